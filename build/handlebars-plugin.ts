@@ -1,0 +1,26 @@
+import Handlebars from "handlebars";
+import path from "node:path";
+import type { Plugin } from "vite";
+
+/**
+ * Precompiles `.hbs` files at build time. A file `header.hbs` registers itself under the
+ * template name "header.tl" when its module is imported, so screens render templates by the
+ * names the rest of the app uses. Only the small Handlebars runtime reaches the browser.
+ */
+export function handlebarsTemplates(): Plugin {
+  return {
+    name: "handlebars-templates",
+    enforce: "pre",
+    transform(source, id) {
+      if (!id.endsWith(".hbs")) return null;
+      const templateName = path.basename(id, ".hbs") + ".tl";
+      const spec = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
+      const code = [
+        `import { registerCompiledTemplate } from "/platform/core/templates.ts";`,
+        `const template = registerCompiledTemplate(${JSON.stringify(templateName)}, ${spec});`,
+        `export default template;`,
+      ].join("\n");
+      return { code, map: null };
+    },
+  };
+}

@@ -1,0 +1,3 @@
+// Entry of the web page: placeholder until the start-up routine lands.
+document.title = "Dr. Fenwold";
+console.log("app entry loaded");

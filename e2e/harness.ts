@@ -1,0 +1,94 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { createDevServer } from "../devserver/app";
+import type { DevContext } from "../devserver/context";
+
+const root = path.resolve(import.meta.dirname, "..");
+
+export type RunMode = "web" | "android" | "ios";
+
+/** User agents of the three run modes: a plain browser, and the two host apps' web views. */
+export const USER_AGENTS: Record<RunMode, string> = {
+  web: "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36",
+  android:
+    "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 vantorhttpmobileclient/android",
+  ios: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 vantorhttpmobileclient/ios",
+};
+
+export interface Stack {
+  baseURL: string;
+  ctx: DevContext;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Finds Chromium on PATH (or CHROMIUM_PATH): the tests never download a browser of their own. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not this name
+    }
+  }
+  throw new Error("No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+/** Starts the stand-in server with the built app on a free port, and a headless Chromium. */
+export async function startStack(): Promise<Stack> {
+  const appDir = path.join(root, "dist");
+  if (!existsSync(path.join(appDir, "index.html"))) throw new Error("Build the app first (npm run build)");
+  const { app, ctx } = await createDevServer({ appDir, log: false });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  return {
+    baseURL: `http://localhost:${port}`,
+    ctx,
+    browser,
+    async close() {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+export interface OpenOptions {
+  /** Query text for the start address, e.g. "?mode=bookmark". */
+  query?: string;
+  viewport?: { width: number; height: number };
+  /** Collects the page's console lines here. */
+  consoleLines?: string[];
+}
+
+/**
+ * Opens the app in a fresh browser context of the given run mode. The host modes load the
+ * simulated host (devhost) before any script of the page, as a real host injects its bridge.
+ */
+export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await stack.browser.newContext({
+    userAgent: USER_AGENTS[mode],
+    viewport: options.viewport ?? { width: 390, height: 800 },
+  });
+  if (mode !== "web") {
+    const hostScript = readFileSync(path.join(root, "dist-devhost", "devhost.js"), "utf8");
+    await context.addInitScript({ content: `window.__DEVHOST_SERVER__ = ${JSON.stringify(stack.baseURL)};\n${hostScript}` });
+  }
+  const page = await context.newPage();
+  if (options.consoleLines) {
+    const lines = options.consoleLines;
+    page.on("console", (msg) => lines.push(msg.text()));
+  }
+  await page.goto(stack.baseURL + "/" + (options.query ?? ""));
+  return { context, page };
+}

@@ -1,0 +1,44 @@
+import Handlebars from "handlebars/runtime";
+import type { TemplateDelegate } from "handlebars";
+
+/**
+ * Named templates. Each compiled `.hbs` module registers itself here under its ".tl" name when
+ * it is imported (so a screen's chunk brings its own templates). Output is escaped by default;
+ * a template opts into raw output only with triple braces where the data is known markup.
+ */
+const registry = new Map<string, TemplateDelegate>();
+
+export const templateRuntime = Handlebars;
+
+export function registerCompiledTemplate(name: string, spec: unknown): TemplateDelegate {
+  // The precompiled spec is produced by our own build plugin; the runtime turns it into a function.
+  const template = Handlebars.template(spec as Parameters<typeof Handlebars.template>[0]) as TemplateDelegate;
+  registry.set(name, template);
+  return template;
+}
+
+export function hasTemplate(name: string): boolean {
+  return registry.has(name);
+}
+
+/** Renders a named template to markup text; an unknown name renders nothing and is logged. */
+export function renderToString(name: string, data: unknown): string {
+  const template = registry.get(name);
+  if (!template) {
+    console.log("renderTemplate : template not found " + name);
+    return "";
+  }
+  return template(data ?? {});
+}
+
+/**
+ * Renders `name` with `data` into the element found by `selector`: replacing its content when
+ * `replace` is true, appending otherwise. The one place where template output enters the page.
+ */
+export function renderTemplate(name: string, data: unknown, selector: string, replace: boolean): void {
+  const html = renderToString(name, data);
+  const target = document.querySelector(selector);
+  if (!target) return;
+  if (replace) target.innerHTML = html;
+  else target.insertAdjacentHTML("beforeend", html);
+}

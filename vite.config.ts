@@ -1,0 +1,16 @@
+import { defineConfig } from "vite";
+import { handlebarsTemplates } from "./build/handlebars-plugin";
+
+export default defineConfig({
+  plugins: [handlebarsTemplates()],
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+  },
+  define: {
+    // Secrets and keys come from the build's environment, never from the code base.
+    __QRC_AUTH_KEY__: JSON.stringify(process.env.QRC_AUTH_KEY ?? ""),
+  },
+});

@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+import { handlebarsTemplates } from "./build/handlebars-plugin";
+
+export default defineConfig({
+  plugins: [handlebarsTemplates()],
+  define: { __QRC_AUTH_KEY__: JSON.stringify("") },
+  test: {
+    environment: "jsdom",
+    include: ["platform/**/*.test.ts", "client/**/*.test.ts", "devserver/**/*.test.ts", "devhost/**/*.test.ts"],
+    restoreMocks: true,
+  },
+});
