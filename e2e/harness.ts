@@ -41,7 +41,8 @@ export function chromiumPath(): string {
 
 /** Starts the stand-in server with the built app on a free port, and a headless Chromium. */
 export async function startStack(): Promise<Stack> {
-  const appDir = path.join(root, "dist");
+  // APP_DIST / DEVHOST_DIST let parallel local runs build into folders of their own.
+  const appDir = process.env.APP_DIST ?? path.join(root, "dist");
   if (!existsSync(path.join(appDir, "index.html"))) throw new Error("Build the app first (npm run build)");
   const { app, ctx } = await createDevServer({ appDir, log: false });
   await app.listen({ port: 0, host: "127.0.0.1" });
@@ -81,7 +82,7 @@ export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions 
     viewport: options.viewport ?? { width: 390, height: 800 },
   });
   if (mode !== "web") {
-    const hostScript = readFileSync(path.join(root, "dist-devhost", "devhost.js"), "utf8");
+    const hostScript = readFileSync(path.join(process.env.DEVHOST_DIST ?? path.join(root, "dist-devhost"), "devhost.js"), "utf8");
     await context.addInitScript({ content: `window.__DEVHOST_SERVER__ = ${JSON.stringify(stack.baseURL)};\n${hostScript}` });
   }
   const page = await context.newPage();

@@ -5,6 +5,6 @@ await build({
   bundle: true,
   format: "iife",
   target: "es2022",
-  outfile: "dist-devhost/devhost.js",
+  outfile: (process.env.DEVHOST_DIST ?? "dist-devhost") + "/devhost.js",
   logLevel: "warning",
 });
