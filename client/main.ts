@@ -1,3 +1,39 @@
-// Entry of the web page: placeholder until the start-up routine lands.
-document.title = "Dr. Fenwold";
-console.log("app entry loaded");
+import "../platform/styles/app.css";
+import { CONTROLLER } from "../platform/core/controller";
+import { initConfiguration } from "../platform/core/config";
+import { installGlobals } from "../platform/core/globals";
+import { detectAppType } from "../platform/core/runMode";
+import { setPortraitBodyHeight } from "../platform/core/state";
+import { installPlatform, type DataManagerBridge, type PlatformBridge } from "../platform/services/bridge";
+import { installClient } from "../platform/services/hostClient";
+import { installWebBridge } from "../platform/services/web/webBridge";
+import { screenModules } from "./screenModules";
+import { CLIENT_LAYER } from "./settings";
+
+/*
+ * Page entry. A host app injects its bridge before this runs; in the browser the page brings its own.
+ * The bridge comes first: in a host the run-mode values ask it for the server addresses.
+ */
+const host = window as unknown as { Platform?: PlatformBridge; DataManager?: DataManagerBridge };
+if (detectAppType(navigator.userAgent) !== "web" && host.Platform) {
+  installPlatform(host.Platform, host.DataManager);
+  installClient(window.Client);
+} else {
+  if (detectAppType(navigator.userAgent) !== "web") console.log("No host bridge in this web view: using the browser's own");
+  installWebBridge();
+}
+
+initConfiguration(CLIENT_LAYER);
+CONTROLLER.setScreenModules(screenModules);
+CONTROLLER.listenToBrowserHistory();
+installGlobals();
+
+function whenReady(start: () => void): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
+  else start();
+}
+
+whenReady(() => {
+  setPortraitBodyHeight();
+  window.loadApp();
+});

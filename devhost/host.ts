@@ -1,2 +1,506 @@
-// Simulated host: placeholder until the bridge contract lands.
-(window as any).__DEVHOST__ = true;
+/*
+ * The simulated Android host. Tests inject this script (bundled to dist-devhost/devhost.js) into
+ * the page before the app's own scripts, as a real host injects its bridge. It defines the
+ * host's objects `Platform`, `DataManager` and `Client` from the bridge contract:
+ *  - web requests to the stand-in server (window.__DEVHOST_SERVER__), synchronous ones answering
+ *    envelope text, background tasks calling the named completion;
+ *  - preferences and an object store with relations, kept in the page's local storage (they
+ *    survive a reload, as a device database does);
+ *  - a network state the tests switch (`__devhost.setOnline(false)`);
+ *  - a small downloader whose states move as a real one's do (queued, running, done).
+ * Every member the system may call exists; those without a behaviour here record the call and
+ * answer the empty text. Tests read what happened through `window.__devhost`.
+ */
+import {
+  DATA_MANAGER_MEMBERS,
+  PLATFORM_CONTRACT_MEMBERS,
+  type AsyncTaskRequest,
+  type DataManagerBridge,
+  type PlatformContract,
+} from "../platform/services/bridge";
+
+type AnyFn = (...args: any[]) => any;
+
+const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
+const PREFS_KEY = "__devhost.preferences";
+const STORE_KEY = "__devhost.store";
+const DEVICE_ID = "devhost-android-0001";
+
+const w = window as any;
+const server: string = String(w.__DEVHOST_SERVER__ ?? window.location.origin);
+
+export interface HostCall {
+  object: "Platform" | "DataManager" | "Client";
+  member: string;
+  args: unknown[];
+}
+
+const state = {
+  online: true,
+  calls: [] as HostCall[],
+  progress: { open: false, texts: [] as string[] },
+  toasts: [] as string[],
+  /** Milliseconds a simulated download takes from queued to done. */
+  downloadMs: 300,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Storage
+// ---------------------------------------------------------------------------------------------
+
+function readJson<T>(key: string, fallback: T): T {
+  try {
+    const text = window.localStorage.getItem(key);
+    return text ? (JSON.parse(text) as T) : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+function writeJson(key: string, value: unknown): void {
+  window.localStorage.setItem(key, JSON.stringify(value));
+}
+
+interface Relation {
+  type: string;
+  id: string;
+  relType: string;
+  relId: string;
+}
+
+interface Store {
+  objects: Record<string, Record<string, string>>;
+  relations: Relation[];
+}
+
+function loadStore(): Store {
+  const s = readJson<Store>(STORE_KEY, { objects: {}, relations: [] });
+  s.objects ??= {};
+  s.relations ??= [];
+  return s;
+}
+
+function parsedOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function wrapper(type: string, list: unknown[]): string {
+  return JSON.stringify({ [type]: list });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests
+// ---------------------------------------------------------------------------------------------
+
+function absolute(url: string): string {
+  try {
+    return new URL(url, server + "/").href;
+  } catch {
+    return url;
+  }
+}
+
+function envelope(status: number, body?: string): string {
+  return body === undefined ? JSON.stringify({ status }) : JSON.stringify({ status, data: body.trim() });
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+function syncRequest(method: string, url: string, body?: string): string {
+  if (!state.online) return envelope(0);
+  try {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, absolute(url), false);
+    if (body !== undefined) xhr.setRequestHeader("Content-Type", "application/x-www-form-urlencoded");
+    xhr.send(body ?? null);
+    return isSuccess(xhr.status) ? envelope(xhr.status, xhr.responseText ?? "") : envelope(xhr.status);
+  } catch {
+    return envelope(0);
+  }
+}
+
+function asyncRequest(method: string, url: string, body: string | FormData | undefined, done: (env: { status: number; data: string }) => void): void {
+  const fail = (status: number) => done({ status, data: ERROR_MESSAGE });
+  if (!state.online) {
+    setTimeout(() => fail(0), 0);
+    return;
+  }
+  const xhr = new XMLHttpRequest();
+  xhr.open(method, absolute(url), true);
+  if (typeof body === "string") xhr.setRequestHeader("Content-Type", "application/x-www-form-urlencoded");
+  xhr.onload = () => (isSuccess(xhr.status) ? done({ status: xhr.status, data: (xhr.responseText ?? "").trim() }) : fail(xhr.status));
+  xhr.onerror = () => fail(0);
+  xhr.send(body ?? null);
+}
+
+/** Reaches a completion by a global name or a dotted path from the top level. */
+function resolvePath(path: string): AnyFn | undefined {
+  let owner: any = undefined;
+  let target: any = w;
+  for (const part of String(path).split(".")) {
+    if (target === undefined || target === null) return undefined;
+    owner = target;
+    target = target[part];
+  }
+  return typeof target === "function" ? target.bind(owner) : undefined;
+}
+
+function callBack(name: string | AnyFn, value: unknown): void {
+  const fn = typeof name === "function" ? name : resolvePath(name);
+  if (!fn) {
+    console.log("devhost: no completion named " + String(name));
+    return;
+  }
+  fn(value);
+}
+
+/** Internal-call argument lists may use single-quoted strings, which the host accepts. */
+function parseArgumentList(data: string): unknown[] {
+  for (const text of [data, data.replace(/'/g, '"')]) {
+    try {
+      const parsed = JSON.parse(text);
+      return Array.isArray(parsed) ? parsed : [parsed];
+    } catch {
+      // try the next form
+    }
+  }
+  return [];
+}
+
+function runTask(requestText: string): void {
+  let request: AsyncTaskRequest;
+  try {
+    request = JSON.parse(requestText);
+  } catch {
+    console.log("devhost: unreadable task request");
+    return;
+  }
+  if (request.showdialog === "true") showProgress(request.message ?? "");
+  const finish = (value: unknown) => {
+    if (request.showdialog === "true") closeProgress();
+    callBack(request.callback, value);
+  };
+  const method = String(request.method).toLowerCase();
+  if (method === "internalapi") {
+    setTimeout(() => {
+      const member = (platform as any)[request.url];
+      const result = typeof member === "function" ? member(...parseArgumentList(String(request.data ?? ""))) : "";
+      finish(result);
+    }, 0);
+    return;
+  }
+  const data = String(request.data ?? "");
+  if (method === "post" && data.startsWith("file:")) {
+    const path = data.slice("file:".length);
+    const form = new FormData();
+    form.append("file", new Blob(["devhost file " + path]), path.split("/").pop() || "file");
+    asyncRequest("POST", request.url, form, finish);
+    return;
+  }
+  asyncRequest(method === "post" ? "POST" : "GET", request.url, method === "post" ? data : undefined, finish);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Downloads
+// ---------------------------------------------------------------------------------------------
+
+interface Download {
+  localurl: string;
+  nid: string;
+  version: string;
+  format: string;
+  state: 0 | 1 | 2;
+  paused: boolean;
+  total: number;
+  done: number;
+  startedAt: number;
+}
+
+const downloads = new Map<string, Download>();
+
+function advance(d: Download): void {
+  if (d.paused || d.state === 2) return;
+  const elapsed = Date.now() - d.startedAt;
+  if (elapsed >= state.downloadMs) {
+    d.state = 2;
+    d.done = d.total;
+  } else if (elapsed > state.downloadMs / 4) {
+    d.state = 1;
+    d.done = Math.floor((d.total * elapsed) / state.downloadMs);
+  }
+}
+
+function findDownload(key: string): Download | undefined {
+  const byPath = downloads.get(key);
+  if (byPath) return byPath;
+  for (const d of downloads.values()) if (d.nid === String(key)) return d;
+  return undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Client
+// ---------------------------------------------------------------------------------------------
+
+function showProgress(text: string): void {
+  state.progress.open = true;
+  state.progress.texts.push(String(text ?? ""));
+}
+
+function closeProgress(): void {
+  state.progress.open = false;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Platform
+// ---------------------------------------------------------------------------------------------
+
+const cache = new Map<string, unknown>();
+
+const implemented: Partial<PlatformContract> = {
+  // web requests
+  makeHttpGetCall: (url: string) => syncRequest("GET", url),
+  makeHttpPostCall: (url: string, body?: string) => syncRequest("POST", url, body ?? ""),
+  makeAsyncTaskCall: (requestText: string) => runTask(requestText),
+  makePostAsyncCall: (url: string, callback: any, body?: string, method?: string) =>
+    asyncRequest(String(method ?? "post").toUpperCase(), url, body || undefined, (env) => callBack(callback, env)),
+  makeAjaxPostAsyncCall: (url: string, body: string, callbackName: string) => asyncRequest("POST", url, body, (env) => callBack(callbackName, env)),
+  getNetworkState: () => state.online,
+  getAuthenticatedURL: (url: string) => url,
+  getDeviceMacAddress: () => DEVICE_ID,
+
+  // preferences
+  setPreference: (key: string, value: string) => {
+    const all = readJson<Record<string, string>>(PREFS_KEY, {});
+    all[key] = String(value);
+    writeJson(PREFS_KEY, all);
+  },
+  getPreference: (key: string) => readJson<Record<string, string>>(PREFS_KEY, {})[key] ?? "",
+  deletePreference: (key: string) => {
+    const all = readJson<Record<string, string>>(PREFS_KEY, {});
+    delete all[key];
+    writeJson(PREFS_KEY, all);
+  },
+  getProperty: (key: string) => readJson<Record<string, string>>(PREFS_KEY, {})[key] ?? "",
+
+  // object store
+  saveObject: (type: string, id: string | number, _field: string, json: string) => {
+    const store = loadStore();
+    (store.objects[type] ??= {})[String(id)] = String(json);
+    writeJson(STORE_KEY, store);
+  },
+  getObjectProperty: (type: string, id: string | number) => loadStore().objects[type]?.[String(id)] ?? "",
+  getObjectsOfType: (type: string) => {
+    const objects = loadStore().objects[type];
+    return objects ? wrapper(type, Object.values(objects).map(parsedOrText)) : "";
+  },
+  removeObject: (type: string, id: string | number) => {
+    const store = loadStore();
+    if (store.objects[type]) delete store.objects[type][String(id)];
+    store.relations = store.relations.filter((r) => !(r.type === type && r.id === String(id)));
+    writeJson(STORE_KEY, store);
+  },
+  addRelation: (type: string, id: string | number, relType: string, relId: string | number) => {
+    const store = loadStore();
+    const rel = { type, id: String(id), relType, relId: String(relId) };
+    if (!store.relations.some((r) => r.type === rel.type && r.id === rel.id && r.relType === rel.relType && r.relId === rel.relId)) {
+      store.relations.push(rel);
+    }
+    writeJson(STORE_KEY, store);
+  },
+  addMultipleRelation: (json: string) => {
+    const list = JSON.parse(json) as { objecttype: string; objectid: string; relobjecttype: string; relobjectid: string }[];
+    for (const r of list) implemented.addRelation!(r.objecttype, r.objectid, r.relobjecttype, r.relobjectid);
+  },
+  removeRelation: (type: string, id: string | number, relType: string, relId?: string | number) => {
+    const store = loadStore();
+    store.relations = store.relations.filter(
+      (r) => !(r.type === type && r.id === String(id) && r.relType === relType && (relId === undefined || r.relId === String(relId))),
+    );
+    writeJson(STORE_KEY, store);
+  },
+  getRelatedObjects: (...args: any[]) => {
+    // (type, id, relType) or (groups, type, id, relType); the group filter is not simulated.
+    const [type, id, relType] = args.length >= 4 ? args.slice(1) : args;
+    const store = loadStore();
+    const list = store.relations
+      .filter((r) => r.type === type && r.id === String(id) && r.relType === relType)
+      .map((r) => store.objects[relType]?.[r.relId])
+      .filter((text): text is string => text !== undefined)
+      .map(parsedOrText);
+    return list.length ? wrapper(relType, list) : "";
+  },
+  getObjectFromRelations: (type: string, id: string | number, relType: string) => {
+    const holders = loadStore()
+      .relations.filter((r) => r.relType === type && r.relId === String(id) && r.type === relType)
+      .map((r) => ({ objectid: r.id }));
+    return holders.length ? wrapper(relType, holders) : "";
+  },
+
+  // cache
+  addorUpdateCache: (json: string) => {
+    const record = JSON.parse(json) as { cacheid: string; cachedata: unknown };
+    cache.set(String(record.cacheid), record.cachedata);
+  },
+  getCachedetails: (id: string) => (cache.has(String(id)) ? (cache.get(String(id)) as string) : ""),
+  deleteCacheDetails: (id: string) => cache.delete(String(id)),
+
+  // downloads
+  downloadFile: (json: string) => {
+    const request = JSON.parse(json) as Record<string, unknown>;
+    const localurl = String(request.localurl ?? request.objectid ?? "");
+    downloads.set(localurl, {
+      localurl,
+      nid: String(request.objectid ?? ""),
+      version: String(request.youtubeid ?? ""),
+      format: String(request.format ?? ""),
+      state: 0,
+      paused: false,
+      total: 1000,
+      done: 0,
+      startedAt: Date.now(),
+    });
+    return "";
+  },
+  getFileDownloadStatus: (localPath: string) => {
+    const d = findDownload(localPath);
+    if (!d) return -1;
+    advance(d);
+    return d.state;
+  },
+  getDownloadFileProgress: (localPath: string, id: string | number) => {
+    const d = findDownload(localPath) ?? findDownload(String(id));
+    if (!d) return "";
+    advance(d);
+    return d.done + "-" + d.total;
+  },
+  getFilePauseState: (nid: string | number) => findDownload(String(nid))?.paused ?? false,
+  pauseDownload: (nid: string | number) => {
+    const d = findDownload(String(nid));
+    if (d && !d.paused) {
+      advance(d);
+      d.paused = true;
+    }
+  },
+  resumeDownload: (nid: string | number) => {
+    const d = findDownload(String(nid));
+    if (d?.paused) {
+      d.paused = false;
+      d.startedAt = Date.now() - (d.done / d.total) * state.downloadMs;
+    }
+  },
+  cancelDownloads: (nid: string | number) => {
+    const d = findDownload(String(nid));
+    if (d) downloads.delete(d.localurl);
+  },
+  isContentAvailable: (nid: string | number, version: string | number, format: string) => {
+    const d = findDownload(String(nid));
+    if (!d) return JSON.stringify({ filestatus: "Not Available" });
+    advance(d);
+    if (d.state !== 2) return JSON.stringify({ filestatus: "In Progress", version: d.version === String(version) ? "new" : "old" });
+    return JSON.stringify({ filestatus: "Available", version: d.version === String(version) ? "new" : "old", youtubeid: d.version, format: d.format || format });
+  },
+  deleteFileFromInternalMemory: (nid: string | number) => implemented.cancelDownloads!(nid),
+
+  // device and screens
+  showMessage: (text: string) => {
+    state.toasts.push(String(text));
+  },
+  getLocalServerPath: () => server,
+  getApplicationVersionName: () => "1.0.0-devhost",
+  getDataFolder: () => "/data/devhost/data",
+  getResourceFolder: () => "/data/devhost/resources",
+  getApplicationFolder: () => "/data/devhost/app",
+  getWindowWidth: () => window.innerWidth,
+  getWindowHeight: () => window.innerHeight,
+  getAppLocalURL: () => server + "/",
+  closeApplication: () => undefined,
+
+  // user and local database
+  initializeUser: () => 1,
+  isUserExistInDB: () => true,
+  bootstrapUser: () => JSON.stringify({ bootstrap_status: "success", bootstrap_message: "" }),
+  getBootstrapStatus: () => "completed",
+  isDataSyncHappening: () => "0",
+  deleteDatabase: () => {
+    window.localStorage.removeItem(STORE_KEY);
+    window.localStorage.removeItem(PREFS_KEY);
+    return 1;
+  },
+  getPortalDomain: () => server,
+  getStaticServerURL: () => server,
+};
+
+function recorded(object: HostCall["object"], member: string, fn: AnyFn | undefined): AnyFn {
+  return (...args: unknown[]) => {
+    state.calls.push({ object, member, args });
+    return fn ? fn(...args) : "";
+  };
+}
+
+const platform: Record<string, AnyFn> = {};
+for (const name of PLATFORM_CONTRACT_MEMBERS) {
+  platform[name] = recorded("Platform", name, (implemented as Record<string, AnyFn>)[name]);
+}
+
+const dataManagerImpl: Partial<DataManagerBridge> = {
+  getObjectProperty: (type: string, id: string | number) => loadStore().objects[type]?.[String(id)] ?? "",
+  removeObject: (type: string, id: string | number) => implemented.removeObject!(type, id),
+  isFileExist: () => false,
+  getResourcePath: () => ["error", "File not found"],
+};
+const dataManager: Record<string, AnyFn> = {};
+for (const name of DATA_MANAGER_MEMBERS) {
+  dataManager[name] = recorded("DataManager", name, (dataManagerImpl as Record<string, AnyFn>)[name]);
+}
+
+const clientImpl: Record<string, AnyFn> = {
+  showProgressBar: (text: string) => showProgress(text),
+  closeProgressBar: () => closeProgress(),
+};
+const CLIENT_MEMBERS = [
+  "showProgressBar", "closeProgressBar", "showDialog", "removeDialog", "showMessage", "openUrlInWebview",
+  "openUrlInActivity", "launchWebinar", "startWebinar", "googleSignIn", "googleSignOut", "trackScreen",
+  "showSystemSettings", "installApplication",
+];
+const client: Record<string, AnyFn> = {};
+for (const name of CLIENT_MEMBERS) client[name] = recorded("Client", name, clientImpl[name]);
+
+w.Platform = platform;
+w.DataManager = dataManager;
+w.Client = client;
+
+/** What tests use to drive and read the simulated host. */
+w.__devhost = {
+  server,
+  setOnline(online: boolean) {
+    state.online = Boolean(online);
+  },
+  isOnline: () => state.online,
+  calls: (member?: string) => state.calls.filter((c) => member === undefined || c.member === member),
+  clearCalls() {
+    state.calls.length = 0;
+  },
+  progress: () => ({ open: state.progress.open, texts: [...state.progress.texts] }),
+  toasts: () => [...state.toasts],
+  store: () => loadStore(),
+  preferences: () => readJson<Record<string, string>>(PREFS_KEY, {}),
+  reset() {
+    window.localStorage.removeItem(STORE_KEY);
+    window.localStorage.removeItem(PREFS_KEY);
+    state.calls.length = 0;
+    state.toasts.length = 0;
+    state.progress = { open: false, texts: [] };
+    downloads.clear();
+    cache.clear();
+  },
+  setDownloadDuration(ms: number) {
+    state.downloadMs = ms;
+  },
+};
+w.__DEVHOST__ = true;

@@ -43,6 +43,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
     if (!fault) return;
     fault.remaining -= 1;
     if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.body !== undefined) return reply.code(fault.status > 0 ? fault.status : 200).type(fault.contentType ?? "application/json").send(fault.body);
     if (fault.status > 0) return reply.code(fault.status).send({ status: fault.status });
   });
 

@@ -43,6 +43,11 @@ export interface InjectedFault {
   /** Milliseconds to wait before answering; used to provoke the client's time-out. */
   delayMs: number;
   remaining: number;
+  /** Body to answer with instead of {status}; sent as given (it need not be JSON). */
+  body?: string;
+  contentType?: string;
+  /** Close the connection without an answer (the client sees no reply at all). */
+  drop?: boolean;
 }
 
 export class DevContext {
@@ -112,10 +117,14 @@ export function parseClientBody(body: unknown): any {
   if (body === undefined || body === null || body === "") return undefined;
   if (typeof body !== "string") return body;
   const attempts = [body];
-  try {
-    attempts.unshift(decodeURIComponent(body.replace(/\+/g, "%2B")));
-  } catch {
-    // not URI-encoded: fall through to plain JSON
+  // Plain JSON begins with a bracket (an encoded one never does): decoding it first would turn a
+  // literal "%41" inside it into "A".
+  if (!/^\s*[[{]/.test(body)) {
+    try {
+      attempts.unshift(decodeURIComponent(body.replace(/\+/g, "%2B")));
+    } catch {
+      // not URI-encoded: fall through to plain JSON
+    }
   }
   for (const text of attempts) {
     try {

@@ -1,8 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import type { DevContext } from "../context";
 import { registerTestHooks } from "./testhooks";
+import { registerTransportRoutes } from "./transport";
+import { registerCatalogueRoutes } from "./catalogue";
+import { registerHistoryRoutes } from "./history";
+import { registerAccountRoutes } from "./account";
+import { registerSigninRoutes } from "./signin";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
 
-export const routeModules: RouteModule[] = [registerTestHooks];
+export const routeModules: RouteModule[] = [registerTestHooks, registerTransportRoutes, registerCatalogueRoutes, registerHistoryRoutes, registerAccountRoutes, registerSigninRoutes];

@@ -13,6 +13,9 @@ export function registerTestHooks(app: FastifyInstance, ctx: DevContext): void {
       status: Number(body.status ?? 500),
       delayMs: Number(body.delayMs ?? 0),
       remaining: Number(body.count ?? 1),
+      ...(typeof body.body === "string" ? { body: body.body } : {}),
+      ...(typeof body.contentType === "string" ? { contentType: body.contentType } : {}),
+      ...(body.drop === true ? { drop: true } : {}),
     });
     return { ok: true };
   });

@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { createDevServer } from "../app";
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  ({ app } = await createDevServer({ log: false }));
+});
+afterAll(() => app.close());
+
+const enc = (record: unknown) => encodeURIComponent(JSON.stringify(record));
+
+async function call(method: "GET" | "POST", url: string, body?: string, cookie?: string) {
+  const res = await app.inject({
+    method,
+    url,
+    payload: body,
+    headers: { "content-type": "application/x-www-form-urlencoded", ...(cookie ? { cookie } : {}) },
+  });
+  const setCookie = res.headers["set-cookie"];
+  const cookies = (Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : []).map((c) => c.split(";")[0]);
+  let parsed: any;
+  try {
+    parsed = res.body ? JSON.parse(res.body) : undefined;
+  } catch {
+    parsed = res.body;
+  }
+  return { status: res.statusCode, body: parsed, cookie: cookies.find((c) => c.startsWith("dev_session=") && c !== "dev_session="), location: res.headers.location };
+}
+
+async function signIn(identifier: string, password = "fenwold123") {
+  return call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: identifier, email: identifier, password }));
+}
+
+describe("sign-in", () => {
+  it.each([
+    ["asha@quillmarsh.example", "fenwold123", 200],
+    ["ASHA@quillmarsh.example", "fenwold123", 200],
+    ["asha.learner", "fenwold123", 200],
+    ["asha@quillmarsh.example", "wrong", 401],
+    ["asha@quillmarsh.example", "", 401],
+    ["nobody@quillmarsh.example", "fenwold123", 404],
+  ])("%s / %s answers %i", async (identifier, password, status) => {
+    const res = await signIn(identifier, password);
+    expect(res.status).toBe(status);
+    expect(Boolean(res.cookie)).toBe(status === 200);
+  });
+
+  it("answers the user record with comma-text groups and never the password", async () => {
+    const res = await signIn("bruno@quillmarsh.example");
+    expect(res.body[0]).toMatchObject({ uid: "102", username: "bruno.chat", groups: "502" });
+    expect(JSON.stringify(res.body)).not.toContain("fenwold123");
+  });
+
+  it("accepts a plain JSON body and one inside a content field", async () => {
+    const plain = JSON.stringify({ username: "asha.learner", password: "fenwold123" });
+    expect((await call("POST", "/api/login/user", plain)).status).toBe(200);
+    expect((await call("POST", "/api/login/user", "content=" + enc({ email: "asha@quillmarsh.example", password: "fenwold123" }))).status).toBe(200);
+    expect((await call("POST", "/api/login/user", "not json")).status).toBe(400);
+  });
+});
+
+describe("session", () => {
+  it("is known from the cookie only: isloggedin, profile and logout", async () => {
+    const { cookie } = await signIn("asha@quillmarsh.example");
+    expect((await call("GET", "/api/user/isloggedin", undefined, cookie)).body[0]).toMatchObject({ status: 200, uid: "101" });
+    expect((await call("GET", "/api/user/isloggedin")).status).toBe(401);
+    // Naming a uid proves nothing.
+    expect((await call("GET", "/api/getuserinfo?auth=true&uid=101")).status).toBe(403);
+    const info = await call("GET", "/api/getuserinfo?auth=true&email=asha@quillmarsh.example", undefined, cookie);
+    expect(info.body[0]).toMatchObject({ uid: "101", mail: "asha@quillmarsh.example", groups: "501", name: "asha.learner" });
+    // Asking about someone else tells nothing.
+    expect((await call("GET", "/api/getuserinfo?auth=true&uid=102", undefined, cookie)).status).toBe(404);
+    expect((await call("POST", "/api/logout", undefined, cookie)).status).toBe(200);
+    expect((await call("GET", "/api/user/isloggedin", undefined, cookie)).status).toBe(401);
+  });
+
+  it("gives groups without the unsupported ones, products and roles of the signed-in user", async () => {
+    const asha = (await signIn("asha@quillmarsh.example")).cookie;
+    const chitra = (await signIn("chitra@quillmarsh.example")).cookie;
+    expect((await call("GET", "/api/getgroupsforuser?uid=101", undefined, asha)).body.map((g: any) => g.nid)).toEqual(["501"]);
+    expect((await call("GET", "/api/getgroupsforuser?uid=101", undefined, chitra)).body).toEqual([]);
+    expect((await call("GET", "/api/getuserproducts?uid=999&auth=false", undefined, asha)).body[0].groups).toEqual(["501"]);
+    expect((await call("GET", "/api/getuserproducts?uid=101&auth=false")).status).toBe(403);
+    expect((await call("GET", "/api/get/userrole", undefined, asha)).body).toEqual({ roles: { "12": "student" } });
+  });
+});
+
+describe("login redirect", () => {
+  it("refreshes the caller's own session and follows only local paths", async () => {
+    const { cookie } = await signIn("asha@quillmarsh.example");
+    const res = await call("GET", "/api/login/redirect?uid=101&path=/loginsucess.html&login_source=&useractive=true&auth=false", undefined, cookie);
+    expect(res.status).toBe(302);
+    expect(res.location).toBe("/loginsucess.html");
+    expect((await call("GET", "/api/login/redirect?uid=101&path=//evil.example/x", undefined, cookie)).status).toBe(200);
+    expect((await call("GET", "/loginsucess.html")).status).toBe(200);
+  });
+
+  it.each([
+    ["no session and no proof", "uid=101", undefined],
+    ["another user's session", "uid=102", "asha"],
+    ["a uid and an e-mail of different users", "uid=101&email=bruno@quillmarsh.example", "asha"],
+  ])("refuses %s", async (_what, query, who) => {
+    const cookie = who ? (await signIn(`${who}@quillmarsh.example`)).cookie : undefined;
+    const res = await call("GET", `/api/login/redirect?${query}&path=&useractive=true&auth=false`, undefined, cookie);
+    expect(res.status).toBe(401);
+    expect(res.cookie).toBeUndefined();
+  });
+
+  it("opens a session for a provider token issued for that e-mail, and for no other", async () => {
+    const { token } = (await call("POST", "/__provider/idtoken", enc({ email: "bruno@quillmarsh.example" }))).body;
+    expect((await call("GET", `/api/login/redirect?email=asha@quillmarsh.example&id_token=${token}&path=`)).status).toBe(401);
+    const ok = await call("GET", `/api/login/redirect?email=bruno@quillmarsh.example&id_token=${token}&path=`);
+    expect(ok.status).toBe(200);
+    expect((await call("GET", "/api/user/isloggedin", undefined, ok.cookie)).body[0].uid).toBe("102");
+  });
+});
+
+describe("existence and passwords", () => {
+  it.each([
+    [{ username: "asha@quillmarsh.example", ignore_phone_number: "true" }, { uid: "101", status: 1 }],
+    [{ mobile: "9000000102" }, { uid: "102", status: 1 }],
+    [{ username: "new@quillmarsh.example", phone: "" }, { status: 0 }],
+  ])("isuserexist %j", async (body, expected) => {
+    expect((await call("POST", "/api/isuserexist?auth=false", enc(body))).body[0]).toMatchObject(expected);
+  });
+
+  it("forgot password answers 404 for unknown users and never returns a password", async () => {
+    expect((await call("POST", "/api/forgot/password?auth=false", enc({ email: "x@y.z", username: "x@y.z" }))).status).toBe(404);
+    const ok = await call("POST", "/api/forgot/password?auth=false", enc({ email: "asha@quillmarsh.example", username: "asha@quillmarsh.example" }));
+    expect(ok.status).toBe(200);
+    expect(JSON.stringify(ok.body)).not.toContain("fenwold");
+  });
+
+  it("changes the password only with the right current one, for the session's user", async () => {
+    const server = await createDevServer({ log: false });
+    try {
+      const login = async (password: string) =>
+        (await server.app.inject({ method: "POST", url: "/api/login/user", payload: enc({ username: "asha.learner", password }) })).statusCode;
+      const res = await server.app.inject({ method: "POST", url: "/api/login/user", payload: enc({ username: "asha.learner", password: "fenwold123" }) });
+      const cookie = String(res.headers["set-cookie"]).split(";")[0];
+      const change = async (body: unknown) =>
+        (await server.app.inject({ method: "POST", url: "/api/chgpwd?auth=false", payload: enc(body), headers: { cookie } })).statusCode;
+      expect(await change({ uid: "101", currentpassword: "nope", newpassword: "x" })).toBe(422);
+      expect(await change({ uid: "102", currentpassword: "fenwold123", newpassword: "x" })).toBe(403);
+      expect(await change({ uid: "101", currentpassword: "fenwold123", newpassword: "fresh-pass" })).toBe(200);
+      expect(await login("fenwold123")).toBe(401);
+      expect(await login("fresh-pass")).toBe(200);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it("gettime answers epoch seconds", async () => {
+    const before = Math.floor(Date.now() / 1000);
+    const time = (await call("GET", "/api/gettime")).body[0].time;
+    expect(time).toBeGreaterThanOrEqual(before);
+  });
+});
+

@@ -1,0 +1,286 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { parseClientBody, type DemoUser, type DevContext } from "../context";
+
+/**
+ * Accounts and the session: sign-in, the session checks, sign-out, the user's profile, groups,
+ * products and roles, the server clock, the existence check and the password requests.
+ *
+ * The caller is always known from the session cookie. A `uid` or e-mail in a request only says
+ * which user the caller means; it never signs anybody in. The login redirect opens a session only
+ * for a caller who already holds one for that user, or who shows an identity token that the
+ * stand-in provider (POST /__provider/idtoken) issued for that user's e-mail.
+ *
+ * Error cases the client branches on come from the demo data (unknown user 404, wrong password 401,
+ * no session 403) and, for the others (405, 500, ...), from the fault hook POST /__test/fault.
+ */
+
+type Rec = Record<string, any>;
+type Query = Record<string, string | undefined>;
+
+/** How long an identity token of the stand-in provider stays valid. */
+const ID_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
+
+interface IssuedToken {
+  email: string;
+  expires: number;
+}
+
+function q(req: FastifyRequest): Query {
+  return (req.query ?? {}) as Query;
+}
+
+/** Both verbs on one path: the bridge sends a synchronous body-less POST as a GET. */
+function getOrPost(app: FastifyInstance, path: string, handler: (req: FastifyRequest, reply: FastifyReply) => unknown): void {
+  app.get(path, handler);
+  app.post(path, handler);
+}
+
+/** A client body: URI-encoded JSON as a whole, plain JSON, or the same inside a "content" form field. */
+export function readAccountBody(body: unknown): Rec | undefined {
+  if (typeof body === "string" && body.startsWith("content=")) {
+    const inner = body.slice("content=".length);
+    const parsed = parseClientBody(inner);
+    return parsed && typeof parsed === "object" ? parsed : undefined;
+  }
+  const parsed = parseClientBody(body);
+  return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? parsed : undefined;
+}
+
+function same(a: unknown, b: unknown): boolean {
+  return typeof a === "string" && typeof b === "string" && a !== "" && a.toLowerCase() === b.toLowerCase();
+}
+
+/** The user an identifier names: e-mail (any case), user name or mobile number. */
+export function findByIdentifier(ctx: DevContext, identifier: unknown): DemoUser | undefined {
+  if (typeof identifier !== "string" || identifier.trim() === "") return undefined;
+  const id = identifier.trim();
+  return ctx.findUser((u) => same(u.email, id) || same(u.username, id) || (u.mobile !== undefined && u.mobile === id));
+}
+
+/** The sign-in reply's user record: what the server tells the client, never the password. */
+export function publicUser(u: DemoUser): Rec {
+  return {
+    uid: u.uid,
+    username: u.username,
+    email: u.email,
+    groups: u.groups.join(","),
+    roles: u.roles,
+    mobile: u.mobile ?? "",
+    firstname: u.firstname,
+    lastname: u.lastname,
+    created: u.created ?? "",
+    mobile_verified: u.mobile_verified ?? "0",
+    email_verified: u.email_verified ?? "0",
+    address: u.address ?? "",
+  };
+}
+
+/** One entry of the user-info reply. */
+export function profileOf(u: DemoUser): Rec {
+  return {
+    uid: u.uid,
+    name: u.username,
+    mail: u.email,
+    email: u.email,
+    first_name: u.firstname,
+    last_name: u.lastname,
+    mobile: u.mobile ?? "",
+    mobile_verified: u.mobile_verified ?? "0",
+    email_verified: u.email_verified ?? "0",
+    address_1: u.address ?? "",
+    created: u.created ?? "",
+    profile_image: "",
+    roles: u.roles,
+    groups: u.groups.join(","),
+    force_change_password: "0",
+  };
+}
+
+function groupsOf(ctx: DevContext, u: DemoUser): Rec[] {
+  const all = Array.isArray(ctx.data.groups) ? (ctx.data.groups as Rec[]) : [];
+  // A group the tenant no longer supports is not handed to the client at all.
+  return all.filter((g) => u.groups.includes(String(g.nid)) && !g.unsupported);
+}
+
+function tokens(ctx: DevContext): Map<string, IssuedToken> {
+  let map = ctx.state.get("idTokens") as Map<string, IssuedToken> | undefined;
+  if (!map) {
+    map = new Map();
+    ctx.state.set("idTokens", map);
+  }
+  return map;
+}
+
+/** Whether a token of the stand-in provider was issued for this e-mail and is still valid. */
+function tokenProves(ctx: DevContext, token: string | undefined, email: string): boolean {
+  if (!token) return false;
+  const issued = tokens(ctx).get(token);
+  return !!issued && issued.expires > Date.now() && same(issued.email, email);
+}
+
+/** A path the redirect may send the browser to: on this server only. */
+function safeLocalPath(path: string | undefined): string | undefined {
+  if (!path) return undefined;
+  if (!path.startsWith("/") || path.startsWith("//") || path.includes("\\")) return undefined;
+  return path;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): void {
+  // ---- sign-in --------------------------------------------------------------------------------
+
+  const signIn = async (req: FastifyRequest, reply: FastifyReply) => {
+    ctx.record(req);
+    const body = readAccountBody(req.body);
+    if (!body) return reply.code(400).send({ status: 400, message: "Bad request" });
+    const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
+    if (!user) return reply.code(404).send({ status: 404, message: "User is not registered" });
+    if (typeof body.password !== "string" || body.password !== user.password) {
+      return reply.code(401).send({ status: 401, message: "Wrong credentials" });
+    }
+    ctx.startSession(reply, user.uid);
+    return [publicUser(user)];
+  };
+  app.post("/api/login/user", signIn);
+
+  // Checks credentials without opening a session.
+  app.post("/api/verify/user", async (req, reply) => {
+    const body = readAccountBody(req.body);
+    if (!body) return reply.code(400).send({ status: 400 });
+    const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
+    if (!user) return reply.code(404).send({ status: 404 });
+    if (body.password !== user.password) return reply.code(401).send({ status: 401 });
+    return [publicUser(user)];
+  });
+
+  getOrPost(app, "/api/user/isloggedin", async (req, reply) => {
+    const user = ctx.currentUser(req);
+    if (!user) return reply.code(401).send([{ status: 401, message: "Not signed in" }]);
+    return [{ status: 200, uid: user.uid, username: user.username, email: user.email }];
+  });
+
+  getOrPost(app, "/api/login/redirect", async (req, reply) => {
+    ctx.record(req);
+    const query = q(req);
+    const uid = query.uid ?? "";
+    const email = query.email ?? "";
+    const byUid = uid !== "" ? ctx.findUser((u) => u.uid === uid) : undefined;
+    const byEmail = email !== "" ? findByIdentifier(ctx, email) : undefined;
+    const target = byUid ?? byEmail;
+    const refuse = () => reply.code(401).send({ status: 401, message: "Sign-in refused" });
+    if (!target) return refuse();
+    if (byUid && byEmail && byUid.uid !== byEmail.uid) return refuse();
+    const holder = ctx.currentUser(req);
+    const proven = holder?.uid === target.uid || tokenProves(ctx, query.id_token, target.email);
+    if (!proven) return refuse();
+    if (holder?.uid !== target.uid) ctx.startSession(reply, target.uid);
+    const path = safeLocalPath(query.path);
+    if (path) return reply.redirect(path, 302);
+    return { status: 200 };
+  });
+
+  app.get("/loginsucess.html", async (_req, reply) => {
+    return reply.type("text/html").send("<!doctype html><title>Signed in</title><p>Signed in.</p>");
+  });
+
+  getOrPost(app, "/api/logout", async (req, reply) => {
+    ctx.endSession(req, reply);
+    return { status: 200 };
+  });
+
+  // ---- profile, groups, products, roles ------------------------------------------------------
+
+  getOrPost(app, "/api/getuserinfo", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const query = q(req);
+    const asked = query.email
+      ? findByIdentifier(ctx, query.email)
+      : query.username
+        ? findByIdentifier(ctx, query.username)
+        : query.uid
+          ? ctx.findUser((u) => u.uid === query.uid)
+          : user;
+    // The stand-in tells each caller about itself only.
+    if (!asked || asked.uid !== user.uid) return reply.code(404).send({ status: 404, message: "User not found" });
+    return [profileOf(user)];
+  });
+
+  getOrPost(app, "/api/getgroupsforuser", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    return groupsOf(ctx, user);
+  });
+
+  getOrPost(app, "/api/getallgroups", async () => {
+    const all = Array.isArray(ctx.data.groups) ? (ctx.data.groups as Rec[]) : [];
+    return all.filter((g) => !g.unsupported);
+  });
+
+  app.get("/api/getuserproducts", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const products = (ctx.data.userproducts ?? {}) as Record<string, Rec[]>;
+    return products[user.uid] ?? [];
+  });
+
+  getOrPost(app, "/api/get/userrole", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    return { roles: user.roles };
+  });
+
+  getOrPost(app, "/api/gettime", async () => [{ time: Math.floor(Date.now() / 1000) }]);
+
+  // ---- existence and passwords --------------------------------------------------------------
+
+  getOrPost(app, "/api/isuserexist", async (req, reply) => {
+    const body = readAccountBody(req.body);
+    if (!body) return reply.code(400).send({ status: 400 });
+    const user = findByIdentifier(ctx, body.username) ?? findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.mobile);
+    return user ? [{ uid: user.uid, status: 1 }] : [{ uid: "", status: 0 }];
+  });
+
+  // Reset by e-mail link: the reply never carries a password.
+  app.post("/api/forgot/password", async (req, reply) => {
+    const body = readAccountBody(req.body);
+    if (!body) return reply.code(400).send({ status: 400 });
+    const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
+    if (!user) return reply.code(404).send({ status: 404, message: "User is not registered" });
+    return [{ status: 200, uid: user.uid, message: "A password reset link was sent." }];
+  });
+
+  app.post("/api/get/password", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const body = readAccountBody(req.body) ?? {};
+    const named = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username) ?? user;
+    if (named.uid !== user.uid) return reply.code(404).send({ status: 404 });
+    return [{ uid: user.uid }];
+  });
+
+  app.post("/api/chgpwd", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const body = readAccountBody(req.body);
+    if (!body) return reply.code(400).send({ status: 400 });
+    if (body.uid !== undefined && String(body.uid) !== user.uid) return reply.code(403).send({ status: 403 });
+    if (String(body.currentpassword ?? "") !== user.password) {
+      return reply.code(422).send({ status: 422, message: "The entered current password is incorrect." });
+    }
+    const next = String(body.newpassword ?? "");
+    if (next === "") return reply.code(400).send({ status: 400, message: "Empty password" });
+    user.password = next;
+    return [{ status: 200 }];
+  });
+
+  // ---- the stand-in identity provider (what a Google or social sign-in hands the host) -----------
+
+  app.post("/__provider/idtoken", async (req, reply) => {
+    const body = readAccountBody(req.body);
+    const email = typeof body?.email === "string" ? body.email.trim() : "";
+    if (email === "") return reply.code(400).send({ status: 400 });
+    const token = "idt-" + globalThis.crypto.randomUUID();
+    tokens(ctx).set(token, { email, expires: Date.now() + ID_TOKEN_LIFETIME_MS });
+    return { token };
+  });
+}

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { createDevServer } from "../app";
+import type { DevContext } from "../context";
+
+let app: FastifyInstance;
+let ctx: DevContext;
+const asha = { cookie: "dev_session=sid-asha" };
+const bruno = { cookie: "dev_session=sid-bruno" };
+
+beforeAll(async () => {
+  ({ app, ctx } = await createDevServer({ log: false }));
+  ctx.sessions.set("sid-asha", "101");
+  ctx.sessions.set("sid-bruno", "102");
+});
+afterAll(() => app.close());
+
+const get = async (url: string, headers: Record<string, string> = asha) => {
+  const res = await app.inject({ method: "GET", url, headers });
+  return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };
+};
+
+describe("catalogue of the demo tenant", () => {
+  it("answers 403 without a session, whatever uid the request names", async () => {
+    expect((await get("/api/getallbooks?uid=101", {})).status).toBe(403);
+  });
+
+  it("lists each learner the books of their own groups, or of the group asked for", async () => {
+    const ashaBooks = (await get("/api/getallbooks?uid=101&preset=video_thumbnail_medium&lang=")).body;
+    expect(ashaBooks.map((b: any) => b.nid)).toEqual(["1001", "1002", "1003"]);
+    const brunoBooks = (await get("/api/getallbooks?uid=102", bruno)).body;
+    expect(brunoBooks.map((b: any) => b.nid)).toEqual(["1004"]);
+    expect((await get("/api/getallbooks?groupid=502")).body.map((b: any) => b.nid)).toEqual(["1004"]);
+  });
+
+  it.each([
+    ["/api/getbookfromid?catid=1001", "1001"],
+    ["/api/getbookfromid?catid=201", "1001"],
+    ["/api/getchapterfromid?nid=2002", "2002"],
+    ["/api/getunitfromid?nid=3003", "3003"],
+    ["/api/getcontentfromid?nid=4004", "4004"],
+    ["/api/getcontentfromid?nid=4501", "4501"],
+    ["/api/getassessmentfromid?nid=5001", "5001"],
+  ])("%s answers a one-element list", async (url, nid) => {
+    const { status, body } = await get(url);
+    expect(status).toBe(200);
+    expect(body).toHaveLength(1);
+    expect(body[0].nid).toBe(nid);
+  });
+
+  it.each(["/api/getbookfromid?catid=9", "/api/getcontentfromid?nid=9", "/api/getassessmentfromid?nid=9"])("%s of an unknown id is 404", async (url) => {
+    expect((await get(url)).status).toBe(404);
+  });
+
+  it("walks book -> chapter -> unit -> content in rank order, by GET and by body-less POST", async () => {
+    const chapters = (await get("/api/getchaptersforbook?catid=1001&uid=101&groupid=501")).body;
+    expect(chapters.map((c: any) => c.nid)).toEqual(["2001", "2002"]);
+    const posted = await app.inject({ method: "POST", url: "/api/getunitsforchapter?nid=2001", headers: asha });
+    expect(JSON.parse(posted.body).map((u: any) => u.nid)).toEqual(["3001", "3002"]);
+    const contents = (await get("/api/getcontentsforunit?nid=3002")).body;
+    expect(contents.map((c: any) => c.type)).toEqual(["Video", "HTML5", "Link"]);
+    expect((await get("/api/getcontentscountforbooktoc?nid=1001")).body).toEqual({ count: 8 });
+  });
+
+  it("keeps what a list answers under the reply shapes the store reads", async () => {
+    expect((await get("/api/getallchapters")).body[0].chapter.length).toBe(4);
+    expect((await get("/api/getsupportdocs?nid=3001")).body.map((d: any) => d.nid)).toEqual(["4501"]);
+    expect((await get("/api/getbooksofchapter?nid=2001")).body.map((d: any) => d.nid)).toEqual(["4601"]);
+    expect((await get("/api/getassessmentofchapter?nid=2002")).body.map((d: any) => d.nid)).toEqual(["5002"]);
+    expect((await get("/api/getvideoindex?nid=4001")).body).toHaveLength(2);
+    expect((await get("/api/getvideoindex?nid=4004")).body).toEqual([]);
+  });
+
+  it("stores a submitted result as sent and lists it among the learner's results", async () => {
+    const body = JSON.stringify({ nid: "5001", result_id: "temp_1", answer: "a&b+c%d %41 \"q\" ü" });
+    const res = await app.inject({ method: "POST", url: "/api/quiz/submit?uid=101", headers: { ...asha, "content-type": "application/json" }, payload: body });
+    expect(res.statusCode).toBe(200);
+    const { result_id } = JSON.parse(res.body);
+    expect(ctx.recorded.at(-1)?.rawBody).toBe(body);
+    const results = (await get("/api/getquizresults?uid=101&quiz_id=5001")).body;
+    expect(results.map((r: any) => [r.result_id, r.answer])).toEqual([[result_id, "a&b+c%d %41 \"q\" ü"]]);
+    expect((await get("/api/getquizresults?quiz_id=5001", bruno)).body).toEqual([]);
+  });
+
+  it("refuses a result that is not a JSON object", async () => {
+    const res = await app.inject({ method: "POST", url: "/api/quiz/submit", headers: asha, payload: "not json" });
+    expect(res.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,329 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { parseClientBody, type DemoUser, type DevContext } from "../context";
+
+/**
+ * The learner's own records on the demo tenant: view history (written by the players, read back per
+ * book, chapter and unit), document page views, subscriptions, notifications with their read marks,
+ * notes, the next content to study and the content search. Every write is recorded as it arrived.
+ */
+
+type Rec = Record<string, any>;
+type Query = Record<string, string | undefined>;
+
+function getOrPost(app: FastifyInstance, path: string, handler: (req: FastifyRequest, reply: FastifyReply) => unknown): void {
+  app.get(path, handler);
+  app.post(path, handler);
+}
+
+function q(req: FastifyRequest): Query {
+  return (req.query ?? {}) as Query;
+}
+
+function list(ctx: DevContext, name: string): Rec[] {
+  const value = ctx.data[name];
+  return Array.isArray(value) ? (value as Rec[]) : [];
+}
+
+function perUser<T>(ctx: DevContext, key: string, uid: string, seed: () => T): T {
+  const full = key + "-" + uid;
+  if (!ctx.state.has(full)) ctx.state.set(full, seed());
+  return ctx.state.get(full) as T;
+}
+
+/** View-history records the user wrote in this run. */
+export function viewHistory(ctx: DevContext, uid: string): Rec[] {
+  return perUser(ctx, "viewHistory", uid, () => [] as Rec[]);
+}
+
+const positive = (v: unknown) => Number(v) > 0;
+
+/** One entry per content: its latest record, "completed" once any viewing was. */
+function watchedEntries(records: Rec[]): Rec[] {
+  const byContent = new Map<string, Rec>();
+  for (const r of records) {
+    const id = String(r.resourceid ?? "");
+    const previous = byContent.get(id);
+    const completed = r.status === "completed" || previous?.status === "completed";
+    byContent.set(id, {
+      resourceid: id,
+      status: completed ? "completed" : "inprogress",
+      servertime: r.servertime,
+      timestamp: r.timestamp,
+      lastseentime: r.lastseentime ?? "0",
+      lastseenduration: r.lastseenduration ?? "0",
+      endtime: r.endtime,
+      starttime: r.starttime,
+      duration: r.duration,
+      session: r.session ?? "",
+      courseid: r.courseid ?? "",
+      chapterid: r.chapterid ?? "",
+      categoryid: r.categoryid ?? "",
+    });
+  }
+  return [...byContent.values()];
+}
+
+function nextUnitContents(ctx: DevContext, chapterNid: string, unitNid: string): Rec[] {
+  const chapters = list(ctx, "chapters");
+  const units = list(ctx, "units");
+  const contents = list(ctx, "contents");
+  const chapter = chapters.find((c) => String(c.nid) === chapterNid);
+  if (!chapter) return [];
+  const unitIds: string[] = (chapter.unit ?? []).map(String);
+  let nextChapter = chapter;
+  let nextUnitId = unitIds[unitIds.indexOf(unitNid) + 1];
+  if (!nextUnitId) {
+    // Past the chapter's last unit: the first unit of the book's next chapter.
+    const book = String((chapter.book ?? [])[0] ?? "");
+    const siblings = chapters.filter((c) => (c.book ?? []).map(String).includes(book)).sort((a, b) => Number(a.rank) - Number(b.rank));
+    const following = siblings[siblings.findIndex((c) => String(c.nid) === chapterNid) + 1];
+    if (!following) return [];
+    nextChapter = following;
+    nextUnitId = String((following.unit ?? [])[0] ?? "");
+  }
+  const unit = units.find((u) => String(u.nid) === nextUnitId);
+  if (!unit) return [];
+  const unitContents = (unit.content ?? []).map((id: string) => contents.find((c) => String(c.nid) === String(id))).filter(Boolean);
+  return [{ nid: String(nextChapter.nid), topic: [{ nid: String(unit.nid), subtopic: [{ nid: String(unit.nid), content: unitContents }] }] }];
+}
+
+export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): void {
+  const bad = (reply: FastifyReply) => reply.code(400).send({ status: 400, message: "Bad record" });
+
+  // --- View history --------------------------------------------------------------------------
+  app.post("/api/videoviewhistory", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    ctx.record(req);
+    const body = parseClientBody(req.body);
+    const records: unknown = body?.videoviewed;
+    if (!Array.isArray(records)) return bad(reply);
+    const mine = viewHistory(ctx, user.uid);
+    const now = String(Math.floor(Date.now() / 1000));
+    for (const raw of records) {
+      if (!raw || typeof raw !== "object") continue;
+      const record: Rec = { ...raw, uid: user.uid, servertime: now, timestamp: raw.timestamp || now };
+      if (!record.status) record.status = positive(record.duration) && positive(record.endtime) ? "completed" : "inprogress";
+      // A record is one viewing: the later write of the same session replaces the earlier one.
+      const at = mine.findIndex((r) => r.session && r.session === record.session && r.resourceid === record.resourceid);
+      if (at >= 0) mine[at] = record;
+      else mine.push(record);
+    }
+    return { status: "success" };
+  });
+
+  app.post("/api/videoviewhistory/sync", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    ctx.record(req);
+    const body = parseClientBody(req.body);
+    if (!Array.isArray(body?.videoviewed)) return bad(reply);
+    const mine = viewHistory(ctx, user.uid);
+    for (const update of body.videoviewed as Rec[]) {
+      const open = [...mine].reverse().find((r) => String(r.resourceid) === String(update.resourceid));
+      if (open) Object.assign(open, { lastseenduration: update.lastseenduration, videoWatchedDuration: update.videoWatchedDuration });
+    }
+    return { status: "success" };
+  });
+
+  const watched = (field: "categoryid" | "courseid" | "chapterid", sortByTime: boolean) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return;
+      const nid = q(req).nid;
+      const entries = watchedEntries(viewHistory(ctx, user.uid).filter((r) => String(r[field] ?? "") === nid));
+      if (sortByTime) entries.sort((a, b) => parseInt(a.timestamp, 10) - parseInt(b.timestamp, 10));
+      return entries;
+    };
+  getOrPost(app, "/api/getwatchedcontentsforbooks", watched("categoryid", true));
+  getOrPost(app, "/api/getwatchedcontentsforchapter", watched("courseid", false));
+  getOrPost(app, "/api/getwatchedcontentsforunit", watched("chapterid", false));
+
+  app.get("/api/getwatchedsupportdocs", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const chapterNid = q(req).nid;
+    const docs = list(ctx, "supportdocs").filter((d) => (d.chapter ?? []).map(String).includes(String(chapterNid)));
+    const byUnit: Record<string, Rec[]> = {};
+    const history = viewHistory(ctx, user.uid);
+    for (const doc of docs) {
+      const seen = watchedEntries(history.filter((r) => String(r.resourceid) === String(doc.nid)));
+      if (seen.length === 0) continue;
+      const unit = String((doc.unit ?? [])[0] ?? "");
+      (byUnit[unit] ??= []).push(...seen);
+    }
+    return byUnit;
+  });
+
+  app.get("/api/getcontentwatchedduration", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const duration = viewHistory(ctx, user.uid).reduce((sum, r) => sum + (Number(r.duration) || 0), 0);
+    return { duration };
+  });
+
+  app.post("/api/update/document/viewcount", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    ctx.record(req);
+    const body = parseClientBody(req.body);
+    if (!body || !Array.isArray(body.pages)) return bad(reply);
+    return { status: "success" };
+  });
+
+  // --- Subscriptions ---------------------------------------------------------------------------
+  app.get("/api/user/subscriptions", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const all = (ctx.data.subscriptions ?? {}) as Record<string, Rec[]>;
+    return all[user.uid] ?? [];
+  });
+
+  app.get("/api/subscribed/chapter", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const all = (ctx.data.subscribedchapters ?? {}) as Record<string, Record<string, Rec[]>>;
+    return all[user.uid]?.[q(req).cat_nid ?? ""] ?? [];
+  });
+
+  // --- Notifications ---------------------------------------------------------------------------
+  const readMarks = (uid: string) => perUser(ctx, "notificationsRead", uid, () => new Set<string>());
+  const notificationsOf = (user: DemoUser): Rec[] => {
+    const read = readMarks(user.uid);
+    return list(ctx, "notifications")
+      .filter((n) => (n.uids ?? []).map(String).includes(user.uid))
+      .map(({ uids: _uids, ...n }) => ({ ...n, isread: read.has(String(n.nid)) || Number(n.isread) === 1 ? 1 : 0 }));
+  };
+  const unread = (user: DemoUser) => notificationsOf(user).filter((n) => n.isread === 0);
+
+  app.get("/api/getallnotifications", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    return q(req).showall === "false" ? unread(user) : notificationsOf(user);
+  });
+
+  app.get("/api/getunreadnotification", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    return unread(user);
+  });
+
+  app.get("/api/getunreadnotificationcount", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    return { notification_count: unread(user).length };
+  });
+
+  // Marks one notice read when its id comes; without an id, every unread notice of the type
+  // ("popup", or "other" for the rest) as the server always did.
+  app.get("/api/updatenotificationseen", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    ctx.record(req);
+    const { nid, type } = q(req);
+    const read = readMarks(user.uid);
+    if (nid) read.add(nid);
+    else for (const n of unread(user)) if ((type === "popup") === (n.c_type === "popup")) read.add(String(n.nid));
+    return { status: "success" };
+  });
+
+  // --- Notes -------------------------------------------------------------------------------------
+  const notesOf = (uid: string) =>
+    perUser(ctx, "notes", uid, () => structuredClone(list(ctx, "notes").filter((n) => String(n.uid) === uid)));
+
+  app.post("/api/notes/:operation", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    ctx.record(req);
+    const operation = (req.params as { operation: string }).operation;
+    if (!["create", "update", "delete"].includes(operation)) return reply.code(404).send({ status: 404 });
+    const notes = notesOf(user.uid);
+    const body = parseClientBody(req.body);
+    const given: Rec[] = Array.isArray(body) ? body : body && typeof body === "object" ? [body] : [];
+    if (operation === "delete" && given.length === 0 && q(req).nid) given.push({ nid: q(req).nid });
+    if (given.length === 0) return bad(reply);
+    for (const note of given) {
+      const at = notes.findIndex((n) => String(n.nid) === String(note.nid ?? ""));
+      if (operation === "delete") {
+        if (at >= 0) notes.splice(at, 1);
+      } else if (operation === "update" && at >= 0) {
+        notes[at] = { ...notes[at], ...note, uid: user.uid };
+      } else {
+        notes.push({ ...note, nid: String(6500 + notes.length + 100), uid: user.uid, created: String(Math.floor(Date.now() / 1000)) });
+      }
+    }
+    return { status: "success" };
+  });
+
+  app.get("/api/getnotesofuserbychapter", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const units = list(ctx, "units").filter((u) => (u.chapter ?? []).map(String).includes(String(q(req).nid)));
+    const contentIds = units.flatMap((u) => (u.content ?? []).map(String));
+    return notesOf(user.uid).filter((n) => String(n.courseid) === q(req).nid || contentIds.includes(String(n.resourceid)));
+  });
+
+  // A book's notes as a tree: chapters -> units -> contents -> notes.
+  app.get("/api/getnotesofuserbybooks", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const book = list(ctx, "books").find((b) => String(b.tid) === q(req).nid || String(b.nid) === q(req).nid);
+    if (!book) return [];
+    const notes = notesOf(user.uid);
+    const units = list(ctx, "units");
+    const contents = list(ctx, "contents");
+    return list(ctx, "chapters")
+      .filter((c) => (c.book ?? []).map(String).includes(String(book.nid)))
+      .map((c) => ({
+        nid: c.nid,
+        title: c.title,
+        unit: (c.unit ?? [])
+          .map((id: string) => units.find((u) => String(u.nid) === String(id)))
+          .filter(Boolean)
+          .map((u: Rec) => ({
+            nid: u.nid,
+            title: u.title,
+            content: (u.content ?? [])
+              .map((id: string) => contents.find((x) => String(x.nid) === String(id)))
+              .filter(Boolean)
+              .map((x: Rec) => ({ nid: x.nid, title: x.title, notes: notes.filter((n) => String(n.resourceid) === String(x.nid)).map((n) => ({ nid: n.nid, duration: n.duration, note: n.note, resourceid: n.resourceid })) }))
+              .filter((x: Rec) => x.notes.length > 0),
+          }))
+          .filter((u: Rec) => u.content.length > 0),
+      }))
+      .filter((c) => c.unit.length > 0);
+  });
+
+  // --- Next content and search -------------------------------------------------------------------
+  app.get("/api/getnextcontent", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    return nextUnitContents(ctx, String(q(req).course_nid ?? ""), String(q(req).topic_nid ?? ""));
+  });
+
+  app.get("/api/search", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const { text = "", limit = "20", page = "0", book, groupid } = q(req);
+    const type = q(req).type || "all";
+    const needle = text.trim().toLowerCase();
+    if (!needle) return [];
+    const pool = [...list(ctx, "contents"), ...list(ctx, "supportdocs"), ...list(ctx, "ebooks")];
+    const hits = pool.filter((c) => {
+      const groups: string[] = (c.group ?? []).map(String);
+      if (groupid ? !groups.includes(groupid) : !groups.some((g) => user.groups.includes(g))) return false;
+      if (book && !(c.book ?? []).map(String).includes(book)) return false;
+      if (type !== "all" && String(c.type).toLowerCase() !== type.toLowerCase()) return false;
+      return String(c.title).toLowerCase().includes(needle);
+    });
+    const size = Math.max(1, Number(limit) || 20);
+    const start = Math.max(0, Number(page) || 0) * size;
+    return hits.slice(start, start + size).map((c) => ({
+      nid: c.nid,
+      title: c.title,
+      type: c.type,
+      pages: c.pages ?? "",
+      unit: c.unit ?? [],
+      book: c.book ?? [],
+      group: c.group ?? [],
+    }));
+  });
+}

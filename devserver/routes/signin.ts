@@ -1,0 +1,36 @@
+import type { FastifyInstance } from "fastify";
+import type { DevContext } from "../context";
+
+/**
+ * The sign-in road's own stand-ins: the tenant's chatbot page, which members of the chatbot group
+ * reach after signing in. It only shows what it was opened with, so tests can see the hand-over.
+ */
+
+function escapeHtml(value: unknown): string {
+  return String(value ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+}
+
+export function chatbotPage(query: Record<string, unknown>): string {
+  const bot = escapeHtml(query.botname || "Chatbot");
+  const book = escapeHtml(query.cn);
+  const uname = escapeHtml(query.uname);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${bot}</title>
+<style>
+body{margin:0;font-family:system-ui,sans-serif;background:#f3f6fa;color:#1d2733}
+header{background:#0E4B8E;color:#fff;padding:16px 20px;font-weight:700;font-size:18px}
+main{padding:20px;max-width:640px;margin:0 auto}
+.bubble{background:#fff;border-radius:14px;padding:14px 16px;box-shadow:0 2px 8px rgba(0,0,0,.08);margin-bottom:12px}
+</style></head>
+<body><header id="chatbot_title">${bot}</header>
+<main><div class="bubble" id="chatbot_greeting">Hello ${uname}! Ask me anything about <b id="chatbot_book">${book}</b>.</div></main>
+</body></html>`;
+}
+
+export function registerSigninRoutes(app: FastifyInstance, ctx: DevContext): void {
+  app.get("/apps/chatbot/", async (req, reply) => {
+    ctx.record(req);
+    return reply.type("text/html").send(chatbotPage((req.query ?? {}) as Record<string, unknown>));
+  });
+}

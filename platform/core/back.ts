@@ -1,0 +1,231 @@
+import { CONTROLLER } from "./controller";
+import { closeDialog } from "./boxes";
+import { SETTINGS } from "./settings";
+import { STATE } from "./state";
+import { t } from "./texts";
+import { Platform, isOnline } from "../services/bridge";
+import { Client } from "../services/hostClient";
+import { getQueryParameter } from "./helpers/query";
+import { hideElement, isElementShown, showElement } from "./helpers/page";
+import { getWindowHeight, getWindowWidth } from "./helpers/device";
+import { PLAYER_HOOKS } from "./layout";
+
+/*
+ * The one back action. The host's back key, every header back arrow and the browser's back step all
+ * land here. It first closes whatever lies over the screen and only when nothing is left goes back
+ * from the active screen; the controller keeps no stack, each screen's `onBack` decides where to go.
+ */
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function isTrue(value: unknown): boolean {
+  return value === true || value === "true";
+}
+
+function stopTimer(handle: unknown): void {
+  if (handle === "" || handle === undefined || handle === null || handle === false) return;
+  clearTimeout(handle as ReturnType<typeof setTimeout>);
+  clearInterval(handle as ReturnType<typeof setInterval>);
+}
+
+function later(ms: number, step: () => void): void {
+  setTimeout(step, ms);
+}
+
+/** An embedded quiz or video has no back (web build). */
+function isEmbeddedWithoutBack(): boolean {
+  if (SETTINGS.APP_TYPE !== "web") return false;
+  const mode = getQueryParameter("mode");
+  if (mode === "embedVideo") return true;
+  return mode === "embedQuiz" && !byId("ebookview-frame") && !byId("learningvideoplayer");
+}
+
+function isForcedUpdateShown(): boolean {
+  if (document.querySelectorAll(".ui-update-dialog").length !== 1) return false;
+  let preference: unknown = "";
+  try {
+    preference = Platform.getPreference("force_update_app");
+  } catch {
+    preference = "";
+  }
+  return preference !== "false";
+}
+
+/** Closes an open time or date picker; true when one was open. */
+function closeOpenPicker(): boolean {
+  for (const id of ["cc_set_time_input", "cc_set_date_input"]) {
+    const picker = byId(id);
+    if (picker && picker.classList.contains("isOpen")) {
+      picker.dispatchEvent(new Event("close"));
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Closes the open dialog and any break over the video; true when a dialog was closed (nothing more to do). */
+function closeOverlays(): boolean {
+  const closed = closeDialog() === true;
+  if (STATE.BREAK_MODE === "true") {
+    if (document.querySelector(".player")) PLAYER_HOOKS.resumeVideo();
+    if (STATE.QUIZ_TIMER) {
+      stopTimer(STATE.QUIZ_TIMER);
+      STATE.QUIZ_TIMER = "";
+    }
+    document.querySelectorAll<HTMLElement>(".title-overlay-wrapper").forEach(showElement);
+    PLAYER_HOOKS.closeBreak();
+  }
+  if (closed && STATE.BREAK_MODE === "false" && STATE.clearcheck) {
+    stopTimer(STATE.clearcheck);
+    STATE.clearcheck = "";
+  }
+  if (closed) return true;
+  STATE.BREAK_MODE = "false";
+  return false;
+}
+
+function setRight(el: HTMLElement | null, px: number): void {
+  if (el) el.style.right = px + "px";
+}
+
+/** The search field opened over a screen, or the search screen's own field. */
+function closeSearch(field: HTMLElement): void {
+  const title = document.querySelector<HTMLElement>(".title_text");
+  const titleText = (title?.textContent ?? "").trim();
+  const searchIcon = byId("search_icon");
+  const rightMenu = byId("right-menu-icon");
+  const active = CONTROLLER.activeViewName;
+
+  if (titleText !== "Search" && titleText !== t("Search")) {
+    field.classList.remove("inFocus");
+    hideElement(field);
+    setRight(searchIcon, 50);
+    if (active === "Category") {
+      rightMenu?.classList.add("hide-right-menu");
+      searchIcon?.classList.add("position-search-icon");
+    }
+    for (const id of ["notifications", "sync_wrapper", "right-menu-icon"]) showElement(byId(id));
+    showElement(title);
+    if (isTrue(CONTROLLER.getVariable("recentdownloadsview"))) {
+      setRight(searchIcon, 26);
+      hideElement(rightMenu);
+      showElement(title);
+    }
+    if (isTrue(CONTROLLER.getVariable("tasksearchenabled"))) {
+      setRight(searchIcon, 16);
+      CONTROLLER.setVariable("tasksearch", "");
+      CONTROLLER.setVariable("previousView", "HomePage");
+      CONTROLLER.loadView("ListTask");
+    } else if (active === "HomePage") {
+      showElement(byId("menu"));
+      showElement(byId("home_page_title_wrapper"));
+      hideElement(byId("back"));
+    } else if (active === "TemplateList") {
+      setRight(searchIcon, 16);
+      for (const id of ["notifications", "sync_wrapper", "right-menu-icon"]) hideElement(byId(id));
+      const search = CONTROLLER.getVariable("activesearchtext");
+      if (search !== undefined && search !== null && search !== "") {
+        field.blur();
+        later(200, () => CONTROLLER.onBack());
+      }
+    }
+    return;
+  }
+  // The search screen: the first press closes the keyboard, the next leaves the screen.
+  if (field.classList.contains("inFocus")) {
+    field.classList.remove("inFocus");
+    field.blur();
+  } else {
+    field.blur();
+    later(200, () => CONTROLLER.onBack());
+  }
+}
+
+/**
+ * The back action: answers false where it stopped at a step that blocks the back, "" otherwise.
+ * Failures inside a screen's `onBack` reach the caller.
+ */
+export function handleBackClick(): false | "" {
+  if (CONTROLLER.getVariable("previousView") === "chatbot") return false;
+  if (isEmbeddedWithoutBack()) return false;
+  if (byId("coc_iframe")) {
+    Platform.closeApplication();
+    return "";
+  }
+  if (CONTROLLER.activeViewName === "VideoPlayer" && getWindowWidth() > getWindowHeight()) {
+    PLAYER_HOOKS.setVideoPlayerToPortrait();
+    return false;
+  }
+  if (isForcedUpdateShown()) return "";
+  if (closeOpenPicker()) return false;
+  if (document.querySelector(".instructions_inner_wrapper")) later(200, () => CONTROLLER.onBack());
+  if (document.querySelectorAll("#solution_embed_wrapper").length !== 1 && closeOverlays()) return "";
+
+  stopTimer(STATE.titleTimer);
+  stopTimer(STATE.FULLSCREENTIMER);
+  stopTimer(STATE.FULLSCREENRESIZETIMER);
+
+  const field = byId("search_text");
+  if (field && isElementShown(field)) {
+    closeSearch(field);
+  } else {
+    CONTROLLER.onBack();
+    Client.removeDialog();
+  }
+
+  later(50, () => {
+    if (!STATE.QUESTION_OF_THE_DAY) return;
+    for (const id of ["quizContainer_wrap", "quiz_wrapper"]) {
+      const el = byId(id);
+      if (el) el.style.height = "auto";
+    }
+  });
+  return "";
+}
+
+// ---------------------------------------------------------------------------------------------
+// The footer history
+// ---------------------------------------------------------------------------------------------
+
+/** A footer tab's visit: its name moves to the end. An empty history stays empty (the home screen seeds it). */
+export function moveToHistoryEnd(name: string): void {
+  const history = STATE.HISTORY;
+  if (history.length === 0) return;
+  for (let i = history.length - 1; i >= 0; i--) if (history[i] === name) history.splice(i, 1);
+  history.push(name);
+}
+
+/** The landing screen a footer screen returns to when the history is used up. */
+export function openLandingScreen(): void {
+  if (isTrue(SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE)) {
+    CONTROLLER.setVariable("loaded_chatbot", "true");
+    CONTROLLER.setVariable("categories_listing_mode", "chat_bot");
+    CONTROLLER.loadView("AllSubjects");
+  } else {
+    CONTROLLER.loadView("HomePage");
+  }
+}
+
+/**
+ * The common back of the footer-tab screens other than the home screen: with an empty history the
+ * landing screen (the landing itself closes the app), with one entry stay, otherwise online the
+ * previous entry (dropping this screen's own last entry), offline the home screen.
+ */
+export function footerScreenBack(screen: string): void {
+  const history = STATE.HISTORY;
+  if (history.length === 0) {
+    const landing = isTrue(SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE) ? "AllSubjects" : "HomePage";
+    if (screen === landing) Platform.closeApplication();
+    else openLandingScreen();
+    return;
+  }
+  if (history.length === 1) return;
+  if (!isOnline()) {
+    CONTROLLER.loadView("HomePage");
+    return;
+  }
+  if (history[history.length - 1] === screen) history.pop();
+  CONTROLLER.loadView(history[history.length - 1]);
+}

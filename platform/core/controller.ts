@@ -1,0 +1,386 @@
+import { alert } from "./boxes";
+import { handleBackClick } from "./back";
+import { mergeConfigTable } from "./configMerge";
+import { getQueryParameter } from "./helpers/query";
+import { slideContainer } from "./helpers/page";
+import { MSG } from "./messages";
+import type { ServiceConfig, ViewConfig, ViewConfigRow } from "./screenTables";
+import { SETTINGS } from "./settings";
+import { STATE } from "./state";
+import { t } from "./texts";
+import { Platform } from "../services/bridge";
+import { Client } from "../services/hostClient";
+import { SERVICE_CLASSES, type ServiceClass } from "../services/serviceClasses";
+
+/** What the controller needs of a screen object (every screen derives from `View`). */
+export interface ScreenObject {
+  render(param?: any): void;
+  onBack(): void;
+}
+export type ScreenClass = new () => ScreenObject;
+
+/**
+ * Lazily loaded screen modules by source path, as `import.meta.glob` gives them
+ * ("../platform/home/screens/HomePageView.ts", "./screens/SigninView.ts"). Each module exports its
+ * screen class (and may export other screen classes it carries).
+ */
+export type ScreenModuleLoaders = Record<string, () => Promise<unknown>>;
+
+export interface ControllerOptions {
+  serviceClasses?: Record<string, ServiceClass>;
+  screenModules?: ScreenModuleLoaders;
+}
+
+const LOADED_VIEWS = "loadedViews";
+const NO_ROW = "no screen row named ";
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Screen classes known to the page, by class name. A module loaded later replaces a class of the same name. */
+const VIEW_CLASSES = new Map<string, ScreenClass>();
+
+export function registerViewClass(className: string, cls: ScreenClass): void {
+  VIEW_CLASSES.set(className, cls);
+}
+
+function registerModuleClasses(mod: unknown): void {
+  if (!mod || typeof mod !== "object") return;
+  for (const [name, value] of Object.entries(mod as Record<string, unknown>)) {
+    if (typeof value === "function" && name.endsWith("View")) registerViewClass(name, value as ScreenClass);
+  }
+}
+
+/** "platform:homepage" / "client:signin" for a module path; null for a path that is no screen module. */
+function moduleKeyOfPath(path: string): string | null {
+  const match = /(?:^|\/)([A-Za-z0-9_]+)View\.ts$/.exec(path);
+  if (!match) return null;
+  const layer = /(^|\/)platform\//.test(path) ? "platform" : "client";
+  return layer + ":" + match[1]!.toLowerCase();
+}
+
+/**
+ * The module key of a row's file, or null when the file is not loaded on its own: compiled templates
+ * ("_tl") and style sheets travel inside their screen's chunk.
+ */
+export function moduleKeyOfFile(file: string): string | null {
+  if (!file.endsWith(".js") || /_tl(\.min)?\.js$/.test(file)) return null;
+  const slash = file.indexOf("/");
+  const layer = slash > 0 ? file.substring(0, slash) : "platform";
+  const base = file.substring(file.lastIndexOf("/") + 1).replace(/(\.min)?\.js$/, "");
+  return layer + ":" + base.toLowerCase();
+}
+
+/** The text form of a screen parameter in an opening key: every record shares one text. */
+function paramText(param: unknown): string {
+  if (param === undefined || param === null) return "";
+  if (typeof param === "object" && !Array.isArray(param)) return "[object Object]";
+  return String(param);
+}
+
+export function openingKey(name: string, param: unknown): string {
+  return name + "-" + paramText(param);
+}
+
+/**
+ * The screen controller: opens screens by name from the screen table, hands out the one object of
+ * each data service, keeps the shared variables and knows the active screen.
+ */
+export class Controller {
+  serviceMap = new Map<string, unknown>();
+  viewsMap = new Map<string, ScreenObject>();
+  serviceConfig: ServiceConfig = {};
+  viewConfig: ViewConfig = {};
+  activeViewName: string | null = null;
+  targetViewname: string | null = null;
+  activeView: ScreenObject | null = null;
+  variables = new Map<string, unknown>();
+  /** false skips the slide-in of the next opened screen only. */
+  animateViewLoad = true;
+  /** false keeps the progress box open after the next opened screen rendered, once. */
+  hideProgressOnRenderComplete = true;
+
+  private serviceClasses: Record<string, ServiceClass>;
+  private screenModules = new Map<string, () => Promise<unknown>>();
+
+  constructor(options: ControllerOptions = {}) {
+    this.serviceClasses = options.serviceClasses ?? SERVICE_CLASSES;
+    if (options.screenModules) this.setScreenModules(options.screenModules);
+  }
+
+  /** Hands in the page's lazily loaded screen modules (the client layer's glob). */
+  setScreenModules(modules: ScreenModuleLoaders): void {
+    this.screenModules.clear();
+    for (const [path, loader] of Object.entries(modules)) {
+      const key = moduleKeyOfPath(path);
+      if (!key) continue;
+      if (this.screenModules.has(key)) console.log("Screen module " + path + " repeats " + key + "; the first one is used");
+      else this.screenModules.set(key, loader);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Tables
+  // -------------------------------------------------------------------------------------------
+
+  /** Stores the tables, merges a client layer over them, and starts this page's list of shown openings. */
+  loadConfig(serviceConfig: ServiceConfig, viewConfig: ViewConfig): void {
+    this.serviceConfig = serviceConfig;
+    this.viewConfig = viewConfig;
+    // The host may keep the small cache across page loads; every page life starts with none shown.
+    this.setCache(LOADED_VIEWS, []);
+    if (SETTINGS.CLIENT_SERVICECONFIG !== undefined && SETTINGS.CLIENT_VIEWCONFIG !== undefined) {
+      this.loadClientConfig(SETTINGS.CLIENT_SERVICECONFIG, SETTINGS.CLIENT_VIEWCONFIG);
+    }
+  }
+
+  loadClientConfig(clientServiceConfig: Record<string, unknown>, clientViewConfig: Record<string, unknown>): void {
+    this.serviceConfig = mergeConfigTable(this.serviceConfig, clientServiceConfig);
+    this.viewConfig = mergeConfigTable(this.viewConfig, clientViewConfig);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Screens
+  // -------------------------------------------------------------------------------------------
+
+  /** Opens the screen `name` with `param`. Never throws: failures are logged (and a load failure shown). */
+  loadView(name: string, param: unknown = ""): void {
+    try {
+      const row = this.rowOf(name);
+      if (STATE.REQUIRE_CACHE.includes(name)) {
+        this.openView(name, param, true);
+        return;
+      }
+      this.loadRow(row).then(
+        () => this.openView(name, param, false),
+        (e) => this.onLoadFailure(e, true),
+      );
+    } catch (e) {
+      console.log("Exception thrown while loading the view " + messageOf(e));
+    }
+  }
+
+  /** A fresh, unrendered object of the screen class, handed to `callback` once its files are loaded. */
+  loadChildView(name: string, callback: (view: any) => void): void {
+    try {
+      const row = this.rowOf(name);
+      this.loadRow(row).then(
+        () => {
+          try {
+            callback(this.createView(name));
+          } catch (e) {
+            console.log("Exception thrown while loading the view " + messageOf(e));
+          }
+        },
+        (e) => this.onLoadFailure(e, false),
+      );
+    } catch (e) {
+      console.log("Exception thrown while loading the view " + messageOf(e));
+    }
+  }
+
+  /** The one kept object of class `name` + "View" ("platform" gives the common screen base). */
+  getView<T = any>(name: string): T {
+    let view = this.viewsMap.get(name);
+    if (!view) {
+      view = this.createView(name);
+      this.viewsMap.set(name, view);
+    }
+    return view as T;
+  }
+
+  onBack(): void {
+    this.activeView?.onBack();
+  }
+
+  /** Whether a screen class is available now (its module was loaded or it is built in). */
+  hasViewClass(name: string): boolean {
+    return VIEW_CLASSES.has(name + "View");
+  }
+
+  private rowOf(name: string): ViewConfigRow {
+    const row = Object.prototype.hasOwnProperty.call(this.viewConfig, name) ? this.viewConfig[name] : undefined;
+    if (!row || !Array.isArray(row.files)) throw new Error(NO_ROW + JSON.stringify(String(name)));
+    return row;
+  }
+
+  private createView(name: string): ScreenObject {
+    const cls = VIEW_CLASSES.get(name + "View");
+    if (!cls) throw new Error(name + "View is not defined");
+    return new cls();
+  }
+
+  /** Loads every script of a row; templates come inside their screen's chunk. */
+  private async loadRow(row: ViewConfigRow): Promise<void> {
+    const loaders: Array<() => Promise<unknown>> = [];
+    for (const file of row.files) {
+      if (typeof file !== "string") continue;
+      const key = moduleKeyOfFile(file);
+      if (!key) continue;
+      const loader = this.screenModules.get(key);
+      if (!loader) throw new Error("cannot load " + file);
+      loaders.push(loader);
+    }
+    const modules = await Promise.all(loaders.map((load) => load()));
+    modules.forEach(registerModuleClasses);
+  }
+
+  private onLoadFailure(e: unknown, lookUpText: boolean): void {
+    console.log(MSG.ERROR_MESSAGE + " " + messageOf(e));
+    try {
+      Client.closeProgressBar();
+    } catch {}
+    alert(lookUpText ? t(MSG.ERROR_MESSAGE) : MSG.ERROR_MESSAGE);
+  }
+
+  private openView(name: string, param: unknown, alreadyLoaded: boolean): void {
+    try {
+      this.openingSteps(name, param, alreadyLoaded);
+    } catch (e) {
+      console.log("Exception thrown while loading the view " + messageOf(e));
+    }
+  }
+
+  private openingSteps(name: string, param: unknown, alreadyLoaded: boolean): void {
+    const launchMode = getQueryParameter("mode", STATE.LOCATION_URL);
+    const view = this.createView(name);
+    this.targetViewname = name;
+    STATE.REQUIRE_CACHE.push(name);
+    if (alreadyLoaded) {
+      this.activeViewName = name;
+      this.activeView = view;
+    }
+    const key = openingKey(name, param);
+    this.onPreRender(key);
+    view.render(param);
+    this.onRenderComplete(key);
+    this.pushHistoryEntry(name, launchMode);
+    if (!alreadyLoaded) {
+      this.activeViewName = name;
+      this.activeView = view;
+    }
+  }
+
+  private shownOpenings(): string[] {
+    const list = this.getCache(LOADED_VIEWS);
+    return Array.isArray(list) ? list.filter((k): k is string => typeof k === "string") : [];
+  }
+
+  onPreRender(key: string): void {
+    if (!this.shownOpenings().includes(key)) Client.showProgressBar(t("Loading") + "...");
+  }
+
+  onRenderComplete(key: string): void {
+    if (this.animateViewLoad) slideContainer("#content_wrapper", "right");
+    else this.animateViewLoad = true;
+    const shown = this.shownOpenings();
+    if (!shown.includes(key)) shown.push(key);
+    this.setCache(LOADED_VIEWS, shown);
+    if (this.hideProgressOnRenderComplete) Client.closeProgressBar();
+    else this.hideProgressOnRenderComplete = true;
+  }
+
+  /** The browser build gives every opening a history entry, so the browser's back step reaches the back action. */
+  private pushHistoryEntry(name: string, launchMode: string): void {
+    if (SETTINGS.IS_APP_SHELL) return;
+    if (getQueryParameter("bookmark", STATE.LOCATION_URL) !== "null") return;
+    if (launchMode === "iframemode") {
+      console.log("iframemode");
+      return;
+    }
+    if (launchMode === "adaptivelearning" && STATE.quiz_type === "adaptive_levelling_quiz") {
+      console.log("adaptivelearning");
+      return;
+    }
+    window.history.pushState({ activeViewName: name }, "");
+  }
+
+  /**
+   * Browser back and forward steps: one onto an entry this controller pushed runs the back action;
+   * the page's own first entry carries no state and is ignored. Returns the remover.
+   */
+  listenToBrowserHistory(): () => void {
+    const onPopState = (event: PopStateEvent) => {
+      if (SETTINGS.IS_APP_SHELL || !event.state) return;
+      handleBackClick();
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Services
+  // -------------------------------------------------------------------------------------------
+
+  /** The one object of the service `key`, created at the first request. An unknown key throws. */
+  getService<T = any>(key: string): T {
+    if (this.serviceMap.has(key)) return this.serviceMap.get(key) as T;
+    const row = Object.prototype.hasOwnProperty.call(this.serviceConfig, key) ? this.serviceConfig[key] : undefined;
+    if (!row) throw new Error("no service row named " + JSON.stringify(String(key)));
+    const cls = Object.prototype.hasOwnProperty.call(this.serviceClasses, row.name) ? this.serviceClasses[row.name] : undefined;
+    if (!cls) throw new Error(row.name + " is not defined");
+    const service = new cls();
+    this.serviceMap.set(key, service);
+    return service as T;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Shared variables
+  // -------------------------------------------------------------------------------------------
+
+  getVariable<T = any>(key: string): T {
+    return this.variables.get(key) as T;
+  }
+
+  setVariable(key: string, value: unknown): void {
+    this.variables.set(key, value);
+    if (key === "activegroupid" && getQueryParameter("mode", STATE.LOCATION_URL) !== "adaptivelearning") {
+      try {
+        Platform.setPreference("activegroupid", value === undefined || value === null ? "" : String(value));
+      } catch (e) {
+        console.log("function : setVariable\n message:" + messageOf(e));
+      }
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The small cache kept by the bridge
+  // -------------------------------------------------------------------------------------------
+
+  getCache(id: string): any {
+    let text: unknown;
+    try {
+      text = Platform.getCachedetails(id);
+    } catch (e) {
+      console.log("function : getCache\n message:" + messageOf(e));
+      return "";
+    }
+    if (typeof text !== "string" || text === "") return text ?? "";
+    try {
+      return JSON.parse(text);
+    } catch (e) {
+      console.log("function : getCache\n message:" + messageOf(e));
+      return text;
+    }
+  }
+
+  setCache(id: string, data: unknown): void {
+    try {
+      Platform.addorUpdateCache(JSON.stringify({ cacheid: id, cachedata: JSON.stringify(data) }));
+    } catch (e) {
+      console.log("function : setCache\n message:" + messageOf(e));
+    }
+  }
+
+  deleteCache(id: string): void {
+    try {
+      Platform.deleteCacheDetails(id);
+    } catch (e) {
+      console.log("function : deleteCache\n message:" + messageOf(e));
+    }
+  }
+}
+
+/** The page's one controller. */
+export const CONTROLLER = new Controller();

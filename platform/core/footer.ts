@@ -1,0 +1,302 @@
+import "./footer_menu.hbs";
+import "../styles/footer.css";
+import { isOnline } from "../services/bridge";
+import { Client } from "../services/hostClient";
+import { alert } from "./boxes";
+import { CONTROLLER } from "./controller";
+import { withIconClasses } from "./icons";
+import { SETTINGS } from "./settings";
+import { STATE } from "./state";
+import { renderTemplate } from "./templates";
+import { t } from "./texts";
+
+/**
+ * The tab bar of the newer layout, drawn from the configured tab rows, and the footer history
+ * `HISTORY` that the tabs and the tab screens' back rules walk.
+ */
+
+export interface FooterRowLike {
+  name: string;
+  method_class: string;
+  icon: string;
+  image_class: string;
+  footer_active_image?: string;
+}
+
+/** The tab list last drawn (the home introduction matches its tips to these rows by name). */
+export let FOOTER_RENDERED: FooterRowLike[] = [];
+
+/** Shared operations of the screen base that the tabs run; absent ones are skipped. */
+interface ScreenBaseOps {
+  unsetTaskQuiz?(): void;
+  unsetTagDetails?(): void;
+  handleBuyNowClick?(address?: string): void;
+  renderForum?(): void;
+}
+
+function screenBase(): ScreenBaseOps {
+  try {
+    return CONTROLLER.getView<ScreenBaseOps>("platform");
+  } catch (e) {
+    console.log("function : screenBase\n message:" + (e instanceof Error ? e.message : String(e)));
+    return {};
+  }
+}
+
+function footerRows(): FooterRowLike[] {
+  const rows = (SETTINGS as { FOOTER_DATA?: unknown }).FOOTER_DATA;
+  return Array.isArray(rows) ? (rows as FooterRowLike[]) : [];
+}
+
+function each(selector: string, fn: (el: HTMLElement) => void): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+/**
+ * Moves `name` to the end of the footer history. An empty history stays empty: only the home
+ * screen starts it, so a tab tapped before the home screen was shown leaves nothing to walk back.
+ */
+export function moveToHistoryEnd(name: string, history: string[] = STATE.HISTORY): void {
+  if (history.length === 0) return;
+  for (let i = history.length - 1; i >= 0; i--) if (history[i] === name) history.splice(i, 1);
+  history.push(name);
+}
+
+/** Removes the last entry of the footer history when it is `name` (a tab screen leaving itself). */
+export function popHistoryEntry(name: string, history: string[] = STATE.HISTORY): void {
+  if (history.length > 0 && history[history.length - 1] === name) history.pop();
+}
+
+export function renderFooter(_view?: unknown): void {
+  const rows = footerRows();
+  FOOTER_RENDERED = rows;
+  renderTemplate("footer_menu.tl", { footer_data: withIconClasses(rows) }, "#footer_wrapper", true);
+  const width = window.innerWidth + "px";
+  each(".footer", (el) => {
+    el.style.textAlign = "center";
+    el.style.width = width;
+  });
+  each("#footer_wrapper", (el) => {
+    el.style.width = width;
+    el.classList.remove("hidden");
+  });
+  each(".footer_learn img", (el) => el.setAttribute("src", "client/images/learn_active.png"));
+  each(".footer_learn p", (el) => (el.style.color = "#26a9e0"));
+  if (CONTROLLER.getVariable("categories_listing_mode") === "all_courses") {
+    each(".footer_all_courses_image", (el) => el.classList.add("active_tab"));
+    each(".footer_all_courses_view p", (el) => el.classList.add("active_color"));
+  }
+}
+
+/** (S): a tab list whose course tab asks for it lists the books the learner has not bought too. */
+function showUnsubscribedStep(): void {
+  const course = document.querySelector(".footer_course");
+  if (course?.classList.contains("load_subscibed_categories")) {
+    (SETTINGS as { SHOW_UNSUBSCRIBED_CATEGORIES?: string }).SHOW_UNSUBSCRIBED_CATEGORIES = "true";
+    CONTROLLER.setVariable("categories_listing_mode", "");
+  }
+}
+
+/** (H): the browser's back button must land inside the application, not on the page before it. */
+function browserHistoryStep(): void {
+  if (SETTINGS.IS_APP_SHELL) return;
+  try {
+    window.history.pushState({}, "", window.location.pathname);
+  } catch (e) {
+    console.log("function : browserHistoryStep\n message:" + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+function refuseOffline(translated = true): boolean {
+  if (isOnline()) return false;
+  alert(translated ? t("INTERNET_ERROR", true) : "INTERNET_ERROR");
+  return true;
+}
+
+function removeActiveTab(names: string[]): void {
+  for (const name of names) each(".footer_" + name + "_image", (el) => el.classList.remove("active_tab"));
+}
+
+export function onHomeTab(): void {
+  showUnsubscribedStep();
+  CONTROLLER.setVariable("courses_for_flashcard", "false");
+  browserHistoryStep();
+  Client.showProgressBar(t("Loading") + "...");
+  screenBase().unsetTaskQuiz?.();
+  screenBase().unsetTagDetails?.();
+  CONTROLLER.loadView("HomePage");
+}
+
+export function onCourseTab(tab: Element): void {
+  showUnsubscribedStep();
+  browserHistoryStep();
+  let kind = tab.classList.contains("footer_study") ? "mycourses" : "practice";
+  if (tab.classList.contains("footer_flashcard")) {
+    kind = "flash_card";
+    if (refuseOffline(false)) return;
+    CONTROLLER.setVariable("categories_listing_mode", "flash_card");
+  }
+  CONTROLLER.setVariable("mycourses", kind);
+  if (STATE.HISTORY.length > 0) {
+    screenBase().unsetTaskQuiz?.();
+    moveToHistoryEnd("AllSubjects");
+  }
+  // After the tap has finished, so the book list draws on a settled page.
+  setTimeout(() => {
+    if (SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE === "true") {
+      CONTROLLER.setVariable("loaded_chatbot", "true");
+      CONTROLLER.setVariable("categories_listing_mode", "chat_bot");
+    } else if (kind === "flash_card") {
+      CONTROLLER.setVariable("categories_listing_mode", "flash_card");
+    } else if (kind === "mycourses") {
+      CONTROLLER.setVariable("categories_listing_mode", "AllSubjects");
+      if (SETTINGS.APP_TYPE === "web") Client.showProgressBar(t("Loading") + "...");
+    } else {
+      CONTROLLER.setVariable("categories_listing_mode", "Practice");
+    }
+    CONTROLLER.loadView("AllSubjects");
+  }, 0);
+}
+
+export function onScheduleTab(): void {
+  showUnsubscribedStep();
+  browserHistoryStep();
+  if (refuseOffline()) return;
+  if (CONTROLLER.activeViewName === "Calender") return;
+  screenBase().unsetTagDetails?.();
+  moveToHistoryEnd("Calender");
+  CONTROLLER.loadView("Calender");
+}
+
+export function onMoreTab(): void {
+  showUnsubscribedStep();
+  browserHistoryStep();
+  if (CONTROLLER.activeViewName === "Menu") return;
+  screenBase().unsetTagDetails?.();
+  screenBase().unsetTaskQuiz?.();
+  moveToHistoryEnd("Menu");
+  CONTROLLER.loadView("Menu");
+}
+
+export function handleForumClick(): void {
+  showUnsubscribedStep();
+  screenBase().unsetTagDetails?.();
+  browserHistoryStep();
+  const base = screenBase();
+  if (typeof base.renderForum === "function") base.renderForum();
+  else renderFooterForumCode();
+}
+
+export function renderFooterForumCode(): void {
+  if (CONTROLLER.activeViewName === "ForumTopics") return;
+  screenBase().unsetTaskQuiz?.();
+  moveToHistoryEnd("ForumTopics");
+  CONTROLLER.loadView("ForumTopics");
+}
+
+const TAB_ACTIONS: Array<[string, (tab: Element) => void]> = [
+  ["footer_home", () => onHomeTab()],
+  ["footer_course", (tab) => onCourseTab(tab)],
+  ["footer_forum", () => handleForumClick()],
+  ["footer_schedule", () => onScheduleTab()],
+  ["footer_more", () => onMoreTab()],
+  [
+    "footer_all_course",
+    () => {
+      if (refuseOffline(false)) return;
+      screenBase().unsetTaskQuiz?.();
+      screenBase().unsetTagDetails?.();
+      screenBase().handleBuyNowClick?.();
+    },
+  ],
+  [
+    "footer_all_courses_view",
+    () => {
+      if (refuseOffline(false)) return;
+      removeActiveTab(["course", "forum", "schedule", "more", "home"]);
+      each(".footer_icons p", (el) => (el.style.color = "#FFFFFF"));
+      screenBase().handleBuyNowClick?.();
+    },
+  ],
+  [
+    "footer_my_favourites",
+    () => {
+      if (refuseOffline()) return;
+      CONTROLLER.animateViewLoad = false;
+      Client.showProgressBar(t("Loading"));
+      CONTROLLER.loadView("Bookmarks");
+    },
+  ],
+];
+
+/** The handlers this module bound last, so that a new binding replaces them instead of adding to them. */
+const boundHandlers = new WeakMap<Element, (event: Event) => void>();
+
+/** Binds the tap of every tab on the page by its classes, replacing earlier bindings. */
+export function footerMethodClick(): void {
+  for (const tab of Array.from(document.querySelectorAll<HTMLElement>(".footer_icons"))) {
+    const previous = boundHandlers.get(tab);
+    if (previous) tab.removeEventListener("click", previous);
+    const action = TAB_ACTIONS.find(([cls]) => tab.classList.contains(cls));
+    if (!action) continue;
+    const handler = (event: Event) => {
+      event.preventDefault();
+      action[1](tab);
+    };
+    boundHandlers.set(tab, handler);
+    tab.addEventListener("click", handler);
+    tab.onkeydown = (event: KeyboardEvent) => {
+      if (event.key === "Enter" || event.key === " ") handler(event);
+    };
+  }
+}
+
+const ALL_TABS = ["home", "forum", "schedule", "more", "course", "flash"];
+
+/** Marks the active tab for the book list and the book screen. */
+export function setCourseFooterStyles(): void {
+  const mode = CONTROLLER.getVariable("categories_listing_mode");
+  const mark = (icon: string, label?: string) => {
+    each(icon, (el) => el.classList.add("active_tab"));
+    if (label) each(label + " p", (el) => el.classList.add("active_color"));
+  };
+  if (String(SETTINGS.PROJECT_TITLE ?? "").includes("Calliver")) {
+    removeActiveTab(["dashboard", "home", "forum", "schedule", "more"]);
+    mark(".footer_dashboard_image");
+  } else if (mode === "flash_card") {
+    removeActiveTab(ALL_TABS);
+    mark(".footer_flash_image");
+  } else if (mode === "Practice") {
+    removeActiveTab(ALL_TABS);
+    mark(".footer_practice_image");
+  } else if (mode === "all_courses") {
+    removeActiveTab(ALL_TABS);
+    mark(".footer_all_courses_image", ".footer_all_courses_view");
+  } else {
+    removeActiveTab(["home", "forum", "schedule", "more", "flash"]);
+    mark(".footer_course_image", ".footer_course");
+  }
+}
+
+/** Marks one tab active and every other tab inactive (the tab screens' own style steps). */
+export function setActiveFooterTab(methodClass: string | null): void {
+  each(".footer_icons", (tab) => {
+    const active = methodClass !== null && tab.classList.contains(methodClass);
+    tab.querySelector(".footer_image")?.classList.toggle("active_tab", active);
+    tab.querySelector("p")?.classList.toggle("active_color", active);
+    tab.setAttribute("aria-current", active ? "page" : "false");
+  });
+}
+
+/** Swaps each tab's picture between its icon and its active picture. */
+export function updateFooterIcons(): void {
+  for (const row of footerRows()) {
+    if (!row.footer_active_image || !row.image_class) continue;
+    const classes = row.image_class.split(/\s+/).filter(Boolean).join(".");
+    each("." + classes, (box) => {
+      const img = box.querySelector("img");
+      if (!img) return;
+      img.setAttribute("src", box.classList.contains("active_tab") ? row.footer_active_image! : row.icon);
+    });
+  }
+}

@@ -1,0 +1,27 @@
+import { handleBackClick } from "./back";
+import { loadApp } from "./startup";
+import { completionTable } from "../services/bridge";
+
+/*
+ * The one place that puts functions on `window`: only those the host (or the start page) calls by
+ * name. To add one: import it, add it to `HOST_GLOBALS`, and add its type to the block below.
+ */
+
+declare global {
+  interface Window {
+    loadApp: typeof loadApp;
+    handleBackClick: typeof handleBackClick;
+    /** Per-call completions of asynchronous bridge requests, reached by a dotted name. */
+    bridgeCompletions: typeof completionTable;
+  }
+}
+
+export const HOST_GLOBALS = {
+  loadApp,
+  handleBackClick,
+  bridgeCompletions: completionTable,
+} satisfies Partial<Window>;
+
+export function installGlobals(target: Window = window): void {
+  Object.assign(target, HOST_GLOBALS);
+}

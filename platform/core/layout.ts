@@ -1,0 +1,104 @@
+import { CONTROLLER } from "./controller";
+import { SETTINGS } from "./settings";
+import { Platform } from "../services/bridge";
+import { addWindowResizeListener, showElement } from "./helpers/page";
+import { getWindowHeight, getWindowWidth } from "./helpers/device";
+
+/*
+ * Which video layout applies, and when. The layouts themselves belong to the player, which hands
+ * them in through `PLAYER_HOOKS` when it loads; until then they do nothing. Rotation is asynchronous:
+ * the host turns the screen and the layout follows at the resize that causes, so the controller
+ * variables below tell the resize listeners what the user asked for.
+ */
+
+export interface PlayerHooks {
+  videoPlayerLandscapeView(): void;
+  videoPlayerPortraitView(): void;
+  setVideoPlayerToPortrait(): void;
+  halfScreenPDF(): void;
+  /** Plays the video again unless it is playing (the back key after a break). */
+  resumeVideo(): void;
+  /** Closes the open break over the video. */
+  closeBreak(): void;
+}
+
+const noop = (): void => {};
+
+export const PLAYER_HOOKS: PlayerHooks = {
+  videoPlayerLandscapeView: noop,
+  videoPlayerPortraitView: noop,
+  setVideoPlayerToPortrait: noop,
+  halfScreenPDF: noop,
+  resumeVideo: noop,
+  closeBreak: noop,
+};
+
+/** The player installs its layouts and break operations here. */
+export function setPlayerHooks(hooks: Partial<PlayerHooks>): void {
+  Object.assign(PLAYER_HOOKS, hooks);
+}
+
+function isPortraitWindow(): boolean {
+  return getWindowWidth() < getWindowHeight();
+}
+
+/** The rotate button of the player inside the host apps. */
+export function resizeVideoPlayer(): void {
+  if (isPortraitWindow()) {
+    CONTROLLER.setVariable("landscape_orientation_clicked", true);
+    setVideoPlayerToLandscape();
+  } else {
+    CONTROLLER.setVariable("portrait_orientation_clicked", true);
+    PLAYER_HOOKS.setVideoPlayerToPortrait();
+  }
+}
+
+/** Asks the host for landscape; the layout follows at the next resize, once per tap. */
+export function setVideoPlayerToLandscape(): void {
+  Platform.setDeviceOrientation("landscape");
+  (SETTINGS as { SHOW_BREAKS_IN_PORTRAIT_VIDEO: unknown }).SHOW_BREAKS_IN_PORTRAIT_VIDEO = false;
+  addWindowResizeListener(() => {
+    // The layout clears the variable, so later resizes through this listener change nothing.
+    if (CONTROLLER.getVariable("landscape_orientation_clicked") === true) PLAYER_HOOKS.videoPlayerLandscapeView();
+  });
+}
+
+/** The layout that fits the window now. */
+export function resizeVideoPlayerByRotate(): void {
+  if (getWindowWidth() > getWindowHeight()) PLAYER_HOOKS.videoPlayerLandscapeView();
+  else PLAYER_HOOKS.videoPlayerPortraitView();
+}
+
+/** The "VideoPlayer" screen's resize reaction; idle while a rotation or a note edit is under way. */
+export function videoPlayerResize(): void {
+  for (const name of ["landscape_orientation_clicked", "portrait_orientation_clicked", "notes_edit_clicked"]) {
+    if (CONTROLLER.getVariable(name) === true) return;
+  }
+  resizeVideoPlayerByRotate();
+}
+
+/** The page areas take the window's full size. */
+export function resizeVideoScreen(): void {
+  const width = getWindowWidth() + "px";
+  const height = getWindowHeight() + "px";
+  const areas = [document.body, document.getElementById("wrapper"), document.getElementById("content_wrapper")];
+  for (const el of areas) {
+    if (!el) continue;
+    el.style.width = width;
+    el.style.height = height;
+  }
+  const header = document.getElementById("header_wrapper");
+  if (header) header.style.width = width;
+}
+
+/** The document pane under the player switches to full height. */
+export function fullScreenPDF(): void {
+  CONTROLLER.setVariable("pdf_fullscreen", true);
+  document.querySelectorAll<HTMLElement>(".pdf_view_btn").forEach((button) => {
+    button.style.top = "30px";
+    button.classList.remove("pdf_halfscreen");
+    button.classList.add("pdf_fullscreen");
+  });
+  document.querySelectorAll(".v_tab_notes_view").forEach((view) => view.classList.add("show_full_pdf_view"));
+  document.querySelectorAll<HTMLElement>(".toolbar").forEach((toolbar) => showElement(toolbar));
+}

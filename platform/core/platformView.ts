@@ -1,0 +1,159 @@
+import { closeDialog } from "./boxes";
+import { alert } from "./boxes";
+import { CONTROLLER, registerViewClass } from "./controller";
+import { renderFooter as drawFooter } from "./footer";
+import { renderHeader as drawHeader } from "./header";
+import { addWindowResizeListener, removeWindowResizeListeners } from "./helpers/page";
+import { SETTINGS } from "./settings";
+import { STATE } from "./state";
+import { languageCodeFor } from "./texts";
+import { View } from "./view";
+
+/** Height of the header and footer bars together, kept free below the content area. */
+const BARS_HEIGHT = 63;
+const FULL_WIDTH_SELECTORS = ["body", "#wrapper", "#header_wrapper", "#header", "#content_wrapper", "#footer_wrapper"];
+
+/**
+ * Operations of other features that the resize handler reaches; their owners fill them in when they
+ * load (the break player registers how to close an open break).
+ */
+export const screenBaseHooks: { closeBreak?: () => void } = {};
+
+function each(selector: string, fn: (el: HTMLElement) => void): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+function isLandscapeWindow(): boolean {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  return w > h + 100 || w > 799;
+}
+
+function targetIsLandscapeView(): boolean {
+  const target = CONTROLLER.targetViewname;
+  return target !== null && (SETTINGS.LANDSCAPE_VIEWS as readonly string[]).includes(target);
+}
+
+/** Width of the centred content: narrower only inside a team-chat host, in a landscape window. */
+export function contentWidth(): string {
+  return SETTINGS.IS_TEAMS_APP === true && isLandscapeWindow() && !targetIsLandscapeView() ? "85%" : "100%";
+}
+
+/**
+ * The common base of the ordinary screens: the render cycle (default styles, header, footer tab bar,
+ * the screen's content, then sizing to the window and the screen's own styles). A screen supplies
+ * `renderContent` and overrides the steps it needs.
+ */
+export class platformView extends View {
+  /** The screen's own drawing into "#content_wrapper"; every screen that keeps `render` supplies it. */
+  renderContent?(param?: any): void;
+
+  override render(param: any = ""): void {
+    document.querySelector<HTMLElement>("#search_text")?.blur();
+    STATE.LANG = languageCodeFor();
+    this.setDefaultStyles();
+    this.setbodystyle();
+    this.renderHeader(param);
+    if (STATE.QUIZ_IN_PROGRESS === false && SETTINGS.ENABLE_NEW_UI === true && param !== "signinredirect") {
+      this.renderFooter();
+    }
+    each(".unread_notification", (el) => el.classList.add("hidden"));
+    if (typeof this.renderContent === "function") this.renderContent(param);
+    else console.log("function : render\n message:" + this.constructor.name + " has no renderContent");
+    this.checkWindowSize();
+    this.setCustomStyles(param);
+    this.handleDeviceResize(param);
+  }
+
+  setDefaultStyles(): void {
+    removeWindowResizeListeners();
+    for (const selector of FULL_WIDTH_SELECTORS) each(selector, (el) => (el.style.width = "100vw"));
+    const footerBar = document.querySelector<HTMLElement>("#footer_wrapper > *");
+    if (footerBar) footerBar.style.width = "100vw";
+    each("body", (el) => (el.style.height = "100%"));
+    each("#wrapper", (el) => (el.style.height = "100%"));
+  }
+
+  setbodystyle(): void {
+    const w = window.innerWidth + "px";
+    const h = window.innerHeight + "px";
+    for (const selector of ["body", "#wrapper"]) {
+      each(selector, (el) => {
+        el.style.width = w;
+        el.style.height = h;
+      });
+    }
+    each("#content_wrapper", (el) => {
+      el.style.width = w;
+      el.style.height = Math.max(0, window.innerHeight - BARS_HEIGHT) + "px";
+      el.classList.remove("content_wrapper_height");
+    });
+    each("#header_wrapper", (el) => (el.style.width = w));
+    each("#footer_wrapper", (el) => (el.style.width = w));
+  }
+
+  /** Centres the content in one "windows_wrapper" (made once) at the width of the window rule. */
+  checkWindowSize(): void {
+    if (SETTINGS.EXEC_MODE !== "online") return;
+    const content = document.getElementById("content_wrapper");
+    if (!content) return;
+    let inner = document.getElementById("windows_wrapper");
+    if (!inner) {
+      inner = document.createElement("div");
+      inner.id = "windows_wrapper";
+      inner.style.marginLeft = "auto";
+      inner.style.marginRight = "auto";
+      inner.style.position = "relative";
+      inner.append(...Array.from(content.childNodes));
+      content.append(inner);
+    }
+    inner.style.width = contentWidth();
+  }
+
+  handleDeviceResize(param?: any): void {
+    if (SETTINGS.EXEC_MODE !== "online") return;
+    // Only landscape screens keep the resize handlers their own steps bound during this render.
+    if (!targetIsLandscapeView()) this.setDefaultStyles();
+    addWindowResizeListener(() => {
+      const inner = document.getElementById("windows_wrapper");
+      if (inner) inner.style.width = contentWidth();
+      each(".title_text", (el) => (el.style.width = window.innerWidth - 170 + "px"));
+      if (!SETTINGS.IS_APP_SHELL && window.innerWidth < window.innerHeight) {
+        if (document.querySelector(".break_dialog")) closeDialog();
+        if (STATE.BREAK_MODE === "true") screenBaseHooks.closeBreak?.();
+      }
+      this.setCustomStyles(param);
+    });
+  }
+
+  /** The screen's own sizing; runs after the render and after every resize in run mode "online". */
+  setCustomStyles(_param?: any): void {}
+
+  getTitle(_param?: any): string {
+    return "";
+  }
+
+  renderHeader(param?: any): void {
+    drawHeader(this, param);
+  }
+
+  renderFooter(): void {
+    drawFooter(this);
+  }
+
+  renderBody(): void {
+    alert("This method needs to be overridden with your own implementation");
+  }
+
+  /** A tap anywhere closes the open right menu, except a tap on the player's video or its menu icon. */
+  onBodyClick(event: Event): void {
+    const menu = document.getElementById("right-menu-wrapper");
+    if (!menu || menu.classList.contains("hidden")) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target && (target.closest("video") || target.closest(".video-menu-icon, #video-menu-icon"))) return;
+    menu.classList.add("hidden");
+    each(".right-menu-selected", (el) => el.classList.remove("right-menu-selected"));
+  }
+}
+
+registerViewClass("platformView", platformView);

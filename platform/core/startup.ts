@@ -1,0 +1,822 @@
+import { alert, confirm } from "./boxes";
+import { CONTROLLER } from "./controller";
+import { generateSeverClientOffset } from "./helpers/serverClock";
+import { extractQueryParamAndDecode, getLocationURL, getQueryParameter, getResourceParamsFromURL } from "./helpers/query";
+import "./platformView";
+import { SERVICECONFIG, VIEWCONFIG } from "./screenTables";
+import { SETTINGS } from "./settings";
+import { STATE, type UserRecord } from "./state";
+import { t } from "./texts";
+import { loadTeamsTheme, loadTheme } from "./themes";
+import { isOnline, Platform } from "../services/bridge";
+import { Client, getWebView } from "../services/hostClient";
+
+/*
+ * Start-up: once the page is ready `loadApp` loads the tables and runs the start routine of the
+ * host (Android, iOS or the browser). Each routine restores the signed-in user or opens a sign-in
+ * screen, then routes to the first screen.
+ */
+
+// ---------------------------------------------------------------------------------------------
+// What the routing reaches in other features
+// ---------------------------------------------------------------------------------------------
+
+/** A user service as start-up uses it. */
+interface UserServiceApi {
+  isUserLoggedin(): unknown;
+  getUserInfo(username: string, email: string, callback?: unknown, uid?: string): unknown;
+  loginRedirect(email?: string, path?: string): unknown;
+  loginRedirectAjax(email: string, path?: string, showDialog?: boolean): unknown;
+  doesUserExist(json: string): unknown;
+  loginUserSync?(): unknown;
+}
+interface SettingsServiceApi {
+  getLastLoggedinUser(type: string): UserRecord | "" | Record<string, unknown>;
+}
+interface ContentUtilsApi {
+  filedownloadprogresstimer(): void;
+}
+
+function unavailable(name: string): void {
+  console.log(name + " is not available in this build");
+}
+
+/**
+ * The launch routes and hand-offs that other features own. Each owner replaces its entry when its
+ * module loads (`launchRoutes.loadFavoriteView = loadFavoriteView`); until then a route logs that
+ * it is not available and opens nothing.
+ */
+export interface LaunchRoutes {
+  handleAndroidNotificationClick(value: string): void;
+  onLaunchAppByURL(): unknown;
+  launchFromPortalURL(): boolean;
+  loadFavoriteView(url: string): void;
+  loadAdaptiveQuiz(url: string): void;
+  loadAdaptiveLearning(url: string): void;
+  loadScormToolKit(url: string): void;
+  loadWebinarView(): void;
+  loadContentInIframe(): void;
+  loadChatBot(address: string): void;
+  callQuizView(linknid: string): void;
+  callResourceView(nid: string): void;
+  /** The buy-now action of the common screen base. */
+  handleBuyNowClick(): void;
+  /** Completes a restored sign-in (a new sign-in screen object checks groups and products), then routes. */
+  loginSuccess(route: () => void): void;
+  /** The repair of stored quiz results that were evaluated before they had a server id. */
+  startQuizResultSyncOfResultIdEmpty(): void;
+}
+
+export const launchRoutes: LaunchRoutes = {
+  handleAndroidNotificationClick: () => unavailable("handleAndroidNotificationClick"),
+  onLaunchAppByURL: () => unavailable("onLaunchAppByURL"),
+  launchFromPortalURL: () => false,
+  loadFavoriteView: () => unavailable("loadFavoriteView"),
+  loadAdaptiveQuiz: () => unavailable("loadAdaptiveQuiz"),
+  loadAdaptiveLearning: () => unavailable("loadAdaptiveLearning"),
+  loadScormToolKit: () => unavailable("loadScormToolKit"),
+  loadWebinarView: () => unavailable("loadWebinarView"),
+  loadContentInIframe: () => unavailable("loadContentInIframe"),
+  loadChatBot: () => unavailable("loadChatBot"),
+  callQuizView: () => unavailable("callQuizView"),
+  callResourceView: () => unavailable("callResourceView"),
+  handleBuyNowClick: () => {
+    const base = CONTROLLER.getView("platform");
+    if (typeof base.handleBuyNowClick === "function") base.handleBuyNowClick();
+    else unavailable("handleBuyNowClick");
+  },
+  loginSuccess: (route) => {
+    CONTROLLER.loadChildView("Signin", (signin) => {
+      if (typeof signin.loginSuccess === "function") signin.loginSuccess(route);
+      else unavailable("loginSuccess");
+    });
+  },
+  startQuizResultSyncOfResultIdEmpty: () => unavailable("startQuizResultSyncOfResultIdEmpty"),
+};
+
+// ---------------------------------------------------------------------------------------------
+// Small helpers
+// ---------------------------------------------------------------------------------------------
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function logFailure(name: string, e: unknown): void {
+  console.log("function : " + name + "\n message:" + messageOf(e));
+}
+
+function isOn(value: unknown): boolean {
+  return value === "true" || value === true;
+}
+
+/** Loose equality with 1 (1, "1" and true count). */
+function isOne(value: unknown): boolean {
+  return value === 1 || value === "1" || value === true;
+}
+
+/** A launch parameter that is given: neither absent ("null") nor empty. */
+function present(value: string | null | undefined): value is string {
+  return value !== undefined && value !== null && value !== "null" && value !== "";
+}
+
+function launchParameter(name: string): string {
+  return getQueryParameter(name, STATE.LOCATION_URL);
+}
+
+function preference(key: string): any {
+  return Platform.getPreference(key);
+}
+
+function notEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+function closeStartDialog(): void {
+  Client.removeDialog();
+}
+
+function closeStartDialogAndProgress(): void {
+  Client.removeDialog();
+  Client.closeProgressBar();
+}
+
+/** A group-redirect record: the web bridge keeps the record itself, a phone its JSON text. */
+export function isGroupRedirectRecord(value: unknown): boolean {
+  let record = value;
+  if (typeof value === "string") {
+    if (value.trim() === "") return false;
+    try {
+      record = JSON.parse(value);
+    } catch {
+      return false;
+    }
+  }
+  return typeof record === "object" && record !== null && !Array.isArray(record);
+}
+
+function isEmptyRecord(value: unknown): boolean {
+  return value === "" || value === null || value === undefined || (typeof value === "object" && Object.keys(value as object).length === 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// loadApp
+// ---------------------------------------------------------------------------------------------
+
+/** Starts the application once the page is ready. Never throws into the page. */
+export function loadApp(): void {
+  try {
+    handBackFromSecondaryWebView();
+    loadTheme();
+    loadTeamsTheme();
+    try {
+      Platform.setDeviceOrientation("portrait");
+      Platform.enableZoom(false);
+    } catch {
+      console.log("error while setting zoom or setting device orientation.");
+    }
+    CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+    if (SETTINGS.APP_TYPE === "android") {
+      Platform.setDebugMode("true");
+      if (preference("appupdate") === "true") {
+        Platform.setPreference("appupdate", "");
+        Platform.clearCache();
+      }
+      loadAndroidApp();
+    } else if (SETTINGS.APP_TYPE === "ios") {
+      loadIOSApp();
+    } else {
+      loadWebApp();
+    }
+    setActiveGroup();
+  } catch (e) {
+    console.log(messageOf(e));
+  }
+}
+
+/** Inside a secondary web view the page hands its result to the opener and closes. */
+function handBackFromSecondaryWebView(): void {
+  const webView = getWebView();
+  if (!webView) return;
+  const address = window.location.href;
+  if (address.includes("buynowsuccess=true")) webView.setPreference("closeActivity", "productsuccess-url=" + address);
+  else if (address.includes("course_link")) webView.setPreference("closeActivity", "preview=" + address);
+  webView.finishActivity();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Android
+// ---------------------------------------------------------------------------------------------
+
+export function loadAndroidApp(): void {
+  try {
+    if (androidStart() === "checkUpdate") checkAppUpdate();
+  } catch (e) {
+    console.log(messageOf(e));
+  }
+}
+
+type StartEnd = "checkUpdate" | "noUpdateCheck";
+
+function androidStart(): StartEnd {
+  if (preference("QuizResultsSyncUpdate") === "true") {
+    startQuizResultSyncOfResultIdEmpty();
+    Platform.setPreference("QuizResultsSyncUpdate", "false");
+  }
+  if (window.history.length === 1) {
+    if (preference("afterRegistration") === "true") {
+      Platform.setPreference("afterRegistration", "false");
+      Client.closeProgressBar();
+    }
+    Client.showDialog();
+  }
+  STATE.LOCATION_URL = getLocationURL();
+
+  const user = CONTROLLER.getService<UserServiceApi>("User");
+  generateSeverClientOffset();
+  const settings = CONTROLLER.getService<SettingsServiceApi>("Settings");
+  const contentUtils = CONTROLLER.getService<ContentUtilsApi>("ContentUtils");
+  const lastUser = settings.getLastLoggedinUser("user") as Record<string, unknown> | "";
+
+  if (handleErrorPage()) return "noUpdateCheck";
+
+  applyHostSsoSwitch();
+
+  const bootstrap = Platform.getBootstrapStatus();
+  const signInNeeded =
+    bootstrap === "ready" ||
+    bootstrap === "failed" ||
+    isEmptyRecord(lastUser) ||
+    isOne((lastUser as Record<string, unknown>).loginRequiredOffline) ||
+    isOne((lastUser as Record<string, unknown>).loginRequiredOnline);
+
+  if (signInNeeded) return androidSignIn(user, lastUser);
+  return androidRestore(user, contentUtils);
+}
+
+function applyHostSsoSwitch(): void {
+  try {
+    const text = typeof Platform.getLocalConfig === "function" ? Platform.getLocalConfig() : "";
+    const config = text ? JSON.parse(text) : null;
+    if (config && typeof config === "object" && "enablesso" in config) SETTINGS.ENABLE_SSO_LOGIN = String(config.enablesso);
+  } catch (e) {
+    logFailure("getLocalConfig", e);
+  }
+  Platform.setPreference("ssoLogin", String(SETTINGS.ENABLE_SSO_LOGIN));
+}
+
+function androidSignIn(user: UserServiceApi, lastUser: unknown): StartEnd {
+  if (!isEmptyRecord(lastUser)) setUserProductType();
+  let address = launchParameter("email");
+  if (address === "null") address = launchParameter("username");
+  const stamp = launchParameter("timestamp");
+
+  if (present(address) && present(stamp)) {
+    // A sign-in link sent by e-mail: only the newest link (its stamp) may sign in.
+    if (stamp === preference("senttimestamp")) {
+      if (isOnline() && user.loginRedirect(address) === true) {
+        Platform.setPreference("samlLogin", "true");
+        Platform.setPreference("emailid", address);
+        setUserData(address);
+        CONTROLLER.loadView("Signin");
+      } else {
+        CONTROLLER.loadView("SamlError", t("ERROR_MESSAGE", true));
+      }
+    } else {
+      CONTROLLER.loadView("SamlError", t("UNAUTHORIZED_USER", true));
+    }
+    return "checkUpdate";
+  }
+
+  if (isOn(SETTINGS.SIGNINLANDINGPAGE_ENABLED)) {
+    CONTROLLER.loadView("SigninLanding");
+  } else if (!present(address)) {
+    if (isOn(SETTINGS.ENABLE_SSO_LOGIN)) {
+      document.querySelectorAll<HTMLElement>(".vs_progress_wrapper").forEach((el) => el.classList.add("hidden"));
+      CONTROLLER.loadView("SigninRedirect", "signinredirect");
+    } else if (isOn(SETTINGS.COURSE_SELECTION_BEFORE_SIGNINVIEW)) {
+      CONTROLLER.loadView("CourseSelection");
+      return "noUpdateCheck";
+    } else {
+      CONTROLLER.loadView("Signin");
+    }
+  } else {
+    const exists = user.doesUserExist(JSON.stringify({ username: address, ignore_phone_number: "true" }));
+    if (Number(exists) === 409) {
+      if (user.loginRedirect(address) === true) {
+        setUserData(address);
+        CONTROLLER.loadView("SigninRedirect");
+      } else {
+        CONTROLLER.loadView("SigninLanding", t("ERROR_MESSAGE", true));
+      }
+    } else if (user.loginRedirect(address) === true) {
+      Platform.setPreference("autoLogin", "true");
+      Platform.setPreference("emailid", address);
+      setUserData(address);
+      CONTROLLER.loadView("Signin");
+    } else if (SETTINGS.ENABLE_SSO_LOGIN === "true") {
+      CONTROLLER.loadView("SigninRedirect");
+    } else if (SETTINGS.ENABLE_SSO_LOGIN === "false") {
+      CONTROLLER.loadView("Signin");
+    }
+  }
+  closeStartDialog();
+  return "checkUpdate";
+}
+
+function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi): StartEnd {
+  const answer = Platform.initializeUser(JSON.stringify(STATE.OBJECT_USER_DATA));
+  if (!(isOne(answer) || answer === 0 || answer === "0" || answer === false)) return "checkUpdate";
+  setUserProductType();
+  contentUtils.filedownloadprogresstimer();
+
+  const userData = STATE.OBJECT_USER_DATA;
+  const email = userData && typeof userData === "object" ? String(userData.email ?? "") : "";
+  if (isOnline() && launchParameter("ftl") === "null") {
+    user.loginRedirect(email);
+    user.loginRedirectAjax(email);
+  } else {
+    STATE.ASYNC_LOGIN_REQUIRED = "true";
+  }
+
+  if (isGroupRedirectRecord(preference("scholarship_group"))) {
+    CONTROLLER.loadView("PreAssessment");
+    closeStartDialog();
+    return "noUpdateCheck";
+  }
+  const notification = preference("pendingNotification");
+  if (notEmpty(notification)) {
+    launchRoutes.handleAndroidNotificationClick(notification);
+    return "checkUpdate";
+  }
+  if (notEmpty(preference("shareddata"))) {
+    launchRoutes.onLaunchAppByURL();
+    return "checkUpdate";
+  }
+  if (launchRoutes.launchFromPortalURL() === true) {
+    closeStartDialogAndProgress();
+    return "noUpdateCheck";
+  }
+  const mode = launchParameter("mode");
+  if (mode === "bookmark") {
+    closeStartDialogAndProgress();
+    CONTROLLER.setVariable("lastView", "favorites");
+    launchRoutes.loadFavoriteView(STATE.LOCATION_URL);
+    return "noUpdateCheck";
+  }
+  if (mode === "adaptivequiz") {
+    closeStartDialog();
+    CONTROLLER.setVariable("lastView", "AdaptiveQuiz");
+    launchRoutes.loadAdaptiveQuiz(STATE.LOCATION_URL);
+    return "noUpdateCheck";
+  }
+  if (mode === "adaptivelearning") {
+    closeStartDialog();
+    launchRoutes.loadAdaptiveLearning(STATE.LOCATION_URL);
+    return "noUpdateCheck";
+  }
+  if (isOn(SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE)) {
+    if (!notEmpty(preference("courseSelected"))) Platform.setPreference("courseSelected", "UG/PG");
+    closeStartDialog();
+    CONTROLLER.setVariable("loaded_chatbot", "true");
+    CONTROLLER.setVariable("categories_listing_mode", "chat_bot");
+    CONTROLLER.loadView("AllSubjects");
+    return "checkUpdate";
+  }
+  if (isOne(SETTINGS.REDIRECT_TO_BUYNOW_ON_REGISTRATION) && launchParameter("fromreg") === "true") {
+    CONTROLLER.loadView("HomePage");
+    setTimeout(() => launchRoutes.handleBuyNowClick(), 100);
+    return "noUpdateCheck";
+  }
+  openHomeOrBooks();
+  return "checkUpdate";
+}
+
+function openHomeOrBooks(): void {
+  if (isOn(SETTINGS.HOME_PAGE_ENABLED)) {
+    CONTROLLER.loadView("HomePage");
+  } else {
+    CONTROLLER.setVariable("categories_listing_mode", "AllSubjects");
+    CONTROLLER.loadView("AllSubjects");
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// iOS
+// ---------------------------------------------------------------------------------------------
+
+/** Delay before the iOS host's saved user is restored. */
+export const IOS_RESTORE_DELAY_MS = 2000;
+
+export function loadIOSApp(): void {
+  try {
+    STATE.LOCATION_URL = getLocationURL();
+    const user = CONTROLLER.getService<UserServiceApi>("User");
+    const mode = launchParameter("mode");
+    generateSeverClientOffset();
+    setTimeout(() => {
+      try {
+        restoreIOSUser(user, mode);
+      } catch (e) {
+        console.log(messageOf(e));
+      }
+    }, IOS_RESTORE_DELAY_MS);
+  } catch (e) {
+    console.log(messageOf(e));
+  }
+}
+
+function savedIOSUsers(): UserRecord[] | null {
+  const text = preference("udata");
+  if (!notEmpty(text) || text === "null") return null;
+  try {
+    const list = typeof text === "string" ? JSON.parse(text) : text;
+    return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === "object" ? (list as UserRecord[]) : null;
+  } catch (e) {
+    logFailure("loadIOSApp", e);
+    return null;
+  }
+}
+
+function restoreIOSUser(user: UserServiceApi, mode: string): void {
+  const saved = savedIOSUsers();
+  if (!saved) {
+    CONTROLLER.loadView("Signin");
+    closeStartDialogAndProgress();
+    return;
+  }
+  const first = saved[0]!;
+  STATE.OBJECT_USER_ID = String(first.uid ?? "");
+  user.loginUserSync?.();
+  if (preference("loginRequired") === "true") {
+    CONTROLLER.loadView("Signin");
+    closeStartDialogAndProgress();
+    return;
+  }
+  STATE.OBJECT_USER_DATA = { ...first, groups: "" };
+  STATE.OBJECT_USER_ID = String(first.uid ?? "");
+  if (setUserData(String(first.email ?? ""), String(first.uid ?? "")) === 0) {
+    CONTROLLER.loadView("Signin");
+    closeStartDialogAndProgress();
+    return;
+  }
+  launchRoutes.loginSuccess(() => {
+    CONTROLLER.setVariable("autoLogin", "true");
+    const notification = preference("pendingNotification");
+    if (notEmpty(notification)) launchRoutes.handleAndroidNotificationClick(notification);
+    else if (notEmpty(preference("shareddata"))) launchRoutes.onLaunchAppByURL();
+    else if (launchRoutes.launchFromPortalURL() === true) closeStartDialogAndProgress();
+    else if (isOn(SETTINGS.HOME_PAGE_ENABLED)) {
+      if (mode === "bookmark") {
+        closeStartDialogAndProgress();
+        CONTROLLER.setVariable("lastView", "favorites");
+        launchRoutes.loadFavoriteView(STATE.LOCATION_URL);
+      } else {
+        CONTROLLER.loadView("HomePage");
+      }
+    } else CONTROLLER.loadView("AllSubjects");
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser
+// ---------------------------------------------------------------------------------------------
+
+/** Delay between forgetting a stale local store and opening the sign-in screen. */
+export const WEB_SIGNIN_DELAY_MS = 200;
+
+export function loadWebApp(): void {
+  try {
+    webStart();
+  } catch (e) {
+    console.log(messageOf(e));
+  }
+}
+
+function webStart(): void {
+  if (!isOnline()) {
+    closeStartDialogAndProgress();
+    confirm("Internet is required! <br/> Would you like to retry?", () => window.location.reload());
+    document.getElementById("content_wrapper")?.replaceChildren();
+    return;
+  }
+  document.title = SETTINGS.PROJECT_TITLE;
+  generateSeverClientOffset();
+  const favicon = document.getElementById("client_favicon");
+  if (favicon instanceof HTMLLinkElement) favicon.href = "../images/favicon.ico";
+  STATE.LOCATION_URL = getLocationURL();
+  const mode = getQueryParameter("mode");
+
+  if (window.location.href.includes("user/password")) {
+    CONTROLLER.loadView("ForgotPassword");
+    return;
+  }
+
+  const user = CONTROLLER.getService<UserServiceApi>("User");
+  const state = user.isUserLoggedin();
+  const list = typeof state === "string" && state !== "false" ? parseList(state) : state;
+
+  if (Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === "object") {
+    const uid = String((list[0] as Record<string, unknown>).uid ?? "");
+    if (setUserData("", uid) === 0) {
+      closeStartDialogAndProgress();
+      return;
+    }
+    launchRoutes.loginSuccess(() => routeSignedInWebUser(mode));
+    closeStartDialog();
+    return;
+  }
+  if (state === "false") {
+    Platform.deleteDatabase();
+    setTimeout(() => {
+      try {
+        openWebSignIn();
+      } catch (e) {
+        console.log(messageOf(e));
+      }
+    }, WEB_SIGNIN_DELAY_MS);
+    closeStartDialogAndProgress();
+    return;
+  }
+  logFailure("loadWebApp", "the sign-in state is neither \"false\" nor a user list: " + String(state));
+}
+
+function parseList(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function openWebSignIn(): void {
+  Platform.setPreference("helpsliderviewed", "true");
+  if (isOn(SETTINGS.SIGNINLANDINGPAGE_ENABLED)) {
+    CONTROLLER.loadView("SigninLanding");
+    return;
+  }
+  const address = window.location.href;
+  if (address.includes("type=content")) window.localStorage.setItem("redirectionContentUrl", address);
+  if (SETTINGS.DR_TESSALY_HOST && address.includes(SETTINGS.DR_TESSALY_HOST) && SETTINGS.DR_TESSALY_WEBSITE) {
+    window.location.assign(SETTINGS.DR_TESSALY_WEBSITE);
+    return;
+  }
+  if (isOne(SETTINGS.ENABLE_GOOGLE_SIGNIN) && launchParameter("googleauth") === "failed") {
+    const message = launchParameter("error") === "accessdenied" ? t("GOOGLE_LOGIN_UNSUCCESS", true) : t("USER_NOT_REGISTERED", true);
+    alert(message, () => window.location.replace(window.location.origin));
+    Client.closeProgressBar();
+  }
+  CONTROLLER.loadView("Signin");
+}
+
+/**
+ * A launch "destination" may only lead to this page's origin or the portal's: anything else
+ * (another site, a "javascript:" address) would let a crafted link take the visitor elsewhere.
+ */
+export function safeDestination(destination: string): string | null {
+  try {
+    const url = new URL(destination, window.location.href);
+    if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+    const allowed = new Set<string>([window.location.origin]);
+    for (const domain of [SETTINGS.OBJECT_SERVER_DOMAIN, SETTINGS.PORTAL_SERVER_DOMAIN]) {
+      try {
+        if (domain) allowed.add(new URL(domain).origin);
+      } catch {}
+    }
+    return allowed.has(url.origin) ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function routeSignedInWebUser(mode: string): void {
+  const notification = preference("pendingNotification");
+  if (notEmpty(notification)) {
+    launchRoutes.handleAndroidNotificationClick(notification);
+    return;
+  }
+  if (notEmpty(preference("shareddata"))) {
+    launchRoutes.onLaunchAppByURL();
+    return;
+  }
+  if (launchRoutes.launchFromPortalURL() === true) {
+    closeStartDialogAndProgress();
+    return;
+  }
+  if (isGroupRedirectRecord(preference("scholarship_group"))) {
+    CONTROLLER.loadView("PreAssessment");
+    closeStartDialog();
+    return;
+  }
+  if (isOn(SETTINGS.HOME_PAGE_ENABLED)) {
+    const launchMode = webLaunchModes[mode];
+    if (launchMode) {
+      closeStartDialogAndProgress();
+      launchMode();
+      return;
+    }
+    const webView = getWebView();
+    const chatbotAddress = webView ? webView.getPreference("resourceUrl") : getResourceParamsFromURL("resourceUrl", window.location.search);
+    if (chatbotAddress && getQueryParameter("mode", chatbotAddress) === "chatbot") {
+      launchRoutes.loadChatBot(chatbotAddress);
+      return;
+    }
+    const destination = launchParameter("destination");
+    if (present(destination)) {
+      const target = safeDestination(destination + "&nid=" + launchParameter("nid") + "&client=" + launchParameter("client"));
+      if (target) window.location.replace(target);
+      else console.log("function : loadWebApp\n message:refused destination " + destination);
+    }
+    CONTROLLER.loadView("HomePage");
+    return;
+  }
+  if (isOne(SETTINGS.REDIRECT_TO_BUYNOW_ON_REGISTRATION) && launchParameter("fromreg") === "true") {
+    setTimeout(() => launchRoutes.handleBuyNowClick(), 100);
+    return;
+  }
+  if (mode === "bookmark") {
+    closeStartDialogAndProgress();
+    CONTROLLER.setVariable("lastView", "favorites");
+    launchRoutes.loadFavoriteView(STATE.LOCATION_URL);
+    return;
+  }
+  CONTROLLER.loadView("AllSubjects");
+}
+
+/** The launch modes of the browser build (home screen on); each ends the route. */
+const webLaunchModes: Record<string, () => void> = {
+  bookmark: () => {
+    CONTROLLER.setVariable("lastView", "favorites");
+    launchRoutes.loadFavoriteView(STATE.LOCATION_URL);
+  },
+  scormToolKit: () => {
+    CONTROLLER.setVariable("scormToolKitQuiz", true);
+    CONTROLLER.setVariable("lastView", "homepage");
+    launchRoutes.loadScormToolKit(STATE.LOCATION_URL);
+  },
+  webinar: () => launchRoutes.loadWebinarView(),
+  adaptivelearning: () => launchRoutes.loadAdaptiveLearning(STATE.LOCATION_URL),
+  embedQuiz: () => launchRoutes.callQuizView(launchParameter("linknid")),
+  embedVideo: () => launchRoutes.callResourceView(launchParameter("nid")),
+  embedDocument: () => launchRoutes.callResourceView(launchParameter("nid")),
+  iframemode: () => launchRoutes.loadContentInIframe(),
+};
+Object.setPrototypeOf(webLaunchModes, null);
+
+// ---------------------------------------------------------------------------------------------
+// After the start routine
+// ---------------------------------------------------------------------------------------------
+
+/** Chooses the active group of a signed-in user: the stored one, else the user's first group. */
+export function setActiveGroup(): void {
+  try {
+    if (STATE.OBJECT_USER_DATA === "") return;
+    let group: string | undefined;
+    if (launchParameter("mode") === "adaptivelearning" && launchParameter("type") === "adaptive_course") {
+      const adaptive = (STATE.OBJECT_USER_GROUPS_JSON as Array<Record<string, unknown>>).filter(
+        (g) => g && g.type === "adaptive" && g.title !== "Adaptive All Content",
+      );
+      const last = adaptive[adaptive.length - 1];
+      if (last) group = idOfGroup(last);
+    }
+    if (group === undefined) {
+      const stored = preference("activegroupid");
+      group = notEmpty(stored) ? String(stored) : firstGroupId();
+    }
+    // With no group at all nothing is stored: a preference "undefined" would pass for a group id later.
+    if (group !== undefined) CONTROLLER.setVariable("activegroupid", group);
+  } catch (e) {
+    logFailure("setActiveGroup", e);
+  }
+}
+
+function idOfGroup(group: Record<string, unknown>): string | undefined {
+  const id = group.nid ?? group.id;
+  return id === undefined || id === null || id === "" ? undefined : String(id);
+}
+
+function firstGroupId(): string | undefined {
+  const first = STATE.OBJECT_USER_GROUPS[0];
+  return first === undefined || first === null || String(first) === "" ? undefined : String(first);
+}
+
+/**
+ * Reads the user from the server and makes the signed-in user record. Answers 0 (changing nothing)
+ * when no user record could be read, otherwise 1.
+ */
+export function setUserData(email: string, uid?: string): 0 | 1 {
+  const user = CONTROLLER.getService<UserServiceApi>("User");
+  const answer = uid ? user.getUserInfo("", "", undefined, uid) : user.getUserInfo("", email);
+  const list = typeof answer === "string" ? parseList(answer) : answer;
+  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== "object") return 0;
+  const info = list[0] as Record<string, unknown>;
+  const record: UserRecord = {
+    username: info.name as string,
+    email: (info.email || info.mail) as string,
+    uid: info.uid as string,
+    isloggedin: true,
+    loginRequiredOnline: false,
+    groups: "",
+  };
+  STATE.OBJECT_USER_DATA = record;
+  STATE.OBJECT_USER_ID = String(record.uid ?? "");
+  STATE.OBJECT_USER_NAME = String(record.username ?? "");
+  Platform.setUserID(String(record.uid ?? ""));
+  const text = JSON.stringify(record);
+  if (!SETTINGS.IS_APP_SHELL) {
+    Platform.saveObject("currentuser", "1", "content", text.trim());
+    Platform.saveObject("user", String(record.uid ?? ""), "content", text.trim());
+  }
+  Platform.setPreference("userDetailsJson", text);
+  return 1;
+}
+
+export function setUserProductType(): void {
+  SETTINGS.USER_PRODUCT_TYPE = SETTINGS.EXEC_MODE === "online" ? "online" : "hybrid";
+}
+
+/** Opens the error screen when the launch address carries "error". */
+export function handleErrorPage(): boolean {
+  try {
+    const params = extractQueryParamAndDecode(STATE.LOCATION_URL);
+    if (params && typeof params === "object" && Object.prototype.hasOwnProperty.call(params, "error")) {
+      CONTROLLER.loadView("Error", params.error);
+      closeStartDialogAndProgress();
+      return true;
+    }
+    return false;
+  } catch (e) {
+    logFailure("handleErrorPage", e);
+    return false;
+  }
+}
+
+export interface AppUpdate {
+  force: string | boolean;
+  title: string;
+  description: string;
+  message_cycle: string | number;
+}
+
+/** The host's pending app update, or "" when there is none. */
+export function updateApplication(): AppUpdate | "" {
+  try {
+    const text = Platform.isUpdateAvailable();
+    if (!text) return "";
+    const update = JSON.parse(text);
+    return update && typeof update === "object" ? (update as AppUpdate) : "";
+  } catch (e) {
+    console.log("Update is not available " + messageOf(e));
+    return "";
+  }
+}
+
+/** Records the pending app update for the home screen's update box (phone builds only). */
+export function checkAppUpdate(): void {
+  if (SETTINGS.EXEC_MODE !== "mobile") return;
+  try {
+    const update = updateApplication();
+    if (!update) {
+      for (const key of ["session_count", "dailog_title", "dailog_description", "message_cycle"]) Platform.deletePreference(key);
+      Platform.setPreference("force_update_app", "false");
+      return;
+    }
+    const force = String(update.force);
+    Platform.setPreference("force_update_app", force);
+    Platform.setPreference("update_app_dailog", "false");
+    Platform.setPreference("dailog_title", String(update.title ?? ""));
+    Platform.setPreference("dailog_description", String(update.description ?? ""));
+    Platform.setPreference("message_cycle", String(parseInt(String(update.message_cycle), 10)));
+    if (force === "false") {
+      const count = String(preference("session_count") ?? "");
+      if (count.toLowerCase() === "nan" || count === "") Platform.setPreference("update_dialog", "false");
+      if (preference("update_dialog") !== "false") Platform.setPreference("session_count", String(parseInt(count, 10) + 1));
+      else Platform.setPreference("session_count", "0");
+    }
+  } catch (e) {
+    console.log("update is not available " + messageOf(e));
+  }
+}
+
+export function startQuizResultSyncOfResultIdEmpty(): void {
+  try {
+    launchRoutes.startQuizResultSyncOfResultIdEmpty();
+  } catch (e) {
+    logFailure("startQuizResultSyncOfResultIdEmpty", e);
+  }
+}
+
+/** Reports a screen view to the host's analytics, when the host has it. */
+export function trackScreen(name: string, params?: unknown): void {
+  try {
+    const analytics = window.FirebaseAnalytics;
+    if (!analytics) return;
+    const screen = String(name).trim().replace(/[^A-Za-z0-9]+/g, "_").substring(0, 40);
+    analytics.trackScreen(screen, JSON.stringify(params ?? {}));
+  } catch (e) {
+    logFailure("trackScreen", e);
+  }
+}
+
+/** Screen action events are not reported in this build. */
+export function trackScreenEventDetails(_details: { context?: string; event_name?: string }): void {}

@@ -1,0 +1,156 @@
+/**
+ * Shared state kept beside the settings while the application runs: the signed-in user, caches of
+ * server data, download queues and flags that say what is open. Every entry starts from its initial
+ * value at each page load; nothing here persists by itself (owners store what must survive).
+ */
+
+/** The signed-in user as the sign-in reply gives it; stored as "currentuser" and "user". */
+export interface UserRecord {
+  username?: string;
+  email?: string;
+  uid?: string;
+  isloggedin?: boolean;
+  loginRequiredOnline?: boolean | number;
+  loginRequiredOffline?: boolean | number;
+  groups?: string;
+  phone?: string;
+  /** Offline sign-in verifier (salted slow hash), never the password itself. */
+  password?: string;
+  [key: string]: unknown;
+}
+
+type Dict = Record<string, unknown>;
+
+export function initialState() {
+  return {
+    // The signed-in user.
+    OBJECT_USER_DATA: "" as UserRecord | "",
+    OBJECT_USER_ID: "" as string,
+    OBJECT_USER_NAME: "" as string,
+    OBJECT_USER_FIRST_NAME: "" as string,
+    OBJECT_USER_GROUPS: [] as string[],
+    OBJECT_USER_GROUPS_JSON: [] as Dict[],
+    OBJECT_USER_PROFILE: [] as Dict[],
+    /** The typed password during one sign-in call only, for the verifier; emptied right after. */
+    OBJECT_USER_PASSWORD: "" as string,
+    /** True once the local database is in place (Android); false again when it is deleted. */
+    DATABASE_DOWNLOADED: false as boolean,
+    APP_USER_GROUPS: [] as string[],
+    /** The user's products (UserProductRecord list from "/api/getuserproducts"); "" when none. */
+    OBJECT_USER_PRODUCTS: undefined as Dict[] | "" | undefined,
+
+    // Caches of the web bridge and the data services: key -> data last fetched (absent: ask the server).
+    COURSE_DETAILS: {} as Dict,
+    COURSE_TOPIC_DETAILS: {} as Dict,
+    CATEGORY_DETAILS: [] as Dict[],
+    COURSES_FOR_CATEGORY: [] as unknown as Dict,
+    COURSES_FOR_GROUP: {} as Dict,
+    CATEGORIES_FOR_GROUPS: [] as unknown as Dict,
+    ALL_CATEGORIES: {} as Dict,
+    ALL_CATEGORIES_JSON: {} as Dict,
+    CATEGORY_RESOURCE_COUNT: {} as Dict,
+    OBJECT_FROM_ID: {} as Record<string, Record<string, unknown>>,
+    SUBSCRIBED_CHAPTERS: "" as string | Dict,
+    USER_SUBSCRIPTIONS: "" as unknown,
+    COURSE_PROGRESS: {} as Dict,
+    VIDEOS_WATCHED_COURSE: {} as Dict,
+    VIDEOS_WATCHED_CHAPTER: {} as Dict,
+    VIDEOS_WATCHED_CATEGORY: {} as Dict,
+    VIDEO_VIEWED_COUNT: {} as Dict,
+    SD_VIDEOS_WATCHED_COURSE: {} as Dict,
+    QUIZ_RESULT: {} as Dict,
+    QUIZ_RESULT_BY_ID: {} as Dict,
+    NOTES_LIST: [] as unknown as Dict,
+    NOTES_OF_CATEGORY: [] as unknown as Dict,
+    NOTES_OF_COURSE: [] as unknown as Dict,
+    GROUP_PROPERTIES: {} as Dict,
+    CATEGORY_PROPERTIES: {} as Dict,
+    COURSE_PROPERTIES: {} as Dict,
+    CHAPTER_PROPERTIES: {} as Dict,
+    CONTENT_PROPERTIES: {} as Dict,
+    CURRENT_USER_PROPERTIES: {} as Dict,
+    USER_PROFILE_PROPERTIES: {} as Dict,
+    CATEGORIES_WITH_FLASHCARD: {} as Dict,
+    BANNERSINFO: {} as Dict,
+    LAST_VIEWED_COURSE: {} as Dict,
+    LAST_SHOWN_NOTIFICATION_TIME: 0 as number,
+    NOTIFICATIONS_COUNT: "" as string | number,
+    /** Emptied with the catalogue caches when the language changes. */
+    USER_SUBSCRIBED_CATEGORIES: "" as unknown,
+
+    // Sequential learning and course lists.
+    ALL_COURSES: {} as Dict,
+    ALL_CHAPTERS: {} as Dict,
+    ALL_VIDEOS: {} as Dict,
+    VIDEOS_LENGTH: [] as unknown as Dict,
+    COURSES_MAP: [] as unknown[],
+    COURSE_INDEX_MAP: {} as Dict,
+    COURSE_INDEX: "" as string | number,
+    CATEGORY_COUNT: 0 as number,
+    TOTALCONTENTUNDERCOURSE: [] as unknown[],
+
+    // Navigation, screens and dialogs.
+    HISTORY: [] as string[],
+    /** The launch address with escapes undone; set by each start routine, read by the launch-parameter helpers. */
+    LOCATION_URL: "" as string,
+    /** "true" when the Android start restored the user without reaching the server (signed in to it later). */
+    ASYNC_LOGIN_REQUIRED: "" as string,
+    /** Kind of the quiz opened by a launch hand-off ("adaptive_levelling_quiz" ...); set by the quiz engine. */
+    quiz_type: "" as string,
+    REQUIRE_CACHE: [] as string[],
+    QUIZ_IN_PROGRESS: false as boolean,
+    COURSE_VIEWED: false as boolean,
+    SCROLL_POSITION: "" as string | number,
+    TABS: "" as string | string[],
+    SWIPE_LEFT: "" as string | boolean,
+    UPDATE_DIALOG_MESSAGE_COUNT: 0 as number,
+    COACH_MARK_LIST: [] as string[],
+    /** Code of the language in force for texts: "" / undefined means English. */
+    LANG: "" as string | undefined,
+    PORTRAIT_BODY_HEIGHT: 0 as number,
+
+    // Quizzes, breaks and reports.
+    QUIZ_RESOURCE_PARAMS: "" as unknown,
+    /** Result id the server gave the last quiz result sent from the browser. */
+    SUBMITTED_RESULT_ID: "" as string,
+    SINGLE_QUESTION: false as boolean,
+    LOAD_QUIZ_ONLINE: false as boolean,
+    SYNCED_QUESTION_DATA: false as boolean,
+    BREAK_MODE: "" as string,
+    IS_CONDITIONALBREAK_VISIBLE: false as boolean,
+    QUESTION_OF_THE_DAY: false as boolean,
+    QUIZ_EMBED: false as boolean,
+    SOLUTION_EMBED: false as boolean,
+    SOLUTION_LANDSCAPE: false as boolean,
+    EVALUATION_MODE: "" as string,
+    REPORT_PAGE_NO: 1 as number,
+    REPORT_PAGE_VIEW_NO: 1 as number,
+    REPORT_VIEW_CHANGED: false as boolean,
+
+    // Player and downloads.
+    OBJECT_VIDEO_DETAILS: "" as unknown,
+    OBJECT_NOTES_DETAILS: "" as unknown,
+    YOUTUBE_PLAYER: false as boolean,
+    FULLSCREENTIMER: "" as ReturnType<typeof setTimeout> | "",
+    FULLSCREENRESIZETIMER: "" as ReturnType<typeof setTimeout> | "",
+    DOWNLOAD_FILES_IN_PROGRESS: [] as unknown[],
+    DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS: [] as unknown as Dict,
+    DOWNLOAD_FILES_UNDER_CATEGORY_IN_PROGRESS: [] as unknown as Dict,
+    POSTER_PATHS: [] as unknown[],
+    AUDIOPATH: "" as string,
+    /** Timer handles the back key stops: a break quiz's countdown, a quiz's airplane-mode watch, the video title overlay. */
+    QUIZ_TIMER: "" as ReturnType<typeof setInterval> | "" | undefined,
+    clearcheck: "" as ReturnType<typeof setInterval> | "" | undefined,
+    titleTimer: "" as ReturnType<typeof setTimeout> | "" | undefined,
+  };
+}
+
+export type State = ReturnType<typeof initialState>;
+
+/** The one shared-state namespace; operations read and change its members directly. */
+export const STATE: State = initialState();
+
+/** Window height when the page is ready, kept for laying out solutions under a question. */
+export function setPortraitBodyHeight(height: number = window.innerHeight): void {
+  STATE.PORTRAIT_BODY_HEIGHT = height;
+}

@@ -1,0 +1,63 @@
+import { Platform } from "../services/bridge";
+import { SETTINGS } from "./settings";
+
+/** The device preference that chooses the layout; only the text "false" selects the older one. */
+export const NEW_UI_PREFERENCE = "ENABLE_NEW_UI";
+
+const NEW_LAYOUT_SHEET = "platform/css/switch_theme.min.css";
+const CHAT_HOST_SHEET = "platform/css/teams-theme.min.css";
+
+function readPreference(key: string): string {
+  try {
+    const value = Platform.getPreference(key);
+    return typeof value === "string" ? value : "";
+  } catch (e) {
+    console.log("function : readPreference\n message:" + (e instanceof Error ? e.message : String(e)));
+    return "";
+  }
+}
+
+/** Whether the stored preference selects the newer layout (a preference never set does). */
+export function prefersNewLayout(): boolean {
+  return readPreference(NEW_UI_PREFERENCE) !== "false";
+}
+
+/** The browser build asks for its sheets from the site root; the host apps load them beside the page. */
+export function stylesheetAddress(path: string): string {
+  return SETTINGS.APP_TYPE === "web" ? "/" + path : path;
+}
+
+function appendStylesheet(path: string): void {
+  const href = stylesheetAddress(path);
+  const link = document.createElement("link");
+  link.rel = "stylesheet";
+  link.href = href;
+  link.dataset.theme = path;
+  document.head.append(link);
+}
+
+/** Chooses the layout from the device preference at start-up and adds the newer layout's sheet. */
+export function loadTheme(): void {
+  if (prefersNewLayout()) {
+    SETTINGS.ENABLE_NEW_UI = true;
+    appendStylesheet(NEW_LAYOUT_SHEET);
+  } else {
+    SETTINGS.ENABLE_NEW_UI = false;
+  }
+}
+
+/** Adds the team-chat host's look when the portal runs inside that host. */
+export function loadTeamsTheme(): void {
+  if (SETTINGS.IS_TEAMS_APP === true) appendStylesheet(CHAT_HOST_SHEET);
+}
+
+/** Flips the layout preference and reloads, so every table and screen is built again under it. */
+export function changeVantorTheme(reload: () => void = () => window.location.reload()): void {
+  try {
+    Platform.setPreference(NEW_UI_PREFERENCE, prefersNewLayout() ? "false" : "true");
+  } catch (e) {
+    console.log("function : changeVantorTheme\n message:" + (e instanceof Error ? e.message : String(e)));
+    return;
+  }
+  reload();
+}

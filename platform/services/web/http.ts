@@ -1,0 +1,464 @@
+/**
+ * The browser's request core: the members through which the web bridge talks to the server, each
+ * answering with a `ReplyEnvelope` the way a host's bridge does. Synchronous members block on a
+ * synchronous XMLHttpRequest (what the services' synchronous form needs); asynchronous members
+ * call back on the same thread when the reply arrives.
+ */
+import {
+  Platform,
+  bodyAsData,
+  errorMessage,
+  onAccessDenied,
+  readAsyncTaskRequest,
+  resolveCallback,
+  writeEnvelope,
+  type CallbackRef,
+  type WebOnlyMembers,
+  type WebRequestMembers,
+} from "../bridge";
+import { SETTINGS } from "../../core/settings";
+import { MSG } from "../../core/messages";
+import { t } from "../../core/texts";
+import { alert } from "../../core/boxes";
+import { Client } from "../hostClient";
+import { redactUrl } from "../serviceBase";
+
+/** Time-out of the synchronous requests. */
+export const SYNC_TIMEOUT_MS = 40000;
+
+/**
+ * The settings this core reads, with the values of this build where a layer leaves one out.
+ * (`DEMO_SERVER_HOST`: bodies to the platform maker's demo server always go without the form key.)
+ */
+interface TransportSettings {
+  API_VERSION: number | string;
+  APP_TYPE: string;
+  LOGIN_RESTRICTED_URLS: string[];
+  IGNORE_CONTENT_IN_POST_CALLS: boolean | number | string;
+  OBJECT_SERVER_DOMAIN: string;
+  DEMO_SERVER_HOST: string;
+}
+
+export function transportSettings(): TransportSettings {
+  const s = SETTINGS as unknown as Partial<TransportSettings>;
+  return {
+    API_VERSION: s.API_VERSION ?? 1,
+    APP_TYPE: s.APP_TYPE ?? "web",
+    LOGIN_RESTRICTED_URLS: Array.isArray(s.LOGIN_RESTRICTED_URLS) ? s.LOGIN_RESTRICTED_URLS : [],
+    IGNORE_CONTENT_IN_POST_CALLS: s.IGNORE_CONTENT_IN_POST_CALLS ?? true,
+    OBJECT_SERVER_DOMAIN: s.OBJECT_SERVER_DOMAIN ?? "",
+    DEMO_SERVER_HOST: s.DEMO_SERVER_HOST ?? "demo.platform.example",
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Address preparation
+// ---------------------------------------------------------------------------------------------
+
+export interface PreparedAddress {
+  url: string;
+  withCredentials: boolean;
+}
+
+/** Appends the API version: "&api_version=" when the address has a query, else "?api_version=". */
+export function withApiVersion(url: string): string {
+  return url + (url.includes("?") ? "&" : "?") + "api_version=" + transportSettings().API_VERSION;
+}
+
+/** iOS only: sign the sign-in addresses, give the others the device id. */
+export function iosSigning(url: string): string {
+  if (transportSettings().APP_TYPE !== "ios") return url;
+  if (url.includes("api/login/redirect")) return Platform.getAuthenticatedURL(url, "GET", "cloud");
+  if (url.includes("api/login/user")) return Platform.getAuthenticatedURL(url, "POST", "cloud");
+  const deviceId = Platform.getDeviceMacAddress();
+  return deviceId ? url + "&deviceid=" + deviceId : url;
+}
+
+/** Credentials (tested on the address as given), API version, then iOS signing. */
+export function prepareAddress(url: string): PreparedAddress {
+  const withCredentials = !url.includes(".json");
+  return { url: iosSigning(withApiVersion(url)), withCredentials };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The transport
+// ---------------------------------------------------------------------------------------------
+
+export interface RequestSpec {
+  method: string;
+  url: string;
+  body?: string | FormData;
+  withCredentials: boolean;
+  /** Content type of a text body; a FormData body lets the transport choose (multipart). */
+  contentType?: string;
+  timeoutMs?: number;
+}
+
+export interface RawReply {
+  /** 0 when no reply came (time-out, no connection). */
+  status: number;
+  text: string;
+  contentType: string;
+  /** What went wrong, for the log line. */
+  error?: string;
+}
+
+function isSuccess(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
+function openRequest(spec: RequestSpec, async: boolean): XMLHttpRequest {
+  const xhr = new XMLHttpRequest();
+  xhr.open(spec.method.toUpperCase(), spec.url, async);
+  try {
+    xhr.withCredentials = spec.withCredentials;
+  } catch {
+    // some engines refuse the flag on blocking requests; same-origin requests carry cookies anyway
+  }
+  if (spec.timeoutMs) {
+    try {
+      xhr.timeout = spec.timeoutMs;
+    } catch {
+      // a page's blocking request cannot carry a client time-out in every browser
+    }
+  }
+  if (spec.body !== undefined && !(spec.body instanceof FormData)) {
+    xhr.setRequestHeader("Content-Type", spec.contentType ?? "application/x-www-form-urlencoded");
+  }
+  return xhr;
+}
+
+function replyOf(xhr: XMLHttpRequest, error?: string): RawReply {
+  const status = error ? 0 : xhr.status;
+  let text = "";
+  try {
+    text = xhr.responseText ?? "";
+  } catch {
+    // not readable (opaque or aborted)
+  }
+  const reply: RawReply = { status, text, contentType: safeHeader(xhr, "Content-Type") };
+  if (error) reply.error = error;
+  else if (!isSuccess(status)) reply.error = xhr.statusText || "HTTP " + status;
+  return reply;
+}
+
+function safeHeader(xhr: XMLHttpRequest, name: string): string {
+  try {
+    return xhr.getResponseHeader(name) ?? "";
+  } catch {
+    return "";
+  }
+}
+
+/** A blocking request. Never throws: a failure is a reply with status 0 and the error. */
+export function sendSync(spec: RequestSpec): RawReply {
+  let xhr: XMLHttpRequest | undefined;
+  try {
+    xhr = openRequest(spec, false);
+    xhr.send(spec.body ?? null);
+    return replyOf(xhr);
+  } catch (e) {
+    const name = (e as { name?: string })?.name;
+    return { status: 0, text: "", contentType: "", error: name === "TimeoutError" ? "timeout" : errorMessage(e) };
+  }
+}
+
+/** A background request; `done` runs once with the reply (status 0 on a network failure). */
+export function sendAsync(spec: RequestSpec, done: (reply: RawReply) => void): void {
+  let finished = false;
+  const finish = (reply: RawReply) => {
+    if (finished) return;
+    finished = true;
+    try {
+      done(reply);
+    } catch (e) {
+      console.log("function : sendAsync\n message:" + errorMessage(e));
+    }
+  };
+  try {
+    const xhr = openRequest(spec, true);
+    xhr.onload = () => finish(replyOf(xhr));
+    xhr.onerror = () => finish(replyOf(xhr, "network error"));
+    xhr.ontimeout = () => finish(replyOf(xhr, "timeout"));
+    xhr.onabort = () => finish(replyOf(xhr, "aborted"));
+    xhr.send(spec.body ?? null);
+  } catch (e) {
+    setTimeout(() => finish({ status: 0, text: "", contentType: "", error: errorMessage(e) }), 0);
+  }
+}
+
+/** The reply body decoded by its content type (JSON replies become values; others stay text). */
+export function decodeBody(reply: RawReply): unknown {
+  if (/json/i.test(reply.contentType)) {
+    try {
+      return JSON.parse(reply.text);
+    } catch {
+      return reply.text;
+    }
+  }
+  return reply.text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shared failure handling
+// ---------------------------------------------------------------------------------------------
+
+const SERVER_ERRORS = [500, 502, 503, 504];
+
+/** True when the address holds one of the restricted fragments after its first character. */
+export function isRestrictedAddress(url: string): boolean {
+  return transportSettings().LOGIN_RESTRICTED_URLS.some((fragment) => fragment !== "" && url.indexOf(fragment, 1) > 0);
+}
+
+/** Closes the progress box and alerts the generic error (the alert itself never blocks). */
+function serverErrorAlert(): void {
+  try {
+    Client.closeProgressBar();
+  } catch (e) {
+    console.log("function : closeProgressBar\n message:" + errorMessage(e));
+  }
+  alert(t("ERROR_MESSAGE", true));
+}
+
+function logReply(url: string, reply: RawReply): void {
+  console.log("url = " + redactUrl(url) + " Error = " + (reply.error ?? "HTTP " + reply.status));
+}
+
+/**
+ * The synchronous members' failure: log line; 5xx closes the progress box and alerts; 403 on a
+ * restricted address signs the user out.
+ */
+export function handleSyncFailure(url: string, reply: RawReply): void {
+  logReply(url, reply);
+  if (SERVER_ERRORS.includes(reply.status)) serverErrorAlert();
+  if (reply.status === 403 && isRestrictedAddress(url)) onAccessDenied();
+}
+
+/**
+ * The asynchronous members' failure. Returns false when the callback must not run (a sign-out
+ * on a restricted address ended the call). 404 closes the progress box without log or alert.
+ */
+export function handleAsyncFailure(url: string, reply: RawReply): boolean {
+  if (reply.status !== 404) logReply(url, reply);
+  if (SERVER_ERRORS.includes(reply.status) || reply.status === 404) {
+    try {
+      Client.closeProgressBar();
+    } catch {
+      // nothing open
+    }
+  }
+  if (SERVER_ERRORS.includes(reply.status)) alert(t("ERROR_MESSAGE", true));
+  if (reply.status === 403 && isRestrictedAddress(url)) {
+    onAccessDenied();
+    return false;
+  }
+  return true;
+}
+
+/** The envelope of a reply: status + trimmed data on success, status alone on failure. */
+export function envelopeOf(reply: RawReply): string {
+  return isSuccess(reply.status) ? writeEnvelope(reply.status, bodyAsData(reply.text)) : writeEnvelope(reply.status);
+}
+
+/** The asynchronous members' envelope: on failure the data is the error message text. */
+export function asyncEnvelopeOf(reply: RawReply): string {
+  return isSuccess(reply.status) ? writeEnvelope(reply.status, bodyAsData(decodeForEnvelope(reply))) : writeEnvelope(reply.status, MSG.ERROR_MESSAGE);
+}
+
+function decodeForEnvelope(reply: RawReply): unknown {
+  const decoded = decodeBody(reply);
+  return typeof decoded === "string" ? decoded : JSON.stringify(decoded);
+}
+
+/** Calls a callback given as a function, or as the name of a global function when one exists. */
+function deliver(callback: CallbackRef | undefined, envelopeText: string): void {
+  const fn = resolveCallback(callback);
+  if (!fn) return;
+  try {
+    fn(JSON.parse(envelopeText));
+  } catch (e) {
+    console.log("function : " + (typeof callback === "string" ? callback : "callback") + "\n message:" + errorMessage(e));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Result types
+// ---------------------------------------------------------------------------------------------
+
+/** "boolean": true when the text is "true"; "integer": its integer value; other types: nothing. */
+export function parseresult(text: string, type: string): boolean | number | undefined {
+  if (type === "boolean") return String(text) === "true";
+  if (type === "integer") return parseInt(String(text), 10);
+  return undefined;
+}
+
+function isRaw(raw: boolean | undefined): boolean {
+  const s = transportSettings();
+  const ignore = s.IGNORE_CONTENT_IN_POST_CALLS;
+  return raw === true || (s.DEMO_SERVER_HOST !== "" && s.OBJECT_SERVER_DOMAIN.includes(s.DEMO_SERVER_HOST)) || ignore === true || ignore === 1 || ignore === "1" || ignore === "true";
+}
+
+// ---------------------------------------------------------------------------------------------
+// The members
+// ---------------------------------------------------------------------------------------------
+
+/** Synchronous GET of a body; the empty text on failure. */
+export function makeAjaxCall(url: string, resultType?: string): any {
+  const prepared = prepareAddress(url);
+  const reply = sendSync({ method: "GET", url: prepared.url, withCredentials: prepared.withCredentials, timeoutMs: SYNC_TIMEOUT_MS });
+  if (!isSuccess(reply.status)) {
+    handleSyncFailure(prepared.url, reply);
+    return "";
+  }
+  const body = decodeBody(reply);
+  if (resultType === "boolean") {
+    if (body === "true" || body === true) return true;
+    if (body === "false" || body === false) return false;
+  }
+  return body;
+}
+
+/**
+ * Synchronous request answering the envelope text. A non-empty body with a method other than
+ * "get" is sent (alone when raw, else as "content=" + body); otherwise the request is a GET.
+ */
+export function makeAjaxPostCall(url: string, body?: string, resultType?: string, method?: string, raw?: boolean): any {
+  const sendRaw = isRaw(raw);
+  let verb = (method || "post").toLowerCase();
+  let payload: string | undefined;
+  if (body !== undefined && body !== null && String(body) !== "" && verb !== "get") {
+    payload = sendRaw ? String(body) : "content=" + String(body);
+  } else {
+    verb = "get";
+  }
+  const prepared = prepareAddress(url);
+  const reply = sendSync({
+    method: verb,
+    url: prepared.url,
+    body: payload,
+    withCredentials: prepared.withCredentials,
+    contentType: "application/x-www-form-urlencoded",
+    timeoutMs: SYNC_TIMEOUT_MS,
+  });
+  const ok = isSuccess(reply.status);
+  if (!ok) handleSyncFailure(prepared.url, reply);
+  if (!resultType) return envelopeOf(reply);
+  if (!ok) return resultType === "boolean" ? false : undefined;
+  return parseresult(reply.text.trim(), resultType);
+}
+
+/** Background GET; the callback gets the decoded body; failures stop after the shared handling. */
+export function makeGetAsyncCall(url: string, callback: (body: any) => void, resultType?: string): void {
+  const prepared = prepareAddress(url);
+  sendAsync({ method: "GET", url: prepared.url, withCredentials: prepared.withCredentials }, (reply) => {
+    if (!isSuccess(reply.status)) {
+      handleSyncFailure(prepared.url, reply);
+      return;
+    }
+    let body = decodeBody(reply);
+    if (resultType === "boolean") {
+      if (body === "true") body = true;
+      else if (body === "false") body = false;
+    }
+    if (typeof callback === "function") callback(body);
+  });
+}
+
+/**
+ * GET to another origin: no API version, no credentials. Asynchronous with a callback (function
+ * or global name), synchronous without; answers the envelope text (empty when asynchronous).
+ */
+export function makeCrossDomainCall(url: string, callback?: CallbackRef): string {
+  const address = url.includes(".json") ? url : iosSigning(url);
+  const spec: RequestSpec = { method: "GET", url: address, withCredentials: false };
+  const finish = (reply: RawReply): string => {
+    const envelope = asyncEnvelopeOf(reply);
+    if (!isSuccess(reply.status) && !handleAsyncFailure(address, reply)) return envelope;
+    deliver(callback, envelope);
+    return envelope;
+  };
+  if (typeof callback === "function" || typeof callback === "string") {
+    sendAsync(spec, finish);
+    return "";
+  }
+  return finish(sendSync(spec));
+}
+
+/** Background request; the callback (function or global name) gets the parsed envelope. */
+export function makePostAsyncCall(url: string, callback: CallbackRef, body?: string, method?: string): void {
+  const verb = (method || "post").toLowerCase();
+  const payload = body === undefined || body === null || String(body) === "" || verb === "get" ? undefined : String(body);
+  const versioned = withApiVersion(url);
+  if (versioned.includes(".json")) {
+    makeCrossDomainCall(versioned, callback);
+    return;
+  }
+  const address = iosSigning(versioned);
+  sendAsync(
+    { method: verb, url: address, body: payload, withCredentials: true, contentType: "application/x-www-form-urlencoded" },
+    (reply) => {
+      const envelope = asyncEnvelopeOf(reply);
+      if (!isSuccess(reply.status) && !handleAsyncFailure(address, reply)) return;
+      deliver(callback, envelope);
+    },
+  );
+}
+
+/** Runs an `AsyncTaskRequest`: "get" without body, "post" with the data as the body itself. */
+export function makeAsyncTaskCall(requestText: string): void {
+  const request = readAsyncTaskRequest(requestText);
+  if (!request) {
+    console.log("function : makeAsyncTaskCall\n message:unreadable request");
+    return;
+  }
+  const method = String(request.method ?? "").toLowerCase();
+  if (method !== "get" && method !== "post") {
+    // Member calls run only inside a host that keeps contents on the device.
+    console.log("function : makeAsyncTaskCall\n message:method " + method + " is not available in the browser");
+    return;
+  }
+  makePostAsyncCall(request.url, request.callback, method === "post" ? request.data : undefined, method);
+}
+
+/** Multipart upload, synchronous, without time-out, API version or credentials. */
+export function uploadFile(url: string, formData: FormData): string {
+  let address = url;
+  if (transportSettings().APP_TYPE === "ios") {
+    const deviceId = Platform.getDeviceMacAddress();
+    if (deviceId) address += "&deviceid=" + deviceId;
+  }
+  const reply = sendSync({ method: "POST", url: address, body: formData, withCredentials: false });
+  if (!isSuccess(reply.status)) logReply(address, reply);
+  return envelopeOf(reply);
+}
+
+/** The member group this module adds to the web bridge. */
+export const httpMembers: Pick<WebRequestMembers, "makeHttpGetCall" | "makeHttpPostCall" | "makeAsyncTaskCall" | "makePostAsyncCall"> &
+  Pick<
+    WebOnlyMembers,
+    | "makeAjaxCall"
+    | "makeAjaxPostCall"
+    | "makeGetAsyncCall"
+    | "makeCrossDomainCall"
+    | "uploadFile"
+    | "parseresult"
+    | "getObjectCache"
+    | "addorUpdateObjectCache"
+    | "deleteObjectCache"
+  > = {
+  makeAjaxCall,
+  makeAjaxPostCall,
+  makeGetAsyncCall,
+  makeCrossDomainCall,
+  makePostAsyncCall,
+  makeHttpGetCall: (url: string) => makeAjaxPostCall(url),
+  makeHttpPostCall: (url: string, body?: string, resultType?: string, method?: string, raw?: boolean) =>
+    makeAjaxPostCall(url, body, resultType, method, raw),
+  makeAsyncTaskCall,
+  uploadFile,
+  parseresult,
+  // The object cache is looked up and written by nobody with effect: every request is sent.
+  getObjectCache: () => "",
+  addorUpdateObjectCache: () => undefined,
+  deleteObjectCache: () => undefined,
+};

@@ -1,0 +1,38 @@
+/**
+ * The browser's `Platform`: one object made from member groups. Groups later in the list replace
+ * members of earlier ones, so the host-only failures come first and each real group overrides
+ * them. To add a group: write a module exporting an object of members, import it, and add it as
+ * one line to `memberGroups`.
+ */
+import { installPlatform, type PlatformBridge, type WebPlatform } from "../bridge";
+import { httpMembers } from "./http";
+import { pageMembers } from "./page";
+import { platformServiceMembers } from "./platformService";
+import { preferenceMembers } from "./preferences";
+import { constantMembers, emptyTextMembers, hostOnlyMembers, noOpMembers } from "./stubs";
+
+export function memberGroups(): Partial<WebPlatform>[] {
+  return [
+    hostOnlyMembers(),
+    platformServiceMembers,
+    constantMembers,
+    emptyTextMembers,
+    noOpMembers,
+    httpMembers,
+    preferenceMembers,
+    pageMembers,
+    // object store over the server and histories go here
+  ];
+}
+
+/** Builds the web bridge from its groups (one fresh object per call). */
+export function createWebBridge(): WebPlatform {
+  return Object.assign({}, ...memberGroups()) as WebPlatform;
+}
+
+/** Installs the web bridge as `Platform` (the browser run mode, no host). */
+export function installWebBridge(): PlatformBridge {
+  const bridge = createWebBridge();
+  installPlatform(bridge);
+  return bridge;
+}
