@@ -502,5 +502,10 @@ w.__devhost = {
   setDownloadDuration(ms: number) {
     state.downloadMs = ms;
   },
+  /** The device's back key: the host calls the page's back function by name, as a real host does. */
+  pressBack() {
+    const back = (window as unknown as { handleBackClick?: () => unknown }).handleBackClick;
+    return typeof back === "function" ? back() : undefined;
+  },
 };
 w.__DEVHOST__ = true;

@@ -67,6 +67,10 @@ export async function startStack(): Promise<Stack> {
 export interface OpenOptions {
   /** Query text for the start address, e.g. "?mode=bookmark". */
   query?: string;
+  /** Page to open instead of the app's start page (e.g. "/__test/blank"). */
+  path?: string;
+  /** Further scripts injected before the page's own, after the simulated host. */
+  initScripts?: string[];
   viewport?: { width: number; height: number };
   /** Collects the page's console lines here. */
   consoleLines?: string[];
@@ -85,11 +89,12 @@ export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions 
     const hostScript = readFileSync(path.join(process.env.DEVHOST_DIST ?? path.join(root, "dist-devhost"), "devhost.js"), "utf8");
     await context.addInitScript({ content: `window.__DEVHOST_SERVER__ = ${JSON.stringify(stack.baseURL)};\n${hostScript}` });
   }
+  for (const content of options.initScripts ?? []) await context.addInitScript({ content });
   const page = await context.newPage();
   if (options.consoleLines) {
     const lines = options.consoleLines;
     page.on("console", (msg) => lines.push(msg.text()));
   }
-  await page.goto(stack.baseURL + "/" + (options.query ?? ""));
+  await page.goto(stack.baseURL + (options.path ?? "/") + (options.query ?? ""));
   return { context, page };
 }

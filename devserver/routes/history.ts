@@ -230,7 +230,8 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
   const notesOf = (uid: string) =>
     perUser(ctx, "notes", uid, () => structuredClone(list(ctx, "notes").filter((n) => String(n.uid) === uid)));
 
-  app.post("/api/notes/:operation", async (req, reply) => {
+  // A body-less delete arrives as a GET from the synchronous bridge.
+  getOrPost(app, "/api/notes/:operation", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return;
     ctx.record(req);

@@ -19,6 +19,7 @@ import { Platform, isOnline } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { normalizePassword, validateEmail, validateMobNumber, validateUsername } from "./credentials";
 import * as completion from "./loginSuccess";
+import { signinNavigation } from "./navigation";
 import type { CompletionSettingsService, CompletionUserService, CompletionView, SigninLayer } from "./loginSuccess";
 
 /** What the form asks of the User service, besides the completion's calls. */
@@ -87,7 +88,7 @@ export class SigninView extends platformView implements CompletionView {
     CONTROLLER.animateViewLoad = false;
 
     if (!isHostApp() && SETTINGS.ENABLE_SSO_LOGIN === "true" && Number(SETTINGS.EXTERNAL_LOGIN) === 1 && SETTINGS.EXTERNAL_LOGIN_URL) {
-      window.location.href = String(SETTINGS.EXTERNAL_LOGIN_URL);
+      signinNavigation.assign(String(SETTINGS.EXTERNAL_LOGIN_URL));
       return;
     }
     if (this.openChatbotForStoredUser()) return;
@@ -276,7 +277,7 @@ export class SigninView extends platformView implements CompletionView {
   protected openRegistration(): void {
     if (SETTINGS.LOAD_PORTAL_REGISTRATION === "true") {
       if (isOnline()) {
-        if (SETTINGS.PORTAL_REGISTRATION_URL) window.location.href = String(SETTINGS.PORTAL_REGISTRATION_URL);
+        if (SETTINGS.PORTAL_REGISTRATION_URL) signinNavigation.assign(String(SETTINGS.PORTAL_REGISTRATION_URL));
         Client.closeProgressBar();
       } else {
         alert(t("INTERNET_ERROR", true));
@@ -462,7 +463,7 @@ export class SigninView extends platformView implements CompletionView {
     Platform.saveObject("user", String(record.uid ?? ""), "content", text);
     STATE.OBJECT_USER_DATA = record;
     if (SETTINGS.HOME_PAGE_ENABLED === "true") {
-      if (SETTINGS.COURSE_SELECTION_BEFORE_SIGNINVIEW === "true") window.location.reload();
+      if (SETTINGS.COURSE_SELECTION_BEFORE_SIGNINVIEW === "true") signinNavigation.reload();
       CONTROLLER.loadView("HomePage");
     } else {
       CONTROLLER.loadView("AllSubjects");
@@ -479,7 +480,7 @@ export class SigninView extends platformView implements CompletionView {
     const answer = this.user.loginUserOffline(password, storedUser);
     if (answer === "true") {
       if (CONTROLLER.getVariable("remember_me") === "true") this.remember_me();
-      window.location.href = new URL("index.html?ftl=true", window.location.href).href;
+      signinNavigation.assign(new URL("index.html?ftl=true", window.location.href).href);
       return;
     }
     this.display_login_error(typeof answer === "string" && answer !== "" ? answer : t("LOGIN_FAILURE", true));
@@ -543,7 +544,7 @@ export class SigninView extends platformView implements CompletionView {
       Platform.setPreference("senttimestamp", String(timestamp));
       const back =
         String(Platform.getLocalServerPath() ?? "") + "/app/" + SETTINGS.CLIENT_NAME + "/html/index.html?timestamp=" + timestamp + "&samlLogin=true";
-      window.location.href = SETTINGS.OBJECT_SERVER_DOMAIN + "/login/quenborne?app=true&redirect=" + encodeURIComponent(back);
+      signinNavigation.assign(SETTINGS.OBJECT_SERVER_DOMAIN + "/login/quenborne?app=true&redirect=" + encodeURIComponent(back));
     }, Number(SETTINGS.TIMEOUT ?? 150));
   }
 

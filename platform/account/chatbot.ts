@@ -10,6 +10,7 @@ import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { Platform, isOnline } from "../services/bridge";
 import { Client, safeOpenableUrl } from "../services/hostClient";
+import { signinNavigation } from "./navigation";
 
 export interface ChatbotCategory {
   nid: string;
@@ -73,7 +74,7 @@ export function renderChatBot(category: ChatbotCategory, professional: "true" | 
         Client.openUrlInWebview(JSON.stringify({ url: address, showbackbutton: true, title: SETTINGS.CHATBOT_NAME }));
       } else {
         const safe = safeOpenableUrl(address);
-        if (safe) window.open(safe, "_blank", "noopener");
+        if (safe) signinNavigation.open(safe);
       }
     }
     Client.closeProgressBar();

@@ -16,6 +16,7 @@ import { t } from "../core/texts";
 import { Platform, isOnline, isYes, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { renderChatBot } from "./chatbot";
+import { signinNavigation } from "./navigation";
 
 /** What the completion asks of the User service. */
 export interface CompletionUserService {
@@ -51,6 +52,7 @@ export interface CompletionView {
 }
 
 export const GROUPS_NOT_SUPPORTED = "User group(s) not supported";
+
 const BOOTSTRAP_FAILED_LOG = "Downloading database failed.";
 
 function messageOf(e: unknown): string {
@@ -284,8 +286,8 @@ function bootstrapFailedAlertText(): string {
 
 function goToLocalStart(): void {
   const address = String(Platform.getAppLocalURL() ?? "");
-  if (address !== "") window.location.href = address;
-  else window.location.reload();
+  if (address !== "") signinNavigation.assign(address);
+  else signinNavigation.reload();
 }
 
 function restartAfterDeletingDatabase(): void {
@@ -420,7 +422,7 @@ export function initializeUser(view: CompletionView, callback?: () => void): voi
     Client.removeDialog();
     return;
   }
-  if (opened === 1 || opened === 0 || opened === true || opened === false) window.location.reload();
+  if (opened === 1 || opened === 0 || opened === true || opened === false) signinNavigation.reload();
 }
 
 export function onUserProductsError(view: CompletionView, user: UserRecord | "", products?: unknown): void {

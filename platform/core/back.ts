@@ -222,10 +222,12 @@ export function footerScreenBack(screen: string): void {
     return;
   }
   if (history.length === 1) return;
+  // Offline too this screen drops its own entry before going home: otherwise home's back would
+  // reopen it and its back reopen home, for ever, and back could never leave the app.
+  if (history[history.length - 1] === screen) history.pop();
   if (!isOnline()) {
     CONTROLLER.loadView("HomePage");
     return;
   }
-  if (history[history.length - 1] === screen) history.pop();
   CONTROLLER.loadView(history[history.length - 1]);
 }

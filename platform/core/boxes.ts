@@ -512,3 +512,11 @@ export function confirm(message: string, onOk: () => void, okLabel?: string, can
     console.log("function : confirm\n message:" + (error as Error)?.message);
   }
 }
+
+/**
+ * Puts the application's boxes in place of the page's own blocking ones, so any code that calls the
+ * page-level alert or confirm gets a non-blocking box instead.
+ */
+export function installPageBoxes(target: Window = window): void {
+  Object.assign(target, { alert, confirm });
+}

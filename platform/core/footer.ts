@@ -2,6 +2,7 @@ import "./footer_menu.hbs";
 import "../styles/footer.css";
 import { isOnline } from "../services/bridge";
 import { Client } from "../services/hostClient";
+import { moveToHistoryEnd } from "./back";
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { withIconClasses } from "./icons";
@@ -50,21 +51,6 @@ function footerRows(): FooterRowLike[] {
 
 function each(selector: string, fn: (el: HTMLElement) => void): void {
   document.querySelectorAll<HTMLElement>(selector).forEach(fn);
-}
-
-/**
- * Moves `name` to the end of the footer history. An empty history stays empty: only the home
- * screen starts it, so a tab tapped before the home screen was shown leaves nothing to walk back.
- */
-export function moveToHistoryEnd(name: string, history: string[] = STATE.HISTORY): void {
-  if (history.length === 0) return;
-  for (let i = history.length - 1; i >= 0; i--) if (history[i] === name) history.splice(i, 1);
-  history.push(name);
-}
-
-/** Removes the last entry of the footer history when it is `name` (a tab screen leaving itself). */
-export function popHistoryEntry(name: string, history: string[] = STATE.HISTORY): void {
-  if (history.length > 0 && history[history.length - 1] === name) history.pop();
 }
 
 export function renderFooter(_view?: unknown): void {

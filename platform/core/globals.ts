@@ -1,6 +1,7 @@
 import { handleBackClick } from "./back";
 import { loadApp } from "./startup";
 import { completionTable } from "../services/bridge";
+import { installCoreHelpers } from "./helpers/install";
 
 /*
  * The one place that puts functions on `window`: only those the host (or the start page) calls by
@@ -24,4 +25,6 @@ export const HOST_GLOBALS = {
 
 export function installGlobals(target: Window = window): void {
   Object.assign(target, HOST_GLOBALS);
+  // The page-level alert/confirm replacements, type additions, the logout message hook, template helpers.
+  installCoreHelpers(target);
 }

@@ -2,6 +2,7 @@ import "./header.hbs";
 import "../styles/header.css";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
+import { handleBackClick } from "./back";
 import { alert, confirm, replaceBody } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { MSG } from "./messages";
@@ -44,11 +45,14 @@ function each(selector: string, fn: (node: HTMLElement) => void): void {
   document.querySelectorAll<HTMLElement>(selector).forEach(fn);
 }
 
-/** Hides what matches (elements that are not on the page are skipped). */
+/**
+ * Hides what matches (elements that are not on the page are skipped). Inline, like the back action's
+ * own hiding and showing, so that either can undo the other.
+ */
 export function hide(...selectors: string[]): void {
   for (const s of selectors)
     each(s, (node) => {
-      node.classList.add("hidden");
+      node.style.display = "none";
     });
 }
 
@@ -106,6 +110,7 @@ function bindClick(selector: string, handler: (event: Event) => void): void {
 let documentKeyHandler: ((event: KeyboardEvent) => void) | null = null;
 
 export function renderHeader(view: HeaderHost, param?: unknown): void {
+  show("#header_wrapper");
   const data: Record<string, unknown> = {};
   if (SETTINGS.ENABLE_LOCALIZATION === "true") data.lang = languageList();
   renderTemplate("header.tl", data, "#header_wrapper", true);
@@ -157,9 +162,7 @@ function languageList(): unknown {
 }
 
 function bindHeaderActions(view: HeaderHost): void {
-  bindClick("#back", () => {
-    void import("./back").then((m) => m.handleBackClick());
-  });
+  bindClick("#back", () => handleBackClick());
   bindClick("#right-menu-icon", (event) => onRightMenuClick(event));
   if (document.body) {
     document.body.onclick = (event) => {

@@ -21,6 +21,9 @@ export interface UserRecord {
 
 type Dict = Record<string, unknown>;
 
+// Caches keyed by text ("nid,group", a nid...) are plain records even where older code used a list
+// as a map: keys on a list are lost when it is copied or written out as JSON.
+
 export function initialState() {
   return {
     // The signed-in user.
@@ -43,9 +46,9 @@ export function initialState() {
     COURSE_DETAILS: {} as Dict,
     COURSE_TOPIC_DETAILS: {} as Dict,
     CATEGORY_DETAILS: [] as Dict[],
-    COURSES_FOR_CATEGORY: [] as unknown as Dict,
+    COURSES_FOR_CATEGORY: {} as Dict,
     COURSES_FOR_GROUP: {} as Dict,
-    CATEGORIES_FOR_GROUPS: [] as unknown as Dict,
+    CATEGORIES_FOR_GROUPS: {} as Dict,
     ALL_CATEGORIES: {} as Dict,
     ALL_CATEGORIES_JSON: {} as Dict,
     CATEGORY_RESOURCE_COUNT: {} as Dict,
@@ -60,9 +63,9 @@ export function initialState() {
     SD_VIDEOS_WATCHED_COURSE: {} as Dict,
     QUIZ_RESULT: {} as Dict,
     QUIZ_RESULT_BY_ID: {} as Dict,
-    NOTES_LIST: [] as unknown as Dict,
-    NOTES_OF_CATEGORY: [] as unknown as Dict,
-    NOTES_OF_COURSE: [] as unknown as Dict,
+    NOTES_LIST: {} as Dict,
+    NOTES_OF_CATEGORY: {} as Dict,
+    NOTES_OF_COURSE: {} as Dict,
     GROUP_PROPERTIES: {} as Dict,
     CATEGORY_PROPERTIES: {} as Dict,
     COURSE_PROPERTIES: {} as Dict,
@@ -82,7 +85,7 @@ export function initialState() {
     ALL_COURSES: {} as Dict,
     ALL_CHAPTERS: {} as Dict,
     ALL_VIDEOS: {} as Dict,
-    VIDEOS_LENGTH: [] as unknown as Dict,
+    VIDEOS_LENGTH: {} as Dict,
     COURSES_MAP: [] as unknown[],
     COURSE_INDEX_MAP: {} as Dict,
     COURSE_INDEX: "" as string | number,
@@ -119,6 +122,12 @@ export function initialState() {
     BREAK_MODE: "" as string,
     IS_CONDITIONALBREAK_VISIBLE: false as boolean,
     QUESTION_OF_THE_DAY: false as boolean,
+    /** Set with the question of the day; cleared at every home drawing. */
+    SAVE_SINGLE_QUESTION_OFFLINE: false as boolean,
+    /** Whether the group banners were fetched in this run (a language change fetches them again). */
+    BANNERS_DOWNLOADED: false as boolean,
+    /** "true" once the forum's header templates are to be drawn by the forum screens. */
+    RENDER_FORUM_HEADERFILE: "" as string,
     QUIZ_EMBED: false as boolean,
     SOLUTION_EMBED: false as boolean,
     SOLUTION_LANDSCAPE: false as boolean,
@@ -134,8 +143,8 @@ export function initialState() {
     FULLSCREENTIMER: "" as ReturnType<typeof setTimeout> | "",
     FULLSCREENRESIZETIMER: "" as ReturnType<typeof setTimeout> | "",
     DOWNLOAD_FILES_IN_PROGRESS: [] as unknown[],
-    DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS: [] as unknown as Dict,
-    DOWNLOAD_FILES_UNDER_CATEGORY_IN_PROGRESS: [] as unknown as Dict,
+    DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS: {} as Dict,
+    DOWNLOAD_FILES_UNDER_CATEGORY_IN_PROGRESS: {} as Dict,
     POSTER_PATHS: [] as unknown[],
     AUDIOPATH: "" as string,
     /** Timer handles the back key stops: a break quiz's countdown, a quiz's airplane-mode watch, the video title overlay. */

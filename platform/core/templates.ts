@@ -14,6 +14,8 @@ export function registerCompiledTemplate(name: string, spec: unknown): TemplateD
   // The precompiled spec is produced by our own build plugin; the runtime turns it into a function.
   const template = Handlebars.template(spec as Parameters<typeof Handlebars.template>[0]) as TemplateDelegate;
   registry.set(name, template);
+  // A template may include another by its name ({{> "banners_homepage.tl"}}).
+  Handlebars.registerPartial(name, template);
   return template;
 }
 

@@ -189,7 +189,7 @@ export function chooseLanguage(tid: string, name: string, keepCaches = false): b
   STATE.LANG = languageCodeOf(tid);
   if (!keepCaches) {
     STATE.COURSE_DETAILS = {};
-    STATE.COURSES_FOR_CATEGORY = [] as unknown as typeof STATE.COURSES_FOR_CATEGORY;
+    STATE.COURSES_FOR_CATEGORY = {};
     STATE.USER_SUBSCRIBED_CATEGORIES = "";
   }
   return true;

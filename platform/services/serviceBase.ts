@@ -212,15 +212,24 @@ export function runOperation<R>(op: Operation<R>, callback?: unknown): R | undef
     const method = op.method ?? "get";
     const body = op.encodedBody !== undefined ? op.encodedBody : op.body !== undefined ? encodeBody(op.body) : "";
 
+    // An unreadable reply is logged and gives nothing, but an asynchronous caller still hears
+    // back (with undefined) rather than waiting for ever.
     const completion = (reply: unknown): R | undefined => {
+      let result: R | undefined;
       try {
-        const result = op.shape(parseEnvelope(reply));
-        if (cb) cb(result);
-        return result;
+        result = op.shape(parseEnvelope(reply));
       } catch (e) {
         logFailure(op.name, e);
-        return undefined;
+        result = undefined;
       }
+      if (cb) {
+        try {
+          cb(result);
+        } catch (e) {
+          logFailure(op.name, e);
+        }
+      }
+      return result;
     };
 
     if (!cb) {

@@ -347,6 +347,8 @@ export interface UnsetValues {
   HOMEPAGE_VIDEO_NID?: string;
   HOMEPAGE_VIDEO_POSTER_IMAGE?: string;
   HOMEPAGE_YOUTUBE_URL?: string;
+  /** Highlight of a tapped side-menu row; the home header has its own default. */
+  HOME_MENU_CLICK_COLOR?: string;
   HOME_PAGE_URL?: string;
   HELP_PAGE_URL?: string;
   LINKS_PAGE_URL?: string;

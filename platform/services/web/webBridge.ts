@@ -10,6 +10,8 @@ import { pageMembers } from "./page";
 import { platformServiceMembers } from "./platformService";
 import { preferenceMembers } from "./preferences";
 import { constantMembers, emptyTextMembers, hostOnlyMembers, noOpMembers } from "./stubs";
+import { storeMembers } from "./store";
+import { historyMembers } from "./histories";
 
 export function memberGroups(): Partial<WebPlatform>[] {
   return [
@@ -21,7 +23,8 @@ export function memberGroups(): Partial<WebPlatform>[] {
     httpMembers,
     preferenceMembers,
     pageMembers,
-    // object store over the server and histories go here
+    storeMembers,
+    historyMembers,
   ];
 }
 

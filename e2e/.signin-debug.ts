@@ -1,0 +1,12 @@
+import { openApp, startStack } from "./harness";
+const mode = (process.argv[2] ?? "web") as any;
+const stack = await startStack();
+const lines: string[] = [];
+const { page, context } = await openApp(stack, mode, { viewport: { width: 360, height: 740 }, consoleLines: lines });
+page.on("pageerror", (e) => lines.push("PAGEERROR " + e.message));
+await page.waitForTimeout(4000);
+await page.screenshot({ path: "/tmp/signin-dbg/" + mode + ".png" });
+console.log(lines.join("\n"));
+console.log((await page.content()).slice(0, 1500));
+await context.close();
+await stack.close();

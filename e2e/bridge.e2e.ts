@@ -1,0 +1,322 @@
+/*
+ * The bridge contract, end to end in Chromium: one table of fixtures (request, the stand-in's
+ * reply, the envelope each form of the bridge must hand back, and the service result) runs
+ * against the web bridge and against the simulated Android host. Later features add rows.
+ */
+import { build } from "esbuild";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { openApp, startStack, type Stack } from "./harness";
+
+const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
+const INTERNET_ERROR = "Internet is required.";
+
+type Bridge = "web" | "android";
+
+interface ContractFixture {
+  name: string;
+  request: { method: "get" | "post"; path: string; body?: Record<string, unknown> };
+  /** What the stand-in answers: a canned reply, or a dropped connection. */
+  reply: { status?: number; body?: string; contentType?: string; drop?: boolean };
+  expected: {
+    /** The synchronous member's envelope (parsed). */
+    syncEnvelope: Record<string, unknown>;
+    /** The envelope the asynchronous completion receives. */
+    asyncEnvelope: Record<string, unknown>;
+    /** How the service turns the envelope into its result. */
+    shape: "read" | "branch" | "raw";
+    /** The service result, the same in both forms and both bridges. */
+    result: unknown;
+    /** Alert boxes per call; only the browser build alerts on server errors. */
+    alertsPerCall?: Record<Bridge, number>;
+  };
+}
+
+const SPECIAL = { text: 'say "hi" & 1+1=2 at 50% — naïve façade 日本語', n: 7, nested: { quote: "'\"" } };
+
+const FIXTURES: ContractFixture[] = [
+  {
+    name: "JSON object reply",
+    request: { method: "get", path: "/api/__canned/object" },
+    reply: { status: 200, body: '{"a":1,"b":[true,null]}' },
+    expected: { syncEnvelope: { status: 200, data: '{"a":1,"b":[true,null]}' }, asyncEnvelope: { status: 200, data: '{"a":1,"b":[true,null]}' }, shape: "read", result: { a: 1, b: [true, null] } },
+  },
+  {
+    name: "body with surrounding blanks and line breaks arrives trimmed",
+    request: { method: "get", path: "/api/__canned/blanks" },
+    reply: { status: 200, body: '  \n [1,2,3] \n\t' },
+    expected: { syncEnvelope: { status: 200, data: "[1,2,3]" }, asyncEnvelope: { status: 200, data: "[1,2,3]" }, shape: "read", result: [1, 2, 3] },
+  },
+  {
+    name: "body true stays a JSON string",
+    request: { method: "get", path: "/api/__canned/true" },
+    reply: { status: 200, body: "true", contentType: "text/plain" },
+    expected: { syncEnvelope: { status: 200, data: "true" }, asyncEnvelope: { status: 200, data: "true" }, shape: "read", result: true },
+  },
+  {
+    name: "POST body with quotes, &, +, % and non-ASCII text",
+    request: { method: "post", path: "/api/__canned/special", body: SPECIAL },
+    reply: { status: 200, body: '{"saved":true}' },
+    expected: { syncEnvelope: { status: 200, data: '{"saved":true}' }, asyncEnvelope: { status: 200, data: '{"saved":true}' }, shape: "read", result: { saved: true } },
+  },
+  {
+    name: "404 is given back as the number",
+    request: { method: "get", path: "/api/__canned/missing" },
+    reply: { status: 404, body: '{"status":404}' },
+    expected: { syncEnvelope: { status: 404 }, asyncEnvelope: { status: 404, data: ERROR_MESSAGE }, shape: "branch", result: 404 },
+  },
+  {
+    name: "401 is given back as the number",
+    request: { method: "get", path: "/api/__canned/unsubscribed" },
+    reply: { status: 401, body: '{"status":401}' },
+    expected: { syncEnvelope: { status: 401 }, asyncEnvelope: { status: 401, data: ERROR_MESSAGE }, shape: "branch", result: 401 },
+  },
+  {
+    name: "503 gives the error text (and one alert in the browser)",
+    request: { method: "get", path: "/api/__canned/unavailable" },
+    reply: { status: 503, body: '{"status":503}' },
+    expected: {
+      syncEnvelope: { status: 503 },
+      asyncEnvelope: { status: 503, data: ERROR_MESSAGE },
+      shape: "read",
+      result: ERROR_MESSAGE,
+      alertsPerCall: { web: 1, android: 0 },
+    },
+  },
+  {
+    name: "reply that is not JSON: nothing throws, the result is absent",
+    request: { method: "get", path: "/api/__canned/html" },
+    reply: { status: 200, body: "<html>oops</html>", contentType: "text/html" },
+    expected: { syncEnvelope: { status: 200, data: "<html>oops</html>" }, asyncEnvelope: { status: 200, data: "<html>oops</html>" }, shape: "read", result: null },
+  },
+  {
+    name: "raw text reply kept as text",
+    request: { method: "get", path: "/api/__canned/text" },
+    reply: { status: 200, body: "plain words", contentType: "text/plain" },
+    expected: { syncEnvelope: { status: 200, data: "plain words" }, asyncEnvelope: { status: 200, data: "plain words" }, shape: "raw", result: "plain words" },
+  },
+  {
+    name: "connection lost: status 0",
+    request: { method: "get", path: "/api/__canned/dropped" },
+    reply: { drop: true },
+    expected: { syncEnvelope: { status: 0 }, asyncEnvelope: { status: 0, data: ERROR_MESSAGE }, shape: "read", result: ERROR_MESSAGE },
+  },
+];
+
+let stack: Stack;
+let probeScript = "";
+
+beforeAll(async () => {
+  stack = await startStack();
+  const root = path.resolve(import.meta.dirname, "..");
+  const out = await build({
+    absWorkingDir: root,
+    entryPoints: ["e2e/bridgeProbe.ts"],
+    bundle: true,
+    format: "iife",
+    target: "es2022",
+    write: false,
+    logLevel: "warning",
+    loader: { ".css": "empty", ".hbs": "empty" },
+    plugins: [
+      {
+        name: "record-alerts",
+        setup(b) {
+          b.onResolve({ filter: /core\/boxes$/ }, () => ({ path: "boxes", namespace: "probe" }));
+          b.onLoad({ filter: /.*/, namespace: "probe" }, () => ({
+            contents: "export function alert(m){ window.__probe.alerts.push(String(m)); }",
+            loader: "js",
+          }));
+        },
+      },
+    ],
+  });
+  probeScript = out.outputFiles[0]!.text;
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function post(pathname: string, body: unknown): Promise<void> {
+  const res = await fetch(stack.baseURL + pathname, { method: "POST", body: JSON.stringify(body), headers: { "content-type": "text/plain" } });
+  expect(res.ok).toBe(true);
+}
+
+async function recorded(prefix: string): Promise<{ method: string; query: Record<string, unknown>; rawBody: string }[]> {
+  return (await fetch(stack.baseURL + "/__test/recorded?path=" + encodeURIComponent(prefix))).json();
+}
+
+async function openProbe(bridge: Bridge): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(stack, bridge, { path: "/__test/blank", initScripts: [probeScript] });
+  await opened.page.waitForFunction(() => Boolean((window as any).__probe));
+  return opened;
+}
+
+async function prepare(fixture: ContractFixture): Promise<void> {
+  await post("/__test/reset", {});
+  if (fixture.reply.drop) {
+    await post("/__test/fault", { pathPrefix: fixture.request.path, drop: true, count: 100 });
+  } else {
+    await post("/__test/reply", { path: fixture.request.path, status: fixture.reply.status ?? 200, body: fixture.reply.body ?? "", contentType: fixture.reply.contentType });
+  }
+}
+
+const encoded = (record?: Record<string, unknown>) => (record ? encodeURIComponent(JSON.stringify(record)) : undefined);
+
+describe.each<Bridge>(["web", "android"])("contract fixtures through the %s bridge", (bridge) => {
+  let page: Page;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    ({ page, context } = await openProbe(bridge));
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it("runs the probe on the bridge it is meant to", async () => {
+    expect(await page.evaluate(() => (window as any).__probe.mode)).toBe(bridge);
+  });
+
+  it.each(FIXTURES)("$name", async (fixture) => {
+    await prepare(fixture);
+    const { method, path: url, body } = fixture.request;
+    const calls = [
+      () => page.evaluate(([m, u, b]) => JSON.parse((window as any).__probe.rawSync(m, u, b)), [method, url, encoded(body)] as const),
+      () => page.evaluate(([m, u, b]) => (window as any).__probe.rawAsync(m, u, b), [method, url, encoded(body)] as const),
+      () => page.evaluate((call) => (window as any).__probe.service(call).then((r: unknown) => (r === undefined ? null : r)), { form: "sync", method, url, body, shape: fixture.expected.shape }),
+      () => page.evaluate((call) => (window as any).__probe.service(call).then((r: unknown) => (r === undefined ? null : r)), { form: "async", method, url, body, shape: fixture.expected.shape }),
+    ];
+    const expectedAnswers = [fixture.expected.syncEnvelope, fixture.expected.asyncEnvelope, fixture.expected.result, fixture.expected.result];
+    for (let i = 0; i < calls.length; i++) {
+      await page.evaluate(() => {
+        (window as any).__probe.alerts.length = 0;
+      });
+      expect(await calls[i]!(), `call ${i}`).toEqual(expectedAnswers[i]);
+      const alerts: string[] = await page.evaluate(() => [...(window as any).__probe.alerts]);
+      expect(alerts, `alerts of call ${i}`).toEqual(Array(fixture.expected.alertsPerCall?.[bridge] ?? 0).fill(ERROR_MESSAGE));
+    }
+    if (body && !fixture.reply.drop) {
+      const sent = await recorded(url);
+      expect(sent).toHaveLength(4);
+      for (const request of sent) {
+        expect(request.method).toBe("POST");
+        expect(JSON.parse(decodeURIComponent(request.rawBody))).toEqual(body);
+      }
+    }
+  });
+
+  it("closes the progress box when the server answers 5xx (browser only)", async () => {
+    await post("/__test/reset", {});
+    await post("/__test/reply", { path: "/api/__canned/gateway", status: 502, body: "{}" });
+    const events = await page.evaluate(() => {
+      const probe = (window as any).__probe;
+      probe.progressEvents.length = 0;
+      probe.rawSync("get", "/api/__canned/gateway");
+      return [...probe.progressEvents];
+    });
+    expect(events.includes("close")).toBe(bridge === "web");
+  });
+
+  it("gives two overlapping calls of one operation each their own reply", async () => {
+    await post("/__test/reset", {});
+    await post("/__test/reply", { path: "/api/__canned/first", status: 200, body: '{"who":"first"}' });
+    await post("/__test/reply", { path: "/api/__canned/second", status: 200, body: '{"who":"second"}' });
+    // The first call's reply comes last.
+    await post("/__test/fault", { pathPrefix: "/api/__canned/first", status: 0, delayMs: 400, count: 1 });
+    const results = await page.evaluate(() => {
+      const probe = (window as any).__probe;
+      // A reply that went to the other call leaves this one waiting: give up after 5 s.
+      const call = (url: string) =>
+        Promise.race([
+          probe.service({ form: "async", method: "get", url, shape: "read", completion: "onAsyncSameOperationComplete" }),
+          new Promise((resolve) => setTimeout(() => resolve("no reply"), 5000)),
+        ]);
+      return Promise.all([call("/api/__canned/first"), call("/api/__canned/second")]);
+    });
+    expect(results).toEqual([{ who: "first" }, { who: "second" }]);
+  });
+
+  it("offline, a guarded operation answers the offline text and sends nothing", async () => {
+    await post("/__test/reset", {});
+    if (bridge === "web") await context.setOffline(true);
+    else await page.evaluate(() => (window as any).__devhost.setOnline(false));
+    try {
+      const results = await page.evaluate(async () => {
+        const probe = (window as any).__probe;
+        const sync = await probe.service({ form: "sync", method: "get", url: "/api/__echo?x=1", shape: "read" });
+        const async_ = await probe.service({ form: "async", method: "post", url: "/api/__echo", body: { a: 1 }, shape: "read" });
+        return [sync, async_];
+      });
+      expect(results).toEqual([INTERNET_ERROR, INTERNET_ERROR]);
+    } finally {
+      if (bridge === "web") await context.setOffline(false);
+      else await page.evaluate(() => (window as any).__devhost.setOnline(true));
+    }
+    expect(await recorded("/api/__echo")).toEqual([]);
+  });
+
+  it("keeps preferences across a reload; a key never set answers the empty text", async () => {
+    await page.evaluate(() => (window as any).__probe.platform().setPreference("a", "1"));
+    await page.reload();
+    await page.waitForFunction(() => Boolean((window as any).__probe));
+    const answers = await page.evaluate(() => {
+      const platform = (window as any).__probe.platform();
+      const before = [platform.getPreference("a"), platform.getPreference("never-set")];
+      platform.deletePreference("a");
+      return [...before, platform.getPreference("a")];
+    });
+    expect(answers).toEqual(["1", "", ""]);
+  });
+});
+
+describe("the web bridge's request core", () => {
+  let page: Page;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    ({ page, context } = await openProbe("web"));
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it.each([
+    ["/api/__echo?a=1", { a: "1", api_version: "1" }],
+    ["/api/__echo", { api_version: "1" }],
+  ])("sends %s with the API version", async (url, query) => {
+    await post("/__test/reset", {});
+    await page.evaluate((u) => (window as any).__probe.rawSync("get", u), url);
+    const sent = await recorded("/api/__echo");
+    expect(sent.map((r) => r.query)).toEqual([query]);
+  });
+
+  it("sends a synchronous POST without a body as a GET, an asynchronous one as a body-less POST", async () => {
+    await post("/__test/reset", {});
+    await page.evaluate(async () => {
+      const probe = (window as any).__probe;
+      probe.platform().makeHttpPostCall("/api/__echo");
+      await probe.rawAsync("post", "/api/__echo", "");
+    });
+    expect((await recorded("/api/__echo")).map((r) => [r.method, r.rawBody])).toEqual([
+      ["GET", ""],
+      ["POST", ""],
+    ]);
+  });
+
+  it("forwards platform-service members as one JSON array body under /platformservice/api/", async () => {
+    await post("/__test/reset", {});
+    const answers = await page.evaluate(() => {
+      const platform = (window as any).__probe.platform();
+      return [platform.pauseDownload("42"), platform.getFilePauseState("42"), platform.registerCronJob("/api/x?a=1", 1, "job-\"1\"")];
+    });
+    expect(JSON.parse(answers[0]).status).toBe(200);
+    expect(answers[1]).toBe(false);
+    const calls = await (await fetch(stack.baseURL + "/__test/platformservice")).json();
+    expect(calls.slice(-3)).toEqual([
+      { area: "platformutil", operation: "pauseDownload", method: "POST", args: ["42"] },
+      { area: "platformutil", operation: "getFilePauseState", method: "POST", args: ["42"] },
+      { area: "platformutil", operation: "registerCronJob", method: "POST", args: ["/api/x?a=1", 1, 'job-"1"'] },
+    ]);
+  });
+});

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, startStack, type RunMode, type Stack } from "./harness";
+
+const EMAIL = "asha@quillmarsh.example";
+const PASSWORD = "fenwold123";
+const PHONE = { width: 360, height: 740 };
+const SHOTS = process.env.SIGNIN_SHOTS_DIR;
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+}, 60_000);
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function signInForm(page: Page): Promise<void> {
+  await page.locator("#signin_email").waitFor({ state: "visible", timeout: 15_000 });
+}
+
+async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.fill("#signin_email", identifier);
+  await page.fill("#signin_password", password);
+  await page.click("#signin_submit");
+}
+
+/** The signed-in start: the form has gone and the home screen was asked for. */
+async function landed(page: Page): Promise<void> {
+  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 15_000 });
+}
+
+describe.each<RunMode>(["web", "android"])("signing in (%s)", (mode) => {
+  it("shows the tenant's sign-in screen and the Part's texts for wrong fields", async () => {
+    const { page, context } = await openApp(stack, mode, { viewport: PHONE });
+    await signInForm(page);
+    expect(await page.textContent("#welcome_text")).toBe("Welcome to Dr. Fenwold");
+    await shot(page, `${mode}-phone-form`);
+
+    await page.click("#signin_submit");
+    await expect.poll(() => page.textContent("#error-text")).toBe("Please enter all the fields");
+
+    await signIn(page, EMAIL, "wrong-password");
+    await expect.poll(() => page.textContent("#error-text"), { timeout: 10_000 }).toBe("The email and password do not match");
+    expect(await page.inputValue("#signin_password")).toBe("");
+    await shot(page, `${mode}-phone-error`);
+
+    await signIn(page, "nobody@quillmarsh.example", PASSWORD);
+    await expect.poll(() => page.textContent("#error-text"), { timeout: 10_000 }).toBe("User is not registered");
+    await context.close();
+  }, 60_000);
+
+  it("signs the demo learner in, keeps them signed in over a reload, and signs them out", async () => {
+    const { page, context } = await openApp(stack, mode, { viewport: PHONE });
+    await signInForm(page);
+    await signIn(page, EMAIL, PASSWORD);
+    await landed(page);
+    await shot(page, `${mode}-phone-landed`);
+
+    // The server's session (web) or the device's store (Android) brings the learner back.
+    await page.reload();
+    await page.waitForTimeout(2500);
+    expect(await page.locator("#signin_email").count()).toBe(0);
+
+    await signOut(page, mode);
+    await signInForm(page);
+    await context.close();
+  }, 90_000);
+});
+
+describe("the sign-in screen on a desktop window", () => {
+  it("centres the form", async () => {
+    const { page, context } = await openApp(stack, "web", { viewport: { width: 1280, height: 800 } });
+    await signInForm(page);
+    const box = await page.locator(".signin_card").boundingBox();
+    expect(box).not.toBeNull();
+    expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThan(4);
+    await shot(page, "web-desktop-form");
+    await context.close();
+  }, 60_000);
+});
+
+/** Signs out through the app's own sign-out when the screen offers one, else ends the session as it would. */
+async function signOut(page: Page, mode: RunMode): Promise<void> {
+  const logout = page.locator("#logout, .logout, [data-action='logout']").first();
+  if ((await logout.count()) > 0 && (await logout.isVisible())) {
+    await logout.click();
+    const ok = page.locator("#alert_dialog button, .dialog_ok, .confirm_ok").first();
+    if ((await ok.count()) > 0) await ok.click();
+    return;
+  }
+  await page.evaluate(async (m) => {
+    await fetch("/api/logout", { method: "POST", credentials: "include" });
+    const platform = (window as unknown as { Platform?: { deleteDatabase(): unknown } }).Platform;
+    if (m !== "web" && platform) platform.deleteDatabase();
+  }, mode);
+  await page.reload();
+}

@@ -1,0 +1,218 @@
+import { isOnline, Platform } from "../services/bridge";
+import { Client } from "../services/hostClient";
+import { alert } from "../core/boxes";
+import { CONTROLLER } from "../core/controller";
+import { MSG } from "../core/messages";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { t } from "../core/texts";
+import { changeVantorTheme } from "../core/themes";
+
+/**
+ * The home actions that tiles, the home header's side menu and the "More" screen run by name.
+ * They keep no state: each fetches what it needs, guards its step and opens the next screen.
+ */
+
+function logFailure(name: string, e: unknown): void {
+  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+}
+
+function internetError(): void {
+  alert(t("INTERNET_ERROR", true));
+}
+
+function loading(): string {
+  return t("Loading") + "...";
+}
+
+/** A tile the user's subscription does not cover carries this mark on its panel. */
+export function isTileUnavailable(id: string): boolean {
+  const tile = document.getElementById(id);
+  if (!tile) return false;
+  return tile.classList.contains("access_disabled") || !!tile.closest(".access_disabled");
+}
+
+/**
+ * Runs a shared operation that another part of the app supplies on the screen base or as a global;
+ * until that part is present the tap is logged and nothing else happens.
+ */
+export function callShared(name: string, ...args: unknown[]): boolean {
+  try {
+    const base = CONTROLLER.getView<Record<string, unknown>>("platform");
+    const own = base?.[name];
+    if (typeof own === "function") {
+      (own as (...a: unknown[]) => unknown).apply(base, args);
+      return true;
+    }
+    const global = (globalThis as Record<string, unknown>)[name];
+    if (typeof global === "function") {
+      (global as (...a: unknown[]) => unknown)(...args);
+      return true;
+    }
+    console.log("function : " + name + "\n message: not available in this build");
+  } catch (e) {
+    logFailure(name, e);
+  }
+  return false;
+}
+
+export function showAllSubjects(): void {
+  try {
+    Client.showProgressBar(loading());
+    CONTROLLER.loadView("AllSubjects");
+  } catch (e) {
+    logFailure("showAllSubjects", e);
+  }
+}
+
+/** The flash cards live on the server: the whole page goes there. */
+export function showFlashcards(navigate: (address: string) => void = (a) => window.location.assign(a)): void {
+  navigate(SETTINGS.OBJECT_SERVER_DOMAIN + String(SETTINGS.FLASHCARDS_PAGE ?? ""));
+}
+
+export function renderCalender(): void {
+  if (!isOnline()) {
+    internetError();
+    return;
+  }
+  Client.showProgressBar(t("Loading"));
+  CONTROLLER.loadView("Calender");
+}
+
+export function renderAskanExpertView(): void {
+  if (SETTINGS.DISPLAY_CATEGORY_SPECIFIC_COURSES !== undefined && SETTINGS.DISPLAY_CATEGORY_SPECIFIC_COURSES !== "true") {
+    CONTROLLER.setVariable("globalforum", "true");
+  }
+  if (!isOnline()) {
+    if (SETTINGS.ENABLE_OFFLINE_FORUM === "false") {
+      internetError();
+      return;
+    }
+    CONTROLLER.setVariable("offlineForumMode", "true");
+    CONTROLLER.loadView("PostQuestion");
+    return;
+  }
+  if (isTileUnavailable("forum")) {
+    alert(t("USER_SUBSCRIPTION_ERROR", true));
+    return;
+  }
+  const open = () => {
+    CONTROLLER.setVariable("activecourseid", "");
+    CONTROLLER.setVariable("toc_forum", false);
+    CONTROLLER.setVariable("show_logs", false);
+    CONTROLLER.loadView("ForumTopics");
+  };
+  // The forum shows formulas: the typesetter loads first where the build carries it.
+  if (!callShared("loadMathJax", open)) open();
+}
+
+export function renderChatBotCourses(): void {
+  if (!isOnline()) {
+    internetError();
+    return;
+  }
+  CONTROLLER.setVariable("loaded_chatbot", "true");
+  CONTROLLER.setVariable("categories_listing_mode", "chat_bot");
+  CONTROLLER.loadView("AllSubjects");
+}
+
+/** Shows the chat button where the build has one. */
+export function displayChatBot(): void {
+  if (SETTINGS.DISPLAY_CHATBOT !== "true") return;
+  document.querySelectorAll<HTMLElement>("#chatbot_button").forEach((b) => b.classList.remove("hidden"));
+}
+
+export function renderNotificationView(): void {
+  if (isTileUnavailable("announcements")) {
+    alert(t("USER_SUBSCRIPTION_ERROR", true));
+    return;
+  }
+  CONTROLLER.loadView("Notifications", "announcements");
+}
+
+interface UserInfoService {
+  getUserInfo(username: unknown, email?: unknown): unknown;
+}
+
+function currentUser(): Record<string, unknown> {
+  const user = STATE.OBJECT_USER_DATA;
+  return user && typeof user === "object" ? (user as Record<string, unknown>) : {};
+}
+
+/** The lookup by name alone that some tenants use; others look the user up by e-mail too. */
+function userLookup(): [unknown, unknown] {
+  const user = currentUser();
+  const byNameOnly = SETTINGS.CLIENT_NAME === "oskel" || SETTINGS.CLIENT_NAME === "ambleton" || SETTINGS.USE_USER_NAME === "true";
+  return byNameOnly ? [user.username, ""] : [user.username, user.email];
+}
+
+export function renderMyprofileView(): void {
+  if (!isOnline()) {
+    internetError();
+    return;
+  }
+  Client.showProgressBar(t("Loading"));
+  try {
+    const [name, email] = userLookup();
+    const info = CONTROLLER.getService<UserInfoService>("User").getUserInfo(name, email);
+    if (info === MSG.GET_USER_INFO_FAILURE || info === undefined || info === null || info === "") {
+      Client.closeProgressBar();
+      alert(t("ERROR_MESSAGE", true));
+      return;
+    }
+    CONTROLLER.loadView("MyProfile", info);
+  } catch (e) {
+    logFailure("renderMyprofileView", e);
+    alert(t("ERROR_MESSAGE", true));
+  }
+  Client.closeProgressBar();
+}
+
+/** Every named action of the tile and menu tables, with what a tap on its row runs. */
+export const TILE_ACTIONS: Record<string, () => void> = {
+  showAllSubjects,
+  showFlashcards: () => showFlashcards(),
+  renderCalender,
+  renderAskanExpertView,
+  reportIssue: () => {
+    try {
+      Platform.reportIssue();
+    } catch (e) {
+      logFailure("reportIssue", e);
+    }
+  },
+  updateContent: () => {
+    try {
+      Platform.updateContent();
+    } catch (e) {
+      logFailure("updateContent", e);
+    }
+  },
+  clearCache: () => {
+    try {
+      Platform.clearCache(true);
+    } catch (e) {
+      logFailure("clearCache", e);
+    }
+  },
+  openContactUs: () => CONTROLLER.loadView("ContactUs"),
+  openInfoList: () => CONTROLLER.loadView("InfoList"),
+  resetApplication: () => {
+    callShared("resetApplication");
+  },
+  changeVantorTheme: () => changeVantorTheme(),
+  openChooseGroup: () => CONTROLLER.loadView("ChooseGroup"),
+  openDownloadSettings: () => {
+    callShared("showDownloadResolutionDialog", "settings");
+  },
+};
+
+/** Runs the action a row names; an unknown name is logged and ignored. */
+export function runTileAction(name: string | undefined | null): void {
+  const action = name ? TILE_ACTIONS[name] : undefined;
+  if (!action) {
+    console.log("function : runTileAction\n message: no action named " + String(name));
+    return;
+  }
+  action();
+}

@@ -1,0 +1,860 @@
+import "./banners_homepage.hbs";
+import "./user_homepage.hbs";
+import "./block_homepage.hbs";
+import "./scroll_homepage.hbs";
+import "./homepagebanners.hbs";
+import "./homepage_new.hbs";
+import "./homepage.hbs";
+import "./homepageheader.hbs";
+import "./to_do.hbs";
+import "./selection_wrapper.hbs";
+import "../../styles/home.css";
+import { isOnline, Platform } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import { handleBackClick } from "../../core/back";
+import { alert } from "../../core/boxes";
+import { CONTROLLER } from "../../core/controller";
+import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
+import { checkNotifications, hide, onSearchClick, show } from "../../core/header";
+import { addWindowResizeListener } from "../../core/helpers/page";
+import { withIconClasses } from "../../core/icons";
+import { MSG } from "../../core/messages";
+import { platformView } from "../../core/platformView";
+import { isFlagOn, SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { chooseLanguage, t } from "../../core/texts";
+import {
+  callShared,
+  displayChatBot,
+  renderCalender,
+  renderChatBotCourses,
+  renderMyprofileView,
+  renderNotificationView,
+  runTileAction,
+} from "../actions";
+
+type AnyRecord = Record<string, any>;
+
+export const DEFAULT_PROFILE_IMAGE = "platform/images/profile.png";
+export const HOME_TIMINGS = { menuIn: 600, menuOut: 400, menuTapClose: 100, search: 800, banners: 200, slideTaps: 1000 };
+const DEFAULT_MENU_CLICK_COLOR = "#123f73";
+
+function logFailure(name: string, e: unknown): void {
+  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+}
+
+function each(selector: string, fn: (el: HTMLElement) => void): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+function preference(key: string): string {
+  try {
+    const value = Platform.getPreference(key);
+    return typeof value === "string" ? value : "";
+  } catch {
+    return "";
+  }
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/** The home screen keeps "HomePage" at the end of the footer history without piling up entries. */
+export function updateHomeHistory(history: string[] = STATE.HISTORY): void {
+  if (history.length === 0) {
+    history.push("HomePage");
+    return;
+  }
+  if (history.includes("HomePage")) {
+    for (let i = history.length - 1; i >= 1; i--) if (history[i] === "HomePage") history.splice(i, 1);
+    if (history.length !== 1) history.push("HomePage");
+    return;
+  }
+  history.push("HomePage");
+}
+
+/**
+ * The home screen's back through the footer history: the screen to open, or null to close the app.
+ * The history is changed as the rule says (the opened screen's own back removes its entry).
+ */
+export function homeBackTarget(history: string[], online: boolean): string | null {
+  if (history.length === 1) return null;
+  const last = history[history.length - 1];
+  if (!online && last !== "HomePage") return null;
+  if (last === "HomePage") history.pop();
+  if (history.length === 0) return null;
+  return history[history.length - 1]!;
+}
+
+/** The greeting name: first_name (or, when absent, name), cut before an at sign. */
+export function getUserDetails(profile: unknown): { username: string } {
+  if (!profile || typeof profile !== "object" || Object.keys(profile).length === 0) return { username: "" };
+  const record = profile as AnyRecord;
+  let name: unknown = record.first_name;
+  if (name === undefined || name === null) name = record.name;
+  const text = name === undefined || name === null ? "" : String(name);
+  const at = text.indexOf("@");
+  return { username: at >= 0 ? text.substring(0, at) : text };
+}
+
+/** The configured rows of the home tables, whatever a build left there. */
+function rowsOf(table: unknown): AnyRecord[] {
+  const data = table && typeof table === "object" ? (table as AnyRecord).data : undefined;
+  return Array.isArray(data) ? (data as AnyRecord[]) : [];
+}
+
+interface GroupLike {
+  nid?: unknown;
+  display_name?: unknown;
+  title?: unknown;
+  [key: string]: unknown;
+}
+
+/** Shared group operations of the catalogue; until that part is present the user's own groups stand in. */
+interface CatalogueOps {
+  orderUserGroups?(): unknown;
+  getUserGroupsToBeShown?(groups: unknown): unknown;
+  setActiveGroupidFromMainGroups?(): unknown;
+}
+
+function catalogueOps(): CatalogueOps {
+  try {
+    return CONTROLLER.getView<CatalogueOps>("platform");
+  } catch {
+    return {};
+  }
+}
+
+function storedGroup(nid: string): GroupLike {
+  try {
+    const text = Platform.getObjectProperty(SETTINGS.OBJECT_GROUP ?? "group", nid, "content");
+    const record = text ? JSON.parse(text) : null;
+    if (record && typeof record === "object") return { nid, ...record };
+  } catch (e) {
+    logFailure("storedGroup", e);
+  }
+  return { nid };
+}
+
+/** The groups shown to the learner (content groups in this build), in the user's order. */
+export function shownGroups(): GroupLike[] {
+  const ops = catalogueOps();
+  try {
+    ops.orderUserGroups?.();
+    if (typeof ops.getUserGroupsToBeShown === "function") {
+      const list = ops.getUserGroupsToBeShown(STATE.OBJECT_USER_GROUPS);
+      if (Array.isArray(list)) return list as GroupLike[];
+    }
+  } catch (e) {
+    logFailure("shownGroups", e);
+  }
+  return STATE.OBJECT_USER_GROUPS.map((nid) => storedGroup(String(nid)));
+}
+
+function optionalService(key: string): unknown {
+  try {
+    return CONTROLLER.getService(key);
+  } catch (e) {
+    logFailure("getService " + key, e);
+    return undefined;
+  }
+}
+
+export class HomePageView extends platformView {
+  user: any;
+  contentutils: any;
+  settings: any;
+  quiz: any;
+  resource: any;
+  category: any;
+  course: any;
+
+  constructor() {
+    super();
+    this.user = optionalService("User");
+    this.contentutils = optionalService("ContentUtils");
+    this.settings = optionalService("Settings");
+    this.quiz = optionalService("Quiz");
+    this.resource = optionalService("Resource");
+    this.category = optionalService("Category");
+    this.course = optionalService("Course");
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Header and side menu
+  // -------------------------------------------------------------------------------------------
+
+  /** The header title: the group the user chose, else the shown group's name where the build shows it. */
+  headerTitle(): string {
+    const chosen = CONTROLLER.getVariable("activegroupdisplayname");
+    if (isSet(chosen)) return String(chosen);
+    try {
+      const groups = shownGroups();
+      if (SETTINGS.SHOW_ONLY_CONTENT_GROUPS === "true") {
+        const active = CONTROLLER.getVariable("activegroupid");
+        const id = isSet(active) ? String(active) : groups[0] ? String(groups[0].nid) : "";
+        if (SETTINGS.HIDE_GROUPS_FILTER === "false") {
+          const group = groups.find((g) => String(g.nid) === id);
+          if (group && isSet(group.display_name)) return String(group.display_name);
+        }
+      }
+    } catch (e) {
+      logFailure("headerTitle", e);
+    }
+    return "Dashboard";
+  }
+
+  override renderHeader(): void {
+    const table = (SETTINGS.HOMEPAGEHEADERDATA ?? { data: [] }) as AnyRecord;
+    table.title = this.headerTitle();
+    show("#header_wrapper");
+    this.renderTemplate("homepageheader.tl", { title: table.title, data: withIconClasses(rowsOf(table)) }, "#header_wrapper", true);
+    this.sizeHeaderTitle();
+    show("#menu", "#notifications");
+
+    const menuButton = document.getElementById("menu");
+    if (menuButton) {
+      menuButton.onclick = (event) => {
+        each(".side_menu_row", (row) => (row.style.backgroundColor = ""));
+        if (!this.isMenuOpen()) this.showMenu();
+        event.stopPropagation();
+      };
+    }
+    each(".side_menu_row", (row) => {
+      row.onclick = () => {
+        row.style.backgroundColor = String(SETTINGS.HOME_MENU_CLICK_COLOR ?? DEFAULT_MENU_CLICK_COLOR);
+        runTileAction(row.dataset.action);
+      };
+    });
+    const panel = document.getElementById("side_menu");
+    if (panel) panel.addEventListener("click", () => setTimeout(() => this.hideMenu(), HOME_TIMINGS.menuTapClose));
+    each("#notifications", (bell) => {
+      bell.onclick = () => {
+        CONTROLLER.setVariable("previousView", "HomePage");
+        CONTROLLER.loadView("Notifications", "announcements");
+      };
+    });
+    each("#search_icon", (icon) => (icon.onclick = () => onSearchClick()));
+    each("#back", (back) => (back.onclick = () => handleBackClick()));
+    each("#search_text", (field) => {
+      field.onfocus = () => field.classList.add("inFocus");
+      field.onkeydown = (event: KeyboardEvent) => {
+        if (event.key === "Enter" || event.keyCode === 13) this.searchFromHeader(field as HTMLInputElement);
+      };
+    });
+  }
+
+  /** Enter in the home header's search field: the task list's search when it is on, else the catalogue. */
+  searchFromHeader(field: HTMLInputElement): void {
+    const text = field.value.trim();
+    if (text === "") return;
+    field.blur();
+    setTimeout(() => {
+      if (CONTROLLER.getVariable("tasksearchenabled") === true) {
+        CONTROLLER.setVariable("tasksearch", text);
+        CONTROLLER.setVariable("previousView", "ListTask");
+        CONTROLLER.loadView("ListTask");
+      } else {
+        CONTROLLER.loadView("Search", { searchText: text });
+      }
+    }, HOME_TIMINGS.search);
+  }
+
+  private sizeHeaderTitle(): void {
+    const width = window.innerWidth;
+    if (width === 380) return;
+    const less = width > 380 ? 169 : 160;
+    each("#home_page_title_wrapper", (el) => (el.style.width = Math.max(0, width - less) + "px"));
+  }
+
+  isMenuOpen(): boolean {
+    return !!document.getElementById("side_menu")?.classList.contains("side_menu_open");
+  }
+
+  showMenu(): void {
+    const panel = document.getElementById("side_menu");
+    if (!panel) return;
+    panel.classList.add("side_menu_open");
+    panel.setAttribute("aria-hidden", "false");
+    const done = () => {
+      panel.style.transform = "translateX(0)";
+      document.querySelectorAll(".side_menu_overlay").forEach((o) => o.remove());
+      const overlay = document.createElement("div");
+      overlay.className = "side_menu_overlay";
+      overlay.style.left = panel.offsetWidth + "px";
+      overlay.style.width = window.innerWidth + "px";
+      overlay.style.height = window.innerHeight + "px";
+      overlay.addEventListener("click", () => setTimeout(() => this.hideMenu(), HOME_TIMINGS.menuTapClose));
+      document.body.append(overlay);
+      document.body.style.overflow = "hidden";
+    };
+    this.slide(panel, "translateX(-105%)", "translateX(0)", HOME_TIMINGS.menuIn, done);
+  }
+
+  hideMenu(): void {
+    const panel = document.getElementById("side_menu");
+    document.body.style.overflow = "";
+    document.querySelectorAll(".side_menu_overlay").forEach((o) => o.remove());
+    if (!panel || !panel.classList.contains("side_menu_open")) return;
+    panel.classList.remove("side_menu_open");
+    panel.setAttribute("aria-hidden", "true");
+    // Still drawn while it slides out; the closed panel is not displayed afterwards.
+    panel.style.display = "block";
+    this.slide(panel, "translateX(0)", "translateX(-105%)", HOME_TIMINGS.menuOut, () => {
+      panel.style.transform = "translateX(-105%)";
+      panel.style.display = "";
+    });
+  }
+
+  private slide(el: HTMLElement, from: string, to: string, ms: number, done: () => void): void {
+    if (typeof el.animate !== "function") {
+      done();
+      return;
+    }
+    const animation = el.animate([{ transform: from }, { transform: to }], { duration: ms, easing: "ease-out" });
+    animation.onfinish = done;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Back
+  // -------------------------------------------------------------------------------------------
+
+  override onBack(): void {
+    const tour = document.querySelector(".coachmark_overlay, .coachmark_tooltip");
+    if (SETTINGS.ENABLE_NEW_UI === true && tour) {
+      document.querySelectorAll(".coachmark_overlay, .coachmark_tooltip, .coachmark_highlight").forEach((n) => n.remove());
+      return;
+    }
+    if (this.isMenuOpen()) {
+      this.hideMenu();
+      return;
+    }
+    if (SETTINGS.ENABLE_NEW_UI !== true) {
+      Platform.closeApplication();
+      return;
+    }
+    const target = homeBackTarget(STATE.HISTORY, isOnline());
+    if (target === null) Platform.closeApplication();
+    else CONTROLLER.loadView(target);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Content
+  // -------------------------------------------------------------------------------------------
+
+  override renderContent(): void {
+    try {
+      STATE.SAVE_SINGLE_QUESTION_OFFLINE = false;
+      STATE.QUESTION_OF_THE_DAY = false;
+      CONTROLLER.setVariable("loaded_chatbot", "");
+      if (SETTINGS.ENABLE_NEW_UI === true) this.newUI();
+      else this.oldUI();
+      this.forceChangePassword();
+      if (this.promptsAllowed()) {
+        this.showUpdateDialog();
+        checkNotifications();
+      }
+      if (rowsOf(SETTINGS.HOMEPAGEDATA).some((row) => String(row.onclick ?? "").toLowerCase().includes("webinar"))) {
+        this.showWebinarFeedback();
+      }
+      if (isFlagOn(SETTINGS.LOAD_BATCH_SELECTION)) this.loadBatchSelection();
+      if (isFlagOn(SETTINGS.ENABLE_QUESTION_OF_THE_DAY) && isOnline()) this.questionOfTheDay();
+      each("#chatbot_button", (button) => (button.onclick = () => renderChatBotCourses()));
+      displayChatBot();
+      this.openContentLeftBeforeSignin();
+    } catch (e) {
+      logFailure("renderContent", e);
+    }
+  }
+
+  /** The update prompt and pop-ups wait for the introduction and the code of conduct. */
+  private promptsAllowed(): boolean {
+    if (SETTINGS.ENABLE_COACHMARKS_INTRO === "true" || SETTINGS.ENABLE_COACHMARKS_INTRO === true) {
+      return preference("setCoachMarkInitialized") === "true";
+    }
+    return SETTINGS.ENABLE_COC_STATUS !== "true" || preference("user_codeofconduct_status") === "true";
+  }
+
+  /** A content the launch address asked for before the web sign-in opens now. */
+  private openContentLeftBeforeSignin(): void {
+    if (SETTINGS.EXEC_MODE !== "online" || SETTINGS.APP_TYPE !== "web") return;
+    let stored: string | null = null;
+    try {
+      stored = window.localStorage.getItem("redirectionContentUrl");
+    } catch {
+      return;
+    }
+    if (!stored) return;
+    window.localStorage.removeItem("redirectionContentUrl");
+    const query = stored.includes("?") ? stored.substring(stored.indexOf("?") + 1) : stored;
+    const params = new URLSearchParams(query);
+    if (params.get("type") === "content" && params.get("vid")) callShared("callResourceView", params.get("vid"));
+  }
+
+  newUI(): void {
+    updateHomeHistory();
+    Client.closeProgressBar();
+    CONTROLLER.setVariable("previousView", "HomePage");
+    CONTROLLER.setVariable("activecourseid", "");
+    this.chooseActiveGroup();
+
+    const user = this.loadUserDetails();
+    const record: AnyRecord = {};
+    const online = isOnline();
+    if (online) {
+      const entry = Array.isArray(user.user_details) ? user.user_details[0] : undefined;
+      record.user_data = getUserDetails(entry);
+      const picture = entry && typeof entry === "object" ? (entry as AnyRecord).profile_image : undefined;
+      record.profile_image = isSet(picture) ? encodeURI(String(picture)) : DEFAULT_PROFILE_IMAGE;
+    } else {
+      record.user_data = getUserDetails(this.storedProfile());
+      record.profile_image = DEFAULT_PROFILE_IMAGE;
+    }
+
+    CONTROLLER.setVariable("previousView", "HomePage");
+    const home = (SETTINGS.HOMEPAGEDATA ?? {}) as AnyRecord;
+    const block = SETTINGS.HOMEPAGE_TYPE === "block";
+    record.homepage_type = block ? "block" : "scroll";
+    if (block) record.data = withIconClasses(rowsOf(home));
+    const banners = isFlagOn(SETTINGS.SHOW_HOMEPAGE_BANNERS);
+    record.header = banners ? "banners" : "user_details";
+    if (banners) {
+      record.show_top_content = "true";
+      record.top_content_mode = "carousel";
+      record.carousel_images = Array.isArray(home.carousel_images) ? home.carousel_images : [];
+    }
+    if (SETTINGS.HIDE_GROUPS_FILTER === "true") record.client_name = SETTINGS.CLIENT_NAME;
+    record.active_group = this.getActiveGroup();
+    record.show_homepage_logo = SETTINGS.SHOW_HOMEPAGE_LOGO;
+    if (SETTINGS.ENABLE_LOCALIZATION === "true") {
+      if (preference("lang") === "") Platform.setPreference("lang", String(SETTINGS.DEFAULT_LANG ?? "843"));
+      record.lang = (SETTINGS as AnyRecord).LANG_META_OBJECTS;
+    }
+    if (SETTINGS.ENABLE_CONTINUE_LEARNING === "true" || SETTINGS.ENABLE_CONTINUE_LEARNING === true) {
+      if (this.userHasSubscription()) {
+        record.user_has_subscription = "true";
+        home.user_has_subscription = "true";
+      }
+    }
+
+    this.renderTemplate("homepage_new.tl", this.templateData(record), "#content_wrapper", true);
+
+    this.getTodo();
+    if (SETTINGS.ENABLE_COC_STATUS === "true" && preference("user_codeofconduct_status") !== "true") callShared("checkForCocStatus");
+    if (record.user_has_subscription === "true") setTimeout(() => callShared("getLastViewedCourse"), 100);
+
+    const langName = preference("langname");
+    each("#selectedLang option", (option) => {
+      if ((option as HTMLOptionElement).value === langName && langName !== "") (option as HTMLOptionElement).selected = true;
+    });
+
+    const groups = shownGroups();
+    if (groups.length <= 1) {
+      hide(".group_dropdown", "#change_group");
+    } else if (!banners && SETTINGS.HIDE_GROUPS_FILTER === "true") {
+      hide(".group_dropdown");
+    } else {
+      this.changeGroup();
+    }
+
+    this.bindLanguageChange();
+    home.show_top_content = SETTINGS.TOP_CONTENT_NETWORK_CHECK === "true" && !online ? "false" : "true";
+    if (banners) {
+      setTimeout(() => {
+        if (isOnline()) this.loadBanners();
+      }, HOME_TIMINGS.banners);
+    }
+    STATE.COURSE_VIEWED = preference("viewedCatId") !== "";
+    this.dashboardFeaturesClick();
+    footerMethodClick();
+    setTimeout(() => this.bindBannerTaps(), HOME_TIMINGS.slideTaps);
+  }
+
+  /** The layout record plus the plain flags the templates branch on. */
+  templateData(record: AnyRecord): AnyRecord {
+    return {
+      ...record,
+      isBannersHeader: record.header === "banners",
+      isBlock: record.homepage_type === "block",
+      hasSubscription: record.user_has_subscription === "true",
+      displayChatbot: SETTINGS.DISPLAY_CHATBOT === "true",
+      showLogo: record.show_homepage_logo === "true",
+      profileIsDefault: record.profile_image === DEFAULT_PROFILE_IMAGE,
+    };
+  }
+
+  /** The signed-in user, with user details fetched once online when they are missing. */
+  private loadUserDetails(): AnyRecord {
+    const user = (STATE.OBJECT_USER_DATA && typeof STATE.OBJECT_USER_DATA === "object" ? STATE.OBJECT_USER_DATA : {}) as AnyRecord;
+    const details = user.user_details;
+    const empty = details === undefined || details === null || details === "" || (Array.isArray(details) && details.length === 0);
+    if (!empty) return user;
+    if (!isOnline() || !this.user || typeof this.user.getUserInfo !== "function") {
+      user.user_details = [];
+      return user;
+    }
+    try {
+      const reply = this.user.getUserInfo(user.username, user.email);
+      if (reply === MSG.GET_USER_INFO_FAILURE || reply === undefined || reply === null || reply === "") {
+        user.user_details = [];
+      } else {
+        user.user_details = Array.isArray(reply) ? reply : [reply];
+        Platform.saveObject("currentuser", 1, "content", JSON.stringify(user));
+      }
+    } catch (e) {
+      logFailure("getUserInfo", e);
+      user.user_details = [];
+    }
+    return user;
+  }
+
+  private storedProfile(): unknown {
+    try {
+      const text = Platform.getObjectProperty("userProfile", STATE.OBJECT_USER_ID, "content");
+      const profile = text ? JSON.parse(text) : null;
+      return Array.isArray(profile) ? profile[0] : profile;
+    } catch (e) {
+      logFailure("storedProfile", e);
+      return undefined;
+    }
+  }
+
+  private userHasSubscription(): boolean {
+    try {
+      const base = CONTROLLER.getView<AnyRecord>("platform");
+      if (typeof base.checkUserSubscription !== "function") return false;
+      const text = base.checkUserSubscription();
+      const list = typeof text === "string" && text !== "" ? JSON.parse(text) : text;
+      return Array.isArray(list) && list.length > 0;
+    } catch (e) {
+      logFailure("checkUserSubscription", e);
+      return false;
+    }
+  }
+
+  oldUI(): void {
+    try {
+      Client.removeDialog();
+    } catch (e) {
+      logFailure("removeDialog", e);
+    }
+    CONTROLLER.setVariable("previousView", "HomePage");
+    CONTROLLER.setVariable("activecourseid", "");
+    const active = CONTROLLER.getVariable("activegroupid");
+    if (!isSet(active)) {
+      const groups = shownGroups();
+      const fallback = groups[0]?.nid ?? STATE.OBJECT_USER_GROUPS[0];
+      if (SETTINGS.MAIN_GROUPS !== undefined) catalogueOps().setActiveGroupidFromMainGroups?.();
+      else if (fallback !== undefined) CONTROLLER.setVariable("activegroupid", String(fallback));
+    }
+    const home = (SETTINGS.HOMEPAGEDATA ?? {}) as AnyRecord;
+    home.show_top_content = SETTINGS.TOP_CONTENT_NETWORK_CHECK === "true" && !isOnline() ? "false" : "true";
+    const hideChangeGroup = shownGroups().length <= 1 || SETTINGS.HIDE_GROUPS_FILTER === "true";
+    const data = { ...home, data: withIconClasses(rowsOf(home)), ...this.bannerFlags(home) };
+    this.renderTemplate("homepage.tl", data, "#content_wrapper", true);
+    if (hideChangeGroup) hide("#change_group");
+    if (SETTINGS.ENABLE_BUYNOW_TAB === "true") {
+      show("#course_enrollment");
+      each("#course_enrollment", (bar) => (bar.onclick = () => callShared("handleBuyNowClick")));
+    }
+    if (isFlagOn(SETTINGS.SHOW_HOMEPAGE_BANNERS)) this.loadBanners();
+    each("#notifications", (bell) => {
+      bell.onclick = () =>
+        setTimeout(() => {
+          if (isFlagOn(SETTINGS.CLIENT_CUSTOM_NOTIFICATION)) CONTROLLER.loadView("Notifications");
+          else CONTROLLER.loadView("Notifications", "announcements");
+        }, 200);
+    });
+    each("#menu", (button) => {
+      button.onclick = (event) => {
+        each(".side_menu_row", (row) => (row.style.backgroundColor = ""));
+        if (!this.isMenuOpen()) this.showMenu();
+        event.stopPropagation();
+      };
+    });
+    each(".home_tile", (tile) => (tile.onclick = () => runTileAction(tile.dataset.action)));
+  }
+
+  private bannerFlags(home: AnyRecord): AnyRecord {
+    return {
+      showTopContent: home.show_top_content === "true",
+      isVideo: home.top_content_mode === "video",
+      isCarousel: home.top_content_mode === "carousel",
+      isImage: home.top_content_mode === "image",
+      posterExists: home.homepage_poster_img_exist === "true",
+    };
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Active group
+  // -------------------------------------------------------------------------------------------
+
+  /** Keeps a shown active group, else the remembered one, else the first shown group. */
+  chooseActiveGroup(): void {
+    try {
+      const groups = shownGroups();
+      const ids = groups.map((g) => String(g.nid));
+      const fallback = ids[0] ?? (STATE.OBJECT_USER_GROUPS[0] !== undefined ? String(STATE.OBJECT_USER_GROUPS[0]) : "");
+      const active = CONTROLLER.getVariable("activegroupid");
+      if (isSet(active) && ids.includes(String(active))) return;
+      const remembered = preference("activegroupid");
+      if (active === undefined && remembered !== "" && ids.includes(remembered)) {
+        CONTROLLER.setVariable("activegroupid", remembered);
+        return;
+      }
+      if (SETTINGS.MAIN_GROUPS !== undefined && typeof catalogueOps().setActiveGroupidFromMainGroups === "function") {
+        catalogueOps().setActiveGroupidFromMainGroups!();
+        return;
+      }
+      if (fallback !== "") CONTROLLER.setVariable("activegroupid", fallback);
+    } catch (e) {
+      logFailure("chooseActiveGroup", e);
+    }
+  }
+
+  /** The name in the top bar: the group the user chose, or the shown group's name where the build shows it. */
+  getActiveGroup(): string {
+    const title = this.headerTitle();
+    return title === "Dashboard" ? "" : title;
+  }
+
+  changeGroup(): void {
+    each("#active_group_title", (title) => (title.onclick = () => CONTROLLER.loadView("ChooseGroup")));
+  }
+
+  private bindLanguageChange(): void {
+    const select = document.getElementById("selectedLang") as HTMLSelectElement | null;
+    if (!select) return;
+    select.onchange = () => {
+      const option = select.selectedOptions[0];
+      if (!option) return;
+      if (chooseLanguage(option.id, option.getAttribute("langname") ?? option.value)) {
+        STATE.BANNERS_DOWNLOADED = false;
+        try {
+          Platform.clearCache();
+        } catch (e) {
+          logFailure("clearCache", e);
+        }
+        CONTROLLER.loadView("HomePage");
+      }
+    };
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Taps
+  // -------------------------------------------------------------------------------------------
+
+  dashboardFeaturesClick(): void {
+    const refuseOffline = (): boolean => {
+      if (isOnline()) return false;
+      alert(t("INTERNET_ERROR", true));
+      return true;
+    };
+    each(".home_tile", (tile) => {
+      tile.onclick = () => runTileAction(tile.dataset.action);
+      tile.onkeydown = (event: KeyboardEvent) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          runTileAction(tile.dataset.action);
+        }
+      };
+    });
+    each(".todo_icon, .to_do_view", (el) => {
+      el.onclick = () => {
+        if (!refuseOffline()) renderCalender();
+      };
+    });
+    each(".home_bell", (bell) => {
+      bell.onclick = () => {
+        if (refuseOffline()) return;
+        CONTROLLER.setVariable("previousView", "HomePage");
+        renderNotificationView();
+      };
+    });
+    each(".home_profile_pic", (picture) => {
+      picture.onclick = () => {
+        if (refuseOffline()) return;
+        const user = STATE.OBJECT_USER_DATA;
+        if (user && typeof user === "object") (user as AnyRecord).user_details = "";
+        renderMyprofileView();
+      };
+    });
+    each("#jump_to_previous_course", (button) => {
+      button.onclick = () => CONTROLLER.loadView("Category", preference("viewedCatId"));
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Styles
+  // -------------------------------------------------------------------------------------------
+
+  override setCustomStyles(): void {
+    try {
+      if (SETTINGS.HIDE_GROUPS_FILTER === "false") {
+        each(".home_topbar", (bar) => bar.classList.add("group_dropdown_form"));
+        const width = SETTINGS.ENABLE_LOCALIZATION === "true" ? "45%" : Math.max(0, window.innerWidth - 140) + "px";
+        each(".home_group_title", (title) => (title.style.maxWidth = width));
+      }
+      STATE.RENDER_FORUM_HEADERFILE = "true";
+      this.sizeToWindow();
+      this.markUnavailableTiles();
+      try {
+        Client.removeDialog();
+      } catch (e) {
+        logFailure("removeDialog", e);
+      }
+      const refit = () => {
+        if (CONTROLLER.activeViewName === "HomePage" && document.querySelectorAll(".home_slide").length > 1) callShared("refitHomeCarousel");
+      };
+      setTimeout(refit, 100);
+      setTimeout(refit, Number(SETTINGS.TIMEOUT ?? 150));
+
+      if (SETTINGS.ENABLE_NEW_UI === true) {
+        if (CONTROLLER.getVariable("webinarFeedback") !== "true") hide("#header_wrapper");
+        show(".lang_control");
+        const teams = SETTINGS.IS_TEAMS_APP === true;
+        each("#content_wrapper", (area) => (area.style.height = (teams ? window.innerHeight : Math.max(0, window.innerHeight - 56)) + "px"));
+        if (String(SETTINGS.PROJECT_TITLE ?? "").includes("Calliver")) setActiveFooterTab("footer_dashboard");
+        else setActiveFooterTab(document.querySelector(".footer_home") ? "footer_home" : null);
+        Client.removeDialog();
+        Client.closeProgressBar();
+        if (STATE.COURSE_VIEWED) show("#jump_to_previous_course");
+        else hide("#jump_to_previous_course");
+        document.getElementById("content_wrapper")?.scrollTo?.(0, 0);
+        window.scrollTo?.(0, 0);
+        if (!isOnline()) hide("#todo_section");
+      } else {
+        this.sizeHeaderTitle();
+      }
+      if (SETTINGS.ENABLE_DASHBOARD !== undefined && SETTINGS.ENABLE_DASHBOARD !== "true" && SETTINGS.ENABLE_DASHBOARD !== true && SETTINGS.APP_TYPE !== "android") {
+        hide("#my_progress");
+      }
+      addWindowResizeListener(() => {
+        if (CONTROLLER.activeViewName === "HomePage") this.resizeHomePage();
+      });
+      CONTROLLER.setVariable("loaded_chatbot", "");
+      if (!isFlagOn(SETTINGS.SHOW_HOMEPAGE_BANNERS)) {
+        each(".home_greeting", (greeting) => (greeting.style.marginTop = "15%"));
+        each(".home_group_title", (title) => (title.style.height = "40px"));
+      }
+    } catch (e) {
+      logFailure("setCustomStyles", e);
+    }
+  }
+
+  private sizeToWindow(): void {
+    each("#content_wrapper", (area) => {
+      area.style.height = Math.max(0, window.innerHeight - 56) + "px";
+      area.style.overflowY = "auto";
+    });
+    each("#side_menu", (panel) => {
+      panel.style.height = window.innerHeight + "px";
+      if (!panel.classList.contains("side_menu_open")) panel.style.transform = "translateX(-105%)";
+    });
+  }
+
+  private markUnavailableTiles(): void {
+    try {
+      const base = CONTROLLER.getView<AnyRecord>("platform");
+      if (typeof base.checkUserSubscription === "function") base.checkUserSubscription();
+    } catch (e) {
+      logFailure("checkUserSubscription", e);
+    }
+  }
+
+  resizeHomePage(): void {
+    this.sizeToWindow();
+    if (this.isMenuOpen()) this.hideMenu();
+    for (const selector of ["body", "#wrapper"]) {
+      each(selector, (el) => {
+        el.style.width = window.innerWidth + "px";
+        el.style.height = window.innerHeight + "px";
+      });
+    }
+    each("#content_wrapper", (area) => (area.style.width = window.innerWidth + "px"));
+    if (SETTINGS.ENABLE_NEW_UI !== true) this.sizeHeaderTitle();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Prompts
+  // -------------------------------------------------------------------------------------------
+
+  forceChangePassword(): void {
+    if (SETTINGS.ENABLE_FORCE_PASSWORD !== "true" || !isOnline() || !this.user) return;
+    try {
+      const user = (STATE.OBJECT_USER_DATA || {}) as AnyRecord;
+      this.user.getUserInfo(user.username, user.email, (reply: unknown) => {
+        const entry = Array.isArray(reply) ? reply[0] : reply;
+        if (entry && typeof entry === "object" && String((entry as AnyRecord).force_change_password) === "1") {
+          CONTROLLER.loadView("ChangePassword");
+        }
+      });
+    } catch (e) {
+      logFailure("forceChangePassword", e);
+    }
+  }
+
+  /** The app-update prompt: once per run every "message_cycle" sessions, or at every drawing when forced. */
+  showUpdateDialog(): void {
+    const decision = updatePromptDecision(preference, STATE.UPDATE_DIALOG_MESSAGE_COUNT);
+    if (!decision) return;
+    if (!callShared("vantor_update_dialog_show", decision.title, decision.description)) return;
+    if (!decision.forced) {
+      Platform.setPreference("update_dialog", "true");
+      STATE.UPDATE_DIALOG_MESSAGE_COUNT += 1;
+    }
+    document.body.style.overflow = "hidden";
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Sections that other parts of the app fill
+  // -------------------------------------------------------------------------------------------
+
+  /** The day's events in the To Do box; the box stays empty (and takes no room) until they arrive. */
+  getTodo(): void {
+    callShared("getTodo", "#to_do_wrapper");
+  }
+
+  /** The group banners over the home screen. */
+  loadBanners(): void {
+    callShared("getCaurouselImagesOnGroups");
+  }
+
+  bindBannerTaps(): void {
+    if (document.querySelector(".home_slide")) callShared("bindHomeBannerTaps");
+  }
+
+  showWebinarFeedback(): void {
+    callShared("showWebinarFeedback");
+  }
+
+  loadBatchSelection(): void {
+    callShared("loadBatchSelection");
+  }
+
+  questionOfTheDay(): void {
+    callShared("questionOfTheDay");
+  }
+}
+
+/** The update prompt's texts, or null when it is not due. */
+export function updatePromptDecision(
+  read: (key: string) => string,
+  shownThisRun: number,
+): { title: string; description: string; forced: boolean } | null {
+  const stored = (key: string) => {
+    const value = read(key);
+    return value === "undefined" ? "" : value;
+  };
+  const forced = read("force_update_app") === "true";
+  if (read("update_app_dailog") === "false" && read("force_update_app") === "false" && shownThisRun === 0) {
+    const sessions = Number(read("session_count"));
+    const cycle = Number(read("message_cycle"));
+    const due = read("session_count") !== "" && read("message_cycle") !== "" && Number.isInteger(sessions) && Number.isInteger(cycle) && cycle !== 0 && sessions % cycle === 0;
+    if (!due) return null;
+    return { title: stored("dailog_title"), description: stored("dailog_description"), forced: false };
+  }
+  if (forced) return { title: stored("dailog_title"), description: stored("dailog_description"), forced: true };
+  return null;
+}

@@ -1,0 +1,483 @@
+/**
+ * Sign-in, the server session, registration, password reset and sign-out.
+ *
+ * The record kept on the device never holds a password: an online sign-in, a registration, a
+ * reset and a password change store a fresh salted verifier made from the password, and the
+ * offline sign-in checks the typed password against it.
+ */
+import { Platform, isOnline, registerCompletion, writeAsyncTaskRequest, type ReplyEnvelope } from "../bridge";
+import { sendAsync, sendSync } from "../web/http";
+import { makeAjaxCall } from "../ajax";
+import { checkVerifier, isVerifier, makeVerifier } from "../crypto/verifier";
+import { encodeBody, logFailure, offlineText, redactUrl } from "../serviceBase";
+import { Client } from "../hostClient";
+import { CONTROLLER } from "../../core/controller";
+import { MSG } from "../../core/messages";
+import { SETTINGS, isFlagOn } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+import {
+  ACCOUNT,
+  auth,
+  currentRecord,
+  firstEntry,
+  get,
+  hasBody,
+  isMobileMode,
+  isOnlineMode,
+  isSwitchOn,
+  loginSource,
+  pageNavigation,
+  parseStored,
+  post,
+  readCurrentUser,
+  replacePageSkeleton,
+  replyList,
+  serverUrl,
+  setUserGlobals,
+  statusOf,
+  storableText,
+  storeUser,
+  uid,
+  USER_TYPE,
+  type UserRec,
+} from "./common";
+
+export const DEFAULT_REDIRECT_PATH = "/loginsucess.html";
+/** The background sign-in asks again this long after a refusal. */
+export const ASYNC_LOGIN_RETRY_MS = 5000;
+
+/** Texts this build's tables leave undefined; shown while the tenant defines none. */
+const ACCESS_RESTRICTED_TEXT = "Your access to this account is restricted. Please contact support.";
+const USER_NOT_EXISTS_TEXT = "User does not exist";
+
+function accessRestrictedText(): string {
+  return MSG.USER_ACCESS_RESTRICTED ?? ACCESS_RESTRICTED_TEXT;
+}
+
+function guarded<R>(name: string, body: () => R): R | undefined {
+  try {
+    return body();
+  } catch (e) {
+    logFailure(name, e);
+    return undefined;
+  }
+}
+
+/** The verifier for a record: kept when it is one already, else made from the value (a typed password). */
+function verifierFrom(value: unknown): string {
+  return isVerifier(value) ? (value as string) : makeVerifier(value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Online and offline sign-in
+// ---------------------------------------------------------------------------------------------
+
+function loginFailureText(status: number): string {
+  switch (status) {
+    case 401:
+      return t("LOGIN_FAILURE", true);
+    case 404:
+      return t("USER_NOT_REGISTERED", true);
+    case 405:
+      return MSG.EMAIL_VERIFY_ERROR_MSG;
+    case 403:
+      return accessRestrictedText();
+    default:
+      return t("USER_LOGIN_FAILURE", true);
+  }
+}
+
+/** Completes a sign-in reply: the entry becomes the signed-in user (stored unless the database step will). */
+function acceptSignIn(entry: UserRec, markOnline: boolean): void {
+  entry.isloggedin = true;
+  entry.password = makeVerifier(ACCOUNT.OBJECT_USER_PASSWORD);
+  if (markOnline) entry.loginRequiredOnline = false;
+  if (!isFlagOn(SETTINGS.DOWNLOAD_DATABASE)) storeUser(entry);
+  setUserGlobals(entry);
+  Platform.setUserID(String(entry.uid ?? ""));
+}
+
+/** Online sign-in with the credentials JSON text {"username", "email", "password"}. */
+export function loginUser(credentials: string): string | undefined {
+  return guarded("loginUser", () => {
+    if (!isOnline()) return offlineText();
+    const url = serverUrl("/api/login/user?useractive=true&auth=" + auth());
+    const body = isMobileMode() ? encodeURIComponent(credentials) : credentials;
+    const envelope = post(url, body);
+    const status = statusOf(envelope);
+    if (status !== 200 && status !== 201) return loginFailureText(status);
+    const entry = firstEntry(envelope);
+    if (SETTINGS.APP_TYPE === "ios") {
+      Platform.setPreference("udata", String(envelope.data ?? ""));
+      Platform.setPreference("loginRequired", "false");
+    }
+    acceptSignIn(entry, true);
+    return "true";
+  });
+}
+
+/** Sign-in with a password the caller already hashed (`hash` true). */
+export function loginUserWithEncryptedPassword(credentials: string): string | undefined {
+  return guarded("loginUserWithEncryptedPassword", () => {
+    if (!isOnline()) return offlineText();
+    const request = JSON.parse(credentials);
+    request.hash = true;
+    const envelope = post(serverUrl("/api/login/user"), encodeURIComponent(JSON.stringify(request)));
+    const status = statusOf(envelope);
+    if (status === 200 || status === 201) {
+      acceptSignIn(firstEntry(envelope), false);
+      return "true";
+    }
+    if (status === 401) return t("LOGIN_FAILURE", true);
+    if (status === 404) return t("USER_NOT_REGISTERED", true);
+    return t("USER_LOGIN_FAILURE", true);
+  });
+}
+
+/** Offline sign-in: the typed password against the verifier of the stored record. */
+export function loginUserOffline(password: string, record: UserRec | string): string | undefined {
+  return guarded("loginUserOffline", () => {
+    const stored = typeof record === "string" ? parseStored(record) : record;
+    if (!stored || !checkVerifier(password, stored.password)) return t("LOGIN_FAILURE", true);
+    stored.loginRequiredOffline = false;
+    storeUser(stored);
+    setUserGlobals(stored);
+    return "true";
+  });
+}
+
+/** Checks credentials with the server without signing in. */
+export function verifyUser(json: string): string | undefined {
+  return guarded("verifyUser", () => {
+    if (!isOnline()) return offlineText();
+    const status = statusOf(post(serverUrl("/api/verify/user"), encodeBody(json)));
+    if (status === 200 || status === 201) return "true";
+    if (status === 401) return t("LOGIN_FAILURE", true);
+    if (status === 404) return t("USER_NOT_REGISTERED", true);
+    return t("USER_LOGIN_FAILURE", true);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The server session
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * Opens the server's signed-in session for its own pages. `proof` is what the caller holds when
+ * it signs in a user who is not signed in yet (a provider's identity token); the server opens the
+ * session only after checking it, and a refusal is false.
+ */
+export function loginRedirect(email?: string | null, path?: string | null, proof?: string | null): boolean | string | undefined {
+  return guarded("loginRedirect", () => {
+    if (!isOnline()) return offlineText();
+    let url = serverUrl("/api/login/redirect?uid=" + encodeURIComponent(uid()));
+    if (email !== undefined && email !== null) url += "&email=" + encodeURIComponent(email);
+    url += "&path=" + encodeURIComponent(path ? path : DEFAULT_REDIRECT_PATH);
+    url += "&login_source=" + encodeURIComponent(loginSource()) + "&useractive=true&auth=" + auth();
+    if (proof) url += "&id_token=" + encodeURIComponent(proof);
+    return statusOf(get(url)) === 200;
+  });
+}
+
+let asyncLoginTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The background sign-in of the restored user on the server. */
+export function loginUserAsync(): void {
+  guarded("loginUserAsync", () => {
+    let flag = "true";
+    if (CONTROLLER.getVariable("backfrombuynow") === "true") {
+      flag = "false";
+      CONTROLLER.setVariable("backfrombuynow", "");
+    }
+    const url = serverUrl(
+      "/api/login/redirect?uid=" + encodeURIComponent(uid()) + "&login_history_update=" + flag + "&login_source=" +
+        encodeURIComponent(loginSource()) + "&auth=true&useractive=true&path=" + DEFAULT_REDIRECT_PATH,
+    );
+    const callback = registerCompletion("onAsyncLoginComplete", (envelope) => onAsyncLoginComplete(envelope));
+    Platform.makeAsyncTaskCall(writeAsyncTaskRequest({ message: "", data: "", url, method: "get", showdialog: "false", callback }));
+  });
+}
+
+/**
+ * Completion of the background sign-in: any status but 200 or 302 asks again 5000 ms later (one
+ * timer, never a wait); 200, 302 or a reply without a status ends the retries.
+ */
+export function onAsyncLoginComplete(envelope: ReplyEnvelope | string | null | undefined): void {
+  guarded("onAsyncLoginComplete", () => {
+    const env: Partial<ReplyEnvelope> =
+      typeof envelope === "string" ? (JSON.parse(envelope) as ReplyEnvelope) : envelope && typeof envelope === "object" ? envelope : {};
+    const noStatus = env.status === undefined || env.status === null || env.status === "";
+    const status = Number(env.status);
+    if (!noStatus && status !== 200 && status !== 302) {
+      ACCOUNT.ASYNC_LOGIN_REQUIRED = "true";
+      if (asyncLoginTimer !== undefined) clearTimeout(asyncLoginTimer);
+      asyncLoginTimer = setTimeout(() => {
+        asyncLoginTimer = undefined;
+        loginUserAsync();
+      }, ASYNC_LOGIN_RETRY_MS);
+    } else {
+      ACCOUNT.ASYNC_LOGIN_REQUIRED = "false";
+    }
+  });
+}
+
+/** Whether a retry of the background sign-in is waiting (tests and diagnostics). */
+export function isAsyncLoginRetryPending(): boolean {
+  return asyncLoginTimer !== undefined;
+}
+
+/** The synchronous server sign-in check of the iOS start. */
+export function loginUserSync(): boolean | undefined {
+  return guarded("loginUserSync", () => {
+    const envelope = post(serverUrl("/api/login/redirect?uid=" + encodeURIComponent(uid()) + "&auth=true&useractive=true&path="));
+    const raw = envelope.status;
+    if (raw === undefined || raw === null || raw === "") return true;
+    const status = statusOf(envelope);
+    return status === 200 || status === 302;
+  });
+}
+
+/** The server session for the host apps, fetched from the page with a signed address. */
+export function loginRedirectAjax(email?: string, path?: string, asynchronous: boolean = true): string | undefined {
+  return guarded("loginRedirectAjax", () => {
+    if (!isOnline()) return offlineText();
+    let url = serverUrl("/api/login/redirect?uid=" + encodeURIComponent(uid()));
+    if (email) url += "&email=" + encodeURIComponent(email);
+    url += "&path=" + encodeURIComponent(path ? path : DEFAULT_REDIRECT_PATH);
+    url += "&login_source=" + encodeURIComponent(loginSource()) + "&useractive=true&auth=" + auth();
+    makeAjaxCall(Platform.getAuthenticatedURL(url, "GET", "cloud"), "", asynchronous);
+    return undefined;
+  });
+}
+
+/** Whether the server knows this browser's session: the list of the signed-in user, "false", or nothing. */
+export function isUserLoggedin(): any[] | "false" | undefined {
+  return guarded("isUserLoggedin", () => {
+    const envelope = post(serverUrl("/api/user/isloggedin"));
+    if (statusOf(envelope) !== 200) return "false" as const;
+    const list = replyList(envelope);
+    return Number(list[0]?.status) === 200 ? list : undefined;
+  });
+}
+
+export function isLoggedin(): unknown {
+  const record = currentRecord();
+  return record && record.isloggedin !== undefined ? record.isloggedin : false;
+}
+
+/**
+ * Browser sign-in: the page's own request to the portal server with the user's cookies. Only a
+ * successful reply is a sign-in; a network error is a failure like any other.
+ */
+export function loginThroughBrowser(formData: FormData | string): string | undefined {
+  return guarded("loginThroughBrowser", () => {
+    if (!isOnline()) return offlineText();
+    const domain = isSwitchOn(SETTINGS.USE_PORTAL_SERVER_DOMAIN) ? SETTINGS.PORTAL_SERVER_DOMAIN : SETTINGS.OBJECT_SERVER_DOMAIN;
+    ACCOUNT.SERVER_DOMAIN = domain;
+    const reply = sendSync({ method: "POST", url: domain + "/api/login/user", body: formData, withCredentials: true });
+    if (reply.status >= 200 && reply.status < 300) return "true";
+    logFailure("loginThroughBrowser", reply.error ?? "HTTP " + reply.status);
+    return t("USER_LOGIN_FAILURE", true);
+  });
+}
+
+/** Sign-out sent from the page itself with a signed address; the reply is only logged. */
+export function browserLogout(): void {
+  guarded("browserLogout", () => {
+    const url = Platform.getAuthenticatedURL(serverUrl("/api/logout"), "GET", "cloud");
+    sendAsync({ method: "GET", url, withCredentials: true }, (reply) => {
+      if (reply.status >= 200 && reply.status < 300) console.log("url = " + redactUrl(url) + " status = " + reply.status);
+      else console.log(MSG.LOGOUT_FAILURE);
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Existence, registration, passwords
+// ---------------------------------------------------------------------------------------------
+
+/** "true", "false", 409 or 405 (the server's code for a user who exists), or a failure text. */
+export function doesUserExist(json: string): string | number | undefined {
+  return guarded("doesUserExist", () => {
+    const envelope = post(serverUrl("/api/isuserexist?auth=" + auth()), encodeBody(json));
+    if (statusOf(envelope) !== 200) return t("USER_EXIST_CHECK_ERROR", true);
+    const entry = firstEntry(envelope);
+    if (CONTROLLER.getVariable("save_user_id") === "true") CONTROLLER.setVariable("object_user_id", entry.uid);
+    const state = Number(entry.status);
+    if (entry.status !== undefined && entry.status !== "" && state === 1) {
+      STATE.OBJECT_USER_ID = String(entry.uid ?? "");
+      const code = Number(entry.status_code);
+      return code === 409 || code === 405 ? code : "true";
+    }
+    if (entry.status !== undefined && entry.status !== "" && state === 0) return "false";
+    return undefined;
+  });
+}
+
+/** Registration of a new user; the record is stored with a verifier in place of its password. */
+export function createUser(record: string, externalId?: string): string | undefined {
+  return guarded("createUser", () => {
+    if (!isOnline()) return offlineText();
+    const request = JSON.parse(record) as UserRec;
+    if (isSwitchOn(SETTINGS.EMAIL_VERIFIED)) request.email_verified = true;
+    const envelope = post(serverUrl("/api/createuser?auth=" + auth()), encodeBody(request));
+    const status = statusOf(envelope);
+    if (status === 200 || status === 201) {
+      if (hasBody(envelope)) saveUserData(request, firstEntry(envelope), externalId);
+      return "true";
+    }
+    if (status === 409 || status === 205) return t("USER_ALREADY_REGISTERED", true);
+    if (status === 405) return t("MOBILE_NO_ALREADY_EXIST_ERROR_MESSAGE", true);
+    return t("USER_CREATION_FAILURE", true);
+  });
+}
+
+/** Stores a registered (or regrouped) user as the signed-in user of the device. */
+export function saveUserData(record: UserRec, entry: UserRec, externalId?: string): void {
+  guarded("saveUserData", () => {
+    record.uid = entry.uid;
+    record.groups = entry.groups;
+    Platform.setUserID(String(entry.uid ?? ""));
+    record.password = verifierFrom(record.password);
+    storeUser(record);
+    Platform.setPreference("userDetailsJson", storableText(record));
+    if (externalId) {
+      Platform.saveObject("usermapping", externalId, "content", JSON.stringify({ nid: entry.uid, externalid: externalId }));
+    }
+    setUserGlobals(record);
+  });
+}
+
+/** Applies a change to the stored current user and, when it is the same user, to the one in memory. */
+function updateCurrentUser(change: (record: UserRec) => void): void {
+  const stored = readCurrentUser();
+  const memory = currentRecord();
+  if (stored) {
+    change(stored);
+    storeUser(stored);
+  }
+  if (memory && (!stored || String(memory.uid) === String(stored.uid))) change(memory);
+}
+
+/** Password reset from the menu: marks the next start for sign-in when the server set a new password. */
+export function resetPassword(json: string): string | undefined {
+  return guarded("resetPassword", () => {
+    if (!isOnline()) return offlineText();
+    const envelope = post(serverUrl("/api/forgot/password?auth=" + auth()), encodeBody(json));
+    const status = statusOf(envelope);
+    if (status === 200 || status === 201) {
+      const entry = replyList(envelope)[0];
+      const given = entry && typeof entry === "object" ? entry.password : undefined;
+      updateCurrentUser((record) => {
+        if (typeof given === "string" && given !== "") {
+          record.password = makeVerifier(given);
+          record.loginRequiredOffline = true;
+        }
+      });
+      return "true";
+    }
+    if (status === 404) return t("USER_NOT_REGISTERED", true);
+    return t("FORGOT_PASSWORD_ERROR", true);
+  });
+}
+
+/** Takes the password the server gives for a user into that user's stored verifier. */
+export function getPassword(json: string, userId: string): string | undefined {
+  return guarded("getPassword", () => {
+    if (!isOnline()) return offlineText();
+    const envelope = post(serverUrl("/api/get/password?auth=true"), encodeBody(json));
+    const status = statusOf(envelope);
+    if (status === 200) {
+      const entry = replyList(envelope)[0];
+      const given = entry && typeof entry === "object" ? entry.password : undefined;
+      const stored = parseStored(Platform.getObjectProperty(USER_TYPE, userId, "content"));
+      if (stored && typeof given === "string" && given !== "") {
+        stored.password = makeVerifier(given);
+        Platform.saveObject(USER_TYPE, userId, "content", storableText(stored));
+      }
+      return "true";
+    }
+    if (status === 404) return MSG.USER_NOT_EXISTS ?? USER_NOT_EXISTS_TEXT;
+    return t("EDIT_USER_FAILURE", true);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sign-out and the forced returns to sign-in
+// ---------------------------------------------------------------------------------------------
+
+/** Sign-out on the server; in the browser a success also wipes the store and reloads the page. */
+export function logout(reload: boolean = true): string | undefined {
+  return guarded("logout", () => {
+    if (isOnlineMode() && isFlagOn(SETTINGS.REDIRECT_INTERNAL_LOGOUT)) {
+      Platform.deleteDatabase();
+      Platform.setPreference("helpsliderviewed", "true");
+      pageNavigation.assign(SETTINGS.OBJECT_SERVER_DOMAIN + "/api/logout?api_version=" + SETTINGS.API_VERSION);
+      return undefined;
+    }
+    const envelope = post(serverUrl("/api/logout"));
+    if (statusOf(envelope) !== 200) return MSG.LOGOUT_FAILURE;
+    if (isOnlineMode()) {
+      Platform.deleteDatabase();
+      setTimeout(() => {
+        guarded("logout", () => {
+          Platform.setPreference("helpsliderviewed", "true");
+          if (!reload) return;
+          setTimeout(() => {
+            guarded("logout", () => {
+              if (SETTINGS.EXTERNAL_LOGOUT_URL) pageNavigation.assign(SETTINGS.EXTERNAL_LOGOUT_URL);
+              else pageNavigation.reload();
+            });
+          }, 200);
+        });
+      }, 200);
+    }
+    return "true";
+  });
+}
+
+function isLandscapeShell(): boolean {
+  return SETTINGS.IS_APP_SHELL && window.innerWidth > window.innerHeight;
+}
+
+/** The blog screens' return to sign-in after a 403: the next sign-in must be made online. */
+export function loginOnline(): false | string | undefined {
+  return guarded("loginOnline", () => {
+    Client.closeProgressBar();
+    if (!isOnline()) return offlineText();
+    const record = currentRecord();
+    if (record) {
+      record.loginRequiredOnline = true;
+      storeUser(record);
+    }
+    Platform.showMessage(t("USER_LOGOUT_ERROR", true));
+    replacePageSkeleton();
+    if (isLandscapeShell()) Platform.setDeviceOrientation("portrait");
+    CONTROLLER.loadView("Signin");
+    return false as const;
+  });
+}
+
+/**
+ * The activities screen's return to sign-in after a 403 (the service's own form; the global
+ * forced sign-out is another operation): the next start asks for a sign-in.
+ */
+export function onAccesDenied(): void {
+  guarded("onAccesDenied", () => {
+    if (!isOnline()) return;
+    Client.showProgressBar(t("Loading"));
+    setTimeout(() => {
+      guarded("onAccesDenied", () => {
+        Client.closeProgressBar();
+        replacePageSkeleton();
+        const record = currentRecord();
+        if (record) {
+          record.loginRequiredOffline = true;
+          storeUser(record);
+        }
+        CONTROLLER.loadView("Signin");
+      });
+    }, 400);
+  });
+}

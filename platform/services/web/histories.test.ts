@@ -1,0 +1,353 @@
+import { createHmac } from "node:crypto";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { initConfiguration } from "../../core/config";
+import { WEB_UA } from "../../core/configFixture";
+import { CLIENT_LAYER } from "../../../client/settings";
+import { STATE, initialState } from "../../core/state";
+import { CONTROLLER } from "../../core/controller";
+import { MSG } from "../../core/messages";
+import { SETTINGS, applySettingsLayer } from "../../core/settings";
+import { fakeServer as server } from "./testServer";
+import { resetWebCaches } from "./caches";
+import { storeMembers as store } from "./store";
+import { historyMembers as history, resetNotificationCountWaiters } from "./histories";
+import { resetQrSigningWarning } from "./qrSigning";
+
+vi.mock("./http", async () => (await import("./testServer")).fakeServer.module());
+
+beforeAll(() => {
+  initConfiguration(CLIENT_LAYER, { userAgent: WEB_UA, origin: "http://app.test", bridge: null });
+});
+
+beforeEach(() => {
+  server.reset();
+  resetWebCaches();
+  resetNotificationCountWaiters();
+  Object.assign(STATE, initialState());
+  STATE.OBJECT_USER_ID = "101";
+  localStorage.clear();
+  window.history.replaceState({}, "", "/");
+  CONTROLLER.setVariable("activecourseid", undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const sentRecords = () =>
+  server.asked("/api/videoviewhistory").map((r) => JSON.parse(decodeURIComponent(r.body ?? "")).videoviewed[0]);
+
+const openVideo = { resourceid: "4001", type: "Video", duration: 0, starttime: "1735400000", endtime: "0", courseid: "2001", chapterid: "3001" };
+
+describe("view-history writes", () => {
+  it.each([
+    ["an open video without kind", openVideo, undefined, null],
+    ["an open video opened as a video", openVideo, "Video", { endtime: "1735400001", duration: "1" }],
+    ["an open document", { ...openVideo, type: "Document" }, undefined, { endtime: "0", duration: 0 }],
+    ["a finished video", { ...openVideo, duration: "90", endtime: "1735400090" }, undefined, { endtime: "1735400090", duration: "90" }],
+  ])("%s", (_case, record, kind, expected) => {
+    server.on("/api/videoviewhistory", { status: 200, body: {} });
+    const callback = vi.fn();
+    history.addOrUpdateVideoViewHistory(JSON.stringify(record), callback, kind);
+    if (expected === null) {
+      expect(server.requests).toHaveLength(0);
+      expect(callback).not.toHaveBeenCalled();
+      return;
+    }
+    expect(sentRecords()[0]).toMatchObject(expected);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends whole seconds of the last seen time, and the time itself on a duration sync", () => {
+    history.addOrUpdateVideoViewHistory(JSON.stringify({ ...openVideo, lastseentime: 41.8 }), undefined, "Video");
+    expect(sentRecords()[0].lastseenduration).toBe(41);
+    history.updateVVHDuration(JSON.stringify({ resourceid: "4001", lastseentime: 41.8 }));
+    const sync = server.asked("/api/videoviewhistory/sync")[0];
+    expect([...sync.query.keys()]).toEqual([]);
+    expect(JSON.parse(decodeURIComponent(sync.body!)).videoviewed[0].lastseenduration).toBe(41.8);
+  });
+
+  it("makes the written chapter's and unit's watched lists stale, and only theirs", () => {
+    server.on("/api/getwatchedcontentsforchapter", (req) => ({ status: 200, body: [{ resourceid: "r-" + req.query.get("nid") }] }));
+    server.on("/api/getwatchedcontentsforunit", { status: 200, body: [] });
+    const read = (chapter: string) => history.getVideoViewHistoryByType("101", "501", chapter, "course");
+    read("2001");
+    read("2002");
+    history.getVideoViewHistoryByType("101", "501", "3001", "chapter");
+    history.getVideoViewHistoryByType("101", "501", "3003", "chapter");
+    expect(server.requests).toHaveLength(4);
+
+    history.addOrUpdateVideoViewHistory(JSON.stringify(openVideo), undefined, "Video");
+    read("2001");
+    read("2002");
+    history.getVideoViewHistoryByType("101", "501", "3001", "chapter");
+    history.getVideoViewHistoryByType("101", "501", "3003", "chapter");
+    expect(server.asked("/api/getwatchedcontentsforchapter").map((r) => r.query.get("nid"))).toEqual(["2001", "2002", "2001"]);
+    expect(server.asked("/api/getwatchedcontentsforunit").map((r) => r.query.get("nid"))).toEqual(["3001", "3003", "3001"]);
+  });
+
+  it("in frame mode tells the embedding page of a completed viewing only, at its origin", () => {
+    const postMessage = vi.fn();
+    vi.spyOn(window, "parent", "get").mockReturnValue({ postMessage } as unknown as Window);
+    vi.spyOn(document, "referrer", "get").mockReturnValue("https://embedder.example/course/7");
+    window.history.replaceState({}, "", "/?mode=iframemode");
+    history.addOrUpdateVideoViewHistory(JSON.stringify(openVideo), undefined, "Video");
+    expect(postMessage).not.toHaveBeenCalled();
+    history.addOrUpdateVideoViewHistory(JSON.stringify({ ...openVideo, duration: "90", endtime: "1735400090" }));
+    expect(postMessage).toHaveBeenCalledWith("video_watch_completed", "https://embedder.example");
+  });
+});
+
+describe("view-history reads", () => {
+  it("sorts the book's history by time, answers the failed-read wrapper on failure and caches only successes", () => {
+    server.on("/api/getwatchedcontentsforbooks", { status: 200, body: [{ resourceid: "b", timestamp: "20" }, { resourceid: "a", timestamp: "3" }] });
+    const text = history.getVideoViewHistoryByType("101", "501", "1001", "subject") as string;
+    expect(JSON.parse(text).videoviewed.map((e: any) => e.resourceid)).toEqual(["a", "b"]);
+    server.on("/api/getwatchedcontentsforchapter", { status: 500 });
+    expect(history.getVideoViewHistoryByType("101", "501", "2001", "course")).toBe('{"videoviewed":""}');
+    history.getVideoViewHistoryByType("101", "501", "2001", "course");
+    expect(server.asked("/api/getwatchedcontentsforchapter")).toHaveLength(2);
+  });
+
+  it("asks with all the user's groups when groups are hidden, and counts completed entries through a callback", () => {
+    STATE.OBJECT_USER_GROUPS = ["501", "502"];
+    server.on("/api/getwatchedcontentsforchapter", { status: 200, body: [{ status: "completed" }, { status: "inprogress" }, { status: "completed" }] });
+    const callback = vi.fn();
+    history.getVideoViewHistoryCompletedCountByType("101", "", "2001", "course", "[]", callback);
+    expect(callback).not.toHaveBeenCalled();
+    server.flush();
+    expect(callback).toHaveBeenCalledWith(2);
+    expect(server.requests[0].query.get("groups")).toBe(SETTINGS.HIDE_GROUPS_FILTER === "true" ? "501, 502" : "");
+    expect(history.getVideoViewHistoryCompletedCountByType("101", "", "2001", "course")).toBe(2);
+  });
+
+  it("answers a unit's seen support documents from the open chapter's history", () => {
+    CONTROLLER.setVariable("activecourseid", "2001");
+    server.on("/api/getwatchedsupportdocs", { status: 200, body: { "3002": [{ resourceid: "4502" }] } });
+    const callback = vi.fn();
+    expect(JSON.parse(history.getVideoViewHistoryByType("101", "501", "3002", "chapter", "supportdocs", callback) as string).videoviewed).toHaveLength(1);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(history.getVideoViewHistoryByType("101", "501", "3001", "chapter", "supportdocs")).toBe('{"videoviewed":[]}');
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe("subscriptions", () => {
+  const subs = [
+    { sku_id: "", collection_id: "", group_id: "501", category_id: "", type: "group", status: 1 },
+    { sku_id: "", collection_id: "", group_id: "", category_id: "1002", type: "category", status: 1 },
+    { sku_id: "PHY-PLUS", collection_id: "8001", group_id: "", category_id: "", type: "collection", status: 1 },
+    { sku_id: "", collection_id: "", group_id: "", category_id: "1003", type: "category", status: 0 },
+  ];
+
+  it.each([
+    [{ sku_id: "PHY-PLUS" }, subs[2]],
+    [{ sku_id: "NOPE", collection_id: "8001" }, subs[2]],
+    [{ group_id: "501" }, subs[0]],
+    [{ sku_id: "NOPE" }, ""],
+    [{ group_id: "599" }, ""],
+  ])("query %j answers %j", (query, expected) => {
+    server.on("/api/user/subscriptions", { status: 200, body: subs });
+    const answer = history.getUserSubscription(JSON.stringify(query));
+    expect(answer === "" ? "" : JSON.parse(answer)).toEqual(expected);
+  });
+
+  it("answers the list itself without a query, fetched once; 403 as Access Denied", () => {
+    server.on("/api/user/subscriptions", { status: 200, body: subs });
+    expect(history.getUserSubscription()).toEqual(subs);
+    expect(history.getUserSubscription("")).toEqual(subs);
+    expect(server.requests).toHaveLength(1);
+    STATE.USER_SUBSCRIPTIONS = "";
+    server.on("/api/user/subscriptions", { status: 403 });
+    expect(history.getUserSubscription('{"group_id":"501"}')).toBe("Access Denied");
+    expect(history.getUserSubscriptionByGroup("{}", '["501"]')).toBe("Access Denied");
+  });
+
+  it("by group answers the group's subscription or nothing", () => {
+    server.on("/api/user/subscriptions", { status: 200, body: subs });
+    expect(JSON.parse(history.getUserSubscriptionByGroup("{}", '["501","502"]')).type).toBe("group");
+    expect(history.getUserSubscriptionByGroup("{}", '["502"]')).toBe("");
+  });
+
+  it("lists the subscribed books of book, group and product subscriptions once each, limited to the group asked", () => {
+    server.on("/api/user/subscriptions", { status: 200, body: subs });
+    server.on("/api/getallbooks", (req) =>
+      req.query.get("groupid")
+        ? { status: 200, body: [{ nid: "1001", group: ["501"] }, { nid: "1002", group: ["501"] }] }
+        : { status: 200, body: [{ nid: "1001", group: ["501"] }, { nid: "1002", group: ["501"] }, { nid: "1003", group: ["501"] }, { nid: "1004", tid: "204", group: ["502"] }] },
+    );
+    STATE.OBJECT_USER_PRODUCTS = [{ model: "PHY-PLUS", book: ["1001", "204"] }];
+    const all = JSON.parse(history.getAllUserSubscribedCategory("", "[]", "101"));
+    expect(all.map((b: any) => b.nid)).toEqual(["1002", "1001", "1004"]);
+    const ofGroup = JSON.parse(history.getAllUserSubscribedCategory("", '["501"]', "101"));
+    expect(ofGroup.map((b: any) => b.nid)).toEqual(["1002", "1001"]);
+    const asked = server.requests.length;
+    expect(JSON.parse(history.getAllUserSubscribedCategory("", '["501"]', "101"))).toEqual(ofGroup);
+    expect(server.requests).toHaveLength(asked);
+  });
+
+  it("answers [] without subscriptions", () => {
+    server.on("/api/user/subscriptions", { status: 200, body: [] });
+    expect(history.getAllUserSubscribedCategory("", "[]", "101")).toBe("[]");
+  });
+
+  it.each([
+    [["1001", "101", "2002"], true],
+    [["1001", "101", "2004"], false],
+    [["1001", "2001"], true],
+  ])("isChapterSubscribed(%j) is %s", (args, expected) => {
+    server.on("/api/subscribed/chapter", { status: 200, body: [{ nid: "2001" }, { nid: "2002" }] });
+    expect((history.isChapterSubscribed as (...a: unknown[]) => boolean)(...args)).toBe(expected);
+  });
+});
+
+describe("quiz upload", () => {
+  const result = { nid: "5001", result_id: "temp_9", answers: { "0": { user_answer: 'a&b+c%d "q" ünï 漢' } } };
+  const storePending = () => {
+    store.addRelation("assessment", "5001", "quiz_result", "temp_9");
+    store.saveObject("quiz_result", "temp_9", "content", JSON.stringify(result));
+  };
+
+  it("sends the result as JSON exactly, and on 200 forgets the results held and the copy waiting", () => {
+    server.on("/api/quiz/submit", { status: 200, body: { result_id: "90001" } });
+    storePending();
+    STATE.QUIZ_RESULT = { quiz_result: [{}] };
+    STATE.QUIZ_RESULT_BY_ID = { quiz_result: { "5001": [] } };
+    const callback = vi.fn();
+    history.uploadQuiz(result, callback);
+    const sent = server.asked("/api/quiz/submit")[0];
+    expect(sent.body).toBe(JSON.stringify(result));
+    expect(sent.contentType).toBe("application/json");
+    expect(sent.query.get("uid")).toBe("101");
+    server.flush();
+    expect(callback).toHaveBeenCalledWith(200);
+    expect(STATE.QUIZ_RESULT).toEqual({});
+    expect(STATE.QUIZ_RESULT_BY_ID).toEqual({});
+    expect(STATE.SUBMITTED_RESULT_ID).toBe("90001");
+    expect(store.getLocalStorageResult("5001", "101")).toBe(false);
+  });
+
+  it.each([
+    [403, MSG.USER_LOGOUT_ERROR],
+    [500, MSG.QUIZ_NOT_SUBMITTED],
+    [0, MSG.QUIZ_NOT_SUBMITTED],
+  ])("a %s reply gives %j and the attempt stays stored", (status, text) => {
+    server.on("/api/quiz/submit", { status });
+    storePending();
+    const callback = vi.fn();
+    history.uploadQuiz(result, callback);
+    server.flush();
+    expect(callback).toHaveBeenCalledWith(text);
+    expect(JSON.parse(store.getLocalStorageResult("5001", "101") as string)).toEqual(result);
+  });
+
+  it("names the texts the learner sees", () => {
+    expect(MSG.USER_LOGOUT_ERROR).toBe("Please Signin to continue");
+    expect(MSG.QUIZ_NOT_SUBMITTED).toBe("The assessment was not submitted. Please check your internet connection and try again.");
+  });
+});
+
+describe("notifications", () => {
+  it("asks the unread count once within 90 s, for every caller, and again after a read mark", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1_800_000_000_000);
+    server.on("/api/getallnotifications", { status: 200, body: [{ nid: "6001" }, { nid: "6003" }] });
+    server.on("/api/updatenotificationseen", { status: 200, body: {} });
+    const first = vi.fn();
+    const second = vi.fn();
+    history.getNotificationUnReadCount(first);
+    history.getNotificationUnReadCount(second);
+    server.flush();
+    expect([first.mock.calls, second.mock.calls]).toEqual([[[2]], [[2]]]);
+    vi.setSystemTime(1_800_000_000_000 + 89_000);
+    history.getNotificationUnReadCount(first);
+    expect(server.asked("/api/getallnotifications")).toHaveLength(1);
+    expect(server.requests[0].query.get("showall")).toBe("false");
+
+    history.updateNotificationReadStatus("101", "6003", "other");
+    const mark = server.asked("/api/updatenotificationseen")[0];
+    expect([mark.query.get("nid"), mark.query.get("type")]).toEqual(["6003", "other"]);
+    history.getNotificationUnReadCount(first);
+    expect(server.asked("/api/getallnotifications")).toHaveLength(2);
+
+    server.flush();
+    vi.setSystemTime(1_800_000_000_000 + 89_000 + 90_000);
+    history.getNotificationUnReadCount(first);
+    expect(server.asked("/api/getallnotifications")).toHaveLength(3);
+  });
+
+  it("does not call back when the count request fails, and asks again next time", () => {
+    server.on("/api/getallnotifications", { status: 500 });
+    const callback = vi.fn();
+    history.getNotificationUnReadCount(callback);
+    server.flush();
+    history.getNotificationUnReadCount(callback);
+    server.flush();
+    expect(callback).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it("wraps the lists it reads and passes the unread counts on as numbers", () => {
+    server.on("/api/getallnotifications", { status: 200, body: [{ nid: "6001" }] });
+    server.on("/api/getunreadnotification", { status: 200, body: [{ nid: "6001" }, { nid: "6002" }] });
+    server.on("/api/getunreadnotificationcount", { status: 200, body: { notification_count: "3" } });
+    expect(JSON.parse(history.getUserNotification("101"))).toEqual({ notification: [{ nid: "6001" }] });
+    const count = vi.fn();
+    history.getUnreadNotification(count);
+    expect(count).toHaveBeenCalledWith(2);
+    expect(history.getUnreadNotification()).toHaveLength(2);
+    history.getUnreadNotificationCount(count);
+    server.flush();
+    expect(count).toHaveBeenLastCalledWith(3);
+  });
+});
+
+describe("notes, next content and search", () => {
+  it("posts notes to the operation's path and refuses an unknown one", () => {
+    history.addOrUpdateNotes("%5B%5D", "update");
+    history.addOrUpdateNotes("%5B%5D", "../purge");
+    history.deleteNotes("6501");
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+      ["/api/notes/update", "%5B%5D"],
+      ["/api/notes/delete", undefined],
+    ]);
+    expect(server.requests[1].query.get("nid")).toBe("6501");
+  });
+
+  it("searches within a book and hands the reply to the callback", () => {
+    server.on("/api/search", { status: 200, body: [{ nid: "4004" }] });
+    const callback = vi.fn();
+    history.searchObject("speed & more", "", 20, 0, "101", "501", "book", "1001", "", "", callback);
+    server.flush();
+    const q = server.requests[0].query;
+    expect([...q.entries()]).toEqual([["text", "speed & more"], ["type", "all"], ["limit", "20"], ["page", "0"], ["book", "1001"], ["uid", "101"], ["groupid", "501"]]);
+    expect(JSON.parse(callback.mock.calls[0][0])).toEqual({ search: [{ nid: "4004" }] });
+  });
+});
+
+describe("QR-code links", () => {
+  afterEach(() => {
+    applySettingsLayer({ QRC_AUTH_KEY: "" });
+    resetQrSigningWarning();
+  });
+
+  it("signs the student and a day-long expiry with the configured key", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1_800_000_000_000);
+    applySettingsLayer({ QRC_AUTH_KEY: "test-key" });
+    const signed = history.getQRCAuthUrl("https://portal.example/qr?ostri_id=S%2042&x=1");
+    const expiry = 1_800_000_000_000 + 86_400_000;
+    const token = createHmac("sha256", "test-key").update(`student=S 42&time=${expiry}`).digest("hex");
+    expect(signed).toBe(`https://portal.example/qr?ostri_id=S%2042&x=1&time=${expiry}&authentication_token=${token}`);
+  });
+
+  it("leaves a link without a student unchanged, and one without a key unsigned with one warning", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(history.getQRCAuthUrl("https://portal.example/qr?x=1")).toBe("https://portal.example/qr?x=1");
+    expect(log).toHaveBeenCalledWith("getQRCAuthUrl - Unable to extract params from url");
+    expect(history.getQRCAuthUrl("https://portal.example/qr?ostri_id=7")).toBe("https://portal.example/qr?ostri_id=7");
+    history.getQRCAuthUrl("https://portal.example/qr?ostri_id=8");
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});

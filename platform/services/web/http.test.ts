@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const alertMock = vi.fn();
+vi.mock("../../core/boxes", () => ({ alert: (...args: unknown[]) => alertMock(...args) }));
+
+import { SETTINGS } from "../../core/settings";
+import { installClient, webClient } from "../hostClient";
+import { installPlatform, registerCompletion, setAccessDeniedHandler, type PlatformBridge } from "../bridge";
+import { makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makePostAsyncCall, prepareAddress } from "./http";
+
+const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
+
+/** What the fake transport was asked, and how it answers. */
+interface Sent {
+  method: string;
+  url: string;
+  async: boolean;
+  body: unknown;
+  withCredentials: boolean;
+  headers: Record<string, string>;
+}
+type Answer = { status: number; body?: string; contentType?: string } | "timeout" | "network";
+
+let sent: Sent[] = [];
+let answer: Answer = { status: 200, body: "{}" };
+
+class FakeXhr {
+  status = 0;
+  statusText = "";
+  responseText = "";
+  withCredentials = false;
+  timeout = 0;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  private req: Sent = { method: "", url: "", async: true, body: null, withCredentials: false, headers: {} };
+  private contentType = "";
+  open(method: string, url: string, async: boolean) {
+    this.req = { method, url, async, body: null, withCredentials: false, headers: {} };
+  }
+  setRequestHeader(name: string, value: string) {
+    this.req.headers[name.toLowerCase()] = value;
+  }
+  getResponseHeader(name: string) {
+    return name.toLowerCase() === "content-type" ? this.contentType : null;
+  }
+  send(body: unknown) {
+    this.req.body = body;
+    this.req.withCredentials = this.withCredentials;
+    sent.push(this.req);
+    const a = answer;
+    const respond = () => {
+      if (a === "timeout") {
+        if (!this.req.async) throw Object.assign(new Error("timed out"), { name: "TimeoutError" });
+        this.ontimeout?.();
+        return;
+      }
+      if (a === "network") {
+        if (!this.req.async) throw Object.assign(new Error("network"), { name: "NetworkError" });
+        this.onerror?.();
+        return;
+      }
+      this.status = a.status;
+      this.responseText = a.body ?? "";
+      this.contentType = a.contentType ?? "application/json";
+      this.onload?.();
+    };
+    if (this.req.async) setTimeout(respond, 0);
+    else respond();
+  }
+}
+
+const settings = SETTINGS as unknown as Record<string, unknown>;
+const saved = { ...settings };
+const closeProgressBar = vi.fn();
+const getAuthenticatedURL = vi.fn((url: string, method: string) => url + "&signed=" + method);
+let deviceId = "";
+
+beforeEach(() => {
+  sent = [];
+  answer = { status: 200, body: "{}" };
+  alertMock.mockReset();
+  closeProgressBar.mockReset();
+  getAuthenticatedURL.mockClear();
+  deviceId = "";
+  vi.stubGlobal("XMLHttpRequest", FakeXhr);
+  installClient({ ...webClient, closeProgressBar });
+  installPlatform({ getAuthenticatedURL, getDeviceMacAddress: () => deviceId } as unknown as PlatformBridge);
+  Object.assign(settings, { APP_TYPE: "web", API_VERSION: 1, IGNORE_CONTENT_IN_POST_CALLS: true, LOGIN_RESTRICTED_URLS: [], OBJECT_SERVER_DOMAIN: "http://server.test" });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  for (const key of Object.keys(settings)) if (!(key in saved)) delete settings[key];
+  Object.assign(settings, saved);
+  installClient();
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 5));
+
+describe("address preparation", () => {
+  it.each([
+    ["/api/x?a=1", "/api/x?a=1&api_version=1", true],
+    ["/api/x", "/api/x?api_version=1", true],
+    ["/static/class.json", "/static/class.json?api_version=1", false],
+    ["/files/list.json?v=2", "/files/list.json?v=2&api_version=1", false],
+  ])("%s is sent as %s (credentials %s)", (url, expected, credentials) => {
+    makeAjaxPostCall(url);
+    expect(sent[0]).toMatchObject({ url: expected, withCredentials: credentials, method: "GET", async: false });
+  });
+
+  it.each([
+    ["/api/login/redirect?uid=5", "/api/login/redirect?uid=5&api_version=1&signed=GET"],
+    ["/api/login/user?useractive=true", "/api/login/user?useractive=true&api_version=1&signed=POST"],
+    ["/api/other?x=1", "/api/other?x=1&api_version=1&deviceid=dev-9"],
+  ])("in the iOS run mode %s becomes %s", (url, expected) => {
+    settings.APP_TYPE = "ios";
+    deviceId = "dev-9";
+    expect(prepareAddress(url).url).toBe(expected);
+  });
+
+  it("adds no device id in the iOS run mode when the host has none", () => {
+    settings.APP_TYPE = "ios";
+    expect(prepareAddress("/api/other").url).toBe("/api/other?api_version=1");
+  });
+});
+
+describe("synchronous POST bodies", () => {
+  const body = encodeURIComponent(JSON.stringify({ q: 'a "b" & c+d 100% é' }));
+  it.each([
+    ["raw by the switch", true, undefined, undefined, "POST", body],
+    ["with the form key when the switch is off", false, undefined, undefined, "POST", "content=" + body],
+    ["raw when asked, whatever the switch", false, undefined, true, "POST", body],
+    ["no body: a GET", true, "", undefined, "GET", null],
+    ["method get drops the body", true, "get", undefined, "GET", null],
+  ])("%s", (_name, ignoreContent, methodOrEmpty, raw, method, expectedBody) => {
+    settings.IGNORE_CONTENT_IN_POST_CALLS = ignoreContent;
+    const payload = methodOrEmpty === "" ? "" : body;
+    makeAjaxPostCall("/api/p", payload, undefined, methodOrEmpty === "get" ? "get" : undefined, raw);
+    expect(sent[0]).toMatchObject({ method, body: expectedBody });
+    if (expectedBody !== null) expect(sent[0]!.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+  });
+
+  it("sends bodies to the demo server without the form key", () => {
+    settings.IGNORE_CONTENT_IN_POST_CALLS = false;
+    settings.DEMO_SERVER_HOST = "demo.example";
+    settings.OBJECT_SERVER_DOMAIN = "https://demo.example";
+    makeAjaxPostCall("/api/p", "abc");
+    expect(sent[0]!.body).toBe("abc");
+  });
+});
+
+describe("synchronous replies", () => {
+  it.each<[string, Answer, string]>([
+    ["success with the body trimmed", { status: 200, body: '  {"a":"x \\"y\\""}\n' }, JSON.stringify({ status: 200, data: '{"a":"x \\"y\\""}' })],
+    ["a body true", { status: 200, body: "true", contentType: "text/plain" }, '{"status":200,"data":"true"}'],
+    ["a body that is not JSON", { status: 200, body: "<p>hi</p>", contentType: "text/html" }, '{"status":200,"data":"<p>hi</p>"}'],
+    ["a refusal carries its status alone", { status: 404, body: '{"status":404}' }, '{"status":404}'],
+    ["a time-out gives status 0", "timeout", '{"status":0}'],
+    ["no connection gives status 0", "network", '{"status":0}'],
+  ])("%s", (_name, a, envelope) => {
+    answer = a;
+    expect(makeAjaxPostCall("/api/r")).toBe(envelope);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it("asks for the 40000 ms time-out", () => {
+    const timeouts: number[] = [];
+    class Spy extends FakeXhr {
+      override send(body: unknown) {
+        timeouts.push(this.timeout);
+        super.send(body);
+      }
+    }
+    vi.stubGlobal("XMLHttpRequest", Spy);
+    makeAjaxPostCall("/api/r");
+    expect(timeouts).toEqual([40000]);
+  });
+
+  it.each([500, 502, 503, 504])("a %s closes the progress box, shows one alert and returns the status alone", (status) => {
+    answer = { status, body: "<html>gateway</html>", contentType: "text/html" };
+    expect(makeAjaxPostCall("/api/r")).toBe(JSON.stringify({ status }));
+    expect(closeProgressBar).toHaveBeenCalledTimes(1);
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    expect(alertMock).toHaveBeenCalledWith(ERROR_MESSAGE);
+  });
+
+  it("signs out on a 403 only for a restricted address", () => {
+    const denied = vi.fn(() => false);
+    setAccessDeniedHandler(denied);
+    settings.LOGIN_RESTRICTED_URLS = ["api/secure"];
+    answer = { status: 403 };
+    makeAjaxPostCall("/api/open");
+    expect(denied).not.toHaveBeenCalled();
+    makeAjaxPostCall("/api/secure/x");
+    expect(denied).toHaveBeenCalledTimes(1);
+    setAccessDeniedHandler(() => false);
+  });
+
+  it.each<[Answer, unknown]>([
+    [{ status: 200, body: "true", contentType: "text/plain" }, true],
+    [{ status: 200, body: "false", contentType: "text/plain" }, false],
+    [{ status: 200, body: "yes", contentType: "text/plain" }, false],
+    [{ status: 500 }, false],
+  ])("result type boolean: %o gives %s", (a, expected) => {
+    answer = a;
+    expect(makeAjaxPostCall("/api/b", undefined, "boolean")).toBe(expected);
+  });
+
+  it("makeAjaxCall decodes JSON replies, keeps broken JSON as text and answers the empty text on failure", () => {
+    answer = { status: 200, body: '{"n":1}' };
+    expect(makeAjaxCall("/api/j")).toEqual({ n: 1 });
+    answer = { status: 200, body: "{broken", contentType: "application/json" };
+    expect(makeAjaxCall("/api/j")).toBe("{broken");
+    answer = { status: 200, body: "false", contentType: "text/plain" };
+    expect(makeAjaxCall("/api/j", "boolean")).toBe(false);
+    answer = { status: 502 };
+    expect(makeAjaxCall("/api/j")).toBe("");
+  });
+});
+
+describe("asynchronous requests", () => {
+  it("posts the body alone with credentials and hands the parsed envelope to the callback", async () => {
+    const callback = vi.fn();
+    answer = { status: 200, body: ' [{"filepath":"/f/1.png"}] ' };
+    makePostAsyncCall("/api/up", callback, "a%20b");
+    await flush();
+    expect(sent[0]).toMatchObject({ method: "POST", url: "/api/up?api_version=1", body: "a%20b", withCredentials: true, async: true });
+    expect(callback).toHaveBeenCalledWith({ status: 200, data: '[{"filepath":"/f/1.png"}]' });
+  });
+
+  it.each<[string, Answer, number, number, boolean]>([
+    ["500: alert, progress closed, error envelope", { status: 500 }, 1, 1, true],
+    ["404: progress closed silently, envelope still delivered", { status: 404 }, 0, 1, true],
+    ["time-out: status 0 with the error text", "timeout", 0, 0, true],
+    ["401: delivered", { status: 401 }, 0, 0, true],
+  ])("%s", async (_name, a, alerts, closes, delivered) => {
+    const callback = vi.fn();
+    answer = a;
+    makePostAsyncCall("/api/f", callback);
+    await flush();
+    expect(alertMock).toHaveBeenCalledTimes(alerts);
+    expect(closeProgressBar).toHaveBeenCalledTimes(closes);
+    const status = typeof a === "string" ? 0 : a.status;
+    if (delivered) expect(callback).toHaveBeenCalledWith({ status, data: ERROR_MESSAGE });
+  });
+
+  it("a 403 on a restricted address signs out and does not call back", async () => {
+    const denied = vi.fn(() => false);
+    setAccessDeniedHandler(denied);
+    settings.LOGIN_RESTRICTED_URLS = ["/api/secure"];
+    answer = { status: 403 };
+    const callback = vi.fn();
+    makePostAsyncCall("/x/api/secure", callback);
+    await flush();
+    expect(denied).toHaveBeenCalledTimes(1);
+    expect(callback).not.toHaveBeenCalled();
+    setAccessDeniedHandler(() => false);
+  });
+
+  it("an address with .json is fetched by a GET without credentials or API version", async () => {
+    const callback = vi.fn();
+    makePostAsyncCall("/static/x.json", callback, "body", "post");
+    await flush();
+    expect(sent[0]).toMatchObject({ method: "GET", url: "/static/x.json?api_version=1", withCredentials: false, body: null });
+    makeCrossDomainCall("/static/y.json", callback);
+    await flush();
+    expect(sent[1]).toMatchObject({ method: "GET", url: "/static/y.json", withCredentials: false });
+    expect(callback).toHaveBeenCalledTimes(2);
+  });
+
+  it("a decoded JSON reply is written back to text inside the envelope", () => {
+    answer = { status: 200, body: '{"a":[1,2]}' };
+    expect(JSON.parse(makeCrossDomainCall("/cdn/list"))).toEqual({ status: 200, data: '{"a":[1,2]}' });
+  });
+});
+
+describe("asynchronous tasks", () => {
+  it.each([
+    ["get", "", "GET", null],
+    ["post", "%7B%22a%22%3A1%7D", "POST", "%7B%22a%22%3A1%7D"],
+    ["post", "", "POST", null],
+  ])("method %s with data %j is sent as %s", async (method, data, verb, body) => {
+    const received = vi.fn();
+    const name = registerCompletion("onAsyncTaskTestComplete", received);
+    makeAsyncTaskCall(JSON.stringify({ message: "", data, url: "/api/t", method, showdialog: "false", callback: name, classname: "none" }));
+    await flush();
+    expect(sent[0]).toMatchObject({ method: verb, body });
+    expect(received).toHaveBeenCalledWith({ status: 200, data: "{}" });
+  });
+
+  it("sends nothing for member calls or an unreadable request", async () => {
+    makeAsyncTaskCall(JSON.stringify({ message: "", data: "[]", url: "isMultipleContentAvailable", method: "internalapi", showdialog: "false", callback: "cb", classname: "Platform" }));
+    makeAsyncTaskCall("not json");
+    await flush();
+    expect(sent).toEqual([]);
+  });
+
+  it("reaches a completion named by a dotted path from the top level", async () => {
+    const onDone = vi.fn();
+    vi.stubGlobal("ProbeService", { prototype: { onDone } });
+    makeAsyncTaskCall(JSON.stringify({ message: "", data: "", url: "/api/t", method: "get", showdialog: "false", callback: "ProbeService.prototype.onDone" }));
+    await flush();
+    expect(onDone).toHaveBeenCalledWith({ status: 200, data: "{}" });
+  });
+});
