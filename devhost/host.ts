@@ -18,6 +18,7 @@ import {
   type DataManagerBridge,
   type PlatformContract,
 } from "../platform/services/bridge";
+import { installAccountHost } from "./account";
 
 type AnyFn = (...args: any[]) => any;
 
@@ -432,9 +433,12 @@ const implemented: Partial<PlatformContract> = {
     window.localStorage.removeItem(PREFS_KEY);
     return 1;
   },
+  getLocalConfig: () => "{}",
   getPortalDomain: () => server,
   getStaticServerURL: () => server,
 };
+
+const accountClient = installAccountHost(server, implemented);
 
 function recorded(object: HostCall["object"], member: string, fn: AnyFn | undefined): AnyFn {
   return (...args: unknown[]) => {
@@ -462,6 +466,7 @@ for (const name of DATA_MANAGER_MEMBERS) {
 const clientImpl: Record<string, AnyFn> = {
   showProgressBar: (text: string) => showProgress(text),
   closeProgressBar: () => closeProgress(),
+  ...accountClient,
 };
 const CLIENT_MEMBERS = [
   "showProgressBar", "closeProgressBar", "showDialog", "removeDialog", "showMessage", "openUrlInWebview",

@@ -29,9 +29,12 @@ async function signIn(page: Page, identifier: string, password: string): Promise
   await page.click("#signin_submit");
 }
 
-/** The signed-in start: the form has gone and the home screen was asked for. */
+/** The signed-in start: the form has gone and the home screen is up. */
 async function landed(page: Page): Promise<void> {
   await page.locator("#signin_email").waitFor({ state: "detached", timeout: 15_000 });
+  await page.locator("#homepage_new, #homepage_old").first().waitFor({ state: "attached", timeout: 15_000 });
+  // Let the screen finish sliding in.
+  await page.waitForTimeout(800);
 }
 
 describe.each<RunMode>(["web", "android"])("signing in (%s)", (mode) => {
@@ -51,6 +54,11 @@ describe.each<RunMode>(["web", "android"])("signing in (%s)", (mode) => {
 
     await signIn(page, "nobody@quillmarsh.example", PASSWORD);
     await expect.poll(() => page.textContent("#error-text"), { timeout: 10_000 }).toBe("User is not registered");
+
+    // A learner the server lists in no group of this tenant.
+    await signIn(page, "chitra@quillmarsh.example", PASSWORD);
+    await expect.poll(() => page.textContent("#error-text"), { timeout: 10_000 }).toBe("You are not subscribed to Dr. Fenwold Learners.");
+    expect(await page.locator("#signin_email").count()).toBe(1);
     await context.close();
   }, 60_000);
 
@@ -63,7 +71,7 @@ describe.each<RunMode>(["web", "android"])("signing in (%s)", (mode) => {
 
     // The server's session (web) or the device's store (Android) brings the learner back.
     await page.reload();
-    await page.waitForTimeout(2500);
+    await landed(page);
     expect(await page.locator("#signin_email").count()).toBe(0);
 
     await signOut(page, mode);
@@ -86,11 +94,11 @@ describe("the sign-in screen on a desktop window", () => {
 
 /** Signs out through the app's own sign-out when the screen offers one, else ends the session as it would. */
 async function signOut(page: Page, mode: RunMode): Promise<void> {
-  const logout = page.locator("#logout, .logout, [data-action='logout']").first();
-  if ((await logout.count()) > 0 && (await logout.isVisible())) {
-    await logout.click();
-    const ok = page.locator("#alert_dialog button, .dialog_ok, .confirm_ok").first();
-    if ((await ok.count()) > 0) await ok.click();
+  const menu = page.locator("#right-menu-icon");
+  if ((await menu.count()) > 0 && (await menu.isVisible())) {
+    await menu.click();
+    await page.click("#right-menu-logout");
+    await page.click(".confirm_dialog_ok");
     return;
   }
   await page.evaluate(async (m) => {

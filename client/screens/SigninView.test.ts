@@ -6,6 +6,7 @@ import { CONTROLLER } from "../../platform/core/controller";
 import { SETTINGS } from "../../platform/core/settings";
 import { STATE } from "../../platform/core/state";
 import { createFakeHost, type FakeHost } from "../../platform/account/testing/fakeHost";
+import { signinNavigation } from "../../platform/account/navigation";
 
 const WEB_AGENT = "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0";
 
@@ -204,5 +205,100 @@ describe("the forgotten-password link", () => {
     }
     if (screen) expect(load).toHaveBeenCalledWith(screen, ...(identifier ? [{ mobile: identifier }] : []));
     else expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe("where a verified sign-in leads", () => {
+  function acceptAs(record: Record<string, unknown>): void {
+    user.loginUser!.mockImplementation(() => {
+      STATE.OBJECT_USER_DATA = { ...record };
+      STATE.OBJECT_USER_ID = String(record.uid);
+      return "true";
+    });
+  }
+
+  beforeEach(() => {
+    vi.spyOn(signinNavigation, "open").mockImplementation(() => {});
+  });
+
+  it("a member of the chatbot group goes to the chatbot page, and nothing else is fetched", () => {
+    acceptAs({ uid: "102", username: "bruno.chat", email: "bruno@quillmarsh.example", groups: "501,5517794" });
+    const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
+    const view = openScreen();
+    signIn(view, "bruno@quillmarsh.example", "fenwold123");
+    expect(signinNavigation.open).toHaveBeenCalledTimes(1);
+    const address = new URL(vi.mocked(signinNavigation.open).mock.calls[0]![0]);
+    expect(address.pathname).toBe("/apps/chatbot/");
+    expect(Object.fromEntries(address.searchParams)).toEqual({
+      cn: "Dr. Fenwold Companion",
+      nid: "5517800",
+      client: "quillmarsh-ug",
+      uname: "bruno.chat",
+      uid: "102",
+      botname: "Dr. Fenwold",
+    });
+    expect(host.prefs.get("courseSelected")).toBe("Professional");
+    expect(JSON.parse(String(host.prefs.get("userDetailsJson")))).toMatchObject({ uid: "102" });
+    expect(user.downloadUserProducts).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a learner of an ordinary group goes on to the first screen", "501", [{ nid: "501", title: "Class 10 - Science" }], null],
+    ["a longer nid that only begins with the chatbot group's is no membership", "55177940", [{ nid: "55177940", title: "X" }], null],
+    ["a learner with no group of this tenant is told so", "599", [], "You are not subscribed to Dr. Fenwold Learners."],
+  ])("%s", (_case, groups, served, message) => {
+    acceptAs({ uid: "103", username: "u", email: "u@quillmarsh.example", groups });
+    user.getGroupsForUser!.mockReturnValue(served);
+    const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
+    const view = openScreen();
+    signIn(view, "u@quillmarsh.example", "fenwold123");
+    expect(signinNavigation.open).not.toHaveBeenCalled();
+    if (message) {
+      expect(errorText()).toBe(message);
+      expect(load).not.toHaveBeenCalled();
+      expect(host.objects.size).toBe(0);
+    } else {
+      expect(load).toHaveBeenCalledWith("HomePage");
+    }
+  });
+
+  it.each([
+    ["the server's session is this member's", [{ status: 200, uid: "102" }], true],
+    ["the server has no session", "false", false],
+    ["the server's session is somebody else's", [{ status: 200, uid: "101" }], false],
+  ])("a stored chatbot member in the browser: %s", (_case, session, opens) => {
+    host.prefs.set("courseSelected", "Professional");
+    host.prefs.set("userDetailsJson", JSON.stringify({ uid: "102", username: "bruno.chat", email: "bruno@quillmarsh.example" }));
+    user.isUserLoggedin!.mockReturnValue(session);
+    openScreen();
+    expect(vi.mocked(signinNavigation.open).mock.calls.length).toBe(opens ? 1 : 0);
+    expect(document.getElementById("signin_email") !== null).toBe(!opens);
+    expect(host.prefs.get("courseSelected")).toBe(opens ? "Professional" : "");
+    if (!opens) expect(STATE.OBJECT_USER_ID).toBe("");
+  });
+});
+
+describe("the automatic completion", () => {
+  it("completes a sign-in another road made, without the form, and uses up its trigger", () => {
+    host.prefs.set("autoLogin", "true");
+    STATE.OBJECT_USER_DATA = { uid: "101", email: "asha@quillmarsh.example", groups: "" };
+    STATE.OBJECT_USER_ID = "101";
+    user.getGroupsForUser!.mockReturnValue([{ nid: "501", title: "Class 10 - Science" }]);
+    const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
+    openScreen();
+    expect(document.getElementById("signin_email")).toBeNull();
+    expect(host.prefs.get("autoLogin")).toBe("false");
+    expect(load).toHaveBeenCalledWith("HomePage");
+  });
+
+  it("shows the form when a trigger is left but nobody's identity is held", () => {
+    host.prefs.set("autoLogin", "true");
+    CONTROLLER.setVariable("register_successful", "true");
+    openScreen();
+    expect(document.getElementById("signin_email")).not.toBeNull();
+    expect(user.getGroupsForUser).not.toHaveBeenCalled();
+    expect(host.prefs.get("autoLogin")).toBe("false");
+    expect(CONTROLLER.getVariable("register_successful")).toBe("false");
   });
 });

@@ -13,6 +13,7 @@ import { capitalizeFirstLetter } from "../core/helpers/text";
 import { MSG } from "../core/messages";
 import { platformView } from "../core/platformView";
 import { SETTINGS } from "../core/settings";
+import { trackScreen } from "../core/startup";
 import { STATE, type UserRecord } from "../core/state";
 import { LANG_META_OBJECTS, LANGUAGE, LANGUAGE_CODE, chooseLanguage, t } from "../core/texts";
 import { Platform, isOnline } from "../services/bridge";
@@ -239,7 +240,7 @@ export class SigninView extends platformView implements CompletionView {
     });
     byId("signin_form")?.addEventListener("submit", (event) => event.preventDefault());
     byId("signin_submit")?.addEventListener("click", () => {
-      trackSignInTap();
+      trackScreen("Login_user", { context: "Sign in", action: "click", label: "Email Button Clicked", user_id: "", type_of_user: "" });
       this.onSigninClick();
     });
     byId("signin_fgp")?.addEventListener("click", (event) => {
@@ -306,8 +307,8 @@ export class SigninView extends platformView implements CompletionView {
       target.style.backgroundSize = "cover";
       target.style.backgroundPosition = "center";
     } else if (this.useBackgroundColour()) {
+      // Only the screen's own block: the page body is shared with the screens that follow.
       target.style.backgroundColor = String(SETTINGS.SIGNIN_BG_CLR);
-      document.body.style.backgroundColor = String(SETTINGS.SIGNIN_BG_CLR);
     }
     for (const selector of ["#header_wrapper", "#footer_wrapper", "#footer_menu_wrapper", ".footer_menu"]) {
       document.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.style.display = "none"));
@@ -648,18 +649,5 @@ function storedUsers(): UserRecord[] {
   } catch (e) {
     console.log("Signin: stored users unreadable " + messageOf(e));
     return [];
-  }
-}
-
-function trackSignInTap(): void {
-  try {
-    const analytics = window.FirebaseAnalytics;
-    if (!analytics) return;
-    analytics.trackScreen(
-      "Login_user",
-      JSON.stringify({ context: "Sign in", action: "click", label: "Email Button Clicked", user_id: "", type_of_user: "" }),
-    );
-  } catch (e) {
-    console.log("function : trackScreen\n message:" + messageOf(e));
   }
 }

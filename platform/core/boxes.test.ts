@@ -7,6 +7,7 @@ import { Client } from "../services/hostClient";
 import {
   alert,
   calculateDialogHeight,
+  center,
   closeDialog,
   confirm,
   isModalOpen,
@@ -221,6 +222,37 @@ describe("the confirm box", () => {
     press(label);
     expect(hook).toHaveBeenCalledExactlyOnceWith(answer);
     expect(onOk).not.toHaveBeenCalled();
+  });
+});
+
+describe("frame size and place", () => {
+  it.each([
+    [360, 740, "250px", ""],
+    [400, 740, "300px", ""],
+    [740, 360, "300px", "140px"],
+  ])("in a %ix%i window the box is %s wide (message limited to %j)", (width, height, boxWidth, limit) => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(height);
+    alert("x");
+    const frame = document.querySelector<HTMLElement>(".ui-dialog")!;
+    expect(frame.style.width).toBe(boxWidth);
+    expect(frame.style.height).toBe("120px");
+    expect(frame.style.zIndex).toBe("99999999");
+    expect(frame.classList.contains("alert_wrapper_dialog")).toBe(true);
+    expect(frame.parentElement!.classList.contains("alert_wrapper_dialog_outer")).toBe(true);
+    expect(document.querySelector<HTMLElement>(".alert_dialog_title")!.style.maxHeight).toBe(limit);
+  });
+
+  it("center pulls the element back by half its size, plus the scroll offset when absolute", () => {
+    const el = document.createElement("div");
+    el.style.width = "300px";
+    el.style.height = "120px";
+    document.body.append(el);
+    center(el, false);
+    expect([el.style.position, el.style.left, el.style.top, el.style.marginLeft, el.style.marginTop]).toEqual(["fixed", "50%", "50%", "-150px", "-60px"]);
+    vi.spyOn(window, "scrollY", "get").mockReturnValue(400);
+    center(el, true);
+    expect([el.style.position, el.style.marginTop]).toEqual(["absolute", "340px"]);
   });
 });
 

@@ -43,6 +43,10 @@ export interface ModalOptions {
   /** Whether the Escape key closes the box (default true). */
   closeOnEscape?: boolean;
   title?: string;
+  /** Stacking order of the frame (default 100000); the overlay sits just below it. */
+  zIndex?: number;
+  /** Centres the frame in the window (default true). */
+  centre?: boolean;
   /** Buttons in the order shown. */
   buttons?: BoxButton[];
   /** Runs once the frame is in the page. */
@@ -164,6 +168,10 @@ export function openModal(content: HTMLElement, options: ModalOptions = {}): Mod
   frame.style.minHeight = cssSize(options.minHeight);
   outer.append(frame);
   document.body.append(outer);
+  if (options.centre !== false) center(frame, false);
+  const zIndex = options.zIndex ?? 100000;
+  frame.style.zIndex = String(zIndex);
+  if (overlay) overlay.style.zIndex = String(zIndex - 1);
 
   const box: BoxRecord = {
     content,

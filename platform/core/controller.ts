@@ -303,7 +303,14 @@ export class Controller {
   listenToBrowserHistory(): () => void {
     const onPopState = (event: PopStateEvent) => {
       if (SETTINGS.IS_APP_SHELL || !event.state) return;
-      handleBackClick();
+      try {
+        handleBackClick();
+      } finally {
+        // A back that only closed a box (or waits before leaving) opens no screen and so pushes no
+        // entry: without a fresh one the next browser back would land on the page's own first entry
+        // and do nothing, unlike the device's back key. Keep one entry armed for the screen shown.
+        window.history.pushState({ activeViewName: this.activeViewName }, "");
+      }
     };
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);

@@ -65,6 +65,8 @@ export function renderFooter(_view?: unknown): void {
   each("#footer_wrapper", (el) => {
     el.style.width = width;
     el.classList.remove("hidden");
+    // Screens without the bar (sign-in) hide the area inline; drawing the bar shows it again.
+    if (el.style.display === "none") el.style.display = "";
   });
   each(".footer_learn img", (el) => el.setAttribute("src", "client/images/learn_active.png"));
   each(".footer_learn p", (el) => (el.style.color = "#26a9e0"));

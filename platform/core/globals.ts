@@ -2,6 +2,8 @@ import { handleBackClick } from "./back";
 import { loadApp } from "./startup";
 import { completionTable } from "../services/bridge";
 import { installCoreHelpers } from "./helpers/install";
+import { googleSignInCallback, onActivityWindowClose, onSocialLoginFailed, onSocialLoginSuccess } from "./hostCallbacks";
+import { onAppResume, onInternetAvailable } from "./lifecycle";
 
 /*
  * The one place that puts functions on `window`: only those the host (or the start page) calls by
@@ -14,6 +16,12 @@ declare global {
     handleBackClick: typeof handleBackClick;
     /** Per-call completions of asynchronous bridge requests, reached by a dotted name. */
     bridgeCompletions: typeof completionTable;
+    onSocialLoginSuccess: typeof onSocialLoginSuccess;
+    onSocialLoginFailed: typeof onSocialLoginFailed;
+    googleSignInCallback: typeof googleSignInCallback;
+    onActivityWindowClose: typeof onActivityWindowClose;
+    onAppResume: typeof onAppResume;
+    onInternetAvailable: typeof onInternetAvailable;
   }
 }
 
@@ -21,6 +29,12 @@ export const HOST_GLOBALS = {
   loadApp,
   handleBackClick,
   bridgeCompletions: completionTable,
+  onSocialLoginSuccess,
+  onSocialLoginFailed,
+  googleSignInCallback,
+  onActivityWindowClose,
+  onAppResume,
+  onInternetAvailable,
 } satisfies Partial<Window>;
 
 export function installGlobals(target: Window = window): void {

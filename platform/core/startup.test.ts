@@ -177,7 +177,9 @@ describe("loadApp", () => {
   });
 
   it("never throws into the page, even when a service it needs does not exist", () => {
-    CONTROLLER.serviceMap.clear();
+    vi.spyOn(CONTROLLER, "getService").mockImplementation((key: string) => {
+      throw new Error(key === "User" ? "MobileUserService is not defined" : "no service row");
+    });
     expect(() => loadApp()).not.toThrow();
     expect(logs.some((l) => l.includes("MobileUserService is not defined"))).toBe(true);
     expect(screens()).toEqual([]);
@@ -274,6 +276,14 @@ describe("the Android start", () => {
     loadApp();
     expect(screens()).toEqual(["PreAssessment"]);
     expect(platform.isUpdateAvailable).not.toHaveBeenCalled();
+  });
+
+  it("a build without the download-progress service still restores the user and routes", () => {
+    asAndroid();
+    CONTROLLER.serviceMap.delete("ContentUtils");
+    loadApp();
+    expect(screens()).toEqual(["AllSubjects"]);
+    expect(logs.some((l) => l.includes("ContentUtilsService is not defined"))).toBe(true);
   });
 
   it("opens nothing when the host refuses the restored user", () => {

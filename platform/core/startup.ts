@@ -2,7 +2,6 @@ import { alert, confirm } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { generateSeverClientOffset } from "./helpers/serverClock";
 import { extractQueryParamAndDecode, getLocationURL, getQueryParameter, getResourceParamsFromURL } from "./helpers/query";
-import "./platformView";
 import { SERVICECONFIG, VIEWCONFIG } from "./screenTables";
 import { SETTINGS } from "./settings";
 import { STATE, type UserRecord } from "./state";
@@ -235,7 +234,13 @@ function androidStart(): StartEnd {
   const user = CONTROLLER.getService<UserServiceApi>("User");
   generateSeverClientOffset();
   const settings = CONTROLLER.getService<SettingsServiceApi>("Settings");
-  const contentUtils = CONTROLLER.getService<ContentUtilsApi>("ContentUtils");
+  // The download-progress service only matters once a user is restored: a build without it still signs in.
+  let contentUtils: ContentUtilsApi | null = null;
+  try {
+    contentUtils = CONTROLLER.getService<ContentUtilsApi>("ContentUtils");
+  } catch (e) {
+    logFailure("loadAndroidApp", e);
+  }
   const lastUser = settings.getLastLoggedinUser("user") as Record<string, unknown> | "";
 
   if (handleErrorPage()) return "noUpdateCheck";
@@ -324,11 +329,11 @@ function androidSignIn(user: UserServiceApi, lastUser: unknown): StartEnd {
   return "checkUpdate";
 }
 
-function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi): StartEnd {
+function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | null): StartEnd {
   const answer = Platform.initializeUser(JSON.stringify(STATE.OBJECT_USER_DATA));
   if (!(isOne(answer) || answer === 0 || answer === "0" || answer === false)) return "checkUpdate";
   setUserProductType();
-  contentUtils.filedownloadprogresstimer();
+  contentUtils?.filedownloadprogresstimer();
 
   const userData = STATE.OBJECT_USER_DATA;
   const email = userData && typeof userData === "object" ? String(userData.email ?? "") : "";

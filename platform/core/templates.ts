@@ -1,5 +1,6 @@
 import Handlebars from "handlebars/runtime";
 import type { TemplateDelegate } from "handlebars";
+import { textTemplateHelper } from "./texts";
 
 /**
  * Named templates. Each compiled `.hbs` module registers itself here under its ".tl" name when
@@ -9,6 +10,9 @@ import type { TemplateDelegate } from "handlebars";
 const registry = new Map<string, TemplateDelegate>();
 
 export const templateRuntime = Handlebars;
+
+// The text helper `{{t ...}}` is there for every template.
+templateRuntime.registerHelper("t", textTemplateHelper);
 
 export function registerCompiledTemplate(name: string, spec: unknown): TemplateDelegate {
   // The precompiled spec is produced by our own build plugin; the runtime turns it into a function.

@@ -11,7 +11,6 @@ import { Platform, hasPlatform } from "../services/bridge";
 import { hindiClientTable, hindiTable, HI_CALENDAR_BUTTONS, HI_WEEKDAYS } from "./languages/hi";
 import type { TextTable } from "./languages/hi";
 import { kannadaClientTable, kannadaTable } from "./languages/ka";
-import { templateRuntime } from "./templates";
 
 export type { TextTable } from "./languages/hi";
 
@@ -201,22 +200,52 @@ export function chooseLanguage(tid: string, name: string, keepCaches = false): b
  * it is; anything else came with data and is escaped, keeping only its line breaks, so the helper
  * cannot become a way to put server markup into the page.
  */
-export function templateText(text: unknown): string | InstanceType<typeof templateRuntime.SafeString> {
+export function templateText(text: unknown): string | TemplateSafeText {
   try {
     const value = t(text === undefined || text === null ? "" : String(text));
-    if (isFixedText(value)) return new templateRuntime.SafeString(value);
-    const escaped = templateRuntime.escapeExpression(value).replace(/&lt;br\s*\/?&gt;/gi, "<br/>");
-    return new templateRuntime.SafeString(escaped);
+    if (isFixedText(value)) return new TemplateSafeText(value);
+    const escaped = escapeTemplateText(value).replace(/&lt;br\s*\/?&gt;/gi, "<br/>");
+    return new TemplateSafeText(escaped);
   } catch (e) {
     console.log("t Error Message=" + (e instanceof Error ? e.message : String(e)));
     return "";
   }
 }
 
-templateRuntime.registerHelper("t", function (this: unknown, ...args: unknown[]) {
+/**
+ * Markup the template engine writes as it stands (its safe-string contract: an object with toHTML).
+ * Kept here rather than taken from the engine so the start page does not load the engine for texts.
+ */
+export class TemplateSafeText {
+  constructor(private readonly html: string) {}
+  toHTML(): string {
+    return this.html;
+  }
+  toString(): string {
+    return this.html;
+  }
+}
+
+const TEMPLATE_ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#x27;",
+  "`": "&#x60;",
+  "=": "&#x3D;",
+};
+
+/** The template engine's own escaping of a text field. */
+function escapeTemplateText(text: string): string {
+  return text.replace(/[&<>"'`=]/g, (ch) => TEMPLATE_ESCAPES[ch]!);
+}
+
+/** The template helper `t`; templates.ts registers it with the engine. */
+export function textTemplateHelper(this: unknown, ...args: unknown[]): string | TemplateSafeText {
   const options = args[args.length - 1] as { hash?: Record<string, unknown> } | undefined;
   const text = args.length > 1 ? args[0] : options?.hash?.text;
   return templateText(text);
-});
+}
 
 defineLanguageTables();

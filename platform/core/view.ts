@@ -1,4 +1,6 @@
 import { alert } from "./boxes";
+// Screens bring the template helpers with them, so the start page loads neither them nor the sanitiser.
+import "./templateHelpers";
 import { hasTemplate, renderTemplate as renderNamedTemplate } from "./templates";
 import { Client } from "../services/hostClient";
 

@@ -2,6 +2,7 @@ import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
+import { resetApplication } from "../core/lifecycle";
 import { MSG } from "../core/messages";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
@@ -198,7 +199,7 @@ export const TILE_ACTIONS: Record<string, () => void> = {
   openContactUs: () => CONTROLLER.loadView("ContactUs"),
   openInfoList: () => CONTROLLER.loadView("InfoList"),
   resetApplication: () => {
-    callShared("resetApplication");
+    resetApplication();
   },
   changeVantorTheme: () => changeVantorTheme(),
   openChooseGroup: () => CONTROLLER.loadView("ChooseGroup"),

@@ -653,7 +653,7 @@ export function resolveCallback(ref: CallbackRef | undefined | null, root: any =
     owner = target;
     target = target[part];
   }
-  return typeof target === "function" ? (target as Function).bind(owner) : undefined;
+  return typeof target === "function" ? (target as Completion).bind(owner) : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -103,8 +103,20 @@ export function serverUrl(path: string): string {
  * here, before anything is sent.
  */
 export function encodeBody(record: unknown): string {
-  const value = typeof record === "string" ? JSON.parse(record) : record;
+  const value = typeof record === "string" ? parseQuietly(record, "request record is not JSON") : record;
   return encodeURIComponent(JSON.stringify(value));
+}
+
+/**
+ * JSON.parse whose error names no part of the text: the engine's own message quotes the input,
+ * and a reply or record may hold a token or a password that must not reach the log.
+ */
+export function parseQuietly(text: string, what: string): any {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(what);
+  }
 }
 
 /** True when the last argument of an operation selects the asynchronous form. */
@@ -122,7 +134,7 @@ export { statusOf };
 export function parseData(envelope: ReplyEnvelope): any {
   const data = envelope.data;
   if (typeof data !== "string" || data.trim() === "") throw new Error("empty reply");
-  return JSON.parse(data);
+  return parseQuietly(data, "reply is not JSON");
 }
 
 export interface ShapeOptions {
@@ -264,20 +276,8 @@ export function memoProperty(cache: Record<string, unknown>, key: string, read: 
 // Module constants and globals
 // ---------------------------------------------------------------------------------------------
 
-export const CODE_OF_CONDUCT_API = "/users/codeofconduct?uid=";
-export const LOGIN_REDIRECT_API = "/api/login/redirect?uid=";
-export const GET_USER_QUESTIONS = "/api/getuserquestions?uid=";
-
-/** Device folders read once from the bridge (absent in the browser). */
-export const FOLDERS: { OBJECT_RESOURCE_FOLDER?: string; OBJECT_DATA_FOLDER?: string; OBJECT_APPLICATION_FOLDER?: string } = {};
-
-/** Reads the folder globals from the bridge; start-up calls it once the bridge is installed. */
-export function loadFolderGlobals(): void {
-  const read = (f: () => string | void) => guarded("loadFolderGlobals", () => f() ?? undefined) ?? undefined;
-  FOLDERS.OBJECT_RESOURCE_FOLDER = read(() => Platform.getResourceFolder());
-  FOLDERS.OBJECT_DATA_FOLDER = read(() => Platform.getDataFolder());
-  FOLDERS.OBJECT_APPLICATION_FOLDER = read(() => Platform.getApplicationFolder());
-}
+// The path constants (CODE_OF_CONDUCT_API, LOGIN_REDIRECT_API, GET_USER_QUESTIONS) and the device
+// folders read from the bridge live in SETTINGS, set by the configuration at start.
 
 /** Every match of `pattern` (a regular expression, not escaped) replaced, globally. */
 export function replaceAll(pattern: string, replacement: string, text: string): string {
@@ -292,8 +292,7 @@ export function generateEncryptedPath(path: string): string {
 
 /** The poster of a downloaded content. */
 export function getResourceImagePath(id: string | number): string {
-  const poster = (SETTINGS as unknown as Record<string, unknown>).POSTER_IMAGE_NAME ?? "medium";
-  return "/video/" + id + "/" + String(poster) + ".jpg";
+  return "/video/" + id + "/" + SETTINGS.POSTER_IMAGE_NAME + ".jpg";
 }
 
 export interface ChangeRecord {
@@ -310,8 +309,7 @@ export function downloadModifiedChapter(change: ChangeRecord): void {
     if ((change.operation === "modified" || change.operation === "created") && offline !== "0") {
       DataManager?.downloadSingleChapter(change.nid, change.changed ?? "");
     } else if (offline === "0" || change.operation === "delete") {
-      const unitWord = String((SETTINGS as unknown as Record<string, unknown>).OBJECT_CHAPTER ?? "unit");
-      DataManager?.removeObject(unitWord, change.nid);
+      DataManager?.removeObject(SETTINGS.OBJECT_CHAPTER, change.nid);
       Platform.deleteVideoViewHistoryByType(change.nid, "chapter");
     }
   });

@@ -6,6 +6,7 @@
  */
 import { MobileUserService } from "./MobileUserService";
 import { SettingsService } from "./SettingsService";
+import { UtilsService } from "./UtilsService";
 
 export type ServiceClass = new () => object;
 
@@ -14,4 +15,5 @@ export const SERVICE_CLASSES: Record<string, ServiceClass> = {
   // class is read when a service is first asked for, never while the modules are still loading.
   get MobileUserService() { return MobileUserService; },
   get SettingsService() { return SettingsService; },
+  get UtilsService() { return UtilsService; },
 };

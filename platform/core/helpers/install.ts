@@ -1,12 +1,14 @@
 import { installPageBoxes } from "../boxes";
-import { registerTemplateHelpers } from "../templateHelpers";
 import { installTypeAdditions } from "./builtins";
 import { installLogoutHook } from "./logoutHook";
 
-/** What the core puts in place once while it loads, before the app starts: boxes, type additions, hooks, template helpers. */
+/**
+ * What the core puts in place once while it loads, before the app starts: boxes, type additions, hooks.
+ * (The template helpers register themselves with the screen base, platform/core/view.ts, so that the
+ * start page does not carry them and the sanitiser they use.)
+ */
 export function installCoreHelpers(target: Window = window): void {
   installPageBoxes(target);
   installTypeAdditions();
   installLogoutHook();
-  registerTemplateHelpers();
 }

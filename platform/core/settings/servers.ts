@@ -38,6 +38,8 @@ export const PLATFORM_SERVERS = {
   CONTACT_US_EMAIL: "",
   TOVRIN_SUPPORT: "",
   LOGIN_RESTRICTED_URLS: [] as string[],
+  /** Host name of the platform maker's demo server: bodies sent there go without the form key ("" = none). */
+  DEMO_SERVER_HOST: "",
   /** Key that signs QR-code links: a build secret, never a built-in value (see README, Configuration). */
   QRC_AUTH_KEY: typeof __QRC_AUTH_KEY__ === "string" ? __QRC_AUTH_KEY__ : "",
 };

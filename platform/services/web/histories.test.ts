@@ -152,6 +152,25 @@ describe("subscriptions", () => {
     expect(answer === "" ? "" : JSON.parse(answer)).toEqual(expected);
   });
 
+  it.each([
+    [{ uid: "101" }, "the list"],
+    [{ uid: "101", category_id: "1002" }, "the list"],
+    [{ uid: "101", category_id: "201" }, "the list"],
+    [{ uid: "101", category_id: "1003" }, ""],
+    [{ uid: "101", category_id: "1004" }, ""],
+  ])("question %j about a book or about nothing answers %s", (query, expected) => {
+    server.on("/api/user/subscriptions", { status: 200, body: subs });
+    // Book 1001 (tid 201) is opened by the group subscription, 1002 by its own; 1003's has lapsed.
+    server.on("/api/getallbooks", (req) =>
+      req.query.get("groupid")
+        ? { status: 200, body: [{ nid: "1001", tid: "201", group: ["501"] }] }
+        : { status: 200, body: [{ nid: "1001", tid: "201", group: ["501"] }, { nid: "1002", group: ["501"] }, { nid: "1003", group: ["501"] }, { nid: "1004", group: ["502"] }] },
+    );
+    const answer = history.getUserSubscription(JSON.stringify(query));
+    if (expected === "") expect(answer).toBe("");
+    else expect(JSON.parse(answer)).toEqual(subs);
+  });
+
   it("answers the list itself without a query, fetched once; 403 as Access Denied", () => {
     server.on("/api/user/subscriptions", { status: 200, body: subs });
     expect(history.getUserSubscription()).toEqual(subs);

@@ -296,10 +296,21 @@ function subscriptions(): Rec[] | string {
   return list;
 }
 
+const SELECTING_MEMBERS = ["sku_id", "collection_id", "group_id"];
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+/** Whether the book (nid or tid) is among the books the learner's subscriptions open. */
+function holdsBook(bookId: unknown): boolean {
+  const books = asList(tryParseJson(getAllUserSubscribedCategory("", "[]")));
+  return books.some((b) => String(b?.nid) === String(bookId) || String(b?.tid) === String(bookId));
+}
+
 /**
  * One subscription matching the query (by sku_id, else collection_id, else group_id), or the
  * list itself without a query. A query that matches nothing answers nothing: answering the whole
- * list would read as a subscription the learner does not hold.
+ * list would read as a subscription the learner does not hold. A question about a book alone
+ * (category_id, no selecting member) gets the list only when a subscription opens that book; a
+ * question naming nothing at all ({uid}) gets the user's list as text.
  */
 function getUserSubscription(queryJson?: string): any {
   try {
@@ -307,13 +318,14 @@ function getUserSubscription(queryJson?: string): any {
     if (typeof list === "string") return list;
     const query = typeof queryJson === "string" && queryJson.trim() !== "" ? tryParseJson<Rec>(queryJson) : undefined;
     if (!isObject(query) || Object.keys(query).length === 0) return list;
-    for (const key of ["sku_id", "collection_id", "group_id"]) {
-      const wanted = query[key];
-      if (wanted === undefined || wanted === null || wanted === "") continue;
-      const found = list.find((s) => String(s?.[key]) === String(wanted));
+    const selecting = SELECTING_MEMBERS.filter((key) => given(query[key]));
+    for (const key of selecting) {
+      const found = list.find((s) => String(s?.[key]) === String(query[key]));
       if (found) return JSON.stringify(found);
     }
-    return "";
+    if (selecting.length > 0) return "";
+    if (given(query.category_id)) return holdsBook(query.category_id) ? JSON.stringify(list) : "";
+    return JSON.stringify(list);
   } catch (e) {
     logFailure("getUserSubscription", e);
     return "";

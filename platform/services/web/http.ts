@@ -26,28 +26,15 @@ import { redactUrl } from "../serviceBase";
 /** Time-out of the synchronous requests. */
 export const SYNC_TIMEOUT_MS = 40000;
 
-/**
- * The settings this core reads, with the values of this build where a layer leaves one out.
- * (`DEMO_SERVER_HOST`: bodies to the platform maker's demo server always go without the form key.)
- */
-interface TransportSettings {
-  API_VERSION: number | string;
-  APP_TYPE: string;
-  LOGIN_RESTRICTED_URLS: string[];
-  IGNORE_CONTENT_IN_POST_CALLS: boolean | number | string;
-  OBJECT_SERVER_DOMAIN: string;
-  DEMO_SERVER_HOST: string;
-}
-
-export function transportSettings(): TransportSettings {
-  const s = SETTINGS as unknown as Partial<TransportSettings>;
+/** The settings this core reads (`DEMO_SERVER_HOST`: bodies to the maker's demo server go without the form key). */
+export function transportSettings() {
   return {
-    API_VERSION: s.API_VERSION ?? 1,
-    APP_TYPE: s.APP_TYPE ?? "web",
-    LOGIN_RESTRICTED_URLS: Array.isArray(s.LOGIN_RESTRICTED_URLS) ? s.LOGIN_RESTRICTED_URLS : [],
-    IGNORE_CONTENT_IN_POST_CALLS: s.IGNORE_CONTENT_IN_POST_CALLS ?? true,
-    OBJECT_SERVER_DOMAIN: s.OBJECT_SERVER_DOMAIN ?? "",
-    DEMO_SERVER_HOST: s.DEMO_SERVER_HOST ?? "demo.platform.example",
+    API_VERSION: SETTINGS.API_VERSION,
+    APP_TYPE: SETTINGS.APP_TYPE,
+    LOGIN_RESTRICTED_URLS: Array.isArray(SETTINGS.LOGIN_RESTRICTED_URLS) ? SETTINGS.LOGIN_RESTRICTED_URLS : [],
+    IGNORE_CONTENT_IN_POST_CALLS: SETTINGS.IGNORE_CONTENT_IN_POST_CALLS as boolean | number | string,
+    OBJECT_SERVER_DOMAIN: SETTINGS.OBJECT_SERVER_DOMAIN ?? "",
+    DEMO_SERVER_HOST: SETTINGS.DEMO_SERVER_HOST ?? "",
   };
 }
 

@@ -13,7 +13,7 @@ const empty = () => "";
 const nothing = (): void => undefined;
 
 function contentWord(): string {
-  return String((SETTINGS as unknown as Record<string, unknown>).OBJECT_VIDEO ?? "content");
+  return SETTINGS.OBJECT_VIDEO;
 }
 
 export const constantMembers = {

@@ -10,7 +10,8 @@ import { pageMembers } from "./page";
 import { platformServiceMembers } from "./platformService";
 import { preferenceMembers } from "./preferences";
 import { constantMembers, emptyTextMembers, hostOnlyMembers, noOpMembers } from "./stubs";
-import { storeMembers } from "./store";
+import { setUserObjectRows, storeMembers } from "./store";
+import { webUserRows } from "./userStore";
 import { historyMembers } from "./histories";
 
 export function memberGroups(): Partial<WebPlatform>[] {
@@ -30,6 +31,7 @@ export function memberGroups(): Partial<WebPlatform>[] {
 
 /** Builds the web bridge from its groups (one fresh object per call). */
 export function createWebBridge(): WebPlatform {
+  setUserObjectRows(webUserRows);
   return Object.assign({}, ...memberGroups()) as WebPlatform;
 }
 

@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SigninView } from "./SigninView";
+import { CLIENT_LAYER } from "../settings";
+import { initConfiguration } from "../../platform/core/config";
+import { CONTROLLER } from "../../platform/core/controller";
+import { STATE } from "../../platform/core/state";
+import { signinNavigation } from "../../platform/account/navigation";
+import { bodyOf, createFakeHost, on, type FakeHost } from "../../platform/account/testing/fakeHost";
+import { setGroupsOwner } from "../../platform/services/user/profile";
+
+// The sign-in screen over the real User and Settings services; only the server and the host are stand-ins.
+
+const AGENTS = {
+  web: "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0",
+  android: "Mozilla/5.0 (Linux; Android 13) Chrome/120.0 Mobile vantorhttpmobileclient/android",
+};
+const ASHA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: "501" };
+const PASSWORD = "fenwold123";
+
+let host: FakeHost;
+let serverGroups: unknown[];
+let signInStatus: number;
+
+function start(mode: keyof typeof AGENTS, keepStore?: FakeHost): void {
+  document.body.replaceChildren();
+  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
+    const el = document.createElement("div");
+    el.id = id;
+    document.body.append(el);
+  }
+  const previous = keepStore;
+  host = createFakeHost();
+  if (previous) {
+    for (const [k, v] of previous.objects) host.objects.set(k, v);
+    for (const [k, v] of previous.prefs) host.prefs.set(k, v);
+  }
+  initConfiguration(CLIENT_LAYER, { userAgent: AGENTS[mode], origin: "http://localhost:8080", bridge: null });
+  STATE.OBJECT_USER_DATA = "";
+  STATE.OBJECT_USER_ID = "";
+  STATE.OBJECT_USER_GROUPS_JSON = [];
+  setGroupsOwner("");
+  CONTROLLER.loadConfig({ User: { name: "MobileUserService" }, Settings: { name: "SettingsService" } } as never, {});
+  CONTROLLER.serviceMap.clear();
+  CONTROLLER.variables.clear();
+  host.routes.push(
+    on("/api/login/user", (call) => {
+      const body = bodyOf(call);
+      if (signInStatus !== 200) return { status: signInStatus, body: { status: signInStatus } };
+      return body.password === PASSWORD ? { status: 200, body: [ASHA] } : { status: 401, body: { status: 401 } };
+    }),
+    on("/api/getgroupsforuser", () => ({ status: 200, body: serverGroups })),
+    on("/api/getuserproducts", () => ({ status: 200, body: [] })),
+    on("/api/getuserinfo", () => ({ status: 200, body: [{ uid: "101", name: "asha.learner", first_name: "Asha" }] })),
+  );
+}
+
+function submit(identifier: string, password: string): void {
+  (document.getElementById("signin_email") as HTMLInputElement).value = identifier;
+  (document.getElementById("signin_password") as HTMLInputElement).value = password;
+  new SigninView().onSigninClick();
+  vi.advanceTimersByTime(200);
+}
+
+function openForm(): void {
+  new SigninView().render("");
+}
+
+function errorText(): string {
+  return document.getElementById("error-text")?.textContent ?? "";
+}
+
+function everythingStored(h: FakeHost): string {
+  return [...h.writes, ...h.objects.values(), ...[...h.prefs.values()].map((v) => (typeof v === "string" ? v : JSON.stringify(v)))].join("\n");
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  serverGroups = [{ nid: "501", title: "Class 10 - Science" }];
+  signInStatus = 200;
+  vi.spyOn(signinNavigation, "reload").mockImplementation(() => {});
+  vi.spyOn(signinNavigation, "assign").mockImplementation(() => {});
+  vi.spyOn(signinNavigation, "open").mockImplementation(() => {});
+});
+
+describe("the server's answer to a sign-in", () => {
+  it.each([
+    [401, "The email and password do not match"],
+    [404, "User is not registered"],
+    [405, "Email is not verified.Verify your email to login."],
+    [500, "There is some problem while logging in. Please try later."],
+  ])("%i shows its text, empties the password and stores nothing", (status, message) => {
+    start("web");
+    signInStatus = status;
+    openForm();
+    submit("asha@quillmarsh.example", PASSWORD);
+    expect(errorText()).toBe(message);
+    expect((document.getElementById("signin_password") as HTMLInputElement).value).toBe("");
+    expect(host.objects.size).toBe(0);
+    expect(host.writes).toEqual([]);
+  });
+
+  it("a learner without any group is refused before any products request", () => {
+    start("web");
+    serverGroups = [];
+    STATE.OBJECT_USER_DATA = { ...ASHA };
+    STATE.OBJECT_USER_ID = "101";
+    openForm();
+    new SigninView().loginSuccess();
+    expect(errorText()).toBe("User group(s) not supported");
+    expect(host.requests.some((r) => r.url.includes("/api/getuserproducts"))).toBe(false);
+    expect(host.objects.size).toBe(0);
+  });
+
+  it("the right credentials in the browser lead to the home screen", () => {
+    start("web");
+    const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
+    openForm();
+    submit("  asha@quillmarsh.example ", PASSWORD);
+    expect(errorText()).toBe("");
+    expect(load).toHaveBeenCalledWith("HomePage");
+    expect(JSON.parse(host.objects.get("currentuser:1")!)).toMatchObject({ uid: "101", groups: ["501"], isloggedin: true });
+  });
+});
+
+describe("Android with a stored user", () => {
+  function signedInOnceBefore(): FakeHost {
+    start("android");
+    openForm();
+    submit("asha@quillmarsh.example", PASSWORD);
+    expect(signinNavigation.reload).toHaveBeenCalledTimes(1);
+    const stored = JSON.parse(host.objects.get("currentuser:1")!);
+    expect(stored.uid).toBe("101");
+    return host;
+  }
+
+  it("stores no trace of the typed password", () => {
+    const first = signedInOnceBefore();
+    expect(everythingStored(first)).not.toContain(PASSWORD);
+  });
+
+  it.each([
+    ["online", true],
+    ["offline", false],
+  ])("%s: a wrong password fails against the stored verifier, the right one restarts the page signed in", (_case, online) => {
+    const first = signedInOnceBefore();
+    start("android", first);
+    host.online = online;
+    openForm();
+    submit("asha@quillmarsh.example", "fenwold124");
+    expect(errorText()).toBe("The email and password do not match");
+    expect(signinNavigation.assign).not.toHaveBeenCalled();
+    // The offline road never asks the server.
+    expect(host.requests.filter((r) => r.url.includes("/api/login/user"))).toEqual([]);
+
+    submit("asha@quillmarsh.example", PASSWORD);
+    expect(signinNavigation.assign).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(signinNavigation.assign).mock.calls[0]![0]).toMatch(/index\.html\?ftl=true$/);
+    expect(everythingStored(host)).not.toContain(PASSWORD);
+  });
+});

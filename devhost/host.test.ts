@@ -1,0 +1,85 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+const w = window as any;
+let P: any;
+
+beforeAll(async () => {
+  w.__DEVHOST_SERVER__ = "http://devserver.test";
+  await import("./host");
+  P = w.Platform;
+});
+beforeEach(() => w.__devhost.reset());
+
+describe("object store", () => {
+  it("stores objects, answers wrappers and the empty text for what is absent", () => {
+    P.saveObject("group", "501", "content", '{"nid":"501","title":"A"}');
+    P.saveObject("book", "1001", "content", '{"nid":"1001"}');
+    P.saveObject("book", "1002", "content", '{"nid":"1002"}');
+    P.addRelation("group", "501", "book", "1001", "");
+    P.addMultipleRelation(JSON.stringify([{ objecttype: "group", objectid: "501", relobjecttype: "book", relobjectid: "1002" }]));
+    expect(P.getObjectProperty("group", "501", "content")).toBe('{"nid":"501","title":"A"}');
+    expect(P.getObjectProperty("group", "999", "content")).toBe("");
+    expect(JSON.parse(P.getObjectsOfType("book"))).toEqual({ book: [{ nid: "1001" }, { nid: "1002" }] });
+    expect(JSON.parse(P.getRelatedObjects("group", "501", "book"))).toEqual({ book: [{ nid: "1001" }, { nid: "1002" }] });
+    expect(JSON.parse(P.getRelatedObjects("501", "group", "501", "book")).book).toHaveLength(2);
+    P.removeRelation("group", "501", "book", "1001");
+    expect(JSON.parse(P.getRelatedObjects("group", "501", "book"))).toEqual({ book: [{ nid: "1002" }] });
+    expect(P.getObjectsOfType("quiz")).toBe("");
+    expect(w.DataManager.getObjectProperty("book", "1002", "content")).toBe('{"nid":"1002"}');
+  });
+
+  it("keeps preferences in the page's storage; a key never set answers the empty text", () => {
+    P.setPreference("lang", "hi");
+    expect(JSON.parse(localStorage.getItem("__devhost.preferences")!)).toEqual({ lang: "hi" });
+    expect([P.getPreference("lang"), P.getProperty("lang"), P.getPreference("never")]).toEqual(["hi", "hi", ""]);
+  });
+});
+
+describe("tasks", () => {
+  it("runs a member call and hands its own result, parsing single-quoted argument lists", async () => {
+    const done = vi.fn();
+    w.devhostProbe = { done };
+    P.saveObject("content", "7", "content", '{"nid":"7"}');
+    P.makeAsyncTaskCall(JSON.stringify({ message: "", data: "['content', '7', 'content']", url: "getObjectProperty", method: "internalapi", showdialog: "false", callback: "devhostProbe.done", classname: "Platform" }));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(done).toHaveBeenCalledWith('{"nid":"7"}');
+  });
+
+  it("answers offline requests with status 0 and sends nothing", () => {
+    const send = vi.spyOn(XMLHttpRequest.prototype, "send");
+    w.__devhost.setOnline(false);
+    expect(P.getNetworkState()).toBe(false);
+    expect(P.makeHttpGetCall("/api/x")).toBe('{"status":0}');
+    expect(send).not.toHaveBeenCalled();
+    w.__devhost.setOnline(true);
+  });
+});
+
+describe("downloader", () => {
+  it("moves a download from queued through running to done, and holds it while paused", () => {
+    vi.useFakeTimers();
+    w.__devhost.setDownloadDuration(400);
+    expect(P.getFileDownloadStatus("video/7/a.mp4")).toBe(-1);
+    P.downloadFile(JSON.stringify({ objectid: "7", localurl: "video/7/a.mp4", youtubeid: "3" }));
+    expect(P.getFileDownloadStatus("video/7/a.mp4")).toBe(0);
+    expect(JSON.parse(P.isContentAvailable("7", "3", "")).filestatus).toBe("In Progress");
+    vi.advanceTimersByTime(200);
+    expect(P.getFileDownloadStatus("video/7/a.mp4")).toBe(1);
+    P.pauseDownload("7");
+    expect(P.getFilePauseState("7")).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(P.getFileDownloadStatus("video/7/a.mp4")).toBe(1);
+    P.resumeDownload("7");
+    vi.advanceTimersByTime(400);
+    expect(P.getFileDownloadStatus("video/7/a.mp4")).toBe(2);
+    expect(P.getDownloadFileProgress("video/7/a.mp4", "7", "3")).toBe("1000-1000");
+    expect(JSON.parse(P.isContentAvailable("7", "3", ""))).toMatchObject({ filestatus: "Available", version: "new" });
+    expect(JSON.parse(P.isContentAvailable("7", "4", ""))).toMatchObject({ filestatus: "Available", version: "old" });
+    vi.useRealTimers();
+  });
+
+  it("records calls of members it has no behaviour for and answers the empty text", () => {
+    expect(P.trackScreen("Search")).toBe("");
+    expect(w.__devhost.calls("trackScreen")).toEqual([{ object: "Platform", member: "trackScreen", args: ["Search"] }]);
+  });
+});

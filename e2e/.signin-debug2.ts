@@ -1,0 +1,17 @@
+import { openApp, startStack } from "./harness";
+const mode = (process.argv[2] ?? "web") as any;
+const stack = await startStack();
+const lines: string[] = [];
+const { page, context } = await openApp(stack, mode, { viewport: { width: 360, height: 740 }, consoleLines: lines });
+page.on("pageerror", (e) => lines.push("PAGEERROR " + e.message));
+await page.locator("#signin_email").waitFor({ timeout: 15000 });
+await page.fill("#signin_email", "asha@quillmarsh.example");
+await page.fill("#signin_password", "fenwold123");
+await page.click("#signin_submit");
+await page.waitForTimeout(3000);
+console.log("menu icon:", await page.locator("#right-menu-icon").count(), await page.locator("#right-menu-icon").isVisible().catch(() => false));
+console.log(await page.evaluate(() => [...document.querySelectorAll("#right-menu-delete-db, header button, #header_wrapper button, .home_hero button")].map((e) => e.outerHTML.slice(0, 300))));
+await page.screenshot({ path: "/tmp/signin-dbg/" + mode + "-home.png" });
+console.log(lines.join("\n"));
+await context.close();
+await stack.close();

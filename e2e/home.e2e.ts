@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, startStack, type RunMode, type Stack } from "./harness";
+
+const EMAIL = "asha@quillmarsh.example";
+const PASSWORD = "fenwold123";
+const PHONE = { width: 360, height: 740 };
+const DESKTOP = { width: 1280, height: 800 };
+const SHOTS = process.env.HOME_SHOTS_DIR;
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+}, 60_000);
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.locator("#signin_email").waitFor({ state: "visible", timeout: 15_000 });
+  await page.fill("#signin_email", EMAIL);
+  await page.fill("#signin_password", PASSWORD);
+  await page.click("#signin_submit");
+}
+
+async function homeShown(page: Page): Promise<void> {
+  await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
+}
+
+const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts();
+
+describe.each<RunMode>(["web", "android"])("the home screen (%s)", (mode) => {
+  it("lands on home after sign-in, opens More, comes back and signs out", async () => {
+    const { page, context } = await openApp(stack, mode, { viewport: PHONE });
+    await signIn(page);
+    await homeShown(page);
+    expect((await texts(page, ".home_tile_text")).map((s) => s.trim())).toEqual(["My Books", "My Flashcards"]);
+    expect((await texts(page, "#footer_wrapper .footer_icons p")).map((s) => s.trim())).toEqual(["My Books", "More"]);
+    expect(await page.locator("#header_wrapper").isVisible()).toBe(false);
+    await page.waitForTimeout(600);
+    await shot(page, `${mode}-phone-home`);
+
+    await page.click("#footer_wrapper .footer_more");
+    await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
+    const rows = (await page.locator(".more_tile:visible .more_tile_text").allInnerTexts()).map((s) => s.trim());
+    expect(rows).toEqual(mode === "android"
+      ? ["Report Issue", "Update Content", "Clear Cache", "Contact Us", "About Us", "Logout"]
+      : ["Contact Us", "About Us", "Logout"]);
+    expect(await page.locator(".footer_more .footer_image").getAttribute("class")).toContain("active_tab");
+    await shot(page, `${mode}-phone-more`);
+
+    await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick());
+    await homeShown(page);
+
+    await page.click("#footer_wrapper .footer_more");
+    await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
+    await page.click("#right-menu-delete-db");
+    await page.locator("#alert_dialog button, .ui-dialog button").first().waitFor({ state: "visible", timeout: 10_000 });
+    await shot(page, `${mode}-phone-logout-confirm`);
+    await page.getByRole("button", { name: /ok/i }).first().click();
+    await page.locator("#signin_email").waitFor({ state: "visible", timeout: 20_000 });
+    await context.close();
+  }, 90_000);
+});
+
+describe("the home screen on a desktop window", () => {
+  it("keeps the tiles and tabs readable", async () => {
+    const { page, context } = await openApp(stack, "web", { viewport: DESKTOP });
+    await signIn(page);
+    await homeShown(page);
+    await page.waitForTimeout(600);
+    await shot(page, "web-desktop-home");
+    const tile = await page.locator(".home_tile").first().boundingBox();
+    expect(tile!.width).toBeLessThan(600);
+    await page.click("#footer_wrapper .footer_more");
+    await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
+    await shot(page, "web-desktop-more");
+    await context.close();
+  }, 60_000);
+});

@@ -1,0 +1,301 @@
+/**
+ * What the host calls when something happened outside the page (a social or Google sign-in
+ * finished, a secondary web view closed), the forced sign-out that every 403 reply runs, the
+ * completion of a purchase, and the trainer test.
+ */
+import { alert } from "./boxes";
+import { CONTROLLER } from "./controller";
+import { MSG } from "./messages";
+import { SETTINGS } from "./settings";
+import { STATE } from "./state";
+import { t } from "./texts";
+import { launchRoutes, setUserData } from "./startup";
+import { Platform, isOnline, setAccessDeniedHandler, tryParseJson } from "../services/bridge";
+import { Client } from "../services/hostClient";
+import { currentRecord, pageNavigation, replacePageSkeleton, storeUser } from "../services/user/common";
+import { ACCESS_FORBIDDEN } from "../services/user/profile";
+
+interface UserServiceApi {
+  doesUserExist(json: string): unknown;
+  loginRedirect(email?: string | null, path?: string | null, proof?: string | null): unknown;
+  downloadUserProducts(force?: string): unknown;
+  getUserRole(callback?: unknown): unknown;
+}
+
+function userService(): UserServiceApi {
+  return CONTROLLER.getService<UserServiceApi>("User");
+}
+
+function logFailure(name: string, e: unknown): void {
+  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+}
+
+function existsQuestion(email: string): string {
+  return JSON.stringify({ username: email, ignore_phone_number: "true" });
+}
+
+/** The launch route of portal links; false when it routed nothing. */
+function launchFromPortalURL(address?: string): boolean {
+  const route = launchRoutes.launchFromPortalURL as (address?: string) => boolean;
+  return route(address) === true;
+}
+
+/** The app's start address with one more launch parameter. */
+function withParameter(address: string, name: string, value: string): string {
+  return address + (address.includes("?") ? "&" : "?") + name + "=" + encodeURIComponent(value);
+}
+
+/** Marks the user for a new online sign-in, tells the user, and leaves an empty page for the sign-in screen. */
+function signOutForSignIn(): void {
+  const record = currentRecord();
+  if (record) {
+    record.loginRequiredOnline = true;
+    storeUser(record);
+  }
+  Platform.showMessage(t("USER_LOGOUT_ERROR", true));
+  replacePageSkeleton();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Social and Google sign-in
+// ---------------------------------------------------------------------------------------------
+
+/** The host's social sign-in finished: the server checks the provider's token before the user is signed in. */
+export function onSocialLoginSuccess(email: string, token?: string): void {
+  try {
+    Client.showProgressBar(t("Loading"));
+    if (!isOnline()) {
+      CONTROLLER.loadView("SigninLanding", t("INTERNET_ERROR", true));
+    } else {
+      Platform.setPreference("socialLogin", "true");
+      Platform.setPreference("emailid", email);
+      const user = userService();
+      if (user.doesUserExist(existsQuestion(email)) === "true") {
+        if (user.loginRedirect(email, "", token ?? "") === true) {
+          setUserData(email);
+          CONTROLLER.loadView("Signin");
+        } else {
+          CONTROLLER.loadView("SigninLanding", t("ERROR_MESSAGE", true));
+        }
+      } else {
+        Platform.setPreference("socialLogin", "false");
+        CONTROLLER.loadView("SigninLanding", t("USER_NOT_REGISTERED", true));
+      }
+    }
+  } catch (e) {
+    logFailure("onSocialLoginSuccess", e);
+  }
+  Client.closeProgressBar();
+}
+
+export function onSocialLoginFailed(message: string): void {
+  alert(String(message ?? ""));
+}
+
+/** The host's Google sign-in finished (`email` is "Login Failed" when it did not). */
+export function googleSignInCallback(email: string, token?: string): false | void {
+  try {
+    Client.showProgressBar(t("Loading") + "...");
+    if (!email || email === "Login Failed") {
+      alert(t("ERROR_MESSAGE", true));
+      Client.closeProgressBar();
+      return false;
+    }
+    const user = userService();
+    if (user.doesUserExist(existsQuestion(email)) !== "true") {
+      Client.googleSignOut();
+      alert(t("USER_NOT_REGISTERED", true));
+      Client.closeProgressBar();
+      return false;
+    }
+    if (user.loginRedirect(email, "", token ?? "") !== true) {
+      Client.googleSignOut();
+      alert(t("ERROR_MESSAGE", true));
+      Client.closeProgressBar();
+      return false;
+    }
+    Platform.setPreference("socialLogin", "true");
+    Platform.setPreference("loginsource", "google");
+    // The server session is open now, so the new start signs in by the e-mail alone; the token
+    // stays in memory and is never written to the address or the store.
+    pageNavigation.assign(withParameter(String(Platform.getAppLocalURL() ?? ""), "email", email));
+  } catch (e) {
+    Client.closeProgressBar();
+    logFailure("googleSignInCallback", e);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The secondary web view's hand-back
+// ---------------------------------------------------------------------------------------------
+
+const VIEW_HISTORY_VALUES = ["scorm_vvh", "html_vvh", "flashcard_vvh"];
+
+function nowSeconds(): string {
+  return String(Math.floor(Date.now() / 1000));
+}
+
+/** Closes the open view-history record the way the content screen does. */
+function closeOpenViewHistory(): void {
+  if (CONTROLLER.hasViewClass("Resource")) {
+    const resource = CONTROLLER.getView<{ updateVideoViewHistory?: () => void }>("Resource");
+    if (typeof resource.updateVideoViewHistory === "function") {
+      resource.updateVideoViewHistory();
+      return;
+    }
+  }
+  console.log("function : onActivityWindowClose\n message:the content screen is not loaded");
+}
+
+function completeRoleplayRecord(): void {
+  CONTROLLER.animateViewLoad = false;
+  if (Platform.getPreference("roleplay_vvh_completed") === "true") {
+    Platform.setPreference("roleplay_vvh_completed", "");
+  } else {
+    const open = STATE.OBJECT_VIDEO_DETAILS as Record<string, any> | "";
+    if (open && typeof open === "object") {
+      const question = {
+        catid: open.categoryid,
+        categoryid: open.categoryid,
+        chapterid: open.chapterid,
+        courseid: open.courseid,
+        resourceid: open.resourceid,
+        uid: STATE.OBJECT_USER_ID,
+      };
+      const stored = tryParseJson<Record<string, any>>(Platform.getVideoViewHistory(JSON.stringify(question)));
+      if (stored && (stored.status === "inprogress" || stored.status === "completed") && String(stored.endtime) === "0") {
+        open.starttime = stored.starttime;
+        open.endtime = nowSeconds();
+        open.session = STATE.OBJECT_USER_ID + "-" + stored.starttime;
+        open.status = stored.status;
+      }
+      Platform.addOrUpdateVideoViewHistory(JSON.stringify(open));
+    }
+  }
+  const course = CONTROLLER.getVariable("activecourseid");
+  if (course && CONTROLLER.getVariable("previousView") === "AllSubjects") CONTROLLER.loadView("Course", course);
+}
+
+/** A secondary web view has closed: act once on what it left in "closeActivity". */
+export function onActivityWindowClose(): void {
+  let courseSelected = "";
+  try {
+    const value = String(Platform.getPreference("closeActivity") ?? "");
+    courseSelected = String(Platform.getPreference("courseSelected") ?? "");
+    if (VIEW_HISTORY_VALUES.includes(value) || value === "roleplay_vvh") {
+      if (value === "scorm_vvh") STATE.OBJECT_VIDEO_DETAILS = tryParseJson(Platform.getPreference("scorm_vvh_details"), "");
+      if (value === "roleplay_vvh") completeRoleplayRecord();
+      else closeOpenViewHistory();
+      Client.closeProgressBar();
+      if (CONTROLLER.activeViewName === "Notifications") document.getElementById("footer_wrapper")?.classList.add("hidden");
+    }
+    if (value.includes("productsuccess") && (value.includes("product_id") || value.includes("buynowsuccess"))) {
+      onBuyNowSuccess(value.split("productsuccess-url=")[1] ?? "");
+    } else if (value.includes("preview") && value.includes("course_link")) {
+      launchFromPortalURL(value.split("preview=")[1] ?? "");
+    }
+  } catch (e) {
+    logFailure("onActivityWindowClose", e);
+  }
+  try {
+    Platform.setPreference("closeActivity", "");
+    Platform.setPreference("activityheadertitle", " ");
+    if (courseSelected === "Professional") Platform.closeApplication();
+  } catch (e) {
+    logFailure("onActivityWindowClose", e);
+  }
+}
+
+/** A purchase finished in a secondary web view: the products are read again and the address routed. */
+export function onBuyNowSuccess(address: string): void {
+  try {
+    Client.showProgressBar(t("Upgrading user"));
+    if (!isOnline()) {
+      Client.closeProgressBar();
+      return;
+    }
+    const products = userService().downloadUserProducts();
+    if (products === undefined || products === null || products === "error") {
+      Client.closeProgressBar();
+      return;
+    }
+    if (products === ACCESS_FORBIDDEN) {
+      signOutForSignIn();
+      CONTROLLER.loadView("Signin");
+      Client.closeProgressBar();
+      return;
+    }
+    Platform.getNewUserSubscription(STATE.OBJECT_USER_ID);
+    Platform.startGroupSync();
+    Platform.clearCache();
+    Client.closeProgressBar();
+    if (!launchFromPortalURL(address)) pageNavigation.reload();
+  } catch (e) {
+    Client.closeProgressBar();
+    logFailure("onBuyNowSuccess", e);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The forced sign-out
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * The server no longer accepts the user's sign-in (a 403): the stored user must sign in online
+ * again, and the sign-in screen opens (in a landscape host, after the turn to portrait).
+ */
+export function onAccessDenied(): false | string | undefined {
+  try {
+    Client.closeProgressBar();
+    if (!isOnline()) return t("INTERNET_ERROR", true);
+    if (STATE.QUIZ_TIMER) {
+      clearInterval(STATE.QUIZ_TIMER as ReturnType<typeof setInterval>);
+      STATE.QUIZ_TIMER = "";
+    }
+    CONTROLLER.setVariable("loadcategoryview", "");
+    CONTROLLER.setVariable("loadtestcollectionforgivengroups", "");
+    signOutForSignIn();
+    Platform.setPreference("courseSelected", "");
+    if (SETTINGS.IS_APP_SHELL && window.innerWidth > window.innerHeight) {
+      Platform.setDeviceOrientation("portrait");
+      window.addEventListener("resize", () => CONTROLLER.loadView("Signin"), { once: true });
+    } else {
+      CONTROLLER.loadView("Signin");
+    }
+    return false;
+  } catch (e) {
+    console.log("function : onAccessDenied\n message:" + (e instanceof Error ? e.message : String(e)));
+    return undefined;
+  }
+}
+
+// The bridge, the services and the openers reach the forced sign-out through the bridge's hook.
+setAccessDeniedHandler(onAccessDenied);
+
+// ---------------------------------------------------------------------------------------------
+// Roles
+// ---------------------------------------------------------------------------------------------
+
+function hasRoles(roles: unknown): boolean {
+  return !!roles && typeof roles === "object" && Object.keys(roles as object).length > 0;
+}
+
+/** Whether the signed-in user has the trainer role (the roles are asked for once when missing). */
+export function isTrainer(): boolean {
+  try {
+    const record = currentRecord();
+    if (!record) return false;
+    if (!hasRoles(record.roles)) {
+      const answer = userService().getUserRole() as { roles?: unknown } | string | undefined;
+      if (answer !== MSG.INTERNET_ERROR && answer !== MSG.ERROR_MESSAGE && answer && typeof answer === "object") {
+        record.roles = answer.roles as typeof record.roles;
+      }
+    }
+    const roles = record.roles;
+    if (!hasRoles(roles)) return false;
+    const trainer = String(SETTINGS.USER_ROLES.trainer);
+    return Object.keys(roles as object).includes(trainer);
+  } catch {
+    return false;
+  }
+}

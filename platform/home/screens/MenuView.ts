@@ -1,0 +1,166 @@
+import "./menu_dashboard.hbs";
+import "./menu.hbs";
+import "../../styles/menu.css";
+import { isOnline, Platform } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import { footerScreenBack } from "../../core/back";
+import { alert } from "../../core/boxes";
+import { CONTROLLER } from "../../core/controller";
+import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
+import { hide } from "../../core/header";
+import { withIconClasses } from "../../core/icons";
+import { platformView } from "../../core/platformView";
+import { SETTINGS } from "../../core/settings";
+import { t } from "../../core/texts";
+import { isTileUnavailable, runTileAction } from "../actions";
+import { shownGroups } from "./HomePageView";
+
+type AnyRecord = Record<string, any>;
+
+function logFailure(name: string, e: unknown): void {
+  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+}
+
+function optionalService(key: string): unknown {
+  try {
+    return CONTROLLER.getService(key);
+  } catch (e) {
+    logFailure("getService " + key, e);
+    return undefined;
+  }
+}
+
+/** Rows only the Android app can serve: reporting, updating content and download settings. */
+const DEVICE_ONLY_TILES = ["report_issue", "update_content", "download_settings"];
+
+/** The rows the "More" screen lists for a learner with `groupCount` shown groups. */
+export function moreRows(groupCount: number): AnyRecord[] {
+  const table = (SETTINGS.MENU_TYPE === "dashboard" ? SETTINGS.HOMEPAGEDATA : SETTINGS.MENU_DATA) as AnyRecord | undefined;
+  const rows = Array.isArray(table?.data) ? (table!.data as AnyRecord[]) : [];
+  return groupCount <= 1 ? rows.filter((row) => row.id !== "change_group") : rows;
+}
+
+function refuseOffline(): boolean {
+  if (isOnline()) return false;
+  alert(t("INTERNET_ERROR", true));
+  return true;
+}
+
+/** Tiles of other builds that carry their own action by id. */
+const FEATURE_TILES: Record<string, () => void> = {
+  menu_webinar: () => {
+    if (refuseOffline()) return;
+    Client.showProgressBar(t("Loading"));
+    CONTROLLER.loadView("Webinar");
+  },
+  menu_challenges: () => {
+    if (refuseOffline()) return;
+    Client.showProgressBar(t("Loading"));
+    CONTROLLER.loadView("ChallengeTab");
+  },
+  menu_progress: () => {
+    if (isTileUnavailable("my_progress")) alert(t("USER_SUBSCRIPTION_ERROR", true));
+    else CONTROLLER.loadView("Dashboard");
+  },
+  menu_blogs: () => {
+    if (refuseOffline()) return;
+    if (isTileUnavailable("blogs")) alert(t("USER_SUBSCRIPTION_ERROR", true));
+    else CONTROLLER.loadView("MyBlogs");
+  },
+  menu_forum: () => runTileActionByName("renderAskanExpertView"),
+  menu_faq: () => {
+    if (!refuseOffline()) CONTROLLER.loadView("UserFaq");
+  },
+  menu_about: () => CONTROLLER.loadView("InfoList"),
+  menu_notes: () => void refuseOffline(),
+  menu_learning_path: () => void refuseOffline(),
+  menu_test_series: () => void refuseOffline(),
+  menu_bookmarks: () => void refuseOffline(),
+};
+
+function runTileActionByName(name: string): void {
+  runTileAction(name);
+}
+
+/** The "More" screen: the configured rows as tiles, one of the footer screens. */
+export class MenuView extends platformView {
+  user: unknown;
+  contentutils: unknown;
+  settings: unknown;
+
+  constructor() {
+    super();
+    this.user = optionalService("User");
+    this.contentutils = optionalService("ContentUtils");
+    this.settings = optionalService("Settings");
+  }
+
+  /** The "More" screen has no header bar. */
+  override renderHeader(): void {}
+
+  override renderContent(): void {
+    try {
+      const groups = shownGroups();
+      const rows = moreRows(groups.length);
+      this.renderTemplate("menu.tl", { data: withIconClasses(rows) }, "#content_wrapper", true);
+      CONTROLLER.setVariable("previousView", "Menu");
+      CONTROLLER.setVariable("prevView", "");
+      if (groups.length <= 1 || SETTINGS.HIDE_GROUPS_FILTER === "true") hide("#change_group");
+      this.featureMethods();
+      footerMethodClick();
+    } catch (e) {
+      logFailure("renderContent", e);
+    }
+  }
+
+  featureMethods(): void {
+    document.querySelectorAll<HTMLElement>(".more_tile").forEach((tile) => {
+      const feature = tile.id ? FEATURE_TILES[tile.id] : undefined;
+      const run = () => (feature ? feature() : runTileAction(tile.dataset.action));
+      tile.onclick = run;
+      tile.onkeydown = (event: KeyboardEvent) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          run();
+        }
+      };
+    });
+  }
+
+  override setCustomStyles(): void {
+    document.querySelectorAll<HTMLElement>("#content_wrapper").forEach((area) => {
+      area.style.height = Math.max(0, window.innerHeight - 56) + "px";
+      area.style.overflowY = "auto";
+    });
+    hide("#header_wrapper");
+    setActiveFooterTab("footer_more");
+    try {
+      Client.removeDialog();
+    } catch (e) {
+      logFailure("removeDialog", e);
+    }
+    if (!(SETTINGS.APP_TYPE === "android" && SETTINGS.EXEC_MODE === "mobile")) hide(...DEVICE_ONLY_TILES.map((id) => "#" + id));
+    hide("#chatbot_button", ".chat_button");
+  }
+
+  override onBack(): void {
+    footerScreenBack("Menu");
+  }
+
+  reportIssue(): void {
+    try {
+      Platform.reportIssue();
+    } catch (e) {
+      logFailure("reportIssue", e);
+    }
+  }
+
+  termsAndConditions(): void {
+    try {
+      const url = (SETTINGS as AnyRecord).TERMS_AND_CONDITION_URL;
+      if ((SETTINGS as AnyRecord).TERMS_AND_CONDITION && url) Platform.openBrowser(String(url));
+    } catch (e) {
+      console.log("termsAndConditions " + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+}

@@ -1,0 +1,37 @@
+/**
+ * The browser build's rows for the signed-in user: "currentuser" lives in local storage (it is
+ * how the page knows its user across reloads until the server's session says otherwise); "user"
+ * records are not kept in the browser, so reading one gives the empty text.
+ *
+ * Whatever a caller hands in, a `password` member that is not an offline verifier is never written
+ * to the browser's storage.
+ */
+import { isVerifier } from "../crypto/verifier";
+import { getFromLocalStorage, saveInLocalStorage } from "./preferences";
+import type { UserObjectRows } from "./store";
+
+export const CURRENT_USER_KEY = "currentuser";
+
+/** The record's text with a typed password (anything but a verifier) blanked; other text as given. */
+export function withoutPlainPassword(json: string): string {
+  let record: unknown;
+  try {
+    record = JSON.parse(json);
+  } catch {
+    return json;
+  }
+  if (!record || typeof record !== "object" || Array.isArray(record)) return json;
+  const password = (record as Record<string, unknown>).password;
+  if (typeof password !== "string" || password === "" || isVerifier(password)) return json;
+  return JSON.stringify({ ...(record as Record<string, unknown>), password: "" }).trim();
+}
+
+export const webUserRows: UserObjectRows = {
+  save(type, _id, json) {
+    if (type === CURRENT_USER_KEY) saveInLocalStorage(CURRENT_USER_KEY, withoutPlainPassword(String(json ?? "")));
+    return "";
+  },
+  read(type) {
+    return type === CURRENT_USER_KEY ? getFromLocalStorage(CURRENT_USER_KEY) : "";
+  },
+};
