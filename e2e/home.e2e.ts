@@ -51,6 +51,7 @@ describe.each<RunMode>(["web", "android"])("the home screen (%s)", (mode) => {
       ? ["Report Issue", "Update Content", "Clear Cache", "Contact Us", "About Us", "Logout"]
       : ["Contact Us", "About Us", "Logout"]);
     expect(await page.locator(".footer_more .footer_image").getAttribute("class")).toContain("active_tab");
+    await page.waitForTimeout(600);
     await shot(page, `${mode}-phone-more`);
 
     await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick());
@@ -58,7 +59,7 @@ describe.each<RunMode>(["web", "android"])("the home screen (%s)", (mode) => {
 
     await page.click("#footer_wrapper .footer_more");
     await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
-    await page.click("#right-menu-delete-db");
+    await page.click(".more_tile#right-menu-delete-db");
     await page.locator("#alert_dialog button, .ui-dialog button").first().waitFor({ state: "visible", timeout: 10_000 });
     await shot(page, `${mode}-phone-logout-confirm`);
     await page.getByRole("button", { name: /ok/i }).first().click();
@@ -78,6 +79,7 @@ describe("the home screen on a desktop window", () => {
     expect(tile!.width).toBeLessThan(600);
     await page.click("#footer_wrapper .footer_more");
     await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
+    await page.waitForTimeout(600);
     await shot(page, "web-desktop-more");
     await context.close();
   }, 60_000);

@@ -92,13 +92,29 @@ describe("the sign-in screen on a desktop window", () => {
   }, 60_000);
 });
 
-/** Signs out through the app's own sign-out when the screen offers one, else ends the session as it would. */
+/**
+ * Signs out through the home screen's menu ("Logout"), confirming when the app asks. While the home
+ * screen offers no menu, the session is ended the way its sign-out ends it (server and device).
+ */
 async function signOut(page: Page, mode: RunMode): Promise<void> {
-  const menu = page.locator("#right-menu-icon");
-  if ((await menu.count()) > 0 && (await menu.isVisible())) {
-    await menu.click();
-    await page.click("#right-menu-logout");
-    await page.click(".confirm_dialog_ok");
+  for (const opener of ["#menu", "#right-menu-icon", ".home_profile_pic"]) {
+    const button = page.locator(opener).first();
+    if ((await button.count()) === 0 || !(await button.isVisible())) continue;
+    await button.click();
+    const item = page.locator("#right-menu-delete-db:visible, #right-menu-logout:visible").first();
+    try {
+      await item.waitFor({ state: "visible", timeout: 3_000 });
+    } catch {
+      continue;
+    }
+    await item.click();
+    const ok = page.locator(".confirm_dialog_ok");
+    try {
+      await ok.waitFor({ state: "visible", timeout: 3_000 });
+      await ok.click();
+    } catch {
+      // signed out without a question
+    }
     return;
   }
   await page.evaluate(async (m) => {

@@ -11,10 +11,12 @@ import {
   closeDialog,
   confirm,
   isModalOpen,
+  onElementFocus,
   openModal,
   quizHooks,
   replaceBody,
   setMessageText,
+  setdialogstyle,
 } from "./boxes";
 
 const platform = { setDeviceOrientation: vi.fn(), closeApplication: vi.fn(), getPreference: vi.fn(() => "") };
@@ -236,7 +238,7 @@ describe("frame size and place", () => {
     alert("x");
     const frame = document.querySelector<HTMLElement>(".ui-dialog")!;
     expect(frame.style.width).toBe(boxWidth);
-    expect(frame.style.height).toBe("120px");
+    expect(frame.style.minHeight).toBe("120px");
     expect(frame.style.zIndex).toBe("99999999");
     expect(frame.classList.contains("alert_wrapper_dialog")).toBe(true);
     expect(frame.parentElement!.classList.contains("alert_wrapper_dialog_outer")).toBe(true);
@@ -253,6 +255,40 @@ describe("frame size and place", () => {
     vi.spyOn(window, "scrollY", "get").mockReturnValue(400);
     center(el, true);
     expect([el.style.position, el.style.marginTop]).toEqual(["absolute", "340px"]);
+  });
+});
+
+describe("setdialogstyle and onElementFocus", () => {
+  function frame(): HTMLElement {
+    return document.querySelector<HTMLElement>(".ui-dialog")!;
+  }
+
+  it.each([
+    ["defaults", [], { top: "257px", position: "absolute", zIndex: "100000" }],
+    ["given top", [undefined, 40], { top: "40px" }],
+    ["full window", [undefined, undefined, true], { top: "0px", left: "0px", width: "360px", height: "740px" }],
+  ])("%s", (_label, args, expected) => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(360);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(740);
+    vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    openModal(document.body.appendChild(document.createElement("div")));
+    setdialogstyle(...(args as [number?, number?, boolean?]));
+    expect(frame().style).toMatchObject(expected);
+    expect(frame().querySelector<HTMLElement>(".ui-dialog-titlebar")!.style.display).toBe("none");
+  });
+
+  it("lifts the open frame at the field's first focus only", () => {
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(600);
+    const content = document.body.appendChild(document.createElement("div"));
+    const field = content.appendChild(Object.assign(document.createElement("input"), { id: "otp_field" }));
+    openModal(content);
+    onElementFocus("#otp_field", 200);
+    field.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    expect(field.classList.contains("focussed")).toBe(true);
+    expect(frame().style.top).toBe("200px");
+    frame().style.top = "5px";
+    field.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    expect(frame().style.top).toBe("5px");
   });
 });
 

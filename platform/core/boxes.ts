@@ -452,7 +452,8 @@ export function vantor_dialog_show(message: string, callback?: () => void): void
 
   const box = openModal(element, {
     width: boxWidth(),
-    height: BOX_HEIGHT,
+    // At least the box's 120 px; a longer message grows it (up to the window) rather than hiding text.
+    minHeight: BOX_HEIGHT,
     dialogClass: "dlgfixed alert_box",
     buttons: [{ text: t("Ok"), className: "alert_dialog_ok full_width_button", click: onOk }],
   });
@@ -470,7 +471,8 @@ export function vantor_confirm_dialog_show(message: string, onOk: () => void, ok
 
   const box = openModal(element, {
     width: boxWidth(),
-    height: BOX_HEIGHT,
+    // At least the box's 120 px; a longer message grows it (up to the window) rather than hiding text.
+    minHeight: BOX_HEIGHT,
     dialogClass: "dlgfixed confirm_box",
     buttons: [
       {

@@ -15,7 +15,6 @@ export interface PlayerHooks {
   videoPlayerLandscapeView(): void;
   videoPlayerPortraitView(): void;
   setVideoPlayerToPortrait(): void;
-  halfScreenPDF(): void;
   /** Plays the video again unless it is playing (the back key after a break). */
   resumeVideo(): void;
   /** Closes the open break over the video. */
@@ -28,7 +27,6 @@ export const PLAYER_HOOKS: PlayerHooks = {
   videoPlayerLandscapeView: noop,
   videoPlayerPortraitView: noop,
   setVideoPlayerToPortrait: noop,
-  halfScreenPDF: noop,
   resumeVideo: noop,
   closeBreak: noop,
 };

@@ -7,8 +7,6 @@ import { CONTROLLER } from "./controller";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import {
-  checkAppUpdate,
-  IOS_RESTORE_DELAY_MS,
   launchRoutes,
   loadApp,
   safeDestination,
@@ -17,6 +15,7 @@ import {
   trackScreen,
   WEB_SIGNIN_DELAY_MS,
 } from "./startup";
+import { checkAppUpdate, IOS_RESTORE_DELAY_MS } from "./startupHost";
 import { t } from "./texts";
 import { installPlatform, type PlatformBridge } from "../services/bridge";
 import { installClient, type HostClient } from "../services/hostClient";
@@ -135,6 +134,13 @@ afterEach(() => {
   installClient(null);
 });
 
+/** Runs loadApp and lets a host start routine's chunk arrive. */
+async function start(): Promise<void> {
+  loadApp();
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+}
+
 function asAndroid() {
   Object.assign(SETTINGS, { APP_TYPE: "android", EXEC_MODE: "mobile", IS_APP_SHELL: true });
   // A restored user is what the Settings service leaves behind when it is created.
@@ -148,49 +154,50 @@ describe("loadApp", () => {
     ["a buy-now return", "?buynowsuccess=true", "productsuccess-url="],
     ["a course preview", "?course_link=5", "preview="],
     ["neither", "?x=1", null],
-  ])("inside a secondary web view, %s hands its address back and closes the view", (_label, query, prefix) => {
+  ])("inside a secondary web view, %s hands its address back and closes the view", async (_label, query, prefix) => {
     const webView = { setPreference: vi.fn(), getPreference: vi.fn(() => ""), finishActivity: vi.fn() };
     window.WebView = webView;
     atAddress(query);
-    loadApp();
+    await start();
     if (prefix) expect(webView.setPreference).toHaveBeenCalledWith("closeActivity", prefix + window.location.href);
     else expect(webView.setPreference).not.toHaveBeenCalled();
     expect(webView.finishActivity).toHaveBeenCalledOnce();
   });
 
-  it("goes on when the host refuses orientation or zoom", () => {
+  it("goes on when the host refuses orientation or zoom", async () => {
     platform.setDeviceOrientation!.mockImplementation(() => {
       throw new Error("no");
     });
-    loadApp();
+    await start();
     expect(logs).toContain("error while setting zoom or setting device orientation.");
     expect(user.isUserLoggedin).toHaveBeenCalled();
   });
 
-  it("on Android clears the host's cache once after an update", () => {
+  it("on Android clears the host's cache once after an update", async () => {
     asAndroid();
     prefs.set("appupdate", "true");
-    loadApp();
+    await start();
     expect(platform.setDebugMode).toHaveBeenCalledWith("true");
     expect(platform.clearCache).toHaveBeenCalledOnce();
     expect(prefs.get("appupdate")).toBe("");
   });
 
-  it("never throws into the page, even when a service it needs does not exist", () => {
+  it("never throws into the page, even when a service it needs does not exist", async () => {
     vi.spyOn(CONTROLLER, "getService").mockImplementation((key: string) => {
       throw new Error(key === "User" ? "MobileUserService is not defined" : "no service row");
     });
     expect(() => loadApp()).not.toThrow();
+    await start();
     expect(logs.some((l) => l.includes("MobileUserService is not defined"))).toBe(true);
     expect(screens()).toEqual([]);
   });
 });
 
 describe("the Android start", () => {
-  it("an error parameter opens only the error screen and skips the update check", () => {
+  it("an error parameter opens only the error screen and skips the update check", async () => {
     asAndroid();
     atAddress("?error=account%20locked");
-    loadApp();
+    await start();
     expect(opened).toEqual([["Error", "account locked"]]);
     expect(platform.isUpdateAvailable).not.toHaveBeenCalled();
   });
@@ -202,10 +209,10 @@ describe("the Android start", () => {
     ["the stored user is an empty record", () => settingsService.getLastLoggedinUser.mockReturnValue({})],
     ["the user must sign in online", () => settingsService.getLastLoggedinUser.mockReturnValue({ ...STORED_USER, loginRequiredOnline: 1 })],
     ["the user must sign in offline", () => settingsService.getLastLoggedinUser.mockReturnValue({ ...STORED_USER, loginRequiredOffline: "1" })],
-  ])("goes to sign-in when %s", (_label, arrange) => {
+  ])("goes to sign-in when %s", async (_label, arrange) => {
     asAndroid();
     arrange();
-    loadApp();
+    await start();
     expect(screens()).toEqual(["Signin"]);
     expect(platform.initializeUser).not.toHaveBeenCalled();
     expect(platform.isUpdateAvailable).toHaveBeenCalled();
@@ -214,42 +221,42 @@ describe("the Android start", () => {
   it.each([
     ["online", true],
     ["offline", false],
-  ])("a sign-in link whose stamp is not the last one sent opens the unauthorised error, %s", (_label, online) => {
+  ])("a sign-in link whose stamp is not the last one sent opens the unauthorised error, %s", async (_label, online) => {
     useBridge(online);
     asAndroid();
     settingsService.getLastLoggedinUser.mockReturnValue("");
     prefs.set("senttimestamp", "111");
     atAddress("?email=asha@quillmarsh.example&timestamp=222");
-    loadApp();
+    await start();
     expect(opened).toEqual([["SamlError", t("UNAUTHORIZED_USER", true)]]);
     expect(user.loginRedirect).not.toHaveBeenCalled();
   });
 
-  it("a sign-in link with the last stamp signs in through the server and opens the sign-in screen", () => {
+  it("a sign-in link with the last stamp signs in through the server and opens the sign-in screen", async () => {
     asAndroid();
     settingsService.getLastLoggedinUser.mockReturnValue("");
     prefs.set("senttimestamp", "222");
     atAddress("?email=asha@quillmarsh.example&timestamp=222");
-    loadApp();
+    await start();
     expect(user.loginRedirect).toHaveBeenCalledWith("asha@quillmarsh.example");
     expect(prefs.get("samlLogin")).toBe("true");
     expect(screens()).toEqual(["Signin"]);
   });
 
-  it("the host's local configuration decides single sign-on", () => {
+  it("the host's local configuration decides single sign-on", async () => {
     asAndroid();
     settingsService.getLastLoggedinUser.mockReturnValue("");
     platform.getLocalConfig!.mockReturnValue('{"enablesso":"true"}');
-    loadApp();
+    await start();
     expect(prefs.get("ssoLogin")).toBe("true");
     expect(opened).toEqual([["SigninRedirect", "signinredirect"]]);
   });
 
-  it("with a notification and shared launch data both waiting, only the notification is routed", () => {
+  it("with a notification and shared launch data both waiting, only the notification is routed", async () => {
     asAndroid();
     prefs.set("pendingNotification", '{"nid":"1"}');
     prefs.set("shareddata", "https://x.example/challenge");
-    loadApp();
+    await start();
     expect(launchRoutes.handleAndroidNotificationClick).toHaveBeenCalledWith('{"nid":"1"}');
     expect(launchRoutes.onLaunchAppByURL).not.toHaveBeenCalled();
     expect(screens()).toEqual([]);
@@ -258,10 +265,10 @@ describe("the Android start", () => {
   it.each([
     ["empty", "", "UG/PG"],
     ["already chosen", "Science", "Science"],
-  ])("a restored user lands on the chatbot book list; a %s course choice becomes %s", (_label, before, after) => {
+  ])("a restored user lands on the chatbot book list; a %s course choice becomes %s", async (_label, before, after) => {
     asAndroid();
     prefs.set("courseSelected", before);
-    loadApp();
+    await start();
     expect(screens()).toEqual(["AllSubjects"]);
     expect(CONTROLLER.getVariable("categories_listing_mode")).toBe("chat_bot");
     expect(CONTROLLER.getVariable("loaded_chatbot")).toBe("true");
@@ -270,41 +277,41 @@ describe("the Android start", () => {
     expect(contentUtils.filedownloadprogresstimer).toHaveBeenCalledOnce();
   });
 
-  it("a stored pre-assessment redirect opens the pre-assessment and skips the update check", () => {
+  it("a stored pre-assessment redirect opens the pre-assessment and skips the update check", async () => {
     asAndroid();
     prefs.set("scholarship_group", '{"groupid":"9"}');
-    loadApp();
+    await start();
     expect(screens()).toEqual(["PreAssessment"]);
     expect(platform.isUpdateAvailable).not.toHaveBeenCalled();
   });
 
-  it("a build without the download-progress service still restores the user and routes", () => {
+  it("a build without the download-progress service still restores the user and routes", async () => {
     asAndroid();
     CONTROLLER.serviceMap.delete("ContentUtils");
-    loadApp();
+    await start();
     expect(screens()).toEqual(["AllSubjects"]);
     expect(logs.some((l) => l.includes("ContentUtilsService is not defined"))).toBe(true);
   });
 
-  it("opens nothing when the host refuses the restored user", () => {
+  it("opens nothing when the host refuses the restored user", async () => {
     asAndroid();
     platform.initializeUser!.mockReturnValue(2);
-    loadApp();
+    await start();
     expect(screens()).toEqual([]);
   });
 
-  it("right after an offline sign-in it leaves the server sign-in for later", () => {
+  it("right after an offline sign-in it leaves the server sign-in for later", async () => {
     asAndroid();
     atAddress("?ftl=1");
-    loadApp();
+    await start();
     expect(user.loginRedirect).not.toHaveBeenCalled();
     expect(STATE.ASYNC_LOGIN_REQUIRED).toBe("true");
   });
 
-  it("without the chatbot landing and with the home screen off, the book list opens", () => {
+  it("without the chatbot landing and with the home screen off, the book list opens", async () => {
     asAndroid();
     Object.assign(SETTINGS, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false", HOME_PAGE_ENABLED: "false" });
-    loadApp();
+    await start();
     expect(screens()).toEqual(["AllSubjects"]);
     expect(CONTROLLER.getVariable("categories_listing_mode")).toBe("AllSubjects");
   });
@@ -315,10 +322,10 @@ describe("the iOS start", () => {
     Object.assign(SETTINGS, { APP_TYPE: "ios", EXEC_MODE: "online", IS_APP_SHELL: true });
   }
 
-  it("restores the saved user no earlier than two seconds after start", () => {
+  it("restores the saved user no earlier than two seconds after start", async () => {
     asIOS();
     prefs.set("udata", JSON.stringify([STORED_USER]));
-    loadApp();
+    await start();
     vi.advanceTimersByTime(IOS_RESTORE_DELAY_MS - 1);
     expect(screens()).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -331,25 +338,25 @@ describe("the iOS start", () => {
     ["the user must sign in again", [["udata", JSON.stringify([STORED_USER])], ["loginRequired", "true"]]],
     ["nothing was saved", [["udata", "null"]]],
     ["the saved text is unreadable", [["udata", "{oops"]]],
-  ])("opens sign-in when %s", (_label, stored) => {
+  ])("opens sign-in when %s", async (_label, stored) => {
     asIOS();
     for (const [k, v] of stored as Array<[string, string]>) prefs.set(k, v);
-    loadApp();
+    await start();
     vi.advanceTimersByTime(IOS_RESTORE_DELAY_MS);
     expect(screens()).toEqual(["Signin"]);
   });
 });
 
 describe("the browser start", () => {
-  it("a password-reset link opens its screen before the sign-in state is asked", () => {
+  it("a password-reset link opens its screen before the sign-in state is asked", async () => {
     atAddress("user/password?token=1");
-    loadApp();
+    await start();
     expect(screens()).toEqual(["ForgotPassword"]);
     expect(user.isUserLoggedin).not.toHaveBeenCalled();
   });
 
-  it("without a signed-in user it forgets the local store and opens sign-in 200 ms later", () => {
-    loadApp();
+  it("without a signed-in user it forgets the local store and opens sign-in 200 ms later", async () => {
+    await start();
     expect(platform.deleteDatabase).toHaveBeenCalledOnce();
     expect(screens()).toEqual([]);
     vi.advanceTimersByTime(WEB_SIGNIN_DELAY_MS);
@@ -358,9 +365,9 @@ describe("the browser start", () => {
     expect(document.title).toBe("Dr. Fenwold");
   });
 
-  it("offline it only offers to retry", () => {
+  it("offline it only offers to retry", async () => {
     useBridge(false);
-    loadApp();
+    await start();
     vi.advanceTimersByTime(WEB_SIGNIN_DELAY_MS);
     expect(confirm).toHaveBeenCalledOnce();
     expect(screens()).toEqual([]);
@@ -370,9 +377,9 @@ describe("the browser start", () => {
   it.each([
     ["a server answer that is neither", "maybe"],
     ["no answer", undefined],
-  ])("%s is logged and opens nothing", (_label, answer) => {
+  ])("%s is logged and opens nothing", async (_label, answer) => {
     user.isUserLoggedin!.mockReturnValue(answer);
-    loadApp();
+    await start();
     vi.advanceTimersByTime(WEB_SIGNIN_DELAY_MS);
     expect(screens()).toEqual([]);
     expect(logs.some((l) => l.startsWith("function : loadWebApp"))).toBe(true);
@@ -383,43 +390,43 @@ describe("the browser start", () => {
       user.isUserLoggedin!.mockReturnValue([{ uid: "7", status: 200 }]);
     });
 
-    it("restores the user and opens the home screen", () => {
-      loadApp();
+    it("restores the user and opens the home screen", async () => {
+      await start();
       expect(user.getUserInfo).toHaveBeenCalledWith("", "", undefined, "7");
       expect(screens()).toEqual(["HomePage"]);
       expect(CONTROLLER.getVariable("activegroupid")).toBeUndefined();
     });
 
-    it("an embedded video launch opens the content by its nid", () => {
+    it("an embedded video launch opens the content by its nid", async () => {
       atAddress("?mode=embedVideo&nid=42");
-      loadApp();
+      await start();
       expect(launchRoutes.callResourceView).toHaveBeenCalledWith("42");
       expect(screens()).toEqual([]);
     });
 
-    it("a chatbot address with mode chatbot launches the chatbot", () => {
+    it("a chatbot address with mode chatbot launches the chatbot", async () => {
       atAddress("?resourceUrl=" + encodeURIComponent("https://bot.example/?mode=chatbot&x=1"));
-      loadApp();
+      await start();
       expect(launchRoutes.loadChatBot).toHaveBeenCalledWith("https://bot.example/?mode=chatbot&x=1");
       expect(screens()).toEqual([]);
     });
 
-    it("a portal deep link is taken before the pre-assessment", () => {
+    it("a portal deep link is taken before the pre-assessment", async () => {
       vi.mocked(launchRoutes.launchFromPortalURL).mockReturnValue(true);
       prefs.set("scholarship_group", { groupid: "9" });
-      loadApp();
+      await start();
       expect(screens()).toEqual([]);
     });
 
-    it("a pre-assessment record kept by the web bridge opens the pre-assessment", () => {
+    it("a pre-assessment record kept by the web bridge opens the pre-assessment", async () => {
       prefs.set("scholarship_group", { groupid: "9" });
-      loadApp();
+      await start();
       expect(screens()).toEqual(["PreAssessment"]);
     });
 
-    it("stops with the boxes closed when the user record cannot be read", () => {
+    it("stops with the boxes closed when the user record cannot be read", async () => {
       user.getUserInfo!.mockReturnValue("Internet is required.");
-      loadApp();
+      await start();
       expect(screens()).toEqual([]);
       expect(client.closeProgressBar).toHaveBeenCalled();
       expect(launchRoutes.loginSuccess).not.toHaveBeenCalled();
@@ -431,13 +438,13 @@ describe("the browser start", () => {
     ["another site", "https://elsewhere.example/phish", false],
     ["script", "javascript:alert(1)", false],
     ["a protocol-relative other host", "//elsewhere.example/x", false],
-  ])("a launch destination to %s is followed: %s", (_label, destination, allowed) => {
+  ])("a launch destination to %s is followed: %s", async (_label, destination, allowed) => {
     expect(safeDestination(destination) !== null).toBe(allowed);
   });
 });
 
 describe("setUserData", () => {
-  it("answers 0 and writes nothing when the service gives a failure text", () => {
+  it("answers 0 and writes nothing when the service gives a failure text", async () => {
     user.getUserInfo!.mockReturnValue("Internet is required.");
     expect(setUserData("asha@quillmarsh.example")).toBe(0);
     expect(STATE.OBJECT_USER_DATA).toBe("");
@@ -448,7 +455,7 @@ describe("setUserData", () => {
   it.each([
     ["the browser", false, 2],
     ["a host app", true, 0],
-  ])("makes the user record from the profile; in %s the local objects written: %s", (_label, shell, objects) => {
+  ])("makes the user record from the profile; in %s the local objects written: %s", async (_label, shell, objects) => {
     SETTINGS.IS_APP_SHELL = shell;
     expect(setUserData("asha@quillmarsh.example")).toBe(1);
     const record = { username: "asha", email: "asha@quillmarsh.example", uid: "7", isloggedin: true, loginRequiredOnline: false, groups: "" };
@@ -480,7 +487,7 @@ describe("setActiveGroup", () => {
       "",
       "501",
     ],
-  ])("%s", (_label, query, groups, stored, expected) => {
+  ])("%s", async (_label, query, groups, stored, expected) => {
     STATE.LOCATION_URL = "https://x.example/" + query;
     STATE.OBJECT_USER_DATA = { uid: "7" };
     STATE.OBJECT_USER_GROUPS = ["501", "502"];
@@ -490,7 +497,7 @@ describe("setActiveGroup", () => {
     expect(CONTROLLER.getVariable("activegroupid")).toBe(expected);
   });
 
-  it("does nothing without a signed-in user, and stores no group when the user has none", () => {
+  it("does nothing without a signed-in user, and stores no group when the user has none", async () => {
     STATE.OBJECT_USER_GROUPS = ["501"];
     setActiveGroup();
     expect(CONTROLLER.getVariable("activegroupid")).toBeUndefined();
@@ -507,14 +514,14 @@ describe("trackScreen", () => {
     ["Login user!", "Login_user_"],
     ["  Home  Page  ", "Home_Page"],
     ["a".repeat(50), "a".repeat(40)],
-  ])("reports %j as %j", (name, reported) => {
+  ])("reports %j as %j", async (name, reported) => {
     const analytics = { trackScreen: vi.fn() };
     window.FirebaseAnalytics = analytics;
     trackScreen(name, { k: 1 });
     expect(analytics.trackScreen).toHaveBeenCalledWith(reported, '{"k":1}');
   });
 
-  it("does nothing without the host's analytics", () => {
+  it("does nothing without the host's analytics", async () => {
     expect(() => trackScreen("Home", {})).not.toThrow();
   });
 });
@@ -526,7 +533,7 @@ describe("checkAppUpdate", () => {
     SETTINGS.EXEC_MODE = "mobile";
   });
 
-  it("an optional update seen for the first time starts the counter at 0; later starts add 1", () => {
+  it("an optional update seen for the first time starts the counter at 0; later starts add 1", async () => {
     platform.isUpdateAvailable!.mockReturnValue(OPTIONAL);
     checkAppUpdate();
     expect(prefs.get("session_count")).toBe("0");
@@ -538,7 +545,7 @@ describe("checkAppUpdate", () => {
     expect(prefs.get("session_count")).toBe("2");
   });
 
-  it("a forced update leaves the counter alone", () => {
+  it("a forced update leaves the counter alone", async () => {
     prefs.set("session_count", "4");
     platform.isUpdateAvailable!.mockReturnValue(JSON.stringify({ force: "true", title: "t", description: "d", message_cycle: 2 }));
     checkAppUpdate();
@@ -549,7 +556,7 @@ describe("checkAppUpdate", () => {
   it.each([
     ["no update", ""],
     ["an unreadable answer", "{not json"],
-  ])("%s clears the pending update", (_label, answer) => {
+  ])("%s clears the pending update", async (_label, answer) => {
     prefs.set("session_count", "4");
     prefs.set("dailog_title", "old");
     platform.isUpdateAvailable!.mockReturnValue(answer);
@@ -559,7 +566,7 @@ describe("checkAppUpdate", () => {
     expect(prefs.get("force_update_app")).toBe("false");
   });
 
-  it("does nothing in run mode online", () => {
+  it("does nothing in run mode online", async () => {
     SETTINGS.EXEC_MODE = "online";
     platform.isUpdateAvailable!.mockReturnValue(OPTIONAL);
     checkAppUpdate();

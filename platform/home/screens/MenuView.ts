@@ -95,8 +95,10 @@ export class MenuView extends platformView {
     this.settings = optionalService("Settings");
   }
 
-  /** The "More" screen has no header bar. */
-  override renderHeader(): void {}
+  /** The "More" screen has no header bar; the previous screen's bar must not linger under it. */
+  override renderHeader(): void {
+    document.getElementById("header_wrapper")?.replaceChildren();
+  }
 
   override renderContent(): void {
     try {

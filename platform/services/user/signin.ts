@@ -218,6 +218,8 @@ export function onAsyncLoginComplete(envelope: ReplyEnvelope | string | null | u
       }, ASYNC_LOGIN_RETRY_MS);
     } else {
       ACCOUNT.ASYNC_LOGIN_REQUIRED = "false";
+      if (asyncLoginTimer !== undefined) clearTimeout(asyncLoginTimer);
+      asyncLoginTimer = undefined;
     }
   });
 }

@@ -1,0 +1,409 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTROLLER } from "../../core/controller";
+import { STATE } from "../../core/state";
+import { checkVerifier } from "../crypto/verifier";
+import { pageNavigation } from "./common";
+import {
+  createUser,
+  doesUserExist,
+  isAsyncLoginRetryPending,
+  loginRedirect,
+  loginUser,
+  loginUserOffline,
+  logout,
+  onAccesDenied,
+  onAsyncLoginComplete,
+  resetPassword,
+} from "./signin";
+import { changePassword } from "./codes";
+import { ANDROID, IOS, WEB, freshAccountHost, type TestHost } from "./testHost";
+
+const ASHA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: "501", roles: { "12": "student" } };
+const credentials = (password: string) => JSON.stringify({ username: ASHA.email, email: ASHA.email, password });
+
+let host: TestHost;
+
+function signInOnline(password: string): string | undefined {
+  STATE.OBJECT_USER_PASSWORD = password;
+  return loginUser(credentials(password));
+}
+
+beforeEach(() => {
+  vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => undefined);
+  vi.spyOn(pageNavigation, "reload").mockImplementation(() => undefined);
+  vi.spyOn(pageNavigation, "assign").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("online then offline sign-in", () => {
+  beforeEach(() => {
+    // Android without the database step, so the sign-in itself stores the record.
+    host = freshAccountHost({ ...ANDROID, DOWNLOAD_DATABASE: false });
+    host.on("/api/login/user", { status: 200, body: [ASHA] });
+  });
+
+  it.each([
+    ["the same password", "fenwold123", "true"],
+    ["another password", "fenwold124", "The email and password do not match"],
+    ["an empty password", "", "The email and password do not match"],
+  ])("offline with %s after an online sign-in", (_what, typed, expected) => {
+    expect(signInOnline("fenwold123")).toBe("true");
+    const stored = host.parsed("currentuser", 1);
+    STATE.OBJECT_USER_DATA = "";
+    expect(loginUserOffline(typed, stored)).toBe(expected);
+  });
+
+  it("keeps no password, only a salted verifier that changes with every sign-in", () => {
+    signInOnline("fenwold123");
+    const first = host.parsed("currentuser", 1).password;
+    signInOnline("fenwold123");
+    const second = host.parsed("user", "101").password;
+    expect(first).not.toBe(second);
+    expect(checkVerifier("fenwold123", first) && checkVerifier("fenwold123", second)).toBe(true);
+    expect(host.everythingStored()).not.toContain("fenwold123");
+    // The body went URI-encoded on Android, with the password the user typed.
+    expect(host.asked("/api/login/user")[0].body.startsWith("%7B")).toBe(true);
+    expect(host.asked("/api/login/user")[0].record.password).toBe("fenwold123");
+  });
+
+  it("a user signed in without a password cannot sign in offline", () => {
+    expect(signInOnline("")).toBe("true");
+    const stored = host.parsed("currentuser", 1);
+    expect(stored.password).toBe("");
+    expect(loginUserOffline("", stored)).toBe("The email and password do not match");
+    expect(loginUserOffline("anything", stored)).toBe("The email and password do not match");
+  });
+
+  it("an offline sign-in stores the record under the user's own uid and signs that user in", () => {
+    signInOnline("fenwold123");
+    const stored = { ...host.parsed("currentuser", 1), loginRequiredOffline: true };
+    host.store.clear();
+    expect(loginUserOffline("fenwold123", JSON.stringify(stored))).toBe("true");
+    expect(host.parsed("user", "101").loginRequiredOffline).toBe(false);
+    expect(host.object("user", "")).toBe("");
+    expect([STATE.OBJECT_USER_ID, STATE.OBJECT_USER_NAME]).toEqual(["101", "asha.learner"]);
+    expect(host.requests.filter((r) => r.path !== "/api/login/user")).toHaveLength(0);
+  });
+
+  it("a record whose password is not a verifier never matches", () => {
+    expect(loginUserOffline("fenwold123", { ...ASHA, password: "fenwold123" })).toBe("The email and password do not match");
+  });
+});
+
+describe("online sign-in replies", () => {
+  beforeEach(() => {
+    host = freshAccountHost(WEB);
+  });
+
+  it.each([
+    [401, "The email and password do not match"],
+    [404, "User is not registered"],
+    [405, "Email is not verified.Verify your email to login."],
+    [500, "There is some problem while logging in. Please try later."],
+    [0, "There is some problem while logging in. Please try later."],
+  ])("status %i gives %j and changes nothing", (status, text) => {
+    host.on("/api/login/user", { status });
+    expect(signInOnline("fenwold123")).toBe(text);
+    expect(STATE.OBJECT_USER_DATA).toBe("");
+    expect(host.store.size).toBe(0);
+  });
+
+  it("403 gives a text about restricted access", () => {
+    host.on("/api/login/user", { status: 403 });
+    expect(signInOnline("x")).toMatch(/restricted/i);
+  });
+
+  it("offline asks nothing and says the internet is required", () => {
+    host.online = false;
+    expect(signInOnline("fenwold123")).toBe("Internet is required.");
+    expect(host.requests).toHaveLength(0);
+  });
+
+  it("a reply that is not a user list is a failure, not a sign-in", () => {
+    host.on("/api/login/user", { status: 200, body: { uid: "101" } });
+    expect(signInOnline("fenwold123")).toBeUndefined();
+    expect(STATE.OBJECT_USER_DATA).toBe("");
+  });
+
+  it("with the database step on, the sign-in only sets the user globals and tells the host", () => {
+    host.on("/api/login/user", { status: 201, body: [ASHA] });
+    expect(signInOnline("fenwold123")).toBe("true");
+    expect(host.store.size).toBe(0);
+    expect(STATE.OBJECT_USER_DATA).toMatchObject({ uid: "101", isloggedin: true, loginRequiredOnline: false, groups: "501" });
+    expect(host.called("setUserID")).toEqual([["101"]]);
+    // The browser sends the credentials as they are.
+    expect(host.asked("/api/login/user")[0].body).toBe(credentials("fenwold123"));
+    expect(host.asked("/api/login/user")[0].query.get("auth")).toBe("false");
+  });
+
+  it("on iOS keeps the reply for the next start and clears the sign-in request", () => {
+    host = freshAccountHost(IOS);
+    host.on("/api/login/user", { status: 200, body: [ASHA] });
+    host.preferences.set("loginRequired", "true");
+    signInOnline("fenwold123");
+    expect(host.preferences.get("loginRequired")).toBe("false");
+    expect(JSON.parse(host.preferences.get("udata")!)).toEqual([ASHA]);
+  });
+});
+
+describe("background sign-in on the server", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    host = freshAccountHost(ANDROID);
+    STATE.OBJECT_USER_ID = "101";
+  });
+
+  it("asks again every 5000 ms while refused and stops at the first 200", () => {
+    let answer = 500;
+    host.on("/api/login/redirect", () => ({ status: answer }));
+    onAsyncLoginComplete({ status: 500 });
+    expect(STATE.ASYNC_LOGIN_REQUIRED).toBe("true");
+    vi.advanceTimersByTime(4999);
+    expect(host.asked("/api/login/redirect")).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(host.asked("/api/login/redirect")).toHaveLength(1);
+    host.flush();
+    answer = 200;
+    vi.advanceTimersByTime(5000);
+    expect(host.asked("/api/login/redirect")).toHaveLength(2);
+    host.flush();
+    expect(STATE.ASYNC_LOGIN_REQUIRED).toBe("false");
+    expect(isAsyncLoginRetryPending()).toBe(false);
+    vi.advanceTimersByTime(20000);
+    expect(host.asked("/api/login/redirect")).toHaveLength(2);
+    const query = host.asked("/api/login/redirect")[0].query;
+    expect([query.get("uid"), query.get("login_history_update"), query.get("path")]).toEqual(["101", "true", "/loginsucess.html"]);
+  });
+
+  it.each([
+    [{ status: 0 }, "true", true],
+    [{ status: 302 }, "false", false],
+    [{ status: "200" }, "false", false],
+    [{}, "false", false],
+    [{ status: 403 }, "true", true],
+  ])("a reply %j leaves the flag %s", (envelope, flag, retries) => {
+    onAsyncLoginComplete(envelope as any);
+    expect(STATE.ASYNC_LOGIN_REQUIRED).toBe(flag);
+    expect(isAsyncLoginRetryPending()).toBe(retries);
+    onAsyncLoginComplete({ status: 200 });
+  });
+
+  it("right after the buy-now page it does not count as a new sign-in", () => {
+    host.on("/api/login/redirect", { status: 200 });
+    CONTROLLER.setVariable("backfrombuynow", "true");
+    onAsyncLoginComplete({ status: 500 });
+    vi.advanceTimersByTime(5000);
+    expect(host.asked("/api/login/redirect")[0].query.get("login_history_update")).toBe("false");
+    expect(CONTROLLER.getVariable("backfrombuynow")).toBe("");
+  });
+});
+
+describe("server session for web pages", () => {
+  beforeEach(() => {
+    host = freshAccountHost(WEB);
+    STATE.OBJECT_USER_ID = "101";
+  });
+
+  it.each([
+    [undefined, "", null, "/loginsucess.html"],
+    ["", undefined, "", "/loginsucess.html"],
+    ["a+b@quillmarsh.example", "/user/profile", "a+b@quillmarsh.example", "/user/profile"],
+  ])("e-mail %j and path %j", (email, path, sentEmail, sentPath) => {
+    host.on("/api/login/redirect", { status: 200 });
+    expect(loginRedirect(email, path)).toBe(true);
+    const query = host.asked("/api/login/redirect")[0].query;
+    expect(query.get("email")).toBe(sentEmail);
+    expect(query.get("path")).toBe(sentPath);
+  });
+
+  it("passes the caller's proof on and counts a refusal as a failed sign-in", () => {
+    host.on("/api/login/redirect", (req) => ({ status: req.query.get("id_token") === "tok-1" ? 200 : 401 }));
+    expect(loginRedirect("asha@quillmarsh.example", "", "tok-2")).toBe(false);
+    expect(loginRedirect("asha@quillmarsh.example", "", "tok-1")).toBe(true);
+  });
+});
+
+describe("existence check", () => {
+  beforeEach(() => {
+    host = freshAccountHost(WEB);
+  });
+
+  it.each([
+    [{ uid: "101", status: 1 }, "true", "101"],
+    [{ uid: "101", status: "1", status_code: 409 }, 409, "101"],
+    [{ uid: "101", status: 1, status_code: "405" }, 405, "101"],
+    [{ uid: "", status: 0 }, "false", ""],
+    [{ uid: "101", status: 7 }, undefined, ""],
+  ])("entry %j answers %j", (entry, expected, userId) => {
+    host.on("/api/isuserexist", { status: 200, body: [entry] });
+    expect(doesUserExist(JSON.stringify({ username: "asha@quillmarsh.example" }))).toBe(expected);
+    expect(STATE.OBJECT_USER_ID).toBe(userId);
+  });
+
+  it("keeps the found uid for the caller that asks for it, and maps a failed check", () => {
+    host.on("/api/isuserexist", { status: 200, body: [{ uid: "102", status: 1 }] });
+    CONTROLLER.setVariable("save_user_id", "true");
+    doesUserExist(JSON.stringify({ mobile: "9000000102" }));
+    expect(CONTROLLER.getVariable("object_user_id")).toBe("102");
+    host.on("/api/isuserexist", { status: 500 });
+    expect(doesUserExist(JSON.stringify({ mobile: "1" }))).toBe("There is some problem while registering the user. Please try again later.");
+  });
+});
+
+describe("registration", () => {
+  const form = { username: "new@quillmarsh.example", email: "new@quillmarsh.example", password: "s3cret+%&", firstname: "Nia" };
+
+  beforeEach(() => {
+    host = freshAccountHost(ANDROID);
+  });
+
+  it("stores the new user with a verifier in place of the typed password", () => {
+    host.on("/api/createuser", { status: 201, body: [{ uid: "150", groups: ["501"] }] });
+    expect(createUser(JSON.stringify(form), "ext-9")).toBe("true");
+    expect(host.asked("/api/createuser")[0].record).toMatchObject({ ...form, email_verified: true });
+    const stored = host.parsed("user", "150");
+    expect(stored).toMatchObject({ uid: "150", groups: ["501"], firstname: "Nia" });
+    expect(checkVerifier("s3cret+%&", stored.password)).toBe(true);
+    expect(host.everythingStored()).not.toContain("s3cret");
+    expect(host.parsed("usermapping", "ext-9")).toEqual({ nid: "150", externalid: "ext-9" });
+    expect(STATE.OBJECT_USER_ID).toBe("150");
+  });
+
+  it("a 200 without a body answers true and stores nothing", () => {
+    host.on("/api/createuser", { status: 200 });
+    expect(createUser(JSON.stringify(form))).toBe("true");
+    expect(host.store.size).toBe(0);
+  });
+
+  it.each([
+    [409, "The following user already exists. Please signin to continue."],
+    [205, "The following user already exists. Please signin to continue."],
+    [405, "This number already exist, please register with another number or login."],
+    [500, "There is some problem in creating user.Please try later."],
+  ])("status %i gives %j", (status, text) => {
+    host.on("/api/createuser", { status });
+    expect(createUser(JSON.stringify(form))).toBe(text);
+  });
+});
+
+describe("passwords", () => {
+  beforeEach(() => {
+    host = freshAccountHost({ ...ANDROID, DOWNLOAD_DATABASE: false });
+    host.on("/api/login/user", { status: 200, body: [ASHA] });
+    signInOnline("fenwold123");
+  });
+
+  it("a password change replaces the verifier, in the store and in memory", () => {
+    host.on("/api/chgpwd", { status: 200, body: [{ status: 200 }] });
+    expect(changePassword("fenwold123", "brand-new")).toBe("true");
+    expect(host.asked("/api/chgpwd")[0].record).toEqual({ uid: "101", currentpassword: "fenwold123", newpassword: "brand-new" });
+    expect(loginUserOffline("fenwold123", host.parsed("currentuser", 1))).toBe("The email and password do not match");
+    expect(loginUserOffline("brand-new", host.parsed("currentuser", 1))).toBe("true");
+    // A later save of the record in memory keeps the new verifier.
+    expect(checkVerifier("brand-new", (STATE.OBJECT_USER_DATA as any).password)).toBe(true);
+    expect(host.everythingStored()).not.toContain("brand-new");
+  });
+
+  it.each([
+    [422, "The entered current password is incorrect."],
+    [500, "Something went wrong. Please check your internet connection and try again."],
+  ])("a refused change (%i) keeps the old verifier", (status, text) => {
+    host.on("/api/chgpwd", { status });
+    expect(changePassword("x", "y")).toBe(text);
+    expect(loginUserOffline("fenwold123", host.parsed("currentuser", 1))).toBe("true");
+  });
+
+  it("a change with no stored user answers true and stores nothing", () => {
+    host.store.clear();
+    host.on("/api/chgpwd", { status: 200 });
+    expect(changePassword("fenwold123", "other")).toBe("true");
+    expect(host.store.size).toBe(0);
+  });
+
+  it("a reset whose reply carries the new password asks for a sign-in at the next start", () => {
+    host.on("/api/forgot/password", { status: 200, body: [{ password: "from-server" }] });
+    expect(resetPassword(JSON.stringify({ email: ASHA.email, username: ASHA.username }))).toBe("true");
+    const stored = host.parsed("currentuser", 1);
+    expect(stored.loginRequiredOffline).toBe(true);
+    expect(checkVerifier("from-server", stored.password)).toBe(true);
+    expect(host.everythingStored()).not.toContain("from-server");
+  });
+
+  it("a reset without a password in the reply keeps the verifier", () => {
+    host.on("/api/forgot/password", { status: 200, body: [{ status: 200 }] });
+    expect(resetPassword(JSON.stringify({ email: ASHA.email }))).toBe("true");
+    expect(host.parsed("currentuser", 1).loginRequiredOffline).toBeUndefined();
+    expect(loginUserOffline("fenwold123", host.parsed("currentuser", 1))).toBe("true");
+  });
+});
+
+describe("sign-out", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it("in the browser a 200 wipes the store, marks the help slider seen and reloads", () => {
+    host = freshAccountHost(WEB);
+    host.on("/api/logout", { status: 200 });
+    host.put("currentuser", 1, ASHA);
+    expect(logout()).toBe("true");
+    expect(host.store.size).toBe(0);
+    vi.advanceTimersByTime(200);
+    expect(host.preferences.get("helpsliderviewed")).toBe("true");
+    expect(pageNavigation.reload).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(200);
+    expect(pageNavigation.reload).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["logout(false) in the browser", WEB, 200, false, "true", true, false],
+    ["a refused sign-out in the browser", WEB, 500, true, "Something went wrong. Please check your internet connection and try again.", false, false],
+    ["a sign-out on Android", ANDROID, 200, true, "true", false, false],
+  ])("%s", (_what, mode, status, reload, answer, wiped, reloaded) => {
+    host = freshAccountHost(mode);
+    host.on("/api/logout", { status });
+    host.put("currentuser", 1, ASHA);
+    expect(logout(reload)).toBe(answer);
+    vi.advanceTimersByTime(1000);
+    expect(host.store.size === 0).toBe(wiped);
+    expect((pageNavigation.reload as any).mock.calls.length > 0).toBe(reloaded);
+  });
+
+  it("goes to the external sign-out page when the build names one", () => {
+    host = freshAccountHost({ ...WEB, EXTERNAL_LOGOUT_URL: "https://sso.example/logout" });
+    host.on("/api/logout", { status: 200 });
+    logout();
+    vi.advanceTimersByTime(400);
+    expect(pageNavigation.assign).toHaveBeenCalledWith("https://sso.example/logout");
+  });
+});
+
+describe("the service's own forced return to sign-in", () => {
+  it("marks the next start for sign-in, stores the user and opens Signin after 400 ms", () => {
+    vi.useFakeTimers();
+    host = freshAccountHost(ANDROID);
+    STATE.OBJECT_USER_DATA = { ...ASHA };
+    onAccesDenied();
+    expect(CONTROLLER.loadView).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(400);
+    expect(host.parsed("currentuser", 1)).toMatchObject({ uid: "101", loginRequiredOffline: true });
+    expect(host.parsed("currentuser", 1).loginRequiredOnline).toBeUndefined();
+    expect(CONTROLLER.loadView).toHaveBeenCalledWith("Signin");
+    expect(document.querySelector("#wrapper > #content_wrapper")).not.toBeNull();
+  });
+
+  it("offline does nothing", () => {
+    vi.useFakeTimers();
+    host = freshAccountHost(ANDROID);
+    host.online = false;
+    STATE.OBJECT_USER_DATA = { ...ASHA };
+    onAccesDenied();
+    vi.advanceTimersByTime(1000);
+    expect(host.store.size).toBe(0);
+    expect(CONTROLLER.loadView).not.toHaveBeenCalled();
+  });
+});
+
