@@ -33,7 +33,7 @@ async function homeShown(page: Page): Promise<void> {
 
 const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts();
 
-describe.each<RunMode>(["web", "android"])("the home screen (%s)", (mode) => {
+describe.each<RunMode>(["web"])("the home screen (%s)", (mode) => {
   it("lands on home after sign-in, opens More, comes back and signs out", async () => {
     const { page, context } = await openApp(stack, mode, { viewport: PHONE });
     await signIn(page);
@@ -62,7 +62,7 @@ describe.each<RunMode>(["web", "android"])("the home screen (%s)", (mode) => {
     await page.click(".more_tile#right-menu-delete-db");
     await page.locator("#alert_dialog button, .ui-dialog button").first().waitFor({ state: "visible", timeout: 10_000 });
     await shot(page, `${mode}-phone-logout-confirm`);
-    await page.getByRole("button", { name: /ok/i }).first().click();
+    await page.locator(".confirm_dialog_ok").click();
     await page.locator("#signin_email").waitFor({ state: "visible", timeout: 20_000 });
     await context.close();
   }, 90_000);

@@ -302,3 +302,31 @@ describe("the automatic completion", () => {
     expect(CONTROLLER.getVariable("register_successful")).toBe("false");
   });
 });
+
+describe("entry decisions", () => {
+  it.each([
+    ["an external sign-in page takes over", "http://localhost:8080/", true],
+    ["the launch query skipsso keeps the form", "http://localhost:8080/?skipsso=true", false],
+  ])("%s", (_case, address, leaves) => {
+    vi.spyOn(signinNavigation, "assign").mockImplementation(() => {});
+    Object.assign(SETTINGS, { ENABLE_SSO_LOGIN: "true", EXTERNAL_LOGIN: 1, EXTERNAL_LOGIN_URL: "https://sso.quillmarsh.example/login" });
+    STATE.LOCATION_URL = address;
+    openScreen();
+    STATE.LOCATION_URL = "";
+    expect(vi.mocked(signinNavigation.assign).mock.calls).toEqual(leaves ? [["https://sso.quillmarsh.example/login"]] : []);
+    expect(document.getElementById("signin_email") === null).toBe(leaves);
+  });
+
+  it("a language picked twice in a row reopens the screen only the first time", () => {
+    SETTINGS.ENABLE_LOCALIZATION = "true";
+    const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
+    for (let round = 0; round < 2; round++) {
+      openScreen();
+      const picker = document.getElementById("selectedLang") as HTMLSelectElement;
+      picker.selectedIndex = [...picker.options].findIndex((o) => o.id === "15823");
+      picker.dispatchEvent(new Event("change"));
+    }
+    expect(load.mock.calls).toEqual([["Signin"]]);
+    expect(host.prefs.get("lang")).toBe("15823");
+  });
+});

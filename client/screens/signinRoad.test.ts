@@ -111,6 +111,18 @@ describe("the server's answer to a sign-in", () => {
     expect(host.objects.size).toBe(0);
   });
 
+  it("a restore by the start-up that stops brings up the form to carry its message", () => {
+    start("web");
+    serverGroups = [];
+    STATE.OBJECT_USER_DATA = { ...ASHA };
+    STATE.OBJECT_USER_ID = "101";
+    const route = vi.fn();
+    new SigninView().loginSuccess(route);
+    expect(route).not.toHaveBeenCalled();
+    expect(document.getElementById("signin_email")).not.toBeNull();
+    expect(errorText()).toBe("User group(s) not supported");
+  });
+
   it("the right credentials in the browser lead to the home screen", () => {
     start("web");
     const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});

@@ -551,9 +551,22 @@ export class SigninView extends platformView implements CompletionView {
 
   display_login_error(message: string): void {
     Client.closeProgressBar();
+    this.ensureFormShown();
     showError(message);
     const password = byId<HTMLInputElement>("signin_password");
     if (password) password.value = "";
+  }
+
+  /**
+   * A completion that runs without the form on screen (the start-up's restore, an automatic
+   * completion) still has to say why it stopped: the form comes up to carry the message.
+   */
+  protected ensureFormShown(): void {
+    if (byId("error-text")) return;
+    this.renderForm();
+    if (SETTINGS.SIGNIN_LOGO_PRESENT === "true") show(byId("sigin_i_logo_wrapper"), true);
+    this.bindForm();
+    this.setCustomStyles();
   }
 
   validateEmail(text: string): boolean {

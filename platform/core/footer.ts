@@ -5,6 +5,7 @@ import { Client } from "../services/hostClient";
 import { moveToHistoryEnd } from "./back";
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
+import { MSG } from "./messages";
 import { withIconClasses } from "./icons";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
@@ -97,7 +98,7 @@ function browserHistoryStep(): void {
 
 function refuseOffline(translated = true): boolean {
   if (isOnline()) return false;
-  alert(translated ? t("INTERNET_ERROR", true) : "INTERNET_ERROR");
+  alert(translated ? t("INTERNET_ERROR", true) : MSG.INTERNET_ERROR);
   return true;
 }
 

@@ -39,6 +39,7 @@ export const HOST_GLOBALS = {
 
 export function installGlobals(target: Window = window): void {
   Object.assign(target, HOST_GLOBALS);
-  // The page-level alert/confirm replacements, type additions, the logout message hook, template helpers.
+  // The page-level alert/confirm replacements, type additions and the logout message hook (template
+  // helpers come with the screen base, so the start page stays small).
   installCoreHelpers(target);
 }

@@ -23,25 +23,90 @@ export interface ServiceConfigRow {
 }
 export type ServiceConfig = Record<string, ServiceConfigRow>;
 
-/** Templates then script, in the platform folder: the rule most screens follow. */
-function platformRow(name: string, services: string[] = []): ViewConfigRow {
-  const stem = name.toLowerCase();
-  return { files: ["platform/js/" + stem + "_tl.min.js", "platform/js/" + stem + ".min.js"], services };
-}
-/** A screen with a script and no template file. */
-function scriptOnlyRow(name: string, services: string[] = []): ViewConfigRow {
-  return { files: ["platform/js/" + name.toLowerCase() + ".min.js"], services };
-}
-/** A screen of the tenant's own layer. */
-function clientRow(name: string, services: string[] = []): ViewConfigRow {
-  const stem = name.toLowerCase();
-  return { files: ["client/js/" + stem + "_tl.min.js", "client/js/" + stem + ".min.js"], services };
-}
+/**
+ * The screens in the table's order. Most follow one rule: their compiled templates then their
+ * script, in the platform folder ("platform/js/homepage_tl.min.js", "platform/js/homepage.min.js").
+ * A leading "-" marks a screen with a script and no template file; a leading "~" a screen of the
+ * tenant's own folder ("client/js/..."). "Welcome" has no services list; "Inject" is no screen.
+ */
+const SCREENS = `
+  HomePage -Help ScoreCard AllSubjects Dashboard -AdaptiveLearning -AdaptiveQuiz DashBoardChapter DashBoardQuiz
+  BuyNow Category Course Resource -Bootstrap Welcome Webinar WebinarInactive SigninLanding ~Signin Class Streams
+  Quiz Practicequiz Certificatequiz Mcq Truefalse LongAnswer ShortAnswer Match Report Summary QuizAttemptDetails
+  ChooseGroup TestCollection TestSeriesSelection TestSeries TestSummary Accuracy TimeManagement ComparisonChart
+  AnswerKey ConceptSummary TopicWiseReport LevelWiseReport SubjectWiseReport QuestionList BookItem NotesList
+  Notifications NotificationQuestion ~InfoList EbookList SupportDocsList NotesItem Search UnsubscribedResource
+  ForumTopics Comments PostQuestion SamlError MyBlogs AllBlogs BlogComments MyActivities UserFaq MyProfile MyBadges
+  LeaderBoard ListTask CreateTask QuestionBreak McqBreak ShortandLongQuestionBreak MatchBreak TrueFalseBreak
+  BreakThankyou Downloads DownloadTaggedContent CategoryTags ChallengeTab TemplateList ChallengeList
+  ChallengeDetails ChallengeParticipants ChallengeResult Assignment Flashcard Calender Bookmarks ForgotPassword
+  Tags Menu -MyReports MySubscriptions MyWebinars ChangePassword PreAssessment -BatchSelection Error
+  UserCertificate RecommendedVideos VideoPlayer MarkAttendance -ChatBot ~Register ~SigninRedirect
+  ~RecentDownloads ~ContactUs ~CourseSelection ~MobileRegister
+`;
 
 const QUIZ = ["Quiz"];
 const QUIZ_REPORT = ["Quiz", "Course", "User"];
 const SIGNIN = ["Signin", "Settings", "User"];
 const TENANT_PAGE = ["Settings", "User", "Toc", "ContentUtils", "Resource"];
+const ADAPTIVE = ["Course", "Resource", "Settings"];
+const WEBINARS = ["Settings", "Webinar"];
+const BLOGS = ["Blogs", "User"];
+const USER = ["User"];
+
+/** The services lists; a screen not named here lists none. */
+const SCREEN_SERVICES: Record<string, string[]> = {
+  HomePage: ["Course", "User", "Category", "Quiz", "Task", "Resource", "Toc", "Webinar"],
+  AdaptiveLearning: ADAPTIVE,
+  AdaptiveQuiz: ADAPTIVE,
+  DashBoardQuiz: ["Course", "Resource", "Quiz"],
+  BuyNow: ["Course", "Resource"],
+  Course: ["Chapter", "Books", "Quiz", "Task", "Toc", "Webinar"],
+  Webinar: WEBINARS,
+  WebinarInactive: WEBINARS,
+  MyWebinars: WEBINARS,
+  SigninLanding: SIGNIN,
+  Signin: SIGNIN,
+  SigninRedirect: SIGNIN,
+  Class: USER,
+  Streams: USER,
+  BatchSelection: USER,
+  UserFaq: USER,
+  ForgotPassword: USER,
+  ChangePassword: USER,
+  Error: USER,
+  UserCertificate: USER,
+  Mcq: QUIZ,
+  Truefalse: QUIZ,
+  LongAnswer: QUIZ,
+  ShortAnswer: QUIZ,
+  Match: QUIZ,
+  Report: QUIZ,
+  Summary: QUIZ,
+  QuestionBreak: QUIZ,
+  McqBreak: QUIZ,
+  ShortandLongQuestionBreak: QUIZ,
+  MatchBreak: QUIZ,
+  TrueFalseBreak: QUIZ,
+  BreakThankyou: QUIZ,
+  Accuracy: QUIZ_REPORT,
+  TimeManagement: QUIZ_REPORT,
+  ComparisonChart: QUIZ_REPORT,
+  AnswerKey: QUIZ_REPORT,
+  ConceptSummary: QUIZ_REPORT,
+  LevelWiseReport: QUIZ_REPORT,
+  SubjectWiseReport: QUIZ_REPORT,
+  InfoList: ["Course", "Chapter"],
+  UnsubscribedResource: ["Resource"],
+  AllBlogs: BLOGS,
+  BlogComments: BLOGS,
+  Tags: ["Category", "User", "Settings", "Resource", "Toc", "Quiz"],
+  VideoPlayer: ["Chapter", "Books", "Quiz", "Task", "Toc", "Webinar", "Resource", "Task", "User", "Chapter", "Webinar"],
+  MarkAttendance: ["User", "attendance"],
+  ChatBot: ["Chapter", "Quiz", "Toc", "Resource", "User"],
+  ContactUs: TENANT_PAGE,
+  CourseSelection: TENANT_PAGE,
+};
 
 /** The build's bundle files in load order (no screen; nothing opens it). */
 export const INJECT_FILES: readonly string[] = [
@@ -57,121 +122,21 @@ export const INJECT_FILES: readonly string[] = [
   "client/css/client_inject.min.css",
 ];
 
-export const VIEWCONFIG: ViewConfig = {
-  HomePage: platformRow("HomePage", ["Course", "User", "Category", "Quiz", "Task", "Resource", "Toc", "Webinar"]),
-  Help: scriptOnlyRow("Help"),
-  ScoreCard: platformRow("ScoreCard"),
-  AllSubjects: platformRow("AllSubjects"),
-  Dashboard: platformRow("Dashboard"),
-  AdaptiveLearning: scriptOnlyRow("AdaptiveLearning", ["Course", "Resource", "Settings"]),
-  AdaptiveQuiz: scriptOnlyRow("AdaptiveQuiz", ["Course", "Resource", "Settings"]),
-  DashBoardChapter: platformRow("DashBoardChapter"),
-  DashBoardQuiz: platformRow("DashBoardQuiz", ["Course", "Resource", "Quiz"]),
-  BuyNow: platformRow("BuyNow", ["Course", "Resource"]),
-  Category: platformRow("Category"),
-  Course: platformRow("Course", ["Chapter", "Books", "Quiz", "Task", "Toc", "Webinar"]),
-  Resource: platformRow("Resource"),
-  Bootstrap: scriptOnlyRow("Bootstrap"),
-  Welcome: { files: platformRow("Welcome").files },
-  Webinar: platformRow("Webinar", ["Settings", "Webinar"]),
-  WebinarInactive: platformRow("WebinarInactive", ["Settings", "Webinar"]),
-  SigninLanding: platformRow("SigninLanding", SIGNIN),
-  Signin: clientRow("Signin", SIGNIN),
-  Class: platformRow("Class", ["User"]),
-  Streams: platformRow("Streams", ["User"]),
-  Quiz: platformRow("Quiz"),
-  Practicequiz: platformRow("Practicequiz"),
-  Certificatequiz: platformRow("Certificatequiz"),
-  Mcq: platformRow("Mcq", QUIZ),
-  Truefalse: platformRow("Truefalse", QUIZ),
-  LongAnswer: platformRow("LongAnswer", QUIZ),
-  ShortAnswer: platformRow("ShortAnswer", QUIZ),
-  Match: platformRow("Match", QUIZ),
-  Report: platformRow("Report", QUIZ),
-  Summary: platformRow("Summary", QUIZ),
-  QuizAttemptDetails: platformRow("QuizAttemptDetails"),
-  ChooseGroup: platformRow("ChooseGroup"),
-  TestCollection: platformRow("TestCollection"),
-  TestSeriesSelection: platformRow("TestSeriesSelection"),
-  TestSeries: platformRow("TestSeries"),
-  TestSummary: platformRow("TestSummary"),
-  Accuracy: platformRow("Accuracy", QUIZ_REPORT),
-  TimeManagement: platformRow("TimeManagement", QUIZ_REPORT),
-  ComparisonChart: platformRow("ComparisonChart", QUIZ_REPORT),
-  AnswerKey: platformRow("AnswerKey", QUIZ_REPORT),
-  ConceptSummary: platformRow("ConceptSummary", QUIZ_REPORT),
-  TopicWiseReport: platformRow("TopicWiseReport"),
-  LevelWiseReport: platformRow("LevelWiseReport", QUIZ_REPORT),
-  SubjectWiseReport: platformRow("SubjectWiseReport", QUIZ_REPORT),
-  QuestionList: platformRow("QuestionList"),
-  BookItem: platformRow("BookItem"),
-  NotesList: platformRow("NotesList"),
-  Notifications: platformRow("Notifications"),
-  NotificationQuestion: platformRow("NotificationQuestion"),
-  InfoList: clientRow("InfoList", ["Course", "Chapter"]),
-  EbookList: platformRow("EbookList"),
-  SupportDocsList: platformRow("SupportDocsList"),
-  NotesItem: platformRow("NotesItem"),
-  Search: platformRow("Search"),
-  UnsubscribedResource: platformRow("UnsubscribedResource", ["Resource"]),
-  ForumTopics: platformRow("ForumTopics"),
-  Comments: platformRow("Comments"),
-  PostQuestion: platformRow("PostQuestion"),
-  SamlError: platformRow("SamlError"),
-  MyBlogs: platformRow("MyBlogs"),
-  AllBlogs: platformRow("AllBlogs", ["Blogs", "User"]),
-  BlogComments: platformRow("BlogComments", ["Blogs", "User"]),
-  MyActivities: platformRow("MyActivities"),
-  UserFaq: platformRow("UserFaq", ["User"]),
-  MyProfile: platformRow("MyProfile"),
-  MyBadges: platformRow("MyBadges"),
-  LeaderBoard: platformRow("LeaderBoard"),
-  ListTask: platformRow("ListTask"),
-  CreateTask: platformRow("CreateTask"),
-  QuestionBreak: platformRow("QuestionBreak", QUIZ),
-  McqBreak: platformRow("McqBreak", QUIZ),
-  ShortandLongQuestionBreak: platformRow("ShortandLongQuestionBreak", QUIZ),
-  MatchBreak: platformRow("MatchBreak", QUIZ),
-  TrueFalseBreak: platformRow("TrueFalseBreak", QUIZ),
-  BreakThankyou: platformRow("BreakThankyou", QUIZ),
-  Downloads: platformRow("Downloads"),
-  DownloadTaggedContent: platformRow("DownloadTaggedContent"),
-  CategoryTags: platformRow("CategoryTags"),
-  ChallengeTab: platformRow("ChallengeTab"),
-  TemplateList: platformRow("TemplateList"),
-  ChallengeList: platformRow("ChallengeList"),
-  ChallengeDetails: platformRow("ChallengeDetails"),
-  ChallengeParticipants: platformRow("ChallengeParticipants"),
-  ChallengeResult: platformRow("ChallengeResult"),
-  Assignment: platformRow("Assignment"),
-  Flashcard: platformRow("Flashcard"),
-  Calender: platformRow("Calender"),
-  Bookmarks: platformRow("Bookmarks"),
-  ForgotPassword: platformRow("ForgotPassword", ["User"]),
-  Tags: platformRow("Tags", ["Category", "User", "Settings", "Resource", "Toc", "Quiz"]),
-  Menu: platformRow("Menu"),
-  MyReports: scriptOnlyRow("MyReports"),
-  MySubscriptions: platformRow("MySubscriptions"),
-  MyWebinars: platformRow("MyWebinars", ["Settings", "Webinar"]),
-  ChangePassword: platformRow("ChangePassword", ["User"]),
-  PreAssessment: platformRow("PreAssessment"),
-  BatchSelection: scriptOnlyRow("BatchSelection", ["User"]),
-  Error: platformRow("Error", ["User"]),
-  UserCertificate: platformRow("UserCertificate", ["User"]),
-  RecommendedVideos: platformRow("RecommendedVideos"),
-  VideoPlayer: platformRow("VideoPlayer", [
-    "Chapter", "Books", "Quiz", "Task", "Toc", "Webinar", "Resource", "Task", "User", "Chapter", "Webinar",
-  ]),
-  MarkAttendance: platformRow("MarkAttendance", ["User", "attendance"]),
-  ChatBot: scriptOnlyRow("ChatBot", ["Chapter", "Quiz", "Toc", "Resource", "User"]),
-  Register: clientRow("Register"),
-  SigninRedirect: clientRow("SigninRedirect", SIGNIN),
-  RecentDownloads: clientRow("RecentDownloads"),
-  ContactUs: clientRow("ContactUs", TENANT_PAGE),
-  CourseSelection: clientRow("CourseSelection", TENANT_PAGE),
-  MobileRegister: clientRow("MobileRegister"),
-  Inject: { files: [...INJECT_FILES, "platform/css/teams-theme.min.css"], services: [] },
-};
+function buildViewConfig(): ViewConfig {
+  const table: ViewConfig = {};
+  for (const entry of SCREENS.trim().split(/\s+/)) {
+    const mark = entry[0];
+    const name = mark === "-" || mark === "~" ? entry.substring(1) : entry;
+    const stem = name.toLowerCase();
+    const folder = mark === "~" ? "client/js/" : "platform/js/";
+    const files = mark === "-" ? [folder + stem + ".min.js"] : [folder + stem + "_tl.min.js", folder + stem + ".min.js"];
+    table[name] = name === "Welcome" ? { files } : { files, services: SCREEN_SERVICES[name] ?? [] };
+  }
+  table.Inject = { files: [...INJECT_FILES, "platform/css/teams-theme.min.css"], services: [] };
+  return table;
+}
+
+export const VIEWCONFIG: ViewConfig = buildViewConfig();
 
 export const SERVICECONFIG: ServiceConfig = {
   Category: {

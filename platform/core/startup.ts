@@ -80,9 +80,12 @@ export const launchRoutes: LaunchRoutes = {
   callQuizView: () => unavailable("callQuizView"),
   callResourceView: () => unavailable("callResourceView"),
   handleBuyNowClick: () => {
-    const base = CONTROLLER.getView("platform");
-    if (typeof base.handleBuyNowClick === "function") base.handleBuyNowClick();
-    else unavailable("handleBuyNowClick");
+    // The screen base comes with the screens' chunk; make sure it is there before asking it.
+    void import("./platformView").then(() => {
+      const base = CONTROLLER.getView("platform");
+      if (typeof base.handleBuyNowClick === "function") base.handleBuyNowClick();
+      else unavailable("handleBuyNowClick");
+    }, (e) => logFailure("handleBuyNowClick", e));
   },
   loginSuccess: (route) => {
     CONTROLLER.loadChildView("Signin", (signin) => {
@@ -125,6 +128,15 @@ export function launchParameter(name: string): string {
 
 export function preference(key: string): any {
   return Platform.getPreference(key);
+}
+
+/** Runs a deferred step; its failure is logged, never thrown into the page. */
+export function runGuarded(name: string, step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    logFailure(name, e);
+  }
 }
 
 export function notEmpty(value: unknown): boolean {
@@ -265,7 +277,7 @@ function webStart(): void {
       closeStartDialogAndProgress();
       return;
     }
-    launchRoutes.loginSuccess(() => routeSignedInWebUser(mode));
+    launchRoutes.loginSuccess(() => runGuarded("loadWebApp", () => routeSignedInWebUser(mode)));
     closeStartDialog();
     return;
   }
@@ -374,7 +386,7 @@ function routeSignedInWebUser(mode: string): void {
     return;
   }
   if (isOne(SETTINGS.REDIRECT_TO_BUYNOW_ON_REGISTRATION) && launchParameter("fromreg") === "true") {
-    setTimeout(() => launchRoutes.handleBuyNowClick(), 100);
+    setTimeout(() => runGuarded("handleBuyNowClick", () => launchRoutes.handleBuyNowClick()), 100);
     return;
   }
   if (mode === "bookmark") {

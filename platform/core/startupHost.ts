@@ -17,6 +17,7 @@ import {
   notEmpty,
   preference,
   present,
+  runGuarded,
   setUserData,
   setUserProductType,
   type ContentUtilsApi,
@@ -220,7 +221,7 @@ function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | nu
   }
   if (isOne(SETTINGS.REDIRECT_TO_BUYNOW_ON_REGISTRATION) && launchParameter("fromreg") === "true") {
     CONTROLLER.loadView("HomePage");
-    setTimeout(() => launchRoutes.handleBuyNowClick(), 100);
+    setTimeout(() => runGuarded("handleBuyNowClick", () => launchRoutes.handleBuyNowClick()), 100);
     return "noUpdateCheck";
   }
   openHomeOrBooks();
@@ -295,24 +296,25 @@ function restoreIOSUser(user: UserServiceApi, mode: string): void {
     closeStartDialogAndProgress();
     return;
   }
-  launchRoutes.loginSuccess(() => {
-    CONTROLLER.setVariable("autoLogin", "true");
-    const notification = preference("pendingNotification");
-    if (notEmpty(notification)) launchRoutes.handleAndroidNotificationClick(notification);
-    else if (notEmpty(preference("shareddata"))) launchRoutes.onLaunchAppByURL();
-    else if (launchRoutes.launchFromPortalURL() === true) closeStartDialogAndProgress();
-    else if (isOn(SETTINGS.HOME_PAGE_ENABLED)) {
-      if (mode === "bookmark") {
-        closeStartDialogAndProgress();
-        CONTROLLER.setVariable("lastView", "favorites");
-        launchRoutes.loadFavoriteView(STATE.LOCATION_URL);
-      } else {
-        CONTROLLER.loadView("HomePage");
-      }
-    } else CONTROLLER.loadView("AllSubjects");
-  });
+  launchRoutes.loginSuccess(() => runGuarded("loadIOSApp", () => routeRestoredIOSUser(mode)));
 }
 
+function routeRestoredIOSUser(mode: string): void {
+  CONTROLLER.setVariable("autoLogin", "true");
+  const notification = preference("pendingNotification");
+  if (notEmpty(notification)) launchRoutes.handleAndroidNotificationClick(notification);
+  else if (notEmpty(preference("shareddata"))) launchRoutes.onLaunchAppByURL();
+  else if (launchRoutes.launchFromPortalURL() === true) closeStartDialogAndProgress();
+  else if (isOn(SETTINGS.HOME_PAGE_ENABLED)) {
+    if (mode === "bookmark") {
+      closeStartDialogAndProgress();
+      CONTROLLER.setVariable("lastView", "favorites");
+      launchRoutes.loadFavoriteView(STATE.LOCATION_URL);
+    } else {
+      CONTROLLER.loadView("HomePage");
+    }
+  } else CONTROLLER.loadView("AllSubjects");
+}
 
 /** Opens the error screen when the launch address carries "error". */
 export function handleErrorPage(): boolean {

@@ -12,7 +12,8 @@ export interface UserRecord {
   isloggedin?: boolean;
   loginRequiredOnline?: boolean | number;
   loginRequiredOffline?: boolean | number;
-  groups?: string;
+  /** Group nids: the comma-separated text of the sign-in reply, a list once the sign-in is complete. */
+  groups?: string | string[];
   phone?: string;
   /** Offline sign-in verifier (salted slow hash), never the password itself. */
   password?: string;

@@ -66,9 +66,16 @@ export function showAllSubjects(): void {
   }
 }
 
+/** Where actions that leave the application send the page (tests replace it). */
+export const homeNavigation = {
+  assign(address: string): void {
+    window.location.assign(address);
+  },
+};
+
 /** The flash cards live on the server: the whole page goes there. */
-export function showFlashcards(navigate: (address: string) => void = (a) => window.location.assign(a)): void {
-  navigate(SETTINGS.OBJECT_SERVER_DOMAIN + String(SETTINGS.FLASHCARDS_PAGE ?? ""));
+export function showFlashcards(): void {
+  homeNavigation.assign(SETTINGS.OBJECT_SERVER_DOMAIN + String(SETTINGS.FLASHCARDS_PAGE ?? ""));
 }
 
 export function renderCalender(): void {
@@ -172,7 +179,7 @@ export function renderMyprofileView(): void {
 /** Every named action of the tile and menu tables, with what a tap on its row runs. */
 export const TILE_ACTIONS: Record<string, () => void> = {
   showAllSubjects,
-  showFlashcards: () => showFlashcards(),
+  showFlashcards,
   renderCalender,
   renderAskanExpertView,
   reportIssue: () => {

@@ -90,10 +90,10 @@ export function downloadUserGroups(flag?: string): void {
       ACCOUNT.ADD_RELATION_ARRAY = [];
     }
     const record = currentRecord();
-    if (record) record.groups = ids as unknown as UserRec["groups"];
+    if (record) record.groups = ids;
     STATE.OBJECT_USER_GROUPS = ids;
     if (current) {
-      current.groups = ids as unknown as UserRec["groups"];
+      current.groups = ids;
       storeUser(current);
     }
     getUserGroupsData();

@@ -95,7 +95,7 @@ export function getUserInfo(username?: string, email?: string, callback?: unknow
             const groups = list[0]?.groups;
             if (typeof groups === "string" && groups !== "") {
               const ids = groupIds(groups);
-              record.groups = ids as unknown as UserRec["groups"];
+              record.groups = ids;
               STATE.OBJECT_USER_GROUPS = ids;
             }
             record.user_details = list;
@@ -226,7 +226,7 @@ export function getGroupsForUser(userId: string): unknown {
     groupsOwner = String(userId);
     STATE.OBJECT_USER_GROUPS = ids;
     const record = currentRecord();
-    if (record) record.groups = ids as unknown as UserRec["groups"];
+    if (record) record.groups = ids;
     return list;
   });
 }

@@ -47,6 +47,8 @@ export class TestHost {
   readonly requests: HostRequest[] = [];
   readonly calls: { member: string; args: unknown[] }[] = [];
   deleteAnswer: unknown = 1;
+  /** Members answered by the test itself. */
+  readonly overrides = new Map<string, (...args: any[]) => unknown>();
   private readonly routes = new Map<string, Reply>();
   private readonly queued: (() => void)[] = [];
 
@@ -160,6 +162,13 @@ export class TestHost {
     };
     const handler: ProxyHandler<Record<string, unknown>> = {
       get: (target, name: string) => {
+        const override = this.overrides.get(name);
+        if (override) {
+          return (...args: unknown[]) => {
+            this.record(name, args);
+            return override(...args);
+          };
+        }
         if (name in target) return target[name];
         // Any other member answers the empty text and is recorded.
         return (...args: unknown[]) => {

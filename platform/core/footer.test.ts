@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CLIENT_LAYER } from "../../client/settings";
+import { createFakeHost, type FakeHost } from "../account/testing/fakeHost";
+import { initConfiguration } from "./config";
+import { CONTROLLER } from "./controller";
+import { FOOTER_RENDERED, footerMethodClick, renderFooter, setCourseFooterStyles, updateFooterIcons } from "./footer";
+import { SETTINGS } from "./settings";
+import { STATE } from "./state";
+
+const WEB_AGENT = "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0";
+
+let host: FakeHost;
+let opened: Array<[string, unknown]>;
+
+function page(): void {
+  document.body.replaceChildren();
+  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
+    const el = document.createElement("div");
+    el.id = id;
+    document.body.append(el);
+  }
+}
+
+function tab(cls: string): HTMLElement {
+  return document.querySelector<HTMLElement>("#footer_wrapper ." + cls)!;
+}
+
+/** Draws the bar as a screen does, with `active` as the screen on show. */
+function drawBar(active: string | null): void {
+  CONTROLLER.activeViewName = active;
+  renderFooter();
+  footerMethodClick();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  page();
+  host = createFakeHost();
+  initConfiguration(CLIENT_LAYER, { userAgent: WEB_AGENT, origin: "http://localhost:8080", bridge: null });
+  CONTROLLER.variables.clear();
+  STATE.HISTORY.length = 0;
+  opened = [];
+  vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, param?: unknown) => {
+    opened.push([name, param]);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the tab bar", () => {
+  it("draws this build's two tabs with their labels, and shows an area a sign-in screen hid", () => {
+    document.getElementById("footer_wrapper")!.style.display = "none";
+    renderFooter();
+    const labels = [...document.querySelectorAll("#footer_wrapper .footer_icons p")].map((p) => p.textContent);
+    expect(labels).toEqual(["My Books", "More"]);
+    expect(tab("footer_course").classList.contains("footer_study")).toBe(true);
+    expect(document.getElementById("footer_wrapper")!.style.display).toBe("");
+    expect(FOOTER_RENDERED.map((row) => row.name)).toEqual(["My Books", "More"]);
+  });
+
+  it("binds each tab once however often the bar is bound again", () => {
+    STATE.HISTORY.push("HomePage");
+    drawBar("HomePage");
+    footerMethodClick();
+    footerMethodClick();
+    tab("footer_more").click();
+    expect(opened).toEqual([["Menu", undefined]]);
+  });
+});
+
+describe("the footer history", () => {
+  it.each([
+    { before: ["HomePage", "AllSubjects", "Menu"], after: ["HomePage", "Menu", "AllSubjects"] },
+    { before: ["HomePage"], after: ["HomePage", "AllSubjects"] },
+    { before: ["HomePage", "AllSubjects"], after: ["HomePage", "AllSubjects"] },
+    { before: [], after: [] },
+  ])("My Books moves the book list to the end: $before -> $after", ({ before, after }) => {
+    STATE.HISTORY.push(...before);
+    drawBar("Menu");
+    tab("footer_course").click();
+    expect(STATE.HISTORY).toEqual(after);
+  });
+
+  it("opens the book list in this build's chatbot listing, after the tap, also when it is already shown", () => {
+    STATE.HISTORY.push("HomePage", "AllSubjects");
+    drawBar("AllSubjects");
+    tab("footer_course").click();
+    expect(opened).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(opened).toEqual([["AllSubjects", undefined]]);
+    expect(CONTROLLER.getVariable("categories_listing_mode")).toBe("chat_bot");
+    expect(CONTROLLER.getVariable("loaded_chatbot")).toBe("true");
+    expect(CONTROLLER.getVariable("mycourses")).toBe("mycourses");
+  });
+
+  it("More while the More screen is shown neither reloads it nor changes the history", () => {
+    STATE.HISTORY.push("HomePage", "Menu");
+    drawBar("Menu");
+    tab("footer_more").click();
+    expect(opened).toEqual([]);
+    expect(STATE.HISTORY).toEqual(["HomePage", "Menu"]);
+  });
+
+  it("More from another screen moves the More screen to the end and opens it", () => {
+    STATE.HISTORY.push("HomePage", "Menu", "AllSubjects");
+    drawBar("AllSubjects");
+    tab("footer_more").click();
+    expect(STATE.HISTORY).toEqual(["HomePage", "AllSubjects", "Menu"]);
+    expect(opened).toEqual([["Menu", undefined]]);
+  });
+});
+
+describe("tabs of other tab lists", () => {
+  function withTabs(rows: Array<{ name: string; method_class: string }>): void {
+    SETTINGS.FOOTER_DATA = rows.map((r) => ({ ...r, icon: "x.png", image_class: r.method_class.split(" ")[0] + "_image" }));
+  }
+
+  it("a flash-card tab offline refuses with the internet message and keeps the listing mode", () => {
+    withTabs([{ name: "Cards", method_class: "footer_course footer_flashcard" }]);
+    CONTROLLER.setVariable("categories_listing_mode", "AllSubjects");
+    host.online = false;
+    drawBar("HomePage");
+    tab("footer_course").click();
+    vi.advanceTimersByTime(0);
+    expect(document.body.textContent).toContain("Internet is required.");
+    expect(CONTROLLER.getVariable("categories_listing_mode")).toBe("AllSubjects");
+    expect(opened).toEqual([]);
+  });
+
+  it("a course tab asking for unsubscribed books switches their listing on for every tab", () => {
+    withTabs([
+      { name: "Books", method_class: "footer_course load_subscibed_categories" },
+      { name: "More", method_class: "footer_more" },
+    ]);
+    CONTROLLER.setVariable("categories_listing_mode", "Practice");
+    drawBar("HomePage");
+    tab("footer_more").click();
+    expect(SETTINGS.SHOW_UNSUBSCRIBED_CATEGORIES).toBe("true");
+    expect(CONTROLLER.getVariable("categories_listing_mode")).toBe("");
+  });
+
+  it("the schedule tab refuses offline and otherwise opens the calendar once", () => {
+    withTabs([{ name: "Calendar", method_class: "footer_schedule" }]);
+    STATE.HISTORY.push("HomePage");
+    host.online = false;
+    drawBar("HomePage");
+    tab("footer_schedule").click();
+    expect(opened).toEqual([]);
+    host.online = true;
+    tab("footer_schedule").click();
+    expect(opened).toEqual([["Calender", undefined]]);
+    expect(STATE.HISTORY).toEqual(["HomePage", "Calender"]);
+  });
+});
+
+describe("the active tab of the book screens", () => {
+  it.each([
+    { mode: "", icon: "footer_course_image" },
+    { mode: "chat_bot", icon: "footer_course_image" },
+    { mode: "flash_card", icon: "footer_flash_image" },
+    { mode: "Practice", icon: "footer_practice_image" },
+    { mode: "all_courses", icon: "footer_all_courses_image" },
+  ])("listing mode '$mode' marks $icon", ({ mode, icon }) => {
+    document.getElementById("footer_wrapper")!.innerHTML =
+      ["course", "flash", "practice", "all_courses", "more"].map((n) => `<div class="footer_icons footer_${n}"><div class="footer_${n}_image active_tab"></div><p></p></div>`).join("");
+    CONTROLLER.setVariable("categories_listing_mode", mode);
+    setCourseFooterStyles();
+    expect(document.querySelector("." + icon)!.classList.contains("active_tab")).toBe(true);
+    expect(document.querySelector(".footer_more_image")!.classList.contains("active_tab")).toBe(false);
+  });
+
+  it("swaps a tab's picture for its active picture while it is active", () => {
+    SETTINGS.FOOTER_DATA = [
+      { name: "A", method_class: "footer_course", icon: "a.png", image_class: "footer_course_image", footer_active_image: "a_on.png" },
+      { name: "B", method_class: "footer_more", icon: "b.png", image_class: "footer_more_image" },
+    ];
+    renderFooter();
+    document.querySelector(".footer_course_image")!.classList.add("active_tab");
+    updateFooterIcons();
+    expect(document.querySelector(".footer_course_image img")!.getAttribute("src")).toBe("a_on.png");
+    document.querySelector(".footer_course_image")!.classList.remove("active_tab");
+    updateFooterIcons();
+    expect(document.querySelector(".footer_course_image img")!.getAttribute("src")).toBe("a.png");
+  });
+});

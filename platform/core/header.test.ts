@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CLIENT_LAYER } from "../../client/settings";
+import { createFakeHost, type FakeHost } from "../account/testing/fakeHost";
+import { initConfiguration } from "./config";
+import { CONTROLLER } from "./controller";
+import { checkNotifications, notificationHooks, onRightMenuClick, onSearchClick, renderHeader, triggerLogout } from "./header";
+import { SETTINGS } from "./settings";
+
+const WEB_AGENT = "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0";
+
+let host: FakeHost;
+let opened: Array<[string, unknown]>;
+
+function page(): void {
+  document.body.replaceChildren();
+  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
+    const el = document.createElement("div");
+    el.id = id;
+    document.body.append(el);
+  }
+}
+
+function header(title: string): void {
+  renderHeader({ getTitle: () => title, onBodyClick: () => {} });
+}
+
+function field(): HTMLInputElement {
+  return document.getElementById("search_text") as HTMLInputElement;
+}
+
+function shown(selector: string): boolean {
+  const el = document.querySelector<HTMLElement>(selector)!;
+  return !el.classList.contains("hidden") && el.style.display !== "none";
+}
+
+function pressEnter(): void {
+  field().dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", keyCode: 13, bubbles: true }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  page();
+  host = createFakeHost();
+  initConfiguration(CLIENT_LAYER, { userAgent: WEB_AGENT, origin: "http://localhost:8080", bridge: null });
+  CONTROLLER.variables.clear();
+  CONTROLLER.activeViewName = "Category";
+  opened = [];
+  vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, param?: unknown) => {
+    opened.push([name, param]);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete notificationHooks.showPopup;
+});
+
+describe("the header bar", () => {
+  it.each([
+    { screen: "the book list", title: () => SETTINGS.CATEGORY_PAGE_TITLE, back: false, menu: true, rightMenu: true },
+    { screen: "the notes", title: () => SETTINGS.NOTES_TITLE, back: true, menu: false, rightMenu: false },
+    { screen: "any other screen", title: () => "Physics", back: true, menu: false, rightMenu: true },
+  ])("$screen shows back $back, the dashboard menu $menu, the right menu $rightMenu", ({ title: titleOf, back, menu, rightMenu }) => {
+    const title = titleOf();
+    header(title);
+    expect(document.querySelector(".title_text")!.textContent).toBe(title);
+    expect(shown("#back")).toBe(back);
+    expect(shown("#menu")).toBe(menu);
+    expect(shown("#right-menu-icon")).toBe(rightMenu);
+    expect(shown("#notifications")).toBe(false);
+  });
+
+  it("shows a header area an earlier screen hid", () => {
+    document.getElementById("header_wrapper")!.style.display = "none";
+    header("Physics");
+    expect(document.getElementById("header_wrapper")!.style.display).toBe("");
+  });
+
+  it("opens the right menu on its icon without the same tap closing it, and closes it on the next tap", () => {
+    header("Physics");
+    const bodyClick = vi.fn();
+    renderHeader({ getTitle: () => "Physics", onBodyClick: bodyClick });
+    document.getElementById("right-menu-icon")!.click();
+    expect(shown("#right-menu-wrapper")).toBe(true);
+    expect(bodyClick).not.toHaveBeenCalled();
+    document.getElementById("right-menu-icon")!.click();
+    expect(shown("#right-menu-wrapper")).toBe(false);
+  });
+
+  it("leaves an open search field when the right menu opens", () => {
+    header("Physics");
+    onSearchClick();
+    field().value = "cells";
+    onRightMenuClick(new MouseEvent("click"));
+    expect(shown("#search_text")).toBe(false);
+    expect(field().value).toBe("");
+    expect(shown(".title_text")).toBe(true);
+  });
+});
+
+describe("search", () => {
+  it.each(["", "   ", "\t "])("a text of blanks (%j) does nothing", (text) => {
+    header("Physics");
+    onSearchClick();
+    field().value = text;
+    pressEnter();
+    vi.advanceTimersByTime(2000);
+    expect(opened).toEqual([]);
+    expect(host.client.calls.filter((c) => c.startsWith("showProgressBar"))).toEqual([]);
+  });
+
+  it("opens Search with the trimmed text 800 ms after Enter", () => {
+    header("Physics");
+    onSearchClick();
+    field().value = " abc ";
+    pressEnter();
+    vi.advanceTimersByTime(799);
+    expect(opened).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(opened).toEqual([["Search", { searchText: "abc" }]]);
+    expect(host.client.calls).toContain("closeProgressBar");
+  });
+
+  it.each([
+    { variable: "recentdownloadsview", expected: [["RecentDownloads", { searchText: "abc" }]], previous: "RecentDownloads" },
+    { variable: "tasksearchenabled", expected: [["ListTask", undefined]], previous: "ListTask" },
+  ])("with $variable set the search goes to $previous", ({ variable, expected, previous }) => {
+    CONTROLLER.setVariable(variable, true);
+    header("Physics");
+    onSearchClick();
+    field().value = "abc";
+    onSearchClick();
+    vi.advanceTimersByTime(800);
+    expect(opened).toEqual(expected);
+    expect(CONTROLLER.getVariable("previousView")).toBe(previous);
+    if (variable === "tasksearchenabled") expect(CONTROLLER.getVariable("tasksearch")).toBe("abc");
+  });
+
+  it("the first tap opens the field with the last search; a tap on an open field searches", () => {
+    CONTROLLER.setVariable("activesearchtext", { searchText: "cells" });
+    header("Physics");
+    onSearchClick();
+    expect(shown("#search_text")).toBe(true);
+    expect(field().value).toBe("cells");
+    expect(shown(".title_text")).toBe(false);
+    expect(opened).toEqual([]);
+    onSearchClick();
+    vi.advanceTimersByTime(800);
+    expect(opened).toEqual([["Search", { searchText: "cells" }]]);
+  });
+
+  it("on the search screen an unchanged text is not searched again, a changed one is", () => {
+    CONTROLLER.activeViewName = "Search";
+    CONTROLLER.setVariable("activesearchtext", { searchText: "cells" });
+    header("Search");
+    onSearchClick(false);
+    field().classList.add("inFocus");
+    onSearchClick();
+    vi.advanceTimersByTime(800);
+    expect(opened).toEqual([]);
+    field().value = "atoms";
+    onSearchClick();
+    vi.advanceTimersByTime(800);
+    expect(opened).toEqual([["Search", { searchText: "atoms" }]]);
+  });
+});
+
+describe("the unread badge and pop-up announcements", () => {
+  function withNotifications(count: number, list: unknown[]): void {
+    host.overrides.getUnreadNotification = (callback?: (n: number) => void) => {
+      if (typeof callback === "function") callback(count);
+      else return JSON.stringify(list);
+    };
+  }
+
+  it("hides the badge when nothing is unread", () => {
+    header("Physics");
+    withNotifications(0, []);
+    checkNotifications();
+    expect(shown(".unread_notification")).toBe(false);
+  });
+
+  it("shows the first popup not yet seen on this device, whatever the server's read flag says", () => {
+    header("Physics");
+    host.prefs.set("notification_seen_1", "1");
+    withNotifications(3, [
+      { nid: 1, c_type: "popup", isread: 0 },
+      { nid: 2, c_type: "announcement", isread: 0 },
+      { nid: 3, c_type: "popup", isread: 1 },
+      { nid: 4, c_type: "popup", isread: 0 },
+    ]);
+    const shownPopups: unknown[] = [];
+    notificationHooks.showPopup = (n) => shownPopups.push(n.nid);
+    checkNotifications();
+    expect(shownPopups).toEqual([3]);
+    expect(document.querySelector(".unread_notification")!.textContent).toBe("3");
+    expect(shown(".unread_notification")).toBe(true);
+  });
+
+  it("an unreadable list still shows the count", () => {
+    header("Physics");
+    host.overrides.getUnreadNotification = (callback?: (n: number) => void) => {
+      if (typeof callback === "function") callback(2);
+      else return "{not json";
+    };
+    checkNotifications();
+    expect(document.querySelector(".unread_notification")!.textContent).toBe("2");
+  });
+});
+
+describe("sign-out", () => {
+  it("opens the sign-in screen after 100 ms, also with single sign-on when no sign-out address is set", () => {
+    host.prefs.set("ssoLogin", "true");
+    const logout = vi.fn(() => "true");
+    CONTROLLER.serviceMap.set("User", { logout });
+    triggerLogout();
+    vi.advanceTimersByTime(99);
+    expect(opened).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([["Signin", undefined]]);
+    expect(host.objects.get("currentuser:1")).toBe("");
+  });
+});
+
+describe("settings the header reads", () => {
+  it("uses the build's About Us title", () => {
+    SETTINGS.ABOUT_US_TITLE = "About Dr. Fenwold";
+    header("Physics");
+    expect(document.querySelector("#right-menu-info .right-menu-item-text")!.textContent).toBe("About Dr. Fenwold");
+  });
+});
