@@ -29,10 +29,22 @@ async function signIn(page: Page, identifier: string, password: string): Promise
   await page.click("#signin_submit");
 }
 
-/** The signed-in start: the form has gone and the home screen is up. */
-async function landed(page: Page): Promise<void> {
+/**
+ * The signed-in start: the form has gone and the routed screen is up. The browser lands on the home
+ * screen; the Android app restarts and its start-up routes this build to the list of books, whose
+ * screen may not be part of the build yet: then the request to open it is what shows the landing.
+ */
+async function landed(page: Page, mode: RunMode, lines: string[]): Promise<void> {
   await page.locator("#signin_email").waitFor({ state: "detached", timeout: 15_000 });
-  await page.locator("#homepage_new, #homepage_old").first().waitFor({ state: "attached", timeout: 15_000 });
+  if (mode === "web") {
+    await page.locator("#homepage_new, #homepage_old").first().waitFor({ state: "attached", timeout: 15_000 });
+  } else {
+    await expect
+      .poll(async () => (await page.locator("[id^=allsubjects], .allsubjects").count()) > 0 || lines.some((l) => /allsubjects/i.test(l)), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+  }
   // Let the screen finish sliding in.
   await page.waitForTimeout(800);
 }
@@ -63,15 +75,17 @@ describe.each<RunMode>(["web", "android"])("signing in (%s)", (mode) => {
   }, 60_000);
 
   it("signs the demo learner in, keeps them signed in over a reload, and signs them out", async () => {
-    const { page, context } = await openApp(stack, mode, { viewport: PHONE });
+    const lines: string[] = [];
+    const { page, context } = await openApp(stack, mode, { viewport: PHONE, consoleLines: lines });
     await signInForm(page);
     await signIn(page, EMAIL, PASSWORD);
-    await landed(page);
+    await landed(page, mode, lines);
     await shot(page, `${mode}-phone-landed`);
 
     // The server's session (web) or the device's store (Android) brings the learner back.
+    lines.length = 0;
     await page.reload();
-    await landed(page);
+    await landed(page, mode, lines);
     expect(await page.locator("#signin_email").count()).toBe(0);
 
     await signOut(page, mode);

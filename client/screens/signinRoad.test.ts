@@ -169,4 +169,21 @@ describe("Android with a stored user", () => {
     expect(vi.mocked(signinNavigation.assign).mock.calls[0]![0]).toMatch(/index\.html\?ftl=true$/);
     expect(everythingStored(host)).not.toContain(PASSWORD);
   });
+
+  it("after the server asked for a new sign-in: the same user, read-only, signs in online and keeps their groups", () => {
+    const first = signedInOnceBefore();
+    const record = JSON.parse(first.objects.get("currentuser:1")!);
+    record.loginRequiredOnline = true;
+    first.objects.set("currentuser:1", JSON.stringify(record));
+    start("android", first);
+    const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
+    openForm();
+    const identifier = document.getElementById("signin_email") as HTMLInputElement;
+    expect(identifier.value).toBe("asha.learner");
+    expect(identifier.readOnly).toBe(true);
+    submit(identifier.value, PASSWORD);
+    expect(host.requests.filter((r) => r.url.includes("/api/login/user"))).toHaveLength(1);
+    expect(load).toHaveBeenCalledWith("HomePage");
+    expect(JSON.parse(host.objects.get("currentuser:1")!)).toMatchObject({ loginRequiredOnline: false, groups: ["501"] });
+  });
 });

@@ -60,6 +60,19 @@ describe("sign-in", () => {
     expect((await call("POST", "/api/login/user", "content=" + enc({ email: "asha@quillmarsh.example", password: "fenwold123" }))).status).toBe(200);
     expect((await call("POST", "/api/login/user", "not json")).status).toBe(400);
   });
+
+  it("reads a password with \"%\" and \"+\" as typed, in a plain body and in an encoded one", async () => {
+    const server = await createDevServer({ log: false });
+    try {
+      server.ctx.findUser((u) => u.uid === "101")!.password = "50%41+b";
+      const odd = { username: "asha.learner", password: "50%41+b" };
+      for (const payload of [JSON.stringify(odd), enc(odd)]) {
+        expect((await server.app.inject({ method: "POST", url: "/api/login/user", payload })).statusCode).toBe(200);
+      }
+    } finally {
+      await server.app.close();
+    }
+  });
 });
 
 describe("session", () => {

@@ -37,12 +37,18 @@ function getOrPost(app: FastifyInstance, path: string, handler: (req: FastifyReq
 
 /** A client body: URI-encoded JSON as a whole, plain JSON, or the same inside a "content" form field. */
 export function readAccountBody(body: unknown): Rec | undefined {
-  if (typeof body === "string" && body.startsWith("content=")) {
-    const inner = body.slice("content=".length);
-    const parsed = parseClientBody(inner);
-    return parsed && typeof parsed === "object" ? parsed : undefined;
+  let text = body;
+  if (typeof text === "string" && text.startsWith("content=")) text = text.slice("content=".length);
+  // Plain JSON first: a password such as "50%41" must not be URI-decoded on the way.
+  if (typeof text === "string" && text.trim().startsWith("{")) {
+    try {
+      const plain = JSON.parse(text);
+      if (plain && typeof plain === "object" && !Array.isArray(plain)) return plain;
+    } catch {
+      // not plain JSON: try the encoded form
+    }
   }
-  const parsed = parseClientBody(body);
+  const parsed = parseClientBody(text);
   return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? parsed : undefined;
 }
 

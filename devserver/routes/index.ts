@@ -6,8 +6,9 @@ import { registerCatalogueRoutes } from "./catalogue";
 import { registerHistoryRoutes } from "./history";
 import { registerAccountRoutes } from "./account";
 import { registerSigninRoutes } from "./signin";
+import { registerHomeRoutes } from "./home";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
 
-export const routeModules: RouteModule[] = [registerTestHooks, registerTransportRoutes, registerCatalogueRoutes, registerHistoryRoutes, registerAccountRoutes, registerSigninRoutes];
+export const routeModules: RouteModule[] = [registerTestHooks, registerTransportRoutes, registerCatalogueRoutes, registerHistoryRoutes, registerAccountRoutes, registerSigninRoutes, registerHomeRoutes];

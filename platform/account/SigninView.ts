@@ -410,8 +410,8 @@ export class SigninView extends platformView implements CompletionView {
       return MSG.VALID_USERNAME;
     }
     if (
-      SETTINGS.USERNAME_OR_EMAIL === undefined &&
-      SETTINGS.USERNAME_AS_MOBILENO === undefined &&
+      SETTINGS.USERNAME_OR_EMAIL !== "true" &&
+      SETTINGS.USERNAME_AS_MOBILENO !== "true" &&
       !this.validateEmail(identifier) &&
       !this.validateMobNumber(identifier) &&
       SETTINGS.VERIFY_EMAIL !== "false"

@@ -9,7 +9,7 @@ import { MSG } from "./messages";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { renderTemplate } from "./templates";
-import { t } from "./texts";
+import { LANG_META_OBJECTS, t } from "./texts";
 
 /**
  * The top bar of the ordinary screens: back control, title, right menu, notification bell and
@@ -154,11 +154,13 @@ export function renderHeader(view: HeaderHost, param?: unknown): void {
 }
 
 function languageList(): unknown {
-  try {
-    return (SETTINGS as { LANG_META_OBJECTS?: unknown }).LANG_META_OBJECTS ?? [];
-  } catch {
-    return [];
-  }
+  return LANG_META_OBJECTS;
+}
+
+/** Screens with a search field of their own take Enter from the shared header's binding. */
+export function releaseSearchKey(): void {
+  if (documentKeyHandler) document.removeEventListener("keydown", documentKeyHandler);
+  documentKeyHandler = null;
 }
 
 function bindHeaderActions(view: HeaderHost): void {
@@ -276,7 +278,6 @@ export function onSearchClick(flag?: boolean): void {
       show("#back");
     }
     show("#search_text");
-    each("#header", (node) => node.classList.add("search-open"));
     field.value = saved !== "" ? saved : "";
     if (flag === false) {
       field.classList.remove("inFocus");
@@ -341,7 +342,6 @@ export function closeSearchField(): void {
     field.classList.remove("inFocus");
   }
   hide("#search_text");
-  each("#header", (node) => node.classList.remove("search-open"));
   each("#search_icon", (node) => (node.style.right = "50px"));
 }
 

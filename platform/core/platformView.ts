@@ -1,7 +1,9 @@
 import { closeDialog } from "./boxes";
 import { alert } from "./boxes";
 import { CONTROLLER, registerViewClass } from "./controller";
+import * as footer from "./footer";
 import { renderFooter as drawFooter } from "./footer";
+import * as header from "./header";
 import { renderHeader as drawHeader } from "./header";
 import { addWindowResizeListener, removeWindowResizeListeners } from "./helpers/page";
 import { SETTINGS } from "./settings";
@@ -139,6 +141,51 @@ export class platformView extends View {
 
   renderFooter(): void {
     drawFooter(this);
+  }
+
+  // Header and footer operations every screen offers (they live with the bars they serve).
+  onSearchClick(flag?: boolean): void {
+    header.onSearchClick(flag);
+  }
+
+  onTextSearchClick(): void {
+    header.onTextSearchClick();
+  }
+
+  onRightMenuClick(event?: Event): void {
+    header.onRightMenuClick(event);
+  }
+
+  checkNotifications(): void {
+    header.checkNotifications();
+  }
+
+  getGroupImage(_title?: string): void {
+    header.getGroupImage(this as unknown as { settings?: unknown; currentuser?: unknown });
+  }
+
+  onLogoutClick(force = false): void {
+    header.onLogoutClick(force);
+  }
+
+  triggerLogout(): void {
+    header.triggerLogout();
+  }
+
+  footerMethodClick(): void {
+    footer.footerMethodClick();
+  }
+
+  setCourseFooterStyles(): void {
+    footer.setCourseFooterStyles();
+  }
+
+  handleForumClick(): void {
+    footer.handleForumClick();
+  }
+
+  renderFooterForumCode(): void {
+    footer.renderFooterForumCode();
   }
 
   renderBody(): void {

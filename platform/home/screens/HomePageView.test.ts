@@ -10,6 +10,7 @@ import { loadTheme } from "../../core/themes";
 import { getUserDetails, homeBackTarget, HomePageView, updateHomeHistory, updatePromptDecision } from "./HomePageView";
 import { MenuView } from "./MenuView";
 import { homeNavigation } from "../actions";
+import { renderHeader } from "../../core/header";
 
 const WEB_AGENT = "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0";
 
@@ -248,5 +249,39 @@ describe("the home screen as drawn", () => {
     expect(document.getElementById("jump_to_previous_course")!.style.display).toBe("");
     document.getElementById("jump_to_previous_course")!.click();
     expect(opened).toEqual([["Category", "1201"]]);
+  });
+});
+
+describe("the home header's search", () => {
+  function enter(text: string): void {
+    const field = document.getElementById("search_text") as HTMLInputElement;
+    field.value = text;
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", keyCode: 13, bubbles: true }));
+  }
+
+  it.each([
+    { text: "   ", opens: [] },
+    { text: " abc ", opens: [["Search", { searchText: "abc" }]] },
+  ])("Enter with $text opens $opens 800 ms later, once, after another screen's header was drawn", ({ text, opens }) => {
+    configure("false");
+    renderHeader({ getTitle: () => "Physics" });
+    drawHome();
+    document.getElementById("search_icon")!.click();
+    enter(text);
+    vi.advanceTimersByTime(799);
+    expect(opened).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(opened).toEqual(opens);
+  });
+
+  it("searches the task list instead while its search is on", () => {
+    configure("false");
+    CONTROLLER.setVariable("tasksearchenabled", true);
+    drawHome();
+    document.getElementById("search_icon")!.click();
+    enter("essay");
+    vi.advanceTimersByTime(800);
+    expect(opened).toEqual([["ListTask", undefined]]);
+    expect(CONTROLLER.getVariable("tasksearch")).toBe("essay");
   });
 });

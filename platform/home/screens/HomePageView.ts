@@ -15,14 +15,14 @@ import { handleBackClick } from "../../core/back";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
-import { checkNotifications, hide, onSearchClick, show } from "../../core/header";
+import { checkNotifications, hide, onSearchClick, releaseSearchKey, show } from "../../core/header";
 import { addWindowResizeListener } from "../../core/helpers/page";
 import { withIconClasses } from "../../core/icons";
 import { MSG } from "../../core/messages";
 import { platformView } from "../../core/platformView";
 import { isFlagOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
-import { chooseLanguage, t } from "../../core/texts";
+import { chooseLanguage, LANG_META_OBJECTS, t } from "../../core/texts";
 import {
   callShared,
   displayChatBot,
@@ -206,6 +206,7 @@ export class HomePageView extends platformView {
   }
 
   override renderHeader(): void {
+    releaseSearchKey();
     const table = (SETTINGS.HOMEPAGEHEADERDATA ?? { data: [] }) as AnyRecord;
     table.title = this.headerTitle();
     show("#header_wrapper");
@@ -429,7 +430,7 @@ export class HomePageView extends platformView {
     record.show_homepage_logo = SETTINGS.SHOW_HOMEPAGE_LOGO;
     if (SETTINGS.ENABLE_LOCALIZATION === "true") {
       if (preference("lang") === "") Platform.setPreference("lang", String(SETTINGS.DEFAULT_LANG ?? "843"));
-      record.lang = (SETTINGS as AnyRecord).LANG_META_OBJECTS;
+      record.lang = LANG_META_OBJECTS;
     }
     if (SETTINGS.ENABLE_CONTINUE_LEARNING === "true" || SETTINGS.ENABLE_CONTINUE_LEARNING === true) {
       if (this.userHasSubscription()) {

@@ -1,0 +1,172 @@
+import path from "node:path";
+import { build } from "esbuild";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { openApp, startStack, type Stack } from "./harness";
+
+/*
+ * The signed-in session end to end, in Chromium, in the browser and in the simulated Android host:
+ * a sign-in through the user service, a reload that restores the user (the browser from the
+ * server's session, Android from the device store), the forced sign-out, and the sign-out.
+ */
+
+const EMAIL = "asha@quillmarsh.example";
+const PASSWORD = "fenwold123";
+
+let stack: Stack;
+let probeScript = "";
+
+beforeAll(async () => {
+  stack = await startStack();
+  const out = await build({
+    absWorkingDir: path.resolve(import.meta.dirname, ".."),
+    entryPoints: ["e2e/sessionProbe.ts"],
+    bundle: true,
+    format: "iife",
+    target: "es2022",
+    write: false,
+    logLevel: "error",
+    loader: { ".css": "empty", ".hbs": "empty", ".png": "empty", ".svg": "empty" },
+  });
+  probeScript = out.outputFiles[0]!.text;
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+type Mode = "web" | "android";
+
+async function openProbe(mode: Mode): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(stack, mode, { path: "/__test/blank", initScripts: [probeScript] });
+  await opened.page.waitForFunction(() => Boolean((window as any).__session));
+  return opened;
+}
+
+async function waitForProbe(page: Page): Promise<void> {
+  await page.waitForLoadState("load");
+  await page.waitForFunction(() => Boolean((window as any).__session));
+}
+
+const session = <T>(page: Page, script: string, arg?: unknown): Promise<T> =>
+  page.evaluate(([s, a]) => new Function("s", "a", "return (" + s + ")")((window as any).__session, a), [script, arg] as const) as Promise<T>;
+
+async function fault(pathPrefix: string, status: number, count = 1): Promise<void> {
+  await fetch(stack.baseURL + "/__test/fault", { method: "POST", body: JSON.stringify({ pathPrefix, status, count }) });
+}
+
+describe.each<Mode>(["web", "android"])("the session (%s)", (mode) => {
+  it("signs in through the service, keeps no password, survives a reload and ends with the sign-out", async () => {
+    const { page, context } = await openProbe(mode);
+    const signedIn = await session<any>(page, "s.signIn(a[0], a[1])", [EMAIL, PASSWORD]);
+    expect(signedIn).toMatchObject({ answer: "true", uid: "101" });
+    expect(signedIn.groups.map((g: { nid: string }) => g.nid)).toEqual(["501"]);
+    expect(signedIn.products[0].groups).toEqual(["501"]);
+
+    // Nothing the page or the host keeps holds the typed password.
+    const kept = await session<string>(page, "s.storage()");
+    expect(kept).toContain("currentuser");
+    expect(kept).not.toContain(PASSWORD);
+
+    if (mode === "web") {
+      // The browser knows its user from the server's session, not from what the page stored.
+      await page.evaluate(() => window.localStorage.clear());
+    } else {
+      // The device knows its user from its store, not from the server.
+      await context.clearCookies();
+      expect(await page.evaluate(() => (window as any).__devhostAccount.userId())).toBe("101");
+    }
+    await page.reload();
+    await waitForProbe(page);
+    const restored = await session<any>(page, "s.restore()");
+    expect(restored).toMatchObject({ signedIn: true, uid: "101", username: "asha.learner" });
+
+    if (mode === "android") {
+      // Offline, the stored verifier signs the same password in and refuses another.
+      await page.evaluate(() => (window as any).__devhost.setOnline(false));
+      expect(await session(page, "s.signInOffline(a)", "wrong-password")).toBe("The email and password do not match");
+      expect(await session(page, "s.signInOffline(a)", PASSWORD)).toBe("true");
+      await page.evaluate(() => (window as any).__devhost.setOnline(true));
+      // The sign-out below needs the server session again.
+      await session(page, "s.signIn(a[0], a[1])", [EMAIL, PASSWORD]);
+    }
+
+    const navigated = page.waitForNavigation({ timeout: 10_000 });
+    await session(page, "s.logout()");
+    await navigated;
+    await page.waitForLoadState("load");
+    if (mode === "web") {
+      await waitForProbe(page);
+      expect(await session(page, "s.restore()")).toMatchObject({ signedIn: false, answer: "false" });
+      expect(await page.evaluate(() => window.localStorage.getItem("currentuser"))).toBeNull();
+    } else {
+      // The reset wiped the device and started the app again, at its sign-in screen.
+      expect(await page.evaluate(() => (window as any).__devhost.store().objects.currentuser ?? null)).toBeNull();
+      expect(await page.evaluate(() => (window as any).__devhostAccount.userId())).toBe("");
+      await page.locator("#signin_email").waitFor({ state: "attached", timeout: 15_000 });
+    }
+    const sessionCheck = await page.evaluate(async () => (await fetch("/api/user/isloggedin")).status);
+    expect(sessionCheck).toBe(401);
+    await context.close();
+  });
+});
+
+describe("a 403 on the user's profile (android)", () => {
+  it("signs the user out on the device; the next start asks for a sign-in", async () => {
+    const { page, context } = await openProbe("android");
+    expect(await session<any>(page, "s.signIn(a[0], a[1])", [EMAIL, PASSWORD])).toMatchObject({ answer: "true" });
+    await fault("/api/getuserinfo", 403);
+    expect(await session(page, "s.profileInBackground()")).toMatchObject({ notCalledBack: true });
+
+    const stored = await page.evaluate(() => JSON.parse((window as any).__devhost.store().objects.currentuser["1"]));
+    expect(stored).toMatchObject({ uid: "101", loginRequiredOnline: true });
+    expect(await page.evaluate(() => (window as any).__devhost.toasts())).toContain("Please Signin to continue");
+    expect(await session(page, "s.openings")).toContainEqual(["Signin"]);
+
+    await page.goto(stack.baseURL + "/");
+    await page.locator("#signin_email").waitFor({ state: "attached", timeout: 15_000 });
+    await context.close();
+  });
+});
+
+describe("Google sign-in through the host (android)", () => {
+  async function openSignin(): Promise<{ context: BrowserContext; page: Page }> {
+    const opened = await openApp(stack, "android");
+    await opened.page.locator("#signin_email").waitFor({ state: "attached", timeout: 15_000 });
+    return opened;
+  }
+
+  const googleSignIn = (page: Page, account: string | null) =>
+    page.evaluate((a) => {
+      (window as any).__devhostAccount.setProviderAccount(a);
+      (window as any).Client.googleSignIn();
+    }, account);
+
+  it("a verified account opens the server session and starts again with the e-mail", async () => {
+    const { page, context } = await openSignin();
+    const restarted = page.waitForURL(/[?&]email=asha%40quillmarsh\.example/, { timeout: 10_000 });
+    await googleSignIn(page, EMAIL);
+    await restarted;
+    expect(page.url()).not.toMatch(/token/);
+    const state = await page.evaluate(async () => {
+      const res = await fetch("/api/user/isloggedin");
+      return { status: res.status, body: await res.json(), prefs: (window as any).__devhost.preferences() };
+    });
+    expect(state.status).toBe(200);
+    expect(state.body[0].uid).toBe("101");
+    expect(state.prefs).toMatchObject({ socialLogin: "true", loginsource: "google" });
+    await context.close();
+  });
+
+  it.each([
+    ["an account the tenant does not know", "stranger@quillmarsh.example", "User is not registered", 1],
+    ["a failed provider sign-in", null, "Something went wrong. Please check your internet connection and try again.", 0],
+  ])("%s is refused with a message", async (_what, account, text, signOuts) => {
+    const { page, context } = await openSignin();
+    await googleSignIn(page, account);
+    await page.getByText(text).first().waitFor({ state: "visible", timeout: 10_000 });
+    expect(await page.evaluate(() => (window as any).__devhostAccount.googleSignOuts())).toBe(signOuts);
+    expect((await page.evaluate(async () => (await fetch("/api/user/isloggedin")).status))).toBe(401);
+    await context.close();
+  });
+});
