@@ -33,7 +33,8 @@ async function homeShown(page: Page): Promise<void> {
 
 const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts();
 
-describe.each<RunMode>(["web"])("the home screen (%s)", (mode) => {
+// The Android build lands on the chatbot book listing instead; its More rows are covered by the unit tests.
+describe.each<RunMode>(["web", "ios"])("the home screen (%s)", (mode) => {
   it("lands on home after sign-in, opens More, comes back and signs out", async () => {
     const { page, context } = await openApp(stack, mode, { viewport: PHONE });
     await signIn(page);
