@@ -55,8 +55,11 @@ describe.each<RunMode>(["web", "ios"])("the home screen (%s)", (mode) => {
     await page.waitForTimeout(600);
     await shot(page, `${mode}-phone-more`);
 
-    await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick());
+    // The browser's back button (a host's back key reaches the same back action).
+    if (mode === "web") await page.goBack();
+    else await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick());
     await homeShown(page);
+    expect(await page.locator("#more_screen").count()).toBe(0);
 
     await page.click("#footer_wrapper .footer_more");
     await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
@@ -70,7 +73,7 @@ describe.each<RunMode>(["web", "ios"])("the home screen (%s)", (mode) => {
 });
 
 describe("the home screen on a desktop window", () => {
-  it("keeps the tiles and tabs readable", async () => {
+  it("keeps the tiles and tabs readable, and My Flashcards leads to the server's page", async () => {
     const { page, context } = await openApp(stack, "web", { viewport: DESKTOP });
     await signIn(page);
     await homeShown(page);
@@ -82,6 +85,13 @@ describe("the home screen on a desktop window", () => {
     await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
     await page.waitForTimeout(600);
     await shot(page, "web-desktop-more");
+
+    await page.goBack();
+    await homeShown(page);
+    await page.click(".home_tile[data-action=showFlashcards]");
+    await page.waitForURL(/\/apps\/flashcard\//, { timeout: 10_000 });
+    expect(await page.textContent("h1")).toBe("Flash cards");
+    expect(await page.textContent("main")).toContain("Physics");
     await context.close();
   }, 60_000);
 });

@@ -50,7 +50,7 @@ describe("sign-in", () => {
 
   it("answers the user record with comma-text groups and never the password", async () => {
     const res = await signIn("bruno@quillmarsh.example");
-    expect(res.body[0]).toMatchObject({ uid: "102", username: "bruno.chat", groups: "502" });
+    expect(res.body[0]).toMatchObject({ uid: "102", username: "bruno.chat", groups: "5517794" });
     expect(JSON.stringify(res.body)).not.toContain("fenwold123");
   });
 

@@ -30,7 +30,7 @@ describe("catalogue of the demo tenant", () => {
     expect(ashaBooks.map((b: any) => b.nid)).toEqual(["1001", "1002", "1003"]);
     const brunoBooks = (await get("/api/getallbooks?uid=102", bruno)).body;
     expect(brunoBooks.map((b: any) => b.nid)).toEqual(["1004"]);
-    expect((await get("/api/getallbooks?groupid=502")).body.map((b: any) => b.nid)).toEqual(["1004"]);
+    expect((await get("/api/getallbooks?groupid=5517794")).body.map((b: any) => b.nid)).toEqual(["1004"]);
   });
 
   it.each([
