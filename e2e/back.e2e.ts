@@ -4,7 +4,7 @@ import { openApp, startStack, type RunMode, type Stack } from "./harness";
 
 /*
  * The back action end to end: the browser's own back button (web build) and the device's back key
- * (Android, the simulated host calling the page's back function) must take the same steps.
+ * (Android: the simulated host calls the page's back function) must take the same steps.
  */
 
 const PHONE = { width: 360, height: 740 };
@@ -17,71 +17,122 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function signInToHome(page: Page): Promise<void> {
+type TestWindow = Window & {
+  __backMark?: boolean;
+  __confirmed?: boolean;
+  __devhost: { pressBack(): unknown; calls(member: string): unknown[] };
+};
+
+async function signInForm(page: Page): Promise<void> {
   await page.locator("#signin_email").waitFor({ state: "visible", timeout: 20_000 });
+  // Let the opening finish (its history entry, the progress box) before pressing anything.
+  await page.waitForTimeout(500);
+}
+
+async function signInToHome(page: Page): Promise<void> {
+  await signInForm(page);
   await page.fill("#signin_email", "asha@quillmarsh.example");
   await page.fill("#signin_password", "fenwold123");
   await page.click("#signin_submit");
   await page.locator("#home_header").waitFor({ state: "attached", timeout: 20_000 });
-  // The home screen has finished its opening once the progress box is gone.
   await page.waitForTimeout(500);
 }
 
 /** One back press of the run mode: the browser's back button, or the device's back key. */
 async function pressBack(page: Page, mode: RunMode): Promise<void> {
   if (mode === "web") await page.goBack({ waitUntil: "commit" }).catch(() => null);
-  else await page.evaluate(() => (window as unknown as { __devhost: { pressBack(): unknown } }).__devhost.pressBack());
+  else await page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack());
   await page.waitForTimeout(400);
 }
 
-/** Marks the document, so a reload (the web build's way to close the app) shows as a lost mark. */
+/** Marks the document, so a reload (the web build's way of closing the app) shows as a lost mark. */
 async function markDocument(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as unknown as { __backMark: boolean }).__backMark = true));
+  await page.evaluate(() => ((window as unknown as TestWindow).__backMark = true));
 }
 
 async function appClosed(page: Page, mode: RunMode): Promise<boolean> {
-  if (mode === "web") return page.evaluate(() => (window as unknown as { __backMark?: boolean }).__backMark !== true);
-  const calls = await page.evaluate(() =>
-    (window as unknown as { __devhost: { calls(m: string): unknown[] } }).__devhost.calls("closeApplication").length,
-  );
-  return calls > 0;
+  if (mode === "web") return page.evaluate(() => (window as unknown as TestWindow).__backMark !== true);
+  return page.evaluate(() => (window as unknown as TestWindow).__devhost.calls("closeApplication").length > 0);
 }
 
-describe.each<RunMode>(["web", "android"])("the back action (%s)", (mode) => {
-  it("closes only an open box first, then leaves the home screen by closing the app", async () => {
+async function showAlert(page: Page, text: string): Promise<void> {
+  await page.evaluate((message) => window.alert(message), text);
+  await expect.poll(() => page.locator("#alert_dialog .alert_dialog_title").textContent()).toBe(text);
+}
+
+/** First press: only the box goes, the screen stays. Second press: the screen's back closes the app. */
+async function boxThenApp(page: Page, mode: RunMode, screenMarker: string): Promise<void> {
+  await markDocument(page);
+  await showAlert(page, "Your notes are saved.");
+
+  await pressBack(page, mode);
+  expect(await page.locator("#alert_dialog").count()).toBe(0);
+  expect(await page.locator(screenMarker).count()).toBe(1);
+  expect(await appClosed(page, mode)).toBe(false);
+
+  await pressBack(page, mode);
+  await expect.poll(() => appClosed(page, mode), { timeout: 10_000 }).toBe(true);
+}
+
+/*
+ * Where each mode can be backed out of: the browser's back cannot reach the first screen of a page
+ * life (its step lands on the page's own entry, which carries no state), so the web case starts on
+ * the home screen reached by signing in; the Android case uses the sign-in screen, whose back closes
+ * the app as the home screen's does with a footer history of one entry.
+ */
+describe.each<[RunMode, string, (page: Page) => Promise<void>, string]>([
+  ["web", "the home screen (footer history: the home screen only)", signInToHome, "#home_header"],
+  ["android", "the sign-in screen", signInForm, "#signin_email"],
+])("the back action (%s) on %s", (mode, _where, reach, marker) => {
+  it("the first press closes only the open box, the next closes the app", async () => {
     const { page, context } = await openApp(stack, mode, { viewport: PHONE });
-    await signInToHome(page);
-    await markDocument(page);
-
-    // A message box over the home screen: the page-level alert is the application's own box.
-    await page.evaluate(() => window.alert("Your notes are saved."));
-    await expect.poll(() => page.locator("#alert_dialog .alert_dialog_title").textContent()).toBe("Your notes are saved.");
-
-    await pressBack(page, mode);
-    expect(await page.locator("#alert_dialog").count()).toBe(0);
-    expect(await page.locator("#home_header").count()).toBe(1);
-    expect(await appClosed(page, mode)).toBe(false);
-
-    // Nothing left over the screen, and the footer history holds only the home screen: back closes the app.
-    await pressBack(page, mode);
-    await expect.poll(() => appClosed(page, mode), { timeout: 10_000 }).toBe(true);
+    await reach(page);
+    await boxThenApp(page, mode, marker);
     await context.close();
   }, 90_000);
+});
 
-  it("Escape closes a box without running its callback, and the box never blocks the page's script", async () => {
-    const { page, context } = await openApp(stack, mode, { viewport: PHONE });
+describe("the browser's back through the footer history (web)", () => {
+  it("home, More, then back: the box, the menu, the home screen, and at last the app close", async () => {
+    const { page, context } = await openApp(stack, "web", { viewport: PHONE });
     await signInToHome(page);
+    await page.click(".footer_more");
+    await page.locator("#more_screen").waitFor({ state: "attached", timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await markDocument(page);
+    await showAlert(page, "Cache cleared.");
+
+    await pressBack(page, "web");
+    expect(await page.locator("#alert_dialog").count()).toBe(0);
+    expect(await page.locator("#more_screen").count()).toBe(1);
+
+    await pressBack(page, "web");
+    await page.locator("#home_header").waitFor({ state: "attached", timeout: 15_000 });
+    expect(await page.locator("#more_screen").count()).toBe(0);
+    expect(await appClosed(page, "web")).toBe(false);
+    await page.waitForTimeout(500);
+
+    await pressBack(page, "web");
+    await expect.poll(() => appClosed(page, "web"), { timeout: 10_000 }).toBe(true);
+    await context.close();
+  }, 90_000);
+});
+
+describe.each<RunMode>(["web", "android"])("the boxes (%s)", (mode) => {
+  it("Escape closes a box without its callback, and the box never blocks the page's script", async () => {
+    const { page, context } = await openApp(stack, mode, { viewport: PHONE });
+    await signInForm(page);
     const returnedAtOnce = await page.evaluate(() => {
-      const w = window as unknown as { __confirmed?: boolean };
-      const before = Date.now();
+      const w = window as unknown as TestWindow;
       const appConfirm = window.confirm as unknown as (message: string, onOk: () => void) => void;
+      const before = Date.now();
       appConfirm("Leave?", () => (w.__confirmed = true));
-      return Date.now() - before < 1000;
+      return Date.now() - before < 1000 && document.querySelectorAll(".ui-dialog-buttonset button").length === 2;
     });
     expect(returnedAtOnce).toBe(true);
     await page.keyboard.press("Escape");
     expect(await page.locator("#alert_dialog").count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __confirmed?: boolean }).__confirmed)).toBeUndefined();
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__confirmed)).toBeUndefined();
     await context.close();
-  }, 90_000);
+  }, 60_000);
 });
