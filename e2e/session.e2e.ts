@@ -129,6 +129,18 @@ describe("a 403 on the user's profile (android)", () => {
   });
 });
 
+/** Evaluates in the page, retrying while a restart of the page is still under way. */
+async function evaluateWhenSettled<T>(page: Page, fn: () => T): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.waitForLoadState("load");
+      return await page.evaluate(fn);
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes("Execution context was destroyed")) throw e;
+    }
+  }
+}
+
 describe("Google sign-in through the host (android)", () => {
   async function openSignin(): Promise<{ context: BrowserContext; page: Page }> {
     const opened = await openApp(stack, "android");
@@ -148,13 +160,13 @@ describe("Google sign-in through the host (android)", () => {
     await googleSignIn(page, EMAIL);
     await restarted;
     expect(page.url()).not.toMatch(/token/);
-    const state = await page.evaluate(async () => {
-      const res = await fetch("/api/user/isloggedin");
-      return { status: res.status, body: await res.json(), prefs: (window as any).__devhost.preferences() };
-    });
-    expect(state.status).toBe(200);
-    expect(state.body[0].uid).toBe("101");
-    expect(state.prefs).toMatchObject({ socialLogin: "true", loginsource: "google" });
+    // The session belongs to the browser context, so ask with its cookies: the page itself
+    // restarts once more after the completed sign-in.
+    const res = await context.request.get(stack.baseURL + "/api/user/isloggedin");
+    expect(res.status()).toBe(200);
+    expect((await res.json())[0].uid).toBe("101");
+    const prefs = await evaluateWhenSettled(page, () => (window as any).__devhost.preferences());
+    expect(prefs).toMatchObject({ socialLogin: "true", loginsource: "google" });
     await context.close();
   });
 
