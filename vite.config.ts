@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { handlebarsTemplates } from "./build/handlebars-plugin";
+import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
 
 export default defineConfig({
   plugins: [handlebarsTemplates()],

@@ -5,7 +5,13 @@ import { SETTINGS } from "./settings";
 import { t } from "./texts";
 import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
-import { removeBodyTouchMoveListeners, removeWindowResizeListeners, setViewport, addWindowResizeListener } from "./helpers/page";
+import {
+  addWindowResizeListener,
+  removeBodyTouchMoveListeners,
+  removeWindowResizeListeners,
+  replacePageSkeleton,
+  setViewport,
+} from "./helpers/page";
 import { getWindowHeight, getWindowWidth } from "./helpers/device";
 
 /*
@@ -317,25 +323,8 @@ export function onElementFocus(selector: string, boxHeight: number): void {
 
 /** Rebuilds the three page areas empty and shows the progress box; the next screen renders into them. */
 export function replaceBody(): void {
-  rebuildPageAreas();
+  replacePageSkeleton();
   Client.showProgressBar(t("Loading") + "...");
-}
-
-function rebuildPageAreas(): void {
-  const wrapper = document.getElementById("wrapper");
-  if (wrapper) wrapper.remove();
-  else {
-    // A start page that declares the areas loose in the body: replace them all the same.
-    for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) document.getElementById(id)?.remove();
-  }
-  const fresh = document.createElement("div");
-  fresh.id = "wrapper";
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const area = document.createElement("div");
-    area.id = id;
-    fresh.append(area);
-  }
-  document.body.append(fresh);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -408,7 +397,7 @@ function isEmptyText(value: unknown): boolean {
 
 /** After an alert inside a screen reached from a notice or link: rebuild the page and go to a start screen. */
 function returnToStartScreen(): void {
-  rebuildPageAreas();
+  replacePageSkeleton();
   Client.showProgressBar(t("Loading") + "...");
   Platform.setDeviceOrientation("portrait");
   const target = CONTROLLER.activeViewName === "Notifications" ? "Notifications" : "HomePage";

@@ -9,9 +9,10 @@ import { MSG } from "./messages";
 import { SETTINGS, isOn, isFlagOn } from "./settings";
 
 import { t } from "./texts";
+import { replacePageSkeleton } from "./helpers/page";
 import { Platform, isYes } from "../services/bridge";
 import { Client } from "../services/hostClient";
-import { ACCOUNT, pageNavigation, replacePageSkeleton, setUserGlobals, type UserRec } from "../services/user/common";
+import { ACCOUNT, pageNavigation, setUserGlobals, type UserRec } from "../services/user/common";
 
 interface UserServiceApi {
   loginUserAsync(): void;

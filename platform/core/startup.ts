@@ -33,7 +33,7 @@ export interface SettingsServiceApi {
   getLastLoggedinUser(type: string): UserRecord | "" | Record<string, unknown>;
 }
 export interface ContentUtilsApi {
-  filedownloadprogresstimer(): void;
+  filedownloadprogresstimer?(): void;
 }
 
 function unavailable(name: string): void {

@@ -164,7 +164,8 @@ function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | nu
   const answer = Platform.initializeUser(JSON.stringify(STATE.OBJECT_USER_DATA));
   if (!(isOne(answer) || answer === 0 || answer === "0" || answer === false)) return "checkUpdate";
   setUserProductType();
-  contentUtils?.filedownloadprogresstimer();
+  // The progress refresh arrives with the download screens; a build without them still starts.
+  if (typeof contentUtils?.filedownloadprogresstimer === "function") contentUtils.filedownloadprogresstimer();
 
   const userData = STATE.OBJECT_USER_DATA;
   const email = userData && typeof userData === "object" ? String(userData.email ?? "") : "";

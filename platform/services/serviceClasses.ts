@@ -4,6 +4,7 @@
  * platform/services/<ClassName>.ts; to add one, import its class here and list it below
  * (one line each). A key whose class is not listed fails when it is asked for.
  */
+import { ContentUtilsService } from "./ContentUtilsService";
 import { MobileUserService } from "./MobileUserService";
 import { SettingsService } from "./SettingsService";
 import { UtilsService } from "./UtilsService";
@@ -13,6 +14,7 @@ export type ServiceClass = new () => object;
 export const SERVICE_CLASSES: Record<string, ServiceClass> = {
   // Getters, because a service module may import the controller, which imports this table: the
   // class is read when a service is first asked for, never while the modules are still loading.
+  get ContentUtilsService() { return ContentUtilsService; },
   get MobileUserService() { return MobileUserService; },
   get SettingsService() { return SettingsService; },
   get UtilsService() { return UtilsService; },

@@ -143,3 +143,23 @@ export function isElementShown(el: Element | null | undefined): boolean {
   }
   return !!el && el.isConnected;
 }
+
+const PAGE_AREA_IDS = ["header_wrapper", "content_wrapper", "footer_wrapper"];
+
+/**
+ * Rebuilds the page skeleton: a new "#wrapper" holding empty "#header_wrapper",
+ * "#content_wrapper" and "#footer_wrapper" (the next screen renders into them).
+ */
+export function replacePageSkeleton(): void {
+  document.getElementById("wrapper")?.remove();
+  // A start page may declare the areas loose in the body: they go too, so no id is left twice.
+  for (const id of PAGE_AREA_IDS) document.getElementById(id)?.remove();
+  const fresh = document.createElement("div");
+  fresh.id = "wrapper";
+  for (const id of PAGE_AREA_IDS) {
+    const area = document.createElement("div");
+    area.id = id;
+    fresh.append(area);
+  }
+  document.body.append(fresh);
+}

@@ -151,24 +151,6 @@ export function groupIds(value: unknown): string[] {
   return [];
 }
 
-/**
- * Rebuilds the page skeleton: a new "#wrapper" holding empty "#header_wrapper",
- * "#content_wrapper" and "#footer_wrapper" (the next screen renders into them).
- */
-export function replacePageSkeleton(): void {
-  const wrapper = document.getElementById("wrapper");
-  if (wrapper) wrapper.remove();
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) document.getElementById(id)?.remove();
-  const fresh = document.createElement("div");
-  fresh.id = "wrapper";
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const area = document.createElement("div");
-    area.id = id;
-    fresh.append(area);
-  }
-  document.body.append(fresh);
-}
-
 /** Page navigation, in one place so that tests can watch it. */
 export const pageNavigation = {
   reload(): void {

@@ -3,7 +3,7 @@
  * configuration and offers, and small store helpers.
  */
 import { Platform, isOnline, onAccessDenied, tryParseJson } from "../bridge";
-import { errorText, logFailure, memoProperty, runOperation, shapeReply } from "../serviceBase";
+import { errorText, guarded, memoProperty, runOperation, shapeReply } from "../serviceBase";
 import { CONTROLLER } from "../../core/controller";
 import { MSG } from "../../core/messages";
 import { SETTINGS } from "../../core/settings";
@@ -25,15 +25,6 @@ import {
 } from "./common";
 
 type Rec = Record<string, any>;
-
-function guarded<R>(name: string, body: () => R): R | undefined {
-  try {
-    return body();
-  } catch (e) {
-    logFailure(name, e);
-    return undefined;
-  }
-}
 
 function groupWord(): string {
   return String(SETTINGS.OBJECT_GROUP);

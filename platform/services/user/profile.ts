@@ -3,7 +3,7 @@
  * watched in a book, and the user's picture.
  */
 import { Platform, isOnline, isYes, makeAsyncTaskCall, onAccessDenied, parseEnvelope, registerCompletion, type ReplyEnvelope } from "../bridge";
-import { encodeBody, logFailure, offlineText, runOperation, shapeReply } from "../serviceBase";
+import { encodeBody, guarded, offlineText, runOperation, shapeReply } from "../serviceBase";
 import { Client } from "../hostClient";
 import { MSG } from "../../core/messages";
 import { SETTINGS } from "../../core/settings";
@@ -27,15 +27,6 @@ import { saveUserData } from "./signin";
 
 const CHANGE_CLASS_TEXT = "Your class could not be changed. Please try again later.";
 const OPERATION_TEXT = "The operation could not be completed. Please try again later.";
-
-function guarded<R>(name: string, body: () => R): R | undefined {
-  try {
-    return body();
-  } catch (e) {
-    logFailure(name, e);
-    return undefined;
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // Profile

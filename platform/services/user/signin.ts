@@ -9,9 +9,10 @@ import { Platform, isOnline, registerCompletion, writeAsyncTaskRequest, type Rep
 import { sendAsync, sendSync } from "../web/http";
 import { makeAjaxCall } from "../ajax";
 import { checkVerifier, isVerifier, makeVerifier } from "../crypto/verifier";
-import { encodeBody, logFailure, offlineText, redactUrl } from "../serviceBase";
+import { encodeBody, guarded, logFailure, offlineText, redactUrl } from "../serviceBase";
 import { Client } from "../hostClient";
 import { CONTROLLER } from "../../core/controller";
+import { replacePageSkeleton } from "../../core/helpers/page";
 import { MSG } from "../../core/messages";
 import { SETTINGS, isFlagOn } from "../../core/settings";
 import { STATE } from "../../core/state";
@@ -31,7 +32,6 @@ import {
   parseStored,
   post,
   readCurrentUser,
-  replacePageSkeleton,
   replyList,
   serverUrl,
   setUserGlobals,
@@ -53,15 +53,6 @@ const USER_NOT_EXISTS_TEXT = "User does not exist";
 
 function accessRestrictedText(): string {
   return MSG.USER_ACCESS_RESTRICTED ?? ACCESS_RESTRICTED_TEXT;
-}
-
-function guarded<R>(name: string, body: () => R): R | undefined {
-  try {
-    return body();
-  } catch (e) {
-    logFailure(name, e);
-    return undefined;
-  }
 }
 
 /** The verifier for a record: kept when it is one already, else made from the value (a typed password). */
