@@ -15,6 +15,7 @@ import { Platform, isOnline, setAccessDeniedHandler, tryParseJson } from "../ser
 import { Client } from "../services/hostClient";
 import { currentRecord, pageNavigation, storeUser } from "../services/user/common";
 import { ACCESS_FORBIDDEN } from "../services/user/profile";
+import { signOutForSignIn } from "../services/user/signin";
 
 interface UserServiceApi {
   doesUserExist(json: string): unknown;
@@ -44,17 +45,6 @@ function launchFromPortalURL(address?: string): boolean {
 /** The app's start address with one more launch parameter. */
 function withParameter(address: string, name: string, value: string): string {
   return address + (address.includes("?") ? "&" : "?") + name + "=" + encodeURIComponent(value);
-}
-
-/** Marks the user for a new online sign-in, tells the user, and leaves an empty page for the sign-in screen. */
-function signOutForSignIn(): void {
-  const record = currentRecord();
-  if (record) {
-    record.loginRequiredOnline = true;
-    storeUser(record);
-  }
-  Platform.showMessage(t("USER_LOGOUT_ERROR", true));
-  replacePageSkeleton();
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -69,7 +69,7 @@ describe("ContentUtilsService", () => {
     [403, "", 403],
     [500, "", "Something went wrong. Please check your internet connection and try again."],
   ])("interactive snippet answered %s", (status, data, expected) => {
-    const makeHttpGetCall = vi.fn(() => JSON.stringify(data ? { status, data } : { status }));
+    const makeHttpGetCall = vi.fn((_url: string) => JSON.stringify(data ? { status, data } : { status }));
     installPlatform(bridge({ makeHttpGetCall }));
     expect(service.getInteractiveSnippet("5,6")).toEqual(expected);
     expect(makeHttpGetCall.mock.calls[0]![0]).toContain("/api/getoverlayhtml?nids=5%2C6");

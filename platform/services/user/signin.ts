@@ -434,18 +434,23 @@ function isLandscapeShell(): boolean {
   return SETTINGS.IS_APP_SHELL && window.innerWidth > window.innerHeight;
 }
 
+/** Marks the user for a new online sign-in, tells the user, and leaves an empty page for the sign-in screen. */
+export function signOutForSignIn(): void {
+  const record = currentRecord();
+  if (record) {
+    record.loginRequiredOnline = true;
+    storeUser(record);
+  }
+  Platform.showMessage(t("USER_LOGOUT_ERROR", true));
+  replacePageSkeleton();
+}
+
 /** The blog screens' return to sign-in after a 403: the next sign-in must be made online. */
 export function loginOnline(): false | string | undefined {
   return guarded("loginOnline", () => {
     Client.closeProgressBar();
     if (!isOnline()) return offlineText();
-    const record = currentRecord();
-    if (record) {
-      record.loginRequiredOnline = true;
-      storeUser(record);
-    }
-    Platform.showMessage(t("USER_LOGOUT_ERROR", true));
-    replacePageSkeleton();
+    signOutForSignIn();
     if (isLandscapeShell()) Platform.setDeviceOrientation("portrait");
     CONTROLLER.loadView("Signin");
     return false as const;
