@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, startStack, type RunMode, type Stack } from "./harness";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 
 /*
  * The back action end to end: the browser's own back button (web build) and the device's back key
  * (Android: the simulated host calls the page's back function) must take the same steps.
  */
 
-const PHONE = { width: 360, height: 740 };
-
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 60_000);
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = stackPerFile();
 
 type TestWindow = Window & {
   __backMark?: boolean;
@@ -24,16 +17,14 @@ type TestWindow = Window & {
 };
 
 async function signInForm(page: Page): Promise<void> {
-  await page.locator("#signin_email").waitFor({ state: "visible", timeout: 20_000 });
+  await signInFormShown(page, 20_000);
   // Let the opening finish (its history entry, the progress box) before pressing anything.
   await page.waitForTimeout(500);
 }
 
 async function signInToHome(page: Page): Promise<void> {
   await signInForm(page);
-  await page.fill("#signin_email", "asha@quillmarsh.example");
-  await page.fill("#signin_password", "fenwold123");
-  await page.click("#signin_submit");
+  await submitSignIn(page);
   await page.locator("#home_header").waitFor({ state: "attached", timeout: 20_000 });
   await page.waitForTimeout(500);
 }
@@ -85,7 +76,7 @@ describe.each<[RunMode, string, (page: Page) => Promise<void>, string]>([
   ["android", "the sign-in screen", signInForm, "#signin_email"],
 ])("the back action (%s) on %s", (mode, _where, reach, marker) => {
   it("the first press closes only the open box, the next closes the app", async () => {
-    const { page, context } = await openApp(stack, mode, { viewport: PHONE });
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
     await reach(page);
     await boxThenApp(page, mode, marker);
     await context.close();
@@ -94,7 +85,7 @@ describe.each<[RunMode, string, (page: Page) => Promise<void>, string]>([
 
 describe("the browser's back through the footer history (web)", () => {
   it("home, More, then back: the box, the menu, the home screen, and at last the app close", async () => {
-    const { page, context } = await openApp(stack, "web", { viewport: PHONE });
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
     await signInToHome(page);
     await page.click(".footer_more");
     await page.locator("#more_screen").waitFor({ state: "attached", timeout: 15_000 });
@@ -120,7 +111,7 @@ describe("the browser's back through the footer history (web)", () => {
 
 describe.each<RunMode>(["web", "android"])("the boxes (%s)", (mode) => {
   it("Escape closes a box without its callback, and the box never blocks the page's script", async () => {
-    const { page, context } = await openApp(stack, mode, { viewport: PHONE });
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
     await signInForm(page);
     const returnedAtOnce = await page.evaluate(() => {
       const w = window as unknown as TestWindow;

@@ -4,23 +4,13 @@
  * when the page carries them. Bundled by e2e/bridge.e2e.ts; the alert box is replaced by a
  * recorder (the tests count alerts, not their drawing).
  */
-import { COMPLETIONS_GLOBAL, Platform, completionTable, installPlatform, parseEnvelope, type PlatformBridge } from "../platform/services/bridge";
-import { installWebBridge } from "../platform/services/web/webBridge";
-import { installClient, Client, type HostClient } from "../platform/services/hostClient";
+import { COMPLETIONS_GLOBAL, Platform, completionTable, parseEnvelope } from "../platform/services/bridge";
+import { installClient, Client } from "../platform/services/hostClient";
 import { branchShape, readShape, runOperation, shapeReply } from "../platform/services/serviceBase";
+import { installProbeBridge } from "./probeBridge";
 
 const w = window as any;
-
-// What globals.ts does for the app: hosts reach per-call completions through this object.
-w[COMPLETIONS_GLOBAL] = completionTable;
-
-const hosted = Boolean(w.Platform && w.__devhost);
-if (hosted) {
-  installPlatform(w.Platform as PlatformBridge, w.DataManager);
-  installClient(w.Client as HostClient);
-} else {
-  installWebBridge();
-}
+const hosted = installProbeBridge();
 
 const progressEvents: string[] = [];
 const client = Client;

@@ -1,30 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, startStack, type RunMode, type Stack } from "./harness";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 
-const EMAIL = "asha@quillmarsh.example";
-const PASSWORD = "fenwold123";
-const PHONE = { width: 360, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
-const SHOTS = process.env.HOME_SHOTS_DIR;
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 60_000);
-afterAll(async () => {
-  await stack?.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const stack = stackPerFile();
+const shot = screenshots(process.env.HOME_SHOTS_DIR);
 
 async function signIn(page: Page): Promise<void> {
-  await page.locator("#signin_email").waitFor({ state: "visible", timeout: 15_000 });
-  await page.fill("#signin_email", EMAIL);
-  await page.fill("#signin_password", PASSWORD);
-  await page.click("#signin_submit");
+  await signInFormShown(page);
+  await submitSignIn(page);
 }
 
 async function homeShown(page: Page): Promise<void> {
@@ -36,7 +22,7 @@ const texts = (page: Page, selector: string) => page.locator(selector).allInnerT
 // The Android build lands on the chatbot book listing instead; its More rows are covered by the unit tests.
 describe.each<RunMode>(["web", "ios"])("the home screen (%s)", (mode) => {
   it("lands on home after sign-in, opens More, comes back and signs out", async () => {
-    const { page, context } = await openApp(stack, mode, { viewport: PHONE });
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
     await signIn(page);
     await homeShown(page);
     expect((await texts(page, ".home_tile_text")).map((s) => s.trim())).toEqual(["My Books", "My Flashcards"]);
@@ -74,7 +60,7 @@ describe.each<RunMode>(["web", "ios"])("the home screen (%s)", (mode) => {
 
 describe("the home screen on a desktop window", () => {
   it("keeps the tiles and tabs readable, and My Flashcards leads to the server's page", async () => {
-    const { page, context } = await openApp(stack, "web", { viewport: DESKTOP });
+    const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP });
     await signIn(page);
     await homeShown(page);
     await page.waitForTimeout(600);

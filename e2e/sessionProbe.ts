@@ -5,9 +5,6 @@
  * and in the simulated Android host. Screens are not loaded: openings are recorded instead.
  * Bundled by e2e/session.e2e.ts, which also swaps the alert and confirm boxes for a recorder.
  */
-import { COMPLETIONS_GLOBAL, completionTable, installPlatform, type PlatformBridge } from "../platform/services/bridge";
-import { installWebBridge } from "../platform/services/web/webBridge";
-import { installClient, type HostClient } from "../platform/services/hostClient";
 import { initConfiguration } from "../platform/core/config";
 import { CONTROLLER } from "../platform/core/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../platform/core/screenTables";
@@ -17,17 +14,10 @@ import { resetAppCallBack } from "../platform/core/lifecycle";
 import { CLIENT_LAYER } from "../client/settings";
 import type { MobileUserService } from "../platform/services/MobileUserService";
 import type { SettingsService } from "../platform/services/SettingsService";
+import { installProbeBridge } from "./probeBridge";
 
 const w = window as any;
-w[COMPLETIONS_GLOBAL] = completionTable;
-
-const hosted = Boolean(w.Platform && w.__devhost);
-if (hosted) {
-  installPlatform(w.Platform as PlatformBridge, w.DataManager);
-  installClient(w.Client as HostClient);
-} else {
-  installWebBridge();
-}
+const hosted = installProbeBridge();
 initConfiguration(CLIENT_LAYER);
 CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
 

@@ -1,33 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, startStack, type RunMode, type Stack } from "./harness";
+import { openApp, type RunMode } from "./harness";
+import { DEMO_EMAIL, DEMO_PASSWORD, PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 
-const EMAIL = "asha@quillmarsh.example";
-const PASSWORD = "fenwold123";
-const PHONE = { width: 360, height: 740 };
-const SHOTS = process.env.SIGNIN_SHOTS_DIR;
-
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 60_000);
-afterAll(async () => {
-  await stack?.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function signInForm(page: Page): Promise<void> {
-  await page.locator("#signin_email").waitFor({ state: "visible", timeout: 15_000 });
-}
-
-async function signIn(page: Page, identifier: string, password: string): Promise<void> {
-  await page.fill("#signin_email", identifier);
-  await page.fill("#signin_password", password);
-  await page.click("#signin_submit");
-}
+const stack = stackPerFile();
+const shot = screenshots(process.env.SIGNIN_SHOTS_DIR);
 
 /**
  * The signed-in start: the form has gone and the routed screen is up. The browser lands on the home
@@ -50,25 +27,25 @@ async function landed(page: Page, mode: RunMode, lines: string[]): Promise<void>
 }
 
 describe.each<RunMode>(["web", "android"])("signing in (%s)", (mode) => {
-  it("shows the tenant's sign-in screen and the Part's texts for wrong fields", async () => {
-    const { page, context } = await openApp(stack, mode, { viewport: PHONE });
-    await signInForm(page);
+  it("shows the tenant's sign-in screen and the texts for wrong fields", async () => {
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
+    await signInFormShown(page);
     expect(await page.textContent("#welcome_text")).toBe("Welcome to Dr. Fenwold");
     await shot(page, `${mode}-phone-form`);
 
     await page.click("#signin_submit");
     await expect.poll(() => page.textContent("#error-text")).toBe("Please enter all the fields");
 
-    await signIn(page, EMAIL, "wrong-password");
+    await submitSignIn(page, DEMO_EMAIL, "wrong-password");
     await expect.poll(() => page.textContent("#error-text"), { timeout: 10_000 }).toBe("The email and password do not match");
     expect(await page.inputValue("#signin_password")).toBe("");
     await shot(page, `${mode}-phone-error`);
 
-    await signIn(page, "nobody@quillmarsh.example", PASSWORD);
+    await submitSignIn(page, "nobody@quillmarsh.example", DEMO_PASSWORD);
     await expect.poll(() => page.textContent("#error-text"), { timeout: 10_000 }).toBe("User is not registered");
 
     // A learner the server lists in no group of this tenant.
-    await signIn(page, "chitra@quillmarsh.example", PASSWORD);
+    await submitSignIn(page, "chitra@quillmarsh.example", DEMO_PASSWORD);
     await expect.poll(() => page.textContent("#error-text"), { timeout: 10_000 }).toBe("You are not subscribed to Dr. Fenwold Learners.");
     expect(await page.locator("#signin_email").count()).toBe(1);
     await context.close();
@@ -76,9 +53,9 @@ describe.each<RunMode>(["web", "android"])("signing in (%s)", (mode) => {
 
   it("signs the demo learner in, keeps them signed in over a reload, and signs them out", async () => {
     const lines: string[] = [];
-    const { page, context } = await openApp(stack, mode, { viewport: PHONE, consoleLines: lines });
-    await signInForm(page);
-    await signIn(page, EMAIL, PASSWORD);
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, consoleLines: lines });
+    await signInFormShown(page);
+    await submitSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
     await landed(page, mode, lines);
     await shot(page, `${mode}-phone-landed`);
 
@@ -89,15 +66,15 @@ describe.each<RunMode>(["web", "android"])("signing in (%s)", (mode) => {
     expect(await page.locator("#signin_email").count()).toBe(0);
 
     await signOut(page, mode);
-    await signInForm(page);
+    await signInFormShown(page);
     await context.close();
   }, 90_000);
 });
 
 describe("the sign-in screen on a desktop window", () => {
   it("centres the form", async () => {
-    const { page, context } = await openApp(stack, "web", { viewport: { width: 1280, height: 800 } });
-    await signInForm(page);
+    const { page, context } = await openApp(stack(), "web", { viewport: { width: 1280, height: 800 } });
+    await signInFormShown(page);
     const box = await page.locator(".signin_card").boundingBox();
     expect(box).not.toBeNull();
     expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThan(4);

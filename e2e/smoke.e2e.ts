@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp, startStack, type Stack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp } from "./harness";
+import { stackPerFile } from "./flows";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = stackPerFile();
 
 describe("the built app is served", () => {
   it("serves the start page with its three areas", async () => {
-    const { page, context } = await openApp(stack, "web");
+    const { page, context } = await openApp(stack(), "web");
     await expect(page.title()).resolves.toBe("Dr. Fenwold");
     expect(await page.locator("#header_wrapper").count()).toBe(1);
     expect(await page.locator("#content_wrapper").count()).toBe(1);
@@ -20,7 +15,7 @@ describe("the built app is served", () => {
   });
 
   it("answers unknown API paths with 404 JSON", async () => {
-    const res = await fetch(stack.baseURL + "/api/no/such/path");
+    const res = await fetch(stack().baseURL + "/api/no/such/path");
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ status: 404 });
   });

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, startStack, type Stack } from "./harness";
+import { openApp } from "./harness";
+import { stackPerFile } from "./flows";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = stackPerFile();
 
 /** Addresses the page has fetched so far (scripts, chunks and its own requests). */
 function fetched(page: Page): Promise<string[]> {
@@ -25,7 +20,7 @@ async function screenChunkFetched(page: Page, screen: string): Promise<void> {
 describe("start-up in the browser", () => {
   it("starts in run mode online, asks the server for the sign-in state and asks for the sign-in screen by name", async () => {
     const consoleLines: string[] = [];
-    const { page, context } = await openApp(stack, "web", { consoleLines });
+    const { page, context } = await openApp(stack(), "web", { consoleLines });
     await screenChunkFetched(page, "Signin");
     expect(await page.title()).toBe("Dr. Fenwold");
     expect((await fetched(page)).some((url) => url.includes("/api/user/isloggedin"))).toBe(true);
@@ -34,7 +29,7 @@ describe("start-up in the browser", () => {
   });
 
   it("a password-reset link asks for its screen before the sign-in state is asked", async () => {
-    const { page, context } = await openApp(stack, "web", { query: "?next=user/password" });
+    const { page, context } = await openApp(stack(), "web", { query: "?next=user/password" });
     // Either its chunk arrives or, while the screen is not built, the controller's load failure shows.
     await expect
       .poll(
@@ -49,10 +44,10 @@ describe("start-up in the browser", () => {
   });
 
   it("a screen chunk that fails to load shows the error box; the page stays as it was", async () => {
-    stack.ctx.faults.push({ pathPrefix: "/assets/SigninView", status: 503, delayMs: 0, remaining: 4 });
+    stack().ctx.faults.push({ pathPrefix: "/assets/SigninView", status: 503, delayMs: 0, remaining: 4 });
     try {
       const consoleLines: string[] = [];
-      const { page, context } = await openApp(stack, "web", { consoleLines });
+      const { page, context } = await openApp(stack(), "web", { consoleLines });
       const alertBox = page.locator("#alert_dialog");
       await alertBox.waitFor({ timeout: 10_000 });
       expect(await alertBox.textContent()).toContain("Something went wrong");
@@ -61,12 +56,12 @@ describe("start-up in the browser", () => {
       expect(consoleLines.some((l) => l.startsWith("Something went wrong"))).toBe(true);
       await context.close();
     } finally {
-      stack.ctx.faults.length = 0;
+      stack().ctx.faults.length = 0;
     }
   });
 
   it("the opened screen adds one history entry holding its name; a back step onto the first entry is ignored", async () => {
-    const { page, context } = await openApp(stack, "web");
+    const { page, context } = await openApp(stack(), "web");
     await screenChunkFetched(page, "Signin");
     await expect.poll(() => page.evaluate(() => history.state?.activeViewName ?? null), { timeout: 10_000 }).toBe("Signin");
     const address = page.url();
@@ -82,7 +77,7 @@ describe("start-up in the browser", () => {
 describe("start-up in the simulated Android host", () => {
   it("starts in run mode mobile, sets up the host and asks for the sign-in screen by name", async () => {
     const consoleLines: string[] = [];
-    const { page, context } = await openApp(stack, "android", { consoleLines });
+    const { page, context } = await openApp(stack(), "android", { consoleLines });
     await expect
       .poll(() => page.evaluate(() => (window as any).__devhost.calls("setDebugMode").length), { timeout: 10_000 })
       .toBe(1);

@@ -1,26 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SigninView } from "./SigninView";
-import { CLIENT_LAYER } from "../settings";
-import { initConfiguration } from "../../platform/core/config";
 import { CONTROLLER } from "../../platform/core/controller";
 import { SETTINGS } from "../../platform/core/settings";
 import { STATE } from "../../platform/core/state";
 import { createFakeHost, type FakeHost } from "../../platform/account/testing/fakeHost";
 import { signinNavigation } from "../../platform/account/navigation";
-
-const WEB_AGENT = "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0";
+import { configureClient, resetPageAreas } from "../../platform/core/screenFixture";
 
 let host: FakeHost;
 let user: Record<string, ReturnType<typeof vi.fn>>;
-
-function page(): void {
-  document.body.replaceChildren();
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const el = document.createElement("div");
-    el.id = id;
-    document.body.append(el);
-  }
-}
 
 function openScreen(): SigninView {
   const view = new SigninView();
@@ -49,9 +37,9 @@ function signIn(view: SigninView, identifier: string, password: string): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  page();
+  resetPageAreas();
   host = createFakeHost();
-  initConfiguration(CLIENT_LAYER, { userAgent: WEB_AGENT, origin: "http://localhost:8080", bridge: null });
+  configureClient();
   STATE.OBJECT_USER_DATA = "";
   STATE.OBJECT_USER_ID = "";
   CONTROLLER.serviceMap.clear();

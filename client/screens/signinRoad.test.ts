@@ -1,19 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SigninView } from "./SigninView";
-import { CLIENT_LAYER } from "../settings";
-import { initConfiguration } from "../../platform/core/config";
 import { CONTROLLER } from "../../platform/core/controller";
 import { STATE } from "../../platform/core/state";
 import { signinNavigation } from "../../platform/account/navigation";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../platform/account/testing/fakeHost";
 import { setGroupsOwner } from "../../platform/services/user/profile";
+import { configureClient, resetPageAreas } from "../../platform/core/screenFixture";
 
 // The sign-in screen over the real User and Settings services; only the server and the host are stand-ins.
 
-const AGENTS = {
-  web: "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0",
-  android: "Mozilla/5.0 (Linux; Android 13) Chrome/120.0 Mobile vantorhttpmobileclient/android",
-};
 const ASHA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: "501" };
 const PASSWORD = "fenwold123";
 
@@ -21,20 +16,15 @@ let host: FakeHost;
 let serverGroups: unknown[];
 let signInStatus: number;
 
-function start(mode: keyof typeof AGENTS, keepStore?: FakeHost): void {
-  document.body.replaceChildren();
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const el = document.createElement("div");
-    el.id = id;
-    document.body.append(el);
-  }
+function start(mode: "web" | "android", keepStore?: FakeHost): void {
+  resetPageAreas();
   const previous = keepStore;
   host = createFakeHost();
   if (previous) {
     for (const [k, v] of previous.objects) host.objects.set(k, v);
     for (const [k, v] of previous.prefs) host.prefs.set(k, v);
   }
-  initConfiguration(CLIENT_LAYER, { userAgent: AGENTS[mode], origin: "http://localhost:8080", bridge: null });
+  configureClient(mode);
   STATE.OBJECT_USER_DATA = "";
   STATE.OBJECT_USER_ID = "";
   STATE.OBJECT_USER_GROUPS_JSON = [];

@@ -3,15 +3,9 @@ import { SigninView } from "./SigninView";
 import { getUserFirstActiveGroupId } from "./loginSuccess";
 import { signinNavigation } from "./navigation";
 import { createFakeHost, type FakeHost } from "./testing/fakeHost";
-import { CLIENT_LAYER } from "../../client/settings";
-import { initConfiguration } from "../core/config";
 import { CONTROLLER } from "../core/controller";
 import { STATE, type UserRecord } from "../core/state";
-
-const AGENTS = {
-  web: "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0",
-  android: "Mozilla/5.0 (Linux; Android 13) Chrome/120.0 Mobile vantorhttpmobileclient/android",
-};
+import { configureClient } from "../core/screenFixture";
 
 const ASHA: UserRecord = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: "501" };
 
@@ -23,7 +17,7 @@ function errorText(): string {
   return document.getElementById("error-text")?.textContent ?? "";
 }
 
-function setUp(mode: keyof typeof AGENTS, groups: unknown = [{ nid: "501", title: "Class 10 - Science" }]): SigninView {
+function setUp(mode: "web" | "android", groups: unknown = [{ nid: "501", title: "Class 10 - Science" }]): SigninView {
   document.body.replaceChildren();
   const box = document.createElement("div");
   box.id = "error-div";
@@ -32,7 +26,7 @@ function setUp(mode: keyof typeof AGENTS, groups: unknown = [{ nid: "501", title
   box.append(text);
   document.body.append(box);
   host = createFakeHost();
-  initConfiguration(CLIENT_LAYER, { userAgent: AGENTS[mode], origin: "http://localhost:8080", bridge: null });
+  configureClient(mode);
   STATE.OBJECT_USER_DATA = { ...ASHA };
   STATE.OBJECT_USER_ID = "101";
   STATE.OBJECT_USER_GROUPS = ["501"];

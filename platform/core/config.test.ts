@@ -130,7 +130,7 @@ describe("switches", () => {
     expect(read(value)).toBe(on);
   });
 
-  it("this build's switches read as the Part says", () => {
+  it("this build's switches read as configured", () => {
     load(WEB_UA);
     expect(isOn(SETTINGS.HOME_PAGE_ENABLED)).toBe(true);
     expect(isOn(SETTINGS.SIGNINLANDINGPAGE_ENABLED)).toBe(false);

@@ -391,3 +391,13 @@ export class Controller {
 
 /** The page's one controller. */
 export const CONTROLLER = new Controller();
+
+/** A service a screen can do without: a build that lacks it gives undefined (and a log line), not a failure. */
+export function optionalService(key: string): unknown {
+  try {
+    return CONTROLLER.getService(key);
+  } catch (e) {
+    console.log("function : getService " + key + "\n message:" + messageOf(e));
+    return undefined;
+  }
+}

@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CLIENT_LAYER } from "../../client/settings";
 import { createFakeHost, type FakeHost } from "../account/testing/fakeHost";
-import { initConfiguration } from "./config";
 import { CONTROLLER } from "./controller";
 import { checkNotifications, notificationHooks, onRightMenuClick, onSearchClick, renderHeader, triggerLogout } from "./header";
 import { SETTINGS } from "./settings";
-
-const WEB_AGENT = "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0";
+import { configureClient, recordOpenings, resetPageAreas } from "./screenFixture";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
-
-function page(): void {
-  document.body.replaceChildren();
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const el = document.createElement("div");
-    el.id = id;
-    document.body.append(el);
-  }
-}
 
 function header(title: string): void {
   renderHeader({ getTitle: () => title, onBodyClick: () => {} });
@@ -39,15 +27,12 @@ function pressEnter(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  page();
+  resetPageAreas();
   host = createFakeHost();
-  initConfiguration(CLIENT_LAYER, { userAgent: WEB_AGENT, origin: "http://localhost:8080", bridge: null });
+  configureClient();
   CONTROLLER.variables.clear();
   CONTROLLER.activeViewName = "Category";
-  opened = [];
-  vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, param?: unknown) => {
-    opened.push([name, param]);
-  });
+  opened = recordOpenings();
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import "./header.hbs";
 import "../styles/header.css";
-import { isOnline, Platform } from "../services/bridge";
+import { isOnline, Platform, preferenceText } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { handleBackClick } from "./back";
 import { alert, confirm, replaceBody } from "./boxes";
@@ -75,15 +75,6 @@ function logFailure(name: string, e: unknown): void {
 
 function userService(): UserServiceLike {
   return CONTROLLER.getService<UserServiceLike>("User");
-}
-
-function preference(key: string): string {
-  try {
-    const value = Platform.getPreference(key);
-    return typeof value === "string" ? value : "";
-  } catch {
-    return "";
-  }
 }
 
 function internetError(): void {
@@ -447,7 +438,7 @@ function afterCount(count: number): void {
     if (notification.c_type !== "popup") continue;
     const unread = isAndroidStore()
       ? !(notification.isread === true || notification.isread === 1 || notification.isread === "1")
-      : preference("notification_seen_" + String(notification.nid)) !== "1";
+      : preferenceText("notification_seen_" + String(notification.nid)) !== "1";
     if (!unread) continue;
     if (notificationHooks.showPopup) {
       notificationHooks.showPopup(notification);
@@ -504,7 +495,7 @@ export function onLogoutClick(force = false): void {
 }
 
 function googleSignOutWhenSignedInWithGoogle(): void {
-  if (SETTINGS.ENABLE_GOOGLE_SIGNIN === 1 && preference("socialLogin") === "true" && preference("loginsource") === "google") {
+  if (SETTINGS.ENABLE_GOOGLE_SIGNIN === 1 && preferenceText("socialLogin") === "true" && preferenceText("loginsource") === "google") {
     try {
       Client.googleSignOut();
     } catch (e) {
@@ -515,7 +506,7 @@ function googleSignOutWhenSignedInWithGoogle(): void {
 
 /** Signs out at once: clears the stored user, tells the server, and opens the sign-in screen. */
 export function triggerLogout(): void {
-  const ssoLogin = preference("ssoLogin");
+  const ssoLogin = preferenceText("ssoLogin");
   Client.showProgressBar(t("Loading") + "...");
   const hook = (globalThis as { trackWebEngageLogOut?: () => void }).trackWebEngageLogOut;
   if (typeof hook === "function") {

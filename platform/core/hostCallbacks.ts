@@ -10,10 +10,9 @@ import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
 import { launchRoutes, setUserData } from "./startup";
-import { replacePageSkeleton } from "./helpers/page";
 import { Platform, isOnline, setAccessDeniedHandler, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
-import { currentRecord, pageNavigation, storeUser } from "../services/user/common";
+import { currentRecord, pageNavigation } from "../services/user/common";
 import { ACCESS_FORBIDDEN } from "../services/user/profile";
 import { signOutForSignIn } from "../services/user/signin";
 

@@ -285,9 +285,22 @@ describe("the Android start", () => {
     expect(platform.isUpdateAvailable).not.toHaveBeenCalled();
   });
 
-  it("a build without the download-progress service still restores the user and routes", async () => {
+  it("a content-utilities service without its progress refresh still restores the user and routes", async () => {
     asAndroid();
     CONTROLLER.serviceMap.delete("ContentUtils");
+    await start();
+    expect(screens()).toEqual(["AllSubjects"]);
+    expect(logs.some((l) => l.includes("filedownloadprogresstimer"))).toBe(false);
+  });
+
+  it("a build without the content-utilities service still restores the user and routes", async () => {
+    asAndroid();
+    CONTROLLER.serviceMap.delete("ContentUtils");
+    const getService = CONTROLLER.getService.bind(CONTROLLER);
+    vi.spyOn(CONTROLLER, "getService").mockImplementation(((key: string) => {
+      if (key === "ContentUtils") throw new ReferenceError("ContentUtilsService is not defined");
+      return getService(key);
+    }) as typeof CONTROLLER.getService);
     await start();
     expect(screens()).toEqual(["AllSubjects"]);
     expect(logs.some((l) => l.includes("ContentUtilsService is not defined"))).toBe(true);

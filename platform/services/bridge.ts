@@ -726,6 +726,16 @@ export function onAccessDenied(): unknown {
   }
 }
 
+/** A device preference as text: empty when it is unset, not text, or the bridge fails to read it. */
+export function preferenceText(key: string): string {
+  try {
+    const value = Platform.getPreference(key);
+    return typeof value === "string" ? value : "";
+  } catch {
+    return "";
+  }
+}
+
 export function errorMessage(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);

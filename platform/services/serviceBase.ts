@@ -36,7 +36,7 @@ export function errorText(): string {
   return t("ERROR_MESSAGE", true);
 }
 
-/** The English texts, for operations whose Part says the result is not translated. */
+/** The English texts, for operations whose result is never translated. */
 export function englishOfflineText(): string {
   return MSG.INTERNET_ERROR;
 }

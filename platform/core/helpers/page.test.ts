@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { addWindowResizeListener, getMenuElements, hideMenuIcons, limitInputChars, removeWindowResizeListeners, setCharsLimit, showMenuIcons } from "./page";
+import {
+  addWindowResizeListener,
+  getMenuElements,
+  hideMenuIcons,
+  limitInputChars,
+  removeWindowResizeListeners,
+  replacePageSkeleton,
+  setCharsLimit,
+  showMenuIcons,
+} from "./page";
 
 describe("setCharsLimit", () => {
   it.each([
@@ -53,5 +62,31 @@ describe("page helpers", () => {
     window.dispatchEvent(new Event("resize"));
     expect(a).toHaveBeenCalledTimes(1);
     expect(b).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["inside #wrapper", true, false],
+    ["loose in the body", false, true],
+    ["both inside #wrapper and loose", true, true],
+  ])("replacePageSkeleton leaves one empty set of areas when they were %s", (_where, wrapped, loose) => {
+    const areas = () =>
+      ["header_wrapper", "content_wrapper", "footer_wrapper"].map((id) => {
+        const el = document.createElement("div");
+        el.id = id;
+        el.textContent = "old";
+        return el;
+      });
+    if (loose) document.body.append(...areas());
+    if (wrapped) {
+      const wrapper = document.createElement("div");
+      wrapper.id = "wrapper";
+      wrapper.append(...areas());
+      document.body.append(wrapper);
+    }
+    replacePageSkeleton();
+    expect(document.querySelectorAll("#wrapper")).toHaveLength(1);
+    expect(Array.from(document.body.children).map((c) => c.id)).toEqual(["wrapper"]);
+    expect(Array.from(document.getElementById("wrapper")!.children).map((c) => c.id)).toEqual(["header_wrapper", "content_wrapper", "footer_wrapper"]);
+    expect(document.getElementById("wrapper")!.textContent).toBe("");
   });
 });

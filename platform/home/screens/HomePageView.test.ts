@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CLIENT_LAYER } from "../../../client/settings";
 import { createFakeHost, type FakeHost } from "../../account/testing/fakeHost";
 import { footerScreenBack } from "../../core/back";
-import { initConfiguration } from "../../core/config";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
@@ -11,8 +9,7 @@ import { getUserDetails, homeBackTarget, HomePageView, updateHomeHistory, update
 import { MenuView } from "./MenuView";
 import { homeNavigation } from "../actions";
 import { renderHeader } from "../../core/header";
-
-const WEB_AGENT = "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0";
+import { configureClient, recordOpenings, resetPageAreas } from "../../core/screenFixture";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -20,23 +17,14 @@ let closed: number;
 
 function page(): void {
   document.head.replaceChildren();
-  document.body.replaceChildren();
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const el = document.createElement("div");
-    el.id = id;
-    document.body.append(el);
-  }
+  resetPageAreas();
 }
 
 /** Configures the build as the page does, with the layout preference the device holds. */
 function configure(newUiPreference = ""): void {
   document.head.replaceChildren();
   if (newUiPreference !== "") host.prefs.set("ENABLE_NEW_UI", newUiPreference);
-  initConfiguration(CLIENT_LAYER, {
-    userAgent: WEB_AGENT,
-    origin: "http://localhost:8080",
-    bridge: { getPreference: (key: string) => (host.prefs.get(key) as string) ?? "" },
-  });
+  configureClient("web", { getPreference: (key: string) => (host.prefs.get(key) as string) ?? "" });
   loadTheme();
 }
 
@@ -66,10 +54,7 @@ beforeEach(() => {
   STATE.HISTORY.length = 0;
   STATE.OBJECT_USER_DATA = { username: "asha", email: "asha@quillmarsh.example", uid: "7" };
   STATE.OBJECT_USER_GROUPS = ["501"];
-  opened = [];
-  vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, param?: unknown) => {
-    opened.push([name, param]);
-  });
+  opened = recordOpenings();
 });
 
 afterEach(() => {

@@ -9,11 +9,11 @@ import "./homepageheader.hbs";
 import "./to_do.hbs";
 import "./selection_wrapper.hbs";
 import "../../styles/home.css";
-import { isOnline, Platform } from "../../services/bridge";
+import { isOnline, Platform, preferenceText } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { handleBackClick } from "../../core/back";
 import { alert } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER, optionalService } from "../../core/controller";
 import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
 import { checkNotifications, hide, onSearchClick, releaseSearchKey, show } from "../../core/header";
 import { addWindowResizeListener } from "../../core/helpers/page";
@@ -45,15 +45,6 @@ function logFailure(name: string, e: unknown): void {
 
 function each(selector: string, fn: (el: HTMLElement) => void): void {
   document.querySelectorAll<HTMLElement>(selector).forEach(fn);
-}
-
-function preference(key: string): string {
-  try {
-    const value = Platform.getPreference(key);
-    return typeof value === "string" ? value : "";
-  } catch {
-    return "";
-  }
 }
 
 function isSet(value: unknown): boolean {
@@ -150,15 +141,6 @@ export function shownGroups(): GroupLike[] {
     logFailure("shownGroups", e);
   }
   return STATE.OBJECT_USER_GROUPS.map((nid) => storedGroup(String(nid)));
-}
-
-function optionalService(key: string): unknown {
-  try {
-    return CONTROLLER.getService(key);
-  } catch (e) {
-    logFailure("getService " + key, e);
-    return undefined;
-  }
 }
 
 export class HomePageView extends platformView {
@@ -372,9 +354,9 @@ export class HomePageView extends platformView {
   /** The update prompt and pop-ups wait for the introduction and the code of conduct. */
   private promptsAllowed(): boolean {
     if (SETTINGS.ENABLE_COACHMARKS_INTRO === "true" || SETTINGS.ENABLE_COACHMARKS_INTRO === true) {
-      return preference("setCoachMarkInitialized") === "true";
+      return preferenceText("setCoachMarkInitialized") === "true";
     }
-    return SETTINGS.ENABLE_COC_STATUS !== "true" || preference("user_codeofconduct_status") === "true";
+    return SETTINGS.ENABLE_COC_STATUS !== "true" || preferenceText("user_codeofconduct_status") === "true";
   }
 
   /** A content the launch address asked for before the web sign-in opens now. */
@@ -429,7 +411,7 @@ export class HomePageView extends platformView {
     record.active_group = this.getActiveGroup();
     record.show_homepage_logo = SETTINGS.SHOW_HOMEPAGE_LOGO;
     if (SETTINGS.ENABLE_LOCALIZATION === "true") {
-      if (preference("lang") === "") Platform.setPreference("lang", String(SETTINGS.DEFAULT_LANG ?? "843"));
+      if (preferenceText("lang") === "") Platform.setPreference("lang", String(SETTINGS.DEFAULT_LANG ?? "843"));
       record.lang = LANG_META_OBJECTS;
     }
     if (SETTINGS.ENABLE_CONTINUE_LEARNING === "true" || SETTINGS.ENABLE_CONTINUE_LEARNING === true) {
@@ -442,10 +424,10 @@ export class HomePageView extends platformView {
     this.renderTemplate("homepage_new.tl", this.templateData(record), "#content_wrapper", true);
 
     this.getTodo();
-    if (SETTINGS.ENABLE_COC_STATUS === "true" && preference("user_codeofconduct_status") !== "true") callShared("checkForCocStatus");
+    if (SETTINGS.ENABLE_COC_STATUS === "true" && preferenceText("user_codeofconduct_status") !== "true") callShared("checkForCocStatus");
     if (record.user_has_subscription === "true") setTimeout(() => callShared("getLastViewedCourse"), 100);
 
-    const langName = preference("langname");
+    const langName = preferenceText("langname");
     each("#selectedLang option", (option) => {
       if ((option as HTMLOptionElement).value === langName && langName !== "") (option as HTMLOptionElement).selected = true;
     });
@@ -466,7 +448,7 @@ export class HomePageView extends platformView {
         if (isOnline()) this.loadBanners();
       }, HOME_TIMINGS.banners);
     }
-    STATE.COURSE_VIEWED = preference("viewedCatId") !== "";
+    STATE.COURSE_VIEWED = preferenceText("viewedCatId") !== "";
     this.dashboardFeaturesClick();
     footerMethodClick();
     setTimeout(() => this.bindBannerTaps(), HOME_TIMINGS.slideTaps);
@@ -599,7 +581,7 @@ export class HomePageView extends platformView {
       const fallback = ids[0] ?? (STATE.OBJECT_USER_GROUPS[0] !== undefined ? String(STATE.OBJECT_USER_GROUPS[0]) : "");
       const active = CONTROLLER.getVariable("activegroupid");
       if (isSet(active) && ids.includes(String(active))) return;
-      const remembered = preference("activegroupid");
+      const remembered = preferenceText("activegroupid");
       if (active === undefined && remembered !== "" && ids.includes(remembered)) {
         CONTROLLER.setVariable("activegroupid", remembered);
         return;
@@ -682,7 +664,7 @@ export class HomePageView extends platformView {
       };
     });
     each("#jump_to_previous_course", (button) => {
-      button.onclick = () => CONTROLLER.loadView("Category", preference("viewedCatId"));
+      button.onclick = () => CONTROLLER.loadView("Category", preferenceText("viewedCatId"));
     });
   }
 
@@ -798,7 +780,7 @@ export class HomePageView extends platformView {
 
   /** The app-update prompt: once per run every "message_cycle" sessions, or at every drawing when forced. */
   showUpdateDialog(): void {
-    const decision = updatePromptDecision(preference, STATE.UPDATE_DIALOG_MESSAGE_COUNT);
+    const decision = updatePromptDecision(preferenceText, STATE.UPDATE_DIALOG_MESSAGE_COUNT);
     if (!decision) return;
     if (!callShared("vantor_update_dialog_show", decision.title, decision.description)) return;
     if (!decision.forced) {

@@ -1,36 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CLIENT_LAYER } from "../../../client/settings";
 import { createFakeHost, type FakeHost } from "../../account/testing/fakeHost";
-import { initConfiguration } from "../../core/config";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { MenuView } from "./MenuView";
-
-const USER_AGENTS = {
-  web: "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0",
-  android: "Mozilla/5.0 (Linux; Android 13) Chrome/120.0 Mobile vantorhttpmobileclient/android",
-  ios: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148 vantorhttpmobileclient/ios",
-};
+import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../core/screenFixture";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
 
-function page(): void {
-  document.body.replaceChildren();
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const el = document.createElement("div");
-    el.id = id;
-    document.body.append(el);
-  }
-}
-
-function configure(mode: keyof typeof USER_AGENTS, newUiPreference = ""): void {
-  initConfiguration(CLIENT_LAYER, {
-    userAgent: USER_AGENTS[mode],
-    origin: "http://localhost:8080",
-    bridge: { getPreference: (key: string) => (key === "ENABLE_NEW_UI" ? newUiPreference : "") },
-  });
+function configure(mode: TestRunMode, newUiPreference = ""): void {
+  configureClient(mode, { getPreference: (key: string) => (key === "ENABLE_NEW_UI" ? newUiPreference : "") });
   SETTINGS.ENABLE_NEW_UI = newUiPreference !== "false";
 }
 
@@ -50,16 +30,13 @@ function visibleRows(): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  page();
+  resetPageAreas();
   host = createFakeHost();
   CONTROLLER.variables.clear();
   CONTROLLER.serviceMap.clear();
   STATE.HISTORY.length = 0;
   STATE.OBJECT_USER_GROUPS = ["501"];
-  opened = [];
-  vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, param?: unknown) => {
-    opened.push([name, param]);
-  });
+  opened = recordOpenings();
 });
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { isOnline, Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { footerScreenBack } from "../../core/back";
 import { alert } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER, optionalService } from "../../core/controller";
 import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
 import { hide } from "../../core/header";
 import { withIconClasses } from "../../core/icons";
@@ -19,15 +19,6 @@ type AnyRecord = Record<string, any>;
 
 function logFailure(name: string, e: unknown): void {
   console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
-}
-
-function optionalService(key: string): unknown {
-  try {
-    return CONTROLLER.getService(key);
-  } catch (e) {
-    logFailure("getService " + key, e);
-    return undefined;
-  }
 }
 
 /** Rows only the Android app can serve: reporting, updating content and download settings. */

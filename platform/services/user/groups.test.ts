@@ -2,22 +2,17 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
 import { MSG } from "../../core/messages";
 import { STATE } from "../../core/state";
-import { setAccessDeniedHandler } from "../bridge";
 import { downloadUserGroups, getBannersInfo, getUserGroupsData, getUserRole } from "./groups";
 import { generateOtp, sendOtpSms, updateUsername, validateSmsOtp } from "./codes";
 import { ACCOUNT } from "./common";
-import { ANDROID, freshAccountHost, type TestHost } from "./testHost";
+import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "./testHost";
 
 let host: TestHost;
-let signOuts: number;
+let signOuts: () => number;
 
 beforeEach(() => {
   host = freshAccountHost(ANDROID);
-  signOuts = 0;
-  setAccessDeniedHandler(() => {
-    signOuts += 1;
-    return false;
-  });
+  signOuts = countForcedSignOuts();
   STATE.OBJECT_USER_ID = "101";
   STATE.OBJECT_USER_DATA = { uid: "101", username: "asha.learner", groups: "501" };
 });
@@ -129,7 +124,7 @@ describe("roles", () => {
   ])("a reply %j", (reply, answer, expectedSignOuts) => {
     host.on("/api/get/userrole", reply);
     expect(getUserRole()).toEqual(answer);
-    expect(signOuts).toBe(expectedSignOuts);
+    expect(signOuts()).toBe(expectedSignOuts);
   });
 });
 
@@ -156,7 +151,7 @@ describe("one-time codes", () => {
   ])("%o answered 403 signs the user out and gives false", (operation, path) => {
     host.on(path, { status: 403 });
     expect(operation(JSON.stringify({ uid: "101" }))).toBe(false);
-    expect(signOuts).toBe(1);
+    expect(signOuts()).toBe(1);
   });
 
   it("a caller record that is not JSON sends nothing", () => {

@@ -1,23 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
 import { STATE } from "../../core/state";
-import { setAccessDeniedHandler } from "../bridge";
 import { downloadUserProducts, getGroupsForUser, getLastViewedVideoOfSubject, getUserInfo, setUserAttributes, updateUser } from "./profile";
-import { ANDROID, freshAccountHost, type TestHost } from "./testHost";
+import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "./testHost";
 
 const PROFILE = { uid: "101", name: "asha.learner", mail: "asha@quillmarsh.example", groups: "501,502", roles: { "12": "student" } };
 const RECORD = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: ["501"], password: "" };
 
 let host: TestHost;
-let signOuts: number;
+let signOuts: () => number;
 
 beforeEach(() => {
   host = freshAccountHost(ANDROID);
-  signOuts = 0;
-  setAccessDeniedHandler(() => {
-    signOuts += 1;
-    return false;
-  });
+  signOuts = countForcedSignOuts();
   vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => undefined);
   STATE.OBJECT_USER_DATA = { ...RECORD };
   STATE.OBJECT_USER_ID = "101";
@@ -75,7 +70,7 @@ describe("profile", () => {
     host.flush();
     expect(callback).toHaveBeenCalledTimes(callbackCalls);
     if (callbackCalls) expect(callback).toHaveBeenCalledWith("Error while getting user info");
-    expect(signOuts).toBe(expectedSignOuts);
+    expect(signOuts()).toBe(expectedSignOuts);
   });
 
   it("offline answers at once and never calls back", () => {

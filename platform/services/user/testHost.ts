@@ -3,7 +3,7 @@
  * network switch, and a server answered from a table of path -> reply. Synchronous requests answer
  * at once; background tasks wait until `flush()`, as a real reply comes later.
  */
-import { installPlatform, readAsyncTaskRequest, resolveCallback, writeEnvelope, type PlatformBridge } from "../bridge";
+import { installPlatform, readAsyncTaskRequest, resolveCallback, setAccessDeniedHandler, writeEnvelope, type PlatformBridge } from "../bridge";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS, type Settings } from "../../core/settings";
 import { STATE, initialState } from "../../core/state";
@@ -209,6 +209,16 @@ export function freshAccountHost(settings: Partial<Settings> = {}): TestHost {
   CONTROLLER.serviceMap.clear();
   CONTROLLER.variables.clear();
   return new TestHost().install();
+}
+
+/** Replaces the forced sign-out with a counter; the getter tells how often it ran. */
+export function countForcedSignOuts(): () => number {
+  let count = 0;
+  setAccessDeniedHandler(() => {
+    count += 1;
+    return false;
+  });
+  return () => count;
 }
 
 export const ANDROID: Partial<Settings> = { APP_TYPE: "android", EXEC_MODE: "mobile", IS_APP_SHELL: true, AUTH_ENABLED: true };

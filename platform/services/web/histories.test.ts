@@ -1,33 +1,22 @@
 import { createHmac } from "node:crypto";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { initConfiguration } from "../../core/config";
-import { WEB_UA } from "../../core/configFixture";
-import { CLIENT_LAYER } from "../../../client/settings";
-import { STATE, initialState } from "../../core/state";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { STATE } from "../../core/state";
 import { CONTROLLER } from "../../core/controller";
 import { MSG } from "../../core/messages";
 import { SETTINGS, applySettingsLayer } from "../../core/settings";
 import { fakeServer as server } from "./testServer";
-import { resetWebCaches } from "./caches";
 import { storeMembers as store } from "./store";
 import { historyMembers as history, resetNotificationCountWaiters } from "./histories";
 import { resetQrSigningWarning } from "./qrSigning";
+import { useStoreFixture } from "./storeFixture";
 
 vi.mock("./http", async () => (await import("./testServer")).fakeServer.module());
 
-beforeAll(() => {
-  initConfiguration(CLIENT_LAYER, { userAgent: WEB_UA, origin: "http://app.test", bridge: null });
-});
+useStoreFixture();
 
 beforeEach(() => {
-  server.reset();
-  resetWebCaches();
   resetNotificationCountWaiters();
-  Object.assign(STATE, initialState());
-  STATE.OBJECT_USER_ID = "101";
-  localStorage.clear();
   window.history.replaceState({}, "", "/");
-  CONTROLLER.setVariable("activecourseid", undefined);
 });
 
 afterEach(() => {

@@ -1,27 +1,13 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { initConfiguration } from "../../core/config";
-import { WEB_UA } from "../../core/configFixture";
-import { CLIENT_LAYER } from "../../../client/settings";
-import { STATE, initialState } from "../../core/state";
+import { describe, expect, it, vi } from "vitest";
+import { STATE } from "../../core/state";
 import { CONTROLLER } from "../../core/controller";
 import { fakeServer as server } from "./testServer";
-import { resetWebCaches } from "./caches";
 import { storeMembers as store } from "./store";
+import { useStoreFixture } from "./storeFixture";
 
 vi.mock("./http", async () => (await import("./testServer")).fakeServer.module());
 
-beforeAll(() => {
-  initConfiguration(CLIENT_LAYER, { userAgent: WEB_UA, origin: "http://app.test", bridge: null });
-});
-
-beforeEach(() => {
-  server.reset();
-  resetWebCaches();
-  Object.assign(STATE, initialState());
-  STATE.OBJECT_USER_ID = "101";
-  localStorage.clear();
-  CONTROLLER.setVariable("activecourseid", undefined);
-});
+useStoreFixture();
 
 const setLang = (lang: string) => localStorage.setItem("allPreferences", JSON.stringify({ lang }));
 

@@ -1,0 +1,33 @@
+/** Test fixture for screen tests: the page areas, the client build's configuration, and a record of the screens opened. */
+import { vi } from "vitest";
+import { CLIENT_LAYER } from "../../client/settings";
+import { initConfiguration, type ConfigBridge } from "./config";
+import { ANDROID_UA, IOS_UA, WEB_UA } from "./configFixture";
+import { CONTROLLER } from "./controller";
+
+export const USER_AGENTS = { web: WEB_UA, android: ANDROID_UA, ios: IOS_UA };
+export type TestRunMode = keyof typeof USER_AGENTS;
+
+/** An empty body holding the three areas the screens render into. */
+export function resetPageAreas(): void {
+  document.body.replaceChildren();
+  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
+    const el = document.createElement("div");
+    el.id = id;
+    document.body.append(el);
+  }
+}
+
+/** Configures the client build as the page does in `mode`; without a bridge no device preference is read. */
+export function configureClient(mode: TestRunMode = "web", bridge: ConfigBridge | null = null): void {
+  initConfiguration(CLIENT_LAYER, { userAgent: USER_AGENTS[mode], origin: "http://localhost:8080", bridge });
+}
+
+/** Stops screens from opening and records each request as [name, param] instead. */
+export function recordOpenings(): Array<[string, unknown]> {
+  const opened: Array<[string, unknown]> = [];
+  vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, param?: unknown) => {
+    opened.push([name, param]);
+  });
+  return opened;
+}

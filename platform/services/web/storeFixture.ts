@@ -1,0 +1,24 @@
+/** Test fixture for the store and history members: the set-up their tests share, registered as hooks. */
+import { beforeAll, beforeEach } from "vitest";
+import { CLIENT_LAYER } from "../../../client/settings";
+import { initConfiguration } from "../../core/config";
+import { WEB_UA } from "../../core/configFixture";
+import { CONTROLLER } from "../../core/controller";
+import { STATE, initialState } from "../../core/state";
+import { resetWebCaches } from "./caches";
+import { fakeServer } from "./testServer";
+
+/** The web build once; before each test no requests, caches or stored values, and user 101 signed in. */
+export function useStoreFixture(): void {
+  beforeAll(() => {
+    initConfiguration(CLIENT_LAYER, { userAgent: WEB_UA, origin: "http://app.test", bridge: null });
+  });
+  beforeEach(() => {
+    fakeServer.reset();
+    resetWebCaches();
+    Object.assign(STATE, initialState());
+    STATE.OBJECT_USER_ID = "101";
+    localStorage.clear();
+    CONTROLLER.setVariable("activecourseid", undefined);
+  });
+}
