@@ -70,11 +70,11 @@ export function registerTransportRoutes(app: FastifyInstance, ctx: DevContext): 
   // Tests set the reply a canned path gives: {path, status, body, contentType}.
   app.post("/__test/reply", async (req) => {
     const raw = typeof req.body === "string" ? req.body : "";
-    const spec = JSON.parse(raw || "{}") as Partial<CannedReply> & { path?: string };
-    cannedReplies(ctx).set(String(spec.path ?? ""), {
-      status: Number(spec.status ?? 200),
-      body: typeof spec.body === "string" ? spec.body : JSON.stringify(spec.body ?? {}),
-      contentType: String(spec.contentType ?? "application/json"),
+    const canned = JSON.parse(raw || "{}") as Partial<CannedReply> & { path?: string };
+    cannedReplies(ctx).set(String(canned.path ?? ""), {
+      status: Number(canned.status ?? 200),
+      body: typeof canned.body === "string" ? canned.body : JSON.stringify(canned.body ?? {}),
+      contentType: String(canned.contentType ?? "application/json"),
     });
     return { ok: true };
   });

@@ -157,12 +157,12 @@ export function openModal(content: HTMLElement, options: ModalOptions = {}): Mod
     buttonPane.className = "ui-dialog-buttonpane";
     const set = document.createElement("div");
     set.className = "ui-dialog-buttonset";
-    for (const spec of options.buttons) {
+    for (const choice of options.buttons) {
       const button = document.createElement("button");
       button.type = "button";
-      button.textContent = spec.text;
-      if (spec.className) button.className = spec.className;
-      button.addEventListener("click", () => spec.click());
+      button.textContent = choice.text;
+      if (choice.className) button.className = choice.className;
+      button.addEventListener("click", () => choice.click());
       set.append(button);
     }
     buttonPane.append(set);
