@@ -161,6 +161,7 @@ describe("opening keys and the Loading box", () => {
     controller.loadView("Course", 1);
     await settle();
     controller.loadView("Course", 2);
+    expect(client.showProgressBar).toHaveBeenCalledTimes(2);
     controller.loadView("Resource", { resourceid: 1 });
     await settle();
     controller.loadView("Resource", { resourceid: 2 });
@@ -187,6 +188,7 @@ describe("the active screen", () => {
     const [firstHome, firstCourse, laterHome] = notes;
     expect(firstHome).toMatchObject({ activeViewName: null, targetViewname: "HomePage" });
     expect(firstCourse).toMatchObject({ activeViewName: "HomePage", targetViewname: "Course", param: 7 });
+    expect(firstCourse!.active).toBe(firstHome!.self);
     expect(laterHome).toMatchObject({ activeViewName: "HomePage", targetViewname: "HomePage" });
     expect(laterHome!.active).toBe(laterHome!.self);
     expect(controller.activeView).toBe(laterHome!.self);
@@ -391,6 +393,32 @@ describe("services", () => {
     ["an inherited property name", "constructor", 'no service row named "constructor"'],
   ])("%s fails to the caller", (_label, key, message) => {
     expect(() => controller.getService(key)).toThrow(message);
+  });
+});
+
+describe("a client layer of tables", () => {
+  afterEach(() => {
+    delete SETTINGS.CLIENT_SERVICECONFIG;
+    delete SETTINGS.CLIENT_VIEWCONFIG;
+  });
+
+  const clientViews = { HomePage: { files: ["client/js/homepage.min.js"] }, Promo: { files: ["client/js/promo.min.js"] } };
+  const clientServices = { Promo: { name: "PromoService", files: [] } };
+
+  it.each([
+    ["both tables defined: merged", clientServices, clientViews, true],
+    ["only the screen table defined: not merged", undefined, clientViews, false],
+    ["only the service table defined: not merged", clientServices, undefined, false],
+  ])("%s", (_label, services, views, merged) => {
+    SETTINGS.CLIENT_SERVICECONFIG = services;
+    SETTINGS.CLIENT_VIEWCONFIG = views;
+    controller.loadConfig(SERVICES, VIEWS);
+    expect(controller.viewConfig.HomePage!.files).toEqual(
+      merged ? ["platform/js/homepage_tl.min.js", "client/js/homepage.min.js"] : VIEWS.HomePage!.files,
+    );
+    expect("Promo" in controller.viewConfig).toBe(merged);
+    expect("Promo" in controller.serviceConfig).toBe(merged);
+    expect(VIEWS.HomePage!.files).toEqual(["platform/js/homepage_tl.min.js", "platform/js/homepage.min.js"]);
   });
 });
 

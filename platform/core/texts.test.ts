@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initConfiguration } from "./config";
 import { ANDROID_UA, WEB_UA, fakeBridge } from "./configFixture";
 import { CLIENT_LAYER } from "../../client/settings";
-import { HI_CLIENT, LANGUAGE, LANGUAGE_CODE, LANG_META_OBJECTS, chooseLanguage, languageCodeFor, t, templateText } from "./texts";
+import { HI_CLIENT, LANGUAGE, LANGUAGE_CODE, LANG_META_OBJECTS, chooseLanguage, languageCodeFor, t, templateText, type TextName } from "./texts";
 import { MSG } from "./messages";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
@@ -34,11 +34,17 @@ describe("t in English", () => {
 
   it("does not take inherited object members for table keys or named texts", () => {
     STATE.LANG = "";
-    expect(t("constructor", true)).toBe("");
-    expect(t("toString", true)).toBe("");
+    // Names that come in at run time, past the compile-time check.
+    expect(t("constructor" as TextName, true)).toBe("");
+    expect(t("toString" as TextName, true)).toBe("");
     STATE.LANG = "hi";
     expect(t("constructor")).toBe("constructor");
     expect(t("__proto__")).toBe("__proto__");
+  });
+
+  it("a misspelt name with the flag does not compile", () => {
+    // @ts-expect-error INTERNET_EROR names no message constant or text setting
+    expect(t("INTERNET_EROR", true)).toBe("");
   });
 
   it("a rewritten constant reads its new text", () => {

@@ -6,6 +6,7 @@
 import { SETTINGS } from "./settings";
 import type { Settings } from "./settings";
 import { MSG } from "./messages";
+import type { MessageName } from "./messages";
 import { STATE } from "./state";
 import { Platform, hasPlatform } from "../services/bridge";
 import { hindiClientTable, hindiTable, HI_CALENDAR_BUTTONS, HI_WEEKDAYS } from "./languages/hi";
@@ -67,12 +68,19 @@ function english(text: string, isMessage: boolean): string {
   return isMessage ? (namedText(text) ?? "") : text;
 }
 
+/** What the message flag reads: the name of a message constant or of a text setting. */
+export type TextName =
+  | MessageName
+  | { [K in keyof Settings]-?: NonNullable<Settings[K]> extends string ? K : never }[keyof Settings];
+
 /**
  * The text in the active UI language. With `isMessage`, `text` is the name of a message constant or
  * text setting; a name nothing defines gives "". A text no table holds comes back unchanged.
  * Never throws: an internal failure is logged and gives "".
+ * A literal `true` flag only takes a known name, so a misspelt one fails to compile instead of
+ * showing nothing.
  */
-export function t(text: string, isMessage?: boolean): string {
+export function t<F extends boolean | undefined = undefined>(text: F extends true ? TextName : string, isMessage?: F): string {
   try {
     if (text === undefined || text === null) return "";
     const key = String(text);

@@ -5,6 +5,7 @@
  * (one line each). A key whose class is not listed fails when it is asked for.
  */
 import { ContentUtilsService } from "./ContentUtilsService";
+import { MobileQuizService } from "./MobileQuizService";
 import { MobileUserService } from "./MobileUserService";
 import { SettingsService } from "./SettingsService";
 import { UtilsService } from "./UtilsService";
@@ -15,6 +16,7 @@ export const SERVICE_CLASSES: Record<string, ServiceClass> = {
   // Getters, because a service module may import the controller, which imports this table: the
   // class is read when a service is first asked for, never while the modules are still loading.
   get ContentUtilsService() { return ContentUtilsService; },
+  get MobileQuizService() { return MobileQuizService; },
   get MobileUserService() { return MobileUserService; },
   get SettingsService() { return SettingsService; },
   get UtilsService() { return UtilsService; },

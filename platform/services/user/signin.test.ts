@@ -8,6 +8,7 @@ import {
   doesUserExist,
   isAsyncLoginRetryPending,
   loginRedirect,
+  loginThroughBrowser,
   loginUser,
   loginUserOffline,
   logout,
@@ -223,6 +224,62 @@ describe("server session for web pages", () => {
     host.on("/api/login/redirect", (req) => ({ status: req.query.get("id_token") === "tok-1" ? 200 : 401 }));
     expect(loginRedirect("asha@quillmarsh.example", "", "tok-2")).toBe(false);
     expect(loginRedirect("asha@quillmarsh.example", "", "tok-1")).toBe(true);
+  });
+});
+
+describe("browser sign-in with the page's own request", () => {
+  /** The page's blocking request: records what was sent and answers a status or fails as a lost connection does. */
+  let answer: number | "network";
+  let sent: { method: string; url: string; body: unknown; withCredentials: boolean }[];
+  class PageRequest {
+    status = 0;
+    statusText = "";
+    responseText = "";
+    withCredentials = false;
+    private opened = { method: "", url: "" };
+    open(method: string, url: string) {
+      this.opened = { method, url };
+    }
+    setRequestHeader() {}
+    getResponseHeader() {
+      return null;
+    }
+    send(body: unknown) {
+      sent.push({ ...this.opened, body, withCredentials: this.withCredentials });
+      if (answer === "network") {
+        throw new DOMException("Failed to execute 'send' on 'XMLHttpRequest': A network error occurred.", "NetworkError");
+      }
+      this.status = answer;
+    }
+  }
+
+  beforeEach(() => {
+    host = freshAccountHost({ ...WEB, PORTAL_SERVER_DOMAIN: "http://portal.test" });
+    sent = [];
+    vi.stubGlobal("XMLHttpRequest", PageRequest);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, number | "network", string]>([
+    ["a 200", 200, "true"],
+    ["a refusal", 401, "There is some problem while logging in. Please try later."],
+    // A lost connection signs nobody in, whatever the error says.
+    ["a network error", "network", "There is some problem while logging in. Please try later."],
+  ])("%s answers %j", (_what, status, expected) => {
+    answer = status;
+    expect(loginThroughBrowser("username=asha&password=fenwold123")).toBe(expected);
+    expect(sent).toEqual([
+      { method: "POST", url: "http://portal.test/api/login/user", body: "username=asha&password=fenwold123", withCredentials: true },
+    ]);
+  });
+
+  it("offline sends nothing", () => {
+    host.online = false;
+    expect(loginThroughBrowser("username=asha")).toBe("Internet is required.");
+    expect(sent).toEqual([]);
   });
 });
 

@@ -259,7 +259,7 @@ describe("asynchronous requests", () => {
     setAccessDeniedHandler(() => false);
   });
 
-  it("an address with .json is fetched by a GET without credentials or API version", async () => {
+  it("an address with .json is fetched by a GET without credentials (makePostAsyncCall still adds the API version)", async () => {
     const callback = vi.fn();
     makePostAsyncCall("/static/x.json", callback, "body", "post");
     await flush();
