@@ -27,6 +27,7 @@ import {
 import { t } from "./texts";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
+import "../services/ContentUtilsService";
 
 /*
  * The start routines of the host apps (Android: data on the device; iOS: the saved user restored

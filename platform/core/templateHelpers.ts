@@ -5,6 +5,7 @@ import { CONTROLLER } from "./controller";
 import { SETTINGS } from "./settings";
 import { DataManager } from "../services/bridge";
 import { sortByRank, extractQueryParam } from "./helpers";
+import "../services/ContentUtilsService";
 
 /*
  * The core's own template helpers. A helper either writes text at its place or changes data the

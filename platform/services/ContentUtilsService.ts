@@ -8,6 +8,7 @@ import { englishErrorText, guarded, offlineText, runOperation, serverUrl, status
 import { alert } from "../core/boxes";
 import { sortByRank } from "../core/helpers/lists";
 import { STATE } from "../core/state";
+import { registerServiceClass } from "./serviceClasses";
 
 type Counter = { categoryid?: unknown; totalfileAdded?: unknown; totalfiledownloaded?: unknown };
 
@@ -97,3 +98,6 @@ function downloadWrappers(nid: string | number): HTMLElement[] {
   const id = String(nid);
   return [...document.querySelectorAll<HTMLElement>(".download_wrapper")].filter((el) => el.getAttribute("nid") === id);
 }
+
+// Used by screens and the host start routines only, so it registers itself from their chunks.
+registerServiceClass("ContentUtilsService", ContentUtilsService);

@@ -32,6 +32,7 @@ import {
   renderNotificationView,
   runTileAction,
 } from "../actions";
+import "../../services/ContentUtilsService";
 
 type AnyRecord = Record<string, any>;
 

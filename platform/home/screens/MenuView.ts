@@ -14,6 +14,7 @@ import { SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
 import { isTileUnavailable, runTileAction } from "../actions";
 import { shownGroups } from "./HomePageView";
+import "../../services/ContentUtilsService";
 
 type AnyRecord = Record<string, any>;
 
