@@ -9,8 +9,3 @@ export function sanitizeHtml(html: string): string {
 export function setSanitizedHtml(element: Element, html: string): void {
   element.innerHTML = sanitizeHtml(html);
 }
-
-/** Replaces an element's content with markup the application itself composed from escaped parts. */
-export function setTrustedHtml(element: Element, html: string): void {
-  element.innerHTML = html;
-}
