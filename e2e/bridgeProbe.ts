@@ -7,7 +7,7 @@
 import { COMPLETIONS_GLOBAL, Platform, completionTable, parseEnvelope } from "../platform/services/bridge";
 import { installClient, Client } from "../platform/services/hostClient";
 import { branchShape, readShape, runOperation, shapeReply } from "../platform/services/serviceBase";
-import { installProbeBridge } from "./probeBridge";
+import { installProbeBridge } from "./probeSetup";
 
 const w = window as any;
 const hosted = installProbeBridge();

@@ -14,7 +14,7 @@ import { resetAppCallBack } from "../platform/core/lifecycle";
 import { CLIENT_LAYER } from "../client/settings";
 import type { MobileUserService } from "../platform/services/MobileUserService";
 import type { SettingsService } from "../platform/services/SettingsService";
-import { installProbeBridge } from "./probeBridge";
+import { installProbeBridge } from "./probeSetup";
 
 const w = window as any;
 const hosted = installProbeBridge();
