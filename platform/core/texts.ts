@@ -8,7 +8,7 @@ import type { Settings } from "./settings";
 import { MSG } from "./messages";
 import type { MessageName } from "./messages";
 import { STATE } from "./state";
-import { Platform, hasPlatform } from "../services/bridge";
+import { Platform, hasPlatform, preferenceText } from "../services/bridge";
 import { hindiClientTable, hindiTable, HI_CALENDAR_BUTTONS, HI_WEEKDAYS } from "./languages/hi";
 import type { TextTable } from "./languages/hi";
 import { kannadaClientTable, kannadaTable } from "./languages/ka";
@@ -144,17 +144,6 @@ export function defineLanguageTables(s: Readonly<Settings> = SETTINGS): void {
   collectFixedTexts();
 }
 
-function preference(key: string): string {
-  if (!hasPlatform()) return "";
-  try {
-    const value = Platform.getPreference(key);
-    return typeof value === "string" ? value : "";
-  } catch (e) {
-    console.log("function : getPreference\n message:" + (e instanceof Error ? e.message : String(e)));
-    return "";
-  }
-}
-
 function writePreference(key: string, value: string): void {
   if (!hasPlatform()) return;
   try {
@@ -175,7 +164,7 @@ export function languageCodeOf(tid: string): string | undefined {
 }
 
 /** The table code of the stored language (preference "lang"), or of `tid` when given. */
-export function languageCodeFor(tid: string = preference("lang")): string | undefined {
+export function languageCodeFor(tid: string = preferenceText("lang")): string | undefined {
   return languageCodeOf(tid);
 }
 
@@ -190,7 +179,7 @@ export function applyStoredLanguage(): void {
  * per language) and the caller opens its screen again.
  */
 export function chooseLanguage(tid: string, name: string, keepCaches = false): boolean {
-  if (tid === preference("lang")) return false;
+  if (tid === preferenceText("lang")) return false;
   writePreference("lang", tid);
   writePreference("langname", name);
   STATE.LANG = languageCodeOf(tid);

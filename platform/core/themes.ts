@@ -1,4 +1,4 @@
-import { Platform } from "../services/bridge";
+import { Platform, preferenceText } from "../services/bridge";
 import { SETTINGS } from "./settings";
 
 /** The device preference that chooses the layout; only the text "false" selects the older one. */
@@ -7,19 +7,10 @@ export const NEW_UI_PREFERENCE = "ENABLE_NEW_UI";
 const NEW_LAYOUT_SHEET = "platform/css/switch_theme.min.css";
 const CHAT_HOST_SHEET = "platform/css/teams-theme.min.css";
 
-function readPreference(key: string): string {
-  try {
-    const value = Platform.getPreference(key);
-    return typeof value === "string" ? value : "";
-  } catch (e) {
-    console.log("function : readPreference\n message:" + (e instanceof Error ? e.message : String(e)));
-    return "";
-  }
-}
 
 /** Whether the stored preference selects the newer layout (a preference never set does). */
 export function prefersNewLayout(): boolean {
-  return readPreference(NEW_UI_PREFERENCE) !== "false";
+  return preferenceText(NEW_UI_PREFERENCE) !== "false";
 }
 
 /** The browser build asks for its sheets from the site root; the host apps load them beside the page. */

@@ -728,10 +728,12 @@ export function onAccessDenied(): unknown {
 
 /** A device preference as text: empty when it is unset, not text, or the bridge fails to read it. */
 export function preferenceText(key: string): string {
+  if (!hasPlatform()) return "";
   try {
     const value = Platform.getPreference(key);
     return typeof value === "string" ? value : "";
-  } catch {
+  } catch (e) {
+    console.log("function : getPreference\n message:" + errorMessage(e));
     return "";
   }
 }
