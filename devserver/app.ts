@@ -4,7 +4,8 @@ import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { DevContext, loadDemoData } from "./context";
+import { DEFAULT_SESSION_IDLE_MS, DevContext, loadDemoData } from "./context";
+import { logLine, registerSecurityHooks } from "./security";
 import { routeModules } from "./routes/index";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -15,13 +16,33 @@ export interface DevServerOptions {
   dataDir?: string;
   /** Log one line per request. */
   log?: boolean;
+  /**
+   * Serve the end-to-end harness's hooks (/__test/, /__provider/): fault injection, canned replies,
+   * recorded requests and the identity-provider stand-in. Off unless the harness asks; a plain
+   * start answers 404 for them. DEVSERVER_TEST_HOOKS=1 turns them on from the environment.
+   */
+  testHooks?: boolean;
+  /** A session unused for this long ends (default 30 minutes). */
+  sessionIdleMs?: number;
+  /** Origins allowed to show the app in a frame (frame mode); the app's own origin always is. */
+  frameAncestors?: string[];
 }
+
+/** Request bodies beyond this are refused (413); upload routes set their own limit. */
+export const BODY_LIMIT = 1024 * 1024;
 
 /** Builds the stand-in platform server: the built app, the demo tenant's API and the test hooks. */
 export async function createDevServer(options: DevServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
-  const ctx = new DevContext(loadDemoData(options.dataDir ?? path.join(here, "data")));
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  const testHooks = options.testHooks ?? process.env.DEVSERVER_TEST_HOOKS === "1";
+  const ctx = new DevContext(
+    loadDemoData(options.dataDir ?? path.join(here, "data")),
+    { idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS },
+    testHooks,
+  );
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   await app.register(fastifyCookie);
+  const frameAncestors = options.frameAncestors ?? (process.env.FRAME_ANCESTORS ?? "").split(/[\s,]+/).filter(Boolean);
+  registerSecurityHooks(app, frameAncestors);
 
   // Client bodies arrive URI-encoded as a whole, as plain text or as JSON; keep them as text so
   // that route modules (and tests reading recorded bodies) see exactly what was sent.
@@ -31,12 +52,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
   if (options.log !== false) {
     app.addHook("onResponse", async (req, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      console.log(`${req.method} ${redactQuery(req.url)} ${reply.statusCode} ${ms}ms`);
+      console.log(`${req.method} ${logLine(req.url)} ${reply.statusCode} ${ms}ms`);
     });
   }
 
   // Injected faults (tests only): answer the next matching requests with a status, or late.
-  app.addHook("onRequest", async (req, reply) => {
+  if (testHooks) app.addHook("onRequest", async (req, reply) => {
     const url = req.url;
     if (url.startsWith("/__test/")) return;
     const fault = ctx.faults.find((f) => f.remaining > 0 && url.startsWith(f.pathPrefix));
@@ -68,9 +89,4 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
   });
 
   return { app, ctx };
-}
-
-/** Request lines never show credentials that some clients put in the query. */
-function redactQuery(url: string): string {
-  return url.replace(/([?&](?:password|token|id_token|otp|auth_token)=)[^&]*/gi, "$1***");
 }

@@ -18,7 +18,8 @@ export interface DemoUser {
   uid: string;
   username: string;
   email: string;
-  password: string;
+  /** Salted hash of the demo password (see passwords.ts); never the password itself. */
+  password_hash: string;
   firstname: string;
   lastname: string;
   groups: string[];
@@ -50,14 +51,38 @@ export interface InjectedFault {
   drop?: boolean;
 }
 
+/** How many requests the server remembers for tests: the oldest are forgotten first. */
+export const RECORDED_LIMIT = 2000;
+const FAULTS_LIMIT = 200;
+
+/** A signed-in browser: whose it is and when it last made a request. */
+interface Session {
+  uid: string;
+  lastSeen: number;
+}
+
+export interface SessionOptions {
+  /** A session unused for this long has ended. */
+  idleMs: number;
+  /** Whether the server (or the proxy before it) serves https: the cookie is then Secure. */
+  secure?: boolean;
+}
+
+export const DEFAULT_SESSION_IDLE_MS = 30 * 60 * 1000;
+
 export class DevContext {
-  readonly sessions = new Map<string, string>();
+  private readonly sessions = new Map<string, Session>();
   readonly recorded: RecordedRequest[] = [];
   readonly faults: InjectedFault[] = [];
   /** Free-form per-feature state that route modules keep between requests. */
   readonly state = new Map<string, unknown>();
 
-  constructor(readonly data: DemoData) {}
+  constructor(
+    readonly data: DemoData,
+    readonly sessionOptions: SessionOptions = { idleMs: DEFAULT_SESSION_IDLE_MS },
+    /** The end-to-end harness's hooks (/__test/, the identity-provider stand-in) are served. */
+    readonly testHooks = false,
+  ) {}
 
   users(): DemoUser[] {
     return (this.data.users ?? []) as DemoUser[];
@@ -70,8 +95,25 @@ export class DevContext {
   /** The signed-in user of a request: from the session cookie, never from a `uid` the request names. */
   currentUser(req: FastifyRequest): DemoUser | undefined {
     const sid = req.cookies?.["dev_session"];
-    const uid = sid ? this.sessions.get(sid) : undefined;
-    return uid ? this.findUser((u) => u.uid === uid) : undefined;
+    const session = sid ? this.sessions.get(sid) : undefined;
+    if (!sid || !session) return undefined;
+    const now = Date.now();
+    if (now - session.lastSeen > this.sessionOptions.idleMs) {
+      this.sessions.delete(sid);
+      return undefined;
+    }
+    session.lastSeen = now;
+    return this.findUser((u) => u.uid === session.uid);
+  }
+
+  /** Opens a session under a known id (unit tests sign in without a round trip). */
+  openSession(sid: string, uid: string): void {
+    this.sessions.set(sid, { uid, lastSeen: Date.now() });
+  }
+
+  /** How many sessions are open (tests). */
+  sessionCount(uid?: string): number {
+    return [...this.sessions.values()].filter((s) => uid === undefined || s.uid === uid).length;
   }
 
   /** Answers 403 (the client's forced sign-out) when nobody is signed in; returns the user otherwise. */
@@ -81,28 +123,88 @@ export class DevContext {
     return user;
   }
 
-  startSession(reply: FastifyReply, uid: string): string {
+  startSession(req: FastifyRequest, reply: FastifyReply, uid: string): string {
+    this.dropIdleSessions();
     const sid = cryptoRandomId();
-    this.sessions.set(sid, uid);
-    void reply.setCookie("dev_session", sid, { path: "/", httpOnly: true, sameSite: "lax" });
+    this.sessions.set(sid, { uid, lastSeen: Date.now() });
+    const secure = this.sessionOptions.secure ?? req.protocol === "https";
+    void reply.setCookie("dev_session", sid, { path: "/", httpOnly: true, sameSite: "lax", secure });
     return sid;
   }
 
+  /** Signs out this browser and every other session of the same user. */
   endSession(req: FastifyRequest, reply: FastifyReply): void {
     const sid = req.cookies?.["dev_session"];
+    const session = sid ? this.sessions.get(sid) : undefined;
     if (sid) this.sessions.delete(sid);
+    if (session) this.endOtherSessions(session.uid, undefined);
     void reply.clearCookie("dev_session", { path: "/" });
   }
 
+  /** Ends every session of the user but the one the request came with (after a password change). */
+  endOtherSessions(uid: string, req: FastifyRequest | undefined): void {
+    const keep = req?.cookies?.["dev_session"];
+    for (const [sid, session] of this.sessions) if (session.uid === uid && sid !== keep) this.sessions.delete(sid);
+  }
+
+  private dropIdleSessions(): void {
+    const now = Date.now();
+    for (const [sid, session] of this.sessions) if (now - session.lastSeen > this.sessionOptions.idleMs) this.sessions.delete(sid);
+  }
+
+  /** Remembers a request for the tests, credentials blanked; only the latest RECORDED_LIMIT are kept. */
   record(req: FastifyRequest): void {
+    const rawBody = typeof req.body === "string" ? req.body : req.body === undefined ? "" : JSON.stringify(req.body);
     this.recorded.push({
       method: req.method,
       path: req.url.split("?")[0] ?? req.url,
-      query: (req.query ?? {}) as Record<string, unknown>,
-      rawBody: typeof req.body === "string" ? req.body : req.body === undefined ? "" : JSON.stringify(req.body),
+      query: redactFields((req.query ?? {}) as Record<string, unknown>) as Record<string, unknown>,
+      rawBody: redactBody(rawBody),
       at: Date.now(),
     });
+    if (this.recorded.length > RECORDED_LIMIT) this.recorded.splice(0, this.recorded.length - RECORDED_LIMIT);
   }
+
+  addFault(fault: InjectedFault): void {
+    this.faults.push(fault);
+    if (this.faults.length > FAULTS_LIMIT) this.faults.splice(0, this.faults.length - FAULTS_LIMIT);
+  }
+}
+
+/** Field names whose values are secrets: passwords, one-time codes and tokens of any kind. */
+export function isCredentialName(name: string): boolean {
+  const n = name.toLowerCase();
+  return /pass|pwd|secret|token|^otp|otp$|^code$|verif\w*code|auth_?code|verifier/.test(n);
+}
+
+function redactFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactFields);
+  if (!value || typeof value !== "object") return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) out[key] = isCredentialName(key) ? "" : redactFields(v);
+  return out;
+}
+
+function hasCredential(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(hasCredential);
+  if (!value || typeof value !== "object") return false;
+  return Object.entries(value).some(([key, v]) => isCredentialName(key) || hasCredential(v));
+}
+
+/**
+ * A recorded body keeps its exact form (tests read the encoding) unless it holds a credential:
+ * then it is written again in the same form with the secrets blanked.
+ */
+function redactBody(raw: string): string {
+  if (raw === "") return raw;
+  const formKey = raw.startsWith("content=") ? "content=" : "";
+  const text = raw.slice(formKey.length);
+  const plain = /^\s*[[{]/.test(text);
+  const parsed = parseClientBody(text);
+  if (parsed === undefined || typeof parsed !== "object") return /pass|token|otp/i.test(raw) ? "[unreadable body withheld]" : raw;
+  if (!hasCredential(parsed)) return raw;
+  const json = JSON.stringify(redactFields(parsed));
+  return formKey + (plain ? json : encodeURIComponent(json));
 }
 
 function cryptoRandomId(): string {

@@ -12,5 +12,5 @@ await app.listen({ port, host });
 const demo = ctx.users()[0];
 console.log("");
 console.log(`Dr. Fenwold is running at http://localhost:${port}/`);
-if (demo) console.log(`Demo learner: ${demo.email} / ${demo.password}`);
+if (demo) console.log(`Demo learner: ${demo.email} (demo password: see README)`);
 console.log("Press Ctrl+C to stop.");

@@ -140,7 +140,7 @@ afterAll(async () => {
 });
 
 async function post(pathname: string, body: unknown): Promise<void> {
-  const res = await fetch(stack.baseURL + pathname, { method: "POST", body: JSON.stringify(body), headers: { "content-type": "text/plain" } });
+  const res = await fetch(stack.baseURL + pathname, { method: "POST", body: JSON.stringify(body), headers: { "content-type": "application/json" } });
   expect(res.ok).toBe(true);
 }
 

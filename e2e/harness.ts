@@ -44,7 +44,7 @@ export async function startStack(): Promise<Stack> {
   // APP_DIST / DEVHOST_DIST let parallel local runs build into folders of their own.
   const appDir = process.env.APP_DIST ?? path.join(root, "dist");
   if (!existsSync(path.join(appDir, "index.html"))) throw new Error("Build the app first (npm run build)");
-  const { app, ctx } = await createDevServer({ appDir, log: false });
+  const { app, ctx } = await createDevServer({ appDir, log: false, testHooks: true });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
@@ -63,6 +63,21 @@ export async function startStack(): Promise<Stack> {
     },
   };
 }
+
+/**
+ * Content-policy violations of the pages opened in this test file. The server sends its policy with
+ * every page, and e2e/cspGuard.ts fails the test that caused one (say, a screen that needs inline
+ * script or eval).
+ */
+const cspViolations: string[] = [];
+
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0, cspViolations.length);
+}
+
+const REPORT_CSP_VIOLATIONS = `document.addEventListener("securitypolicyviolation", (e) => {
+  console.error("CSP violation: " + e.violatedDirective + " " + (e.blockedURI || "inline") + " at " + (e.sourceFile || location.pathname) + ":" + e.lineNumber);
+});`;
 
 export interface OpenOptions {
   /** Query text for the start address, e.g. "?mode=bookmark". */
@@ -90,7 +105,11 @@ export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions 
     await context.addInitScript({ content: `window.__DEVHOST_SERVER__ = ${JSON.stringify(stack.baseURL)};\n${hostScript}` });
   }
   for (const content of options.initScripts ?? []) await context.addInitScript({ content });
+  await context.addInitScript({ content: REPORT_CSP_VIOLATIONS });
   const page = await context.newPage();
+  page.on("console", (msg) => {
+    if (msg.text().startsWith("CSP violation: ")) cspViolations.push(msg.text());
+  });
   if (options.consoleLines) {
     const lines = options.consoleLines;
     page.on("console", (msg) => lines.push(msg.text()));

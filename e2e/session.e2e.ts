@@ -52,7 +52,7 @@ const session = <T>(page: Page, script: string, arg?: unknown): Promise<T> =>
   page.evaluate(([s, a]) => new Function("s", "a", "return (" + s + ")")((window as any).__session, a), [script, arg] as const) as Promise<T>;
 
 async function fault(pathPrefix: string, status: number, count = 1): Promise<void> {
-  await fetch(stack.baseURL + "/__test/fault", { method: "POST", body: JSON.stringify({ pathPrefix, status, count }) });
+  await fetch(stack.baseURL + "/__test/fault", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ pathPrefix, status, count }) });
 }
 
 describe.each<Mode>(["web", "android"])("the session (%s)", (mode) => {

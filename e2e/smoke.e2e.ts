@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openApp } from "./harness";
+import { openApp, takeCspViolations } from "./harness";
 import { stackPerFile } from "./flows";
 
 const stack = stackPerFile();
@@ -18,5 +18,22 @@ describe("the built app is served", () => {
     const res = await fetch(stack().baseURL + "/api/no/such/path");
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ status: 404 });
+  });
+
+  it("serves pages under a policy that refuses inline script, and the suite notices", async () => {
+    const { page, context } = await openApp(stack(), "web");
+    const ran = await page.evaluate(async () => {
+      const tag = document.createElement("script");
+      tag.textContent = "window.__inlineRan = true";
+      document.head.append(tag);
+      await new Promise((r) => setTimeout(r, 50));
+      return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+    });
+    expect(ran).toBe(false);
+    // The refusal reaches the suite's list (and are taken from it, so this test itself passes).
+    await expect.poll(() => takeCspViolations().filter((line) => line.includes("script-src")).length, { timeout: 2000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(100);
+    takeCspViolations();
+    await context.close();
   });
 });

@@ -2,11 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createDevServer } from "../app";
+import { hashPassword } from "../passwords";
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  ({ app } = await createDevServer({ log: false }));
+  ({ app } = await createDevServer({ log: false, testHooks: true }));
 });
 afterAll(() => app.close());
 
@@ -62,9 +63,9 @@ describe("sign-in", () => {
   });
 
   it("reads a password with \"%\" and \"+\" as typed, in a plain body and in an encoded one", async () => {
-    const server = await createDevServer({ log: false });
+    const server = await createDevServer({ log: false, testHooks: true });
     try {
-      server.ctx.findUser((u) => u.uid === "101")!.password = "50%41+b";
+      server.ctx.findUser((u) => u.uid === "101")!.password_hash = await hashPassword("50%41+b");
       const odd = { username: "asha.learner", password: "50%41+b" };
       for (const payload of [JSON.stringify(odd), enc(odd)]) {
         expect((await server.app.inject({ method: "POST", url: "/api/login/user", payload })).statusCode).toBe(200);
@@ -107,7 +108,7 @@ describe("login redirect", () => {
     const res = await call("GET", "/api/login/redirect?uid=101&path=/loginsucess.html&login_source=&useractive=true&auth=false", undefined, cookie);
     expect(res.status).toBe(302);
     expect(res.location).toBe("/loginsucess.html");
-    expect((await call("GET", "/api/login/redirect?uid=101&path=//evil.example/x", undefined, cookie)).status).toBe(200);
+    expect((await call("GET", "/api/login/redirect?uid=101&path=//evil.example/x", undefined, cookie)).status).toBe(400);
     expect((await call("GET", "/loginsucess.html")).status).toBe(200);
   });
 
@@ -148,7 +149,7 @@ describe("existence and passwords", () => {
   });
 
   it("changes the password only with the right current one, for the session's user", async () => {
-    const server = await createDevServer({ log: false });
+    const server = await createDevServer({ log: false, testHooks: true });
     try {
       const login = async (password: string) =>
         (await server.app.inject({ method: "POST", url: "/api/login/user", payload: enc({ username: "asha.learner", password }) })).statusCode;

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
+import { hashPassword, verifyPassword } from "../passwords";
+import { localRedirectPath, ownOrigin } from "../security";
 
 /**
  * Accounts and the session: sign-in, the session checks, sign-out, the user's profile, groups,
@@ -124,12 +126,6 @@ function tokenProves(ctx: DevContext, token: string | undefined, email: string):
   return !!issued && issued.expires > Date.now() && same(issued.email, email);
 }
 
-/** A path the redirect may send the browser to: on this server only. */
-function safeLocalPath(path: string | undefined): string | undefined {
-  if (!path) return undefined;
-  if (!path.startsWith("/") || path.startsWith("//") || path.includes("\\")) return undefined;
-  return path;
-}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): void {
   // ---- sign-in --------------------------------------------------------------------------------
@@ -139,11 +135,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const body = readAccountBody(req.body);
     if (!body) return reply.code(400).send({ status: 400, message: "Bad request" });
     const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
+    // The hash is checked for an unknown user too, so both answers take as long.
+    const matches = await verifyPassword(body.password, user?.password_hash);
     if (!user) return reply.code(404).send({ status: 404, message: "User is not registered" });
-    if (typeof body.password !== "string" || body.password !== user.password) {
-      return reply.code(401).send({ status: 401, message: "Wrong credentials" });
-    }
-    ctx.startSession(reply, user.uid);
+    if (!matches) return reply.code(401).send({ status: 401, message: "Wrong credentials" });
+    ctx.startSession(req, reply, user.uid);
     return [publicUser(user)];
   };
   app.post("/api/login/user", signIn);
@@ -153,8 +149,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const body = readAccountBody(req.body);
     if (!body) return reply.code(400).send({ status: 400 });
     const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
+    const matches = await verifyPassword(body.password, user?.password_hash);
     if (!user) return reply.code(404).send({ status: 404 });
-    if (body.password !== user.password) return reply.code(401).send({ status: 401 });
+    if (!matches) return reply.code(401).send({ status: 401 });
     return [publicUser(user)];
   });
 
@@ -167,6 +164,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
   getOrPost(app, "/api/login/redirect", async (req, reply) => {
     ctx.record(req);
     const query = q(req);
+    // A target that could leave this server is refused before anything else happens.
+    const path = query.path ? localRedirectPath(query.path, ownOrigin(req)) : undefined;
+    if (query.path && !path) return reply.code(400).send({ status: 400, message: "Bad redirect target" });
     const uid = query.uid ?? "";
     const email = query.email ?? "";
     const byUid = uid !== "" ? ctx.findUser((u) => u.uid === uid) : undefined;
@@ -178,8 +178,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const holder = ctx.currentUser(req);
     const proven = holder?.uid === target.uid || tokenProves(ctx, query.id_token, target.email);
     if (!proven) return refuse();
-    if (holder?.uid !== target.uid) ctx.startSession(reply, target.uid);
-    const path = safeLocalPath(query.path);
+    if (holder?.uid !== target.uid) ctx.startSession(req, reply, target.uid);
     if (path) return reply.redirect(path, 302);
     return { status: 200 };
   });
@@ -270,17 +269,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const body = readAccountBody(req.body);
     if (!body) return reply.code(400).send({ status: 400 });
     if (body.uid !== undefined && String(body.uid) !== user.uid) return reply.code(403).send({ status: 403 });
-    if (String(body.currentpassword ?? "") !== user.password) {
+    if (!(await verifyPassword(String(body.currentpassword ?? ""), user.password_hash))) {
       return reply.code(422).send({ status: 422, message: "The entered current password is incorrect." });
     }
     const next = String(body.newpassword ?? "");
     if (next === "") return reply.code(400).send({ status: 400, message: "Empty password" });
-    user.password = next;
+    user.password_hash = await hashPassword(next);
+    // Whoever else was signed in as this user must sign in again with the new password.
+    ctx.endOtherSessions(user.uid, req);
     return [{ status: 200 }];
   });
 
   // ---- the stand-in identity provider (what a Google or social sign-in hands the host) -----------
 
+  if (!ctx.testHooks) return;
   app.post("/__provider/idtoken", async (req, reply) => {
     const body = readAccountBody(req.body);
     const email = typeof body?.email === "string" ? body.email.trim() : "";

@@ -9,9 +9,9 @@ const asha = { cookie: "dev_session=sid-asha" };
 const bruno = { cookie: "dev_session=sid-bruno" };
 
 beforeAll(async () => {
-  ({ app, ctx } = await createDevServer({ log: false }));
-  ctx.sessions.set("sid-asha", "101");
-  ctx.sessions.set("sid-bruno", "102");
+  ({ app, ctx } = await createDevServer({ log: false, testHooks: true }));
+  ctx.openSession("sid-asha", "101");
+  ctx.openSession("sid-bruno", "102");
 });
 afterAll(() => app.close());
 
@@ -25,12 +25,14 @@ describe("catalogue of the demo tenant", () => {
     expect((await get("/api/getallbooks?uid=101", {})).status).toBe(403);
   });
 
-  it("lists each learner the books of their own groups, or of the group asked for", async () => {
+  it("lists each learner the books of their own groups, or of one of them asked for", async () => {
     const ashaBooks = (await get("/api/getallbooks?uid=101&preset=video_thumbnail_medium&lang=")).body;
     expect(ashaBooks.map((b: any) => b.nid)).toEqual(["1001", "1002", "1003"]);
     const brunoBooks = (await get("/api/getallbooks?uid=102", bruno)).body;
     expect(brunoBooks.map((b: any) => b.nid)).toEqual(["1004"]);
-    expect((await get("/api/getallbooks?groupid=5517794")).body.map((b: any) => b.nid)).toEqual(["1004"]);
+    // A group the learner is not in gives nothing, even when asked for by id.
+    expect((await get("/api/getallbooks?groupid=5517794")).body).toEqual([]);
+    expect((await get("/api/getallbooks?groupid=5517794", bruno)).body.map((b: any) => b.nid)).toEqual(["1004"]);
   });
 
   it.each([

@@ -32,8 +32,9 @@ function has(values: unknown, id: string | undefined): boolean {
 
 /** Is the record visible to the user: it belongs to one of the user's groups (or to the group asked for). */
 function inGroups(record: Rec, user: DemoUser, groupId?: string): boolean {
-  const groups: string[] = Array.isArray(record.group) ? record.group.map(String) : [];
-  if (groupId) return groups.includes(groupId);
+  const field = Array.isArray(record.group) ? record.group : record.groups;
+  const groups: string[] = Array.isArray(field) ? field.map(String) : [];
+  if (groupId) return groups.includes(groupId) && user.groups.includes(groupId);
   return groups.some((g) => user.groups.includes(g));
 }
 
@@ -75,9 +76,14 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
     return list(ctx, "books").filter((b) => inGroups(b, user, groupId));
   });
 
+  // Reads by id answer only records of the user's groups, as for the lists: another tenant
+  // group's record is "not found", not merely hidden from the lists.
+  const mine = (user: DemoUser, record: Rec | undefined) => (record && inGroups(record, user) ? record : undefined);
+
   app.get("/api/getbookfromid", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
-    const book = bookOf(ctx, q(req).catid ?? q(req).nid);
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const book = mine(user, bookOf(ctx, q(req).catid ?? q(req).nid));
     return book ? [book] : notFound(reply);
   });
 
@@ -118,8 +124,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
   });
 
   app.get("/api/getchapterfromid", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
-    const chapter = byNid(list(ctx, "chapters"), q(req).nid);
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const chapter = mine(user, byNid(list(ctx, "chapters"), q(req).nid));
     return chapter ? [chapter] : notFound(reply);
   });
 
@@ -147,8 +154,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
   });
 
   app.get("/api/getunitfromid", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
-    const unit = byNid(list(ctx, "units"), q(req).nid);
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const unit = mine(user, byNid(list(ctx, "units"), q(req).nid));
     return unit ? [unit] : notFound(reply);
   });
 
@@ -161,9 +169,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
   });
 
   app.get("/api/getcontentfromid", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
     const nid = q(req).nid;
-    const found = byNid(list(ctx, "contents"), nid) ?? byNid(list(ctx, "supportdocs"), nid) ?? byNid(list(ctx, "ebooks"), nid);
+    const found = mine(user, byNid(list(ctx, "contents"), nid) ?? byNid(list(ctx, "supportdocs"), nid) ?? byNid(list(ctx, "ebooks"), nid));
     return found ? [found] : notFound(reply);
   });
 
@@ -179,8 +188,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
   });
 
   app.get("/api/getassessmentfromid", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
-    const quiz = byNid(list(ctx, "assessments"), q(req).nid);
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const quiz = mine(user, byNid(list(ctx, "assessments"), q(req).nid));
     return quiz ? [quiz] : notFound(reply);
   });
 

@@ -8,8 +8,8 @@ let ctx: DevContext;
 const asha = { cookie: "dev_session=sid-asha" };
 
 beforeAll(async () => {
-  ({ app, ctx } = await createDevServer({ log: false }));
-  ctx.sessions.set("sid-asha", "101");
+  ({ app, ctx } = await createDevServer({ log: false, testHooks: true }));
+  ctx.openSession("sid-asha", "101");
 });
 afterAll(() => app.close());
 

@@ -7,9 +7,9 @@ let app: FastifyInstance;
 let ctx: DevContext;
 
 beforeAll(async () => {
-  ({ app, ctx } = await createDevServer({ log: false }));
-  ctx.sessions.set("sid-asha", "101");
-  ctx.sessions.set("sid-bruno", "102");
+  ({ app, ctx } = await createDevServer({ log: false, testHooks: true }));
+  ctx.openSession("sid-asha", "101");
+  ctx.openSession("sid-bruno", "102");
 });
 afterAll(() => app.close());
 

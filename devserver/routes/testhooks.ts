@@ -1,14 +1,22 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DevContext } from "../context";
+
+/** The hooks take JSON only, so a page (whose form posts cannot send that type) cannot drive them. */
+export async function requireJson(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const type = String(req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
+  if (type !== "application/json") await reply.code(415).send({ status: 415, message: "application/json only" });
+}
 
 /**
  * Hooks for the end-to-end tests: inject faults, read back what the client sent, and a few
- * echo paths for transport tests. They live under /__test/ and touch no demo data.
+ * echo paths for transport tests. They live under /__test/, touch no demo data, and exist only
+ * when the harness starts the server with its test flag.
  */
 export function registerTestHooks(app: FastifyInstance, ctx: DevContext): void {
-  app.post("/__test/fault", async (req) => {
+  if (!ctx.testHooks) return;
+  app.post("/__test/fault", { preHandler: requireJson }, async (req) => {
     const body = parseClientBody(req.body) ?? {};
-    ctx.faults.push({
+    ctx.addFault({
       pathPrefix: String(body.pathPrefix ?? "/"),
       status: Number(body.status ?? 500),
       delayMs: Number(body.delayMs ?? 0),
@@ -20,7 +28,7 @@ export function registerTestHooks(app: FastifyInstance, ctx: DevContext): void {
     return { ok: true };
   });
 
-  app.post("/__test/reset", async () => {
+  app.post("/__test/reset", { preHandler: requireJson }, async () => {
     ctx.faults.length = 0;
     ctx.recorded.length = 0;
     return { ok: true };

@@ -7,7 +7,7 @@ let app: FastifyInstance;
 let ctx: DevContext;
 
 beforeAll(async () => {
-  ({ app, ctx } = await createDevServer({ log: false }));
+  ({ app, ctx } = await createDevServer({ log: false, testHooks: true }));
 });
 afterAll(() => app.close());
 beforeEach(() => {
@@ -19,7 +19,7 @@ const form = { "content-type": "application/x-www-form-urlencoded" };
 
 describe("canned replies", () => {
   it("answers what the test set, for both methods, and records what arrived", async () => {
-    await app.inject({ method: "POST", url: "/__test/reply", payload: JSON.stringify({ path: "/api/__canned/x", status: 202, body: " plain ", contentType: "text/plain" }) });
+    await app.inject({ method: "POST", url: "/__test/reply", headers: { "content-type": "application/json" }, payload: JSON.stringify({ path: "/api/__canned/x", status: 202, body: " plain ", contentType: "text/plain" }) });
     const got = await app.inject({ method: "GET", url: "/api/__canned/x?api_version=1" });
     const posted = await app.inject({ method: "POST", url: "/api/__canned/x", headers: form, payload: "%7B%22a%22%3A1%7D" });
     expect([got.statusCode, got.body, posted.statusCode]).toEqual([202, " plain ", 202]);
@@ -32,7 +32,7 @@ describe("canned replies", () => {
 
 describe("faults", () => {
   it("answers a given body instead of the status record", async () => {
-    await app.inject({ method: "POST", url: "/__test/fault", payload: JSON.stringify({ pathPrefix: "/api/__echo", status: 200, body: "<html>", contentType: "text/html" }) });
+    await app.inject({ method: "POST", url: "/__test/fault", headers: { "content-type": "application/json" }, payload: JSON.stringify({ pathPrefix: "/api/__echo", status: 200, body: "<html>", contentType: "text/html" }) });
     const res = await app.inject({ method: "GET", url: "/api/__echo" });
     expect([res.statusCode, res.body, res.headers["content-type"]]).toEqual([200, "<html>", "text/html"]);
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DevContext } from "../context";
+import { requireJson } from "./testhooks";
 
 /**
  * Transport stand-ins: canned replies for the bridge's contract tests, the local platform
@@ -67,8 +68,26 @@ function parseArgs(body: unknown): unknown[] | undefined {
 }
 
 export function registerTransportRoutes(app: FastifyInstance, ctx: DevContext): void {
+  if (ctx.testHooks) registerTransportTestRoutes(app, ctx);
+
+  // The local platform service: arguments arrive as one JSON array text (POST) or not at all (GET).
+  const service = async (req: FastifyRequest, reply: FastifyReply) => {
+    ctx.record(req);
+    const { area, operation } = req.params as { area: string; operation: string };
+    const args = parseArgs(req.body);
+    platformServiceCalls(ctx).push({ area, operation, method: req.method, args });
+    const known = SERVICE_ANSWERS[area + "/" + operation];
+    if (known) return reply.type(known.type).send(known.body);
+    return reply.type("application/json").send(JSON.stringify({ area, operation, args: args ?? [] }));
+  };
+  app.get("/platformservice/api/:area/:operation", service);
+  app.post("/platformservice/api/:area/:operation", service);
+}
+
+/** Canned replies and a blank page on the app's origin: only for the end-to-end harness. */
+function registerTransportTestRoutes(app: FastifyInstance, ctx: DevContext): void {
   // Tests set the reply a canned path gives: {path, status, body, contentType}.
-  app.post("/__test/reply", async (req) => {
+  app.post("/__test/reply", { preHandler: requireJson }, async (req) => {
     const raw = typeof req.body === "string" ? req.body : "";
     const canned = JSON.parse(raw || "{}") as Partial<CannedReply> & { path?: string };
     cannedReplies(ctx).set(String(canned.path ?? ""), {
@@ -94,17 +113,4 @@ export function registerTransportRoutes(app: FastifyInstance, ctx: DevContext): 
   };
   app.get("/api/__canned/*", canned);
   app.post("/api/__canned/*", canned);
-
-  // The local platform service: arguments arrive as one JSON array text (POST) or not at all (GET).
-  const service = async (req: FastifyRequest, reply: FastifyReply) => {
-    ctx.record(req);
-    const { area, operation } = req.params as { area: string; operation: string };
-    const args = parseArgs(req.body);
-    platformServiceCalls(ctx).push({ area, operation, method: req.method, args });
-    const known = SERVICE_ANSWERS[area + "/" + operation];
-    if (known) return reply.type(known.type).send(known.body);
-    return reply.type("application/json").send(JSON.stringify({ area, operation, args: args ?? [] }));
-  };
-  app.get("/platformservice/api/:area/:operation", service);
-  app.post("/platformservice/api/:area/:operation", service);
 }

@@ -1,0 +1,207 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from "vitest";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { BODY_LIMIT, createDevServer, type DevServerOptions } from "./app";
+import { RECORDED_LIMIT, type DevContext } from "./context";
+import { localRedirectPath, logLine } from "./security";
+
+const HOST = "localhost:8080";
+const SELF = "http://" + HOST;
+const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
+const form = { "content-type": "application/x-www-form-urlencoded", host: HOST };
+const json = { "content-type": "application/json", host: HOST };
+
+let server: { app: FastifyInstance; ctx: DevContext } | undefined;
+afterEach(async () => {
+  await server?.app.close();
+  server = undefined;
+});
+
+async function start(options: DevServerOptions = {}) {
+  server = await createDevServer({ log: false, ...options });
+  return server;
+}
+
+async function signIn(app: FastifyInstance, email = "asha@quillmarsh.example", password = "fenwold123"): Promise<LightMyRequestResponse> {
+  return app.inject({ method: "POST", url: "/api/login/user", headers: form, payload: enc({ email, password }) });
+}
+
+const cookieOf = (res: LightMyRequestResponse) => String(res.headers["set-cookie"]).split(";")[0]!;
+
+describe("test hooks", () => {
+  const hooks: [string, string, string][] = [
+    ["POST", "/__test/fault", JSON.stringify({ pathPrefix: "/api/x", status: 500 })],
+    ["GET", "/__test/recorded", ""],
+    ["POST", "/__test/reply", JSON.stringify({ path: "/api/__canned/x" })],
+    ["POST", "/__provider/idtoken", enc({ email: "asha@quillmarsh.example" })],
+    ["GET", "/api/__echo", ""],
+  ];
+
+  it("are absent on a plain start and present with the harness flag", async () => {
+    const plain = await start();
+    for (const [method, url, payload] of hooks) {
+      expect((await plain.app.inject({ method: method as "GET", url, headers: json, payload })).statusCode, url).toBe(404);
+    }
+    await plain.app.close();
+    const harness = await start({ testHooks: true });
+    for (const [method, url, payload] of hooks) {
+      expect((await harness.app.inject({ method: method as "GET", url, headers: json, payload })).statusCode, url).toBe(200);
+    }
+  });
+
+  it("take JSON bodies only", async () => {
+    const { app } = await start({ testHooks: true });
+    const body = JSON.stringify({ pathPrefix: "/api/x" });
+    for (const type of ["text/plain", "application/x-www-form-urlencoded", "multipart/form-data; boundary=x"]) {
+      expect((await app.inject({ method: "POST", url: "/__test/fault", headers: { "content-type": type }, payload: body })).statusCode).toBe(415);
+    }
+    expect((await app.inject({ method: "POST", url: "/__test/fault", headers: { "content-type": "application/json; charset=utf-8" }, payload: body })).statusCode).toBe(200);
+  });
+});
+
+describe("recorded requests and the log", () => {
+  it("blank credentials in what is recorded, keeping the body's form", async () => {
+    const { app, ctx } = await start({ testHooks: true });
+    await signIn(app);
+    await app.inject({ method: "POST", url: "/api/login/user?password=inquery", headers: form, payload: JSON.stringify({ username: "asha.learner", password: "fenwold123" }) });
+    const [encoded, plain] = ctx.recorded;
+    expect(JSON.parse(decodeURIComponent(encoded!.rawBody))).toEqual({ email: "asha@quillmarsh.example", password: "" });
+    expect(JSON.parse(plain!.rawBody)).toEqual({ username: "asha.learner", password: "" });
+    expect(plain!.query).toEqual({ password: "" });
+    expect(JSON.stringify(ctx.recorded)).not.toContain("fenwold123");
+  });
+
+  it("keep only the latest requests", async () => {
+    const { app, ctx } = await start({ testHooks: true });
+    for (let i = 0; i < RECORDED_LIMIT + 5; i++) await app.inject({ method: "GET", url: "/api/__echo?n=" + i });
+    expect(ctx.recorded.length).toBe(RECORDED_LIMIT);
+    expect(ctx.recorded[0]!.query).toEqual({ n: "5" });
+  });
+
+  it.each([
+    ["/api/login/user?password=abc&lang=en", "/api/login/user?password=***&lang=en"],
+    ["/api/x?passw%6Frd=abc", "/api/x?passw%6Frd=***"],
+    ["/api/chgpwd?newpassword=a&currentpassword=b", "/api/chgpwd?newpassword=***&currentpassword=***"],
+    ["/api/login/redirect?id_token=t1&otp=42&code=9", "/api/login/redirect?id_token=***&otp=***&code=***"],
+    ["/api/getuserinfo?email=asha%40quillmarsh.example&uid=101", "/api/getuserinfo?email=***&uid=101"],
+    ["/api/user/asha@quillmarsh.example/x", "/api/user/***/x"],
+  ])("log %s as %s", (url, line) => {
+    expect(logLine(url)).toBe(line);
+  });
+});
+
+describe("login redirect", () => {
+  it.each([
+    ["/home", "/home"],
+    ["/loginsucess.html?x=1", "/loginsucess.html?x=1"],
+    ["//x.example", undefined],
+    ["/\tx.example", undefined],
+    ["/%09/x.example", undefined],
+    ["https://x.example", undefined],
+    ["/\\x.example", undefined],
+    ["/%2F/x.example", undefined],
+    ["/%5Cx.example", undefined],
+    ["/\nx.example", undefined],
+  ])("target %j follows as %j", (path, expected) => {
+    expect(localRedirectPath(path, SELF)).toBe(expected);
+  });
+
+  it("answers 400 for a target that leaves the server", async () => {
+    const { app } = await start();
+    const cookie = cookieOf(await signIn(app));
+    const go = (path: string) =>
+      app.inject({ method: "GET", url: "/api/login/redirect?uid=101&path=" + encodeURIComponent(path), headers: { cookie, host: HOST } });
+    expect((await go("/home")).headers.location).toBe("/home");
+    expect((await go("/\\x.example")).statusCode).toBe(400);
+  });
+});
+
+describe("state-changing requests", () => {
+  const writes: [string, string, string][] = [
+    ["POST", "/api/notes/create?uid=101", enc({ title: "n", notes: "x", nid: "", content_id: "4001" })],
+    ["POST", "/api/videoviewhistory?uid=101", enc({ videoviewed: [{ resourceid: "4001", duration: "5", endtime: "5" }] })],
+    ["POST", "/api/quiz/submit?uid=101", JSON.stringify({ quiz_id: "5001" })],
+    ["GET", "/api/logout", ""],
+  ];
+
+  it.each(writes)("%s %s with the learner's cookie: refused from another origin, done from the app's", async (method, url, payload) => {
+    const { app } = await start();
+    const cookie = cookieOf(await signIn(app));
+    const send = (origin: string) => app.inject({ method: method as "POST", url, headers: { ...form, cookie, origin }, payload });
+    expect((await send("http://x.example")).statusCode).toBe(403);
+    expect((await send("null")).statusCode).toBe(403);
+    expect((await send(SELF)).statusCode).toBe(200);
+  });
+});
+
+describe("sessions", () => {
+  it("cookie is HttpOnly and SameSite=Lax (Secure only over https)", async () => {
+    const { app } = await start();
+    const cookie = String((await signIn(app)).headers["set-cookie"]);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Lax/);
+    expect(cookie).not.toMatch(/Secure/);
+  });
+
+  it("ends after the idle time", async () => {
+    const { app } = await start({ sessionIdleMs: 50 });
+    const cookie = cookieOf(await signIn(app));
+    const check = async () => (await app.inject({ method: "GET", url: "/api/user/isloggedin", headers: { cookie } })).statusCode;
+    expect(await check()).toBe(200);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(await check()).toBe(401);
+  });
+
+  it("a password change ends the user's other sessions, a sign-out all of them", async () => {
+    const { app, ctx } = await start();
+    const [first, second, third] = [cookieOf(await signIn(app)), cookieOf(await signIn(app)), cookieOf(await signIn(app))];
+    const bruno = cookieOf(await signIn(app, "bruno@quillmarsh.example"));
+    const change = await app.inject({ method: "POST", url: "/api/chgpwd", headers: { ...form, cookie: first }, payload: enc({ uid: "101", currentpassword: "fenwold123", newpassword: "n3w-pass" }) });
+    expect(change.statusCode).toBe(200);
+    const alive = async (cookie: string) => (await app.inject({ method: "GET", url: "/api/user/isloggedin", headers: { cookie } })).statusCode === 200;
+    expect([await alive(first), await alive(second), await alive(third), await alive(bruno)]).toEqual([true, false, false, true]);
+    const again = cookieOf(await signIn(app, "asha@quillmarsh.example", "n3w-pass"));
+    await app.inject({ method: "GET", url: "/api/logout", headers: { cookie: again } });
+    expect([await alive(first), await alive(again), await alive(bruno)]).toEqual([false, false, true]);
+    expect(ctx.sessionCount("101")).toBe(0);
+  });
+
+  it("unknown user and wrong password keep their answers, and the stored hash never leaves", async () => {
+    const { app } = await start();
+    expect((await signIn(app, "nobody@quillmarsh.example")).statusCode).toBe(404);
+    expect((await signIn(app, "asha@quillmarsh.example", "wrong")).statusCode).toBe(401);
+    expect((await signIn(app, "asha@quillmarsh.example", "")).statusCode).toBe(401);
+    const ok = await signIn(app);
+    expect(ok.statusCode).toBe(200);
+    expect(ok.body).not.toMatch(/scrypt|password/);
+  });
+});
+
+describe("reads by id", () => {
+  it.each(["/api/getbookfromid?catid=1004", "/api/getchapterfromid?nid=2005", "/api/getunitfromid?nid=3006", "/api/getcontentfromid?nid=4012"])(
+    "%s of another group is not found",
+    async (url) => {
+      const { app } = await start();
+      const cookie = cookieOf(await signIn(app));
+      expect((await app.inject({ method: "GET", url, headers: { cookie } })).statusCode).toBe(404);
+    },
+  );
+});
+
+describe("limits and headers", () => {
+  it("refuses a body over the limit", async () => {
+    const { app } = await start();
+    const res = await app.inject({ method: "POST", url: "/api/login/user", headers: form, payload: "x".repeat(BODY_LIMIT + 1) });
+    expect(res.statusCode).toBe(413);
+  });
+
+  it("serves HTML under the content policy, with the configured frame ancestors", async () => {
+    const { app } = await start({ frameAncestors: ["https://lms.example"] });
+    const res = await app.inject({ method: "GET", url: "/loginsucess.html" });
+    const policy = String(res.headers["content-security-policy"]);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(policy).toContain("frame-ancestors 'self' https://lms.example");
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+  });
+});

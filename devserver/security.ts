@@ -1,0 +1,122 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { isCredentialName } from "./context";
+
+/**
+ * The stand-in server's own guards, as a tenant server has them: security headers on every page,
+ * the Origin check on state-changing requests, the login redirect's target rule and log lines
+ * without credentials or e-mail addresses.
+ */
+
+/** Paths whose GET also changes state (the synchronous bridge sends body-less writes as GETs). */
+const STATE_CHANGING_GETS = ["/api/logout", "/api/notes/", "/api/updatenotificationseen"];
+
+const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+export function ownOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? ""}`;
+}
+
+/** Whether a request comes from a page of another origin and may change state: such a request is refused. */
+export function isCrossOriginWrite(req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return false; // not sent by a browser page (tests, tools, same-origin navigations)
+  const path = req.url.split("?")[0] ?? "";
+  const changesState = !SAFE_METHODS.has(req.method) || STATE_CHANGING_GETS.some((p) => path.startsWith(p));
+  return changesState && origin !== ownOrigin(req);
+}
+
+/**
+ * The policy every page of the app is served under: only the app's own scripts (no inline script,
+ * no eval: templates are precompiled), content media and images from anywhere the tenant hosts them.
+ */
+export function contentSecurityPolicy(frameAncestors: string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' blob: https:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "frame-src 'self' https:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors " + (frameAncestors.length > 0 ? ["'self'", ...frameAncestors].join(" ") : "'self'"),
+  ].join("; ");
+}
+
+export function registerSecurityHooks(app: FastifyInstance, frameAncestors: string[]): void {
+  const policy = contentSecurityPolicy(frameAncestors);
+  app.addHook("onRequest", async (req, reply) => {
+    if (isCrossOriginWrite(req)) return reply.code(403).send({ status: 403, message: "Cross-origin request refused" });
+  });
+  app.addHook("onSend", async (_req, reply, payload) => {
+    void reply.header("X-Content-Type-Options", "nosniff");
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html")) {
+      void reply.header("Content-Security-Policy", policy);
+      void reply.header("Referrer-Policy", "same-origin");
+    }
+    return payload;
+  });
+}
+
+/**
+ * A redirect target on this server only: a path that, resolved against the server's own origin,
+ * stays there. Slashes or backslashes that a browser reads as another host, control characters and
+ * their encoded forms are refused rather than cleaned.
+ */
+export function localRedirectPath(path: string, origin: string): string | undefined {
+  if (!path.startsWith("/")) return undefined;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  for (const form of [path, decoded]) {
+    // eslint-disable-next-line no-control-regex
+    if (/[\u0000-\u0020\u007f\\]/.test(form) || form.startsWith("//")) return undefined;
+  }
+  try {
+    const resolved = new URL(path, origin);
+    if (resolved.origin !== new URL(origin).origin) return undefined;
+    return resolved.pathname + resolved.search + resolved.hash;
+  } catch {
+    return undefined;
+  }
+}
+
+const EMAIL = /[^\s/?&=@]+@[^\s/?&=@]+/;
+
+/** A request line for the log: credential values masked (names compared after decoding), no e-mail addresses. */
+export function logLine(url: string): string {
+  const at = url.indexOf("?");
+  const path = url.slice(0, at < 0 ? url.length : at).split("/").map(maskEmail).join("/");
+  if (at < 0) return path;
+  const pairs = url
+    .slice(at + 1)
+    .split("&")
+    .map((pair) => {
+      const eq = pair.indexOf("=");
+      const rawName = eq < 0 ? pair : pair.slice(0, eq);
+      if (eq < 0) return maskEmail(rawName);
+      if (isCredentialName(safeDecode(rawName))) return rawName + "=***";
+      return maskEmail(rawName) + "=" + maskEmail(pair.slice(eq + 1));
+    });
+  return path + "?" + pairs.join("&");
+}
+
+function maskEmail(part: string): string {
+  return EMAIL.test(safeDecode(part)) ? "***" : part;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, " "));
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,92 @@
+/**
+ * Load figures of the stand-in server on loopback: 200 concurrent sign-ins, then 2,000 reads
+ * (50 at a time) with the sessions they opened. Prints p50/p99 latency and error counts.
+ *
+ *   npx tsx scripts/load.ts
+ */
+import { createDevServer } from "../devserver/app";
+
+const SIGN_INS = 200;
+const READS = 2000;
+const READ_CONCURRENCY = 50;
+const DEMO = { email: "asha@quillmarsh.example", password: process.env.DEMO_PASSWORD ?? "fenwold123" };
+
+interface Figures {
+  p50: number;
+  p99: number;
+  errors: number;
+  total: number;
+}
+
+function figures(times: number[], errors: number): Figures {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+  return { p50: round(at(50)), p99: round(at(99)), errors, total: times.length };
+}
+
+function round(ms: number): number {
+  return Math.round(ms * 10) / 10;
+}
+
+async function timed(run: () => Promise<boolean>): Promise<{ ms: number; ok: boolean }> {
+  const start = performance.now();
+  let ok = false;
+  try {
+    ok = await run();
+  } catch {
+    ok = false;
+  }
+  return { ms: performance.now() - start, ok };
+}
+
+async function main(): Promise<void> {
+  const { app } = await createDevServer({ log: false });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const apiVersion = "?api_version=1";
+
+  const cookies: string[] = [];
+  const signIns = await Promise.all(
+    Array.from({ length: SIGN_INS }, () =>
+      timed(async () => {
+        const res = await fetch(origin + "/api/login/user" + apiVersion, {
+          method: "POST",
+          headers: { "content-type": "application/x-www-form-urlencoded", origin },
+          body: encodeURIComponent(JSON.stringify(DEMO)),
+        });
+        await res.text();
+        const cookie = res.headers.get("set-cookie")?.split(";")[0];
+        if (res.ok && cookie) cookies.push(cookie);
+        return res.ok && !!cookie;
+      }),
+    ),
+  );
+
+  const paths = ["/api/getallbooks", "/api/getallchapters", "/api/getchapterfromid?nid=2001", "/api/getnotesofuserbybooks?nid=1001"];
+  const readTimes: { ms: number; ok: boolean }[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < READS) {
+      const i = next++;
+      const cookie = cookies[i % Math.max(1, cookies.length)] ?? "";
+      const path = paths[i % paths.length]!;
+      readTimes.push(
+        await timed(async () => {
+          const res = await fetch(origin + path + (path.includes("?") ? "&" : "?") + "api_version=1", { headers: { cookie } });
+          await res.text();
+          return res.status < 500;
+        }),
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: READ_CONCURRENCY }, worker));
+  await app.close();
+
+  const s = figures(signIns.map((r) => r.ms), signIns.filter((r) => !r.ok).length);
+  const r = figures(readTimes.map((t) => t.ms), readTimes.filter((t) => !t.ok).length);
+  console.log(`sign-ins: ${s.total} concurrent, p50 ${s.p50} ms, p99 ${s.p99} ms, errors ${s.errors}`);
+  console.log(`reads:    ${r.total} (${READ_CONCURRENCY} at a time), p50 ${r.p50} ms, p99 ${r.p99} ms, errors ${r.errors}`);
+}
+
+await main();
