@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { initConfiguration } from "../platform/core/config";
-import { ANDROID_UA, IOS_UA, WEB_UA, fakeBridge } from "../platform/core/configFixture";
+import { ANDROID_UA, IOS_UA, WEB_UA, fakeBridge } from "../platform/testing/configFixture";
 import { SETTINGS } from "../platform/core/settings";
 import type { TileRow } from "../platform/core/settings";
 import { CLIENT_LAYER } from "./settings";

@@ -119,18 +119,6 @@ beforeAll(async () => {
     write: false,
     logLevel: "warning",
     loader: { ".css": "empty", ".hbs": "empty" },
-    plugins: [
-      {
-        name: "record-alerts",
-        setup(b) {
-          b.onResolve({ filter: /core\/boxes$/ }, () => ({ path: "boxes", namespace: "probe" }));
-          b.onLoad({ filter: /.*/, namespace: "probe" }, () => ({
-            contents: "export function alert(m){ window.__probe.alerts.push(String(m)); }",
-            loader: "js",
-          }));
-        },
-      },
-    ],
   });
   probeScript = out.outputFiles[0]!.text;
 });

@@ -1,16 +1,18 @@
 /*
  * Loads the bridge layer alone into a blank page on the app's origin, so that the contract tests
  * can drive it from Playwright: the web bridge in a plain browser, the simulated host's objects
- * when the page carries them. Bundled by e2e/bridge.e2e.ts; the alert box is replaced by a
- * recorder (the tests count alerts, not their drawing).
+ * when the page carries them. Bundled by e2e/bridge.e2e.ts; the failures the data layer reports
+ * are recorded instead of shown (the tests count alerts, not their drawing).
  */
 import { COMPLETIONS_GLOBAL, Platform, completionTable, parseEnvelope } from "../platform/services/bridge";
 import { installClient, Client } from "../platform/services/hostClient";
 import { branchShape, readShape, runOperation, shapeReply } from "../platform/services/serviceBase";
+import { setFailureReporter } from "../platform/core/registry";
 import { installProbeBridge } from "./probeSetup";
 
 const w = window as any;
 const hosted = installProbeBridge();
+setFailureReporter((text) => w.__probe.alerts.push(String(text)));
 
 const progressEvents: string[] = [];
 const client = Client;

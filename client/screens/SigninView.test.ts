@@ -3,9 +3,9 @@ import { SigninView } from "./SigninView";
 import { CONTROLLER } from "../../platform/core/controller";
 import { SETTINGS } from "../../platform/core/settings";
 import { STATE } from "../../platform/core/state";
-import { createFakeHost, type FakeHost } from "../../platform/account/testing/fakeHost";
+import { createFakeHost, type FakeHost } from "../../platform/testing/fakeHost";
 import { signinNavigation } from "../../platform/account/navigation";
-import { configureClient, resetPageAreas } from "../../platform/core/screenFixture";
+import { configureClient, resetPageAreas } from "../../platform/testing/screenFixture";
 
 let host: FakeHost;
 let user: Record<string, ReturnType<typeof vi.fn>>;

@@ -3,9 +3,9 @@ import { SigninView } from "./SigninView";
 import { CONTROLLER } from "../../platform/core/controller";
 import { STATE } from "../../platform/core/state";
 import { signinNavigation } from "../../platform/account/navigation";
-import { bodyOf, createFakeHost, on, type FakeHost } from "../../platform/account/testing/fakeHost";
+import { bodyOf, createFakeHost, on, type FakeHost } from "../../platform/testing/fakeHost";
 import { setGroupsOwner } from "../../platform/services/user/profile";
-import { configureClient, resetPageAreas } from "../../platform/core/screenFixture";
+import { configureClient, resetPageAreas } from "../../platform/testing/screenFixture";
 
 // The sign-in screen over the real User and Settings services; only the server and the host are stand-ins.
 

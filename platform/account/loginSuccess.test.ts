@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SigninView } from "./SigninView";
 import { getUserFirstActiveGroupId } from "./loginSuccess";
 import { signinNavigation } from "./navigation";
-import { createFakeHost, type FakeHost } from "./testing/fakeHost";
+import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "../core/controller";
 import { STATE, type UserRecord } from "../core/state";
-import { configureClient } from "../core/screenFixture";
+import { configureClient } from "../testing/screenFixture";
 
 const ASHA: UserRecord = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: "501" };
 

@@ -1,4 +1,4 @@
-import { CONTROLLER } from "./controller";
+import { activeViewName, getVariable, loadView, setVariable, onBack as backOfActiveScreen } from "./registry";
 import { closeDialog } from "./boxes";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
@@ -96,7 +96,7 @@ function closeSearch(field: HTMLElement): void {
   const titleText = (title?.textContent ?? "").trim();
   const searchIcon = byId("search_icon");
   const rightMenu = byId("right-menu-icon");
-  const active = CONTROLLER.activeViewName;
+  const active = activeViewName();
 
   if (titleText !== "Search" && titleText !== t("Search")) {
     field.classList.remove("inFocus");
@@ -108,16 +108,16 @@ function closeSearch(field: HTMLElement): void {
     }
     for (const id of ["notifications", "sync_wrapper", "right-menu-icon"]) showElement(byId(id));
     showElement(title);
-    if (isTrue(CONTROLLER.getVariable("recentdownloadsview"))) {
+    if (isTrue(getVariable("recentdownloadsview"))) {
       setRight(searchIcon, 26);
       hideElement(rightMenu);
       showElement(title);
     }
-    if (isTrue(CONTROLLER.getVariable("tasksearchenabled"))) {
+    if (isTrue(getVariable("tasksearchenabled"))) {
       setRight(searchIcon, 16);
-      CONTROLLER.setVariable("tasksearch", "");
-      CONTROLLER.setVariable("previousView", "HomePage");
-      CONTROLLER.loadView("ListTask");
+      setVariable("tasksearch", "");
+      setVariable("previousView", "HomePage");
+      loadView("ListTask");
     } else if (active === "HomePage") {
       showElement(byId("menu"));
       showElement(byId("home_page_title_wrapper"));
@@ -125,10 +125,10 @@ function closeSearch(field: HTMLElement): void {
     } else if (active === "TemplateList") {
       setRight(searchIcon, 16);
       for (const id of ["notifications", "sync_wrapper", "right-menu-icon"]) hideElement(byId(id));
-      const search = CONTROLLER.getVariable("activesearchtext");
+      const search = getVariable("activesearchtext");
       if (search !== undefined && search !== null && search !== "") {
         field.blur();
-        later(200, () => CONTROLLER.onBack());
+        later(200, () => backOfActiveScreen());
       }
     }
     return;
@@ -139,7 +139,7 @@ function closeSearch(field: HTMLElement): void {
     field.blur();
   } else {
     field.blur();
-    later(200, () => CONTROLLER.onBack());
+    later(200, () => backOfActiveScreen());
   }
 }
 
@@ -148,19 +148,19 @@ function closeSearch(field: HTMLElement): void {
  * Failures inside a screen's `onBack` reach the caller.
  */
 export function handleBackClick(): false | "" {
-  if (CONTROLLER.getVariable("previousView") === "chatbot") return false;
+  if (getVariable("previousView") === "chatbot") return false;
   if (isEmbeddedWithoutBack()) return false;
   if (byId("coc_iframe")) {
     Platform.closeApplication();
     return "";
   }
-  if (CONTROLLER.activeViewName === "VideoPlayer" && getWindowWidth() > getWindowHeight()) {
+  if (activeViewName() === "VideoPlayer" && getWindowWidth() > getWindowHeight()) {
     PLAYER_HOOKS.setVideoPlayerToPortrait();
     return false;
   }
   if (isForcedUpdateShown()) return "";
   if (closeOpenPicker()) return false;
-  if (document.querySelector(".instructions_inner_wrapper")) later(200, () => CONTROLLER.onBack());
+  if (document.querySelector(".instructions_inner_wrapper")) later(200, () => backOfActiveScreen());
   if (document.querySelectorAll("#solution_embed_wrapper").length !== 1 && closeOverlays()) return "";
 
   stopTimer(STATE.titleTimer);
@@ -171,7 +171,7 @@ export function handleBackClick(): false | "" {
   if (field && isElementShown(field)) {
     closeSearch(field);
   } else {
-    CONTROLLER.onBack();
+    backOfActiveScreen();
     Client.removeDialog();
   }
 
@@ -200,11 +200,11 @@ export function moveToHistoryEnd(name: string): void {
 /** The landing screen a footer screen returns to when the history is used up. */
 export function openLandingScreen(): void {
   if (isTrue(SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE)) {
-    CONTROLLER.setVariable("loaded_chatbot", "true");
-    CONTROLLER.setVariable("categories_listing_mode", "chat_bot");
-    CONTROLLER.loadView("AllSubjects");
+    setVariable("loaded_chatbot", "true");
+    setVariable("categories_listing_mode", "chat_bot");
+    loadView("AllSubjects");
   } else {
-    CONTROLLER.loadView("HomePage");
+    loadView("HomePage");
   }
 }
 
@@ -226,8 +226,8 @@ export function footerScreenBack(screen: string): void {
   // reopen it and its back reopen home, for ever, and back could never leave the app.
   if (history[history.length - 1] === screen) history.pop();
   if (!isOnline()) {
-    CONTROLLER.loadView("HomePage");
+    loadView("HomePage");
     return;
   }
-  CONTROLLER.loadView(history[history.length - 1]);
+  loadView(history[history.length - 1]);
 }

@@ -1,5 +1,5 @@
 import "../styles/boxes.css";
-import { CONTROLLER } from "./controller";
+import { activeViewName, getVariable, loadView, setFailureReporter, setVariable } from "./registry";
 import { MSG } from "./messages";
 import { SETTINGS } from "./settings";
 import { t } from "./texts";
@@ -400,7 +400,7 @@ function returnToStartScreen(): void {
   replacePageSkeleton();
   Client.showProgressBar(t("Loading") + "...");
   Platform.setDeviceOrientation("portrait");
-  const target = CONTROLLER.activeViewName === "Notifications" ? "Notifications" : "HomePage";
+  const target = activeViewName() === "Notifications" ? "Notifications" : "HomePage";
   const deferUntilRotated = SETTINGS.IS_APP_SHELL && getWindowWidth() > getWindowHeight();
   setViewport(VIEWPORT_NO_ZOOM);
   removeWindowResizeListeners();
@@ -408,25 +408,25 @@ function returnToStartScreen(): void {
     setTimeout(() => {
       addWindowResizeListener(() => {
         removeWindowResizeListeners();
-        CONTROLLER.loadView(target);
+        loadView(target);
       });
     }, 50);
   } else {
-    CONTROLLER.loadView(target);
+    loadView(target);
   }
 }
 
 /** Opens the alert box with `t(message)` and one button; `callback` runs only from that button. */
 export function vantor_dialog_show(message: string, callback?: () => void): void {
   const element = freshAlertElement();
-  const previousView = CONTROLLER.getVariable("previousView");
-  const notificationType = CONTROLLER.getVariable("notificationType");
-  const notificationUrlType = CONTROLLER.getVariable("notificationUrlType");
+  const previousView = getVariable("previousView");
+  const notificationType = getVariable("notificationType");
+  const notificationUrlType = getVariable("notificationUrlType");
   element.append(messageContent(message));
 
   const onOk = (): void => {
     removeBoxElement(element);
-    if (CONTROLLER.activeViewName === "TestSeries") return;
+    if (activeViewName() === "TestSeries") return;
     if (
       notificationType === "action" &&
       isEmptyText(notificationUrlType) &&
@@ -434,8 +434,8 @@ export function vantor_dialog_show(message: string, callback?: () => void): void
     ) {
       returnToStartScreen();
     }
-    CONTROLLER.setVariable("notificationUrlType", "");
-    CONTROLLER.setVariable("notificationType", "");
+    setVariable("notificationUrlType", "");
+    setVariable("notificationType", "");
     if (typeof callback === "function") callback();
   };
 
@@ -454,7 +454,7 @@ export function vantor_confirm_dialog_show(message: string, onOk: () => void, ok
   const element = freshAlertElement();
   element.append(messageContent(message));
   const inProgressHook = (): ((confirmed: boolean) => void) | null =>
-    CONTROLLER.getVariable("quiz-inprogress") === true && typeof quizHooks.delete_inprogress_attempt === "function"
+    getVariable("quiz-inprogress") === true && typeof quizHooks.delete_inprogress_attempt === "function"
       ? quizHooks.delete_inprogress_attempt
       : null;
 
@@ -502,6 +502,9 @@ export function alert(message: string, callback?: () => void): void {
     console.log("function : alert\n message:" + (error as Error)?.message);
   }
 }
+
+// The data layer reports the failures a learner must see through the registry; they show as this alert.
+setFailureReporter((text) => alert(text));
 
 /** The application's confirm: returns at once; the answer comes only through `onOk`. */
 export function confirm(message: string, onOk: () => void, okLabel?: string, cancelLabel?: string): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { initConfiguration } from "./config";
 import type { ConfigBridge } from "./config";
-import { ANDROID_UA, IOS_UA, WEB_UA, fakeBridge } from "./configFixture";
+import { ANDROID_UA, IOS_UA, WEB_UA, fakeBridge } from "../testing/configFixture";
 import { SETTINGS, UNDEFINED_SWITCH_NAMES, isDefinedAndNotFalse, isFlagOn, isOn, isOnUnlessFalse } from "./settings";
 import { MSG } from "./messages";
 import { CLIENT_LAYER } from "../../client/settings";

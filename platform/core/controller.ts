@@ -10,7 +10,10 @@ import { STATE } from "./state";
 import { t } from "./texts";
 import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
-import { SERVICE_CLASSES, type ServiceClass } from "../services/serviceClasses";
+import { SERVICE_CLASSES } from "../services/serviceClasses";
+import { REGISTRY, Registry, type ScreenOpener, type ServiceClass } from "./registry";
+
+export * from "./registry";
 
 /** What the controller needs of a screen object (every screen derives from `View`). */
 export interface ScreenObject {
@@ -29,6 +32,8 @@ export type ScreenModuleLoaders = Record<string, () => Promise<unknown>>;
 export interface ControllerOptions {
   serviceClasses?: Record<string, ServiceClass>;
   screenModules?: ScreenModuleLoaders;
+  /** Where the variables and services live; a fresh one unless given (the page's controller uses the page's). */
+  registry?: Registry;
 }
 
 const LOADED_VIEWS = "loadedViews";
@@ -87,26 +92,44 @@ export function openingKey(name: string, param: unknown): string {
  * The screen controller: opens screens by name from the screen table, hands out the one object of
  * each data service, keeps the shared variables and knows the active screen.
  */
-export class Controller {
-  serviceMap = new Map<string, unknown>();
+export class Controller implements ScreenOpener {
   viewsMap = new Map<string, ScreenObject>();
-  serviceConfig: ServiceConfig = {};
   viewConfig: ViewConfig = {};
   activeViewName: string | null = null;
   targetViewname: string | null = null;
   activeView: ScreenObject | null = null;
-  variables = new Map<string, unknown>();
   /** false skips the slide-in of the next opened screen only. */
   animateViewLoad = true;
   /** false keeps the progress box open after the next opened screen rendered, once. */
   hideProgressOnRenderComplete = true;
 
-  private serviceClasses: Record<string, ServiceClass>;
+  readonly registry: Registry;
   private screenModules = new Map<string, () => Promise<unknown>>();
 
   constructor(options: ControllerOptions = {}) {
-    this.serviceClasses = options.serviceClasses ?? SERVICE_CLASSES;
+    this.registry = options.registry ?? new Registry();
+    this.registry.registerServiceClasses(options.serviceClasses ?? SERVICE_CLASSES);
+    this.registry.installScreenOpener(this);
     if (options.screenModules) this.setScreenModules(options.screenModules);
+  }
+
+  /** Services created so far (kept in the registry). */
+  get serviceMap(): Map<string, unknown> {
+    return this.registry.services;
+  }
+
+  /** The shared variables (kept in the registry). */
+  get variables(): Map<string, unknown> {
+    return this.registry.variables;
+  }
+
+  /** The service table in force (kept in the registry, which creates the services). */
+  get serviceConfig(): ServiceConfig {
+    return this.registry.serviceConfig;
+  }
+
+  set serviceConfig(table: ServiceConfig) {
+    this.registry.serviceConfig = table;
   }
 
   /** Hands in the page's lazily loaded screen modules (the client layer's glob). */
@@ -322,14 +345,7 @@ export class Controller {
 
   /** The one object of the service `key`, created at the first request. An unknown key throws. */
   getService<T = any>(key: string): T {
-    if (this.serviceMap.has(key)) return this.serviceMap.get(key) as T;
-    const row = Object.prototype.hasOwnProperty.call(this.serviceConfig, key) ? this.serviceConfig[key] : undefined;
-    if (!row) throw new Error("no service row named " + JSON.stringify(String(key)));
-    const cls = Object.prototype.hasOwnProperty.call(this.serviceClasses, row.name) ? this.serviceClasses[row.name] : undefined;
-    if (!cls) throw new Error(row.name + " is not defined");
-    const service = new cls();
-    this.serviceMap.set(key, service);
-    return service as T;
+    return this.registry.getService<T>(key);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -337,18 +353,11 @@ export class Controller {
   // -------------------------------------------------------------------------------------------
 
   getVariable<T = any>(key: string): T {
-    return this.variables.get(key) as T;
+    return this.registry.getVariable<T>(key);
   }
 
   setVariable(key: string, value: unknown): void {
-    this.variables.set(key, value);
-    if (key === "activegroupid" && getQueryParameter("mode", STATE.LOCATION_URL) !== "adaptivelearning") {
-      try {
-        Platform.setPreference("activegroupid", value === undefined || value === null ? "" : String(value));
-      } catch (e) {
-        console.log("function : setVariable\n message:" + messageOf(e));
-      }
-    }
+    this.registry.setVariable(key, value);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -389,15 +398,5 @@ export class Controller {
   }
 }
 
-/** The page's one controller. */
-export const CONTROLLER = new Controller();
-
-/** A service a screen can do without: a build that lacks it gives undefined (and a log line), not a failure. */
-export function optionalService(key: string): unknown {
-  try {
-    return CONTROLLER.getService(key);
-  } catch (e) {
-    console.log("function : getService " + key + "\n message:" + messageOf(e));
-    return undefined;
-  }
-}
+/** The page's one controller; it fills the page's registry. */
+export const CONTROLLER = new Controller({ registry: REGISTRY });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeHost, type FakeHost } from "../account/testing/fakeHost";
+import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "./controller";
 import { FOOTER_RENDERED, footerMethodClick, renderFooter, setCourseFooterStyles, updateFooterIcons } from "./footer";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
-import { configureClient, recordOpenings, resetPageAreas } from "./screenFixture";
+import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeHost, type FakeHost } from "../account/testing/fakeHost";
+import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "./controller";
 import { checkNotifications, notificationHooks, onRightMenuClick, onSearchClick, renderHeader, triggerLogout } from "./header";
 import { SETTINGS } from "./settings";
-import { configureClient, recordOpenings, resetPageAreas } from "./screenFixture";
+import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;

@@ -8,7 +8,7 @@ import { STATE } from "./state";
 import { onAccessDenied as bridgeOnAccessDenied } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { pageNavigation } from "../services/user/common";
-import { ANDROID, WEB, freshAccountHost, type TestHost } from "../services/user/testHost";
+import { ANDROID, WEB, freshAccountHost, type TestHost } from "../testing/testHost";
 import { googleSignInCallback, isTrainer, onAccessDenied, onActivityWindowClose, onBuyNowSuccess, onSocialLoginSuccess } from "./hostCallbacks";
 
 const ASHA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: ["501"], password: "" };

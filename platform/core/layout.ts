@@ -1,4 +1,4 @@
-import { CONTROLLER } from "./controller";
+import { getVariable, setVariable } from "./registry";
 import { SETTINGS } from "./settings";
 import { Platform } from "../services/bridge";
 import { addWindowResizeListener, showElement } from "./helpers/page";
@@ -43,10 +43,10 @@ function isPortraitWindow(): boolean {
 /** The rotate button of the player inside the host apps. */
 export function resizeVideoPlayer(): void {
   if (isPortraitWindow()) {
-    CONTROLLER.setVariable("landscape_orientation_clicked", true);
+    setVariable("landscape_orientation_clicked", true);
     setVideoPlayerToLandscape();
   } else {
-    CONTROLLER.setVariable("portrait_orientation_clicked", true);
+    setVariable("portrait_orientation_clicked", true);
     PLAYER_HOOKS.setVideoPlayerToPortrait();
   }
 }
@@ -57,7 +57,7 @@ export function setVideoPlayerToLandscape(): void {
   (SETTINGS as { SHOW_BREAKS_IN_PORTRAIT_VIDEO: unknown }).SHOW_BREAKS_IN_PORTRAIT_VIDEO = false;
   addWindowResizeListener(() => {
     // The layout clears the variable, so later resizes through this listener change nothing.
-    if (CONTROLLER.getVariable("landscape_orientation_clicked") === true) PLAYER_HOOKS.videoPlayerLandscapeView();
+    if (getVariable("landscape_orientation_clicked") === true) PLAYER_HOOKS.videoPlayerLandscapeView();
   });
 }
 
@@ -70,7 +70,7 @@ export function resizeVideoPlayerByRotate(): void {
 /** The "VideoPlayer" screen's resize reaction; idle while a rotation or a note edit is under way. */
 export function videoPlayerResize(): void {
   for (const name of ["landscape_orientation_clicked", "portrait_orientation_clicked", "notes_edit_clicked"]) {
-    if (CONTROLLER.getVariable(name) === true) return;
+    if (getVariable(name) === true) return;
   }
   resizeVideoPlayerByRotate();
 }
@@ -91,7 +91,7 @@ export function resizeVideoScreen(): void {
 
 /** The document pane under the player switches to full height. */
 export function fullScreenPDF(): void {
-  CONTROLLER.setVariable("pdf_fullscreen", true);
+  setVariable("pdf_fullscreen", true);
   document.querySelectorAll<HTMLElement>(".pdf_view_btn").forEach((button) => {
     button.style.top = "30px";
     button.classList.remove("pdf_halfscreen");

@@ -7,7 +7,7 @@ import { CONTROLLER } from "./controller";
 import { STATE } from "./state";
 import { Client } from "../services/hostClient";
 import { pageNavigation } from "../services/user/common";
-import { ANDROID, WEB, freshAccountHost, type TestHost } from "../services/user/testHost";
+import { ANDROID, WEB, freshAccountHost, type TestHost } from "../testing/testHost";
 import { loginUser, onAppResume, onInternetAvailable, resetAppCallBack, resetApplication } from "./lifecycle";
 
 const ASHA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: ["501"] };

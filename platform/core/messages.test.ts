@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { initConfiguration } from "./config";
-import { WEB_UA, fakeBridge } from "./configFixture";
+import { WEB_UA, fakeBridge } from "../testing/configFixture";
 import { CLIENT_LAYER } from "../../client/settings";
 import { MSG, buildMessages } from "./messages";
 import { SETTINGS } from "./settings";

@@ -23,7 +23,7 @@ import {
   type ContentUtilsApi,
   type SettingsServiceApi,
   type UserServiceApi,
-} from "./startup";
+} from "./startupCommon";
 import { t } from "./texts";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initConfiguration } from "./config";
-import { ANDROID_UA, WEB_UA, fakeBridge } from "./configFixture";
+import { ANDROID_UA, WEB_UA, fakeBridge } from "../testing/configFixture";
 import { CLIENT_LAYER } from "../../client/settings";
 import { HI_CLIENT, LANGUAGE, LANGUAGE_CODE, LANG_META_OBJECTS, chooseLanguage, languageCodeFor, t, templateText, type TextName } from "./texts";
 import { MSG } from "./messages";

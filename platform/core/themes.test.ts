@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeHost, type FakeHost } from "../account/testing/fakeHost";
+import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { SETTINGS } from "./settings";
 import { changeVantorTheme, loadTeamsTheme, loadTheme } from "./themes";
 

@@ -5,10 +5,9 @@
  */
 import { Platform, isOnline } from "./bridge";
 import { englishErrorText, guarded, offlineText, runOperation, serverUrl, statusOf } from "./serviceBase";
-import { alert } from "../core/boxes";
 import { sortByRank } from "../core/helpers/lists";
 import { STATE } from "../core/state";
-import { registerServiceClass } from "./serviceClasses";
+import { registerServiceClass, reportFailure } from "../core/registry";
 
 type Counter = { categoryid?: unknown; totalfileAdded?: unknown; totalfiledownloaded?: unknown };
 
@@ -74,7 +73,7 @@ export class ContentUtilsService {
    */
   getInteractiveSnippet(nids: string, callback?: (result: unknown) => void): unknown {
     if (!isOnline()) {
-      alert(offlineText());
+      reportFailure(offlineText());
       return undefined;
     }
     return runOperation(

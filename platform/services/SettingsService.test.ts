@@ -4,7 +4,7 @@ import { STATE } from "../core/state";
 import { setAccessDeniedHandler } from "./bridge";
 import { SettingsService } from "./SettingsService";
 import { MobileUserService } from "./MobileUserService";
-import { ANDROID, freshAccountHost, type TestHost } from "./user/testHost";
+import { ANDROID, freshAccountHost, type TestHost } from "../testing/testHost";
 
 const STORED = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: ["501", "999", "502"], roles: {} };
 const PROFILE = { uid: "101", name: "asha.learner", mail: "asha@quillmarsh.example", groups: "501,502", roles: { "10": "trainer" } };

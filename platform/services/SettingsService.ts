@@ -6,7 +6,7 @@
  */
 import { Platform, isOnline, onAccessDenied, tryParseJson } from "./bridge";
 import { logFailure, offlineText } from "./serviceBase";
-import { CONTROLLER } from "../core/controller";
+import { getService } from "../core/registry";
 import { MSG } from "../core/messages";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
@@ -42,7 +42,7 @@ export class SettingsService {
       const record = parseStored(Platform.getObjectProperty(CURRENT_USER_TYPE, CURRENT_USER_ID, "content"));
       if (!record) return;
       setUserGlobals(record);
-      const user = CONTROLLER.getService<UserServiceLike>("User");
+      const user = getService<UserServiceLike>("User");
       user.getUserInfo(record.username, record.email, (profile: unknown) => {
         // Whatever record is in memory when the reply comes is the one that takes it.
         const current = STATE.OBJECT_USER_DATA;
@@ -98,7 +98,7 @@ export class SettingsService {
       const text = Platform.getObjectProperty("userProfile", uid, "content");
       if (text !== "" && text !== undefined && text !== null) return typeof text === "string" ? JSON.parse(text) : text;
       if (!isOnline()) return "";
-      return CONTROLLER.getService<UserServiceLike>("User").getUserInfo(STATE.OBJECT_USER_NAME);
+      return getService<UserServiceLike>("User").getUserInfo(STATE.OBJECT_USER_NAME);
     } catch (e) {
       logFailure("getUserProfile", e);
       return undefined;

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const alertMock = vi.fn();
-vi.mock("../core/boxes", () => ({ alert: (...args: unknown[]) => alertMock(...args) }));
 
+import { setFailureReporter } from "../core/registry";
 import { SETTINGS } from "../core/settings";
 import { installPlatform, type PlatformBridge } from "./bridge";
 import { getAjxResponse, makeAjaxCall } from "./ajax";
@@ -39,7 +38,11 @@ class FakeXhr {
   }
 }
 
+/** The failures a learner must see, as the screens' layer would show them. */
+const alertMock = vi.fn();
+
 beforeEach(() => {
+  setFailureReporter(alertMock);
   sent = [];
   status = 200;
   alertMock.mockReset();

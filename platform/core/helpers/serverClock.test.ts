@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../controller";
+import { REGISTRY } from "../registry";
 import { MSG } from "../messages";
 import { generateSeverClientOffset, getSyncedServerTime, ntp, resetServerClientOffset } from "./serverClock";
 
@@ -27,7 +27,7 @@ describe("the server clock", () => {
   });
 
   it("adds the offset and keeps it through a failed request; the callback runs either way", () => {
-    const service = vi.spyOn(CONTROLLER, "getService");
+    const service = vi.spyOn(REGISTRY, "getService");
     const done = vi.fn();
 
     service.mockReturnValue(serviceAnswering(ntp(1000, 5000, 5000, 1200).offset));
@@ -46,7 +46,7 @@ describe("the server clock", () => {
   });
 
   it("a missing quiz service counts as a failed request", () => {
-    vi.spyOn(CONTROLLER, "getService").mockImplementation(() => {
+    vi.spyOn(REGISTRY, "getService").mockImplementation(() => {
       throw new Error("no service row");
     });
     vi.spyOn(console, "log").mockImplementation(() => {});
@@ -57,7 +57,7 @@ describe("the server clock", () => {
   });
 
   it("a negative offset (device ahead of the server) is kept too", () => {
-    vi.spyOn(CONTROLLER, "getService").mockReturnValue(serviceAnswering(-2500));
+    vi.spyOn(REGISTRY, "getService").mockReturnValue(serviceAnswering(-2500));
     generateSeverClientOffset();
     expect(getSyncedServerTime()).toBe(Date.now() - 2500);
   });

@@ -1,4 +1,4 @@
-import { CONTROLLER } from "../controller";
+import { getService } from "../registry";
 import { MSG } from "../messages";
 import { t } from "../texts";
 
@@ -49,7 +49,7 @@ export function generateSeverClientOffset(callback?: () => void): void {
   };
   let service: OffsetSource | undefined;
   try {
-    service = CONTROLLER.getService("Quiz") as unknown as OffsetSource | undefined;
+    service = getService("Quiz") as unknown as OffsetSource | undefined;
   } catch (error) {
     console.log("function : generateSeverClientOffset\n message:" + (error as Error)?.message);
   }

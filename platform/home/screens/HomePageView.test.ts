@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeHost, type FakeHost } from "../../account/testing/fakeHost";
+import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
 import { footerScreenBack } from "../../core/back";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
@@ -9,7 +9,7 @@ import { getUserDetails, homeBackTarget, HomePageView, updateHomeHistory, update
 import { MenuView } from "./MenuView";
 import { homeNavigation } from "../actions";
 import { renderHeader } from "../../core/header";
-import { configureClient, recordOpenings, resetPageAreas } from "../../core/screenFixture";
+import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeHost, type FakeHost } from "../../account/testing/fakeHost";
+import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { MenuView } from "./MenuView";
-import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../core/screenFixture";
+import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../testing/screenFixture";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;

@@ -5,7 +5,7 @@ import { STATE } from "../../core/state";
 import { downloadUserGroups, getBannersInfo, getUserGroupsData, getUserRole } from "./groups";
 import { generateOtp, sendOtpSms, updateUsername, validateSmsOtp } from "./codes";
 import { ACCOUNT } from "./common";
-import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "./testHost";
+import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "../../testing/testHost";
 
 let host: TestHost;
 let signOuts: () => number;

@@ -4,7 +4,7 @@
  */
 import { Platform, isOnline, onAccessDenied, tryParseJson } from "../bridge";
 import { errorText, guarded, memoProperty, runOperation, shapeReply } from "../serviceBase";
-import { CONTROLLER } from "../../core/controller";
+import { getService, setVariable } from "../../core/registry";
 import { MSG } from "../../core/messages";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
@@ -32,7 +32,7 @@ function groupWord(): string {
 
 function service<T = any>(key: string): T | undefined {
   try {
-    return CONTROLLER.getService<T>(key);
+    return getService<T>(key);
   } catch {
     return undefined;
   }
@@ -107,8 +107,8 @@ export function getUserGroupsData(): { batches: Rec[] } | undefined {
       }
     }
     const batches = { batches: candidates.filter((g) => !parents.includes(g.nid)) };
-    CONTROLLER.setVariable("activebatches", batches);
-    CONTROLLER.setVariable("contentGroups", contentGroups);
+    setVariable("activebatches", batches);
+    setVariable("contentGroups", contentGroups);
     return batches;
   });
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
 import { STATE } from "../../core/state";
 import { downloadUserProducts, getGroupsForUser, getLastViewedVideoOfSubject, getUserInfo, setUserAttributes, updateUser } from "./profile";
-import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "./testHost";
+import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "../../testing/testHost";
 
 const PROFILE = { uid: "101", name: "asha.learner", mail: "asha@quillmarsh.example", groups: "501,502", roles: { "12": "student" } };
 const RECORD = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: ["501"], password: "" };

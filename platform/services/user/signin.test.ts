@@ -17,7 +17,7 @@ import {
   resetPassword,
 } from "./signin";
 import { changePassword } from "./codes";
-import { ANDROID, IOS, WEB, freshAccountHost, type TestHost } from "./testHost";
+import { ANDROID, IOS, WEB, freshAccountHost, type TestHost } from "../../testing/testHost";
 
 const ASHA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: "501", roles: { "12": "student" } };
 const credentials = (password: string) => JSON.stringify({ username: ASHA.email, email: ASHA.email, password });

@@ -11,7 +11,7 @@ import { makeAjaxCall } from "../ajax";
 import { checkVerifier, isVerifier, makeVerifier } from "../crypto/verifier";
 import { encodeBody, guarded, logFailure, offlineText, redactUrl } from "../serviceBase";
 import { Client } from "../hostClient";
-import { CONTROLLER } from "../../core/controller";
+import { getVariable, loadView, setVariable } from "../../core/registry";
 import { replacePageSkeleton } from "../../core/helpers/page";
 import { MSG } from "../../core/messages";
 import { SETTINGS, isFlagOn } from "../../core/settings";
@@ -177,9 +177,9 @@ let asyncLoginTimer: ReturnType<typeof setTimeout> | undefined;
 export function loginUserAsync(): void {
   guarded("loginUserAsync", () => {
     let flag = "true";
-    if (CONTROLLER.getVariable("backfrombuynow") === "true") {
+    if (getVariable("backfrombuynow") === "true") {
       flag = "false";
-      CONTROLLER.setVariable("backfrombuynow", "");
+      setVariable("backfrombuynow", "");
     }
     const url = serverUrl(
       "/api/login/redirect?uid=" + encodeURIComponent(uid()) + "&login_history_update=" + flag + "&login_source=" +
@@ -296,7 +296,7 @@ export function doesUserExist(json: string): string | number | undefined {
     const envelope = post(serverUrl("/api/isuserexist?auth=" + auth()), encodeBody(json));
     if (statusOf(envelope) !== 200) return t("USER_EXIST_CHECK_ERROR", true);
     const entry = firstEntry(envelope);
-    if (CONTROLLER.getVariable("save_user_id") === "true") CONTROLLER.setVariable("object_user_id", entry.uid);
+    if (getVariable("save_user_id") === "true") setVariable("object_user_id", entry.uid);
     const state = Number(entry.status);
     if (entry.status !== undefined && entry.status !== "" && state === 1) {
       STATE.OBJECT_USER_ID = String(entry.uid ?? "");
@@ -452,7 +452,7 @@ export function loginOnline(): false | string | undefined {
     if (!isOnline()) return offlineText();
     signOutForSignIn();
     if (isLandscapeShell()) Platform.setDeviceOrientation("portrait");
-    CONTROLLER.loadView("Signin");
+    loadView("Signin");
     return false as const;
   });
 }
@@ -474,7 +474,7 @@ export function onAccesDenied(): void {
           record.loginRequiredOffline = true;
           storeUser(record);
         }
-        CONTROLLER.loadView("Signin");
+        loadView("Signin");
       });
     }, 400);
   });

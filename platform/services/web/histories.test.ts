@@ -4,13 +4,13 @@ import { STATE } from "../../core/state";
 import { CONTROLLER } from "../../core/controller";
 import { MSG } from "../../core/messages";
 import { SETTINGS, applySettingsLayer } from "../../core/settings";
-import { fakeServer as server } from "./testServer";
+import { fakeServer as server } from "../../testing/testServer";
 import { storeMembers as store } from "./store";
 import { historyMembers as history, resetNotificationCountWaiters } from "./histories";
 import { resetQrSigningWarning } from "./qrSigning";
-import { useStoreFixture } from "./storeFixture";
+import { useStoreFixture } from "../../testing/storeFixture";
 
-vi.mock("./http", async () => (await import("./testServer")).fakeServer.module());
+vi.mock("./http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
 useStoreFixture();
 

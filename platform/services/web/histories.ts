@@ -6,7 +6,7 @@
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { MSG } from "../../core/messages";
-import { CONTROLLER } from "../../core/controller";
+import { getService, getVariable } from "../../core/registry";
 import { getQueryParameter } from "../../core/helpers/query";
 import { parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRef, type WebPlatform } from "../bridge";
 import { asyncEnvelopeOf, handleAsyncFailure, iosSigning, makeAjaxCall, makeAjaxPostCall, makeGetAsyncCall, makePostAsyncCall, sendAsync, SYNC_TIMEOUT_MS, withApiVersion } from "./http";
@@ -158,7 +158,7 @@ function userGroupsText(groups: string): string {
 }
 
 function supportDocsHistory(groups: string, unitId: string): string {
-  const chapter = String(CONTROLLER.getVariable("activecourseid") ?? "");
+  const chapter = String(getVariable("activecourseid") ?? "");
   const cache = cacheOf("SD_VIDEOS_WATCHED_COURSE");
   const forUnit = (byUnit: Rec) => JSON.stringify({ videoviewed: Array.isArray(byUnit[unitId]) ? byUnit[unitId] : [] });
   if (isObject(cache[chapter])) return forUnit(cache[chapter]);
@@ -193,7 +193,7 @@ function getVideoViewHistoryByType(
       const cache = cacheOf("VIDEOS_WATCHED_COURSE");
       if (typeof cache[id] === "string") return answer(cache[id]);
       const params: [string, unknown][] = [["uid", uid()], ["nid", id], ["groups", groups], ["lang", lang()]];
-      if (getQueryParameter("mode") === "adaptivelearning") params.push(["category_id", CONTROLLER.getVariable("activecatid") ?? ""]);
+      if (getQueryParameter("mode") === "adaptivelearning") params.push(["category_id", getVariable("activecatid") ?? ""]);
       const url = serverUrl(watchedPath(SETTINGS.OBJECT_COURSE), params);
       const complete = (envelope: unknown): string => {
         const text = historyOf(envelope);
@@ -350,7 +350,7 @@ function booksOfGroups(groupIds: string[]): Rec[] {
   const joined = groupIds.join(",");
   let wrapper: unknown;
   try {
-    const service = CONTROLLER.getService<{ getCategoriesForGroup?: (ids: string) => unknown }>("Category");
+    const service = getService<{ getCategoriesForGroup?: (ids: string) => unknown }>("Category");
     if (typeof service?.getCategoriesForGroup === "function") wrapper = service.getCategoriesForGroup(joined);
   } catch {
     wrapper = storeMembers.getRelatedObjects(SETTINGS.OBJECT_GROUP, joined, SETTINGS.OBJECT_CATEGORY);

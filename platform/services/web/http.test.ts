@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const alertMock = vi.fn();
-vi.mock("../../core/boxes", () => ({ alert: (...args: unknown[]) => alertMock(...args) }));
 
+import { setFailureReporter } from "../../core/registry";
 import { SETTINGS } from "../../core/settings";
 import { installClient, webClient } from "../hostClient";
 import { installPlatform, registerCompletion, setAccessDeniedHandler, type PlatformBridge } from "../bridge";
@@ -77,7 +76,11 @@ const closeProgressBar = vi.fn();
 const getAuthenticatedURL = vi.fn((url: string, method: string) => url + "&signed=" + method);
 let deviceId = "";
 
+/** The failures a learner must see, as the screens' layer would show them. */
+const alertMock = vi.fn();
+
 beforeEach(() => {
+  setFailureReporter(alertMock);
   sent = [];
   answer = { status: 200, body: "{}" };
   alertMock.mockReset();

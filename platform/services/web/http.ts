@@ -17,9 +17,9 @@ import {
   type WebRequestMembers,
 } from "../bridge";
 import { SETTINGS } from "../../core/settings";
+import { reportFailure } from "../../core/registry";
 import { MSG } from "../../core/messages";
 import { t } from "../../core/texts";
-import { alert } from "../../core/boxes";
 import { Client } from "../hostClient";
 import { redactUrl } from "../serviceBase";
 
@@ -204,7 +204,7 @@ function serverErrorAlert(): void {
   } catch (e) {
     console.log("function : closeProgressBar\n message:" + errorMessage(e));
   }
-  alert(t("ERROR_MESSAGE", true));
+  reportFailure(t("ERROR_MESSAGE", true));
 }
 
 function logReply(url: string, reply: RawReply): void {
@@ -212,7 +212,7 @@ function logReply(url: string, reply: RawReply): void {
 }
 
 /**
- * The synchronous members' failure: log line; 5xx closes the progress box and alerts; 403 on a
+ * The synchronous members' failure: log line; 5xx closes the progress box and reports the generic error; 403 on a
  * restricted address signs the user out.
  */
 export function handleSyncFailure(url: string, reply: RawReply): void {
@@ -234,7 +234,7 @@ export function handleAsyncFailure(url: string, reply: RawReply): boolean {
       // nothing open
     }
   }
-  if (SERVER_ERRORS.includes(reply.status)) alert(t("ERROR_MESSAGE", true));
+  if (SERVER_ERRORS.includes(reply.status)) reportFailure(t("ERROR_MESSAGE", true));
   if (reply.status === 403 && isRestrictedAddress(url)) {
     onAccessDenied();
     return false;

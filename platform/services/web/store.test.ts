@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { STATE } from "../../core/state";
 import { CONTROLLER } from "../../core/controller";
-import { fakeServer as server } from "./testServer";
+import { fakeServer as server } from "../../testing/testServer";
 import { storeMembers as store } from "./store";
-import { useStoreFixture } from "./storeFixture";
+import { useStoreFixture } from "../../testing/storeFixture";
 
-vi.mock("./http", async () => (await import("./testServer")).fakeServer.module());
+vi.mock("./http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
 useStoreFixture();
 

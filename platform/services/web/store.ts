@@ -6,7 +6,7 @@
  */
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
-import { CONTROLLER } from "../../core/controller";
+import { getService, getVariable } from "../../core/registry";
 import { errorMessage, parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRef, type WebPlatform } from "../bridge";
 import { makeAjaxCall, makeAjaxPostCall, makePostAsyncCall } from "./http";
 import { deleteFromLocalStorage, getFromLocalStorage, getPreference, saveInLocalStorage } from "./preferences";
@@ -74,7 +74,7 @@ export function callBack(callback: CallbackRef | undefined, value: unknown): boo
 export function courseDetails(chapterId: unknown, groupId?: unknown): Rec | undefined {
   let details: unknown;
   try {
-    const service = CONTROLLER.getService<{ getCourseDetails?: (id: unknown, group?: unknown) => unknown }>("Course");
+    const service = getService<{ getCourseDetails?: (id: unknown, group?: unknown) => unknown }>("Course");
     if (typeof service?.getCourseDetails === "function") details = service.getCourseDetails(chapterId, groupId);
   } catch {
     // No course service in this page yet: what it has cached is all there is.
@@ -86,7 +86,7 @@ export function courseDetails(chapterId: unknown, groupId?: unknown): Rec | unde
 
 /** The chapter the learner has open (controller variable "activecourseid"). */
 function activeChapterId(): string {
-  const id = CONTROLLER.getVariable("activecourseid");
+  const id = getVariable("activecourseid");
   return id === undefined || id === null ? "" : String(id);
 }
 

@@ -1,9 +1,9 @@
 /** Test fixture for screen tests: the page areas, the client build's configuration, and a record of the screens opened. */
 import { vi } from "vitest";
 import { CLIENT_LAYER } from "../../client/settings";
-import { initConfiguration, type ConfigBridge } from "./config";
+import { initConfiguration, type ConfigBridge } from "../core/config";
 import { ANDROID_UA, IOS_UA, WEB_UA } from "./configFixture";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../core/controller";
 
 export const USER_AGENTS = { web: WEB_UA, android: ANDROID_UA, ios: IOS_UA };
 export type TestRunMode = keyof typeof USER_AGENTS;

@@ -3,8 +3,8 @@
  * answered by a table of routes, with every request and store write kept for the assertions.
  * Members the tests do not care about answer the empty text.
  */
-import { installPlatform, type PlatformBridge } from "../../services/bridge";
-import { installClient, type HostClient } from "../../services/hostClient";
+import { installPlatform, type PlatformBridge } from "../services/bridge";
+import { installClient, type HostClient } from "../services/hostClient";
 
 export interface RecordedCall {
   method: "GET" | "POST";

@@ -1,9 +1,9 @@
 /**
  * Test double of the request core for the web bridge's member groups: answers each request from a
  * table of path -> reply and keeps every request it was asked, so tests count and read them.
- * (Used with `vi.mock("./http", ...)` in the tests beside these modules.)
+ * (Used with `vi.mock("../services/web/http", ...)` in the tests beside these modules.)
  */
-import { writeEnvelope } from "../bridge";
+import { writeEnvelope } from "../services/bridge";
 
 export interface FakeRequest {
   kind: "ajax" | "post" | "async" | "getAsync" | "send";

@@ -1,11 +1,11 @@
 /** Test fixture for the store and history members: the set-up their tests share, registered as hooks. */
 import { beforeAll, beforeEach } from "vitest";
-import { CLIENT_LAYER } from "../../../client/settings";
-import { initConfiguration } from "../../core/config";
-import { WEB_UA } from "../../core/configFixture";
-import { CONTROLLER } from "../../core/controller";
-import { STATE, initialState } from "../../core/state";
-import { resetWebCaches } from "./caches";
+import { CLIENT_LAYER } from "../../client/settings";
+import { initConfiguration } from "../core/config";
+import { WEB_UA } from "./configFixture";
+import { CONTROLLER } from "../core/controller";
+import { STATE, initialState } from "../core/state";
+import { resetWebCaches } from "../services/web/caches";
 import { fakeServer } from "./testServer";
 
 /** The web build once; before each test no requests, caches or stored values, and user 101 signed in. */

@@ -1,0 +1,208 @@
+/*
+ * What the start routines of every host share: the launch routes other features fill, the small
+ * helpers of the routing, and the signed-in user record made from the server's user answer.
+ */
+import { CONTROLLER } from "./controller";
+import { getQueryParameter } from "./helpers/query";
+import { SETTINGS } from "./settings";
+import { STATE, type UserRecord } from "./state";
+import { Platform } from "../services/bridge";
+import { Client } from "../services/hostClient";
+
+// ---------------------------------------------------------------------------------------------
+// What the routing reaches in other features
+// ---------------------------------------------------------------------------------------------
+
+/** A user service as start-up uses it. */
+export interface UserServiceApi {
+  isUserLoggedin(): unknown;
+  getUserInfo(username: string, email: string, callback?: unknown, uid?: string): unknown;
+  loginRedirect(email?: string, path?: string): unknown;
+  loginRedirectAjax(email: string, path?: string, showDialog?: boolean): unknown;
+  doesUserExist(json: string): unknown;
+  loginUserSync?(): unknown;
+}
+export interface SettingsServiceApi {
+  getLastLoggedinUser(type: string): UserRecord | "" | Record<string, unknown>;
+}
+export interface ContentUtilsApi {
+  filedownloadprogresstimer?(): void;
+}
+
+function unavailable(name: string): void {
+  console.log(name + " is not available in this build");
+}
+
+/**
+ * The launch routes and hand-offs that other features own. Each owner replaces its entry when its
+ * module loads (`launchRoutes.loadFavoriteView = loadFavoriteView`); until then a route logs that
+ * it is not available and opens nothing.
+ */
+export interface LaunchRoutes {
+  handleAndroidNotificationClick(value: string): void;
+  onLaunchAppByURL(): unknown;
+  launchFromPortalURL(): boolean;
+  loadFavoriteView(url: string): void;
+  loadAdaptiveQuiz(url: string): void;
+  loadAdaptiveLearning(url: string): void;
+  loadScormToolKit(url: string): void;
+  loadWebinarView(): void;
+  loadContentInIframe(): void;
+  loadChatBot(address: string): void;
+  callQuizView(linknid: string): void;
+  callResourceView(nid: string): void;
+  /** The buy-now action of the common screen base. */
+  handleBuyNowClick(): void;
+  /** Completes a restored sign-in (a new sign-in screen object checks groups and products), then routes. */
+  loginSuccess(route: () => void): void;
+  /** The repair of stored quiz results that were evaluated before they had a server id. */
+  startQuizResultSyncOfResultIdEmpty(): void;
+}
+
+export const launchRoutes: LaunchRoutes = {
+  handleAndroidNotificationClick: () => unavailable("handleAndroidNotificationClick"),
+  onLaunchAppByURL: () => unavailable("onLaunchAppByURL"),
+  launchFromPortalURL: () => false,
+  loadFavoriteView: () => unavailable("loadFavoriteView"),
+  loadAdaptiveQuiz: () => unavailable("loadAdaptiveQuiz"),
+  loadAdaptiveLearning: () => unavailable("loadAdaptiveLearning"),
+  loadScormToolKit: () => unavailable("loadScormToolKit"),
+  loadWebinarView: () => unavailable("loadWebinarView"),
+  loadContentInIframe: () => unavailable("loadContentInIframe"),
+  loadChatBot: () => unavailable("loadChatBot"),
+  callQuizView: () => unavailable("callQuizView"),
+  callResourceView: () => unavailable("callResourceView"),
+  handleBuyNowClick: () => {
+    // The screen base comes with the screens' chunk; make sure it is there before asking it.
+    void import("./platformView").then(() => {
+      const base = CONTROLLER.getView("platform");
+      if (typeof base.handleBuyNowClick === "function") base.handleBuyNowClick();
+      else unavailable("handleBuyNowClick");
+    }, (e) => logFailure("handleBuyNowClick", e));
+  },
+  loginSuccess: (route) => {
+    CONTROLLER.loadChildView("Signin", (signin) => {
+      if (typeof signin.loginSuccess === "function") signin.loginSuccess(route);
+      else unavailable("loginSuccess");
+    });
+  },
+  startQuizResultSyncOfResultIdEmpty: () => unavailable("startQuizResultSyncOfResultIdEmpty"),
+};
+
+// ---------------------------------------------------------------------------------------------
+// Small helpers
+// ---------------------------------------------------------------------------------------------
+
+export function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function logFailure(name: string, e: unknown): void {
+  console.log("function : " + name + "\n message:" + messageOf(e));
+}
+
+export function isOn(value: unknown): boolean {
+  return value === "true" || value === true;
+}
+
+/** Loose equality with 1 (1, "1" and true count). */
+export function isOne(value: unknown): boolean {
+  return value === 1 || value === "1" || value === true;
+}
+
+/** A launch parameter that is given: neither absent ("null") nor empty. */
+export function present(value: string | null | undefined): value is string {
+  return value !== undefined && value !== null && value !== "null" && value !== "";
+}
+
+export function launchParameter(name: string): string {
+  return getQueryParameter(name, STATE.LOCATION_URL);
+}
+
+export function preference(key: string): any {
+  return Platform.getPreference(key);
+}
+
+/** Runs a deferred step; its failure is logged, never thrown into the page. */
+export function runGuarded(name: string, step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    logFailure(name, e);
+  }
+}
+
+export function notEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+export function closeStartDialog(): void {
+  Client.removeDialog();
+}
+
+export function closeStartDialogAndProgress(): void {
+  Client.removeDialog();
+  Client.closeProgressBar();
+}
+
+/** A group-redirect record: the web bridge keeps the record itself, a phone its JSON text. */
+export function isGroupRedirectRecord(value: unknown): boolean {
+  let record = value;
+  if (typeof value === "string") {
+    if (value.trim() === "") return false;
+    try {
+      record = JSON.parse(value);
+    } catch {
+      return false;
+    }
+  }
+  return typeof record === "object" && record !== null && !Array.isArray(record);
+}
+
+export function isEmptyRecord(value: unknown): boolean {
+  return value === "" || value === null || value === undefined || (typeof value === "object" && Object.keys(value as object).length === 0);
+}
+
+
+export function parseList(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Reads the user from the server and makes the signed-in user record. Answers 0 (changing nothing)
+ * when no user record could be read, otherwise 1.
+ */
+export function setUserData(email: string, uid?: string): 0 | 1 {
+  const user = CONTROLLER.getService<UserServiceApi>("User");
+  const answer = uid ? user.getUserInfo("", "", undefined, uid) : user.getUserInfo("", email);
+  const list = typeof answer === "string" ? parseList(answer) : answer;
+  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== "object") return 0;
+  const info = list[0] as Record<string, unknown>;
+  const record: UserRecord = {
+    username: info.name as string,
+    email: (info.email || info.mail) as string,
+    uid: info.uid as string,
+    isloggedin: true,
+    loginRequiredOnline: false,
+    groups: "",
+  };
+  STATE.OBJECT_USER_DATA = record;
+  STATE.OBJECT_USER_ID = String(record.uid ?? "");
+  STATE.OBJECT_USER_NAME = String(record.username ?? "");
+  Platform.setUserID(String(record.uid ?? ""));
+  const text = JSON.stringify(record);
+  if (!SETTINGS.IS_APP_SHELL) {
+    Platform.saveObject("currentuser", "1", "content", text.trim());
+    Platform.saveObject("user", String(record.uid ?? ""), "content", text.trim());
+  }
+  Platform.setPreference("userDetailsJson", text);
+  return 1;
+}
+
+export function setUserProductType(): void {
+  SETTINGS.USER_PRODUCT_TYPE = SETTINGS.EXEC_MODE === "online" ? "online" : "hybrid";
+}
