@@ -1,12 +1,15 @@
 import { defineConfig } from "vite";
 import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
+import { preloadFirstScreen } from "./build/firstScreen.ts";
 
 export default defineConfig({
-  plugins: [handlebarsTemplates()],
+  plugins: [handlebarsTemplates(), preloadFirstScreen()],
   build: {
     outDir: "dist",
     target: "es2022",
     sourcemap: true,
+    // Read by the size check (scripts/size.ts).
+    manifest: true,
     chunkSizeWarningLimit: 2000,
   },
   define: {

@@ -7,6 +7,21 @@ import type { Plugin } from "vite";
  * template name "header.tl" when its module is imported, so screens render templates by the
  * names the rest of the app uses. Only the small Handlebars runtime reaches the browser.
  */
+/** Helpers that live outside the start path, by the module that registers them. */
+const HELPER_MODULES: Record<string, string> = {
+  getUserAnswerDetails: "/platform/core/answerHelpers.ts",
+  getMatchUserAnswer: "/platform/core/answerHelpers.ts",
+};
+
+/** The helper modules a template's source calls on, so its module can import them. */
+export function helperModulesOf(source: string): string[] {
+  const modules = new Set<string>();
+  for (const [helper, module] of Object.entries(HELPER_MODULES)) {
+    if (new RegExp("\\b" + helper + "\\b").test(source)) modules.add(module);
+  }
+  return [...modules];
+}
+
 export function handlebarsTemplates(): Plugin {
   return {
     name: "handlebars-templates",
@@ -17,6 +32,7 @@ export function handlebarsTemplates(): Plugin {
       const spec = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
       const code = [
         `import { registerCompiledTemplate } from "/platform/core/templates.ts";`,
+        ...helperModulesOf(source).map((module) => `import ${JSON.stringify(module)};`),
         `const template = registerCompiledTemplate(${JSON.stringify(templateName)}, ${spec});`,
         `export default template;`,
       ].join("\n");

@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyCookie from "@fastify/cookie";
-import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_SESSION_IDLE_MS, DevContext, loadDemoData } from "./context";
+import { registerAppFiles, registerCompression } from "./delivery";
 import { logLine, registerSecurityHooks } from "./security";
 import { routeModules } from "./routes/index";
 
@@ -41,6 +41,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
   );
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   await app.register(fastifyCookie);
+  await registerCompression(app);
   const frameAncestors = options.frameAncestors ?? (process.env.FRAME_ANCESTORS ?? "").split(/[\s,]+/).filter(Boolean);
   registerSecurityHooks(app, frameAncestors);
 
@@ -77,11 +78,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
 
   const appDir = options.appDir;
   if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, index: ["index.html"], wildcard: false });
-    const devhostDir = path.join(appDir, "..", "dist-devhost");
-    if (existsSync(devhostDir)) {
-      await app.register(fastifyStatic, { root: devhostDir, prefix: "/__devhost/", decorateReply: false });
-    }
+    await registerAppFiles(app, appDir);
   }
 
   app.setNotFoundHandler((req, reply) => {

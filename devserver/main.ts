@@ -7,7 +7,15 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 
 const { app, ctx } = await createDevServer({ appDir: path.join(root, "dist") });
-await app.listen({ port, host });
+try {
+  await app.listen({ port, host });
+} catch (e) {
+  const code = (e as { code?: string }).code;
+  if (code === "EADDRINUSE") console.error(`Port ${port} on ${host} is already in use: stop the other server or start with PORT=<another port>.`);
+  else if (code === "EADDRNOTAVAIL") console.error(`HOST=${host} is no address of this machine.`);
+  else console.error(`The server could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
 
 const demo = ctx.users()[0];
 console.log("");

@@ -4,6 +4,7 @@ import { mergeConfigTable } from "./configMerge";
 import { getQueryParameter } from "./helpers/query";
 import { slideContainer } from "./helpers/page";
 import { MSG } from "./messages";
+import { moduleKeyOfFile, moduleKeyOfPath } from "./screenModuleKeys";
 import type { ServiceConfig, ViewConfig, ViewConfigRow } from "./screenTables";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
@@ -36,6 +37,8 @@ export interface ControllerOptions {
   registry?: Registry;
 }
 
+export { moduleKeyOfFile } from "./screenModuleKeys";
+
 const LOADED_VIEWS = "loadedViews";
 const NO_ROW = "no screen row named ";
 
@@ -55,26 +58,6 @@ function registerModuleClasses(mod: unknown): void {
   for (const [name, value] of Object.entries(mod as Record<string, unknown>)) {
     if (typeof value === "function" && name.endsWith("View")) registerViewClass(name, value as ScreenClass);
   }
-}
-
-/** "platform:homepage" / "client:signin" for a module path; null for a path that is no screen module. */
-function moduleKeyOfPath(path: string): string | null {
-  const match = /(?:^|\/)([A-Za-z0-9_]+)View\.ts$/.exec(path);
-  if (!match) return null;
-  const layer = /(^|\/)platform\//.test(path) ? "platform" : "client";
-  return layer + ":" + match[1]!.toLowerCase();
-}
-
-/**
- * The module key of a row's file, or null when the file is not loaded on its own: compiled templates
- * ("_tl") and style sheets travel inside their screen's chunk.
- */
-export function moduleKeyOfFile(file: string): string | null {
-  if (!file.endsWith(".js") || /_tl(\.min)?\.js$/.test(file)) return null;
-  const slash = file.indexOf("/");
-  const layer = slash > 0 ? file.substring(0, slash) : "platform";
-  const base = file.substring(file.lastIndexOf("/") + 1).replace(/(\.min)?\.js$/, "");
-  return layer + ":" + base.toLowerCase();
 }
 
 /** The text form of a screen parameter in an opening key: every record shares one text. */

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import Handlebars from "handlebars";
 import { registerCompiledTemplate, renderToString } from "./templates";
 import { STATE } from "./state";
-import { convertToMinutes, resetTemplateHelperCache, userAnswerDetails } from "./templateHelpers";
+import { convertToMinutes, resetTemplateHelperCache } from "./templateHelpers";
+import { userAnswerDetails } from "./answerHelpers";
 
 function render(source: string, data: unknown): string {
   const spec = Handlebars.precompile(source);

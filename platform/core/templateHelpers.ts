@@ -1,6 +1,5 @@
 import type { HelperOptions } from "handlebars";
 import { templateRuntime } from "./templates";
-import { sanitizeHtml } from "./sanitize";
 import { CONTROLLER } from "./controller";
 import { SETTINGS } from "./settings";
 import { DataManager } from "../services/bridge";
@@ -10,8 +9,8 @@ import "../services/ContentUtilsService";
 /*
  * The core's own template helpers. A helper either writes text at its place or changes data the
  * rest of the template reads. Each catches its own failure, logs it and writes "" (so one bad field
- * never stops a screen). Markup that a helper builds from question data goes through the sanitiser,
- * since answers are authored elsewhere.
+ * never stops a screen). The helpers that write answer markup live in ./answerHelpers with the
+ * sanitiser they need; a template that calls them brings them along (build/handlebars-plugin.ts).
  */
 
 type AnyRecord = Record<string, any>;
@@ -25,7 +24,7 @@ export function resetTemplateHelperCache(): void {
 }
 
 /** A named parameter: its value from the call, or the rendered text of the helper's body. */
-function param(options: HelperOptions | undefined, name: string, context: unknown): any {
+export function param(options: HelperOptions | undefined, name: string, context: unknown): any {
   const hash = options?.hash ?? {};
   if (name in hash) return hash[name];
   if (options && typeof options.fn === "function") return options.fn(context);
@@ -36,10 +35,6 @@ function logHelperFailure(name: string, error: unknown): void {
   console.log(name + " Error Message=" + (error instanceof Error ? error.message : String(error)));
 }
 
-function safeMarkup(html: string): unknown {
-  return new templateRuntime.SafeString(sanitizeHtml(html));
-}
-
 function notDefined(name: string): never {
   throw new ReferenceError(name + " is not defined");
 }
@@ -47,59 +42,6 @@ function notDefined(name: string): never {
 // ---------------------------------------------------------------------------------------------
 // The helper bodies, callable from code as well
 // ---------------------------------------------------------------------------------------------
-
-function isEmptyAnswer(answer: unknown): boolean {
-  if (answer === null || answer === undefined) return true;
-  return (typeof answer === "string" || Array.isArray(answer)) && answer.length === 0;
-}
-
-/** The user's answer as markup, by question type. */
-export function userAnswerDetails(options: AnyRecord[], userAnswer: unknown, type: string): string {
-  if (isEmptyAnswer(userAnswer)) return "<b> - </b>";
-  let output = "";
-  const list = options ?? [];
-  if (type === "multimatching" || type === "matrix") {
-    const pairs = (userAnswer as string[]).map((p) => String(p).split("|"));
-    list.forEach((option, index) => {
-      if (output !== "") output += "<br/>";
-      if (!option.question) return;
-      output += "Q." + (index + 1) + ") <br/>";
-      for (const [left, right] of pairs) {
-        if (left != option.match_id) continue;
-        list.forEach((candidate, m) => {
-          if (candidate.match_id == right) output += "A." + (m + 1) + ". " + candidate.answer + "\n";
-        });
-      }
-    });
-    return output;
-  }
-  if (type === "matching" || type === "sequence") {
-    let counter = 0;
-    for (const entry of userAnswer as unknown[]) {
-      counter += 1;
-      output += "Q." + counter + ") <br/>";
-      for (const option of list) if (option.match_id == entry) output += option.answer + "\n";
-    }
-    return output;
-  }
-  if (type === "multichoice") {
-    const answer = typeof userAnswer === "string" && userAnswer.includes(",") ? userAnswer.split(",") : userAnswer;
-    if (Array.isArray(answer)) {
-      list.forEach((option, k) => {
-        const chosen = answer.some((entry) => entry !== "" && entry !== null && entry !== undefined && entry == option.id);
-        if (!chosen) return;
-        if (output !== "") output += "<br/>";
-        output += "Option " + String.fromCharCode(65 + k) + ".<br/>" + option.answer;
-      });
-      return output;
-    }
-    for (let k = 0; k < list.length; k++) {
-      if (list[k].id == answer) return "Option " + String.fromCharCode(65 + k) + ".<br/>" + list[k].answer;
-    }
-    return output;
-  }
-  return "";
-}
 
 function two(n: number): string {
   return n < 10 ? "0" + n : String(n);
@@ -130,9 +72,9 @@ export function keyValuePairs(record: AnyRecord): { key: string; value: unknown 
 // Registration
 // ---------------------------------------------------------------------------------------------
 
-type Helper = (this: unknown, options: HelperOptions) => unknown;
+export type Helper = (this: unknown, options: HelperOptions) => unknown;
 
-function guarded(name: string, body: Helper, onFailure: unknown = ""): Helper {
+export function guarded(name: string, body: Helper, onFailure: unknown = ""): Helper {
   return function (this: unknown, ...args: unknown[]) {
     const options = args[args.length - 1] as HelperOptions;
     try {
@@ -149,16 +91,6 @@ export const TEMPLATE_HELPERS: Record<string, Helper> = {
   sortByRank: guarded("sortByRank", function (options) {
     sortByRank(param(options, "items", this));
     return "";
-  }),
-  getUserAnswerDetails: guarded("getUserAnswerDetails", function (options) {
-    const html = userAnswerDetails(param(options, "options", this), param(options, "user_answer", this), param(options, "type", this));
-    return safeMarkup(html);
-  }),
-  getMatchUserAnswer: guarded("getMatchUserAnswer", function (options) {
-    const match = (param(options, "match", this) ?? []) as AnyRecord[];
-    const answer = param(options, "user_answer", this);
-    const found = match.find((option) => option.match_id == answer);
-    return found ? safeMarkup(String(found.answer ?? "")) : "";
   }),
   getMatchUserAnswerStatus: guarded("getMatchUserAnswerStatus", function (options) {
     const option = param(options, "match", this) as AnyRecord;

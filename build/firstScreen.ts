@@ -1,0 +1,86 @@
+import path from "node:path";
+import type { Plugin } from "vite";
+import { VIEWCONFIG } from "../platform/core/screenTables";
+import { FIRST_SCREEN, moduleKeyOfPath, moduleKeysOfRow } from "../platform/core/screenModuleKeys";
+
+/** The module keys of the screen the cold start page opens, by the controller's own rule. */
+export function firstScreenModuleKeys(): string[] {
+  return moduleKeysOfRow(VIEWCONFIG[FIRST_SCREEN]?.files ?? []);
+}
+
+/** Whether a source path (absolute or relative to the project) is one of the first screen's modules. */
+export function isFirstScreenModule(source: string, keys = firstScreenModuleKeys()): boolean {
+  const key = moduleKeyOfPath(source.split(path.sep).join("/"));
+  return key !== null && keys.includes(key);
+}
+
+interface ChunkLike {
+  type: "chunk";
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * Declares the first screen's chunk, the chunks it imports and its style sheets in the start page,
+ * so the browser fetches them together with the entry instead of one round trip after it.
+ */
+export function preloadFirstScreen(): Plugin {
+  return {
+    name: "preload-first-screen",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === "chunk") as unknown as ChunkLike[];
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const keys = firstScreenModuleKeys();
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: ChunkLike) => {
+          if (scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          for (const dep of chunk.imports) {
+            const next = byFile.get(dep);
+            if (next) visit(next);
+          }
+        };
+        for (const chunk of chunks) {
+          if (chunk.facadeModuleId && isFirstScreenModule(chunk.facadeModuleId, keys)) visit(chunk);
+        }
+        // The entry's own imports are declared by the build already.
+        const entry = chunks.find((c) => (c as { isEntry?: boolean }).isEntry);
+        const declared = new Set<string>();
+        const declaredStyles = new Set<string>();
+        if (entry) {
+          const walk = (chunk: ChunkLike) => {
+            if (declared.has(chunk.fileName)) return;
+            declared.add(chunk.fileName);
+            chunk.viteMetadata?.importedCss.forEach((css) => declaredStyles.add(css));
+            for (const dep of chunk.imports) {
+              const next = byFile.get(dep);
+              if (next) walk(next);
+            }
+          };
+          walk(entry);
+        }
+        return [
+          ...[...scripts].filter((f) => !declared.has(f)).map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: "/" + file },
+            injectTo: "head" as const,
+          })),
+          ...[...styles].filter((f) => !declaredStyles.has(f)).map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", href: "/" + file },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}

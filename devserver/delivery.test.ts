@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createDevServer } from "./app";
+
+let app: FastifyInstance;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(path.join(tmpdir(), "delivery-"));
+  mkdirSync(path.join(appDir, "assets"));
+  mkdirSync(path.join(appDir, "platform", "css"), { recursive: true });
+  writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>start</title>" + " ".repeat(2000));
+  writeFileSync(path.join(appDir, "assets", "index-AbCd1234.js"), "console.log('entry');\n".repeat(200));
+  writeFileSync(path.join(appDir, "platform", "css", "switch_theme.min.css"), "body{}");
+  ({ app } = await createDevServer({ appDir, log: false }));
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe("how the stand-in server delivers the built app", () => {
+  it.each([
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/assets/index-AbCd1234.js", "public, max-age=31536000, immutable"],
+    ["/platform/css/switch_theme.min.css", "no-cache"],
+  ])("%s is served with cache-control %s", async (url, expected) => {
+    const res = await app.inject({ method: "GET", url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe(expected);
+  });
+
+  it("compresses for a client that accepts it, and not for one that does not", async () => {
+    const zipped = await app.inject({ method: "GET", url: "/assets/index-AbCd1234.js", headers: { "accept-encoding": "gzip" } });
+    expect(zipped.headers["content-encoding"]).toBe("gzip");
+    const plain = await app.inject({ method: "GET", url: "/assets/index-AbCd1234.js", headers: { "accept-encoding": "identity" } });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toContain("console.log");
+  });
+});

@@ -1,0 +1,43 @@
+import fastifyCompress from "@fastify/compress";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import { existsSync } from "node:fs";
+import path from "node:path";
+
+/** Hashed build output ("assets/name-<hash>.js"): its content never changes under the same name. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const YEAR_IMMUTABLE = "public, max-age=31536000, immutable";
+
+/** The cache rule of a served file: hashed assets for a year, everything else checked on each use. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_ASSET.test(filePath) ? YEAR_IMMUTABLE : "no-cache";
+}
+
+/** Compresses every reply the client accepts compressed (gzip, brotli), API answers included. */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+}
+
+/**
+ * Serves the built app: the start page with "no-cache" (so a new build is seen at once) and the
+ * hashed assets it names as immutable for a year; the simulated host's script for the tests.
+ */
+export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: appDir,
+    index: ["index.html"],
+    wildcard: false,
+    cacheControl: false,
+    setHeaders: (reply, filePath) => void reply.header("cache-control", cacheControlFor(filePath)),
+  });
+  const devhostDir = path.join(appDir, "..", "dist-devhost");
+  if (existsSync(devhostDir)) {
+    await app.register(fastifyStatic, {
+      root: devhostDir,
+      prefix: "/__devhost/",
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply) => void reply.header("cache-control", "no-cache"),
+    });
+  }
+}
