@@ -1,34 +1,46 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import noUnsanitized from "eslint-plugin-no-unsanitized";
+import local from "./build/eslint-local-rules.js";
 
-// Markup may enter the page only through the template renderer or the sanitiser.
-const MARKUP_SINKS_ALLOWED = ["platform/core/templates.ts", "platform/core/sanitize.ts"];
+// The template renderer writes the (escaped) output of precompiled templates: the one file that may
+// put a markup string it did not sanitise into the page. Everything else uses the sanitiser.
+const TEMPLATE_RENDERER = ["platform/core/templates.ts"];
+
+// Calls whose result is clean markup (platform/core/sanitize.ts).
+const SANITISERS = { escape: { methods: ["sanitizeHtml", "DOMPurify.sanitize"] } };
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-devhost/", "node_modules/", "coverage/"] },
+  // Lint fixtures are read by build/lintRules.test.ts; on their own they are meant to fail.
+  { ignores: ["dist/", "dist-devhost/", "node_modules/", "coverage/", "build/lint-fixtures/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    // These hold for every file: the app, the stand-ins, the scripts and the tests.
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { "no-unsanitized": noUnsanitized, local },
     rules: {
       "@typescript-eslint/no-explicit-any": "off",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" }],
       "no-empty": ["error", { allowEmptyCatch: true }],
+      "no-eval": "error",
+      "no-new-func": "error",
+      "no-implied-eval": "error",
+      "no-script-url": "error",
+      "no-unsanitized/method": ["error", SANITISERS],
+      "no-unsanitized/property": ["error", SANITISERS],
+      "local/post-message-origin": "error",
+      "local/no-computed-markup-sink": "error",
+    },
+  },
+  {
+    // The product's own code: boxes of its own rather than the browser's.
+    files: ["platform/**", "client/**"],
+    ignores: ["**/*.test.ts"],
+    rules: {
       "no-restricted-syntax": [
         "error",
-        {
-          selector: "CallExpression[callee.property.name='postMessage'][arguments.1.type='Literal'][arguments.1.value='*']",
-          message: "postMessage must name the receiver's origin, never \"*\".",
-        },
-        {
-          selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
-          message: "Insert markup through renderTemplate or the sanitiser (platform/core/sanitize.ts).",
-        },
-        {
-          selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-          message: "Insert markup through renderTemplate or the sanitiser (platform/core/sanitize.ts).",
-        },
         {
           selector: "CallExpression[callee.object.name='window'][callee.property.name=/^(alert|confirm|prompt)$/]",
           message: "Use the application's own boxes (platform/core/boxes.ts).",
@@ -37,12 +49,7 @@ export default tseslint.config(
     },
   },
   {
-    files: MARKUP_SINKS_ALLOWED,
-    rules: { "no-restricted-syntax": "off" },
-  },
-  {
-    // Tests build fixtures directly; the stand-ins are not the product.
-    files: ["**/*.test.ts", "e2e/**", "devserver/**", "devhost/**", "scripts/**", "build/**"],
-    rules: { "no-restricted-syntax": "off" },
+    files: TEMPLATE_RENDERER,
+    rules: { "no-unsanitized/method": "off", "no-unsanitized/property": "off" },
   },
 );

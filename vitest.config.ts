@@ -6,7 +6,7 @@ export default defineConfig({
   define: { __QRC_AUTH_KEY__: JSON.stringify("") },
   test: {
     environment: "jsdom",
-    include: ["platform/**/*.test.ts", "client/**/*.test.ts", "devserver/**/*.test.ts", "devhost/**/*.test.ts"],
+    include: ["platform/**/*.test.ts", "client/**/*.test.ts", "devserver/**/*.test.ts", "devhost/**/*.test.ts", "build/**/*.test.ts"],
     restoreMocks: true,
   },
 });

@@ -1,6 +1,7 @@
 import Handlebars from "handlebars";
 import path from "node:path";
 import type { Plugin } from "vite";
+import { checkProjectMarkup, checkTemplate, formatProblems } from "./markupCheck.ts";
 
 /**
  * Precompiles `.hbs` files at build time. A file `header.hbs` registers itself under the
@@ -11,6 +12,7 @@ import type { Plugin } from "vite";
 const HELPER_MODULES: Record<string, string> = {
   getUserAnswerDetails: "/platform/core/answerHelpers.ts",
   getMatchUserAnswer: "/platform/core/answerHelpers.ts",
+  sanitize: "/platform/core/sanitizeHelper.ts",
 };
 
 /** The helper modules a template's source calls on, so its module can import them. */
@@ -26,8 +28,15 @@ export function handlebarsTemplates(): Plugin {
   return {
     name: "handlebars-templates",
     enforce: "pre",
+    buildStart() {
+      // Raw markup only through the sanitiser: the build fails on any other form.
+      const problems = checkProjectMarkup(process.cwd());
+      if (problems.length > 0) this.error("Unsafe markup:\n" + formatProblems(problems));
+    },
     transform(source, id) {
       if (!id.endsWith(".hbs")) return null;
+      const problems = checkTemplate(path.relative(process.cwd(), id).split(path.sep).join("/"), source);
+      if (problems.length > 0) this.error("Unsafe markup:\n" + formatProblems(problems));
       const templateName = path.basename(id, ".hbs") + ".tl";
       const spec = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
       const code = [

@@ -48,8 +48,9 @@ async function waitForProbe(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as any).__session));
 }
 
+/** Runs an expression over the page's session probe `s` with the argument `a` (Playwright evaluates the text). */
 const session = <T>(page: Page, script: string, arg?: unknown): Promise<T> =>
-  page.evaluate(([s, a]) => new Function("s", "a", "return (" + s + ")")((window as any).__session, a), [script, arg] as const) as Promise<T>;
+  page.evaluate(`((s, a) => (${script}))(window.__session, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
 
 async function fault(pathPrefix: string, status: number, count = 1): Promise<void> {
   await fetch(stack.baseURL + "/__test/fault", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ pathPrefix, status, count }) });

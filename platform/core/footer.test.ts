@@ -5,6 +5,7 @@ import { FOOTER_RENDERED, footerMethodClick, renderFooter, setCourseFooterStyles
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
+import { setSanitizedHtml } from "./sanitize";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -148,8 +149,10 @@ describe("the active tab of the book screens", () => {
     { mode: "Practice", icon: "footer_practice_image" },
     { mode: "all_courses", icon: "footer_all_courses_image" },
   ])("listing mode '$mode' marks $icon", ({ mode, icon }) => {
-    document.getElementById("footer_wrapper")!.innerHTML =
-      ["course", "flash", "practice", "all_courses", "more"].map((n) => `<div class="footer_icons footer_${n}"><div class="footer_${n}_image active_tab"></div><p></p></div>`).join("");
+    setSanitizedHtml(
+      document.getElementById("footer_wrapper")!,
+      ["course", "flash", "practice", "all_courses", "more"].map((n) => `<div class="footer_icons footer_${n}"><div class="footer_${n}_image active_tab"></div><p></p></div>`).join(""),
+    );
     CONTROLLER.setVariable("categories_listing_mode", mode);
     setCourseFooterStyles();
     expect(document.querySelector("." + icon)!.classList.contains("active_tab")).toBe(true);

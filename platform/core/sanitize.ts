@@ -1,11 +1,46 @@
-import DOMPurify from "dompurify";
+import DOMPurify, { type Config } from "dompurify";
+
+/**
+ * The one profile for markup that comes from the server or from other users (descriptions, answers,
+ * notes, forum posts): formatted text, lists, tables, links and images. Nothing that can take input
+ * (forms, fields, buttons), restyle the page (style elements or attributes) or name itself (id,
+ * name): a named element would shadow globals such as `Platform` or `Client`.
+ */
+const TEXT_TAGS = ["a", "abbr", "b", "bdi", "bdo", "blockquote", "br", "cite", "code", "dd", "del", "dfn", "div", "dl", "dt", "em", "figcaption", "figure", "h1", "h2", "h3", "h4", "h5", "h6", "hr", "i", "img", "ins", "kbd", "li", "mark", "ol", "p", "pre", "q", "s", "samp", "small", "span", "strong", "sub", "sup", "time", "u", "ul", "var", "wbr"];
+const TABLE_TAGS = ["caption", "col", "colgroup", "table", "tbody", "td", "tfoot", "th", "thead", "tr"];
+const ATTRIBUTES = ["href", "src", "alt", "title", "width", "height", "class", "colspan", "rowspan", "scope", "dir", "lang", "start", "reversed", "datetime", "cite", "target", "rel"];
+
+export const SANITIZE_PROFILE: Config = {
+  ALLOWED_TAGS: [...TEXT_TAGS, ...TABLE_TAGS],
+  ALLOWED_ATTR: ATTRIBUTES,
+  FORBID_TAGS: ["form", "input", "button", "select", "textarea", "option", "style", "script", "iframe", "object", "embed", "svg", "math", "base", "link", "meta"],
+  FORBID_ATTR: ["id", "name", "style", "formaction", "action"],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  SANITIZE_NAMED_PROPS: true,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  RETURN_TRUSTED_TYPE: false,
+};
+
+let hooked = false;
+
+/** Links that open elsewhere never hand the new page a handle on this one. */
+function installLinkHook(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook("afterSanitizeAttributes", (node) => {
+    if (node.tagName === "A" && node.getAttribute("target")) node.setAttribute("rel", "noopener noreferrer");
+  });
+}
 
 /** Cleans markup that came from other users or the server before it is shown as markup. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html);
+export function sanitizeHtml(html: unknown): string {
+  if (html === null || html === undefined) return "";
+  installLinkHook();
+  return DOMPurify.sanitize(String(html), SANITIZE_PROFILE) as string;
 }
 
 /** Replaces an element's content with sanitised markup. */
-export function setSanitizedHtml(element: Element, html: string): void {
+export function setSanitizedHtml(element: Element, html: unknown): void {
   element.innerHTML = sanitizeHtml(html);
 }

@@ -1,13 +1,12 @@
+import { compileTemplate } from "../testing/templateFixture";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import Handlebars from "handlebars";
-import { registerCompiledTemplate, renderToString } from "./templates";
+import { renderToString } from "./templates";
 import { STATE } from "./state";
 import { convertToMinutes, resetTemplateHelperCache } from "./templateHelpers";
 import { userAnswerDetails } from "./answerHelpers";
 
 function render(source: string, data: unknown): string {
-  const spec = Handlebars.precompile(source);
-  registerCompiledTemplate("helper_probe.tl", new Function(`return ${spec}`)());
+  compileTemplate("helper_probe.tl", source);
   return renderToString("helper_probe.tl", data);
 }
 

@@ -1,11 +1,10 @@
+import { compileTemplate } from "../testing/templateFixture";
 import { describe, expect, it } from "vitest";
-import { registerCompiledTemplate, renderTemplate, renderToString } from "./templates";
-import Handlebars from "handlebars";
+import { renderTemplate, renderToString } from "./templates";
 
 function register(name: string, source: string) {
-  // The build plugin does the same precompile step; tests compile in place.
-  const spec = Handlebars.precompile(source);
-  return registerCompiledTemplate(name, new Function(`return ${spec}`)());
+  // The build plugin precompiles; tests compile in place.
+  return compileTemplate(name, source);
 }
 
 describe("named templates", () => {

@@ -5,7 +5,8 @@ import { textTemplateHelper } from "./texts";
 /**
  * Named templates. Each compiled `.hbs` module registers itself here under its ".tl" name when
  * it is imported (so a screen's chunk brings its own templates). Output is escaped by default;
- * a template opts into raw output only with triple braces where the data is known markup.
+ * a template writes markup only through the sanitiser ({{sanitize field}}); the build refuses
+ * triple braces (build/markupCheck.ts).
  */
 const registry = new Map<string, TemplateDelegate>();
 
@@ -19,6 +20,13 @@ export function registerCompiledTemplate(name: string, spec: unknown): TemplateD
   const template = Handlebars.template(spec as Parameters<typeof Handlebars.template>[0]) as TemplateDelegate;
   registry.set(name, template);
   // A template may include another by its name ({{> "banners_homepage.tl"}}).
+  Handlebars.registerPartial(name, template);
+  return template;
+}
+
+/** Registers a template that is already a function (tests compile their small templates in place). */
+export function registerTemplateFunction(name: string, template: TemplateDelegate): TemplateDelegate {
+  registry.set(name, template);
   Handlebars.registerPartial(name, template);
   return template;
 }

@@ -1,3 +1,4 @@
+import { compileTemplate } from "../testing/templateFixture";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initConfiguration } from "./config";
 import { ANDROID_UA, WEB_UA, fakeBridge } from "../testing/configFixture";
@@ -8,8 +9,6 @@ import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { installPlatform } from "../services/bridge";
 import type { PlatformBridge } from "../services/bridge";
-import { registerCompiledTemplate } from "./templates";
-import Handlebars from "handlebars";
 
 beforeEach(() => initConfiguration(CLIENT_LAYER, { userAgent: WEB_UA, origin: "http://localhost:8080", bridge: fakeBridge() }));
 afterEach(() => {
@@ -131,7 +130,7 @@ describe("language preference", () => {
 describe("template helper t", () => {
   // Precompiled as the build plugin does, so the helper runs on the page's own runtime.
   const render = (source: string, data: unknown) =>
-    registerCompiledTemplate("probe.tl", new Function(`return ${Handlebars.precompile(source)}`)())(data);
+    compileTemplate("probe.tl", source)(data);
 
   it.each([
     ["a literal label", '{{t "Score"}}', {}, "Score"],

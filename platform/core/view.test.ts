@@ -1,15 +1,15 @@
+import { compileTemplate } from "../testing/templateFixture";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("./boxes", () => ({ alert: vi.fn(), confirm: vi.fn(), closeDialog: vi.fn() }));
 
-import Handlebars from "handlebars";
 import { alert } from "./boxes";
-import { registerCompiledTemplate, templateRuntime } from "./templates";
+import { templateRuntime } from "./templates";
 import { View } from "./view";
 import { installClient, type HostClient } from "../services/hostClient";
 
 function compile(name: string, source: string) {
-  registerCompiledTemplate(name, new Function("return " + Handlebars.precompile(source))());
+  compileTemplate(name, source);
 }
 
 let client: { closeProgressBar: ReturnType<typeof vi.fn> };

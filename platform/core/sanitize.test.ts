@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { sanitizeHtml } from "./sanitize";
+import Handlebars from "handlebars";
+import { sanitizeHelper } from "./sanitizeHelper";
+
+/** Parses the cleaned markup, so the checks look at what a browser would build from it. */
+function parsed(html: string): HTMLElement {
+  const box = document.createElement("div");
+  box.innerHTML = sanitizeHtml(html);
+  return box;
+}
+
+describe("sanitiser profile", () => {
+  it.each([
+    ["a form with a password field", '<form action="https://x.example"><input type="password" name="pw"><button>Sign in</button></form>Text', "form, input, button"],
+    ["a style overlay", '<div style="position:fixed;inset:0;z-index:9999">Click</div>', "[style]"],
+    ["a style element", "<style>body{display:none}</style><p>a</p>", "style"],
+    ["an image named like a global", '<img id="Platform" src="x.png"><img name="Client" src="y.png">', "[id], [name]"],
+    ["a javascript: link", '<a href="javascript:alert(1)">x</a><a href=" JaVaScRiPt:alert(1)">y</a>', "a[href]"],
+    ["event attributes", '<img src="x.png" onerror="alert(1)"><p onclick="alert(1)">t</p>', "[onerror], [onclick]"],
+    ["scripts and frames", '<script>alert(1)</script><iframe src="https://x.example"></iframe><svg><script>alert(1)</script></svg>', "script, iframe, svg"],
+    ["a data-attribute and a base", '<base href="https://x.example/"><p data-role="admin">t</p>', "base, [data-role]"],
+  ])("makes %s inert", (_what, html, selector) => {
+    const box = parsed(html);
+    expect(box.querySelectorAll(selector).length).toBe(0);
+  });
+
+  it("keeps formatted text, lists, tables, links and images", () => {
+    const html =
+      '<h2>Motion</h2><p><b>Speed</b> is <em>distance</em> over <sub>t</sub></p><ul><li>one</li></ul><ol start="2"><li>two</li></ol>' +
+      '<table><thead><tr><th scope="col">A</th></tr></thead><tbody><tr><td colspan="2">1</td></tr></tbody></table>' +
+      '<a href="https://example.org/x" title="more">link</a><img src="https://cdn.example/p.png" alt="diagram" width="40">';
+    expect(sanitizeHtml(html)).toBe(html);
+  });
+
+  it("makes a link that opens a new page unable to reach this one", () => {
+    expect(parsed('<a href="https://example.org" target="_blank">x</a>').querySelector("a")!.getAttribute("rel")).toBe("noopener noreferrer");
+  });
+
+  it("gives the empty text for nothing", () => {
+    expect([sanitizeHtml(undefined), sanitizeHtml(null), sanitizeHtml("")]).toEqual(["", "", ""]);
+  });
+});
+
+describe("sanitize template helper", () => {
+  it("writes the cleaned markup where escaping writes text", () => {
+    const out = Handlebars.compile("{{sanitize html}}|{{html}}")({ html: '<b onclick="x()">bold</b>' }, { helpers: { sanitize: sanitizeHelper } });
+    expect(out).toBe("<b>bold</b>|&lt;b onclick&#x3D;&quot;x()&quot;&gt;bold&lt;/b&gt;");
+  });
+});

@@ -1,0 +1,18 @@
+import { templateRuntime } from "./templates";
+import { sanitizeHtml } from "./sanitize";
+
+/*
+ * `{{sanitize field}}`: the field's markup through the sanitiser, the only way a template writes
+ * raw markup (the build refuses triple braces). A template that calls it imports this module (see
+ * build/handlebars-plugin.ts), so the sanitiser comes with the screens that show such markup.
+ */
+export function sanitizeHelper(this: unknown, ...args: unknown[]): unknown {
+  try {
+    return new templateRuntime.SafeString(sanitizeHtml(args.length > 1 ? args[0] : ""));
+  } catch (error) {
+    console.log("sanitize Error Message=" + (error instanceof Error ? error.message : String(error)));
+    return "";
+  }
+}
+
+templateRuntime.registerHelper("sanitize", sanitizeHelper);
