@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { DEFAULT_SESSION_IDLE_MS, DevContext, loadDemoData } from "./context";
 import { registerAppFiles, registerCompression } from "./delivery";
 import { logLine, registerSecurityHooks } from "./security";
+import { registerIdempotentWrites } from "./idempotency";
 import { routeModules } from "./routes/index";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -44,6 +45,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
   await registerCompression(app);
   const frameAncestors = options.frameAncestors ?? (process.env.FRAME_ANCESTORS ?? "").split(/[\s,]+/).filter(Boolean);
   registerSecurityHooks(app, frameAncestors);
+  registerIdempotentWrites(app);
 
   // Client bodies arrive URI-encoded as a whole, as plain text or as JSON; keep them as text so
   // that route modules (and tests reading recorded bodies) see exactly what was sent.
@@ -70,9 +72,22 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
       req.raw.socket.destroy();
       return reply;
     }
+    if (fault.dropAfterHandling) {
+      // The request is handled as usual; only its answer is lost on the way back.
+      (req as { dropAnswer?: boolean }).dropAnswer = true;
+      return;
+    }
     if (fault.body !== undefined) return reply.code(fault.status > 0 ? fault.status : 200).type(fault.contentType ?? "application/json").send(fault.body);
     if (fault.status > 0) return reply.code(fault.status).send({ status: fault.status });
   });
+
+  if (testHooks) {
+    app.addHook("onSend", async (req, reply, payload) => {
+      if (!(req as { dropAnswer?: boolean }).dropAnswer) return payload;
+      reply.raw.socket?.destroy();
+      return payload;
+    });
+  }
 
   for (const register of routeModules) register(app, ctx);
 

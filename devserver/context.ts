@@ -49,6 +49,8 @@ export interface InjectedFault {
   contentType?: string;
   /** Close the connection without an answer (the client sees no reply at all). */
   drop?: boolean;
+  /** Handle the request, then close the connection instead of answering (the answer is lost). */
+  dropAfterHandling?: boolean;
 }
 
 /** How many requests the server remembers for tests: the oldest are forgotten first. */

@@ -205,3 +205,18 @@ describe("limits and headers", () => {
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
   });
 });
+
+describe("writes with a client id", () => {
+  it("are applied once however often they arrive, also when the first answer was lost", async () => {
+    const { app, ctx } = await start({ testHooks: true });
+    const cookie = cookieOf(await signIn(app));
+    await app.inject({ method: "POST", url: "/__test/fault", headers: json, payload: JSON.stringify({ pathPrefix: "/api/notes/create", dropAfterHandling: true }) });
+    const send = () =>
+      app.inject({ method: "POST", url: "/api/notes/create?uid=101&client_id=c-1", headers: { ...form, cookie }, payload: enc({ title: "once", notes: "x", content_id: "4001" }) }).catch(() => undefined);
+    await send();
+    const again = await send();
+    expect(again?.statusCode).toBe(200);
+    const notes = ctx.state.get("notes-101") as { title?: string }[];
+    expect(notes.filter((n) => n.title === "once")).toHaveLength(1);
+  });
+});

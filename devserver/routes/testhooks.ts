@@ -24,6 +24,7 @@ export function registerTestHooks(app: FastifyInstance, ctx: DevContext): void {
       ...(typeof body.body === "string" ? { body: body.body } : {}),
       ...(typeof body.contentType === "string" ? { contentType: body.contentType } : {}),
       ...(body.drop === true ? { drop: true } : {}),
+      ...(body.dropAfterHandling === true ? { dropAfterHandling: true } : {}),
     });
     return { ok: true };
   });

@@ -12,6 +12,7 @@ import { t } from "./texts";
 import { replacePageSkeleton } from "./helpers/page";
 import { Platform, isYes } from "../services/bridge";
 import { Client } from "../services/hostClient";
+import { flushOutbox } from "../services/web/outbox";
 import { ACCOUNT, pageNavigation, setUserGlobals, type UserRec } from "../services/user/common";
 
 interface UserServiceApi {
@@ -51,13 +52,18 @@ function networkUp(): boolean {
 // Resume and regained network
 // ---------------------------------------------------------------------------------------------
 
-/** The app is back in the foreground: quiz and challenge timers correct themselves on their next tick. */
+/**
+ * The app is back in the foreground: quiz and challenge timers correct themselves on their next
+ * tick, and the writes the server has not confirmed yet go again.
+ */
 export function onAppResume(): void {
   CONTROLLER.setVariable("onAppResume", "true");
+  flushOutbox();
 }
 
-/** The network is back: the server sign-in still owed by the restored user starts (once). */
+/** The network is back: the server sign-in still owed by the restored user starts (once); unsent writes go again. */
 export function onInternetAvailable(): void {
+  flushOutbox();
   try {
     if (networkUp() && ACCOUNT.ASYNC_LOGIN_REQUIRED === "true") {
       userService().loginUserAsync();

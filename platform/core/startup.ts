@@ -9,6 +9,7 @@ import { t } from "./texts";
 import { loadTeamsTheme, loadTheme } from "./themes";
 import { isOnline, Platform } from "../services/bridge";
 import { Client, getWebView } from "../services/hostClient";
+import { flushOutbox } from "../services/web/outbox";
 import {
   closeStartDialog, closeStartDialogAndProgress, isGroupRedirectRecord, isOn, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, runGuarded, setUserData,
   type UserServiceApi,
@@ -135,6 +136,8 @@ function webStart(): void {
       closeStartDialogAndProgress();
       return;
     }
+    // Writes the server did not confirm in an earlier visit go now, in their order.
+    flushOutbox();
     launchRoutes.loginSuccess(() => runGuarded("loadWebApp", () => routeSignedInWebUser(mode)));
     closeStartDialog();
     return;

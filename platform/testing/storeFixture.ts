@@ -6,6 +6,7 @@ import { WEB_UA } from "./configFixture";
 import { CONTROLLER } from "../core/controller";
 import { STATE, initialState } from "../core/state";
 import { resetWebCaches } from "../services/web/caches";
+import { resetOutboxForTests } from "../services/web/outbox";
 import { fakeServer } from "./testServer";
 
 /** The web build once; before each test no requests, caches or stored values, and user 101 signed in. */
@@ -16,6 +17,7 @@ export function useStoreFixture(): void {
   beforeEach(() => {
     fakeServer.reset();
     resetWebCaches();
+    resetOutboxForTests();
     Object.assign(STATE, initialState());
     STATE.OBJECT_USER_ID = "101";
     localStorage.clear();

@@ -28,7 +28,16 @@ const sentRecords = () =>
 
 const openVideo = { resourceid: "4001", type: "Video", duration: 0, starttime: "1735400000", endtime: "0", courseid: "2001", chapterid: "3001" };
 
+/** The server takes every write (the outbox's own tests cover the ones it does not). */
+function acceptWrites(): void {
+  for (const path of ["/api/videoviewhistory", "/api/videoviewhistory/sync", "/api/notes/create", "/api/notes/update", "/api/notes/delete"]) {
+    server.on(path, { status: 200, body: { status: "success" } });
+  }
+}
+
 describe("view-history writes", () => {
+  beforeEach(acceptWrites);
+
   it.each([
     ["an open video without kind", openVideo, undefined, null],
     ["an open video opened as a video", openVideo, "Video", { endtime: "1735400001", duration: "1" }],
@@ -52,7 +61,7 @@ describe("view-history writes", () => {
     expect(sentRecords()[0].lastseenduration).toBe(41);
     history.updateVVHDuration(JSON.stringify({ resourceid: "4001", lastseentime: 41.8 }));
     const sync = server.asked("/api/videoviewhistory/sync")[0];
-    expect([...sync.query.keys()]).toEqual([]);
+    expect([...sync.query.keys()]).toEqual(["client_id"]);
     expect(JSON.parse(decodeURIComponent(sync.body!)).videoviewed[0].lastseenduration).toBe(41.8);
   });
 
@@ -312,6 +321,7 @@ describe("notifications", () => {
 
 describe("notes, next content and search", () => {
   it("posts notes to the operation's path and refuses an unknown one", () => {
+    acceptWrites();
     history.addOrUpdateNotes("%5B%5D", "update");
     history.addOrUpdateNotes("%5B%5D", "../purge");
     history.deleteNotes("6501");

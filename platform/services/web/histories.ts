@@ -14,6 +14,7 @@ import { deleteFromLocalStorage, getFromLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
 import { auth, callBack, lang, logFailure, okData, serverUrl, storeMembers, uid } from "./store";
 import { getQRCAuthUrl } from "./qrSigning";
+import { onWriteDelivered, writeLater, writeNow } from "./outbox";
 
 type Rec = Record<string, any>;
 
@@ -79,6 +80,13 @@ function invalidateWatched(record: Rec): void {
   WEB_CACHES.TOTAL_WATCHED_DURATION = "";
 }
 
+const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+// A view-history record that reached the server (now or from the outbox) makes the watched lists stale.
+onWriteDelivered("history", (entry) => {
+  if (getQueryParameter("mode") !== "iframemode") invalidateWatched(entry.meta ?? {});
+});
+
 function addOrUpdateVideoViewHistory(recordJson: string, callback?: CallbackRef, kind?: string): void {
   try {
     const record = JSON.parse(recordJson) as Rec;
@@ -91,12 +99,11 @@ function addOrUpdateVideoViewHistory(recordJson: string, callback?: CallbackRef,
       record.duration = "1";
     }
     const body = encodeURIComponent(JSON.stringify({ videoviewed: [record] }));
-    makeAjaxPostCall(serverUrl("/api/videoviewhistory", [["uid", uid()], ["lang", lang()]]), body);
-    if (getQueryParameter("mode") === "iframemode") {
-      if (completed) notifyEmbedderOfCompletion();
-    } else {
-      invalidateWatched(record);
-    }
+    const meta = { courseid: textOf(record.courseid), chapterid: textOf(record.chapterid) };
+    // Saved only when the server confirmed it; otherwise the record waits in the outbox and the
+    // caller hears nothing (no callback), as for a record that was not written.
+    if (!writeNow({ kind: "history", url: serverUrl("/api/videoviewhistory", [["uid", uid()], ["lang", lang()]]), body, method: "post", meta })) return;
+    if (getQueryParameter("mode") === "iframemode" && completed) notifyEmbedderOfCompletion();
     const fn = resolveCallback(callback);
     if (fn) fn(undefined);
   } catch (e) {
@@ -109,7 +116,7 @@ function updateVVHDuration(recordJson: string): void {
     const record = JSON.parse(recordJson) as Rec;
     if (record.lastseentime !== undefined) record.lastseenduration = record.lastseentime;
     const body = encodeURIComponent(JSON.stringify({ videoviewed: [record] }));
-    makePostAsyncCall(SETTINGS.OBJECT_SERVER_DOMAIN + "/api/videoviewhistory/sync", "", body);
+    writeLater({ kind: "historySync", url: SETTINGS.OBJECT_SERVER_DOMAIN + "/api/videoviewhistory/sync", body, method: "post", raw: true });
   } catch (e) {
     logFailure("updateVVHDuration", e);
   }
@@ -584,16 +591,18 @@ function updateNotificationReadStatus(_uid: unknown, notificationId: string | nu
 
 const NOTE_OPERATIONS = ["create", "update", "delete"];
 
-function addOrUpdateNotes(notesJson: string, operation?: string): void {
+/** True once the server confirmed the note; false while it waits in the outbox (or was refused). */
+function addOrUpdateNotes(notesJson: string, operation?: string): boolean {
   try {
     const op = operation ?? "create";
     if (!NOTE_OPERATIONS.includes(op)) {
       logFailure("addOrUpdateNotes", new Error("unknown operation " + op));
-      return;
+      return false;
     }
-    makeAjaxPostCall(serverUrl("/api/notes/" + op, [["uid", uid()]]), notesJson);
+    return writeNow({ kind: "notes", url: serverUrl("/api/notes/" + op, [["uid", uid()]]), body: notesJson, method: "post" });
   } catch (e) {
     logFailure("addOrUpdateNotes", e);
+    return false;
   }
 }
 
@@ -607,11 +616,12 @@ function getUserNotes(kind: string, nid: string | number): { notification: unkno
   }
 }
 
-function deleteNotes(nid: string | number): void {
+function deleteNotes(nid: string | number): boolean {
   try {
-    makeAjaxPostCall(serverUrl("/api/notes/delete", [["uid", uid()], ["nid", nid]]));
+    return writeNow({ kind: "notes", url: serverUrl("/api/notes/delete", [["uid", uid()], ["nid", nid]]), method: "post" });
   } catch (e) {
     logFailure("deleteNotes", e);
+    return false;
   }
 }
 

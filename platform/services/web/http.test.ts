@@ -5,7 +5,7 @@ import { setFailureReporter } from "../../core/registry";
 import { SETTINGS } from "../../core/settings";
 import { installClient, webClient } from "../hostClient";
 import { installPlatform, registerCompletion, setAccessDeniedHandler, type PlatformBridge } from "../bridge";
-import { makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makePostAsyncCall, prepareAddress } from "./http";
+import { ASYNC_TIMEOUT_MS, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress } from "./http";
 
 const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
 
@@ -18,7 +18,7 @@ interface Sent {
   withCredentials: boolean;
   headers: Record<string, string>;
 }
-type Answer = { status: number; body?: string; contentType?: string } | "timeout" | "network";
+type Answer = { status: number; body?: string; contentType?: string } | "timeout" | "network" | "hang";
 
 let sent: Sent[] = [];
 let answer: Answer = { status: 200, body: "{}" };
@@ -49,6 +49,7 @@ class FakeXhr {
     this.req.withCredentials = this.withCredentials;
     sent.push(this.req);
     const a = answer;
+    if (a === "hang") return;
     const respond = () => {
       if (a === "timeout") {
         if (!this.req.async) throw Object.assign(new Error("timed out"), { name: "TimeoutError" });
@@ -249,7 +250,7 @@ describe("asynchronous requests", () => {
     if (delivered) expect(callback).toHaveBeenCalledWith({ status, data: ERROR_MESSAGE });
   });
 
-  it("a 403 on a restricted address signs out and does not call back", async () => {
+  it("a 403 on a restricted address signs out and still calls back with the failure", async () => {
     const denied = vi.fn(() => false);
     setAccessDeniedHandler(denied);
     settings.LOGIN_RESTRICTED_URLS = ["/api/secure"];
@@ -258,7 +259,7 @@ describe("asynchronous requests", () => {
     makePostAsyncCall("/x/api/secure", callback);
     await flush();
     expect(denied).toHaveBeenCalledTimes(1);
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledWith({ status: 403, data: ERROR_MESSAGE });
     setAccessDeniedHandler(() => false);
   });
 
@@ -276,6 +277,48 @@ describe("asynchronous requests", () => {
   it("a decoded JSON reply is written back to text inside the envelope", () => {
     answer = { status: 200, body: '{"a":[1,2]}' };
     expect(JSON.parse(makeCrossDomainCall("/cdn/list"))).toEqual({ status: 200, data: '{"a":[1,2]}' });
+  });
+});
+
+describe("every asynchronous request answers", () => {
+  it.each<[string, Answer, string | undefined, unknown]>([
+    ["a 500", { status: 500 }, undefined, ""],
+    ["a dropped connection", "network", undefined, ""],
+    ["a boolean read that failed", { status: 503 }, "boolean", false],
+    ["a boolean read that worked", { status: 200, body: "true", contentType: "text/plain" }, "boolean", true],
+  ])("makeGetAsyncCall after %s calls back once", async (_what, a, resultType, expected) => {
+    answer = a;
+    const callback = vi.fn();
+    makeGetAsyncCall("/api/count", callback, resultType);
+    await flush();
+    expect(callback.mock.calls).toEqual([[expected]]);
+  });
+
+  it("a request nobody answers ends with status 0 after the time-out", async () => {
+    vi.useFakeTimers();
+    try {
+      answer = "hang";
+      const envelopes: unknown[] = [];
+      const bodies: unknown[] = [];
+      makePostAsyncCall("/api/slow", (e: unknown) => envelopes.push(e));
+      makeGetAsyncCall("/api/slow", (b: unknown) => bodies.push(b));
+      await vi.advanceTimersByTimeAsync(ASYNC_TIMEOUT_MS - 1);
+      expect([envelopes, bodies]).toEqual([[], []]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([envelopes, bodies]).toEqual([[{ status: 0, data: ERROR_MESSAGE }], [""]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("asks the transport for the 40000 ms time-out", async () => {
+    const timeouts: number[] = [];
+    vi.spyOn(FakeXhr.prototype, "send").mockImplementation(function (this: FakeXhr) {
+      timeouts.push(this.timeout);
+    });
+    makePostAsyncCall("/api/a", () => undefined);
+    makeGetAsyncCall("/api/b", () => undefined);
+    expect(timeouts).toEqual([40000, 40000]);
   });
 });
 

@@ -23,8 +23,9 @@ import { t } from "../../core/texts";
 import { Client } from "../hostClient";
 import { redactUrl } from "../serviceBase";
 
-/** Time-out of the synchronous requests. */
+/** Time-out of every request, blocking or not: a caller always hears back within it. */
 export const SYNC_TIMEOUT_MS = 40000;
+export const ASYNC_TIMEOUT_MS = SYNC_TIMEOUT_MS;
 
 /** The settings this core reads (`DEMO_SERVER_HOST`: bodies to the maker's demo server go without the form key). */
 export function transportSettings() {
@@ -150,12 +151,20 @@ export function sendSync(spec: RequestSpec): RawReply {
   }
 }
 
-/** A background request; `done` runs once with the reply (status 0 on a network failure). */
+/**
+ * A background request; `done` runs exactly once with the reply: status 0 on a network failure or
+ * when no answer came within the time-out (ASYNC_TIMEOUT_MS unless the spec names another).
+ */
 export function sendAsync(spec: RequestSpec, done: (reply: RawReply) => void): void {
   let finished = false;
+  const timeoutMs = spec.timeoutMs ?? ASYNC_TIMEOUT_MS;
+  // The transport's own time-out can fail to fire (a hung engine, a request that never opened):
+  // this timer makes sure the caller hears back all the same.
+  const guard = setTimeout(() => finish({ status: 0, text: "", contentType: "", error: "timeout" }), timeoutMs + 1000);
   const finish = (reply: RawReply) => {
     if (finished) return;
     finished = true;
+    clearTimeout(guard);
     try {
       done(reply);
     } catch (e) {
@@ -163,7 +172,7 @@ export function sendAsync(spec: RequestSpec, done: (reply: RawReply) => void): v
     }
   };
   try {
-    const xhr = openRequest(spec, true);
+    const xhr = openRequest({ ...spec, timeoutMs }, true);
     xhr.onload = () => finish(replyOf(xhr));
     xhr.onerror = () => finish(replyOf(xhr, "network error"));
     xhr.ontimeout = () => finish(replyOf(xhr, "timeout"));
@@ -222,8 +231,9 @@ export function handleSyncFailure(url: string, reply: RawReply): void {
 }
 
 /**
- * The asynchronous members' failure. Returns false when the callback must not run (a sign-out
- * on a restricted address ended the call). 404 closes the progress box without log or alert.
+ * The asynchronous members' failure. Returns false when a sign-out on a restricted address ran;
+ * the callback still gets the failure envelope (every asynchronous call answers). 404 closes the
+ * progress box without log or alert.
  */
 export function handleAsyncFailure(url: string, reply: RawReply): boolean {
   if (reply.status !== 404) logReply(url, reply);
@@ -277,6 +287,11 @@ export function parseresult(text: string, type: string): boolean | number | unde
   if (type === "boolean") return String(text) === "true";
   if (type === "integer") return parseInt(String(text), 10);
   return undefined;
+}
+
+/** Whether blocking POSTs send their bodies alone (this build's setting, or the maker's demo server). */
+export function sendsBodiesRaw(): boolean {
+  return isRaw(undefined);
 }
 
 function isRaw(raw: boolean | undefined): boolean {
@@ -334,12 +349,17 @@ export function makeAjaxPostCall(url: string, body?: string, resultType?: string
   return parseresult(reply.text.trim(), resultType);
 }
 
-/** Background GET; the callback gets the decoded body; failures stop after the shared handling. */
+/**
+ * Background GET; the callback gets the decoded body. A failure, after the shared handling, still
+ * calls back, with the failure value of the synchronous form (the empty text; false for "boolean"),
+ * so a caller waiting on the answer never waits for ever.
+ */
 export function makeGetAsyncCall(url: string, callback: (body: any) => void, resultType?: string): void {
   const prepared = prepareAddress(url);
   sendAsync({ method: "GET", url: prepared.url, withCredentials: prepared.withCredentials }, (reply) => {
     if (!isSuccess(reply.status)) {
       handleSyncFailure(prepared.url, reply);
+      if (typeof callback === "function") callback(resultType === "boolean" ? false : "");
       return;
     }
     let body = decodeBody(reply);
@@ -360,7 +380,7 @@ export function makeCrossDomainCall(url: string, callback?: CallbackRef): string
   const spec: RequestSpec = { method: "GET", url: address, withCredentials: false };
   const finish = (reply: RawReply): string => {
     const envelope = asyncEnvelopeOf(reply);
-    if (!isSuccess(reply.status) && !handleAsyncFailure(address, reply)) return envelope;
+    if (!isSuccess(reply.status)) handleAsyncFailure(address, reply);
     deliver(callback, envelope);
     return envelope;
   };
@@ -385,7 +405,7 @@ export function makePostAsyncCall(url: string, callback: CallbackRef, body?: str
     { method: verb, url: address, body: payload, withCredentials: true, contentType: "application/x-www-form-urlencoded" },
     (reply) => {
       const envelope = asyncEnvelopeOf(reply);
-      if (!isSuccess(reply.status) && !handleAsyncFailure(address, reply)) return;
+      if (!isSuccess(reply.status)) handleAsyncFailure(address, reply);
       deliver(callback, envelope);
     },
   );

@@ -4,6 +4,7 @@ import { CONTROLLER } from "../../core/controller";
 import { fakeServer as server } from "../../testing/testServer";
 import { storeMembers as store } from "./store";
 import { useStoreFixture } from "../../testing/storeFixture";
+import { WEB_CACHES } from "./caches";
 
 vi.mock("./http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
@@ -92,11 +93,15 @@ describe("objects by type and id", () => {
   });
 
   it("posts a video feedback without its ids and forgets the feedback held", () => {
+    server.on("/api/set/videofeedback", { status: 200, body: { status: "success" } });
+    WEB_CACHES.ALL_VIDEO_FEEDBACK = { videofeedback: [{ vid: "4001" }] };
     const record = { id: "x", feedback_id: "6801", vid: "4001", comments: [{ comment_id: "1" }], note: "a&b+c%" };
     store.saveObject("videofeedback", "4001", "content", encodeURIComponent(JSON.stringify(record)));
     const sent = server.asked("/api/set/videofeedback")[0];
     expect(JSON.parse(decodeURIComponent(sent.body!))).toEqual({ vid: "4001", comments: [{ comment_id: "1" }], note: "a&b+c%" });
-    expect([...sent.query.keys()]).toEqual(["auth", "uid"]);
+    expect([...sent.query.keys()]).toEqual(["auth", "uid", "client_id"]);
+    server.flush();
+    expect(WEB_CACHES.ALL_VIDEO_FEEDBACK).toEqual({});
   });
 });
 

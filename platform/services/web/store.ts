@@ -11,6 +11,15 @@ import { errorMessage, parseEnvelope, resolveCallback, statusOf, tryParseJson, t
 import { makeAjaxCall, makeAjaxPostCall, makePostAsyncCall } from "./http";
 import { deleteFromLocalStorage, getFromLocalStorage, getPreference, saveInLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
+import { onWriteDelivered, writeLater } from "./outbox";
+
+// A saved video feedback or coach mark makes the cached list stale, once the server has it.
+onWriteDelivered("videofeedback", () => {
+  WEB_CACHES.ALL_VIDEO_FEEDBACK = {};
+});
+onWriteDelivered("coachmark", () => {
+  WEB_CACHES.ALL_COACH_MARK_DATA = "";
+});
 
 type Rec = Record<string, any>;
 type Param = [name: string, value: unknown];
@@ -152,20 +161,19 @@ function saveObject(type: string, id: string | number, _field: string, json: str
         STATE.OBJECT_USER_PROFILE = tryParseJson(json, []) as Rec[];
         return "";
       case "videofeedback": {
-        WEB_CACHES.ALL_VIDEO_FEEDBACK = {};
         const record = JSON.parse(decodeURIComponent(json)) as Rec;
         delete record.id;
         delete record.feedback_id;
         const body = encodeURIComponent(JSON.stringify(record));
-        makePostAsyncCall(serverUrl("/api/set/videofeedback", [["auth", auth()], ["uid", uid()]]), "", body, "post");
+        // The cached feedback list is dropped once the server has the new record (onWriteDelivered below).
+        writeLater({ kind: "videofeedback", url: serverUrl("/api/set/videofeedback", [["auth", auth()], ["uid", uid()]]), body, method: "post", raw: true });
         return "";
       }
       case "coachmark": {
-        WEB_CACHES.ALL_COACH_MARK_DATA = "";
         const marks = tryParseJson<unknown[]>(json);
         if (!Array.isArray(marks) || marks.length === 0) return "";
         const body = encodeURIComponent(JSON.stringify(marks[marks.length - 1]));
-        makePostAsyncCall(serverUrl("/api/set/coachmark", [["auth", auth()], ["uid", uid()]]), "", body, "post");
+        writeLater({ kind: "coachmark", url: serverUrl("/api/set/coachmark", [["auth", auth()], ["uid", uid()]]), body, method: "post", raw: true });
         return "";
       }
       default:
