@@ -8,6 +8,8 @@ import { installPlatform, type DataManagerBridge, type PlatformBridge } from "..
 import { installClient } from "../platform/services/hostClient";
 import { installWebBridge } from "../platform/services/web/webBridge";
 import { screenModules } from "./screenModules";
+import { featureModules } from "./featureModules";
+import { setFeatureLoaders } from "../platform/core/features";
 import { CLIENT_LAYER } from "./settings";
 
 /*
@@ -25,6 +27,7 @@ if (detectAppType(navigator.userAgent) !== "web" && host.Platform) {
 
 initConfiguration(CLIENT_LAYER);
 CONTROLLER.setScreenModules(screenModules);
+setFeatureLoaders(featureModules);
 CONTROLLER.listenToBrowserHistory();
 installGlobals();
 

@@ -19,6 +19,7 @@ import {
   type PlatformContract,
 } from "../platform/services/bridge";
 import { installAccountHost } from "./account";
+import { installPlayerHost } from "./player";
 
 type AnyFn = (...args: any[]) => any;
 
@@ -439,6 +440,10 @@ const implemented: Partial<PlatformContract> = {
 };
 
 const accountClient = installAccountHost(server, implemented);
+installPlayerHost(implemented, (type, id, json) => {
+  // Seeded once, as the app's first sync would; a test may change it afterwards.
+  if (!loadStore().objects[type]?.[id]) implemented.saveObject!(type, id, "content", json);
+});
 
 function recorded(object: HostCall["object"], member: string, fn: AnyFn | undefined): AnyFn {
   return (...args: unknown[]) => {

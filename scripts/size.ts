@@ -55,6 +55,12 @@ function main(): void {
   }
   const totalKb = total / 1024;
   console.log(`${totalKb.toFixed(1).padStart(8)} KB  gzipped before the sign-in form can be used (budget ${BUDGET_KB} KB)`);
+  // The video player travels in a chunk of its own, never in the first load.
+  const player = Object.values(manifest).find((entry) => entry.src === "platform/viewer/playerModule.ts");
+  for (const file of player ? [player.file, ...(player.css ?? [])] : []) {
+    const bytes = gzipSync(readFileSync(path.join(dist, file))).length;
+    console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${file} (video player chunk, ${files.includes(file) ? "IN THE FIRST LOAD" : "loaded on first use"})`);
+  }
   if (totalKb > BUDGET_KB) {
     console.error(`Over the first-load budget by ${(totalKb - BUDGET_KB).toFixed(1)} KB.`);
     process.exit(1);

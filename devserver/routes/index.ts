@@ -7,8 +7,9 @@ import { registerHistoryRoutes } from "./history";
 import { registerAccountRoutes } from "./account";
 import { registerSigninRoutes } from "./signin";
 import { registerHomeRoutes } from "./home";
+import { registerMediaRoutes } from "./media";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
 
-export const routeModules: RouteModule[] = [registerTestHooks, registerTransportRoutes, registerCatalogueRoutes, registerHistoryRoutes, registerAccountRoutes, registerSigninRoutes, registerHomeRoutes];
+export const routeModules: RouteModule[] = [registerTestHooks, registerTransportRoutes, registerCatalogueRoutes, registerHistoryRoutes, registerAccountRoutes, registerSigninRoutes, registerHomeRoutes, registerMediaRoutes];

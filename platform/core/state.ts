@@ -152,6 +152,24 @@ export function initialState() {
     QUIZ_TIMER: "" as ReturnType<typeof setInterval> | "" | undefined,
     clearcheck: "" as ReturnType<typeof setInterval> | "" | undefined,
     titleTimer: "" as ReturnType<typeof setTimeout> | "" | undefined,
+
+    // The page's one video player (owned by platform/viewer; screens dispose it and stop its timers).
+    /** The live player object of the open video; "" before the first one. */
+    hPlayer: "" as unknown,
+    /** The open video's break map (start in ms, as text, to {break id: end in ms or null}); "" when none. */
+    breaks: "" as Record<string, Record<string, number | null>> | "",
+    /** The open video's break records by id; "" when none. */
+    data: "" as Record<string, Record<string, unknown>> | "",
+    /** The content the open video belongs to (its open parameters); read by the favourite button. */
+    RESOURCE_PARAMS: "" as unknown,
+    /** True from the close of a watched-time segment until the next one opens. */
+    seekingFlag: false as boolean,
+    /** Waiting-state intervals: before the metadata, after a quality switch; the position restore after a switch. */
+    ONVIDEOLOADTIMER: undefined as ReturnType<typeof setInterval> | undefined,
+    ONRESCHANGELOADTIMER: undefined as ReturnType<typeof setInterval> | undefined,
+    SEEKTIMER: undefined as ReturnType<typeof setInterval> | undefined,
+    WATERMARK_TIMER: undefined as ReturnType<typeof setInterval> | undefined,
+    WATERMARK_INTERVAL_TIMER: undefined as ReturnType<typeof setInterval> | undefined,
   };
 }
 
