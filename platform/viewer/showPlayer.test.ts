@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTROLLER } from "../core/controller";
+import { configureClient, type TestRunMode } from "../core/screenFixture";
+import { STATE } from "../core/state";
+import { parseCaptions } from "./captionText";
+import { Html5Player } from "./Html5Player";
+import { PlayerManager } from "./playerController";
+import { playerSize, showPlayer, showSubtitles, watermarkLines } from "./showPlayer";
+import { callsOf, FakeVideoPlayer, installFakeHost, type FakeHost } from "./testing/fakes";
+
+let host: FakeHost;
+let video: FakeVideoPlayer;
+
+function build(mode: TestRunMode = "web", settings?: Record<string, unknown>): void {
+  configureClient(mode);
+  host = installFakeHost();
+  if (settings) host.objects.set("video_settings/video_settings", JSON.stringify(settings));
+  document.body.replaceChildren();
+  const area = document.createElement("div");
+  area.className = "player";
+  document.body.append(area);
+  STATE.OBJECT_USER_ID = "101";
+  STATE.OBJECT_USER_DATA = { username: "asha", email: "asha@quillmarsh.example", uid: "101" };
+  video = new FakeVideoPlayer();
+  PlayerManager.activePlayer = "html5";
+  PlayerManager.createPlayer = () => new Html5Player(() => video);
+  // The fake player stands where the library would put its element.
+  vi.spyOn(PlayerManager, "embedVideo").mockImplementation((_id, markup) => {
+    area.append(video.root);
+    area.querySelector(".video-player")?.append(markup);
+  });
+  showPlayer("learningvideoplayer", { addressMap: { "480": "http://v/480.mp4" }, playerBar: "default", width: 640, height: 360, source: "upload" });
+}
+
+beforeEach(() => build());
+
+describe("showPlayer", () => {
+  it("without a size fills the window's height at most 15/9 wide", () => {
+    expect(playerSize(undefined, undefined, { width: 1000, height: 500 })).toEqual({ width: 833, height: 500 });
+    expect(playerSize(640, 360)).toEqual({ width: 640, height: 360 });
+  });
+
+  it("the speed list shows 2x first and 0.5x last; a choice sets the rate and the button", () => {
+    const entries = Array.from(document.querySelectorAll(".pb_r")).map((el) => el.textContent);
+    expect(entries[0]).toBe("2x");
+    expect(entries[entries.length - 1]).toBe("0.5x");
+    (document.getElementById("1.5") as HTMLElement).click();
+    expect(document.getElementById("playback_rate_button")!.textContent).toBe("1.5x");
+    expect(video.root.querySelector("video")!.playbackRate).toBe(1.5);
+  });
+
+  it("a backward skip at 4 s seeks to the start and opens the new segment at 0", () => {
+    video.time = 4.3;
+    (document.getElementById("backward_skip") as HTMLElement).click();
+    expect(video.time).toBe(-6);
+    expect(PlayerManager.tracker.endTime).toEqual([4]);
+    expect(PlayerManager.tracker.startTime).toEqual([0, 0]);
+    expect(PlayerManager.tracker.trackingIndex).toBe(1);
+  });
+
+  it.each([
+    [0.0, 1],
+    [0.1, 0],
+  ])("a pause at %s s is undone %i times", (at, plays) => {
+    CONTROLLER.setVariable("loadedPlayerMetaData", "true");
+    const play = vi.spyOn(video, "play");
+    video.time = at;
+    video.trigger("pause");
+    expect(play).toHaveBeenCalledTimes(plays);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string[] | null]>([
+    ["watermark 0 shows none", { show_user_name: "1", watermark: "0", user_info: "user_email", time_interval: "10" }, null],
+    ["no stored settings show none", undefined, null],
+    ["the e-mail, the id, no mobile line", { show_user_name: "1", watermark: "1", user_info: "user_email", time_interval: "10" }, ["Name: asha@quillmarsh.example", "UID: 101"]],
+  ])("%s", (_name, settings, lines) => {
+    build("web", settings);
+    const mark = document.getElementById("water_mark");
+    if (!lines) expect(mark).toBeNull();
+    else expect(Array.from(mark!.children).map((c) => c.textContent)).toEqual(lines);
+  });
+
+  it("the watermark moves every time_interval seconds", () => {
+    expect(watermarkLines({ user_info: "user_email", time_interval: "10" }).intervalMs).toBe(10_000);
+    expect(watermarkLines({ show_user_name: { user_info: "1", time_interval: "5" } })).toEqual({ lines: ["Name: asha", "UID: 101"], intervalMs: 5000 });
+  });
+});
+
+describe("captions", () => {
+  const captions = [
+    { nid: "7101", title: "English", filepath: "http://v/en.srt" },
+    { nid: "7102", title: "Hindi", filepath: "http://v/hi.srt" },
+  ];
+  const entries = () => Array.from(document.querySelectorAll<HTMLElement>("#trackSelectorWrapper button"));
+  const active = () => entries().filter((e) => e.classList.contains("active")).map((e) => e.textContent);
+
+  it("\"Off\" hides captions and is stored", () => {
+    showSubtitles(video, captions, "4001");
+    expect(entries().map((e) => e.textContent)).toEqual(["Off", "English", "Hindi"]);
+    expect(active()).toEqual(["Off"]);
+    entries()[0]!.click();
+    expect(JSON.parse(host.objects.get("captionlang/captionlang-101-4001")!)).toMatchObject({ title: "Off" });
+    expect(active()).toEqual(["Off"]);
+  });
+
+  it("on Android the last caption comes back marked on reopening, and its file is asked for", () => {
+    build("android");
+    host.objects.set("captionlang/captionlang-101-4001", JSON.stringify({ title: "Hindi", filepath: "http://v/hi.srt", nid: "7102" }));
+    host.replies.push(["http://v/hi.srt", { status: 200, data: "1\n00:00:01,000 --> 00:00:02,500\nनमस्ते\n" }]);
+    showSubtitles(video, captions, "4001");
+    expect(active()).toEqual(["Hindi"]);
+    expect(callsOf(host, "makeHttpGetCall").map(([url]) => url)).toContain("http://v/hi.srt");
+  });
+
+  it("SRT cues keep their times and text", () => {
+    expect(parseCaptions("\uFEFF1\r\n00:00:01,000 --> 00:00:04,250\r\nWelcome\r\nhere\r\n\r\n2\r\n00:01:05,500 --> 00:01:06,000\r\nBye\r\n")).toEqual([
+      { start: 1, end: 4.25, text: "Welcome\nhere" },
+      { start: 65.5, end: 66, text: "Bye" },
+    ]);
+  });
+});
