@@ -39,8 +39,9 @@ afterAll(async () => {
 
 type Mode = "web" | "android";
 
+/** Runs an expression over the page's player probe `p` with the argument `a` (Playwright evaluates the text). */
 const probe = <T>(page: Page, script: string, arg?: unknown): Promise<T> =>
-  page.evaluate(([s, a]) => new Function("p", "a", "return (" + s + ")")((window as any).__player, a), [script, arg] as const) as Promise<T>;
+  page.evaluate(`((p, a) => (${script}))(window.__player, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
 
 interface Status {
   time: number;

@@ -1,4 +1,4 @@
-import { CONTROLLER } from "../core/controller";
+import { setVariable } from "../core/registry";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { parseEnvelope, Platform, statusOf } from "./bridge";
@@ -33,7 +33,7 @@ export function getBreaksDataForResource(clipId: string | number): BreaksMap | "
       return "error";
     }
     if (!map || typeof map !== "object") return "error";
-    CONTROLLER.setVariable("breaksdata", map);
+    setVariable("breaksdata", map);
     return map;
   } catch (e) {
     logFailure("getBreaksDataForResource", e);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { configureClient, type TestRunMode } from "../core/screenFixture";
+import { configureClient, type TestRunMode } from "../testing/screenFixture";
 import { STATE } from "../core/state";
 import { Html5Player } from "./Html5Player";
 import { PlayerManager } from "./playerController";

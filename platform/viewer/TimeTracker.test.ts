@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { configureClient } from "../core/screenFixture";
+import { configureClient } from "../testing/screenFixture";
 import { CONTROLLER } from "../core/controller";
 import { TimeTracker } from "./TimeTracker";
 import { callsOf, installFakeHost, type FakeHost } from "./testing/fakes";

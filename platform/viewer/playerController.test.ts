@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureClient } from "../core/screenFixture";
+import { configureClient } from "../testing/screenFixture";
 import { BreakManager, PlayerManager, playerErrorText, type PlayerAdapter } from "./playerController";
 import { getBreakidFromQuestion } from "./playerUtils";
 import { installFakeHost } from "./testing/fakes";

@@ -13,12 +13,6 @@ import { showPlayer, showRateVideo, showSubtitles, showMarkers, showWaterMark, o
 import { TimeTracker } from "./TimeTracker";
 import type { VideoPlayerLike } from "./videoPlayerLike";
 
-declare module "../core/features" {
-  interface FeatureModules {
-    player: typeof import("./playerModule");
-  }
-}
-
 // The library's own style element would be inline markup; the sizes come from our style sheet.
 (window as unknown as { VIDEOJS_NO_DYNAMIC_STYLE?: boolean }).VIDEOJS_NO_DYNAMIC_STYLE = true;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { configureClient, type TestRunMode } from "../core/screenFixture";
+import { configureClient, type TestRunMode } from "../testing/screenFixture";
 import { STATE } from "../core/state";
 import { parseCaptions } from "./captionText";
 import { Html5Player } from "./Html5Player";

@@ -1,0 +1,8 @@
+/** The player chunk's place in the feature table: `loadFeature("player")` gives the module typed. */
+declare module "../core/features" {
+  interface FeatureModules {
+    player: typeof import("./playerModule");
+  }
+}
+
+export {};
