@@ -42,6 +42,11 @@ export default tseslint.config(
       "no-restricted-syntax": [
         "error",
         {
+          selector:
+            "BinaryExpression[operator=/^[!=]==?$/]:matches([left.object.name='SETTINGS'][right.value=/^(true|false)$/], [right.object.name='SETTINGS'][left.value=/^(true|false)$/])",
+          message: 'Read a switch with isOn("NAME") / isOff("NAME") (platform/core/settings.ts), not by comparing it with "true" or "false".',
+        },
+        {
           selector: "CallExpression[callee.object.name='window'][callee.property.name=/^(alert|confirm|prompt)$/]",
           message: "Use the application's own boxes (platform/core/boxes.ts).",
         },

@@ -12,8 +12,6 @@ import { STATE } from "../platform/core/state";
 import { onAccessDenied } from "../platform/core/hostCallbacks";
 import { resetAppCallBack } from "../platform/core/lifecycle";
 import { CLIENT_LAYER } from "../client/settings";
-import type { MobileUserService } from "../platform/services/MobileUserService";
-import type { SettingsService } from "../platform/services/SettingsService";
 import { installProbeBridge } from "./probeSetup";
 
 const w = window as any;
@@ -26,7 +24,7 @@ CONTROLLER.loadView = (name: string, param?: unknown) => {
   openings.push(param === undefined ? [name] : [name, param]);
 };
 
-const user = () => CONTROLLER.getService<MobileUserService>("User");
+const user = () => CONTROLLER.getService("User");
 
 w.__session = {
   mode: hosted ? "android" : "web",
@@ -48,7 +46,7 @@ w.__session = {
   },
 
   signInOffline(password: string) {
-    const stored = CONTROLLER.getService<SettingsService>("Settings").getLastLoggedinUser();
+    const stored = CONTROLLER.getService("Settings").getLastLoggedinUser();
     return user().loginUserOffline(password, stored as Record<string, unknown>);
   },
 
@@ -60,7 +58,7 @@ w.__session = {
       const info = user().getUserInfo("", "", undefined, String(list[0].uid)) as Record<string, unknown>[];
       return { signedIn: true, uid: String(list[0].uid), username: info[0]?.name };
     }
-    CONTROLLER.getService<SettingsService>("Settings");
+    CONTROLLER.getService("Settings");
     const data = STATE.OBJECT_USER_DATA as Record<string, unknown> | "";
     return data ? { signedIn: true, uid: STATE.OBJECT_USER_ID, username: STATE.OBJECT_USER_NAME, record: data } : { signedIn: false };
   },

@@ -8,7 +8,7 @@ import logoUrl from "../images/signin_logo.svg";
 import { SigninView as PlatformSigninView } from "../../platform/account/SigninView";
 import { getAccountPreference, loadChatbotPage, setAccountPreference } from "../../platform/account/loginSuccess";
 import type { SigninLayer } from "../../platform/account/loginSuccess";
-import { SETTINGS } from "../../platform/core/settings";
+import { isOn, SETTINGS } from "../../platform/core/settings";
 import { STATE, type UserRecord } from "../../platform/core/state";
 import { tryParseJson } from "../../platform/services/bridge";
 
@@ -24,6 +24,15 @@ export function groupIdsOf(groups: unknown): string[] {
       .filter((g) => g !== "");
   }
   return [];
+}
+
+/** The sign-in screen opens without a parameter. */
+export type SigninParam = "";
+
+declare module "../../platform/core/registry" {
+  interface ScreenParams {
+    Signin: SigninParam;
+  }
 }
 
 export class SigninView extends PlatformSigninView {
@@ -63,7 +72,7 @@ export class SigninView extends PlatformSigninView {
    * everyone else goes on with the completion.
    */
   protected override routeAfterServerSignin(): boolean {
-    if (SETTINGS.ENABLE_PLOM_AFTER_SIGNINVIEW !== "true") return false;
+    if (!isOn("ENABLE_PLOM_AFTER_SIGNINVIEW")) return false;
     const user = (STATE.OBJECT_USER_DATA || {}) as UserRecord;
     const chatbotGroup = String(SETTINGS.GROUPS_TO_REGISTER_NID ?? "");
     if (chatbotGroup !== "" && groupIdsOf(user.groups).includes(chatbotGroup)) {

@@ -12,7 +12,7 @@ import { getQueryParameter } from "../core/helpers/query";
 import { capitalizeFirstLetter } from "../core/helpers/text";
 import { MSG } from "../core/messages";
 import { platformView } from "../core/platformView";
-import { SETTINGS } from "../core/settings";
+import { isOff, isOn, SETTINGS } from "../core/settings";
 import { trackScreen } from "../core/startup";
 import { STATE, type UserRecord } from "../core/state";
 import { LANG_META_OBJECTS, LANGUAGE, LANGUAGE_CODE, chooseLanguage, t } from "../core/texts";
@@ -71,8 +71,8 @@ export class SigninView extends platformView implements CompletionView {
 
   constructor() {
     super();
-    this.user = CONTROLLER.getService<SigninUserService>("User");
-    this.settings = CONTROLLER.getService<CompletionSettingsService>("Settings");
+    this.user = CONTROLLER.getService("User");
+    this.settings = CONTROLLER.getService("Settings");
   }
 
   // -------------------------------------------------------------------------------------------
@@ -88,7 +88,7 @@ export class SigninView extends platformView implements CompletionView {
     if (launchParameter("skipsso") === "true") SETTINGS.ENABLE_SSO_LOGIN = "false";
     CONTROLLER.animateViewLoad = false;
 
-    if (!isHostApp() && SETTINGS.ENABLE_SSO_LOGIN === "true" && Number(SETTINGS.EXTERNAL_LOGIN) === 1 && SETTINGS.EXTERNAL_LOGIN_URL) {
+    if (!isHostApp() && isOn("ENABLE_SSO_LOGIN") && Number(SETTINGS.EXTERNAL_LOGIN) === 1 && SETTINGS.EXTERNAL_LOGIN_URL) {
       signinNavigation.assign(String(SETTINGS.EXTERNAL_LOGIN_URL));
       return;
     }
@@ -97,8 +97,8 @@ export class SigninView extends platformView implements CompletionView {
 
     this.renderForm();
     this.bindLanguagePicker();
-    if (SETTINGS.SAML_LOGIN === "true") this.disablePassword();
-    if (SETTINGS.SIGNIN_LOGO_PRESENT === "true") show(byId("sigin_i_logo_wrapper"), true);
+    if (isOn("SAML_LOGIN")) this.disablePassword();
+    if (isOn("SIGNIN_LOGO_PRESENT")) show(byId("sigin_i_logo_wrapper"), true);
     if (isTrue(SETTINGS.ENABLE_GOOGLE_SIGNIN)) document.querySelectorAll<HTMLElement>(".google_signin").forEach((el) => show(el, true));
     this.prefillRememberedIdentifier();
     this.prepareResignin();
@@ -118,7 +118,7 @@ export class SigninView extends platformView implements CompletionView {
    */
   protected completeEstablishedSignin(): boolean {
     const triggered =
-      (SETTINGS.SAML_LOGIN === "true" && Platform.getPreference("samlLogin") === "true") ||
+      (isOn("SAML_LOGIN") && Platform.getPreference("samlLogin") === "true") ||
       CONTROLLER.getVariable("register_successful") === "true" ||
       Platform.getPreference("autoLogin") === "true";
     if (!triggered) return false;
@@ -135,7 +135,7 @@ export class SigninView extends platformView implements CompletionView {
   /** Welcome line: the configured text, or the chosen language's own when localisation is on. */
   protected welcomeText(): string {
     const lang = Platform.getPreference("lang");
-    if (SETTINGS.ENABLE_LOCALIZATION !== "true" || !lang || SETTINGS.CONTENT_LOCALIZATION_ONLY === "true") {
+    if (!isOn("ENABLE_LOCALIZATION") || !lang || isOn("CONTENT_LOCALIZATION_ONLY")) {
       return String(SETTINGS.WELCOME_TEXT);
     }
     const code = LANGUAGE_CODE[lang];
@@ -151,9 +151,9 @@ export class SigninView extends platformView implements CompletionView {
 
   protected renderForm(): void {
     if (SETTINGS.SIGNIN_PLACEHOLDER === undefined || SETTINGS.SIGNIN_PLACEHOLDER === "") SETTINGS.SIGNIN_PLACEHOLDER = DEFAULT_SIGNIN_PLACEHOLDER;
-    const localised = SETTINGS.ENABLE_LOCALIZATION === "true";
-    const enableFgp = SETTINGS.ENABLE_FORGOT_PASSWORD === "true";
-    const enableRegister = SETTINGS.ENABLE_REGISTER === "true" && this.hasScreen("Register");
+    const localised = isOn("ENABLE_LOCALIZATION");
+    const enableFgp = isOn("ENABLE_FORGOT_PASSWORD");
+    const enableRegister = isOn("ENABLE_REGISTER") && this.hasScreen("Register");
     const data: Record<string, unknown> = {
       welcome_text: t(this.welcomeText()),
       clientname: capitalizeFirstLetter(String(SETTINGS.PROJECT_TITLE)),
@@ -220,7 +220,7 @@ export class SigninView extends platformView implements CompletionView {
     if (!isTrue(stored.loginRequiredOffline) && !isTrue(stored.loginRequiredOnline)) return;
     const field = byId<HTMLInputElement>("signin_email");
     if (field) {
-      const byName = SETTINGS.USE_USER_NAME === "true" || SETTINGS.USERNAME_OR_EMAIL === "true";
+      const byName = isOn("USE_USER_NAME") || isOn("USERNAME_OR_EMAIL");
       field.value = String((byName ? stored.username : stored.email) ?? "");
       field.readOnly = true;
       field.classList.add("input_readonly");
@@ -256,9 +256,9 @@ export class SigninView extends platformView implements CompletionView {
     }
     const remember = byId<HTMLInputElement>("signin_rememberme");
     remember?.addEventListener("click", () => CONTROLLER.setVariable("remember_me", remember.checked ? "true" : "false"));
-    show(byId("signin_rememberme_div"), SETTINGS.ENABLE_REMEMBER_ME === "true");
-    show(byId("register_now"), SETTINGS.ENABLE_REGISTER === "true" && this.hasScreen("Register"));
-    if (SETTINGS.SAML_LOGIN === "true") {
+    show(byId("signin_rememberme_div"), isOn("ENABLE_REMEMBER_ME"));
+    show(byId("register_now"), isOn("ENABLE_REGISTER") && this.hasScreen("Register"));
+    if (isOn("SAML_LOGIN")) {
       identifier?.addEventListener("keyup", () => this.onIdentifierTyped());
     }
     if (isTrue(SETTINGS.ENABLE_GOOGLE_SIGNIN)) {
@@ -276,7 +276,7 @@ export class SigninView extends platformView implements CompletionView {
   }
 
   protected openRegistration(): void {
-    if (SETTINGS.LOAD_PORTAL_REGISTRATION === "true") {
+    if (isOn("LOAD_PORTAL_REGISTRATION")) {
       if (isOnline()) {
         if (SETTINGS.PORTAL_REGISTRATION_URL) signinNavigation.assign(String(SETTINGS.PORTAL_REGISTRATION_URL));
         Client.closeProgressBar();
@@ -321,8 +321,8 @@ export class SigninView extends platformView implements CompletionView {
   }
 
   override onBack(): void {
-    if (SETTINGS.SIGNINLANDINGPAGE_ENABLED === "true") CONTROLLER.loadView("SigninLanding");
-    else if (SETTINGS.COURSE_SELECTION_BEFORE_SIGNINVIEW === "true") CONTROLLER.loadView("CourseSelection");
+    if (isOn("SIGNINLANDINGPAGE_ENABLED")) CONTROLLER.loadView("SigninLanding");
+    else if (isOn("COURSE_SELECTION_BEFORE_SIGNINVIEW")) CONTROLLER.loadView("CourseSelection");
     else Platform.closeApplication();
   }
 
@@ -380,7 +380,7 @@ export class SigninView extends platformView implements CompletionView {
       return;
     }
 
-    if (SETTINGS.ENABLE_MULTI_USER_LOGIN === "true") {
+    if (isOn("ENABLE_MULTI_USER_LOGIN")) {
       if (isOnline()) {
         this.loginUser(identifier, password);
         return;
@@ -405,16 +405,16 @@ export class SigninView extends platformView implements CompletionView {
 
   /** Checks 3 to 5 of the form: the identifier's format by the build's rule. */
   protected identifierFormatError(identifier: string): string | undefined {
-    if (SETTINGS.USERNAME_AS_MOBILENO === "true" && !this.validateMobNumber(identifier)) return MSG.VALID_MOB_NUM;
-    if (SETTINGS.USERNAME_OR_EMAIL === "true" && !this.validateUsername(identifier) && !this.validateEmail(identifier)) {
+    if (isOn("USERNAME_AS_MOBILENO") && !this.validateMobNumber(identifier)) return MSG.VALID_MOB_NUM;
+    if (isOn("USERNAME_OR_EMAIL") && !this.validateUsername(identifier) && !this.validateEmail(identifier)) {
       return MSG.VALID_USERNAME;
     }
     if (
-      SETTINGS.USERNAME_OR_EMAIL !== "true" &&
-      SETTINGS.USERNAME_AS_MOBILENO !== "true" &&
+      !isOn("USERNAME_OR_EMAIL") &&
+      !isOn("USERNAME_AS_MOBILENO") &&
       !this.validateEmail(identifier) &&
       !this.validateMobNumber(identifier) &&
-      SETTINGS.VERIFY_EMAIL !== "false"
+      !isOff("VERIFY_EMAIL")
     ) {
       return MSG.VALID_EMAIL;
     }
@@ -463,8 +463,8 @@ export class SigninView extends platformView implements CompletionView {
     Platform.saveObject("currentuser", 1, "content", text);
     Platform.saveObject("user", String(record.uid ?? ""), "content", text);
     STATE.OBJECT_USER_DATA = record;
-    if (SETTINGS.HOME_PAGE_ENABLED === "true") {
-      if (SETTINGS.COURSE_SELECTION_BEFORE_SIGNINVIEW === "true") signinNavigation.reload();
+    if (isOn("HOME_PAGE_ENABLED")) {
+      if (isOn("COURSE_SELECTION_BEFORE_SIGNINVIEW")) signinNavigation.reload();
       CONTROLLER.loadView("HomePage");
     } else {
       CONTROLLER.loadView("AllSubjects");
@@ -505,7 +505,7 @@ export class SigninView extends platformView implements CompletionView {
       return;
     }
     CONTROLLER.setVariable("save_user_id", "true");
-    const user = CONTROLLER.getService<SigninUserService>("User");
+    const user = CONTROLLER.getService("User");
     const answer = user.doesUserExist(JSON.stringify({ mobile: identifier }));
     if (answer !== "true") {
       refuse(MSG.USER_DOES_NOT_EXIST);
@@ -522,7 +522,7 @@ export class SigninView extends platformView implements CompletionView {
     const field = byId<HTMLInputElement>("signin_email");
     const text = String(field?.value ?? "");
     const time = Date.now();
-    const valid = SETTINGS.VERIFY_EMAIL === "false" || this.validateEmail(text);
+    const valid = isOff("VERIFY_EMAIL") || this.validateEmail(text);
     if (!valid) return;
     const domain = String((SETTINGS as { SAML_EMAIL_DOMAIN?: string }).SAML_EMAIL_DOMAIN ?? "").toLowerCase();
     if (domain !== "" && text.toLowerCase().includes(domain)) {
@@ -564,7 +564,7 @@ export class SigninView extends platformView implements CompletionView {
   protected ensureFormShown(): void {
     if (byId("error-text")) return;
     this.renderForm();
-    if (SETTINGS.SIGNIN_LOGO_PRESENT === "true") show(byId("sigin_i_logo_wrapper"), true);
+    if (isOn("SIGNIN_LOGO_PRESENT")) show(byId("sigin_i_logo_wrapper"), true);
     this.bindForm();
     this.setCustomStyles();
   }

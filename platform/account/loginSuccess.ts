@@ -10,7 +10,7 @@ import { CONTROLLER } from "../core/controller";
 import { alert } from "../core/boxes";
 import { getQueryParameter } from "../core/helpers/query";
 import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
+import { isOn, SETTINGS } from "../core/settings";
 import { STATE, type UserRecord } from "../core/state";
 import { t } from "../core/texts";
 import { Platform, isOnline, isYes, tryParseJson } from "../services/bridge";
@@ -306,7 +306,7 @@ export function bootstrapUser(view: CompletionView, products: unknown, groups: s
     if (usable(fromHost)) chosen = fromHost;
     else if (usable(fromPreference)) chosen = fromPreference;
   }
-  Client.showMessage(SETTINGS.DOWNLOADING_CONTENT_MESSAGE === "true" ? t("Downloading Course Content") : "");
+  Client.showMessage(isOn("DOWNLOADING_CONTENT_MESSAGE") ? t("Downloading Course Content") : "");
 
   // The request is a copy: the signed-in record keeps its own group list.
   const request: UserRecord = { ...currentUser() };
@@ -368,7 +368,7 @@ export function bootstrapUser(view: CompletionView, products: unknown, groups: s
 /** The active group with the lowest nid among the known group records; else the first group handed in. */
 export function getUserFirstActiveGroupId(groups: string[]): string | undefined {
   try {
-    const properties = (CONTROLLER.getVariable<Record<string, unknown>>("GROUP_PROPERTIES") ?? {}) as Record<string, unknown>;
+    const properties = CONTROLLER.getVariable("GROUP_PROPERTIES") ?? {};
     const nids = Object.keys(properties).sort((a, b) => Number(a) - Number(b));
     for (const nid of nids) {
       const text = properties[nid];
@@ -388,7 +388,7 @@ export function saveUserData(view: CompletionView, user: UserRecord, groups: str
   saveUserObjects(user);
   STATE.OBJECT_USER_DATA = user;
   if (view.layer === "client" && isSplitDatabase()) {
-    const properties = (CONTROLLER.getVariable<Record<string, unknown>>("GROUP_PROPERTIES") ?? {}) as Record<string, unknown>;
+    const properties = CONTROLLER.getVariable("GROUP_PROPERTIES") ?? {};
     for (const nid of groups) {
       const entry = properties[nid];
       if (entry !== undefined && entry !== null && entry !== "") {
@@ -409,7 +409,7 @@ export function initializeUser(view: CompletionView, callback?: () => void): voi
       return;
     }
     if (readRedirectGroup()) CONTROLLER.loadView("PreAssessment");
-    else CONTROLLER.loadView(SETTINGS.HOME_PAGE_ENABLED === "true" ? "HomePage" : "AllSubjects");
+    else CONTROLLER.loadView(isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects");
     return;
   }
   const user = currentUser();

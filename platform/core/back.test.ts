@@ -6,7 +6,7 @@ import { installPlatform, type PlatformBridge } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert, closeDialog, openModal } from "./boxes";
 import { footerScreenBack, handleBackClick, moveToHistoryEnd } from "./back";
-import { setPlayerHooks } from "./layout";
+import { provideShared } from "../testing/shared";
 
 const platform = {
   closeApplication: vi.fn(),
@@ -43,7 +43,7 @@ beforeEach(() => {
   CONTROLLER.activeViewName = "Course";
   vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
   vi.spyOn(Client, "removeDialog").mockImplementation(() => {});
-  setPlayerHooks(player);
+  provideShared(player);
   STATE.BREAK_MODE = "";
   STATE.HISTORY.length = 0;
 });
@@ -53,7 +53,7 @@ afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
   vi.clearAllMocks();
-  for (const name of ["previousView", "recentdownloadsview", "tasksearchenabled", "activesearchtext"]) CONTROLLER.setVariable(name, undefined);
+  for (const name of ["previousView", "recentdownloadsview", "tasksearchenabled", "activesearchtext"] as const) CONTROLLER.setVariable(name, undefined);
   window.history.replaceState(null, "", "/");
 });
 

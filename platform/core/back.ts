@@ -1,4 +1,4 @@
-import { activeViewName, getVariable, loadView, setVariable, onBack as backOfActiveScreen } from "./registry";
+import { activeViewName, callShared, getVariable, loadView, loadViewByName, setVariable, onBack as backOfActiveScreen } from "./registry";
 import { closeDialog } from "./boxes";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
@@ -8,7 +8,6 @@ import { Client } from "../services/hostClient";
 import { getQueryParameter } from "./helpers/query";
 import { hideElement, isElementShown, showElement } from "./helpers/page";
 import { getWindowHeight, getWindowWidth } from "./helpers/device";
-import { PLAYER_HOOKS } from "./layout";
 
 /*
  * The one back action. The host's back key, every header back arrow and the browser's back step all
@@ -69,13 +68,13 @@ function closeOpenPicker(): boolean {
 function closeOverlays(): boolean {
   const closed = closeDialog() === true;
   if (STATE.BREAK_MODE === "true") {
-    if (document.querySelector(".player")) PLAYER_HOOKS.resumeVideo();
+    if (document.querySelector(".player")) callShared("resumeVideo");
     if (STATE.QUIZ_TIMER) {
       stopTimer(STATE.QUIZ_TIMER);
       STATE.QUIZ_TIMER = "";
     }
     document.querySelectorAll<HTMLElement>(".title-overlay-wrapper").forEach(showElement);
-    PLAYER_HOOKS.closeBreak();
+    callShared("closeBreak");
   }
   if (closed && STATE.BREAK_MODE === "false" && STATE.clearcheck) {
     stopTimer(STATE.clearcheck);
@@ -155,7 +154,7 @@ export function handleBackClick(): false | "" {
     return "";
   }
   if (activeViewName() === "VideoPlayer" && getWindowWidth() > getWindowHeight()) {
-    PLAYER_HOOKS.setVideoPlayerToPortrait();
+    callShared("setVideoPlayerToPortrait");
     return false;
   }
   if (isForcedUpdateShown()) return "";
@@ -229,5 +228,5 @@ export function footerScreenBack(screen: string): void {
     loadView("HomePage");
     return;
   }
-  loadView(history[history.length - 1]);
+  loadViewByName(history[history.length - 1]!);
 }

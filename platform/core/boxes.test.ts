@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "./controller";
 import { MSG } from "./messages";
 import { SETTINGS } from "./settings";
+import { provideShared } from "../testing/shared";
 import { installPlatform, type PlatformBridge } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import {
@@ -13,7 +14,6 @@ import {
   isModalOpen,
   onElementFocus,
   openModal,
-  quizHooks,
   replaceBody,
   setMessageText,
   setdialogstyle,
@@ -39,7 +39,7 @@ function pressEscape(): void {
   document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
 }
 
-const VARIABLES = ["previousView", "notificationType", "notificationUrlType", "quiz-inprogress"];
+const VARIABLES = ["previousView", "notificationType", "notificationUrlType", "quiz-inprogress"] as const;
 
 beforeEach(() => {
   installPlatform(platform as unknown as PlatformBridge);
@@ -58,7 +58,7 @@ beforeEach(() => {
 afterEach(() => {
   closeDialog(true);
   for (const name of VARIABLES) CONTROLLER.setVariable(name, undefined);
-  quizHooks.delete_inprogress_attempt = null;
+  provideShared({});
   SETTINGS.IS_APP_SHELL = false;
   vi.useRealTimers();
 });
@@ -217,7 +217,7 @@ describe("the confirm box", () => {
     ["Cancel", false],
   ])('with "quiz-inprogress" true, %s answers the quiz hook with %s instead of onOk', (label, answer) => {
     const hook = vi.fn();
-    quizHooks.delete_inprogress_attempt = hook;
+    provideShared({ delete_inprogress_attempt: hook });
     CONTROLLER.setVariable("quiz-inprogress", true);
     const onOk = vi.fn();
     confirm("Erase the other attempt?", onOk);

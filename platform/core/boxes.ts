@@ -1,5 +1,5 @@
 import "../styles/boxes.css";
-import { activeViewName, getVariable, loadView, setFailureReporter, setVariable } from "./registry";
+import { activeViewName, callShared, getVariable, isProvided, loadView, setFailureReporter, setVariable } from "./registry";
 import { MSG } from "./messages";
 import { SETTINGS } from "./settings";
 import { t } from "./texts";
@@ -331,14 +331,6 @@ export function replaceBody(): void {
 // Alert and confirm
 // ---------------------------------------------------------------------------------------------
 
-/**
- * The quiz screen installs this together with the controller variable "quiz-inprogress": while that
- * is true, confirm buttons answer it instead of running their own callbacks.
- */
-export const quizHooks: { delete_inprogress_attempt: ((confirmed: boolean) => void) | null } = {
-  delete_inprogress_attempt: null,
-};
-
 function boxWidth(): number {
   return getWindowWidth() < 380 ? 250 : 300;
 }
@@ -453,10 +445,9 @@ export function vantor_dialog_show(message: string, callback?: () => void): void
 export function vantor_confirm_dialog_show(message: string, onOk: () => void, okLabel?: string, cancelLabel?: string): void {
   const element = freshAlertElement();
   element.append(messageContent(message));
-  const inProgressHook = (): ((confirmed: boolean) => void) | null =>
-    getVariable("quiz-inprogress") === true && typeof quizHooks.delete_inprogress_attempt === "function"
-      ? quizHooks.delete_inprogress_attempt
-      : null;
+  // The quiz screen provides "delete_inprogress_attempt" and sets the variable "quiz-inprogress":
+  // while that is true, the buttons answer the quiz instead of running their own callbacks.
+  const answersQuiz = (): boolean => getVariable("quiz-inprogress") === true && isProvided("delete_inprogress_attempt");
 
   const box = openModal(element, {
     width: boxWidth(),
@@ -469,8 +460,7 @@ export function vantor_confirm_dialog_show(message: string, onOk: () => void, ok
         className: "confirm_dialog_ok",
         click: () => {
           removeBoxElement(element);
-          const hook = inProgressHook();
-          if (hook) hook(true);
+          if (answersQuiz()) callShared("delete_inprogress_attempt", true);
           else onOk();
         },
       },
@@ -479,7 +469,7 @@ export function vantor_confirm_dialog_show(message: string, onOk: () => void, ok
         className: "confirm_dialog_cancel",
         click: () => {
           removeBoxElement(element);
-          inProgressHook()?.(false);
+          if (answersQuiz()) callShared("delete_inprogress_attempt", false);
         },
       },
     ],

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { initConfiguration } from "./config";
 import type { ConfigBridge } from "./config";
 import { ANDROID_UA, IOS_UA, WEB_UA, fakeBridge } from "../testing/configFixture";
-import { SETTINGS, UNDEFINED_SWITCH_NAMES, isDefinedAndNotFalse, isFlagOn, isOn, isOnUnlessFalse } from "./settings";
+import { SETTINGS, UNDEFINED_SWITCH_NAMES, isOff, isOn, type SwitchName } from "./settings";
 import { MSG } from "./messages";
 import { CLIENT_LAYER } from "../../client/settings";
 
@@ -106,39 +106,47 @@ describe("switches", () => {
     load(agent);
     const defined = UNDEFINED_SWITCH_NAMES.filter((name) => (SETTINGS as unknown as Record<string, unknown>)[name] !== undefined);
     expect(defined).toEqual([]);
-    expect(UNDEFINED_SWITCH_NAMES.some((name) => isOn(SETTINGS[name]) || isFlagOn(SETTINGS[name]))).toBe(false);
+    expect(UNDEFINED_SWITCH_NAMES.filter((name) => isOn(name as SwitchName))).toEqual([]);
   });
 
   it.each([
-    // [reading, value, on?]
-    ["text switch", "true", true],
-    ["text switch", "false", false],
-    ["text switch", true, false],
-    ["text switch", undefined, false],
-    ["boolean", true, true],
-    ["boolean", 1, true],
-    ["boolean", "true", false],
-    ["boolean", 0, false],
-    ["on unless false", "false", false],
-    ["on unless false", "", true],
-    ["on unless false", undefined, true],
-    ["defined and not false", undefined, false],
-    ["defined and not false", "false", false],
-    ["defined and not false", "yes", true],
-  ] as const)("%s reads %s as on=%s", (reading, value, on) => {
-    const read = { "text switch": isOn, boolean: isFlagOn, "on unless false": isOnUnlessFalse, "defined and not false": isDefinedAndNotFalse }[reading];
-    expect(read(value)).toBe(on);
+    // [switch (its kind), value, on?, explicitly off?]
+    ["HOME_PAGE_ENABLED (text)", "true", true, false],
+    ["HOME_PAGE_ENABLED (text)", "false", false, true],
+    ["HOME_PAGE_ENABLED (text)", true, false, false],
+    ["HOME_PAGE_ENABLED (text)", undefined, false, false],
+    ["ENABLE_GOOGLE_SIGNIN (boolean)", true, true, false],
+    ["ENABLE_GOOGLE_SIGNIN (boolean)", 1, true, false],
+    ["ENABLE_GOOGLE_SIGNIN (boolean)", "true", false, false],
+    ["ENABLE_GOOGLE_SIGNIN (boolean)", 0, false, true],
+    ["ENABLE_OFFLINE_FORUM (on unless false)", "false", false, true],
+    ["ENABLE_OFFLINE_FORUM (on unless false)", "", true, false],
+    ["ENABLE_OFFLINE_FORUM (on unless false)", undefined, true, false],
+    ["BLOGS_ENABLE (defined and not false)", undefined, false, false],
+    ["BLOGS_ENABLE (defined and not false)", "false", false, true],
+    ["BLOGS_ENABLE (defined and not false)", "yes", true, false],
+    ["GROUP_SPECIFIC_BANNERS (any form)", "true", true, false],
+    ["GROUP_SPECIFIC_BANNERS (any form)", 1, true, false],
+    ["LIMIT_BOOTSTRAP (left out by the platform: its value's kind)", "true", true, false],
+    ["LIMIT_BOOTSTRAP (left out by the platform: its value's kind)", true, true, false],
+    ["LIMIT_BOOTSTRAP (left out by the platform: its value's kind)", "1", false, false],
+  ] as const)("%s set to %s reads on=%s, off=%s", (label, value, on, off) => {
+    load(WEB_UA);
+    const name = label.split(" ")[0] as SwitchName;
+    (SETTINGS as unknown as Record<string, unknown>)[name] = value;
+    expect(isOn(name)).toBe(on);
+    expect(isOff(name)).toBe(off);
   });
 
   it("this build's switches read as configured", () => {
     load(WEB_UA);
-    expect(isOn(SETTINGS.HOME_PAGE_ENABLED)).toBe(true);
-    expect(isOn(SETTINGS.SIGNINLANDINGPAGE_ENABLED)).toBe(false);
-    expect(isOnUnlessFalse(SETTINGS.ENABLE_OFFLINE_FORUM)).toBe(false);
-    expect(isDefinedAndNotFalse(SETTINGS.BLOGS_ENABLE)).toBe(true);
-    expect(isDefinedAndNotFalse(SETTINGS.DASHBOARD_ENABLE)).toBe(true);
-    expect(isFlagOn(SETTINGS.SEQUENTIAL_LEARNING_ENABLED)).toBe(true);
-    expect(isFlagOn(SETTINGS.ENABLE_GOOGLE_SIGNIN)).toBe(false);
+    expect(isOn("HOME_PAGE_ENABLED")).toBe(true);
+    expect(isOn("SIGNINLANDINGPAGE_ENABLED")).toBe(false);
+    expect(isOn("ENABLE_OFFLINE_FORUM")).toBe(false);
+    expect(isOn("BLOGS_ENABLE")).toBe(true);
+    expect(isOn("DASHBOARD_ENABLE")).toBe(true);
+    expect(isOn("SEQUENTIAL_LEARNING_ENABLED")).toBe(true);
+    expect(isOn("ENABLE_GOOGLE_SIGNIN")).toBe(false);
     // Defined though empty: readers that test for presence see it.
     expect("GET_VVH_BY_USER_GROUPS" in SETTINGS).toBe(true);
   });

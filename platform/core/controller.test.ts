@@ -9,7 +9,7 @@ vi.mock("./helpers/page", async (importOriginal) => ({
 
 import { alert } from "./boxes";
 import { handleBackClick } from "./back";
-import { Controller, openingKey, type ScreenModuleLoaders } from "./controller";
+import { Controller, openingKey, type ScreenModuleLoaders, type ServiceKey } from "./controller";
 import { slideContainer } from "./helpers/page";
 import { MSG } from "./messages";
 import type { ServiceConfig, ViewConfig } from "./screenTables";
@@ -229,7 +229,7 @@ describe("failures never reach the page", () => {
     client.showProgressBar.mockClear();
     client.closeProgressBar.mockClear();
 
-    expect(() => controller.loadView(name)).not.toThrow();
+    expect(() => controller.loadViewByName(name)).not.toThrow();
     await settle();
 
     expect(logs.some((l) => l.startsWith("Exception thrown while loading the view "))).toBe(true);
@@ -248,7 +248,7 @@ describe("failures never reach the page", () => {
     const active = controller.activeView;
     client.closeProgressBar.mockClear();
 
-    controller.loadView(name);
+    controller.loadViewByName(name);
     await settle();
 
     expect(alert).toHaveBeenCalledWith(MSG.ERROR_MESSAGE);
@@ -264,7 +264,7 @@ describe("failures never reach the page", () => {
     expect(controller.activeViewName).toBeNull();
     client.closeProgressBar.mockClear();
 
-    controller.loadView("Signin", "again");
+    controller.loadViewByName("Signin", "again");
     expect(controller.activeViewName).toBe("Signin");
     expect(client.showProgressBar).toHaveBeenCalledTimes(2);
     expect(client.closeProgressBar).not.toHaveBeenCalled();
@@ -305,7 +305,7 @@ describe("browser history", () => {
     await settle();
     controller.loadView("Course", 4);
     await settle();
-    controller.loadView("Game");
+    controller.loadViewByName("Game");
     expect(pushState.mock.calls).toEqual([
       [{ activeViewName: "HomePage" }, ""],
       [{ activeViewName: "Course" }, ""],
@@ -392,7 +392,7 @@ describe("services", () => {
     ["a row whose class is not built", "Books", "MobileBooksService is not defined"],
     ["an inherited property name", "constructor", 'no service row named "constructor"'],
   ])("%s fails to the caller", (_label, key, message) => {
-    expect(() => controller.getService(key)).toThrow(message);
+    expect(() => controller.getService(key as ServiceKey)).toThrow(message);
   });
 });
 
@@ -424,10 +424,10 @@ describe("a client layer of tables", () => {
 
 describe("shared variables", () => {
   it("the active group is also written as a preference, except in an adaptive-learning launch", () => {
-    controller.setVariable("activegroupid", 501);
+    controller.setVariable("activegroupid", 501 as never);
     expect(bridge.prefs.get("activegroupid")).toBe("501");
     STATE.LOCATION_URL = "https://x.example/?mode=adaptivelearning";
-    controller.setVariable("activegroupid", 777);
+    controller.setVariable("activegroupid", 777 as never);
     expect(bridge.prefs.get("activegroupid")).toBe("501");
     expect(controller.getVariable("activegroupid")).toBe(777);
     controller.setVariable("activecatid", 9);

@@ -12,7 +12,18 @@ import { t } from "./texts";
 import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { SERVICE_CLASSES } from "../services/serviceClasses";
-import { REGISTRY, Registry, type ScreenOpener, type ServiceClass } from "./registry";
+import {
+  REGISTRY,
+  Registry,
+  type ScreenName,
+  type ScreenOpener,
+  type ScreenParam,
+  type ServiceClass,
+  type ServiceKey,
+  type ServiceTypes,
+  type VariableName,
+  type Variables,
+} from "./registry";
 
 export * from "./registry";
 
@@ -151,6 +162,7 @@ export class Controller implements ScreenOpener {
   // -------------------------------------------------------------------------------------------
 
   /** Opens the screen `name` with `param`. Never throws: failures are logged (and a load failure shown). */
+  loadView<N extends ScreenName>(name: N, param?: ScreenParam<N>): void;
   loadView(name: string, param: unknown = ""): void {
     try {
       const row = this.rowOf(name);
@@ -165,6 +177,11 @@ export class Controller implements ScreenOpener {
     } catch (e) {
       console.log("Exception thrown while loading the view " + messageOf(e));
     }
+  }
+
+  /** Opens a screen whose name comes from data (history, stored marks); see `Registry.loadViewByName`. */
+  loadViewByName(name: string, param?: unknown): void {
+    this.loadView(name as ScreenName, param as never);
   }
 
   /** A fresh, unrendered object of the screen class, handed to `callback` once its files are loaded. */
@@ -327,19 +344,19 @@ export class Controller implements ScreenOpener {
   // -------------------------------------------------------------------------------------------
 
   /** The one object of the service `key`, created at the first request. An unknown key throws. */
-  getService<T = any>(key: string): T {
-    return this.registry.getService<T>(key);
+  getService<K extends ServiceKey>(key: K): ServiceTypes[K] {
+    return this.registry.getService(key);
   }
 
   // -------------------------------------------------------------------------------------------
   // Shared variables
   // -------------------------------------------------------------------------------------------
 
-  getVariable<T = any>(key: string): T {
-    return this.registry.getVariable<T>(key);
+  getVariable<K extends VariableName>(key: K): Variables[K] | undefined {
+    return this.registry.getVariable(key);
   }
 
-  setVariable(key: string, value: unknown): void {
+  setVariable<K extends VariableName>(key: K, value: Variables[K] | undefined): void {
     this.registry.setVariable(key, value);
   }
 

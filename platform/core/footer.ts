@@ -7,7 +7,7 @@ import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { MSG } from "./messages";
 import { withIconClasses } from "./icons";
-import { SETTINGS } from "./settings";
+import { isOn, SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { renderTemplate } from "./templates";
 import { t } from "./texts";
@@ -132,7 +132,7 @@ export function onCourseTab(tab: Element): void {
   }
   // After the tap has finished, so the book list draws on a settled page.
   setTimeout(() => {
-    if (SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE === "true") {
+    if (isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE")) {
       CONTROLLER.setVariable("loaded_chatbot", "true");
       CONTROLLER.setVariable("categories_listing_mode", "chat_bot");
     } else if (kind === "flash_card") {

@@ -110,7 +110,7 @@ describe("search", () => {
     { variable: "recentdownloadsview", expected: [["RecentDownloads", { searchText: "abc" }]], previous: "RecentDownloads" },
     { variable: "tasksearchenabled", expected: [["ListTask", undefined]], previous: "ListTask" },
   ])("with $variable set the search goes to $previous", ({ variable, expected, previous }) => {
-    CONTROLLER.setVariable(variable, true);
+    CONTROLLER.setVariable(variable as "tasksearchenabled", true);
     header("Physics");
     onSearchClick();
     field().value = "abc";

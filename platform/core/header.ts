@@ -5,8 +5,9 @@ import { Client } from "../services/hostClient";
 import { handleBackClick } from "./back";
 import { alert, confirm, replaceBody } from "./boxes";
 import { CONTROLLER } from "./controller";
+import type { ScreenName } from "./registry";
 import { MSG } from "./messages";
-import { SETTINGS } from "./settings";
+import { isOn, SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { renderTemplate } from "./templates";
 import { LANG_META_OBJECTS, t } from "./texts";
@@ -31,7 +32,7 @@ interface UserServiceLike {
 /** Delays of the header's actions (the search waits for the keyboard to close). */
 export const HEADER_TIMINGS = { search: 800, logout: 100, clearData: 200, refresh: 200 };
 
-const RIGHT_MENU_TARGETS: Record<string, string> = {
+const RIGHT_MENU_TARGETS: Record<string, ScreenName> = {
   "right-menu-notes": "NotesList",
   "right-menu-info": "InfoList",
   "right-menu-dashboard": "Dashboard",
@@ -74,7 +75,7 @@ function logFailure(name: string, e: unknown): void {
 }
 
 function userService(): UserServiceLike {
-  return CONTROLLER.getService<UserServiceLike>("User");
+  return CONTROLLER.getService("User");
 }
 
 function internetError(): void {
@@ -103,17 +104,17 @@ let documentKeyHandler: ((event: KeyboardEvent) => void) | null = null;
 export function renderHeader(view: HeaderHost, param?: unknown): void {
   show("#header_wrapper");
   const data: Record<string, unknown> = {};
-  if (SETTINGS.ENABLE_LOCALIZATION === "true") data.lang = languageList();
+  if (isOn("ENABLE_LOCALIZATION")) data.lang = languageList();
   renderTemplate("header.tl", data, "#header_wrapper", true);
 
   const title = view.getTitle(param) ?? "";
-  if (SETTINGS.REPORT_ISSUE_ENABLED === "true") show("#right-menu-reportissue");
+  if (isOn("REPORT_ISSUE_ENABLED")) show("#right-menu-reportissue");
   const titleText = el(".title_text");
   if (titleText && !isShown(titleText)) {
     show(".title_text");
     hide(".title_image_wrapper");
   }
-  if (SETTINGS.SHOW_GROUP_LOGO === "true" && title === SETTINGS.COURSE_PAGE_TITLE) getGroupImage(view as GroupImageHost);
+  if (isOn("SHOW_GROUP_LOGO") && title === SETTINGS.COURSE_PAGE_TITLE) getGroupImage(view as GroupImageHost);
 
   each(".title_text", (node) => (node.style.width = Math.max(0, window.innerWidth - 190) + "px"));
   each("#search_wrapper", (node) => (node.style.marginRight = "16px"));
@@ -191,7 +192,8 @@ function bindHeaderActions(view: HeaderHost): void {
   each("#search_text", (node) => {
     node.onfocus = () => node.classList.add("inFocus");
   });
-  bindClick("#right-menu-choose-class", () => CONTROLLER.loadView("ChooseClass"));
+  // The screen table has no "ChooseClass" row: the tap ends in the logged failure, as in every build.
+  bindClick("#right-menu-choose-class", () => CONTROLLER.loadViewByName("ChooseClass"));
   bindClick("#menu", (event) => {
     event.stopPropagation();
     each(".dashboard_menu", (menu) => {
@@ -243,7 +245,7 @@ interface SavedSearch {
 }
 
 function savedSearchText(): string {
-  const saved = CONTROLLER.getVariable<SavedSearch | undefined>("activesearchtext");
+  const saved: SavedSearch | string | undefined = CONTROLLER.getVariable("activesearchtext");
   const text = saved && typeof saved === "object" ? saved.searchText : undefined;
   return typeof text === "string" ? text : "";
 }
@@ -275,7 +277,7 @@ export function onSearchClick(flag?: boolean): void {
     } else {
       field.focus();
     }
-    if (SETTINGS.HOME_PAGE_ENABLED !== "true") show("#back");
+    if (!isOn("HOME_PAGE_ENABLED")) show("#back");
   };
 
   if (opening) {
@@ -569,7 +571,7 @@ export function clearData(): void {
         (SETTINGS as { DATABASE_DOWNLOADED?: boolean }).DATABASE_DOWNLOADED = false;
         (STATE as { DATABASE_DOWNLOADED?: boolean }).DATABASE_DOWNLOADED = false;
         replaceBody();
-        CONTROLLER.loadView(SETTINGS.SIGNINLANDINGPAGE_ENABLED === "true" ? "SigninLanding" : "Signin");
+        CONTROLLER.loadView(isOn("SIGNINLANDINGPAGE_ENABLED") ? "SigninLanding" : "Signin");
         Client.closeProgressBar();
       } catch (e) {
         logFailure("clearData", e);

@@ -24,7 +24,7 @@ interface UserServiceApi {
 }
 
 function userService(): UserServiceApi {
-  return CONTROLLER.getService<UserServiceApi>("User");
+  return CONTROLLER.getService("User");
 }
 
 function logFailure(name: string, e: unknown): void {

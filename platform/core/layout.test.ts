@@ -3,7 +3,8 @@ import { CONTROLLER } from "./controller";
 import { SETTINGS } from "./settings";
 import { installPlatform, type PlatformBridge } from "../services/bridge";
 import { removeWindowResizeListeners } from "./helpers/page";
-import { fullScreenPDF, resizeVideoPlayer, resizeVideoScreen, setPlayerHooks, videoPlayerResize } from "./layout";
+import { fullScreenPDF, resizeVideoPlayer, resizeVideoScreen, videoPlayerResize } from "./layout";
+import { provideShared } from "../testing/shared";
 
 const platform = { setDeviceOrientation: vi.fn() };
 const layouts = {
@@ -11,7 +12,7 @@ const layouts = {
   videoPlayerPortraitView: vi.fn(),
   setVideoPlayerToPortrait: vi.fn(),
 };
-const VARIABLES = ["landscape_orientation_clicked", "portrait_orientation_clicked", "notes_edit_clicked", "pdf_fullscreen"];
+const VARIABLES = ["landscape_orientation_clicked", "portrait_orientation_clicked", "notes_edit_clicked", "pdf_fullscreen"] as const;
 
 function windowSize(width: number, height: number): void {
   vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
@@ -20,7 +21,7 @@ function windowSize(width: number, height: number): void {
 
 beforeEach(() => {
   installPlatform(platform as unknown as PlatformBridge);
-  setPlayerHooks(layouts);
+  provideShared(layouts);
   document.body.textContent = "";
 });
 
@@ -60,7 +61,7 @@ describe("videoPlayerResize", () => {
     ["while a rotation is under way", 400, 800, "portrait_orientation_clicked", null],
   ])("%s", (_label, width, height, busy, applied) => {
     windowSize(width, height);
-    if (busy) CONTROLLER.setVariable(busy, true);
+    if (busy) CONTROLLER.setVariable(busy as "portrait_orientation_clicked", true);
     videoPlayerResize();
     expect(layouts.videoPlayerLandscapeView).toHaveBeenCalledTimes(applied === "landscape" ? 1 : 0);
     expect(layouts.videoPlayerPortraitView).toHaveBeenCalledTimes(applied === "portrait" ? 1 : 0);

@@ -1,4 +1,4 @@
-import { getVariable, setVariable } from "./registry";
+import { callShared, getVariable, setVariable } from "./registry";
 import { SETTINGS } from "./settings";
 import { Platform } from "../services/bridge";
 import { addWindowResizeListener, showElement } from "./helpers/page";
@@ -6,35 +6,11 @@ import { getWindowHeight, getWindowWidth } from "./helpers/device";
 
 /*
  * Which video layout applies, and when. The layouts themselves belong to the player, which hands
- * them in through `PLAYER_HOOKS` when it loads; until then they do nothing. Rotation is asynchronous:
+ * them in as shared operations (`provide("videoPlayerLandscapeView", ...)`) when it loads; until then
+ * a call is only logged. Rotation is asynchronous:
  * the host turns the screen and the layout follows at the resize that causes, so the controller
  * variables below tell the resize listeners what the user asked for.
  */
-
-export interface PlayerHooks {
-  videoPlayerLandscapeView(): void;
-  videoPlayerPortraitView(): void;
-  setVideoPlayerToPortrait(): void;
-  /** Plays the video again unless it is playing (the back key after a break). */
-  resumeVideo(): void;
-  /** Closes the open break over the video. */
-  closeBreak(): void;
-}
-
-const noop = (): void => {};
-
-export const PLAYER_HOOKS: PlayerHooks = {
-  videoPlayerLandscapeView: noop,
-  videoPlayerPortraitView: noop,
-  setVideoPlayerToPortrait: noop,
-  resumeVideo: noop,
-  closeBreak: noop,
-};
-
-/** The player installs its layouts and break operations here. */
-export function setPlayerHooks(hooks: Partial<PlayerHooks>): void {
-  Object.assign(PLAYER_HOOKS, hooks);
-}
 
 function isPortraitWindow(): boolean {
   return getWindowWidth() < getWindowHeight();
@@ -47,7 +23,7 @@ export function resizeVideoPlayer(): void {
     setVideoPlayerToLandscape();
   } else {
     setVariable("portrait_orientation_clicked", true);
-    PLAYER_HOOKS.setVideoPlayerToPortrait();
+    callShared("setVideoPlayerToPortrait");
   }
 }
 
@@ -57,19 +33,19 @@ export function setVideoPlayerToLandscape(): void {
   (SETTINGS as { SHOW_BREAKS_IN_PORTRAIT_VIDEO: unknown }).SHOW_BREAKS_IN_PORTRAIT_VIDEO = false;
   addWindowResizeListener(() => {
     // The layout clears the variable, so later resizes through this listener change nothing.
-    if (getVariable("landscape_orientation_clicked") === true) PLAYER_HOOKS.videoPlayerLandscapeView();
+    if (getVariable("landscape_orientation_clicked") === true) callShared("videoPlayerLandscapeView");
   });
 }
 
 /** The layout that fits the window now. */
 export function resizeVideoPlayerByRotate(): void {
-  if (getWindowWidth() > getWindowHeight()) PLAYER_HOOKS.videoPlayerLandscapeView();
-  else PLAYER_HOOKS.videoPlayerPortraitView();
+  if (getWindowWidth() > getWindowHeight()) callShared("videoPlayerLandscapeView");
+  else callShared("videoPlayerPortraitView");
 }
 
 /** The "VideoPlayer" screen's resize reaction; idle while a rotation or a note edit is under way. */
 export function videoPlayerResize(): void {
-  for (const name of ["landscape_orientation_clicked", "portrait_orientation_clicked", "notes_edit_clicked"]) {
+  for (const name of ["landscape_orientation_clicked", "portrait_orientation_clicked", "notes_edit_clicked"] as const) {
     if (getVariable(name) === true) return;
   }
   resizeVideoPlayerByRotate();

@@ -6,7 +6,7 @@
 import { alert, confirm } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { MSG } from "./messages";
-import { SETTINGS, isOn, isFlagOn } from "./settings";
+import { isOn, SETTINGS } from "./settings";
 
 import { t } from "./texts";
 import { replacePageSkeleton } from "./helpers/page";
@@ -24,7 +24,7 @@ interface UserServiceApi {
 }
 
 function userService(): UserServiceApi {
-  return CONTROLLER.getService<UserServiceApi>("User");
+  return CONTROLLER.getService("User");
 }
 
 function logFailure(name: string, e: unknown): void {
@@ -98,7 +98,7 @@ function isCleared(answer: unknown): boolean {
 }
 
 function resetOnDevice(ssoLogin: string): void {
-  if (isFlagOn(SETTINGS.ENABLE_GOOGLE_SIGNIN) && Platform.getPreference("socialLogin") === "true" && Platform.getPreference("loginsource") === "google") {
+  if (isOn("ENABLE_GOOGLE_SIGNIN") && Platform.getPreference("socialLogin") === "true" && Platform.getPreference("loginsource") === "google") {
     Client.googleSignOut();
   }
   // A store that was not cleared leaves the page as it is (the progress box stays open).
@@ -113,7 +113,7 @@ function resetOnDevice(ssoLogin: string): void {
       pageNavigation.assign(providerLogout);
     } else {
       replacePageSkeleton();
-      if (isOn(SETTINGS.SIGNINLANDINGPAGE_ENABLED)) {
+      if (isOn("SIGNINLANDINGPAGE_ENABLED")) {
         CONTROLLER.loadView("SigninLanding");
       } else {
         Client.showDialog();
@@ -175,7 +175,7 @@ export function loginUser(message: RegistrationMessage): void {
       pageNavigation.assign(newStartAddress());
       return;
     }
-    if (isFlagOn(SETTINGS.DO_NOT_LOGIN_REGISTERED_NEW_USER) || isOn(SETTINGS.DO_NOT_LOGIN_REGISTERED_NEW_USER)) {
+    if (isOn("DO_NOT_LOGIN_REGISTERED_NEW_USER")) {
       CONTROLLER.setVariable("createusersuccess", "true");
       CONTROLLER.loadView("Signin");
       return;

@@ -7,7 +7,8 @@ vi.mock("./boxes", () => ({ alert: vi.fn(), confirm: vi.fn(), closeDialog: vi.fn
 
 import { closeDialog } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { platformView, screenBaseHooks } from "./platformView";
+import { platformView } from "./platformView";
+import { provideShared } from "../testing/shared";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { installPlatform, type PlatformBridge } from "../services/bridge";
@@ -174,7 +175,7 @@ describe("resize handling", () => {
   ])("turning portrait in %s (shell: %s) closes an open break: %s", (_label, shell, closes) => {
     SETTINGS.IS_APP_SHELL = shell;
     const closeBreak = vi.fn();
-    screenBaseHooks.closeBreak = closeBreak;
+    provideShared({ closeBreak });
     new NotingView().render("");
     const dialog = document.createElement("div");
     dialog.className = "break_dialog";
@@ -184,7 +185,7 @@ describe("resize handling", () => {
     window.dispatchEvent(new Event("resize"));
     expect(vi.mocked(closeDialog).mock.calls.length > 0).toBe(closes);
     expect(closeBreak.mock.calls.length > 0).toBe(closes);
-    delete screenBaseHooks.closeBreak;
+    provideShared({});
   });
 });
 

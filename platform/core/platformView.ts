@@ -1,6 +1,6 @@
 import { closeDialog } from "./boxes";
 import { alert } from "./boxes";
-import { CONTROLLER, registerViewClass } from "./controller";
+import { CONTROLLER, callShared, registerViewClass } from "./controller";
 import * as footer from "./footer";
 import { renderFooter as drawFooter } from "./footer";
 import * as header from "./header";
@@ -15,11 +15,6 @@ import { View } from "./view";
 const BARS_HEIGHT = 63;
 const FULL_WIDTH_SELECTORS = ["body", "#wrapper", "#header_wrapper", "#header", "#content_wrapper", "#footer_wrapper"];
 
-/**
- * Operations of other features that the resize handler reaches; their owners fill them in when they
- * load (the break player registers how to close an open break).
- */
-export const screenBaseHooks: { closeBreak?: () => void } = {};
 
 function each(selector: string, fn: (el: HTMLElement) => void): void {
   document.querySelectorAll<HTMLElement>(selector).forEach(fn);
@@ -122,7 +117,7 @@ export class platformView extends View {
       each(".title_text", (el) => (el.style.width = window.innerWidth - 170 + "px"));
       if (!SETTINGS.IS_APP_SHELL && window.innerWidth < window.innerHeight) {
         if (document.querySelector(".break_dialog")) closeDialog();
-        if (STATE.BREAK_MODE === "true") screenBaseHooks.closeBreak?.();
+        if (STATE.BREAK_MODE === "true") callShared("closeBreak");
       }
       this.setCustomStyles(param);
     });

@@ -1,15 +1,70 @@
 /**
- * The registry every layer may import: the shared variables, the data services by key and the
- * screen opener. The controller fills it (the service table and classes, itself as the screen
- * opener) and re-exports it; data services import this module, never the controller, so no import
- * runs from the services back up into the screens.
+ * The registry every layer may import: the shared variables, the data services by key, the screen
+ * opener and the shared operations. The controller fills it (the service table and classes, itself
+ * as the screen opener) and re-exports it; data services import this module, never the
+ * controller, so no import runs from the services back up into the screens.
  *
- * This module imports only settings, state, helpers and the bridge: keep it that way.
+ * Everything here is typed by one map each, so a misspelt name or a wrong value fails the build:
+ * - screens and their parameters: `ScreenName` (the screen table) and `ScreenParams` (below);
+ * - services: `ServiceTypes` (below);
+ * - variables: `Variables` (platform/core/variables.ts);
+ * - shared operations: `SharedOperations` (platform/core/sharedOperations.ts).
+ *
+ * This module imports only settings, state, helpers and the bridge (and types): keep it that way.
  */
 import { getQueryParameter } from "./helpers/query";
-import type { ServiceConfig } from "./screenTables";
+import type { ScreenName, ServiceConfig, ServiceTableKey } from "./screenTables";
+import type { SharedOperationName, SharedOperations } from "./sharedOperations";
 import { STATE } from "./state";
+import type { VariableName, Variables } from "./variables";
 import { Platform } from "../services/bridge";
+
+export type { ScreenName, ServiceTableKey } from "./screenTables";
+export type { SharedOperationName, SharedOperations } from "./sharedOperations";
+export type { Nid, VariableName, Variables } from "./variables";
+
+// -------------------------------------------------------------------------------------------------
+// The maps that screen and service modules extend
+// -------------------------------------------------------------------------------------------------
+
+/**
+ * The parameter each screen takes (what `loadView(name, param)` passes to its `render`).
+ * A screen declares its own beside its class, in its module:
+ *
+ *   export type HomePageParam = "" | "true";
+ *   declare module "../../core/registry" {
+ *     interface ScreenParams { HomePage: HomePageParam }
+ *   }
+ *
+ * A screen that declares none takes `UndeclaredParam`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the screen modules
+export interface ScreenParams {}
+
+/** What a screen that has not declared its parameter accepts: a text or nid, or a record. */
+export type UndeclaredParam = string | number | object;
+
+export type ScreenParam<N extends ScreenName> = N extends keyof ScreenParams ? ScreenParams[N] : UndeclaredParam;
+
+/**
+ * The class of each service key. A service module that is in the start page's table lists its
+ * key in platform/services/serviceClasses.ts; one that registers itself from a screen's chunk
+ * declares it beside its class:
+ *
+ *   declare module "../core/registry" {
+ *     interface ServiceTypes { ContentUtils: ContentUtilsService }
+ *   }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the service modules
+export interface ServiceTypes {}
+
+export type ServiceKey = keyof ServiceTypes & ServiceTableKey;
+
+/** A key of the service table whose class the build does not have yet. */
+export type PlannedServiceKey = Exclude<ServiceTableKey, ServiceKey>;
+
+/** What a planned service answers when asked: its operations are unknown until it is built. */
+export type PlannedService = Readonly<Record<string, unknown>>;
 
 export type ServiceClass = new () => object;
 
@@ -25,8 +80,12 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+// -------------------------------------------------------------------------------------------------
+// The registry
+// -------------------------------------------------------------------------------------------------
+
 export class Registry {
-  /** The shared variables: any key, kept until the page reloads; an unset key reads as absent. */
+  /** The shared variables: kept until the page reloads; an unset name reads as undefined. */
   readonly variables = new Map<string, unknown>();
   /** Services created so far, by key. */
   readonly services = new Map<string, unknown>();
@@ -41,23 +100,28 @@ export class Registry {
   }
 
   /** The one object of the service `key`, created at the first request. An unknown key throws. */
-  getService<T = any>(key: string): T {
-    if (this.services.has(key)) return this.services.get(key) as T;
+  getService<K extends ServiceKey>(key: K): ServiceTypes[K] {
+    return this.serviceOf(key) as ServiceTypes[K];
+  }
+
+  /** The same look-up for any key of the table, untyped (the typed forms are `getService`/`optionalService`). */
+  serviceOf(key: string): unknown {
+    if (this.services.has(key)) return this.services.get(key);
     const row = Object.prototype.hasOwnProperty.call(this.serviceConfig, key) ? this.serviceConfig[key] : undefined;
     if (!row) throw new Error("no service row named " + JSON.stringify(String(key)));
     const cls = this.classes.get(row.name);
     if (!cls) throw new Error(row.name + " is not defined");
     const service = new cls();
     this.services.set(key, service);
-    return service as T;
+    return service;
   }
 
-  getVariable<T = any>(key: string): T {
-    return this.variables.get(key) as T;
+  getVariable<K extends VariableName>(key: K): Variables[K] | undefined {
+    return this.variables.get(key) as Variables[K] | undefined;
   }
 
   /** Stores a shared variable; "activegroupid" is also kept as a preference (not in an adaptive-learning launch). */
-  setVariable(key: string, value: unknown): void {
+  setVariable<K extends VariableName>(key: K, value: Variables[K] | undefined): void {
     this.variables.set(key, value);
     if (key === "activegroupid" && getQueryParameter("mode", STATE.LOCATION_URL) !== "adaptivelearning") {
       try {
@@ -73,8 +137,17 @@ export class Registry {
   }
 
   /** Opens a screen through the installed controller; without one (a test of a lone service) it only logs. */
-  loadView(name: string, ...param: [unknown?]): void {
+  loadView<N extends ScreenName>(name: N, ...param: [ScreenParam<N>?]): void {
     if (this.opener) this.opener.loadView(name, ...param);
+    else console.log("Exception thrown while loading the view no screen opener for " + name);
+  }
+
+  /**
+   * Opens a screen whose name comes from data (the back history, a stored mark, a name the table may
+   * lack): not checked by the compiler; a name without a row logs the failure as `loadView` does.
+   */
+  loadViewByName(name: string, param?: unknown): void {
+    if (this.opener) this.opener.loadView(name, ...(param === undefined ? [] : [param]));
     else console.log("Exception thrown while loading the view no screen opener for " + name);
   }
 
@@ -94,14 +167,16 @@ export class Registry {
 /** The page's one registry. */
 export const REGISTRY = new Registry();
 
-export function getService<T = any>(key: string): T {
-  return REGISTRY.getService<T>(key);
+export function getService<K extends ServiceKey>(key: K): ServiceTypes[K] {
+  return REGISTRY.getService(key);
 }
 
 /** A service a caller can do without: a build that lacks it gives undefined (and a log line), not a failure. */
-export function optionalService<T = unknown>(key: string): T | undefined {
+export function optionalService<K extends ServiceKey>(key: K): ServiceTypes[K] | undefined;
+export function optionalService(key: PlannedServiceKey): PlannedService | undefined;
+export function optionalService(key: string): unknown {
   try {
-    return REGISTRY.getService<T>(key);
+    return REGISTRY.serviceOf(key);
   } catch (e) {
     console.log("function : getService " + key + "\n message:" + messageOf(e));
     return undefined;
@@ -113,16 +188,21 @@ export function registerServiceClass(name: string, serviceClass: ServiceClass): 
   REGISTRY.registerServiceClasses({ [name]: serviceClass });
 }
 
-export function getVariable<T = any>(key: string): T {
-  return REGISTRY.getVariable<T>(key);
+export function getVariable<K extends VariableName>(key: K): Variables[K] | undefined {
+  return REGISTRY.getVariable(key);
 }
 
-export function setVariable(key: string, value: unknown): void {
+export function setVariable<K extends VariableName>(key: K, value: Variables[K] | undefined): void {
   REGISTRY.setVariable(key, value);
 }
 
-export function loadView(name: string, ...param: [unknown?]): void {
+export function loadView<N extends ScreenName>(name: N, ...param: [ScreenParam<N>?]): void {
   REGISTRY.loadView(name, ...param);
+}
+
+/** See `Registry.loadViewByName`: for names that come from data, not from the code. */
+export function loadViewByName(name: string, param?: unknown): void {
+  REGISTRY.loadViewByName(name, param);
 }
 
 export function activeViewName(): string | null {
@@ -133,6 +213,55 @@ export function activeViewName(): string | null {
 export function onBack(): void {
   REGISTRY.onBack();
 }
+
+// -------------------------------------------------------------------------------------------------
+// Shared operations
+// -------------------------------------------------------------------------------------------------
+
+const providers = new Map<SharedOperationName, (...args: never[]) => unknown>();
+const reportedMissing = new Set<SharedOperationName>();
+
+/** Makes `fn` the one provider of the shared operation `name`; a second provider is a fault and throws. */
+export function provide<K extends SharedOperationName>(name: K, fn: SharedOperations[K]): void {
+  if (providers.has(name)) throw new Error("shared operation " + name + " is provided twice");
+  providers.set(name, fn as (...args: never[]) => unknown);
+}
+
+/** Whether someone provides `name` now. */
+export function isProvided(name: SharedOperationName): boolean {
+  return providers.has(name);
+}
+
+/**
+ * Runs the shared operation `name` and answers true; when nobody provides it yet, logs that once
+ * and answers false. A failure inside the operation is logged, never thrown at the caller.
+ */
+export function callShared<K extends SharedOperationName>(name: K, ...args: Parameters<SharedOperations[K]>): boolean {
+  const fn = providers.get(name) as ((...a: Parameters<SharedOperations[K]>) => unknown) | undefined;
+  if (!fn) {
+    if (!reportedMissing.has(name)) {
+      reportedMissing.add(name);
+      console.log("function : " + name + "\n message: not available in this build");
+    }
+    return false;
+  }
+  try {
+    fn(...args);
+  } catch (e) {
+    console.log("function : " + name + "\n message:" + messageOf(e));
+  }
+  return true;
+}
+
+/** Forgets every provider (tests start each case from none). */
+export function resetSharedOperations(): void {
+  providers.clear();
+  reportedMissing.clear();
+}
+
+// -------------------------------------------------------------------------------------------------
+// Failures the learner must see
+// -------------------------------------------------------------------------------------------------
 
 /**
  * How the data layer reports a failure the learner must see (a server error, the offline text):

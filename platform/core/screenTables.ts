@@ -29,21 +29,30 @@ export type ServiceConfig = Record<string, ServiceConfigRow>;
  * A leading "-" marks a screen with a script and no template file; a leading "~" a screen of the
  * tenant's own folder ("client/js/..."). "Welcome" has no services list; "Inject" is no screen.
  */
-const SCREENS = `
-  HomePage -Help ScoreCard AllSubjects Dashboard -AdaptiveLearning -AdaptiveQuiz DashBoardChapter DashBoardQuiz
-  BuyNow Category Course Resource -Bootstrap Welcome Webinar WebinarInactive SigninLanding ~Signin Class Streams
-  Quiz Practicequiz Certificatequiz Mcq Truefalse LongAnswer ShortAnswer Match Report Summary QuizAttemptDetails
-  ChooseGroup TestCollection TestSeriesSelection TestSeries TestSummary Accuracy TimeManagement ComparisonChart
-  AnswerKey ConceptSummary TopicWiseReport LevelWiseReport SubjectWiseReport QuestionList BookItem NotesList
-  Notifications NotificationQuestion ~InfoList EbookList SupportDocsList NotesItem Search UnsubscribedResource
-  ForumTopics Comments PostQuestion SamlError MyBlogs AllBlogs BlogComments MyActivities UserFaq MyProfile MyBadges
-  LeaderBoard ListTask CreateTask QuestionBreak McqBreak ShortandLongQuestionBreak MatchBreak TrueFalseBreak
-  BreakThankyou Downloads DownloadTaggedContent CategoryTags ChallengeTab TemplateList ChallengeList
-  ChallengeDetails ChallengeParticipants ChallengeResult Assignment Flashcard Calender Bookmarks ForgotPassword
-  Tags Menu -MyReports MySubscriptions MyWebinars ChangePassword PreAssessment -BatchSelection Error
-  UserCertificate RecommendedVideos VideoPlayer MarkAttendance -ChatBot ~Register ~SigninRedirect
-  ~RecentDownloads ~ContactUs ~CourseSelection ~MobileRegister
-`;
+const SCREENS = [
+  "HomePage", "-Help", "ScoreCard", "AllSubjects", "Dashboard", "-AdaptiveLearning", "-AdaptiveQuiz",
+  "DashBoardChapter", "DashBoardQuiz", "BuyNow", "Category", "Course", "Resource", "-Bootstrap", "Welcome",
+  "Webinar", "WebinarInactive", "SigninLanding", "~Signin", "Class", "Streams", "Quiz", "Practicequiz",
+  "Certificatequiz", "Mcq", "Truefalse", "LongAnswer", "ShortAnswer", "Match", "Report", "Summary",
+  "QuizAttemptDetails", "ChooseGroup", "TestCollection", "TestSeriesSelection", "TestSeries", "TestSummary",
+  "Accuracy", "TimeManagement", "ComparisonChart", "AnswerKey", "ConceptSummary", "TopicWiseReport",
+  "LevelWiseReport", "SubjectWiseReport", "QuestionList", "BookItem", "NotesList", "Notifications",
+  "NotificationQuestion", "~InfoList", "EbookList", "SupportDocsList", "NotesItem", "Search",
+  "UnsubscribedResource", "ForumTopics", "Comments", "PostQuestion", "SamlError", "MyBlogs", "AllBlogs",
+  "BlogComments", "MyActivities", "UserFaq", "MyProfile", "MyBadges", "LeaderBoard", "ListTask",
+  "CreateTask", "QuestionBreak", "McqBreak", "ShortandLongQuestionBreak", "MatchBreak", "TrueFalseBreak",
+  "BreakThankyou", "Downloads", "DownloadTaggedContent", "CategoryTags", "ChallengeTab", "TemplateList",
+  "ChallengeList", "ChallengeDetails", "ChallengeParticipants", "ChallengeResult", "Assignment", "Flashcard",
+  "Calender", "Bookmarks", "ForgotPassword", "Tags", "Menu", "-MyReports", "MySubscriptions", "MyWebinars",
+  "ChangePassword", "PreAssessment", "-BatchSelection", "Error", "UserCertificate", "RecommendedVideos",
+  "VideoPlayer", "MarkAttendance", "-ChatBot", "~Register", "~SigninRedirect", "~RecentDownloads",
+  "~ContactUs", "~CourseSelection", "~MobileRegister",
+] as const;
+
+type Unmarked<Entry extends string> = Entry extends `-${infer Name}` ? Name : Entry extends `~${infer Name}` ? Name : Entry;
+
+/** A screen the controller can open: a row of the screen table ("Inject" is no screen). */
+export type ScreenName = Unmarked<(typeof SCREENS)[number]>;
 
 const QUIZ = ["Quiz"];
 const QUIZ_REPORT = ["Quiz", "Course", "User"];
@@ -124,7 +133,7 @@ export const INJECT_FILES: readonly string[] = [
 
 function buildViewConfig(): ViewConfig {
   const table: ViewConfig = {};
-  for (const entry of SCREENS.trim().split(/\s+/)) {
+  for (const entry of SCREENS) {
     const mark = entry[0];
     const name = mark === "-" || mark === "~" ? entry.substring(1) : entry;
     const stem = name.toLowerCase();
@@ -138,7 +147,7 @@ function buildViewConfig(): ViewConfig {
 
 export const VIEWCONFIG: ViewConfig = buildViewConfig();
 
-export const SERVICECONFIG: ServiceConfig = {
+export const SERVICECONFIG = {
   Category: {
     name: "MobileCategoryService",
     files: ["services/mobilecategoryservice", "services/mobilecourseservice", "services/mobilechapterservice", "services/mobilegroupservice"],
@@ -174,4 +183,7 @@ export const SERVICECONFIG: ServiceConfig = {
   Bookmarks: { name: "BookmarksService", files: ["services/bookmarksservice"] },
   Challenge: { name: "ChallengeService", files: ["services/challengeservice"] },
   Attendance: { name: "AttendanceService", files: ["services/attendanceservice"] },
-};
+} satisfies ServiceConfig;
+
+/** A key of the service table (a service the build may not have yet among them). */
+export type ServiceTableKey = keyof typeof SERVICECONFIG;

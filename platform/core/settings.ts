@@ -82,24 +82,58 @@ export function clearSettings(): void {
   for (const key of Object.keys(SETTINGS)) delete (SETTINGS as unknown as Record<string, unknown>)[key];
 }
 
-// How the kinds of switch are read. Each switch keeps its kind; pick the reading its owner names.
+// -------------------------------------------------------------------------------------------------
+// Switches: one reader
+// -------------------------------------------------------------------------------------------------
 
-/** A text switch: on only for the text "true". */
-export function isOn(value: unknown): boolean {
-  return value === "true";
+/** A setting that can be read as a switch: its value is a text, a boolean or a number. */
+export type SwitchName = {
+  [K in SettingName]-?: Exclude<Settings[K], undefined> extends string | boolean | number ? K : never;
+}[SettingName];
+
+/**
+ * The switches that do not read as their kind says. Every other text switch is on only for "true",
+ * every other boolean or number switch for true or 1.
+ */
+const SWITCH_READINGS: Partial<Record<SwitchName, "onUnlessFalse" | "definedAndNotFalse" | "anyForm">> = {
+  // On unless the text is "false" (also on when a build leaves it out).
+  ENABLE_OFFLINE_FORUM: "onUnlessFalse",
+  // On for any defined value but the text "false".
+  BLOGS_ENABLE: "definedAndNotFalse",
+  // Written as true, 1 or "true" by the builds that set them.
+  GROUP_SPECIFIC_BANNERS: "anyForm",
+  EMAIL_VERIFIED: "anyForm",
+  USE_PORTAL_SERVER_DOMAIN: "anyForm",
+};
+
+/**
+ * The kind of a switch: the kind of its platform default, so a client layer cannot turn a text
+ * switch into a boolean one; a switch the platform leaves undefined reads by its value's kind.
+ */
+function kindOf(name: SwitchName, value: unknown): string {
+  const fallback: unknown = (PLATFORM_LAYER as unknown as Record<string, unknown>)[name];
+  return typeof (fallback === undefined ? value : fallback);
 }
 
-/** A boolean switch (or one compared with 1): on for true or 1. */
-export function isFlagOn(value: unknown): boolean {
+/**
+ * Whether the switch `name` is on. Text switches are on only for the text "true"; boolean and
+ * number switches for true or 1; a switch the build leaves out is off; the few switches named in
+ * `SWITCH_READINGS` read as that table says. The one way to read a switch: lint refuses comparing a
+ * setting with "true" or "false" by hand.
+ */
+export function isOn(name: SwitchName): boolean {
+  const value: unknown = SETTINGS[name];
+  const special = SWITCH_READINGS[name];
+  if (special === "onUnlessFalse") return value !== "false";
+  if (special === "definedAndNotFalse") return value !== undefined && value !== null && value !== "false";
+  if (special === "anyForm") return value === true || value === 1 || value === "true";
+  if (kindOf(name, value) === "string") return value === "true";
   return value === true || value === 1;
 }
 
-/** On unless the value is the text "false" (also on when the build leaves the name out). */
-export function isOnUnlessFalse(value: unknown): boolean {
-  return value !== "false";
-}
-
-/** On for any defined value but the text "false" (off when the build leaves the name out). */
-export function isDefinedAndNotFalse(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "false";
+/** Whether the switch `name` is set to off explicitly ("false", false or 0); a switch left out is neither. */
+export function isOff(name: SwitchName): boolean {
+  const value: unknown = SETTINGS[name];
+  if (kindOf(name, value) === "string") return value === "false";
+  return value === false || value === 0;
 }

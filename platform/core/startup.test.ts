@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("./boxes", () => ({ alert: vi.fn(), confirm: vi.fn(), closeDialog: vi.fn() }));
 
 import { alert, confirm } from "./boxes";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER, type ServiceKey } from "./controller";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import {
@@ -300,7 +300,7 @@ describe("the Android start", () => {
     asAndroid();
     CONTROLLER.serviceMap.delete("ContentUtils");
     const getService = CONTROLLER.getService.bind(CONTROLLER);
-    vi.spyOn(CONTROLLER, "getService").mockImplementation(((key: string) => {
+    vi.spyOn(CONTROLLER, "getService").mockImplementation(((key: ServiceKey) => {
       if (key === "ContentUtils") throw new ReferenceError("ContentUtilsService is not defined");
       return getService(key);
     }) as typeof CONTROLLER.getService);

@@ -3,7 +3,7 @@ import { CONTROLLER } from "./controller";
 import { generateSeverClientOffset } from "./helpers/serverClock";
 import { getLocationURL, getQueryParameter, getResourceParamsFromURL } from "./helpers/query";
 import { SERVICECONFIG, VIEWCONFIG } from "./screenTables";
-import { SETTINGS } from "./settings";
+import { isOn, SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
 import { loadTeamsTheme, loadTheme } from "./themes";
@@ -11,12 +11,11 @@ import { isOnline, Platform } from "../services/bridge";
 import { Client, getWebView } from "../services/hostClient";
 import { flushOutbox } from "../services/web/outbox";
 import {
-  closeStartDialog, closeStartDialogAndProgress, isGroupRedirectRecord, isOn, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, runGuarded, setUserData,
-  type UserServiceApi,
+  closeStartDialog, closeStartDialogAndProgress, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, runGuarded, setUserData,
 } from "./startupCommon";
 
 export {
-  closeStartDialog, closeStartDialogAndProgress, isEmptyRecord, isGroupRedirectRecord, isOn, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, runGuarded, setUserData, setUserProductType,
+  closeStartDialog, closeStartDialogAndProgress, isEmptyRecord, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, runGuarded, setUserData, setUserProductType,
   type ContentUtilsApi,
   type LaunchRoutes,
   type SettingsServiceApi,
@@ -126,7 +125,7 @@ function webStart(): void {
     return;
   }
 
-  const user = CONTROLLER.getService<UserServiceApi>("User");
+  const user = CONTROLLER.getService("User");
   const state = user.isUserLoggedin();
   const list = typeof state === "string" && state !== "false" ? parseList(state) : state;
 
@@ -160,7 +159,7 @@ function webStart(): void {
 
 function openWebSignIn(): void {
   Platform.setPreference("helpsliderviewed", "true");
-  if (isOn(SETTINGS.SIGNINLANDINGPAGE_ENABLED)) {
+  if (isOn("SIGNINLANDINGPAGE_ENABLED")) {
     CONTROLLER.loadView("SigninLanding");
     return;
   }
@@ -217,7 +216,7 @@ function routeSignedInWebUser(mode: string): void {
     closeStartDialog();
     return;
   }
-  if (isOn(SETTINGS.HOME_PAGE_ENABLED)) {
+  if (isOn("HOME_PAGE_ENABLED")) {
     const launchMode = webLaunchModes[mode];
     if (launchMode) {
       closeStartDialogAndProgress();

@@ -101,10 +101,6 @@ export function logFailure(name: string, e: unknown): void {
   console.log("function : " + name + "\n message:" + messageOf(e));
 }
 
-export function isOn(value: unknown): boolean {
-  return value === "true" || value === true;
-}
-
 /** Loose equality with 1 (1, "1" and true count). */
 export function isOne(value: unknown): boolean {
   return value === 1 || value === "1" || value === true;
@@ -177,7 +173,7 @@ export function parseList(text: string): unknown {
  * when no user record could be read, otherwise 1.
  */
 export function setUserData(email: string, uid?: string): 0 | 1 {
-  const user = CONTROLLER.getService<UserServiceApi>("User");
+  const user = CONTROLLER.getService("User");
   const answer = uid ? user.getUserInfo("", "", undefined, uid) : user.getUserInfo("", email);
   const list = typeof answer === "string" ? parseList(answer) : answer;
   if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== "object") return 0;

@@ -1,14 +1,13 @@
 import { CONTROLLER } from "./controller";
 import { generateSeverClientOffset } from "./helpers/serverClock";
 import { extractQueryParamAndDecode, getLocationURL } from "./helpers/query";
-import { SETTINGS } from "./settings";
+import { isOff, isOn, SETTINGS } from "./settings";
 import { STATE, type UserRecord } from "./state";
 import {
   closeStartDialog,
   closeStartDialogAndProgress,
   isEmptyRecord,
   isGroupRedirectRecord,
-  isOn,
   isOne,
   launchParameter,
   launchRoutes,
@@ -21,7 +20,6 @@ import {
   setUserData,
   setUserProductType,
   type ContentUtilsApi,
-  type SettingsServiceApi,
   type UserServiceApi,
 } from "./startupCommon";
 import { t } from "./texts";
@@ -63,17 +61,17 @@ function androidStart(): StartEnd {
   }
   STATE.LOCATION_URL = getLocationURL();
 
-  const user = CONTROLLER.getService<UserServiceApi>("User");
+  const user = CONTROLLER.getService("User");
   generateSeverClientOffset();
-  const settings = CONTROLLER.getService<SettingsServiceApi>("Settings");
+  const settings = CONTROLLER.getService("Settings");
   // The download-progress service only matters once a user is restored: a build without it still signs in.
   let contentUtils: ContentUtilsApi | null = null;
   try {
-    contentUtils = CONTROLLER.getService<ContentUtilsApi>("ContentUtils");
+    contentUtils = CONTROLLER.getService("ContentUtils") as ContentUtilsApi;
   } catch (e) {
     logFailure("loadAndroidApp", e);
   }
-  const lastUser = settings.getLastLoggedinUser("user") as Record<string, unknown> | "";
+  const lastUser = settings.getLastLoggedinUser() as Record<string, unknown> | "";
 
   if (handleErrorPage()) return "noUpdateCheck";
 
@@ -125,13 +123,13 @@ function androidSignIn(user: UserServiceApi, lastUser: unknown): StartEnd {
     return "checkUpdate";
   }
 
-  if (isOn(SETTINGS.SIGNINLANDINGPAGE_ENABLED)) {
+  if (isOn("SIGNINLANDINGPAGE_ENABLED")) {
     CONTROLLER.loadView("SigninLanding");
   } else if (!present(address)) {
-    if (isOn(SETTINGS.ENABLE_SSO_LOGIN)) {
+    if (isOn("ENABLE_SSO_LOGIN")) {
       document.querySelectorAll<HTMLElement>(".vs_progress_wrapper").forEach((el) => el.classList.add("hidden"));
       CONTROLLER.loadView("SigninRedirect", "signinredirect");
-    } else if (isOn(SETTINGS.COURSE_SELECTION_BEFORE_SIGNINVIEW)) {
+    } else if (isOn("COURSE_SELECTION_BEFORE_SIGNINVIEW")) {
       CONTROLLER.loadView("CourseSelection");
       return "noUpdateCheck";
     } else {
@@ -151,9 +149,9 @@ function androidSignIn(user: UserServiceApi, lastUser: unknown): StartEnd {
       Platform.setPreference("emailid", address);
       setUserData(address);
       CONTROLLER.loadView("Signin");
-    } else if (SETTINGS.ENABLE_SSO_LOGIN === "true") {
+    } else if (isOn("ENABLE_SSO_LOGIN")) {
       CONTROLLER.loadView("SigninRedirect");
-    } else if (SETTINGS.ENABLE_SSO_LOGIN === "false") {
+    } else if (isOff("ENABLE_SSO_LOGIN")) {
       CONTROLLER.loadView("Signin");
     }
   }
@@ -213,7 +211,7 @@ function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | nu
     launchRoutes.loadAdaptiveLearning(STATE.LOCATION_URL);
     return "noUpdateCheck";
   }
-  if (isOn(SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE)) {
+  if (isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE")) {
     if (!notEmpty(preference("courseSelected"))) Platform.setPreference("courseSelected", "UG/PG");
     closeStartDialog();
     CONTROLLER.setVariable("loaded_chatbot", "true");
@@ -231,7 +229,7 @@ function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | nu
 }
 
 function openHomeOrBooks(): void {
-  if (isOn(SETTINGS.HOME_PAGE_ENABLED)) {
+  if (isOn("HOME_PAGE_ENABLED")) {
     CONTROLLER.loadView("HomePage");
   } else {
     CONTROLLER.setVariable("categories_listing_mode", "AllSubjects");
@@ -249,7 +247,7 @@ export const IOS_RESTORE_DELAY_MS = 2000;
 export function loadIOSApp(): void {
   try {
     STATE.LOCATION_URL = getLocationURL();
-    const user = CONTROLLER.getService<UserServiceApi>("User");
+    const user = CONTROLLER.getService("User");
     const mode = launchParameter("mode");
     generateSeverClientOffset();
     setTimeout(() => {
@@ -307,7 +305,7 @@ function routeRestoredIOSUser(mode: string): void {
   if (notEmpty(notification)) launchRoutes.handleAndroidNotificationClick(notification);
   else if (notEmpty(preference("shareddata"))) launchRoutes.onLaunchAppByURL();
   else if (launchRoutes.launchFromPortalURL() === true) closeStartDialogAndProgress();
-  else if (isOn(SETTINGS.HOME_PAGE_ENABLED)) {
+  else if (isOn("HOME_PAGE_ENABLED")) {
     if (mode === "bookmark") {
       closeStartDialogAndProgress();
       CONTROLLER.setVariable("lastView", "favorites");

@@ -1,10 +1,10 @@
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER, callShared } from "../core/controller";
 import { resetApplication } from "../core/lifecycle";
 import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
+import { isOff, isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { changeVantorTheme } from "../core/themes";
@@ -31,30 +31,6 @@ export function isTileUnavailable(id: string): boolean {
   const tile = document.getElementById(id);
   if (!tile) return false;
   return tile.classList.contains("access_disabled") || !!tile.closest(".access_disabled");
-}
-
-/**
- * Runs a shared operation that another part of the app supplies on the screen base or as a global;
- * until that part is present the tap is logged and nothing else happens.
- */
-export function callShared(name: string, ...args: unknown[]): boolean {
-  try {
-    const base = CONTROLLER.getView<Record<string, unknown>>("platform");
-    const own = base?.[name];
-    if (typeof own === "function") {
-      (own as (...a: unknown[]) => unknown).apply(base, args);
-      return true;
-    }
-    const global = (globalThis as Record<string, unknown>)[name];
-    if (typeof global === "function") {
-      (global as (...a: unknown[]) => unknown)(...args);
-      return true;
-    }
-    console.log("function : " + name + "\n message: not available in this build");
-  } catch (e) {
-    logFailure(name, e);
-  }
-  return false;
 }
 
 export function showAllSubjects(): void {
@@ -88,11 +64,11 @@ export function renderCalender(): void {
 }
 
 export function renderAskanExpertView(): void {
-  if (SETTINGS.DISPLAY_CATEGORY_SPECIFIC_COURSES !== undefined && SETTINGS.DISPLAY_CATEGORY_SPECIFIC_COURSES !== "true") {
+  if (SETTINGS.DISPLAY_CATEGORY_SPECIFIC_COURSES !== undefined && !isOn("DISPLAY_CATEGORY_SPECIFIC_COURSES")) {
     CONTROLLER.setVariable("globalforum", "true");
   }
   if (!isOnline()) {
-    if (SETTINGS.ENABLE_OFFLINE_FORUM === "false") {
+    if (isOff("ENABLE_OFFLINE_FORUM")) {
       internetError();
       return;
     }
@@ -126,7 +102,7 @@ export function renderChatBotCourses(): void {
 
 /** Shows the chat button where the build has one. */
 export function displayChatBot(): void {
-  if (SETTINGS.DISPLAY_CHATBOT !== "true") return;
+  if (!isOn("DISPLAY_CHATBOT")) return;
   document.querySelectorAll<HTMLElement>("#chatbot_button").forEach((b) => b.classList.remove("hidden"));
 }
 
@@ -138,20 +114,17 @@ export function renderNotificationView(): void {
   CONTROLLER.loadView("Notifications", "announcements");
 }
 
-interface UserInfoService {
-  getUserInfo(username: unknown, email?: unknown): unknown;
-}
-
 function currentUser(): Record<string, unknown> {
   const user = STATE.OBJECT_USER_DATA;
   return user && typeof user === "object" ? (user as Record<string, unknown>) : {};
 }
 
 /** The lookup by name alone that some tenants use; others look the user up by e-mail too. */
-function userLookup(): [unknown, unknown] {
+function userLookup(): [string, string] {
   const user = currentUser();
-  const byNameOnly = SETTINGS.CLIENT_NAME === "oskel" || SETTINGS.CLIENT_NAME === "ambleton" || SETTINGS.USE_USER_NAME === "true";
-  return byNameOnly ? [user.username, ""] : [user.username, user.email];
+  const byNameOnly = SETTINGS.CLIENT_NAME === "oskel" || SETTINGS.CLIENT_NAME === "ambleton" || isOn("USE_USER_NAME");
+  const text = (value: unknown): string => (typeof value === "string" ? value : value === undefined || value === null ? "" : String(value));
+  return byNameOnly ? [text(user.username), ""] : [text(user.username), text(user.email)];
 }
 
 export function renderMyprofileView(): void {
@@ -162,7 +135,7 @@ export function renderMyprofileView(): void {
   Client.showProgressBar(t("Loading"));
   try {
     const [name, email] = userLookup();
-    const info = CONTROLLER.getService<UserInfoService>("User").getUserInfo(name, email);
+    const info = CONTROLLER.getService("User").getUserInfo(name, email);
     if (info === MSG.GET_USER_INFO_FAILURE || info === undefined || info === null || info === "") {
       Client.closeProgressBar();
       alert(t("ERROR_MESSAGE", true));

@@ -100,3 +100,9 @@ function downloadWrappers(nid: string | number): HTMLElement[] {
 
 // Used by screens and the host start routines only, so it registers itself from their chunks.
 registerServiceClass("ContentUtilsService", ContentUtilsService);
+
+declare module "../core/registry" {
+  interface ServiceTypes {
+    ContentUtils: ContentUtilsService;
+  }
+}

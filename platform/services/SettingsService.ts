@@ -8,16 +8,12 @@ import { Platform, isOnline, onAccessDenied, tryParseJson } from "./bridge";
 import { logFailure, offlineText } from "./serviceBase";
 import { getService } from "../core/registry";
 import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
+import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
-import { CURRENT_USER_ID, CURRENT_USER_TYPE, get, isSwitchOn, parseStored, serverUrl, setUserGlobals, statusOf, type UserRec } from "./user/common";
+import { CURRENT_USER_ID, CURRENT_USER_TYPE, get, parseStored, serverUrl, setUserGlobals, statusOf, type UserRec } from "./user/common";
 import { setGroupsOwner } from "./user/profile";
 
 type Rec = Record<string, any>;
-
-interface UserServiceLike {
-  getUserInfo(username?: string, email?: string, callback?: unknown, uid?: string): unknown;
-}
 
 /** The bridge's answer for a refused subscription question. */
 function accessDeniedText(): string {
@@ -42,7 +38,7 @@ export class SettingsService {
       const record = parseStored(Platform.getObjectProperty(CURRENT_USER_TYPE, CURRENT_USER_ID, "content"));
       if (!record) return;
       setUserGlobals(record);
-      const user = getService<UserServiceLike>("User");
+      const user = getService("User");
       user.getUserInfo(record.username, record.email, (profile: unknown) => {
         // Whatever record is in memory when the reply comes is the one that takes it.
         const current = STATE.OBJECT_USER_DATA;
@@ -98,7 +94,7 @@ export class SettingsService {
       const text = Platform.getObjectProperty("userProfile", uid, "content");
       if (text !== "" && text !== undefined && text !== null) return typeof text === "string" ? JSON.parse(text) : text;
       if (!isOnline()) return "";
-      return getService<UserServiceLike>("User").getUserInfo(STATE.OBJECT_USER_NAME);
+      return getService("User").getUserInfo(STATE.OBJECT_USER_NAME);
     } catch (e) {
       logFailure("getUserProfile", e);
       return undefined;
@@ -134,7 +130,7 @@ export class SettingsService {
     if (collectionId) {
       question.type = "collection";
       question.collection_id = String(collectionId);
-    } else if (isSwitchOn(SETTINGS.GROUP_SUBSCRIPTION) && groupId) {
+    } else if (isOn("GROUP_SUBSCRIPTION") && groupId) {
       question.type = String(SETTINGS.OBJECT_GROUP);
       question.group_id = String(groupId);
     }

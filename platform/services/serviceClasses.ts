@@ -19,3 +19,13 @@ export const SERVICE_CLASSES: Record<string, ServiceClass> = {
   SettingsService,
   UtilsService,
 };
+
+// The class each key of the service table gives (the registry's `getService` is typed by it).
+declare module "../core/registry" {
+  interface ServiceTypes {
+    Quiz: MobileQuizService;
+    User: MobileUserService;
+    Settings: SettingsService;
+    Utils: UtilsService;
+  }
+}

@@ -158,6 +158,7 @@ export const PLATFORM_SWITCHES = {
 
 export type SwitchSettings = typeof PLATFORM_SWITCHES;
 
+
 /** A switch or value of unknown kind that this build leaves undefined. */
 type Unset = string | boolean | number;
 

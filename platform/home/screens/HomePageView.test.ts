@@ -198,7 +198,7 @@ describe("the home screen as drawn", () => {
     expect(user.user_details).toEqual([{ first_name: "Asha", profile_image: "" }]);
     expect(JSON.parse(host.objects.get("currentuser:1")!).user_details[0].first_name).toBe("Asha");
     drawHome();
-    expect(CONTROLLER.getService<{ getUserInfo: ReturnType<typeof vi.fn> }>("User").getUserInfo).toHaveBeenCalledTimes(1);
+    expect(CONTROLLER.getService("User").getUserInfo).toHaveBeenCalledTimes(1);
   });
 
   it("shows the tenant logo until a group is chosen, then the chosen group's name", () => {

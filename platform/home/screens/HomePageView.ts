@@ -13,18 +13,17 @@ import { isOnline, Platform, preferenceText } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { handleBackClick } from "../../core/back";
 import { alert } from "../../core/boxes";
-import { CONTROLLER, optionalService } from "../../core/controller";
+import { CONTROLLER, callShared, optionalService } from "../../core/controller";
 import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
 import { checkNotifications, hide, onSearchClick, releaseSearchKey, show } from "../../core/header";
 import { addWindowResizeListener } from "../../core/helpers/page";
 import { withIconClasses } from "../../core/icons";
 import { MSG } from "../../core/messages";
 import { platformView } from "../../core/platformView";
-import { isFlagOn, SETTINGS } from "../../core/settings";
+import { isOff, isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { chooseLanguage, LANG_META_OBJECTS, t } from "../../core/texts";
 import {
-  callShared,
   displayChatBot,
   renderCalender,
   renderChatBotCourses,
@@ -144,6 +143,15 @@ export function shownGroups(): GroupLike[] {
   return STATE.OBJECT_USER_GROUPS.map((nid) => storedGroup(String(nid)));
 }
 
+/** The home screen opens without a parameter, or with "true" right after a sign-in completed. */
+export type HomePageParam = "" | "true";
+
+declare module "../../core/registry" {
+  interface ScreenParams {
+    HomePage: HomePageParam;
+  }
+}
+
 export class HomePageView extends platformView {
   user: any;
   contentutils: any;
@@ -174,10 +182,10 @@ export class HomePageView extends platformView {
     if (isSet(chosen)) return String(chosen);
     try {
       const groups = shownGroups();
-      if (SETTINGS.SHOW_ONLY_CONTENT_GROUPS === "true") {
+      if (isOn("SHOW_ONLY_CONTENT_GROUPS")) {
         const active = CONTROLLER.getVariable("activegroupid");
         const id = isSet(active) ? String(active) : groups[0] ? String(groups[0].nid) : "";
-        if (SETTINGS.HIDE_GROUPS_FILTER === "false") {
+        if (isOff("HIDE_GROUPS_FILTER")) {
           const group = groups.find((g) => String(g.nid) === id);
           if (group && isSet(group.display_name)) return String(group.display_name);
         }
@@ -320,7 +328,7 @@ export class HomePageView extends platformView {
     }
     const target = homeBackTarget(STATE.HISTORY, isOnline());
     if (target === null) Platform.closeApplication();
-    else CONTROLLER.loadView(target);
+    else CONTROLLER.loadViewByName(target);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -342,8 +350,8 @@ export class HomePageView extends platformView {
       if (rowsOf(SETTINGS.HOMEPAGEDATA).some((row) => String(row.onclick ?? "").toLowerCase().includes("webinar"))) {
         this.showWebinarFeedback();
       }
-      if (isFlagOn(SETTINGS.LOAD_BATCH_SELECTION)) this.loadBatchSelection();
-      if (isFlagOn(SETTINGS.ENABLE_QUESTION_OF_THE_DAY) && isOnline()) this.questionOfTheDay();
+      if (isOn("LOAD_BATCH_SELECTION")) this.loadBatchSelection();
+      if (isOn("ENABLE_QUESTION_OF_THE_DAY") && isOnline()) this.questionOfTheDay();
       each("#chatbot_button", (button) => (button.onclick = () => renderChatBotCourses()));
       displayChatBot();
       this.openContentLeftBeforeSignin();
@@ -354,10 +362,10 @@ export class HomePageView extends platformView {
 
   /** The update prompt and pop-ups wait for the introduction and the code of conduct. */
   private promptsAllowed(): boolean {
-    if (SETTINGS.ENABLE_COACHMARKS_INTRO === "true" || SETTINGS.ENABLE_COACHMARKS_INTRO === true) {
+    if (isOn("ENABLE_COACHMARKS_INTRO") || SETTINGS.ENABLE_COACHMARKS_INTRO === true) {
       return preferenceText("setCoachMarkInitialized") === "true";
     }
-    return SETTINGS.ENABLE_COC_STATUS !== "true" || preferenceText("user_codeofconduct_status") === "true";
+    return !isOn("ENABLE_COC_STATUS") || preferenceText("user_codeofconduct_status") === "true";
   }
 
   /** A content the launch address asked for before the web sign-in opens now. */
@@ -373,7 +381,8 @@ export class HomePageView extends platformView {
     window.localStorage.removeItem("redirectionContentUrl");
     const query = stored.includes("?") ? stored.substring(stored.indexOf("?") + 1) : stored;
     const params = new URLSearchParams(query);
-    if (params.get("type") === "content" && params.get("vid")) callShared("callResourceView", params.get("vid"));
+    const vid = params.get("vid");
+    if (params.get("type") === "content" && vid) callShared("callResourceView", vid);
   }
 
   newUI(): void {
@@ -401,21 +410,21 @@ export class HomePageView extends platformView {
     const block = SETTINGS.HOMEPAGE_TYPE === "block";
     record.homepage_type = block ? "block" : "scroll";
     if (block) record.data = withIconClasses(rowsOf(home));
-    const banners = isFlagOn(SETTINGS.SHOW_HOMEPAGE_BANNERS);
+    const banners = isOn("SHOW_HOMEPAGE_BANNERS");
     record.header = banners ? "banners" : "user_details";
     if (banners) {
       record.show_top_content = "true";
       record.top_content_mode = "carousel";
       record.carousel_images = Array.isArray(home.carousel_images) ? home.carousel_images : [];
     }
-    if (SETTINGS.HIDE_GROUPS_FILTER === "true") record.client_name = SETTINGS.CLIENT_NAME;
+    if (isOn("HIDE_GROUPS_FILTER")) record.client_name = SETTINGS.CLIENT_NAME;
     record.active_group = this.getActiveGroup();
     record.show_homepage_logo = SETTINGS.SHOW_HOMEPAGE_LOGO;
-    if (SETTINGS.ENABLE_LOCALIZATION === "true") {
+    if (isOn("ENABLE_LOCALIZATION")) {
       if (preferenceText("lang") === "") Platform.setPreference("lang", String(SETTINGS.DEFAULT_LANG ?? "843"));
       record.lang = LANG_META_OBJECTS;
     }
-    if (SETTINGS.ENABLE_CONTINUE_LEARNING === "true" || SETTINGS.ENABLE_CONTINUE_LEARNING === true) {
+    if (isOn("ENABLE_CONTINUE_LEARNING") || SETTINGS.ENABLE_CONTINUE_LEARNING === true) {
       if (this.userHasSubscription()) {
         record.user_has_subscription = "true";
         home.user_has_subscription = "true";
@@ -425,7 +434,7 @@ export class HomePageView extends platformView {
     this.renderTemplate("homepage_new.tl", this.templateData(record), "#content_wrapper", true);
 
     this.getTodo();
-    if (SETTINGS.ENABLE_COC_STATUS === "true" && preferenceText("user_codeofconduct_status") !== "true") callShared("checkForCocStatus");
+    if (isOn("ENABLE_COC_STATUS") && preferenceText("user_codeofconduct_status") !== "true") callShared("checkForCocStatus");
     if (record.user_has_subscription === "true") setTimeout(() => callShared("getLastViewedCourse"), 100);
 
     const langName = preferenceText("langname");
@@ -436,14 +445,14 @@ export class HomePageView extends platformView {
     const groups = shownGroups();
     if (groups.length <= 1) {
       hide(".group_dropdown", "#change_group");
-    } else if (!banners && SETTINGS.HIDE_GROUPS_FILTER === "true") {
+    } else if (!banners && isOn("HIDE_GROUPS_FILTER")) {
       hide(".group_dropdown");
     } else {
       this.changeGroup();
     }
 
     this.bindLanguageChange();
-    home.show_top_content = SETTINGS.TOP_CONTENT_NETWORK_CHECK === "true" && !online ? "false" : "true";
+    home.show_top_content = isOn("TOP_CONTENT_NETWORK_CHECK") && !online ? "false" : "true";
     if (banners) {
       setTimeout(() => {
         if (isOnline()) this.loadBanners();
@@ -462,7 +471,7 @@ export class HomePageView extends platformView {
       isBannersHeader: record.header === "banners",
       isBlock: record.homepage_type === "block",
       hasSubscription: record.user_has_subscription === "true",
-      displayChatbot: SETTINGS.DISPLAY_CHATBOT === "true",
+      displayChatbot: isOn("DISPLAY_CHATBOT"),
       showLogo: record.show_homepage_logo === "true",
       profileIsDefault: record.profile_image === DEFAULT_PROFILE_IMAGE,
     };
@@ -533,20 +542,20 @@ export class HomePageView extends platformView {
       else if (fallback !== undefined) CONTROLLER.setVariable("activegroupid", String(fallback));
     }
     const home = (SETTINGS.HOMEPAGEDATA ?? {}) as AnyRecord;
-    home.show_top_content = SETTINGS.TOP_CONTENT_NETWORK_CHECK === "true" && !isOnline() ? "false" : "true";
-    const hideChangeGroup = shownGroups().length <= 1 || SETTINGS.HIDE_GROUPS_FILTER === "true";
+    home.show_top_content = isOn("TOP_CONTENT_NETWORK_CHECK") && !isOnline() ? "false" : "true";
+    const hideChangeGroup = shownGroups().length <= 1 || isOn("HIDE_GROUPS_FILTER");
     const data = { ...home, data: withIconClasses(rowsOf(home)), ...this.bannerFlags(home) };
     this.renderTemplate("homepage.tl", data, "#content_wrapper", true);
     if (hideChangeGroup) hide("#change_group");
-    if (SETTINGS.ENABLE_BUYNOW_TAB === "true") {
+    if (isOn("ENABLE_BUYNOW_TAB")) {
       show("#course_enrollment");
       each("#course_enrollment", (bar) => (bar.onclick = () => callShared("handleBuyNowClick")));
     }
-    if (isFlagOn(SETTINGS.SHOW_HOMEPAGE_BANNERS)) this.loadBanners();
+    if (isOn("SHOW_HOMEPAGE_BANNERS")) this.loadBanners();
     each("#notifications", (bell) => {
       bell.onclick = () =>
         setTimeout(() => {
-          if (isFlagOn(SETTINGS.CLIENT_CUSTOM_NOTIFICATION)) CONTROLLER.loadView("Notifications");
+          if (isOn("CLIENT_CUSTOM_NOTIFICATION")) CONTROLLER.loadView("Notifications");
           else CONTROLLER.loadView("Notifications", "announcements");
         }, 200);
     });
@@ -675,9 +684,9 @@ export class HomePageView extends platformView {
 
   override setCustomStyles(): void {
     try {
-      if (SETTINGS.HIDE_GROUPS_FILTER === "false") {
+      if (isOff("HIDE_GROUPS_FILTER")) {
         each(".home_topbar", (bar) => bar.classList.add("group_dropdown_form"));
-        const width = SETTINGS.ENABLE_LOCALIZATION === "true" ? "45%" : Math.max(0, window.innerWidth - 140) + "px";
+        const width = isOn("ENABLE_LOCALIZATION") ? "45%" : Math.max(0, window.innerWidth - 140) + "px";
         each(".home_group_title", (title) => (title.style.maxWidth = width));
       }
       STATE.RENDER_FORUM_HEADERFILE = "true";
@@ -711,14 +720,14 @@ export class HomePageView extends platformView {
       } else {
         this.sizeHeaderTitle();
       }
-      if (SETTINGS.ENABLE_DASHBOARD !== undefined && SETTINGS.ENABLE_DASHBOARD !== "true" && SETTINGS.ENABLE_DASHBOARD !== true && SETTINGS.APP_TYPE !== "android") {
+      if (SETTINGS.ENABLE_DASHBOARD !== undefined && !isOn("ENABLE_DASHBOARD") && SETTINGS.ENABLE_DASHBOARD !== true && SETTINGS.APP_TYPE !== "android") {
         hide("#my_progress");
       }
       addWindowResizeListener(() => {
         if (CONTROLLER.activeViewName === "HomePage") this.resizeHomePage();
       });
       CONTROLLER.setVariable("loaded_chatbot", "");
-      if (!isFlagOn(SETTINGS.SHOW_HOMEPAGE_BANNERS)) {
+      if (!isOn("SHOW_HOMEPAGE_BANNERS")) {
         each(".home_greeting", (greeting) => (greeting.style.marginTop = "15%"));
         each(".home_group_title", (title) => (title.style.height = "40px"));
       }
@@ -765,7 +774,7 @@ export class HomePageView extends platformView {
   // -------------------------------------------------------------------------------------------
 
   forceChangePassword(): void {
-    if (SETTINGS.ENABLE_FORCE_PASSWORD !== "true" || !isOnline() || !this.user) return;
+    if (!isOn("ENABLE_FORCE_PASSWORD") || !isOnline() || !this.user) return;
     try {
       const user = (STATE.OBJECT_USER_DATA || {}) as AnyRecord;
       this.user.getUserInfo(user.username, user.email, (reply: unknown) => {

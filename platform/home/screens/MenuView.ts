@@ -10,7 +10,7 @@ import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
 import { hide } from "../../core/header";
 import { withIconClasses } from "../../core/icons";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
 import { isTileUnavailable, runTileAction } from "../actions";
 import { shownGroups } from "./HomePageView";
@@ -99,7 +99,7 @@ export class MenuView extends platformView {
       this.renderTemplate("menu.tl", { data: withIconClasses(rows) }, "#content_wrapper", true);
       CONTROLLER.setVariable("previousView", "Menu");
       CONTROLLER.setVariable("prevView", "");
-      if (groups.length <= 1 || SETTINGS.HIDE_GROUPS_FILTER === "true") hide("#change_group");
+      if (groups.length <= 1 || isOn("HIDE_GROUPS_FILTER")) hide("#change_group");
       this.featureMethods();
       footerMethodClick();
     } catch (e) {

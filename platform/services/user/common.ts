@@ -4,7 +4,7 @@
  */
 import { Platform, parseEnvelope, statusOf, type ReplyEnvelope } from "../bridge";
 import { isVerifier } from "../crypto/verifier";
-import { SETTINGS, isFlagOn } from "../../core/settings";
+import { SETTINGS } from "../../core/settings";
 import { STATE, type UserRecord } from "../../core/state";
 
 /** A user record as the services handle it: the known fields plus whatever the server or a form gave. */
@@ -40,11 +40,6 @@ export function isMobileMode(): boolean {
 
 export function isOnlineMode(): boolean {
   return SETTINGS.EXEC_MODE === "online";
-}
-
-/** On for true, 1 and "true" (switches of this group are written in all three forms). */
-export function isSwitchOn(value: unknown): boolean {
-  return isFlagOn(value) || value === "true";
 }
 
 /** The current login source preference ("google", "facebook" or empty). */

@@ -33,14 +33,14 @@ describe("active batches", () => {
     const answer = getUserGroupsData();
     expect(answer!.batches.map((g) => g.nid)).toEqual(batches);
     expect(CONTROLLER.getVariable("activebatches")).toEqual(answer);
-    expect(CONTROLLER.getVariable("contentGroups").map((g: { nid: string }) => g.nid)).toEqual(content);
+    expect(CONTROLLER.getVariable("contentGroups")?.map((g) => g.nid)).toEqual(content);
   });
 
   it("a group that is not stored ends it and keeps the earlier variables", () => {
-    CONTROLLER.setVariable("activebatches", { batches: ["earlier"] });
+    CONTROLLER.setVariable("activebatches", { batches: [{ nid: "earlier" }] });
     STATE.OBJECT_USER_GROUPS = ["404"];
     expect(getUserGroupsData()).toBeUndefined();
-    expect(CONTROLLER.getVariable("activebatches")).toEqual({ batches: ["earlier"] });
+    expect(CONTROLLER.getVariable("activebatches")).toEqual({ batches: [{ nid: "earlier" }] });
   });
 });
 

@@ -4,9 +4,9 @@
  */
 import { Platform, isOnline, onAccessDenied, tryParseJson } from "../bridge";
 import { errorText, guarded, memoProperty, runOperation, shapeReply } from "../serviceBase";
-import { getService, setVariable } from "../../core/registry";
+import { REGISTRY, setVariable, type ServiceTableKey } from "../../core/registry";
 import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
+import { isOff, isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import {
   ACCOUNT,
@@ -16,7 +16,7 @@ import {
   auth,
   currentRecord,
   get,
-  isSwitchOn,
+ 
   serverUrl,
   statusOf,
   storeUser,
@@ -30,9 +30,10 @@ function groupWord(): string {
   return String(SETTINGS.OBJECT_GROUP);
 }
 
-function service<T = any>(key: string): T | undefined {
+/** A service this module can do without, in the shape it uses; undefined when the build lacks it. */
+function service<T>(key: ServiceTableKey): T | undefined {
   try {
-    return getService<T>(key);
+    return REGISTRY.serviceOf(key) as T;
   } catch {
     return undefined;
   }
@@ -67,7 +68,7 @@ export function downloadUserGroups(flag?: string): void {
     for (const entry of list as Rec[]) {
       const nid = String(entry.nid);
       ids.push(nid);
-      if (isSwitchOn(SETTINGS.LIMIT_BOOTSTRAP)) {
+      if (isOn("LIMIT_BOOTSTRAP")) {
         delete entry.description;
         delete entry.parent;
       }
@@ -173,7 +174,7 @@ export function getVideoViewHistoryCount(userId: string, _groups: string, nodeId
 export const BANNER_REFRESH_DELAY_MS = 200;
 
 function groupBannersOn(): boolean {
-  return SETTINGS.HIDE_GROUPS_FILTER === "false" && isSwitchOn(SETTINGS.GROUP_SPECIFIC_BANNERS);
+  return isOff("HIDE_GROUPS_FILTER") && isOn("GROUP_SPECIFIC_BANNERS");
 }
 
 function fetchBanners(address: string, done: (status: number, body: unknown) => void): void {

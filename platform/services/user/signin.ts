@@ -14,7 +14,7 @@ import { Client } from "../hostClient";
 import { getVariable, loadView, setVariable } from "../../core/registry";
 import { replacePageSkeleton } from "../../core/helpers/page";
 import { MSG } from "../../core/messages";
-import { SETTINGS, isFlagOn } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import {
@@ -26,7 +26,7 @@ import {
   hasBody,
   isMobileMode,
   isOnlineMode,
-  isSwitchOn,
+ 
   loginSource,
   pageNavigation,
   parseStored,
@@ -84,7 +84,7 @@ function acceptSignIn(entry: UserRec, markOnline: boolean): void {
   entry.isloggedin = true;
   entry.password = makeVerifier(ACCOUNT.OBJECT_USER_PASSWORD);
   if (markOnline) entry.loginRequiredOnline = false;
-  if (!isFlagOn(SETTINGS.DOWNLOAD_DATABASE)) storeUser(entry);
+  if (!isOn("DOWNLOAD_DATABASE")) storeUser(entry);
   setUserGlobals(entry);
   Platform.setUserID(String(entry.uid ?? ""));
 }
@@ -266,7 +266,7 @@ export function isLoggedin(): unknown {
 export function loginThroughBrowser(formData: FormData | string): string | undefined {
   return guarded("loginThroughBrowser", () => {
     if (!isOnline()) return offlineText();
-    const domain = isSwitchOn(SETTINGS.USE_PORTAL_SERVER_DOMAIN) ? SETTINGS.PORTAL_SERVER_DOMAIN : SETTINGS.OBJECT_SERVER_DOMAIN;
+    const domain = isOn("USE_PORTAL_SERVER_DOMAIN") ? SETTINGS.PORTAL_SERVER_DOMAIN : SETTINGS.OBJECT_SERVER_DOMAIN;
     ACCOUNT.SERVER_DOMAIN = domain;
     const reply = sendSync({ method: "POST", url: domain + "/api/login/user", body: formData, withCredentials: true });
     if (reply.status >= 200 && reply.status < 300) return "true";
@@ -313,7 +313,7 @@ export function createUser(record: string, externalId?: string): string | undefi
   return guarded("createUser", () => {
     if (!isOnline()) return offlineText();
     const request = JSON.parse(record) as UserRec;
-    if (isSwitchOn(SETTINGS.EMAIL_VERIFIED)) request.email_verified = true;
+    if (isOn("EMAIL_VERIFIED")) request.email_verified = true;
     const envelope = post(serverUrl("/api/createuser?auth=" + auth()), encodeBody(request));
     const status = statusOf(envelope);
     if (status === 200 || status === 201) {
@@ -403,7 +403,7 @@ export function getPassword(json: string, userId: string): string | undefined {
 /** Sign-out on the server; in the browser a success also wipes the store and reloads the page. */
 export function logout(reload: boolean = true): string | undefined {
   return guarded("logout", () => {
-    if (isOnlineMode() && isFlagOn(SETTINGS.REDIRECT_INTERNAL_LOGOUT)) {
+    if (isOnlineMode() && isOn("REDIRECT_INTERNAL_LOGOUT")) {
       Platform.deleteDatabase();
       Platform.setPreference("helpsliderviewed", "true");
       pageNavigation.assign(SETTINGS.OBJECT_SERVER_DOMAIN + "/api/logout?api_version=" + SETTINGS.API_VERSION);

@@ -3,10 +3,10 @@
  * store, quiz upload queue, notification store and notes: each asks the server and keeps what it
  * fetched for the life of the page. Writes invalidate the caches that they make stale.
  */
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { MSG } from "../../core/messages";
-import { getService, getVariable } from "../../core/registry";
+import { REGISTRY, getVariable } from "../../core/registry";
 import { getQueryParameter } from "../../core/helpers/query";
 import { parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRef, type WebPlatform } from "../bridge";
 import { asyncEnvelopeOf, handleAsyncFailure, iosSigning, makeAjaxCall, makeAjaxPostCall, makeGetAsyncCall, makePostAsyncCall, sendAsync, SYNC_TIMEOUT_MS, withApiVersion } from "./http";
@@ -161,7 +161,7 @@ function getVideoViewHistory(_ignored?: unknown, groups?: string, bookId?: strin
 }
 
 function userGroupsText(groups: string): string {
-  return SETTINGS.HIDE_GROUPS_FILTER === "true" ? (STATE.OBJECT_USER_GROUPS ?? []).join(", ") : groups;
+  return isOn("HIDE_GROUPS_FILTER") ? (STATE.OBJECT_USER_GROUPS ?? []).join(", ") : groups;
 }
 
 function supportDocsHistory(groups: string, unitId: string): string {
@@ -357,7 +357,7 @@ function booksOfGroups(groupIds: string[]): Rec[] {
   const joined = groupIds.join(",");
   let wrapper: unknown;
   try {
-    const service = getService<{ getCategoriesForGroup?: (ids: string) => unknown }>("Category");
+    const service = REGISTRY.serviceOf("Category") as { getCategoriesForGroup?: (ids: string) => unknown } | undefined;
     if (typeof service?.getCategoriesForGroup === "function") wrapper = service.getCategoriesForGroup(joined);
   } catch {
     wrapper = storeMembers.getRelatedObjects(SETTINGS.OBJECT_GROUP, joined, SETTINGS.OBJECT_CATEGORY);

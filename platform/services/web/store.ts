@@ -6,7 +6,7 @@
  */
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
-import { getService, getVariable } from "../../core/registry";
+import { REGISTRY, getVariable } from "../../core/registry";
 import { errorMessage, parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRef, type WebPlatform } from "../bridge";
 import { makeAjaxCall, makeAjaxPostCall, makePostAsyncCall } from "./http";
 import { deleteFromLocalStorage, getFromLocalStorage, getPreference, saveInLocalStorage } from "./preferences";
@@ -83,7 +83,7 @@ export function callBack(callback: CallbackRef | undefined, value: unknown): boo
 export function courseDetails(chapterId: unknown, groupId?: unknown): Rec | undefined {
   let details: unknown;
   try {
-    const service = getService<{ getCourseDetails?: (id: unknown, group?: unknown) => unknown }>("Course");
+    const service = REGISTRY.serviceOf("Course") as { getCourseDetails?: (id: unknown, group?: unknown) => unknown } | undefined;
     if (typeof service?.getCourseDetails === "function") details = service.getCourseDetails(chapterId, groupId);
   } catch {
     // No course service in this page yet: what it has cached is all there is.

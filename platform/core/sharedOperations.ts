@@ -1,0 +1,59 @@
+/**
+ * The operations that screens share by name: one part of the app provides each (the screen base,
+ * the home screen, the player, the quiz and break screens), others call it without importing the
+ * provider's feature. `provide(name, fn)` and `callShared(name, ...args)` (platform/core/registry.ts)
+ * are typed by this map, so an unknown name or wrong arguments do not compile.
+ *
+ * To add an operation: add one line here with its arguments and a note of who provides it; the
+ * provider calls `provide("name", fn)` when its module loads. A call before anyone provides the
+ * name is logged once and answers false, so callers may run before the provider's chunk arrives.
+ */
+export interface SharedOperations {
+  // Player (its layouts follow the window; the back key resumes a video after a break).
+  /** Lays the video out for a landscape window. */
+  videoPlayerLandscapeView(): void;
+  /** Lays the video out for a portrait window. */
+  videoPlayerPortraitView(): void;
+  /** Turns the player back to portrait (the back key on a landscape video). */
+  setVideoPlayerToPortrait(): void;
+  /** Plays the video again unless it is playing (the back key after a break). */
+  resumeVideo(): void;
+  /** Closes the open in-video break. */
+  closeBreak(): void;
+
+  // Quiz.
+  /** Drops the attempt in progress when the learner confirms leaving (true) or stays (false). */
+  delete_inprogress_attempt(confirmed: boolean): void;
+
+  // Screen base and home screen.
+  /** The buy-now action of the screen base. */
+  handleBuyNowClick(): void;
+  /** Opens a content by nid. */
+  callResourceView(nid: string): void;
+  /** Loads the formula renderer, then runs `open`. */
+  loadMathJax(open: () => void): void;
+  /** The video-resolution choice box, opened from the given place ("settings"). */
+  showDownloadResolutionDialog(from: string): void;
+  /** Asks the learner to accept the code of conduct when it is not accepted yet. */
+  checkForCocStatus(): void;
+  /** Draws the last viewed content on the home screen. */
+  getLastViewedCourse(): void;
+  /** Fits the home carousel to the window again. */
+  refitHomeCarousel(): void;
+  /** The app-update box with its title and description. */
+  vantor_update_dialog_show(title: string, description: string): void;
+  /** Draws the learner's to-do list into the element the selector names. */
+  getTodo(selector: string): void;
+  /** Fetches and draws the carousel images of the learner's groups. */
+  getCaurouselImagesOnGroups(): void;
+  /** Binds the taps on the home banners. */
+  bindHomeBannerTaps(): void;
+  /** Opens the webinar feedback box when one is due. */
+  showWebinarFeedback(): void;
+  /** Opens the batch choice when the learner has several batches. */
+  loadBatchSelection(): void;
+  /** Draws the question of the day. */
+  questionOfTheDay(): void;
+}
+
+export type SharedOperationName = keyof SharedOperations;

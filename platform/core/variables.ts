@@ -1,0 +1,130 @@
+/**
+ * Every shared (controller) variable: its name and the type of its value, with what it holds.
+ * `getVariable`/`setVariable` (platform/core/registry.ts) are typed by this map, so an unknown
+ * name or a value of the wrong type does not compile. An unset variable reads as undefined.
+ *
+ * To add a variable: add one line here, in its group, with a one-line note of what it holds and
+ * which screen writes it. Names are the system's own (the host and templates never see them, but
+ * the screens of every feature meet through them): keep their spelling.
+ *
+ * Many flags hold the text "true"/"false" rather than a boolean, because that is what their
+ * writers set and what stored launch state carries.
+ */
+
+/** A nid as screens pass it: the server's number or its text. */
+export type Nid = string | number;
+
+export interface Variables {
+  // What is open.
+  /** The active group's nid (also kept as the preference "activegroupid"). */
+  activegroupid: string;
+  /** The active group's name as the group picker shows it. */
+  activegroupdisplayname: string;
+  /** The open book. */
+  activecatid: Nid;
+  /** The open chapter. */
+  activecourseid: Nid;
+  /** The open unit. */
+  activechapterid: Nid;
+  /** The open content. */
+  activeresourceid: Nid;
+  /** The chapter a task opened. */
+  task_course_id: Nid;
+  /** The user's batches (groups that are not parents of another), from the group service. */
+  activebatches: { batches: Record<string, unknown>[] };
+  /** The user's content groups, from the group service. */
+  contentGroups: Record<string, unknown>[];
+  /** Group records by nid, as the sign-in completion read them. */
+  GROUP_PROPERTIES: Record<string, unknown>;
+
+  // Where back leads and where a screen came from.
+  /** The screen the current screen's back returns to; some values are marks such as "chatbot". */
+  previousView: string;
+  /** The screen before `previousView`, for screens two steps deep. */
+  prevView: string;
+  /** Where a quiz or content was opened from. */
+  contextView: string;
+  /** The launch mode's return mark ("favorites", "AdaptiveQuiz", "homepage"). */
+  lastView: string;
+  /** Set when a notification led to the current screen. */
+  notificationType: string;
+  /** The kind of address a notification opened. */
+  notificationUrlType: string;
+  /** "true" when the buy-now screen sent the learner to sign in. */
+  backfrombuynow: string;
+  /** True while the recent-downloads screen is in view (the header's search changes). */
+  recentdownloadsview: boolean;
+
+  // How lists are shown.
+  /** How the list of books is shown ("AllSubjects", "chat_bot", "flash_card", "Practice", "all_courses"). */
+  categories_listing_mode: string;
+  /** The footer tab's kind of course list. */
+  mycourses: string;
+  /** "false" when the flash-card tab lists books rather than courses. */
+  courses_for_flashcard: string;
+  /** "true" once the chatbot landing list was opened. */
+  loaded_chatbot: string;
+  /** "true" when the chatbot is the learner's road. */
+  chatbot_enabled: string;
+  /** "false" when the chatbot's book is not among the learner's subscriptions. */
+  chatbot_course_subscription: string;
+  /** The chatbot's book record, as JSON text. */
+  chatbot_params: string;
+  /** "" once the category list was opened after a resume. */
+  loadcategoryview: string;
+  /** "" once the test collection was opened after a resume. */
+  loadtestcollectionforgivengroups: string;
+
+  // Search.
+  /** The current search: the record the search screen was opened with. */
+  activesearchtext: { searchText?: unknown } | string;
+  /** True while the header's search looks in the task list. */
+  tasksearchenabled: boolean;
+  /** The text searched in the task list. */
+  tasksearch: string;
+
+  // Sign-in and registration.
+  /** "true" when the learner asked to be remembered. */
+  remember_me: string;
+  /** "true" when the signed-in user's id must be kept in `object_user_id`. */
+  save_user_id: string;
+  /** The signed-in user's uid, kept for a remembered sign-in. */
+  object_user_id: string;
+  /** "true" right after a registration succeeded (the sign-in screen says so once). */
+  register_successful: string;
+  /** "true" right after an account was created by the host. */
+  createusersuccess: string;
+  /** "true" when the start routine signed the user in by itself. */
+  autoLogin: string;
+
+  // Lifecycle, video and quiz.
+  /** "true" after the host resumed the app, until a quiz timer consumed it. */
+  onAppResume: string;
+  /** True while a quiz attempt is in progress (leaving asks first). */
+  "quiz-inprogress": boolean;
+  /** True when a scorm tool-kit quiz was launched. */
+  scormToolKitQuiz: boolean;
+  /** True once the learner turned the video to landscape with the player's button. */
+  landscape_orientation_clicked: boolean;
+  /** True once the learner turned the video back to portrait with the player's button. */
+  portrait_orientation_clicked: boolean;
+  /** True while a note is being edited over the video (resizes leave the player alone). */
+  notes_edit_clicked: boolean;
+  /** True while a PDF is shown full screen. */
+  pdf_fullscreen: boolean;
+  /** "true" while the webinar feedback box is open (the header stays hidden). */
+  webinarFeedback: string;
+
+  // Forum.
+  /** "true" when the forum opens on the all-groups board. */
+  globalforum: string;
+  /** "true" when the forum opens with the learner offline. */
+  offlineForumMode: string;
+  /** True when the forum opens from a chapter's table of contents. */
+  toc_forum: boolean;
+  /** True when the forum shows its request log. */
+  show_logs: boolean;
+}
+
+export type VariableName = keyof Variables;
+
