@@ -22,7 +22,6 @@ import { CONTROLLER } from "../platform/core/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../platform/core/screenTables";
 import { STATE } from "../platform/core/state";
 import { CLIENT_LAYER } from "../client/settings";
-import type { MobileUserService } from "../platform/services/MobileUserService";
 import { installProbeBridge } from "./probeSetup";
 import * as player from "../platform/viewer/playerModule";
 
@@ -37,7 +36,7 @@ w.__player = {
   module: player,
   signIn(identifier: string, password: string) {
     STATE.OBJECT_USER_PASSWORD = password;
-    const user = CONTROLLER.getService<MobileUserService>("User");
+    const user = CONTROLLER.getService("User");
     const answer = user.loginUser(JSON.stringify({ username: identifier, email: identifier, password }));
     STATE.OBJECT_USER_PASSWORD = "";
     return answer;

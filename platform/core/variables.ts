@@ -115,6 +115,42 @@ export interface Variables {
   /** "true" while the webinar feedback box is open (the header stays hidden). */
   webinarFeedback: string;
 
+  // Player and contents.
+  /** The clipping breaks of the open video, by break id. */
+  breaksdata: Record<string, unknown>;
+  /** The player parameters of the open video. */
+  activeplayerdata: object;
+  /** The break parameters of the open video ({breaks}). */
+  activebreaksdata: object;
+  /** The open video's parameters, for the resolution styles of the screen base. */
+  activevideoparams: Record<string, unknown>;
+  /** The parameters the content screen was opened with. */
+  showResourceParams: Record<string, unknown>;
+  /** The open content's metadata record (or its JSON text), for the resume position. */
+  resourceMeta: string | Record<string, unknown>;
+  /** The open content's launch parameters (or their JSON text). */
+  params: string | Record<string, unknown>;
+  /** The open content's record (or its JSON text). */
+  resourceContent: string | Record<string, unknown>;
+  /** "true" once the player read the video's metadata. */
+  loadedPlayerMetaData: string;
+  /** The video formats the server lists ("240", "480", ...), or "" once used. */
+  videoFormatTypes: string | string[];
+  /** "online" when the open content streams from the server. */
+  resourcemode: string;
+  /** "true" while the learner changes the video resolution. */
+  resolutionChange: string;
+  /** "true" while a resolution change must not write view history. */
+  disablevvhonresolutionchange: string;
+  /** The position to resume at after a resolution change ("" once used). */
+  onResChangeTime: number | string;
+  /** The position before a resolution change ("" once restored). */
+  oldseektime: number | string;
+  /** "true" when the open content hides its bookmark button once. */
+  hide_bookmarks: string;
+  /** Set while a quiz solution shows a content (no bookmark button then). */
+  show_solution: boolean | string;
+
   // Forum.
   /** "true" when the forum opens on the all-groups board. */
   globalforum: string;

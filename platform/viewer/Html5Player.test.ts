@@ -32,7 +32,7 @@ function loadPlayer(mode: TestRunMode = "web", over: Partial<PlayerParams> = {},
   STATE.OBJECT_USER_ID = "101";
   STATE.OBJECT_VIDEO_DETAILS = JSON.stringify({ groupid: "501", resourceid: "4001", courseid: "2001", chapterid: "3001", categoryid: "1001" });
   STATE.seekingFlag = false;
-  for (const name of ["resolutionChange", "onResChangeTime", "oldseektime"]) CONTROLLER.setVariable(name, "");
+  for (const name of ["resolutionChange", "onResChangeTime", "oldseektime"] as const) CONTROLLER.setVariable(name, "");
   CONTROLLER.setVariable("loadedPlayerMetaData", "false");
   video = new FakeVideoPlayer();
   area.append(video.root);

@@ -162,7 +162,7 @@ export class Html5Player implements PlayerAdapter {
     stopInterval("ONVIDEOLOADTIMER");
     try {
       const base = CONTROLLER.hasViewClass("platform") ? CONTROLLER.getView<Record<string, any>>("platform") : undefined;
-      const parsed = (name: string) => {
+      const parsed = (name: "resourceMeta" | "params" | "resourceContent") => {
         const value = CONTROLLER.getVariable(name);
         return typeof value === "string" && value ? JSON.parse(value) : value;
       };

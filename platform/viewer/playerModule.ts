@@ -5,7 +5,7 @@
 import videojs from "video.js";
 import "video.js/dist/video-js.css";
 import "./player.css";
-import { setPlayerHooks } from "../core/layout";
+import { provide } from "../core/registry";
 import { STATE } from "../core/state";
 import { Html5Player } from "./Html5Player";
 import { BreakManager, CONTENT_SCREEN_HOOKS, PlayerManager, setPlatformCookies, stopInterval } from "./playerController";
@@ -18,10 +18,8 @@ import type { VideoPlayerLike } from "./videoPlayerLike";
 
 PlayerManager.createPlayer = () => new Html5Player((id, options) => videojs(id, options) as unknown as VideoPlayerLike);
 setPlatformCookies();
-setPlayerHooks({
-  resumeVideo: () => {
-    if (PlayerManager.currPlayer && !PlayerManager.isPlaying()) PlayerManager.playVideo();
-  },
+provide("resumeVideo", () => {
+  if (PlayerManager.currPlayer && !PlayerManager.isPlaying()) PlayerManager.playVideo();
 });
 
 /** Disposes the open video's player and stops the player's timers (a content screen opens or closes). */

@@ -1,4 +1,4 @@
-import { isFlagOn, SETTINGS } from "../core/settings";
+import { isOn, type SwitchName } from "../core/settings";
 import { Client } from "../services/hostClient";
 import { errorMessage } from "../services/bridge";
 
@@ -79,8 +79,7 @@ export function androidMajor(userAgent: string): string {
   return found ? found[1]! : "";
 }
 
-/** A boolean switch of the build; a switch the build leaves out reads as off. */
-export function switchOn(name: string): boolean {
-  const value = (SETTINGS as unknown as Record<string, unknown>)[name];
-  return isFlagOn(value) || value === "true";
+/** A switch of the build, read by its kind (a switch the build leaves out reads as off). */
+export function switchOn(name: SwitchName): boolean {
+  return isOn(name);
 }

@@ -3,7 +3,7 @@ import { alert } from "../core/boxes";
 import { resizeVideoPlayer } from "../core/layout";
 import { getAndroidVersion, checkUserAgent } from "../core/helpers/checks";
 import { getQueryParameter } from "../core/helpers/query";
-import { isFlagOn, SETTINGS } from "../core/settings";
+import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { errorMessage, isOnline, parseEnvelope, Platform, statusOf } from "../services/bridge";
@@ -93,7 +93,7 @@ function loadBreaks(content: Rec | undefined): void {
       STATE.breaks = content.breaks;
     }
   }
-  if (isFlagOn(SETTINGS.HIDE_BREAKS)) {
+  if (isOn("HIDE_BREAKS")) {
     STATE.breaks = "";
     STATE.data = "";
   }
@@ -243,8 +243,8 @@ function decorate(player: VideoPlayerLike, options: ShowPlayerOptions): void {
   });
   try {
     if (options.captions && options.captions.length) showSubtitles(player, options.captions, String(options.content?.nid ?? ""));
-    if (!isEmptyMap(STATE.data) && !isFlagOn(SETTINGS.HIDE_BREAKS)) showMarkers(player, STATE.data as Record<string, BreakRecord & Rec>);
-    if (isFlagOn(SETTINGS.ENABLE_BOOKMARKS)) {
+    if (!isEmptyMap(STATE.data) && !isOn("HIDE_BREAKS")) showMarkers(player, STATE.data as Record<string, BreakRecord & Rec>);
+    if (isOn("ENABLE_BOOKMARKS")) {
       if (CONTROLLER.getVariable("hide_bookmarks") === "true") CONTROLLER.setVariable("hide_bookmarks", "false");
       else if (!CONTROLLER.getVariable("show_solution")) addFavouriteButton(player);
     }
