@@ -6,6 +6,7 @@
 import type { Settings } from "../platform/core/settings";
 import type { ClientLayer, LayerEnv } from "../platform/core/config";
 import { buildClientTables } from "./tables";
+import logoUrl from "./images/signin_logo.svg";
 
 /** First part: product title, catalogue words and titles, formats, presets, versions, addresses. */
 function wordsAndAddresses(s: Readonly<Settings>, env: LayerEnv): Partial<Settings> {
@@ -98,6 +99,10 @@ const TITLES_AND_SWITCHES: Partial<Settings> = {
   CHATBOT_CLIENT_NAME_MAPPING: { "5517800": "quillmarsh-ug", "5173917": "quillmarsh-pg" },
   CHATBOT_CATEGORY_NID: "5517800",
   CHATBOT_CATEGORY_TITLE: "Dr. Fenwold Companion",
+  PROFESSIONAL_CHATBOT_NID: "5173917",
+  PROFESSIONAL_CHATBOT_TITLE: "Dr. Fenwold for Professionals",
+  REGISTRATION_MAIL_DOMAIN: "learners.quillmarsh.example",
+  SIGNIN_LOGO_URL: logoUrl,
 
   CATEGORY_PAGE_TITLE: "My Subjects",
   SUBJECTS_PAGE_TITLE: "My Subjects",
@@ -129,6 +134,7 @@ const TITLES_AND_SWITCHES: Partial<Settings> = {
   CONTACT_US: "Contact Us",
   CHAPTER_CONTENT_HEADER: "Required Readings :",
   SIGNIN_PLACEHOLDER: "Email / Username",
+  FORGOT_PASSWORD_BUTTON: "E-mail new password",
   SIGNIN_BG_CLR: "#0E4B8E",
 
   LEADERBOARD_LIMIT: 5,

@@ -83,3 +83,18 @@ describe("downloader", () => {
     expect(w.__devhost.calls("trackScreen")).toEqual([{ object: "Platform", member: "trackScreen", args: ["Search"] }]);
   });
 });
+
+describe("account members", () => {
+  it("hands the provider's account, keeps the user id, and notes the asked orientation and the closing", () => {
+    w.__devhostAccount.setProviderAccount("ravi@learners.example.org");
+    expect(P.getGoogleAccount()).toBe("ravi@learners.example.org");
+    w.__devhostAccount.setProviderAccount(null);
+    expect(P.getGoogleAccount()).toBe("");
+    P.setUserID("1042");
+    expect(w.__devhostAccount.userId()).toBe("1042");
+    P.setDeviceOrientation("portrait");
+    expect(w.__devhost.orientation()).toBe("portrait");
+    P.closeApplication();
+    expect(w.__devhost.calls("closeApplication")).toHaveLength(1);
+  });
+});

@@ -44,6 +44,8 @@ const state = {
   toasts: [] as string[],
   /** Milliseconds a simulated download takes from queued to done. */
   downloadMs: 300,
+  /** The orientation the page asked for last ("portrait", "landscape", "remove"); the harness turns the window. */
+  orientation: "",
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -422,6 +424,9 @@ const implemented: Partial<PlatformContract> = {
   getWindowHeight: () => window.innerHeight,
   getAppLocalURL: () => server + "/",
   closeApplication: () => undefined,
+  setDeviceOrientation: (mode: string) => {
+    state.orientation = String(mode ?? "");
+  },
 
   // user and local database
   initializeUser: () => 1,
@@ -498,6 +503,8 @@ w.__devhost = {
   },
   progress: () => ({ open: state.progress.open, texts: [...state.progress.texts] }),
   toasts: () => [...state.toasts],
+  /** The orientation last asked for: a test turns the window to match, which raises the page's resize. */
+  orientation: () => state.orientation,
   store: () => loadStore(),
   preferences: () => readJson<Record<string, string>>(PREFS_KEY, {}),
   reset() {
@@ -506,6 +513,7 @@ w.__devhost = {
     state.calls.length = 0;
     state.toasts.length = 0;
     state.progress = { open: false, texts: [] };
+    state.orientation = "";
     downloads.clear();
     cache.clear();
   },

@@ -69,7 +69,9 @@ export function registerSecurityHooks(app: FastifyInstance, frameAncestors: stri
  * their encoded forms are refused rather than cleaned.
  */
 export function localRedirectPath(path: string, origin: string): string | undefined {
-  if (!path.startsWith("/")) return undefined;
+  // A page's full address counts when it is this server's own (the account pages are sent so).
+  const absolute = /^https?:\/\//i.test(path);
+  if (!path.startsWith("/") && !absolute) return undefined;
   let decoded: string;
   try {
     decoded = decodeURIComponent(path);

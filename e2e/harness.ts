@@ -89,6 +89,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Collects the page's console lines here. */
   consoleLines?: string[];
+  /** Runs on the new context before the page opens (routes, switches). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /**
@@ -106,6 +108,7 @@ export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions 
   }
   for (const content of options.initScripts ?? []) await context.addInitScript({ content });
   await context.addInitScript({ content: REPORT_CSP_VIOLATIONS });
+  if (options.prepare) await options.prepare(context);
   const page = await context.newPage();
   page.on("console", (msg) => {
     if (msg.text().startsWith("CSP violation: ")) cspViolations.push(msg.text());

@@ -100,7 +100,7 @@ export function profileOf(u: DemoUser): Rec {
     profile_image: "",
     roles: u.roles,
     groups: u.groups.join(","),
-    force_change_password: "0",
+    force_change_password: u.force_change_password ?? "0",
   };
 }
 
@@ -251,6 +251,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     if (!body) return reply.code(400).send({ status: 400 });
     const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
     if (!user) return reply.code(404).send({ status: 404, message: "User is not registered" });
+    const blocked = ((ctx.data.registration?.blocked ?? []) as string[]).some((b) => same(b, user.email));
+    if (blocked) return reply.code(401).send({ status: 401, message: "The account is blocked" });
     return [{ status: 200, uid: user.uid, message: "A password reset link was sent." }];
   });
 
@@ -269,7 +271,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const body = readAccountBody(req.body);
     if (!body) return reply.code(400).send({ status: 400 });
     if (body.uid !== undefined && String(body.uid) !== user.uid) return reply.code(403).send({ status: 403 });
-    if (!(await verifyPassword(String(body.currentpassword ?? ""), user.password_hash))) {
+    // The app's form has no field for the current password and sends it empty: the session is the proof then.
+    const current = String(body.currentpassword ?? "");
+    if (current !== "" && !(await verifyPassword(current, user.password_hash))) {
       return reply.code(422).send({ status: 422, message: "The entered current password is incorrect." });
     }
     const next = String(body.newpassword ?? "");
@@ -277,6 +281,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     user.password_hash = await hashPassword(next);
     // Whoever else was signed in as this user must sign in again with the new password.
     ctx.endOtherSessions(user.uid, req);
+    user.force_change_password = "0";
     return [{ status: 200 }];
   });
 

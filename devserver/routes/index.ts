@@ -8,8 +8,9 @@ import { registerAccountRoutes } from "./account";
 import { registerSigninRoutes } from "./signin";
 import { registerHomeRoutes } from "./home";
 import { registerMediaRoutes } from "./media";
+import { registerRegistrationRoutes } from "./registration";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
 
-export const routeModules: RouteModule[] = [registerTestHooks, registerTransportRoutes, registerCatalogueRoutes, registerHistoryRoutes, registerAccountRoutes, registerSigninRoutes, registerHomeRoutes, registerMediaRoutes];
+export const routeModules: RouteModule[] = [registerTestHooks, registerTransportRoutes, registerCatalogueRoutes, registerHistoryRoutes, registerAccountRoutes, registerSigninRoutes, registerHomeRoutes, registerMediaRoutes, registerRegistrationRoutes];

@@ -54,6 +54,13 @@ export const PLATFORM_CODES = {
   CHATBOT_CLIENT_NAME_MAPPING: {} as Record<string, string>,
   CHATBOT_CATEGORY_NID: "",
   CHATBOT_CATEGORY_TITLE: "",
+  /** The chatbot course a learner registered by mobile number lands on. */
+  PROFESSIONAL_CHATBOT_NID: "",
+  PROFESSIONAL_CHATBOT_TITLE: "",
+  /** Mail domain of the address an account created from a mobile number gets. */
+  REGISTRATION_MAIL_DOMAIN: "",
+  /** The build's logo on the screens before sign-in. */
+  SIGNIN_LOGO_URL: "",
 
   // Limits and timers.
   TIMEOUT: 150,

@@ -44,6 +44,8 @@ export const PLATFORM_TITLES = {
   CHAPTER_CONTENT_HEADER: "Required Readings :",
   SIGNIN_PLACEHOLDER: "Email / Username",
   FORGOT_PASSWORD_PLACEHOLDER: "Email",
+  /** Caption of the forgotten-password screen's send button (none by default). */
+  FORGOT_PASSWORD_BUTTON: "",
   SIGNIN_BG_CLR: "#FFF",
   /** "Welcome to " + PROJECT_TITLE, derived when the client layer is defined. */
   WELCOME_TEXT: "Welcome to Learning",

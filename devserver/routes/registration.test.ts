@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { createDevServer } from "../app";
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  ({ app } = await createDevServer({ log: false }));
+});
+afterAll(() => app.close());
+
+const enc = (record: unknown) => encodeURIComponent(JSON.stringify(record));
+
+async function call(method: "GET" | "POST", url: string, body?: string, cookie?: string) {
+  const res = await app.inject({
+    method,
+    url,
+    payload: body,
+    headers: { "content-type": "application/x-www-form-urlencoded", host: "localhost:8080", ...(cookie ? { cookie } : {}) },
+  });
+  const setCookie = res.headers["set-cookie"];
+  const cookies = (Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : []).map((c) => c.split(";")[0]);
+  let parsed: any;
+  try {
+    parsed = res.body ? JSON.parse(res.body) : undefined;
+  } catch {
+    parsed = res.body;
+  }
+  return { status: res.statusCode, body: parsed, cookie: cookies.find((c) => c.startsWith("dev_session=") && c !== "dev_session="), location: res.headers.location };
+}
+
+let serial = 0;
+const fresh = () => `ravi${(serial += 1)}@learners.example.org`;
+
+async function create(record: Record<string, unknown>) {
+  return call("POST", "/api/createuser?auth=false", enc({ firstname: "Ravi", lastname: "Kumar", country: "India", password: "Kite42", ...record }));
+}
+
+async function codeOf(uid: string): Promise<string> {
+  return (await call("GET", "/__test/sms?uid=" + uid)).body.code;
+}
+
+describe("new accounts", () => {
+  it("keeps only the registration list's groups and never the client's verified mark; creating signs nobody in", async () => {
+    const email = fresh();
+    const res = await create({ username: email, email, groupids: "5517794,501", email_verified: true });
+    expect(res.status).toBe(200);
+    expect(res.body[0].groups).toBe("5517794");
+    expect(res.cookie).toBeUndefined();
+    const signedIn = await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite42" }));
+    const info = await call("GET", "/api/getuserinfo?auth=true&email=" + encodeURIComponent(email), undefined, signedIn.cookie);
+    expect(info.body[0]).toMatchObject({ email_verified: "0", groups: "5517794" });
+  });
+
+  it.each([
+    ["an e-mail that exists", { username: "asha@quillmarsh.example", email: "asha@quillmarsh.example" }, 409],
+    ["a mobile number another account holds", { username: "new.mobile", email: "n@learners.example.org", mobile: "9000000101" }, 405],
+    ["no password", { username: "x@learners.example.org", email: "x@learners.example.org", password: "" }, 400],
+  ])("%s answers %i", async (_name, record, status) => {
+    expect((await create(record)).status).toBe(status);
+  });
+
+  it("a group named by title counts only when it is in the registration list", async () => {
+    const res = await create({ username: "0712345678", email: "0712345678@learners.quillmarsh.example", mobile: "0712345678", groups: "Dr. Fenwold Learners,Class 10 - Science" });
+    expect(res.body[0].groups).toBe("5517794");
+  });
+});
+
+describe("SMS codes", () => {
+  it("only the code sent opens the user's session; a wrong one is refused", async () => {
+    const made = await create({ username: "0799999999", email: "0799999999@learners.quillmarsh.example", mobile: "0799999999", groups: "Dr. Fenwold Learners" });
+    const uid = made.body[0].uid;
+    expect((await call("POST", "/api/user/sms/otpsend?auth=false", enc({ uid }))).status).toBe(200);
+    const code = await codeOf(uid);
+    expect(code).toMatch(/^[0-9]{6}$/);
+    const wrong = code === "000000" ? "111111" : "000000";
+    const refused = await call("POST", "/api/user/sms/otpverify?auth=false", enc({ uid, otp: wrong }));
+    expect([refused.status, refused.cookie]).toEqual([401, undefined]);
+    const accepted = await call("POST", "/api/user/sms/otpverify?auth=false", enc({ uid, otp: code }));
+    expect(accepted.status).toBe(200);
+    expect(accepted.cookie).toBeDefined();
+    const again = await call("POST", "/api/user/sms/otpverify?auth=false", enc({ uid, otp: code }));
+    expect(again.status).toBe(401);
+  });
+
+  it("answers 404 for an unknown user and 403 to a session of another user", async () => {
+    expect((await call("POST", "/api/user/sms/otpsend?auth=false", enc({ uid: "99999" }))).status).toBe(404);
+    const asha = await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: "asha.learner", email: "asha.learner", password: "fenwold123" }));
+    expect((await call("POST", "/api/user/sms/otpsend?auth=false", enc({ uid: "102" }), asha.cookie)).status).toBe(403);
+  });
+
+  it("five wrong tries use the code up", async () => {
+    await call("POST", "/api/user/sms/otpsend?auth=false", enc({ uid: "102" }));
+    const code = await codeOf("102");
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 5; i += 1) await call("POST", "/api/user/sms/otpverify?auth=false", enc({ uid: "102", otp: wrong }));
+    expect((await call("POST", "/api/user/sms/otpverify?auth=false", enc({ uid: "102", otp: code }))).status).toBe(401);
+  });
+});
+
+describe("passwords", () => {
+  it("the forgotten-password request answers 200, 404 and 401 for a blocked account, never with a password", async () => {
+    const ok = await call("POST", "/api/forgot/password?uid=", enc({ email: "asha@quillmarsh.example", username: "asha@quillmarsh.example" }));
+    expect(ok.status).toBe(200);
+    expect(JSON.stringify(ok.body)).not.toContain("fenwold123");
+    expect((await call("POST", "/api/forgot/password?uid=", enc({ email: "nobody@x.org", username: "nobody@x.org" }))).status).toBe(404);
+    expect((await call("POST", "/api/forgot/password?uid=", enc({ email: "blocked@quillmarsh.example", username: "blocked@quillmarsh.example" }))).status).toBe(401);
+  });
+
+  it("a change with an empty current password changes the session's own user only; a wrong current one is 422", async () => {
+    const email = fresh();
+    await create({ username: email, email, groupids: "5517794" });
+    const session = (await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite42" }))).cookie;
+    expect((await call("POST", "/api/chgpwd?auth=false", enc({ uid: "101", currentpassword: "", newpassword: "x" }), session)).status).toBe(403);
+    expect((await call("POST", "/api/chgpwd?auth=false", enc({ currentpassword: "nope", newpassword: "Kite99" }), session)).status).toBe(422);
+    expect((await call("POST", "/api/chgpwd?auth=false", enc({ currentpassword: "", newpassword: "Kite99" }), session)).status).toBe(200);
+    expect((await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite99" }))).status).toBe(200);
+    expect((await call("POST", "/api/chgpwd?auth=false", enc({ currentpassword: "", newpassword: "x" }))).status).toBe(403);
+  });
+});
+
+describe("the account's pages", () => {
+  it("open for the session's user, through the login redirect with a full address of this server", async () => {
+    const session = (await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: "asha.learner", email: "asha.learner", password: "fenwold123" }))).cookie;
+    const page = "http://localhost:8080/user/all/subscriptions?dialog=true&api=true&hide_header=true";
+    const redirect = await call("GET", "/api/login/redirect?uid=101&auth=false&useractive=true&path=" + encodeURIComponent(page), undefined, session);
+    expect([redirect.status, redirect.location]).toEqual([302, "/user/all/subscriptions?dialog=true&api=true&hide_header=true"]);
+    const elsewhere = await call("GET", "/api/login/redirect?uid=101&auth=false&useractive=true&path=" + encodeURIComponent("http://evil.example/x"), undefined, session);
+    expect(elsewhere.location).toBeUndefined();
+    for (const path of ["/user/profile/settings?dialog=true", "/user/all/subscriptions", "/user/all/certificates", "/IN/kn/faq", "/faq"]) {
+      expect((await call("GET", path, undefined, session)).status).toBe(200);
+    }
+    expect((await call("GET", "/user/profile/settings?dialog=true")).status).toBe(401);
+  });
+
+  it("the profile escapes the user's own text and posts the deletion only to the app's origin", async () => {
+    const email = fresh();
+    await create({ username: email, email, firstname: "<b>Ravi</b>", groupids: "5517794" });
+    const session = (await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite42" }))).cookie;
+    const html = String((await call("GET", "/user/profile/settings", undefined, session)).body);
+    expect(html).toContain("&lt;b&gt;Ravi&lt;/b&gt;");
+    expect(html).toContain('postMessage({ message: "userdelete" }, window.location.origin)');
+    expect((await call("POST", "/user/profile/delete", undefined, session)).status).toBe(200);
+    expect((await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite42" }))).status).toBe(404);
+  });
+});
