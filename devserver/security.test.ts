@@ -98,6 +98,8 @@ describe("login redirect", () => {
     ["/\tx.example", undefined],
     ["/%09/x.example", undefined],
     ["https://x.example", undefined],
+    [SELF + "/user/all/subscriptions?dialog=true&api=true", "/user/all/subscriptions?dialog=true&api=true"],
+    [SELF + "@x.example/", undefined],
     ["/\\x.example", undefined],
     ["/%2F/x.example", undefined],
     ["/%5Cx.example", undefined],

@@ -9,8 +9,8 @@ import { MobileRegisterView, randomAccountPassword } from "./MobileRegisterView"
 import { CONTROLLER } from "../../platform/core/controller";
 import { STATE } from "../../platform/core/state";
 import { signinNavigation } from "../../platform/account/navigation";
-import { bodyOf, createFakeHost, on, type FakeHost } from "../../platform/account/testing/fakeHost";
-import { configureClient, resetPageAreas } from "../../platform/core/screenFixture";
+import { bodyOf, createFakeHost, on, type FakeHost } from "../../platform/testing/fakeHost";
+import { configureClient, resetPageAreas } from "../../platform/testing/screenFixture";
 
 // The mobile-number screen over the real User service; the server and the host are stand-ins.
 

@@ -6,7 +6,7 @@ import { createDevServer } from "../app";
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  ({ app } = await createDevServer({ log: false }));
+  ({ app } = await createDevServer({ log: false, testHooks: true }));
 });
 afterAll(() => app.close());
 

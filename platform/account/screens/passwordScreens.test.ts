@@ -8,8 +8,8 @@ import { ChangePasswordView } from "./ChangePasswordView";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
-import { bodyOf, createFakeHost, on, type FakeHost } from "../testing/fakeHost";
-import { configureClient, recordOpenings, resetPageAreas } from "../../core/screenFixture";
+import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
+import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
 // Both password screens over the real User service; the server and the host are stand-ins.
 

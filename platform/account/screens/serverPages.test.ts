@@ -8,8 +8,8 @@ import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { LANGUAGE_CODE } from "../../core/texts";
-import { createFakeHost, type FakeHost } from "../testing/fakeHost";
-import { configureClient, recordOpenings, resetPageAreas } from "../../core/screenFixture";
+import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
+import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
