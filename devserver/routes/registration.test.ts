@@ -140,7 +140,9 @@ describe("the account's pages", () => {
     const session = (await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite42" }))).cookie;
     const html = String((await call("GET", "/user/profile/settings", undefined, session)).body);
     expect(html).toContain("&lt;b&gt;Ravi&lt;/b&gt;");
-    expect(html).toContain('postMessage({ message: "userdelete" }, window.location.origin)');
+    expect(html).toContain('<script src="/user/profile/settings.js"></script>');
+    const script = String((await call("GET", "/user/profile/settings.js")).body);
+    expect(script).toContain('postMessage({ message: "userdelete" }, window.location.origin)');
     expect((await call("POST", "/user/profile/delete", undefined, session)).status).toBe(200);
     expect((await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite42" }))).status).toBe(404);
   });

@@ -189,18 +189,21 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DevContext
 <dt>E-mail</dt><dd>${escapeHtml(user.email)}</dd>
 <dt>Mobile</dt><dd>${escapeHtml(user.mobile ?? "")}</dd></dl></div>
 <button type="button" id="delete_account" class="danger">Delete my account</button>`;
-    // The page tells the app it was deleted only after the server did it, and only to the app's own origin.
-    const script = `<script>
-document.getElementById("delete_account").addEventListener("click", function () {
+    // The page's script is a file of its own: the pages allow no inline script.
+    const script = `<script src="/user/profile/settings.js"></script>`;
+    return reply.type("text/html").send(page("Profile settings", body, script));
+  };
+  app.get("/user/profile/settings", profile);
+  // The page tells the app it was deleted only after the server did it, and only to the app's own origin.
+  app.get("/user/profile/settings.js", async (_req, reply) =>
+    reply.type("text/javascript").send(`document.getElementById("delete_account").addEventListener("click", function () {
   if (!window.confirm("Delete your account? This cannot be undone.")) return;
   fetch("/user/profile/delete", { method: "POST", credentials: "same-origin" }).then(function (res) {
     if (res.ok) window.parent.postMessage({ message: "userdelete" }, window.location.origin);
   });
 });
-</script>`;
-    return reply.type("text/html").send(page("Profile settings", body, script));
-  };
-  app.get("/user/profile/settings", profile);
+`),
+  );
   app.get("/IN/:lang/user/profile/settings", profile);
 
   app.post("/user/profile/delete", async (req, reply) => {
