@@ -20,5 +20,5 @@ try {
 const demo = ctx.users()[0];
 console.log("");
 console.log(`Dr. Fenwold is running at http://localhost:${port}/`);
-if (demo) console.log(`Demo learner: ${demo.email} (demo password: see README)`);
+if (demo) console.log(`Demo learner: user name ${demo.username} (password and the other learners: see README)`);
 console.log("Press Ctrl+C to stop.");

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "./controller";
 import { checkNotifications, notificationHooks, onRightMenuClick, onSearchClick, renderHeader, triggerLogout } from "./header";
 import { SETTINGS } from "./settings";
+import { MSG } from "./messages";
+import { t } from "./texts";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
 
 let host: FakeHost;
@@ -205,6 +207,24 @@ describe("sign-out", () => {
     expect(logout).toHaveBeenCalledTimes(1);
     expect(opened).toEqual([["Signin", undefined]]);
     expect(host.objects.get("currentuser:1")).toBe("");
+  });
+
+  it.each([
+    ["the server refused the sign-out", true, () => MSG.LOGOUT_FAILURE, MSG.LOGOUT_FAILURE],
+    ["the sign-out failed", true, () => undefined, MSG.LOGOUT_FAILURE],
+    ["the browser is offline", false, () => "true", "INTERNET_ERROR"],
+  ])("in the browser, when %s, stays put and says so", (_what, online, answer, text) => {
+    const mode = SETTINGS.EXEC_MODE;
+    onTestFinished(() => void (SETTINGS.EXEC_MODE = mode));
+    SETTINGS.EXEC_MODE = "online";
+    host.online = online;
+    host.objects.set("currentuser:1", '{"uid":"101"}');
+    CONTROLLER.serviceMap.set("User", { logout: vi.fn(answer) });
+    triggerLogout();
+    vi.advanceTimersByTime(100);
+    expect(opened).toEqual([]);
+    expect(host.objects.get("currentuser:1")).toBe('{"uid":"101"}');
+    expect(document.body.textContent).toContain(text === "INTERNET_ERROR" ? t("INTERNET_ERROR", true) : text);
   });
 });
 

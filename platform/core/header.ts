@@ -506,7 +506,11 @@ function googleSignOutWhenSignedInWithGoogle(): void {
   }
 }
 
-/** Signs out at once: clears the stored user, tells the server, and opens the sign-in screen. */
+/**
+ * Signs out at once: tells the server, clears the stored user and opens the sign-in screen. In the
+ * browser the sign-in screen opens only once the server ended the session; otherwise the user stays
+ * where they were and is told so (as on the "More" screen).
+ */
 export function triggerLogout(): void {
   const ssoLogin = preferenceText("ssoLogin");
   Client.showProgressBar(t("Loading") + "...");
@@ -520,9 +524,19 @@ export function triggerLogout(): void {
   }
   setTimeout(() => {
     try {
+      if (SETTINGS.EXEC_MODE === "online") {
+        const online = isOnline();
+        const answer = online ? userService().logout() : undefined;
+        if (answer !== "true") {
+          Client.closeProgressBar();
+          alert(online ? MSG.LOGOUT_FAILURE : t("INTERNET_ERROR", true));
+          return;
+        }
+      } else if (isOnline()) {
+        userService().logout();
+      }
       replaceBody();
       Platform.saveObject("currentuser", 1, "content", "");
-      if (isOnline()) userService().logout();
       const logoutAddress = String((SETTINGS as { CLIENT_LOGOUT_URL?: unknown }).CLIENT_LOGOUT_URL ?? "");
       if (ssoLogin === "true" && logoutAddress !== "") {
         Client.closeProgressBar();

@@ -391,14 +391,20 @@ describe("the browser start", () => {
   });
 
   it.each([
-    ["a server answer that is neither", "maybe"],
-    ["no answer", undefined],
-  ])("%s is logged and opens nothing", async (_label, answer) => {
+    ["a server answer that is neither", "maybe", "error"],
+    ["an unreadable 200 reply", undefined, "error"],
+    ["a server error", "servererror", "error"],
+    ["no answer", "noanswer", "retry"],
+  ])("%s keeps the local state, closes the start spinner and shows the %s box", async (_label, answer, box) => {
     user.isUserLoggedin!.mockReturnValue(answer);
     await start();
     vi.advanceTimersByTime(WEB_SIGNIN_DELAY_MS);
     expect(screens()).toEqual([]);
-    expect(logs.some((l) => l.startsWith("function : loadWebApp"))).toBe(true);
+    expect(platform.deleteDatabase).not.toHaveBeenCalled();
+    expect(client.removeDialog).toHaveBeenCalled();
+    expect(client.closeProgressBar).toHaveBeenCalled();
+    if (box === "retry") expect(confirm).toHaveBeenCalledWith("Internet is required! <br/> Would you like to retry?", expect.any(Function));
+    else expect(alert).toHaveBeenCalledWith(t("ERROR_MESSAGE", true));
   });
 
   describe("with a signed-in user", () => {

@@ -153,7 +153,16 @@ function webStart(): void {
     closeStartDialogAndProgress();
     return;
   }
+  // Nothing but an explicit "not signed in" forgets the local state. Without an answer the learner
+  // may retry; a failed or unreadable answer ends on the error box, never on the start spinner.
+  closeStartDialogAndProgress();
+  if (state === "noanswer") {
+    confirm("Internet is required! <br/> Would you like to retry?", () => window.location.reload());
+    document.getElementById("content_wrapper")?.replaceChildren();
+    return;
+  }
   logFailure("loadWebApp", "the sign-in state is neither \"false\" nor a user list: " + String(state));
+  alert(t("ERROR_MESSAGE", true));
 }
 
 

@@ -14,7 +14,12 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { randomBytes } from "@noble/hashes/utils.js";
 
 export const VERIFIER_SCHEME = "pbkdf2-sha256";
-/** Work factor of new verifiers: a few hundred milliseconds on a phone, once per sign-in. */
+/**
+ * Work factor of new verifiers (hosts only: the browser keeps none). scripts/verifier-benchmark.ts
+ * measures what this code computes in 250 ms on a mid-range phone (Chromium, CPU slowed 4x): about
+ * 40 000 rounds, so 120 000 already costs such a phone about 0.7 s per sign-in. It stays at
+ * 120 000, the floor; raising it further would need the (asynchronous) native PBKDF2 of the web view.
+ */
 export const VERIFIER_ITERATIONS = 120_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;

@@ -7,8 +7,7 @@ import { isOnline, onAccessDenied, type ReplyEnvelope } from "../bridge";
 import { encodeBody, logFailure } from "../serviceBase";
 import { MSG, type MessageName } from "../../core/messages";
 import { t } from "../../core/texts";
-import { ACCOUNT, auth, post, readCurrentUser, currentRecord, serverUrl, statusOf, storeUser, uid } from "./common";
-import { makeVerifier } from "../crypto/verifier";
+import { ACCOUNT, auth, deviceVerifier, post, readCurrentUser, currentRecord, serverUrl, statusOf, storeUser, uid } from "./common";
 
 export interface Outcome {
   status: number;
@@ -214,7 +213,7 @@ export function changePassword(current: string, next: string): string | undefine
     if (status === 200) {
       const stored = readCurrentUser();
       if (stored) {
-        const verifier = makeVerifier(next);
+        const verifier = deviceVerifier(next);
         stored.password = verifier;
         storeUser(stored);
         const memory = currentRecord();

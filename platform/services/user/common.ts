@@ -3,7 +3,7 @@
  * entries they own, and small request helpers.
  */
 import { Platform, parseEnvelope, statusOf, type ReplyEnvelope } from "../bridge";
-import { isVerifier } from "../crypto/verifier";
+import { isVerifier, makeVerifier } from "../crypto/verifier";
 import { SETTINGS } from "../../core/settings";
 import { STATE, type UserRecord } from "../../core/state";
 
@@ -36,6 +36,16 @@ export function auth(): string {
 
 export function isMobileMode(): boolean {
   return SETTINGS.EXEC_MODE === "mobile";
+}
+
+/**
+ * The offline sign-in verifier to keep for a password (or a verifier already made). Only a host
+ * keeps one: the browser never signs in offline, so there it is the empty text and nothing derived
+ * from the password reaches the page's storage.
+ */
+export function deviceVerifier(password: unknown): string {
+  if (!isMobileMode()) return "";
+  return isVerifier(password) ? (password as string) : makeVerifier(password);
 }
 
 export function isOnlineMode(): boolean {

@@ -7,6 +7,7 @@ import {
   createUser,
   doesUserExist,
   isAsyncLoginRetryPending,
+  isUserLoggedin,
   loginRedirect,
   loginThroughBrowser,
   loginUser,
@@ -464,3 +465,18 @@ describe("the service's own forced return to sign-in", () => {
   });
 });
 
+describe("the session check", () => {
+  it.each<[string, { status: number; body?: unknown }, unknown]>([
+    ["a signed-in user", { status: 200, body: [{ status: 200, uid: "101" }] }, [{ status: 200, uid: "101" }]],
+    ["401: nobody signed in", { status: 401 }, "false"],
+    ["403: nobody signed in", { status: 403 }, "false"],
+    ["a 200 whose entry says 401", { status: 200, body: [{ status: 401 }] }, "false"],
+    ["no answer", { status: 0 }, "noanswer"],
+    ["a server error", { status: 503 }, "servererror"],
+    ["an unreadable 200", { status: 200, body: "<html>" }, undefined],
+  ])("%s", (_what, reply, expected) => {
+    const host = freshAccountHost(WEB);
+    host.on("/api/user/isloggedin", reply);
+    expect(isUserLoggedin()).toEqual(expected);
+  });
+});

@@ -8,7 +8,7 @@
 import { Platform, isOnline, registerCompletion, writeAsyncTaskRequest, type ReplyEnvelope } from "../bridge";
 import { sendAsync, sendSync } from "../web/http";
 import { makeAjaxCall } from "../ajax";
-import { checkVerifier, isVerifier, makeVerifier } from "../crypto/verifier";
+import { checkVerifier } from "../crypto/verifier";
 import { encodeBody, guarded, logFailure, offlineText, redactUrl } from "../serviceBase";
 import { Client } from "../hostClient";
 import { getVariable, loadView, setVariable } from "../../core/registry";
@@ -25,6 +25,7 @@ import {
   get,
   hasBody,
   isMobileMode,
+  deviceVerifier,
   isOnlineMode,
  
   loginSource,
@@ -55,10 +56,6 @@ function accessRestrictedText(): string {
   return MSG.USER_ACCESS_RESTRICTED ?? ACCESS_RESTRICTED_TEXT;
 }
 
-/** The verifier for a record: kept when it is one already, else made from the value (a typed password). */
-function verifierFrom(value: unknown): string {
-  return isVerifier(value) ? (value as string) : makeVerifier(value);
-}
 
 // ---------------------------------------------------------------------------------------------
 // Online and offline sign-in
@@ -82,7 +79,7 @@ function loginFailureText(status: number): string {
 /** Completes a sign-in reply: the entry becomes the signed-in user (stored unless the database step will). */
 function acceptSignIn(entry: UserRec, markOnline: boolean): void {
   entry.isloggedin = true;
-  entry.password = makeVerifier(ACCOUNT.OBJECT_USER_PASSWORD);
+  entry.password = deviceVerifier(ACCOUNT.OBJECT_USER_PASSWORD);
   if (markOnline) entry.loginRequiredOnline = false;
   if (!isOn("DOWNLOAD_DATABASE")) storeUser(entry);
   setUserGlobals(entry);
@@ -245,12 +242,26 @@ export function loginRedirectAjax(email?: string, path?: string, asynchronous: b
 }
 
 /** Whether the server knows this browser's session: the list of the signed-in user, "false", or nothing. */
-export function isUserLoggedin(): any[] | "false" | undefined {
+/** Answers of the session check that say nothing about the session: start-up keeps the local state then. */
+export const SESSION_NO_ANSWER = "noanswer";
+export const SESSION_SERVER_ERROR = "servererror";
+
+/**
+ * The server's session for this browser: the signed-in user's list; "false" only when the server
+ * said so (401 or 403); SESSION_NO_ANSWER without an answer, SESSION_SERVER_ERROR for any other
+ * failure; undefined for a 200 reply that cannot be read.
+ */
+export function isUserLoggedin(): any[] | "false" | typeof SESSION_NO_ANSWER | typeof SESSION_SERVER_ERROR | undefined {
   return guarded("isUserLoggedin", () => {
     const envelope = post(serverUrl("/api/user/isloggedin"));
-    if (statusOf(envelope) !== 200) return "false" as const;
+    const status = statusOf(envelope);
+    if (status === 401 || status === 403) return "false" as const;
+    if (status === 0) return SESSION_NO_ANSWER;
+    if (status !== 200) return SESSION_SERVER_ERROR;
     const list = replyList(envelope);
-    return Number(list[0]?.status) === 200 ? list : undefined;
+    const listed = Number(list[0]?.status);
+    if (listed === 401 || listed === 403) return "false" as const;
+    return listed === 200 ? list : undefined;
   });
 }
 
@@ -332,7 +343,7 @@ export function saveUserData(record: UserRec, entry: UserRec, externalId?: strin
     record.uid = entry.uid;
     record.groups = entry.groups;
     Platform.setUserID(String(entry.uid ?? ""));
-    record.password = verifierFrom(record.password);
+    record.password = deviceVerifier(record.password);
     storeUser(record);
     Platform.setPreference("userDetailsJson", storableText(record));
     if (externalId) {
@@ -364,7 +375,7 @@ export function resetPassword(json: string): string | undefined {
       const given = entry && typeof entry === "object" ? entry.password : undefined;
       updateCurrentUser((record) => {
         if (typeof given === "string" && given !== "") {
-          record.password = makeVerifier(given);
+          record.password = deviceVerifier(given);
           record.loginRequiredOffline = true;
         }
       });
@@ -386,7 +397,7 @@ export function getPassword(json: string, userId: string): string | undefined {
       const given = entry && typeof entry === "object" ? entry.password : undefined;
       const stored = parseStored(Platform.getObjectProperty(USER_TYPE, userId, "content"));
       if (stored && typeof given === "string" && given !== "") {
-        stored.password = makeVerifier(given);
+        stored.password = deviceVerifier(given);
         Platform.saveObject(USER_TYPE, userId, "content", storableText(stored));
       }
       return "true";

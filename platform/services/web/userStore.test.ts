@@ -8,7 +8,7 @@ describe("the browser's rows for the signed-in user", () => {
   beforeEach(() => localStorage.clear());
 
   it.each([
-    ["a record with a verifier is kept as given", { uid: "101", password: VERIFIER }, VERIFIER],
+    ["a verifier is not kept either (the browser never signs in offline)", { uid: "101", password: VERIFIER }, ""],
     ["a record without a password is kept as given", { uid: "101" }, undefined],
     ["a typed password is never written", { uid: "101", password: "fenwold123" }, ""],
   ])("%s", (_what, record, stored) => {
@@ -16,6 +16,7 @@ describe("the browser's rows for the signed-in user", () => {
     bridge.saveObject("currentuser", 1, "content", JSON.stringify(record));
     expect(JSON.parse(bridge.getObjectProperty("currentuser", 1, "content")).password).toBe(stored);
     expect(JSON.stringify(localStorage)).not.toContain("fenwold123");
+    expect(JSON.stringify(localStorage)).not.toContain("pbkdf2");
   });
 
   it("keeps no other user's record and survives a new bridge (a reload)", () => {
