@@ -56,11 +56,16 @@ describe("tasks", () => {
 });
 
 describe("downloader", () => {
-  it("moves a download from queued through running to done, and holds it while paused", () => {
+  it("moves a download from queued through running to done, and holds it while paused", async () => {
     vi.useFakeTimers();
+    // The file's bytes come from the server and go to the device's file server.
+    const fetchMock = vi.fn(async () => ({ ok: true, arrayBuffer: async () => new Uint8Array([1, 2]).buffer }));
+    vi.stubGlobal("fetch", fetchMock);
     w.__devhost.setDownloadDuration(400);
     expect(P.getFileDownloadStatus("video/7/a.mp4")).toBe(-1);
-    P.downloadFile(JSON.stringify({ objectid: "7", localurl: "video/7/a.mp4", youtubeid: "3" }));
+    P.downloadFile(JSON.stringify({ objectid: "7", localurl: "video/7/a.mp4", youtubeid: "3", type: "content", serverurl: "http://devserver.test/api/downloadcontent?nid=7" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(P.getFileDownloadStatus("video/7/a.mp4")).toBe(0);
     expect(JSON.parse(P.isContentAvailable("7", "3", "")).filestatus).toBe("In Progress");
     vi.advanceTimersByTime(200);
@@ -75,6 +80,8 @@ describe("downloader", () => {
     expect(P.getDownloadFileProgress("video/7/a.mp4", "7", "3")).toBe("1000-1000");
     expect(JSON.parse(P.isContentAvailable("7", "3", ""))).toMatchObject({ filestatus: "Available", version: "new" });
     expect(JSON.parse(P.isContentAvailable("7", "4", ""))).toMatchObject({ filestatus: "Available", version: "old" });
+    expect(P.isFilePresentInDocRoot("/video/7/a.mp4")).toBe(1);
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 

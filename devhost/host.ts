@@ -215,6 +215,9 @@ function runTask(requestText: string): void {
 // ---------------------------------------------------------------------------------------------
 
 interface Download {
+  /** The order's `objecttype`, `type` and content id as the host files them. */
+  kind: string;
+  uploaded: boolean;
   localurl: string;
   nid: string;
   version: string;
@@ -231,13 +234,69 @@ const downloads = new Map<string, Download>();
 function advance(d: Download): void {
   if (d.paused || d.state === 2) return;
   const elapsed = Date.now() - d.startedAt;
-  if (elapsed >= state.downloadMs) {
+  if (elapsed >= state.downloadMs && d.uploaded) {
     d.state = 2;
     d.done = d.total;
+    rememberFile(d);
+  } else if (elapsed >= state.downloadMs) {
+    d.state = 1;
+    d.done = d.total - 1;
   } else if (elapsed > state.downloadMs / 4) {
     d.state = 1;
     d.done = Math.floor((d.total * elapsed) / state.downloadMs);
   }
+}
+
+// Finished files, as the host's file table keeps them (they survive a reload, as device files do).
+const FILES_KEY = "__devhost.files";
+interface DeviceFile {
+  path: string;
+  nid: string;
+  version: string;
+  format: string;
+  kind: string;
+}
+
+function deviceFiles(): DeviceFile[] {
+  return readJson<DeviceFile[]>(FILES_KEY, []);
+}
+
+/** A device path as the local file server serves it: the resource or data folder taken off. */
+function devicePath(localurl: string): string {
+  let p = String(localurl ?? "");
+  for (const folder of ["/data/devhost/resources", "/data/devhost/data"]) if (p.startsWith(folder)) p = p.slice(folder.length);
+  return "/" + p.replace(/^\/+/, "");
+}
+
+function rememberFile(d: Download): void {
+  const files = deviceFiles().filter((f) => f.path !== devicePath(d.localurl));
+  files.push({ path: devicePath(d.localurl), nid: d.nid, version: d.version, format: d.format, kind: d.kind });
+  writeJson(FILES_KEY, files);
+}
+
+function fileAt(path: string): DeviceFile | undefined {
+  const wanted = devicePath(path);
+  return deviceFiles().find((f) => f.path === wanted);
+}
+
+function bytesToBase64(buffer: ArrayBuffer): string {
+  let text = "";
+  const bytes = new Uint8Array(buffer);
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** Fetches an order's bytes from the server and stores them on the "device" (the local file server). */
+function fetchToDevice(d: Download, serverurl: string): void {
+  fetch(absolute(serverurl), { credentials: "include" })
+    .then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error("status " + res.status))))
+    .then((buffer) =>
+      fetch(server + "/__device/files?path=" + encodeURIComponent(devicePath(d.localurl)), { method: "POST", body: bytesToBase64(buffer), headers: { "Content-Type": "text/plain" } }),
+    )
+    .then(() => {
+      d.uploaded = true;
+    })
+    .catch((e) => console.log("devhost: download failed " + String(e)));
 }
 
 function findDownload(key: string): Download | undefined {
@@ -265,6 +324,93 @@ function closeProgress(): void {
 // ---------------------------------------------------------------------------------------------
 
 const cache = new Map<string, unknown>();
+
+/** The host's answer about one local copy: a running download, else a finished file of the nid. */
+function availability(nid: string, version: string, format: string): string {
+  const d = [...downloads.values()].find((x) => x.nid === nid && x.kind === "content");
+  if (d) advance(d);
+  if (d && d.state !== 2) return JSON.stringify({ filestatus: "In Progress", version: d.version === version ? "new" : "old", youtubeid: d.version, format: d.format || format });
+  const file = deviceFiles().find((f) => f.nid === nid && f.kind === "content");
+  if (!file) return JSON.stringify({ filestatus: "Not Available" });
+  return JSON.stringify({ filestatus: "Available", version: file.version === version ? "new" : "old", youtubeid: file.version, format: file.format || format });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The bootstrap: the learner's catalogue from the server, as a host's first sync stores it
+// ---------------------------------------------------------------------------------------------
+
+interface Feed {
+  objects: Record<string, Record<string, string>>;
+  relations: Relation[];
+  subscribed: unknown[];
+}
+
+const SUBSCRIBED_KEY = "__devhost.subscribed";
+
+function bootstrapCatalogue(): boolean {
+  if (!state.online) return false;
+  try {
+    const xhr = new XMLHttpRequest();
+    xhr.open("GET", server + "/__device/bootstrap", false);
+    xhr.send();
+    if (xhr.status !== 200) return false;
+    const feed = JSON.parse(xhr.responseText) as Feed;
+    const store = loadStore();
+    for (const [type, objects] of Object.entries(feed.objects)) store.objects[type] = { ...(store.objects[type] ?? {}), ...objects };
+    for (const rel of feed.relations) {
+      if (!store.relations.some((r) => r.type === rel.type && r.id === rel.id && r.relType === rel.relType && r.relId === rel.relId)) store.relations.push(rel);
+    }
+    writeJson(STORE_KEY, store);
+    writeJson(SUBSCRIBED_KEY, feed.subscribed);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function hasCatalogue(): boolean {
+  return Object.keys(loadStore().objects.book ?? {}).length > 0;
+}
+
+function recordOf(type: string, id: string): Record<string, any> | undefined {
+  const text = loadStore().objects[type]?.[id];
+  return text === undefined ? undefined : (parsedOrText(text) as Record<string, any>);
+}
+
+function relatedIds(type: string, ids: string[], relType: string): string[] {
+  const store = loadStore();
+  const out: string[] = [];
+  for (const r of store.relations) if (r.type === type && ids.includes(r.id) && r.relType === relType && !out.includes(r.relId)) out.push(r.relId);
+  return out;
+}
+
+/** Walks a relation path from one object and counts the objects at its end that pass the filter. */
+function relationCount(type: string, id: string, pathJson: string, filterJson: string): number {
+  let steps: { object_type: string; object_id?: string }[] = [];
+  try {
+    steps = JSON.parse(pathJson);
+  } catch {
+    return 0;
+  }
+  let currentType = type;
+  let current = [String(id)];
+  for (const step of steps) {
+    current = relatedIds(currentType, current, step.object_type);
+    if (step.object_id !== undefined && step.object_id !== "") current = current.filter((x) => x === String(step.object_id));
+    currentType = step.object_type;
+  }
+  let filter: { filetype?: string; type?: string }[] = [];
+  try {
+    filter = filterJson ? JSON.parse(filterJson) : [];
+  } catch {
+    filter = [];
+  }
+  if (filter.length === 0) return current.length;
+  return current.filter((x) => {
+    const record = recordOf(currentType, x);
+    return filter.some((f) => (f.filetype === undefined || record?.filetype === f.filetype) && (f.type === undefined || record?.type === f.type));
+  }).length;
+}
 
 const implemented: Partial<PlatformContract> = {
   // web requests
@@ -299,6 +445,10 @@ const implemented: Partial<PlatformContract> = {
     writeJson(STORE_KEY, store);
   },
   getObjectProperty: (type: string, id: string | number) => loadStore().objects[type]?.[String(id)] ?? "",
+  getObjectType: (id: string | number) => {
+    const objects = loadStore().objects;
+    return ["content", "supportdocs", "book", "webinar_record", "assessment"].find((type) => objects[type]?.[String(id)] !== undefined) ?? "";
+  },
   getObjectsOfType: (type: string) => {
     const objects = loadStore().objects[type];
     return objects ? wrapper(type, Object.values(objects).map(parsedOrText)) : "";
@@ -358,7 +508,9 @@ const implemented: Partial<PlatformContract> = {
   downloadFile: (json: string) => {
     const request = JSON.parse(json) as Record<string, unknown>;
     const localurl = String(request.localurl ?? request.objectid ?? "");
-    downloads.set(localurl, {
+    const d: Download = {
+      kind: String(request.type ?? ""),
+      uploaded: false,
       localurl,
       nid: String(request.objectid ?? ""),
       version: String(request.youtubeid ?? ""),
@@ -368,8 +520,13 @@ const implemented: Partial<PlatformContract> = {
       total: 1000,
       done: 0,
       startedAt: Date.now(),
-    });
+    };
+    downloads.set(localurl, d);
+    fetchToDevice(d, String(request.serverurl ?? ""));
     return "";
+  },
+  downloadMultipleFile: (json: string) => {
+    for (const order of JSON.parse(json) as unknown[]) implemented.downloadFile!(JSON.stringify(order));
   },
   getFileDownloadStatus: (localPath: string) => {
     const d = findDownload(localPath);
@@ -402,13 +559,25 @@ const implemented: Partial<PlatformContract> = {
     const d = findDownload(String(nid));
     if (d) downloads.delete(d.localurl);
   },
-  isContentAvailable: (nid: string | number, version: string | number, format: string) => {
-    const d = findDownload(String(nid));
-    if (!d) return JSON.stringify({ filestatus: "Not Available" });
-    advance(d);
-    if (d.state !== 2) return JSON.stringify({ filestatus: "In Progress", version: d.version === String(version) ? "new" : "old" });
-    return JSON.stringify({ filestatus: "Available", version: d.version === String(version) ? "new" : "old", youtubeid: d.version, format: d.format || format });
+  isContentAvailable: (nid: string | number, version: string | number, format: string) => availability(String(nid), String(version), format),
+  isMultipleContentAvailable: (listJson: string) => {
+    const queries = JSON.parse(listJson) as { nid: string; youtubeid: string; format: string }[];
+    return JSON.stringify(queries.map((q) => ({ ...JSON.parse(availability(String(q.nid), String(q.youtubeid ?? ""), String(q.format ?? ""))), nid: String(q.nid) })));
   },
+  isFilePresentInDocRoot: (path: string) => (fileAt(path) ? 1 : 0),
+  deleteFileFromDocRoot: (path: string) => {
+    const target = devicePath(path);
+    writeJson(FILES_KEY, deviceFiles().filter((f) => f.path !== target));
+    for (const [key, d] of downloads) if (devicePath(d.localurl) === target) downloads.delete(key);
+    const xhr = new XMLHttpRequest();
+    xhr.open("DELETE", server + "/__device/files?path=" + encodeURIComponent(target), false);
+    xhr.send();
+  },
+  isContentAvailableInFilesTable: (nid: string | number) => (deviceFiles().some((f) => f.nid === String(nid) && f.kind === "content") ? 1 : 0),
+  isContentPosterAvailableInFilesTable: (nid: string | number) => (fileAt("/video/" + nid + "/medium.jpg") ? 1 : 0),
+  getDownloadStatusByGroup: () => "[]",
+  getAllDownloadStatusByCourse: () => "[]",
+  getCourseDownloadedFileCount: () => 0,
   deleteFileFromInternalMemory: (nid: string | number) => implemented.cancelDownloads!(nid),
 
   // device and screens
@@ -429,14 +598,31 @@ const implemented: Partial<PlatformContract> = {
   },
 
   // user and local database
-  initializeUser: () => 1,
+  initializeUser: () => {
+    // A restored user whose database holds no catalogue yet gets it, as the host's sync would.
+    if (!hasCatalogue()) bootstrapCatalogue();
+    return 1;
+  },
   isUserExistInDB: () => true,
-  bootstrapUser: () => JSON.stringify({ bootstrap_status: "success", bootstrap_message: "" }),
+  bootstrapUser: () => {
+    bootstrapCatalogue();
+    return JSON.stringify({ bootstrap_status: "success", bootstrap_message: "" });
+  },
+  getRelatedObjectsFilterByGroup: (group: string, type: string, id: string | number, relType: string) => {
+    const list = relatedIds(type, [String(id)], relType)
+      .map((x) => recordOf(relType, x))
+      .filter((r): r is Record<string, any> => !!r && (!Array.isArray(r.group) || r.group.map(String).includes(String(group))));
+    return wrapper(relType, list);
+  },
+  getRelationObjectCount: (_groups: string, type: string, id: string | number, pathJson: string, filterJson: string) => relationCount(type, String(id), pathJson, filterJson),
+  getAllUserSubscribedCategory: () => JSON.stringify(readJson<unknown[]>(SUBSCRIBED_KEY, [])),
+  getVideoViewHistoryCompletedCountByType: () => 0,
   getBootstrapStatus: () => "completed",
   isDataSyncHappening: () => "0",
   deleteDatabase: () => {
     window.localStorage.removeItem(STORE_KEY);
     window.localStorage.removeItem(PREFS_KEY);
+    window.localStorage.removeItem(SUBSCRIBED_KEY);
     return 1;
   },
   getLocalConfig: () => "{}",
@@ -510,6 +696,8 @@ w.__devhost = {
   reset() {
     window.localStorage.removeItem(STORE_KEY);
     window.localStorage.removeItem(PREFS_KEY);
+    window.localStorage.removeItem(FILES_KEY);
+    window.localStorage.removeItem(SUBSCRIBED_KEY);
     state.calls.length = 0;
     state.toasts.length = 0;
     state.progress = { open: false, texts: [] };
@@ -519,6 +707,21 @@ w.__devhost = {
   },
   setDownloadDuration(ms: number) {
     state.downloadMs = ms;
+  },
+  /** Files the device holds (the host's file table). */
+  files: () => {
+    for (const d of downloads.values()) advance(d);
+    return deviceFiles();
+  },
+  /** The server raises a content's version (youtube_id), so a device copy of it turns "old". */
+  bumpVersion(nid: string) {
+    const store = loadStore();
+    const text = store.objects.content?.[String(nid)];
+    if (!text) return;
+    const record = JSON.parse(text) as Record<string, unknown>;
+    record.youtube_id = String(Number(record.youtube_id ?? 0) + 1);
+    store.objects.content[String(nid)] = JSON.stringify(record);
+    writeJson(STORE_KEY, store);
   },
   /** The device's back key: the host calls the page's back function by name, as a real host does. */
   pressBack() {

@@ -73,6 +73,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
     const user = ctx.requireUser(req, reply);
     if (!user) return;
     const groupId = q(req).groupid || undefined;
+    // The group service's fetch names groups by title ("groups"), the web store by id ("groupid").
+    const titles = (q(req).groups ?? "").split(",").filter(Boolean);
+    if (titles.length > 0) {
+      const named = list(ctx, "groups").filter((g) => titles.includes(String(g.title))).map((g) => String(g.nid));
+      return list(ctx, "books").filter((b) => (Array.isArray(b.group) ? b.group.map(String) : []).some((g: string) => named.includes(g)));
+    }
     return list(ctx, "books").filter((b) => inGroups(b, user, groupId));
   });
 

@@ -9,8 +9,22 @@ import { registerSigninRoutes } from "./signin";
 import { registerHomeRoutes } from "./home";
 import { registerMediaRoutes } from "./media";
 import { registerRegistrationRoutes } from "./registration";
+import { registerDownloadRoutes } from "./downloads";
+import { registerDeviceFeedRoutes } from "./deviceFeed";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
 
-export const routeModules: RouteModule[] = [registerTestHooks, registerTransportRoutes, registerCatalogueRoutes, registerHistoryRoutes, registerAccountRoutes, registerSigninRoutes, registerHomeRoutes, registerMediaRoutes, registerRegistrationRoutes];
+export const routeModules: RouteModule[] = [
+  registerTestHooks,
+  registerTransportRoutes,
+  registerCatalogueRoutes,
+  registerHistoryRoutes,
+  registerAccountRoutes,
+  registerSigninRoutes,
+  registerHomeRoutes,
+  registerMediaRoutes,
+  registerRegistrationRoutes,
+  registerDownloadRoutes,
+  registerDeviceFeedRoutes,
+];

@@ -1,5 +1,5 @@
 import "../styles/boxes.css";
-import { activeViewName, callShared, getVariable, isProvided, loadView, setFailureReporter, setVariable } from "./registry";
+import { activeViewName, callShared, getVariable, isProvided, loadView, setFailureReporter, setQuestionAsker, setVariable } from "./registry";
 import { MSG } from "./messages";
 import { SETTINGS } from "./settings";
 import { t } from "./texts";
@@ -441,8 +441,8 @@ export function vantor_dialog_show(message: string, callback?: () => void): void
   markFrame(box, 99999999);
 }
 
-/** Opens the confirm box: okLabel then cancelLabel; only the first button runs onOk. */
-export function vantor_confirm_dialog_show(message: string, onOk: () => void, okLabel?: string, cancelLabel?: string): void {
+/** Opens the confirm box: okLabel then cancelLabel; the first button runs onOk, the second the optional onCancel. */
+export function vantor_confirm_dialog_show(message: string, onOk: () => void, okLabel?: string, cancelLabel?: string, onCancel?: () => void): void {
   const element = freshAlertElement();
   element.append(messageContent(message));
   // The quiz screen provides "delete_inprogress_attempt" and sets the variable "quiz-inprogress":
@@ -470,6 +470,7 @@ export function vantor_confirm_dialog_show(message: string, onOk: () => void, ok
         click: () => {
           removeBoxElement(element);
           if (answersQuiz()) callShared("delete_inprogress_attempt", false);
+          onCancel?.();
         },
       },
     ],
@@ -496,10 +497,13 @@ export function alert(message: string, callback?: () => void): void {
 // The data layer reports the failures a learner must see through the registry; they show as this alert.
 setFailureReporter((text) => alert(text));
 
+// The data layer's yes-or-no questions show as this confirm box.
+setQuestionAsker((text, onYes, onNo) => confirm(text, onYes, undefined, undefined, onNo));
+
 /** The application's confirm: returns at once; the answer comes only through `onOk`. */
-export function confirm(message: string, onOk: () => void, okLabel?: string, cancelLabel?: string): void {
+export function confirm(message: string, onOk: () => void, okLabel?: string, cancelLabel?: string, onCancel?: () => void): void {
   try {
-    vantor_confirm_dialog_show(message, onOk, okLabel, cancelLabel);
+    vantor_confirm_dialog_show(message, onOk, okLabel, cancelLabel, onCancel);
   } catch (error) {
     console.log("function : confirm\n message:" + (error as Error)?.message);
   }

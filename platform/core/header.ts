@@ -602,7 +602,10 @@ export function refreshBatch(): void {
     return;
   }
   Client.showProgressBar(t("Loading"));
-  setTimeout(() => {
+  // The group refresh relates each new group's books through the category service, whose module
+  // comes with the catalogue screens: load it first (it stays out of the start page).
+  const categoryReady = import("../services/MobileCategoryService").catch((e: unknown) => logFailure("refreshBatch", e));
+  setTimeout(() => void categoryReady.then(() => {
     try {
       const user = userService();
       user.downloadUserGroups?.("false");
@@ -616,5 +619,5 @@ export function refreshBatch(): void {
     } finally {
       Client.closeProgressBar();
     }
-  }, HEADER_TIMINGS.refresh);
+  }), HEADER_TIMINGS.refresh);
 }

@@ -279,3 +279,19 @@ export function reportFailure(text: string): void {
   if (failureReporter) failureReporter(text);
   else console.log("failure with no reporter: " + text);
 }
+
+/**
+ * How the data layer asks the learner a yes-or-no question (a retry that keeps failing): the
+ * boxes install their confirm box here. Without one the answer is no.
+ */
+export type QuestionAsker = (text: string, onYes: () => void, onNo: () => void) => void;
+let questionAsker: QuestionAsker | null = null;
+
+export function setQuestionAsker(asker: QuestionAsker | null): void {
+  questionAsker = asker;
+}
+
+export function askUser(text: string, onYes: () => void, onNo: () => void): void {
+  if (questionAsker) questionAsker(text, onYes, onNo);
+  else onNo();
+}

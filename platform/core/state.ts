@@ -147,6 +147,10 @@ export function initialState() {
     DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS: {} as Dict,
     DOWNLOAD_FILES_UNDER_CATEGORY_IN_PROGRESS: {} as Dict,
     POSTER_PATHS: [] as unknown[],
+    /** The download resolution the user chose in the resolution box; undefined until then. */
+    DOWNLOAD_RESOURCE_FORMAT: undefined as string | undefined,
+    /** The one download-progress refresh (10000 ms) of this page. */
+    DOWNLOAD_PROGRESS_TIMER: undefined as ReturnType<typeof setInterval> | undefined,
     AUDIOPATH: "" as string,
     /** Timer handles the back key stops: a break quiz's countdown, a quiz's airplane-mode watch, the video title overlay. */
     QUIZ_TIMER: "" as ReturnType<typeof setInterval> | "" | undefined,

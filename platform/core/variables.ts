@@ -138,6 +138,14 @@ export interface Variables {
   videoFormatTypes: string | string[];
   /** "online" when the open content streams from the server. */
   resourcemode: string;
+  /** The file addresses by resolution that the content status request gave (its "videourl"). */
+  activeresourcepath: Record<string, unknown> | string;
+  /** "true" when the open content plays through the public preview address; "" otherwise. */
+  showpopup_for_unsubscribed_video: string;
+  /** "true" while a list shows every quiz (download states then ask about the quiz of each item). */
+  listallquizzes: string;
+  /** "true" while a list shows the upcoming quizzes (as `listallquizzes`). */
+  upcomingQuizzes: string;
   /** "true" while the learner changes the video resolution. */
   resolutionChange: string;
   /** "true" while a resolution change must not write view history. */

@@ -183,8 +183,12 @@ export const TILE_ACTIONS: Record<string, () => void> = {
   },
   changeVantorTheme: () => changeVantorTheme(),
   openChooseGroup: () => CONTROLLER.loadView("ChooseGroup"),
+  // The resolution box in settings mode; its module loads on first use.
   openDownloadSettings: () => {
-    callShared("showDownloadResolutionDialog", "settings");
+    void import("../core/downloadDialogs").then(
+      (dialogs) => dialogs.select_video_resolution_for_download(true, "", "", ""),
+      (e: unknown) => logFailure("openDownloadSettings", e),
+    );
   },
 };
 

@@ -59,7 +59,20 @@ export function downloadUserGroups(flag?: string): void {
   guarded("downloadUserGroups", () => {
     const current = lastLoggedinUser();
     ACCOUNT.ADD_RELATION_ARRAY = [];
-    const category = service<{ addCategoriestoUserGroups?: (nid: string) => void }>("Category");
+    const category = service<{ addCategoriestoUserGroups?: (nid: string, done?: () => void) => unknown }>("Category");
+    // A group whose books the server asks to fetch again answers later: the batch is written once
+    // every group has answered.
+    let waiting = 0;
+    let listed = false;
+    const writeBatch = () => {
+      const batch = ACCOUNT.ADD_RELATION_ARRAY ?? [];
+      if (batch.length > 0) Platform.addMultipleRelation(JSON.stringify(batch));
+      ACCOUNT.ADD_RELATION_ARRAY = [];
+    };
+    const answered = () => {
+      waiting -= 1;
+      if (listed && waiting === 0) guarded("downloadUserGroups", writeBatch);
+    };
     const envelope = get(serverUrl("/api/getgroupsforuser?uid=" + encodeURIComponent(uid())));
     if (statusOf(envelope) !== 200) return;
     const list = JSON.parse(String(envelope.data ?? ""));
@@ -74,13 +87,19 @@ export function downloadUserGroups(flag?: string): void {
       }
       const before = Platform.getObjectProperty(groupWord(), nid, "content");
       Platform.saveObject(groupWord(), nid, "content", JSON.stringify(entry));
-      if (!before || (flag === "false" && entry.type === "user")) category?.addCategoriestoUserGroups?.(nid);
+      if (!before || (flag === "false" && entry.type === "user")) {
+        waiting += 1;
+        let done = false;
+        const once = () => {
+          if (done) return;
+          done = true;
+          answered();
+        };
+        if (category?.addCategoriestoUserGroups?.(nid, once) !== "pending") once();
+      }
     }
-    const batch = ACCOUNT.ADD_RELATION_ARRAY ?? [];
-    if (batch.length > 0) {
-      Platform.addMultipleRelation(JSON.stringify(batch));
-      ACCOUNT.ADD_RELATION_ARRAY = [];
-    }
+    listed = true;
+    if (waiting === 0) writeBatch();
     const record = currentRecord();
     if (record) record.groups = ids;
     STATE.OBJECT_USER_GROUPS = ids;

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from "fastify";
+import type { DemoUser, DevContext } from "../context";
+
+/**
+ * What a host's bootstrap puts in the device's object store for the signed-in learner: the
+ * learner's groups and, down from them, books, chapters, units, contents, support documents and
+ * recordings as objects (type -> id -> JSON text) with their relations, and the books the
+ * learner's subscriptions open. The simulated host asks for it once per database.
+ */
+
+type Rec = Record<string, any>;
+interface Relation {
+  type: string;
+  id: string;
+  relType: string;
+  relId: string;
+}
+
+function list(ctx: DevContext, name: string): Rec[] {
+  const value = ctx.data[name];
+  return Array.isArray(value) ? (value as Rec[]) : [];
+}
+
+const ids = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : []);
+
+/** Books the learner's active subscriptions open: of subscribed groups, single books, and products. */
+export function subscribedBooks(ctx: DevContext, user: DemoUser): Rec[] {
+  const subs = ((ctx.data.subscriptions ?? {}) as Record<string, Rec[]>)[user.uid] ?? [];
+  const active = subs.filter((s) => Number(s.status) === 1);
+  const groups = active.filter((s) => s.type === "group").map((s) => String(s.group_id));
+  const books = active.filter((s) => s.type === "category").map((s) => String(s.category_id));
+  const skus = active.filter((s) => s.type === "collection").map((s) => String(s.sku_id));
+  const products = ((ctx.data.userproducts ?? {}) as Record<string, Rec[]>)[user.uid] ?? [];
+  const productBooks = products.filter((p) => skus.includes(String(p.model))).flatMap((p) => ids(p.book));
+  return list(ctx, "books").filter(
+    (b) => ids(b.group).some((g) => groups.includes(g)) || books.includes(String(b.nid)) || productBooks.includes(String(b.nid)),
+  );
+}
+
+export function deviceFeed(ctx: DevContext, user: DemoUser): { objects: Record<string, Record<string, string>>; relations: Relation[]; subscribed: Rec[] } {
+  const objects: Record<string, Record<string, string>> = {};
+  const relations: Relation[] = [];
+  const put = (type: string, record: Rec) => ((objects[type] ??= {})[String(record.nid)] = JSON.stringify(record));
+  const relate = (type: string, id: unknown, relType: string, relId: unknown) => relations.push({ type, id: String(id), relType, relId: String(relId) });
+
+  const groups = list(ctx, "groups").filter((g) => user.groups.includes(String(g.nid)));
+  const books = list(ctx, "books").filter((b) => ids(b.group).some((g) => user.groups.includes(g)));
+  const chapters = list(ctx, "chapters").filter((c) => ids(c.book).some((b) => books.some((x) => String(x.nid) === b)));
+  const units = list(ctx, "units").filter((u) => chapters.some((c) => ids(c.unit).includes(String(u.nid))));
+  for (const g of groups) put("group", g);
+  for (const b of books) {
+    put("book", b);
+    for (const g of ids(b.group)) if (user.groups.includes(g)) relate("group", g, "book", b.nid);
+  }
+  for (const c of chapters) {
+    put("chapter", c);
+    for (const b of ids(c.book)) relate("book", b, "chapter", c.nid);
+    for (const u of ids(c.unit)) relate("chapter", c.nid, "unit", u);
+  }
+  const contents = list(ctx, "contents");
+  for (const u of units) {
+    put("unit", u);
+    for (const id of ids(u.content)) {
+      const content = contents.find((x) => String(x.nid) === id);
+      if (!content) continue;
+      put("content", content);
+      relate("unit", u.nid, "content", id);
+    }
+  }
+  for (const doc of list(ctx, "supportdocs")) {
+    if (!ids(doc.unit).some((u) => units.some((x) => String(x.nid) === u))) continue;
+    put("supportdocs", doc);
+    for (const u of ids(doc.unit)) relate("unit", u, "supportdocs", doc.nid);
+  }
+  for (const recording of list(ctx, "webinar_records")) put("webinar_record", recording);
+  return { objects, relations, subscribed: subscribedBooks(ctx, user) };
+}
+
+export function registerDeviceFeedRoutes(app: FastifyInstance, ctx: DevContext): void {
+  app.get("/__device/bootstrap", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    return deviceFeed(ctx, user);
+  });
+}

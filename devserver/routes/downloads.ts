@@ -1,0 +1,129 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { DemoUser, DevContext } from "../context";
+import { MEDIA_DIR, demoVideoUrls } from "./media";
+
+/**
+ * Content files as the platform server hands them out: the content status and address lookup of
+ * /api/downloadcontent, the stream and the download of a file, posters, the public preview page,
+ * and the host's local file server (the device copies the simulated host stored, under /video/).
+ * Videos are the demo media set (devserver/data/media, at the resolution asked for); documents,
+ * posters and the SCORM package are the small files of devserver/media. A content's "access_status" in the demo
+ * data (401, 403, 404, 408) is what the status request answers for it.
+ */
+
+type Rec = Record<string, any>;
+type Query = Record<string, string | undefined>;
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const media = (name: string): Buffer => readFileSync(path.join(here, "..", "media", name));
+
+function list(ctx: DevContext, name: string): Rec[] {
+  const value = ctx.data[name];
+  return Array.isArray(value) ? (value as Rec[]) : [];
+}
+
+function contentOf(ctx: DevContext, nid: string | undefined): Rec | undefined {
+  if (nid === undefined) return undefined;
+  for (const name of ["contents", "supportdocs", "ebooks", "webinar_records"]) {
+    const found = list(ctx, name).find((r) => String(r.nid) === nid);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function isPdf(record: Rec): boolean {
+  return String(record.filetype ?? "").toLowerCase() === "pdf";
+}
+
+/** The device copies the simulated host stored: local path -> bytes. */
+export function deviceFiles(ctx: DevContext): Map<string, Buffer> {
+  let files = ctx.state.get("deviceFiles") as Map<string, Buffer> | undefined;
+  if (!files) {
+    files = new Map();
+    ctx.state.set("deviceFiles", files);
+  }
+  return files;
+}
+
+function normalPath(p: string): string {
+  return "/" + p.replace(/^\/+/, "");
+}
+
+/** The demo video at one resolution (the first one asked for that exists; 480 otherwise). */
+function demoVideo(format: string | undefined): Buffer {
+  const size = String(format ?? "").split(",").find((f) => ["240", "480", "720"].includes(f)) ?? "480";
+  return readFileSync(path.join(MEDIA_DIR, "demo-" + size + ".mp4"));
+}
+
+function fileAnswer(reply: FastifyReply, record: Rec, query: Query, base: string): FastifyReply {
+  if (isPdf(record) || record.type === "Document") return reply.type("application/pdf").send(media("document.pdf"));
+  if (String(record.type ?? "").toLowerCase().includes("scorm") || record.type === "HTML5") return reply.type("application/zip").send(media("scorm12.zip"));
+  if (query.stream === "m3u8" && record.clipping_murl !== "mp4") {
+    // A one-segment stream list whose segment is the demo video at the resolution asked for.
+    const segment = demoVideoUrls(base)[String(query.format ?? "").split(",").find((f) => ["240", "480", "720"].includes(f)) ?? "480"];
+    return reply.type("application/vnd.apple.mpegurl").send("#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:10\n#EXTINF:10.0,\n" + segment + "\n#EXT-X-ENDLIST\n");
+  }
+  return reply.type("video/mp4").send(demoVideo(query.format));
+}
+
+function addresses(base: string, record: Rec, user: DemoUser): Rec {
+  const file = (format: string) => base + "/api/downloadcontent?nid=" + record.nid + "&redirect=true&format=" + format + "&uid=" + user.uid;
+  if (record.type === "Video" || record.type === "Webinar") return { original: file("original"), ...demoVideoUrls(base) };
+  return { original: file("original"), "240": file("240"), "480": file("480"), "720": file("720") };
+}
+
+export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): void {
+  const base = (req: FastifyRequest) => req.protocol + "://" + req.headers.host;
+
+  const download = async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const query = (req.query ?? {}) as Query;
+    const record = contentOf(ctx, query.nid);
+    if (!record) return reply.code(404).send({ status: 404, message: "No such content" });
+    const access = Number(record.access_status ?? 200);
+    if (access !== 200) return reply.code(access).send({ status: access });
+    if (query.redirect === "true" || query.download === "true") return fileAnswer(reply, record, query, base(req));
+    return [{ nid: record.nid, videourl: addresses(base(req), record, user) }];
+  };
+  app.get("/api/downloadcontent", download);
+  app.get("/api/downloadcontent/zip", download);
+
+  app.get("/api/get/content/publicurl", async (req, reply) => {
+    const record = contentOf(ctx, ((req.query ?? {}) as Query).nid);
+    if (!record) return reply.code(404).send({ status: 404 });
+    const user = ctx.currentUser(req) ?? ({ uid: "0" } as DemoUser);
+    return { nid: record.nid, videourl: addresses(base(req), record, user) };
+  });
+
+  app.get("/api/downloadposter", async (_req, reply) => reply.type("image/png").send(media("poster.png")));
+
+  app.get("/sites/all/includes/public_video.php", async (req, reply) => {
+    const record = contentOf(ctx, ((req.query ?? {}) as Query).nid);
+    const title = String(record?.title ?? "Preview").replace(/[<>&"]/g, "");
+    return reply
+      .type("text/html")
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>Preview of this content.</p></body></html>`);
+  });
+
+  // The host's local file server: what the simulated host's downloader stored for the device.
+  app.post("/__device/files", async (req) => {
+    const target = normalPath(String(((req.query ?? {}) as Query).path ?? ""));
+    deviceFiles(ctx).set(target, Buffer.from(String(req.body ?? ""), "base64"));
+    return { ok: true, path: target };
+  });
+  app.delete("/__device/files", async (req) => {
+    const target = normalPath(String(((req.query ?? {}) as Query).path ?? ""));
+    return { ok: deviceFiles(ctx).delete(target) };
+  });
+  app.get("/video/*", async (req, reply) => {
+    const target = normalPath(decodeURIComponent(req.url.split("?")[0]!));
+    const bytes = deviceFiles(ctx).get(target);
+    if (!bytes) return reply.code(404).send({ status: 404 });
+    const type = target.endsWith(".pdf") ? "application/pdf" : target.endsWith(".m3u8") ? "application/vnd.apple.mpegurl" : target.endsWith(".jpg") ? "image/jpeg" : "video/mp4";
+    return reply.type(type).send(bytes);
+  });
+}

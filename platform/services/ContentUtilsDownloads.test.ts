@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ContentUtilsService, PROGRESS_REFRESH_MS } from "./ContentUtilsService";
+import "./MobileResourceService";
+import { downloadStateOf } from "./content/availability";
+import { freshCatalogueHost, SERVER, type CatalogueHost } from "../testing/catalogueHost";
+import { CONTROLLER } from "../core/controller";
+import { STATE } from "../core/state";
+
+const BOOK = { nid: "1001", tid: "201", title: "Physics" };
+const VIDEO = { nid: "7001", type: "Video", url: "sites/default/files/videos/x_240", youtube_id: "v3", title: "Motion" };
+
+let host: CatalogueHost;
+let utils: ContentUtilsService;
+
+/** A card as the list templates draw it. */
+function card(nid: string, shown = "0%"): HTMLElement {
+  const make = (tag: string, className: string, text = "") => {
+    const el = document.createElement(tag);
+    el.className = className;
+    el.textContent = text;
+    return el;
+  };
+  const wrapper = make("div", "download_wrapper");
+  wrapper.setAttribute("nid", nid);
+  const control = make("div", "download_button download");
+  control.setAttribute("nid", nid);
+  const box = make("div", "download_status_wrapper hidden");
+  box.append(make("span", "download_status", shown));
+  const button = make("button", "start_download_button", "Download Test");
+  button.setAttribute("nid", nid);
+  wrapper.append(control, box, button);
+  document.body.append(wrapper);
+  return wrapper;
+}
+
+const control = (nid: string) => document.querySelector(`.download_button[nid="${nid}"]`)!;
+const percent = (nid: string) => document.querySelector(`.download_wrapper[nid="${nid}"] .download_status`)!.textContent;
+
+beforeEach(() => {
+  host = freshCatalogueHost("android");
+  host.put("book", BOOK.nid, BOOK).put("content", VIDEO.nid, VIDEO);
+  utils = CONTROLLER.getService("ContentUtils");
+});
+
+afterEach(() => {
+  document.body.textContent = "";
+  vi.useRealTimers();
+  if (STATE.DOWNLOAD_PROGRESS_TIMER) clearInterval(STATE.DOWNLOAD_PROGRESS_TIMER);
+});
+
+describe("download states", () => {
+  it.each([
+    [{ filestatus: "In Progress", version: "old" }, 2],
+    [{ filestatus: "Available", version: "new" }, 1],
+    [{ filestatus: "Not Available" }, 0],
+    [{ filestatus: "Available", version: "old" }, 3],
+    [{ filestatus: "Unknown" }, undefined],
+  ])("%j is state %s", (answer, state) => {
+    expect(downloadStateOf(answer)).toBe(state);
+    host.members.isContentAvailable = () => JSON.stringify(answer);
+    expect(utils.checkResourceDownloadStatus(VIDEO.nid, "content")).toBe(state);
+  });
+
+  it("in run mode online every card is not downloaded and the host is not asked", () => {
+    host = freshCatalogueHost("web");
+    host.put("content", VIDEO.nid, VIDEO);
+    utils = CONTROLLER.getService("ContentUtils");
+    card(VIDEO.nid);
+    control(VIDEO.nid).className = "download_button delete";
+    utils.checkDownloadStatus([VIDEO]);
+    expect(control(VIDEO.nid).classList.contains("download")).toBe(true);
+    expect(utils.isFileAvailable(VIDEO.nid, "v3", "", "video")).toEqual({ filestatus: "Not Available" });
+    expect(host.called("isContentAvailable")).toEqual([]);
+    expect(host.called("makeAsyncTaskCall")).toEqual([]);
+  });
+
+  it("a list is one batch question, and an older list's late answer sets only its own cards", () => {
+    const other = { ...VIDEO, nid: "7002" };
+    host.put("content", other.nid, other);
+    card(VIDEO.nid);
+    card(other.nid);
+    host.members.isMultipleContentAvailable = (text: string) =>
+      (JSON.parse(text) as { nid: string }[]).map((q) => ({ nid: q.nid, filestatus: "Available", version: "new" }));
+    utils.checkDownloadStatus([VIDEO]);
+    utils.checkDownloadStatus([other]);
+    expect(host.called("makeAsyncTaskCall")).toHaveLength(2);
+    const names = host.called("makeAsyncTaskCall").map(([text]) => JSON.parse(String(text)).callback);
+    expect(new Set(names).size).toBe(2);
+    host.flush();
+    expect([control(VIDEO.nid).classList.contains("delete"), control(other.nid).classList.contains("delete")]).toEqual([true, true]);
+  });
+});
+
+describe("progress of a download", () => {
+  beforeEach(() => {
+    card(VIDEO.nid, "91%");
+    STATE.DOWNLOAD_FILES_IN_PROGRESS = [VIDEO];
+  });
+
+  it.each([
+    ["0-800", "99%", true],
+    ["900-800", "99%", true],
+    ["995-1000", "99%", true],
+    ["400-800", "50%", true],
+  ])("at 91 %%, a reading %s shows %s and stays watched", (reading, text, watched) => {
+    host.members.getDownloadFileProgress = () => reading;
+    utils.displayProgress({ ...VIDEO });
+    expect(percent(VIDEO.nid)).toBe(text);
+    expect(control(VIDEO.nid).classList.contains("delete")).toBe(false);
+    expect((STATE.DOWNLOAD_FILES_IN_PROGRESS as { nid: string }[]).some((i) => i.nid === VIDEO.nid)).toBe(watched);
+  });
+
+  it("a finished reading sets the downloaded look and the watch ends", () => {
+    host.members.getDownloadFileProgress = () => "800-800";
+    utils.displayProgress({ ...VIDEO });
+    expect(control(VIDEO.nid).classList.contains("delete")).toBe(true);
+    expect(document.querySelector(".start_download_button")!.textContent).toBe("Test Downloaded");
+    expect(STATE.DOWNLOAD_FILES_IN_PROGRESS).toEqual([]);
+  });
+
+  it("a 0 after 90 % asks the item's state once; downloaded ends the watch", () => {
+    host.members.getDownloadFileProgress = () => "0-800";
+    host.members.isContentAvailable = () => JSON.stringify({ filestatus: "Available", version: "new" });
+    utils.displayProgress({ ...VIDEO });
+    expect(host.called("isContentAvailable")).toHaveLength(1);
+    expect(control(VIDEO.nid).classList.contains("delete")).toBe(true);
+    expect(STATE.DOWNLOAD_FILES_IN_PROGRESS).toEqual([]);
+  });
+
+  it("one refresh runs every 10000 ms however often start-up asks for it", () => {
+    vi.useFakeTimers();
+    host.members.getDownloadFileProgress = () => "400-800";
+    utils.filedownloadprogresstimer();
+    utils.filedownloadprogresstimer();
+    vi.advanceTimersByTime(PROGRESS_REFRESH_MS * 2);
+    expect(host.called("getDownloadFileProgress")).toHaveLength(2);
+  });
+});
+
+describe("a single download", () => {
+  it("a video with a message toasts once and queues one order at the build's resolution", () => {
+    card(VIDEO.nid);
+    utils.fileDownload({ ...VIDEO }, "", "", "yes", "3001", "content", BOOK.nid);
+    expect(host.called("showMessage")).toEqual([["Video added for downloading"]]);
+    const orders = host.called("downloadFile").map(([text]) => JSON.parse(String(text)));
+    const content = orders.filter((o) => o.type === "content");
+    expect(content).toHaveLength(1);
+    expect(content[0]).toMatchObject({
+      objectid: "7001",
+      serverurl: SERVER + "/api/downloadcontent?nid=7001&redirect=true&format=480&uid=101&auth=true&download=true&courseid=3001&cat_id=201&stream=m3u8",
+      localurl: "/video/videos/x_480.m3u8",
+      message: "Motion downloaded successfully",
+      format: "480",
+      containerid: "7001",
+    });
+    expect(control(VIDEO.nid).classList.contains("inprogress")).toBe(true);
+  });
+
+  it("a content already in progress gets no toast and nothing is queued", () => {
+    host.members.isContentAvailable = () => JSON.stringify({ filestatus: "In Progress", version: "new" });
+    utils.fileDownload({ ...VIDEO }, "", "", "yes", "3001", "content", BOOK.nid);
+    expect(host.called("showMessage")).toEqual([]);
+    expect(host.called("downloadFile")).toEqual([]);
+  });
+});
+
+describe("posters", () => {
+  it("book posters missing on the device go to the host in one call", () => {
+    utils.getPosterPath("1001", SERVER + "/sites/default/files/physics.png?itok=1");
+    utils.getPosterPath("1002", SERVER + "/sites/default/files/chemistry%20book.png");
+    host.files.add("/sites/default/files/maths.png");
+    expect(utils.getPosterPath("1003", SERVER + "/sites/default/files/maths.png")).toBe("http://127.0.0.1:8080/sites/default/files/maths.png");
+    utils.downloadQueuedPosters();
+    utils.downloadQueuedPosters();
+    const calls = host.called("downloadMultipleFile");
+    expect(calls).toHaveLength(1);
+    expect(JSON.parse(String(calls[0]![0])).map((r: { localurl: string }) => r.localurl)).toEqual([
+      "/data/data//sites/default/files/physics.png",
+      "/data/data//sites/default/files/chemistry book.png",
+    ]);
+  });
+
+  it.each([
+    [null, "/video/7001/medium.jpg"],
+    ["null", "/video/7001/medium.jpg"],
+    ["88", "/video/7001/poster.png"],
+  ])("a thumbnail id %s asks for %s", (thumbnailId, path) => {
+    host.put("content", VIDEO.nid, { ...VIDEO, thumbnail_id: thumbnailId, thumbnail_filename: "poster.png" });
+    utils.downloadResourcePosterImage(VIDEO.nid, "", false, "", "", "");
+    expect(JSON.parse(String(host.called("downloadFile")[0]![0])).localurl).toBe("/data/resources/" + path);
+  });
+});

@@ -1,0 +1,152 @@
+/**
+ * Where a content's file lives on the device: one rule shared by the content utilities, the
+ * resource service and the download progress. Paths are relative to the host's resource folder
+ * and begin "video/" or "/video/".
+ */
+import { Platform } from "../bridge";
+import { generateEncryptedPath } from "../serviceBase";
+import { SETTINGS, isOn } from "../../core/settings";
+import { STATE } from "../../core/state";
+
+type Rec = Record<string, any>;
+
+/** Settings this build may leave undefined (read loosely: an absent one is off). */
+export function optionalSetting(name: string): unknown {
+  return (SETTINGS as unknown as Record<string, unknown>)[name];
+}
+
+const lower = (value: unknown): string => String(value ?? "").toLowerCase();
+
+export function isQuizKind(type: unknown): boolean {
+  const S = SETTINGS;
+  return [S.PRACTICE, S.CERTIFICATE, S.OBJECT_QUIZ, S.RESOURCE_TYPE_ASSESSMENT, "quiz"].includes(String(type));
+}
+
+export function isFlashcardType(type: unknown): boolean {
+  return type === SETTINGS.RESOURCE_TYPE_FLASHCARD || type === "Flashcard";
+}
+
+export function isHtmlKind(type: unknown): boolean {
+  const text = String(type ?? "");
+  return text === SETTINGS.RESOURCE_TYPE_HTML || text === SETTINGS.RESOURCE_TYPE_ASSIGNMENT || lower(text).includes("scorm") || lower(text) === "html";
+}
+
+/** The download resolution in force: the chosen one when the switch is on and one was chosen, else the build's. */
+export function downloadFormat(): string {
+  const chosen = STATE.DOWNLOAD_RESOURCE_FORMAT;
+  const switchOn = isOn("ENABLE_DOWNLOAD_RESOLUTION_SWITCH");
+  return switchOn && chosen !== undefined && chosen !== "" ? String(chosen) : String(SETTINGS.RESOURCE_FORMAT);
+}
+
+/**
+ * A path taken from record fields must stay inside the content folder: a ".." segment (also when
+ * percent-encoded) or a backslash makes it unusable, and nothing is downloaded to or deleted from it.
+ */
+export function isSafeRelativePath(path: string): boolean {
+  let decoded = path;
+  for (let i = 0; i < 3; i++) {
+    try {
+      const next = decodeURIComponent(decoded);
+      if (next === decoded) break;
+      decoded = next;
+    } catch {
+      break;
+    }
+  }
+  if (decoded.includes("\\")) return false;
+  return !decoded.split("/").some((segment) => segment === "..");
+}
+
+/** An address without scheme and host, up to its "?" (its first three "/"-pieces dropped). */
+export function pathOfAddress(address: string): string {
+  return String(address).split("?")[0].split("/").slice(3).join("/");
+}
+
+/** The stored recording of a webinar content (parsed), or undefined. */
+export function recordingOf(record: Rec): Rec | undefined {
+  const id = record?.webinar_record_id;
+  if (id === undefined || id === null || id === "") return undefined;
+  const text = Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO_WEBINAR, id, "content");
+  return text ? (JSON.parse(text) as Rec) : undefined;
+}
+
+/** The clipping kind of a record: its recording's for a webinar content. */
+function clippingOf(record: Rec, recording?: Rec): unknown {
+  return record.type === SETTINGS.RESOURCE_TYPE_WEBINAR && recording ? recording.clipping_murl : record.clipping_murl;
+}
+
+/** Replaces the resolution (the three characters before the first ".") and drops anything after a second ".". */
+function withResolution(path: string, format: string): string {
+  const parts = path.split(".");
+  if (parts.length < 2) return path.slice(0, -3) + format;
+  return parts[0].slice(0, -3) + format + "." + parts[1];
+}
+
+function relativePart(record: Rec, addRecordingRelation: boolean): string {
+  const S = SETTINGS;
+  const url = String(record.url ?? "");
+  const isMediaOrPdf = (part: string): string => {
+    if (lower(record.filetype) === "mp3" || record.type === "Video") return part + ".mp4";
+    if (lower(record.filetype) === "pdf") return part + ".zip";
+    return part;
+  };
+  if (record.resourceurl && record.filetype !== "html" && url.includes("sites/default")) return pathOfAddress(String(record.resourceurl));
+  if (url.includes("sites/default/files")) return isMediaOrPdf(url.slice(url.indexOf("sites/default/files/") + "sites/default/files/".length));
+  if (url.includes("sites/default/videos")) return isMediaOrPdf(url.slice(url.indexOf("sites/default/videos/") + "sites/default/videos/".length));
+  if (url.includes("sites")) return isMediaOrPdf(/^[a-z]+:\/\//i.test(url) ? pathOfAddress(url) : url);
+  if (record.type === S.RESOURCE_TYPE_WEBINAR) {
+    const recording = recordingOf(record);
+    if (!recording) throw new Error("webinar content " + record.nid + " has no recording");
+    if (addRecordingRelation) Platform.addRelation(S.OBJECT_VIDEO_WEBINAR, recording.nid, S.OBJECT_VIDEO, record.nid, "");
+    return recording.nid + "/" + String(recording.url ?? "").split("/")[1];
+  }
+  return url;
+}
+
+/**
+ * The local path of a content's file (a content record, or a quiz record for the quiz kinds);
+ * undefined when the record cannot be read or its fields would lead outside the content folder.
+ */
+export function getResourceLocalPath(record: Rec | undefined | null): string | undefined {
+  try {
+    if (!record || typeof record !== "object") return undefined;
+    const S = SETTINGS;
+    const type = record.type;
+    let path: string;
+    if (type === S.RESOURCE_TYPE_ROLEPLAY) {
+      path = "video/" + record.roleplay_nid + "/" + record.roleplay_nid + "_" + record.changed + ".zip";
+    } else if (isFlashcardType(type)) {
+      path = "video/" + record.url + "/" + record.url + "_" + record.changed + ".zip";
+    } else if (isQuizKind(type)) {
+      path = "video/" + record.nid + "/" + record.nid + "_" + record.changed + ".zip";
+    } else if (type === S.RESOURCE_TYPE_HTML || lower(type).includes("scorm")) {
+      path = "video/" + record.nid + "/content.zip";
+    } else {
+      const part = relativePart(record, true);
+      // Checked before the resolution is cut in at the first ".", which a ".." segment would confuse.
+      if (!isSafeRelativePath(part)) return undefined;
+      if (lower(record.filetype) === "mp3" || type === "Video" || type === S.RESOURCE_TYPE_WEBINAR) {
+        path = "/video/" + part;
+        const recording = type === S.RESOURCE_TYPE_WEBINAR ? recordingOf(record) : undefined;
+        if (S.DOWNLOAD_STREAM === "m3u8" && clippingOf(record, recording) !== "mp4") path = path.replace(".mp4", ".m3u8");
+        path = withResolution(path, downloadFormat());
+        if (optionalSetting("ENCRYPTION_ENABLED") === "true") path = generateEncryptedPath(path);
+      } else if (lower(record.filetype) === "pdf") {
+        path = S.DOCUMENT_FORMAT === "native" ? "/video/" + record.nid + "/" + record.youtube_id + ".pdf" : "/video/" + part.replace("pdf", "zip").replace("html", "zip");
+      } else {
+        path = "/video";
+      }
+    }
+    return isSafeRelativePath(path) ? path : undefined;
+  } catch (e) {
+    console.log("function : getResourceLocalPath\n message:" + (e instanceof Error ? e.message : String(e)));
+    return undefined;
+  }
+}
+
+/** Whether a path is one of the device folders themselves (never deleted whole). */
+export function isDeviceFolder(path: string): boolean {
+  const trim = (p: unknown) => String(p ?? "").replace(/\/+$/, "").replace(/^\/+/, "");
+  const target = trim(path);
+  return target === "" || target === trim(SETTINGS.OBJECT_DATA_FOLDER) || target === trim(SETTINGS.OBJECT_RESOURCE_FOLDER);
+}
