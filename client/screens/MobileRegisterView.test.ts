@@ -155,7 +155,7 @@ describe("the code", () => {
     expect(host.prefs.get("courseSelected")).toBe("Professional");
     expect(JSON.parse(host.objects.get("currentuser:1")!)).toMatchObject({ uid: "101" });
     expect(JSON.parse(host.objects.get("user:101")!)).toMatchObject({ uid: "101" });
-    expect(JSON.parse(CONTROLLER.getVariable("chatbot_params"))).toEqual({ nid: "5173917", title: "Dr. Fenwold for Professionals" });
+    expect(JSON.parse(CONTROLLER.getVariable("chatbot_params") ?? "")).toEqual({ nid: "5173917", title: "Dr. Fenwold for Professionals" });
     expect(signinNavigation.open).toHaveBeenCalledWith(expect.stringContaining("nid=5173917"));
     // The server's own pages learn the signed-in user, synchronously.
     expect(vi.mocked(makeAjaxCall)).toHaveBeenCalledWith(expect.stringContaining("/api/login/redirect?uid=101"), "", false);

@@ -11,7 +11,7 @@ import { CONTROLLER } from "../../platform/core/controller";
 import { getQueryParameter } from "../../platform/core/helpers/query";
 import { capitalizeFirstLetter } from "../../platform/core/helpers/text";
 import { platformView } from "../../platform/core/platformView";
-import { SETTINGS } from "../../platform/core/settings";
+import { SETTINGS, isOn } from "../../platform/core/settings";
 import { setUserData } from "../../platform/core/startup";
 import { STATE, type UserRecord } from "../../platform/core/state";
 import { t } from "../../platform/core/texts";
@@ -54,7 +54,7 @@ export class MobileRegisterView extends platformView {
 
   constructor() {
     super();
-    this.user = CONTROLLER.getService<MobileRegisterUserService>("User");
+    this.user = CONTROLLER.getService("User");
   }
 
   override renderHeader(): void {}
@@ -258,6 +258,6 @@ export class MobileRegisterView extends platformView {
   }
 
   override onBack(): void {
-    if (SETTINGS.COURSE_SELECTION_BEFORE_SIGNINVIEW === "true") CONTROLLER.loadView("CourseSelection");
+    if (isOn("COURSE_SELECTION_BEFORE_SIGNINVIEW")) CONTROLLER.loadView("CourseSelection");
   }
 }

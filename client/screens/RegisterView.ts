@@ -53,7 +53,7 @@ export class RegisterView extends platformView {
 
   constructor() {
     super();
-    this.user = CONTROLLER.getService<RegisterUserService>("User");
+    this.user = CONTROLLER.getService("User");
     this.settings = CONTROLLER.getService("Settings");
   }
 

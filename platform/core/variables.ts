@@ -70,6 +70,8 @@ export interface Variables {
   chatbot_course_subscription: string;
   /** The chatbot's book record, as JSON text. */
   chatbot_params: string;
+  /** The e-mail registration request (JSON text) until the server has signed the newcomer in; the registration screen writes it. */
+  userJson: string;
   /** "" once the category list was opened after a resume. */
   loadcategoryview: string;
   /** "" once the test collection was opened after a resume. */

@@ -2,7 +2,7 @@
 import "./buynowpage.hbs";
 import "./account.css";
 import "./buynow.css";
-import { CONTROLLER } from "../../core/controller";
+import { optionalService } from "../../core/controller";
 import { capitalizeFirstLetter } from "../../core/helpers/text";
 import { platformView } from "../../core/platformView";
 import { SETTINGS } from "../../core/settings";
@@ -17,8 +17,8 @@ export class BuyNowView extends platformView {
 
   constructor() {
     super();
-    this.course = CONTROLLER.getService("Course");
-    this.resource = CONTROLLER.getService("Resource");
+    this.course = optionalService("Course");
+    this.resource = optionalService("Resource");
   }
 
   override renderHeader(): void {}

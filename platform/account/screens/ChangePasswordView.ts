@@ -7,7 +7,7 @@ import "./account.css";
 import "./changepassword.css";
 import { CONTROLLER } from "../../core/controller";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { isOn } from "../../core/settings";
 import { STATE, type UserRecord } from "../../core/state";
 import { MSG } from "../../core/messages";
 import { t } from "../../core/texts";
@@ -35,7 +35,7 @@ export class ChangePasswordView extends platformView {
 
   constructor() {
     super();
-    this.user = CONTROLLER.getService<ChangePasswordUserService>("User");
+    this.user = CONTROLLER.getService("User");
   }
 
   override getTitle(): string {
@@ -90,7 +90,7 @@ export class ChangePasswordView extends platformView {
         setMessage(t("CHANGE_PASSWORD_SUCCESS", true), true);
         if (next) next.value = "";
         if (confirm) confirm.value = "";
-        if (SETTINGS.ENABLE_FORCE_PASSWORD === "true") this.refreshUserAndLand();
+        if (isOn("ENABLE_FORCE_PASSWORD")) this.refreshUserAndLand();
       } else {
         setMessage(typeof answer === "string" && answer !== "" ? answer : t("ERROR_MESSAGE", true));
       }
@@ -109,7 +109,7 @@ export class ChangePasswordView extends platformView {
     if (STATE.OBJECT_USER_DATA && typeof STATE.OBJECT_USER_DATA === "object") {
       (STATE.OBJECT_USER_DATA as Record<string, unknown>).user_details = details === MSG.GET_USER_INFO_FAILURE ? "" : details;
     }
-    CONTROLLER.loadView(SETTINGS.HOME_PAGE_ENABLED === "true" ? "HomePage" : "AllSubjects");
+    CONTROLLER.loadView(isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects");
   }
 
   override setCustomStyles(): void {
@@ -119,7 +119,7 @@ export class ChangePasswordView extends platformView {
       header.style.position = "relative";
       header.style.top = "0";
     }
-    if (SETTINGS.ENABLE_NEW_UI === true) byId("header")?.style.setProperty("box-shadow", "none");
+    if (isOn("ENABLE_NEW_UI")) byId("header")?.style.setProperty("box-shadow", "none");
     for (const selector of ["#footer_wrapper", "#search_wrapper", "#right-menu-icon"]) {
       document.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.style.display = "none"));
     }
@@ -135,6 +135,6 @@ export class ChangePasswordView extends platformView {
     const previous = CONTROLLER.getVariable("previousView");
     CONTROLLER.setVariable("previousView", "");
     if (previous === "Menu") CONTROLLER.loadView("Menu");
-    else if (SETTINGS.HOME_PAGE_ENABLED === "true") CONTROLLER.loadView("HomePage");
+    else if (isOn("HOME_PAGE_ENABLED")) CONTROLLER.loadView("HomePage");
   }
 }

@@ -8,7 +8,7 @@ import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { capitalizeFirstLetter } from "../../core/helpers/text";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { SETTINGS, isOn } from "../../core/settings";
 import { LANGUAGE, LANGUAGE_CODE, t } from "../../core/texts";
 import { Platform, isOnline } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
@@ -31,7 +31,7 @@ export class ForgotPasswordView extends platformView {
 
   constructor() {
     super();
-    this.user = CONTROLLER.getService<ForgotPasswordUserService>("User");
+    this.user = CONTROLLER.getService("User");
   }
 
   override renderHeader(): void {}
@@ -42,7 +42,7 @@ export class ForgotPasswordView extends platformView {
     let placeholder = placeholderSetting ? String(placeholderSetting) : t("Email");
     let welcome = String(SETTINGS.WELCOME_TEXT ?? "");
     const lang = Platform.getPreference("lang");
-    if (SETTINGS.ENABLE_LOCALIZATION === "true" && lang) {
+    if (isOn("ENABLE_LOCALIZATION") && lang) {
       const code = LANGUAGE_CODE[lang];
       const table = code ? (LANGUAGE[code] as Record<string, unknown> | undefined) : undefined;
       if (typeof table?.["welcome_text"] === "string") welcome = table["welcome_text"] as string;
@@ -53,7 +53,7 @@ export class ForgotPasswordView extends platformView {
       placeholder: t(placeholder),
       fp_button: t(String(SETTINGS.FORGOT_PASSWORD_BUTTON ?? "")),
       welcome_text: t(welcome),
-      show_logo: SETTINGS.SIGNIN_LOGO_PRESENT === "true" && SETTINGS.SIGNIN_LOGO_URL !== "",
+      show_logo: isOn("SIGNIN_LOGO_PRESENT") && SETTINGS.SIGNIN_LOGO_URL !== "",
       logo: SETTINGS.SIGNIN_LOGO_URL,
       texts: { title: t("Forgot Password?"), back: t("Back") },
     };
@@ -96,7 +96,7 @@ export class ForgotPasswordView extends platformView {
       }
       const status = outcome && typeof outcome === "object" ? Number(outcome.status) : NaN;
       if (status === 200) {
-        if (SETTINGS.USERNAME_AS_MOBILENO === "true") {
+        if (isOn("USERNAME_AS_MOBILENO")) {
           setTimeout(() => CONTROLLER.loadView("Signin"), FORGOT_PASSWORD_DELAY_MS);
         } else {
           alert(t("FORGOT_PASSWORD_MESSAGE", true), () => CONTROLLER.loadView("Signin"));

@@ -6,6 +6,7 @@ import "./serverpages.css";
 import { CONTROLLER } from "../../core/controller";
 import { isApplicationServerOrigin } from "../../core/helpers/logoutHook";
 import { platformView } from "../../core/platformView";
+import { isScreenName } from "./serverPages";
 import { SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
 import { Client } from "../../services/hostClient";
@@ -86,7 +87,7 @@ export class MyProfileView extends platformView {
       return;
     }
     const previous = CONTROLLER.getVariable("previousView");
-    if (typeof previous === "string" && previous !== "") CONTROLLER.loadView(previous);
+    if (typeof previous === "string" && previous !== "" && isScreenName(previous)) CONTROLLER.loadView(previous);
     else CONTROLLER.loadView("HomePage");
   }
 }

@@ -10,7 +10,7 @@ import { t } from "../../core/texts";
 import { Platform, isOnline } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { messageOf } from "./dom";
-import { certificatesAddress, serverPageStyles } from "./serverPages";
+import { certificatesAddress, isScreenName, serverPageStyles } from "./serverPages";
 
 export const CERTIFICATE_PROGRESS_MS = 2000;
 export const PORTRAIT_SETTLE_MS = 500;
@@ -70,7 +70,8 @@ export class UserCertificateView extends platformView {
     }
     const history = STATE.HISTORY;
     if (history.length > 1) {
-      CONTROLLER.loadView(isOnline() ? String(history[history.length - 1]) : "HomePage");
+      const last = String(history[history.length - 1]);
+      CONTROLLER.loadView(isOnline() && isScreenName(last) ? last : "HomePage");
       return;
     }
     CONTROLLER.loadView("HomePage");

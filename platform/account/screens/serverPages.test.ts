@@ -8,6 +8,7 @@ import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { LANGUAGE_CODE } from "../../core/texts";
+import { VIEWCONFIG } from "../../core/screenTables";
 import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
@@ -23,7 +24,7 @@ beforeEach(() => {
   configureClient("web");
   STATE.OBJECT_USER_DATA = { uid: "101", username: "asha.learner" };
   STATE.OBJECT_USER_ID = "101";
-  CONTROLLER.loadConfig({ User: { name: "MobileUserService" }, Settings: { name: "SettingsService" } } as never, {});
+  CONTROLLER.loadConfig({ User: { name: "MobileUserService" }, Settings: { name: "SettingsService" } } as never, VIEWCONFIG);
   CONTROLLER.serviceMap.clear();
   CONTROLLER.variables.clear();
   opened = recordOpenings();

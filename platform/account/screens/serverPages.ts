@@ -3,8 +3,10 @@
  * with a back button alone, and the white full-window layout without a footer.
  */
 import { renderHeader as drawHeader, type HeaderHost } from "../../core/header";
+import { CONTROLLER } from "../../core/controller";
 import { getQueryParameter } from "../../core/helpers/query";
-import { SETTINGS } from "../../core/settings";
+import type { ScreenName } from "../../core/screenTables";
+import { SETTINGS, isOn } from "../../core/settings";
 import { LANGUAGE_CODE } from "../../core/texts";
 import { preferenceText } from "../../services/bridge";
 
@@ -28,22 +30,22 @@ export function showAll(...selectors: string[]): void {
 
 /** "/IN/" + the page locale after the server address when localisation is on; "ka" goes as "kn". */
 export function localePrefix(): string {
-  if (SETTINGS.ENABLE_LOCALIZATION !== "true") return "";
+  if (!isOn("ENABLE_LOCALIZATION")) return "";
   const lang = preferenceText("lang");
-  const tid = SETTINGS.CONTENT_LOCALIZATION_ONLY === "true" || lang === "" ? String(SETTINGS.DEFAULT_LANG) : lang;
+  const tid = isOn("CONTENT_LOCALIZATION_ONLY") || lang === "" ? String(SETTINGS.DEFAULT_LANG) : lang;
   const code = LANGUAGE_CODE[tid] ?? "";
   return "/IN/" + (code === "ka" ? "kn" : code);
 }
 
 /** The certificates page takes the stored language's own code, with no default and no "ka" rule. */
 export function certificateLocalePrefix(): string {
-  if (SETTINGS.ENABLE_LOCALIZATION !== "true") return "";
+  if (!isOn("ENABLE_LOCALIZATION")) return "";
   return "/IN/" + (LANGUAGE_CODE[preferenceText("lang")] ?? "");
 }
 
 export function profileAddress(): string {
   if (SETTINGS.PROFILE_PATH) return String(SETTINGS.PROFILE_PATH);
-  const remove = SETTINGS.ENABLE_USER_DELETE_IN_PROFILE === true || (SETTINGS.ENABLE_USER_DELETE_IN_PROFILE as unknown) === 1;
+  const remove = isOn("ENABLE_USER_DELETE_IN_PROFILE") || (SETTINGS.ENABLE_USER_DELETE_IN_PROFILE as unknown) === 1;
   return (
     SETTINGS.OBJECT_SERVER_DOMAIN +
     localePrefix() +
@@ -65,7 +67,7 @@ export function certificatesAddress(): string {
 
 export function faqAddress(activeGroup: unknown): string {
   const group = activeGroup === undefined || activeGroup === null ? "" : String(activeGroup);
-  const withGroup = SETTINGS.HIDE_GROUPS_FILTER !== "true" && group !== "";
+  const withGroup = !isOn("HIDE_GROUPS_FILTER") && group !== "";
   const path = withGroup ? "/faq?dialog=true&groupid=" + encodeURIComponent(group) + "&hide_header=true" : "/faq?dialog=true&hide_header=true";
   return SETTINGS.OBJECT_SERVER_DOMAIN + localePrefix() + path;
 }
@@ -118,7 +120,7 @@ export function serverPageStyles(): void {
     el.style.height = Math.max(0, window.innerHeight - HEADER_HEIGHT) + "px";
   });
   hideAll("#right-menu-icon", "#notifications", "#notif_img", "#search_wrapper");
-  if (SETTINGS.ENABLE_NEW_UI === true) {
+  if (isOn("ENABLE_NEW_UI")) {
     showAll("#header_wrapper");
     each("#header", (el) => (el.style.boxShadow = "none"));
     hideAll("#footer_wrapper");
@@ -127,9 +129,14 @@ export function serverPageStyles(): void {
 
 /** The floating chat button goes from the profile and FAQ pages when the build has one. */
 export function hideChatButtonWhenConfigured(): void {
-  if (SETTINGS.ENABLE_WHATSAPP === "true" && SETTINGS.CLIENT_WHATSAPP_URL) hideAll(".whatsapp_button", "#whatsapp_button");
+  if (isOn("ENABLE_WHATSAPP") && SETTINGS.CLIENT_WHATSAPP_URL) hideAll(".whatsapp_button", "#whatsapp_button");
 }
 
 export function launchParameter(name: string): string {
   return getQueryParameter(name, window.location.href);
+}
+
+/** A screen name read back from a variable or the footer history: only a row of the screen table opens. */
+export function isScreenName(name: string): name is ScreenName {
+  return Object.prototype.hasOwnProperty.call(CONTROLLER.viewConfig ?? {}, name);
 }
