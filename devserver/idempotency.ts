@@ -11,7 +11,7 @@ export function registerIdempotentWrites(app: FastifyInstance): void {
   const done = new Set<string>();
   const idOf = (url: string): string | undefined => {
     const at = url.indexOf("?");
-    if (at < 0) return undefined;
+    if (at < 0 || !url.includes("client_id=", at)) return undefined;
     const id = new URLSearchParams(url.slice(at + 1)).get("client_id");
     return id ? id : undefined;
   };

@@ -1,6 +1,7 @@
 /**
  * Load figures of the stand-in server on loopback: 200 concurrent sign-ins, then 2,000 reads
- * (50 at a time) with the sessions they opened. Prints p50/p99 latency and error counts.
+ * (50 at a time) with the sessions they opened, once asking for compressed answers as browsers do
+ * and once uncompressed. Prints p50/p99 latency and error counts.
  *
  *   npx tsx scripts/load.ts
  */
@@ -64,29 +65,36 @@ async function main(): Promise<void> {
   );
 
   const paths = ["/api/getallbooks", "/api/getallchapters", "/api/getchapterfromid?nid=2001", "/api/getnotesofuserbybooks?nid=1001"];
-  const readTimes: { ms: number; ok: boolean }[] = [];
-  let next = 0;
-  const worker = async () => {
-    while (next < READS) {
-      const i = next++;
-      const cookie = cookies[i % Math.max(1, cookies.length)] ?? "";
-      const path = paths[i % paths.length]!;
-      readTimes.push(
-        await timed(async () => {
-          const res = await fetch(origin + path + (path.includes("?") ? "&" : "?") + "api_version=1", { headers: { cookie } });
-          await res.text();
-          return res.status < 500;
-        }),
-      );
-    }
+  const reads = async (encoding: string): Promise<{ ms: number; ok: boolean }[]> => {
+    const times: { ms: number; ok: boolean }[] = [];
+    let next = 0;
+    const worker = async () => {
+      while (next < READS) {
+        const i = next++;
+        const cookie = cookies[i % Math.max(1, cookies.length)] ?? "";
+        const path = paths[i % paths.length]!;
+        times.push(
+          await timed(async () => {
+            const res = await fetch(origin + path + (path.includes("?") ? "&" : "?") + "api_version=1", { headers: { cookie, "accept-encoding": encoding } });
+            await res.text();
+            return res.status < 500;
+          }),
+        );
+      }
+    };
+    await Promise.all(Array.from({ length: READ_CONCURRENCY }, worker));
+    return times;
   };
-  await Promise.all(Array.from({ length: READ_CONCURRENCY }, worker));
+  const compressed = await reads("gzip, deflate, br");
+  const plain = await reads("identity");
   await app.close();
 
   const s = figures(signIns.map((r) => r.ms), signIns.filter((r) => !r.ok).length);
-  const r = figures(readTimes.map((t) => t.ms), readTimes.filter((t) => !t.ok).length);
   console.log(`sign-ins: ${s.total} concurrent, p50 ${s.p50} ms, p99 ${s.p99} ms, errors ${s.errors}`);
-  console.log(`reads:    ${r.total} (${READ_CONCURRENCY} at a time), p50 ${r.p50} ms, p99 ${r.p99} ms, errors ${r.errors}`);
+  for (const [label, times] of [["compressed", compressed], ["uncompressed", plain]] as const) {
+    const r = figures(times.map((t) => t.ms), times.filter((t) => !t.ok).length);
+    console.log(`reads (${label}): ${r.total}, ${READ_CONCURRENCY} at a time, p50 ${r.p50} ms, p99 ${r.p99} ms, errors ${r.errors}`);
+  }
 }
 
 await main();
