@@ -175,8 +175,13 @@ export class DevContext {
 
 /** Field names whose values are secrets: passwords, one-time codes and tokens of any kind. */
 export function isCredentialName(name: string): boolean {
-  const n = name.toLowerCase();
-  return /pass|pwd|secret|token|^otp|otp$|^code$|verif\w*code|auth_?code|verifier/.test(n);
+  const n = name.toLowerCase().replace(/[-\s]/g, "_");
+  return (
+    n.includes("password") ||
+    /(^|_)(pass|passwd|pwd|secret|otp|verifier)$/.test(n) ||
+    n.endsWith("token") ||
+    /^(code|otp_?code|verification_?code|auth_?code|reset_?code)$/.test(n)
+  );
 }
 
 function redactFields(value: unknown): unknown {

@@ -85,6 +85,8 @@ describe("recorded requests and the log", () => {
     ["/api/login/redirect?id_token=t1&otp=42&code=9", "/api/login/redirect?id_token=***&otp=***&code=***"],
     ["/api/getuserinfo?email=asha%40quillmarsh.example&uid=101", "/api/getuserinfo?email=***&uid=101"],
     ["/api/user/asha@quillmarsh.example/x", "/api/user/***/x"],
+    ["/api/quiz?pass_rate=40&country_code=91&compass=n", "/api/quiz?pass_rate=40&country_code=91&compass=n"],
+    ["/api/reset?reset_code=77&access_token=z&new-password=q", "/api/reset?reset_code=***&access_token=***&new-password=***"],
   ])("log %s as %s", (url, line) => {
     expect(logLine(url)).toBe(line);
   });

@@ -293,7 +293,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const email = typeof body?.email === "string" ? body.email.trim() : "";
     if (email === "") return reply.code(400).send({ status: 400 });
     const token = "idt-" + globalThis.crypto.randomUUID();
-    tokens(ctx).set(token, { email, expires: Date.now() + ID_TOKEN_LIFETIME_MS });
+    const issued = tokens(ctx);
+    // Expired tokens are forgotten as new ones are made, so the map stays small.
+    for (const [old, entry] of issued) if (entry.expires <= Date.now()) issued.delete(old);
+    issued.set(token, { email, expires: Date.now() + ID_TOKEN_LIFETIME_MS });
     return { token };
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { DevContext } from "../context";
+import { RECORDED_LIMIT, type DevContext } from "../context";
 import { requireJson } from "./testhooks";
 
 /**
@@ -75,7 +75,9 @@ export function registerTransportRoutes(app: FastifyInstance, ctx: DevContext): 
     ctx.record(req);
     const { area, operation } = req.params as { area: string; operation: string };
     const args = parseArgs(req.body);
-    platformServiceCalls(ctx).push({ area, operation, method: req.method, args });
+    const calls = platformServiceCalls(ctx);
+    calls.push({ area, operation, method: req.method, args });
+    if (calls.length > RECORDED_LIMIT) calls.splice(0, calls.length - RECORDED_LIMIT);
     const known = SERVICE_ANSWERS[area + "/" + operation];
     if (known) return reply.type(known.type).send(known.body);
     return reply.type("application/json").send(JSON.stringify({ area, operation, args: args ?? [] }));
