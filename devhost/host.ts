@@ -20,6 +20,7 @@ import {
 } from "../platform/services/bridge";
 import { installAccountHost } from "./account";
 import { installPlayerHost } from "./player";
+import { installMeetingModule } from "./meeting";
 
 type AnyFn = (...args: any[]) => any;
 
@@ -675,6 +676,7 @@ for (const name of CLIENT_MEMBERS) client[name] = recorded("Client", name, clien
 w.Platform = platform;
 w.DataManager = dataManager;
 w.Client = client;
+installMeetingModule(w);
 
 /** What tests use to drive and read the simulated host. */
 w.__devhost = {

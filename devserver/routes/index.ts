@@ -11,6 +11,7 @@ import { registerMediaRoutes } from "./media";
 import { registerRegistrationRoutes } from "./registration";
 import { registerDownloadRoutes } from "./downloads";
 import { registerDeviceFeedRoutes } from "./deviceFeed";
+import { registerWebinarRoutes } from "./webinar";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -27,4 +28,5 @@ export const routeModules: RouteModule[] = [
   registerRegistrationRoutes,
   registerDownloadRoutes,
   registerDeviceFeedRoutes,
+  registerWebinarRoutes,
 ];

@@ -4,6 +4,7 @@ import { completionTable } from "../services/bridge";
 import { installCoreHelpers } from "./helpers/install";
 import { googleSignInCallback, onActivityWindowClose, onSocialLoginFailed, onSocialLoginSuccess } from "./hostCallbacks";
 import { onAppResume, onInternetAvailable } from "./lifecycle";
+import { callWebinarView, checkWebinarAccountStatus } from "./liveClassGlobals";
 
 /*
  * The one place that puts functions on `window`: only those the host (or the start page) calls by
@@ -22,6 +23,8 @@ declare global {
     onActivityWindowClose: typeof onActivityWindowClose;
     onAppResume: typeof onAppResume;
     onInternetAvailable: typeof onInternetAvailable;
+    checkWebinarAccountStatus: typeof checkWebinarAccountStatus;
+    callWebinarView: typeof callWebinarView;
   }
 }
 
@@ -35,6 +38,8 @@ export const HOST_GLOBALS = {
   onActivityWindowClose,
   onAppResume,
   onInternetAvailable,
+  checkWebinarAccountStatus,
+  callWebinarView,
 } satisfies Partial<Window>;
 
 export function installGlobals(target: Window = window): void {

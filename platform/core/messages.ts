@@ -288,8 +288,8 @@ export function buildMessages(s: Readonly<Settings>) {
     LEADERBOARD_NO_USERS: "No reports to display",
 
     // Shown with the message flag by live-class, calendar and profile screens.
-    END_ACTIVE_MEETING: "Please end the " + webinar + " in progress before starting a new one.",
-    DO_U_WANT_TO_START_WEBINAR: "Do you want to start this " + webinar + "?",
+    END_ACTIVE_MEETING: "Please end the active meeting",
+    DO_U_WANT_TO_START_WEBINAR: "Do you want to start this Live Class?",
     CLICK_START_ACTIVITY: "Click Start to begin this " + s.OBJECT_ASSIGNMENT + ".",
     CLICK_START_TASK: "Click Start to begin this " + s.OBJECT_TASK + ".",
     CLICK_JOIN_TO_START: "Click Join to join this " + webinar + ".",

@@ -9,6 +9,7 @@ import { addWindowResizeListener, removeWindowResizeListeners } from "./helpers/
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { languageCodeFor } from "./texts";
+import * as liveClass from "./liveClass";
 import { View } from "./view";
 
 /** Height of the header and footer bars together, kept free below the content area. */
@@ -185,6 +186,39 @@ export class platformView extends View {
 
   renderBody(): void {
     alert("This method needs to be overridden with your own implementation");
+  }
+
+  // The live-class roads every screen offers (platform/core/liveClass.ts).
+  checkWebinarStatus(item: Record<string, any>, params?: Record<string, any>, verdict?: unknown): boolean {
+    return liveClass.checkWebinarStatus(this as unknown as liveClass.LiveClassHost, item, params, verdict);
+  }
+
+  webinarInTOC(record: liveClass.WebinarDialogEvent["webinar_json"]): void {
+    liveClass.webinarInTOC(record);
+  }
+
+  startWebinar(nid: unknown, startText: string): false | undefined {
+    return liveClass.startWebinar(nid, startText);
+  }
+
+  renderWebinarEvent(event: liveClass.WebinarDialogEvent): void {
+    liveClass.renderWebinarEvent(event);
+  }
+
+  onStartWebinarClick(event: liveClass.WebinarDialogEvent): false | undefined {
+    return liveClass.onStartWebinarClick(event);
+  }
+
+  startNewWebinar(nid: string, password: unknown, account: string): void {
+    liveClass.startNewWebinar(nid, password, account);
+  }
+
+  playWebinarVideo(videoNid: unknown): false | undefined {
+    return liveClass.playWebinarVideo(this as unknown as liveClass.LiveClassHost, videoNid);
+  }
+
+  updateVVHforTocWebinar(startdate: unknown): void {
+    liveClass.updateVVHforTocWebinar(startdate);
   }
 
   /** A tap anywhere closes the open right menu, except a tap on the player's video or its menu icon. */

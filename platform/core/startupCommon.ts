@@ -2,11 +2,12 @@
  * What the start routines of every host share: the launch routes other features fill, the small
  * helpers of the routing, and the signed-in user record made from the server's user answer.
  */
+import { confirm } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { getQueryParameter } from "./helpers/query";
 import { SETTINGS } from "./settings";
 import { STATE, type UserRecord } from "./state";
-import { Platform } from "../services/bridge";
+import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 
 // ---------------------------------------------------------------------------------------------
@@ -67,7 +68,16 @@ export const launchRoutes: LaunchRoutes = {
   loadAdaptiveQuiz: () => unavailable("loadAdaptiveQuiz"),
   loadAdaptiveLearning: () => unavailable("loadAdaptiveLearning"),
   loadScormToolKit: () => unavailable("loadScormToolKit"),
-  loadWebinarView: () => unavailable("loadWebinarView"),
+  loadWebinarView: () => {
+    if (!isOnline()) {
+      closeStartDialogAndProgress();
+      confirm("Internet is required! <br/> Would you like to retry?", () => window.location.reload());
+      document.getElementById("content_wrapper")?.replaceChildren();
+      return;
+    }
+    Client.closeProgressBar();
+    CONTROLLER.loadView("Webinar");
+  },
   loadContentInIframe: () => unavailable("loadContentInIframe"),
   loadChatBot: () => unavailable("loadChatBot"),
   callQuizView: () => unavailable("callQuizView"),

@@ -113,7 +113,7 @@ export function safeOpenableUrl(url: unknown): string | null {
   }
 }
 
-function openInNewTab(url: unknown): void {
+export function openInNewTab(url: unknown): void {
   const safe = safeOpenableUrl(url);
   if (!safe) {
     console.log("function : openUrl\n message:refused address " + String(url));
@@ -134,6 +134,14 @@ function urlFromWebviewArgs(optionsOrUrl: string): string {
     }
   }
   return text;
+}
+
+/** The live-class service hands in how the browser opens a class's meeting page (it is not part of the start page). */
+export const webinarPage: { open: ((nid: string) => void) | null } = { open: null };
+
+function openWebinarPage(operation: string, nid: unknown): void {
+  if (webinarPage.open) webinarPage.open(String(nid ?? ""));
+  else console.log(operation + " is not available yet");
 }
 
 /**
@@ -174,11 +182,13 @@ export const webClient: HostClient = {
   openUrlInActivity(url: string) {
     openInNewTab(url);
   },
-  launchWebinar() {
-    console.log("launchWebinar is not available in the browser");
+  // The browser joins and hosts a class on its meeting page: the class nid stands for the meeting
+  // id, and only the class's own address is opened (the password stays out of every address).
+  launchWebinar(nid: string) {
+    openWebinarPage("launchWebinar", nid);
   },
-  startWebinar() {
-    console.log("startWebinar is not available in the browser");
+  startWebinar(nid: string) {
+    openWebinarPage("startWebinar", nid);
   },
   googleSignIn() {
     console.log("googleSignIn is not available in the browser");

@@ -1,0 +1,117 @@
+/** Test fixture for the live-class roads: a fake host answering the class routes, the user and the services. */
+import { vi } from "vitest";
+import { createFakeHost, on, type FakeHost } from "../../account/testing/fakeHost";
+import { WebinarService, type WebinarRecord } from "../../services/WebinarService";
+import { CONTROLLER } from "../controller";
+import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../screenFixture";
+import { SETTINGS } from "../settings";
+import { STATE } from "../state";
+
+export const PASSWORD = "pw-SECRET-77";
+
+export interface LiveClassWorld {
+  host: FakeHost;
+  opened: Array<[string, unknown]>;
+  /** Addresses of asynchronous requests (attendance, status updates), in order. */
+  asyncUrls: string[];
+  /** Meeting orders handed to the meeting module, and its account checks. */
+  meeting: { join: string[]; start: string[]; checks: unknown[][] };
+  logs: string[];
+  classes: Map<string, WebinarRecord>;
+  statuses: Map<string, unknown>;
+  /** Status of the next new-meeting request (200 gives a new id). */
+  createStatus: { value: number };
+}
+
+export function aClass(overrides: Partial<WebinarRecord> = {}): WebinarRecord {
+  const now = Math.floor(Date.now() / 1000);
+  return {
+    nid: "900",
+    title: "Algebra live",
+    body: "<p>Bring a notebook</p>",
+    startdate: now - 600,
+    enddate: now + 3000,
+    url: "https://meet.example/room-900",
+    meeting_ids: ["M0", "M9"],
+    provider: "zoom",
+    password: PASSWORD,
+    webinar_account: "Classes@Example.org",
+    session_status: null,
+    created_by: "189",
+    owners: [],
+    groups: { "501": "Class 10" },
+    ...overrides,
+  };
+}
+
+/** A signed-in user F / U / 57 in group 501; `trainer` gives the trainer role. */
+export function signIn(trainer = false): void {
+  STATE.OBJECT_USER_ID = "57";
+  STATE.OBJECT_USER_NAME = "U";
+  STATE.OBJECT_USER_GROUPS = ["501"];
+  STATE.OBJECT_USER_DATA = { uid: "57", username: "U", email: "u@example.org", roles: trainer ? { "10": "trainer" } : { "12": "student" } } as any;
+}
+
+export function liveClassWorld(mode: TestRunMode = "web"): LiveClassWorld {
+  resetPageAreas();
+  const host = createFakeHost();
+  configureClient(mode, { getPreference: (key: string) => (host.prefs.get(key) as string) ?? "" });
+  const world: LiveClassWorld = {
+    host,
+    opened: [],
+    asyncUrls: [],
+    meeting: { join: [], start: [], checks: [] },
+    logs: [],
+    classes: new Map(),
+    statuses: new Map(),
+    createStatus: { value: 200 },
+  };
+  host.overrides.makeAsyncTaskCall = (text: string) => {
+    world.asyncUrls.push(JSON.parse(text).url);
+  };
+  host.routes.push(
+    on("/api/getwebinarbynid", (call) => {
+      const nid = new URL(call.url, "http://x").searchParams.get("nid") ?? "";
+      const record = world.classes.get(nid);
+      return record ? { status: 200, body: record } : { status: 200, body: "" };
+    }),
+    on("/api/getwebinarstatus", (call) => {
+      const nid = new URL(call.url, "http://x").searchParams.get("nid") ?? "";
+      const status = world.statuses.get(nid);
+      if (status === 403) return { status: 403 };
+      return { status: 200, body: status === undefined ? "" : status };
+    }),
+    on("/api/create/webinarmeetingid", () => (world.createStatus.value === 200 ? { status: 200, body: { meetingid: "NEW1" } } : { status: world.createStatus.value })),
+  );
+  (window as any).Webinar = {
+    join: (order: string) => world.meeting.join.push(order),
+    start: (order: string) => world.meeting.start.push(order),
+    getWebinarUserInfo: (...args: unknown[]) => world.meeting.checks.push(args),
+  };
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    world.logs.push(args.map(String).join(" "));
+  });
+  CONTROLLER.variables.clear();
+  CONTROLLER.serviceMap.clear();
+  CONTROLLER.activeViewName = null;
+  CONTROLLER.activeView = null;
+  CONTROLLER.serviceMap.set("Webinar", new WebinarService());
+  CONTROLLER.serviceMap.set("Settings", { getUserProfile: () => [{ first_name: "F" }] });
+  CONTROLLER.serviceMap.set("User", { getUserRole: () => "", getUserInfo: () => "" });
+  world.opened = recordOpenings();
+  signIn(false);
+  void SETTINGS;
+  return world;
+}
+
+/** Everything a password could leak into: the log, the page, its attributes, preferences and addresses. */
+export function leakedPassword(world: LiveClassWorld): boolean {
+  const places = [
+    ...world.logs,
+    document.documentElement.outerHTML,
+    ...[...world.host.prefs.values()].map(String),
+    ...world.host.requests.map((r) => r.url + r.body),
+    ...world.asyncUrls,
+  ];
+  return places.some((text) => text.includes(PASSWORD));
+}

@@ -1,0 +1,428 @@
+import "./webinar.hbs";
+import "../../styles/schedule.css";
+import { isOnline, Platform } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import type { WebinarRecord, WebinarService } from "../../services/WebinarService";
+import "../../services/WebinarService";
+import { alert, confirm } from "../../core/boxes";
+import { CONTROLLER, optionalService } from "../../core/controller";
+import { hide, show } from "../../core/header";
+import { isTrainer, onAccessDenied } from "../../core/hostCallbacks";
+import {
+  fetchClass,
+  getStartDateForWebinar,
+  fetchStatus,
+  isAccountCheckSuccess,
+  isClassHost,
+  joinStartedMeeting,
+  LIVE_CLASS_DELAYS,
+  meetingDisplayName,
+  showRichText,
+  userEmail,
+} from "../../core/liveClass";
+import { armAccountCheck, checkWebinarAccountStatus } from "../../core/liveClassGlobals";
+import { MSG } from "../../core/messages";
+import { platformView } from "../../core/platformView";
+import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+import { drawPagination, pagingWidths } from "../pagination";
+
+type Rec = Record<string, any>;
+
+/** A class of the page as the list shows it. */
+export interface ListedClass extends WebinarRecord {
+  trainer_role: boolean;
+  group_title?: string[];
+  status: "active" | "inactive";
+  is_active: boolean;
+  is_live: boolean;
+  show_body: boolean;
+  /** The meeting the host's Start and Join use; a restart made here replaces it. */
+  current_meeting_id?: string;
+}
+
+/** The list's paging state; the page survives the screen (back from the waiting screen). */
+export const webinarListState = { CURR_PAGE: 0 };
+
+export function webinarLimit(): number {
+  const limit = Number((SETTINGS as Rec).WEBINAR_LIMIT);
+  return Number.isFinite(limit) && limit > 0 ? limit : 10;
+}
+
+function logFailure(name: string, e: unknown): void {
+  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+}
+
+function loading(): void {
+  Client.showProgressBar(t("Loading") + "...");
+}
+
+function closeBox(): void {
+  Client.closeProgressBar();
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** "active" from the start day (or the start) until the end, by the device clock. */
+export function listStatus(record: WebinarRecord, nowMs: number = Date.now()): "active" | "inactive" {
+  const start = Number(record.startdate);
+  const end = Number(record.enddate);
+  const now = Math.floor(nowMs / 1000);
+  const begun = sameDay(new Date(start * 1000), new Date(nowMs)) || start <= now;
+  return begun && now <= end ? "active" : "inactive";
+}
+
+/** The description with all markup but paragraphs removed and each run of line breaks one "</br>". */
+export function listBody(body: unknown): string {
+  return String(body ?? "")
+    .replace(/<(?!\/?p[\s>/])[^>]*>/gi, "")
+    .replace(/(\r\n|\r|\n)+/g, "</br>")
+    .trim();
+}
+
+function groupNames(groups: unknown): string[] {
+  if (!groups || typeof groups !== "object") return [];
+  return Object.values(groups as Rec).map(String);
+}
+
+export function prepareClass(record: WebinarRecord, trainer: boolean, nowMs: number = Date.now()): ListedClass {
+  const status = listStatus(record, nowMs);
+  const body = listBody(record.body);
+  const prepared: ListedClass = {
+    ...record,
+    trainer_role: isClassHost(record, trainer),
+    startdate_text: getStartDateForWebinar(record.startdate ?? ""),
+    status,
+    is_active: status === "active",
+    is_live: record.session_status === "started",
+    body,
+    show_body: body !== "" && body !== "null",
+  };
+  if (trainer) prepared.group_title = groupNames(record.groups);
+  if (record.url === "#") prepared.url = String(SETTINGS.GOOGLE_MEET_URL ?? "") + String(record.meeting_ids?.[0] ?? "");
+  return prepared;
+}
+
+/**
+ * "Webinar": the live classes of the user's groups, a page at a time. A class's host starts,
+ * stops and rejoins it here; everybody else joins it or lands on the waiting screen.
+ */
+export class WebinarView extends platformView {
+  settings = optionalService("Settings") as { getUserProfile?(uid: string): unknown } | undefined;
+  webinar = CONTROLLER.getService<WebinarService>("Webinar");
+  user = optionalService("User") as { getUserInfo?(username: string): unknown } | undefined;
+  /** The prepared classes of the page shown; the buttons carry only their nid. */
+  classes: ListedClass[] = [];
+
+  override getTitle(): string {
+    return t("WEBINAR_TITLE", true);
+  }
+
+  override renderContent(): void {
+    try {
+      if (typeof webinarListState.CURR_PAGE !== "number") webinarListState.CURR_PAGE = 0;
+      this.renderWebinars(webinarListState.CURR_PAGE);
+    } catch (e) {
+      closeBox();
+      logFailure("Webinar renderContent", e);
+    }
+  }
+
+  /** Fetches, prepares and shows one page (`page` 1-based; 0 is the first page). */
+  renderWebinars(page: number): void {
+    loading();
+    if (!isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      closeBox();
+      this.onBack();
+      return;
+    }
+    const zeroBased = page > 0 ? page - 1 : 0;
+    const filter = SETTINGS.HIDE_GROUPS_FILTER === "true" ? (STATE.OBJECT_USER_GROUPS ?? []).join(",") : CONTROLLER.getVariable("activegroupid");
+    const reply = this.webinar.getAllWebinars(zeroBased, webinarLimit(), filter);
+    if (reply === 403) {
+      onAccessDenied();
+      closeBox();
+      return;
+    }
+    if (!reply || typeof reply !== "object") {
+      alert(t("ERROR_MESSAGE", true));
+      closeBox();
+      return;
+    }
+    const list = (reply as Rec)[String(SETTINGS.OBJECT_WEBINAR)];
+    const trainer = isTrainer();
+    this.classes = (Array.isArray(list) ? (list as WebinarRecord[]) : []).map((record) => prepareClass(record, trainer));
+    const noneText = (MSG as unknown as Rec).NO_WEBINARS_MESSAGE !== undefined ? t("NO_WEBINARS_MESSAGE", true) : t("No webinar to display");
+    this.renderTemplate(
+      "webinar.tl",
+      { [String(SETTINGS.OBJECT_WEBINAR)]: this.classes, webinar: this.classes, no_webinars_msg: noneText, webinar_title: t("WEBINAR_TITLE", true) },
+      "#content_wrapper",
+      true,
+    );
+    document.querySelectorAll<HTMLElement>(".webinar_description").forEach((el) => {
+      const record = this.classById(el.dataset.nid);
+      if (record) showRichText(el, String(record.body ?? ""));
+    });
+    const total = Number(this.classes[0]?.total_items ?? 0);
+    if (this.classes.length > 0 && total > webinarLimit()) {
+      document.querySelector(".webinar_pagination")?.classList.remove("hidden");
+      this.initPagination(total, zeroBased);
+    }
+    this.ensureProfile();
+    this.bindWebinarStartClick();
+    this.bindWebinarJoinClick();
+    document.getElementById("content_wrapper")?.scrollTo?.(0, 0);
+    closeBox();
+  }
+
+  /** The first-name display names need the stored profile. */
+  private ensureProfile(): void {
+    try {
+      const profile = this.settings?.getUserProfile?.(String(STATE.OBJECT_USER_ID));
+      if (profile === "") this.user?.getUserInfo?.(String(STATE.OBJECT_USER_NAME));
+    } catch (e) {
+      logFailure("getUserProfile", e);
+    }
+  }
+
+  getWebinarGroup(groups: unknown): string[] {
+    return groupNames(groups);
+  }
+
+  initPagination(total: number, page: number): void {
+    webinarListState.CURR_PAGE = page + 1;
+    const holder = document.querySelector<HTMLElement>(".webinar_pagination");
+    if (!holder) return;
+    drawPagination(holder, {
+      items: total,
+      itemsOnPage: webinarLimit(),
+      currentPage: page + 1,
+      ...pagingWidths(),
+      onPageClick: (p) => this.onPageClick(p),
+    });
+  }
+
+  onPageClick(page: number): void {
+    if (!isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      closeBox();
+      return;
+    }
+    this.renderWebinars(page);
+  }
+
+  classById(nid: unknown): ListedClass | undefined {
+    return this.classes.find((c) => String(c.nid) === String(nid));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The host's buttons
+  // -------------------------------------------------------------------------------------------
+
+  bindWebinarStartClick(): void {
+    document.querySelectorAll<HTMLElement>(".webinar_host").forEach((button) => {
+      button.addEventListener("click", () => this.onHostButton(button));
+    });
+  }
+
+  private onHostButton(button: HTMLElement): void {
+    loading();
+    try {
+      const kept = this.classById(button.dataset.nid);
+      if (!kept) {
+        closeBox();
+        return;
+      }
+      const label = (button.textContent ?? "").trim();
+      if (label === t("Stop")) {
+        this.webinar.updateWebinar(kept.nid, SETTINGS.WEBINAR_COMPLETED);
+        CONTROLLER.onBack();
+        closeBox();
+        return;
+      }
+      if (!isOnline()) {
+        alert(t("INTERNET_ERROR", true));
+        closeBox();
+        return;
+      }
+      this.hostStart(kept);
+    } catch (e) {
+      logFailure("bindWebinarStartClick", e);
+      closeBox();
+    }
+  }
+
+  private hostStart(kept: ListedClass): void {
+    const nid = String(kept.nid);
+    const password = kept.password;
+    const meetingId = kept.current_meeting_id ?? String(kept.meeting_ids?.[0] ?? "");
+    const account = String(kept.webinar_account ?? "").toLowerCase();
+    const inShell = SETTINGS.IS_APP_SHELL === true && SETTINGS.USE_ZOOM_SDK === true;
+    if (kept.provider === "gmeet") {
+      Platform.openBrowser(String(SETTINGS.GOOGLE_MEET_URL ?? "") + meetingId);
+      this.webinar.updateWebinar(nid, SETTINGS.WEBINAR_STARTED);
+      this.webinar.updateWebinarAttendance(nid);
+      closeBox();
+      // No account check for a "gmeet" class: nothing waits for its answer.
+      return;
+    }
+    armAccountCheck((answerText) => {
+      try {
+        if (!isAccountCheckSuccess(answerText)) {
+          alert(t("WEBINAR_ACCOUNT_PROBLEM", true));
+          closeBox();
+          return;
+        }
+        const reply = fetchStatus(nid);
+        if (reply === null) {
+          closeBox();
+          return;
+        }
+        if (reply !== "" && reply.status === "completed") {
+          closeBox();
+          confirm(t("WEBINAR_RESTART_MSG", true), () => this.startNewWebinar(nid, password, account), "START", "BACK");
+          return;
+        }
+        if (inShell) {
+          this.webinar.startWebinar(meetingId, password, meetingDisplayName() ?? "", userEmail(), account);
+          this.webinar.updateWebinar(nid, SETTINGS.WEBINAR_STARTED);
+        } else {
+          Client.startWebinar(nid);
+        }
+        closeBox();
+      } catch (e) {
+        logFailure("checkWebinarAccountStatus", e);
+        closeBox();
+      }
+    });
+    if (inShell) this.webinar.getWebinarUserInfo(account, nid);
+    else checkWebinarAccountStatus(JSON.stringify({ status: "success" }));
+  }
+
+  /** Restart of a completed class in a new meeting; later taps here use the new meeting. */
+  override startNewWebinar(nid: string, password: unknown, account: string): void {
+    try {
+      if (!(SETTINGS.IS_APP_SHELL === true && SETTINGS.USE_ZOOM_SDK === true)) {
+        const button = document.getElementById("webinar_" + nid);
+        if (button) button.textContent = t("Stop");
+        Client.startWebinar(nid);
+        return;
+      }
+      Client.showProgressBar(t("Loading"));
+      const reply = this.webinar.createNewMeeting(nid);
+      if (reply === 405) alert(t("END_ACTIVE_MEETING", true));
+      else if (reply === 403) onAccessDenied();
+      else if (reply === 401 || reply === MSG.ERROR_MESSAGE || reply === MSG.INTERNET_ERROR || reply === undefined || reply === "") alert(t("ERROR_MESSAGE", true));
+      else {
+        this.webinar.startWebinar(String(reply), password, meetingDisplayName() ?? "", userEmail(), account);
+        this.webinar.updateWebinar(nid, SETTINGS.WEBINAR_STARTED);
+        const kept = this.classById(nid);
+        if (kept) kept.current_meeting_id = String(reply);
+      }
+      closeBox();
+    } catch (e) {
+      logFailure("startNewWebinar", e);
+      closeBox();
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The attendee's Join
+  // -------------------------------------------------------------------------------------------
+
+  bindWebinarJoinClick(): void {
+    document.querySelectorAll<HTMLElement>(".webinar_attend").forEach((button) => {
+      button.addEventListener("click", () => this.onJoin(button.dataset.nid));
+    });
+  }
+
+  private onJoin(nidText: unknown): void {
+    if (!isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      return;
+    }
+    const kept = this.classById(nidText);
+    if (!kept) return;
+    const nid = String(kept.nid);
+    const waiting = {
+      nid,
+      start_date_text: String(kept.startdate_text ?? ""),
+      password: kept.password,
+      webinar_account: kept.webinar_account,
+      end_date: kept.enddate,
+    };
+    if (kept.provider === "gmeet") {
+      try {
+        const record = fetchClass(nid);
+        if (!record) return;
+        const reply = fetchStatus(nid);
+        if (reply === null) return;
+        if (reply !== "" && reply.status === "started") {
+          Platform.openBrowser(String(kept.url ?? ""));
+          this.webinar.updateWebinarAttendance(nid);
+        } else {
+          CONTROLLER.loadView("WebinarInactive", {
+            ...waiting,
+            status: "inactive",
+            password: record.password,
+            webinar_account: record.webinar_account,
+            end_date: record.enddate,
+            provider: "gmeet",
+          });
+        }
+      } catch (e) {
+        logFailure("bindWebinarJoinClick", e);
+      }
+      return;
+    }
+    Client.showProgressBar(t("Loading"));
+    setTimeout(() => {
+      try {
+        const reply = fetchStatus(nid);
+        if (reply === null) return;
+        if (reply !== "" && reply.status === "started") {
+          joinStartedMeeting(nid, reply.meeting_id, kept.password, kept.webinar_account);
+          if (SETTINGS.EXEC_MODE === "mobile") {
+            setTimeout(() => {
+              try {
+                Platform.doVideoViewHistorySync!();
+              } catch {
+                console.log(" Platform.doVideoViewHistorySync() not defined");
+              }
+            }, LIVE_CLASS_DELAYS.historySyncMs);
+          }
+        } else {
+          CONTROLLER.loadView("WebinarInactive", { ...waiting, status: reply === "" ? undefined : reply.status });
+        }
+      } catch (e) {
+        logFailure("bindWebinarJoinClick", e);
+      } finally {
+        closeBox();
+      }
+    }, LIVE_CLASS_DELAYS.joinMs);
+  }
+
+  override setCustomStyles(): void {
+    show("#back");
+    hide("#menu", "#right-menu-icon", "#notifications", "#search_wrapper");
+    if (SETTINGS.ENABLE_NEW_UI === true) hide("#footer_wrapper");
+    const content = document.getElementById("content_wrapper");
+    if (content) content.style.height = Math.max(0, window.innerHeight - 56) + "px";
+  }
+
+  override onBack(): void {
+    webinarListState.CURR_PAGE = 0;
+    if (CONTROLLER.getVariable("previousView") === "calender") {
+      CONTROLLER.setVariable("previousView", "");
+      CONTROLLER.loadView("Calender");
+      return;
+    }
+    if (SETTINGS.HOME_PAGE_ENABLED === "true" || SETTINGS.LOAD_HOMEPAGE_BY_DEFAULT === "true") CONTROLLER.loadView("HomePage");
+    else CONTROLLER.loadView("AllSubjects");
+    CONTROLLER.setVariable("previousView", "");
+  }
+}
