@@ -8,7 +8,10 @@ import { isCredentialName } from "./context";
  */
 
 /** Paths whose GET also changes state (the synchronous bridge sends body-less writes as GETs). */
-const STATE_CHANGING_GETS = ["/api/logout", "/api/notes/", "/api/updatenotificationseen"];
+const STATE_CHANGING_GETS = [
+  "/api/logout", "/api/notes/", "/api/updatenotificationseen",
+  "/api/update/webinarstatus", "/api/create/webinarmeetingid", "/api/webinarupdateattendance",
+];
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 

@@ -8,9 +8,9 @@ let app: FastifyInstance;
 let ctx: DevContext;
 
 beforeAll(async () => {
-  ({ app, ctx } = await createDevServer({ log: false }));
-  ctx.sessions.set("sid-asha", "101");
-  ctx.sessions.set("sid-tara", "110");
+  ({ app, ctx } = await createDevServer({ log: false, testHooks: true }));
+  ctx.openSession("sid-asha", "101");
+  ctx.openSession("sid-tara", "110");
 });
 afterAll(() => app.close());
 

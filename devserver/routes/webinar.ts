@@ -10,7 +10,7 @@ import { parseClientBody, type DemoUser, type DevContext } from "../context";
  *
  * Test hooks: POST /__test/webinar {nid, status} forces a class's status reply ("started",
  * "completed", "usersessionactive", "", or 403); {nid, createStatus: 405} refuses its next new
- * meetings; {nid, reset: true} drops both. GET /__test/webinar/:nid reads a class's state.
+ * meetings; {nid, reset: true} drops both; {nid, session_status} sets the class's own state. GET /__test/webinar/:nid reads a class's state.
  */
 
 type Rec = Record<string, any>;
@@ -201,15 +201,13 @@ main{text-align:center;padding:24px}h1{font-size:22px;margin:0 0 8px}p{color:#b8
   });
 
   // ---- test hooks ----------------------------------------------------------------------------
+  if (!ctx.testHooks) return;
   app.post("/__test/webinar", async (req, reply) => {
     const body = parseClientBody(req.body) ?? {};
     const c = findClass(ctx, body.nid);
     if (!c) return notFound(reply);
     const overrides = stateOf(ctx).overrides;
-    if (body.reset === true) {
-      overrides.delete(c.nid);
-      return { ok: true };
-    }
+    if (body.reset === true) overrides.delete(c.nid);
     const entry = overrides.get(c.nid) ?? {};
     if ("status" in body) entry.status = body.status;
     if ("createStatus" in body) entry.createStatus = Number(body.createStatus);

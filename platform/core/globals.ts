@@ -4,7 +4,7 @@ import { completionTable } from "../services/bridge";
 import { installCoreHelpers } from "./helpers/install";
 import { googleSignInCallback, onActivityWindowClose, onSocialLoginFailed, onSocialLoginSuccess } from "./hostCallbacks";
 import { onAppResume, onInternetAvailable } from "./lifecycle";
-import { callWebinarView, checkWebinarAccountStatus } from "./liveClassGlobals";
+import { checkWebinarAccountStatus, liveClassRoads } from "./liveClassGlobals";
 
 /*
  * The one place that puts functions on `window`: only those the host (or the start page) calls by
@@ -26,6 +26,19 @@ declare global {
     checkWebinarAccountStatus: typeof checkWebinarAccountStatus;
     callWebinarView: typeof callWebinarView;
   }
+}
+
+/** The live-class deep link; it may come before any live-class screen, and then loads their roads. */
+function callWebinarView(nid: unknown): void {
+  const ready = liveClassRoads.callWebinarView;
+  if (ready) {
+    ready(nid);
+    return;
+  }
+  void import("./liveClass").then(
+    () => liveClassRoads.callWebinarView?.(nid),
+    (e) => console.log("function : callWebinarView\n message:" + (e instanceof Error ? e.message : String(e))),
+  );
 }
 
 export const HOST_GLOBALS = {

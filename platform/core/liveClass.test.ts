@@ -11,7 +11,7 @@ import {
 import { checkWebinarAccountStatus } from "./liveClassGlobals";
 import { CONTROLLER } from "./controller";
 import { SETTINGS } from "./settings";
-import { aClass, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "./testing/liveClassFixture";
+import { aClass, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "../testing/liveClassFixture";
 
 let world: LiveClassWorld;
 
@@ -388,5 +388,17 @@ describe("a Google Meet class", () => {
     onStartWebinarClick(trainerEvent(gmeet({ startdate: now + 600, enddate: now + 4000 })));
     expect(world.opened[0]![0]).toBe("WebinarInactive");
     expect(world.opened[0]![1]).toMatchObject({ status: "inactive", provider: "gmeet", nid: "900" });
+  });
+});
+
+describe("the screen base's live-class operations", () => {
+  it("reach the roads once they are loaded, handing in the screen for the content gate", async () => {
+    world = liveClassWorld("web");
+    const { platformView } = await import("./platformView");
+    const screen = new platformView() as any;
+    const gate = vi.fn(() => false);
+    screen.isResourcePlayable = gate;
+    expect(screen.checkWebinarStatus({ nid: "4100", url: "900" }, { courseid: "c1" })).toBe(true);
+    expect(gate).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,7 @@ import { handleBackClick } from "./back";
 import { CONTROLLER, optionalService } from "./controller";
 import { format_time, getFormattedDateWithTime, getFormattedDateWithTimeForEvents, monthNames, nth } from "./helpers/dates";
 import { isTrainer, onAccessDenied } from "./hostCallbacks";
-import { armAccountCheck, checkWebinarAccountStatus, setWebinarDeepLink } from "./liveClassGlobals";
+import { armAccountCheck, checkWebinarAccountStatus, liveClassRoads } from "./liveClassGlobals";
 import { MSG } from "./messages";
 import { setSanitizedHtml } from "./sanitize";
 import { SETTINGS } from "./settings";
@@ -697,4 +697,15 @@ export function updateVVHforTocWebinar(startdate: unknown): void {
   CONTROLLER.setVariable("webinar_toc_details", "");
 }
 
-setWebinarDeepLink(callWebinarView);
+// The screen base reaches these roads once this module is loaded.
+Object.assign(liveClassRoads, {
+  checkWebinarStatus,
+  webinarInTOC,
+  startWebinar,
+  renderWebinarEvent,
+  onStartWebinarClick,
+  startNewWebinar,
+  playWebinarVideo,
+  updateVVHforTocWebinar,
+  callWebinarView,
+});

@@ -3,13 +3,37 @@
  * the start page can install them without loading those roads:
  *  - `checkWebinarAccountStatus`: the meeting module's answer to a host start's account check. Each
  *    host start re-arms the continuation first, so an answer acts on the latest start.
- *  - `callWebinarView`: the live-class deep link; the roads fill it in when they load (with the
- *    first screen, since every screen carries the screen base).
  */
+
+import type { WebinarRecord } from "../services/WebinarService";
+
+/**
+ * The live-class roads of the screen base. They arrive with the screens that show live classes
+ * (which import platform/core/liveClass.ts); the screen base reaches them here, so that the
+ * sign-in page does not carry them.
+ */
+export interface LiveClassRoads {
+  checkWebinarStatus(host: object, item: Record<string, any>, params?: Record<string, any>, verdict?: unknown): boolean;
+  webinarInTOC(record: WebinarRecord): void;
+  startWebinar(nid: unknown, startText: string): false | undefined;
+  renderWebinarEvent(event: any): void;
+  onStartWebinarClick(event: any): false | undefined;
+  startNewWebinar(nid: string, password: unknown, account: string): void;
+  playWebinarVideo(host: object, videoNid: unknown): false | undefined;
+  updateVVHforTocWebinar(startdate: unknown): void;
+  callWebinarView(nid: unknown): void;
+}
+export const liveClassRoads: Partial<LiveClassRoads> = {};
+
+/** A road that has not arrived yet: logged, and the caller gets `fallback`. */
+export function road<K extends keyof LiveClassRoads>(name: K): LiveClassRoads[K] | undefined {
+  const fn = liveClassRoads[name];
+  if (!fn) console.log("function : " + name + "\n message:the live-class roads are not loaded");
+  return fn;
+}
 
 type AccountCheck = (answerText: unknown) => void;
 let pending: AccountCheck | null = null;
-let deepLink: ((nid: unknown) => void) | null = null;
 
 /** Arms the continuation (replacing what an earlier start left). */
 export function armAccountCheck(continuation: AccountCheck | null): void {
@@ -21,11 +45,3 @@ export function checkWebinarAccountStatus(answerText: unknown): void {
   else console.log("function : checkWebinarAccountStatus\n message:no host start is waiting");
 }
 
-export function setWebinarDeepLink(handler: (nid: unknown) => void): void {
-  deepLink = handler;
-}
-
-export function callWebinarView(nid: unknown): void {
-  if (deepLink) deepLink(nid);
-  else console.log("function : callWebinarView\n message:not available before the first screen");
-}

@@ -9,7 +9,8 @@ import { addWindowResizeListener, removeWindowResizeListeners } from "./helpers/
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { languageCodeFor } from "./texts";
-import * as liveClass from "./liveClass";
+import { road } from "./liveClassGlobals";
+import type { WebinarRecord } from "../services/WebinarService";
 import { View } from "./view";
 
 /** Height of the header and footer bars together, kept free below the content area. */
@@ -188,37 +189,38 @@ export class platformView extends View {
     alert("This method needs to be overridden with your own implementation");
   }
 
-  // The live-class roads every screen offers (platform/core/liveClass.ts).
+  // The live-class roads every screen offers (platform/core/liveClass.ts, loaded by the screens
+  // that show live classes). Before they are loaded an item opens as an ordinary content.
   checkWebinarStatus(item: Record<string, any>, params?: Record<string, any>, verdict?: unknown): boolean {
-    return liveClass.checkWebinarStatus(this as unknown as liveClass.LiveClassHost, item, params, verdict);
+    return road("checkWebinarStatus")?.(this, item, params, verdict) ?? false;
   }
 
-  webinarInTOC(record: liveClass.WebinarDialogEvent["webinar_json"]): void {
-    liveClass.webinarInTOC(record);
+  webinarInTOC(record: WebinarRecord): void {
+    road("webinarInTOC")?.(record);
   }
 
   startWebinar(nid: unknown, startText: string): false | undefined {
-    return liveClass.startWebinar(nid, startText);
+    return road("startWebinar")?.(nid, startText);
   }
 
-  renderWebinarEvent(event: liveClass.WebinarDialogEvent): void {
-    liveClass.renderWebinarEvent(event);
+  renderWebinarEvent(event: unknown): void {
+    road("renderWebinarEvent")?.(event);
   }
 
-  onStartWebinarClick(event: liveClass.WebinarDialogEvent): false | undefined {
-    return liveClass.onStartWebinarClick(event);
+  onStartWebinarClick(event: unknown): false | undefined {
+    return road("onStartWebinarClick")?.(event);
   }
 
   startNewWebinar(nid: string, password: unknown, account: string): void {
-    liveClass.startNewWebinar(nid, password, account);
+    road("startNewWebinar")?.(nid, password, account);
   }
 
   playWebinarVideo(videoNid: unknown): false | undefined {
-    return liveClass.playWebinarVideo(this as unknown as liveClass.LiveClassHost, videoNid);
+    return road("playWebinarVideo")?.(this, videoNid);
   }
 
   updateVVHforTocWebinar(startdate: unknown): void {
-    liveClass.updateVVHforTocWebinar(startdate);
+    road("updateVVHforTocWebinar")?.(startdate);
   }
 
   /** A tap anywhere closes the open right menu, except a tap on the player's video or its menu icon. */

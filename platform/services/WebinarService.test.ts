@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebinarService } from "./WebinarService";
-import { liveClassWorld, PASSWORD, type LiveClassWorld } from "../core/testing/liveClassFixture";
+import { liveClassWorld, PASSWORD, type LiveClassWorld } from "../testing/liveClassFixture";
 import { SETTINGS } from "../core/settings";
 
 let world: LiveClassWorld;

@@ -7,7 +7,7 @@
  */
 import { isOnline, onAccessDenied, preferenceText, statusOf, type ReplyEnvelope } from "./bridge";
 import { englishErrorText, englishOfflineText, errorText, logFailure, offlineText, parseQuietly, runOperation, serverUrl } from "./serviceBase";
-import { registerServiceClass } from "./serviceClasses";
+import { registerServiceClass } from "../core/registry";
 import { openInNewTab, webinarPage } from "./hostClient";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebinarInactiveView } from "./WebinarInactiveView";
 import { CONTROLLER } from "../../core/controller";
-import { leakedPassword, liveClassWorld, PASSWORD, type LiveClassWorld } from "../../core/testing/liveClassFixture";
+import { leakedPassword, liveClassWorld, PASSWORD, type LiveClassWorld } from "../../testing/liveClassFixture";
 
 let world: LiveClassWorld;
 

@@ -5,7 +5,7 @@ import { checkWebinarAccountStatus } from "../../core/liveClassGlobals";
 import { CONTROLLER } from "../../core/controller";
 import { getStartDateForWebinar } from "../../core/liveClass";
 import { STATE } from "../../core/state";
-import { aClass, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "../../core/testing/liveClassFixture";
+import { aClass, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { WebinarRecord } from "../../services/WebinarService";
 
 let world: LiveClassWorld;

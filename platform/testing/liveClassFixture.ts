@@ -1,11 +1,11 @@
 /** Test fixture for the live-class roads: a fake host answering the class routes, the user and the services. */
 import { vi } from "vitest";
-import { createFakeHost, on, type FakeHost } from "../../account/testing/fakeHost";
-import { WebinarService, type WebinarRecord } from "../../services/WebinarService";
-import { CONTROLLER } from "../controller";
-import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../screenFixture";
-import { SETTINGS } from "../settings";
-import { STATE } from "../state";
+import { createFakeHost, on, type FakeHost } from "./fakeHost";
+import { WebinarService, type WebinarRecord } from "../services/WebinarService";
+import { CONTROLLER } from "../core/controller";
+import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "./screenFixture";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
 
 export const PASSWORD = "pw-SECRET-77";
 
