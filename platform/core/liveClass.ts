@@ -71,7 +71,7 @@ function logFailure(name: string, e: unknown): void {
 }
 
 function webinar(): WebinarService {
-  return CONTROLLER.getService<WebinarService>("Webinar");
+  return CONTROLLER.getService("Webinar");
 }
 
 function loading(): void {
@@ -664,7 +664,7 @@ export function playWebinarVideo(host: LiveClassHost, videoNid: unknown): false 
 
 /** The view-history record of a live-class item opened from a content list (once per opening). */
 export function updateVVHforTocWebinar(startdate: unknown): void {
-  const pending = CONTROLLER.getVariable<Rec | "" | undefined>("webinar_toc_details");
+  const pending = CONTROLLER.getVariable("webinar_toc_details");
   if (!pending || typeof pending !== "object") return;
   try {
     const now = nowSeconds();

@@ -117,6 +117,12 @@ export interface Variables {
   /** "true" while the webinar feedback box is open (the header stays hidden). */
   webinarFeedback: string;
 
+  // Live classes.
+  /** The open parameters of a live-class item opened from a content list, until its view-history record is written ("" then). */
+  webinar_toc_details: Record<string, any> | "";
+  /** True while a waiting screen opened from a content list is shown (the live-class roads set it, the waiting screen clears it). */
+  webinar_toc: boolean;
+
   // Player and contents.
   /** The clipping breaks of the open video, by break id. */
   breaksdata: Record<string, unknown>;

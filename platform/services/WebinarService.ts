@@ -9,7 +9,7 @@ import { isOnline, onAccessDenied, preferenceText, statusOf, type ReplyEnvelope 
 import { englishErrorText, englishOfflineText, errorText, logFailure, offlineText, parseQuietly, runOperation, serverUrl } from "./serviceBase";
 import { registerServiceClass } from "../core/registry";
 import { openInNewTab, webinarPage } from "./hostClient";
-import { SETTINGS } from "../core/settings";
+import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 
 /** A live class as the server keeps it (only the fields the client reads are named). */
@@ -52,6 +52,12 @@ declare global {
   }
 }
 
+declare module "../core/registry" {
+  interface ServiceTypes {
+    Webinar: WebinarService;
+  }
+}
+
 const q = encodeURIComponent;
 
 function word(): string {
@@ -69,7 +75,7 @@ function optional(key: string, value: unknown): string {
   return "&" + key + "=" + q(String(value));
 }
 function languageParam(): string {
-  return SETTINGS.ENABLE_LOCALIZATION === "true" ? "&lid=" + q(preferenceText("lang")) : "";
+  return isOn("ENABLE_LOCALIZATION") ? "&lid=" + q(preferenceText("lang")) : "";
 }
 
 /** The trimmed body parsed, or the empty text for an empty body. */

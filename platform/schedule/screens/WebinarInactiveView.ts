@@ -1,7 +1,6 @@
 import "./webinarinactive.hbs";
 import "../../styles/schedule.css";
 import { Client } from "../../services/hostClient";
-import type { WebinarService } from "../../services/WebinarService";
 import "../../services/WebinarService";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
@@ -9,6 +8,13 @@ import { joinStartedMeeting, type WaitingParam } from "../../core/liveClass";
 import { platformView } from "../../core/platformView";
 import { SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
+
+declare module "../../core/registry" {
+  interface ScreenParams {
+    /** Why the class cannot be joined now, and what the automatic join needs. */
+    WebinarInactive: WaitingParam;
+  }
+}
 
 /** Seconds between two status questions while the waiting screen shows. */
 export const WAITING_POLL_MS = 10_000;
@@ -26,7 +32,7 @@ let runningPoll: ReturnType<typeof setInterval> | null = null;
  * The poll runs only while this screen is the active one.
  */
 export class WebinarInactiveView extends platformView {
-  webinar = CONTROLLER.getService<WebinarService>("Webinar");
+  webinar = CONTROLLER.getService("Webinar");
   settings = optionalService("Settings");
   user = optionalService("User");
   webinar_timer: ReturnType<typeof setInterval> | "" = "";

@@ -2,7 +2,7 @@ import "./webinar.hbs";
 import "../../styles/schedule.css";
 import { isOnline, Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
-import type { WebinarRecord, WebinarService } from "../../services/WebinarService";
+import type { WebinarRecord } from "../../services/WebinarService";
 import "../../services/WebinarService";
 import { alert, confirm } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
@@ -23,7 +23,7 @@ import {
 import { armAccountCheck, checkWebinarAccountStatus } from "../../core/liveClassGlobals";
 import { MSG } from "../../core/messages";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { drawPagination, pagingWidths } from "../pagination";
@@ -40,6 +40,13 @@ export interface ListedClass extends WebinarRecord {
   show_body: boolean;
   /** The meeting the host's Start and Join use; a restart made here replaces it. */
   current_meeting_id?: string;
+}
+
+declare module "../../core/registry" {
+  interface ScreenParams {
+    /** The live class list takes no parameter. */
+    Webinar: "";
+  }
 }
 
 /** The list's paging state; the page survives the screen (back from the waiting screen). */
@@ -112,7 +119,7 @@ export function prepareClass(record: WebinarRecord, trainer: boolean, nowMs: num
  */
 export class WebinarView extends platformView {
   settings = optionalService("Settings") as { getUserProfile?(uid: string): unknown } | undefined;
-  webinar = CONTROLLER.getService<WebinarService>("Webinar");
+  webinar = CONTROLLER.getService("Webinar");
   user = optionalService("User") as { getUserInfo?(username: string): unknown } | undefined;
   /** The prepared classes of the page shown; the buttons carry only their nid. */
   classes: ListedClass[] = [];
@@ -141,7 +148,7 @@ export class WebinarView extends platformView {
       return;
     }
     const zeroBased = page > 0 ? page - 1 : 0;
-    const filter = SETTINGS.HIDE_GROUPS_FILTER === "true" ? (STATE.OBJECT_USER_GROUPS ?? []).join(",") : CONTROLLER.getVariable("activegroupid");
+    const filter = isOn("HIDE_GROUPS_FILTER") ? (STATE.OBJECT_USER_GROUPS ?? []).join(",") : CONTROLLER.getVariable("activegroupid");
     const reply = this.webinar.getAllWebinars(zeroBased, webinarLimit(), filter);
     if (reply === 403) {
       onAccessDenied();
@@ -421,7 +428,7 @@ export class WebinarView extends platformView {
       CONTROLLER.loadView("Calender");
       return;
     }
-    if (SETTINGS.HOME_PAGE_ENABLED === "true" || SETTINGS.LOAD_HOMEPAGE_BY_DEFAULT === "true") CONTROLLER.loadView("HomePage");
+    if (isOn("HOME_PAGE_ENABLED") || isOn("LOAD_HOMEPAGE_BY_DEFAULT")) CONTROLLER.loadView("HomePage");
     else CONTROLLER.loadView("AllSubjects");
     CONTROLLER.setVariable("previousView", "");
   }
