@@ -11,6 +11,7 @@ import { isCredentialName } from "./context";
 const STATE_CHANGING_GETS = [
   "/api/logout", "/api/notes/", "/api/updatenotificationseen",
   "/api/update/webinarstatus", "/api/create/webinarmeetingid", "/api/webinarupdateattendance",
+  "/api/mark/classroomsession/attendance",
 ];
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);

@@ -12,6 +12,7 @@ import { registerRegistrationRoutes } from "./registration";
 import { registerDownloadRoutes } from "./downloads";
 import { registerDeviceFeedRoutes } from "./deviceFeed";
 import { registerWebinarRoutes } from "./webinar";
+import { registerScheduleRoutes } from "./schedule";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -29,4 +30,5 @@ export const routeModules: RouteModule[] = [
   registerDownloadRoutes,
   registerDeviceFeedRoutes,
   registerWebinarRoutes,
+  registerScheduleRoutes,
 ];

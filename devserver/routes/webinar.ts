@@ -15,7 +15,7 @@ import { parseClientBody, type DemoUser, type DevContext } from "../context";
 
 type Rec = Record<string, any>;
 
-interface DemoClass {
+export interface DemoClass {
   nid: string;
   title: string;
   body: string;
@@ -72,6 +72,11 @@ function stateOf(ctx: DevContext): WebinarState {
     ctx.state.set("webinar", state);
   }
   return state;
+}
+
+/** The demo classes as they stand now (the calendar lists them too). */
+export function webinarClasses(ctx: DevContext): readonly DemoClass[] {
+  return stateOf(ctx).classes;
 }
 
 function groupTitles(ctx: DevContext, ids: string[]): Record<string, string> {

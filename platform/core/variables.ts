@@ -122,6 +122,20 @@ export interface Variables {
   webinar_toc_details: Record<string, any> | "";
   /** True while a waiting screen opened from a content list is shown (the live-class roads set it, the waiting screen clears it). */
   webinar_toc: boolean;
+  /** True while the book list shows "webinar_data" in place of the learner's books ("My Webinars" sets it, its back clears it). */
+  show_mywebinars: boolean;
+  /** The "My Webinars" tile tapped: "upcoming" or "recorded" (the book list's title follows it). */
+  mywebinar_name: "upcoming" | "recorded";
+  /** The books holding the learner's live classes of that kind, as the server listed them. */
+  webinar_data: Record<string, unknown>[];
+
+  // Calendar and attendance.
+  /** The book of a task started from the calendar (with `task_course_id`); the calendar's back empties both. */
+  task_cat_id: Nid;
+  /** True while the attendance screen shows its session list. */
+  sessiondetailspage: boolean;
+  /** True while the attendance screen shows a session's details. */
+  view_attendance: boolean;
 
   // Player and contents.
   /** The clipping breaks of the open video, by break id. */

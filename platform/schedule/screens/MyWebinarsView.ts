@@ -1,0 +1,89 @@
+import "./mywebinars.hbs";
+import "../../styles/schedule.css";
+import { isOnline } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import "../../services/WebinarService";
+import { alert } from "../../core/boxes";
+import { CONTROLLER, optionalService } from "../../core/controller";
+import { hide, show } from "../../core/header";
+import { onAccessDenied } from "../../core/hostCallbacks";
+import { platformView } from "../../core/platformView";
+import { isOn, SETTINGS } from "../../core/settings";
+import { t } from "../../core/texts";
+
+function logFailure(name: string, e: unknown): void {
+  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+}
+
+const TILES = [
+  { id: "upcoming_webinars", type: "", name: "upcoming", empty: "No upcoming webinars available" },
+  { id: "recorded_webinars", type: "recorded", name: "recorded", empty: "No recorded webinars available" },
+] as const;
+
+/**
+ * "MyWebinars": two tiles that show the learner's upcoming or recorded live classes, grouped by
+ * book, in the book list's webinar mode.
+ */
+export class MyWebinarsView extends platformView {
+  settings = optionalService("Settings");
+  webinar = CONTROLLER.getService("Webinar");
+
+  override getTitle(): string {
+    return String(SETTINGS.MY_WEBINAR_TITLE ?? "My Webinars");
+  }
+
+  override renderContent(): void {
+    try {
+      this.renderTemplate("mywebinars.tl", {}, "#content_wrapper", true);
+      this.webinarActions();
+    } catch (e) {
+      Client.closeProgressBar();
+      logFailure("MyWebinars renderContent", e);
+    }
+  }
+
+  webinarActions(): void {
+    for (const tile of TILES) {
+      const el = document.getElementById(tile.id);
+      if (el) el.onclick = () => this.openTile(tile);
+    }
+  }
+
+  private openTile(tile: (typeof TILES)[number]): void {
+    if (!isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      return;
+    }
+    const reply = this.webinar.getMyWebinars(tile.type);
+    // A failure is never taken for a list: 403 signs out, the message texts show in their box.
+    if (reply === 403) {
+      onAccessDenied();
+      return;
+    }
+    if (typeof reply === "string" && reply !== "") {
+      alert(reply);
+      return;
+    }
+    if (!Array.isArray(reply) || reply.length === 0) {
+      alert(tile.empty);
+      return;
+    }
+    CONTROLLER.setVariable("show_mywebinars", true);
+    CONTROLLER.setVariable("mywebinar_name", tile.name);
+    CONTROLLER.setVariable("webinar_data", reply as Record<string, unknown>[]);
+    CONTROLLER.loadView("AllSubjects");
+  }
+
+  override setCustomStyles(): void {
+    show("#back");
+    hide("#menu", "#right-menu-icon", "#notifications", "#search_wrapper");
+    if (SETTINGS.ENABLE_NEW_UI === true) hide("#footer_wrapper");
+    const content = document.getElementById("content_wrapper");
+    if (content) content.style.height = Math.max(0, window.innerHeight - 56) + "px";
+  }
+
+  override onBack(): void {
+    CONTROLLER.setVariable("show_mywebinars", false);
+    if (isOn("HOME_PAGE_ENABLED")) CONTROLLER.loadView("HomePage");
+  }
+}
