@@ -1,6 +1,7 @@
 /** Test fixture for the live-class roads: a fake host answering the class routes, the user and the services. */
 import { vi } from "vitest";
 import { createFakeHost, on, type FakeHost } from "./fakeHost";
+import { resolveCallback } from "../services/bridge";
 import { WebinarService, type WebinarRecord } from "../services/WebinarService";
 import { CONTROLLER } from "../core/controller";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "./screenFixture";
@@ -21,6 +22,10 @@ export interface LiveClassWorld {
   statuses: Map<string, unknown>;
   /** Status of the next new-meeting request (200 gives a new id). */
   createStatus: { value: number };
+  /** Asynchronous requests as handed to the bridge (url, method, data, callback name). */
+  asyncCalls: Array<{ url: string; method: string; data: string; callback: string }>;
+  /** Answers the oldest waiting asynchronous request whose address holds `path`. */
+  reply(path: string, status: number, body?: unknown): void;
 }
 
 export function aClass(overrides: Partial<WebinarRecord> = {}): WebinarRecord {
@@ -65,9 +70,20 @@ export function liveClassWorld(mode: TestRunMode = "web"): LiveClassWorld {
     classes: new Map(),
     statuses: new Map(),
     createStatus: { value: 200 },
+    asyncCalls: [],
+    reply(path, status, body) {
+      const index = world.asyncCalls.findIndex((c) => c.url.includes(path));
+      if (index < 0) throw new Error("no request waits for " + path);
+      const [call] = world.asyncCalls.splice(index, 1);
+      const fn = resolveCallback(call!.callback);
+      const data = body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body);
+      fn?.(JSON.stringify(data === undefined ? { status } : { status, data }));
+    },
   };
   host.overrides.makeAsyncTaskCall = (text: string) => {
-    world.asyncUrls.push(JSON.parse(text).url);
+    const request = JSON.parse(text);
+    world.asyncUrls.push(request.url);
+    world.asyncCalls.push({ url: request.url, method: request.method, data: request.data, callback: request.callback });
   };
   host.routes.push(
     on("/api/getwebinarbynid", (call) => {

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { createDevServer } from "../app";
+import type { DevContext } from "../context";
+
+let app: FastifyInstance;
+let ctx: DevContext;
+
+beforeAll(async () => {
+  ({ app, ctx } = await createDevServer({ log: false, testHooks: true }));
+  ctx.openSession("sid-asha", "101");
+  ctx.openSession("sid-tara", "110");
+});
+afterAll(() => app.close());
+
+const call = async (method: "GET" | "POST", url: string, sid: string, payload?: unknown) => {
+  const res = await app.inject({ method, url, headers: { cookie: "dev_session=" + sid }, payload: payload === undefined ? undefined : encodeURIComponent(JSON.stringify(payload)) });
+  return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };
+};
+
+describe("the stand-in's schedule", () => {
+  it("lists the sessions that start inside the window, marked per user", async () => {
+    const now = new Date();
+    const from = Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000);
+    const to = Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 5).getTime() / 1000);
+    const asha = (await call("GET", `/api/get/user/classroomsessions?uid=1&startdate=${from}&enddate=${to}`, "sid-asha")).body;
+    expect(Object.keys(asha)).not.toContain("8806");
+    expect(asha["8805"]).toBeDefined();
+    expect(asha["8804"].user_attendance_marked).toBe("true");
+    const tara = (await call("POST", `/api/get/user/classroomsessions?uid=101&startdate=${from}&enddate=${to}`, "sid-tara")).body;
+    expect(tara["8804"].user_attendance_marked).toBe("false");
+  });
+
+  it("decides present or absent by its own clock, for the session's user", async () => {
+    expect((await call("POST", "/api/mark/classroomsession/attendance?auth=false", "sid-asha", { uid: "110", nid: "8803", status: "present" })).body.attendance).toBe("absent");
+    expect((await call("POST", "/api/mark/classroomsession/attendance?auth=false", "sid-asha", { uid: "110", nid: "8801", status: "absent" })).body.attendance).toBe("present");
+    expect((await call("POST", "/api/mark/classroomsession/attendance?auth=false", "sid-asha", { nid: "8802", status: "present" })).status).toBe(400);
+    expect((await call("GET", "/api/get/classroomsessiondetails?uid=1&nid=8801", "sid-asha")).body.user_attendace_status).toBe("present");
+    expect((await call("GET", "/api/get/classroomsessiondetails?uid=1&nid=8801", "sid-tara")).body.user_attendace_status).toBe("Not marked");
+  });
+
+  it("gives calendar events of a range, live classes only when asked", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const all = (await call("GET", `/api/getcalendarevents?start=${now - 30 * 86400}&end=${now + 30 * 86400}`, "sid-asha")).body as Array<Record<string, unknown>>;
+    expect(new Set(all.map((e) => e.type))).toEqual(new Set(["webinar", "activity", "task", "holiday"]));
+    const classes = (await call("GET", `/api/getcalendarevents?start=${now - 86400}&end=${now + 86400}&type=webinar&uid=101`, "sid-asha")).body as Array<Record<string, unknown>>;
+    expect(classes.every((e) => e.type === "webinar")).toBe(true);
+    expect(classes.find((e) => e.nid === "9101")?.className).toBe("event-active");
+  });
+});
