@@ -4,6 +4,7 @@
  * a caption shows its first cue, the first 30 s of watching reach the history sync (browser) or the
  * host (app form), and leaving the player leaves no timer running.
  */
+import AxeBuilder from "@axe-core/playwright";
 import { build } from "esbuild";
 import { readFileSync } from "node:fs";
 import path from "node:path";
@@ -140,14 +141,28 @@ describe.each<Mode>(["web", "android"])("the video player (%s)", (mode) => {
   });
 });
 
-it("looks right at desktop size", async () => {
-  const { page, context } = await openPlayer("web", { width: 1280, height: 800 });
+/** Serious and critical accessibility findings on the player. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(".player").analyze();
+  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id + ": " + v.nodes.map((n) => n.target.join(" ")).join(", "));
+}
+
+it.each([
+  ["desktop", { width: 1280, height: 800 }],
+  ["phone", { width: 360, height: 740 }],
+])("looks right at %s size, with its menus open, and passes the accessibility check", async (name, viewport) => {
+  const { page, context } = await openPlayer("web", viewport);
   try {
+    expect(await axeFindings(page)).toEqual([]);
     await page.locator(".vjs-big-play-button").click();
     await waitForTime(page, 1.5);
-    await page.locator(".vjs-quality-button").click();
-    if (shotDir) await page.screenshot({ path: `${shotDir}/player-web-1280x800.png` });
+    await tap(page, ".vjs-quality-button");
     expect(await page.locator(".vjs-quality-item").count()).toBe(3);
+    expect(await axeFindings(page)).toEqual([]);
+    if (shotDir) await page.screenshot({ path: `${shotDir}/player-web-${name}-quality.png` });
+    await tap(page, "#playback_rate_button");
+    if (shotDir) await page.screenshot({ path: `${shotDir}/player-web-${name}-speed.png` });
+    expect(await axeFindings(page)).toEqual([]);
   } finally {
     await context.close();
   }

@@ -166,7 +166,7 @@ export const PlayerManager = {
   },
 
   /** Places the video element in the player area and decides the player kind. */
-  embedVideo(playerId: string, markup: Element, _a?: unknown, _b?: unknown, _c?: unknown, kind = "http"): void {
+  embedVideo(playerId: string, markup: Node, _a?: unknown, _b?: unknown, _c?: unknown, kind = "http"): void {
     if (document.getElementById(playerId)) return;
     const html5 = getCookie("html5") === "true" || PLAYER_SUPPORT.HTML5ENABLED === 1;
     this.activePlayer = html5 && kind === "http" ? "html5" : "flash";

@@ -49,11 +49,17 @@ export class QualityMenu {
     this.button.textContent = "Quality";
     this.list = document.createElement("ul");
     this.list.className = "vjs-quality-list";
+    this.list.setAttribute("role", "menu");
+    this.list.setAttribute("aria-label", "Quality");
     this.list.hidden = true;
     this.element.append(this.button, this.list);
     this.button.addEventListener("click", (e) => {
       e.stopPropagation();
       this.toggle();
+    });
+    // A tap anywhere else on the player (another control, the picture) closes the list.
+    player.el().addEventListener("click", (e) => {
+      if (!this.element.contains(e.target as Node)) this.toggle(false);
     });
   }
 

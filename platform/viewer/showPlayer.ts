@@ -147,7 +147,7 @@ export function showPlayer(playerId: string, options: ShowPlayerOptions, area: H
     const overlay = el("div", { className: "video_overlay" });
     const markup = document.createDocumentFragment();
     markup.append(video, overlay, skipButton("backward_skip", "Back 10 seconds", "-10"), skipButton("forward_skip", "Forward 10 seconds", "+10"));
-    PlayerManager.embedVideo(playerId, markup as unknown as Element, 0, 0, "false", "http");
+    PlayerManager.embedVideo(playerId, markup, 0, 0, "false", "http");
     const params: PlayerParams = {
       source,
       playerUrl: map,
@@ -161,7 +161,8 @@ export function showPlayer(playerId: string, options: ShowPlayerOptions, area: H
       controlbar,
       fs: 0,
       disableplayerclick: disableClick,
-      showreschange: options.qualityMenu && !(androidVersion < 5 && androidVersion <= 4.4) ? options.qualityMenu : 0,
+      // Android 4.4 and older play one source only.
+      showreschange: options.qualityMenu && !(androidVersion <= 4.4) ? options.qualityMenu : 0,
       setup,
     };
     const breakParams = { breaks: STATE.breaks };
@@ -373,10 +374,7 @@ export function showSubtitles(player: VideoPlayerLike, captions: CaptionEntry[],
     else showCaptionTrack(player, choice.title, choice.filepath);
     entry.classList.add("active");
   };
-  button.addEventListener("click", (e) => {
-    e.stopPropagation();
-    toggle();
-  });
+  button.addEventListener("click", () => toggle());
   list.addEventListener("click", (e) => {
     e.stopPropagation();
     const entry = (e.target as HTMLElement).closest<HTMLElement>("#subtitle-default, .subtitle-track");

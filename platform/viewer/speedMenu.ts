@@ -45,8 +45,8 @@ export function addSpeedMenu(controlBar: HTMLElement): void {
     });
     list.append(entry);
   }
-  button.addEventListener("click", (e) => {
-    e.stopPropagation();
+  // The tap goes on to the player, which closes the bar's other lists.
+  button.addEventListener("click", () => {
     const current = (button.textContent ?? "1x").replace("x", "");
     markOnly(list, list.querySelector('[id="' + CSS.escape(current) + '"]'));
     list.style.display = list.style.display === "none" ? "" : "none";
