@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureClient } from "../testing/screenFixture";
+import { CONTROLLER } from "../core/controller";
+import { SETTINGS } from "../core/settings";
+import { notifyEmbeddingPage } from "./embedding";
 import { BreakManager, PlayerManager, playerErrorText, type PlayerAdapter } from "./playerController";
 import { getBreakidFromQuestion } from "./playerUtils";
 import { installFakeHost } from "./testing/fakes";
@@ -124,5 +127,43 @@ describe("getBreakidFromQuestion", () => {
   ])("%s", (_name, html, id) => {
     expect(getBreakidFromQuestion(html)).toBe(id);
     expect(BreakManager.getBreakidFromQuestion(html)).toBe(id);
+  });
+});
+
+describe("the error overlay", () => {
+  it("shows the failure and retries only online, rebuilding the player without a new history record", () => {
+    vi.useFakeTimers();
+    const host = installFakeHost();
+    PlayerManager.currPlayer = fakeAdapter(42.3);
+    const showResource = vi.fn();
+    vi.spyOn(CONTROLLER, "getView").mockReturnValue({ showResource, toggleNavigationBar: vi.fn() });
+    const params = { resourcePath: "p", resourcePosterPath: "q", resourceParams: { resourceid: "4001" } as Record<string, unknown> };
+    CONTROLLER.setVariable("showResourceParams", params);
+    const errors = vi.fn();
+    PlayerManager.addEvent("error", errors);
+    PlayerManager.onError();
+    const overlay = document.getElementById("player_error_overlay")!;
+    expect(errors).toHaveBeenCalledOnce();
+    expect(overlay.textContent).toContain("Something went wrong while playing the video.");
+    expect(overlay.textContent).toContain("Tap to retry");
+    host.online = false;
+    overlay.click();
+    expect(document.getElementById("player_error_overlay")).not.toBeNull();
+    expect(document.getElementById("internet_check")!.classList.contains("shake")).toBe(true);
+    expect(showResource).not.toHaveBeenCalled();
+    host.online = true;
+    overlay.click();
+    expect(document.getElementById("player_error_overlay")).toBeNull();
+    expect(showResource).toHaveBeenCalledWith("p", "q", { resourceid: "4001", updateVideoViewHistory: false });
+  });
+});
+
+describe("the embedding page", () => {
+  it("hears \"iframe_loaded\" only at the configured origin, never at any page", () => {
+    const post = vi.fn();
+    const parent = vi.spyOn(window, "parent", "get").mockReturnValue({ postMessage: post } as unknown as Window);
+    notifyEmbeddingPage("iframe_loaded");
+    expect(post).toHaveBeenCalledWith("iframe_loaded", new URL(SETTINGS.PORTAL_SERVER_DOMAIN).origin);
+    parent.mockRestore();
   });
 });
