@@ -242,6 +242,22 @@ describe("player events", () => {
     expect(PlayerManager.breakParams.breakDurations).toEqual([15000, 120000]);
   });
 
+  it("a break after the end (key -1000) comes at the end of a video whose metadata came before the first play", () => {
+    const map = { "-1000": { post: null } };
+    loadPlayer("web", {}, map);
+    video.length = 45;
+    video.trigger("loadedmetadata");
+    const shown: number[] = [];
+    PlayerManager.addEvent("breakpoint", () => shown.push(PlayerManager.lastStoppedDuration));
+    video.isPaused = false;
+    video.trigger("play");
+    expect(Object.keys(map)).toEqual(["45000"]);
+    video.update(30);
+    expect(shown).toEqual([]);
+    video.update(45);
+    expect(shown).toEqual([45000]);
+  });
+
   it("the end closes the open segment at the duration and fires finish", () => {
     loadPlayer();
     const finished = vi.fn();

@@ -221,6 +221,9 @@ export class Html5Player implements PlayerAdapter {
 
   initBreak(): void {
     const player = this.vp;
+    // Break watching starts at the first play, after the metadata have usually arrived: the
+    // breaks after the end take the video's length now, or else when it is known.
+    if (player.duration() > 0) PlayerManager.setPostBreakTime();
     player.on("loadedmetadata", () => PlayerManager.setPostBreakTime());
     player.on("timeupdate", () => this.onCuePoint());
   }
