@@ -21,6 +21,7 @@ import {
   recordingOf,
 } from "./content/localPath";
 import type { ContentAvailability } from "./content/availability";
+import { getBreaksDataForResource } from "./resourceBreaks";
 
 type Rec = Record<string, any>;
 export type ResourcePath = [mode: "online" | "offline" | "error", value?: string];
@@ -431,6 +432,11 @@ export class MobileResourceService {
 
   getVideoDurationFromSeconds(seconds: unknown): string {
     return videoDuration(seconds);
+  }
+
+  /** The in-video breaks of a content by break id (also kept in "breaksdata"), or "error". */
+  getBreaksDataForResource(clipId: string | number): ReturnType<typeof getBreaksDataForResource> {
+    return getBreaksDataForResource(clipId);
   }
 }
 

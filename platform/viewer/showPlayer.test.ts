@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
 import { configureClient, type TestRunMode } from "../testing/screenFixture";
 import { STATE } from "../core/state";
+import { SETTINGS } from "../core/settings";
+import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
 import { parseCaptions } from "./captionText";
 import { Html5Player } from "./Html5Player";
 import { PlayerManager } from "./playerController";
@@ -11,10 +13,12 @@ import { callsOf, FakeVideoPlayer, installFakeHost, type FakeHost } from "./test
 let host: FakeHost;
 let video: FakeVideoPlayer;
 
-function build(mode: TestRunMode = "web", settings?: Record<string, unknown>): void {
+function build(mode: TestRunMode = "web", settings?: Record<string, unknown>, content?: Record<string, unknown>, breaksReply?: { status: number; data?: string }): void {
   configureClient(mode);
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
   host = installFakeHost();
   if (settings) host.objects.set("video_settings/video_settings", JSON.stringify(settings));
+  if (breaksReply) host.replies.push([SETTINGS.OBJECT_SERVER_DOMAIN + "/api/getclippingbreaks", breaksReply]);
   document.body.replaceChildren();
   const area = document.createElement("div");
   area.className = "player";
@@ -29,7 +33,7 @@ function build(mode: TestRunMode = "web", settings?: Record<string, unknown>): v
     area.append(video.root);
     area.querySelector(".video-player")?.append(markup);
   });
-  showPlayer("learningvideoplayer", { addressMap: { "480": "http://v/480.mp4" }, playerBar: "default", width: 640, height: 360, source: "upload" });
+  showPlayer("learningvideoplayer", { addressMap: { "480": "http://v/480.mp4" }, playerBar: "default", width: 640, height: 360, source: "upload", content });
 }
 
 beforeEach(() => build());
@@ -83,6 +87,36 @@ describe("showPlayer", () => {
   it("the watermark moves every time_interval seconds", () => {
     expect(watermarkLines({ user_info: "user_email", time_interval: "10" }).intervalMs).toBe(10_000);
     expect(watermarkLines({ show_user_name: { user_info: "1", time_interval: "5" } })).toEqual({ lines: ["Name: asha", "UID: 101"], intervalMs: 5000 });
+  });
+});
+
+describe("breaks", () => {
+  const MID = { breakId: "b1", type: "html", duration: 15400, breakPos: "mid" };
+  const reply = { status: 200, data: JSON.stringify({ b1: MID, b2: { breakId: "b2", type: "html", duration: -1000, breakPos: "post" } }) };
+  const withBreaks = { nid: "4001", breaks: { "15400": { b1: 18000 }, "-1000": { b2: null } } };
+
+  it.each<[string, Record<string, unknown>, { status: number; data?: string }, boolean, number]>([
+    ["a content with breaks gets its records and one marker for its mid break", withBreaks, reply, false, 1],
+    ["records that cannot be read leave the video without breaks", withBreaks, { status: 500 }, false, 0],
+    ["an empty break map asks for nothing", { nid: "4001", breaks: [] }, reply, false, 0],
+    ["a solution embed open runs without breaks", withBreaks, reply, true, 0],
+  ])("%s", (_name, content, breaksReply, solution, markers) => {
+    if (solution) {
+      const wrapper = document.createElement("div");
+      wrapper.id = "solution_embed_wrapper";
+      document.documentElement.append(wrapper);
+    }
+    build("web", undefined, content, breaksReply);
+    document.getElementById("solution_embed_wrapper")?.remove();
+    video.trigger("loadedmetadata");
+    expect(video.root.querySelectorAll(".vjs-break-marker")).toHaveLength(markers);
+    if (markers) {
+      expect((video.root.querySelector(".vjs-break-marker") as HTMLElement).style.left).toBe((15 / 120) * 100 + "%");
+      expect(STATE.breaks).toEqual(content.breaks);
+      expect(PlayerManager.breakEnabled).toBe(true);
+    } else {
+      expect(STATE.breaks).toBe("");
+    }
   });
 });
 

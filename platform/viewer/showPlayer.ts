@@ -1,4 +1,5 @@
-import { CONTROLLER, optionalService } from "../core/controller";
+import { CONTROLLER } from "../core/controller";
+import { optionalService } from "../core/registry";
 import { alert } from "../core/boxes";
 import { resizeVideoPlayer } from "../core/layout";
 import { getAndroidVersion, checkUserAgent } from "../core/helpers/checks";
@@ -7,8 +8,8 @@ import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { errorMessage, isOnline, parseEnvelope, Platform, statusOf } from "../services/bridge";
-import { getBreaksDataForResource } from "../services/resourceBreaks";
-import { SERVICE_CLASSES } from "../services/serviceClasses";
+// The resource service travels with the player, which asks it for a video's breaks.
+import "../services/MobileResourceService";
 import { parseCaptions } from "./captionText";
 import { PlayerManager, livePlayer, stopInterval } from "./playerController";
 import type { BreakRecord, CaptionEntry, PlayerParams, VideoSettingsRecord } from "./playerParams";
@@ -75,19 +76,13 @@ export function setupOptions(userAgent = navigator.userAgent): Record<string, un
   return { nativeControlsForTouch: true };
 }
 
-function resourceServiceAvailable(): boolean {
-  return "MobileResourceService" in SERVICE_CLASSES;
-}
-
 /** The break records of a content when it has breaks and this run shows them; "" otherwise. */
 function loadBreaks(content: Rec | undefined): void {
   STATE.breaks = "";
   STATE.data = "";
   const runsBreaks = (SETTINGS.EXEC_MODE === "mobile" && SETTINGS.APP_TYPE === "android") || SETTINGS.EXEC_MODE === "online";
   if (runsBreaks && content && !document.getElementById("solution_embed_wrapper") && !isEmptyMap(content.breaks)) {
-    // The resource service answers when the build has it; the same reading otherwise.
-    const service = (resourceServiceAvailable() ? optionalService("Resource") : undefined) as { getBreaksDataForResource?: (nid: string) => unknown } | undefined;
-    const records = service?.getBreaksDataForResource ? service.getBreaksDataForResource(String(content.nid)) : getBreaksDataForResource(String(content.nid));
+    const records = optionalService("Resource")?.getBreaksDataForResource(String(content.nid));
     if (records && records !== "error" && typeof records === "object") {
       STATE.data = records as Record<string, Record<string, unknown>>;
       STATE.breaks = content.breaks;
