@@ -1,5 +1,4 @@
 import { CONTROLLER } from "../core/controller";
-import { optionalService } from "../core/registry";
 import { alert } from "../core/boxes";
 import { resizeVideoPlayer } from "../core/layout";
 import { getAndroidVersion, checkUserAgent } from "../core/helpers/checks";
@@ -8,8 +7,8 @@ import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { errorMessage, isOnline, parseEnvelope, Platform, statusOf } from "../services/bridge";
-// The resource service travels with the player, which asks it for a video's breaks.
-import "../services/MobileResourceService";
+// The resource service's reading of a video's breaks, without the rest of that service.
+import { getBreaksDataForResource } from "../services/resourceBreaks";
 import { parseCaptions } from "./captionText";
 import { PlayerManager, livePlayer, stopInterval } from "./playerController";
 import type { BreakRecord, CaptionEntry, PlayerParams, VideoSettingsRecord } from "./playerParams";
@@ -82,7 +81,7 @@ function loadBreaks(content: Rec | undefined): void {
   STATE.data = "";
   const runsBreaks = (SETTINGS.EXEC_MODE === "mobile" && SETTINGS.APP_TYPE === "android") || SETTINGS.EXEC_MODE === "online";
   if (runsBreaks && content && !document.getElementById("solution_embed_wrapper") && !isEmptyMap(content.breaks)) {
-    const records = optionalService("Resource")?.getBreaksDataForResource(String(content.nid));
+    const records = getBreaksDataForResource(String(content.nid));
     if (records && records !== "error" && typeof records === "object") {
       STATE.data = records as Record<string, Record<string, unknown>>;
       STATE.breaks = content.breaks;
