@@ -4,7 +4,7 @@ import { fakeServer as server } from "../../testing/testServer";
 import { useStoreFixture } from "../../testing/storeFixture";
 import { historyMembers as history } from "./histories";
 import { storeMembers as store } from "./store";
-import { OUTBOX_KEY, flushOutbox, readOutbox } from "./outbox";
+import { OUTBOX_KEY, flushOutbox, readOutbox, sendWhenBackOnline } from "./outbox";
 import { WEB_CACHES } from "./caches";
 
 vi.mock("./http", async () => ({ ...(await import("../../testing/testServer")).fakeServer.module(), sendsBodiesRaw: () => true }));
@@ -82,6 +82,16 @@ describe("writes that the server did not confirm", () => {
     expect(readOutbox().map((e) => e.uid)).toEqual(["101"]);
     STATE.OBJECT_USER_ID = "101";
     flushOutbox();
+    server.flush();
+    expect(readOutbox()).toEqual([]);
+  });
+
+  it("go when the browser reports the network back", () => {
+    sendWhenBackOnline();
+    server.on("/api/videoviewhistory", { status: 0 });
+    history.addOrUpdateVideoViewHistory(record("4001"));
+    server.on("/api/videoviewhistory", { status: 200, body: {} });
+    window.dispatchEvent(new Event("online"));
     server.flush();
     expect(readOutbox()).toEqual([]);
   });

@@ -216,6 +216,15 @@ export function flushOutbox(): void {
   }
 }
 
+let listening = false;
+
+/** In the browser no host reports the network back: the browser's own "online" event sends what waits. */
+export function sendWhenBackOnline(): void {
+  if (listening || typeof window === "undefined") return;
+  listening = true;
+  window.addEventListener("online", () => flushOutbox());
+}
+
 /** Only for tests: forget the background send in progress. */
 export function resetOutboxForTests(): void {
   flushing = false;

@@ -13,6 +13,7 @@ import { constantMembers, emptyTextMembers, hostOnlyMembers, noOpMembers } from 
 import { setUserObjectRows, storeMembers } from "./store";
 import { webUserRows } from "./userStore";
 import { historyMembers } from "./histories";
+import { sendWhenBackOnline } from "./outbox";
 
 export function memberGroups(): Partial<WebPlatform>[] {
   return [
@@ -39,5 +40,6 @@ export function createWebBridge(): WebPlatform {
 export function installWebBridge(): PlatformBridge {
   const bridge = createWebBridge();
   installPlatform(bridge);
+  sendWhenBackOnline();
   return bridge;
 }
