@@ -76,7 +76,7 @@ export function preloadFirstScreen(): Plugin {
           })),
           ...[...styles].filter((f) => !declaredStyles.has(f)).map((file) => ({
             tag: "link",
-            attrs: { rel: "preload", as: "style", href: "/" + file },
+            attrs: { rel: "preload", as: "style", crossorigin: true, href: "/" + file },
             injectTo: "head" as const,
           })),
         ];

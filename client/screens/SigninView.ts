@@ -8,11 +8,14 @@ import logoUrl from "../images/signin_logo.svg";
 import { SigninView as PlatformSigninView } from "../../platform/account/SigninView";
 import { getAccountPreference, loadChatbotPage, setAccountPreference } from "../../platform/account/loginSuccess";
 import type { SigninLayer } from "../../platform/account/loginSuccess";
+import { CONTROLLER } from "../../platform/core/controller";
 import { isOn, SETTINGS } from "../../platform/core/settings";
 import { STATE, type UserRecord } from "../../platform/core/state";
 import { tryParseJson } from "../../platform/services/bridge";
 
 const PROFESSIONAL = "Professional";
+/** Controller variable: the chatbot page was opened from this page life. */
+const CHATBOT_OPENED = "chatbot_opened";
 
 /** Whole group ids of a sign-in reply ("501,502" or a list). */
 export function groupIdsOf(groups: unknown): string[] {
@@ -48,6 +51,8 @@ export class SigninView extends PlatformSigninView {
    */
   protected override openChatbotForStoredUser(): boolean {
     if (getAccountPreference("courseSelected") !== PROFESSIONAL) return false;
+    // Opened once in this page's life already (in the browser it is a tab of its own): show the form.
+    if (CONTROLLER.getVariable(CHATBOT_OPENED) === true) return false;
     const stored = tryParseJson<UserRecord>(getAccountPreference("userDetailsJson"));
     if (SETTINGS.APP_TYPE === "web" && !this.serverSessionIs(stored?.uid)) {
       setAccountPreference("courseSelected", "");
@@ -84,12 +89,40 @@ export class SigninView extends PlatformSigninView {
     const list = typeof served === "string" ? tryParseJson(served) : served;
     if (Array.isArray(list) && list.length === 0) {
       this.display_login_error("You are not subscribed to " + String(SETTINGS.GROUPS_TO_REGISTER ?? "") + ".");
+      // The server accepted the password but this app serves none of the learner's groups: end
+      // that session too, or the next start would restore it and fail on the groups.
+      if (typeof this.user.logout === "function") this.user.logout(false);
       return true;
     }
     return false;
   }
 
+  /**
+   * A restored session takes the road a fresh sign-in takes: a member of the chatbot group (or one
+   * who went there before) goes to the chatbot page; everyone else gets the core completion.
+   */
+  override restoreSession(route: () => void): void {
+    if (isOn("ENABLE_PLOM_AFTER_SIGNINVIEW") && !this.openChatbotForStoredUser()) {
+      const user = (STATE.OBJECT_USER_DATA || {}) as UserRecord;
+      const chatbotGroup = String(SETTINGS.GROUPS_TO_REGISTER_NID ?? "");
+      if (chatbotGroup !== "" && groupIdsOf(user.groups).includes(chatbotGroup)) {
+        setAccountPreference("userDetailsJson", JSON.stringify(user));
+        this.loadChatbotPage();
+      }
+    }
+    if (CONTROLLER.getVariable(CHATBOT_OPENED) === true) {
+      // As after a fresh sign-in, this page is left on the (empty) form, not on the start loader.
+      CONTROLLER.loadView("Signin");
+      return;
+    }
+    super.restoreSession(route);
+  }
+
   loadChatbotPage(): void {
+    // The learner leaves this page: the password must not stay in the field behind him.
+    const password = document.getElementById("signin_password");
+    if (password instanceof HTMLInputElement) password.value = "";
+    CONTROLLER.setVariable(CHATBOT_OPENED, true);
     loadChatbotPage(this);
   }
 

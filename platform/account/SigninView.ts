@@ -29,6 +29,8 @@ export interface SigninUserService extends CompletionUserService {
   loginUserOffline(password: string, storedUser: UserRecord): unknown;
   doesUserExist(queryJson: string): unknown;
   isUserLoggedin?(): unknown;
+  /** Ends the server session (and, with `reload`, reloads the page). */
+  logout?(reload?: boolean): unknown;
 }
 
 export const DEFAULT_SIGNIN_PLACEHOLDER = "Email / Username";
@@ -341,13 +343,16 @@ export class SigninView extends platformView implements CompletionView {
   }
 
   signin_validate(): void {
+    const openingsBefore = CONTROLLER.openingsAsked;
     try {
       this.validateAndSignIn();
     } catch (e) {
       console.log("function : signin_validate\n message:" + messageOf(e));
       this.display_login_error(t("USER_LOGIN_FAILURE", true));
     } finally {
-      Client.closeProgressBar();
+      // A sign-in that handed on to the next screen leaves the box to that opening, which closes it
+      // once the screen is drawn: closing it here would show the filled form while the screen loads.
+      if (CONTROLLER.openingsAsked === openingsBefore) Client.closeProgressBar();
     }
   }
 
@@ -611,6 +616,14 @@ export class SigninView extends platformView implements CompletionView {
 
   loginSuccess(callback?: () => void, group?: string): void {
     completion.loginSuccess(this, callback, group);
+  }
+
+  /**
+   * The start-up's restore of an earlier sign-in (browser and iOS): the core layer's completion,
+   * run on an object of this class whatever layer opened the screen, then the start-up's `route`.
+   */
+  restoreSession(route: () => void): void {
+    new SigninView().loginSuccess(route);
   }
 
   getUserGroups(): string[] | "" {

@@ -402,8 +402,10 @@ export function saveUserData(view: CompletionView, user: UserRecord, groups: str
 export function initializeUser(view: CompletionView, callback?: () => void): void {
   if (isOnlineMode()) {
     CONTROLLER.setVariable("categories_listing_mode", "AllSubjects");
-    // The start dialog of the database step covers the page until the first screen is chosen.
+    // The start dialog of the database step covered the page; the progress box takes over until
+    // the first screen is drawn (its opening closes the box), so the filled form never shows again.
     Client.removeDialog();
+    Client.showProgressBar(t("Loading") + "...");
     if (typeof callback === "function") {
       callback();
       return;

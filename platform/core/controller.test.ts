@@ -19,7 +19,10 @@ import { installPlatform, type PlatformBridge } from "../services/bridge";
 import { installClient, type HostClient } from "../services/hostClient";
 
 /** A bridge holding only what the controller uses: preferences and the small cache. */
+const network = { online: true };
+
 function fakeBridge() {
+  network.online = true;
   const cache = new Map<string, string>();
   const prefs = new Map<string, string>();
   const bridge = {
@@ -31,6 +34,7 @@ function fakeBridge() {
     deleteCacheDetails: vi.fn((id: string) => cache.delete(id)),
     setPreference: vi.fn((k: string, v: string) => prefs.set(k, v)),
     getPreference: vi.fn((k: string) => prefs.get(k) ?? ""),
+    getNetworkState: vi.fn(() => network.online),
   };
   return { bridge, cache, prefs };
 }
@@ -258,6 +262,26 @@ describe("failures never reach the page", () => {
     expect(controller.activeViewName).toBe("HomePage");
   });
 
+  it.each([
+    ["a screen", (c: Controller) => c.loadViewByName("Broken")],
+    ["a child view", (c: Controller) => c.loadChildView("Broken", () => {})],
+  ])("offline, %s whose chunk cannot come shows the offline text, not the load failure", async (_label, open) => {
+    network.online = false;
+    open(controller);
+    await settle();
+    expect(alert).toHaveBeenCalledWith("Internet is required.");
+  });
+
+  it("a prefetched screen's chunk is loaded once, without opening the screen; a failure is only logged", async () => {
+    controller.prefetchView("Course");
+    controller.prefetchView("Broken");
+    await settle();
+    expect(controller.activeView).toBeNull();
+    expect(client.showProgressBar).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(logs.some((l) => l.startsWith("function : prefetchView Broken"))).toBe(true);
+  });
+
   it("a render failure ends the opening: at a later opening the new screen is already active and the box stays open", async () => {
     controller.loadView("Signin");
     await settle();
@@ -306,10 +330,10 @@ describe("browser history", () => {
     controller.loadView("Course", 4);
     await settle();
     controller.loadViewByName("Game");
-    expect(pushState.mock.calls).toEqual([
-      [{ activeViewName: "HomePage" }, ""],
-      [{ activeViewName: "Course" }, ""],
-    ]);
+    const states = pushState.mock.calls.map((call: unknown[]) => call[0] as { activeViewName: string; depth: number });
+    expect(states.map((s: { activeViewName: string }) => s.activeViewName)).toEqual(["HomePage", "Course"]);
+    // Each entry knows how many of the page's entries lie below it (a closing back step leaves by it).
+    expect(states[1]!.depth).toBe(states[0]!.depth + 1);
   });
 
   it.each([

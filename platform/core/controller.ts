@@ -9,7 +9,7 @@ import type { ServiceConfig, ViewConfig, ViewConfigRow } from "./screenTables";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
-import { Platform } from "../services/bridge";
+import { Platform, isOnline } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { SERVICE_CLASSES } from "../services/serviceClasses";
 import {
@@ -24,6 +24,7 @@ import {
   type VariableName,
   type Variables,
 } from "./registry";
+import { handleBrowserBackStep, pushEntry } from "../services/web/browserHistory";
 
 export * from "./registry";
 
@@ -99,6 +100,10 @@ export class Controller implements ScreenOpener {
 
   readonly registry: Registry;
   private screenModules = new Map<string, () => Promise<unknown>>();
+  /** Screen openings asked for so far (a back step that asks for one leaves the history entry to it). */
+  private openingsRequested = 0;
+  /** Steps to run once a screen has opened, by screen name (see `whenOpened`). */
+  private openedSteps = new Map<string, Array<() => void>>();
 
   constructor(options: ControllerOptions = {}) {
     this.registry = options.registry ?? new Registry();
@@ -164,6 +169,7 @@ export class Controller implements ScreenOpener {
   /** Opens the screen `name` with `param`. Never throws: failures are logged (and a load failure shown). */
   loadView<N extends ScreenName>(name: N, param?: ScreenParam<N>): void;
   loadView(name: string, param: unknown = ""): void {
+    this.openingsRequested += 1;
     try {
       const row = this.rowOf(name);
       if (STATE.REQUIRE_CACHE.includes(name)) {
@@ -172,9 +178,13 @@ export class Controller implements ScreenOpener {
       }
       this.loadRow(row).then(
         () => this.openView(name, param, false),
-        (e) => this.onLoadFailure(e, true),
+        (e) => {
+          this.openedSteps.delete(name);
+          this.onLoadFailure(e, true);
+        },
       );
     } catch (e) {
+      this.openedSteps.delete(name);
       console.log("Exception thrown while loading the view " + messageOf(e));
     }
   }
@@ -182,6 +192,17 @@ export class Controller implements ScreenOpener {
   /** Opens a screen whose name comes from data (history, stored marks); see `Registry.loadViewByName`. */
   loadViewByName(name: string, param?: unknown): void {
     this.loadView(name as ScreenName, param as never);
+  }
+
+  /**
+   * Runs `step` once the screen `name` has opened (drawn and made the active screen); forgotten
+   * when the screen's files cannot be loaded. The footer tabs record their screen this way, so a
+   * tab whose screen never came never joins the footer history.
+   */
+  whenOpened(name: string, step: () => void): void {
+    const steps = this.openedSteps.get(name) ?? [];
+    steps.push(step);
+    this.openedSteps.set(name, steps);
   }
 
   /** A fresh, unrendered object of the screen class, handed to `callback` once its files are loaded. */
@@ -254,7 +275,26 @@ export class Controller implements ScreenOpener {
     try {
       Client.closeProgressBar();
     } catch {}
-    alert(lookUpText ? t(MSG.ERROR_MESSAGE) : MSG.ERROR_MESSAGE);
+    // Without the network a screen's chunk cannot come: say so, as every other action does offline.
+    if (!isOnline()) alert(t("INTERNET_ERROR", true));
+    else alert(lookUpText ? t(MSG.ERROR_MESSAGE) : MSG.ERROR_MESSAGE);
+  }
+
+  /**
+   * Fetches a screen's files without opening it, so that it opens without the network later (the
+   * More screen, where the learner signs out). Failures are only logged; the opening reports them.
+   */
+  prefetchView(name: string): void {
+    try {
+      this.loadRow(this.rowOf(name)).catch((e) => console.log("function : prefetchView " + name + "\n message:" + messageOf(e)));
+    } catch (e) {
+      console.log("function : prefetchView " + name + "\n message:" + messageOf(e));
+    }
+  }
+
+  /** How many screen openings were asked for so far: a step can tell whether it handed on to a screen. */
+  get openingsAsked(): number {
+    return this.openingsRequested;
   }
 
   private openView(name: string, param: unknown, alreadyLoaded: boolean): void {
@@ -282,6 +322,20 @@ export class Controller implements ScreenOpener {
     if (!alreadyLoaded) {
       this.activeViewName = name;
       this.activeView = view;
+    }
+    this.runOpenedSteps(name);
+  }
+
+  /** Runs the steps waiting for `name` to open (the opening calls it last). */
+  runOpenedSteps(name: string): void {
+    const steps = this.openedSteps.get(name) ?? [];
+    this.openedSteps.delete(name);
+    for (const step of steps) {
+      try {
+        step();
+      } catch (e) {
+        console.log("function : whenOpened " + name + "\n message:" + messageOf(e));
+      }
     }
   }
 
@@ -316,7 +370,7 @@ export class Controller implements ScreenOpener {
       console.log("adaptivelearning");
       return;
     }
-    window.history.pushState({ activeViewName: name }, "");
+    pushEntry(name);
   }
 
   /**
@@ -326,14 +380,13 @@ export class Controller implements ScreenOpener {
   listenToBrowserHistory(): () => void {
     const onPopState = (event: PopStateEvent) => {
       if (SETTINGS.IS_APP_SHELL || !event.state) return;
-      try {
-        handleBackClick();
-      } finally {
-        // A back that only closed a box (or waits before leaving) opens no screen and so pushes no
-        // entry: without a fresh one the next browser back would land on the page's own first entry
-        // and do nothing, unlike the device's back key. Keep one entry armed for the screen shown.
-        window.history.pushState({ activeViewName: this.activeViewName }, "");
-      }
+      const openingsBefore = this.openingsRequested;
+      const closed = handleBrowserBackStep(() => handleBackClick());
+      // A back that only closed a box opens no screen and so pushes no entry: without a fresh one
+      // the next browser back would land on the page's own first entry and do nothing, unlike the
+      // device's back key. A back that opens a screen gets its entry from the opening, and one that
+      // closed the application is leaving the page: neither pushes here.
+      if (!closed && this.openingsRequested === openingsBefore) pushEntry(this.activeViewName);
     };
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);

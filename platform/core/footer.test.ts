@@ -62,11 +62,23 @@ describe("the footer history", () => {
     { before: ["HomePage"], after: ["HomePage", "AllSubjects"] },
     { before: ["HomePage", "AllSubjects"], after: ["HomePage", "AllSubjects"] },
     { before: [], after: [] },
-  ])("My Books moves the book list to the end: $before -> $after", ({ before, after }) => {
+  ])("My Books moves the book list to the end once it has opened: $before -> $after", ({ before, after }) => {
+    opened = recordOpenings({ opens: true });
     STATE.HISTORY.push(...before);
     drawBar("Menu");
     tab("footer_course").click();
+    expect(STATE.HISTORY).toEqual(before);
+    vi.advanceTimersByTime(0);
     expect(STATE.HISTORY).toEqual(after);
+  });
+
+  it.each(["footer_course", "footer_more"])("a tab (%s) whose screen never opens leaves the history as it was", (cls) => {
+    STATE.HISTORY.push("HomePage", "Menu", "AllSubjects");
+    drawBar(cls === "footer_more" ? "AllSubjects" : "Menu");
+    tab(cls).click();
+    vi.advanceTimersByTime(0);
+    expect(opened.length).toBe(1);
+    expect(STATE.HISTORY).toEqual(["HomePage", "Menu", "AllSubjects"]);
   });
 
   it("opens the book list in this build's chatbot listing, after the tap, also when it is already shown", () => {
@@ -90,6 +102,7 @@ describe("the footer history", () => {
   });
 
   it("More from another screen moves the More screen to the end and opens it", () => {
+    opened = recordOpenings({ opens: true });
     STATE.HISTORY.push("HomePage", "Menu", "AllSubjects");
     drawBar("AllSubjects");
     tab("footer_more").click();
@@ -129,6 +142,7 @@ describe("tabs of other tab lists", () => {
 
   it("the schedule tab refuses offline and otherwise opens the calendar once", () => {
     withTabs([{ name: "Calendar", method_class: "footer_schedule" }]);
+    opened = recordOpenings({ opens: true });
     STATE.HISTORY.push("HomePage");
     host.online = false;
     drawBar("HomePage");

@@ -11,6 +11,7 @@ import { isOn, SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { renderTemplate } from "./templates";
 import { t } from "./texts";
+import { pushEntry } from "../services/web/browserHistory";
 
 /**
  * The tab bar of the newer layout, drawn from the configured tab rows, and the footer history
@@ -75,6 +76,25 @@ export function renderFooter(_view?: unknown): void {
     each(".footer_all_courses_image", (el) => el.classList.add("active_tab"));
     each(".footer_all_courses_view p", (el) => el.classList.add("active_color"));
   }
+  prefetchMoreScreen();
+}
+
+let moreScreenFetched = false;
+
+/**
+ * Once the first screen with the bar is drawn, the More screen's files are fetched in the
+ * background: sign-out lives there and must open without the network.
+ */
+function prefetchMoreScreen(): void {
+  if (moreScreenFetched) return;
+  setTimeout(() => {
+    // Screens that draw the bar but hide it (sign-in) do not count: the start page stays light.
+    const wrapper = document.getElementById("footer_wrapper");
+    const shown = wrapper && wrapper.style.display !== "none" && !wrapper.classList.contains("hidden");
+    if (moreScreenFetched || !shown || !wrapper.querySelector(".footer_more")) return;
+    moreScreenFetched = true;
+    CONTROLLER.prefetchView("Menu");
+  }, 0);
 }
 
 /** (S): a tab list whose course tab asks for it lists the books the learner has not bought too. */
@@ -90,10 +110,15 @@ function showUnsubscribedStep(): void {
 function browserHistoryStep(): void {
   if (SETTINGS.IS_APP_SHELL) return;
   try {
-    window.history.pushState({}, "", window.location.pathname);
+    pushEntry(null, window.location.pathname);
   } catch (e) {
     console.log("function : browserHistoryStep\n message:" + (e instanceof Error ? e.message : String(e)));
   }
+}
+
+/** A tab's screen joins the footer history only once it has opened: one that failed to load never does. */
+function joinHistoryOnceOpened(name: string): void {
+  CONTROLLER.whenOpened(name, () => moveToHistoryEnd(name));
 }
 
 function refuseOffline(translated = true): boolean {
@@ -128,7 +153,7 @@ export function onCourseTab(tab: Element): void {
   CONTROLLER.setVariable("mycourses", kind);
   if (STATE.HISTORY.length > 0) {
     screenBase().unsetTaskQuiz?.();
-    moveToHistoryEnd("AllSubjects");
+    joinHistoryOnceOpened("AllSubjects");
   }
   // After the tap has finished, so the book list draws on a settled page.
   setTimeout(() => {
@@ -153,7 +178,7 @@ export function onScheduleTab(): void {
   if (refuseOffline()) return;
   if (CONTROLLER.activeViewName === "Calender") return;
   screenBase().unsetTagDetails?.();
-  moveToHistoryEnd("Calender");
+  joinHistoryOnceOpened("Calender");
   CONTROLLER.loadView("Calender");
 }
 
@@ -163,7 +188,7 @@ export function onMoreTab(): void {
   if (CONTROLLER.activeViewName === "Menu") return;
   screenBase().unsetTagDetails?.();
   screenBase().unsetTaskQuiz?.();
-  moveToHistoryEnd("Menu");
+  joinHistoryOnceOpened("Menu");
   CONTROLLER.loadView("Menu");
 }
 
@@ -179,7 +204,7 @@ export function handleForumClick(): void {
 export function renderFooterForumCode(): void {
   if (CONTROLLER.activeViewName === "ForumTopics") return;
   screenBase().unsetTaskQuiz?.();
-  moveToHistoryEnd("ForumTopics");
+  joinHistoryOnceOpened("ForumTopics");
   CONTROLLER.loadView("ForumTopics");
 }
 

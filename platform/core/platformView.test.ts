@@ -155,6 +155,27 @@ describe("resize handling", () => {
     }
   });
 
+  it("turning the window re-sizes what the render sized: content height and the tab bar follow", () => {
+    setWindow(360, 740);
+    class BarView extends platformView {
+      override renderContent() {}
+      override renderFooter() {
+        document.getElementById("footer_wrapper")!.innerHTML = '<div class="footer"></div>';
+        (document.querySelector(".footer") as HTMLElement).style.width = window.innerWidth + "px";
+      }
+    }
+    SETTINGS.ENABLE_NEW_UI = true;
+    STATE.QUIZ_IN_PROGRESS = false;
+    new BarView().render("");
+    setWindow(740, 360);
+    window.dispatchEvent(new Event("resize"));
+    expect(document.getElementById("content_wrapper")!.style.height).toBe("297px");
+    expect((document.querySelector(".footer") as HTMLElement).style.width).toBe("740px");
+    // The widths stay the full viewport's, as after the render.
+    expect(document.getElementById("wrapper")!.style.width).toBe("100vw");
+    expect(document.getElementById("wrapper")!.style.height).toBe("100%");
+  });
+
   it("after a resize the screen's own styles run again", () => {
     const custom = vi.fn();
     class StyledView extends platformView {

@@ -66,6 +66,11 @@ export class platformView extends View {
 
   setDefaultStyles(): void {
     removeWindowResizeListeners();
+    this.applyDefaultSizes();
+  }
+
+  /** The full-viewport widths and heights of the page areas (the sizing part of `setDefaultStyles`). */
+  private applyDefaultSizes(): void {
     for (const selector of FULL_WIDTH_SELECTORS) each(selector, (el) => (el.style.width = "100vw"));
     const footerBar = document.querySelector<HTMLElement>("#footer_wrapper > *");
     if (footerBar) footerBar.style.width = "100vw";
@@ -114,6 +119,11 @@ export class platformView extends View {
     // Only landscape screens keep the resize handlers their own steps bound during this render.
     if (!targetIsLandscapeView()) this.setDefaultStyles();
     addWindowResizeListener(() => {
+      // Turning a phone or narrowing a window: everything the render sized in pixels follows the
+      // window, or the page keeps the old size (clipped, half blank, or scrolling sideways).
+      this.setbodystyle();
+      if (!targetIsLandscapeView()) this.applyDefaultSizes();
+      each(".footer", (el) => (el.style.width = window.innerWidth + "px"));
       const inner = document.getElementById("windows_wrapper");
       if (inner) inner.style.width = contentWidth();
       each(".title_text", (el) => (el.style.width = window.innerWidth - 170 + "px"));

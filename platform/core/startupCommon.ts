@@ -92,7 +92,8 @@ export const launchRoutes: LaunchRoutes = {
   },
   loginSuccess: (route) => {
     CONTROLLER.loadChildView("Signin", (signin) => {
-      if (typeof signin.loginSuccess === "function") signin.loginSuccess(route);
+      if (typeof signin.restoreSession === "function") signin.restoreSession(route);
+      else if (typeof signin.loginSuccess === "function") signin.loginSuccess(route);
       else unavailable("loginSuccess");
     });
   },

@@ -72,6 +72,8 @@ export interface Variables {
   chatbot_params: string;
   /** The e-mail registration request (JSON text) until the server has signed the newcomer in; the registration screen writes it. */
   userJson: string;
+  /** true once this page life opened the chatbot page (the sign-in screen then shows its form). */
+  chatbot_opened: boolean;
   /** "" once the category list was opened after a resume. */
   loadcategoryview: string;
   /** "" once the test collection was opened after a resume. */

@@ -24,10 +24,12 @@ export function configureClient(mode: TestRunMode = "web", bridge: ConfigBridge 
 }
 
 /** Stops screens from opening and records each request as [name, param] instead. */
-export function recordOpenings(): Array<[string, unknown]> {
+export function recordOpenings(options: { opens?: boolean } = {}): Array<[string, unknown]> {
   const opened: Array<[string, unknown]> = [];
   vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, param?: unknown) => {
     opened.push([name, param]);
+    // As if the screen had opened: what waits for it runs (see `whenOpened`).
+    if (options.opens) CONTROLLER.runOpenedSteps(name);
   });
   return opened;
 }

@@ -6,6 +6,7 @@ import type { AccountMembers, CacheMembers, DeviceMembers, FileAndDownloadMember
 import { SETTINGS } from "../../core/settings";
 import { safeOpenableUrl } from "../hostClient";
 import { cacheShell, shell } from "./shell";
+import { closeInBrowser } from "./browserHistory";
 
 function quietly<T>(fn: () => T): T | undefined {
   try {
@@ -160,7 +161,7 @@ export const pageMembers: Pick<
   setZoomStatus: (flag: unknown) => quietly(() => shell()?.setZoomStatus?.(String(flag))),
   showMessage,
   clearCache,
-  closeApplication: () => window.history.go(0),
+  closeApplication: () => closeInBrowser(),
   navigate: (url: string) => go(url),
   makeCall: (number: string) => {
     window.location.href = "tel://" + String(number ?? "");
