@@ -113,7 +113,7 @@ describe("sign-in feedback", () => {
 });
 
 describe("learners the home screen is not for", () => {
-  it("the chatbot learner lands on the chatbot page, his password gone from the form, and a restored session takes him there again", async () => {
+  it("the chatbot learner gets the chatbot page, and the form he leaves behind has no password in it", async () => {
     const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
     await signInFormShown(page);
     // In the browser the chatbot page opens in a tab of its own; this one stays on the form.
@@ -123,11 +123,6 @@ describe("learners the home screen is not for", () => {
     await expect.poll(() => chatbotTabs.length, { timeout: 20_000 }).toBe(1);
     expect(await page.inputValue("#signin_password")).toBe("");
 
-    // A restored session: the same road, and this tab shows the form rather than the start loader.
-    await page.reload();
-    await expect.poll(() => chatbotTabs.length, { timeout: 20_000 }).toBe(2);
-    await signInFormShown(page);
-    expect(await page.inputValue("#signin_password")).toBe("");
     await context.close();
   }, 60_000);
 

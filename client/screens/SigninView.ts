@@ -97,27 +97,6 @@ export class SigninView extends PlatformSigninView {
     return false;
   }
 
-  /**
-   * A restored session takes the road a fresh sign-in takes: a member of the chatbot group (or one
-   * who went there before) goes to the chatbot page; everyone else gets the core completion.
-   */
-  override restoreSession(route: () => void): void {
-    if (isOn("ENABLE_PLOM_AFTER_SIGNINVIEW") && !this.openChatbotForStoredUser()) {
-      const user = (STATE.OBJECT_USER_DATA || {}) as UserRecord;
-      const chatbotGroup = String(SETTINGS.GROUPS_TO_REGISTER_NID ?? "");
-      if (chatbotGroup !== "" && groupIdsOf(user.groups).includes(chatbotGroup)) {
-        setAccountPreference("userDetailsJson", JSON.stringify(user));
-        this.loadChatbotPage();
-      }
-    }
-    if (CONTROLLER.getVariable(CHATBOT_OPENED) === true) {
-      // As after a fresh sign-in, this page is left on the (empty) form, not on the start loader.
-      CONTROLLER.loadView("Signin");
-      return;
-    }
-    super.restoreSession(route);
-  }
-
   loadChatbotPage(): void {
     // The learner leaves this page: the password must not stay in the field behind him.
     const password = document.getElementById("signin_password");
