@@ -7,7 +7,7 @@ import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
 import { parseCaptions } from "./captionText";
 import { Html5Player } from "./Html5Player";
 import { PlayerManager } from "./playerController";
-import { playerSize, showPlayer, showSubtitles, watermarkLines } from "./showPlayer";
+import { playerSize, showPlayer, showRateVideo, showSubtitles, watermarkLines } from "./showPlayer";
 import { callsOf, FakeVideoPlayer, installFakeHost, type FakeHost } from "./testing/fakes";
 
 let host: FakeHost;
@@ -87,6 +87,28 @@ describe("showPlayer", () => {
   it("the watermark moves every time_interval seconds", () => {
     expect(watermarkLines({ user_info: "user_email", time_interval: "10" }).intervalMs).toBe(10_000);
     expect(watermarkLines({ show_user_name: { user_info: "1", time_interval: "5" } })).toEqual({ lines: ["Name: asha", "UID: 101"], intervalMs: 5000 });
+  });
+});
+
+describe("rating", () => {
+  it("tapping the marked button does nothing; the other pauses the video and opens the feedback options", () => {
+    const feedback = vi.fn();
+    vi.spyOn(CONTROLLER, "hasViewClass").mockReturnValue(true);
+    vi.spyOn(CONTROLLER, "getView").mockReturnValue({ renderVideoFeedbackOptions: feedback });
+    showRateVideo("4001", [{ vid: "4002", status: "0" }, { vid: "4001", status: "1" }]);
+    const up = document.querySelector<HTMLElement>(".rate_upvote_image")!;
+    const down = document.querySelector<HTMLElement>(".rate_downvote_image")!;
+    expect(up.classList.contains("rate_active")).toBe(true);
+    video.isPaused = false;
+    up.click();
+    expect(feedback).not.toHaveBeenCalled();
+    expect(video.isPaused).toBe(false);
+    down.click();
+    expect(video.isPaused).toBe(true);
+    expect(feedback).toHaveBeenCalledWith("0", "4001", SETTINGS.OBJECT_VIDEO);
+    expect([up.classList.contains("rate_active"), down.classList.contains("rate_active")]).toEqual([false, true]);
+    showRateVideo("4001", []);
+    expect(document.querySelectorAll("#video_feedback")).toHaveLength(1);
   });
 });
 

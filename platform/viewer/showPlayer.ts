@@ -1,7 +1,9 @@
 import { CONTROLLER } from "../core/controller";
 import { alert } from "../core/boxes";
 import { resizeVideoPlayer } from "../core/layout";
-import { getAndroidVersion, checkUserAgent } from "../core/helpers/checks";
+import { getAndroidVersion, checkUserAgent, isIOS } from "../core/helpers/checks";
+import { closeDialog } from "../core/boxes";
+import { callShared } from "../core/registry";
 import { getQueryParameter } from "../core/helpers/query";
 import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
@@ -250,10 +252,13 @@ function decorate(player: VideoPlayerLike, options: ShowPlayerOptions): void {
       button.setAttribute("aria-label", "Rotate");
       button.append(el("img", { id: "orientation_change", src: "platform/images/orientation_change.png", alt: "" }));
       player.controlBar.el().append(button);
-      button.addEventListener("click", () => resizeVideoPlayer());
+      button.addEventListener("click", () => onOrientationTap(player));
     } else {
       root.classList.add("player_with_side_controls");
       if (document.getElementById("solution_embed_wrapper")) root.classList.add("compact_speed_list");
+    }
+    if (SETTINGS.EXEC_MODE === "online" && SETTINGS.APP_TYPE !== "ios" && !(SETTINGS.APP_TYPE === "web" && getQueryParameter("mode") === "iframemode" && isIOS())) {
+      bindFullScreenChanges();
     }
     if (SETTINGS.APP_TYPE === "web" && getQueryParameter("mode") === "iframemode" && getQueryParameter("client") === "dodaruzir2") {
       window.addEventListener("offline", () => PlayerManager.pauseVideo());
@@ -261,6 +266,93 @@ function decorate(player: VideoPlayerLike, options: ShowPlayerOptions): void {
   } catch (e) {
     logFailure("showPlayer", e);
   }
+}
+
+// Orientation and full screen -----------------------------------------------------------------
+
+const PORTRAIT_IMAGE = "platform/images/orientation_change.png";
+const LANDSCAPE_IMAGE = "platform/images/orientation_change_portait.png";
+
+function setOrientationImage(src: string): void {
+  const image = document.getElementById("orientation_change") as HTMLImageElement | null;
+  if (image) image.src = src;
+}
+
+type OrientationLock = { lock?(o: string): Promise<void>; unlock?(): void };
+
+function lockOrientation(kind: "portrait" | "landscape"): Promise<void> {
+  const orientation = screen.orientation as unknown as OrientationLock | undefined;
+  if (!orientation?.lock) return Promise.reject(new Error("orientation lock not supported"));
+  return orientation.lock(kind);
+}
+
+/** The orientation button: the apps turn the device; the iOS browser in a frame resizes; a browser toggles full screen. */
+function onOrientationTap(player: VideoPlayerLike): void {
+  if (SETTINGS.APP_TYPE === "web" && getQueryParameter("mode") === "iframemode" && isIOS()) {
+    console.log("function : resizePlayerInIframeInIosBrowser\n message: not available in this build");
+    return;
+  }
+  if (SETTINGS.EXEC_MODE !== "online" || SETTINGS.APP_TYPE === "ios") {
+    resizeVideoPlayer();
+    return;
+  }
+  const android = checkUserAgent() === "android";
+  if (document.fullscreenElement) {
+    if (android) {
+      lockOrientation("portrait")
+        .then(() =>
+          setTimeout(() => {
+            setOrientationImage(PORTRAIT_IMAGE);
+            void document.exitFullscreen?.().catch(() => undefined);
+            callShared("videoPlayerPortraitView");
+          }, 100),
+        )
+        .catch((e) => console.log("Failed to lock the screen orientation portrait:", e));
+    } else {
+      void document.exitFullscreen?.().catch(() => undefined);
+      setTimeout(() => setOrientationImage(PORTRAIT_IMAGE), 100);
+    }
+    return;
+  }
+  const page = document.documentElement;
+  if (!page.requestFullscreen) {
+    void Promise.resolve(player.requestFullscreen()).catch(() => undefined);
+    return;
+  }
+  void page.requestFullscreen().catch(() => undefined);
+  if (android) {
+    setTimeout(() => {
+      lockOrientation("landscape")
+        .then(() => setTimeout(() => setOrientationImage(LANDSCAPE_IMAGE), 100))
+        .catch((e) => console.log("Failed to lock the screen orientation landscape:", e));
+    }, 100);
+  } else {
+    setOrientationImage(LANDSCAPE_IMAGE);
+  }
+}
+
+let fullScreenBound = false;
+
+/** The page's full-screen changes (in a browser): bigger skip buttons in full screen; leaving closes breaks. */
+function bindFullScreenChanges(): void {
+  if (fullScreenBound) return;
+  fullScreenBound = true;
+  document.addEventListener("fullscreenchange", () => {
+    const skips = [document.getElementById("forward_skip"), document.getElementById("backward_skip")];
+    if (!skips[0] || !skips[1]) return;
+    const entering = Boolean(document.fullscreenElement);
+    setOrientationImage(entering ? LANDSCAPE_IMAGE : PORTRAIT_IMAGE);
+    for (const button of skips as HTMLElement[]) {
+      button.style.width = entering ? "4em" : "";
+      button.style.height = entering ? "4em" : "";
+      button.style.lineHeight = entering ? "4em" : "";
+    }
+    if (entering) return;
+    console.log("Document exited fullscreen mode");
+    if (document.querySelector(".break_dialog")) closeDialog();
+    if (STATE.BREAK_MODE === "true") callShared("closeBreak");
+    setTimeout(() => callShared("videoPlayerPortraitView"), 0);
+  });
 }
 
 /** A tap on the playing video: hides the speed list (unless the speed button was tapped) and shows the title for 5 s. */
