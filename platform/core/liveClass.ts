@@ -474,13 +474,19 @@ export function showRichText(target: HTMLElement, html: string): void {
 }
 
 /** The event dialog: full width, no title bar; its back arrow runs the back action. */
-export function openEventDialog(event: WebinarDialogEvent, buttons: Array<{ label: string; className: string; onClick: () => void }> = []): HTMLElement {
+export interface DialogButton {
+  label: string;
+  className: string;
+  onClick: () => void;
+}
+
+export function openEventDialog(event: Record<string, any>, buttons: DialogButton[] = [], template = "webinar_events.tl"): HTMLElement {
   removeBoxElement(document.getElementById(ALERT_DIALOG_ID));
   const element = document.createElement("div");
   element.id = ALERT_DIALOG_ID;
   element.className = "webinar_event_dialog";
   document.body.append(element);
-  renderTemplate("webinar_events.tl", { ...event, webinar_json: undefined }, "#" + ALERT_DIALOG_ID, true);
+  renderTemplate(template, { ...event, webinar_json: undefined }, "#" + ALERT_DIALOG_ID, true);
   const description = element.querySelector<HTMLElement>(".event_description");
   if (description) showRichText(description, String(event.description ?? ""));
   if (isEmpty(event.end)) element.querySelector(".event_end")?.classList.add("hidden");
