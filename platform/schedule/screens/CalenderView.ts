@@ -128,6 +128,11 @@ export function getWebinarGroup(batch: unknown): string[] {
   return batch && typeof batch === "object" ? Object.values(batch as Rec).map(String) : [];
 }
 
+/** The long local text of a time; a missing, empty or non-numeric one reads "Invalid Date". */
+function longText(seconds: unknown): string {
+  return isNumeric(seconds) ? getFormattedDateWithTime(Number(seconds)) : "Invalid Date";
+}
+
 /** The widget's event for a record: long texts for the times, the raw times beside them. */
 export function toWidgetEvent(record: CalendarEventRecord): CalendarWidgetEvent {
   return {
@@ -136,13 +141,13 @@ export function toWidgetEvent(record: CalendarEventRecord): CalendarWidgetEvent 
     nid: String(record.nid ?? ""),
     type: String(record.type ?? ""),
     className: String(record.className ?? ""),
-    start: getFormattedDateWithTime(record.start as any),
-    end: getFormattedDateWithTime(record.end as any),
-    due: getFormattedDateWithTime(record.due as any),
+    start: longText(record.start),
+    end: longText(record.end),
+    due: longText(record.due),
     start_timestamp: record.start,
     end_timestamp: record.end,
     due_timestamp: record.due,
-    startdate_text: getFormattedDateWithTime(record.start as any),
+    startdate_text: longText(record.start),
     resourceId: record.resource_nid,
     resourceType: record.resource_type,
     webinar_record_id: record.webinar_record_id,
