@@ -68,7 +68,8 @@ describe("the browser's back button", () => {
     await signInToHome(page);
     await page.click("#footer_wrapper .footer_more");
     await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
-    // "My Books" opens the book list, which this build does not have yet: its load fails.
+    // "My Books" opens the book list, whose chunk fails to load here.
+    await page.route(/\/assets\/AllSubjectsView-[^/]+\.js$/, (route) => route.abort());
     await page.click("#footer_wrapper .footer_course");
     await page.locator("#alert_dialog").waitFor({ state: "visible", timeout: 10_000 });
     await page.locator(".ui-dialog button").first().click();

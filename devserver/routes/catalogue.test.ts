@@ -27,12 +27,12 @@ describe("catalogue of the demo tenant", () => {
 
   it("lists each learner the books of their own groups, or of one of them asked for", async () => {
     const ashaBooks = (await get("/api/getallbooks?uid=101&preset=video_thumbnail_medium&lang=")).body;
-    expect(ashaBooks.map((b: any) => b.nid)).toEqual(["1001", "1002", "1003"]);
+    expect(ashaBooks.map((b: any) => b.nid)).toEqual(["1001", "1002", "1003", "1005", "1006", "1007", "1008", "1009", "1010", "1011", "1012"]);
     const brunoBooks = (await get("/api/getallbooks?uid=102", bruno)).body;
-    expect(brunoBooks.map((b: any) => b.nid)).toEqual(["1004"]);
+    expect(brunoBooks.map((b: any) => b.nid)).toEqual(["1004", "1005"]);
     // A group the learner is not in gives nothing, even when asked for by id.
     expect((await get("/api/getallbooks?groupid=5517794")).body).toEqual([]);
-    expect((await get("/api/getallbooks?groupid=5517794", bruno)).body.map((b: any) => b.nid)).toEqual(["1004"]);
+    expect((await get("/api/getallbooks?groupid=5517794", bruno)).body.map((b: any) => b.nid)).toEqual(["1004", "1005"]);
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe("catalogue of the demo tenant", () => {
   });
 
   it("keeps what a list answers under the reply shapes the store reads", async () => {
-    expect((await get("/api/getallchapters")).body[0].chapter.length).toBe(4);
+    expect((await get("/api/getallchapters")).body[0].chapter.length).toBe(11);
     expect((await get("/api/getsupportdocs?nid=3001")).body.map((d: any) => d.nid)).toEqual(["4501"]);
     expect((await get("/api/getbooksofchapter?nid=2001")).body.map((d: any) => d.nid)).toEqual(["4601"]);
     expect((await get("/api/getassessmentofchapter?nid=2002")).body.map((d: any) => d.nid)).toEqual(["5002"]);

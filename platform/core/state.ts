@@ -91,6 +91,20 @@ export function initialState() {
     COURSE_INDEX_MAP: {} as Dict,
     COURSE_INDEX: "" as string | number,
     CATEGORY_COUNT: 0 as number,
+    /** "true" when the listed book yields no chapter: the book screens hide their menus. */
+    HIDE_MENUS: "false" as string,
+    /** The book list's title for the listing in force. */
+    SUBJECTS_PAGE_TITLE: "" as string,
+    /** The old layout's poll while the host's first sync fills an empty book list (5000 ms). */
+    CATEGORY_REFRESH_TIMER: undefined as ReturnType<typeof setInterval> | undefined,
+    /** Set by the book screen when a book holds a single chapter, unit and content (1 each). */
+    COURSES_COUNT: 0 as number,
+    CHAPTERS_COUNT: 0 as number,
+    CONTENTS_COUNT: 0 as number,
+    /** The product type the book list was drawn for. */
+    TYPE_OF_USER: "" as string,
+    /** The chapters last listed for a book. */
+    subscribedcourses: undefined as Record<string, unknown> | undefined,
     TOTALCONTENTUNDERCOURSE: [] as unknown[],
 
     // Navigation, screens and dialogs.

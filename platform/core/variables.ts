@@ -76,6 +76,26 @@ export interface Variables {
   chatbot_opened: boolean;
   /** "" once the category list was opened after a resume. */
   loadcategoryview: string;
+  /** The book list last computed (its books under the book word); a tag chip picks from it. */
+  tagcourses: Record<string, unknown>;
+  /** The selected tag's books (nids joined by commas), name and book records. */
+  tag_course_id: string;
+  tag_name: string;
+  tag_categories: Record<string, unknown>[];
+  /** "true" keeps the library listing of the book list when it opens. */
+  library_courses: string;
+  /** The book list's title in force. */
+  view: string;
+  /** The tapped book, for the book screen's analytics: {category_name, category_id}. */
+  track_category_details: { category_name: unknown; category_id: unknown };
+  /** The tapped book's "Enable PLOM" attribute, for the book screen's chat button. */
+  enable_chat_button: string;
+  /** The batch through which the tapped book was listed. */
+  activebatchid: string;
+  /** The open book's record. */
+  activecatobj: Record<string, unknown>;
+  /** The book whose contents a bulk download adds. */
+  catid_addedfor_download: string;
   /** "" once the test collection was opened after a resume. */
   loadtestcollectionforgivengroups: string;
 

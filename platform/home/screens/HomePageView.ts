@@ -1,4 +1,5 @@
-import "./banners_homepage.hbs";
+import "../../core/banners_homepage.hbs";
+import "../../core/catalogue";
 import "./user_homepage.hbs";
 import "./block_homepage.hbs";
 import "./scroll_homepage.hbs";

@@ -1,0 +1,71 @@
+/*
+ * The book list end to end in Chromium: in the browser the home tile "My Books" opens the subscribed
+ * books in rank order; on the simulated Android host the chatbot listing follows sign-in and its back
+ * closes the app. A card tap asks for the book screen; back returns.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp } from "./harness";
+import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+
+const DESKTOP = { width: 1280, height: 800 };
+const stack = stackPerFile();
+const shot = screenshots(process.env.BOOKLIST_SHOTS_DIR);
+
+async function signIn(page: Page): Promise<void> {
+  await signInFormShown(page);
+  await submitSignIn(page);
+}
+
+const cardTitles = async (page: Page) => (await page.locator(".book_card .book_card_title").allInnerTexts()).map((s) => s.trim());
+const variable = (page: Page, name: string) => page.evaluate((n) => (window as any).__appVariables?.(n), name);
+
+describe("the book list", () => {
+  it("in the browser, My Books lists the subscribed books with chapters in rank order; a tap asks for the book", async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const { page, context } = await openApp(stack(), "web", { viewport });
+      const opened: string[] = [];
+      page.on("console", (msg) => {
+        opened.push(msg.text());
+      });
+      await signIn(page);
+      await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
+      await page.click(".home_tile[data-action=showAllSubjects]");
+      await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
+      // Rank order ("10" after 2); books tagged for other listings, internal, adaptive, library and chapterless ones are left out.
+      expect(await cardTitles(page)).toEqual(["Physics", "Chemistry", "Organic Chemistry Crash Course"]);
+      expect((await page.locator(".book_list_count").innerText()).trim()).toBe("3 books");
+      expect((await page.locator(".book_list_title").innerText()).trim()).toBe("My Books");
+      expect(await page.locator(".book_card_chapters").first().textContent()).toBe("2 chapters");
+      expect(await page.locator("#allsubjects .header_logo").count()).toBe(1);
+      await page.waitForTimeout(500);
+      await shot(page, `web-${viewport.width}-booklist`);
+
+      await page.locator(".book_card").first().click();
+      // Until the book screen is in the build, asking for it ends in the controller's box: close it.
+      await expect.poll(() => opened.some((line) => line.includes("category.min.js")), { timeout: 5000 }).toBe(true);
+      if (await page.locator(".alert_dialog_ok").isVisible()) await page.locator(".alert_dialog_ok").click();
+      await page.goBack();
+      await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 }).catch(() => {
+        throw new Error(opened.slice(-6).join(" | "));
+      });
+      await context.close();
+    }
+  }, 120_000);
+
+  it("on the Android host, the chatbot listing follows sign-in and back with no history closes the app", async () => {
+    const { page, context } = await openApp(stack(), "android", { viewport: PHONE });
+    await signIn(page);
+    await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 20_000 });
+    // Only "Enable PLOM" "True" books with chapters ("true" in lower case is not one), no tag filter, unranked first, "9" before "10".
+    expect(await cardTitles(page)).toEqual(["Ask Dr. Fenwold: Biology", "Physics Test Series", "Organic Chemistry Crash Course"]);
+    expect(await page.locator("#allsubjects.compact_cards").count()).toBe(1);
+    await page.waitForTimeout(500);
+    await shot(page, "android-360-chatbot-booklist");
+    await page.evaluate(() => (window as any).__devhost.pressBack());
+    const closes = await page.evaluate(() => (window as any).__devhost.calls("closeApplication").length);
+    expect(closes).toBe(1);
+    void variable;
+    await context.close();
+  }, 90_000);
+});

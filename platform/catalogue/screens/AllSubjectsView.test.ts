@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AllSubjectsView, cardsOf, filterCategoriesUsingTags } from "./AllSubjectsView";
+import { chapterCountWord } from "../../core/catalogue";
+import { CONTROLLER } from "../../core/controller";
+import { STATE } from "../../core/state";
+import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
+import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+
+type Rec = Record<string, any>;
+let host: CatalogueHost;
+let opened: Array<[string, unknown]>;
+
+const book = (nid: string, extra: Rec = {}): Rec => ({ nid, title: "Book " + nid, display_type: "toc", ...extra });
+const plom = (value: string) => ({ addtional_attributes: { "Enable PLOM": value } });
+
+/** A learner whose subscribed books are `books`, each with `chapters` chapters. */
+function learner(books: Rec[], chapters = 2): void {
+  host.members.getAllUserSubscribedCategory = () => JSON.stringify(books);
+  host.members.getRelationObjectCount = () => chapters;
+  for (const b of books) host.put("book", b.nid, b);
+}
+
+function draw(): AllSubjectsView {
+  const view = new AllSubjectsView();
+  CONTROLLER.activeViewName = "AllSubjects";
+  view.render();
+  return view;
+}
+
+const titles = () => [...document.querySelectorAll(".book_card_title")].map((el) => el.textContent!.trim());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPageAreas();
+  host = freshCatalogueHost("android");
+  STATE.OBJECT_USER_GROUPS = ["501"];
+  host.put("group", "501", { nid: "501", title: "Class 10 Science" });
+  opened = recordOpenings();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("which books a listing shows", () => {
+  it.each([
+    ["unset", undefined, ["1", "5"]],
+    ["AllSubjects", "AllSubjects", ["1", "5"]],
+    ["TestSeries", "TestSeries", ["2"]],
+    ["chat_bot", "chat_bot", ["1", "2", "3", "4", "5"]],
+    ["flash_card", "flash_card", ["1", "2", "3", "4", "5"]],
+  ])("mode %s", (_what, mode, nids) => {
+    const books = [
+      book("1", { tags_details: [{ name: "Core" }] }),
+      book("2", { tags_details: [{ name: "Test Series" }] }),
+      book("3", { tags_details: [{ name: "x", description: "about NEET PG PRACTICE" }] }),
+      book("4", { tags_details: [{ name: "exclude_allcourses" }] }),
+      book("5"),
+    ];
+    expect(filterCategoriesUsingTags(books, mode).map((b) => b.nid)).toEqual(nids);
+  });
+
+  it("internal, adaptive, untyped and chapterless books are never listed; the chatbot listing keeps \"True\" only", () => {
+    learner([book("1", plom("True")), book("2", plom("true")), book("3", { ...plom("True"), display_type: "internal" }), book("4", { display_type: "adaptive", ...plom("True") }), book("5", { display_type: undefined, ...plom("True") })]);
+    CONTROLLER.setVariable("categories_listing_mode", "chat_bot");
+    CONTROLLER.setVariable("loaded_chatbot", "true");
+    draw();
+    expect(titles()).toEqual(["Book 1"]);
+  });
+
+  it("a book without chapters for the learner is not listed", () => {
+    learner([book("1")], 0);
+    draw();
+    expect(titles()).toEqual([]);
+  });
+});
+
+describe("cards", () => {
+  it.each([
+    [["2", undefined, "1"], [undefined, "1", "2"]],
+    [["10", "9"], ["9", "10"]],
+  ])("ranks %j are drawn %j", (ranks, order) => {
+    const books = ranks.map((rank, i) => book(String(i), rank === undefined ? {} : { rank }));
+    expect(cardsOf(books).map((b) => b.rank)).toEqual(order);
+  });
+
+  it("counts read \" chapter\" for one and \" chapters\" for more; display_name else title", () => {
+    expect([chapterCountWord(0), chapterCountWord(1), chapterCountWord(2)]).toEqual([" chapter", " chapter", " chapters"]);
+    learner([book("1", { display_name: "Shown name" }), book("2", { display_name: "" })], 1);
+    draw();
+    expect(titles()).toEqual(["Shown name", "Book 2"]);
+    expect(document.querySelector(".book_card_chapters")!.textContent).toBe("1 chapter");
+    expect(document.querySelector(".book_list_count")!.textContent!.trim()).toBe("2 books");
+  });
+
+  it("a hostile tag description is cleaned", () => {
+    const view = new AllSubjectsView();
+    view.renderTemplate("categories_new.tl", { category: [], tags: [{ tag_tid: "1", tag_name: "T", nid: "9", description: '<b>ok</b><img src=x onerror="bad()"><script>bad()</script>' }] }, "#content_wrapper", true);
+    const description = document.getElementById("tag_description_9")!;
+    expect(description.innerHTML).toBe('<b>ok</b><img src="x">');
+  });
+});
+
+describe("the screen", () => {
+  it.each([
+    ["subscribed, nothing listable", '[{"group_id":"501"}]', "There are no active books."],
+    ["unsubscribed", "", "You are not subscribed to any chapters, please contact Dr. Fenwold support for further assistance."],
+  ])("empty list, %s", (_what, subscriptions, text) => {
+    learner([]);
+    host.members.getUserSubscription = () => subscriptions;
+    draw();
+    expect(document.querySelector(".no-subscription-text")!.textContent).toBe(text);
+  });
+
+  it("two openings with a history leave one AllSubjects entry, last; an empty history stays empty", () => {
+    learner([book("1")]);
+    STATE.HISTORY = ["AllSubjects", "HomePage"];
+    draw();
+    draw();
+    expect(STATE.HISTORY).toEqual(["HomePage", "AllSubjects"]);
+    STATE.HISTORY = [];
+    draw();
+    expect(STATE.HISTORY).toEqual([]);
+  });
+
+  it.each([
+    ["home then the list", ["HomePage", "AllSubjects"], [["HomePage", undefined]], ["HomePage"], 0],
+    ["the list alone", ["AllSubjects"], [], ["AllSubjects"], 0],
+    ["no history", [], [], [], 1],
+  ])("back online with %s", (_what, history, openings, after, closes) => {
+    STATE.HISTORY = [...history];
+    new AllSubjectsView().onBack();
+    expect(opened.map(([name, param]) => [name, param])).toEqual(openings);
+    expect(STATE.HISTORY).toEqual(after);
+    expect(host.called("closeApplication")).toHaveLength(closes);
+    expect(CONTROLLER.getVariable("categories_listing_mode")).toBe("AllSubjects");
+  });
+
+  it.each([
+    ["online, locked", true, "false", "You are not subscribed to this book, please contact Dr. Fenwold support for further assistance."],
+    ["offline", false, "true", "Internet is required."],
+  ])("a chatbot card %s refuses with its message", (_what, online, subscription, text) => {
+    learner([book("1", plom("True"))]);
+    CONTROLLER.setVariable("loaded_chatbot", "true");
+    draw();
+    const lock = document.getElementById("lock_1") ?? document.createElement("span");
+    lock.id = "lock_1";
+    lock.setAttribute("subscription", subscription);
+    document.body.append(lock);
+    host.online = online;
+    document.querySelector<HTMLElement>(".book_card")!.click();
+    vi.runOnlyPendingTimers();
+    expect(document.querySelector("#alert_dialog .alert_dialog_title")!.textContent).toBe(text);
+  });
+
+  it("another listing's card stores the book and opens the book screen with its nid", () => {
+    learner([book("1", plom("True"))]);
+    CONTROLLER.setVariable("categories_listing_mode", "AllSubjects");
+    draw();
+    document.querySelector<HTMLElement>(".book_card")!.click();
+    vi.runOnlyPendingTimers();
+    expect(host.called("setPreference")).toContainEqual(["viewedCatId", "1"]);
+    expect(opened).toContainEqual(["Category", "1"]);
+    expect(CONTROLLER.getVariable("enable_chat_button")).toBe("True");
+    expect(CONTROLLER.getVariable("chatbot_params")).toBe('{"nid":"1","title":"Book 1"}');
+  });
+});

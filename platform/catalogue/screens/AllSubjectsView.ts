@@ -1,0 +1,496 @@
+import "../../core/banners_homepage.hbs";
+import "./categories_tags.hbs";
+import "./categoriesitem.hbs";
+import "./categoriesitem_new.hbs";
+import "./tag_categoriesitem.hbs";
+import "./categories.hbs";
+import "./categories_new.hbs";
+import "./category_tag.hbs";
+import "./library_category.hbs";
+import "../../styles/home.css";
+import "../../styles/catalogue.css";
+import "../../core/catalogue";
+import "../../services/ContentUtilsService";
+import "../../services/MobileCategoryService";
+import { Platform, isOnline, tryParseJson } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import { footerScreenBack } from "../../core/back";
+import { alert } from "../../core/boxes";
+import { catalogueGroups, type BookList } from "../../core/catalogue";
+import { CONTROLLER, optionalService } from "../../core/controller";
+import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
+import { hide, show } from "../../core/header";
+import { sortByRank } from "../../core/helpers/lists";
+import { platformView } from "../../core/platformView";
+import { SETTINGS, isOff, isOn } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+
+type Rec = Record<string, any>;
+
+export const DEFAULT_PROFILE_IMAGE = "platform/images/profile.png";
+const HIDDEN_FROM_ALL_SUBJECTS = ["exclude_allcourses", "Test Series", "NEET PG PRACTICE"];
+
+function logFailure(name: string, e: unknown): void {
+  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+}
+
+function each(selector: string, fn: (el: HTMLElement) => void): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+const bookWord = (): string => SETTINGS.OBJECT_CATEGORY;
+
+/** The list's title for a listing mode (and the count word of the test-series listing). */
+export function listTitles(mode: unknown): { name: string; countWord: string } {
+  STATE.SUBJECTS_PAGE_TITLE = mode === "AllSubjects" ? SETTINGS.STUDY_PAGE_TITLE : SETTINGS.PRACTICE_PAGE_TITLE;
+  const name =
+    mode === "flash_card" ? SETTINGS.FLASHCARDS_TITLE
+    : mode === "all_courses" ? SETTINGS.CATEGORY_PAGE_TITLE
+    : mode === "TestSeries" ? SETTINGS.TEST_SERIES_TITLE
+    : STATE.SUBJECTS_PAGE_TITLE;
+  const own = SETTINGS.OBJECT_CATEGORIES_NAME;
+  const countWord = mode === "TestSeries" ? SETTINGS.TEST_SERIES_TITLE : given(own) ? String(own) : SETTINGS.OBJECT_CATEGORIES;
+  return { name, countWord };
+}
+
+/** The books a listing mode keeps, in order: the whole tag text is searched. */
+export function filterCategoriesUsingTags(books: Rec[], mode: unknown): Rec[] {
+  try {
+    const text = (book: Rec): string | undefined => (book.tags_details === undefined || book.tags_details === null ? undefined : JSON.stringify(book.tags_details));
+    if (mode === undefined || mode === null || mode === "AllSubjects") {
+      return books.filter((b) => {
+        const tags = text(b);
+        return tags === undefined || !HIDDEN_FROM_ALL_SUBJECTS.some((name) => tags.includes(name));
+      });
+    }
+    if (mode === "TestSeries") return books.filter((b) => text(b)?.includes("Test Series") === true);
+    if (mode === "Practice") return books.filter((b) => text(b)?.includes("NEET PG PRACTICE") === true);
+    return books;
+  } catch (e) {
+    console.log("filterCategoriesUsingTags " + (e instanceof Error ? e.message : String(e)));
+    return books;
+  }
+}
+
+const isChatbotBook = (book: Rec): boolean => book?.addtional_attributes?.["Enable PLOM"] === "True";
+
+/** The books drawn as cards: sorted by rank (unranked first), with the template's flags. */
+export function cardsOf(books: Rec[]): Rec[] {
+  const cards = sortByRank([...books]) ?? [...books];
+  for (const book of cards) {
+    book.show_download = String(book.courseslength) !== "0" && book.subscribed !== "false";
+    book.unsubscribed = book.subscribed === "false";
+  }
+  return cards;
+}
+
+/** The book list "AllSubjects": the books the learner may open, one card each. */
+export class AllSubjectsView extends platformView {
+  category = optionalService("Category") as Rec | undefined;
+  settings = optionalService("Settings") as Rec | undefined;
+  user = optionalService("User") as Rec | undefined;
+  contentUtilsService = optionalService("ContentUtils") as Rec | undefined;
+  group = optionalService("Group");
+  quiz = optionalService("Quiz");
+  course = optionalService("Course");
+
+  /** The footer screens show the list's own title bar in place of the header bar. */
+  override renderHeader(param?: unknown): void {
+    if (SETTINGS.ENABLE_NEW_UI === true) document.getElementById("header_wrapper")?.replaceChildren();
+    else super.renderHeader(param);
+  }
+
+  override getTitle(): string {
+    if (CONTROLLER.getVariable("show_mywebinars") === true) {
+      return CONTROLLER.getVariable("mywebinar_name") === "recorded" ? SETTINGS.RECORDED_WEBINAR_TITLE : SETTINGS.UPCOMING_WEBINAR_TITLE;
+    }
+    const tag = CONTROLLER.getVariable("tag_name");
+    return given(tag) ? String(tag) : SETTINGS.CATEGORY_PAGE_TITLE;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Which books are listed
+  // -------------------------------------------------------------------------------------------
+
+  override getAllCategoriesToRender(groupGiven?: string, bookNids?: unknown): BookList {
+    const word = bookWord();
+    let list: BookList;
+    if (Array.isArray(bookNids) && bookNids.length > 0) {
+      const books = bookNids
+        .map((nid) => tryParseJson<Rec>(Platform.getObjectProperty(word, String(nid), "content")))
+        .filter((b): b is Rec => !!b && typeof b === "object" && Object.keys(b).length > 0);
+      list = this.getAllCategoryInfo({ [word]: books }) ?? { [word]: [] };
+    } else if (isOn("HIDE_GROUPS_FILTER")) {
+      if (isOn("SHOW_UNSUBSCRIBED_CATEGORIES")) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories()) ?? { [word]: [] };
+      else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) {
+        const books = (this.category?.getUserSubscribedCategories?.() as Rec[] | undefined) ?? [];
+        list = this.getAllCategoryInfo({ [word]: books }) ?? { [word]: [] };
+      } else list = this.getAllCategoryInfo(this.getAllCategoriesforUserGroups()) ?? { [word]: [] };
+    } else {
+      const group = given(groupGiven) ? String(groupGiven) : String(STATE.OBJECT_USER_GROUPS[0] ?? "");
+      const source = isOn("SHOW_UNSUBSCRIBED_CATEGORIES") ? this.getSubscribedGroupsWithCategories(group) : this.getGroupsWithCategories(group);
+      list = this.getAllCategoryInfo(source ?? { [word]: [] }) ?? { [word]: [] };
+    }
+    const kept = ((list[word] ?? []) as Rec[]).filter((b) => Number(b.courseslength) > 0 && given(b.display_type) && b.display_type !== "internal");
+    list[word] = filterCategoriesUsingTags(kept, CONTROLLER.getVariable("categories_listing_mode"));
+    return list;
+  }
+
+  filterCategoriesWithChatbot(list: BookList | undefined): BookList | undefined {
+    if (!list) return list;
+    const copy = JSON.parse(JSON.stringify(list)) as BookList;
+    copy[bookWord()] = ((copy[bookWord()] ?? []) as Rec[]).filter(isChatbotBook);
+    return copy;
+  }
+
+  filterCategoriesWithoutChatbot(list: BookList | undefined): BookList | undefined {
+    if (!list) return list;
+    const copy = JSON.parse(JSON.stringify(list)) as BookList;
+    copy[bookWord()] = ((copy[bookWord()] ?? []) as Rec[]).filter((b) => b?.addtional_attributes?.["Enable PLOM"] !== undefined && !isChatbotBook(b));
+    return copy;
+  }
+
+  excludeAdaptiveCategories(list: BookList): BookList {
+    list[bookWord()] = ((list[bookWord()] ?? []) as Rec[]).filter((b) => b.display_type !== "adaptive");
+    return list;
+  }
+
+  /** The flash-card books of a group, subscribed first, each part in rank order. */
+  getFlashCardCourses(books: Rec[], groupNid: string): Rec[] {
+    const listed = this.category?.getCoursesWithFlashCard?.(groupNid) as Rec[] | undefined;
+    if (!Array.isArray(listed)) return [];
+    const found: Rec[] = [];
+    for (const entry of listed) for (const book of books) if (String(book.nid) === String(entry.nid)) found.push(book);
+    const subscribed = sortByRank(found.filter((b) => b.subscribed === "true")) ?? [];
+    const others = sortByRank(found.filter((b) => b.subscribed !== "true")) ?? [];
+    return [...subscribed, ...others];
+  }
+
+  getWebinarCategories(records: Rec[]): BookList {
+    try {
+      const list = this.getAllCategoryInfo({ [bookWord()]: records ?? [] }) ?? { [bookWord()]: [] };
+      list[bookWord()] = ((list[bookWord()] ?? []) as Rec[]).filter((b) => Number(b.courseslength) > 0);
+      return list;
+    } catch (e) {
+      console.log("function : getWebinarCategories - " + (e instanceof Error ? e.message : String(e)));
+      return { [bookWord()]: [] };
+    }
+  }
+
+  /** The trainer details of each book as the list of their values. */
+  trainerDetails(list: BookList): BookList {
+    try {
+      for (const book of (list[bookWord()] ?? []) as Rec[]) {
+        const details = book.additional_details;
+        if (details && typeof details === "object" && !Array.isArray(details)) book.additional_details = Object.values(details);
+      }
+    } catch (e) {
+      console.log("error " + (e instanceof Error ? e.message : String(e)));
+    }
+    return list;
+  }
+
+  /** The library split: library books apart (with their poster when it is a real one), the rest listed. */
+  private librarySplit(books: Rec[]): { normal: Rec[]; library: Rec[] } {
+    const normal: Rec[] = [];
+    const library: Rec[] = [];
+    for (const book of books) {
+      if (!(Number(book.courseslength) > 0)) continue;
+      const count = book.addtional_attributes?.["Enrollment Count"];
+      if (given(count)) book.enrollment_count = count;
+      if (String(book.display_type ?? "").toLowerCase() === String(SETTINGS.CATEGORY_DISPLAY_TYPE)) {
+        const file = String(book.thumbnail_filename ?? "");
+        book.show_category_image = !(file.includes("movies_default") || file.includes("movie_default"));
+        library.push(book);
+      } else normal.push(book);
+    }
+    return { normal, library };
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Drawing
+  // -------------------------------------------------------------------------------------------
+
+  override renderContent(bookNids?: unknown): void {
+    try {
+      document.getElementById("content_wrapper")?.replaceChildren();
+      this.quietly(() => Platform.trackStart("All_Books_View"));
+      const history = STATE.HISTORY;
+      if (history.length > 0) {
+        STATE.HISTORY = history.filter((name) => name !== "AllSubjects");
+        STATE.HISTORY.push("AllSubjects");
+      }
+      STATE.HIDE_MENUS = "false";
+      if (STATE.CATEGORY_REFRESH_TIMER !== undefined) clearInterval(STATE.CATEGORY_REFRESH_TIMER);
+      STATE.CATEGORY_REFRESH_TIMER = undefined;
+      if (CONTROLLER.getVariable("library_courses") !== "true" && SETTINGS.FORCE_SKIP_LIBRARY_VIEW === true) SETTINGS.SHOW_LIBRARY_COURSES = false;
+
+      const activeGroup = this.settleActiveGroup();
+      CONTROLLER.setVariable("previousView", "AllSubjects");
+      CONTROLLER.setVariable("prevView", "");
+
+      const pending = CONTROLLER.getVariable("loadcategoryview");
+      if (given(pending)) {
+        CONTROLLER.setVariable("loadcategoryview", "");
+        CONTROLLER.loadView("Category", String(pending));
+        return;
+      }
+
+      const word = bookWord();
+      const mode = CONTROLLER.getVariable("categories_listing_mode");
+      let list: BookList;
+      let library: Rec[] = [];
+      if (CONTROLLER.getVariable("show_mywebinars") === true) list = this.getWebinarCategories((CONTROLLER.getVariable("webinar_data") ?? []) as Rec[]);
+      else {
+        list = this.getAllCategoriesToRender(activeGroup, bookNids);
+        const split = this.librarySplit((list[word] ?? []) as Rec[]);
+        list[word] = split.normal;
+        library = split.library;
+        CONTROLLER.setVariable("tagcourses", list);
+      }
+      if (CONTROLLER.getVariable("loaded_chatbot") === "true") list = this.filterCategoriesWithChatbot(list) ?? list;
+      if (isOn("HIDE_CHATBOT_CATEGORIES")) list = this.filterCategoriesWithoutChatbot(list) ?? list;
+      if (mode === "flash_card") list[word] = this.getFlashCardCourses((list[word] ?? []) as Rec[], activeGroup);
+
+      this.fillBannerHeader(list);
+      this.drawList(list, library, mode);
+      this.afterDraw(list);
+    } catch (e) {
+      logFailure("renderContent", e);
+    } finally {
+      this.quietly(() => Platform.trackStop("All_Books_View"));
+      this.quietly(() => Client.closeProgressBar());
+    }
+  }
+
+  /** The banner header of the chatbot landing list: logo, profile picture and notifications. */
+  private fillBannerHeader(list: BookList): void {
+    if (!isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE") && !isOff("HOME_PAGE_ENABLED")) return;
+    const user = (STATE.OBJECT_USER_DATA && typeof STATE.OBJECT_USER_DATA === "object" ? STATE.OBJECT_USER_DATA : {}) as Rec;
+    if (isOnline() && !given(user.user_details) && typeof this.user?.getUserInfo === "function") {
+      const reply = this.user.getUserInfo(user.username, user.email);
+      user.user_details = Array.isArray(reply) ? reply : "";
+      if (Array.isArray(reply)) this.quietly(() => Platform.saveObject("currentuser", 1, "content", JSON.stringify(user).trim()));
+    } else if (!given(user.user_details)) user.user_details = "";
+    if (!isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE")) return;
+    const entry = Array.isArray(user.user_details) ? (user.user_details[0] as Rec | undefined) : undefined;
+    const name = entry?.first_name ?? entry?.name ?? user.username ?? "";
+    list.user_data = { username: String(name).split("@")[0] };
+    const picture = isOnline() ? entry?.profile_image : undefined;
+    list.profile_image = given(picture) ? encodeURI(String(picture)) : DEFAULT_PROFILE_IMAGE;
+    list.profileIsDefault = list.profile_image === DEFAULT_PROFILE_IMAGE;
+    list.show_homepage_logo = SETTINGS.SHOW_HOMEPAGE_LOGO;
+    list.showLogo = isOn("SHOW_HOMEPAGE_LOGO");
+    list.client_name = SETTINGS.CLIENT_NAME;
+    list.show_header = "true";
+  }
+
+  private drawList(list: BookList, library: Rec[], mode: unknown): void {
+    const word = bookWord();
+    this.excludeAdaptiveCategories(list);
+    const books = (list[word] ?? []) as Rec[];
+    STATE.CATEGORY_COUNT = books.length;
+    list.category_count = books.length;
+    this.trainerDetails(list);
+    const titles = listTitles(mode);
+    list.name = titles.name;
+    list.category_name = titles.countWord;
+    CONTROLLER.setVariable("view", STATE.SUBJECTS_PAGE_TITLE);
+    list.category = cardsOf(books);
+
+    if (books.length === 1 && isOn("CHECK_CATEGORY_COUNT")) {
+      const nid = String(books[0]!.nid);
+      CONTROLLER.setVariable("activecatid", nid);
+      if (STATE.COURSES_COUNT === 1 && STATE.CHAPTERS_COUNT === 1 && STATE.CONTENTS_COUNT === 1) {
+        STATE.COURSES_COUNT = STATE.CHAPTERS_COUNT = STATE.CONTENTS_COUNT = 0;
+        setTimeout(() => {
+          if (!isOnline()) return CONTROLLER.loadView("HomePage");
+          const history = STATE.HISTORY.filter((name, i, all) => !(i === all.length - 1 && name === "AllSubjects"));
+          CONTROLLER.loadViewByName(history[history.length - 1] ?? "HomePage");
+        }, 300);
+      } else {
+        CONTROLLER.hideProgressOnRenderComplete = false;
+        CONTROLLER.loadView("Category", nid);
+      }
+      return;
+    }
+
+    if (SETTINGS.SHOW_LIBRARY_COURSES === true) {
+      this.renderTemplate("library_category.tl", { category: cardsOf(library) }, "#content_wrapper", true);
+      this.setCustomStyles();
+      each(".library_card", (card) => {
+        card.onclick = () => {
+          card.style.opacity = "0.5";
+          setTimeout(() => CONTROLLER.loadView("Category", String(card.getAttribute("nid"))), 0);
+        };
+      });
+      return;
+    }
+    this.renderTemplate(SETTINGS.ENABLE_NEW_UI === true ? "categories_new.tl" : "categories.tl", list, "#content_wrapper", true);
+
+    if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || SETTINGS.SHOW_NO_SUBJECTS_MESSAGE === true)) this.showEmptyState();
+  }
+
+  /** The empty list: no active books for a subscriber, else the subscription message. */
+  private showEmptyState(): void {
+    const box = document.querySelector<HTMLElement>(".no-subscription-text");
+    if (!box) return;
+    const answer = this.checkUserSubscription();
+    const subscribed = !(answer === undefined || answer === null || answer === "" || answer === "[]" || answer === "{}");
+    box.textContent = subscribed ? t("NO_CATEGORY_MSG", true) : t("USER_SUBSCRIPTION_ERROR", true);
+    box.classList.add("shown");
+    hide("#search", ".search_icon", "#right-menu-icon");
+  }
+
+  private afterDraw(list: BookList): void {
+    if (SETTINGS.USER_PRODUCT_TYPE !== "online") {
+      if (isOn("ALLOW_CATEGORY_DOWNLOAD")) setTimeout(() => this.contentUtilsService?.showDownloadProgressForCategory?.(), 5);
+      else hide(".book_card_download");
+    } else each(".book_card_download", (el) => el.remove());
+    STATE.TYPE_OF_USER = SETTINGS.USER_PRODUCT_TYPE;
+    this.bindCardTaps(list);
+    each(".download_category", (button) => {
+      button.onclick = (event) => {
+        event.stopPropagation();
+        CONTROLLER.setVariable("catid_addedfor_download", String(button.getAttribute("nid")));
+        this.callThrough("downloadAllResourcesDialog", "Choose action", bookWord(), button.getAttribute("nid"));
+      };
+    });
+    window.scrollTo(0, 0);
+    const content = document.getElementById("content_wrapper");
+    if (content) content.scrollTop = 0;
+    if (SETTINGS.ENABLE_NEW_UI === true && SETTINGS.SHOW_LIBRARY_COURSES !== true) {
+      this.renderFooter();
+      footerMethodClick();
+      this.callThrough(SETTINGS.EXEC_MODE === "online" ? "getAllCategoryProgressCount" : "showCourseProgress", list);
+    }
+    if (isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE")) {
+      each(".home_bell, .book_list_bell", (bell) => {
+        bell.onclick = () => {
+          if (!isOnline()) return alert(t("INTERNET_ERROR", true));
+          CONTROLLER.setVariable("previousView", "AllSubjects");
+          CONTROLLER.loadView("Notifications");
+        };
+      });
+      each(".home_profile_pic", (picture) => {
+        picture.onclick = () => {
+          if (!isOnline()) return alert(t("INTERNET_ERROR", true));
+          const user = STATE.OBJECT_USER_DATA;
+          if (user && typeof user === "object") user.user_details = "";
+          CONTROLLER.loadView("MyProfile");
+        };
+      });
+    }
+  }
+
+  /** A book card: the chatbot in the chatbot listing, else the book screen. */
+  private bindCardTaps(_list: BookList): void {
+    each(".book_card", (card) => {
+      const open = () => this.onCardTap(card);
+      card.onclick = open;
+      card.onkeydown = (event: KeyboardEvent) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          open();
+        }
+      };
+    });
+  }
+
+  onCardTap(card: HTMLElement): void {
+    const nid = String(card.getAttribute("nid") ?? "");
+    Platform.setPreference("viewedCatId", nid);
+    card.classList.add("pressed");
+    const book = tryParseJson<Rec>(Platform.getObjectProperty(bookWord(), nid, "content")) ?? (STATE.CATEGORY_DETAILS as Rec[]).find((b) => String(b.nid) === nid);
+    if (!book) return;
+    CONTROLLER.setVariable("track_category_details", { category_name: book.title, category_id: nid });
+    const lock = document.getElementById("lock_" + nid);
+    setTimeout(() => {
+      const params = JSON.stringify({ nid, title: book.title });
+      if (CONTROLLER.getVariable("loaded_chatbot") === "true") {
+        if (!isOnline()) return alert(t("INTERNET_ERROR", true));
+        if (lock?.getAttribute("subscription") === "false") return alert(t("CHATBOT_COURSE_NOT_SUBSCRIBED_ERROR", true));
+        CONTROLLER.setVariable("chatbot_params", params);
+        this.callThrough("renderChatBot", { nid, title: book.title });
+        return;
+      }
+      CONTROLLER.setVariable("chatbot_params", params);
+      if (lock) CONTROLLER.setVariable("chatbot_course_subscription", String(lock.getAttribute("subscription") ?? ""));
+      const plom = book.addtional_attributes?.["Enable PLOM"];
+      if (plom !== undefined) CONTROLLER.setVariable("enable_chat_button", String(plom));
+      CONTROLLER.loadView("Category", nid);
+      const batch = card.getAttribute("batchid");
+      if (given(batch)) CONTROLLER.setVariable("activebatchid", String(batch));
+    }, 0);
+  }
+
+  /** An operation of the screen base built with a later part of the app: called when it is there. */
+  private callThrough(name: string, ...args: unknown[]): void {
+    const fn = (this as unknown as Record<string, unknown>)[name];
+    if (typeof fn === "function") this.quietly(() => (fn as (...a: unknown[]) => unknown).apply(this, args));
+    else console.log("function : " + name + "\n message: not available in this build");
+  }
+
+  private quietly(fn: () => unknown): void {
+    try {
+      fn();
+    } catch (e) {
+      logFailure("AllSubjects", e);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Layout and back
+  // -------------------------------------------------------------------------------------------
+
+  override setCustomStyles(): void {
+    const content = document.getElementById("content_wrapper");
+    if (content) {
+      content.style.overflowY = "auto";
+      if (SETTINGS.ENABLE_NEW_UI === true) content.style.height = Math.max(0, window.innerHeight - 56) + "px";
+    }
+    hide("#back");
+    if (SETTINGS.ENABLE_NEW_UI === true) {
+      hide("#header_wrapper");
+      setActiveFooterTab("footer_course");
+    } else show("#header_wrapper");
+    if (!isOn("ALLOW_CATEGORY_DOWNLOAD")) hide(".book_card_download");
+    const chatbot = CONTROLLER.getVariable("loaded_chatbot") === "true" || isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE");
+    document.getElementById("allsubjects")?.classList.toggle("compact_cards", chatbot || CONTROLLER.getVariable("categories_listing_mode") === "flash_card");
+    if (CONTROLLER.getVariable("loaded_chatbot") === "true") this.quietly(() => Client.removeDialog());
+  }
+
+  override onBack(): void {
+    if (STATE.CATEGORY_REFRESH_TIMER !== undefined) clearInterval(STATE.CATEGORY_REFRESH_TIMER);
+    STATE.CATEGORY_REFRESH_TIMER = undefined;
+    const tagCategories = CONTROLLER.getVariable("tag_categories");
+    if (given(CONTROLLER.getVariable("tag_course_id")) && Array.isArray(tagCategories)) {
+      CONTROLLER.setVariable("tag_course_id", "");
+      CONTROLLER.setVariable("tag_name", "");
+      CONTROLLER.loadView("AllSubjects");
+      return;
+    }
+    CONTROLLER.setVariable("activecourseid", "");
+    CONTROLLER.setVariable("categories_listing_mode", "AllSubjects");
+    CONTROLLER.setVariable("courses_for_flashcard", "false");
+    if (document.querySelector(".footer_course.load_subscibed_categories")) {
+      SETTINGS.SHOW_UNSUBSCRIBED_CATEGORIES = "true";
+      CONTROLLER.setVariable("categories_listing_mode", "");
+    }
+    STATE.RENDER_FORUM_HEADERFILE = "true";
+    const params = new URLSearchParams(window.location.search);
+    if ((params.get("redir_path") ?? "").includes("course_link") || params.has("course_link")) {
+      window.history.back();
+      return;
+    }
+    if (given(CONTROLLER.getVariable("library_courses"))) SETTINGS.SHOW_LIBRARY_COURSES = false;
+    if (isOn("HOME_PAGE_ENABLED")) footerScreenBack("AllSubjects");
+    else if (isOn("LOAD_HOMEPAGE_BY_DEFAULT")) CONTROLLER.loadView("HomePage");
+    else Platform.closeApplication();
+  }
+}
+
+/** Kept for the groups of the list's questions (the progress and counts of later parts read it). */
+export { catalogueGroups };

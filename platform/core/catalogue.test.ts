@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import "./catalogue";
+import "../services/MobileCategoryService";
+import { platformView } from "./platformView";
+import { CONTROLLER } from "./controller";
+import { STATE } from "./state";
+import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
+
+let host: CatalogueHost;
+let view: platformView;
+
+beforeEach(() => {
+  host = freshCatalogueHost("android");
+  view = new platformView();
+});
+
+function groups(records: Array<Record<string, unknown> | null>): string[] {
+  const ids: string[] = [];
+  records.forEach((record, i) => {
+    const nid = String(record?.nid ?? "missing" + i);
+    if (record) host.put("group", nid, record);
+    ids.push(nid);
+  });
+  STATE.OBJECT_USER_GROUPS = [...ids];
+  return ids;
+}
+
+describe("groups shown and their order", () => {
+  it.each([
+    ["Class XII first puts Class XI first", ["Class XII Biology", "Class XI Biology"], ["2", "1"]],
+    ["Class 12 first puts the second first", ["Class 12 Physics", "Class 11 Physics"], ["2", "1"]],
+    ["another title keeps the order", ["Class XI Biology", "Class XII Biology"], ["1", "2"]],
+    ["one group stays", ["Class XII Biology"], ["1"]],
+  ])("%s", (_what, titles, order) => {
+    groups(titles.map((title, i) => ({ nid: String(i + 1), title })));
+    expect(view.orderUserGroups(STATE.OBJECT_USER_GROUPS)).toEqual(order);
+  });
+
+  it("two first groups that both hold Class 12 swap at every call", () => {
+    groups([{ nid: "1", title: "Class 12 A" }, { nid: "2", title: "Class 12 B" }]);
+    expect(view.orderUserGroups([...STATE.OBJECT_USER_GROUPS])).toEqual(["2", "1"]);
+    expect(view.orderUserGroups([...STATE.OBJECT_USER_GROUPS])).toEqual(["1", "2"]);
+  });
+
+  it("skips inactive, user-type and missing groups, keeps the order and the first two words", () => {
+    const ids = groups([
+      { nid: "1", title: "Organic   Chemistry  Crash Course", type: "batch" },
+      { nid: "2", title: "Retired", status: "0" },
+      { nid: "3", title: "Me", type: "user" },
+      null,
+      { nid: "5", title: "Class 10 Science" },
+    ]);
+    expect(view.getUserGroupsToBeShown(ids)!.map((g) => [g.nid, g.title])).toEqual([["1", "Organic Chemistry"], ["5", "Class 10"]]);
+  });
+});
+
+describe("chapters of a book", () => {
+  beforeEach(() => {
+    STATE.OBJECT_USER_GROUPS = ["501"];
+    host.put("book", "1001", { nid: "1001", hide_label: "0" });
+    host.members.getCourseDetails = () => JSON.stringify([{ chapter: [{ nid: "11", title: "A", rank: "07", unit: ["1", "2"] }, { nid: "12", title: "B" }, { nid: "13", title: "C" }] }]);
+  });
+
+  it("three chapters give offsets 1, 2, 3 and ALL_COURSES holds that book only", () => {
+    STATE.ALL_COURSES = { "999": ["1"] };
+    const { subscribedcourses } = view.getAllCoursesToRender("1001");
+    expect(Object.values(STATE.COURSE_INDEX_MAP).map((e) => (e as { offset: number }).offset)).toEqual([1, 2, 3]);
+    expect(STATE.ALL_COURSES).toEqual({ "1001": ["11", "12", "13"] });
+    expect(subscribedcourses.chapter[0]).toMatchObject({ rank: 7, topicscount: 2, course_chapter_title: "Unit[s]" });
+    expect(CONTROLLER.getVariable("activecatobj")).toMatchObject({ nid: "1001" });
+    expect(STATE.HIDE_MENUS).toBe("false");
+  });
+
+  it("a book with no chapter in the groups hides the menus", () => {
+    host.members.getCourseDetails = () => JSON.stringify([{}]);
+    view.getAllCoursesToRender("1001");
+    expect(STATE.HIDE_MENUS).toBe("true");
+  });
+});
+
+describe("completion of a book", () => {
+  it.each([
+    [2, 7, 29],
+    [0, 0, 0],
+    [9, 8, 100],
+    [1, 3, 34],
+  ])("%s of %s is %s", (done, total, watched) => {
+    host.members.getRelationObjectCount = () => total;
+    host.members.getVideoViewHistoryCompletedCountByType = () => done;
+    expect(view.getCompletionBySubject({ nid: "1001" }, "501")).toEqual({ nid: "1001", watched, watchedTotal: done, total });
+  });
+});
+
+describe("contents of a unit over the groups", () => {
+  it("two groups holding the unit list each content once, the first group's first", () => {
+    STATE.OBJECT_USER_DATA = { groups: ["A", "B"] };
+    const byGroup: Record<string, string[]> = { A: ["7", "8"], B: ["8", "9"] };
+    CONTROLLER.serviceMap.set("Chapter", { getResourcesForChapter: (_u: unknown, _c: unknown, g: string) => ({ content: byGroup[g]!.map((nid) => ({ nid })) }) });
+    expect(view.getResourcesForChapterByGroups("3001", "2001")!.content.map((c: { nid: string }) => c.nid)).toEqual(["7", "8", "9"]);
+  });
+});
