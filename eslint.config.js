@@ -39,6 +39,8 @@ export default tseslint.config(
     files: ["platform/**", "client/**"],
     ignores: ["**/*.test.ts"],
     rules: {
+      // Lines go through the logging module (platform/core/log.ts), which keeps credentials out.
+      "no-console": "error",
       "no-restricted-syntax": [
         "error",
         {

@@ -11,6 +11,7 @@ import { screenModules } from "./screenModules";
 import { featureModules } from "./featureModules";
 import { setFeatureLoaders } from "../platform/core/features";
 import { CLIENT_LAYER } from "./settings";
+import { log } from "../platform/core/log";
 
 /*
  * Page entry. A host app injects its bridge before this runs; in the browser the page brings its own.
@@ -21,7 +22,7 @@ if (detectAppType(navigator.userAgent) !== "web" && host.Platform) {
   installPlatform(host.Platform, host.DataManager);
   installClient(window.Client);
 } else {
-  if (detectAppType(navigator.userAgent) !== "web") console.log("No host bridge in this web view: using the browser's own");
+  if (detectAppType(navigator.userAgent) !== "web") log.info("No host bridge in this web view: using the browser's own");
   installWebBridge();
 }
 

@@ -22,6 +22,7 @@ import { validateMobNumber } from "../../platform/account/credentials";
 import { renderChatBot } from "../../platform/account/chatbot";
 import { getAccountPreference, setAccountPreference } from "../../platform/account/loginSuccess";
 import { byId, hideBars, messageOf, setShown, showMessage } from "../../platform/account/screens/dom";
+import { log } from "../../platform/core/log";
 
 /** What the screen asks of the User service. */
 export interface MobileRegisterUserService {
@@ -89,7 +90,7 @@ export class MobileRegisterView extends platformView {
     try {
       step();
     } catch (e) {
-      console.log("function : " + name + "\n message:" + messageOf(e));
+      log.info("function : " + name + "\n message:" + messageOf(e));
       Client.closeProgressBar();
     }
   }

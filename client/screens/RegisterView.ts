@@ -19,6 +19,7 @@ import { normalizePassword, validateEmail } from "../../platform/account/credent
 import { setAccountPreference } from "../../platform/account/loginSuccess";
 import { signinNavigation } from "../../platform/account/navigation";
 import { byId, hideBars, messageOf, showMessage } from "../../platform/account/screens/dom";
+import { log } from "../../platform/core/log";
 
 export const REGISTER_TAP_DELAY_MS = 300;
 export const CREATE_USER_DELAY_MS = 100;
@@ -133,7 +134,7 @@ export class RegisterView extends platformView {
       if (exists === t("USER_EXIST_CHECK_ERROR", true)) return fail(t("USER_EXIST_CHECK_ERROR", true));
       this.saveUserInfo(firstName, lastName, email, country, password, String(SETTINGS.GROUPS_TO_REGISTER_NID ?? ""));
     } catch (e) {
-      console.log("function : registerValidate\n message:" + messageOf(e));
+      log.info("function : registerValidate\n message:" + messageOf(e));
       this.display_register_error(t("USER_CREATION_FAILURE", true));
     }
   }
@@ -151,7 +152,7 @@ export class RegisterView extends platformView {
       try {
         this.createAndSignIn(text, email, password);
       } catch (e) {
-        console.log("function : saveUserInfo\n message:" + messageOf(e));
+        log.info("function : saveUserInfo\n message:" + messageOf(e));
         this.display_register_error(t("USER_CREATION_FAILURE", true));
       }
     }, CREATE_USER_DELAY_MS);

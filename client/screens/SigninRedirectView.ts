@@ -15,6 +15,7 @@ import { t } from "../../platform/core/texts";
 import { Platform } from "../../platform/services/bridge";
 import { signinNavigation } from "../../platform/account/navigation";
 import { safeOpenableUrl } from "../../platform/services/hostClient";
+import { log } from "../../platform/core/log";
 
 export class SigninRedirectView extends platformView {
   user: unknown;
@@ -39,7 +40,7 @@ export class SigninRedirectView extends platformView {
     if (online === true || online === 1 || online === "true" || online === "1") {
       // Only an address the page may open: never a script address from the setting.
       const address = safeOpenableUrl(String(loginPage));
-      console.log("redirect");
+      log.info("redirect");
       if (address) signinNavigation.assign(address);
       return;
     }

@@ -22,6 +22,7 @@ import { normalizePassword, validateEmail, validateMobNumber, validateUsername }
 import * as completion from "./loginSuccess";
 import { signinNavigation } from "./navigation";
 import type { CompletionSettingsService, CompletionUserService, CompletionView, SigninLayer } from "./loginSuccess";
+import { log } from "../core/log";
 
 /** What the form asks of the User service, besides the completion's calls. */
 export interface SigninUserService extends CompletionUserService {
@@ -127,7 +128,7 @@ export class SigninView extends platformView implements CompletionView {
     CONTROLLER.setVariable("register_successful", "false");
     Platform.setPreference("autoLogin", "false");
     if (String(STATE.OBJECT_USER_ID ?? "") === "" || !STATE.OBJECT_USER_DATA) {
-      console.log("Signin: automatic completion without a signed-in user; showing the form");
+      log.info("Signin: automatic completion without a signed-in user; showing the form");
       return false;
     }
     this.loginSuccess();
@@ -210,7 +211,7 @@ export class SigninView extends platformView implements CompletionView {
       const field = byId<HTMLInputElement>("signin_email");
       if (field && typeof details.email === "string") field.value = details.email;
     } catch (e) {
-      console.log("Signin: remembered details unreadable " + messageOf(e));
+      log.info("Signin: remembered details unreadable " + messageOf(e));
     }
   }
 
@@ -347,7 +348,7 @@ export class SigninView extends platformView implements CompletionView {
     try {
       this.validateAndSignIn();
     } catch (e) {
-      console.log("function : signin_validate\n message:" + messageOf(e));
+      log.info("function : signin_validate\n message:" + messageOf(e));
       this.display_login_error(t("USER_LOGIN_FAILURE", true));
     } finally {
       // A sign-in that handed on to the next screen leaves the box to that opening, which closes it
@@ -673,7 +674,7 @@ function storedUsers(): UserRecord[] {
     const list = parsed && Array.isArray(parsed.user) ? parsed.user : [];
     return list.map((u) => (typeof u === "string" ? JSON.parse(u) : u)).filter((u): u is UserRecord => !!u && typeof u === "object");
   } catch (e) {
-    console.log("Signin: stored users unreadable " + messageOf(e));
+    log.info("Signin: stored users unreadable " + messageOf(e));
     return [];
   }
 }

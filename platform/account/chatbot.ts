@@ -11,6 +11,7 @@ import { t } from "../core/texts";
 import { Platform, isOnline } from "../services/bridge";
 import { Client, safeOpenableUrl } from "../services/hostClient";
 import { signinNavigation } from "./navigation";
+import { log } from "../core/log";
 
 export interface ChatbotCategory {
   nid: string;
@@ -79,6 +80,6 @@ export function renderChatBot(category: ChatbotCategory, professional: "true" | 
     }
     Client.closeProgressBar();
   } catch (e) {
-    console.log("showChatBot " + (e instanceof Error ? e.message : String(e)));
+    log.info("showChatBot " + (e instanceof Error ? e.message : String(e)));
   }
 }

@@ -17,6 +17,7 @@ import { Platform, isOnline, isYes, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { renderChatBot } from "./chatbot";
 import { signinNavigation } from "./navigation";
+import { log } from "../core/log";
 
 /** What the completion asks of the User service. */
 export interface CompletionUserService {
@@ -142,7 +143,7 @@ export function loginSuccess(view: CompletionView, callback?: () => void, group?
     const found = view.getUserGroups();
     if (found === "" || found.length === 0) {
       view.display_login_error(GROUPS_NOT_SUPPORTED);
-      console.log("downloading groups failed");
+      log.info("downloading groups failed");
       return;
     }
     let groups = found;
@@ -210,7 +211,7 @@ export function loginSuccess(view: CompletionView, callback?: () => void, group?
     if (isMobile()) Platform.startBackGroundJOB(true);
     view.initializeUser(callback);
   } catch (e) {
-    console.log("function :- loginSuccess, message = " + messageOf(e));
+    log.info("function :- loginSuccess, message = " + messageOf(e));
     Client.closeProgressBar();
     view.display_login_error(installationError());
   }
@@ -223,7 +224,7 @@ function networkDatabase(view: CompletionView, groups: string[]): void {
   const stored = view.settings.getUserProducts(String(STATE.OBJECT_USER_ID));
   if (stored === undefined || stored === null || stored === "" || stored === "access forbidden" || stored === "error") {
     view.onUserProductsError(STATE.OBJECT_USER_DATA);
-    console.log("user products = " + String(stored));
+    log.info("user products = " + String(stored));
     return;
   }
   view.saveUserData(currentUser(), groups);
@@ -378,7 +379,7 @@ export function getUserFirstActiveGroupId(groups: string[]): string | undefined 
     }
     return groups[0];
   } catch (e) {
-    console.log("SigninView >> getUserFirstActiveGroupId" + messageOf(e));
+    log.info("SigninView >> getUserFirstActiveGroupId" + messageOf(e));
     return undefined;
   }
 }
@@ -456,7 +457,7 @@ export function loadChatbotPage(view: CompletionView): void {
     }
     renderChatBot(category, "true");
   } catch (e) {
-    console.log("loadChatbotPage " + messageOf(e));
+    log.info("loadChatbotPage " + messageOf(e));
   }
 }
 

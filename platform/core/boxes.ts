@@ -13,6 +13,7 @@ import {
   setViewport,
 } from "./helpers/page";
 import { getWindowHeight, getWindowWidth } from "./helpers/device";
+import { log } from "./log";
 
 /*
  * The application's own message boxes. They never block: the call returns at once and answers
@@ -490,7 +491,7 @@ export function alert(message: string, callback?: () => void): void {
   try {
     vantor_dialog_show(message, callback);
   } catch (error) {
-    console.log("function : alert\n message:" + (error as Error)?.message);
+    log.info("function : alert\n message:" + (error as Error)?.message);
   }
 }
 
@@ -505,7 +506,7 @@ export function confirm(message: string, onOk: () => void, okLabel?: string, can
   try {
     vantor_confirm_dialog_show(message, onOk, okLabel, cancelLabel, onCancel);
   } catch (error) {
-    console.log("function : confirm\n message:" + (error as Error)?.message);
+    log.info("function : confirm\n message:" + (error as Error)?.message);
   }
 }
 

@@ -25,6 +25,7 @@ import {
   type Variables,
 } from "./registry";
 import { handleBrowserBackStep, pushEntry } from "../services/web/browserHistory";
+import { log } from "./log";
 
 export * from "./registry";
 
@@ -137,7 +138,7 @@ export class Controller implements ScreenOpener {
     for (const [path, loader] of Object.entries(modules)) {
       const key = moduleKeyOfPath(path);
       if (!key) continue;
-      if (this.screenModules.has(key)) console.log("Screen module " + path + " repeats " + key + "; the first one is used");
+      if (this.screenModules.has(key)) log.info("Screen module " + path + " repeats " + key + "; the first one is used");
       else this.screenModules.set(key, loader);
     }
   }
@@ -185,7 +186,7 @@ export class Controller implements ScreenOpener {
       );
     } catch (e) {
       this.openedSteps.delete(name);
-      console.log("Exception thrown while loading the view " + messageOf(e));
+      log.info("Exception thrown while loading the view " + messageOf(e));
     }
   }
 
@@ -214,13 +215,13 @@ export class Controller implements ScreenOpener {
           try {
             callback(this.createView(name));
           } catch (e) {
-            console.log("Exception thrown while loading the view " + messageOf(e));
+            log.info("Exception thrown while loading the view " + messageOf(e));
           }
         },
         (e) => this.onLoadFailure(e, false),
       );
     } catch (e) {
-      console.log("Exception thrown while loading the view " + messageOf(e));
+      log.info("Exception thrown while loading the view " + messageOf(e));
     }
   }
 
@@ -271,7 +272,7 @@ export class Controller implements ScreenOpener {
   }
 
   private onLoadFailure(e: unknown, lookUpText: boolean): void {
-    console.log(MSG.ERROR_MESSAGE + " " + messageOf(e));
+    log.info(MSG.ERROR_MESSAGE + " " + messageOf(e));
     try {
       Client.closeProgressBar();
     } catch {}
@@ -286,9 +287,9 @@ export class Controller implements ScreenOpener {
    */
   prefetchView(name: string): void {
     try {
-      this.loadRow(this.rowOf(name)).catch((e) => console.log("function : prefetchView " + name + "\n message:" + messageOf(e)));
+      this.loadRow(this.rowOf(name)).catch((e) => log.info("function : prefetchView " + name + "\n message:" + messageOf(e)));
     } catch (e) {
-      console.log("function : prefetchView " + name + "\n message:" + messageOf(e));
+      log.info("function : prefetchView " + name + "\n message:" + messageOf(e));
     }
   }
 
@@ -301,7 +302,7 @@ export class Controller implements ScreenOpener {
     try {
       this.openingSteps(name, param, alreadyLoaded);
     } catch (e) {
-      console.log("Exception thrown while loading the view " + messageOf(e));
+      log.info("Exception thrown while loading the view " + messageOf(e));
     }
   }
 
@@ -334,7 +335,7 @@ export class Controller implements ScreenOpener {
       try {
         step();
       } catch (e) {
-        console.log("function : whenOpened " + name + "\n message:" + messageOf(e));
+        log.info("function : whenOpened " + name + "\n message:" + messageOf(e));
       }
     }
   }
@@ -363,11 +364,11 @@ export class Controller implements ScreenOpener {
     if (SETTINGS.IS_APP_SHELL) return;
     if (getQueryParameter("bookmark", STATE.LOCATION_URL) !== "null") return;
     if (launchMode === "iframemode") {
-      console.log("iframemode");
+      log.info("iframemode");
       return;
     }
     if (launchMode === "adaptivelearning" && STATE.quiz_type === "adaptive_levelling_quiz") {
-      console.log("adaptivelearning");
+      log.info("adaptivelearning");
       return;
     }
     pushEntry(name);
@@ -422,14 +423,14 @@ export class Controller implements ScreenOpener {
     try {
       text = Platform.getCachedetails(id);
     } catch (e) {
-      console.log("function : getCache\n message:" + messageOf(e));
+      log.info("function : getCache\n message:" + messageOf(e));
       return "";
     }
     if (typeof text !== "string" || text === "") return text ?? "";
     try {
       return JSON.parse(text);
     } catch (e) {
-      console.log("function : getCache\n message:" + messageOf(e));
+      log.info("function : getCache\n message:" + messageOf(e));
       return text;
     }
   }
@@ -438,7 +439,7 @@ export class Controller implements ScreenOpener {
     try {
       Platform.addorUpdateCache(JSON.stringify({ cacheid: id, cachedata: JSON.stringify(data) }));
     } catch (e) {
-      console.log("function : setCache\n message:" + messageOf(e));
+      log.info("function : setCache\n message:" + messageOf(e));
     }
   }
 
@@ -446,7 +447,7 @@ export class Controller implements ScreenOpener {
     try {
       Platform.deleteCacheDetails(id);
     } catch (e) {
-      console.log("function : deleteCache\n message:" + messageOf(e));
+      log.info("function : deleteCache\n message:" + messageOf(e));
     }
   }
 }

@@ -12,6 +12,7 @@ import { STATE } from "./state";
 import { renderTemplate } from "./templates";
 import { t } from "./texts";
 import { pushEntry } from "../services/web/browserHistory";
+import { log } from "./log";
 
 /**
  * The tab bar of the newer layout, drawn from the configured tab rows, and the footer history
@@ -41,7 +42,7 @@ function screenBase(): ScreenBaseOps {
   try {
     return CONTROLLER.getView<ScreenBaseOps>("platform");
   } catch (e) {
-    console.log("function : screenBase\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : screenBase\n message:" + (e instanceof Error ? e.message : String(e)));
     return {};
   }
 }
@@ -112,7 +113,7 @@ function browserHistoryStep(): void {
   try {
     pushEntry(null, window.location.pathname);
   } catch (e) {
-    console.log("function : browserHistoryStep\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : browserHistoryStep\n message:" + (e instanceof Error ? e.message : String(e)));
   }
 }
 

@@ -5,6 +5,7 @@ import { installCoreHelpers } from "./helpers/install";
 import { googleSignInCallback, onActivityWindowClose, onSocialLoginFailed, onSocialLoginSuccess } from "./hostCallbacks";
 import { onAppResume, onInternetAvailable } from "./lifecycle";
 import { checkWebinarAccountStatus, liveClassRoads } from "./liveClassGlobals";
+import { log } from "./log";
 
 /*
  * The one place that puts functions on `window`: only those the host (or the start page) calls by
@@ -37,7 +38,7 @@ function callWebinarView(nid: unknown): void {
   }
   void import("./liveClass").then(
     () => liveClassRoads.callWebinarView?.(nid),
-    (e) => console.log("function : callWebinarView\n message:" + (e instanceof Error ? e.message : String(e))),
+    (e) => log.info("function : callWebinarView\n message:" + (e instanceof Error ? e.message : String(e))),
   );
 }
 

@@ -11,6 +11,7 @@ import { isOn, SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { renderTemplate } from "./templates";
 import { LANG_META_OBJECTS, t } from "./texts";
+import { log } from "./log";
 
 /**
  * The top bar of the ordinary screens: back control, title, right menu, notification bell and
@@ -71,7 +72,7 @@ function isShown(node: HTMLElement | null): boolean {
 }
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 function userService(): UserServiceLike {
@@ -230,7 +231,7 @@ function callBase(name: string): void {
     const base = CONTROLLER.getView<Record<string, unknown>>("platform");
     const fn = base[name];
     if (typeof fn === "function") (fn as () => void).call(base);
-    else console.log("function : " + name + "\n message: not available");
+    else log.info("function : " + name + "\n message: not available");
   } catch (e) {
     logFailure(name, e);
   }
@@ -480,7 +481,7 @@ export function getGroupImage(host: GroupImageHost): void {
       return;
     }
   } catch (e) {
-    console.log("function :- getGroupImage " + (e instanceof Error ? e.message : String(e)));
+    log.info("function :- getGroupImage " + (e instanceof Error ? e.message : String(e)));
   }
 }
 

@@ -15,6 +15,7 @@ import { Client } from "../services/hostClient";
 import { currentRecord, pageNavigation } from "../services/user/common";
 import { ACCESS_FORBIDDEN } from "../services/user/profile";
 import { signOutForSignIn } from "../services/user/signin";
+import { log } from "./log";
 
 interface UserServiceApi {
   doesUserExist(json: string): unknown;
@@ -28,7 +29,7 @@ function userService(): UserServiceApi {
 }
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 function existsQuestion(email: string): string {
@@ -134,7 +135,7 @@ function closeOpenViewHistory(): void {
       return;
     }
   }
-  console.log("function : onActivityWindowClose\n message:the content screen is not loaded");
+  log.info("function : onActivityWindowClose\n message:the content screen is not loaded");
 }
 
 function completeRoleplayRecord(): void {
@@ -254,7 +255,7 @@ export function onAccessDenied(): false | string | undefined {
     }
     return false;
   } catch (e) {
-    console.log("function : onAccessDenied\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : onAccessDenied\n message:" + (e instanceof Error ? e.message : String(e)));
     return undefined;
   }
 }

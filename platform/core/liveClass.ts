@@ -16,6 +16,7 @@ import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import type { WebinarRecord, WebinarService, WebinarStatusReply } from "../services/WebinarService";
 import "../services/WebinarService";
+import { log } from "./log";
 
 /*
  * The live-class roads every screen shares: the gate at a tap on a live-class item, the split
@@ -67,7 +68,7 @@ export interface WaitingParam {
 }
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 function webinar(): WebinarService {
@@ -228,7 +229,7 @@ export function callWebinarView(nid: unknown): void {
         try {
           Platform.doVideoViewHistorySync!();
         } catch {
-          console.log(" Platform.doVideoViewHistorySync() not defined");
+          log.info(" Platform.doVideoViewHistorySync() not defined");
         }
       }, LIVE_CLASS_DELAYS.historySyncMs);
     }

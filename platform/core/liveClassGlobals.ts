@@ -6,6 +6,7 @@
  */
 
 import type { WebinarRecord } from "../services/WebinarService";
+import { log } from "./log";
 
 /**
  * The live-class roads of the screen base. They arrive with the screens that show live classes
@@ -28,7 +29,7 @@ export const liveClassRoads: Partial<LiveClassRoads> = {};
 /** A road that has not arrived yet: logged, and the caller gets `fallback`. */
 export function road<K extends keyof LiveClassRoads>(name: K): LiveClassRoads[K] | undefined {
   const fn = liveClassRoads[name];
-  if (!fn) console.log("function : " + name + "\n message:the live-class roads are not loaded");
+  if (!fn) log.info("function : " + name + "\n message:the live-class roads are not loaded");
   return fn;
 }
 
@@ -42,6 +43,6 @@ export function armAccountCheck(continuation: AccountCheck | null): void {
 
 export function checkWebinarAccountStatus(answerText: unknown): void {
   if (pending) pending(answerText);
-  else console.log("function : checkWebinarAccountStatus\n message:no host start is waiting");
+  else log.info("function : checkWebinarAccountStatus\n message:no host start is waiting");
 }
 

@@ -12,6 +12,7 @@ import { languageCodeFor } from "./texts";
 import { road } from "./liveClassGlobals";
 import type { WebinarRecord } from "../services/WebinarService";
 import { View } from "./view";
+import { log } from "./log";
 
 /** Height of the header and footer bars together, kept free below the content area. */
 const BARS_HEIGHT = 63;
@@ -58,7 +59,7 @@ export class platformView extends View {
     }
     each(".unread_notification", (el) => el.classList.add("hidden"));
     if (typeof this.renderContent === "function") this.renderContent(param);
-    else console.log("function : render\n message:" + this.constructor.name + " has no renderContent");
+    else log.info("function : render\n message:" + this.constructor.name + " has no renderContent");
     this.checkWindowSize();
     this.setCustomStyles(param);
     this.handleDeviceResize(param);

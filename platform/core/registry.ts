@@ -18,6 +18,7 @@ import type { SharedOperationName, SharedOperations } from "./sharedOperations";
 import { STATE } from "./state";
 import type { VariableName, Variables } from "./variables";
 import { Platform } from "../services/bridge";
+import { log } from "./log";
 
 export type { ScreenName, ServiceTableKey } from "./screenTables";
 export type { SharedOperationName, SharedOperations } from "./sharedOperations";
@@ -127,7 +128,7 @@ export class Registry {
       try {
         Platform.setPreference("activegroupid", value === undefined || value === null ? "" : String(value));
       } catch (e) {
-        console.log("function : setVariable\n message:" + messageOf(e));
+        log.info("function : setVariable\n message:" + messageOf(e));
       }
     }
   }
@@ -139,7 +140,7 @@ export class Registry {
   /** Opens a screen through the installed controller; without one (a test of a lone service) it only logs. */
   loadView<N extends ScreenName>(name: N, ...param: [ScreenParam<N>?]): void {
     if (this.opener) this.opener.loadView(name, ...param);
-    else console.log("Exception thrown while loading the view no screen opener for " + name);
+    else log.info("Exception thrown while loading the view no screen opener for " + name);
   }
 
   /**
@@ -148,7 +149,7 @@ export class Registry {
    */
   loadViewByName(name: string, param?: unknown): void {
     if (this.opener) this.opener.loadView(name, ...(param === undefined ? [] : [param]));
-    else console.log("Exception thrown while loading the view no screen opener for " + name);
+    else log.info("Exception thrown while loading the view no screen opener for " + name);
   }
 
   onBack(): void {
@@ -178,7 +179,7 @@ export function optionalService(key: string): unknown {
   try {
     return REGISTRY.serviceOf(key);
   } catch (e) {
-    console.log("function : getService " + key + "\n message:" + messageOf(e));
+    log.info("function : getService " + key + "\n message:" + messageOf(e));
     return undefined;
   }
 }
@@ -241,14 +242,14 @@ export function callShared<K extends SharedOperationName>(name: K, ...args: Para
   if (!fn) {
     if (!reportedMissing.has(name)) {
       reportedMissing.add(name);
-      console.log("function : " + name + "\n message: not available in this build");
+      log.info("function : " + name + "\n message: not available in this build");
     }
     return false;
   }
   try {
     fn(...args);
   } catch (e) {
-    console.log("function : " + name + "\n message:" + messageOf(e));
+    log.info("function : " + name + "\n message:" + messageOf(e));
   }
   return true;
 }
@@ -277,7 +278,7 @@ export function setFailureReporter(reporter: FailureReporter | null): void {
 
 export function reportFailure(text: string): void {
   if (failureReporter) failureReporter(text);
-  else console.log("failure with no reporter: " + text);
+  else log.info("failure with no reporter: " + text);
 }
 
 /**

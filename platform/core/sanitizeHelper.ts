@@ -1,5 +1,6 @@
 import { templateRuntime } from "./templates";
 import { sanitizeHtml } from "./sanitize";
+import { log } from "./log";
 
 /*
  * `{{sanitize field}}`: the field's markup through the sanitiser, the only way a template writes
@@ -10,7 +11,7 @@ export function sanitizeHelper(this: unknown, ...args: unknown[]): unknown {
   try {
     return new templateRuntime.SafeString(sanitizeHtml(args.length > 1 ? args[0] : ""));
   } catch (error) {
-    console.log("sanitize Error Message=" + (error instanceof Error ? error.message : String(error)));
+    log.info("sanitize Error Message=" + (error instanceof Error ? error.message : String(error)));
     return "";
   }
 }

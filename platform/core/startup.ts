@@ -13,6 +13,7 @@ import { flushOutbox } from "../services/web/outbox";
 import {
   closeStartDialog, closeStartDialogAndProgress, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, runGuarded, setUserData,
 } from "./startupCommon";
+import { log } from "./log";
 
 export {
   closeStartDialog, closeStartDialogAndProgress, isEmptyRecord, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, runGuarded, setUserData, setUserProductType,
@@ -42,7 +43,7 @@ export function loadApp(): void {
       Platform.setDeviceOrientation("portrait");
       Platform.enableZoom(false);
     } catch {
-      console.log("error while setting zoom or setting device orientation.");
+      log.info("error while setting zoom or setting device orientation.");
     }
     CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
     if (SETTINGS.APP_TYPE === "android") {
@@ -59,7 +60,7 @@ export function loadApp(): void {
       setActiveGroup();
     }
   } catch (e) {
-    console.log(messageOf(e));
+    log.info(messageOf(e));
   }
 }
 
@@ -70,14 +71,14 @@ export function loadApp(): void {
 export function loadAndroidApp(): Promise<void> {
   return import("./startupHost").then(
     (host) => host.loadAndroidApp(),
-    (e) => console.log(messageOf(e)),
+    (e) => log.info(messageOf(e)),
   );
 }
 
 export function loadIOSApp(): Promise<void> {
   return import("./startupHost").then(
     (host) => host.loadIOSApp(),
-    (e) => console.log(messageOf(e)),
+    (e) => log.info(messageOf(e)),
   );
 }
 
@@ -102,7 +103,7 @@ export function loadWebApp(): void {
   try {
     webStart();
   } catch (e) {
-    console.log(messageOf(e));
+    log.info(messageOf(e));
   }
 }
 
@@ -147,7 +148,7 @@ function webStart(): void {
       try {
         openWebSignIn();
       } catch (e) {
-        console.log(messageOf(e));
+        log.info(messageOf(e));
       }
     }, WEB_SIGNIN_DELAY_MS);
     closeStartDialogAndProgress();
@@ -242,7 +243,7 @@ function routeSignedInWebUser(mode: string): void {
     if (present(destination)) {
       const target = safeDestination(destination + "&nid=" + launchParameter("nid") + "&client=" + launchParameter("client"));
       if (target) window.location.replace(target);
-      else console.log("function : loadWebApp\n message:refused destination " + destination);
+      else log.info("function : loadWebApp\n message:refused destination " + destination);
     }
     CONTROLLER.loadView("HomePage");
     return;

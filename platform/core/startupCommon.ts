@@ -9,6 +9,7 @@ import { SETTINGS } from "./settings";
 import { STATE, type UserRecord } from "./state";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
+import { log } from "./log";
 
 // ---------------------------------------------------------------------------------------------
 // What the routing reaches in other features
@@ -31,7 +32,7 @@ export interface ContentUtilsApi {
 }
 
 function unavailable(name: string): void {
-  console.log(name + " is not available in this build");
+  log.info(name + " is not available in this build");
 }
 
 /**
@@ -109,7 +110,7 @@ export function messageOf(e: unknown): string {
 }
 
 export function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + messageOf(e));
+  log.info("function : " + name + "\n message:" + messageOf(e));
 }
 
 /** Loose equality with 1 (1, "1" and true count). */

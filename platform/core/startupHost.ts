@@ -26,6 +26,7 @@ import { t } from "./texts";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import "../services/ContentUtilsService";
+import { log } from "./log";
 
 /*
  * The start routines of the host apps (Android: data on the device; iOS: the saved user restored
@@ -41,7 +42,7 @@ export function loadAndroidApp(): void {
   try {
     if (androidStart() === "checkUpdate") checkAppUpdate();
   } catch (e) {
-    console.log(messageOf(e));
+    log.info(messageOf(e));
   }
 }
 
@@ -254,11 +255,11 @@ export function loadIOSApp(): void {
       try {
         restoreIOSUser(user, mode);
       } catch (e) {
-        console.log(messageOf(e));
+        log.info(messageOf(e));
       }
     }, IOS_RESTORE_DELAY_MS);
   } catch (e) {
-    console.log(messageOf(e));
+    log.info(messageOf(e));
   }
 }
 
@@ -347,7 +348,7 @@ export function updateApplication(): AppUpdate | "" {
     const update = JSON.parse(text);
     return update && typeof update === "object" ? (update as AppUpdate) : "";
   } catch (e) {
-    console.log("Update is not available " + messageOf(e));
+    log.info("Update is not available " + messageOf(e));
     return "";
   }
 }
@@ -375,7 +376,7 @@ export function checkAppUpdate(): void {
       else Platform.setPreference("session_count", "0");
     }
   } catch (e) {
-    console.log("update is not available " + messageOf(e));
+    log.info("update is not available " + messageOf(e));
   }
 }
 

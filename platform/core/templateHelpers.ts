@@ -5,6 +5,7 @@ import { SETTINGS } from "./settings";
 import { DataManager } from "../services/bridge";
 import { sortByRank, extractQueryParam } from "./helpers";
 import "../services/ContentUtilsService";
+import { log } from "./log";
 
 /*
  * The core's own template helpers. A helper either writes text at its place or changes data the
@@ -32,7 +33,7 @@ export function param(options: HelperOptions | undefined, name: string, context:
 }
 
 function logHelperFailure(name: string, error: unknown): void {
-  console.log(name + " Error Message=" + (error instanceof Error ? error.message : String(error)));
+  log.info(name + " Error Message=" + (error instanceof Error ? error.message : String(error)));
 }
 
 function notDefined(name: string): never {

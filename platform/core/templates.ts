@@ -1,6 +1,7 @@
 import Handlebars from "handlebars/runtime";
 import type { TemplateDelegate } from "handlebars";
 import { textTemplateHelper } from "./texts";
+import { log } from "./log";
 
 /**
  * Named templates. Each compiled `.hbs` module registers itself here under its ".tl" name when
@@ -39,7 +40,7 @@ export function hasTemplate(name: string): boolean {
 export function renderToString(name: string, data: unknown): string {
   const template = registry.get(name);
   if (!template) {
-    console.log("renderTemplate : template not found " + name);
+    log.info("renderTemplate : template not found " + name);
     return "";
   }
   return template(data ?? {});

@@ -1,4 +1,5 @@
 import { alert } from "./boxes";
+import { log } from "./log";
 // Screens bring the template helpers with them, so the start page loads neither them nor the sanitiser.
 import "./templateHelpers";
 import { hasTemplate, renderTemplate as renderNamedTemplate } from "./templates";
@@ -20,12 +21,12 @@ export class View {
   renderTemplate(name: string, data: unknown, selector: string, replace: boolean): void {
     try {
       if (!hasTemplate(name)) {
-        console.log("function : renderTemplate " + "no template named " + name);
+        log.info("function : renderTemplate " + "no template named " + name);
         return;
       }
       renderNamedTemplate(name, data, selector, replace);
     } catch (e) {
-      console.log("function : renderTemplate " + (e instanceof Error ? e.message : String(e)));
+      log.info("function : renderTemplate " + (e instanceof Error ? e.message : String(e)));
       Client.closeProgressBar();
     }
   }

@@ -8,6 +8,7 @@ import { isOff, isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { changeVantorTheme } from "../core/themes";
+import { log } from "../core/log";
 
 /**
  * The home actions that tiles, the home header's side menu and the "More" screen run by name.
@@ -15,7 +16,7 @@ import { changeVantorTheme } from "../core/themes";
  */
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 function internetError(): void {
@@ -196,7 +197,7 @@ export const TILE_ACTIONS: Record<string, () => void> = {
 export function runTileAction(name: string | undefined | null): void {
   const action = name ? TILE_ACTIONS[name] : undefined;
   if (!action) {
-    console.log("function : runTileAction\n message: no action named " + String(name));
+    log.info("function : runTileAction\n message: no action named " + String(name));
     return;
   }
   action();

@@ -25,6 +25,7 @@ import {
 import * as cards from "./content/cards";
 import * as posters from "./content/posters";
 import { isFlashcardType, isHtmlKind, isQuizKind, recordingOf } from "./content/localPath";
+import { log } from "../core/log";
 
 export { getResourceLocalPath } from "./content/localPath";
 export type { ContentAvailability, DownloadState, StatusItem };
@@ -135,7 +136,7 @@ export class ContentUtilsService {
     contentIdGiven?: unknown,
   ): void {
     if (itemGiven === "error" || !itemGiven) {
-      console.log("function : fileDownload\n message : Unable to download file");
+      log.info("function : fileDownload\n message : Unable to download file");
       return;
     }
     guarded("fileDownload", () => {
@@ -261,7 +262,7 @@ export class ContentUtilsService {
       }
       return status;
     } catch (e) {
-      console.log("function : getResourceStatus\n url:" + url + "\n message:" + (e instanceof Error ? e.message : String(e)));
+      log.info("function : getResourceStatus\n url:" + url + "\n message:" + (e instanceof Error ? e.message : String(e)));
       return undefined;
     }
   }
@@ -281,7 +282,7 @@ export class ContentUtilsService {
       }
       return status;
     } catch (e) {
-      console.log("function : getUnsubscribedResourceurl\n url:" + url + "\n message:" + (e instanceof Error ? e.message : String(e)));
+      log.info("function : getUnsubscribedResourceurl\n url:" + url + "\n message:" + (e instanceof Error ? e.message : String(e)));
       return undefined;
     }
   }

@@ -13,6 +13,7 @@ import { SETTINGS, isOff, isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { ACCOUNT } from "./user/common";
+import { log } from "../core/log";
 
 type Rec = Record<string, any>;
 type Callback = (result: any) => void;
@@ -372,7 +373,7 @@ export class MobileCategoryService {
     try {
       const text = Platform.makeHttpGetCall(url);
       if (!text) {
-        console.log("Empty JSON data");
+        log.info("Empty JSON data");
         finish();
         return undefined;
       }
@@ -380,7 +381,7 @@ export class MobileCategoryService {
       if (statusOf(envelope) === 103) {
         this.retry(url, (answer) => {
           try {
-            if (answer === false || answer === undefined) console.log("error status" + statusOf(envelope));
+            if (answer === false || answer === undefined) log.info("error status" + statusOf(envelope));
             else relate(answer);
           } catch (e) {
             logRequest(url, envelope, e);
@@ -432,7 +433,7 @@ export class MobileCategoryService {
       }
       const text = Platform.makeHttpGetCall(url);
       if (!text) {
-        console.log("Empty JSON data");
+        log.info("Empty JSON data");
         fail("Empty JSON data url :- " + url);
         callback?.();
         return;
@@ -465,21 +466,21 @@ export class MobileCategoryService {
    * or false when the user gives up, goes to the callback.
    */
   retry(url: string, callback: (answer: ReplyEnvelope | false | undefined) => void): void {
-    console.log("retrying for url - " + url);
+    log.info("retrying for url - " + url);
     const attempt = (n: number, last: number) => {
       setTimeout(() => {
         try {
           const text = Platform.makeHttpGetCall(url);
           if (text) {
             const envelope = parseEnvelope(text);
-            console.log("status : " + statusOf(envelope));
+            log.info("status : " + statusOf(envelope));
             if (statusOf(envelope) === 200) {
               callback(envelope);
               return;
             }
           }
         } catch (e) {
-          console.log("retry failed for url - " + url + "\n message:" + (e instanceof Error ? e.message : String(e)));
+          log.info("retry failed for url - " + url + "\n message:" + (e instanceof Error ? e.message : String(e)));
           callback(undefined);
           return;
         }
@@ -509,7 +510,7 @@ export class MobileCategoryService {
           DataManager?.downloadImage(book.nid, book.thumbnail_filename, SETTINGS.OBJECT_PRESET, SETTINGS.FILE_DOWNLOAD_ASYNC);
         }
       } catch (e) {
-        console.log("FOR LOOP : method - downloadPendingCategories\n" + JSON.stringify(book) + "\n message:" + (e instanceof Error ? e.message : String(e)));
+        log.info("FOR LOOP : method - downloadPendingCategories\n" + JSON.stringify(book) + "\n message:" + (e instanceof Error ? e.message : String(e)));
       }
     }
     guarded("downloadPendingCategories", () => Platform.removePendingEvent(String(event?.id ?? "")));
@@ -548,7 +549,7 @@ function groupTitles(): string[] {
 }
 
 function logRequest(url: string, envelope: ReplyEnvelope | undefined, e: unknown): void {
-  console.log("url :" + url + "\n error_code :" + String(envelope?.status ?? "") + "\n message :" + (e instanceof Error ? e.message : String(e)));
+  log.info("url :" + url + "\n error_code :" + String(envelope?.status ?? "") + "\n message :" + (e instanceof Error ? e.message : String(e)));
 }
 
 // Used by the catalogue screens and the group refresh, which load this module with them.

@@ -12,6 +12,7 @@ import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { CURRENT_USER_ID, CURRENT_USER_TYPE, get, parseStored, serverUrl, setUserGlobals, statusOf, type UserRec } from "./user/common";
 import { setGroupsOwner } from "./user/profile";
+import { log } from "../core/log";
 
 type Rec = Record<string, any>;
 
@@ -62,7 +63,7 @@ export class SettingsService {
       setGroupsOwner(String(record.uid ?? ""));
     } catch (e) {
       clearUserGlobals();
-      console.log("function : setLastLoggedinUser message" + (e instanceof Error ? e.message : String(e)));
+      log.info("function : setLastLoggedinUser message" + (e instanceof Error ? e.message : String(e)));
     }
   }
 

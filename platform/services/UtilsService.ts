@@ -1,4 +1,5 @@
 import { sendAsync } from "./web/http";
+import { log } from "../core/log";
 
 /** Small utilities the screens reach as a service ("Utils"). */
 export class UtilsService {
@@ -18,7 +19,7 @@ export class UtilsService {
       } catch {
         // not JSON: keep the transport's error
       }
-      console.log("function : getDataFromExternalFileSystem\n message:" + String(message));
+      log.info("function : getDataFromExternalFileSystem\n message:" + String(message));
     });
   }
 }

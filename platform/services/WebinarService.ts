@@ -11,6 +11,7 @@ import { registerServiceClass } from "../core/registry";
 import { openInNewTab, webinarPage } from "./hostClient";
 import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
+import { log } from "../core/log";
 
 /** A live class as the server keeps it (only the fields the client reads are named). */
 export interface WebinarRecord {
@@ -106,8 +107,8 @@ function eventsShape(failure: () => string) {
 
 function logOutcome(name: string) {
   return (envelope: ReplyEnvelope): void => {
-    if (statusOf(envelope) === 200) console.log(name + " : success");
-    else console.log(name + " : failed with status " + statusOf(envelope));
+    if (statusOf(envelope) === 200) log.info(name + " : success");
+    else log.info(name + " : failed with status " + statusOf(envelope));
   };
 }
 
@@ -321,7 +322,7 @@ webinarPage.open = (nid) => {
   try {
     const record = new WebinarService().getWebinarById(nid);
     if (!record || typeof record !== "object") {
-      console.log("function : launchWebinar\n message:no class " + nid);
+      log.info("function : launchWebinar\n message:no class " + nid);
       return;
     }
     const url = String(record.url ?? "");

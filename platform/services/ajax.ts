@@ -6,6 +6,7 @@
 import { Platform, errorMessage, parseEnvelope, statusOf } from "./bridge";
 import { SETTINGS } from "../core/settings";
 import { SYNC_TIMEOUT_MS, handleSyncFailure, iosSigning, sendAsync, sendSync, type RawReply, type RequestSpec } from "./web/http";
+import { log } from "../core/log";
 
 /**
  * Sends one request and drops the reply (the sign-in redirect uses it so that the server marks
@@ -28,7 +29,7 @@ export function makeAjaxCall(url: string, body?: string, async?: boolean): void 
     if (async) sendAsync(spec, check);
     else check(sendSync(spec));
   } catch (e) {
-    console.log("function : makeAjaxCall\n message:" + errorMessage(e));
+    log.info("function : makeAjaxCall\n message:" + errorMessage(e));
   }
 }
 
@@ -51,7 +52,7 @@ export function getAjxResponse(path: string, _ignored?: unknown, method: string 
     }
     return statusOf(envelope) === 200 ? data : undefined;
   } catch (e) {
-    console.log("function : getAjxResponse\n message:" + errorMessage(e));
+    log.info("function : getAjxResponse\n message:" + errorMessage(e));
     return undefined;
   }
 }

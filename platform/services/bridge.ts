@@ -8,6 +8,7 @@
  * Records cross the bridge as JSON text. "Not found" is the empty text; failed requests are
  * envelopes with their status; members never throw to report failure.
  */
+import { log } from "../core/log";
 
 // ---------------------------------------------------------------------------------------------
 // Records
@@ -721,7 +722,7 @@ export function onAccessDenied(): unknown {
   try {
     return accessDeniedHandler();
   } catch (e) {
-    console.log("function : onAccessDenied\n message:" + errorMessage(e));
+    log.info("function : onAccessDenied\n message:" + errorMessage(e));
     return false;
   }
 }
@@ -733,7 +734,7 @@ export function preferenceText(key: string): string {
     const value = Platform.getPreference(key);
     return typeof value === "string" ? value : "";
   } catch (e) {
-    console.log("function : getPreference\n message:" + errorMessage(e));
+    log.info("function : getPreference\n message:" + errorMessage(e));
     return "";
   }
 }

@@ -4,6 +4,7 @@
  * runs in a secondary web view). Inside a host app both are the host's own; in the browser the
  * page uses its own `Client` below, and there is no `WebView`.
  */
+import { log } from "../core/log";
 
 /** Options of a secondary web view, passed as JSON text. */
 export interface WebviewOptions {
@@ -69,7 +70,7 @@ const PROGRESS_ID = "progress_box";
 const START_DIALOG_ID = "start_dialog";
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 /** Builds (or finds) one overlay box with a spinner and a text line; text only, never markup. */
@@ -116,7 +117,7 @@ export function safeOpenableUrl(url: unknown): string | null {
 export function openInNewTab(url: unknown): void {
   const safe = safeOpenableUrl(url);
   if (!safe) {
-    console.log("function : openUrl\n message:refused address " + String(url));
+    log.info("function : openUrl\n message:refused address " + String(url));
     return;
   }
   window.open(safe, "_blank", "noopener");
@@ -141,7 +142,7 @@ export const webinarPage: { open: ((nid: string) => void) | null } = { open: nul
 
 function openWebinarPage(operation: string, nid: unknown): void {
   if (webinarPage.open) webinarPage.open(String(nid ?? ""));
-  else console.log(operation + " is not available yet");
+  else log.info(operation + " is not available yet");
 }
 
 /**
@@ -191,7 +192,7 @@ export const webClient: HostClient = {
     openWebinarPage("startWebinar", nid);
   },
   googleSignIn() {
-    console.log("googleSignIn is not available in the browser");
+    log.info("googleSignIn is not available in the browser");
   },
   googleSignOut() {},
   trackScreen() {},

@@ -18,6 +18,7 @@ import {
   statusOf,
   type ReplyEnvelope,
 } from "./bridge";
+import { log, redactData, redactUrl } from "../core/log";
 import { MSG } from "../core/messages";
 import { t } from "../core/texts";
 import { SETTINGS } from "../core/settings";
@@ -46,7 +47,7 @@ export function englishErrorText(): string {
 
 /** The one console line of a failed operation: "function : name", a line break, " message:" + message. */
 export function logFailure(operation: string, error: unknown): void {
-  console.log("function : " + operation + "\n message:" + errorMessage(error));
+  log.info("function : " + operation + "\n message:" + errorMessage(error));
 }
 
 /**
@@ -54,29 +55,12 @@ export function logFailure(operation: string, error: unknown): void {
  * any credential-like parameter and the reply data is left out when it may hold a token.
  */
 export function logRequestFailure(url: string, status: unknown, data: unknown, error: unknown): void {
-  console.log(
+  log.info(
     "url :" + redactUrl(url) + "\n error_code :" + String(status ?? "") + "\n response_data :" + redactData(data) + "\n message :" + errorMessage(error),
   );
 }
 
-const SECRET_KEYS = /([?&](?:password|currentpassword|newpassword|token|auth_token|id_token|access_token|otp|secret)=)[^&]*/gi;
-
-/** An address fit for the log: values of credential parameters replaced by "***". */
-export function redactUrl(url: string): string {
-  return String(url ?? "").replace(SECRET_KEYS, "$1***");
-}
-
-/** Reply or body text fit for the log: texts that mention a credential field are not written out. */
-export function redactData(data: unknown): string {
-  const text = typeof data === "string" ? data : data === undefined ? "" : JSON.stringify(data);
-  let decoded = text;
-  try {
-    decoded = decodeURIComponent(text);
-  } catch {
-    // not URI-encoded
-  }
-  return /password|token|secret|"otp"/i.test(decoded) ? "[withheld]" : text;
-}
+export { redactData, redactUrl } from "../core/log";
 
 /** Runs `body`; on an exception logs it under the operation's name and gives undefined. */
 export function guarded<R>(operation: string, body: () => R): R | undefined {

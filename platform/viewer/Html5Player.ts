@@ -10,12 +10,13 @@ import { QualityMenu, qualitySources } from "./qualityMenu";
 import { resetSpeedMenu } from "./speedMenu";
 import type { VideoPlayerFactory, VideoPlayerLike } from "./videoPlayerLike";
 import { trackTimeUpdate, type SegmentMarks } from "./watchedTime";
+import { log } from "../core/log";
 
 /** The control-bar children this build does without (the plugin adds its own speed, captions and orientation). */
 const REMOVED_CONTROLS = ["VolumePanel", "LiveDisplay", "FullscreenToggle", "SubsCapsButton"];
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : Html5Player." + name + "\n message:" + errorMessage(e));
+  log.info("function : Html5Player." + name + "\n message:" + errorMessage(e));
 }
 
 /** Whether the page runs in a WebKit-based web view (iOS), where full screen must be left at the end. */

@@ -1,6 +1,7 @@
 import { CONTROLLER } from "../core/controller";
 import { SETTINGS } from "../core/settings";
 import { errorMessage, isOnline, Platform } from "../services/bridge";
+import { log } from "../core/log";
 
 /** A segment bound: a position in seconds, or the text "0" the resume set-up writes for an empty segment. */
 export type SegmentBound = number | string;
@@ -61,7 +62,7 @@ export class TimeTracker {
       if (SETTINGS.EXEC_MODE !== "mobile" || CONTROLLER.getVariable("resourcemode") !== "online" || !isOnline()) return;
       Platform.makeHttpGetCall(SETTINGS.OBJECT_SERVER_DOMAIN + "/getvideoseek.ts?seek=true&nid=" + CONTROLLER.getVariable("activeresourceid"));
     } catch (e) {
-      console.log("function : TimeTracker.end\n message:" + errorMessage(e));
+      log.info("function : TimeTracker.end\n message:" + errorMessage(e));
     }
   }
 }

@@ -1,5 +1,6 @@
 import { SETTINGS } from "../core/settings";
 import { errorMessage } from "../services/bridge";
+import { log } from "../core/log";
 
 /**
  * Tells the page that embeds this one (frame mode) about the player: only to the configured
@@ -12,6 +13,6 @@ export function notifyEmbeddingPage(message: string): void {
     const origin = typeof configured === "string" && configured ? configured : new URL(SETTINGS.PORTAL_SERVER_DOMAIN).origin;
     window.parent.postMessage(message, origin);
   } catch (e) {
-    console.log("function : notifyEmbeddingPage\n message:" + errorMessage(e));
+    log.info("function : notifyEmbeddingPage\n message:" + errorMessage(e));
   }
 }

@@ -6,6 +6,7 @@ import { errorMessage, isOnline, Platform } from "../services/bridge";
 import { TimeTracker } from "./TimeTracker";
 import type { PlayerParams } from "./playerParams";
 import { androidMajor, getBreakidFromQuestion, getCookie, html5Probe, setCookie, switchOn } from "./playerUtils";
+import { log } from "../core/log";
 
 /*
  * The player controller: one state for the page. `showPlayer` resets it for every video, `load`
@@ -97,7 +98,7 @@ export function stopInterval(name: "ONVIDEOLOADTIMER" | "ONRESCHANGELOADTIMER" |
 }
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + errorMessage(e));
+  log.info("function : " + name + "\n message:" + errorMessage(e));
 }
 
 function fire(list: Listener[]): void {

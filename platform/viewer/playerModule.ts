@@ -12,6 +12,7 @@ import { BreakManager, CONTENT_SCREEN_HOOKS, PlayerManager, setPlatformCookies, 
 import { showPlayer, showRateVideo, showSubtitles, showMarkers, showWaterMark, onTap } from "./showPlayer";
 import { TimeTracker } from "./TimeTracker";
 import type { VideoPlayerLike } from "./videoPlayerLike";
+import { log } from "../core/log";
 
 // The library's own style element would be inline markup; the sizes come from our style sheet.
 (window as unknown as { VIDEOJS_NO_DYNAMIC_STYLE?: boolean }).VIDEOJS_NO_DYNAMIC_STYLE = true;
@@ -28,7 +29,7 @@ export function disposePlayer(): void {
   try {
     if (player && typeof player === "object" && !player.isDisposed?.()) player.dispose?.();
   } catch (e) {
-    console.log("function : disposePlayer\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : disposePlayer\n message:" + (e instanceof Error ? e.message : String(e)));
   }
   STATE.hPlayer = "";
   for (const name of ["ONVIDEOLOADTIMER", "ONRESCHANGELOADTIMER", "SEEKTIMER", "WATERMARK_TIMER", "WATERMARK_INTERVAL_TIMER"] as const) stopInterval(name);

@@ -1,6 +1,7 @@
 import { isOn, type SwitchName } from "../core/settings";
 import { Client } from "../services/hostClient";
 import { errorMessage } from "../services/bridge";
+import { log } from "../core/log";
 
 /*
  * The player module's small utilities: its cookies, list helpers, the question id of a question
@@ -57,7 +58,7 @@ export function getBreakidFromQuestion(html: string): string | false | undefined
     try {
       Client.closeProgressBar();
     } catch {}
-    console.log("Breaks : getBreakidFromQuestion - " + errorMessage(e));
+    log.info("Breaks : getBreakidFromQuestion - " + errorMessage(e));
     return undefined;
   }
 }

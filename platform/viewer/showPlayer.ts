@@ -17,6 +17,7 @@ import type { BreakRecord, CaptionEntry, PlayerParams, VideoSettingsRecord } fro
 import { switchOn } from "./playerUtils";
 import { addSpeedMenu, hideSpeedList } from "./speedMenu";
 import type { VideoPlayerLike } from "./videoPlayerLike";
+import { log } from "../core/log";
 
 /*
  * The player plugin: builds the video player in a screen's player area (the element of class
@@ -45,7 +46,7 @@ export interface ShowPlayerOptions {
 }
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + errorMessage(e));
+  log.info("function : " + name + "\n message:" + errorMessage(e));
 }
 
 function isEmptyMap(value: unknown): boolean {
@@ -405,7 +406,7 @@ function showCaptionTrack(player: VideoPlayerLike, title: string, address: strin
   if (!track) {
     const text = captionFileText(address);
     if (text === undefined) {
-      console.log("function : showSubtitles\n message:caption file not readable");
+      log.info("function : showSubtitles\n message:caption file not readable");
       return;
     }
     track = host.addTextTrack?.("subtitles", title);

@@ -3,6 +3,7 @@ import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { errorMessage, Platform } from "../services/bridge";
 import type { TimeTracker } from "./TimeTracker";
+import { log } from "../core/log";
 
 /*
  * Watched time: how the player's time updates open and close the tracker's segments, and the
@@ -103,6 +104,6 @@ export function sendWatchedDuration(tracker: TimeTracker, position: number): voi
   try {
     Platform.updateVVHDuration(JSON.stringify(buildDurationSyncRecord(tracker, position)));
   } catch (e) {
-    console.log("function : updateVVHDuration\n message:" + errorMessage(e));
+    log.info("function : updateVVHDuration\n message:" + errorMessage(e));
   }
 }

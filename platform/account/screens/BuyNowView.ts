@@ -9,6 +9,7 @@ import { SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
 import { signinNavigation } from "../navigation";
 import { byId, hideBars } from "./dom";
+import { log } from "../../core/log";
 
 export class BuyNowView extends platformView {
   activeViewName: string | null = null;
@@ -39,7 +40,7 @@ export class BuyNowView extends platformView {
   private buyNow(): void {
     const action = (this as unknown as { handleBuyNowClick?: () => void }).handleBuyNowClick;
     if (typeof action === "function") action.call(this);
-    else console.log("function : handleBuyNowClick\n message: not available in this build");
+    else log.info("function : handleBuyNowClick\n message: not available in this build");
   }
 
   override setCustomStyles(): void {

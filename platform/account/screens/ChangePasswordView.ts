@@ -14,6 +14,7 @@ import { t } from "../../core/texts";
 import { isOnline } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { byId, messageOf } from "./dom";
+import { log } from "../../core/log";
 
 export const CHANGE_PASSWORD_DELAY_MS = 150;
 
@@ -95,7 +96,7 @@ export class ChangePasswordView extends platformView {
         setMessage(typeof answer === "string" && answer !== "" ? answer : t("ERROR_MESSAGE", true));
       }
     } catch (e) {
-      console.log("function : onChangePasswordSubmitClick\n message:" + messageOf(e));
+      log.info("function : onChangePasswordSubmitClick\n message:" + messageOf(e));
       setMessage(t("ERROR_MESSAGE", true));
     } finally {
       Client.closeProgressBar();

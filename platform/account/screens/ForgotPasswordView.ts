@@ -13,6 +13,7 @@ import { LANGUAGE, LANGUAGE_CODE, t } from "../../core/texts";
 import { Platform, isOnline } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { byId, hideBars, showMessage } from "./dom";
+import { log } from "../../core/log";
 
 export const FORGOT_PASSWORD_DELAY_MS = 200;
 
@@ -90,7 +91,7 @@ export class ForgotPasswordView extends platformView {
       try {
         outcome = this.user.forgotPassword(JSON.stringify({ email: identifier, username: identifier })) as Outcome | undefined;
       } catch (e) {
-        console.log("function : onSubmit\n message:" + (e instanceof Error ? e.message : String(e)));
+        log.info("function : onSubmit\n message:" + (e instanceof Error ? e.message : String(e)));
       } finally {
         Client.closeProgressBar();
       }

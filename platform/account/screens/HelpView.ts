@@ -7,6 +7,7 @@ import { SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
 import { messageOf } from "./dom";
 import { pageFrame, serverPageStyles } from "./serverPages";
+import { log } from "../../core/log";
 
 export class HelpView extends platformView {
   override getTitle(): string {
@@ -30,7 +31,7 @@ export class HelpView extends platformView {
       const frame = pageFrame("help_frame", getRedirectPath(String(address)), width, (width * 9) / 16);
       content.replaceChildren(frame);
     } catch (e) {
-      console.log("function : Help renderContent\n message:" + messageOf(e));
+      log.info("function : Help renderContent\n message:" + messageOf(e));
     }
   }
 

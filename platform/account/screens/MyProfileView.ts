@@ -21,6 +21,7 @@ import {
   renderBackOnlyHeader,
   serverPageStyles,
 } from "./serverPages";
+import { log } from "../../core/log";
 
 export const PROFILE_FRAME_ID = "flash_iframe";
 
@@ -67,7 +68,7 @@ export class MyProfileView extends platformView {
         window.addEventListener("message", handleProfileMessage);
       }
     } catch (e) {
-      console.log("function : MyProfile renderContent\n message:" + messageOf(e));
+      log.info("function : MyProfile renderContent\n message:" + messageOf(e));
     }
     Client.closeProgressBar();
   }

@@ -5,6 +5,7 @@ import { signedLoginRedirect } from "../../core/helpers/redirect";
 import { platformView } from "../../core/platformView";
 import { messageOf } from "./dom";
 import { HEADER_HEIGHT, fillWithFrame, pageFrame, renderBackOnlyHeader, serverPageStyles, subscriptionsAddress } from "./serverPages";
+import { log } from "../../core/log";
 
 export class MySubscriptionsView extends platformView {
   override getTitle(): string {
@@ -21,7 +22,7 @@ export class MySubscriptionsView extends platformView {
       frame.style.overflowX = "hidden";
       fillWithFrame(frame, "subscriptions_frame_container");
     } catch (e) {
-      console.log("function : MySubscriptions renderContent\n message:" + messageOf(e));
+      log.info("function : MySubscriptions renderContent\n message:" + messageOf(e));
     }
   }
 

@@ -11,6 +11,7 @@ import { Platform, isOnline } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { messageOf } from "./dom";
 import { certificatesAddress, isScreenName, serverPageStyles } from "./serverPages";
+import { log } from "../../core/log";
 
 export const CERTIFICATE_PROGRESS_MS = 2000;
 export const PORTRAIT_SETTLE_MS = 500;
@@ -34,7 +35,7 @@ export class UserCertificateView extends platformView {
       setTimeout(() => Client.closeProgressBar(), CERTIFICATE_PROGRESS_MS);
     } catch (e) {
       Client.closeProgressBar();
-      console.log("function : UserCertificate renderContent\n message:" + messageOf(e));
+      log.info("function : UserCertificate renderContent\n message:" + messageOf(e));
     }
   }
 

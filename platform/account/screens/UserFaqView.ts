@@ -7,6 +7,7 @@ import { t } from "../../core/texts";
 import { Client } from "../../services/hostClient";
 import { messageOf } from "./dom";
 import { HEADER_HEIGHT, faqAddress, hideChatButtonWhenConfigured, serverPageStyles } from "./serverPages";
+import { log } from "../../core/log";
 
 interface LastUserSource {
   getLastLoggedinUser(type?: string): unknown;
@@ -41,7 +42,7 @@ export class UserFaqView extends platformView {
         Client.closeProgressBar();
       });
     } catch (e) {
-      console.log("function : UserFaq renderContent\n message:" + messageOf(e));
+      log.info("function : UserFaq renderContent\n message:" + messageOf(e));
     }
     Client.closeProgressBar();
   }

@@ -3,11 +3,12 @@
  * argument they log and return nothing rather than break the screen that called them.
  * "Equals" below is the loose comparison the stored data needs ("5" equals 5); the has* checks are strict.
  */
+import { log } from "../log";
 
 type AnyRecord = Record<string, any>;
 
 function logFailure(name: string, error: unknown): void {
-  console.log("function : " + name + "\n message:" + (error as Error)?.message);
+  log.info("function : " + name + "\n message:" + (error as Error)?.message);
 }
 
 function wholeNumber(value: unknown): number {

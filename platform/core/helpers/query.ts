@@ -1,5 +1,6 @@
 import { SETTINGS } from "../settings";
 import { STATE } from "../state";
+import { log, messageOf } from "../log";
 
 /*
  * Launch parameters and address rewriting. An absent launch parameter reads as the text "null":
@@ -98,7 +99,7 @@ export function extractQueryParam(): Record<string, string | undefined> | "" | u
     if (!url || url.indexOf("?") < 0) return "";
     return splitPairs(queryBetweenMarks(url), false);
   } catch (error) {
-    console.log(error);
+    log.info(messageOf(error));
     return undefined;
   }
 }
@@ -112,7 +113,7 @@ export function extractQueryParamAndDecode(url: string = STATE.LOCATION_URL): Re
     if (!query) return "";
     return splitPairs(query, true);
   } catch (error) {
-    console.log(error);
+    log.info(messageOf(error));
     return undefined;
   }
 }

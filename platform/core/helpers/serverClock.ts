@@ -1,6 +1,7 @@
 import { getService } from "../registry";
 import { MSG } from "../messages";
 import { t } from "../texts";
+import { log } from "../log";
 
 /*
  * The server-synchronised clock. Quiz, attempt and challenge times come from `getSyncedServerTime`,
@@ -51,7 +52,7 @@ export function generateSeverClientOffset(callback?: () => void): void {
   try {
     service = getService("Quiz") as unknown as OffsetSource | undefined;
   } catch (error) {
-    console.log("function : generateSeverClientOffset\n message:" + (error as Error)?.message);
+    log.info("function : generateSeverClientOffset\n message:" + (error as Error)?.message);
   }
   if (!service || typeof service.getServerClientOffset !== "function") {
     finish(MSG.ERROR_MESSAGE);

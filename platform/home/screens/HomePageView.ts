@@ -33,6 +33,7 @@ import {
   runTileAction,
 } from "../actions";
 import "../../services/ContentUtilsService";
+import { log } from "../../core/log";
 
 type AnyRecord = Record<string, any>;
 
@@ -41,7 +42,7 @@ export const HOME_TIMINGS = { menuIn: 600, menuOut: 400, menuTapClose: 100, sear
 const DEFAULT_MENU_CLICK_COLOR = "#123f73";
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 function each(selector: string, fn: (el: HTMLElement) => void): void {

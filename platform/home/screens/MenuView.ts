@@ -15,11 +15,12 @@ import { t } from "../../core/texts";
 import { isTileUnavailable, runTileAction } from "../actions";
 import { shownGroups } from "./HomePageView";
 import "../../services/ContentUtilsService";
+import { log } from "../../core/log";
 
 type AnyRecord = Record<string, any>;
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 /** Rows only the Android app can serve: reporting, updating content and download settings. */
@@ -154,7 +155,7 @@ export class MenuView extends platformView {
       const url = (SETTINGS as AnyRecord).TERMS_AND_CONDITION_URL;
       if ((SETTINGS as AnyRecord).TERMS_AND_CONDITION && url) Platform.openBrowser(String(url));
     } catch (e) {
-      console.log("termsAndConditions " + (e instanceof Error ? e.message : String(e)));
+      log.info("termsAndConditions " + (e instanceof Error ? e.message : String(e)));
     }
   }
 }

@@ -9,12 +9,13 @@ import { hide, show } from "../../core/header";
 import { MSG } from "../../core/messages";
 import { platformView } from "../../core/platformView";
 import { t } from "../../core/texts";
+import { log } from "../../core/log";
 
 /** Days the session list looks ahead, today included. */
 export const ATTENDANCE_DAYS = 5;
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 /** Whole epoch seconds of local midnight `days` after today's. */

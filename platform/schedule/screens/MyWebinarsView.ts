@@ -10,9 +10,10 @@ import { onAccessDenied } from "../../core/hostCallbacks";
 import { platformView } from "../../core/platformView";
 import { isOn, SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
+import { log } from "../../core/log";
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 const TILES = [

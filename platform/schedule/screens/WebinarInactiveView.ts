@@ -8,6 +8,7 @@ import { joinStartedMeeting, type WaitingParam } from "../../core/liveClass";
 import { platformView } from "../../core/platformView";
 import { SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
+import { log } from "../../core/log";
 
 declare module "../../core/registry" {
   interface ScreenParams {
@@ -20,7 +21,7 @@ declare module "../../core/registry" {
 export const WAITING_POLL_MS = 10_000;
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 /** The one poll of the page: a new waiting screen stops what an earlier one left running. */

@@ -27,6 +27,7 @@ import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { drawPagination, pagingWidths } from "../pagination";
+import { log } from "../../core/log";
 
 type Rec = Record<string, any>;
 
@@ -58,7 +59,7 @@ export function webinarLimit(): number {
 }
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 function loading(): void {
@@ -398,7 +399,7 @@ export class WebinarView extends platformView {
               try {
                 Platform.doVideoViewHistorySync!();
               } catch {
-                console.log(" Platform.doVideoViewHistorySync() not defined");
+                log.info(" Platform.doVideoViewHistorySync() not defined");
               }
             }, LIVE_CLASS_DELAYS.historySyncMs);
           }

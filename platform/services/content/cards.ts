@@ -8,6 +8,7 @@ import * as registry from "../../core/registry";
 import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { getResourceLocalPath, recordingOf } from "./localPath";
+import { log } from "../../core/log";
 
 type Rec = Record<string, any>;
 
@@ -227,7 +228,7 @@ export function showDownloadProgressForCategory(): void {
         setControl(document.getElementById("dl_category_" + entry.categoryid), downloaded === added ? "delete" : downloaded < added ? "inprogress" : "download");
       }
     } catch (e) {
-      console.log("function : checkCategoryDownloadStatus\n message:" + (e instanceof Error ? e.message : String(e)));
+      log.info("function : checkCategoryDownloadStatus\n message:" + (e instanceof Error ? e.message : String(e)));
     }
   });
   makeAsyncTaskCall("", "['" + groupsText() + "', '" + SETTINGS.DOWNLOADABLE_CONTENTS + "' ]", "getDownloadStatusByGroup", "internalapi", "false", name, "Platform");

@@ -7,6 +7,7 @@ import { Platform } from "../bridge";
 import { generateEncryptedPath } from "../serviceBase";
 import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
+import { log } from "../../core/log";
 
 type Rec = Record<string, any>;
 
@@ -139,7 +140,7 @@ export function getResourceLocalPath(record: Rec | undefined | null): string | u
     }
     return isSafeRelativePath(path) ? path : undefined;
   } catch (e) {
-    console.log("function : getResourceLocalPath\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : getResourceLocalPath\n message:" + (e instanceof Error ? e.message : String(e)));
     return undefined;
   }
 }

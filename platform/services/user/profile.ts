@@ -24,6 +24,7 @@ import {
   type UserRec,
 } from "./common";
 import { saveUserData } from "./signin";
+import { log } from "../../core/log";
 
 const CHANGE_CLASS_TEXT = "Your class could not be changed. Please try again later.";
 const OPERATION_TEXT = "The operation could not be completed. Please try again later.";
@@ -302,17 +303,17 @@ export function downloadUserProducts(force?: string): unknown {
     const url = serverUrl("/api/getuserproducts?uid=" + encodeURIComponent(uid()) + "&auth=" + auth());
     const text = Platform.makeHttpGetCall(url);
     if (typeof text !== "string" || text.trim() === "") {
-      console.log("Empty JSON data");
+      log.info("Empty JSON data");
       return undefined;
     }
     const envelope = parseEnvelope(text);
     const status = statusOf(envelope);
     if (status === 403) {
-      console.log("downloadUserProducts : access forbidden");
+      log.info("downloadUserProducts : access forbidden");
       return ACCESS_FORBIDDEN;
     }
     if (status !== 200) {
-      console.log("downloadUserProducts : status " + status);
+      log.info("downloadUserProducts : status " + status);
       return undefined;
     }
     if (!hasBody(envelope)) {

@@ -14,6 +14,7 @@ import { Client } from "../hostClient";
 import { getVariable, loadView, setVariable } from "../../core/registry";
 import { replacePageSkeleton } from "../../core/helpers/page";
 import { MSG } from "../../core/messages";
+import { statusFailureText } from "../answers";
 import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
@@ -43,38 +44,24 @@ import {
   USER_TYPE,
   type UserRec,
 } from "./common";
+import { log } from "../../core/log";
 
 export const DEFAULT_REDIRECT_PATH = "/loginsucess.html";
 /** The background sign-in asks again this long after a refusal. */
 export const ASYNC_LOGIN_RETRY_MS = 5000;
 
 /** Texts this build's tables leave undefined; shown while the tenant defines none. */
-const ACCESS_RESTRICTED_TEXT = "Your access to this account is restricted. Please contact support.";
 const USER_NOT_EXISTS_TEXT = "User does not exist";
-
-function accessRestrictedText(): string {
-  return MSG.USER_ACCESS_RESTRICTED ?? ACCESS_RESTRICTED_TEXT;
-}
 
 
 // ---------------------------------------------------------------------------------------------
 // Online and offline sign-in
 // ---------------------------------------------------------------------------------------------
 
-function loginFailureText(status: number): string {
-  switch (status) {
-    case 401:
-      return t("LOGIN_FAILURE", true);
-    case 404:
-      return t("USER_NOT_REGISTERED", true);
-    case 405:
-      return MSG.EMAIL_VERIFY_ERROR_MSG;
-    case 403:
-      return accessRestrictedText();
-    default:
-      return t("USER_LOGIN_FAILURE", true);
-  }
-}
+/** The statuses the online sign-in tells apart (others answer the general failure text). */
+const LOGIN_STATUSES = [401, 404, 405, 403] as const;
+/** The statuses the other credential checks tell apart. */
+const CHECK_STATUSES = [401, 404] as const;
 
 /** Completes a sign-in reply: the entry becomes the signed-in user (stored unless the database step will). */
 function acceptSignIn(entry: UserRec, markOnline: boolean): void {
@@ -94,7 +81,7 @@ export function loginUser(credentials: string): string | undefined {
     const body = isMobileMode() ? encodeURIComponent(credentials) : credentials;
     const envelope = post(url, body);
     const status = statusOf(envelope);
-    if (status !== 200 && status !== 201) return loginFailureText(status);
+    if (status !== 200 && status !== 201) return statusFailureText(status, LOGIN_STATUSES);
     const entry = firstEntry(envelope);
     if (SETTINGS.APP_TYPE === "ios") {
       Platform.setPreference("udata", String(envelope.data ?? ""));
@@ -117,9 +104,7 @@ export function loginUserWithEncryptedPassword(credentials: string): string | un
       acceptSignIn(firstEntry(envelope), false);
       return "true";
     }
-    if (status === 401) return t("LOGIN_FAILURE", true);
-    if (status === 404) return t("USER_NOT_REGISTERED", true);
-    return t("USER_LOGIN_FAILURE", true);
+    return statusFailureText(status, CHECK_STATUSES);
   });
 }
 
@@ -141,9 +126,7 @@ export function verifyUser(json: string): string | undefined {
     if (!isOnline()) return offlineText();
     const status = statusOf(post(serverUrl("/api/verify/user"), encodeBody(json)));
     if (status === 200 || status === 201) return "true";
-    if (status === 401) return t("LOGIN_FAILURE", true);
-    if (status === 404) return t("USER_NOT_REGISTERED", true);
-    return t("USER_LOGIN_FAILURE", true);
+    return statusFailureText(status, CHECK_STATUSES);
   });
 }
 
@@ -291,8 +274,8 @@ export function browserLogout(): void {
   guarded("browserLogout", () => {
     const url = Platform.getAuthenticatedURL(serverUrl("/api/logout"), "GET", "cloud");
     sendAsync({ method: "GET", url, withCredentials: true }, (reply) => {
-      if (reply.status >= 200 && reply.status < 300) console.log("url = " + redactUrl(url) + " status = " + reply.status);
-      else console.log(MSG.LOGOUT_FAILURE);
+      if (reply.status >= 200 && reply.status < 300) log.info("url = " + redactUrl(url) + " status = " + reply.status);
+      else log.info(MSG.LOGOUT_FAILURE);
     });
   });
 }
@@ -381,8 +364,7 @@ export function resetPassword(json: string): string | undefined {
       });
       return "true";
     }
-    if (status === 404) return t("USER_NOT_REGISTERED", true);
-    return t("FORGOT_PASSWORD_ERROR", true);
+    return statusFailureText(status, [404], () => t("FORGOT_PASSWORD_ERROR", true));
   });
 }
 

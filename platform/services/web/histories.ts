@@ -15,6 +15,7 @@ import { WEB_CACHES } from "./caches";
 import { auth, callBack, lang, logFailure, okData, serverUrl, storeMembers, uid } from "./store";
 import { getQRCAuthUrl } from "./qrSigning";
 import { onWriteDelivered, writeLater, writeNow } from "./outbox";
+import { log } from "../../core/log";
 
 type Rec = Record<string, any>;
 
@@ -56,7 +57,7 @@ function notifyEmbedderOfCompletion(): void {
   if (window.parent === window) return;
   const origin = embedderOrigin();
   if (!origin) {
-    console.log("function : addOrUpdateVideoViewHistory\n message:embedding page unknown, completion not posted");
+    log.info("function : addOrUpdateVideoViewHistory\n message:embedding page unknown, completion not posted");
     return;
   }
   window.parent.postMessage("video_watch_completed", origin);
@@ -281,7 +282,7 @@ function addPdfViewHistory(recordJson: string): string | void {
     };
     return makeAjaxPostCall(serverUrl("/api/update/document/viewcount", [["auth", auth()]]), encodeURIComponent(JSON.stringify(view)));
   } catch (e) {
-    console.log("addPdfViewHistory " + (e instanceof Error ? e.message : String(e)));
+    log.info("addPdfViewHistory " + (e instanceof Error ? e.message : String(e)));
     return undefined;
   }
 }
@@ -630,7 +631,7 @@ function getNextLearningMaterial(_uid: string, groups: string, chapterNid: strin
     const reply = makeAjaxCall(serverUrl("/api/getnextcontent", [["uid", uid()], ["groups", groups], ["course_nid", chapterNid], ["topic_nid", unitNid]]));
     return JSON.stringify(typeof reply === "string" ? tryParseJson(reply, reply) : reply);
   } catch (e) {
-    console.log("getNextLearningMaterial " + (e instanceof Error ? e.message : String(e)));
+    log.info("getNextLearningMaterial " + (e instanceof Error ? e.message : String(e)));
     return "";
   }
 }

@@ -22,6 +22,7 @@ import { MSG } from "../../core/messages";
 import { t } from "../../core/texts";
 import { Client } from "../hostClient";
 import { redactUrl } from "../serviceBase";
+import { log } from "../../core/log";
 
 /** Time-out of every request, blocking or not: a caller always hears back within it. */
 export const SYNC_TIMEOUT_MS = 40000;
@@ -168,7 +169,7 @@ export function sendAsync(spec: RequestSpec, done: (reply: RawReply) => void): v
     try {
       done(reply);
     } catch (e) {
-      console.log("function : sendAsync\n message:" + errorMessage(e));
+      log.info("function : sendAsync\n message:" + errorMessage(e));
     }
   };
   try {
@@ -211,13 +212,13 @@ function serverErrorAlert(): void {
   try {
     Client.closeProgressBar();
   } catch (e) {
-    console.log("function : closeProgressBar\n message:" + errorMessage(e));
+    log.info("function : closeProgressBar\n message:" + errorMessage(e));
   }
   reportFailure(t("ERROR_MESSAGE", true));
 }
 
 function logReply(url: string, reply: RawReply): void {
-  console.log("url = " + redactUrl(url) + " Error = " + (reply.error ?? "HTTP " + reply.status));
+  log.info("url = " + redactUrl(url) + " Error = " + (reply.error ?? "HTTP " + reply.status));
 }
 
 /**
@@ -274,7 +275,7 @@ function deliver(callback: CallbackRef | undefined, envelopeText: string): void 
   try {
     fn(JSON.parse(envelopeText));
   } catch (e) {
-    console.log("function : " + (typeof callback === "string" ? callback : "callback") + "\n message:" + errorMessage(e));
+    log.info("function : " + (typeof callback === "string" ? callback : "callback") + "\n message:" + errorMessage(e));
   }
 }
 
@@ -415,13 +416,13 @@ export function makePostAsyncCall(url: string, callback: CallbackRef, body?: str
 export function makeAsyncTaskCall(requestText: string): void {
   const request = readAsyncTaskRequest(requestText);
   if (!request) {
-    console.log("function : makeAsyncTaskCall\n message:unreadable request");
+    log.info("function : makeAsyncTaskCall\n message:unreadable request");
     return;
   }
   const method = String(request.method ?? "").toLowerCase();
   if (method !== "get" && method !== "post") {
     // Member calls run only inside a host that keeps contents on the device.
-    console.log("function : makeAsyncTaskCall\n message:method " + method + " is not available in the browser");
+    log.info("function : makeAsyncTaskCall\n message:method " + method + " is not available in the browser");
     return;
   }
   makePostAsyncCall(request.url, request.callback, method === "post" ? request.data : undefined, method);

@@ -8,6 +8,7 @@
 import { STATE } from "../../core/state";
 import { parseEnvelope, statusOf } from "../bridge";
 import { makeAjaxPostCall, makePostAsyncCall, sendsBodiesRaw } from "./http";
+import { log as appLog } from "../../core/log";
 
 export type WriteKind = "history" | "historySync" | "notes" | "videofeedback" | "coachmark";
 
@@ -41,7 +42,7 @@ export function onWriteDelivered(kind: WriteKind, effect: (entry: OutboxEntry) =
 }
 
 function log(message: string): void {
-  console.log("function : outbox\n message:" + message);
+  appLog.info("function : outbox\n message:" + message);
 }
 
 function storage(): Storage | undefined {

@@ -7,6 +7,7 @@ import { SETTINGS } from "../../core/settings";
 import { safeOpenableUrl } from "../hostClient";
 import { cacheShell, shell } from "./shell";
 import { closeInBrowser } from "./browserHistory";
+import { log } from "../../core/log";
 
 function quietly<T>(fn: () => T): T | undefined {
   try {
@@ -82,9 +83,9 @@ export function setDeviceOrientation(mode: string): void {
     orientation
       .lock("portrait")
       .then(() => setTimeout(() => void document.exitFullscreen().catch(() => undefined), 100))
-      .catch((error: unknown) => console.log("Failed to lock the screen orientation portrait:", error));
+      .catch((error: unknown) => log.info("Failed to lock the screen orientation portrait: " + (error instanceof Error ? error.message : String(error))));
   } catch (e) {
-    console.log("setDeviceOrientation " + (e instanceof Error ? e.message : String(e)));
+    log.info("setDeviceOrientation " + (e instanceof Error ? e.message : String(e)));
   }
 }
 
@@ -95,7 +96,7 @@ export function setDeviceOrientation(mode: string): void {
 function go(url: string): void {
   const safe = safeOpenableUrl(url);
   if (!safe) {
-    console.log("function : navigate\n message:refused address");
+    log.info("function : navigate\n message:refused address");
     return;
   }
   window.location.href = safe;
@@ -109,7 +110,7 @@ export function openBrowser(url: string): void {
   }
   const safe = safeOpenableUrl(url);
   if (!safe) {
-    console.log("function : openBrowser\n message:refused address");
+    log.info("function : openBrowser\n message:refused address");
     return;
   }
   window.open(safe, "_blank", "noopener");
@@ -118,7 +119,7 @@ export function openBrowser(url: string): void {
 export function share(_title: string, text: string): void {
   const nav = navigator as Navigator & { share?: (data: { text: string }) => Promise<void> };
   if (typeof nav.share !== "function") {
-    console.log("Error sharing - navigator.share is not available");
+    log.info("Error sharing - navigator.share is not available");
     return;
   }
   nav.share({ text }).catch(() => undefined);

@@ -4,6 +4,7 @@
  */
 import type { PreferenceMembers, WebOnlyMembers, AccountMembers } from "../bridge";
 import { shell } from "./shell";
+import { log } from "../../core/log";
 
 export const ALL_PREFERENCES_KEY = "allPreferences";
 export const CURRENT_USER_KEY = "currentuser";
@@ -33,7 +34,7 @@ function writeAll(all: Record<string, unknown>): void {
 }
 
 function logPreferenceFailure(name: string, e: unknown): string {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
   return "";
 }
 
@@ -84,7 +85,7 @@ export function saveInLocalStorage(key: string, value: string): unknown {
   if (s?.setPreference) return s.setPreference(key, value);
   const ls = storage();
   if (!ls) {
-    console.log(NO_STORAGE);
+    log.info(NO_STORAGE);
     return undefined;
   }
   ls.setItem(key, value);
@@ -96,7 +97,7 @@ export function getFromLocalStorage(key: string): string {
   if (s?.getPreference) return (s.getPreference(key) as string) ?? "";
   const ls = storage();
   if (!ls) {
-    console.log(NO_STORAGE);
+    log.info(NO_STORAGE);
     return "";
   }
   return ls.getItem(key) ?? "";
@@ -110,7 +111,7 @@ export function deleteFromLocalStorage(key: string): unknown {
   }
   const ls = storage();
   if (!ls) {
-    console.log(NO_STORAGE);
+    log.info(NO_STORAGE);
     return "";
   }
   ls.removeItem(key);

@@ -4,6 +4,7 @@ import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { SETTINGS } from "../../core/settings";
 import { getSyncedServerTime } from "../../core/helpers/serverClock";
 import { errorMessage, type WebPlatform } from "../bridge";
+import { log } from "../../core/log";
 
 /** A QR-code sign-in link stays valid for a day from the server's clock. */
 const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -37,12 +38,12 @@ export function getQRCAuthUrl(address: string): string {
   try {
     const student = studentOf(address);
     if (!student) {
-      console.log("getQRCAuthUrl - Unable to extract params from url");
+      log.info("getQRCAuthUrl - Unable to extract params from url");
       return address;
     }
     const key = SETTINGS.QRC_AUTH_KEY;
     if (!key) {
-      if (!warnedNoKey) console.warn("getQRCAuthUrl - QRC_AUTH_KEY is not configured: QR links are not signed");
+      if (!warnedNoKey) log.warn("getQRCAuthUrl - QRC_AUTH_KEY is not configured: QR links are not signed");
       warnedNoKey = true;
       return address;
     }
@@ -50,7 +51,7 @@ export function getQRCAuthUrl(address: string): string {
     const token = hmacSha256Hex(key, "student=" + student + "&time=" + expiry);
     return address + "&time=" + expiry + "&authentication_token=" + token;
   } catch (e) {
-    console.log("function : getQRCAuthUrl\n message:" + errorMessage(e));
+    log.info("function : getQRCAuthUrl\n message:" + errorMessage(e));
     return address;
   }
 }

@@ -12,6 +12,7 @@ import { makeAjaxCall, makeAjaxPostCall, makePostAsyncCall } from "./http";
 import { deleteFromLocalStorage, getFromLocalStorage, getPreference, saveInLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
 import { onWriteDelivered, writeLater } from "./outbox";
+import { log } from "../../core/log";
 
 // A saved video feedback or coach mark makes the cached list stale, once the server has it.
 onWriteDelivered("videofeedback", () => {
@@ -40,7 +41,7 @@ export const lang = (): string => getPreference("lang");
 export const auth = (): string => String(SETTINGS.AUTH_ENABLED);
 
 export function logFailure(operation: string, e: unknown): void {
-  console.log("function : " + operation + "\n message:" + errorMessage(e));
+  log.info("function : " + operation + "\n message:" + errorMessage(e));
 }
 
 function isObject(value: unknown): value is Rec {
