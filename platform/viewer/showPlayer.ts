@@ -17,7 +17,7 @@ import type { BreakRecord, CaptionEntry, PlayerParams, VideoSettingsRecord } fro
 import { switchOn } from "./playerUtils";
 import { addSpeedMenu, hideSpeedList } from "./speedMenu";
 import type { VideoPlayerLike } from "./videoPlayerLike";
-import { log } from "../core/log";
+import { log, messageOf } from "../core/log";
 
 /*
  * The player plugin: builds the video player in a screen's player area (the element of class
@@ -290,7 +290,7 @@ function lockOrientation(kind: "portrait" | "landscape"): Promise<void> {
 /** The orientation button: the apps turn the device; the iOS browser in a frame resizes; a browser toggles full screen. */
 function onOrientationTap(player: VideoPlayerLike): void {
   if (SETTINGS.APP_TYPE === "web" && getQueryParameter("mode") === "iframemode" && isIOS()) {
-    console.log("function : resizePlayerInIframeInIosBrowser\n message: not available in this build");
+    log.info("function : resizePlayerInIframeInIosBrowser\n message: not available in this build");
     return;
   }
   if (SETTINGS.EXEC_MODE !== "online" || SETTINGS.APP_TYPE === "ios") {
@@ -308,7 +308,7 @@ function onOrientationTap(player: VideoPlayerLike): void {
             callShared("videoPlayerPortraitView");
           }, 100),
         )
-        .catch((e) => console.log("Failed to lock the screen orientation portrait:", e));
+        .catch((e) => log.info("Failed to lock the screen orientation portrait:" + " " + messageOf(e)));
     } else {
       void document.exitFullscreen?.().catch(() => undefined);
       setTimeout(() => setOrientationImage(PORTRAIT_IMAGE), 100);
@@ -325,7 +325,7 @@ function onOrientationTap(player: VideoPlayerLike): void {
     setTimeout(() => {
       lockOrientation("landscape")
         .then(() => setTimeout(() => setOrientationImage(LANDSCAPE_IMAGE), 100))
-        .catch((e) => console.log("Failed to lock the screen orientation landscape:", e));
+        .catch((e) => log.info("Failed to lock the screen orientation landscape:" + " " + messageOf(e)));
     }, 100);
   } else {
     setOrientationImage(LANDSCAPE_IMAGE);
@@ -349,7 +349,7 @@ function bindFullScreenChanges(): void {
       button.style.lineHeight = entering ? "4em" : "";
     }
     if (entering) return;
-    console.log("Document exited fullscreen mode");
+    log.info("Document exited fullscreen mode");
     if (document.querySelector(".break_dialog")) closeDialog();
     if (STATE.BREAK_MODE === "true") callShared("closeBreak");
     setTimeout(() => callShared("videoPlayerPortraitView"), 0);
