@@ -37,6 +37,7 @@ import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { LANGUAGE_CODE, t } from "../../core/texts";
 import { createCalendarWidget, type CalendarWidget } from "../calendarWidget";
+import { log } from "../../core/log";
 
 declare module "../../core/registry" {
   interface ScreenParams {
@@ -99,7 +100,7 @@ export interface CalendarEventParams {
 export const CALENDAR_JOIN_DELAY_MS = 100;
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 function isEmpty(value: unknown): boolean {
@@ -429,7 +430,7 @@ export class CalenderView extends platformView implements LiveClassHost {
     }
     const setTaskCourseId = (this as unknown as { setTaskCourseId?: (item: Rec) => void }).setTaskCourseId;
     if (typeof setTaskCourseId === "function") setTaskCourseId.call(this, { id: event.nid, nid: event.resourceId, resource_type: event.resourceType });
-    else console.log("function : setTaskCourseId\n message: not available in this build");
+    else log.info("function : setTaskCourseId\n message: not available in this build");
   }
 
   // -------------------------------------------------------------------------------------------
