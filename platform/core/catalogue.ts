@@ -12,6 +12,7 @@ import { sortByRank } from "./helpers/lists";
 import { SETTINGS, isOff, isOn } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
+import { log } from "./log";
 
 type Rec = Record<string, any>;
 export type BookList = Rec & { book?: Rec[] };
@@ -24,7 +25,7 @@ export interface CategoryCompletionRecord {
 }
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 /** A service this module only partly needs, or one the build may not have yet. */

@@ -25,6 +25,7 @@ import { platformView } from "../../core/platformView";
 import { SETTINGS, isOff, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
+import { log } from "../../core/log";
 
 type Rec = Record<string, any>;
 
@@ -32,7 +33,7 @@ export const DEFAULT_PROFILE_IMAGE = "platform/images/profile.png";
 const HIDDEN_FROM_ALL_SUBJECTS = ["exclude_allcourses", "Test Series", "NEET PG PRACTICE"];
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 function each(selector: string, fn: (el: HTMLElement) => void): void {
@@ -69,7 +70,7 @@ export function filterCategoriesUsingTags(books: Rec[], mode: unknown): Rec[] {
     if (mode === "Practice") return books.filter((b) => text(b)?.includes("NEET PG PRACTICE") === true);
     return books;
   } catch (e) {
-    console.log("filterCategoriesUsingTags " + (e instanceof Error ? e.message : String(e)));
+    log.info("filterCategoriesUsingTags " + (e instanceof Error ? e.message : String(e)));
     return books;
   }
 }
@@ -174,7 +175,7 @@ export class AllSubjectsView extends platformView {
       list[bookWord()] = ((list[bookWord()] ?? []) as Rec[]).filter((b) => Number(b.courseslength) > 0);
       return list;
     } catch (e) {
-      console.log("function : getWebinarCategories - " + (e instanceof Error ? e.message : String(e)));
+      log.info("function : getWebinarCategories - " + (e instanceof Error ? e.message : String(e)));
       return { [bookWord()]: [] };
     }
   }
@@ -187,7 +188,7 @@ export class AllSubjectsView extends platformView {
         if (details && typeof details === "object" && !Array.isArray(details)) book.additional_details = Object.values(details);
       }
     } catch (e) {
-      console.log("error " + (e instanceof Error ? e.message : String(e)));
+      log.info("error " + (e instanceof Error ? e.message : String(e)));
     }
     return list;
   }
@@ -430,7 +431,7 @@ export class AllSubjectsView extends platformView {
   private callThrough(name: string, ...args: unknown[]): void {
     const fn = (this as unknown as Record<string, unknown>)[name];
     if (typeof fn === "function") this.quietly(() => (fn as (...a: unknown[]) => unknown).apply(this, args));
-    else console.log("function : " + name + "\n message: not available in this build");
+    else log.info("function : " + name + "\n message: not available in this build");
   }
 
   private quietly(fn: () => unknown): void {
