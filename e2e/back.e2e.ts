@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 
 /*
  * The back action end to end: the browser's own back button (web build) and the device's back key
@@ -19,14 +19,13 @@ type TestWindow = Window & {
 async function signInForm(page: Page): Promise<void> {
   await signInFormShown(page, 20_000);
   // Let the opening finish (its history entry, the progress box) before pressing anything.
-  await page.waitForTimeout(500);
+  await screenDrawn(page, "Signin");
 }
 
 async function signInToHome(page: Page): Promise<void> {
   await signInForm(page);
   await submitSignIn(page);
-  await page.locator("#home_header").waitFor({ state: "attached", timeout: 20_000 });
-  await page.waitForTimeout(500);
+  await screenDrawn(page, "HomePage", 20_000);
 }
 
 /** One back press of the run mode: the browser's back button, or the device's back key. */
@@ -88,8 +87,7 @@ describe("the browser's back through the footer history (web)", () => {
     const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
     await signInToHome(page);
     await page.click(".footer_more");
-    await page.locator("#more_screen").waitFor({ state: "attached", timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await screenDrawn(page, "Menu");
     await markDocument(page);
     await showAlert(page, "Cache cleared.");
 

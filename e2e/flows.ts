@@ -33,6 +33,11 @@ export function screenshots(dir: string | undefined): (page: Page, name: string)
   };
 }
 
+/** Waits until the page has drawn the screen `name` (the controller's `data-screen`/`data-ready` marks). */
+export async function screenDrawn(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await page.locator(`body[data-screen="${name}"][data-ready]`).waitFor({ state: "attached", timeout });
+}
+
 export async function signInFormShown(page: Page, timeout = 15_000): Promise<void> {
   await page.locator("#signin_email").waitFor({ state: "visible", timeout });
 }

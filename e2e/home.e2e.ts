@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 
 const DESKTOP = { width: 1280, height: 800 };
 
@@ -14,6 +14,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 async function homeShown(page: Page): Promise<void> {
+  await screenDrawn(page, "HomePage");
   await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
 }
 

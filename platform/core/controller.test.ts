@@ -293,6 +293,15 @@ describe("failures never reach the page", () => {
     expect(client.showProgressBar).toHaveBeenCalledTimes(2);
     expect(client.closeProgressBar).not.toHaveBeenCalled();
     expect(logs.filter((l) => l === "Exception thrown while loading the view draw failed")).toHaveLength(2);
+    // The page names the screen being drawn but never marks a failed drawing as ready.
+    expect(document.body.dataset).toMatchObject({ screen: "Signin" });
+    expect(document.body.dataset.ready).toBeUndefined();
+  });
+
+  it("marks the page with the screen drawn, ready once its render is done", async () => {
+    controller.loadView("HomePage");
+    await settle();
+    expect(document.body.dataset).toMatchObject({ screen: "HomePage", ready: "true" });
   });
 });
 

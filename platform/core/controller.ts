@@ -80,6 +80,18 @@ function paramText(param: unknown): string {
   return String(param);
 }
 
+/**
+ * The page says which screen it shows: `data-screen` on the body names the screen being drawn and
+ * `data-ready` appears once its render cycle is done (end-to-end tests wait for these marks).
+ */
+function markScreen(name: string, ready: boolean): void {
+  const body = typeof document === "undefined" ? null : document.body;
+  if (!body) return;
+  body.dataset.screen = name;
+  if (ready) body.dataset.ready = "true";
+  else delete body.dataset.ready;
+}
+
 export function openingKey(name: string, param: unknown): string {
   return name + "-" + paramText(param);
 }
@@ -316,9 +328,11 @@ export class Controller implements ScreenOpener {
       this.activeView = view;
     }
     const key = openingKey(name, param);
+    markScreen(name, false);
     this.onPreRender(key);
     view.render(param);
     this.onRenderComplete(key);
+    markScreen(name, true);
     this.pushHistoryEntry(name, launchMode);
     if (!alreadyLoaded) {
       this.activeViewName = name;
