@@ -2,6 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
 import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+
+/** What these screens draw: the content area and their dialogs (the page frame is start-up's). */
+const SCREEN_PARTS = ["#content_wrapper", ".ui-dialog"];
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
@@ -43,11 +47,13 @@ describe.each<RunMode>(["web", "android"])("the calendar (%s)", (mode) => {
     expect(await page.locator(".calendar_legend li").allInnerTexts()).toEqual(["Today", "Past", "Active", "Upcoming"]);
     expect(await page.locator(".fc-listDay-button").getAttribute("class")).toContain("fc-button-active");
     await shot(page, `${mode}-phone-calendar-day`);
+    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
     const ranges = () => s.ctx.recorded.filter((r) => r.path === "/api/getcalendarevents").map((r) => r.query);
     for (const q of ranges()) expect(String(q.start)).toMatch(/^\d+$/);
     await page.click(".fc-dayGridMonth-button");
     await page.locator(".fc-daygrid-body").waitFor({ state: "visible" });
     await shot(page, `${mode}-phone-calendar-month`);
+    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
     const before = ranges().length;
     await page.click(".fc-next-button");
     await expect.poll(() => ranges().length).toBe(before + 1);
@@ -69,6 +75,7 @@ describe.each<RunMode>(["web", "android"])("the calendar (%s)", (mode) => {
     expect(await page.locator("#alert_dialog .event_action").allInnerTexts()).toEqual(["Stop", "Join"]);
     expect(await page.locator("#alert_dialog .event_batch dd").innerText()).toBe("Class 10 - Science");
     await shot(page, `${mode}-${mode === "web" ? "desktop" : "phone"}-calendar-trainer-dialog`);
+    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
     await page.click("#alert_dialog .event_back");
     await page.locator("#alert_dialog").waitFor({ state: "detached" });
 

@@ -2,6 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
 import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+
+/** What these screens draw: the content area and their dialogs (the page frame is start-up's). */
+const SCREEN_PARTS = ["#content_wrapper", ".ui-dialog"];
 
 const DESKTOP = { width: 1280, height: 800 };
 const TRAINER_EMAIL = "tara@quillmarsh.example";
@@ -54,6 +58,7 @@ describe.each<RunMode>(["web", "android"])("live classes (%s)", (mode) => {
     expect(await buttons(page, "9101")).toEqual(["Join"]);
     expect(await page.locator(".webinar_batches").count()).toBe(0);
     await shot(page, `${mode}-phone-webinar-list`);
+    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
 
     const attendanceBefore = recorded(s, "/api/webinarupdateattendance").length;
     if (mode === "web") {
@@ -81,6 +86,7 @@ describe.each<RunMode>(["web", "android"])("live classes (%s)", (mode) => {
     expect(await page.locator(".title_text").innerText()).toBe("Webinar");
     await page.waitForTimeout(300);
     await shot(page, `${mode}-phone-webinar-waiting`);
+    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
     const joinedBefore = recorded(s, "/api/webinarupdateattendance").filter((q) => q.nid === "9102").length;
     await hook(s, { nid: "9102", status: "started" });
     const popup = mode === "web" ? context.waitForEvent("page", { timeout: 15_000 }) : null;
@@ -101,6 +107,7 @@ describe.each<RunMode>(["web", "android"])("live classes (%s)", (mode) => {
     expect(await buttons(page, "9106")).toEqual(["Join"]);
     expect(await page.locator('.webinar_row[data-nid="9101"] .webinar_batch').allInnerTexts()).toEqual(["Class 10 - Science"]);
     await shot(page, `${mode}-${mode === "web" ? "desktop" : "phone"}-webinar-trainer`);
+    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
 
     if (mode === "web") {
       const popup = context.waitForEvent("page");

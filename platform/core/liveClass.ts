@@ -504,6 +504,7 @@ export function openEventDialog(event: Record<string, any>, buttons: DialogButto
   }
   const box = openModal(element, { width: window.innerWidth, dialogClass: "webinar_dialog", centre: false });
   box.titleBar.style.display = "none";
+  box.frame.setAttribute("aria-label", [event.type, event.title].filter(Boolean).join(": "));
   box.overlay?.classList.add("custom-overlay");
   box.frame.style.left = "0px";
   box.frame.style.bottom = "0px";

@@ -29,6 +29,15 @@ export function eventTime(date: Date): string {
   return hour + (m === 0 ? "" : ":" + (m < 10 ? "0" + m : String(m))) + (h < 12 ? "AM" : "PM");
 }
 
+function markIconsDecorative(element: HTMLElement): void {
+  element.querySelectorAll<HTMLElement>(".fc-icon").forEach((icon) => {
+    icon.removeAttribute("role");
+    icon.setAttribute("aria-hidden", "true");
+    const button = icon.closest("button");
+    if (button && !button.getAttribute("aria-label")) button.setAttribute("aria-label", button.getAttribute("title") ?? "");
+  });
+}
+
 export function createCalendarWidget(element: HTMLElement, options: CalendarWidgetOptions): CalendarWidget {
   const calendar = new Calendar(element, {
     plugins: [dayGridPlugin, listPlugin],
@@ -46,6 +55,13 @@ export function createCalendarWidget(element: HTMLElement, options: CalendarWidg
     dayMaxEvents: 3,
     height: "auto",
     events: (info, success) => options.fetch(info.start.getTime(), info.end.getTime(), success),
+    // The toolbar's arrow icons are decoration: the buttons carry their own names.
+    datesSet: () => markIconsDecorative(element),
+    // The "+N more" link opens a popover: a button to assistive technology, which may then say it is expanded.
+    moreLinkDidMount: (arg) => {
+      arg.el.setAttribute("role", "button");
+      if (!arg.el.hasAttribute("tabindex")) arg.el.setAttribute("tabindex", "0");
+    },
     eventClick: (info) => {
       info.jsEvent.preventDefault();
       options.onEventTap({ ...info.event.extendedProps, title: info.event.title });
@@ -54,5 +70,6 @@ export function createCalendarWidget(element: HTMLElement, options: CalendarWidg
   calendar.render();
   // The screen opens on today's day list.
   calendar.changeView("listDay");
+  markIconsDecorative(element);
   return { destroy: () => calendar.destroy() };
 }
