@@ -1,0 +1,54 @@
+/**
+ * The app in a test: `resetApp()` gives each case a fresh page (areas, state, variables, services,
+ * shared operations) over a memory host; `renderScreen(name, param)` opens a screen through the
+ * controller, as the page does, and answers it once drawn. Use `useFreshApp()` in a test file to
+ * reset before every case.
+ */
+import { beforeEach } from "vitest";
+import { screenModules } from "../../client/screenModules";
+import { CONTROLLER, type ScreenObject } from "../core/controller";
+import { REGISTRY, resetSharedOperations, type ScreenName, type ScreenParam } from "../core/registry";
+import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
+import { STATE, initialState } from "../core/state";
+import { createMemoryHost, type MemoryHost } from "./memoryHost";
+import { configureClient, resetPageAreas, type TestRunMode } from "./screenFixture";
+
+/** A fresh page over a fresh memory host, configured as the client build in `mode`. */
+export function resetApp(mode: TestRunMode = "web"): MemoryHost {
+  const host = createMemoryHost();
+  resetPageAreas();
+  Object.assign(STATE, initialState());
+  REGISTRY.variables.clear();
+  REGISTRY.services.clear();
+  resetSharedOperations();
+  configureClient(mode);
+  CONTROLLER.setScreenModules(screenModules);
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+  CONTROLLER.activeView = null;
+  CONTROLLER.activeViewName = null;
+  return host;
+}
+
+/** Resets the app before every case of the file; the returned function gives the case's host. */
+export function useFreshApp(mode: TestRunMode = "web"): () => MemoryHost {
+  let host: MemoryHost | undefined;
+  beforeEach(() => {
+    host = resetApp(mode);
+  });
+  return () => {
+    if (!host) throw new Error("useFreshApp: no case is running");
+    return host;
+  };
+}
+
+/** Opens the screen as the page does and answers it once the page marks it drawn. */
+export async function renderScreen<N extends ScreenName>(name: N, ...param: [ScreenParam<N>?]): Promise<ScreenObject> {
+  CONTROLLER.loadView(name, ...param);
+  for (let i = 0; i < 200; i++) {
+    if (document.body.dataset.screen === name && document.body.dataset.ready === "true" && CONTROLLER.activeViewName === name) {
+      return CONTROLLER.activeView!;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(name + " was not drawn");
+}
