@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "./controller";
-import { checkNotifications, notificationHooks, onRightMenuClick, onSearchClick, renderHeader, triggerLogout } from "./header";
+import { checkNotifications, clearData, getGroupImage, notificationHooks, onRightMenuClick, onSearchClick, refreshBatch, renderHeader, triggerLogout } from "./header";
+import { STATE } from "./state";
+import { pageNavigation } from "../services/user/common";
 import { SETTINGS } from "./settings";
 import { MSG } from "./messages";
 import { t } from "./texts";
@@ -225,6 +227,96 @@ describe("sign-out", () => {
     expect(opened).toEqual([]);
     expect(host.objects.get("currentuser:1")).toBe('{"uid":"101"}');
     expect(document.body.textContent).toContain(text === "INTERNET_ERROR" ? t("INTERNET_ERROR", true) : text);
+  });
+});
+
+describe("clear data and refresh in the Android app", () => {
+  function inMobileMode(): void {
+    const mode = SETTINGS.EXEC_MODE;
+    onTestFinished(() => void (SETTINGS.EXEC_MODE = mode));
+    SETTINGS.EXEC_MODE = "mobile";
+  }
+
+  function confirmClearData(): void {
+    clearData();
+    document.querySelector<HTMLElement>(".confirm_dialog_ok")!.click();
+    vi.advanceTimersByTime(200);
+  }
+
+  it.each([
+    ["the host deleted the database (1)", 1, [["Signin", undefined]]],
+    ["the host deleted the database (0)", 0, [["Signin", undefined]]],
+    ["the host gave no answer", "", []],
+  ])("when %s: %j", (_label, answer, expected) => {
+    inMobileMode();
+    CONTROLLER.serviceMap.set("User", { logout: vi.fn(() => "true") });
+    host.overrides.deleteDatabase = vi.fn(() => answer);
+    confirmClearData();
+    expect(host.overrides.deleteDatabase).toHaveBeenCalledOnce();
+    expect(opened).toEqual(expected);
+    expect(host.client.calls.at(-1)).toBe("closeProgressBar");
+  });
+
+  it("after the error screen starts afresh at the page's own start address", () => {
+    inMobileMode();
+    const assign = vi.spyOn(pageNavigation, "assign").mockImplementation(() => {});
+    CONTROLLER.serviceMap.set("User", { logout: vi.fn(() => "true") });
+    CONTROLLER.setVariable("previousView", "Error");
+    host.overrides.deleteDatabase = vi.fn(() => 1);
+    confirmClearData();
+    expect(assign).toHaveBeenCalledWith(window.location.origin + window.location.pathname);
+    expect(opened).toEqual([]);
+  });
+
+  it("a cancelled clear data does nothing", () => {
+    inMobileMode();
+    const logout = vi.fn();
+    CONTROLLER.serviceMap.set("User", { logout });
+    clearData();
+    document.querySelector<HTMLElement>(".ui-dialog button:not(.confirm_dialog_ok)")!.click();
+    vi.advanceTimersByTime(1000);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it("refresh fetches groups and products again, starts the sync and reopens the book list", async () => {
+    const user = { downloadUserGroups: vi.fn(), downloadUserProducts: vi.fn() };
+    CONTROLLER.serviceMap.set("User", user);
+    for (const name of ["updateSubscriptionFromServer", "startService", "startBackGroundJOB"]) host.overrides[name] = vi.fn();
+    refreshBatch();
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(opened).toEqual([["AllSubjects", undefined]]));
+    expect(user.downloadUserGroups).toHaveBeenCalledWith("false");
+    expect(user.downloadUserProducts).toHaveBeenCalledWith("true");
+    expect(host.overrides.startBackGroundJOB).toHaveBeenCalledWith(true);
+    expect(host.client.calls.at(-1)).toBe("closeProgressBar");
+  });
+
+  it("refresh offline only says the internet is needed", () => {
+    host.online = false;
+    refreshBatch();
+    vi.advanceTimersByTime(1000);
+    expect(opened).toEqual([]);
+    expect(document.body.textContent).toContain(t("INTERNET_ERROR", true));
+  });
+});
+
+describe("the group logo in the title", () => {
+  it.each([
+    ["the app carries the first group's picture", { "501": "Physics" }, ["physics"], true],
+    ["only a later group's picture", { "501": "Physics", "502": "Maths" }, ["maths"], true],
+    ["no picture for any group", { "501": "Physics" }, [], false],
+  ])("%s", (_label, groups, pictures, shows) => {
+    header("Home");
+    CONTROLLER.serviceMap.set("Settings", {});
+    const before = STATE.OBJECT_USER_GROUPS;
+    onTestFinished(() => void (STATE.OBJECT_USER_GROUPS = before));
+    STATE.OBJECT_USER_GROUPS = Object.keys(groups);
+    for (const [nid, title] of Object.entries(groups)) host.objects.set("group:" + nid, JSON.stringify({ title }));
+    host.overrides.isFileAvailableInAssets = (path: string) => pictures.some((name) => path.endsWith("/images/" + name + ".jpg"));
+    getGroupImage({});
+    expect(shown(".title_image_wrapper")).toBe(shows);
+    expect(shown(".title_text")).toBe(!shows);
+    if (shows) expect(document.getElementById("title_image")!.style.backgroundImage).toContain(pictures[0] + ".jpg");
   });
 });
 

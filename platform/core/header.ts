@@ -9,6 +9,8 @@ import type { ScreenName } from "./registry";
 import { MSG } from "./messages";
 import { isOn, SETTINGS } from "./settings";
 import { STATE } from "./state";
+import { isCleared, newStartAddress } from "./lifecycle";
+import { pageNavigation } from "../services/user/common";
 import { renderTemplate } from "./templates";
 import { LANG_META_OBJECTS, t } from "./texts";
 import { log } from "./log";
@@ -578,9 +580,14 @@ export function clearData(): void {
           return;
         }
         googleSignOutWhenSignedInWithGoogle();
-        Platform.deleteDatabase();
+        // Only a delete the host answered goes on to the sign-in; otherwise the page stays.
+        if (!isCleared(Platform.deleteDatabase())) {
+          Client.closeProgressBar();
+          return;
+        }
         if (CONTROLLER.getVariable("previousView") === "Error") {
-          window.location.href = "../html/index.html";
+          // A fresh start from the page's own start address (the sign-out with reset does the same).
+          pageNavigation.assign(newStartAddress());
           return;
         }
         (SETTINGS as { DATABASE_DOWNLOADED?: boolean }).DATABASE_DOWNLOADED = false;

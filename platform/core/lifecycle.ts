@@ -94,7 +94,8 @@ export function resetApplication(): false | void {
   });
 }
 
-function isCleared(answer: unknown): boolean {
+/** Whether the host answered the database delete (1 or 0, as number, text or boolean). */
+export function isCleared(answer: unknown): boolean {
   return answer === 1 || answer === 0 || answer === true || answer === false || answer === "1" || answer === "0";
 }
 

@@ -46,6 +46,8 @@ export function loadApp(): void {
       log.info("error while setting zoom or setting device orientation.");
     }
     CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+    // Every run mode names the page (screen readers announce it); the browser's start sets it too.
+    if (!document.title) document.title = SETTINGS.PROJECT_TITLE;
     if (SETTINGS.APP_TYPE === "android") {
       Platform.setDebugMode("true");
       if (preference("appupdate") === "true") {

@@ -118,7 +118,7 @@ describe("lists of a type", () => {
     expect(store.getObjectsOfType("chapter")).toBe('{"chapter":[{"nid":"2001"}]}');
     store.getObjectsOfType("chapter");
     expect(server.requests).toHaveLength(1);
-    // The sequential-learning map of the same spec name is a different thing and stays untouched.
+    // The sequential-learning map of a similar name is a different thing and stays untouched.
     expect(STATE.ALL_COURSES).toEqual({});
   });
 });

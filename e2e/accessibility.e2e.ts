@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+
+/*
+ * Every screen this build draws, and every kind of box it opens, checked at phone size: serious and
+ * critical accessibility findings fail.
+ */
+
+const stack = stackPerFile();
+
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  expect(await seriousAxeFindings(page), where).toEqual([]);
+}
+
+/** Waits for the screen's slide-in to end, so the check sees the screen as the learner does. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+}
+
+describe.each<RunMode>(["web", "ios"])("accessibility (%s)", (mode) => {
+  it("the sign-in screen, its error, the home screen, the More screen and the boxes", async () => {
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
+    await signInFormShown(page);
+    await settled(page);
+    await expectAccessible(page, "sign-in screen");
+
+    await submitSignIn(page, "asha@quillmarsh.example", "wrong-password");
+    await page.locator("#error-text").filter({ hasText: /\S/ }).waitFor({ timeout: 10_000 });
+    await expectAccessible(page, "sign-in screen with an error");
+
+    await submitSignIn(page);
+    await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 20_000 });
+    await settled(page);
+    await expectAccessible(page, "home screen");
+
+    await page.evaluate(() => window.alert("Your notes are saved."));
+    await page.locator("#alert_dialog").waitFor({ state: "visible" });
+    await expectAccessible(page, "alert box");
+    await page.locator(".ui-dialog button").first().click();
+
+    await page.click("#footer_wrapper .footer_more");
+    await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
+    await settled(page);
+    await expectAccessible(page, "More screen");
+
+    await page.click(".more_tile#right-menu-delete-db");
+    await page.locator(".confirm_dialog_ok").waitFor({ state: "visible" });
+    await expectAccessible(page, "confirm box");
+    await page.locator(".confirm_dialog_cancel, .ui-dialog button:not(.confirm_dialog_ok)").first().click();
+
+    await page.evaluate(() => (window as unknown as { Client: { showProgressBar(t: string): void } }).Client?.showProgressBar("Loading..."));
+    await expectAccessible(page, "progress box");
+    await context.close();
+  }, 90_000);
+});
