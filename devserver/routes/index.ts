@@ -13,6 +13,7 @@ import { registerDownloadRoutes } from "./downloads";
 import { registerDeviceFeedRoutes } from "./deviceFeed";
 import { registerWebinarRoutes } from "./webinar";
 import { registerScheduleRoutes } from "./schedule";
+import { registerForumRoutes } from "./forum";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -31,4 +32,5 @@ export const routeModules: RouteModule[] = [
   registerDeviceFeedRoutes,
   registerWebinarRoutes,
   registerScheduleRoutes,
+  registerForumRoutes,
 ];

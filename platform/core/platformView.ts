@@ -2,6 +2,7 @@ import { closeDialog } from "./boxes";
 import { alert } from "./boxes";
 import { CONTROLLER, callShared, registerViewClass } from "./controller";
 import * as footer from "./footer";
+import * as forumEntry from "./forumEntry";
 import { renderFooter as drawFooter } from "./footer";
 import * as header from "./header";
 import { renderHeader as drawHeader } from "./header";
@@ -194,6 +195,14 @@ export class platformView extends View {
 
   renderFooterForumCode(): void {
     footer.renderFooterForumCode();
+  }
+
+  renderForum(): void {
+    forumEntry.renderForum();
+  }
+
+  handleForumEvents(event: MessageEvent): void {
+    forumEntry.handleForumEvents(event);
   }
 
   renderBody(): void {

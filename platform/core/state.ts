@@ -143,6 +143,25 @@ export function initialState() {
     BANNERS_DOWNLOADED: false as boolean,
     /** "true" once the forum's header templates are to be drawn by the forum screens. */
     RENDER_FORUM_HEADERFILE: "" as string,
+    /** The learner's daily question allowance from their product; undefined until a subject list is built. */
+    ALLOWED_NO_OF_QUESTIONS: undefined as number | string | undefined,
+    /** The last subject reply of a group, for the forum's subject titles. */
+    CATEGORIES_OBJECT: "" as unknown,
+    // The forum list's place, handed back by the question screen: mode, page and subject filter.
+    MODE: "" as string,
+    PAGE: 0 as number,
+    PAGENUMBER: "" as number | "",
+    TOT_QUESTIONS: "" as number | "",
+    SUBJECTS: "" as "" | [string[], string[]],
+    USER_GROUPS: "" as "" | string[],
+    // The attachment of the open comment or question form (one set for the whole page).
+    IMAGEPATH: "" as string,
+    GALLERYPATH: "" as string,
+    UPLOADPATH: "" as unknown,
+    IMAGENAME: "" as string,
+    FILEPATH: "" as string,
+    /** Which form the attachment belongs to ("post_comment", "post_question", "blog"...). */
+    TYPE: "" as string,
     QUIZ_EMBED: false as boolean,
     SOLUTION_EMBED: false as boolean,
     SOLUTION_LANDSCAPE: false as boolean,

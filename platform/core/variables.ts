@@ -212,6 +212,24 @@ export interface Variables {
   toc_forum: boolean;
   /** True when the forum shows its request log. */
   show_logs: boolean;
+  /** "true" while the forum shows the discussions of one assignment. */
+  forum_activity: string;
+  /** The assignment whose forum is open. */
+  assg_id: string | number;
+  /** True when the assignment page asks to hide the ask button. */
+  hide_discussion: boolean;
+  /** "true": the question list opens the question `ftid` once it has drawn. */
+  view_forum_question: string;
+  /** The forum question an assignment page asks to show. */
+  ftid: string | number;
+  /** The course whose assignment forum is open. */
+  forumcourseid: Nid;
+  /** "resource" while the content screen shows an assignment page. */
+  forum_event_view: string;
+  /** "true" after a forum link inside a web-page content was followed. */
+  inline_html_forum: string;
+  /** The content's open parameters when its assignment forum opened from it. */
+  resource_params: Record<string, unknown> & { courseid?: Nid };
 }
 
 export type VariableName = keyof Variables;

@@ -1,0 +1,188 @@
+import "./askanexpert_header.hbs";
+import "../styles/forum.css";
+import { Platform } from "../services/bridge";
+import { Client } from "../services/hostClient";
+import "../services/AskanExpertService";
+import "../services/MobileCategoryService";
+import { CONTROLLER, optionalService } from "../core/controller";
+import { isOn, SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { t } from "../core/texts";
+import { View } from "../core/view";
+
+type Rec = Record<string, any>;
+
+function logFailure(name: string, e: unknown): void {
+  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+}
+
+const bookWord = () => String(SETTINGS.OBJECT_CATEGORY);
+
+/** A group record as the store keeps it. */
+export interface GroupRecord {
+  nid: string;
+  title: string;
+  display_name?: string;
+  type?: string;
+  groupid?: string;
+  subjects?: Rec[];
+}
+
+/**
+ * "&nbsp;" removed and the text trimmed; blank text (white space, empty line markup such as
+ * "<p><br></p>" from an editable box) gives the empty text, which counts as not typed.
+ */
+export function removeSpace(text: unknown): string {
+  try {
+    const cleaned = String(text ?? "").split("&nbsp;").join("");
+    const visible = cleaned.replace(/<(p|div|br|span)(\s[^>]*)?\/?>|<\/(p|div|span)>/gi, "");
+    if (/^[\s\p{Zs}]*$/u.test(visible)) return "";
+    return cleaned.trim();
+  } catch (e) {
+    console.log("function :- removeSpace" + (e instanceof Error ? e.message : String(e)));
+    return "";
+  }
+}
+
+/**
+ * The forum's screen base: the render cycle, the header and title, the lists of groups and
+ * subjects the forum offers, and the daily question allowance from the learner's products.
+ */
+export class AskanExpertView extends View {
+  courseid = CONTROLLER.getVariable("activecourseid");
+  settings = optionalService("Settings");
+  category = optionalService("Category") as Rec | undefined;
+  user = optionalService("User");
+  forum = CONTROLLER.getService("AskanExpert");
+
+  override render(param?: unknown): void {
+    this.renderHeader();
+    this.renderContent(param);
+    this.setCustomStyles(param);
+    try {
+      Client.trackScreen("ask an expert");
+    } catch {
+      // analytics is optional
+    }
+  }
+
+  renderContent(_param?: unknown): void {}
+
+  override onBack(): void {
+    CONTROLLER.loadView("AllSubjects");
+  }
+
+  getTitle(): string {
+    if (CONTROLLER.getVariable("show_logs")) return t(String(SETTINGS.LOGS_TITLE ?? "Ask a Doubt"));
+    if (CONTROLLER.getVariable("forum_activity") === "true") return t("FORUM_ACTIVITY_TITLE", true);
+    return t(String(SETTINGS.ASKANEXPERT_TITLE ?? "Forum"));
+  }
+
+  renderHeader(): void {
+    if (STATE.RENDER_FORUM_HEADERFILE === "true") {
+      this.renderTemplate("askanexpert_header.tl", { title: this.getTitle() }, "#header_wrapper", true);
+      return;
+    }
+    if (isOn("TASK_ENABLED")) document.getElementById("task_list_wrapper")?.remove();
+  }
+
+  setCustomStyles(_param?: unknown): void {
+    document.getElementById("sync_wrapper")?.classList.add("hidden");
+  }
+
+  hideRightMenu(): void {
+    try {
+      document.getElementById("right-menu-wrapper")?.classList.add("hidden");
+      document.getElementById("right-menu-icon")?.classList.remove("right-menu-selected");
+    } catch (e) {
+      logFailure("hideRightMenu", e);
+    }
+  }
+
+  removeSpace(text: unknown): string {
+    return removeSpace(text);
+  }
+
+  /** The stored group records that may be offered, titles cut to two words, in the given order. */
+  getUserGroupsToBeShown(groupNids: unknown[]): GroupRecord[] {
+    const out: GroupRecord[] = [];
+    for (const nid of groupNids) {
+      let group: GroupRecord | undefined;
+      try {
+        const text = Platform.getObjectProperty(String(SETTINGS.OBJECT_GROUP), String(nid), "content");
+        group = text ? (JSON.parse(text) as GroupRecord) : undefined;
+      } catch (e) {
+        logFailure("getUserGroupsToBeShown", e);
+      }
+      if (!group) continue;
+      if (isOn("SHOW_ONLY_CONTENT_GROUPS") && group.type === "user") continue;
+      group.title = isOn("SHOW_GROUP_DISPLAY_NAME") ? String(group.display_name ?? group.title) : String(group.title ?? "").trim().split(/\s+/).slice(0, 2).join(" ");
+      out.push(group);
+    }
+    return out;
+  }
+
+  /** A first group titled "Class XII"/"Class 12" changes places with the second, in the user's own list. */
+  orderUserGroups(groupNids: unknown[]): string[] {
+    const groups = STATE.OBJECT_USER_GROUPS;
+    try {
+      if (groups.length > 1 && groupNids.length > 1) {
+        const text = Platform.getObjectProperty(String(SETTINGS.OBJECT_GROUP), String(groupNids[0]), "content");
+        const title = text ? String((JSON.parse(text) as GroupRecord).title ?? "") : "";
+        if (title.includes("Class XII") || title.includes("Class 12")) {
+          groups[0] = String(groupNids[1]);
+          groups[1] = String(groupNids[0]);
+        }
+      }
+    } catch (e) {
+      logFailure("orderUserGroups", e);
+    }
+    return groups;
+  }
+
+  /** The group's subjects that the learner's products cover (all of them without products); sets the daily allowance. */
+  getUserProductCategories(groupNid: string): Rec {
+    const word = bookWord();
+    const products = (this.settings as Rec | undefined)?.getUserProducts?.(String(STATE.OBJECT_USER_ID));
+    const reply = (this.category?.getCategoriesForGroup?.(groupNid) ?? {}) as Rec;
+    STATE.CATEGORIES_OBJECT = reply;
+    const all: Rec[] = Array.isArray(reply[word]) ? reply[word] : [];
+    let chosen: Rec[];
+    if (products === "" || products === undefined || products === null) {
+      chosen = isOn("PRODUCT_SUBSCRIPTION") ? [] : all;
+    } else if (Array.isArray(products)) {
+      const seen = new Set<string>();
+      chosen = [];
+      for (const category of all) {
+        for (const product of products as Rec[]) {
+          const inGroup = (Array.isArray(product.groups) ? product.groups : []).map(String).includes(String(groupNid));
+          const covers = (Array.isArray(product[word]) ? product[word] : []).map(String).includes(String(category.nid));
+          if (inGroup && covers && !seen.has(String(category.nid))) {
+            seen.add(String(category.nid));
+            chosen.push(category);
+          }
+        }
+      }
+      this.takeAllowance(products[0]);
+    } else {
+      const product = products as Rec;
+      const names: string[] = (Array.isArray(product[word]) ? product[word] : []).map(String);
+      chosen = [];
+      for (const category of all) for (const entry of names) if (entry === String(category.nid)) chosen.push(category);
+      this.takeAllowance(product);
+    }
+    if (SETTINGS.EXEC_MODE !== "online") {
+      chosen = chosen.filter((category) => {
+        const courses = this.category?.getCoursesForCategory?.(category.nid, CONTROLLER.getVariable("activegroupid")) as Rec | undefined;
+        const list = courses?.[String(SETTINGS.OBJECT_COURSE)];
+        return Array.isArray(list) && list.length > 0;
+      });
+    }
+    return { [word]: chosen };
+  }
+
+  private takeAllowance(product: Rec | undefined): void {
+    const allowed = product?.allowed_no_of_questions;
+    if (allowed !== undefined && allowed !== null) STATE.ALLOWED_NO_OF_QUESTIONS = allowed;
+  }
+}

@@ -1,0 +1,217 @@
+/**
+ * Forum service (service key "AskanExpert"): question lists page by page, one question with its
+ * comments, posting questions and comments. With the controller variable "show_logs" set it works
+ * on the learner's ask-a-doubt interaction log instead. A 403 for a learner who signed in by single
+ * sign-on signs in to the server again and repeats the refused request once.
+ */
+import { preferenceText, statusOf, type ReplyEnvelope } from "./bridge";
+import { englishErrorText, encodeBody, errorText, logFailure, parseQuietly, runOperation, serverUrl } from "./serviceBase";
+import { getService, getVariable, registerServiceClass } from "../core/registry";
+import { MSG } from "../core/messages";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { t } from "../core/texts";
+
+declare module "../core/registry" {
+  interface ServiceTypes {
+    AskanExpert: AskanExpertService;
+  }
+}
+
+type Rec = Record<string, unknown>;
+type Callback = (result: unknown) => void;
+export type ForumAction = "" | "forum" | "getcomment" | "postquestion" | "addcomment";
+
+const q = encodeURIComponent;
+const uid = () => String(STATE.OBJECT_USER_ID ?? "");
+const auth = () => String(SETTINGS.AUTH_ENABLED);
+const isLogMode = () => !!getVariable("show_logs");
+const inActivity = () => getVariable("forum_activity") === "true";
+
+/** The record with "assg_id" added while the forum is opened for an assignment. */
+function withAssignment(record: Rec): Rec {
+  return inActivity() ? { ...record, assg_id: getVariable("assg_id") } : record;
+}
+
+function asRecord(json: unknown): Rec {
+  const value = typeof json === "string" ? parseQuietly(json, "forum record is not JSON") : json;
+  return value && typeof value === "object" ? (value as Rec) : {};
+}
+
+function parsedOrEmpty(envelope: ReplyEnvelope): unknown {
+  const text = String(envelope.data ?? "").trim();
+  return text === "" ? "" : parseQuietly(text, "reply is not JSON");
+}
+
+export class AskanExpertService {
+  readonly samlLogin = preferenceText("samlLogin");
+  readonly emailid = preferenceText("emailid");
+  action: ForumAction = "";
+  /** Set while a refused request is being repeated, so that a second 403 stays 403. */
+  private repeating = false;
+
+  getForumTopics(query: unknown, page: unknown, callback?: Callback): unknown {
+    const logs = isLogMode();
+    this.action = "forum";
+    let body: Rec;
+    try {
+      body = logs ? { uid: uid() } : asRecord(query);
+    } catch (e) {
+      logFailure("getForumTopics", e);
+      return undefined;
+    }
+    body = withAssignment(body);
+    const url = logs
+      ? "/api/get/userinteractionlogs?uid=" + q(uid()) + "&page=" + q(String(page)) + "&auth=" + auth()
+      : "/api/getforumtopics?page=" + q(String(page)) + "&auth=" + auth();
+    return runOperation(
+      {
+        name: "getForumTopics",
+        completion: "onGetForumTopics",
+        url: serverUrl(url),
+        method: "post",
+        body,
+        shape: (envelope) => {
+          this.action = "forum";
+          const status = statusOf(envelope);
+          if (status === 200) return { [SETTINGS.ASKANEXPERT_QUESTIONS as string]: parsedOrEmpty(envelope) };
+          if (status === 403) return this.onForumAccessDenied(() => this.getForumTopics(query, page));
+          return errorText();
+        },
+      },
+      callback,
+    );
+  }
+
+  getCommentData(nid: unknown, page?: unknown, limit?: unknown, callback?: Callback): unknown {
+    const logs = isLogMode();
+    let url = logs
+      ? "/api/getinteractionlogfromid?nid=" + q(String(nid)) + "&auth=" + auth()
+      : "/api/getforumtopicfromid?nid=" + q(String(nid)) + "&auth=" + auth() + "&uid=" + q(uid());
+    if (!logs && page !== undefined && page !== null && page !== "") url += "&page=" + q(String(page));
+    if (!logs && limit !== undefined && limit !== null && limit !== "") url += "&limit=" + q(String(limit));
+    return runOperation(
+      {
+        name: "getCommentData",
+        completion: "onGetForumComment",
+        url: serverUrl(url),
+        method: "post",
+        encodedBody: q(String(nid)),
+        shape: (envelope) => {
+          this.action = "getcomment";
+          const status = statusOf(envelope);
+          if (status === 200) return { [SETTINGS.QUESTIONS_WITH_COMMENTS as string]: parsedOrEmpty(envelope) };
+          if (status === 403) return this.onForumAccessDenied(() => this.getCommentData(nid, page, limit));
+          return errorText();
+        },
+      },
+      callback,
+    );
+  }
+
+  getUserForumConfig(callback?: Callback): unknown {
+    return runOperation(
+      {
+        name: "getUserForumConfig",
+        completion: "onGetUserForumConfig",
+        url: serverUrl("/api/get/userforum/config?uid=" + q(uid()) + "&auth=" + auth()),
+        shape: (envelope) => {
+          const status = statusOf(envelope);
+          if (status === 200) return parsedOrEmpty(envelope);
+          if (status === 403) {
+            if (this.samlLogin === "true") getService("User").loginRedirect(this.emailid);
+            return this.samlLogin === "true" ? undefined : 403;
+          }
+          return errorText();
+        },
+      },
+      callback,
+    );
+  }
+
+  postQuestion(question: unknown, callback?: Callback): unknown {
+    const logs = isLogMode();
+    let body: Rec;
+    try {
+      body = asRecord(question);
+    } catch (e) {
+      logFailure("postQuestion", e);
+      return undefined;
+    }
+    if (logs) body = { ...body, type: "interaction", log: body.forumtopic };
+    body = withAssignment(body);
+    if (STATE.ALLOWED_NO_OF_QUESTIONS !== undefined) {
+      MSG.LIMIT_OF_QUESTIONS = "Only " + String(STATE.ALLOWED_NO_OF_QUESTIONS) + " question(s) can be asked per day.";
+    }
+    const path = logs ? "/api/update/interactionlog?auth=" : "/api/update/forumtopic?auth=";
+    return runOperation(
+      {
+        name: "postQuestion",
+        completion: "onPostQuestion",
+        url: serverUrl(path + auth()),
+        method: "post",
+        encodedBody: encodeBody(body),
+        shape: (envelope) => {
+          this.action = "postquestion";
+          const status = statusOf(envelope);
+          if (status === 200) return "true";
+          if (logs && status === 401) return t("SUBSCRIPTION_MESSAGE_ASK_A_DOUBT", true);
+          if (logs && status === 405) return t("ASK_A_DOUBT_QUESTIONS_LIMIT", true);
+          if (status === 400 || status === 205 || status === 401) return t("LIMIT_OF_QUESTIONS", true);
+          if (status === 403) return this.onForumAccessDenied(() => this.postQuestion(question));
+          return errorText();
+        },
+      },
+      callback,
+    );
+  }
+
+  addComment(comment: unknown, callback?: Callback): unknown {
+    const path = isLogMode() ? "/api/update/interactionlogcomment?auth=" : "/api/update/forumcomment?auth=";
+    let body: string;
+    try {
+      body = encodeBody(comment);
+    } catch (e) {
+      logFailure("addComment", e);
+      return undefined;
+    }
+    return runOperation(
+      {
+        name: "addComment",
+        completion: "onAddComment",
+        url: serverUrl(path + auth()),
+        method: "post",
+        encodedBody: body,
+        shape: (envelope) => {
+          this.action = "addcomment";
+          const status = statusOf(envelope);
+          if (status === 200) return "true";
+          if (status === 403) return this.onForumAccessDenied(() => this.addComment(comment));
+          return englishErrorText();
+        },
+      },
+      callback,
+    );
+  }
+
+  /**
+   * A refused request: a single-sign-on learner is signed in to the server again and the request
+   * (kept by the caller as `repeat`, same arguments) is made once more, synchronously; its result
+   * stands. Anyone else, or a refused repeat, gets 403 (the screens then sign out).
+   */
+  onForumAccessDenied(repeat: () => unknown): unknown {
+    if (this.samlLogin !== "true" || this.repeating) return 403;
+    try {
+      getService("User").loginRedirect(this.emailid);
+      this.repeating = true;
+      return repeat();
+    } catch (e) {
+      logFailure("onForumAccessDenied", e);
+      return undefined;
+    } finally {
+      this.repeating = false;
+    }
+  }
+}
+
+registerServiceClass("AskanExpertService", AskanExpertService);
