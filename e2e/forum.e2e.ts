@@ -4,7 +4,6 @@ import type { Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
 import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 
-const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
 const shot = screenshots(process.env.FORUM_SHOTS_DIR);
 

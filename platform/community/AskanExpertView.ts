@@ -5,16 +5,13 @@ import { Client } from "../services/hostClient";
 import "../services/AskanExpertService";
 import "../services/MobileCategoryService";
 import { CONTROLLER, optionalService } from "../core/controller";
+import { log, logFailure, messageOf } from "../core/log";
 import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { View } from "../core/view";
 
 type Rec = Record<string, any>;
-
-function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
-}
 
 const bookWord = () => String(SETTINGS.OBJECT_CATEGORY);
 
@@ -39,7 +36,7 @@ export function removeSpace(text: unknown): string {
     if (/^[\s\p{Zs}]*$/u.test(visible)) return "";
     return cleaned.trim();
   } catch (e) {
-    console.log("function :- removeSpace" + (e instanceof Error ? e.message : String(e)));
+    log.info("function :- removeSpace" + messageOf(e));
     return "";
   }
 }

@@ -6,6 +6,7 @@
 import { alert } from "./boxes";
 import { CONTROLLER, callShared } from "./controller";
 import { renderFooterForumCode, setActiveFooterTab } from "./footer";
+import { log } from "./log";
 import { isOn, isOff, SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
@@ -90,7 +91,7 @@ export function handleForumEvents(event: MessageEvent): void {
       CONTROLLER.setVariable("ftid", data.ftid ?? "");
       CONTROLLER.loadView("ForumTopics");
     } else {
-      console.log("edit_assg_forum");
+      log.info("edit_assg_forum");
     }
   };
   window.addEventListener("resize", onResize);

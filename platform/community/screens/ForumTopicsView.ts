@@ -11,6 +11,7 @@ import { Client } from "../../services/hostClient";
 import { handleBackClick } from "../../core/back";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
+import { logFailure } from "../../core/log";
 import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
 import { time_ago } from "../../core/helpers/dates";
 import { sortByRank } from "../../core/helpers/lists";
@@ -26,10 +27,6 @@ type Subjects = "" | [string[], string[]];
 
 export const EXPERT_MODE = "Expert Answered Questions";
 const DELAY = 200;
-
-function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
-}
 
 /** The return triple of the question screen, and nothing else, restores the list's place. */
 export function isReturnTriple(param: unknown): param is ForumReturnTriple {
