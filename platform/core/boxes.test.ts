@@ -94,6 +94,17 @@ describe("one box at a time", () => {
   });
 });
 
+describe("the name a screen reader announces for a box", () => {
+  it.each([
+    ["an alert, by its message", () => alert("Your notes are saved."), "Your notes are saved."],
+    ["a confirm box, by its question", () => confirm("Do you want to logout?", () => {}), "Do you want to logout?"],
+    ["a box with a title, by the title", () => openModal(Object.assign(document.createElement("div"), { textContent: "body" }), { title: "Filters" }), "Filters"],
+  ])("%s", (_label, open, name) => {
+    open();
+    expect(document.querySelector(".ui-dialog")!.getAttribute("aria-label")).toBe(name);
+  });
+});
+
 describe("the alert box", () => {
   it("its button closes it and runs the callback once; Escape closes it without the callback", () => {
     const f = vi.fn();

@@ -125,6 +125,18 @@ function bindEscape(): void {
   });
 }
 
+/**
+ * What a screen reader announces for a box: its title, else its message (the alert and confirm
+ * boxes have no title bar text), kept short.
+ */
+function accessibleNameOf(title: string | undefined, content: HTMLElement): string {
+  const fromTitle = (title ?? "").trim();
+  if (fromTitle) return fromTitle;
+  const message = content.querySelector(".alert_dialog_title, .confirm_dialog_title, h1, h2, h3, p") ?? content;
+  const text = (message.textContent ?? "").replace(/\s+/g, " ").trim();
+  return text.length > 120 ? text.slice(0, 117) + "..." : text;
+}
+
 /** Opens `content` as a modal box: the content element moves into a new frame at the end of the body. */
 export function openModal(content: HTMLElement, options: ModalOptions = {}): ModalBox {
   const existing = recordFor(content);
@@ -151,6 +163,8 @@ export function openModal(content: HTMLElement, options: ModalOptions = {}): Mod
   titleBar.append(title);
   content.classList.add("ui-dialog-content");
   frame.append(titleBar, content);
+  const name = accessibleNameOf(options.title, content);
+  if (name) frame.setAttribute("aria-label", name);
 
   let buttonPane: HTMLElement | null = null;
   if (options.buttons && options.buttons.length) {
