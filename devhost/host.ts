@@ -45,6 +45,8 @@ const state = {
   toasts: [] as string[],
   /** Milliseconds a simulated download takes from queued to done. */
   downloadMs: 300,
+  /** Whether the chapter details carry "content_count". */
+  topicContentCount: true,
   /** The orientation the page asked for last ("portrait", "landscape", "remove"); the harness turns the window. */
   orientation: "",
 };
@@ -385,6 +387,24 @@ function relatedIds(type: string, ids: string[], relType: string): string[] {
   return out;
 }
 
+function inGroups(record: Record<string, any>, groups: string): boolean {
+  const wanted = String(groups ?? "").split(",").filter(Boolean);
+  return wanted.length === 0 || !Array.isArray(record.group) || record.group.map(String).some((g: string) => wanted.includes(g));
+}
+
+/** A chapter with its units (of the groups) and their contents, and the number of contents (switchable off). */
+function chapterDetails(chapterId: string, groups: string): Record<string, any> | undefined {
+  const chapter = recordOf("chapter", chapterId);
+  if (!chapter) return undefined;
+  const units = relatedIds("chapter", [chapterId], "unit")
+    .map((id) => recordOf("unit", id))
+    .filter((u): u is Record<string, any> => !!u && inGroups(u, groups))
+    .map((u) => ({ ...u, content: relatedIds("unit", [String(u.nid)], "content").map((id) => recordOf("content", id)).filter(Boolean) }));
+  const details: Record<string, any> = { ...chapter, unit: units };
+  if (state.topicContentCount) details.content_count = units.reduce((n, u) => n + u.content.length, 0);
+  return details;
+}
+
 /** Walks a relation path from one object and counts the objects at its end that pass the filter. */
 function relationCount(type: string, id: string, pathJson: string, filterJson: string): number {
   let steps: { object_type: string; object_id?: string }[] = [];
@@ -617,6 +637,18 @@ const implemented: Partial<PlatformContract> = {
   },
   getRelationObjectCount: (_groups: string, type: string, id: string | number, pathJson: string, filterJson: string) => relationCount(type, String(id), pathJson, filterJson),
   getAllUserSubscribedCategory: () => JSON.stringify(readJson<unknown[]>(SUBSCRIBED_KEY, [])),
+  // The book's chapters over the groups, in relation order, each with its units and contents, as
+  // the host's course details give them.
+  getCourseDetails: (groups: string, bookId: string | number) => {
+    const chapters = relatedIds("book", [String(bookId)], "chapter")
+      .map((id) => chapterDetails(id, groups))
+      .filter((c): c is Record<string, any> => !!c && inGroups(c, groups));
+    return JSON.stringify([{ chapter: chapters }]);
+  },
+  getTopicDetails: (groups: string, chapterId: string | number) => {
+    const details = chapterDetails(String(chapterId), groups);
+    return details ? JSON.stringify([details]) : "";
+  },
   getVideoViewHistoryCompletedCountByType: () => 0,
   getBootstrapStatus: () => "completed",
   isDataSyncHappening: () => "0",
@@ -709,6 +741,9 @@ w.__devhost = {
   },
   setDownloadDuration(ms: number) {
     state.downloadMs = ms;
+  },
+  setTopicContentCount(on: boolean) {
+    state.topicContentCount = Boolean(on);
   },
   /** Files the device holds (the host's file table). */
   files: () => {

@@ -42,9 +42,21 @@ describe("the book list", () => {
       await shot(page, `web-${viewport.width}-booklist`);
 
       await page.locator(".book_card").first().click();
-      // Until the book screen is in the build, asking for it ends in the controller's box: close it.
-      await expect.poll(() => opened.some((line) => line.includes("category.min.js")), { timeout: 5000 }).toBe(true);
-      if (await page.locator(".alert_dialog_ok").isVisible()) await page.locator(".alert_dialog_ok").click();
+      await page.locator("#category_screen .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
+      const chapters = (await page.locator(".chapter_card_title").allInnerTexts()).map((s) => s.trim());
+      expect(chapters).toEqual(["1. Motion", "2. Force and Laws of Motion"]);
+      expect((await page.locator(".chapter_card_units").first().innerText()).trim()).toBe("2 Unit[s]");
+      await expect.poll(() => page.locator("#course_progress_text_2001").innerText(), { timeout: 5000 }).toBe("0%");
+      expect(await page.locator("#chapters_left").innerText()).toBe("2");
+      await page.waitForTimeout(500);
+      await shot(page, `web-${viewport.width}-book`);
+      await page.click("#course_info_image");
+      await page.locator("#course_info_dialog").waitFor({ state: "visible", timeout: 5000 });
+      expect(await page.locator("#course_info_dialog .course_info_title").innerText()).toBe("Book Description");
+      await shot(page, `web-${viewport.width}-book-info`);
+      await page.click(".course_info_ok");
+      await page.goBack();
+      await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
       await page.goBack();
       await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 }).catch(() => {
         throw new Error(opened.slice(-6).join(" | "));

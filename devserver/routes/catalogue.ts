@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
+import { groupsNamed } from "./chapters";
 
 /**
  * The demo tenant's catalogue as the web bridge's object store reads it: books, chapters, units and
@@ -123,9 +124,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
     if (!user) return;
     const book = bookOf(ctx, q(req).catid);
     if (!book) return [];
-    const groupId = q(req).groupid || undefined;
+    // The browser's filter names the groups by their titles, URI-encoded and joined by commas.
+    const groups = groupsNamed(ctx, user, q(req).groupid);
     return list(ctx, "chapters")
-      .filter((c) => has(c.book, String(book.nid)) && inGroups(c, user, groupId))
+      .filter((c) => has(c.book, String(book.nid)) && (groups === undefined ? inGroups(c, user) : (c.group ?? []).map(String).some((g: string) => groups.includes(g))))
       .sort((a, b) => Number(a.rank) - Number(b.rank));
   });
 

@@ -11,6 +11,7 @@ import { registerMediaRoutes } from "./media";
 import { registerRegistrationRoutes } from "./registration";
 import { registerDownloadRoutes } from "./downloads";
 import { registerDeviceFeedRoutes } from "./deviceFeed";
+import { registerChapterRoutes } from "./chapters";
 import { registerWebinarRoutes } from "./webinar";
 import { registerScheduleRoutes } from "./schedule";
 import { registerForumRoutes } from "./forum";
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   registerWebinarRoutes,
   registerScheduleRoutes,
   registerForumRoutes,
+  registerChapterRoutes,
 ];

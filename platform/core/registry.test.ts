@@ -85,7 +85,7 @@ export function refusedByTheCompiler(): void {
   // @ts-expect-error an unknown service key
   getService("Usr");
   // @ts-expect-error a key of the table whose class is not built is only optional
-  getService("Course");
+  getService("Toc");
   // @ts-expect-error an unknown variable
   getVariable("activegroupidd");
   // @ts-expect-error a wrong value type for a variable

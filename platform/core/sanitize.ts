@@ -44,3 +44,16 @@ export function sanitizeHtml(html: unknown): string {
 export function setSanitizedHtml(element: Element, html: unknown): void {
   element.innerHTML = sanitizeHtml(html);
 }
+
+/** Markup reduced to paragraphs and their text: every other element and every attribute goes. */
+export function sanitizeToParagraphs(html: unknown): string {
+  if (html === null || html === undefined) return "";
+  return DOMPurify.sanitize(String(html), PARAGRAPHS_ONLY) as string;
+}
+
+const PARAGRAPHS_ONLY: Config = { ALLOWED_TAGS: ["p"], ALLOWED_ATTR: [], KEEP_CONTENT: true, RETURN_TRUSTED_TYPE: false };
+
+/** Replaces an element's content with paragraphs and text only. */
+export function setParagraphsHtml(element: Element, html: unknown): void {
+  element.innerHTML = DOMPurify.sanitize(String(html ?? ""), PARAGRAPHS_ONLY);
+}

@@ -96,6 +96,14 @@ export interface Variables {
   activecatobj: Record<string, unknown>;
   /** The book whose contents a bulk download adds. */
   catid_addedfor_download: string;
+  /** Emptied when a book opens (the book screen's group drop-down). */
+  dropdown_view: string;
+  /** True when the book screen opened a book's only content: the content screen hides its arrows. */
+  singlecontent: boolean;
+  /** "true" when the book screen went straight to a content: its back returns to the book list. */
+  subjectsToResourseView: string;
+  /** "true" when the book screen went straight to a chapter: its back returns to the book list. */
+  subjectsToCourseView: string;
   /** "" once the test collection was opened after a resume. */
   loadtestcollectionforgivengroups: string;
 

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CategoryView, chapterPercent, pieAngles, serverPercent } from "./CategoryView";
+import { CONTROLLER } from "../../core/controller";
+import { STATE } from "../../core/state";
+import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
+import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+
+type Rec = Record<string, any>;
+let host: CatalogueHost;
+let opened: Array<[string, unknown]>;
+
+/** A book of `chapters` (the host's course details), each chapter's details as `details` gives them. */
+function book(chapters: Rec[], details: (nid: string) => Rec | undefined = () => undefined, record: Rec = {}): void {
+  host.put("book", "1001", { nid: "1001", tid: "201", display_name: "Physics", ...record });
+  // The host's course details carry each chapter with its units, as its chapter details do.
+  host.members.getCourseDetails = () => JSON.stringify([{ chapter: chapters.map((c) => ({ ...c, ...(details(String(c.nid)) ?? {}) })) }]);
+  host.members.getTopicDetails = (_g: string, nid: string) => {
+    const found = details(String(nid));
+    return found === undefined ? "" : JSON.stringify([found]);
+  };
+}
+
+function draw(): CategoryView {
+  const view = new CategoryView();
+  CONTROLLER.activeViewName = "Category";
+  view.render("1001");
+  return view;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPageAreas();
+  host = freshCatalogueHost("android");
+  STATE.OBJECT_USER_GROUPS = ["501"];
+  opened = recordOpenings();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.querySelectorAll(".ui-dialog-outer").forEach((el) => el.remove());
+});
+
+describe("completion figures", () => {
+  it.each([
+    [5, 9, 56],
+    [0, 0, 0],
+    [3, 0, 100],
+    [3, 8, 38],
+  ])("%s of %s completed shows %s %%", (done, total, p) => {
+    expect(chapterPercent(done, total)).toBe(p);
+  });
+
+  it.each([
+    [99.6, 100],
+    [98.4, 98],
+    [130, 100],
+    ["75", 75],
+    ["error", undefined],
+    [undefined, undefined],
+  ])("a server value %s shows %s", (value, p) => {
+    expect(serverPercent(value)).toBe(p);
+  });
+
+  it.each([
+    [75, [180, 90]],
+    [25, [90, 0]],
+  ])("a pie at %s turns its halves %j", (p, angles) => {
+    expect(pieAngles(p)).toEqual(angles);
+  });
+
+  it("five chapters, two at 100 %: 3 left", () => {
+    const chapters = ["1", "2", "3", "4", "5"].map((nid) => ({ nid, title: "C" + nid, unit: ["u"] }));
+    book(chapters);
+    const done: Record<string, number> = { "1": 4, "2": 4, "3": 1, "4": 0, "5": 2 };
+    host.members.getRelationObjectCount = () => 4;
+    host.members.getVideoViewHistoryCompletedCountByType = (_u: string, _g: string, nid: string) => done[String(nid)] ?? 0;
+    draw();
+    expect(document.getElementById("chapters_left")!.textContent).toBe("3");
+    expect(document.getElementById("course_progress_text_3")!.textContent).toBe("25%");
+  });
+});
+
+describe("chapter cards and taps", () => {
+  it("numbered cards with their unit counts; a chapter tap opens the chapter", () => {
+    const units = (ids: string[]) => ({ unit: ids.map((nid) => ({ nid })) });
+    book([{ nid: "11", title: "Motion" }, { nid: "12", title: "Force" }], (nid) => (nid === "11" ? units(["a", "b", "c", "d", "e"]) : units(["f"])));
+    draw();
+    const titles = [...document.querySelectorAll(".chapter_card_title")].map((el) => el.textContent!.trim());
+    expect(titles).toEqual(["1. Motion", "2. Force"]);
+    expect(document.querySelector(".chapter_card_units")!.textContent!.trim()).toBe("5 Unit[s]");
+    document.querySelector<HTMLElement>(".chapter_card")!.click();
+    vi.runOnlyPendingTimers();
+    expect(opened).toContainEqual(["Course", "11"]);
+  });
+
+  it("a chapter without units says so and opens nothing", () => {
+    book([{ nid: "11", title: "A", unit: [] }, { nid: "12", title: "B", unit: [] }], (nid) => ({ nid, unit: [] }));
+    draw();
+    document.querySelector<HTMLElement>(".chapter_card")!.click();
+    vi.runOnlyPendingTimers();
+    expect(document.querySelector("#alert_dialog")!.textContent).toContain("There are no Units under this Chapter");
+    expect(opened.filter(([name]) => name === "Course")).toEqual([]);
+  });
+
+  it("a book without chapters shows NO_CONTENT_ALERT, whose Ok runs back", () => {
+    book([]);
+    CONTROLLER.setVariable("previousView", "AllSubjects");
+    draw();
+    expect(document.querySelector("#alert_dialog")!.textContent).toContain("There is no chapter inside this book");
+    document.querySelector<HTMLButtonElement>(".alert_dialog_ok")!.click();
+    expect(opened).toContainEqual(["AllSubjects", undefined]);
+  });
+
+  it("the description keeps only paragraphs and text", () => {
+    book([{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }], undefined, { description: '<p onclick="x()">A</p><script>y()</script>' });
+    const view = draw();
+    view.courseDescription();
+    const text = document.querySelector(".course_info_text")!;
+    expect(text.innerHTML).toBe("<p>A</p>");
+    view.onBack();
+    expect(document.getElementById("course_info_dialog")).toBeNull();
+    expect(opened).toEqual([]);
+  });
+});
+
+describe("a book of one chapter", () => {
+  const content = { nid: "4001", type: "Video", title: "Intro" };
+
+  it("one unit with one playable content opens it, the progress box left open", () => {
+    book([{ nid: "11", title: "A", unit: ["31"] }], () => ({ nid: "11", content_count: 1, unit: [{ nid: "31", content: [content] }] }));
+    const gate = vi.fn(() => true);
+    (CategoryView.prototype as unknown as Rec).isResourcePlayable = gate;
+    CONTROLLER.setVariable("activecatid", "1001");
+    draw();
+    vi.advanceTimersByTime(50);
+    delete (CategoryView.prototype as unknown as Rec).isResourcePlayable;
+    expect(opened).toContainEqual(["Resource", { catid: "1001", courseid: "11", resourceid: "4001", chapterid: "31", resource: content, title: "Intro" }]);
+    expect(CONTROLLER.getVariable("singlecontent")).toBe(true);
+    expect(CONTROLLER.getVariable("subjectsToResourseView")).toBe("true");
+    expect(CONTROLLER.hideProgressOnRenderComplete).toBe(false);
+  });
+
+  it("refused by the gate, the one-chapter list is drawn", () => {
+    book([{ nid: "11", title: "A", unit: ["31"] }], () => ({ nid: "11", content_count: 1, unit: [{ nid: "31", content: [content] }] }));
+    (CategoryView.prototype as unknown as Rec).isResourcePlayable = () => false;
+    draw();
+    vi.advanceTimersByTime(50);
+    delete (CategoryView.prototype as unknown as Rec).isResourcePlayable;
+    expect(document.querySelectorAll(".chapter_card")).toHaveLength(1);
+    expect(opened.filter(([name]) => name === "Resource")).toEqual([]);
+  });
+
+  it("several units open the chapter and mark the way back to the book list", () => {
+    book([{ nid: "11", title: "A", unit: ["31", "32"] }], () => ({ nid: "11", unit: [{ nid: "31" }, { nid: "32" }] }));
+    draw();
+    vi.advanceTimersByTime(50);
+    expect(opened).toContainEqual(["Course", "11"]);
+    expect(CONTROLLER.getVariable("subjectsToCourseView")).toBe("true");
+  });
+});

@@ -1,0 +1,450 @@
+import "./courses_new.hbs";
+import "./courses.hbs";
+import "../../styles/catalogue.css";
+import "../../core/catalogue";
+import "../../services/ContentUtilsService";
+import "../../services/MobileCategoryService";
+import "../../services/MobileCourseService";
+import "../../services/MobileResourceService";
+import { Platform, tryParseJson } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import { alert, openModal, removeBoxElement } from "../../core/boxes";
+import { CONTROLLER, optionalService } from "../../core/controller";
+import { footerMethodClick } from "../../core/footer";
+import { hide } from "../../core/header";
+import { platformView } from "../../core/platformView";
+import { log } from "../../core/log";
+import { sanitizeToParagraphs, setParagraphsHtml } from "../../core/sanitize";
+import { SETTINGS, isOn } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+
+type Rec = Record<string, any>;
+const INFO_BOX_ID = "course_info_dialog";
+
+function logFailure(name: string, e: unknown): void {
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+}
+
+function each(selector: string, fn: (el: HTMLElement) => void): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+/** A chapter's percentage from counts: nearest whole (halves up), 100 at most; done with no total is 100. */
+export function chapterPercent(completed: number, total: number): number {
+  if (completed === 0 && total === 0) return 0;
+  if (total <= 0) return 100;
+  return Math.min(100, Math.round((100 * completed) / total));
+}
+
+/** A server percentage (number or numeric text) as a whole percent; anything else gives nothing. */
+export function serverPercent(value: unknown): number | undefined {
+  const n = Number(String(value ?? "").trim());
+  if (value === undefined || value === null || String(value).trim() === "" || !Number.isFinite(n)) return undefined;
+  return Math.min(100, Math.round(n));
+}
+
+/** The two half-discs of the old layout's pie for a percentage. */
+export function pieAngles(percent: number): [number, number] {
+  const a = 3.6 * percent;
+  return a >= 180 ? [180, a - 180] : [a, 0];
+}
+
+/** The trainer map of a record as its values in key order; nothing for an absent or empty map. */
+export function trainerList(details: unknown): Rec[] | undefined {
+  if (!details || typeof details !== "object") return undefined;
+  const values = Object.values(details as Rec);
+  return values.length > 0 ? (values as Rec[]) : undefined;
+}
+
+/** The book screen "Category": one book's chapters with their completion, the book's information and completion. */
+export class CategoryView extends platformView {
+  category = optionalService("Category") as Rec | undefined;
+  course = optionalService("Course") as Rec | undefined;
+  chapter = optionalService("Chapter");
+  resource = optionalService("Resource") as Rec | undefined;
+  user = optionalService("User");
+  settings = optionalService("Settings");
+  contentUtils = optionalService("ContentUtils") as Rec | undefined;
+  hide_label = "0";
+  checkDownloadStatus = false;
+  private bookNid = "";
+  private groupId: unknown = "";
+
+  override getTitle(param?: unknown): string {
+    if (SETTINGS.COURSE_PAGE_TITLE !== undefined && STATE.CATEGORY_COUNT === 1) return t(String(SETTINGS.COURSE_PAGE_TITLE));
+    return String(this.category?.getTitle?.(String(param ?? getActiveBook())) ?? "");
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Chapters of this book (the book screen's own versions)
+  // -------------------------------------------------------------------------------------------
+
+  override getAllCoursesToRender(bookNid: unknown): { subscribedcourses: Rec; groupid: unknown } {
+    const word = SETTINGS.OBJECT_COURSE;
+    const groups = (STATE.OBJECT_USER_GROUPS ?? []).map(String);
+    const list: Rec = { [word]: [] };
+    if (isOn("HIDE_GROUPS_FILTER")) {
+      if (isOn("CHECK_SUBSCRIBED_COURSES")) list[word] = this.category?.getCoursesForCategory?.(String(bookNid), groups.join(","))?.[word] ?? [];
+      else this.getCoursesOfAllGroups(bookNid, groups, list);
+    } else {
+      list[word] = this.category?.getCoursesForCategory?.(String(bookNid), String(CONTROLLER.getVariable("activegroupid") ?? ""))?.[word] ?? [];
+    }
+    const book = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, String(bookNid), "content"));
+    this.hide_label = given(book?.hide_label) ? String(book!.hide_label) : "0";
+    if (book) CONTROLLER.setVariable("activecatobj", book);
+    const cards = this.getSubscribedCourses(list, this.hide_label);
+    if (((cards[word] ?? []) as unknown[]).length === 0) STATE.HIDE_MENUS = "true";
+    this.getAllCourses(bookNid, cards);
+    cards.courses = cards[word];
+    cards[SETTINGS.OBJECT_CATEGORIES] = cards[word];
+    STATE.subscribedcourses = cards;
+    return { subscribedcourses: cards, groupid: CONTROLLER.getVariable("activegroupid") };
+  }
+
+  override getCoursesOfAllGroups(bookNid: unknown, groups: string[], list: Rec): Rec {
+    const word = SETTINGS.OBJECT_COURSE;
+    const key = word + "_" + bookNid;
+    const cache = STATE.COURSE_TOPIC_DETAILS as Record<string, unknown>;
+    if (SETTINGS.GET_FROM_COURSE_DETAILS_API && typeof Platform.getCourseDetails === "function" && SETTINGS.EXEC_MODE === "mobile") {
+      if (Array.isArray(cache[key])) {
+        list[word] = cache[key];
+        return list;
+      }
+      const getDetails = Platform.getCourseDetails as unknown as (...a: unknown[]) => string;
+      const reply = tryParseJson<Rec[]>(getDetails(groups.join(","), String(bookNid), "", "", ""));
+      const chapters = Array.isArray(reply) ? reply[0]?.[word] : undefined;
+      if (chapters !== undefined && chapters !== null && chapters !== "[]" && Array.isArray(chapters)) {
+        list[word] = chapters;
+        if (chapters.length > 0) cache[key] = chapters;
+        for (const chapter of chapters as Rec[]) (STATE.COURSE_DETAILS as Rec)[String(chapter.nid)] = chapter;
+      }
+      return list;
+    }
+    const merged: Rec[] = [];
+    for (const group of groups) {
+      for (const chapter of (this.category?.getCoursesForCategory?.(String(bookNid), group)?.[word] ?? []) as Rec[]) {
+        if (!merged.some((c) => c.nid === chapter.nid)) merged.push(chapter);
+      }
+    }
+    list[word] = merged;
+    return list;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Drawing
+  // -------------------------------------------------------------------------------------------
+
+  override renderContent(bookNidGiven?: unknown): void {
+    try {
+      const bookNid = String(bookNidGiven ?? "");
+      this.bookNid = bookNid;
+      STATE.COURSE_VIEWED = true;
+      CONTROLLER.setVariable("activecatid", bookNid);
+      CONTROLLER.setVariable("dropdown_view", "");
+      STATE.HIDE_MENUS = "false";
+      this.hide_label = "0";
+      stopRefresh();
+
+      const { subscribedcourses: page, groupid } = this.getAllCoursesToRender(bookNid);
+      this.groupId = groupid;
+      const word = SETTINGS.OBJECT_COURSE;
+      const chapters = (page[word] ?? []) as Rec[];
+      if (chapters.length === 0 && isOn("HIDE_GROUPS_FILTER")) {
+        alert(t("NO_CONTENT_ALERT", true), () => this.onBack());
+        Client.closeProgressBar();
+        return;
+      }
+      page.category_title = SETTINGS.OBJECT_CATEGORY_TITLE;
+      page.chapters_tab_name = given(SETTINGS.CHAPTERS_TAB_NAME) ? t(String(SETTINGS.CHAPTERS_TAB_NAME)) : "";
+      const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
+      page.category_info = { ...book, description: sanitizeToParagraphs(book.description ?? "").trim() };
+      page.course_tab_name = t(SETTINGS.OBJECT_CATEGORY_TITLE);
+      page.additional_details = trainerList(book.additional_details);
+      chapters.forEach((chapter, i) => {
+        chapter.additional_details = trainerList(chapter.additional_details);
+        chapter.numbered_title = this.hide_label === "1" ? chapter.title : i + 1 + ". " + chapter.title;
+      });
+      STATE.COURSES_COUNT = chapters.length;
+
+      const target = this.loadContentIfSingleContent(page);
+      if (target) {
+        this.loadSingleContentOrCourse(target);
+        return;
+      }
+      this.renderTemplate(SETTINGS.ENABLE_NEW_UI === true ? "courses_new.tl" : "courses.tl", page, "#content_wrapper", true);
+      if (SETTINGS.USER_PRODUCT_TYPE !== "online") this.checkDownloadStatus = true;
+      else hide(".download_course");
+      if (chapters.length === 0) this.startEmptyRefresh();
+      this.bindChapterCards();
+      this.showCompletionByChapter(bookNid, groupid, page);
+      Client.closeProgressBar();
+      window.scrollTo(0, 0);
+      if (SETTINGS.ENABLE_NEW_UI === true) {
+        each("#course_info_image, .book_summary_info", (el) => (el.onclick = () => this.courseDescription()));
+        this.renderFooter();
+        footerMethodClick();
+        this.courseProgressBar(bookNid, groupid);
+      } else {
+        each("#course_info_tab", (el) => (el.onclick = () => this.courseDescription()));
+      }
+    } catch (e) {
+      logFailure("renderContent", e);
+      Client.closeProgressBar();
+    }
+  }
+
+  private bindChapterCards(): void {
+    each(".chapter_card", (card) => {
+      const open = () => this.onChapterTap(card);
+      card.onclick = open;
+      card.onkeydown = (event: KeyboardEvent) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          open();
+        }
+      };
+    });
+  }
+
+  onChapterTap(card: HTMLElement): void {
+    card.style.opacity = "0.5";
+    STATE.COURSE_INDEX = "";
+    const nid = String(card.getAttribute("nid") ?? "");
+    setTimeout(() => {
+      const details = this.course?.getChaptersForCourse?.(nid, isOn("HIDE_GROUPS_FILTER") ? undefined : String(this.groupId ?? "")) as Rec | undefined;
+      const units = details?.[SETTINGS.OBJECT_CHAPTER];
+      if (!Array.isArray(units) || units.length === 0) {
+        const unitsWord = SETTINGS.CHAPTER_TITLE || SETTINGS.OBJECT_CHAPTER;
+        const chapterWord = SETTINGS.OBJECT_COURSE_TITLE || SETTINGS.OBJECT_COURSE;
+        alert(t("There are no " + unitsWord + "s under this " + chapterWord));
+        card.style.opacity = "1";
+        Client.closeProgressBar();
+        return;
+      }
+      CONTROLLER.loadView("Course", nid);
+    }, 0);
+  }
+
+  /** A book of one chapter opens that chapter, or its only content when the gate allows it. */
+  loadContentIfSingleContent(page: Rec): Rec | false {
+    const chapters = (page[SETTINGS.OBJECT_COURSE] ?? []) as Rec[];
+    if (chapters.length !== 1) return false;
+    const chapter = chapters[0]!;
+    const details = this.course?.getChaptersForCourse?.(String(chapter.nid), String(this.groupId ?? "")) as Rec | undefined;
+    const units = (details?.[SETTINGS.OBJECT_CHAPTER] ?? []) as Rec[];
+    STATE.CHAPTERS_COUNT = units.length;
+    if (units.length === 0) return false;
+    const contentCount = details?.[SETTINGS.OBJECT_VIDEO + "_count"];
+    if (Number(contentCount) === 1 && units.length === 1) {
+      STATE.CONTENTS_COUNT = 1;
+      const unit = units[0]!;
+      const content = ((unit.content ?? unit[SETTINGS.OBJECT_VIDEO] ?? []) as Rec[])[0];
+      if (!content || content.type === null || content.type === undefined) {
+        Client.closeProgressBar();
+        return false;
+      }
+      const params = { catid: CONTROLLER.getVariable("activecatid"), courseid: chapter.nid, resourceid: content.nid, chapterid: unit.nid, resource: content, title: content.title };
+      const gate = (this as unknown as Rec).isResourcePlayable as ((...a: unknown[]) => unknown) | undefined;
+      // Never open a content past the gate: without it in the build, the chapter opens instead.
+      if (typeof gate !== "function") return { kind: "course", nid: chapter.nid };
+      const verdict = gate.call(this, content.nid, chapter.nid, SETTINGS.OBJECT_VIDEO, this.bookNid, true, params);
+      if (verdict === false) {
+        Client.closeProgressBar();
+        return false;
+      }
+      return { kind: "resource", params };
+    }
+    return { kind: "course", nid: chapter.nid };
+  }
+
+  loadSingleContentOrCourse(target: Rec): void {
+    CONTROLLER.animateViewLoad = false;
+    CONTROLLER.hideProgressOnRenderComplete = false;
+    setTimeout(() => {
+      if (target.kind === "resource") {
+        CONTROLLER.setVariable("singlecontent", true);
+        CONTROLLER.setVariable("subjectsToResourseView", "true");
+        CONTROLLER.loadView("Resource", target.params);
+      } else {
+        CONTROLLER.setVariable("subjectsToCourseView", "true");
+        CONTROLLER.loadView("Course", String(target.nid));
+      }
+    }, 50);
+  }
+
+  /** Each chapter's completion mark, and the chapters still to complete in the ring's line. */
+  showCompletionByChapter(bookNid: string, groupId: unknown, page: Rec): void {
+    const chapters = (page[SETTINGS.OBJECT_COURSE] ?? []) as Rec[];
+    const mark = (nid: string, p: number | undefined) => {
+      if (p === undefined) return;
+      const text = document.getElementById("course_progress_text_" + nid);
+      if (text) text.textContent = p + "%";
+      const bar = document.getElementById("course_progress_bar_" + nid);
+      if (bar) bar.style.width = p + "%";
+      document.getElementById("course_" + nid)?.setAttribute("percentage", String(p));
+      if (SETTINGS.ENABLE_NEW_UI !== true) {
+        const [first, second] = pieAngles(p);
+        const a = document.getElementById("pie_first_" + nid);
+        const b = document.getElementById("pie_second_" + nid);
+        if (a) a.style.transform = "rotate(" + first + "deg)";
+        if (b) b.style.transform = "rotate(" + second + "deg)";
+      }
+    };
+    const writeLeft = (percents: Array<number | undefined>) => {
+      const left = document.getElementById("chapters_left");
+      if (left) left.textContent = String(percents.filter((p) => p === undefined || p < 100).length);
+    };
+    try {
+      if (SETTINGS.EXEC_MODE === "online") {
+        if (chapters.length === 0) return writeLeft([]);
+        this.course?.getCourseProgress?.(chapters.map((c) => String(c.nid)), (answer: Rec | "error") => {
+          const percents = chapters.map((c) => (answer === "error" ? undefined : serverPercent(answer?.[String(c.nid)])));
+          chapters.forEach((c, i) => mark(String(c.nid), percents[i]));
+          writeLeft(percents);
+        });
+        return;
+      }
+      const groups = isOn("HIDE_GROUPS_FILTER") ? (STATE.OBJECT_USER_GROUPS ?? []).join(",") : String(groupId ?? "");
+      const percents = chapters.map((c) => {
+        const total = Number(this.category?.getResourcesCount?.(bookNid, String(c.nid), groups) ?? 0) || 0;
+        const done = Number(this.course?.getCompletedVideosOfCourseCount?.(groups, String(c.nid)) ?? 0) || 0;
+        return chapterPercent(done, total);
+      });
+      chapters.forEach((c, i) => mark(String(c.nid), percents[i]));
+      writeLeft(percents);
+    } catch (e) {
+      logFailure("showCompletionByChapter", e);
+    }
+  }
+
+  /** The book's completion ring. */
+  courseProgressBar(bookNid: string, groupId: unknown): void {
+    const fill = (w: number) => {
+      const value = document.getElementById("category_progress_value");
+      if (value) value.textContent = w + "%";
+      const arc = document.querySelector<SVGCircleElement>(".book_ring_arc");
+      if (arc) arc.style.strokeDashoffset = String(100 - Math.max(0, Math.min(100, w)));
+    };
+    try {
+      if (SETTINGS.EXEC_MODE === "online") {
+        const progress = (STATE as unknown as Rec).ALL_CATEGORY_PROGRESS as Rec[] | undefined;
+        const entry = Array.isArray(progress) ? progress.find((p) => String(p.nid) === bookNid) : undefined;
+        if (entry) fill(Number(entry.progress) || 0);
+        return;
+      }
+      const groups = isOn("GROUP_SPECIFIC_DATA") ? String(groupId ?? "") : (STATE.OBJECT_USER_GROUPS ?? []).join(",");
+      const book = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, bookNid, "content")) ?? { nid: bookNid };
+      const record = this.getCompletionBySubject(book, groups);
+      if (record) fill(record.watched);
+    } catch (e) {
+      logFailure("courseProgressBar", e);
+    }
+  }
+
+  /** The book's description in a box of its own ("Book Description"); only paragraphs and text are kept. */
+  courseDescription(): void {
+    const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
+    const text = sanitizeToParagraphs(book.description ?? "").trim();
+    if (text === "") return alert(t("NO_COURSE_INFO", true));
+    removeBoxElement(document.getElementById(INFO_BOX_ID));
+    const element = document.createElement("div");
+    element.id = INFO_BOX_ID;
+    const title = document.createElement("h2");
+    title.className = "course_info_title";
+    title.textContent = t("Book Description");
+    const body = document.createElement("div");
+    body.className = "course_info_text";
+    setParagraphsHtml(body, text);
+    element.append(title, body);
+    document.body.append(element);
+    const box = openModal(element, {
+      width: Math.min(window.innerWidth - 32, 560),
+      dialogClass: "course_info_box",
+      buttons: [{ text: t("Ok"), className: "course_info_ok", click: () => removeBoxElement(element) }],
+    });
+    box.overlay?.classList.add("custom-overlay");
+  }
+
+  onCourseInfoClick(): void {
+    this.courseDescription();
+  }
+
+  private startEmptyRefresh(): void {
+    const box = document.querySelector<HTMLElement>(".course_empty_text");
+    if (SETTINGS.EXEC_MODE === "online") {
+      if (box) box.textContent = t("NO_COURSE_MSG", true);
+      box?.classList.add("shown");
+      return;
+    }
+    if (box) {
+      box.textContent = t("SYNC_MSG", true);
+      box.classList.add("shown");
+    }
+    const refresh = setInterval(() => {
+      if (CONTROLLER.activeViewName !== "Category") return stopRefresh();
+      const { subscribedcourses } = this.getAllCoursesToRender(this.bookNid);
+      if (((subscribedcourses[SETTINGS.OBJECT_COURSE] ?? []) as unknown[]).length > 0) {
+        stopRefresh();
+        CONTROLLER.loadView("Category", this.bookNid);
+        return;
+      }
+      if (box) box.textContent = String(Platform.isDataSyncHappening()) === "1" ? t("SYNC_MSG", true) : t("NO_COURSE_MSG", true);
+    }, 5000);
+    (STATE as unknown as Rec).COURSE_REFRESH_TIMER = refresh;
+  }
+
+  override setCustomStyles(): void {
+    const content = document.getElementById("content_wrapper");
+    if (content) content.style.overflowY = "auto";
+    if (STATE.HIDE_MENUS === "true") hide("#search", "#right-menu-icon", "#notif_img");
+  }
+
+  override onBack(): void {
+    const info = document.getElementById(INFO_BOX_ID);
+    if (info) {
+      removeBoxElement(info);
+      return;
+    }
+    stopRefresh();
+    const params = new URLSearchParams(window.location.search);
+    if (params.getAll("course_link").length === 1 || (!params.has("course_link") && (params.get("redir_path") ?? "").includes("course_link"))) {
+      window.history.back();
+      return;
+    }
+    const menu = document.getElementById("right-menu-wrapper");
+    if (menu && !menu.classList.contains("hidden")) {
+      menu.classList.add("hidden");
+      each(".right-menu-selected", (el) => el.classList.remove("right-menu-selected"));
+      return;
+    }
+    if (STATE.CATEGORY_COUNT === 1 && isOn("CHECK_CATEGORY_COUNT")) {
+      if (isOn("HOME_PAGE_ENABLED")) {
+        if (STATE.HISTORY[STATE.HISTORY.length - 1] === "AllSubjects") STATE.HISTORY.pop();
+        CONTROLLER.loadView("HomePage");
+      } else Platform.closeApplication();
+      return;
+    }
+    const previous = CONTROLLER.getVariable("previousView");
+    CONTROLLER.setVariable("activecatid", "");
+    if (!isOn("HOME_PAGE_ENABLED") || previous === "AllSubjects") CONTROLLER.loadView("AllSubjects");
+    else if (previous === "Downloads") {
+      CONTROLLER.setVariable("previousView", "");
+      CONTROLLER.loadView("HomePage");
+    } else CONTROLLER.loadView("HomePage");
+  }
+}
+
+function getActiveBook(): string {
+  return String(CONTROLLER.getVariable("activecatid") ?? "");
+}
+
+function stopRefresh(): void {
+  const timer = (STATE as unknown as Rec).COURSE_REFRESH_TIMER;
+  if (timer !== undefined) clearInterval(timer as ReturnType<typeof setInterval>);
+  (STATE as unknown as Rec).COURSE_REFRESH_TIMER = undefined;
+}
+
+
