@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "./harness";
 import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
@@ -40,6 +41,7 @@ describe("the book list", () => {
       expect(await page.locator("#allsubjects .header_logo").count()).toBe(1);
       await page.waitForTimeout(500);
       await shot(page, `web-${viewport.width}-booklist`);
+      expect(await seriousAxeFindings(page), "book list").toEqual([]);
 
       await page.locator(".book_card").first().click();
       await page.locator("#category_screen .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
@@ -50,10 +52,12 @@ describe("the book list", () => {
       expect(await page.locator("#chapters_left").innerText()).toBe("2");
       await page.waitForTimeout(500);
       await shot(page, `web-${viewport.width}-book`);
+      expect(await seriousAxeFindings(page), "book screen").toEqual([]);
       await page.click("#course_info_image");
       await page.locator("#course_info_dialog").waitFor({ state: "visible", timeout: 5000 });
       expect(await page.locator("#course_info_dialog .course_info_title").innerText()).toBe("Book Description");
       await shot(page, `web-${viewport.width}-book-info`);
+      expect(await seriousAxeFindings(page), "book description box").toEqual([]);
       await page.click(".course_info_ok");
       await page.goBack();
       await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
@@ -74,6 +78,7 @@ describe("the book list", () => {
     expect(await page.locator("#allsubjects.compact_cards").count()).toBe(1);
     await page.waitForTimeout(500);
     await shot(page, "android-360-chatbot-booklist");
+    expect(await seriousAxeFindings(page), "chatbot book list").toEqual([]);
     await page.evaluate(() => (window as any).__devhost.pressBack());
     const closes = await page.evaluate(() => (window as any).__devhost.calls("closeApplication").length);
     expect(closes).toBe(1);
