@@ -12,13 +12,13 @@ import "./selection_wrapper.hbs";
 import "../../styles/home.css";
 import { isOnline, Platform, preferenceText } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
+import { onAction } from "../../core/actions";
 import { handleBackClick } from "../../core/back";
 import { alert } from "../../core/boxes";
 import { CONTROLLER, callShared, optionalService } from "../../core/controller";
 import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
 import { checkNotifications, hide, onSearchClick, releaseSearchKey, show } from "../../core/header";
 import { addWindowResizeListener } from "../../core/helpers/page";
-import { withIconClasses } from "../../core/icons";
 import { MSG } from "../../core/messages";
 import { platformView } from "../../core/platformView";
 import { isOff, isOn, SETTINGS } from "../../core/settings";
@@ -33,11 +33,13 @@ import {
   runTileAction,
 } from "../actions";
 import "../../services/ContentUtilsService";
+import { homeBackTarget, homeHeaderModel, homePageModel, oldHomePageModel, rowsOf, updatePromptDecision } from "./homePageModel";
+
+export { DEFAULT_PROFILE_IMAGE, getUserDetails, homeBackTarget, updatePromptDecision } from "./homePageModel";
 import { log } from "../../core/log";
 
 type AnyRecord = Record<string, any>;
 
-export const DEFAULT_PROFILE_IMAGE = "platform/images/profile.png";
 export const HOME_TIMINGS = { menuIn: 600, menuOut: 400, menuTapClose: 100, search: 800, banners: 200, slideTaps: 1000 };
 const DEFAULT_MENU_CLICK_COLOR = "#123f73";
 
@@ -65,36 +67,6 @@ export function updateHomeHistory(history: string[] = STATE.HISTORY): void {
     return;
   }
   history.push("HomePage");
-}
-
-/**
- * The home screen's back through the footer history: the screen to open, or null to close the app.
- * The history is changed as the rule says (the opened screen's own back removes its entry).
- */
-export function homeBackTarget(history: string[], online: boolean): string | null {
-  if (history.length === 1) return null;
-  const last = history[history.length - 1];
-  if (!online && last !== "HomePage") return null;
-  if (last === "HomePage") history.pop();
-  if (history.length === 0) return null;
-  return history[history.length - 1]!;
-}
-
-/** The greeting name: first_name (or, when absent, name), cut before an at sign. */
-export function getUserDetails(profile: unknown): { username: string } {
-  if (!profile || typeof profile !== "object" || Object.keys(profile).length === 0) return { username: "" };
-  const record = profile as AnyRecord;
-  let name: unknown = record.first_name;
-  if (name === undefined || name === null) name = record.name;
-  const text = name === undefined || name === null ? "" : String(name);
-  const at = text.indexOf("@");
-  return { username: at >= 0 ? text.substring(0, at) : text };
-}
-
-/** The configured rows of the home tables, whatever a build left there. */
-function rowsOf(table: unknown): AnyRecord[] {
-  const data = table && typeof table === "object" ? (table as AnyRecord).data : undefined;
-  return Array.isArray(data) ? (data as AnyRecord[]) : [];
 }
 
 interface GroupLike {
@@ -154,6 +126,12 @@ declare module "../../core/registry" {
   }
 }
 
+/**
+ * The home screen: its render cycle and bindings. What it draws comes from the pure model
+ * (homePageModel.ts); taps on tiles reach `runTileAction` through one delegated listener.
+ * Over 300 lines for now: it still carries the home header's side menu, the group choice, the
+ * window-size steps and the start-of-session prompts, each of which is to move to its own module.
+ */
 export class HomePageView extends platformView {
   user: any;
   contentutils: any;
@@ -203,7 +181,7 @@ export class HomePageView extends platformView {
     const table = (SETTINGS.HOMEPAGEHEADERDATA ?? { data: [] }) as AnyRecord;
     table.title = this.headerTitle();
     show("#header_wrapper");
-    this.renderTemplate("homepageheader.tl", { title: table.title, data: withIconClasses(rowsOf(table)) }, "#header_wrapper", true);
+    this.renderTemplate("homepageheader.tl", homeHeaderModel(table), "#header_wrapper", true);
     this.sizeHeaderTitle();
     show("#menu", "#notifications");
 
@@ -395,45 +373,32 @@ export class HomePageView extends platformView {
     this.chooseActiveGroup();
 
     const user = this.loadUserDetails();
-    const record: AnyRecord = {};
     const online = isOnline();
-    if (online) {
-      const entry = Array.isArray(user.user_details) ? user.user_details[0] : undefined;
-      record.user_data = getUserDetails(entry);
-      const picture = entry && typeof entry === "object" ? (entry as AnyRecord).profile_image : undefined;
-      record.profile_image = isSet(picture) ? encodeURI(String(picture)) : DEFAULT_PROFILE_IMAGE;
-    } else {
-      record.user_data = getUserDetails(this.storedProfile());
-      record.profile_image = DEFAULT_PROFILE_IMAGE;
-    }
+    const profile = online ? (Array.isArray(user.user_details) ? user.user_details[0] : undefined) : this.storedProfile();
 
     CONTROLLER.setVariable("previousView", "HomePage");
     const home = (SETTINGS.HOMEPAGEDATA ?? {}) as AnyRecord;
-    const block = SETTINGS.HOMEPAGE_TYPE === "block";
-    record.homepage_type = block ? "block" : "scroll";
-    if (block) record.data = withIconClasses(rowsOf(home));
     const banners = isOn("SHOW_HOMEPAGE_BANNERS");
-    record.header = banners ? "banners" : "user_details";
-    if (banners) {
-      record.show_top_content = "true";
-      record.top_content_mode = "carousel";
-      record.carousel_images = Array.isArray(home.carousel_images) ? home.carousel_images : [];
-    }
-    if (isOn("HIDE_GROUPS_FILTER")) record.client_name = SETTINGS.CLIENT_NAME;
-    record.active_group = this.getActiveGroup();
-    record.show_homepage_logo = SETTINGS.SHOW_HOMEPAGE_LOGO;
-    if (isOn("ENABLE_LOCALIZATION")) {
-      if (preferenceText("lang") === "") Platform.setPreference("lang", String(SETTINGS.DEFAULT_LANG ?? "843"));
-      record.lang = LANG_META_OBJECTS;
-    }
-    if (isOn("ENABLE_CONTINUE_LEARNING") || SETTINGS.ENABLE_CONTINUE_LEARNING === true) {
-      if (this.userHasSubscription()) {
-        record.user_has_subscription = "true";
-        home.user_has_subscription = "true";
-      }
-    }
+    const localized = isOn("ENABLE_LOCALIZATION");
+    if (localized && preferenceText("lang") === "") Platform.setPreference("lang", String(SETTINGS.DEFAULT_LANG ?? "843"));
+    const hasSubscription = (isOn("ENABLE_CONTINUE_LEARNING") || SETTINGS.ENABLE_CONTINUE_LEARNING === true) && this.userHasSubscription();
+    if (hasSubscription) home.user_has_subscription = "true";
+    const record = homePageModel({
+      online,
+      profile,
+      home,
+      homepageType: String(SETTINGS.HOMEPAGE_TYPE),
+      showBanners: banners,
+      hideGroupsFilter: isOn("HIDE_GROUPS_FILTER"),
+      clientName: String(SETTINGS.CLIENT_NAME ?? ""),
+      activeGroup: this.getActiveGroup(),
+      showHomepageLogo: String(SETTINGS.SHOW_HOMEPAGE_LOGO),
+      languages: localized ? LANG_META_OBJECTS : undefined,
+      hasSubscription,
+      displayChatbot: isOn("DISPLAY_CHATBOT"),
+    });
 
-    this.renderTemplate("homepage_new.tl", this.templateData(record), "#content_wrapper", true);
+    this.renderTemplate("homepage_new.tl", record, "#content_wrapper", true);
 
     this.getTodo();
     if (isOn("ENABLE_COC_STATUS") && preferenceText("user_codeofconduct_status") !== "true") callShared("checkForCocStatus");
@@ -464,19 +429,6 @@ export class HomePageView extends platformView {
     this.dashboardFeaturesClick();
     footerMethodClick();
     setTimeout(() => this.bindBannerTaps(), HOME_TIMINGS.slideTaps);
-  }
-
-  /** The layout record plus the plain flags the templates branch on. */
-  templateData(record: AnyRecord): AnyRecord {
-    return {
-      ...record,
-      isBannersHeader: record.header === "banners",
-      isBlock: record.homepage_type === "block",
-      hasSubscription: record.user_has_subscription === "true",
-      displayChatbot: isOn("DISPLAY_CHATBOT"),
-      showLogo: record.show_homepage_logo === "true",
-      profileIsDefault: record.profile_image === DEFAULT_PROFILE_IMAGE,
-    };
   }
 
   /** The signed-in user, with user details fetched once online when they are missing. */
@@ -546,8 +498,7 @@ export class HomePageView extends platformView {
     const home = (SETTINGS.HOMEPAGEDATA ?? {}) as AnyRecord;
     home.show_top_content = isOn("TOP_CONTENT_NETWORK_CHECK") && !isOnline() ? "false" : "true";
     const hideChangeGroup = shownGroups().length <= 1 || isOn("HIDE_GROUPS_FILTER");
-    const data = { ...home, data: withIconClasses(rowsOf(home)), ...this.bannerFlags(home) };
-    this.renderTemplate("homepage.tl", data, "#content_wrapper", true);
+    this.renderTemplate("homepage.tl", oldHomePageModel(home), "#content_wrapper", true);
     if (hideChangeGroup) hide("#change_group");
     if (isOn("ENABLE_BUYNOW_TAB")) {
       show("#course_enrollment");
@@ -568,17 +519,7 @@ export class HomePageView extends platformView {
         event.stopPropagation();
       };
     });
-    each(".home_tile", (tile) => (tile.onclick = () => runTileAction(tile.dataset.action)));
-  }
-
-  private bannerFlags(home: AnyRecord): AnyRecord {
-    return {
-      showTopContent: home.show_top_content === "true",
-      isVideo: home.top_content_mode === "video",
-      isCarousel: home.top_content_mode === "carousel",
-      isImage: home.top_content_mode === "image",
-      posterExists: home.homepage_poster_img_exist === "true",
-    };
+    onAction(document.querySelector("#homepage_old"), (action) => runTileAction(action));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -646,15 +587,8 @@ export class HomePageView extends platformView {
       alert(t("INTERNET_ERROR", true));
       return true;
     };
-    each(".home_tile", (tile) => {
-      tile.onclick = () => runTileAction(tile.dataset.action);
-      tile.onkeydown = (event: KeyboardEvent) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          runTileAction(tile.dataset.action);
-        }
-      };
-    });
+    // The tiles: one delegated listener on the layout this rendering drew (taps, Enter and Space).
+    onAction(document.querySelector("#homepage_new"), (action) => runTileAction(action));
     each(".todo_icon, .to_do_view", (el) => {
       el.onclick = () => {
         if (!refuseOffline()) renderCalender();
@@ -831,25 +765,4 @@ export class HomePageView extends platformView {
   questionOfTheDay(): void {
     callShared("questionOfTheDay");
   }
-}
-
-/** The update prompt's texts, or null when it is not due. */
-export function updatePromptDecision(
-  read: (key: string) => string,
-  shownThisRun: number,
-): { title: string; description: string; forced: boolean } | null {
-  const stored = (key: string) => {
-    const value = read(key);
-    return value === "undefined" ? "" : value;
-  };
-  const forced = read("force_update_app") === "true";
-  if (read("update_app_dailog") === "false" && read("force_update_app") === "false" && shownThisRun === 0) {
-    const sessions = Number(read("session_count"));
-    const cycle = Number(read("message_cycle"));
-    const due = read("session_count") !== "" && read("message_cycle") !== "" && Number.isInteger(sessions) && Number.isInteger(cycle) && cycle !== 0 && sessions % cycle === 0;
-    if (!due) return null;
-    return { title: stored("dailog_title"), description: stored("dailog_description"), forced: false };
-  }
-  if (forced) return { title: stored("dailog_title"), description: stored("dailog_description"), forced: true };
-  return null;
 }
