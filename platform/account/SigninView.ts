@@ -9,7 +9,6 @@
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
 import { getQueryParameter } from "../core/helpers/query";
-import { capitalizeFirstLetter } from "../core/helpers/text";
 import { MSG } from "../core/messages";
 import { platformView } from "../core/platformView";
 import { isOff, isOn, SETTINGS } from "../core/settings";
@@ -21,6 +20,9 @@ import { Client } from "../services/hostClient";
 import { normalizePassword, validateEmail, validateMobNumber, validateUsername } from "./credentials";
 import * as completion from "./loginSuccess";
 import { signinNavigation } from "./navigation";
+import { signinFormModel, signinPlaceholder } from "./signinModel";
+
+export { DEFAULT_SIGNIN_PLACEHOLDER } from "./signinModel";
 import type { CompletionSettingsService, CompletionUserService, CompletionView, SigninLayer } from "./loginSuccess";
 import { log } from "../core/log";
 
@@ -34,7 +36,6 @@ export interface SigninUserService extends CompletionUserService {
   logout?(reload?: boolean): unknown;
 }
 
-export const DEFAULT_SIGNIN_PLACEHOLDER = "Email / Username";
 const VALIDATE_DELAY_MS = 200;
 const REGISTER_DELAY_MS = 300;
 
@@ -64,6 +65,12 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/**
+ * The sign-in screen's core layer: its render cycle, bindings and the sign-in steps. The form's
+ * data comes from the pure model (signinModel.ts). Over 300 lines for now: it still carries the
+ * form checks, the online and offline sign-in steps and the completion hand-offs that the tenant
+ * layer overrides; those are to move to their own modules.
+ */
 export class SigninView extends platformView implements CompletionView {
   readonly layer: SigninLayer = "core";
   user: SigninUserService;
@@ -153,35 +160,19 @@ export class SigninView extends platformView implements CompletionView {
   }
 
   protected renderForm(): void {
-    if (SETTINGS.SIGNIN_PLACEHOLDER === undefined || SETTINGS.SIGNIN_PLACEHOLDER === "") SETTINGS.SIGNIN_PLACEHOLDER = DEFAULT_SIGNIN_PLACEHOLDER;
-    const localised = isOn("ENABLE_LOCALIZATION");
-    const enableFgp = isOn("ENABLE_FORGOT_PASSWORD");
-    const enableRegister = isOn("ENABLE_REGISTER") && this.hasScreen("Register");
-    const data: Record<string, unknown> = {
-      welcome_text: t(this.welcomeText()),
-      clientname: capitalizeFirstLetter(String(SETTINGS.PROJECT_TITLE)),
-      placeholder: t(String(SETTINGS.SIGNIN_PLACEHOLDER)),
-      enable_fgp: enableFgp ? "true" : "false",
-      enable_register: enableRegister ? "true" : "false",
-      show_fgp: enableFgp,
-      show_register: enableRegister,
-      texts: {
-        chooseLanguage: t("Choose Language:"),
-        subtitle: t("Sign In and Start Learning"),
-        identifier: DEFAULT_SIGNIN_PLACEHOLDER,
-        password: t("Password"),
-        rememberMe: t("Remember Me"),
-        signIn: t("Sign In"),
-        forgotPassword: t("Forgot Password?"),
-        register: "New User? Register",
-      },
-      ...this.templateExtras(),
-    };
-    if (localised) {
-      data.lang = LANG_META_OBJECTS.map((l) => ({ ...l, label: t(String(l.name)) }));
-    }
+    const data = signinFormModel({
+      welcomeText: this.welcomeText(),
+      projectTitle: String(SETTINGS.PROJECT_TITLE),
+      placeholderSetting: SETTINGS.SIGNIN_PLACEHOLDER,
+      enableForgotPassword: isOn("ENABLE_FORGOT_PASSWORD"),
+      enableRegister: isOn("ENABLE_REGISTER") && this.hasScreen("Register"),
+      languages: isOn("ENABLE_LOCALIZATION") ? LANG_META_OBJECTS : undefined,
+      translate: (key) => t(key),
+      extras: this.templateExtras(),
+    });
     this.renderTemplate("signin.tl", data, "#content_wrapper", true);
   }
+
 
   protected hasScreen(name: string): boolean {
     return Object.prototype.hasOwnProperty.call(CONTROLLER.viewConfig ?? {}, name);
@@ -370,7 +361,7 @@ export class SigninView extends platformView implements CompletionView {
     }
     if (identifier === "") {
       identifierField?.focus();
-      this.display_login_error(t(String(SETTINGS.SIGNIN_PLACEHOLDER ?? DEFAULT_SIGNIN_PLACEHOLDER)) + t("SIGNIN_PLACEHOLDER_EMPTY", true));
+      this.display_login_error(t(signinPlaceholder(SETTINGS.SIGNIN_PLACEHOLDER)) + t("SIGNIN_PLACEHOLDER_EMPTY", true));
       return;
     }
     const formatError = this.identifierFormatError(identifier);
