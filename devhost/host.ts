@@ -309,6 +309,17 @@ function findDownload(key: string): Download | undefined {
   return undefined;
 }
 
+/** The host keeps the tenant's languages in its store; the first read brings them from the server. */
+function seedLanguages(): void {
+  const store = loadStore();
+  if (store.objects.lang && Object.keys(store.objects.lang).length > 0) return;
+  const reply = JSON.parse(syncRequest("GET", "/api/getalllanguages")) as { status: number; data?: string };
+  if (reply.status !== 200 || !reply.data) return;
+  const list = JSON.parse(reply.data) as Array<{ tid: string }>;
+  store.objects.lang = Object.fromEntries(list.map((l) => [String(l.tid), JSON.stringify(l)]));
+  writeJson(STORE_KEY, store);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Client
 // ---------------------------------------------------------------------------------------------
@@ -471,6 +482,7 @@ const implemented: Partial<PlatformContract> = {
     return ["content", "supportdocs", "book", "webinar_record", "assessment"].find((type) => objects[type]?.[String(id)] !== undefined) ?? "";
   },
   getObjectsOfType: (type: string) => {
+    if (type === "lang") seedLanguages();
     const objects = loadStore().objects[type];
     return objects ? wrapper(type, Object.values(objects).map(parsedOrText)) : "";
   },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { groupsNamed } from "./chapters";
+import { upsertSubmittedResult } from "./quiz";
 
 /**
  * The demo tenant's catalogue as the web bridge's object store reads it: books, chapters, units and
@@ -264,11 +265,6 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
     if (!result || typeof result !== "object" || Array.isArray(result)) {
       return reply.code(400).send({ status: 400, message: "Bad result" });
     }
-    const results = quizResults(ctx);
-    const mine = results.get(user.uid) ?? [];
-    const resultId = String(90000 + [...results.values()].reduce((n, l) => n + l.length, 0) + 1);
-    mine.push({ ...result, result_id: resultId, gen_result_id: result.result_id ?? "", uid: user.uid, is_evaluated: "1" });
-    results.set(user.uid, mine);
-    return { result_id: resultId };
+    return { result_id: upsertSubmittedResult(ctx, user.uid, result).result_id };
   });
 }

@@ -15,6 +15,7 @@ import { registerChapterRoutes } from "./chapters";
 import { registerWebinarRoutes } from "./webinar";
 import { registerScheduleRoutes } from "./schedule";
 import { registerForumRoutes } from "./forum";
+import { registerQuizRoutes } from "./quiz";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -35,4 +36,5 @@ export const routeModules: RouteModule[] = [
   registerScheduleRoutes,
   registerForumRoutes,
   registerChapterRoutes,
+  registerQuizRoutes,
 ];

@@ -6,6 +6,7 @@ import { googleSignInCallback, onActivityWindowClose, onSocialLoginFailed, onSoc
 import { onAppResume, onInternetAvailable } from "./lifecycle";
 import { checkWebinarAccountStatus, liveClassRoads } from "./liveClassGlobals";
 import { log } from "./log";
+import { handleAndroidNotificationClick } from "./notificationRoutes";
 
 /*
  * The one place that puts functions on `window`: only those the host (or the start page) calls by
@@ -26,6 +27,7 @@ declare global {
     onInternetAvailable: typeof onInternetAvailable;
     checkWebinarAccountStatus: typeof checkWebinarAccountStatus;
     callWebinarView: typeof callWebinarView;
+    handleAndroidNotificationClick: typeof handleAndroidNotificationClick;
   }
 }
 
@@ -54,6 +56,7 @@ export const HOST_GLOBALS = {
   onInternetAvailable,
   checkWebinarAccountStatus,
   callWebinarView,
+  handleAndroidNotificationClick,
 } satisfies Partial<Window>;
 
 export function installGlobals(target: Window = window): void {

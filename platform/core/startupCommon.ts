@@ -4,6 +4,8 @@
  */
 import { confirm } from "./boxes";
 import { CONTROLLER } from "./controller";
+import { handleAndroidNotificationClick } from "./notificationRoutes";
+import { callQuizView } from "./quizOpener";
 import { getQueryParameter } from "./helpers/query";
 import { SETTINGS } from "./settings";
 import { STATE, type UserRecord } from "./state";
@@ -62,7 +64,7 @@ export interface LaunchRoutes {
 }
 
 export const launchRoutes: LaunchRoutes = {
-  handleAndroidNotificationClick: () => unavailable("handleAndroidNotificationClick"),
+  handleAndroidNotificationClick: (value) => handleAndroidNotificationClick(value),
   onLaunchAppByURL: () => unavailable("onLaunchAppByURL"),
   launchFromPortalURL: () => false,
   loadFavoriteView: () => unavailable("loadFavoriteView"),
@@ -81,7 +83,9 @@ export const launchRoutes: LaunchRoutes = {
   },
   loadContentInIframe: () => unavailable("loadContentInIframe"),
   loadChatBot: () => unavailable("loadChatBot"),
-  callQuizView: () => unavailable("callQuizView"),
+  callQuizView: (linknid) => {
+    callQuizView(linknid);
+  },
   callResourceView: () => unavailable("callResourceView"),
   handleBuyNowClick: () => {
     // The screen base comes with the screens' chunk; make sure it is there before asking it.

@@ -1,11 +1,506 @@
 /**
- * Quiz service ("Quiz"). For now it holds the server clock request that start-up and timed tests
- * rely on; the quiz operations join it with the quiz engine.
+ * Quiz service ("Quiz"): quizzes and their questions (store, server, downloaded quiz file), the
+ * language versions merged into them, and one attempt's records: the attempt count, the stored
+ * results, the server's result id, the per-answer update, the finish of a game, the attempt log
+ * upload, and the server clock offset on which every quiz time rests. The service keeps no state;
+ * the quiz engine decides when each operation runs.
  */
-import { offlineText, errorText, runOperation, serverUrl, statusOf } from "./serviceBase";
+import { Platform, isOnline, onAccessDenied, registerCompletion, tryParseJson, type ReplyEnvelope } from "./bridge";
+import {
+  englishErrorText,
+  englishOfflineText,
+  errorText,
+  guarded,
+  logFailure,
+  offlineText,
+  parseData,
+  parseQuietly,
+  runOperation,
+  serverUrl,
+  shapeReply,
+  statusOf,
+} from "./serviceBase";
+import { CONTROLLER } from "../core/controller";
+import { alert } from "../core/boxes";
 import { ntp } from "../core/helpers/serverClock";
+import { fixURLsWithoutProtocol } from "../core/helpers/query";
+import { MSG } from "../core/messages";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { Client } from "./hostClient";
+
+type Rec = Record<string, any>;
+
+/** The JSON text form of an `AttemptLogLine` list (CR LF between lines). */
+export type AttemptLogText = string;
+
+const enc = encodeURIComponent;
+
+function uid(): string {
+  return String(STATE.OBJECT_USER_ID ?? "");
+}
+function auth(): string {
+  return String(SETTINGS.AUTH_ENABLED);
+}
+function quizWord(): string {
+  return SETTINGS.OBJECT_QUIZ;
+}
+function isMobile(): boolean {
+  return SETTINGS.EXEC_MODE === "mobile";
+}
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === "" || (Array.isArray(value) && value.length === 0);
+}
+
+/** A temporary result id: made on the device, never sent as an answer's or a finish's id. */
+export function isTemporaryId(id: unknown): boolean {
+  return String(id ?? "").includes("temp_");
+}
+
+function deepCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/** The quiz file's text: JSON, possibly wrapped as a JSON string once or twice more. */
+export function parseQuizFile(text: string): unknown {
+  let value: unknown = parseQuietly(text, "quiz file is not JSON");
+  for (let i = 0; i < 2 && typeof value === "string"; i++) value = parseQuietly(value, "quiz file is not JSON");
+  return value;
+}
+
+/** The scheme-less form of an address (from its "//" on). */
+function schemeless(address: string): string {
+  const at = address.indexOf("//");
+  return at < 0 ? address : address.substring(at);
+}
+
+/**
+ * Media addresses inside a downloaded quiz point at the quiz's local folder: the static server
+ * (with and without scheme), for questions the server itself, the old static servers; then every
+ * "https:" is dropped so that what is left is scheme-relative.
+ */
+export function rewriteAddresses(text: string, localFolder: string, questions: boolean): string {
+  const local = localFolder;
+  const localBare = schemeless(localFolder);
+  const staticServer = String(SETTINGS.STATIC_SERVER ?? "");
+  let out = text;
+  if (staticServer) {
+    out = out.split(staticServer + "/").join(local);
+    out = out.split(schemeless(staticServer) + "/").join(localBare);
+  }
+  if (questions && SETTINGS.OBJECT_SERVER_DOMAIN) out = out.split(schemeless(SETTINGS.OBJECT_SERVER_DOMAIN) + "/").join(localBare);
+  const old = SETTINGS.OLD_STATIC_SERVER;
+  for (const address of Array.isArray(old) ? old : old ? [old] : []) out = out.split(schemeless(address) + "/").join(localBare);
+  return out.split("https:").join("");
+}
+
+/** Whether a stored result counts as finished (1 as a number or a text). */
+export function isEvaluated(record: Rec | undefined): boolean {
+  return record?.is_evaluated === 1 || record?.is_evaluated === "1";
+}
 
 export class MobileQuizService {
+  // -------------------------------------------------------------------------------------------
+  // Quizzes
+  // -------------------------------------------------------------------------------------------
+
+  /** The quiz record with its language versions; offline without a stored copy the offline text, a failing server "error". */
+  getQuiz(quizNid: string | number, forceOnline?: unknown): any {
+    try {
+      const nid = String(quizNid);
+      let quiz: any = String(forceOnline) === "1" ? "" : tryParseJson(Platform.getObjectProperty(quizWord(), nid, "content"), "");
+      if (isEmpty(quiz)) {
+        if (!isOnline()) return offlineText();
+        const reply = Platform.makeHttpGetCall(serverUrl("/api/get" + quizWord() + "fromid?nid=" + enc(nid) + "&auth=" + auth()));
+        const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
+        if (statusOf(envelope) !== 200) return "error";
+        const list = parseData(envelope);
+        if (Array.isArray(list) && list.length > 0) {
+          Platform.saveObject(quizWord(), nid, "content", JSON.stringify(list[0]));
+          quiz = list[0];
+        } else {
+          quiz = Array.isArray(list) ? "" : list;
+        }
+      }
+      if (Array.isArray(quiz)) quiz = quiz[0] ?? "";
+      if (!isEmpty(quiz) && isMobile() && this.quizFileVersion(nid, quiz.changed) !== null) {
+        quiz = JSON.parse(rewriteAddresses(JSON.stringify(quiz), this.localFolder(nid), false));
+      }
+      if (!isEmpty(quiz) && !isMobile()) quiz = fixURLsWithoutProtocol(quiz);
+      if (isEmpty(quiz)) {
+        const stored = tryParseJson<Rec>(Platform.getPreference(nid), undefined);
+        if (stored && String(stored.nid) === nid) quiz = stored;
+      }
+      if (isEmpty(quiz)) {
+        console.log("function : getQuizbyNid\n message:no quiz " + nid);
+        return undefined;
+      }
+      return this.updateQuizLocale(quiz);
+    } catch (e) {
+      logFailure("getQuizbyNid", e);
+      return undefined;
+    }
+  }
+
+  /** Adds `updatedLocale` {quiz_instruction, quiz_section} by language id when the quiz has language versions. */
+  updateQuizLocale(quiz: any): any {
+    if (!quiz || typeof quiz !== "object" || isEmpty(quiz.locale) || typeof quiz.locale !== "object") return quiz;
+    const own = Array.isArray(quiz.language) ? String(quiz.language[0] ?? "") : "";
+    const instructions: Rec = {};
+    const sections: Rec = {};
+    instructions[own] = quiz.quiz_instruction;
+    sections[own] = deepCopy(quiz.sections);
+    for (const [lang, text] of Object.entries((quiz.locale.quiz_instruction ?? {}) as Rec)) instructions[lang] = text;
+    for (const [lang, list] of Object.entries((quiz.locale.quiz_section ?? {}) as Rec)) sections[lang] = deepCopy(list);
+    quiz.updatedLocale = { quiz_instruction: instructions, quiz_section: sections };
+    return quiz;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Questions
+  // -------------------------------------------------------------------------------------------
+
+  /** The local folder of a downloaded quiz. */
+  private localFolder(nid: string): string {
+    return Platform.getLocalServerPath() + "/video/" + nid + "/";
+  }
+
+  /**
+   * The version of the quiz file on the device, or null when no usable copy is there. The host
+   * reports the package "Available" in version "new" (the asked one) or "old".
+   */
+  private quizFileVersion(nid: string, version: unknown): string | null {
+    if (!isMobile()) return null;
+    const answer = tryParseJson<Rec>(Platform.isContentAvailable(nid, String(version ?? ""), "", "", "quiz"), undefined);
+    if (!answer || answer.filestatus !== "Available") return null;
+    if (answer.version !== "new" && answer.version !== "old") return null;
+    return String(answer.youtubeid ?? version ?? "");
+  }
+
+  /** {question: [QuestionRecord]} with language versions, from the quiz file, the server or the stored copy; "" when none. */
+  getQuestionsForQuiz(quizNid: string | number, version: unknown = "", _questionNumber = "1", useLocal = true): any {
+    try {
+      const nid = String(quizNid);
+      const stored = () => {
+        const kept = tryParseJson(Platform.getPreference("questions_for_quiz_" + nid), "");
+        return isEmpty(kept) ? "" : kept;
+      };
+      const fileVersion = useLocal ? this.quizFileVersion(nid, version) : null;
+      if (fileVersion !== null) {
+        const text = Platform.getDataFromInternalFileSystem("/video/" + nid + "/" + nid + "_" + fileVersion + ".quiz");
+        CONTROLLER.setVariable("resourcevvhmode", 0);
+        if (!text) {
+          Client.closeProgressBar();
+          alert(errorText());
+          return stored();
+        }
+        const parsed = parseQuizFile(rewriteAddresses(String(text), this.localFolder(nid), true)) as any;
+        const list = Array.isArray(parsed) ? parsed : Array.isArray(parsed?.questions) ? parsed.questions : [];
+        return this.updateQuestionLocale({ question: list });
+      }
+      if (isOnline()) {
+        const reply = Platform.makeHttpGetCall(serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(nid) + "&auth=" + auth()));
+        CONTROLLER.setVariable("resourcevvhmode", 1);
+        const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
+        if (statusOf(envelope) !== 200) return stored();
+        const list = parseData(envelope);
+        const result = this.updateQuestionLocale({ question: Array.isArray(list) ? list : [] });
+        return isMobile() ? result : fixURLsWithoutProtocol(result);
+      }
+      const kept = stored();
+      if (kept === "") alert(offlineText());
+      return kept;
+    } catch (e) {
+      logFailure("getQuestionsForQuiz", e);
+      return "";
+    }
+  }
+
+  /** Every question of {question: [...]} gets `updatedLocale`: language id -> a whole copy in that language. */
+  updateQuestionLocale(questions: any): any {
+    const list: Rec[] = Array.isArray(questions?.question) ? questions.question : [];
+    for (const question of list) {
+      if (!question || typeof question !== "object") continue;
+      const source = deepCopy(question);
+      const languages: string[] = Array.isArray(source.language) && source.language.length ? source.language.map(String) : [String(SETTINGS.ENGLISH_LANGID ?? "843")];
+      const updated: Rec = {};
+      updated[languages[0]!] = { ...deepCopy(source), locale: "", localeQuestionId: source.nid };
+      const locale = source.locale && typeof source.locale === "object" ? (source.locale as Rec) : {};
+      for (const [lang, version] of Object.entries(locale)) {
+        if (!lang || !version || typeof version !== "object") continue;
+        const copy: Rec = deepCopy(source);
+        for (const key of ["title", "body", "hints", "solution"]) if (key in version) copy[key] = deepCopy(version[key]);
+        copy.localeQuestionId = version.nid;
+        if (source.type === "matching" && Array.isArray(copy.match) && Array.isArray(version.match)) {
+          copy.match.forEach((pair: Rec, i: number) => {
+            const other = version.match[i];
+            if (other) for (const key of ["question", "answer", "feedback"]) if (key in other) pair[key] = other[key];
+          });
+        } else if (source.type === "short_answer" && String(source.correct_answer_evaluation) === "5") {
+          copy.answer_list = deepCopy(version.answer_list);
+          copy.correct_answer = deepCopy(version.correct_answer);
+        } else if (source.type === "multichoice" && Array.isArray(copy.alternatives)) {
+          const theirs: Rec[] = Array.isArray(version.alternatives) ? version.alternatives : [];
+          copy.alternatives.forEach((alt: Rec, i: number) => {
+            if (theirs[i] && "answer" in theirs[i]!) alt.answer = theirs[i]!.answer;
+          });
+        }
+        copy.locale = "";
+        updated[lang] = copy;
+      }
+      question.updatedLocale = updated;
+    }
+    return questions;
+  }
+
+  /** The languages among `languageIds`, in the stored languages' order, the selected one marked. */
+  getQuestionLocaleInfo(languageIds: unknown[], selectedId: unknown): Array<{ tid: unknown; name: unknown; selected: string }> {
+    const cache = (STATE.OBJECT_FROM_ID as Rec);
+    let languages: Rec[] = Array.isArray(cache.lang) ? (cache.lang as Rec[]) : [];
+    if (languages.length === 0) {
+      const all = guarded("getQuestionLocaleInfo", () => CONTROLLER.getService<{ getAllLanguages(): any }>("Settings").getAllLanguages());
+      languages = Array.isArray(all?.lang) ? all.lang : [];
+      if (languages.length) cache.lang = languages;
+    }
+    const ids = Array.isArray(languageIds) ? languageIds : [];
+    const out: Array<{ tid: unknown; name: unknown; selected: string }> = [];
+    for (const language of languages) {
+      const id = ids.find((candidate) => candidate === language.tid);
+      if (id === undefined) continue;
+      out.push({ tid: language.tid, name: language.name, selected: id === selectedId ? "selected" : "" });
+    }
+    return out;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Results on the device and on the server
+  // -------------------------------------------------------------------------------------------
+
+  /** {quiz_result: [QuizResultRecord]} from the store, or from the server when none is stored (or `force`); "" for an empty server list. */
+  getQuizResult(quizNid: string | number, force = false): any {
+    try {
+      const nid = String(quizNid);
+      const stored: any = tryParseJson(Platform.getRelatedObjects(quizWord(), nid, "quiz_result"), "");
+      const storedList = Array.isArray(stored?.quiz_result) ? stored.quiz_result : [];
+      if (!isOnline() || (!force && storedList.length > 0)) return stored;
+      const reply = Platform.makeHttpGetCall(serverUrl("/api/getquizresults?quiz_id=" + enc(nid) + "&uid=" + enc(uid()) + "&auth=" + auth()));
+      const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
+      const status = statusOf(envelope);
+      if (status === 403) {
+        onAccessDenied();
+        return stored;
+      }
+      if (status !== 200) return stored;
+      const list = parseData(envelope);
+      if (!Array.isArray(list) || list.length === 0) return "";
+      if (isMobile()) {
+        for (const result of list) if (Number(result?.is_evaluated) > 0) this.quizResultSave(result.result_id, nid, JSON.stringify(result));
+      }
+      return { quiz_result: list };
+    } catch (e) {
+      logFailure("getQuizResult", e);
+      return undefined;
+    }
+  }
+
+  /** The finished results of a quiz (is_evaluated set and not "0"). */
+  getEvaluatedQuizResults(quizNid: string | number): Rec[] {
+    const results = this.getQuizResult(quizNid);
+    const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+    return list.filter((r) => !isEmpty(r?.is_evaluated) && String(r.is_evaluated) !== "0");
+  }
+
+  /**
+   * Stores a result record and relates it to the quiz. A record that carries a server
+   * `gen_result_id` is stored under that id, whatever id the caller names.
+   */
+  quizResultSave(resultId: string | number, quizNid: string | number, resultJson: string, testCollectionId?: string | number): void {
+    guarded("quizResultSave", () => {
+      const record = JSON.parse(resultJson) as Rec;
+      let id = String(resultId);
+      if (!isEmpty(record.gen_result_id) && !isTemporaryId(record.gen_result_id)) id = String(record.gen_result_id);
+      if (STATE.SAVE_SINGLE_QUESTION_OFFLINE) {
+        STATE.SAVE_SINGLE_QUESTION_OFFLINE = false;
+        id = "single_question_" + id.substring(id.indexOf("temp_quiz_") + "temp_quiz_".length);
+      }
+      if (isMobile() && !isEmpty(record.result_id) && isEvaluated(record) && !isEmpty(record.evaluated_time)) {
+        Platform.saveQuizResult("quiz_result", record.result_id, "content", resultJson, record.evaluated_time);
+      } else {
+        Platform.saveObject("quiz_result", id, "content", resultJson);
+      }
+      Platform.addRelation(quizWord(), String(quizNid), "quiz_result", id);
+      if (testCollectionId !== undefined && testCollectionId !== "") {
+        const word = String(SETTINGS.OBJECT_TEST_COLLECTION ?? "test_collection");
+        Platform.addRelation(SETTINGS.OBJECT_COURSE, String(CONTROLLER.getVariable("activecourseid") ?? ""), word, String(testCollectionId));
+        Platform.addRelation(word, String(testCollectionId), "quiz_result", id);
+      }
+    });
+  }
+
+  /** Removes a stored result record and its relation to the quiz (copies the engine no longer needs). */
+  removeQuizResult(resultId: string | number, quizNid: string | number): void {
+    guarded("removeQuizResult", () => {
+      Platform.removeRelation(quizWord(), String(quizNid), "quiz_result", String(resultId));
+      Platform.removeObject("quiz_result", String(resultId));
+    });
+  }
+
+  /** {attempts: QuizAttemptsReply} from the server; offline or on failure the English error text. */
+  getQuizAttempts(quizNid: string | number): any {
+    return runOperation({
+      name: "getQuizAttempts",
+      completion: "onGetQuizAttemptsComplete",
+      url: serverUrl("/api/getquizattempts?auth=" + auth()),
+      method: "post",
+      body: { uid: uid(), quizid: String(quizNid) },
+      offline: englishErrorText,
+      shape: (env) => shapeReply(env, { map: (data) => ({ attempts: data }), failure: englishErrorText }),
+    });
+  }
+
+  /** The finished attempts of the signed-in learner stored on the device; leaves the list in "offlinequizresults". */
+  getQuizAttemptsinOffline(quizNid: string | number): number {
+    try {
+      const results = this.getQuizResult(quizNid);
+      const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+      CONTROLLER.setVariable("offlinequizresults", list);
+      return list.filter((r) => isEvaluated(r) && String(r.uid) === uid()).length;
+    } catch (e) {
+      logFailure("getQuizAttemptsinOffline", e);
+      return 0;
+    }
+  }
+
+  /** The server's record of one attempt; 403 the sign-out text, other failures the error text, offline nothing. */
+  getQuizResultFromResultId(resultId: string | number): any {
+    return runOperation({
+      name: "getQuizResultFromResultId",
+      completion: "onGetQuizResultFromResultIdComplete",
+      url: serverUrl("/api/getquizresultfromid?resultid=" + enc(String(resultId)) + "&uid=" + enc(uid())),
+      offline: () => undefined,
+      shape: (env) =>
+        statusOf(env) === 403 ? MSG.USER_LOGOUT_ERROR : shapeReply(env, { failure: englishErrorText }),
+    });
+  }
+
+  /**
+   * Registers an attempt with the server ("/start") and gives its result id. Offline the fallback
+   * id comes back unchanged; 403 the sign-out text; another failure the error text.
+   */
+  createResultId(quizNid: string | number, fallbackId: string, resume: string, body?: string, callback?: (id: unknown) => void): any {
+    const text = typeof body === "string" && body !== "" ? encodeURIComponent(body) : "";
+    return runOperation(
+      {
+        name: "createResultId",
+        completion: "onCreateResultIdComplete",
+        url: serverUrl("/api/" + quizWord() + "/start?quizid=" + enc(String(quizNid)) + "&resume=" + enc(resume) + "&uid=" + enc(uid()) + "&auth=" + auth()),
+        method: "post",
+        encodedBody: text,
+        offline: () => fallbackId,
+        shape: (env) => {
+          const status = statusOf(env);
+          if (status === 403) return MSG.USER_LOGOUT_ERROR;
+          if (status !== 200) return englishErrorText();
+          const id = parseData(env)?.resultid;
+          return id === undefined || id === null ? "" : String(id);
+        },
+      },
+      callback,
+    );
+  }
+
+  /** Sends one answer of an attempt with a server id; the callback runs once the reply is handled, or at once when nothing is sent. */
+  saveQuestionResult(resultId: string | number, quizNid: string | number, questionResultJson: string, callback?: () => void): void {
+    const done = () => {
+      try {
+        callback?.();
+      } catch (e) {
+        logFailure("saveQuestionResult", e);
+      }
+    };
+    if (!isOnline() || isTemporaryId(resultId)) {
+      done();
+      return;
+    }
+    runOperation(
+      {
+        name: "saveQuestionResult",
+        completion: "onQuizResultSaveComplete",
+        url: serverUrl("/api/" + quizWord() + "/updateresult?quizid=" + enc(String(quizNid)) + "&resultid=" + enc(String(resultId)) + "&uid=" + enc(uid())),
+        method: "post",
+        body: questionResultJson,
+        shape: (env) => {
+          if (statusOf(env) !== 200) console.log("function : saveQuestionResult\n status:" + statusOf(env) + " " + MSG.ERROR_MESSAGE);
+          return undefined;
+        },
+      },
+      () => done(),
+    );
+  }
+
+  /** Ends a game's attempt on the server; nothing offline or for a temporary id. */
+  finishQuiz(quizNid: string | number, resultId: string | number, attemptLog: string): any {
+    if (!isOnline() || isTemporaryId(resultId)) return undefined;
+    return runOperation({
+      name: "finishQuiz",
+      completion: "onFinishQuizComplete",
+      url: serverUrl("/api/" + quizWord() + "/finish?quizid=" + enc(String(quizNid)) + "&resultid=" + enc(String(resultId)) + "&uid=" + enc(uid())),
+      method: "post",
+      body: { attemptLog },
+      shape: (env) => shapeReply(env, { signOutOn403: true, failure: () => false }),
+    });
+  }
+
+  /**
+   * Uploads an attempt log (the body is the log as a JSON string). 200 gives "", another status
+   * the error constant, offline the offline constant. A reply that does not come within
+   * `timeoutMs` counts as a failure; a late reply after that is ignored.
+   */
+  uploadQuizLog(
+    quizNid: string | number,
+    resultId: string | number,
+    log: string,
+    type: string,
+    callback: (outcome: string) => void,
+    timeoutMs = Number(SETTINGS.QUIZ_UPLOAD_TIMEOUT_MS),
+  ): void {
+    let answered = false;
+    const timers: Array<ReturnType<typeof setTimeout>> = [];
+    const finish = (outcome: string) => {
+      if (answered) return;
+      answered = true;
+      timers.forEach(clearTimeout);
+      try {
+        callback(outcome);
+      } catch (e) {
+        logFailure("uploadQuizLog", e);
+      }
+    };
+    if (!isOnline()) {
+      finish(englishOfflineText());
+      return;
+    }
+    timers.push(setTimeout(() => finish(englishErrorText()), timeoutMs));
+    try {
+      const url = serverUrl(
+        "/logs/uploadquizlog.php?user_id=" + enc(uid()) + "&quiz_id=" + enc(String(quizNid)) + "&result_id=" + enc(String(resultId)) + "&type=" + enc(type),
+      );
+      const name = "onUploadQuizLogComplete";
+      const completion = (reply: unknown) => {
+        const envelope = typeof reply === "string" ? tryParseJson<ReplyEnvelope>(reply) : (reply as ReplyEnvelope);
+        finish(statusOf(envelope) === 200 ? "" : englishErrorText());
+      };
+      Platform.makePostAsyncCall(url, registerUploadCompletion(name, completion), JSON.stringify(log), "post");
+    } catch (e) {
+      logFailure("uploadQuizLog", e);
+      finish(englishErrorText());
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Server clock
+  // -------------------------------------------------------------------------------------------
+
   /**
    * The server-minus-device offset in whole milliseconds from "/api/gettime" (the server time in
    * epoch seconds). Offline: the offline text; any status but 200: the error text. With a callback
@@ -30,6 +525,11 @@ export class MobileQuizService {
       callback,
     );
   }
+}
+
+/** The per-call name of an upload's completion (the bridge reaches it by name). */
+function registerUploadCompletion(name: string, fn: (reply: unknown) => void): string {
+  return registerCompletion(name, fn);
 }
 
 /** The NTP offset with the server's receive and send times both the reply's time, rounded (halves up). */

@@ -163,3 +163,22 @@ export function replacePageSkeleton(): void {
   }
   document.body.append(fresh);
 }
+
+/**
+ * Posts a message to the page that embeds this one in a frame. The message goes only to that
+ * page's origin (the referrer's, else the portal's), never to whoever may have framed us.
+ */
+export function postToEmbeddingPage(message: string, portal = ""): void {
+  if (window.parent === window) return;
+  let origin = "";
+  try {
+    origin = document.referrer ? new URL(document.referrer).origin : portal ? new URL(portal).origin : "";
+  } catch {
+    origin = "";
+  }
+  if (!origin || origin === "null") {
+    console.log("function : postToEmbeddingPage\n message:no known embedding page");
+    return;
+  }
+  window.parent.postMessage(message, origin);
+}

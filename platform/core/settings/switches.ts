@@ -100,6 +100,8 @@ export const PLATFORM_SWITCHES = {
   ENABLE_QUIZ_CLEAR_RESPONSE: "true",
   SHOW_SOLUTION_WITH_SHOW_ANSWER: false,
   SHOW_USER_ANSWERS: true,
+  /** Milliseconds after which a quiz log or result upload without a reply counts as not sent. */
+  QUIZ_UPLOAD_TIMEOUT_MS: 40000,
   TRACK_USER_ACTIONS: "true",
   ENABLE_APP_REVIEW: "false",
   ENABLE_ADAPTIVE_QUIZ: false,

@@ -1,0 +1,146 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { parseClientBody, type DevContext } from "../context";
+import { quizResults } from "./catalogue";
+
+/**
+ * The quiz engine's endpoints: questions, the per-learner attempt book (an attempt opened by
+ * "/start" is counted and running, its answers kept by "/updateresult"), one attempt's record,
+ * the attempt log upload and a game's finish. The learner is always the session's.
+ */
+
+type Rec = Record<string, any>;
+type Query = Record<string, string | undefined>;
+
+function q(req: FastifyRequest): Query {
+  return (req.query ?? {}) as Query;
+}
+
+function questionsOf(ctx: DevContext, nid: string | undefined): Rec[] {
+  const all = (ctx.data.quizquestions ?? {}) as Record<string, Rec[]>;
+  return nid !== undefined && Array.isArray(all[nid]) ? all[nid]! : [];
+}
+
+/** The next server result id of this run. */
+function nextResultId(ctx: DevContext): string {
+  const n = (Number(ctx.state.get("quizResultSeq")) || 0) + 1;
+  ctx.state.set("quizResultSeq", n);
+  return String(77000 + n);
+}
+
+/**
+ * Keeps one entry per attempt: a submission that names a server id the book holds, or an
+ * attempt of the same quiz and start time, replaces that entry; anything else is a new attempt.
+ */
+export function upsertSubmittedResult(ctx: DevContext, uid: string, result: Rec): Rec {
+  const results = quizResults(ctx);
+  const mine = results.get(uid) ?? [];
+  const ids = [result.result_id, result.gen_result_id].filter((v) => v !== undefined && v !== null && v !== "" && !String(v).includes("temp_")).map(String);
+  let index = mine.findIndex((r) => ids.includes(String(r.result_id)));
+  if (index < 0 && result.time_start !== undefined && result.time_start !== "") {
+    index = mine.findIndex((r) => String(r.nid) === String(result.nid) && String(r.time_start) === String(result.time_start));
+  }
+  const resultId = index >= 0 ? String(mine[index]!.result_id) : nextResultId(ctx);
+  const entry = { ...result, result_id: resultId, gen_result_id: result.result_id ?? "", uid, is_evaluated: "1" };
+  if (index >= 0) mine[index] = entry;
+  else mine.push(entry);
+  results.set(uid, mine);
+  return entry;
+}
+
+export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void {
+  const book = (uid: string) => {
+    const results = quizResults(ctx);
+    if (!results.has(uid)) results.set(uid, []);
+    return results.get(uid)!;
+  };
+
+  const questions = async (req: FastifyRequest, reply: any) => {
+    if (!ctx.requireUser(req, reply)) return;
+    return questionsOf(ctx, q(req).nid);
+  };
+  app.get("/api/getquestionsforassessment", questions);
+  app.post("/api/getquestionsforassessment", questions);
+
+  app.post("/api/getquizattempts", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    ctx.record(req);
+    const body = parseClientBody(req.body) ?? {};
+    const quizId = String(body.quizid ?? q(req).quizid ?? "");
+    const attempts = book(user.uid).filter((r) => String(r.nid) === quizId);
+    return {
+      total_attempts: attempts.length,
+      quiz_attempt_data: attempts.map((r) => ({
+        result_id: r.result_id,
+        nid: r.nid,
+        vid: r.vid ?? r.nid,
+        is_evaluated: r.is_evaluated,
+        time_start: r.time_start,
+        time_end: r.time_end,
+        score: r.score ?? "",
+        is_invalid: "",
+        time_left: r.time_left ?? "",
+        macaddress: "",
+        source: "",
+      })),
+    };
+  });
+
+  app.post("/api/assessment/start", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    ctx.record(req);
+    const quizId = String(q(req).quizid ?? "");
+    const body = parseClientBody(req.body) ?? {};
+    const resultId = nextResultId(ctx);
+    book(user.uid).push({
+      result_id: resultId,
+      nid: quizId,
+      vid: quizId,
+      uid: user.uid,
+      is_evaluated: "0",
+      time_start: String(Date.now()),
+      time_end: "0",
+      time_left: "",
+      attempt_log: typeof body.attempt_log === "string" ? body.attempt_log : "",
+    });
+    return { resultid: resultId };
+  });
+
+  app.post("/api/assessment/updateresult", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    ctx.record(req);
+    const answer = parseClientBody(req.body);
+    const attempt = book(user.uid).find((r) => String(r.result_id) === String(q(req).resultid ?? ""));
+    if (!attempt || !answer || typeof answer !== "object") return reply.code(404).send({ status: 404, message: "No such attempt" });
+    const position = questionsOf(ctx, String(attempt.nid)).findIndex((question) => String(question.nid) === String(answer.nid));
+    attempt[String(position >= 0 ? position : Object.keys(attempt).filter((k) => /^\d+$/.test(k)).length)] = { question_result: answer };
+    return { status: "success" };
+  });
+
+  app.get("/api/getquizresultfromid", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const attempt = book(user.uid).find((r) => String(r.result_id) === String(q(req).resultid ?? ""));
+    if (!attempt) return reply.code(404).send({ status: 404, message: "No such attempt" });
+    return attempt;
+  });
+
+  app.post("/api/assessment/finish", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    ctx.record(req);
+    const attempt = book(user.uid).find((r) => String(r.result_id) === String(q(req).resultid ?? ""));
+    if (!attempt) return reply.code(404).send({ status: 404, message: "No such attempt" });
+    attempt.is_evaluated = "1";
+    return { status: "success" };
+  });
+
+  // The attempt log arrives as one JSON string; it is recorded as it came.
+  app.post("/logs/uploadquizlog.php", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    ctx.record(req);
+    return { status: "success" };
+  });
+}

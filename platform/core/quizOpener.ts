@@ -1,0 +1,75 @@
+/**
+ * Opening a quiz by its id: the global `beginQuiz` (which screen, with which parameters) and the
+ * feature opener `callQuizView` that launch links and notices use. Both stay small and load no
+ * quiz code: the quiz screens arrive with their own chunks when `loadView` opens them.
+ */
+import { alert } from "./boxes";
+import { CONTROLLER } from "./controller";
+import { getQueryParameter } from "./helpers/query";
+import { STATE } from "./state";
+import { t } from "./texts";
+import { Client } from "../services/hostClient";
+
+type Rec = Record<string, any>;
+
+interface QuizLookup {
+  getQuiz(nid: string): unknown;
+  getQuestionsForQuiz(nid: string, version?: unknown): unknown;
+}
+
+/** Opens the quiz screen for a quiz of `type`: the practice screen for practice quizzes, else the timed one. */
+export function beginQuiz(button: unknown, nid: string, type: string, embed: unknown = false): void {
+  document.getElementById("chapters_list_wrapper")?.remove();
+  const content = document.getElementById("content_wrapper");
+  if (content) content.id = "quiz_wrapper";
+  if (type === "practice" || type === "favorite") {
+    CONTROLLER.loadView("Practicequiz", { button, nid, embed });
+    return;
+  }
+  const params: Rec = { button, nid, embed };
+  if (type === "game" || type === "practice_game") params.gamemode = true;
+  CONTROLLER.loadView("Certificatequiz", params);
+}
+
+/** Opens one quiz from a link or a notice; false (with a message) when it cannot start. */
+export function callQuizView(nid: string): boolean {
+  try {
+    Client.showProgressBar(t("Loading") + "...");
+    const mode = getQueryParameter("mode", STATE.LOCATION_URL);
+    CONTROLLER.setVariable("notificationUrlType", "quiz");
+    CONTROLLER.setVariable("notificationType", mode === "scormToolKit" ? "" : "action");
+    const service = CONTROLLER.getService<QuizLookup>("Quiz");
+    const quiz = service.getQuiz(nid);
+    if (quiz === t("INTERNET_ERROR", true)) {
+      alert(t("INTERNET_ERROR", true));
+      Client.closeProgressBar();
+      return false;
+    }
+    if (!quiz || typeof quiz !== "object") {
+      if (quiz === "error") CONTROLLER.setVariable("notificationType", "");
+      alert(t("ERROR_MESSAGE", true));
+      Client.closeProgressBar();
+      return false;
+    }
+    const record = quiz as Rec;
+    const books: unknown[] = Array.isArray(record.book) ? record.book : [];
+    if (books.length) {
+      CONTROLLER.setVariable("activecatid", books[0]);
+      CONTROLLER.setVariable("task_cat_id", books[0]);
+    }
+    CONTROLLER.setVariable("task_course_id", Array.isArray(record.courses) && record.courses.length ? record.courses[0] : "");
+    const questions = service.getQuestionsForQuiz(nid, record.changed) as Rec | "";
+    if (!questions || !Array.isArray(questions.question) || questions.question.length === 0) {
+      alert(t("PROBLEM_STARTING_QUIZ_MSG", true));
+      Client.closeProgressBar();
+      return false;
+    }
+    CONTROLLER.setVariable("contextView", "notificationQuiz");
+    beginQuiz(null, nid, String(record.type ?? ""));
+    return true;
+  } catch (e) {
+    Client.closeProgressBar();
+    console.log("function : callQuizView\n message:" + (e instanceof Error ? e.message : String(e)));
+    return false;
+  }
+}

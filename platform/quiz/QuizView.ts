@@ -1,0 +1,1477 @@
+/**
+ * The quiz screen base: one object runs one attempt of one quiz, from the attempt check (attempts
+ * used, the last result when none is left) through the restore or start of the attempt, its
+ * registration with the server, the instructions and the quiz language, the question loop (one
+ * question at a time through the view of its type), the result record and its saving, the attempt
+ * log, the submission, and the way back. The practice screen replaces Next and the end of the
+ * attempt; everything else runs here.
+ */
+import "./templates/quiz_header.hbs";
+import "./templates/quiz_footer.hbs";
+import "./templates/nav_list.hbs";
+import "./templates/quiz_start_instruction.hbs";
+import "./templates/quiz_end_message.hbs";
+import "./templateHelpers";
+import "./quiz.css";
+import { Platform, isOnline, onAccessDenied } from "../services/bridge";
+import { Client } from "../services/hostClient";
+import type { MobileQuizService } from "../services/MobileQuizService";
+import { alert, closeDialog, replaceBody } from "../core/boxes";
+import { CONTROLLER } from "../core/controller";
+import { getQueryParameter } from "../core/helpers/query";
+import { getSyncedServerTime } from "../core/helpers/serverClock";
+import { addWindowResizeListener, postToEmbeddingPage, removeWindowResizeListeners } from "../core/helpers/page";
+import { MSG } from "../core/messages";
+import { sanitizeHtml } from "../core/sanitize";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { t } from "../core/texts";
+import { View } from "../core/view";
+import {
+  answerEntries,
+  attemptLogLine,
+  fillInstructionPlaceholders,
+  fromServerSkipCode,
+  getTotalMarks,
+  isEmptyAnswer,
+  isServerId,
+  isTemporaryId,
+  isWebAddress,
+  localResultId,
+  logSource,
+  newResultRecord,
+  resolvedSkipCode,
+  scorePercent,
+  stateLabel,
+  toServerSkipCode,
+  type Rec,
+} from "./attempt";
+import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "./questionTypes";
+
+/** Where a quiz was opened from decides whether its attempt is registered at the start. */
+const REGISTERING_SCREENS = ["TestSeries", "AllSubjects", "HomePage", "ListTask", "calender"];
+const REGISTERING_MODES = ["scormToolKit", "adaptivelearning", "iframemode"];
+
+/** Delays of the quiz screens. */
+export const QUIZ_TIMINGS = { move: 100, back: 300, report: 300, submitted: 1000 };
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+function isOneValue(value: unknown): boolean {
+  return value === 1 || value === "1";
+}
+
+function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function each(selector: string, fn: (el: HTMLElement) => void): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+function logError(name: string, e: unknown): void {
+  console.log("QuizView - " + name + " : " + (e instanceof Error ? e.message : String(e)));
+}
+
+function isBreakMode(): boolean {
+  const mode: unknown = STATE.BREAK_MODE;
+  return mode !== "" && mode !== 0 && mode !== "false" && mode !== undefined && mode !== null;
+}
+
+function isMobileMode(): boolean {
+  return SETTINGS.EXEC_MODE === "mobile";
+}
+
+function launchMode(): string {
+  return getQueryParameter("mode", STATE.LOCATION_URL || window.location.href);
+}
+
+/** The quiz area a question, a report or the end message draws into. */
+export function quizArea(): string {
+  if (STATE.BREAK_MODE === "true") {
+    return "#quiz_breaks_outer_wrapper #quiz_wrapper #break_quiz_wrapper_" + String(CONTROLLER.getVariable("breakquizid") ?? "");
+  }
+  return "#quiz_wrapper";
+}
+
+export class QuizView extends View {
+  quiz: MobileQuizService;
+  currentQuestionIndex = 0;
+  allQuestions: Rec | "" = "";
+  currentQuestionView: (QuestionViewApi & Rec) | null = null;
+  modeCount = 0;
+  activeQuizLanguage = "";
+  attemptLog: string[] = [];
+  lastSentLogIndex = 0;
+  sectionNavigated = false;
+  subjectNavigated = false;
+  quiz_nid = "";
+  isResume = false;
+  gameMode = false;
+  MAX_TIME: number | "" | undefined = undefined;
+  /** One submission at a time: End, Submit, the last Next and "Try Again" wait for it. */
+  protected submitting = false;
+
+  constructor() {
+    super();
+    this.quiz = CONTROLLER.getService<MobileQuizService>("Quiz");
+  }
+
+  /** The running quiz record (an empty record before the quiz is read). */
+  protected get record(): Rec {
+    return this.allQuestions === "" ? {} : this.allQuestions;
+  }
+
+  protected get questions(): Rec[] {
+    const list = this.record.questions;
+    return Array.isArray(list) ? list : [];
+  }
+
+  protected get result(): Rec {
+    const record = this.record;
+    if (!record.quiz_result || typeof record.quiz_result !== "object") record.quiz_result = {};
+    return record.quiz_result;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Render cycle and layout
+  // -------------------------------------------------------------------------------------------
+
+  override render(params: Rec = {}): void {
+    this.setDefaultStyles(params);
+    if (!isBreakMode()) this.renderHeader(params);
+    this.renderContent(params);
+    this.renderFooter(params);
+    this.setbodystyle(params);
+    this.handleDeviceResize(params);
+  }
+
+  /** Full-viewport sizes of the page areas; outside a break, earlier resize handlers go. */
+  setDefaultStyles(_params?: unknown): void {
+    if (STATE.BREAK_MODE !== "true") removeWindowResizeListeners();
+    for (const selector of ["body", "#wrapper", "#header_wrapper", "#header", "#content_wrapper", "#quiz_wrapper", "#footer_wrapper", "#footer_wrapper .footer"]) {
+      each(selector, (el) => (el.style.width = "100vw"));
+    }
+    each("body, #wrapper", (el) => (el.style.height = "100vh"));
+    each("#content_wrapper, #quiz_wrapper", (el) => (el.style.overflowY = "auto"));
+  }
+
+  /** Window-based sizes, backgrounds and margins of the quiz page. */
+  setbodystyle(_params?: unknown): void {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    each("body, #wrapper", (el) => {
+      el.style.width = w + "px";
+      el.style.height = h + "px";
+      el.style.overflow = "auto";
+    });
+    each("#quiz_wrapper", (el) => {
+      el.style.width = w + "px";
+      el.style.height = h - 100 + "px";
+    });
+    each("#content_wrapper", (el) => {
+      el.style.width = w + "px";
+      el.style.height = h - 63 + "px";
+    });
+    each("#header_wrapper, #footer_wrapper", (el) => (el.style.width = w + "px"));
+    const background = SETTINGS.ENABLE_NEW_UI === true ? "#F4F5F9" : "#E5E5E5";
+    each("body, #wrapper, #quiz_wrapper", (el) => (el.style.background = background));
+    each(".title_text", (el) => (el.style.width = w - 170 + "px"));
+    each("#quiz_wrapper", (el) => (el.style.marginTop = this.quizTopMargin(w) + "px"));
+    if (CONTROLLER.getVariable("previousView") === "PreAssessment") each("#back, #search", (el) => el.classList.add("hidden"));
+    if (SETTINGS.ENABLE_NEW_UI === true) each("#header_wrapper", (el) => el.classList.remove("hidden"));
+    each(".title_text.scholarship_test", (el) => el.classList.add("pre_assessment_title"));
+    each("#footer_wrapper", (el) => (el.style.height = "auto"));
+    if (SETTINGS.APP_TYPE === "web" && launchMode() === "embedQuiz") each("#back", (el) => el.classList.add("hidden"));
+  }
+
+  /** The quiz area's top margin below the fixed header. */
+  quizTopMargin(width: number): number {
+    if (CONTROLLER.getVariable("activeParentView") === "DashBoardQuiz") return 12;
+    return width < 380 ? 50 : 55;
+  }
+
+  handleDeviceResize(params: Rec = {}): void {
+    this.setDefaultStyles(params);
+    if (STATE.BREAK_MODE !== "true") removeWindowResizeListeners();
+    addWindowResizeListener(() => {
+      each(".title_text", (el) => (el.style.width = window.innerWidth - 170 + "px"));
+      this.setbodystyle(params);
+    });
+  }
+
+  renderHeader(params: Rec = {}): void {
+    const title = params.gamemode ? t("Quiz Game") : (this.getTitle(params) ?? "");
+    const wasScholarship = document.querySelector(".title_text")?.classList.contains("scholarship_test") ?? false;
+    this.renderTemplate("quiz_header.tl", { title }, "#header_wrapper", true);
+    if (wasScholarship) document.querySelector(".title_text")?.classList.add("scholarship_test");
+  }
+
+  /** The header title by where the quiz was opened from. */
+  getTitle(params: Rec = {}): string | undefined {
+    try {
+      const previous = CONTROLLER.getVariable("previousView");
+      const fromNotice = CONTROLLER.getVariable("notificationType") === "action";
+      const dayText = () => (STATE.QUESTION_OF_THE_DAY === true ? "Question Of The Day" : "Quiz Of the Day");
+      if (CONTROLLER.getVariable("webinarFeedback") === "true") return String(CONTROLLER.getVariable("webinarFeebackTitle") ?? "");
+      if (previous === "HomePage" || fromNotice) {
+        if (CONTROLLER.getVariable("listallquizzes") === "true") return t("QUIZZES_TITLE" as never);
+        if (!isSet(params.nid)) return dayText();
+        const quiz = this.quiz.getQuiz(params.nid);
+        if (!quiz || typeof quiz !== "object") return dayText();
+        this.allQuestions = quiz;
+        if (fromNotice) return quiz.title;
+        if (Array.isArray(quiz.courses) && quiz.courses.length > 0) {
+          const course = parseJson(Platform.getObjectProperty(SETTINGS.OBJECT_COURSE, quiz.courses[0], "content"));
+          return course?.title ?? dayText();
+        }
+        if (CONTROLLER.getVariable("myactivity") === "true" || CONTROLLER.activeViewName === "ListTask" || isOneValue(params.gamemode)) return quiz.title;
+        return dayText();
+      }
+      if (previous === "PreAssessment") return this.getQuizTitle(params.nid);
+      const quiz = this.quiz.getQuiz(params.nid);
+      if (!quiz || typeof quiz !== "object") return undefined;
+      this.allQuestions = quiz;
+      CONTROLLER.setVariable("quiz_title", quiz.title);
+      return isSet(quiz.display_name) ? quiz.display_name : quiz.title;
+    } catch (e) {
+      logError("getTitle", e);
+      return undefined;
+    }
+  }
+
+  getQuizTitle(nid: unknown): string {
+    const quiz = this.quiz.getQuiz(String(nid));
+    return quiz && typeof quiz === "object" ? String(quiz.title ?? "") : "";
+  }
+
+  renderContent(params: Rec = {}): void {
+    try {
+      try {
+        Platform.toggleScreenCapture("true");
+      } catch {
+        // a host without the capture block
+      }
+      this.quiz_nid = String(params.nid ?? "");
+      this.beginQuiz(this.quiz_nid);
+      Client.closeProgressBar();
+    } catch (e) {
+      console.log("QuizView - renderContent :" + (e instanceof Error ? e.message : String(e)));
+      Client.closeProgressBar();
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Attempt check
+  // -------------------------------------------------------------------------------------------
+
+  beginQuiz(nid: string): void {
+    this.attemptLog = [];
+    this.lastSentLogIndex = 0;
+    const quiz = this.quiz.getQuiz(nid);
+    if (!quiz || typeof quiz !== "object") {
+      // No quiz record (offline without a copy, or the server failed): say so, never a blank page.
+      this.leaveWithMessage(quiz === t("INTERNET_ERROR", true) ? t("INTERNET_ERROR", true) : t("ERROR_MESSAGE", true));
+      return;
+    }
+    quiz.questions = [];
+    quiz.quiz_result = {};
+    this.allQuestions = quiz;
+    if (this.offerUnsentResult(nid)) return;
+    if (SETTINGS.CHECK_QUIZ_ATTEMPTS === "true") {
+      if (isOnline()) {
+        const attempts = this.quiz.getQuizAttempts(nid);
+        if (!attempts || typeof attempts !== "object") {
+          this.leaveWithMessage(t("ERROR_MESSAGE", true));
+          return;
+        }
+        this.checkOnAttempts(attempts, nid);
+      } else {
+        this.checkOnAttempts(this.quiz.getQuizAttemptsinOffline(nid), nid);
+      }
+      return;
+    }
+    this.renderQuiz(nid);
+  }
+
+  /** A box with the message whose OK leaves the quiz (used where the opening cannot go on). */
+  protected leaveWithMessage(message: string): void {
+    Client.closeProgressBar();
+    alert(message, () => this.onBack());
+  }
+
+  checkOnAttempts(attempts: Rec | number, nid: string): void {
+    const online = typeof attempts === "object";
+    let used: number;
+    let list: Rec[];
+    if (online) {
+      const data = (attempts as Rec).attempts ?? {};
+      used = Number(data.total_attempts) || 0;
+      list = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
+    } else {
+      used = Number(attempts) || 0;
+      const stored = CONTROLLER.getVariable("offlinequizresults");
+      list = Array.isArray(stored) ? stored.filter((r: Rec) => String(r?.uid) === String(STATE.OBJECT_USER_ID)) : [];
+      CONTROLLER.setVariable("offlinequizresults", false);
+    }
+    let resumeId = "";
+    const last = list[list.length - 1];
+    if (last && !isOneValue(last.is_evaluated) && (String(last.time_end ?? "") === "0" || String(last.time_end ?? "") === "")) {
+      resumeId = String(last.result_id ?? "");
+      if (online) used -= 1;
+    }
+    this.record.attempts = used;
+    const takes = Number(this.record.takes) || 0;
+    if (takes !== 0 && used >= takes) {
+      this.showLastResult(nid);
+      return;
+    }
+    this.renderQuiz(nid, resumeId);
+  }
+
+  /** No attempt is left: the last stored result's report. */
+  protected showLastResult(nid: string): void {
+    const questions = this.quiz.getQuestionsForQuiz(nid, this.record.changed);
+    this.record.questions = Array.isArray(questions?.question) ? questions.question : [];
+    const results = this.quiz.getQuizResult(nid);
+    const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+    const last = list[list.length - 1] ?? {};
+    this.record.quiz_result = last;
+    this.questions.forEach((question, i) => {
+      const saved = last[i]?.question_result;
+      if (saved) question.question_result = saved;
+    });
+    if (STATE.BREAK_MODE === "true") byId("footer_wrapper")?.remove();
+    this.openReport();
+  }
+
+  /** Hands the finished (or last) attempt to the report view. */
+  protected openReport(): void {
+    const replaceItem = document.querySelector(quizArea());
+    CONTROLLER.loadChildView("Report", (report) => {
+      report.render({ report: this.allQuestions, replace_item: replaceItem, replace: true });
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Start or resume
+  // -------------------------------------------------------------------------------------------
+
+  renderQuiz(nid: string, resultId = ""): void {
+    try {
+      Client.trackScreen(SETTINGS.OBJECT_QUIZ + "-" + String(this.record.title ?? ""));
+    } catch {
+      // analytics are optional
+    }
+    const questions = this.quiz.getQuestionsForQuiz(nid, this.record.changed);
+    const list: Rec[] = Array.isArray(questions?.question) ? questions.question : [];
+    if (list.length === 0) {
+      this.leaveWithMessage(t("PROBLEM_STARTING_QUIZ_MSG", true));
+      return;
+    }
+    this.record.questions = list;
+    const outcome = this.QuizResume(resultId);
+    if (outcome === true) {
+      this.logUserAction("Quiz Resumed");
+      if (isMobileMode() && this.record.airplane_mode === "1") this.isResume = true;
+      else this.startQuiz();
+    } else if (outcome === false) {
+      this.logUserAction("Quiz Started");
+      this.getQuizInstructions();
+    }
+    if (isSet(STATE.QUIZ_RESOURCE_PARAMS)) this.writeViewHistory("start");
+  }
+
+  /**
+   * Restores an unfinished attempt or starts a new record. true: restored with at least one
+   * answer; false: a new attempt (or one restored without answers); "error": the attempt to resume
+   * could not be fetched (the quiz has been left).
+   */
+  QuizResume(resultId = "", callback?: (outcome: unknown) => void): boolean | "error" | undefined {
+    try {
+      const nid = this.quiz_nid || String(this.record.nid);
+      const storedValue = this.quiz.getQuizResult(nid);
+      let stored: Rec[] = Array.isArray(storedValue?.quiz_result) ? [...storedValue.quiz_result] : [];
+      const unfinished = (r: Rec) => r && (r.is_evaluated === "" || r.is_evaluated === undefined || r.is_evaluated === null || Number(r.is_evaluated) === 0);
+      const mine = (r: Rec) => String(r?.uid ?? "") === String(STATE.OBJECT_USER_ID);
+      if (isOnline() && resultId !== "") {
+        const held = stored.some((r) => unfinished(r) && (String(r.result_id) === resultId || String(r.gen_result_id ?? "") === resultId));
+        if (!held) {
+          const fetched = this.quiz.getQuizResultFromResultId(resultId);
+          if (!this.checkOnlineQuizResponse(fetched) || !fetched || typeof fetched !== "object") {
+            callback?.("error");
+            return "error";
+          }
+          const server = this.fixIsSkippedState(Array.isArray(fetched) ? fetched[0] : fetched);
+          // Answers the device saved under a temporary id (its registration reply was lost) are
+          // merged into the server's attempt, the device's winning; the temporary copy goes.
+          const local = stored.filter((r) => unfinished(r) && mine(r) && isTemporaryId(r.result_id));
+          for (const copy of local) {
+            for (const [k, entry] of Object.entries(copy)) if (/^\d+$/.test(k) && entry?.question_result) server[k] = entry;
+            if (isSet(copy.attempt_log)) server.attempt_log = String(server.attempt_log ?? "") + String(copy.attempt_log);
+            if (isSet(copy.time_left)) server.time_left = copy.time_left;
+            server.temp_result_id = copy.result_id;
+            this.quiz.removeQuizResult(copy.result_id, nid);
+          }
+          if (!isSet(server.uid)) server.uid = STATE.OBJECT_USER_ID;
+          if (!isSet(server.result_id)) server.result_id = resultId;
+          stored = [server];
+        }
+      }
+      this.currentQuestionIndex = 0;
+      this.record.quiz_result = this.generate_results();
+      let resumed = false;
+      for (const candidate of stored) {
+        if (!unfinished(candidate) || !mine(candidate)) continue;
+        if (!(isTemporaryId(candidate.result_id) || String(candidate.result_id) === resultId || (resultId !== "" && String(candidate.gen_result_id ?? "") === resultId))) continue;
+        for (const [position, answer] of answerEntries(candidate)) {
+          answer.time_taken = Math.trunc(Number(answer.time_taken) || 0);
+          const index = this.questions.findIndex((q) => String(q.nid) === String(answer.nid));
+          const at = index >= 0 ? index : position;
+          if (this.questions[at]) this.questions[at]!.question_result = answer;
+          this.currentQuestionIndex = at + 1;
+          resumed = true;
+        }
+        const adopted = { ...candidate };
+        adopted.attempt_log = isSet(candidate.attempt_log) ? candidate.attempt_log : "";
+        adopted.time_start = Math.trunc(Number(candidate.time_start) || 0);
+        this.record.quiz_result = adopted;
+      }
+      if (this.sectionNavigated || this.subjectNavigated) {
+        this.currentQuestionIndex = 0;
+        callback?.(resumed);
+        return resumed;
+      }
+      return this.registerAttempt(resumed, callback, resultId);
+    } catch (e) {
+      console.log("Function : QuizResume, error => " + (e instanceof Error ? e.message : String(e)));
+      return undefined;
+    }
+  }
+
+  /** Registers the attempt with the server on the roads that ask for it; the id arrives later. */
+  registerAttempt(resumed: boolean, callback?: (outcome: unknown) => void, resultId = ""): boolean {
+    const previous = String(CONTROLLER.getVariable("previousView") ?? "");
+    const registers =
+      this.gameMode ||
+      REGISTERING_SCREENS.includes(previous) ||
+      CONTROLLER.getVariable("webinarFeedback") === "true" ||
+      REGISTERING_MODES.includes(launchMode());
+    if (!registers) {
+      callback?.(resumed);
+      return resumed;
+    }
+    const resume = this.gameMode ? "false" : "true";
+    const lines = this.getAttemptLog();
+    const nid = this.quiz_nid;
+    if (resultId === "") {
+      const body = lines ? JSON.stringify({ attempt_log: lines }) : "{}";
+      const record = this.result;
+      this.quiz.createResultId(nid, String(record.result_id ?? ""), resume, body, (id) => {
+        if (this.updateResultId(id, lines) && callback) callback(resumed);
+      });
+    } else if (this.updateResultId(resultId, lines) && callback) {
+      callback(resumed);
+    }
+    return resumed;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Instructions and quiz language
+  // -------------------------------------------------------------------------------------------
+
+  getQuizInstructions(language = ""): void {
+    const data = this.getActiveLangInstructions(language);
+    if (!isSet(data.instructions)) {
+      byId("gameinfo_wrapper")?.classList.add("hidden");
+      this.startQuiz();
+      return;
+    }
+    data.instructions = sanitizeHtml(this.replaceInstructionPlaceholders(String(data.instructions)));
+    data.title = sanitizeHtml(String(data.title ?? ""));
+    let dialog = document.querySelector<HTMLElement>(".instructions_outer_wrapper");
+    if (!dialog) {
+      dialog = document.createElement("div");
+      dialog.className = "instructions_outer_wrapper instructions_dialog";
+      dialog.setAttribute("role", "dialog");
+      dialog.setAttribute("aria-modal", "true");
+      document.body.appendChild(dialog);
+    }
+    let overlay = byId("quiz_inst_overlay");
+    if (!overlay) {
+      overlay = document.createElement("div");
+      overlay.id = "quiz_inst_overlay";
+      document.body.appendChild(overlay);
+    }
+    this.renderTemplate("quiz_start_instruction.tl", data, ".instructions_outer_wrapper", true);
+    dialog.setAttribute("aria-label", String(this.record.title ?? ""));
+    dialog.classList.toggle("narrow", window.innerWidth < 380);
+    this.bindInstructionLinks(dialog);
+    this.bindQuizLanguageChange();
+    const languages = Array.isArray(this.record.language) ? this.record.language : [];
+    if (languages.length > 1) {
+      const block = byId("selectQuizLang_wrapper");
+      block?.classList.remove("hidden");
+      const text = dialog.querySelector<HTMLElement>(".instructions_inner_wrapper");
+      if (text && block) text.style.paddingBottom = block.offsetHeight + 10 + "px";
+      this.bindQuizChooseLanguage();
+      this.bindContinueClick(true);
+    } else {
+      this.bindContinueClick(false);
+    }
+  }
+
+  /** Links in the instructions open outside the quiz, and only web addresses open at all. */
+  private bindInstructionLinks(dialog: HTMLElement): void {
+    dialog.querySelectorAll<HTMLAnchorElement>(".instructions_inner_wrapper a").forEach((link) => {
+      link.addEventListener("click", (event) => {
+        const href = link.getAttribute("href");
+        event.preventDefault();
+        if (!isWebAddress(href)) return;
+        if (SETTINGS.APP_TYPE === "web") {
+          window.open(new URL(href!, window.location.href).href, "_blank", "noopener");
+          return;
+        }
+        const client = Client as unknown as { openUrlInWebview?: unknown };
+        const opener = (window as unknown as { loadContentInWebview?: (...a: unknown[]) => void }).loadContentInWebview;
+        if (typeof client.openUrlInWebview === "function" && typeof opener === "function") opener(href, false, "portrait", false, "");
+        else Platform.openBrowser(href!);
+      });
+    });
+  }
+
+  /** Closes and removes the instructions dialog and its overlay. */
+  protected closeInstructions(): void {
+    document.querySelector(".instructions_outer_wrapper")?.remove();
+    byId("quiz_inst_overlay")?.remove();
+  }
+
+  bindQuizLanguageChange(): void {
+    byId<HTMLSelectElement>("selectedInsLang")?.addEventListener("change", (event) => {
+      const language = (event.target as HTMLSelectElement).value;
+      this.closeInstructions();
+      this.getQuizInstructions(language);
+    });
+  }
+
+  bindQuizChooseLanguage(): void {
+    byId<HTMLSelectElement>("selectedQuizLang")?.addEventListener("change", (event) => {
+      const value = (event.target as HTMLSelectElement).value;
+      if (value === "") return;
+      each(".selectQuizLang_text", (el) => el.classList.remove("prompt_error"));
+      this.activeQuizLanguage = value;
+      CONTROLLER.setVariable("activeQuizLanguage", value);
+    });
+  }
+
+  bindContinueClick(languageRequired: boolean): void {
+    const button = document.querySelector<HTMLElement>(".cont_wrapper .continue");
+    button?.focus();
+    document.querySelector(".cont_wrapper")?.addEventListener("click", () => {
+      const chosen = byId<HTMLSelectElement>("selectedQuizLang")?.value ?? "";
+      if (languageRequired && chosen === "") {
+        each(".selectQuizLang_text", (el) => el.classList.add("prompt_error"));
+        return;
+      }
+      this.closeInstructions();
+      this.startQuiz();
+    });
+  }
+
+  getActiveLangInstructions(language = ""): Rec {
+    const quiz = this.record;
+    const data: Rec = { title: quiz.title, instructions: quiz.quiz_instruction };
+    const languages = Array.isArray(quiz.language) ? quiz.language : [];
+    if (languages.length > 1) data.defaultLang = this.quiz.getQuestionLocaleInfo(languages, this.activeQuizLanguage);
+    const localized = quiz.updatedLocale?.quiz_instruction;
+    if (localized && typeof localized === "object" && Object.keys(localized).length > 1) {
+      data.localeInfo = this.quiz.getQuestionLocaleInfo(Object.keys(localized), language);
+      if (language !== "" && isSet(localized[language])) data.instructions = localized[language];
+    }
+    return data;
+  }
+
+  replaceInstructionPlaceholders(text: string): string {
+    const quiz = this.record;
+    const collection = CONTROLLER.getVariable("content_type") === SETTINGS.OBJECT_TEST_COLLECTION;
+    const state = STATE as unknown as Rec;
+    return fillInstructionPlaceholders(text, {
+      used: Number(collection ? state.TEST_COLLECTION_USER_ATTEMPTS : quiz.attempts) || 0,
+      takes: collection ? state.TEST_COLLECTION_MAX_ATTEMPTS : quiz.takes,
+      timeLimit: quiz.time_limit,
+      passRate: quiz.pass_rate,
+      questionCount: quiz.question_count,
+    });
+  }
+
+  startQuiz(): void {
+    STATE.QUIZ_IN_PROGRESS = true;
+    if (this.currentQuestionIndex >= this.questions.length) {
+      this.currentQuestionIndex = Math.max(0, this.questions.length - 1);
+      this.renderQuestion(true);
+    } else {
+      this.renderQuestion(false);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Question display and navigation
+  // -------------------------------------------------------------------------------------------
+
+  protected get currentQuestion(): Rec | undefined {
+    return this.questions[this.currentQuestionIndex];
+  }
+
+  renderQuestion(navigated: boolean): void {
+    const question = this.currentQuestion;
+    if (!question) return;
+    const questiontype = questionTypeOf(question);
+    const params: QuestionViewParams = {
+      quiz: question,
+      index: this.currentQuestionIndex,
+      total_questions: this.questions.length,
+      type: String(this.record.type ?? ""),
+      replace_item: quizArea(),
+      quizAttrs: this.record,
+      replace: true,
+      mode: "all",
+      questiontype,
+      start_question: getSyncedServerTime(),
+      activeQuizLanguage: this.activeQuizLanguage,
+    };
+    CONTROLLER.loadChildView(questionViewName(questiontype), (view: QuestionViewApi & Rec) => this.renderView(navigated, view, params));
+  }
+
+  renderView(navigated: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void {
+    view.renderContent(params);
+    this.currentQuestionView = view;
+    const question = params.quiz;
+    each("#certificate_placeholder, #quiz_bookmark_wrapper", (el) => el.classList.remove("hidden"));
+    each("#countDown, #revise_back", (el) => el.classList.add("hidden"));
+    if (navigated) view.setPreviousData(question, "", this.record);
+    const quiz = this.record;
+    if (String(quiz.repeat_until_correct) === "0" && quiz.type === "practice" && question.question_result && !isEmptyAnswer(question.question_result.user_answer)) {
+      each(".unselected", (el) => el.classList.add("locked"));
+      view.showCorrectOptions(questionTypeOf(question) === "truefalse" ? question : question.alternatives, "review");
+    }
+    this.quizStyleBack();
+    this.bindGestures();
+    this.releaseMarks();
+    this.logUserAction("Question " + (this.currentQuestionIndex + 1) + " Started", this.getLogExtrasForQuestion(question, question.question_result));
+    if (isOneValue(quiz.all_questions_mandatory)) each(".flipQuestion_endquiz", (el) => el.classList.add("hidden"));
+    if (STATE.QUESTION_OF_THE_DAY === true) each(".quiz_menu_button", (el) => el.classList.add("hidden"));
+  }
+
+  /** Previous is dimmed on the first question. */
+  quizStyleBack(): void {
+    byId("flipQuestionback")?.classList.toggle("flipQuestionback_light", this.currentQuestionIndex === 0);
+  }
+
+  /** Releases the double-tap marks of Next and Previous. */
+  protected releaseMarks(): void {
+    each(".quiz_next, .quiz_back", (el) => el.classList.remove("clicked"));
+  }
+
+  /** Marks a control for one move; false when it was already marked (a second tap or swipe). */
+  protected takeMark(selector: string): boolean {
+    const control = document.querySelector<HTMLElement>(selector);
+    if (!control || control.classList.contains("clicked")) return false;
+    control.classList.add("clicked");
+    return true;
+  }
+
+  protected requestNext(): void {
+    if (STATE.QUESTION_OF_THE_DAY === true || !this.takeMark(".quiz_next")) return;
+    setTimeout(() => this.quizNext(), QUIZ_TIMINGS.move);
+  }
+
+  protected requestBack(): void {
+    if (STATE.QUESTION_OF_THE_DAY === true) return;
+    if (byId("flipQuestionback")?.classList.contains("flipQuestionback_light")) return;
+    if (!this.takeMark(".quiz_back")) return;
+    setTimeout(() => this.quizBack(), QUIZ_TIMINGS.move);
+  }
+
+  /** Left and right swipes on the question area are Next and Previous. */
+  protected bindGestures(): void {
+    const area = byId("swipe_wrapper");
+    if (!area) return;
+    let startX = 0;
+    let startY = 0;
+    area.addEventListener("touchstart", (e) => {
+      startX = e.touches[0]?.clientX ?? 0;
+      startY = e.touches[0]?.clientY ?? 0;
+    }, { passive: true });
+    area.addEventListener("touchend", (e) => {
+      const touch = e.changedTouches[0];
+      if (!touch) return;
+      const dx = touch.clientX - startX;
+      const dy = touch.clientY - startY;
+      if (Math.abs(dx) < 50 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      if (dx < 0) this.requestNext();
+      else this.requestBack();
+    });
+  }
+
+  renderFooter(params: Rec = {}): void {
+    const footer = byId("footer_wrapper");
+    footer?.classList.remove("hidden");
+    this.renderTemplate("quiz_footer.tl", {}, "#footer_wrapper", true);
+    const clearOn =
+      CONTROLLER.targetViewname === "Certificatequiz" && SETTINGS.ENABLE_QUIZ_CLEAR_RESPONSE === "true" && !params.gamemode && !isBreakMode();
+    if (clearOn) byId("flipQuestion_clearresponse")?.classList.remove("hidden");
+    if (isOneValue(this.record.all_questions_mandatory)) each(".flipQuestion_endquiz", (el) => el.classList.add("hidden"));
+    each("#footerBackIcon, #footerBackText, #footerNextText, #footerNextIcon", (el) => el.classList.remove("hidden"));
+    byId("flipQuestionback")?.addEventListener("click", () => this.requestBack());
+    byId("flipQuestion")?.addEventListener("click", () => this.requestNext());
+    byId("flipQuestion_showanswer")?.addEventListener("click", () => {
+      const question = this.currentQuestion;
+      if (!question || !this.currentQuestionView) return;
+      this.currentQuestionView.showCorrectOptions(questionTypeOf(question) === "multichoice" ? question.alternatives : question);
+    });
+    byId("flipQuestion_clearresponse")?.addEventListener("click", () => this.clearOptionsSelected());
+    document.querySelector(".quiz_menu_button")?.addEventListener("click", (event) => {
+      event.stopPropagation();
+      byId("question_nav_show")?.remove();
+      this.show_legend(event.currentTarget as HTMLElement);
+      (event.currentTarget as HTMLElement).classList.add("active_legend");
+    });
+    byId("flipQuestion_quizOfTheDaySubmit")?.addEventListener("click", () => {
+      if (isOnline()) this.quizNext();
+      else alert(t("INTERNET_ERROR", true));
+    });
+  }
+
+  /** The shown answer scored, with the review flag as given. */
+  protected scoreShown(revise: boolean, withQuiz = true): Rec | undefined {
+    const view = this.currentQuestionView;
+    if (!view) return undefined;
+    return view.checkUserScore("", revise, withQuiz ? this.record : undefined)?.user_result_answer;
+  }
+
+  /** Time spent on the shown question, in whole seconds; the screens may count it otherwise. */
+  timeTaken(): number {
+    const answer = this.scoreShown(false, false);
+    const start = Number(answer?.start_time_per_question);
+    return Number.isFinite(start) ? Math.round((getSyncedServerTime() - start) / 1000) : 0;
+  }
+
+  /** Keeps the shown answer: its time added to what was spent before, on the question and in the record. */
+  protected keepAnswer(answer: Rec, time: number): void {
+    const saved = this.result[this.currentQuestionIndex]?.question_result;
+    answer.time_taken = saved && isSet(saved.time_taken) ? Number(saved.time_taken) + time : time;
+    const question = this.currentQuestion;
+    if (question) question.question_result = answer;
+    this.questionResultSave(answer);
+  }
+
+  /** Default Next: a question follows only after a correct answer. */
+  quizNext(_element?: unknown): void {
+    if (this.currentQuestionIndex + 1 < this.questions.length) {
+      const time = this.timeTaken();
+      const answer = this.scoreShown(false);
+      if (!answer) return;
+      if (Number(answer.is_correct) === 1) {
+        this.keepAnswer(answer, time);
+        this.currentQuestionIndex += 1;
+        this.renderQuestion(true);
+        return;
+      }
+      this.releaseMarks();
+      alert(Number(answer.is_skipped) === 1 ? t("ENTER_ALL_QUESTIONS", true) : t("ENTER_CORRECT_ANSWER_PROMPT", true));
+      return;
+    }
+    this.reportRender(true);
+  }
+
+  quizBack(_element?: unknown): void {
+    this.logUserAction("Clicked previous button");
+    const time = this.timeTaken();
+    if (this.currentQuestionIndex === 0) return;
+    const answer = this.scoreShown(false);
+    if (!answer) return;
+    this.keepAnswer(answer, time);
+    this.currentQuestionIndex -= 1;
+    this.renderQuestion(true);
+  }
+
+  goQuestion(_element: unknown, position: number | string): void {
+    const time = this.timeTaken();
+    const answer = this.scoreShown(true, false);
+    if (answer) this.keepAnswer(answer, time);
+    const target = Math.trunc(Number(position));
+    if (!Number.isFinite(target) || target < 0 || target >= this.questions.length) return;
+    this.logUserAction("Jump to " + (target + 1));
+    this.currentQuestionIndex = target;
+    this.renderQuestion(true);
+  }
+
+  show_legend(_button?: HTMLElement): void {
+    this.renderTemplate("nav_list.tl", { questions: this.questions, quiztype: this.record.type }, "#quiz_wrapper", false);
+    const legend = byId("question_nav_show");
+    if (!legend) return;
+    legend.querySelectorAll<HTMLElement>(".question_nav_title_no").forEach((entry) => {
+      entry.addEventListener("click", (event) => {
+        event.stopPropagation();
+        const page = Number(entry.getAttribute("page"));
+        this.modeCount = page + 1;
+        this.goQuestion(entry, page);
+      });
+    });
+    legend.querySelector(".quiz_cancel")?.addEventListener("click", () => legend.remove());
+    legend.querySelector(".quiz_submit")?.addEventListener("click", (event) => this.quizEnd(event.currentTarget));
+  }
+
+  /** Clear Response: the shown question's inputs and its held answer, by the question's type. */
+  clearOptionsSelected(): void {
+    const question = this.currentQuestion;
+    if (!question || !this.currentQuestionView) return;
+    this.currentQuestionView.clearResponse(question);
+    const held = question.question_result;
+    if (held) {
+      held.is_correct = 0;
+      held.points_awarded = 0;
+      if (Number(held.is_skipped) === 0) held.is_skipped = 1;
+    }
+    this.logUserAction("Clear Response");
+  }
+
+  getCurrentQuestionIndex(nid: unknown): number | undefined {
+    const index = this.questions.findIndex((q) => String(q.nid) === String(nid));
+    return index < 0 ? undefined : index;
+  }
+
+  getActiveLangSections(): unknown {
+    return this.record.sections;
+  }
+
+  /** Default end of an attempt: the shown answer kept, the attempt scored and submitted, the report. */
+  reportRender(saveCurrent: boolean): void {
+    if (saveCurrent) {
+      const answer = this.scoreShown(false, false);
+      if (answer) this.keepAnswer(answer, this.timeTaken());
+    }
+    this.quizResultSave((outcome) => {
+      if (outcome === false || outcome === 0) this.exitFromQuiz(String(CONTROLLER.getVariable("quizSubmitErrorMessage") ?? t("QUIZ_NOT_SUBMITTED", true)));
+      else this.openReport();
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // End of the attempt
+  // -------------------------------------------------------------------------------------------
+
+  quizEnd(_element?: unknown): void {
+    if (this.submitting) return;
+    if (this.isResume) {
+      this.isResume = false;
+      this.reportRender(false);
+      return;
+    }
+    const marked = this.scoreShown(true, false);
+    if (marked) this.keepAnswer(marked, this.timeTaken());
+    if (isOneValue(this.record.all_questions_mandatory)) {
+      const missing = this.questions.length - this.getResultsLength();
+      Client.closeProgressBar();
+      if (missing <= 0) {
+        if (this.containsSkip()) alert(t("QUIZ_SKIP_ERROR", true));
+        else this.reportRender(false);
+        return;
+      }
+      if (missing === 1) {
+        const answer = this.scoreShown(false, false);
+        const question = this.currentQuestion;
+        const longAnswer = question && questionTypeOf(question) === "long_answer";
+        if (answer && isEmptyAnswer(answer.user_answer) && !longAnswer) alert(t("ENTER_CORRECT_ANSWER_PROMPT", true));
+        else if (answer && Number(answer.is_skipped) === 1) alert(t("SKIP_ERROR", true));
+        else if (answer && Number(answer.is_skipped) === 2) alert(t("QUIZ_SKIP_ERROR", true));
+        else {
+          if (answer) this.keepAnswer(answer, 0);
+          if (this.containsSkip()) alert(t("QUIZ_SKIP_ERROR", true));
+          else this.reportRender(false);
+        }
+        return;
+      }
+      alert(t("QUIZ_SKIP_ERROR", true));
+      return;
+    }
+    this.reportRender(false);
+  }
+
+  getResultsLength(): number {
+    return answerEntries(this.result).length;
+  }
+
+  containsSkip(): boolean {
+    return answerEntries(this.result).some(([, r]) => {
+      const code = Number(r.is_skipped);
+      if (code === 1) return true;
+      return code === 2 && Array.isArray(r.user_answer) && r.user_answer.length === 0;
+    });
+  }
+
+  /** Leaves the attempt with a message in the quiz area and one button (Submit, Back or Try Again). */
+  exitFromQuiz(message: string, area = "#quiz_wrapper"): void {
+    if (STATE.QUIZ_TIMER) clearInterval(STATE.QUIZ_TIMER);
+    STATE.QUIZ_TIMER = "";
+    Client.closeProgressBar();
+    this.closeInstructions();
+    each(".instructions_dialog", (el) => el.classList.add("hidden"));
+    byId("footer_wrapper")?.replaceChildren();
+    let label = MSG.QUIZ_END_BUTTON_TEXT !== undefined ? t("Try Again") : t("Logout");
+    if (CONTROLLER.getVariable("quizSubmitErrorMessage") === MSG.QUIZ_ALREADY_STARTED_MSG) label = t("QUIZ_END_BUTTON_TEXT", true);
+    if (message === MSG.INTERNET_TO_SUBMIT_QUIZ || message === t("INTERNET_TO_SUBMIT_QUIZ", true)) label = t("Submit");
+    this.renderTemplate("quiz_end_message.tl", { message: sanitizeHtml(message), end_button: label }, area, true);
+    each(".quizinfo_wrapper, #search_wrapper", (el) => el.classList.add("hidden"));
+    byId("quiz_answersheet_logout_button")?.addEventListener("click", () => this.onSaveQuizResultComplete(false));
+    byId("no_internet_quiz_submit")?.addEventListener("click", () => {
+      if (!isOnline()) {
+        alert(t("INTERNET_ERROR", true));
+        return;
+      }
+      try {
+        Platform.startService();
+        Platform.startBackGroundJOB(true);
+      } catch (e) {
+        logError("exitFromQuiz", e);
+      }
+      Client.showProgressBar(t("Submitted successfully!"));
+      setTimeout(() => Client.closeProgressBar(), QUIZ_TIMINGS.submitted);
+      this.renderTemplate("quiz_end_message.tl", { message: t("QUIZ_END_MESSAGE", true), end_button: t("Back to results page") }, "#quiz_wrapper", true);
+      byId("quiz_answersheet_logout_button")?.addEventListener("click", () => CONTROLLER.onBack());
+    });
+  }
+
+  /** The end message's button: "Try Again" sends the kept attempt again; any other label leaves. */
+  onSaveQuizResultComplete(_flag: boolean): void {
+    if (CONTROLLER.getVariable("quizSubmitErrorMessage") === MSG.QUIZ_ALREADY_STARTED_MSG) {
+      this.onBack();
+      return;
+    }
+    this.retryQuizSubmit();
+  }
+
+  /** Sends the finished attempt again, with the same identity, and opens the report once the server has it. */
+  retryQuizSubmit(): void {
+    if (this.submitting) return;
+    const record = this.result;
+    if (!isOneValue(record.is_evaluated)) {
+      this.onBack();
+      return;
+    }
+    this.logUserAction("Quiz Submit Retry");
+    this.saveResultstoAdmin(String(record.result_id), this.getAttemptLog() ?? "", (outcome) => {
+      if (outcome === false || outcome === 0) this.exitFromQuiz(String(CONTROLLER.getVariable("quizSubmitErrorMessage") ?? t("QUIZ_NOT_SUBMITTED", true)));
+      else this.afterSubmitted();
+    });
+  }
+
+  /** What follows an accepted submission; the practice screen closes the content's view history first. */
+  protected afterSubmitted(): void {
+    this.openReport();
+  }
+
+  /**
+   * Browser: a finished attempt whose upload never got the server's 200 is offered before any new
+   * attempt starts, so that a new one never overwrites it. true when it was offered.
+   */
+  protected offerUnsentResult(nid: string): boolean {
+    if (isMobileMode()) return false;
+    const text = Platform.getLocalStorageResult?.(nid, STATE.OBJECT_USER_ID);
+    const kept = typeof text === "string" ? parseJson(text) : undefined;
+    if (!kept || !isOneValue(kept.is_evaluated) || String(kept.uid) !== String(STATE.OBJECT_USER_ID)) return false;
+    const questions = this.quiz.getQuestionsForQuiz(nid, this.record.changed);
+    this.record.questions = Array.isArray(questions?.question) ? questions.question : [];
+    for (const [position, answer] of answerEntries(kept)) {
+      const index = this.questions.findIndex((q) => String(q.nid) === String(answer.nid));
+      const question = this.questions[index >= 0 ? index : position];
+      if (question) question.question_result = answer;
+    }
+    this.record.quiz_result = kept;
+    byId("footer_wrapper")?.replaceChildren();
+    Client.closeProgressBar();
+    alert(t("SUBMIT_EVAL_ATTEMPT_MSG", true), () => this.retryQuizSubmit());
+    return true;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The result record
+  // -------------------------------------------------------------------------------------------
+
+  generate_results(quiz: Rec = this.record): Rec {
+    return newResultRecord(quiz, String(STATE.OBJECT_USER_ID ?? ""), getSyncedServerTime());
+  }
+
+  getLocalResultId(record: Rec = this.result): string {
+    return localResultId(record);
+  }
+
+  /** Keeps one answer in the record and saves it (on the device, and on the server where the quiz asks). */
+  questionResultSave(answer: Rec, callback?: () => void): void {
+    try {
+      const record = this.result;
+      const k = this.currentQuestionIndex;
+      record[k] = { question_result: answer };
+      if (isSet(this.MAX_TIME)) record.time_left = this.MAX_TIME;
+      const question = this.questions[k];
+      this.logUserAction("Question Saved", this.getLogExtrasForQuestion(question ?? {}, answer));
+      this.appendLog(this.getAttemptLog());
+      const nid = this.quiz_nid || String(this.record.nid);
+      if ((isServerId(record.result_id) && String(this.record.quiz_template) === "1") || this.gameMode) {
+        this.saveOnlineQuizResult();
+        const copy = JSON.parse(JSON.stringify(answer)) as Rec;
+        copy.is_skipped = toServerSkipCode(copy);
+        this.quiz.saveQuestionResult(record.result_id, nid, JSON.stringify(copy), callback);
+      } else {
+        this.quiz.quizResultSave(record.result_id, nid, JSON.stringify(record));
+        callback?.();
+      }
+    } catch (e) {
+      // saving never stops the attempt
+      logError("questionResultSave", e);
+    }
+  }
+
+  /** Adds handed-out log lines where this run mode keeps them. */
+  protected appendLog(lines: string | undefined, resultId?: string): void {
+    if (!lines) return;
+    if (isMobileMode()) this.saveAttemptLogsToDatabase(this.record, lines, resultId);
+    else this.result.attempt_log = String(this.result.attempt_log ?? "") + lines;
+  }
+
+  /** Takes the server's result id (or the offline temporary one); false when the reply is refused. */
+  updateResultId(id: unknown, logLines?: string): boolean {
+    if (!this.checkOnlineQuizResponse(id)) return false;
+    const value = String(id);
+    this.appendLog(logLines, value);
+    const record = this.result;
+    if (isTemporaryId(value)) {
+      record.result_id = value;
+      return true;
+    }
+    if (this.submitting || isOneValue(record.is_evaluated)) {
+      // The attempt was finished meanwhile: the id still belongs to it.
+      record.gen_result_id = value;
+      return true;
+    }
+    const template = this.record.quiz_template;
+    if (isTemporaryId(record.result_id)) record.temp_result_id = record.result_id;
+    record.gen_result_id = value;
+    record.result_id = value;
+    if (this.gameMode || (isSet(template) && String(template) !== "2")) {
+      this.saveOnlineQuizResult();
+    } else {
+      if (isSet(this.MAX_TIME)) record.time_left = this.MAX_TIME;
+      this.quiz.quizResultSave(value, this.quiz_nid, JSON.stringify(record));
+    }
+    return true;
+  }
+
+  fixIsSkippedState(record: Rec): Rec {
+    if (!record || !(record.is_evaluated === "" || record.is_evaluated === undefined || Number(record.is_evaluated) === 0)) return record;
+    for (const [, answer] of answerEntries(record)) answer.is_skipped = fromServerSkipCode(answer);
+    return record;
+  }
+
+  replaceResultId(key: string): void {
+    const record = this.result;
+    if (!isSet(record.gen_result_id)) return;
+    record.temp_result_id = record.result_id;
+    record.result_id = record.gen_result_id;
+    this.quiz.quizResultSave(key, this.quiz_nid, JSON.stringify(record));
+  }
+
+  getTotalMarks(questions: Rec[]): number {
+    return getTotalMarks(questions);
+  }
+
+  getTotalScore(): number | "" {
+    const score = scorePercent(this.questions);
+    this.result.total_score = score;
+    return score;
+  }
+
+  /** Scores and ends the attempt, then submits it; the callback gets the outcome. */
+  quizResultSave(callback?: (outcome: unknown) => void): void {
+    if (this.submitting) return;
+    try {
+      const record = this.result;
+      for (const [, answer] of answerEntries(record)) answer.is_skipped = resolvedSkipCode(answer);
+      const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
+      if (isSet(params) && params.type === "Test Collection") {
+        record.testCollectionId = params.url;
+        record.courseid = params.courseid;
+        record.resourceid = params.resourceid;
+      }
+      record.score = this.getTotalScore();
+      record.is_evaluated = 1;
+      record.time_left = isSet(this.MAX_TIME) ? this.MAX_TIME : 0;
+      record.time_end = Math.floor(getSyncedServerTime() / 1000);
+      this.logUserAction("Quiz Submit");
+      this.appendLog(this.getAttemptLog());
+      if (isTemporaryId(record.result_id)) this.quiz.quizResultSave(record.result_id, this.quiz_nid, JSON.stringify(record), record.testCollectionId);
+      this.saveResultstoAdmin(String(record.result_id), "", callback);
+    } catch (e) {
+      logError("quizResultSave", e);
+      callback?.(false);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Submission
+  // -------------------------------------------------------------------------------------------
+
+  /** Stores a copy of the running record under its temporary key (or its server id). */
+  saveOnlineQuizResult(): void {
+    const record = this.result;
+    const key = isTemporaryId(record.temp_result_id) ? String(record.temp_result_id) : "temp_quiz_" + record.nid + "_" + record.time_start;
+    record.temp_result_id = key;
+    this.quiz.quizResultSave(key, this.quiz_nid, JSON.stringify(record));
+  }
+
+  /** true when a result-id reply is usable; otherwise the quiz is left (or the learner signed out). */
+  checkOnlineQuizResponse(reply: unknown): boolean {
+    if (!this.gameMode && (reply === undefined || reply === null || reply === "")) {
+      this.exitFromQuiz(t("QUIZ_RESULT_ID_UNAVAILABLE", true));
+      byId("footer_wrapper")?.replaceChildren();
+      return false;
+    }
+    if (reply === MSG.USER_LOGOUT_ERROR || reply === MSG.ERROR_MESSAGE) {
+      if (STATE.QUIZ_TIMER) clearInterval(STATE.QUIZ_TIMER);
+      STATE.QUIZ_TIMER = "";
+      if (reply === MSG.USER_LOGOUT_ERROR) onAccessDenied();
+      else this.exitFromQuiz(t("ERROR_MESSAGE", true));
+      byId("footer_wrapper")?.replaceChildren();
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Sends the finished attempt. Browser: the kept copy is marked unsent first, then the log and
+   * the record go up; the copy goes only after the server's 200. Phone: the record is stored and
+   * the host's upload started. The callback gets true or false (the phone: true, or the host's
+   * answer for a timed test). One submission runs at a time.
+   */
+  saveResultstoAdmin(resultId: string, _logLines: string, callback?: (outcome: unknown) => void): void {
+    if (this.submitting) return;
+    this.submitting = true;
+    const finish = (outcome: unknown) => {
+      this.submitting = false;
+      Client.closeProgressBar();
+      try {
+        callback?.(outcome);
+      } catch (e) {
+        logError("saveResultstoAdmin", e);
+      }
+    };
+    try {
+      Client.showProgressBar(t("Loading") + "...");
+      const record = this.result;
+      const nid = this.quiz_nid || String(record.nid);
+      if (isTemporaryId(resultId)) this.replaceResultId(resultId);
+      else if (isMobileMode()) this.saveOnlineQuizResult();
+      if (isMobileMode()) {
+        this.quiz.quizResultSave(record.result_id, nid, JSON.stringify(record));
+        const answer = Platform.uploadQuiz();
+        setTimeout(() => finish(this.record.type === "certificate" ? answer : true), 250);
+        return;
+      }
+      // Kept on the device, marked unsent, until the server has it.
+      record.resultUploadStatus = false;
+      const key = isTemporaryId(record.temp_result_id) ? String(record.temp_result_id) : isTemporaryId(record.result_id) ? String(record.result_id) : this.getLocalResultId(record);
+      Platform.saveObject("quiz_result", key, "content", JSON.stringify(record));
+      Platform.addRelation(SETTINGS.OBJECT_QUIZ, nid, "quiz_result", key);
+      if (!isOnline()) {
+        CONTROLLER.setVariable("quizSubmitErrorMessage", t("QUIZ_NOT_SUBMITTED", true));
+        finish(false);
+        return;
+      }
+      const logId = isSet(record.gen_result_id) ? String(record.gen_result_id) : String(record.result_id);
+      this.quiz.uploadQuizLog(nid, logId, String(record.attempt_log ?? ""), "attempt_log", (outcome) => {
+        if (outcome !== "") {
+          CONTROLLER.setVariable("quizSubmitErrorMessage", t("QUIZ_LOG_SUBMIT_FAILURE", true));
+          finish(false);
+          return;
+        }
+        const sent = { ...record };
+        delete sent.attempt_log;
+        delete sent.resultUploadStatus;
+        this.uploadRecord(sent, (answer) => {
+          if (answer === MSG.QUIZ_NOT_SUBMITTED || answer === MSG.USER_LOGOUT_ERROR) {
+            CONTROLLER.setVariable("quizSubmitErrorMessage", t(answer === MSG.USER_LOGOUT_ERROR ? "USER_LOGOUT_ERROR" : "QUIZ_NOT_SUBMITTED", true));
+            finish(false);
+            return;
+          }
+          Platform.removeRelation(SETTINGS.OBJECT_QUIZ, nid, "quiz_result");
+          Platform.removeObject("quiz_result", key);
+          finish(true);
+        });
+      });
+    } catch (e) {
+      logError("saveResultstoAdmin", e);
+      finish(false);
+    }
+  }
+
+  /** The record's upload through the bridge, given up (as not submitted) when no answer comes in time. */
+  protected uploadRecord(record: Rec, done: (answer: unknown) => void): void {
+    let answered = false;
+    const once = (answer: unknown) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      done(answer);
+    };
+    const timer = setTimeout(() => once(MSG.QUIZ_NOT_SUBMITTED), Number(SETTINGS.QUIZ_UPLOAD_TIMEOUT_MS));
+    try {
+      Platform.uploadQuiz(record, once);
+    } catch (e) {
+      logError("uploadRecord", e);
+      once(MSG.QUIZ_NOT_SUBMITTED);
+    }
+  }
+
+  /** Marks the record evaluated and stores it under a temporary id for a later send. */
+  handleSubmitFailure(): void {
+    const record = this.result;
+    record.is_evaluated = "1";
+    if (isServerId(record.result_id)) record.result_id = isTemporaryId(record.temp_result_id) ? record.temp_result_id : "temp_quiz_" + record.nid + "_" + record.time_start;
+    this.quiz.quizResultSave(record.result_id, this.quiz_nid, JSON.stringify(record));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Attempt log
+  // -------------------------------------------------------------------------------------------
+
+  getUserAgent(): string {
+    return logSource(navigator.userAgent, SETTINGS.EXEC_MODE);
+  }
+
+  getLogExtrasForQuestion(question: Rec, answer?: Rec): Rec {
+    return {
+      index: this.currentQuestionIndex + 1,
+      nid: question?.nid ?? "",
+      vid: question?.vid ?? "",
+      user_answer: answer?.user_answer ?? "",
+      state: stateLabel(answer),
+    };
+  }
+
+  logUserAction(message: string, extras?: Rec): void {
+    try {
+      if (!isSet(SETTINGS.TRACK_USER_ACTIONS)) return;
+      const text = extras && message === "Question Saved" ? "Question " + (this.currentQuestionIndex + 1) + " " + extras.state : message;
+      const record = this.allQuestions === "" ? undefined : (this.record.quiz_result as Rec | undefined);
+      this.attemptLog.push(
+        attemptLogLine({
+          source: this.getUserAgent(),
+          uid: String(STATE.OBJECT_USER_ID ?? ""),
+          record: record && Object.keys(record).length ? record : undefined,
+          quizNid: this.quiz_nid || this.record.nid,
+          quizVid: this.record.vid ?? "",
+          question: extras ? { nid: extras.nid, vid: extras.vid, user_answer: extras.user_answer } : undefined,
+          now: getSyncedServerTime(),
+          message: text,
+        }),
+      );
+    } catch (e) {
+      logError("logUserAction", e);
+    }
+  }
+
+  getLogsFromIndex(index: number): string {
+    return this.attemptLog.slice(index).map((line) => line + "\r\n").join("");
+  }
+
+  getAttemptLog(): string | undefined {
+    if (this.attemptLog.length === 0) return undefined;
+    const text = this.getLogsFromIndex(this.lastSentLogIndex);
+    this.lastSentLogIndex = this.attemptLog.length;
+    return text;
+  }
+
+  getAttemptLogsFromDatabase(_quizNid: string, _logId: string, resultId: string): string {
+    const related = parseJson(Platform.getRelatedObjects("quiz_result", resultId, "quiz_log"));
+    const first = Array.isArray(related?.quiz_log) ? related.quiz_log[0] : undefined;
+    return first && isSet(first.attempt_log) ? String(first.attempt_log) : "";
+  }
+
+  saveAttemptLogsToDatabase(quiz: Rec, text: string, resultId?: string): void {
+    try {
+      if (!text) return;
+      const record = (quiz.quiz_result ?? {}) as Rec;
+      const id = resultId ?? String(isSet(record.gen_result_id) ? record.gen_result_id : record.result_id);
+      const uid = String(STATE.OBJECT_USER_ID ?? "");
+      const logid = isTemporaryId(id) ? "temp_quiz_log_" + uid + "_" + quiz.nid + "_" + id : id;
+      const stored = this.getAttemptLogsFromDatabase(String(quiz.nid), logid, id) + text;
+      const entry = { logid, quizid: quiz.nid, userid: uid, resultid: id, attempt_log: stored };
+      Platform.saveObject("quiz_log", logid, "content", JSON.stringify(entry));
+      Platform.addRelation("quiz_result", id, "quiz_log", logid);
+    } catch (e) {
+      logError("saveAttemptLogsToDatabase", e);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Leaving
+  // -------------------------------------------------------------------------------------------
+
+  override onBack(): void {
+    document.querySelector('[data-id="b_layer"]')?.remove();
+    CONTROLLER.setVariable("preView", "");
+    setTimeout(() => this.QuizOnBack(), QUIZ_TIMINGS.back);
+  }
+
+  /** Resets the quiz state, rebuilds the page skeleton and opens the screen the quiz came from. */
+  QuizOnBack(): void {
+    CONTROLLER.setVariable("pages", "");
+    CONTROLLER.setVariable("reportQuestions", "");
+    CONTROLLER.setVariable("operand", 1);
+    CONTROLLER.setVariable("webinarFeedback", "false");
+    STATE.REPORT_PAGE_NO = 1;
+    STATE.REPORT_PAGE_VIEW_NO = 1;
+    STATE.QUIZ_IN_PROGRESS = false;
+    this.closeInstructions();
+    closeDialog();
+    const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
+    const courseId = isSet(params) && isSet(params.courseid) ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? "");
+    if (isSet(params)) this.writeViewHistory("end");
+    replaceBody();
+    Client.closeProgressBar();
+    try {
+      Platform.toggleScreenCapture("false");
+    } catch {
+      // a host without the capture block
+    }
+    const searchText = String(CONTROLLER.getVariable("activesearchtext") ?? "");
+    const mode = launchMode();
+    const previous = CONTROLLER.getVariable("previousView");
+    const home = SETTINGS.HOME_PAGE_ENABLED === "true" ? "HomePage" : "AllSubjects";
+    if (mode === "bookmark") window.history.back();
+    else if (mode === "scormToolKit") CONTROLLER.loadView("HomePage");
+    else if (previous === "DownloadStatus") {
+      CONTROLLER.setVariable("previousView", home);
+      CONTROLLER.loadView("DownloadStatus");
+    } else if (this.fromNotification()) {
+      CONTROLLER.setVariable("notificationType", "");
+      CONTROLLER.loadView(home);
+    } else if (previous === "calender") {
+      CONTROLLER.setVariable("previousView", "");
+      CONTROLLER.loadView("Calender");
+    } else if (previous === "ListTask") {
+      CONTROLLER.setVariable("previousView", home);
+      CONTROLLER.loadView("ListTask");
+    } else if (STATE.QUIZ_EMBED === true && SETTINGS.IS_APP_SHELL && window.innerWidth > window.innerHeight) {
+      Platform.setDeviceOrientation("portrait");
+      const remove = addWindowResizeListener(() => {
+        remove();
+        CONTROLLER.loadView("Course", courseId);
+      });
+    } else {
+      this.gobackToPreviousView(searchText, courseId);
+    }
+    STATE.QUIZ_RESOURCE_PARAMS = "";
+  }
+
+  protected fromNotification(): boolean {
+    return CONTROLLER.getVariable("notificationType") === "action" && CONTROLLER.getVariable("notificationUrlType") !== "course";
+  }
+
+  gobackToPreviousView(searchText: string, courseId: string): void {
+    const previous = CONTROLLER.getVariable("previousView");
+    if (getQueryParameter("mode", window.location.href) === "iframemode") {
+      postToEmbeddingPage("navigateBack", SETTINGS.PORTAL_SERVER_DOMAIN);
+      return;
+    }
+    if (this.fromNotification()) {
+      CONTROLLER.setVariable("notificationType", "");
+      CONTROLLER.loadView("HomePage");
+    } else if (previous === "calender") {
+      CONTROLLER.setVariable("previousView", "");
+      CONTROLLER.loadView("Calender");
+    } else if (CONTROLLER.getVariable("listallquizzes") === "true") {
+      CONTROLLER.setVariable("listallquizzes", "");
+      CONTROLLER.loadView("ListAllQuizzes");
+    } else if (previous === "HomePage") {
+      if (CONTROLLER.getVariable("myactivity") === "true") {
+        CONTROLLER.setVariable("myactivity", "");
+        CONTROLLER.loadView("MyActivities");
+      } else {
+        CONTROLLER.setVariable("previousView", "HomePage");
+        CONTROLLER.loadView("HomePage");
+      }
+    } else if (previous === "ChallengeTab") {
+      CONTROLLER.setVariable("previousView", "");
+      CONTROLLER.loadView("ChallengeTab");
+    } else if (previous === "TestSeries") {
+      CONTROLLER.loadView("TestSeries");
+    } else if (searchText !== "") {
+      CONTROLLER.setVariable("activesearchtext", "");
+      CONTROLLER.loadView("Search", searchText);
+    } else if (previous === "Category") {
+      CONTROLLER.setVariable("previousView", "");
+      CONTROLLER.loadView("Category", CONTROLLER.getVariable("activecatid"));
+    } else if (previous === "PreAssessment") {
+      Platform.closeApplication();
+    } else if (previous === "notificationView") {
+      CONTROLLER.setVariable("previousView", "HomePage");
+      CONTROLLER.loadView("Notifications", "announcements");
+    } else if (CONTROLLER.getVariable("subjectsToResourseView") === "true") {
+      CONTROLLER.setVariable("subjectsToResourseView", "");
+      CONTROLLER.loadView("AllSubjects");
+    } else {
+      if (previous === "VideoPlayer") {
+        const both = isOneValue(SETTINGS.FORCE_SKIP_LIBRARY_VIEW) && isOneValue(SETTINGS.SHOW_LIBRARY_COURSES);
+        CONTROLLER.setVariable("previousView", both ? "Downloads" : "AllSubjects");
+      }
+      CONTROLLER.loadView("Course", courseId);
+    }
+  }
+
+  /** The view-history record of a quiz opened as a content: opened at the start, closed on leaving. */
+  writeViewHistory(phase: "start" | "end", duration = 1): void {
+    try {
+      const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
+      if (!isSet(params)) return;
+      const uid = String(STATE.OBJECT_USER_ID ?? "");
+      const now = Math.floor(getSyncedServerTime() / 1000);
+      const open = (STATE.OBJECT_VIDEO_DETAILS ?? {}) as Rec;
+      const record = {
+        totalduration: 2,
+        duration,
+        count: "1",
+        timestamp: "",
+        updatedtime: "",
+        createdtime: "",
+        uid,
+        resourceid: phase === "start" ? CONTROLLER.getVariable("activeresourceid") : params.resourceid,
+        starttime: phase === "start" ? now : open.starttime,
+        endtime: phase === "start" ? "0" : now,
+        agent: "mobile",
+        courseid: params.courseid,
+        groupid: params.groupid,
+        categoryid: params.catid,
+        chapterid: params.chapterid,
+        session: uid + "-" + now,
+        type: params.type === SETTINGS.OBJECT_TEST_COLLECTION ? SETTINGS.OBJECT_TEST_COLLECTION : SETTINGS.OBJECT_QUIZ,
+      };
+      const text = JSON.stringify(record);
+      STATE.OBJECT_VIDEO_DETAILS = { ...record, viewmode: CONTROLLER.getVariable("resourcevvhmode") };
+      Platform.addOrUpdateVideoViewHistory(text);
+    } catch (e) {
+      logError("writeViewHistory", e);
+    }
+  }
+}
+
+function parseJson(text: unknown): any {
+  if (typeof text !== "string" || text === "") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,390 @@
+/**
+ * What the choice question views (multiple choice, true or false) share: the shown copy of the
+ * question (its language version, sanitised), the drawing into the quiz area, the option rows'
+ * taps, the chosen values read from the page, the answer record, practice feedback, the lock and
+ * reveal, the restore of a held answer and the solution panel.
+ */
+import "./templates/question_frame_top.hbs";
+import "./templates/show_solution.hbs";
+import "./templateHelpers";
+import { Platform } from "../services/bridge";
+import { CONTROLLER } from "../core/controller";
+import { getSyncedServerTime } from "../core/helpers/serverClock";
+import { sanitizeHtml, setSanitizedHtml } from "../core/sanitize";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { View } from "../core/view";
+import { isWebAddress, type Rec } from "./attempt";
+import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
+import type { ChoiceScore } from "./scoring";
+
+function each(root: ParentNode, selector: string, fn: (el: HTMLElement) => void): void {
+  root.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+function isOne(value: unknown): boolean {
+  return value === 1 || value === "1";
+}
+
+function isZeroRule(value: unknown): boolean {
+  return value === 0 || value === "0" || value === "";
+}
+
+function isBreakOpen(): boolean {
+  const mode: unknown = STATE.BREAK_MODE;
+  return !(mode === undefined || mode === null || mode === "" || mode === "false");
+}
+
+/** Server markup of a question made safe to show: bodies, options, hints and solutions. */
+export function sanitizedCopy(question: Rec): Rec {
+  const copy: Rec = JSON.parse(JSON.stringify(question));
+  if (typeof copy.body === "string") copy.body = sanitizeHtml(copy.body);
+  if (typeof copy.title === "string") copy.title = sanitizeHtml(copy.title);
+  if (Array.isArray(copy.alternatives)) for (const option of copy.alternatives) if (typeof option?.answer === "string") option.answer = sanitizeHtml(option.answer);
+  if (Array.isArray(copy.hints)) for (const hint of copy.hints) if (typeof hint?.value === "string") hint.value = sanitizeHtml(hint.value);
+  if (copy.solution && typeof copy.solution === "object" && typeof copy.solution.content === "string") copy.solution.content = sanitizeHtml(copy.solution.content);
+  return copy;
+}
+
+export abstract class ChoiceQuestionView extends View implements QuestionViewApi {
+  /** The shown copy (the language version, with its position and the held answer). */
+  localeQuestion: Rec = {};
+  question: Rec = {};
+  quizAttrs: Rec = {};
+  startTime: number | undefined;
+  option = "";
+  correct_ids: string[] = [];
+  question_value: unknown;
+  name = "";
+  protected area: HTMLElement | null = null;
+
+  protected abstract templateName: string;
+  protected abstract questionType: string;
+  /** The type's own scoring of what is chosen on the page. */
+  protected abstract score(chosen: string[]): ChoiceScore;
+  /** The correct option ids of the shown copy. */
+  protected abstract correctValues(): string[];
+
+  /** The shown copy's options: the ids of its rows in order. */
+  protected rows(): HTMLElement[] {
+    return Array.from(this.area?.querySelectorAll<HTMLElement>("tr.question_wrapper") ?? []);
+  }
+
+  protected row(id: string): HTMLElement | null {
+    return this.rows().find((r) => r.getAttribute("value") === id) ?? null;
+  }
+
+  protected input(row: HTMLElement | null): HTMLInputElement | null {
+    return row?.querySelector<HTMLInputElement>("input.form-checkbox, input.form-radio") ?? null;
+  }
+
+  /** The chosen values: the `value` of every row whose input is ticked, in row order. */
+  chosenValues(): string[] {
+    return this.rows().filter((r) => this.input(r)?.checked).map((r) => String(r.getAttribute("value")));
+  }
+
+  /** The copy to show: the active language's version when there is one, else the question itself. */
+  protected chooseCopy(params: QuestionViewParams): Rec {
+    const question = params.quiz;
+    const versions = question.updatedLocale;
+    const language = params.activeQuizLanguage;
+    let copy: Rec = question;
+    if (versions && typeof versions === "object" && Object.keys(versions).length > 1 && language && versions[language]) copy = versions[language];
+    return copy;
+  }
+
+  renderContent(params: QuestionViewParams): void {
+    this.startTime = params.start_question;
+    this.question = params.quiz;
+    this.quizAttrs = params.quizAttrs ?? {};
+    const copy = sanitizedCopy(this.chooseCopy(params));
+    copy.count = params.index;
+    copy.total = params.total_questions;
+    copy.type = params.type;
+    copy.localeQuestionId = copy.localeQuestionId ?? this.question.nid;
+    copy.question_result = this.question.question_result;
+    copy.solutionLink = ["Video", "Flash", "Document"].includes(String(copy.solution?.type ?? ""));
+    this.prepareCopy(copy, params);
+    this.localeQuestion = copy;
+    this.area = document.querySelector<HTMLElement>(params.replace_item);
+    this.renderTemplate(this.templateName, copy, params.replace_item, params.replace !== false);
+    if (!this.area) return;
+    this.addSectionHeaders(copy);
+    if (params.mode === "review") {
+      each(this.area, 'input[name="tries[answer]"], input.form-checkbox', (el) => ((el as HTMLInputElement).disabled = true));
+      const held = this.question.question_result;
+      if (held && String(held.is_skipped) !== "5") this.revealSolution(true);
+    } else {
+      for (const row of this.rows()) {
+        row.addEventListener("click", (event) => {
+          event.preventDefault();
+          if (row.classList.contains("locked")) return;
+          this.selectAnswer(row, String(row.getAttribute("qid")), false);
+        });
+      }
+    }
+    this.bindLinksAndImages();
+    if (copy.type === "practice" && SETTINGS.SHOW_SOLUTION_WITH_SHOW_ANSWER === true) this.showSolutionForQuestion(copy);
+  }
+
+  /** Type-specific changes to the copy before it is drawn. */
+  protected prepareCopy(_copy: Rec, _params: QuestionViewParams): void {}
+
+  /** Section headers above the question, for each section that lists it. */
+  private addSectionHeaders(copy: Rec): void {
+    const sections: Rec[] = Array.isArray(this.quizAttrs.sections) ? this.quizAttrs.sections : [];
+    const title = this.area?.querySelector("#questionTitle");
+    if (!title) return;
+    for (const section of sections) {
+      const listed: unknown[] = Array.isArray(section?.questions) ? section.questions : [];
+      if (!listed.map(String).includes(String(copy.localeQuestionId))) continue;
+      const box = document.createElement("fieldset");
+      box.className = "section_header";
+      const legend = document.createElement("legend");
+      legend.textContent = String(section.title ?? "");
+      const text = document.createElement("div");
+      text.className = "section_text_wrapper";
+      setSanitizedHtml(text, String(section.body ?? ""));
+      box.append(legend, text);
+      title.prepend(box);
+    }
+  }
+
+  /** Links in the question open outside the app (web addresses only); pictures open the host's viewer. */
+  private bindLinksAndImages(): void {
+    if (!this.area) return;
+    each(this.area, "#questionTitle a, #question_wrapper a, .solution_content a", (link) => {
+      link.addEventListener("click", (event) => {
+        const href = link.getAttribute("href");
+        event.preventDefault();
+        event.stopPropagation();
+        if (!isWebAddress(href)) return;
+        if (SETTINGS.APP_TYPE === "web") window.open(new URL(href!, window.location.href).href, "_blank", "noopener");
+        else Platform.openBrowser(href!);
+      });
+    });
+    if (SETTINGS.IS_APP_SHELL) {
+      each(this.area, "#question_wrapper img", (img) => {
+        img.addEventListener("click", () => Platform.showImageDialog((img as HTMLImageElement).src));
+      });
+    }
+  }
+
+  /** Clears the feedback of an earlier selection. */
+  resetOptions(input: HTMLInputElement | null): void {
+    document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
+    document.getElementById("show_solution_wrapper")?.classList.add("hidden");
+    document.getElementById("hint_quiz")?.remove();
+    document.getElementById("explaination")?.remove();
+    for (const row of this.rows()) row.classList.add("unselected");
+    if (!input || input.type === "radio") {
+      for (const row of this.rows()) row.classList.remove("correctAnswer", "wrongAnswer");
+    } else if (!input.checked) {
+      input.closest("tr")?.classList.remove("correctAnswer", "wrongAnswer");
+    }
+  }
+
+  /** Whether a tap on the row ticks its input (the type's rule). */
+  protected abstract ticksOnTap(row: HTMLElement, input: HTMLInputElement): boolean;
+
+  selectAnswer(row: HTMLElement, optionId: string, force: boolean): void {
+    const input = this.input(row);
+    if (!input) return;
+    const tick = force || this.ticksOnTap(row, input);
+    input.checked = input.type === "radio" ? true : tick;
+    this.resetOptions(input);
+    if (!(input.checked || input.type === "radio" || force)) return;
+    this.correct_ids = [];
+    this.option = optionId;
+    input.checked = true;
+    this.getChosen_value();
+    const quiz = this.quizAttrs;
+    if (isOne(quiz.repeat_until_correct)) this.repeat_until_correct_error();
+    if (quiz.type === "practice" && isZeroRule(quiz.repeat_until_correct)) this.repeat_until_correct_not_enabled();
+    this.checkUserScore(row, false, quiz);
+    if (quiz.type === "practice" && isZeroRule(quiz.repeat_until_correct)) this.lockAndReveal();
+  }
+
+  /** `correct_ids` = the last tapped option when it is a correct one. */
+  getChosen_value(): void {
+    this.correct_ids = this.correctValues().includes(this.option) ? [this.option] : [];
+  }
+
+  /** Practice with repeat-until-correct: a wrong tap offers "Show Answer"; a right one shows the solution. */
+  repeat_until_correct_error(_event?: unknown): void {
+    if (this.localeQuestion.type !== "practice") return;
+    document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
+    document.getElementById("hint_quiz")?.remove();
+    if (this.correct_ids.length === 0) {
+      document.getElementById("flipQuestion_showanswer")?.classList.remove("hidden");
+      // This build shows solutions with "Show Answer", so no help dialog opens on a wrong tap.
+      return;
+    }
+    if (SETTINGS.SHOW_SOLUTION_WITH_SHOW_ANSWER === true) this.showSolutionForQuestion(this.localeQuestion, true);
+  }
+
+  repeat_until_correct_not_enabled(_event?: unknown): void {
+    if (this.localeQuestion.type !== "practice") return;
+    document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
+    if (SETTINGS.SHOW_SOLUTION_WITH_SHOW_ANSWER === true) this.showSolutionForQuestion(this.localeQuestion, true);
+  }
+
+  showHelp(_hint?: string): void {}
+
+  /** The rows stop taking taps and the correct answer is marked. */
+  protected lockAndReveal(): void {
+    for (const row of this.rows()) row.classList.add("locked");
+    this.showCorrectOptions(this.revealTarget(), "review");
+  }
+
+  protected abstract revealTarget(): unknown;
+
+  /** Marks (and without a mode, selects) the correct options. */
+  showCorrectOptions(_target: unknown, mode?: string): void {
+    try {
+      const chosen = this.chosenValues();
+      const correct = this.correctValues();
+      if (mode === "review") {
+        for (const row of this.rows()) {
+          if (!row.classList.contains("correctAnswer") && !row.classList.contains("wrongAnswer") && STATE.QUESTION_OF_THE_DAY !== true) row.classList.add("missedAnswer");
+        }
+        for (const id of correct) this.row(id)?.classList.add("correctAnswer");
+      } else {
+        for (const row of this.rows()) {
+          const id = String(row.getAttribute("value"));
+          if (correct.includes(id)) this.selectAnswer(row, id, true);
+          else {
+            const input = this.input(row);
+            if (input) input.checked = false;
+            row.classList.remove("wrongAnswer");
+          }
+        }
+      }
+      for (const id of chosen) if (!correct.includes(id)) this.row(id)?.classList.add("wrongAnswer");
+      const content = document.querySelector(".explaination_div_content");
+      if (content) content.textContent = "";
+      document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
+    } catch (e) {
+      console.log("function : showCorrectOptions " + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  /** The answer record of what the page shows; it only sets row marks. */
+  checkUserScore(_source: unknown, revise: boolean, quizAttrs?: Rec): { user_result_answer: Rec } {
+    const chosen = this.chosenValues();
+    const result = this.score(chosen);
+    for (const row of this.rows()) {
+      const id = String(row.getAttribute("value"));
+      if (result.marks[id]) {
+        row.classList.remove("correctAnswer", "wrongAnswer");
+        row.classList.add(result.marks[id]!);
+      }
+    }
+    if (quizAttrs && !isOne(quizAttrs.repeat_until_correct) && !isZeroRule(quizAttrs.repeat_until_correct) && quizAttrs.mode !== "review") {
+      each(document, ".quiz_practice tr.correctAnswer .quiz_tick, .quiz_practice tr.wrongAnswer .quiz_tick", (el) => el.classList.add("hidden"));
+    }
+    const record: Rec = {
+      nid: this.question.nid,
+      is_correct: result.correct,
+      is_skipped: revise ? 2 : chosen.length === 0 ? 1 : 0,
+      answer_timestamp: getSyncedServerTime(),
+      answer: result.answer,
+      user_answer: chosen,
+      points_awarded: result.points,
+      questiontype: this.questionType,
+    };
+    if (this.startTime !== undefined) record.start_time_per_question = this.startTime;
+    return { user_result_answer: record };
+  }
+
+  /** Ticks the held answer and marks it by the quiz's rules. */
+  setPreviousData(_question: Rec, passRate?: unknown, quizAttrs?: Rec): void {
+    const held = this.question.question_result;
+    const ids: unknown[] = held && Array.isArray(held.user_answer) ? held.user_answer : [];
+    const correct = this.correctValues();
+    for (const raw of ids) {
+      const id = String(raw);
+      const row = this.row(id);
+      const input = this.input(row);
+      if (!row || !input) {
+        console.log("setPreviousData no option " + id);
+        return;
+      }
+      input.checked = true;
+      const isRight = correct.includes(id);
+      const mark = this.restoreMark(isRight, passRate, quizAttrs);
+      if (mark) row.classList.add(mark);
+    }
+  }
+
+  /** The mark of a restored choice, or none. */
+  protected restoreMark(isRight: boolean, passRate: unknown, quizAttrs?: Rec): string | null {
+    if (CONTROLLER.getVariable("showSolutionView") === true) return isRight ? "correctAnswer" : "wrongAnswer";
+    if (quizAttrs && quizAttrs.type === "practice" && quizAttrs.repeat_until_correct !== undefined) {
+      return isZeroRule(quizAttrs.repeat_until_correct) || isOne(quizAttrs.repeat_until_correct) ? (isRight ? "correctAnswer" : "wrongAnswer") : null;
+    }
+    if (SETTINGS.CHECK_ON_PASS_RATE === "true" && passRate !== undefined && isZeroRule(passRate)) return "correctAnswer";
+    return isRight ? "correctAnswer" : "wrongAnswer";
+  }
+
+  /** Clear Response: every input unticked and every mark removed. */
+  clearResponse(question: Rec): void {
+    for (const row of this.rows()) {
+      const input = this.input(row);
+      if (input) input.checked = false;
+      row.classList.remove("correctAnswer", "wrongAnswer", "missedAnswer", "locked");
+    }
+    this.clearHeldAnswer(question);
+  }
+
+  protected clearHeldAnswer(_question: Rec): void {}
+
+  /** The solution panel under the question; shown once the question holds an answer. */
+  showSolutionForQuestion(question: Rec, _flag?: boolean): void {
+    try {
+      if (isBreakOpen()) return;
+      const panel = document.getElementById("questionPanel");
+      if (!panel) return;
+      if (!document.querySelector(".solution_content_wrapper")) this.renderTemplate("show_solution.tl", question, "#questionPanel", false);
+      const held = this.question.question_result;
+      const answered = held && Number(held.is_skipped) === 0;
+      if (answered || this.chosenValues().length > 0) this.revealSolution(false);
+    } catch (e) {
+      console.log("function : showSolutionForQuestion " + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  /** Shows the solution block and its "Show Solution" link (which opens the solution content). */
+  protected revealSolution(review: boolean): void {
+    const block = this.area?.querySelector<HTMLElement>(".solution_content_wrapper") ?? document.querySelector<HTMLElement>(".solution_content_wrapper");
+    if (!block) return;
+    block.classList.remove("hidden");
+    const link = block.querySelector<HTMLElement>(".solution_text_wrapper");
+    if (!link || (review && isBreakOpen())) return;
+    link.classList.remove("hidden");
+    link.onclick = (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      STATE.QUIZ_IN_PROGRESS = true;
+      const kind = String(link.getAttribute("type") ?? "");
+      const type = kind === "Document" ? SETTINGS.OBJECT_BOOK : kind === "Video" ? SETTINGS.OBJECT_VIDEO : kind;
+      CONTROLLER.setVariable("hide_bookmarks", "true");
+      CONTROLLER.loadView("Resource", {
+        resourceid: link.id,
+        solution_embed: true,
+        type,
+        activeViewName: CONTROLLER.activeViewName,
+        activeView: CONTROLLER.activeView,
+        courseid: "",
+        catid: "",
+        groupid: CONTROLLER.getVariable("activegroupid"),
+        solutionDuration: link.getAttribute("duration"),
+        solution_type: type,
+      });
+    };
+  }
+
+  override onBack(): void {
+    CONTROLLER.onBack();
+  }
+}

@@ -1,0 +1,53 @@
+/**
+ * The one registry from a question's type to the child view that draws it. Quiz screens, and the
+ * review and break screens after them, pick a question's view only through here; a type that no
+ * view takes falls to the multiple-choice view. A new question type adds one row.
+ */
+import type { Rec } from "./attempt";
+
+const VIEW_OF_TYPE: Record<string, string> = {
+  truefalse: "Truefalse",
+  matching: "Match",
+  short_answer: "ShortAnswer",
+  long_answer: "LongAnswer",
+};
+
+/** The question's type: `questiontype`, else `type` (which is then kept as its `questiontype`). */
+export function questionTypeOf(question: Rec): string {
+  if (question.questiontype === undefined || question.questiontype === null || question.questiontype === "") {
+    question.questiontype = question.type;
+  }
+  return String(question.questiontype ?? "");
+}
+
+/** The screen name of the view for a question type ("Mcq" for any type not listed). */
+export function questionViewName(type: string): string {
+  return Object.prototype.hasOwnProperty.call(VIEW_OF_TYPE, type) ? VIEW_OF_TYPE[type]! : "Mcq";
+}
+
+/** What every question view offers its owner. */
+export interface QuestionViewApi {
+  renderContent(params: QuestionViewParams): void;
+  setPreviousData(question: Rec, passRate?: unknown, quizAttrs?: Rec): void;
+  showCorrectOptions(target: unknown, mode?: string): void;
+  checkUserScore(source: unknown, revise: boolean, quizAttrs?: Rec): { user_result_answer: Rec };
+  /** Clear Response: empties the inputs and the held answer's fields by the type's row. */
+  clearResponse(question: Rec): void;
+  repeat_until_correct_error?(event?: unknown): void;
+  showSolutionForQuestion?(question: Rec, flag?: boolean): void;
+}
+
+/** What a quiz screen hands a question view. */
+export interface QuestionViewParams {
+  quiz: Rec;
+  index: number;
+  total_questions: number;
+  type: string;
+  replace_item: string;
+  quizAttrs: Rec;
+  replace: boolean;
+  mode: string;
+  questiontype: string;
+  start_question?: number;
+  activeQuizLanguage?: string;
+}

@@ -1,0 +1,109 @@
+/**
+ * Scoring of the choice questions, apart from the page: which options were chosen goes in, the
+ * answer's correctness, its correct part and its marks come out, with the row marks to set.
+ */
+import type { Rec } from "./attempt";
+
+function num(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function isOne(value: unknown): boolean {
+  return value === 1 || value === "1";
+}
+
+export interface ChoiceScore {
+  correct: 0 | 1;
+  /** The option ids counted as correct choices. */
+  answer: string[];
+  /** Marks, or the question's own `max_score` value for full marks. */
+  points: number | string;
+  /** Row marks: option id -> "correctAnswer" | "wrongAnswer". */
+  marks: Record<string, "correctAnswer" | "wrongAnswer">;
+}
+
+/** A multiple-choice answer scored by the question's rules (all-or-nothing, partial marks, negative marks, cap). */
+export function scoreMultipleChoice(question: Rec, chosen: string[]): ChoiceScore {
+  const options: Rec[] = Array.isArray(question.alternatives) ? question.alternatives : [];
+  const correctIds = options.filter((o) => isOne(o.score_if_chosen)).map((o) => String(o.id));
+  const multi = isOne(question.choice_multi);
+  const allOrNothing = isOne(question.choice_boolean);
+  const max = num(question.max_score);
+  const negative = num(question.negative_score) > 0 ? num(question.negative_score) : 0;
+  const partial = num(question.partial_positive_score);
+  const marks: ChoiceScore["marks"] = {};
+  const answer: string[] = [];
+  let right = false;
+  let wrong = false;
+  for (const id of chosen) {
+    const isCorrect = correctIds.includes(id);
+    if ((allOrNothing && multi) || isCorrect) {
+      answer.push(id);
+      right = true;
+    }
+    if (isCorrect) marks[id] = "correctAnswer";
+    else {
+      marks[id] = "wrongAnswer";
+      if (multi) wrong = true;
+    }
+  }
+  const k = answer.length;
+  let correct: 0 | 1 = 0;
+  let points: number | string = 0;
+  if (multi) {
+    if (chosen.some((id) => !correctIds.includes(id))) wrong = true;
+    if (wrong || (allOrNothing && chosen.length > 0 && answer.length !== correctIds.length)) {
+      points = chosen.length > 0 ? -negative : 0;
+    } else if (partial > 0 && !allOrNothing && k !== 0) {
+      points = k * partial;
+    } else if (k === 0 || chosen.length === 0) {
+      points = 0;
+    } else {
+      points = k;
+    }
+    if (!wrong && right && answer.length === correctIds.length) {
+      correct = 1;
+      points = question.max_score;
+    }
+  } else if (answer.length !== correctIds.length) {
+    const chosenWrong = chosen.length > 0 && !correctIds.includes(chosen[0]!);
+    points = chosenWrong ? -negative : 0;
+  } else if (chosen.length > 0 && correctIds.includes(chosen[0]!)) {
+    correct = 1;
+    points = question.max_score;
+  }
+  if (num(points) > max) points = question.max_score;
+  return { correct, answer, points: points === undefined ? 0 : points, marks };
+}
+
+/** A true-or-false answer ("1" or "0") against the question's `correct_answer`, compared loosely. */
+export function scoreTrueFalse(question: Rec, chosen: string | undefined): ChoiceScore {
+  const negative = num(question.negative_score) > 0 ? num(question.negative_score) : 0;
+  if (chosen === undefined) return { correct: 0, answer: [], points: 0, marks: {} };
+  if (String(question.correct_answer) === chosen) {
+    return { correct: 1, answer: [String(question.correct_answer)], points: question.max_score, marks: { [chosen]: "correctAnswer" } };
+  }
+  return { correct: 0, answer: [], points: -negative, marks: { [chosen]: "wrongAnswer" } };
+}
+
+/**
+ * The blank-type groups a body asks for with its "multichoiceStack(header, count)" marker: each
+ * group takes the next options in order, headed by the header and its number from 1. Null when
+ * the body has no marker or no count.
+ */
+export function blankGroups(body: string, options: Rec[]): Array<{ option_header: string; option_data: Rec[] }> | null {
+  const at = body.indexOf("multichoiceStack(");
+  if (at < 0) return null;
+  const open = body.indexOf("(", at);
+  const close = body.indexOf(")", open);
+  if (close < 0) return null;
+  const [rawHeader, rawCount] = body.substring(open + 1, close).replace(/["']|&quot;|&#39;/g, "").split(",");
+  const count = Math.trunc(Number(rawCount));
+  if (!rawCount || !(count > 0)) return null;
+  const header = (rawHeader ?? "").trim() || "Blank";
+  const size = Math.ceil(options.length / count);
+  const groups: Array<{ option_header: string; option_data: Rec[] }> = [];
+  for (let g = 0; g < count; g++) groups.push({ option_header: header + (g + 1), option_data: options.slice(g * size, (g + 1) * size) });
+  return groups;
+}

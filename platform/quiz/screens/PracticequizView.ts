@@ -1,0 +1,169 @@
+/**
+ * The practice quiz ("Practicequiz"): the quiz screen base with its own opening, layout, Next and
+ * end. Next demands an answer for every question; with the quiz's repeat-until-correct rule it
+ * refuses a wrong one; the last Next ends the attempt and opens the report.
+ */
+import { Client } from "../../services/hostClient";
+import { alert } from "../../core/boxes";
+import { CONTROLLER } from "../../core/controller";
+import { getQueryParameter } from "../../core/helpers/query";
+import { getSyncedServerTime } from "../../core/helpers/serverClock";
+import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+import { QuizView, QUIZ_TIMINGS } from "../QuizView";
+import type { Rec } from "../attempt";
+import { questionTypeOf } from "../questionTypes";
+
+export { QuizView };
+
+function each(selector: string, fn: (el: HTMLElement) => void): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+function isOne(value: unknown): boolean {
+  return value === 1 || value === "1";
+}
+
+export class PracticequizView extends QuizView {
+  override render(params: Rec = {}): void {
+    const globals = STATE as unknown as Rec;
+    globals.TASKID = "";
+    globals.TASK_STATUS = "";
+    if (CONTROLLER.activeViewName === "ListTask") {
+      globals.TASKID = params.task_id ?? "";
+      globals.TASK_STATUS = params.status ?? "";
+    }
+    if (params.embed !== "true") this.renderHeader(params);
+    else STATE.QUIZ_EMBED = true;
+    Client.showProgressBar(t("Loading") + "...");
+    this.renderContent(params);
+    this.renderFooter(params);
+    this.setbodystyle(params);
+    Client.closeProgressBar();
+    each(".flipQuestion_endquiz", (el) => el.addEventListener("click", () => this.quizEnd()));
+  }
+
+  override setbodystyle(_params?: unknown): void {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    each("body, #wrapper", (el) => {
+      el.style.width = w + "px";
+      el.style.height = h + "px";
+      el.style.overflow = "auto";
+    });
+    each("#quiz_wrapper", (el) => {
+      el.style.width = w + "px";
+      el.style.height = h - 100 + "px";
+      el.style.marginTop = (w < 380 ? 45 : 52) + "px";
+    });
+    each("#content_wrapper", (el) => {
+      el.style.width = w + "px";
+      el.style.height = h - 63 + "px";
+    });
+    each("#header_wrapper, #footer_wrapper", (el) => (el.style.width = w + "px"));
+    const background = SETTINGS.ENABLE_NEW_UI === true ? "#F4F5F9" : "#E5E5E5";
+    each("body, #wrapper, #quiz_wrapper", (el) => (el.style.background = background));
+    const countDown = document.getElementById("countDown");
+    if (countDown) countDown.textContent = "";
+    document.getElementById("certificate_placeholder")?.classList.add("hidden");
+    each(".title_text", (el) => (el.style.width = w - 170 + "px"));
+    if (SETTINGS.ENABLE_NEW_UI === true || STATE.QUESTION_OF_THE_DAY === true) each("#header_wrapper", (el) => el.classList.remove("hidden"));
+    each("#footer_wrapper", (el) => (el.style.height = "auto"));
+    if (SETTINGS.APP_TYPE === "web" && getQueryParameter("mode", STATE.LOCATION_URL || window.location.href) === "embedQuiz") {
+      document.getElementById("back")?.classList.add("hidden");
+    }
+  }
+
+  override timeTaken(): number {
+    const answer = this.scoreShown(false, false);
+    const start = Number(answer?.start_time_per_question);
+    return Number.isFinite(start) ? Math.round((getSyncedServerTime() - start) / 1000) : 0;
+  }
+
+  /** Refuses the move with a message; the marks are released so that the learner can try again. */
+  private refuse(message: string): void {
+    this.releaseMarks();
+    alert(message);
+  }
+
+  /** Practice Next: every question scored and saved; repeat-until-correct refuses a wrong answer. */
+  override quizNext(_element?: unknown): void {
+    if (this.submitting) return;
+    this.logUserAction("Clicked next button");
+    const question = this.currentQuestion;
+    if (!question) return;
+    const kind = questionTypeOf(question);
+    const time = this.timeTaken();
+    // Every question is scored and saved on a move, whatever its `type` field reads: skipping
+    // the ones that read "truefalse" would drop their answers.
+    const answer = this.scoreShown(false);
+    if (!answer) return;
+    if (Number(answer.is_correct) === 0 && Number(answer.is_skipped) === 1) {
+      this.refuse(t("ENTER_ALL_QUESTIONS", true));
+      return;
+    }
+    const quiz = this.record;
+    if (isOne(quiz.repeat_until_correct)) {
+      const wrong = Number(answer.is_correct) === 0 && Number(answer.is_skipped) !== 1;
+      if ((kind === "multichoice" || kind === "mcq" || kind === "truefalse") && wrong) {
+        this.refuse(t("ENTER_CORRECT_ANSWER_PROMPT", true));
+        return;
+      }
+      if (kind === "matching" && wrong) {
+        this.releaseMarks();
+        this.currentQuestionView?.repeat_until_correct_error?.();
+        return;
+      }
+      this.releaseMarks();
+    }
+    if (this.questions.length > this.currentQuestionIndex + 1) {
+      this.keepAnswer(answer, time);
+      this.currentQuestionIndex += 1;
+      this.renderQuestion(true);
+      return;
+    }
+    this.keepAnswer(answer, time);
+    if (String(quiz.all_questions_mandatory) === "1" && this.getResultsLength() !== this.questions.length) {
+      this.refuse(t("QUIZ_SKIP_ERROR", true));
+      return;
+    }
+    this.submitting = true;
+    setTimeout(() => {
+      this.submitting = false;
+      this.reportRender(false);
+    }, QUIZ_TIMINGS.report);
+  }
+
+  /** Practice end: the attempt scored, stored and submitted, then the report (or the end message). */
+  override reportRender(saveCurrent: boolean): void {
+    if (saveCurrent) {
+      const answer = this.scoreShown(false);
+      if (answer) this.keepAnswer(answer, this.timeTaken());
+    }
+    for (const question of this.questions) {
+      if (question.match_type !== "sequence" || !Array.isArray(question.match)) continue;
+      for (const pair of question.match) if (pair.answer !== pair.question) pair.answer = pair.question;
+    }
+    this.quizResultSave((outcome) => {
+      if (outcome === false || outcome === 0) {
+        this.exitFromQuiz(String(CONTROLLER.getVariable("quizSubmitErrorMessage") ?? t("QUIZ_NOT_SUBMITTED", true)));
+        return;
+      }
+      this.afterSubmitted();
+    });
+  }
+
+  protected override afterSubmitted(): void {
+    const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
+    const open = STATE.OBJECT_VIDEO_DETAILS as Rec;
+    if (params && typeof params === "object" && open && typeof open === "object" && String(open.endtime) === "0") {
+      this.writeViewHistory("end", 2);
+    }
+    if (STATE.QUESTION_OF_THE_DAY === true) {
+      alert(t("Question Submitted Successfully"), () => CONTROLLER.onBack());
+      return;
+    }
+    this.openReport();
+  }
+}

@@ -1,0 +1,104 @@
+/**
+ * Test fixture: a host bridge with an object store, relations and preferences in memory, a
+ * network switch, and replies chosen by request path. Every request is recorded.
+ */
+import { installPlatform, resolveCallback, type PlatformBridge } from "../bridge";
+
+type Reply = { status: number; data?: unknown };
+export interface SentRequest {
+  method: string;
+  url: string;
+  body: string;
+}
+
+export function fakeQuizHost() {
+  const objects = new Map<string, string>();
+  const relations: Array<[string, string, string, string]> = [];
+  const prefs = new Map<string, string>();
+  const sent: SentRequest[] = [];
+  const replies = new Map<string, Reply | ((url: string, body: string) => Reply)>();
+  const state = { online: true, held: [] as Array<() => void>, hold: false };
+
+  const envelope = (r: Reply) => JSON.stringify(r.data === undefined ? { status: r.status } : { status: r.status, data: typeof r.data === "string" ? r.data : JSON.stringify(r.data) });
+  const answer = (method: string, url: string, body = ""): string => {
+    sent.push({ method, url, body });
+    const path = url.replace(/^https?:\/\/[^/]+/, "").split("?")[0]!;
+    const reply = replies.get(path);
+    const r = typeof reply === "function" ? reply(url, body) : reply ?? { status: 404 };
+    return envelope(r);
+  };
+  const related = (type: string, id: unknown, relType: string) => {
+    const list = relations.filter(([t, i, r]) => t === type && i === String(id) && r === relType).map(([, , r, rid]) => objects.get(r + "/" + rid)).filter((x): x is string => x !== undefined).map((x) => JSON.parse(x));
+    return list.length ? JSON.stringify({ [relType]: list }) : "";
+  };
+  const host = {
+    getNetworkState: () => state.online,
+    makeHttpGetCall: (url: string) => answer("GET", url),
+    makeHttpPostCall: (url: string, body?: string) => answer("POST", url, body ?? ""),
+    makeAsyncTaskCall: (text: string) => {
+      const request = JSON.parse(text);
+      const run = () => resolveCallback(request.callback)?.(JSON.parse(answer(String(request.method).toUpperCase(), request.url, request.data ?? "")));
+      if (state.hold) state.held.push(run);
+      else run();
+    },
+    makePostAsyncCall: (url: string, callback: string, body?: string) => {
+      const run = () => resolveCallback(callback)?.(answer("POST", url, body ?? ""));
+      if (state.hold) state.held.push(run);
+      else run();
+    },
+    saveObject: (type: string, id: unknown, _f: string, json: string) => void objects.set(type + "/" + String(id), json),
+    saveQuizResult: (type: string, id: unknown, _f: string, json: string) => void objects.set(type + "/" + String(id), json),
+    getObjectProperty: (type: string, id: unknown) => objects.get(type + "/" + String(id)) ?? "",
+    getObjectsOfType: (type: string) => {
+      const list = [...objects.entries()].filter(([k]) => k.startsWith(type + "/")).map(([, v]) => JSON.parse(v));
+      return list.length ? JSON.stringify({ [type]: list }) : "";
+    },
+    removeObject: (type: string, id: unknown) => void objects.delete(type + "/" + String(id)),
+    addRelation: (type: string, id: unknown, relType: string, relId: unknown) => {
+      if (!relations.some((r) => r.join("|") === [type, String(id), relType, String(relId)].join("|"))) relations.push([type, String(id), relType, String(relId)]);
+    },
+    removeRelation: (type: string, id: unknown, relType: string, relId?: unknown) => {
+      for (let i = relations.length - 1; i >= 0; i--) {
+        const [t, d, r, rid] = relations[i]!;
+        if (t === type && d === String(id) && r === relType && (relId === undefined || rid === String(relId))) relations.splice(i, 1);
+      }
+    },
+    getRelatedObjects: (...args: unknown[]) => related(String(args[0]), args[1], String(args[2])),
+    getPreference: (key: string) => prefs.get(key) ?? "",
+    setPreference: (key: string, value: string) => void prefs.set(key, value),
+    getLocalServerPath: () => "http://localhost:9999",
+    isContentAvailable: () => JSON.stringify({ filestatus: "Not Available" }),
+    getDataFromInternalFileSystem: () => "",
+    toggleScreenCapture: () => undefined,
+    addOrUpdateVideoViewHistory: () => undefined,
+    uploadQuiz: () => 1,
+    startService: () => undefined,
+    startBackGroundJOB: () => undefined,
+    openBrowser: () => undefined,
+    showImageDialog: () => undefined,
+    getCachedetails: () => "",
+    addorUpdateCache: () => undefined,
+  };
+  return {
+    host,
+    objects,
+    relations,
+    prefs,
+    sent,
+    replies,
+    state,
+    install() {
+      installPlatform(host as unknown as PlatformBridge);
+      return this;
+    },
+    /** Replies of the held background requests, in order. */
+    release() {
+      const runs = state.held.splice(0);
+      state.hold = false;
+      for (const run of runs) run();
+    },
+    sentTo(path: string) {
+      return sent.filter((r) => r.url.includes(path));
+    },
+  };
+}
