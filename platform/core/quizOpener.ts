@@ -12,11 +12,6 @@ import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;
 
-interface QuizLookup {
-  getQuiz(nid: string): unknown;
-  getQuestionsForQuiz(nid: string, version?: unknown): unknown;
-}
-
 /** Opens the quiz screen for a quiz of `type`: the practice screen for practice quizzes, else the timed one. */
 export function beginQuiz(button: unknown, nid: string, type: string, embed: unknown = false): void {
   document.getElementById("chapters_list_wrapper")?.remove();
@@ -38,7 +33,7 @@ export function callQuizView(nid: string): boolean {
     const mode = getQueryParameter("mode", STATE.LOCATION_URL);
     CONTROLLER.setVariable("notificationUrlType", "quiz");
     CONTROLLER.setVariable("notificationType", mode === "scormToolKit" ? "" : "action");
-    const service = CONTROLLER.getService<QuizLookup>("Quiz");
+    const service = CONTROLLER.getService("Quiz");
     const quiz = service.getQuiz(nid);
     if (quiz === t("INTERNET_ERROR", true)) {
       alert(t("INTERNET_ERROR", true));
@@ -54,10 +49,10 @@ export function callQuizView(nid: string): boolean {
     const record = quiz as Rec;
     const books: unknown[] = Array.isArray(record.book) ? record.book : [];
     if (books.length) {
-      CONTROLLER.setVariable("activecatid", books[0]);
-      CONTROLLER.setVariable("task_cat_id", books[0]);
+      CONTROLLER.setVariable("activecatid", String(books[0]));
+      CONTROLLER.setVariable("task_cat_id", String(books[0]));
     }
-    CONTROLLER.setVariable("task_course_id", Array.isArray(record.courses) && record.courses.length ? record.courses[0] : "");
+    CONTROLLER.setVariable("task_course_id", Array.isArray(record.courses) && record.courses.length ? String(record.courses[0]) : "");
     const questions = service.getQuestionsForQuiz(nid, record.changed) as Rec | "";
     if (!questions || !Array.isArray(questions.question) || questions.question.length === 0) {
       alert(t("PROBLEM_STARTING_QUIZ_MSG", true));

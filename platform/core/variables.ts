@@ -238,6 +238,41 @@ export interface Variables {
   inline_html_forum: string;
   /** The content's open parameters when its assignment forum opened from it. */
   resource_params: Record<string, unknown> & { courseid?: Nid };
+  // Quiz engine.
+  /** The quiz nid of a quiz shown inside a video break. */
+  breakquizid: Nid;
+  /** The screen a quiz dashboard opened the quiz from ("DashBoardQuiz" moves the quiz area up). */
+  activeParentView: string;
+  /** The title of a live class's feedback survey. */
+  webinarFeebackTitle: string;
+  /** "true" when the quiz was opened from the list of all quizzes. */
+  listallquizzes: string;
+  /** "true" when the quiz was opened from the learner's activities. */
+  myactivity: string;
+  /** "true" when the quiz was opened from a book's contents. */
+  subjectsToResourseView: string;
+  /** The open quiz's title, as the header showed it. */
+  quiz_title: string;
+  /** The stored results the offline attempt count read (false once used). */
+  offlinequizresults: Record<string, unknown>[] | false;
+  /** The quiz language chosen at the instructions. */
+  activeQuizLanguage: string;
+  /** The kind of the open content ("test_collection" for a quiz of a test collection). */
+  content_type: string;
+  /** The failure text of the last quiz submission. */
+  quizSubmitErrorMessage: string;
+  /** 1 when the questions came from the server, 0 from the downloaded quiz file. */
+  resourcevvhmode: number;
+  /** True while a solution shows over a review (options are marked right and wrong). */
+  showSolutionView: boolean;
+  /** The book of the chapter a quiz link opened. */
+  task_cat_id: Nid;
+  /** The report's page state: the pages of the pager view, its questions and its first page. */
+  pages: unknown[] | "";
+  reportQuestions: unknown[] | "";
+  operand: number;
+  /** The screen shown before a report or a solution ("" once left). */
+  preView: string;
 }
 
 export type VariableName = keyof Variables;

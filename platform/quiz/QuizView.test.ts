@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
-import { configureClient, resetPageAreas } from "../core/screenFixture";
+import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { STATE, initialState } from "../core/state";
-import { fakeQuizHost } from "../services/testing/fakeQuizHost";
+import { fakeQuizHost } from "../testing/fakeQuizHost";
 import { QuizView } from "./QuizView";
 
 type Rec = Record<string, any>;

@@ -23,7 +23,7 @@ import { getSyncedServerTime } from "../core/helpers/serverClock";
 import { addWindowResizeListener, postToEmbeddingPage, removeWindowResizeListeners } from "../core/helpers/page";
 import { MSG } from "../core/messages";
 import { sanitizeHtml } from "../core/sanitize";
-import { SETTINGS } from "../core/settings";
+import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { View } from "../core/view";
@@ -116,7 +116,7 @@ export class QuizView extends View {
 
   constructor() {
     super();
-    this.quiz = CONTROLLER.getService<MobileQuizService>("Quiz");
+    this.quiz = CONTROLLER.getService("Quiz");
   }
 
   /** The running quiz record (an empty record before the quiz is read). */
@@ -176,12 +176,12 @@ export class QuizView extends View {
       el.style.height = h - 63 + "px";
     });
     each("#header_wrapper, #footer_wrapper", (el) => (el.style.width = w + "px"));
-    const background = SETTINGS.ENABLE_NEW_UI === true ? "#F4F5F9" : "#E5E5E5";
+    const background = isOn("ENABLE_NEW_UI") ? "#F4F5F9" : "#E5E5E5";
     each("body, #wrapper, #quiz_wrapper", (el) => (el.style.background = background));
     each(".title_text", (el) => (el.style.width = w - 170 + "px"));
     each("#quiz_wrapper", (el) => (el.style.marginTop = this.quizTopMargin(w) + "px"));
     if (CONTROLLER.getVariable("previousView") === "PreAssessment") each("#back, #search", (el) => el.classList.add("hidden"));
-    if (SETTINGS.ENABLE_NEW_UI === true) each("#header_wrapper", (el) => el.classList.remove("hidden"));
+    if (isOn("ENABLE_NEW_UI")) each("#header_wrapper", (el) => el.classList.remove("hidden"));
     each(".title_text.scholarship_test", (el) => el.classList.add("pre_assessment_title"));
     each("#footer_wrapper", (el) => (el.style.height = "auto"));
     if (SETTINGS.APP_TYPE === "web" && launchMode() === "embedQuiz") each("#back", (el) => el.classList.add("hidden"));
@@ -280,7 +280,7 @@ export class QuizView extends View {
     quiz.quiz_result = {};
     this.allQuestions = quiz;
     if (this.offerUnsentResult(nid)) return;
-    if (SETTINGS.CHECK_QUIZ_ATTEMPTS === "true") {
+    if (isOn("CHECK_QUIZ_ATTEMPTS")) {
       if (isOnline()) {
         const attempts = this.quiz.getQuizAttempts(nid);
         if (!attempts || typeof attempts !== "object") {
@@ -720,7 +720,7 @@ export class QuizView extends View {
     footer?.classList.remove("hidden");
     this.renderTemplate("quiz_footer.tl", {}, "#footer_wrapper", true);
     const clearOn =
-      CONTROLLER.targetViewname === "Certificatequiz" && SETTINGS.ENABLE_QUIZ_CLEAR_RESPONSE === "true" && !params.gamemode && !isBreakMode();
+      CONTROLLER.targetViewname === "Certificatequiz" && isOn("ENABLE_QUIZ_CLEAR_RESPONSE") && !params.gamemode && !isBreakMode();
     if (clearOn) byId("flipQuestion_clearresponse")?.classList.remove("hidden");
     if (isOneValue(this.record.all_questions_mandatory)) each(".flipQuestion_endquiz", (el) => el.classList.add("hidden"));
     each("#footerBackIcon, #footerBackText, #footerNextText, #footerNextIcon", (el) => el.classList.remove("hidden"));
@@ -1349,12 +1349,12 @@ export class QuizView extends View {
     const searchText = String(CONTROLLER.getVariable("activesearchtext") ?? "");
     const mode = launchMode();
     const previous = CONTROLLER.getVariable("previousView");
-    const home = SETTINGS.HOME_PAGE_ENABLED === "true" ? "HomePage" : "AllSubjects";
+    const home = isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects";
     if (mode === "bookmark") window.history.back();
     else if (mode === "scormToolKit") CONTROLLER.loadView("HomePage");
     else if (previous === "DownloadStatus") {
       CONTROLLER.setVariable("previousView", home);
-      CONTROLLER.loadView("DownloadStatus");
+      CONTROLLER.loadViewByName("DownloadStatus");
     } else if (this.fromNotification()) {
       CONTROLLER.setVariable("notificationType", "");
       CONTROLLER.loadView(home);
@@ -1394,7 +1394,7 @@ export class QuizView extends View {
       CONTROLLER.loadView("Calender");
     } else if (CONTROLLER.getVariable("listallquizzes") === "true") {
       CONTROLLER.setVariable("listallquizzes", "");
-      CONTROLLER.loadView("ListAllQuizzes");
+      CONTROLLER.loadViewByName("ListAllQuizzes");
     } else if (previous === "HomePage") {
       if (CONTROLLER.getVariable("myactivity") === "true") {
         CONTROLLER.setVariable("myactivity", "");

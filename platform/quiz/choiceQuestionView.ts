@@ -11,7 +11,7 @@ import { Platform } from "../services/bridge";
 import { CONTROLLER } from "../core/controller";
 import { getSyncedServerTime } from "../core/helpers/serverClock";
 import { sanitizeHtml, setSanitizedHtml } from "../core/sanitize";
-import { SETTINGS } from "../core/settings";
+import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { View } from "../core/view";
 import { isWebAddress, type Rec } from "./attempt";
@@ -124,7 +124,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
       }
     }
     this.bindLinksAndImages();
-    if (copy.type === "practice" && SETTINGS.SHOW_SOLUTION_WITH_SHOW_ANSWER === true) this.showSolutionForQuestion(copy);
+    if (copy.type === "practice" && isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) this.showSolutionForQuestion(copy);
   }
 
   /** Type-specific changes to the copy before it is drawn. */
@@ -220,13 +220,13 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
       // This build shows solutions with "Show Answer", so no help dialog opens on a wrong tap.
       return;
     }
-    if (SETTINGS.SHOW_SOLUTION_WITH_SHOW_ANSWER === true) this.showSolutionForQuestion(this.localeQuestion, true);
+    if (isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) this.showSolutionForQuestion(this.localeQuestion, true);
   }
 
   repeat_until_correct_not_enabled(_event?: unknown): void {
     if (this.localeQuestion.type !== "practice") return;
     document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
-    if (SETTINGS.SHOW_SOLUTION_WITH_SHOW_ANSWER === true) this.showSolutionForQuestion(this.localeQuestion, true);
+    if (isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) this.showSolutionForQuestion(this.localeQuestion, true);
   }
 
   showHelp(_hint?: string): void {}
@@ -323,7 +323,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     if (quizAttrs && quizAttrs.type === "practice" && quizAttrs.repeat_until_correct !== undefined) {
       return isZeroRule(quizAttrs.repeat_until_correct) || isOne(quizAttrs.repeat_until_correct) ? (isRight ? "correctAnswer" : "wrongAnswer") : null;
     }
-    if (SETTINGS.CHECK_ON_PASS_RATE === "true" && passRate !== undefined && isZeroRule(passRate)) return "correctAnswer";
+    if (isOn("CHECK_ON_PASS_RATE") && passRate !== undefined && isZeroRule(passRate)) return "correctAnswer";
     return isRight ? "correctAnswer" : "wrongAnswer";
   }
 

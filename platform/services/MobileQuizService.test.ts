@@ -4,9 +4,9 @@ import { MobileQuizService, offsetFrom } from "./MobileQuizService";
 import { generateSeverClientOffset, getSyncedServerTime, resetServerClientOffset } from "../core/helpers/serverClock";
 import { CONTROLLER } from "../core/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
-import { configureClient } from "../core/screenFixture";
+import { configureClient } from "../testing/screenFixture";
 import { STATE } from "../core/state";
-import { fakeQuizHost } from "./testing/fakeQuizHost";
+import { fakeQuizHost } from "../testing/fakeQuizHost";
 
 /** A host that answers every request, blocking or as a task, with one envelope. */
 function hostAnswering(envelope: object, online = true): PlatformBridge {

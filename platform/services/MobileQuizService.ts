@@ -20,8 +20,7 @@ import {
   shapeReply,
   statusOf,
 } from "./serviceBase";
-import { CONTROLLER } from "../core/controller";
-import { alert } from "../core/boxes";
+import { getService, getVariable, reportFailure, setVariable } from "../core/registry";
 import { ntp } from "../core/helpers/serverClock";
 import { fixURLsWithoutProtocol } from "../core/helpers/query";
 import { MSG } from "../core/messages";
@@ -188,10 +187,10 @@ export class MobileQuizService {
       const fileVersion = useLocal ? this.quizFileVersion(nid, version) : null;
       if (fileVersion !== null) {
         const text = Platform.getDataFromInternalFileSystem("/video/" + nid + "/" + nid + "_" + fileVersion + ".quiz");
-        CONTROLLER.setVariable("resourcevvhmode", 0);
+        setVariable("resourcevvhmode", 0);
         if (!text) {
           Client.closeProgressBar();
-          alert(errorText());
+          reportFailure(errorText());
           return stored();
         }
         const parsed = parseQuizFile(rewriteAddresses(String(text), this.localFolder(nid), true)) as any;
@@ -200,7 +199,7 @@ export class MobileQuizService {
       }
       if (isOnline()) {
         const reply = Platform.makeHttpGetCall(serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(nid) + "&auth=" + auth()));
-        CONTROLLER.setVariable("resourcevvhmode", 1);
+        setVariable("resourcevvhmode", 1);
         const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
         if (statusOf(envelope) !== 200) return stored();
         const list = parseData(envelope);
@@ -208,7 +207,7 @@ export class MobileQuizService {
         return isMobile() ? result : fixURLsWithoutProtocol(result);
       }
       const kept = stored();
-      if (kept === "") alert(offlineText());
+      if (kept === "") reportFailure(offlineText());
       return kept;
     } catch (e) {
       logFailure("getQuestionsForQuiz", e);
@@ -258,7 +257,7 @@ export class MobileQuizService {
     const cache = (STATE.OBJECT_FROM_ID as Rec);
     let languages: Rec[] = Array.isArray(cache.lang) ? (cache.lang as Rec[]) : [];
     if (languages.length === 0) {
-      const all = guarded("getQuestionLocaleInfo", () => CONTROLLER.getService<{ getAllLanguages(): any }>("Settings").getAllLanguages());
+      const all = guarded("getQuestionLocaleInfo", () => (getService("Settings").getAllLanguages() as any));
       languages = Array.isArray(all?.lang) ? all.lang : [];
       if (languages.length) cache.lang = languages;
     }
@@ -331,7 +330,7 @@ export class MobileQuizService {
       Platform.addRelation(quizWord(), String(quizNid), "quiz_result", id);
       if (testCollectionId !== undefined && testCollectionId !== "") {
         const word = String(SETTINGS.OBJECT_TEST_COLLECTION ?? "test_collection");
-        Platform.addRelation(SETTINGS.OBJECT_COURSE, String(CONTROLLER.getVariable("activecourseid") ?? ""), word, String(testCollectionId));
+        Platform.addRelation(SETTINGS.OBJECT_COURSE, String(getVariable("activecourseid") ?? ""), word, String(testCollectionId));
         Platform.addRelation(word, String(testCollectionId), "quiz_result", id);
       }
     });
@@ -363,7 +362,7 @@ export class MobileQuizService {
     try {
       const results = this.getQuizResult(quizNid);
       const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
-      CONTROLLER.setVariable("offlinequizresults", list);
+      setVariable("offlinequizresults", list);
       return list.filter((r) => isEvaluated(r) && String(r.uid) === uid()).length;
     } catch (e) {
       logFailure("getQuizAttemptsinOffline", e);

@@ -1,11 +1,13 @@
+import type { MobileQuizService } from "../../services/MobileQuizService";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REGISTRY } from "../registry";
 import { MSG } from "../messages";
 import { generateSeverClientOffset, getSyncedServerTime, ntp, resetServerClientOffset } from "./serverClock";
 
 /** A quiz service stand-in that answers the offset as the real one computes it from one reply. */
-function serviceAnswering(answer: unknown) {
-  return { getServerClientOffset: (callback: (a: unknown) => void) => callback(answer) };
+/** A quiz service that only answers the clock request (the other operations are not reached). */
+function serviceAnswering(answer: unknown): MobileQuizService {
+  return { getServerClientOffset: (callback: (a: unknown) => void) => callback(answer) } as unknown as MobileQuizService;
 }
 
 describe("ntp", () => {

@@ -8,7 +8,7 @@ import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { getQueryParameter } from "../../core/helpers/query";
 import { getSyncedServerTime } from "../../core/helpers/serverClock";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { QuizView, QUIZ_TIMINGS } from "../QuizView";
@@ -62,13 +62,13 @@ export class PracticequizView extends QuizView {
       el.style.height = h - 63 + "px";
     });
     each("#header_wrapper, #footer_wrapper", (el) => (el.style.width = w + "px"));
-    const background = SETTINGS.ENABLE_NEW_UI === true ? "#F4F5F9" : "#E5E5E5";
+    const background = isOn("ENABLE_NEW_UI") ? "#F4F5F9" : "#E5E5E5";
     each("body, #wrapper, #quiz_wrapper", (el) => (el.style.background = background));
     const countDown = document.getElementById("countDown");
     if (countDown) countDown.textContent = "";
     document.getElementById("certificate_placeholder")?.classList.add("hidden");
     each(".title_text", (el) => (el.style.width = w - 170 + "px"));
-    if (SETTINGS.ENABLE_NEW_UI === true || STATE.QUESTION_OF_THE_DAY === true) each("#header_wrapper", (el) => el.classList.remove("hidden"));
+    if (isOn("ENABLE_NEW_UI") || STATE.QUESTION_OF_THE_DAY === true) each("#header_wrapper", (el) => el.classList.remove("hidden"));
     each("#footer_wrapper", (el) => (el.style.height = "auto"));
     if (SETTINGS.APP_TYPE === "web" && getQueryParameter("mode", STATE.LOCATION_URL || window.location.href) === "embedQuiz") {
       document.getElementById("back")?.classList.add("hidden");

@@ -2,7 +2,7 @@
  * Test fixture: a host bridge with an object store, relations and preferences in memory, a
  * network switch, and replies chosen by request path. Every request is recorded.
  */
-import { installPlatform, resolveCallback, type PlatformBridge } from "../bridge";
+import { installPlatform, resolveCallback, type PlatformBridge } from "../services/bridge";
 
 type Reply = { status: number; data?: unknown };
 export interface SentRequest {
