@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import type { RunMode, Stack } from "./harness";
 import { signInFormShown, submitSignIn } from "./flows";
-import { quizResults } from "../devserver/routes/catalogue";
+import { quizResults } from "../devserver/routes/quiz";
 
 /** The demo learner's uid on the stand-in server. */
 export const LEARNER = "101";

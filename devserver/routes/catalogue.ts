@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { groupsNamed } from "./chapters";
-import { upsertSubmittedResult } from "./quiz";
+import { quizResults, upsertSubmittedResult } from "./quiz";
 
 /**
  * The demo tenant's catalogue as the web bridge's object store reads it: books, chapters, units and
@@ -48,15 +48,6 @@ function bookOf(ctx: DevContext, id: string | undefined): Rec | undefined {
   return list(ctx, "books").find((b) => String(b.nid) === id || String(b.tid) === id);
 }
 
-/** Quiz results the learners sent in this run, by uid. */
-export function quizResults(ctx: DevContext): Map<string, Rec[]> {
-  let results = ctx.state.get("quizResults") as Map<string, Rec[]> | undefined;
-  if (!results) {
-    results = new Map();
-    ctx.state.set("quizResults", results);
-  }
-  return results;
-}
 
 function stateList(ctx: DevContext, key: string, seed: () => Rec[]): Rec[] {
   let value = ctx.state.get(key) as Rec[] | undefined;

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { parseClientBody, type DevContext } from "../context";
-import { quizResults } from "./catalogue";
 
 /**
  * The quiz engine's endpoints: questions, the per-learner attempt book (an attempt opened by
@@ -18,6 +17,16 @@ function q(req: FastifyRequest): Query {
 function questionsOf(ctx: DevContext, nid: string | undefined): Rec[] {
   const all = (ctx.data.quizquestions ?? {}) as Record<string, Rec[]>;
   return nid !== undefined && Array.isArray(all[nid]) ? all[nid]! : [];
+}
+
+/** The learners' attempts of this run (started, answered, submitted), by uid. */
+export function quizResults(ctx: DevContext): Map<string, Rec[]> {
+  let results = ctx.state.get("quizResults") as Map<string, Rec[]> | undefined;
+  if (!results) {
+    results = new Map();
+    ctx.state.set("quizResults", results);
+  }
+  return results;
 }
 
 /** The next server result id of this run. */
