@@ -17,6 +17,7 @@ import { Platform, isOnline, onAccessDenied } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import type { MobileQuizService } from "../services/MobileQuizService";
 import { alert, closeDialog, replaceBody } from "../core/boxes";
+import { handleBackClick } from "../core/back";
 import { CONTROLLER } from "../core/controller";
 import { getQueryParameter } from "../core/helpers/query";
 import { getSyncedServerTime } from "../core/helpers/serverClock";
@@ -207,6 +208,11 @@ export class QuizView extends View {
     const wasScholarship = document.querySelector(".title_text")?.classList.contains("scholarship_test") ?? false;
     this.renderTemplate("quiz_header.tl", { title }, "#header_wrapper", true);
     if (wasScholarship) document.querySelector(".title_text")?.classList.add("scholarship_test");
+    const back = document.querySelector<HTMLElement>("#header_wrapper .back_img_wrapper");
+    back?.addEventListener("click", () => handleBackClick());
+    back?.addEventListener("keydown", (event) => {
+      if (event.key === "Enter" || event.key === " ") handleBackClick();
+    });
   }
 
   /** The header title by where the quiz was opened from. */

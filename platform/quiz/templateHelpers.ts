@@ -16,3 +16,28 @@ templateRuntime.registerHelper("legendMark", (result: Record<string, unknown> | 
   if (skipped === "2") return "resume";
   return "unanswer";
 });
+
+/** The page number of the pager button at `index` in the view that starts at `operand`. */
+templateRuntime.registerHelper("pageNumber", (index: unknown, operand: unknown) => Number(index) + (Number(operand) || 1));
+
+/** Whether a question's `questiontype` or `type` names the kind ("multichoice" also covers "mcq"). */
+templateRuntime.registerHelper("isType", (question: Record<string, unknown>, kind: string) => {
+  const types = [question?.questiontype, question?.type].map((v) => String(v ?? ""));
+  if (kind === "multichoice") return types.some((t) => t === "multichoice" || t === "mcq") || !types.some((t) => ["truefalse", "matching", "short_answer", "long_answer"].includes(t));
+  return types.includes(kind);
+});
+
+/** Marks of an option row in the report: chosen right, chosen wrong, and the right answer. */
+templateRuntime.registerHelper("optionRowClass", (option: Record<string, unknown>, result: Record<string, unknown> | undefined) => {
+  const chosen = Array.isArray(result?.user_answer) && (result!.user_answer as unknown[]).map(String).includes(String(option?.id));
+  const right = String(option?.score_if_chosen) === "1";
+  return [chosen ? (right ? "chosen_correct" : "chosen_wrong") : "", right ? "right_answer" : ""].filter(Boolean).join(" ");
+});
+
+/** Marks of a true-or-false row ("1" True, "0" False) in the report. */
+templateRuntime.registerHelper("tfRowClass", (question: Record<string, any>, value: string) => {
+  const answer = question?.question_result?.answer;
+  const chosenRight = Array.isArray(answer) && answer.length > 0 && String(answer[0]) === value;
+  const right = question?.correct_answer !== undefined && question?.correct_answer !== "" && String(question.correct_answer) === value;
+  return [chosenRight ? "chosen_correct" : "", right ? "right_answer" : ""].filter(Boolean).join(" ");
+});

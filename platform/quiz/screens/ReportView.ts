@@ -1,0 +1,343 @@
+/**
+ * The attempt report ("Report", a child view): the question-by-question report of a finished
+ * attempt with its pager, the score bar, the pass or fail text, each question's answers and
+ * solution, and the way back to where the quiz was opened.
+ */
+import "../templates/quiz_user_report.hbs";
+import "../templates/show_solution.hbs";
+import "../templateHelpers";
+import "../quiz.css";
+import { Platform } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import { replaceBody } from "../../core/boxes";
+import { CONTROLLER } from "../../core/controller";
+import { addWindowResizeListener, removeWindowResizeListeners } from "../../core/helpers/page";
+import { setSanitizedHtml } from "../../core/sanitize";
+import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+import { View } from "../../core/view";
+import { isWebAddress, type Rec } from "../attempt";
+import { blankGroups } from "../scoring";
+import {
+  QUIZ_QUESTIONS_PER_PAGE,
+  REPORT_VIEW_PAGER_PER_VIEW,
+  fullList,
+  getReportTotalMarks,
+  getScoreCertifiedData,
+  pageLabel,
+  pagerViews,
+  pagination,
+  rendercalculatePercentage,
+  replaceParamsinTemplate,
+} from "../reportSummary";
+import { quizArea } from "../QuizView";
+
+export interface ReportOpenParams {
+  report: Rec;
+  replace_item?: unknown;
+  replace?: boolean;
+  mode?: string;
+  message?: string;
+  attempts?: number;
+  gameMode?: boolean;
+  certified_text?: string;
+  THIS?: { currentQuestionView?: { name?: string } | null };
+}
+
+function each(root: ParentNode, selector: string, fn: (el: HTMLElement) => void): void {
+  root.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+function isOne(value: unknown): boolean {
+  return value === 1 || value === "1";
+}
+
+/** The report's page state restarts for a report of a new attempt record. */
+function resetPageState(): void {
+  STATE.REPORT_PAGE_NO = 1;
+  STATE.REPORT_PAGE_VIEW_NO = 1;
+  STATE.REPORT_VIEW_CHANGED = false;
+  CONTROLLER.setVariable("pages", "");
+  CONTROLLER.setVariable("operand", 1);
+}
+
+export class ReportView extends View {
+  quiz = CONTROLLER.getService("Quiz");
+  hide_score_widget: boolean | undefined;
+  name = "ReportView";
+
+  override render(params: ReportOpenParams): void {
+    this.setDefaultStyles();
+    this.renderContent(params);
+    this.setbodystyle();
+    this.handleDeviceResize();
+  }
+
+  setDefaultStyles(): void {
+    if (STATE.BREAK_MODE !== "true") removeWindowResizeListeners();
+    each(document, "body, #wrapper, #header_wrapper, #header, #content_wrapper, #quiz_wrapper, #footer_wrapper", (el) => (el.style.width = "100vw"));
+    each(document, "#content_wrapper, #quiz_wrapper", (el) => (el.style.overflowY = "auto"));
+  }
+
+  handleDeviceResize(): void {
+    addWindowResizeListener(() => {
+      each(document, ".title_text", (el) => (el.style.width = window.innerWidth - 170 + "px"));
+      this.setbodystyle();
+    });
+  }
+
+  /** The question-by-question report of the page `REPORT_PAGE_NO`. */
+  renderContent(params: ReportOpenParams): void {
+    try {
+      const report = params.report;
+      if (!report || typeof report !== "object") return;
+      // A report opened on a new attempt record starts on page 1 with a fresh pager.
+      if (!Array.isArray(report.report_total_questions)) {
+        resetPageState();
+        delete report.pages;
+      }
+      const list = fullList(report);
+      for (const question of list) {
+        if (typeof question.body === "string" && question.body.includes("multichoiceStack(")) {
+          const groups = blankGroups(question.body, Array.isArray(question.alternatives) ? question.alternatives : []);
+          if (groups) {
+            question.option_json = groups;
+            question.blanck_type_qsn = "true";
+          }
+        }
+      }
+      report.questions = pagination(list, STATE.REPORT_PAGE_NO);
+      CONTROLLER.setVariable("reportQuestions", list);
+      const summary = rendercalculatePercentage(report);
+      report.user_correct = summary.user_correct;
+      report.perc = summary.perc;
+      report.total_score = summary.total_score;
+      report.perc_width = summary.perc_width;
+      if (isOne(report.repeat_until_correct)) this.hide_score_widget = true;
+      const views = pagerViews(list.length);
+      if (!Array.isArray(report.pages)) report.pages = views[STATE.REPORT_PAGE_VIEW_NO - 1] ?? [];
+      else if (STATE.REPORT_VIEW_CHANGED) report.pages = views[STATE.REPORT_PAGE_VIEW_NO - 1] ?? [];
+      CONTROLLER.setVariable("pages", views as unknown[]);
+      const operand = CONTROLLER.getVariable("operand") || 1;
+      CONTROLLER.setVariable("operand", operand);
+      (this as Rec).reportParams = params;
+      const target = STATE.BREAK_MODE === "true" ? quizArea() : "#quiz_wrapper";
+      this.renderTemplate("quiz_user_report.tl", { report, operand }, target, true);
+      const area = document.querySelector<HTMLElement>(target);
+      if (!area) return;
+      if (STATE.BREAK_MODE === "true") document.getElementById("quiz_footer")?.classList.add("hidden");
+      this.addSectionTexts(area, report);
+      let text = getScoreCertifiedData(summary, report);
+      if (text) text = replaceParamsinTemplate(text, summary, report);
+      if (STATE.BREAK_MODE === "true" && !text) text = t("Thank You");
+      const takes = Number(report.takes) || 0;
+      const attempts = Number(report.attempts ?? params.attempts) || 0;
+      const attemptsText = area.querySelector<HTMLElement>("#attempts_text");
+      if (attemptsText && takes !== 0 && attempts >= takes) {
+        attemptsText.textContent = [t("You have already taken this"), t(SETTINGS.OBJECT_QUIZ), String(attempts), t("time(s). You may not take it again.")].join(" ");
+        attemptsText.classList.remove("hidden");
+      }
+      const scored = area.querySelector<HTMLElement>("#scored_text");
+      if (scored && text) setSanitizedHtml(scored, text);
+      if (this.hide_score_widget) each(area, ".class_report_bar, #total_score_label", (el) => el.classList.add("hidden"));
+      this.bindControls(area, params);
+      this.setbodystyle();
+      each(document, "#wrapper, #quiz_wrapper, #content_wrapper", (el) => (el.scrollTop = 0));
+      if (params.THIS?.currentQuestionView) params.THIS.currentQuestionView.name = "ReportView";
+    } catch (e) {
+      console.log("ReportView - renderContent : " + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  /** Section captions and texts in front of the questions they list. */
+  private addSectionTexts(area: HTMLElement, report: Rec): void {
+    const sections: Rec[] = Array.isArray(report.sections) ? report.sections : report.sections && typeof report.sections === "object" ? Object.values(report.sections) : [];
+    for (const section of sections) {
+      const body = String(section?.body ?? "");
+      if (!body || body.includes("<audio")) continue;
+      for (const nid of Array.isArray(section.questions) ? section.questions : []) {
+        const slot = area.querySelector(`#section_for_${CSS.escape(String(nid))}`);
+        if (!slot) continue;
+        const box = document.createElement("fieldset");
+        box.className = "section_header";
+        const legend = document.createElement("legend");
+        legend.textContent = String(section.title ?? "");
+        const text = document.createElement("div");
+        text.className = "section_text_wrapper";
+        setSanitizedHtml(text, body);
+        box.append(legend, text);
+        slot.append(box);
+      }
+    }
+  }
+
+  private bindControls(area: HTMLElement, params: ReportOpenParams): void {
+    each(area, ".quiz_back_button", (el) => el.addEventListener("click", () => this.onClickOfQuizBackButton()));
+    each(area, "#oskel-practice-test-next", (el) => {
+      el.classList.add("quiz_template_button");
+      el.addEventListener("click", () => this.onClickOfQuizBackButton());
+    });
+    each(area, ".report_page_no", (button) =>
+      button.addEventListener("click", () => {
+        STATE.REPORT_PAGE_NO = Number(button.id);
+        STATE.REPORT_VIEW_CHANGED = false;
+        this.rerender(params);
+      }),
+    );
+    const moveView = (step: number) => {
+      const views = pagerViews(fullList(params.report).length);
+      const next = STATE.REPORT_PAGE_VIEW_NO + step;
+      if (next < 1 || next > views.length) return;
+      STATE.REPORT_PAGE_VIEW_NO = next;
+      STATE.REPORT_PAGE_NO = views[next - 1]![0]!;
+      CONTROLLER.setVariable("operand", STATE.REPORT_PAGE_NO);
+      STATE.REPORT_VIEW_CHANGED = true;
+      this.rerender(params);
+    };
+    each(area, ".report_nav_right", (el) => el.addEventListener("click", () => moveView(1)));
+    each(area, ".report_nav_left", (el) => el.addEventListener("click", () => moveView(-1)));
+    each(area, ".solution_text_wrapper", (link) => {
+      if (STATE.BREAK_MODE === "true") {
+        link.classList.add("hidden");
+        return;
+      }
+      link.classList.remove("hidden");
+      link.addEventListener("click", (event) => {
+        event.preventDefault();
+        STATE.QUIZ_IN_PROGRESS = true;
+        const kind = String(link.getAttribute("type") ?? "");
+        const type = kind === "Document" ? SETTINGS.OBJECT_BOOK : kind === "Video" ? SETTINGS.OBJECT_VIDEO : kind;
+        CONTROLLER.setVariable("show_solution", true);
+        CONTROLLER.setVariable("preView", "report");
+        CONTROLLER.loadView("Resource", {
+          resourceid: link.id,
+          solution_embed: true,
+          type,
+          activeViewName: CONTROLLER.activeViewName,
+          activeView: CONTROLLER.activeView,
+          courseid: CONTROLLER.getVariable("activecourseid"),
+          catid: CONTROLLER.getVariable("activecatid"),
+          groupid: CONTROLLER.getVariable("activegroupid"),
+          solutionDuration: link.getAttribute("duration"),
+          solution_type: type,
+        });
+      });
+    });
+    each(area, ".solution_content_wrapper", (el) => el.classList.remove("hidden"));
+    if (SETTINGS.APP_TYPE !== "web") {
+      each(area, "#questionTitle a, #question_wrapper a, .solution_content_wrapper a", (link) =>
+        link.addEventListener("click", (event) => {
+          event.preventDefault();
+          const href = link.getAttribute("href");
+          if (isWebAddress(href)) Platform.openBrowser(href!);
+        }),
+      );
+      each(area, "#question_wrapper img", (img) => img.addEventListener("click", () => Platform.showImageDialog((img as HTMLImageElement).src)));
+    }
+  }
+
+  /** A page change: the same parameter on a new report object. */
+  private rerender(params: ReportOpenParams): void {
+    CONTROLLER.loadChildView("Report", (report) => report.render(params));
+  }
+
+  /** Page layout and the pager's labels. */
+  setbodystyle(): void {
+    const w = window.innerWidth;
+    each(document, "body, #wrapper", (el) => {
+      el.style.width = w + "px";
+      el.style.height = window.innerHeight + "px";
+    });
+    document.getElementById("footer_wrapper")?.classList.add("hidden");
+    document.getElementById("question_nav_show")?.remove();
+    each(document, ".quiz_header_menu", (el) => el.classList.add("hidden"));
+    each(document, "#quiz_wrapper", (el) => {
+      el.style.marginTop = (CONTROLLER.getVariable("activeParentView") === "DashBoardQuiz" ? 12 : w < 380 ? 50 : 55) + "px";
+      el.style.height = window.innerHeight - 55 + "px";
+    });
+    const list = (CONTROLLER.getVariable("reportQuestions") || []) as Rec[];
+    const count = list.length;
+    const views = pagerViews(count);
+    if (count <= QUIZ_QUESTIONS_PER_PAGE) each(document, ".quiz_report_pagination", (el) => el.classList.add("hidden"));
+    else each(document, ".report_page_no", (el) => (el.textContent = pageLabel(Number(el.id), count)));
+    each(document, ".report_page_" + STATE.REPORT_PAGE_NO, (el) => el.classList.add("active_report_page"));
+    each(document, ".report_nav_left", (el) => el.classList.toggle("hidden", STATE.REPORT_PAGE_VIEW_NO === 1));
+    const totalPages = Math.ceil(count / QUIZ_QUESTIONS_PER_PAGE);
+    each(document, ".report_nav_right", (el) => el.classList.toggle("hidden", STATE.REPORT_PAGE_VIEW_NO >= views.length || totalPages <= REPORT_VIEW_PAGER_PER_VIEW));
+  }
+
+  getTotalMarks(quiz: Rec): number {
+    return getReportTotalMarks(quiz);
+  }
+
+  rendercalculatePercentage(quiz: Rec) {
+    return rendercalculatePercentage(quiz);
+  }
+
+  getQuizTitle(nid: unknown): string {
+    const quiz = this.quiz.getQuiz(String(nid));
+    return quiz && typeof quiz === "object" ? String(quiz.title ?? "") : "";
+  }
+
+  /** The report's back control: the page frame rebuilt, then the screen the quiz came from. */
+  onClickOfQuizBackButton(): void {
+    resetPageState();
+    CONTROLLER.setVariable("reportQuestions", "");
+    STATE.QUIZ_IN_PROGRESS = false;
+    replaceBody();
+    Client.closeProgressBar();
+    const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
+    const courseId = params && typeof params === "object" && params.courseid ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? "");
+    const search = CONTROLLER.getVariable("activesearchtext");
+    const go = () => this.gobackToPreviousView(typeof search === "string" ? search : "", courseId);
+    if (CONTROLLER.getVariable("previousView") === "calender") {
+      CONTROLLER.setVariable("previousView", "");
+      CONTROLLER.loadView("Calender");
+    } else if (window.innerHeight >= window.innerWidth || !SETTINGS.IS_APP_SHELL) {
+      go();
+    } else {
+      Platform.setDeviceOrientation("portrait");
+      const remove = addWindowResizeListener(() => {
+        remove();
+        go();
+      });
+    }
+    STATE.QUIZ_RESOURCE_PARAMS = "";
+  }
+
+  gobackToPreviousView(searchText: string, courseId: string): void {
+    const previous = CONTROLLER.getVariable("previousView");
+    if (previous === "HomePage" && CONTROLLER.getVariable("myactivity") === "true") {
+      CONTROLLER.setVariable("myactivity", "");
+      CONTROLLER.loadView("MyActivities");
+    } else if (previous === "HomePage" && CONTROLLER.getVariable("listallquizzes") === "true") {
+      CONTROLLER.setVariable("listallquizzes", "");
+      CONTROLLER.loadViewByName("ListAllQuizzes");
+    } else if (previous === "HomePage") {
+      CONTROLLER.setVariable("previousView", "");
+      CONTROLLER.loadView("HomePage");
+    } else if (CONTROLLER.getVariable("listallquizzes") === "true") {
+      CONTROLLER.setVariable("listallquizzes", "");
+      CONTROLLER.loadViewByName("ListAllQuizzes");
+    } else if (previous === "TestSeries") {
+      CONTROLLER.setVariable("previousView", "");
+      CONTROLLER.loadView("TestSummary");
+    } else if (searchText !== "") {
+      CONTROLLER.setVariable("activesearchtext", "");
+      CONTROLLER.loadView("Search", searchText);
+    } else if (previous === "Category") {
+      CONTROLLER.setVariable("previousView", "");
+      CONTROLLER.loadView("Category", CONTROLLER.getVariable("activecatid"));
+    } else if (CONTROLLER.getVariable("notificationType") === "action") {
+      CONTROLLER.setVariable("notificationType", "");
+      CONTROLLER.loadView("HomePage");
+    } else {
+      CONTROLLER.loadView("Course", courseId);
+    }
+  }
+
+  override onBack(): void {
+    this.onClickOfQuizBackButton();
+  }
+}
