@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTROLLER } from "../../core/controller";
+import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
+import { configureClient, resetPageAreas } from "../../testing/screenFixture";
+import { STATE, initialState } from "../../core/state";
+import { fakeQuizHost } from "../../testing/fakeQuizHost";
+import { ReportView } from "./ReportView";
+
+type Rec = Record<string, any>;
+
+function quiz(count: number, extra: Rec = {}): Rec {
+  const questions = Array.from({ length: count }, (_, i) => ({
+    nid: String(100 + i),
+    type: "multichoice",
+    max_score: "1",
+    body: "<p>Question " + (i + 1) + "</p>",
+    alternatives: [{ id: "a" + i, answer: "A", score_if_chosen: "1" }],
+    question_result: { nid: String(100 + i), is_correct: 1, is_skipped: 0, user_answer: ["a" + i], points_awarded: "1" },
+  }));
+  return { nid: "34", type: "practice", takes: "0", pass_rate: "50", questions, quiz_result: { score: 100 }, ...extra };
+}
+
+const labels = () => [...document.querySelectorAll(".report_page_no")].map((b) => b.textContent);
+const shown = (selector: string) => !document.querySelector(selector)?.classList.contains("hidden");
+
+beforeEach(() => {
+  configureClient("web");
+  Object.assign(STATE, initialState());
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+  CONTROLLER.variables.clear();
+  fakeQuizHost().install();
+  resetPageAreas();
+  document.getElementById("content_wrapper")!.id = "quiz_wrapper";
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((_name: string, cb: (v: any) => void) => cb(new ReportView()));
+});
+
+describe("the attempt report", () => {
+  it.each([
+    [10, null],
+    [11, ["1-10", "11"]],
+    [25, ["1-10", "11-20", "21-25"]],
+  ])("%i questions: page buttons %j", (count, expected) => {
+    new ReportView().render({ report: quiz(count), replace: true });
+    if (expected === null) expect(shown(".quiz_report_pagination")).toBe(false);
+    else expect(labels()).toEqual(expected);
+  });
+
+  it("47 questions: three pages and the right arrow, then page 4 and 5 with the left arrow only", () => {
+    const params = { report: quiz(47), replace: true };
+    new ReportView().render(params);
+    expect(labels()).toEqual(["1-10", "11-20", "21-30"]);
+    expect([shown(".report_nav_left"), shown(".report_nav_right")]).toEqual([false, true]);
+    (document.querySelector(".report_nav_right") as HTMLElement).click();
+    expect(labels()).toEqual(["31-40", "41-47"]);
+    expect([shown(".report_nav_left"), shown(".report_nav_right")]).toEqual([true, false]);
+    expect(document.querySelector(".active_report_page")?.textContent).toBe("31-40");
+    expect(document.querySelector(".report_question .qun_index")?.textContent?.trim()).toBe("Q  31");
+  });
+
+  it("the next report opens on page 1 after one was left on page 3", () => {
+    const first = { report: quiz(25), replace: true };
+    new ReportView().render(first);
+    (document.getElementById("3") as HTMLElement).click();
+    expect(STATE.REPORT_PAGE_NO).toBe(3);
+    new ReportView().render({ report: quiz(25), replace: true });
+    expect(document.querySelector(".report_question .qun_index")?.textContent?.trim()).toBe("Q  1");
+  });
+
+  it("with every attempt used, says so", () => {
+    new ReportView().render({ report: quiz(2, { takes: "2", attempts: 2 }), replace: true });
+    expect(document.getElementById("attempts_text")?.textContent).toBe("You have already taken this assessment 2 time(s). You may not take it again.");
+  });
+
+  it("shows a short answer as text", () => {
+    const report = quiz(0);
+    report.questions = [{ nid: "1", type: "short_answer", correct_answer: "x", question_result: { is_correct: 0, user_answer: "<b>x</b>" } }];
+    new ReportView().render({ report, replace: true });
+    expect(document.querySelectorAll(".report_answer_line")[1]?.textContent).toContain("<b>x</b>");
+    expect(document.querySelector(".report_question b")).toBeNull();
+  });
+});
