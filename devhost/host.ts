@@ -309,6 +309,76 @@ function findDownload(key: string): Download | undefined {
   return undefined;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Quiz results upload
+// ---------------------------------------------------------------------------------------------
+
+const upload = { running: false, again: false };
+
+function storedUid(): string {
+  try {
+    const user = JSON.parse(loadStore().objects.currentuser?.["1"] ?? "{}") as { uid?: unknown };
+    return String(user.uid ?? "");
+  } catch {
+    return "";
+  }
+}
+
+function post(url: string, body: string, contentType: string): Promise<number> {
+  return new Promise((resolve) => {
+    if (!state.online) return resolve(0);
+    const xhr = new XMLHttpRequest();
+    xhr.open("POST", absolute(url), true);
+    xhr.setRequestHeader("Content-Type", contentType);
+    xhr.withCredentials = true;
+    xhr.onload = () => resolve(xhr.status);
+    xhr.onerror = () => resolve(0);
+    xhr.send(body);
+  });
+}
+
+/**
+ * The host's upload of finished attempts: each stored evaluated "quiz_result" goes up with its
+ * log; a 200 removes it from the store, anything else keeps it for the next run. Answers 1 when
+ * the run started, 0 offline; a run asked for while one is going runs once more after it.
+ */
+function uploadQuiz(): number {
+  if (!state.online) return 0;
+  if (upload.running) {
+    upload.again = true;
+    return 1;
+  }
+  upload.running = true;
+  void (async () => {
+    try {
+      do {
+        upload.again = false;
+        const store = loadStore();
+        const uid = storedUid();
+        for (const [id, text] of Object.entries(store.objects.quiz_result ?? {})) {
+          const record = JSON.parse(text) as Record<string, unknown>;
+          if (String(record.is_evaluated) !== "1") continue;
+          const logIds = store.relations.filter((r) => r.type === "quiz_result" && r.id === id && r.relType === "quiz_log").map((r) => r.relId);
+          const log = logIds.map((l) => JSON.parse(store.objects.quiz_log?.[l] ?? "{}").attempt_log ?? "").join("");
+          const logUrl = "/logs/uploadquizlog.php?user_id=" + encodeURIComponent(uid) + "&quiz_id=" + encodeURIComponent(String(record.nid)) + "&result_id=" + encodeURIComponent(id) + "&type=attempt_log";
+          if ((await post(logUrl, JSON.stringify(log), "application/json")) !== 200) continue;
+          const sent = { ...record };
+          delete sent.attempt_log;
+          if ((await post("/api/quiz/submit?uid=" + encodeURIComponent(uid), JSON.stringify(sent), "application/json")) !== 200) continue;
+          const now = loadStore();
+          if (now.objects.quiz_result) delete now.objects.quiz_result[id];
+          for (const l of logIds) if (now.objects.quiz_log) delete now.objects.quiz_log[l];
+          now.relations = now.relations.filter((r) => !((r.relType === "quiz_result" && r.relId === id) || (r.type === "quiz_result" && r.id === id)));
+          writeJson(STORE_KEY, now);
+        }
+      } while (upload.again && state.online);
+    } finally {
+      upload.running = false;
+    }
+  })();
+  return 1;
+}
+
 /** The host keeps the tenant's languages in its store; the first read brings them from the server. */
 function seedLanguages(): void {
   const store = loadStore();
@@ -453,6 +523,7 @@ const implemented: Partial<PlatformContract> = {
     asyncRequest(String(method ?? "post").toUpperCase(), url, body || undefined, (env) => callBack(callback, env)),
   makeAjaxPostAsyncCall: (url: string, body: string, callbackName: string) => asyncRequest("POST", url, body, (env) => callBack(callbackName, env)),
   getNetworkState: () => state.online,
+  uploadQuiz: () => uploadQuiz(),
   getAuthenticatedURL: (url: string) => url,
   getDeviceMacAddress: () => DEVICE_ID,
 
@@ -726,8 +797,13 @@ installMeetingModule(w);
 w.__devhost = {
   server,
   setOnline(online: boolean) {
+    const back = !state.online && Boolean(online);
     state.online = Boolean(online);
+    // A host runs its pending uploads again when the network comes back.
+    if (back) uploadQuiz();
   },
+  /** Whether an upload run is going (tests wait for it to end). */
+  uploading: () => upload.running,
   isOnline: () => state.online,
   calls: (member?: string) => state.calls.filter((c) => member === undefined || c.member === member),
   clearCalls() {

@@ -245,8 +245,6 @@ export interface Variables {
   activeParentView: string;
   /** The title of a live class's feedback survey. */
   webinarFeebackTitle: string;
-  /** "true" when the quiz was opened from the list of all quizzes. */
-  listallquizzes: string;
   /** "true" when the quiz was opened from the learner's activities. */
   myactivity: string;
   /** "true" when the quiz was opened from a book's contents. */

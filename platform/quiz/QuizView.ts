@@ -1063,7 +1063,12 @@ export class QuizView extends View {
       return true;
     }
     const template = this.record.quiz_template;
-    if (isTemporaryId(record.result_id)) record.temp_result_id = record.result_id;
+    if (isTemporaryId(record.result_id)) {
+      // The copy kept under the temporary id is replaced by the one under the server's id, so that
+      // no stale unfinished copy is resumed later.
+      record.temp_result_id = record.result_id;
+      this.quiz.removeQuizResult(record.result_id, this.quiz_nid);
+    }
     record.gen_result_id = value;
     record.result_id = value;
     if (this.gameMode || (isSet(template) && String(template) !== "2")) {
