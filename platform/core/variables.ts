@@ -263,8 +263,6 @@ export interface Variables {
   resourcevvhmode: number;
   /** True while a solution shows over a review (options are marked right and wrong). */
   showSolutionView: boolean;
-  /** The book of the chapter a quiz link opened. */
-  task_cat_id: Nid;
   /** The report's page state: the pages of the pager view, its questions and its first page. */
   pages: unknown[] | "";
   reportQuestions: unknown[] | "";
