@@ -4,6 +4,7 @@
  * that other features own are reached through the launch routes; a target that no opener of this
  * build takes opens the notification list.
  */
+import { log } from "./log";
 import { CONTROLLER } from "./controller";
 import { getQueryParameter } from "./helpers/query";
 import { callQuizView } from "./quizOpener";
@@ -59,6 +60,6 @@ export function handleAndroidNotificationClick(payload: unknown): void {
     Client.removeDialog();
     Client.closeProgressBar();
   } catch (e) {
-    console.log("handleAndroidNotificationClick : " + (e instanceof Error ? e.message : String(e)));
+    log.info("handleAndroidNotificationClick : " + (e instanceof Error ? e.message : String(e)));
   }
 }

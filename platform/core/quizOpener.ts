@@ -3,6 +3,7 @@
  * feature opener `callQuizView` that launch links and notices use. Both stay small and load no
  * quiz code: the quiz screens arrive with their own chunks when `loadView` opens them.
  */
+import { log } from "./log";
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { getQueryParameter } from "./helpers/query";
@@ -64,7 +65,7 @@ export function callQuizView(nid: string): boolean {
     return true;
   } catch (e) {
     Client.closeProgressBar();
-    console.log("function : callQuizView\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : callQuizView\n message:" + (e instanceof Error ? e.message : String(e)));
     return false;
   }
 }

@@ -6,6 +6,7 @@
  * log, the submission, and the way back. The practice screen replaces Next and the end of the
  * attempt; everything else runs here.
  */
+import { log } from "../core/log";
 import "./templates/quiz_header.hbs";
 import "./templates/quiz_footer.hbs";
 import "./templates/nav_list.hbs";
@@ -73,7 +74,7 @@ function each(selector: string, fn: (el: HTMLElement) => void): void {
 }
 
 function logError(name: string, e: unknown): void {
-  console.log("QuizView - " + name + " : " + (e instanceof Error ? e.message : String(e)));
+  log.info("QuizView - " + name + " : " + (e instanceof Error ? e.message : String(e)));
 }
 
 function isBreakMode(): boolean {
@@ -207,6 +208,12 @@ export class QuizView extends View {
     const title = params.gamemode ? t("Quiz Game") : (this.getTitle(params) ?? "");
     const wasScholarship = document.querySelector(".title_text")?.classList.contains("scholarship_test") ?? false;
     this.renderTemplate("quiz_header.tl", { title }, "#header_wrapper", true);
+    // The header is drawn to be seen: a hiding left by the screen before goes.
+    const wrapper = byId("header_wrapper");
+    if (wrapper) {
+      wrapper.classList.remove("hidden");
+      if (wrapper.style.display === "none") wrapper.style.display = "";
+    }
     if (wasScholarship) document.querySelector(".title_text")?.classList.add("scholarship_test");
     const back = document.querySelector<HTMLElement>("#header_wrapper .back_img_wrapper");
     back?.addEventListener("click", () => handleBackClick());
@@ -264,7 +271,7 @@ export class QuizView extends View {
       this.beginQuiz(this.quiz_nid);
       Client.closeProgressBar();
     } catch (e) {
-      console.log("QuizView - renderContent :" + (e instanceof Error ? e.message : String(e)));
+      log.info("QuizView - renderContent :" + (e instanceof Error ? e.message : String(e)));
       Client.closeProgressBar();
     }
   }
@@ -452,7 +459,7 @@ export class QuizView extends View {
       }
       return this.registerAttempt(resumed, callback, resultId);
     } catch (e) {
-      console.log("Function : QuizResume, error => " + (e instanceof Error ? e.message : String(e)));
+      log.info("Function : QuizResume, error => " + (e instanceof Error ? e.message : String(e)));
       return undefined;
     }
   }
@@ -744,6 +751,7 @@ export class QuizView extends View {
       this.show_legend(event.currentTarget as HTMLElement);
       (event.currentTarget as HTMLElement).classList.add("active_legend");
     });
+    this.quizStyleBack();
     byId("flipQuestion_quizOfTheDaySubmit")?.addEventListener("click", () => {
       if (isOnline()) this.quizNext();
       else alert(t("INTERNET_ERROR", true));

@@ -4,6 +4,7 @@
  * taps, the chosen values read from the page, the answer record, practice feedback, the lock and
  * reveal, the restore of a held answer and the solution panel.
  */
+import { log } from "../core/log";
 import "./templates/question_frame_top.hbs";
 import "./templates/show_solution.hbs";
 import "./templateHelpers";
@@ -265,7 +266,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
       if (content) content.textContent = "";
       document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
     } catch (e) {
-      console.log("function : showCorrectOptions " + (e instanceof Error ? e.message : String(e)));
+      log.info("function : showCorrectOptions " + (e instanceof Error ? e.message : String(e)));
     }
   }
 
@@ -307,7 +308,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
       const row = this.row(id);
       const input = this.input(row);
       if (!row || !input) {
-        console.log("setPreviousData no option " + id);
+        log.info("setPreviousData no option " + id);
         return;
       }
       input.checked = true;
@@ -350,7 +351,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
       const answered = held && Number(held.is_skipped) === 0;
       if (answered || this.chosenValues().length > 0) this.revealSolution(false);
     } catch (e) {
-      console.log("function : showSolutionForQuestion " + (e instanceof Error ? e.message : String(e)));
+      log.info("function : showSolutionForQuestion " + (e instanceof Error ? e.message : String(e)));
     }
   }
 

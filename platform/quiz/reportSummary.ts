@@ -191,7 +191,7 @@ export function replaceParamsinTemplate(text: string, summary: AttemptScoreSumma
   const values: Array<[string, unknown]> = [
     ["@user_attempt", (Number(report.attempts) || 0) + 1],
     ["@max_attempt", report.takes],
-    ["@percentage_score%", valueText(s?.perc) + "%"],
+    ["@percentage_score%", (Number(s?.perc) === 0 && s?.perc !== "" ? "0" : valueText(s?.perc)) + "%"],
     ["@percentage_score", s?.perc],
     ["@pass_rate%", valueText(report.pass_rate) + "%"],
     ["@pass_rate", report.pass_rate],
@@ -206,9 +206,11 @@ export function replaceParamsinTemplate(text: string, summary: AttemptScoreSumma
     ["{quiz.nid}", report.nid],
     ["@result_id", report.quiz_result?.result_id],
   ];
+  // A score of 0 is a score: it reads "0", not the empty text of a missing value.
+  const scoreKeys = new Set(["@percentage_score", "@score", "@max_score", "@total_questions"]);
   let out = String(text);
   for (const [key, value] of values) {
-    const filled = key.endsWith("%") ? String(value) : valueText(value);
+    const filled = key.endsWith("%") ? String(value) : scoreKeys.has(key) && Number(value) === 0 && value !== "" ? "0" : valueText(value);
     out = out.split(key).join(filled);
   }
   return out.replace("!percentage_score_widget", "");

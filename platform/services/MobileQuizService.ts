@@ -5,6 +5,7 @@
  * upload, and the server clock offset on which every quiz time rests. The service keeps no state;
  * the quiz engine decides when each operation runs.
  */
+import { log } from "../core/log";
 import { Platform, isOnline, onAccessDenied, registerCompletion, tryParseJson, type ReplyEnvelope } from "./bridge";
 import {
   englishErrorText,
@@ -131,7 +132,7 @@ export class MobileQuizService {
         if (stored && String(stored.nid) === nid) quiz = stored;
       }
       if (isEmpty(quiz)) {
-        console.log("function : getQuizbyNid\n message:no quiz " + nid);
+        log.info("function : getQuizbyNid\n message:no quiz " + nid);
         return undefined;
       }
       return this.updateQuizLocale(quiz);
@@ -429,7 +430,7 @@ export class MobileQuizService {
         method: "post",
         body: questionResultJson,
         shape: (env) => {
-          if (statusOf(env) !== 200) console.log("function : saveQuestionResult\n status:" + statusOf(env) + " " + MSG.ERROR_MESSAGE);
+          if (statusOf(env) !== 200) log.info("function : saveQuestionResult\n status:" + statusOf(env) + " " + MSG.ERROR_MESSAGE);
           return undefined;
         },
       },

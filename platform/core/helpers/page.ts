@@ -1,3 +1,4 @@
+import { log } from "../log";
 import { Platform } from "../../services/bridge";
 import { SETTINGS } from "../settings";
 
@@ -177,7 +178,7 @@ export function postToEmbeddingPage(message: string, portal = ""): void {
     origin = "";
   }
   if (!origin || origin === "null") {
-    console.log("function : postToEmbeddingPage\n message:no known embedding page");
+    log.info("function : postToEmbeddingPage\n message:no known embedding page");
     return;
   }
   window.parent.postMessage(message, origin);

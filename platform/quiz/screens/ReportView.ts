@@ -3,6 +3,7 @@
  * attempt with its pager, the score bar, the pass or fail text, each question's answers and
  * solution, and the way back to where the quiz was opened.
  */
+import { log } from "../../core/log";
 import "../templates/quiz_user_report.hbs";
 import "../templates/show_solution.hbs";
 import "../templateHelpers";
@@ -146,7 +147,7 @@ export class ReportView extends View {
       each(document, "#wrapper, #quiz_wrapper, #content_wrapper", (el) => (el.scrollTop = 0));
       if (params.THIS?.currentQuestionView) params.THIS.currentQuestionView.name = "ReportView";
     } catch (e) {
-      console.log("ReportView - renderContent : " + (e instanceof Error ? e.message : String(e)));
+      log.info("ReportView - renderContent : " + (e instanceof Error ? e.message : String(e)));
     }
   }
 

@@ -1,0 +1,191 @@
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { openApp, type RunMode, type Stack } from "./harness";
+import { PHONE, stackPerFile } from "./flows";
+import { LEARNER, continuePastInstructions, openQuiz, questionShown, signInLearner } from "./quizFlows";
+import { quizResults } from "../devserver/routes/quiz";
+
+/*
+ * No attempt is lost or counted twice whatever the network does. Each row breaks the submission
+ * of one practice attempt in its own way; after the learner's "Try Again", the reopening's offer
+ * (browser) or the host's next upload run (phone), the stand-in server must hold exactly one
+ * evaluated attempt of that quiz with every answer, and every send must carry the same identity.
+ * A fault found later adds a row here.
+ */
+
+const stack = stackPerFile();
+type TestWindow = Window & { __devhost: { setOnline(on: boolean): void; uploading(): boolean } };
+
+/** The two-question quiz: its options, and what the server must hold at the end. */
+const QUIZ = "5005";
+const ANSWERS = ["64010", "1"];
+
+interface Row {
+  name: string;
+  modes: RunMode[];
+  /** Breaks the road just before the last Next (or the legend's Submit). */
+  before(ctx: { page: Page; context: BrowserContext; stack: Stack; mode: RunMode }): Promise<void>;
+  /** Ends the attempt: the last Next by default. */
+  end?(page: Page): Promise<void>;
+  /** Mends the road and lets the attempt reach the server. */
+  recover(ctx: { page: Page; context: BrowserContext; stack: Stack; mode: RunMode }): Promise<void>;
+}
+
+async function fault(s: Stack, body: Record<string, unknown>): Promise<void> {
+  await fetch(s.baseURL + "/__test/fault", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+}
+
+/** Waits for the end message's "Try Again", closing the transport's own error box when one came first. */
+async function tryAgainShown(page: Page): Promise<void> {
+  await page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" }).waitFor({ state: "visible", timeout: 30_000 });
+  const box = page.locator(".alert_dialog_ok").first();
+  if (await box.isVisible()) await box.click();
+}
+
+async function reportShown(page: Page): Promise<void> {
+  await page.locator("#scored_text").waitFor({ state: "visible", timeout: 30_000 });
+}
+
+async function hostRunsAgain(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const host = (window as unknown as TestWindow).__devhost;
+    host.setOnline(false);
+    host.setOnline(true);
+  });
+  await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
+}
+
+const ROWS: Row[] = [
+  {
+    name: "offline at the end",
+    modes: ["web", "android"],
+    async before({ page, context, mode }) {
+      if (mode === "web") await context.setOffline(true);
+      else await page.evaluate(() => (window as unknown as TestWindow).__devhost.setOnline(false));
+    },
+    async recover({ page, context, mode }) {
+      if (mode === "web") {
+        await tryAgainShown(page);
+        expect(await page.locator(".quizendmessage_text").innerText()).toBe("The assessment was not submitted. Please check your internet connection and try again.");
+        await context.setOffline(false);
+        await page.click("#quiz_answersheet_logout_button");
+        await reportShown(page);
+      } else {
+        // The phone keeps the attempt and shows the report; the host sends it when the network is back.
+        await reportShown(page);
+        await page.evaluate(() => (window as unknown as TestWindow).__devhost.setOnline(true));
+        await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
+      }
+    },
+  },
+  {
+    name: "the server fails the submission once (500)",
+    modes: ["web", "android"],
+    async before({ stack }) {
+      await fault(stack, { pathPrefix: "/api/quiz/submit", status: 500, count: 1 });
+    },
+    async recover({ page, mode }) {
+      if (mode === "web") {
+        await tryAgainShown(page);
+        await page.click("#quiz_answersheet_logout_button");
+        await reportShown(page);
+      } else {
+        await reportShown(page);
+        await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
+        await hostRunsAgain(page);
+      }
+    },
+  },
+  {
+    name: "the connection drops during the submission",
+    modes: ["web", "android"],
+    async before({ stack }) {
+      await fault(stack, { pathPrefix: "/api/quiz/submit", drop: true, count: 1 });
+    },
+    async recover({ page, mode }) {
+      if (mode === "web") {
+        // The browser itself may send the request again on a fresh connection; either way the
+        // learner ends at the report, through "Try Again" when the send failed.
+        const again = page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" });
+        await Promise.race([again.waitFor({ state: "visible", timeout: 30_000 }), page.locator("#scored_text").waitFor({ state: "visible", timeout: 30_000 })]);
+        if (await again.isVisible()) {
+          await tryAgainShown(page);
+          await page.click("#quiz_answersheet_logout_button");
+        }
+        await reportShown(page);
+      } else {
+        await reportShown(page);
+        await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
+        await hostRunsAgain(page);
+      }
+    },
+  },
+  {
+    name: "the page reloads while the result is in flight",
+    modes: ["web"],
+    async before({ stack }) {
+      await fault(stack, { pathPrefix: "/api/quiz/submit", status: 0, delayMs: 2500, count: 1 });
+    },
+    async recover({ page, stack }) {
+      await page.waitForTimeout(600);
+      await page.reload();
+      await page.waitForTimeout(3500);
+      await openQuiz(page, stack, "web", QUIZ);
+      const ok = page.locator(".alert_dialog_ok");
+      await ok.waitFor({ state: "visible", timeout: 15_000 });
+      expect(await page.locator("#alert_dialog .alert_dialog_title").innerText()).toContain("You have already completed this test");
+      await ok.click();
+      await reportShown(page);
+    },
+  },
+  {
+    name: "the legend's Submit is tapped twice",
+    modes: ["web", "android"],
+    async before() {},
+    async end(page) {
+      await page.click(".quiz_menu_button");
+      await page.locator("#question_nav_show .quiz_submit").dblclick();
+    },
+    async recover({ page, mode }) {
+      await reportShown(page);
+      if (mode === "android") await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
+    },
+  },
+];
+
+function evaluatedAttempts(s: Stack) {
+  return (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) === QUIZ && String(r.is_evaluated) === "1");
+}
+
+describe.each<RunMode>(["web", "android"])("submission faults (%s)", (mode) => {
+  for (const row of ROWS.filter((r) => r.modes.includes(mode))) {
+    it(row.name, async () => {
+      const s = stack();
+      // Each row starts from a learner without attempts of the quiz.
+      quizResults(s.ctx).set(LEARNER, (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== QUIZ));
+      const sentBefore = s.ctx.recorded.filter((r) => r.path === "/api/quiz/submit").length;
+      const { page, context } = await openApp(s, mode, { viewport: PHONE });
+      await signInLearner(page);
+      await openQuiz(page, s, mode, QUIZ);
+      await continuePastInstructions(page);
+      await questionShown(page, 1);
+      await page.click(`#option${ANSWERS[0]}`);
+      await page.click("#flipQuestion");
+      await questionShown(page, 2);
+      await page.click(`#option${ANSWERS[1]}`);
+      const ctx = { page, context, stack: s, mode };
+      await row.before(ctx);
+      if (row.end) await row.end(page);
+      else await page.click("#flipQuestion");
+      await row.recover(ctx);
+
+      const held = evaluatedAttempts(s);
+      expect(held, "evaluated attempts on the server").toHaveLength(1);
+      expect([held[0]![0]?.question_result?.user_answer, held[0]![1]?.question_result?.user_answer]).toEqual([[ANSWERS[0]], [ANSWERS[1]]]);
+      const sends = s.ctx.recorded.slice(0).filter((r) => r.path === "/api/quiz/submit").slice(sentBefore).map((r) => JSON.parse(r.rawBody));
+      const identities = new Set(sends.filter((b) => String(b.nid) === QUIZ).map((b) => [b.result_id, b.temp_result_id ?? "", b.time_start].join("|")));
+      expect(identities.size, "identities sent").toBe(1);
+      await context.close();
+    }, 90_000);
+  }
+});
