@@ -247,8 +247,6 @@ export interface Variables {
   webinarFeebackTitle: string;
   /** "true" when the quiz was opened from the learner's activities. */
   myactivity: string;
-  /** "true" when the quiz was opened from a book's contents. */
-  subjectsToResourseView: string;
   /** The open quiz's title, as the header showed it. */
   quiz_title: string;
   /** The stored results the offline attempt count read (false once used). */

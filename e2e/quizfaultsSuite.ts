@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, stackPerFile } from "./flows";
+import { PHONE } from "./flows";
 import { LEARNER, continuePastInstructions, openQuiz, questionShown, signInLearner } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
@@ -13,7 +13,6 @@ import { quizResults } from "../devserver/routes/quiz";
  * A fault found later adds a row here.
  */
 
-const stack = stackPerFile();
 type TestWindow = Window & { __devhost: { setOnline(on: boolean): void; uploading(): boolean } };
 
 /** The two-question quiz: its options, and what the server must hold at the end. */
@@ -157,35 +156,38 @@ function evaluatedAttempts(s: Stack) {
   return (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) === QUIZ && String(r.is_evaluated) === "1");
 }
 
-describe.each<RunMode>(["web", "android"])("submission faults (%s)", (mode) => {
-  for (const row of ROWS.filter((r) => r.modes.includes(mode))) {
-    it(row.name, async () => {
-      const s = stack();
-      // Each row starts from a learner without attempts of the quiz.
-      quizResults(s.ctx).set(LEARNER, (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== QUIZ));
-      const sentBefore = s.ctx.recorded.filter((r) => r.path === "/api/quiz/submit").length;
-      const { page, context } = await openApp(s, mode, { viewport: PHONE });
-      await signInLearner(page);
-      await openQuiz(page, s, mode, QUIZ);
-      await continuePastInstructions(page);
-      await questionShown(page, 1);
-      await page.click(`#option${ANSWERS[0]}`);
-      await page.click("#flipQuestion");
-      await questionShown(page, 2);
-      await page.click(`#option${ANSWERS[1]}`);
-      const ctx = { page, context, stack: s, mode };
-      await row.before(ctx);
-      if (row.end) await row.end(page);
-      else await page.click("#flipQuestion");
-      await row.recover(ctx);
+/** Registers these tests on the stack of the file that runs them (one file keeps the quiz flows in one worker). */
+export function quizFaultsSuite(stack: () => Stack): void {
+  describe.each<RunMode>(["web", "android"])("submission faults (%s)", (mode) => {
+    for (const row of ROWS.filter((r) => r.modes.includes(mode))) {
+      it(row.name, async () => {
+        const s = stack();
+        // Each row starts from a learner without attempts of the quiz.
+        quizResults(s.ctx).set(LEARNER, (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== QUIZ));
+        const sentBefore = s.ctx.recorded.filter((r) => r.path === "/api/quiz/submit").length;
+        const { page, context } = await openApp(s, mode, { viewport: PHONE });
+        await signInLearner(page);
+        await openQuiz(page, s, mode, QUIZ);
+        await continuePastInstructions(page);
+        await questionShown(page, 1);
+        await page.click(`#option${ANSWERS[0]}`);
+        await page.click("#flipQuestion");
+        await questionShown(page, 2);
+        await page.click(`#option${ANSWERS[1]}`);
+        const ctx = { page, context, stack: s, mode };
+        await row.before(ctx);
+        if (row.end) await row.end(page);
+        else await page.click("#flipQuestion");
+        await row.recover(ctx);
 
-      const held = evaluatedAttempts(s);
-      expect(held, "evaluated attempts on the server").toHaveLength(1);
-      expect([held[0]![0]?.question_result?.user_answer, held[0]![1]?.question_result?.user_answer]).toEqual([[ANSWERS[0]], [ANSWERS[1]]]);
-      const sends = s.ctx.recorded.slice(0).filter((r) => r.path === "/api/quiz/submit").slice(sentBefore).map((r) => JSON.parse(r.rawBody));
-      const identities = new Set(sends.filter((b) => String(b.nid) === QUIZ).map((b) => [b.result_id, b.temp_result_id ?? "", b.time_start].join("|")));
-      expect(identities.size, "identities sent").toBe(1);
-      await context.close();
-    }, 90_000);
-  }
-});
+        const held = evaluatedAttempts(s);
+        expect(held, "evaluated attempts on the server").toHaveLength(1);
+        expect([held[0]![0]?.question_result?.user_answer, held[0]![1]?.question_result?.user_answer]).toEqual([[ANSWERS[0]], [ANSWERS[1]]]);
+        const sends = s.ctx.recorded.slice(0).filter((r) => r.path === "/api/quiz/submit").slice(sentBefore).map((r) => JSON.parse(r.rawBody));
+        const identities = new Set(sends.filter((b) => String(b.nid) === QUIZ).map((b) => [b.result_id, b.temp_result_id ?? "", b.time_start].join("|")));
+        expect(identities.size, "identities sent").toBe(1);
+        await context.close();
+      }, 90_000);
+    }
+  });
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { openApp, type RunMode } from "./harness";
 import { PHONE, screenshots, stackPerFile } from "./flows";
+import { quizFaultsSuite } from "./quizfaultsSuite";
+import { quizFlowSuite } from "./quizflowSuite";
 import { dismissBoxes, continuePastInstructions, openQuiz, questionShown, seedDeviceAttempt, seedRunningAttempt, signInLearner, storedResults, answerAndNext } from "./quizFlows";
 
 /*
@@ -86,3 +88,6 @@ describe.each<RunMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
     await context.close();
   }, 60_000);
 });
+
+quizFlowSuite(stack);
+quizFaultsSuite(stack);
