@@ -4,7 +4,6 @@ import { CONTROLLER } from "./controller";
 import { SETTINGS } from "./settings";
 import { DataManager } from "../services/bridge";
 import { sortByRank, extractQueryParam } from "./helpers";
-import "../services/ContentUtilsService";
 import { log } from "./log";
 
 /*
