@@ -49,6 +49,10 @@ const state = {
   topicContentCount: true,
   /** The orientation the page asked for last ("portrait", "landscape", "remove"); the harness turns the window. */
   orientation: "",
+  /** The picker and the camera answer "" (a file the host does not accept). */
+  pickerRefuses: false,
+  /** The page the camera's crop step returns to (setLastUrl). */
+  lastUrl: "",
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -180,6 +184,17 @@ function parseArgumentList(data: string): unknown[] {
   return [];
 }
 
+/** The picture the gallery and the camera hand back: a small PNG. */
+const FIXTURE_PICTURE_BASE64 = "iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAIAAABt+uBvAAAACXBIWXMAAAABAAAAAQBPJcTWAAAApElEQVR4nO3QQQ0AIBDAsDOCQwzjBgd82aPJBCydtY8ezfeDeIAAAQIEKBwgQIAAAQoHCBAgQIDCAQIECBCgcIAAAQIEKBwgQIAAAQoHCBAgQIDCAQIECBCgcIAAAQIEKBwgQIAAAQoHCBAgQIDCAQIECBCgcIAAAQIEKBwgQIAAAQoHCBAgQIDCAQIECBCgcIAAAQIEKBwgQIAAAQoHCBAgQD+7kufK4GN213oAAAAASUVORK5CYII=";
+const FIXTURE_PICTURE_PATH = "/storage/emulated/0/DCIM/forum-fixture.png";
+
+function fixturePicture(): Uint8Array<ArrayBuffer> {
+  const text = atob(FIXTURE_PICTURE_BASE64);
+  const bytes = new Uint8Array(new ArrayBuffer(text.length));
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
 function runTask(requestText: string): void {
   let request: AsyncTaskRequest;
   try {
@@ -205,8 +220,9 @@ function runTask(requestText: string): void {
   const data = String(request.data ?? "");
   if (method === "post" && data.startsWith("file:")) {
     const path = data.slice("file:".length);
+    // The device's file: the fixture picture, whatever its path (the host reads it from storage).
     const form = new FormData();
-    form.append("file", new Blob(["devhost file " + path]), path.split("/").pop() || "file");
+    form.append("file", new Blob([fixturePicture()], { type: "image/png" }), path.split("/").pop() || "file");
     asyncRequest("POST", request.url, form, finish);
     return;
   }
@@ -700,6 +716,17 @@ const implemented: Partial<PlatformContract> = {
   setDeviceOrientation: (mode: string) => {
     state.orientation = String(mode ?? "");
   },
+  // The picker and the camera answer through the page's resultcallback, as the host does once
+  // the learner has chosen; "" when a test switched the picker to refuse the file.
+  openFileExplorer: () => {
+    setTimeout(() => callBack("resultcallback", state.pickerRefuses ? "" : FIXTURE_PICTURE_PATH), 50);
+  },
+  takePhoto: (path: string) => {
+    setTimeout(() => callBack("resultcallback", state.pickerRefuses ? "" : String(path ?? "")), 50);
+  },
+  setLastUrl: (address: string) => {
+    state.lastUrl = String(address ?? "");
+  },
 
   // user and local database
   initializeUser: () => {
@@ -813,6 +840,11 @@ w.__devhost = {
   toasts: () => [...state.toasts],
   /** The orientation last asked for: a test turns the window to match, which raises the page's resize. */
   orientation: () => state.orientation,
+  /** The file picker and the camera refuse the next files (answer ""). */
+  setPickerRefuses(refuses: boolean) {
+    state.pickerRefuses = Boolean(refuses);
+  },
+  lastUrl: () => state.lastUrl,
   store: () => loadStore(),
   preferences: () => readJson<Record<string, string>>(PREFS_KEY, {}),
   reset() {

@@ -74,4 +74,22 @@ describe.each<RunMode>(["web"])("the forum question list (%s)", (mode) => {
     await expect.poll(() => lines.some((l) => l.includes("platform/js/comments"))).toBe(true);
     await context.close();
   }, 90_000);
+
+  it("looks right on a desktop window, with the mode menu open, and passes the accessibility check", async () => {
+    const { page, context } = await openForum(mode, { width: 1280, height: 800 });
+    await page.waitForTimeout(300);
+    await shot(page, `${mode}-desktop-forum-list`);
+    expect(await axeFindings(page)).toEqual([]);
+    await page.click("#questionlist_header");
+    await page.locator("#select_question_list").waitFor({ state: "visible" });
+    await shot(page, `${mode}-desktop-forum-modes`);
+    // A refusal leaves no progress box behind.
+    await hook(stack(), { closed: "Forum closed today" });
+    await page.keyboard.press("Escape");
+    await page.click("#mode_overlay");
+    await page.click("#ask_question");
+    await page.locator("#alert_dialog").getByText("Forum closed today").waitFor({ timeout: 10_000 });
+    expect(await page.locator(".progress_box:visible, #progress_bar:visible").count()).toBe(0);
+    await context.close();
+  }, 90_000);
 });

@@ -16,6 +16,7 @@ import { registerWebinarRoutes } from "./webinar";
 import { registerScheduleRoutes } from "./schedule";
 import { registerForumRoutes } from "./forum";
 import { registerQuizRoutes } from "./quiz";
+import { registerForumUploadRoutes } from "./forumUpload";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -37,4 +38,5 @@ export const routeModules: RouteModule[] = [
   registerForumRoutes,
   registerChapterRoutes,
   registerQuizRoutes,
+  registerForumUploadRoutes,
 ];

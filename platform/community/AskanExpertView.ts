@@ -10,6 +10,8 @@ import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { View } from "../core/view";
+import { attachChosenFile } from "../core/uploadCallbacks";
+import * as attachments from "./attachments";
 
 type Rec = Record<string, any>;
 
@@ -176,6 +178,28 @@ export class AskanExpertView extends View {
       });
     }
     return { [word]: chosen };
+  }
+
+  // Attachments (platform/community/attachments.ts): the sheet hands a chosen file to the form
+  // of the screen that opened it.
+  renderAttachFile(): void {
+    attachments.renderAttachFile({ onFileChosen: (name) => attachChosenFile(name) });
+  }
+
+  onAttachClick(optionId: string): void {
+    attachments.onAttachClick(optionId);
+  }
+
+  uploadFileifImagePath(path: string): void {
+    attachments.uploadFileifImagePath(path, attachments.FORUM_FORM);
+  }
+
+  getDatatoUploadFile(path: string): string | undefined {
+    return attachments.getDatatoUploadFile(path, attachments.FORUM_FORM);
+  }
+
+  showFileUploadDialog(): void {
+    attachments.showFileUploadDialog();
   }
 
   private takeAllowance(product: Rec | undefined): void {

@@ -7,6 +7,7 @@ import { onAppResume, onInternetAvailable } from "./lifecycle";
 import { checkWebinarAccountStatus, liveClassRoads } from "./liveClassGlobals";
 import { log } from "./log";
 import { handleAndroidNotificationClick } from "./notificationRoutes";
+import { getserverImagePath, resultcallback } from "./uploadCallbacks";
 
 /*
  * The one place that puts functions on `window`: only those the host (or the start page) calls by
@@ -28,6 +29,8 @@ declare global {
     checkWebinarAccountStatus: typeof checkWebinarAccountStatus;
     callWebinarView: typeof callWebinarView;
     handleAndroidNotificationClick: typeof handleAndroidNotificationClick;
+    resultcallback: typeof resultcallback;
+    getserverImagePath: typeof getserverImagePath;
   }
 }
 
@@ -57,6 +60,8 @@ export const HOST_GLOBALS = {
   checkWebinarAccountStatus,
   callWebinarView,
   handleAndroidNotificationClick,
+  resultcallback,
+  getserverImagePath,
 } satisfies Partial<Window>;
 
 export function installGlobals(target: Window = window): void {

@@ -4,7 +4,7 @@
  * on the learner's ask-a-doubt interaction log instead. A 403 for a learner who signed in by single
  * sign-on signs in to the server again and repeats the refused request once.
  */
-import { preferenceText, statusOf, type ReplyEnvelope } from "./bridge";
+import { isOnline, parseEnvelope, Platform, preferenceText, statusOf, type ReplyEnvelope } from "./bridge";
 import { englishErrorText, encodeBody, errorText, logFailure, parseQuietly, runOperation, serverUrl } from "./serviceBase";
 import { getService, getVariable, registerServiceClass } from "../core/registry";
 import { MSG } from "../core/messages";
@@ -192,6 +192,25 @@ export class AskanExpertService {
       },
       callback,
     );
+  }
+
+  /**
+   * The web upload of a file chosen in a file field ("file" of a multipart form): the reply's list
+   * (whose first element holds filepath), or undefined after a failure. The host apps upload local
+   * files themselves (an asynchronous task, see the attach sheet).
+   */
+  uploadFormFile(file: Blob, name: string): unknown {
+    try {
+      if (!isOnline() || typeof Platform.uploadFile !== "function") return undefined;
+      const form = new FormData();
+      form.append("file", file, name);
+      const envelope = parseEnvelope(Platform.uploadFile(serverUrl("/api/forumupload?uid=" + q(uid()) + "&type=forum"), form));
+      if (statusOf(envelope) !== 200) return undefined;
+      return parsedOrEmpty(envelope);
+    } catch (e) {
+      logFailure("uploadFormFile", e);
+      return undefined;
+    }
   }
 
   /**

@@ -1,0 +1,262 @@
+import "./askanexpert_attach_file.hbs";
+import "../styles/attach.css";
+import { isOnline, Platform, writeAsyncTaskRequest } from "../services/bridge";
+import { Client } from "../services/hostClient";
+import { getService } from "../core/registry";
+import "../services/ContentUtilsService";
+import { alert } from "../core/boxes";
+import { log, logFailure } from "../core/log";
+import { MSG } from "../core/messages";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { renderTemplate } from "../core/templates";
+import { t } from "../core/texts";
+import { claimUpload, getserverImagePath, receiveMessage } from "../core/uploadCallbacks";
+
+/*
+ * Attachments of forum questions, comments and blog comments: the attach sheet, the gallery,
+ * camera and audio options, the upload request the host carries out and the browser's file-field
+ * upload. The result reaches the form through platform/core/uploadCallbacks.ts.
+ */
+
+/** What differs between the forum's form and the blog's. */
+export interface AttachForm {
+  type: "forum" | "blog";
+  /** Wait before the upload starts, so that the progress box is drawn first. */
+  delay: number;
+  message: () => string;
+  offline: () => string;
+}
+
+export const FORUM_FORM: AttachForm = { type: "forum", delay: 300, message: () => t("Uploading image..."), offline: () => t("INTERNET_ERROR", true) };
+export const BLOG_FORM: AttachForm = { type: "blog", delay: 150, message: () => "Uploading image...", offline: () => MSG.INTERNET_ERROR };
+
+export const PHOTO_FOLDER = "/sites/default/files/askexpertimages/";
+
+/** A picture's file name: jpg, jpeg or png after the last dot, in any case. */
+export function isAllowedImageName(name: string): boolean {
+  const dot = name.lastIndexOf(".");
+  return dot >= 0 && ["jpg", "jpeg", "png"].includes(name.substring(dot + 1).toLowerCase());
+}
+
+/** The camera photo's name: uid, user name (only letters, digits, ".", "_", "-"), the time, ".png". */
+export function cameraPhotoName(now: number = Date.now()): string {
+  const user = String(STATE.OBJECT_USER_NAME ?? "").replace(/[^A-Za-z0-9._-]/g, "_");
+  return String(STATE.OBJECT_USER_ID) + "_" + user + "_" + now + ".png";
+}
+
+/** The host's upload task for a local file: the six keys in their order. */
+export function getDatatoUploadFile(path: string, form: AttachForm = FORUM_FORM): string | undefined {
+  if (!isOnline()) {
+    alert(form.offline());
+    Client.closeProgressBar();
+    return undefined;
+  }
+  return writeAsyncTaskRequest({
+    message: form.message(),
+    data: "file:" + path,
+    url: SETTINGS.OBJECT_SERVER_DOMAIN + "/api/forumupload?uid=" + encodeURIComponent(String(STATE.OBJECT_USER_ID)) + "&type=" + form.type,
+    method: "post",
+    showdialog: "true",
+    callback: "getserverImagePath",
+  });
+}
+
+/** Starts the host's upload of the pending picture (camera photo or picked file). */
+export function uploadFileifImagePath(path: string, form: AttachForm = FORUM_FORM): void {
+  Client.showProgressBar(t("Loading") + "...");
+  claimUpload();
+  setTimeout(() => {
+    try {
+      let file: string;
+      if (STATE.IMAGEPATH !== "") file = SETTINGS.EXEC_MODE === "online" ? Platform.getDocumentRoot() + PHOTO_FOLDER + STATE.IMAGENAME : path;
+      else file = STATE.GALLERYPATH;
+      const request = getDatatoUploadFile(file, form);
+      if (request !== undefined) getService("ContentUtils").uploadFiletoServer(request);
+    } catch (e) {
+      logFailure("uploadFileifImagePath", e);
+    }
+    Client.closeProgressBar();
+  }, form.delay);
+}
+
+/** The browser's (and iOS host's) upload of the file chosen in the file field; the reply goes the upload road. */
+export function getUploadedFilePath(): void {
+  const field = document.getElementById("upload_file") as HTMLInputElement | null;
+  const file = field?.files?.[0] ?? (STATE.UPLOADPATH instanceof Blob ? STATE.UPLOADPATH : undefined);
+  if (!file) return;
+  const browser = SETTINGS.APP_TYPE === "web";
+  if (browser) Client.showProgressBar(t("Uploading") + "...");
+  claimUpload();
+  const reply = getService("AskanExpert").uploadFormFile(file, (file as File).name ?? "file");
+  if (browser) Client.closeProgressBar();
+  if (!Array.isArray(reply)) {
+    alert("failed");
+    return;
+  }
+  getserverImagePath(reply);
+}
+
+export interface SheetHandlers {
+  /** The file field's submit: the chosen file's name for the open form. */
+  onFileChosen(name: string): void;
+}
+
+/** Builds the forum attach sheet once per page (replacing a blog sheet) and binds it. */
+export function renderAttachFile(handlers: SheetHandlers): void {
+  try {
+    if (!document.getElementById("attach_content_wrapper")) {
+      document.getElementById("blogs_attach_content_wrapper")?.remove();
+      const holder = document.createElement("div");
+      holder.id = "attach_content_wrapper";
+      holder.className = "hidden";
+      document.body.append(holder);
+      const mode = String(SETTINGS.EXEC_MODE);
+      renderTemplate("askanexpert_attach_file.tl", { exec_mode: mode, online: mode === "online" }, "#attach_content_wrapper", true);
+    }
+    const sheet = document.getElementById("attach_content_wrapper")!;
+    const mobile = SETTINGS.EXEC_MODE === "mobile";
+    sheet.querySelector(".attach-options")?.classList.toggle("hidden", !mobile);
+    sheet.querySelector(".attach-title-options")?.classList.toggle("hidden", !mobile);
+    sheet.querySelector(".attach-file")?.classList.remove("hidden");
+    sheet.querySelector(".attach-title-file")?.classList.remove("hidden");
+    (sheet.querySelector(".attach-cancel") as HTMLElement | null)!.onclick = () => closeAttachSheet();
+    const field = document.getElementById("upload_file") as HTMLInputElement | null;
+    const submit = document.getElementById("windows_file_submit") as HTMLButtonElement | null;
+    if (field) {
+      field.onchange = () => {
+        const name = field.files?.[0]?.name ?? "";
+        if (name !== "" && !isAllowedImageName(name)) {
+          alert("This is not an allowed file type.");
+          field.value = "";
+        }
+        if (submit) submit.disabled = false;
+      };
+    }
+    if (submit) {
+      submit.onclick = () => {
+        const file = field?.files?.[0];
+        if (!file) return;
+        STATE.UPLOADPATH = file;
+        STATE.GALLERYPATH = file.name;
+        closeAttachSheet();
+        handlers.onFileChosen(file.name);
+      };
+    }
+    for (const id of ["attach_image_wrapper", "take_picture_wrapper", "audio_video_wrapper"]) {
+      const row = document.getElementById(id);
+      if (!row) continue;
+      row.onclick = (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        setTimeout(() => {
+          const radio = row.querySelector("input") as HTMLInputElement | null;
+          if (radio) radio.checked = true;
+        }, 100);
+        onAttachClick(id);
+      };
+    }
+  } catch (e) {
+    logFailure("renderAttachFile", e);
+  }
+}
+
+/** Opens the sheet for the active form (the comment box or the question form). */
+export function openAttachSheet(type: string): void {
+  STATE.TYPE = type;
+  document.getElementById("attach_image_overlay")?.remove();
+  const overlay = document.createElement("div");
+  overlay.id = "attach_image_overlay";
+  overlay.className = "attach-overlay";
+  overlay.addEventListener("click", () => closeAttachSheet());
+  document.body.append(overlay);
+  const sheet = document.getElementById("attach_content_wrapper");
+  sheet?.classList.remove("hidden");
+  sheet?.querySelectorAll<HTMLInputElement>("input[type=radio]").forEach((r) => (r.checked = false));
+  const field = document.getElementById("upload_file") as HTMLInputElement | null;
+  if (field) field.value = "";
+}
+
+export function closeAttachSheet(): void {
+  document.getElementById("attach_content_wrapper")?.classList.add("hidden");
+  document.getElementById("attach_image_overlay")?.remove();
+}
+
+export function isAttachSheetOpen(): boolean {
+  const sheet = document.getElementById("attach_content_wrapper");
+  return !!sheet && !sheet.classList.contains("hidden");
+}
+
+let messageListening = false;
+
+export function onAttachClick(optionId: string): void {
+  try {
+    claimUpload();
+    if (optionId === "attach_image_wrapper") {
+      STATE.IMAGEPATH = "";
+      Platform.openFileExplorer();
+    } else if (optionId === "take_picture_wrapper") {
+      STATE.IMAGENAME = cameraPhotoName();
+      const path = Platform.getLocalServerPath() + PHOTO_FOLDER + STATE.IMAGENAME;
+      const folder = String(Platform.getApplicationFolder() ?? "");
+      const page = (folder.includes("http") ? folder : Platform.getLocalServerPath() + folder) + "/html/index.html?imagepath=" + encodeURIComponent(path) + "&crop=true";
+      Platform.setLastUrl(page);
+      STATE.IMAGEPATH = SETTINGS.EXEC_MODE === "online" ? path : "";
+      Platform.takePhoto(path);
+    } else if (optionId === "audio_video_wrapper") {
+      if (!isOnline()) {
+        alert(t("INTERNET_ERROR", true));
+        return;
+      }
+      if (messageListening) window.removeEventListener("message", receiveMessage);
+      window.addEventListener("message", receiveMessage);
+      messageListening = true;
+      showFileUploadDialog();
+      document.getElementById("attach_content_wrapper")?.classList.add("hidden");
+    }
+  } catch (e) {
+    log.info("function:onAttachClick " + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+/** The server's audio upload page in a frame over the screen, reached signed in. */
+export function showFileUploadDialog(): void {
+  document.getElementById("iframe-container")?.remove();
+  document.querySelector(".ad_vd_iframe_wrp")?.remove();
+  const uid = encodeURIComponent(String(STATE.OBJECT_USER_ID));
+  const pageAddress = SETTINGS.OBJECT_SERVER_DOMAIN + "/reviewer/uploadfile?uid=" + uid + "&type=forum&filetype=audio&webview=true&dialog=true";
+  const signed = Platform.getAuthenticatedURL(
+    SETTINGS.OBJECT_SERVER_DOMAIN + "/api/login/redirect?uid=" + uid + "&auth=" + String(SETTINGS.AUTH_ENABLED) + "&useractive=true&path=" + encodeURIComponent(pageAddress),
+    "GET",
+    "cloud",
+  );
+  const overlay = document.createElement("div");
+  overlay.className = "ad_vd_iframe_wrp";
+  overlay.setAttribute("role", "dialog");
+  overlay.setAttribute("aria-label", "Upload a file");
+  const bar = document.createElement("div");
+  bar.className = "uploadfile_bar";
+  const close = document.createElement("button");
+  close.type = "button";
+  close.className = "uploadfile_close";
+  close.setAttribute("aria-label", t("Close"));
+  close.textContent = "\u00d7";
+  const title = document.createElement("span");
+  title.textContent = "Upload a file";
+  bar.append(close, title);
+  const frame = document.createElement("iframe");
+  frame.id = "ad_vd_iframe";
+  frame.title = "Upload a file";
+  frame.src = String(signed);
+  frame.width = String(window.innerWidth);
+  frame.height = String(window.innerHeight);
+  overlay.append(bar, frame);
+  document.body.append(overlay);
+  close.onclick = () => {
+    STATE.AUDIOPATH = "";
+    document.getElementById("attach_image_overlay")?.remove();
+    overlay.remove();
+  };
+  Client.showProgressBar(t("Loading") + "...");
+  setTimeout(() => Client.closeProgressBar(), 2000);
+}
