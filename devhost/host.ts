@@ -609,6 +609,33 @@ const implemented: Partial<PlatformContract> = {
       .map(parsedOrText);
     return list.length ? wrapper(relType, list) : "";
   },
+  searchObject: (...args: any[]) => {
+    // (text, type, limit, page, ...) answered at once from the store: titles holding the text.
+    const [text, type, limit, page] = args as [string, string, number, number];
+    const words = type ? [String(type)] : ["chapter", "unit", "content"];
+    const needle = String(text ?? "").trim().toLowerCase();
+    const store = loadStore();
+    const hits: { nid: string; type: string }[] = [];
+    for (const word of words) {
+      for (const [nid, json] of Object.entries(store.objects[word] ?? {})) {
+        const record = parsedOrText(json) as Record<string, unknown>;
+        if (needle !== "" && String(record?.title ?? "").toLowerCase().includes(needle)) hits.push({ nid, type: word });
+      }
+    }
+    const size = Number(limit) > 0 ? Number(limit) : 20;
+    const from = (Number(page) || 0) * size;
+    return wrapper("search", hits.slice(from, from + size));
+  },
+  getRelationsOfType: (type: string, id: string | number, relType: string) => {
+    // The ids related to (type, id) of relType, directly or through one level between (group -> book -> chapter).
+    const relations = loadStore().relations;
+    const direct = relations.filter((r) => r.type === type && r.id === String(id));
+    const ids = direct.filter((r) => r.relType === relType).map((r) => r.relId);
+    for (const middle of direct) {
+      for (const r of relations) if (r.type === middle.relType && r.id === middle.relId && r.relType === relType) ids.push(r.relId);
+    }
+    return JSON.stringify([...new Set(ids)].map((nid) => (/^\d+$/.test(nid) ? Number(nid) : nid)));
+  },
   getObjectFromRelations: (type: string, id: string | number, relType: string) => {
     const holders = loadStore()
       .relations.filter((r) => r.relType === type && r.relId === String(id) && r.type === relType)

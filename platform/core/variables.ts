@@ -20,6 +20,8 @@ export interface Variables {
   activegroupid: string;
   /** The active group's name as the group picker shows it. */
   activegroupdisplayname: string;
+  /** The group records the group chooser offers, kept for its taps. */
+  groupsAvailable: Record<string, unknown>[];
   /** The open book. */
   activecatid: Nid;
   /** The open chapter. */
@@ -109,7 +111,9 @@ export interface Variables {
 
   // Search.
   /** The current search: the record the search screen was opened with. */
-  activesearchtext: { searchText?: unknown } | string;
+  activesearchtext:
+    | { searchText?: unknown; actionSearchSelection?: string; removedFilters?: { id: string; type: string }[]; clickedSearchItemType?: string }
+    | string;
   /** True while the header's search looks in the task list. */
   tasksearchenabled: boolean;
   /** The text searched in the task list. */

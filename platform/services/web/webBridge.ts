@@ -14,6 +14,7 @@ import { setUserObjectRows, storeMembers } from "./store";
 import { webUserRows } from "./userStore";
 import { historyMembers } from "./histories";
 import { sendWhenBackOnline } from "./outbox";
+import { searchMembers } from "./search";
 
 export function memberGroups(): Partial<WebPlatform>[] {
   return [
@@ -27,6 +28,7 @@ export function memberGroups(): Partial<WebPlatform>[] {
     pageMembers,
     storeMembers,
     historyMembers,
+    searchMembers,
   ];
 }
 

@@ -1,0 +1,81 @@
+/*
+ * Search end to end in Chromium: in the browser the header's field opens "Search" with the matching
+ * chapters, the tabs switch levels and leave out what the learner may not see; on the simulated
+ * Android host the search answers from the device's store. The group chooser draws too.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+
+const DESKTOP = { width: 1280, height: 800 };
+const stack = stackPerFile();
+const shot = screenshots(process.env.SEARCH_SHOTS_DIR);
+
+async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
+  // Written as text: the test runner would rewrite a dynamic import inside a function.
+  await page.evaluate(`(async () => {
+    const src = document.querySelector('script[type="module"][src*="index-"]').src;
+    const mod = await import(src);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});
+  })()`);
+  await screenDrawn(page, name);
+}
+
+async function signedIn(mode: RunMode, viewport: { width: number; height: number }) {
+  const { page, context } = await openApp(stack(), mode, { viewport });
+  await signInFormShown(page);
+  await submitSignIn(page);
+  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
+  const box = page.locator(".alert_dialog_ok");
+  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
+  return { page, close: () => context.close() };
+}
+
+const rowTitles = async (page: Page) => (await page.locator(".search_row .search_row_title").allInnerTexts()).map((s) => s.trim());
+
+describe("search", () => {
+  it("in the browser, the header's field lists matching chapters, and the content tab the visible contents", async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const { page, close } = await signedIn("web", viewport);
+      await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
+      await page.click("#search_icon");
+      await page.fill("#search_text", "motion");
+      await page.press("#search_text", "Enter");
+      await screenDrawn(page, "Search");
+      await page.locator(".search_row").first().waitFor({ state: "visible", timeout: 15_000 });
+      expect(await rowTitles(page)).toEqual(["Motion", "Force and Laws of Motion"]);
+      await page.waitForTimeout(400);
+      await shot(page, `web-${viewport.width}-search`);
+      expect(await seriousAxeFindings(page), "search").toEqual([]);
+
+      await page.click('.search_tab[data-key="content"]');
+      await expect.poll(() => rowTitles(page), { timeout: 10_000 }).toEqual(["Introduction to motion", "Motion graphs (external)", "Laws of motion flash cards"]);
+
+      await page.fill("#search_text", "mitosis");
+      await page.press("#search_text", "Enter");
+      await page.locator(".search_empty").waitFor({ state: "visible", timeout: 15_000 });
+      expect((await page.locator(".search_empty p").innerText()).trim()).toBe('Sorry, we couldn\'t find any results for "mitosis"');
+      await shot(page, `web-${viewport.width}-search-empty`);
+
+      await openByName(page, "ChooseGroup");
+      await page.waitForTimeout(400);
+      await shot(page, `web-${viewport.width}-choosegroup`);
+      expect(await seriousAxeFindings(page), "group chooser").toEqual([]);
+      await close();
+    }
+  }, 180_000);
+
+  it("on the Android host, search answers from the device's store", async () => {
+    const { page, close } = await signedIn("android", PHONE);
+    await page.waitForTimeout(1000);
+    await openByName(page, "Search", { searchText: "motion", actionSearchSelection: "content" });
+    await page.locator(".search_row").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect((await rowTitles(page)).sort()).toEqual(["Introduction to motion", "Laws of motion flash cards", "Motion graphs (external)"]);
+    await shot(page, "android-360-search");
+    expect(await seriousAxeFindings(page), "search on the host").toEqual([]);
+    await close();
+  }, 120_000);
+});
