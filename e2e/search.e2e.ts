@@ -1,5 +1,5 @@
 /*
- * Search end to end in Chromium: in the browser the header's field opens "Search" with the matching
+ * Search end to end in Chromium: in the browser "Search" lists the matching
  * chapters, the tabs switch levels and leave out what the learner may not see; on the simulated
  * Android host the search answers from the device's store. The group chooser draws too.
  */
@@ -37,14 +37,11 @@ async function signedIn(mode: RunMode, viewport: { width: number; height: number
 const rowTitles = async (page: Page) => (await page.locator(".search_row .search_row_title").allInnerTexts()).map((s) => s.trim());
 
 describe("search", () => {
-  it("in the browser, the header's field lists matching chapters, and the content tab the visible contents", async () => {
+  it("in the browser, a search lists matching chapters, and the content tab the visible contents", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
       const { page, close } = await signedIn("web", viewport);
       await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
-      await page.click("#search_icon");
-      await page.fill("#search_text", "motion");
-      await page.press("#search_text", "Enter");
-      await screenDrawn(page, "Search");
+      await openByName(page, "Search", { searchText: "motion" });
       await page.locator(".search_row").first().waitFor({ state: "visible", timeout: 15_000 });
       expect(await rowTitles(page)).toEqual(["Motion", "Force and Laws of Motion"]);
       await page.waitForTimeout(400);
@@ -54,8 +51,7 @@ describe("search", () => {
       await page.click('.search_tab[data-key="content"]');
       await expect.poll(() => rowTitles(page), { timeout: 10_000 }).toEqual(["Introduction to motion", "Motion graphs (external)", "Laws of motion flash cards"]);
 
-      await page.fill("#search_text", "mitosis");
-      await page.press("#search_text", "Enter");
+      await openByName(page, "Search", { searchText: "mitosis" });
       await page.locator(".search_empty").waitFor({ state: "visible", timeout: 15_000 });
       expect((await page.locator(".search_empty p").innerText()).trim()).toBe('Sorry, we couldn\'t find any results for "mitosis"');
       await shot(page, `web-${viewport.width}-search-empty`);

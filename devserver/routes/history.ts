@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
+import { LEVEL_SEARCH_TYPES, searchMatches } from "./search";
 
 /**
  * The learner's own records on the demo tenant: view history (written by the players, read back per
@@ -305,6 +306,11 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
     if (!user) return;
     const { text = "", limit = "20", page = "0", book, groupid } = q(req);
     const type = q(req).type || "all";
+    // The catalogue search asks by level (chapter, unit, content) over the learner's groups.
+    if (LEVEL_SEARCH_TYPES.includes(type)) {
+      const asked = String(groupid ?? "").split(",").filter((g) => user.groups.includes(g));
+      return searchMatches(ctx, { ...q(req), groupid: (asked.length > 0 ? asked : user.groups).join(",") }, user.groups).matches;
+    }
     const needle = text.trim().toLowerCase();
     if (!needle) return [];
     const pool = [...list(ctx, "contents"), ...list(ctx, "supportdocs"), ...list(ctx, "ebooks")];

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from "fastify";
 import type { DevContext } from "../context";
 
 /**
- * The catalogue search: chapters, units and contents of the asked groups whose title holds the
+ * The catalogue search by level (the "/api/search" route asks it for the types chapter, unit and content): chapters, units and contents of the asked groups whose title holds the
  * text, a page at a time, each match with its parent lists and the number of pages. The extra
  * records (devserver/data/searchextra.json) are matches the client must leave out: one of a group
  * the learner is not in, one whose unit lies in no chapter.
@@ -12,6 +11,9 @@ type Rec = Record<string, any>;
 type Query = Record<string, string | undefined>;
 
 const SOURCES: Record<string, string> = { chapter: "chapters", unit: "units", content: "contents" };
+
+/** The types of a search by catalogue level (the other types search contents by their kind). */
+export const LEVEL_SEARCH_TYPES = Object.keys(SOURCES);
 
 function list(ctx: DevContext, name: string): Rec[] {
   const value = ctx.data[name];
@@ -48,16 +50,4 @@ export function searchMatches(ctx: DevContext, query: Query, userGroups: string[
     group: r.group ?? [],
   }));
   return { matches, pages };
-}
-
-export function registerSearchRoutes(app: FastifyInstance, ctx: DevContext): void {
-  app.get("/api/search", async (req, reply) => {
-    const user = ctx.requireUser(req, reply);
-    if (!user) return reply;
-    // Only the learner's own groups are searched, whatever the request names.
-    const query = { ...(req.query as Query) };
-    const asked = String(query.groupid ?? "").split(",").filter((g) => user.groups.includes(g));
-    query.groupid = (asked.length > 0 ? asked : user.groups).join(",");
-    return searchMatches(ctx, query, user.groups).matches;
-  });
 }
