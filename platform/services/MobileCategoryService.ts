@@ -326,6 +326,37 @@ export class MobileCategoryService {
   }
 
   // -------------------------------------------------------------------------------------------
+  // Tags of a book
+  // -------------------------------------------------------------------------------------------
+
+  /** The book's downloadable files, each with its "tags"; offline or a failure gives the message text. */
+  getTagsForCategory(bookId: string | number, callback?: Callback): unknown {
+    return runOperation(
+      {
+        name: "getTagsForCategory",
+        completion: "onGetTagsForCategoryComplete",
+        url: serverUrl("/api/download/filesbytag?cat_id=" + encodeURIComponent(String(bookId)) + "&uid=" + STATE.OBJECT_USER_ID + "&auth=" + SETTINGS.AUTH_ENABLED),
+        offline: () => t(MSG.INTERNET_ERROR),
+        shape: (envelope: ReplyEnvelope) => {
+          const status = statusOf(envelope);
+          if (status === 200) return typeof envelope.data === "string" ? JSON.parse(envelope.data) : envelope.data;
+          if (status === 403) {
+            onAccessDenied();
+            return undefined;
+          }
+          return t(MSG.RESOURCE_ERROR);
+        },
+      },
+      callback,
+    );
+  }
+
+  /** The tag records related to a book, as the store's text ({"tag": [...]}), unparsed. */
+  getCategoryTags(bookId: string | number): string {
+    return String(Platform.getRelatedObjects(bookWord(), String(bookId), "tag") ?? "");
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Books of a user group from the server
   // -------------------------------------------------------------------------------------------
 

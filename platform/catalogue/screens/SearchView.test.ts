@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SearchView, type SearchRequest } from "./SearchView";
+import { SearchView, requestOf, type SearchRequest } from "./SearchView";
 import { CONTROLLER } from "../../core/controller";
 import { STATE } from "../../core/state";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
@@ -191,5 +191,16 @@ describe("back from search", () => {
     view.onBack();
     expect(opened).toEqual([screen]);
     expect(CONTROLLER.getVariable("activesearchtext")).toBe("");
+  });
+});
+
+describe("the request handed over", () => {
+  it.each([
+    [{ searchText: "cells", actionSearchSelection: "unit" }, { searchText: "cells", actionSearchSelection: "unit" }],
+    ['{"searchText":"cells"}', { searchText: "cells" }],
+    ["cells", { searchText: "cells" }],
+    [undefined, { searchText: "" }],
+  ])("%j reads as %j", (param, request) => {
+    expect(requestOf(param)).toEqual(request);
   });
 });

@@ -31,7 +31,8 @@ export interface SearchRequest {
 
 declare module "../../core/registry" {
   interface ScreenParams {
-    Search: SearchRequest;
+    /** A text is read as the request's JSON, or as the text searched. */
+    Search: SearchRequest | string;
   }
 }
 
@@ -82,6 +83,14 @@ export function matchesOf(reply: unknown): Rec[] {
   return parsed && Array.isArray(parsed.search) ? (parsed.search as Rec[]) : [];
 }
 
+/** The request a screen hands over: the record itself, its JSON text, or only the text searched. */
+export function requestOf(param: unknown): SearchRequest {
+  if (param && typeof param === "object") return param as SearchRequest;
+  if (typeof param !== "string") return { searchText: "" };
+  const parsed = tryParseJson<SearchRequest>(param);
+  return parsed && typeof parsed === "object" ? parsed : { searchText: param };
+}
+
 export class SearchView extends platformView {
   category = optionalService("Category") as Rec | undefined;
   searchText = "";
@@ -96,9 +105,9 @@ export class SearchView extends platformView {
     return t("Search");
   }
 
-  override renderContent(request?: SearchRequest): void {
+  override renderContent(param?: SearchRequest | string): void {
     Client.showProgressBar(t("Loading") + "...");
-    const given = request && typeof request === "object" ? request : { searchText: "" };
+    const given = requestOf(param);
     CONTROLLER.setVariable("activesearchtext", given);
     this.onSearchClick(false);
     this.searchText = String(given.searchText ?? "");
