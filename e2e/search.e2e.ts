@@ -75,3 +75,19 @@ describe("search", () => {
     await close();
   }, 120_000);
 });
+
+describe("tag screens", () => {
+  it("the tags of a book in the browser", async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const { page, close } = await signedIn("web", viewport);
+      await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
+      await openByName(page, "CategoryTags", { catid: "201", category_name: "Physics" });
+      await page.locator(".category_tag_card").first().waitFor({ state: "visible", timeout: 15_000 });
+      expect(await page.locator(".category_tag_card .category_tag_count").allInnerTexts()).toEqual(["2 Item(s)", "1 Item(s)", "1 Item(s)"]);
+      await page.waitForTimeout(400);
+      await shot(page, `web-${viewport.width}-categorytags`);
+      expect(await seriousAxeFindings(page), "tags of a book").toEqual([]);
+      await close();
+    }
+  }, 180_000);
+});

@@ -51,6 +51,11 @@ export function deviceFeed(ctx: DevContext, user: DemoUser): { objects: Record<s
   for (const b of books) {
     put("book", b);
     for (const g of ids(b.group)) if (user.groups.includes(g)) relate("group", g, "book", b.nid);
+    // The book's tags as the host stores them: tag objects related to the book.
+    for (const tag of Array.isArray(b.tags_details) ? (b.tags_details as Rec[]) : []) {
+      put("tag", { nid: tag.tag_tid, tid: tag.tag_tid, name: tag.name, rank: tag.rank ?? "" });
+      relate("book", b.nid, "tag", tag.tag_tid);
+    }
   }
   for (const c of chapters) {
     put("chapter", c);

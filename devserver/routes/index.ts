@@ -10,6 +10,7 @@ import { registerHomeRoutes } from "./home";
 import { registerMediaRoutes } from "./media";
 import { registerRegistrationRoutes } from "./registration";
 import { registerDownloadRoutes } from "./downloads";
+import { registerTagRoutes } from "./tags";
 import { registerDeviceFeedRoutes } from "./deviceFeed";
 import { registerChapterRoutes } from "./chapters";
 import { registerWebinarRoutes } from "./webinar";
@@ -39,4 +40,5 @@ export const routeModules: RouteModule[] = [
   registerChapterRoutes,
   registerQuizRoutes,
   registerForumUploadRoutes,
+  registerTagRoutes,
 ];

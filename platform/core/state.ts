@@ -91,6 +91,8 @@ export function initialState() {
     COURSE_INDEX_MAP: {} as Dict,
     COURSE_INDEX: "" as string | number,
     CATEGORY_COUNT: 0 as number,
+    /** The title the downloads screen set: the name of the download tag it lists. */
+    VIEW_TITLE: "" as string,
     /** "true" when the listed book yields no chapter: the book screens hide their menus. */
     HIDE_MENUS: "false" as string,
     /** The book list's title for the listing in force. */

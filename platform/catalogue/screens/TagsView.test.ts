@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TagsView } from "./TagsView";
+import { CONTROLLER } from "../../core/controller";
+import { STATE } from "../../core/state";
+import { freshCatalogueHost } from "../../testing/catalogueHost";
+import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+
+type Rec = Record<string, any>;
+let opened: Array<[string, unknown]>;
+
+/** Books in listing order, each with its tags (tid = name). */
+function open(books: Array<[string, string[]]>): TagsView {
+  const view = new TagsView();
+  const tags = new Map(books);
+  view.getAllCategoriesToRender = () => ({ book: books.map(([nid]) => ({ nid, title: "Book " + nid, courseslength: 1 })) });
+  view.category = { getCategoryTags: (nid: string) => JSON.stringify({ tag: (tags.get(nid) ?? []).map((name) => ({ tid: name, name, nid: "n" + name })) }) };
+  CONTROLLER.activeViewName = "Tags";
+  view.render();
+  return view;
+}
+
+const chips = () => [...document.querySelectorAll<HTMLElement>(".tag_chip")].map((c) => [c.textContent!.trim(), c.dataset.course]);
+
+beforeEach(() => {
+  resetPageAreas();
+  freshCatalogueHost("android");
+  STATE.OBJECT_USER_GROUPS = ["501"];
+  opened = recordOpenings();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("tags screen", () => {
+  it.each([
+    ["a tag met again after another gives another chip", [["X", ["T", "U"]], ["Y", ["T"]]], [["T", "X"], ["U", "X"], ["T", "Y"]]],
+    ["one tag over consecutive books gives one chip naming them all", [["X", ["T"]], ["Y", ["T"]], ["Z", ["T"]]], [["T", "X,Y,Z"]]],
+    ["no books, no chips", [], []],
+  ] as const)("%s", (_name, books, shown) => {
+    open(books.map(([nid, tags]) => [nid, [...tags]]));
+    expect(chips()).toEqual(shown);
+  });
+
+  it("a chip opens the book list with its name and its books picked from the listing", () => {
+    open([["X", ["T"]], ["Y", ["U"]], ["Z", ["T"]]]);
+    document.querySelector<HTMLButtonElement>(".tag_chip")!.click();
+    expect(CONTROLLER.getVariable("tag_name")).toBe("T");
+    expect(CONTROLLER.getVariable("tag_course_id")).toBe("X");
+    expect((CONTROLLER.getVariable("tag_categories") as Rec[]).map((b) => b.nid)).toEqual(["X"]);
+    expect(opened).toEqual([["AllSubjects", undefined]]);
+  });
+
+  it("completes the books with the chapter count over all groups and the [s] count word", () => {
+    const view = new TagsView();
+    view.category = { getCoursesForCategory: (_nid: string, group: string) => (group === "" ? { chapter: [{ nid: "1" }, { nid: "2" }] } : { chapter: [] }) };
+    const list = view.getAllCategoryInfo({ book: [{ nid: "X" }] })!;
+    expect(list.book![0]).toMatchObject({ courseslength: 2, course_title: " Chapter[s]" });
+  });
+
+  it("back opens home", () => {
+    open([]).onBack();
+    expect(opened).toEqual([["HomePage", undefined]]);
+  });
+});
