@@ -7,6 +7,9 @@ import { bodyOf, createFakeHost, on, type FakeHost } from "../../platform/testin
 import { setGroupsOwner } from "../../platform/services/user/profile";
 import { configureClient, resetPageAreas } from "../../platform/testing/screenFixture";
 
+// Not about the work factor: verifiers are made at the least one the verifier accepts, so tests stay fast on a busy machine.
+vi.mock("../../platform/services/crypto/verifier", async (real) => (await import("../../platform/testing/lightVerifiers")).lightVerifiers(real));
+
 // The sign-in screen over the real User and Settings services; only the server and the host are stand-ins.
 
 const ASHA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: "501" };

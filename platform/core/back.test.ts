@@ -55,6 +55,7 @@ afterEach(() => {
   vi.clearAllMocks();
   for (const name of ["previousView", "recentdownloadsview", "tasksearchenabled", "activesearchtext"] as const) CONTROLLER.setVariable(name, undefined);
   window.history.replaceState(null, "", "/");
+  STATE.LANG = "";
 });
 
 describe("handleBackClick closes what lies over the screen first", () => {
@@ -189,6 +190,22 @@ describe("the search field", () => {
     expect(screen.onBack).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ["English", "", "Search"],
+    ["Hindi", "hi", "खोजें"],
+    ["English while Hindi is chosen", "hi", "Search"],
+  ])("on the search screen titled in %s its back leaves, 200 ms later, and never restores the header", (_language, lang, title) => {
+    STATE.LANG = lang;
+    const field = searchHeader(title);
+    handleBackClick();
+    expect(field.style.display).toBe("");
+    expect(document.getElementById("search_icon")!.style.right).toBe("");
+    vi.advanceTimersByTime(199);
+    expect(screen.onBack).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(screen.onBack).toHaveBeenCalledOnce();
+  });
+
   it("over the home screen it hides the field and restores the header", () => {
     CONTROLLER.activeViewName = "HomePage";
     const field = searchHeader("Dr. Fenwold");
@@ -221,6 +238,8 @@ describe("the footer history", () => {
   it.each([
     [["HomePage", "AllSubjects", "Menu"], "AllSubjects", ["HomePage", "Menu", "AllSubjects"]],
     [["HomePage", "Menu", "Menu"], "Menu", ["HomePage", "Menu"]],
+    // The first entry moves too (the home screen seeds the history, so it is the one most often there).
+    [["HomePage", "Menu", "AllSubjects"], "HomePage", ["Menu", "AllSubjects", "HomePage"]],
     [[], "Menu", []],
   ])("moving %s to the end of %j", (history, name, expected) => {
     STATE.HISTORY.push(...history);

@@ -125,6 +125,21 @@ describe("durations", () => {
   });
 });
 
+describe("two digits: 10 and more keep no leading zero", () => {
+  const tenPastTen = new Date(2021, 9, 10, 10, 10, 10);
+  it.each([
+    ["getDateFormated", () => getDateFormated(tenPastTen.getTime()), "10-10-2021"],
+    ["getFormattedDate", () => getFormattedDate(epochSeconds(tenPastTen)), "10-Oct-2021"],
+    ["getFormattedDateWithTime", () => getFormattedDateWithTime(epochSeconds(tenPastTen)), "Sun Oct 10 2021 10:10:10 AM"],
+    ["getFormattedDateWithTimeForEvents", () => getFormattedDateWithTimeForEvents(epochSeconds(tenPastTen)), "10 Oct 10:10 AM"],
+    ["format_time", () => format_time(tenPastTen), "10:10am"],
+    ["getVideoDurationFromSeconds", () => getVideoDurationFromSeconds(10 * 3600 + 10 * 60 + 10), "10:10:10"],
+    ["convertSecondsToHHMMSS", () => convertSecondsToHHMMSS(10 * 3600 + 10 * 60 + 10), "10:10:10"],
+  ])("%s", (_helper, text, expected) => {
+    expect(text()).toBe(expected);
+  });
+});
+
 describe("getWeekDay", () => {
   const sunday = new Date(2024, 5, 16);
   it("uses the language's own table, English otherwise", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { pbkdf2 } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
-import { checkVerifier, makeVerifier, parseVerifier, VERIFIER_ITERATIONS } from "./verifier";
+import { checkVerifier, makeVerifier, parseVerifier, VERIFIER_ITERATIONS, VERIFIER_MIN_ITERATIONS } from "./verifier";
 
 describe("offline sign-in verifier", () => {
   const stored = makeVerifier("fenwold123");
@@ -50,5 +50,26 @@ describe("offline sign-in verifier", () => {
   it("reads a verifier of another work factor", () => {
     const lighter = makeVerifier("pässwörd ✓", 20_000);
     expect(checkVerifier("pässwörd ✓", lighter)).toBe(true);
+  });
+});
+
+describe("a stored record with the right hash is still refused for its own fault", () => {
+  const password = "fenwold123";
+  const salt = Uint8Array.from({ length: 16 }, (_, i) => i + 1);
+  const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString("base64");
+  const rightHash = (iterations: number): string =>
+    base64(pbkdf2(sha256, new TextEncoder().encode(password), salt, { c: iterations, dkLen: 32 }));
+  const record = (iterations: number, saltText = base64(salt), hashText = rightHash(iterations)): string =>
+    ["pbkdf2-sha256", String(iterations), saltText, hashText].join("$");
+  const least = VERIFIER_MIN_ITERATIONS;
+
+  it.each([
+    ["at the least work factor it matches", () => record(least), true],
+    // A damaged or forged record must not let the work be skipped, however right its hash.
+    ["one round below the least work factor", () => record(least - 1), false],
+    ["a salt with a character base64 does not have", () => record(least, base64(salt) + "!"), false],
+    ["a hash with a character base64 does not have", () => record(least, undefined, "*" + rightHash(least).slice(1)), false],
+  ])("%s", (_what, verifier, expected) => {
+    expect(checkVerifier(password, verifier())).toBe(expected);
   });
 });

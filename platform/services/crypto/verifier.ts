@@ -24,7 +24,7 @@ export const VERIFIER_ITERATIONS = 120_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 /** Bounds on a stored work factor, so that a damaged record can neither skip the work nor hang the page. */
-const MIN_ITERATIONS = 10_000;
+export const VERIFIER_MIN_ITERATIONS = 10_000;
 const MAX_ITERATIONS = 5_000_000;
 
 interface ParsedVerifier {
@@ -72,7 +72,7 @@ export function parseVerifier(verifier: unknown): ParsedVerifier | undefined {
   if (parts.length !== 4 || parts[0] !== VERIFIER_SCHEME) return undefined;
   if (!/^\d+$/.test(parts[1])) return undefined;
   const iterations = Number(parts[1]);
-  if (iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS) return undefined;
+  if (iterations < VERIFIER_MIN_ITERATIONS || iterations > MAX_ITERATIONS) return undefined;
   const salt = fromBase64(parts[2]);
   const hash = fromBase64(parts[3]);
   if (!salt || !hash || salt.length < 8 || hash.length !== HASH_BYTES) return undefined;
