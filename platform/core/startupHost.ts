@@ -26,6 +26,8 @@ import { t } from "./texts";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import "../services/ContentUtilsService";
+// The offline sign-in verifier's hashing: only the hosts keep verifiers, so it loads with their start.
+import "../services/crypto/verifier";
 import { log } from "./log";
 
 /*

@@ -3,7 +3,7 @@
  * entries they own, and small request helpers.
  */
 import { Platform, parseEnvelope, statusOf, type ReplyEnvelope } from "../bridge";
-import { isVerifier, makeVerifier } from "../crypto/verifier";
+import { isVerifier, makeVerifier } from "../crypto/offlineVerifier";
 import { SETTINGS } from "../../core/settings";
 import { STATE, type UserRecord } from "../../core/state";
 

@@ -8,7 +8,7 @@
 import { Platform, isOnline, registerCompletion, writeAsyncTaskRequest, type ReplyEnvelope } from "../bridge";
 import { sendAsync, sendSync } from "../web/http";
 import { makeAjaxCall } from "../ajax";
-import { checkVerifier } from "../crypto/verifier";
+import { checkVerifier } from "../crypto/offlineVerifier";
 import { encodeBody, guarded, logFailure, offlineText, redactUrl } from "../serviceBase";
 import { Client } from "../hostClient";
 import { getVariable, loadView, setVariable } from "../../core/registry";

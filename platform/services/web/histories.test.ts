@@ -7,7 +7,8 @@ import { SETTINGS, applySettingsLayer } from "../../core/settings";
 import { fakeServer as server } from "../../testing/testServer";
 import { storeMembers as store } from "./store";
 import { historyMembers as history, resetNotificationCountWaiters } from "./histories";
-import { resetQrSigningWarning } from "./qrSigning";
+import { getQRCAuthUrl, resetQrSigningWarning } from "./qrSigning";
+import { loadQrSigning, qrLinkMembers } from "./qrLinks";
 import { useStoreFixture } from "../../testing/storeFixture";
 
 vi.mock("./http", async () => (await import("../../testing/testServer")).fakeServer.module());
@@ -353,7 +354,7 @@ describe("QR-code links", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(1_800_000_000_000);
     applySettingsLayer({ QRC_AUTH_KEY: "test-key" });
-    const signed = history.getQRCAuthUrl("https://portal.example/qr?ostri_id=S%2042&x=1");
+    const signed = getQRCAuthUrl("https://portal.example/qr?ostri_id=S%2042&x=1");
     const expiry = 1_800_000_000_000 + 86_400_000;
     const token = createHmac("sha256", "test-key").update(`student=S 42&time=${expiry}`).digest("hex");
     expect(signed).toBe(`https://portal.example/qr?ostri_id=S%2042&x=1&time=${expiry}&authentication_token=${token}`);
@@ -362,10 +363,23 @@ describe("QR-code links", () => {
   it("leaves a link without a student unchanged, and one without a key unsigned with one warning", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    expect(history.getQRCAuthUrl("https://portal.example/qr?x=1")).toBe("https://portal.example/qr?x=1");
+    expect(getQRCAuthUrl("https://portal.example/qr?x=1")).toBe("https://portal.example/qr?x=1");
     expect(log).toHaveBeenCalledWith("getQRCAuthUrl - Unable to extract params from url");
-    expect(history.getQRCAuthUrl("https://portal.example/qr?ostri_id=7")).toBe("https://portal.example/qr?ostri_id=7");
-    history.getQRCAuthUrl("https://portal.example/qr?ostri_id=8");
+    expect(getQRCAuthUrl("https://portal.example/qr?ostri_id=7")).toBe("https://portal.example/qr?ostri_id=7");
+    getQRCAuthUrl("https://portal.example/qr?ostri_id=8");
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it("the bridge member signs once the signing has loaded, and sends the link unsigned before", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1_800_000_000_000);
+    applySettingsLayer({ QRC_AUTH_KEY: "test-key" });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const address = "https://portal.example/qr?ostri_id=9";
+    expect(qrLinkMembers.getQRCAuthUrl(address)).toBe(address);
+    expect(warn).toHaveBeenCalledTimes(1);
+    await loadQrSigning();
+    expect(qrLinkMembers.getQRCAuthUrl(address)).toBe(getQRCAuthUrl(address));
+    expect(qrLinkMembers.getQRCAuthUrl(address)).toContain("&authentication_token=");
   });
 });

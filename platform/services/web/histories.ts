@@ -13,7 +13,6 @@ import { asyncEnvelopeOf, handleAsyncFailure, iosSigning, makeAjaxCall, makeAjax
 import { deleteFromLocalStorage, getFromLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
 import { auth, callBack, lang, logFailure, okData, serverUrl, storeMembers, uid } from "./store";
-import { getQRCAuthUrl } from "./qrSigning";
 import { onWriteDelivered, writeLater, writeNow } from "./outbox";
 import { log } from "../../core/log";
 
@@ -694,5 +693,4 @@ export const historyMembers = {
   deleteNotes,
   getNextLearningMaterial,
   searchObject,
-  getQRCAuthUrl,
 } satisfies Partial<WebPlatform>;

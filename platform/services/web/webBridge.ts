@@ -15,6 +15,7 @@ import { webUserRows } from "./userStore";
 import { historyMembers } from "./histories";
 import { sendWhenBackOnline } from "./outbox";
 import { searchMembers } from "./search";
+import { loadQrSigning, qrLinkMembers } from "./qrLinks";
 
 export function memberGroups(): Partial<WebPlatform>[] {
   return [
@@ -29,6 +30,7 @@ export function memberGroups(): Partial<WebPlatform>[] {
     storeMembers,
     historyMembers,
     searchMembers,
+    qrLinkMembers,
   ];
 }
 
@@ -43,5 +45,12 @@ export function installWebBridge(): PlatformBridge {
   const bridge = createWebBridge();
   installPlatform(bridge);
   sendWhenBackOnline();
+  whenIdle(() => void loadQrSigning());
   return bridge;
+}
+
+/** Runs `task` once the page has nothing more urgent to do (after the first screen's loading). */
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 2000);
 }
