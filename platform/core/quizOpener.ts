@@ -6,6 +6,7 @@
 import { log } from "./log";
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
+import { REGISTRY } from "./registry";
 import { getQueryParameter } from "./helpers/query";
 import { STATE } from "./state";
 import { t } from "./texts";
@@ -27,8 +28,26 @@ export function beginQuiz(button: unknown, nid: string, type: string, embed: unk
   CONTROLLER.loadView("Certificatequiz", params);
 }
 
-/** Opens one quiz from a link or a notice; false (with a message) when it cannot start. */
-export function callQuizView(nid: string): boolean {
+/**
+ * Opens one quiz from a link or a notice; false (with a message) when it cannot start. The quiz
+ * service arrives with the quiz screens' code: the first opening loads it first (and then answers
+ * through the promise).
+ */
+export function callQuizView(nid: string): boolean | Promise<boolean> {
+  if (REGISTRY.hasService("Quiz")) return openQuiz(nid);
+  Client.showProgressBar(t("Loading") + "...");
+  return import("../services/MobileQuizService").then(
+    () => openQuiz(nid),
+    (e: unknown) => {
+      Client.closeProgressBar();
+      log.info("function : callQuizView\n message:" + (e instanceof Error ? e.message : String(e)));
+      alert(t(navigator.onLine === false ? "INTERNET_ERROR" : "ERROR_MESSAGE", true));
+      return false;
+    },
+  );
+}
+
+function openQuiz(nid: string): boolean {
   try {
     Client.showProgressBar(t("Loading") + "...");
     const mode = getQueryParameter("mode", STATE.LOCATION_URL);

@@ -117,6 +117,13 @@ export class Registry {
     return service;
   }
 
+  /** Whether `key` can be served now (its class has arrived), without creating it. */
+  hasService(key: string): boolean {
+    if (this.services.has(key)) return true;
+    const row = Object.prototype.hasOwnProperty.call(this.serviceConfig, key) ? this.serviceConfig[key] : undefined;
+    return !!row && this.classes.has(row.name);
+  }
+
   getVariable<K extends VariableName>(key: K): Variables[K] | undefined {
     return this.variables.get(key) as Variables[K] | undefined;
   }

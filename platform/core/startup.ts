@@ -1,6 +1,7 @@
 import { alert, confirm } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { generateSeverClientOffset } from "./helpers/serverClock";
+import { requestServerClientOffset } from "../services/serverTime";
 import { getLocationURL, getQueryParameter, getResourceParamsFromURL } from "./helpers/query";
 import { SERVICECONFIG, VIEWCONFIG } from "./screenTables";
 import { isOn, SETTINGS } from "./settings";
@@ -117,7 +118,7 @@ function webStart(): void {
     return;
   }
   document.title = SETTINGS.PROJECT_TITLE;
-  generateSeverClientOffset();
+  generateSeverClientOffset(undefined, requestServerClientOffset);
   const favicon = document.getElementById("client_favicon");
   if (favicon instanceof HTMLLinkElement) favicon.href = "../images/favicon.ico";
   STATE.LOCATION_URL = getLocationURL();

@@ -1,5 +1,6 @@
 import { CONTROLLER } from "./controller";
 import { generateSeverClientOffset } from "./helpers/serverClock";
+import { requestServerClientOffset } from "../services/serverTime";
 import { extractQueryParamAndDecode, getLocationURL } from "./helpers/query";
 import { isOff, isOn, SETTINGS } from "./settings";
 import { STATE, type UserRecord } from "./state";
@@ -65,7 +66,7 @@ function androidStart(): StartEnd {
   STATE.LOCATION_URL = getLocationURL();
 
   const user = CONTROLLER.getService("User");
-  generateSeverClientOffset();
+  generateSeverClientOffset(undefined, requestServerClientOffset);
   const settings = CONTROLLER.getService("Settings");
   // The download-progress service only matters once a user is restored: a build without it still signs in.
   let contentUtils: ContentUtilsApi | null = null;
@@ -252,7 +253,7 @@ export function loadIOSApp(): void {
     STATE.LOCATION_URL = getLocationURL();
     const user = CONTROLLER.getService("User");
     const mode = launchParameter("mode");
-    generateSeverClientOffset();
+    generateSeverClientOffset(undefined, requestServerClientOffset);
     setTimeout(() => {
       try {
         restoreIOSUser(user, mode);

@@ -17,6 +17,8 @@ import "./quiz.css";
 import { Platform, isOnline, onAccessDenied } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import type { MobileQuizService } from "../services/MobileQuizService";
+// The quiz service registers itself when its module loads, with the quiz screens' code.
+import "../services/MobileQuizService";
 import { alert, closeDialog, replaceBody } from "../core/boxes";
 import { handleBackClick } from "../core/back";
 import { CONTROLLER } from "../core/controller";

@@ -26,6 +26,8 @@ import * as cards from "./content/cards";
 import * as posters from "./content/posters";
 import { isFlashcardType, isHtmlKind, isQuizKind, recordingOf } from "./content/localPath";
 import { log } from "../core/log";
+// The quiz service registers itself when loaded; the cards and the content gate ask it for quizzes.
+import "./MobileQuizService";
 
 export { getResourceLocalPath } from "./content/localPath";
 export type { ContentAvailability, DownloadState, StatusItem };

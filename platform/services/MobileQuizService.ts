@@ -21,13 +21,15 @@ import {
   shapeReply,
   statusOf,
 } from "./serviceBase";
-import { getService, getVariable, reportFailure, setVariable } from "../core/registry";
-import { ntp } from "../core/helpers/serverClock";
+import { getService, getVariable, registerServiceClass, reportFailure, setVariable } from "../core/registry";
 import { fixURLsWithoutProtocol } from "../core/helpers/query";
 import { MSG } from "../core/messages";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { Client } from "./hostClient";
+import { requestServerClientOffset } from "./serverTime";
+
+export { offsetFrom } from "./serverTime";
 
 type Rec = Record<string, any>;
 
@@ -501,30 +503,11 @@ export class MobileQuizService {
   // Server clock
   // -------------------------------------------------------------------------------------------
 
-  /**
-   * The server-minus-device offset in whole milliseconds from "/api/gettime" (the server time in
-   * epoch seconds). Offline: the offline text; any status but 200: the error text. With a callback
-   * the result goes there, otherwise it is returned.
-   */
+  /** The server-minus-device clock offset (see ./serverTime.ts). */
   getServerClientOffset(callback?: (result: unknown) => void): unknown {
-    const t0 = Date.now();
-    return runOperation(
-      {
-        name: "getServerClientOffset",
-        completion: "onGetServerClientOffsetComplete",
-        url: serverUrl("/api/gettime"),
-        offline: offlineText,
-        shape: (envelope) => {
-          if (statusOf(envelope) !== 200) return errorText();
-          const list = JSON.parse(String(envelope.data)) as Array<{ time?: unknown }>;
-          const serverMs = 1000 * Number(list?.[0]?.time);
-          if (!Number.isFinite(serverMs)) throw new Error("no server time in the reply");
-          return offsetFrom(t0, serverMs, Date.now());
-        },
-      },
-      callback,
-    );
+    return requestServerClientOffset(callback);
   }
+
 }
 
 /** The per-call name of an upload's completion (the bridge reaches it by name). */
@@ -532,7 +515,12 @@ function registerUploadCompletion(name: string, fn: (reply: unknown) => void): s
   return registerCompletion(name, fn);
 }
 
-/** The NTP offset with the server's receive and send times both the reply's time, rounded (halves up). */
-export function offsetFrom(t0: number, serverMs: number, t3: number): number {
-  return Math.floor(ntp(t0, serverMs, serverMs, t3).offset + 0.5);
+// Registered when this module loads: the quiz service travels with the screens that use it, not
+// with the sign-in page (its users import this module).
+registerServiceClass("MobileQuizService", MobileQuizService);
+
+declare module "../core/registry" {
+  interface ServiceTypes {
+    Quiz: MobileQuizService;
+  }
 }

@@ -8,13 +8,11 @@
  * that module: it then travels in their chunks rather than in the start page's.
  */
 import type { ServiceClass } from "../core/registry";
-import { MobileQuizService } from "./MobileQuizService";
 import { MobileUserService } from "./MobileUserService";
 import { SettingsService } from "./SettingsService";
 import { UtilsService } from "./UtilsService";
 
 export const SERVICE_CLASSES: Record<string, ServiceClass> = {
-  MobileQuizService,
   MobileUserService,
   SettingsService,
   UtilsService,
@@ -23,7 +21,6 @@ export const SERVICE_CLASSES: Record<string, ServiceClass> = {
 // The class each key of the service table gives (the registry's `getService` is typed by it).
 declare module "../core/registry" {
   interface ServiceTypes {
-    Quiz: MobileQuizService;
     User: MobileUserService;
     Settings: SettingsService;
     Utils: UtilsService;

@@ -26,6 +26,8 @@ import { SETTINGS, isOff, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { log } from "../../core/log";
+// The quiz service registers itself when loaded; this screen asks it for quizzes.
+import "../../services/MobileQuizService";
 
 type Rec = Record<string, any>;
 

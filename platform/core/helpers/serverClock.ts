@@ -39,8 +39,11 @@ function isFailureText(answer: unknown): boolean {
   );
 }
 
-/** Asks the quiz service for a new offset; `callback` runs afterwards whether or not it succeeded. */
-export function generateSeverClientOffset(callback?: () => void): void {
+/**
+ * Asks for a new offset, from `source` (the start-up passes the server-time request) or else the
+ * quiz service; `callback` runs afterwards whether or not it succeeded.
+ */
+export function generateSeverClientOffset(callback?: () => void, source?: OffsetSource["getServerClientOffset"]): void {
   const finish = (answer: unknown): void => {
     if (!isFailureText(answer)) {
       const offset = typeof answer === "number" ? answer : Number(answer);
@@ -48,11 +51,13 @@ export function generateSeverClientOffset(callback?: () => void): void {
     }
     if (typeof callback === "function") callback();
   };
-  let service: OffsetSource | undefined;
-  try {
-    service = getService("Quiz") as unknown as OffsetSource | undefined;
-  } catch (error) {
-    log.info("function : generateSeverClientOffset\n message:" + (error as Error)?.message);
+  let service: OffsetSource | undefined = source ? { getServerClientOffset: source } : undefined;
+  if (!service) {
+    try {
+      service = getService("Quiz") as unknown as OffsetSource | undefined;
+    } catch (error) {
+      log.info("function : generateSeverClientOffset\n message:" + (error as Error)?.message);
+    }
   }
   if (!service || typeof service.getServerClientOffset !== "function") {
     finish(MSG.ERROR_MESSAGE);

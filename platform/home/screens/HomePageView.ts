@@ -37,6 +37,8 @@ import { homeBackTarget, homeHeaderModel, homePageModel, oldHomePageModel, rowsO
 
 export { DEFAULT_PROFILE_IMAGE, getUserDetails, homeBackTarget, updatePromptDecision } from "./homePageModel";
 import { log } from "../../core/log";
+// The quiz service registers itself when loaded; this screen asks it for quizzes.
+import "../../services/MobileQuizService";
 
 type AnyRecord = Record<string, any>;
 
