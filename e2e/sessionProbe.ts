@@ -13,6 +13,8 @@ import { onAccessDenied } from "../platform/core/hostCallbacks";
 import { resetAppCallBack } from "../platform/core/lifecycle";
 import { CLIENT_LAYER } from "../client/settings";
 import { installProbeBridge } from "./probeSetup";
+// On a host the start routine brings the offline verifier's hashing; this probe has no start routine.
+import "../platform/services/crypto/verifier";
 
 const w = window as any;
 const hosted = installProbeBridge();
