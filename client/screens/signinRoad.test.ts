@@ -8,7 +8,7 @@ import { setGroupsOwner } from "../../platform/services/user/profile";
 import { configureClient, resetPageAreas } from "../../platform/testing/screenFixture";
 
 // Not about the work factor: verifiers are made at the least one the verifier accepts, so tests stay fast on a busy machine.
-vi.mock("../../platform/services/crypto/verifier", async (real) => (await import("../../platform/testing/lightVerifiers")).lightVerifiers(real));
+vi.mock("../../platform/services/crypto/offlineVerifier", async (real) => (await import("../../platform/testing/lightVerifiers")).lightVerifiers(real));
 
 // The sign-in screen over the real User and Settings services; only the server and the host are stand-ins.
 

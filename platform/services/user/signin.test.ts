@@ -21,7 +21,7 @@ import { changePassword } from "./codes";
 import { ANDROID, IOS, WEB, freshAccountHost, type TestHost } from "../../testing/testHost";
 
 // Not about the work factor: verifiers are made at the least one the verifier accepts, so tests stay fast on a busy machine.
-vi.mock("../crypto/verifier", async (real) => (await import("../../testing/lightVerifiers")).lightVerifiers(real));
+vi.mock("../crypto/offlineVerifier", async (real) => (await import("../../testing/lightVerifiers")).lightVerifiers(real));
 
 const ASHA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: "501", roles: { "12": "student" } };
 const credentials = (password: string) => JSON.stringify({ username: ASHA.email, email: ASHA.email, password });
