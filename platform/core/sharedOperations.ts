@@ -54,6 +54,22 @@ export interface SharedOperations {
   loadBatchSelection(): void;
   /** Draws the question of the day. */
   questionOfTheDay(): void;
+
+  // Content gate (the screen base provides these).
+  /** Opens a quiz by its nid through the quiz gates. */
+  callQuizView(nid: string): void;
+  /** Signs the learner out after the server refused the signed-in user. */
+  callAccessDenied(): void;
+  /** The not-subscribed box, with the message or the default one. */
+  showUserSubscriptionError(message?: string): void;
+  /** Shows a server page in the host's secondary web view. */
+  loadContentInWebview(
+    url: string,
+    enableZoom: boolean,
+    orientation: "portrait" | "landscape",
+    showBackButton: boolean,
+    title: string,
+  ): void;
 }
 
 export type SharedOperationName = keyof SharedOperations;

@@ -125,6 +125,10 @@ export function initialState() {
     SWIPE_LEFT: "" as string | boolean,
     UPDATE_DIALOG_MESSAGE_COUNT: 0 as number,
     COACH_MARK_LIST: [] as string[],
+    /** "true" once the finished tours were read from the server. */
+    COACH_MARK_LIST_ADDED: "false" as string,
+    /** True once the learner asked for a doubt forum: the forum then shows the learner's own posts. */
+    SHOW_LOGS: false as boolean,
     /** Code of the language in force for texts: "" / undefined means English. */
     LANG: "" as string | undefined,
     PORTRAIT_BODY_HEIGHT: 0 as number,

@@ -150,6 +150,14 @@ export interface Variables {
   pdf_fullscreen: boolean;
   /** "true" while the webinar feedback box is open (the header stays hidden). */
   webinarFeedback: string;
+  /** The live-class feedback quizzes still owed, as the server listed them ("" or absent: fetch again). */
+  allfeedbackQuizzes: Record<string, unknown>[] | "";
+  /** The feedback item whose quiz is being answered (the quiz screen adds its result_id). */
+  feedbackQuiz: Record<string, unknown>;
+  /** The quiz screen's title for a feedback quiz. */
+  webinarFeebackTitle: string;
+  /** "true" when the home screen opened the learner's only test collection straight at its series. */
+  skip_testcollection: string;
 
   // Live classes.
   /** The open parameters of a live-class item opened from a content list, until its view-history record is written ("" then). */

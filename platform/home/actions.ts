@@ -1,4 +1,4 @@
-import { isOnline, Platform } from "../services/bridge";
+import { isOnline, onAccessDenied, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER, callShared } from "../core/controller";
@@ -6,6 +6,8 @@ import { resetApplication } from "../core/lifecycle";
 import { MSG } from "../core/messages";
 import { isOff, isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
+import { getVariable } from "../core/registry";
+import { VIEWCONFIG } from "../core/screenTables";
 import { t } from "../core/texts";
 import { changeVantorTheme } from "../core/themes";
 import { log } from "../core/log";
@@ -128,55 +130,283 @@ function userLookup(): [string, string] {
   return byNameOnly ? [text(user.username), ""] : [text(user.username), text(user.email)];
 }
 
-export function renderMyprofileView(): void {
-  if (!isOnline()) {
-    internetError();
-    return;
-  }
-  Client.showProgressBar(t("Loading"));
-  try {
-    const [name, email] = userLookup();
-    const info = CONTROLLER.getService("User").getUserInfo(name, email);
-    if (info === MSG.GET_USER_INFO_FAILURE || info === undefined || info === null || info === "") {
-      Client.closeProgressBar();
-      alert(t("ERROR_MESSAGE", true));
-      return;
-    }
-    CONTROLLER.loadView("MyProfile", info);
-  } catch (e) {
-    logFailure("renderMyprofileView", e);
-    alert(t("ERROR_MESSAGE", true));
-  }
-  Client.closeProgressBar();
+
+// -------------------------------------------------------------------------------------------------
+// Guards shared by the table below
+// -------------------------------------------------------------------------------------------------
+
+interface Guard {
+  /** Refuse with "Internet is required." when the device is offline. */
+  online?: boolean;
+  /** Refuse with the not-subscribed message when this tile carries the unavailable mark. */
+  tile?: string;
+  /** Progress text shown once the guards pass. */
+  progress?: "Loading" | "Loading...";
+  /** Screen event reported first (context, event name). */
+  event?: [string, string];
 }
 
-/** Every named action of the tile and menu tables, with what a tap on its row runs. */
-export const TILE_ACTIONS: Record<string, () => void> = {
+/** Reports a screen event where the build tracks them (none in this build). */
+export function trackScreenEventDetails(context: string, eventName: string): void {
+  if (!isOn("TRACK_SCREEN_EVENTS") && SETTINGS.TRACK_SCREEN_EVENTS !== 1) return;
+  log.info("screen event: " + context + " " + eventName);
+}
+
+/** True when the step may go on; otherwise the one refusal box is shown. */
+function passes(guard: Guard): boolean {
+  if (guard.event) trackScreenEventDetails(guard.event[0], guard.event[1]);
+  if (guard.tile && isTileUnavailable(guard.tile)) {
+    alert(t("USER_SUBSCRIPTION_ERROR", true));
+    return false;
+  }
+  if (guard.online && !isOnline()) {
+    internetError();
+    return false;
+  }
+  if (guard.progress) Client.showProgressBar(guard.progress === "Loading" ? t("Loading") : loading());
+  return true;
+}
+
+/** A screen this build does not have opens nothing: its progress box must not stay up. */
+function openScreen(name: string, param?: unknown): void {
+  if (!Object.prototype.hasOwnProperty.call(VIEWCONFIG, name)) {
+    log.info("function : openScreen\n message: no screen named " + name + " in this build");
+    Client.closeProgressBar();
+    return;
+  }
+  CONTROLLER.loadViewByName(name, param);
+}
+
+/** An action that guards its step and then opens one screen. */
+function opens(name: string, guard: Guard = {}, before?: () => void, param?: unknown): () => void {
+  return () => {
+    if (!passes(guard)) return;
+    before?.();
+    openScreen(name, param);
+  };
+}
+
+/** A call on the host that must not break the tap when the host lacks it. */
+function hostCall(name: string, call: () => unknown, event?: [string, string]): () => void {
+  return () => {
+    if (event) trackScreenEventDetails(event[0], event[1]);
+    try {
+      call();
+    } catch (e) {
+      logFailure(name, e);
+    }
+  };
+}
+
+function listingMode(mode: string): () => void {
+  return () => CONTROLLER.setVariable("categories_listing_mode", mode);
+}
+
+// -------------------------------------------------------------------------------------------------
+// Actions that decide more than one screen
+// -------------------------------------------------------------------------------------------------
+
+function isFailure(reply: unknown, ...failures: unknown[]): boolean {
+  return reply === undefined || reply === null || failures.includes(reply);
+}
+
+/** The reply's HTTP status where the service answers with one. */
+function statusOf(reply: unknown): number | undefined {
+  if (typeof reply === "number") return reply;
+  if (typeof reply === "string" && /^\d{3}$/.test(reply)) return Number(reply);
+  return undefined;
+}
+
+function groupsAskedFor(): string {
+  if (isOn("HIDE_GROUPS_FILTER")) return STATE.OBJECT_USER_GROUPS.map(String).join(",");
+  return String(getVariable("activegroupid") ?? "");
+}
+
+/** The learner's test collections: none, one (its series at once) or several (the list). */
+export function renderTestCollection(): boolean {
+  if (!passes({ tile: "test_collection", online: true, progress: "Loading" })) return false;
+  const quiz = CONTROLLER.getService("Quiz") as unknown as Record<string, unknown>;
+  const read = quiz.getTestCollection;
+  let reply: unknown;
+  try {
+    reply = typeof read === "function" ? read.call(quiz, groupsAskedFor()) : undefined;
+  } catch (e) {
+    logFailure("renderTestCollection", e);
+    reply = MSG.ERROR_MESSAGE;
+  }
+  trackScreenEventDetails("test series", "VT_TAP_TEST_SERIES");
+  const status = statusOf(reply);
+  const stop = (show: () => void): false => {
+    show();
+    Client.closeProgressBar();
+    return false;
+  };
+  if (status === 401) return stop(() => callShared("showUserSubscriptionError"));
+  if (status === 403) return stop(() => onAccessDenied());
+  if (reply === MSG.ERROR_MESSAGE || reply === undefined || reply === null) return stop(() => alert(t("ERROR_MESSAGE", true)));
+  const list = Array.isArray(reply) ? reply : [];
+  if (reply === "" || list.length === 0) return stop(() => alert(t("NO_TESTS_AVAILABLE", true)));
+  if (list.length === 1 && !isOn("ENABLE_ADAPTIVE_QUIZ") && SETTINGS.ENABLE_ADAPTIVE_QUIZ !== true) {
+    CONTROLLER.setVariable("skip_testcollection", "true");
+    openScreen("TestSeriesSelection", list[0]);
+  } else {
+    openScreen("TestCollection", list);
+  }
+  // The opened screen closes the progress box once its data is drawn.
+  return true;
+}
+
+/** The learner's badges; a failed read means the server no longer knows the learner. */
+export function renderMyBadges(): boolean {
+  if (!passes({ online: true, progress: "Loading" })) return false;
+  let reply: unknown;
+  try {
+    reply = CONTROLLER.getService("User").getUserBadge();
+  } catch (e) {
+    logFailure("renderMyBadges", e);
+    reply = MSG.GET_USER_INFO_FAILURE;
+  }
+  if (isFailure(reply, MSG.GET_USER_INFO_FAILURE)) {
+    Client.closeProgressBar();
+    callShared("callAccessDenied");
+    return false;
+  }
+  openScreen("MyBadges", reply);
+  Client.closeProgressBar();
+  return true;
+}
+
+/** Reads the user info and opens the screen that shows it (profile or score card). */
+function openWithUserInfo(name: "MyProfile" | "ScoreCard", failures: unknown[]): boolean {
+  if (!passes({ online: true, progress: "Loading", event: name === "MyProfile" ? ["profile", "VT_TAP_PROFILE"] : undefined })) return false;
+  let info: unknown;
+  try {
+    const [user, email] = userLookup();
+    info = CONTROLLER.getService("User").getUserInfo(user, email);
+  } catch (e) {
+    logFailure("openWithUserInfo", e);
+    info = MSG.GET_USER_INFO_FAILURE;
+  }
+  if (isFailure(info, MSG.GET_USER_INFO_FAILURE, "", ...failures)) {
+    Client.closeProgressBar();
+    alert(t("ERROR_MESSAGE", true));
+    return false;
+  }
+  openScreen(name, info);
+  Client.closeProgressBar();
+  return true;
+}
+
+export function renderMyprofileView(): boolean {
+  return openWithUserInfo("MyProfile", []);
+}
+
+export function renderScoreCard(): boolean {
+  return openWithUserInfo("ScoreCard", [0, "0"]);
+}
+
+/** The downloads of one of the build's two download tags; any other tag opens nothing. */
+export function renderDownloadsView(tagId: string): void {
+  for (const tag of [SETTINGS.CATEGORY_TAGID1, SETTINGS.CATEGORY_TAGID2]) {
+    if (tag !== undefined && tag !== "" && String(tag) === String(tagId)) {
+      CONTROLLER.loadView("Downloads", String(tag));
+      return;
+    }
+  }
+}
+
+/** A server page shown in the host's secondary web view. */
+function serverPage(path: string, orientation: "portrait" | "landscape", title: string, progress: boolean): () => void {
+  return () => {
+    if (!passes({ online: true, progress: progress ? "Loading..." : undefined })) return;
+    callShared("loadContentInWebview", SETTINGS.OBJECT_SERVER_DOMAIN + path, false, orientation, false, title);
+    if (progress) Client.closeProgressBar();
+  };
+}
+
+export const renderFeedback = serverPage("/user/content/feedback?dialog=true&hide_header=true", "landscape", "Feedback", true);
+export const renderLeaveManagement = serverPage("/manage/classroomleave?app=true&hide_header=true", "portrait", "Leave Management", false);
+
+export const renderTestContent = opens("AllSubjects", { online: true }, listingMode("TestSeries"));
+export const renderMyActivities = opens("MyActivities", { online: true, tile: "my_activities" }, undefined, "0");
+
+function forumOfPlatform(): void {
+  try {
+    CONTROLLER.getView<Record<string, unknown> & { renderForum?: () => void }>("platform").renderForum?.();
+  } catch (e) {
+    logFailure("renderForum", e);
+  }
+}
+
+/**
+ * Every named action of the tile and menu tables, the footer and the home screen's own taps.
+ * The home screen's `clearCache` passes no flag; the More screen's row clears with the flag.
+ */
+export const HOME_ACTIONS: Record<string, () => void> = {
   showAllSubjects,
   showFlashcards,
+  renderAllSubjectsView: opens("AllSubjects", { event: ["study", "VT_TAP_STUDY"] }, listingMode("AllSubjects")),
+  renderPracticeView: opens("AllSubjects", { event: ["practice", "VT_TAP_PRACTICE"] }, listingMode("Practice")),
+  renderTestContent,
+  renderLibraryView: opens("AllSubjects", {}, () => {
+    SETTINGS.SHOW_LIBRARY_COURSES = true;
+    CONTROLLER.setVariable("library_courses", "true");
+  }),
+  renderChatBotCourses,
+  displayChatBot,
+  renderTestCollection: () => void renderTestCollection(),
+  renderWebinar: opens("Webinar", { online: true, progress: "Loading..." }),
+  renderMyWebinars: opens("MyWebinars", { online: true }),
+  renderChallengeTab: opens("ChallengeTab", { online: true, progress: "Loading..." }, undefined, { showFirstChallenge: true }),
   renderCalender,
+  renderBookmarks: opens("Bookmarks", { online: true, progress: "Loading" }, () => (CONTROLLER.animateViewLoad = false)),
+  renderLeaderBoard: opens("LeaderBoard", { online: true, progress: "Loading" }),
+  renderMyBadges: () => void renderMyBadges(),
+  renderMyActivities,
+  renderMyBlogs: opens("AllBlogs", { online: true, tile: "blogs" }),
   renderAskanExpertView,
-  reportIssue: () => {
-    try {
-      Platform.reportIssue();
-    } catch (e) {
-      logFailure("reportIssue", e);
-    }
+  showForum: forumOfPlatform,
+  renderAskaDoubt: () => {
+    STATE.SHOW_LOGS = true;
+    CONTROLLER.setVariable("show_logs", true);
+    forumOfPlatform();
   },
-  updateContent: () => {
-    try {
-      Platform.updateContent();
-    } catch (e) {
-      logFailure("updateContent", e);
-    }
-  },
-  clearCache: () => {
-    try {
-      Platform.clearCache(true);
-    } catch (e) {
-      logFailure("clearCache", e);
-    }
-  },
+  renderNotificationView,
+  renderMyProgress: opens(
+    "Dashboard",
+    { event: ["Progress/report", "VT_TAP_PROGRESS/REPORT"], tile: "my_progress", online: true, progress: "Loading..." },
+    () => (CONTROLLER.animateViewLoad = false),
+  ),
+  renderScoreCard: () => void renderScoreCard(),
+  renderMyprofileView: () => void renderMyprofileView(),
+  renderMySubscriptionsView: opens("MySubscriptions", { event: ["my subscriptons", "VT_TAP_MY_SUBSCRIPTIONS"], online: true }),
+  renderCertificateView: opens("UserCertificate", { online: true }),
+  renderFaqView: opens("UserFaq", { online: true }),
+  renderHelp: opens("Help", { online: true }),
+  renderContactUs: opens("ContactUs", { event: ["contact us", "VT_TAP_CONTACT_US"], online: true }),
+  renderAdaptiveQuiz: opens("AdaptiveQuiz", { online: true, progress: "Loading..." }),
+  renderAdaptiveLearning: opens("AdaptiveLearning", { online: true, progress: "Loading..." }),
+  renderMyTasks: opens("ListTask", { online: true }, () => {
+    CONTROLLER.setVariable("previousView", "HomePage");
+    CONTROLLER.setVariable("tasksearchenabled", true);
+  }),
+  rendermarkattendance: opens("MarkAttendance", {}, undefined, ""),
+  renderRecentDownloads: opens("RecentDownloads", {}, () => CONTROLLER.setVariable("recentdownloadsview", true)),
+  renderFeedback,
+  renderLeaveManagement,
+  reportIssue: hostCall("reportIssue", () => Platform.reportIssue(), ["Report Issue", "VT_TAP_REPORT_ISSUE"]),
+  updateContent: hostCall("updateContent", () => Platform.updateContent(), ["update content", "VT_TAP_UPDATE"]),
+  clearCache: hostCall("clearCache", () => Platform.clearCache()),
+  systemSetting: hostCall("systemSetting", () => Client.showSystemSettings()),
+  renderSyncView: opens("Sync"),
+  renderEcourseView: opens("Ecell", { online: true }),
+  renderGlossaryView: opens("Glossary", { online: true }),
+};
+
+/** The More screen's rows: the home actions, and the few rows only that screen has. */
+export const TILE_ACTIONS: Record<string, () => void> = {
+  ...HOME_ACTIONS,
+  clearCache: hostCall("clearCache", () => Platform.clearCache(true)),
   openContactUs: () => CONTROLLER.loadView("ContactUs"),
   openInfoList: () => CONTROLLER.loadView("InfoList"),
   resetApplication: () => {
@@ -194,8 +424,8 @@ export const TILE_ACTIONS: Record<string, () => void> = {
 };
 
 /** Runs the action a row names; an unknown name is logged and ignored. */
-export function runTileAction(name: string | undefined | null): void {
-  const action = name ? TILE_ACTIONS[name] : undefined;
+export function runTileAction(name: string | undefined | null, actions: Record<string, () => void> = TILE_ACTIONS): void {
+  const action = name ? actions[name] : undefined;
   if (!action) {
     log.info("function : runTileAction\n message: no action named " + String(name));
     return;

@@ -30,6 +30,7 @@ import {
   renderChatBotCourses,
   renderMyprofileView,
   renderNotificationView,
+  HOME_ACTIONS,
   runTileAction,
 } from "../actions";
 import "../../services/ContentUtilsService";
@@ -198,7 +199,7 @@ export class HomePageView extends platformView {
     each(".side_menu_row", (row) => {
       row.onclick = () => {
         row.style.backgroundColor = String(SETTINGS.HOME_MENU_CLICK_COLOR ?? DEFAULT_MENU_CLICK_COLOR);
-        runTileAction(row.dataset.action);
+        runTileAction(row.dataset.action, HOME_ACTIONS);
       };
     });
     const panel = document.getElementById("side_menu");
@@ -521,7 +522,7 @@ export class HomePageView extends platformView {
         event.stopPropagation();
       };
     });
-    onAction(document.querySelector("#homepage_old"), (action) => runTileAction(action));
+    onAction(document.querySelector("#homepage_old"), (action) => runTileAction(action, HOME_ACTIONS));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -590,7 +591,15 @@ export class HomePageView extends platformView {
       return true;
     };
     // The tiles: one delegated listener on the layout this rendering drew (taps, Enter and Space).
-    onAction(document.querySelector("#homepage_new"), (action) => runTileAction(action));
+    onAction(document.querySelector("#homepage_new"), (action) => runTileAction(action, HOME_ACTIONS));
+    each("#home_badges", (box) => {
+      box.onclick = () => {
+        if (refuseOffline()) return;
+        Client.showProgressBar(t("Loading"));
+        // This build has no badges screen: nothing opens and the progress box must not stay up.
+        Client.closeProgressBar();
+      };
+    });
     each(".todo_icon, .to_do_view", (el) => {
       el.onclick = () => {
         if (!refuseOffline()) renderCalender();
