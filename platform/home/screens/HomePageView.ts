@@ -34,6 +34,9 @@ import {
   runTileAction,
 } from "../actions";
 import "../../services/ContentUtilsService";
+import { showWebinarFeedback, startFeedback, updateFeedback, type WebinarFeedbackItem } from "../feedback";
+import "../updateBox";
+import { isTourShown, removeCoachMark, saveCoachmarkList, startTour } from "../tour";
 import { homeBackTarget, homeHeaderModel, homePageModel, oldHomePageModel, rowsOf, updatePromptDecision } from "./homePageModel";
 
 export { DEFAULT_PROFILE_IMAGE, getUserDetails, homeBackTarget, updatePromptDecision } from "./homePageModel";
@@ -296,9 +299,8 @@ export class HomePageView extends platformView {
   // -------------------------------------------------------------------------------------------
 
   override onBack(): void {
-    const tour = document.querySelector(".coachmark_overlay, .coachmark_tooltip");
-    if (SETTINGS.ENABLE_NEW_UI === true && tour) {
-      document.querySelectorAll(".coachmark_overlay, .coachmark_tooltip, .coachmark_highlight").forEach((n) => n.remove());
+    if (SETTINGS.ENABLE_NEW_UI === true && isTourShown()) {
+      removeCoachMark();
       return;
     }
     if (this.isMenuOpen()) {
@@ -766,7 +768,25 @@ export class HomePageView extends platformView {
   }
 
   showWebinarFeedback(): void {
-    callShared("showWebinarFeedback");
+    showWebinarFeedback();
+  }
+
+  startFeedback(list: unknown): void {
+    startFeedback(list);
+  }
+
+  /** Called by the quiz screen on the home screen object once a feedback attempt was saved. */
+  updateFeedback(item: WebinarFeedbackItem): void {
+    updateFeedback(item);
+  }
+
+  /** The home tour over the tiles and footer tabs. */
+  startTour(): void {
+    void startTour();
+  }
+
+  saveCoachmarkList(list: unknown): void {
+    saveCoachmarkList(list);
   }
 
   loadBatchSelection(): void {

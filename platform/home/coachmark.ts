@@ -1,0 +1,81 @@
+import "../styles/coachmark.css";
+
+/** What the component needs of a step (the home tour's steps carry more). */
+export interface TourStep {
+  element: Element | null;
+  intro: string;
+  description: string;
+  arrow: "bottom_right" | "bottom_left";
+}
+
+function removeTour(): void {
+  for (const selector of [".tooltipReference", ".tour_overlay", ".helper_layer"]) document.querySelector(selector)?.remove();
+  document.getElementById("wrapper")?.classList.remove("overflow_class");
+}
+
+/**
+ * A small coach-mark tour: a shading layer over the page, a highlight over the step's target and
+ * a tooltip with the step's title, text and "Next"/"Done". Steps without a target are skipped.
+ */
+export class Coachmark {
+  private steps: TourStep[] = [];
+  private index = -1;
+
+  setCoachmark(options: { steps: TourStep[] }): void {
+    this.steps = options.steps.filter((step) => step.element !== null);
+  }
+
+  startCoachmark(): void {
+    if (this.steps.length === 0) return;
+    removeTour();
+    const overlay = document.createElement("div");
+    overlay.className = "tour_overlay";
+    document.body.append(overlay);
+    document.getElementById("wrapper")?.classList.add("overflow_class");
+    this.index = -1;
+    this.next();
+  }
+
+  private next(): void {
+    this.index += 1;
+    document.querySelector(".helper_layer")?.remove();
+    document.querySelector(".tooltipReference")?.remove();
+    const step = this.steps[this.index];
+    if (!step || !step.element) {
+      removeTour();
+      return;
+    }
+    const box = step.element.getBoundingClientRect();
+    const highlight = document.createElement("div");
+    highlight.className = "helper_layer";
+    Object.assign(highlight.style, { top: box.top - 4 + "px", left: box.left - 4 + "px", width: box.width + 8 + "px", height: box.height + 8 + "px" });
+
+    const tip = document.createElement("div");
+    tip.className = "tooltipReference coachmark_" + step.arrow;
+    tip.setAttribute("role", "dialog");
+    tip.setAttribute("aria-modal", "true");
+    const title = document.createElement("h2");
+    title.className = "coachmark_title";
+    title.textContent = step.intro;
+    tip.setAttribute("aria-label", step.intro);
+    const text = document.createElement("p");
+    text.className = "coachmark_text";
+    text.textContent = step.description;
+    const last = this.index === this.steps.length - 1;
+    const button = document.createElement("button");
+    button.type = "button";
+    button.className = "coachmark_next";
+    button.textContent = last ? "Done" : "Next";
+    button.onclick = () => this.next();
+    const count = document.createElement("span");
+    count.className = "coachmark_count";
+    count.textContent = this.index + 1 + " / " + this.steps.length;
+    tip.append(title, text, count, button);
+    // The tooltip sits above its target (every home step is "top"), inside the window.
+    const width = Math.min(280, window.innerWidth - 24);
+    const left = Math.max(12, Math.min(window.innerWidth - width - 12, step.arrow === "bottom_right" ? box.right - width : box.left));
+    Object.assign(tip.style, { width: width + "px", left: left + "px", bottom: Math.max(12, window.innerHeight - box.top + 12) + "px" });
+    document.body.append(highlight, tip);
+    button.focus();
+  }
+}
