@@ -154,8 +154,6 @@ export interface Variables {
   allfeedbackQuizzes: Record<string, unknown>[] | "";
   /** The feedback item whose quiz is being answered (the quiz screen adds its result_id). */
   feedbackQuiz: Record<string, unknown>;
-  /** The quiz screen's title for a feedback quiz. */
-  webinarFeebackTitle: string;
   /** "true" when the home screen opened the learner's only test collection straight at its series. */
   skip_testcollection: string;
 
