@@ -156,6 +156,12 @@ export interface Variables {
   feedbackQuiz: Record<string, unknown>;
   /** "true" when the home screen opened the learner's only test collection straight at its series. */
   skip_testcollection: string;
+  /** "true" once the continue-learning section of the home screen has settled (the introduction waits for it). */
+  continueLearningCompleted: string;
+  /** True once the learner verified contact details in this run. */
+  userInfoSaved: boolean;
+  /** "true" after the app introduction was completed (leaving it then runs nothing twice). */
+  introdialogcompleted: string;
 
   // Live classes.
   /** The open parameters of a live-class item opened from a content list, until its view-history record is written ("" then). */

@@ -398,6 +398,15 @@ export const HOME_ACTIONS: Record<string, () => void> = {
   updateContent: hostCall("updateContent", () => Platform.updateContent(), ["update content", "VT_TAP_UPDATE"]),
   clearCache: hostCall("clearCache", () => Platform.clearCache()),
   systemSetting: hostCall("systemSetting", () => Client.showSystemSettings()),
+  renderflashcard: opens("AllSubjects", { online: true, progress: "Loading..." }, () => {
+    CONTROLLER.setVariable("courses_for_flashcard", "true");
+    CONTROLLER.setVariable("categories_listing_mode", "flash_card");
+  }),
+  renderMyReportView: () => {
+    if (!passes({ online: true })) return;
+    if (SETTINGS.APP_TYPE === "web") openScreen("MyReports");
+    else callShared("loadContentInWebview", SETTINGS.OBJECT_SERVER_DOMAIN + "/user/cumulativereport?dialog=true&api=true&hide_header=true", true, "landscape", true, "Cumulative Report");
+  },
   renderSyncView: opens("Sync"),
   renderEcourseView: opens("Ecell", { online: true }),
   renderGlossaryView: opens("Glossary", { online: true }),

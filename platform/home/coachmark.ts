@@ -6,6 +6,18 @@ export interface TourStep {
   intro: string;
   description: string;
   arrow: "bottom_right" | "bottom_left";
+  /** A step that points at nothing: its tooltip stands in the middle of the window. */
+  free?: boolean;
+}
+
+export interface CoachmarkOptions {
+  steps: TourStep[];
+  /** Before each step is drawn. */
+  onStep?: (step: TourStep) => void;
+  /** After the last step's "Done". */
+  onComplete?: () => void;
+  /** Whenever the tour ends from its own buttons (also after completing it). */
+  onExit?: () => void;
 }
 
 function removeTour(): void {
@@ -20,9 +32,17 @@ function removeTour(): void {
 export class Coachmark {
   private steps: TourStep[] = [];
   private index = -1;
+  private options: CoachmarkOptions = { steps: [] };
 
-  setCoachmark(options: { steps: TourStep[] }): void {
-    this.steps = options.steps.filter((step) => step.element !== null);
+  setCoachmark(options: CoachmarkOptions): void {
+    this.options = options;
+    this.steps = options.steps.filter((step) => step.element !== null || step.free === true);
+  }
+
+  private end(completed: boolean): void {
+    removeTour();
+    if (completed) this.options.onComplete?.();
+    this.options.onExit?.();
   }
 
   startCoachmark(): void {
@@ -41,11 +61,14 @@ export class Coachmark {
     document.querySelector(".helper_layer")?.remove();
     document.querySelector(".tooltipReference")?.remove();
     const step = this.steps[this.index];
-    if (!step || !step.element) {
-      removeTour();
+    if (!step) {
+      this.end(true);
       return;
     }
-    const box = step.element.getBoundingClientRect();
+    this.options.onStep?.(step);
+    const box = step.element
+      ? step.element.getBoundingClientRect()
+      : new DOMRect(window.innerWidth / 2, window.innerHeight / 2 + 60, 0, 0);
     const highlight = document.createElement("div");
     highlight.className = "helper_layer";
     Object.assign(highlight.style, { top: box.top - 4 + "px", left: box.left - 4 + "px", width: box.width + 8 + "px", height: box.height + 8 + "px" });
@@ -70,12 +93,21 @@ export class Coachmark {
     const count = document.createElement("span");
     count.className = "coachmark_count";
     count.textContent = this.index + 1 + " / " + this.steps.length;
+    const skip = document.createElement("button");
+    skip.type = "button";
+    skip.className = "coachmark_skip";
+    skip.textContent = "Skip";
+    skip.onclick = () => this.end(false);
     tip.append(title, text, count, button);
+    if (!last) tip.append(skip);
     // The tooltip sits above its target (every home step is "top"), inside the window.
     const width = Math.min(280, window.innerWidth - 24);
-    const left = Math.max(12, Math.min(window.innerWidth - width - 12, step.arrow === "bottom_right" ? box.right - width : box.left));
+    const wanted = step.element ? (step.arrow === "bottom_right" ? box.right - width : box.left) : (window.innerWidth - width) / 2;
+    const left = Math.max(12, Math.min(window.innerWidth - width - 12, wanted));
     Object.assign(tip.style, { width: width + "px", left: left + "px", bottom: Math.max(12, window.innerHeight - box.top + 12) + "px" });
-    document.body.append(highlight, tip);
+    if (step.element) document.body.append(highlight);
+    else tip.classList.add("coachmark_free");
+    document.body.append(tip);
     button.focus();
   }
 }

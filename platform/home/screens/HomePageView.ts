@@ -36,6 +36,9 @@ import {
 import "../../services/ContentUtilsService";
 import { showWebinarFeedback, startFeedback, updateFeedback, type WebinarFeedbackItem } from "../feedback";
 import "../updateBox";
+import { loadBatchSelection } from "../batch";
+import { checkForCocStatus, isConductShown, showCodeOfConduct } from "../conduct";
+import { appIntroduction } from "../introduction";
 import { isTourShown, removeCoachMark, saveCoachmarkList, startTour } from "../tour";
 import { homeBackTarget, homeHeaderModel, homePageModel, oldHomePageModel, rowsOf, updatePromptDecision } from "./homePageModel";
 
@@ -299,6 +302,11 @@ export class HomePageView extends platformView {
   // -------------------------------------------------------------------------------------------
 
   override onBack(): void {
+    // The learner goes on only by answering the code-of-conduct page: back leaves the app.
+    if (isConductShown()) {
+      Platform.closeApplication();
+      return;
+    }
     if (SETTINGS.ENABLE_NEW_UI === true && isTourShown()) {
       removeCoachMark();
       return;
@@ -406,7 +414,7 @@ export class HomePageView extends platformView {
     this.renderTemplate("homepage_new.tl", record, "#content_wrapper", true);
 
     this.getTodo();
-    if (isOn("ENABLE_COC_STATUS") && preferenceText("user_codeofconduct_status") !== "true") callShared("checkForCocStatus");
+    if (isOn("ENABLE_COC_STATUS") && preferenceText("user_codeofconduct_status") !== "true") this.checkForCocStatus();
     if (record.user_has_subscription === "true") setTimeout(() => callShared("getLastViewedCourse"), 100);
 
     const langName = preferenceText("langname");
@@ -790,7 +798,33 @@ export class HomePageView extends platformView {
   }
 
   loadBatchSelection(): void {
-    callShared("loadBatchSelection");
+    loadBatchSelection();
+  }
+
+  /** What the introduction and the code-of-conduct check hold back until they are done. */
+  private promptsAfterIntroduction(): void {
+    this.showUpdateDialog();
+    checkNotifications();
+  }
+
+  appIntroduction(): void {
+    void appIntroduction({ settled: () => this.promptsAfterIntroduction() });
+  }
+
+  checkForCocStatus(): void {
+    checkForCocStatus({ settled: () => this.promptsAfterIntroduction() });
+  }
+
+  showCodeOfConduct(content: HTMLElement): void {
+    showCodeOfConduct(content);
+  }
+
+  renderflashcard(): void {
+    HOME_ACTIONS.renderflashcard?.();
+  }
+
+  renderMyReportView(): void {
+    HOME_ACTIONS.renderMyReportView?.();
   }
 
   questionOfTheDay(): void {
