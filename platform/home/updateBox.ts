@@ -81,6 +81,7 @@ export function vantor_update_dialog_show(title: string, description: string): v
         ],
   });
   box.outer.classList.add("alert_wrapper_dialog_outer");
+  box.overlay?.classList.add("custom-overlay");
   box.titleBar.classList.add("alert_wrapper_dialog_title");
   box.titleBar.style.display = "none";
   box.buttonPane?.classList.add("update_dialog_button");
