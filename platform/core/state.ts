@@ -39,6 +39,8 @@ export function initialState() {
     OBJECT_USER_PASSWORD: "" as string,
     /** True once the local database is in place (Android); false again when it is deleted. */
     DATABASE_DOWNLOADED: false as boolean,
+    /** The error code the error screen was opened with (the About screen's old back rule returns to it). */
+    ERROR_TYPE: "" as string,
     APP_USER_GROUPS: [] as string[],
     /** The user's products (UserProductRecord list from "/api/getuserproducts"); "" when none. */
     OBJECT_USER_PRODUCTS: undefined as Dict[] | "" | undefined,

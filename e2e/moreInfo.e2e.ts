@@ -1,0 +1,114 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { withSwitches } from "./switches";
+
+/*
+ * Contact and About behind "More", and the host's error screen, in the browser and in the simulated
+ * Android host (whose chatbot landing is switched off so that it lands on home).
+ */
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.ACCOUNT_SHOTS_DIR);
+const DESKTOP = { width: 1280, height: 800 };
+
+type TestWindow = Window & { __devhost: { pressBack(): unknown; calls(member: string): Array<{ args: unknown[] }> } };
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+}
+
+async function pressBack(page: Page, mode: RunMode): Promise<void> {
+  if (mode === "web") await page.goBack();
+  else await page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack());
+}
+
+async function moreShown(page: Page): Promise<void> {
+  await page.locator("#more_screen").waitFor({ state: "visible", timeout: 15_000 });
+  await settled(page);
+}
+
+async function openMore(page: Page, mode: RunMode, viewport = PHONE): Promise<void> {
+  void viewport;
+  await signInFormShown(page);
+  await settled(page);
+  await submitSignIn(page);
+  await page.locator("#homepage_new, #homepage_old").first().waitFor({ state: "attached", timeout: 20_000 });
+  await settled(page);
+  await page.click("#footer_wrapper .footer_more");
+  await moreShown(page);
+  void mode;
+}
+
+describe.each<RunMode>(["web", "android"])("Contact and About (%s)", (mode) => {
+  it("More, Contact Us, back, About Us, back", async () => {
+    const { page, context } = await openApp(stack(), mode, {
+      viewport: PHONE,
+      prepare: mode === "android" ? (c) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined,
+    });
+    await openMore(page, mode);
+    await page.locator(".more_tile:visible", { hasText: "Contact Us" }).click();
+    await page.locator("#contact_number").waitFor({ state: "visible", timeout: 10_000 });
+    expect(await page.textContent(".title_text")).toBe("Contact Us");
+    expect(await page.textContent(".contact_help h1")).toBe("Need Help?");
+    expect(await page.textContent("#contact_number")).toBe("+91 000-000-0000");
+    expect((await page.textContent("#contact_email"))?.replace("\u200b", "")).toBe("support@quillmarsh.example");
+    await settled(page);
+    await shot(page, `${mode}-phone-contact`);
+    if (mode === "android") {
+      await page.click("#contact_number");
+      const calls = await page.evaluate(() => (window as unknown as TestWindow).__devhost.calls("makeCall").map((c) => c.args));
+      expect(calls).toEqual([["+910000000000"]]);
+    }
+    await pressBack(page, mode);
+    await moreShown(page);
+
+    await page.locator(".more_tile:visible", { hasText: "About Us" }).click();
+    await page.locator("#info_version").waitFor({ state: "visible", timeout: 10_000 });
+    expect(await page.textContent(".title_text")).toBe("About Us");
+    expect(await page.textContent("#info_user")).toBe("Product is registered to asha.learner");
+    expect(await page.textContent("#info_products")).toBe("The product user registered to is Class 10 Science - full year.");
+    expect(await page.textContent("#info_version")).toBe(mode === "android" ? "Application Version 1.0.0-devhost" : "Application Version 1.0.0");
+    expect(await page.locator("#info-button").isVisible()).toBe(mode === "android");
+    await settled(page);
+    await shot(page, `${mode}-phone-about`);
+    await pressBack(page, mode);
+    await moreShown(page);
+    await context.close();
+  }, 90_000);
+});
+
+describe("the host's error screen (android)", () => {
+  it("shows the launch address's error as text, without a button, and back closes the app", async () => {
+    const { page, context } = await openApp(stack(), "android", { viewport: PHONE, query: "?error=" + encodeURIComponent("timeout, <b>retry</b>") });
+    await page.locator("#error_message").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.textContent("#error_message")).toBe("timeout, <b>retry</b>");
+    expect(await page.locator("#error_message b").count()).toBe(0);
+    expect(await page.locator("#network_settings").count()).toBe(0);
+    await settled(page);
+    await shot(page, "android-phone-error");
+    await page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack());
+    await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__devhost.calls("closeApplication").length)).toBe(1);
+    await context.close();
+  }, 60_000);
+});
+
+describe("Contact and About on a desktop window", () => {
+  it("stay centred and readable", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP });
+    await openMore(page, "web", DESKTOP);
+    await page.locator(".more_tile:visible", { hasText: "Contact Us" }).click();
+    await page.locator("#contact_number").waitFor({ state: "visible", timeout: 10_000 });
+    await settled(page);
+    await shot(page, "web-desktop-contact");
+    expect((await page.locator(".info_page").boundingBox())!.width).toBeLessThanOrEqual(560);
+    await page.goBack();
+    await moreShown(page);
+    await page.locator(".more_tile:visible", { hasText: "About Us" }).click();
+    await page.locator("#info_version").waitFor({ state: "visible", timeout: 10_000 });
+    await settled(page);
+    await shot(page, "web-desktop-about");
+    await context.close();
+  }, 90_000);
+});

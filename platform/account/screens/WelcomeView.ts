@@ -1,0 +1,51 @@
+/** "Welcome": a greeting with the ways in, sign-in or registration. No flow of this build opens it. */
+import "./welcomepage.hbs";
+import "./account.css";
+import { CONTROLLER } from "../../core/controller";
+import { capitalizeFirstLetter } from "../../core/helpers/text";
+import { platformView } from "../../core/platformView";
+import { SETTINGS } from "../../core/settings";
+import { t } from "../../core/texts";
+import { Platform } from "../../services/bridge";
+import { byId, hideBars } from "./dom";
+
+export class WelcomeView extends platformView {
+  user: unknown;
+  settings: unknown;
+
+  constructor() {
+    super();
+    this.user = CONTROLLER.getService("User");
+    this.settings = CONTROLLER.getService("Settings");
+  }
+
+  override renderHeader(): void {}
+
+  override renderContent(): void {
+    const data = {
+      clientname: capitalizeFirstLetter(String(SETTINGS.PROJECT_TITLE)),
+      logo: SETTINGS.SIGNIN_LOGO_URL,
+      texts: {
+        welcome: t("Welcome to"),
+        lead: t("Sign in and start learning"),
+        signIn: t("Sign in"),
+        register: t("Register"),
+        terms1: t("By signing into the app,"),
+        terms2: t("You agree to our terms and conditions"),
+      },
+    };
+    this.renderTemplate("welcomepage.tl", data, "#content_wrapper", true);
+    byId("welcome_signin")?.addEventListener("click", () => CONTROLLER.loadView("Signin"));
+    byId("welcome_register")?.addEventListener("click", () => CONTROLLER.loadView("Register"));
+  }
+
+  override setCustomStyles(): void {
+    hideBars();
+    const content = byId("content_wrapper");
+    if (content) content.style.height = window.innerHeight + "px";
+  }
+
+  override onBack(): void {
+    Platform.closeApplication();
+  }
+}
