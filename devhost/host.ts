@@ -26,6 +26,7 @@ type AnyFn = (...args: any[]) => any;
 
 const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
 const PREFS_KEY = "__devhost.preferences";
+const CRON_KEY = "__devhost.cronjobs";
 const STORE_KEY = "__devhost.store";
 const DEVICE_ID = "devhost-android-0001";
 
@@ -47,6 +48,8 @@ const state = {
   downloadMs: 300,
   /** Whether the chapter details carry "content_count". */
   topicContentCount: true,
+  /** The message with which the local-database build fails; null: it succeeds. */
+  bootstrapFailure: null as string | null,
   /** The orientation the page asked for last ("portrait", "landscape", "remove"); the harness turns the window. */
   orientation: "",
   /** The picker and the camera answer "" (a file the host does not accept). */
@@ -763,9 +766,22 @@ const implemented: Partial<PlatformContract> = {
   },
   isUserExistInDB: () => true,
   bootstrapUser: () => {
+    if (state.bootstrapFailure !== null) return JSON.stringify({ bootstrap_status: "failed", bootstrap_message: state.bootstrapFailure });
     bootstrapCatalogue();
     return JSON.stringify({ bootstrap_status: "success", bootstrap_message: "" });
   },
+  // Background jobs, kept like the host keeps them (across reloads).
+  registerCronJob: (url: string, interval: string | number, id: string) => {
+    const jobs = readJson<Record<string, { id: string; url: string; interval: string }>>(CRON_KEY, {});
+    jobs[String(id)] = { id: String(id), url: String(url), interval: String(interval) };
+    writeJson(CRON_KEY, jobs);
+  },
+  unregisterCronJob: (id: string) => {
+    const jobs = readJson<Record<string, unknown>>(CRON_KEY, {});
+    delete jobs[String(id)];
+    writeJson(CRON_KEY, jobs);
+  },
+  getAllCronJobs: () => JSON.stringify(Object.values(readJson<Record<string, unknown>>(CRON_KEY, {}))),
   getRelatedObjectsFilterByGroup: (group: string, type: string, id: string | number, relType: string) => {
     const list = relatedIds(type, [String(id)], relType)
       .map((x) => recordOf(relType, x))
@@ -865,6 +881,11 @@ w.__devhost = {
   },
   progress: () => ({ open: state.progress.open, texts: [...state.progress.texts] }),
   toasts: () => [...state.toasts],
+  /** Makes the next local-database builds fail with this message (null: they succeed again). */
+  failBootstrap(message: string | null) {
+    state.bootstrapFailure = message;
+  },
+  cronJobs: () => readJson<Record<string, unknown>>(CRON_KEY, {}),
   /** The orientation last asked for: a test turns the window to match, which raises the page's resize. */
   orientation: () => state.orientation,
   /** The file picker and the camera refuse the next files (answer ""). */
@@ -883,6 +904,8 @@ w.__devhost = {
     state.toasts.length = 0;
     state.progress = { open: false, texts: [] };
     state.orientation = "";
+    state.bootstrapFailure = null;
+    window.localStorage.removeItem(CRON_KEY);
     downloads.clear();
     cache.clear();
   },

@@ -9,6 +9,7 @@ import { registerSigninRoutes } from "./signin";
 import { registerHomeRoutes } from "./home";
 import { registerMediaRoutes } from "./media";
 import { registerRegistrationRoutes } from "./registration";
+import { registerPurchaseRoutes } from "./purchase";
 import { registerDownloadRoutes } from "./downloads";
 import { registerTagRoutes } from "./tags";
 import { registerDeviceFeedRoutes } from "./deviceFeed";
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   registerQuizRoutes,
   registerForumUploadRoutes,
   registerTagRoutes,
+  registerPurchaseRoutes,
 ];

@@ -147,3 +147,14 @@ describe("the account's pages", () => {
     expect((await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite42" }))).status).toBe(404);
   });
 });
+
+describe("products and purchase pages", () => {
+  it("lists the products with their subjects and prices for a signed-in caller only; the purchase pages answer", async () => {
+    expect((await call("GET", "/api/get/product/module?uid=101&auth=false")).status).toBe(403);
+    const session = (await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: "asha.learner", email: "asha.learner", password: "fenwold123" }))).cookie;
+    const list = (await call("GET", "/api/get/product/module?uid=101&auth=false", undefined, session)).body;
+    expect(list.some((p: any) => Array.isArray(p.subjects) && p.online && Object.values(p.online).some((plan: any) => plan.price === "0"))).toBe(true);
+    expect((await call("GET", "/user/product/list?app=true&group=501&category=501", undefined, session)).status).toBe(200);
+    expect((await call("GET", "/buynow/course?app=true&category=501", undefined, session)).status).toBe(200);
+  });
+});

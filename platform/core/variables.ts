@@ -74,6 +74,12 @@ export interface Variables {
   chatbot_params: string;
   /** The e-mail registration request (JSON text) until the server has signed the newcomer in; the registration screen writes it. */
   userJson: string;
+  /** The class or stream groups chosen before registration (class and stream screens). */
+  usergroups: string;
+  /** The stream chosen before registration (class and stream screens). */
+  userstream: string;
+  /** The tenant's product list, cached by the product-information action for the run. */
+  allProductsInfo: unknown[];
   /** true once this page life opened the chatbot page (the sign-in screen then shows its form). */
   chatbot_opened: boolean;
   /** "" once the category list was opened after a resume. */
