@@ -2,6 +2,7 @@
  * "CourseSelection": who is the learner? Students and faculty go to the sign-in form; professionals
  * to mobile registration, and once registered straight to the professionals' chatbot page.
  */
+import { log } from "../../platform/core/log";
 import "./courseselection.hbs";
 import "../../platform/account/screens/account.css";
 import logoUrl from "../images/signin_logo.svg";
@@ -94,7 +95,7 @@ export class CourseSelectionView extends platformView {
       }
       renderChatBot(course, "true");
     } catch (e) {
-      console.log("loadChatbotPage " + (e instanceof Error ? e.message : String(e)));
+      log.info("loadChatbotPage " + (e instanceof Error ? e.message : String(e)));
     }
   }
 

@@ -1,4 +1,5 @@
 /** "About Us": the publisher, the signed-in learner and their products, the app's version. */
+import { log } from "../../platform/core/log";
 import "./infolist.hbs";
 import "./info.css";
 import "../../platform/account/screens/account.css";
@@ -82,7 +83,7 @@ export class InfoListView extends platformView {
       const products = (CONTROLLER.getService("Settings") as ProductSource).getUserProducts(String(STATE.OBJECT_USER_ID ?? ""));
       data = aboutData(products, String(STATE.OBJECT_USER_NAME ?? ""), String(Platform.getApplicationVersionName() ?? ""));
     } catch (e) {
-      console.log("function : InfoList renderContent\n message:" + (e instanceof Error ? e.message : String(e)));
+      log.info("function : InfoList renderContent\n message:" + (e instanceof Error ? e.message : String(e)));
     }
     if (isOn("ABOUT_US_PAGE") && SETTINGS.ABOUT_US_URL) {
       const address = String(SETTINGS.ABOUT_US_URL);

@@ -4,6 +4,7 @@
  * the registration after the class and stream choice (with the local database and the background
  * job of changed objects), the sign-out after a pre-assessment, and the upgrade to a new product.
  */
+import { log } from "../core/log";
 import { alert, confirm, openModal, removeBoxElement } from "../core/boxes";
 import { CONTROLLER, provide } from "../core/controller";
 import { replacePageSkeleton } from "../core/helpers/page";
@@ -27,7 +28,7 @@ export const UPGRADE_DELAY_MS = 400;
 type Rec = Record<string, any>;
 
 function logFailure(name: string, e: unknown): void {
-  console.log("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
 interface AccountUserService {

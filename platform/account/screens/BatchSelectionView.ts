@@ -1,4 +1,5 @@
 /** "BatchSelection": the server's batch-selection page, opened signed in through the login redirect. */
+import { log } from "../../core/log";
 import { CONTROLLER } from "../../core/controller";
 import { signedLoginRedirect } from "../../core/helpers/redirect";
 import { platformView } from "../../core/platformView";
@@ -27,7 +28,7 @@ export class BatchSelectionView extends platformView {
       Client.closeProgressBar();
     } catch (e) {
       Client.closeProgressBar();
-      console.log("function : BatchSelection renderContent\n message:" + messageOf(e));
+      log.info("function : BatchSelection renderContent\n message:" + messageOf(e));
     }
   }
 

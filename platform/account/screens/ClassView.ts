@@ -1,4 +1,5 @@
 /** "Class": the newcomer picks a class; one stream registers at once, several lead to "Streams". */
+import { log } from "../../core/log";
 import "./class.hbs";
 import "./chooser.css";
 import "./account.css";
@@ -35,13 +36,13 @@ export class ClassView extends platformView {
     if (!envelope || statusOf(envelope) !== 200) {
       alert(t("ERROR_MESSAGE", true));
       this.onBack();
-      console.log("Empty JSON data");
+      log.info("Empty JSON data");
       return;
     }
     try {
       this.classes = withImageAddresses(JSON.parse(String(envelope.data ?? "").trim()) as ClassList);
     } catch (e) {
-      console.log("function : classview render content message" + messageOf(e));
+      log.info("function : classview render content message" + messageOf(e));
       this.classes = { classes: [] };
     }
     const texts = { l1: t("It's great to have you on board."), l2: t("Just a few more details"), l3: t("then we can get started."), title: t("Select Your Class") };
