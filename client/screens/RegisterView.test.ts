@@ -158,7 +158,8 @@ describe("the form", () => {
     document.getElementById("register_submit")!.click();
     vi.advanceTimersByTime(400);
     expect(bodyOf(host.requests.find((r) => r.url.includes("/api/createuser"))!).email_verified).toBeUndefined();
-  });
+    // The phone's offline verifier is deliberately slow to make.
+  }, 30_000);
 
   it("the eye shows and hides a password; back opens the sign-in", () => {
     const view = new RegisterView();
