@@ -154,7 +154,7 @@ export function sendSync(spec: RequestSpec): RawReply {
 
 /**
  * A background request; `done` runs exactly once with the reply: status 0 on a network failure or
- * when no answer came within the time-out (ASYNC_TIMEOUT_MS unless the spec names another).
+ * when no answer came within the time-out (ASYNC_TIMEOUT_MS unless the request sets its own `timeoutMs`).
  */
 export function sendAsync(spec: RequestSpec, done: (reply: RawReply) => void): void {
   let finished = false;
