@@ -77,12 +77,19 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
       (req as { dropAnswer?: boolean }).dropAnswer = true;
       return;
     }
+    if (fault.answerDelayMs) {
+      // The request is handled (and stored) at once; its answer leaves late.
+      (req as { answerDelayMs?: number }).answerDelayMs = fault.answerDelayMs;
+      return;
+    }
     if (fault.body !== undefined) return reply.code(fault.status > 0 ? fault.status : 200).type(fault.contentType ?? "application/json").send(fault.body);
     if (fault.status > 0) return reply.code(fault.status).send({ status: fault.status });
   });
 
   if (testHooks) {
     app.addHook("onSend", async (req, reply, payload) => {
+      const late = (req as { answerDelayMs?: number }).answerDelayMs;
+      if (late) await new Promise((r) => setTimeout(r, late));
       if (!(req as { dropAnswer?: boolean }).dropAnswer) return payload;
       reply.raw.socket?.destroy();
       return payload;

@@ -51,6 +51,8 @@ export interface InjectedFault {
   drop?: boolean;
   /** Handle the request, then close the connection instead of answering (the answer is lost). */
   dropAfterHandling?: boolean;
+  /** Handle the request at once, then hold its answer back this many milliseconds. */
+  answerDelayMs?: number;
 }
 
 /** How many requests the server remembers for tests: the oldest are forgotten first. */

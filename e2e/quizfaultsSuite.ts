@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
+import { withSwitches } from "./switches";
 import { PHONE } from "./flows";
 import { LEARNER, continuePastInstructions, openQuiz, questionShown, signInLearner } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
@@ -22,6 +23,8 @@ const ANSWERS = ["64010", "1"];
 interface Row {
   name: string;
   modes: RunMode[];
+  /** Build settings for this row (e.g. a short upload time-out). */
+  switches?: Record<string, string>;
   /** Breaks the road just before the last Next (or the legend's Submit). */
   before(ctx: { page: Page; context: BrowserContext; stack: Stack; mode: RunMode }): Promise<void>;
   /** Ends the attempt: the last Next by default. */
@@ -120,6 +123,29 @@ const ROWS: Row[] = [
     },
   },
   {
+    // The server stores the attempt but its answer comes after the client gave up waiting.
+    name: "the reply is withheld past the time-out after the server stored it",
+    modes: ["web", "android"],
+    switches: { QUIZ_UPLOAD_TIMEOUT_MS: "3000" },
+    async before({ stack }) {
+      await fault(stack, { pathPrefix: "/api/quiz/submit", status: 0, answerDelayMs: 6000, count: 1 });
+    },
+    async recover({ page, stack, mode }) {
+      if (mode === "web") {
+        await tryAgainShown(page);
+        expect(evaluatedAttempts(stack), "stored before the time-out").toHaveLength(1);
+        await page.click("#quiz_answersheet_logout_button");
+        await reportShown(page);
+        // The late answer of the first send arrives after the resend; it changes nothing.
+        await page.waitForTimeout(3500);
+      } else {
+        // The host waits for its own answer, late as it is, and then forgets the stored copy.
+        await reportShown(page);
+        await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
+      }
+    },
+  },
+  {
     name: "the page reloads while the result is in flight",
     modes: ["web"],
     async before({ stack }) {
@@ -165,7 +191,8 @@ export function quizFaultsSuite(stack: () => Stack): void {
         // Each row starts from a learner without attempts of the quiz.
         quizResults(s.ctx).set(LEARNER, (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== QUIZ));
         const sentBefore = s.ctx.recorded.filter((r) => r.path === "/api/quiz/submit").length;
-        const { page, context } = await openApp(s, mode, { viewport: PHONE });
+        const switches = row.switches;
+        const { page, context } = await openApp(s, mode, { viewport: PHONE, ...(switches ? { prepare: (c) => withSwitches(c, switches) } : {}) });
         await signInLearner(page);
         await openQuiz(page, s, mode, QUIZ);
         await continuePastInstructions(page);

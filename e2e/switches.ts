@@ -10,9 +10,10 @@ export async function withSwitches(context: BrowserContext, switches: Record<str
     const response = await route.fetch();
     let body = await response.text();
     for (const [name, value] of Object.entries(switches)) {
-      const pattern = new RegExp("\\b" + name + ":(`[^`]*`|\"[^\"]*\")", "g");
+      const pattern = new RegExp("\\b" + name + ":(`[^`]*`|\"[^\"]*\"|[0-9][0-9.e]*\\b)", "g");
       if (!pattern.test(body)) throw new Error("switch " + name + " is not in the start script");
-      body = body.replace(pattern, name + ":`" + value + "`");
+      // A number setting (e.g. a time-out) stays a number.
+      body = body.replace(pattern, (_all, old: string) => name + ":" + (/^[0-9]/.test(old) && /^[0-9.]+$/.test(value) ? value : "`" + value + "`"));
     }
     await route.fulfill({ response, body, headers: { ...response.headers(), "content-length": String(Buffer.byteLength(body)) } });
   });

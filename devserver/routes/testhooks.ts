@@ -25,6 +25,7 @@ export function registerTestHooks(app: FastifyInstance, ctx: DevContext): void {
       ...(typeof body.contentType === "string" ? { contentType: body.contentType } : {}),
       ...(body.drop === true ? { drop: true } : {}),
       ...(body.dropAfterHandling === true ? { dropAfterHandling: true } : {}),
+      ...(Number(body.answerDelayMs) > 0 ? { answerDelayMs: Number(body.answerDelayMs) } : {}),
     });
     return { ok: true };
   });
