@@ -14,8 +14,12 @@ import { setUserObjectRows, storeMembers } from "./store";
 import { webUserRows } from "./userStore";
 import { historyMembers } from "./histories";
 import { sendWhenBackOnline } from "./outbox";
-import { searchMembers } from "./search";
 import { loadQrSigning, qrLinkMembers } from "./qrLinks";
+
+/** The catalogue search answers through its callback, so its module loads on the first search, off the start page. */
+const lazySearchMembers = {
+  searchObject: (...args: unknown[]): void => void import("./search").then((m) => m.searchObject(...args)),
+};
 
 export function memberGroups(): Partial<WebPlatform>[] {
   return [
@@ -29,7 +33,7 @@ export function memberGroups(): Partial<WebPlatform>[] {
     pageMembers,
     storeMembers,
     historyMembers,
-    searchMembers,
+    lazySearchMembers,
     qrLinkMembers,
   ];
 }
