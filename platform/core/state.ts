@@ -90,6 +90,8 @@ export function initialState() {
     ALL_VIDEOS: {} as Dict,
     VIDEOS_LENGTH: {} as Dict,
     COURSES_MAP: [] as unknown[],
+    /** Whether the player lets the learner seek in the open content (the unit's and chapter's seek). */
+    SEEK_ENABLED: true as boolean,
     COURSE_INDEX_MAP: {} as Dict,
     COURSE_INDEX: "" as string | number,
     CATEGORY_COUNT: 0 as number,

@@ -2,6 +2,7 @@ import "./courses_new.hbs";
 import "./courses.hbs";
 import "../../styles/catalogue.css";
 import "../../core/catalogue";
+import "../../core/sequence";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
 import "../../services/MobileCourseService";
