@@ -364,7 +364,6 @@ const sequenceInternals: SequenceInternals = {
 
 declare module "./platformView" {
   // The order checks join every screen once this module has loaded.
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends SequenceMembers, SequenceInternals {}
 }
 
