@@ -139,7 +139,7 @@ describe("getAllResourcesWithChapter", () => {
     const answer = view.getAllResourcesWithChapter("c1", "501");
     expect(answer.unit.map((u: Rec) => [u.nid, u.content.length])).toEqual([["u1", 3], ["u3", 1]]);
     expect(STATE.ALL_CHAPTERS).toEqual({ c1: ["u1", "u2", "u3"] });
-    expect(Object.keys(STATE.ALL_VIDEOS.c1)).toEqual(["u1", "u2", "u3"]);
+    expect(Object.keys(STATE.ALL_VIDEOS.c1 as Rec)).toEqual(["u1", "u2", "u3"]);
     expect(details.unit).toHaveLength(3);
     expect(details.unit[0]).toEqual({ nid: "u1" });
     view.getAllResourcesWithChapter("c2", "501");
