@@ -13,6 +13,12 @@ const HELPER_MODULES: Record<string, string> = {
   getUserAnswerDetails: "/platform/core/answerHelpers.ts",
   getMatchUserAnswer: "/platform/core/answerHelpers.ts",
   sanitize: "/platform/core/sanitizeHelper.ts",
+  eq: "/platform/core/compareHelpers.ts",
+  inc: "/platform/core/compareHelpers.ts",
+  present: "/platform/core/compareHelpers.ts",
+  notZero: "/platform/core/compareHelpers.ts",
+  and: "/platform/core/compareHelpers.ts",
+  keyvalue: "/platform/core/compareHelpers.ts",
 };
 
 /** The helper modules a template's source calls on, so its module can import them. */

@@ -8,6 +8,7 @@ import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { REGISTRY } from "./registry";
 import { getQueryParameter } from "./helpers/query";
+import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
 import { Client } from "../services/hostClient";
@@ -34,9 +35,10 @@ export function beginQuiz(button: unknown, nid: string, type: string, embed: unk
  * through the promise).
  */
 export function callQuizView(nid: string): boolean | Promise<boolean> {
-  if (REGISTRY.hasService("Quiz")) return openQuiz(nid);
+  if (REGISTRY.hasService("Quiz") && CONTROLLER.hasViewClass("platform")) return openQuiz(nid);
   Client.showProgressBar(t("Loading") + "...");
-  return import("../services/MobileQuizService").then(
+  // The quiz service and the screen base (whose gates decide) come with the screens' code.
+  return Promise.all([import("../services/MobileQuizService"), import("./platformView")]).then(
     () => openQuiz(nid),
     (e: unknown) => {
       Client.closeProgressBar();
@@ -73,6 +75,10 @@ function openQuiz(nid: string): boolean {
       CONTROLLER.setVariable("task_cat_id", String(books[0]));
     }
     CONTROLLER.setVariable("task_course_id", Array.isArray(record.courses) && record.courses.length ? String(record.courses[0]) : "");
+    if (!passesGates(nid, record)) {
+      Client.closeProgressBar();
+      return false;
+    }
     const questions = service.getQuestionsForQuiz(nid, record.changed) as Rec | "";
     if (!questions || !Array.isArray(questions.question) || questions.question.length === 0) {
       alert(t("PROBLEM_STARTING_QUIZ_MSG", true));
@@ -87,4 +93,12 @@ function openQuiz(nid: string): boolean {
     log.info("function : callQuizView\n message:" + (e instanceof Error ? e.message : String(e)));
     return false;
   }
+}
+
+/** The screen base's content gate and quiz gate; each tells the learner why when it refuses. */
+function passesGates(nid: string, quiz: Rec): boolean {
+  const base = CONTROLLER.getView<Rec>("platform");
+  if (typeof base.isResourcePlayable === "function" && base.isResourcePlayable(nid, undefined, SETTINGS.OBJECT_QUIZ, "", "", "") === false) return false;
+  if (typeof base.isQuizViewable === "function" && base.isQuizViewable(quiz, quiz.type) !== true) return false;
+  return true;
 }

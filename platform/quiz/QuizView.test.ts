@@ -5,6 +5,7 @@ import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { STATE, initialState } from "../core/state";
 import { fakeQuizHost } from "../testing/fakeQuizHost";
 import { QuizView } from "./QuizView";
+import { MSG } from "../core/messages";
 
 type Rec = Record<string, any>;
 
@@ -41,6 +42,7 @@ function screen(options: { quiz?: Rec; questions?: Rec[]; stored?: Rec[]; attemp
 }
 
 let childViews: Array<[string, unknown]>;
+let host: ReturnType<typeof fakeQuizHost>;
 
 beforeEach(() => {
   configureClient("web");
@@ -48,7 +50,7 @@ beforeEach(() => {
   STATE.OBJECT_USER_ID = "101";
   CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
   CONTROLLER.variables.clear();
-  fakeQuizHost().install();
+  host = fakeQuizHost().install();
   resetPageAreas();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
   childViews = [];
@@ -222,5 +224,123 @@ describe("frame", () => {
     if (key === "QUIZ_ALREADY_STARTED_MSG") CONTROLLER.setVariable("quizSubmitErrorMessage", MSG.QUIZ_ALREADY_STARTED_MSG);
     view.exitFromQuiz(message);
     expect(document.querySelector(selector)?.textContent).toBe(label);
+  });
+});
+
+describe("one question at a time and the question of the day", () => {
+  it("single-question mode reads the quiz and its question from the device and places it at the kept position", () => {
+    STATE.SINGLE_QUESTION = true;
+    host.prefs.set("quiz_34", JSON.stringify([{ nid: "34", title: "Kept quiz", type: "practice", takes: "0", changed: "1" }]));
+    host.prefs.set("ques_for_quiz_34", JSON.stringify({ question: [question("7")] }));
+    host.prefs.set("lastViewedQuestionIndex_34", "3");
+    const stored = [{ result_id: "temp_quiz_34_1", uid: "101", is_evaluated: "", time_start: "1", 2: { question_result: { nid: "7", user_answer: ["71"], time_taken: "4.6" } } }];
+    const { view } = screen({ stored });
+    view.beginQuiz("34");
+    expect((view.allQuestions as Rec).title).toBe("Kept quiz");
+    const list = (view.allQuestions as Rec).questions;
+    expect(list).toHaveLength(3);
+    expect(list[2].nid).toBe("7");
+    // Position 3 restores the kept attempt's entry at that position only.
+    expect(view.currentQuestionIndex).toBe(2);
+    expect(list[2].question_result.time_taken).toBe(4);
+  });
+
+  it("the question of the day is the one kept question", () => {
+    STATE.QUESTION_OF_THE_DAY = true;
+    host.prefs.set("question_of_the_day_34", JSON.stringify(question("9")));
+    const { view } = screen({ questions: [question("1"), question("2")] });
+    view.beginQuiz("34");
+    expect((view.allQuestions as Rec).questions.map((q: Rec) => q.nid)).toEqual(["9"]);
+  });
+});
+
+describe("games", () => {
+  it("a game asks for its server id before the first question; a refused id starts nothing", () => {
+    const { view, service } = screen();
+    view.allQuestions = { ...view.quiz.getQuiz("34"), questions: [question("1")], quiz_result: {} };
+    view.gameMode = true;
+    service.createResultId.mockReturnValueOnce("7702");
+    expect(view.QuizResume("")).toBe(false);
+    expect(service.createResultId.mock.calls[0]!.slice(0, 3)).toEqual(["34", expect.stringMatching(/^temp_quiz_34_/), "false"]);
+    expect((view.allQuestions as Rec).quiz_result.result_id).toBe("7702");
+
+    const again = screen();
+    again.view.allQuestions = { ...again.view.quiz.getQuiz("34"), questions: [question("1")], quiz_result: {} };
+    again.view.gameMode = true;
+    again.service.createResultId.mockReturnValueOnce(MSG.ERROR_MESSAGE);
+    expect(again.view.QuizResume("")).toBe(false);
+    expect(again.service.createResultId).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a fixed challenge", "game", true, "false"],
+    ["a flexible challenge resumed", "practice_game", true, "true"],
+    ["a flexible challenge started", "practice_game", false, "false"],
+  ])("%s registers with the resume flag %s", (_what, type, resumed, flag) => {
+    const { view, service } = screen({ quiz: { type } });
+    view.allQuestions = { ...view.quiz.getQuiz("34"), questions: [], quiz_result: { result_id: "temp_quiz_34_1" } };
+    view.gameMode = true;
+    view.resumedGame = resumed;
+    view.registerAttempt(false);
+    expect(service.createResultId.mock.calls[0]![2]).toBe(flag);
+  });
+
+  it.each([
+    ["a game offline", true, "Course", undefined, false, false],
+    ["a test-series quiz offline", false, "TestSeries", "1", false, false],
+    ["a test-series quiz of template 2 offline", false, "TestSeries", "2", false, true],
+    ["a game online", true, "Course", undefined, true, true],
+    ["a practice quiz offline", false, "Course", undefined, false, true],
+  ])("%s may be attempted: %s", (_what, game, previous, template, online, allowed) => {
+    host.state.online = online as boolean;
+    CONTROLLER.setVariable("previousView", previous);
+    const { view } = screen({ quiz: template ? { quiz_template: template } : {} });
+    view.allQuestions = view.quiz.getQuiz("34");
+    view.gameMode = game as boolean;
+    expect(view.allowAttempt()).toBe(allowed);
+    if (!allowed) expect(alertText()).toBe("Internet is required.");
+  });
+
+  it("the game rules open full-window and close", () => {
+    const { view } = screen({ quiz: { quiz_template: "1" } });
+    view.allQuestions = view.quiz.getQuiz("34");
+    view.showGameInstructions();
+    const dialog = document.getElementById("gameinstructions_dialog")!;
+    expect(dialog.querySelectorAll(".rtejustify")).toHaveLength(7);
+    (dialog.querySelector("#game_dialog_close") as HTMLElement).click();
+    expect(dialog.classList.contains("hidden")).toBe(true);
+    dialog.remove();
+  });
+
+  it.each([
+    ["the server refuses", false, false, 1],
+    ["the server accepts", { ok: 1 }, true, 0],
+  ])("a game's end when %s", (_what, reply, outcome, kept) => {
+    const { view, service } = screen();
+    (service as Rec).finishQuiz = vi.fn(() => reply);
+    view.allQuestions = { ...view.quiz.getQuiz("34"), questions: [], quiz_result: { result_id: "7702", gen_result_id: "7702", nid: "34", uid: "101" } };
+    view.gameMode = true;
+    const saved = vi.spyOn(view, "saveOnlineQuizResult").mockImplementation(() => undefined);
+    const done = vi.fn();
+    view.saveResultstoAdmin("7702", "log", done);
+    expect((service as Rec).finishQuiz).toHaveBeenCalledWith("34", "7702", "log");
+    expect(done).toHaveBeenCalledWith(outcome);
+    expect(saved).toHaveBeenCalledTimes(kept);
+  });
+});
+
+describe("the exam watch's end", () => {
+  it("on the phone an airplane-mode exam ended by the watch is submitted and the watch stops", () => {
+    configureClient("android");
+    CONTROLLER.setVariable("onAppResume", "true");
+    STATE.clearcheck = setInterval(() => undefined, 1000);
+    const { view } = screen({ quiz: { airplane_mode: "1", all_questions_mandatory: "1" } });
+    view.allQuestions = { ...view.quiz.getQuiz("34"), questions: [question("1"), question("2")], quiz_result: {} };
+    view.currentQuestionView = { checkUserScore: () => ({ user_result_answer: { nid: "1", is_skipped: 2, is_correct: 0, user_answer: [] } }) } as never;
+    const report = vi.spyOn(view, "reportRender").mockImplementation(() => undefined);
+    view.quizEnd();
+    expect(report).toHaveBeenCalledWith(false);
+    expect(STATE.clearcheck).toBe("");
+    expect(alertText()).toBeNull();
   });
 });

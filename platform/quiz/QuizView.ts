@@ -12,6 +12,21 @@ import "./templates/quiz_footer.hbs";
 import "./templates/nav_list.hbs";
 import "./templates/quiz_start_instruction.hbs";
 import "./templates/quiz_end_message.hbs";
+import "./templates/nav_list_new.hbs";
+import "./templates/question_no_supp.hbs";
+import "./templates/certificate_graph_report.hbs";
+import "./templates/certificate_summary_report.hbs";
+import "./templates/quiz_user_answers.hbs";
+import "./templates/gametimer.hbs";
+import "./templates/gamestart.hbs";
+import "./templates/cooldown.hbs";
+import "./templates/cooldown_stats.hbs";
+// Shared with the course, content and challenge screens, which draw them too.
+import "../core/quiz-list-show.hbs";
+import "../core/gameinstructions.hbs";
+import "../core/gameinstructionsdialog.hbs";
+import "../core/videofeedback_options.hbs";
+import "../core/feedback_thankyou.hbs";
 import "./templateHelpers";
 import "./quiz.css";
 import { Platform, isOnline, onAccessDenied } from "../services/bridge";
@@ -92,6 +107,35 @@ function launchMode(): string {
   return getQueryParameter("mode", STATE.LOCATION_URL || window.location.href);
 }
 
+/** A device preference holding JSON; undefined when absent or unreadable. */
+function preferenceJson(key: string): any {
+  try {
+    return parseJson(Platform.getPreference(key));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The question list of a stored questions value: a list, {question: [...]}, {questions: [...]} or one question. */
+function questionListOf(value: unknown): Rec[] {
+  if (Array.isArray(value)) return value;
+  if (!value || typeof value !== "object") return [];
+  const v = value as Rec;
+  if (Array.isArray(v.question)) return v.question;
+  if (Array.isArray(v.questions)) return v.questions;
+  return isSet(v.nid) ? [v] : [];
+}
+
+/** The position (from 1) of the question last shown in single-question mode; "" when none is kept. */
+function storedPosition(nid: string): string {
+  try {
+    const value = Platform.getPreference("lastViewedQuestionIndex_" + nid);
+    return value === undefined || value === null ? "" : String(value);
+  } catch {
+    return "";
+  }
+}
+
 /** The quiz area a question, a report or the end message draws into. */
 export function quizArea(): string {
   if (STATE.BREAK_MODE === "true") {
@@ -114,6 +158,10 @@ export class QuizView extends View {
   quiz_nid = "";
   isResume = false;
   gameMode = false;
+  /** A flexible challenge being resumed (set by the game screen). */
+  resumedGame = false;
+  /** Set once the game asked for its result id. */
+  createResultIdCalled = false;
   MAX_TIME: number | "" | undefined = undefined;
   /** One submission at a time: End, Submit, the last Next and "Try Again" wait for it. */
   protected submitting = false;
@@ -285,7 +333,9 @@ export class QuizView extends View {
   beginQuiz(nid: string): void {
     this.attemptLog = [];
     this.lastSentLogIndex = 0;
-    const quiz = this.quiz.getQuiz(nid);
+    // One question at a time: the quiz record kept on the device for it.
+    const read = STATE.SINGLE_QUESTION ? preferenceJson("quiz_" + nid) : this.quiz.getQuiz(nid);
+    const quiz = Array.isArray(read) ? read[0] : read;
     if (!quiz || typeof quiz !== "object") {
       // No quiz record (offline without a copy, or the server failed): say so, never a blank page.
       this.leaveWithMessage(quiz === t("INTERNET_ERROR", true) ? t("INTERNET_ERROR", true) : t("ERROR_MESSAGE", true));
@@ -354,7 +404,14 @@ export class QuizView extends View {
     const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
     const last = list[list.length - 1] ?? {};
     this.record.quiz_result = last;
+    const position = storedPosition(nid);
+    if (STATE.SINGLE_QUESTION && position === "") {
+      // The full question data first (the chunked loader brings it when it is there).
+      const loader = (this as unknown as Rec).checkForQuestionsAvailabiltyAndDownload;
+      if (typeof loader === "function") loader.call(this, nid);
+    }
     this.questions.forEach((question, i) => {
+      if (STATE.SINGLE_QUESTION && position !== "" && i !== Number(position) - 1) return;
       const saved = last[i]?.question_result;
       if (saved) question.question_result = saved;
     });
@@ -380,8 +437,7 @@ export class QuizView extends View {
     } catch {
       // analytics are optional
     }
-    const questions = this.quiz.getQuestionsForQuiz(nid, this.record.changed);
-    const list: Rec[] = Array.isArray(questions?.question) ? questions.question : [];
+    const list = this.loadQuestions(nid);
     if (list.length === 0) {
       this.leaveWithMessage(t("PROBLEM_STARTING_QUIZ_MSG", true));
       return;
@@ -397,6 +453,30 @@ export class QuizView extends View {
       this.getQuizInstructions();
     }
     if (isSet(STATE.QUIZ_RESOURCE_PARAMS)) this.writeViewHistory("start");
+  }
+
+  /**
+   * The attempt's questions: kept on the device for single-question mode and for the question of
+   * the day (one question), else from the quiz service. In single-question mode with a kept
+   * position the one loaded question stands at that position.
+   */
+  protected loadQuestions(nid: string): Rec[] {
+    if (STATE.SINGLE_QUESTION) {
+      const loaded = questionListOf(preferenceJson("ques_for_quiz_" + nid));
+      const position = storedPosition(nid);
+      if (loaded.length > 0 && position !== "" && position !== "1" && position !== "null" && Number(position) > 1) {
+        const list: Rec[] = [];
+        list[Number(position) - 1] = loaded[0]!;
+        return list;
+      }
+      return loaded;
+    }
+    if (STATE.QUESTION_OF_THE_DAY === true) {
+      const loaded = questionListOf(preferenceJson("question_of_the_day_" + nid));
+      return loaded.length > 0 ? [loaded[0]!] : [];
+    }
+    const questions = this.quiz.getQuestionsForQuiz(nid, this.record.changed);
+    return Array.isArray(questions?.question) ? questions.question : [];
   }
 
   /**
@@ -438,9 +518,15 @@ export class QuizView extends View {
       this.currentQuestionIndex = 0;
       this.record.quiz_result = this.generate_results();
       let resumed = false;
-      for (const candidate of stored) {
-        if (!unfinished(candidate) || !mine(candidate)) continue;
-        if (!(isTemporaryId(candidate.result_id) || String(candidate.result_id) === resultId || (resultId !== "" && String(candidate.gen_result_id ?? "") === resultId))) continue;
+      const adoptable = stored.filter(
+        (candidate) =>
+          unfinished(candidate) &&
+          mine(candidate) &&
+          (isTemporaryId(candidate.result_id) || String(candidate.result_id) === resultId || (resultId !== "" && String(candidate.gen_result_id ?? "") === resultId)),
+      );
+      if (STATE.SINGLE_QUESTION || STATE.QUESTION_OF_THE_DAY === true) {
+        resumed = this.resumeOneQuestion(nid, stored.length > 0, adoptable);
+      } else for (const candidate of adoptable) {
         for (const [position, answer] of answerEntries(candidate)) {
           answer.time_taken = Math.trunc(Number(answer.time_taken) || 0);
           const index = this.questions.findIndex((q) => String(q.nid) === String(answer.nid));
@@ -459,11 +545,101 @@ export class QuizView extends View {
         callback?.(resumed);
         return resumed;
       }
+      if (this.gameMode || isOn("QUIZ_MODE_ONLINE")) {
+        // A server id before the first question.
+        const id = this.quiz.createResultId(nid, String(this.result.result_id ?? ""), this.gameMode ? "false" : "true");
+        if (!this.updateResultId(id)) {
+          callback?.(false);
+          return false;
+        }
+      }
       return this.registerAttempt(resumed, callback, resultId);
     } catch (e) {
       log.info("Function : QuizResume, error => " + (e instanceof Error ? e.message : String(e)));
       return undefined;
     }
+  }
+
+  /**
+   * Single-question mode and the question of the day restore one question: the one at the kept
+   * position (less one when the first question's answer is kept ahead of it).
+   */
+  protected resumeOneQuestion(nid: string, anyStored: boolean, adoptable: Rec[]): boolean {
+    let position = storedPosition(nid);
+    let offset = false;
+    if (anyStored && (position === "" || position === "1")) {
+      position = "2";
+      offset = true;
+    }
+    if (STATE.QUESTION_OF_THE_DAY === true && position !== "") offset = true;
+    if (position === "" || position === "1" || position === "null") return false;
+    const k = Number(position) - 1 - (offset ? 1 : 0);
+    let resumed = false;
+    for (const candidate of adoptable) {
+      const entry = candidate[k]?.question_result;
+      if (!entry) continue;
+      entry.time_taken = Math.trunc(Number(entry.time_taken) || 0);
+      if (this.questions[k]) this.questions[k]!.question_result = entry;
+      this.currentQuestionIndex = k;
+      resumed = true;
+      const adopted = { ...candidate };
+      adopted.attempt_log = isSet(candidate.attempt_log) ? candidate.attempt_log : "";
+      adopted.time_start = Math.trunc(Number(candidate.time_start) || 0);
+      this.record.quiz_result = adopted;
+    }
+    return resumed;
+  }
+
+  /** A live game asks for its server id in the background (a new record when none runs yet). */
+  QuizGameResume(): void {
+    this.createResultIdCalled = true;
+    const record = this.result;
+    if (Object.keys(record).length > 0) {
+      const nid = this.quiz_nid || String(this.record.nid);
+      this.quiz.createResultId(nid, "temp_quiz_" + nid + "_" + String(record.time_start ?? ""), this.resumedGame ? "true" : "false", undefined, (id) => this.updateResultId(id));
+      return;
+    }
+    this.record.quiz_result = this.generate_results();
+    this.registerAttempt(false);
+  }
+
+  /** The game rules in a full-window box. */
+  showGameInstructions(): void {
+    let dialog = byId("gameinstructions_dialog");
+    if (!dialog) {
+      dialog = document.createElement("div");
+      dialog.id = "gameinstructions_dialog";
+      document.body.appendChild(dialog);
+    }
+    dialog.className = "game_instructions_dialog app_dialog";
+    dialog.setAttribute("role", "dialog");
+    dialog.setAttribute("aria-modal", "true");
+    dialog.setAttribute("aria-label", t("Challenge Instructions"));
+    this.renderTemplate("gameinstructionsdialog.tl", { challengeType: this.record.quiz_template, allChallengeTypes: SETTINGS.CHALLENGE_TYPES }, "#gameinstructions_dialog", true);
+    dialog.classList.remove("hidden");
+    byId("game_dialog_close")?.addEventListener("click", () => {
+      closeDialog(true);
+      dialog.classList.add("hidden");
+    });
+  }
+
+  /**
+   * Games and test-series quizzes need the network: offline they leave (with the message) or say
+   * so. A test-series quiz of template "2" or none may run offline.
+   */
+  allowAttempt(message?: string): boolean {
+    const previous = CONTROLLER.getVariable("previousView");
+    const template = this.record.quiz_template;
+    const offlineAllowed = previous === "TestSeries" && (!isSet(template) || String(template) === "2");
+    if (!isOnline() && (this.gameMode || previous === "TestSeries") && !offlineAllowed) {
+      if (message) this.exitFromQuiz(message);
+      else {
+        alert(t("INTERNET_ERROR", true));
+        Client.closeProgressBar();
+      }
+      return false;
+    }
+    return true;
   }
 
   /** Registers the attempt with the server on the roads that ask for it; the id arrives later. */
@@ -478,7 +654,7 @@ export class QuizView extends View {
       callback?.(resumed);
       return resumed;
     }
-    const resume = this.gameMode ? "false" : "true";
+    const resume = this.gameMode ? (this.resumedGame && String(this.record.type) === SETTINGS.CHALLENGE_MODES.flexi ? "true" : "false") : "true";
     const lines = this.getAttemptLog();
     const nid = this.quiz_nid;
     if (resultId === "") {
@@ -741,6 +917,14 @@ export class QuizView extends View {
     each("#footerBackIcon, #footerBackText, #footerNextText, #footerNextIcon", (el) => el.classList.remove("hidden"));
     byId("flipQuestionback")?.addEventListener("click", () => this.requestBack());
     byId("flipQuestion")?.addEventListener("click", () => this.requestNext());
+    const info = byId("gameinfo_wrapper");
+    if (info && !info.dataset.bound) {
+      info.dataset.bound = "1";
+      info.addEventListener("click", (event) => {
+        event.stopPropagation();
+        this.showGameInstructions();
+      });
+    }
     byId("flipQuestion_showanswer")?.addEventListener("click", () => {
       const question = this.currentQuestion;
       if (!question || !this.currentQuestionView) return;
@@ -888,6 +1072,13 @@ export class QuizView extends View {
     }
     const marked = this.scoreShown(true, false);
     if (marked) this.keepAnswer(marked, this.timeTaken());
+    if (isMobileMode() && this.record.airplane_mode === "1" && CONTROLLER.getVariable("onAppResume") === "true") {
+      // The exam watch ends the attempt: the airplane watch stops.
+      if (STATE.clearcheck) clearInterval(STATE.clearcheck);
+      STATE.clearcheck = "";
+      this.reportRender(false);
+      return;
+    }
     if (isOneValue(this.record.all_questions_mandatory)) {
       const missing = this.questions.length - this.getResultsLength();
       Client.closeProgressBar();
@@ -1176,7 +1367,7 @@ export class QuizView extends View {
    * the host's upload started. The callback gets true or false (the phone: true, or the host's
    * answer for a timed test). One submission runs at a time.
    */
-  saveResultstoAdmin(resultId: string, _logLines: string, callback?: (outcome: unknown) => void): void {
+  saveResultstoAdmin(resultId: string, logLines: string, callback?: (outcome: unknown) => void): void {
     if (this.submitting) return;
     this.submitting = true;
     const finish = (outcome: unknown) => {
@@ -1192,6 +1383,21 @@ export class QuizView extends View {
       Client.showProgressBar(t("Loading") + "...");
       const record = this.result;
       const nid = this.quiz_nid || String(record.nid);
+      if (!isTemporaryId(resultId) && this.gameMode) {
+        // A live game ends on the server; a failure keeps a copy on the device.
+        const answer = this.quiz.finishQuiz(nid, resultId, logLines);
+        if (answer === false) {
+          this.saveOnlineQuizResult();
+          finish(false);
+          return;
+        }
+        if (!isMobileMode() && isTemporaryId(record.temp_result_id)) {
+          Platform.removeRelation(SETTINGS.OBJECT_QUIZ, nid, "quiz_result", String(record.temp_result_id));
+          Platform.removeObject("quiz_result", String(record.temp_result_id));
+        }
+        finish(true);
+        return;
+      }
       if (isTemporaryId(resultId)) this.replaceResultId(resultId);
       else if (isMobileMode()) this.saveOnlineQuizResult();
       if (isMobileMode()) {

@@ -1,13 +1,7 @@
 /** Template helpers of the quiz screens' own templates. */
 import { templateRuntime } from "../core/templates";
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "" && !(Array.isArray(value) && value.length === 0);
-}
-
-templateRuntime.registerHelper("eq", (a: unknown, b: unknown) => String(a ?? "") === String(b ?? ""));
-templateRuntime.registerHelper("inc", (n: unknown) => Number(n) + 1);
-templateRuntime.registerHelper("present", (value: unknown) => isPresent(value));
+import "../core/compareHelpers";
+import { isWebAddress } from "./attempt";
 /** The legend's mark of a saved answer. */
 templateRuntime.registerHelper("legendMark", (result: Record<string, unknown> | undefined) => {
   if (!result) return "";
@@ -41,3 +35,12 @@ templateRuntime.registerHelper("tfRowClass", (question: Record<string, any>, val
   const right = question?.correct_answer !== undefined && question?.correct_answer !== "" && String(question.correct_answer) === value;
   return [chosenRight ? "chosen_correct" : "", right ? "right_answer" : ""].filter(Boolean).join(" ");
 });
+
+/** A saved answer that holds a `user_answer` at all (the answer sheet shows " - " otherwise). */
+templateRuntime.registerHelper("hasUserAnswer", (result: Record<string, unknown> | undefined) => !!result && result.user_answer !== undefined && result.user_answer !== null);
+
+/** A long answer given as an uploaded video or audio file. */
+templateRuntime.registerHelper("isMediaLongAnswer", (question: Record<string, unknown>) => ["video_long_answer", "audio_long_answer"].includes(String(question?.long_answer_type ?? "")));
+
+/** Only http(s) addresses become links. */
+templateRuntime.registerHelper("isWebAddress", (href: unknown) => typeof href === "string" && isWebAddress(href));

@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTROLLER } from "./controller";
+import { SERVICECONFIG, VIEWCONFIG } from "./screenTables";
+import { STATE, initialState } from "./state";
+import { configureClient, resetPageAreas } from "../testing/screenFixture";
+import { fakeQuizHost } from "../testing/fakeQuizHost";
+import "../services/MobileQuizService";
+import "./platformView";
+import { callQuizView } from "./quizOpener";
+
+type Rec = Record<string, any>;
+
+const QUIZ = { nid: "34", type: "practice", changed: "1", book: ["12"], courses: ["40"] };
+
+let opened: Array<[string, unknown]>;
+let gates: Rec;
+
+beforeEach(() => {
+  configureClient("web");
+  Object.assign(STATE, initialState());
+  STATE.OBJECT_USER_ID = "101";
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+  CONTROLLER.variables.clear();
+  fakeQuizHost().install();
+  resetPageAreas();
+  opened = [];
+  vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, param?: unknown) => void opened.push([name, param]));
+  const service = { getQuiz: () => ({ ...QUIZ }), getQuestionsForQuiz: () => ({ question: [{ nid: "1" }] }) };
+  const realGetService = CONTROLLER.getService.bind(CONTROLLER);
+  vi.spyOn(CONTROLLER, "getService").mockImplementation(((key: string) => (key === "Quiz" ? service : realGetService(key as never))) as never);
+  gates = {};
+  const base = CONTROLLER.getView<Rec>("platform");
+  base.isResourcePlayable = (...args: unknown[]) => (gates.playableArgs = args, gates.playable);
+  base.isQuizViewable = (...args: unknown[]) => (gates.viewableArgs = args, gates.viewable);
+});
+
+describe("opening a quiz by its id", () => {
+  it.each([
+    ["both gates allow", true, true, true],
+    ["the content gate refuses", false, true, false],
+    ["the quiz gate refuses", true, false, false],
+    ["the quiz gate gives no verdict", true, undefined, false],
+  ])("%s: opened %s", async (_what, playable, viewable, opens) => {
+    gates.playable = playable;
+    gates.viewable = viewable;
+    expect(await callQuizView("34")).toBe(opens);
+    expect(opened.map(([name]) => name)).toEqual(opens ? ["Practicequiz"] : []);
+    expect(gates.playableArgs).toEqual(["34", undefined, "assessment", "", "", ""]);
+    if (playable) expect(gates.viewableArgs).toEqual([expect.objectContaining({ nid: "34" }), "practice"]);
+  });
+});
