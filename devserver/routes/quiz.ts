@@ -146,6 +146,71 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
     return { status: "success" };
   });
 
+  // --- Requests of the other quiz screens (single questions, challenges, timed tests) ---------
+  const quizList = (): Rec[] => (Array.isArray(ctx.data.assessments) ? (ctx.data.assessments as Rec[]) : []);
+
+  app.get("/api/getquizquestionfromnumber", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    const question = questionsOf(ctx, q(req).nid)[Number(q(req).qn_no ?? "1") - 1];
+    return question ? [question] : reply.code(404).send({ status: 404, message: "No such question" });
+  });
+
+  app.post("/api/getQuestionFromId", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    const all = Object.values((ctx.data.quizquestions ?? {}) as Record<string, Rec[]>).flat();
+    const question = all.find((item) => String(item.nid) === String(q(req).nid ?? ""));
+    return question ?? reply.code(404).send({ status: 404, message: "No such question" });
+  });
+
+  app.get("/api/getallassessment", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    const { type, text } = q(req);
+    return quizList().filter((quiz) => (!type || String(quiz.type) === type) && (!text || String(quiz.title ?? "").toLowerCase().includes(text.toLowerCase())));
+  });
+
+  app.get("/api/getquizofdayforuser", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    const quiz = quizList().find((item) => item.quiz_of_the_day === "1");
+    return quiz ? [quiz] : reply.code(400).send({ status: 400, message: "No quiz of the day" });
+  });
+
+  app.get("/api/assessment/replicate", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    ctx.record(req);
+    const source = quizList().find((item) => String(item.nid) === String(q(req).quiz_id ?? ""));
+    if (!source) return reply.code(404).send({ status: 404, message: "No such quiz" });
+    return { nid: source.nid + "-" + String(q(req).start_time ?? ""), title: q(req).quiz_title ?? source.title, quiz_open: q(req).start_time, quiz_close: q(req).end_time };
+  });
+
+  app.get("/api/get/testremainingduration", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const attempt = book(user.uid).find((r) => String(r.result_id) === String(q(req).result_id ?? ""));
+    if (!attempt) return reply.code(401).send({ status: 401 });
+    const quiz = quizList().find((item) => String(item.nid) === String(attempt.nid));
+    const spent = Math.round((Date.now() - Number(attempt.time_start)) / 1000);
+    return { remaining_duration: Math.max(0, Number(quiz?.time_limit ?? 0) - spent) };
+  });
+
+  app.get("/api/assessment/getactiveattemptdetails", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    const nid = String(q(req).nid ?? "");
+    const attempts = [...quizResults(ctx).values()].flat().filter((r) => String(r.nid) === nid);
+    return { total_attempts: attempts.length, active_attempts: attempts.filter((r) => String(r.is_evaluated) !== "1").length };
+  });
+
+  app.post("/api/deleteassessmentresults", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    ctx.record(req);
+    const body = parseClientBody(req.body) ?? {};
+    const mine = book(user.uid);
+    const index = mine.findIndex((r) => String(r.result_id) === String(body.resultid ?? "") && String(r.is_evaluated) !== "1");
+    if (index < 0) return reply.code(404).send({ status: 404, message: "No such attempt" });
+    mine.splice(index, 1);
+    return { status: "success" };
+  });
+
   // The attempt log arrives as one JSON string; it is recorded as it came.
   app.post("/logs/uploadquizlog.php", async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return;

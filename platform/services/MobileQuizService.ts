@@ -180,7 +180,7 @@ export class MobileQuizService {
   }
 
   /** {question: [QuestionRecord]} with language versions, from the quiz file, the server or the stored copy; "" when none. */
-  getQuestionsForQuiz(quizNid: string | number, version: unknown = "", _questionNumber = "1", useLocal = true): any {
+  getQuestionsForQuiz(quizNid: string | number, version: unknown = "", questionNumber = "1", useLocal = true): any {
     try {
       const nid = String(quizNid);
       const stored = () => {
@@ -201,7 +201,10 @@ export class MobileQuizService {
         return this.updateQuestionLocale({ question: list });
       }
       if (isOnline()) {
-        const reply = Platform.makeHttpGetCall(serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(nid) + "&auth=" + auth()));
+        // A single-question quiz asks for the one question it shows.
+        const reply = STATE.SINGLE_QUESTION
+          ? this.getQuizQuestionFromNumber(nid, questionNumber) || JSON.stringify({ status: 0 })
+          : Platform.makeHttpGetCall(serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(nid) + "&auth=" + auth()));
         setVariable("resourcevvhmode", 1);
         const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
         if (statusOf(envelope) !== 200) return stored();
@@ -272,6 +275,167 @@ export class MobileQuizService {
       out.push({ tid: language.tid, name: language.name, selected: id === selectedId ? "selected" : "" });
     }
     return out;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Question and quiz requests of other screens
+  // -------------------------------------------------------------------------------------------
+
+  /** One question of a single-question quiz, as a reply envelope text whose data is a one-element list; false on failure. */
+  getQuizQuestionFromNumber(quizNid: string | number, number: string | number): string | false {
+    try {
+      const url = Platform.getAuthenticatedURL(serverUrl("/api/getquizquestionfromnumber?nid=" + enc(String(quizNid)) + "&qn_no=" + enc(String(number)) + "&auth=" + auth()), "GET", "cloud");
+      const envelope = tryParseJson<ReplyEnvelope>(Platform.makeHttpGetCall(url), undefined);
+      if (!envelope || statusOf(envelope) !== 200) return false;
+      const data = typeof envelope.data === "string" ? envelope.data : JSON.stringify(envelope.data ?? []);
+      const list = parseQuietly(data, "reply is not JSON");
+      return JSON.stringify({ status: 200, data: JSON.stringify(Array.isArray(list) ? list.slice(0, 1) : [list]) });
+    } catch (e) {
+      logFailure("getQuizQuestionFromNumber", e);
+      return false;
+    }
+  }
+
+  /** Every question of a quiz as the reply's JSON text (a single-question quiz's background fetch); false on failure. */
+  getAllQuizQuestions(quizNid: string | number): string | false {
+    try {
+      const url = Platform.getAuthenticatedURL(serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(String(quizNid))), "GET", "cloud");
+      const envelope = tryParseJson<ReplyEnvelope>(Platform.makeHttpGetCall(url), undefined);
+      if (!envelope || statusOf(envelope) !== 200) return false;
+      return typeof envelope.data === "string" ? envelope.data : JSON.stringify(envelope.data ?? []);
+    } catch (e) {
+      logFailure("getAllQuizQuestions", e);
+      return false;
+    }
+  }
+
+  /** The questions in the background: {question: [...]} with language versions; "" on a failing status; "error" offline or unreadable. */
+  getQuestionsForQuizAsync(quizNid: string | number, _type: unknown, callback: (result: unknown) => void): void {
+    runOperation(
+      {
+        name: "getQuestionsForQuizAsync",
+        completion: "getQuestionsForQuizCallBack",
+        url: serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(String(quizNid)) + "&auth=" + auth()),
+        offline: () => "error",
+        shape: (env) => {
+          if (statusOf(env) !== 200) return "";
+          const list = parseData(env);
+          return this.updateQuestionLocale({ question: Array.isArray(list) ? list : [] });
+        },
+      },
+      (result: unknown) => callback(result === undefined ? "error" : result),
+    );
+  }
+
+  /** One question by its nid: {questiondata}; the error text on failure, the offline text offline. */
+  getQuestionFromId(questionNid: string | number): any {
+    return runOperation({
+      name: "getQuestionFromId",
+      completion: "onGetQuestionFromIdComplete",
+      url: serverUrl("/api/getQuestionFromId?nid=" + enc(String(questionNid))),
+      method: "post",
+      encodedBody: "",
+      shape: (env) => shapeReply(env, { map: (data) => ({ questiondata: data }) }),
+    });
+  }
+
+  /** The quizzes of a group: from the store's relation, else from the server; {[quiz word]: list}. */
+  getQuizByGroup(groupId: string | number): Rec {
+    const word = quizWord();
+    try {
+      const related = tryParseJson<Rec>(Platform.getRelatedObjects(SETTINGS.OBJECT_GROUP, String(groupId), word), undefined);
+      if (Array.isArray(related?.[word]) && related[word].length > 0) return related;
+      const envelope = tryParseJson<ReplyEnvelope>(Platform.makeHttpGetCall(serverUrl("/api/getall" + word + "?uid=" + enc(uid()) + "&groups=" + enc(String(groupId)))), undefined);
+      if (!envelope || statusOf(envelope) !== 200) return { [word]: [] };
+      const list = parseData(envelope);
+      return { [word]: Array.isArray(list) ? list : [] };
+    } catch (e) {
+      logFailure("getQuizByGroup", e);
+      return { [word]: [] };
+    }
+  }
+
+  /** A page of quizzes (the challenge templates): {quiz: list} on 200, else false. */
+  getAllQuizzes(
+    groups: string,
+    type: string,
+    alwaysAvailable: unknown,
+    limit?: unknown,
+    page?: unknown,
+    text?: string,
+    callback?: (result: unknown) => void,
+  ): any {
+    let path = "/api/getall" + quizWord() + "?uid=" + enc(uid()) + "&groups=" + enc(String(groups ?? "")) + "&type=" + enc(String(type ?? "")) + "&always_available=" + enc(String(alwaysAvailable));
+    if (!isEmpty(limit)) path += "&limit=" + enc(String(limit));
+    if (!isEmpty(page)) path += "&page=" + enc(String(page));
+    if (typeof text === "string" && text !== "") path += "&text=" + enc(text);
+    return runOperation(
+      {
+        name: "getAllQuizzes",
+        completion: "onAsyncGetAllQuizzesComplete",
+        url: serverUrl(path),
+        online: false,
+        shape: (env) => shapeReply(env, { failure: () => false, map: (data) => ({ quiz: Array.isArray(data) ? data : [] }) }),
+      },
+      callback,
+    );
+  }
+
+  /** The learner's quiz of the day: the parsed data on 200; "error" offline, on 400 or unreadable; no answer on other statuses. */
+  getQuizForQuizOfTheDay(userId: string | number, groupId: string | number, callback: (result: unknown) => void): void {
+    const silent = Symbol("no answer");
+    runOperation(
+      {
+        name: "getQuizForQuizOfTheDay",
+        completion: "quizOfTheDayCallBack",
+        url: serverUrl("/api/getquizofdayforuser?auth=" + auth() + "&uid=" + enc(String(userId)) + "&groupid=" + enc(String(groupId))),
+        offline: () => "error",
+        shape: (env): unknown => {
+          const status = statusOf(env);
+          if (status === 200) return parseData(env);
+          return status === 400 ? "error" : silent;
+        },
+      },
+      (result: unknown) => {
+        if (result === silent) return;
+        callback(result === undefined ? "error" : result);
+      },
+    );
+  }
+
+  /** A copy of a game for a new challenge window; 403 signs out (false); else the error text; offline the offline text. */
+  replicateQuiz(quizNid: string | number, startTime: unknown, endTime: unknown, title?: string, callback?: (result: unknown) => void): any {
+    let path = "/api/" + quizWord() + "/replicate?quiz_id=" + enc(String(quizNid)) + "&uid=" + enc(uid()) + "&start_time=" + enc(String(startTime)) + "&end_time=" + enc(String(endTime));
+    if (typeof title === "string" && title !== "") path += "&quiz_title=" + enc(title);
+    path += "&auth=" + auth();
+    return runOperation(
+      { name: "replicateQuiz", completion: "onReplicateQuizComplete", url: serverUrl(path), shape: (env) => shapeReply(env, { signOutOn403: true }) },
+      callback,
+    );
+  }
+
+  /** Hands the host a download order for the quiz package and marks the download as running. */
+  downloadQuiz(quiz: Rec, _other?: unknown, message = ""): void {
+    guarded("downloadQuiz", () => {
+      const nid = String(quiz?.nid ?? "");
+      const order = {
+        objectid: nid,
+        objecttype: "resource",
+        serverurl: serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(nid) + "&auth=" + auth()),
+        localurl: "video/" + nid + "/" + nid + "_" + String(quiz?.changed ?? "") + ".quiz",
+        message,
+        sync: SETTINGS.FILE_DOWNLOAD_ASYNC,
+        expiryduration: "",
+        onComplete: "",
+        youtubeid: quiz?.changed ?? "",
+        format: "",
+        type: "content",
+      };
+      Platform.downloadFile(JSON.stringify(order));
+      const utils = getService("ContentUtils") as unknown as { showProgressBar(nid: string): void; showInProgressMessage(item: Rec): void };
+      utils.showProgressBar(nid);
+      utils.showInProgressMessage(quiz);
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -497,6 +661,54 @@ export class MobileQuizService {
       logFailure("uploadQuizLog", e);
       finish(englishErrorText());
     }
+  }
+
+  /** The results of a test collection kept on the device: {quiz_result: [...]}. */
+  getTestCollectionQuizResult(testCollectionId: string | number): any {
+    return tryParseJson(Platform.getRelatedObjects(SETTINGS.OBJECT_TEST_COLLECTION, String(testCollectionId), "quiz_result"), "");
+  }
+
+  /** Seconds left of a timed test that may not be resumed: 401 gives "", 403 signs out (false), else the error text. */
+  getTestRemainingDuration(resultId: string | number): any {
+    return runOperation({
+      name: "getTestRemainingDuration",
+      completion: "onGetTestRemainingDurationComplete",
+      url: serverUrl("/api/get/testremainingduration?result_id=" + enc(String(resultId))),
+      online: false,
+      shape: (env) => {
+        if (statusOf(env) === 401) return "";
+        return shapeReply(env, { signOutOn403: true, map: (data) => data?.remaining_duration });
+      },
+    });
+  }
+
+  /** The players of a running game (its cool-down statistics); the error text on failure, the offline text offline. */
+  getActiveAttemptDetails(quizNid: string | number, startTime: unknown, questionNumber: unknown, callback?: (result: unknown) => void): any {
+    return runOperation(
+      {
+        name: "getActiveAttemptDetails",
+        completion: "onGetActiveAttemptDetailsComplete",
+        url: serverUrl("/api/" + quizWord() + "/getactiveattemptdetails?nid=" + enc(String(quizNid)) + "&start_time=" + enc(String(startTime)) + "&question_num=" + enc(String(questionNumber)) + "&uid=" + enc(uid())),
+        shape: (env) => shapeReply(env, {}),
+      },
+      callback,
+    );
+  }
+
+  /** Drops an unfinished attempt on the server: 200 gives 200, else the error constant; offline the box says so. */
+  deleteQuizAttempt(resultId: string | number): any {
+    if (!isOnline()) {
+      reportFailure(offlineText());
+      return undefined;
+    }
+    return runOperation({
+      name: "deleteQuizAttempt",
+      completion: "onDeleteQuizAttemptComplete",
+      url: serverUrl("/api/delete" + quizWord() + "results?auth=" + auth()),
+      method: "post",
+      body: { resultid: String(resultId) },
+      shape: (env) => (statusOf(env) === 200 ? 200 : MSG.ERROR_MESSAGE),
+    });
   }
 
   // -------------------------------------------------------------------------------------------
