@@ -245,6 +245,25 @@ describe.each<Bridge>(["web", "android"])("contract fixtures through the %s brid
     expect(await recorded("/api/__echo")).toEqual([]);
   });
 
+  it("uploads an attachment: the host's \"file:\" task or the page's form post answers the list with the file's address", async () => {
+    await post("/__test/reset", {});
+    const envelope = await page.evaluate(async (hosted) => {
+      const signedIn = await fetch("/api/login/user", { method: "POST", body: JSON.stringify({ email: "asha@quillmarsh.example", password: "fenwold123" }), credentials: "same-origin" });
+      if (!signedIn.ok) return { status: -1 };
+      const probe = (window as any).__probe;
+      const url = "/api/forumupload?uid=101&type=forum";
+      if (hosted) return probe.rawAsync("post", url, "file:/storage/emulated/0/DCIM/scan.png");
+      const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+      const form = new FormData();
+      form.append("file", new Blob([png], { type: "image/png" }), "scan.png");
+      return JSON.parse(probe.platform().uploadFile(url, form));
+    }, bridge === "android");
+    expect(envelope.status).toBe(200);
+    expect(JSON.parse(String(envelope.data))[0].filepath).toMatch(/^http:\/\/[^/]+\/forum-media\/[0-9a-f-]+\.png$/);
+    const sent = await recorded("/api/forumupload");
+    expect(sent.map((r) => [r.method, r.query])).toEqual([["POST", { uid: "101", type: "forum" }]]);
+  });
+
   it("keeps preferences across a reload; a key never set answers the empty text", async () => {
     await page.evaluate(() => (window as any).__probe.platform().setPreference("a", "1"));
     await page.reload();

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
 import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { withSwitches } from "./switches";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.FORUM_SHOTS_DIR);
@@ -30,7 +31,9 @@ async function openForum(mode: RunMode, viewport = PHONE) {
   const s = stack();
   await hook(s, { reset: true, closed: "", forbid: 0 });
   const lines: string[] = [];
-  const opened = await openApp(s, mode, { viewport, initScripts: [OLDER_LAYOUT], consoleLines: lines });
+  // The Android build lands on home (not on its chatbot book listing) for the Forum tile.
+  const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
+  const opened = await openApp(s, mode, { viewport, initScripts: [OLDER_LAYOUT], consoleLines: lines, prepare });
   await signInFormShown(opened.page);
   await submitSignIn(opened.page);
   const tile = opened.page.locator("#homepage_forum");
@@ -42,7 +45,7 @@ async function openForum(mode: RunMode, viewport = PHONE) {
 
 const rows = (page: Page) => page.locator(".forum-question");
 
-describe.each<RunMode>(["web"])("the forum question list (%s)", (mode) => {
+describe.each<RunMode>(["web", "android"])("the forum question list (%s)", (mode) => {
   it("opens from the Forum tile, pages, switches to My Questions and opens a question", async () => {
     const { page, context, lines } = await openForum(mode);
     expect((await page.locator("#header_wrapper .title_text").innerText()).trim()).toBe("Forum");

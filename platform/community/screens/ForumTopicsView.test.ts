@@ -204,6 +204,28 @@ describe("the question list", () => {
     expect(opened).toEqual([["HomePage", undefined]]);
   });
 
+  it("inside a course: the list's header joins the course page, the query names the book and course, back returns to the book", () => {
+    STATE.RENDER_FORUM_HEADERFILE = "";
+    CONTROLLER.setVariable("activecourseid", "3001");
+    CONTROLLER.setVariable("activecatid", "1001");
+    CONTROLLER.serviceMap.set("Category", {
+      getCategoriesForGroup: () => ({ book: [{ nid: "1001", tid: "201", title: "Physics" }] }),
+      getCategoryFromid: (nid: string) => (nid === "1001" ? { nid, tid: "201" } : undefined),
+    });
+    const chapter = document.createElement("div");
+    chapter.id = "chapter_wrapper";
+    document.body.append(chapter);
+    const header = document.getElementById("header_wrapper")!.innerHTML;
+    const byName = vi.spyOn(CONTROLLER, "loadViewByName").mockImplementation(() => undefined);
+    const view = render();
+    expect(Object.entries(lastTopicQuery())).toEqual([["uid", "101"], ["group", ""], ["category", "201"], ["courseid", "3001"], ["filter", "all"], ["limit", "10"]]);
+    expect(chapter.querySelector("#questionlist_header")).not.toBeNull();
+    expect(document.getElementById("header_wrapper")!.innerHTML).toBe(header);
+    view.onBack();
+    expect(byName).toHaveBeenCalledWith("Category", "1001");
+    expect(CONTROLLER.getVariable("activecourseid")).toBe("");
+  });
+
   it("offline it only says so", () => {
     host.online = false;
     render();
