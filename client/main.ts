@@ -1,4 +1,5 @@
 import "../platform/styles/app.css";
+import "./client.css";
 import { CONTROLLER } from "../platform/core/controller";
 import { initConfiguration } from "../platform/core/config";
 import { installGlobals } from "../platform/core/globals";

@@ -6,6 +6,7 @@ import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
 import { setSanitizedHtml } from "./sanitize";
+import { provideShared } from "../testing/shared";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -152,6 +153,103 @@ describe("tabs of other tab lists", () => {
     tab("footer_schedule").click();
     expect(opened).toEqual([["Calender", undefined]]);
     expect(STATE.HISTORY).toEqual(["HomePage", "Calender"]);
+  });
+});
+
+describe("the test-series tab", () => {
+  it("offline refuses; online leaves the task, marks the all-courses tab and opens the home screen's test collections", () => {
+    SETTINGS.FOOTER_DATA = [
+      { name: "Home", method_class: "footer_home", icon: "x.png", image_class: "footer_home_image" },
+      { name: "Tests", method_class: "footer_testseries", icon: "x.png", image_class: "footer_all_course_image" },
+    ];
+    const collections = vi.fn();
+    const unsetTaskQuiz = vi.fn();
+    provideShared({ renderHomeTestCollection: collections });
+    vi.spyOn(CONTROLLER, "getView").mockReturnValue({ unsetTaskQuiz } as never);
+    drawBar("HomePage");
+    document.querySelector(".footer_home_image")!.classList.add("active_tab");
+    host.online = false;
+    tab("footer_testseries").click();
+    expect(collections).not.toHaveBeenCalled();
+    expect(document.body.textContent).toContain("Internet is required.");
+    host.online = true;
+    tab("footer_testseries").click();
+    expect(collections).toHaveBeenCalledTimes(1);
+    expect(unsetTaskQuiz).toHaveBeenCalledTimes(1);
+    expect(document.querySelector(".footer_home_image")!.classList.contains("active_tab")).toBe(false);
+    expect(document.querySelector(".footer_all_course_image")!.classList.contains("active_tab")).toBe(true);
+  });
+});
+
+describe("the tab bar of the shop build", () => {
+  const rows = ["footer_dashboard", "footer_home", "footer_about_us", "footer_course", "footer_mycourse", "footer_schedule", "footer_myschedule", "footer_more", "footer_forum"];
+  let navigated: string[];
+  let webinars: ReturnType<typeof vi.fn<() => void>>;
+
+  beforeEach(() => {
+    SETTINGS.PROJECT_TITLE = "Calliver Academy";
+    SETTINGS.FOOTER_DATA = rows.map((cls) => ({ name: cls, method_class: cls, icon: "x.png", image_class: cls + "_image" }));
+    navigated = [];
+    host.overrides.navigate = (url: string) => void navigated.push(url);
+    webinars = vi.fn<() => void>();
+    provideShared({ renderMyWebinars: webinars });
+  });
+
+  async function drawShopBar(active: string | null): Promise<void> {
+    drawBar(active);
+    // The shop table loads on first use.
+    await vi.dynamicImportSettled();
+  }
+
+  it.each([
+    ["footer_dashboard", [["HomePage", undefined]], []],
+    ["footer_about_us", [["InfoList", undefined]], []],
+    ["footer_mycourse", [["AllSubjects", undefined]], []],
+    ["footer_home", [], ["https://shop.example"]],
+    ["footer_course", [], ["https://shop.example/courses/"]],
+    ["footer_schedule", [], ["https://shop.example/webinars/"]],
+  ])("%s opens %j or goes to the shop page %j", async (cls, screens, pages) => {
+    Object.assign(SETTINGS, { BUY_NOW_DOMAIN: "https://shop.example" });
+    await drawShopBar("HomePage");
+    tab(cls).click();
+    expect(opened).toEqual(screens);
+    expect(navigated).toEqual(pages);
+  });
+
+  it("without a shop address the shop tabs open nothing; my live classes open the home list", async () => {
+    Object.assign(SETTINGS, { BUY_NOW_DOMAIN: undefined });
+    await drawShopBar("HomePage");
+    tab("footer_home").click();
+    tab("footer_myschedule").click();
+    expect(navigated).toEqual([]);
+    expect(webinars).toHaveBeenCalledTimes(1);
+  });
+
+  it("the forum tab opens the forum list online and the question form offline", async () => {
+    opened = recordOpenings({ opens: true });
+    STATE.HISTORY.push("HomePage");
+    Object.assign(SETTINGS, { ENABLE_OFFLINE_FORUM: "true" });
+    CONTROLLER.setVariable("activecourseid", "12");
+    await drawShopBar("HomePage");
+    tab("footer_forum").click();
+    expect(opened).toEqual([["ForumTopics", undefined]]);
+    expect(CONTROLLER.getVariable("activecourseid")).toBe("");
+    expect(STATE.RENDER_FORUM_HEADERFILE).toBe("true");
+    expect(STATE.HISTORY).toEqual(["HomePage", "ForumTopics"]);
+    host.online = false;
+    tab("footer_forum").click();
+    expect(opened[1]).toEqual(["PostQuestion", undefined]);
+    expect(CONTROLLER.getVariable("offlineForumMode")).toBe("true");
+    Object.assign(SETTINGS, { ENABLE_OFFLINE_FORUM: "false" });
+    tab("footer_forum").click();
+    expect(opened).toHaveLength(2);
+    expect(document.body.textContent).toContain("Internet is required.");
+  });
+
+  it("More does not reload the More screen", async () => {
+    await drawShopBar("Menu");
+    tab("footer_more").click();
+    expect(opened).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { Client } from "../services/hostClient";
 import { moveToHistoryEnd } from "./back";
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
+import { callShared } from "./registry";
 import { MSG } from "./messages";
 import { withIconClasses } from "./icons";
 import { isOn, SETTINGS } from "./settings";
@@ -132,6 +133,13 @@ function removeActiveTab(names: string[]): void {
   for (const name of names) each(".footer_" + name + "_image", (el) => el.classList.remove("active_tab"));
 }
 
+/** Leaves any task context and marks the all-courses tab (the purchase page and the test series open under it). */
+export function markAllCourseTab(): void {
+  screenBase().unsetTaskQuiz?.();
+  removeActiveTab(["home", "course", "forum", "schedule", "more"]);
+  each(".footer_all_course_image", (el) => el.classList.add("active_tab"));
+}
+
 export function onHomeTab(): void {
   showUnsubscribedStep();
   CONTROLLER.setVariable("courses_for_flashcard", "false");
@@ -234,6 +242,14 @@ const TAB_ACTIONS: Array<[string, (tab: Element) => void]> = [
     },
   ],
   [
+    "footer_testseries",
+    () => {
+      if (refuseOffline(false)) return;
+      markAllCourseTab();
+      callShared("renderHomeTestCollection");
+    },
+  ],
+  [
     "footer_my_favourites",
     () => {
       if (refuseOffline()) return;
@@ -247,12 +263,28 @@ const TAB_ACTIONS: Array<[string, (tab: Element) => void]> = [
 /** The handlers this module bound last, so that a new binding replaces them instead of adding to them. */
 const boundHandlers = new WeakMap<Element, (event: Event) => void>();
 
+/** The portal-shop build binds its tabs differently; its table loads only in that build. */
+function isShopPortalBuild(): boolean {
+  return String(SETTINGS.PROJECT_TITLE ?? "").includes("Calliver");
+}
+
 /** Binds the tap of every tab on the page by its classes, replacing earlier bindings. */
 export function footerMethodClick(): void {
+  if (isShopPortalBuild()) {
+    void import("./footerShopTabs").then(
+      (m) => bindTabs(m.shopTabActions({ showUnsubscribedStep, moveToHistory: joinHistoryOnceOpened, refuseOffline })),
+      (e) => log.info("function : footerMethodClick\n message:" + (e instanceof Error ? e.message : String(e))),
+    );
+    return;
+  }
+  bindTabs(TAB_ACTIONS);
+}
+
+function bindTabs(actions: Array<[string, (tab: Element) => void]>): void {
   for (const tab of Array.from(document.querySelectorAll<HTMLElement>(".footer_icons"))) {
     const previous = boundHandlers.get(tab);
     if (previous) tab.removeEventListener("click", previous);
-    const action = TAB_ACTIONS.find(([cls]) => tab.classList.contains(cls));
+    const action = actions.find(([cls]) => tab.classList.contains(cls));
     if (!action) continue;
     const handler = (event: Event) => {
       event.preventDefault();
@@ -275,7 +307,7 @@ export function setCourseFooterStyles(): void {
     each(icon, (el) => el.classList.add("active_tab"));
     if (label) each(label + " p", (el) => el.classList.add("active_color"));
   };
-  if (String(SETTINGS.PROJECT_TITLE ?? "").includes("Calliver")) {
+  if (isShopPortalBuild()) {
     removeActiveTab(["dashboard", "home", "forum", "schedule", "more"]);
     mark(".footer_dashboard_image");
   } else if (mode === "flash_card") {

@@ -3,6 +3,7 @@ import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "./controller";
 import { checkNotifications, clearData, getGroupImage, notificationHooks, onRightMenuClick, onSearchClick, refreshBatch, renderHeader, triggerLogout } from "./header";
 import { STATE } from "./state";
+import { addBodyTouchMoveListener } from "./helpers/page";
 import { pageNavigation } from "../services/user/common";
 import { SETTINGS } from "./settings";
 import { MSG } from "./messages";
@@ -84,6 +85,17 @@ describe("the header bar", () => {
     expect(shown("#search_text")).toBe(false);
     expect(field().value).toBe("");
     expect(shown(".title_text")).toBe(true);
+  });
+
+  it("opening the right menu gives the page its swipes back", () => {
+    header("Physics");
+    const blocker = vi.fn((event: Event) => event.preventDefault());
+    addBodyTouchMoveListener(blocker);
+    document.body.style.touchAction = "none";
+    onRightMenuClick(new MouseEvent("click"));
+    document.body.dispatchEvent(new Event("touchmove"));
+    expect(blocker).not.toHaveBeenCalled();
+    expect(document.body.style.touchAction).toBe("");
   });
 });
 

@@ -14,6 +14,7 @@ import { pageNavigation } from "../services/user/common";
 import { renderTemplate } from "./templates";
 import { LANG_META_OBJECTS, t } from "./texts";
 import { log } from "./log";
+import { removeBodyTouchMoveListeners } from "./helpers/page";
 
 /**
  * The top bar of the ordinary screens: back control, title, right menu, notification bell and
@@ -346,6 +347,13 @@ export function closeSearchField(): void {
 // ---------------------------------------------------------------------------------------------
 
 export function onRightMenuClick(event?: Event): void {
+  // Swipes may have been switched off by a screen's touch handling; the menu wants them back.
+  try {
+    removeBodyTouchMoveListeners();
+    if (document.body.style.touchAction === "none") document.body.style.touchAction = "";
+  } catch (e) {
+    logFailure("onRightMenuClick", e);
+  }
   const menu = el("#right-menu-wrapper");
   if (menu) {
     if (!isShown(menu)) {
@@ -423,6 +431,17 @@ export function checkNotifications(): void {
   }
 }
 
+/** The announcement box loads only when an unread pop-up is due; closing it runs this check again. */
+function showPopupNotice(notification: NotificationLike, count: number): void {
+  void import("./noticeBoxes").then(
+    (m) => {
+      // An announcement the box does not show (a rating request) leaves the badge to count it.
+      if (m.vantor_dialog_popup_notification(notification, checkNotifications) === false) showBadge(count);
+    },
+    (e) => logFailure("vantor_dialog_popup_notification", e),
+  );
+}
+
 function afterCount(count: number): void {
   if (count <= 0) {
     hide(".unread_notification");
@@ -445,11 +464,9 @@ function afterCount(count: number): void {
       ? !(notification.isread === true || notification.isread === 1 || notification.isread === "1")
       : preferenceText("notification_seen_" + String(notification.nid)) !== "1";
     if (!unread) continue;
-    if (notificationHooks.showPopup) {
-      notificationHooks.showPopup(notification);
-      return;
-    }
-    break;
+    if (notificationHooks.showPopup) notificationHooks.showPopup(notification);
+    else showPopupNotice(notification, count);
+    return;
   }
   showBadge(count);
 }

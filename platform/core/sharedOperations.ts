@@ -54,6 +54,10 @@ export interface SharedOperations {
   loadBatchSelection(): void;
   /** Draws the question of the day. */
   questionOfTheDay(): void;
+  /** The home screen's test collections (the footer's test-series tab opens them too). */
+  renderHomeTestCollection(): void;
+  /** The home screen's list of the learner's live classes (a footer tab of the shop build). */
+  renderMyWebinars(): void;
 
   // Content gate (the screen base provides these).
   /** Opens a quiz by its nid through the quiz gates. */

@@ -6,7 +6,7 @@ import { resetApplication } from "../core/lifecycle";
 import { MSG } from "../core/messages";
 import { isOff, isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
-import { getVariable } from "../core/registry";
+import { getVariable, provide } from "../core/registry";
 import { VIEWCONFIG } from "../core/screenTables";
 import { t } from "../core/texts";
 import { changeVantorTheme } from "../core/themes";
@@ -441,3 +441,7 @@ export function runTileAction(name: string | undefined | null, actions: Record<s
   }
   action();
 }
+
+// The footer's test-series tab and the shop build's live-class tab run these home actions by name.
+provide("renderHomeTestCollection", () => void renderTestCollection());
+provide("renderMyWebinars", () => HOME_ACTIONS.renderMyWebinars!());

@@ -1,0 +1,240 @@
+import "../styles/noticeBoxes.css";
+import { isOnline, Platform } from "../services/bridge";
+import { ALERT_DIALOG_ID, alert, center, openModal, removeBoxElement, setMessageText, type ModalBox } from "./boxes";
+import { markAllCourseTab } from "./footer";
+import { getWindowHeight, getWindowWidth } from "./helpers/device";
+import { handleProtocolInRelativeURL } from "./helpers/query";
+import { log } from "./log";
+import { MSG } from "./messages";
+import { callShared } from "./registry";
+import { setSanitizedHtml } from "./sanitize";
+import { isOff, SETTINGS } from "./settings";
+import { STATE } from "./state";
+import { t } from "./texts";
+
+/*
+ * Two boxes that tell the learner something and offer one action: the pop-up announcement (one of
+ * a chain: closing it runs the unread check, which opens the next) and the subscription-needed box
+ * with its plans button. Like the alert box they live in `#alert_dialog`, so opening one replaces
+ * whatever box is shown. Loaded only when one is due.
+ */
+
+/** The fields of an announcement record the box reads. */
+export interface PopupNotification {
+  nid?: unknown;
+  title?: unknown;
+  description?: unknown;
+}
+
+function freshBoxElement(): HTMLElement {
+  removeBoxElement(document.getElementById(ALERT_DIALOG_ID));
+  const element = document.createElement("div");
+  element.id = ALERT_DIALOG_ID;
+  document.body.append(element);
+  return element;
+}
+
+function frameAsAlert(box: ModalBox, zIndex: number): void {
+  box.frame.classList.add("alert_wrapper_dialog");
+  box.outer.classList.add("alert_wrapper_dialog_outer");
+  box.titleBar.classList.add("alert_wrapper_dialog_title");
+  box.titleBar.style.display = "none";
+  box.frame.style.zIndex = String(zIndex);
+  if (box.overlay) {
+    box.overlay.classList.add("custom-overlay");
+    box.overlay.style.zIndex = String(zIndex - 1);
+  }
+}
+
+/** An address without a scheme the browser knows gets "http://" in front. */
+function browserAddress(href: string): string {
+  return /^(https?|ftp):\/\//i.test(href) ? href : "http://" + href;
+}
+
+function openInBrowser(href: string): void {
+  try {
+    Platform.openBrowser(browserAddress(href));
+  } catch (e) {
+    log.info("function : openBrowser\n message:" + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pop-up announcement
+// ---------------------------------------------------------------------------------------------
+
+/** An announcement that only asks for a store rating ("Rate App" in any case and spacing) shows nothing. */
+export function isRateAppNotice(description: string): boolean {
+  return description.replace(/<[^>]*>/g, "").replace(/[\n\r\s]/g, "").toLowerCase() === "rateapp";
+}
+
+/** In the iOS host, images stored as "file:" addresses are fetched from the server instead. */
+function rewriteFileImages(description: string): string {
+  if (SETTINGS.APP_TYPE !== "ios" || !description.includes("src=")) return description;
+  // Parsed in a detached document only to rewrite addresses; it reaches the page through the sanitiser.
+  const parsed = new DOMParser().parseFromString(description, "text/html");
+  for (const image of Array.from(parsed.body.querySelectorAll("img"))) {
+    const src = image.getAttribute("src") ?? "";
+    if (!src.startsWith("file:")) continue;
+    image.setAttribute("src", handleProtocolInRelativeURL(src.slice("file:".length)));
+  }
+  return parsed.body.innerHTML;
+}
+
+function markNoticeRead(nid: string): void {
+  try {
+    if (SETTINGS.EXEC_MODE === "online" || SETTINGS.APP_TYPE === "ios") {
+      Platform.updateNotificationReadStatus(STATE.OBJECT_USER_ID, nid, "popup");
+      Platform.setPreference("notification_seen_" + nid, "1");
+    } else {
+      Platform.updateNotificationReadStatus(STATE.OBJECT_USER_ID, nid, 1);
+    }
+  } catch (e) {
+    log.info("function : updateNotificationReadStatus\n message:" + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+/**
+ * Shows one unread announcement; answers false when it is not shown. `onClosed` runs whenever the
+ * box closes (the unread check, which opens the next announcement and refreshes the badge).
+ */
+export function vantor_dialog_popup_notification(notification: PopupNotification, onClosed: () => void = () => {}): false | undefined {
+  document.getElementById(ALERT_DIALOG_ID)?.remove();
+  const nid = String(notification?.nid ?? "");
+  const description = rewriteFileImages(String(notification?.description ?? ""));
+  if (isRateAppNotice(description)) return false;
+
+  const element = freshBoxElement();
+  const image = document.createElement("div");
+  image.className = "notification_image";
+  image.setAttribute("aria-hidden", "true");
+  const title = document.createElement("p");
+  title.className = "notification_title";
+  title.textContent = String(notification?.title ?? "");
+  const text = document.createElement("div");
+  text.className = "notification_desc";
+  // The announcement's text is the server's markup: only through the sanitiser.
+  setSanitizedHtml(text, description);
+  element.append(image, title, text);
+
+  let read = false;
+  let closed = false;
+  const markOnce = (): void => {
+    if (read) return;
+    read = true;
+    markNoticeRead(nid);
+  };
+  const afterClose = (): void => {
+    if (closed) return;
+    closed = true;
+    document.body.style.overflow = "";
+    onClosed();
+  };
+  const closeBox = (): void => {
+    removeBoxElement(element);
+    afterClose();
+  };
+
+  text.addEventListener("click", (event) => {
+    const target = event.target as Element | null;
+    const link = target?.closest?.("a");
+    if (!link || !text.contains(link)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const href = link.getAttribute("href") ?? "";
+    if (href !== "" && href !== "#" && !href.includes("forum/topic")) openInBrowser(href);
+    markOnce();
+    closeBox();
+  });
+
+  const box = openModal(element, {
+    width: Math.round(getWindowWidth() * 0.9),
+    dialogClass: "notification_box",
+    close: afterClose,
+    buttons: [
+      {
+        text: t("OK, GOT IT"),
+        className: "popup_button full_width_button",
+        click: () => {
+          markOnce();
+          closeBox();
+        },
+      },
+    ],
+  });
+  frameAsAlert(box, 100000);
+  box.frame.id = "notifications_dialog";
+  if (box.buttonPane) box.buttonPane.id = "popup_buttonpane";
+  box.buttonPane?.querySelector("button")?.setAttribute("id", "popup_button");
+  box.frame.setAttribute("aria-label", title.textContent || t("Notifications"));
+  slideIntoPlace(box.frame);
+  return undefined;
+}
+
+/** The announcement first stands low in the window and slides up into place. */
+function slideIntoPlace(frame: HTMLElement): void {
+  const height = getWindowHeight();
+  frame.style.transition = "";
+  frame.style.top = Math.round(height * 0.85) + "px";
+  const settle = (): void => {
+    frame.style.transition = "top 1000ms ease-out";
+    // Its middle at 55 % of the window, never above the window's top.
+    frame.style.top = Math.max(0, Math.round(height * 0.55 - frame.offsetHeight / 2)) + "px";
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(settle));
+  else settle();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Subscription needed
+// ---------------------------------------------------------------------------------------------
+
+function plansLabel(): string {
+  const title = (SETTINGS as { BUY_NOW_BUTTON_TITLE?: unknown }).BUY_NOW_BUTTON_TITLE;
+  return t(typeof title === "string" && title !== "" ? "Buy Now" : "Check Plans");
+}
+
+function onPlansClick(element: HTMLElement): void {
+  removeBoxElement(element);
+  if (!isOnline()) {
+    alert(MSG.INTERNET_ERROR);
+    return;
+  }
+  if (Number((SETTINGS as { TRACK_SCREEN_EVENTS?: unknown }).TRACK_SCREEN_EVENTS) === 1) {
+    log.info("screen event: check subscription VT_TAP_SUBSCRIBE");
+  }
+  markAllCourseTab();
+  callShared("handleBuyNowClick");
+}
+
+/** The subscription-needed box: "Ok" only where plans are not offered, else the plans button. */
+export function vantor_check_plans_show(message: string): void {
+  const element = freshBoxElement();
+  const body = document.createElement("div");
+  body.className = "alert_dialog";
+  const icon = document.createElement("div");
+  icon.className = "alert_dialog_icon";
+  icon.setAttribute("aria-hidden", "true");
+  const text = document.createElement("div");
+  text.className = "alert_dialog_title";
+  setMessageText(text, t(message));
+  if (getWindowWidth() > getWindowHeight()) {
+    text.style.maxHeight = "140px";
+    text.style.overflowY = "auto";
+  }
+  body.append(icon, text);
+  element.append(body);
+
+  const plansOffered = !SETTINGS.IS_IOS && !isOff("SHOW_CHECK_PLANS");
+  const box = openModal(element, {
+    width: getWindowWidth() < 380 ? 250 : 300,
+    // At least the box's 120 px; a longer message grows it rather than hiding text.
+    minHeight: 120,
+    dialogClass: "dlgfixed plans_box",
+    buttons: plansOffered
+      ? [{ text: plansLabel(), className: "check_plans_button full_width_button", click: () => onPlansClick(element) }]
+      : [{ text: t("Ok"), className: "alert_dialog_ok full_width_button", click: () => removeBoxElement(element) }],
+  });
+  center(box.frame, false);
+  frameAsAlert(box, 99999999);
+}
