@@ -91,7 +91,34 @@ export interface OpenOptions {
   consoleLines?: string[];
   /** Runs on the new context before the page opens (routes, switches). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** Leaves the demo learner's pop-up announcement unread, so it shows after sign-in (off: marked seen). */
+  showDemoPopup?: boolean;
 }
+
+/**
+ * Marks the demo tenant's pop-up announcement as seen on this device, keeping every other
+ * preference; sign-in wipes the preferences, so every later write of them carries the mark too.
+ */
+const DEMO_POPUP_SEEN = `(() => {
+  const KEY = "allPreferences", SEEN = "notification_seen_6003";
+  const setItem = Storage.prototype.setItem;
+  const withMark = (text) => {
+    try {
+      const all = JSON.parse(text || "{}");
+      if (!all || typeof all !== "object" || Array.isArray(all) || SEEN in all) return text;
+      all[SEEN] = "1";
+      return JSON.stringify(all);
+    } catch (e) {
+      return text;
+    }
+  };
+  Storage.prototype.setItem = function (key, value) {
+    return setItem.call(this, key, key === KEY ? withMark(String(value)) : value);
+  };
+  try {
+    localStorage.setItem(KEY, localStorage.getItem(KEY) || "{}");
+  } catch (e) {}
+})();`;
 
 /**
  * Opens the app in a fresh browser context of the given run mode. The host modes load the
@@ -106,6 +133,8 @@ export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions 
     const hostScript = readFileSync(path.join(process.env.DEVHOST_DIST ?? path.join(root, "dist-devhost"), "devhost.js"), "utf8");
     await context.addInitScript({ content: `window.__DEVHOST_SERVER__ = ${JSON.stringify(stack.baseURL)};\n${hostScript}` });
   }
+  // Most tests are about other screens: the announcement box would stand in their way.
+  if (!options.showDemoPopup) await context.addInitScript({ content: DEMO_POPUP_SEEN });
   for (const content of options.initScripts ?? []) await context.addInitScript({ content });
   await context.addInitScript({ content: REPORT_CSP_VIOLATIONS });
   if (options.prepare) await options.prepare(context);
