@@ -20,6 +20,7 @@ import {
 } from "../platform/services/bridge";
 import { installAccountHost } from "./account";
 import { installPlayerHost } from "./player";
+import { HISTORY_KEY, installHistoryHost } from "./history";
 import { installMeetingModule } from "./meeting";
 
 type AnyFn = (...args: any[]) => any;
@@ -809,6 +810,7 @@ const implemented: Partial<PlatformContract> = {
     window.localStorage.removeItem(STORE_KEY);
     window.localStorage.removeItem(PREFS_KEY);
     window.localStorage.removeItem(SUBSCRIBED_KEY);
+    window.localStorage.removeItem(HISTORY_KEY);
     return 1;
   },
   getLocalConfig: () => "{}",
@@ -817,6 +819,7 @@ const implemented: Partial<PlatformContract> = {
 };
 
 const accountClient = installAccountHost(server, implemented);
+installHistoryHost(implemented);
 installPlayerHost(implemented, (type, id, json) => {
   // Seeded once, as the app's first sync would; a test may change it afterwards.
   if (!loadStore().objects[type]?.[id]) implemented.saveObject!(type, id, "content", json);

@@ -33,7 +33,9 @@ function perUser<T>(ctx: DevContext, key: string, uid: string, seed: () => T): T
 
 /** View-history records the user wrote in this run. */
 export function viewHistory(ctx: DevContext, uid: string): Rec[] {
-  return perUser(ctx, "viewHistory", uid, () => [] as Rec[]);
+  // Seeded from the demo tenant's earlier viewings (data/viewhistory.json), copied so a run changes only its own.
+  const seeded = ((ctx.data.viewhistory ?? {}) as Record<string, Rec[]>)[uid] ?? [];
+  return perUser(ctx, "viewHistory", uid, () => seeded.map((r) => ({ ...r })));
 }
 
 const positive = (v: unknown) => Number(v) > 0;
@@ -47,7 +49,8 @@ function watchedEntries(records: Rec[]): Rec[] {
     const completed = r.status === "completed" || previous?.status === "completed";
     byContent.set(id, {
       resourceid: id,
-      status: completed ? "completed" : "inprogress",
+      // A record the server keeps without a status ("null") is answered as it is.
+      status: completed ? "completed" : r.status === "null" && !previous ? "null" : "inprogress",
       servertime: r.servertime,
       timestamp: r.timestamp,
       lastseentime: r.lastseentime ?? "0",

@@ -125,6 +125,16 @@ export function initialState() {
     QUIZ_IN_PROGRESS: false as boolean,
     COURSE_VIEWED: false as boolean,
     SCROLL_POSITION: "" as string | number,
+    /** Every content the course screen lists, unit by unit (the download-state check reads it). */
+    OBJECT_VIDEOS: [] as Record<string, any>[],
+    /** The tabbed screens' swipe in progress ("" when none). */
+    SWIPE_EVENT: "" as string,
+    /** True while the portrait screen plays an uploaded video. */
+    SHOW_PORTRAIT_VIDEO: false as boolean,
+    /** The content screen's player flags, reset by its `clearTimers` ("false" after it). */
+    RES_CHANGE: "false" as string,
+    PLAYER_ERROR: "false" as string,
+    FULLSCREENTIMER2: "" as ReturnType<typeof setTimeout> | "",
     TABS: "" as string | string[],
     SWIPE_LEFT: "" as string | boolean,
     UPDATE_DIALOG_MESSAGE_COUNT: 0 as number,

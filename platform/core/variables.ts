@@ -30,6 +30,22 @@ export interface Variables {
   activechapterid: Nid;
   /** The open content. */
   activeresourceid: Nid;
+  // The course screen's tap and return place (written by "Course", read by it and "Resource").
+  /** Top offset of the tapped content's unit block, cleared after the next drawing. */
+  pageposition: number | string;
+  /** The unit and content a tap opened, for screen events. */
+  track_topic_details: { chapter_name: string; chapter_id: string };
+  track_content_details: { content_name: string; content_id: string };
+  /** The open chapter's book record. */
+  category_object: Record<string, unknown>;
+  /** The first unit's description and title, for the chapter information dialog. */
+  topic_description: string;
+  topic_title: string;
+  /** True while the next/previous step of the content screen runs. */
+  resource_next_clicked: boolean;
+  resource_prev_clicked: boolean;
+  /** True while a test collection opens through the common opener. */
+  linked_object_test_collection: boolean;
   /** The chapter a task opened. */
   task_course_id: Nid;
   /** The user's batches (groups that are not parents of another), from the group service. */
@@ -98,6 +114,8 @@ export interface Variables {
   track_category_details: { category_name: unknown; category_id: unknown };
   /** The tapped book's "Enable PLOM" attribute, for the book screen's chat button. */
   enable_chat_button: string;
+  /** "false" once a screen without the chatbot launcher has drawn. */
+  chatbotInitialized: string;
   /** The batch through which the tapped book was listed. */
   activebatchid: string;
   /** The open book's record. */

@@ -1,0 +1,57 @@
+/*
+ * The simulated host's view-history store: the records the app writes (one per viewing, kept by
+ * session) and the reads the course and content screens make by chapter or unit. It starts from
+ * the demo tenant's earlier viewings, the latest of which the host has not sent to the server yet
+ * (an empty servertime), as a phone that was offline would hold it.
+ */
+import type { PlatformContract } from "../platform/services/bridge";
+import seeded from "../devserver/data/viewhistory.json";
+import subscribedChapters from "../devserver/data/subscribedchapters.json";
+
+type Rec = Record<string, any>;
+export const HISTORY_KEY = "__devhost.history";
+
+function load(): Rec[] {
+  try {
+    const text = window.localStorage.getItem(HISTORY_KEY);
+    if (text) return JSON.parse(text) as Rec[];
+  } catch {
+    // a broken store starts again from the seed
+  }
+  const first: Rec[] = Object.entries(seeded as Record<string, Rec[]>).flatMap(([uid, records]) => records.map((r) => ({ ...r, uid })));
+  // The newest viewing of the demo video is still on the phone only.
+  first.push({ ...(first[0] as Rec), session: "101-9", starttime: "9", endtime: "9", servertime: "" });
+  save(first);
+  return first;
+}
+
+function save(records: Rec[]): void {
+  window.localStorage.setItem(HISTORY_KEY, JSON.stringify(records));
+}
+
+const LEVEL_FIELD: Record<string, string> = { subject: "categoryid", course: "courseid", chapter: "chapterid" };
+
+function historyOf(uid: string, id: string | number, level: string): string {
+  const field = LEVEL_FIELD[level] ?? "resourceid";
+  const records = load().filter((r) => String(r.uid) === String(uid) && String(r[field] ?? "") === String(id));
+  return JSON.stringify({ videoviewed: records });
+}
+
+export function installHistoryHost(implemented: Partial<PlatformContract>): void {
+  implemented.getVideoViewHistoryByType = (uid: string, _groups: string, id: string | number, level: string) => historyOf(uid, id, level);
+  implemented.getVideoViewHistory = (uid: string, _groups: string, id: string | number, level: string) => historyOf(uid, id, level);
+  implemented.addOrUpdateVideoViewHistory = (text: string) => {
+    const record = (typeof text === "string" ? JSON.parse(text) : text) as Rec;
+    const records = load();
+    const at = records.findIndex((r) => r.session && r.session === record.session && String(r.resourceid) === String(record.resourceid));
+    if (at >= 0) records[at] = { ...records[at], ...record };
+    else records.push({ servertime: "", ...record });
+    save(records);
+    return "1";
+  };
+  // (chapter, uid): the chapters the learner's subscriptions open, over all books.
+  implemented.isChapterSubscribed = (chapterId: string | number, uid?: string) => {
+    const byBook = (subscribedChapters as Record<string, Record<string, Rec[]>>)[String(uid ?? "")] ?? {};
+    return Object.values(byBook).some((chapters) => chapters.some((c) => String(c.nid) === String(chapterId)));
+  };
+}
