@@ -9,11 +9,9 @@ type Rec = Record<string, any>;
 export interface ContentGateMembers {
   loadContent?(params: Rec): boolean | void;
   isResourcePlayable?(nid: unknown, courseid: unknown, objectType: unknown, catid: unknown, allowPreview: boolean, params?: unknown, forDownload?: unknown, listType?: unknown, supportDocs?: unknown): unknown;
-  checkScheduleOfChaptersInCourse?(schedule: unknown, unitNid: unknown, showMessage?: boolean): unknown;
   getLinkedObjectParams?(record: Rec, params: Rec): Rec;
   renderTestCollection?(params: Rec): void;
   renderFlashCard?(params: Rec): void;
-  showChapterDescription?(markup: string, title?: string, word?: string): void;
   bindDownloadQuizClick?(): void;
 }
 

@@ -2,6 +2,7 @@ import "./chapteritemnew.hbs";
 import "./chapternew.hbs";
 import "../../styles/course.css";
 import "../../core/catalogue";
+import "../../core/sequence";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
 import "../../services/MobileCourseService";
@@ -216,7 +217,6 @@ export class CourseView extends platformView {
     const historyGroup = isOn("GET_VVH_BY_USER_GROUPS") ? String(CONTROLLER.getVariable("activebatchid") ?? "") : "";
     const history = (id: string, level: string) => historyRecords(this.readHistory(historyGroup, id, level));
     const chapterHistory = history(this.courseid || String(CONTROLLER.getVariable("activecourseid") ?? ""), "course");
-    const gate = gateOf(this);
     const built = buildUnitList(asList(units[SETTINGS.OBJECT_CHAPTER]), chapterHistory, String(book.title ?? ""), offset, hideLabel, {
       runMode: String(SETTINGS.EXEC_MODE),
       contentsOf: (unit) => {
@@ -226,7 +226,7 @@ export class CourseView extends platformView {
         return asList((answer as Rec | undefined)?.[SETTINGS.OBJECT_VIDEO]);
       },
       unitHistory: (unit) => history(String(unit.nid), "chapter"),
-      scheduleOpen: schedule ? (unit) => gate.checkScheduleOfChaptersInCourse?.(schedule, unit.nid) : undefined,
+      scheduleOpen: schedule ? (unit) => this.checkScheduleOfChaptersInCourse(schedule, unit.nid) : undefined,
     });
     STATE.OBJECT_VIDEOS = built.contents;
     this.removedUnscheduledChapters = built.removedUnscheduled;
@@ -384,7 +384,7 @@ export class CourseView extends platformView {
   onTopicInfoClick(): void {
     const description = String(CONTROLLER.getVariable("topic_description") ?? "");
     if (description === "") return;
-    gateOf(this).showChapterDescription?.(description, String(CONTROLLER.getVariable("topic_title") ?? ""), SETTINGS.OBJECT_COURSE_TITLE);
+    this.showChapterDescription(description, String(CONTROLLER.getVariable("topic_title") ?? ""), SETTINGS.OBJECT_COURSE_TITLE);
   }
 
   private bindReadMore(): void {
@@ -393,7 +393,7 @@ export class CourseView extends platformView {
         event.stopPropagation();
         const nid = String(button.getAttribute("nid") ?? "");
         const content = (STATE.OBJECT_VIDEOS as Rec[]).find((c) => String(c.nid) === nid);
-        if (content?.content_description) gateOf(this).showChapterDescription?.(String(content.content_description));
+        if (content?.content_description) this.showChapterDescription(String(content.content_description), "", "");
       };
     });
   }
