@@ -19,7 +19,7 @@ import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { buildUnitList, decorateRows, markSubscription, mediaNeighbours, withoutEmptyElements } from "../courseList";
-import { gateOf } from "../../core/contentGate";
+import { gateOf } from "../../core/gateMembers";
 
 type Rec = Record<string, any>;
 
