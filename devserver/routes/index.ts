@@ -19,6 +19,7 @@ import { registerScheduleRoutes } from "./schedule";
 import { registerForumRoutes } from "./forum";
 import { registerQuizRoutes } from "./quiz";
 import { registerForumUploadRoutes } from "./forumUpload";
+import { registerTaskRoutes } from "./tasks";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -43,4 +44,5 @@ export const routeModules: RouteModule[] = [
   registerForumUploadRoutes,
   registerTagRoutes,
   registerPurchaseRoutes,
+  registerTaskRoutes,
 ];

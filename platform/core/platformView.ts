@@ -243,6 +243,11 @@ export class platformView extends View {
     road("updateVVHforTocWebinar")?.(startdate);
   }
 
+  /** The course context of a quiz started from a task, read through this screen's `tasks` and `contentUtils`. */
+  setTaskCourseId(item: { id: unknown; nid: unknown; resource_type: unknown }): void {
+    callShared("setTaskCourseId", this as never, item);
+  }
+
   /** A tap anywhere closes the open right menu, except a tap on the player's video or its menu icon. */
   onBodyClick(event: Event): void {
     const menu = document.getElementById("right-menu-wrapper");

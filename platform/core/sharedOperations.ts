@@ -59,6 +59,10 @@ export interface SharedOperations {
   /** The home screen's list of the learner's live classes (a footer tab of the shop build). */
   renderMyWebinars(): void;
 
+  // Tasks (platform/core/taskContext.ts, loaded by the screens that start tasks).
+  /** Stores the course context ("task_course_id", "task_cat_id") of a quiz or content started from a task. */
+  setTaskCourseId(host: TaskContextHost, item: TaskContextItem): void;
+
   // Content gate (the screen base provides these).
   /** Opens a quiz by its nid through the quiz gates. */
   callQuizView(nid: string): void;
@@ -77,3 +81,17 @@ export interface SharedOperations {
 }
 
 export type SharedOperationName = keyof SharedOperations;
+
+/** What a screen that starts tasks holds: the task service and the content utilities, under these names. */
+export interface TaskContextHost {
+  tasks?: { getTaskDataFromId?(id: unknown): unknown };
+  contentUtils?: { getQuizFromId?(nid: unknown): unknown; getContentFromId?(nid: unknown): unknown };
+}
+
+export interface TaskContextItem {
+  /** The task id. */
+  id: unknown;
+  /** The quiz or content nid. */
+  nid: unknown;
+  resource_type: unknown;
+}

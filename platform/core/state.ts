@@ -147,6 +147,16 @@ export function initialState() {
     LANG: "" as string | undefined,
     PORTRAIT_BODY_HEIGHT: 0 as number,
 
+    // Tasks and activities.
+    /** "true" while a quiz or content opened from a task is in use (the course screen then reopens its task tab). */
+    TASK_MODE: undefined as string | undefined,
+    /** The task list's title key; in the quiz screens the status code of the task the quiz was opened for. */
+    TASK_STATUS: "" as string,
+    /** The task the open quiz was started for. */
+    TASKID: "" as string,
+    /** The activities filter last chosen ("", "0" or "1"); undefined until one is chosen. */
+    ACTIVE_STATUS: undefined as string | undefined,
+
     // Quizzes, breaks and reports.
     QUIZ_RESOURCE_PARAMS: "" as unknown,
     /** Result id the server gave the last quiz result sent from the browser. */

@@ -142,6 +142,16 @@ export interface Variables {
   tasksearchenabled: boolean;
   /** The text searched in the task list. */
   tasksearch: string;
+  /** The task list's status filter code ("" for all). */
+  taskstatus: string;
+  /** The shown text of the task list's filter entry ("Completed Tasks"...), its title. */
+  taskfilter: string;
+  /** The chapter whose assignments the assignment screen lists (its back target). */
+  assignmentactivecourseid: Nid;
+  /** "true" while the activities screen shows an assignment's attempt page. */
+  takeAssignment: string;
+  /** "true" when the activities screen was opened for one notification record. */
+  taskView: string;
 
   // Sign-in and registration.
   /** "true" when the learner asked to be remembered. */

@@ -390,6 +390,7 @@ export const HOME_ACTIONS: Record<string, () => void> = {
     CONTROLLER.setVariable("previousView", "HomePage");
     CONTROLLER.setVariable("tasksearchenabled", true);
   }),
+  renderCreateTask: opens("CreateTask", { online: true }, () => CONTROLLER.setVariable("previousView", "HomePage")),
   rendermarkattendance: opens("MarkAttendance", {}, undefined, ""),
   renderRecentDownloads: opens("RecentDownloads", {}, () => CONTROLLER.setVariable("recentdownloadsview", true)),
   renderFeedback,

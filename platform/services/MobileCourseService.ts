@@ -5,7 +5,7 @@
  * (`COURSE_DETAILS`, `COURSE_PROGRESS`, `COURSE_INDEX_MAP`, `COURSE_PROPERTIES`).
  */
 import { Platform, parseEnvelope, statusOf, tryParseJson } from "./bridge";
-import { guarded, memoProperty, serverUrl } from "./serviceBase";
+import { guarded, memoProperty, parseData, runOperation, serverUrl } from "./serviceBase";
 import * as registry from "../core/registry";
 import { log } from "../core/log";
 import { getQueryParameter } from "../core/helpers/query";
@@ -140,6 +140,27 @@ export class MobileCourseService {
     } catch (e) {
       log.info("function : getCourseProgress\n message:" + (e instanceof Error ? e.message : String(e)));
     }
+  }
+
+  /**
+   * The learner's assignments of a chapter with a submission state ("" all, "0" not submitted,
+   * "1" submitted): the parsed list, or "error" on any other status.
+   */
+  getAllAssignment(chapterId: unknown, status: unknown, callback?: unknown): unknown {
+    const q = encodeURIComponent;
+    const lid = isOn("ENABLE_LOCALIZATION") ? "&lid=" + q(String(Platform.getPreference("lang") ?? "")) : "";
+    const url =
+      "/api/getalluser" + SETTINGS.OBJECT_ASSIGNMENT + "?uid=" + q(String(STATE.OBJECT_USER_ID ?? "")) + "&course_id=" + q(String(chapterId ?? "")) +
+      "&status=" + q(String(status ?? "")) + lid;
+    return runOperation(
+      {
+        name: "getAllAssignment",
+        completion: "onGetAllAssignment",
+        url: serverUrl(url),
+        shape: (envelope) => (statusOf(envelope) === 200 ? parseData(envelope) : "error"),
+      },
+      callback,
+    );
   }
 
   getOffsetForCourse(bookId: string | number, chapterId: string | number, groupId?: string): Rec | "" | undefined {

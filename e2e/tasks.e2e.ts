@@ -1,0 +1,141 @@
+/*
+ * Tasks and assignments end to end in Chromium, in the browser and on the simulated Android host:
+ * the learner's tasks with the "Pending Tasks" filter, a practice-quiz task opening its quiz and
+ * back to the list; a calendar assignment's attempt page (landscape on the phone) and back; the
+ * create-task form and its back to the book list.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, type RunMode, type Stack } from "./harness";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+
+const DESKTOP = { width: 1280, height: 800 };
+const LANDSCAPE = { width: 740, height: 360 };
+const stack = stackPerFile();
+const shot = screenshots(process.env.TASKS_SHOTS_DIR);
+
+/** Signs in and waits for the home screen (the phone build lands elsewhere first). */
+async function openHome(s: Stack, mode: RunMode, viewport = PHONE): Promise<{ page: Page; close(): Promise<void> }> {
+  const { page, context } = await openApp(s, mode, { viewport });
+  await signInFormShown(page);
+  await submitSignIn(page);
+  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
+  if (mode !== "web") {
+    const box = page.locator(".alert_dialog_ok");
+    await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
+    await page.evaluate(() => (window as any).callWebinarView("9102"));
+    await page.locator(".webinar_row").first().waitFor({ state: "visible", timeout: 15_000 });
+    await page.evaluate(() => (window as any).handleBackClick());
+  }
+  await screenDrawn(page, "HomePage", 20_000);
+  return { page, close: () => context.close() };
+}
+
+/** Runs a home action as a tile naming it would (this build's home table names none of these). */
+async function homeAction(page: Page, name: string): Promise<void> {
+  await page.evaluate((action) => {
+    const root = document.querySelector("#homepage_new, #homepage_old");
+    if (!root) throw new Error("no home screen");
+    const tile = document.createElement("button");
+    tile.dataset.action = action;
+    root.append(tile);
+    tile.click();
+    tile.remove();
+  }, name);
+}
+
+const back = (page: Page) => page.evaluate(() => (window as any).handleBackClick());
+const taskTitles = async (page: Page) => (await page.locator(".task_detail_wrapper .task_title").allInnerTexts()).map((s) => s.trim());
+
+describe.each<RunMode>(["web", "android"])("tasks and assignments (%s)", (mode) => {
+  it("lists the tasks, filters the pending ones, starts a practice quiz and comes back to the list", async () => {
+    const viewports = mode === "web" ? [PHONE, DESKTOP] : [PHONE];
+    for (const viewport of viewports) {
+      const s = stack();
+      const { page, close } = await openHome(s, mode, viewport);
+      await homeAction(page, "renderMyTasks");
+      await page.locator(".task_detail_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
+      expect(await page.locator(".task_items_title").innerText()).toBe("All");
+      expect((await taskTitles(page)).length).toBe(9);
+      expect(await page.locator(".task_detail_wrapper", { hasText: "Read the displacement notes" }).locator(".task_status").innerText()).toBe("Status: Expired");
+      await page.waitForTimeout(300);
+      await shot(page, `${mode}-${viewport.width}-tasks`);
+      expect(await seriousAxeFindings(page, ["#header_wrapper", "#content_wrapper"])).toEqual([]);
+
+      await page.click(".tasklist_outer_wrapper");
+      await page.locator("#pending-tasks").waitFor({ state: "visible" });
+      await shot(page, `${mode}-${viewport.width}-tasks-filter`);
+      expect(await seriousAxeFindings(page, ["#header_wrapper", "#content_wrapper"])).toEqual([]);
+      await page.click("#pending-tasks");
+      await expect.poll(() => page.locator(".task_items_title").innerText()).toBe("Pending Tasks");
+      expect(await taskTitles(page)).toEqual(["Practise distance and displacement", "Chapter test: force", "Forces recap quiz"]);
+      const asked = s.ctx.recorded.filter((r) => r.path === "/api/gettaskofuser").map((r) => r.query.status);
+      expect(asked.at(-1)).toBe("0");
+
+      await page.locator(".task_detail_wrapper", { hasText: "Practise distance and displacement" }).click();
+      await screenDrawn(page, "Practicequiz");
+      const remembered = await page.evaluate(() => {
+        const host = (window as any).__devhost;
+        return host ? host.preferences()["clicked_task_id"] : JSON.parse(localStorage.getItem("allPreferences") || "{}").clicked_task_id;
+      });
+      expect(remembered).toBe("8101");
+      await page.getByText("Continue").click();
+      await page.waitForTimeout(500);
+      await back(page);
+      await screenDrawn(page, "ListTask");
+      await page.locator(".task_detail_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
+      expect(await page.locator(".task_items_title").innerText()).toBe("Pending Tasks");
+      await close();
+    }
+  }, 120_000);
+
+  it("a calendar assignment opens its attempt page with capture blocked, and back returns to the calendar", async () => {
+    const s = stack();
+    const { page, close } = await openHome(s, mode, PHONE);
+    await homeAction(page, "renderCalender");
+    await page.locator("#calendar .fc-view").waitFor({ state: "visible", timeout: 15_000 });
+    await page.click(".fc-listMonth-button");
+    await page.locator(".fc-list-event", { hasText: "Field notes: plant nutrition" }).first().click();
+    await page.locator("#alert_dialog .event_action").waitFor({ state: "visible" });
+    await page.click("#alert_dialog .event_action");
+    if (mode === "android") {
+      await page.waitForFunction(() => (window as any).__devhost.orientation() === "landscape", undefined, { timeout: 10_000 });
+      await page.setViewportSize(LANDSCAPE);
+    }
+    const frame = page.locator("#flash_iframe");
+    await frame.waitFor({ state: "attached", timeout: 15_000 });
+    await expect.poll(() => page.frameLocator("#flash_iframe").locator("h1").innerText(), { timeout: 15_000 }).toBe("Field notes: plant nutrition");
+    if (mode === "web") expect(await frame.getAttribute("src")).toContain("/activity/user/attempt?nid=7703&cid=");
+    else {
+      expect(await frame.getAttribute("src")).toContain("/api/login/redirect");
+      const capture = await page.evaluate(() => (window as any).__devhost.calls("toggleScreenCapture").map((c: any) => c.args[0]));
+      expect(capture).toEqual(["true"]);
+    }
+    await page.waitForTimeout(300);
+    await shot(page, `${mode}-${mode === "web" ? "phone" : "landscape"}-assignment-attempt`);
+    expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
+    await back(page);
+    if (mode === "android") {
+      await page.waitForFunction(() => (window as any).__devhost.orientation() === "portrait", undefined, { timeout: 10_000 });
+      await page.setViewportSize(PHONE);
+      const capture = await page.evaluate(() => (window as any).__devhost.calls("toggleScreenCapture").map((c: any) => c.args[0]));
+      expect(capture).toEqual(["true", "false"]);
+    }
+    await page.locator("#calendar .fc-view").waitFor({ state: "visible", timeout: 15_000 });
+    await close();
+  }, 90_000);
+
+  it("the create-task form lists the group's books, and its back opens the book list", async () => {
+    const s = stack();
+    const { page, close } = await openHome(s, mode, mode === "web" ? DESKTOP : PHONE);
+    await homeAction(page, "renderCreateTask");
+    await page.locator("#select_category").waitFor({ state: "visible", timeout: 15_000 });
+    expect((await page.locator("#select_category option").count()) > 0).toBe(true);
+    await shot(page, `${mode}-create-task`);
+    expect(await seriousAxeFindings(page, ["#header_wrapper", "#content_wrapper"])).toEqual([]);
+    await page.click(".task_back");
+    await screenDrawn(page, "AllSubjects");
+    await close();
+  }, 60_000);
+});
