@@ -80,7 +80,7 @@ export class RegisterView extends platformView {
       email.value = String(Platform.getGoogleAccount() ?? "");
       // Only the device's own account counts as a verified address.
       email.addEventListener("change", () => {
-        SETTINGS.EMAIL_VERIFIED = email.value === String(Platform.getGoogleAccount() ?? "");
+        STATE.EMAIL_VERIFIED = email.value === String(Platform.getGoogleAccount() ?? "");
       });
     }
     document.querySelectorAll<HTMLButtonElement>(".acc_eye").forEach((eye) => eye.addEventListener("click", () => togglePassword(eye)));

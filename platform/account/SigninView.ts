@@ -14,6 +14,7 @@ import { platformView } from "../core/platformView";
 import { isOff, isOn, SETTINGS } from "../core/settings";
 import { trackScreen } from "../core/startup";
 import { STATE, type UserRecord } from "../core/state";
+import { ssoLoginOn } from "../core/sessionSettings";
 import { LANG_META_OBJECTS, LANGUAGE, LANGUAGE_CODE, chooseLanguage, t } from "../core/texts";
 import { Platform, isOnline } from "../services/bridge";
 import { Client } from "../services/hostClient";
@@ -95,10 +96,10 @@ export class SigninView extends platformView implements CompletionView {
   override renderContent(): void {
     Client.removeDialog();
     Client.closeProgressBar();
-    if (launchParameter("skipsso") === "true") SETTINGS.ENABLE_SSO_LOGIN = "false";
+    if (launchParameter("skipsso") === "true") STATE.SSO_LOGIN_SKIPPED = true;
     CONTROLLER.animateViewLoad = false;
 
-    if (!isHostApp() && isOn("ENABLE_SSO_LOGIN") && Number(SETTINGS.EXTERNAL_LOGIN) === 1 && SETTINGS.EXTERNAL_LOGIN_URL) {
+    if (!isHostApp() && ssoLoginOn() && Number(SETTINGS.EXTERNAL_LOGIN) === 1 && SETTINGS.EXTERNAL_LOGIN_URL) {
       signinNavigation.assign(String(SETTINGS.EXTERNAL_LOGIN_URL));
       return;
     }

@@ -16,7 +16,8 @@ import {
 } from "./accountActions";
 import { CONTROLLER } from "../core/controller";
 import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { STATE, initialState } from "../core/state";
+import { buyNowAddress } from "../core/sessionSettings";
 import { signinNavigation } from "./navigation";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
@@ -29,6 +30,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.mocked(alert).mockClear();
   resetPageAreas();
+  Object.assign(STATE, initialState());
   host = createFakeHost();
   configureClient("web");
   STATE.OBJECT_USER_DATA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: ["601"] };
@@ -82,7 +84,7 @@ describe("buy now", () => {
     SETTINGS.LOCAL_APP_PATH = "app=quillmarsh";
     CONTROLLER.setVariable("activegroupid", "501");
     handleBuyNowClick();
-    expect(SETTINGS.BUY_NOW_URL).toBe("https://shop.quillmarsh.example/user/product/list?app=quillmarsh&category=&active_group=501&app=true");
+    expect(buyNowAddress()).toBe("https://shop.quillmarsh.example/user/product/list?app=quillmarsh&category=&active_group=501&app=true");
   });
 
   it("offline: the box, after the screen turned to portrait", () => {

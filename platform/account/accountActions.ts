@@ -12,6 +12,7 @@ import { signedLoginRedirect } from "../core/helpers/redirect";
 import { MSG } from "../core/messages";
 import { SETTINGS, isOn } from "../core/settings";
 import { STATE, type UserRecord } from "../core/state";
+import { buyNowAddress } from "../core/sessionSettings";
 import { LANGUAGE_CODE, t } from "../core/texts";
 import { Platform, isOnline, preferenceText, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
@@ -139,10 +140,10 @@ export function handleBuyNowClick(url?: string): void {
     }
     const group = String(CONTROLLER.getVariable("activegroupid") ?? "");
     let page: string;
-    if (SETTINGS.BUY_NOW_URL) {
+    if (buyNowAddress()) {
       const address = productListAddress(group);
       if (!address) throw new Error("the purchase site's address is not configured");
-      SETTINGS.BUY_NOW_URL = address;
+      STATE.BUY_NOW_ADDRESS = address;
       if (address.toLowerCase().includes("http")) {
         if (Number(SETTINGS.OPEN_BUYNOW_IN_BROWSER) === 1) {
           Platform.openBrowser(address);
@@ -213,7 +214,7 @@ export function handleProdInfoClick(products?: unknown, termId?: string): void {
     if (SETTINGS.BUY_NOW_URL_TYPE === "redirect") {
       const term = termId || openBookTermId();
       if (!termId && term !== "") handleBuyNowClick(String(SETTINGS.BUY_NOW_PRODUCT_INFO ?? "") + term + "&" + String(SETTINGS.LOCAL_APP_PATH ?? ""));
-      else handleBuyNowClick(SETTINGS.BUY_NOW_URL ? String(SETTINGS.BUY_NOW_URL) : undefined);
+      else handleBuyNowClick(buyNowAddress() || undefined);
       return;
     }
     let list = products;

@@ -12,6 +12,7 @@ import { getQueryParameter } from "../core/helpers/query";
 import { MSG } from "../core/messages";
 import { isOn, SETTINGS } from "../core/settings";
 import { STATE, type UserRecord } from "../core/state";
+import { networkBootstrapPending } from "../core/sessionSettings";
 import { t } from "../core/texts";
 import { Platform, isOnline, isYes, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
@@ -157,7 +158,7 @@ export function loginSuccess(view: CompletionView, callback?: () => void, group?
 
     // 3-5. The local database.
     const state = String(Platform.getBootstrapStatus() ?? "");
-    const networkBootstrap = Number(SETTINGS.NETWORK_BOOTSTRAP) === 1;
+    const networkBootstrap = networkBootstrapPending();
     const runDatabaseStep =
       networkBootstrap || state !== "completed" || isYes(Platform.isUserExistInDB(JSON.stringify(currentUser())));
     if (runDatabaseStep) {
@@ -165,7 +166,7 @@ export function loginSuccess(view: CompletionView, callback?: () => void, group?
       Client.showDialog();
       if (networkBootstrap) {
         networkDatabase(view, groups);
-        SETTINGS.NETWORK_BOOTSTRAP = false;
+        STATE.NETWORK_BOOTSTRAP_DONE = true;
         return;
       }
       const list = productList(products);

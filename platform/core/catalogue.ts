@@ -11,6 +11,7 @@ import { REGISTRY, getService, getVariable, setVariable } from "./registry";
 import { sortByRank } from "./helpers/lists";
 import { SETTINGS, isOff, isOn } from "./settings";
 import { STATE } from "./state";
+import { showsUnsubscribedCategories } from "./sessionSettings";
 import { t } from "./texts";
 import { log } from "./log";
 
@@ -233,10 +234,10 @@ export const catalogueMembers: CatalogueMembers = {
   getAllCategoriesToRender(this: platformView, group?: string): BookList {
     let list: BookList | undefined;
     if (isOn("HIDE_GROUPS_FILTER")) {
-      if (isOn("SHOW_UNSUBSCRIBED_CATEGORIES")) list = this.getSubscribedGroupsWithCategories();
+      if (showsUnsubscribedCategories()) list = this.getSubscribedGroupsWithCategories();
       else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) list = { [bookWord()]: getService("Category").getUserSubscribedCategories() ?? [] };
       else list = this.getAllCategoriesforUserGroups();
-    } else if (isOn("SHOW_UNSUBSCRIBED_CATEGORIES")) {
+    } else if (showsUnsubscribedCategories()) {
       list = this.getSubscribedGroupsWithCategories(group);
     } else {
       list = this.getGroupsWithCategories(group);
@@ -249,7 +250,7 @@ export const catalogueMembers: CatalogueMembers = {
   getGroupsWithCategories(this: platformView, group?: string): BookList | undefined {
     try {
       const groups = isOn("HIDE_GROUPS_FILTER") ? userGroups() : [String(getVariable("activegroupid") ?? "")];
-      const books = isOn("SHOW_UNSUBSCRIBED_CATEGORIES")
+      const books = showsUnsubscribedCategories()
         ? ((getService("Category").getCategoriesForGroup(group ?? "")[bookWord()] ?? []) as Rec[])
         : (getService("Category").getUserSubscribedCategories() ?? []);
       return { [bookWord()]: books, groups: this.getUserGroupsToBeShown(groups) ?? [] };
@@ -299,7 +300,7 @@ export const catalogueMembers: CatalogueMembers = {
           book.courseslength = Number(category.getCourseLengthForCategory(groups, book.nid) ?? 0);
         }
         book.course_title = chapterCountWord(book.courseslength);
-        if (isOn("SHOW_UNSUBSCRIBED_CATEGORIES") && !(SETTINGS.HIDE_LOCK_ICON_UNSUBSCRIBED_CATEGORIES !== undefined && !isOff("HIDE_LOCK_ICON_UNSUBSCRIBED_CATEGORIES"))) {
+        if (showsUnsubscribedCategories() && !(SETTINGS.HIDE_LOCK_ICON_UNSUBSCRIBED_CATEGORIES !== undefined && !isOff("HIDE_LOCK_ICON_UNSUBSCRIBED_CATEGORIES"))) {
           if (book.subscribed === undefined || book.subscribed === "false") {
             book.subscribed = "false";
             book.lock_category_img = SETTINGS.HIDE_CATEGORY_LOCK !== undefined && (SETTINGS.HIDE_CATEGORY_LOCK as unknown) === false ? "platform/images/lock-icon.png" : "";
@@ -307,7 +308,7 @@ export const catalogueMembers: CatalogueMembers = {
         }
       }
       sendQueuedPosters();
-      if (!isOn("SHOW_UNSUBSCRIBED_CATEGORIES")) return list;
+      if (!showsUnsubscribedCategories()) return list;
       const ordered = [...subscribed];
       for (const book of books) if (!ordered.some((b) => b.nid === book.nid)) ordered.push(book);
       return { ...list, [word]: ordered };
@@ -322,7 +323,7 @@ export const catalogueMembers: CatalogueMembers = {
     const subscribed = (this.getSubscribedCategories(group)?.[word] ?? []) as Rec[];
     const groups = given(group) ? [String(group)] : userGroups();
     let fromGroups: Rec[] = [];
-    if (isOn("SHOW_UNSUBSCRIBED_CATEGORIES")) {
+    if (showsUnsubscribedCategories()) {
       fromGroups = (getService("Category").getCategoriesForGroup(groups.join(","))[word] ?? []) as Rec[];
     } else {
       const settings = serviceOf<{ getUserSubscriptions?: (...a: string[]) => unknown }>("Settings");

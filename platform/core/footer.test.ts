@@ -4,6 +4,7 @@ import { CONTROLLER } from "./controller";
 import { FOOTER_RENDERED, footerMethodClick, renderFooter, setCourseFooterStyles, updateFooterIcons } from "./footer";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
+import { showsUnsubscribedCategories } from "./sessionSettings";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
 import { setSanitizedHtml } from "./sanitize";
 import { provideShared } from "../testing/shared";
@@ -137,7 +138,7 @@ describe("tabs of other tab lists", () => {
     CONTROLLER.setVariable("categories_listing_mode", "Practice");
     drawBar("HomePage");
     tab("footer_more").click();
-    expect(SETTINGS.SHOW_UNSUBSCRIBED_CATEGORIES).toBe("true");
+    expect(showsUnsubscribedCategories()).toBe(true);
     expect(CONTROLLER.getVariable("categories_listing_mode")).toBe("");
   });
 

@@ -103,7 +103,7 @@ function prefetchMoreScreen(): void {
 function showUnsubscribedStep(): void {
   const course = document.querySelector(".footer_course");
   if (course?.classList.contains("load_subscibed_categories")) {
-    (SETTINGS as { SHOW_UNSUBSCRIBED_CATEGORIES?: string }).SHOW_UNSUBSCRIBED_CATEGORIES = "true";
+    STATE.SHOW_UNSUBSCRIBED_CATEGORIES = true;
     CONTROLLER.setVariable("categories_listing_mode", "");
   }
 }

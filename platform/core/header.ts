@@ -607,8 +607,7 @@ export function clearData(): void {
           pageNavigation.assign(newStartAddress());
           return;
         }
-        (SETTINGS as { DATABASE_DOWNLOADED?: boolean }).DATABASE_DOWNLOADED = false;
-        (STATE as { DATABASE_DOWNLOADED?: boolean }).DATABASE_DOWNLOADED = false;
+        STATE.DATABASE_DOWNLOADED = false;
         replaceBody();
         CONTROLLER.loadView(isOn("SIGNINLANDINGPAGE_ENABLED") ? "SigninLanding" : "Signin");
         Client.closeProgressBar();

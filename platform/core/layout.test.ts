@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "./controller";
 import { SETTINGS } from "./settings";
+import { showsBreaksInPortrait } from "./sessionSettings";
 import { installPlatform, type PlatformBridge } from "../services/bridge";
 import { removeWindowResizeListeners } from "./helpers/page";
 import { fullScreenPDF, resizeVideoPlayer, resizeVideoScreen, videoPlayerResize } from "./layout";
@@ -37,7 +38,7 @@ describe("the rotate button", () => {
     (SETTINGS as { SHOW_BREAKS_IN_PORTRAIT_VIDEO: unknown }).SHOW_BREAKS_IN_PORTRAIT_VIDEO = true;
     resizeVideoPlayer();
     expect(platform.setDeviceOrientation).toHaveBeenCalledWith("landscape");
-    expect(SETTINGS.SHOW_BREAKS_IN_PORTRAIT_VIDEO).toBe(false);
+    expect([showsBreaksInPortrait(), SETTINGS.SHOW_BREAKS_IN_PORTRAIT_VIDEO]).toEqual([false, true]);
     expect(layouts.videoPlayerLandscapeView).not.toHaveBeenCalled();
     windowSize(800, 400);
     window.dispatchEvent(new Event("resize"));

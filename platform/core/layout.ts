@@ -1,5 +1,5 @@
 import { callShared, getVariable, setVariable } from "./registry";
-import { SETTINGS } from "./settings";
+import { STATE } from "./state";
 import { Platform } from "../services/bridge";
 import { addWindowResizeListener, showElement } from "./helpers/page";
 import { getWindowHeight, getWindowWidth } from "./helpers/device";
@@ -30,7 +30,7 @@ export function resizeVideoPlayer(): void {
 /** Asks the host for landscape; the layout follows at the next resize, once per tap. */
 export function setVideoPlayerToLandscape(): void {
   Platform.setDeviceOrientation("landscape");
-  (SETTINGS as { SHOW_BREAKS_IN_PORTRAIT_VIDEO: unknown }).SHOW_BREAKS_IN_PORTRAIT_VIDEO = false;
+  STATE.PORTRAIT_BREAKS_OFF = true;
   addWindowResizeListener(() => {
     // The layout clears the variable, so later resizes through this listener change nothing.
     if (getVariable("landscape_orientation_clicked") === true) callShared("videoPlayerLandscapeView");

@@ -7,7 +7,8 @@ import { CONTROLLER } from "./controller";
 import { handleAndroidNotificationClick } from "./notificationRoutes";
 import { callQuizView } from "./quizOpener";
 import { getQueryParameter } from "./helpers/query";
-import { SETTINGS } from "./settings";
+import { applySettingsLayer, SETTINGS } from "./settings";
+import { productTypeFor } from "./runMode";
 import { STATE, type UserRecord } from "./state";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
@@ -215,6 +216,7 @@ export function setUserData(email: string, uid?: string): 0 | 1 {
   return 1;
 }
 
+/** Part of start-up: the product type follows the run mode. */
 export function setUserProductType(): void {
-  SETTINGS.USER_PRODUCT_TYPE = SETTINGS.EXEC_MODE === "online" ? "online" : "hybrid";
+  applySettingsLayer({ USER_PRODUCT_TYPE: productTypeFor(SETTINGS.EXEC_MODE) });
 }

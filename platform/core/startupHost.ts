@@ -2,8 +2,9 @@ import { CONTROLLER } from "./controller";
 import { generateSeverClientOffset } from "./helpers/serverClock";
 import { requestServerClientOffset } from "../services/serverTime";
 import { extractQueryParamAndDecode, getLocationURL } from "./helpers/query";
-import { isOff, isOn, SETTINGS } from "./settings";
+import { applySettingsLayer, isOn, SETTINGS } from "./settings";
 import { STATE, type UserRecord } from "./state";
+import { ssoLoginOff, ssoLoginOn } from "./sessionSettings";
 import {
   closeStartDialog,
   closeStartDialogAndProgress,
@@ -97,7 +98,7 @@ function applyHostSsoSwitch(): void {
   try {
     const text = typeof Platform.getLocalConfig === "function" ? Platform.getLocalConfig() : "";
     const config = text ? JSON.parse(text) : null;
-    if (config && typeof config === "object" && "enablesso" in config) SETTINGS.ENABLE_SSO_LOGIN = String(config.enablesso);
+    if (config && typeof config === "object" && "enablesso" in config) applySettingsLayer({ ENABLE_SSO_LOGIN: String(config.enablesso) });
   } catch (e) {
     logFailure("getLocalConfig", e);
   }
@@ -130,7 +131,7 @@ function androidSignIn(user: UserServiceApi, lastUser: unknown): StartEnd {
   if (isOn("SIGNINLANDINGPAGE_ENABLED")) {
     CONTROLLER.loadView("SigninLanding");
   } else if (!present(address)) {
-    if (isOn("ENABLE_SSO_LOGIN")) {
+    if (ssoLoginOn()) {
       document.querySelectorAll<HTMLElement>(".vs_progress_wrapper").forEach((el) => el.classList.add("hidden"));
       CONTROLLER.loadView("SigninRedirect", "signinredirect");
     } else if (isOn("COURSE_SELECTION_BEFORE_SIGNINVIEW")) {
@@ -153,9 +154,9 @@ function androidSignIn(user: UserServiceApi, lastUser: unknown): StartEnd {
       Platform.setPreference("emailid", address);
       setUserData(address);
       CONTROLLER.loadView("Signin");
-    } else if (isOn("ENABLE_SSO_LOGIN")) {
+    } else if (ssoLoginOn()) {
       CONTROLLER.loadView("SigninRedirect");
-    } else if (isOff("ENABLE_SSO_LOGIN")) {
+    } else if (ssoLoginOff()) {
       CONTROLLER.loadView("Signin");
     }
   }

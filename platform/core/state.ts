@@ -113,6 +113,29 @@ export function initialState() {
     subscribedcourses: undefined as Record<string, unknown> | undefined,
     TOTALCONTENTUNDERCOURSE: [] as unknown[],
 
+    // What the run changed of a build setting; the settings stay as defined at start-up and the
+    // readers of platform/core/sessionSettings.ts combine both.
+    /** True when the launch query "skipsso" is "true": external sign-in is off for this page. */
+    SSO_LOGIN_SKIPPED: false as boolean,
+    /** True once sign-in has built the local database over the network (that road runs once). */
+    NETWORK_BOOTSTRAP_DONE: false as boolean,
+    /** True once the footer's course tab asked to list the books the learner has not bought too. */
+    SHOW_UNSUBSCRIBED_CATEGORIES: false as boolean,
+    /** The library listing's choice: true from the home tile, false once the book list leaves it; undefined: as the build says. */
+    SHOW_LIBRARY_COURSES: undefined as boolean | undefined,
+    /** Whether the registration form's address is the device's own account; undefined: as the build says. */
+    EMAIL_VERIFIED: undefined as boolean | undefined,
+    /** The purchase page worked out at the last buy tap; "" until then (the build's address applies). */
+    BUY_NOW_ADDRESS: "" as string,
+    /** True once a rotation turned the breaks of a portrait player off for the rest of the page. */
+    PORTRAIT_BREAKS_OFF: false as boolean,
+    /** True once the chatbot's video opener stopped opening the player screen. */
+    VIDEO_PLAYER_VIEW_OFF: false as boolean,
+    /** Whether the open content's book asks for its mark button (Android); undefined: as the build says. */
+    SHOW_MARK_CONTENT: undefined as boolean | undefined,
+    /** True once the course screen counted the assignments (it counts once). */
+    ACTIVITY_COUNT_DONE: false as boolean,
+
     // Navigation, screens and dialogs.
     HISTORY: [] as string[],
     /** The launch address with escapes undone; set by each start routine, read by the launch-parameter helpers. */

@@ -1,5 +1,5 @@
 import { Platform, preferenceText } from "../services/bridge";
-import { SETTINGS } from "./settings";
+import { SETTINGS, applySettingsLayer, isOn } from "./settings";
 import { log } from "./log";
 
 /** The device preference that chooses the layout; only the text "false" selects the older one. */
@@ -30,17 +30,14 @@ function appendStylesheet(path: string): void {
 
 /** Chooses the layout from the device preference at start-up and adds the newer layout's sheet. */
 export function loadTheme(): void {
-  if (prefersNewLayout()) {
-    SETTINGS.ENABLE_NEW_UI = true;
-    appendStylesheet(NEW_LAYOUT_SHEET);
-  } else {
-    SETTINGS.ENABLE_NEW_UI = false;
-  }
+  const newLayout = prefersNewLayout();
+  applySettingsLayer({ ENABLE_NEW_UI: newLayout });
+  if (newLayout) appendStylesheet(NEW_LAYOUT_SHEET);
 }
 
 /** Adds the team-chat host's look when the portal runs inside that host. */
 export function loadTeamsTheme(): void {
-  if (SETTINGS.IS_TEAMS_APP === true) appendStylesheet(CHAT_HOST_SHEET);
+  if (isOn("IS_TEAMS_APP")) appendStylesheet(CHAT_HOST_SHEET);
 }
 
 /** Flips the layout preference and reloads, so every table and screen is built again under it. */

@@ -349,7 +349,7 @@ export const HOME_ACTIONS: Record<string, () => void> = {
   renderPracticeView: opens("AllSubjects", { event: ["practice", "VT_TAP_PRACTICE"] }, listingMode("Practice")),
   renderTestContent,
   renderLibraryView: opens("AllSubjects", {}, () => {
-    SETTINGS.SHOW_LIBRARY_COURSES = true;
+    STATE.SHOW_LIBRARY_COURSES = true;
     CONTROLLER.setVariable("library_courses", "true");
   }),
   renderChatBotCourses,

@@ -44,6 +44,7 @@ import { MSG } from "../core/messages";
 import { sanitizeHtml } from "../core/sanitize";
 import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
+import { showsLibraryCourses } from "../core/sessionSettings";
 import { t } from "../core/texts";
 import { View } from "../core/view";
 import {
@@ -1651,7 +1652,7 @@ export class QuizView extends View {
       CONTROLLER.loadView("AllSubjects");
     } else {
       if (previous === "VideoPlayer") {
-        const both = isOneValue(SETTINGS.FORCE_SKIP_LIBRARY_VIEW) && isOneValue(SETTINGS.SHOW_LIBRARY_COURSES);
+        const both = isOn("FORCE_SKIP_LIBRARY_VIEW") && showsLibraryCourses();
         CONTROLLER.setVariable("previousView", both ? "Downloads" : "AllSubjects");
       }
       CONTROLLER.loadView("Course", courseId);

@@ -24,6 +24,7 @@ import { sortByRank } from "../../core/helpers/lists";
 import { platformView } from "../../core/platformView";
 import { SETTINGS, isOff, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
+import { showsLibraryCourses, showsUnsubscribedCategories } from "../../core/sessionSettings";
 import { t } from "../../core/texts";
 import { log } from "../../core/log";
 // The quiz service registers itself when loaded; this screen asks it for quizzes.
@@ -126,14 +127,14 @@ export class AllSubjectsView extends platformView {
         .filter((b): b is Rec => !!b && typeof b === "object" && Object.keys(b).length > 0);
       list = this.getAllCategoryInfo({ [word]: books }) ?? { [word]: [] };
     } else if (isOn("HIDE_GROUPS_FILTER")) {
-      if (isOn("SHOW_UNSUBSCRIBED_CATEGORIES")) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories()) ?? { [word]: [] };
+      if (showsUnsubscribedCategories()) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories()) ?? { [word]: [] };
       else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) {
         const books = (this.category?.getUserSubscribedCategories?.() as Rec[] | undefined) ?? [];
         list = this.getAllCategoryInfo({ [word]: books }) ?? { [word]: [] };
       } else list = this.getAllCategoryInfo(this.getAllCategoriesforUserGroups()) ?? { [word]: [] };
     } else {
       const group = given(groupGiven) ? String(groupGiven) : String(STATE.OBJECT_USER_GROUPS[0] ?? "");
-      const source = isOn("SHOW_UNSUBSCRIBED_CATEGORIES") ? this.getSubscribedGroupsWithCategories(group) : this.getGroupsWithCategories(group);
+      const source = showsUnsubscribedCategories() ? this.getSubscribedGroupsWithCategories(group) : this.getGroupsWithCategories(group);
       list = this.getAllCategoryInfo(source ?? { [word]: [] }) ?? { [word]: [] };
     }
     const kept = ((list[word] ?? []) as Rec[]).filter((b) => Number(b.courseslength) > 0 && given(b.display_type) && b.display_type !== "internal");
@@ -228,7 +229,7 @@ export class AllSubjectsView extends platformView {
       STATE.HIDE_MENUS = "false";
       if (STATE.CATEGORY_REFRESH_TIMER !== undefined) clearInterval(STATE.CATEGORY_REFRESH_TIMER);
       STATE.CATEGORY_REFRESH_TIMER = undefined;
-      if (CONTROLLER.getVariable("library_courses") !== "true" && SETTINGS.FORCE_SKIP_LIBRARY_VIEW === true) SETTINGS.SHOW_LIBRARY_COURSES = false;
+      if (CONTROLLER.getVariable("library_courses") !== "true" && isOn("FORCE_SKIP_LIBRARY_VIEW")) STATE.SHOW_LIBRARY_COURSES = false;
 
       const activeGroup = this.settleActiveGroup();
       CONTROLLER.setVariable("previousView", "AllSubjects");
@@ -320,7 +321,7 @@ export class AllSubjectsView extends platformView {
       return;
     }
 
-    if (SETTINGS.SHOW_LIBRARY_COURSES === true) {
+    if (showsLibraryCourses()) {
       this.renderTemplate("library_category.tl", { category: cardsOf(library) }, "#content_wrapper", true);
       this.setCustomStyles();
       each(".library_card", (card) => {
@@ -364,7 +365,7 @@ export class AllSubjectsView extends platformView {
     window.scrollTo(0, 0);
     const content = document.getElementById("content_wrapper");
     if (content) content.scrollTop = 0;
-    if (SETTINGS.ENABLE_NEW_UI === true && SETTINGS.SHOW_LIBRARY_COURSES !== true) {
+    if (isOn("ENABLE_NEW_UI") && !showsLibraryCourses()) {
       this.renderFooter();
       footerMethodClick();
       this.callThrough(SETTINGS.EXEC_MODE === "online" ? "getAllCategoryProgressCount" : "showCourseProgress", list);
@@ -479,7 +480,7 @@ export class AllSubjectsView extends platformView {
     CONTROLLER.setVariable("categories_listing_mode", "AllSubjects");
     CONTROLLER.setVariable("courses_for_flashcard", "false");
     if (document.querySelector(".footer_course.load_subscibed_categories")) {
-      SETTINGS.SHOW_UNSUBSCRIBED_CATEGORIES = "true";
+      STATE.SHOW_UNSUBSCRIBED_CATEGORIES = true;
       CONTROLLER.setVariable("categories_listing_mode", "");
     }
     STATE.RENDER_FORUM_HEADERFILE = "true";
@@ -488,7 +489,7 @@ export class AllSubjectsView extends platformView {
       window.history.back();
       return;
     }
-    if (given(CONTROLLER.getVariable("library_courses"))) SETTINGS.SHOW_LIBRARY_COURSES = false;
+    if (given(CONTROLLER.getVariable("library_courses"))) STATE.SHOW_LIBRARY_COURSES = false;
     if (isOn("HOME_PAGE_ENABLED")) footerScreenBack("AllSubjects");
     else if (isOn("LOAD_HOMEPAGE_BY_DEFAULT")) CONTROLLER.loadView("HomePage");
     else Platform.closeApplication();

@@ -11,6 +11,7 @@ import { hide } from "../../core/header";
 import { platformView } from "../../core/platformView";
 import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
+import { showsUnsubscribedCategories } from "../../core/sessionSettings";
 import { t } from "../../core/texts";
 import { log } from "../../core/log";
 import type { BookList } from "../../core/catalogue";
@@ -84,10 +85,10 @@ export class TagsView extends platformView {
     const word = SETTINGS.OBJECT_CATEGORY;
     let list: BookList;
     if (isOn("HIDE_GROUPS_FILTER")) {
-      if (isOn("SHOW_UNSUBSCRIBED_CATEGORIES")) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories()) ?? {};
+      if (showsUnsubscribedCategories()) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories()) ?? {};
       else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) list = this.getAllCategoryInfo((this.category?.getUserSubscribedCategories?.() ?? {}) as BookList) ?? {};
       else list = this.getAllCategoriesforUserGroups();
-    } else if (isOn("SHOW_UNSUBSCRIBED_CATEGORIES")) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories(groupNid)) ?? {};
+    } else if (showsUnsubscribedCategories()) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories(groupNid)) ?? {};
     else list = this.getAllCategoryInfo(this.getGroupsWithCategories(groupNid) ?? {}) ?? {};
     const books = (Array.isArray(list?.[word]) ? list[word] : []) as Rec[];
     return { ...list, [word]: books.filter((b) => Number(b.courseslength ?? 0) > 0) };
@@ -104,7 +105,7 @@ export class TagsView extends platformView {
         book.courseslength = Array.isArray(chapters) ? chapters.length : 0;
         book.course_title = " " + SETTINGS.OBJECT_COURSE_TITLE + "[s]";
       }
-      if (!isOn("SHOW_UNSUBSCRIBED_CATEGORIES")) return list;
+      if (!showsUnsubscribedCategories()) return list;
       if ((SETTINGS as Rec).HIDE_LOCK_ICON_UNSUBSCRIBED_CATEGORIES === undefined || (SETTINGS as Rec).HIDE_LOCK_ICON_UNSUBSCRIBED_CATEGORIES === "false") {
         const open: Rec[] = [];
         const locked: Rec[] = [];

@@ -8,6 +8,7 @@ import { Client } from "../hostClient";
 import { MSG } from "../../core/messages";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
+import { emailVerified } from "../../core/sessionSettings";
 import { t } from "../../core/texts";
 import {
   ACCOUNT,
@@ -136,8 +137,7 @@ export function retagUser(json: string): string | undefined {
   return guarded("retagUser", () => {
     if (!isOnline()) return offlineText();
     const record = JSON.parse(json) as UserRec;
-    const verified = SETTINGS.EMAIL_VERIFIED as unknown;
-    if (verified === true || verified === 1 || verified === "true") record.email_verified = true;
+    if (emailVerified()) record.email_verified = true;
     const envelope = post(serverUrl("/api/retag/usergroups?auth=" + auth()), encodeBody(record));
     const status = statusOf(envelope);
     if (status === 200 || status === 201) {

@@ -17,6 +17,7 @@ import { MSG } from "../../core/messages";
 import { statusFailureText } from "../answers";
 import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
+import { emailVerified } from "../../core/sessionSettings";
 import { t } from "../../core/texts";
 import {
   ACCOUNT,
@@ -307,7 +308,7 @@ export function createUser(record: string, externalId?: string): string | undefi
   return guarded("createUser", () => {
     if (!isOnline()) return offlineText();
     const request = JSON.parse(record) as UserRec;
-    if (isOn("EMAIL_VERIFIED")) request.email_verified = true;
+    if (emailVerified()) request.email_verified = true;
     const envelope = post(serverUrl("/api/createuser?auth=" + auth()), encodeBody(request));
     const status = statusOf(envelope);
     if (status === 200 || status === 201) {
