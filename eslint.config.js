@@ -11,6 +11,34 @@ const TEMPLATE_RENDERER = ["platform/core/templates.ts"];
 // Calls whose result is clean markup (platform/core/sanitize.ts).
 const SANITISERS = { escape: { methods: ["sanitizeHtml", "DOMPurify.sanitize"] } };
 
+// Switches are read through one reader, which knows each switch's kind.
+const SWITCH_READS = [
+  {
+    selector:
+      "BinaryExpression[operator=/^[!=]==?$/]:matches([left.object.name='SETTINGS'][right.value=/^(true|false)$/], [right.object.name='SETTINGS'][left.value=/^(true|false)$/])",
+    message: 'Read a switch with isOn("NAME") / isOff("NAME") (platform/core/settings.ts), not by comparing it with "true" or "false".',
+  },
+];
+
+const NO_BROWSER_BOXES = [
+  {
+    selector: "CallExpression[callee.object.name='window'][callee.property.name=/^(alert|confirm|prompt)$/]",
+    message: "Use the application's own boxes (platform/core/boxes.ts).",
+  },
+];
+
+// Settings are defined at start-up, in layers, and only read afterwards; what the run changes is a
+// session value (platform/core/sessionSettings.ts) or a controller variable.
+const SETTINGS_WRITE = "Settings are read-only once defined: keep what the run changes in STATE (see platform/core/sessionSettings.ts) or a variable; start-up steps use applySettingsLayer.";
+const SETTINGS_STAY_AS_DEFINED = [
+  { selector: "AssignmentExpression > MemberExpression.left[object.name='SETTINGS']", message: SETTINGS_WRITE },
+  { selector: "AssignmentExpression > MemberExpression.left[object.type='TSAsExpression'][object.expression.name='SETTINGS']", message: SETTINGS_WRITE },
+  { selector: "UpdateExpression > MemberExpression[object.name='SETTINGS']", message: SETTINGS_WRITE },
+  { selector: "UnaryExpression[operator='delete'] > MemberExpression[object.name='SETTINGS']", message: SETTINGS_WRITE },
+  { selector: "CallExpression[callee.object.name='Object'][callee.property.name='assign'][arguments.0.name='SETTINGS']", message: SETTINGS_WRITE },
+];
+const SETTINGS_DEFINERS = ["platform/core/settings.ts", "platform/core/config.ts", "platform/testing/**"];
+
 export default tseslint.config(
   // Lint fixtures are read by build/lintRules.test.ts; on their own they are meant to fail.
   { ignores: ["dist/", "dist-devhost/", "node_modules/", "coverage/", "build/lint-fixtures/"] },
@@ -41,19 +69,14 @@ export default tseslint.config(
     rules: {
       // Lines go through the logging module (platform/core/log.ts), which keeps credentials out.
       "no-console": "error",
-      "no-restricted-syntax": [
-        "error",
-        {
-          selector:
-            "BinaryExpression[operator=/^[!=]==?$/]:matches([left.object.name='SETTINGS'][right.value=/^(true|false)$/], [right.object.name='SETTINGS'][left.value=/^(true|false)$/])",
-          message: 'Read a switch with isOn("NAME") / isOff("NAME") (platform/core/settings.ts), not by comparing it with "true" or "false".',
-        },
-        {
-          selector: "CallExpression[callee.object.name='window'][callee.property.name=/^(alert|confirm|prompt)$/]",
-          message: "Use the application's own boxes (platform/core/boxes.ts).",
-        },
-      ],
+      "no-restricted-syntax": ["error", ...SWITCH_READS, ...NO_BROWSER_BOXES, ...SETTINGS_STAY_AS_DEFINED],
     },
+  },
+  {
+    // The settings layers, which define the settings, and the test kit, which sets them per case.
+    files: SETTINGS_DEFINERS,
+    ignores: ["**/*.test.ts"],
+    rules: { "no-restricted-syntax": ["error", ...SWITCH_READS, ...NO_BROWSER_BOXES] },
   },
   {
     files: TEMPLATE_RENDERER,

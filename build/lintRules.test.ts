@@ -30,3 +30,32 @@ describe("lint guards on markup and code", () => {
     expect(await lint("safe.ts")).toEqual([]);
   }, 30_000);
 });
+
+/** Lints one line of app code (with the declarations it needs) as a file of platform/. */
+async function lintLine(code: string, file = "platform/lintprobe/probe.ts"): Promise<(string | null)[]> {
+  const eslint = new ESLint({ cwd: root });
+  const prelude = "declare const SETTINGS: Record<string, unknown>;\ndeclare function isOn(name: string): boolean;\n";
+  const [result] = await eslint.lintText(prelude + code + "\n", { filePath: path.join(root, file) });
+  // The prelude's own declarations may go unused; only the guards are under test here.
+  return result!.messages.map((m) => m.ruleId).filter((rule) => rule !== "@typescript-eslint/no-unused-vars");
+}
+
+describe("lint guards on settings and logging", () => {
+  it.each([
+    ["a switch compared with the text \"true\"", 'export const on = SETTINGS.ENABLE_NEW_UI === "true";', ["no-restricted-syntax"]],
+    ["a setting written at run time", 'SETTINGS.ENABLE_SSO_LOGIN = "false";', ["no-restricted-syntax"]],
+    ["a setting written through a cast", "(SETTINGS as { X?: boolean }).X = true;", ["no-restricted-syntax"]],
+    ["a setting deleted", "delete SETTINGS.IS_HTTPS_BUILD;", ["no-restricted-syntax"]],
+    ["settings assigned in bulk", "Object.assign(SETTINGS, { A: 1 });", ["no-restricted-syntax"]],
+    ["a free console line", 'console.log("x");', ["no-console"]],
+    ["the switch reader", 'export const on = isOn("ENABLE_NEW_UI");', []],
+    ["a setting read", "export const title = String(SETTINGS.PROJECT_TITLE);", []],
+  ])("%s", async (_name, code, rules) => {
+    expect(await lintLine(code)).toEqual(rules);
+  }, 30_000);
+
+  it("lets the settings layers and the test kit define settings", async () => {
+    expect(await lintLine("Object.assign(SETTINGS, { A: 1 });", "platform/testing/probe.ts")).toEqual([]);
+    expect(await lintLine('SETTINGS.ENABLE_SSO_LOGIN = "false";', "platform/core/probe.test.ts")).toEqual([]);
+  }, 30_000);
+});
