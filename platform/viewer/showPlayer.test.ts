@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
 import { configureClient, type TestRunMode } from "../testing/screenFixture";
 import { STATE } from "../core/state";
@@ -37,6 +37,15 @@ function build(mode: TestRunMode = "web", settings?: Record<string, unknown>, co
 }
 
 beforeEach(() => build());
+
+// The player's repeating timers would outlive the page of the file and fire after it is gone.
+const PLAYER_TIMERS = ["WATERMARK_TIMER", "WATERMARK_INTERVAL_TIMER", "ONVIDEOLOADTIMER", "ONRESCHANGELOADTIMER", "SEEKTIMER"] as const;
+afterEach(() => {
+  for (const name of PLAYER_TIMERS) {
+    clearInterval(STATE[name]);
+    STATE[name] = undefined;
+  }
+});
 
 describe("showPlayer", () => {
   it("without a size fills the window's height at most 15/9 wide", () => {
