@@ -9,7 +9,8 @@ import { parseClientBody, type DemoUser, type DevContext } from "../context";
  *
  * Test hooks (/__test/forum): {closed: "Forum closed today"} makes the forum check refuse with that
  * message ("" opens it again); {forbid: n} answers the next n forum requests with 403;
- * {reset: true} restores the seeded questions.
+ * {logRefusal: 401 | 405 | 0} refuses new ask-a-doubt questions; {reset: true} restores the
+ * seeded questions. The answer lists every question and comment posted so far.
  */
 
 type Rec = Record<string, any>;
@@ -45,6 +46,8 @@ interface ForumState {
   /** uid -> day -> questions asked */
   asked: Map<string, Map<string, number>>;
   posts: Rec[];
+  /** 401 or 405 for every new ask-a-doubt question; 0 lets them through. */
+  logRefusal: number;
 }
 
 const SUBJECTS = ["201", "202", "203"]; // Physics, Chemistry, Biology of group 501
@@ -78,6 +81,34 @@ const TOPICS = [
   "What is the unit of power and how is it measured?",
 ];
 
+/**
+ * The first question's long thread: 45 comments over three levels, oldest first (first-level
+ * comments, their replies and replies to those), one reply to a third-level comment (deeper than
+ * the app shows) and an expert's answer that holds a link.
+ */
+function longThread(comments: ForumComment[], cid: number, now: number): number {
+  comments.length = 0;
+  let first = "";
+  let second = "";
+  let third = "";
+  for (let k = 0; k < 45; k++) {
+    const [uid, username] = PEERS[k % PEERS.length]!;
+    const id = String(++cid);
+    const date = now - 40 * 3600 + k * 600;
+    let pid = "0";
+    if (k % 5 === 1 || k % 5 === 4) pid = first;
+    else if (k % 5 === 2) pid = second;
+    if (k === 7) pid = third;
+    const row: ForumComment = { cid: id, pid, uid, username, date, body: `<p>Thought number ${k + 1} on refraction.</p>` };
+    if (k === 3) Object.assign(row, { uid: "110", username: "tara.trainer", answeredbyexpert: "true", body: '<p>The full answer: <a href="https://example.org/refraction">refraction explained</a></p>' });
+    comments.push(row);
+    if (pid === "0") first = id;
+    else if (k % 5 === 1) second = id;
+    else if (k % 5 === 2) third = id;
+  }
+  return cid;
+}
+
 function seed(now: number): ForumQuestion[] {
   const hour = 3600;
   const questions: ForumQuestion[] = [];
@@ -94,6 +125,14 @@ function seed(now: number): ForumQuestion[] {
     if (i % 3 === 0) {
       comments.push({ cid: String(++cid), pid: "0", uid: "110", username: "tara.trainer", date: now - i * hour, body: "<p>Good question. See the worked example in chapter 1.</p>", answeredbyexpert: i === 6 ? "false" : "true" });
     }
+    if (i === 0) cid = longThread(comments, cid, now);
+    if (i === 2) {
+      comments.length = 0;
+      for (let c = 0; c < 19; c++) {
+        const [cuid, cname] = PEERS[c % PEERS.length]!;
+        comments.push({ cid: String(++cid), pid: "0", uid: cuid, username: cname, date: now - 20 * hour + c * 60, body: `<p>Balancing step ${c + 1}.</p>` });
+      }
+    }
     questions.push({ nid: String(61001 + i), uid, username, created_date: now - (i + 1) * 3 * hour, subject: SUBJECTS[i % SUBJECTS.length]!, group: "501", body: `<p>${topic}</p>`, comments });
   });
   // An image-only question and one with a link.
@@ -109,7 +148,7 @@ function seed(now: number): ForumQuestion[] {
 function stateOf(ctx: DevContext): ForumState {
   let state = ctx.state.get("forum") as ForumState | undefined;
   if (!state) {
-    state = { questions: seed(Math.floor(Date.now() / 1000)), closed: "", forbid: 0, nextId: 62000, asked: new Map(), posts: [] };
+    state = { questions: seed(Math.floor(Date.now() / 1000)), closed: "", forbid: 0, nextId: 62000, asked: new Map(), posts: [], logRefusal: 0 };
     ctx.state.set("forum", state);
   }
   return state;
@@ -210,6 +249,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: DevContext): void
     const counts = state.asked.get(user.uid) ?? new Map<string, number>();
     state.asked.set(user.uid, counts);
     const allowance = allowanceOf(ctx, user.uid);
+    if (log && state.logRefusal !== 0) return reply.code(state.logRefusal).send({ status: state.logRefusal });
     if (allowance !== undefined && (counts.get(day) ?? 0) >= allowance) return reply.code(log ? 405 : 400).send({ status: 400 });
     counts.set(day, (counts.get(day) ?? 0) + 1);
     const groups = String(body.group ?? "").split(",").filter((g) => user.groups.map(String).includes(g));
@@ -268,6 +308,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: DevContext): void
     if (body.reset === true) ctx.state.delete("forum");
     if (typeof body.closed === "string") stateOf(ctx).closed = body.closed;
     if (typeof body.forbid === "number") stateOf(ctx).forbid = body.forbid;
+    if (typeof body.logRefusal === "number") stateOf(ctx).logRefusal = body.logRefusal;
     return { ok: true, posts: state.posts };
   });
 }

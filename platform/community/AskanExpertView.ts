@@ -4,6 +4,7 @@ import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import "../services/AskanExpertService";
 import "../services/MobileCategoryService";
+import { handleBackClick } from "../core/back";
 import { CONTROLLER, optionalService } from "../core/controller";
 import { log, logFailure, messageOf } from "../core/log";
 import { isOn, SETTINGS } from "../core/settings";
@@ -80,6 +81,7 @@ export class AskanExpertView extends View {
   renderHeader(): void {
     if (STATE.RENDER_FORUM_HEADERFILE === "true") {
       this.renderTemplate("askanexpert_header.tl", { title: this.getTitle() }, "#header_wrapper", true);
+      document.getElementById("back")?.addEventListener("click", () => handleBackClick());
       return;
     }
     if (isOn("TASK_ENABLED")) document.getElementById("task_list_wrapper")?.remove();

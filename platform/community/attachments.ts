@@ -164,6 +164,8 @@ export function renderAttachFile(handlers: SheetHandlers): void {
 /** Opens the sheet for the active form (the comment box or the question form). */
 export function openAttachSheet(type: string): void {
   STATE.TYPE = type;
+  // The file field's choice belongs to the screen that opened the sheet.
+  claimUpload();
   document.getElementById("attach_image_overlay")?.remove();
   const overlay = document.createElement("div");
   overlay.id = "attach_image_overlay";

@@ -21,6 +21,15 @@ export interface ForumTopicRecord {
   [key: string]: unknown;
 }
 
+/** A forum or blog comment as posted, in this order (cid on replies only). */
+export interface ForumCommentRecord {
+  uid: string;
+  op: "add" | "reply";
+  nid: string;
+  cid?: string;
+  comment?: string;
+}
+
 /** What the question screen is opened with. */
 export interface CommentsParam {
   forumquestionswithcomments: ForumTopicRecord;
@@ -36,5 +45,6 @@ declare module "../core/registry" {
   interface ScreenParams {
     ForumTopics: ForumTopicsParam;
     Comments: CommentsParam;
+    PostQuestion: undefined;
   }
 }

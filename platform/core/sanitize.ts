@@ -22,6 +22,13 @@ export const SANITIZE_PROFILE: Config = {
   RETURN_TRUSTED_TYPE: false,
 };
 
+/** Forum posts and comments also carry audio and video players (with their controls, never autoplay). */
+export const FORUM_PROFILE: Config = {
+  ...SANITIZE_PROFILE,
+  ALLOWED_TAGS: [...TEXT_TAGS, ...TABLE_TAGS, "audio", "video", "source"],
+  ALLOWED_ATTR: [...ATTRIBUTES, "controls", "controlslist", "preload", "type"],
+};
+
 let hooked = false;
 
 /** Links that open elsewhere never hand the new page a handle on this one. */
@@ -38,6 +45,21 @@ export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return "";
   installLinkHook();
   return DOMPurify.sanitize(String(html), SANITIZE_PROFILE) as string;
+}
+
+/** Forum markup (questions, comments): the common profile with audio and video players. */
+export function sanitizeForumHtml(html: unknown): string {
+  if (html === null || html === undefined) return "";
+  installLinkHook();
+  return DOMPurify.sanitize(String(html), FORUM_PROFILE) as string;
+}
+
+const TYPED_MARKUP: Config = { ALLOWED_TAGS: ["p", "div", "br", "span"], ALLOWED_ATTR: [], KEEP_CONTENT: true, RETURN_TRUSTED_TYPE: false };
+
+/** What the learner typed into an editable box: paragraphs, divisions and line breaks, no attribute. */
+export function sanitizeTypedMarkup(html: unknown): string {
+  if (html === null || html === undefined) return "";
+  return DOMPurify.sanitize(String(html), TYPED_MARKUP) as string;
 }
 
 /** Replaces an element's content with sanitised markup. */

@@ -286,6 +286,12 @@ export interface Variables {
   forum_event_view: string;
   /** "true" after a forum link inside a web-page content was followed. */
   inline_html_forum: string;
+  /** The comment count the question screen shows (the list's, one more after each post). */
+  commentscount: number;
+  /** The assignment's open parameters when its forum was opened from the assignment screen. */
+  assignment_params: Record<string, unknown> & { courseid?: Nid; status?: string };
+  /** The class chosen on the dashboard's class chooser. */
+  chosenClass: string;
   /** The content's open parameters when its assignment forum opened from it. */
   resource_params: Record<string, unknown> & { courseid?: Nid };
   // Quiz engine.

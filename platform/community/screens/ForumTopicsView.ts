@@ -6,6 +6,7 @@ import "./filter_question_onsubject.hbs";
 import { AskanExpertView, type GroupRecord } from "../AskanExpertView";
 import type { ForumReturnTriple, ForumTopicRecord, ForumTopicsParam } from "../forumTypes";
 import { questionTitle } from "../questionTitle";
+import { postSavedQuestions } from "../savedQuestions";
 import { isOnline } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { handleBackClick } from "../../core/back";
@@ -83,6 +84,8 @@ export class ForumTopicsView extends AskanExpertView {
         alert(t("INTERNET_ERROR", true));
         return;
       }
+      // Questions asked in the offline forum go now.
+      postSavedQuestions((record) => this.forum.postQuestion(record));
       this.orderUserGroups(STATE.OBJECT_USER_GROUPS);
       const groups = isOn("GROUP_SPECIFIC_DATA") ? [String(CONTROLLER.getVariable("activegroupid") ?? "")] : [...STATE.OBJECT_USER_GROUPS];
       const shown = this.getUserGroupsToBeShown(groups);

@@ -1,0 +1,811 @@
+import "./post_question.hbs";
+import "./post_question_header.hbs";
+import "./select_chapter.hbs";
+import "./askanexpert_instructions.hbs";
+import "./askanexpert_select_source_of_question.hbs";
+import "./askanexpert_questionlist.hbs";
+import { AskanExpertView, type GroupRecord } from "../AskanExpertView";
+import * as attachments from "../attachments";
+import { clearAttachment, FORUM_PAGE } from "../forumPage";
+import { saveQuestion } from "../savedQuestions";
+import { appendAttachment, audioMarkup, imageMarkup, isAudioAddress, webAddress, withoutQuery } from "../postMarkup";
+import { isOnline, Platform } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import { alert, confirm } from "../../core/boxes";
+import { CONTROLLER } from "../../core/controller";
+import { sortByRank } from "../../core/helpers/lists";
+import { onAccessDenied } from "../../core/hostCallbacks";
+import { logFailure } from "../../core/log";
+import "../../core/catalogue";
+import { platformView } from "../../core/platformView";
+import { sanitizeTypedMarkup } from "../../core/sanitize";
+import { isOn, SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+import { registerUploadTarget } from "../../core/uploadCallbacks";
+
+type Rec = Record<string, any>;
+
+const DELAY = 200;
+const bookWord = () => String(SETTINGS.OBJECT_CATEGORY);
+const chapterWord = () => String(SETTINGS.OBJECT_COURSE);
+const bookTitle = () => String(SETTINGS.OBJECT_CATEGORY_TITLE);
+const chapterTitle = () => String(SETTINGS.OBJECT_COURSE_TITLE);
+const inActivity = () => CONTROLLER.getVariable("forum_activity") === "true";
+const logsMode = () => !!CONTROLLER.getVariable("show_logs");
+const courseOpen = () => CONTROLLER.getVariable("activecourseid") || CONTROLLER.getVariable("forumcourseid") || "";
+const browserBox = () => SETTINGS.EXEC_MODE === "online";
+const generalPlaceholder = () => t("FORUM_GENERAL_PLACEHOLDER", true);
+const activityPlaceholder = () => t("FORUM_ACTIVITY_PLACEHOLDER", true);
+const blank = (value: unknown) => value === "" || value === null || value === undefined;
+
+/** The learner's typed question as markup: markup characters as references, quotes as "&quot", backslashes doubled. */
+export function questionTextMarkup(text: string, typedAsText: boolean): string {
+  const escaped = typedAsText ? text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;") : text;
+  return escaped.split('"').join("&quot").split("\\").join("\\\\");
+}
+
+/** The question's text with its attachment (cut before "?"): an audio element for audio files, else a picture. */
+export function withQuestionAttachment(text: string, attachment: string): string {
+  const address = webAddress(withoutQuery(String(attachment ?? "")));
+  if (address === "") return text;
+  return appendAttachment(text, isAudioAddress(address) ? audioMarkup(address) : imageMarkup(address));
+}
+
+/**
+ * "PostQuestion": the ask-a-question form. The learner picks a book and a chapter (the group's
+ * tabs when there are several), types the question, may attach one picture or audio file, and
+ * posts it; the upload of a picture comes first and its completion posts the question.
+ */
+export class PostQuestionView extends AskanExpertView {
+  offlinemode = SETTINGS.EXEC_MODE === "online" ? "false" : String(CONTROLLER.getVariable("offlineForumMode") ?? "false");
+  user_groups: string[] = [];
+  private chosenGroup = "";
+  private swipeStart: { x: number; y: number } | null = null;
+
+  private get offline(): boolean {
+    return this.offlinemode === "true";
+  }
+
+  override getTitle(): string {
+    return inActivity() ? t("FORUM_ACTIVITY_QUESTION_TITLE", true) : t(String(SETTINGS.POST_QUESTION ?? "Post a question"));
+  }
+
+  override renderContent(): void {
+    try {
+      if (this.offline) {
+        const target = CONTROLLER.getVariable("activecourseid") ? "#chapter_content_wrapper" : "#content_wrapper";
+        this.renderTemplate("askanexpert_questionlist.tl", {}, target, true);
+      }
+      FORUM_PAGE.TID = "";
+      FORUM_PAGE.COURSEID = "";
+      FORUM_PAGE.COURSES = "";
+      clearAttachment(STATE);
+      STATE.TYPE = "";
+      if (isOn("SHOW_SELECT_SOURCE_POPUP") && !document.getElementById("sourceofquestion_wrapper")) {
+        const holder = document.createElement("div");
+        holder.id = "sourceofquestion_wrapper";
+        holder.className = "hidden";
+        document.body.append(holder);
+        this.renderTemplate("askanexpert_select_source_of_question.tl", {}, "#sourceofquestion_wrapper", true);
+      }
+      const batches = CONTROLLER.getVariable("activebatches");
+      if (!CONTROLLER.getVariable("activebatchid") && batches?.batches?.[0]) CONTROLLER.setVariable("activebatchid", String(batches.batches[0].nid ?? ""));
+      document.getElementById("filter_image")?.classList.add("hidden");
+      Client.showProgressBar(t("Loading") + "...");
+      setTimeout(() => this.drawForm(), DELAY);
+    } catch (e) {
+      Client.closeProgressBar();
+      logFailure("PostQuestion renderContent", e);
+    }
+  }
+
+  private drawForm(): void {
+    try {
+      if (!this.offline && !isOnline()) {
+        Client.closeProgressBar();
+        alert(t("INTERNET_ERROR", true));
+        return;
+      }
+      this.user_groups = [...this.orderUserGroups(STATE.OBJECT_USER_GROUPS)];
+      const active = String(CONTROLLER.getVariable("activegroupid") ?? "");
+      const byActive = (isOn("GROUP_SELECTION_TAB") || isOn("SHOW_GROUP_TAB_IN_HOMEPAGE")) && active !== "";
+      this.chosenGroup = byActive ? active : String(this.user_groups[0] ?? "");
+      if (isOn("TAKE_USER_GROUPS")) this.user_groups = (CONTROLLER.getVariable("activebatches")?.batches ?? []).map((b) => String(b.nid ?? ""));
+      FORUM_PAGE.GROUPS_LENGTH = this.user_groups.length;
+      const tabs = this.getUserGroupsToBeShown(isOn("SHOW_GROUP_TAB_IN_HOMEPAGE") ? [this.chosenGroup] : this.user_groups);
+      const subjects = this.offeredSubjects(this.chosenGroup);
+      if (subjects.length === 0) {
+        Client.closeProgressBar();
+        setTimeout(() => {
+          this.onBack();
+          alert(t("USER_SUBSCRIPTION_ERROR", true));
+        }, 100);
+        return;
+      }
+      this.drawGroupTabs(tabs);
+      this.renderAttachFile();
+      FORUM_PAGE.WIDTH = Math.round(100 / Math.max(1, tabs.length)) - 1;
+      this.renderCategorywithCourse(subjects, this.chosenGroup);
+    } catch (e) {
+      logFailure("PostQuestion drawForm", e);
+    }
+    Client.closeProgressBar();
+  }
+
+  /** The group's subscribed books open to the forum that have chapters. */
+  private offeredSubjects(group: string): Rec[] {
+    const reply = new platformView().getSubscribedCategories(group) as Rec | undefined;
+    const books = this.filterSubjectsBasedOnTags(Array.isArray(reply?.[bookWord()]) ? reply![bookWord()] : []);
+    return books.filter((book) => this.coursesOf(book.nid, group).length > 0);
+  }
+
+  filterSubjectsBasedOnTags(books: Rec[]): Rec[] {
+    return books.filter((book) => String(book.enable_forum) === "1" && !blank(book.display_type) && book.display_type !== "internal");
+  }
+
+  private coursesOf(bookNid: unknown, group: string): Rec[] {
+    const reply = CONTROLLER.getVariable("globalforum") === "true" || isOn("USE_ONLY_COURSES") ? this.getCoursesforUserGroups(bookNid) : this.getCoursesforCategory(bookNid, group);
+    return Array.isArray(reply?.[chapterWord()]) ? reply![chapterWord()] : [];
+  }
+
+  getCoursesforUserGroups(bookNid: unknown): Rec | undefined {
+    const groupService = CONTROLLER.getService("Group") as Rec | undefined;
+    const reply = groupService?.getCoursesForUserGroups?.(this.user_groups.join(","), bookNid) as Rec | undefined;
+    return reply;
+  }
+
+  /** The book's chapters: across all the learner's groups (each chapter once, in the order found), or in the chosen group. */
+  getCoursesforCategory(bookNid: unknown, group: string): Rec | undefined {
+    if (!this.offline && !isOnline()) {
+      Client.closeProgressBar();
+      alert(t("INTERNET_ERROR", true));
+      return undefined;
+    }
+    const word = chapterWord();
+    const groups = isOn("HIDE_GROUPS_FILTER") ? [...STATE.OBJECT_USER_GROUPS] : [group];
+    const seen = new Set<string>();
+    const list: Rec[] = [];
+    for (const g of groups) {
+      const reply = this.category?.getCoursesForCategory?.(bookNid, g) as Rec | undefined;
+      for (const chapter of (Array.isArray(reply?.[word]) ? reply![word] : []) as Rec[]) {
+        if (seen.has(String(chapter.nid))) continue;
+        seen.add(String(chapter.nid));
+        list.push(chapter);
+      }
+    }
+    return { [word]: list };
+  }
+
+  private drawGroupTabs(tabs: GroupRecord[]): void {
+    document.getElementById("askanexpert_selection_wrapper")?.remove();
+    if (tabs.length <= 1 || SETTINGS.HIDE_GROUPS_ASK_CREATE === 1) return;
+    if (CONTROLLER.getVariable("activecourseid") && !isOn("ASKAN_EXPERT_TAB_ENABLE")) return;
+    const target = CONTROLLER.getVariable("activecourseid") ? "#chapter_content_wrapper" : "#header_wrapper";
+    this.renderTemplate("post_question_header.tl", { groups: tabs.map((g, i) => ({ ...g, position: i + 1 })) }, target, false);
+    const active = String(CONTROLLER.getVariable("activegroupid") ?? "");
+    for (const tab of Array.from(document.querySelectorAll<HTMLElement>("#askanexpert_selection_wrapper .group_tab"))) {
+      tab.classList.toggle("selected", tab.dataset.nid === active);
+      tab.setAttribute("aria-selected", String(tab.dataset.nid === active));
+      tab.style.width = FORUM_PAGE.WIDTH + "%";
+      tab.onclick = () => this.onSelectedItemClick(String(tab.dataset.nid), Number(tab.dataset.position) || 1);
+    }
+    const line = document.getElementById("group_tab_underline");
+    if (line) line.style.marginLeft = tabs[0] && String(tabs[0].nid) === active ? "0%" : "50%";
+  }
+
+  onSelectedItemClick(nid: string, position: number): void {
+    FORUM_PAGE.COURSES = "";
+    if (!this.offline && !isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      return;
+    }
+    for (const tab of Array.from(document.querySelectorAll<HTMLElement>("#askanexpert_selection_wrapper .group_tab"))) tab.classList.toggle("selected", tab.dataset.nid === nid);
+    const line = document.getElementById("group_tab_underline");
+    if (line) line.style.marginLeft = FORUM_PAGE.WIDTH * (position - 1) + "%";
+    let books = (this.getUserProductCategories(nid)[bookWord()] ?? []) as Rec[];
+    const learnMore = SETTINGS.LEARN_MORE_CATID;
+    if (!blank(learnMore)) books = books.filter((b) => String(b.nid) !== String(learnMore));
+    this.chosenGroup = nid;
+    this.renderCategorywithCourse(books, nid);
+    FORUM_PAGE.TID = "";
+    FORUM_PAGE.COURSEID = "";
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // The form
+  // ---------------------------------------------------------------------------------------------
+
+  private formTarget(): string {
+    if (courseOpen()) {
+      if (document.getElementById("askanexpert_selection_wrapper")) {
+        document.getElementById("post_question_form")?.remove();
+        return "#chapter_content_wrapper";
+      }
+      return inActivity() ? "#askanexpert_wrapper" : "#chapter_content_wrapper";
+    }
+    if (this.offline) return "#content_wrapper";
+    if (!document.getElementById("askanexpert_wrapper")) {
+      const area = document.createElement("div");
+      area.id = "askanexpert_wrapper";
+      area.className = "forum-list";
+      document.getElementById("content_wrapper")?.replaceChildren(area);
+    }
+    return "#askanexpert_wrapper";
+  }
+
+  renderCategorywithCourse(books: Rec[], group: string): void {
+    const placeholder = inActivity() ? activityPlaceholder() : generalPlaceholder();
+    const subjects = sortByRank([...books]) ?? books;
+    const target = this.formTarget();
+    const append = target === "#chapter_content_wrapper" && !!document.getElementById("askanexpert_selection_wrapper");
+    this.renderTemplate(
+      "post_question.tl",
+      { subjects, exec_mode: String(SETTINGS.EXEC_MODE), online: browserBox(), forum_placeholder: placeholder, book_label: t("Select " + bookTitle()), chapter_label: t("Select " + chapterTitle()) },
+      target,
+      !append,
+    );
+    if (isOn("SHOW_FORUM_INSTRUCTIONS")) {
+      document.getElementById("forum_instructions_open")?.classList.remove("hidden");
+      if (!document.getElementById("instructions_data_wrapper")) {
+        const holder = document.createElement("div");
+        holder.id = "instructions_data_wrapper";
+        holder.className = "hidden";
+        document.body.append(holder);
+        this.renderTemplate("askanexpert_instructions.tl", { subjects }, "#instructions_data_wrapper", true);
+      }
+    }
+    this.bindForm(group);
+    let chosen: Rec | undefined;
+    if (subjects.length === 1) {
+      chosen = subjects[0];
+      if (!inActivity()) document.getElementById("subject_chooser")?.classList.add("hidden");
+      this.renderCourses(group, String(chosen!.nid), String(chosen!.tid ?? ""));
+    }
+    this.callCheckedItems(group, subjects, chosen);
+  }
+
+  /** Opened inside a chapter: its book and chapter are chosen, and the choosers keep them. */
+  callCheckedItems(group: string, subjects: Rec[], chosen?: Rec): void {
+    const course = courseOpen();
+    const subject = chosen ?? subjects.find((s) => String(s.nid) === String(CONTROLLER.getVariable("activecatid") ?? ""));
+    const known = !!subject && !blank(subject.tid);
+    if (isOn("IGNORE_ACTIVE_COURSE_PQ") ? known && course : course) {
+      this.renderCourses(group, String(subject?.nid ?? CONTROLLER.getVariable("activecatid") ?? ""), String(subject?.tid ?? ""), String(course));
+      if (this.courseLabel() !== t("Select " + chapterTitle())) {
+        for (const id of ["subject_chooser_open", "chapter_chooser_open"]) {
+          const control = document.getElementById(id) as HTMLButtonElement | null;
+          if (control) control.disabled = true;
+        }
+      }
+    }
+  }
+
+  private courseLabel(): string {
+    return (document.getElementById("chapter_chooser_label")?.textContent ?? "").trim();
+  }
+
+  private bindForm(group: string): void {
+    const subjectOpen = document.getElementById("subject_chooser_open");
+    if (subjectOpen) {
+      subjectOpen.onclick = (e) => {
+        e.stopPropagation();
+        document.getElementById("chapter_list")?.classList.add("hidden");
+        const list = document.getElementById("subject_list");
+        list?.classList.toggle("hidden");
+        subjectOpen.setAttribute("aria-expanded", String(!list?.classList.contains("hidden")));
+      };
+    }
+    for (const item of Array.from(document.querySelectorAll<HTMLElement>("#subject_list .subject_item"))) {
+      item.onclick = (e) => {
+        e.stopPropagation();
+        if (!this.offline && !isOnline()) {
+          alert(t("INTERNET_ERROR", true));
+          return;
+        }
+        this.renderCourses(group, String(item.dataset.nid), String(item.dataset.tid ?? ""));
+      };
+    }
+    const chapterOpen = document.getElementById("chapter_chooser_open");
+    if (chapterOpen) {
+      chapterOpen.onclick = (e) => {
+        e.stopPropagation();
+        this.selectChapter();
+      };
+    }
+    const box = this.questionBox();
+    if (box) {
+      box.addEventListener("focus", () => this.onTypeQuestion());
+      box.addEventListener("blur", () => {
+        if (!browserBox() && (box.textContent ?? "").trim() === "") box.replaceChildren();
+      });
+    }
+    const done = document.getElementById("post_question_done");
+    if (done) done.onclick = () => this.onDoneButtonClick();
+    const attach = document.getElementById("post_question_attach");
+    if (attach) attach.onclick = (e) => {
+      e.stopPropagation();
+      this.onAttachImageClick();
+    };
+    const remove = document.getElementById("post_question_remove");
+    if (remove) remove.onclick = () => this.removeAttachment();
+    const info = document.getElementById("forum_instructions_open");
+    if (info) info.onclick = (e) => {
+      e.stopPropagation();
+      this.showInstructions();
+    };
+    const form = document.getElementById("post_question_form");
+    if (form) {
+      form.onclick = (e) => this.onBodyClick(e);
+      form.ontouchstart = (e) => {
+        const touch = e.touches[0];
+        this.swipeStart = touch ? { x: touch.clientX, y: touch.clientY } : null;
+      };
+      form.ontouchend = (e) => {
+        const touch = e.changedTouches[0];
+        const start = this.swipeStart;
+        this.swipeStart = null;
+        if (!touch || !start) return;
+        const dx = touch.clientX - start.x;
+        if (dx > 80 && dx > 2 * Math.abs(touch.clientY - start.y)) this.onSwipeRight();
+      };
+    }
+  }
+
+  private questionBox(): HTMLElement | null {
+    return document.getElementById("question_text");
+  }
+
+  onTypeQuestion(): void {
+    const box = this.questionBox();
+    if (!box) return;
+    const value = box instanceof HTMLTextAreaElement ? box.value : (box.textContent ?? "");
+    if (value === generalPlaceholder() || value === activityPlaceholder()) {
+      if (box instanceof HTMLTextAreaElement) box.value = "";
+      else box.replaceChildren();
+    }
+  }
+
+  /** A tap outside the form's own controls closes the open lists and panels. */
+  onBodyClick(event: MouseEvent): void {
+    const target = event.target as Element | null;
+    if (target?.closest(".post-question-chooser, #instructions_data_wrapper, #sourceofquestion_wrapper")) return;
+    document.getElementById("subject_list")?.classList.add("hidden");
+    document.getElementById("chapter_list")?.classList.add("hidden");
+    document.getElementById("instructions_data_wrapper")?.classList.add("hidden");
+    document.getElementById("forum_instructions_overlay")?.remove();
+  }
+
+  private showInstructions(): void {
+    const overlay = document.createElement("div");
+    overlay.id = "forum_instructions_overlay";
+    overlay.className = "forum-overlay";
+    overlay.onclick = () => {
+      overlay.remove();
+      document.getElementById("instructions_data_wrapper")?.classList.add("hidden");
+    };
+    document.body.append(overlay);
+    document.getElementById("instructions_data_wrapper")?.classList.remove("hidden");
+  }
+
+  /** A book is chosen: its chapters are offered (one preselected when the screen was opened in it). */
+  renderCourses(group: string, nid: string, tid: string, preselect?: string): void {
+    FORUM_PAGE.TID = tid;
+    const item = Array.from(document.querySelectorAll<HTMLElement>("#subject_list .subject_item")).find((entry) => entry.dataset.nid === nid) ?? null;
+    const label = document.getElementById("subject_chooser_label");
+    if (label && item) label.textContent = item.textContent?.trim() ?? "";
+    for (const other of Array.from(document.querySelectorAll<HTMLElement>("#subject_list .subject_item"))) other.classList.toggle("selected", other === item);
+    document.getElementById("chapter_chooser")?.classList.remove("hidden");
+    const chapterLabel = document.getElementById("chapter_chooser_label");
+    if (chapterLabel) chapterLabel.textContent = t("Select " + chapterTitle());
+    document.getElementById("subject_list")?.classList.add("hidden");
+    const courses = this.coursesOf(nid, group);
+    FORUM_PAGE.COURSES = courses;
+    this.renderTemplate("select_chapter.tl", { chapter: courses }, "#chapter_list", true);
+    FORUM_PAGE.COURSEID = "";
+    if (preselect !== undefined && preselect !== "") {
+      const found = courses.find((c) => String(c.nid) === preselect);
+      if (!found) {
+        setTimeout(() => {
+          this.onBack();
+          alert(t("USER_SUBSCRIPTION_ERROR", true));
+        }, 100);
+        return;
+      }
+      this.markCourse(preselect);
+      FORUM_PAGE.COURSEID = preselect;
+    }
+    for (const entry of Array.from(document.querySelectorAll<HTMLElement>("#chapter_list .chapter_item"))) {
+      entry.onclick = (e) => {
+        e.stopPropagation();
+        if (!this.offline && !isOnline()) {
+          alert(t("INTERNET_ERROR", true));
+          return;
+        }
+        FORUM_PAGE.COURSEID = String(entry.dataset.nid);
+        this.markCourse(FORUM_PAGE.COURSEID);
+        document.getElementById("chapter_list")?.classList.add("hidden");
+      };
+    }
+  }
+
+  private markCourse(nid: string): void {
+    let title = "";
+    for (const entry of Array.from(document.querySelectorAll<HTMLElement>("#chapter_list .chapter_item"))) {
+      const chosen = entry.dataset.nid === nid;
+      entry.classList.toggle("selected", chosen);
+      if (chosen) title = entry.textContent?.trim() ?? "";
+    }
+    const label = document.getElementById("chapter_chooser_label");
+    if (label && title !== "") label.textContent = title;
+  }
+
+  selectChapter(): void {
+    if (FORUM_PAGE.COURSES === "") {
+      alert(t("Please select any " + bookTitle() + " first."));
+      return;
+    }
+    if (FORUM_PAGE.COURSES.length === 0) {
+      alert(t("No " + chapterTitle() + "s under this " + bookTitle()));
+      return;
+    }
+    document.getElementById("subject_list")?.classList.add("hidden");
+    document.getElementById("chapter_list")?.classList.toggle("hidden");
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Done and the post
+  // ---------------------------------------------------------------------------------------------
+
+  /** The typed question as markup ("" when nothing was typed or the box shows its placeholder). */
+  private readText(): string {
+    const box = this.questionBox();
+    if (!box) return "";
+    if (box instanceof HTMLTextAreaElement) {
+      const value = box.value;
+      return value === "" || value === generalPlaceholder() ? "" : questionTextMarkup(value, true);
+    }
+    const html = sanitizeTypedMarkup(box.innerHTML);
+    return html === "" || html.includes(generalPlaceholder()) ? "" : questionTextMarkup(html, false);
+  }
+
+  /** The checks of book and chapter; the first failing one is shown. */
+  private choicesMissing(bookMessage: string): boolean {
+    if (logsMode() && !SETTINGS.ASK_A_DOUBT_MANDATORY_FIELDS) return false;
+    if (blank(FORUM_PAGE.TID)) {
+      Client.closeProgressBar();
+      alert(bookMessage);
+      return true;
+    }
+    if (blank(FORUM_PAGE.COURSEID)) {
+      Client.closeProgressBar();
+      alert(t("Please select any " + chapterTitle()));
+      return true;
+    }
+    return false;
+  }
+
+  onDoneButtonClick(): void {
+    Client.showProgressBar(t("Loading") + "...");
+    Platform.setPreference("assignmentfiletype", "");
+    setTimeout(() => {
+      try {
+        const upload = !this.offline && STATE.GALLERYPATH !== "";
+        let text = "";
+        if (!upload) {
+          text = this.readText();
+          if (this.offline && STATE.GALLERYPATH !== "") {
+            const path = STATE.GALLERYPATH.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+            text += '<div></div><img src="' + path + '" href="' + path + '" id="questiontext_image">';
+          }
+          text = this.removeSpace(text);
+        }
+        const missing = this.choicesMissing(t("Please select any " + bookTitle()));
+        // The picture goes up whatever the checks say; its completion checks again.
+        if (upload) {
+          this.startUpload();
+          return;
+        }
+        if (missing) return;
+        if (text === "" || text === activityPlaceholder()) {
+          Client.closeProgressBar();
+          alert(text !== "" && inActivity() ? "Please type your submission." : t("Please type your question."));
+          return;
+        }
+        if (isOn("SHOW_SELECT_SOURCE_POPUP")) {
+          this.onSourceClick(text);
+          return;
+        }
+        this.lockBox();
+        this.getquestionData(text, STATE.AUDIOPATH);
+      } catch (e) {
+        Client.closeProgressBar();
+        logFailure("onDoneButtonClick", e);
+      }
+    }, DELAY);
+  }
+
+  private startUpload(): void {
+    if (browserBox()) attachments.getUploadedFilePath();
+    else this.uploadFileifImagePath(STATE.GALLERYPATH);
+  }
+
+  private lockBox(): void {
+    const box = this.questionBox();
+    if (box && !(box instanceof HTMLTextAreaElement)) box.contentEditable = "false";
+  }
+
+  /** Builds the question's record and posts it (or, in the offline forum, keeps it on the device). */
+  getquestionData(text: string, attachment: string, source?: string, otherSource?: string): void {
+    Client.showProgressBar(t("Loading") + "...");
+    if (!this.offline && !isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      Client.closeProgressBar();
+      return;
+    }
+    const group = this.recordGroup();
+    setTimeout(() => {
+      try {
+        const record: Rec = { uid: String(STATE.OBJECT_USER_ID), op: "add", group, catid: isOn("USE_ONLY_COURSES") ? "" : String(FORUM_PAGE.TID) };
+        if (!blank(FORUM_PAGE.COURSEID)) record.cid = String(FORUM_PAGE.COURSEID);
+        if (source !== undefined) {
+          record.source = source;
+          record.other_source = otherSource ?? "";
+        }
+        record.forumtopic = withQuestionAttachment(text, attachment);
+        const json = JSON.stringify(record);
+        if (this.offline) {
+          saveQuestion(json);
+          CONTROLLER.setVariable("offlineForumMode", "true");
+          CONTROLLER.loadView("PostQuestion");
+          Platform.showMessage(String(SETTINGS.OBJECT_QUESTION ?? "question") + " will be posted once internet is available");
+          Client.closeProgressBar();
+          return;
+        }
+        Client.closeProgressBar();
+        this.postQuestion(json);
+      } catch (e) {
+        Client.closeProgressBar();
+        logFailure("getquestionData", e);
+      }
+    }, DELAY);
+  }
+
+  /** The record's group: the active group and the learner's other active "user" groups, or as the build says. */
+  private recordGroup(): string {
+    if (isOn("USE_ONLY_COURSES")) return "";
+    const active = String(CONTROLLER.getVariable("activegroupid") ?? "");
+    if (isOn("HIDE_GROUPS_FILTER")) {
+      const groups = [active];
+      const reply = (this.user as Rec | undefined)?.getGroupsForUser?.(String(STATE.OBJECT_USER_ID));
+      if (Array.isArray(reply)) {
+        for (const g of reply as Rec[]) {
+          const id = String(g?.nid ?? "");
+          const fits = String(g?.status) === "1" && (isOn("GET_ALL_STATUS_ACTIVE_GROUPS") || g?.type === "user");
+          if (fits && id !== "" && !groups.includes(id)) groups.push(id);
+        }
+      }
+      return groups.filter((g) => g !== "").join(",");
+    }
+    if (isOn("TAKE_USER_GROUPS")) return String(CONTROLLER.getVariable("activebatchid") ?? "");
+    return active;
+  }
+
+  postQuestion(record: string): void {
+    if (!this.offline && !isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      Client.closeProgressBar();
+      return;
+    }
+    Client.showProgressBar(t("Posting the question"));
+    this.forum.postQuestion(record, (result: unknown) => {
+      Client.closeProgressBar();
+      if (result === "true") {
+        const posted = t("QUESTION_POSTED", true);
+        if (SETTINGS.CLIENT_NAME === "Ormath PCB") alert(posted);
+        else Platform.showMessage(posted);
+        clearAttachment(STATE);
+        CONTROLLER.loadView("ForumTopics");
+        return;
+      }
+      if (result === 403) {
+        onAccessDenied();
+        return;
+      }
+      alert(typeof result === "string" && result !== "" ? result : t("ERROR_MESSAGE", true));
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // The source popup (off in this build)
+  // ---------------------------------------------------------------------------------------------
+
+  onSourceClick(text: string, attachment = ""): void {
+    const popup = document.getElementById("sourceofquestion_wrapper");
+    if (!popup) return;
+    Client.closeProgressBar();
+    popup.querySelector(".sel_src_err_msg")?.classList.add("hidden");
+    const overlay = document.createElement("div");
+    overlay.id = "select_sourceofqus_overlay";
+    overlay.className = "forum-overlay";
+    document.body.append(overlay);
+    popup.classList.remove("hidden");
+    for (const item of Array.from(popup.querySelectorAll<HTMLElement>(".select_source_text_inner_wrapper"))) item.onclick = () => this.selectSourceOfQuestion(item);
+    const done = popup.querySelector<HTMLElement>(".sel_src_done_outer_wrapper");
+    if (done) done.onclick = () => this.selectSourceDoneButtonClick(text, attachment);
+  }
+
+  selectSourceOfQuestion(item: HTMLElement): void {
+    const radio = item.querySelector<HTMLInputElement>("input[name=select_source]");
+    if (radio) radio.checked = true;
+    const other = document.querySelector(".other_std_book_val");
+    const field = document.getElementById("stnd_books") as HTMLInputElement | null;
+    if (item.id === "other_books_id") other?.classList.remove("hidden");
+    else {
+      other?.classList.add("hidden");
+      document.querySelector(".sel_src_err_msg")?.classList.add("hidden");
+      if (field) field.value = "";
+    }
+  }
+
+  private closeSourcePopup(): void {
+    document.getElementById("sourceofquestion_wrapper")?.classList.add("hidden");
+    document.getElementById("select_sourceofqus_overlay")?.remove();
+  }
+
+  selectSourceDoneButtonClick(text: string, attachment: string): void {
+    const chosen = document.querySelector<HTMLInputElement>("input[name=select_source]:checked")?.value ?? "";
+    const error = document.querySelector<HTMLElement>(".sel_src_err_msg");
+    const field = document.getElementById("stnd_books") as HTMLInputElement | null;
+    if (chosen === "") {
+      if (error) {
+        error.textContent = t("SELECT_SOURCE_ERROR_MESSAGE", true);
+        error.classList.remove("hidden");
+      }
+      return;
+    }
+    if (chosen === "other_books" && (field?.value ?? "").trim() === "") {
+      document.querySelector(".other_std_book_val")?.classList.remove("hidden");
+      if (error) {
+        error.textContent = t("ENTER_OTHER_STANDARD_BOOKS_ERROR", true);
+        error.classList.remove("hidden");
+      }
+      return;
+    }
+    this.closeSourcePopup();
+    this.lockBox();
+    this.getquestionData(text, attachment, chosen, chosen === "other_books" ? (field?.value ?? "").trim() : "");
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Attachments
+  // ---------------------------------------------------------------------------------------------
+
+  onAttachImageClick(): void {
+    STATE.TYPE = "post_question";
+    if (browserBox()) this.removeAttachment();
+    attachments.openAttachSheet("post_question");
+  }
+
+  attachImage(path: string): void {
+    const name = browserBox() ? path : withoutQuery(path.split("/").pop() ?? path);
+    const line = document.getElementById("post_question_filename");
+    if (line) line.textContent = name;
+    document.getElementById("post_question_attachment")?.classList.remove("hidden");
+    attachments.closeAttachSheet();
+    const box = this.questionBox();
+    if (box) box.scrollTop = box.scrollHeight;
+  }
+
+  private removeAttachment(): void {
+    clearAttachment(STATE);
+    document.getElementById("post_question_attachment")?.classList.add("hidden");
+    const line = document.getElementById("post_question_filename");
+    if (line) line.textContent = "";
+  }
+
+  /** The upload's completion: the question goes with the file's server address, once the choices hold. */
+  postAttachedFile(serverPath: string): void {
+    try {
+      const text = this.removeSpace(this.readText());
+      if (this.choicesMissing(t("Please select any " + bookTitle() + " first."))) return;
+      if (text === activityPlaceholder()) {
+        Client.closeProgressBar();
+        if (inActivity()) alert("Please type your submission.");
+        return;
+      }
+      if (isOn("SHOW_SELECT_SOURCE_POPUP")) {
+        this.onSourceClick(text, serverPath);
+        return;
+      }
+      this.lockBox();
+      this.getquestionData(text, serverPath);
+    } catch (e) {
+      Client.closeProgressBar();
+      logFailure("postAttachedFile", e);
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Leaving
+  // ---------------------------------------------------------------------------------------------
+
+  private hasSomethingToPost(): boolean {
+    return this.readText() !== "" || STATE.GALLERYPATH !== "" || STATE.AUDIOPATH !== "";
+  }
+
+  onSwipeRight(): void {
+    const leave = () => {
+      if (this.offline) {
+        CONTROLLER.loadView("Course", CONTROLLER.getVariable("activecourseid") as never);
+        return;
+      }
+      if (!isOnline()) {
+        alert(t("INTERNET_ERROR", true));
+        return;
+      }
+      CONTROLLER.loadView("ForumTopics");
+    };
+    if (this.hasSomethingToPost()) {
+      confirm(t("Are you sure, you want to post your question?"), () => this.onDoneButtonClick(), undefined, undefined, leave);
+      return;
+    }
+    leave();
+  }
+
+  override onBack(): void {
+    Platform.setPreference("assignmentfiletype", "");
+    if (!isOnline() && CONTROLLER.getVariable("offlineForumMode") !== "true") {
+      Client.closeProgressBar();
+      alert(t("INTERNET_ERROR", true));
+      return;
+    }
+    const frame = document.querySelector(".ad_vd_iframe_wrp");
+    if (frame) {
+      frame.remove();
+      document.getElementById("attach_image_overlay")?.remove();
+      return;
+    }
+    const instructions = document.getElementById("instructions_data_wrapper");
+    if (instructions && !instructions.classList.contains("hidden")) {
+      instructions.classList.add("hidden");
+      document.getElementById("forum_instructions_overlay")?.remove();
+      return;
+    }
+    if (attachments.isAttachSheetOpen()) {
+      attachments.closeAttachSheet();
+      return;
+    }
+    const source = document.getElementById("sourceofquestion_wrapper");
+    if (source && !source.classList.contains("hidden")) {
+      this.closeSourcePopup();
+      return;
+    }
+    document.getElementById("askanexpert_selection_wrapper")?.remove();
+    setTimeout(() => {
+      if (!this.offline) {
+        CONTROLLER.loadView("ForumTopics");
+        return;
+      }
+      CONTROLLER.setVariable("offlineForumMode", "false");
+      CONTROLLER.setVariable("globalforum", "");
+      const previous = String(CONTROLLER.getVariable("previousView") ?? "");
+      if (CONTROLLER.getVariable("chosenClass") && isOn("DASHBOARD_ENABLE")) CONTROLLER.loadView("ChooseClass" as never);
+      else if (previous === "SubscribedCategories") CONTROLLER.loadView("SubscribedCategories" as never);
+      else if (CONTROLLER.getVariable("activecourseid")) CONTROLLER.loadView("Course", CONTROLLER.getVariable("activecourseid") as never);
+      else if (previous !== "") CONTROLLER.loadView(previous as never);
+    }, 150);
+  }
+
+  override setCustomStyles(): void {
+    super.setCustomStyles();
+    document.getElementById("footer_wrapper")?.classList.add("hidden");
+    document.body.classList.add("forum-page-nofooter");
+  }
+}
+
+const current = (): PostQuestionView => (CONTROLLER.activeView instanceof PostQuestionView ? CONTROLLER.activeView : new PostQuestionView());
+registerUploadTarget("PostQuestion", {
+  attach: (path) => current().attachImage(path),
+  uploaded: (address) => current().postAttachedFile(address),
+});
