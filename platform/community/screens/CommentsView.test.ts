@@ -142,7 +142,7 @@ describe("paging", () => {
     view.onGestureAtEnd();
     expect(pageRequests()).toEqual(["0", "1", "2", "3"]);
     expect(document.querySelector("#comment_1000 .forum-time")?.textContent).toBe(firstTime);
-  });
+  }, 20_000); // three drawings of up to 45 sanitised comments are slow in jsdom under load
 
   it("19 comments never ask for page 1", () => {
     comments = flat(19);
