@@ -47,7 +47,7 @@ const rows = (page: Page) => page.locator(".forum-question");
 
 describe.each<RunMode>(["web", "android"])("the forum question list (%s)", (mode) => {
   it("opens from the Forum tile, pages, switches to My Questions and opens a question", async () => {
-    const { page, context, lines } = await openForum(mode);
+    const { page, context } = await openForum(mode);
     expect((await page.locator("#header_wrapper .title_text").innerText()).trim()).toBe("Forum");
     expect((await page.locator("#question_list_title").innerText()).trim()).toBe("All Questions");
     expect(await rows(page).count()).toBe(10);
@@ -72,9 +72,11 @@ describe.each<RunMode>(["web", "android"])("the forum question list (%s)", (mode
     expect(new Set(mine)).toEqual(new Set(["You"]));
     await shot(page, `${mode}-phone-forum-mine`);
 
-    // The question screen comes with its own chunk; the list asks the controller for it.
+    // A tap opens the question on its own screen.
+    const title = (await rows(page).first().locator(".forum-question-title").innerText()).trim();
     await rows(page).first().click();
-    await expect.poll(() => lines.some((l) => l.includes("platform/js/comments"))).toBe(true);
+    await page.locator("#forum_thread").waitFor({ state: "visible", timeout: 15_000 });
+    expect((await page.locator(".forum-question-body").innerText()).trim()).toBe(title);
     await context.close();
   }, 90_000);
 
