@@ -2,7 +2,6 @@ import { closeDialog } from "./boxes";
 import { alert } from "./boxes";
 import { CONTROLLER, callShared, registerViewClass } from "./controller";
 import * as footer from "./footer";
-import * as forumEntry from "./forumEntry";
 import { renderFooter as drawFooter } from "./footer";
 import * as header from "./header";
 import { renderHeader as drawHeader } from "./header";
@@ -197,12 +196,13 @@ export class platformView extends View {
     footer.renderFooterForumCode();
   }
 
+  // The forum's ways in load with their first use: the start page does not carry them.
   renderForum(): void {
-    forumEntry.renderForum();
+    void import("./forumEntry").then((entry) => entry.renderForum(), (e: unknown) => log.info("function : renderForum " + String(e)));
   }
 
   handleForumEvents(event: MessageEvent): void {
-    forumEntry.handleForumEvents(event);
+    void import("./forumEntry").then((entry) => entry.handleForumEvents(event), (e: unknown) => log.info("function : handleForumEvents " + String(e)));
   }
 
   renderBody(): void {
