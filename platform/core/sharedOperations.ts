@@ -63,6 +63,12 @@ export interface SharedOperations {
   /** Stores the course context ("task_course_id", "task_cat_id") of a quiz or content started from a task. */
   setTaskCourseId(host: TaskContextHost, item: TaskContextItem): void;
 
+  // Content openings the router hands on (the test-series and flash-card features provide them).
+  /** Opens a test collection reached from a content list. */
+  renderTestCollection(params: Record<string, unknown>): void;
+  /** Opens a flash-card deck reached from a content list. */
+  renderFlashCard(params: Record<string, unknown>): void;
+
   // Content gate (the screen base provides these).
   /** Opens a quiz by its nid through the quiz gates. */
   callQuizView(nid: string): void;

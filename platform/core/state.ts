@@ -237,7 +237,10 @@ export function initialState() {
     DOWNLOAD_RESOURCE_FORMAT: undefined as string | undefined,
     /** The one download-progress refresh (10000 ms) of this page. */
     DOWNLOAD_PROGRESS_TIMER: undefined as ReturnType<typeof setInterval> | undefined,
+    /** The recorded file the upload frame sent back (an audio or video answer). */
     AUDIOPATH: "" as string,
+    /** The last play path the content gate asked for: [kind "offline" | "online" | "error", address or message]. */
+    RESOURCEPATH: undefined as readonly [string, string] | readonly unknown[] | undefined,
     /** Timer handles the back key stops: a break quiz's countdown, a quiz's airplane-mode watch, the video title overlay. */
     QUIZ_TIMER: "" as ReturnType<typeof setInterval> | "" | undefined,
     clearcheck: "" as ReturnType<typeof setInterval> | "" | undefined,

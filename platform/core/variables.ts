@@ -295,6 +295,10 @@ export interface Variables {
   /** The content's open parameters when its assignment forum opened from it. */
   resource_params: Record<string, unknown> & { courseid?: Nid };
   // Quiz engine.
+  /** The title of the quiz content the content router opened (read by the quiz screens). */
+  resourcetitle: string;
+  /** The practice test the content router opened, for its analytics. */
+  track_practice_details: { practice_test_name: unknown; practice_test_id: unknown };
   /** The quiz nid of a quiz shown inside a video break. */
   breakquizid: Nid;
   /** The screen a quiz dashboard opened the quiz from ("DashBoardQuiz" moves the quiz area up). */

@@ -7,6 +7,7 @@ import "./searchitems.hbs";
 import "../../styles/catalogue.css";
 import "../../styles/search.css";
 import "../../core/catalogue";
+import "../../core/contentRouter";
 import "../../services/MobileCategoryService";
 import { Platform, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";

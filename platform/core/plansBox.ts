@@ -1,0 +1,60 @@
+/**
+ * The subscription-needed box: a content or a test series the learner is not subscribed to. It
+ * looks like the alert box and offers one button: the plans button (the purchase page), or only
+ * "Ok" on iOS and in builds that switch the plans off.
+ */
+import { boxWidth, freshAlertElement, markFrame, messageContent, openModal, removeBoxElement, alert } from "./boxes";
+import { SETTINGS, isOff } from "./settings";
+import { callShared, setVariable } from "./registry";
+import { t } from "./texts";
+import { isOnline } from "../services/bridge";
+
+const FOOTER_TABS = [".footer_home_image", ".footer_course_image", ".footer_forum_image", ".footer_schedule_image", ".footer_more_image"];
+
+function openPurchasePage(): void {
+  if (!isOnline()) {
+    alert(t("INTERNET_ERROR", true));
+    return;
+  }
+  // The learner leaves the task context for the purchase page, on the books tab.
+  SETTINGS.SHOW_PORTRAIT_VIDEO = false;
+  setVariable("task_course_id", "");
+  setVariable("task_cat_id", "");
+  setVariable("loaded_chatbot", "");
+  for (const selector of FOOTER_TABS) document.querySelectorAll(selector).forEach((el) => el.classList.remove("active_tab"));
+  document.querySelectorAll(".footer_all_course_image").forEach((el) => el.classList.add("active_tab"));
+  callShared("handleBuyNowClick");
+}
+
+export function vantor_check_plans_show(message: string): void {
+  const element = freshAlertElement();
+  element.append(messageContent(message));
+  const title = SETTINGS.BUY_NOW_BUTTON_TITLE ? "Buy Now" : "Check Plans";
+  const okOnly = SETTINGS.IS_IOS === true || isOff("SHOW_CHECK_PLANS");
+  const button = okOnly
+    ? { text: t("Ok"), className: "alert_dialog_ok full_width_button", click: () => removeBoxElement(element) }
+    : {
+        text: t(title),
+        className: "alert_dialog_ok full_width_button check_plans_button",
+        click: () => {
+          removeBoxElement(element);
+          openPurchasePage();
+        },
+      };
+  const box = openModal(element, {
+    width: window.innerWidth < 380 ? 250 : boxWidth(),
+    minHeight: 120,
+    dialogClass: "dlgfixed alert_box check_plans_box",
+    buttons: [button],
+  });
+  markFrame(box, 99999999);
+}
+
+/** The gate's form: the box with the message, never throwing at the gate. */
+export function showCheckPlans(message: string): void {
+  try {
+    vantor_check_plans_show(message);
+  } catch {
+    alert(message);
+  }
+}
