@@ -259,6 +259,7 @@ describe("the hybrid product (Android host)", () => {
   beforeEach(() => {
     start("android");
     host.prefs.set("lastViewedQuestionIndex_31", "");
+    host.objects.set("book:1", JSON.stringify({ nid: "1", tid: "t1", title: "Physics" }));
   });
 
   const playable = (nid: string, type = "content"): unknown => new platformView().isResourcePlayable(nid, "11", type, "1", true, {});

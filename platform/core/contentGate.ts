@@ -27,6 +27,7 @@ import { currentRecord, storeUser } from "../services/user/common";
 import { replacePageSkeleton } from "./helpers/page";
 import type { ContentAvailability } from "../services/content/availability";
 import type { WebinarRecord } from "../services/WebinarService";
+import "./sequence";
 import "../services/ContentUtilsService";
 import "../services/MobileResourceService";
 import "../services/MobileCategoryService";
