@@ -4,7 +4,6 @@ import { CONTROLLER } from "./controller";
 import { DIMMED_CLASS, HANDED_OVER, type ContentOpenParams, type GateVerdict } from "./gateTypes";
 import { platformView } from "./platformView";
 import { getVariable, provide, setVariable } from "./registry";
-import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { t, type TextName } from "./texts";
 import { resetApp } from "../testing/app";
@@ -160,7 +159,7 @@ describe("the router sends a content to its screen", () => {
     expect(alertText()).toBe(message ? t(message as TextName, true) : "");
     if (screen === "VideoPlayer") {
       expect(opened[0]![1].isResourcePlayable).toBe(true);
-      expect(SETTINGS.SHOW_PORTRAIT_VIDEO).toBe(true);
+      expect(STATE.SHOW_PORTRAIT_VIDEO).toBe(true);
     }
     if (!screen) {
       expect(boxClosed()).toBe(true);

@@ -84,7 +84,7 @@ function markContentSwitch(catid: unknown): void {
   let book: Rec | undefined;
   if (details.length > 0) book = details.find((entry) => String(entry?.nid) === String(catid));
   else book = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, String(catid ?? ""), "content"));
-  if (isRecord(book)) SETTINGS.SHOW_MARK_CONTENT = String(book.mark_content) === "1";
+  if (isRecord(book)) STATE.SHOW_MARK_CONTENT = String(book.mark_content) === "1";
 }
 
 /** The deferred part of `loadContent`: the playability gate, then the content's own screen. */
@@ -151,7 +151,7 @@ function openVideo(host: platformView, params: ContentOpenParams): void {
   if (S.LOAD_VIDEO_PLAYER_VIEW !== true || elsewhere || isLink) {
     loadView("Resource", params);
   } else {
-    SETTINGS.SHOW_PORTRAIT_VIDEO = true;
+    STATE.SHOW_PORTRAIT_VIDEO = true;
     loadView("VideoPlayer", { ...params, isResourcePlayable: verdict });
   }
   closeBox();

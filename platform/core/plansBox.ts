@@ -6,6 +6,7 @@
 import { boxWidth, freshAlertElement, markFrame, messageContent, openModal, removeBoxElement, alert } from "./boxes";
 import { SETTINGS, isOff } from "./settings";
 import { callShared, setVariable } from "./registry";
+import { STATE } from "./state";
 import { t } from "./texts";
 import { isOnline } from "../services/bridge";
 
@@ -17,7 +18,7 @@ function openPurchasePage(): void {
     return;
   }
   // The learner leaves the task context for the purchase page, on the books tab.
-  SETTINGS.SHOW_PORTRAIT_VIDEO = false;
+  STATE.SHOW_PORTRAIT_VIDEO = false;
   setVariable("task_course_id", "");
   setVariable("task_cat_id", "");
   setVariable("loaded_chatbot", "");

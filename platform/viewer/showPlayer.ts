@@ -1,4 +1,5 @@
 import { CONTROLLER } from "../core/controller";
+import { showsPortraitVideo } from "../core/sessionSettings";
 import { alert } from "../core/boxes";
 import { resizeVideoPlayer } from "../core/layout";
 import { getAndroidVersion, checkUserAgent, isIOS } from "../core/helpers/checks";
@@ -14,7 +15,6 @@ import { getBreaksDataForResource } from "../services/resourceBreaks";
 import { parseCaptions } from "./captionText";
 import { PlayerManager, livePlayer, stopInterval } from "./playerController";
 import type { BreakRecord, CaptionEntry, PlayerParams, VideoSettingsRecord } from "./playerParams";
-import { switchOn } from "./playerUtils";
 import { addSpeedMenu, hideSpeedList } from "./speedMenu";
 import type { VideoPlayerLike } from "./videoPlayerLike";
 import { log, messageOf } from "../core/log";
@@ -247,7 +247,7 @@ function decorate(player: VideoPlayerLike, options: ShowPlayerOptions): void {
       else if (!CONTROLLER.getVariable("show_solution")) addFavouriteButton(player);
     }
     addSpeedMenu(player.controlBar.el());
-    if (switchOn("SHOW_PORTRAIT_VIDEO")) {
+    if (showsPortraitVideo()) {
       root.classList.add("portrait_player");
       const button = el("button", { type: "button", id: "orientation_button", className: "vjs-control orientation_button" });
       button.setAttribute("aria-label", "Rotate");
@@ -533,7 +533,7 @@ export function showWaterMark(playerId: string, settings: VideoSettingsRecord): 
   const { lines, intervalMs } = watermarkLines(settings);
   let mark = document.getElementById("water_mark");
   if (!mark) {
-    mark = el("div", { id: "water_mark", className: "water_mark" + (switchOn("SHOW_PORTRAIT_VIDEO") ? " water_mark_small" : "") });
+    mark = el("div", { id: "water_mark", className: "water_mark" + (showsPortraitVideo() ? " water_mark_small" : "") });
     mark.setAttribute("aria-hidden", "true");
     for (const line of lines) mark.append(el("div", { textContent: line }));
     host.append(mark);
