@@ -346,7 +346,7 @@ export function replaceBody(): void {
 // Alert and confirm
 // ---------------------------------------------------------------------------------------------
 
-export function boxWidth(): number {
+function boxWidth(): number {
   return getWindowWidth() < 380 ? 250 : 300;
 }
 
@@ -360,7 +360,7 @@ export function setMessageText(target: HTMLElement, message: string): void {
   });
 }
 
-export function messageContent(message: string): HTMLElement {
+function messageContent(message: string): HTMLElement {
   const body = document.createElement("div");
   body.className = "alert_dialog";
   const icon = document.createElement("div");
@@ -377,7 +377,7 @@ export function messageContent(message: string): HTMLElement {
   return body;
 }
 
-export function freshAlertElement(): HTMLElement {
+function freshAlertElement(): HTMLElement {
   removeBoxElement(document.getElementById(ALERT_DIALOG_ID));
   const el = document.createElement("div");
   el.id = ALERT_DIALOG_ID;
@@ -385,7 +385,7 @@ export function freshAlertElement(): HTMLElement {
   return el;
 }
 
-export function markFrame(box: ModalBox, zIndex: number): void {
+function markFrame(box: ModalBox, zIndex: number): void {
   center(box.frame, false);
   box.frame.style.zIndex = String(zIndex);
   if (box.overlay) {

@@ -7,7 +7,6 @@
 import { log } from "./log";
 import { CONTROLLER } from "./controller";
 import { getQueryParameter } from "./helpers/query";
-import { callQuizView } from "./quizOpener";
 import { STATE } from "./state";
 import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
@@ -16,8 +15,9 @@ type Rec = Record<string, any>;
 
 /** Openers by target type; the quiz opener is the core's own, the others are filled by their features. */
 export const notificationOpeners: Record<string, ((objectId: unknown, payload: unknown) => void) | undefined> = {
+  // The quiz opener arrives with its own chunk: the start page does not carry it.
   quiz: (objectId) => {
-    callQuizView(String(objectId));
+    void import("./quizOpener").then((m) => m.callQuizView(String(objectId)));
   },
 };
 

@@ -3,7 +3,7 @@
  * looks like the alert box and offers one button: the plans button (the purchase page), or only
  * "Ok" on iOS and in builds that switch the plans off.
  */
-import { boxWidth, freshAlertElement, markFrame, messageContent, openModal, removeBoxElement, alert } from "./boxes";
+import { ALERT_DIALOG_ID, alert, center, openModal, removeBoxElement, setMessageText } from "./boxes";
 import { SETTINGS, isOff } from "./settings";
 import { callShared, setVariable } from "./registry";
 import { STATE } from "./state";
@@ -27,9 +27,31 @@ function openPurchasePage(): void {
   callShared("handleBuyNowClick");
 }
 
+/** The alert box's look: its icon and the message, limited in height in landscape. */
+function messageBody(message: string): HTMLElement {
+  const body = document.createElement("div");
+  body.className = "alert_dialog";
+  const icon = document.createElement("div");
+  icon.className = "alert_dialog_icon";
+  icon.setAttribute("aria-hidden", "true");
+  const text = document.createElement("div");
+  text.className = "alert_dialog_title";
+  setMessageText(text, t(message));
+  if (window.innerWidth > window.innerHeight) {
+    text.style.maxHeight = "140px";
+    text.style.overflowY = "auto";
+  }
+  body.append(icon, text);
+  return body;
+}
+
 export function vantor_check_plans_show(message: string): void {
-  const element = freshAlertElement();
-  element.append(messageContent(message));
+  // One box of the core at a time: this one replaces whatever box is shown.
+  removeBoxElement(document.getElementById(ALERT_DIALOG_ID));
+  const element = document.createElement("div");
+  element.id = ALERT_DIALOG_ID;
+  document.body.append(element);
+  element.append(messageBody(message));
   const title = SETTINGS.BUY_NOW_BUTTON_TITLE ? "Buy Now" : "Check Plans";
   const okOnly = SETTINGS.IS_IOS === true || isOff("SHOW_CHECK_PLANS");
   const button = okOnly
@@ -43,12 +65,21 @@ export function vantor_check_plans_show(message: string): void {
         },
       };
   const box = openModal(element, {
-    width: window.innerWidth < 380 ? 250 : boxWidth(),
+    width: window.innerWidth < 380 ? 250 : 300,
     minHeight: 120,
     dialogClass: "dlgfixed alert_box check_plans_box",
     buttons: [button],
   });
-  markFrame(box, 99999999);
+  center(box.frame, false);
+  box.frame.style.zIndex = "99999999";
+  if (box.overlay) {
+    box.overlay.classList.add("custom-overlay");
+    box.overlay.style.zIndex = "99999998";
+  }
+  box.frame.classList.add("alert_wrapper_dialog");
+  box.outer.classList.add("alert_wrapper_dialog_outer");
+  box.titleBar.classList.add("alert_wrapper_dialog_title");
+  box.titleBar.style.display = "none";
 }
 
 /** The gate's form: the box with the message, never throwing at the gate. */

@@ -51,11 +51,6 @@ export function loadsVideoPlayerView(): boolean {
   return !STATE.VIDEO_PLAYER_VIEW_OFF && isOn("LOAD_VIDEO_PLAYER_VIEW");
 }
 
-/** Videos open in the portrait player screen ("VideoPlayer"): the build says so, or the content router chose it. */
-export function showsPortraitVideo(): boolean {
-  return STATE.SHOW_PORTRAIT_VIDEO || isOn("SHOW_PORTRAIT_VIDEO");
-}
-
 /** The open content shows its mark button. */
 export function showsMarkContent(): boolean {
   return STATE.SHOW_MARK_CONTENT ?? isOn("SHOW_MARK_CONTENT");

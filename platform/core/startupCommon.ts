@@ -5,7 +5,6 @@
 import { confirm } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { handleAndroidNotificationClick } from "./notificationRoutes";
-import { callQuizView } from "./quizOpener";
 import { getQueryParameter } from "./helpers/query";
 import { applySettingsLayer, SETTINGS } from "./settings";
 import { productTypeFor } from "./runMode";
@@ -85,7 +84,10 @@ export const launchRoutes: LaunchRoutes = {
   loadContentInIframe: () => unavailable("loadContentInIframe"),
   loadChatBot: () => unavailable("loadChatBot"),
   callQuizView: (linknid) => {
-    callQuizView(linknid);
+    import("./quizOpener").then(
+      (m) => m.callQuizView(linknid),
+      (e: unknown) => logFailure("callQuizView", e),
+    );
   },
   callResourceView: () => unavailable("callResourceView"),
   handleBuyNowClick: () => {

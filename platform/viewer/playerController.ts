@@ -1,12 +1,11 @@
 import { CONTROLLER } from "../core/controller";
-import { showsPortraitVideo } from "../core/sessionSettings";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { getPortFromURL, getQueryParameter } from "../core/helpers/query";
 import { errorMessage, isOnline, Platform } from "../services/bridge";
 import { TimeTracker } from "./TimeTracker";
 import type { PlayerParams } from "./playerParams";
-import { androidMajor, getBreakidFromQuestion, getCookie, html5Probe, setCookie } from "./playerUtils";
+import { androidMajor, getBreakidFromQuestion, getCookie, html5Probe, portraitVideo, setCookie } from "./playerUtils";
 import { log } from "../core/log";
 
 /*
@@ -577,11 +576,11 @@ function retryAfterError(failedAt: number): void {
   try {
     const show = (CONTROLLER.getVariable("showResourceParams") ?? {}) as Record<string, any>;
     if (show.resourceParams && typeof show.resourceParams === "object") show.resourceParams.updateVideoViewHistory = false;
-    const screenName = showsPortraitVideo() ? "VideoPlayer" : "Resource";
-    if (showsPortraitVideo()) document.querySelector(".resource_player")?.remove();
+    const screenName = portraitVideo() ? "VideoPlayer" : "Resource";
+    if (portraitVideo()) document.querySelector(".resource_player")?.remove();
     const screen = CONTROLLER.getView<Record<string, any>>(screenName);
     screen?.showResource?.(show.resourcePath, show.resourcePosterPath, show.resourceParams);
-    if (!showsPortraitVideo()) screen?.toggleNavigationBar?.();
+    if (!portraitVideo()) screen?.toggleNavigationBar?.();
     stopInterval("SEEKTIMER");
     STATE.SEEKTIMER = setInterval(() => {
       if (!PlayerManager.currPlayer || !PlayerManager.currPlayer.isPlaying() || Number(PlayerManager.getTime() ?? 0) <= 0) return;

@@ -1,4 +1,5 @@
 import { isOn, type SwitchName } from "../core/settings";
+import { STATE } from "../core/state";
 import { Client } from "../services/hostClient";
 import { errorMessage } from "../services/bridge";
 import { log } from "../core/log";
@@ -78,6 +79,11 @@ export function html5Probe(userAgent: string): boolean {
 export function androidMajor(userAgent: string): string {
   const found = /Android\s+(\d)/.exec(userAgent);
   return found ? found[1]! : "";
+}
+
+/** Videos open in the portrait player screen: the build says so, or the content router chose it for this opening. */
+export function portraitVideo(): boolean {
+  return STATE.SHOW_PORTRAIT_VIDEO || isOn("SHOW_PORTRAIT_VIDEO");
 }
 
 /** A switch of the build, read by its kind (a switch the build leaves out reads as off). */

@@ -1,5 +1,4 @@
 import { CONTROLLER } from "../core/controller";
-import { showsPortraitVideo } from "../core/sessionSettings";
 import { alert } from "../core/boxes";
 import { resizeVideoPlayer } from "../core/layout";
 import { getAndroidVersion, checkUserAgent, isIOS } from "../core/helpers/checks";
@@ -10,6 +9,7 @@ import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { errorMessage, isOnline, parseEnvelope, Platform, statusOf } from "../services/bridge";
+import { portraitVideo } from "./playerUtils";
 // The resource service's reading of a video's breaks, without the rest of that service.
 import { getBreaksDataForResource } from "../services/resourceBreaks";
 import { parseCaptions } from "./captionText";
@@ -247,7 +247,7 @@ function decorate(player: VideoPlayerLike, options: ShowPlayerOptions): void {
       else if (!CONTROLLER.getVariable("show_solution")) addFavouriteButton(player);
     }
     addSpeedMenu(player.controlBar.el());
-    if (showsPortraitVideo()) {
+    if (portraitVideo()) {
       root.classList.add("portrait_player");
       const button = el("button", { type: "button", id: "orientation_button", className: "vjs-control orientation_button" });
       button.setAttribute("aria-label", "Rotate");
@@ -533,7 +533,7 @@ export function showWaterMark(playerId: string, settings: VideoSettingsRecord): 
   const { lines, intervalMs } = watermarkLines(settings);
   let mark = document.getElementById("water_mark");
   if (!mark) {
-    mark = el("div", { id: "water_mark", className: "water_mark" + (showsPortraitVideo() ? " water_mark_small" : "") });
+    mark = el("div", { id: "water_mark", className: "water_mark" + (portraitVideo() ? " water_mark_small" : "") });
     mark.setAttribute("aria-hidden", "true");
     for (const line of lines) mark.append(el("div", { textContent: line }));
     host.append(mark);
