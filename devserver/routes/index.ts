@@ -19,6 +19,7 @@ import { registerScheduleRoutes } from "./schedule";
 import { registerForumRoutes } from "./forum";
 import { registerQuizRoutes } from "./quiz";
 import { registerForumUploadRoutes } from "./forumUpload";
+import { registerBlogRoutes } from "./blogs";
 import { registerTaskRoutes } from "./tasks";
 
 /** Each feature adds its endpoints as one module here. */
@@ -42,6 +43,7 @@ export const routeModules: RouteModule[] = [
   registerChapterRoutes,
   registerQuizRoutes,
   registerForumUploadRoutes,
+  registerBlogRoutes,
   registerTagRoutes,
   registerPurchaseRoutes,
   registerTaskRoutes,

@@ -2,6 +2,8 @@ import "./question_with_comments.hbs";
 import "./rendercomments.hbs";
 import { AskanExpertView } from "../AskanExpertView";
 import { checkAudioTagSupport, linkAddresses } from "../bodyMarkup";
+import { nestComments } from "../commentThreads";
+import { completePictureScheme } from "../pictureScheme";
 import * as attachments from "../attachments";
 import { clearAttachment, FORUM_PAGE } from "../forumPage";
 import type { CommentsParam, ForumCommentRecord, ForumTopicRecord } from "../forumTypes";
@@ -50,12 +52,6 @@ function isEpochSeconds(value: unknown): boolean {
   return typeof value === "number" || (typeof value === "string" && /^\d+$/.test(value));
 }
 
-/** In the browser, the first picture whose address starts with "//" gets the server's scheme. */
-export function completePictureScheme(body: string): string {
-  if (SETTINGS.EXEC_MODE !== "online" || !body.includes("src=")) return body;
-  const scheme = isOn("IS_HTTPS_BUILD") ? "https:" : "http:";
-  return body.replace(/(<img\b[^>]*?\ssrc\s*=\s*["']?)(\/\/)/i, (_m, head: string, slashes: string) => head + scheme + slashes);
-}
 
 /**
  * The three levels of a flat comment list: comments on the question (pid 0, in list order), the
@@ -74,19 +70,7 @@ export function filterAllComments(comments: ListedComment[], flat = logsMode()):
       c.body = completePictureScheme(body);
     }
   }
-  if (flat) return [...comments];
-  const childrenOf = (cid: string) => comments.filter((c) => String(c.pid) === String(cid));
-  const first = comments.filter((c) => String(c.pid) === "0");
-  for (const comment of first) {
-    const second = childrenOf(comment.cid);
-    if (second.length === 0) continue;
-    comment.replytocomments = second;
-    for (const reply of second) {
-      const third = childrenOf(reply.cid);
-      if (third.length > 0) reply.replytoreply = third;
-    }
-  }
-  return first;
+  return flat ? [...comments] : nestComments(comments);
 }
 
 /** Each first- and second-level comment's number of direct replies. */

@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { openApp, type RunMode, type Stack } from "./harness";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+import { withSwitches } from "./switches";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.BLOG_SHOTS_DIR);
+
+async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
+  // Written as text: the test runner would rewrite a dynamic import inside a function.
+  await page.evaluate(`(async () => {
+    const src = document.querySelector('script[type="module"][src*="index-"]').src;
+    const mod = await import(src);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});
+  })()`);
+  await screenDrawn(page, name);
+}
+
+async function blogHook(s: Stack, body: Record<string, unknown>): Promise<Array<Record<string, string>>> {
+  const res = await fetch(s.baseURL + "/__test/blogs", { method: "POST", body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+  return ((await res.json()) as { posts: Array<Record<string, string>> }).posts;
+}
+
+async function signedIn(mode: RunMode, viewport: { width: number; height: number }) {
+  const s = stack();
+  await blogHook(s, { reset: true });
+  const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
+  const { page, context } = await openApp(s, mode, { viewport, prepare });
+  await signInFormShown(page);
+  await submitSignIn(page);
+  await screenDrawn(page, "HomePage", 20_000);
+  return { page, context, s };
+}
+
+const PARTS = ["#header_wrapper", "#content_wrapper"];
+
+describe.each<RunMode>(["web", "android"])("the blogs (%s)", (mode) => {
+  it("My Blogs, page 2, a blog, a comment, back to page 2", async () => {
+    const { page, context, s } = await signedIn(mode, PHONE);
+    await openByName(page, "MyBlogs");
+    await page.locator(".blog-card").first().waitFor({ state: "visible", timeout: 10_000 });
+    expect((await page.locator(".blog-tab:visible").allInnerTexts()).map((x) => x.trim())).toEqual(["All Blogs", "My Blogs"]);
+    expect(await page.locator(".blog-card").count()).toBe(10);
+    await page.waitForTimeout(300);
+    await shot(page, `${mode}-phone-myblogs`);
+    expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    await page.locator('#blog_pagination button:text-is("2")').click();
+    await page.locator('#blog_pagination button[aria-current="page"]:text-is("2")').waitFor({ timeout: 10_000 });
+    expect(await page.locator(".blog-card").count()).toBe(2);
+    await page.locator(".blog-card .blog-title").first().click();
+    await page.locator("#forum_thread").waitFor({ state: "visible", timeout: 10_000 });
+    await page.click("#add_comment");
+    await page.fill("#comment_text", "Thanks for sharing this.");
+    await shot(page, `${mode}-phone-blog`);
+    expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    const before = Number(await page.locator("#comments_count").innerText());
+    await page.click("#comment_submit");
+    await page.locator(`#comments_count:text-is("${before + 1}")`).waitFor({ timeout: 10_000 });
+    await page.click("#back");
+    await page.locator('#blog_pagination button[aria-current="page"]:text-is("2")').waitFor({ timeout: 10_000 });
+    const posts = await blogHook(s, {});
+    expect(posts.map((p) => [p.op, p.comment])).toEqual([["add", "<p>Thanks for sharing this.</p>"]]);
+    await context.close();
+  }, 90_000);
+
+  it("All Blogs on a desktop window", async () => {
+    const { page, context } = await signedIn(mode, { width: 1280, height: 800 });
+    await openByName(page, "MyBlogs");
+    await page.locator(".blog-card").first().waitFor({ state: "visible", timeout: 10_000 });
+    await page.click("#all_blogs");
+    await screenDrawn(page, "AllBlogs");
+    await page.locator(".blog-card").first().waitFor({ state: "visible", timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await shot(page, `${mode}-desktop-allblogs`);
+    expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    await context.close();
+  }, 90_000);
+});

@@ -1,0 +1,87 @@
+import "./blog_selection.hbs";
+import "./myblogs.hbs";
+import "./allblogs.hbs";
+import { BlogsView, blogsKey, withCommentsKey, type BlogListReply, type BlogRecord } from "../BlogsView";
+import { isOnline } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import { alert } from "../../core/boxes";
+import { CONTROLLER } from "../../core/controller";
+import { logFailure } from "../../core/log";
+import { MSG } from "../../core/messages";
+import { isOn } from "../../core/settings";
+import { t } from "../../core/texts";
+
+type Rec = Record<string, any>;
+
+/**
+ * "AllBlogs": every blog, ten a page, each with its comments (one request per blog, for the
+ * count and for the blog screen).
+ */
+export class AllBlogsView extends BlogsView {
+  override renderContent(page?: number | ""): void {
+    if (!isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      return;
+    }
+    const shown = Number(page) || 0;
+    document.getElementById("blog_selection")?.remove();
+    this.renderTemplate("blog_selection.tl", {}, "#content_wrapper", true);
+    setTimeout(() => {
+      this.drawTabs("all_blogs");
+      this.renderAllBlogs(shown);
+      Client.closeProgressBar();
+    }, 100);
+  }
+
+  override renderPage(page: number): void {
+    this.renderAllBlogs(page);
+  }
+
+  renderAllBlogs(page: number): void {
+    try {
+      Client.showProgressBar(t("Loading") + "...");
+      const reply = this.blog.getAllBlogs(this.listQuery(true), page);
+      if (reply === 403) {
+        Client.closeProgressBar();
+        this.user?.loginOnline?.();
+        return;
+      }
+      if (!reply || typeof reply !== "object") {
+        Client.closeProgressBar();
+        alert(typeof reply === "string" && reply !== "" ? reply : MSG.ERROR_MESSAGE);
+        return;
+      }
+      const listReply = reply as BlogListReply;
+      const list = listReply[blogsKey()];
+      const blogs: BlogRecord[] = Array.isArray(list) ? list : [];
+      for (const blog of blogs) {
+        const answer = this.blog.getblogsCommentData(JSON.stringify({ nid: String(blog.nid) }));
+        const record = (answer as Rec | undefined)?.[withCommentsKey()];
+        if (!record || typeof record !== "object") {
+          // One blog's comments could not be had: the page cannot show its counts.
+          Client.closeProgressBar();
+          if (typeof answer === "string") alert(MSG.ERROR_MESSAGE);
+          return;
+        }
+        blog.comments = Array.isArray(record.comments) ? record.comments : [];
+      }
+      let total = 0;
+      if (blogs.length > 0) {
+        if (!this.getBlogsCreatedDate(listReply)) {
+          Client.closeProgressBar();
+          return;
+        }
+        total = Number(blogs[0]!.total_items ?? 0) || 0;
+      }
+      this.drawList("allblogs.tl", listReply, total, page, "allblogs");
+      this.setCustomStyles();
+    } catch (e) {
+      logFailure("renderAllBlogs", e);
+    }
+    Client.closeProgressBar();
+  }
+
+  override onBack(): void {
+    CONTROLLER.loadView(isOn("HOME_PAGE_ENABLED") || isOn("LOAD_HOMEPAGE_BY_DEFAULT") ? "HomePage" : "AllSubjects");
+  }
+}

@@ -1,0 +1,112 @@
+/**
+ * Blog service (service key "Blogs"): the blog list page by page, one blog with its comments, a
+ * new blog and a new comment or reply. Online only; the callers' JSON requests go through as
+ * they are.
+ */
+import { onAccessDenied, statusOf, type ReplyEnvelope } from "./bridge";
+import { encodeBody, errorText, logFailure, parseQuietly, runOperation, serverUrl, type Operation } from "./serviceBase";
+import { registerServiceClass } from "../core/registry";
+import { SETTINGS } from "../core/settings";
+import { t } from "../core/texts";
+
+declare module "../core/registry" {
+  interface ServiceTypes {
+    Blogs: BlogService;
+  }
+}
+
+type Callback = (result: unknown) => void;
+
+const auth = () => String(SETTINGS.AUTH_ENABLED);
+
+function parsedOrEmpty(envelope: ReplyEnvelope): unknown {
+  const text = String(envelope.data ?? "").trim();
+  return text === "" ? "" : parseQuietly(text, "reply is not JSON");
+}
+
+/** Posts the caller's request (JSON text or record); an unreadable request is logged and sends nothing. */
+function post(op: Omit<Operation<unknown>, "method" | "encodedBody">, request: unknown, callback?: Callback): unknown {
+  let body: string;
+  try {
+    body = encodeBody(request);
+  } catch (e) {
+    logFailure(op.name, e);
+    return undefined;
+  }
+  return runOperation({ ...op, method: "post", encodedBody: body }, callback);
+}
+
+export class BlogService {
+  getAllBlogs(request: unknown, page: unknown): unknown {
+    return post(
+      {
+        name: "getAllBlogs",
+        completion: "onGetAllBlogs",
+        url: serverUrl("/api/getallblog?page=" + encodeURIComponent(String(page)) + "&auth=" + auth()),
+        shape: (envelope) => {
+          const status = statusOf(envelope);
+          if (status === 200) return { [String(SETTINGS.BLOGS)]: parsedOrEmpty(envelope) };
+          if (status === 403) return 403;
+          return errorText();
+        },
+      },
+      request,
+    );
+  }
+
+  getblogsCommentData(request: unknown, callback?: Callback): unknown {
+    return post(
+      {
+        name: "getblogsCommentData",
+        completion: "onGetBlogsCommentData",
+        url: serverUrl("/api/getblogcomments?auth=" + auth()),
+        shape: (envelope) => {
+          const status = statusOf(envelope);
+          if (status === 200) return { [String(SETTINGS.BLOGS_WITH_COMMENTS)]: parsedOrEmpty(envelope) };
+          if (status === 403) return onAccessDenied();
+          return errorText();
+        },
+      },
+      request,
+      callback,
+    );
+  }
+
+  createBlog(blog: unknown): unknown {
+    return post(
+      {
+        name: "createBlog",
+        completion: "onCreateBlog",
+        url: serverUrl("/api/blog/create?auth=" + auth()),
+        shape: (envelope) => {
+          const status = statusOf(envelope);
+          if (status === 200) return "true";
+          if (status === 403) return 403;
+          if (status === 400 || status === 205) return t("LIMIT_OF_QUESTIONS", true);
+          return errorText();
+        },
+      },
+      blog,
+    );
+  }
+
+  addblogComment(comment: unknown, callback?: Callback): unknown {
+    return post(
+      {
+        name: "addblogComment",
+        completion: "onAddblogComment",
+        url: serverUrl("/api/update/blogcomment?auth=" + auth()),
+        shape: (envelope) => {
+          const status = statusOf(envelope);
+          if (status === 200) return "true";
+          if (status === 403) return 403;
+          return errorText();
+        },
+      },
+      comment,
+      callback,
+    );
+  }
+}
+
+registerServiceClass("BlogService", BlogService);
