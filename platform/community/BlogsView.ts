@@ -6,7 +6,6 @@ import { completePictureScheme } from "./pictureScheme";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { handleBackClick } from "../core/back";
-import { show } from "../core/header";
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
 import { monthNames } from "../core/helpers/dates";
@@ -87,7 +86,10 @@ export class BlogsView extends View {
   }
 
   renderHeader(): void {
-    show("#header_wrapper");
+    // Home hides the header area; the blog screens draw theirs.
+    const area = document.getElementById("header_wrapper");
+    area?.classList.remove("hidden");
+    if (area?.style.display === "none") area.style.display = "";
     this.renderTemplate("blogs_header.tl", { title: this.getTitle() }, "#header_wrapper", true);
     document.getElementById("back")?.addEventListener("click", () => handleBackClick());
   }
