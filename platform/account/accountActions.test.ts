@@ -16,6 +16,7 @@ import {
 } from "./accountActions";
 import { CONTROLLER } from "../core/controller";
 import { SETTINGS } from "../core/settings";
+import { MSG } from "../core/messages";
 import { STATE, initialState } from "../core/state";
 import { buyNowAddress } from "../core/sessionSettings";
 import { signinNavigation } from "./navigation";
@@ -126,6 +127,17 @@ describe("product information", () => {
     handleProdInfoClick(undefined, "7");
     expect(getAllProducts).toHaveBeenCalledTimes(1);
     expect(buy).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["offline", MSG.INTERNET_ERROR, MSG.INTERNET_ERROR],
+    ["a failed read", MSG.RESOURCE_ERROR, "Product Info not available."],
+    ["a sign-out", undefined, undefined],
+  ])("%s keeps no list and shows %j", (_what, answer, shown) => {
+    CONTROLLER.serviceMap.set("Category", { getAllProducts: (done: (list: unknown) => void) => done(answer) });
+    handleProdInfoClick(undefined, "7");
+    expect(CONTROLLER.getVariable("allProductsInfo")).toBeUndefined();
+    expect(alerts()).toEqual(shown === undefined ? [] : [shown]);
   });
 });
 

@@ -205,10 +205,6 @@ function openBookTermId(): string {
   return String(stored?.tid ?? "");
 }
 
-interface ProductSource {
-  getAllProducts?(callback: (products: unknown) => void): unknown;
-}
-
 export function handleProdInfoClick(products?: unknown, termId?: string): void {
   try {
     if (SETTINGS.BUY_NOW_URL_TYPE === "redirect") {
@@ -222,11 +218,14 @@ export function handleProdInfoClick(products?: unknown, termId?: string): void {
       list = CONTROLLER.getVariable("allProductsInfo");
       Client.showProgressBar(t("Loading") + "...");
       if (!list) {
-        const source = CONTROLLER.getService("Category") as unknown as ProductSource;
-        if (typeof source.getAllProducts !== "function") throw new Error("the product list is not available in this build");
-        source.getAllProducts((answer: unknown) => {
-          if (answer === MSG.RESOURCE_ERROR || !Array.isArray(answer)) {
-            alert(PRODUCT_INFO_MISSING);
+        CONTROLLER.getService("Category").getAllProducts((answer: unknown) => {
+          // A sign-out (403) has already left the screen; offline says so; nothing else is kept as the list.
+          if (answer === undefined) {
+            Client.closeProgressBar();
+            return;
+          }
+          if (!Array.isArray(answer)) {
+            alert(answer === MSG.INTERNET_ERROR ? MSG.INTERNET_ERROR : PRODUCT_INFO_MISSING);
             Client.closeProgressBar();
             return;
           }

@@ -5,6 +5,7 @@ import { setAccessDeniedHandler } from "./bridge";
 import { downloadUserGroups } from "./user/groups";
 import { CONTROLLER } from "../core/controller";
 import { STATE } from "../core/state";
+import { MSG } from "../core/messages";
 
 const tagged = (nid: string, ...names: string[]) => ({ nid, tags_details: names.map((name) => ({ name })) });
 const BOOKS = [
@@ -177,5 +178,45 @@ describe("keeping stored books in step", () => {
     category().downloadPendingCategories([{ nid: "1" }, { nid: "2" }], { id: "e1" });
     expect(saves).toBe(2);
     expect(host.called("removePendingEvent")).toEqual([["e1"]]);
+  });
+});
+
+describe("the products on sale", () => {
+  const PRODUCTS = [{ title: "Anatomy", subjects: [{ nid: "201" }], online: { yearly: { price: "300" } } }];
+
+  it("answers the list to the callback and asks with the learner and the auth switch", () => {
+    STATE.OBJECT_USER_ID = "101";
+    host.on("/api/get/product/module", { status: 200, body: PRODUCTS });
+    const callback = vi.fn();
+    expect(category().getAllProducts(callback)).toBeUndefined();
+    host.flush();
+    expect(callback).toHaveBeenCalledWith(PRODUCTS);
+    const asked = host.requests.find((url) => url.pathname === "/api/get/product/module")!;
+    expect([asked.searchParams.get("uid"), asked.searchParams.has("auth")]).toEqual(["101", true]);
+  });
+
+  it.each([
+    ["a server failure answers the resource text", 500, 0],
+    ["a refused learner is signed out and answers nothing", 403, 1],
+  ])("%s", (_what, status, signOuts) => {
+    let signedOut = 0;
+    setAccessDeniedHandler(() => {
+      signedOut += 1;
+      return false;
+    });
+    host.on("/api/get/product/module", { status });
+    const callback = vi.fn();
+    category().getAllProducts(callback);
+    host.flush();
+    expect(signedOut).toBe(signOuts);
+    if (status === 403) expect(callback).toHaveBeenCalledWith(undefined);
+    else expect(callback).toHaveBeenCalledWith(MSG.RESOURCE_ERROR);
+  });
+
+  it("offline answers the network text in English and asks nothing", () => {
+    host.online = false;
+    const callback = vi.fn();
+    expect(category().getAllProducts(callback)).toBe(MSG.INTERNET_ERROR);
+    expect(callback).toHaveBeenCalledWith(MSG.INTERNET_ERROR);
   });
 });

@@ -351,6 +351,31 @@ export class MobileCategoryService {
     );
   }
 
+  /**
+   * The products on sale, each with its "title", "subjects" (books by tid) and "online" plans;
+   * offline or a failure gives the English message text, a 403 signs the learner out (nothing).
+   */
+  getAllProducts(callback?: Callback): unknown {
+    return runOperation(
+      {
+        name: "getAllProducts",
+        completion: "onGetAllProductsComplete",
+        url: serverUrl("/api/get/product/module?uid=" + STATE.OBJECT_USER_ID + "&auth=" + SETTINGS.AUTH_ENABLED),
+        offline: () => MSG.INTERNET_ERROR,
+        shape: (envelope: ReplyEnvelope) => {
+          const status = statusOf(envelope);
+          if (status === 200) return typeof envelope.data === "string" ? JSON.parse(envelope.data) : envelope.data;
+          if (status === 403) {
+            onAccessDenied();
+            return undefined;
+          }
+          return MSG.RESOURCE_ERROR;
+        },
+      },
+      callback,
+    );
+  }
+
   /** The tag records related to a book, as the store's text ({"tag": [...]}), unparsed. */
   getCategoryTags(bookId: string | number): string {
     return String(Platform.getRelatedObjects(bookWord(), String(bookId), "tag") ?? "");

@@ -116,3 +116,15 @@ describe("feature check and leaderboard", () => {
     expect(host.requests).toHaveLength(0);
   });
 });
+
+describe("chapter subscription", () => {
+  it("asks the bridge with the chapter first and the user second", () => {
+    const asked: unknown[][] = [];
+    host.overrides.set("isChapterSubscribed", (...args: unknown[]) => {
+      asked.push(args);
+      return true;
+    });
+    expect(new SettingsService().checkChapterSubscribed("101", "2002")).toBe(true);
+    expect(asked).toEqual([["2002", "101"]]);
+  });
+});

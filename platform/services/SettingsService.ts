@@ -111,9 +111,10 @@ export class SettingsService {
     }
   }
 
-  checkChapterSubscribed(courseId: string, bookId: string): unknown {
+  /** Whether the user is subscribed to the chapter (the bridge takes the chapter first). */
+  checkChapterSubscribed(userId: string, chapterId: string): unknown {
     try {
-      return Platform.isChapterSubscribed(bookId, courseId);
+      return Platform.isChapterSubscribed(chapterId, userId);
     } catch (e) {
       logFailure("checkChapterSubscribed", e);
       return undefined;

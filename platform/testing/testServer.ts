@@ -25,6 +25,8 @@ export class FakeServer {
   private readonly routes = new Map<string, FakeReply>();
   /** Asynchronous replies wait here until `flush()` (as a real reply arrives later). */
   private readonly queued: (() => void)[] = [];
+  /** The transport's failure step (true: the caller goes on); a test may answer as a sign-out does. */
+  asyncFailure: (url: string, reply: { status: number }) => boolean = () => true;
 
   on(path: string, reply: FakeReply): this {
     this.routes.set(path, reply);
@@ -88,7 +90,7 @@ export class FakeServer {
       },
       asyncEnvelopeOf: (reply: { status: number; text: string }) =>
         this.ok(reply.status) ? writeEnvelope(reply.status, reply.text) : writeEnvelope(reply.status, "error"),
-      handleAsyncFailure: () => true,
+      handleAsyncFailure: (url: string, reply: { status: number }) => this.asyncFailure(url, reply),
       withApiVersion: (url: string) => url + (url.includes("?") ? "&" : "?") + "api_version=1",
       iosSigning: (url: string) => url,
       SYNC_TIMEOUT_MS: 40000,

@@ -1,14 +1,6 @@
 import "../../core/banners_homepage.hbs";
 import "../../core/catalogue";
-import "./user_homepage.hbs";
-import "./block_homepage.hbs";
-import "./scroll_homepage.hbs";
-import "./homepagebanners.hbs";
-import "./homepage_new.hbs";
-import "./homepage.hbs";
-import "./homepageheader.hbs";
-import "./to_do.hbs";
-import "./selection_wrapper.hbs";
+import "./homeTemplates";
 import "../../styles/home.css";
 import { isOnline, Platform, preferenceText } from "../../services/bridge";
 import { Client } from "../../services/hostClient";

@@ -129,3 +129,35 @@ export function updatePromptDecision(
   if (forced) return { title: stored("dailog_title"), description: stored("dailog_description"), forced: true };
   return null;
 }
+
+/** A leaderboard entry as the server sends it. */
+export interface LeaderboardEntry {
+  image?: unknown;
+  name?: unknown;
+  score_width?: unknown;
+  [key: string]: unknown;
+}
+
+/**
+ * The leaderboard rows in the given order, each with its position written as "0" and the 1-based
+ * place (01 … 09, then 010, 011) and a mark on the learner's own row (the one named "You").
+ */
+export function leaderboardRows(entries: unknown): Array<LeaderboardEntry & { position: string; isYou: boolean }> {
+  if (!Array.isArray(entries)) return [];
+  return entries
+    .filter((entry): entry is LeaderboardEntry => !!entry && typeof entry === "object")
+    .map((entry, i) => ({ ...entry, position: "0" + (i + 1), isYou: entry.name === "You" }));
+}
+
+/** A to-do record with each event's link label ("View " and the event's type, looked up as one text). */
+export function toDoData(toDo: unknown): unknown {
+  if (!toDo || typeof toDo !== "object") return toDo;
+  const record = toDo as AnyRecord;
+  if (!Array.isArray(record.events_data)) return record;
+  return {
+    ...record,
+    events_data: record.events_data.map((event: unknown) =>
+      event && typeof event === "object" ? { ...(event as AnyRecord), viewLabel: "View " + String((event as AnyRecord).type ?? "") } : event,
+    ),
+  };
+}

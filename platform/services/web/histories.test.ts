@@ -1,5 +1,5 @@
 import { createHmac } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { STATE } from "../../core/state";
 import { CONTROLLER } from "../../core/controller";
 import { MSG } from "../../core/messages";
@@ -212,9 +212,13 @@ describe("subscriptions", () => {
   it.each([
     [["1001", "101", "2002"], true],
     [["1001", "101", "2004"], false],
-    [["1001", "2001"], true],
+    // The host's form (chapter id, uid): the chapter's record names its books.
+    [["2001", "101"], true],
+    [["2004", "101"], false],
+    [["2009", "101"], false],
   ])("isChapterSubscribed(%j) is %s", (args, expected) => {
-    server.on("/api/subscribed/chapter", { status: 200, body: [{ nid: "2001" }, { nid: "2002" }] });
+    server.on("/api/subscribed/chapter", (req) => ({ status: 200, body: req.query.get("cat_nid") === "1001" ? [{ nid: "2001" }, { nid: "2002" }] : [] }));
+    server.on("/api/getchapterfromid", (req) => ({ status: 200, body: { "2001": { nid: "2001", book: ["1001"] }, "2004": { nid: "2004", book: ["1002"] } }[req.query.get("nid")!] ?? {} }));
     expect((history.isChapterSubscribed as (...a: unknown[]) => boolean)(...args)).toBe(expected);
   });
 });
@@ -257,6 +261,24 @@ describe("quiz upload", () => {
     server.flush();
     expect(callback).toHaveBeenCalledWith(text);
     expect(JSON.parse(store.getLocalStorageResult("5001", "101") as string)).toEqual(result);
+  });
+
+  it("a 403 on a restricted address signs the learner out and still answers the caller", () => {
+    let signOuts = 0;
+    server.asyncFailure = (_url, reply) => {
+      if (reply.status !== 403) return true;
+      signOuts += 1;
+      return false;
+    };
+    onTestFinished(() => {
+      server.asyncFailure = () => true;
+    });
+    server.on("/api/quiz/submit", { status: 403 });
+    const callback = vi.fn();
+    history.uploadQuiz(result, callback);
+    server.flush();
+    expect(signOuts).toBe(1);
+    expect(callback).toHaveBeenCalledWith(MSG.USER_LOGOUT_ERROR);
   });
 
   it("names the texts the learner sees", () => {

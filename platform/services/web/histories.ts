@@ -411,20 +411,36 @@ function getAllUserSubscribedCategory(_ignored?: unknown, groupsJson?: string, _
   }
 }
 
-/** (book id, uid, chapter id); the settings service's two-argument form (book id, chapter id) is read too. */
-function isChapterSubscribed(bookId: string | number, second?: unknown, third?: unknown): boolean {
+/** The book's subscribed chapters, asked once per book and kept while non-empty. */
+function subscribedChaptersOf(book: string): unknown[] {
+  if (!isObject(STATE.SUBSCRIBED_CHAPTERS)) STATE.SUBSCRIBED_CHAPTERS = {};
+  const held = STATE.SUBSCRIBED_CHAPTERS as Rec;
+  let chapters: unknown = held[book];
+  if (!Array.isArray(chapters)) {
+    const reply = makeAjaxCall(serverUrl("/api/subscribed/" + SETTINGS.OBJECT_COURSE, [["uid", uid()], ["cat_nid", book]]));
+    chapters = typeof reply === "string" ? tryParseJson(reply) : reply;
+    if (Array.isArray(chapters) && chapters.length > 0) held[book] = chapters;
+  }
+  return asList(chapters);
+}
+
+/** The books a chapter belongs to, from its record (the chapter record names them under the book word). */
+function booksOfChapter(chapterId: string): string[] {
+  const record = tryParseJson<Rec>(storeMembers.getObjectProperty(SETTINGS.OBJECT_COURSE, chapterId, "content"));
+  const books = isObject(record) ? record[SETTINGS.OBJECT_CATEGORY] : undefined;
+  return (Array.isArray(books) ? books : books === undefined || books === null || books === "" ? [] : [books]).map(String);
+}
+
+/**
+ * Whether the user is subscribed to a chapter. The web form is (book id, uid, chapter id); the
+ * host's form (chapter id, uid), which the settings service uses, finds the chapter's books first.
+ */
+function isChapterSubscribed(first: string | number, _uid?: unknown, third?: unknown): boolean {
   try {
-    const chapterId = third === undefined ? second : third;
-    const book = String(bookId);
-    if (!isObject(STATE.SUBSCRIBED_CHAPTERS)) STATE.SUBSCRIBED_CHAPTERS = {};
-    const held = STATE.SUBSCRIBED_CHAPTERS as Rec;
-    let chapters: unknown = held[book];
-    if (!Array.isArray(chapters)) {
-      const reply = makeAjaxCall(serverUrl("/api/subscribed/" + SETTINGS.OBJECT_COURSE, [["uid", uid()], ["cat_nid", book]]));
-      chapters = typeof reply === "string" ? tryParseJson(reply) : reply;
-      if (Array.isArray(chapters) && chapters.length > 0) held[book] = chapters;
-    }
-    return asList(chapters).some((c) => String(c?.nid) === String(chapterId));
+    const has = (list: unknown[], chapterId: string) => list.some((c) => String((c as Rec)?.nid) === chapterId);
+    if (third !== undefined) return has(subscribedChaptersOf(String(first)), String(third));
+    const chapterId = String(first);
+    return booksOfChapter(chapterId).some((book) => has(subscribedChaptersOf(book), chapterId));
   } catch (e) {
     logFailure("isChapterSubscribed", e);
     return false;
@@ -465,7 +481,8 @@ function uploadQuiz(result?: unknown, callback?: CallbackRef): void {
     const address = iosSigning(withApiVersion(serverUrl("/api/quiz/submit", [["uid", uid()]])));
     sendAsync({ method: "POST", url: address, body: JSON.stringify(record), withCredentials: true, contentType: "application/json" }, (reply) => {
       const ok = reply.status >= 200 && reply.status < 300;
-      if (!ok && !handleAsyncFailure(address, reply)) return;
+      // A 403 on a restricted address signs the learner out; the caller still hears the failure.
+      if (!ok) handleAsyncFailure(address, reply);
       const envelope = parseEnvelope(asyncEnvelopeOf(reply));
       const status = statusOf(envelope);
       if (status === 200) {
