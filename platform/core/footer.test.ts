@@ -8,6 +8,7 @@ import { showsUnsubscribedCategories } from "./sessionSettings";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
 import { setSanitizedHtml } from "./sanitize";
 import { provideShared } from "../testing/shared";
+import "./footerShopTabs";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -198,8 +199,6 @@ describe("the tab bar of the shop build", () => {
 
   async function drawShopBar(active: string | null): Promise<void> {
     drawBar(active);
-    // The shop table loads on first use.
-    await vi.dynamicImportSettled();
   }
 
   it.each([

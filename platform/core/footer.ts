@@ -263,21 +263,25 @@ const TAB_ACTIONS: Array<[string, (tab: Element) => void]> = [
 /** The handlers this module bound last, so that a new binding replaces them instead of adding to them. */
 const boundHandlers = new WeakMap<Element, (event: Event) => void>();
 
-/** The portal-shop build binds its tabs differently; its table loads only in that build. */
+/** The portal-shop build binds its tabs differently. */
 function isShopPortalBuild(): boolean {
   return String(SETTINGS.PROJECT_TITLE ?? "").includes("Calliver");
 }
 
+type TabTable = Array<[string, (tab: Element) => void]>;
+let shopTabs: TabTable | null = null;
+
+/** What the ordinary tabs share with the shop build's table. */
+export const TAB_STEPS = { showUnsubscribedStep, moveToHistory: joinHistoryOnceOpened, refuseOffline };
+
+/** The shop build's table, handed over by its module (which the home and More screens load). */
+export function setShopTabActions(table: TabTable): void {
+  shopTabs = table;
+}
+
 /** Binds the tap of every tab on the page by its classes, replacing earlier bindings. */
 export function footerMethodClick(): void {
-  if (isShopPortalBuild()) {
-    void import("./footerShopTabs").then(
-      (m) => bindTabs(m.shopTabActions({ showUnsubscribedStep, moveToHistory: joinHistoryOnceOpened, refuseOffline })),
-      (e) => log.info("function : footerMethodClick\n message:" + (e instanceof Error ? e.message : String(e))),
-    );
-    return;
-  }
-  bindTabs(TAB_ACTIONS);
+  bindTabs(isShopPortalBuild() && shopTabs ? shopTabs : TAB_ACTIONS);
 }
 
 function bindTabs(actions: Array<[string, (tab: Element) => void]>): void {

@@ -8,10 +8,12 @@ import { callShared, type ScreenName } from "./registry";
 import { isOff, isOn, SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
+import { setShopTabActions, TAB_STEPS } from "./footer";
 
 /*
  * The tab bar of a build whose portal doubles as a shop: several tabs lead to the shop's own pages
- * (`BUY_NOW_DOMAIN`), the others to the app's screens. Loaded only in that build.
+ * (`BUY_NOW_DOMAIN`), the others to the app's screens. The footer binds this table instead of its
+ * own only in that build; the home and More screens load it, keeping it off the start page.
  */
 
 /** What the ordinary tab table shares with this one (kept in the footer module). */
@@ -91,3 +93,5 @@ export function shopTabActions(steps: TabSteps): Array<[string, (tab: Element) =
     ["footer_forum", () => openForum(steps)],
   ];
 }
+
+setShopTabActions(shopTabActions(TAB_STEPS));

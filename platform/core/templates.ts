@@ -32,11 +32,6 @@ export function registerTemplateFunction(name: string, template: TemplateDelegat
   return template;
 }
 
-/** The registered template of that name, to wrap it (the home screen completes its data first). */
-export function templateFunction(name: string): TemplateDelegate | undefined {
-  return registry.get(name);
-}
-
 export function hasTemplate(name: string): boolean {
   return registry.has(name);
 }

@@ -1,6 +1,7 @@
 import "./menu_dashboard.hbs";
 import "./menu.hbs";
 import "../../styles/menu.css";
+import "../../core/footerShopTabs";
 import { isOnline, Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { footerScreenBack } from "../../core/back";

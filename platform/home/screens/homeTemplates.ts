@@ -12,15 +12,17 @@ import "./homepage.hbs";
 import "./homepageheader.hbs";
 import "./to_do.hbs";
 import "./selection_wrapper.hbs";
-import { registerTemplateFunction, templateFunction } from "../../core/templates";
+import { registerTemplateFunction, templateRuntime } from "../../core/templates";
+import type { TemplateDelegate } from "handlebars";
 import { leaderboardRows, toDoData } from "./homePageModel";
 
 type Data = Record<string, unknown>;
 
 /** Wraps a registered template so that its data is completed before it is drawn. */
 function completeBeforeDrawing(name: string, complete: (data: Data) => Data): void {
-  const drawn = templateFunction(name);
-  if (!drawn) return;
+  // Every registered template is also a partial under its name.
+  const drawn = templateRuntime.partials[name] as TemplateDelegate | undefined;
+  if (typeof drawn !== "function") return;
   registerTemplateFunction(name, (data: unknown, options?: unknown) => drawn(complete((data ?? {}) as Data), options as never));
 }
 

@@ -412,7 +412,7 @@ function getAllUserSubscribedCategory(_ignored?: unknown, groupsJson?: string, _
 }
 
 /** The book's subscribed chapters, asked once per book and kept while non-empty. */
-function subscribedChaptersOf(book: string): unknown[] {
+function subscribedChaptersOf(book: string): Rec[] {
   if (!isObject(STATE.SUBSCRIBED_CHAPTERS)) STATE.SUBSCRIBED_CHAPTERS = {};
   const held = STATE.SUBSCRIBED_CHAPTERS as Rec;
   let chapters: unknown = held[book];
@@ -424,23 +424,17 @@ function subscribedChaptersOf(book: string): unknown[] {
   return asList(chapters);
 }
 
-/** The books a chapter belongs to, from its record (the chapter record names them under the book word). */
-function booksOfChapter(chapterId: string): string[] {
-  const record = tryParseJson<Rec>(storeMembers.getObjectProperty(SETTINGS.OBJECT_COURSE, chapterId, "content"));
-  const books = isObject(record) ? record[SETTINGS.OBJECT_CATEGORY] : undefined;
-  return (Array.isArray(books) ? books : books === undefined || books === null || books === "" ? [] : [books]).map(String);
-}
-
 /**
  * Whether the user is subscribed to a chapter. The web form is (book id, uid, chapter id); the
- * host's form (chapter id, uid), which the settings service uses, finds the chapter's books first.
+ * host's form (chapter id, uid), which the settings service uses, names no book: the chapter's
+ * record does (under the book word).
  */
 function isChapterSubscribed(first: string | number, _uid?: unknown, third?: unknown): boolean {
   try {
-    const has = (list: unknown[], chapterId: string) => list.some((c) => String((c as Rec)?.nid) === chapterId);
-    if (third !== undefined) return has(subscribedChaptersOf(String(first)), String(third));
-    const chapterId = String(first);
-    return booksOfChapter(chapterId).some((book) => has(subscribedChaptersOf(book), chapterId));
+    const chapterId = String(third ?? first);
+    const record = third === undefined ? tryParseJson<Rec>(storeMembers.getObjectProperty(SETTINGS.OBJECT_COURSE, chapterId, "content")) : undefined;
+    const books = third === undefined ? [isObject(record) ? record[SETTINGS.OBJECT_CATEGORY] : []].flat().filter((b) => b != null && b !== "") : [first];
+    return books.some((book) => subscribedChaptersOf(String(book)).some((c) => String(c?.nid) === chapterId));
   } catch (e) {
     logFailure("isChapterSubscribed", e);
     return false;
