@@ -44,3 +44,31 @@ describe("the flash-card page the home tile leads to", () => {
     }
   });
 });
+
+describe("what the home actions ask", () => {
+  const get = async (url: string, cookie = "dev_session=sid-asha", method: "GET" | "POST" = "GET") => {
+    const res = await app.inject({ method, url, headers: { cookie } });
+    return { status: res.statusCode, body: res.body, type: String(res.headers["content-type"]) };
+  };
+
+  it("lists one test collection for the Class 10 learner, three for the chatbot learner, and only for groups they hold", async () => {
+    expect(JSON.parse((await get("/api/getalltest_collection?groups=501,5517794")).body).map((c: { nid: string }) => c.nid)).toEqual(["8101"]);
+    expect(JSON.parse((await get("/api/getalltest_collection?groups=5517794", "dev_session=sid-bruno")).body)).toHaveLength(3);
+    expect((await get("/api/getalltest_collection?groups=501", "")).status).toBe(403);
+  });
+
+  it("answers badges, the tenant configuration and the feedback requests", async () => {
+    expect(JSON.parse((await get("/api/getuserbadge?auth=true", "dev_session=sid-asha", "POST")).body)[0].title).toBe("First Steps");
+    expect(JSON.parse((await get("/api/clientConfig?auth=true")).body).client).toBe("quillmarsh");
+    expect(JSON.parse((await get("/api/get/webinarfeedback?uid=101")).body)).toEqual([]);
+    expect((await get("/api/set/webinarfeedback", "dev_session=sid-asha", "POST")).status).toBe(200);
+  });
+
+  it("serves the code-of-conduct page, whose buttons answer the app from a script file", async () => {
+    const page = await get("/users/codeofconduct?uid=101&dialog=true");
+    expect(page.type).toContain("text/html");
+    expect(page.body).toContain('id="coc_accept"');
+    expect(page.body).toContain('<script src="/users/codeofconduct.js"></script>');
+    expect((await get("/users/codeofconduct.js")).body).toContain("window.parent.postMessage(id, window.location.origin)");
+  });
+});

@@ -48,4 +48,70 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: DevContext): void 
   };
   app.get("/apps/flashcard/", page);
   app.get("/apps/flashcard/*", page);
+  registerHomeRequestRoutes(app, ctx);
+}
+
+// --- Test collections, badges, tenant configuration, live-class feedback, code of conduct ------
+
+/** The demo test collections by group: one for the Class 10 group, three for the chatbot learner's group. */
+const TEST_COLLECTIONS: Record<string, Rec[]> = {
+  "501": [{ nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", pricing: "0", ranking: "1" }],
+  "5517794": [
+    { nid: "8201", title: "Physics Drill", subscription: "1", pricing: "0", ranking: "1" },
+    { nid: "8202", title: "Chemistry Drill", subscription: "1", pricing: "0", ranking: "2" },
+    { nid: "8203", title: "Biology Drill", subscription: "0", pricing: "199", ranking: "3" },
+  ],
+};
+
+const BADGES: Rec[] = [{ nid: "8301", title: "First Steps", description: "Finished a first chapter", image: "" }];
+
+/** The page the app frames to ask for the code of conduct; its buttons answer the app by message. */
+const CONDUCT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Code of conduct</title><style>
+body{margin:0;font:15px system-ui,sans-serif;color:#1e2428;background:#fff}main{padding:16px}h1{font-size:18px;margin:0 0 8px}
+ol{padding-left:20px;line-height:1.5}.actions{display:flex;gap:10px;margin-top:16px}
+button{flex:1;min-height:44px;border-radius:22px;font:600 15px system-ui,sans-serif;cursor:pointer}
+#coc_accept{border:0;background:#1f5f8b;color:#fff}#coc_decline{border:1px solid #1f5f8b;background:#fff;color:#1f5f8b}
+</style></head><body><main><h1>Code of conduct</h1><ol><li>Be kind in the forum.</li><li>Do your own tests.</li><li>Keep your account to yourself.</li></ol>
+<div class="actions"><button type="button" id="coc_decline">Decline</button><button type="button" id="coc_accept">Accept</button></div></main>
+<script src="/users/codeofconduct.js"></script></body></html>`;
+
+const CONDUCT_SCRIPT = `for (const id of ["coc_accept", "coc_decline"]) {
+  document.getElementById(id).addEventListener("click", () => window.parent.postMessage(id, window.location.origin));
+}`;
+
+export function registerHomeRequestRoutes(app: FastifyInstance, ctx: DevContext): void {
+  app.get("/api/getalltest_collection", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const asked = String((req.query as Rec).groups ?? "").split(",").filter((g) => user.groups.map(String).includes(g));
+    return asked.flatMap((g) => TEST_COLLECTIONS[g] ?? []);
+  });
+
+  app.post("/api/getuserbadge", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    return BADGES;
+  });
+
+  app.get("/api/clientConfig", async () => ({ client: "quillmarsh", title: "Dr. Fenwold", support_email: "support@quillmarsh.example" }));
+
+  app.get("/api/get/webinarfeedback", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    return [];
+  });
+
+  app.post("/api/set/webinarfeedback", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    ctx.record(req);
+    return { status: "success" };
+  });
+
+  app.get("/users/codeofconduct", async (req, reply) => {
+    ctx.record(req);
+    return reply.type("text/html; charset=utf-8").send(CONDUCT_PAGE);
+  });
+  app.get("/users/codeofconduct.js", async (_req, reply) => reply.type("text/javascript; charset=utf-8").send(CONDUCT_SCRIPT));
 }

@@ -31,7 +31,25 @@ declare global {
     handleAndroidNotificationClick: typeof handleAndroidNotificationClick;
     resultcallback: typeof resultcallback;
     getserverImagePath: typeof getserverImagePath;
+    /** Present once the More screen has loaded (see `exposeLateGlobals`). */
+    startQuizResultSync?: LateGlobals["startQuizResultSync"];
+    getAllLocalQuizResults?: LateGlobals["getAllLocalQuizResults"];
   }
+}
+
+/**
+ * Functions the host (or a person at the console) may call that live in a screen's own chunk: the
+ * screen's module hands them here when it loads, so the start page carries none of their code.
+ */
+export interface LateGlobals {
+  /** Sends every evaluated quiz result still kept in the browser. */
+  startQuizResultSync(): void;
+  /** The quiz results kept in the browser by storage key, or "No Active Results". */
+  getAllLocalQuizResults(): unknown;
+}
+
+export function exposeLateGlobals(globals: LateGlobals, target: Window = window): void {
+  Object.assign(target, globals);
 }
 
 /** The live-class deep link; it may come before any live-class screen, and then loads their roads. */

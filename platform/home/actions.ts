@@ -243,7 +243,8 @@ export function renderTestCollection(): boolean {
   };
   if (status === 401) return stop(() => callShared("showUserSubscriptionError"));
   if (status === 403) return stop(() => onAccessDenied());
-  if (reply === MSG.ERROR_MESSAGE || reply === undefined || reply === null) return stop(() => alert(t("ERROR_MESSAGE", true)));
+  // Any text but the empty one is the service's (translated) error message.
+  if ((typeof reply === "string" && reply !== "") || reply === undefined || reply === null) return stop(() => alert(t("ERROR_MESSAGE", true)));
   const list = Array.isArray(reply) ? reply : [];
   if (reply === "" || list.length === 0) return stop(() => alert(t("NO_TESTS_AVAILABLE", true)));
   if (list.length === 1 && !isOn("ENABLE_ADAPTIVE_QUIZ") && SETTINGS.ENABLE_ADAPTIVE_QUIZ !== true) {

@@ -161,6 +161,11 @@ describe("question and quiz requests of other screens", () => {
     ["a game's players", (s) => s.getActiveAttemptDetails("34", 100, 3), "/api/assessment/getactiveattemptdetails?nid=34&start_time=100&question_num=3&uid=101", { status: 200, data: { total_attempts: 4 } }, { total_attempts: 4 }],
     ["an attempt dropped", (s) => s.deleteQuizAttempt("7702"), "/api/deleteassessmentresults?auth=", { status: 200 }, 200],
     ["an attempt that cannot be dropped", (s) => s.deleteQuizAttempt("7702"), "/api/deleteassessmentresults", { status: 500 }, "Something went wrong. Please check your internet connection and try again."],
+    ["the learner's test collections of two groups", (s) => s.getTestCollection(["501", "502"]), "/api/getalltest_collection?auth=", { status: 200, data: [{ nid: "8101" }] }, [{ nid: "8101" }]],
+    ["test collections asked with the groups and the learner", (s) => s.getTestCollection("501,502"), "&uid=101&groups=501%2C502", { status: 404 }, "Something went wrong. Please check your internet connection and try again."],
+    ["test collections of a learner without the subscription", (s) => s.getTestCollection("501"), "/api/getalltest_collection", { status: 401 }, 401],
+    ["test collections of a refused learner", (s) => s.getTestCollection("501"), "/api/getalltest_collection", { status: 403 }, 403],
+    ["test collections when the server fails", (s) => s.getTestCollection("501"), "/api/getalltest_collection", { status: 500 }, "Something went wrong. Please check your internet connection and try again."],
   ])("%s", (_what, call, sentPart, reply, expected) => {
     const fake = setUp();
     const path = sentPart.startsWith("/") ? sentPart.split("?")[0]! : "";

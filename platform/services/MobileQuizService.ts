@@ -663,6 +663,25 @@ export class MobileQuizService {
     }
   }
 
+  /**
+   * The learner's test collections for the given groups (ids joined by commas, or a list): the
+   * parsed list on 200, 401 or 403 as the number, else the error text. Synchronous without a
+   * callback, in the background with one.
+   */
+  getTestCollection(groups: string | Array<string | number>, callback?: (result: unknown) => void): any {
+    const joined = Array.isArray(groups) ? groups.map(String).join(",") : String(groups ?? "");
+    return runOperation(
+      {
+        name: "getTestCollection",
+        completion: "onAsyncGetTestCollectionComplete",
+        url: serverUrl("/api/getalltest_collection?auth=" + auth() + "&uid=" + enc(uid()) + "&groups=" + enc(joined)),
+        online: false,
+        shape: (env) => shapeReply(env, { branch: [401, 403], failure: () => errorText() }),
+      },
+      callback,
+    );
+  }
+
   /** The results of a test collection kept on the device: {quiz_result: [...]}. */
   getTestCollectionQuizResult(testCollectionId: string | number): any {
     return tryParseJson(Platform.getRelatedObjects(SETTINGS.OBJECT_TEST_COLLECTION, String(testCollectionId), "quiz_result"), "");

@@ -32,6 +32,7 @@ import "../updateBox";
 import { loadBatchSelection } from "../batch";
 import { checkForCocStatus, isConductShown, showCodeOfConduct } from "../conduct";
 import { appIntroduction } from "../introduction";
+import { loadWhatsApp } from "../whatsApp";
 import { isTourShown, removeCoachMark, saveCoachmarkList, startTour } from "../tour";
 import { homeBackTarget, homeHeaderModel, homePageModel, oldHomePageModel, rowsOf, updatePromptDecision } from "./homePageModel";
 
@@ -373,6 +374,7 @@ export class HomePageView extends platformView {
 
   newUI(): void {
     updateHomeHistory();
+    if (!document.querySelector(".whatsapp_image")) loadWhatsApp();
     Client.closeProgressBar();
     CONTROLLER.setVariable("previousView", "HomePage");
     CONTROLLER.setVariable("activecourseid", "");
@@ -408,7 +410,7 @@ export class HomePageView extends platformView {
 
     this.getTodo();
     if (isOn("ENABLE_COC_STATUS") && preferenceText("user_codeofconduct_status") !== "true") this.checkForCocStatus();
-    if (record.user_has_subscription === "true") setTimeout(() => callShared("getLastViewedCourse"), 100);
+    if (record.user_has_subscription === "true") setTimeout(() => this.continueLearning(), 100);
 
     const langName = preferenceText("langname");
     each("#selectedLang option", (option) => {
@@ -802,6 +804,17 @@ export class HomePageView extends platformView {
 
   appIntroduction(): void {
     void appIntroduction({ settled: () => this.promptsAfterIntroduction() });
+  }
+
+  /**
+   * The continue-learning section runs the introduction once it has settled. Where the section is
+   * not in the build, the home screen hides its slot, counts it settled and runs it itself.
+   */
+  private continueLearning(): void {
+    if (callShared("getLastViewedCourse")) return;
+    document.querySelectorAll<HTMLElement>("#continue_learning_wrapper").forEach((slot) => slot.classList.add("hidden"));
+    CONTROLLER.setVariable("continueLearningCompleted", "true");
+    this.appIntroduction();
   }
 
   checkForCocStatus(): void {

@@ -17,6 +17,11 @@ import { isTileUnavailable, runTileAction } from "../actions";
 import { shownGroups } from "./HomePageView";
 import "../../services/ContentUtilsService";
 import { log } from "../../core/log";
+import { exposeLateGlobals } from "../../core/globals";
+import { getAllLocalQuizResults, startQuizResultSync } from "../../services/web/resultSync";
+
+// The pending-result upload and list become page functions once this screen's chunk is here.
+exposeLateGlobals({ startQuizResultSync, getAllLocalQuizResults });
 
 type AnyRecord = Record<string, any>;
 
@@ -136,7 +141,7 @@ export class MenuView extends platformView {
       logFailure("removeDialog", e);
     }
     if (!(SETTINGS.APP_TYPE === "android" && SETTINGS.EXEC_MODE === "mobile")) hide(...DEVICE_ONLY_TILES.map((id) => "#" + id));
-    hide("#chatbot_button", ".chat_button");
+    hide("#chatbot_button", ".chat_button", ".whatsapp_image");
   }
 
   override onBack(): void {

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const sent: Array<{ url: string; body: string; contentType?: string; withCredentials?: boolean }> = [];
+let replyStatus = 200;
+vi.mock("./http", () => ({
+  sendAsync: (spec: { url: string; body: string; contentType?: string; withCredentials?: boolean }, done: (reply: { status: number; text: string; contentType: string }) => void) => {
+    sent.push(spec);
+    done({ status: replyStatus, text: "{}", contentType: "application/json" });
+  },
+}));
+
+import { setFailureReporter } from "../../core/registry";
+import { SETTINGS } from "../../core/settings";
+import { installClient } from "../hostClient";
+import { getAllLocalQuizResults, QuizResultSync } from "./resultSync";
+
+const UID = "101";
+let shown: string[];
+
+function keep(resultId: string, record: Record<string, unknown>, log?: string): void {
+  localStorage.setItem("5001-" + UID + "-quiz_result", resultId);
+  localStorage.setItem("quiz_result-" + UID + "-" + resultId, JSON.stringify({ nid: "5001", uid: UID, result_id: resultId, ...record }));
+  if (log !== undefined) localStorage.setItem(resultId + "-" + UID + "-attempt_log", log);
+}
+
+function sync(): void {
+  new QuizResultSync(() => new Date("2026-12-26T10:00:00Z")).startSync();
+}
+
+const sentRecord = (i = 0) => JSON.parse(sent[i]!.body) as Record<string, unknown>;
+
+beforeEach(() => {
+  localStorage.clear();
+  localStorage.setItem("currentuser", JSON.stringify({ uid: UID }));
+  sent.length = 0;
+  replyStatus = 200;
+  shown = [];
+  setFailureReporter((text) => shown.push(text));
+  installClient({ showProgressBar: vi.fn(), closeProgressBar: vi.fn() } as never);
+  SETTINGS.OBJECT_SERVER_DOMAIN = "http://server.test";
+});
+
+describe("sending the results left in the browser", () => {
+  it("sends an evaluated result once and, on 200, forgets its pointer, record and log", () => {
+    keep("temp_quiz_1", { is_evaluated: "1", attempt_log: "" }, "line one\r\n");
+    sync();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ url: "http://server.test/api/quiz/submit?uid=101", contentType: "text/plain", withCredentials: true });
+    expect(["5001-101-quiz_result", "quiz_result-101-temp_quiz_1", "temp_quiz_1-101-attempt_log"].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+    expect(shown).toEqual(["Pending quiz results submitted successfully"]);
+  });
+
+  it("adds the sync line after the stored log, with the server's id once it has one", () => {
+    keep("temp_quiz_2", { is_evaluated: 1, gen_result_id: "90007" }, "line one");
+    sync();
+    const log = String(sentRecord().attempt_log);
+    expect(sentRecord().result_id).toBe("90007");
+    expect(log.startsWith("line one\r\nip-address,uid-101,resultid-90007,quiznid-5001,quizvid-,")).toBe(true);
+    expect(log.endsWith(",message-Quiz Submitted through QuizResultSync")).toBe(true);
+    expect(log.split(",")).toHaveLength(11);
+  });
+
+  it("without a stored log sends the record's own log unchanged", () => {
+    keep("temp_quiz_3", { is_evaluated: "1", attempt_log: "kept as is" });
+    sync();
+    expect(sentRecord().attempt_log).toBe("kept as is");
+  });
+
+  it("a failed upload keeps everything for a later run", () => {
+    replyStatus = 500;
+    keep("temp_quiz_4", { is_evaluated: "1" }, "x\r\n");
+    sync();
+    expect(shown).toEqual(["Something went wrong. Please try again later"]);
+    expect(localStorage.getItem("5001-101-quiz_result")).toBe("temp_quiz_4");
+    expect(localStorage.getItem("quiz_result-101-temp_quiz_4")).not.toBeNull();
+  });
+
+  it("an unfinished result is not sent but is listed", () => {
+    keep("temp_quiz_5", { is_evaluated: "" });
+    sync();
+    expect(sent).toHaveLength(0);
+    expect(shown).toEqual(["No pending results to sync"]);
+    expect(Object.keys(getAllLocalQuizResults() as object)).toEqual(["5001-101-quiz_result"]);
+  });
+
+  it("reads the older layout, where the record sits under the bare id", () => {
+    localStorage.setItem("5002-101-quiz_result", "temp_quiz_6");
+    localStorage.setItem("temp_quiz_6", JSON.stringify({ nid: "5002", uid: UID, result_id: "temp_quiz_6", is_evaluated: "1" }));
+    sync();
+    expect(sent).toHaveLength(1);
+    expect(localStorage.getItem("temp_quiz_6")).toBeNull();
+  });
+
+  it("with nothing kept says so", () => {
+    expect(getAllLocalQuizResults()).toBe("No Active Results");
+    sync();
+    expect(shown).toEqual(["No pending results to sync"]);
+  });
+});
