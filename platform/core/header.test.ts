@@ -191,7 +191,7 @@ describe("the unread badge and pop-up announcements", () => {
       { nid: 4, c_type: "popup", isread: 0 },
     ]);
     const shownPopups: unknown[] = [];
-    notificationHooks.showPopup = (n) => shownPopups.push(n.nid);
+    notificationHooks.showPopup = (n) => void shownPopups.push(n.nid);
     checkNotifications();
     expect(shownPopups).toEqual([3]);
     expect(document.querySelector(".unread_notification")!.textContent).toBe("3");

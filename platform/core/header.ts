@@ -388,7 +388,11 @@ interface NotificationLike {
 }
 
 /** The pop-up announcement box; the dialogs module registers it when it loads. */
-export const notificationHooks: { showPopup?: (notification: NotificationLike) => void } = {};
+/**
+ * The announcement box, installed by its module (the home screen loads it). It answers false when
+ * it shows nothing; the badge then counts the announcement.
+ */
+export const notificationHooks: { showPopup?: (notification: NotificationLike) => boolean | void } = {};
 
 function parseList(value: unknown): NotificationLike[] {
   let list: unknown = value;
@@ -431,17 +435,6 @@ export function checkNotifications(): void {
   }
 }
 
-/** The announcement box loads only when an unread pop-up is due; closing it runs this check again. */
-function showPopupNotice(notification: NotificationLike, count: number): void {
-  void import("./noticeBoxes").then(
-    (m) => {
-      // An announcement the box does not show (a rating request) leaves the badge to count it.
-      if (m.vantor_dialog_popup_notification(notification, checkNotifications) === false) showBadge(count);
-    },
-    (e) => logFailure("vantor_dialog_popup_notification", e),
-  );
-}
-
 function afterCount(count: number): void {
   if (count <= 0) {
     hide(".unread_notification");
@@ -464,8 +457,7 @@ function afterCount(count: number): void {
       ? !(notification.isread === true || notification.isread === 1 || notification.isread === "1")
       : preferenceText("notification_seen_" + String(notification.nid)) !== "1";
     if (!unread) continue;
-    if (notificationHooks.showPopup) notificationHooks.showPopup(notification);
-    else showPopupNotice(notification, count);
+    if (!notificationHooks.showPopup || notificationHooks.showPopup(notification) === false) break;
     return;
   }
   showBadge(count);

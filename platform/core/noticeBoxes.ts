@@ -2,6 +2,7 @@ import "../styles/noticeBoxes.css";
 import { isOnline, Platform } from "../services/bridge";
 import { ALERT_DIALOG_ID, alert, center, openModal, removeBoxElement, setMessageText, type ModalBox } from "./boxes";
 import { markAllCourseTab } from "./footer";
+import { checkNotifications, notificationHooks } from "./header";
 import { getWindowHeight, getWindowWidth } from "./helpers/device";
 import { handleProtocolInRelativeURL } from "./helpers/query";
 import { log } from "./log";
@@ -238,3 +239,6 @@ export function vantor_check_plans_show(message: string): void {
   center(box.frame, false);
   frameAsAlert(box, 99999999);
 }
+
+// The unread check shows announcements through this box, and runs again whenever one closes.
+notificationHooks.showPopup = (notification) => vantor_dialog_popup_notification(notification, checkNotifications);

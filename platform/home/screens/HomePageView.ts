@@ -2,6 +2,7 @@ import "../../core/banners_homepage.hbs";
 import "../../core/catalogue";
 import "./homeTemplates";
 import "../../core/footerShopTabs";
+import "../../core/noticeBoxes";
 import "../../styles/home.css";
 import { isOnline, Platform, preferenceText } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
