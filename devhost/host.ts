@@ -534,7 +534,32 @@ function relationCount(type: string, id: string, pathJson: string, filterJson: s
   }).length;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Notifications: the device keeps what it was sent (here: the server's list, fetched once) and
+// records each read mark.
+// ---------------------------------------------------------------------------------------------
+
+const NOTIFICATIONS_KEY = "__devhost.notifications";
+const NOTIFICATION_READS_KEY = "__devhost.notificationReads";
+
+function deviceNotifications(uid: string): Record<string, unknown>[] {
+  const kept = readJson<Record<string, Record<string, unknown>[]>>(NOTIFICATIONS_KEY, {});
+  if (Array.isArray(kept[uid])) return kept[uid]!;
+  const reply = JSON.parse(syncRequest("GET", "/api/getallnotifications?uid=" + encodeURIComponent(uid) + "&showall=true")) as { status: number; data?: string };
+  const list = reply.status === 200 ? (parsedOrText(reply.data ?? "") as unknown) : [];
+  kept[uid] = Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+  writeJson(NOTIFICATIONS_KEY, kept);
+  return kept[uid]!;
+}
+
 const implemented: Partial<PlatformContract> = {
+  // notifications
+  getUserNotification: (uid: string) => JSON.stringify({ notification: deviceNotifications(String(uid)) }),
+  getUserNotificationByID: (uid: string, nid: string | number) => JSON.stringify({ notification: deviceNotifications(String(uid)).filter((n) => String(n.nid) === String(nid)) }),
+  updateNotificationReadStatus: (uid: string, nid: string | number, kind: string | number) => {
+    writeJson(NOTIFICATION_READS_KEY, [...readJson<unknown[]>(NOTIFICATION_READS_KEY, []), [String(uid), String(nid), kind]]);
+    return true;
+  },
   // web requests
   makeHttpGetCall: (url: string) => syncRequest("GET", url),
   makeHttpPostCall: (url: string, body?: string) => syncRequest("POST", url, body ?? ""),
@@ -868,6 +893,7 @@ installMeetingModule(w);
 
 /** What tests use to drive and read the simulated host. */
 w.__devhost = {
+  notificationReads: () => readJson<unknown[]>(NOTIFICATION_READS_KEY, []),
   server,
   setOnline(online: boolean) {
     const back = !state.online && Boolean(online);

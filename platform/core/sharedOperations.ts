@@ -72,6 +72,10 @@ export interface SharedOperations {
   // Content gate (the screen base provides these).
   /** Opens a quiz by its nid through the quiz gates. */
   callQuizView(nid: string): void;
+  /** Opens a single question by its nid on the notification question screen. */
+  callQuestionView(nid: string): void;
+  /** Opens the learner's activities for a task or assignment notification (the record, or the bridge's reply). */
+  callActivityView(notification: unknown): void;
   /** Signs the learner out after the server refused the signed-in user. */
   callAccessDenied(): void;
   /** The not-subscribed box, with the message or the default one. */

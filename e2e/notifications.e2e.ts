@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+import { withSwitches } from "./switches";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.BLOG_SHOTS_DIR);
+
+async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
+  // Written as text: the test runner would rewrite a dynamic import inside a function.
+  await page.evaluate(`(async () => {
+    const src = document.querySelector('script[type="module"][src*="index-"]').src;
+    const mod = await import(src);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});
+  })()`);
+  await screenDrawn(page, name);
+}
+
+describe.each<RunMode>(["web", "android"])("the notification list (%s)", (mode) => {
+  it("lists the announcements with their dates", async () => {
+    const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare });
+    await signInFormShown(page);
+    await submitSignIn(page);
+    await screenDrawn(page, "HomePage", 20_000);
+    await openByName(page, "Notifications", "announcements");
+    await page.locator("#notifications_wrapper").waitFor({ state: "visible", timeout: 10_000 });
+    const titles = (await page.locator(".notification-card .blog-title").allInnerTexts()).map((x) => x.trim());
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles).not.toContain("Mock test on Sunday");
+    await page.waitForTimeout(300);
+    await shot(page, `${mode}-phone-notifications`);
+    // The phone marks each listed notification read, popups never; the browser tells the server once.
+    if (mode === "android") {
+      const reads = (await page.evaluate(() => (window as any).__devhost.notificationReads())) as unknown[][];
+      expect(reads.map((r) => r[1])).not.toContain("6003");
+      expect(reads.length).toBeGreaterThan(0);
+    }
+    expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
