@@ -493,6 +493,36 @@ function inGroups(record: Record<string, any>, groups: string): boolean {
   return wanted.length === 0 || !Array.isArray(record.group) || record.group.map(String).some((g: string) => wanted.includes(g));
 }
 
+// View history, as the host's history store keeps it (one list of records, surviving reloads).
+const HISTORY_KEY = "__devhost.history";
+type HistoryRecord = Record<string, any>;
+
+function historyRecords(): HistoryRecord[] {
+  return readJson<HistoryRecord[]>(HISTORY_KEY, []);
+}
+
+/** The objects of holderType that hold (type, id) through the store's relations. */
+function holdersOf(type: string, id: string, holderType: string): string[] {
+  return loadStore().relations.filter((r) => r.relType === type && r.relId === id && r.type === holderType).map((r) => r.id);
+}
+
+/** Whether a history record lies under the level ("content", "chapter" = unit, "course" = chapter, "subject" = book) and id. */
+function historyUnder(record: HistoryRecord, level: string, id: string): boolean {
+  const content = String(record.resourceid ?? "");
+  if (level === "content" || level === "resource") return content === id;
+  const units = record.chapterid ? [String(record.chapterid)] : holdersOf("content", content, "unit");
+  if (level === "chapter") return units.includes(id);
+  const chapters = record.courseid ? [String(record.courseid)] : units.flatMap((u) => holdersOf("unit", u, "chapter"));
+  if (level === "course") return chapters.includes(id);
+  if (level === "subject") return chapters.some((c) => holdersOf("chapter", c, "book").includes(id));
+  return false;
+}
+
+/** The records under a level and id, oldest first. */
+function historyOf(level: string, id: string): HistoryRecord[] {
+  return historyRecords().filter((r) => historyUnder(r, level, String(id)));
+}
+
 /** A chapter with its units (of the groups) and their contents, and the number of contents (switchable off). */
 function chapterDetails(chapterId: string, groups: string): Record<string, any> | undefined {
   const chapter = recordOf("chapter", chapterId);
@@ -828,7 +858,36 @@ const implemented: Partial<PlatformContract> = {
     const details = chapterDetails(String(chapterId), groups);
     return details ? JSON.stringify([details]) : "";
   },
-  getVideoViewHistoryCompletedCountByType: () => 0,
+  // View history: records kept in order; a count of completed contents counts each content once.
+  addOrUpdateVideoViewHistory: (json: string) => {
+    const record = JSON.parse(json) as HistoryRecord;
+    writeJson(HISTORY_KEY, [...historyRecords(), record]);
+  },
+  getVideoViewHistoryByType: (_uid: string, _groups: string, id: string | number, level: string) => wrapper("videoviewed", historyOf(level, String(id))),
+  getVideoViewHistory: (_uid: string, _groups: string, id: string | number, level: string) => wrapper("videoviewed", historyOf(level, String(id))),
+  getVideoViewHistoryCompletedCountByType: (_uid: string, _groups: string, id: string | number, level: string) =>
+    new Set(historyOf(level, String(id)).filter((r) => r.status === "completed").map((r) => String(r.resourceid))).size,
+  getVideoViewHistoryCountByType: (_uid: string, _groups: string, id: string | number, level: string) => new Set(historyOf(level, String(id)).map((r) => String(r.resourceid))).size,
+  deleteVideoViewHistoryByType: (id: string | number, level: string) => {
+    writeJson(HISTORY_KEY, historyRecords().filter((r) => !historyUnder(r, level === "resource" ? "content" : level, String(id))));
+  },
+  // The chapter's place in its book ({offset, title}), in relation order; "" when it is not there.
+  getRelatedObjectByOffset: (type: string, id: string | number, relType: string, relId: string | number, filterJson: string) => {
+    let group = "";
+    try {
+      group = String((JSON.parse(filterJson || "[]") as { object_id?: unknown }[])[0]?.object_id ?? "");
+    } catch {
+      group = "";
+    }
+    const ids = relatedIds(type, [String(id)], relType).filter((x) => {
+      const record = recordOf(relType, x);
+      return !!record && inGroups(record, group);
+    });
+    const index = ids.indexOf(String(relId));
+    return index < 0 ? "" : JSON.stringify({ offset: index + 1, title: recordOf(relType, String(relId))?.title ?? "" });
+  },
+  // A chapter counts as subscribed when the store holds it under the book (the host's sync stores only what the learner may see).
+  isChapterSubscribed: (bookId: string | number, _uid: string, chapterId: string | number) => relatedIds("book", [String(bookId)], "chapter").includes(String(chapterId)),
   getBootstrapStatus: () => "completed",
   isDataSyncHappening: () => "0",
   deleteDatabase: () => {
@@ -862,11 +921,60 @@ for (const name of PLATFORM_CONTRACT_MEMBERS) {
   platform[name] = recorded("Platform", name, (implemented as Record<string, AnyFn>)[name]);
 }
 
+/** Fetches one record again from the server into the store, as the host's change feed does; false when it cannot. */
+function refetchObject(type: string, url: string): boolean {
+  const reply = JSON.parse(syncRequest("GET", url)) as { status: number; data?: string };
+  if (reply.status !== 200 || !reply.data) return false;
+  const parsed = JSON.parse(reply.data) as unknown;
+  const record = (Array.isArray(parsed) ? parsed[0] : parsed) as { nid?: unknown } | undefined;
+  if (!record || record.nid === undefined) return false;
+  implemented.saveObject!(type, String(record.nid), "content", JSON.stringify(record));
+  return true;
+}
+
+/** The device files of one object: its content file(s) and its images under "/video/<nid>/". */
+function filesOf(nid: string, kinds?: string[]): DeviceFile[] {
+  return deviceFiles().filter((f) => (f.nid === nid && (!kinds || kinds.includes(f.kind))) || (!kinds && f.path.startsWith("/video/" + nid + "/")));
+}
+
 const dataManagerImpl: Partial<DataManagerBridge> = {
   getObjectProperty: (type: string, id: string | number) => loadStore().objects[type]?.[String(id)] ?? "",
   removeObject: (type: string, id: string | number) => implemented.removeObject!(type, id),
-  isFileExist: () => false,
-  getResourcePath: () => ["error", "File not found"],
+  isFileExist: (path: string) => (fileAt(path) ? 1 : 0),
+  getResourcePosterPath: (nid: string | number, thumbnailId: unknown, thumbnailFile: unknown) => {
+    const none = thumbnailId === null || thumbnailId === undefined || thumbnailId === "null";
+    const local = "/video/" + nid + "/" + (none ? "medium.jpg" : encodeURIComponent(String(thumbnailFile ?? "")));
+    if (fileAt(local)) return server + local;
+    return server + "/api/downloadposter?nid=" + encodeURIComponent(String(nid)) + "&preset=video_thumbnail_medium";
+  },
+  getResourcePath: (nid: string | number) => {
+    const d = [...downloads.values()].find((x) => x.nid === String(nid) && x.kind === "content");
+    if (d) advance(d);
+    if (d && d.state !== 2) return ["error", "File download is in progress"];
+    const file = filesOf(String(nid), ["content"])[0];
+    return file ? ["offline", "/data/devhost/resources" + file.path] : ["error", "File not found"];
+  },
+  deleteResource: (nid: string | number) => {
+    for (const file of filesOf(String(nid))) implemented.deleteFileFromDocRoot!(file.path);
+  },
+  deleteMetaImage: (_type: string, nid: string | number) => {
+    for (const file of filesOf(String(nid)).filter((f) => f.kind !== "content")) implemented.deleteFileFromDocRoot!(file.path);
+  },
+  downloadImage: (nid: string | number, thumbnailFile: string, preset: string) => {
+    const name = thumbnailFile ? encodeURIComponent(String(thumbnailFile)) : "medium.jpg";
+    implemented.downloadFile!(
+      JSON.stringify({
+        objectid: String(nid),
+        objecttype: "image",
+        serverurl: "/api/downloadposter?nid=" + encodeURIComponent(String(nid)) + "&preset=" + encodeURIComponent(String(preset ?? "")),
+        localurl: "video/" + nid + "/" + name,
+        type: "image",
+      }),
+    );
+  },
+  downloadSingleResourceMeta: (nid: string | number) => refetchObject("content", "/api/getcontentfromid?nid=" + encodeURIComponent(String(nid))),
+  downloadSingleChapter: (nid: string | number) => refetchObject("unit", "/api/getunitfromid?nid=" + encodeURIComponent(String(nid))),
+  downloadSingleCategory: (nid: string | number) => refetchObject("book", "/api/getbookfromid?catid=" + encodeURIComponent(String(nid))),
 };
 const dataManager: Record<string, AnyFn> = {};
 for (const name of DATA_MANAGER_MEMBERS) {
@@ -929,6 +1037,7 @@ w.__devhost = {
     window.localStorage.removeItem(PREFS_KEY);
     window.localStorage.removeItem(FILES_KEY);
     window.localStorage.removeItem(SUBSCRIBED_KEY);
+    window.localStorage.removeItem(HISTORY_KEY);
     state.calls.length = 0;
     state.toasts.length = 0;
     state.progress = { open: false, texts: [] };

@@ -95,4 +95,28 @@ describe("downloads in the simulated Android host", () => {
     expect(await page.evaluate(() => (window as any).__devhost.files().filter((f: { kind: string }) => f.kind === "content"))).toEqual([]);
     expect((await fetch(stack.baseURL + "/video/4002/1.pdf")).status).toBe(404);
   });
+
+  it("the host's data manager finds, resolves and deletes a device copy, and refetches a changed record", async () => {
+    await page.evaluate(() => {
+      const d = (window as any).__downloads;
+      const pdf = JSON.parse(d.platform().getObjectProperty("content", "4002", "content"));
+      d.service("ContentUtils").fileDownload(pdf, "", "", "yes", "2001", "content", "1001");
+    });
+    await page.waitForFunction(() => (window as any).__devhost.files().some((f: { nid: string }) => f.nid === "4002"), undefined, { timeout: 10_000 });
+    const answers = await page.evaluate(() => {
+      const dm = (window as any).DataManager;
+      const found = [dm.isFileExist("video/4002/1.pdf"), dm.isFileExist("video/4002/none.pdf"), dm.getResourcePath("4002"), dm.getResourcePath("4999")];
+      dm.deleteResource("4002");
+      return [...found, dm.isFileExist("video/4002/1.pdf")];
+    });
+    expect(answers).toEqual([1, 0, ["offline", "/data/devhost/resources/video/4002/1.pdf"], ["error", "File not found"], 0]);
+
+    const refreshed = await page.evaluate(() => {
+      const d = (window as any).__downloads;
+      d.platform().saveObject("content", "4002", "content", JSON.stringify({ nid: "4002", title: "stale" }));
+      (window as any).DataManager.downloadSingleResourceMeta("4002", "1");
+      return JSON.parse(d.platform().getObjectProperty("content", "4002", "content")).title;
+    });
+    expect(refreshed).not.toBe("stale");
+  });
 });

@@ -141,3 +141,39 @@ describe("lookups", () => {
     );
   });
 });
+
+describe("quiz packages of a video's breaks", () => {
+  const BREAKS = {
+    b1: JSON.stringify({ type: "quiz", breakContentId: "9001" }),
+    b2: JSON.stringify({ type: "question", breakContentId: "9002" }),
+    b3: JSON.stringify({ type: "quiz", breakContentId: "9003" }),
+    b4: JSON.stringify({ type: "quiz", breakContentId: "9004" }),
+  };
+
+  beforeEach(() => {
+    host = freshCatalogueHost("android");
+    const quizzes: Record<string, unknown> = { "9001": { nid: "9001", changed: "111" }, "9003": { nid: "9003", changed: "333" }, "9004": "Something went wrong" };
+    CONTROLLER.serviceMap.set("Quiz", { getQuiz: (nid: string) => quizzes[nid] });
+  });
+
+  it("queues one order per readable quiz break, in the breaks' order", () => {
+    host.members.getClippingBreaks = () => JSON.stringify(BREAKS);
+    resource().downloadAllQuizBreaks(VIDEO);
+    const orders = host.called("downloadFile").map(([json]) => JSON.parse(String(json)));
+    expect(orders.map((o) => [o.objectid, o.localurl, o.serverurl, o.youtubeid])).toEqual([
+      ["9001", "video/9001/9001_111.zip", SERVER + "/api/downloadassessment?quizid=9001&auth=true", "111"],
+      ["9003", "video/9003/9003_333.zip", SERVER + "/api/downloadassessment?quizid=9003&auth=true", "333"],
+    ]);
+    expect(orders[0]).toMatchObject({ objecttype: "resource", type: "content", message: "", expiryduration: "", onComplete: "", format: "" });
+    expect(orders[0]).not.toHaveProperty("courseid");
+  });
+
+  it.each([
+    ["no breaks", ""],
+    ["no quiz among the breaks", JSON.stringify({ b2: BREAKS.b2 })],
+  ])("%s: nothing is queued", (_what, answer) => {
+    host.members.getClippingBreaks = () => answer;
+    resource().downloadAllQuizBreaks(VIDEO);
+    expect(host.called("downloadFile")).toEqual([]);
+  });
+});

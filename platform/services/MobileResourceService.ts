@@ -9,6 +9,7 @@ import * as registry from "../core/registry";
 import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
+import { log } from "../core/log";
 import {
   downloadFormat,
   getResourceLocalPath,
@@ -437,6 +438,51 @@ export class MobileResourceService {
   /** The in-video breaks of a content by break id (also kept in "breaksdata"), or "error". */
   getBreaksDataForResource(clipId: string | number): ReturnType<typeof getBreaksDataForResource> {
     return getBreaksDataForResource(clipId);
+  }
+
+  /** Queues the package of every quiz among a video's breaks, in the breaks' order; a quiz that cannot be read is skipped. */
+  downloadAllQuizBreaks(item: Rec): void {
+    guarded("downloadAllQuizBreaks", () => {
+      const breaks = this.getBreaksDataForResource(item.nid);
+      if (breaks === "error") return;
+      const quizIds = Object.values(breaks)
+        .filter((b) => b?.type === "quiz" && given(b.breakContentId))
+        .map((b) => String(b.breakContentId));
+      const quizzes = registry.optionalService("Quiz");
+      for (const nid of quizIds) {
+        try {
+          const quiz: unknown = quizzes?.getQuiz(nid);
+          if (quiz && typeof quiz === "object" && given((quiz as Rec).nid)) this.calldownloadQuizBreak(quiz as Rec);
+          else log.info("function : downloadAllQuizBreaks\n message : quiz " + nid + " could not be read");
+        } catch (e) {
+          log.info("function : downloadAllQuizBreaks\n message:" + (e instanceof Error ? e.message : String(e)));
+        }
+      }
+    });
+  }
+
+  /** One download order for a break's quiz package. */
+  calldownloadQuizBreak(quiz: Rec): void {
+    guarded("calldownloadQuizBreak", () => {
+      const S = SETTINGS;
+      const nid = String(quiz.nid);
+      const localurl = "video/" + nid + "/" + nid + "_" + quiz.changed + ".zip";
+      if (!isSafeRelativePath(localurl)) throw new Error("unsafe package path for quiz " + nid);
+      const request = {
+        objectid: quiz.nid,
+        objecttype: "resource",
+        serverurl: serverUrl("/api/download" + S.OBJECT_QUIZ + "?quizid=" + nid + "&auth=" + S.AUTH_ENABLED),
+        localurl,
+        message: "",
+        sync: S.FILE_DOWNLOAD_ASYNC,
+        expiryduration: "",
+        onComplete: "",
+        youtubeid: quiz.changed ?? "",
+        format: "",
+        type: "content",
+      };
+      Platform.downloadFile(JSON.stringify(request));
+    });
   }
 }
 

@@ -1,0 +1,118 @@
+/*
+ * The bridge contract of the host's object store, end to end in Chromium with the simulated
+ * Android host: one table of member calls (as the catalogue, content and search services make
+ * them) against the demo tenant after the host's first sync, with the answer each must give.
+ */
+import path from "node:path";
+import { build } from "esbuild";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { openApp, startStack, type Stack } from "./harness";
+import { DEMO_EMAIL, DEMO_PASSWORD } from "./flows";
+
+interface StoreFixture {
+  name: string;
+  member: string;
+  args: unknown[];
+  /** The answer as the caller reads it: JSON texts are parsed first. */
+  expected: unknown;
+}
+
+const CONTENTS_OF_BOOK = JSON.stringify([{ object_type: "chapter" }, { object_type: "unit" }, { object_type: "content" }]);
+const GROUP_501 = JSON.stringify([{ object_type: "group", object_id: "501" }]);
+
+const FIXTURES: StoreFixture[] = [
+  { name: "relation count: contents of a book", member: "getRelationObjectCount", args: ["501", "book", "1001", CONTENTS_OF_BOOK, ""], expected: 8 },
+  {
+    name: "relation count: contents of one chapter of a book",
+    member: "getRelationObjectCount",
+    args: ["501", "book", "1001", JSON.stringify([{ object_type: "chapter", object_id: "2002" }, { object_type: "unit" }, { object_type: "content" }]), ""],
+    expected: 2,
+  },
+  {
+    name: "availability of several contents at once",
+    member: "isMultipleContentAvailable",
+    args: [JSON.stringify([{ nid: "4001", youtubeid: "v1", format: "480" }, { nid: "4004", youtubeid: "", format: "480" }])],
+    expected: [{ filestatus: "Not Available", nid: "4001" }, { filestatus: "Not Available", nid: "4004" }],
+  },
+  { name: "completed count of a unit without history", member: "getVideoViewHistoryCompletedCountByType", args: ["101", "", "3001", "chapter"], expected: 0 },
+  { name: "a chapter's place in its book", member: "getRelatedObjectByOffset", args: ["book", "1001", "chapter", "2002", GROUP_501], expected: { offset: 2, title: "Force and Laws of Motion" } },
+  { name: "the chapter holding a unit", member: "getObjectFromRelations", args: ["unit", "3003", "chapter"], expected: { chapter: [{ objectid: "2002" }] } },
+  { name: "the chapters of a group, through its books", member: "getRelationsOfType", args: ["group", "501", "chapter"], expected: expect.arrayContaining([2001, 2002]) },
+  { name: "a subscribed chapter", member: "isChapterSubscribed", args: ["1001", "101", "2001"], expected: true },
+  { name: "a chapter of another book", member: "isChapterSubscribed", args: ["1002", "101", "2001"], expected: false },
+  { name: "the tags of a book", member: "getRelatedObjects", args: ["book", "1001", "tag"], expected: { tag: expect.any(Array) } },
+  {
+    name: "search answers at once from the store",
+    member: "searchObject",
+    args: ["motion", "", 20, 0, "101", "501", "", "", ""],
+    expected: { search: expect.arrayContaining([{ nid: "2001", type: "chapter" }, { nid: "4001", type: "content" }]) },
+  },
+  { name: "search without a match", member: "searchObject", args: ["mitosis", "", 20, 0, "101", "501", "", "", ""], expected: { search: [] } },
+  {
+    name: "a chapter's details with its units and contents",
+    member: "getTopicDetails",
+    args: ["501", "2002", "", "", ""],
+    expected: [expect.objectContaining({ nid: "2002", unit: [expect.objectContaining({ nid: "3003", content: [expect.objectContaining({ nid: "4007" }), expect.objectContaining({ nid: "4008" })] })] })],
+  },
+];
+
+let stack: Stack;
+let page: Page;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  stack = await startStack();
+  const out = await build({
+    absWorkingDir: path.resolve(import.meta.dirname, ".."),
+    entryPoints: ["e2e/downloadsProbe.ts"],
+    bundle: true,
+    format: "iife",
+    target: "es2022",
+    write: false,
+    logLevel: "warning",
+    loader: { ".css": "empty", ".hbs": "empty", ".svg": "empty" },
+    define: { __QRC_AUTH_KEY__: '""' },
+  });
+  ({ page, context } = await openApp(stack, "android", { path: "/__test/blank", initScripts: [out.outputFiles[0]!.text] }));
+  await page.waitForFunction(() => Boolean((window as any).__downloads));
+  expect(await page.evaluate(([e, p]) => (window as any).__downloads.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(200);
+  await page.evaluate(() => (window as any).__downloads.platform().bootstrapUser("{}"));
+}, 60_000);
+
+afterAll(async () => {
+  await context?.close();
+  await stack?.close();
+});
+
+describe("store members of the simulated Android host, after its first sync", () => {
+  it.each(FIXTURES)("$name", async ({ member, args, expected }) => {
+    const answer = await page.evaluate(
+      ([name, list]) => {
+        const value = (window as any).__downloads.platform()[name as string](...(list as unknown[]));
+        if (typeof value !== "string") return value;
+        try {
+          return JSON.parse(value);
+        } catch {
+          return value;
+        }
+      },
+      [member, args] as const,
+    );
+    expect(answer).toEqual(expected);
+  });
+
+  it("view history written by a player is read back per unit and counted per chapter", async () => {
+    const answers = await page.evaluate(() => {
+      const platform = (window as any).__downloads.platform();
+      platform.addOrUpdateVideoViewHistory(JSON.stringify({ resourceid: "4007", status: "completed", courseid: "2002", chapterid: "3003" }));
+      platform.addOrUpdateVideoViewHistory(JSON.stringify({ resourceid: "4008", status: "inprogress", courseid: "2002", chapterid: "3003" }));
+      return [
+        JSON.parse(platform.getVideoViewHistoryByType("101", "", "3003", "chapter", "content")).videoviewed.map((r: { resourceid: string }) => r.resourceid),
+        platform.getVideoViewHistoryCompletedCountByType("101", "", "2002", "course"),
+        platform.getVideoViewHistoryCompletedCountByType("101", "", "1001", "subject"),
+      ];
+    });
+    expect(answers).toEqual([["4007", "4008"], 1, 1]);
+  });
+});
