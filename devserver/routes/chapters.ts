@@ -90,4 +90,24 @@ export function registerChapterRoutes(app: FastifyInstance, ctx: DevContext): vo
   };
   app.get("/api/getuserchapterprogress", progress);
   app.post("/api/getuserchapterprogress", progress);
+
+  // Per book (asked by term id): {tid: {nid, progress}}, the whole percent of the book's contents completed.
+  const bookProgress = async (req: FastifyRequest, reply: import("fastify").FastifyReply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const answer: Record<string, { nid: string; progress: number }> = {};
+    for (const tid of String(q(req).tids ?? "").split(",").filter(Boolean)) {
+      const book = list(ctx, "books").find((b) => String(b.tid ?? b.nid) === tid || String(b.nid) === tid);
+      if (!book) continue;
+      const chapters = list(ctx, "chapters").filter((c) => ids(c.book).includes(String(book.nid)));
+      const contents = new Set<string>(
+        chapters.flatMap((c) => (chapterDetails(ctx, user, String(c.nid))?.unit ?? []).flatMap((u: Rec) => (u.content as Rec[]).map((x) => String(x.nid)))),
+      );
+      const completed = new Set(viewHistory(ctx, user.uid).filter((r) => r.status === "completed" && contents.has(String(r.resourceid))).map((r) => String(r.resourceid)));
+      answer[tid] = { nid: String(book.nid), progress: contents.size === 0 ? 0 : Math.round((completed.size / contents.size) * 100) };
+    }
+    return answer;
+  };
+  app.get("/api/getusercategoryprogress", bookProgress);
+  app.post("/api/getusercategoryprogress", bookProgress);
 }

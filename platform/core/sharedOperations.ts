@@ -28,6 +28,8 @@ export interface SharedOperations {
   // Screen base and home screen.
   /** The buy-now action of the screen base. */
   handleBuyNowClick(): void;
+  /** The purchase information page of the product that covers a book (its term id). */
+  handleProdInfoClick(products?: unknown, termId?: string): void;
   /** Opens a content by nid. */
   callResourceView(nid: string): void;
   /** Loads the formula renderer, then runs `open`. */

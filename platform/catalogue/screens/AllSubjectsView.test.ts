@@ -113,6 +113,19 @@ describe("the screen", () => {
     expect(document.querySelector(".no-subscription-text")!.textContent).toBe(text);
   });
 
+  it("a chosen tag lists its books under its name; back returns to the full list", () => {
+    learner([book("1"), book("2"), book("3")]);
+    CONTROLLER.setVariable("tag_name", "Mechanics");
+    CONTROLLER.setVariable("tag_course_id", "3,1");
+    CONTROLLER.setVariable("tag_categories", [book("1", { courseslength: 2 }), book("3", { courseslength: 2 })]);
+    const view = draw();
+    expect(titles()).toEqual(["Book 1", "Book 3"]);
+    expect(view.getTitle()).toBe("Mechanics");
+    view.onBack();
+    expect([CONTROLLER.getVariable("tag_course_id"), CONTROLLER.getVariable("tag_name")]).toEqual(["", ""]);
+    expect(opened).toContainEqual(["AllSubjects", undefined]);
+  });
+
   it("two openings with a history leave one AllSubjects entry, last; an empty history stays empty", () => {
     learner([book("1")]);
     STATE.HISTORY = ["AllSubjects", "HomePage"];

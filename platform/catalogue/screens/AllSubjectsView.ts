@@ -29,6 +29,7 @@ import { t } from "../../core/texts";
 import { log } from "../../core/log";
 // The quiz service registers itself when loaded; this screen asks it for quizzes.
 import "../../services/MobileQuizService";
+import * as extras from "./bookListExtras";
 
 type Rec = Record<string, any>;
 
@@ -280,8 +281,7 @@ export class AllSubjectsView extends platformView {
     } else if (!given(user.user_details)) user.user_details = "";
     if (!isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE")) return;
     const entry = Array.isArray(user.user_details) ? (user.user_details[0] as Rec | undefined) : undefined;
-    const name = entry?.first_name ?? entry?.name ?? user.username ?? "";
-    list.user_data = { username: String(name).split("@")[0] };
+    list.user_data = entry ? this.getUserDetails(entry) : { username: String(user.username ?? "").split("@")[0] };
     const picture = isOnline() ? entry?.profile_image : undefined;
     list.profile_image = given(picture) ? encodeURI(String(picture)) : DEFAULT_PROFILE_IMAGE;
     list.profileIsDefault = list.profile_image === DEFAULT_PROFILE_IMAGE;
@@ -332,6 +332,19 @@ export class AllSubjectsView extends platformView {
       });
       return;
     }
+    const tagBooks = CONTROLLER.getVariable("tag_categories");
+    if (given(CONTROLLER.getVariable("tag_course_id")) && Array.isArray(tagBooks)) {
+      // A tag chosen on a tag chip or the tags screen: that tag's books under its name.
+      this.renderTemplate("category_tag.tl", { ...list, category: cardsOf(tagBooks as Rec[]) }, "#content_wrapper", true);
+      return;
+    }
+    if (isOn("ENABLE_TAGS")) {
+      const tags = extras.tagListing(this.getAllTags(list));
+      if (tags.length > 0) list.category = cardsOf(extras.untaggedBooks(books, tags));
+      list.tags = tags;
+      list.name = t(mode === "all_courses" ? SETTINGS.CATEGORY_PAGE_TITLE : STATE.SUBJECTS_PAGE_TITLE);
+      list.category_name = t(SETTINGS.OBJECT_CATEGORIES);
+    }
     this.renderTemplate(SETTINGS.ENABLE_NEW_UI === true ? "categories_new.tl" : "categories.tl", list, "#content_wrapper", true);
 
     if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || SETTINGS.SHOW_NO_SUBJECTS_MESSAGE === true)) this.showEmptyState();
@@ -343,9 +356,16 @@ export class AllSubjectsView extends platformView {
     if (!box) return;
     const answer = this.checkUserSubscription();
     const subscribed = !(answer === undefined || answer === null || answer === "" || answer === "[]" || answer === "{}");
-    box.textContent = subscribed ? t("NO_CATEGORY_MSG", true) : t("USER_SUBSCRIPTION_ERROR", true);
+    const waitsForSync = !subscribed && SETTINGS.ENABLE_NEW_UI !== true && SETTINGS.EXEC_MODE === "mobile";
+    box.textContent = subscribed ? t("NO_CATEGORY_MSG", true) : waitsForSync ? t("CATEGORY_SYNC_MSG", true) : t("USER_SUBSCRIPTION_ERROR", true);
     box.classList.add("shown");
     hide("#search", ".search_icon", "#right-menu-icon");
+    if (subscribed) return;
+    const title = document.querySelector<HTMLElement>("#header .title_text, .title_text");
+    if (title) title.textContent = t("CATEGORY_PAGE_TITLE", true);
+    if (!waitsForSync) return;
+    STATE.HIDE_MENUS = "true";
+    extras.startCategorySyncPoll(this, box);
   }
 
   private afterDraw(list: BookList): void {
@@ -362,20 +382,35 @@ export class AllSubjectsView extends platformView {
         this.callThrough("downloadAllResourcesDialog", "Choose action", bookWord(), button.getAttribute("nid"));
       };
     });
+    each(".book_tag_chip", (chip) => {
+      chip.onclick = (event) => {
+        event.stopPropagation();
+        extras.onTagChipTap(chip);
+      };
+    });
+    each(".book_tag_read_more", (more) => {
+      more.onclick = (event) => {
+        event.stopPropagation();
+        this.showTagDescription(document.getElementById("tag_description_" + more.getAttribute("nid"))?.innerHTML ?? "");
+      };
+    });
     window.scrollTo(0, 0);
     const content = document.getElementById("content_wrapper");
     if (content) content.scrollTop = 0;
+    this.callThrough("getSyncStatus");
     if (isOn("ENABLE_NEW_UI") && !showsLibraryCourses()) {
       this.renderFooter();
       footerMethodClick();
-      this.callThrough(SETTINGS.EXEC_MODE === "online" ? "getAllCategoryProgressCount" : "showCourseProgress", list);
+      this.quietly(() => (SETTINGS.EXEC_MODE === "online" ? this.getAllCategoryProgressCount(list) : this.showCourseProgress(list, CONTROLLER.getVariable("activegroupid"))));
+      this.quietly(() => this.getAllProductsForInfo());
     }
+    if (SETTINGS.ENABLE_COURSE_LEVEL_CERTIFICATE === true && isOnline()) this.getCourseCertificateStatus((entries) => extras.showCertificateLinks(entries));
     if (isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE")) {
       each(".home_bell, .book_list_bell", (bell) => {
         bell.onclick = () => {
           if (!isOnline()) return alert(t("INTERNET_ERROR", true));
           CONTROLLER.setVariable("previousView", "AllSubjects");
-          CONTROLLER.loadView("Notifications");
+          this.renderNotificationView();
         };
       });
       each(".home_profile_pic", (picture) => {
@@ -383,7 +418,7 @@ export class AllSubjectsView extends platformView {
           if (!isOnline()) return alert(t("INTERNET_ERROR", true));
           const user = STATE.OBJECT_USER_DATA;
           if (user && typeof user === "object") user.user_details = "";
-          CONTROLLER.loadView("MyProfile");
+          this.renderMyprofileView();
         };
       });
     }
@@ -428,6 +463,54 @@ export class AllSubjectsView extends platformView {
       const batch = card.getAttribute("batchid");
       if (given(batch)) CONTROLLER.setVariable("activebatchid", String(batch));
     }, 0);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Progress, certificates, product information, tags and banner actions
+  // -------------------------------------------------------------------------------------------
+
+  showCourseProgress(list: BookList, groupNid?: unknown): void {
+    extras.showCourseProgress(this, list, groupNid);
+  }
+
+  getAllCategoryProgressCount(list: BookList): void {
+    extras.getAllCategoryProgressCount(this.category, list);
+  }
+
+  setCourseProgress(figure: { nid: unknown; watched: unknown }): void {
+    extras.setCourseProgress(figure);
+  }
+
+  getCourseCertificateStatus(callback: (entries: unknown) => void): void {
+    extras.getCourseCertificateStatus(this.user, callback);
+  }
+
+  getAllProductsForInfo(): void {
+    extras.getAllProductsForInfo(this.category);
+  }
+
+  bindProdInfoClick(products: unknown[]): void {
+    extras.bindProdInfoClick(products);
+  }
+
+  getAllTags(list: BookList): Rec[] {
+    return extras.getAllTags(this.category, list);
+  }
+
+  showTagDescription(html: unknown): void {
+    extras.showTagDescription(html);
+  }
+
+  getUserDetails(profile: unknown): { username: string } {
+    return extras.getUserDetails(profile);
+  }
+
+  renderMyprofileView(): "" | false | undefined {
+    return extras.renderMyprofileView(this.user);
+  }
+
+  renderNotificationView(): void {
+    extras.renderNotificationView();
   }
 
   /** An operation of the screen base built with a later part of the app: called when it is there. */

@@ -334,8 +334,9 @@ export class CategoryView extends platformView {
     };
     try {
       if (SETTINGS.EXEC_MODE === "online") {
-        const progress = (STATE as unknown as Rec).ALL_CATEGORY_PROGRESS as Rec[] | undefined;
-        const entry = Array.isArray(progress) ? progress.find((p) => String(p.nid) === bookNid) : undefined;
+        const progress = STATE.ALL_CATEGORY_PROGRESS as Rec | undefined;
+        const entries = (progress && typeof progress === "object" ? Object.values(progress) : []) as Rec[];
+        const entry = entries.find((p) => p && String(p.nid) === bookNid);
         if (entry) fill(Number(entry.progress) || 0);
         return;
       }

@@ -72,7 +72,7 @@ export class ChooseGroupView extends platformView {
         if (item.dataset.nid === nid) item.classList.add("active_group");
       });
     }
-    (STATE as unknown as Rec).ALL_CATEGORY_PROGRESS = {};
+    STATE.ALL_CATEGORY_PROGRESS = {};
     CONTROLLER.loadView("HomePage");
   }
 
