@@ -3,6 +3,7 @@ import { MobileCourseService } from "./MobileCourseService";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../testing/catalogueHost";
 import { CONTROLLER } from "../core/controller";
 import { STATE } from "../core/state";
+import { setFailureReporter } from "../core/registry";
 
 let host: CatalogueHost;
 const course = () => new MobileCourseService();
@@ -72,5 +73,41 @@ describe("batch schedule", () => {
     host.put("batch_schedule", "s15", { batch: "15", chapter: [{ nid: "5", status: "1", from: "15" }] });
     host.relate("group", "12", "batch_schedule", "s12").relate("group", "15", "batch_schedule", "s15");
     expect(course().getBatchScheduleOfCourse("", "5")).toEqual({ chapter: { nid: "5", status: "1", from: "15" } });
+  });
+});
+
+describe("assignments and flash-card collections", () => {
+  it("assignments of a chapter: the list, \"error\" on any other status, the offline text through the callback", () => {
+    let status = 200;
+    host.on("/api/getalluseractivity", () => ({ status, body: [{ nid: "9" }] }));
+    expect(course().getAllAssignment("5", "")).toEqual([{ nid: "9" }]);
+    expect(host.asked("/api/getalluseractivity")[0]!.search).toBe("?uid=101&course_id=5&status=");
+    status = 403;
+    expect(course().getAllAssignment("5", "pending")).toBe("error");
+    host.online = false;
+    const callback = vi.fn();
+    course().getAllAssignment("5", "", callback);
+    expect(callback).toHaveBeenCalledWith("Internet is required.");
+    expect(host.asked("/api/getalluseractivity")).toHaveLength(2);
+  });
+
+  it.each([
+    ["200 gives the reply", 200, { data: [{ topic_nid: "1" }] }, false],
+    ["401 gives false after the error box", 401, undefined, true],
+    ["another status gives false after the error box", 500, undefined, true],
+  ])("flash-card collections: %s", (_what, status, answer, boxed) => {
+    const failures: string[] = [];
+    setFailureReporter((text: string) => failures.push(text));
+    host.on("/api/get/flashcardcollections", () => ({ status, body: { data: [{ topic_nid: "1" }] } }));
+    expect(course().getFlashCardCollection("201")).toEqual(answer ?? false);
+    expect(host.asked("/api/get/flashcardcollections")[0]!.search).toBe("?cat_id=201&topic_level=true");
+    expect(failures.length > 0).toBe(boxed);
+    setFailureReporter(null);
+  });
+
+  it("flash-card collections offline: the offline box and nothing asked", () => {
+    host.online = false;
+    expect(course().getFlashCardCollection("201")).toBeUndefined();
+    expect(host.asked("/api/get/flashcardcollections")).toEqual([]);
   });
 });

@@ -4,8 +4,8 @@
  * numbered title and the batch schedule entry. What it remembers lives in the shared caches
  * (`COURSE_DETAILS`, `COURSE_PROGRESS`, `COURSE_INDEX_MAP`, `COURSE_PROPERTIES`).
  */
-import { Platform, parseEnvelope, statusOf, tryParseJson } from "./bridge";
-import { guarded, memoProperty, parseData, runOperation, serverUrl } from "./serviceBase";
+import { Platform, isOnline, parseEnvelope, statusOf, tryParseJson } from "./bridge";
+import { errorText, guarded, memoProperty, offlineText, parseData, runOperation, serverUrl } from "./serviceBase";
 import * as registry from "../core/registry";
 import { log } from "../core/log";
 import { getQueryParameter } from "../core/helpers/query";
@@ -286,6 +286,59 @@ export class MobileCourseService {
     }
     return answer;
   }
+
+  // Assignments, flash-card collections and the server's chapter lists
+
+  getAssignmentAttempts(assignmentNid: string | number): unknown {
+    return runOperation({
+      name: "getAssignmentAttempts",
+      completion: "onGetAssignmentAttempts",
+      url: serverUrl("/api/getalluser" + SETTINGS.OBJECT_ASSIGNMENT + "?uid=" + STATE.OBJECT_USER_ID + "&assignment_nid=" + assignmentNid),
+      online: false,
+      shape: (envelope) => (statusOf(envelope) === 200 ? parseData(envelope) : "error"),
+    });
+  }
+
+  /** The flash-card collections of a book (by its term id): the reply, false after the error box, nothing offline. */
+  getFlashCardCollection(bookTid: string | number): Rec | false | undefined {
+    return guarded("getFlashCardCollection", () => {
+      if (!isOnline()) {
+        registry.reportFailure(offlineText());
+        return undefined;
+      }
+      const envelope = parseEnvelope(Platform.makeHttpGetCall(serverUrl("/api/get/flashcardcollections?cat_id=" + encodeURIComponent(String(bookTid)) + "&topic_level=true")));
+      const status = statusOf(envelope);
+      if (status === 200) return parseData(envelope) as Rec;
+      if (status === 401) log.info("The " + SETTINGS.OBJECT_CATEGORY + " tid passed is not valid.");
+      registry.reportFailure(errorText());
+      return false;
+    });
+  }
+
+  /** A group's chapters from the server (by the group's title), kept per group. */
+  getCoursesForGroup(groupId: string | number): unknown {
+    const cache = STATE.COURSES_FOR_GROUP as Record<string, unknown>;
+    const key = String(groupId);
+    if (cache[key] !== undefined) return cache[key];
+    return guarded("getCoursesForGroup", () => {
+      const group = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_GROUP, key, "content")) ?? {};
+      const url = serverUrl("/api/getall" + chapterWord() + "s?groups=" + encodeURIComponent(String(group.title ?? "")) + "&uid=" + STATE.OBJECT_USER_ID);
+      const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
+      if (statusOf(envelope) !== 200) return "error";
+      const answer = parseData(envelope);
+      cache[key] = answer;
+      return answer;
+    });
+  }
+
+  getVideosWatchedByCourse(chapterId: string | number): unknown {
+    return guarded("getVideosWatchedByCourse", () => {
+      const url = serverUrl("/api/getwatched" + SETTINGS.OBJECT_VIDEO + "sfor" + chapterWord() + "?uid=" + STATE.OBJECT_USER_ID + "&nid=" + chapterId);
+      const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
+      return statusOf(envelope) === 200 ? parseData(envelope) : "error";
+    });
+  }
+
 }
 
 registry.registerServiceClass("MobileCourseService", MobileCourseService);

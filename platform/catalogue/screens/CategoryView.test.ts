@@ -159,3 +159,52 @@ describe("a book of one chapter", () => {
     expect(CONTROLLER.getVariable("subjectsToCourseView")).toBe("true");
   });
 });
+
+describe("the old layout's last-seen card", () => {
+  const units = (nid: string): Rec | undefined => (nid === "11" ? { nid, unit: [{ nid: "111", content: [{ nid: "7001", type: "Video", source: "Upload", duration: 7384 }] }] } : { nid, unit: [{ nid: "121" }] });
+
+  beforeEach(async () => {
+    const { SETTINGS } = await import("../../core/settings");
+    SETTINGS.ENABLE_NEW_UI = false;
+    host.put("content", "7001", { nid: "7001", type: "Video", source: "Upload", duration: 7384, title: "Intro" });
+    host.put("chapter", "12", { nid: "12", title: "Forces" });
+    host.members.getRelatedObjectsFilterByGroup = () => JSON.stringify({ content: [{ nid: "7001", type: "Video", duration: 7384 }] });
+    CONTROLLER.serviceMap.set("Resource", { getVideoDurationFromSeconds: () => "02:03:04" });
+  });
+
+  const card = () => document.getElementById("last_seen_card")!;
+  const text = (selector: string) => card().querySelector(selector)!.textContent;
+
+  it.each([
+    ["the last viewing is stored", { resourceid: "7001", courseid: "12", chapterid: "121" }, "Forces", "Last Seen"],
+    ["the last viewed content is gone", { resourceid: "9999", courseid: "12", chapterid: "121" }, "Motion", "Get Started"],
+    ["nothing viewed yet", "", "Motion", "Get Started"],
+  ])("%s", (_what, last, title, label) => {
+    CONTROLLER.serviceMap.set("User", { getLastViewedVideoOfSubject: () => last });
+    book([{ nid: "11", title: "Motion" }, { nid: "12", title: "Forces" }], units);
+    draw();
+    expect(card().classList.contains("hidden")).toBe(false);
+    expect([text(".last_seen_title"), text(".last_seen_label"), text(".last_seen_duration")]).toEqual([title, label, "02:03:04m"]);
+  });
+
+  it("hides when the first chapter has no units", () => {
+    CONTROLLER.serviceMap.set("User", { getLastViewedVideoOfSubject: () => "" });
+    book([{ nid: "13", title: "Empty" }, { nid: "12", title: "Forces" }], (nid) => ({ nid, unit: [] }));
+    draw();
+    expect(card().classList.contains("hidden")).toBe(true);
+  });
+});
+
+describe("the notes of a book", () => {
+  it("lists notes per unit and content with their markup cleaned; none reads No Notes", async () => {
+    const { renderToString } = await import("../../core/templates");
+    const note = { nid: "n1", resourceid: "7001", duration: "65", notes: '<b onclick="x()">Key</b> point<script>y()</script>', duration_text: "01:05" };
+    const html = renderToString("categories_noteslist.tl", { courseToRender: [{ chapterToRender: [{ title: "Cells", content: [{ title: "Intro", notes: [note] }] }] }] });
+    expect(html).toContain('<h3 class="notes_unit_title">Cells</h3>');
+    expect(html).toContain('<div class="notes_text"><b>Key</b> point</div>');
+    expect(html).not.toContain("<script");
+    expect(html).not.toContain("<b onclick");
+    expect(html).toContain('resourceid="7001"');
+    expect(renderToString("categories_noteslist.tl", { courseToRender: [] })).toContain("No Notes");
+  });
+});
