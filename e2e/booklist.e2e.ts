@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "./harness";
-import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -16,6 +16,17 @@ const shot = screenshots(process.env.BOOKLIST_SHOTS_DIR);
 async function signIn(page: Page): Promise<void> {
   await signInFormShown(page);
   await submitSignIn(page);
+}
+
+async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
+  // Written as text: the test runner would rewrite a dynamic import inside a function.
+  await page.evaluate(`(async () => {
+    const src = document.querySelector('script[type="module"][src*="index-"]').src;
+    const mod = await import(src);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});
+  })()`);
+  await screenDrawn(page, name);
 }
 
 const cardTitles = async (page: Page) => (await page.locator(".book_card .book_card_title").allInnerTexts()).map((s) => s.trim());
@@ -85,4 +96,37 @@ describe("the book list", () => {
     void variable;
     await context.close();
   }, 90_000);
+
+  it("on the Android host, a book's numbered chapters show the completion its view history implies, in both layouts", async () => {
+    const { page, context } = await openApp(stack(), "android", { viewport: PHONE });
+    await signIn(page);
+    await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 20_000 });
+    // One of the six contents of "Motion" (one of the book's eight) completed on the device.
+    await page.evaluate(() => (window as any).Platform.addOrUpdateVideoViewHistory(JSON.stringify({ resourceid: "4001", status: "completed", courseid: "2001", chapterid: "3001" })));
+    await openByName(page, "Category", "1001");
+    await page.locator("#category_screen .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect((await page.locator(".chapter_card_title").allInnerTexts()).map((s) => s.trim())).toEqual(["1. Motion", "2. Force and Laws of Motion"]);
+    expect(await page.locator("#course_progress_text_2001").innerText()).toBe("17%");
+    expect(await page.locator("#course_progress_text_2002").innerText()).toBe("0%");
+    expect(await page.locator("#category_progress_value").innerText()).toBe("13%");
+    expect(await page.locator("#chapters_left").innerText()).toBe("2");
+    await page.waitForTimeout(400);
+    await shot(page, "android-360-book");
+    expect(await seriousAxeFindings(page), "book screen on the phone").toEqual([]);
+
+    // The old layout: tab strip, pies and the last-seen card of the content viewed last.
+    await page.evaluate(() => (window as any).Platform.setPreference("ENABLE_NEW_UI", "false"));
+    await page.reload();
+    await page.locator("#allsubjects, #homepage, #homepage_new, .book_card").first().waitFor({ state: "attached", timeout: 20_000 });
+    await openByName(page, "Category", "1001");
+    await page.locator("#category_screen.book_screen_old .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator(".book_tab").count()).toBe(2);
+    await page.locator("#last_seen_card:not(.hidden)").waitFor({ state: "visible", timeout: 5000 });
+    expect((await page.locator("#last_seen_card .last_seen_title").innerText()).trim()).toBe("Motion");
+    expect((await page.locator("#last_seen_card .last_seen_label").innerText()).trim()).toBe("Last Seen");
+    await page.waitForTimeout(400);
+    await shot(page, "android-360-book-old");
+    expect(await seriousAxeFindings(page), "old book screen on the phone").toEqual([]);
+    await context.close();
+  }, 120_000);
 });
