@@ -6,6 +6,7 @@
  * log, the submission, and the way back. The practice screen replaces Next and the end of the
  * attempt; everything else runs here.
  */
+import type { Variables } from "../core/variables";
 import { log } from "../core/log";
 import "./templates/quiz_header.hbs";
 import "./templates/quiz_footer.hbs";
@@ -1574,7 +1575,8 @@ export class QuizView extends View {
     } catch {
       // a host without the capture block
     }
-    const searchText = String(CONTROLLER.getVariable("activesearchtext") ?? "");
+    // The search the quiz was opened from: the search screen's record (or its text), handed back whole.
+    const search = CONTROLLER.getVariable("activesearchtext");
     const mode = launchMode();
     const previous = CONTROLLER.getVariable("previousView");
     const home = isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects";
@@ -1599,7 +1601,7 @@ export class QuizView extends View {
         CONTROLLER.loadView("Course", courseId);
       });
     } else {
-      this.gobackToPreviousView(searchText, courseId);
+      this.gobackToPreviousView(search, courseId);
     }
     STATE.QUIZ_RESOURCE_PARAMS = "";
   }
@@ -1608,7 +1610,7 @@ export class QuizView extends View {
     return CONTROLLER.getVariable("notificationType") === "action" && CONTROLLER.getVariable("notificationUrlType") !== "course";
   }
 
-  gobackToPreviousView(searchText: string, courseId: string): void {
+  gobackToPreviousView(search: Variables["activesearchtext"] | undefined, courseId: string): void {
     const previous = CONTROLLER.getVariable("previousView");
     if (getQueryParameter("mode", window.location.href) === "iframemode") {
       postToEmbeddingPage("navigateBack", SETTINGS.PORTAL_SERVER_DOMAIN);
@@ -1636,9 +1638,9 @@ export class QuizView extends View {
       CONTROLLER.loadView("ChallengeTab");
     } else if (previous === "TestSeries") {
       CONTROLLER.loadView("TestSeries");
-    } else if (searchText !== "") {
+    } else if (search !== undefined && search !== null && search !== "") {
       CONTROLLER.setVariable("activesearchtext", "");
-      CONTROLLER.loadView("Search", searchText);
+      CONTROLLER.loadView("Search", search);
     } else if (previous === "Category") {
       CONTROLLER.setVariable("previousView", "");
       CONTROLLER.loadView("Category", CONTROLLER.getVariable("activecatid"));

@@ -240,6 +240,7 @@ describe("submission in the browser", () => {
 describe("back routes", () => {
   it.each([
     ["a search", { activesearchtext: "force" }, "Search", "force"],
+    ["the search screen's record", { activesearchtext: { searchText: "force", actionSearchSelection: "content" } }, "Search", { searchText: "force", actionSearchSelection: "content" }],
     ["a notice", { notificationType: "action", notificationUrlType: "quiz" }, "HomePage", undefined],
   ])("from %s", async (_what, variables, screen, param) => {
     const view = quizScreen({ nid: "34" }, [mcq("1")]);

@@ -2,6 +2,7 @@
  * "Search": the chapters, units and contents of the learner's groups that match the text typed in
  * the header, one tab per level, fetched 20 at a time as the learner scrolls (touch) to the end.
  */
+import type { Variables } from "../../core/variables";
 import "./searchselection.hbs";
 import "./searchitems.hbs";
 import "../../styles/catalogue.css";
@@ -32,8 +33,8 @@ export interface SearchRequest {
 
 declare module "../../core/registry" {
   interface ScreenParams {
-    /** A text is read as the request's JSON, or as the text searched. */
-    Search: SearchRequest | string;
+    /** A text is read as the request's JSON, or as the text searched; a saved search comes back as it was kept. */
+    Search: SearchRequest | Variables["activesearchtext"];
   }
 }
 
@@ -106,7 +107,7 @@ export class SearchView extends platformView {
     return t("Search");
   }
 
-  override renderContent(param?: SearchRequest | string): void {
+  override renderContent(param?: SearchRequest | Variables["activesearchtext"]): void {
     Client.showProgressBar(t("Loading") + "...");
     const given = requestOf(param);
     CONTROLLER.setVariable("activesearchtext", given);

@@ -3,6 +3,7 @@
  * attempt with its pager, the score bar, the pass or fail text, each question's answers and
  * solution, and the way back to where the quiz was opened.
  */
+import type { Variables } from "../../core/variables";
 import { log } from "../../core/log";
 import "../templates/quiz_user_report.hbs";
 import "../templates/show_solution.hbs";
@@ -291,7 +292,7 @@ export class ReportView extends View {
     const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
     const courseId = params && typeof params === "object" && params.courseid ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? "");
     const search = CONTROLLER.getVariable("activesearchtext");
-    const go = () => this.gobackToPreviousView(typeof search === "string" ? search : "", courseId);
+    const go = () => this.gobackToPreviousView(search, courseId);
     if (CONTROLLER.getVariable("previousView") === "calender") {
       CONTROLLER.setVariable("previousView", "");
       CONTROLLER.loadView("Calender");
@@ -307,7 +308,7 @@ export class ReportView extends View {
     STATE.QUIZ_RESOURCE_PARAMS = "";
   }
 
-  gobackToPreviousView(searchText: string, courseId: string): void {
+  gobackToPreviousView(search: Variables["activesearchtext"] | undefined, courseId: string): void {
     const previous = CONTROLLER.getVariable("previousView");
     if (previous === "HomePage" && CONTROLLER.getVariable("myactivity") === "true") {
       CONTROLLER.setVariable("myactivity", "");
@@ -324,9 +325,9 @@ export class ReportView extends View {
     } else if (previous === "TestSeries") {
       CONTROLLER.setVariable("previousView", "");
       CONTROLLER.loadView("TestSummary");
-    } else if (searchText !== "") {
+    } else if (search !== undefined && search !== null && search !== "") {
       CONTROLLER.setVariable("activesearchtext", "");
-      CONTROLLER.loadView("Search", searchText);
+      CONTROLLER.loadView("Search", search);
     } else if (previous === "Category") {
       CONTROLLER.setVariable("previousView", "");
       CONTROLLER.loadView("Category", CONTROLLER.getVariable("activecatid"));
