@@ -21,6 +21,7 @@ import { registerQuizRoutes } from "./quiz";
 import { registerForumUploadRoutes } from "./forumUpload";
 import { registerBlogRoutes } from "./blogs";
 import { registerTaskRoutes } from "./tasks";
+import { registerStudyModeRoutes } from "./studyModes";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -47,4 +48,5 @@ export const routeModules: RouteModule[] = [
   registerTagRoutes,
   registerPurchaseRoutes,
   registerTaskRoutes,
+  registerStudyModeRoutes,
 ];

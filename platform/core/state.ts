@@ -90,6 +90,10 @@ export function initialState() {
     ALL_VIDEOS: {} as Dict,
     VIDEOS_LENGTH: {} as Dict,
     COURSES_MAP: [] as unknown[],
+    /** Flash-card topics of each book, fetched once per page life; the last book's topics and content types. */
+    TOPICS_FLASHCARD_ARRAY: {} as Dict,
+    topics_array: [] as unknown[],
+    CONTENT_TYPES: [] as unknown[],
     /** The server's last reply of book progress figures (values {nid, progress}); the group chooser empties it. */
     ALL_CATEGORY_PROGRESS: {} as Dict,
     /** The group filter of the book list's device progress, and the active group it was taken from. */

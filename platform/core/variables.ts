@@ -327,6 +327,16 @@ export interface Variables {
   operand: number;
   /** The screen shown before a report or a solution ("" once left). */
   preView: string;
+
+  // Book screen modes.
+  /** The book screen's page data in the adaptive study plan (written by "Category"). */
+  adaptive_course_topics: Record<string, unknown>;
+  /** The index of the study plan's revision tab shown (kept across reloads of "Category"). */
+  adaptive_active_revision: number | string;
+  /** True when "Course" should list its units as library cards (set by a library card of "Category"). */
+  SubTopicsView: boolean;
+  /** "false" when no chatbot widget was prepared for the open book. */
+  chatbotInitialized: string;
 }
 
 export type VariableName = keyof Variables;

@@ -22,7 +22,8 @@ import { log } from "../../core/log";
 import { sanitizeToParagraphs, setParagraphsHtml } from "../../core/sanitize";
 import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { languageCodeFor, t } from "../../core/texts";
+import * as modes from "./categoryModes";
 
 type Rec = Record<string, any>;
 const INFO_BOX_ID = "course_info_dialog";
@@ -152,6 +153,7 @@ export class CategoryView extends platformView {
       STATE.HIDE_MENUS = "false";
       this.hide_label = "0";
       stopRefresh();
+      if (isOn("ENABLE_LANG_SUPPORT") && given(SETTINGS.GLOBAL_LANG)) Platform.setPreference("lang", String(SETTINGS.GLOBAL_LANG));
 
       const { subscribedcourses: page, groupid } = this.getAllCoursesToRender(bookNid);
       this.groupId = groupid;
@@ -162,7 +164,15 @@ export class CategoryView extends platformView {
         Client.closeProgressBar();
         return;
       }
+      if (SETTINGS.SHOW_LIBRARY_COURSES === true) {
+        const record = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
+        this.renderTemplate("library_type.tl", modes.libraryData(chapters, record, bookNid), "#content_wrapper", true);
+        this.libraryTypeStyles();
+        Client.closeProgressBar();
+        return;
+      }
       page.category_title = SETTINGS.OBJECT_CATEGORY_TITLE;
+      page.adaptive_goals = modes.adaptiveGoals();
       page.chapters_tab_name = given(SETTINGS.CHAPTERS_TAB_NAME) ? t(String(SETTINGS.CHAPTERS_TAB_NAME)) : "";
       const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
       page.category_info = { ...book, description: sanitizeToParagraphs(book.description ?? "").trim() };
@@ -179,7 +189,18 @@ export class CategoryView extends platformView {
         this.loadSingleContentOrCourse(target);
         return;
       }
+      if (SETTINGS.ENABLE_NEW_UI === true && modes.isFlashCardMode()) {
+        if (!this.loadFlashCard(bookNid, page)) return;
+        this.renderTemplate("flashcard.tl", page, "#content_wrapper", true);
+        this.setClickForFlashCard();
+        hide("#search", "#search_icon", "#sync_wrapper");
+        this.renderFooter();
+        footerMethodClick();
+        Client.closeProgressBar();
+        return;
+      }
       this.renderTemplate(SETTINGS.ENABLE_NEW_UI === true ? "courses_new.tl" : "courses.tl", page, "#content_wrapper", true);
+      if (modes.isAdaptiveLaunch()) CONTROLLER.setVariable("adaptive_course_topics", page);
       if (SETTINGS.USER_PRODUCT_TYPE !== "online") this.checkDownloadStatus = true;
       else hide(".download_course");
       if (chapters.length === 0) this.startEmptyRefresh();
@@ -191,6 +212,7 @@ export class CategoryView extends platformView {
         each("#course_info_image, .book_summary_info", (el) => (el.onclick = () => this.courseDescription()));
         this.renderFooter();
         footerMethodClick();
+        this.bindHeaderLanguage();
         this.courseProgressBar(bookNid, groupid);
       } else {
         each("#course_info_tab", (el) => (el.onclick = () => this.courseDescription()));
@@ -230,8 +252,95 @@ export class CategoryView extends platformView {
         Client.closeProgressBar();
         return;
       }
-      CONTROLLER.loadView("Course", nid);
+      const open = () => CONTROLLER.loadView("Course", nid);
+      if (isOn("ENABLE_LANG_SUPPORT")) this.selectLanguagedialogIfNeeded(nid, open);
+      else open();
     }, 0);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Modes and languages
+  // -------------------------------------------------------------------------------------------
+
+  loadFlashCard(bookNid: string, page: Rec = {}): modes.FlashCardTopic[] | undefined {
+    return modes.loadFlashCard(this, bookNid, page);
+  }
+
+  setClickForFlashCard(): void {
+    modes.setClickForFlashCard();
+  }
+
+  applyAdaptiveStyles(): void {
+    modes.applyAdaptiveStyles(this);
+  }
+
+  getAdaptiveCoursesByRevision(): Map<string, Rec[]> {
+    const page = (CONTROLLER.getVariable("adaptive_course_topics") ?? {}) as Rec;
+    return modes.getAdaptiveCoursesByRevision((page[SETTINGS.OBJECT_COURSE] ?? []) as Rec[]);
+  }
+
+  handleAdaptiveRevisionClick(): void {
+    modes.handleAdaptiveRevisionClick(this.getAdaptiveCoursesByRevision());
+  }
+
+  libraryTypeStyles(): void {
+    modes.libraryTypeStyles();
+  }
+
+  /** A chapter in several languages asks which first; one language is taken as it is. */
+  private selectLanguagedialogIfNeeded(chapterNid: string, open: () => void): void {
+    modes.chooseChapterLanguage(this, chapterNid, open);
+  }
+
+  /** The language dialog before a chapter opens. */
+  selectLanguagedialog(languages: unknown[], chapterNid: string): void {
+    modes.languageDialog(modes.offeredLanguages(languages, this.storedLanguages()), () => CONTROLLER.loadView("Course", chapterNid));
+  }
+
+  /** The language dialog before a chapter's contents download. */
+  selectLanguageToDownlodContent(languages: unknown[], chapterNid: string): void {
+    modes.languageDialog(modes.offeredLanguages(languages, this.storedLanguages()), () => {
+      const open = (this as unknown as Rec).downloadAllResourcesDialog;
+      if (typeof open === "function") open.call(this, "Choose action", SETTINGS.OBJECT_COURSE, chapterNid);
+      else log.info("function : downloadAllResourcesDialog\n message: not available in this build");
+    });
+  }
+
+  /** Stores the choice of the open language dialog (its Ok does the same). */
+  setLanguage(): void {
+    const tid = document.querySelector<HTMLInputElement>("#select_language_dialog input:checked")?.value ?? "";
+    if (tid !== "") Platform.setPreference("lang", tid);
+  }
+
+  setLanguageToDownloadContent(): void {
+    this.setLanguage();
+  }
+
+  private storedLanguages(): Rec[] {
+    const answer = (this.settings as Rec | undefined)?.getAllLanguages?.();
+    const parsed = typeof answer === "string" ? tryParseJson<unknown>(answer) : answer;
+    const list = Array.isArray(parsed) ? parsed : (parsed as Rec | undefined)?.lang;
+    return Array.isArray(list) ? (list as Rec[]) : [];
+  }
+
+  /** The header's language selector: another language empties the catalogue caches and reloads the book. */
+  private bindHeaderLanguage(): void {
+    const select = document.getElementById("selectedHeaderLang") as HTMLSelectElement | null;
+    if (!select) return;
+    const stored = Platform.getPreference("langname");
+    for (const option of Array.from(select.options)) if (option.value === stored) option.selected = true;
+    select.onchange = () => {
+      const option = select.options[select.selectedIndex];
+      const tid = option?.id ?? "";
+      if (!tid || tid === Platform.getPreference("lang")) return;
+      Platform.setPreference("lang", tid);
+      Platform.setPreference("langname", option!.getAttribute("langname") ?? option!.value);
+      STATE.LANG = languageCodeFor(tid) ?? STATE.LANG;
+      STATE.COURSE_DETAILS = {};
+      STATE.COURSES_FOR_CATEGORY = {};
+      STATE.USER_SUBSCRIBED_CATEGORIES = "";
+      CONTROLLER.loadView("Category", String(CONTROLLER.getVariable("activecatid") ?? ""));
+    };
   }
 
   /** A book of one chapter opens that chapter, or its only content when the gate allows it. */
@@ -495,6 +604,8 @@ export class CategoryView extends platformView {
     const content = document.getElementById("content_wrapper");
     if (content) content.style.overflowY = "auto";
     if (STATE.HIDE_MENUS === "true") hide("#search", "#right-menu-icon", "#notif_img");
+    if (SETTINGS.SHOW_LIBRARY_COURSES === true) this.libraryTypeStyles();
+    else if (SETTINGS.ENABLE_NEW_UI === true && modes.isAdaptiveLaunch() && document.getElementById("adaptive_revisions")) this.applyAdaptiveStyles();
   }
 
   override onBack(): void {
