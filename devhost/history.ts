@@ -25,6 +25,11 @@ function load(): Rec[] {
   return first;
 }
 
+/** Every record the store holds (seeded on first use), for the host's counts. */
+export function historyRecords(): Rec[] {
+  return load();
+}
+
 function save(records: Rec[]): void {
   window.localStorage.setItem(HISTORY_KEY, JSON.stringify(records));
 }

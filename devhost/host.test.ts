@@ -121,17 +121,16 @@ describe("catalogue answers of the store", () => {
 
   it("keeps view history and counts each completed content once, at every level", () => {
     for (const [resourceid, status] of [["31", "inprogress"], ["31", "completed"], ["31", "completed"], ["32", "inprogress"]]) {
-      P.addOrUpdateVideoViewHistory(JSON.stringify({ resourceid, status }));
+      P.addOrUpdateVideoViewHistory(JSON.stringify({ uid: "101", resourceid, status, chapterid: "21" }));
     }
     expect(["chapter", "course", "subject"].map((level) => P.getVideoViewHistoryCompletedCountByType("101", "", level === "chapter" ? "21" : level === "course" ? "11" : "1", level))).toEqual([1, 1, 1]);
     expect(JSON.parse(P.getVideoViewHistoryByType("101", "", "21", "chapter", "content")).videoviewed.map((r: any) => r.status)).toEqual(["inprogress", "completed", "completed", "inprogress"]);
     expect(P.getVideoViewHistoryCompletedCountByType("101", "", "12", "course")).toBe(0);
   });
 
-  it("gives a chapter's place in its book, within a group filter, and whether it is subscribed", () => {
+  it("gives a chapter's place in its book, within a group filter", () => {
     expect(JSON.parse(P.getRelatedObjectByOffset("book", "1", "chapter", "13", ""))).toEqual({ offset: 3, title: "C13" });
     expect(JSON.parse(P.getRelatedObjectByOffset("book", "1", "chapter", "13", JSON.stringify([{ object_type: "group", object_id: "501" }])))).toEqual({ offset: 2, title: "C13" });
     expect(P.getRelatedObjectByOffset("book", "1", "chapter", "99", "")).toBe("");
-    expect([P.isChapterSubscribed("1", "101", "12"), P.isChapterSubscribed("1", "101", "99")]).toEqual([true, false]);
   });
 });

@@ -20,7 +20,7 @@ import {
 } from "../platform/services/bridge";
 import { installAccountHost } from "./account";
 import { installPlayerHost } from "./player";
-import { HISTORY_KEY, installHistoryHost } from "./history";
+import { HISTORY_KEY, historyRecords, installHistoryHost } from "./history";
 import { installMeetingModule } from "./meeting";
 
 type AnyFn = (...args: any[]) => any;
@@ -493,13 +493,8 @@ function inGroups(record: Record<string, any>, groups: string): boolean {
   return wanted.length === 0 || !Array.isArray(record.group) || record.group.map(String).some((g: string) => wanted.includes(g));
 }
 
-// View history, as the host's history store keeps it (one list of records, surviving reloads).
-const HISTORY_KEY = "__devhost.history";
+// Counts over the view-history store (devhost/history.ts keeps the records).
 type HistoryRecord = Record<string, any>;
-
-function historyRecords(): HistoryRecord[] {
-  return readJson<HistoryRecord[]>(HISTORY_KEY, []);
-}
 
 /** The objects of holderType that hold (type, id) through the store's relations. */
 function holdersOf(type: string, id: string, holderType: string): string[] {
@@ -518,10 +513,12 @@ function historyUnder(record: HistoryRecord, level: string, id: string): boolean
   return false;
 }
 
-/** The records under a level and id, oldest first. */
-function historyOf(level: string, id: string): HistoryRecord[] {
-  return historyRecords().filter((r) => historyUnder(r, level, String(id)));
+/** The user's records under a level and id, oldest first. */
+function historyOf(uid: string, level: string, id: string): HistoryRecord[] {
+  return historyRecords().filter((r) => (!given(r.uid) || String(r.uid) === String(uid)) && historyUnder(r, level, String(id)));
 }
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
 /** A chapter with its units (of the groups) and their contents, and the number of contents (switchable off). */
 function chapterDetails(chapterId: string, groups: string): Record<string, any> | undefined {
@@ -858,16 +855,10 @@ const implemented: Partial<PlatformContract> = {
     const details = chapterDetails(String(chapterId), groups);
     return details ? JSON.stringify([details]) : "";
   },
-  // View history: records kept in order; a count of completed contents counts each content once.
-  addOrUpdateVideoViewHistory: (json: string) => {
-    const record = JSON.parse(json) as HistoryRecord;
-    writeJson(HISTORY_KEY, [...historyRecords(), record]);
-  },
-  getVideoViewHistoryByType: (_uid: string, _groups: string, id: string | number, level: string) => wrapper("videoviewed", historyOf(level, String(id))),
-  getVideoViewHistory: (_uid: string, _groups: string, id: string | number, level: string) => wrapper("videoviewed", historyOf(level, String(id))),
-  getVideoViewHistoryCompletedCountByType: (_uid: string, _groups: string, id: string | number, level: string) =>
-    new Set(historyOf(level, String(id)).filter((r) => r.status === "completed").map((r) => String(r.resourceid))).size,
-  getVideoViewHistoryCountByType: (_uid: string, _groups: string, id: string | number, level: string) => new Set(historyOf(level, String(id)).map((r) => String(r.resourceid))).size,
+  // View-history counts: each content once; a record names its unit and chapter, or the store's relations do.
+  getVideoViewHistoryCompletedCountByType: (uid: string, _groups: string, id: string | number, level: string) =>
+    new Set(historyOf(uid, level, String(id)).filter((r) => r.status === "completed").map((r) => String(r.resourceid))).size,
+  getVideoViewHistoryCountByType: (uid: string, _groups: string, id: string | number, level: string) => new Set(historyOf(uid, level, String(id)).map((r) => String(r.resourceid))).size,
   deleteVideoViewHistoryByType: (id: string | number, level: string) => {
     writeJson(HISTORY_KEY, historyRecords().filter((r) => !historyUnder(r, level === "resource" ? "content" : level, String(id))));
   },
@@ -886,8 +877,7 @@ const implemented: Partial<PlatformContract> = {
     const index = ids.indexOf(String(relId));
     return index < 0 ? "" : JSON.stringify({ offset: index + 1, title: recordOf(relType, String(relId))?.title ?? "" });
   },
-  // A chapter counts as subscribed when the store holds it under the book (the host's sync stores only what the learner may see).
-  isChapterSubscribed: (bookId: string | number, _uid: string, chapterId: string | number) => relatedIds("book", [String(bookId)], "chapter").includes(String(chapterId)),
+
   getBootstrapStatus: () => "completed",
   isDataSyncHappening: () => "0",
   deleteDatabase: () => {

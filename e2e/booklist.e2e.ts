@@ -102,7 +102,7 @@ describe("the book list", () => {
     await signIn(page);
     await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 20_000 });
     // One of the six contents of "Motion" (one of the book's eight) completed on the device.
-    await page.evaluate(() => (window as any).Platform.addOrUpdateVideoViewHistory(JSON.stringify({ resourceid: "4001", status: "completed", courseid: "2001", chapterid: "3001" })));
+    await page.evaluate(() => (window as any).Platform.addOrUpdateVideoViewHistory(JSON.stringify({ uid: "101", resourceid: "4001", status: "completed", courseid: "2001", chapterid: "3001", categoryid: "1001" })));
     await openByName(page, "Category", "1001");
     await page.locator("#category_screen .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
     expect((await page.locator(".chapter_card_title").allInnerTexts()).map((s) => s.trim())).toEqual(["1. Motion", "2. Force and Laws of Motion"]);

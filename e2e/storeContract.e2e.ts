@@ -39,8 +39,6 @@ const FIXTURES: StoreFixture[] = [
   { name: "a chapter's place in its book", member: "getRelatedObjectByOffset", args: ["book", "1001", "chapter", "2002", GROUP_501], expected: { offset: 2, title: "Force and Laws of Motion" } },
   { name: "the chapter holding a unit", member: "getObjectFromRelations", args: ["unit", "3003", "chapter"], expected: { chapter: [{ objectid: "2002" }] } },
   { name: "the chapters of a group, through its books", member: "getRelationsOfType", args: ["group", "501", "chapter"], expected: expect.arrayContaining([2001, 2002]) },
-  { name: "a subscribed chapter", member: "isChapterSubscribed", args: ["1001", "101", "2001"], expected: true },
-  { name: "a chapter of another book", member: "isChapterSubscribed", args: ["1002", "101", "2001"], expected: false },
   { name: "the tags of a book", member: "getRelatedObjects", args: ["book", "1001", "tag"], expected: { tag: expect.any(Array) } },
   {
     name: "search answers at once from the store",
@@ -105,8 +103,8 @@ describe("store members of the simulated Android host, after its first sync", ()
   it("view history written by a player is read back per unit and counted per chapter", async () => {
     const answers = await page.evaluate(() => {
       const platform = (window as any).__downloads.platform();
-      platform.addOrUpdateVideoViewHistory(JSON.stringify({ resourceid: "4007", status: "completed", courseid: "2002", chapterid: "3003" }));
-      platform.addOrUpdateVideoViewHistory(JSON.stringify({ resourceid: "4008", status: "inprogress", courseid: "2002", chapterid: "3003" }));
+      platform.addOrUpdateVideoViewHistory(JSON.stringify({ uid: "101", resourceid: "4007", status: "completed", courseid: "2002", chapterid: "3003" }));
+      platform.addOrUpdateVideoViewHistory(JSON.stringify({ uid: "101", resourceid: "4008", status: "inprogress", courseid: "2002", chapterid: "3003" }));
       return [
         JSON.parse(platform.getVideoViewHistoryByType("101", "", "3003", "chapter", "content")).videoviewed.map((r: { resourceid: string }) => r.resourceid),
         platform.getVideoViewHistoryCompletedCountByType("101", "", "2002", "course"),

@@ -335,8 +335,6 @@ export interface Variables {
   adaptive_active_revision: number | string;
   /** True when "Course" should list its units as library cards (set by a library card of "Category"). */
   SubTopicsView: boolean;
-  /** "false" when no chatbot widget was prepared for the open book. */
-  chatbotInitialized: string;
 }
 
 export type VariableName = keyof Variables;
