@@ -24,6 +24,7 @@ import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { languageCodeFor, t } from "../../core/texts";
 import * as modes from "./categoryModes";
+import { showsLibraryCourses } from "../../core/sessionSettings";
 
 type Rec = Record<string, any>;
 const INFO_BOX_ID = "course_info_dialog";
@@ -164,7 +165,7 @@ export class CategoryView extends platformView {
         Client.closeProgressBar();
         return;
       }
-      if (SETTINGS.SHOW_LIBRARY_COURSES === true) {
+      if (showsLibraryCourses()) {
         const record = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
         this.renderTemplate("library_type.tl", modes.libraryData(chapters, record, bookNid), "#content_wrapper", true);
         this.libraryTypeStyles();
@@ -604,7 +605,7 @@ export class CategoryView extends platformView {
     const content = document.getElementById("content_wrapper");
     if (content) content.style.overflowY = "auto";
     if (STATE.HIDE_MENUS === "true") hide("#search", "#right-menu-icon", "#notif_img");
-    if (SETTINGS.SHOW_LIBRARY_COURSES === true) this.libraryTypeStyles();
+    if (showsLibraryCourses()) this.libraryTypeStyles();
     else if (SETTINGS.ENABLE_NEW_UI === true && modes.isAdaptiveLaunch() && document.getElementById("adaptive_revisions")) this.applyAdaptiveStyles();
   }
 

@@ -115,7 +115,7 @@ describe("the adaptive study plan", () => {
 
 describe("library mode", () => {
   it("draws the chapters as library cards; a card opens the chapter's units as library cards", () => {
-    SETTINGS.SHOW_LIBRARY_COURSES = true;
+    STATE.SHOW_LIBRARY_COURSES = true;
     book([{ nid: "11", title: "Motion" }, { nid: "12", title: "Forces" }]);
     draw();
     const cards = document.querySelectorAll<HTMLElement>(".library_type_card");
