@@ -90,15 +90,6 @@ export function initialState() {
     ALL_VIDEOS: {} as Dict,
     VIDEOS_LENGTH: {} as Dict,
     COURSES_MAP: [] as unknown[],
-    /** Flash-card topics of each book, fetched once per page life; the last book's topics and content types. */
-    TOPICS_FLASHCARD_ARRAY: {} as Dict,
-    topics_array: [] as unknown[],
-    CONTENT_TYPES: [] as unknown[],
-    /** The server's last reply of book progress figures (values {nid, progress}); the group chooser empties it. */
-    ALL_CATEGORY_PROGRESS: {} as Dict,
-    /** The group filter of the book list's device progress, and the active group it was taken from. */
-    cat_groups: "" as string,
-    quiz_group: "" as string,
     /** Whether the player lets the learner seek in the open content (the unit's and chapter's seek). */
     SEEK_ENABLED: true as boolean,
     COURSE_INDEX_MAP: {} as Dict,

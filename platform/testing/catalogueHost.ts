@@ -9,6 +9,7 @@ import { CONTROLLER } from "../core/controller";
 import { SERVICECONFIG } from "../core/screenTables";
 import { SETTINGS, type Settings } from "../core/settings";
 import { STATE, initialState } from "../core/state";
+import { resetCatalogueState } from "../core/catalogueState";
 import { CLIENT_LAYER } from "../../client/settings";
 import { installPlatform, readAsyncTaskRequest, resolveCallback, writeEnvelope, type PlatformBridge } from "../services/bridge";
 
@@ -134,6 +135,7 @@ export function freshCatalogueHost(mode: RunMode = "android", settings: Partial<
   initConfiguration(CLIENT_LAYER, { userAgent: mode === "android" ? ANDROID_UA : WEB_UA, origin: SERVER, bridge: fakeBridge() });
   Object.assign(SETTINGS, { OBJECT_SERVER_DOMAIN: SERVER, PORTAL_SERVER_DOMAIN: SERVER }, settings);
   Object.assign(STATE, initialState());
+  resetCatalogueState();
   STATE.OBJECT_USER_ID = "101";
   CONTROLLER.serviceConfig = SERVICECONFIG;
   CONTROLLER.serviceMap.clear();

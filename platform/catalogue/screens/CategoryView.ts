@@ -1,4 +1,5 @@
 import "./courses_new.hbs";
+import { CATALOGUE_STATE } from "../../core/catalogueState";
 import "./courses.hbs";
 import "./categories_noteslist.hbs";
 import "../../styles/catalogue.css";
@@ -534,7 +535,7 @@ export class CategoryView extends platformView {
     };
     try {
       if (SETTINGS.EXEC_MODE === "online") {
-        const progress = STATE.ALL_CATEGORY_PROGRESS as Rec | undefined;
+        const progress = CATALOGUE_STATE.ALL_CATEGORY_PROGRESS as Rec | undefined;
         const entries = (progress && typeof progress === "object" ? Object.values(progress) : []) as Rec[];
         const entry = entries.find((p) => p && String(p.nid) === bookNid);
         if (entry) fill(Number(entry.progress) || 0);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CATALOGUE_STATE } from "../../core/catalogueState";
 import { ChooseGroupView } from "./ChooseGroupView";
 import { CONTROLLER } from "../../core/controller";
 import { STATE } from "../../core/state";
@@ -53,7 +54,7 @@ describe("group chooser", () => {
   it("a tap on the marked group changes nothing but the cached progress, and opens home", () => {
     groups({ nid: "1" }, { nid: "2" });
     CONTROLLER.setVariable("activegroupid", "1");
-    (STATE as Record<string, unknown>).ALL_CATEGORY_PROGRESS = [{ nid: "x" }];
+    CATALOGUE_STATE.ALL_CATEGORY_PROGRESS = { t1: { nid: "x" } };
     STATE.COURSE_VIEWED = true;
     draw();
     host.calls.length = 0;
@@ -61,7 +62,7 @@ describe("group chooser", () => {
     expect(preferenceWrites()).toEqual([]);
     expect(CONTROLLER.getVariable("activegroupdisplayname")).toBeUndefined();
     expect(STATE.COURSE_VIEWED).toBe(true);
-    expect((STATE as Record<string, unknown>).ALL_CATEGORY_PROGRESS).toEqual({});
+    expect(CATALOGUE_STATE.ALL_CATEGORY_PROGRESS).toEqual({});
     expect(opened).toEqual([["HomePage", undefined]]);
   });
 

@@ -1,4 +1,5 @@
 /** "ChooseGroup": the learner picks which of their groups the catalogue is shown for. */
+import { CATALOGUE_STATE } from "../../core/catalogueState";
 import "./chooseclass.hbs";
 import "../../styles/catalogue.css";
 import "../../styles/search.css";
@@ -72,7 +73,7 @@ export class ChooseGroupView extends platformView {
         if (item.dataset.nid === nid) item.classList.add("active_group");
       });
     }
-    STATE.ALL_CATEGORY_PROGRESS = {};
+    CATALOGUE_STATE.ALL_CATEGORY_PROGRESS = {};
     CONTROLLER.loadView("HomePage");
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CATALOGUE_STATE } from "../../core/catalogueState";
 import * as extras from "./bookListExtras";
 import { AllSubjectsView } from "./AllSubjectsView";
 import { CONTROLLER } from "../../core/controller";
@@ -63,7 +64,7 @@ describe("progress figures", () => {
     answer = "Something went wrong";
     extras.getAllCategoryProgressCount(category, list(4));
     expect(asked).toHaveLength(2);
-    expect(Object.keys(STATE.ALL_CATEGORY_PROGRESS)).toHaveLength(3);
+    expect(Object.keys(CATALOGUE_STATE.ALL_CATEGORY_PROGRESS)).toHaveLength(3);
   });
 
   it("on the device each listed book's completion is shown, for the active group", () => {
@@ -71,7 +72,7 @@ describe("progress figures", () => {
     const view = new AllSubjectsView();
     view.getCompletionBySubject = (book: Rec) => ({ nid: book.nid, watched: book.nid === "1" ? 29 : 100, watchedTotal: 0, total: 0 });
     extras.showCourseProgress(view, { book: [{ nid: "1" }, { nid: "2" }] }, "501");
-    expect([percentOf("1")[0], percentOf("2")[0], STATE.cat_groups, STATE.quiz_group]).toEqual(["29%", "100%", "501", "501"]);
+    expect([percentOf("1")[0], percentOf("2")[0], CATALOGUE_STATE.cat_groups, CATALOGUE_STATE.quiz_group]).toEqual(["29%", "100%", "501", "501"]);
   });
 });
 

@@ -4,6 +4,7 @@
  * button, the tags of the listed books with their description box, the profile and notification
  * actions of its banner, and the old layout's wait for the host's first sync.
  */
+import { CATALOGUE_STATE } from "../../core/catalogueState";
 import { Platform, isOnline, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { alert, openModal, removeBoxElement } from "../../core/boxes";
@@ -63,12 +64,12 @@ export function progressGroups(activeGroup: unknown): string {
   let groups: string;
   if (isOn("GROUP_SPECIFIC_DATA")) {
     groups = String(activeGroup ?? "");
-    STATE.quiz_group = groups;
+    CATALOGUE_STATE.quiz_group = groups;
   } else {
     const mine = (STATE.OBJECT_USER_GROUPS ?? []).map(String);
     groups = SETTINGS.APP_TYPE === "android" ? mine.join(",") : mine.map((g) => '"' + g + '"').join(",");
   }
-  STATE.cat_groups = groups;
+  CATALOGUE_STATE.cat_groups = groups;
   return groups;
 }
 
@@ -95,7 +96,7 @@ export function getAllCategoryProgressCount(category: ProgressSource | undefined
         if (entry && typeof entry === "object") setCourseProgress({ nid: (entry as Rec).nid, watched: (entry as Rec).progress });
       }
     };
-    const cached = STATE.ALL_CATEGORY_PROGRESS;
+    const cached = CATALOGUE_STATE.ALL_CATEGORY_PROGRESS;
     if (cached && typeof cached === "object" && Object.keys(cached).length === books.length && books.length > 0) {
       show(cached);
       return;
@@ -103,7 +104,7 @@ export function getAllCategoryProgressCount(category: ProgressSource | undefined
     if (books.length === 0 || typeof category?.getUserCategoryProgress !== "function") return;
     category.getUserCategoryProgress(tids, (answer: unknown) => {
       if (!answer || typeof answer !== "object") return;
-      STATE.ALL_CATEGORY_PROGRESS = answer as Rec;
+      CATALOGUE_STATE.ALL_CATEGORY_PROGRESS = answer as Rec;
       show(answer as Rec);
     });
   } catch (e) {

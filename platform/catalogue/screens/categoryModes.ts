@@ -3,6 +3,7 @@
  * (goal levels, target goal, selected concepts, chapters split into plan revisions) and library
  * cards; and the chapter language choice before a chapter opens or downloads.
  */
+import { CATALOGUE_STATE } from "../../core/catalogueState";
 import "./flashcard.hbs";
 import "./flashCardList.hbs";
 import "./library_type.hbs";
@@ -77,7 +78,7 @@ export function groupByTopic(collections: Rec[], subscribed: (topicNid: string) 
 
 /** The book's flash-card topics (fetched once per page life), or nothing after the no-cards message and back. */
 export function loadFlashCard(view: ModeHost, bookNid: string, page: Rec): FlashCardTopic[] | undefined {
-  const cache = STATE.TOPICS_FLASHCARD_ARRAY as Record<string, Rec>;
+  const cache = CATALOGUE_STATE.TOPICS_FLASHCARD_ARRAY as Record<string, Rec>;
   let entry = cache[bookNid];
   if (!entry) {
     const book = tryParseJson<Rec>(String(view.category?.getObjectCategoryProperties?.(bookNid) ?? "")) ?? {};
@@ -99,8 +100,8 @@ export function loadFlashCard(view: ModeHost, bookNid: string, page: Rec): Flash
     };
     cache[bookNid] = entry;
   }
-  STATE.topics_array = entry.topics_array as unknown[];
-  STATE.CONTENT_TYPES = entry.content_types as unknown[];
+  CATALOGUE_STATE.topics_array = entry.topics_array as unknown[];
+  CATALOGUE_STATE.CONTENT_TYPES = entry.content_types as unknown[];
   page.topics_array = entry.topics_array;
   return entry.topics_array as FlashCardTopic[];
 }

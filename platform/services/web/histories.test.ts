@@ -7,6 +7,7 @@ import { SETTINGS, applySettingsLayer } from "../../core/settings";
 import { fakeServer as server } from "../../testing/testServer";
 import { storeMembers as store } from "./store";
 import { historyMembers as history, resetNotificationCountWaiters } from "./histories";
+import { searchObject } from "./search";
 import { getQRCAuthUrl, resetQrSigningWarning } from "./qrSigning";
 import { loadQrSigning, qrLinkMembers } from "./qrLinks";
 import { useStoreFixture } from "../../testing/storeFixture";
@@ -358,7 +359,7 @@ describe("notes, next content and search", () => {
   it("searches within a book and hands the reply to the callback", () => {
     server.on("/api/search", { status: 200, body: [{ nid: "4004" }] });
     const callback = vi.fn();
-    history.searchObject("speed & more", "", 20, 0, "101", "501", "book", "1001", "", "", callback);
+    searchObject("speed & more", "", 20, 0, "101", "501", "book", "1001", "", "", callback);
     server.flush();
     const q = server.requests[0].query;
     expect([...q.entries()]).toEqual([["text", "speed & more"], ["type", "all"], ["limit", "20"], ["page", "0"], ["book", "1001"], ["uid", "101"], ["groupid", "501"]]);

@@ -646,31 +646,6 @@ function getNextLearningMaterial(_uid: string, groups: string, chapterNid: strin
   }
 }
 
-function searchObject(
-  text: string,
-  type: string,
-  limit: string | number,
-  page: string | number,
-  _uid: unknown,
-  groupId: string | number,
-  key: string,
-  value: string | number,
-  _a?: unknown,
-  _b?: unknown,
-  callback?: CallbackRef,
-): void {
-  try {
-    const params: [string, unknown][] = [["text", text], ["type", type === "" || type === undefined || type === null ? "all" : type], ["limit", limit], ["page", page]];
-    if (key) params.push([encodeURIComponent(key), value]);
-    params.push(["uid", uid()], ["groupid", groupId]);
-    makeGetAsyncCall(serverUrl("/api/search", params), (reply: unknown) => {
-      callBack(callback, JSON.stringify({ search: typeof reply === "string" ? tryParseJson(reply, reply) : reply }));
-    });
-  } catch (e) {
-    logFailure("searchObject", e);
-  }
-}
-
 /** Tests: no count request is in flight. */
 export function resetNotificationCountWaiters(): void {
   countWaiters = undefined;
@@ -703,5 +678,4 @@ export const historyMembers = {
   getUserNotes,
   deleteNotes,
   getNextLearningMaterial,
-  searchObject,
 } satisfies Partial<WebPlatform>;
