@@ -102,7 +102,8 @@ describe("downloads in the simulated Android host", () => {
       const pdf = JSON.parse(d.platform().getObjectProperty("content", "4002", "content"));
       d.service("ContentUtils").fileDownload(pdf, "", "", "yes", "2001", "content", "1001");
     });
-    await page.waitForFunction(() => (window as any).__devhost.files().some((f: { nid: string }) => f.nid === "4002"), undefined, { timeout: 10_000 });
+    // The content file itself (its poster may arrive first).
+    await page.waitForFunction(() => (window as any).__devhost.files().some((f: { nid: string; kind: string }) => f.nid === "4002" && f.kind === "content"), undefined, { timeout: 10_000 });
     const answers = await page.evaluate(() => {
       const dm = (window as any).DataManager;
       const found = [dm.isFileExist("video/4002/1.pdf"), dm.isFileExist("video/4002/none.pdf"), dm.getResourcePath("4002"), dm.getResourcePath("4999")];
