@@ -90,8 +90,9 @@ export function loadFlashCard(view: ModeHost, bookNid: string, page: Rec): Flash
       alert("There are no Flash Cards under this " + SETTINGS.OBJECT_CATEGORY, () => view.onBack());
       return undefined;
     }
-    const settings = view.settings as { checkChapterSubscribed?: (course: string, book: string) => unknown } | undefined;
-    const topics = groupByTopic(collections, (topicNid) => settings?.checkChapterSubscribed?.(topicNid, bookNid) === true);
+    const settings = view.settings as { checkChapterSubscribed?: (userId: string, chapterId: string) => unknown } | undefined;
+    const uid = String(STATE.OBJECT_USER_ID ?? "");
+    const topics = groupByTopic(collections, (topicNid) => settings?.checkChapterSubscribed?.(uid, topicNid) === true);
     entry = {
       topics_array: topics,
       content_types: ["Flash_cards"],
