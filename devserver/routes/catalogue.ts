@@ -172,7 +172,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
     const user = ctx.requireUser(req, reply);
     if (!user) return;
     const nid = q(req).nid;
-    const found = mine(user, byNid(list(ctx, "contents"), nid) ?? byNid(list(ctx, "supportdocs"), nid) ?? byNid(list(ctx, "ebooks"), nid));
+    // Live-class recordings are contents too: the web store asks for them under this path.
+    const found = mine(user, byNid(list(ctx, "contents"), nid) ?? byNid(list(ctx, "supportdocs"), nid) ?? byNid(list(ctx, "ebooks"), nid) ?? byNid(list(ctx, "webinar_records"), nid));
     return found ? [found] : notFound(reply);
   });
 

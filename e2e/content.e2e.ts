@@ -1,0 +1,47 @@
+/*
+ * The content screen end to end in Chromium, opened with the request a list hands it: a webinar
+ * whose recording has not reached the device goes back to the course screen with the sync message,
+ * in the browser and on the simulated Android host.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, screenDrawn, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+
+const stack = stackPerFile();
+
+async function controllerCall(page: Page, body: string): Promise<void> {
+  // Written as text: the test runner would rewrite a dynamic import inside a function.
+  await page.evaluate(`(async () => {
+    const src = document.querySelector('script[type="module"][src*="index-"]').src;
+    const mod = await import(src);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    ${body}
+  })()`);
+}
+
+async function signedIn(mode: RunMode) {
+  const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
+  await signInFormShown(page);
+  await submitSignIn(page);
+  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
+  const box = page.locator(".alert_dialog_ok");
+  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
+  return { page, close: () => context.close() };
+}
+
+describe("the content screen", () => {
+  for (const mode of ["web", "android"] as const) {
+    it(`${mode}: a webinar without its recording goes back to the chapter with the sync message`, async () => {
+      const { page, close } = await signedIn(mode);
+      await controllerCall(page, `controller.setVariable("activecatid", "1002"); controller.loadView("Course", "2013");`);
+      await screenDrawn(page, "Course");
+      const request = { groupid: "501", catid: "1002", courseid: "2013", chapterid: "3007", resourceid: "4047", title: "Webinar: corrosion (not recorded)" };
+      await controllerCall(page, `controller.setVariable("previousView", "Course"); controller.loadView("Resource", ${JSON.stringify(request)});`);
+      await page.locator("#alert_dialog", { hasText: "Content not supported or Content sync is pending" }).waitFor({ state: "visible", timeout: 15_000 });
+      await screenDrawn(page, "Course");
+      expect(await page.locator("#topic_title_wrapper_4047").count()).toBe(1);
+      await close();
+    }, 90_000);
+  }
+});

@@ -1,0 +1,440 @@
+import "./resource.hbs";
+import "./notes.hbs";
+import "./inlinehtml.hbs";
+import "./document_filetype_notpdf.hbs";
+import "./videoindex.hbs";
+import "../../styles/content.css";
+import "../../core/sequence";
+import "../../services/ContentUtilsService";
+import "../../services/MobileResourceService";
+import "../../services/MobileChapterService";
+import "../../services/MobileCourseService";
+import { Platform, tryParseJson } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import { alert } from "../../core/boxes";
+import { CONTROLLER, optionalService } from "../../core/controller";
+import { gateOf } from "../../core/gateMembers";
+import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../../core/helpers/page";
+import { platformView } from "../../core/platformView";
+import { log } from "../../core/log";
+import { SETTINGS, isOn } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+import { dispatchRow, fillRequest, keptHere, opensInNewTab, placementOf, type Placement } from "../dispatch";
+
+type Rec = Record<string, any>;
+type PathPair = [string, string];
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const isLandscape = (): boolean => window.innerWidth > window.innerHeight;
+const isSolution = (params: Rec): boolean => params.solution_embed === true || params.solution_embed === "true";
+const loading = (): string => t("Loading") + "...";
+
+function parsedRecord(value: unknown): Rec | undefined {
+  const parsed = typeof value === "string" ? tryParseJson<Rec>(value) : value;
+  return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Rec) : undefined;
+}
+
+/** Calls `then` on the next window resize only (the turn a rotation request causes). */
+function onNextResize(then: () => void): void {
+  const listener = () => {
+    removeWindowResizeListener(listener);
+    then();
+  };
+  addWindowResizeListener(listener);
+}
+
+/** Empties the page body and puts back one `wrapper` with the three page areas. */
+export function rebuildPageFrame(): void {
+  document.body.replaceChildren();
+  const wrapper = document.createElement("div");
+  wrapper.id = "wrapper";
+  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
+    const area = document.createElement("div");
+    area.id = id;
+    wrapper.append(area);
+  }
+  document.body.append(wrapper);
+}
+
+/** The content screen "Resource": resolves the content, completes the request and shows it by its type. */
+export class ResourceView extends platformView {
+  resource = optionalService("Resource") as Rec | undefined;
+  chapter = optionalService("Chapter") as Rec | undefined;
+  course = optionalService("Course") as Rec | undefined;
+  user = optionalService("User");
+  quiz = optionalService("Quiz");
+  contentUtils = optionalService("ContentUtils") as Rec | undefined;
+  task = isOn("TASK_ENABLED") ? optionalService("Task") : undefined;
+  resourceMeta: unknown = "";
+
+  /** The screen draws no application header: each handler draws its own title overlay. */
+  override renderHeader(): void {}
+
+  override renderContent(paramsGiven?: unknown): void {
+    try {
+      this.open((paramsGiven && typeof paramsGiven === "object" ? paramsGiven : {}) as Rec);
+    } catch (e) {
+      log.info(messageOf(e));
+    }
+  }
+
+  private open(paramsGiven: Rec): void {
+    let params = paramsGiven;
+    Platform.toggleScreenCapture("true");
+    this.resourceMeta = "";
+    const found = this.getResourceDetails(String(params.type || "content"), params);
+    if (!found) return;
+    let record = found;
+    let formats = String(record["format-type"] ?? "");
+
+    if (record.type === SETTINGS.RESOURCE_TYPE_LINKED_OBJECT) {
+      const link = gateOf(this).getLinkedObjectParams;
+      if (typeof link === "function") params = link.call(this, record, params);
+      record = { ...record, type: record.linkedobject_type };
+    }
+
+    if (record.type === SETTINGS.RESOURCE_TYPE_WEBINAR) {
+      if (params.isLinkedObject) params.linkedobject_item = record.webinar_record_id;
+      if (given(record.webinar_record_id)) {
+        const recording = parsedRecord(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO_WEBINAR, String(record.webinar_record_id), "content"));
+        if (!recording) {
+          setTimeout(() => {
+            CONTROLLER.onBack();
+            alert("Content not supported or Content sync is pending");
+          }, 300);
+          return;
+        }
+        formats = String(recording["format-type"] ?? "");
+      }
+    }
+
+    if (record.type === SETTINGS.RESOURCE_TYPE_ASSESSMENT) this.markAssessment(params, record);
+    CONTROLLER.setVariable("videoFormatTypes", formats === "" ? "" : formats.split(","));
+    fillRequest(params, record);
+    this.addToGoogleAnalytics(String(record.title ?? ""));
+    if (given(params.activeViewName) && given(params.activeView)) {
+      setTimeout(() => {
+        CONTROLLER.activeViewName = params.activeViewName;
+        CONTROLLER.activeView = params.activeView;
+      }, 1000);
+    }
+    this.playContent(record, params, given(CONTROLLER.getVariable("linked_object_test_collection")) && CONTROLLER.getVariable("linked_object_test_collection") !== false);
+  }
+
+  private markAssessment(params: Rec, record: Rec): void {
+    STATE.QUIZ_RESOURCE_PARAMS = params;
+    params.quiz_nid = record.url;
+    params.type = SETTINGS.RESOURCE_TYPE_ASSESSMENT;
+    params.title = record.title;
+  }
+
+  /** The content record: the store's (falling back to "content"), else the server's; false after a refusal. */
+  getResourceDetails(type: string, params: Rec): Rec | false | undefined {
+    const nid = String(params.resourceid ?? "");
+    let text = Platform.getObjectProperty(type, nid, "content");
+    if (text === "" || text === undefined || text === null) text = Platform.getObjectProperty("content", nid, "content");
+    if (text === "" || text === undefined || text === null) {
+      if (Number(Platform.getNetworkState()) === 0 || String(Platform.getNetworkState()) === "false") {
+        CONTROLLER.onBack();
+        alert(t("INTERNET_ERROR"));
+        return false;
+      }
+      const answer = this.resource?.getResourceInfoById?.(nid, true, "content");
+      const record = parsedRecord(answer);
+      if (!record) {
+        // The server could not give it: say so and go back rather than leave a blank screen.
+        log.info("function : getResourceDetails\n message:no record for content " + nid);
+        Client.closeProgressBar();
+        alert(t("ERROR_MESSAGE", true));
+        CONTROLLER.onBack();
+        return false;
+      }
+      return record;
+    }
+    return parsedRecord(text);
+  }
+
+  /** Shows the content by the first matching row of the dispatch table; false when it refuses. */
+  playContent(record: Rec, params: Rec, viaCommonOpener: boolean): false | void {
+    try {
+      if (!params.resource) params.resource = record;
+      if (!isSolution(params)) STATE.OBJECT_VIDEO_DETAILS = "";
+      const gate = gateOf(this);
+      switch (dispatchRow(record)) {
+        case "roleplay":
+          return this.showRolePlayContent(params);
+        case "scorm":
+          document.getElementById("wrapper")?.replaceChildren();
+          Client.showProgressBar(loading());
+          return this.showSCORMResource(params);
+        case "testCollection":
+          if (viaCommonOpener) {
+            CONTROLLER.setVariable("linked_object_test_collection", true);
+            gate.renderTestCollection?.call(this, params);
+            return;
+          }
+          return this.showTestCollection(params);
+        case "flash":
+          params.type = SETTINGS.RESOURCE_TYPE_QUIZ;
+          if (this.checkInternet()) this.showFlash(params);
+          return;
+        case "inlineHtml":
+          return this.showInlineHtml(params);
+        case "web":
+          return this.webRule(record, params);
+        case "documentNotPdf":
+          if (!isLandscape() || SETTINGS.IS_TEAMS_APP === true) return this.showDocumentofTypeNotPdf(params, record);
+          Platform.setDeviceOrientation("portrait");
+          addWindowResizeListener(() => this.showDocumentofTypeNotPdf(params, record));
+          return;
+        case "ebook":
+          if (isSolution(params) && !this.solutionDocumentMayOpen(record, params)) return;
+          return this.showEbook(record, params);
+        case "assessment":
+          if (isOn("ENABLE_TESTSUMMARY_FROM_COURSE")) CONTROLLER.setVariable("contextView", "course");
+          return this.showAssessment(params);
+        case "assignment":
+          return this.showAssignment(params);
+        case "lti":
+          if (isLandscape()) return this.showLTIContent(params);
+          Platform.setDeviceOrientation("landscape");
+          onNextResize(() => this.showLTIContent(params));
+          return;
+        case "flashcard":
+          gate.renderFlashCard?.call(this, params);
+          return;
+        case "video":
+          return this.videoBranch(params);
+      }
+    } catch (e) {
+      log.info("ResourceView : playContent - " + messageOf(e));
+    }
+  }
+
+  /** HTML5 packages, link documents and EPUB books. */
+  private webRule(record: Rec, params: Rec): void {
+    const type = String(record.type ?? "");
+    const linkDocument = type === "Document" && record.source === SETTINGS.RESOURCE_TYPE_LINK;
+    const epub = type === SETTINGS.RESOURCE_TYPE_EPUB;
+    if ((linkDocument || epub) && !this.checkInternet()) return;
+    if (opensInNewTab(record.url)) {
+      this.showHTML(params);
+      this.onBack();
+      removeWindowResizeListeners();
+      return;
+    }
+    const openThenDrop = () => {
+      this.showHTML(params);
+      removeWindowResizeListeners();
+    };
+    if (isLandscape()) {
+      Platform.setDeviceOrientation("portrait");
+      onNextResize(openThenDrop);
+      return;
+    }
+    if (SETTINGS.EXEC_MODE === "online" || epub || type === SETTINGS.RESOURCE_TYPE_HTML) {
+      this.showHTML(params);
+      return;
+    }
+    Platform.setDeviceOrientation("landscape");
+    onNextResize(openThenDrop);
+  }
+
+  /** A solution document opens past the gate and, offline, only when it is on the device. */
+  private solutionDocumentMayOpen(record: Rec, params: Rec): boolean {
+    const online = Number(Platform.getNetworkState()) !== 0;
+    const gate = gateOf(this).isResourcePlayable;
+    const verdict = typeof gate === "function" ? gate.call(this, record.nid, params.courseid, "book", params.catid, true, params, " ", "book") : false;
+    if (verdict === false) return false;
+    const availability = parsedRecord(this.contentUtils?.isFileAvailable?.(record.nid, record.youtube_id, CONTROLLER.getVariable("activecourseid"), "ebook"));
+    if (!online && availability?.filestatus === "Not Available") {
+      alert("The solution document is not dowloaded");
+      return false;
+    }
+    this.showSolutionDialog(params);
+    return true;
+  }
+
+  /** Uploaded and link videos and webinar recordings: the path, then where the video plays. */
+  private videoBranch(params: Rec): false | void {
+    const type = params.type === "Video" ? "content" : params.type;
+    const pair = this.resource?.getResourcePath?.(params.resourceid, params.courseid, params.catid, type) as PathPair | undefined;
+    if (!pair || pair[0] === "error") {
+      CONTROLLER.onBack();
+      if (pair && given(pair[1])) alert(String(pair[1]));
+      Client.closeProgressBar();
+      return false;
+    }
+    const address = pair[1];
+    const poster = this.contentUtils?.getResourcePosterPath?.(params.resourceid);
+    const solution = isSolution(params);
+    if (!solution) {
+      document.getElementById("wrapper")?.replaceChildren();
+      Client.showProgressBar(loading());
+    } else if (this.gateVerdict(params) === false) {
+      alert(t("ERROR_MESSAGE", true));
+      return;
+    }
+    const store = params.type === "supportdocs" ? "supportdocs" : "content";
+    const placement = placementOf({
+      landscape: isLandscape(),
+      solution,
+      insideApp: SETTINGS.IS_APP_SHELL === true,
+      keptHere: keptHere(CONTROLLER.getVariable("notificationType"), CONTROLLER.getVariable("previousView")),
+      portraitScreenOn: SETTINGS.LOAD_VIDEO_PLAYER_VIEW === true,
+      stored: parsedRecord(Platform.getObjectProperty(store, String(params.resourceid), "content")),
+      cached: parsedRecord(this.resource?.getObjectContentProperties?.("content", params.resourceid)),
+    });
+    this.place(placement, address, poster, params);
+  }
+
+  private place(placement: Placement, address: string, poster: unknown, params: Rec): void {
+    const show = () => this.showResource(address, poster, params);
+    switch (placement) {
+      case "A1":
+        setTimeout(show, 500);
+        return;
+      case "A2":
+        show();
+        return;
+      case "A3":
+      case "B2":
+        Platform.setDeviceOrientation("landscape");
+        rebuildPageFrame();
+        onNextResize(() => CONTROLLER.loadView("Resource", params));
+        return;
+      case "A4": {
+        this.portraitPlayerStep(params);
+        Client.showProgressBar(loading());
+        // The first of the loads wins: two would make two players and two history records.
+        let opened = false;
+        const openOnce = () => {
+          if (opened) return;
+          opened = true;
+          removeWindowResizeListener(onResize);
+          CONTROLLER.loadView("VideoPlayer", params);
+        };
+        const onResize = () => setTimeout(openOnce, 500);
+        addWindowResizeListener(onResize);
+        if (SETTINGS.EXEC_MODE === "online" && SETTINGS.APP_TYPE !== "ios") setTimeout(openOnce, 500);
+        return;
+      }
+      case "B1":
+        Platform.setDeviceOrientation("landscape");
+        onNextResize(show);
+        return;
+      case "B3":
+        this.portraitPlayerStep(params);
+        CONTROLLER.loadView("VideoPlayer", params);
+        return;
+    }
+  }
+
+  private gateVerdict(params: Rec): unknown {
+    const gate = gateOf(this).isResourcePlayable;
+    return typeof gate === "function" ? gate.call(this, params.resourceid, params.courseid, SETTINGS.OBJECT_VIDEO, params.catid, true, params) : false;
+  }
+
+  private portraitPlayerStep(params: Rec): void {
+    STATE.SHOW_PORTRAIT_VIDEO = true;
+    params.isResourcePlayable = this.gateVerdict(params);
+    if (isLandscape()) Platform.setDeviceOrientation("portrait");
+    rebuildPageFrame();
+  }
+
+  /** True with the network; otherwise says so, pauses a playing video until the box is closed, and answers false. */
+  checkInternet(): boolean {
+    if (Number(Platform.getNetworkState()) !== 0 && String(Platform.getNetworkState()) !== "false") return true;
+    const player = STATE.hPlayer as { paused?: () => boolean; pause?: () => void; play?: () => unknown } | "";
+    const playing = !!player && typeof player.paused === "function" && !player.paused();
+    if (playing) player.pause?.();
+    alert(t("INTERNET_ERROR", true), () => {
+      if (playing && player) void player.play?.();
+    });
+    Client.closeProgressBar();
+    return false;
+  }
+
+  /** Stops the title, full-screen, seek and waiting timers of the screen and clears the player's flags. */
+  clearTimers(): void {
+    clearTimeout(STATE.titleTimer || undefined);
+    for (const name of ["FULLSCREENTIMER", "FULLSCREENTIMER2", "SEEKTIMER", "ONRESCHANGELOADTIMER", "FULLSCREENRESIZETIMER", "ONVIDEOLOADTIMER"] as const) {
+      const timer = STATE[name];
+      if (timer) clearInterval(timer as ReturnType<typeof setInterval>);
+    }
+    STATE.RES_CHANGE = "false";
+    STATE.PLAYER_ERROR = "false";
+  }
+
+  addToGoogleAnalytics(title: string): void {
+    if (isOn("GA_ENABLED")) Platform.trackScreen(SETTINGS.OBJECT_VIDEO + "-" + title);
+  }
+
+  /** Back, until the leaving step comes: timers and player stopped, then the screen it came from. */
+  override onBack(): void {
+    this.clearTimers();
+    const player = STATE.hPlayer as { dispose?: () => void } | "";
+    if (player && typeof player.dispose === "function") {
+      try {
+        player.dispose();
+      } catch (e) {
+        log.info("function : onBack\n message:" + messageOf(e));
+      }
+    }
+    STATE.hPlayer = "";
+    STATE.SHOW_PORTRAIT_VIDEO = false;
+    Platform.toggleScreenCapture("false");
+    const previous = CONTROLLER.getVariable("previousView");
+    if (typeof previous !== "string" || previous === "") {
+      CONTROLLER.loadView("HomePage");
+      return;
+    }
+    const param = previous === "Course" ? CONTROLLER.getVariable("activecourseid") : previous === "Category" ? CONTROLLER.getVariable("activecatid") : undefined;
+    CONTROLLER.loadViewByName(previous, param);
+  }
+
+  // Handlers whose parts come later; each does nothing yet.
+  showResource(_address?: unknown, _poster?: unknown, _params?: Rec): void {}
+  showSCORMResource(_params?: Rec): void {}
+  showAssignmentContent(_params?: Rec): void {}
+  showLTIContent(_params?: Rec): void {}
+  showAssignment(_params?: Rec): void {}
+  showAssessment(_params?: Rec): void {}
+  showTestCollection(_params?: Rec): void {}
+  showAssessmentContent(_params?: Rec): void {}
+  showTestCollectionContent(_params?: Rec): void {}
+  showFlash(_params?: Rec): void {}
+  showFlashContent(_params?: Rec): void {}
+  showHTML(_params?: Rec): void {}
+  updateVVHforHTML(): void {}
+  resizeIframe(): void {}
+  showSolutionDialog(_params?: Rec): void {}
+  toggleNavigationBar(): void {}
+  bindResourceHeaderClick(): void {}
+  setVideoFullscreen(): void {}
+  getVideoViewHistory(_params?: Rec): void {}
+  updateVideoViewHistory(): void {}
+  goBack(): void {}
+  onIndexMenuClick(): void {}
+  onNotesMenuClick(): void {}
+  hideNotes(): void {}
+  saveNotes(): void {}
+  nextResource(_params?: Rec, _auto?: boolean): void {}
+  hideVideoIndex(): void {}
+  showEbook(_record?: Rec, _params?: Rec): void {}
+  prevResource(_params?: Rec): void {}
+  updateTask(): void {}
+  showInlineHtml(_params?: Rec): void {}
+  showInlineHtmlContent(_params?: Rec): void {}
+  showDocumentofTypeNotPdf(_params?: Rec, _record?: Rec): void {}
+  getVVHGroupid(): void {}
+  checkCaptionsAvailable(): void {}
+  updateScormData(): void {}
+  hideNxtPrvForSingleContent(): void {}
+  hideScromResourceHeader(): void {}
+  showRolePlayContent(_params?: Rec): void {}
+  replaceRoleplayLocalUrl(): void {}
+  forceVideosync(_flag?: boolean): void {}
+}
