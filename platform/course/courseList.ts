@@ -131,6 +131,14 @@ export function buildUnitList(units: readonly Rec[], chapterHistory: readonly Re
   const word = SETTINGS.OBJECT_VIDEO;
   const contents: Rec[] = [];
   const kept: Rec[] = [];
+  // Each content's records in history order, found once (a chapter may hold hundreds of records).
+  const byContent = new Map<string, Rec[]>();
+  for (const record of chapterHistory) {
+    const key = String(record?.resourceid);
+    const list = byContent.get(key);
+    if (list) list.push(record);
+    else byContent.set(key, [record]);
+  }
   let removedUnscheduled = false;
   for (const unit of units) {
     unit.hide_label = hideLabel;
@@ -146,7 +154,7 @@ export function buildUnitList(units: readonly Rec[], chapterHistory: readonly Re
         content.content_description_enabled = "true";
       }
       prepareDuration(content);
-      if (own.length > 0) applyHistory(content, chapterHistory, sources.runMode);
+      if (own.length > 0) applyHistory(content, byContent.get(String(content.nid)) ?? [], sources.runMode);
       content.icon_class = rowIcon(content.type, content.seen);
     }
     const description = withoutEmptyElements(unit.description).trim();
