@@ -23,6 +23,7 @@ import {
 } from "./content/localPath";
 import type { ContentAvailability } from "./content/availability";
 import { getBreaksDataForResource } from "./resourceBreaks";
+import * as records from "./resourceRecords";
 
 type Rec = Record<string, any>;
 export type ResourcePath = [mode: "online" | "offline" | "error", value?: string];
@@ -429,6 +430,56 @@ export class MobileResourceService {
         S.OBJECT_VIDEO + "-" + unitNid,
       );
     });
+  }
+
+  // What a content produces while it is studied (resourceRecords.ts holds each rule).
+  addOrUpdateVideoViewHistory(text: string, callback?: unknown, kind?: unknown): unknown {
+    return records.addOrUpdateVideoViewHistory(text, callback, kind);
+  }
+  updateAdaptiveVideoViewHistory(batch: Rec, callback?: unknown): unknown {
+    return records.updateAdaptiveVideoViewHistory(batch, callback);
+  }
+  getVideoViewedCount(nid: unknown, callback: unknown): void {
+    records.getVideoViewedCount(nid, callback);
+  }
+  getVideoSettings(callback?: unknown): unknown {
+    return records.getVideoSettings(callback);
+  }
+  getVideoFeedback(callback?: unknown): unknown {
+    return records.getVideoFeedback(callback);
+  }
+  videoFeedbackSave(feedback: unknown, callback?: unknown): unknown {
+    return records.videoFeedbackSave(feedback, callback);
+  }
+  getTopTenVideos(group: unknown, callback?: unknown): unknown {
+    return records.getTopTenVideos(group, callback);
+  }
+  setPdfAnnotation(data: unknown, nid: unknown, callback?: unknown): unknown {
+    return records.setPdfAnnotation(data, nid, callback);
+  }
+  getPdfAnnotation(nid: unknown, callback?: unknown): unknown {
+    return records.getPdfAnnotation(nid, callback);
+  }
+  setUserRolePlayVideos(record: Rec, callback?: unknown): unknown {
+    return records.setUserRolePlayVideos(record, callback);
+  }
+  downloadAllQuizBreaks(content: Rec): void {
+    records.downloadAllQuizBreaks(content);
+  }
+  calldownloadQuizBreak(quiz: Rec): void {
+    records.calldownloadQuizBreak(quiz);
+  }
+  submitBreakQuestion(answer: Rec): unknown {
+    return records.submitBreakQuestion(answer);
+  }
+  getScormData(nid: unknown): Rec {
+    return records.getScormData(nid);
+  }
+  setScormData(result: Rec): void {
+    records.setScormData(result);
+  }
+  getIndexOfresource(nid: unknown): unknown {
+    return records.getIndexOfresource(nid);
   }
 
   getVideoDurationFromSeconds(seconds: unknown): string {
