@@ -206,6 +206,31 @@ describe("where a video plays", () => {
   });
 });
 
+describe("back, until the leaving step comes", () => {
+  it("closes the open record first, then opens the screen it came from", async () => {
+    setUp("web");
+    STATE.OBJECT_VIDEO_DETAILS = { resourceid: "42", session: "101-7", starttime: "7", endtime: "0" };
+    const { view } = screen();
+    const write = vi.fn();
+    view.resource!.addOrUpdateVideoViewHistory = write;
+    CONTROLLER.setVariable("previousView", "Course");
+    CONTROLLER.setVariable("activecourseid", "21");
+    view.onBack();
+    await vi.runAllTimersAsync();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(write.mock.calls[0]![0])).toMatchObject({ session: "101-7", context: "video name" });
+    expect(opened).toEqual([["Course", "21"]]);
+  });
+
+  it("without previousView it opens the home screen", async () => {
+    setUp("web");
+    const { view } = screen();
+    view.onBack();
+    await vi.runAllTimersAsync();
+    expect(opened).toEqual([["HomePage", undefined]]);
+  });
+});
+
 describe("the content screen's templates", () => {
   it("the skeleton drawn twice leaves one wrapper", () => {
     setUp("web");

@@ -21,6 +21,7 @@ import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { dispatchRow, fillRequest, keptHere, opensInNewTab, placementOf, type Placement } from "../dispatch";
+import { closeVideoViewHistory, forceVideoSync, readVideoViewHistory } from "../viewHistory";
 
 type Rec = Record<string, any>;
 type PathPair = [string, string];
@@ -372,8 +373,12 @@ export class ResourceView extends platformView {
     if (isOn("GA_ENABLED")) Platform.trackScreen(SETTINGS.OBJECT_VIDEO + "-" + title);
   }
 
-  /** Back, until the leaving step comes: timers and player stopped, then the screen it came from. */
+  /** Back, until the leaving step comes: the open record closed, timers and player stopped, then the screen it came from. */
   override onBack(): void {
+    void this.updateVideoViewHistory().then(() => this.leave());
+  }
+
+  private leave(): void {
     this.clearTimers();
     const player = STATE.hPlayer as { dispose?: () => void } | "";
     if (player && typeof player.dispose === "function") {
@@ -395,6 +400,21 @@ export class ResourceView extends platformView {
     CONTROLLER.loadViewByName(previous, param);
   }
 
+  /** The content's history record (Part of the resume step online). */
+  getVideoViewHistory(params: Rec): Rec | undefined {
+    return readVideoViewHistory(params, () => this.getVVHGroupid(params));
+  }
+
+  /** Closes the open record once; settles when the write was tried. */
+  updateVideoViewHistory(mode?: unknown, callback?: unknown, type?: unknown): Promise<void> {
+    return closeVideoViewHistory(this.resourceMeta, this.resource, mode, callback, type);
+  }
+
+  /** The watched-time sync of online playback; uses no screen state. */
+  forceVideosync(restart?: boolean): void {
+    forceVideoSync(restart);
+  }
+
   // Handlers whose parts come later; each does nothing yet.
   showResource(_address?: unknown, _poster?: unknown, _params?: Rec): void {}
   showSCORMResource(_params?: Rec): void {}
@@ -414,8 +434,6 @@ export class ResourceView extends platformView {
   toggleNavigationBar(): void {}
   bindResourceHeaderClick(): void {}
   setVideoFullscreen(): void {}
-  getVideoViewHistory(_params?: Rec): void {}
-  updateVideoViewHistory(): void {}
   goBack(): void {}
   onIndexMenuClick(): void {}
   onNotesMenuClick(): void {}
@@ -429,12 +447,13 @@ export class ResourceView extends platformView {
   showInlineHtml(_params?: Rec): void {}
   showInlineHtmlContent(_params?: Rec): void {}
   showDocumentofTypeNotPdf(_params?: Rec, _record?: Rec): void {}
-  getVVHGroupid(): void {}
+  getVVHGroupid(params?: Rec): unknown {
+    return isOn("USERGROUP_SPECIFIC_VVH") ? CONTROLLER.getVariable("activebatchid") : params?.groupid;
+  }
   checkCaptionsAvailable(): void {}
   updateScormData(): void {}
   hideNxtPrvForSingleContent(): void {}
   hideScromResourceHeader(): void {}
   showRolePlayContent(_params?: Rec): void {}
   replaceRoleplayLocalUrl(): void {}
-  forceVideosync(_flag?: boolean): void {}
 }

@@ -1,0 +1,180 @@
+/**
+ * The content screen's view-history steps: reading a content's record, closing the open record
+ * once (with the watched time of a video), and the forced watched-time sync of online playback.
+ * The player's position and tracker come from the player chunk, fetched by name (`loadFeature`),
+ * so this module never brings the video library with it.
+ */
+import { Platform, tryParseJson } from "../services/bridge";
+import { CONTROLLER } from "../core/controller";
+import { loadFeature } from "../core/features";
+import { log } from "../core/log";
+import { SETTINGS, isOn } from "../core/settings";
+import { STATE } from "../core/state";
+
+type Rec = Record<string, any>;
+
+/** What these steps use of the player: its position and the watched-time tracker. */
+export interface PlayerClock {
+  getTime(): unknown;
+  tracker: {
+    start(position: number | string): void;
+    end(position: number | string): void;
+    endOfVideo(position: number | string): void;
+    getDuration(): string;
+    getCurrentduration(): string | 0;
+  };
+}
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+function parsed(value: unknown): Rec | undefined {
+  const record = typeof value === "string" ? tryParseJson<Rec>(value) : value;
+  return record && typeof record === "object" && !Array.isArray(record) ? (record as Rec) : undefined;
+}
+
+/** The player of the page, when a video has loaded its chunk. */
+function playerClock(): Promise<PlayerClock | undefined> {
+  return loadFeature("player").then(
+    (module) => module.PlayerManager as unknown as PlayerClock,
+    () => undefined,
+  );
+}
+
+/** The content's history record (online: the unit list's entry for this content, else the whole answer). */
+export function readVideoViewHistory(params: Rec, vvhGroup: () => unknown): Rec | undefined {
+  const group = params.groupid;
+  try {
+    params.uid = STATE.OBJECT_USER_ID;
+    params.categoryid = params.catid;
+    params.groupid = isOn("USERGROUP_SPECIFIC_VVH") ? vvhGroup() : "";
+    const online = SETTINGS.EXEC_MODE === "online";
+    if (!online && !given(params.courseid)) {
+      const relations = tryParseJson<Rec[]>(Platform.getObjectFromRelations(SETTINGS.OBJECT_CHAPTER, String(params.chapterid ?? ""), SETTINGS.OBJECT_COURSE));
+      params.courseid = Array.isArray(relations) && relations[0] ? String(relations[0].objectid ?? "") : "";
+    }
+    params.object_type = SETTINGS.OBJECT_VIDEO;
+    const answer = online
+      ? Platform.getVideoViewHistoryByType(String(STATE.OBJECT_USER_ID), String(params.groupid ?? ""), String(params.chapterid ?? ""), "chapter", SETTINGS.OBJECT_VIDEO)
+      : Platform.getVideoViewHistory(JSON.stringify(params));
+    params.groupid = group;
+    const record = parsed(answer);
+    if (online && record && given(params.resourceid)) {
+      const list = Array.isArray(record.videoviewed) ? (record.videoviewed as Rec[]) : [];
+      return list.find((r) => String(r?.resourceid) === String(params.resourceid)) ?? record;
+    }
+    return record;
+  } catch (e) {
+    params.groupid = group;
+    log.info("getVideoViewHistory " + messageOf(e));
+    return undefined;
+  }
+}
+
+/** True for the shown records whose closing counts watched time: uploaded videos and linked recordings. */
+function countsWatchedTime(meta: Rec | undefined): boolean {
+  if (!meta) return false;
+  return (meta.type === "Video" && meta.source !== SETTINGS.RESOURCE_TYPE_LINK) || (meta.type === SETTINGS.RESOURCE_TYPE_WEBINAR && meta.source === SETTINGS.RESOURCE_TYPE_LINK);
+}
+
+function contentLength(meta: Rec): unknown {
+  if (meta.type !== SETTINGS.RESOURCE_TYPE_WEBINAR) return meta.duration;
+  const recording = parsed(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO_WEBINAR, String(meta.webinar_record_id ?? ""), "content"));
+  return recording?.duration ?? meta.duration;
+}
+
+export interface HistoryWriter {
+  addOrUpdateVideoViewHistory?(text: string, callback?: unknown, kind?: unknown): unknown;
+}
+
+/**
+ * Closes the open record once: endtime now, and for a video the position and the watched time.
+ * A video left without any watched time writes nothing (its in-memory copy still counts as closed),
+ * unless it played to its end ("onFinish"). The answer settles once the write was tried, whatever came of it.
+ */
+export function closeVideoViewHistory(shown: unknown, writer: HistoryWriter | undefined, mode?: unknown, callback?: unknown, type?: unknown): Promise<void> {
+  const done = () => {
+    if (typeof callback === "function") (callback as () => void)();
+  };
+  try {
+    const record = STATE.OBJECT_VIDEO_DETAILS;
+    if (!record || typeof record !== "object" || String((record as Rec).endtime) !== "0") {
+      done();
+      return Promise.resolve();
+    }
+    const open = record as Rec;
+    const now = String(nowSeconds());
+    open.endtime = now;
+    if (!given(open.starttime)) open.starttime = now;
+    const write = () => {
+      open.viewmode = CONTROLLER.getVariable("resourcevvhmode");
+      open.context = "video name";
+      open.event_name = "VT_TAP_VIDEO";
+      const text = JSON.stringify(open);
+      if (SETTINGS.EXEC_MODE === "online") {
+        writer?.addOrUpdateVideoViewHistory?.(text, callback, type);
+        return;
+      }
+      writer?.addOrUpdateVideoViewHistory?.(text);
+      done();
+    };
+    const meta = parsed(shown) ?? parsed(CONTROLLER.getVariable("resourceMeta"));
+    if (!countsWatchedTime(meta)) {
+      write();
+      return Promise.resolve();
+    }
+    return playerClock().then((player) => {
+      try {
+        const position = Math.floor(Number(player?.getTime()) || 0);
+        player?.tracker.endOfVideo(position);
+        const watched = player ? player.tracker.getDuration() : "0";
+        open.lastseentime = position;
+        open.totalduration = contentLength(meta!);
+        if (!(Number(watched) > 0) && mode !== "onFinish") return done();
+        open.duration = watched;
+        write();
+      } catch (e) {
+        log.info("function : updateVideoViewHistory\n message:" + messageOf(e));
+        done();
+      }
+    });
+  } catch (e) {
+    // The caller still goes on (a back step must not be stranded by a failed write).
+    log.info("function : updateVideoViewHistory\n message:" + messageOf(e));
+    done();
+    return Promise.resolve();
+  }
+}
+
+/** Sends the latest watched segment (or "0" on a restart, opening a new segment at the position). */
+export function forceVideoSync(restart?: boolean): void {
+  void playerClock().then((player) => {
+    try {
+      if (!player) return;
+      const rounded = Math.round(Number(player.getTime()) || 0);
+      player.tracker.end(rounded);
+      const open = (parsed(STATE.OBJECT_VIDEO_DETAILS) ?? {}) as Rec;
+      const position = Math.floor(Number(player.getTime()) || 0);
+      const record: Rec = {
+        uid: STATE.OBJECT_USER_ID,
+        group_id: open.groupid,
+        resourceid: open.resourceid,
+        courseid: open.courseid,
+        chapterid: open.chapterid,
+        categoryid: open.categoryid,
+        duration: player.tracker.getCurrentduration(),
+        endtime: nowSeconds(),
+        lastseenduration: position,
+        videoWatchedDuration: position,
+      };
+      if (restart) {
+        record.duration = "0";
+        player.tracker.start(rounded);
+      }
+      Platform.updateVVHDuration(JSON.stringify(record));
+    } catch (e) {
+      log.info("function : forceVideosync\n message:" + messageOf(e));
+    }
+  });
+}
