@@ -11,6 +11,9 @@ export default defineConfig({
     // Read by the size check (scripts/size.ts).
     manifest: true,
     chunkSizeWarningLimit: 2000,
+    // Every browser this build targets (ES2022) preloads modules itself; without the polyfill a
+    // browser that does not only skips the preloading, and the first load is lighter.
+    modulePreload: { polyfill: false },
   },
   define: {
     // Secrets and keys come from the build's environment, never from the code base.

@@ -148,16 +148,6 @@ export function initialState() {
     QUIZ_IN_PROGRESS: false as boolean,
     COURSE_VIEWED: false as boolean,
     SCROLL_POSITION: "" as string | number,
-    /** Every content the course screen lists, unit by unit (the download-state check reads it). */
-    OBJECT_VIDEOS: [] as Record<string, any>[],
-    /** The tabbed screens' swipe in progress ("" when none). */
-    SWIPE_EVENT: "" as string,
-    /** True while the portrait screen plays an uploaded video. */
-    SHOW_PORTRAIT_VIDEO: false as boolean,
-    /** The content screen's player flags, reset by its `clearTimers` ("false" after it). */
-    RES_CHANGE: "false" as string,
-    PLAYER_ERROR: "false" as string,
-    FULLSCREENTIMER2: "" as ReturnType<typeof setTimeout> | "",
     TABS: "" as string | string[],
     SWIPE_LEFT: "" as string | boolean,
     UPDATE_DIALOG_MESSAGE_COUNT: 0 as number,
@@ -266,7 +256,24 @@ export function initialState() {
   };
 }
 
-export type State = ReturnType<typeof initialState>;
+/**
+ * Members the content screens set before anyone reads them; absent until then (an absent flag
+ * reads as off). Kept out of the start-up values, which the first load carries.
+ */
+export type LateState = {
+  /** Every content the course screen lists, unit by unit (the download-state check reads it). */
+  OBJECT_VIDEOS?: Record<string, any>[];
+  /** The tabbed screens' swipe in progress ("" when none). */
+  SWIPE_EVENT?: string;
+  /** True while the portrait screen plays an uploaded video. */
+  SHOW_PORTRAIT_VIDEO?: boolean;
+  /** The content screen's player flags, reset by its `clearTimers` ("false" after it). */
+  RES_CHANGE?: string;
+  PLAYER_ERROR?: string;
+  FULLSCREENTIMER2?: ReturnType<typeof setTimeout> | "";
+};
+
+export type State = ReturnType<typeof initialState> & LateState;
 
 /** The one shared-state namespace; operations read and change its members directly. */
 export const STATE: State = initialState();

@@ -6,7 +6,7 @@
  * `MobileResourceService` exposes each as a member of the same name.
  */
 import { Platform, isOnline, parseEnvelope, registerCompletion, statusOf, tryParseJson } from "./bridge";
-import { englishOfflineText, guarded, isCallback, logFailure, runOperation, serverUrl, shapeReply } from "./serviceBase";
+import { englishOfflineText, guarded, logFailure, runOperation, serverUrl, shapeReply } from "./serviceBase";
 import { getBreaksDataForResource } from "./resourceBreaks";
 import * as registry from "../core/registry";
 import { SETTINGS } from "../core/settings";
@@ -45,7 +45,7 @@ export function addOrUpdateVideoViewHistory(text: string, callback?: unknown, ki
     const json = JSON.stringify(record);
     if (SETTINGS.EXEC_MODE === "online") Platform.addOrUpdateVideoViewHistory(json, "", kind === undefined ? undefined : String(kind));
     else Platform.addOrUpdateVideoViewHistory(json);
-    return isCallback(callback) ? (callback as Callback)() : undefined;
+    return typeof callback === "function" ? (callback as Callback)() : undefined;
   } catch (e) {
     logFailure("addOrUpdateVideoViewHistory", e);
     return undefined;
@@ -68,7 +68,7 @@ export function updateAdaptiveVideoViewHistory(batch: Rec, callback?: unknown): 
 
 /** The server's view count of a content, always through the callback; offline "error" without a request. */
 export function getVideoViewedCount(nid: unknown, callback: unknown): void {
-  if (!isCallback(callback)) return;
+  if (typeof callback !== "function") return;
   if (!isOnline()) {
     (callback as Callback)("error");
     return;
@@ -149,7 +149,7 @@ export function getTopTenVideos(group: unknown, callback?: unknown): unknown {
 export function getPdfAnnotation(nid: unknown, callback?: unknown): unknown {
   if (SETTINGS.EXEC_MODE !== "online") {
     const stored = guarded("getPdfAnnotation", () => tryParseJson(Platform.getObjectProperty("pdfannotation", String(nid), "content")));
-    if (isCallback(callback)) (callback as Callback)(stored);
+    if (typeof callback === "function") (callback as Callback)(stored);
     return stored;
   }
   if (!isOnline()) return undefined;
@@ -171,7 +171,7 @@ function rawPost(name: string, completion: string, url: string, body: string, ca
       registry.reportFailure(englishOfflineText());
       return undefined;
     }
-    if (isCallback(callback)) {
+    if (typeof callback === "function") {
       const done = (reply: unknown) => {
         const envelope = parseEnvelope(reply);
         if (statusOf(envelope) === 200) (callback as Callback)(envelope);

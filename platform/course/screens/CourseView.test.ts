@@ -77,7 +77,7 @@ describe("the chapter list", () => {
     expect(row("44").querySelector(".content_row_duration")).toBeNull();
     expect(row("41").querySelector(".content_type_icon")!.classList).toContain("incomplete_playbutton");
     expect(document.querySelector(".chapter_resource_title")!.textContent).toBe("Required Readings :");
-    expect(STATE.OBJECT_VIDEOS.map((c) => c.nid)).toEqual(["41", "42", "43", "44", "45"]);
+    expect(STATE.OBJECT_VIDEOS?.map((c) => c.nid)).toEqual(["41", "42", "43", "44", "45"]);
   });
 
   it("an unsubscribed paid content shows the lock and no download area", () => {

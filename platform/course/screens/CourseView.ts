@@ -297,7 +297,7 @@ export class CourseView extends platformView {
   onContentTap(row: HTMLElement): boolean | void {
     const word = SETTINGS.OBJECT_VIDEO;
     const nid = String(row.getAttribute("nid") ?? "");
-    const content = storedRecord(word, nid) ?? (STATE.OBJECT_VIDEOS as Rec[]).find((c) => String(c.nid) === nid);
+    const content = storedRecord(word, nid) ?? (STATE.OBJECT_VIDEOS ?? []).find((c) => String(c.nid) === nid);
     if (!content) return false;
     const block = row.closest<HTMLElement>(".chapter[nid]");
     const unitNid = block ? String(block.getAttribute("nid")) : String(asList(content[SETTINGS.OBJECT_CHAPTER])[0] ?? content[SETTINGS.OBJECT_CHAPTER]?.[0] ?? "");
@@ -392,7 +392,7 @@ export class CourseView extends platformView {
       button.onclick = (event) => {
         event.stopPropagation();
         const nid = String(button.getAttribute("nid") ?? "");
-        const content = (STATE.OBJECT_VIDEOS as Rec[]).find((c) => String(c.nid) === nid);
+        const content = (STATE.OBJECT_VIDEOS ?? []).find((c) => String(c.nid) === nid);
         if (content?.content_description) this.showChapterDescription(String(content.content_description), "", "");
       };
     });
