@@ -6,9 +6,11 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
+const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
 
 async function controllerCall(page: Page, body: string): Promise<void> {
   // Written as text: the test runner would rewrite a dynamic import inside a function.
@@ -44,4 +46,20 @@ describe("the content screen", () => {
       await close();
     }, 90_000);
   }
+
+  it("web: the demo video plays in the content screen under its title; back returns to the chapter", async () => {
+    const { page, close } = await signedIn("web");
+    await controllerCall(page, `controller.setVariable("activecatid", "1002"); controller.loadView("Course", "2013");`);
+    await screenDrawn(page, "Course");
+    const request = { groupid: "501", catid: "1002", courseid: "2013", chapterid: "3007", resourceid: "4031", title: "Demo video: reaction rates" };
+    await controllerCall(page, `controller.setVariable("previousView", "Course"); controller.loadView("Resource", ${JSON.stringify(request)});`);
+    await page.locator(".resource_view_wrapper video").first().waitFor({ state: "attached", timeout: 15_000 });
+    expect((await page.locator(".title-overlay-inner").innerText()).trim()).toBe("Demo video: reaction rates");
+    await page.waitForTimeout(800);
+    await shot(page, "web-360-content-video");
+    expect(await seriousAxeFindings(page), "content screen").toEqual([]);
+    await page.locator(".res-back-icon").click();
+    await screenDrawn(page, "Course");
+    await close();
+  }, 90_000);
 });

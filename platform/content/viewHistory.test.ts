@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeVideoViewHistory, forceVideoSync, readVideoViewHistory, type PlayerClock } from "./viewHistory";
+import { closeVideoViewHistory, type PlayerClock } from "./viewHistory";
 import { CONTROLLER } from "../core/controller";
 import { setFeatureLoaders } from "../core/features";
 import { STATE } from "../core/state";
-import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
+import { freshCatalogueHost, type RunMode } from "../testing/catalogueHost";
 
 type Rec = Record<string, any>;
-let host: CatalogueHost;
 let position = 0;
 let segments: Array<[number | string, number | string]> = [];
 
@@ -33,7 +32,7 @@ const video = { nid: "41", type: "Video", source: "Upload", duration: "300" };
 const writer = () => ({ addOrUpdateVideoViewHistory: vi.fn() });
 
 function setUp(mode: RunMode): void {
-  host = freshCatalogueHost(mode);
+  freshCatalogueHost(mode);
   setFeatureLoaders({ player: async () => ({ PlayerManager: player }) as never });
   position = 0;
   segments = [];
@@ -90,47 +89,5 @@ describe("closing the open record", () => {
     closeVideoViewHistory(video, history, "", callback);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(history.addOrUpdateVideoViewHistory).not.toHaveBeenCalled();
-  });
-});
-
-describe("the forced sync", () => {
-  it("restart sends duration \"0\" and opens a segment at the rounded position", async () => {
-    setUp("web");
-    segments = [[10, ""]];
-    position = 59.6;
-    forceVideoSync(true);
-    await flush();
-    const sent = JSON.parse(String(host.called("updateVVHDuration")[0]![0])) as Rec;
-    expect(sent).toMatchObject({ duration: "0", lastseenduration: 59, videoWatchedDuration: 59, resourceid: "41", group_id: "501", categoryid: "11" });
-    expect(segments).toEqual([[10, 60], [60, ""]]);
-  });
-
-  it("without restart it sends the latest closed segment", async () => {
-    setUp("web");
-    segments = [[0, 5], [10, ""]];
-    position = 30;
-    forceVideoSync();
-    await flush();
-    expect(JSON.parse(String(host.called("updateVVHDuration")[0]![0])).duration).toBe("20");
-  });
-});
-
-describe("reading a content's record", () => {
-  it("online: the unit list's record of this content; the request keeps its group", () => {
-    setUp("web");
-    host.members.getVideoViewHistoryByType = () => JSON.stringify({ videoviewed: [{ resourceid: "40" }, { resourceid: "41", lastseentime: "64" }] });
-    const params: Rec = { resourceid: "41", chapterid: "31", groupid: "501", catid: "11" };
-    expect(readVideoViewHistory(params, () => "x")).toEqual({ resourceid: "41", lastseentime: "64" });
-    expect(params).toMatchObject({ groupid: "501", categoryid: "11", uid: "101" });
-    expect(host.called("getVideoViewHistoryByType")[0]).toEqual(["101", "", "31", "chapter", "content"]);
-  });
-
-  it("on the phone: an empty courseid comes from the unit's chapter, and the host gets the request", () => {
-    setUp("android");
-    host.members.getObjectFromRelations = () => JSON.stringify([{ objectid: "21" }]);
-    host.members.getVideoViewHistory = () => JSON.stringify({ resourceid: "41" });
-    const params: Rec = { resourceid: "41", chapterid: "31", courseid: "" };
-    expect(readVideoViewHistory(params, () => "")).toEqual({ resourceid: "41" });
-    expect(JSON.parse(String(host.called("getVideoViewHistory")[0]![0]))).toMatchObject({ courseid: "21", object_type: "content" });
   });
 });

@@ -1,6 +1,6 @@
 /**
- * The content screen's view-history steps: reading a content's record, closing the open record
- * once (with the watched time of a video), and the forced watched-time sync of online playback.
+ * The content screen's closing of the open view-history record: once, with the watched time of a
+ * video. (Reading a record and the forced sync are the screen base's, core/videoResume.ts.)
  * The player's position and tracker come from the player chunk, fetched by name (`loadFeature`),
  * so this module never brings the video library with it.
  */
@@ -8,7 +8,7 @@ import { Platform, tryParseJson } from "../services/bridge";
 import { CONTROLLER } from "../core/controller";
 import { loadFeature } from "../core/features";
 import { log } from "../core/log";
-import { SETTINGS, isOn } from "../core/settings";
+import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 
 type Rec = Record<string, any>;
@@ -40,36 +40,6 @@ function playerClock(): Promise<PlayerClock | undefined> {
     (module) => module.PlayerManager as unknown as PlayerClock,
     () => undefined,
   );
-}
-
-/** The content's history record (online: the unit list's entry for this content, else the whole answer). */
-export function readVideoViewHistory(params: Rec, vvhGroup: () => unknown): Rec | undefined {
-  const group = params.groupid;
-  try {
-    params.uid = STATE.OBJECT_USER_ID;
-    params.categoryid = params.catid;
-    params.groupid = isOn("USERGROUP_SPECIFIC_VVH") ? vvhGroup() : "";
-    const online = SETTINGS.EXEC_MODE === "online";
-    if (!online && !given(params.courseid)) {
-      const relations = tryParseJson<Rec[]>(Platform.getObjectFromRelations(SETTINGS.OBJECT_CHAPTER, String(params.chapterid ?? ""), SETTINGS.OBJECT_COURSE));
-      params.courseid = Array.isArray(relations) && relations[0] ? String(relations[0].objectid ?? "") : "";
-    }
-    params.object_type = SETTINGS.OBJECT_VIDEO;
-    const answer = online
-      ? Platform.getVideoViewHistoryByType(String(STATE.OBJECT_USER_ID), String(params.groupid ?? ""), String(params.chapterid ?? ""), "chapter", SETTINGS.OBJECT_VIDEO)
-      : Platform.getVideoViewHistory(JSON.stringify(params));
-    params.groupid = group;
-    const record = parsed(answer);
-    if (online && record && given(params.resourceid)) {
-      const list = Array.isArray(record.videoviewed) ? (record.videoviewed as Rec[]) : [];
-      return list.find((r) => String(r?.resourceid) === String(params.resourceid)) ?? record;
-    }
-    return record;
-  } catch (e) {
-    params.groupid = group;
-    log.info("getVideoViewHistory " + messageOf(e));
-    return undefined;
-  }
 }
 
 /** True for the shown records whose closing counts watched time: uploaded videos and linked recordings. */
@@ -145,36 +115,4 @@ export function closeVideoViewHistory(shown: unknown, writer: HistoryWriter | un
     done();
     return Promise.resolve();
   }
-}
-
-/** Sends the latest watched segment (or "0" on a restart, opening a new segment at the position). */
-export function forceVideoSync(restart?: boolean): void {
-  void playerClock().then((player) => {
-    try {
-      if (!player) return;
-      const rounded = Math.round(Number(player.getTime()) || 0);
-      player.tracker.end(rounded);
-      const open = (parsed(STATE.OBJECT_VIDEO_DETAILS) ?? {}) as Rec;
-      const position = Math.floor(Number(player.getTime()) || 0);
-      const record: Rec = {
-        uid: STATE.OBJECT_USER_ID,
-        group_id: open.groupid,
-        resourceid: open.resourceid,
-        courseid: open.courseid,
-        chapterid: open.chapterid,
-        categoryid: open.categoryid,
-        duration: player.tracker.getCurrentduration(),
-        endtime: nowSeconds(),
-        lastseenduration: position,
-        videoWatchedDuration: position,
-      };
-      if (restart) {
-        record.duration = "0";
-        player.tracker.start(rounded);
-      }
-      Platform.updateVVHDuration(JSON.stringify(record));
-    } catch (e) {
-      log.info("function : forceVideosync\n message:" + messageOf(e));
-    }
-  });
 }

@@ -46,6 +46,12 @@ export interface Variables {
   resource_prev_clicked: boolean;
   /** True while a test collection opens through the common opener. */
   linked_object_test_collection: boolean;
+  /** "true" while the recommended-videos list opened the content (no previous, next or moving on). */
+  recommended_videos: string;
+  /** "true" while the last-seen card opened the content; emptied once previous and next are hidden. */
+  continue_learning: string;
+  /** The solution content shown over a quiz. */
+  activesolutionid: Nid;
   /** The chapter a task opened. */
   task_course_id: Nid;
   /** The user's batches (groups that are not parents of another), from the group service. */

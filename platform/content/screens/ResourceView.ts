@@ -5,6 +5,7 @@ import "./document_filetype_notpdf.hbs";
 import "./videoindex.hbs";
 import "../../styles/content.css";
 import "../../core/sequence";
+import "../../core/videoResume";
 import "../../services/ContentUtilsService";
 import "../../services/MobileResourceService";
 import "../../services/MobileChapterService";
@@ -21,7 +22,9 @@ import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { dispatchRow, fillRequest, keptHere, opensInNewTab, placementOf, type Placement } from "../dispatch";
-import { closeVideoViewHistory, forceVideoSync, readVideoViewHistory } from "../viewHistory";
+import { closeVideoViewHistory } from "../viewHistory";
+import { localCaptions, restartOverlayTimer, showVideo } from "../videoDisplay";
+import { forceVideoSync, readVideoViewHistory, stopOpeningCheck } from "../../core/videoResume";
 
 type Rec = Record<string, any>;
 type PathPair = [string, string];
@@ -380,6 +383,7 @@ export class ResourceView extends platformView {
 
   private leave(): void {
     this.clearTimers();
+    stopOpeningCheck();
     const player = STATE.hPlayer as { dispose?: () => void } | "";
     if (player && typeof player.dispose === "function") {
       try {
@@ -400,8 +404,23 @@ export class ResourceView extends platformView {
     CONTROLLER.loadViewByName(previous, param);
   }
 
-  /** The content's history record (Part of the resume step online). */
-  getVideoViewHistory(params: Rec): Rec | undefined {
+  /** Shows a video: the skeleton, the player and its overlay (the dispatcher and the player's retry call it). */
+  showResource(address: string, poster: unknown, params: Rec): void {
+    showVideo(this, address, poster, params);
+  }
+
+  /** Restarts the title overlay's timer (the player's error retry calls it). */
+  toggleNavigationBar(): void {
+    restartOverlayTimer();
+  }
+
+  /** The caption list with local file paths for the downloaded ones. */
+  checkCaptionsAvailable(captions: Rec[]): Rec[] {
+    return localCaptions(captions, this.contentUtils);
+  }
+
+  /** The content's history record (the resume step asks it online). */
+  override getVideoViewHistory(params: Rec): Rec | undefined {
     return readVideoViewHistory(params, () => this.getVVHGroupid(params));
   }
 
@@ -416,7 +435,6 @@ export class ResourceView extends platformView {
   }
 
   // Handlers whose parts come later; each does nothing yet.
-  showResource(_address?: unknown, _poster?: unknown, _params?: Rec): void {}
   showSCORMResource(_params?: Rec): void {}
   showAssignmentContent(_params?: Rec): void {}
   showLTIContent(_params?: Rec): void {}
@@ -431,7 +449,6 @@ export class ResourceView extends platformView {
   updateVVHforHTML(): void {}
   resizeIframe(): void {}
   showSolutionDialog(_params?: Rec): void {}
-  toggleNavigationBar(): void {}
   bindResourceHeaderClick(): void {}
   setVideoFullscreen(): void {}
   goBack(): void {}
@@ -450,7 +467,6 @@ export class ResourceView extends platformView {
   getVVHGroupid(params?: Rec): unknown {
     return isOn("USERGROUP_SPECIFIC_VVH") ? CONTROLLER.getVariable("activebatchid") : params?.groupid;
   }
-  checkCaptionsAvailable(): void {}
   updateScormData(): void {}
   hideNxtPrvForSingleContent(): void {}
   hideScromResourceHeader(): void {}

@@ -1,0 +1,229 @@
+/**
+ * The resume step every video screen runs when its player has loaded a video's metadata: where
+ * playback starts (a note's time, a favourite's, a solution's, or near the last seen position) and
+ * the opening of this viewing's history record once playback has begun. A member of every screen
+ * (`platformView`), installed when a video screen's chunk loads this module.
+ */
+import { Platform, tryParseJson } from "../services/bridge";
+import { loadFeature } from "./features";
+import { platformView } from "./platformView";
+import { getService, getVariable, setVariable } from "./registry";
+import { log } from "./log";
+import "../services/MobileResourceService";
+import { SETTINGS, isOn } from "./settings";
+import { STATE } from "./state";
+
+type Rec = Record<string, any>;
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+/** updateVideoViewHistory "false" or any zero value means: no history for this viewing. */
+export const historyOff = (value: unknown): boolean => value === "false" || value === false || value === 0 || value === "0" || value === "";
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+function parsed(value: unknown): Rec | undefined {
+  const record = typeof value === "string" ? tryParseJson<Rec>(value) : value;
+  return record && typeof record === "object" && !Array.isArray(record) ? (record as Rec) : undefined;
+}
+
+/** A note's time "hh:mm:ss" followed by one more character, in seconds. */
+export function noteSeconds(text: unknown): number {
+  const [h, m, s] = String(text ?? "").slice(0, -1).split(":").map((part) => Number(part) || 0);
+  return (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0);
+}
+
+/** Where a viewing resumes: 5 s before the last seen position, when that is above 5 s and more than 5 s before the end. */
+export function resumePoint(record: Rec | undefined, duration: unknown): number | undefined {
+  if (!record) return undefined;
+  const time = record.lastseentime;
+  const raw = time === undefined || time === "" || time === null || time === 0 ? record.lastseenduration : time;
+  const last = Math.round(Number(raw));
+  const length = Number(duration);
+  if (!Number.isFinite(last) || !(last > 5) || !(length - last > 5)) return undefined;
+  return last - 5;
+}
+
+/** The content's history record (online: the unit list's entry for this content, else the whole answer). */
+export function readVideoViewHistory(params: Rec, vvhGroup: () => unknown): Rec | undefined {
+  const group = params.groupid;
+  try {
+    params.uid = STATE.OBJECT_USER_ID;
+    params.categoryid = params.catid;
+    params.groupid = isOn("USERGROUP_SPECIFIC_VVH") ? vvhGroup() : "";
+    const online = SETTINGS.EXEC_MODE === "online";
+    if (!online && !given(params.courseid)) {
+      const relations = tryParseJson<Rec[]>(Platform.getObjectFromRelations(SETTINGS.OBJECT_CHAPTER, String(params.chapterid ?? ""), SETTINGS.OBJECT_COURSE));
+      params.courseid = Array.isArray(relations) && relations[0] ? String(relations[0].objectid ?? "") : "";
+    }
+    params.object_type = SETTINGS.OBJECT_VIDEO;
+    const answer = online
+      ? Platform.getVideoViewHistoryByType(String(STATE.OBJECT_USER_ID), String(params.groupid ?? ""), String(params.chapterid ?? ""), "chapter", SETTINGS.OBJECT_VIDEO)
+      : Platform.getVideoViewHistory(JSON.stringify(params));
+    params.groupid = group;
+    const record = parsed(answer);
+    if (online && record && given(params.resourceid)) {
+      const list = Array.isArray(record.videoviewed) ? (record.videoviewed as Rec[]) : [];
+      return list.find((r) => String(r?.resourceid) === String(params.resourceid)) ?? record;
+    }
+    return record;
+  } catch (e) {
+    params.groupid = group;
+    log.info("getVideoViewHistory " + messageOf(e));
+    return undefined;
+  }
+}
+
+/** Sends the latest watched segment (or "0" on a restart, opening a new segment at the position). */
+export function forceVideoSync(restart?: boolean): void {
+  void loadFeature("player").then(({ PlayerManager: player }) => {
+    try {
+      if (!player) return;
+      const rounded = Math.round(Number(player.getTime()) || 0);
+      player.tracker.end(rounded);
+      const open = (parsed(STATE.OBJECT_VIDEO_DETAILS) ?? {}) as Rec;
+      const position = Math.floor(Number(player.getTime()) || 0);
+      const record: Rec = {
+        uid: STATE.OBJECT_USER_ID,
+        group_id: open.groupid,
+        resourceid: open.resourceid,
+        courseid: open.courseid,
+        chapterid: open.chapterid,
+        categoryid: open.categoryid,
+        duration: player.tracker.getCurrentduration(),
+        endtime: nowSeconds(),
+        lastseenduration: position,
+        videoWatchedDuration: position,
+      };
+      if (restart) {
+        record.duration = "0";
+        player.tracker.start(rounded);
+      }
+      Platform.updateVVHDuration(JSON.stringify(record));
+    } catch (e) {
+      log.info("function : forceVideosync\n message:" + messageOf(e));
+    }
+  });
+}
+
+let openingCheck: ReturnType<typeof setInterval> | undefined;
+
+/** Stops the wait for playback (the content screen closed before playback began). */
+export function stopOpeningCheck(): void {
+  if (openingCheck !== undefined) clearInterval(openingCheck);
+  openingCheck = undefined;
+}
+
+export interface VideoResumeMembers {
+  getVideoViewHistory(params: Rec): Rec | undefined;
+  setPreviousTimeForVideo(resourceMeta: Rec | undefined, params: Rec | undefined, content?: Rec): void;
+  setFullScreenForVideo(): void;
+  videoResolutionStyle(options?: unknown): void;
+}
+
+export const videoResumeMembers: VideoResumeMembers = {
+  /** The content's history record for the user (an empty object when none, nothing after a failure). */
+  getVideoViewHistory(this: platformView, params: Rec): Rec | undefined {
+    return readVideoViewHistory(params, () => (isOn("USERGROUP_SPECIFIC_VVH") ? getVariable("activebatchid") : params.groupid));
+  },
+
+  setPreviousTimeForVideo(this: platformView, metaGiven, paramsGiven): void {
+    const meta = metaGiven ?? {};
+    const params = paramsGiven ?? {};
+    if ((meta.source === SETTINGS.RESOURCE_TYPE_LINK && meta.type !== SETTINGS.RESOURCE_TYPE_WEBINAR) || STATE.YOUTUBE_PLAYER) return;
+    void loadFeature("player").then((player) => {
+      try {
+        const manager = player.PlayerManager;
+        document.getElementById("video-right-menu-notes")?.classList.remove("menu-disabled");
+        const solution = params.solution_embed === true || params.solution_embed === "true" || Number(params.solution_embed) === 1;
+        if (given(params.notes)) setTimeout(() => manager.seekVideo(noteSeconds(params.duration)), 1200);
+        else if (given(params.bookmark)) setTimeout(() => manager.seekVideo(Number(params.duration) || 0), 50);
+        else if (solution) setTimeout(() => manager.seekVideo(Math.round(Number(params.solutionDuration) || 0)), 50);
+        else {
+          const record = this.getVideoViewHistory(params);
+          let length = meta.duration;
+          if (meta.type === SETTINGS.RESOURCE_TYPE_WEBINAR) {
+            length = parsed(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO_WEBINAR, String(meta.webinar_record_id ?? ""), "content"))?.duration ?? length;
+          }
+          const start = resumePoint(record && Object.keys(record).length > 0 ? record : undefined, length);
+          if (start !== undefined) {
+            setTimeout(() => {
+              manager.seekVideo(start);
+              manager.addMarkers([start], Number(manager.getVideoDuration()) || Number(length), "lastSeenDuration");
+              manager.tracker.endTime.push("0");
+              manager.tracker.startTime.push(start);
+              manager.tracker.trackingIndex += 1;
+            }, 20);
+          }
+        }
+        this.openViewingRecord(meta, params, solution);
+      } catch (e) {
+        log.info("setPreviousTimeForVideo " + messageOf(e));
+      }
+    });
+  },
+
+  setFullScreenForVideo(): void {
+    // Stretching is switched off in this build (DISABLE_VIDEO_STRETCH), so the intervals never act.
+  },
+
+  videoResolutionStyle(): void {},
+};
+
+interface OpeningMembers {
+  openViewingRecord(meta: Rec, params: Rec, solution: boolean): void;
+}
+
+const openingMembers: OpeningMembers = {
+  /** Every 500 ms until the video plays past 0: opens the viewing's record (once, and not after a quality switch). */
+  openViewingRecord(this: platformView, meta, params, solution): void {
+    stopOpeningCheck();
+    void loadFeature("player").then((player) => {
+      const manager = player.PlayerManager;
+      openingCheck = setInterval(() => {
+        try {
+          if (!(Number(manager.getTime()) > 0) || !manager.isPlaying()) return;
+          stopOpeningCheck();
+          const now = Math.floor(Date.now() / 1000);
+          const uid = String(STATE.OBJECT_USER_ID ?? "");
+          const record: Rec = {
+            totalduration: meta.duration,
+            duration: 0,
+            count: "1",
+            timestamp: "",
+            updatedtime: "",
+            createdtime: "",
+            uid,
+            resourceid: solution ? getVariable("activesolutionid") : getVariable("activeresourceid"),
+            starttime: String(now),
+            endtime: "0",
+            agent: "mobile",
+            courseid: params.courseid ?? "",
+            groupid: isOn("USERGROUP_SPECIFIC_VVH") ? getVariable("activebatchid") : (params.groupid ?? ""),
+            categoryid: params.catid ?? "",
+            chapterid: params.chapterid ?? "",
+            session: uid + "-" + now,
+          };
+          const switching = getVariable("disablevvhonresolutionchange") === "true";
+          setVariable("disablevvhonresolutionchange", "false");
+          if (historyOff(params.updateVideoViewHistory ?? true) || switching) return;
+          STATE.OBJECT_VIDEO_DETAILS = { ...record, viewmode: getVariable("resourcevvhmode") };
+          const resource = getService("Resource") as unknown as { addOrUpdateVideoViewHistory?: (t: string, c?: unknown, k?: unknown) => unknown };
+          resource.addOrUpdateVideoViewHistory?.(JSON.stringify(record), undefined, meta.type);
+          if (SETTINGS.EXEC_MODE === "online") {
+            setTimeout(() => forceVideoSync(true), 300);
+          }
+        } catch (e) {
+          stopOpeningCheck();
+          log.info("setPreviousTimeForVideo " + messageOf(e));
+        }
+      }, 500);
+    });
+  },
+};
+
+declare module "./platformView" {
+  // The resume step joins every screen once this module has loaded.
+  interface platformView extends VideoResumeMembers, OpeningMembers {}
+}
+
+Object.assign(platformView.prototype, videoResumeMembers, openingMembers);
