@@ -463,12 +463,6 @@ export class MobileResourceService {
   setUserRolePlayVideos(record: Rec, callback?: unknown): unknown {
     return records.setUserRolePlayVideos(record, callback);
   }
-  downloadAllQuizBreaks(content: Rec): void {
-    records.downloadAllQuizBreaks(content);
-  }
-  calldownloadQuizBreak(quiz: Rec): void {
-    records.calldownloadQuizBreak(quiz);
-  }
   submitBreakQuestion(answer: Rec): unknown {
     return records.submitBreakQuestion(answer);
   }
