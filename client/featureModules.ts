@@ -3,4 +3,6 @@ import type { FeatureLoaders } from "../platform/core/features";
 /** The heavy features of this build, each its own chunk, loaded on first use. */
 export const featureModules: FeatureLoaders = {
   player: () => import("../platform/viewer/playerModule"),
+  account: () => import("../platform/account/accountActions"),
+  openers: () => import("../platform/core/openers"),
 };

@@ -11,6 +11,7 @@ import { installWebBridge } from "../platform/services/web/webBridge";
 import { screenModules } from "./screenModules";
 import { featureModules } from "./featureModules";
 import { setFeatureLoaders } from "../platform/core/features";
+import { provideOpenerStubs } from "../platform/core/openerStubs";
 import { CLIENT_LAYER } from "./settings";
 import { log } from "../platform/core/log";
 
@@ -30,6 +31,7 @@ if (detectAppType(navigator.userAgent) !== "web" && host.Platform) {
 initConfiguration(CLIENT_LAYER);
 CONTROLLER.setScreenModules(screenModules);
 setFeatureLoaders(featureModules);
+provideOpenerStubs();
 CONTROLLER.listenToBrowserHistory();
 installGlobals();
 

@@ -79,6 +79,8 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
   const base = (req: FastifyRequest) => req.protocol + "://" + req.headers.host;
 
   const download = async (req: FastifyRequest, reply: FastifyReply) => {
+    // Recorded: the tests of the content gate read which contents asked for their status.
+    ctx.record(req);
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const query = (req.query ?? {}) as Query;

@@ -6,7 +6,7 @@
  */
 import { log } from "../core/log";
 import { alert, confirm, openModal, removeBoxElement } from "../core/boxes";
-import { CONTROLLER, provide } from "../core/controller";
+import { CONTROLLER } from "../core/controller";
 import { replacePageSkeleton } from "../core/helpers/page";
 import { signedLoginRedirect } from "../core/helpers/redirect";
 import { MSG } from "../core/messages";
@@ -464,5 +464,3 @@ export function bootstrapUser(completion: { display_login_error(message: string)
   return false;
 }
 
-// The screen base's buy-now, for the screens of other features that ask for it by name.
-provide("handleBuyNowClick", () => handleBuyNowClick());

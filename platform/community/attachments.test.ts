@@ -167,12 +167,19 @@ describe("results reach the screen that started them", () => {
   });
 
   it.each([
-    ["the server", "https://media.example/L01.aac", ["attach https://media.example/L01.aac"]],
-    ["https://evil.example", "", []],
-  ])("upload_success from %s", (from, path, results) => {
-    const origin = from === "the server" ? SETTINGS.OBJECT_SERVER_DOMAIN : from;
+    ["the server", "the upload frame", "https://media.example/L01.aac", ["attach https://media.example/L01.aac"]],
+    ["https://evil.example", "the upload frame", "", []],
+    ["the server", "another window", "", []],
+  ])("upload_success from %s in %s", (from, sender, path, results) => {
+    const origin = from === "the server" ? new URL(SETTINGS.OBJECT_SERVER_DOMAIN, window.location.href).origin : from;
     onAttachClick("attach_image_wrapper");
-    receiveMessage(new MessageEvent("message", { origin, data: { message: "upload_success", filepath: "  https://media.example/L01.aac \n" } }));
+    const frame = document.createElement("iframe");
+    frame.id = "ad_vd_iframe";
+    document.body.append(frame);
+    const other = document.createElement("iframe");
+    document.body.append(other);
+    const source = sender === "the upload frame" ? frame.contentWindow : other.contentWindow;
+    receiveMessage(new MessageEvent("message", { origin, source, data: { message: "upload_success", filepath: "  https://media.example/L01.aac \n" } }));
     expect(STATE.AUDIOPATH).toBe(path);
     expect(got).toEqual(results);
   });

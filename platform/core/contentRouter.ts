@@ -9,6 +9,7 @@
 import "../styles/contentGate.css";
 import { alert } from "./boxes";
 import "./contentGate";
+import "./screenBase";
 import { HANDED_OVER, undimContentItems, type ContentOpenParams, type GateVerdict, type ResourceRecord } from "./gateTypes";
 import { log } from "./log";
 import { MSG, capitalise } from "./messages";

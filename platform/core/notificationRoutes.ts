@@ -7,6 +7,7 @@
 import { log } from "./log";
 import { CONTROLLER } from "./controller";
 import { getQueryParameter } from "./helpers/query";
+import { callCoursePage, callResourceView } from "./openerStubs";
 import { STATE } from "./state";
 import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
@@ -16,6 +17,8 @@ type Rec = Record<string, any>;
 /** Openers by target type; the quiz opener is the core's own, the others are filled by their features. */
 export const notificationOpeners: Record<string, ((objectId: unknown, payload: unknown) => void) | undefined> = {
   // The quiz opener arrives with its own chunk: the start page does not carry it.
+  content: (objectId) => callResourceView(String(objectId)),
+  course: (objectId) => callCoursePage(objectId && typeof objectId === "object" ? (objectId as Rec) : { courseid: objectId }),
   quiz: (objectId) => {
     void import("./quizOpener").then((m) => m.callQuizView(String(objectId)));
   },

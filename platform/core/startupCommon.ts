@@ -5,6 +5,7 @@
 import { confirm } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { handleAndroidNotificationClick } from "./notificationRoutes";
+import { callResourceView, handleBuyNowClick, loadContentInIframe } from "./openerStubs";
 import { getQueryParameter } from "./helpers/query";
 import { applySettingsLayer, SETTINGS } from "./settings";
 import { productTypeFor } from "./runMode";
@@ -81,7 +82,7 @@ export const launchRoutes: LaunchRoutes = {
     Client.closeProgressBar();
     CONTROLLER.loadView("Webinar");
   },
-  loadContentInIframe: () => unavailable("loadContentInIframe"),
+  loadContentInIframe: () => loadContentInIframe(),
   loadChatBot: () => unavailable("loadChatBot"),
   callQuizView: (linknid) => {
     import("./quizOpener").then(
@@ -89,15 +90,8 @@ export const launchRoutes: LaunchRoutes = {
       (e: unknown) => logFailure("callQuizView", e),
     );
   },
-  callResourceView: () => unavailable("callResourceView"),
-  handleBuyNowClick: () => {
-    // The screen base comes with the screens' chunk; make sure it is there before asking it.
-    void import("./platformView").then(() => {
-      const base = CONTROLLER.getView("platform");
-      if (typeof base.handleBuyNowClick === "function") base.handleBuyNowClick();
-      else unavailable("handleBuyNowClick");
-    }, (e) => logFailure("handleBuyNowClick", e));
-  },
+  callResourceView: (nid) => callResourceView(nid),
+  handleBuyNowClick: () => handleBuyNowClick(),
   loginSuccess: (route) => {
     CONTROLLER.loadChildView("Signin", (signin) => {
       if (typeof signin.restoreSession === "function") signin.restoreSession(route);

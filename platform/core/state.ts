@@ -140,6 +140,8 @@ export function initialState() {
     HISTORY: [] as string[],
     /** The launch address with escapes undone; set by each start routine, read by the launch-parameter helpers. */
     LOCATION_URL: "" as string,
+    /** Set once a server page was opened through the signed login redirect (`getLoginRedirectUrl`). */
+    LOGIN_REDIRECT_SET: false as boolean,
     /** "true" when the Android start restored the user without reaching the server (signed in to it later). */
     ASYNC_LOGIN_REQUIRED: "" as string,
     /** Kind of the quiz opened by a launch hand-off ("adaptive_levelling_quiz" ...); set by the quiz engine. */

@@ -301,6 +301,10 @@ export interface Variables {
   /** The content's open parameters when its assignment forum opened from it. */
   resource_params: Record<string, unknown> & { courseid?: Nid };
   // Quiz engine.
+  /** "true" while the class chooser opens on the way to a notified test collection. */
+  renderTestCollection: string;
+  /** The learner's test collections, fetched by the opener of a notified one. */
+  testCollectiondata: unknown;
   /** The title of the quiz content the content router opened (read by the quiz screens). */
   resourcetitle: string;
   /** The practice test the content router opened, for its analytics. */

@@ -1613,7 +1613,7 @@ export class QuizView extends View {
   gobackToPreviousView(search: Variables["activesearchtext"] | undefined, courseId: string): void {
     const previous = CONTROLLER.getVariable("previousView");
     if (getQueryParameter("mode", window.location.href) === "iframemode") {
-      postToEmbeddingPage("navigateBack", SETTINGS.PORTAL_SERVER_DOMAIN);
+      postToEmbeddingPage("navigateBack");
       return;
     }
     if (this.fromNotification()) {

@@ -1,4 +1,3 @@
-import { log } from "../log";
 import { Platform } from "../../services/bridge";
 import { SETTINGS } from "../settings";
 
@@ -165,21 +164,4 @@ export function replacePageSkeleton(): void {
   document.body.append(fresh);
 }
 
-/**
- * Posts a message to the page that embeds this one in a frame. The message goes only to that
- * page's origin (the referrer's, else the portal's), never to whoever may have framed us.
- */
-export function postToEmbeddingPage(message: string, portal = ""): void {
-  if (window.parent === window) return;
-  let origin = "";
-  try {
-    origin = document.referrer ? new URL(document.referrer).origin : portal ? new URL(portal).origin : "";
-  } catch {
-    origin = "";
-  }
-  if (!origin || origin === "null") {
-    log.info("function : postToEmbeddingPage\n message:no known embedding page");
-    return;
-  }
-  window.parent.postMessage(message, origin);
-}
+export { postToEmbeddingPage } from "../embedding";

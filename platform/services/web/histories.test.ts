@@ -86,10 +86,12 @@ describe("view-history writes", () => {
     expect(server.asked("/api/getwatchedcontentsforunit").map((r) => r.query.get("nid"))).toEqual(["3001", "3003", "3001"]);
   });
 
-  it("in frame mode tells the embedding page of a completed viewing only, at its origin", () => {
+  it("in frame mode tells the embedding page of a completed viewing only, at its configured origin", () => {
     const postMessage = vi.fn();
     vi.spyOn(window, "parent", "get").mockReturnValue({ postMessage } as unknown as Window);
-    vi.spyOn(document, "referrer", "get").mockReturnValue("https://embedder.example/course/7");
+    // Whoever framed the page (the referrer) is not who hears it: the build names the embedder.
+    vi.spyOn(document, "referrer", "get").mockReturnValue("https://framer.example/course/7");
+    applySettingsLayer({ EMBEDDING_PAGE_ORIGIN: "https://embedder.example" });
     window.history.replaceState({}, "", "/?mode=iframemode");
     history.addOrUpdateVideoViewHistory(JSON.stringify(openVideo), undefined, "Video");
     expect(postMessage).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@
  * store, quiz upload queue, notification store and notes: each asks the server and keeps what it
  * fetched for the life of the page. Writes invalidate the caches that they make stale.
  */
+import { postToEmbeddingPage } from "../../core/embedding";
 import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { MSG } from "../../core/messages";
@@ -40,26 +41,9 @@ function cacheOf(name: "VIDEOS_WATCHED_CATEGORY" | "VIDEOS_WATCHED_COURSE" | "VI
 // View history writes
 // ---------------------------------------------------------------------------------------------
 
-/** The page embedding this one in frame mode: the only receiver of the completion notice. */
-function embedderOrigin(): string | undefined {
-  try {
-    const ancestors = window.location.ancestorOrigins;
-    if (ancestors && ancestors.length > 0 && ancestors[0] !== "null") return ancestors[0];
-    if (document.referrer) return new URL(document.referrer).origin;
-  } catch {
-    // no readable embedder
-  }
-  return undefined;
-}
-
+/** The completion notice to the page embedding this one in frame mode (only its configured origin hears it). */
 function notifyEmbedderOfCompletion(): void {
-  if (window.parent === window) return;
-  const origin = embedderOrigin();
-  if (!origin) {
-    log.info("function : addOrUpdateVideoViewHistory\n message:embedding page unknown, completion not posted");
-    return;
-  }
-  window.parent.postMessage("video_watch_completed", origin);
+  postToEmbeddingPage("video_watch_completed");
 }
 
 /** Drops the watched lists a new record makes stale: its chapter's and unit's, or all of them. */

@@ -1,0 +1,96 @@
+/*
+ * The content gate end to end in Chromium: contents opened from a list (the search's content
+ * tab) pass the gate. In the browser an unsubscribed content shows the subscription box, a 403
+ * signs the learner out with the toast, an allowed one asks for "Resource"; on the simulated
+ * Android host offline, a content that is not downloaded is refused. No progress box stays open
+ * after a refusal.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.GATE_SHOTS_DIR);
+
+async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
+  // Written as text: the test runner would rewrite a dynamic import inside a function.
+  await page.evaluate(`(async () => {
+    const src = document.querySelector('script[type="module"][src*="index-"]').src;
+    const mod = await import(src);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});
+  })()`);
+  await screenDrawn(page, name);
+}
+
+async function signedIn(mode: RunMode) {
+  const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
+  await signInFormShown(page);
+  await submitSignIn(page);
+  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
+  const box = page.locator(".alert_dialog_ok");
+  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
+  return { page, close: () => context.close() };
+}
+
+/** Opens the content row titled `title` from the search's content tab. */
+async function tapContent(page: Page, text: string, title: string): Promise<void> {
+  await openByName(page, "Search", { searchText: text, actionSearchSelection: "content" });
+  const row = page.locator(".search_row", { hasText: title }).first();
+  await row.waitFor({ state: "visible", timeout: 15_000 });
+  await row.click();
+}
+
+const progressOpen = (page: Page) => page.locator("#progress_box:not(.hidden)").count();
+const statusAsked = (nid: string) => stack().ctx.recorded.filter((r) => r.path.startsWith("/api/downloadcontent") && JSON.stringify(r).includes(nid)).length;
+
+describe("the content gate", () => {
+  it("in the browser: the subscription box, the forced sign-out and an allowed content", async () => {
+    const { page, close } = await signedIn("web");
+    await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
+
+    await tapContent(page, "access", "Access check: not subscribed");
+    const box = page.locator("#alert_dialog .alert_dialog_title");
+    await box.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await box.innerText()).toContain("You are not subscribed this part of the chapters");
+    expect(await page.locator(".check_plans_box button").allInnerTexts()).toEqual(["Ok"]);
+    expect(await progressOpen(page)).toBe(0);
+    await page.waitForTimeout(300);
+    await shot(page, "web-360-check-plans");
+    expect(await seriousAxeFindings(page), "the subscription box").toEqual([]);
+    await page.click(".check_plans_box button");
+
+    const before = statusAsked("4001");
+    await tapContent(page, "motion", "Introduction to motion");
+    await expect.poll(() => statusAsked("4001"), { timeout: 10_000 }).toBeGreaterThan(before);
+    // Allowed: the gate hands the content to "Resource" (the content screens come with their own issue) and shows no box.
+    await page.waitForTimeout(500);
+    // Until "Resource" is in the build, its missing chunk is the only box that may show; never a gate's refusal.
+    const shown = (await page.locator("#alert_dialog .alert_dialog_title").allInnerTexts()).join(" ");
+    expect(shown).not.toMatch(/subscribed|Internet is required|problem while performing/);
+    if (shown !== "") await page.click("#alert_dialog ~ * .alert_dialog_ok, .alert_dialog_ok");
+
+    stack().ctx.addFault({ pathPrefix: "/api/downloadcontent", status: 403, delayMs: 0, remaining: 1 });
+    await tapContent(page, "motion", "Introduction to motion");
+    await screenDrawn(page, "Signin", 15_000);
+    expect(await progressOpen(page)).toBe(0);
+    await close();
+  }, 180_000);
+
+  it("on the simulated Android host offline, a content without a device copy is refused", async () => {
+    const { page, close } = await signedIn("android");
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => (window as any).__devhost?.setOnline?.(false));
+    const before = statusAsked("4004");
+    await tapContent(page, "speed", "Speed explained");
+    const box = page.locator("#alert_dialog .alert_dialog_title");
+    await box.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await box.innerText()).toBe("Internet is required.");
+    expect(statusAsked("4004")).toBe(before);
+    expect(await progressOpen(page)).toBe(0);
+    await shot(page, "android-360-offline-refused");
+    await close();
+  }, 120_000);
+});

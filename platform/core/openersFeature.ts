@@ -1,0 +1,8 @@
+/** The openers' place in the feature table: the start page reaches them through `loadFeature("openers")`. */
+declare module "./features" {
+  interface FeatureModules {
+    openers: typeof import("./openers");
+  }
+}
+
+export {};
