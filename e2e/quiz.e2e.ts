@@ -3,6 +3,7 @@ import { openApp, type RunMode } from "./harness";
 import { PHONE, screenshots, stackPerFile } from "./flows";
 import { quizFaultsSuite } from "./quizfaultsSuite";
 import { quizFlowSuite } from "./quizflowSuite";
+import { quizTypesSuite } from "./quiztypesSuite";
 import { dismissBoxes, continuePastInstructions, openQuiz, questionShown, seedDeviceAttempt, seedRunningAttempt, signInLearner, storedResults, answerAndNext } from "./quizFlows";
 
 /*
@@ -91,3 +92,4 @@ describe.each<RunMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
 
 quizFlowSuite(stack);
 quizFaultsSuite(stack);
+quizTypesSuite(stack);

@@ -331,6 +331,13 @@ export interface Variables {
   resourcevvhmode: number;
   /** True while a solution shows over a review (options are marked right and wrong). */
   showSolutionView: boolean;
+  /** True after the learner dragged a sequence list; a later drawing of a question clears it. */
+  user_sorted: boolean;
+  /** A solution opened from the answer key: the key is shown again when the solution closes. */
+  answerkeyview: boolean;
+  /** The answer key's screen object and name, kept while its solution shows. */
+  preViewTest: unknown;
+  activeName: string | null;
   /** The report's page state: the pages of the pager view, its questions and its first page. */
   pages: unknown[] | "";
   reportQuestions: unknown[] | "";

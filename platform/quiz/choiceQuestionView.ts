@@ -47,6 +47,35 @@ export function sanitizedCopy(question: Rec): Rec {
   return copy;
 }
 
+/** The copy to show: the active language's version when the question has several, else the question itself. */
+export function chosenCopy(params: QuestionViewParams): Rec {
+  const question = params.quiz;
+  const versions = question.updatedLocale;
+  const language = params.activeQuizLanguage;
+  if (versions && typeof versions === "object" && Object.keys(versions).length > 1 && language && versions[language]) return versions[language];
+  return question;
+}
+
+/** Section headers above the question, for each section of the quiz that lists it. */
+export function addSectionHeaders(area: HTMLElement | null, quizAttrs: Rec, copy: Rec): void {
+  const sections: Rec[] = Array.isArray(quizAttrs.sections) ? quizAttrs.sections : [];
+  const title = area?.querySelector("#questionTitle");
+  if (!title) return;
+  for (const section of sections) {
+    const listed: unknown[] = Array.isArray(section?.questions) ? section.questions : [];
+    if (!listed.map(String).includes(String(copy.localeQuestionId))) continue;
+    const box = document.createElement("fieldset");
+    box.className = "section_header";
+    const legend = document.createElement("legend");
+    legend.textContent = String(section.title ?? "");
+    const text = document.createElement("div");
+    text.className = "section_text_wrapper";
+    setSanitizedHtml(text, String(section.body ?? ""));
+    box.append(legend, text);
+    title.prepend(box);
+  }
+}
+
 export abstract class ChoiceQuestionView extends View implements QuestionViewApi {
   /** The shown copy (the language version, with its position and the held answer). */
   localeQuestion: Rec = {};
@@ -86,12 +115,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
 
   /** The copy to show: the active language's version when there is one, else the question itself. */
   protected chooseCopy(params: QuestionViewParams): Rec {
-    const question = params.quiz;
-    const versions = question.updatedLocale;
-    const language = params.activeQuizLanguage;
-    let copy: Rec = question;
-    if (versions && typeof versions === "object" && Object.keys(versions).length > 1 && language && versions[language]) copy = versions[language];
-    return copy;
+    return chosenCopy(params);
   }
 
   renderContent(params: QuestionViewParams): void {
@@ -110,7 +134,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     this.area = document.querySelector<HTMLElement>(params.replace_item);
     this.renderTemplate(this.templateName, copy, params.replace_item, params.replace !== false);
     if (!this.area) return;
-    this.addSectionHeaders(copy);
+    addSectionHeaders(this.area, this.quizAttrs, copy);
     if (params.mode === "review") {
       each(this.area, 'input[name="tries[answer]"], input.form-checkbox', (el) => ((el as HTMLInputElement).disabled = true));
       const held = this.question.question_result;
@@ -130,26 +154,6 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
 
   /** Type-specific changes to the copy before it is drawn. */
   protected prepareCopy(_copy: Rec, _params: QuestionViewParams): void {}
-
-  /** Section headers above the question, for each section that lists it. */
-  private addSectionHeaders(copy: Rec): void {
-    const sections: Rec[] = Array.isArray(this.quizAttrs.sections) ? this.quizAttrs.sections : [];
-    const title = this.area?.querySelector("#questionTitle");
-    if (!title) return;
-    for (const section of sections) {
-      const listed: unknown[] = Array.isArray(section?.questions) ? section.questions : [];
-      if (!listed.map(String).includes(String(copy.localeQuestionId))) continue;
-      const box = document.createElement("fieldset");
-      box.className = "section_header";
-      const legend = document.createElement("legend");
-      legend.textContent = String(section.title ?? "");
-      const text = document.createElement("div");
-      text.className = "section_text_wrapper";
-      setSanitizedHtml(text, String(section.body ?? ""));
-      box.append(legend, text);
-      title.prepend(box);
-    }
-  }
 
   /** Links in the question open outside the app (web addresses only); pictures open the host's viewer. */
   private bindLinksAndImages(): void {

@@ -50,4 +50,6 @@ export interface QuestionViewParams {
   questiontype: string;
   start_question?: number;
   activeQuizLanguage?: string;
+  /** The language chooser's entries, when the quiz and the question have several languages. */
+  localeInfo?: unknown;
 }

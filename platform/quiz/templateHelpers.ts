@@ -2,6 +2,9 @@
 import { templateRuntime } from "../core/templates";
 import "../core/compareHelpers";
 import { isWebAddress } from "./attempt";
+import { idText, pairText, sameId } from "./matchScoring";
+
+type Rec = Record<string, any>;
 /** The legend's mark of a saved answer. */
 templateRuntime.registerHelper("legendMark", (result: Record<string, unknown> | undefined) => {
   if (!result) return "";
@@ -44,3 +47,24 @@ templateRuntime.registerHelper("isMediaLongAnswer", (question: Record<string, un
 
 /** Only http(s) addresses become links. */
 templateRuntime.registerHelper("isWebAddress", (href: unknown) => typeof href === "string" && isWebAddress(href));
+
+templateRuntime.registerHelper("pair", (left: unknown, right: unknown) => pairText(left, right));
+
+/**
+ * The learner's choice for the matching (or sequence) row at `index`: the held entry under the row
+ * id that the held `answer` lists at that position, its mark by the entry, and the chosen row's
+ * answer text. Nothing when the question holds no result.
+ */
+templateRuntime.registerHelper("heldEntry", function (this: Rec, result: Rec | undefined, index: number, rows: unknown) {
+  if (!result) return undefined;
+  const answer = result.user_answer;
+  if (Array.isArray(answer) && answer.length === 0) return { status: "wrong", text: "", none: true };
+  if (!answer || typeof answer !== "object") return undefined;
+  const order: unknown[] = Array.isArray(result.answer) ? result.answer : [];
+  const rowId = order[index] ?? this.match_id;
+  const entry = (answer as Rec)[idText(rowId)] ?? (answer as Rec)[String(rowId)];
+  if (entry === undefined || idText(entry) === "0") return { status: "wrong", text: "", none: true };
+  const list = (Array.isArray(rows) ? rows : []) as Rec[];
+  const chosen = list.find((row) => sameId(row.match_id, entry));
+  return { status: sameId(entry, this.match_id) ? "correct" : "wrong", text: chosen ? String(chosen.answer ?? "") : "", none: false };
+});

@@ -79,3 +79,26 @@ describe("the attempt report", () => {
     expect(document.querySelector(".report_question b")).toBeNull();
   });
 });
+
+describe("the report's matching answers", () => {
+  const rows = [
+    { match_id: "1", question: "Egypt", answer: "Cairo", status: "correct" },
+    { match_id: "2", question: "Peru", answer: "Lima", status: "wrong" },
+  ];
+  it("lists each kind's rows with the learner's answers and marks", () => {
+    const questions = [
+      { nid: "1", type: "matching", match_type: "matching", body: "m", match: rows, question_result: { answer: ["1", "2"], user_answer: { "1": "1", "2": "1" } } },
+      { nid: "2", type: "matching", match_type: "multimatching", body: "mm", match: rows, question_result: { answer: ["1|1"], user_answer: ["1|1", "2|1"] } },
+      { nid: "3", type: "matching", match_type: "inlinefeedback", body: 'The <input name="tries[1]"> river', match: [{ match_id: "1", answer: "Nile" }], question_result: { user_answer: { "1": "nile" } } },
+      { nid: "4", type: "matching", match_type: "matrix", body: "x", match: rows, matrix_answers: ["1|1", "2|2"], question_result: { user_answer: ["1|1", "2|1"] } },
+    ];
+    new ReportView().render({ report: { nid: "34", type: "practice", takes: "0", questions, quiz_result: {} }, replace: true });
+    const blocks = [...document.querySelectorAll(".report_question")];
+    const lines = (i: number) => [...blocks[i]!.querySelectorAll(".user_answer_title")].map((l) => l.querySelector(".status_mark")!.className.split(" ")[0] + ":" + (l.textContent ?? "").replace(/\s+/g, " ").replace(/^.*?:/, "").trim());
+    expect(lines(0)).toEqual(["correct:Cairo", "wrong:Cairo"]);
+    expect(lines(1)).toEqual(["correct:Cairo", "wrong:Cairo"]);
+    const mine = blocks[2]!.querySelector<HTMLInputElement>("#user_inline_feedback input.inlinefeedback_field")!;
+    expect([blocks[2]!.querySelector<HTMLInputElement>("#correct_inline_feedback input")!.value, mine.value, mine.className]).toEqual(["Nile", "nile", "inlinefeedback_field user_inline_feedback_correct"]);
+    expect(lines(3)).toEqual(["correct:Cairo", "wrong:Cairo"]);
+  });
+});

@@ -21,6 +21,8 @@ import { t } from "../../core/texts";
 import { View } from "../../core/view";
 import { isWebAddress, type Rec } from "../attempt";
 import { blankGroups } from "../scoring";
+import { idText, markBlanks, matrixLists, matrixRows, multiMatchReviewRows, placeBlanks } from "../matchScoring";
+import { questionTypeOf } from "../questionTypes";
 import {
   QUIZ_QUESTIONS_PER_PAGE,
   REPORT_VIEW_PAGER_PER_VIEW,
@@ -109,6 +111,7 @@ export class ReportView extends View {
           }
         }
       }
+      for (const question of list) prepareMatchingReview(question);
       report.questions = pagination(list, STATE.REPORT_PAGE_NO);
       CONTROLLER.setVariable("reportQuestions", list);
       const summary = rendercalculatePercentage(report);
@@ -130,6 +133,7 @@ export class ReportView extends View {
       if (!area) return;
       if (STATE.BREAK_MODE === "true") document.getElementById("quiz_footer")?.classList.add("hidden");
       this.addSectionTexts(area, report);
+      fillInlineBlanks(area, report.questions);
       let text = getScoreCertifiedData(summary, report);
       if (text) text = replaceParamsinTemplate(text, summary, report);
       if (STATE.BREAK_MODE === "true" && !text) text = t("Thank You");
@@ -341,5 +345,50 @@ export class ReportView extends View {
 
   override onBack(): void {
     this.onClickOfQuizBackButton();
+  }
+}
+
+/** The review rows a matching question's report block reads, from its record and held result. */
+function prepareMatchingReview(question: Rec): void {
+  if (questionTypeOf(question) !== "matching" && question.type !== "matching") return;
+  const type = String(question.match_type ?? "");
+  if (type === "multimatching") {
+    try {
+      question.match_ques_answers = multiMatchReviewRows(question);
+    } catch (e) {
+      log.info("MatchView >> getMatchOptions " + (e instanceof Error ? e.message : String(e)));
+    }
+  } else if (type === "matrix") {
+    const { rows, columns } = matrixLists(question);
+    const held = question.question_result?.user_answer;
+    question.matrixquestions = matrixRows(question, rows, columns, Array.isArray(held) ? held : undefined);
+  } else if (type === "inlinefeedback") {
+    question.report_body = markBlanks(question.body);
+  }
+}
+
+/** The blanks of the inline-feedback blocks: the right answers in the first copy, the learner's, marked, in the second. */
+function fillInlineBlanks(area: HTMLElement, questions: unknown): void {
+  for (const question of (Array.isArray(questions) ? questions : []) as Rec[]) {
+    if (String(question?.match_type ?? "") !== "inlinefeedback") continue;
+    const nid = String(question.nid ?? "");
+    const correct = placeBlanks(area.querySelector('#correct_inline_feedback[nid="' + nid.replace(/["\\]/g, "") + '"]'), t("Correct answer"));
+    const mine = placeBlanks(area.querySelector('#user_inline_feedback[nid="' + nid.replace(/["\\]/g, "") + '"]'), t("User answer"));
+    const typed = question.question_result?.user_answer && typeof question.question_result.user_answer === "object" ? (question.question_result.user_answer as Rec) : {};
+    for (const row of (Array.isArray(question.match) ? question.match : []) as Rec[]) {
+      const id = idText(row.match_id);
+      const right = correct.get(id);
+      if (right) {
+        right.value = String(row.answer ?? "");
+        right.readOnly = true;
+      }
+      const field = mine.get(id);
+      if (!field) continue;
+      field.readOnly = true;
+      if (!Object.prototype.hasOwnProperty.call(typed, id)) continue;
+      const text = String(typed[id] ?? "");
+      field.value = text;
+      field.classList.add(text.toLowerCase() === String(row.answer ?? "").toLowerCase() ? "user_inline_feedback_correct" : "user_inline_feedback_wrong");
+    }
   }
 }

@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { matrixLists, matrixRows, scoreInlineBlanks, scoreMatchingEntries, scoreMatrix, scoreMultiMatching, shuffledEntries } from "./matchScoring";
+
+type Rec = Record<string, any>;
+
+const rows3 = [{ match_id: 1, question: "a", answer: "A" }, { match_id: 2, question: "b", answer: "B" }, { match_id: 3, question: "c", answer: "C" }];
+const rows5 = [1, 2, 3, 4, 5].map((id) => ({ match_id: id, question: "q" + id, answer: "q" + id }));
+
+describe("matching and sequence", () => {
+  it.each<[string, Rec, unknown[], boolean, number, 0 | 1, Record<string, string>]>([
+    ["partial, no P, M 3: two right and one unchosen", { match: rows3, max_score: "3" }, ["1", "2", "0"], false, 2, 0, { "1": "correct", "2": "correct" }],
+    ["all-or-nothing, N 1: the same answer", { match: rows3, max_score: "3", choice_boolean: "1", negative_score: "1" }, ["1", "2", "0"], false, -1, 0, { "1": "correct", "2": "correct", "3": "wrong" }],
+    ["partial, P 2, M 4: three right", { match: rows3, max_score: 4, partial_positive_score: "2" }, [1, 2, 3], false, 4, 1, { "1": "correct", "2": "correct", "3": "correct" }],
+    ["partial, every choice wrong, N 1", { match: rows3, max_score: 3, negative_score: 1 }, ["2", "3", "1"], false, 0, 0, { "1": "wrong", "2": "wrong", "3": "wrong" }],
+    ["nothing chosen, all-or-nothing with N 1", { match: rows3, max_score: 3, choice_boolean: 1, negative_score: 1 }, ["0", "0", "0"], true, 0, 0, { "1": "wrong", "2": "wrong", "3": "wrong" }],
+    ["sequence partial, 3 of 5 in place, no P, M 5", { match: rows5, max_score: 5 }, [1, 2, 3, 5, 4], false, 3, 0, { "1": "correct", "2": "correct", "3": "correct", "4": "wrong", "5": "wrong" }],
+  ])("%s", (_what, question, entries, skipped, points, correct, marks) => {
+    const result = scoreMatchingEntries(question, entries, skipped);
+    expect([result.user_score, result.correct]).toEqual([points, correct]);
+    expect(result.marks).toEqual(marks);
+  });
+});
+
+describe("multi-matching", () => {
+  const question = { matrix_answers: ["1|1", "2|2", "3|3"], max_score: 3 };
+  it.each<[string, Rec, string[], boolean, number, 0 | 1]>([
+    ["partial, one right and two wrong, P 0.5", { ...question, partial_positive_score: "0.5" }, ["1|1", "1|2", "2|3"], false, 0.5, 1],
+    ["partial, only wrong pairs, N 1", { ...question, negative_score: 1 }, ["1|2", "2|3"], false, -1, 0],
+    ["partial, nothing ticked, N 1", { ...question, negative_score: 1 }, [], true, 0, 0],
+    ["all-or-nothing, every pair and one more, N 1", { ...question, choice_boolean: "1", negative_score: 1 }, ["1|1", "2|2", "3|3", "1|2"], false, -1, 0],
+    ["all-or-nothing, exactly the pairs", { ...question, choice_boolean: 1 }, ["3|3", "1|1", "2|2"], false, 3, 1],
+  ])("%s", (_what, q, ticked, skipped, points, correct) => {
+    const result = scoreMultiMatching(q, ticked, skipped);
+    expect([result.user_score, result.correct]).toEqual([points, correct]);
+  });
+});
+
+describe("typed blanks", () => {
+  const blanks = [{ match_id: 1, answer: "Nile" }, { match_id: 2, answer: "Cairo" }];
+  it.each<[string, Rec, Record<string, string>, number, 0 | 1]>([
+    ["a blank typed with spaces around and in other case is right", { match: blanks, max_score: 2 }, { "1": "  nile ".trim(), "2": "x" }, 1, 1],
+    ["all-or-nothing, both of two right, M 5, earns M", { match: blanks, max_score: 5, choice_boolean: "1" }, { "1": "nile", "2": "CAIRO" }, 5, 1],
+    ["all-or-nothing, one wrong, N 1", { match: blanks, max_score: 5, choice_boolean: "1", negative_score: "1" }, { "1": "nile", "2": "" }, -1, 0],
+  ])("%s", (_what, q, typed, points, correct) => {
+    const result = scoreInlineBlanks(q, typed, false);
+    expect([result.user_score, result.correct]).toEqual([points, correct]);
+  });
+});
+
+describe("matrix", () => {
+  const match = [
+    { match_id: 1, question: "r1", answer: "c1" },
+    { match_id: 2, question: "r2", answer: "c2" },
+    { match_id: 3, question: "r3", answer: "c3" },
+  ];
+  const base = { match, matrix_answers: ["1|1", "2|2", "3|3"], max_score: 3, negative_score: 1, partial_positive_score: 1, partial_negative_score: 0.25 };
+  const score = (q: Rec, ticked: string[]) => {
+    const { rows, columns } = matrixLists(q);
+    return scoreMatrix(q, matrixRows(q, rows, columns, ticked), ticked);
+  };
+  it.each<[string, Rec, string[], number, 0 | 1]>([
+    ["partial: two rows right and one wrong", base, ["1|1", "2|2", "3|1"], 1.75, 0],
+    ["partial: three rows wrong", base, ["1|2", "2|3", "3|1"], -1, 0],
+    ["partial: one wrong row alone", base, ["1|2"], -0.25, 0],
+    ["partial: every row right", base, ["1|1", "2|2", "3|3"], 3, 1],
+    ["nothing ticked", base, [], 0, 0],
+    ["all-or-nothing: right rows but one row left empty", { ...base, choice_boolean: "1" }, ["1|1", "2|2"], -1, 0],
+  ])("%s", (_what, q, ticked, points, correct) => {
+    const result = score(q, ticked);
+    expect([result.user_score, result.correct]).toEqual([points, correct]);
+  });
+
+  it("a row with two correct columns: both ticked correct, one wrong, none skipped", () => {
+    const q = { match: [{ match_id: 1, question: "r", answer: "x" }, { match_id: 2, question: "", answer: "y" }], matrix_answers: ["1|1", "1|2"] };
+    const { rows, columns } = matrixLists(q);
+    const status = (ticked: string[]) => matrixRows(q, rows.map((r) => ({ ...r })), columns, ticked)[0]!.status;
+    expect([status(["1|1", "1|2"]), status(["1|2"]), status([])]).toEqual(["correct", "wrong", "skipped"]);
+  });
+});
+
+describe("the order to sort", () => {
+  it("a draw that gives the correct order is made again", () => {
+    const items = [1, 2, 3];
+    // A random source that always keeps the list as it is.
+    expect(shuffledEntries(items, true, () => 0.999)).not.toEqual(items);
+    expect(shuffledEntries([7], true, () => 0.999)).toEqual([7]);
+  });
+});

@@ -1,0 +1,278 @@
+/**
+ * Scoring of the matching family (drop-downs, multi-matching boxes, typed blanks, a list to order,
+ * a grid), apart from the page: each function takes the question and the answer read from the
+ * page and gives the marks, `is_correct`, the points and the row marks. A question without an
+ * answer scores 0 and never a negative mark.
+ */
+import type { Rec } from "./attempt";
+
+export interface MatchScore {
+  correct: 0 | 1;
+  user_score: number;
+  /** Row marks by `match_id`: "correct" or "wrong" (unmarked rows are absent). */
+  marks: Record<string, "correct" | "wrong">;
+}
+
+/** Ids compared loosely: a number equals its digit text. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return idText(a) === idText(b);
+}
+
+/** An id as text: numbers (and digit texts) in their plain decimal form. */
+export function idText(value: unknown): string {
+  const text = String(value ?? "").trim();
+  return text !== "" && /^-?\d+(\.\d+)?$/.test(text) ? String(Number(text)) : text;
+}
+
+/** A cell or pair of a matching question: the left row's id, "|" and the right row's id. */
+export function pairText(left: unknown, right: unknown): string {
+  return idText(left) + "|" + idText(right);
+}
+
+function samePair(a: unknown, b: unknown): boolean {
+  const [l1, r1] = String(a ?? "").split("|");
+  const [l2, r2] = String(b ?? "").split("|");
+  return sameId(l1, l2) && sameId(r1, r2);
+}
+
+function num(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A partial mark given by the question: neither empty nor the number 0. */
+function given(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === "") return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0 ? n : undefined;
+}
+
+function allOrNothing(question: Rec): boolean {
+  return String(question.choice_boolean ?? "") === "1";
+}
+
+/** −N for a given answer when the question sets N above 0. */
+function negativeMark(question: Rec, skipped: boolean): number | undefined {
+  const n = num(question.negative_score);
+  return n > 0 && !skipped ? -n : undefined;
+}
+
+function rowsOf(question: Rec): Rec[] {
+  return Array.isArray(question.match) ? question.match : [];
+}
+
+/**
+ * "matching" and "sequence": `entries` holds, per row in record order, the chosen row's id ("0"
+ * for none) or the id of the item placed at that position.
+ */
+export function scoreMatchingEntries(question: Rec, entries: unknown[], skipped: boolean): MatchScore {
+  const rows = rowsOf(question);
+  const max = num(question.max_score);
+  const negative = negativeMark(question, skipped);
+  const marks: MatchScore["marks"] = {};
+  let right = 0;
+  let unchosen = false;
+  rows.forEach((row, k) => {
+    const entry = entries[k];
+    const id = idText(row.match_id);
+    if (sameId(entry, row.match_id)) {
+      right += 1;
+      marks[id] = "correct";
+    } else if (idText(entry) === "0" || entry === undefined) {
+      unchosen = true;
+      if (allOrNothing(question)) marks[id] = "wrong";
+    } else {
+      marks[id] = "wrong";
+    }
+  });
+  const everyRowRight = rows.length > 0 && right === rows.length && !unchosen;
+  if (allOrNothing(question)) {
+    if (everyRowRight) return { correct: 1, user_score: max, marks };
+    return { correct: 0, user_score: negative ?? 0, marks };
+  }
+  const per = given(question.partial_positive_score);
+  let score = per === undefined ? right : right * per;
+  if (score < 0 && negative !== undefined) score = negative;
+  if (score > max) score = max;
+  return { correct: everyRowRight ? 1 : 0, user_score: score, marks };
+}
+
+/** Partial scoring shared by multi-matching and typed blanks: k right elements. */
+function partialByCount(question: Rec, right: number, skipped: boolean): Pick<MatchScore, "correct" | "user_score"> {
+  const max = num(question.max_score);
+  const per = given(question.partial_positive_score);
+  let score = per === undefined ? right : right * per;
+  if (score <= 0) {
+    const negative = negativeMark(question, skipped);
+    return { correct: 0, user_score: negative ?? score };
+  }
+  if (score > max) score = max;
+  return { correct: 1, user_score: score };
+}
+
+/** "multimatching": the ticked pair texts against the question's `matrix_answers`. */
+export function scoreMultiMatching(question: Rec, ticked: string[], skipped: boolean): MatchScore {
+  const correctPairs: unknown[] = Array.isArray(question.matrix_answers) ? question.matrix_answers : [];
+  const right = ticked.filter((pair) => correctPairs.some((c) => samePair(c, pair))).length;
+  if (allOrNothing(question)) {
+    const exact = ticked.length === correctPairs.length && right === ticked.length && ticked.length > 0;
+    if (exact) return { correct: 1, user_score: num(question.max_score), marks: {} };
+    return { correct: 0, user_score: negativeMark(question, skipped) ?? 0, marks: {} };
+  }
+  return { ...partialByCount(question, right, skipped), marks: {} };
+}
+
+/**
+ * "inlinefeedback": the trimmed text of each blank by row id; a blank is right when its text equals
+ * the row's `answer` ignoring letter case. All-or-nothing with every blank right earns `max_score`.
+ */
+export function scoreInlineBlanks(question: Rec, typed: Record<string, string>, skipped: boolean): MatchScore {
+  const rows = rowsOf(question);
+  const marks: MatchScore["marks"] = {};
+  let right = 0;
+  for (const row of rows) {
+    const id = idText(row.match_id);
+    const text = typed[id] ?? typed[String(row.match_id)] ?? "";
+    const ok = text.toLowerCase() === String(row.answer ?? "").toLowerCase();
+    if (ok) right += 1;
+    marks[id] = ok ? "correct" : "wrong";
+  }
+  if (allOrNothing(question)) {
+    if (rows.length > 0 && right === rows.length) return { correct: 1, user_score: num(question.max_score), marks };
+    return { correct: 0, user_score: negativeMark(question, skipped) ?? 0, marks };
+  }
+  return { ...partialByCount(question, right, skipped), marks };
+}
+
+/** The grid's rows (left texts) and columns (right texts) of a matrix question. */
+export function matrixLists(question: Rec): { rows: Rec[]; columns: Rec[] } {
+  const match = rowsOf(question);
+  return {
+    rows: match.filter((m) => String(m.question ?? "") !== "").map((m) => ({ body: m.question, id: m.match_id })),
+    columns: match.filter((m) => String(m.answer ?? "") !== "").map((m) => ({ body: m.answer, id: m.match_id })),
+  };
+}
+
+export interface MatrixRow extends Rec {
+  body: unknown;
+  id: unknown;
+  options: string[];
+  correct_answers: unknown[];
+  user_answers?: unknown[];
+  status?: "correct" | "wrong" | "skipped";
+}
+
+/** Each grid row with its cells, its correct columns and, against `answer`, its ticked columns and status. */
+export function matrixRows(question: Rec, rows: Rec[], columns: Rec[], answer?: unknown[]): MatrixRow[] {
+  const correctPairs: unknown[] = Array.isArray(question.matrix_answers) ? question.matrix_answers : [];
+  return rows.map((row) => {
+    const entry = row as MatrixRow;
+    entry.options = columns.map((c) => pairText(row.id, c.id));
+    entry.correct_answers = columns.filter((c) => correctPairs.some((p) => samePair(p, pairText(row.id, c.id)))).map((c) => c.body);
+    if (answer) {
+      const mine = answer.map(String).filter((pair) => sameId(pair.split("|")[0], row.id));
+      entry.user_answers = mine.map((pair) => columns.find((c) => sameId(c.id, pair.split("|")[1]))?.body).filter((b) => b !== undefined);
+      if (entry.user_answers.length === 0) entry.status = "skipped";
+      else {
+        const texts = entry.correct_answers.map(String);
+        const allRight = entry.user_answers.length === entry.correct_answers.length && entry.user_answers.every((b) => texts.includes(String(b)));
+        entry.status = allRight ? "correct" : "wrong";
+      }
+    }
+    return entry;
+  });
+}
+
+/** "matrix": the ticked cells, scored by rows (P per right row, Q per wrong row in partial mode). */
+export function scoreMatrix(question: Rec, statuses: MatrixRow[], ticked: string[]): MatchScore {
+  const max = num(question.max_score);
+  const n = num(question.negative_score);
+  const correctCount = Array.isArray(question.matrix_answers) ? question.matrix_answers.length : 0;
+  const right = statuses.filter((r) => r.status === "correct").length;
+  const wrong = statuses.filter((r) => r.status === "wrong").length;
+  const marks: MatchScore["marks"] = {};
+  for (const r of statuses) if (r.status === "correct" || r.status === "wrong") marks[idText(r.id)] = r.status;
+  if (ticked.length === 0) return { correct: 0, user_score: 0, marks };
+  if (allOrNothing(question)) {
+    if (wrong > 0 || ticked.length !== correctCount) return { correct: 0, user_score: n > 0 ? -n : 0, marks };
+    return right > 0 ? { correct: 1, user_score: max, marks } : { correct: 0, user_score: 0, marks };
+  }
+  const p = given(question.partial_positive_score);
+  const q = given(question.partial_negative_score) ?? 0;
+  let score = p === undefined ? right : right * p - wrong * q;
+  let correct: 0 | 1 = wrong === 0 && right > 0 ? 1 : 0;
+  const hasNegative = question.negative_score !== undefined && question.negative_score !== null && question.negative_score !== "";
+  if (score < 0 && score < -q) score = q > 0 ? -n : 0;
+  else if (hasNegative && score < -n) score = n > 0 ? -n : 0;
+  else if (score > max) score = max;
+  else if (ticked.length !== correctCount) correct = 0;
+  return { correct, user_score: score, marks };
+}
+
+/**
+ * A uniform shuffle of the items (Fisher–Yates). With `avoidOrder` (a list to put in order) a list
+ * of two or more is never left in its correct order: such a draw is made again.
+ */
+export function shuffledEntries<T>(items: T[], avoidOrder = false, random: () => number = Math.random): T[] {
+  const list = [...items];
+  for (let attempt = 0; attempt < 20; attempt++) {
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [list[i], list[j]] = [list[j]!, list[i]!];
+    }
+    if (!avoidOrder || list.length < 2 || list.some((item, i) => item !== items[i])) return list;
+  }
+  // A random source that keeps giving the same order: turn the list by one.
+  return list.length < 2 ? list : [...list.slice(1), list[0]!];
+}
+
+/** The blanks of a question text ("tries[id]" fields) as markers the sanitiser keeps. */
+export function markBlanks(html: unknown): string {
+  return String(html ?? "").replace(/<input\b[^>]*?\bname\s*=\s*["']?tries\[([A-Za-z0-9_-]+)\]["']?[^>]*>/gi, '<span class="inline_blank" title="$1"></span>');
+}
+
+/** Replaces the blank markers inside `root` with text fields named "tries[id]"; gives them by id. */
+export function placeBlanks(root: Element | null, label = "Blank"): Map<string, HTMLInputElement> {
+  const fields = new Map<string, HTMLInputElement>();
+  if (!root) return fields;
+  root.querySelectorAll<HTMLElement>(".inline_blank").forEach((marker) => {
+    const id = marker.getAttribute("title") ?? "";
+    const field = document.createElement("input");
+    field.type = "text";
+    field.className = "inlinefeedback_field";
+    field.name = "tries[" + id + "]";
+    field.autocomplete = "off";
+    field.setAttribute("aria-label", label + " " + id);
+    marker.replaceWith(field);
+    fields.set(id, field);
+  });
+  return fields;
+}
+
+/**
+ * The multi-matching review rows of a question record: per left row (one with a text), the right
+ * rows whose pair is among the held result's correct pairs and among its ticked pairs, and whether
+ * the two agree. Throws when the record holds no result.
+ */
+export function multiMatchReviewRows(record: Rec): Rec[] {
+  const held = record.question_result;
+  if (!held) throw new Error("no held result");
+  const left = rowsOf(record).filter((m) => String(m.question ?? "") !== "").map((m) => ({ ...m, id: m.match_id }));
+  const right = rowsOf(record).map((m) => ({ id: m.match_id, text: m.answer }));
+  return reviewRows(left, right, Array.isArray(held.answer) ? held.answer : [], Array.isArray(held.user_answer) ? held.user_answer : []);
+}
+
+export function reviewRows(left: Rec[], right: Array<{ id: unknown; text: unknown }>, correctPairs: unknown[], ticked: unknown[]): Rec[] {
+  const has = (list: unknown[], pair: string) => list.some((p) => samePair(p, pair));
+  return left.map((row) => {
+    const correct_answers: Rec[] = [];
+    const user_answers: Rec[] = [];
+    for (const r of right) {
+      const pair = pairText(row.id, r.id);
+      if (has(correctPairs, pair)) correct_answers.push({ correct_answer_id: r.id, correct_answer_body: r.text });
+      if (has(ticked, pair)) user_answers.push({ user_answer_id: r.id, user_answer_body: r.text });
+    }
+    const same = correct_answers.length === user_answers.length && correct_answers.every((c, i) => sameId(c.correct_answer_id, user_answers[i]!.user_answer_id));
+    return { ques_id: row.match_id, question_body: row.question, correct_answers, user_answers, question_status: same ? "correct" : "wrong" };
+  });
+}

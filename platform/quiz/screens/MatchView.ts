@@ -1,0 +1,728 @@
+/**
+ * The matching family ("Match"): one view for five kinds by `match_type` — a drop-down per row
+ * ("matching"), check boxes per row ("multimatching"), blanks typed in the question text
+ * ("inlinefeedback"), a list to drag into order ("sequence", its drag library loaded with this
+ * screen only) and a grid of rows against columns ("matrix"). It draws the question, reads and
+ * scores the answer from the page, shows the correct answer, restores a held answer and draws the
+ * review. The report asks `getMatchOptions` and `getMatrixOptions` of the kept "Match" view.
+ */
+import "../templates/question_frame_top.hbs";
+import "../templates/show_solution.hbs";
+import "../templates/question_table_match.hbs";
+import "../templates/put_in_sequence.hbs";
+import "../templates/question_table_matrix.hbs";
+import "../templates/match_summary.hbs";
+import "../templates/matrix_summary.hbs";
+import "../templateHelpers";
+import { log } from "../../core/log";
+import { alert } from "../../core/boxes";
+import { CONTROLLER } from "../../core/controller";
+import { getSyncedServerTime } from "../../core/helpers/serverClock";
+import { isOn, SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+import { View } from "../../core/view";
+import { Platform } from "../../services/bridge";
+import type { Rec } from "../attempt";
+import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
+import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
+import {
+  idText,
+  markBlanks,
+  matrixLists,
+  multiMatchReviewRows,
+  placeBlanks,
+  reviewRows,
+  matrixRows,
+  pairText,
+  sameId,
+  scoreInlineBlanks,
+  scoreMatchingEntries,
+  scoreMatrix,
+  scoreMultiMatching,
+  shuffledEntries,
+  type MatchScore,
+  type MatrixRow,
+} from "../matchScoring";
+
+export { markBlanks } from "../matchScoring";
+
+type Kind = "matching" | "multimatching" | "inlinefeedback" | "sequence" | "matrix";
+
+const CHOOSE = () => t("Choose the Answer");
+
+function kindOf(question: Rec): Kind {
+  const type = String(question?.match_type ?? "");
+  return type === "multimatching" || type === "inlinefeedback" || type === "sequence" || type === "matrix" ? type : "matching";
+}
+
+function isBreakOpen(): boolean {
+  const mode: unknown = STATE.BREAK_MODE;
+  return !(mode === undefined || mode === null || mode === "" || mode === "false");
+}
+
+function isOne(value: unknown): boolean {
+  return value === 1 || value === "1";
+}
+
+/** A selector for the element of this id (ids here may start with a digit). */
+function idSelector(id: string): string {
+  return '[id="' + String(id).replace(/["\\]/g, "\\$&") + '"]';
+}
+
+/** The blank of a row in the question text. */
+function fieldSelector(id: string): string {
+  return 'input.inlinefeedback_field[name="' + ("tries[" + id + "]").replace(/["\\]/g, "\\$&") + '"]';
+}
+
+function rowsOf(question: Rec): Rec[] {
+  return Array.isArray(question?.match) ? question.match : [];
+}
+
+/** The held result's `user_answer` as a map (matching, sequence, blanks), or {} . */
+function heldMap(result: Rec | undefined): Rec {
+  const answer = result?.user_answer;
+  return answer && typeof answer === "object" && !Array.isArray(answer) ? answer : {};
+}
+
+export class MatchView extends View implements QuestionViewApi {
+  question: Rec | "" = "";
+  localeQuestion: Rec | "" = "";
+  quizAttrs: Rec = {};
+  start_time: number | undefined;
+  matchtype: "matching" | "sequence" | "matrix" | undefined;
+  /** The row whose list was opened last. */
+  id = "";
+  _skipped = 0;
+  user_sorted = false;
+  /** A sequence list counts as answered once dragged, restored or shown. */
+  protected sequenceTouched = false;
+  /** The copy the drawn question was made from (where row marks are kept between drawings). */
+  protected source: Rec = {};
+  protected area: HTMLElement | null = null;
+  protected sortable: { destroy(): void } | null = null;
+
+  protected get q(): Rec {
+    return this.question === "" ? {} : this.question;
+  }
+
+  protected get drawn(): Rec {
+    return this.localeQuestion === "" ? {} : this.localeQuestion;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Drawing
+  // -------------------------------------------------------------------------------------------
+
+  renderContent(params: QuestionViewParams): void {
+    this.question = params.quiz;
+    this.start_time = params.start_question;
+    this.quizAttrs = params.quizAttrs ?? {};
+    const question = this.q;
+    question.questiontype = "matching";
+    this.source = chosenCopy(params);
+    const kind = kindOf(question);
+    const copy = sanitizedCopy(kind === "inlinefeedback" ? { ...this.source, body: markBlanks(this.source.body) } : this.source);
+    try {
+      copy.count = params.index;
+      copy.total = STATE.SINGLE_QUESTION ? this.quizAttrs.question_count : params.total_questions;
+      copy.type = params.type;
+      copy.localeQuestionId = copy.localeQuestionId ?? question.nid;
+      copy.question_result = question.question_result;
+      copy.solutionLink = ["Video", "Flash", "Document"].includes(String(copy.solution?.type ?? ""));
+      if (params.localeInfo !== undefined && this.source !== question) copy.localeInfo = params.localeInfo;
+    } catch {
+      // drawing goes on with what was set
+    }
+    this.buildLists(copy, kind);
+    this.localeQuestion = copy;
+    this.area = document.querySelector<HTMLElement>(params.replace_item);
+    const replace = params.replace !== false;
+    if (params.mode === "review") this.drawReview(copy, kind, params.replace_item, replace);
+    else this.drawAttempt(copy, kind, params.replace_item, replace);
+    if (!this.area) return;
+    addSectionHeaders(this.area, this.quizAttrs, copy);
+    this.setbodystyle(params);
+    this.bindImages();
+  }
+
+  /** The answer entries, the left rows and the grid lists, on the drawn copy and on the question. */
+  protected buildLists(copy: Rec, kind: Kind): void {
+    const rows = rowsOf(copy);
+    if (kind === "sequence") for (const row of rows) row.answer = row.question;
+    const entries = rows.map((row) => ({ body: kind === "sequence" ? row.question : row.answer, match_id: row.match_id }));
+    copy.matchanswers = kind === "matrix" ? rows.map((row) => ({ match_id: row.match_id })) : shuffledEntries(entries, kind === "sequence");
+    copy.matchquestions = kind === "multimatching" ? rows.filter((row) => String(row.question ?? "") !== "").map((row) => ({ ...row, id: row.match_id })) : rows.map((row) => row.question);
+    if (kind === "matrix") {
+      const { rows: gridRows, columns } = matrixLists(copy);
+      copy.matrixanswers = columns;
+      copy.matrixquestions = gridRows;
+    }
+    const question = this.q;
+    question.matchanswers = copy.matchanswers;
+    question.matchquestions = copy.matchquestions;
+    if (kind === "matrix") {
+      question.matrixanswers = copy.matrixanswers;
+      question.matrixquestions = copy.matrixquestions;
+    }
+  }
+
+  protected drawAttempt(copy: Rec, kind: Kind, target: string, replace: boolean): void {
+    if (kind === "sequence") {
+      this.matchtype = "sequence";
+      const held = this.q.question_result;
+      const inOrder = held && Array.isArray(held.answer) && held.answer.length > 0;
+      copy.sequenceItems = inOrder ? rowsOf(copy).map((row) => ({ body: row.answer, match_id: row.match_id })) : copy.matchanswers;
+      // The drag rule: a held answer scored again keeps its order fixed unless the quiz repeats until correct.
+      const sortedBefore = CONTROLLER.getVariable("user_sorted") === true;
+      const repeat = isOne(this.quizAttrs.repeat_until_correct);
+      if (!repeat && held && held.user_attemted !== "true") CONTROLLER.setVariable("user_sorted", false);
+      this.renderTemplate("put_in_sequence.tl", copy, target, replace);
+      const fixed = !repeat && held?.user_attemted === "true" && sortedBefore;
+      if (!fixed) this.initDragDrop();
+      return;
+    }
+    if (kind === "matrix") {
+      this.matchtype = "matrix";
+      copy.matrixquestions = this.getMatrixOptions();
+      this.renderTemplate("question_table_matrix.tl", copy, target, replace);
+      return;
+    }
+    this.matchtype = "matching";
+    this.renderTemplate("question_table_match.tl", copy, target, replace);
+    if (kind === "inlinefeedback") {
+      this.placeBlanks(this.area);
+      this.area?.querySelectorAll<HTMLElement>(".match_question_container").forEach((row) => row.classList.add("hidden"));
+      return;
+    }
+    this.bindRows(kind);
+  }
+
+  protected drawReview(copy: Rec, kind: Kind, target: string, replace: boolean): void {
+    if (kind === "matrix") {
+      copy.matrixquestions = this.getMatrixOptions();
+      this.renderTemplate("matrix_summary.tl", copy, target, replace);
+    } else {
+      copy.match_ques_answers = this.getMatchOptions() ?? [];
+      this.q.match_ques_answers = copy.match_ques_answers;
+      this.renderTemplate("match_summary.tl", copy, target, replace);
+      if (kind === "inlinefeedback") {
+        this.placeBlanks(this.area?.querySelector("#correct_inline_feedback") ?? null);
+        this.placeBlanks(this.area?.querySelector("#user_inline_feedback") ?? null);
+      }
+    }
+    const area = this.area;
+    if (!area) return;
+    const held = this.q.question_result;
+    const block = area.querySelector<HTMLElement>(".solution_content_wrapper");
+    if (block && held && String(held.is_skipped) !== "5") block.classList.remove("hidden");
+    area.querySelectorAll<HTMLInputElement>(".inlinefeedback_field").forEach((field) => (field.disabled = true));
+    const solution = copy.solution ?? {};
+    if (block && solution.type === "HTML5" && !solution.content) block.classList.add("hidden");
+    const link = area.querySelector<HTMLElement>(".solution_text_wrapper");
+    if (link && (solution.type === "Video" || solution.type === "Document") && !isBreakOpen()) {
+      link.classList.remove("hidden");
+      link.addEventListener("click", (event) => {
+        event.preventDefault();
+        if (CONTROLLER.activeViewName === "QuestionList") {
+          CONTROLLER.setVariable("answerkeyview", true);
+          CONTROLLER.setVariable("preViewTest", CONTROLLER.activeView);
+          CONTROLLER.setVariable("activeName", CONTROLLER.activeViewName);
+        }
+        this.displaySolutionContent(link.id, Platform.getObjectType(link.id), solution.duration);
+      });
+    }
+  }
+
+  /** The question text's blanks become fields of our own (the sanitiser keeps no field of server markup). */
+  protected placeBlanks(root: Element | null): void {
+    placeBlanks(root, t("Answer"));
+  }
+
+  /** The drop-down rows: a label opens its list; an answer (or a box) makes the choice. */
+  protected bindRows(kind: Kind): void {
+    const area = this.area;
+    if (!area) return;
+    const lists = () => Array.from(area.querySelectorAll<HTMLElement>(".match_options"));
+    const closeAll = () => {
+      for (const other of lists()) other.classList.add("hidden");
+      area.querySelectorAll(".user_option").forEach((l) => l.setAttribute("aria-expanded", "false"));
+    };
+    // A tap outside the open list, or Escape, closes it.
+    area.addEventListener("click", (event) => {
+      if (!(event.target as Element | null)?.closest?.(".match_option_choose")) closeAll();
+    });
+    area.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") closeAll();
+    });
+    area.querySelectorAll<HTMLElement>(".match_option_choose").forEach((chooser) => {
+      const label = chooser.querySelector<HTMLElement>(".user_option");
+      const list = chooser.querySelector<HTMLElement>(".match_options");
+      if (!label || !list) return;
+      const row = String(label.getAttribute("row") ?? "");
+      label.addEventListener("click", (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        const open = !list.classList.contains("hidden");
+        closeAll();
+        if (!open) {
+          list.classList.remove("hidden");
+          label.setAttribute("aria-expanded", "true");
+        }
+        this.id = row;
+      });
+      if (kind === "multimatching") {
+        list.querySelectorAll<HTMLInputElement>("input.form-checkbox").forEach((box) => {
+          box.addEventListener("change", () => {
+            this.id = row;
+            setTimeout(() => this.relabelMultiRow(row), 100);
+          });
+        });
+        return;
+      }
+      list.querySelectorAll<HTMLElement>(".match_answer").forEach((answer) => {
+        const choose = (event: Event) => {
+          event.preventDefault();
+          event.stopPropagation();
+          label.textContent = answer.textContent ?? "";
+          label.id = String(answer.getAttribute("match_id") ?? "");
+          label.classList.add("chosen");
+          list.classList.add("hidden");
+          label.setAttribute("aria-expanded", "false");
+        };
+        answer.addEventListener("click", choose);
+        answer.addEventListener("keydown", (event) => {
+          if (event.key === "Enter" || event.key === " ") choose(event);
+        });
+      });
+    });
+  }
+
+  /** A multi-matching row's label: none, the position of the one ticked answer, or several. */
+  protected relabelMultiRow(row: string, byText = false): void {
+    const chooser = this.area?.querySelector<HTMLElement>(idSelector("match_options_select_" + row));
+    const label = chooser?.querySelector<HTMLElement>(".user_option");
+    if (!chooser || !label) return;
+    const boxes = Array.from(chooser.querySelectorAll<HTMLInputElement>("input.form-checkbox"));
+    const ticked = boxes.filter((b) => b.checked);
+    if (ticked.length === 0) label.textContent = CHOOSE();
+    else if (ticked.length > 1) label.textContent = t("Multiple Answers Selected");
+    else if (byText) label.textContent = ticked[0]!.parentElement?.querySelector(".multimaching_matchanswers")?.textContent ?? "";
+    else label.textContent = "Option " + (boxes.indexOf(ticked[0]!) + 1);
+    label.classList.toggle("chosen", ticked.length > 0);
+  }
+
+  /** The sequence list becomes draggable; its drag library comes with this screen's code only. */
+  initDragDrop(): void {
+    this.user_sorted = false;
+    const list = this.area?.querySelector<HTMLElement>("#sortable") ?? document.getElementById("sortable");
+    if (!list) return;
+    void import("sortablejs").then(
+      ({ default: Sortable }) => {
+        if (!list.isConnected) return;
+        this.sortable = Sortable.create(list, {
+          animation: 150,
+          scroll: true,
+          forceFallback: true,
+          onEnd: (event) => {
+            if (event.oldIndex === event.newIndex) return;
+            this.user_sorted = true;
+            this.sequenceTouched = true;
+            CONTROLLER.setVariable("user_sorted", true);
+          },
+        });
+      },
+      (e: unknown) => log.info("MatchView >> initDragDrop " + (e instanceof Error ? e.message : String(e))),
+    );
+  }
+
+  setbodystyle(_params?: unknown): void {
+    document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
+    document.getElementById("show_solution_wrapper")?.classList.add("hidden");
+    document.getElementById("largeimage_popup")?.classList.add("hidden");
+    const list = this.area?.querySelector<HTMLElement>("#sortable");
+    if (!list) return;
+    const base = Number(STATE.PORTRAIT_BODY_HEIGHT) || window.innerHeight;
+    const landscapeBreak = window.innerWidth > window.innerHeight && STATE.BREAK_MODE === "true";
+    const height = landscapeBreak ? window.innerWidth - 140 : (base - 125) * (window.innerWidth > 380 ? 0.7 : 0.6);
+    list.style.maxHeight = Math.max(160, Math.round(height)) + "px";
+  }
+
+  bindAudioClick(): void {}
+
+  /** Pictures of the question open the host's viewer. */
+  protected bindImages(): void {
+    if (!SETTINGS.IS_APP_SHELL || !this.area) return;
+    this.area.querySelectorAll<HTMLImageElement>("#question_wrapper img").forEach((img) => {
+      if (img.id === "botIcon") return;
+      img.addEventListener("click", () => Platform.showImageDialog(img.src));
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Reading and scoring
+  // -------------------------------------------------------------------------------------------
+
+  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Rec): { user_result_answer: Rec } {
+    const question = this.q;
+    const drawn = this.drawn;
+    const kind = kindOf(question);
+    let userAnswer: unknown;
+    let answer: unknown;
+    let empty: boolean;
+    let scored: MatchScore;
+    if (kind === "multimatching") {
+      const ticked = this.tickedPairs(".match_options input.form-checkbox");
+      userAnswer = ticked;
+      answer = Array.isArray(question.matrix_answers) ? question.matrix_answers : "";
+      empty = ticked.length === 0;
+      scored = scoreMultiMatching(question, ticked, empty);
+    } else if (kind === "inlinefeedback") {
+      const typed: Record<string, string> = {};
+      let anything = false;
+      for (const entry of (drawn.matchanswers ?? []) as Rec[]) {
+        const field = this.area?.querySelector<HTMLInputElement>(fieldSelector(idText(entry.match_id)));
+        const value = field?.value ?? "";
+        if (value !== "") anything = true;
+        typed[idText(entry.match_id)] = value.trim();
+      }
+      userAnswer = typed;
+      answer = ((drawn.matchanswers ?? []) as Rec[]).map((e) => ({ body: e.body, match_id: e.match_id }));
+      empty = !anything;
+      scored = scoreInlineBlanks(drawn, typed, empty);
+    } else if (kind === "matrix") {
+      const ticked = this.tickedPairs("#matrix_table input.form-checkbox");
+      userAnswer = ticked;
+      answer = [];
+      empty = ticked.length === 0;
+      const rows = matrixRows(question, (drawn.matrixquestions ?? []) as Rec[], (drawn.matrixanswers ?? []) as Rec[], ticked);
+      scored = scoreMatrix(question, rows, ticked);
+    } else if (kind === "sequence") {
+      const order = Array.from(this.area?.querySelectorAll<HTMLElement>("#sortable > li") ?? []).map((li) => li.id);
+      const map: Rec = {};
+      const rows = rowsOf(drawn);
+      rows.forEach((row, k) => {
+        map[idText(row.match_id)] = order[k] ?? "0";
+        const item = rows.find((r) => sameId(r.match_id, order[k]));
+        this.markRow(row.match_id, { user_answer: item ? String(item.question ?? "") : "" });
+      });
+      if (question.question_result) question.question_result.user_attemted = "true";
+      userAnswer = map;
+      answer = rows.map((row) => row.match_id);
+      // A list the learner never touched is no answer.
+      empty = !this.sequenceTouched && !this.heldAnswerPresent();
+      scored = scoreMatchingEntries(drawn, order, empty);
+    } else {
+      const map: Rec = {};
+      const entries: string[] = [];
+      const rows = rowsOf(drawn);
+      for (const row of rows) {
+        const label = this.area?.querySelector<HTMLElement>(idSelector("match_options_select_" + idText(row.match_id)) + " .user_option");
+        const chosen = label && label.id !== "" ? label.id : "0";
+        entries.push(chosen);
+        map[idText(row.match_id)] = chosen;
+        const picked = chosen === "0" ? undefined : rows.find((r) => sameId(r.match_id, chosen));
+        this.markRow(row.match_id, { user_answer: picked ? String(picked.answer ?? "") : "", user_answer_id: picked ? chosen : "" });
+      }
+      userAnswer = map;
+      answer = rows.map((row) => row.match_id);
+      empty = entries.every((e) => e === "0");
+      scored = scoreMatchingEntries(drawn, entries, empty);
+    }
+    this._skipped = empty ? 1 : 0;
+    for (const [id, status] of Object.entries(scored.marks)) this.markRow(id, { status });
+    const record: Rec = {
+      nid: question.nid,
+      is_correct: empty ? 0 : scored.correct,
+      is_skipped: revise ? 2 : empty ? 1 : 0,
+      answer_timestamp: getSyncedServerTime(),
+      answer,
+      user_answer: userAnswer,
+      points_awarded: empty ? 0 : scored.user_score,
+      questiontype: question.questiontype ?? "matching",
+      sub_type: question.match_type,
+    };
+    if (this.start_time !== undefined) record.start_time_per_question = this.start_time;
+    return { user_result_answer: record };
+  }
+
+  /** The scoring of the page's answer alone (the same rules as `checkUserScore`). */
+  checkUserCorrectAnswer(_source?: unknown, _answers?: unknown): { correct: number; skip: number; answer: unknown; user_score: number } {
+    const record = this.checkUserScore("", false).user_result_answer;
+    return { correct: record.is_correct, skip: 1, answer: record.answer, user_score: record.points_awarded };
+  }
+
+  protected heldAnswerPresent(): boolean {
+    const held = this.q.question_result;
+    return !!held && Object.keys(heldMap(held)).length > 0 && Number(held.is_skipped) !== 1;
+  }
+
+  protected tickedPairs(selector: string): string[] {
+    return Array.from(this.area?.querySelectorAll<HTMLInputElement>(selector) ?? []).filter((b) => b.checked).map((b) => b.value);
+  }
+
+  /** Marks kept on the question's rows (and the drawn copy's) for the next drawing and the report. */
+  protected markRow(id: unknown, marks: Rec): void {
+    for (const list of [rowsOf(this.source), rowsOf(this.drawn), rowsOf(this.q)]) {
+      const row = list.find((r) => sameId(r.match_id, id));
+      if (row) Object.assign(row, marks);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Show answer, restore, clear
+  // -------------------------------------------------------------------------------------------
+
+  showCorrectOptions(target: unknown, _mode?: string): void {
+    document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
+    if (!target || typeof target !== "object" || Array.isArray(target)) return;
+    try {
+      const record = target as Rec;
+      const area = this.area;
+      if (!area) return;
+      const kind = kindOf(record);
+      const correctPairs: string[] = (Array.isArray(record.matrix_answers) ? record.matrix_answers : []).map(String);
+      if (kind === "multimatching") {
+        area.querySelectorAll<HTMLInputElement>(".match_options input.form-checkbox").forEach((box) => (box.checked = correctPairs.some((p) => sameId(p.split("|")[0], box.value.split("|")[0]) && sameId(p.split("|")[1], box.value.split("|")[1]))));
+        area.querySelectorAll<HTMLElement>(".user_option").forEach((label) => (label.textContent = CHOOSE()));
+        setTimeout(() => this.relabelAll(true), 50);
+      } else if (kind === "inlinefeedback") {
+        for (const entry of (this.drawn.matchanswers ?? []) as Rec[]) {
+          const field = area.querySelector<HTMLInputElement>(fieldSelector(idText(entry.match_id)));
+          if (field) field.value = String(entry.body ?? "");
+        }
+      } else if (kind === "matrix") {
+        area.querySelectorAll<HTMLInputElement>("#matrix_table input.form-checkbox").forEach((box) => (box.checked = false));
+        for (const pair of correctPairs) {
+          const [l, r] = pair.split("|");
+          const box = area.querySelector<HTMLInputElement>(idSelector("matrix_" + pairText(l, r)));
+          if (box) box.checked = true;
+        }
+      } else if (String(record.questiontype ?? "matching") === "matching") {
+        if (kind === "sequence") {
+          const list = area.querySelector<HTMLElement>("#sortable");
+          for (const row of rowsOf(this.drawn)) {
+            const item = list?.querySelector<HTMLElement>(idSelector(idText(row.match_id)));
+            if (item) list!.appendChild(item);
+          }
+          this.sequenceTouched = true;
+        } else {
+          for (const row of rowsOf(this.drawn)) {
+            const label = area.querySelector<HTMLElement>(idSelector("match_options_select_" + idText(row.match_id)) + " .user_option");
+            if (!label) continue;
+            label.textContent = (new DOMParser().parseFromString(String(row.answer ?? ""), "text/html").body.textContent ?? "").trim();
+            label.id = idText(row.match_id);
+            label.classList.add("chosen");
+          }
+        }
+      }
+    } catch {
+      // the page stays as it was
+    }
+  }
+
+  protected relabelAll(byText: boolean): void {
+    for (const row of (this.drawn.matchquestions ?? []) as Rec[]) if (row && typeof row === "object") this.relabelMultiRow(idText(row.match_id), byText);
+  }
+
+  setPreviousData(question?: Rec, passRate?: unknown, _quizAttrs?: Rec): void {
+    const held = this.q.question_result;
+    const area = this.area;
+    if (!held || !area) return;
+    const kind = kindOf(this.q);
+    const map = heldMap(held);
+    try {
+      if (kind === "matching") {
+        if (Number(held.is_skipped) !== 1) {
+          for (const row of rowsOf(this.drawn)) {
+            const entry = map[idText(row.match_id)];
+            if (entry === undefined || idText(entry) === "0") continue;
+            const answer = ((this.drawn.matchanswers ?? []) as Rec[]).find((e) => sameId(e.match_id, entry));
+            if (!answer) throw new Error("no answer " + String(entry));
+            const label = area.querySelector<HTMLElement>(idSelector("match_options_select_" + idText(row.match_id)) + " .user_option");
+            if (!label) continue;
+            label.textContent = (new DOMParser().parseFromString(String(answer.body ?? ""), "text/html").body.textContent ?? "").trim();
+            label.id = idText(entry);
+            label.classList.add("chosen");
+          }
+        }
+      } else if (kind === "sequence") {
+        const list = area.querySelector<HTMLElement>("#sortable");
+        if (list) {
+          let moved = false;
+          for (const row of rowsOf(this.drawn)) {
+            const item = list.querySelector<HTMLElement>(idSelector(idText(map[idText(row.match_id)])));
+            if (item) {
+              list.appendChild(item);
+              moved = true;
+            }
+          }
+          if (moved) this.sequenceTouched = true;
+        }
+      } else if (kind === "multimatching") {
+        const pairs: string[] = (Array.isArray(held.user_answer) ? held.user_answer : []).map(String);
+        area.querySelectorAll<HTMLInputElement>(".match_options input.form-checkbox").forEach((box) => {
+          if (pairs.includes(box.value)) box.checked = true;
+        });
+        setTimeout(() => this.relabelAll(true), 50);
+      } else if (kind === "inlinefeedback") {
+        const summary = CONTROLLER.getVariable("showSolutionView") === true || CONTROLLER.getVariable("previousView") === "Summary" || !!area.querySelector("#user_inline_feedback");
+        const fieldFor = (root: ParentNode, id: string) => root.querySelector<HTMLInputElement>(fieldSelector(id));
+        if (!summary) {
+          for (const [id, text] of Object.entries(map)) {
+            const field = fieldFor(area, id);
+            if (field) field.value = String(text ?? "");
+          }
+        } else {
+          const correctRoot = area.querySelector("#correct_inline_feedback");
+          const userRoot = area.querySelector("#user_inline_feedback");
+          for (const entry of (this.drawn.matchanswers ?? []) as Rec[]) {
+            const id = idText(entry.match_id);
+            const expected = String(entry.body ?? "");
+            const right = correctRoot ? fieldFor(correctRoot, id) : null;
+            if (right) right.value = expected;
+            const mine = userRoot ? fieldFor(userRoot, id) : null;
+            if (mine) {
+              const text = String(map[id] ?? "");
+              mine.value = text;
+              mine.classList.add(text.toLowerCase() === expected.toLowerCase() ? "user_inline_feedback_correct" : "user_inline_feedback_wrong");
+            }
+          }
+        }
+      } else if (kind === "matrix") {
+        for (const pair of (Array.isArray(held.user_answer) ? held.user_answer : []).map(String)) {
+          const box = area.querySelector<HTMLInputElement>(idSelector("matrix_" + pair));
+          if (box) box.checked = true;
+        }
+      }
+    } catch (e) {
+      log.info("MatchView >> setPreviousData " + (e instanceof Error ? e.message : String(e)));
+    }
+    if ((kind === "matching" || kind === "sequence") && CONTROLLER.getVariable("showSolutionView") !== true && isOn("CHECK_ON_PASS_RATE")) {
+      if (passRate !== undefined && (passRate === "" || Number(passRate) === 0)) {
+        area.querySelectorAll<HTMLElement>(".correct_answer_title, .correct_answer").forEach((el) => el.classList.add("hidden"));
+        area.querySelectorAll<HTMLElement>(".user_answer_title span").forEach((el) => {
+          el.classList.remove("wrong");
+          el.classList.add("correct");
+        });
+      }
+    }
+    void question;
+  }
+
+  /** Clear Response: the inputs emptied by the kind, and the held answer's fields. */
+  clearResponse(question: Rec): void {
+    const area = this.area;
+    const held = question.question_result;
+    const kind = kindOf(question);
+    if (area) {
+      if (kind === "matrix" || kind === "multimatching") area.querySelectorAll<HTMLInputElement>("input.form-checkbox").forEach((box) => (box.checked = false));
+      if (kind === "inlinefeedback") area.querySelectorAll<HTMLInputElement>("input.inlinefeedback_field").forEach((field) => (field.value = ""));
+      if (kind === "sequence") {
+        const list = area.querySelector<HTMLElement>("#sortable");
+        for (const entry of (this.drawn.matchanswers ?? []) as Rec[]) {
+          const item = list?.querySelector<HTMLElement>(idSelector(idText(entry.match_id)));
+          if (item) list!.appendChild(item);
+        }
+        this.sequenceTouched = false;
+      }
+      if (kind === "matching" || kind === "multimatching") {
+        area.querySelectorAll<HTMLElement>(".user_option").forEach((label) => {
+          label.textContent = CHOOSE();
+          label.id = "";
+          label.classList.remove("chosen");
+        });
+      }
+    }
+    if (!held) return;
+    if (kind === "matrix" || kind === "multimatching" || kind === "inlinefeedback") {
+      held.answer = [];
+      held.user_answer = [];
+    } else if (kind === "sequence" || String(question.match_type ?? "matching") === "matching" || question.match_type === undefined) {
+      const map = heldMap(held);
+      for (const key of Object.keys(map)) map[key] = "0";
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Practice feedback and solutions
+  // -------------------------------------------------------------------------------------------
+
+  repeat_until_correct_error(_event?: unknown): void {
+    const drawn = this.drawn;
+    if (drawn.type !== "practice") return;
+    document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
+    document.getElementById("show_solution_wrapper")?.classList.add("hidden");
+    document.getElementById("hint_quiz")?.remove();
+    const hints: Rec[] = Array.isArray(drawn.hints) ? drawn.hints : [];
+    const hint = hints.length > 0 && hints[0]?.value ? String(hints[Math.floor(Math.random() * hints.length)]?.value ?? "") : "";
+    document.getElementById("flipQuestion_showanswer")?.classList.remove("hidden");
+    const solution = drawn.solution?.show_solution === "true" ? drawn.solution : undefined;
+    if (isBreakOpen()) return;
+    if (!hint && !solution?.type) alert("Please enter correct answer");
+    // This build offers the answer through "Show Answer", so no help dialog opens.
+  }
+
+  showHelp(_hint?: string): void {}
+
+  /** Opens a solution content of the question. */
+  displaySolutionContent(contentId: string, type: unknown, duration: unknown): void {
+    STATE.QUIZ_IN_PROGRESS = true;
+    const kind = type === "Document" ? SETTINGS.OBJECT_BOOK : type === "Video" ? SETTINGS.OBJECT_VIDEO : type;
+    const resource = STATE.QUIZ_RESOURCE_PARAMS as unknown;
+    const from = resource && typeof resource === "object" ? (resource as Rec) : undefined;
+    CONTROLLER.loadView("Resource", {
+      catid: from ? from.catid : CONTROLLER.getVariable("activecatid"),
+      groupid: CONTROLLER.getVariable("activegroupid"),
+      chapterid: from ? from.chapterid : CONTROLLER.getVariable("activechapterid"),
+      courseid: from ? from.courseid : CONTROLLER.getVariable("activecourseid"),
+      resourceid: contentId,
+      solution_embed: true,
+      activeViewName: CONTROLLER.activeViewName,
+      activeView: CONTROLLER.activeView,
+      solutionDuration: duration,
+      type: kind,
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Review rows (also for the report)
+  // -------------------------------------------------------------------------------------------
+
+  /** The multi-matching review rows: per left row its correct and its ticked answers, and a status. */
+  getMatchOptions(record?: Rec): Rec[] | undefined {
+    try {
+      if (record) return multiMatchReviewRows(record);
+      const held = this.q.question_result ?? {};
+      const left = ((this.drawn.matchquestions ?? []) as unknown[]).filter((m): m is Rec => !!m && typeof m === "object");
+      const right = ((this.drawn.matchanswers ?? []) as Rec[]).map((m) => ({ id: m.match_id, text: m.body }));
+      return reviewRows(left, right, Array.isArray(held.answer) ? held.answer : [], Array.isArray(held.user_answer) ? held.user_answer : []);
+    } catch (e) {
+      log.info("MatchView >> getMatchOptions " + (e instanceof Error ? e.message : String(e)));
+      return undefined;
+    }
+  }
+
+  /** The matrix review rows, against the given pairs, else the held result. */
+  getMatrixOptions(pairs?: unknown[], record?: Rec): MatrixRow[] {
+    const held = pairs ?? (this.q.question_result?.user_answer as unknown[] | undefined) ?? (record?.question_result?.user_answer as unknown[] | undefined);
+    const source = record ?? this.drawn;
+    let rows: Rec[];
+    let columns: Rec[];
+    if (record) {
+      const lists = matrixLists(record);
+      record.matrixquestions = lists.rows;
+      record.matrixanswers = lists.columns;
+      rows = lists.rows;
+      columns = lists.columns;
+    } else {
+      rows = (source.matrixquestions ?? []) as Rec[];
+      columns = (source.matrixanswers ?? []) as Rec[];
+    }
+    return matrixRows(source, rows, columns, Array.isArray(held) ? held : undefined);
+  }
+
+  override onBack(): void {
+    CONTROLLER.onBack();
+  }
+}
