@@ -57,6 +57,8 @@ const state = {
   pickerRefuses: false,
   /** The page the camera's crop step returns to (setLastUrl). */
   lastUrl: "",
+  /** Pictures the page asked the host to show full screen. */
+  imageDialogs: [] as string[],
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -804,6 +806,13 @@ const implemented: Partial<PlatformContract> = {
   openFileExplorer: () => {
     setTimeout(() => callBack("resultcallback", state.pickerRefuses ? "" : FIXTURE_PICTURE_PATH), 50);
   },
+  openFileExplorerByType: (kind: string) => {
+    const path = kind === "video" ? "/storage/emulated/0/DCIM/answer.mp4" : kind === "audio" ? "/storage/emulated/0/Music/answer.mp3" : FIXTURE_PICTURE_PATH;
+    setTimeout(() => callBack("resultcallback", state.pickerRefuses ? "" : path), 50);
+  },
+  showImageDialog: (address: string) => {
+    state.imageDialogs.push(String(address ?? ""));
+  },
   takePhoto: (path: string) => {
     setTimeout(() => callBack("resultcallback", state.pickerRefuses ? "" : String(path ?? "")), 50);
   },
@@ -1020,6 +1029,7 @@ w.__devhost = {
     state.pickerRefuses = Boolean(refuses);
   },
   lastUrl: () => state.lastUrl,
+  imageDialogs: () => [...state.imageDialogs],
   store: () => loadStore(),
   preferences: () => readJson<Record<string, string>>(PREFS_KEY, {}),
   reset() {

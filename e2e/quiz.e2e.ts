@@ -4,6 +4,7 @@ import { PHONE, screenshots, stackPerFile } from "./flows";
 import { quizFaultsSuite } from "./quizfaultsSuite";
 import { quizFlowSuite } from "./quizflowSuite";
 import { quizTypesSuite } from "./quiztypesSuite";
+import { quizAnswersSuite } from "./quizanswersSuite";
 import { dismissBoxes, continuePastInstructions, openQuiz, questionShown, seedDeviceAttempt, seedRunningAttempt, signInLearner, storedResults, answerAndNext } from "./quizFlows";
 
 /*
@@ -93,3 +94,4 @@ describe.each<RunMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
 quizFlowSuite(stack);
 quizFaultsSuite(stack);
 quizTypesSuite(stack);
+quizAnswersSuite(stack);

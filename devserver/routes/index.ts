@@ -22,6 +22,7 @@ import { registerForumUploadRoutes } from "./forumUpload";
 import { registerBlogRoutes } from "./blogs";
 import { registerTaskRoutes } from "./tasks";
 import { registerStudyModeRoutes } from "./studyModes";
+import { registerAnswerUploadRoutes } from "./answerUpload";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -45,6 +46,7 @@ export const routeModules: RouteModule[] = [
   registerQuizRoutes,
   registerForumUploadRoutes,
   registerBlogRoutes,
+  registerAnswerUploadRoutes,
   registerTagRoutes,
   registerPurchaseRoutes,
   registerTaskRoutes,

@@ -68,6 +68,8 @@ import {
   type Rec,
 } from "./attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "./questionTypes";
+import * as attachments from "./answerAttachments";
+import { registerUploadTarget } from "../core/uploadCallbacks";
 
 /** Where a quiz was opened from decides whether its attempt is registered at the start. */
 const REGISTERING_SCREENS = ["TestSeries", "AllSubjects", "HomePage", "ListTask", "calender"];
@@ -1472,6 +1474,34 @@ export class QuizView extends View {
   }
 
   // -------------------------------------------------------------------------------------------
+  // Answer attachments (they keep nothing in the object: the host's completions make a new one)
+  // -------------------------------------------------------------------------------------------
+
+  attachImage(path: string): void {
+    attachments.attachImage(path);
+  }
+
+  uploadQuizImage(): void {
+    attachments.uploadQuizImage();
+  }
+
+  checkSupportedFiles(path: unknown): boolean {
+    return attachments.checkSupportedFiles(path);
+  }
+
+  uploadFileifImagePath(path?: string): void {
+    attachments.uploadFileifImagePath(path);
+  }
+
+  getDatatoUploadFile(file: string): string | undefined {
+    return attachments.getDatatoUploadFile(file);
+  }
+
+  saveQuizImageFile(address: string): void {
+    attachments.saveQuizImageFile(address);
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Attempt log
   // -------------------------------------------------------------------------------------------
 
@@ -1705,3 +1735,29 @@ function parseJson(text: unknown): any {
     return undefined;
   }
 }
+
+/**
+ * The quiz screens take attachments: a picked audio or video file goes to the media upload (its
+ * completion, "getUploadedVideoPath", shows it in the answer player), any other file to the
+ * written answer's upload; a stored file joins the written answer.
+ */
+const QUIZ_UPLOADS = {
+  attach(path: string): void {
+    if (attachments.isMediaPath(path)) {
+      Platform.makeAsyncTaskCall(attachments.mediaUploadRequest(path));
+      return;
+    }
+    new QuizView().attachImage(path);
+  },
+  uploaded(address: string): void {
+    if (attachments.isMediaPath(address)) {
+      const show = (window as unknown as Rec).getUploadedVideoPath;
+      if (typeof show === "function") show({ status: 200, data: [{ filepath: encodeURI(address) }] });
+      else log.info("getUploadedVideoPath is not there to show " + address);
+      return;
+    }
+    new QuizView().saveQuizImageFile(address);
+  },
+};
+registerUploadTarget("Practicequiz", QUIZ_UPLOADS);
+registerUploadTarget("Certificatequiz", QUIZ_UPLOADS);
