@@ -6,6 +6,7 @@ import { STATE, initialState } from "../core/state";
 import { fakeQuizHost } from "../testing/fakeQuizHost";
 import { MobileQuizService } from "../services/MobileQuizService";
 import { PracticequizView } from "./screens/PracticequizView";
+import { ShortAnswerView } from "./screens/ShortAnswerView";
 import { McqView } from "./screens/McqView";
 import { TruefalseView } from "./screens/TruefalseView";
 import { ReportView } from "./screens/ReportView";
@@ -70,7 +71,7 @@ beforeEach(() => {
   fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
   resetPageAreas();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
-  const views: Record<string, new () => unknown> = { Mcq: McqView, Truefalse: TruefalseView, Report: ReportView };
+  const views: Record<string, new () => unknown> = { Mcq: McqView, Truefalse: TruefalseView, Report: ReportView, ShortAnswer: ShortAnswerView };
   vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (v: any) => void) => cb(new views[name]!()));
   vi.spyOn(CONTROLLER, "getService").mockImplementation(() => new MobileQuizService() as never);
   closeAlert();
@@ -100,6 +101,31 @@ describe("practice Next", () => {
     await next();
     expect(shownIndex()).toBe("Q2.");
     expect((lenient.allQuestions as Rec).quiz_result[0].question_result.user_answer).toEqual(["0"]);
+  });
+
+  it.each<[string, Rec, string, string | null]>([
+    ["a number outside its range offers Show Answer and stays", { correct_answer_evaluation: "8", min_characters: "10", max_characters: "12.5" }, "13", null],
+    ["a number inside its range goes on", { correct_answer_evaluation: "8", min_characters: "10", max_characters: "12.5" }, "11", "Q2."],
+    ["too short an answer is refused", { correct_answer_evaluation: "1", correct_answer: "abc", min_characters: "3" }, "ab", "Answer should contain minimum 3 characters."],
+    ["too long an answer is refused", { correct_answer_evaluation: "1", correct_answer: "abc", max_characters: "2" }, "abc", "Answer can contain maximum of 2 characters."],
+    ["a wrong short answer offers Show Answer and stays", { correct_answer_evaluation: "1", correct_answer: "abc" }, "xyz", null],
+    ["a hand-graded answer goes on", { correct_answer_evaluation: "3", correct_answer: "" }, "anything", "Q2."],
+  ])("repeat until correct, typed answers: %s", async (_what, extra, typed, outcome) => {
+    const question = { nid: "1", vid: "1", type: "short_answer", questiontype: "short_answer", max_score: "1", body: "<p>S</p>", hints: [], ...extra };
+    quizScreen({ nid: "36", repeat_until_correct: "1" }, [question, mcq("2")]);
+    const field = document.getElementById("edit-tries") as HTMLInputElement;
+    field.readOnly = false;
+    field.value = typed;
+    await next();
+    if (outcome === null) {
+      expect(shownIndex()).toBe("Q1.");
+      expect(document.getElementById("flipQuestion_showanswer")!.classList.contains("hidden")).toBe(false);
+    } else if (outcome.startsWith("Q")) expect(shownIndex()).toBe(outcome);
+    else {
+      expect(alertText()).toBe(outcome);
+      expect(shownIndex()).toBe("Q1.");
+    }
+    closeAlert();
   });
 
   it("scores and saves a question whose own type reads truefalse", async () => {

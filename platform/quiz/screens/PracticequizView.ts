@@ -3,6 +3,7 @@
  * end. Next demands an answer for every question; with the quiz's repeat-until-correct rule it
  * refuses a wrong one; the last Next ends the attempt and opens the report.
  */
+import { decimalOf } from "../shortAnswerScoring";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
@@ -82,6 +83,44 @@ export class PracticequizView extends QuizView {
   }
 
   /** Refuses the move with a message; the marks are released so that the learner can try again. */
+  /**
+   * Repeat until correct, typed answers: a number range must hold the number; other answers keep
+   * their length limits, both digit rows, and (short answers scored on the device) must be right.
+   */
+  private passesAnswerChecks(question: Rec, answer: Rec, kind: string, wrong: boolean): boolean {
+    const evaluation = String(question.correct_answer_evaluation ?? "");
+    const retry = () => {
+      this.releaseMarks();
+      this.currentQuestionView?.repeat_until_correct_error?.();
+      return false;
+    };
+    if (evaluation === "8") {
+      const value = decimalOf(String(answer.user_answer ?? ""));
+      const min = decimalOf(String(question.min_characters ?? ""));
+      const max = decimalOf(String(question.max_characters ?? ""));
+      return value !== undefined && min !== undefined && max !== undefined && value >= min && value <= max ? true : retry();
+    }
+    const length = Number(answer.answer_charlength) || 0;
+    const min = wholeLimit(question.min_characters);
+    const max = wholeLimit(question.max_characters);
+    if (min !== undefined && length < min) {
+      this.refuse(t("MIN_CHARACTERS", true) + min + t(" characters."));
+      return false;
+    }
+    if (max !== undefined && length > max) {
+      this.refuse(t("MAX_CHARACTERS", true) + max + t(" characters."));
+      return false;
+    }
+    const text = String(answer.user_answer ?? "");
+    if (evaluation === "6" && Number(question.answer_range_end) > 9 && text !== "" && text.length < 2) {
+      this.refuse(t("SHORT_ANSWER_TYPE_RADIO_ERROR_MESSAGE", true));
+      return false;
+    }
+    const manual = evaluation === "3" && String(question.correct_answer ?? "").trim() === "";
+    if (kind === "short_answer" && wrong && !manual) return retry();
+    return true;
+  }
+
   private refuse(message: string): void {
     this.releaseMarks();
     alert(message);
@@ -115,6 +154,7 @@ export class PracticequizView extends QuizView {
         this.currentQuestionView?.repeat_until_correct_error?.();
         return;
       }
+      if ((kind === "long_answer" || kind === "short_answer") && !this.passesAnswerChecks(question, answer, kind, wrong)) return;
       this.releaseMarks();
     }
     if (this.questions.length > this.currentQuestionIndex + 1) {
@@ -166,4 +206,10 @@ export class PracticequizView extends QuizView {
     }
     this.openReport();
   }
+}
+
+/** A length limit given as a whole number, or undefined when absent or not a number. */
+function wholeLimit(value: unknown): number | undefined {
+  const text = String(value ?? "").trim();
+  return /^\d+$/.test(text) ? Number(text) : undefined;
 }

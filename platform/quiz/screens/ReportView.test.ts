@@ -102,3 +102,18 @@ describe("the report's matching answers", () => {
     expect(lines(3)).toEqual(["correct:Cairo", "wrong:Cairo"]);
   });
 });
+
+describe("the report's short and long answers", () => {
+  it("a range answer shows its bounds; a media answer a player of its file, none without one", () => {
+    const questions = [
+      { nid: "1", type: "short_answer", correct_answer_evaluation: "8", min_characters: "10", max_characters: "20", body: "r", question_result: { user_answer: "12", is_correct: 1 } },
+      { nid: "2", type: "long_answer", long_answer_type: "video_long_answer", body: "v", question_result: { file_path: "https://files.example/a.mp4", user_answer: " " } },
+      { nid: "3", type: "long_answer", long_answer_type: "audio_long_answer", body: "a", question_result: { file_path: "", user_answer: " " } },
+    ];
+    new ReportView().render({ report: { nid: "34", type: "practice", takes: "0", questions, quiz_result: {} }, replace: true });
+    const blocks = [...document.querySelectorAll(".report_question")];
+    expect(blocks[0]!.querySelector(".report_range")!.textContent).toBe("10 - 20");
+    expect(blocks[1]!.querySelector("video source")!.getAttribute("src")).toBe("https://files.example/a.mp4");
+    expect(blocks[2]!.querySelector("audio, video, .report_answer_line")).toBeNull();
+  });
+});
