@@ -25,7 +25,8 @@ const HELPER_MODULES: Record<string, string> = {
 export function helperModulesOf(source: string): string[] {
   const modules = new Set<string>();
   for (const [helper, module] of Object.entries(HELPER_MODULES)) {
-    if (new RegExp("\\b" + helper + "\\b").test(source)) modules.add(module);
+    // A call: the first word of a mustache or of a sub-expression, not the same word in the text.
+    if (new RegExp("(?:\\{\\{~?[#^]?|\\()\\s*" + helper + "\\b").test(source)) modules.add(module);
   }
   return [...modules];
 }

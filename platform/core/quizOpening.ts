@@ -1,0 +1,83 @@
+/**
+ * The global `beginQuiz` (which quiz screen, with which parameters) and the checks of opening one
+ * quiz by its id (the quiz record, its book and chapter, the content and
+ * quiz gates, its questions), loaded with the quiz code, not with the start page.
+ */
+import { log } from "./log";
+import { alert } from "./boxes";
+import { CONTROLLER } from "./controller";
+import { getQueryParameter } from "./helpers/query";
+import { SETTINGS } from "./settings";
+import { STATE } from "./state";
+import { t } from "./texts";
+import { Client } from "../services/hostClient";
+type Rec = Record<string, any>;
+
+/** Opens the quiz screen for a quiz of `type`: the practice screen for practice quizzes, else the timed one. */
+export function beginQuiz(button: unknown, nid: string, type: string, embed: unknown = false): void {
+  document.getElementById("chapters_list_wrapper")?.remove();
+  const content = document.getElementById("content_wrapper");
+  if (content) content.id = "quiz_wrapper";
+  if (type === "practice" || type === "favorite") {
+    CONTROLLER.loadView("Practicequiz", { button, nid, embed });
+    return;
+  }
+  const params: Rec = { button, nid, embed };
+  if (type === "game" || type === "practice_game") params.gamemode = true;
+  CONTROLLER.loadView("Certificatequiz", params);
+}
+
+
+export function openQuiz(nid: string): boolean {
+  try {
+    Client.showProgressBar(t("Loading") + "...");
+    const mode = getQueryParameter("mode", STATE.LOCATION_URL);
+    CONTROLLER.setVariable("notificationUrlType", "quiz");
+    CONTROLLER.setVariable("notificationType", mode === "scormToolKit" ? "" : "action");
+    const service = CONTROLLER.getService("Quiz");
+    const quiz = service.getQuiz(nid);
+    if (quiz === t("INTERNET_ERROR", true)) {
+      alert(t("INTERNET_ERROR", true));
+      Client.closeProgressBar();
+      return false;
+    }
+    if (!quiz || typeof quiz !== "object") {
+      if (quiz === "error") CONTROLLER.setVariable("notificationType", "");
+      alert(t("ERROR_MESSAGE", true));
+      Client.closeProgressBar();
+      return false;
+    }
+    const record = quiz as Rec;
+    const books: unknown[] = Array.isArray(record.book) ? record.book : [];
+    if (books.length) {
+      CONTROLLER.setVariable("activecatid", String(books[0]));
+      CONTROLLER.setVariable("task_cat_id", String(books[0]));
+    }
+    CONTROLLER.setVariable("task_course_id", Array.isArray(record.courses) && record.courses.length ? String(record.courses[0]) : "");
+    if (!passesGates(nid, record)) {
+      Client.closeProgressBar();
+      return false;
+    }
+    const questions = service.getQuestionsForQuiz(nid, record.changed) as Rec | "";
+    if (!questions || !Array.isArray(questions.question) || questions.question.length === 0) {
+      alert(t("PROBLEM_STARTING_QUIZ_MSG", true));
+      Client.closeProgressBar();
+      return false;
+    }
+    CONTROLLER.setVariable("contextView", "notificationQuiz");
+    beginQuiz(null, nid, String(record.type ?? ""));
+    return true;
+  } catch (e) {
+    Client.closeProgressBar();
+    log.info("function : callQuizView\n message:" + (e instanceof Error ? e.message : String(e)));
+    return false;
+  }
+}
+
+/** The screen base's content gate and quiz gate; each tells the learner why when it refuses. */
+function passesGates(nid: string, quiz: Rec): boolean {
+  const base = CONTROLLER.getView<Rec>("platform");
+  if (typeof base.isResourcePlayable === "function" && base.isResourcePlayable(nid, undefined, SETTINGS.OBJECT_QUIZ, "", "", "") === false) return false;
+  if (typeof base.isQuizViewable === "function" && base.isQuizViewable(quiz, quiz.type) !== true) return false;
+  return true;
+}
