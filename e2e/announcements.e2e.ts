@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp } from "./harness";
+import { seriousAxeFindings } from "./axeFindings";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+
+/*
+ * The demo learner has one unread pop-up announcement: after sign-in it slides up over the home
+ * screen; "OK, GOT IT" marks it seen on this device, and the next drawing of home shows none.
+ */
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.HOME_SHOTS_DIR);
+
+async function homeShown(page: Page): Promise<void> {
+  await screenDrawn(page, "HomePage", 20_000);
+  await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
+}
+
+// Closing it marks it read on the stand-in too, so one run per server start.
+describe("the pop-up announcement in the browser", () => {
+  it("shows once after sign-in, passes the accessibility check, and stays away once seen", async () => {
+    const size = "phone";
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE, showDemoPopup: true });
+    await signInFormShown(page);
+    await submitSignIn(page);
+    await homeShown(page);
+    const box = page.locator("#notifications_dialog");
+    await box.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await page.locator(".notification_title").innerText()).toBe("Mock test on Sunday");
+    expect(await page.locator(".notification_desc").innerText()).toContain("The chapter test opens at 10:00.");
+    await page.waitForTimeout(1200);
+    expect(await seriousAxeFindings(page, ["#notifications_dialog"])).toEqual([]);
+    await shot(page, `web-${size}-announcement`);
+
+    await page.click("#popup_button");
+    await box.waitFor({ state: "detached", timeout: 5_000 });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("allPreferences") || "{}").notification_seen_6003)).toBe("1");
+
+    await page.click("#footer_wrapper .footer_more");
+    await screenDrawn(page, "Menu");
+    await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick());
+    await homeShown(page);
+    await page.waitForTimeout(800);
+    expect(await box.count()).toBe(0);
+    await context.close();
+  }, 90_000);
+});
