@@ -6,7 +6,7 @@
  * look-ups and the synchronous quiz fetches.
  *
  * The start page reaches this module lazily (platform/core/openerStubs.ts).
- * `callQuizView` and `beginQuiz` live in platform/core/quizOpener.ts, `callWebinarView` with the
+ * `callQuizView` lives in platform/core/quizOpener.ts, `beginQuiz` in ./quizOpening.ts, `callWebinarView` with the
  * live-class roads.
  */
 import { alert } from "./boxes";
@@ -21,7 +21,8 @@ import { log } from "./log";
 import { loadMathJax } from "./mathjax";
 import { MSG } from "./messages";
 import { platformView } from "./platformView";
-import { beginQuiz, callQuizView } from "./quizOpener";
+import { callQuizView } from "./quizOpener";
+import { beginQuiz } from "./quizOpening";
 import { callShared, getService, getVariable, loadView, setVariable } from "./registry";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";

@@ -6,7 +6,7 @@
 import { alert } from "./boxes";
 import { getWeekDay, monthNames, nth, format_time } from "./helpers/dates";
 import { log } from "./log";
-import { beginQuiz } from "./quizOpener";
+import { beginQuiz } from "./quizOpening";
 import { platformView } from "./platformView";
 import { getVariable, loadView, loadViewByName, setVariable } from "./registry";
 import { SETTINGS, isOn } from "./settings";

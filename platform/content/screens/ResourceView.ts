@@ -464,9 +464,6 @@ export class ResourceView extends platformView {
   showInlineHtml(_params?: Rec): void {}
   showInlineHtmlContent(_params?: Rec): void {}
   showDocumentofTypeNotPdf(_params?: Rec, _record?: Rec): void {}
-  getVVHGroupid(params?: Rec): unknown {
-    return isOn("USERGROUP_SPECIFIC_VVH") ? CONTROLLER.getVariable("activebatchid") : params?.groupid;
-  }
   updateScormData(): void {}
   hideNxtPrvForSingleContent(): void {}
   hideScromResourceHeader(): void {}
