@@ -23,6 +23,7 @@ import { registerBlogRoutes } from "./blogs";
 import { registerTaskRoutes } from "./tasks";
 import { registerStudyModeRoutes } from "./studyModes";
 import { registerAnswerUploadRoutes } from "./answerUpload";
+import { registerScoreRoutes } from "./scores";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -51,4 +52,5 @@ export const routeModules: RouteModule[] = [
   registerPurchaseRoutes,
   registerTaskRoutes,
   registerStudyModeRoutes,
+  registerScoreRoutes,
 ];

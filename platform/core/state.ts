@@ -162,16 +162,6 @@ export function initialState() {
     LANG: "" as string | undefined,
     PORTRAIT_BODY_HEIGHT: 0 as number,
 
-    // Tasks and activities.
-    /** "true" while a quiz or content opened from a task is in use (the course screen then reopens its task tab). */
-    TASK_MODE: undefined as string | undefined,
-    /** The task list's title key; in the quiz screens the status code of the task the quiz was opened for. */
-    TASK_STATUS: "" as string,
-    /** The task the open quiz was started for. */
-    TASKID: "" as string,
-    /** The activities filter last chosen ("", "0" or "1"); undefined until one is chosen. */
-    ACTIVE_STATUS: undefined as string | undefined,
-
     // Quizzes, breaks and reports.
     QUIZ_RESOURCE_PARAMS: "" as unknown,
     /** Result id the server gave the last quiz result sent from the browser. */
@@ -275,7 +265,20 @@ export type LateState = {
   FULLSCREENTIMER2?: ReturnType<typeof setTimeout> | "";
 };
 
-export type State = ReturnType<typeof initialState> & LateState;
+/** Globals of the task and activity screens: unset until those screens (or the quiz screens) write them. */
+// A type literal, not an interface: `State` keeps the implicit index signature that tests rely on.
+export type TaskGlobals = {
+  /** "true" while a quiz or content opened from a task is in use (the course screen then reopens its task tab). */
+  TASK_MODE?: string;
+  /** The task list's title key; in the quiz screens the status code of the task the quiz was opened for. */
+  TASK_STATUS?: string;
+  /** The task the open quiz was started for. */
+  TASKID?: string;
+  /** The activities filter last chosen ("", "0" or "1"). */
+  ACTIVE_STATUS?: string;
+};
+
+export type State = ReturnType<typeof initialState> & LateState & TaskGlobals;
 
 /** The one shared-state namespace; operations read and change its members directly. */
 export const STATE: State = initialState();

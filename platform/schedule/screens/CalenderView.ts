@@ -7,7 +7,7 @@ import { isOnline, Platform, preferenceText, tryParseJson } from "../../services
 import { Client } from "../../services/hostClient";
 import type { CalendarEventRecord } from "../../services/CalenderService";
 import "../../services/CalenderService";
-import "../../core/taskContext";
+import "../../core/taskShared";
 import type { WebinarRecord } from "../../services/WebinarService";
 import { alert, closeDialog, confirm } from "../../core/boxes";
 import { handleBackClick } from "../../core/back";

@@ -2,19 +2,20 @@ import "./assignment.hbs";
 import "../../styles/tasks.css";
 import "../../services/MobileCourseService";
 import "../../services/MobileResourceService";
-import { isOnline, Platform, preferenceText } from "../../services/bridge";
+import { isOnline, Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
-import { slashDate } from "../../core/helpers/taskDates";
+import { attemptPageAddress, onAttemptPageMessage, slashDate } from "../../core/taskShared";
 import { addWindowResizeListener, disableZoom, hideMenuIcons, showMenuIcons } from "../../core/helpers/page";
 import { getRedirectPath } from "../../core/helpers/redirect";
 import { log } from "../../core/log";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { LANGUAGE_CODE, t } from "../../core/texts";
+import { SETTINGS } from "../../core/settings";
+import { t } from "../../core/texts";
 
-type Rec = Record<string, any>;
+export { attemptPageAddress, onAttemptPageMessage };
+
 
 /** The calendar's hand-over of one assignment: its attempt page opens at once. */
 export interface AssignmentHandOver {
@@ -59,44 +60,9 @@ function textOf(value: unknown): string {
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
-function isWebAddress(value: unknown): value is string {
-  try {
-    const url = new URL(String(value));
-    return url.protocol === "https:" || url.protocol === "http:";
-  } catch {
-    return false;
-  }
-}
-
-/** The attempt page's locale: the default language's code, or the chosen language's; "ka" is sent as "kn". */
-export function attemptPageLocale(): string {
-  const lang = preferenceText("lang");
-  const code = isOn("CONTENT_LOCALIZATION_ONLY") || lang === "" ? LANGUAGE_CODE[String(SETTINGS.DEFAULT_LANG)] : LANGUAGE_CODE[lang];
-  const locale = textOf(code);
-  return locale === "ka" ? "kn" : locale;
-}
-
-/** The server's attempt page of an assignment in a chapter (before the Android login redirect). */
-export function attemptPageAddress(nid: unknown, courseId: unknown): string {
-  const localised = isOn("ENABLE_LOCALIZATION") ? "/IN/" + attemptPageLocale() : "";
-  return (
-    SETTINGS.OBJECT_SERVER_DOMAIN + localised + "/" + SETTINGS.OBJECT_ASSIGNMENT + "/user/attempt?nid=" + encodeURIComponent(textOf(nid)) +
-    "&cid=" + encodeURIComponent(textOf(courseId)) + "&dialog=true"
-  );
-}
-
 // One of each page listener, whichever screen object added it last.
 let forumListener: ((event: MessageEvent) => void) | null = null;
 let attemptListener: ((event: MessageEvent) => void) | null = null;
-
-/** The attempt page asks the system browser to show one attempt; only the server's own origin is heard. */
-export function onAttemptPageMessage(event: MessageEvent): void {
-  if (event.origin !== SETTINGS.OBJECT_SERVER_DOMAIN) return;
-  const data = event.data && typeof event.data === "object" ? (event.data as Rec) : {};
-  if (data.message !== "view_user_attempt") return;
-  if (isWebAddress(data.url)) Platform.openBrowser(data.url);
-  else log.info("function :- showAssignment message :- not a web address");
-}
 
 /**
  * "Assignment": the open chapter's assignments by submission state; a row opens the server's

@@ -6,13 +6,12 @@ import "./createtask.hbs";
 import "../../styles/tasks.css";
 import "../../services/TaskService";
 import "../../services/MobileQuizService";
-import "../../core/taskContext";
+import { endDateText } from "../../core/taskShared";
 import type { TaskList, TaskRecord } from "../../services/TaskService";
 import { isOnline, onAccessDenied, Platform, preferenceText, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
-import { endDateText } from "../../core/helpers/taskDates";
 import { log } from "../../core/log";
 import { MSG } from "../../core/messages";
 import { SETTINGS } from "../../core/settings";
@@ -195,7 +194,7 @@ export class ListTaskView extends TaskView {
     const filter = textOf(CONTROLLER.getVariable("taskfilter"));
     if (filter !== "") STATE.TASK_STATUS = filter;
     const title = document.querySelector("#chapter_content_wrapper .task_items_title");
-    if (title) title.textContent = t(STATE.TASK_STATUS);
+    if (title) title.textContent = t(STATE.TASK_STATUS ?? "All");
     this.setCustomStyles();
     this.hideTaskFilter();
     document.querySelector("#chapter_content_wrapper .tasklist_outer_wrapper")?.addEventListener("click", (event) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { setTaskCourseId } from "./taskContext";
+import { setTaskCourseId } from "./taskShared";
 import { CONTROLLER } from "./controller";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 
