@@ -11,9 +11,11 @@ export default defineConfig({
     // Read by the size check (scripts/size.ts).
     manifest: true,
     chunkSizeWarningLimit: 2000,
-    // Every browser this build targets (ES2022) preloads modules itself; without the polyfill a
-    // browser that does not only skips the preloading, and the first load is lighter.
-    modulePreload: { polyfill: false },
+    // Every browser this build targets (ES2022) preloads modules itself, so the polyfill is left out.
+    // A lazily loaded screen fetches its scripts through its own imports; the start page's map of
+    // chunks lists only the style sheets each one needs (they load through this map alone), so
+    // every new screen costs the first load a few bytes rather than its whole dependency list.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")) },
   },
   define: {
     // Secrets and keys come from the build's environment, never from the code base.
