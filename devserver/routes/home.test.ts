@@ -58,7 +58,7 @@ describe("what the home actions ask", () => {
   });
 
   it("answers badges, the tenant configuration and the feedback requests", async () => {
-    expect(JSON.parse((await get("/api/getuserbadge?auth=true", "dev_session=sid-asha", "POST")).body)[0].title).toBe("First Steps");
+    expect(JSON.parse((await get("/api/getuserbadge?auth=true", "dev_session=sid-asha", "POST")).body)[0].display_name).toBe("Motion starter");
     expect(JSON.parse((await get("/api/clientConfig?auth=true")).body).client).toBe("quillmarsh");
     expect(JSON.parse((await get("/api/get/webinarfeedback?uid=101")).body)).toEqual([]);
     expect((await get("/api/set/webinarfeedback", "dev_session=sid-asha", "POST")).status).toBe(200);

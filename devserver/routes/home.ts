@@ -63,8 +63,6 @@ const TEST_COLLECTIONS: Record<string, Rec[]> = {
   ],
 };
 
-const BADGES: Rec[] = [{ nid: "8301", title: "First Steps", description: "Finished a first chapter", image: "" }];
-
 /** The page the app frames to ask for the code of conduct; its buttons answer the app by message. */
 const CONDUCT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Code of conduct</title><style>
@@ -88,11 +86,7 @@ export function registerHomeRequestRoutes(app: FastifyInstance, ctx: DevContext)
     return asked.flatMap((g) => TEST_COLLECTIONS[g] ?? []);
   });
 
-  app.post("/api/getuserbadge", async (req, reply) => {
-    const user = ctx.requireUser(req, reply);
-    if (!user) return reply;
-    return BADGES;
-  });
+  // The earned badges are answered by the badge stand-in (routes/scores.ts).
 
   app.get("/api/clientConfig", async () => ({ client: "quillmarsh", title: "Dr. Fenwold", support_email: "support@quillmarsh.example" }));
 
