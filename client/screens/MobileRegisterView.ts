@@ -16,6 +16,7 @@ import { setUserData } from "../../platform/core/startup";
 import { STATE, type UserRecord } from "../../platform/core/state";
 import { t } from "../../platform/core/texts";
 import { Platform, isOnline } from "../../platform/services/bridge";
+import { readUser } from "../../platform/services/records";
 import { Client } from "../../platform/services/hostClient";
 import { ACCOUNT } from "../../platform/services/user/common";
 import { validateMobNumber } from "../../platform/account/credentials";
@@ -232,9 +233,8 @@ export class MobileRegisterView extends platformView {
     const course = { nid: String(SETTINGS.PROFESSIONAL_CHATBOT_NID), title: String(SETTINGS.PROFESSIONAL_CHATBOT_TITLE) };
     CONTROLLER.setVariable("chatbot_params", JSON.stringify(course));
     setAccountPreference("courseSelected", "Professional");
-    const details = getAccountPreference("userDetailsJson");
-    if (details.trim() !== "") {
-      const record = JSON.parse(details) as UserRecord;
+    const record = readUser(getAccountPreference("userDetailsJson"));
+    if (record) {
       STATE.OBJECT_USER_DATA = record;
       STATE.OBJECT_USER_ID = String(record.uid ?? "");
       STATE.OBJECT_USER_NAME = String(record.username ?? "");

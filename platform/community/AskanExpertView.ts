@@ -1,6 +1,6 @@
 import "./askanexpert_header.hbs";
 import "../styles/forum.css";
-import { Platform } from "../services/bridge";
+import { readGroup, storedRecord } from "../services/records";
 import { Client } from "../services/hostClient";
 import "../services/AskanExpertService";
 import "../services/MobileCategoryService";
@@ -110,8 +110,7 @@ export class AskanExpertView extends View {
     for (const nid of groupNids) {
       let group: GroupRecord | undefined;
       try {
-        const text = Platform.getObjectProperty(String(SETTINGS.OBJECT_GROUP), String(nid), "content");
-        group = text ? (JSON.parse(text) as GroupRecord) : undefined;
+        group = storedRecord(String(SETTINGS.OBJECT_GROUP), String(nid), readGroup) as GroupRecord | undefined;
       } catch (e) {
         logFailure("getUserGroupsToBeShown", e);
       }
@@ -128,8 +127,7 @@ export class AskanExpertView extends View {
     const groups = STATE.OBJECT_USER_GROUPS;
     try {
       if (groups.length > 1 && groupNids.length > 1) {
-        const text = Platform.getObjectProperty(String(SETTINGS.OBJECT_GROUP), String(groupNids[0]), "content");
-        const title = text ? String((JSON.parse(text) as GroupRecord).title ?? "") : "";
+        const title = String(storedRecord(String(SETTINGS.OBJECT_GROUP), String(groupNids[0]), readGroup)?.title ?? "");
         if (title.includes("Class XII") || title.includes("Class 12")) {
           groups[0] = String(groupNids[1]);
           groups[1] = String(groupNids[0]);

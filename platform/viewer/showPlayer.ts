@@ -9,6 +9,7 @@ import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { errorMessage, isOnline, parseEnvelope, Platform, statusOf } from "../services/bridge";
+import { readRecord, storedRecord } from "../services/records";
 import { portraitVideo } from "./playerUtils";
 // The resource service's reading of a video's breaks, without the rest of that service.
 import { getBreaksDataForResource } from "../services/resourceBreaks";
@@ -191,9 +192,7 @@ export function showPlayer(playerId: string, options: ShowPlayerOptions, area: H
 
 function readVideoSettings(): VideoSettingsRecord | undefined {
   try {
-    const text = Platform.getObjectProperty("video_settings", "video_settings", "content");
-    if (!text || typeof text !== "string") return undefined;
-    return JSON.parse(text) as VideoSettingsRecord;
+    return readRecord(Platform.getObjectProperty("video_settings", "video_settings", "content")) as VideoSettingsRecord | undefined;
   } catch (e) {
     logFailure("showPlayer video_settings", e);
     return undefined;
@@ -374,8 +373,7 @@ function captionChoiceId(nid: string): string {
 
 function storedCaptionChoice(nid: string): { nid?: string; title?: string; filepath?: string } | undefined {
   try {
-    const text = Platform.getObjectProperty("captionlang", captionChoiceId(nid), "content");
-    return text && typeof text === "string" ? JSON.parse(text) : undefined;
+    return storedRecord("captionlang", captionChoiceId(nid), readRecord);
   } catch {
     return undefined;
   }
@@ -605,8 +603,7 @@ function addFavouriteButton(player: VideoPlayerLike): void {
     const type = CONTROLLER.getVariable("previousView") === "SupportDocsList" ? SETTINGS.OBJECT_SUPPORT_DOCS : SETTINGS.OBJECT_VIDEO;
     let content: unknown = "";
     try {
-      const text = Platform.getObjectProperty(type, params.resourceid, "content");
-      content = text ? JSON.parse(text) : "";
+      content = storedRecord(String(type), String(params.resourceid), readRecord) ?? "";
     } catch {}
     const position = player.currentTime();
     if (!position) {

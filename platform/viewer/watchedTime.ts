@@ -2,6 +2,7 @@ import { CONTROLLER } from "../core/controller";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { errorMessage, Platform } from "../services/bridge";
+import { readRecord } from "../services/records";
 import type { TimeTracker } from "./TimeTracker";
 import { log } from "../core/log";
 
@@ -58,15 +59,7 @@ type Rec = Record<string, unknown>;
 
 /** The open view-history record (kept as an object or as JSON text). */
 function openHistoryRecord(): Rec {
-  const details = STATE.OBJECT_VIDEO_DETAILS;
-  if (typeof details === "string") {
-    try {
-      return details ? (JSON.parse(details) as Rec) : {};
-    } catch {
-      return {};
-    }
-  }
-  return details && typeof details === "object" ? (details as Rec) : {};
+  return readRecord(STATE.OBJECT_VIDEO_DETAILS) ?? {};
 }
 
 /**

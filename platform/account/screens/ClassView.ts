@@ -9,6 +9,7 @@ import { platformView } from "../../core/platformView";
 import { SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
 import { Platform, isOnline, parseEnvelope, statusOf } from "../../services/bridge";
+import { readRecord } from "../../services/records";
 import { Client } from "../../services/hostClient";
 import { registerUser } from "../accountActions";
 import { firstByTitle, withImageAddresses, type ClassList } from "../classList";
@@ -40,7 +41,7 @@ export class ClassView extends platformView {
       return;
     }
     try {
-      this.classes = withImageAddresses(JSON.parse(String(envelope.data ?? "").trim()) as ClassList);
+      this.classes = withImageAddresses((readRecord(envelope.data) as ClassList | undefined) ?? { classes: [] });
     } catch (e) {
       log.info("function : classview render content message" + messageOf(e));
       this.classes = { classes: [] };
