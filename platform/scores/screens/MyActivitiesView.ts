@@ -304,11 +304,11 @@ export class MyActivitiesView extends platformView {
       alert(t("PROBLEM_STARTING_QUIZ_MSG", true));
       return;
     }
-    this.beginQuiz(this, quizNid, quizType, taskNid, status);
+    this.beginActivityQuiz(this, quizNid, quizType, taskNid, status);
   }
 
-  /** Records the task's course context, passes the quiz gate and opens the quiz screen of its type. */
-  beginQuiz(_caller: unknown, quizNid: unknown, quizType: unknown, taskNid: unknown, status: unknown, embed: unknown = false): void {
+  /** The activities' own quiz start (the screen base's `beginQuiz` takes other arguments): records the task's course context, passes the quiz gate and opens the quiz screen of its type. */
+  beginActivityQuiz(_caller: unknown, quizNid: unknown, quizType: unknown, taskNid: unknown, status: unknown, embed: unknown = false): void {
     this.setTaskCourseId({ nid: quizNid, id: taskNid, resource_type: SETTINGS.RESOURCE_TYPE_ASSESSMENT });
     const quiz = quizRecord(this.quiz.getQuiz(textOf(quizNid)));
     const gate = gates();
