@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createDevServer } from "../app";
 import type { DevContext } from "../context";
+import { classroomSessions } from "./schedule";
 
 let app: FastifyInstance;
 let ctx: DevContext;
@@ -46,5 +47,17 @@ describe("the stand-in's schedule", () => {
     const classes = (await call("GET", `/api/getcalendarevents?start=${now - 86400}&end=${now + 86400}&type=webinar&uid=101`, "sid-asha")).body as Array<Record<string, unknown>>;
     expect(classes.every((e) => e.type === "webinar")).toBe(true);
     expect(classes.find((e) => e.nid === "9101")?.className).toBe("event-active");
+  });
+});
+
+describe("the stand-in's running sessions just after midnight", () => {
+  it("start today, so the day's list still holds them", () => {
+    const justAfterMidnight = new Date(2026, 11, 27, 0, 5).getTime();
+    const midnight = Math.floor(new Date(2026, 11, 27).getTime() / 1000);
+    const running = classroomSessions(justAfterMidnight).filter((c) => c.nid === "8801" || c.nid === "8804");
+    expect(running.map((c) => [c.nid, c.start_date >= midnight, c.start_date * 1000 <= justAfterMidnight])).toEqual([
+      ["8801", true, true],
+      ["8804", true, true],
+    ]);
   });
 });
