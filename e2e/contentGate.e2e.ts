@@ -65,12 +65,16 @@ describe("the content gate", () => {
     const before = statusAsked("4001");
     await tapContent(page, "motion", "Introduction to motion");
     await expect.poll(() => statusAsked("4001"), { timeout: 10_000 }).toBeGreaterThan(before);
-    // Allowed: the gate hands the content to "Resource" (the content screens come with their own issue) and shows no box.
-    await page.waitForTimeout(500);
-    // Until "Resource" is in the build, its missing chunk is the only box that may show; never a gate's refusal.
+    // Allowed: the gate hands the content to "Resource", which places the video (the portrait player
+    // comes with its own issue, so its missing chunk is the only box that may show); never a gate's refusal.
+    await page.waitForTimeout(1500);
     const shown = (await page.locator("#alert_dialog .alert_dialog_title").allInnerTexts()).join(" ");
     expect(shown).not.toMatch(/subscribed|Internet is required|problem while performing/);
     if (shown !== "") await page.click("#alert_dialog ~ * .alert_dialog_ok, .alert_dialog_ok");
+    // The content screen shows the video; a fresh start leaves it (the session stays signed in).
+    await page.locator(".resource_view_wrapper").waitFor({ state: "visible", timeout: 10_000 });
+    await page.reload();
+    await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 20_000 });
 
     stack().ctx.addFault({ pathPrefix: "/api/downloadcontent", status: 403, delayMs: 0, remaining: 1 });
     await tapContent(page, "motion", "Introduction to motion");

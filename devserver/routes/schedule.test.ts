@@ -50,13 +50,15 @@ describe("the stand-in's schedule", () => {
   });
 });
 
-describe("the stand-in's running sessions just after midnight", () => {
-  it("start today, so the day's list still holds them", () => {
+describe("the stand-in's sessions of today, just after midnight", () => {
+  it("the running ones started today and the ended one ended today, so the day's list still holds them", () => {
     const justAfterMidnight = new Date(2026, 11, 27, 0, 5).getTime();
     const midnight = Math.floor(new Date(2026, 11, 27).getTime() / 1000);
-    const running = classroomSessions(justAfterMidnight).filter((c) => c.nid === "8801" || c.nid === "8804");
-    expect(running.map((c) => [c.nid, c.start_date >= midnight, c.start_date * 1000 <= justAfterMidnight])).toEqual([
+    const now = Math.floor(justAfterMidnight / 1000);
+    const today = classroomSessions(justAfterMidnight).filter((c) => ["8801", "8803", "8804"].includes(c.nid));
+    expect(today.map((c) => [c.nid, c.start_date >= midnight, c.end_date > now])).toEqual([
       ["8801", true, true],
+      ["8803", true, false],
       ["8804", true, true],
     ]);
   });

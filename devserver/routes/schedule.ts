@@ -50,12 +50,15 @@ export function classroomSessions(nowMs: number = Date.now()): Rec[] {
   const now = new Date(nowMs);
   const sec = Math.floor(nowMs / 1000);
   // The running sessions started today, even just after midnight (the day's list asks from midnight on).
-  const startedToday = (minutesAgo: number) => Math.max(sec - minutesAgo * 60, atLocal(now, 0, 0, 0));
+  const midnight = atLocal(now, 0, 0, 0);
+  const startedToday = (minutesAgo: number) => Math.max(sec - minutesAgo * 60, midnight);
+  // An ended session of today: three hours ago, or squeezed in after midnight early in the day.
+  const endedToday = sec - 3 * HOUR >= midnight ? { start_date: sec - 3 * HOUR, end_date: sec - 2 * HOUR } : { start_date: midnight, end_date: midnight + Math.floor((sec - midnight) / 2) };
   const s = (o: Rec) => ({ subjects: "Class 10 - Science", trainers: "Tara Menon", location: "Room 204, Quillmarsh campus", ...o });
   return [
     s({ nid: "8801", title: "Physics lab: lenses", start_date: startedToday(30), end_date: sec + 60 * 60 }),
     s({ nid: "8802", title: "Chemistry: titration practice", start_date: atLocal(now, 1, 10, 0), end_date: atLocal(now, 1, 11, 30) }),
-    s({ nid: "8803", title: "Biology: microscope session", start_date: sec - 3 * HOUR, end_date: sec - 2 * HOUR }),
+    s({ nid: "8803", title: "Biology: microscope session", ...endedToday }),
     s({ nid: "8804", title: "Mathematics: revision circle", start_date: startedToday(20), end_date: sec + 40 * 60, markedBy: ["101"] }),
     s({ nid: "8805", title: "Evening doubt clinic", start_date: atLocal(now, 4, 23, 30), end_date: atLocal(now, 5, 0, 30) }),
     s({ nid: "8806", title: "Sports day briefing", start_date: atLocal(now, 5, 0, 10), end_date: atLocal(now, 5, 1, 0) }),
