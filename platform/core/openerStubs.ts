@@ -44,4 +44,7 @@ export function provideOpenerStubs(): void {
   provide("loadContentInWebview", later("loadContentInWebview"));
   provide("showUserSubscriptionError", account("showUserSubscriptionError"));
   provide("callAccessDenied", later("callAccessDenied"));
+  provide("handleProdInfoClick", (products, termId) => {
+    loadFeature("account").then((m) => m.handleProdInfoClick(products, termId), failed("handleProdInfoClick"));
+  });
 }
