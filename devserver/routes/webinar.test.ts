@@ -27,6 +27,8 @@ describe("the stand-in's live classes", () => {
     const third = await get("/api/getallwebinar?uid=101&groups=501&limit=10&page=2", "sid-asha");
     expect(third.body).toHaveLength(5);
     expect((await get("/api/getallwebinar?uid=101", undefined)).status).toBe(403);
+    const quoted = await get("/api/getallwebinar?uid=101&groups=" + encodeURIComponent('"501"') + "&limit=10", "sid-asha");
+    expect(quoted.body[0].total_items).toBe("25");
   });
 
   it("answers the status of a class and the forced statuses of the test hook", async () => {

@@ -123,7 +123,8 @@ export function registerWebinarRoutes(app: FastifyInstance, ctx: DevContext): vo
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const q = query(req);
-    const wanted = q.groups ? q.groups.split(",") : user.groups.map(String);
+    // Group lists come plain ("501,502") or quoted ('"501","502"').
+    const wanted = q.groups ? q.groups.split(",").map((g) => g.trim().replace(/^"(.*)"$/, "$1")) : user.groups.map(String);
     const list = stateOf(ctx)
       .classes.filter((c) => c.groups.some((g) => wanted.includes(g) && user.groups.map(String).includes(g)))
       .sort((a, b) => b.startdate - a.startdate);

@@ -8,7 +8,8 @@ import { STATE } from "./state";
 import { Client } from "../services/hostClient";
 import { pageNavigation } from "../services/user/common";
 import { ANDROID, WEB, freshAccountHost, type TestHost } from "../testing/testHost";
-import { loginUser, onAppResume, onInternetAvailable, resetAppCallBack, resetApplication } from "./lifecycle";
+import { loginUser, onAppResume, onInternetAvailable, registrationMessage, resetAppCallBack, resetApplication } from "./lifecycle";
+import { SETTINGS } from "./settings";
 
 const ASHA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: ["501"] };
 const ERROR_TEXT = "Something went wrong. Please check your internet connection and try again.";
@@ -181,3 +182,37 @@ describe("sign-in after registration in an embedded page", () => {
     expect(STATE.OBJECT_USER_DATA).not.toMatchObject({ uid: "150" });
   });
 });
+
+describe("the registration page's window message", () => {
+  const serverOrigin = () => new URL(String(SETTINGS.OBJECT_SERVER_DOMAIN)).origin;
+  const portalOrigin = () => new URL(String(SETTINGS.PORTAL_SERVER_DOMAIN)).origin;
+  const send = (origin: string, data: unknown) => registrationMessage(new MessageEvent("message", { origin, data }));
+
+  function registering(): void {
+    host = freshAccountHost(WEB);
+    host.on("/api/isuserexist", { status: 200, body: [{ uid: "150", status: 1, status_code: 409 }] });
+    window.addEventListener("message", registrationMessage);
+  }
+
+  it.each([
+    ["the object server", serverOrigin, "registration_success", true],
+    ["the portal", portalOrigin, "verification_success", true],
+    ["the object server", serverOrigin, "something_else", false],
+  ])("from %s with %s signs in: %s", (_from, origin, kind, signsIn) => {
+    registering();
+    send(origin(), { message: kind, username: "nia", email: "nia@quillmarsh.example" });
+    expect(host.requests.some((r) => r.url.includes("/api/isuserexist"))).toBe(signsIn);
+    window.removeEventListener("message", registrationMessage);
+  });
+
+  it("from any other page is not heard and keeps the handler listening", () => {
+    registering();
+    const removed = vi.spyOn(window, "removeEventListener");
+    send("https://evil.example", { message: "registration_success", username: "nia" });
+    expect(host.requests.some((r) => r.url.includes("/api/isuserexist"))).toBe(false);
+    expect(removed).not.toHaveBeenCalled();
+    send(serverOrigin(), { message: "registration_success", username: "nia" });
+    expect(removed).toHaveBeenCalledWith("message", registrationMessage);
+  });
+});
+

@@ -196,6 +196,27 @@ export function loginUser(message: RegistrationMessage): void {
   }
 }
 
+function originOf(address: unknown): string | null {
+  try {
+    return new URL(String(address ?? ""), window.location.href).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The window-message handler of the portal's registration page. Only a page of the application's
+ * own server (object or portal server) is heard; after its message the handler stops listening and
+ * a finished registration or verification signs the new user in.
+ */
+export function registrationMessage(event: MessageEvent): void {
+  const trusted = [originOf(SETTINGS.OBJECT_SERVER_DOMAIN), originOf(SETTINGS.PORTAL_SERVER_DOMAIN)];
+  if (!trusted.includes(event.origin)) return;
+  window.removeEventListener("message", registrationMessage);
+  const data = event.data as RegistrationMessage | null;
+  if (data && (data.message === "verification_success" || data.message === "registration_success")) loginUser(data);
+}
+
 /** Makes the user named by the e-mail the signed-in user of the page, from the server's user info. */
 export function setUserLoginData(email: string): void {
   try {

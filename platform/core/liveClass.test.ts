@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  callWebinarView,
   checkWebinarStatus,
   liveClassContentRoad,
   meetingDisplayName,
@@ -138,6 +139,57 @@ describe("joining a class", () => {
     vi.advanceTimersByTime(1000);
     expect(alertText()).toBe("Internet is required.");
     expect(world.host.requests).toEqual([]);
+  });
+});
+
+describe("opening a class from a notice", () => {
+  const listRequests = () => world.host.requests.filter((r) => r.url.includes("/api/getallwebinar"));
+
+  it.each(["android", "web"] as const)("a started class in %s asks the list for all groups, quoted, and joins with its entry", (mode) => {
+    world = liveClassWorld(mode);
+    world.classes.set("900", aClass());
+    world.statuses.set("900", { status: "started", meeting_id: "M1" });
+    callWebinarView("900");
+    if (mode === "android") expect(JSON.parse(world.meeting.join[0]!)).toMatchObject({ meetingid: "M1", password: PASSWORD, account: "Classes@Example.org" });
+    else expect(world.host.client.calls.filter((c) => c.startsWith("launchWebinar"))).toEqual([`launchWebinar 900 ${PASSWORD} F-U-57`]);
+    expect(new URL(listRequests()[0]!.url, "http://x").searchParams.get("groups")).toBe('"501"');
+    expect(attendanceCalls()).toHaveLength(1);
+    expect(leakedPassword(world)).toBe(false);
+  });
+
+  it("a class not started opens the class list screen without asking for the list", () => {
+    world = liveClassWorld("web");
+    world.classes.set("900", aClass());
+    world.statuses.set("900", { status: "completed" });
+    callWebinarView("900");
+    expect(world.opened.map(([n]) => n)).toEqual(["Webinar"]);
+    expect(listRequests()).toEqual([]);
+  });
+
+  it.each([
+    ["no entry for the class", () => world.unlisted.add("900"), "Not able to start the Webinar, due to a problem in the Webinar Account."],
+    ["a failed list", () => (world.listStatus.value = 500), "Something went wrong. Please check your internet connection and try again."],
+  ])("%s alerts, joins nothing and closes the box", (_name, arrange, message) => {
+    world = liveClassWorld("android");
+    world.classes.set("900", aClass());
+    world.statuses.set("900", { status: "started", meeting_id: "M1" });
+    arrange();
+    callWebinarView("900");
+    expect(alertText()).toBe(message);
+    expect(world.meeting.join).toEqual([]);
+    expect(attendanceCalls()).toEqual([]);
+    expect(world.host.client.calls).toContain("closeProgressBar");
+  });
+
+  it("a refused list signs the user out and joins nothing", () => {
+    world = liveClassWorld("web");
+    world.classes.set("900", aClass());
+    world.statuses.set("900", { status: "started", meeting_id: "M1" });
+    world.listStatus.value = 403;
+    callWebinarView("900");
+    expect(world.host.client.calls.filter((c) => c.startsWith("launchWebinar"))).toEqual([]);
+    expect(attendanceCalls()).toEqual([]);
+    expect(alertText()).toBe("");
   });
 });
 

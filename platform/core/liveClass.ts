@@ -8,7 +8,7 @@ import { isTrainer, onAccessDenied } from "./hostCallbacks";
 import { armAccountCheck, checkWebinarAccountStatus, liveClassRoads } from "./liveClassGlobals";
 import { MSG } from "./messages";
 import { setSanitizedHtml } from "./sanitize";
-import { SETTINGS } from "./settings";
+import { isOn, SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { renderTemplate } from "./templates";
 import { t } from "./texts";
@@ -183,6 +183,38 @@ function classFailure(record: unknown): void {
   else alert(typeof record === "string" && record !== "" ? record : t("ERROR_MESSAGE", true));
 }
 
+/** The groups a class list is asked for: all of the user's, quoted, without the group filter; else the active group. */
+function listGroups(): string {
+  if (isOn("HIDE_GROUPS_FILTER")) return (STATE.OBJECT_USER_GROUPS ?? []).map((group) => '"' + String(group) + '"').join(",");
+  return String(CONTROLLER.getVariable("activegroupid") ?? "");
+}
+
+/** Classes per list page: the build's `WEBINAR_LIMIT`, 10 when it sets none. */
+export function webinarLimit(): number {
+  const limit = Number((SETTINGS as unknown as Record<string, unknown>).WEBINAR_LIMIT);
+  return Number.isFinite(limit) && limit > 0 ? limit : 10;
+}
+
+/**
+ * The class's entry in the user's class list, which holds the meeting password and account;
+ * undefined when the list has no such entry; null after a failure already dealt with.
+ */
+export function listedClass(nid: unknown): WebinarRecord | undefined | null {
+  const reply = webinar().getAllWebinars(undefined, webinarLimit(), listGroups());
+  if (reply === 403) {
+    onAccessDenied();
+    closeBox();
+    return null;
+  }
+  if (!reply || typeof reply !== "object") {
+    alert(t(reply === MSG.INTERNET_ERROR ? "INTERNET_ERROR" : "ERROR_MESSAGE", true));
+    closeBox();
+    return null;
+  }
+  const list = (reply as Record<string, unknown>)[String(SETTINGS.OBJECT_WEBINAR)];
+  return (Array.isArray(list) ? (list as WebinarRecord[]) : []).find((entry) => isRecord(entry) && String(entry.nid) === String(nid));
+}
+
 /** The status reply, "" when it holds none; null after a 403 (the user was signed out). */
 export function fetchStatus(nid: unknown): WebinarStatusReply | "" | null {
   const reply = webinar().getWebinarStatus(nid);
@@ -221,9 +253,15 @@ export function callWebinarView(nid: unknown): void {
       CONTROLLER.loadView("Webinar");
       return;
     }
-    const record = fetchClass(nid);
-    if (!record) return;
-    joinStartedMeeting(String(record.nid ?? nid), reply.meeting_id, record.password, record.webinar_account);
+    const record = listedClass(nid);
+    if (record === null) return;
+    if (record === undefined) {
+      // Without the list's entry there is no password or account to join with.
+      alert(t("WEBINAR_ACCOUNT_PROBLEM", true));
+      closeBox();
+      return;
+    }
+    joinStartedMeeting(String(nid), reply.meeting_id, record.password, record.webinar_account);
     if (SETTINGS.EXEC_MODE === "mobile") {
       setTimeout(() => {
         try {

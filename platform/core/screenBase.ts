@@ -5,6 +5,7 @@
  */
 import { alert } from "./boxes";
 import { getWeekDay, monthNames, nth, format_time } from "./helpers/dates";
+import { registrationMessage } from "./lifecycle";
 import { log } from "./log";
 import { beginQuiz } from "./quizOpening";
 import { platformView } from "./platformView";
@@ -123,6 +124,11 @@ export const screenBaseMembers = {
     }
     setVariable("categories_listing_mode", "TestSeries");
     loadView("AllSubjects");
+  },
+
+  /** A screen that embeds the portal's registration page listens with lifecycle's `registrationMessage` itself, so it can stop. */
+  registrationMessage(this: platformView, event: MessageEvent): void {
+    registrationMessage(event);
   },
 
   getQueryParameterPdf(this: platformView, name: string, query: string): string {

@@ -20,6 +20,9 @@ export interface LiveClassWorld {
   logs: string[];
   classes: Map<string, WebinarRecord>;
   statuses: Map<string, unknown>;
+  /** Status of the class-list request, and classes the list leaves out. */
+  listStatus: { value: number };
+  unlisted: Set<string>;
   /** Status of the next new-meeting request (200 gives a new id). */
   createStatus: { value: number };
   /** Asynchronous requests as handed to the bridge (url, method, data, callback name). */
@@ -70,6 +73,8 @@ export function liveClassWorld(mode: TestRunMode = "web"): LiveClassWorld {
     classes: new Map(),
     statuses: new Map(),
     createStatus: { value: 200 },
+    listStatus: { value: 200 },
+    unlisted: new Set(),
     asyncCalls: [],
     reply(path, status, body) {
       const index = world.asyncCalls.findIndex((c) => c.url.includes(path));
@@ -90,6 +95,10 @@ export function liveClassWorld(mode: TestRunMode = "web"): LiveClassWorld {
       const nid = new URL(call.url, "http://x").searchParams.get("nid") ?? "";
       const record = world.classes.get(nid);
       return record ? { status: 200, body: record } : { status: 200, body: "" };
+    }),
+    on("/api/getallwebinar", () => {
+      if (world.listStatus.value !== 200) return { status: world.listStatus.value };
+      return { status: 200, body: [...world.classes.values()].filter((record) => !world.unlisted.has(String(record.nid))) };
     }),
     on("/api/getwebinarstatus", (call) => {
       const nid = new URL(call.url, "http://x").searchParams.get("nid") ?? "";

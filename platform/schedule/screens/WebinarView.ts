@@ -10,6 +10,7 @@ import { hide, show } from "../../core/header";
 import { isTrainer, onAccessDenied } from "../../core/hostCallbacks";
 import {
   fetchClass,
+  webinarLimit,
   getStartDateForWebinar,
   fetchStatus,
   isAccountCheckSuccess,
@@ -53,10 +54,6 @@ declare module "../../core/registry" {
 /** The list's paging state; the page survives the screen (back from the waiting screen). */
 export const webinarListState = { CURR_PAGE: 0 };
 
-export function webinarLimit(): number {
-  const limit = Number((SETTINGS as Rec).WEBINAR_LIMIT);
-  return Number.isFinite(limit) && limit > 0 ? limit : 10;
-}
 
 function logFailure(name: string, e: unknown): void {
   log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
