@@ -76,7 +76,7 @@ export class SigninView extends PlatformSigninView {
    * a learner for whom the server lists no group of this tenant is told they are not subscribed;
    * everyone else goes on with the completion.
    */
-  protected override routeAfterServerSignin(): boolean {
+  override routeAfterServerSignin(): boolean {
     if (!isOn("ENABLE_PLOM_AFTER_SIGNINVIEW")) return false;
     const user = (STATE.OBJECT_USER_DATA || {}) as UserRecord;
     const chatbotGroup = String(SETTINGS.GROUPS_TO_REGISTER_NID ?? "");

@@ -9,23 +9,26 @@
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
 import { getQueryParameter } from "../core/helpers/query";
+import { log } from "../core/log";
 import { MSG } from "../core/messages";
 import { platformView } from "../core/platformView";
 import { isOff, isOn, SETTINGS } from "../core/settings";
 import { trackScreen } from "../core/startup";
 import { STATE, type UserRecord } from "../core/state";
 import { ssoLoginOn } from "../core/sessionSettings";
-import { LANG_META_OBJECTS, LANGUAGE, LANGUAGE_CODE, chooseLanguage, t } from "../core/texts";
+import { LANG_META_OBJECTS, LANGUAGE, LANGUAGE_CODE, t } from "../core/texts";
 import { Platform, isOnline } from "../services/bridge";
 import { Client } from "../services/hostClient";
-import { normalizePassword, validateEmail, validateMobNumber, validateUsername } from "./credentials";
-import * as completion from "./loginSuccess";
+import { validateEmail, validateMobNumber, validateUsername } from "./credentials";
+import { completionMembers, type CompletionMembers } from "./signinCompletion";
+import type { CompletionSettingsService, CompletionUserService, CompletionView, SigninLayer } from "./loginSuccess";
 import { signinNavigation } from "./navigation";
-import { signinFormModel, signinPlaceholder } from "./signinModel";
+import * as form from "./signinForm";
+import * as steps from "./signinSteps";
+import { goToSamlSignin, onForgotPasswordClick, samlDomain } from "./signinRoads";
+import { identifierFormatError, signinFormModel, welcomeTextOf, type IdentifierRules } from "./signinModel";
 
 export { DEFAULT_SIGNIN_PLACEHOLDER } from "./signinModel";
-import type { CompletionSettingsService, CompletionUserService, CompletionView, SigninLayer } from "./loginSuccess";
-import { log } from "../core/log";
 
 /** What the form asks of the User service, besides the completion's calls. */
 export interface SigninUserService extends CompletionUserService {
@@ -38,17 +41,6 @@ export interface SigninUserService extends CompletionUserService {
 }
 
 const VALIDATE_DELAY_MS = 200;
-const REGISTER_DELAY_MS = 300;
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-function show(el: HTMLElement | null, visible: boolean): void {
-  if (!el) return;
-  el.hidden = !visible;
-  el.style.display = visible ? "" : "none";
-}
 
 function isHostApp(): boolean {
   return SETTINGS.APP_TYPE === "android" || SETTINGS.APP_TYPE === "ios";
@@ -67,18 +59,16 @@ function messageOf(e: unknown): string {
 }
 
 /**
- * The sign-in screen's core layer: its render cycle, bindings and the sign-in steps. The form's
- * data comes from the pure model (signinModel.ts). Over 300 lines for now: it still carries the
- * form checks, the online and offline sign-in steps and the completion hand-offs that the tenant
- * layer overrides; those are to move to their own modules.
+ * The sign-in screen's core layer: its render cycle and the sign-in steps. The form's data and
+ * checks are the pure model (signinModel.ts), the page work is signinForm.ts, the side roads are
+ * signinRoads.ts and the completion is loginSuccess.ts. The members the host, the start-up and the
+ * tenant layer call by name stay here as one-line hand-offs.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SigninView extends platformView implements CompletionView {
   readonly layer: SigninLayer = "core";
   user: SigninUserService;
   settings: CompletionSettingsService;
-
-  /** The mobile number of the last forgotten-password look-up (kept on the class: the link runs without an instance). */
-  static forgotPasswordMobile = "";
 
   constructor() {
     super();
@@ -109,9 +99,9 @@ export class SigninView extends platformView implements CompletionView {
     this.renderForm();
     this.bindLanguagePicker();
     if (isOn("SAML_LOGIN")) this.disablePassword();
-    if (isOn("SIGNIN_LOGO_PRESENT")) show(byId("sigin_i_logo_wrapper"), true);
-    if (isTrue(SETTINGS.ENABLE_GOOGLE_SIGNIN)) document.querySelectorAll<HTMLElement>(".google_signin").forEach((el) => show(el, true));
-    this.prefillRememberedIdentifier();
+    if (isOn("SIGNIN_LOGO_PRESENT")) form.show(form.byId("sigin_i_logo_wrapper"), true);
+    if (isTrue(SETTINGS.ENABLE_GOOGLE_SIGNIN)) document.querySelectorAll<HTMLElement>(".google_signin").forEach((el) => form.show(el, true));
+    form.prefillRememberedIdentifier();
     this.prepareResignin();
     this.bindForm();
   }
@@ -146,13 +136,9 @@ export class SigninView extends platformView implements CompletionView {
   /** Welcome line: the configured text, or the chosen language's own when localisation is on. */
   protected welcomeText(): string {
     const lang = Platform.getPreference("lang");
-    if (!isOn("ENABLE_LOCALIZATION") || !lang || isOn("CONTENT_LOCALIZATION_ONLY")) {
-      return String(SETTINGS.WELCOME_TEXT);
-    }
-    const code = LANGUAGE_CODE[lang];
-    const table = code ? (LANGUAGE[code] as Record<string, unknown> | undefined) : undefined;
-    const text = table?.["welcome_text"];
-    return typeof text === "string" && text !== "" ? text : String(SETTINGS.WELCOME_TEXT);
+    const localised = isOn("ENABLE_LOCALIZATION") && !!lang && !isOn("CONTENT_LOCALIZATION_ONLY");
+    const table = localised && LANGUAGE_CODE[lang] ? (LANGUAGE[LANGUAGE_CODE[lang]] as Record<string, unknown> | undefined) : undefined;
+    return welcomeTextOf(String(SETTINGS.WELCOME_TEXT), table?.["welcome_text"]);
   }
 
   /** Extra template data of a layer (images and the like). */
@@ -180,31 +166,7 @@ export class SigninView extends platformView implements CompletionView {
   }
 
   protected bindLanguagePicker(): void {
-    const picker = byId<HTMLSelectElement>("selectedLang");
-    if (!picker) return;
-    picker.onchange = () => {
-      const option = picker.options[picker.selectedIndex];
-      if (!option) return;
-      const tid = option.id;
-      const name = option.getAttribute("langname") ?? option.value;
-      if (chooseLanguage(tid, name, true)) CONTROLLER.loadView("Signin");
-    };
-    const chosen = Platform.getPreference("langname");
-    for (const option of Array.from(picker.options)) {
-      if (chosen !== "" && option.value === chosen) option.selected = true;
-    }
-  }
-
-  protected prefillRememberedIdentifier(): void {
-    const stored = Platform.getPreference("remember_me_details");
-    if (typeof stored !== "string" || stored.trim() === "") return;
-    try {
-      const details = JSON.parse(stored) as { email?: unknown };
-      const field = byId<HTMLInputElement>("signin_email");
-      if (field && typeof details.email === "string") field.value = details.email;
-    } catch (e) {
-      log.info("Signin: remembered details unreadable " + messageOf(e));
-    }
+    form.bindLanguagePicker();
   }
 
   /** The Android app after a sign-out the server asked for: the same user signs in again. */
@@ -213,61 +175,35 @@ export class SigninView extends platformView implements CompletionView {
     const stored = this.settings.getLastLoggedinUser("user");
     if (!stored || typeof stored !== "object") return;
     if (!isTrue(stored.loginRequiredOffline) && !isTrue(stored.loginRequiredOnline)) return;
-    const field = byId<HTMLInputElement>("signin_email");
-    if (field) {
-      const byName = isOn("USE_USER_NAME") || isOn("USERNAME_OR_EMAIL");
-      field.value = String((byName ? stored.username : stored.email) ?? "");
-      field.readOnly = true;
-      field.classList.add("input_readonly");
-    }
-    byId("signin_submit")?.classList.add("signin_submit_centered");
+    const byName = isOn("USE_USER_NAME") || isOn("USERNAME_OR_EMAIL");
+    form.lockIdentifier(String((byName ? stored.username : stored.email) ?? ""));
     this.enablePassword();
   }
 
   protected bindForm(): void {
-    const identifier = byId<HTMLInputElement>("signin_email");
-    const password = byId<HTMLInputElement>("signin_password");
-    identifier?.addEventListener("keyup", (event) => {
-      if (event.key === "Enter") password?.focus();
+    form.bindForm({
+      submit: (source) => {
+        if (source === "click") {
+          trackScreen("Login_user", { context: "Sign in", action: "click", label: "Email Button Clicked", user_id: "", type_of_user: "" });
+        }
+        this.onSigninClick();
+      },
+      forgotPassword: () => SigninView.onForgotPasswordClick(),
+      register: () => this.openRegistration(),
+      identifierTyped: isOn("SAML_LOGIN") ? () => this.onIdentifierTyped() : undefined,
+      googleSignIn: isTrue(SETTINGS.ENABLE_GOOGLE_SIGNIN) ? () => this.googleSignIn() : undefined,
+      rememberMeShown: isOn("ENABLE_REMEMBER_ME"),
+      registerShown: isOn("ENABLE_REGISTER") && this.hasScreen("Register"),
     });
-    password?.addEventListener("keyup", (event) => {
-      if (event.key === "Enter") this.onSigninClick();
-    });
-    byId("signin_form")?.addEventListener("submit", (event) => event.preventDefault());
-    byId("signin_submit")?.addEventListener("click", () => {
-      trackScreen("Login_user", { context: "Sign in", action: "click", label: "Email Button Clicked", user_id: "", type_of_user: "" });
-      this.onSigninClick();
-    });
-    byId("signin_fgp")?.addEventListener("click", (event) => {
-      event.preventDefault();
-      SigninView.onForgotPasswordClick();
-    });
-    for (const id of ["register", "register_btn_submit", "registerlink"]) {
-      byId(id)?.addEventListener("click", (event) => {
-        event.preventDefault();
-        identifier?.blur();
-        setTimeout(() => this.openRegistration(), REGISTER_DELAY_MS);
-      });
+  }
+
+  protected googleSignIn(): void {
+    if (!isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      Client.closeProgressBar();
+      return;
     }
-    const remember = byId<HTMLInputElement>("signin_rememberme");
-    remember?.addEventListener("click", () => CONTROLLER.setVariable("remember_me", remember.checked ? "true" : "false"));
-    show(byId("signin_rememberme_div"), isOn("ENABLE_REMEMBER_ME"));
-    show(byId("register_now"), isOn("ENABLE_REGISTER") && this.hasScreen("Register"));
-    if (isOn("SAML_LOGIN")) {
-      identifier?.addEventListener("keyup", () => this.onIdentifierTyped());
-    }
-    if (isTrue(SETTINGS.ENABLE_GOOGLE_SIGNIN)) {
-      document.querySelectorAll<HTMLElement>(".google_signin").forEach((el) =>
-        el.addEventListener("click", () => {
-          if (!isOnline()) {
-            alert(t("INTERNET_ERROR", true));
-            Client.closeProgressBar();
-            return;
-          }
-          Client.googleSignIn();
-        }),
-      );
-    }
+    Client.googleSignIn();
   }
 
   protected openRegistration(): void {
@@ -285,29 +221,7 @@ export class SigninView extends platformView implements CompletionView {
 
   /** Full-window form on the build's colour; no header or footer. */
   override setCustomStyles(): void {
-    const height = window.innerHeight;
-    const wrapper = byId("wrapper") ?? document.body;
-    wrapper.style.minHeight = height + "px";
-    document.querySelectorAll<HTMLElement>(".signin_outer_wrapper").forEach((el) => {
-      el.style.width = window.innerWidth + "px";
-      el.style.minHeight = height + "px";
-    });
-    const content = byId("content_wrapper");
-    if (content) content.style.height = height + "px";
-    const image = SETTINGS.SIGNIN_BG_IMG;
-    const outer = document.querySelector<HTMLElement>(".signin_outer_wrapper");
-    const target = outer ?? document.body;
-    if (image) {
-      target.style.backgroundImage = "url(" + JSON.stringify(String(image)) + ")";
-      target.style.backgroundSize = "cover";
-      target.style.backgroundPosition = "center";
-    } else if (this.useBackgroundColour()) {
-      // Only the screen's own block: the page body is shared with the screens that follow.
-      target.style.backgroundColor = String(SETTINGS.SIGNIN_BG_CLR);
-    }
-    for (const selector of ["#header_wrapper", "#footer_wrapper", "#footer_menu_wrapper", ".footer_menu"]) {
-      document.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.style.display = "none"));
-    }
+    form.applySigninStyles(this.useBackgroundColour());
     if (CONTROLLER.getVariable("createusersuccess") === "true") CONTROLLER.setVariable("createusersuccess", "");
   }
 
@@ -326,19 +240,16 @@ export class SigninView extends platformView implements CompletionView {
   // -------------------------------------------------------------------------------------------
 
   onSigninClick(): void {
-    const box = byId("error-div");
-    show(box, false);
-    const text = byId("error-text");
-    if (text) text.textContent = "";
+    form.showError("");
     Client.showProgressBar(t("Loading") + "...");
-    byId("signin_email")?.blur();
+    form.identifierField()?.blur();
     setTimeout(() => this.signin_validate(), VALIDATE_DELAY_MS);
   }
 
   signin_validate(): void {
     const openingsBefore = CONTROLLER.openingsAsked;
     try {
-      this.validateAndSignIn();
+      steps.validateAndSignIn(this);
     } catch (e) {
       log.info("function : signin_validate\n message:" + messageOf(e));
       this.display_login_error(t("USER_LOGIN_FAILURE", true));
@@ -349,180 +260,53 @@ export class SigninView extends platformView implements CompletionView {
     }
   }
 
-  private validateAndSignIn(): void {
-    const identifierField = byId<HTMLInputElement>("signin_email");
-    const passwordField = byId<HTMLInputElement>("signin_password");
-    const identifier = String(identifierField?.value ?? "").trim();
-    const password = normalizePassword(String(passwordField?.value ?? ""));
-
-    if (identifier === "" && password === "") {
-      identifierField?.focus();
-      this.display_login_error(t("ENTER_ALL_FIELDS", true));
-      return;
-    }
-    if (identifier === "") {
-      identifierField?.focus();
-      this.display_login_error(t(signinPlaceholder(SETTINGS.SIGNIN_PLACEHOLDER)) + t("SIGNIN_PLACEHOLDER_EMPTY", true));
-      return;
-    }
-    const formatError = this.identifierFormatError(identifier);
-    if (formatError !== undefined) {
-      identifierField?.focus();
-      this.display_login_error(formatError);
-      if (identifierField) identifierField.value = "";
-      return;
-    }
-    if (password === "") {
-      passwordField?.focus();
-      this.display_login_error(t("PASSWORD_EMPTY", true));
-      return;
-    }
-
-    if (isOn("ENABLE_MULTI_USER_LOGIN")) {
-      if (isOnline()) {
-        this.loginUser(identifier, password);
-        return;
-      }
-      const stored = storedUsers();
-      if (stored.length === 0) {
-        alert(t("INTERNET_ERROR", true));
-        Client.closeProgressBar();
-        return;
-      }
-      const match = stored.filter((u) => String(u.email ?? "").toLowerCase() === identifier.toLowerCase()).pop();
-      if (!match) this.display_login_error(t("INTERNET_ERROR", true));
-      else this.loginUserOffline(password, match);
-      return;
-    }
-    if (!isOnline() && !this.lastUser()) {
-      this.display_login_error(t("INTERNET_ERROR", true));
-      return;
-    }
-    this.loginUser(identifier, password);
+  identifierRules(): IdentifierRules {
+    return {
+      mobileOnly: isOn("USERNAME_AS_MOBILENO"),
+      usernameOrEmail: isOn("USERNAME_OR_EMAIL"),
+      verifyEmailOff: isOff("VERIFY_EMAIL"),
+      isEmail: (text) => this.validateEmail(text),
+      isMobile: (text) => this.validateMobNumber(text),
+      isUsername: (text) => this.validateUsername(text),
+    };
   }
 
-  /** Checks 3 to 5 of the form: the identifier's format by the build's rule. */
+  /** The identifier's format by the build's rule: the message, or undefined when it passes. */
   protected identifierFormatError(identifier: string): string | undefined {
-    if (isOn("USERNAME_AS_MOBILENO") && !this.validateMobNumber(identifier)) return MSG.VALID_MOB_NUM;
-    if (isOn("USERNAME_OR_EMAIL") && !this.validateUsername(identifier) && !this.validateEmail(identifier)) {
-      return MSG.VALID_USERNAME;
-    }
-    if (
-      !isOn("USERNAME_OR_EMAIL") &&
-      !isOn("USERNAME_AS_MOBILENO") &&
-      !this.validateEmail(identifier) &&
-      !this.validateMobNumber(identifier) &&
-      !isOff("VERIFY_EMAIL")
-    ) {
-      return MSG.VALID_EMAIL;
-    }
-    return undefined;
+    const key = identifierFormatError(identifier, this.identifierRules());
+    return key === undefined ? undefined : MSG[key];
   }
 
-  protected lastUser(): UserRecord | undefined {
+  lastUser(): UserRecord | undefined {
     const stored = this.settings.getLastLoggedinUser("user");
     return stored && typeof stored === "object" && Object.keys(stored).length > 0 ? stored : undefined;
   }
 
   /** The online road, or the offline road for a stored Android user the server has not asked to sign in again. */
   loginUser(identifier: string, password: string): void {
-    const stored = this.lastUser();
-    const online = !stored || isTrue(stored.loginRequiredOnline) || SETTINGS.EXEC_MODE === "online";
-    if (!online && stored) {
-      this.loginUserOffline(password, stored);
-      return;
-    }
-    const heldGroups = STATE.OBJECT_USER_DATA ? (STATE.OBJECT_USER_DATA as UserRecord).groups : undefined;
-    let answer: unknown;
-    STATE.OBJECT_USER_PASSWORD = password;
-    try {
-      answer = this.user.loginUser(JSON.stringify({ username: identifier, email: identifier, password }));
-    } finally {
-      // Only the verifier made from it may outlive the call.
-      STATE.OBJECT_USER_PASSWORD = "";
-    }
-    if (answer !== "true") {
-      this.display_login_error(typeof answer === "string" && answer !== "" ? answer : t("USER_LOGIN_FAILURE", true));
-      return;
-    }
-    if (stored && isTrue(stored.loginRequiredOnline) && SETTINGS.EXEC_MODE === "mobile") {
-      this.finishResignin(stored, heldGroups);
-      return;
-    }
-    if (this.routeAfterServerSignin()) return;
-    this.loginSuccess();
-  }
-
-  /** The server had asked the stored user to sign in again: keep their groups and land directly. */
-  protected finishResignin(stored: UserRecord, groups: UserRecord["groups"] | undefined): void {
-    const record: UserRecord = { ...stored, loginRequiredOnline: false };
-    if (groups !== undefined) record.groups = groups;
-    const text = JSON.stringify(record).trim();
-    Platform.saveObject("currentuser", 1, "content", text);
-    Platform.saveObject("user", String(record.uid ?? ""), "content", text);
-    STATE.OBJECT_USER_DATA = record;
-    if (isOn("HOME_PAGE_ENABLED")) {
-      if (isOn("COURSE_SELECTION_BEFORE_SIGNINVIEW")) signinNavigation.reload();
-      CONTROLLER.loadView("HomePage");
-    } else {
-      CONTROLLER.loadView("AllSubjects");
-    }
-    Client.closeProgressBar();
+    steps.signInWith(this, identifier, password);
   }
 
   /** A layer's own road after the server accepted the sign-in; true when it took over. */
-  protected routeAfterServerSignin(): boolean {
+  routeAfterServerSignin(): boolean {
     return false;
   }
 
   loginUserOffline(password: string, storedUser: UserRecord): void {
-    const answer = this.user.loginUserOffline(password, storedUser);
-    if (answer === "true") {
-      if (CONTROLLER.getVariable("remember_me") === "true") this.remember_me();
-      signinNavigation.assign(new URL("index.html?ftl=true", window.location.href).href);
-      return;
-    }
-    this.display_login_error(typeof answer === "string" && answer !== "" ? answer : t("LOGIN_FAILURE", true));
+    steps.signInOffline(this, password, storedUser);
   }
 
   /** The forgotten-password link; runs without an instance of the screen. */
   static onForgotPasswordClick(): void {
-    const field = byId<HTMLInputElement>("signin_email");
-    const identifier = String(field?.value ?? "").trim();
-    if (identifier === "") {
-      CONTROLLER.loadView("ForgotPassword");
-      return;
-    }
-    const refuse = (message: string) => {
-      field?.focus();
-      showError(message);
-      if (field) field.value = "";
-    };
-    if (!validateMobNumber(identifier)) {
-      refuse(MSG.VALID_EMAIL);
-      return;
-    }
-    CONTROLLER.setVariable("save_user_id", "true");
-    const user = CONTROLLER.getService("User");
-    const answer = user.doesUserExist(JSON.stringify({ mobile: identifier }));
-    if (answer !== "true") {
-      refuse(MSG.USER_DOES_NOT_EXIST);
-      return;
-    }
-    showError("");
-    SigninView.forgotPasswordMobile = identifier;
-    field?.blur();
-    setTimeout(() => CONTROLLER.loadView("ForgotPassword", { mobile: identifier }), VALIDATE_DELAY_MS);
+    onForgotPasswordClick();
   }
 
   /** Single-sign-on road: an address of the firm's domain goes to the firm's sign-in page. */
   protected onIdentifierTyped(): void {
-    const field = byId<HTMLInputElement>("signin_email");
-    const text = String(field?.value ?? "");
+    const text = String(form.identifierField()?.value ?? "");
     const time = Date.now();
-    const valid = isOff("VERIFY_EMAIL") || this.validateEmail(text);
-    if (!valid) return;
-    const domain = String((SETTINGS as { SAML_EMAIL_DOMAIN?: string }).SAML_EMAIL_DOMAIN ?? "").toLowerCase();
+    if (!isOff("VERIFY_EMAIL") && !this.validateEmail(text)) return;
+    const domain = samlDomain();
     if (domain !== "" && text.toLowerCase().includes(domain)) {
       this.disablePassword();
       this.samlLogin(text, time);
@@ -532,26 +316,14 @@ export class SigninView extends platformView implements CompletionView {
   }
 
   samlLogin(_email: string, timestamp: number): void {
-    byId("signin_email")?.blur();
-    Client.showProgressBar(t("Loading") + "...");
-    if (!isOnline()) {
-      this.display_login_error(t("INTERNET_ERROR", true));
-      return;
-    }
-    setTimeout(() => {
-      Client.closeProgressBar();
-      Platform.setPreference("senttimestamp", String(timestamp));
-      const back =
-        String(Platform.getLocalServerPath() ?? "") + "/app/" + SETTINGS.CLIENT_NAME + "/html/index.html?timestamp=" + timestamp + "&samlLogin=true";
-      signinNavigation.assign(SETTINGS.OBJECT_SERVER_DOMAIN + "/login/quenborne?app=true&redirect=" + encodeURIComponent(back));
-    }, Number(SETTINGS.TIMEOUT ?? 150));
+    goToSamlSignin(timestamp, (message) => this.display_login_error(message));
   }
 
   display_login_error(message: string): void {
     Client.closeProgressBar();
     this.ensureFormShown();
-    showError(message);
-    const password = byId<HTMLInputElement>("signin_password");
+    form.showError(message);
+    const password = form.passwordField();
     if (password) password.value = "";
   }
 
@@ -560,9 +332,9 @@ export class SigninView extends platformView implements CompletionView {
    * completion) still has to say why it stopped: the form comes up to carry the message.
    */
   protected ensureFormShown(): void {
-    if (byId("error-text")) return;
+    if (form.byId("error-text")) return;
     this.renderForm();
-    if (isOn("SIGNIN_LOGO_PRESENT")) show(byId("sigin_i_logo_wrapper"), true);
+    if (isOn("SIGNIN_LOGO_PRESENT")) form.show(form.byId("sigin_i_logo_wrapper"), true);
     this.bindForm();
     this.setCustomStyles();
   }
@@ -580,35 +352,16 @@ export class SigninView extends platformView implements CompletionView {
   }
 
   disablePassword(): void {
-    const field = byId<HTMLInputElement>("signin_password");
-    if (field) {
-      field.readOnly = true;
-      field.value = "";
-    }
-    const wrapper = byId("signin_input_password");
-    if (wrapper) wrapper.style.background = "#ccc";
+    form.setPasswordLocked(true);
   }
 
   enablePassword(): void {
-    const field = byId<HTMLInputElement>("signin_password");
-    if (field) field.readOnly = false;
-    const wrapper = byId("signin_input_password");
-    if (wrapper) wrapper.style.background = "";
+    form.setPasswordLocked(false);
   }
 
   /** Remembers the identifier alone; never the password. */
   remember_me(): void {
-    const field = byId<HTMLInputElement>("signin_email");
-    if (!field) return;
-    Platform.setPreference("remember_me_details", JSON.stringify({ email: field.value.trim() }));
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Completion (the steps live in ./loginSuccess)
-  // -------------------------------------------------------------------------------------------
-
-  loginSuccess(callback?: () => void, group?: string): void {
-    completion.loginSuccess(this, callback, group);
+    form.rememberIdentifier();
   }
 
   /**
@@ -618,55 +371,9 @@ export class SigninView extends platformView implements CompletionView {
   restoreSession(route: () => void): void {
     new SigninView().loginSuccess(route);
   }
-
-  getUserGroups(): string[] | "" {
-    return completion.getUserGroups(this);
-  }
-
-  bootstrapUser(products: unknown, groups: string[], group?: string): boolean | "" | undefined {
-    return completion.bootstrapUser(this, products, groups, group);
-  }
-
-  getUserFirstActiveGroupId(groups: string[]): string | undefined {
-    return completion.getUserFirstActiveGroupId(groups);
-  }
-
-  saveUserData(user: UserRecord, groups: string[]): void {
-    completion.saveUserData(this, user, groups);
-  }
-
-  initializeUser(callback?: () => void): void {
-    completion.initializeUser(this, callback);
-  }
-
-  onUserProductsError(user: UserRecord | "", products?: unknown): void {
-    completion.onUserProductsError(this, user, products);
-  }
-
-  verifyOtploginOrSociallogin(): void {
-    completion.verifyOtploginOrSociallogin(this);
-  }
-
-  filterGroupsData(groups: unknown): void {
-    completion.filterGroupsData(groups);
-  }
 }
 
-/** The error line under the form: set as text, never as markup. */
-function showError(message: string): void {
-  const text = byId("error-text");
-  if (text) text.textContent = message;
-  show(byId("error-div"), message !== "");
-}
-
-function storedUsers(): UserRecord[] {
-  try {
-    const text = Platform.getObjectsOfType("user");
-    const parsed = text ? (JSON.parse(text) as { user?: unknown }) : undefined;
-    const list = parsed && Array.isArray(parsed.user) ? parsed.user : [];
-    return list.map((u) => (typeof u === "string" ? JSON.parse(u) : u)).filter((u): u is UserRecord => !!u && typeof u === "object");
-  } catch (e) {
-    log.info("Signin: stored users unreadable " + messageOf(e));
-    return [];
-  }
-}
+// The completion's members (the steps live in ./loginSuccess), joined to the class by name.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface SigninView extends CompletionMembers {}
+Object.assign(SigninView.prototype, completionMembers);

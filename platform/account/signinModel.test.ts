@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_SIGNIN_PLACEHOLDER, signinFormModel, signinPlaceholder, type SigninFormInput } from "./signinModel";
+import {
+  DEFAULT_SIGNIN_PLACEHOLDER,
+  signinFormModel,
+  signinFormRefusal,
+  signinPlaceholder,
+  storedUserFor,
+  type IdentifierRules,
+  type SigninFormInput,
+} from "./signinModel";
 
 const upper = (key: string) => key.toUpperCase();
 
@@ -40,5 +48,37 @@ describe("the sign-in form model", () => {
 
   it("the layer's extras join the data", () => {
     expect(signinFormModel(input({ extras: { logo: "logo.svg" } })).logo).toBe("logo.svg");
+  });
+});
+
+describe("the form's checks", () => {
+  const rules = (over: Partial<IdentifierRules> = {}): IdentifierRules => ({
+    mobileOnly: false,
+    usernameOrEmail: false,
+    verifyEmailOff: false,
+    isEmail: (text) => text.includes("@"),
+    isMobile: (text) => /^\d{10}$/.test(text),
+    isUsername: (text) => /^[a-z]+$/.test(text),
+    ...over,
+  });
+
+  it.each([
+    ["", "", {}, { field: "identifier", reason: "ENTER_ALL_FIELDS" }],
+    ["", "pw", {}, { field: "identifier", reason: "SIGNIN_PLACEHOLDER_EMPTY" }],
+    ["asha", "pw", {}, { field: "identifier", reason: "format", key: "VALID_EMAIL" }],
+    ["asha", "pw", { verifyEmailOff: true }, undefined],
+    ["9876543210", "pw", {}, undefined],
+    ["asha@x.org", "pw", { mobileOnly: true }, { field: "identifier", reason: "format", key: "VALID_MOB_NUM" }],
+    ["Asha!", "pw", { usernameOrEmail: true }, { field: "identifier", reason: "format", key: "VALID_USERNAME" }],
+    ["asha", "pw", { usernameOrEmail: true }, undefined],
+    ["asha@x.org", "", {}, { field: "password", reason: "PASSWORD_EMPTY" }],
+  ] as const)("%j / %j under %j refuses with %j", (identifier, password, over, refusal) => {
+    expect(signinFormRefusal(identifier, password, rules(over))).toEqual(refusal);
+  });
+
+  it("an offline sign-in picks the last stored user with that e-mail, in any case", () => {
+    const users = [{ uid: "1", email: "Asha@x.org" }, { uid: "2", email: "bruno@x.org" }, { uid: "3", email: "asha@X.org" }];
+    expect(storedUserFor(users, "ASHA@x.org")?.uid).toBe("3");
+    expect(storedUserFor(users, "chitra@x.org")).toBeUndefined();
   });
 });
