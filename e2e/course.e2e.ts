@@ -2,7 +2,8 @@
  * The course screen end to end in Chromium: from the book screen the demo chapter "Every kind of
  * content" opens with its numbered units, type icons by seen state, durations and the paid lock;
  * on the simulated Android host a video record the phone has not sent shows the not-synced badge.
- * A tap goes to the content gate; back returns to the book screen.
+ * A tapped video plays in the portrait video screen and back returns to the chapter; back again
+ * returns to the book screen.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -47,7 +48,7 @@ async function openDemoChapter(page: Page): Promise<void> {
 
 describe("the course screen", () => {
   for (const mode of ["web", "android"] as const) {
-    it(`${mode}: the demo chapter's units, rows, lock and marks; a tap asks the gate; back opens the book`, async () => {
+    it(`${mode}: the demo chapter's units, rows, lock and marks; a tapped video plays and back returns; back opens the book`, async () => {
       for (const viewport of mode === "web" ? [PHONE, DESKTOP] : [PHONE]) {
         const { page, close } = await signedIn(mode, viewport);
         await openDemoChapter(page);
@@ -68,9 +69,12 @@ describe("the course screen", () => {
         await shot(page, `${mode}-${viewport.width}-course`);
         expect(await seriousAxeFindings(page), "course screen").toEqual([]);
 
+        // A tapped video passes the gate and plays in the portrait video screen; back returns here.
         await row(page, "4031").locator(".topic_title_wrapper_inner").click();
-        // Without the gate in this build the tap is refused: the row is bright again.
-        await expect.poll(() => row(page, "4031").evaluate((el) => (el as HTMLElement).style.opacity), { timeout: 5000 }).toBe("1");
+        await screenDrawn(page, "VideoPlayer");
+        await page.evaluate(() => (window as any).handleBackClick());
+        await screenDrawn(page, "Course");
+        await row(page, "4031").waitFor({ state: "visible", timeout: 15_000 });
 
         if (mode === "web") await page.goBack();
         else await page.evaluate(() => (window as any).handleBackClick());

@@ -143,6 +143,15 @@ function closeSearch(field: HTMLElement): void {
 }
 
 /**
+ * Whether asking for portrait can turn a landscape window: always in the host apps; in the browser
+ * only in full screen, since a desktop window keeps its shape (there back leaves the video instead).
+ */
+export function windowTurnsToPortrait(): boolean {
+  const webBuild = SETTINGS.EXEC_MODE === "online" && SETTINGS.APP_TYPE !== "ios";
+  return !webBuild || Boolean(document.fullscreenElement);
+}
+
+/**
  * The back action: answers false where it stopped at a step that blocks the back, "" otherwise.
  * Failures inside a screen's `onBack` reach the caller.
  */
@@ -153,7 +162,7 @@ export function handleBackClick(): false | "" {
     Platform.closeApplication();
     return "";
   }
-  if (activeViewName() === "VideoPlayer" && getWindowWidth() > getWindowHeight()) {
+  if (activeViewName() === "VideoPlayer" && getWindowWidth() > getWindowHeight() && windowTurnsToPortrait()) {
     callShared("setVideoPlayerToPortrait");
     return false;
   }

@@ -329,6 +329,28 @@ export interface Variables {
   quizSubmitErrorMessage: string;
   /** 1 when the questions came from the server, 0 from the downloaded quiz file. */
   resourcevvhmode: number;
+
+  // Portrait video screen ("VideoPlayer").
+  /** The screen's rebuilt opening parameters. */
+  video_player_params: Record<string, unknown>;
+  /** The open unit's uploaded pdf documents, as JSON text (read by the documents tab). */
+  filtered_documents: string;
+  /** The playing video's position in the open unit's contents. */
+  filtered_video_index: number;
+  /** True while an assessment opened from the screen: the render selects its tab again. */
+  video_player_quiz: boolean;
+  /** "true" while the video notes pane shows a note. */
+  video_notes: string;
+  /** True while a document of the documents pane is open. */
+  video_player_document_viewed: boolean;
+  /** The play parameters the timed notes use. */
+  notes_params: Record<string, unknown>;
+  /** The id of the timed note whose options box is open. */
+  notes_edit_menu_id: string;
+  /** True once the end of an online video has sent its last watched segment. */
+  onfinishvvhcalled: boolean;
+  /** The tagged-downloads list a content was opened from (written by "DownloadTaggedContent"). */
+  downloadTaggedContent: unknown;
   /** True while a solution shows over a review (options are marked right and wrong). */
   showSolutionView: boolean;
   /** True after the learner dragged a sequence list; a later drawing of a question clears it. */

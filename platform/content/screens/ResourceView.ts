@@ -14,7 +14,8 @@ import { Platform, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
-import { gateOf } from "../../core/gateMembers";
+import "../../core/contentRouter";
+import { callShared } from "../../core/registry";
 import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../../core/helpers/page";
 import { platformView } from "../../core/platformView";
 import { log } from "../../core/log";
@@ -22,7 +23,7 @@ import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { dispatchRow, fillRequest, keptHere, opensInNewTab, placementOf, type Placement } from "../dispatch";
-import { closeVideoViewHistory } from "../viewHistory";
+import { closeVideoViewHistory } from "../../core/viewHistory";
 import { localCaptions, restartOverlayTimer, showVideo } from "../videoDisplay";
 import { forceVideoSync, readVideoViewHistory, stopOpeningCheck } from "../../core/videoResume";
 
@@ -94,8 +95,7 @@ export class ResourceView extends platformView {
     let formats = String(record["format-type"] ?? "");
 
     if (record.type === SETTINGS.RESOURCE_TYPE_LINKED_OBJECT) {
-      const link = gateOf(this).getLinkedObjectParams;
-      if (typeof link === "function") params = link.call(this, record, params);
+      params = this.getLinkedObjectParams(record, params);
       record = { ...record, type: record.linkedobject_type };
     }
 
@@ -165,7 +165,6 @@ export class ResourceView extends platformView {
     try {
       if (!params.resource) params.resource = record;
       if (!isSolution(params)) STATE.OBJECT_VIDEO_DETAILS = "";
-      const gate = gateOf(this);
       switch (dispatchRow(record)) {
         case "roleplay":
           return this.showRolePlayContent(params);
@@ -176,7 +175,7 @@ export class ResourceView extends platformView {
         case "testCollection":
           if (viaCommonOpener) {
             CONTROLLER.setVariable("linked_object_test_collection", true);
-            gate.renderTestCollection?.call(this, params);
+            callShared("renderTestCollection", params);
             return;
           }
           return this.showTestCollection(params);
@@ -207,7 +206,7 @@ export class ResourceView extends platformView {
           onNextResize(() => this.showLTIContent(params));
           return;
         case "flashcard":
-          gate.renderFlashCard?.call(this, params);
+          callShared("renderFlashCard", params);
           return;
         case "video":
           return this.videoBranch(params);
@@ -249,8 +248,7 @@ export class ResourceView extends platformView {
   /** A solution document opens past the gate and, offline, only when it is on the device. */
   private solutionDocumentMayOpen(record: Rec, params: Rec): boolean {
     const online = Number(Platform.getNetworkState()) !== 0;
-    const gate = gateOf(this).isResourcePlayable;
-    const verdict = typeof gate === "function" ? gate.call(this, record.nid, params.courseid, "book", params.catid, true, params, " ", "book") : false;
+    const verdict = this.isResourcePlayable(record.nid, params.courseid, "book", params.catid, true, params, " ", "book");
     if (verdict === false) return false;
     const availability = parsedRecord(this.contentUtils?.isFileAvailable?.(record.nid, record.youtube_id, CONTROLLER.getVariable("activecourseid"), "ebook"));
     if (!online && availability?.filestatus === "Not Available") {
@@ -337,8 +335,7 @@ export class ResourceView extends platformView {
   }
 
   private gateVerdict(params: Rec): unknown {
-    const gate = gateOf(this).isResourcePlayable;
-    return typeof gate === "function" ? gate.call(this, params.resourceid, params.courseid, SETTINGS.OBJECT_VIDEO, params.catid, true, params) : false;
+    return this.isResourcePlayable(params.resourceid, params.courseid, SETTINGS.OBJECT_VIDEO, params.catid, true, params);
   }
 
   private portraitPlayerStep(params: Rec): void {

@@ -62,6 +62,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   delete proto.loadContent;
+  delete proto.isResourcePlayable;
   document.body.querySelectorAll(".ui-dialog-outer").forEach((el) => el.remove());
 });
 
@@ -142,11 +143,19 @@ describe("a tap on a content", () => {
     expect(STATE.SCROLL_POSITION).toBe("");
   });
 
-  it("without the gate in the build nothing opens", () => {
+  it.each([
+    ["an uploaded video", "41", "VideoPlayer"],
+    ["a document", "42", "Resource"],
+    ["a link", "44", "Resource"],
+  ])("through the real gate and router %s opens %s", (_what, nid, screen) => {
     chapter("web");
+    proto.isResourcePlayable = () => true;
     draw();
-    row("41").querySelector<HTMLElement>(".topic_title_wrapper_inner")!.click();
-    expect(row("41").style.opacity).toBe("1");
-    expect(opened.filter(([name]) => name === "Resource")).toEqual([]);
+    CONTROLLER.activeViewName = "Course";
+    row(nid).querySelector<HTMLElement>(".topic_title_wrapper_inner")!.click();
+    vi.advanceTimersByTime(10);
+    const opens = opened.filter(([name]) => name === "Resource" || name === "VideoPlayer");
+    expect(opens.map(([name]) => name)).toEqual([screen]);
+    expect(opens[0]![1]).toMatchObject({ resourceid: nid, chapterid: "31", courseid: "21" });
   });
 });

@@ -19,7 +19,7 @@ import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { buildUnitList, decorateRows, markSubscription, mediaNeighbours, withoutEmptyElements } from "../courseList";
-import { gateOf } from "../../core/gateMembers";
+import "../../core/contentRouter";
 
 type Rec = Record<string, any>;
 
@@ -190,7 +190,7 @@ export class CourseView extends platformView {
       this.checkDownloadStatus = true;
       setTimeout(() => this.contentUtils?.checkDownloadStatus?.(STATE.OBJECT_VIDEOS, SETTINGS.OBJECT_VIDEO, CONTROLLER.getVariable("activecourseid")), 1000);
       this.bindDownloadResourceClick();
-      gateOf(this).bindDownloadQuizClick?.();
+      this.bindDownloadQuizClick();
     }
     // 15-16. The first tab; back at the unit of the content last opened.
     this.showSelectedItem();
@@ -338,8 +338,7 @@ export class CourseView extends platformView {
     const item = document.getElementById("topic_title_wrapper_" + nid);
     if (item) item.style.opacity = "0.5";
     STATE.SCROLL_POSITION = document.getElementById("wrapper")?.scrollTop ?? window.scrollY;
-    const load = gateOf(this).loadContent;
-    const verdict = typeof load === "function" ? load.call(this, params) : refuseWithoutGate();
+    const verdict = this.loadContent(params);
     if (verdict === false) {
       STATE.SCROLL_POSITION = "";
       if (item) item.style.opacity = "1";
@@ -436,6 +435,7 @@ export class CourseView extends platformView {
   courseViewNextPage(): void {}
   courseViewPrevPage(): void {}
   bindDownloadResourceClick(): void {}
+  bindDownloadQuizClick(): void {}
   shareDocument(): void {}
   bindAdaptiveMoreClick(): void {}
   bindAdaptiveContentDownloadClick(): void {}
@@ -447,11 +447,6 @@ export class CourseView extends platformView {
 
 function launchMode(): string {
   return new URLSearchParams(String(STATE.LOCATION_URL ?? "").split("?")[1] ?? "").get("mode") ?? "";
-}
-
-function refuseWithoutGate(): false {
-  log.info("function : onContentTap\n message:the content gate is not in this build");
-  return false;
 }
 
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeVideoViewHistory, type PlayerClock } from "./viewHistory";
-import { CONTROLLER } from "../core/controller";
-import { setFeatureLoaders } from "../core/features";
-import { STATE } from "../core/state";
+import { CONTROLLER } from "./controller";
+import { setFeatureLoaders } from "./features";
+import { STATE } from "./state";
 import { freshCatalogueHost, type RunMode } from "../testing/catalogueHost";
 
 type Rec = Record<string, any>;

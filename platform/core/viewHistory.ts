@@ -1,15 +1,15 @@
 /**
- * The content screen's closing of the open view-history record: once, with the watched time of a
+ * The video screens' closing of the open view-history record: once, with the watched time of a
  * video. (Reading a record and the forced sync are the screen base's, core/videoResume.ts.)
  * The player's position and tracker come from the player chunk, fetched by name (`loadFeature`),
  * so this module never brings the video library with it.
  */
 import { Platform, tryParseJson } from "../services/bridge";
-import { CONTROLLER } from "../core/controller";
-import { loadFeature } from "../core/features";
-import { log } from "../core/log";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { CONTROLLER } from "./controller";
+import { loadFeature } from "./features";
+import { log } from "./log";
+import { SETTINGS } from "./settings";
+import { STATE } from "./state";
 
 type Rec = Record<string, any>;
 
@@ -63,7 +63,14 @@ export interface HistoryWriter {
  * A video left without any watched time writes nothing (its in-memory copy still counts as closed),
  * unless it played to its end ("onFinish"). The answer settles once the write was tried, whatever came of it.
  */
-export function closeVideoViewHistory(shown: unknown, writer: HistoryWriter | undefined, mode?: unknown, callback?: unknown, type?: unknown): Promise<void> {
+export function closeVideoViewHistory(
+  shown: unknown,
+  writer: HistoryWriter | undefined,
+  mode?: unknown,
+  callback?: unknown,
+  type?: unknown,
+  beforePhoneWrite?: (record: Rec) => void,
+): Promise<void> {
   const done = () => {
     if (typeof callback === "function") (callback as () => void)();
   };
@@ -86,7 +93,8 @@ export function closeVideoViewHistory(shown: unknown, writer: HistoryWriter | un
         writer?.addOrUpdateVideoViewHistory?.(text, callback, type);
         return;
       }
-      writer?.addOrUpdateVideoViewHistory?.(text);
+      beforePhoneWrite?.(open);
+      writer?.addOrUpdateVideoViewHistory?.(JSON.stringify(open));
       done();
     };
     const meta = parsed(shown) ?? parsed(CONTROLLER.getVariable("resourceMeta"));

@@ -1,0 +1,106 @@
+/*
+ * The portrait video screen end to end in Chromium, in the browser and on the simulated Android
+ * host: the demo learner opens book 1002's chapter "Every kind of content", taps the demo video,
+ * which passes the content gate and plays in "VideoPlayer" under its title with the "Index" and
+ * "Notes" tabs; back closes the viewing's record once (the server's or the host's store) and
+ * returns to the chapter.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+import { viewHistory } from "../devserver/routes/history";
+
+type Rec = Record<string, any>;
+const stack = stackPerFile();
+const shot = screenshots(process.env.VIDEO_SHOTS_DIR);
+const VIDEO = "4031";
+const DEMO_UID = "101";
+
+async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
+  // Written as text: the test runner would rewrite a dynamic import inside a function.
+  await page.evaluate(`(async () => {
+    const src = document.querySelector('script[type="module"][src*="index-"]').src;
+    const mod = await import(src);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});
+  })()`);
+  await screenDrawn(page, name);
+}
+
+async function signedIn(mode: RunMode) {
+  const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
+  await signInFormShown(page);
+  await submitSignIn(page);
+  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
+  const box = page.locator(".alert_dialog_ok");
+  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
+  return { page, close: () => context.close() };
+}
+
+async function openDemoChapter(page: Page): Promise<void> {
+  await openByName(page, "Category", "1002");
+  await page.locator("#course_2013").click();
+  await screenDrawn(page, "Course");
+  await page.locator("#topic_title_wrapper_" + VIDEO).waitFor({ state: "visible", timeout: 15_000 });
+}
+
+/** The records of the demo video that the host's store (Android) or the server (browser) holds. */
+async function storedRecords(page: Page, mode: RunMode): Promise<Rec[]> {
+  if (mode === "android") {
+    const text = await page.evaluate(() => window.localStorage.getItem("__devhost.history"));
+    return (JSON.parse(text ?? "[]") as Rec[]).filter((r) => String(r.resourceid) === VIDEO);
+  }
+  return viewHistory(stack().ctx, DEMO_UID).filter((r) => String(r.resourceid) === VIDEO);
+}
+
+const closedWithTime = (records: Rec[]) => records.filter((r) => String(r.endtime) !== "0" && Number(r.duration) > 0);
+
+describe("the portrait video screen", () => {
+  for (const mode of ["web", "android"] as const) {
+    it(`${mode}: a video tapped in the chapter plays in VideoPlayer; back closes its record once and returns to the chapter`, async () => {
+      const { page, close } = await signedIn(mode);
+      await openDemoChapter(page);
+      const closedBefore = closedWithTime(await storedRecords(page, mode)).length;
+
+      await page.locator("#topic_title_wrapper_" + VIDEO + " .topic_title_wrapper_inner").click();
+      await screenDrawn(page, "VideoPlayer");
+      const video = page.locator("#video_player_wrapper video").first();
+      await video.waitFor({ state: "attached", timeout: 15_000 });
+      expect((await page.locator("#header_wrapper .title_text").innerText()).trim()).toBe("Demo video: reaction rates");
+      expect(await page.locator("#video_player_tabs .v_p_tab").allInnerTexts()).toEqual(["Index", "Notes"]);
+      // About 50 ms after a portrait render the Notes tab is the selected one.
+      await expect.poll(() => page.locator("#v_p_tab_video_notes.v_p_active_tab").count(), { timeout: 5000 }).toBe(1);
+
+      await video.evaluate((el) => {
+        const v = el as HTMLVideoElement;
+        v.muted = true;
+        return v.play();
+      });
+      await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(1.5);
+      await page.waitForTimeout(300);
+      await shot(page, `${mode}-360-videoplayer`);
+      expect(await seriousAxeFindings(page), "portrait video screen").toEqual([]);
+
+      if (mode === "web") {
+        // Turned: the video fills the window under its title overlay; upright again, Notes is selected again.
+        await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+        await expect.poll(() => page.locator("#header_wrapper").evaluate((el) => el.classList.contains("hidden")), { timeout: 5000 }).toBe(true);
+        await page.waitForTimeout(500);
+        await shot(page, `${mode}-740-videoplayer`);
+        expect(await page.locator(".title-overlay-wrapper").isVisible()).toBe(true);
+        await page.locator("#v_p_tab_index").evaluate((el) => (el as HTMLElement).click());
+        await page.setViewportSize(PHONE);
+        await expect.poll(() => page.locator("#v_p_tab_video_notes.v_p_active_tab").count(), { timeout: 5000 }).toBe(1);
+        expect(await page.locator("#header_wrapper").isVisible()).toBe(true);
+      }
+      await page.locator("#header_wrapper #back").click();
+      await screenDrawn(page, "Course");
+      await page.locator("#topic_title_wrapper_" + VIDEO).waitFor({ state: "visible", timeout: 15_000 });
+      await expect.poll(async () => closedWithTime(await storedRecords(page, mode)).length, { timeout: 10_000 }).toBe(closedBefore + 1);
+      expect(await page.evaluate(() => document.querySelectorAll("video").length)).toBe(0);
+      await close();
+    }, 120_000);
+  }
+});

@@ -1,0 +1,119 @@
+/**
+ * The portrait video screen's two layouts and the turn back to portrait. They are handed to the
+ * rest of the app as shared operations, which the resize rule, the rotate button and the back key
+ * call (platform/core/layout.ts, platform/core/back.ts).
+ */
+import { Platform } from "../services/bridge";
+import { addWindowResizeListener } from "../core/helpers/page";
+import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
+import { resizeVideoScreen } from "../core/layout";
+import { log } from "../core/log";
+import { activeViewName, getVariable, isProvided, provide, setVariable } from "../core/registry";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+
+const HEADER_HEIGHT = 48;
+const TAB_BAR_HEIGHT = 46;
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+const all = (selector: string): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>(selector));
+const show = (el: HTMLElement | null, shown: boolean): void => void el?.classList.toggle("hidden", !shown);
+const isWebBuild = (): boolean => SETTINGS.EXEC_MODE === "online" && SETTINGS.APP_TYPE !== "ios";
+
+/** The height of the player area as drawn now. */
+export function playerHeight(): number {
+  const player = document.querySelector<HTMLElement>(".resource_player") ?? document.querySelector<HTMLElement>("#video_player_wrapper");
+  return player?.getBoundingClientRect().height ?? 0;
+}
+
+/** The tab pane takes the window's height below the header, the player and the tab bar, and scrolls. */
+export function sizeTabPane(): void {
+  const pane = byId("video_tab_content_wrapper");
+  const header = byId("header_wrapper")?.offsetHeight || HEADER_HEIGHT;
+  const height = getWindowHeight() - (header + playerHeight() + TAB_BAR_HEIGHT);
+  if (pane) {
+    pane.style.height = Math.max(0, height) + "px";
+    pane.style.overflowY = "auto";
+  }
+  all(".pdf_view_btn").forEach((button) => (button.style.top = playerHeight() + TAB_BAR_HEIGHT + 30 + "px"));
+}
+
+/** The landscape layout: the video fills the window under its title overlay; header and tabs go. */
+export function videoPlayerLandscapeView(): void {
+  setVariable("landscape_orientation_clicked", false);
+  all(".title-overlay-wrapper").forEach((el) => show(el, true));
+  show(byId("header_wrapper"), false);
+  show(byId("video_player_tabs"), false);
+  show(byId("video_tab_content_wrapper"), false);
+  setTimeout(() => {
+    resizeVideoScreen();
+    if (getWindowWidth() > getWindowHeight()) {
+      const wrapper = byId("video_player_wrapper");
+      wrapper?.classList.remove("video_screen_format");
+      const height = getWindowHeight() + "px";
+      if (wrapper) wrapper.style.height = height;
+      all(".video-player video, .resource_player").forEach((el) => (el.style.height = height));
+    }
+  }, 300);
+  const titleWidth = getWindowWidth() - 190 + "px";
+  all(".title-overlay-inner, #header_wrapper .title_text").forEach((el) => (el.style.width = titleWidth));
+  Platform.setStatusAndNavigationBar(false);
+}
+
+/** The portrait layout: header, player, tabs and their pane; ends on the Notes tab. */
+export function videoPlayerPortraitView(): void {
+  setVariable("portrait_orientation_clicked", false);
+  if (byId("video_player_list_wrapper")) all(".title-overlay-wrapper").forEach((el) => show(el, false));
+  show(byId("header_wrapper"), true);
+  resizeVideoScreen();
+  const overlayTitle = document.querySelector(".title-overlay-inner")?.textContent?.trim() ?? "";
+  const headerTitle = document.querySelector<HTMLElement>("#header_wrapper .title_text");
+  if (headerTitle && overlayTitle !== "" && overlayTitle !== "Title") headerTitle.textContent = overlayTitle;
+  const wrapper = byId("video_player_wrapper");
+  if (wrapper) {
+    wrapper.classList.add("video_screen_format");
+    wrapper.style.height = "";
+  }
+  all(".video-player video, .resource_player").forEach((el) => (el.style.height = ""));
+  show(byId("video_player_tabs"), true);
+  show(byId("video_tab_content_wrapper"), true);
+  show(byId("right-menu-wrapper"), false);
+  show(byId("video-right-menu-wrapper"), false);
+  all(".title-overlay-inner").forEach((el) => (el.style.width = getWindowWidth() - 150 + "px"));
+  if (headerTitle && activeViewName() === "VideoPlayer") headerTitle.style.width = Math.round(getWindowWidth() * 0.75) + "px";
+  const right = STATE.SHOW_MARK_CONTENT === true ? [75, 45] : [60, 30];
+  all("#header_wrapper .res-prev-icon").forEach((el) => (el.style.right = right[0] + "px"));
+  all("#header_wrapper .res-next-icon").forEach((el) => (el.style.right = right[1] + "px"));
+  sizeTabPane();
+  byId("v_p_tab_video_notes")?.click();
+}
+
+/** Turns the device back to portrait; the layout follows at the resize that causes. */
+export function setVideoPlayerToPortrait(): void {
+  Platform.setDeviceOrientation("portrait");
+  STATE.PORTRAIT_BREAKS_OFF = true;
+  Platform.setStatusAndNavigationBar(true);
+  addWindowResizeListener(() => {
+    if (getVariable("portrait_orientation_clicked") === true) videoPlayerPortraitView();
+  });
+  if (!isWebBuild()) return;
+  // A page can lock the screen's orientation only in full screen; a desktop refuses, which is only logged.
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  const lock = () => Promise.resolve(orientation?.lock?.("portrait")).catch((e: unknown) => log.info("setVideoPlayerToPortrait " + String(e)));
+  if (document.fullscreenElement) {
+    void lock().then(() => {
+      void document.exitFullscreen?.().catch(() => undefined);
+      videoPlayerPortraitView();
+    });
+  } else {
+    // Outside full screen the window keeps its shape: the portrait layout comes with the next resize.
+    void lock();
+  }
+}
+
+/** Hands the layouts to the app once (a second load of this module keeps the first). */
+export function installVideoLayouts(): void {
+  if (!isProvided("videoPlayerLandscapeView")) provide("videoPlayerLandscapeView", videoPlayerLandscapeView);
+  if (!isProvided("videoPlayerPortraitView")) provide("videoPlayerPortraitView", videoPlayerPortraitView);
+  if (!isProvided("setVideoPlayerToPortrait")) provide("setVideoPlayerToPortrait", setVideoPlayerToPortrait);
+}

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VideoPlayerView } from "./VideoPlayerView";
+import { CONTROLLER } from "../../core/controller";
+import { setFeatureLoaders } from "../../core/features";
+import { STATE } from "../../core/state";
+import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
+import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+
+type Rec = Record<string, any>;
+let host: CatalogueHost;
+let opened: Array<[string, unknown]>;
+let watched = "0";
+const finish: Array<() => void> = [];
+
+const contents: Rec[] = [
+  { nid: "41", title: "Intro", type: "Video", source: "Upload", duration: "120", unit: ["31"] },
+  { nid: "42", title: "Notes", type: "Document", source: "Upload", filetype: "pdf", duration: "7", unit: ["31"] },
+  { nid: "43", title: "Site video", type: "Video", source: "Link", unit: ["31"] },
+];
+const opening = { groupid: "501", catid: "11", courseid: "21", chapterid: "31", resourceid: "41", isResourcePlayable: true };
+
+const fakePlayer = {
+  PlayerManager: {
+    getTime: () => Number(watched),
+    tracker: { start: () => {}, end: () => {}, endOfVideo: () => {}, getDuration: () => watched, getCurrentduration: () => 0 },
+    addEvent: (name: string, fn: () => void) => void (name === "finish" && finish.push(fn)),
+    playVideo: () => {},
+    seekVideo: () => {},
+  },
+  showPlayer: vi.fn(),
+  onTap: () => {},
+};
+
+/** Chapter "21" of book "11": unit 31 with a video, a pdf and a link video; unit 32 with none. */
+function chapter(units?: Rec[]): void {
+  host = freshCatalogueHost("android");
+  opened = recordOpenings();
+  setFeatureLoaders({ player: async () => fakePlayer as never });
+  STATE.OBJECT_USER_GROUPS = ["501"];
+  CONTROLLER.setVariable("activecatid", "11");
+  CONTROLLER.setVariable("activegroupid", "501");
+  host.put("book", "11", { nid: "11", title: "Physics", hide_label: "0" });
+  for (const c of contents) host.put("content", c.nid, c);
+  const details = { nid: "21", title: "Motion", unit: units ?? [{ nid: "31", title: "Unit 31", group: ["501"], content: contents }, { nid: "32", title: "Unit 32", group: ["501"], content: [] }] };
+  host.members.getTopicDetails = () => JSON.stringify([details]);
+  host.members.getVideoViewHistoryByType = () => JSON.stringify({ videoviewed: [] });
+  host.members.getRelatedObjectByOffset = () => JSON.stringify({ offset: 1, title: "Motion" });
+  host.put("chapter", "21", { nid: "21", title: "Motion" });
+  STATE.COURSE_INDEX_MAP = { "21": { offset: 1, title: "Motion" } };
+  STATE.SHOW_PORTRAIT_VIDEO = true;
+}
+
+async function draw(): Promise<VideoPlayerView> {
+  const view = new VideoPlayerView();
+  (view.resource as Rec).getResourcePath = () => ["offline", "http://127.0.0.1/video/41.mp4"];
+  CONTROLLER.activeViewName = "VideoPlayer";
+  CONTROLLER.activeView = view as never;
+  view.render(opening);
+  await vi.advanceTimersByTimeAsync(60);
+  return view;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPageAreas();
+  vi.spyOn(window, "innerWidth", "get").mockReturnValue(360);
+  vi.spyOn(window, "innerHeight", "get").mockReturnValue(740);
+  watched = "0";
+  finish.length = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.querySelectorAll(".ui-dialog-outer").forEach((el) => el.remove());
+});
+
+describe("the portrait video screen", () => {
+  it("draws the title, exactly the two tabs, an empty index, and selects Notes after the portrait layout", async () => {
+    chapter();
+    await draw();
+    expect(document.querySelector("#header_wrapper .title_text")!.textContent).toBe("Intro");
+    const tabs = [...document.querySelectorAll("#video_player_tabs .v_p_tab")].map((el) => [el.id, el.textContent]);
+    expect(tabs).toEqual([
+      ["v_p_tab_index", "Index"],
+      ["v_p_tab_video_notes", "Notes"],
+    ]);
+    expect(document.getElementById("video_player_index")!.textContent).toContain("No Index found");
+    expect(document.getElementById("v_p_tab_video_notes")!.classList).toContain("v_p_active_tab");
+    expect(document.getElementById("v_p_tab_index")!.classList).not.toContain("v_p_active_tab");
+    expect(document.querySelectorAll("#video_player_notes .topic_title_wrapper_inner")).toHaveLength(1);
+    expect(CONTROLLER.getVariable("previousView")).toBe("VideoPlayer");
+    expect(host.called("toggleScreenCapture")).toContainEqual(["true"]);
+    expect(fakePlayer.showPlayer).toHaveBeenCalled();
+  });
+
+  it("a chapter with no unit holding contents says so and goes back", async () => {
+    chapter([{ nid: "32", content: [] }]);
+    await draw();
+    expect(document.querySelector("#alert_dialog")!.textContent).toContain("There are no Units with content");
+    expect(opened).toContainEqual(["Course", "21"]);
+  });
+
+  it("back in portrait closes the viewing, resets the screen's state and opens the chapter; no timer of the screen fires after", async () => {
+    chapter();
+    const view = await draw();
+    STATE.OBJECT_VIDEO_DETAILS = { resourceid: "41", session: "101-1", starttime: "1", endtime: "0", totalduration: "120" };
+    STATE.SHOW_MARK_CONTENT = true;
+    watched = "108";
+    view.onBack();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(opened).toContainEqual(["Course", "21"]);
+    expect(STATE.SHOW_PORTRAIT_VIDEO).toBe(false);
+    for (const key of ["media_title", "previous_media", "next_media"]) expect(host.called("setPreference")).toContainEqual([key, ""]);
+    expect(host.called("toggleScreenCapture").at(-1)).toEqual(["false"]);
+    expect(host.called("keepScreenOff")).toHaveLength(1);
+    const writes = host.called("addOrUpdateVideoViewHistory").map(([text]) => JSON.parse(String(text)) as Rec);
+    expect(writes).toHaveLength(1);
+    expect(writes[0]).toMatchObject({ duration: "108", status: "completed" });
+    const after = host.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(host.calls.slice(after).map((c) => c.member).filter((m) => !m.startsWith("get"))).toEqual([]);
+  });
+
+  it("leaving with nothing watched leaves the stored record open and still opens the chapter", async () => {
+    chapter();
+    const view = await draw();
+    STATE.OBJECT_VIDEO_DETAILS = { resourceid: "41", session: "101-1", starttime: "1", endtime: "0" };
+    view.onBack();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(host.called("addOrUpdateVideoViewHistory")).toEqual([]);
+    expect(opened).toContainEqual(["Course", "21"]);
+  });
+
+  it("a video that ends with nothing watched closes with duration 0 and asks for the next content 100 ms later", async () => {
+    chapter();
+    const view = await draw();
+    const next = vi.spyOn(view, "nextResource");
+    STATE.OBJECT_VIDEO_DETAILS = { resourceid: "41", session: "101-1", starttime: "1", endtime: "0" };
+    finish.at(-1)!();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(next).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(next).toHaveBeenCalledOnce();
+    const writes = host.called("addOrUpdateVideoViewHistory").map(([text]) => JSON.parse(String(text)) as Rec);
+    expect(writes.map((w) => w.duration)).toEqual(["0"]);
+    view.onBack();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(host.called("addOrUpdateVideoViewHistory")).toHaveLength(1);
+  });
+
+  it("the end of an unsubscribed preview shows the message and asks for no next content", async () => {
+    chapter();
+    const view = await draw();
+    const next = vi.spyOn(view, "nextResource");
+    CONTROLLER.setVariable("showpopup_for_unsubscribed_video", "true");
+    finish.at(-1)!();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(next).not.toHaveBeenCalled();
+    expect(document.querySelector("#alert_dialog")!.textContent).toContain("You are not subscribed this part of the");
+  });
+
+  it("a back while the take-notes box is open only closes it", async () => {
+    chapter();
+    const view = await draw();
+    const box = document.getElementById("notes_text_wrapper")!;
+    box.classList.remove("hidden");
+    box.innerHTML = '<textarea id="notes_text"></textarea>';
+    view.onBack();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(document.getElementById("notes_text")).toBeNull();
+    expect(opened.filter(([name]) => name === "Course")).toEqual([]);
+    expect(STATE.SHOW_PORTRAIT_VIDEO).toBe(true);
+    expect(host.called("toggleScreenCapture").at(-1)).toEqual(["true"]);
+  });
+});
