@@ -35,6 +35,8 @@ function request(resource: Record<string, unknown>, extra: ContentOpenParams = {
 function screenWithGate(verdict: GateVerdict = true): platformView & { gateCalls: unknown[][] } {
   const view = new platformView() as platformView & { gateCalls: unknown[][] };
   view.gateCalls = [];
+  // The quiz gate has its own tests (quizGate.test.ts): here it lets every quiz through.
+  view.isQuizViewable = () => true;
   view.isResourcePlayable = (...args: unknown[]) => {
     view.gateCalls.push(args);
     return verdict;

@@ -21,7 +21,7 @@ export function callQuizView(nid: string): boolean | Promise<boolean> {
   if (opening && REGISTRY.hasService("Quiz") && CONTROLLER.hasViewClass("platform")) return opening.openQuiz(nid);
   Client.showProgressBar(t("Loading") + "...");
   // The quiz service, the screen base (whose gates decide) and the checks come with the quiz code.
-  return Promise.all([import("./quizOpening"), import("../services/MobileQuizService"), import("./platformView")]).then(
+  return Promise.all([import("./quizOpening"), import("../services/MobileQuizService"), import("./platformView"), import("./quizGate")]).then(
     ([module]) => {
       opening = module;
       return module.openQuiz(nid);

@@ -65,6 +65,9 @@ export interface SharedOperations {
   /** Stores the course context ("task_course_id", "task_cat_id") of a quiz or content started from a task. */
   setTaskCourseId(host: TaskContextHost, item: TaskContextItem): void;
 
+  /** Fills a quiz template's placeholders from the quiz (the report screen's module provides it). */
+  fillQuizTemplate(text: string, report: Record<string, unknown>, done: (filled: string) => void): void;
+
   // Content openings the router hands on (the test-series and flash-card features provide them).
   /** Opens a test collection reached from a content list. */
   renderTestCollection(params: Record<string, unknown>): void;

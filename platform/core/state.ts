@@ -166,6 +166,11 @@ export function initialState() {
     QUIZ_RESOURCE_PARAMS: "" as unknown,
     /** Result id the server gave the last quiz result sent from the browser. */
     SUBMITTED_RESULT_ID: "" as string,
+    /** A test collection's allowed attempts and the attempts made (the quiz instructions read them). */
+    TEST_COLLECTION_MAX_ATTEMPTS: "" as number | string,
+    TEST_COLLECTION_USER_ATTEMPTS: "" as number | string,
+    /** The quiz record a task's airplane exam keeps for its second tap. */
+    CLICKED_QUIZ: "" as unknown,
     SINGLE_QUESTION: false as boolean,
     LOAD_QUIZ_ONLINE: false as boolean,
     SYNCED_QUESTION_DATA: false as boolean,

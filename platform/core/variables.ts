@@ -325,6 +325,16 @@ export interface Variables {
   activeQuizLanguage: string;
   /** The kind of the open content ("test_collection" for a quiz of a test collection). */
   content_type: string;
+  /** The last attempts reply fetched online for a quiz (kept across a trip to the device settings). */
+  [key: `quiz_attempt_${string}`]: unknown;
+  /** "true" while the learner was sent to the airplane-mode setting for an airplane exam. */
+  airplane_mode_settings: string;
+  /** The report parameters of the last result shown in the place of a used-up quiz. */
+  quizreport: Record<string, unknown> | "";
+  /** The score card's report parameters ("" once a last result is shown). */
+  ScoreCardReport: unknown;
+  /** "practice" while the report shows a practice quiz's result. */
+  resultType: string;
   /** The failure text of the last quiz submission. */
   quizSubmitErrorMessage: string;
   /** 1 when the questions came from the server, 0 from the downloaded quiz file. */

@@ -682,6 +682,20 @@ export class MobileQuizService {
     );
   }
 
+  /** A test collection's details (a list whose first entry has test_coll_max_attempts); 401 or 403 as the number, else the error text. */
+  getTestCollectionFromId(collectionId: string | number, callback?: (result: unknown) => void): any {
+    return runOperation(
+      {
+        name: "getTestCollectionFromId",
+        completion: "onAsyncGetTestCollectionFromIdComplete",
+        url: serverUrl("/api/get/testcollection/" + enc(String(collectionId)) + "/details?auth=" + auth() + "&uid=" + enc(uid())),
+        online: false,
+        shape: (env) => shapeReply(env, { branch: [401, 403], failure: () => errorText() }),
+      },
+      callback,
+    );
+  }
+
   /** The results of a test collection kept on the device: {quiz_result: [...]}. */
   getTestCollectionQuizResult(testCollectionId: string | number): any {
     return tryParseJson(Platform.getRelatedObjects(SETTINGS.OBJECT_TEST_COLLECTION, String(testCollectionId), "quiz_result"), "");

@@ -13,6 +13,7 @@ import { Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { replaceBody } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
+import { isProvided, provide } from "../../core/registry";
 import { addWindowResizeListener, removeWindowResizeListeners } from "../../core/helpers/page";
 import { setSanitizedHtml } from "../../core/sanitize";
 import { SETTINGS } from "../../core/settings";
@@ -392,3 +393,6 @@ function fillInlineBlanks(area: HTMLElement, questions: unknown): void {
     }
   }
 }
+
+// The last-result display of the screen base fills a quiz's in-progress template by the report's rules.
+if (!isProvided("fillQuizTemplate")) provide("fillQuizTemplate", (text, report, done) => done(replaceParamsinTemplate(text, "", report)));
