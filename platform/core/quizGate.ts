@@ -10,11 +10,10 @@
 import { alert, confirm } from "./boxes";
 import { getQueryParameter } from "./helpers/query";
 import { getSyncedServerTime } from "./helpers/serverClock";
-import { onAccessDenied } from "./hostCallbacks";
 import { log } from "./log";
 import { MSG } from "./messages";
 import { platformView } from "./platformView";
-import { activeViewName, getService, getVariable, loadView, optionalService, setVariable } from "./registry";
+import { activeViewName, callShared, getService, getVariable, loadView, optionalService, setVariable } from "./registry";
 import { SETTINGS, isOn } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
@@ -219,7 +218,7 @@ export const quizGateMembers = {
         if (STATE.QUIZ_TIMER) clearInterval(STATE.QUIZ_TIMER);
         STATE.QUIZ_TIMER = "";
         closeBox();
-        onAccessDenied();
+        callShared("callAccessDenied");
       } else {
         endQuiz(t("ERROR_MESSAGE", true));
       }
