@@ -195,7 +195,7 @@ export const quizGateMembers = {
       if (!prepareResultId(this, Q, kept)) return;
       setVariable("airplane_mode_settings", "true");
       Platform.enableAirplaneMode();
-      if (startFromTask) STATE.CLICKED_QUIZ = tryParseJson(Platform.getPreference("quiz_" + nid)) ?? "";
+      if (startFromTask) STATE.CLICKED_QUIZ = tryParseJson(Platform.getPreference("quiz_" + nid)) ?? undefined;
     });
     // Two numbered paragraphs read best left-aligned.
     const text = document.querySelector<HTMLElement>("#alert_dialog .alert_dialog_title");

@@ -170,7 +170,7 @@ export function initialState() {
     TEST_COLLECTION_MAX_ATTEMPTS: "" as number | string,
     TEST_COLLECTION_USER_ATTEMPTS: "" as number | string,
     /** The quiz record a task's airplane exam keeps for its second tap. */
-    CLICKED_QUIZ: "" as unknown,
+    CLICKED_QUIZ: undefined as unknown,
     SINGLE_QUESTION: false as boolean,
     LOAD_QUIZ_ONLINE: false as boolean,
     SYNCED_QUESTION_DATA: false as boolean,
