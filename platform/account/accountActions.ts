@@ -96,7 +96,7 @@ export function showUserSubscriptionError(message?: string): void {
 // -------------------------------------------------------------------------------------------------
 
 function purchaseServer(): string {
-  const portal = SETTINGS.USE_PORTAL_SERVER_DOMAIN === true || (SETTINGS.USE_PORTAL_SERVER_DOMAIN as unknown) === "true";
+  const portal = isOn("USE_PORTAL_SERVER_DOMAIN");
   return String(portal ? SETTINGS.PORTAL_SERVER_DOMAIN : SETTINGS.OBJECT_SERVER_DOMAIN);
 }
 

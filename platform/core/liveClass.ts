@@ -92,7 +92,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 function isAndroidShell(): boolean {
-  return SETTINGS.IS_APP_SHELL === true && SETTINGS.APP_TYPE !== "ios";
+  return isOn("IS_APP_SHELL") && SETTINGS.APP_TYPE !== "ios";
 }
 
 const WEEKDAY_NAMES = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];

@@ -4,7 +4,7 @@
  * "Ok" on iOS and in builds that switch the plans off.
  */
 import { ALERT_DIALOG_ID, alert, center, openModal, removeBoxElement, setMessageText } from "./boxes";
-import { SETTINGS, isOff } from "./settings";
+import { isOff, isOn, SETTINGS } from "./settings";
 import { callShared, setVariable } from "./registry";
 import { STATE } from "./state";
 import { t } from "./texts";
@@ -53,7 +53,7 @@ export function vantor_check_plans_show(message: string): void {
   document.body.append(element);
   element.append(messageBody(message));
   const title = SETTINGS.BUY_NOW_BUTTON_TITLE ? "Buy Now" : "Check Plans";
-  const okOnly = SETTINGS.IS_IOS === true || isOff("SHOW_CHECK_PLANS");
+  const okOnly = isOn("IS_IOS") || isOff("SHOW_CHECK_PLANS");
   const button = okOnly
     ? { text: t("Ok"), className: "alert_dialog_ok full_width_button", click: () => removeBoxElement(element) }
     : {

@@ -6,7 +6,7 @@ import { renderFooter as drawFooter } from "./footer";
 import * as header from "./header";
 import { renderHeader as drawHeader } from "./header";
 import { addWindowResizeListener, removeWindowResizeListeners } from "./helpers/page";
-import { SETTINGS } from "./settings";
+import { isOn, SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { languageCodeFor } from "./texts";
 import { road } from "./liveClassGlobals";
@@ -36,7 +36,7 @@ function targetIsLandscapeView(): boolean {
 
 /** Width of the centred content: narrower only inside a team-chat host, in a landscape window. */
 export function contentWidth(): string {
-  return SETTINGS.IS_TEAMS_APP === true && isLandscapeWindow() && !targetIsLandscapeView() ? "85%" : "100%";
+  return isOn("IS_TEAMS_APP") && isLandscapeWindow() && !targetIsLandscapeView() ? "85%" : "100%";
 }
 
 /**
@@ -54,7 +54,7 @@ export class platformView extends View {
     this.setDefaultStyles();
     this.setbodystyle();
     this.renderHeader(param);
-    if (STATE.QUIZ_IN_PROGRESS === false && SETTINGS.ENABLE_NEW_UI === true && param !== "signinredirect") {
+    if (STATE.QUIZ_IN_PROGRESS === false && isOn("ENABLE_NEW_UI") && param !== "signinredirect") {
       this.renderFooter();
     }
     each(".unread_notification", (el) => el.classList.add("hidden"));

@@ -113,7 +113,7 @@ export const sequenceMembers: SequenceMembers = {
     try {
       const chapter = (getService("Course").getCourseById(String(courseid)) ?? {}) as Rec;
       if (isOn("RECOMMENDED_COURSES") && this.recommendedChaptersMissing(chapter, groupid, catid)) return false;
-      if (SETTINGS.SEQUENTIAL_LEARNING_ENABLED !== true) return true;
+      if (!isOn("SEQUENTIAL_LEARNING_ENABLED")) return true;
 
       const unit = (getService("Chapter").getChapterById(String(chapterid)) ?? {}) as Rec;
       this.getAllResourcesWithChapter(courseid, groupid);
@@ -263,7 +263,7 @@ export const sequenceMembers: SequenceMembers = {
     const body = document.createElement("div");
     body.className = "chapter_description_text";
     body.innerHTML = sanitizeHtml(descriptionHtml);
-    const newDesign = SETTINGS.ENABLE_NEW_UI === true;
+    const newDesign = isOn("ENABLE_NEW_UI");
     if (newDesign) {
       const close = document.createElement("button");
       close.type = "button";

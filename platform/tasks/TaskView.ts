@@ -134,9 +134,9 @@ export class TaskView extends View {
       content.style.width = window.innerWidth + "px";
       content.style.height = Math.max(0, window.innerHeight - (headerShown ? 56 : 0)) + "px";
     }
-    document.body.classList.toggle("task_page_new_ui", SETTINGS.ENABLE_NEW_UI === true);
+    document.body.classList.toggle("task_page_new_ui", isOn("ENABLE_NEW_UI"));
     // The task screens draw no tab bar: the one of the screen before them goes.
-    if (SETTINGS.ENABLE_NEW_UI === true) document.getElementById("footer_wrapper")?.classList.add("hidden");
+    if (isOn("ENABLE_NEW_UI")) document.getElementById("footer_wrapper")?.classList.add("hidden");
     document.body.classList.add("task_page");
   }
 

@@ -3,7 +3,7 @@ import "./serverpages.css";
 import { CONTROLLER } from "../../core/controller";
 import { getRedirectPath } from "../../core/helpers/redirect";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
 import { messageOf } from "./dom";
 import { pageFrame, serverPageStyles } from "./serverPages";
@@ -37,7 +37,7 @@ export class HelpView extends platformView {
 
   override setCustomStyles(): void {
     serverPageStyles();
-    if (SETTINGS.ENABLE_NEW_UI === true) {
+    if (isOn("ENABLE_NEW_UI")) {
       const content = document.getElementById("content_wrapper");
       if (content) content.style.backgroundColor = "#f1f3f6";
     }

@@ -867,7 +867,7 @@ export class CommentsView extends AskanExpertView {
     document.getElementById("filter_image")?.classList.add("hidden");
     document.body.classList.toggle("forum-activity-page", CONTROLLER.getVariable("forum_activity") === "true");
     if (logsMode()) for (const row of Array.from(document.querySelectorAll(".forum-reply-row"))) row.classList.add("hidden");
-    if (SETTINGS.ENABLE_NEW_UI === true) document.getElementById("footer_wrapper")?.classList.add("hidden");
+    if (isOn("ENABLE_NEW_UI")) document.getElementById("footer_wrapper")?.classList.add("hidden");
     if (isOn("HIDE_FORUM_REPLIES_FOR_STUDENTS") && !isTrainer()) {
       for (const reply of Array.from(document.querySelectorAll(".forum-reply-open, .comments_img_wrapper"))) reply.classList.add("hidden");
     }

@@ -36,7 +36,7 @@ export function isReturnTriple(param: unknown): param is ForumReturnTriple {
 
 const inActivity = () => CONTROLLER.getVariable("forum_activity") === "true";
 const logsMode = () => !!CONTROLLER.getVariable("show_logs");
-const newLayout = () => SETTINGS.ENABLE_NEW_UI === true;
+const newLayout = () => isOn("ENABLE_NEW_UI");
 const courseForum = () => STATE.RENDER_FORUM_HEADERFILE !== "true" && !!CONTROLLER.getVariable("activecourseid");
 
 /**

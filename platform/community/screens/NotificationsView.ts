@@ -168,7 +168,7 @@ export class NotificationsView extends platformView {
         window.scrollTo?.(0, 0);
       }
       for (const id of ["search_icon", "right-menu-icon"]) document.getElementById(id)?.classList.add("hidden");
-      if (SETTINGS.ENABLE_NEW_UI === true) document.getElementById("footer_wrapper")?.classList.add("hidden");
+      if (isOn("ENABLE_NEW_UI")) document.getElementById("footer_wrapper")?.classList.add("hidden");
     } catch (e) {
       log.info("function : Notifications setCustomStyles " + String(e));
     }

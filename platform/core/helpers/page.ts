@@ -1,5 +1,5 @@
 import { Platform } from "../../services/bridge";
-import { SETTINGS } from "../settings";
+import { isOn } from "../settings";
 
 /*
  * Page helpers. Resize and body touch-move listeners go through the small registries here, because
@@ -90,7 +90,7 @@ const SWING = "cubic-bezier(0.37, 0, 0.63, 1)";
 
 /** Slides the element in from `direction`, only when container animation is on. */
 export function slideContainer(selector: string, direction: string = "left", ms: number = 150): void {
-  if (SETTINGS.ENABLE_CONTAINER_ANIMATION !== true) return;
+  if (!isOn("ENABLE_CONTAINER_ANIMATION")) return;
   const el = document.querySelector<HTMLElement>(selector);
   if (!el) return;
   const display = el.style.display;

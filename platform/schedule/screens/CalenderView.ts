@@ -193,7 +193,7 @@ export class CalenderView extends platformView implements LiveClassHost {
   }
 
   private newLayout(): boolean {
-    return SETTINGS.ENABLE_NEW_UI === true;
+    return isOn("ENABLE_NEW_UI");
   }
 
   override render(param: unknown = ""): void {
@@ -204,7 +204,7 @@ export class CalenderView extends platformView implements LiveClassHost {
   }
 
   override renderHeader(): void {
-    if (!this.newLayout() || SETTINGS.IS_TEAMS_APP === true) {
+    if (!this.newLayout() || isOn("IS_TEAMS_APP")) {
       show("#header_wrapper");
       this.renderTemplate("calender_header.tl", { title: this.getTitle() }, "#header_wrapper", true);
       document.querySelector(".calendar_back")?.addEventListener("click", () => handleBackClick());
@@ -265,7 +265,7 @@ export class CalenderView extends platformView implements LiveClassHost {
       document.querySelectorAll(".footer_image").forEach((el) => el.classList.remove("active_tab"));
       document.querySelector(".footer_schedule .footer_image, .footer_calendar .footer_image")?.classList.add("active_tab");
     }
-    if (SETTINGS.IS_TEAMS_APP === true && !window.location.href.includes("/calendar")) {
+    if (isOn("IS_TEAMS_APP") && !window.location.href.includes("/calendar")) {
       show("#header_wrapper");
       hide(".calendar_title_wrapper");
     }
@@ -566,7 +566,7 @@ export class CalenderView extends platformView implements LiveClassHost {
       this.webinar.updateWebinarAttendance(nid);
       return undefined;
     }
-    const inShell = SETTINGS.IS_APP_SHELL === true && SETTINGS.USE_ZOOM_SDK === true;
+    const inShell = isOn("IS_APP_SHELL") && isOn("USE_ZOOM_SDK");
     Client.showProgressBar(t("Loading"));
     armAccountCheck((answer) => {
       try {
@@ -606,7 +606,7 @@ export class CalenderView extends platformView implements LiveClassHost {
     CONTROLLER.setVariable("task_course_id", "");
     CONTROLLER.setVariable("task_cat_id", "");
     const history = STATE.HISTORY;
-    const teamsOutsideCalendar = SETTINGS.IS_TEAMS_APP === true && !window.location.href.includes("/calendar");
+    const teamsOutsideCalendar = isOn("IS_TEAMS_APP") && !window.location.href.includes("/calendar");
     if (teamsOutsideCalendar || (isOn("HOME_PAGE_ENABLED") && history.length === 0) || (SETTINGS as Rec).HIDE_CALENDAR_FOOTER) {
       this.leave("HomePage");
       return;

@@ -78,7 +78,7 @@ export class MyWebinarsView extends platformView {
   override setCustomStyles(): void {
     show("#back");
     hide("#menu", "#right-menu-icon", "#notifications", "#search_wrapper");
-    if (SETTINGS.ENABLE_NEW_UI === true) hide("#footer_wrapper");
+    if (isOn("ENABLE_NEW_UI")) hide("#footer_wrapper");
     const content = document.getElementById("content_wrapper");
     if (content) content.style.height = Math.max(0, window.innerHeight - 56) + "px";
   }

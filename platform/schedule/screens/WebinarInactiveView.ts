@@ -6,7 +6,7 @@ import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
 import { joinStartedMeeting, type WaitingParam } from "../../core/liveClass";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { isOn } from "../../core/settings";
 import { t } from "../../core/texts";
 import { log } from "../../core/log";
 
@@ -112,7 +112,7 @@ export class WebinarInactiveView extends platformView {
   override setCustomStyles(): void {
     show("#back");
     hide("#menu", "#right-menu-icon", "#notifications", "#search_wrapper");
-    if (SETTINGS.ENABLE_NEW_UI === true) hide("#footer_wrapper");
+    if (isOn("ENABLE_NEW_UI")) hide("#footer_wrapper");
     const content = document.getElementById("content_wrapper");
     if (content) content.style.height = Math.max(0, window.innerHeight - 56) + "px";
   }

@@ -266,7 +266,7 @@ export class WebinarView extends platformView {
     const password = kept.password;
     const meetingId = kept.current_meeting_id ?? String(kept.meeting_ids?.[0] ?? "");
     const account = String(kept.webinar_account ?? "").toLowerCase();
-    const inShell = SETTINGS.IS_APP_SHELL === true && SETTINGS.USE_ZOOM_SDK === true;
+    const inShell = isOn("IS_APP_SHELL") && isOn("USE_ZOOM_SDK");
     if (kept.provider === "gmeet") {
       Platform.openBrowser(String(SETTINGS.GOOGLE_MEET_URL ?? "") + meetingId);
       this.webinar.updateWebinar(nid, SETTINGS.WEBINAR_STARTED);
@@ -311,7 +311,7 @@ export class WebinarView extends platformView {
   /** Restart of a completed class in a new meeting; later taps here use the new meeting. */
   override startNewWebinar(nid: string, password: unknown, account: string): void {
     try {
-      if (!(SETTINGS.IS_APP_SHELL === true && SETTINGS.USE_ZOOM_SDK === true)) {
+      if (!(isOn("IS_APP_SHELL") && isOn("USE_ZOOM_SDK"))) {
         const button = document.getElementById("webinar_" + nid);
         if (button) button.textContent = t("Stop");
         Client.startWebinar(nid);
@@ -414,7 +414,7 @@ export class WebinarView extends platformView {
   override setCustomStyles(): void {
     show("#back");
     hide("#menu", "#right-menu-icon", "#notifications", "#search_wrapper");
-    if (SETTINGS.ENABLE_NEW_UI === true) hide("#footer_wrapper");
+    if (isOn("ENABLE_NEW_UI")) hide("#footer_wrapper");
     const content = document.getElementById("content_wrapper");
     if (content) content.style.height = Math.max(0, window.innerHeight - 56) + "px";
   }

@@ -91,7 +91,7 @@ export class LeaderBoardView extends platformView {
     hideMenuIcons(["#search_icon", "#search_wrapper", "#right-menu-icon"]);
     document.querySelectorAll<HTMLElement>(".title_text").forEach((el) => (el.textContent = t("Leader Board")));
     document.body.classList.add("scores_page");
-    if (SETTINGS.ENABLE_NEW_UI === true) {
+    if (isOn("ENABLE_NEW_UI")) {
       document.getElementById("header_wrapper")?.classList.add("no_shadow");
       document.getElementById("footer_wrapper")?.classList.add("hidden");
     }

@@ -375,7 +375,7 @@ export class MyActivitiesView extends platformView {
       document.querySelector(".res-back-icon")?.addEventListener("click", () => this.onBack());
       document.querySelector(".video-menu-icon, #video-menu-icon")?.classList.add("hidden");
       addWindowResizeListener(() => setTimeout(() => this.resizeIframe(), FRAME_REFIT_MS));
-      if (SETTINGS.EXEC_MODE === "online" && SETTINGS.IS_APP_SHELL !== true) {
+      if (SETTINGS.EXEC_MODE === "online" && !isOn("IS_APP_SHELL")) {
         if (attemptListener) window.removeEventListener("message", attemptListener);
         attemptListener = onAttemptPageMessage;
         window.addEventListener("message", attemptListener);
@@ -467,7 +467,7 @@ export class MyActivitiesView extends platformView {
     }
     document.body.classList.add("activities_page");
     if (document.getElementById("flash_iframe")) this.resizeIframe();
-    if (SETTINGS.ENABLE_NEW_UI === true) {
+    if (isOn("ENABLE_NEW_UI")) {
       document.getElementById("header_wrapper")?.classList.add("no_shadow");
       document.getElementById("footer_wrapper")?.classList.add("hidden");
     }
@@ -487,7 +487,7 @@ export class MyActivitiesView extends platformView {
       setTimeout(() => CONTROLLER.loadView("Notifications", "announcements" as never), NOTIFICATIONS_DELAY_MS);
       return;
     }
-    const landscapeShell = SETTINGS.IS_APP_SHELL === true && window.innerWidth > window.innerHeight;
+    const landscapeShell = isOn("IS_APP_SHELL") && window.innerWidth > window.innerHeight;
     if (CONTROLLER.getVariable("takeAssignment") === "true") {
       document.getElementById("content_wrapper")?.replaceChildren();
       if (landscapeShell) this.afterPortraitTurn(() => this.goBack());

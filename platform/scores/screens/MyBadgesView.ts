@@ -116,7 +116,7 @@ export class MyBadgesView extends platformView {
     const content = document.getElementById("content_wrapper");
     if (content) content.scrollTop = 0;
     document.body.classList.add("scores_page");
-    if (SETTINGS.ENABLE_NEW_UI === true) document.getElementById("footer_wrapper")?.classList.add("hidden");
+    if (isOn("ENABLE_NEW_UI")) document.getElementById("footer_wrapper")?.classList.add("hidden");
     if (isOn("ENABLE_WHATSAPP") && String(SETTINGS.CLIENT_WHATSAPP_URL ?? "") !== "") hideMenuIcons([".whatsapp_button"]);
   }
 

@@ -6,7 +6,7 @@ import { CONTROLLER } from "../../core/controller";
 import { log } from "../../core/log";
 import { MSG } from "../../core/messages";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { renderActivityHeader } from "../../core/taskShared";
 
@@ -86,7 +86,7 @@ export class ScoreCardView extends platformView {
 
   override setCustomStyles(): void {
     document.body.classList.add("scores_page");
-    if (SETTINGS.ENABLE_NEW_UI === true) document.getElementById("footer_wrapper")?.classList.add("hidden");
+    if (isOn("ENABLE_NEW_UI")) document.getElementById("footer_wrapper")?.classList.add("hidden");
   }
 
   override onBack(): void {

@@ -11,7 +11,7 @@ import { addWindowResizeListener, disableZoom, hideMenuIcons, showMenuIcons } fr
 import { getRedirectPath } from "../../core/helpers/redirect";
 import { log } from "../../core/log";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
 
 export { attemptPageAddress, onAttemptPageMessage };
@@ -73,7 +73,7 @@ export class AssignmentView extends platformView {
   resource = CONTROLLER.getService("Resource");
 
   override renderHeader(param?: unknown): void {
-    if (SETTINGS.ENABLE_NEW_UI === true && CONTROLLER.getVariable("previousView") === "calender") super.renderHeader(param);
+    if (isOn("ENABLE_NEW_UI") && CONTROLLER.getVariable("previousView") === "calender") super.renderHeader(param);
     hideMenuIcons(["#menu", "#right-menu-upgrade-user", "#search_wrapper", "#search_icon", "#notifications", "#notif_img"]);
     showMenuIcons(["#back"]);
   }
@@ -152,7 +152,7 @@ export class AssignmentView extends platformView {
   /** Turns an app shell to landscape first (the page opens once the turn has resized the window). */
   showAssignmentContent(nid: unknown, courseId: unknown, title: unknown): void {
     try {
-      if (SETTINGS.IS_APP_SHELL === true && window.innerHeight > window.innerWidth) {
+      if (isOn("IS_APP_SHELL") && window.innerHeight > window.innerWidth) {
         Platform.setDeviceOrientation("landscape");
         const onTurn = () => {
           window.removeEventListener("resize", onTurn);
@@ -246,7 +246,7 @@ export class AssignmentView extends platformView {
     }
     document.body.classList.add("task_page");
     hideMenuIcons(["#sync_wrapper", "#search_wrapper"]);
-    if (SETTINGS.ENABLE_NEW_UI === true) {
+    if (isOn("ENABLE_NEW_UI")) {
       document.getElementById("header_wrapper")?.classList.add("no_shadow");
       document.getElementById("footer_wrapper")?.classList.add("hidden");
     }
@@ -260,7 +260,7 @@ export class AssignmentView extends platformView {
     if (attemptListener) window.removeEventListener("message", attemptListener);
     attemptListener = null;
     document.getElementById("content_wrapper")?.replaceChildren();
-    if (SETTINGS.IS_APP_SHELL === true && window.innerWidth > window.innerHeight) {
+    if (isOn("IS_APP_SHELL") && window.innerWidth > window.innerHeight) {
       Platform.setDeviceOrientation("portrait");
       const onTurn = () => {
         window.removeEventListener("resize", onTurn);

@@ -14,7 +14,7 @@ import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { log } from "../../core/log";
 import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { platformGates, TaskView } from "../TaskView";
@@ -417,7 +417,7 @@ export class ListTaskView extends TaskView {
     document.body.classList.toggle("task_list_narrow", window.innerWidth < 380);
     if (CONTROLLER.getVariable("tasksearchenabled") !== true) document.getElementById("search_icon")?.classList.add("hidden");
     document.getElementById("sync_wrapper")?.classList.add("hidden");
-    if (SETTINGS.ENABLE_NEW_UI === true && CONTROLLER.getVariable("previousView") !== "calender") {
+    if (isOn("ENABLE_NEW_UI") && CONTROLLER.getVariable("previousView") !== "calender") {
       document.getElementById("header_wrapper")?.classList.add("no_shadow");
       document.getElementById("footer_wrapper")?.classList.add("hidden");
     }
