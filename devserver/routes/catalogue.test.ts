@@ -65,7 +65,7 @@ describe("catalogue of the demo tenant", () => {
   });
 
   it("keeps what a list answers under the reply shapes the store reads", async () => {
-    expect((await get("/api/getallchapters")).body[0].chapter.length).toBe(12);
+    expect((await get("/api/getallchapters")).body[0].chapter.length).toBe(13);
     expect((await get("/api/getsupportdocs?nid=3001")).body.map((d: any) => d.nid)).toEqual(["4501"]);
     expect((await get("/api/getbooksofchapter?nid=2001")).body.map((d: any) => d.nid)).toEqual(["4601"]);
     expect((await get("/api/getassessmentofchapter?nid=2002")).body.map((d: any) => d.nid)).toEqual(["5002"]);

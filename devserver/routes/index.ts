@@ -24,6 +24,7 @@ import { registerTaskRoutes } from "./tasks";
 import { registerStudyModeRoutes } from "./studyModes";
 import { registerAnswerUploadRoutes } from "./answerUpload";
 import { registerScoreRoutes } from "./scores";
+import { registerBreakAnswerRoutes } from "./breakAnswers";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -53,4 +54,5 @@ export const routeModules: RouteModule[] = [
   registerTaskRoutes,
   registerStudyModeRoutes,
   registerScoreRoutes,
+  registerBreakAnswerRoutes,
 ];

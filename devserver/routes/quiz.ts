@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DevContext } from "../context";
 
 /**
@@ -155,12 +155,16 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
     return question ? [question] : reply.code(404).send({ status: 404, message: "No such question" });
   });
 
-  app.post("/api/getQuestionFromId", async (req, reply) => {
+  // Asked with an empty body, which the browser's bridge sends as a GET.
+  const questionById = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!ctx.requireUser(req, reply)) return;
     const all = Object.values((ctx.data.quizquestions ?? {}) as Record<string, Rec[]>).flat();
     const question = all.find((item) => String(item.nid) === String(q(req).nid ?? ""));
-    return question ?? reply.code(404).send({ status: 404, message: "No such question" });
-  });
+    // The server answers the list of records for the nid (one record).
+    return question ? [question] : reply.code(404).send({ status: 404, message: "No such question" });
+  };
+  app.get("/api/getQuestionFromId", questionById);
+  app.post("/api/getQuestionFromId", questionById);
 
   app.get("/api/getallassessment", async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return;

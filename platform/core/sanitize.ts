@@ -79,3 +79,30 @@ const PARAGRAPHS_ONLY: Config = { ALLOWED_TAGS: ["p"], ALLOWED_ATTR: [], KEEP_CO
 export function setParagraphsHtml(element: Element, html: unknown): void {
   element.innerHTML = DOMPurify.sanitize(String(html ?? ""), PARAGRAPHS_ONLY);
 }
+
+/** The ids a break's markup may carry: the parts and buttons the video's break handling looks for. */
+const BREAK_IDS = new Set(["clipping-break-content", "html-snippet-wrapper", "continue-video", "replay-video", "begin-video"]);
+const BREAK_PROFILE: Config = {
+  ...SANITIZE_PROFILE,
+  ALLOWED_TAGS: [...TEXT_TAGS, ...TABLE_TAGS, "button"],
+  ALLOWED_ATTR: [...ATTRIBUTES, "id", "type"],
+  FORBID_TAGS: (SANITIZE_PROFILE.FORBID_TAGS ?? []).filter((tag) => tag !== "button"),
+  FORBID_ATTR: ["name", "style", "formaction", "action"],
+  // The ids are kept to the list below instead of being renamed.
+  SANITIZE_NAMED_PROPS: false,
+  RETURN_DOM_FRAGMENT: true,
+};
+
+/**
+ * An in-video break's authored markup: the common profile plus plain buttons, and ids only where
+ * they name a break part or button ("continue-video"...). Scripts and frames never survive.
+ */
+export function sanitizeBreakHtml(html: unknown): DocumentFragment {
+  installLinkHook();
+  const fragment = DOMPurify.sanitize(String(html ?? ""), BREAK_PROFILE) as unknown as DocumentFragment;
+  fragment.querySelectorAll("[id]").forEach((el) => {
+    if (!BREAK_IDS.has(el.id.toLowerCase())) el.removeAttribute("id");
+  });
+  fragment.querySelectorAll("button").forEach((el) => el.setAttribute("type", "button"));
+  return fragment;
+}

@@ -20,6 +20,10 @@ export interface SharedOperations {
   resumeVideo(): void;
   /** Closes the open in-video break. */
   closeBreak(): void;
+  /** Closes the in-video break box and plays on (Continue and the close button of the break screens). */
+  closeBreakBox(event?: Event): void;
+  /** Removes every in-video break content from the page (a content screen or a break screen is left). */
+  closeAllActiveBreaks(): void;
 
   // Quiz.
   /** Drops the attempt in progress when the learner confirms leaving (true) or stays (false). */

@@ -311,6 +311,8 @@ export interface Variables {
   track_practice_details: { practice_test_name: unknown; practice_test_id: unknown };
   /** The quiz nid of a quiz shown inside a video break. */
   breakquizid: Nid;
+  /** "question" while a break question opened from a notification is shown (its Continue and back go home). */
+  notificationTypeQuestion: string;
   /** The screen a quiz dashboard opened the quiz from ("DashBoardQuiz" moves the quiz area up). */
   activeParentView: string;
   /** The title of a live class's feedback survey. */

@@ -3,7 +3,7 @@ import { configureClient } from "../testing/screenFixture";
 import { CONTROLLER } from "../core/controller";
 import { SETTINGS } from "../core/settings";
 import { notifyEmbeddingPage } from "./embedding";
-import { BreakManager, PlayerManager, playerErrorText, type PlayerAdapter } from "./playerController";
+import { PlayerManager, playerErrorText, type PlayerAdapter } from "./playerController";
 import { getBreakidFromQuestion } from "./playerUtils";
 import { installFakeHost } from "./testing/fakes";
 
@@ -126,7 +126,6 @@ describe("getBreakidFromQuestion", () => {
     ["a frame address without \"=\"", '<iframe src="https://host.example/b/q"></iframe>', undefined],
   ])("%s", (_name, html, id) => {
     expect(getBreakidFromQuestion(html)).toBe(id);
-    expect(BreakManager.getBreakidFromQuestion(html)).toBe(id);
   });
 });
 

@@ -1,11 +1,11 @@
 import { CONTROLLER } from "../core/controller";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
-import { getPortFromURL, getQueryParameter } from "../core/helpers/query";
+import { getPortFromURL } from "../core/helpers/query";
 import { errorMessage, isOnline, Platform } from "../services/bridge";
 import { TimeTracker } from "./TimeTracker";
-import type { PlayerParams } from "./playerParams";
-import { androidMajor, getBreakidFromQuestion, getCookie, html5Probe, portraitVideo, setCookie } from "./playerUtils";
+import type { BreakRecord, PlayerParams } from "./playerParams";
+import { androidMajor, getCookie, html5Probe, portraitVideo, setCookie } from "./playerUtils";
 import { log } from "../core/log";
 
 /*
@@ -149,6 +149,11 @@ export const PlayerManager = {
   onVideoDurationEventDurations: [] as number[],
   onVideoDurationEventListeners: {} as Record<string, TimedListener[]>,
   breaksShown: [] as string[],
+  /** The modal break being shown (a post break finishes the video when it closes). */
+  activeBreak: "" as BreakRecord | "",
+  /** The screen that was active when a break dialog opened; made active again when it closes. */
+  activeView: undefined as unknown,
+  activeViewName: "" as string,
   /** Creates the adapter `load` drives (set by the player module when it loads). */
   createPlayer: undefined as (() => PlayerAdapter) | undefined,
 
@@ -197,8 +202,8 @@ export const PlayerManager = {
     this.currPlayer = player;
     player.init(params, breakParams);
     if (this.breakEnabled) {
-      BreakManager.init(breakParams, params);
-      BreakManager.load();
+      breakDriver.init(breakParams, params);
+      breakDriver.load();
     }
     player.showResolution();
     this.loadPlayer();
@@ -441,7 +446,7 @@ export const PlayerManager = {
           }
         }
       }
-      if (this.breakEnabled) BreakManager.onVideoDuration(position);
+      if (this.breakEnabled) breakDriver.onVideoDuration(position);
     }, 0);
   },
 
@@ -490,7 +495,7 @@ export const PlayerManager = {
 
   showBreak(): void {
     if (this.adClip) return;
-    BreakManager.showBreak();
+    breakDriver.showBreak();
     fire(this.listeners.breakpoint);
   },
 
@@ -594,66 +599,25 @@ function retryAfterError(failedAt: number): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Break manager: the small members; showing, closing and timing breaks out come with the break screens.
+// Break manager: the controller drives it through these members; the break module
+// (./breakManager.ts) installs itself when the player chunk loads.
 // ---------------------------------------------------------------------------------------------
 
-export const BreakManager = {
-  params: { breaks: "" } as BreakParams,
-  playerParams: "" as PlayerParams | "",
-  currentBreak: {} as Record<string, unknown>,
-  destroyableBreaks: {} as Record<string, string[]>,
-  timer: [] as unknown[],
-  noTimeOut: undefined as boolean | undefined,
+export interface BreakDriver {
+  init(breakParams: BreakParams, playerParams: PlayerParams): void;
+  load(): void;
+  showBreak(): void;
+  onVideoDuration(position: number): void;
+  setAttributes(): void;
+  onClickBreakClose(event?: Event): void;
+}
 
-  init(breakParams: BreakParams, playerParams: PlayerParams): void {
-    this.params = breakParams;
-    this.playerParams = playerParams;
-    this.currentBreak = {};
-    this.destroyableBreaks = {};
-    this.timer = [];
-    if (this.noTimeOut === undefined) this.noTimeOut = false;
-  },
+const NO_BREAKS: BreakDriver = { init() {}, load() {}, showBreak() {}, onVideoDuration() {}, setAttributes() {}, onClickBreakClose() {} };
+let breakDriver: BreakDriver = NO_BREAKS;
 
-  /** Writes the break containers at the first play (the break screens fill it in). */
-  load(): void {},
-  /** Shows the breaks of the current start time (the break screens fill it in). */
-  showBreak(): void {},
-  /** Closes the open break on its close button (the break screens fill it in). */
-  onClickBreakClose(): void {},
-  /** Lays the open breaks out again (the break screens fill it in). */
-  setAttributes(): void {},
-  /** Closes breaks whose time-out has passed (the break screens fill it in). */
-  onVideoDuration(_position: number): void {},
-  /** Closes one or all breaks and resumes (the break screens fill it in). */
-  closeBreak(_event?: unknown, _breakId?: string): void {},
-
-  breakComplete(seekTarget?: number): void {
-    this.closeBreak();
-    PlayerManager.breakComplete(seekTarget);
-  },
-
-  closeAllActiveBreaks(): void {
-    document.querySelectorAll(".break-content").forEach((el) => el.remove());
-  },
-
-  makeBreaksUiResponsive(): void {
-    if (getQueryParameter("mode") !== "iframemode" || !document.getElementById("quiz_breaks_outer_wrapper")) return;
-    const targets = [
-      document.body,
-      ...["wrapper", "quiz_breaks_outer_wrapper", "breaks_inner_wrapper", "quiz_wrapper", "footer_wrapper"].map((id) => document.getElementById(id)),
-      ...Array.from(document.querySelectorAll<HTMLElement>(".break-content, .ui-dialog, .modal_box")),
-    ];
-    for (const el of targets) {
-      if (!el) continue;
-      el.style.height = "100%";
-      el.style.width = "100%";
-    }
-  },
-
-  getBreakidFromQuestion(html: string): string | false | undefined {
-    return getBreakidFromQuestion(html);
-  },
-};
+export function installBreakDriver(driver: BreakDriver): void {
+  breakDriver = driver;
+}
 
 /** The module's set-up: whether this page plays MP4 video in the HTML5 element, kept in cookies too. */
 export function setPlatformCookies(userAgent = navigator.userAgent): void {

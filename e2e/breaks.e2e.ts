@@ -1,0 +1,84 @@
+/*
+ * In-video breaks end to end in Chromium, in the browser and on the simulated Android host, at
+ * 740x360: the demo video opened in the content screen stops at its question, the question is
+ * answered and Continued, the video plays on; next moves on; back returns to the chapter.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, type RunMode } from "./harness";
+import { screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.BREAK_SHOTS_DIR);
+const LANDSCAPE = { width: 740, height: 360 };
+const VIDEO_REQUEST = { groupid: "501", catid: "1002", courseid: "2027", chapterid: "3027", resourceid: "4271", title: "Breaks: a question at 3 s" };
+
+async function controllerCall(page: Page, body: string): Promise<void> {
+  // Written as text: the test runner would rewrite a dynamic import inside a function.
+  await page.evaluate(`(async () => {
+    const src = document.querySelector('script[type="module"][src*="index-"]').src;
+    const mod = await import(src);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    ${body}
+  })()`);
+}
+
+async function signedIn(mode: RunMode) {
+  const { page, context } = await openApp(stack(), mode, { viewport: LANDSCAPE });
+  await signInFormShown(page);
+  await submitSignIn(page);
+  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
+  const box = page.locator(".alert_dialog_ok");
+  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
+  return { page, close: () => context.close() };
+}
+
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector<HTMLVideoElement>(".resource_view_wrapper video")?.currentTime ?? -1);
+
+describe("in-video breaks", () => {
+  for (const mode of ["web", "android"] as const) {
+    it(`${mode}: the demo video stops at its question, is answered and Continued, plays on; a quiz tag comes and goes`, async () => {
+      await fetch(stack().baseURL + "/__test/reset", { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
+      const { page, close } = await signedIn(mode);
+      try {
+        await controllerCall(page, `controller.setVariable("activecatid", "1002"); controller.loadView("Course", "2027");`);
+        await screenDrawn(page, "Course");
+        // The content router's road for a video opened from outside a chapter list: the gate, then "Resource".
+        await controllerCall(page, `
+          controller.setVariable("previousView", "Course");
+          const params = ${JSON.stringify(VIDEO_REQUEST)};
+          const screens = controller.opener ?? controller;
+          if (screens.getView("platform").isResourcePlayable(params.resourceid, params.courseid, "content", params.catid, true, params) !== false) controller.loadView("Resource", params);`);
+        await page.locator(".resource_view_wrapper video").first().waitFor({ state: "attached", timeout: 15_000 });
+        await page.locator(".vjs-big-play-button").click();
+        const box = page.locator("#quiz_breaks_outer_wrapper");
+        await box.waitFor({ state: "visible", timeout: 20_000 });
+        expect((await page.locator("#break_quiz_title").innerText()).trim()).toBe("Question");
+        await page.locator("#question_break_wrapper tr.question_wrapper").first().waitFor({ state: "visible", timeout: 10_000 });
+        await page.waitForTimeout(300);
+        const stoppedAt = await videoTime(page);
+        expect(stoppedAt).toBeGreaterThanOrEqual(2.9);
+        expect(await page.evaluate(() => document.querySelector<HTMLVideoElement>(".resource_view_wrapper video")!.paused)).toBe(true);
+        await shot(page, `${mode}-740-break-question`);
+        expect(await seriousAxeFindings(page), "question break").toEqual([]);
+
+        await page.locator("#question_break_wrapper tr.question_wrapper", { hasText: "Heating the mixture" }).click();
+        await page.locator("#break_submit").click();
+        await page.locator(".break_result_card").waitFor({ state: "visible" });
+        expect(await page.locator(".break_result_card").innerText()).toContain("Total Score");
+        await shot(page, `${mode}-740-break-card`);
+        expect(await seriousAxeFindings(page), "result card").toEqual([]);
+        await page.locator("#break_continue").click();
+        await box.waitFor({ state: "detached" });
+        await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(stoppedAt + 0.5);
+
+        await page.locator(".conditional-break", { hasText: "quiz" }).waitFor({ state: "visible", timeout: 15_000 });
+        await shot(page, `${mode}-740-break-tag`);
+        await page.locator(".conditional-break").waitFor({ state: "detached", timeout: 15_000 });
+      } finally {
+        await close();
+      }
+    }, 120_000);
+  }
+});

@@ -1,0 +1,49 @@
+/** The thank-you card after a break quiz ("BreakThankyou"), drawn into the break box's quiz area. */
+import "../templates/breakthankyou.hbs";
+import { CONTROLLER } from "../../core/controller";
+import { callShared } from "../../core/registry";
+import { STATE } from "../../core/state";
+import { View } from "../../core/view";
+import { removeBoxElement } from "../../core/boxes";
+import { removeWindowResizeListeners } from "../../core/helpers/page";
+import { Platform } from "../../services/bridge";
+
+export class BreakThankyouView extends View {
+  override render(title?: unknown): void {
+    const given = title !== undefined && title !== null && title !== "";
+    this.renderTemplate("breakthankyou.tl", given ? { title } : {}, "#quiz_wrapper", true);
+    document.querySelector("#quiz_wrapper #break_continue")?.addEventListener("click", (event) => callShared("closeBreakBox", event));
+  }
+
+  renderHeader(): void {}
+
+  setCustomStyles(): void {
+    document.getElementById("footer_wrapper")?.classList.add("hidden");
+  }
+
+  override onBack(): void {
+    if (STATE.BREAK_MODE === "true") {
+      removeBoxElement(document.getElementById("quiz_breaks_outer_wrapper"));
+      STATE.BREAK_MODE = "false";
+      callShared("resumeVideo");
+      return;
+    }
+    const courseId = String(CONTROLLER.getVariable("activecourseid") ?? "");
+    document.getElementById("footer_wrapper")?.classList.add("hidden");
+    document.getElementById("wrapper")?.remove();
+    const wrapper = document.createElement("div");
+    wrapper.id = "wrapper";
+    for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
+      const area = document.createElement("div");
+      area.id = id;
+      wrapper.append(area);
+    }
+    document.body.append(wrapper);
+    Platform.keepScreenOff();
+    Platform.setDeviceOrientation("portrait");
+    setTimeout(() => {
+      CONTROLLER.loadView("Course", courseId as never);
+      removeWindowResizeListeners();
+    }, 300);
+  }
+}

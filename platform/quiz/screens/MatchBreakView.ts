@@ -1,0 +1,104 @@
+/** The matching and sequence break question ("MatchBreak"): judged pair by pair, then the summary. */
+import "../templates/break_type_match.hbs";
+import "../templates/break_type_sequence.hbs";
+import "../templates/match_summary_break.hbs";
+import type { Rec } from "../attempt";
+import { BreakQuestionView, postBreakAnswer, textOf } from "../breakQuestion";
+import { log } from "../../core/log";
+import { Client } from "../../services/hostClient";
+
+/** Fisher-Yates, from the last position down, in place. */
+export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
+  for (let i = list.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j]!, list[i]!];
+  }
+  return list;
+}
+
+/** Each pair's user answer and status from the choices by position ("0" for none). */
+export function judgePairs(question: Rec, choices: string[], sequence: boolean): void {
+  const pairs: Rec[] = Array.isArray(question.match) ? question.match : [];
+  pairs.forEach((pair, i) => {
+    const choice = choices[i] ?? "0";
+    const chosen = pairs.find((p) => String(p.match_id) === choice);
+    pair.user_answer = choice === "0" || !chosen ? "" : sequence ? chosen.question : chosen.answer;
+    pair.status = choice === String(pair.match_id) ? "correct" : "wrong";
+  });
+}
+
+export class MatchBreakView extends BreakQuestionView {
+  matchtype = "";
+  private sortable: { destroy(): void } | null = null;
+
+  override render(param?: unknown): void {
+    try {
+      const opened = this.open(param);
+      if (!opened) return;
+      const question = this.question as Rec;
+      const sequence = question.match_type === "sequence";
+      const pairs: Rec[] = Array.isArray(question.match) ? question.match : [];
+      if (sequence) for (const pair of pairs) pair.answer = pair.question;
+      question.matchanswers = shuffle(pairs.map((pair) => ({ match_id: pair.match_id, body: pair.answer, body_text: textOf(pair.answer) })));
+      if (question.match_type === "matching") {
+        this.draw("break_type_match.tl", question);
+      } else if (sequence) {
+        this.matchtype = "sequence";
+        this.draw("break_type_sequence.tl", question);
+        this.initDragDrop();
+      } else {
+        // A kind this screen does not draw: the area stays empty; the break's close or back leads out.
+        Client.closeProgressBar();
+        return;
+      }
+      opened.area.querySelector("#break_submit")?.addEventListener("click", () => {
+        postBreakAnswer(this.quiz, question.nid);
+        this.checkUserScore(null, false);
+      });
+      Client.closeProgressBar();
+    } catch (e) {
+      this.fail("MatchBreak", e);
+    }
+  }
+
+  setCustomStyles(): void {}
+
+  /** The pair check, then the summary in place of the question. */
+  checkUserScore(_row: unknown, _revise: boolean): Rec {
+    const question = this.question as Rec;
+    const area = document.getElementById("question_break_wrapper");
+    const sequence = this.matchtype === "sequence";
+    const choices = sequence
+      ? Array.from(area?.querySelectorAll<HTMLElement>(".break_sequence_item") ?? []).map((item) => String(item.getAttribute("match_id") ?? ""))
+      : Array.from(area?.querySelectorAll<HTMLSelectElement>(".break_match_select") ?? []).map((select) => select.value || "0");
+    this.checkUserCorrectAnswer(question, choices);
+    this.sortable?.destroy();
+    this.sortable = null;
+    this.draw("match_summary_break.tl", { ...question, count: Number(question.count) || 0 });
+    this.bindContinue();
+    return question;
+  }
+
+  checkUserCorrectAnswer(question: Rec, chosen: string[]): void {
+    judgePairs(question, chosen, this.matchtype === "sequence");
+  }
+
+  /** The sequence list becomes draggable (its drag library comes with this screen only). */
+  initDragDrop(): void {
+    const list = document.querySelector<HTMLElement>("#question_break_wrapper .break_sequence_list");
+    if (!list) return;
+    list.addEventListener(
+      "touchmove",
+      (event) => {
+        if (!(event.target as HTMLElement | null)?.closest(".break_sequence_text")) event.preventDefault();
+      },
+      { passive: false },
+    );
+    void import("sortablejs").then(
+      ({ default: Sortable }) => {
+        if (list.isConnected) this.sortable = Sortable.create(list, { animation: 150, scroll: true, forceFallback: true });
+      },
+      (e: unknown) => log.info("MatchBreak >> initDragDrop " + (e instanceof Error ? e.message : String(e))),
+    );
+  }
+}
