@@ -72,6 +72,9 @@ export function linkAddress(href: string): string {
 export class BlogsView extends View {
   blog = CONTROLLER.getService("Blogs");
   user = optionalService("User") as Rec | undefined;
+  settings = optionalService("Settings") as { getLastLoggedinUser?: () => unknown } | undefined;
+  /** The last signed-in user as it was when the screen opened ("" when none is stored). */
+  currentuser: unknown = this.settings?.getLastLoggedinUser?.() ?? "";
 
   override render(param?: unknown): void {
     this.renderHeader();

@@ -207,3 +207,14 @@ describe("a blog with its comments", () => {
     expect(opened.at(-1)).toEqual(["AllBlogs", 2]);
   });
 });
+
+describe("the blog screens' base", () => {
+  it("holds the last signed-in user as it was when the screen opened", () => {
+    let stored: unknown = { uid: "101", username: "asha" };
+    CONTROLLER.serviceMap.set("Settings", { getLastLoggedinUser: () => stored });
+    const view = new MyBlogsView();
+    stored = { uid: "102" };
+    expect(view.currentuser).toEqual({ uid: "101", username: "asha" });
+  });
+});
+
