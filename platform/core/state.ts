@@ -283,7 +283,13 @@ export type TaskGlobals = {
   ACTIVE_STATUS?: string;
 };
 
-export type State = ReturnType<typeof initialState> & LateState & TaskGlobals;
+/** Globals of the bulk downloads: unset until the first one runs. */
+export type DownloadGlobals = {
+  /** Epoch milliseconds at which the last scheduled bulk-download action is due. */
+  LAST_DOWNLOAD_ADDED_TIME?: number;
+};
+
+export type State = ReturnType<typeof initialState> & LateState & TaskGlobals & DownloadGlobals;
 
 /** The one shared-state namespace; operations read and change its members directly. */
 export const STATE: State = initialState();

@@ -14,6 +14,8 @@ import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { ACCOUNT } from "./user/common";
 import { log } from "../core/log";
+import { Client } from "./hostClient";
+import * as notes from "./notesTree";
 
 type Rec = Record<string, any>;
 type Callback = (result: any) => void;
@@ -376,6 +378,122 @@ export class MobileCategoryService {
     );
   }
 
+  /** One page (from 0) of the contents under a tag of a book; offline or a failure gives the message text. */
+  getCategoryTagContents(bookId: string | number, tagId: string | number, page: number, limit: number, callback?: Callback): unknown {
+    const query = "?cat_id=" + encodeURIComponent(String(bookId)) + "&tag_id=" + encodeURIComponent(String(tagId)) + "&page=" + page + "&limit=" + limit;
+    return runOperation(
+      {
+        name: "getCategoryTagContents",
+        completion: "onGetCategoryTagContentsComplete",
+        url: serverUrl("/api/download/filesbytag" + query + "&uid=" + STATE.OBJECT_USER_ID + "&auth=" + SETTINGS.AUTH_ENABLED),
+        offline: () => t(MSG.INTERNET_ERROR),
+        shape: (envelope: ReplyEnvelope) => {
+          const status = statusOf(envelope);
+          if (status === 200) return typeof envelope.data === "string" ? JSON.parse(envelope.data) : envelope.data;
+          if (status === 403) {
+            onAccessDenied();
+            return undefined;
+          }
+          return t(MSG.RESOURCE_ERROR);
+        },
+      },
+      callback,
+    );
+  }
+
+  /** The server's download address of one content's file; false (after its own message) when refused. */
+  downloadSingleContent(nid: string | number): string | false | undefined {
+    try {
+      if (!isOnline()) {
+        Client.closeProgressBar();
+        registry.reportFailure(t(MSG.INTERNET_ERROR));
+        return false;
+      }
+      const url = serverUrl("/api/" + SETTINGS.OBJECT_VIDEO + "/downloadurl?nid=" + encodeURIComponent(String(nid)) + "&uid=" + STATE.OBJECT_USER_ID + "&auth=" + SETTINGS.AUTH_ENABLED);
+      const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
+      const status = statusOf(envelope);
+      if (status === 200) {
+        const body = tryParseJson<Rec>(String(envelope.data ?? ""));
+        return typeof body?.url === "string" ? body.url : false;
+      }
+      if (status === 403) {
+        onAccessDenied();
+        Client.closeProgressBar();
+        return false;
+      }
+      Client.closeProgressBar();
+      registry.reportFailure(t(MSG.RESOURCE_ERROR));
+      return false;
+    } catch (e) {
+      Client.closeProgressBar();
+      logFailure("downloadSingleContent", e);
+      return undefined;
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Timed notes of a book
+  // -------------------------------------------------------------------------------------------
+
+  getNotesForCategory(bookId: string | number, groupId?: string | number): Rec | false | undefined {
+    return notes.getNotesForCategory(this.notesLookups(), bookId, groupId);
+  }
+
+  getNotesofUserByCategory(bookId: string | number, groupId?: string | number): Rec | false | undefined {
+    return notes.getNotesofUserByCategory(this.notesLookups(), bookId, groupId);
+  }
+
+  getNotesofCategoryWithTopicDetails(holder: Rec, bookId: string | number): Rec | undefined {
+    return guarded("getNotesofCategoryWithTopicDetails", () => notes.getNotesofCategoryWithTopicDetails(this.notesLookups(), holder, bookId));
+  }
+
+  private notesLookups(): notes.NotesLookups {
+    return { ...notes.serviceLookups(), getCoursesForCategory: (book, group) => this.getCoursesForCategory(book, group) };
+  }
+
+  /**
+   * Queues every quiz, support document and content of one chapter of the open book that is not
+   * on the device, at once (without the bulk clock). A failure is logged.
+   */
+  downloadAllResourcesOfCategory(chapterId: string | number): void {
+    const S = SETTINGS;
+    registry.setVariable("courseleveldownload", "true");
+    try {
+      const utils = registry.optionalService("ContentUtils");
+      const course = registry.optionalService("Course");
+      const book = registry.getVariable("activecatid");
+      const done = (title: unknown) => String(title ?? "") + t(" downloaded successfully");
+      const linkOk = (item: Rec) => item.source !== S.RESOURCE_TYPE_LINK || (item.type === S.RESOURCE_TYPE_HTML && String(item.url ?? "").includes(String(S.OBJECT_SERVER_DOMAIN)));
+      const quizOf = (url: unknown) => {
+        const found = (registry.optionalService("Quiz") as { getQuiz?(nid: unknown): unknown } | undefined)?.getQuiz?.(url);
+        return found && typeof found === "object" ? (found as Rec) : undefined;
+      };
+      for (const quiz of ((course?.getQuizForCourse(chapterId)?.[S.OBJECT_QUIZ] ?? []) as Rec[])) {
+        if (utils?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed) === 0) utils.fileDownload(quiz, "", "", done(quiz.title), chapterId, S.OBJECT_QUIZ, book);
+      }
+      for (const unit of ((course?.getChaptersForCourse(chapterId)?.[S.OBJECT_CHAPTER] ?? []) as Rec[])) {
+        const related = (word: string) => ((tryParseJson<Rec>(Platform.getRelatedObjects(S.OBJECT_CHAPTER, String(unit.nid), word))?.[word] ?? []) as Rec[]);
+        for (const doc of related(S.OBJECT_SUPPORT_DOCS)) {
+          if (utils?.checkResourceDownloadStatus(doc.nid, S.OBJECT_SUPPORT_DOCS, chapterId) === 0 && linkOk(doc)) utils.fileDownload(doc, S.DOCUMENT_FORMAT, "", done(doc.title), chapterId, S.OBJECT_SUPPORT_DOCS, book);
+        }
+        for (const content of related(S.OBJECT_VIDEO)) {
+          if (content.type === S.RESOURCE_TYPE_ASSESSMENT) {
+            const quiz = quizOf(content.url);
+            if (!quiz) continue;
+            if (utils?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed) !== 0) continue;
+            quiz.contentid = content.nid;
+            utils.fileDownload(quiz, "", "", done(content.title), chapterId, S.OBJECT_QUIZ, book);
+          } else if (utils?.checkResourceDownloadStatus(content.nid, S.OBJECT_VIDEO, chapterId) === 0 && linkOk(content)) {
+            utils.fileDownload(content, S.RESOURCE_FORMAT, "", done(content.title), chapterId, S.OBJECT_VIDEO, book);
+          }
+        }
+      }
+    } catch (e) {
+      logFailure("downloadAllResourcesOfCategory", e);
+    }
+    registry.setVariable("courseleveldownload", "");
+  }
+
   /** The tag records related to a book, as the store's text ({"tag": [...]}), unparsed. */
   getCategoryTags(bookId: string | number): string {
     return String(Platform.getRelatedObjects(bookWord(), String(bookId), "tag") ?? "");
@@ -614,5 +732,12 @@ registry.registerServiceClass("MobileCategoryService", MobileCategoryService);
 declare module "../core/registry" {
   interface ServiceTypes {
     Category: MobileCategoryService;
+  }
+}
+
+declare module "../core/variables" {
+  interface Variables {
+    /** "true" while a whole chapter is being queued for download. */
+    courseleveldownload: string;
   }
 }

@@ -12,6 +12,8 @@ import { getQueryParameter } from "../core/helpers/query";
 import { sortByRank } from "../core/helpers/lists";
 import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
+import * as bulk from "./course/chapterDownloads";
+import * as notes from "./notesTree";
 
 type Rec = Record<string, any>;
 
@@ -329,6 +331,70 @@ export class MobileCourseService {
       cache[key] = answer;
       return answer;
     });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Timed notes of the open chapter
+  // -------------------------------------------------------------------------------------------
+
+  getNotesForCourse(chapterId: string | number): Rec | false | undefined {
+    return notes.getNotesForCourse(this.lookups(), chapterId);
+  }
+
+  getNotesofUserByCourse(chapterId: string | number): Rec | false | undefined {
+    return notes.getNotesofUserByCourse(this.lookups(), chapterId);
+  }
+
+  getNotesofCourseWithTopicDetails(holder: Rec, chapterDetails: Rec | undefined): Rec | undefined {
+    return guarded("getNotesofCourseWithTopicDetails", () => notes.getNotesofCourseWithTopicDetails(this.lookups(), holder, chapterDetails));
+  }
+
+  private lookups(): notes.NotesLookups {
+    return { ...notes.serviceLookups(), getChaptersForCourse: (id, group) => this.getChaptersForCourse(id, group) };
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Whole-chapter downloads on the shared 500 ms clock
+  // -------------------------------------------------------------------------------------------
+
+  getDownloadTime(): number {
+    return bulk.getDownloadTime();
+  }
+
+  downloadAllResourcesOfCourse(chapterId: string | number): void {
+    guarded("downloadAllResourcesOfCourse", () => bulk.downloadAllResourcesOfCourse(this, chapterId));
+  }
+
+  downloadContentsOfCourse(chapterDetails: Rec | undefined, chapterId: string | number, bookId: unknown): void {
+    guarded("downloadContentsOfCourse", () => bulk.downloadContentsOfCourse(chapterDetails, chapterId, bookId));
+  }
+
+  downloadQuizOfCourse(chapterId: string | number, bookId: unknown): void {
+    guarded("downloadQuizOfCourse", () => bulk.downloadQuizOfCourse(this, chapterId, bookId));
+  }
+
+  downloadSupportDocsofCourse(chapterDetails: Rec | undefined, chapterId: string | number, bookId: unknown): void {
+    guarded("downloadSupportDocsofCourse", () => bulk.downloadSupportDocsofCourse(chapterDetails, chapterId, bookId));
+  }
+
+  downloadAllBooksOfCourse(chapterId: string | number): void {
+    guarded("downloadAllBooksOfCourse", () => bulk.downloadAllBooksOfCourse(this, chapterId));
+  }
+
+  pauseAllDownloadsOfCourse(chapterId: string | number): void {
+    guarded("pauseAllDownloadsOfCourse", () => bulk.pauseAllDownloadsOfCourse(this, chapterId));
+  }
+
+  resumeAllDownloadsOfCourse(chapterId: string | number): void {
+    guarded("resumeAllDownloadsOfCourse", () => bulk.resumeAllDownloadsOfCourse(this, chapterId));
+  }
+
+  deleteAllDownloadsOfCourse(chapterId: string | number): void {
+    guarded("deleteAllDownloadsOfCourse", () => bulk.deleteAllDownloadsOfCourse(this, chapterId));
+  }
+
+  getDownloadableContentUnderCourse(chapterId: string | number): void {
+    guarded("getDownloadableContentUnderCourse", () => bulk.getDownloadableContentUnderCourse(chapterId));
   }
 
   getVideosWatchedByCourse(chapterId: string | number): unknown {

@@ -20,6 +20,7 @@ import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { buildUnitList, decorateRows, markSubscription, mediaNeighbours, withoutEmptyElements } from "../courseList";
 import "../../core/contentRouter";
+import { bindShareIcons, courseDownloadMembers, reDownloadQuiz } from "../courseDownloads";
 
 type Rec = Record<string, any>;
 
@@ -434,9 +435,12 @@ export class CourseView extends platformView {
   showTabPreviousView(_chapter?: unknown): void {}
   courseViewNextPage(): void {}
   courseViewPrevPage(): void {}
-  bindDownloadResourceClick(): void {}
-  bindDownloadQuizClick(): void {}
-  shareDocument(): void {}
+  shareDocument(): void {
+    bindShareIcons();
+  }
+  bindReDownloadQuizClick(quizNid: unknown): void {
+    reDownloadQuiz(this, quizNid);
+  }
   bindAdaptiveMoreClick(): void {}
   bindAdaptiveContentDownloadClick(): void {}
   showVideoImage(_units?: unknown, _group?: unknown, _book?: unknown, _chapter?: unknown): void {}
@@ -444,6 +448,9 @@ export class CourseView extends platformView {
   getCompletionQuiz(_chapter?: unknown, _chapters?: unknown): Rec | undefined { return undefined; }
   chapterProgressBar(): void {}
 }
+
+// The course screen's own download taps replace the screen base's.
+Object.assign(CourseView.prototype, courseDownloadMembers);
 
 function launchMode(): string {
   return new URLSearchParams(String(STATE.LOCATION_URL ?? "").split("?")[1] ?? "").get("mode") ?? "";

@@ -1,0 +1,228 @@
+/**
+ * Whole-chapter downloads on the phone: every content, quiz, support document and e-book of a
+ * chapter is queued, paused, resumed or deleted one item at a time on one shared clock, 500 ms
+ * apart, so the host's downloader never receives hundreds of calls at once. Each item's state is
+ * read when its timer fires, not when it is scheduled; a failure of one item is logged and the
+ * others still run.
+ */
+import { Platform, tryParseJson } from "../bridge";
+import * as registry from "../../core/registry";
+import { log } from "../../core/log";
+import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+
+type Rec = Record<string, any>;
+
+/** Spacing of the actions of every bulk operation. */
+export const BULK_STEP_MS = 500;
+
+/** What these operations read of the course service (the chapter lookups). */
+export interface ChapterLookups {
+  getChaptersForCourse(chapterId: string | number, groupId?: string): Rec | undefined;
+  getQuizForCourse(chapterId: string | number, groupId?: string): Rec | undefined;
+  getEbooksForCourse(chapterId: string | number): Rec | undefined;
+}
+
+interface Utils {
+  checkResourceDownloadStatus(nid: string | number, objectType: string, courseId?: unknown, version?: unknown): number | undefined;
+  fileDownload(item: Rec, format?: unknown, completion?: unknown, message?: string, courseId?: unknown, objectType?: string, categoryId?: unknown, contentId?: unknown): void;
+}
+
+const asList = (value: unknown): Rec[] => (Array.isArray(value) ? (value as Rec[]) : []);
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+function utils(): Utils | undefined {
+  return registry.optionalService("ContentUtils") as unknown as Utils | undefined;
+}
+
+function quizOf(contentUrl: unknown): Rec | undefined {
+  try {
+    const found = (registry.optionalService("Quiz") as { getQuiz?(nid: unknown): unknown } | undefined)?.getQuiz?.(contentUrl);
+    return found && typeof found === "object" ? (found as Rec) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function related(type: string, id: unknown, relType: string, group?: string): Rec[] {
+  const text = group === undefined ? Platform.getRelatedObjects(type, String(id), relType) : Platform.getRelatedObjectsFilterByGroup(group, type, String(id), relType);
+  return asList(tryParseJson<Rec>(text)?.[relType]);
+}
+
+/** The delay of the next bulk action; the clock moves 500 ms per pending action. */
+export function getDownloadTime(): number {
+  const now = Date.now();
+  const last = STATE.LAST_DOWNLOAD_ADDED_TIME;
+  if (typeof last !== "number" || last === 0 || last < now) {
+    STATE.LAST_DOWNLOAD_ADDED_TIME = now;
+    return 0;
+  }
+  STATE.LAST_DOWNLOAD_ADDED_TIME = last + BULK_STEP_MS;
+  return last + BULK_STEP_MS - now;
+}
+
+/** One action per item on the shared clock; each runs in its own guard. */
+function schedule<T>(name: string, items: T[], act: (item: T) => void): void {
+  items.forEach((item, index) => {
+    setTimeout(() => {
+      try {
+        act(item);
+      } catch (e) {
+        log.info("function : " + name + "\n message:" + messageOf(e) + "\n list:" + JSON.stringify(items) + "\n index:" + index);
+      }
+    }, getDownloadTime());
+  });
+}
+
+function bookOfDownload(): unknown {
+  const chosen = registry.getVariable("catid_addedfor_download");
+  return chosen !== undefined && chosen !== null && chosen !== "" ? chosen : registry.getVariable("activecatid");
+}
+
+function unitsOf(details: Rec | undefined): Rec[] {
+  return asList(details?.[SETTINGS.OBJECT_CHAPTER]);
+}
+
+/** A link is fetched only when it is an HTML5 package on this server. */
+function passesLinkRule(item: Rec): boolean {
+  if (item.source !== "Link") return true;
+  return item.type === "HTML5" && String(item.url ?? "").includes(String(SETTINGS.OBJECT_SERVER_DOMAIN));
+}
+
+export function downloadContentsOfCourse(details: Rec | undefined, chapterId: string | number, bookId: unknown): void {
+  const S = SETTINGS;
+  const listed: Rec[] = [];
+  for (const unit of unitsOf(details)) {
+    for (const content of related(S.OBJECT_CHAPTER, unit.nid, S.OBJECT_VIDEO)) {
+      if (content.type === "Webinar" && Platform.getObjectProperty(S.OBJECT_VIDEO_WEBINAR, String(content.webinar_record_id), "content")) listed.push(content);
+      const fetched = content.type !== "HTML" && content.source !== "Link" && content.filetype !== "jpg";
+      if (fetched || (content.type === "Assessment" && (content.source === "Link" || content.source === "Upload"))) listed.push(content);
+    }
+  }
+  (STATE.TOTALCONTENTUNDERCOURSE as unknown[]).push(...listed);
+  schedule("downloadContentsOfCourse", listed, (content) => {
+    if (content.type === "Assessment") {
+      const quiz = quizOf(content.url);
+      if (!quiz) return;
+      quiz.contentid = content.nid;
+      utils()?.fileDownload(quiz, "", "", "", chapterId, S.OBJECT_QUIZ, bookId, content.nid);
+      return;
+    }
+    utils()?.fileDownload(content, S.RESOURCE_FORMAT, "", "", chapterId, S.OBJECT_VIDEO, bookId);
+  });
+}
+
+export function downloadQuizOfCourse(course: ChapterLookups, chapterId: string | number, bookId: unknown): void {
+  const S = SETTINGS;
+  const quizzes = asList(course.getQuizForCourse(chapterId)?.[S.OBJECT_QUIZ]);
+  schedule("downloadQuizOfCourse", quizzes, (quiz) => {
+    if (utils()?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed) === 2) return;
+    utils()?.fileDownload(quiz, "", "", "", chapterId, S.OBJECT_QUIZ, bookId);
+  });
+}
+
+export function downloadSupportDocsofCourse(details: Rec | undefined, chapterId: string | number, bookId: unknown): void {
+  const S = SETTINGS;
+  const group = String(registry.getVariable("activegroupid") ?? "");
+  const docs: Rec[] = [];
+  for (const unit of unitsOf(details)) docs.push(...related(S.OBJECT_CHAPTER, unit.nid, S.OBJECT_SUPPORT_DOCS, group));
+  (STATE.TOTALCONTENTUNDERCOURSE as unknown[]).push(...docs);
+  schedule("downloadSupportDocsofCourse", docs, (doc) => {
+    if (utils()?.checkResourceDownloadStatus(doc.nid, S.OBJECT_SUPPORT_DOCS, chapterId) === 2) return;
+    if (doc.type !== "Assessment" && !passesLinkRule(doc)) return;
+    utils()?.fileDownload(doc, S.DOCUMENT_FORMAT, "", "", chapterId, S.OBJECT_SUPPORT_DOCS, bookId);
+  });
+}
+
+/** Contents, then quizzes, then support documents of the chapter, for the book of the download. */
+export function downloadAllResourcesOfCourse(course: ChapterLookups, chapterId: string | number): void {
+  const details = course.getChaptersForCourse(chapterId);
+  const bookId = bookOfDownload();
+  downloadContentsOfCourse(details, chapterId, bookId);
+  downloadQuizOfCourse(course, chapterId, bookId);
+  downloadSupportDocsofCourse(details, chapterId, bookId);
+}
+
+/** The chapter's e-books that are not on the device yet. */
+export function downloadAllBooksOfCourse(course: ChapterLookups, chapterId: string | number): void {
+  const S = SETTINGS;
+  const books = asList(course.getEbooksForCourse(chapterId)?.[S.OBJECT_BOOK]);
+  const bookId = bookOfDownload();
+  schedule("downloadAllBooksOfCourse", books, (book) => {
+    if (utils()?.checkResourceDownloadStatus(book.nid, S.OBJECT_BOOK, chapterId) !== 0) return;
+    utils()?.fileDownload(book, S.RESOURCE_FORMAT, "", "", chapterId, S.OBJECT_BOOK, bookId);
+  });
+}
+
+type Kind = "quiz" | "doc" | "content" | "ebook";
+type Rule = (kind: Kind, state: number | undefined, item: Rec, isAssessment: boolean) => boolean;
+
+/** Quizzes, then per unit its support documents and contents, then the e-books: one action each. */
+function walkChapter(name: string, course: ChapterLookups, chapterId: string | number, rule: Rule, act: (nid: unknown) => void): void {
+  const S = SETTINGS;
+  const entries: Array<{ kind: Kind; item: Rec }> = [];
+  for (const quiz of asList(course.getQuizForCourse(chapterId)?.[S.OBJECT_QUIZ])) entries.push({ kind: "quiz", item: quiz });
+  for (const unit of unitsOf(course.getChaptersForCourse(chapterId))) {
+    for (const doc of related(S.OBJECT_CHAPTER, unit.nid, S.OBJECT_SUPPORT_DOCS)) entries.push({ kind: "doc", item: doc });
+    for (const content of related(S.OBJECT_CHAPTER, unit.nid, S.OBJECT_VIDEO)) entries.push({ kind: "content", item: content });
+  }
+  for (const book of asList(course.getEbooksForCourse(chapterId)?.[S.OBJECT_BOOK])) entries.push({ kind: "ebook", item: book });
+  schedule(
+    name,
+    entries,
+    (entry) => {
+      const item = entry.item;
+      let target = item;
+      let state: number | undefined;
+      const isAssessment = entry.kind === "content" && item.type === "Assessment";
+      const u = utils();
+      if (entry.kind === "quiz") state = u?.checkResourceDownloadStatus(item.nid, S.OBJECT_QUIZ, chapterId, item.changed);
+      else if (entry.kind === "doc") state = u?.checkResourceDownloadStatus(item.nid, S.OBJECT_SUPPORT_DOCS, chapterId);
+      else if (entry.kind === "ebook") state = u?.checkResourceDownloadStatus(item.nid, S.OBJECT_BOOK, chapterId);
+      else if (isAssessment) {
+        const quiz = quizOf(item.url);
+        if (!quiz) return;
+        target = quiz;
+        state = u?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed);
+      } else state = u?.checkResourceDownloadStatus(item.nid, S.OBJECT_VIDEO, chapterId);
+      if (rule(entry.kind, state, item, isAssessment)) act(target.nid);
+    },
+  );
+}
+
+const linkOk = (kind: Kind, item: Rec, isAssessment: boolean): boolean => (kind === "doc" || (kind === "content" && !isAssessment) ? passesLinkRule(item) : true);
+
+export function pauseAllDownloadsOfCourse(course: ChapterLookups, chapterId: string | number): void {
+  walkChapter("pauseAllDownloadsOfCourse", course, chapterId, (kind, state, item, isAssessment) => state === 2 && linkOk(kind, item, isAssessment), (nid) => Platform.pauseDownload(nid as string));
+}
+
+export function resumeAllDownloadsOfCourse(course: ChapterLookups, chapterId: string | number): void {
+  walkChapter(
+    "resumeAllDownloadsOfCourse",
+    course,
+    chapterId,
+    (kind, state, item) => {
+      if (kind === "quiz") return state !== 0;
+      if (kind === "doc") return state !== 0 && passesLinkRule(item);
+      return state === 2;
+    },
+    (nid) => Platform.resumeDownload(nid as string),
+  );
+}
+
+export function deleteAllDownloadsOfCourse(course: ChapterLookups, chapterId: string | number): void {
+  walkChapter("deleteAllDownloadsOfCourse", course, chapterId, (kind, state, item, isAssessment) => state !== 0 && linkOk(kind, item, isAssessment), (nid) => Platform.deleteFileFromInternalMemory(nid as string));
+}
+
+/** Counts what the chapter downloads selected (first of each nid; assessments, videos, uploaded documents). */
+export function getDownloadableContentUnderCourse(chapterId: string | number): void {
+  const seen = new Set<string>();
+  const counted = (STATE.TOTALCONTENTUNDERCOURSE as Rec[]).filter((item) => {
+    const nid = String(item?.nid);
+    if (seen.has(nid)) return false;
+    seen.add(nid);
+    return item.type === "Assessment" || item.type === "Video" || (item.type === "Document" && item.source === "Upload");
+  });
+  Platform.setPreference("total_resource_count" + chapterId, String(counted.length));
+  STATE.TOTALCONTENTUNDERCOURSE = [];
+}
