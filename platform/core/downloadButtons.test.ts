@@ -116,7 +116,7 @@ describe("taps on a row's download button (simulated host)", () => {
     for (const [variant, asks] of [["course", 2], ["base", 1]] as const) {
       rows({ "4001": "download" });
       const screen = view(variant) as platformView & Rec;
-      const gate = vi.fn(() => true);
+      const gate = vi.fn((..._args: unknown[]) => true);
       screen.isResourcePlayable = gate;
       screen.bindDownloadResourceClick();
       tap("4001");
