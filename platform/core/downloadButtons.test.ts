@@ -21,12 +21,27 @@ let queued: Rec[];
 
 /** A unit with one row per content, its button in the given mark. */
 function rows(marks: Record<string, string>): void {
-  document.body.innerHTML =
-    '<section class="chapter" nid="3001"><ul>' +
-    Object.entries(marks)
-      .map(([nid, mark]) => `<li id="topic_title_wrapper_${nid}"><div class="download_wrapper" nid="${nid}"><button class="download_button ${mark}" nid="${nid}"></button><span class="download_status_wrapper" nid="${nid}"><span class="download_status">40%</span></span></div></li>`)
-      .join("") +
-    "</ul></section>";
+  const make = (tag: string, className: string, nid: string, text = ""): HTMLElement => {
+    const el = document.createElement(tag);
+    el.className = className;
+    if (nid !== "") el.setAttribute("nid", nid);
+    el.textContent = text;
+    return el;
+  };
+  const unit = make("section", "chapter", "3001");
+  const list = document.createElement("ul");
+  for (const [nid, mark] of Object.entries(marks)) {
+    const row = document.createElement("li");
+    row.id = "topic_title_wrapper_" + nid;
+    const wrapper = make("div", "download_wrapper", nid);
+    const status = make("span", "download_status_wrapper", nid);
+    status.append(make("span", "download_status", "", "40%"));
+    wrapper.append(make("button", "download_button " + mark, nid), status);
+    row.append(wrapper);
+    list.append(row);
+  }
+  unit.append(list);
+  document.body.replaceChildren(unit);
 }
 
 function view(variant: "base" | "course" = "course"): platformView {
@@ -215,7 +230,13 @@ describe("bulk actions of a book or chapter", () => {
   });
 
   it("Delete All on a book empties its counter at once and drops the icon's delete mark", () => {
-    document.body.innerHTML = '<span id="content_status_1001">3/3</span><span id="dl_category_1001" class="delete"></span>';
+    const counter = document.createElement("span");
+    counter.id = "content_status_1001";
+    counter.textContent = "3/3";
+    const icon = document.createElement("span");
+    icon.id = "dl_category_1001";
+    icon.className = "delete";
+    document.body.replaceChildren(counter, icon);
     view("base").downloadAllResourcesDialog("Choose action", "book", "1001");
     press("Delete All");
     vi.advanceTimersByTime(BULK_DELAY_MS);
