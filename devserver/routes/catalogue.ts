@@ -1,3 +1,4 @@
+import { challengeGameById } from "./challenges";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { groupsNamed } from "./chapters";
@@ -191,7 +192,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
   app.get("/api/getassessmentfromid", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return;
-    const quiz = mine(user, byNid(list(ctx, "assessments"), q(req).nid));
+    const quiz = mine(user, byNid(list(ctx, "assessments"), q(req).nid) ?? challengeGameById(ctx, q(req).nid));
     return quiz ? [quiz] : notFound(reply);
   });
 

@@ -25,6 +25,7 @@ import { registerStudyModeRoutes } from "./studyModes";
 import { registerAnswerUploadRoutes } from "./answerUpload";
 import { registerScoreRoutes } from "./scores";
 import { registerBreakAnswerRoutes } from "./breakAnswers";
+import { registerChallengeRoutes } from "./challenges";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -55,4 +56,5 @@ export const routeModules: RouteModule[] = [
   registerStudyModeRoutes,
   registerScoreRoutes,
   registerBreakAnswerRoutes,
+  registerChallengeRoutes,
 ];

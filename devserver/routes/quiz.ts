@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DevContext } from "../context";
+import { challengeTemplates, replicateChallenge } from "./challenges";
 
 /**
  * The quiz engine's endpoints: questions, the per-learner attempt book (an attempt opened by
@@ -54,6 +55,16 @@ export function upsertSubmittedResult(ctx: DevContext, uid: string, result: Rec)
   else mine.push(entry);
   results.set(uid, mine);
   return entry;
+}
+
+/** A page of the game templates: `limit` a page from page 0, narrowed by `text`. */
+function gameTemplatePage(query: Query): Rec[] {
+  const text = (query.text ?? "").toLowerCase();
+  const all = challengeTemplates().filter((t) => !text || String(t.title).toLowerCase().includes(text));
+  const limit = Number(query.limit);
+  if (!Number.isFinite(limit) || limit <= 0) return all;
+  const page = Number(query.page) || 0;
+  return all.slice(page * limit, page * limit + limit);
 }
 
 export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void {
@@ -169,6 +180,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
   app.get("/api/getallassessment", async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return;
     const { type, text } = q(req);
+    if (type === "game") return gameTemplatePage(q(req));
     return quizList().filter((quiz) => (!type || String(quiz.type) === type) && (!text || String(quiz.title ?? "").toLowerCase().includes(text.toLowerCase())));
   });
 
@@ -179,8 +191,11 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
   });
 
   app.get("/api/assessment/replicate", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
     ctx.record(req);
+    const made = replicateChallenge(ctx, user, q(req));
+    if (made) return made;
     const source = quizList().find((item) => String(item.nid) === String(q(req).quiz_id ?? ""));
     if (!source) return reply.code(404).send({ status: 404, message: "No such quiz" });
     return { nid: source.nid + "-" + String(q(req).start_time ?? ""), title: q(req).quiz_title ?? source.title, quiz_open: q(req).start_time, quiz_close: q(req).end_time };

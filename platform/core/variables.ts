@@ -315,6 +315,16 @@ export interface Variables {
   notificationTypeQuestion: string;
   /** The screen a quiz dashboard opened the quiz from ("DashBoardQuiz" moves the quiz area up). */
   activeParentView: string;
+
+  // Challenges.
+  /** The challenge tab to open at the next entry of "My Challenges" (read once, then emptied). */
+  gameActiveTab: string;
+  /** "true" while the answer summary opened from a challenge's answers report shows. */
+  solutionview: string;
+  /** The answers report a challenge's results screen shows ("" when none). */
+  quizreport: Record<string, any> | "";
+  /** The request of the answers report opened from a challenge's results. */
+  ReportParams: Record<string, any>;
   /** The title of a live class's feedback survey. */
   webinarFeebackTitle: string;
   /** "true" when the quiz was opened from the learner's activities. */

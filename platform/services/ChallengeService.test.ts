@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ChallengeService } from "./ChallengeService";
+import "../core/hostCallbacks";
+import { on } from "../testing/fakeHost";
+import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
+
+let world: LiveClassWorld;
+afterEach(() => vi.restoreAllMocks());
+const service = () => new ChallengeService();
+const ERROR = "Something went wrong. Please check your internet connection and try again.";
+
+describe("the challenge service", () => {
+  it.each<[string, (cb: (r: unknown) => void) => unknown, string]>([
+    ["getInvitesReceived", (cb) => service().getInvitesReceived("501", cb), "/api/get/invitesreceived"],
+    ["getAcceptedChallenge", (cb) => service().getAcceptedChallenge("501", "", cb), "/api/get/createdchallenge"],
+    ["getAttemptedChallenge", (cb) => service().getAttemptedChallenge(1, 2, "501", cb), "/api/get/attemptedchallenge"],
+    ["getChallengeParticipants", (cb) => service().getChallengeParticipants("5607", cb), "/api/get/challengeparticipants"],
+  ])("%s: 404 is an empty list, 500 the error text, 403 signs out", (_name, call, path) => {
+    world = liveClassWorld("web");
+    const cb = vi.fn();
+    call(cb);
+    world.reply(path, 404);
+    expect(cb).toHaveBeenLastCalledWith([]);
+    call(cb);
+    world.reply(path, 500);
+    expect(cb).toHaveBeenLastCalledWith(ERROR);
+    call(cb);
+    world.reply(path, 403);
+    expect(world.opened.map(([n]) => n)).toEqual(["Signin"]);
+  });
+
+  it("sends the documented queries: own uid, invited state, optional keys left out, search text encoded", () => {
+    world = liveClassWorld("web");
+    service().createUserChallenge("140", "5607", () => {});
+    service().getInvitesReceived(undefined, () => {});
+    service().getAcceptedChallenge("501", "AGE 5-6 & up", () => {});
+    service().updateUserChallenge("7001", "141", "5603", "accepted", () => {});
+    expect(world.asyncUrls[0]).toContain("/api/create/userchallenge?invited_uid=140&challenged_uid=57&quiz_id=5607&state=invited&auth=");
+    expect(world.asyncUrls[1]).toMatch(/\/api\/get\/invitesreceived\?uid=57&auth=/);
+    expect(world.asyncUrls[2]).toContain("/api/get/createdchallenge?uid=57&groups=501&search_text=AGE%205-6%20%26%20up&auth=");
+    expect(world.asyncUrls[3]).toContain("/api/update/userchallenge?challenge_id=7001&challenged_uid=57&invited_uid=141&quiz_id=5603&state=accepted&auth=");
+  });
+
+  it("points: 401 and 405 give their constants' names; rankings: 500 the error text", () => {
+    world = liveClassWorld("web");
+    const cb = vi.fn();
+    service().assignChallengePoints("5606", 100, cb);
+    world.reply("/api/assign/gamepoints", 401);
+    expect(cb).toHaveBeenLastCalledWith("INVALID_GAME_TYPE");
+    service().assignChallengePoints("5606", 100, cb);
+    world.reply("/api/assign/gamepoints", 405);
+    expect(cb).toHaveBeenLastCalledWith("CHALLENGE_IN_PROGRESS");
+    world.host.routes.unshift(on("/api/assessment/getfastestattempts", () => ({ status: 500 })));
+    expect(service().getFastestAttempts("5605", "10", 100)).toBe(ERROR);
+    expect(world.host.requests.at(-1)!.url).toContain("/api/assessment/getfastestattempts?nid=5605&limit=10&start_time=100&uid=57&auth=");
+  });
+
+  it("offline sends nothing and answers the offline text", () => {
+    world = liveClassWorld("web");
+    world.host.online = false;
+    const cb = vi.fn();
+    service().getInvitesReceived("501", cb);
+    expect(cb).toHaveBeenCalledWith("Internet is required.");
+    expect(world.asyncCalls).toEqual([]);
+  });
+});
