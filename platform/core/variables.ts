@@ -321,8 +321,6 @@ export interface Variables {
   gameActiveTab: string;
   /** "true" while the answer summary opened from a challenge's answers report shows. */
   solutionview: string;
-  /** The answers report a challenge's results screen shows ("" when none). */
-  quizreport: Record<string, any> | "";
   /** The request of the answers report opened from a challenge's results. */
   ReportParams: Record<string, any>;
   /** The title of a live class's feedback survey. */

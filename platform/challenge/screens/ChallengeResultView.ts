@@ -226,8 +226,9 @@ export class ChallengeResultView extends ChallengeView {
 
   override onBack(): void {
     stopResultsTimer();
-    const report = CONTROLLER.getVariable("quizreport");
-    if (CONTROLLER.getVariable("solutionview") === "true" && report && typeof report === "object" && report.report?.type !== "practice" && report.report?.type) {
+    const report = CONTROLLER.getVariable("quizreport") as Rec | "" | undefined;
+    const reportType = report && typeof report === "object" ? String((report.report as Rec | undefined)?.type ?? "") : "";
+    if (CONTROLLER.getVariable("solutionview") === "true" && report && reportType !== "practice" && reportType !== "") {
       CONTROLLER.setVariable("solutionview", "");
       this.openReport(report);
       return;
