@@ -16,7 +16,11 @@ const contents: Rec[] = [
   { nid: "41", title: "Intro", type: "Video", source: "Upload", duration: "120", unit: ["31"] },
   { nid: "42", title: "Notes", type: "Document", source: "Upload", filetype: "pdf", duration: "7", unit: ["31"] },
   { nid: "43", title: "Site video", type: "Video", source: "Link", unit: ["31"] },
+  { nid: "44", title: "Check", type: "Assessment", source: "Upload", url: "9001", unit: ["31"] },
+  { nid: "45", title: "Worksheet", type: "Document", source: "Upload", filetype: "docx", unit: ["31"] },
 ];
+/** A tab table that shows every pane, as a build with the documents and assessments tabs would have. */
+const ALL_TABS = ["index", "video_notes", "notes", "assessment", "html"].map((id) => ({ name: id, id: "v_p_tab_" + id, class: "v_p_tab v_p_tab_" + id }));
 const opening = { groupid: "501", catid: "11", courseid: "21", chapterid: "31", resourceid: "41", isResourcePlayable: true };
 
 const fakePlayer = {
@@ -32,8 +36,8 @@ const fakePlayer = {
 };
 
 /** Chapter "21" of book "11": unit 31 with a video, a pdf and a link video; unit 32 with none. */
-function chapter(units?: Rec[]): void {
-  host = freshCatalogueHost("android");
+function chapter(units?: Rec[], mode: "android" | "web" = "android", settings: Rec = {}): void {
+  host = freshCatalogueHost(mode, settings);
   opened = recordOpenings();
   setFeatureLoaders({ player: async () => fakePlayer as never });
   STATE.OBJECT_USER_GROUPS = ["501"];
@@ -172,5 +176,73 @@ describe("the portrait video screen", () => {
     expect(opened.filter(([name]) => name === "Course")).toEqual([]);
     expect(STATE.SHOW_PORTRAIT_VIDEO).toBe(true);
     expect(host.called("toggleScreenCapture").at(-1)).toEqual(["true"]);
+  });
+});
+
+describe("a tap on a row of a pane", () => {
+  async function tap(nid: string, setUp: (view: VideoPlayerView) => void = () => {}, mode: "android" | "web" = "android"): Promise<VideoPlayerView> {
+    chapter(undefined, mode, { VIDEO_PLAYER_TABS: ALL_TABS } as Rec);
+    const view = await draw();
+    (view as unknown as Rec).isResourcePlayable = () => true;
+    setUp(view);
+    document.querySelector<HTMLElement>(`#topic_title_wrapper_${nid}`)!.click();
+    await vi.advanceTimersByTimeAsync(10);
+    return view;
+  }
+  const alerted = () => document.querySelector("#alert_dialog")?.textContent ?? "";
+  const resourceOpened = () => opened.filter(([name]) => name === "Resource");
+
+  it("the test tab table shows the documents and assessments tabs with their rows", async () => {
+    await tap("42", (view) => vi.spyOn(view, "showDocumentInIframe"));
+    expect([...document.querySelectorAll("#video_player_tabs .v_p_tab")].map((el) => el.id)).toEqual(ALL_TABS.map((tab) => tab.id));
+    expect(document.querySelectorAll("#video_player_assessments .topic_title_wrapper_inner")).toHaveLength(1);
+    expect(document.querySelectorAll("#video_player_html .topic_title_wrapper_inner")).toHaveLength(1);
+  });
+
+  it("an uploaded pdf opens in the documents pane", async () => {
+    let shown: unknown;
+    await tap("42", (view) => vi.spyOn(view, "showDocumentInIframe").mockImplementation((record) => void (shown = record)));
+    expect(shown).toMatchObject({ nid: "42", courseid: "21", chapterid: "31" });
+    expect(resourceOpened()).toEqual([]);
+  });
+
+  it.each([
+    ["with a known address opens the content screen", "http://server.test/doc", ""],
+    ["without one says so", "", "Something went wrong"],
+  ])("another document %s", async (_what, address, message) => {
+    await tap("45", () => CONTROLLER.setVariable("activeresourcepath", address));
+    expect(resourceOpened()).toHaveLength(address ? 1 : 0);
+    if (message) expect(alerted()).toContain(message);
+  });
+
+  it("a document not on the phone offline asks for the network", async () => {
+    await tap("45", (view) => {
+      host.online = false;
+      (view.contentUtils as Rec).isFileAvailable = () => JSON.stringify({ filestatus: "Not Available" });
+    });
+    expect(alerted()).toContain("Internet");
+    expect(resourceOpened()).toEqual([]);
+  });
+
+  it("an assessment without questions says so and stays; with questions the viewing closes before the quiz opens", async () => {
+    await tap("44", (view) => {
+      view.quiz = { getQuiz: () => ({ nid: "9001", type: "quiz", changed: "1" }), getQuestionsForQuiz: () => ({ question: [] }) };
+    });
+    expect(alerted()).toContain("There are no questions under this");
+    expect(resourceOpened()).toEqual([]);
+    expect(document.getElementById("topic_title_wrapper_44")!.style.opacity).toBe("1");
+
+    const view = await tap("44", (v) => {
+      v.quiz = { getQuiz: () => ({ nid: "9001", type: "quiz", changed: "1" }), getQuestionsForQuiz: () => ({ question: [{ nid: "1" }] }) };
+      vi.spyOn(v, "updateVideoViewHistory");
+    });
+    expect(view.updateVideoViewHistory).toHaveBeenCalledOnce();
+    expect(CONTROLLER.getVariable("video_player_quiz")).toBe(true);
+    expect(resourceOpened()[0]![1]).toMatchObject({ resourceid: "44", chapterid: "31", courseid: "21", catid: "11" });
+  });
+
+  it("an assessment tapped offline in the browser build needs the network", async () => {
+    await tap("44", () => void (host.online = false), "web");
+    expect(alerted()).toContain("Internet is required.");
   });
 });

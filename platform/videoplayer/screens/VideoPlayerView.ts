@@ -2,6 +2,7 @@ import "./videoplayer.hbs";
 import "./videoplayerlist.hbs";
 import "../../styles/videoplayer.css";
 import "../../core/catalogue";
+import "../../core/sequence";
 import "../../core/contentRouter";
 import "../../core/videoResume";
 import "../../services/ContentUtilsService";
@@ -9,6 +10,7 @@ import "../../services/MobileCategoryService";
 import "../../services/MobileChapterService";
 import "../../services/MobileCourseService";
 import "../../services/MobileResourceService";
+import "../../services/MobileQuizService";
 import { Platform, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
@@ -29,6 +31,7 @@ import { closeVideoViewHistory } from "../../core/viewHistory";
 import { forceVideoSync, stopOpeningCheck } from "../../core/videoResume";
 import { backRoute, markCompletion } from "../leaving";
 import { installVideoLayouts, sizeTabPane, videoPlayerLandscapeView } from "../layout";
+import { bindRowTaps, type RowTapScreen } from "../rowTaps";
 import { markedUnits, playingVideo, rowIcon, splitUnit, type UnitSplit } from "../unitList";
 
 installVideoLayouts();
@@ -84,6 +87,7 @@ export class VideoPlayerView extends platformView {
   chapter = optionalService("Chapter") as Rec | undefined;
   category = optionalService("Category") as Rec | undefined;
   contentUtils = optionalService("ContentUtils") as Rec | undefined;
+  quiz = optionalService("Quiz") as Rec | undefined;
   resourceMeta: unknown = "";
   catid = "";
   private params: Rec = {};
@@ -389,11 +393,19 @@ export class VideoPlayerView extends platformView {
     }
   }
 
+  /** Opens an uploaded pdf in the documents pane (that pane comes with its own screen part). */
+  showDocumentInIframe(_record: Rec, _params: Rec): void {}
+
   /** Records the reading of a document open in the documents pane (that pane comes with its own screen part). */
   updateDocumentVVH(): void {}
 
-  /** Row taps: the documents, assessments and inline pages come with the content switching part; until then a tap opens nothing here. */
-  bindVideoResourcesClick(_params: Rec): void {
+  /** Row taps of the panes, and the refresh of the rows' download states on the phone. */
+  bindVideoResourcesClick(params: Rec): void {
+    try {
+      bindRowTaps(this as unknown as RowTapScreen, params);
+    } catch (e) {
+      log.info("bindVideoResourcesClick " + messageOf(e));
+    }
     if (SETTINGS.USER_PRODUCT_TYPE === "online") return;
     this.later(1000, () => this.contentUtils?.checkDownloadStatus?.(STATE.OBJECT_VIDEOS, SETTINGS.OBJECT_VIDEO, CONTROLLER.getVariable("activecourseid")));
   }
