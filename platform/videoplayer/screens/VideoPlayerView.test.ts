@@ -184,6 +184,7 @@ describe("a tap on a row of a pane", () => {
     chapter(undefined, mode, { VIDEO_PLAYER_TABS: ALL_TABS } as Rec);
     const view = await draw();
     (view as unknown as Rec).isResourcePlayable = () => true;
+    (view as unknown as Rec).isQuizViewable = () => true;
     setUp(view);
     document.querySelector<HTMLElement>(`#topic_title_wrapper_${nid}`)!.click();
     await vi.advanceTimersByTimeAsync(10);
