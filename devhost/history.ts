@@ -42,9 +42,27 @@ function historyOf(uid: string, id: string | number, level: string): string {
   return JSON.stringify({ videoviewed: records });
 }
 
+function latestRecord(json: string): string {
+  const asked = JSON.parse(String(json)) as Rec;
+  const mine = load().filter((r) => String(r.uid) === String(asked.uid) && String(r.resourceid) === String(asked.resourceid));
+  const latest = mine.sort((a, b) => Number(b.starttime ?? 0) - Number(a.starttime ?? 0))[0];
+  return JSON.stringify(latest ?? {});
+}
+
 export function installHistoryHost(implemented: Partial<PlatformContract>): void {
   implemented.getVideoViewHistoryByType = (uid: string, _groups: string, id: string | number, level: string) => historyOf(uid, id, level);
-  implemented.getVideoViewHistory = (uid: string, _groups: string, id: string | number, level: string) => historyOf(uid, id, level);
+  // Two forms: (uid, groups, id, level) lists a level's records; one JSON text {uid, resourceid, ...} gives the content's latest record.
+  implemented.getVideoViewHistory = ((uidOrJson: string, _groups?: string, id?: string | number, level?: string) => {
+    if (id === undefined) return latestRecord(uidOrJson);
+    return historyOf(uidOrJson, id, level ?? "");
+  }) as PlatformContract["getVideoViewHistory"];
+  // The seconds watched of a content over all the learner's viewings.
+  implemented.getTotalDurationOfVideoWatched = (json: string) => {
+    const asked = JSON.parse(String(json)) as Rec;
+    return load()
+      .filter((r) => String(r.uid) === String(asked.uid) && String(r.resourceid) === String(asked.resourceid))
+      .reduce((sum, r) => sum + (Number(r.duration) || 0), 0);
+  };
   implemented.addOrUpdateVideoViewHistory = (text: string) => {
     const record = (typeof text === "string" ? JSON.parse(text) : text) as Rec;
     const records = load();

@@ -83,6 +83,20 @@ describe("the portrait video screen", () => {
       await shot(page, `${mode}-360-videoplayer`);
       expect(await seriousAxeFindings(page), "portrait video screen").toEqual([]);
 
+      if (mode === "android") {
+        // Book 1002 lets learners mark contents: the header's icon opens the mark-as-complete box.
+        await page.locator("#header_wrapper .res-mark-complete").click();
+        const box = page.locator("#markCompleteOuterWrapper");
+        await box.waitFor({ state: "visible", timeout: 5000 });
+        expect((await box.locator("p").innerText()).trim()).toBe("Mark content as complete?");
+        await shot(page, `${mode}-360-mark-complete`);
+        expect(await seriousAxeFindings(page), "mark-as-complete box").toEqual([]);
+        await box.locator('[data-action="submit"]').click();
+        await box.waitFor({ state: "detached", timeout: 5000 });
+        expect((await page.locator("#right-menu-complete-text").textContent())?.trim()).toBe("Mark as incomplete");
+        expect((await storedRecords(page, mode)).some((r) => r.action === "user_marked" && r.status === "completed")).toBe(true);
+        await video.evaluate((el) => (el as HTMLVideoElement).play());
+      }
       if (mode === "web") {
         // Turned: the video fills the window under its title overlay; upright again, Notes is selected again.
         await page.setViewportSize({ width: PHONE.height, height: PHONE.width });

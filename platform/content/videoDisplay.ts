@@ -9,6 +9,7 @@ import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
 import { loadFeature } from "../core/features";
+import "../core/markComplete";
 import { removeWindowResizeListeners } from "../core/helpers/page";
 import { log } from "../core/log";
 import { renderTemplate } from "../core/templates";
@@ -32,6 +33,7 @@ export interface VideoScreen {
   prevResource(params?: Rec): void;
   hideNxtPrvForSingleContent(): void;
   updateTask(params?: Rec): void;
+  showMarkForComplete(kind: string): void;
 }
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
@@ -245,6 +247,7 @@ export function showVideo(screen: VideoScreen, address: string, poster: unknown,
     }
     if (notificationType === "action") hideAll(".res-prev-icon, .res-next-icon");
     bindHeader(screen, params);
+    bindMarkComplete(screen);
 
     STATE.RESOURCE_PARAMS = params;
     CONTROLLER.setVariable("resourceMeta", JSON.stringify(content));
@@ -307,4 +310,13 @@ function bindHeader(screen: VideoScreen, params: Rec): void {
   document.querySelectorAll<HTMLElement>(".res-back-icon").forEach((el) => (el.onclick = () => CONTROLLER.onBack()));
   document.querySelectorAll<HTMLElement>(".res-prev-icon").forEach((el) => (el.onclick = () => screen.prevResource(params)));
   document.querySelectorAll<HTMLElement>(".res-next-icon").forEach((el) => (el.onclick = () => screen.nextResource(params)));
+}
+
+/** Where the book lets learners mark contents, the completion icon opens the mark-as-complete box. */
+function bindMarkComplete(screen: VideoScreen): void {
+  const shown = STATE.SHOW_MARK_CONTENT === true;
+  document.querySelectorAll<HTMLElement>(".res-mark-complete").forEach((icon) => {
+    icon.classList.toggle("hidden", !shown);
+    icon.onclick = shown ? () => screen.showMarkForComplete("video") : null;
+  });
 }

@@ -367,6 +367,8 @@ export interface Variables {
   notes_params: Record<string, unknown>;
   /** The id of the timed note whose options box is open. */
   notes_edit_menu_id: string;
+  /** The learner's content feedback records, fetched once (written by the feedback members of the screen base). */
+  videoFeedbackData: Record<string, unknown>[];
   /** True once the end of an online video has sent its last watched segment. */
   onfinishvvhcalled: boolean;
   /** The tagged-downloads list a content was opened from (written by "DownloadTaggedContent"). */

@@ -4,7 +4,8 @@
  * the opening of this viewing's history record once playback has begun. A member of every screen
  * (`platformView`), installed when a video screen's chunk loads this module.
  */
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform, isOnline, tryParseJson } from "../services/bridge";
+import "./contentFeedback";
 import { loadFeature } from "./features";
 import { platformView } from "./platformView";
 import { getService, getVariable, setVariable } from "./registry";
@@ -134,6 +135,10 @@ export const videoResumeMembers: VideoResumeMembers = {
       try {
         const manager = player.PlayerManager;
         document.getElementById("video-right-menu-notes")?.classList.remove("menu-disabled");
+        // The rating buttons show the learner's earlier feedback on an uploaded video.
+        if (isOn("ENABLE_FEEDBACK") && isOnline() && meta.type === "Video" && meta.source !== SETTINGS.RESOURCE_TYPE_LINK) {
+          this.getVideoFeedback((list) => player.showRateVideo(String(meta.nid ?? params.resourceid ?? ""), list || []));
+        }
         const solution = params.solution_embed === true || params.solution_embed === "true" || Number(params.solution_embed) === 1;
         if (given(params.notes)) setTimeout(() => manager.seekVideo(noteSeconds(params.duration)), 1200);
         else if (given(params.bookmark)) setTimeout(() => manager.seekVideo(Number(params.duration) || 0), 50);

@@ -4,6 +4,7 @@ import "../../styles/videoplayer.css";
 import "../../core/catalogue";
 import "../../core/sequence";
 import "../../core/contentRouter";
+import "../../core/markComplete";
 import "../../core/videoResume";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
@@ -650,6 +651,13 @@ export class VideoPlayerView extends platformView {
     }
     const report = document.getElementById("right-menu-reportissue");
     if (report) report.onclick = () => Platform.reportIssue();
+    const markComplete = () => {
+      menu?.classList.add("hidden");
+      this.showMarkForComplete("video");
+    };
+    const entry = document.getElementById("video-right-menu-complete");
+    if (entry) entry.onclick = markComplete;
+    document.querySelectorAll<HTMLElement>(".res-mark-complete").forEach((icon) => (icon.onclick = markComplete));
   }
 
   /** The end of the video: close the record, then the preview message or the next content. */
