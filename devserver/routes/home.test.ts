@@ -52,7 +52,7 @@ describe("what the home actions ask", () => {
   };
 
   it("lists one test collection for the Class 10 learner, three for the chatbot learner, and only for groups they hold", async () => {
-    expect(JSON.parse((await get("/api/getalltest_collection?groups=501,5517794")).body).map((c: { nid: string }) => c.nid)).toEqual(["8101"]);
+    expect(JSON.parse((await get("/api/getalltest_collection?groups=501,5517794")).body).map((c: { nid: string }) => c.nid)).toEqual(["8101", "8102"]);
     expect(JSON.parse((await get("/api/getalltest_collection?groups=5517794", "dev_session=sid-bruno")).body)).toHaveLength(3);
     expect((await get("/api/getalltest_collection?groups=501", "")).status).toBe(403);
   });

@@ -53,9 +53,12 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: DevContext): void 
 
 // --- Test collections, badges, tenant configuration, live-class feedback, code of conduct ------
 
-/** The demo test collections by group: one for the Class 10 group, three for the chatbot learner's group. */
+/** The demo test collections by group: a free and a paid one for the Class 10 group, three for the chatbot learner's group. */
 const TEST_COLLECTIONS: Record<string, Rec[]> = {
-  "501": [{ nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", pricing: "0", ranking: "1" }],
+  "501": [
+    { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", pricing: "Free", ranking: "1", quiz_count: "7" },
+    { nid: "8102", title: "Class 10 Maths Mock Tests", subscription: "0", pricing: "499", ranking: "2", quiz_count: "2" },
+  ],
   "5517794": [
     { nid: "8201", title: "Physics Drill", subscription: "1", pricing: "0", ranking: "1" },
     { nid: "8202", title: "Chemistry Drill", subscription: "1", pricing: "0", ranking: "2" },

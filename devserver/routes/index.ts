@@ -26,6 +26,7 @@ import { registerAnswerUploadRoutes } from "./answerUpload";
 import { registerScoreRoutes } from "./scores";
 import { registerBreakAnswerRoutes } from "./breakAnswers";
 import { registerChallengeRoutes } from "./challenges";
+import { registerTestSeriesRoutes } from "./testSeries";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -57,4 +58,5 @@ export const routeModules: RouteModule[] = [
   registerScoreRoutes,
   registerBreakAnswerRoutes,
   registerChallengeRoutes,
+  registerTestSeriesRoutes,
 ];

@@ -1,0 +1,208 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { DevContext } from "../context";
+import { quizResults } from "./quiz";
+
+/**
+ * The test series of the demo tenant: two collections of the Class 10 group (a free one and a
+ * paid one the learner is not subscribed to), their tests in every list, the counts, and the
+ * server reports of the certificate test. The tests join the quiz records and questions of the
+ * stand-in when this module registers, so the quiz routes serve them like any other quiz; their
+ * windows are placed around the time the server starts.
+ */
+
+type Rec = Record<string, any>;
+type Query = Record<string, string | undefined>;
+
+const HOUR = 3600;
+const DAY = 24 * HOUR;
+
+/** Every report tab and breakup flag the report screens know. */
+export const ALL_RESULT_TABS = [
+  "test_score_card", "test_key_answer", "test_accuracy", "test_comparison_chart", "test_time_management",
+  "test_topic_wise", "test_level_wise", "test_questions_list", "answer_correct_stats", "accuracy_course_wise_breakup",
+];
+
+function test(nid: string, title: string, fields: Rec): Rec {
+  return {
+    nid, vid: nid, title, display_name: "", type: "certificate", changed: "1735300000", url: "", takes: "0", attempts: "0",
+    pass_rate: "40", quiz_open: "0", quiz_close: "0", quiz_always: "0", attempt_expired_quiz: "0", airplane_mode: "0",
+    quiz_template: "", allow_resume: "1", show_navigation: "1", sections: [], question_count: "4", time_limit: "3600",
+    show_results: "1", show_basic_user_stats: "1", display_feedback: "0", result_tabs: [], feedback_time: "0",
+    clipping: "0", clipping_nid: "", quiz_instruction: "<p>Answer every question before the time runs out.</p>",
+    groups: ["501"], price: "0", courses: ["2002"], unit: [], book: [{ tid: "1001" }],
+    pass_result_template: "<p>Well done: you scored @percentage_score% (@score of @max_score marks).</p>",
+    fail_result_template: "<p>You scored @percentage_score%. The pass mark is @pass_rate%.</p>",
+    ...fields,
+  };
+}
+
+/** The tests, by collection and list; `now` is the server's start in epoch seconds. */
+export function demoTests(now: number): { tests: Rec[]; lists: Record<string, Record<string, string[]>> } {
+  const open = { quiz_open: String(now - 2 * DAY), quiz_close: String(now + 20 * DAY) };
+  const tests = [
+    test("5101", "Science Mock Test 1", {
+      ...open, takes: "3", time_limit: "5400", display_feedback: "1", result_tabs: ALL_RESULT_TABS, price: "Free",
+    }),
+    test("5102", "Quick Practice: Motion", { ...open, type: "practice", time_limit: "2700", quiz_always: "1" }),
+    test("5103", "Proctored Test: Light", { ...open, airplane_mode: "1", time_limit: "3600" }),
+    test("5104", "One at a Time: Sound", { ...open, airplane_mode: "0", quiz_template: "1", show_navigation: 0, sections: [], time_limit: "1800" }),
+    test("5105", "Science Mock Test 2", { quiz_open: String(now + 2 * DAY), quiz_close: String(now + 3 * DAY), time_limit: "5400" }),
+    test("5106", "Science Mock Test 0", { quiz_open: String(now - 9 * DAY), quiz_close: String(now - 7 * DAY), attempt_expired_quiz: "1", time_limit: "5400" }),
+    test("5107", "Science Warm-up Test", { quiz_open: String(now - 6 * DAY), quiz_close: String(now - 5 * DAY), time_limit: "1800" }),
+    test("5108", "Maths Sample Test", { ...open, price: "Free", time_limit: "2700", book: [{ tid: "1002" }] }),
+    test("5109", "Maths Mock Test 1", { ...open, price: "499", time_limit: "5400", book: [{ tid: "1002" }] }),
+  ];
+  const lists = {
+    "8101": { active: ["5101", "5102", "5103", "5104"], upcoming: ["5105"], missed: ["5106", "5107"] },
+    "8102": { active: ["5108", "5109"], upcoming: [], missed: [] },
+  };
+  return { tests, lists };
+}
+
+function questionsFor(nid: string): Rec[] {
+  const words = [["metre", "second", "kelvin", "ampere"], ["reflection", "refraction", "dispersion", "diffraction"], ["hertz", "decibel", "watt", "volt"], ["vacuum", "glass", "water", "air"]];
+  const asks = ["Which is the SI unit of length?", "The bending of light entering glass is called?", "The unit of frequency is?", "Light travels fastest in?"];
+  return asks.map((ask, i) => ({
+    nid: nid + "0" + i, vid: nid + "0" + i, title: "Q" + (i + 1), body: "<p>" + ask + "</p>", type: "multichoice", questiontype: "multichoice",
+    alternatives: words[i]!.map((answer, k) => ({ id: nid + "0" + i + k, answer, score_if_chosen: k === 0 ? "1" : "0" })),
+    choice_multi: "0", choice_boolean: "0", max_score: "2", negative_score: "0.5", partial_positive_score: "0", hints: [],
+    solution: { type: "", content: "", clipping_nid: "", duration: "" }, language: ["en"],
+  }));
+}
+
+/** The stored attempt of the demo learner on the certificate test: three right, one wrong. */
+function storedAttempt(now: number): Rec {
+  const questions = questionsFor("5101");
+  const attempt: Rec = {
+    result_id: "77901", gen_result_id: "77901", nid: "5101", vid: "5101", uid: "101", time_start: String((now - DAY) * 1000),
+    time_end: String((now - DAY + 40 * 60) * 1000), score: "68.75", is_invalid: "0", is_evaluated: "1", eval_completed: 1, time_left: "0",
+  };
+  questions.forEach((q, i) => {
+    const right = i !== 1;
+    attempt[String(i)] = {
+      question_result: {
+        nid: q.nid, is_correct: right ? 1 : 0, is_skipped: 0, points_awarded: right ? 2 : -0.5,
+        user_answer: { [right ? q.alternatives[0].id : q.alternatives[2].id]: "1" }, time_taken: 40 + i * 15,
+      },
+    };
+  });
+  return attempt;
+}
+
+/** Report bodies of the certificate test (numbers as the server's reports give them). */
+function reportBody(kind: string, resultId: string): unknown {
+  switch (kind) {
+    case "scorecard":
+      return { result_id: resultId || "77901", user_score: 5.5, max_score: 8, rank: 3, total_students: 42, percentile: 92.5, accuracy: 75, time_taken: 2400 };
+    case "comparisonchart":
+      return [
+        { measure: "score", you: 5.5, topper: 8, average: 4.2 },
+        { measure: "accuracy", you: 75, topper: 100, average: 55 },
+        { measure: "time_taken", you: 2400, topper: 1900, average: 2800 },
+      ];
+    case "accuracymanagement":
+      return {
+        chart_data: [{ label: "Correct", value: 3 }, { label: "Incorrect", value: 1 }, { label: "Unattempted", value: 0 }],
+        subjects: { "41": { title: "Physics", chart_data: [{ label: "Correct", value: 2 }, { label: "Incorrect", value: 1 }] }, "7": { title: "Chemistry", chart_data: [{ label: "Correct", value: 1 }] } },
+      };
+    case "timemanagement":
+      return { total_time: 2400, chart_data: [{ label: "Correct", value: 3 }, { label: "Incorrect", value: 1 }] };
+    case "coursewisereport":
+      return { subjects: [{ subject: "Physics", marks: 3.5, negative_marks: 0.5, topper_marks: 6 }, { subject: "Chemistry", marks: 2, negative_marks: 0, topper_marks: null }] };
+    case "topicwisereport":
+      return [{ subject: "botany", chaptertitle: "cell division", correct: 1, total: 2 }, { subject: "zoology", chaptertitle: "tissues", correct: 2, total: 2 }];
+    case "levelwisereport":
+      return { Easy: { correct: 2, total: 2, accuracy: 100, topper_marks: 4 }, Difficult: { correct: 1, total: 2, accuracy: 50, topper_marks: 4 }, total: { correct: 3, total: 4, accuracy: 75, topper_marks: 8 } };
+    default:
+      return {};
+  }
+}
+
+function q(req: FastifyRequest): Query {
+  return (req.query ?? {}) as Query;
+}
+
+export function registerTestSeriesRoutes(app: FastifyInstance, ctx: DevContext): void {
+  const now = Math.floor(Date.now() / 1000);
+  const { tests, lists } = demoTests(now);
+  const assessments = (Array.isArray(ctx.data.assessments) ? ctx.data.assessments : []) as Rec[];
+  ctx.data.assessments = [...assessments.filter((a) => !tests.some((t) => t.nid === a.nid)), ...tests];
+  const questions = (ctx.data.quizquestions ?? {}) as Record<string, Rec[]>;
+  for (const t of tests) questions[t.nid] = questionsFor(t.nid);
+  ctx.data.quizquestions = questions;
+  const seeded = quizResults(ctx);
+  const mine = seeded.get("101") ?? [];
+  if (!mine.some((r) => r.result_id === "77901")) seeded.set("101", [...mine, storedAttempt(now)]);
+
+  const byNid = (nid: string) => tests.find((t) => t.nid === nid);
+  /** The collection's tests of a list for this learner; Attempted are those with a result on record. */
+  const listOf = (uid: string, collection: string, tab: string): Rec[] => {
+    const own = lists[collection];
+    if (!own) return [];
+    if (tab === "attempted") {
+      const all = [...own.active!, ...own.missed!];
+      const done = new Set((quizResults(ctx).get(uid) ?? []).filter((r) => String(r.is_evaluated) === "1").map((r) => String(r.nid)));
+      return all.filter((nid) => done.has(nid)).map((nid) => byNid(nid)!);
+    }
+    return (own[tab] ?? []).map((nid) => byNid(nid)!);
+  };
+
+  app.get("/api/test_collection/getcount", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    ctx.record(req);
+    const nid = q(req).nid ?? "";
+    if (!lists[nid]) return reply.code(404).send({ status: 404, message: "No such collection" });
+    return Object.fromEntries(["active", "upcoming", "attempted", "missed"].map((tab) => [tab, listOf(user.uid, nid, tab).length]));
+  });
+
+  for (const tab of ["active", "upcoming", "attempted", "missed"]) {
+    app.get("/api/test_collection/" + tab + "assessment", async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      ctx.record(req);
+      return listOf(user.uid, q(req).nid ?? "", tab);
+    });
+  }
+
+  app.get("/api/get/testcollection/:id/details", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const id = (req.params as Rec).id as string;
+    const details: Record<string, Rec> = {
+      "8101": { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", price: "Free" },
+      "8102": { nid: "8102", title: "Class 10 Maths Mock Tests", subscription: "0", price: "499" },
+    };
+    return details[id] ? [details[id]] : reply.code(404).send({ status: 404 });
+  });
+
+  app.post("/api/delete/adaptivequiz", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    ctx.record(req);
+    return { status: "deleted" };
+  });
+
+  for (const kind of ["scorecard", "comparisonchart", "accuracymanagement", "timemanagement", "coursewisereport", "topicwisereport", "levelwisereport"]) {
+    app.get("/api/test_collection/result/" + kind, async (req, reply) => {
+      if (!ctx.requireUser(req, reply)) return reply;
+      ctx.record(req);
+      const nid = q(req).quiznid ?? "";
+      if (!byNid(nid)) return reply.code(404).send({ status: 404 });
+      return reportBody(kind, q(req).resultid ?? "");
+    });
+  }
+
+  app.post("/api/test_collection/result/questionslist", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    ctx.record(req);
+    const nid = q(req).quiznid ?? "";
+    const test = byNid(nid);
+    if (!test) return reply.code(404).send({ status: 404 });
+    const attempt = storedAttempt(now);
+    return questionsFor(nid).map((question, i) => ({
+      ...question,
+      question_result: attempt[String(i)]?.question_result,
+      answer_correct_stats: { correct: 12 + i, total: 20 },
+    }));
+  });
+}

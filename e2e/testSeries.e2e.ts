@@ -1,0 +1,125 @@
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { openApp, type RunMode, type Stack } from "./harness";
+import { PHONE, screenDrawn, screenshots, stackPerFile } from "./flows";
+import { signInLearner } from "./quizFlows";
+import { seriousAxeFindings } from "./axeFindings";
+import { withSwitches } from "./switches";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.TESTSERIES_SHOTS_DIR);
+const DESKTOP = { width: 1280, height: 800 };
+
+type Opened = Array<{ name: string; param: unknown }>;
+
+/**
+ * Opens a screen by name through the app's controller, and records every screen the controller
+ * is asked for afterwards (the quiz screens belong to other parts of the app; asking is enough).
+ */
+async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
+  // Written as text: the test runner would rewrite a dynamic import inside a function.
+  await page.evaluate(`(async () => {
+    const src = document.querySelector('script[type="module"][src*="index-"]').src;
+    const mod = await import(src);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    if (!window.__opened) {
+      window.__opened = [];
+      const load = controller.loadView.bind(controller);
+      controller.loadView = (screen, p) => { window.__opened.push({ name: screen, param: p === undefined ? null : JSON.parse(JSON.stringify(p)) }); return load(screen, p); };
+    }
+    controller.loadView(${JSON.stringify(name)}${param === undefined ? "" : ", " + JSON.stringify(param)});
+  })()`);
+  await screenDrawn(page, name);
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: Opened }).__opened);
+
+async function signedIn(mode: RunMode, viewport = PHONE): Promise<{ page: Page; context: BrowserContext; s: Stack }> {
+  const s = stack();
+  const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
+  const { page, context } = await openApp(s, mode, { viewport, prepare });
+  await signInLearner(page);
+  await screenDrawn(page, "HomePage", 20_000);
+  return { page, context, s };
+}
+
+const texts = async (page: Page, selector: string) => (await page.locator(selector).allInnerTexts()).map((x) => x.replace(/\s+/g, " ").trim());
+
+async function noSeriousFindings(page: Page): Promise<void> {
+  expect(await seriousAxeFindings(page)).toEqual([]);
+}
+
+describe.each<RunMode>(["web", "android"])("test series (%s)", (mode) => {
+  it("from the collection list to a started test, and from an attempted test to its summary and back", async () => {
+    const { page, context } = await signedIn(mode);
+    await openByName(page, "TestCollection");
+    await page.locator(".test_collection_row").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await texts(page, ".test_collection_row")).toEqual(["Class 10 Science Mock Tests 7 Tests", "Class 10 Maths Mock Tests 2 Tests"]);
+    expect(await page.locator(".title_text").innerText()).toBe("Start a Test");
+    await noSeriousFindings(page);
+    await shot(page, `${mode}-phone-collections`);
+
+    await page.click(".test_collection_row >> nth=0");
+    await screenDrawn(page, "TestSeriesSelection");
+    await page.locator(".testseries_selection_row").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await texts(page, ".testseries_selection_row")).toEqual(["Active 4 Tests", "Upcoming 1 Tests", "Attempted 1 Tests", "Missed 2 Tests"]);
+    expect(await page.locator(".title_text").innerText()).toBe("Class 10 Science Mock Tests");
+    await noSeriousFindings(page);
+    await shot(page, `${mode}-phone-selection`);
+
+    await page.click(".testseries_selection_row#active");
+    await screenDrawn(page, "TestSeries");
+    await page.locator(".testcard").first().waitFor({ state: "visible", timeout: 15_000 });
+    const first = page.locator(".testcard").first();
+    expect(await first.locator(".testcard_name").innerText()).toBe("Science Mock Test 1");
+    expect(await first.innerText()).toContain("1 hour(s) 30 minutes");
+    expect(await page.locator(".testcard .start_test").count()).toBe(4);
+    expect(await page.locator(".title_text").innerText()).toBe("Class 10 Science Mock Tests - Active");
+    await noSeriousFindings(page);
+    await shot(page, `${mode}-phone-active`);
+
+    // Back to the list, the Attempted row, View Report, the summary.
+    await page.locator("#back").click();
+    await screenDrawn(page, "TestSeriesSelection");
+    await page.click(".testseries_selection_row#attempted");
+    await page.locator(".testcard .view_report").first().waitFor({ state: "visible", timeout: 15_000 });
+    await shot(page, `${mode}-phone-attempted`);
+    await page.click(".testcard .view_report >> nth=0");
+    await screenDrawn(page, "TestSummary");
+    await page.locator(".test_summary_row").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect((await texts(page, ".test_sum_title")).slice(0, 3)).toEqual(["Overview Report", "Answer Key", "Accuracy"]);
+    expect(await page.locator("#scored_text").innerText()).toContain("68.75%");
+    expect(await page.locator(".title_text").innerText()).toBe("Test Summary");
+    await noSeriousFindings(page);
+    await shot(page, `${mode}-phone-summary`);
+
+    await page.locator("#back").click();
+    await screenDrawn(page, "TestSeries");
+    await page.locator(".testcard .view_report").first().waitFor({ state: "visible", timeout: 15_000 });
+    await page.locator("#back").click();
+    await screenDrawn(page, "TestSeriesSelection");
+    await page.click(".testseries_selection_row#active");
+    await page.locator(".testcard .start_test").first().waitFor({ state: "visible", timeout: 15_000 });
+    // The practice test opens its quiz screen with only {button, nid}.
+    await page.locator(".testcard", { hasText: "Quick Practice: Motion" }).locator(".start_test").click();
+    await expect.poll(async () => (await opened(page)).filter((o) => o.name === "Practicequiz"), { timeout: 15_000 }).toEqual([
+      { name: "Practicequiz", param: { button: "", nid: "5102", embed: false } },
+    ]);
+
+    await context.close();
+  }, 120_000);
+});
+
+describe("test series on a desktop window", () => {
+  it("lists the collection's active tests readably", async () => {
+    const { page, context } = await signedIn("web", DESKTOP);
+    await openByName(page, "TestSeries", { nid: "8102", title: "Class 10 Maths Mock Tests", subscription: "0", price: "499", id: "active" });
+    await page.locator(".testcard").first().waitFor({ state: "visible", timeout: 15_000 });
+    // The free test starts; the other shows Start Test that only tells about the subscription.
+    expect(await page.locator(".testcard", { hasText: "Maths Sample Test" }).locator(".start_test").count()).toBe(1);
+    expect(await page.locator(".testcard", { hasText: "Maths Mock Test 1" }).locator(".unsubscribed_start").count()).toBe(1);
+    await noSeriousFindings(page);
+    await shot(page, "web-desktop-active");
+    await context.close();
+  }, 90_000);
+});

@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from "vitest";
+import { MobileQuizService } from "./MobileQuizService";
+import { CONTROLLER } from "../core/controller";
+import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
+import { configureClient } from "../testing/screenFixture";
+import { STATE } from "../core/state";
+import { fakeQuizHost } from "../testing/fakeQuizHost";
+import * as bridge from "./bridge";
+
+const ERROR = "Something went wrong. Please check your internet connection and try again.";
+
+function setUp() {
+  configureClient("web");
+  STATE.OBJECT_USER_ID = "101";
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+  return fakeQuizHost().install();
+}
+
+type Call = (s: MobileQuizService) => unknown;
+
+describe("test collections, lists and reports", () => {
+  it.each<[string, Call, string, { status: number; data?: unknown }, unknown]>([
+    ["the counts of a collection", (s) => s.getTestSeriesCount("8101", "501,502"), "/api/test_collection/getcount?auth=false&uid=101&nid=8101&groups=501%2C502", { status: 200, data: { active: 2 } }, { active: 2 }],
+    ["the counts of a learner without the subscription", (s) => s.getTestSeriesCount("8101", "501"), "/api/test_collection/getcount", { status: 401 }, 401],
+    ["the active list without page or limit", (s) => s.getActiveQuizzes("8101", "501"), "/api/test_collection/activeassessment?auth=false&uid=101&nid=8101&groups=501", { status: 200, data: [{ nid: "1" }] }, { quiz: [{ nid: "1" }] }],
+    ["the missed list of a refused learner", (s) => s.getMissedQuizzes("8101", "501"), "/api/test_collection/missedassessment", { status: 403 }, 403],
+    ["the adaptive collections when the server fails", (s) => s.getAdaptiveTestCollectionForUser(), "/api/getalltest_collection?auth=false&uid=101&adaptive=true", { status: 500 }, ERROR],
+    ["a collection's details", (s) => s.getTestCollectionFromId("8101"), "/api/get/testcollection/8101/details?auth=false&uid=101", { status: 200, data: [{ nid: "8101" }] }, [{ nid: "8101" }]],
+    ["a comparison asked with an empty result id", (s) => s.getQuizzesComparisonChart("5101", ""), "/api/test_collection/result/comparisonchart?quiznid=5101", { status: 200, data: [1] }, { quiz: [1] }],
+    ["a comparison's message", (s) => s.getQuizzesComparisonChart("5101", "77"), "/api/test_collection/result/comparisonchart?quiznid=5101&resultid=77", { status: 201, data: { message: "Soon" } }, { status: 201, data: { message: "Soon" } }],
+    ["a topic report's message is a failure", (s) => s.getTopicWiseReport("5101", ""), "/api/test_collection/result/topicwisereport", { status: 201, data: { message: "Soon" } }, ERROR],
+    ["a level report in evaluation", (s) => s.getLevelWiseReport("5101", ""), "/api/test_collection/result/levelwisereport", { status: 401 }, 401],
+    ["the score card in evaluation", (s) => s.getAttemptedQuizzesScorecard("5101", ""), "/api/test_collection/result/scorecard", { status: 401 }, 401],
+    ["the questions list", (s) => s.getQuestionsResultData("5101", "", "501"), "/api/test_collection/result/questionslist?quiznid=5101&group=501", { status: 200, data: [{ nid: "1" }] }, { result_data: [{ nid: "1" }] }],
+    ["the questions list's message", (s) => s.getQuestionsResultData("5101", "9", "501"), "questionslist?quiznid=5101&resultid=9&group=501", { status: 201, data: ["Not yet"] }, { status: 201, data: ["Not yet"] }],
+    ["a deletion the server refuses still gives its envelope", (s) => s.deleteAdaptiveQuiz("5101", "8101"), "/api/delete/adaptivequiz?auth=false", { status: 500 }, { status: 500 }],
+  ])("%s", (_what, call, sentPart, reply, expected) => {
+    const fake = setUp();
+    const path = sentPart.startsWith("/") ? sentPart.split("?")[0]! : "/api/test_collection/result/questionslist";
+    fake.replies.set(path, reply);
+    expect(call(new MobileQuizService())).toEqual(expected);
+    expect(fake.sent.map((r) => r.url).join(" ")).toContain(sentPart);
+  });
+
+  it("sends page and limit only when given, in that order; an empty result id sends no resultid", () => {
+    const fake = setUp();
+    const service = new MobileQuizService();
+    service.getUpcomingQuizzes("8101", "501", 2, 10);
+    service.getAttemptedQuizzes("8101", "501");
+    service.getQuizzesTimeManagementChart("5101", "");
+    expect(fake.sent[0]!.url).toMatch(/&page=2&limit=10$/);
+    expect(fake.sent[1]!.url).not.toMatch(/page=|limit=/);
+    expect(fake.sent[2]!.url).toMatch(/\?quiznid=5101$/);
+  });
+
+  it("a custom test's deletion posts its JSON as it stands", () => {
+    const fake = setUp();
+    new MobileQuizService().deleteAdaptiveQuiz("5101", "8101");
+    expect(fake.sent[0]!.body).toBe(JSON.stringify({ quiz_id: "5101", uid: "101", test_coll: "8101" }));
+  });
+
+  it("the questions list gives nothing after a 403 and the offline text offline", () => {
+    const fake = setUp();
+    const signOut = vi.spyOn(bridge, "onAccessDenied").mockReturnValue(false);
+    fake.replies.set("/api/test_collection/result/questionslist", { status: 403 });
+    expect(new MobileQuizService().getQuestionsResultData("5101", "", "501")).toBeUndefined();
+    signOut.mockRestore();
+    fake.state.online = false;
+    expect(new MobileQuizService().getQuestionsResultData("5101", "", "501")).toBe("Internet is required.");
+  });
+});

@@ -1,0 +1,153 @@
+/**
+ * "TestCollection": the test collections of the learner's groups with their numbers of tests; a
+ * row opens the collection's four lists ("TestSeriesSelection"). Opened with the home tile's list,
+ * a link's "tcid" (the collection with that ranking opens at once), or nothing (asked here).
+ */
+import "./test_collection.hbs";
+import { CONTROLLER } from "../../core/controller";
+import { alert } from "../../core/boxes";
+import { callShared } from "../../core/registry";
+import { t } from "../../core/texts";
+import { SETTINGS, isOn } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { isOnline, onAccessDenied } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import { SeriesScreen } from "../seriesScreen";
+import { groupsParameter, logFailure, type TestCollectionRecord, type TestSeriesParams } from "../testSeries";
+
+declare module "../../core/registry" {
+  interface ScreenParams {
+    /** The collections already fetched, a link's "tcid" value, or nothing. */
+    TestCollection: TestCollectionRecord[] | string | number | "" | undefined;
+  }
+}
+
+/** The reply of a collections or count request that failed, reported to the learner; true when it did. */
+export function reportCollectionFailure(reply: unknown): boolean {
+  if (reply === 401) callShared("showUserSubscriptionError");
+  else if (reply === 403) onAccessDenied();
+  else if (reply === t("ERROR_MESSAGE", true) || reply === undefined || reply === null || typeof reply !== "object") alert(t("ERROR_MESSAGE", true));
+  else return false;
+  return true;
+}
+
+function sameRanking(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && String(a) === String(b);
+}
+
+export class TestCollectionView extends SeriesScreen {
+  override getTitle(): string {
+    return t("Start a Test");
+  }
+
+  override renderContent(param?: unknown): void {
+    if (this.leaveOffline()) return;
+    Client.showProgressBar(t("Loading") + "...");
+    try {
+      const groups = STATE.OBJECT_USER_GROUPS ?? [];
+      const active = CONTROLLER.getVariable("activegroupid");
+      if (groups.length > 0 && (!active || !groups.map(String).includes(String(active)))) CONTROLLER.setVariable("activegroupid", String(groups[0]));
+      let list: unknown = param;
+      if (!param || typeof param !== "object") {
+        list = this.quiz.getTestCollection(groupsParameter());
+        if (reportCollectionFailure(list) || !Array.isArray(list)) return;
+      }
+      const collections = list as TestCollectionRecord[];
+      if (typeof param === "string" || typeof param === "number") {
+        if (String(param) !== "") {
+          const found = collections.find((c) => sameRanking(c.ranking, param));
+          if (found) {
+            this.renderTestSeriesView(found.nid, found.title, found.subscription);
+            return;
+          }
+        }
+      }
+      this.drawList(collections);
+    } catch (e) {
+      logFailure("TestCollection renderContent", e);
+    } finally {
+      Client.closeProgressBar();
+    }
+  }
+
+  private drawList(collections: TestCollectionRecord[]): void {
+    const shown = (list: TestCollectionRecord[]) => list.filter((c) => String(c.quiz_count) !== "0");
+    const data: Record<string, unknown> = { test_collection: collections };
+    if (String(SETTINGS.GROUP_TC_BY_SUBSCRIPTION ?? "") === "true") {
+      const mine = collections.filter((c) => String(c.subscription) === "1");
+      const samples = mine.length > 0 ? [] : collections.filter((c) => c.subscription !== undefined && (String(c.subscription) === "0" || c.subscription === ""));
+      Object.assign(data, { mytests: mine, myrows: shown(mine), sampletests: samples, samplerows: shown(samples) });
+    } else Object.assign(data, { alltests: collections, allrows: shown(collections) });
+    const content = document.getElementById("content_wrapper");
+    if (!content) return;
+    content.replaceChildren();
+    const area = document.createElement("div");
+    area.id = "test_collection_wrapper";
+    content.append(area);
+    this.renderTemplate("test_collection.tl", data, "#test_collection_wrapper", true);
+    this.onTap(area, ".test_collection_row", (row) => this.onRowTap(row));
+    if (isOn("ENABLE_ADAPTIVE_QUIZ")) {
+      area.querySelector(".custom_test_tiles")?.classList.remove("hidden");
+      this.onTap(area, "#custom_tests", () => this.loadAdaptiveTestCollection());
+      this.onTap(area, "#create_custom_test", () => {
+        Client.showProgressBar(t("Loading") + "...");
+        CONTROLLER.loadView("AdaptiveQuiz");
+      });
+    }
+  }
+
+  private onRowTap(row: HTMLElement): void {
+    Client.showProgressBar(t("Loading") + "...");
+    if (!isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      Client.closeProgressBar();
+      return;
+    }
+    const { nid = "", title = "", subscription = "", price = "" } = row.dataset;
+    setTimeout(() => {
+      this.renderTestSeriesView(nid, title, subscription, price);
+      Client.closeProgressBar();
+    }, 200);
+  }
+
+  /** Checks access through the count request, then opens the collection; false when refused. */
+  renderTestSeriesView(nid: string, title: string, subscription: unknown, price?: string): boolean {
+    Client.showProgressBar(t("Loading") + "...");
+    try {
+      const counts = this.quiz.getTestSeriesCount(nid, groupsParameter());
+      if (reportCollectionFailure(counts)) return false;
+      const params: TestSeriesParams = { nid: String(nid), title, subscription: subscription as string, price };
+      CONTROLLER.loadView("TestSeriesSelection", params);
+      return true;
+    } catch (e) {
+      logFailure("renderTestSeriesView", e);
+      return false;
+    } finally {
+      Client.closeProgressBar();
+    }
+  }
+
+  /** The learner's custom collection, when there is one. */
+  loadAdaptiveTestCollection(): void {
+    Client.showProgressBar(t("Loading") + "...");
+    try {
+      const reply = this.quiz.getAdaptiveTestCollectionForUser();
+      const first = Array.isArray(reply) ? reply[0] : undefined;
+      if (!first || typeof first !== "object") {
+        alert("No custom module created yet.");
+        return;
+      }
+      CONTROLLER.setVariable("adaptive_test_coll", true);
+      CONTROLLER.loadView("TestSeriesSelection", { ...first, adaptiveTestColl: true } as TestSeriesParams);
+    } finally {
+      Client.closeProgressBar();
+    }
+  }
+
+  override onBack(): void {
+    document.getElementById("footer_wrapper")?.classList.add("hidden");
+    CONTROLLER.loadView("HomePage");
+    CONTROLLER.setVariable("previousView", "");
+    CONTROLLER.setVariable("quizType", "");
+  }
+}

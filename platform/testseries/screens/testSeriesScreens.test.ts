@@ -1,0 +1,367 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
+import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../testing/screenFixture";
+import { CONTROLLER } from "../../core/controller";
+import { provide } from "../../core/registry";
+import { STATE } from "../../core/state";
+import { MobileQuizService } from "../../services/MobileQuizService";
+import { resolveCallback } from "../../services/bridge";
+import { TestCollectionView } from "./TestCollectionView";
+import { TestSeriesSelectionView } from "./TestSeriesSelectionView";
+import { TestSeriesView } from "./TestSeriesView";
+import { TestSummaryView } from "./TestSummaryView";
+import { clickedQuiz, testCollection, type Rec } from "../testSeries";
+import { AIRPLANE_PROMPT } from "../testStart";
+
+let host: FakeHost;
+let opened: Array<[string, unknown]>;
+let shared: Array<[string, unknown[]]>;
+let status: { value: number | undefined };
+let packageState: { value: string };
+const quizzes: Record<string, Rec> = {};
+
+function setUp(mode: TestRunMode = "web"): void {
+  resetPageAreas();
+  host = createFakeHost();
+  configureClient(mode, { getPreference: (key: string) => (host.prefs.get(key) as string) ?? "" });
+  CONTROLLER.variables.clear();
+  CONTROLLER.serviceMap.clear();
+  CONTROLLER.serviceMap.set("Quiz", new MobileQuizService());
+  status = { value: 200 };
+  packageState = { value: "Available" };
+  CONTROLLER.serviceMap.set("ContentUtils", {
+    getResourceStatus: () => status.value,
+    isFileAvailable: () => ({ filestatus: packageState.value, version: packageState.value === "Available" ? "new" : "" }),
+    checkDownloadStatus: () => undefined,
+  });
+  CONTROLLER.serviceMap.set("User", { loginRedirect: () => 500 });
+  // Background requests are answered at once by the same routes.
+  host.overrides.makeAsyncTaskCall = (text: string) => {
+    const request = JSON.parse(text);
+    resolveCallback(request.callback)?.(host.platform.makeHttpGetCall(request.url));
+  };
+  reply("/api/gettime", [{ time: 1 }]);
+  opened = recordOpenings();
+  shared = [];
+  STATE.OBJECT_USER_ID = "101";
+  STATE.OBJECT_USER_GROUPS = ["501"];
+  testCollection.current = "";
+  clickedQuiz.quiz = undefined;
+  clickedQuiz.questions = undefined;
+}
+
+const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title, #alert_dialog .confirm_dialog_title")?.textContent ?? "";
+const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, "").split("?")[0]!;
+const sentTo = (path: string) => host.requests.filter((r) => pathOf(r.url) === path);
+
+function reply(path: string, body: unknown, code = 200): void {
+  host.routes.unshift(on(path, () => (code === 200 ? { status: 200, body } : { status: code })));
+}
+
+for (const name of ["showUserSubscriptionError", "handleBuyNowClick"] as const) provide(name, (...args: unknown[]) => void shared.push([name, args]));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setUp();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the collections and the selection", () => {
+  const collections = (...counts: string[]) => counts.map((count, i) => ({ nid: "81" + i, title: "C" + i, subscription: "1", pricing: "Free", quiz_count: count, ranking: String(i + 1) }));
+
+  it.each([
+    ["an empty reply", [], [], [], true],
+    ["every quiz_count 0", collections("0", "0"), ["All Tests"], [], false],
+    ["two collections", collections("3", "0"), ["All Tests"], ["C0"], false],
+  ])("%s draws the headings %j and rows %j", (_what, list, headings, rows, empty) => {
+    reply("/api/getalltest_collection", list);
+    new TestCollectionView().render();
+    expect([...document.querySelectorAll(".testseries_heading")].map((h) => h.textContent)).toEqual(headings);
+    expect([...document.querySelectorAll(".testseries_row_title")].map((r) => r.textContent)).toEqual(rows);
+    expect(document.querySelector(".testseries_empty")?.textContent === "No Tests to take").toBe(empty);
+  });
+
+  it("a link value equal to a ranking opens that collection without drawing the list; no match draws it", () => {
+    reply("/api/getalltest_collection", collections("3", "4"));
+    reply("/api/test_collection/getcount", { active: 1 });
+    new TestCollectionView().render("2");
+    expect(opened).toEqual([["TestSeriesSelection", { nid: "811", title: "C1", subscription: "1", price: undefined }]]);
+    expect(document.querySelector(".test_collection_row")).toBeNull();
+    new TestCollectionView().render("9");
+    expect(document.querySelectorAll(".test_collection_row")).toHaveLength(2);
+  });
+
+  it.each([
+    [401, "showUserSubscriptionError", ""],
+    [500, undefined, "Something went wrong. Please check your internet connection and try again."],
+  ])("a row whose count request answers %j is refused and the list stays", (code, op, text) => {
+    reply("/api/getalltest_collection", collections("3"));
+    reply("/api/test_collection/getcount", {}, code);
+    new TestCollectionView().render();
+    (document.querySelector(".test_collection_row") as HTMLElement).click();
+    vi.advanceTimersByTime(250);
+    expect(opened).toEqual([]);
+    expect(shared.map(([name]) => name)).toEqual(op ? [op] : []);
+    expect(alertText()).toBe(text);
+    expect(host.client.calls.filter((c) => c.startsWith("showProgressBar")).length).toBe(host.client.calls.filter((c) => c === "closeProgressBar").length);
+  });
+
+  it("the custom collection shows only Active and Attempted; a row keeps the collection's price on every row", () => {
+    reply("/api/test_collection/getcount", { active: 2, upcoming: 1, attempted: 0, missed: 3 });
+    const params = { nid: "8101", title: "Science", subscription: "1", price: "Free", adaptiveTestColl: true };
+    new TestSeriesSelectionView().render(params);
+    expect([...document.querySelectorAll(".testseries_selection_row")].map((r) => r.id)).toEqual(["active", "attempted"]);
+    expect(document.querySelector(".title_text")?.textContent).toBe("Science");
+    (document.querySelector("#attempted") as HTMLElement).click();
+    expect(opened.at(-1)).toEqual(["TestSeries", expect.objectContaining({ id: "attempted", price: "Free" })]);
+    expect(CONTROLLER.getVariable("test_series_tab")).toBe("attempted");
+    expect(document.querySelector("#active .testseries_row_count")?.textContent).toBe("2 Tests");
+  });
+
+  it.each([
+    [{ notificationType: "action" }, "HomePage"],
+    [{ skip_testcollection: "true" }, "HomePage"],
+    [{}, "TestCollection"],
+  ])("back with %j opens %s", (variables, screen) => {
+    for (const [k, v] of Object.entries(variables)) CONTROLLER.setVariable(k as never, v as never);
+    testCollection.current = { nid: "8101" };
+    new TestSeriesSelectionView().onBack();
+    expect(opened).toEqual([[screen, undefined]]);
+    expect((testCollection.current as unknown) === "").toBe(screen === "TestCollection");
+  });
+});
+
+describe("the lists", () => {
+  const card = (o: Rec) => ({ nid: "51", type: "certificate", title: "T", price: "499", time_limit: 3600, quiz_open: 0, quiz_close: 0, ...o });
+
+  function list(tab: string, tests: Rec[], collection: Rec = { subscription: "0", price: "499" }): void {
+    reply("/api/test_collection/" + tab + "assessment", tests);
+    new TestSeriesView().render({ nid: "8101", title: "Science", id: tab, ...collection });
+    vi.advanceTimersByTime(250);
+  }
+  const buttons = () => [...document.querySelectorAll<HTMLElement>(".testcard_button:not(.hidden)")].map((b) => b.className.split(" ").pop() + ":" + b.textContent);
+
+  it.each([
+    ["a free collection", "Free", card({}), ["start_test:Start Test"]],
+    ["a test without a subscription", "499", card({}), ["unsubscribed_start:Start Test"]],
+    ["a free test", "499", card({ price: "Free" }), ["start_test:Start Test"]],
+  ])("the Active list of %s offers %j", (_what, price, test, expected) => {
+    list("active", [test], { subscription: "0", price });
+    expect(buttons()).toEqual(expected);
+  });
+
+  it("the unsubscribed Start Test opens only the plans box with the subscription message", () => {
+    list("active", [card({})]);
+    (document.querySelector(".unsubscribed_start") as HTMLElement).click();
+    expect(alertText()).toContain("You are not subscribed to this assessment");
+    expect(opened).toEqual([]);
+  });
+
+  it("a missed test without attempt_expired_quiz has no button; with it, the start rules", () => {
+    list("missed", [card({ nid: "1", title: "A" }), card({ nid: "2", title: "B", attempt_expired_quiz: "1", price: "Free" })]);
+    expect([...document.querySelectorAll(".testcard")].map((c) => c.querySelectorAll(".testcard_button:not(.hidden)").length)).toEqual([0, 1]);
+  });
+
+  it.each([
+    ["active", "No Active Tests"],
+    ["upcoming", "No Upcoming Tests"],
+    ["attempted", "No Attempted Tests"],
+  ])("an empty %s list says %s", (tab, text) => {
+    list(tab, []);
+    expect(document.querySelector(".testseries_empty")?.textContent).toBe(text);
+  });
+
+  it("back from a list opens the selection with the collection and clears the Upcoming mark", () => {
+    list("upcoming", []);
+    expect(CONTROLLER.getVariable("upcomingQuizzes")).toBe("true");
+    new TestSeriesView().onBack();
+    expect(opened.at(-1)).toEqual(["TestSeriesSelection", expect.objectContaining({ nid: "8101" })]);
+    expect(CONTROLLER.getVariable("upcomingQuizzes")).toBe("");
+  });
+});
+
+describe("the start action", () => {
+  const quiz = (o: Rec = {}) => ({ nid: "51", type: "certificate", takes: "3", airplane_mode: "0", changed: "7", sections: [{}], ...o });
+
+  function serve(test: Rec, attempts: Rec[] = [], stored: Rec[] = []): void {
+    quizzes[test.nid] = test;
+    reply("/api/getassessmentfromid", [test]);
+    reply("/api/getquestionsforassessment", [{ nid: "q1" }]);
+    reply("/api/getquizquestionfromnumber", [{ nid: "q1" }]);
+    reply("/api/getquizattempts", { total_attempts: attempts.length, quiz_attempt_data: attempts });
+    reply("/api/getquizresults", stored);
+    reply("/api/getservertime", [{ time: 1 }]);
+  }
+
+  function tapStart(test: Rec, tab = "active"): void {
+    reply("/api/test_collection/" + tab + "assessment", [{ ...test, price: "Free" }]);
+    new TestSeriesView().render({ nid: "8101", title: "Science", id: tab, subscription: "1", price: "Free" });
+    vi.advanceTimersByTime(250);
+    (document.querySelector(".start_test") as HTMLElement).click();
+    vi.advanceTimersByTime(50);
+  }
+  const quizOpenings = () => opened.filter(([name]) => name === "Certificatequiz" || name === "Practicequiz");
+
+  it.each([
+    [200, [["Certificatequiz", { button: "", nid: "51", embed: false }]], "", []],
+    [404, [["Certificatequiz", { button: "", nid: "51", embed: false }]], "", []],
+    [401, [], "You are not subscribed", []],
+    [403, [], "", []],
+    [408, [], "There is some problem", []],
+  ])("server status %j", (code, openings, text) => {
+    status.value = code;
+    serve(quiz());
+    tapStart(quiz());
+    expect(quizOpenings()).toEqual(openings);
+    expect(alertText()).toContain(text);
+    // A refusal closes the box (the sign-out after a 403 shows its own); an opening quiz takes it over.
+    if (openings.length === 0 && code !== 403) expect(host.client.calls.at(-1)).toBe("closeProgressBar");
+  });
+
+  it("a practice test opens Practicequiz once with only {button, nid}", () => {
+    serve(quiz({ type: "practice" }));
+    tapStart(quiz({ type: "practice" }));
+    expect(quizOpenings()).toEqual([["Practicequiz", { button: "", nid: "51", embed: false }]]);
+  });
+
+  const evaluated = (o: Rec = {}) => ({ result_id: "r", nid: "51", is_evaluated: "1", ...o });
+  it.each([
+    ["one evaluated server attempt and three stored results against takes 3", [evaluated()], [evaluated(), evaluated(), evaluated()], false],
+    ["a last stored result never uploaded", [evaluated()], [evaluated(), evaluated(), evaluated({ resultUploadStatus: "false" })], true],
+    ["two of three", [evaluated()], [evaluated(), evaluated()], true],
+  ])("%s", (_what, attempts, stored, opens) => {
+    serve(quiz(), attempts, stored);
+    tapStart(quiz());
+    expect(quizOpenings().length).toBe(opens ? 1 : 0);
+    if (!opens) expect(alertText()).toContain("You have crossed the number of attempts");
+  });
+
+  it("a failed attempts request refuses with the error message", () => {
+    serve(quiz());
+    reply("/api/getquizattempts", {}, 500);
+    tapStart(quiz());
+    expect(quizOpenings()).toEqual([]);
+    expect(alertText()).toBe("Something went wrong. Please check your internet connection and try again.");
+  });
+});
+
+describe("the start action on the Android app", () => {
+  beforeEach(() => setUp("android"));
+  const single = { nid: "52", type: "certificate", takes: "0", airplane_mode: "0", quiz_template: "1", show_navigation: 0, sections: [], changed: "7" };
+
+  function tap(test: Rec): void {
+    quizzes[test.nid] = test;
+    reply("/api/getassessmentfromid", [test]);
+    reply("/api/getquestionsforassessment", [{ nid: "q1" }]);
+    reply("/api/getquizquestionfromnumber", [{ nid: "q7" }]);
+    reply("/api/getquizattempts", { total_attempts: 0, quiz_attempt_data: [] });
+    reply("/api/getquizresults", []);
+    reply("/api/test_collection/activeassessment", [{ ...test, price: "Free" }]);
+    new TestSeriesView().render({ nid: "8101", title: "Science", id: "active", subscription: "1", price: "Free" });
+    vi.advanceTimersByTime(250);
+    (document.querySelector(".start_test") as HTMLElement).click();
+    vi.advanceTimersByTime(50);
+  }
+
+  it.each([
+    ["7", "7"],
+    ["1", "1"],
+    ["", "1"],
+  ])("a kept question index %j asks for question %s", (kept, asked) => {
+    host.prefs.set("lastViewedQuestionIndex_52", kept);
+    tap(single);
+    const url = sentTo("/api/getquizquestionfromnumber")[0]?.url ?? "";
+    expect(new URL(url, "http://host").searchParams.get("qn_no")).toBe(asked);
+  });
+
+  it.each([
+    ["Not Available", 1],
+    ["In Progress", 0],
+  ])("a package %s sends %i downloads", (state, count) => {
+    packageState.value = state;
+    const downloads: string[] = [];
+    host.overrides.downloadFile = (json: string) => void downloads.push(json);
+    tap(single);
+    expect(downloads).toHaveLength(count);
+    if (count) expect(JSON.parse(downloads[0]!).serverurl).toMatch(/\/api\/downloadassessment\?quizid=52&auth=true&additionaldetails=true$/);
+  });
+
+  it("an airplane-mode test: the first tap shows the prompt, OK opens the setting; offline in airplane mode the next tap opens the quiz", () => {
+    const airplane = { ...single, nid: "53", airplane_mode: "1", quiz_template: "" };
+    let airplaneOn = false;
+    host.overrides.isAirplaneModeEnabled = () => (airplaneOn ? "true" : "false");
+    const settings: string[] = [];
+    host.overrides.enableAirplaneMode = () => void settings.push("opened");
+    packageState.value = "Available";
+    reply("/api/assessment/start", { resultid: "88001" });
+    tap(airplane);
+    expect(alertText()).toBe(AIRPLANE_PROMPT);
+    expect(opened.filter(([n]) => n === "Certificatequiz")).toEqual([]);
+    (document.querySelector(".confirm_dialog_ok") as HTMLElement).click();
+    expect(settings).toEqual(["opened"]);
+    expect(CONTROLLER.getVariable("airplane_mode_settings")).toBe("true");
+    airplaneOn = true;
+    host.online = false;
+    (document.querySelector(".start_test") as HTMLElement).click();
+    expect(opened.filter(([n]) => n === "Certificatequiz")).toEqual([["Certificatequiz", { button: "", nid: "53", embed: false }]]);
+  });
+});
+
+describe("the summary", () => {
+  const report = (o: Rec = {}) => ({
+    nid: "5101", type: "certificate", takes: "3", pass_rate: "40", result_tabs: ["test_accuracy", "test_score_card"],
+    pass_result_template: "<p>Passed: @percentage_score%</p>", fail_result_template: "<p>Failed</p>",
+    questions: [{ max_score: "2", question_result: { is_correct: 1, is_skipped: 0, points_awarded: 2, user_answer: { a: 1 } } }],
+    quiz_result: { result_id: "eval_123", score: "58.127" },
+    ...o,
+  });
+
+  function open(context: string, o: Rec = {}): void {
+    CONTROLLER.setVariable("contextView", context);
+    CONTROLLER.setVariable("quizreport", { report: report(o), mode: "all", replace_item: "#quiz_wrapper", replace: true, attempts: 1 } as Rec);
+    reply("/api/getquizresults", [{ result_id: "eval_123", nid: "5101" }]);
+    new TestSummaryView().render();
+  }
+
+  it("shows the tiles in the tabs' order and the filled pass text", () => {
+    open("TestSeries");
+    expect([...document.querySelectorAll(".test_sum_title")].map((t) => t.textContent)).toEqual(["Accuracy", "Overview Report"]);
+    expect(document.querySelector("#scored_text")?.textContent).toBe("Passed: 58.13%");
+  });
+
+  it.each([
+    ["TestSeries", null],
+    ["course", "123"],
+  ])("in the context %s a report asks with resultid %j", (context, id) => {
+    open(context);
+    host.overrides.makeAsyncTaskCall = (text: string) => void host.requests.push({ method: "GET", url: JSON.parse(text).url, body: "" });
+    (document.getElementById("test_accuracy") as HTMLElement).click();
+    const url = new URL(sentTo("/api/test_collection/result/accuracymanagement")[0]!.url, "http://host");
+    expect(url.searchParams.get("resultid")).toBe(id);
+    expect(url.searchParams.get("quiznid")).toBe("5101");
+  });
+
+  it("an Overview Report still in evaluation says so and stays", () => {
+    open("TestSeries");
+    reply("/api/test_collection/result/scorecard", {}, 401);
+    (document.getElementById("test_score_card") as HTMLElement).click();
+    expect(alertText().replace(/\s+/g, " ")).toBe("Quiz evaluation in progress. Results will be announced after evaluation.");
+    expect(opened).toEqual([]);
+    expect(host.client.calls.at(-1)).toBe("closeProgressBar");
+  });
+
+  it.each([
+    [{ contextView: "course", attempt_details_view: true }, "QuizAttemptDetails"],
+    [{ contextView: "course" }, "Course"],
+    [{ previousView: "calender" }, "Calender"],
+    [{ previousView: "HomePage" }, "MyActivities"],
+    [{}, "TestSeries"],
+  ])("back with %j opens %s", (variables, screen) => {
+    for (const [k, v] of Object.entries(variables)) CONTROLLER.setVariable(k as never, v as never);
+    new TestSummaryView().onBack();
+    expect(opened.map(([name]) => name)).toEqual([screen]);
+  });
+});
