@@ -29,7 +29,7 @@ function test(nid: string, title: string, fields: Rec): Rec {
     quiz_template: "", allow_resume: "1", show_navigation: "1", sections: [], question_count: "4", time_limit: "3600",
     show_results: "1", show_basic_user_stats: "1", display_feedback: "0", result_tabs: [], feedback_time: "0",
     clipping: "0", clipping_nid: "", quiz_instruction: "<p>Answer every question before the time runs out.</p>",
-    groups: ["501"], price: "0", courses: ["2002"], unit: [], book: [{ tid: "1001" }],
+    groups: ["501"], price: "0", courses: [], unit: [], book: [{ tid: "1001" }],
     pass_result_template: "<p>Well done: you scored @percentage_score% (@score of @max_score marks).</p>",
     fail_result_template: "<p>You scored @percentage_score%. The pass mark is @pass_rate%.</p>",
     ...fields,
