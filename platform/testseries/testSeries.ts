@@ -64,22 +64,12 @@ declare module "../core/variables" {
     adaptive_test_coll: boolean;
     /** "false" once the Active or Missed list is drawn; "true" when the plain report was shown (the quiz engine's way back). */
     loadTestSeries: string;
-    /** The score card the summary's Overview Report fetched (0 or a failure text when it failed). */
-    ScoreCardReport: unknown;
     /** The questions-list reply the answer key reads. */
     QuestionListReport: unknown;
     /** "true" after the quiz engine showed the plain report. */
     reportsEnabled: string;
     /** The Upcoming list's reply. */
     upcomingquizarray: unknown;
-    /** The report parameters of a test list's View Report. */
-    ReportParams: QuizReportParams;
-    /** "practice" while a practice report of a test list is shown. */
-    resultType: string;
-    /** "true" before the device's airplane setting opens, so leaving for it is not an app switch. */
-    airplane_mode_settings: string;
-    /** "true" while the answer review of a test summary is shown. */
-    solutionview: string;
     /** True while a report was opened from the attempt list. */
     attempt_details_view: boolean;
     /** The attempt list's parameters. */
