@@ -92,6 +92,18 @@ describe("handleBackClick closes what lies over the screen first", () => {
     expect(screen.onBack).toHaveBeenCalledOnce();
   });
 
+  it("quiz instructions in the quiz's own dialog: the press removes it and the quiz is left once", () => {
+    const dialog = add({ className: "instructions_outer_wrapper instructions_dialog" });
+    add({ className: "instructions_inner_wrapper" }, dialog);
+    add({ id: "quiz_inst_overlay" });
+    expect(handleBackClick()).toBe("");
+    expect(document.querySelector(".instructions_outer_wrapper")).toBeNull();
+    expect(document.getElementById("quiz_inst_overlay")).toBeNull();
+    expect(screen.onBack).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(screen.onBack).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ["forced (preference unset)", "", true],
     ["forced (preference true)", "true", true],

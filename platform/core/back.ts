@@ -85,6 +85,14 @@ function closeOverlays(): boolean {
   return false;
 }
 
+/** Removes the quiz's own instructions dialog and its overlay; true when there was one. */
+function closeQuizInstructions(): boolean {
+  const dialogs = Array.from(document.querySelectorAll(".instructions_outer_wrapper")).filter((el) => !el.closest(".ui-dialog-content"));
+  dialogs.forEach((el) => el.remove());
+  if (dialogs.length > 0) byId("quiz_inst_overlay")?.remove();
+  return dialogs.length > 0;
+}
+
 function setRight(el: HTMLElement | null, px: number): void {
   if (el) el.style.right = px + "px";
 }
@@ -168,7 +176,12 @@ export function handleBackClick(): false | "" {
   }
   if (isForcedUpdateShown()) return "";
   if (closeOpenPicker()) return false;
-  if (document.querySelector(".instructions_inner_wrapper")) later(200, () => backOfActiveScreen());
+  if (document.querySelector(".instructions_inner_wrapper")) {
+    later(200, () => backOfActiveScreen());
+    // The quiz draws its instructions in a dialog of its own, not a box: closing it is the whole
+    // press, as closing a box would be; the scheduled back then leaves the quiz once.
+    if (closeQuizInstructions()) return "";
+  }
   if (document.querySelectorAll("#solution_embed_wrapper").length !== 1 && closeOverlays()) return "";
 
   stopTimer(STATE.titleTimer);
