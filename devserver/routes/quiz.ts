@@ -30,6 +30,15 @@ export function quizResults(ctx: DevContext): Map<string, Rec[]> {
   return results;
 }
 
+/** The agent an attempt was started from, as the attempt list names it. */
+export function agentSource(userAgent: string): string {
+  const agent = userAgent.toLowerCase();
+  if (agent.includes("android")) return "android";
+  if (agent.includes("windows")) return "windows";
+  if (agent.includes("iphone") || agent.includes("ipad")) return "ios";
+  return "web";
+}
+
 /** The next server result id of this run. */
 function nextResultId(ctx: DevContext): string {
   const n = (Number(ctx.state.get("quizResultSeq")) || 0) + 1;
@@ -100,8 +109,8 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
         score: r.score ?? "",
         is_invalid: "",
         time_left: r.time_left ?? "",
-        macaddress: "",
-        source: "",
+        macaddress: r.macaddress ?? "",
+        source: r.source ?? "",
       })),
     };
   });
@@ -123,6 +132,9 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
       time_end: "0",
       time_left: "",
       attempt_log: typeof body.attempt_log === "string" ? body.attempt_log : "",
+      // The server knows no device address of a browser; the agent that started it, it does.
+      macaddress: "",
+      source: agentSource(String(req.headers["user-agent"] ?? "")),
     });
     return { resultid: resultId };
   });

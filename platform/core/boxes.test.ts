@@ -235,6 +235,24 @@ describe("the confirm box", () => {
     press(label);
     expect(hook).toHaveBeenCalledExactlyOnceWith(answer);
     expect(onOk).not.toHaveBeenCalled();
+    expect(CONTROLLER.getVariable("quiz-inprogress")).toBe(false);
+  });
+
+  it.each([
+    ["Escape", () => pressEscape()],
+    ["the back key", () => closeDialog()],
+  ])("the quiz's box closed by %s clears the flag: a later confirm's OK runs its own callback", (_how, close) => {
+    const hook = vi.fn();
+    provideShared({ delete_inprogress_attempt: hook });
+    CONTROLLER.setVariable("quiz-inprogress", true);
+    confirm("Erase the other attempt?", () => undefined);
+    close();
+    expect(CONTROLLER.getVariable("quiz-inprogress")).toBe(false);
+    const signOut = vi.fn();
+    confirm("Sign out?", signOut);
+    press("OK");
+    expect(signOut).toHaveBeenCalledOnce();
+    expect(hook).not.toHaveBeenCalled();
   });
 });
 

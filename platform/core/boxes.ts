@@ -60,6 +60,8 @@ export interface ModalOptions {
   open?: (box: ModalBox) => void;
   /** Runs when the toolkit itself closes the box (Escape, `box.close()`); not when the element is removed. */
   close?: () => void;
+  /** Runs once the box is gone, however it went (a button, Escape, the back key, its element removed). */
+  removed?: () => void;
 }
 
 export interface ModalBox {
@@ -102,6 +104,7 @@ function teardown(box: BoxRecord, notify: boolean): void {
   box.content.remove();
   box.outer.remove();
   if (notify) box.options.close?.();
+  box.options.removed?.();
 }
 
 function watchRemovals(): void {
@@ -460,15 +463,19 @@ export function vantor_dialog_show(message: string, callback?: () => void): void
 export function vantor_confirm_dialog_show(message: string, onOk: () => void, okLabel?: string, cancelLabel?: string, onCancel?: () => void): void {
   const element = freshAlertElement();
   element.append(messageContent(message));
-  // The quiz screen provides "delete_inprogress_attempt" and sets the variable "quiz-inprogress":
-  // while that is true, the buttons answer the quiz instead of running their own callbacks.
-  const answersQuiz = (): boolean => getVariable("quiz-inprogress") === true && isProvided("delete_inprogress_attempt");
+  // The quiz screen provides "delete_inprogress_attempt" and sets the variable "quiz-inprogress"
+  // before it asks about an attempt left on another device: that one box answers the quiz instead
+  // of running its own callbacks, and however it closes the variable goes false, so that no later
+  // box (a sign-out, an exit) can delete the attempt.
+  const quizBox = getVariable("quiz-inprogress") === true && isProvided("delete_inprogress_attempt");
+  const answersQuiz = (): boolean => quizBox;
 
   const box = openModal(element, {
     width: boxWidth(),
     // At least the box's 120 px; a longer message grows it (up to the window) rather than hiding text.
     minHeight: BOX_HEIGHT,
     dialogClass: "dlgfixed confirm_box",
+    removed: quizBox ? () => setVariable("quiz-inprogress", false) : undefined,
     buttons: [
       {
         text: okLabel ?? t("OK"),

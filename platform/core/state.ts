@@ -289,7 +289,17 @@ export type DownloadGlobals = {
   LAST_DOWNLOAD_ADDED_TIME?: number;
 };
 
-export type State = ReturnType<typeof initialState> & LateState & TaskGlobals & DownloadGlobals;
+/** Globals of the timed-test screen: unset until it first opens. */
+export type TimedQuizGlobals = {
+  /** Seconds left at which the time reminder shows; null when the quiz has none. */
+  REMINDER_TIME?: number | null;
+  /** The live challenge's start, question and cool-down timers. */
+  QUIZ_GAME_TIMER?: ReturnType<typeof setInterval> | null;
+  QUESTION_TIMER?: ReturnType<typeof setInterval> | null;
+  COOLDOWN_TIMER?: ReturnType<typeof setInterval> | null;
+};
+
+export type State = ReturnType<typeof initialState> & LateState & TaskGlobals & DownloadGlobals & TimedQuizGlobals;
 
 /** The one shared-state namespace; operations read and change its members directly. */
 export const STATE: State = initialState();

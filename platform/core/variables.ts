@@ -388,6 +388,23 @@ export interface Variables {
   operand: number;
   /** The screen shown before a report or a solution ("" once left). */
   preView: string;
+  // Timed tests.
+  /** An attempts reply the opening screen prepared; used once instead of asking the server ("" then). */
+  currentQuizAttempt: Record<string, any> | "";
+  /** "active" when the test series' active tab opened the quiz. */
+  test_series_tab: string;
+  /** True once an attempt started or was resumed in this run of the application. */
+  quiz_started: boolean;
+  /** "true" when a resumed exam was ended for too many app switches. */
+  quiz_ended_on_resume: string;
+  /** "true" once the learner was sent to the settings to switch airplane mode on. */
+  airplane_mode_settings: string;
+  /** The review-mode position at which Back is dimmed. */
+  disablebackbuttonindex: number | string;
+  /** The report parameters handed to every result screen of the quiz engine. */
+  quizreport: Record<string, any>;
+  /** Remaining seconds of an airplane-mode exam, left by the test-series screen (key + quiz nid). */
+  [key: `quiz_resume_time_${string}`]: number | string;
 
   // Book screen modes.
   /** The book screen's page data in the adaptive study plan (written by "Category"). */

@@ -166,7 +166,7 @@ export class QuizView extends View {
   resumedGame = false;
   /** Set once the game asked for its result id. */
   createResultIdCalled = false;
-  MAX_TIME: number | "" | undefined = undefined;
+  MAX_TIME: number | "" | null | undefined = undefined;
   /** One submission at a time: End, Submit, the last Next and "Try Again" wait for it. */
   protected submitting = false;
 
@@ -861,7 +861,12 @@ export class QuizView extends View {
 
   /** Previous is dimmed on the first question. */
   quizStyleBack(): void {
-    byId("flipQuestionback")?.classList.toggle("flipQuestionback_light", this.currentQuestionIndex === 0);
+    const back = byId("flipQuestionback");
+    const dimmed = this.currentQuestionIndex === 0;
+    back?.classList.toggle("flipQuestionback_light", dimmed);
+    // A dimmed Previous does nothing, and says so to assistive technology.
+    if (dimmed) back?.setAttribute("aria-disabled", "true");
+    else back?.removeAttribute("aria-disabled");
   }
 
   /** Releases the double-tap marks of Next and Previous. */

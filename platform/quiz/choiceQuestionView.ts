@@ -129,6 +129,8 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     copy.localeQuestionId = copy.localeQuestionId ?? this.question.nid;
     copy.question_result = this.question.question_result;
     copy.solutionLink = ["Video", "Flash", "Document"].includes(String(copy.solution?.type ?? ""));
+    // The question-language chooser of a timed test in several languages.
+    if (params.localeInfo) copy.localeInfo = params.localeInfo;
     this.prepareCopy(copy, params);
     this.localeQuestion = copy;
     this.area = document.querySelector<HTMLElement>(params.replace_item);

@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, screenshots, stackPerFile } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+import { continuePastInstructions, dismissBoxes, openQuiz, questionShown, seedRunningAttempt, signInLearner, LEARNER } from "./quizFlows";
+import { quizResults } from "../devserver/routes/quiz";
+
+/*
+ * The timed test: instructions, the countdown, Next and Back with the length check of a written
+ * answer, the mark for review, a reload mid-test that resumes with the time left, the end and the
+ * result; on the phone, an unfinished attempt left on another device.
+ */
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.QUIZ_SHOTS_DIR);
+const DESKTOP = { width: 1280, height: 800 };
+const TIMED = "5010";
+
+const timer = (page: import("playwright-core").Page) => page.locator("#countDown .timer_span").innerText();
+
+describe.each<RunMode>(["web", "android"])("the timed test (%s)", (mode) => {
+  it("runs with its countdown, resumes after a reload with its time left, and ends on its result", async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      quizResults(stack().ctx).set(LEARNER, []);
+      const { page, context } = await openApp(stack(), mode, { viewport });
+      await signInLearner(page);
+      await openQuiz(page, stack(), mode, TIMED);
+      await page.locator(".instructions_outer_wrapper .inst_text").waitFor({ state: "visible", timeout: 20_000 });
+      expect(await page.locator(".instructions_outer_wrapper .inst_text").innerText()).toContain("This timed test has 4 questions and lasts 30 minutes.");
+      await page.selectOption("#selectedQuizLang", "en");
+      await shot(page, `${mode}-${viewport.width}-timed-instructions`);
+      await continuePastInstructions(page);
+      await questionShown(page, 1);
+      await page.locator("#countDown .timer_span").waitFor({ state: "visible", timeout: 5000 });
+      expect(await timer(page)).toMatch(/^00 : 29 : 5\d$|^00 : 30 : 00$/);
+      expect(await page.locator(".revise_class").innerText()).toBe("Mark for review");
+      expect(await page.locator("#selectedLang").count()).toBe(1);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await shot(page, `${mode}-${viewport.width}-timed-question1`);
+
+      await page.waitForTimeout(2500);
+      await page.click("#option70010");
+      await page.click("#flipQuestion");
+      await questionShown(page, 2);
+      await page.click(".revise_class");
+      expect(await page.locator(".revise_class").getAttribute("class")).toContain("revise_back");
+      await page.click("#flipQuestionback");
+      await questionShown(page, 1);
+      await page.click("#flipQuestion");
+      await questionShown(page, 2);
+      // The mark for review was kept with the answer.
+      expect(await page.locator(".revise_class").getAttribute("class")).toContain("revise_back");
+      await page.click("#option70022");
+      await page.click("#flipQuestion");
+      await questionShown(page, 3);
+
+      // A reload mid-test: the attempt resumes where it was, its time still counting down.
+      const before = await timer(page);
+      await page.waitForTimeout(1500);
+      await page.reload();
+      await page.waitForTimeout(800);
+      await dismissBoxes(page);
+      await openQuiz(page, stack(), mode, TIMED);
+      await questionShown(page, 3);
+      await page.locator("#countDown .timer_span").waitFor({ state: "visible", timeout: 5000 });
+      const after = await timer(page);
+      // Never the full time again. The phone registered the attempt, so the server's clock counted
+      // on through the reload; the browser's quiz link does not, and the attempt's record keeps
+      // the time of its last saved answer.
+      if (mode === "android") expect(after <= before).toBe(true);
+      expect(after < "00 : 29 : 59").toBe(true);
+      expect(after).toMatch(/^00 : 29 : \d\d$/);
+
+      await page.click("#option70031");
+      await page.click("#flipQuestion");
+      await questionShown(page, 4);
+      // A written answer shorter than its minimum is refused by Next.
+      await page.locator("#quiz_wrapper textarea, #quiz_wrapper [contenteditable=true]").first().fill("too short");
+      await page.click("#flipQuestion");
+      const box = page.locator("#alert_dialog .alert_dialog_title");
+      await box.waitFor({ state: "visible", timeout: 5000 });
+      expect(await box.innerText()).toBe("Answer should contain minimum 20 characters.");
+      await shot(page, `${mode}-${viewport.width}-timed-minimum`);
+      await page.click(".alert_dialog_ok");
+      await page.locator("#quiz_wrapper textarea, #quiz_wrapper [contenteditable=true]").first().fill("Velocity is speed with a direction.");
+
+      await page.click(".flipQuestion_endquiz");
+      await page.locator(".report_question").first().waitFor({ state: "visible", timeout: 20_000 });
+      expect(await page.locator(".report_question").count()).toBe(4);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await shot(page, `${mode}-${viewport.width}-timed-result`);
+      const attempts = quizResults(stack().ctx).get(LEARNER) ?? [];
+      expect(attempts.filter((r) => String(r.nid) === TIMED && String(r.is_evaluated) === "1")).toHaveLength(1);
+      await context.close();
+    }
+  }, 180_000);
+});
+
+describe("the timed test on the phone", () => {
+  it("asks about an unfinished attempt on another device; Cancel goes back", async () => {
+    quizResults(stack().ctx).set(LEARNER, []);
+    seedRunningAttempt(stack(), TIMED, "79001", Date.now() - 60_000);
+    const entry = quizResults(stack().ctx).get(LEARNER)!.at(-1)!;
+    entry.macaddress = "some-other-phone";
+    entry.source = "android";
+    const { page, context } = await openApp(stack(), "android", { viewport: PHONE });
+    await signInLearner(page);
+    await openQuiz(page, stack(), "android", TIMED);
+    const question = page.locator("#alert_dialog .alert_dialog_title");
+    await question.waitFor({ state: "visible", timeout: 20_000 });
+    expect(await question.innerText()).toContain("You took the quiz on a different device earlier.");
+    expect(await question.innerText()).toContain("Since this quiz does not allow the user to resume");
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await shot(page, "android-timed-other-device");
+    await page.click(".confirm_dialog_cancel");
+    await question.waitFor({ state: "detached", timeout: 5000 });
+    expect(quizResults(stack().ctx).get(LEARNER)!.some((r) => r.result_id === "79001")).toBe(true);
+    await context.close();
+  }, 90_000);
+});

@@ -1,0 +1,438 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTROLLER } from "../../core/controller";
+import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
+import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import { STATE, initialState } from "../../core/state";
+import { fakeQuizHost } from "../../testing/fakeQuizHost";
+import { MSG } from "../../core/messages";
+import { SETTINGS } from "../../core/settings";
+import { closeDialog, confirm } from "../../core/boxes";
+import { CertificatequizView, AIRPLANE_REQUIRED } from "./CertificatequizView";
+
+type Rec = Record<string, any>;
+
+const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title, #alert_dialog .confirm_dialog_title")?.textContent ?? null;
+const press = (label: "OK" | "Cancel") => document.querySelector<HTMLButtonElement>(label === "OK" ? ".confirm_dialog_ok" : ".confirm_dialog_cancel")!.click();
+
+function mcq(nid: string): Rec {
+  return { nid, vid: nid, type: "multichoice", max_score: "1", alternatives: [{ id: nid + "1", answer: "a", score_if_chosen: "1" }] };
+}
+
+let host: ReturnType<typeof fakeQuizHost>;
+let shownAnswer: Rec;
+let childViews: string[];
+
+/** A timed-test screen over a fake quiz service. */
+function screen(options: { quiz?: Rec; questions?: Rec[]; stored?: Rec[]; attempts?: unknown; remaining?: unknown } = {}) {
+  const view = new CertificatequizView();
+  const quiz = { nid: "40", vid: "40", title: "Timed 40", type: "certificate", takes: "0", changed: "1", time_limit: "1800", quiz_instruction: "", ...options.quiz };
+  const questions = options.questions ?? [mcq("1"), mcq("2"), mcq("3")];
+  const service = {
+    getQuiz: () => JSON.parse(JSON.stringify(quiz)),
+    getQuestionsForQuiz: () => ({ question: JSON.parse(JSON.stringify(questions)) }),
+    getQuizResult: () => (options.stored ? { quiz_result: JSON.parse(JSON.stringify(options.stored)) } : ""),
+    getQuizAttempts: vi.fn(() => ("attempts" in options ? options.attempts : { attempts: { total_attempts: 0, quiz_attempt_data: [] } })),
+    getQuizAttemptsinOffline: () => 0,
+    getQuizResultFromResultId: vi.fn(() => undefined),
+    getQuestionLocaleInfo: () => [],
+    getTestRemainingDuration: vi.fn(() => options.remaining),
+    deleteQuizAttempt: vi.fn(() => 200),
+    quizResultSave: vi.fn(),
+    removeQuizResult: vi.fn(),
+    createResultId: vi.fn(),
+    saveQuestionResult: vi.fn(),
+  };
+  view.quiz = service as never;
+  view.quiz_nid = "40";
+  return { view, service };
+}
+
+/** The screen in the middle of a test: the record read, the questions in place, a question view shown. */
+function running(options: Parameters<typeof screen>[0] & { at?: number } = {}) {
+  const made = screen(options);
+  const { view } = made;
+  view.allQuestions = { ...view.quiz.getQuiz("40"), questions: options.questions ?? [mcq("1"), mcq("2"), mcq("3")], quiz_result: {} };
+  view.currentQuestionIndex = options.at ?? 0;
+  view.currentQuestionView = fakeQuestionView() as never;
+  return made;
+}
+
+function fakeQuestionView(): Rec {
+  return {
+    renderContent: () => {
+      document.getElementById("quiz_wrapper")!.innerHTML =
+        '<div id="certificate_placeholder" class="hidden"><span id="countDown"></span></div><button class="revise_class revise_later hidden">Mark for review</button><div id="swipe_wrapper"></div>';
+    },
+    setPreviousData: () => undefined,
+    showCorrectOptions: () => undefined,
+    clearResponse: () => undefined,
+    checkUserScore: () => ({ user_result_answer: { ...shownAnswer } }),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "clearTimeout", "Date"] });
+  vi.setSystemTime(1_800_000_000_000);
+  configureClient("web");
+  Object.assign(STATE, initialState());
+  STATE.OBJECT_USER_ID = "101";
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+  CONTROLLER.variables.clear();
+  host = fakeQuizHost();
+  Object.assign(host.host, { getDeviceMacAddress: () => "aa:bb", isAirplaneModeEnabled: () => "false", enableAirplaneMode: vi.fn(), trackScreen: () => undefined });
+  host.install();
+  resetPageAreas();
+  document.getElementById("content_wrapper")!.id = "quiz_wrapper";
+  shownAnswer = { nid: "1", is_skipped: 0, is_correct: 1, user_answer: ["11"], start_time_per_question: Date.now() };
+  childViews = [];
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: any) => void) => {
+    childViews.push(name);
+    cb(name === "Report" ? { render: () => undefined } : fakeQuestionView());
+  });
+});
+
+afterEach(() => {
+  closeDialog(true);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the countdown", () => {
+  function ticking(maxTime: number, quiz: Rec = {}) {
+    const { view } = running({ quiz });
+    const save = vi.spyOn(view, "saveQuizResult").mockImplementation(() => undefined);
+    view.MAX_TIME = maxTime;
+    view.startQuiz();
+    return { view, save, display: () => document.querySelector("#countDown .timer_span")?.textContent };
+  }
+
+  it("counts from the clock: a late tick takes all its seconds, a bunched one none", () => {
+    const { view, display } = ticking(7384);
+    vi.advanceTimersByTime(1000);
+    expect(display()).toBe("02 : 03 : 04");
+    // A second timer's tick 500 ms after the counted one changes nothing.
+    view.countDown();
+    vi.setSystemTime(Date.now() + 500);
+    view.countDown();
+    expect(view.MAX_TIME).toBe(7384);
+    vi.setSystemTime(Date.now() + 2100);
+    view.countDown();
+    expect(view.MAX_TIME).toBe(7381);
+    expect((view.allQuestions as Rec).quiz_result.time_left).toBe(7381);
+  });
+
+  it("5 s left and a 9 s step end the test at 0 with \"Time up\"", () => {
+    const { view, save, display } = ticking(5);
+    vi.advanceTimersByTime(1000);
+    vi.setSystemTime(Date.now() + 9000);
+    view.countDown();
+    expect(view.MAX_TIME).toBe(0);
+    expect(display()).toBe("00 : 00 : 00");
+    expect(alertText()).toBe("Time up");
+    expect(save).toHaveBeenCalledWith("Time Up!");
+  });
+
+  it("with the clock set back 30 s the display stands until 900 ms past the last counted tick", () => {
+    const { view } = ticking(600);
+    vi.advanceTimersByTime(1000);
+    const counted = Date.now();
+    vi.setSystemTime(counted - 30_000);
+    vi.advanceTimersByTime(29_000);
+    expect(view.MAX_TIME).toBe(600);
+    vi.setSystemTime(counted + 899);
+    view.countDown();
+    expect(view.MAX_TIME).toBe(600);
+    vi.setSystemTime(counted + 900);
+    view.countDown();
+    expect(view.MAX_TIME).toBe(599);
+  });
+
+  it("the clock set back more than a minute ends the attempt unsent", () => {
+    const { view, save } = ticking(600);
+    vi.advanceTimersByTime(1000);
+    vi.setSystemTime(Date.now() - 61_000);
+    view.countDown();
+    expect(view.MAX_TIME).toBeNull();
+    expect(document.getElementById("quiz_wrapper")?.textContent).toContain(MSG.QUIZ_TIMER_MISSMATCH);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it("the reminder shows only on the tick that shows its second", () => {
+    const { view } = ticking(301, { time_reminder: "300" });
+    STATE.REMINDER_TIME = 300;
+    vi.advanceTimersByTime(1000);
+    expect(alertText()).toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(view.MAX_TIME).toBe(300);
+    expect(alertText()).toBe("Alert : 5 minute(s) remaining.");
+  });
+
+  it("a passed close time ends the test with the run-out text and saves it", () => {
+    const { save } = ticking(600, { quiz_close: String(Math.floor(Date.now() / 1000) - 10), quiz_always: "0", attempt_expired_quiz: "0" });
+    vi.advanceTimersByTime(1000);
+    expect(alertText()).toBe("This assessment is not available anymore. You have run out of time.");
+    expect(save).toHaveBeenCalledWith("This assessment is not available anymore. You have run out of time.");
+  });
+
+  it("a new screen object stops the previous timer; a screen left changes nothing", () => {
+    const first = ticking(600);
+    vi.advanceTimersByTime(1000);
+    new CertificatequizView();
+    vi.advanceTimersByTime(5000);
+    expect(first.view.MAX_TIME).toBe(600);
+    const second = ticking(600);
+    vi.advanceTimersByTime(1000);
+    vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => undefined);
+    second.view.QuizOnBack();
+    vi.advanceTimersByTime(5000);
+    second.view.countDown();
+    expect(second.view.MAX_TIME).toBeNull();
+  });
+});
+
+describe("the attempt check", () => {
+  const unfinished = (extra: Rec) => ({ attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "880", nid: "40", is_evaluated: 0, time_end: "0", ...extra }] } });
+
+  it.each<[string, "web" | "android", Rec, Rec[] | undefined, Rec, string | null]>([
+    ["online, no address field: not resumed, counted as used", "web", {}, undefined, {}, ""],
+    ["Android, address empty and source android: resumed", "android", { macaddress: "", source: "android" }, undefined, {}, "880"],
+    ["Android, the same address: resumed", "android", { macaddress: "aa:bb", source: "" }, undefined, {}, "880"],
+    ["Android, two different addresses: another device", "android", { macaddress: "cc:dd", source: "android" }, undefined, {}, null],
+    ["browser, the last stored result is that attempt: resumed", "web", { macaddress: "" }, [{ gen_result_id: "880" }], {}, "880"],
+    ["browser, another stored result id: another device", "web", { macaddress: "" }, [{ gen_result_id: "870" }], {}, null],
+    ["quiz_template 1: never another device", "web", { macaddress: "" }, [{ gen_result_id: "870" }], { quiz_template: "1" }, "880"],
+  ])("%s", (_what, mode, entry, stored, quiz, resumeId) => {
+    configureClient(mode);
+    if (mode === "android") vi.spyOn(navigator, "userAgent", "get").mockReturnValue("Mozilla/5.0 (Linux; Android 13)");
+    const { view } = screen({ quiz, stored, attempts: unfinished(entry) });
+    const renderQuiz = vi.spyOn(view, "renderQuiz").mockImplementation(() => undefined);
+    view.beginQuiz("40");
+    if (resumeId === null) {
+      expect(renderQuiz).not.toHaveBeenCalled();
+      expect(CONTROLLER.getVariable("quiz-inprogress")).toBe(true);
+    } else {
+      expect(renderQuiz).toHaveBeenCalledWith("40", resumeId);
+      expect((view.allQuestions as Rec).attempts).toBe("macaddress" in entry ? 0 : 1);
+    }
+  });
+
+  it("the exam without resume asks with the time text; OK deletes the attempt, keeps its id and starts anew", () => {
+    configureClient("android");
+    const { view, service } = screen({ quiz: { quiz_template: "2", allow_resume: "0" }, attempts: unfinished({ macaddress: "cc:dd" }) });
+    const renderQuiz = vi.spyOn(view, "renderQuiz").mockImplementation(() => undefined);
+    view.beginQuiz("40");
+    expect(alertText()).toContain("Since this quiz does not allow the user to resume");
+    press("OK");
+    expect(service.deleteQuizAttempt).toHaveBeenCalledWith("880");
+    expect(host.prefs.get("deleted_inprogress_resultid_40")).toBe("880");
+    expect(renderQuiz).toHaveBeenCalledWith("40");
+    expect(CONTROLLER.getVariable("quiz-inprogress")).toBe(false);
+  });
+
+  it("Cancel goes back; closed by the back key, a later sign-out's OK deletes nothing", () => {
+    configureClient("android");
+    const { view, service } = screen({ attempts: unfinished({ macaddress: "cc:dd" }) });
+    const back = vi.spyOn(view, "onBack").mockImplementation(() => undefined);
+    view.beginQuiz("40");
+    expect(alertText()).toBe(MSG.CONFIRM_QUIZ_ATTEMPT_DELETE);
+    expect(alertText()).not.toContain("resume");
+    press("Cancel");
+    expect(back).toHaveBeenCalledOnce();
+    view.beginQuiz("40");
+    closeDialog();
+    expect(CONTROLLER.getVariable("quiz-inprogress")).toBe(false);
+    const signOut = vi.fn();
+    confirm("Sign out?", signOut);
+    press("OK");
+    expect(signOut).toHaveBeenCalledOnce();
+    expect(service.deleteQuizAttempt).not.toHaveBeenCalled();
+  });
+
+  it("attempts used up with the learner's last result evaluated: that result instead of a new attempt", () => {
+    const stored = [{ result_id: "1", uid: "101", is_evaluated: 1, 0: { question_result: { nid: "1", user_answer: ["11"] } } }];
+    const { view } = screen({ quiz: { takes: "1" }, stored, attempts: { attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "1", is_evaluated: 1, time_end: "17" }] } } });
+    const show = vi.spyOn(view, "showQuiz");
+    view.beginQuiz("40");
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ result_id: "1" }), "40", 1);
+  });
+});
+
+describe("the starting time", () => {
+  const exam = { quiz_template: "2", allow_resume: "0", time_limit: "1800" };
+
+  it("a deleted attempt's remaining duration; no attempts in the active test-series tab: the seconds to valid_till", () => {
+    const { view } = screen({ quiz: exam, remaining: 1200 });
+    view.allQuestions = view.quiz.getQuiz("40");
+    host.prefs.set("deleted_inprogress_resultid_40", "880");
+    vi.spyOn(view, "QuizResume").mockReturnValue(false);
+    view.renderQuiz("40");
+    expect(view.MAX_TIME).toBe(1200);
+    host.prefs.set("deleted_inprogress_resultid_40", "");
+    CONTROLLER.setVariable("test_series_tab", "active");
+    const second = screen({ quiz: { ...exam, valid_till: String(Math.floor(Date.now() / 1000) + 600) } });
+    second.view.allQuestions = second.view.quiz.getQuiz("40");
+    vi.spyOn(second.view, "QuizResume").mockReturnValue(false);
+    second.view.renderQuiz("40");
+    expect(second.view.MAX_TIME).toBe(600);
+  });
+
+  it("a refused remaining duration (401) leaves with the error text and submits nothing", () => {
+    const { view, service } = screen({ quiz: exam, remaining: "", attempts: { attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "880" }] } } });
+    view.allQuestions = view.quiz.getQuiz("40");
+    const resume = vi.spyOn(view, "QuizResume");
+    view.renderQuiz("40", "880");
+    expect(document.getElementById("quiz_wrapper")?.textContent).toContain(MSG.ERROR_MESSAGE);
+    expect(resume).not.toHaveBeenCalled();
+    expect(service.quizResultSave).not.toHaveBeenCalled();
+  });
+
+  it("a quiz opened as a content writes one open view-history record", () => {
+    const written: string[] = [];
+    Object.assign(host.host, { addOrUpdateVideoViewHistory: (text: string) => written.push(text) });
+    host.install();
+    STATE.QUIZ_RESOURCE_PARAMS = { courseid: "2002", groupid: "501", chapterid: "3003", catid: "9", type: SETTINGS.OBJECT_TEST_COLLECTION };
+    CONTROLLER.setVariable("activeresourceid", "40");
+    const { view } = screen({ quiz: { time_limit: "0" } });
+    view.allQuestions = view.quiz.getQuiz("40");
+    vi.spyOn(view, "QuizResume").mockReturnValue(false);
+    view.renderQuiz("40");
+    expect(written).toHaveLength(1);
+    const record = JSON.parse(written[0]!);
+    const start = Math.floor(Date.now() / 1000);
+    expect(record).toMatchObject({ totalduration: 2, duration: 1, count: "1", endtime: "0", agent: "mobile", session: "101-" + start, type: SETTINGS.OBJECT_TEST_COLLECTION });
+  });
+});
+
+describe("moves", () => {
+  const long = (extra: Rec = {}) => ({ nid: "9", type: "long_answer", questiontype: "long_answer", ...extra });
+
+  it.each<[string, Rec, Rec, Rec, string | null, string | null, string | null]>([
+    ["empty long answer, minimum 20, not mandatory", long({ min_characters: "20" }), {}, { user_answer: "", answer_charlength: 0, is_skipped: 1 }, "Answer should contain minimum 20 characters.", null, null],
+    ["51 characters, maximum 50", long({ max_characters: "50" }), {}, { user_answer: "x".repeat(51), answer_charlength: 51, is_skipped: 0 }, "Answer can contain maximum of 50 characters.", "Answer can contain maximum of 50 characters.", "Answer can contain maximum of 50 characters."],
+    ["mandatory, marked without answer: no length checks", long({ min_characters: "20" }), { all_questions_mandatory: "1", allow_skipping: "0" }, { user_answer: "", answer_charlength: 0, is_skipped: 2 }, "Please answer to continue", null, null],
+    ["two-row digits with one digit", { nid: "9", type: "short_answer", correct_answer_evaluation: "6", answer_range_end: "20" }, {}, { user_answer: "4", answer_charlength: 1, is_skipped: 0 }, "Please select answer from both the rows.", "Please select answer from both the rows.", "Please select answer from both the rows."],
+  ])("%s", (_what, shown, quiz, answer, onNext, onBack, onJump) => {
+    const questions = [mcq("1"), shown, mcq("3")];
+    for (const [move, expected] of [["next", onNext], ["back", onBack], ["jump", onJump]] as const) {
+      closeDialog(true);
+      const { view } = running({ quiz, questions, at: 1 });
+      shownAnswer = { nid: "9", start_time_per_question: Date.now(), ...answer };
+      if (move === "next") view.quizNext();
+      else if (move === "back") view.quizBack();
+      else view.goQuestion("", 2);
+      expect([move, alertText()]).toEqual([move, expected]);
+      expect(view.currentQuestionIndex).toBe(expected === null ? (move === "next" ? 2 : move === "back" ? 0 : 2) : 1);
+    }
+  });
+
+  it("an airplane quiz on Android with the mode off stays and asks for it", () => {
+    configureClient("android");
+    const { view } = running({ quiz: { airplane_mode: "1" } });
+    view.quizNext();
+    expect(view.currentQuestionIndex).toBe(0);
+    expect(alertText()).toBe(AIRPLANE_REQUIRED);
+    press("OK");
+    expect(CONTROLLER.getVariable("airplane_mode_settings")).toBe("true");
+  });
+
+  it("12 s on a question holding 30 s stores 42", () => {
+    const { view } = running();
+    (view.allQuestions as Rec).quiz_result[0] = { question_result: { nid: "1", time_taken: 30 } };
+    shownAnswer = { ...shownAnswer, start_time_per_question: Date.now() - 12_000 };
+    view.quizNext();
+    expect((view.allQuestions as Rec).quiz_result[0].question_result.time_taken).toBe(42);
+  });
+
+  it("two quick swipes make one move", () => {
+    const { view } = running();
+    view.renderQuestion(true);
+    const next = vi.spyOn(view, "quizNext");
+    const area = document.getElementById("swipe_wrapper")!;
+    document.getElementById("footer_wrapper")!.innerHTML = '<button id="flipQuestion" class="quiz_next"></button><button id="flipQuestionback" class="quiz_back"></button>';
+    const swipe = () => {
+      area.dispatchEvent(Object.assign(new Event("touchstart"), { touches: [{ clientX: 300, clientY: 100 }] }));
+      area.dispatchEvent(Object.assign(new Event("touchend"), { changedTouches: [{ clientX: 100, clientY: 100 }] }));
+    };
+    swipe();
+    swipe();
+    vi.advanceTimersByTime(200);
+    expect(next).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the question screen", () => {
+  it.each([
+    [{ type: "truefalse" }, "Truefalse"],
+    [{ type: "essay_of_some_kind" }, "Mcq"],
+  ])("a question %j is drawn by %s", (question, name) => {
+    const { view } = running({ questions: [{ nid: "1", ...question }] });
+    view.renderQuestion(true);
+    expect(childViews).toEqual([name]);
+    expect(((view.allQuestions as Rec).questions[0] as Rec).questiontype).toBe(question.type);
+  });
+
+  it("a stored mark for review starts marked; a survey has no mark control; a mandatory quiz hides End", () => {
+    document.getElementById("footer_wrapper")!.innerHTML = '<button class="flipQuestion_endquiz hidden">End</button>';
+    const questions = [mcq("1"), mcq("2"), { ...mcq("3"), question_result: { nid: "3", is_skipped: 2, user_answer: [] } }];
+    const { view } = running({ questions, at: 2, quiz: { all_questions_mandatory: "1" } });
+    view.renderQuestion(true);
+    expect(document.querySelector(".revise_class")?.classList.contains("revise_back")).toBe(true);
+    expect(view.revise).toBe(true);
+    expect(view.attemptLog.at(-1)).toContain("Question 3 Started");
+    expect(document.querySelector(".flipQuestion_endquiz")?.classList.contains("hidden")).toBe(true);
+    (document.querySelector(".revise_class") as HTMLElement).click();
+    expect(view.revise).toBe(false);
+    const survey = running({ quiz: { type: "feedback" } });
+    survey.view.isFeedbackQuiz = true;
+    survey.view.renderQuestion(true);
+    expect(document.querySelector(".revise_class")).toBeNull();
+  });
+
+  it("the unanswered review mode shows its label and no drop-down", () => {
+    const { view } = running();
+    view.mode = "unanswered";
+    view.renderQuestion(true);
+    const label = document.querySelector<HTMLSelectElement>("#quiz_wrapper .section-container #section_dropdown");
+    expect([label?.disabled, label?.textContent]).toEqual([true, "Unanswered"]);
+  });
+
+  it("a language change redraws the question in that language and logs it", () => {
+    const { view } = running();
+    view.renderQuestion(true);
+    document.getElementById("quiz_wrapper")!.insertAdjacentHTML("beforeend", '<select id="selectedLang"><option value="en">English</option><option value="hi">Hindi</option></select>');
+    view.bindLanguageChange();
+    const select = document.getElementById("selectedLang") as HTMLSelectElement;
+    select.value = "hi";
+    select.dispatchEvent(new Event("change"));
+    expect(CONTROLLER.getVariable("activeQuizLanguage")).toBe("hi");
+    expect(view.attemptLog.some((line) => line.includes("Language Changed to Hindi"))).toBe(true);
+    expect(childViews).toEqual(["Mcq", "Mcq"]);
+  });
+});
+
+describe("the last result when no attempt is left", () => {
+  const result = { result_id: "1", nid: "40", uid: "101", is_evaluated: 1 };
+
+  it("from a course, before the release time without basic stats: the release line on the 12-hour clock, no footer", () => {
+    CONTROLLER.setVariable("contextView", "course");
+    const release = new Date(2027, 2, 1, 20, 40, 0).getTime();
+    const { view } = screen({ quiz: { show_results: String(release / 1000), show_basic_user_stats: "0" } });
+    view.showQuiz(result, "40", 2);
+    expect(document.getElementById("end_dtate_message")?.textContent).toBe("Thank you for taking quiz. Results will be announced after Mon Mar 01 2027 08:40:00 PM");
+    expect(document.getElementById("footer_wrapper")?.classList.contains("hidden")).toBe(true);
+  });
+
+  it("feedback tabs open the test summary after 200 ms; from elsewhere the report", () => {
+    CONTROLLER.setVariable("contextView", "course");
+    const opened = recordOpenings();
+    const { view } = screen({ quiz: { show_results: "1", display_feedback: "1", result_tabs: ["summary"] } });
+    view.showQuiz(result, "40", 2);
+    vi.advanceTimersByTime(199);
+    expect(opened).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(opened.map(([name]) => name)).toEqual(["TestSummary"]);
+    CONTROLLER.setVariable("contextView", "");
+    screen().view.showQuiz(result, "40", 2);
+    expect(childViews).toEqual(["Report"]);
+  });
+});

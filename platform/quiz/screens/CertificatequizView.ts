@@ -1,0 +1,1322 @@
+/**
+ * The timed-test screen ("Certificatequiz"): every quiz that is not a practice quiz (timed tests,
+ * feedback surveys, live challenges). On top of the quiz screen base it checks the attempts
+ * (including an unfinished attempt left on another device), takes a timed test's starting time,
+ * runs the countdown from the server-synchronised clock, moves between questions with their
+ * length and mandatory checks, marks questions for review, changes the question language, and
+ * shows the last result when no attempt is left.
+ */
+import { Client } from "../../services/hostClient";
+// The task service registers itself when its module loads: the task report needs it.
+import "../../services/TaskService";
+import "./certificatequiz.css";
+import { Platform, isOnline, onAccessDenied } from "../../services/bridge";
+import { alert, confirm } from "../../core/boxes";
+import { CONTROLLER } from "../../core/controller";
+import { getSyncedServerTime } from "../../core/helpers/serverClock";
+import { log } from "../../core/log";
+import { MSG } from "../../core/messages";
+import { provide } from "../../core/registry";
+import { isOn, SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+import { QuizView, QUIZ_TIMINGS } from "../QuizView";
+import { isEmptyAnswer, type Rec } from "../attempt";
+import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
+import { countdownText, countedStep, elapsedSeconds, formatReleaseTime } from "../countdown";
+
+export { QuizView };
+
+/** The reminder's text after the minutes; the configuration leaves it open. */
+const TIME_REMAINS_TEXT = " minute(s) remaining.";
+/** Texts of the move checks. */
+export const AIRPLANE_REQUIRED =
+  "To take the quiz, device needs to be in Airplane mode. Click on OK to take you to settings for enabling Airplane mode";
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+function isOne(value: unknown): boolean {
+  return value === 1 || value === "1";
+}
+
+function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function each(selector: string, fn: (el: HTMLElement) => void): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+function logError(name: string, e: unknown): void {
+  log.info("CertificatequizView : " + name + " - " + (e instanceof Error ? e.message : String(e)));
+}
+
+function isMobileMode(): boolean {
+  return SETTINGS.EXEC_MODE === "mobile";
+}
+
+function isBreakMode(): boolean {
+  return STATE.BREAK_MODE === "true";
+}
+
+function preference(key: string): string {
+  try {
+    const value = Platform.getPreference(key);
+    return value === undefined || value === null ? "" : String(value);
+  } catch {
+    return "";
+  }
+}
+
+/** A timed test: a time limit that is set and not "0". */
+function isTimed(quiz: Rec): boolean {
+  return isSet(quiz.time_limit) && String(quiz.time_limit) !== "0";
+}
+
+/** The quiz wants a fresh start time from the server: a timed test of template "2" without resume. */
+function isNoResumeExam(quiz: Rec): boolean {
+  return String(quiz.type) === "certificate" && String(quiz.quiz_template) === "2" && String(quiz.allow_resume) === "0";
+}
+
+/** The answer operation of the open other-device question; replaced at every such question. */
+let deleteInProgressAttempt: ((confirmed: boolean) => void) | undefined;
+provide("delete_inprogress_attempt", (confirmed) => {
+  const answer = deleteInProgressAttempt;
+  deleteInProgressAttempt = undefined;
+  answer?.(confirmed);
+});
+
+// Question markup may call it; it does nothing.
+(window as unknown as Rec).multichoiceStack = (_a: unknown, _b: unknown) => undefined;
+
+export class CertificatequizView extends QuizView {
+  revise = false;
+  mode = "none";
+  lifeInGame = 0;
+  remainingQuestionTime = 0;
+  flagCount: number[] = [];
+  isFeedbackQuiz = false;
+  feedbackQuizDetails: unknown = undefined;
+  sectionIndex = 0;
+  subjectIndex = 0;
+  dropDownForNavigation = true;
+  enableSectionalNavigation = false;
+  enableSubjectsNavigation = false;
+  quiz_break: unknown = undefined;
+  questionIdleTime: unknown = undefined;
+  task = isOn("TASK_ENABLED") ? CONTROLLER.getService("Task") : undefined;
+
+  constructor() {
+    super();
+    this.MAX_TIME = null;
+    // A new screen object stops the test timer of the previous one.
+    if (STATE.QUIZ_TIMER) clearInterval(STATE.QUIZ_TIMER);
+    STATE.QUIZ_TIMER = "";
+    STATE.REMINDER_TIME = null;
+    STATE.QUIZ_GAME_TIMER = null;
+    STATE.QUESTION_TIMER = null;
+    STATE.COOLDOWN_TIMER = null;
+  }
+
+  /** This object's timer, so that a tick of a timer left behind changes nothing. */
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  // -------------------------------------------------------------------------------------------
+  // Opening
+  // -------------------------------------------------------------------------------------------
+
+  override render(params: Rec = {}): void {
+    STATE.TASKID = "";
+    STATE.TASK_STATUS = "";
+    CONTROLLER.setVariable("activeQuizLanguage", "");
+    if (isOn("TASK_ENABLED") && CONTROLLER.activeViewName === "ListTask") {
+      STATE.TASKID = String(params.task_id ?? "");
+      STATE.TASK_STATUS = String(params.status ?? "");
+    }
+    byId("quiz_wrapper")?.classList.add("timed_quiz");
+    if (params.embed === "true") STATE.QUIZ_EMBED = true;
+    else this.renderHeader(params);
+    const feedback = CONTROLLER.getVariable("feedbackQuiz") as unknown;
+    if (feedback !== undefined && feedback !== null && feedback !== false && feedback !== 0 && feedback !== "") {
+      this.isFeedbackQuiz = true;
+      this.feedbackQuizDetails = feedback;
+      CONTROLLER.setVariable("feedbackQuiz", false as never);
+    } else {
+      CONTROLLER.setVariable("webinarFeedback", "false");
+    }
+    Client.showProgressBar(t("Loading") + "...");
+    this.renderContent(params);
+    this.renderFooter(params);
+    byId("footer_wrapper")?.classList.add("timed_footer");
+    this.setbodystyle(params);
+    Client.closeProgressBar();
+    if (this.task && STATE.TASKID !== "" && STATE.TASK_STATUS !== "" && ["0", "2"].includes(String(STATE.TASK_STATUS)) && isOnline()) {
+      if (this.task.updateTask(STATE.TASKID) === 403) {
+        onAccessDenied();
+        return;
+      }
+    }
+    if (this.gameMode) byId("footer_wrapper")?.classList.add("hidden");
+    each(".flipQuestion_endquiz", (el) =>
+      el.addEventListener("click", () => {
+        if (!this.allowAttempt()) return;
+        this.flagCount = [];
+        this.quizEnd();
+      }),
+    );
+    if (isMobileMode() && String(this.record.airplane_mode) === "1" && this.airplaneModeOn()) {
+      const watch = (this as unknown as Rec).watchForAppResume;
+      if (typeof watch === "function") watch.call(this);
+    }
+  }
+
+  override renderContent(params: Rec = {}): void {
+    try {
+      this.quiz_nid = String(params.nid ?? "");
+      if ("quiz_break" in params) this.quiz_break = params.quiz_break;
+      if (params.gamemode !== undefined && params.gamemode !== null && params.gamemode !== false) {
+        this.gameMode = true;
+        each(".quiz_menu_button", (el) => el.classList.add("hidden"));
+        byId("gameinfo_wrapper")?.classList.remove("hidden");
+      }
+      if (this.isFeedbackQuiz) {
+        byId("header_wrapper")?.classList.remove("hidden");
+        each(".quiz_menu_button", (el) => el.classList.add("hidden"));
+      }
+      this.beginQuiz(this.quiz_nid);
+      Client.closeProgressBar();
+    } catch (e) {
+      Client.closeProgressBar();
+      logError("renderContent", e);
+    }
+  }
+
+  override beginQuiz(nid: string): void {
+    try {
+      try {
+        Platform.toggleScreenCapture("true");
+      } catch {
+        // a host without the capture block
+      }
+      this.attemptLog = [];
+      this.lastSentLogIndex = 0;
+      const read = STATE.SINGLE_QUESTION ? parseJson(preference("quiz_" + nid)) : this.quiz.getQuiz(nid);
+      const quiz = Array.isArray(read) ? read[0] : read;
+      if (!quiz || typeof quiz !== "object") {
+        this.leaveWithMessage(quiz === MSG.INTERNET_ERROR ? t("INTERNET_ERROR", true) : t("ERROR_MESSAGE", true));
+        return;
+      }
+      quiz.questions = [];
+      quiz.quiz_result = {};
+      this.allQuestions = quiz;
+      if (!this.isFeedbackQuiz && quiz.type === "feedback") {
+        this.isFeedbackQuiz = true;
+        CONTROLLER.setVariable("webinarFeedback", "true");
+        CONTROLLER.setVariable("webinarFeebackTitle", String(quiz.title ?? ""));
+        each(".quiz_menu_button", (el) => el.classList.add("hidden"));
+      }
+      const checks = !this.gameMode && isOn("CHECK_QUIZ_ATTEMPTS");
+      if (checks && isOnline()) {
+        const prepared = CONTROLLER.getVariable("currentQuizAttempt");
+        let reply: unknown;
+        if (prepared && typeof prepared === "object") {
+          reply = prepared;
+          CONTROLLER.setVariable("currentQuizAttempt", "");
+        } else {
+          reply = this.quiz.getQuizAttempts(nid);
+        }
+        if (reply === MSG.ERROR_MESSAGE || reply === MSG.USER_LOGOUT_ERROR || !reply || typeof reply !== "object") {
+          alert(typeof reply === "string" && reply !== "" ? reply : t("ERROR_MESSAGE", true));
+          Client.closeProgressBar();
+          return;
+        }
+        const attempts = reply as Rec;
+        if (CONTROLLER.getVariable("preView") === "TestSeries") {
+          const offline = Number(this.quiz.getQuizAttemptsinOffline(nid)) || 0;
+          const data = (attempts.attempts ??= {});
+          if (offline > (Number(data.total_attempts) || 0)) data.total_attempts = offline;
+        }
+        this.checkOnAttempts(attempts, nid);
+        return;
+      }
+      if (checks && !isOnline()) {
+        this.checkOnAttempts(this.quiz.getQuizAttemptsinOffline(nid), nid);
+        return;
+      }
+      this.record.gameMode = this.gameMode;
+      if (this.gameMode) this.lifeInGame = Number(quiz.takes) || 1;
+      this.renderQuiz(nid);
+    } catch (e) {
+      logError("beginQuiz", e);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Attempt check
+  // -------------------------------------------------------------------------------------------
+
+  override checkOnAttempts(attempts: Rec | number, nid: string): void {
+    const online = typeof attempts === "object";
+    let used: number;
+    let resumeId = "";
+    let sameDevice = true;
+    let entry: Rec | undefined;
+    if (online) {
+      const data = (attempts as Rec).attempts ?? {};
+      used = Number(data.total_attempts) || 0;
+      const list: Rec[] = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
+      const last = list[list.length - 1];
+      if (last && isUnfinished(last) && "macaddress" in last) {
+        entry = last;
+        resumeId = String(last.result_id ?? "");
+        sameDevice = this.isQuizAttemptOnSameDevice(last);
+        used -= 1;
+      }
+    } else {
+      used = Number(attempts) || 0;
+      const stored = CONTROLLER.getVariable("offlinequizresults");
+      const list: Rec[] = Array.isArray(stored) ? stored : [];
+      const last = list[list.length - 1];
+      if (last && !isOne(last.is_evaluated) && (String(last.time_end ?? "") === "0" || String(last.time_end ?? "") === "")) {
+        resumeId = String(last.result_id ?? "");
+      }
+      if (Array.isArray(stored)) CONTROLLER.setVariable("offlinequizresults", false);
+    }
+    this.record.attempts = used;
+    if (!sameDevice && entry) {
+      this.askAboutOtherDevice(entry, nid);
+      return;
+    }
+    const takes = Number(this.record.takes) || 0;
+    if (takes !== 0 && used >= takes) {
+      const stored = this.quiz.getQuizResult(nid);
+      const list: Rec[] = Array.isArray(stored?.quiz_result) ? stored.quiz_result : [];
+      const result = list.length > 1 ? [...list].reverse().find((r) => String(r?.uid) === String(STATE.OBJECT_USER_ID)) : list[0];
+      if (result && isOne(result.is_evaluated)) {
+        this.showQuiz(result, nid, used);
+        return;
+      }
+    }
+    this.renderQuiz(nid, resumeId);
+  }
+
+  /** The unfinished attempt of another device: erase it and start anew, or go back. */
+  protected askAboutOtherDevice(entry: Rec, nid: string): void {
+    CONTROLLER.setVariable("quizSubmitErrorMessage", t("QUIZ_ALREADY_STARTED_MSG", true));
+    const exam = () => isOnline() && isTimed(this.record) && !this.sectionNavigated && !this.subjectNavigated && isNoResumeExam(this.record);
+    const text = exam() ? t("CONFIRM_QUIZ_ATTEMPT_DELETE_WITH_TIME", true) : t("CONFIRM_QUIZ_ATTEMPT_DELETE", true);
+    deleteInProgressAttempt = (confirmed) => {
+      CONTROLLER.setVariable("quiz-inprogress", false);
+      if (!confirmed) {
+        this.onBack();
+        return;
+      }
+      this.quiz.deleteQuizAttempt(String(entry.result_id));
+      if (exam()) Platform.setPreference("deleted_inprogress_resultid_" + String(entry.nid ?? nid), String(entry.result_id));
+      this.renderQuiz(nid);
+    };
+    CONTROLLER.setVariable("quiz-inprogress", true);
+    Client.closeProgressBar();
+    confirm(text, () => undefined, t("OK"), t("Cancel"));
+  }
+
+  /** Whether an unfinished attempt of the server's list was started on this device. */
+  isQuizAttemptOnSameDevice(entry: Rec): boolean {
+    const template = this.record.quiz_template;
+    if (isSet(template) && String(template) !== "2") return true;
+    if (SETTINGS.EXEC_MODE !== "mobile") {
+      const stored = this.quiz.getQuizResult(this.quiz_nid || String(this.record.nid));
+      const list: Rec[] = Array.isArray(stored?.quiz_result) ? stored.quiz_result : [];
+      const last = list[list.length - 1];
+      return !!last && isSet(last.gen_result_id) && String(last.gen_result_id) === String(entry.result_id);
+    }
+    let device = "";
+    try {
+      device = String(Platform.getDeviceMacAddress() ?? "");
+    } catch {
+      device = "";
+    }
+    const address = isSet(entry.macaddress) ? String(entry.macaddress) : "";
+    if (device !== "" && address !== "") return device === address;
+    if (!isSet(entry.source)) return false;
+    const agent = navigator.userAgent.toLowerCase();
+    const source = String(entry.source).toLowerCase();
+    return (agent.includes("android") && source === "android") || (agent.includes("windows") && source === "windows");
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Attempt set-up
+  // -------------------------------------------------------------------------------------------
+
+  override renderQuiz(nid: string, resultId = "", navigationIndex?: number): void {
+    try {
+      const area = isBreakMode() ? document.querySelector("#quiz_wrapper #break_quiz_wrapper_" + nid) : byId("quiz_wrapper");
+      area?.replaceChildren();
+      const quiz = this.record;
+      const navigation = String(quiz.show_navigation ?? "");
+      if (navigation === String(SETTINGS.NAVIGATION_MODE_SECTION ?? 2)) {
+        if (Array.isArray(quiz.sections) ? quiz.sections.length > 0 : isSet(quiz.sections) && Object.keys(quiz.sections).length > 0) this.enableSectionalNavigation = true;
+      } else if (navigation === String(SETTINGS.NAVIGATION_MODE_SUBJECT ?? 1)) {
+        this.enableSubjectsNavigation = true;
+      } else {
+        this.enableSectionalNavigation = false;
+        this.enableSubjectsNavigation = false;
+      }
+      try {
+        Client.trackScreen(SETTINGS.OBJECT_QUIZ + "-" + String(quiz.title ?? ""));
+      } catch {
+        // analytics are optional
+      }
+      let questions = this.loadQuestions(nid);
+      if (this.enableSectionalNavigation && hasSections(quiz)) questions = this.setSectionalNavigation(questions, navigationIndex ?? 0);
+      else if (this.enableSubjectsNavigation && Array.isArray(quiz[SETTINGS.OBJECT_CATEGORY]) && quiz[SETTINGS.OBJECT_CATEGORY].length > 0) {
+        questions = this.setSubjectNavigation(questions, navigationIndex ?? 0);
+      }
+      if (!Array.isArray(questions) || questions.length === 0) {
+        this.exitFromQuiz(t("ERROR_MESSAGE", true));
+        return;
+      }
+      quiz.questions = questions;
+      if (this.gameMode) {
+        const game = (this as unknown as Rec).quizGame;
+        if (typeof game === "function") game.call(this);
+        return;
+      }
+      const changing = this.sectionNavigated || this.subjectNavigated;
+      if (isTimed(quiz) && !changing) {
+        const start = this.startingTime(nid);
+        if (start === undefined) return;
+        this.MAX_TIME = start;
+        STATE.REMINDER_TIME = isSet(quiz.time_reminder) && String(quiz.time_reminder) !== "0" ? Number(quiz.time_reminder) : null;
+      }
+      if (!isMobileMode() && this.checkForEvalResult()) {
+        this.openViewHistory();
+        return;
+      }
+      const timeLimitBefore = this.MAX_TIME;
+      let answered = false;
+      const outcome = this.QuizResume(resultId, (resumed) => {
+        if (answered || resumed === "error") return;
+        answered = true;
+        this.afterResume(resumed === true, timeLimitBefore);
+      });
+      if (outcome === "error") return;
+      this.openViewHistory();
+    } catch (e) {
+      logError("renderQuiz", e);
+    }
+  }
+
+  /** The view-history record of a quiz opened as a content, written before the test starts. */
+  protected openViewHistory(): void {
+    if (isSet(STATE.QUIZ_RESOURCE_PARAMS)) this.writeViewHistory("start");
+  }
+
+  /**
+   * Seconds the test starts with; undefined when it cannot start (the quiz has been left with a
+   * message, nothing submitted).
+   */
+  protected startingTime(nid: string): number | undefined {
+    const quiz = this.record;
+    const limit = Number(quiz.time_limit) || 0;
+    const remaining = (resultId: string): number | undefined => {
+      const answer = this.quiz.getTestRemainingDuration(resultId);
+      if (answer === false) return undefined; // signed out
+      const seconds = typeof answer === "number" ? answer : typeof answer === "string" && /^\d+$/.test(answer) ? Number(answer) : NaN;
+      if (!Number.isFinite(seconds)) {
+        // Refused (401) or failed: the test cannot know its time; it is left, never started at 0.
+        this.exitFromQuiz(t("ERROR_MESSAGE", true));
+        return undefined;
+      }
+      return seconds;
+    };
+    if (isOnline() && isNoResumeExam(quiz)) {
+      const deleted = preference("deleted_inprogress_resultid_" + nid);
+      if (deleted !== "") return remaining(deleted);
+      const attempts = this.quiz.getQuizAttempts(nid);
+      const data = attempts && typeof attempts === "object" ? attempts.attempts ?? {} : {};
+      if (Number(data.total_attempts) > 0) {
+        const list: Rec[] = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
+        const last = list[list.length - 1];
+        return last ? remaining(String(last.result_id)) : limit;
+      }
+      const validTill = Number(quiz.valid_till) || 0;
+      if (CONTROLLER.getVariable("test_series_tab") === "active" && String(quiz.attempt_expired_quiz) !== "1" && validTill > 1) {
+        const left = validTill - Math.floor(getSyncedServerTime() / 1000);
+        if (left < limit) return Math.max(0, left);
+      }
+      return limit;
+    }
+    if (!isOnline() && String(quiz.allow_resume) === "0" && String(quiz.airplane_mode) === "1") {
+      const kept = CONTROLLER.getVariable(`quiz_resume_time_${nid}`);
+      if (isSet(kept) && Number.isFinite(Number(kept))) return Number(kept);
+    }
+    return limit;
+  }
+
+  /** A resumed attempt goes on (an airplane exam counts the app switch); a new one shows its instructions. */
+  protected afterResume(resumed: boolean, timeBefore: number | "" | null | undefined): void {
+    const changing = this.sectionNavigated || this.subjectNavigated;
+    if (resumed && !changing && timeBefore === this.MAX_TIME && isTimed(this.record)) {
+      // A resumed test goes on with the time its record kept, never with more than that: a test
+      // the server knows nothing of yet would otherwise start its full time again.
+      const left = Number(this.result.time_left);
+      const start = Number(this.MAX_TIME);
+      if (isSet(this.result.time_left) && Number.isFinite(left) && left >= 0 && (!Number.isFinite(start) || left < start)) this.MAX_TIME = left;
+    }
+    if (resumed || changing) {
+      if (this.sectionNavigated) this.logUserAction("Section Navigated - " + this.sectionTitle());
+      else if (this.subjectNavigated) this.logUserAction("Subject Navigated - " + String((this.record.subjectsmeta ?? [])[this.subjectIndex]?.title ?? ""));
+      else this.logUserAction("Quiz Resumed");
+      if (isMobileMode() && String(this.record.airplane_mode) === "1") {
+        this.isResume = true;
+        if (CONTROLLER.getVariable("onAppResume") === "true" || !CONTROLLER.getVariable("quiz_started")) {
+          CONTROLLER.setVariable("quiz_started", true);
+          const count = (Number(preference("app_minimized")) || 0) + 1;
+          Platform.setPreference("app_minimized", String(count));
+          const allowed = Number(SETTINGS.ALLOW_MINIMIZE_NUM ?? 3);
+          if (count > allowed) {
+            CONTROLLER.setVariable("quiz_ended_on_resume", "true");
+            this.quizEnd();
+            Platform.setPreference("app_minimized", "");
+            return;
+          }
+          alert("Quiz will be submitted, if you switch to another application " + (allowed + 1 - count) + " more time(s)");
+        }
+      }
+      this.startQuiz();
+      return;
+    }
+    this.logUserAction("Quiz Started");
+    CONTROLLER.setVariable("quiz_started", true);
+    this.getQuizInstructions();
+  }
+
+  protected sectionTitle(): string {
+    const sections = this.record.sections;
+    if (!sections || typeof sections !== "object") return "";
+    const keys = Object.keys(sections).sort((a, b) => Number(a) - Number(b));
+    const key = keys[this.sectionIndex];
+    return key === undefined ? "" : String((sections as Rec)[key]?.title ?? "");
+  }
+
+  /** Sections and subjects narrow the question list; without them the list stands. */
+  setSectionalNavigation(questions: Rec[], _index: number): Rec[] {
+    return questions;
+  }
+
+  setSubjectNavigation(questions: Rec[], _index: number): Rec[] {
+    return questions;
+  }
+
+  /** A finished attempt of this quiz whose upload failed is offered before a new one; true when offered. */
+  checkForEvalResult(): boolean {
+    return this.offerUnsentResult(this.quiz_nid);
+  }
+
+  override startQuiz(): void {
+    STATE.QUIZ_IN_PROGRESS = true;
+    const changing = this.sectionNavigated || this.subjectNavigated;
+    if (isTimed(this.record) && !changing) {
+      const timer = setInterval(() => {
+        if (this.timer === timer) this.countDown();
+      }, 1000);
+      this.timer = timer;
+      STATE.QUIZ_TIMER = timer;
+    }
+    if (this.currentQuestionIndex >= this.questions.length) {
+      const toLast = this.isFeedbackQuiz || (this.sectionNavigated && this.enableSectionalNavigation) || (this.subjectNavigated && this.enableSubjectsNavigation);
+      this.currentQuestionIndex = toLast ? Math.max(0, this.questions.length - 1) : 0;
+    }
+    this.renderQuestion(true);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Countdown
+  // -------------------------------------------------------------------------------------------
+
+  /** One tick of the test timer: the seconds come from the clock, not from the number of ticks. */
+  countDown(): void {
+    if (this.MAX_TIME === null || this.MAX_TIME === undefined || this.MAX_TIME === "") return;
+    if (this.timer === undefined || STATE.QUIZ_TIMER !== this.timer) return;
+    const now = getSyncedServerTime();
+    const lastRun = Number(this.record.lastTimerRunTime) || 0;
+    const last = lastRun === 0 ? now : lastRun;
+    const step = countedStep(now - last);
+    if (step === "mismatch") {
+      this.stopTimer();
+      this.MAX_TIME = null;
+      this.exitFromQuiz(t("QUIZ_TIMER_MISSMATCH", true));
+      return;
+    }
+    if (step === "ignored") return;
+    this.record.lastTimerRunTime = now;
+    const elapsed = elapsedSeconds(step, this.MAX_TIME);
+    this.MAX_TIME -= elapsed;
+    this.result.time_left = this.MAX_TIME;
+    if (CONTROLLER.getVariable("onAppResume") === "true") {
+      this.trackIdleTime(last, now);
+      CONTROLLER.setVariable("onAppResume", "false");
+    }
+    this.saveQuestionIdleTime();
+    const text = countdownText(this.MAX_TIME);
+    each(".report_header.hidden", (el) => el.classList.remove("hidden"));
+    const reminder = STATE.REMINDER_TIME;
+    if (reminder !== null && reminder !== undefined && text === countdownText(reminder)) {
+      alert("Alert : " + Math.floor(reminder / 60) + (MSG.TIME_REMAINS_MESSAGE ?? TIME_REMAINS_TEXT));
+    }
+    this.showTime(text);
+    if (this.MAX_TIME <= 0) {
+      this.logUserAction("Quiz Time Up");
+      if (this.allowAttempt(t("QUIZ_NO_INTERNET_TIME_UP", true))) {
+        alert(t("TIME_UP", true));
+        this.saveQuizResult("Time Up!");
+      }
+      return;
+    }
+    const close = Number(this.record.quiz_close) || 0;
+    const closes = isSet(this.record.quiz_close) && !isOne(this.record.attempt_expired_quiz) && !isOne(this.record.quiz_always);
+    if (closes && close > 1 && close < Math.round(getSyncedServerTime() / 1000)) {
+      this.logUserAction("Quiz Time End Reached");
+      if (this.allowAttempt(t("QUIZ_NO_INTERNET_TIME_UP", true))) {
+        const message = t("RUN_OUT_OF_TIME_MESSAGE", true);
+        alert(message);
+        this.saveQuizResult(message);
+      }
+    }
+  }
+
+  protected showTime(text: string): void {
+    const markup = (el: HTMLElement) => {
+      let span = el.querySelector<HTMLElement>(".timer_span");
+      if (!span) {
+        span = document.createElement("span");
+        span.className = "timer_span";
+        el.replaceChildren(span);
+      }
+      span.textContent = text;
+    };
+    each("#countDown", markup);
+    if (STATE.BREAK_MODE === "true") {
+      each("#countDown", (el) => el.classList.remove("hidden"));
+      const inBreak = document.querySelector<HTMLElement>("#break_quiz_wrapper_" + String(CONTROLLER.getVariable("breakquizid") ?? "") + " #countDown");
+      if (inBreak) markup(inBreak);
+    }
+  }
+
+  protected stopTimer(): void {
+    if (STATE.QUIZ_TIMER) clearInterval(STATE.QUIZ_TIMER);
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    STATE.QUIZ_TIMER = "";
+  }
+
+  /** Idle time per question; the idle-time record fills these in. */
+  trackIdleTime(_last: number, _now: number): void {}
+
+  saveQuestionIdleTime(): void {}
+
+  resetQuestionIdleTime(): void {
+    this.questionIdleTime = undefined;
+    try {
+      Platform.removeObject("questionIdleTime", this.getLocalResultId(this.result) + "-" + String(STATE.OBJECT_USER_ID ?? "") + "-time");
+    } catch (e) {
+      logError("resetQuestionIdleTime", e);
+    }
+  }
+
+  /** Ends the test with the given reason (time up, close time): the attempt is scored and submitted. */
+  saveQuizResult(_message: string): void {
+    this.stopTimer();
+    this.reportRender(true);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Language
+  // -------------------------------------------------------------------------------------------
+
+  bindLanguageChange(): void {
+    const select = byId<HTMLSelectElement>("selectedLang");
+    if (!select || select.dataset.bound === "1") return;
+    select.dataset.bound = "1";
+    const onChange = () => {
+      const answer = this.scoreShown(this.revise);
+      const question = this.currentQuestion;
+      if (question && this.showSectionLimitReached(question.nid, true, answer)) {
+        this.clearOptionsSelected();
+        return;
+      }
+      select.removeEventListener("change", onChange);
+      delete select.dataset.bound;
+      const value = select.value;
+      this.activeQuizLanguage = value;
+      CONTROLLER.setVariable("activeQuizLanguage", value);
+      this.logUserAction("Language Changed to " + (select.selectedOptions[0]?.textContent ?? ""));
+      this.goQuestion("", this.currentQuestionIndex);
+    };
+    select.addEventListener("change", onChange);
+  }
+
+  /** A section whose attempt limit is reached refuses a new answer; sections fill this in. */
+  showSectionLimitReached(_nid: unknown, _check: boolean, _answer?: Rec): boolean {
+    return false;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Moves
+  // -------------------------------------------------------------------------------------------
+
+  /** The move is refused: the marks go and the message shows. */
+  protected refuse(message: string): void {
+    this.releaseMarks();
+    if (STATE.SINGLE_QUESTION) Client.closeProgressBar();
+    alert(message);
+  }
+
+  /** The length checks of a text answer; the refusal's text, or "" when it passes. */
+  protected lengthError(answer: Rec, emptyPasses: boolean): string {
+    const question = this.currentQuestion;
+    if (!question) return "";
+    const type = questionTypeOf(question);
+    if (type !== "long_answer" && type !== "short_answer") return "";
+    if (String(question.correct_answer_evaluation) === "8") return "";
+    const empty = isEmptyAnswer(answer.user_answer);
+    if (empty && emptyPasses) return "";
+    const length = Number(answer.answer_charlength) || 0;
+    if (isSet(question.min_characters) && length < Number(question.min_characters)) return t("MIN_CHARACTERS", true) + question.min_characters + " characters.";
+    if (isSet(question.max_characters) && length > Number(question.max_characters)) return t("MAX_CHARACTERS", true) + question.max_characters + " characters.";
+    if (String(question.correct_answer_evaluation) === "6" && Number(question.answer_range_end) > 9 && !empty && String(answer.user_answer).length < 2) {
+      return t("SHORT_ANSWER_TYPE_RADIO_ERROR_MESSAGE", true);
+    }
+    return "";
+  }
+
+  protected isMandatory(): boolean {
+    const quiz = this.record;
+    return isSet(quiz.allow_skipping) && !isOne(quiz.allow_skipping) && isSet(quiz.all_questions_mandatory) && isOne(quiz.all_questions_mandatory);
+  }
+
+  /** The shown answer's time: what the question held plus this visit. */
+  protected accumulate(answer: Rec, visit: number): void {
+    const question = this.currentQuestion;
+    const position = question ? (this.getCurrentQuestionIndex(question.nid) ?? this.currentQuestionIndex) : this.currentQuestionIndex;
+    const saved = this.result[position]?.question_result;
+    answer.time_taken = saved && isSet(saved.time_taken) ? Number(saved.time_taken) + visit : visit;
+  }
+
+  /** Keeps the shown answer on its question and in the attempt's record. */
+  protected saveShown(answer: Rec): void {
+    const question = this.currentQuestion;
+    if (question) question.question_result = answer;
+    this.questionResultSave(answer);
+  }
+
+  /** In a quiz that must run in airplane mode on the phone: true while it is off. */
+  protected airplaneModeOff(): boolean {
+    return isMobileMode() && String(this.record.airplane_mode) === "1" && !this.airplaneModeOn();
+  }
+
+  protected airplaneModeOn(): boolean {
+    try {
+      const value = Platform.isAirplaneModeEnabled();
+      return value === true || value === "true" || value === 1 || value === "1";
+    } catch {
+      return false;
+    }
+  }
+
+  protected askForAirplaneMode(): void {
+    this.releaseMarks();
+    confirm(t(AIRPLANE_REQUIRED), () => {
+      CONTROLLER.setVariable("airplane_mode_settings", "true");
+      Platform.enableAirplaneMode();
+    }, t("OK"), t("Cancel"));
+  }
+
+  override timeTaken(): number {
+    const answer = this.scoreShown(false, false);
+    const start = Number(answer?.start_time_per_question);
+    return Number.isFinite(start) ? Math.round((getSyncedServerTime() - start) / 1000) : 0;
+  }
+
+  override quizNext(_element?: unknown): void {
+    const question = this.currentQuestion;
+    const answer = this.scoreShown(this.revise);
+    if (!question || !answer) {
+      this.releaseMarks();
+      return;
+    }
+    if (this.showSectionLimitReached(question.nid, true, answer)) {
+      this.clearOptionsSelected();
+      this.releaseMarks();
+      return;
+    }
+    this.logUserAction("Clicked next button");
+    if (!this.allowAttempt()) {
+      this.releaseMarks();
+      return;
+    }
+    this.accumulate(answer, this.timeTaken());
+    let skipLengthChecks = false;
+    if (this.gameMode) {
+      if (this.remainingQuestionTime > 1 && Number(answer.is_skipped) === 1) {
+        this.refuse(t("SKIP_ERROR", true));
+        return;
+      }
+      skipLengthChecks = this.remainingQuestionTime <= 1;
+    }
+    if (!this.gameMode && this.isMandatory()) {
+      const code = Number(answer.is_skipped);
+      if (code === 1 || (code === 2 && !this.isQuestionAnswered(answer))) {
+        this.refuse(t("SKIP_ERROR", true));
+        return;
+      }
+    } else if (!skipLengthChecks) {
+      const error = this.lengthError(answer, false);
+      if (error !== "") {
+        this.refuse(error);
+        return;
+      }
+    }
+    const navigating = this.enableSectionalNavigation || this.enableSubjectsNavigation;
+    const hasNext =
+      this.currentQuestionIndex + 1 < this.questions.length ||
+      (!navigating && (Number(this.record.question_count) || 0) > this.currentQuestionIndex + 1 && STATE.SINGLE_QUESTION);
+    if (!hasNext) {
+      if ((this.enableSectionalNavigation && this.sectionIndex !== 0) || (this.enableSubjectsNavigation && this.subjectIndex !== 0)) {
+        this.saveShown(answer);
+        this.nextSectionOrSubject();
+        return;
+      }
+      this.quizEnd();
+      return;
+    }
+    if (STATE.SINGLE_QUESTION) this.checkQuestionsAvailableAndSwapData({ user_result_answer: answer });
+    if (!this.gameMode || this.lifeInGame !== 0) this.saveShown(answer);
+    const shown = this.currentQuestionIndex;
+    if (this.mode === "none") {
+      this.currentQuestionIndex += 1;
+      this.releaseMarks();
+    } else {
+      this.modeCount = this.currentQuestionIndex + 1;
+      if (!this.getSelectedModeQuestions("next")) {
+        if ((this.enableSectionalNavigation && this.sectionIndex !== 0) || (this.enableSubjectsNavigation && this.subjectIndex !== 0)) {
+          this.nextSectionOrSubject();
+        } else {
+          setTimeout(() => this.quizEnd(false), QUIZ_TIMINGS.back);
+        }
+        return;
+      }
+    }
+    if (this.airplaneModeOff()) {
+      this.currentQuestionIndex = shown;
+      this.modeCount = shown;
+      this.askForAirplaneMode();
+      return;
+    }
+    this.renderQuestion(true);
+  }
+
+  override quizBack(_element?: unknown): void {
+    const question = this.currentQuestion;
+    const answer = this.scoreShown(this.revise);
+    if (!question || !answer) {
+      this.releaseMarks();
+      return;
+    }
+    if (this.showSectionLimitReached(question.nid, true, answer)) {
+      this.clearOptionsSelected();
+      this.releaseMarks();
+      return;
+    }
+    this.logUserAction("Clicked previous button");
+    if (!this.allowAttempt()) {
+      this.releaseMarks();
+      return;
+    }
+    const error = this.lengthError(answer, true);
+    if (error !== "") {
+      this.refuse(error);
+      return;
+    }
+    this.accumulate(answer, this.timeTaken());
+    if (STATE.SINGLE_QUESTION) this.checkQuestionsAvailableAndSwapData({ user_result_answer: answer });
+    this.saveShown(answer);
+    const shown = this.currentQuestionIndex;
+    let found = false;
+    if (this.mode !== "none") {
+      found = this.getSelectedModeQuestions("back");
+      this.modeCount = this.currentQuestionIndex;
+    }
+    if (this.airplaneModeOff()) {
+      this.currentQuestionIndex = shown;
+      this.modeCount = shown;
+      this.askForAirplaneMode();
+      return;
+    }
+    if (this.mode === "none") {
+      if (this.currentQuestionIndex >= 1) {
+        this.currentQuestionIndex -= 1;
+        this.renderQuestion(true);
+        return;
+      }
+    } else if (found || this.currentQuestionIndex >= 1) {
+      this.renderQuestion(true);
+      return;
+    }
+    this.releaseMarks();
+  }
+
+  override goQuestion(element: unknown, position: number | string): void {
+    const visit = this.timeTaken();
+    const view = this.currentQuestionView;
+    const answer = view?.checkUserScore(element, this.revise, this.record)?.user_result_answer;
+    if (answer) {
+      const error = this.lengthError(answer, true);
+      if (error !== "") {
+        this.refuse(error);
+        return;
+      }
+      this.accumulate(answer, visit);
+      this.saveShown(answer);
+    }
+    const target = Math.trunc(Number(position));
+    if (!Number.isFinite(target) || target < 0 || target >= this.questions.length) {
+      this.releaseMarks();
+      return;
+    }
+    this.currentQuestionIndex = target;
+    this.renderQuestion(true);
+  }
+
+  /** Saves the shown answer before a section or subject change; false when the section limit refuses it. */
+  saveCurrentQuestion(): boolean {
+    try {
+      const question = this.currentQuestion;
+      const answer = this.scoreShown(this.revise);
+      if (!question || !answer) return false;
+      if (this.showSectionLimitReached(question.nid, true, answer)) {
+        this.clearOptionsSelected();
+        return false;
+      }
+      this.accumulate(answer, this.timeTaken());
+      this.saveShown(answer);
+      return true;
+    } catch (e) {
+      log.info("CertificatequizView : saveCurrentQuestion - " + (e instanceof Error ? e.message : String(e)));
+      return false;
+    }
+  }
+
+  /** The next section or subject after the last question of one; sections fill this in. */
+  protected nextSectionOrSubject(): void {
+    const self = this as unknown as Rec;
+    if (this.enableSectionalNavigation && typeof self.NavigateToNextSection === "function") self.NavigateToNextSection();
+    else if (this.enableSubjectsNavigation && typeof self.NavigateToNextSubject === "function") self.NavigateToNextSubject();
+    else this.quizEnd();
+  }
+
+  /** The next or previous question of the review mode; the legend's review modes fill this in. */
+  getSelectedModeQuestions(_direction: "next" | "back"): boolean {
+    return false;
+  }
+
+  /** One question at a time: the downloaded quiz file, once complete, replaces the single questions. */
+  checkQuestionsAvailableAndSwapData(score: { user_result_answer: Rec }): void {
+    try {
+      const download = (this as unknown as Rec).downloadQuestionsDataAsync;
+      const list = typeof download === "function" ? download.call(this, this.record, true) : undefined;
+      if (Array.isArray(list) && list.length > 0 && list.length === Number(this.record.question_count)) {
+        const swap = (this as unknown as Rec).swapDownloadedQuestionsData;
+        if (typeof swap === "function") swap.call(this, list);
+        return;
+      }
+      const question = this.questions[this.currentQuestionIndex];
+      if (question) question.question_result = score.user_result_answer;
+    } catch (e) {
+      log.info("checkQuestionsAvailableAndSwapData " + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The question screen
+  // -------------------------------------------------------------------------------------------
+
+  override renderQuestion(redraw: boolean): void {
+    const question = this.currentQuestion;
+    if (!question) return;
+    const questiontype = questionTypeOf(question);
+    const params: QuestionViewParams & Rec = {
+      quiz: question,
+      index: this.currentQuestionIndex,
+      quizAttrs: this.record,
+      total_questions: this.questions.length,
+      type: String(this.record.type ?? ""),
+      replace_item: isBreakMode() ? "#quiz_breaks_outer_wrapper #quiz_wrapper #break_quiz_wrapper_" + this.quiz_nid : "#quiz_wrapper",
+      replace: true,
+      mode: "all",
+      questiontype,
+      start_question: getSyncedServerTime(),
+      activeQuizLanguage: this.activeQuizLanguage,
+    };
+    if (questiontype === "matching" && isSet(question.match_type)) params.match_type = question.match_type;
+    this.activeQuizLanguage = String(CONTROLLER.getVariable("activeQuizLanguage") ?? this.activeQuizLanguage ?? "");
+    params.activeQuizLanguage = this.activeQuizLanguage;
+    const languages = Array.isArray(this.record.language) ? this.record.language : [];
+    if (question.updatedLocale && typeof question.updatedLocale === "object" && Object.keys(question.updatedLocale).length > 1 && languages.length > 1) {
+      params.localeInfo = this.quiz.getQuestionLocaleInfo(languages, this.activeQuizLanguage);
+    }
+    this.revise = false;
+    const position = this.currentQuestionIndex;
+    CONTROLLER.loadChildView(questionViewName(questiontype), (view: QuestionViewApi & Rec) => {
+      // A later move drew another question meanwhile: this one is not shown.
+      if (this.currentQuestionIndex !== position) return;
+      this.renderView(redraw, view, params);
+    });
+    if (STATE.SINGLE_QUESTION) Client.closeProgressBar();
+  }
+
+  override renderView(redraw: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void {
+    view.renderContent(params);
+    this.currentQuestionView = view;
+    const question = params.quiz;
+    const quiz = this.record;
+    if (!this.gameMode) {
+      if (redraw) view.setPreviousData(question, "", quiz);
+      byId("certificate_placeholder")?.classList.remove("hidden");
+      const control = document.querySelector<HTMLElement>(".revise_class");
+      if (this.isFeedbackQuiz) control?.remove();
+      else if (control) this.bindReviseControl(control, question);
+    }
+    this.quizStyleBack();
+    if (this.mode !== "none" && String(this.modeCount) === String(CONTROLLER.getVariable("disablebackbuttonindex") ?? "")) {
+      const back = byId("flipQuestionback");
+      back?.classList.add("flipQuestionback_light");
+      back?.setAttribute("aria-disabled", "true");
+    }
+    this.bindSwipes();
+    if (this.mode !== "none") this.showModeLabel();
+    this.releaseMarks();
+    this.bindLanguageChange();
+    this.showSectionLimitReached(question.nid, false);
+    this.logUserAction("Question " + (this.currentQuestionIndex + 1) + " Started", this.getLogExtrasForQuestion(question, question.question_result));
+    if (isSet(this.MAX_TIME) && this.MAX_TIME !== null) this.showTime(countdownText(Number(this.MAX_TIME)));
+    this.sizeQuestionArea();
+    if (SETTINGS.APP_TYPE !== "web") this.bindQuestionLinks();
+    if (isOne(quiz.all_questions_mandatory)) each(".flipQuestion_endquiz", (el) => el.classList.add("hidden"));
+    else if (!this.gameMode) each(".flipQuestion_endquiz", (el) => el.classList.remove("hidden"));
+  }
+
+  /** The mark-for-review control: marked when the stored answer is, a tap toggles. */
+  protected bindReviseControl(control: HTMLElement, question: Rec): void {
+    control.classList.remove("hidden");
+    const marked = Number(question.question_result?.is_skipped) === 2;
+    const show = (on: boolean) => {
+      control.classList.toggle("revise_back", on);
+      control.classList.toggle("revise_later", !on);
+      control.setAttribute("aria-pressed", on ? "true" : "false");
+    };
+    if (marked) this.addReviseQuestionStatus();
+    show(marked);
+    control.addEventListener("click", () => {
+      if (control.classList.contains("revise_later")) this.addReviseQuestionStatus();
+      else this.removeReviseQuestionStatus();
+      show(this.revise);
+    });
+  }
+
+  addReviseQuestionStatus(_x?: unknown): void {
+    this.revise = true;
+  }
+
+  removeReviseQuestionStatus(_x?: unknown): void {
+    this.revise = false;
+  }
+
+  /** Left swipe is Next, right swipe is Back (not while dimmed, hidden or already marked). */
+  protected bindSwipes(): void {
+    const area = byId("swipe_wrapper");
+    if (!area || area.dataset.swipes === "1") return;
+    area.dataset.swipes = "1";
+    let startX = 0;
+    let startY = 0;
+    area.addEventListener("touchstart", (e) => {
+      startX = e.touches[0]?.clientX ?? 0;
+      startY = e.touches[0]?.clientY ?? 0;
+    }, { passive: true });
+    area.addEventListener("touchend", (e) => {
+      const touch = e.changedTouches[0];
+      if (!touch) return;
+      const dx = touch.clientX - startX;
+      const dy = touch.clientY - startY;
+      if (Math.abs(dx) < 50 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      if (dx < 0) this.requestNext();
+      else this.requestBack();
+    });
+  }
+
+  protected override requestNext(): void {
+    if (!this.takeMark(".quiz_next")) return;
+    if (STATE.SINGLE_QUESTION) Client.showProgressBar(t("Loading") + "...");
+    setTimeout(() => this.quizNext(), QUIZ_TIMINGS.move);
+  }
+
+  protected override requestBack(): void {
+    const back = byId("flipQuestionback");
+    if (!back || back.classList.contains("flipQuestionback_light") || back.classList.contains("hidden")) return;
+    if (!this.takeMark(".quiz_back")) return;
+    if (STATE.SINGLE_QUESTION) Client.showProgressBar(t("Loading") + "...");
+    setTimeout(() => this.quizBack(), QUIZ_TIMINGS.move);
+  }
+
+  /** In a review mode a disabled drop-down names the mode. */
+  protected showModeLabel(): void {
+    const labels: Record<string, string> = { answered: "Answered", unanswered: "Unanswered", revise: "Mark for review" };
+    const area = isBreakMode() ? byId("quizContainer_wrap") : byId("quiz_wrapper");
+    if (!area) return;
+    area.querySelector(".section-container")?.remove();
+    const container = document.createElement("div");
+    container.className = "section-container";
+    const select = document.createElement("select");
+    select.id = "section_dropdown";
+    select.className = "mode_text";
+    select.disabled = true;
+    select.setAttribute("aria-label", t("Review mode"));
+    const option = document.createElement("option");
+    option.textContent = t(labels[this.mode] ?? this.mode);
+    select.append(option);
+    container.append(select);
+    area.prepend(container);
+  }
+
+  protected sizeQuestionArea(): void {
+    const wrap = byId("quizContainer_wrap");
+    if (!wrap) return;
+    if (this.enableSectionalNavigation || this.enableSubjectsNavigation) {
+      const dropdown = document.querySelector<HTMLElement>(".section-container");
+      wrap.style.height = window.innerHeight - 125 - (dropdown ? dropdown.offsetHeight + 8 : 0) + "px";
+    } else {
+      wrap.style.height = window.innerHeight - 125 + "px";
+    }
+  }
+
+  /** Outside the browser a link of the question opens outside the quiz; only web addresses open. */
+  protected bindQuestionLinks(): void {
+    document.querySelectorAll<HTMLAnchorElement>("#quiz_wrapper a").forEach((link) => {
+      if (link.closest(".match_options") || /^(Read More|Read Less)$/.test((link.textContent ?? "").trim())) return;
+      link.addEventListener("click", (event) => {
+        const href = link.getAttribute("href") ?? "";
+        event.preventDefault();
+        if (href === "" || href === "#" || href.includes("void(0)") || !/^https?:\/\//i.test(href)) return;
+        const client = Client as unknown as { openUrlInWebview?: unknown };
+        const opener = (window as unknown as { loadContentInWebview?: (...a: unknown[]) => void }).loadContentInWebview;
+        if (typeof client.openUrlInWebview === "function" && typeof opener === "function") opener(href, false, "portrait", false, "");
+        else Platform.openBrowser(href);
+      });
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The last result when no attempt is left
+  // -------------------------------------------------------------------------------------------
+
+  showQuiz(result: Rec, quizNid: string, attempts: number): void {
+    Client.showProgressBar(t("Loading"));
+    const read = this.quiz.getQuiz(quizNid);
+    const quiz: Rec = read && typeof read === "object" ? (Array.isArray(read) ? read[0] : read) : { ...this.record };
+    const loaded = this.quiz.getQuestionsForQuiz(String(result.nid ?? quizNid), quiz.changed);
+    const questions: Rec[] = Array.isArray(loaded?.question) ? loaded.question : [];
+    for (const [key, entry] of Object.entries(result)) {
+      if (!/^\d+$/.test(key) || !entry?.question_result) continue;
+      const question = questions.find((q) => String(q.nid) === String(entry.question_result.nid));
+      if (question) question.question_result = entry.question_result;
+    }
+    quiz.attempts = attempts;
+    quiz.quiz_result = result;
+    quiz.questions = questions;
+    this.allQuestions = quiz;
+    const params: Rec = { report: quiz, mode: "all", replace_item: byId("quiz_wrapper"), replace: true, THIS: this, attempts };
+    CONTROLLER.setVariable("activeParentView", "Course");
+    this.stopTimer();
+    this.MAX_TIME = null;
+    const context = CONTROLLER.getVariable("contextView");
+    const fromCourse = context === "course" || context === "TestSeries" || CONTROLLER.getVariable("previousView") === "TestSeries";
+    const hideFooter = () => each("#footer_wrapper, #search_wrapper", (el) => el.classList.add("hidden"));
+    if (fromCourse) {
+      each(".quiz_menu_button", (el) => el.classList.add("hidden"));
+      CONTROLLER.setVariable("quizreport", params);
+      const release = Number(quiz.show_results) || 0;
+      if (release * 1000 > getSyncedServerTime()) {
+        if (String(quiz.show_basic_user_stats) === "1") {
+          Client.showProgressBar(t("Loading") + "...");
+          setTimeout(() => {
+            params.show_results = quiz.show_results;
+            CONTROLLER.setVariable("quizreport", params);
+            CONTROLLER.loadView("UserStatistics" as never);
+          }, 200);
+        } else {
+          const area = byId("quiz_wrapper");
+          const line = document.createElement("div");
+          line.id = "end_dtate_message";
+          line.textContent = "Thank you for taking quiz. Results will be announced after " + formatReleaseTime(release * 1000);
+          area?.replaceChildren(line);
+        }
+        hideFooter();
+        Client.closeProgressBar();
+        return;
+      }
+      if (isOne(quiz.display_feedback) && isSet(quiz.result_tabs) && !(Array.isArray(quiz.result_tabs) && quiz.result_tabs.length === 0)) {
+        Client.showProgressBar(t("Loading") + "...");
+        setTimeout(() => {
+          CONTROLLER.setVariable("quizreport", params);
+          CONTROLLER.loadView("TestSummary" as never);
+        }, 200);
+        Client.closeProgressBar();
+        return;
+      }
+    }
+    CONTROLLER.loadChildView("Report", (report) => {
+      this.currentQuestionView = report as never;
+      const wrapper = byId("wrapper");
+      if (wrapper) wrapper.style.overflowY = "auto";
+      setTimeout(() => {
+        report.render(params as never);
+        hideFooter();
+      }, 500);
+    });
+    Client.closeProgressBar();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Leaving and reports
+  // -------------------------------------------------------------------------------------------
+
+  /** Back to the course: the content's view history is closed and the course reads its seen marks again. */
+  callCourseView(searchText: unknown, courseId: string): void {
+    byId("wrapper")?.remove();
+    const wrapper = document.createElement("div");
+    wrapper.id = "wrapper";
+    for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
+      const area = document.createElement("div");
+      area.id = id;
+      wrapper.append(area);
+    }
+    document.body.append(wrapper);
+    const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
+    if (SETTINGS.EXEC_MODE === "online" && isSet(params)) {
+      this.writeViewHistory("end");
+      if (isSet(params.courseid)) {
+        const watched = STATE.VIDEOS_WATCHED_COURSE as unknown;
+        if (watched && typeof watched === "object") delete (watched as Rec)[String(params.courseid)];
+      }
+    }
+    if (window.innerWidth < window.innerHeight || !SETTINGS.IS_APP_SHELL) {
+      this.gobackToPreviousView(searchText as never, courseId);
+    } else {
+      Platform.setDeviceOrientation("portrait");
+      setTimeout(() => this.gobackToPreviousView(searchText as never, courseId), 300);
+    }
+    STATE.QUIZ_RESOURCE_PARAMS = "";
+  }
+
+  /** The learner's last result of the report's quiz, with its questions; false when it cannot be shown. */
+  updateQuizParams(params: Rec): Rec | false | undefined {
+    try {
+      const nid = String(params.report.nid);
+      const results = this.quiz.getQuizResult(nid, true);
+      const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+      const last = list[list.length - 1];
+      if (!last) throw new Error("no result");
+      if (Number(last.is_evaluated) < -1) {
+        this.exitFromQuiz("Test submitted successfully! <br/> Evaluation in progress, your result will be ready in sometime.");
+        return false;
+      }
+      params.report.quiz_result = last;
+      const loaded = this.quiz.getQuestionsForQuiz(nid, params.report.changed);
+      const questions: Rec[] = Array.isArray(loaded?.question) ? loaded.question : [];
+      if (questions.length === 0) {
+        this.exitFromQuiz(t("INTERNET_ERROR", true));
+        return false;
+      }
+      params.report.questions = this.appendQuestionResult({ questions, quiz_result: last }).questions;
+      return params;
+    } catch (e) {
+      logError("updateQuizParams", e);
+      return undefined;
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Small members
+  // -------------------------------------------------------------------------------------------
+
+  pad(n: number): string | number {
+    return n < 10 ? "0" + n : n;
+  }
+
+  override containsSkip(): boolean {
+    return Object.entries(this.result).some(([key, entry]) => {
+      if (!/^\d+$/.test(key) || !entry?.question_result) return false;
+      const code = Number(entry.question_result.is_skipped);
+      return code === 1 || (code === 2 && !this.isQuestionAnswered(entry.question_result));
+    });
+  }
+
+  isQuestionAnswered(result: Rec | undefined): boolean {
+    return !!result && !isEmptyAnswer(result.user_answer);
+  }
+
+  getFormatedDateTime(ms: number): string {
+    return formatReleaseTime(ms);
+  }
+
+  appendQuestionResult(quiz: Rec): Rec {
+    const record = (quiz.quiz_result ?? {}) as Rec;
+    const entries = Object.entries(record).filter(([k, v]) => /^\d+$/.test(k) && v?.question_result);
+    for (const question of Array.isArray(quiz.questions) ? quiz.questions : []) {
+      const entry = entries.find(([, v]) => String(v.question_result.nid) === String(question.nid));
+      if (entry) question.question_result = entry[1].question_result;
+    }
+    return quiz;
+  }
+
+  clearGameTimers(): void {
+    for (const name of ["QUIZ_GAME_TIMER", "QUESTION_TIMER", "COOLDOWN_TIMER"] as const) {
+      const handle = STATE[name];
+      if (handle) clearInterval(handle);
+      STATE[name] = null;
+    }
+  }
+
+  override exitFromQuiz(message: string, area?: string): void {
+    this.stopTimer();
+    super.exitFromQuiz(message, area);
+  }
+
+  override QuizOnBack(): void {
+    this.stopTimer();
+    this.MAX_TIME = null;
+    super.QuizOnBack();
+  }
+}
+
+function isUnfinished(entry: Rec): boolean {
+  return !isOne(entry.is_evaluated) && (String(entry.time_end ?? "") === "0" || String(entry.time_end ?? "") === "");
+}
+
+function hasSections(quiz: Rec): boolean {
+  const sections = quiz.sections;
+  if (Array.isArray(sections)) return sections.length > 0;
+  return !!sections && typeof sections === "object" && Object.keys(sections).length > 0;
+}
+
+function parseJson(text: unknown): any {
+  if (typeof text !== "string" || text === "") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
