@@ -397,12 +397,8 @@ export interface Variables {
   quiz_started: boolean;
   /** "true" when a resumed exam was ended for too many app switches. */
   quiz_ended_on_resume: string;
-  /** "true" once the learner was sent to the settings to switch airplane mode on. */
-  airplane_mode_settings: string;
   /** The review-mode position at which Back is dimmed. */
   disablebackbuttonindex: number | string;
-  /** The report parameters handed to every result screen of the quiz engine. */
-  quizreport: Record<string, any>;
   /** Remaining seconds of an airplane-mode exam, left by the test-series screen (key + quiz nid). */
   [key: `quiz_resume_time_${string}`]: number | string;
 
