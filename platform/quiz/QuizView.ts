@@ -861,12 +861,7 @@ export class QuizView extends View {
 
   /** Previous is dimmed on the first question. */
   quizStyleBack(): void {
-    const back = byId("flipQuestionback");
-    const dimmed = this.currentQuestionIndex === 0;
-    back?.classList.toggle("flipQuestionback_light", dimmed);
-    // A dimmed Previous does nothing, and says so to assistive technology.
-    if (dimmed) back?.setAttribute("aria-disabled", "true");
-    else back?.removeAttribute("aria-disabled");
+    byId("flipQuestionback")?.classList.toggle("flipQuestionback_light", this.currentQuestionIndex === 0);
   }
 
   /** Releases the double-tap marks of Next and Previous. */

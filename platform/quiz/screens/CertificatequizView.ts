@@ -992,9 +992,7 @@ export class CertificatequizView extends QuizView {
     }
     this.quizStyleBack();
     if (this.mode !== "none" && String(this.modeCount) === String(CONTROLLER.getVariable("disablebackbuttonindex") ?? "")) {
-      const back = byId("flipQuestionback");
-      back?.classList.add("flipQuestionback_light");
-      back?.setAttribute("aria-disabled", "true");
+      byId("flipQuestionback")?.classList.add("flipQuestionback_light");
     }
     this.bindSwipes();
     if (this.mode !== "none") this.showModeLabel();
