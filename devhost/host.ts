@@ -22,6 +22,8 @@ import { installAccountHost } from "./account";
 import { installPlayerHost } from "./player";
 import { HISTORY_KEY, historyRecords, installHistoryHost } from "./history";
 import { installMeetingModule } from "./meeting";
+import { installDownloadsHost, logOrder, resetDownloadsHost } from "./downloads";
+import { installNotesHost, resetNotesHost } from "./notes";
 
 type AnyFn = (...args: any[]) => any;
 
@@ -727,6 +729,7 @@ const implemented: Partial<PlatformContract> = {
       startedAt: Date.now(),
     };
     downloads.set(localurl, d);
+    logOrder(request);
     fetchToDevice(d, String(request.serverurl ?? ""));
     return "";
   },
@@ -783,7 +786,11 @@ const implemented: Partial<PlatformContract> = {
   getDownloadStatusByGroup: () => "[]",
   getAllDownloadStatusByCourse: () => "[]",
   getCourseDownloadedFileCount: () => 0,
-  deleteFileFromInternalMemory: (nid: string | number) => implemented.cancelDownloads!(nid),
+  // The download stops and the device copies of the nid go.
+  deleteFileFromInternalMemory: (nid: string | number) => {
+    implemented.cancelDownloads!(nid);
+    for (const file of deviceFiles().filter((f) => f.nid === String(nid))) implemented.deleteFileFromDocRoot!(file.path);
+  },
 
   // device and screens
   showMessage: (text: string) => {
@@ -903,6 +910,20 @@ const implemented: Partial<PlatformContract> = {
 
 const accountClient = installAccountHost(server, implemented);
 installHistoryHost(implemented);
+installNotesHost(implemented);
+installDownloadsHost(implemented, {
+  running: () => [...downloads.values()].map((d) => (advance(d), d)),
+  pause: (nid) => implemented.pauseDownload!(nid),
+  resume: (nid) => implemented.resumeDownload!(nid),
+  finished: () => {
+    for (const d of downloads.values()) advance(d);
+    return deviceFiles();
+  },
+  recordOf,
+  relatedIds,
+  deleteFile: (nid) => implemented.deleteFileFromInternalMemory!(nid),
+  server,
+});
 installPlayerHost(implemented, (type, id, json) => {
   // Seeded once, as the app's first sync would; a test may change it afterwards.
   if (!loadStore().objects[type]?.[id]) implemented.saveObject!(type, id, "content", json);
@@ -1046,6 +1067,8 @@ w.__devhost = {
     window.localStorage.removeItem(CRON_KEY);
     downloads.clear();
     cache.clear();
+    resetDownloadsHost();
+    resetNotesHost();
   },
   setDownloadDuration(ms: number) {
     state.downloadMs = ms;

@@ -47,6 +47,13 @@ const FIXTURES: StoreFixture[] = [
     expected: { search: expect.arrayContaining([{ nid: "2001", type: "chapter" }, { nid: "4001", type: "content" }]) },
   },
   { name: "search without a match", member: "searchObject", args: ["mitosis", "", 20, 0, "101", "501", "", "", ""], expected: { search: [] } },
+  { name: "recent downloads before any download", member: "getDownloadedContentDetails", args: [1, ""], expected: [{ download: [], search: [] }] },
+  { name: "book counters before any bulk download", member: "getDownloadStatusByGroup", args: ["501", ""], expected: [] },
+  { name: "chapter counters before any bulk download", member: "getAllDownloadStatusByCourse", args: [], expected: [] },
+  { name: "files downloaded of a chapter", member: "getCourseDownloadedFileCount", args: ["2001"], expected: 0 },
+  { name: "a content's notes from the notes store", member: "getAllNotesByUserID", args: ["101", "4001"], expected: { notes: [expect.objectContaining({ nid: "6501", duration: "42" })] } },
+  { name: "notes of a content without notes", member: "getAllNotesByUserID", args: ["101", "4002"], expected: { notes: [] } },
+  { name: "the contents of a unit in a group", member: "getRelatedObjectsFilterByGroup", args: ["501", "unit", "3003", "content"], expected: { content: expect.any(Array) } },
   {
     name: "a chapter's details with its units and contents",
     member: "getTopicDetails",
@@ -112,5 +119,27 @@ describe("store members of the simulated Android host, after its first sync", ()
       ];
     });
     expect(answers).toEqual([["4007", "4008"], 1, 1]);
+  });
+
+  it("a book registered for download queues its files, counts them, pauses and resumes them, and mode 2 deletes them", async () => {
+    const answers = await page.evaluate(async () => {
+      const platform = (window as any).__downloads.platform();
+      const devhost = (window as any).__devhost;
+      devhost.setDownloadDuration(60_000);
+      platform.addOrUpdateCategoryDownloadStatus("501", "1001", "1");
+      platform.addCategoryForDownload("501", "1001", "0", "");
+      const counted = JSON.parse(platform.getDownloadStatusByGroup("501", ""));
+      const queued = devhost.calls("downloadFile").length;
+      platform.pauseAllDownloads();
+      const paused = platform.getFilePauseState("4002");
+      platform.resumeAllDownloads();
+      const resumed = platform.getFilePauseState("4002");
+      platform.addCategoryForDownload("501", "1001", "2", "");
+      devhost.setDownloadDuration(200);
+      return { counted, queued, paused, resumed, after: JSON.parse(platform.isContentAvailable("4002", "", "native")).filestatus };
+    });
+    expect(answers.counted).toEqual([{ categoryid: "1001", totalfileAdded: answers.queued, totalfiledownloaded: 0 }]);
+    expect(answers.queued).toBeGreaterThan(0);
+    expect([answers.paused, answers.resumed, answers.after]).toEqual([true, false, "Not Available"]);
   });
 });

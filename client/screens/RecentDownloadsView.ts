@@ -73,7 +73,7 @@ function answerOf(text: unknown): { download: Rec[]; search: Rec[] } | undefined
 
 const firstOf = (value: unknown): unknown => {
   const first = Array.isArray(value) ? value[0] : undefined;
-  return first && typeof first === "object" ? (first as Rec).nid : first;
+  return first && typeof first === "object" ? ((first as Rec).nid ?? (first as Rec).objectid) : first;
 };
 
 export class RecentDownloadsView extends platformView {

@@ -3,7 +3,8 @@ import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost
 import { CONTROLLER } from "./controller";
 import { STATE } from "./state";
 import { platformView } from "./platformView";
-import { ACTION_CLOSE_MS, BULK_DELAY_MS, RE_DOWNLOAD_FILE } from "./downloadButtons";
+import { ACTION_CLOSE_MS, BULK_DELAY_MS, RE_DOWNLOAD_FILE, playerDownloadMembers } from "./downloadButtons";
+import { SETTINGS } from "./settings";
 import { courseDownloadMembers } from "../course/courseDownloads";
 import { Client } from "../services/hostClient";
 
@@ -252,5 +253,46 @@ describe("bulk actions of a book or chapter", () => {
     press("Download All");
     vi.advanceTimersByTime(BULK_DELAY_MS);
     expect([host.called("addOrUpdateCourseDownloadStatus"), all.mock.calls, books.mock.calls]).toEqual([[["2001", "1"]], [["2001"]], [["2001"]]]);
+  });
+});
+
+describe("the portrait video screen's rows (a tab table with the document and assessment lists)", () => {
+  function player(): platformView {
+    const screen = view("base") as platformView & Rec;
+    Object.assign(screen, playerDownloadMembers);
+    return screen;
+  }
+
+  it.each([
+    ["a downloaded document", "4002", 1, undefined, "Are you sure, you want to re-download or delete this file?"],
+    ["a downloaded assessment", "4009", 1, undefined, "Are you sure, you want to re-download or delete this assessment?"],
+    ["an assessment whose quiz comes back empty", "4010", 0, { status: 200, body: [] }, "Something went wrong. Please try again later"],
+    ["an assessment whose quiz fails", "4010", 0, { status: 500 }, null],
+  ])("%s", (_case, nid, state, quizReply, shown) => {
+    host.put("content", "4010", { ...EXAM, nid: "4010", url: "8999" });
+    if (quizReply) host.on("/api/getassessmentfromid", quizReply);
+    rows({ [nid]: "delete" });
+    states[nid === "4009" ? "8002" : nid] = state;
+    player().bindDownloadResourceClick();
+    tap(nid);
+    expect(boxText()).toBe(shown);
+  });
+
+  it("in the online product a tap does nothing", () => {
+    SETTINGS.USER_PRODUCT_TYPE = "online";
+    rows({ "4001": "download" });
+    player().bindDownloadResourceClick();
+    tap("4001");
+    expect([queued, boxText()]).toEqual([[], null]);
+  });
+
+  it("asks the gate without the schedule step and queues a video at once", () => {
+    rows({ "4001": "download" });
+    const screen = player() as platformView & Rec;
+    const schedule = vi.fn(() => false);
+    screen.checkScheduleOfChaptersInCourse = schedule;
+    screen.bindDownloadResourceClick();
+    tap("4001");
+    expect([schedule.mock.calls.length, queued.map((q) => q.nid)]).toEqual([0, ["4001"]]);
   });
 });

@@ -146,7 +146,7 @@ function recentLocation(record: Rec): DownloadLocation {
   const S = SETTINGS;
   const firstOf = (value: unknown): unknown => {
     const first = Array.isArray(value) ? value[0] : undefined;
-    return first && typeof first === "object" ? (first as Rec).nid : first;
+    return first && typeof first === "object" ? ((first as Rec).nid ?? (first as Rec).objectid) : first;
   };
   const unit = firstOf(record[S.OBJECT_CHAPTER]);
   const chapters = tryParseJson<Rec>(Platform.getObjectFromRelations(S.OBJECT_CHAPTER, String(unit ?? ""), S.OBJECT_COURSE));
@@ -754,6 +754,41 @@ function openBulkDialog(message: string, kind: string, nid: string): void {
     "bulk_download_box",
   );
 }
+
+// ---------------------------------------------------------------------------------------------
+// The portrait video screen's rows
+// ---------------------------------------------------------------------------------------------
+
+const PLAYER_ROW: RedownloadRules = { quizTypes: ["Assessment"], withVersion: true, useLocation: false, screenBook: false };
+const PLAYER_ANY_ROW = (): RedownloadRules => ({ quizTypes: ["Assessment", SETTINGS.OBJECT_QUIZ], withVersion: false, useLocation: false, screenBook: false });
+
+/**
+ * The download members of the portrait video screen ("VideoPlayer"): its rows' buttons work on the
+ * phone only (the hybrid product), ask the gate without the schedule and network steps, and show
+ * "Something went wrong. Please try again later" for an assessment whose quiz is missing.
+ */
+export const playerDownloadMembers = {
+  bindDownloadResourceClick(this: platformView): void {
+    if (SETTINGS.USER_PRODUCT_TYPE !== "hybrid") return;
+    bindDownloadButtons(this as DownloadScreen, "player");
+  },
+
+  redownloadOrDeleteDownloadedContent(this: platformView, nid: unknown): void {
+    try {
+      redownloadOrDelete(this as DownloadScreen, nid, PLAYER_ANY_ROW());
+    } catch (e) {
+      logFailure("redownloadOrDeleteDownloadedContent", e);
+    }
+  },
+
+  bindRedownloadResourceClick(this: platformView, nid: unknown): void {
+    try {
+      redownloadOrDelete(this as DownloadScreen, nid, PLAYER_ROW);
+    } catch (e) {
+      logFailure("bindRedownloadResourceClick", e);
+    }
+  },
+};
 
 declare module "./platformView" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type

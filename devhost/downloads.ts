@@ -1,0 +1,164 @@
+/*
+ * The simulated host's download bookkeeping beyond single files: a log of the orders it took (by
+ * content, chapter and book, with their time), bulk pause and resume, books registered with the
+ * background downloader (queued, re-queued or deleted), the recorded states of books and chapters,
+ * the counters the screens show, and the recent-downloads lists. The log and the states survive a
+ * reload, as a device's tables do.
+ */
+import type { PlatformContract } from "../platform/services/bridge";
+
+type Rec = Record<string, any>;
+
+export const DOWNLOAD_LOG_KEY = "__devhost.downloadlog";
+export const DOWNLOAD_STATES_KEY = "__devhost.downloadstates";
+
+interface LogEntry {
+  nid: string;
+  kind: string;
+  courseid: string;
+  categoryid: string;
+  at: number;
+}
+
+interface RecordedStates {
+  books: Record<string, { group: string; state: string }>;
+  chapters: Record<string, string>;
+}
+
+/** What this part reads of the host's own tables. */
+export interface DownloadsHostDeps {
+  running(): Array<{ nid: string; paused: boolean; state: number }>;
+  pause(nid: string): void;
+  resume(nid: string): void;
+  finished(): Array<{ nid: string; kind: string }>;
+  recordOf(type: string, id: string): Rec | undefined;
+  relatedIds(type: string, ids: string[], relType: string): string[];
+  deleteFile(nid: string): void;
+  server: string;
+}
+
+function read<T>(key: string, fallback: T): T {
+  try {
+    const text = window.localStorage.getItem(key);
+    return text ? (JSON.parse(text) as T) : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+function write(key: string, value: unknown): void {
+  window.localStorage.setItem(key, JSON.stringify(value));
+}
+
+export function downloadLog(): LogEntry[] {
+  return read<LogEntry[]>(DOWNLOAD_LOG_KEY, []);
+}
+
+export function recordedStates(): RecordedStates {
+  return read<RecordedStates>(DOWNLOAD_STATES_KEY, { books: {}, chapters: {} });
+}
+
+export function resetDownloadsHost(): void {
+  window.localStorage.removeItem(DOWNLOAD_LOG_KEY);
+  window.localStorage.removeItem(DOWNLOAD_STATES_KEY);
+}
+
+/** Records an order the host took (the single-file downloader calls it). */
+export function logOrder(request: Rec): void {
+  const log = downloadLog();
+  log.push({ nid: String(request.objectid ?? ""), kind: String(request.type ?? ""), courseid: String(request.courseid ?? ""), categoryid: String(request.categoryid ?? ""), at: Date.now() });
+  write(DOWNLOAD_LOG_KEY, log);
+}
+
+export function installDownloadsHost(implemented: Partial<PlatformContract>, deps: DownloadsHostDeps): void {
+  const finishedNids = (): Set<string> => new Set(deps.finished().map((f) => f.nid));
+  const booksChapters = (book: string): string[] => deps.relatedIds("book", [book], "chapter");
+  const chapterContents = (chapter: string): string[] => deps.relatedIds("unit", deps.relatedIds("chapter", [chapter], "unit"), "content");
+
+  implemented.pauseAllDownloads = () => {
+    for (const d of deps.running()) if (!d.paused && d.state !== 2) deps.pause(d.nid);
+  };
+  implemented.resumeAllDownloads = () => {
+    for (const d of deps.running()) if (d.paused) deps.resume(d.nid);
+  };
+
+  implemented.addOrUpdateCategoryDownloadStatus = (group: string, bookId: string | number, status: string | number) => {
+    const states = recordedStates();
+    states.books[String(bookId)] = { group: String(group), state: String(status) };
+    write(DOWNLOAD_STATES_KEY, states);
+  };
+  implemented.addOrUpdateCourseDownloadStatus = (chapterId: string | number, status: string | number) => {
+    const states = recordedStates();
+    states.chapters[String(chapterId)] = String(status);
+    write(DOWNLOAD_STATES_KEY, states);
+  };
+
+  // Modes "0" and "1" queue the book's uploaded documents and videos ("1" deletes the copies
+  // first), "2" deletes them; the host's background downloader does the rest.
+  implemented.addCategoryForDownload = (group: string, bookId: string | number, mode: string | number) => {
+    const book = String(bookId);
+    const contents = booksChapters(book).flatMap((chapter) => chapterContents(chapter).map((nid) => ({ nid, chapter })));
+    for (const { nid, chapter } of contents) {
+      const record = deps.recordOf("content", nid);
+      if (!record || record.source !== "Upload" || (record.type !== "Document" && record.type !== "Video")) continue;
+      if (String(mode) === "2" || String(mode) === "1") deps.deleteFile(nid);
+      if (String(mode) === "2") continue;
+      const isPdf = String(record.filetype ?? "").toLowerCase() === "pdf" || record.type === "Document";
+      const format = isPdf ? "native" : "480";
+      implemented.downloadFile?.(
+        JSON.stringify({
+          objectid: nid,
+          objecttype: "resource",
+          serverurl: deps.server + "/api/downloadcontent?nid=" + encodeURIComponent(nid) + "&redirect=true&format=" + format + "&download=true",
+          localurl: isPdf ? "/video/" + nid + "/" + String(record.youtube_id ?? "") + ".pdf" : "/video/" + nid + "/" + nid + "_" + format + ".mp4",
+          message: "",
+          courseid: chapter,
+          categoryid: book,
+          groupid: String(group),
+          youtubeid: String(record.youtube_id ?? ""),
+          format,
+          type: "content",
+        }),
+      );
+    }
+  };
+
+  // Counters: files added and downloaded per registered book, and per recorded chapter.
+  implemented.getDownloadStatusByGroup = () => {
+    const done = finishedNids();
+    const log = downloadLog();
+    return JSON.stringify(
+      Object.keys(recordedStates().books).map((book) => {
+        const added = new Set(log.filter((e) => e.categoryid === book).map((e) => e.nid));
+        return { categoryid: book, totalfileAdded: added.size, totalfiledownloaded: [...added].filter((nid) => done.has(nid)).length };
+      }),
+    );
+  };
+  implemented.getAllDownloadStatusByCourse = () => {
+    const log = downloadLog();
+    return JSON.stringify(
+      Object.keys(recordedStates().chapters).map((chapter) => ({ courseid: chapter, totalfileAdded: new Set(log.filter((e) => e.courseid === chapter).map((e) => e.nid)).size })),
+    );
+  };
+  implemented.getCourseDownloadedFileCount = (chapterId: string | number) => {
+    const done = finishedNids();
+    return new Set(downloadLog().filter((e) => e.courseid === String(chapterId) && done.has(e.nid)).map((e) => e.nid)).size;
+  };
+
+  // Recent downloads: contents whose file is on the device and whose order is at most `days` old,
+  // newest first; "search" holds those whose title contains the text (letter case ignored).
+  implemented.getDownloadedContentDetails = (days: string | number, search: string) => {
+    const since = Date.now() - Number(days) * 86_400_000;
+    const done = finishedNids();
+    const seen = new Set<string>();
+    const list: Rec[] = [];
+    for (const entry of [...downloadLog()].reverse()) {
+      if (entry.kind !== "content" || entry.at < since || !done.has(entry.nid) || seen.has(entry.nid)) continue;
+      seen.add(entry.nid);
+      const record = deps.recordOf("content", entry.nid) ?? deps.recordOf("supportdocs", entry.nid);
+      if (record) list.push(record);
+    }
+    const text = String(search ?? "").toLowerCase();
+    return JSON.stringify([{ download: list, search: text === "" ? list : list.filter((r) => String(r.title ?? "").toLowerCase().includes(text)) }]);
+  };
+}
