@@ -129,17 +129,16 @@ describe("store members of the simulated Android host, after its first sync", ()
       platform.addOrUpdateCategoryDownloadStatus("501", "1001", "1");
       platform.addCategoryForDownload("501", "1001", "0", "");
       const counted = JSON.parse(platform.getDownloadStatusByGroup("501", ""));
-      const queued = devhost.calls("downloadFile").length;
       platform.pauseAllDownloads();
       const paused = platform.getFilePauseState("4002");
       platform.resumeAllDownloads();
       const resumed = platform.getFilePauseState("4002");
       platform.addCategoryForDownload("501", "1001", "2", "");
       devhost.setDownloadDuration(200);
-      return { counted, queued, paused, resumed, after: JSON.parse(platform.isContentAvailable("4002", "", "native")).filestatus };
+      return { counted, paused, resumed, after: JSON.parse(platform.isContentAvailable("4002", "", "native")).filestatus };
     });
-    expect(answers.counted).toEqual([{ categoryid: "1001", totalfileAdded: answers.queued, totalfiledownloaded: 0 }]);
-    expect(answers.queued).toBeGreaterThan(0);
+    // Book 1001's uploaded documents and videos: 4001, 4002, 4004 and 4007.
+    expect(answers.counted).toEqual([{ categoryid: "1001", totalfileAdded: 4, totalfiledownloaded: 0 }]);
     expect([answers.paused, answers.resumed, answers.after]).toEqual([true, false, "Not Available"]);
   });
 });

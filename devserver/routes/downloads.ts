@@ -88,7 +88,8 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     if (!record) return reply.code(404).send({ status: 404, message: "No such content" });
     const access = Number(record.access_status ?? 200);
     if (access !== 200) return reply.code(access).send({ status: access });
-    if (query.redirect === "true" || query.download === "true") return fileAnswer(reply, record, query, base(req));
+    // The file itself only for its address (redirect); "download=true" alone asks the status before a download.
+    if (query.redirect === "true") return fileAnswer(reply, record, query, base(req));
     return [{ nid: record.nid, videourl: addresses(base(req), record, user) }];
   };
   app.get("/api/downloadcontent", download);

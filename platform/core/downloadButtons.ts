@@ -395,7 +395,14 @@ function showBox(element: HTMLElement, buttons: Array<{ text: string; className:
   box.outer.classList.add("alert_wrapper_dialog_outer");
   box.titleBar.style.display = "none";
   box.overlay?.classList.add("custom-overlay");
+  raise(box);
+}
+
+/** Centres the frame and keeps it above its overlay (centring alone drops it under the overlay). */
+function raise(box: ReturnType<typeof openModal>): void {
   center(box.frame, false);
+  box.frame.style.zIndex = "100000";
+  if (box.overlay) box.overlay.style.zIndex = "99999";
 }
 
 function refreshRecentDownloads(): void {
@@ -556,7 +563,7 @@ export const downloadButtonMembers = {
       const box = openModal(element, { width: window.innerWidth < 480 ? 300 : 340, dialogClass: "dlgfixed download_action_box", close: letPageScroll });
       box.titleBar.style.display = "none";
       box.overlay?.classList.add("custom-overlay");
-      center(box.frame, false);
+      raise(box);
       (this as unknown as { bindDownloadActionClick?(): void }).bindDownloadActionClick?.();
     } catch (e) {
       logFailure("showDownloadActionDialog", e);

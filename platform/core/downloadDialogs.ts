@@ -46,6 +46,9 @@ function dressFrame(box: ReturnType<typeof openModal>): void {
   box.titleBar.style.display = "none";
   box.overlay?.classList.add("custom-overlay");
   center(box.frame, false);
+  // Centring sets a low stacking order; the frame must stay above its overlay to be tapped.
+  box.frame.style.zIndex = "100000";
+  if (box.overlay) box.overlay.style.zIndex = "99999";
 }
 
 function letPageScroll(): void {
