@@ -267,35 +267,14 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
     return notesOf(user.uid).filter((n) => String(n.courseid) === q(req).nid || contentIds.includes(String(n.resourceid)));
   });
 
-  // A book's notes as a tree: chapters -> units -> contents -> notes.
+  // A book's notes as a list (the client arranges them by chapter, unit and content).
   app.get("/api/getnotesofuserbybooks", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return;
     const book = list(ctx, "books").find((b) => String(b.tid) === q(req).nid || String(b.nid) === q(req).nid);
     if (!book) return [];
-    const notes = notesOf(user.uid);
-    const units = list(ctx, "units");
-    const contents = list(ctx, "contents");
-    return list(ctx, "chapters")
-      .filter((c) => (c.book ?? []).map(String).includes(String(book.nid)))
-      .map((c) => ({
-        nid: c.nid,
-        title: c.title,
-        unit: (c.unit ?? [])
-          .map((id: string) => units.find((u) => String(u.nid) === String(id)))
-          .filter(Boolean)
-          .map((u: Rec) => ({
-            nid: u.nid,
-            title: u.title,
-            content: (u.content ?? [])
-              .map((id: string) => contents.find((x) => String(x.nid) === String(id)))
-              .filter(Boolean)
-              .map((x: Rec) => ({ nid: x.nid, title: x.title, notes: notes.filter((n) => String(n.resourceid) === String(x.nid)).map((n) => ({ nid: n.nid, duration: n.duration, note: n.note, resourceid: n.resourceid })) }))
-              .filter((x: Rec) => x.notes.length > 0),
-          }))
-          .filter((u: Rec) => u.content.length > 0),
-      }))
-      .filter((c) => c.unit.length > 0);
+    const contents = new Set(list(ctx, "contents").filter((c) => (c.book ?? []).map(String).includes(String(book.nid))).map((c) => String(c.nid)));
+    return notesOf(user.uid).filter((n) => String(n.categoryid) === String(book.nid) || contents.has(String(n.resourceid)));
   });
 
   // --- Next content and search -------------------------------------------------------------------
