@@ -38,7 +38,7 @@ const videoTime = (page: Page) => page.evaluate(() => document.querySelector<HTM
 
 describe("in-video breaks", () => {
   for (const mode of ["web", "android"] as const) {
-    it(`${mode}: the demo video stops at its question, is answered and Continued, plays on; a quiz tag comes and goes`, async () => {
+    it(`${mode}: the demo video stops at its question, is answered and Continued, plays on; a quiz tag comes and goes; next; back to the chapter`, async () => {
       await fetch(stack().baseURL + "/__test/reset", { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
       const { page, close } = await signedIn(mode);
       try {
@@ -76,6 +76,21 @@ describe("in-video breaks", () => {
         await page.locator(".conditional-break", { hasText: "quiz" }).waitFor({ state: "visible", timeout: 15_000 });
         await shot(page, `${mode}-740-break-tag`);
         await page.locator(".conditional-break").waitFor({ state: "detached", timeout: 15_000 });
+
+        await page.locator(".title-overlay-wrapper").hover();
+        await page.locator(".res-next-icon").click();
+        await expect.poll(() => page.locator(".title-overlay-inner").innerText(), { timeout: 15_000 }).toBe("Breaks: try it yourself");
+        await page.locator(".resource_view_wrapper video").first().waitFor({ state: "attached", timeout: 15_000 });
+        await page.locator(".res-back-icon").click();
+        if (mode === "android") {
+          // Inside the app the screen returns once the host has turned the phone back to portrait.
+          await expect.poll(() => page.evaluate(() => (window as any).__devhost.calls("setDeviceOrientation").at(-1)?.args?.[0])).toBe("portrait");
+          await page.waitForTimeout(300);
+          expect(await page.locator("#course_screen").count()).toBe(0);
+          await page.setViewportSize({ width: 360, height: 740 });
+        }
+        await screenDrawn(page, "Course");
+        expect(await page.locator("#topic_title_wrapper_4271").count()).toBe(1);
       } finally {
         await close();
       }

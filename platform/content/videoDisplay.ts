@@ -17,6 +17,7 @@ import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { getQueryParameter } from "../core/helpers/query";
+import { showIndexButton } from "./panels";
 
 type Rec = Record<string, any>;
 
@@ -34,6 +35,8 @@ export interface VideoScreen {
   hideNxtPrvForSingleContent(): void;
   updateTask(params?: Rec): void;
   showMarkForComplete(kind: string): void;
+  onIndexMenuClick(params?: Rec): void;
+  onNotesMenuClick(params?: Rec): void;
 }
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
@@ -248,6 +251,7 @@ export function showVideo(screen: VideoScreen, address: string, poster: unknown,
     if (notificationType === "action") hideAll(".res-prev-icon, .res-next-icon");
     bindHeader(screen, params);
     bindMarkComplete(screen);
+    if (!linkVideo && !solution) showIndexButton(params.resourceid);
 
     STATE.RESOURCE_PARAMS = params;
     CONTROLLER.setVariable("resourceMeta", JSON.stringify(content));
@@ -310,6 +314,19 @@ function bindHeader(screen: VideoScreen, params: Rec): void {
   document.querySelectorAll<HTMLElement>(".res-back-icon").forEach((el) => (el.onclick = () => CONTROLLER.onBack()));
   document.querySelectorAll<HTMLElement>(".res-prev-icon").forEach((el) => (el.onclick = () => screen.prevResource(params)));
   document.querySelectorAll<HTMLElement>(".res-next-icon").forEach((el) => (el.onclick = () => screen.nextResource(params)));
+  const index = document.getElementById("index-menu-icon");
+  if (index) index.onclick = () => screen.onIndexMenuClick(params);
+  const notes = document.getElementById("video-right-menu-notes");
+  if (notes) {
+    notes.onclick = (event) => {
+      // "Take Notes" opens once the video can report its position.
+      if (notes.classList.contains("menu-disabled")) {
+        event.stopPropagation();
+        return;
+      }
+      screen.onNotesMenuClick(params);
+    };
+  }
 }
 
 /** Where the book lets learners mark contents, the completion icon opens the mark-as-complete box. */

@@ -206,14 +206,16 @@ describe("where a video plays", () => {
   });
 });
 
-describe("back, until the leaving step comes", () => {
-  it("closes the open record first, then opens the screen it came from", async () => {
+describe("back", () => {
+  it("closes the open record first, then opens the chapter it came from", async () => {
     setUp("web");
     STATE.OBJECT_VIDEO_DETAILS = { resourceid: "42", session: "101-7", starttime: "7", endtime: "0" };
     const { view } = screen();
+    view.resourceMeta = { nid: "42", type: "Document", source: "Upload", filetype: "pdf" };
     const write = vi.fn();
     view.resource!.addOrUpdateVideoViewHistory = write;
     CONTROLLER.setVariable("previousView", "Course");
+    CONTROLLER.setVariable("activecatid", "2");
     CONTROLLER.setVariable("activecourseid", "21");
     view.onBack();
     await vi.runAllTimersAsync();
@@ -222,12 +224,12 @@ describe("back, until the leaving step comes", () => {
     expect(opened).toEqual([["Course", "21"]]);
   });
 
-  it("without previousView it opens the home screen", async () => {
+  it("without a book to return to it opens the book list", async () => {
     setUp("web");
     const { view } = screen();
     view.onBack();
     await vi.runAllTimersAsync();
-    expect(opened).toEqual([["HomePage", undefined]]);
+    expect(opened).toEqual([["AllSubjects", undefined]]);
   });
 });
 

@@ -25,7 +25,10 @@ import { t } from "../../core/texts";
 import { dispatchRow, fillRequest, keptHere, opensInNewTab, placementOf, type Placement } from "../dispatch";
 import { closeVideoViewHistory } from "../../core/viewHistory";
 import { localCaptions, restartOverlayTimer, showVideo } from "../videoDisplay";
-import { forceVideoSync, readVideoViewHistory, stopOpeningCheck } from "../../core/videoResume";
+import { leaveContent, rebuildPageFrame, returnFromContent } from "../leaving";
+import { hideNxtPrvForSingleContent, nextResource, prevResource } from "../moves";
+import { hideNotes, hideVideoIndex, onIndexMenuClick, onNotesMenuClick, saveNotes } from "../panels";
+import { forceVideoSync, readVideoViewHistory } from "../../core/videoResume";
 
 type Rec = Record<string, any>;
 type PathPair = [string, string];
@@ -48,19 +51,6 @@ function onNextResize(then: () => void): void {
     then();
   };
   addWindowResizeListener(listener);
-}
-
-/** Empties the page body and puts back one `wrapper` with the three page areas. */
-export function rebuildPageFrame(): void {
-  document.body.replaceChildren();
-  const wrapper = document.createElement("div");
-  wrapper.id = "wrapper";
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const area = document.createElement("div");
-    area.id = id;
-    wrapper.append(area);
-  }
-  document.body.append(wrapper);
 }
 
 /** The content screen "Resource": resolves the content, completes the request and shows it by its type. */
@@ -373,32 +363,46 @@ export class ResourceView extends platformView {
     if (isOn("GA_ENABLED")) Platform.trackScreen(SETTINGS.OBJECT_VIDEO + "-" + title);
   }
 
-  /** Back, until the leaving step comes: the open record closed, timers and player stopped, then the screen it came from. */
+  /** Back: a solution, the full-screen overlay state or the notes panel close first; otherwise the screen is left. */
   override onBack(): void {
-    void this.updateVideoViewHistory().then(() => this.leave());
+    leaveContent(this);
   }
 
-  private leave(): void {
-    this.clearTimers();
-    stopOpeningCheck();
-    const player = STATE.hPlayer as { dispose?: () => void } | "";
-    if (player && typeof player.dispose === "function") {
-      try {
-        player.dispose();
-      } catch (e) {
-        log.info("function : onBack\n message:" + messageOf(e));
-      }
-    }
-    STATE.hPlayer = "";
-    STATE.SHOW_PORTRAIT_VIDEO = false;
-    Platform.toggleScreenCapture("false");
-    const previous = CONTROLLER.getVariable("previousView");
-    if (typeof previous !== "string" || previous === "") {
-      CONTROLLER.loadView("HomePage");
-      return;
-    }
-    const param = previous === "Course" ? CONTROLLER.getVariable("activecourseid") : previous === "Category" ? CONTROLLER.getVariable("activecatid") : undefined;
-    CONTROLLER.loadViewByName(previous, param);
+  /** Opens the screen to return to. */
+  goBack(): void {
+    returnFromContent();
+  }
+
+  nextResource(params: Rec = {}, atFinish?: boolean): false | void {
+    return nextResource(this, params, atFinish);
+  }
+
+  prevResource(params: Rec = {}): false | void {
+    return prevResource(this, params);
+  }
+
+  hideNxtPrvForSingleContent(): void {
+    hideNxtPrvForSingleContent();
+  }
+
+  onIndexMenuClick(params: Rec = STATE.RESOURCE_PARAMS as Rec): void {
+    onIndexMenuClick(params);
+  }
+
+  hideVideoIndex(): void {
+    hideVideoIndex();
+  }
+
+  onNotesMenuClick(params: Rec = STATE.RESOURCE_PARAMS as Rec): void {
+    onNotesMenuClick(params);
+  }
+
+  hideNotes(): void {
+    hideNotes();
+  }
+
+  saveNotes(params: Rec = STATE.RESOURCE_PARAMS as Rec): void {
+    saveNotes(params);
   }
 
   /** Shows a video: the skeleton, the player and its overlay (the dispatcher and the player's retry call it). */
@@ -448,21 +452,12 @@ export class ResourceView extends platformView {
   showSolutionDialog(_params?: Rec): void {}
   bindResourceHeaderClick(): void {}
   setVideoFullscreen(): void {}
-  goBack(): void {}
-  onIndexMenuClick(): void {}
-  onNotesMenuClick(): void {}
-  hideNotes(): void {}
-  saveNotes(): void {}
-  nextResource(_params?: Rec, _auto?: boolean): void {}
-  hideVideoIndex(): void {}
   showEbook(_record?: Rec, _params?: Rec): void {}
-  prevResource(_params?: Rec): void {}
   updateTask(): void {}
   showInlineHtml(_params?: Rec): void {}
   showInlineHtmlContent(_params?: Rec): void {}
   showDocumentofTypeNotPdf(_params?: Rec, _record?: Rec): void {}
-  updateScormData(): void {}
-  hideNxtPrvForSingleContent(): void {}
+  updateScormData(_resourceId?: unknown): void {}
   hideScromResourceHeader(): void {}
   showRolePlayContent(_params?: Rec): void {}
   replaceRoleplayLocalUrl(): void {}

@@ -1,0 +1,291 @@
+/*
+ * Leaving the content screen: what a back closes first (a solution, the full-screen overlay state,
+ * the notes panel), the resets, the closing of the open history record, and the screen to return to.
+ */
+import { CONTROLLER } from "../core/controller";
+import { postToEmbeddingPage } from "../core/embedding";
+import { addWindowResizeListener, disableZoom, removeWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
+import { getQueryParameter } from "../core/helpers/query";
+import { log } from "../core/log";
+import { callShared } from "../core/registry";
+import { SETTINGS, isOn } from "../core/settings";
+import { STATE } from "../core/state";
+import { stopOpeningCheck } from "../core/videoResume";
+import { Platform, tryParseJson } from "../services/bridge";
+
+type Rec = Record<string, any>;
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const isLandscape = (): boolean => window.innerWidth > window.innerHeight;
+/** Kinds whose records are closed by their own handlers (SCORM, HTML5, assessments, flash cards, role play). */
+const CLOSED_ELSEWHERE = ["Assessment", "flashcard", "roleplay", "HTML5"];
+
+/** What leaving asks of the content screen. */
+export interface LeavingScreen {
+  resourceMeta: unknown;
+  clearTimers(): void;
+  forceVideosync(restart?: boolean): void;
+  updateVideoViewHistory(mode?: unknown, callback?: unknown, type?: unknown): Promise<void>;
+  updateScormData(resourceId?: unknown): void;
+  hideNotes(): void;
+  goBack(): void;
+}
+
+function variable(name: string): unknown {
+  return CONTROLLER.getVariable(name as never) as unknown;
+}
+
+function setVariable(name: string, value: unknown): void {
+  CONTROLLER.setVariable(name as never, value as never);
+}
+
+const text = (name: string): string => (given(variable(name)) ? String(variable(name)) : "");
+
+function parsed(value: unknown): Rec | undefined {
+  const record = typeof value === "string" ? tryParseJson<Rec>(value) : value;
+  return record && typeof record === "object" && !Array.isArray(record) ? (record as Rec) : undefined;
+}
+
+function showAll(selector: string): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach((el) => {
+    el.classList.remove("hidden", "slid_up");
+    el.style.display = "";
+  });
+}
+
+/** A solution shown over a quiz: the quiz closes it (and a certificate quiz becomes the screen again). */
+function leaveSolution(): void {
+  const quizScreen = variable("preViewTest") as Rec | undefined;
+  if (quizScreen && typeof quizScreen.backFromSolution === "function") quizScreen.backFromSolution();
+  else document.getElementById("solution_embed_wrapper")?.remove();
+  if (quizScreen && quizScreen.quiz_type === "certificate") {
+    CONTROLLER.activeView = quizScreen as typeof CONTROLLER.activeView;
+    CONTROLLER.activeViewName = text("activeName");
+    setVariable("previousView", "");
+    setVariable("preViewTest", "");
+    setVariable("answerkeyview", "");
+  }
+}
+
+/** The full-screen button hid the overlay: back shows it again and the screen stays. */
+function restoreOverlay(): void {
+  showAll(".title-overlay-wrapper, .title-overlay, .title-overlay-inner, #res-fullScreen-icon, .res-prev-icon, .res-next-icon");
+  document.querySelectorAll<HTMLIFrameElement>(".resource_view_wrapper iframe").forEach((frame) => {
+    frame.style.width = window.innerWidth + "px";
+    frame.style.height = window.innerHeight + "px";
+  });
+}
+
+/** The resets of leaving: preferences, breaks, timers, capture, zoom, sleep and orientation. */
+function resetForLeaving(screen: LeavingScreen): void {
+  STATE.SHOW_PORTRAIT_VIDEO = false;
+  for (const key of ["previous_media", "media_title", "next_media"]) Platform.setPreference(key, "");
+  Platform.setPreference("question_break_clicked", "false");
+  setVariable("forum_event_view", "");
+  if (SETTINGS.ENABLE_MEDIA_PLAYER) {
+    Platform.setPreference("is_media_paused", "");
+    Platform.setPreference("ismediaplaying", "false");
+  }
+  setVariable("loadedPlayerMetaData", "false");
+  Platform.cancelNotification();
+  setVariable("linked_object_test_collection", false);
+  setVariable("resource_next_clicked", false);
+  setVariable("resource_prev_clicked", false);
+  Platform.toggleScreenCapture("false");
+  disableZoom();
+  callShared("closeAllActiveBreaks");
+  STATE.breaks = "";
+  STATE.data = "";
+  document.getElementById("video_hide_controls")?.remove();
+  screen.clearTimers();
+  stopOpeningCheck();
+  STATE.YOUTUBE_PLAYER = false;
+  Platform.keepScreenOff();
+  Platform.setDeviceOrientation("portrait");
+}
+
+function disposePlayer(): void {
+  const player = STATE.hPlayer as { dispose?: () => void } | "";
+  try {
+    if (player && typeof player.dispose === "function") player.dispose();
+  } catch {
+    // A player already gone.
+  }
+  STATE.hPlayer = "";
+}
+
+/** The second half of leaving: an empty page, then (50 ms later, or after the turn to portrait) the return. */
+function thenReturn(screen: LeavingScreen, checkForum: boolean): void {
+  document.body.replaceChildren();
+  disposePlayer();
+  setTimeout(() => {
+    if (isLandscape() && SETTINGS.IS_APP_SHELL === true) {
+      const onTurn = () => {
+        removeWindowResizeListener(onTurn);
+        Platform.setStatusAndNavigationBar(true);
+        screen.goBack();
+        removeWindowResizeListeners();
+      };
+      addWindowResizeListener(onTurn);
+      return;
+    }
+    // The forum opens by itself when the screen is left for it.
+    if (checkForum && text("forum_activity") === "true") return;
+    Platform.setStatusAndNavigationBar(true);
+    screen.goBack();
+  }, 50);
+  STATE.YOUTUBE_PLAYER = false;
+  screen.resourceMeta = "";
+}
+
+/**
+ * Back on the content screen. A back that only closes a solution, restores the overlay or closes
+ * the notes panel tears nothing down: the screen stays as it was.
+ */
+export function leaveContent(screen: LeavingScreen): false | void {
+  try {
+    if (document.getElementById("solution_embed_wrapper")) {
+      leaveSolution();
+      return false;
+    }
+    const fullScreenState = Platform.getPreference("hideScromResourceHeader");
+    Platform.setPreference("hideScromResourceHeader", "false");
+    if (String(fullScreenState) === "true") {
+      restoreOverlay();
+      return;
+    }
+    if (document.getElementById("notes_text")) {
+      screen.hideNotes();
+      return;
+    }
+    resetForLeaving(screen);
+    const open = STATE.OBJECT_VIDEO_DETAILS as Rec | "";
+    screen.updateScormData(open ? open.resourceid : undefined);
+    let content: Rec | undefined;
+    if (open && typeof open === "object") {
+      const store = text("previousView") === "SupportDocsList" ? "supportdocs" : "content";
+      content = parsed(Platform.getObjectProperty(store, String(open.resourceid ?? ""), "content")) ?? parsed(screen.resourceMeta);
+    }
+    const type = String(content?.type ?? "");
+    if (type !== "" && !CLOSED_ELSEWHERE.includes(type) && !type.toLowerCase().includes("scorm")) {
+      if (SETTINGS.EXEC_MODE === "online" && type === "Video" && content?.source !== SETTINGS.RESOURCE_TYPE_LINK) {
+        if (open && typeof open === "object") open.vvh_sync = true;
+        screen.forceVideosync();
+      }
+      // The return runs once: from the write's callback, or when the write was tried (a failed write strands nobody).
+      let returned = false;
+      const once = () => {
+        if (returned) return;
+        returned = true;
+        thenReturn(screen, true);
+      };
+      void screen.updateVideoViewHistory("", once, type).then(once, once);
+      return;
+    }
+    thenReturn(screen, false);
+  } catch (e) {
+    log.info("function : onBack\n message:" + messageOf(e));
+  }
+}
+
+/** Where the content screen returns to: the first matching row, with the variables its row resets. */
+export function contentBackRoute(): { view: string; param?: unknown } | { history: true } {
+  const previous = text("previousView");
+  if (text("forumcourseid") !== "") {
+    const course = text("forumcourseid");
+    setVariable("forumcourseid", "");
+    return { view: "Course", param: course };
+  }
+  if (previous.toLowerCase() === "calender") {
+    setVariable("previousView", "");
+    return { view: "Calender" };
+  }
+  if (previous === "RecentDownloads") {
+    setVariable("previousView", "HomePage");
+    return { view: "RecentDownloads" };
+  }
+  if (previous === "bookmark") {
+    setVariable("previousView", "");
+    return { history: true };
+  }
+  if (text("lastView") === "favorites") {
+    setVariable("lastView", "");
+    return { history: true };
+  }
+  if (previous === "ListTask") {
+    setVariable("previousView", "HomePage");
+    return { view: "ListTask" };
+  }
+  if (text("notificationType") === "action" && text("notificationUrlType") !== "course") {
+    setVariable("notificationType", "");
+    setVariable("previousView", "");
+    return { view: isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects" };
+  }
+  const search = variable("activesearchtext") as Rec | undefined;
+  if (search && typeof search === "object" && search.clickedSearchItemType === "content") {
+    setVariable("activesearchtext", "");
+    return { view: "Search", param: search };
+  }
+  if (previous === "HomePage" && text("myactivity") === "true") {
+    setVariable("myactivity", "");
+    return { view: "MyActivities" };
+  }
+  if (previous === "SubscribedCategories" && text("activecatid") === "") return { view: "SubscribedCategories", param: text("activecatid") };
+  if (previous === "HomePage") return { view: "HomePage" };
+  if (previous === "RecommendedVideos") return { view: "RecommendedVideos" };
+  if (previous === "notificationView") {
+    setVariable("previousView", "HomePage");
+    return { view: "Notifications", param: "announcements" };
+  }
+  if (previous === "DownloadTaggedContent") {
+    setVariable("previousView", "");
+    return { view: "DownloadTaggedContent", param: variable("downloadTaggedContent") };
+  }
+  if (text("subjectsToResourseView") === "true") {
+    setVariable("subjectsToResourseView", "");
+    return { view: "AllSubjects" };
+  }
+  if (text("activecatid") === "") {
+    const tagged = variable("downloadTaggedContent");
+    const empty = !given(tagged) || (typeof tagged === "object" && Object.keys(tagged as object).length === 0);
+    if (empty) return { view: "AllSubjects" };
+    setVariable("previousView", "");
+    return { view: "DownloadTaggedContent", param: tagged };
+  }
+  if (text("activecourseid") === "") return { view: "Category", param: text("activecatid") };
+  return { view: "Course", param: text("activecourseid") };
+}
+
+/** Empties the page and puts back one `wrapper` with the three page areas. */
+export function rebuildPageFrame(): void {
+  document.body.replaceChildren();
+  const wrapper = document.createElement("div");
+  wrapper.id = "wrapper";
+  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
+    const area = document.createElement("div");
+    area.id = id;
+    wrapper.append(area);
+  }
+  document.body.append(wrapper);
+}
+
+/** Opens the screen the content screen returns to. */
+export function returnFromContent(): void {
+  if (document.getElementById("solution_embed_wrapper")) {
+    leaveSolution();
+    return;
+  }
+  rebuildPageFrame();
+  if (getQueryParameter("mode", STATE.LOCATION_URL) === "iframemode") {
+    // The page that frames the app takes the learner back (only the configured embedding page hears it).
+    postToEmbeddingPage("navigateBack");
+    return;
+  }
+  const route = contentBackRoute();
+  if ("history" in route) {
+    window.history.back();
+    return;
+  }
+  CONTROLLER.loadViewByName(route.view, route.param);
+}

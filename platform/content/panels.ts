@@ -1,0 +1,227 @@
+/*
+ * The two panels of the content screen's overlay: the video index (jump to a chapter of the video)
+ * and the notes panel (a note at the current position).
+ */
+import { alert } from "../core/boxes";
+import { optionalService } from "../core/controller";
+import { log } from "../core/log";
+import { renderTemplate } from "../core/templates";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { t } from "../core/texts";
+import { Platform, tryParseJson } from "../services/bridge";
+
+type Rec = Record<string, any>;
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+interface VideoLike {
+  pause?: () => void;
+  play?: () => unknown;
+  paused?: () => boolean;
+  currentTime?: (seconds?: number) => number;
+}
+
+function video(): VideoLike | undefined {
+  const player = STATE.hPlayer as VideoLike | "";
+  return player && typeof player === "object" ? player : undefined;
+}
+
+function pause(): void {
+  try {
+    video()?.pause?.();
+  } catch {
+    // No player.
+  }
+}
+
+function play(): void {
+  try {
+    void Promise.resolve(video()?.play?.()).catch(() => undefined);
+  } catch {
+    // No player.
+  }
+}
+
+function playUnlessPlaying(): void {
+  const player = video();
+  if (player && typeof player.paused === "function" && !player.paused()) return;
+  play();
+}
+
+function seek(seconds: number): void {
+  try {
+    video()?.currentTime?.(seconds);
+  } catch {
+    // No player.
+  }
+}
+
+function titleOverlay(shown: boolean): void {
+  document.querySelectorAll<HTMLElement>(".title-overlay-wrapper").forEach((el) => el.classList.toggle("hidden", !shown));
+}
+
+const twoDigits = (n: number): string => (n < 10 ? "0" + n : String(n));
+
+/** A start position in seconds as minutes and seconds ("12:34"; more than 99 minutes give three digits). */
+export function indexTime(startDuration: unknown): string {
+  const total = Math.max(0, Math.floor(Number(startDuration) || 0));
+  return twoDigits(Math.floor(total / 60)) + ":" + twoDigits(total % 60);
+}
+
+/** The index's groups; a list of bare items (as some servers answer) is one group. */
+function indexGroups(index: Rec | undefined): Rec[] {
+  const list: Rec[] = Array.isArray(index?.videoindex) ? index.videoindex.filter((g: unknown) => g && typeof g === "object") : [];
+  if (list.length === 0 || Array.isArray(list[0]!.items)) return list;
+  return [{ items: list.map((item) => ({ ...item, start_duration: item.start_duration ?? item.time })) }];
+}
+
+/** Shows the overlay's index button when the content has an index. */
+export function showIndexButton(resourceId: unknown): void {
+  const resource = optionalService("Resource") as Rec | undefined;
+  const answer = resource?.getIndexOfresource?.(resourceId) as unknown;
+  const index = (typeof answer === "string" ? tryParseJson<Rec>(answer) : answer) as Rec | undefined;
+  const items = indexGroups(index)[0]?.items;
+  if (Array.isArray(items) && items.length > 0) document.getElementById("index-menu-icon")?.classList.remove("hidden");
+}
+
+export function hideVideoIndex(): void {
+  const panel = document.getElementById("video_index_container");
+  if (panel && !panel.classList.contains("hidden")) panel.classList.add("hidden");
+}
+
+/** Shows the video's index (drawn once per content), or says there is none. */
+export function onIndexMenuClick(params: Rec): void {
+  pause();
+  if (!document.getElementById("video_index_container")) {
+    const resource = optionalService("Resource") as Rec | undefined;
+    const answer = resource?.getIndexOfresource?.(params.resourceid) as unknown;
+    const index = (typeof answer === "string" ? tryParseJson<Rec>(answer) : answer) as Rec | undefined;
+    const groups = indexGroups(index);
+    const first = groups[0];
+    if (!first || !Array.isArray(first.items) || first.items.length === 0) {
+      alert("No index for this resource");
+      return;
+    }
+    for (const group of groups) for (const item of Array.isArray(group.items) ? (group.items as Rec[]) : []) item.start_time = indexTime(item.start_duration);
+    renderTemplate("videoindex.tl", first, "#wrapper", false);
+    const panel = document.getElementById("video_index_container");
+    panel?.querySelectorAll<HTMLElement>(".index_item").forEach((row) => {
+      const go = () => {
+        hideVideoIndex();
+        play();
+        seek(Number(row.getAttribute("start_duration")) || 0);
+      };
+      row.addEventListener("click", go);
+      row.addEventListener("keydown", (event) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          go();
+        }
+      });
+    });
+    document.getElementById("index-close")?.addEventListener("click", () => {
+      play();
+      hideVideoIndex();
+    });
+  }
+  document.getElementById("video_index_container")?.classList.remove("hidden");
+}
+
+/** Empties and hides the notes panel and shows the title overlay again. */
+export function hideNotes(): void {
+  const wrapper = document.getElementById("notes_text_wrapper");
+  if (wrapper) {
+    wrapper.replaceChildren();
+    wrapper.classList.add("hidden");
+  }
+  titleOverlay(true);
+}
+
+/** Sizes the panel and its text box to the window. */
+function sizeNotes(panel: HTMLElement, box: HTMLElement): void {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (width > 1024) {
+    Object.assign(panel.style, { width: (width - 10) / 2 + "px", height: (height - 10) / 2 + "px", left: width / 4 + "px", top: height / 4.5 + "px" });
+    Object.assign(box.style, { width: (width - 60) / 2 + "px", height: (height - 150) / 2 + "px" });
+  } else {
+    Object.assign(panel.style, { width: width - 10 + "px", height: height - 10 + "px", left: "", top: "" });
+    Object.assign(box.style, { width: width - 40 + "px", height: height - 100 + "px" });
+  }
+}
+
+/** Opens the notes panel over the paused video. */
+export function onNotesMenuClick(params: Rec): void {
+  const wrapper = document.getElementById("notes_text_wrapper");
+  if (!wrapper) return;
+  renderTemplate("notes.tl", {}, "#notes_text_wrapper", true);
+  wrapper.classList.remove("hidden");
+  document.getElementById("right-menu-wrapper")?.classList.add("hidden");
+  titleOverlay(false);
+  pause();
+  const box = document.getElementById("notes_text") as HTMLTextAreaElement | null;
+  const panel = document.getElementById("notes_wrapper");
+  if (panel && box) sizeNotes(panel, box);
+  box?.focus();
+  document.getElementById("notes_submit")?.addEventListener("click", () => {
+    if ((box?.value ?? "").trim() === "") {
+      box?.focus();
+      alert(t("EMPTY_NOTES", true));
+      return;
+    }
+    saveNotes(params);
+    hideNotes();
+    playUnlessPlaying();
+  });
+  document.getElementById("notes_close")?.addEventListener("click", () => {
+    hideNotes();
+    playUnlessPlaying();
+  });
+  document.getElementById("video-menu-wrapper")?.classList.add("hidden");
+}
+
+/**
+ * The nid of a note at second `position`: "temp_notes_" + content + "_" + position, with a suffix
+ * when a note of this viewing already has it (two notes in one second must not replace each other).
+ */
+const usedNids = new Set<string>();
+export function noteNid(resourceId: unknown, position: number): string {
+  const base = "temp_notes_" + String(resourceId ?? "") + "_" + position;
+  let nid = base;
+  for (let n = 2; usedNids.has(nid); n += 1) nid = base + "_" + n;
+  usedNids.add(nid);
+  return nid;
+}
+
+/** The player's position in whole seconds (the fraction dropped). */
+function position(): number {
+  const seconds = Number(video()?.currentTime?.());
+  return Number.isFinite(seconds) ? Math.floor(seconds) : 0;
+}
+
+/** Writes a timed note at the video's position. */
+export function saveNotes(params: Rec): void {
+  try {
+    const p = position();
+    const typed = (document.getElementById("notes_text") as HTMLTextAreaElement | null)?.value ?? "";
+    const record = {
+      uid: STATE.OBJECT_USER_ID,
+      duration: String(p),
+      note: params.note !== undefined && params.note !== null && params.note !== "" ? params.note : typed,
+      resourceid: params.resourceid,
+      nid: noteNid(params.resourceid, p),
+      delete: "0",
+    };
+    params.note = "";
+    if (SETTINGS.EXEC_MODE === "online") {
+      STATE.NOTES_OF_CATEGORY = {};
+      STATE.NOTES_OF_COURSE = {};
+      Platform.addOrUpdateNotes(JSON.stringify([record]), "create");
+    } else {
+      Platform.addOrUpdateNotes(JSON.stringify(record));
+    }
+  } catch (e) {
+    log.info("function : saveNotes\n message:" + messageOf(e));
+  }
+}
