@@ -260,6 +260,10 @@ export function contentBackRoute(): { view: string; param?: unknown } | { histor
 /** Empties the page and puts back one `wrapper` with the three page areas. */
 export function rebuildPageFrame(): void {
   document.body.replaceChildren();
+  rebuildPageFrameInto(document.body);
+}
+
+function rebuildPageFrameInto(body: HTMLElement): void {
   const wrapper = document.createElement("div");
   wrapper.id = "wrapper";
   for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
@@ -267,7 +271,7 @@ export function rebuildPageFrame(): void {
     area.id = id;
     wrapper.append(area);
   }
-  document.body.append(wrapper);
+  body.prepend(wrapper);
 }
 
 /** Opens the screen the content screen returns to. */
@@ -276,7 +280,9 @@ export function returnFromContent(): void {
     leaveSolution();
     return;
   }
-  rebuildPageFrame();
+  // Appended, not replacing the page: a box opened while leaving (a sync message) stays in view.
+  document.getElementById("wrapper")?.remove();
+  rebuildPageFrameInto(document.body);
   if (getQueryParameter("mode", STATE.LOCATION_URL) === "iframemode") {
     // The page that frames the app takes the learner back (only the configured embedding page hears it).
     postToEmbeddingPage("navigateBack");
