@@ -49,7 +49,7 @@ describe("search", () => {
       expect(await seriousAxeFindings(page), "search").toEqual([]);
 
       await page.click('.search_tab[data-key="content"]');
-      await expect.poll(() => rowTitles(page), { timeout: 10_000 }).toEqual(["Introduction to motion", "Motion graphs (external)", "Laws of motion flash cards"]);
+      await expect.poll(() => rowTitles(page), { timeout: 10_000 }).toEqual(["Introduction to motion", "Motion graphs (external)", "Laws of motion flash cards", "Check: motion words"]);
 
       await openByName(page, "Search", { searchText: "mitosis" });
       await page.locator(".search_empty").waitFor({ state: "visible", timeout: 15_000 });
@@ -69,7 +69,7 @@ describe("search", () => {
     await page.waitForTimeout(1000);
     await openByName(page, "Search", { searchText: "motion", actionSearchSelection: "content" });
     await page.locator(".search_row").first().waitFor({ state: "visible", timeout: 15_000 });
-    expect((await rowTitles(page)).sort()).toEqual(["Introduction to motion", "Laws of motion flash cards", "Motion graphs (external)"]);
+    expect((await rowTitles(page)).sort()).toEqual(["Check: motion words", "Introduction to motion", "Laws of motion flash cards", "Motion graphs (external)"]);
     await shot(page, "android-360-search");
     expect(await seriousAxeFindings(page), "search on the host").toEqual([]);
     await close();
