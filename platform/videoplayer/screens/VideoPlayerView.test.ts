@@ -179,6 +179,28 @@ describe("the portrait video screen", () => {
   });
 });
 
+describe("moving on from the playing video", () => {
+  it("next plays the unit's next video in the same screen object, after closing this viewing", async () => {
+    const second = { nid: "46", title: "Second", type: "Video", source: "Upload", duration: "60", unit: ["31"] };
+    chapter([{ nid: "31", title: "Unit 31", group: ["501"], content: [contents[0], second] }]);
+    host.put("content", "46", second);
+    const view = await draw();
+    (view as unknown as Rec).isResourcePlayable = () => true;
+    STATE.OBJECT_VIDEO_DETAILS = { resourceid: "41", session: "101-1", starttime: "1", endtime: "0", totalduration: "120" };
+    watched = "30";
+    fakePlayer.showPlayer.mockClear();
+    await view.nextResource(CONTROLLER.getVariable("video_player_params") as Rec, false, contents[0]);
+    await vi.advanceTimersByTimeAsync(60);
+    const writes = host.called("addOrUpdateVideoViewHistory").map(([text]) => JSON.parse(String(text)) as Rec);
+    expect(writes.map((w) => [w.resourceid, w.duration])).toEqual([["41", "30"]]);
+    expect(document.querySelector("#header_wrapper .title_text")!.textContent).toBe("Second");
+    expect(CONTROLLER.activeView).toBe(view);
+    expect(CONTROLLER.getVariable("activeresourceid")).toBe("46");
+    expect(fakePlayer.showPlayer).toHaveBeenCalledOnce();
+    expect(opened.filter(([name]) => name === "Resource" || name === "VideoPlayer")).toEqual([]);
+  });
+});
+
 describe("a tap on a row of a pane", () => {
   async function tap(nid: string, setUp: (view: VideoPlayerView) => void = () => {}, mode: "android" | "web" = "android"): Promise<VideoPlayerView> {
     chapter(undefined, mode, { VIDEO_PLAYER_TABS: ALL_TABS } as Rec);

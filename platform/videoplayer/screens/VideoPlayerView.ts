@@ -33,6 +33,7 @@ import { forceVideoSync, stopOpeningCheck } from "../../core/videoResume";
 import { backRoute, markCompletion } from "../leaving";
 import { installVideoLayouts, sizeTabPane, videoPlayerLandscapeView } from "../layout";
 import { bindRowTaps, type RowTapScreen } from "../rowTaps";
+import { appendElementsToBody, bindResourceHeaderClick, checkInternet, moveTo, playContent, playVideoInDiffOrientation, updateScormData, type SwitchScreen } from "../switching";
 import { markedUnits, playingVideo, rowIcon, splitUnit, type UnitSplit } from "../unitList";
 
 installVideoLayouts();
@@ -115,6 +116,7 @@ export class VideoPlayerView extends platformView {
   }
 
   private open(opening: Rec): void {
+    this.left = false;
     this.resourceMeta = "";
     const type = String(opening.type || SETTINGS.OBJECT_VIDEO);
     const record = this.getResourceDetails(type, opening);
@@ -509,7 +511,7 @@ export class VideoPlayerView extends platformView {
     };
     const verdict = data.isResourcePlayable === true ? true : this.isResourcePlayable(play.resourceid, play.courseid, SETTINGS.OBJECT_VIDEO, play.catid, true, play);
     Client.closeProgressBar();
-    hideAll("#header_wrapper .res-prev-icon, #header_wrapper .res-next-icon", false);
+    hideAll(".res-prev-icon, .res-next-icon", false);
     if (verdict === false) {
       const row = document.getElementById("topic_title_wrapper_" + String(video.nid));
       if (row) row.style.opacity = "1";
@@ -620,6 +622,7 @@ export class VideoPlayerView extends platformView {
           else this.onBack();
         };
       });
+      bindResourceHeaderClick(this.asSwitchScreen(), play);
       STATE.RESOURCE_PARAMS = play;
       CONTROLLER.setVariable("resourceMeta", JSON.stringify(content));
       CONTROLLER.setVariable("params", JSON.stringify(play));
@@ -682,8 +685,53 @@ export class VideoPlayerView extends platformView {
     });
   }
 
-  /** The next content of the unit; content switching comes with its own screen part. */
-  nextResource(_params?: Rec, _auto?: boolean, _resource?: unknown): void {}
+  private asSwitchScreen(): SwitchScreen {
+    return this as unknown as SwitchScreen;
+  }
+
+  /** The previous content of the unit; false when a gate refused. */
+  prevResource(params: Rec, current?: Rec): Promise<false | void> {
+    return moveTo(this.asSwitchScreen(), "previous", params, false, current);
+  }
+
+  /** The next content of the unit (`automatic` at the end of a video); false when a gate refused. */
+  nextResource(params: Rec, automatic?: boolean, current?: unknown): Promise<false | void> {
+    return moveTo(this.asSwitchScreen(), "next", params, automatic === true, parsed(current));
+  }
+
+  /** Shows a content of the unit by its type: here again for a video, elsewhere for the others. */
+  playContent(target: Rec, params: Rec, fromMove = false): false | void {
+    return playContent(this.asSwitchScreen(), target, params, fromMove);
+  }
+
+  appendElementsToBody(params: Rec): void {
+    appendElementsToBody(this.asSwitchScreen(), params);
+  }
+
+  playVideoInDiffOrientation(params: Rec): void {
+    playVideoInDiffOrientation(this.asSwitchScreen(), params);
+  }
+
+  checkInternet(): boolean {
+    return checkInternet();
+  }
+
+  updateScormData(resourceId: unknown): void {
+    updateScormData(resourceId);
+  }
+
+  /** Another screen takes over: this one's timers and resize rule stop. */
+  handOver(): void {
+    this.stopScreen();
+  }
+
+  private stopScreen(): void {
+    this.left = true;
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+    if (this.resizeRule) removeWindowResizeListener(this.resizeRule);
+    this.resizeRule = undefined;
+  }
 
   /** Closes the open record once; on the phone a watched share over the threshold completes it. */
   updateVideoViewHistory(mode?: unknown, callback?: unknown): Promise<void> {
@@ -708,6 +756,8 @@ export class VideoPlayerView extends platformView {
       return;
     }
     this.cleanUp();
+    const open = STATE.OBJECT_VIDEO_DETAILS;
+    updateScormData(open && typeof open === "object" ? (open as Rec).resourceid : "");
     const content = parsed(this.resourceMeta);
     if (content && given(content.type) && content.type !== "Assessment" && content.type !== "roleplay") {
       if (SETTINGS.EXEC_MODE === "online" && content.type === "Video" && content.source !== SETTINGS.RESOURCE_TYPE_LINK) {
@@ -752,11 +802,7 @@ export class VideoPlayerView extends platformView {
   }
 
   private leave(): void {
-    this.left = true;
-    for (const id of this.timers) clearTimeout(id);
-    this.timers.clear();
-    if (this.resizeRule) removeWindowResizeListener(this.resizeRule);
-    this.resizeRule = undefined;
+    this.stopScreen();
     const player = STATE.hPlayer as { dispose?: () => void } | "";
     try {
       if (player) player.dispose?.();
@@ -767,7 +813,7 @@ export class VideoPlayerView extends platformView {
     this.resourceMeta = "";
     document.getElementById("content_wrapper")?.replaceChildren();
     setTimeout(() => {
-      if (isLandscape() && SETTINGS.IS_APP_SHELL === true) {
+      if (isLandscape() && isOn("IS_APP_SHELL")) {
         Platform.setDeviceOrientation("portrait");
         const once = () => {
           removeWindowResizeListener(once);
