@@ -78,6 +78,12 @@ export interface SharedOperations {
   /** Opens a flash-card deck reached from a content list. */
   renderFlashCard(params: Record<string, unknown>): void;
 
+  // Timed notes (the notes feature draws the list; the content screen saves a new note).
+  /** Draws "video_notes.tl" with the playing content's notes into the notes pane. */
+  renderNotesList(): void;
+  /** Saves a new note at the player's position (the text on the parameters, else the take-notes box's). */
+  saveNotes(params: Record<string, unknown>): void;
+
   // Content gate (the screen base provides these).
   /** Opens a quiz by its nid through the quiz gates. */
   callQuizView(nid: string): void;

@@ -367,6 +367,14 @@ export interface Variables {
   notes_params: Record<string, unknown>;
   /** The id of the timed note whose options box is open. */
   notes_edit_menu_id: string;
+  /** True while a timed note is open in the reading view ("" once closed). */
+  notes_view_clicked: boolean | "";
+  /** The timed note shown in the reading view. */
+  current_viewing_notesid: string;
+  /** The timed note last opened for reading, closed when another opens. */
+  previous_viewed_notes_id: string;
+  /** The timed note in edit mode, closed when another action starts. */
+  previous_edited_notes_id: string;
   /** The learner's content feedback records, fetched once (written by the feedback members of the screen base). */
   videoFeedbackData: Record<string, unknown>[];
   /** True once the end of an online video has sent its last watched segment. */

@@ -1,5 +1,7 @@
 import "./videoplayer.hbs";
 import "./videoplayerlist.hbs";
+import "./video_notes.hbs";
+import "./notes.hbs";
 import "../../styles/videoplayer.css";
 import "../../core/catalogue";
 import "../../core/sequence";
@@ -34,6 +36,7 @@ import { backRoute, markCompletion } from "../leaving";
 import { installVideoLayouts, sizeTabPane, videoPlayerLandscapeView } from "../layout";
 import { bindRowTaps, type RowTapScreen } from "../rowTaps";
 import { appendElementsToBody, bindResourceHeaderClick, checkInternet, moveTo, playContent, playVideoInDiffOrientation, updateScormData, type SwitchScreen } from "../switching";
+import { closePreviousEditedNotes, closePreviousViewedNotes, hideNotes, onNotesMenuClick, openNotesTab } from "../videoNotes";
 import { markedUnits, playingVideo, rowIcon, splitUnit, type UnitSplit } from "../unitList";
 
 installVideoLayouts();
@@ -96,6 +99,7 @@ export class VideoPlayerView extends platformView {
   private resizeRule: (() => void) | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private left = false;
+  private pageTap: ((event: Event) => void) | undefined;
 
   /** A timer of this screen: back stops every one still waiting. */
   private later(ms: number, step: () => void): void {
@@ -346,8 +350,23 @@ export class VideoPlayerView extends platformView {
     });
   }
 
-  /** The Notes pane: the timed notes of the video come with their own screen part; until then it stays empty. */
-  showVideoNotes(): void {}
+  /** The Notes pane: the playing video's timed notes. */
+  showVideoNotes(): void {
+    openNotesTab(this);
+  }
+
+  /** The "Take Notes" box over the player. */
+  onNotesMenuClick(params: Rec): void {
+    onNotesMenuClick(params);
+  }
+
+  closePreviousEditedNotes(noteId: string): void {
+    closePreviousEditedNotes(noteId);
+  }
+
+  closePreviousViewedNotes(noteId: string): void {
+    closePreviousViewedNotes(noteId);
+  }
 
   private indexMargin(): void {
     const panel = document.getElementById("topic_contentpanel");
@@ -642,7 +661,7 @@ export class VideoPlayerView extends platformView {
     return first?.status === "completed";
   }
 
-  private bindMenu(_play: Rec): void {
+  private bindMenu(play: Rec): void {
     const icon = document.getElementById("video-menu-icon");
     const menu = document.getElementById("video-right-menu-wrapper");
     if (icon && menu) {
@@ -654,6 +673,24 @@ export class VideoPlayerView extends platformView {
     }
     const report = document.getElementById("right-menu-reportissue");
     if (report) report.onclick = () => Platform.reportIssue();
+    const takeNotes = document.getElementById("video-right-menu-notes");
+    if (takeNotes) {
+      takeNotes.onclick = (event) => {
+        event.stopPropagation();
+        const boxOpen = !document.getElementById("notes_text_wrapper")?.classList.contains("hidden");
+        if (takeNotes.classList.contains("menu-disabled") || boxOpen) return;
+        this.onNotesMenuClick(play);
+      };
+    }
+    if (this.pageTap) document.removeEventListener("click", this.pageTap);
+    // A tap elsewhere closes the video menu and the options of the note last opened.
+    this.pageTap = (event: Event) => {
+      if ((event.target as HTMLElement | null)?.closest?.("#video-menu-icon")) return;
+      menu?.classList.add("hidden");
+      const noteMenu = String(CONTROLLER.getVariable("notes_edit_menu_id") ?? "");
+      if (noteMenu !== "" && !(event.target as HTMLElement | null)?.closest?.(".notes_menu_icon")) document.querySelector(".notes_options_wrapper_" + noteMenu)?.classList.add("hidden");
+    };
+    document.addEventListener("click", this.pageTap);
     const markComplete = () => {
       menu?.classList.add("hidden");
       this.showMarkForComplete("video");
@@ -727,6 +764,8 @@ export class VideoPlayerView extends platformView {
 
   private stopScreen(): void {
     this.left = true;
+    if (this.pageTap) document.removeEventListener("click", this.pageTap);
+    this.pageTap = undefined;
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
     if (this.resizeRule) removeWindowResizeListener(this.resizeRule);
@@ -776,10 +815,9 @@ export class VideoPlayerView extends platformView {
     CONTROLLER.setVariable("pdf_fullscreen", false);
   }
 
-  /** Closes the take-notes box (the timed notes come with their own screen part). */
+  /** Empties and hides the take-notes box. */
   hideNotes(): void {
-    document.getElementById("notes_text_wrapper")?.replaceChildren();
-    hideAll("#notes_text_wrapper");
+    hideNotes();
   }
 
   private cleanUp(): void {
