@@ -7,7 +7,13 @@ import { seriousAxeFindings } from "./axeFindings";
 import { withSwitches } from "./switches";
 
 const stack = stackPerFile();
-const shot = screenshots(process.env.TESTSERIES_SHOTS_DIR);
+const takeShot = screenshots(process.env.TESTSERIES_SHOTS_DIR);
+/** A screenshot once the screen's slide-in has ended. */
+const shot = async (page: Page, name: string) => {
+  if (!process.env.TESTSERIES_SHOTS_DIR) return;
+  await page.waitForTimeout(700);
+  await takeShot(page, name);
+};
 const DESKTOP = { width: 1280, height: 800 };
 
 type Opened = Array<{ name: string; param: unknown }>;
@@ -108,6 +114,55 @@ describe.each<RunMode>(["web", "android"])("test series (%s)", (mode) => {
 
     await context.close();
   }, 120_000);
+});
+
+const REPORT_TILES: Array<[string, string, string]> = [
+  ["test_key_answer", "QuestionList", ".qsn_panel"],
+  ["test_accuracy", "Accuracy", "#accuracy_div canvas"],
+  ["test_comparison_chart", "ComparisonChart", ".report_table tbody tr"],
+  ["test_time_management", "TimeManagement", "#timemanagement_div canvas"],
+  ["test_topic_wise", "TopicWiseReport", ".report_table tbody tr"],
+  ["test_level_wise", "LevelWiseReport", ".report_table tbody tr"],
+];
+
+describe.each<RunMode>(["web", "android"])("test reports (%s)", (mode) => {
+  it("each tile of the demo test's summary opens its report, and back returns to the summary", async () => {
+    const { page, context } = await signedIn(mode);
+    await openByName(page, "TestSeries", { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", price: "Free", id: "attempted" });
+    await page.locator(".testcard .view_report").first().waitFor({ state: "visible", timeout: 15_000 });
+    await page.click(".testcard .view_report >> nth=0");
+    await screenDrawn(page, "TestSummary");
+    for (const [tile, screen, drawn] of REPORT_TILES) {
+      await page.locator("#" + tile).click();
+      await screenDrawn(page, screen);
+      await page.locator(drawn).first().waitFor({ state: "visible", timeout: 15_000 });
+      expect(await page.locator(".title_text").innerText()).toBe("Test Summary");
+      await noSeriousFindings(page);
+      await shot(page, `${mode}-phone-report-${screen}`);
+      await page.locator("#back").click();
+      await screenDrawn(page, "TestSummary");
+      await page.locator("#" + tile).waitFor({ state: "visible", timeout: 15_000 });
+    }
+    await context.close();
+  }, 150_000);
+
+  it("the answer key shows each question's status, times and the share who got it right", async () => {
+    const { page, context } = await signedIn(mode, mode === "web" ? DESKTOP : PHONE);
+    await openByName(page, "TestSeries", { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", price: "Free", id: "attempted" });
+    await page.click(".testcard .view_report >> nth=0");
+    await screenDrawn(page, "TestSummary");
+    await page.locator("#test_key_answer").click();
+    await screenDrawn(page, "QuestionList");
+    await page.locator(".qsn_panel").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator(".qsn_panel .question_status").evaluateAll((els) => els.map((e) => e.className.split(" ").pop()))).toEqual([
+      "question_correct", "question_wrong", "question_correct", "question_correct",
+    ]);
+    expect(await texts(page, ".qsn_correct_stats")).toEqual([
+      "16 out of 20 got it correct.", "7 out of 20 got it correct.", "12 out of 20 got it correct.", "14 out of 20 got it correct.",
+    ]);
+    await shot(page, `${mode}-answer-key`);
+    await context.close();
+  }, 90_000);
 });
 
 describe("test series on a desktop window", () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DevContext } from "../context";
 import { quizResults } from "./quiz";
 
@@ -19,7 +19,8 @@ const DAY = 24 * HOUR;
 /** Every report tab and breakup flag the report screens know. */
 export const ALL_RESULT_TABS = [
   "test_score_card", "test_key_answer", "test_accuracy", "test_comparison_chart", "test_time_management",
-  "test_topic_wise", "test_level_wise", "test_questions_list", "answer_correct_stats", "accuracy_course_wise_breakup",
+  "test_topic_wise", "test_level_wise", "test_questions_list", "test_subject_wise", "answer_correct_stats", "accuracy_course_wise_breakup",
+  "time_management_course_wise_breakup",
 ];
 
 function test(nid: string, title: string, fields: Rec): Rec {
@@ -91,28 +92,47 @@ function storedAttempt(now: number): Rec {
 
 /** Report bodies of the certificate test (numbers as the server's reports give them). */
 function reportBody(kind: string, resultId: string): unknown {
+  const states = (correct: number, wrong: number, skipped: number) => [
+    { label: "Correct", value: correct },
+    { label: "Incorrect", value: wrong },
+    { label: "Unattempted", value: skipped },
+    { label: "Grace", value: 0 },
+  ];
+  // Subjects keyed by numeric ids, written out of order: the client lists them by rising id.
+  const books = { "41": { name: "Physics", chart_data: states(2, 1, 0) }, "7": { name: "Chemistry", chart_data: states(1, 0, 0) } };
   switch (kind) {
     case "scorecard":
       return { result_id: resultId || "77901", user_score: 5.5, max_score: 8, rank: 3, total_students: 42, percentile: 92.5, accuracy: 75, time_taken: 2400 };
     case "comparisonchart":
-      return [
-        { measure: "score", you: 5.5, topper: 8, average: 4.2 },
-        { measure: "accuracy", you: 75, topper: 100, average: 55 },
-        { measure: "time_taken", you: 2400, topper: 1900, average: 2800 },
-      ];
-    case "accuracymanagement":
       return {
-        chart_data: [{ label: "Correct", value: 3 }, { label: "Incorrect", value: 1 }, { label: "Unattempted", value: 0 }],
-        subjects: { "41": { title: "Physics", chart_data: [{ label: "Correct", value: 2 }, { label: "Incorrect", value: 1 }] }, "7": { title: "Chemistry", chart_data: [{ label: "Correct", value: 1 }] } },
+        user: { score: 5.5, accuracy: 75, time_taken: 2400 },
+        average: { score: 4.2, accuracy: 55, time_taken: 2800 },
+        best: { score: 8, accuracy: 100, time_taken: "" },
+        chart_data: { labels: ["Physics", "Chemistry"], datasets: [{ label: "You", data: [3.5, 2] }, { label: "Average", data: [2.6, 1.6] }, { label: "Topper", data: [6, 2] }] },
       };
+    case "accuracymanagement":
+      return { questions_count: 4, chart_data: states(3, 1, 0), book: books };
     case "timemanagement":
-      return { total_time: 2400, chart_data: [{ label: "Correct", value: 3 }, { label: "Incorrect", value: 1 }] };
+      return { total_timetaken: 2400, chart_data: states(1500, 600, 300), book: books };
     case "coursewisereport":
-      return { subjects: [{ subject: "Physics", marks: 3.5, negative_marks: 0.5, topper_marks: 6 }, { subject: "Chemistry", marks: 2, negative_marks: 0, topper_marks: null }] };
+      return {
+        "41": { subject: "Physics", attempted_que: 3, correct: 2, incorrect: 1, left_que: 0, total_que: 3, total_marks: 3.5, max_score: 6, topper: 6, negative_marks: 0.5 },
+        "7": { subject: "Chemistry", attempted_que: 1, correct: 1, incorrect: 0, left_que: 0, total_que: 1, total_marks: 2, max_score: 2, topper: null, negative_marks: 0 },
+        chart_data: [],
+        result_id: resultId,
+      };
     case "topicwisereport":
-      return [{ subject: "botany", chaptertitle: "cell division", correct: 1, total: 2 }, { subject: "zoology", chaptertitle: "tissues", correct: 2, total: 2 }];
+      return [
+        { subject: "physics", chaptertitle: "units and measures", total_questions: 2, correct: 2, incorrect: 0, grace: 0, correct_eval_skipped: 0, wrong_eval_skipped: 0, left_question: 0, total_marks: 4, topper_marks: 4 },
+        { subject: "physics", chaptertitle: "light", total_questions: 1, correct: 0, incorrect: 1, grace: 0, correct_eval_skipped: 0, wrong_eval_skipped: 0, left_question: 0, total_marks: -0.5, topper_marks: 2 },
+        { subject: "chemistry", chaptertitle: "matter", total_questions: 1, correct: 1, incorrect: 0, grace: 0, correct_eval_skipped: 0, wrong_eval_skipped: 0, left_question: 0, total_marks: 2, topper_marks: 2 },
+      ];
     case "levelwisereport":
-      return { Easy: { correct: 2, total: 2, accuracy: 100, topper_marks: 4 }, Difficult: { correct: 1, total: 2, accuracy: 50, topper_marks: 4 }, total: { correct: 3, total: 4, accuracy: 75, topper_marks: 8 } };
+      return {
+        "1": { level: "Easy", total_questions: 2, correct_questions: 2, incorrect_questions: 0, grace_questions: 0, skipped_questions: 0, total_marks: 4, topper_marks: 4 },
+        "2": { level: "Difficult", total_questions: 2, correct_questions: 1, incorrect_questions: 1, grace_questions: 0, skipped_questions: 0, total_marks: 1.5, topper_marks: 4 },
+        total: { level: "total", total_questions: 4, correct_questions: 3, incorrect_questions: 1, grace_questions: 0, skipped_questions: 0, total_marks: 5.5, topper_marks: 8 },
+      };
     default:
       return {};
   }
@@ -192,17 +212,18 @@ export function registerTestSeriesRoutes(app: FastifyInstance, ctx: DevContext):
     });
   }
 
-  app.post("/api/test_collection/result/questionslist", async (req, reply) => {
+  // The browser's bridge sends a POST without a body as a GET.
+  const questionsList = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!ctx.requireUser(req, reply)) return reply;
     ctx.record(req);
     const nid = q(req).quiznid ?? "";
     const test = byNid(nid);
     if (!test) return reply.code(404).send({ status: 404 });
-    const attempt = storedAttempt(now);
     return questionsFor(nid).map((question, i) => ({
-      ...question,
-      question_result: attempt[String(i)]?.question_result,
-      answer_correct_stats: { correct: 12 + i, total: 20 },
+      nid: question.nid, time_taken: 40 + i * 15, avg_time_taken: 55 + i * 5, correctly_answered: [80, 35, 60, 70][i] ?? 50,
+      total_attempts: 20, total_correct: [16, 7, 12, 14][i] ?? 10,
     }));
-  });
+  };
+  app.post("/api/test_collection/result/questionslist", questionsList);
+  app.get("/api/test_collection/result/questionslist", questionsList);
 }

@@ -42,7 +42,6 @@ export abstract class SeriesScreen extends View {
       const quizArea = document.getElementById("quiz_wrapper");
       if (quizArea) quizArea.id = "content_wrapper";
     }
-    document.body.classList.add("testseries_page");
   }
 
   /** The common header with only its back button. */

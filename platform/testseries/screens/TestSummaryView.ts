@@ -286,7 +286,6 @@ export class TestSummaryView extends SeriesScreen {
 
   override setbodystyle(): void {
     super.setbodystyle();
-    document.body.style.background = "#fff";
     if (STATE.BREAK_MODE === "true") document.getElementById("quiz_footer")?.classList.add("hidden");
   }
 

@@ -1,0 +1,196 @@
+/**
+ * "QuestionList": the answer key of a finished test. One panel per question with its text, the
+ * learner's status, the learner's and the average time, the share who got it right and, where the
+ * quiz allows it, how many of how many; "Answer" opens that one question in the review.
+ */
+import "./questionlist.hbs";
+import { CONTROLLER } from "../../core/controller";
+import { alert } from "../../core/boxes";
+import { setSanitizedHtml } from "../../core/sanitize";
+import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+import { isWebAddress } from "../../core/taskShared";
+import { Platform } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import { ReportScreen } from "../reportScreen";
+import { logFailure, type QuizReportParams, type Rec } from "../testSeries";
+
+declare module "../../core/registry" {
+  interface ScreenParams {
+    QuestionList: QuizReportParams;
+  }
+}
+
+export type AnswerStatus = "skipped" | "eval_skip_correct" | "eval_skip_wrong" | "correct" | "wrong";
+
+/** A row's status from its answer record (none counts as skipped). */
+export function questionStatus(result: Rec | undefined): AnswerStatus {
+  const skipped = result ? Number(result.is_skipped) : 1;
+  const correct = Number(result?.is_correct) === 1;
+  if (skipped === 1 || skipped === 2) return "skipped";
+  if (skipped === 4) return correct ? "eval_skip_correct" : "eval_skip_wrong";
+  return correct ? "correct" : "wrong";
+}
+
+const STATUS_LABELS: Record<AnswerStatus, string> = {
+  skipped: "Skipped",
+  eval_skip_correct: "Correct - Evaluation Skipped",
+  eval_skip_wrong: "Incorrect - Evaluation Skipped",
+  correct: "Correct",
+  wrong: "Incorrect",
+};
+
+/** The review mode an Answer opens. */
+export function reviewMode(result: Rec | undefined): string {
+  const skipped = result ? Number(result.is_skipped) : 1;
+  if (skipped === 1 || skipped === 2) return "unanswered";
+  if (Number(result?.is_correct) === 1) return "correct";
+  if (Number(result?.is_correct) === 0 && skipped === 0) return "wrong";
+  return "all";
+}
+
+export class QuestionListView extends ReportScreen {
+  readonly subTitle = t("Answer Key");
+  params: QuizReportParams | undefined;
+  /** The report's full question list, put back after a one-question review. */
+  private allQuestionsList: Rec[] = [];
+
+  override render(params?: QuizReportParams): void {
+    this.params = params;
+    this.allQuestionsList = Array.isArray(params?.report?.questions) ? [...params.report.questions] : [];
+    super.render(params);
+  }
+
+  protected override quizArea(): HTMLElement {
+    return document.getElementById("content_wrapper")!;
+  }
+
+  protected override drawReport(params: Rec, area: HTMLElement): void {
+    const reply = CONTROLLER.getVariable("QuestionListReport");
+    if (reply === t("ERROR_MESSAGE", true) || reply === t("INTERNET_ERROR", true)) {
+      alert(String(reply));
+      area.replaceChildren();
+      return;
+    }
+    const report = (params.report ?? {}) as Rec;
+    const stats: Rec[] = Array.isArray((reply as Rec)?.result_data) ? (reply as Rec).result_data : [];
+    const withStats = Array.isArray(report.result_tabs) && report.result_tabs.includes("answer_correct_stats");
+    const lang = String(CONTROLLER.getVariable("activeQuizLanguage") ?? "");
+    const rows = this.allQuestionsList.map((question, i) => {
+      const shown: Rec = lang && question.updatedLocale?.[lang] ? { ...question, ...question.updatedLocale[lang] } : { ...question };
+      const stat = stats.find((s) => String(s.nid) === String(question.nid)) ?? {};
+      const row: Rec = {
+        nid: shown.nid,
+        number: i + 1,
+        body: String(shown.body ?? shown.title ?? ""),
+        showMore: !/<audio/i.test(String(shown.body ?? "")),
+        status: questionStatus(question.question_result),
+        status_label: STATUS_LABELS[questionStatus(question.question_result)],
+        grace: String(question.question_result?.is_skipped) === "5",
+        time_taken: stat.time_taken ?? "",
+        avg_time_taken: stat.avg_time_taken ?? "",
+        score: stat.correctly_answered ?? "",
+      };
+      if (withStats && stat.total_attempts !== undefined && stat.total_correct !== undefined) {
+        row.total_users_attempts = stat.total_attempts;
+        row.total_users_correct = stat.total_correct;
+        row.has_stats = true;
+      }
+      return row;
+    });
+    this.renderTemplate("questionlist.tl", { questions: rows }, STATE.BREAK_MODE === "true" ? "#quiz_wrapper" : "#content_wrapper", true);
+    for (const row of rows) {
+      const text = document.getElementById("question_title_" + row.nid);
+      if (text) setSanitizedHtml(text, row.body);
+      const full = document.getElementById("question_title_expand_" + row.nid);
+      if (full) setSanitizedHtml(full, row.body);
+    }
+    this.bindReadMore(area, rows);
+    this.onTap(area, ".solution_quiz_button", (button) => this.showAnswer(button.id));
+    this.bindLinks(area);
+    area.querySelectorAll<HTMLInputElement>(".inlinefeedback_field").forEach((field) => (field.disabled = true));
+  }
+
+  /** "Read More" only for texts taller than two lines; it swaps the clamped and the full copy. */
+  private bindReadMore(area: HTMLElement, rows: Rec[]): void {
+    for (const row of rows) {
+      if (!row.showMore) continue;
+      const text = document.getElementById("question_title_" + row.nid);
+      const more = document.getElementById("read_more_" + row.nid);
+      const back = document.getElementById("read_more_back_" + row.nid);
+      const full = document.getElementById("question_title_expand_" + row.nid);
+      if (!text || !more || !back || !full) continue;
+      if (text.scrollHeight <= 64) {
+        more.remove();
+        continue;
+      }
+      text.classList.add("question_title_clamped");
+      more.addEventListener("click", () => {
+        full.classList.remove("hidden");
+        back.classList.remove("hidden");
+        text.classList.add("hidden");
+        more.classList.add("hidden");
+      });
+      back.addEventListener("click", () => {
+        full.classList.add("hidden");
+        back.classList.add("hidden");
+        text.classList.remove("hidden");
+        more.classList.remove("hidden");
+      });
+    }
+    void area;
+  }
+
+  /** On the phones a link in a question opens outside the app, and only for web addresses. */
+  private bindLinks(area: HTMLElement): void {
+    if (SETTINGS.APP_TYPE === "web") return;
+    area.querySelectorAll<HTMLAnchorElement>(".question_title a, .question_title_expand a").forEach((link) =>
+      link.addEventListener("click", (event) => {
+        event.preventDefault();
+        const href = link.getAttribute("href");
+        if (isWebAddress(href)) Platform.openBrowser(href!);
+      }),
+    );
+  }
+
+  /** Answer: the review of that one question, inside the answer-key layout. */
+  showAnswer(nid: string): void {
+    const params = this.params;
+    if (!params) return;
+    Client.showProgressBar(t("Loading") + "...");
+    try {
+      const question = this.allQuestionsList.find((q) => String(q.nid) === String(nid));
+      if (!question) return;
+      const report = params.report as Rec;
+      report.questions = [question];
+      report.replace_item = "#quiz_wrapper";
+      const review = { mode: reviewMode(question.question_result), replace: true, replace_item: "#quiz_wrapper", report, parentView: "QuestionList" };
+      CONTROLLER.loadChildView("Report", (view) => view.renderSummaryGraphReport?.(review));
+    } catch (e) {
+      logFailure("QuestionList showAnswer", e);
+    } finally {
+      setTimeout(() => {
+        this.setbodystyle();
+        Client.closeProgressBar();
+      }, 400);
+    }
+  }
+
+  override onBack(): void {
+    const params = this.params;
+    if (params?.report) params.report.questions = [...this.allQuestionsList];
+    const content = document.getElementById("content_wrapper");
+    if (content && (content.querySelector("#quizContainer_wrap") || content.querySelector("#swipe_wrapper"))) {
+      CONTROLLER.loadView("QuestionList", params!);
+      return;
+    }
+    if (content && !content.querySelector("#quiz_wrapper")) {
+      content.replaceChildren();
+      const area = document.createElement("div");
+      area.id = "quiz_wrapper";
+      content.append(area);
+    }
+    CONTROLLER.loadView("TestSummary");
+  }
+}

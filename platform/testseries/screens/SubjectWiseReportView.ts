@@ -1,0 +1,39 @@
+/** "SubjectWiseReport": one column per subject, one row per measure (landscape on Android for more than three subjects). */
+import "./subjectwisereport.hbs";
+import { CONTROLLER } from "../../core/controller";
+import { alert } from "../../core/boxes";
+import { capitalizeFirstLetter } from "../../core/helpers/text";
+import { SETTINGS } from "../../core/settings";
+import { t } from "../../core/texts";
+import { ReportScreen, isAndroidApp } from "../reportScreen";
+import { selectSubjectsObjects, subjectTable } from "../reportData";
+import type { Rec } from "../testSeries";
+
+declare module "../../core/registry" {
+  interface ScreenParams {
+    SubjectWiseReport: { quiz: unknown };
+  }
+}
+
+export class SubjectWiseReportView extends ReportScreen {
+  readonly subTitle = t(capitalizeFirstLetter(SETTINGS.OBJECT_CATEGORY || "book") + " Wise Report");
+  protected override turnsOnBack = true;
+
+  selectSubjectsObjects(body: unknown): Rec[] {
+    return selectSubjectsObjects(body);
+  }
+
+  protected override drawReport(reply: Rec): void {
+    const subjects = this.selectSubjectsObjects(reply.quiz);
+    if (subjects.length > 3 && isAndroidApp()) this.turnLandscape();
+    if (subjects.length === 0) {
+      alert("No reports available");
+      CONTROLLER.loadView("TestSummary");
+      return;
+    }
+    const table = subjectTable(subjects);
+    // Odd-numbered rows (first, third, ...) are banded.
+    const data = table.data.map((row, i) => ({ ...row, band: i % 2 === 0 }));
+    this.renderTemplate("subjectwisereport.tl", { labelData: table.labelData, data }, "#quiz_wrapper", true);
+  }
+}
