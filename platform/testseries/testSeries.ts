@@ -214,8 +214,10 @@ export function startRule(test: Rec, list: { subscription?: unknown; testcollpri
   return "buy";
 }
 
-/** The buy label: `BUYNOW_TITLE` when set, else "Buy now". */
+/** The buy label of this build; a tenant's own `BUYNOW_TITLE` setting takes its place. */
+const BUYNOW_TITLE = "Buy Now";
+
 export function buyLabel(): string {
-  const own = SETTINGS.BUYNOW_TITLE;
+  const own = (SETTINGS as unknown as Rec).BUYNOW_TITLE ?? BUYNOW_TITLE;
   return isSet(own) ? String(own) : t("Buy now");
 }

@@ -40,7 +40,6 @@ export const PLATFORM_TITLES = {
   GENERAL_NOTIFICATIONS_TITLE: "Notifications",
   ABOUT_US_TITLE: "About Us",
   CONTACT_US: "Contact Us",
-  BUYNOW_TITLE: "Buy Now",
   CHAPTER_CONTENT_HEADER: "Required Readings :",
   SIGNIN_PLACEHOLDER: "Email / Username",
   FORGOT_PASSWORD_PLACEHOLDER: "Email",
