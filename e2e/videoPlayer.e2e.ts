@@ -3,7 +3,8 @@
  * host: the demo learner opens book 1002's chapter "Every kind of content", taps the demo video,
  * which passes the content gate and plays in "VideoPlayer" under its title with the "Index" and
  * "Notes" tabs; back closes the viewing's record once (the server's or the host's store) and
- * returns to the chapter.
+ * returns to the chapter. A viewing watched, switched in quality and left is one record of one
+ * session, and reopened it resumes 5 s before where it was left.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -53,6 +54,24 @@ async function storedRecords(page: Page, mode: RunMode): Promise<Rec[]> {
     return (JSON.parse(text ?? "[]") as Rec[]).filter((r) => String(r.resourceid) === VIDEO);
   }
   return viewHistory(stack().ctx, DEMO_UID).filter((r) => String(r.resourceid) === VIDEO);
+}
+
+
+/** The view-history batches the browser posted to the server. */
+function historyPosts(): Rec[] {
+  return stack()
+    .ctx.recorded.filter((r) => r.method === "POST" && r.path === "/api/videoviewhistory")
+    .map((r) => JSON.parse(decodeURIComponent(r.rawBody)) as Rec);
+}
+
+/** Taps a player control the way a learner does: the pointer over the video first shows the bar. */
+async function tapPlayer(page: Page, selector: string, hasText?: string): Promise<void> {
+  const box = await page.locator(".video-js").boundingBox();
+  if (box) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width / 2 + 5, box.y + box.height / 2 + 5);
+  }
+  await page.locator(selector, hasText === undefined ? {} : { hasText }).click();
 }
 
 const closedWithTime = (records: Rec[]) => records.filter((r) => String(r.endtime) !== "0" && Number(r.duration) > 0);
@@ -116,5 +135,60 @@ describe("the portrait video screen", () => {
       expect(await page.evaluate(() => document.querySelectorAll("video").length)).toBe(0);
       await close();
     }, 120_000);
+  }
+
+  for (const mode of ["web", "android"] as const) {
+    it(`${mode}: watched, switched in quality and left, a viewing is one record; reopened, it resumes 5 s before where it was left`, async () => {
+      const { page, close } = await signedIn(mode);
+      await openDemoChapter(page);
+      const before = new Set((await storedRecords(page, mode)).map((r) => String(r.session)));
+      const postsBefore = historyPosts().length;
+
+      await page.locator("#topic_title_wrapper_" + VIDEO + " .topic_title_wrapper_inner").click();
+      await screenDrawn(page, "VideoPlayer");
+      const video = page.locator("#video_player_wrapper video").first();
+      await video.waitFor({ state: "attached", timeout: 15_000 });
+      await video.evaluate((el) => {
+        const v = el as HTMLVideoElement;
+        v.muted = true;
+        v.playbackRate = 2;
+        return v.play();
+      });
+      await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 20_000 }).toBeGreaterThan(8);
+      await tapPlayer(page, ".vjs-quality-button");
+      await tapPlayer(page, ".vjs-quality-item", "240p");
+      await expect.poll(() => page.locator("#video_player_wrapper video").first().evaluate((el) => (el as HTMLVideoElement).currentSrc), { timeout: 10_000 }).toContain("240");
+      await page.locator("#video_player_wrapper video").first().evaluate((el) => {
+        const v = el as HTMLVideoElement;
+        v.playbackRate = 2;
+        return v.play();
+      });
+      await expect.poll(() => page.locator("#video_player_wrapper video").first().evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 20_000 }).toBeGreaterThan(20);
+
+      await page.locator("#header_wrapper #back").click();
+      await screenDrawn(page, "Course");
+      await expect.poll(async () => (await storedRecords(page, mode)).filter((r) => !before.has(String(r.session)) && String(r.endtime) !== "0").length, { timeout: 10_000 }).toBe(1);
+      const fresh = (await storedRecords(page, mode)).filter((r) => !before.has(String(r.session)));
+      expect(fresh).toHaveLength(1);
+      const saved = Number(fresh[0]!.lastseentime);
+      expect(saved).toBeGreaterThan(19);
+      // In the browser the server got exactly two writes of that one viewing: its opening and its closing.
+      if (mode === "web") {
+        const writes = historyPosts().slice(postsBefore).flatMap((body) => (body.videoviewed as Rec[]).map((r) => String(r.session)));
+        expect(writes).toEqual([fresh[0]!.session, fresh[0]!.session]);
+      } else {
+        const calls = (await page.evaluate(() => (window as any).__devhost.calls("addOrUpdateVideoViewHistory"))) as Array<{ args: unknown[] }>;
+        const sessions = calls.map((c) => String((JSON.parse(String(c.args[0])) as Rec).session)).filter((s) => s === String(fresh[0]!.session));
+        expect(sessions).toHaveLength(2);
+      }
+
+      await page.locator("#topic_title_wrapper_" + VIDEO + " .topic_title_wrapper_inner").click();
+      await screenDrawn(page, "VideoPlayer");
+      const again = page.locator("#video_player_wrapper video").first();
+      await again.waitFor({ state: "attached", timeout: 15_000 });
+      await expect.poll(() => again.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(saved - 6);
+      expect(await again.evaluate((el) => (el as HTMLVideoElement).currentTime)).toBeLessThan(saved - 3);
+      await close();
+    }, 150_000);
   }
 });
