@@ -26,6 +26,7 @@ import { registerAnswerUploadRoutes } from "./answerUpload";
 import { registerScoreRoutes } from "./scores";
 import { registerBreakAnswerRoutes } from "./breakAnswers";
 import { registerChallengeRoutes } from "./challenges";
+import { registerHomeSectionRoutes } from "./homeSections";
 import { registerTestSeriesRoutes } from "./testSeries";
 
 /** Each feature adds its endpoints as one module here. */
@@ -58,5 +59,6 @@ export const routeModules: RouteModule[] = [
   registerScoreRoutes,
   registerBreakAnswerRoutes,
   registerChallengeRoutes,
+  registerHomeSectionRoutes,
   registerTestSeriesRoutes,
 ];

@@ -1,4 +1,7 @@
 import "../../core/banners_homepage.hbs";
+import { getLeaderBoardData, getTodo } from "../todo";
+import { questionOfTheDay } from "../questionOfTheDay";
+import { bindHomeBannerTaps, getCaurouselImagesOnGroups, initCarousel, renderBanners } from "../banners";
 import "../../core/catalogue";
 import "./homeTemplates";
 import "../../core/footerShopTabs";
@@ -407,7 +410,9 @@ export class HomePageView extends platformView {
       displayChatbot: isOn("DISPLAY_CHATBOT"),
     });
 
+    if (isOn("LEADER_BOARD_ENABLED") && String(SETTINGS.HOMEPAGE_TYPE) !== "block") Object.assign(record, this.getLeaderBoardData());
     this.renderTemplate("homepage_new.tl", record, "#content_wrapper", true);
+    if (banners) this.showKeptBanners();
 
     this.getTodo();
     if (isOn("ENABLE_COC_STATUS") && preferenceText("user_codeofconduct_status") !== "true") this.checkForCocStatus();
@@ -759,16 +764,31 @@ export class HomePageView extends platformView {
 
   /** The day's events in the To Do box; the box stays empty (and takes no room) until they arrive. */
   getTodo(): void {
-    callShared("getTodo", "#to_do_wrapper");
+    getTodo("#to_do_wrapper", renderCalender);
+  }
+
+  getLeaderBoardData(): { users_scores?: unknown[] } {
+    return getLeaderBoardData();
   }
 
   /** The group banners over the home screen. */
   loadBanners(): void {
-    callShared("getCaurouselImagesOnGroups");
+    getCaurouselImagesOnGroups();
+  }
+
+  /** The banners kept from an earlier visit, drawn at once (the loaders replace them when they answer). */
+  showKeptBanners(): void {
+    renderBanners();
+    const kept = (SETTINGS.HOMEPAGEDATA as unknown as AnyRecord | undefined)?.carousel_images;
+    if (Array.isArray(kept) && kept.length) initCarousel({ bullets: kept.length > 1 });
+  }
+
+  initCarousel(): void {
+    initCarousel();
   }
 
   bindBannerTaps(): void {
-    if (document.querySelector(".home_slide")) callShared("bindHomeBannerTaps");
+    if (document.querySelector(".home_slide")) bindHomeBannerTaps();
   }
 
   showWebinarFeedback(): void {
@@ -835,6 +855,6 @@ export class HomePageView extends platformView {
   }
 
   questionOfTheDay(): void {
-    callShared("questionOfTheDay");
+    questionOfTheDay();
   }
 }

@@ -1,0 +1,57 @@
+/*
+ * The home screen's own sections end to end in Chromium, in the browser and on the simulated
+ * Android host: the banner carousel from the banner file and the To Do box of today's events.
+ */
+import { describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { openApp, type RunMode, type Stack } from "./harness";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+import { withSwitches } from "./switches";
+
+const DESKTOP = { width: 1280, height: 800 };
+const stack = stackPerFile();
+const shot = screenshots(process.env.HOME_SHOTS_DIR);
+
+async function recorded(s: Stack, path: string): Promise<unknown[]> {
+  return (await (await fetch(s.baseURL + "/__test/recorded?path=" + encodeURIComponent(path))).json()) as unknown[];
+}
+
+describe.each<RunMode>(["web", "android"])("home sections (%s)", (mode) => {
+  it("the banner carousel and the To Do box", async () => {
+    for (const viewport of mode === "web" ? [PHONE, DESKTOP] : [PHONE]) {
+      const s = stack();
+      const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
+      const { page, context } = await openApp(s, mode, { viewport, prepare });
+      await signInFormShown(page);
+      await submitSignIn(page);
+      await screenDrawn(page, "HomePage", 20_000);
+
+      await page.locator("#homepage_banners .home_slide").first().waitFor({ timeout: 15_000 });
+      expect(await page.locator("#homepage_banners .home_slide").count()).toBe(4);
+      expect(await page.locator(".home_carousel_bullet").count()).toBe(4);
+      await expect.poll(() => page.locator("#homepage_banners .home_slide img").first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+      await page.locator("#to_do_wrapper .to_do_date").waitFor({ timeout: 15_000 });
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        const two = (n: number) => String(n).padStart(2, "0");
+        return two(d.getDate()) + "/" + two(d.getMonth() + 1) + "/" + d.getFullYear();
+      });
+      expect(await page.locator(".to_do_today").innerText()).toBe(today);
+      expect(await page.locator(".to_do_event, .to_do_empty").count()).toBeGreaterThan(0);
+      const asked = (await recorded(s, "/api/getcalendarevents")) as Array<{ query: Record<string, string> }>;
+      const last = asked.at(-1)!.query;
+      expect(Number(last.end) - Number(last.start)).toBe(86_400);
+
+      await page.waitForTimeout(500);
+      await shot(page, `${mode}-${viewport.width}-home-sections`);
+      expect(await seriousAxeFindings(page, ["#homepage_banners", "#todo_section"])).toEqual([]);
+
+      // A second bullet moves the carousel.
+      await page.locator(".home_carousel_bullet").nth(1).click();
+      await expect.poll(() => page.locator(".home_carousel_bullet.active").getAttribute("aria-label")).toBe("Banner 2");
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,300 @@
+/**
+ * The home banner carousel: which banners (the build's offline set, the banner file, the server's
+ * banners per group), kept in the home configuration for later visits, drawn into the banner area,
+ * slid by a small carousel of our own, and a banner's link opened when it is tapped.
+ */
+import "./screens/homepagebanners.hbs";
+import "./homeSections.css";
+import { CONTROLLER } from "../core/controller";
+import { provide } from "../core/registry";
+import { log } from "../core/log";
+import { MSG } from "../core/messages";
+import { loadContentInWebview } from "../core/openers";
+import { isOn, SETTINGS } from "../core/settings";
+import type { BannerRow } from "../core/settings/tables";
+import { launchRoutes } from "../core/startupCommon";
+import { STATE } from "../core/state";
+import { renderTemplate } from "../core/templates";
+import { t } from "../core/texts";
+import { isOnline, Platform } from "../services/bridge";
+import { Client } from "../services/hostClient";
+
+type Rec = Record<string, any>;
+type Callback = (banners: BannerRow[] | null | undefined) => void;
+
+const SLIDE_MS = 5000;
+
+function home(): Rec {
+  return (SETTINGS.HOMEPAGEDATA ?? {}) as unknown as Rec;
+}
+
+/** A banner as given: a record, or a plain image address. */
+export function asBanner(entry: unknown): BannerRow | undefined {
+  if (typeof entry === "string") return entry ? { icon: entry } : undefined;
+  if (entry && typeof entry === "object" && typeof (entry as Rec).icon === "string") {
+    const link = (entry as Rec).link;
+    return { icon: String((entry as Rec).icon), ...(typeof link === "string" && link !== "" ? { link } : {}) };
+  }
+  return undefined;
+}
+
+function banners(list: unknown): BannerRow[] {
+  return Array.isArray(list) ? list.map(asBanner).filter((b): b is BannerRow => !!b) : [];
+}
+
+function activeGroupTitle(): string {
+  try {
+    const text = Platform.getObjectProperty(SETTINGS.OBJECT_GROUP, String(CONTROLLER.getVariable("activegroupid") ?? ""), "content");
+    const group = text ? JSON.parse(String(text)) : undefined;
+    return String(group?.title ?? "").toLowerCase().trim();
+  } catch {
+    return "";
+  }
+}
+
+/** Banners from the banner file on the file server. */
+export function get_carousel_images(callback: Callback): void {
+  try {
+    const address = String(SETTINGS.APP_BANNER_JSON_URL ?? "");
+    if (!address) return;
+    CONTROLLER.getService("User").getBannersInfo(address, (answer: unknown) => {
+      try {
+        if (answer === MSG.ERROR_MESSAGE || answer === t("ERROR_MESSAGE", true) || !answer || typeof answer !== "object") return;
+        const file = answer as Rec;
+        const data = home();
+        if (file.groups_banners) {
+          if (!isOn("HIDE_GROUPS_FILTER")) {
+            const title = activeGroupTitle();
+            const groups: Rec[] = Array.isArray(file.groups_banners.groups) ? file.groups_banners.groups : [];
+            const match = groups.find((g) => g && typeof g === "object" && Object.keys(g)[0]?.toLowerCase().trim() === title);
+            if (match) {
+              data.online_images = "true";
+              const own = Object.values(match)[0];
+              callback(own === "" || own === undefined || own === null ? banners(file.banners) : banners(own));
+              return;
+            }
+          }
+          callback(banners(file.banners));
+          return;
+        }
+        data.online_images = "true";
+        callback(banners(file.banners));
+      } catch (e) {
+        log.info("function get_carousel_images error " + (e instanceof Error ? e.message : String(e)));
+      }
+    });
+  } catch (e) {
+    log.info("function get_carousel_images error " + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+/** The active group's banners from the server; the offline set when it has none. */
+export function get_group_specific_carousel_images(callback: Callback): void {
+  try {
+    CONTROLLER.getService("User").getBannersInfo("", (answer: unknown) => {
+      const group = String(CONTROLLER.getVariable("activegroupid") ?? "");
+      const list: Rec[] | undefined = answer && typeof answer === "object" && Array.isArray((answer as Rec)[group]) ? (answer as Rec)[group] : undefined;
+      home().online_images = "true";
+      if (list && list.length) callback(list.map((entry) => ({ icon: String(entry.banner_image_filepath ?? ""), link: String(entry.banner_redirect_link ?? "") })));
+      else callback([...(SETTINGS.OFFLINE_BANNERS ?? [])]);
+    });
+  } catch (e) {
+    log.info("function get_group_specific_carousel_images error " + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+function bannerArea(): HTMLElement | null {
+  let area = document.getElementById("homepage_banners");
+  if (!area) {
+    const root = document.querySelector("#homepage_new, #homepage_old");
+    if (!root) return null;
+    area = document.createElement("div");
+    area.id = "homepage_banners";
+    area.className = "homepage_banners";
+    root.prepend(area);
+  }
+  return area;
+}
+
+/** Draws the kept banners into the banner area (the home screen calls it at each drawing). */
+export function renderBanners(): void {
+  const data = home();
+  data.show_homepage_logo = String(SETTINGS.SHOW_HOMEPAGE_LOGO);
+  const area = bannerArea();
+  if (!area) return;
+  const mode = String(data.top_content_mode ?? "carousel");
+  const images = banners(data.carousel_images);
+  renderTemplate(
+    "homepagebanners.tl",
+    { ...data, carousel_images: images, showTopContent: data.show_top_content !== "false" && (images.length > 0 || mode === "image"), isCarousel: mode === "carousel", isImage: mode === "image", isVideo: false },
+    "#homepage_banners",
+    true,
+  );
+  area.classList.toggle("hidden", images.length === 0 && mode !== "image");
+}
+
+/** Chooses the source of the banners, loads them, draws them and sets up the carousel. */
+export function getCaurouselImagesOnGroups(): void {
+  const data = home();
+  const show = (list: BannerRow[], bind: boolean) => {
+    renderBanners();
+    if (list.length >= 1) initCarousel({ bullets: list.length > 1 });
+    if (bind) bindHomeBannerTaps();
+  };
+  if (SETTINGS.LOAD_OFFLINE_BANNERS === true || !isOnline()) {
+    const offline = [...(SETTINGS.OFFLINE_BANNERS ?? [])];
+    data.carousel_images = offline;
+    data.online_images = "false";
+    if (offline.length === 1) {
+      data.top_content_mode = "image";
+      data.image = offline[0]!.icon;
+      renderBanners();
+      return;
+    }
+    show(offline, true);
+    return;
+  }
+  if (!isOn("HIDE_GROUPS_FILTER") && isOn("GROUP_SPECIFIC_BANNERS")) {
+    get_group_specific_carousel_images((list) => {
+      if (!list) return;
+      data.activegroupid = CONTROLLER.getVariable("activegroupid");
+      data.carousel_images = list;
+      show(list, true);
+    });
+    return;
+  }
+  if (data.online_images === "true") return;
+  get_carousel_images((list) => {
+    if (!list) return;
+    if (list.length) data.carousel_images = list;
+    show(banners(data.carousel_images), true);
+  });
+}
+
+interface Carousel {
+  go(index: number): void;
+  refit(): void;
+  restart(): void;
+  destroy(): void;
+}
+
+/** The carousel now on the page. */
+export let OBJECT_CAROUSEL: Carousel | null = null;
+
+/** Slides the banners: bullets under them (unless one), automatic sliding that pauses under the pointer. */
+export function initCarousel(options: { bullets: boolean } = { bullets: true }): void {
+  OBJECT_CAROUSEL?.destroy();
+  OBJECT_CAROUSEL = null;
+  const root = document.querySelector<HTMLElement>("#homepage_banners .home_carousel");
+  const track = root?.querySelector<HTMLElement>(".home_slides");
+  if (!root || !track) return;
+  const slides = Array.from(track.querySelectorAll<HTMLElement>(".home_slide"));
+  const fit = () => root.style.setProperty("--carousel-height", Math.round(((root.clientWidth || window.innerWidth) * 9) / 16) + "px");
+  fit();
+  window.addEventListener("resize", fit);
+  const dots = root.querySelector<HTMLElement>(".home_carousel_bullets");
+  let index = 0;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let paused = false;
+  const go = (next: number) => {
+    if (!slides.length) return;
+    index = (next + slides.length) % slides.length;
+    track.style.transform = "translateX(" + -index * 100 + "%)";
+    slides.forEach((slide, i) => {
+      slide.setAttribute("aria-hidden", String(i !== index));
+      if (slide.getAttribute("role") === "link") slide.tabIndex = i === index ? 0 : -1;
+    });
+    dots?.querySelectorAll("button").forEach((dot, i) => {
+      dot.classList.toggle("active", i === index);
+      dot.setAttribute("aria-current", String(i === index));
+    });
+  };
+  if (dots) {
+    dots.replaceChildren();
+    dots.classList.toggle("hidden", !options.bullets || slides.length < 2);
+    slides.forEach((_slide, i) => {
+      const dot = document.createElement("button");
+      dot.type = "button";
+      dot.className = "home_carousel_bullet";
+      dot.setAttribute("aria-label", t("Banner") + " " + (i + 1));
+      dot.addEventListener("click", (event) => {
+        event.stopPropagation();
+        go(i);
+        restart();
+      });
+      dots.append(dot);
+    });
+  }
+  const restart = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = slides.length > 1 ? setInterval(() => {
+      if (!paused && document.body.contains(track)) go(index + 1);
+      else if (!document.body.contains(track) && timer !== null) clearInterval(timer);
+    }, SLIDE_MS) : null;
+  };
+  root.onmouseenter = () => (paused = true);
+  root.onmouseleave = () => (paused = false);
+  track.addEventListener("click", () => restart());
+  go(0);
+  restart();
+  OBJECT_CAROUSEL = {
+    go,
+    refit: fit,
+    restart,
+    destroy: () => {
+      if (timer !== null) clearInterval(timer);
+      window.removeEventListener("resize", fit);
+    },
+  };
+}
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return "";
+  }
+}
+
+/** What a banner's link does: the in-app view for the platform's own pages, the browser for others, the launch routing for app addresses. */
+export function bannerTarget(link: string): { kind: "webview" | "browser"; url: string } | { kind: "launch"; url: string } | null {
+  if (link.includes("https://") || link.includes("http://")) {
+    const url = link.split("'")[0]!;
+    const own = [SETTINGS.OBJECT_SERVER_DOMAIN, SETTINGS.PORTAL_SERVER_DOMAIN].map((a) => originOf(String(a ?? ""))).filter(Boolean);
+    return { kind: own.includes(originOf(url)) ? "webview" : "browser", url };
+  }
+  if (link.includes("../html/index.html")) return { kind: "launch", url: link.split("'")[0]! };
+  return null;
+}
+
+/** Binds the taps on the banners to their links. */
+export function bindHomeBannerTaps(): void {
+  document.querySelectorAll<HTMLElement>("#homepage_banners .home_slide").forEach((slide, i) => {
+    slide.onclick = (event) => {
+      const target = bannerTarget(String(slide.dataset.link ?? ""));
+      if (!target) return;
+      if (target.kind === "launch") {
+        STATE.LOCATION_URL = target.url;
+        launchRoutes.launchFromPortalURL();
+        return;
+      }
+      if (target.kind === "webview" && typeof (Client as unknown as Rec).openUrlInWebview === "function") {
+        event.stopPropagation();
+        loadContentInWebview(target.url, false, "portrait", false, "");
+        return;
+      }
+      Platform.openBrowser(target.url);
+    };
+    if (slide.dataset.link) {
+      slide.setAttribute("role", "link");
+      slide.setAttribute("aria-label", t("Banner") + " " + (i + 1));
+      slide.tabIndex = slide.getAttribute("aria-hidden") === "true" ? -1 : 0;
+      slide.onkeydown = (event) => {
+        if (event.key === "Enter") slide.click();
+      };
+    }
+  });
+}
+
+// The home screen asks for this when the window turns or is resized.
+provide("refitHomeCarousel", () => OBJECT_CAROUSEL?.refit());
