@@ -251,6 +251,7 @@ export function buildMessages(s: Readonly<Settings>) {
     TEST_COLLECTION_CERTIFIED: "You have successfully completed this " + quiz + ", you can not attempt it again",
     TEST_COLLECTION_ERROR: "There is some problem while starting the " + quiz + ", Please try again later",
     TEST_COLLECTION_EMPTY: "There are no " + quiz + "s added, Please try again later",
+    TITIE_TEST_SUMMARY: "Test Summary",
     NO_SCHOLARSHIP_TEST_MESSAGE: "No Scholarship " + quiz + " is available. Contact " + title + support,
     SCH_TEST_ALREADY_TAKEN: "You have already taken the Scholarship " + quiz + ".",
     THANK_YOU_FOR_TAKING_SCH_TEST: "Thank you for taking the Scholarship " + quiz + ".",

@@ -335,6 +335,8 @@ export interface Variables {
   activeQuizLanguage: string;
   /** The kind of the open content ("test_collection" for a quiz of a test collection). */
   content_type: string;
+  /** "TestSummary" while the Android answer key's web view is open over the test summary. */
+  activeviewname: string;
   /** The last attempts reply fetched online for a quiz (kept across a trip to the device settings). */
   [key: `quiz_attempt_${string}`]: unknown;
   /** "true" while the learner was sent to the airplane-mode setting for an airplane exam. */
