@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { DemoUser, DevContext } from "../context";
+import { testCollectionState } from "./assessments";
 import { MEDIA_DIR, demoVideoUrls } from "./media";
 
 /**
@@ -90,6 +91,7 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     if (access !== 200) return reply.code(access).send({ status: access });
     // The file itself only for its address (redirect); "download=true" alone asks the status before a download.
     if (query.redirect === "true") return fileAnswer(reply, record, query, base(req));
+    if (record.type === "Test Collection") return [testCollectionState(ctx, user.uid, record)];
     return [{ nid: record.nid, videourl: addresses(base(req), record, user) }];
   };
   app.get("/api/downloadcontent", download);

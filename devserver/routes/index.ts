@@ -28,6 +28,7 @@ import { registerBreakAnswerRoutes } from "./breakAnswers";
 import { registerChallengeRoutes } from "./challenges";
 import { registerHomeSectionRoutes } from "./homeSections";
 import { registerTestSeriesRoutes } from "./testSeries";
+import { registerAssessmentRoutes } from "./assessments";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -61,4 +62,5 @@ export const routeModules: RouteModule[] = [
   registerChallengeRoutes,
   registerHomeSectionRoutes,
   registerTestSeriesRoutes,
+  registerAssessmentRoutes,
 ];

@@ -24,6 +24,7 @@ import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { dispatchRow, fillRequest, keptHere, opensInNewTab, placementOf, type Placement } from "../dispatch";
 import { closeVideoViewHistory } from "../../core/viewHistory";
+import * as quizContents from "../quizContents";
 import { localCaptions, restartOverlayTimer, showVideo } from "../videoDisplay";
 import { leaveContent, rebuildPageFrame, returnFromContent } from "../leaving";
 import { hideNxtPrvForSingleContent, nextResource, prevResource } from "../moves";
@@ -440,10 +441,18 @@ export class ResourceView extends platformView {
   showAssignmentContent(_params?: Rec): void {}
   showLTIContent(_params?: Rec): void {}
   showAssignment(_params?: Rec): void {}
-  showAssessment(_params?: Rec): void {}
-  showTestCollection(_params?: Rec): void {}
-  showAssessmentContent(_params?: Rec): void {}
-  showTestCollectionContent(_params?: Rec): void {}
+  showAssessment(params?: Rec): void {
+    quizContents.showAssessment(this, params ?? {});
+  }
+  showTestCollection(params?: Rec): void {
+    quizContents.showTestCollection(this, params ?? {});
+  }
+  showAssessmentContent(params?: Rec): void {
+    quizContents.showAssessmentContent(this, params ?? {});
+  }
+  showTestCollectionContent(params?: Rec): void {
+    quizContents.showTestCollectionContent(this, params ?? {});
+  }
   showFlash(_params?: Rec): void {}
   showFlashContent(_params?: Rec): void {}
   showHTML(_params?: Rec): void {}

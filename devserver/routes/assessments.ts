@@ -1,0 +1,69 @@
+import type { FastifyInstance } from "fastify";
+import type { DevContext } from "../context";
+import { quizResults } from "./quiz";
+
+/**
+ * The stand-in's assessment gate cases: a certificate quiz whose only attempt the demo learner
+ * has used (its tap shows the last result), and the learner's state in a test collection (the
+ * next quiz, the attempts made and their result ids), answered by the content status request.
+ */
+
+type Rec = Record<string, any>;
+
+export const USED_UP_QUIZ = "5011";
+export const USED_UP_CONTENT = "4060";
+const GATE_UNIT = "3007";
+const DEMO_LEARNER = "101";
+
+function listOf(ctx: DevContext, name: string): Rec[] {
+  const found = ctx.data[name];
+  return Array.isArray(found) ? (found as Rec[]) : [];
+}
+
+/** Adds the quiz, its questions, its content in the unit and the learner's used attempt. */
+function seedUsedUpQuiz(ctx: DevContext): void {
+  const quizzes = listOf(ctx, "assessments");
+  const model = quizzes.find((q) => String(q.nid) === "5002");
+  if (!model || quizzes.some((q) => String(q.nid) === USED_UP_QUIZ)) return;
+  quizzes.push({ ...model, nid: USED_UP_QUIZ, vid: USED_UP_QUIZ, title: "Final check (one attempt)", takes: "1", show_results: "0", courses: ["2013"], unit: [GATE_UNIT] });
+  const questions = ctx.data.quizquestions as Record<string, Rec[]> | undefined;
+  if (questions && Array.isArray(questions["5002"])) questions[USED_UP_QUIZ] = questions["5002"].map((question) => ({ ...question }));
+  const contents = listOf(ctx, "contents");
+  const model4042 = contents.find((c) => String(c.nid) === "4042");
+  if (model4042) contents.push({ ...model4042, nid: USED_UP_CONTENT, title: "Final check (one attempt)", url: USED_UP_QUIZ });
+  const unit = listOf(ctx, "units").find((u) => String(u.nid) === GATE_UNIT);
+  if (unit && Array.isArray(unit.content) && !unit.content.map(String).includes(USED_UP_CONTENT)) unit.content.push(USED_UP_CONTENT);
+  const first = (questions?.[USED_UP_QUIZ] ?? [])[0];
+  const attempt: Rec = {
+    result_id: "76001",
+    gen_result_id: "76001",
+    nid: USED_UP_QUIZ,
+    vid: USED_UP_QUIZ,
+    uid: DEMO_LEARNER,
+    is_evaluated: "1",
+    eval_completed: 1,
+    time_start: "1735200000000",
+    time_end: "1735200300000",
+    score: "60",
+    total_score: 60,
+  };
+  if (first) attempt["0"] = { question_result: { nid: first.nid, answer: "", correct: 1 } };
+  const results = quizResults(ctx);
+  results.set(DEMO_LEARNER, [...(results.get(DEMO_LEARNER) ?? []), attempt]);
+}
+
+/** The collection content's "Test Collection" state: its quiz next until the allowed attempts are made. */
+export function testCollectionState(ctx: DevContext, uid: string, record: Rec): Rec {
+  const quizNid = String(record.url ?? "");
+  const mine = (quizResults(ctx).get(uid) ?? []).filter((r) => String(r.nid) === quizNid && String(r.is_evaluated) === "1");
+  const allowed = Number(record.series_attempts) || 0;
+  return { quiznid: mine.length < allowed ? quizNid : "", attempts: mine.length, result_ids: mine.map((r) => String(r.result_id)) };
+}
+
+export function registerAssessmentRoutes(app: FastifyInstance, ctx: DevContext): void {
+  seedUsedUpQuiz(ctx);
+  const collection = listOf(ctx, "contents").find((c) => String(c.nid) === "4035");
+  if (collection && collection.series_attempts === undefined) collection.series_attempts = "2";
+  // A failing state comes from the harness's fault hook on "/api/downloadcontent".
+  void app;
+}

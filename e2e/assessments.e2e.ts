@@ -1,0 +1,65 @@
+/*
+ * Assessments from the chapter screen end to end in Chromium: a quiz whose only attempt is used
+ * shows the learner's last result in place of the quiz, and a test collection starts its next
+ * quiz; nothing leaves the progress box open leaves the progress box open. Browser and simulated Android host.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, screenDrawn, screenshots, stackPerFile } from "./flows";
+import { continuePastInstructions, questionShown, signInLearner } from "./quizFlows";
+import { seriousAxeFindings } from "./axeFindings";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.ASSESSMENT_SHOTS_DIR);
+const progressOpen = (page: Page) => page.locator("#progress_box:not(.hidden)").count();
+
+async function controllerCall(page: Page, body: string): Promise<void> {
+  // Written as text: the test runner would rewrite a dynamic import inside a function.
+  await page.evaluate(`(async () => {
+    const src = document.querySelector('script[type="module"][src*="index-"]').src;
+    const mod = await import(src);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    ${body}
+  })()`);
+}
+
+async function chapterShown(mode: RunMode, viewport = PHONE) {
+  const { page, context } = await openApp(stack(), mode, { viewport });
+  await signInLearner(page);
+  await controllerCall(page, `controller.setVariable("activecatid", "1002"); controller.setVariable("activegroupid", "501"); controller.loadView("Course", "2013");`);
+  await screenDrawn(page, "Course");
+  return { page, close: () => context.close() };
+}
+
+async function tap(page: Page, nid: string): Promise<void> {
+  const row = page.locator("#topic_title_wrapper_" + nid);
+  await row.waitFor({ state: "visible", timeout: 15_000 });
+  await row.click();
+}
+
+describe("assessments from the chapter screen", () => {
+  for (const mode of ["web", "android"] as const) {
+    it(`${mode}: a used-up quiz shows its last result instead of starting`, async () => {
+      const { page, close } = await chapterShown(mode);
+      await tap(page, "4060");
+      await page.locator("#quiz_wrapper.last_quiz_result .report_question, #quiz_wrapper .report_question").first().waitFor({ state: "visible", timeout: 20_000 });
+      expect(await page.locator(".cont_wrapper .continue").count()).toBe(0);
+      await page.waitForTimeout(400);
+      expect(await progressOpen(page)).toBe(0);
+      await shot(page, `${mode}-360-used-up-quiz`);
+      if (mode === "web") expect(await seriousAxeFindings(page), "last result").toEqual([]);
+      await close();
+    }, 120_000);
+
+    it(`${mode}: a test collection starts its next quiz`, async () => {
+      const { page, close } = await chapterShown(mode);
+      await tap(page, "4035");
+      await continuePastInstructions(page);
+      await questionShown(page, 1);
+      expect(await progressOpen(page)).toBe(0);
+      await shot(page, `${mode}-360-collection-quiz`);
+      await close();
+    }, 120_000);
+  }
+});
