@@ -62,4 +62,21 @@ describe("assessments from the chapter screen", () => {
       await close();
     }, 120_000);
   }
+  it("web: the chapter quiz list shows each quiz's bar and chart, and a row's tap shows its attempts", async () => {
+    const { page, close } = await chapterShown("web", { width: 1280, height: 800 });
+    await controllerCall(page, `controller.loadView("DashBoardQuiz", "2013");`);
+    await screenDrawn(page, "DashBoardQuiz");
+    const row = page.locator(".quiz_item[id='5011']");
+    await row.waitFor({ state: "visible", timeout: 15_000 });
+    expect(await row.locator(".quiz_score_label").innerText()).toBe("Score 60%");
+    await row.click();
+    await page.locator("#remove_5011 .review-button").first().waitFor({ state: "visible", timeout: 5_000 });
+    await page.locator("#myChart").waitFor({ state: "visible", timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await shot(page, "web-1280-chapter-quiz-list");
+    expect(await seriousAxeFindings(page), "chapter quiz list").toEqual([]);
+    await page.locator("#remove_5011 .review-button").first().click();
+    await page.locator("#quiz_wrapper .report_question").first().waitFor({ state: "visible", timeout: 15_000 });
+    await close();
+  }, 120_000);
 });
