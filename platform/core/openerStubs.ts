@@ -8,7 +8,9 @@ import { log } from "./log";
 import { provide } from "./registry";
 import { Client } from "../services/hostClient";
 
-type OpenerName = "callResourceView" | "loadContentInIframe" | "callCoursePage" | "loadMathJax" | "loadContentInWebview" | "callAccessDenied" | "callQuizView";
+type OpenerName =
+  | "callResourceView" | "loadContentInIframe" | "callCoursePage" | "loadMathJax" | "loadContentInWebview" | "callAccessDenied" | "callQuizView"
+  | "callQuestionView" | "callActivityView";
 
 function failed(name: string): (e: unknown) => void {
   return (e) => {
@@ -33,6 +35,8 @@ function account(name: "handleBuyNowClick" | "showUserSubscriptionError"): (mess
 export const callResourceView = later("callResourceView");
 export const loadContentInIframe = later("loadContentInIframe");
 export const callCoursePage = later("callCoursePage");
+export const callQuestionView = later("callQuestionView");
+export const callActivityView = later("callActivityView");
 export const handleBuyNowClick = account("handleBuyNowClick");
 
 /** Installs the operations (once per page). */

@@ -46,7 +46,7 @@ function unavailable(name: string): void {
 export interface LaunchRoutes {
   handleAndroidNotificationClick(value: string): void;
   onLaunchAppByURL(): unknown;
-  launchFromPortalURL(): boolean;
+  launchFromPortalURL(address?: string): boolean;
   loadFavoriteView(url: string): void;
   loadAdaptiveQuiz(url: string): void;
   loadAdaptiveLearning(url: string): void;
@@ -64,10 +64,20 @@ export interface LaunchRoutes {
   startQuizResultSyncOfResultIdEmpty(): void;
 }
 
+/** A portal link in the start address: its route loads with its own chunk; without one nothing is routed. */
+function routePortalLink(address = STATE.LOCATION_URL): boolean {
+  if (!/[?&](course_link|cat_id|redir_path)=|[?&]type=content/.test(String(address))) return false;
+  import("./portalLaunch").then(
+    (m) => m.routePortalLink(address),
+    (e: unknown) => logFailure("launchFromPortalURL", e),
+  );
+  return true;
+}
+
 export const launchRoutes: LaunchRoutes = {
   handleAndroidNotificationClick: (value) => handleAndroidNotificationClick(value),
   onLaunchAppByURL: () => unavailable("onLaunchAppByURL"),
-  launchFromPortalURL: () => false,
+  launchFromPortalURL: (address) => routePortalLink(address),
   loadFavoriteView: () => unavailable("loadFavoriteView"),
   loadAdaptiveQuiz: () => unavailable("loadAdaptiveQuiz"),
   loadAdaptiveLearning: () => unavailable("loadAdaptiveLearning"),

@@ -335,6 +335,8 @@ export interface Variables {
   activeQuizLanguage: string;
   /** The kind of the open content ("test_collection" for a quiz of a test collection). */
   content_type: string;
+  /** True when the forum was opened from a portal link (its back leads home). */
+  from_url: boolean;
   /** "TestSummary" while the Android answer key's web view is open over the test summary. */
   activeviewname: string;
   /** The last attempts reply fetched online for a quiz (kept across a trip to the device settings). */

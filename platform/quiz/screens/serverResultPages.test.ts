@@ -7,7 +7,8 @@ import { resetApp } from "../../testing/app";
 import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
 import type { MemoryHost } from "../../testing/memoryHost";
 import { adaptiveLearningAddress, AdaptiveLearningView } from "./AdaptiveLearningView";
-import { adaptiveQuizSignInAddress } from "./AdaptiveQuizView";
+import { adaptiveQuizTarget } from "./AdaptiveQuizView";
+import { signedLoginRedirect } from "../../core/helpers/redirect";
 import { AnswerKeyView } from "./AnswerKeyView";
 import { ConceptSummaryView, CONCEPT_BACK_MS } from "./ConceptSummaryView";
 import * as handOff from "./pageHandOff";
@@ -96,7 +97,7 @@ describe("adaptive hand-offs", () => {
   ])("the adaptive quiz signs in through the redirect ($mode)", ({ mode, auth }) => {
     start(mode);
     const target = SETTINGS.OBJECT_SERVER_DOMAIN + "/apps/adaptivequizgenerator/createadaptivequiz";
-    expect(adaptiveQuizSignInAddress()).toBe(SETTINGS.OBJECT_SERVER_DOMAIN + "/api/login/redirect?uid=101&auth=" + auth + "&useractive=true&path=" + encodeURIComponent(target));
+    expect(signedLoginRedirect(adaptiveQuizTarget())).toBe(SETTINGS.OBJECT_SERVER_DOMAIN + "/api/login/redirect?uid=101&auth=" + auth + "&useractive=true&path=" + encodeURIComponent(target));
     expect(host.unexpected).toEqual([]);
   });
 

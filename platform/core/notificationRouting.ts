@@ -1,0 +1,82 @@
+/**
+ * A tapped push notice: the host hands its payload over (at once while the app runs, or through
+ * the preference "pendingNotification" at start-up) and it becomes exactly one screen. Openers
+ * that other features own are reached through the launch routes; a target that no opener of this
+ * build takes opens the notification list.
+ */
+import { log } from "./log";
+import { CONTROLLER } from "./controller";
+import { getQueryParameter } from "./helpers/query";
+import { callActivityView, callCoursePage, callQuestionView, callResourceView } from "./openerStubs";
+import { STATE } from "./state";
+import { Platform } from "../services/bridge";
+import { Client } from "../services/hostClient";
+
+type Rec = Record<string, any>;
+
+type Opener = (objectId: unknown, payload: unknown) => void;
+
+const openCourse: Opener = (objectId) => callCoursePage(objectId && typeof objectId === "object" ? (objectId as Rec) : { courseid: objectId });
+const openActivity: Opener = (_objectId, payload) => callActivityView(payload);
+
+/**
+ * Openers by target type. Each loads its code when a notice actually takes it: the start page
+ * carries only this table. A type no opener takes opens the notification list.
+ */
+export const notificationOpeners: Record<string, Opener | undefined> = {
+  video: (objectId) => callResourceView(String(objectId)),
+  content: (objectId) => callResourceView(String(objectId)),
+  quiz: (objectId) => {
+    void import("./quizOpener").then((m) => m.callQuizView(String(objectId)));
+  },
+  question: (objectId) => callQuestionView(String(objectId)),
+  webinar: (objectId) => (window as unknown as { callWebinarView?: (nid: unknown) => void }).callWebinarView?.(objectId),
+  // The activity opener reads the notice itself, as the host handed it over.
+  assignment: openActivity,
+  task: openActivity,
+  course: openCourse,
+  category: openCourse,
+};
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+export function handleNotificationClick(kind: string, objectId: unknown, objectType: string, payload: unknown): void {
+  const opener = Object.prototype.hasOwnProperty.call(notificationOpeners, objectType) ? notificationOpeners[objectType] : undefined;
+  if (kind === "action" && present(objectId) && opener) {
+    opener(objectId, payload);
+    return;
+  }
+  CONTROLLER.loadView("Notifications");
+}
+
+export function handleAndroidNotificationClick(payload: unknown): void {
+  try {
+    const mode = getQueryParameter("mode", STATE.LOCATION_URL);
+    if (CONTROLLER.activeViewName === "Signin") return;
+    if (!Platform.getObjectProperty("currentuser", 1, "content")) return;
+    if (mode === "adaptivelearning" || !present(payload)) return;
+    STATE.QUIZ_IN_PROGRESS = false;
+    Platform.setPreference("notification", "");
+    Platform.setPreference("pendingNotification", "");
+    const notice: Rec = typeof payload === "string" ? JSON.parse(payload) : (payload as Rec);
+    const objectId = notice.object_id;
+    if (notice.c_type === "action" || notice.object_type === "course") {
+      const routeKind = present(objectId) && (notice.c_type === "action" || objectId?.download === "true") ? "action" : "";
+      if ((routeKind === "action" && present(objectId)) || notice.object_type === "course") {
+        handleNotificationClick(routeKind, objectId, String(notice.object_type ?? ""), payload);
+      } else {
+        CONTROLLER.loadView("Notifications", "announcements");
+      }
+    } else if (notice.c_type === "popup") {
+      CONTROLLER.loadView("HomePage");
+    } else {
+      CONTROLLER.loadView("Notifications", "announcements");
+    }
+    Client.removeDialog();
+    Client.closeProgressBar();
+  } catch (e) {
+    log.info("handleAndroidNotificationClick : " + (e instanceof Error ? e.message : String(e)));
+  }
+}

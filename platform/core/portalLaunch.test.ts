@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { launchFromPortalURL, loadCategoryView } from "./portalLaunch";
+import { REGISTRY, getVariable } from "./registry";
+import { STATE } from "./state";
+import { resetApp } from "../testing/app";
+import { recordOpenings, type TestRunMode } from "../testing/screenFixture";
+import type { MemoryHost } from "../testing/memoryHost";
+
+let host: MemoryHost;
+let opened: Array<[string, unknown]>;
+let chapters: unknown;
+
+const alertText = (): string => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "";
+
+function start(mode: TestRunMode): void {
+  host = resetApp(mode);
+  opened = recordOpenings();
+  STATE.OBJECT_USER_ID = "101";
+  STATE.OBJECT_USER_GROUPS = ["501"];
+  STATE.OBJECT_USER_GROUPS_JSON = [{ nid: "501", status: "1" }];
+  chapters = { chapter: [{ nid: "2013" }] };
+  REGISTRY.services.set("Category", { getCoursesForCategory: () => chapters });
+  host.objects.set("book:1002", JSON.stringify({ nid: "1002", tid: "77", group: ["501"] }));
+  host.prefs.set("activegroupid", "501");
+}
+
+beforeEach(() => start("web"));
+
+describe("launchFromPortalURL", () => {
+  it.each([
+    { row: "a list of books (browser)", mode: "web" as const, query: "course_link=41,42", screen: ["AllSubjects", ["41", "42"]] },
+    { row: "a list of books (app)", mode: "android" as const, query: "course_link=41%2C42", screen: ["AllSubjects", ["41", "42"]] },
+    { row: "cat_id with course_link in the app: the book", mode: "android" as const, query: "course_link=41,42&cat_id=1002", screen: ["Category", "1002"] },
+    { row: "cat_id with course_link in the browser: the list", mode: "web" as const, query: "course_link=41,42&cat_id=1002", screen: ["AllSubjects", ["41", "42"]] },
+    { row: "my live classes", mode: "web" as const, query: "redir_path=show%2Fmywebinars", screen: ["MyWebinars", undefined] },
+    { row: "the password page", mode: "web" as const, query: "redir_path=user/password", screen: ["ForgotPassword", undefined] },
+    { row: "profile settings", mode: "android" as const, query: "redir_path=user/profile/settings", screen: ["MyProfile", undefined] },
+  ])("$row", ({ mode, query, screen }) => {
+    start(mode);
+    expect(launchFromPortalURL("http://localhost/index.html?" + query)).toBe(true);
+    expect(opened).toEqual([screen]);
+  });
+
+  it("an address without a portal link is not routed", () => {
+    expect(launchFromPortalURL("http://localhost/index.html?mode=webinar")).toBe(false);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe("loadCategoryView", () => {
+  it("a book found only by its term id opens through the group choice", () => {
+    host.objects.delete("book:1002");
+    host.objects.set("book:x", JSON.stringify({ nid: "1002", tid: "77", group: "601,501" }));
+    expect(loadCategoryView("77")).toBe(true);
+    expect(getVariable("activegroupid")).toBe("501");
+    expect(opened).toEqual([["Category", "1002"]]);
+  });
+
+  it.each([
+    { row: "a book stored under neither id", id: "999", chapters: { chapter: [{ nid: "1" }] } },
+    { row: "a book without chapters in the group", id: "1002", chapters: { chapter: [] } },
+  ])("$row is refused with the box", ({ id, chapters: answer }) => {
+    chapters = answer;
+    expect(loadCategoryView(id)).toBe(false);
+    expect(alertText()).toBe("There are no chapters under this book");
+    expect(opened).toEqual([]);
+  });
+});
