@@ -8,6 +8,7 @@ const openers = vi.hoisted(() => ({
   callQuizView: vi.fn(),
 }));
 vi.mock("./openerStubs", () => openers);
+vi.mock("./features", () => ({ loadFeature: () => Promise.resolve(openers) }));
 vi.mock("./quizOpener", () => ({ callQuizView: openers.callQuizView }));
 
 import { CONTROLLER } from "./controller";
@@ -57,9 +58,10 @@ describe("a tapped notice", () => {
     expect(host.prefs.get("notification")).toBe("");
   });
 
-  it("an assignment hands the activity opener the payload as received", () => {
+  it("an assignment hands the activity opener the payload as received", async () => {
     const text = JSON.stringify({ c_type: "action", object_type: "assignment", object_id: "9801" });
     handleAndroidNotificationClick(text);
+    await flush();
     expect(openers.callActivityView).toHaveBeenCalledWith(text);
   });
 

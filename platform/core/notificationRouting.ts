@@ -7,7 +7,8 @@
 import { log } from "./log";
 import { CONTROLLER } from "./controller";
 import { getQueryParameter } from "./helpers/query";
-import { callActivityView, callCoursePage, callQuestionView, callResourceView } from "./openerStubs";
+import { loadFeature } from "./features";
+import { callCoursePage, callResourceView } from "./openerStubs";
 import { STATE } from "./state";
 import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
@@ -15,6 +16,15 @@ import { Client } from "../services/hostClient";
 type Rec = Record<string, any>;
 
 type Opener = (objectId: unknown, payload: unknown) => void;
+
+/** Openers of the openers' chunk, run once it is there. */
+function callQuestionView(nid: string): void {
+  loadFeature("openers").then((m) => m.callQuestionView(nid), (e: unknown) => log.info("function : callQuestionView\n message:" + String(e)));
+}
+
+function callActivityView(payload: unknown): void {
+  loadFeature("openers").then((m) => m.callActivityView(payload), (e: unknown) => log.info("function : callActivityView\n message:" + String(e)));
+}
 
 const openCourse: Opener = (objectId) => callCoursePage(objectId && typeof objectId === "object" ? (objectId as Rec) : { courseid: objectId });
 const openActivity: Opener = (_objectId, payload) => callActivityView(payload);

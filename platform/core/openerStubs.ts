@@ -8,9 +8,7 @@ import { log } from "./log";
 import { provide } from "./registry";
 import { Client } from "../services/hostClient";
 
-type OpenerName =
-  | "callResourceView" | "loadContentInIframe" | "callCoursePage" | "loadMathJax" | "loadContentInWebview" | "callAccessDenied" | "callQuizView"
-  | "callQuestionView" | "callActivityView";
+type OpenerName = "callResourceView" | "loadContentInIframe" | "callCoursePage" | "loadMathJax" | "loadContentInWebview" | "callAccessDenied" | "callQuizView";
 
 function failed(name: string): (e: unknown) => void {
   return (e) => {
@@ -35,8 +33,6 @@ function account(name: "handleBuyNowClick" | "showUserSubscriptionError"): (mess
 export const callResourceView = later("callResourceView");
 export const loadContentInIframe = later("loadContentInIframe");
 export const callCoursePage = later("callCoursePage");
-export const callQuestionView = later("callQuestionView");
-export const callActivityView = later("callActivityView");
 export const handleBuyNowClick = account("handleBuyNowClick");
 
 /** Installs the operations (once per page). */

@@ -1,4 +1,4 @@
-import "./serverResultPages.css";
+
 import { CONTROLLER } from "../../core/controller";
 import { addWindowResizeListener } from "../../core/helpers/page";
 import { log } from "../../core/log";
@@ -19,7 +19,8 @@ export class MyReportsView extends platformView {
       const frame = document.createElement("iframe");
       frame.id = "myreports_frame";
       frame.title = "Cumulative Report";
-      frame.className = "server_result_frame";
+      frame.style.border = "0";
+      frame.style.display = "block";
       frame.style.padding = "8px 8px 0";
       frame.style.boxSizing = "border-box";
       frame.style.width = window.innerWidth + "px";

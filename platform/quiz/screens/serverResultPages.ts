@@ -6,7 +6,7 @@ import { callShared } from "../../core/registry";
 import { SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
 import { Client } from "../../services/hostClient";
-import "./serverResultPages.css";
+
 
 /** The progress box closes this long after a frame starts loading, whether or not it has loaded. */
 export const FRAME_BOX_MS = 2000;

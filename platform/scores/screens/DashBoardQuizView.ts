@@ -1,5 +1,5 @@
 import "./dashboardquizitem.hbs";
-import "./dashboardQuiz.css";
+
 import { tryParseJson, Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER } from "../../core/controller";
@@ -10,6 +10,32 @@ import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 
 type Rec = Record<string, any>;
+
+/** The list's styles travel in the screen's own chunk (a style sheet of its own would cost the start page an entry). */
+const DASHBOARD_STYLES = `
+.quiz_chap_main_wrapper { max-width: 880px; margin: 0 auto; padding: 12px 16px 24px; color: #1c2430; }
+.dashboard_header_title { font-size: 18px; margin: 8px 0 12px; }
+.dashboard_chart_area { background: #fff; border-radius: 12px; padding: 12px; margin-bottom: 12px; height: 200px; }
+.quiz_item { position: relative; background: #fff; border-radius: 12px; padding: 12px 12px 12px 20px; margin-top: 10px; cursor: pointer; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12); }
+.quiz_item_strip { position: absolute; left: 0; top: 0; bottom: 0; width: 6px; border-radius: 12px 0 0 12px; background: var(--tenant-color, #1d5b8c); }
+.quiz-main-wrapper { font-weight: 650; margin-bottom: 4px; }
+.quiz_item_attempts { font-size: 14px; color: #44505c; margin-bottom: 8px; }
+.quiz_score_bar { position: relative; height: 24px; border-radius: 12px; background: #e3e8ec; overflow: hidden; }
+.quiz_score_fill { position: absolute; inset: 0 auto 0 0; background: #9bd8ae; }
+.quiz_score_label { position: relative; z-index: 1; line-height: 24px; padding-left: 10px; font-weight: 700; color: #1c2430; }
+.quiz_attempts_list_wrapper { position: relative; background: #f6f8fa; border-radius: 0 0 12px 12px; padding: 8px 12px 8px 20px; }
+.attempts-count { padding: 6px 0; font-size: 14px; }
+.review-button { margin: 0 8px 8px 0; padding: 6px 14px; border: 1px solid var(--tenant-color, #1d5b8c); border-radius: 16px; background: #fff; color: var(--tenant-color, #1d5b8c); cursor: pointer; }
+.no_quiz_wrapper { min-height: 50vh; }
+`;
+
+function addStyles(): void {
+  if (document.getElementById("dashboard_quiz_styles")) return;
+  const style = document.createElement("style");
+  style.id = "dashboard_quiz_styles";
+  style.textContent = DASHBOARD_STYLES;
+  document.head.append(style);
+}
 
 /** The chart arrives with its own chunk the first time the list has scores to draw. */
 export const dashboardChart = { load: () => import("../quizScoreChart") };
@@ -85,6 +111,7 @@ export class DashBoardQuizView extends platformView {
         results.set(String(quiz.nid), list);
         return list;
       });
+      addStyles();
       this.renderTemplate("dashboardquizitem.tl", context, "#content_wrapper", true);
       this.bindRows(results);
       if (context.scoreLength > 0) {
