@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { openApp, type RunMode } from "./harness";
 import { PHONE, screenshots, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, dismissBoxes, openQuiz, questionShown, seedRunningAttempt, signInLearner, LEARNER } from "./quizFlows";
+import { continuePastInstructions, dismissBoxes, openQuiz, questionShown, seedRunningAttempt, signInLearner, storedResults, LEARNER } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -85,6 +85,19 @@ describe.each<RunMode>(["web", "android"])("the timed test (%s)", (mode) => {
       await page.locator("#quiz_wrapper textarea, #quiz_wrapper [contenteditable=true]").first().fill("Velocity is speed with a direction.");
 
       await page.click(".flipQuestion_endquiz");
+      // The summary before the submit: its tiles, then Submit.
+      await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
+      expect(await page.locator(".report_summary_type").allInnerTexts()).toEqual(["Questions (4)", "Answered (4)", "Unanswered (0)", "Mark for review (1)"]);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await shot(page, `${mode}-${viewport.width}-timed-summary`);
+      // The marked question reviewed on its own, then back to the summary.
+      await page.click("#report_revise");
+      await questionShown(page, 2);
+      expect(await page.locator("#section_dropdown").innerText()).toBe("Mark for review");
+      await page.click("#flipQuestion");
+      await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
+      await page.waitForTimeout(600);
+      await page.click("#report_submit");
       await page.locator(".report_question").first().waitFor({ state: "visible", timeout: 20_000 });
       expect(await page.locator(".report_question").count()).toBe(4);
       expect(await seriousAxeFindings(page)).toEqual([]);
@@ -115,6 +128,40 @@ describe("the timed test on the phone", () => {
     await page.click(".confirm_dialog_cancel");
     await question.waitFor({ state: "detached", timeout: 5000 });
     expect(quizResults(stack().ctx).get(LEARNER)!.some((r) => r.result_id === "79001")).toBe(true);
+    await context.close();
+  }, 90_000);
+});
+
+describe("the timed test in the browser", () => {
+  it("a send the server refused is kept, and Try Again sends it", async () => {
+    quizResults(stack().ctx).set(LEARNER, []);
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
+    await signInLearner(page);
+    await openQuiz(page, stack(), "web", TIMED);
+    await page.locator(".instructions_outer_wrapper .inst_text").waitFor({ state: "visible", timeout: 20_000 });
+    await page.selectOption("#selectedQuizLang", "en");
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    await page.click("#option70010");
+    await page.click(".flipQuestion_endquiz");
+    await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
+    await page.waitForTimeout(600);
+    stack().ctx.faults.push({ pathPrefix: "/api/quiz/submit", status: 500, delayMs: 0, remaining: 1 });
+    await page.click("#report_submit");
+    const again = page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" });
+    await again.waitFor({ state: "visible", timeout: 20_000 });
+    // The data layer says the send failed in its own box first.
+    await dismissBoxes(page);
+    const kept = await storedResults(page, "web", TIMED);
+    expect(kept.some((r) => String(r.is_evaluated) === "1" && r.resultUploadStatus === false)).toBe(true);
+    await again.click();
+    await page.locator("#quiz_submmit_retry", { hasText: "We will automatically retry in" }).waitFor({ state: "visible", timeout: 5000 });
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await shot(page, "web-timed-retry");
+    await page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" }).click();
+    await page.locator(".report_question").first().waitFor({ state: "visible", timeout: 20_000 });
+    const attempts = quizResults(stack().ctx).get(LEARNER) ?? [];
+    expect(attempts.filter((r) => String(r.nid) === TIMED && String(r.is_evaluated) === "1")).toHaveLength(1);
     await context.close();
   }, 90_000);
 });

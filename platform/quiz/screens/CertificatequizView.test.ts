@@ -8,6 +8,7 @@ import { MSG } from "../../core/messages";
 import { SETTINGS } from "../../core/settings";
 import { closeDialog, confirm } from "../../core/boxes";
 import { CertificatequizView, AIRPLANE_REQUIRED } from "./CertificatequizView";
+import { SummaryView } from "./SummaryView";
 
 type Rec = Record<string, any>;
 
@@ -87,7 +88,7 @@ beforeEach(() => {
   childViews = [];
   vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: any) => void) => {
     childViews.push(name);
-    cb(name === "Report" ? { render: () => undefined } : fakeQuestionView());
+    cb(name === "Report" ? { render: () => undefined } : name === "Summary" ? new SummaryView() : fakeQuestionView());
   });
 });
 
@@ -183,7 +184,14 @@ describe("the countdown", () => {
     const second = ticking(600);
     vi.advanceTimersByTime(1000);
     vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => undefined);
+    // Back with the timer running asks first: Cancel keeps the test going, OK leaves it.
     second.view.QuizOnBack();
+    expect(alertText()).toBe("Do you want to exit from the assessment?");
+    press("Cancel");
+    vi.advanceTimersByTime(2000);
+    expect(second.view.MAX_TIME).toBe(598);
+    second.view.QuizOnBack();
+    press("OK");
     vi.advanceTimersByTime(5000);
     second.view.countDown();
     expect(second.view.MAX_TIME).toBeNull();
@@ -434,5 +442,233 @@ describe("the last result when no attempt is left", () => {
     CONTROLLER.setVariable("contextView", "");
     screen().view.showQuiz(result, "40", 2);
     expect(childViews).toEqual(["Report"]);
+  });
+});
+
+describe("the legend and the review modes", () => {
+  const answeredQ = (nid: string) => ({ ...mcq(nid), question_result: { nid, is_skipped: 0, is_correct: 1, user_answer: [nid + "1"] } });
+
+  it("marks answered, marked and unvisited questions; the key only for a timed test", () => {
+    const questions = [answeredQ("1"), { ...mcq("2"), question_result: { nid: "2", is_skipped: 2, is_correct: 0, user_answer: [] } }, mcq("3")];
+    const { view } = running({ questions, at: 2 });
+    shownAnswer = { nid: "3", is_skipped: 1, is_correct: 0, user_answer: [] };
+    view.show_legend();
+    const mark = (nid: string) => document.querySelector(`#quiz_legend_circle_${nid} .circle`)?.className;
+    expect([mark("1"), mark("2"), mark("3")]).toEqual(["answer circle", "resume circle", "unanswer circle"]);
+    expect(document.getElementById("question_nav_legend")).not.toBeNull();
+    document.getElementById("question_nav_show")!.remove();
+    const practice = running({ quiz: { type: "feedback" } });
+    practice.view.show_legend();
+    expect(document.getElementById("question_nav_legend")).toBeNull();
+  });
+
+  it("a mandatory quiz's jump from an unanswered question closes the panel and asks for an answer", () => {
+    const { view } = running({ quiz: { all_questions_mandatory: "1", allow_skipping: "0" } });
+    shownAnswer = { nid: "1", is_skipped: 1, is_correct: 0, user_answer: [] };
+    view.show_legend();
+    document.querySelector<HTMLElement>("#quiz_legend_bar_3")!.click();
+    expect(document.getElementById("question_nav_show")).toBeNull();
+    expect(alertText()).toBe("Please answer to continue");
+    expect(view.currentQuestionIndex).toBe(0);
+  });
+
+  it("in \"unanswered\", the shown question answered then Back draws it again; Next from the last member returns to the summary after 300 ms", () => {
+    const questions = [answeredQ("1"), mcq("2"), answeredQ("3"), mcq("4"), answeredQ("5")];
+    const { view } = running({ questions, at: 1 });
+    view.mode = "unanswered";
+    view.modeCount = 1;
+    CONTROLLER.setVariable("disablebackbuttonindex", 1);
+    shownAnswer = { nid: "2", is_skipped: 0, is_correct: 1, user_answer: ["21"] };
+    view.quizBack();
+    expect(view.currentQuestionIndex).toBe(1);
+    expect(childViews).toEqual(["Mcq"]);
+    view.currentQuestionIndex = 3;
+    view.modeCount = 3;
+    shownAnswer = { nid: "4", is_skipped: 1, is_correct: 0, user_answer: [] };
+    const end = vi.spyOn(view, "quizEnd").mockImplementation(() => undefined);
+    view.quizNext();
+    expect(end).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(300);
+    expect(end).toHaveBeenCalledWith(false);
+  });
+});
+
+describe("the end and the summary", () => {
+  function summary(optional = 0, quiz: Rec = {}) {
+    const made = running({ quiz, questions: [mcq("1"), mcq("2"), mcq("3"), mcq("4"), mcq("5"), mcq("6")] });
+    vi.spyOn(made.view, "getOptionalQuestionsCount").mockReturnValue(optional);
+    return made;
+  }
+  const tiles = () => [...document.querySelectorAll(".report_summary_type")].map((tile) => tile.textContent?.trim());
+
+  it.each([
+    [0, ["Questions (6)", "Answered (1)", "Unanswered (5)", "Mark for review (0)"]],
+    [4, ["All Questions (2)", "Answered (1)", "Unanswered (1)", "Mark for review (0)", "Optional (4)"]],
+  ])("with %i optional questions the tiles read %j", (optional, expected) => {
+    const { view } = summary(optional);
+    view.quizEnd();
+    expect(childViews).toContain("Summary");
+    expect(tiles()).toEqual(expected);
+  });
+
+  it("a mandatory quiz with one question never saved and the shown answer empty asks for an answer", () => {
+    const { view } = running({ quiz: { all_questions_mandatory: "1" }, questions: [mcq("1"), mcq("2")], at: 1 });
+    (view.allQuestions as Rec).quiz_result[0] = { question_result: { nid: "1", is_skipped: 0, is_correct: 1, user_answer: ["11"] } };
+    shownAnswer = { nid: "2", is_skipped: 1, is_correct: 0, user_answer: [] };
+    view.currentQuestionView = { ...fakeQuestionView(), checkUserScore: () => ({ user_result_answer: { ...shownAnswer } }) } as never;
+    const show = vi.spyOn(view, "quizReportShow");
+    view.quizEnd(false);
+    expect(alertText()).toBe("Please answer to continue");
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it("the Optional tile and a tile with no questions do nothing; two quick Submit taps send once", () => {
+    const { view } = summary(4);
+    view.quizEnd();
+    const render = vi.spyOn(view, "renderQuestion");
+    document.querySelector<HTMLElement>("#report_eval_skip")!.click();
+    document.querySelector<HTMLElement>("#report_revise")!.click();
+    expect(render).not.toHaveBeenCalled();
+    const save = vi.spyOn(view, "quizResultSave").mockImplementation(() => undefined);
+    vi.advanceTimersByTime(500);
+    document.getElementById("report_submit")!.click();
+    document.getElementById("report_submit")!.click();
+    expect(save).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the submit", () => {
+  it("\"Time Up!\": the end message gives the reason, a line break and the automatic-submit text", () => {
+    const { view } = running();
+    CONTROLLER.setVariable("alertSubmitMsg" as never, "Time Up!" as never);
+    view.onSaveQuizResultComplete(true);
+    expect(document.querySelector(".quizendmessage_text")?.innerHTML).toBe("Time Up!<br>Your result is being submitted. You will be redirected to the results page.");
+  });
+
+  it("attempts above takes: the already-taken text", () => {
+    const { view } = running({ quiz: { takes: "1" } });
+    (view.allQuestions as Rec).attempts = 2;
+    view.onSaveQuizResultComplete(true);
+    expect(document.querySelector(".quizendmessage_text")?.textContent).toBe("You have already taken this test. You may not take it again.");
+  });
+
+  it("a failed send in the browser keeps the record unsent; the end message retries by itself after 7 s, and Try Again at once", () => {
+    const { view, service } = running();
+    (view.allQuestions as Rec).quiz_result = { result_id: "temp_quiz_40_1", temp_result_id: "temp_quiz_40_1", is_evaluated: 1, nid: "40" };
+    CONTROLLER.setVariable("quizSubmitErrorMessage", MSG.QUIZ_NOT_SUBMITTED);
+    view.saveQuizResultCallback(false);
+    const kept = JSON.parse(service.quizResultSave.mock.calls.at(-1)![2] as string);
+    expect([kept.is_evaluated, kept.resultUploadStatus]).toEqual([1, false]);
+    const send = vi.spyOn(view, "saveResultstoAdmin").mockImplementation(() => undefined);
+    view.onSaveQuizResultComplete(false);
+    expect(document.querySelector("#quiz_answersheet_logout_button")?.textContent).toBe("Try Again");
+    vi.advanceTimersByTime(1000);
+    expect(document.getElementById("quiz_submmit_retry")?.textContent).toBe("We will automatically retry in 5 seconds.");
+    vi.advanceTimersByTime(6000);
+    vi.advanceTimersByTime(500);
+    expect(send).toHaveBeenCalledOnce();
+    view.onSaveQuizResultComplete(false);
+    document.querySelector<HTMLElement>("#quiz_answersheet_logout_button")!.click();
+    vi.advanceTimersByTime(500);
+    expect(send).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(10_000);
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it("the answer sheet shows a 10-digit time_end in milliseconds and the record keeps it", () => {
+    const { view } = running();
+    (view.allQuestions as Rec).quiz_result = { result_id: "1", time_start: 1735200000000, time_end: 1735200600 };
+    const format = vi.spyOn(view, "getFormatedDateTime");
+    view.renderUserAnswers();
+    expect(format).toHaveBeenCalledWith(1735200600000);
+    expect((view.allQuestions as Rec).quiz_result.time_end).toBe(1735200600);
+  });
+});
+
+describe("the result screen", () => {
+  function submitted(quiz: Rec, stored: Rec[] = [{ result_id: "880", uid: "101", is_evaluated: "1" }]) {
+    CONTROLLER.setVariable("contextView", "course");
+    const opened = recordOpenings();
+    const made = running({ quiz, stored });
+    return { ...made, opened };
+  }
+
+  it("results held back with basic stats: \"UserStatistics\" after 200 ms with show_results in the report record", () => {
+    const release = String(Math.floor(Date.now() / 1000) + 3600);
+    const { view, opened } = submitted({ show_results: release, show_basic_user_stats: "1" });
+    view.QuizCertificateSubmit();
+    vi.advanceTimersByTime(200);
+    expect(opened.map(([name]) => name)).toEqual(["UserStatistics"]);
+    expect((CONTROLLER.getVariable("quizreport") as Rec).show_results).toBe(release);
+  });
+
+  it.each([
+    ["evaluation pending", { show_results: "1" }, [{ result_id: "880", uid: "101", is_evaluated: "0", eval_completed: 0 }], "Quiz evaluation in progress. Results will be announced after evaluation."],
+  ])("%s: the note in the quiz area", (_what, quiz, stored, text) => {
+    const { view } = submitted(quiz, stored);
+    view.QuizCertificateSubmit();
+    expect(document.getElementById("quiz_eval_inprogress")?.textContent?.replace(/\s+/g, " ").trim()).toBe(text);
+  });
+
+  it("feedback tabs: \"TestSummary\"; a challenge game: \"ChallengeResult\" with the quiz and its top score", () => {
+    const { view, opened } = submitted({ show_results: "1", display_feedback: "1", result_tabs: ["summary"] });
+    view.QuizCertificateSubmit();
+    vi.advanceTimersByTime(200);
+    expect(opened.map(([name]) => name)).toEqual(["TestSummary"]);
+    CONTROLLER.setVariable("contextView", "");
+    const game = running({ quiz: { max_score: "30" } });
+    game.view.gameMode = true;
+    game.view.QuizCertificateSubmit();
+    expect(opened.at(-1)).toEqual(["ChallengeResult", { quiz: game.view.allQuestions, totalScore: "30" }]);
+  });
+
+  it("offline in a course: the reports need the internet, then back", () => {
+    const { view } = submitted({});
+    host.state.online = false;
+    const back = vi.spyOn(view, "onBack").mockImplementation(() => undefined);
+    view.QuizCertificateSubmit();
+    expect(alertText()).toBe("Internet is required to view the reports.");
+    expect(back).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the back action", () => {
+  it.each<[string, () => void, (opened: Array<[string, unknown]>) => void]>([
+    ["an open solution panel only closes", () => document.body.insertAdjacentHTML("beforeend", '<div id="solution_embed_wrapper"></div>'), (opened) => {
+      expect(document.getElementById("solution_embed_wrapper")).toBeNull();
+      expect(opened).toEqual([]);
+    }],
+    ["from the task list: the task list, with the home screen before it", () => CONTROLLER.setVariable("previousView", "ListTask"), (opened) => {
+      expect(opened.map(([name]) => name)).toEqual(["ListTask"]);
+      expect(CONTROLLER.getVariable("previousView")).toBe("HomePage");
+    }],
+    ["from a test series with the release note: the test series after 500 ms", () => {
+      CONTROLLER.setVariable("previousView", "TestSeries");
+      document.getElementById("quiz_wrapper")!.innerHTML = '<div id="end_dtate_message"></div>';
+    }, (opened) => {
+      expect(opened).toEqual([]);
+      vi.advanceTimersByTime(500);
+      expect(opened.map(([name]) => name)).toEqual(["TestSeries"]);
+    }],
+  ])("%s", (_what, arrange, check) => {
+    const opened = recordOpenings();
+    const { view } = running();
+    arrange();
+    view.QuizOnBack();
+    check(opened);
+  });
+
+  it("a game question running asks before leaving; no question ever shown leaves at once", () => {
+    const { view } = running();
+    view.gameMode = true;
+    STATE.QUESTION_TIMER = setInterval(() => undefined, 1000);
+    view.QuizOnBack();
+    expect(alertText()).toBe("Game is still in progress. Are you sure you want to exit from the game?");
+    closeDialog(true);
+    const opened = recordOpenings();
+    const fresh = screen();
+    fresh.view.allQuestions = fresh.view.quiz.getQuiz("40");
+    fresh.view.QuizOnBack();
+    expect(opened.length).toBe(1);
   });
 });

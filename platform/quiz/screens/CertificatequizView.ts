@@ -11,7 +11,7 @@ import { Client } from "../../services/hostClient";
 import "../../services/TaskService";
 import "./certificatequiz.css";
 import { Platform, isOnline, onAccessDenied } from "../../services/bridge";
-import { alert, confirm } from "../../core/boxes";
+import { alert, confirm, replaceBody } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { getSyncedServerTime } from "../../core/helpers/serverClock";
 import { log } from "../../core/log";
@@ -20,7 +20,11 @@ import { provide } from "../../core/registry";
 import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
-import { QuizView, QUIZ_TIMINGS } from "../QuizView";
+import { QuizView, QUIZ_TIMINGS, quizArea } from "../QuizView";
+import { sanitizeHtml, setSanitizedHtml } from "../../core/sanitize";
+import { replaceParamsinTemplate } from "../reportSummary";
+import { attemptStats, endMessage, endTimeMs, isModeMember, summaryCounts, type ReviewMode } from "../timedTestEnd";
+import type { SummaryView } from "./SummaryView";
 import { isEmptyAnswer, type Rec } from "../attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { countdownText, countedStep, elapsedSeconds, formatReleaseTime } from "../countdown";
@@ -78,6 +82,13 @@ function isTimed(quiz: Rec): boolean {
 /** The quiz wants a fresh start time from the server: a timed test of template "2" without resume. */
 function isNoResumeExam(quiz: Rec): boolean {
   return String(quiz.type) === "certificate" && String(quiz.quiz_template) === "2" && String(quiz.allow_resume) === "0";
+}
+
+/** The end message's automatic resend (one for the page). */
+let autoSubmitTimer: ReturnType<typeof setInterval> | undefined;
+
+function quizAreaSelector(): string {
+  return quizArea();
 }
 
 /** The answer operation of the open other-device question; replaced at every such question. */
@@ -511,10 +522,6 @@ export class CertificatequizView extends QuizView {
     return questions;
   }
 
-  /** A finished attempt of this quiz whose upload failed is offered before a new one; true when offered. */
-  checkForEvalResult(): boolean {
-    return this.offerUnsentResult(this.quiz_nid);
-  }
 
   override startQuiz(): void {
     STATE.QUIZ_IN_PROGRESS = true;
@@ -627,11 +634,6 @@ export class CertificatequizView extends QuizView {
     }
   }
 
-  /** Ends the test with the given reason (time up, close time): the attempt is scored and submitted. */
-  saveQuizResult(_message: string): void {
-    this.stopTimer();
-    this.reportRender(true);
-  }
 
   // -------------------------------------------------------------------------------------------
   // Language
@@ -918,10 +920,6 @@ export class CertificatequizView extends QuizView {
     else this.quizEnd();
   }
 
-  /** The next or previous question of the review mode; the legend's review modes fill this in. */
-  getSelectedModeQuestions(_direction: "next" | "back"): boolean {
-    return false;
-  }
 
   /** One question at a time: the downloaded quiz file, once complete, replaces the single questions. */
   checkQuestionsAvailableAndSwapData(score: { user_result_answer: Rec }): void {
@@ -1293,10 +1291,704 @@ export class CertificatequizView extends QuizView {
     super.exitFromQuiz(message, area);
   }
 
-  override QuizOnBack(): void {
+  // -------------------------------------------------------------------------------------------
+  // Legend and review modes
+  // -------------------------------------------------------------------------------------------
+
+  override show_legend(button?: HTMLElement): boolean | void {
+    const question = this.currentQuestion;
+    const answer = this.scoreShown(this.revise);
+    if (question && answer && this.showSectionLimitReached(question.nid, true, answer)) {
+      this.clearOptionsSelected();
+      button?.classList.remove("active_legend");
+      return false;
+    }
+    if (question && answer) question.question_result = answer;
+    byId("question_nav_show")?.remove();
+    this.renderTemplate("nav_list.tl", { questions: this.questions, quiztype: this.record.type }, "#quiz_wrapper", false);
+    const legend = byId("question_nav_show");
+    if (!legend) return;
+    const certificate = String(this.record.type) === "certificate";
+    const byIdIn = (id: string) => Array.from(legend.querySelectorAll<HTMLElement>("[id]")).find((el) => el.id === id);
+    this.questions.forEach((q) => {
+      const item = byIdIn("quiz_legend_bar_" + String(q.nid))?.closest<HTMLElement>(".question_nav_show_tilde");
+      if (!item) return;
+      if (!isModeMember(this.mode as ReviewMode, q.question_result)) item.classList.add("hidden");
+      const circle = byIdIn("quiz_legend_circle_" + String(q.nid));
+      if (certificate && circle && !q.question_result) {
+        const mark = document.createElement("span");
+        mark.className = "unanswer circle";
+        circle.replaceChildren(mark);
+      }
+    });
+    legend.querySelectorAll<HTMLElement>(".question_nav_title_no").forEach((entry) => {
+      entry.addEventListener("click", (event) => {
+        event.stopPropagation();
+        this.legendJump(entry, Number(entry.getAttribute("page")), button);
+      });
+    });
+    legend.querySelector(".quiz_cancel")?.addEventListener("click", () => {
+      legend.remove();
+      button?.classList.remove("active_legend");
+    });
+    legend.querySelector(".quiz_submit")?.addEventListener("click", () => {
+      CONTROLLER.setVariable("disablebackbuttonindex", "");
+      if (!this.allowAttempt()) return;
+      legend.remove();
+      this.quizEnd();
+    });
+  }
+
+  /** A legend item: the checks of a move, then the jump. */
+  protected legendJump(entry: HTMLElement, position: number, button?: HTMLElement): void {
+    const question = this.currentQuestion;
+    const answer = this.scoreShown(this.revise);
+    if (question && answer && this.showSectionLimitReached(question.nid, true, answer)) {
+      this.clearOptionsSelected();
+      return;
+    }
+    if (!this.allowAttempt()) return;
+    if (!this.gameMode && this.isMandatory() && answer) {
+      const code = Number(answer.is_skipped);
+      if (code === 1 || (code === 2 && !this.isQuestionAnswered(answer))) {
+        byId("question_nav_show")?.remove();
+        button?.classList.remove("active_legend");
+        this.refuse(t("SKIP_ERROR", true));
+        return;
+      }
+    }
+    this.modeCount = position;
+    this.logUserAction("Jump to " + position);
+    if (this.airplaneModeOff()) {
+      confirm(t(AIRPLANE_REQUIRED), () => {
+        CONTROLLER.setVariable("airplane_mode_settings", "true");
+        Platform.enableAirplaneMode();
+        this.goQuestion(entry, position);
+      }, t("OK"), t("Cancel"));
+      return;
+    }
+    this.goQuestion(entry, position);
+  }
+
+  /** Moves to the next or previous question of the review mode; false when there is none. */
+  getSelectedModeQuestions(direction: "next" | "back"): boolean {
+    const list = this.questions;
+    if (this.mode === "none") return list.length > 0;
+    const mode = this.mode as ReviewMode;
+    let passed: number | undefined;
+    for (let i = 0; i < list.length; i++) {
+      if (!isModeMember(mode, list[i]!.question_result)) continue;
+      if (direction === "next" && i >= this.modeCount) {
+        this.currentQuestionIndex = i;
+        this.modeCount = i;
+        return true;
+      }
+      if (direction === "back" && i === this.modeCount) {
+        if (passed === undefined) return false;
+        this.currentQuestionIndex = passed;
+        this.modeCount = passed;
+        if (String(passed) === String(CONTROLLER.getVariable("disablebackbuttonindex") ?? "")) byId("flipQuestionback")?.classList.add("flipQuestionback_light");
+        return true;
+      }
+      passed = i;
+    }
+    return false;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // End, summary and submit
+  // -------------------------------------------------------------------------------------------
+
+  /** The number of questions the summary counts. */
+  protected questionTotal(): number {
+    if (STATE.SINGLE_QUESTION && !this.enableSectionalNavigation && !this.enableSubjectsNavigation) {
+      return Number(this.record.question_count) || this.questions.length;
+    }
+    return this.questions.length;
+  }
+
+  /** Optional questions (of restricted sections beyond their evaluation count); sections fill this in. */
+  getOptionalQuestionsCount(): number {
+    return 0;
+  }
+
+  override quizEnd(saveCurrent: unknown = true): boolean | void {
+    if (STATE.SINGLE_QUESTION) Client.closeProgressBar();
+    if (this.submitting) return;
+    if (!this.allowAttempt()) return false;
+    const quiz = this.record;
+    if (isMobileMode() && String(quiz.airplane_mode) === "1") {
+      const minimized = Number(preference("app_minimized")) || 0;
+      const endedOnResume = CONTROLLER.getVariable("quiz_ended_on_resume") === "true";
+      if (minimized > Number(SETTINGS.ALLOW_MINIMIZE_NUM ?? 3) && (endedOnResume || CONTROLLER.getVariable("onAppResume") === "true")) {
+        if (endedOnResume) CONTROLLER.setVariable("quiz_ended_on_resume", "");
+        if (STATE.clearcheck) clearInterval(STATE.clearcheck);
+        STATE.clearcheck = "";
+        this.saveQuizResult();
+        return;
+      }
+    }
+    if (saveCurrent !== false) {
+      const question = this.currentQuestion;
+      const answer = this.scoreShown(this.revise);
+      if (question && answer) {
+        if (this.showSectionLimitReached(question.nid, true, answer)) {
+          this.clearOptionsSelected();
+          this.releaseMarks();
+          return;
+        }
+        const error = this.lengthError(answer, true);
+        if (error !== "") {
+          this.refuse(error);
+          return;
+        }
+        this.accumulate(answer, this.timeTaken());
+        this.saveShown(answer);
+      }
+    }
+    if (isOne(quiz.all_questions_mandatory)) {
+      const missing = this.questions.length - this.getResultsLength();
+      if (missing === 1) {
+        const answer = this.scoreShown(this.revise);
+        const code = Number(answer?.is_skipped);
+        if (!answer || code === 1 || (code === 2 && !this.isQuestionAnswered(answer))) {
+          this.refuse(t("SKIP_ERROR", true));
+          return;
+        }
+        this.saveShown(answer);
+      } else if (missing > 1) {
+        this.refuse(t("QUIZ_SKIP_ERROR", true));
+        return;
+      }
+      if (this.containsSkip()) {
+        this.refuse(t("QUIZ_SKIP_ERROR", true));
+        return;
+      }
+    }
+    this.quizReportShow();
+  }
+
+  /** The summary before the submit; a feedback survey is submitted at once. */
+  quizReportShow(): void {
+    if (this.isFeedbackQuiz) {
+      this.saveQuizResult();
+      return;
+    }
+    this.logUserAction("Summary View");
+    CONTROLLER.loadChildView("Summary", (summary) => {
+      const counts = summaryCounts(this.result, this.questionTotal(), this.getOptionalQuestionsCount());
+      const maxMinimized = CONTROLLER.getVariable("MAX_MINIMIZE_REACHED" as never) === (true as never);
+      if (!maxMinimized) (summary as unknown as SummaryView).renderSummaryGraphReport({ report: counts });
+      if (maxMinimized && isMobileMode() && String(this.record.airplane_mode) === "1" && this.airplaneModeOn()) {
+        Platform.setPreference("app_minimized", "");
+        confirm(t("To submit the test, kindly switch off the Airplane mode and turn on the internet."), () => {
+          CONTROLLER.setVariable("airplane_mode_settings", "true");
+          Platform.enableAirplaneMode();
+          Platform.setPreference("app_minimized", "");
+        }, t("OK"), t("Cancel"));
+      }
+      CONTROLLER.setVariable("MAX_MINIMIZE_REACHED" as never, false as never);
+      each("#footer_wrapper, .quiz_menu_button", (el) => el.classList.add("hidden"));
+      if (isBreakMode()) byId("quiz_footer")?.classList.add("hidden");
+      if (isSet(this.MAX_TIME)) this.showTime(countdownText(Number(this.MAX_TIME)));
+      each(".report_summary_type", (tile) => tile.addEventListener("click", () => this.summaryTile(tile)));
+      setTimeout(() => this.bindSummarySubmit(), 500);
+    });
+  }
+
+  /** Submit of the summary: one send, however often it is tapped. */
+  protected bindSummarySubmit(): void {
+    const button = byId("report_submit");
+    if (!button || button.dataset.bound === "1") return;
+    button.dataset.bound = "1";
+    const submit = (event: Event) => {
+      event.stopPropagation();
+      if (!this.allowAttempt()) return;
+      button.removeEventListener("click", submit);
+      this.saveQuizResult();
+    };
+    button.addEventListener("click", submit);
+  }
+
+  /** A summary tile with questions leads into them in its review mode; "Optional" and empty tiles do nothing. */
+  protected summaryTile(tile: HTMLElement): void {
+    const action = tile.getAttribute("action") ?? "";
+    if (action === "eval_skip" || !(Number(tile.getAttribute("count")) > 0)) return;
+    const idle = (this as unknown as Rec).updateQuestionIdleTime;
+    if (typeof idle === "function") idle.call(this);
+    if (action === "none") {
+      this.mode = "none";
+      this.modeCount = 0;
+      this.currentQuestionIndex = 0;
+    } else {
+      this.mode = ["answered", "unanswered", "revise"].includes(action) ? action : "none";
+    }
+    this.certificateRenderReport();
+    if (isBreakMode()) byId("quiz_footer")?.classList.remove("hidden");
+    else each(".quiz_menu_button", (el) => el.classList.remove("hidden"));
+  }
+
+  /** Back from the summary into the questions of the chosen mode. */
+  certificateRenderReport(): void {
+    this.sectionIndex = 0;
+    this.subjectIndex = 0;
+    this.modeCount = 0;
+    this.getSelectedModeQuestions("next");
+    CONTROLLER.setVariable("disablebackbuttonindex", this.modeCount);
+    this.flagCount = [];
+    const show = () => this.renderQuestion(true);
+    if (this.airplaneModeOff()) {
+      confirm(t(AIRPLANE_REQUIRED), () => {
+        CONTROLLER.setVariable("airplane_mode_settings", "true");
+        Platform.enableAirplaneMode();
+        show();
+      }, t("OK"), t("Cancel"));
+    } else {
+      show();
+    }
+    byId("footer_wrapper")?.classList.remove("hidden");
+    if (!isBreakMode()) byId("quiz_header_menu")?.classList.remove("hidden");
+  }
+
+  /** Ends and submits the attempt; `reason` is the text of an automatic submit ("Time Up!", the close time). */
+  saveQuizResult(reason = ""): void {
+    if (this.submitting) return;
+    each("#countDown", (el) => el.remove());
+    CONTROLLER.setVariable("alertSubmitMsg" as never, reason as never);
+    this.stopTimer();
+    if (STATE.clearcheck) clearInterval(STATE.clearcheck);
+    STATE.clearcheck = "";
+    this.MAX_TIME = null;
+    const idle = (this as unknown as Rec).updateQuestionIdleTime;
+    if (typeof idle === "function") idle.call(this);
+    this.quizResultSave((status) => this.saveQuizResultCallback(status));
+  }
+
+  saveQuizResultCallback(status: unknown): void {
+    try {
+      this.MAX_TIME = null;
+      const sent = status === true || status === 1 || status === "1" || status === "true";
+      const nid = this.quiz_nid || String(this.record.nid);
+      Platform.setPreference("deleted_inprogress_resultid_" + nid, "");
+      if (!isMobileMode() && !sent) {
+        const record = this.result;
+        record.resultUploadStatus = false;
+        const key = isSet(record.temp_result_id) ? String(record.temp_result_id) : String(record.result_id);
+        this.quiz.quizResultSave(key, nid, JSON.stringify(record));
+        this.exitFromQuiz(String(CONTROLLER.getVariable("quizSubmitErrorMessage") || t("QUIZ_NOT_SUBMITTED", true)));
+        return;
+      }
+      if (isMobileMode() && !sent) {
+        Platform.alertUsertoSubmitQuiz?.();
+        if (CONTROLLER.getVariable("previousView") === "TestSeries") {
+          if (String(this.record.airplane_mode) === "1" && STATE.clearcheck) clearInterval(STATE.clearcheck);
+          this.exitFromQuiz(t("INTERNET_TO_SUBMIT_QUIZ", true));
+          return;
+        }
+      }
+      if (this.isFeedbackQuiz) this.updateFeedback();
+      this.submittedRecordKept = !sent;
+      const template = this.record.quiz_template;
+      if (CONTROLLER.getVariable("previousView") === "TestSeries" && (!isSet(template) || String(template) === "2") && isOn("QUIZ_MODULE")) {
+        this.onSaveQuizResultComplete(sent);
+        return;
+      }
+      if (CONTROLLER.getVariable("previousView") !== "TestSeries") this.getQuestionResults();
+      this.QuizCertificateSubmit();
+    } catch (e) {
+      log.info("saveQuizResultCallback :" + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  /** The record of a send that failed is still on the device. */
+  protected submittedRecordKept = false;
+
+  /** Fresh questions and result from the server before the result screen (a timed test online). */
+  getQuestionResults(): void {
+    const quiz = this.record;
+    if (isOnline() && String(quiz.type) === "certificate") {
+      STATE.SINGLE_QUESTION = false;
+      const nid = this.quiz_nid || String(quiz.nid);
+      const loaded = this.quiz.getQuestionsForQuiz(nid, quiz.changed, "", false);
+      const results = this.quiz.getQuizResult(nid, true);
+      const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+      if (list.length > 0 && Array.isArray(loaded?.question)) {
+        quiz.quiz_result = list[list.length - 1];
+        quiz.questions = loaded.question;
+      }
+    }
+    this.appendQuestionResult(quiz);
+  }
+
+  /** A survey started from the home screen reports its result id there. */
+  updateFeedback(): void {
+    const details = this.feedbackQuizDetails;
+    if (!details || typeof details !== "object") return;
+    (details as Rec).result_id = this.result.result_id;
+    const home = (window as unknown as Rec).HomePageView;
+    if (home && typeof home.prototype?.updateFeedback === "function") home.prototype.updateFeedback(details);
+  }
+
+  /** The end message after a submit, with its automatic resend after a failed one. */
+  override onSaveQuizResultComplete(status: unknown): void {
+    const sent = status === true || status === 1 || status === "1" || status === "true";
+    each("#footer_wrapper, .quizinfo_wrapper, #search_wrapper", (el) => el.classList.add("hidden"));
+    const error = String(CONTROLLER.getVariable("quizSubmitErrorMessage") ?? "");
+    if (!sent && error === MSG.QUIZ_ALREADY_STARTED_MSG) {
+      this.onBack();
+      return;
+    }
+    const reason = String(CONTROLLER.getVariable("alertSubmitMsg" as never) ?? "");
+    const kept = isOne(this.result.is_evaluated);
+    const retryErrors = [MSG.QUIZ_NOT_SUBMITTED, MSG.QUIZ_LOG_SUBMIT_FAILURE, t("QUIZ_NOT_SUBMITTED", true), t("QUIZ_LOG_SUBMIT_FAILURE", true)];
+    const { message, tryAgain } = endMessage(
+      { attempts: Number(this.record.attempts) || 0, takes: Number(this.record.takes) || 0, sent, error: sent ? "" : error, reason, keptRecord: kept },
+      { alreadyAttempted: t("QUIZ_ALREADY_ATTEMPTED_MESSAGE", true), automatic: t("AUTOMATIC_SUBMIT_MSG", true), completed: t("QUIZ_END_MESSAGE", true), notSubmitted: t("QUIZ_NOT_SUBMITTED", true) },
+      retryErrors,
+    );
+    let label = tryAgain ? t("Try Again") : MSG.QUIZ_END_BUTTON_TEXT !== undefined ? t("QUIZ_END_BUTTON_TEXT", true) : t("Logout");
+    if (sent && isOn("QUIZ_MODULE")) label = t("Back to results page");
+    this.renderTemplate("quiz_end_message.tl", { message: sanitizeHtml(message), end_button: label }, quizAreaSelector(), true);
+    const button = byId("quiz_answersheet_logout_button");
+    button?.addEventListener("click", () => {
+      if (!tryAgain) {
+        CONTROLLER.onBack();
+        return;
+      }
+      if (kept) this.retryQuizSubmit();
+      else this.reopenQuiz();
+    });
+    if (sent && isOn("QUIZ_MODULE")) this.renderUserAnswers();
+    else if (!sent && tryAgain && kept) this.startAutoRetry();
+    CONTROLLER.setVariable("alertSubmitMsg" as never, "" as never);
+    Client.closeProgressBar();
+  }
+
+  /** The end message resends by itself: a countdown 5 … 0, then the resend, 7 s after it showed. */
+  protected startAutoRetry(): void {
+    this.stopAutoRetry();
+    let counter = 6;
+    const line = () => byId("quiz_submmit_retry");
+    autoSubmitTimer = setInterval(() => {
+      if (counter > 0) {
+        counter -= 1;
+        const el = line();
+        if (el) el.textContent = "We will automatically retry in " + counter + " seconds.";
+        return;
+      }
+      const el = line();
+      if (el) el.textContent = "";
+      this.retryQuizSubmit();
+    }, 1000);
+  }
+
+  protected stopAutoRetry(): void {
+    if (autoSubmitTimer !== undefined) clearInterval(autoSubmitTimer);
+    autoSubmitTimer = undefined;
+  }
+
+  /** A failed send without a kept record: the quiz opens again. */
+  protected reopenQuiz(): void {
+    this.stopAutoRetry();
+    CONTROLLER.loadView("Certificatequiz", { nid: this.quiz_nid } as never);
+  }
+
+  /** Sends the finished record again (it is not scored again). */
+  override retryQuizSubmit(): void {
+    if (this.submitting) return;
+    this.stopAutoRetry();
+    const record = this.result;
+    if (!isOne(record.is_evaluated)) {
+      this.reopenQuiz();
+      return;
+    }
+    Client.showProgressBar(t("Submitting your test..."));
+    this.logUserAction("Quiz Submit Retry");
+    const lines = this.getAttemptLog() ?? "";
+    if (lines !== "") {
+      if (isMobileMode()) this.saveAttemptLogsToDatabase(this.record, lines);
+      else record.attempt_log = String(record.attempt_log ?? "") + lines;
+    }
+    this.appendQuestionResult(this.record);
+    setTimeout(() => this.saveResultstoAdmin(String(record.result_id), lines, (status) => this.saveQuizResultCallback(status)), 500);
+  }
+
+  /** Browser: a finished attempt of this quiz whose send failed is offered for sending before anything starts. */
+  checkForEvalResult(): boolean {
+    if (isMobileMode()) return false;
+    const stored = this.quiz.getQuizResult(this.quiz_nid || String(this.record.nid));
+    const list: Rec[] = Array.isArray(stored?.quiz_result) ? stored.quiz_result : [];
+    const last = list[list.length - 1];
+    if (!last || !isOne(last.is_evaluated) || last.resultUploadStatus !== false) return this.offerUnsentResult(this.quiz_nid);
+    this.record.quiz_result = last;
+    this.appendQuestionResult(this.record);
+    byId("footer_wrapper")?.replaceChildren();
+    Client.closeProgressBar();
+    this.logUserAction("Quiz Submit Retry");
+    alert(t("SUBMIT_EVAL_ATTEMPT_MSG", true), () => this.retryQuizSubmit());
+    return true;
+  }
+
+  getAttemptStats(result: Rec): { attempted: number; skipped: number; total: number } {
+    return attemptStats(result, this.questions.length);
+  }
+
+  /** The answer sheet under the end message. */
+  renderUserAnswers(): void {
+    try {
+      const record = this.result;
+      const stats = this.getAttemptStats(record);
+      const quiz = this.record;
+      this.appendQuestionResult(quiz);
+      const fullName = SETTINGS.USER_INFO_DISPLAY_MODE === "fullname";
+      const first = String(STATE.OBJECT_USER_FIRST_NAME ?? "");
+      const last = String((STATE as unknown as Rec).OBJECT_USER_LAST_NAME ?? "");
+      const data = {
+        ...stats,
+        name_header: fullName ? "Name" : "Username",
+        username: fullName ? (last !== "" ? first + " " + last : first) : String(STATE.OBJECT_USER_NAME ?? ""),
+        quiz_title: isSet(quiz.display_name) ? quiz.display_name : quiz.title,
+        startTime: this.getFormatedDateTime(Number(record.time_start)),
+        endTime: this.getFormatedDateTime(endTimeMs(record.time_end)),
+        questions: quiz.questions,
+      };
+      this.renderTemplate("quiz_user_answers.tl", data, ".quiz_user_answers_wrapper", true);
+      each(".inlinefeedback_field", (el) => ((el as HTMLInputElement).disabled = true));
+    } catch (e) {
+      logError("renderUserAnswers", e);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Result screen and the back action
+  // -------------------------------------------------------------------------------------------
+
+  /** Chooses what the learner sees once the attempt is submitted. */
+  QuizCertificateSubmit(): void {
+    const nid = this.quiz_nid || String(this.record.nid);
+    const read = this.quiz.getQuiz(nid);
+    const stored: Rec = read && typeof read === "object" ? (Array.isArray(read) ? read[0] : read) : this.record;
+    const params: Rec = {
+      report: this.allQuestions,
+      replace_item: document.querySelector(quizAreaSelector()),
+      replace: true,
+      mode: "",
+      gameMode: this.gameMode,
+      THIS: this,
+      attempts: this.record.attempts,
+      activeQuizLanguage: this.activeQuizLanguage,
+    };
+    const results = this.quiz.getQuizResult(nid);
+    const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+    const lastResult = list[list.length - 1];
+    const context = String(CONTROLLER.getVariable("contextView") ?? "");
+    const previous = String(CONTROLLER.getVariable("previousView") ?? "");
+    const lastId = context === "course" ? String(lastResult?.result_id ?? "") : "";
     this.stopTimer();
     this.MAX_TIME = null;
-    super.QuizOnBack();
+    this.flagCount = [];
+    const hideFooter = () => each("#footer_wrapper, #search_wrapper", (el) => el.classList.add("hidden"));
+    const online = isOnline();
+    const contexts = ["course", "TestSeries", "activities", "calender", "notificationQuiz"];
+    if ((online && contexts.includes(context) && !lastId.includes("temp")) || ["TestSeries", "HomePage", "calender", "ListTask"].includes(previous)) {
+      each(".quiz_menu_button", (el) => el.classList.add("hidden"));
+      CONTROLLER.setVariable("quizreport", params);
+      const release = Number(stored.show_results) || 0;
+      const now = Math.floor(getSyncedServerTime() / 1000);
+      const tabs = stored.result_tabs;
+      const tabsEmpty = tabs !== undefined && tabs !== null && (tabs === "" || (Array.isArray(tabs) && tabs.length === 0));
+      const hasTabs = Array.isArray(tabs) ? tabs.length > 0 : isSet(tabs);
+      const pending = isMobileMode() ? String(lastResult?.result_id ?? "").includes("eval") : !!lastResult && String(lastResult.eval_completed) === "0" && String(lastResult.is_evaluated) === "0";
+      if (release > now && String(stored.show_basic_user_stats) === "1") {
+        Client.showProgressBar(t("Loading") + "...");
+        setTimeout(() => {
+          params.show_results = stored.show_results;
+          CONTROLLER.setVariable("quizreport", params);
+          CONTROLLER.loadView("UserStatistics" as never);
+          Client.closeProgressBar();
+          hideFooter();
+        }, 200);
+      } else if (release > now) {
+        const line = document.createElement("div");
+        line.id = "end_dtate_message";
+        line.textContent = "Thank you for taking quiz. Results will be announced after " + this.getFormatedDateTime(release * 1000);
+        document.querySelector(quizAreaSelector())?.replaceChildren(line);
+        hideFooter();
+      } else if (pending) {
+        const area = document.querySelector(quizAreaSelector());
+        const note = document.createElement("div");
+        note.id = "quiz_eval_inprogress";
+        if (isSet(stored.inprogress_result_template)) {
+          note.style.height = "90vh";
+          setSanitizedHtml(note, replaceParamsinTemplate(String(stored.inprogress_result_template), "", stored));
+          each(".title_text", (el) => (el.textContent = String(stored.title ?? "")));
+        } else {
+          note.className = "eval_inprogress_msg";
+          setSanitizedHtml(note, t("QUIZ_EVAL_INPROGRESS", true));
+        }
+        area?.replaceChildren(note);
+        hideFooter();
+      } else if (tabsEmpty || CONTROLLER.getVariable("loadTestSeries" as never) === ("true" as never)) {
+        CONTROLLER.setVariable("reportsEnabled" as never, "true" as never);
+        this.showReport(params, "scroll");
+      } else if ((isOne(stored.display_feedback) && hasTabs) || previous === "TestSeries") {
+        Client.showProgressBar(t("Loading") + "...");
+        setTimeout(() => {
+          CONTROLLER.setVariable("quizreport", params);
+          CONTROLLER.loadView("TestSummary" as never);
+          Client.closeProgressBar();
+        }, 200);
+      } else {
+        this.showReport(params, "auto");
+      }
+    } else if (this.gameMode) {
+      hideFooter();
+      CONTROLLER.loadView("ChallengeResult" as never, { quiz: this.allQuestions, totalScore: this.record.max_score } as never);
+    } else if (!online && context === "course" && !isBreakMode()) {
+      alert(t("INTERNET_REQUIRED_FOR_REPORTS", true));
+      CONTROLLER.setVariable("dropdown_view" as never, "" as never);
+      this.onBack();
+    } else if (!online && context === "course") {
+      document.querySelector<HTMLElement>("#break_quiz_wrapper_" + nid)?.classList.add("hidden");
+      const note = document.createElement("div");
+      note.id = "quiz_eval_inprogress";
+      note.className = "eval_inprogress_offline";
+      note.textContent = t("INTERNET_REQUIRED_FOR_REPORTS", true);
+      byId("quiz_wrapper")?.append(note);
+    } else {
+      this.showReport(params, "auto");
+      if (context === "course") {
+        CONTROLLER.setVariable("dropdown_view" as never, "" as never);
+        this.onBack();
+      }
+    }
+    const quiz = this.record;
+    const score = Number(this.result.score);
+    const rounded = Number.isInteger(score) ? score : Math.round(score * 100) / 100;
+    const heldOpen = isOne(quiz.content_status) && Number.isFinite(score) && rounded < Number(quiz.pass_rate);
+    if (!heldOpen || this.gameMode) this.closeContentHistory();
+    if (CONTROLLER.getVariable("content_type") === SETTINGS.OBJECT_TEST_COLLECTION && SETTINGS.EXEC_MODE !== "online") {
+      try {
+        Platform.startBackGroundJOB(true);
+      } catch (e) {
+        logError("QuizCertificateSubmit", e);
+      }
+    }
+  }
+
+  /** The report child view in the quiz area. */
+  protected showReport(params: Rec, overflow: "auto" | "scroll"): void {
+    CONTROLLER.loadChildView("Report", (report) => {
+      const wrapper = byId("wrapper");
+      if (wrapper) wrapper.style.overflowY = overflow;
+      if (CONTROLLER.getVariable("activeParentView") === "Game") params.gameMode = true;
+      const view = report as unknown as Rec;
+      view.name = "ReportView";
+      this.currentQuestionView = view as never;
+      if (typeof view.renderCertificateReport === "function") view.renderCertificateReport(params);
+      else view.render(params);
+      each("#footer_wrapper, #search_wrapper", (el) => el.classList.add("hidden"));
+    });
+  }
+
+  /** Closes the quiz content's open view-history record as completed. */
+  protected closeContentHistory(): void {
+    if (!isSet(STATE.QUIZ_RESOURCE_PARAMS)) return;
+    const open = STATE.OBJECT_VIDEO_DETAILS as Rec | undefined;
+    if (open && typeof open === "object" && String(open.endtime) !== "0") return;
+    this.writeViewHistory("end");
+  }
+
+  /** Where the back action leads from every state of the screen. */
+  override QuizOnBack(): void {
+    CONTROLLER.setVariable("disablebackbuttonindex", "");
+    CONTROLLER.setVariable("webinarFeedback", "false");
+    if (STATE.clearcheck) clearInterval(STATE.clearcheck);
+    STATE.clearcheck = "";
+    this.stopAutoRetry();
+    const solution = byId("solution_embed_wrapper");
+    if (solution) {
+      const remove = (this as unknown as Rec).removeSolutionWrapper;
+      if (typeof remove === "function") remove.call(this);
+      else solution.remove();
+      return;
+    }
+    try {
+      Platform.toggleScreenCapture("false");
+    } catch {
+      // a host without the capture block
+    }
+    // Leaving the quiz: the base's way back (it resets the quiz state and knows every road in).
+    const leave = () => super.QuizOnBack();
+    if (this.gameMode) {
+      const running = !!STATE.COOLDOWN_TIMER || !!STATE.QUESTION_TIMER;
+      const starting = !!STATE.QUIZ_GAME_TIMER && isSet(this.result.result_id) && !String(this.result.result_id).includes("temp_");
+      if (running || starting) {
+        Client.closeProgressBar();
+        confirm(t("QUIT_GAME_MSG", true), () => {
+          const submit = (this as unknown as Rec).submitGame;
+          if (typeof submit === "function") submit.call(this);
+        });
+        return;
+      }
+      this.clearGameTimers();
+      leave();
+      return;
+    }
+    const previous = String(CONTROLLER.getVariable("previousView") ?? "");
+    const view = this.currentQuestionView as unknown as Rec | null;
+    const resultShown = view && (view.name === "ReportView" || view.name === "SummaryView");
+    if (previous === "ListTask") {
+      CONTROLLER.setVariable("quizreport", "");
+      super.QuizOnBack();
+      return;
+    }
+    if (previous === "TestSeries" && byId("end_dtate_message")) {
+      this.stopTimer();
+      this.MAX_TIME = null;
+      replaceBody();
+      setTimeout(() => CONTROLLER.loadView("TestSeries" as never), 500);
+      return;
+    }
+    if (!view) {
+      this.stopTimer();
+      this.MAX_TIME = null;
+      leave();
+      return;
+    }
+    if (resultShown) {
+      this.stopTimer();
+      this.MAX_TIME = null;
+      if (CONTROLLER.getVariable("myactivity") === "true") {
+        replaceBody();
+        setTimeout(() => {
+          CONTROLLER.loadView("MyActivities" as never);
+          CONTROLLER.setVariable("myactivity", "");
+        }, 200);
+        return;
+      }
+      if (previous === "TestSeries") {
+        CONTROLLER.loadView("TestSeries" as never);
+        return;
+      }
+      CONTROLLER.setVariable("quizreport", "");
+      const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
+      this.callCourseView(CONTROLLER.getVariable("activesearchtext"), isSet(params) && isSet(params.courseid) ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? ""));
+      return;
+    }
+    if (this.quiz_break !== undefined || !this.timer) {
+      this.stopTimer();
+      this.MAX_TIME = null;
+      leave();
+      Client.closeProgressBar();
+      return;
+    }
+    Client.closeProgressBar();
+    confirm("Do you want to exit from the " + SETTINGS.OBJECT_QUIZ + "?", () => {
+      this.stopTimer();
+      this.MAX_TIME = null;
+      leave();
+    });
   }
 }
 
