@@ -468,21 +468,20 @@ export function vantor_confirm_dialog_show(message: string, onOk: () => void, ok
   // of running its own callbacks, and however it closes the variable goes false, so that no later
   // box (a sign-out, an exit) can delete the attempt.
   const quizBox = getVariable("quiz-inprogress") === true && isProvided("delete_inprogress_attempt");
-  const answersQuiz = (): boolean => quizBox;
 
   const box = openModal(element, {
     width: boxWidth(),
     // At least the box's 120 px; a longer message grows it (up to the window) rather than hiding text.
     minHeight: BOX_HEIGHT,
     dialogClass: "dlgfixed confirm_box",
-    removed: quizBox ? () => setVariable("quiz-inprogress", false) : undefined,
+    removed: () => quizBox && setVariable("quiz-inprogress", false),
     buttons: [
       {
         text: okLabel ?? t("OK"),
         className: "confirm_dialog_ok",
         click: () => {
           removeBoxElement(element);
-          if (answersQuiz()) callShared("delete_inprogress_attempt", true);
+          if (quizBox) callShared("delete_inprogress_attempt", true);
           else onOk();
         },
       },
@@ -491,7 +490,7 @@ export function vantor_confirm_dialog_show(message: string, onOk: () => void, ok
         className: "confirm_dialog_cancel",
         click: () => {
           removeBoxElement(element);
-          if (answersQuiz()) callShared("delete_inprogress_attempt", false);
+          if (quizBox) callShared("delete_inprogress_attempt", false);
           onCancel?.();
         },
       },

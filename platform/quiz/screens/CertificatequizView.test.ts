@@ -8,7 +8,6 @@ import { MSG } from "../../core/messages";
 import { SETTINGS } from "../../core/settings";
 import { closeDialog, confirm } from "../../core/boxes";
 import { CertificatequizView, AIRPLANE_REQUIRED } from "./CertificatequizView";
-import { SummaryView } from "./SummaryView";
 
 type Rec = Record<string, any>;
 
@@ -88,7 +87,7 @@ beforeEach(() => {
   childViews = [];
   vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: any) => void) => {
     childViews.push(name);
-    cb(name === "Report" ? { render: () => undefined } : name === "Summary" ? new SummaryView() : fakeQuestionView());
+    cb(name === "Report" ? { render: () => undefined } : fakeQuestionView());
   });
 });
 
@@ -507,7 +506,6 @@ describe("the end and the summary", () => {
   ])("with %i optional questions the tiles read %j", (optional, expected) => {
     const { view } = summary(optional);
     view.quizEnd();
-    expect(childViews).toContain("Summary");
     expect(tiles()).toEqual(expected);
   });
 

@@ -24,7 +24,7 @@ import { QuizView, QUIZ_TIMINGS, quizArea } from "../QuizView";
 import { sanitizeHtml, setSanitizedHtml } from "../../core/sanitize";
 import { replaceParamsinTemplate } from "../reportSummary";
 import { attemptStats, endMessage, endTimeMs, isModeMember, summaryCounts, type ReviewMode } from "../timedTestEnd";
-import type { SummaryView } from "./SummaryView";
+import { SummaryView } from "../timedTestSummary";
 import { isEmptyAnswer, type Rec } from "../attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { countdownText, countedStep, elapsedSeconds, formatReleaseTime } from "../countdown";
@@ -1475,10 +1475,11 @@ export class CertificatequizView extends QuizView {
       return;
     }
     this.logUserAction("Summary View");
-    CONTROLLER.loadChildView("Summary", (summary) => {
+    {
+      const summary = new SummaryView();
       const counts = summaryCounts(this.result, this.questionTotal(), this.getOptionalQuestionsCount());
       const maxMinimized = CONTROLLER.getVariable("MAX_MINIMIZE_REACHED" as never) === (true as never);
-      if (!maxMinimized) (summary as unknown as SummaryView).renderSummaryGraphReport({ report: counts });
+      if (!maxMinimized) summary.renderSummaryGraphReport({ report: counts });
       if (maxMinimized && isMobileMode() && String(this.record.airplane_mode) === "1" && this.airplaneModeOn()) {
         Platform.setPreference("app_minimized", "");
         confirm(t("To submit the test, kindly switch off the Airplane mode and turn on the internet."), () => {
@@ -1493,7 +1494,7 @@ export class CertificatequizView extends QuizView {
       if (isSet(this.MAX_TIME)) this.showTime(countdownText(Number(this.MAX_TIME)));
       each(".report_summary_type", (tile) => tile.addEventListener("click", () => this.summaryTile(tile)));
       setTimeout(() => this.bindSummarySubmit(), 500);
-    });
+    }
   }
 
   /** Submit of the summary: one send, however often it is tapped. */
