@@ -101,6 +101,11 @@ describe("account members", () => {
     expect(w.__devhostAccount.userId()).toBe("1042");
     P.setDeviceOrientation("portrait");
     expect(w.__devhost.orientation()).toBe("portrait");
+    expect(P.isAirplaneModeEnabled()).toBe("false");
+    w.__devhost.setAirplaneMode(true);
+    expect(P.isAirplaneModeEnabled()).toBe("true");
+    P.enableAirplaneMode();
+    expect(w.__devhost.airplaneSettingsOpened()).toBe(1);
     P.closeApplication();
     expect(w.__devhost.calls("closeApplication")).toHaveLength(1);
   });

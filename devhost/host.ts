@@ -55,6 +55,9 @@ const state = {
   bootstrapFailure: null as string | null,
   /** The orientation the page asked for last ("portrait", "landscape", "remove"); the harness turns the window. */
   orientation: "",
+  /** Whether the device is in airplane mode (a test switches it), and how often the page opened that setting. */
+  airplaneMode: false,
+  airplaneSettingsOpened: 0,
   /** The picker and the camera answer "" (a file the host does not accept). */
   pickerRefuses: false,
   /** The page the camera's crop step returns to (setLastUrl). */
@@ -808,6 +811,11 @@ const implemented: Partial<PlatformContract> = {
   setDeviceOrientation: (mode: string) => {
     state.orientation = String(mode ?? "");
   },
+  isAirplaneModeEnabled: () => (state.airplaneMode ? "true" : "false"),
+  // The learner switches airplane mode in the device's settings; a test does it with setAirplaneMode.
+  enableAirplaneMode: () => {
+    state.airplaneSettingsOpened += 1;
+  },
   // The picker and the camera answer through the page's resultcallback, as the host does once
   // the learner has chosen; "" when a test switched the picker to refuse the file.
   openFileExplorer: () => {
@@ -1045,6 +1053,12 @@ w.__devhost = {
   cronJobs: () => readJson<Record<string, unknown>>(CRON_KEY, {}),
   /** The orientation last asked for: a test turns the window to match, which raises the page's resize. */
   orientation: () => state.orientation,
+  /** Turns the device's airplane mode on or off. */
+  setAirplaneMode(on: boolean) {
+    state.airplaneMode = Boolean(on);
+  },
+  /** How often the page opened the airplane-mode setting. */
+  airplaneSettingsOpened: () => state.airplaneSettingsOpened,
   /** The file picker and the camera refuse the next files (answer ""). */
   setPickerRefuses(refuses: boolean) {
     state.pickerRefuses = Boolean(refuses);
@@ -1063,6 +1077,8 @@ w.__devhost = {
     state.toasts.length = 0;
     state.progress = { open: false, texts: [] };
     state.orientation = "";
+    state.airplaneMode = false;
+    state.airplaneSettingsOpened = 0;
     state.bootstrapFailure = null;
     window.localStorage.removeItem(CRON_KEY);
     downloads.clear();

@@ -165,6 +165,35 @@ describe.each<RunMode>(["web", "android"])("test reports (%s)", (mode) => {
   }, 90_000);
 });
 
+describe("an airplane-mode test on the Android app", () => {
+  it("the first tap shows the two-paragraph box and OK opens the setting; offline in airplane mode the next tap opens the quiz", async () => {
+    const { page, context } = await signedIn("android");
+    type Host = { __devhost: { setAirplaneMode(on: boolean): void; setOnline(on: boolean): void; airplaneSettingsOpened(): number } };
+    await openByName(page, "TestSeries", { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", price: "Free", id: "active" });
+    const start = page.locator(".testcard", { hasText: "Proctored Test: Light" }).locator(".start_test");
+    await start.waitFor({ state: "visible", timeout: 15_000 });
+    await start.click();
+    const box = page.locator("#alert_dialog");
+    await page.locator(".confirm_dialog_ok").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await box.innerText()).toContain("1. Switching to a different application is restricted");
+    expect(await box.innerText()).toContain("2. Device needs to be switched to Airplane Mode.");
+    await noSeriousFindings(page);
+    await shot(page, "android-airplane-box");
+    await page.locator(".confirm_dialog_ok").click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Host).__devhost.airplaneSettingsOpened())).toBe(1);
+    await page.evaluate(() => {
+      const host = (window as unknown as Host).__devhost;
+      host.setAirplaneMode(true);
+      host.setOnline(false);
+    });
+    await start.click();
+    await expect.poll(async () => (await opened(page)).filter((o) => o.name === "Certificatequiz"), { timeout: 15_000 }).toEqual([
+      { name: "Certificatequiz", param: { button: "", nid: "5103", embed: false } },
+    ]);
+    await context.close();
+  }, 90_000);
+});
+
 describe("test series on a desktop window", () => {
   it("lists the collection's active tests readably", async () => {
     const { page, context } = await signedIn("web", DESKTOP);

@@ -18,7 +18,7 @@ import { clickedQuiz, isSet, logFailure, type Rec } from "./testSeries";
 
 export const AIRPLANE_PROMPT =
   "1. Switching to a different application is restricted while taking quiz. If you switch to a different application more than 3 times, quiz will be submitted automatically." +
-  "\n2. Device needs to be switched to Airplane Mode. You can go to settings and enable Airplane mode or Click on OK to take you to settings for enabling Airplane mode.";
+  "<br/>2. Device needs to be switched to Airplane Mode. You can go to settings and enable Airplane mode or Click on OK to take you to settings for enabling Airplane mode.";
 
 function isAndroidApp(): boolean {
   return SETTINGS.EXEC_MODE === "mobile";
@@ -212,6 +212,8 @@ export class TestStart {
       CONTROLLER.setVariable("airplane_mode_settings", "true");
       Platform.enableAirplaneMode();
     }, "OK", "Cancel");
+    // Two numbered paragraphs, read from the left.
+    document.querySelectorAll<HTMLElement>("#alert_dialog .alert_dialog_title").forEach((text) => (text.style.textAlign = "left"));
     return false;
   }
 

@@ -298,7 +298,8 @@ describe("the start action on the Android app", () => {
     packageState.value = "Available";
     reply("/api/assessment/start", { resultid: "88001" });
     tap(airplane);
-    expect(alertText()).toBe(AIRPLANE_PROMPT);
+    expect(alertText()).toBe(AIRPLANE_PROMPT.replace("<br/>", ""));
+    expect(document.querySelectorAll("#alert_dialog .alert_dialog_title br")).toHaveLength(1);
     expect(opened.filter(([n]) => n === "Certificatequiz")).toEqual([]);
     (document.querySelector(".confirm_dialog_ok") as HTMLElement).click();
     expect(settings).toEqual(["opened"]);
