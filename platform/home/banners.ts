@@ -181,18 +181,20 @@ interface Carousel {
 /** The carousel now on the page. */
 export let OBJECT_CAROUSEL: Carousel | null = null;
 
-/** Slides the banners: bullets under them (unless one), automatic sliding that pauses under the pointer. */
-export function initCarousel(options: { bullets: boolean } = { bullets: true }): void {
-  OBJECT_CAROUSEL?.destroy();
-  OBJECT_CAROUSEL = null;
-  const root = document.querySelector<HTMLElement>("#homepage_banners .home_carousel");
-  const track = root?.querySelector<HTMLElement>(".home_slides");
-  if (!root || !track) return;
-  const slides = Array.from(track.querySelectorAll<HTMLElement>(".home_slide"));
-  const fit = () => root.style.setProperty("--carousel-height", Math.round(((root.clientWidth || window.innerWidth) * 9) / 16) + "px");
+interface SliderOptions {
+  bullets: boolean;
+  autoplay: boolean;
+  /** The slides' height for the root's width (the banners' 16:9); none keeps the slides' own size. */
+  height?: (width: number) => number;
+}
+
+/** A slider over `slides` in `track` (inside `root`): bullets into `dots`, optional automatic sliding that pauses under the pointer. */
+function slider(root: HTMLElement, track: HTMLElement, slides: HTMLElement[], dots: HTMLElement | null, options: SliderOptions): Carousel {
+  const fit = () => {
+    if (options.height) root.style.setProperty("--carousel-height", Math.round(options.height(root.clientWidth || window.innerWidth)) + "px");
+  };
   fit();
   window.addEventListener("resize", fit);
-  const dots = root.querySelector<HTMLElement>(".home_carousel_bullets");
   let index = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
   let paused = false;
@@ -208,6 +210,16 @@ export function initCarousel(options: { bullets: boolean } = { bullets: true }):
       dot.classList.toggle("active", i === index);
       dot.setAttribute("aria-current", String(i === index));
     });
+  };
+  const restart = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    if (!options.autoplay || slides.length < 2) return;
+    timer = setInterval(() => {
+      if (!document.body.contains(track)) {
+        if (timer !== null) clearInterval(timer);
+      } else if (!paused) go(index + 1);
+    }, SLIDE_MS);
   };
   if (dots) {
     dots.replaceChildren();
@@ -225,19 +237,12 @@ export function initCarousel(options: { bullets: boolean } = { bullets: true }):
       dots.append(dot);
     });
   }
-  const restart = () => {
-    if (timer !== null) clearInterval(timer);
-    timer = slides.length > 1 ? setInterval(() => {
-      if (!paused && document.body.contains(track)) go(index + 1);
-      else if (!document.body.contains(track) && timer !== null) clearInterval(timer);
-    }, SLIDE_MS) : null;
-  };
   root.onmouseenter = () => (paused = true);
   root.onmouseleave = () => (paused = false);
   track.addEventListener("click", () => restart());
   go(0);
   restart();
-  OBJECT_CAROUSEL = {
+  return {
     go,
     refit: fit,
     restart,
@@ -246,6 +251,44 @@ export function initCarousel(options: { bullets: boolean } = { bullets: true }):
       window.removeEventListener("resize", fit);
     },
   };
+}
+
+/** Slides the banners: bullets under them (unless one), automatic sliding that pauses under the pointer. */
+export function initCarousel(options: { bullets: boolean } = { bullets: true }): void {
+  OBJECT_CAROUSEL?.destroy();
+  OBJECT_CAROUSEL = null;
+  const root = document.querySelector<HTMLElement>("#homepage_banners .home_carousel");
+  const track = root?.querySelector<HTMLElement>(".home_slides");
+  if (!root || !track) return;
+  const slides = Array.from(track.querySelectorAll<HTMLElement>(".home_slide"));
+  OBJECT_CAROUSEL = slider(root, track, slides, root.querySelector<HTMLElement>(".home_carousel_bullets"), { bullets: options.bullets, autoplay: true, height: (w) => (w * 9) / 16 });
+}
+
+/**
+ * The full-window help slider over the elements of class "helpslider": each as large as the
+ * window, bullets outside the slides, no automatic sliding, images fitted whole.
+ */
+export function initHelperCarousel(): void {
+  const slides = Array.from(document.querySelectorAll<HTMLElement>(".helpslider"));
+  const track = slides[0]?.parentElement;
+  const root = track?.parentElement;
+  if (!track || !root) return;
+  OBJECT_CAROUSEL?.destroy();
+  for (const slide of slides) {
+    slide.style.width = window.innerWidth + "px";
+    slide.style.height = window.innerHeight + "px";
+    slide.style.flex = "0 0 100%";
+    slide.querySelectorAll<HTMLElement>("img").forEach((img) => (img.style.objectFit = "contain"));
+  }
+  root.classList.add("help_slider");
+  track.classList.add("help_slider_track");
+  let dots = root.querySelector<HTMLElement>(":scope > .home_carousel_bullets");
+  if (!dots) {
+    dots = document.createElement("div");
+    dots.className = "home_carousel_bullets";
+    root.append(dots);
+  }
+  OBJECT_CAROUSEL = slider(root, track, slides, dots, { bullets: true, autoplay: false });
 }
 
 function originOf(address: string): string {

@@ -5,7 +5,7 @@ import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 import { getTodo, leaderboardRecord, todayBounds, toDoRecord } from "./todo";
-import { asBanner, bannerTarget, getCaurouselImagesOnGroups, get_carousel_images } from "./banners";
+import { asBanner, bannerTarget, getCaurouselImagesOnGroups, get_carousel_images, initHelperCarousel } from "./banners";
 import { filterQuestionForQuestionOfTheDay, filterQuizForQuestionOfTheDay, questionOfTheDay } from "./questionOfTheDay";
 
 type Rec = Record<string, any>;
@@ -150,5 +150,20 @@ describe("the question of the day", () => {
     expect(JSON.parse(String(world.host.prefs.get("question_of_the_day_5001")))).toMatchObject({ nid: "61" });
     expect([STATE.QUESTION_OF_THE_DAY, STATE.SAVE_SINGLE_QUESTION_OFFLINE, CONTROLLER.getVariable("show_solution")]).toEqual([true, true, true]);
     expect(world.opened.at(-1)![0]).toBe("Practicequiz");
+  });
+});
+
+describe("the help slider", () => {
+  it("fits each slide to the window, bullets outside, no automatic sliding", () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="help"><div class="track"><div class="helpslider"><img src="a.png"></div><div class="helpslider"><img src="b.png"></div></div></div>';
+    initHelperCarousel();
+    const slides = Array.from(document.querySelectorAll<HTMLElement>(".helpslider"));
+    expect(slides.map((s) => [s.style.width, s.style.height])).toEqual([[window.innerWidth + "px", window.innerHeight + "px"], [window.innerWidth + "px", window.innerHeight + "px"]]);
+    expect(document.querySelectorAll("#help > .home_carousel_bullets .home_carousel_bullet")).toHaveLength(2);
+    vi.advanceTimersByTime(20_000);
+    expect(slides.map((s) => s.getAttribute("aria-hidden"))).toEqual(["false", "true"]);
+    (document.querySelectorAll(".home_carousel_bullet")[1] as HTMLElement).click();
+    expect(slides.map((s) => s.getAttribute("aria-hidden"))).toEqual(["true", "false"]);
   });
 });
