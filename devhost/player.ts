@@ -1,12 +1,13 @@
 /*
  * The simulated host's side of the video player: the in-video breaks of a content (each record as
  * JSON text, as a device database gives it), and the stored player settings "video_settings"
- * the app syncs from the server. The watched-time updates (`updateVVHDuration`) and the streaming
+ * the app syncs from the server, and the break questions it keeps ("question" objects). The watched-time updates (`updateVVHDuration`) and the streaming
  * server notices (`makeHttpGetCall` of "/getvideoseek.ts") are recorded with every other call.
  */
 import type { PlatformContract } from "../platform/services/bridge";
 import breaksByContent from "../devserver/data/breaks.json";
 import videoSettings from "../devserver/data/videosettings.json";
+import quizQuestions from "../devserver/data/quizquestions.json";
 
 type Breaks = Record<string, Record<string, unknown>>;
 
@@ -17,4 +18,6 @@ export function installPlayerHost(implemented: Partial<PlatformContract>, seedOb
     return JSON.stringify(Object.fromEntries(Object.entries(map).map(([id, record]) => [id, JSON.stringify(record)])));
   };
   seedObject("video_settings", "video_settings", JSON.stringify(videoSettings));
+  // The break questions the device keeps for offline use: each a list of one question record.
+  for (const question of (quizQuestions as Record<string, Array<{ nid: string }>>).breaks ?? []) seedObject("question", question.nid, JSON.stringify([question]));
 }

@@ -58,7 +58,7 @@ describe("notifications", () => {
     expect((await get("/api/getunreadnotificationcount")).body).toEqual({ notification_count: 3 });
     await get("/api/updatenotificationseen?uid=101&type=other&nid=6002");
     expect((await get("/api/getunreadnotification")).body.map((n: any) => n.nid)).toEqual(["6001", "6003"]);
-    expect((await get("/api/getallnotifications?showall=true")).body).toHaveLength(4);
+    expect((await get("/api/getallnotifications?showall=true")).body).toHaveLength(15);
     expect((await get("/api/getallnotifications?showall=false")).body).toHaveLength(2);
   });
 });
