@@ -25,7 +25,7 @@ import {
   type Variables,
 } from "./registry";
 import { handleBrowserBackStep, pushEntry } from "../services/web/browserHistory";
-import { log } from "./log";
+import { log, messageOf } from "./log";
 
 export * from "./registry";
 
@@ -54,10 +54,6 @@ export { moduleKeyOfFile } from "./screenModuleKeys";
 
 const LOADED_VIEWS = "loadedViews";
 const NO_ROW = "no screen row named ";
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Screen classes known to the page, by class name. A module loaded later replaces a class of the same name. */
 const VIEW_CLASSES = new Map<string, ScreenClass>();

@@ -8,7 +8,7 @@ import { log } from "./log";
 import { provide } from "./registry";
 import { Client } from "../services/hostClient";
 
-type OpenerName = "callResourceView" | "loadContentInIframe" | "callCoursePage" | "loadMathJax" | "loadContentInWebview" | "callAccessDenied" | "callQuizView" | "callQuestionView" | "callActivityView";
+type OpenerName = "callResourceView" | "loadContentInIframe" | "callCoursePage" | "loadMathJax" | "loadContentInWebview" | "callAccessDenied" | "callQuizView";
 
 function failed(name: string): (e: unknown) => void {
   return (e) => {
@@ -41,8 +41,6 @@ export function provideOpenerStubs(): void {
   provide("loadMathJax", later("loadMathJax"));
   provide("handleBuyNowClick", handleBuyNowClick);
   provide("callQuizView", later("callQuizView"));
-  provide("callQuestionView", later("callQuestionView"));
-  provide("callActivityView", later("callActivityView"));
   provide("loadContentInWebview", later("loadContentInWebview"));
   provide("showUserSubscriptionError", account("showUserSubscriptionError"));
   provide("callAccessDenied", later("callAccessDenied"));

@@ -18,7 +18,7 @@ import type { SharedOperationName, SharedOperations } from "./sharedOperations";
 import { STATE } from "./state";
 import type { VariableName, Variables } from "./variables";
 import { Platform } from "../services/bridge";
-import { log } from "./log";
+import { log, messageOf } from "./log";
 
 export type { ScreenName, ServiceTableKey } from "./screenTables";
 export type { SharedOperationName, SharedOperations } from "./sharedOperations";
@@ -75,10 +75,6 @@ export interface ScreenOpener {
   onBack(): void;
   readonly activeViewName: string | null;
   readonly targetViewname: string | null;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 // -------------------------------------------------------------------------------------------------

@@ -12,7 +12,7 @@ import { productTypeFor } from "./runMode";
 import { STATE, type UserRecord } from "./state";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
-import { log } from "./log";
+import { log, messageOf } from "./log";
 
 // ---------------------------------------------------------------------------------------------
 // What the routing reaches in other features
@@ -116,9 +116,7 @@ export const launchRoutes: LaunchRoutes = {
 // Small helpers
 // ---------------------------------------------------------------------------------------------
 
-export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export { messageOf };
 
 export function logFailure(name: string, e: unknown): void {
   log.info("function : " + name + "\n message:" + messageOf(e));

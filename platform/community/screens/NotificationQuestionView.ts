@@ -4,7 +4,6 @@
  * and go home; the controller variable "notificationTypeQuestion" tells them which road they are on.
  */
 import "./notificationquestion.hbs";
-import "../../styles/blogs.css";
 import { CONTROLLER } from "../../core/controller";
 import { logFailure } from "../../core/log";
 import { platformView } from "../../core/platformView";
