@@ -12,7 +12,7 @@ import { STATE } from "./state";
 import { defineMessages } from "./messages";
 import { defineLanguageTables } from "./texts";
 import { Platform, hasPlatform } from "../services/bridge";
-import { log } from "./log";
+import { log, messageOf } from "./log";
 
 /** What the layers may read about the page and the host while they are defined. */
 export interface LayerEnv {
@@ -57,7 +57,7 @@ function ask(bridge: ConfigBridge | null, name: keyof ConfigBridge, ...args: str
     const value = member.apply(bridge, args);
     return typeof value === "string" ? value : "";
   } catch (e) {
-    log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : " + name + "\n message:" + messageOf(e));
     return "";
   }
 }

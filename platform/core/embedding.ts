@@ -4,7 +4,7 @@
  * `EMBEDDING_PAGE_ORIGIN`, by default the portal's origin), never to whoever framed the page: a
  * page that frames us to listen learns nothing.
  */
-import { log } from "./log";
+import { log, messageOf } from "./log";
 import { SETTINGS } from "./settings";
 
 /** The one origin the embedding page may have; "" when the build names none that parses. */
@@ -27,6 +27,6 @@ export function postToEmbeddingPage(message: string): void {
   try {
     window.parent.postMessage(message, origin);
   } catch (e) {
-    log.info("function : postToEmbeddingPage\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : postToEmbeddingPage\n message:" + messageOf(e));
   }
 }

@@ -5,7 +5,7 @@ import { installCoreHelpers } from "./helpers/install";
 import { googleSignInCallback, onActivityWindowClose, onSocialLoginFailed, onSocialLoginSuccess } from "./hostCallbacks";
 import { onAppResume, onInternetAvailable } from "./lifecycle";
 import { checkWebinarAccountStatus, liveClassRoads } from "./liveClassGlobals";
-import { log } from "./log";
+import { log, messageOf } from "./log";
 import { handleAndroidNotificationClick } from "./notificationRoutes";
 import { getserverImagePath, resultcallback } from "./uploadCallbacks";
 
@@ -61,7 +61,7 @@ function callWebinarView(nid: unknown): void {
   }
   void import("./liveClass").then(
     () => liveClassRoads.callWebinarView?.(nid),
-    (e) => log.info("function : callWebinarView\n message:" + (e instanceof Error ? e.message : String(e))),
+    (e) => log.info("function : callWebinarView\n message:" + messageOf(e)),
   );
 }
 

@@ -15,7 +15,7 @@ import { Client } from "../services/hostClient";
 import { currentRecord, pageNavigation } from "../services/user/common";
 import { ACCESS_FORBIDDEN } from "../services/user/profile";
 import { signOutForSignIn } from "../services/user/signin";
-import { log } from "./log";
+import { log, messageOf } from "./log";
 
 interface UserServiceApi {
   doesUserExist(json: string): unknown;
@@ -29,7 +29,7 @@ function userService(): UserServiceApi {
 }
 
 function logFailure(name: string, e: unknown): void {
-  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + messageOf(e));
 }
 
 function existsQuestion(email: string): string {
@@ -255,7 +255,7 @@ export function onAccessDenied(): false | string | undefined {
     }
     return false;
   } catch (e) {
-    log.info("function : onAccessDenied\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : onAccessDenied\n message:" + messageOf(e));
     return undefined;
   }
 }

@@ -14,7 +14,7 @@ import { Platform, isYes } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { flushOutbox } from "../services/web/outbox";
 import { ACCOUNT, pageNavigation, setUserGlobals, type UserRec } from "../services/user/common";
-import { log } from "./log";
+import { log, messageOf } from "./log";
 
 interface UserServiceApi {
   loginUserAsync(): void;
@@ -29,7 +29,7 @@ function userService(): UserServiceApi {
 }
 
 function logFailure(name: string, e: unknown): void {
-  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+  log.info("function : " + name + "\n message:" + messageOf(e));
 }
 
 /** The delay between the confirmation and the reset, so that the progress box is drawn first. */

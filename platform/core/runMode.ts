@@ -3,7 +3,7 @@
  * keeps data on the device ("mobile"), the iOS host and the plain browser talk to the server
  * ("online"). Server addresses follow from the run mode and, in the browser, from the page origin.
  */
-import { log } from "./log";
+import { log, messageOf } from "./log";
 
 export type AppType = "android" | "ios" | "web";
 export type ExecMode = "mobile" | "online";
@@ -128,7 +128,7 @@ function hostAnswer(call: () => unknown): string {
     const value = call();
     return typeof value === "string" ? value : "";
   } catch (e) {
-    log.info("function : serverAddresses\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : serverAddresses\n message:" + messageOf(e));
     return "";
   }
 }

@@ -12,7 +12,7 @@ import { Platform, hasPlatform, preferenceText } from "../services/bridge";
 import { hindiClientTable, hindiTable, HI_CALENDAR_BUTTONS, HI_WEEKDAYS } from "./languages/hi";
 import type { TextTable } from "./languages/hi";
 import { kannadaClientTable, kannadaTable } from "./languages/ka";
-import { log } from "./log";
+import { log, messageOf } from "./log";
 
 export type { TextTable } from "./languages/hi";
 
@@ -96,7 +96,7 @@ export function t<F extends boolean | undefined = undefined>(text: F extends tru
     if (client && has(client, key)) return client[key];
     return english(key, flag);
   } catch (e) {
-    log.info("function : t " + (e instanceof Error ? e.message : String(e)));
+    log.info("function : t " + messageOf(e));
     return "";
   }
 }
@@ -150,7 +150,7 @@ function writePreference(key: string, value: string): void {
   try {
     Platform.setPreference(key, value);
   } catch (e) {
-    log.info("function : setPreference\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : setPreference\n message:" + messageOf(e));
   }
 }
 
@@ -205,7 +205,7 @@ export function templateText(text: unknown): string | TemplateSafeText {
     const escaped = escapeTemplateText(value).replace(/&lt;br\s*\/?&gt;/gi, "<br/>");
     return new TemplateSafeText(escaped);
   } catch (e) {
-    log.info("t Error Message=" + (e instanceof Error ? e.message : String(e)));
+    log.info("t Error Message=" + messageOf(e));
     return "";
   }
 }

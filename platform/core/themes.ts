@@ -1,6 +1,6 @@
 import { Platform, preferenceText } from "../services/bridge";
 import { SETTINGS, applySettingsLayer, isOn } from "./settings";
-import { log } from "./log";
+import { log, messageOf } from "./log";
 
 /** The device preference that chooses the layout; only the text "false" selects the older one. */
 export const NEW_UI_PREFERENCE = "ENABLE_NEW_UI";
@@ -45,7 +45,7 @@ export function changeVantorTheme(reload: () => void = () => window.location.rel
   try {
     Platform.setPreference(NEW_UI_PREFERENCE, prefersNewLayout() ? "false" : "true");
   } catch (e) {
-    log.info("function : changeVantorTheme\n message:" + (e instanceof Error ? e.message : String(e)));
+    log.info("function : changeVantorTheme\n message:" + messageOf(e));
     return;
   }
   reload();

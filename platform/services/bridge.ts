@@ -8,7 +8,7 @@
  * Records cross the bridge as JSON text. "Not found" is the empty text; failed requests are
  * envelopes with their status; members never throw to report failure.
  */
-import { log } from "../core/log";
+import { log, messageOf } from "../core/log";
 
 // ---------------------------------------------------------------------------------------------
 // Records
@@ -739,7 +739,5 @@ export function preferenceText(key: string): string {
   }
 }
 
-export function errorMessage(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
+/** The text of a failure (the log's helper under the bridge's name). */
+export const errorMessage = messageOf;
