@@ -379,6 +379,10 @@ export interface Variables {
   previous_viewed_notes_id: string;
   /** The timed note in edit mode, closed when another action starts. */
   previous_edited_notes_id: string;
+  /** True while a document is open in the portrait video screen's document pane. */
+  pdf_notes_opened: boolean;
+  /** True once a document opened under the portrait player (the PDF viewer page hides its own back). */
+  portrait_video: boolean;
   /** The learner's content feedback records, fetched once (written by the feedback members of the screen base). */
   videoFeedbackData: Record<string, unknown>[];
   /** True once the end of an online video has sent its last watched segment. */

@@ -40,6 +40,8 @@ export interface SwitchScreen {
   renderFlashCard?(params: Rec): void;
   /** The screen hands over to another one: its timers and resize rule stop. */
   handOver(): void;
+  /** Closes a document open in the pane (page entry and record). */
+  updateDocumentVVH?(): void;
 }
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
@@ -174,6 +176,7 @@ export async function moveTo(screen: SwitchScreen, direction: Direction, params:
   const next = direction === "next";
   try {
     screen.clearTimers();
+    screen.updateDocumentVVH?.();
     document.getElementById("video_hide_controls")?.remove();
     document.getElementById("video_index_container")?.classList.add("hidden");
     Platform.setStatusAndNavigationBar(true);

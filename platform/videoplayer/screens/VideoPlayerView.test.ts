@@ -179,6 +179,25 @@ describe("the portrait video screen", () => {
   });
 });
 
+describe("a document open under the player", () => {
+  it("back at full height returns to half height; back again closes the document's reading before leaving", async () => {
+    chapter();
+    const view = await draw();
+    CONTROLLER.setVariable("pdf_fullscreen", true);
+    view.onBack();
+    expect(CONTROLLER.getVariable("pdf_fullscreen")).toBe(false);
+    expect(opened.filter(([name]) => name === "Course")).toEqual([]);
+    CONTROLLER.setVariable("pdf_notes_opened", true);
+    STATE.OBJECT_NOTES_DETAILS = { resourceid: "42", session: "101-2", starttime: "5", endtime: "0" };
+    view.onBack();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(host.called("addPdfViewHistory")).toHaveLength(1);
+    const closed = host.called("addOrUpdateVideoViewHistory").map(([text]) => JSON.parse(String(text)) as Rec);
+    expect(closed.find((r) => r.resourceid === "42")!.endtime).not.toBe("0");
+    expect(opened).toContainEqual(["Course", "21"]);
+  });
+});
+
 describe("moving on from the playing video", () => {
   it("next plays the unit's next video in the same screen object, after closing this viewing", async () => {
     const second = { nid: "46", title: "Second", type: "Video", source: "Upload", duration: "60", unit: ["31"] };

@@ -36,6 +36,7 @@ import { backRoute, markCompletion } from "../leaving";
 import { installVideoLayouts, sizeTabPane, videoPlayerLandscapeView } from "../layout";
 import { bindRowTaps, type RowTapScreen } from "../rowTaps";
 import { appendElementsToBody, bindResourceHeaderClick, checkInternet, moveTo, playContent, playVideoInDiffOrientation, updateScormData, type SwitchScreen } from "../switching";
+import { halfScreenPDF, openDocumentsTab, showDocumentInIframe, togglePdfSize, updateDocumentVVH } from "../documents";
 import { closePreviousEditedNotes, closePreviousViewedNotes, hideNotes, onNotesMenuClick, openNotesTab } from "../videoNotes";
 import { markedUnits, playingVideo, rowIcon, splitUnit, type UnitSplit } from "../unitList";
 
@@ -99,6 +100,7 @@ export class VideoPlayerView extends platformView {
   private resizeRule: (() => void) | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private left = false;
+  private data: ScreenData | undefined;
   private pageTap: ((event: Event) => void) | undefined;
 
   /** A timer of this screen: back stops every one still waiting. */
@@ -153,6 +155,7 @@ export class VideoPlayerView extends platformView {
     data.report_issue = typeof (Platform as unknown as Rec).reportIssue === "function" && SETTINGS.EXEC_MODE !== "online";
     CONTROLLER.setVariable("previousView", "VideoPlayer");
     CONTROLLER.setVariable("video_notes", "false");
+    this.data = data;
     renderTemplate("videoplayer.tl", data, "#content_wrapper", true);
     renderTemplate("videoplayerlist.tl", this.listData(data), "#topic_contentpanel", true);
     this.bindVideoResourcesClick(data.params ?? {});
@@ -340,8 +343,11 @@ export class VideoPlayerView extends platformView {
           this.indexMargin();
         }
         if (tab.id === "v_p_tab_video_notes") this.showVideoNotes();
+        if (tab.id === "v_p_tab_notes") openDocumentsTab(this, this.data?.params ?? {});
       };
     });
+    const pdfSize = document.getElementById("pdf_fullscreen");
+    if (pdfSize) pdfSize.onclick = () => togglePdfSize();
     document.querySelectorAll<HTMLElement>("#video_player_index .video_index_item").forEach((row) => {
       row.onclick = (event) => {
         const cell = (event.target as HTMLElement).closest<HTMLElement>("[start_duration]") ?? row;
@@ -415,11 +421,19 @@ export class VideoPlayerView extends platformView {
     }
   }
 
-  /** Opens an uploaded pdf in the documents pane (that pane comes with its own screen part). */
-  showDocumentInIframe(_record: Rec, _params: Rec): void {}
+  /** Opens an uploaded pdf in the document pane under the player. */
+  showDocumentInIframe(record: Rec, _params?: Rec): void {
+    showDocumentInIframe(this, record);
+  }
 
-  /** Records the reading of a document open in the documents pane (that pane comes with its own screen part). */
-  updateDocumentVVH(): void {}
+  openPDFDocument(record: Rec): void {
+    showDocumentInIframe(this, record);
+  }
+
+  /** Closes the reading of a document open in the pane (page entry and record). */
+  updateDocumentVVH(): void {
+    updateDocumentVVH();
+  }
 
   /** Row taps of the panes, and the refresh of the rows' download states on the phone. */
   bindVideoResourcesClick(params: Rec): void {
@@ -794,6 +808,8 @@ export class VideoPlayerView extends platformView {
       this.hideNotes();
       return;
     }
+    // A document open in the pane is closed first, as a tab tap closes it (its phone record would stay open).
+    updateDocumentVVH();
     this.cleanUp();
     const open = STATE.OBJECT_VIDEO_DETAILS;
     updateScormData(open && typeof open === "object" ? (open as Rec).resourceid : "");
@@ -810,9 +826,9 @@ export class VideoPlayerView extends platformView {
     this.leave();
   }
 
-  /** The document pane back to half height (the documents pane comes with its own screen part). */
-  halfScreenPDF(): void {
-    CONTROLLER.setVariable("pdf_fullscreen", false);
+  /** The document pane back under the player. */
+  halfScreenPDF(): "" {
+    return halfScreenPDF();
   }
 
   /** Empties and hides the take-notes box. */

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { halfScreenPDF, openDocumentsTab, showDocumentInIframe, updateDocumentVVH, type DocumentScreen } from "./documents";
+import { fullScreenPDF } from "../core/layout";
+import { CONTROLLER } from "../core/controller";
+import { STATE } from "../core/state";
+import { registerTemplateFunction } from "../core/templates";
+import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
+
+type Rec = Record<string, any>;
+let host: CatalogueHost;
+let shown: Rec[];
+const PDF = { nid: "42", title: "Notes", type: "Document", source: "Upload", filetype: "pdf", duration: "7", youtube_id: "3", unit: ["31"] };
+
+function setUp(mode: RunMode, fileState: Rec = { filestatus: "Not Available" }): DocumentScreen {
+  host = freshCatalogueHost(mode);
+  shown = [];
+  // The reader's viewer frame, drawn by name: here it only records the document it was given.
+  registerTemplateFunction("nativepdfview.tl", ((doc: Rec) => {
+    shown.push(doc);
+    return '<iframe id="ebookview-frame" title="Document"></iframe>';
+  }) as never);
+  document.body.innerHTML = '<div id="video_player_notes"></div><button id="pdf_fullscreen" class="pdf_view_btn pdf_halfscreen hidden"></button><div class="v_tab_notes_view hidden"></div><div id="footer_wrapper"></div>';
+  CONTROLLER.setVariable("activecatid", "11");
+  CONTROLLER.setVariable("activegroupid", "501");
+  CONTROLLER.setVariable("activecourseid", "21");
+  host.members.getLocalServerPath = () => "http://127.0.0.1:8080";
+  host.members.getPreference = (key: string) => (key === "pdfPageNumber" ? "4" : key === "pdfStartTime" ? "1000" : "");
+  return { contentUtils: { isFileAvailable: () => JSON.stringify(fileState) }, isResourcePlayable: vi.fn(() => true) };
+}
+
+const records = () => host.called("addOrUpdateVideoViewHistory").map(([text]) => JSON.parse(String(text)) as Rec);
+const pageEntries = () => host.called("addPdfViewHistory").map(([text]) => JSON.parse(String(text)) as Rec);
+
+beforeEach(() => vi.useRealTimers());
+afterEach(() => vi.restoreAllMocks());
+
+describe("a document under the player", () => {
+  it("on the phone with the file downloaded: offline source, view mode 0, an open record the next tab tap closes once", () => {
+    const screen = setUp("android", { filestatus: "Available", version: "new" });
+    showDocumentInIframe(screen, { ...PDF, courseid: "21", chapterid: "31" });
+    expect(shown[0]).toMatchObject({ nstatus: "offline", serverurl: "http://127.0.0.1:8080", pdftype: "pdf", cat_id: "11", course_id: "21", chapter_id: "31" });
+    expect((STATE.OBJECT_NOTES_DETAILS as Rec).viewmode).toBe(0);
+    expect(records()).toHaveLength(1);
+    expect(records()[0]).toMatchObject({ endtime: "0", duration: 1, totalduration: "7", resourceid: "42", categoryid: "11", chapterid: "31" });
+    expect(records()[0]!.viewmode).toBeUndefined();
+
+    updateDocumentVVH();
+    expect(records()).toHaveLength(2);
+    expect(Number(records()[1]!.endtime)).toBeGreaterThan(0);
+    expect(pageEntries()).toEqual([expect.objectContaining({ doc_id: "42", page_number: "4", start_time: "1000", action: "start", mode: "offline" })]);
+    updateDocumentVVH();
+    expect(records()).toHaveLength(2);
+    expect(pageEntries()).toHaveLength(1);
+  });
+
+  it("online the record is written closed with duration 0 and not again; the closing page entry is written", () => {
+    const screen = setUp("web");
+    showDocumentInIframe(screen, { ...PDF, courseid: "21", chapterid: "31" });
+    const [record] = records();
+    expect(record).toMatchObject({ duration: 0, endtime: record!.starttime });
+    expect(shown[0]).toMatchObject({ nstatus: "online" });
+    updateDocumentVVH();
+    expect(records()).toHaveLength(1);
+    expect(pageEntries()).toHaveLength(1);
+  });
+
+  it("an older copy on the phone gives the viewer the held version", () => {
+    const screen = setUp("android", { filestatus: "Available", version: "old", youtubeid: "2" });
+    showDocumentInIframe(screen, { ...PDF });
+    expect(shown[0]!.youtube_id).toBe("2");
+  });
+
+  it.each([
+    ["one pdf opens at once", [PDF], 1],
+    ["two show the list", [PDF, { ...PDF, nid: "43" }], 0],
+  ])("the documents tab: %s", (_what, documents, opened) => {
+    const screen = setUp("android");
+    CONTROLLER.setVariable("filtered_documents", JSON.stringify(documents));
+    openDocumentsTab(screen, { catid: "11", groupid: "501", courseid: "21" });
+    expect(shown).toHaveLength(opened);
+    expect(document.getElementById("video_player_notes")!.classList.contains("hidden")).toBe(opened === 1);
+  });
+
+  it("full height and back to half under the player", () => {
+    setUp("android");
+    fullScreenPDF();
+    expect(CONTROLLER.getVariable("pdf_fullscreen")).toBe(true);
+    expect(document.getElementById("pdf_fullscreen")!.classList).toContain("pdf_fullscreen");
+    halfScreenPDF();
+    expect(CONTROLLER.getVariable("pdf_fullscreen")).toBe(false);
+    expect(document.getElementById("pdf_fullscreen")!.classList).toContain("pdf_halfscreen");
+    expect(document.querySelector(".v_tab_notes_view")!.classList).not.toContain("show_full_pdf_view");
+  });
+});

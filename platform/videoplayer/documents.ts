@@ -1,0 +1,201 @@
+/**
+ * A unit's PDF read under the player of the portrait video screen: the document pane, its full and
+ * half height, and the reading's records (a view-history record held apart from the video's, and
+ * the closing page entry). The pane is reached through a documents tab, which this build's tab
+ * table does not list.
+ */
+import { Platform, isOnline, tryParseJson } from "../services/bridge";
+import { Client } from "../services/hostClient";
+import { fullScreenPDF } from "../core/layout";
+import { log } from "../core/log";
+import { getVariable, setVariable } from "../core/registry";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { renderTemplate } from "../core/templates";
+import { playerHeight } from "./layout";
+
+type Rec = Record<string, any>;
+
+/** What the documents ask of the screen. */
+export interface DocumentScreen {
+  contentUtils?: Rec;
+  isResourcePlayable(nid: unknown, courseid: unknown, type: unknown, catid: unknown, preview: boolean, params?: unknown, forDownload?: unknown, listType?: unknown): unknown;
+}
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const now = (): number => Math.floor(Date.now() / 1000);
+const first = (value: unknown): string => String((Array.isArray(value) ? value[0] : value) ?? "");
+const show = (el: Element | null | undefined, shown: boolean): void => void el?.classList.toggle("hidden", !shown);
+const ZOOM_OFF = "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no";
+const ZOOM_ON = "width=device-width, initial-scale=1, maximum-scale=2, user-scalable=yes";
+
+function parsed(value: unknown): Rec | undefined {
+  const record = typeof value === "string" ? tryParseJson<Rec>(value) : value;
+  return record && typeof record === "object" && !Array.isArray(record) ? (record as Rec) : undefined;
+}
+
+function setZoom(content: string): void {
+  document.querySelector('meta[name="viewport"]')?.setAttribute("content", content);
+}
+
+/** The document currently open in the pane. */
+let openDocument: Rec | undefined;
+
+/** The document pane back under the player. */
+export function halfScreenPDF(): "" {
+  setVariable("pdf_fullscreen", false);
+  document.querySelectorAll<HTMLElement>(".pdf_view_btn").forEach((button) => {
+    button.style.top = playerHeight() + 76 + "px";
+    button.classList.remove("pdf_fullscreen");
+    button.classList.add("pdf_halfscreen");
+  });
+  document.querySelectorAll(".v_tab_notes_view").forEach((view) => view.classList.remove("show_full_pdf_view"));
+  document.querySelectorAll(".toolbar").forEach((toolbar) => show(toolbar, false));
+  return "";
+}
+
+/** The full-screen button: full height, or back to half. */
+export function togglePdfSize(): void {
+  if (getVariable("pdf_fullscreen") === true) halfScreenPDF();
+  else fullScreenPDF();
+}
+
+/** The document's view-history record as opened: online written closed, on the phone open. */
+export function documentRecord(doc: Rec, unitId: string): Rec {
+  const uid = String(STATE.OBJECT_USER_ID ?? "");
+  const time = now();
+  const phone = SETTINGS.EXEC_MODE !== "online";
+  const group = String(getVariable("activegroupid") ?? "");
+  const book = given(getVariable("activecatid")) ? String(getVariable("activecatid")) : String(doc.catid ?? doc.searchcatid ?? "");
+  const fromDownloads = getVariable("recentdownloadsview") === true;
+  const ids = fromDownloads
+    ? { courseid: doc.course_id, groupid: doc.groupid, categoryid: doc.cat_id, chapterid: doc.chapter_id }
+    : { courseid: doc.courseid ?? doc.searchcid, groupid: group, categoryid: book, chapterid: unitId || doc.searchchapterid };
+  const head: Rec = fromDownloads
+    ? { duration: phone ? 1 : 0, totalduration: 1, count: "1", timestamp: "", updatedtime: "", createdtime: "" }
+    : { duration: phone ? 1 : 0, totalduration: doc.duration, count: "1", timestamp: "", source: doc.source, type: doc.type, updatedtime: "", createdtime: "" };
+  return { ...head, uid, resourceid: String(doc.nid), starttime: String(time), endtime: phone ? "0" : String(time), agent: "mobile", ...ids, session: uid + "-" + time };
+}
+
+/** Prepares the document, hands it to the viewer in the pane and opens its reading record. */
+export function showDocument(screen: DocumentScreen, given_: Rec): void {
+  try {
+    const doc: Rec = { ...given_ };
+    Platform.toggleScreenCapture("true");
+    const catid = given(getVariable("activecatid")) ? String(getVariable("activecatid")) : String(doc.catid ?? "");
+    const book = parsed(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, catid, "content"));
+    let state: Rec | undefined;
+    if (doc.pdftype !== "link") {
+      doc.pdftype = "pdf";
+      state = parsed(screen.contentUtils?.isFileAvailable?.(doc.nid, doc.youtube_id, getVariable("activecourseid"), "ebook"));
+      const held = state && ((state.filestatus === "Available" && state.version === "old") || state.filestatus === "In Progress");
+      if (held && given(state!.youtubeid)) doc.youtube_id = state!.youtubeid;
+    }
+    const local = !isOnline() || state?.filestatus === "Available";
+    const localServer = String(Platform.getLocalServerPath() ?? "");
+    doc.serverurl = doc.pdftype === "link" ? doc.path : local ? localServer : SETTINGS.OBJECT_SERVER_DOMAIN;
+    doc.videosdomain = local ? localServer : String((SETTINGS as unknown as Rec).OBJECT_VIDEOS_DOMAIN ?? "");
+    doc.nstatus = local ? "offline" : "online";
+    const mode = local ? 0 : 1;
+    setVariable("resourcevvhmode", mode);
+    doc.isApp = SETTINGS.IS_APP;
+    doc.uid = String(STATE.OBJECT_USER_ID ?? "");
+    doc.cat_tid = String(book?.tid ?? "");
+    Platform.setDeviceOrientation("remove");
+    setZoom(ZOOM_ON);
+    doc.cat_id = catid;
+    doc.chapter_id = doc.chapterid;
+    doc.course_id = doc.courseid;
+    doc.groupid = String(getVariable("activegroupid") ?? "");
+    if (SETTINGS.EXEC_MODE === "online") window.localStorage.setItem("book", JSON.stringify(doc));
+    renderTemplate("nativepdfview.tl", doc, ".v_tab_notes_view", true);
+    if (doc.updateVideoViewHistory !== "false") {
+      const unit = given(doc.chapterid) ? first(doc.chapterid) : first(doc[SETTINGS.OBJECT_CHAPTER]);
+      const record = documentRecord(doc, unit);
+      STATE.OBJECT_NOTES_DETAILS = { ...record, viewmode: mode };
+      Platform.addOrUpdateVideoViewHistory(JSON.stringify(record));
+    }
+    openDocument = doc;
+    document.getElementById("footer_wrapper")?.classList.add("hidden");
+  } catch (e) {
+    log.info("showDocument " + messageOf(e));
+  }
+}
+
+/** Switches the panes to the document view and shows the document. */
+export function showDocumentInIframe(screen: DocumentScreen, doc: Rec): void {
+  show(document.getElementById("video_player_notes"), false);
+  show(document.querySelector(".v_tab_notes_view"), true);
+  show(document.getElementById("pdf_fullscreen"), true);
+  document.body.style.overflow = "hidden";
+  setVariable("portrait_video", true);
+  setVariable("pdf_notes_opened", true);
+  showDocument(screen, doc);
+}
+
+/** Closes the document's view-history record; one written closed (online) is not written again. */
+export function setDocumentVideoViewHistory(): void {
+  const held = STATE.OBJECT_NOTES_DETAILS;
+  if (!held || typeof held !== "object" || String((held as Rec).endtime) !== "0") return;
+  const record = held as Rec;
+  const time = String(now());
+  record.endtime = time;
+  if (!given(record.starttime)) record.starttime = time;
+  record.viewmode = getVariable("resourcevvhmode");
+  Platform.addOrUpdateVideoViewHistory(JSON.stringify(record));
+}
+
+/** The closing page entry of the reading, then the record's close. */
+export function trackDocumentViewedHistory(): void {
+  const doc = openDocument ?? {};
+  const entry = {
+    uid: String(STATE.OBJECT_USER_ID ?? ""),
+    categoryid: doc.cat_id,
+    doc_id: doc.nid,
+    page_number: Platform.getPreference("pdfPageNumber"),
+    action: "start",
+    mode: doc.nstatus,
+    start_time: Platform.getPreference("pdfStartTime"),
+    end_time: Math.round(Date.now() / 1000),
+    group: doc.groupid,
+    course_id: doc.course_id,
+    chapter_id: doc.chapter_id,
+  };
+  Platform.addPdfViewHistory(JSON.stringify(entry));
+  setDocumentVideoViewHistory();
+}
+
+/** Closes an open document's records (every tab tap, a move and back); nothing when none is open. */
+export function updateDocumentVVH(): void {
+  try {
+    const wasOpen = getVariable("pdf_notes_opened") === true;
+    setVariable("pdf_notes_opened", false);
+    if (!wasOpen) return;
+    trackDocumentViewedHistory();
+    setZoom(ZOOM_OFF);
+    Platform.toggleScreenCapture("true");
+    openDocument = undefined;
+  } catch (e) {
+    log.info("updateDocumentVVH " + messageOf(e));
+  }
+}
+
+/** The documents tab: one PDF opens at once; with none or several the list shows. */
+export function openDocumentsTab(screen: DocumentScreen, params: Rec): void {
+  const documents = (tryParseJson<Rec[]>(String(getVariable("filtered_documents") ?? "[]")) ?? []) as Rec[];
+  show(document.getElementById("video_player_notes"), true);
+  if (!Array.isArray(documents) || documents.length !== 1) return;
+  const doc: Rec = { ...documents[0]!, courseid: params.courseid, chapterid: first(documents[0]![SETTINGS.OBJECT_CHAPTER]) };
+  const state = parsed(screen.contentUtils?.isFileAvailable?.(doc.nid, doc.youtube_id, getVariable("activecourseid"), "ebook"));
+  if (!isOnline() && state?.filestatus === "Not Available") {
+    Client.closeProgressBar();
+    return;
+  }
+  const request = { catid: params.catid, groupid: params.groupid, chapterid: doc.chapterid, courseid: params.courseid, resourceid: doc.nid };
+  if (screen.isResourcePlayable(doc.nid, params.courseid, SETTINGS.OBJECT_BOOK, params.catid, true, request, " ", SETTINGS.OBJECT_BOOK) === false) {
+    Client.closeProgressBar();
+    return;
+  }
+  if (String(doc.filetype ?? "").toLowerCase() === "pdf") showDocumentInIframe(screen, doc);
+}
