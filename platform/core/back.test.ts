@@ -173,21 +173,13 @@ describe("handleBackClick stops without going back", () => {
     expect(screen.onBack).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ["in full screen the video turns to portrait and the screen stays", true],
-    ["a desktop window, which cannot turn, leaves the video", false],
-  ])("in a landscape browser window on VideoPlayer: %s", (_what, fullScreen) => {
+  it("in landscape on VideoPlayer the video turns to portrait and the screen stays", () => {
     CONTROLLER.activeViewName = "VideoPlayer";
     vi.spyOn(window, "innerWidth", "get").mockReturnValue(900);
     vi.spyOn(window, "innerHeight", "get").mockReturnValue(400);
-    Object.defineProperty(document, "fullscreenElement", { configurable: true, get: () => (fullScreen ? document.body : null) });
-    try {
-      expect(handleBackClick()).toBe(fullScreen ? false : "");
-      expect(player.setVideoPlayerToPortrait).toHaveBeenCalledTimes(fullScreen ? 1 : 0);
-      expect(screen.onBack).toHaveBeenCalledTimes(fullScreen ? 0 : 1);
-    } finally {
-      delete (document as unknown as Record<string, unknown>).fullscreenElement;
-    }
+    expect(handleBackClick()).toBe(false);
+    expect(player.setVideoPlayerToPortrait).toHaveBeenCalledOnce();
+    expect(screen.onBack).not.toHaveBeenCalled();
   });
 });
 

@@ -151,15 +151,6 @@ function closeSearch(field: HTMLElement): void {
 }
 
 /**
- * Whether asking for portrait can turn a landscape window: always in the host apps; in the browser
- * only in full screen, since a desktop window keeps its shape (there back leaves the video instead).
- */
-export function windowTurnsToPortrait(): boolean {
-  const webBuild = SETTINGS.EXEC_MODE === "online" && SETTINGS.APP_TYPE !== "ios";
-  return !webBuild || Boolean(document.fullscreenElement);
-}
-
-/**
  * The back action: answers false where it stopped at a step that blocks the back, "" otherwise.
  * Failures inside a screen's `onBack` reach the caller.
  */
@@ -170,7 +161,7 @@ export function handleBackClick(): false | "" {
     Platform.closeApplication();
     return "";
   }
-  if (activeViewName() === "VideoPlayer" && getWindowWidth() > getWindowHeight() && windowTurnsToPortrait()) {
+  if (activeViewName() === "VideoPlayer" && getWindowWidth() > getWindowHeight()) {
     callShared("setVideoPlayerToPortrait");
     return false;
   }

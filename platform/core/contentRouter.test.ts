@@ -141,14 +141,18 @@ describe("the router sends a content to its screen", () => {
   it.each([
     { row: "a video tapped on the chapter screen", active: "Course", resource: { nid: "7", type: "Video" }, stored: { source: "Upload" }, screen: "VideoPlayer", message: "" },
     { row: "a linked video", active: "Course", resource: { nid: "7", type: "Video" }, stored: { source: "Link", type: "Video" }, screen: "Resource", message: "" },
-    { row: "a video opened from another screen", active: "Search", resource: { nid: "7", type: "Video" }, stored: {}, screen: "Resource", message: "" },
+    { row: "a video opened from another screen after an empty previousView", active: "Search", previous: "", resource: { nid: "7", type: "Video" }, stored: {}, screen: "Resource", message: "" },
+    { row: "a video opened from another screen after another screen", active: "Search", previous: "HomePage", resource: { nid: "7", type: "Video" }, stored: {}, screen: "Resource", message: "" },
+    { row: "a video opened elsewhere with previousView never set", active: "Search", resource: { nid: "7", type: "Video" }, stored: { source: "Upload" }, screen: "VideoPlayer", message: "" },
+    { row: "a video opened elsewhere after the subjects list", active: "Search", previous: "AllSubjects", resource: { nid: "7", type: "Video" }, stored: { source: "Upload" }, screen: "VideoPlayer", message: "" },
     { row: "a document", active: "Course", resource: { nid: "8", type: "Document" }, screen: "Resource", message: "" },
     { row: "an html page", active: "Course", resource: { nid: "9", type: "html", description: "<p>a</p>" }, screen: "Resource", message: "" },
     { row: "an html page without description", active: "Course", resource: { nid: "9", type: "html" }, screen: undefined, message: "RESOURCE_ERROR" },
     { row: "an HTML5 package without description", active: "Course", resource: { nid: "9", type: "HTML5" }, screen: "Resource", message: "" },
     { row: "flash", active: "Course", resource: { nid: "9", type: "Flash" }, screen: "Resource", message: "" },
-  ])("$row", async ({ active, resource, stored, screen, message }) => {
+  ])("$row", async ({ active, previous, resource, stored, screen, message }: { active: string; previous?: string; resource: Record<string, unknown>; stored?: Record<string, unknown>; screen?: string; message: string }) => {
     CONTROLLER.activeViewName = active;
+    if (previous !== undefined) CONTROLLER.setVariable("previousView", previous);
     if (stored) host.objects.set("content:7", JSON.stringify({ nid: "7", ...stored }));
     const item = document.createElement("div");
     item.className = DIMMED_CLASS;

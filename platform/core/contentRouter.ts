@@ -13,7 +13,6 @@ import "./screenBase";
 import "./quizGate";
 import "./singleQuestion";
 import "./testCollectionOpening";
-import "./flashCardOpening";
 import { HANDED_OVER, undimContentItems, type ContentOpenParams, type GateVerdict, type ResourceRecord } from "./gateTypes";
 import { log } from "./log";
 import { MSG, capitalise } from "./messages";
@@ -152,7 +151,9 @@ function openVideo(host: platformView, params: ContentOpenParams): void {
   const previous = getVariable("previousView");
   const stored = tryParseJson<Rec>(optionalService("Resource")?.getObjectContentProperties(S.OBJECT_VIDEO, String(params.resourceid ?? "")));
   const isLink = isRecord(stored) && stored.source === "Link" && stored.type !== S.RESOURCE_TYPE_WEBINAR;
-  const elsewhere = previous !== "AllSubjects" && activeViewName() !== "Course";
+  // The portrait screen is for a video from a chapter's list: previousView never set (an empty text counts as set), "AllSubjects", or "Course" active.
+  const neverSet = previous === undefined || previous === null;
+  const elsewhere = !neverSet && previous !== "AllSubjects" && activeViewName() !== "Course";
   if (S.LOAD_VIDEO_PLAYER_VIEW !== true || elsewhere || isLink) {
     loadView("Resource", params);
   } else {

@@ -8,7 +8,7 @@ import { addWindowResizeListener } from "../core/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
 import { resizeVideoScreen } from "../core/layout";
 import { log } from "../core/log";
-import { activeViewName, getVariable, isProvided, provide, setVariable } from "../core/registry";
+import { activeViewName, getVariable, isProvided, onBack as onBackOfActiveScreen, provide, setVariable } from "../core/registry";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 
@@ -88,8 +88,24 @@ export function videoPlayerPortraitView(): void {
   byId("v_p_tab_video_notes")?.click();
 }
 
-/** Turns the device back to portrait; the layout follows at the resize that causes. */
+/**
+ * Whether asking for portrait can turn a landscape window: always in the host apps; in the browser
+ * only in full screen, since a desktop window keeps its shape.
+ */
+export function windowTurnsToPortrait(): boolean {
+  return !isWebBuild() || Boolean(document.fullscreenElement);
+}
+
+/**
+ * Turns the device back to portrait; the layout follows at the resize that causes. A back press
+ * (not the rotate button) on a browser window that cannot turn leaves the video instead of waiting
+ * for a turn that never comes.
+ */
 export function setVideoPlayerToPortrait(): void {
+  if (!windowTurnsToPortrait() && getVariable("portrait_orientation_clicked") !== true) {
+    onBackOfActiveScreen();
+    return;
+  }
   Platform.setDeviceOrientation("portrait");
   STATE.PORTRAIT_BREAKS_OFF = true;
   Platform.setStatusAndNavigationBar(true);

@@ -21,9 +21,7 @@ import { CONTROLLER, optionalService } from "../../core/controller";
 import { loadFeature } from "../../core/features";
 import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../../core/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../../core/helpers/device";
-import { windowTurnsToPortrait } from "../../core/back";
 import { videoPlayerResize } from "../../core/layout";
-import { callShared } from "../../core/registry";
 import { log } from "../../core/log";
 import { platformView } from "../../core/platformView";
 import { SETTINGS, isOn } from "../../core/settings";
@@ -33,7 +31,7 @@ import { t } from "../../core/texts";
 import { closeVideoViewHistory } from "../../core/viewHistory";
 import { forceVideoSync, stopOpeningCheck } from "../../core/videoResume";
 import { backRoute, markCompletion } from "../leaving";
-import { installVideoLayouts, sizeTabPane, videoPlayerLandscapeView } from "../layout";
+import { installVideoLayouts, setVideoPlayerToPortrait, sizeTabPane, videoPlayerLandscapeView } from "../layout";
 import { bindRowTaps, type RowTapScreen } from "../rowTaps";
 import { appendElementsToBody, bindResourceHeaderClick, checkInternet, moveTo, playContent, playVideoInDiffOrientation, updateScormData, type SwitchScreen } from "../switching";
 import { halfScreenPDF, openDocumentsTab, showDocumentInIframe, togglePdfSize, updateDocumentVVH } from "../documents";
@@ -647,12 +645,10 @@ export class VideoPlayerView extends platformView {
       this.hideNxtPrvForSingleContent();
       const overlayTitle = document.querySelector(".title-overlay-inner");
       if (overlayTitle) overlayTitle.textContent = String(content.title ?? play.title ?? "");
-      // The overlay's back turns a landscape player upright; a window that cannot turn leaves instead.
+      // The overlay's back turns a landscape player upright (a window that cannot turn leaves instead).
       document.querySelectorAll<HTMLElement>(".res-back-icon").forEach((el) => {
         el.onclick = () => {
-          if (!isLandscape() || !area) return;
-          if (windowTurnsToPortrait()) callShared("setVideoPlayerToPortrait");
-          else this.onBack();
+          if (isLandscape() && area) setVideoPlayerToPortrait();
         };
       });
       bindResourceHeaderClick(this.asSwitchScreen(), play);
