@@ -21,6 +21,7 @@ import { t } from "../../core/texts";
 import { buildUnitList, decorateRows, markSubscription, mediaNeighbours, withoutEmptyElements } from "../courseList";
 import "../../core/contentRouter";
 import { bindShareIcons, courseDownloadMembers, reDownloadQuiz } from "../courseDownloads";
+import * as progress from "../courseProgress";
 
 type Rec = Record<string, any>;
 
@@ -443,10 +444,16 @@ export class CourseView extends platformView {
   }
   bindAdaptiveMoreClick(): void {}
   bindAdaptiveContentDownloadClick(): void {}
-  showVideoImage(_units?: unknown, _group?: unknown, _book?: unknown, _chapter?: unknown): void {}
-  showCompletionByChapter(_book?: unknown, _group?: unknown): void {}
+  showVideoImage(_units?: unknown, group?: unknown, book?: unknown, chapter?: unknown): void {
+    progress.showVideoImage(this, group, book, chapter);
+  }
+  showCompletionByChapter(book?: unknown, group?: unknown): void {
+    progress.showCompletionByChapter(book, group);
+  }
   getCompletionQuiz(_chapter?: unknown, _chapters?: unknown): Rec | undefined { return undefined; }
-  chapterProgressBar(): void {}
+  chapterProgressBar(): void {
+    progress.chapterProgressBar();
+  }
 }
 
 // The course screen's own download taps replace the screen base's.
