@@ -5,7 +5,6 @@
  */
 import "./recentdownloads.hbs";
 import "../../platform/styles/course.css";
-import "../../platform/styles/downloads.css";
 import "../../platform/core/downloadButtons";
 import "../../platform/core/contentRouter";
 import "../../platform/services/MobileCategoryService";

@@ -24,6 +24,7 @@ import { registerTaskRoutes } from "./tasks";
 import { registerStudyModeRoutes } from "./studyModes";
 import { registerAnswerUploadRoutes } from "./answerUpload";
 import { registerScoreRoutes } from "./scores";
+import { registerBookmarkRoutes } from "./bookmarks";
 import { registerBreakAnswerRoutes } from "./breakAnswers";
 import { registerChallengeRoutes } from "./challenges";
 import { registerHomeSectionRoutes } from "./homeSections";
@@ -63,4 +64,5 @@ export const routeModules: RouteModule[] = [
   registerHomeSectionRoutes,
   registerTestSeriesRoutes,
   registerAssessmentRoutes,
+  registerBookmarkRoutes,
 ];

@@ -7,7 +7,7 @@
  */
 import "./noteslist.hbs";
 import "./video_notes.hbs";
-import "../styles/notes.css";
+import "../styles/course.css";
 import "../services/MobileCourseService";
 import "../services/MobileCategoryService";
 import { alert, center, openModal, removeBoxElement } from "./boxes";

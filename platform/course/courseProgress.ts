@@ -5,7 +5,7 @@
 import { Platform, tryParseJson } from "../services/bridge";
 import { CONTROLLER, optionalService } from "../core/controller";
 import { getVideoDurationFromSeconds } from "../core/helpers/dates";
-import { sortByTimestamp } from "../core/helpers/lists";
+import { sortByWholeNumber } from "../services/notesTree";
 import { log } from "../core/log";
 import type { platformView } from "../core/platformView";
 import { SETTINGS, isOn } from "../core/settings";
@@ -93,7 +93,7 @@ export function showVideoImage(view: platformView, group: unknown, book: unknown
     try {
       const parsed = typeof text === "string" ? tryParseJson<Rec>(text) : (text as Rec | undefined);
       const records = asList(parsed?.videoviewed);
-      if (SETTINGS.EXEC_MODE === "online") sortByTimestamp(records);
+      if (SETTINGS.EXEC_MODE === "online") sortByWholeNumber(records, "timestamp");
       const last = records[records.length - 1];
       const content = last ? tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(last.resourceid), "content")) : undefined;
       const card = document.getElementById("video_image_wrapper");

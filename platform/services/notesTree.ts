@@ -9,7 +9,6 @@ import { Platform, parseEnvelope, statusOf, tryParseJson } from "./bridge";
 import { serverUrl } from "./serviceBase";
 import * as registry from "../core/registry";
 import { convertSecondsToHHMMSS, getVideoDurationFromSeconds } from "../core/helpers/dates";
-import { sortByDuration } from "../core/helpers/lists";
 import { log } from "../core/log";
 import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
@@ -27,6 +26,17 @@ export interface NotesLookups {
   getResourcesForChapterByGroups?(unitId: string | number): Rec | undefined;
   getCoursesForCategory(bookId: string | number, groupId?: string | number): Rec | undefined;
   getCoursesForUserGroups?(groups: Array<string | number>): Rec | undefined;
+}
+
+/**
+ * Sorts in place by the whole-number value of `key`, ascending; equal or unreadable values keep
+ * their order. (The start page's list helpers stay out of the notes' chunk.)
+ */
+export function sortByWholeNumber<T extends Rec>(list: T[], key: string): T[] {
+  return list.sort((a, b) => {
+    const diff = parseInt(String(a[key]), 10) - parseInt(String(b[key]), 10);
+    return Number.isNaN(diff) ? 0 : diff;
+  });
 }
 
 const PARAGRAPH_TAGS = /<p[^>]*>|<\/p>/gi;
@@ -152,7 +162,7 @@ export function getNotesofUserByCourse(lookups: NotesLookups, chapterId: string 
     const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
     if (statusOf(envelope) !== 200) return false;
     const list = asList(JSON.parse(String(envelope.data)));
-    sortByDuration(list);
+    sortByWholeNumber(list, "duration");
     const details = lookups.getChaptersForCourse(chapter, openGroup());
     const units = asList(details?.[SETTINGS.OBJECT_CHAPTER]);
     const place = { chapter, book: openBook(), group: openGroup() };
@@ -278,7 +288,7 @@ export function getNotesofUserByCategory(lookups: NotesLookups, bookId: unknown,
     const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
     if (statusOf(envelope) !== 200) return false;
     const list = asList(JSON.parse(String(envelope.data)));
-    sortByDuration(list);
+    sortByWholeNumber(list, "duration");
     const place = { chapter: undefined as unknown, book: openBook(), group: openGroup() };
     const decorated = list.map((note) => {
       const content = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(note.resourceid), "content"));

@@ -6,7 +6,7 @@
  */
 import "./downloadtaggedcontent.hbs";
 import "./showdocumentoftypenotpdf.hbs";
-import "../../styles/downloads.css";
+import "../../core/downloadButtons";
 import "../../core/contentGate";
 import "../../services/MobileCategoryService";
 import "../../services/MobileResourceService";

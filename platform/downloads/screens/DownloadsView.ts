@@ -4,7 +4,7 @@
  * tag screen, from which the tagged files are listed.
  */
 import "./downloads.hbs";
-import "../../styles/downloads.css";
+import "../../core/downloadButtons";
 import "../../core/catalogue";
 import "../../services/MobileCategoryService";
 import "../../services/ContentUtilsService";

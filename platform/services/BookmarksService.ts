@@ -1,0 +1,116 @@
+/**
+ * Favourites service ("Bookmarks"): the learner's favourites on the server (a moment of a video,
+ * a page of a document, a question of a quiz): the own and the shared lists, a quiz's favourite
+ * questions, and adding, deleting and retitling one. Nothing is kept on the device; every
+ * operation needs the network.
+ */
+import { parseData, runOperation, serverUrl, englishOfflineText, type Operation } from "./serviceBase";
+import { statusOf, type ReplyEnvelope } from "./bridge";
+import * as registry from "../core/registry";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { t } from "../core/texts";
+
+type Rec = Record<string, any>;
+type Callback = (result: any) => void;
+
+/** A favourite as the screens hand it over. */
+export interface BookmarkRecord {
+  type?: string;
+  action: "add" | "delete" | "update";
+  nid?: string | number;
+  question_nid?: string | number;
+  quiz_nid?: string | number;
+  quiz_title?: string;
+  title?: string;
+  duration?: string | number;
+  global_pin?: number | string;
+  category_id?: string | number;
+  course_id?: string | number;
+  chapter_id?: string | number;
+  bookmark_id?: string | number;
+  bookmarked_quiz_nid?: string | number;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+const auth = (): string => String(SETTINGS.AUTH_ENABLED);
+
+/** 200: the parsed list; anything else "error". */
+function listOf(envelope: ReplyEnvelope): unknown {
+  return statusOf(envelope) === 200 ? parseData(envelope) : "error";
+}
+
+/** The request body of a write, its keys in the order the server reads them. */
+export function bookmarkBody(record: BookmarkRecord): Record<string, string> {
+  const uid = text(STATE.OBJECT_USER_ID);
+  const op = record.action;
+  if (record.type === "quiz") {
+    if (op === "add") {
+      return { uid, quiz_nid: text(record.quiz_nid), nid: text(record.question_nid), global_pin: text(record.global_pin), category_id: text(record.category_id), course_id: text(record.course_id), chapter_id: text(record.chapter_id), title: text(record.quiz_title), op };
+    }
+    return { uid, nid: text(record.question_nid), favourite_id: text(record.bookmarked_quiz_nid), title: text(record.quiz_title), op };
+  }
+  if (op === "add") {
+    return { uid, nid: text(record.nid), global_pin: text(record.global_pin), category_id: text(record.category_id), course_id: text(record.course_id), chapter_id: text(record.chapter_id), duration: text(record.duration), title: text(record.title), op };
+  }
+  if (op === "delete") return { uid, nid: text(record.nid), favourite_id: text(record.bookmark_id), op };
+  return { uid, title: text(record.title), favourite_id: text(record.bookmark_id), op };
+}
+
+export class BookmarksService {
+  /** The learner's own favourites, or "error". */
+  getAllBookmarks(record: { uid?: unknown }, callback?: Callback): unknown {
+    const uid = text(record?.uid);
+    return runOperation(this.list("getAllBookmarks", "onGetAllBookmarks", "/api/getuserbookmarks?uid=" + encodeURIComponent(uid) + "&auth=" + auth(), uid), callback);
+  }
+
+  /** The favourites others share, or "error". */
+  getAllGlobalBookmarks(record: { uid?: unknown }, callback?: Callback): unknown {
+    const uid = text(record?.uid);
+    return runOperation(this.list("getAllGlobalBookmarks", "onGetAllGlobalBookmarks", "/api/get/all/global/bookmarks?auth=" + auth(), uid), callback);
+  }
+
+  private list(name: string, completion: string, path: string, uid: string): Operation<unknown> {
+    return { name, completion, url: serverUrl(path), method: "post", body: { uid }, offline: () => t("INTERNET_ERROR", true), shape: listOf };
+  }
+
+  /** Adds, deletes or retitles a favourite: "success" or "error"; offline the English offline text. */
+  updateBookmark(record: BookmarkRecord, callback?: Callback): unknown {
+    return runOperation(
+      {
+        name: "updateBookmark",
+        completion: "onUpdateBookmark",
+        url: serverUrl("/api/update/userbookmarks?&auth=" + auth()),
+        method: "post",
+        body: bookmarkBody(record),
+        offline: englishOfflineText,
+        shape: (envelope) => (statusOf(envelope) === 200 ? "success" : "error"),
+      },
+      callback,
+    );
+  }
+
+  /** The quiz's favourite questions ({question_nid, fav_id}), always answered at once; or "error". */
+  getQuizFavorites(record: { quiz_nid?: unknown }): unknown {
+    const uid = text(STATE.OBJECT_USER_ID);
+    return runOperation({
+      name: "getQuizFavorites",
+      completion: "onGetQuizFavorites",
+      url: serverUrl(String(SETTINGS.GET_USER_QUESTIONS) + encodeURIComponent(uid) + "&type=myfavorites&quiz_nid=" + encodeURIComponent(text(record?.quiz_nid)) + "&auth=" + auth()),
+      method: "post",
+      body: { uid },
+      offline: englishOfflineText,
+      shape: listOf,
+    });
+  }
+}
+
+registry.registerServiceClass("BookmarksService", BookmarksService);
+
+declare module "../core/registry" {
+  interface ServiceTypes {
+    Bookmarks: BookmarksService;
+  }
+}
+
+export type { Rec as BookmarkEntry };
