@@ -79,4 +79,24 @@ describe("assessments from the chapter screen", () => {
     await page.locator("#quiz_wrapper .report_question").first().waitFor({ state: "visible", timeout: 15_000 });
     await close();
   }, 120_000);
+  for (const mode of ["web", "android"] as const) {
+    it(`${mode}: the test summary's Question List shows the server's questions list`, async () => {
+      const { page, close } = await chapterShown(mode);
+      await controllerCall(page, `controller.loadView("AnswerKey", { report: { nid: "5001" } });`);
+      const address = "/assessment/5001/result?tab=questions_list&hide_navbar=true&dialog=true";
+      if (mode === "web") {
+        const frame = page.locator("#answerkey_frame");
+        await frame.waitFor({ state: "attached", timeout: 15_000 });
+        expect(await frame.getAttribute("src")).toBe(stack().baseURL + address);
+        await page.waitForTimeout(2300);
+        await shot(page, "web-360-question-list");
+      } else {
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { __devhost: { calls(m: string): Array<{ args: unknown[] }> } }).__devhost.calls("openUrlInWebview").map((c) => String(c.args[0]))), { timeout: 10_000 })
+          .toEqual([expect.stringContaining('"title":"Question List"')]);
+      }
+      expect(await progressOpen(page)).toBe(0);
+      await close();
+    }, 120_000);
+  }
 });

@@ -65,5 +65,17 @@ export function registerAssessmentRoutes(app: FastifyInstance, ctx: DevContext):
   const collection = listOf(ctx, "contents").find((c) => String(c.nid) === "4035");
   if (collection && collection.series_attempts === undefined) collection.series_attempts = "2";
   // A failing state comes from the harness's fault hook on "/api/downloadcontent".
-  void app;
+  // The server's own result and adaptive pages are placeholders here: a heading naming the page.
+  const placeholder = (title: string) =>
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>' + title + '</title></head>' +
+    '<body style="font-family:sans-serif;margin:16px;color:#1c2430"><h1 style="font-size:18px">' + title + "</h1>" +
+    "<p>This page is served by the platform server.</p></body></html>";
+  const escapeText = (text: string) => text.replace(/[^A-Za-z0-9 _-]/g, "");
+  app.get("/assessment/:nid/result", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    const nid = escapeText(String((req.params as Rec).nid ?? ""));
+    const tab = String((req.query as Rec).tab ?? "") === "concept_summary" ? "Concept summary" : "Questions list";
+    return reply.type("text/html").send(placeholder(tab + " of assessment " + nid));
+  });
+  app.get("/apps/adaptivelearning/courses", async (_req, reply) => reply.type("text/html").send(placeholder("Adaptive learning")));
 }
