@@ -8,7 +8,6 @@ import { setPortraitBodyHeight } from "../platform/core/state";
 import { installPlatform, type DataManagerBridge, type PlatformBridge } from "../platform/services/bridge";
 import { installClient } from "../platform/services/hostClient";
 import { installWebBridge } from "../platform/services/web/webBridge";
-import { screenModules } from "./screenModules";
 import { featureModules } from "./featureModules";
 import { setFeatureLoaders } from "../platform/core/features";
 import { provideOpenerStubs } from "../platform/core/openerStubs";
@@ -29,7 +28,9 @@ if (detectAppType(navigator.userAgent) !== "web" && host.Platform) {
 }
 
 initConfiguration(CLIENT_LAYER);
-CONTROLLER.setScreenModules(screenModules);
+// The first screen's module comes with the start page; the table of every other screen follows on demand.
+CONTROLLER.setScreenModules(import.meta.glob("./screens/SigninView.ts"));
+CONTROLLER.setLaterScreenModules(() => import("./screenModules").then((table) => table.screenModules));
 setFeatureLoaders(featureModules);
 provideOpenerStubs();
 CONTROLLER.listenToBrowserHistory();

@@ -497,3 +497,30 @@ describe("the small cache", () => {
     expect(logs).toContain("function : deleteCache\n message:not in this build");
   });
 });
+
+describe("the screen table that follows the start page", () => {
+  it("is fetched once, when a screen outside the start page first opens, and again after a failed fetch", async () => {
+    const all = modules();
+    const signinOnly = { "./screens/SigninView.ts": all["./screens/SigninView.ts"]! };
+    controller = new Controller({ screenModules: signinOnly, serviceClasses: { MobileUserService } });
+    controller.loadConfig(SERVICES, VIEWS);
+    const table = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(all);
+    controller.setLaterScreenModules(table);
+
+    controller.loadView("Signin");
+    await settle();
+    expect(table).not.toHaveBeenCalled();
+
+    controller.loadView("HomePage");
+    await settle();
+    expect(notes.map((n) => n.screen)).toEqual(["Signin"]);
+    expect(alert).toHaveBeenCalledWith(MSG.ERROR_MESSAGE);
+
+    controller.loadView("HomePage");
+    await settle();
+    controller.loadView("Course");
+    await settle();
+    expect(notes.map((n) => n.screen)).toEqual(["Signin", "HomePage", "Course"]);
+    expect(table).toHaveBeenCalledTimes(2);
+  });
+});

@@ -109,6 +109,9 @@ export class Controller implements ScreenOpener {
 
   readonly registry: Registry;
   private screenModules = new Map<string, () => Promise<unknown>>();
+  /** The table of the other screen modules, fetched the first time a screen outside the start page opens. */
+  private laterScreenModules?: () => Promise<ScreenModuleLoaders>;
+  private laterScreenModulesLoaded?: Promise<void>;
   /** Screen openings asked for so far (a back step that asks for one leaves the history entry to it). */
   private openingsRequested = 0;
   /** Steps to run once a screen has opened, by screen name (see `whenOpened`). */
@@ -149,6 +152,33 @@ export class Controller implements ScreenOpener {
       if (this.screenModules.has(key)) log.info("Screen module " + path + " repeats " + key + "; the first one is used");
       else this.screenModules.set(key, loader);
     }
+  }
+
+  /**
+   * Hands in where the rest of the screen table comes from: only the first screen's loader travels in
+   * the start page, so the first load does not grow with every screen of the build.
+   */
+  setLaterScreenModules(load: () => Promise<ScreenModuleLoaders>): void {
+    this.laterScreenModules = load;
+    this.laterScreenModulesLoaded = undefined;
+  }
+
+  /** Loads the later table when a key is missing; a failed fetch is asked again at the next opening. */
+  private async ensureScreenModules(keys: string[]): Promise<void> {
+    if (!this.laterScreenModules || keys.every((key) => this.screenModules.has(key))) return;
+    this.laterScreenModulesLoaded ??= this.laterScreenModules().then(
+      (modules) => {
+        for (const [path, loader] of Object.entries(modules)) {
+          const key = moduleKeyOfPath(path);
+          if (key && !this.screenModules.has(key)) this.screenModules.set(key, loader);
+        }
+      },
+      (e: unknown) => {
+        this.laterScreenModulesLoaded = undefined;
+        throw e;
+      },
+    );
+    await this.laterScreenModulesLoaded;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -266,6 +296,13 @@ export class Controller implements ScreenOpener {
 
   /** Loads every script of a row; templates come inside their screen's chunk. */
   private async loadRow(row: ViewConfigRow): Promise<void> {
+    const keys: string[] = [];
+    for (const file of row.files) {
+      if (typeof file !== "string") continue;
+      const key = moduleKeyOfFile(file);
+      if (key) keys.push(key);
+    }
+    await this.ensureScreenModules(keys);
     const loaders: Array<() => Promise<unknown>> = [];
     for (const file of row.files) {
       if (typeof file !== "string") continue;
