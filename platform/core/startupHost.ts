@@ -384,6 +384,14 @@ export function checkAppUpdate(): void {
   }
 }
 
+// The phone's repair of stored quiz results loads with the host start, only when asked for.
+launchRoutes.startQuizResultSyncOfResultIdEmpty = () => {
+  import("../services/resultRepair").then(
+    (m) => m.startQuizResultSyncOfResultIdEmpty(),
+    (e: unknown) => logFailure("startQuizResultSyncOfResultIdEmpty", e),
+  );
+};
+
 export function startQuizResultSyncOfResultIdEmpty(): void {
   try {
     launchRoutes.startQuizResultSyncOfResultIdEmpty();

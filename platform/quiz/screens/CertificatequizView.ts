@@ -25,6 +25,11 @@ import { sanitizeHtml, setSanitizedHtml } from "../../core/sanitize";
 import { replaceParamsinTemplate } from "../reportSummary";
 import { attemptStats, endMessage, endTimeMs, isModeMember, summaryCounts, type ReviewMode } from "../timedTestEnd";
 import { SummaryView } from "../timedTestSummary";
+import { installIntervalRelay } from "../intervalRelay";
+
+// From the first opening of a timed test on, every repeating timer of the page ticks from a
+// background worker, so that the test's clock keeps running in a hidden page.
+installIntervalRelay();
 import { isEmptyAnswer, type Rec } from "../attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { countdownText, countedStep, elapsedSeconds, formatReleaseTime } from "../countdown";

@@ -2,10 +2,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const sent: Array<{ url: string; body: string; contentType?: string; withCredentials?: boolean }> = [];
 let replyStatus = 200;
+/** Replies held back until the test releases them (null: answered at once). */
+let held: Array<() => void> | null = null;
 vi.mock("./http", () => ({
   sendAsync: (spec: { url: string; body: string; contentType?: string; withCredentials?: boolean }, done: (reply: { status: number; text: string; contentType: string }) => void) => {
     sent.push(spec);
-    done({ status: replyStatus, text: "{}", contentType: "application/json" });
+    const answer = () => done({ status: replyStatus, text: "{}", contentType: "application/json" });
+    if (held) held.push(answer);
+    else answer();
   },
 }));
 
@@ -34,6 +38,7 @@ beforeEach(() => {
   localStorage.setItem("currentuser", JSON.stringify({ uid: UID }));
   sent.length = 0;
   replyStatus = 200;
+  held = null;
   shown = [];
   setFailureReporter((text) => shown.push(text));
   installClient({ showProgressBar: vi.fn(), closeProgressBar: vi.fn() } as never);
@@ -41,6 +46,26 @@ beforeEach(() => {
 });
 
 describe("sending the results left in the browser", () => {
+  it("one run at a time; a pointer that names a newer attempt by the reply keeps it", () => {
+    keep("temp_quiz_7", { is_evaluated: "1" }, "line\r\n");
+    held = [];
+    sync();
+    sync();
+    expect(sent).toHaveLength(1);
+    // A new attempt of the quiz is saved meanwhile under the same pointer.
+    localStorage.setItem("5001-" + UID + "-quiz_result", "temp_quiz_8");
+    localStorage.setItem("quiz_result-" + UID + "-temp_quiz_8", JSON.stringify({ nid: "5001", uid: UID, result_id: "temp_quiz_8", is_evaluated: "1" }));
+    const replies = held;
+    held = null;
+    replies.forEach((answer) => answer());
+    expect(localStorage.getItem("5001-" + UID + "-quiz_result")).toBe("temp_quiz_8");
+    expect(localStorage.getItem("quiz_result-" + UID + "-temp_quiz_8")).not.toBeNull();
+    // The run is over: a later one sends what is pending now.
+    sync();
+    expect(sent).toHaveLength(2);
+    expect(sentRecord(1).result_id).toBe("temp_quiz_8");
+  });
+
   it("sends an evaluated result once and, on 200, forgets its pointer, record and log", () => {
     keep("temp_quiz_1", { is_evaluated: "1", attempt_log: "" }, "line one\r\n");
     sync();

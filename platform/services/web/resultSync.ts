@@ -109,11 +109,16 @@ export class getAllLocalStorageResults {
   }
 }
 
+/** Uploads of the current run still waiting for their reply: one run at a time. */
+let repliesAwaited = 0;
+
 /** The bulk upload of the evaluated results kept in the browser's storage. */
 export class QuizResultSync {
   constructor(private readonly now: () => Date = () => new Date()) {}
 
   startSync(): void {
+    // A second run before the first one's replies would send the same records again.
+    if (repliesAwaited > 0) return;
     const store = browserStorage();
     if (!store) {
       show("No support for local storage");
@@ -134,6 +139,8 @@ export class QuizResultSync {
   }
 
   private submitResults(store: Storage, pointer: string, record: Rec): void {
+    // What the pointer named when the record was sent: a newer attempt written meanwhile stays.
+    const sentValue = store.getItem(pointer);
     const attemptLog = store.getItem(String(record.result_id ?? "") + "-" + String(record.uid ?? "") + "-attempt_log") ?? "";
     if (record.gen_result_id !== undefined && record.gen_result_id !== null && record.gen_result_id !== "") record.result_id = record.gen_result_id;
     if (attemptLog !== "") {
@@ -146,7 +153,9 @@ export class QuizResultSync {
     } catch {
       // no progress box in this host
     }
+    repliesAwaited += 1;
     sendAsync({ method: "POST", url, body: JSON.stringify(record), contentType: "text/plain", withCredentials: !url.includes(".json") }, (reply) => {
+      repliesAwaited = Math.max(0, repliesAwaited - 1);
       try {
         Client.closeProgressBar();
       } catch {
@@ -156,15 +165,15 @@ export class QuizResultSync {
         show("Something went wrong. Please try again later");
         return;
       }
-      this.forget(store, pointer);
+      this.forget(store, pointer, sentValue);
       show("Pending quiz results submitted successfully");
     });
   }
 
-  /** Drops the sent result: its attempt log, its pointer and its record. */
-  private forget(store: Storage, pointer: string): void {
+  /** Drops the sent result (its attempt log, its pointer and its record) while the pointer still names it. */
+  private forget(store: Storage, pointer: string, sentValue: string | null): void {
     const value = store.getItem(pointer);
-    if (value === null) return;
+    if (value === null || value !== sentValue) return;
     const uid = pointer.split("-")[1] ?? "";
     const recordKey = recordKeyOf(store, value);
     store.removeItem(value + "-" + uid + "-attempt_log");
