@@ -221,3 +221,10 @@ export function buyLabel(): string {
   const own = (SETTINGS as unknown as Rec).BUYNOW_TITLE ?? BUYNOW_TITLE;
   return isSet(own) ? String(own) : t("Buy now");
 }
+
+/** The answer records of a stored attempt: the question_result of each numeric member. */
+export function attemptAnswers(attempt: Rec): Rec[] {
+  return Object.entries(attempt)
+    .filter(([key, entry]) => /^\d+$/.test(key) && entry && typeof entry === "object" && entry.question_result)
+    .map(([, entry]) => entry.question_result as Rec);
+}

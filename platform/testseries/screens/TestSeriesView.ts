@@ -37,6 +37,7 @@ import {
   type Rec,
   type TestSeriesParams,
   type TestTab,
+  attemptAnswers,
 } from "../testSeries";
 
 declare module "../../core/registry" {
@@ -428,11 +429,4 @@ export class TestSeriesView extends SeriesScreen {
     CONTROLLER.setVariable("contextView", "");
     if (CONTROLLER.getVariable("upcomingQuizzes") === "true") CONTROLLER.setVariable("upcomingQuizzes", "");
   }
-}
-
-/** The answer records of a stored attempt: the question_result of each numeric member. */
-export function attemptAnswers(attempt: Rec): Rec[] {
-  return Object.entries(attempt)
-    .filter(([key, entry]) => /^\d+$/.test(key) && entry && typeof entry === "object" && entry.question_result)
-    .map(([, entry]) => entry.question_result as Rec);
 }
