@@ -38,7 +38,7 @@ const videoTime = (page: Page) => page.evaluate(() => document.querySelector<HTM
 
 describe("in-video breaks", () => {
   for (const mode of ["web", "android"] as const) {
-    it(`${mode}: the demo video stops at its question, is answered and Continued, plays on; a quiz tag comes and goes; next; back to the chapter`, async () => {
+    it(`${mode}: the demo video stops at its question, is answered and Continued, plays on; a quiz tag comes and goes; index and a note; next; back to the chapter`, async () => {
       await fetch(stack().baseURL + "/__test/reset", { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
       const { page, close } = await signedIn(mode);
       try {
@@ -76,6 +76,26 @@ describe("in-video breaks", () => {
         await page.locator(".conditional-break", { hasText: "quiz" }).waitFor({ state: "visible", timeout: 15_000 });
         await shot(page, `${mode}-740-break-tag`);
         await page.locator(".conditional-break").waitFor({ state: "detached", timeout: 15_000 });
+
+        // The index lists the video's parts; "Take Notes" writes a timed note.
+        await page.locator(".title-overlay-wrapper").hover();
+        if (mode === "web") {
+          // (The simulated host keeps no video indexes: the app reads them from its own store.)
+          await page.locator("#index-menu-icon").click();
+          expect(await page.locator("#video_index_container .index_item_time").allInnerTexts()).toEqual(["00:00", "00:08", "00:30"]);
+          await page.locator("#index-close").click();
+        }
+        await page.locator("#video-menu-icon").click();
+        await page.locator("#video-right-menu-notes").click();
+        await page.locator("#notes_text").fill("Heat speeds reactions up");
+        await page.locator("#notes_submit").click();
+        await page.locator("#notes_text").waitFor({ state: "detached" });
+        if (mode === "web") {
+          await expect.poll(async () => (await (await fetch(stack().baseURL + "/__test/recorded?path=/api/notes/create")).json()).length, { timeout: 10_000 }).toBe(1);
+        } else {
+          const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("__devhost.notes") ?? "[]").filter((n: { resourceid: string }) => n.resourceid === "4271"));
+          expect(stored.map((n: { note: string }) => n.note)).toEqual(["Heat speeds reactions up"]);
+        }
 
         await page.locator(".title-overlay-wrapper").hover();
         await page.locator(".res-next-icon").click();
