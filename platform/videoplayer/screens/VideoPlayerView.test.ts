@@ -98,6 +98,15 @@ describe("the portrait video screen", () => {
     expect(fakePlayer.showPlayer).toHaveBeenCalled();
   });
 
+  it("a caption held on the device points to its local file; the others keep their own", async () => {
+    chapter();
+    const view = await draw();
+    (view.contentUtils as Rec).contentAvailable = (nid: string) => JSON.stringify(nid === "81" ? { filestatus: "Available", youtubeid: "v2" } : { filestatus: "Not Available" });
+    host.members.getLocalServerPath = () => "http://127.0.0.1:8080";
+    const captions = view.checkCaptionsAvailable([{ nid: "81", changed: "1", filepath: "http://server.test/en.srt" }, { nid: "82", changed: "1", filepath: "http://server.test/hi.srt" }]);
+    expect(captions.map((c) => c.filepath)).toEqual(["http://127.0.0.1:8080/video/81/v2.srt", "http://server.test/hi.srt"]);
+  });
+
   it("a chapter with no unit holding contents says so and goes back", async () => {
     chapter([{ nid: "32", content: [] }]);
     await draw();

@@ -612,6 +612,8 @@ export class VideoPlayerView extends platformView {
       this.resourceMeta = content;
       Platform.setPreference("media_title", String(content.title ?? ""));
       STATE.YOUTUBE_PLAYER = false;
+      const listed = Array.isArray(content.captions) ? (content.captions as Rec[]) : [];
+      const captions = listed.length > 0 && given(SETTINGS.CONTENT_SUBTITLE) ? this.checkCaptionsAvailable(listed) : listed;
       const area = document.querySelector<HTMLElement>("#video_player_wrapper .player");
       void loadFeature("player").then(
         (player) => {
@@ -628,7 +630,7 @@ export class VideoPlayerView extends platformView {
               disableClick: Number(SETTINGS.DISABLE_PLAYER_CLICK) || 0,
               source: "upload",
               content,
-              captions: [] as never,
+              captions: captions as never,
               qualityMenu: streamed ? 1 : 0,
             },
             area,
@@ -663,6 +665,20 @@ export class VideoPlayerView extends platformView {
       log.info("function :- showResource message :- " + messageOf(e));
     }
     Client.closeProgressBar();
+  }
+
+  /** The caption list, each caption held on the device pointing to its local ".srt"; none after a failure. */
+  checkCaptionsAvailable(captions: Rec[]): Rec[] {
+    try {
+      return captions.map((caption) => {
+        const state = parsed(this.contentUtils?.contentAvailable?.(caption.nid, caption.nid + "_" + caption.changed, SETTINGS.CONTENT_SUBTITLE, SETTINGS.USER_PRODUCT_TYPE));
+        const local = state && (state.filestatus === "Available" || (state.filestatus === "In Progress" && state.version === "old"));
+        return local ? { ...caption, filepath: Platform.getLocalServerPath() + "/video/" + caption.nid + "/" + state.youtubeid + ".srt" } : caption;
+      });
+    } catch (e) {
+      log.info("checkCaptionsAvailable " + messageOf(e));
+      return [];
+    }
   }
 
   private unitCompleted(play: Rec): boolean {
