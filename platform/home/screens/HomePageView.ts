@@ -1,7 +1,4 @@
 import "../../core/banners_homepage.hbs";
-import { getLeaderBoardData, getTodo } from "../todo";
-import { questionOfTheDay } from "../questionOfTheDay";
-import { bindHomeBannerTaps, getCaurouselImagesOnGroups, initCarousel, renderBanners } from "../banners";
 import "../../core/catalogue";
 import "./homeTemplates";
 import "../../core/footerShopTabs";
@@ -10,45 +7,41 @@ import "../../styles/home.css";
 import { isOnline, Platform, preferenceText } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { onAction } from "../../core/actions";
-import { handleBackClick } from "../../core/back";
-import { alert } from "../../core/boxes";
 import { CONTROLLER, callShared, optionalService } from "../../core/controller";
-import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
-import { checkNotifications, hide, onSearchClick, releaseSearchKey, show } from "../../core/header";
-import { addWindowResizeListener } from "../../core/helpers/page";
-import { MSG } from "../../core/messages";
+import { footerMethodClick } from "../../core/footer";
+import { checkNotifications, hide, releaseSearchKey, show } from "../../core/header";
 import { platformView } from "../../core/platformView";
-import { isOff, isOn, SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
-import { chooseLanguage, LANG_META_OBJECTS, t } from "../../core/texts";
+import { LANG_META_OBJECTS } from "../../core/texts";
 import {
   displayChatBot,
-  renderCalender,
   renderChatBotCourses,
-  renderMyprofileView,
-  renderNotificationView,
   HOME_ACTIONS,
   runTileAction,
 } from "../actions";
 import "../../services/ContentUtilsService";
-import { showWebinarFeedback, startFeedback, updateFeedback, type WebinarFeedbackItem } from "../feedback";
 import "../updateBox";
-import { loadBatchSelection } from "../batch";
-import { checkForCocStatus, isConductShown, showCodeOfConduct } from "../conduct";
-import { appIntroduction } from "../introduction";
+import { isConductShown } from "../conduct";
 import { loadWhatsApp } from "../whatsApp";
-import { isTourShown, removeCoachMark, saveCoachmarkList, startTour } from "../tour";
+import { isTourShown, removeCoachMark } from "../tour";
 import { homeBackTarget, homeHeaderModel, homePageModel, oldHomePageModel, rowsOf, updatePromptDecision } from "./homePageModel";
 
 export { DEFAULT_PROFILE_IMAGE, getUserDetails, homeBackTarget, updatePromptDecision } from "./homePageModel";
+import { bindHomeHeader, bindLanguageChange, HOME_TIMINGS, hideMenu, isMenuOpen, searchFromHeader, showMenu, sizeHeaderTitle } from "../homeMenu";
+export { HOME_TIMINGS } from "../homeMenu";
+import { homeSectionMembers, type HomeSectionMembers } from "../homeSectionMembers";
+import { applyHomeStyles, resizeHomePage } from "../homeLayout";
+import { bindHomeTaps } from "../homeTaps";
+import { loadUserDetails, storedProfile, userHasSubscription } from "../homeUser";
+import { catalogueOps, chooseActiveGroup, homeHeaderTitle, isSet, shownGroups, updateHomeHistory } from "../homeGroups";
+export { shownGroups, updateHomeHistory } from "../homeGroups";
 import { log } from "../../core/log";
 // The quiz service registers itself when loaded; this screen asks it for quizzes.
 import "../../services/MobileQuizService";
 
 type AnyRecord = Record<string, any>;
 
-export const HOME_TIMINGS = { menuIn: 600, menuOut: 400, menuTapClose: 100, search: 800, banners: 200, slideTaps: 1000 };
-const DEFAULT_MENU_CLICK_COLOR = "#123f73";
 
 function logFailure(name: string, e: unknown): void {
   log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
@@ -56,72 +49,6 @@ function logFailure(name: string, e: unknown): void {
 
 function each(selector: string, fn: (el: HTMLElement) => void): void {
   document.querySelectorAll<HTMLElement>(selector).forEach(fn);
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
-/** The home screen keeps "HomePage" at the end of the footer history without piling up entries. */
-export function updateHomeHistory(history: string[] = STATE.HISTORY): void {
-  if (history.length === 0) {
-    history.push("HomePage");
-    return;
-  }
-  if (history.includes("HomePage")) {
-    for (let i = history.length - 1; i >= 1; i--) if (history[i] === "HomePage") history.splice(i, 1);
-    if (history.length !== 1) history.push("HomePage");
-    return;
-  }
-  history.push("HomePage");
-}
-
-interface GroupLike {
-  nid?: unknown;
-  display_name?: unknown;
-  title?: unknown;
-  [key: string]: unknown;
-}
-
-/** Shared group operations of the catalogue; until that part is present the user's own groups stand in. */
-interface CatalogueOps {
-  orderUserGroups?(): unknown;
-  getUserGroupsToBeShown?(groups: unknown): unknown;
-  setActiveGroupidFromMainGroups?(): unknown;
-}
-
-function catalogueOps(): CatalogueOps {
-  try {
-    return CONTROLLER.getView<CatalogueOps>("platform");
-  } catch {
-    return {};
-  }
-}
-
-function storedGroup(nid: string): GroupLike {
-  try {
-    const text = Platform.getObjectProperty(SETTINGS.OBJECT_GROUP ?? "group", nid, "content");
-    const record = text ? JSON.parse(text) : null;
-    if (record && typeof record === "object") return { nid, ...record };
-  } catch (e) {
-    logFailure("storedGroup", e);
-  }
-  return { nid };
-}
-
-/** The groups shown to the learner (content groups in this build), in the user's order. */
-export function shownGroups(): GroupLike[] {
-  const ops = catalogueOps();
-  try {
-    ops.orderUserGroups?.();
-    if (typeof ops.getUserGroupsToBeShown === "function") {
-      const list = ops.getUserGroupsToBeShown(STATE.OBJECT_USER_GROUPS);
-      if (Array.isArray(list)) return list as GroupLike[];
-    }
-  } catch (e) {
-    logFailure("shownGroups", e);
-  }
-  return STATE.OBJECT_USER_GROUPS.map((nid) => storedGroup(String(nid)));
 }
 
 /** The home screen opens without a parameter, or with "true" right after a sign-in completed. */
@@ -136,9 +63,12 @@ declare module "../../core/registry" {
 /**
  * The home screen: its render cycle and bindings. What it draws comes from the pure model
  * (homePageModel.ts); taps on tiles reach `runTileAction` through one delegated listener.
- * Over 300 lines for now: it still carries the home header's side menu, the group choice, the
- * window-size steps and the start-of-session prompts, each of which is to move to its own module.
+ * The page work lives beside it: the header and side menu (homeMenu.ts), the groups
+ * (homeGroups.ts), the user's details (homeUser.ts), the taps (homeTaps.ts), the layout
+ * (homeLayout.ts) and the members other parts call by name (homeSectionMembers.ts). Its two
+ * renderings (the new and the old layout) stay here, which keeps it a little over 300 lines.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class HomePageView extends platformView {
   user: any;
   contentutils: any;
@@ -165,22 +95,7 @@ export class HomePageView extends platformView {
 
   /** The header title: the group the user chose, else the shown group's name where the build shows it. */
   headerTitle(): string {
-    const chosen = CONTROLLER.getVariable("activegroupdisplayname");
-    if (isSet(chosen)) return String(chosen);
-    try {
-      const groups = shownGroups();
-      if (isOn("SHOW_ONLY_CONTENT_GROUPS")) {
-        const active = CONTROLLER.getVariable("activegroupid");
-        const id = isSet(active) ? String(active) : groups[0] ? String(groups[0].nid) : "";
-        if (isOff("HIDE_GROUPS_FILTER")) {
-          const group = groups.find((g) => String(g.nid) === id);
-          if (group && isSet(group.display_name)) return String(group.display_name);
-        }
-      }
-    } catch (e) {
-      logFailure("headerTitle", e);
-    }
-    return "Dashboard";
+    return homeHeaderTitle();
   }
 
   override renderHeader(): void {
@@ -189,110 +104,27 @@ export class HomePageView extends platformView {
     table.title = this.headerTitle();
     show("#header_wrapper");
     this.renderTemplate("homepageheader.tl", homeHeaderModel(table), "#header_wrapper", true);
-    this.sizeHeaderTitle();
+    sizeHeaderTitle();
     show("#menu", "#notifications");
 
-    const menuButton = document.getElementById("menu");
-    if (menuButton) {
-      menuButton.onclick = (event) => {
-        each(".side_menu_row", (row) => (row.style.backgroundColor = ""));
-        if (!this.isMenuOpen()) this.showMenu();
-        event.stopPropagation();
-      };
-    }
-    each(".side_menu_row", (row) => {
-      row.onclick = () => {
-        row.style.backgroundColor = String(SETTINGS.HOME_MENU_CLICK_COLOR ?? DEFAULT_MENU_CLICK_COLOR);
-        runTileAction(row.dataset.action, HOME_ACTIONS);
-      };
-    });
-    const panel = document.getElementById("side_menu");
-    if (panel) panel.addEventListener("click", () => setTimeout(() => this.hideMenu(), HOME_TIMINGS.menuTapClose));
-    each("#notifications", (bell) => {
-      bell.onclick = () => {
-        CONTROLLER.setVariable("previousView", "HomePage");
-        CONTROLLER.loadView("Notifications", "announcements");
-      };
-    });
-    each("#search_icon", (icon) => (icon.onclick = () => onSearchClick()));
-    each("#back", (back) => (back.onclick = () => handleBackClick()));
-    each("#search_text", (field) => {
-      field.onfocus = () => field.classList.add("inFocus");
-      field.onkeydown = (event: KeyboardEvent) => {
-        if (event.key === "Enter" || event.keyCode === 13) this.searchFromHeader(field as HTMLInputElement);
-      };
-    });
+    bindHomeHeader();
   }
 
   /** Enter in the home header's search field: the task list's search when it is on, else the catalogue. */
   searchFromHeader(field: HTMLInputElement): void {
-    const text = field.value.trim();
-    if (text === "") return;
-    field.blur();
-    setTimeout(() => {
-      if (CONTROLLER.getVariable("tasksearchenabled") === true) {
-        CONTROLLER.setVariable("tasksearch", text);
-        CONTROLLER.setVariable("previousView", "ListTask");
-        CONTROLLER.loadView("ListTask");
-      } else {
-        CONTROLLER.loadView("Search", { searchText: text });
-      }
-    }, HOME_TIMINGS.search);
-  }
-
-  private sizeHeaderTitle(): void {
-    const width = window.innerWidth;
-    if (width === 380) return;
-    const less = width > 380 ? 169 : 160;
-    each("#home_page_title_wrapper", (el) => (el.style.width = Math.max(0, width - less) + "px"));
+    searchFromHeader(field);
   }
 
   isMenuOpen(): boolean {
-    return !!document.getElementById("side_menu")?.classList.contains("side_menu_open");
+    return isMenuOpen();
   }
 
   showMenu(): void {
-    const panel = document.getElementById("side_menu");
-    if (!panel) return;
-    panel.classList.add("side_menu_open");
-    panel.setAttribute("aria-hidden", "false");
-    const done = () => {
-      panel.style.transform = "translateX(0)";
-      document.querySelectorAll(".side_menu_overlay").forEach((o) => o.remove());
-      const overlay = document.createElement("div");
-      overlay.className = "side_menu_overlay";
-      overlay.style.left = panel.offsetWidth + "px";
-      overlay.style.width = window.innerWidth + "px";
-      overlay.style.height = window.innerHeight + "px";
-      overlay.addEventListener("click", () => setTimeout(() => this.hideMenu(), HOME_TIMINGS.menuTapClose));
-      document.body.append(overlay);
-      document.body.style.overflow = "hidden";
-    };
-    this.slide(panel, "translateX(-105%)", "translateX(0)", HOME_TIMINGS.menuIn, done);
+    showMenu();
   }
 
   hideMenu(): void {
-    const panel = document.getElementById("side_menu");
-    document.body.style.overflow = "";
-    document.querySelectorAll(".side_menu_overlay").forEach((o) => o.remove());
-    if (!panel || !panel.classList.contains("side_menu_open")) return;
-    panel.classList.remove("side_menu_open");
-    panel.setAttribute("aria-hidden", "true");
-    // Still drawn while it slides out; the closed panel is not displayed afterwards.
-    panel.style.display = "block";
-    this.slide(panel, "translateX(0)", "translateX(-105%)", HOME_TIMINGS.menuOut, () => {
-      panel.style.transform = "translateX(-105%)";
-      panel.style.display = "";
-    });
-  }
-
-  private slide(el: HTMLElement, from: string, to: string, ms: number, done: () => void): void {
-    if (typeof el.animate !== "function") {
-      done();
-      return;
-    }
-    const animation = el.animate([{ transform: from }, { transform: to }], { duration: ms, easing: "ease-out" });
-    animation.onfinish = done;
+    hideMenu();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -384,16 +216,16 @@ export class HomePageView extends platformView {
     CONTROLLER.setVariable("activecourseid", "");
     this.chooseActiveGroup();
 
-    const user = this.loadUserDetails();
+    const user = loadUserDetails(this.user);
     const online = isOnline();
-    const profile = online ? (Array.isArray(user.user_details) ? user.user_details[0] : undefined) : this.storedProfile();
+    const profile = online ? (Array.isArray(user.user_details) ? user.user_details[0] : undefined) : storedProfile();
 
     CONTROLLER.setVariable("previousView", "HomePage");
     const home = (SETTINGS.HOMEPAGEDATA ?? {}) as AnyRecord;
     const banners = isOn("SHOW_HOMEPAGE_BANNERS");
     const localized = isOn("ENABLE_LOCALIZATION");
     if (localized && preferenceText("lang") === "") Platform.setPreference("lang", String(SETTINGS.DEFAULT_LANG ?? "843"));
-    const hasSubscription = (isOn("ENABLE_CONTINUE_LEARNING") || SETTINGS.ENABLE_CONTINUE_LEARNING === true) && this.userHasSubscription();
+    const hasSubscription = (isOn("ENABLE_CONTINUE_LEARNING") || SETTINGS.ENABLE_CONTINUE_LEARNING === true) && userHasSubscription();
     if (hasSubscription) home.user_has_subscription = "true";
     const record = homePageModel({
       online,
@@ -432,7 +264,7 @@ export class HomePageView extends platformView {
       this.changeGroup();
     }
 
-    this.bindLanguageChange();
+    bindLanguageChange();
     home.show_top_content = isOn("TOP_CONTENT_NETWORK_CHECK") && !online ? "false" : "true";
     if (banners) {
       setTimeout(() => {
@@ -443,55 +275,6 @@ export class HomePageView extends platformView {
     this.dashboardFeaturesClick();
     footerMethodClick();
     setTimeout(() => this.bindBannerTaps(), HOME_TIMINGS.slideTaps);
-  }
-
-  /** The signed-in user, with user details fetched once online when they are missing. */
-  private loadUserDetails(): AnyRecord {
-    const user = (STATE.OBJECT_USER_DATA && typeof STATE.OBJECT_USER_DATA === "object" ? STATE.OBJECT_USER_DATA : {}) as AnyRecord;
-    const details = user.user_details;
-    const empty = details === undefined || details === null || details === "" || (Array.isArray(details) && details.length === 0);
-    if (!empty) return user;
-    if (!isOnline() || !this.user || typeof this.user.getUserInfo !== "function") {
-      user.user_details = [];
-      return user;
-    }
-    try {
-      const reply = this.user.getUserInfo(user.username, user.email);
-      if (reply === MSG.GET_USER_INFO_FAILURE || reply === undefined || reply === null || reply === "") {
-        user.user_details = [];
-      } else {
-        user.user_details = Array.isArray(reply) ? reply : [reply];
-        Platform.saveObject("currentuser", 1, "content", JSON.stringify(user));
-      }
-    } catch (e) {
-      logFailure("getUserInfo", e);
-      user.user_details = [];
-    }
-    return user;
-  }
-
-  private storedProfile(): unknown {
-    try {
-      const text = Platform.getObjectProperty("userProfile", STATE.OBJECT_USER_ID, "content");
-      const profile = text ? JSON.parse(text) : null;
-      return Array.isArray(profile) ? profile[0] : profile;
-    } catch (e) {
-      logFailure("storedProfile", e);
-      return undefined;
-    }
-  }
-
-  private userHasSubscription(): boolean {
-    try {
-      const base = CONTROLLER.getView<AnyRecord>("platform");
-      if (typeof base.checkUserSubscription !== "function") return false;
-      const text = base.checkUserSubscription();
-      const list = typeof text === "string" && text !== "" ? JSON.parse(text) : text;
-      return Array.isArray(list) && list.length > 0;
-    } catch (e) {
-      logFailure("checkUserSubscription", e);
-      return false;
-    }
   }
 
   oldUI(): void {
@@ -542,25 +325,7 @@ export class HomePageView extends platformView {
 
   /** Keeps a shown active group, else the remembered one, else the first shown group. */
   chooseActiveGroup(): void {
-    try {
-      const groups = shownGroups();
-      const ids = groups.map((g) => String(g.nid));
-      const fallback = ids[0] ?? (STATE.OBJECT_USER_GROUPS[0] !== undefined ? String(STATE.OBJECT_USER_GROUPS[0]) : "");
-      const active = CONTROLLER.getVariable("activegroupid");
-      if (isSet(active) && ids.includes(String(active))) return;
-      const remembered = preferenceText("activegroupid");
-      if (active === undefined && remembered !== "" && ids.includes(remembered)) {
-        CONTROLLER.setVariable("activegroupid", remembered);
-        return;
-      }
-      if (SETTINGS.MAIN_GROUPS !== undefined && typeof catalogueOps().setActiveGroupidFromMainGroups === "function") {
-        catalogueOps().setActiveGroupidFromMainGroups!();
-        return;
-      }
-      if (fallback !== "") CONTROLLER.setVariable("activegroupid", fallback);
-    } catch (e) {
-      logFailure("chooseActiveGroup", e);
-    }
+    chooseActiveGroup();
   }
 
   /** The name in the top bar: the group the user chose, or the shown group's name where the build shows it. */
@@ -573,67 +338,12 @@ export class HomePageView extends platformView {
     each("#active_group_title", (title) => (title.onclick = () => CONTROLLER.loadView("ChooseGroup")));
   }
 
-  private bindLanguageChange(): void {
-    const select = document.getElementById("selectedLang") as HTMLSelectElement | null;
-    if (!select) return;
-    select.onchange = () => {
-      const option = select.selectedOptions[0];
-      if (!option) return;
-      if (chooseLanguage(option.id, option.getAttribute("langname") ?? option.value)) {
-        STATE.BANNERS_DOWNLOADED = false;
-        try {
-          Platform.clearCache();
-        } catch (e) {
-          logFailure("clearCache", e);
-        }
-        CONTROLLER.loadView("HomePage");
-      }
-    };
-  }
-
   // -------------------------------------------------------------------------------------------
   // Taps
   // -------------------------------------------------------------------------------------------
 
   dashboardFeaturesClick(): void {
-    const refuseOffline = (): boolean => {
-      if (isOnline()) return false;
-      alert(t("INTERNET_ERROR", true));
-      return true;
-    };
-    // The tiles: one delegated listener on the layout this rendering drew (taps, Enter and Space).
-    onAction(document.querySelector("#homepage_new"), (action) => runTileAction(action, HOME_ACTIONS));
-    each("#home_badges", (box) => {
-      box.onclick = () => {
-        if (refuseOffline()) return;
-        Client.showProgressBar(t("Loading"));
-        // This build has no badges screen: nothing opens and the progress box must not stay up.
-        Client.closeProgressBar();
-      };
-    });
-    each(".todo_icon, .to_do_view", (el) => {
-      el.onclick = () => {
-        if (!refuseOffline()) renderCalender();
-      };
-    });
-    each(".home_bell", (bell) => {
-      bell.onclick = () => {
-        if (refuseOffline()) return;
-        CONTROLLER.setVariable("previousView", "HomePage");
-        renderNotificationView();
-      };
-    });
-    each(".home_profile_pic", (picture) => {
-      picture.onclick = () => {
-        if (refuseOffline()) return;
-        const user = STATE.OBJECT_USER_DATA;
-        if (user && typeof user === "object") (user as AnyRecord).user_details = "";
-        renderMyprofileView();
-      };
-    });
-    each("#jump_to_previous_course", (button) => {
-      button.onclick = () => CONTROLLER.loadView("Category", preferenceText("viewedCatId"));
-    });
+    bindHomeTaps();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -641,90 +351,11 @@ export class HomePageView extends platformView {
   // -------------------------------------------------------------------------------------------
 
   override setCustomStyles(): void {
-    try {
-      if (isOff("HIDE_GROUPS_FILTER")) {
-        each(".home_topbar", (bar) => bar.classList.add("group_dropdown_form"));
-        const width = isOn("ENABLE_LOCALIZATION") ? "45%" : Math.max(0, window.innerWidth - 140) + "px";
-        each(".home_group_title", (title) => (title.style.maxWidth = width));
-      }
-      STATE.RENDER_FORUM_HEADERFILE = "true";
-      this.sizeToWindow();
-      this.markUnavailableTiles();
-      try {
-        Client.removeDialog();
-      } catch (e) {
-        logFailure("removeDialog", e);
-      }
-      const refit = () => {
-        if (CONTROLLER.activeViewName === "HomePage" && document.querySelectorAll(".home_slide").length > 1) callShared("refitHomeCarousel");
-      };
-      setTimeout(refit, 100);
-      setTimeout(refit, Number(SETTINGS.TIMEOUT ?? 150));
-
-      if (SETTINGS.ENABLE_NEW_UI === true) {
-        if (CONTROLLER.getVariable("webinarFeedback") !== "true") hide("#header_wrapper");
-        show(".lang_control");
-        const teams = SETTINGS.IS_TEAMS_APP === true;
-        each("#content_wrapper", (area) => (area.style.height = (teams ? window.innerHeight : Math.max(0, window.innerHeight - 56)) + "px"));
-        if (String(SETTINGS.PROJECT_TITLE ?? "").includes("Calliver")) setActiveFooterTab("footer_dashboard");
-        else setActiveFooterTab(document.querySelector(".footer_home") ? "footer_home" : null);
-        Client.removeDialog();
-        Client.closeProgressBar();
-        if (STATE.COURSE_VIEWED) show("#jump_to_previous_course");
-        else hide("#jump_to_previous_course");
-        document.getElementById("content_wrapper")?.scrollTo?.(0, 0);
-        window.scrollTo?.(0, 0);
-        if (!isOnline()) hide("#todo_section");
-      } else {
-        this.sizeHeaderTitle();
-      }
-      if (SETTINGS.ENABLE_DASHBOARD !== undefined && !isOn("ENABLE_DASHBOARD") && SETTINGS.ENABLE_DASHBOARD !== true && SETTINGS.APP_TYPE !== "android") {
-        hide("#my_progress");
-      }
-      addWindowResizeListener(() => {
-        if (CONTROLLER.activeViewName === "HomePage") this.resizeHomePage();
-      });
-      CONTROLLER.setVariable("loaded_chatbot", "");
-      if (!isOn("SHOW_HOMEPAGE_BANNERS")) {
-        each(".home_greeting", (greeting) => (greeting.style.marginTop = "15%"));
-        each(".home_group_title", (title) => (title.style.height = "40px"));
-      }
-    } catch (e) {
-      logFailure("setCustomStyles", e);
-    }
-  }
-
-  private sizeToWindow(): void {
-    each("#content_wrapper", (area) => {
-      area.style.height = Math.max(0, window.innerHeight - 56) + "px";
-      area.style.overflowY = "auto";
-    });
-    each("#side_menu", (panel) => {
-      panel.style.height = window.innerHeight + "px";
-      if (!panel.classList.contains("side_menu_open")) panel.style.transform = "translateX(-105%)";
-    });
-  }
-
-  private markUnavailableTiles(): void {
-    try {
-      const base = CONTROLLER.getView<AnyRecord>("platform");
-      if (typeof base.checkUserSubscription === "function") base.checkUserSubscription();
-    } catch (e) {
-      logFailure("checkUserSubscription", e);
-    }
+    applyHomeStyles();
   }
 
   resizeHomePage(): void {
-    this.sizeToWindow();
-    if (this.isMenuOpen()) this.hideMenu();
-    for (const selector of ["body", "#wrapper"]) {
-      each(selector, (el) => {
-        el.style.width = window.innerWidth + "px";
-        el.style.height = window.innerHeight + "px";
-      });
-    }
-    each("#content_wrapper", (area) => (area.style.width = window.innerWidth + "px"));
-    if (SETTINGS.ENABLE_NEW_UI !== true) this.sizeHeaderTitle();
+    resizeHomePage();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -758,103 +389,9 @@ export class HomePageView extends platformView {
     document.body.style.overflow = "hidden";
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Sections that other parts of the app fill
-  // -------------------------------------------------------------------------------------------
-
-  /** The day's events in the To Do box; the box stays empty (and takes no room) until they arrive. */
-  getTodo(): void {
-    getTodo("#to_do_wrapper", renderCalender);
-  }
-
-  getLeaderBoardData(): { users_scores?: unknown[] } {
-    return getLeaderBoardData();
-  }
-
-  /** The group banners over the home screen. */
-  loadBanners(): void {
-    getCaurouselImagesOnGroups();
-  }
-
-  /** The banners kept from an earlier visit, drawn at once (the loaders replace them when they answer). */
-  showKeptBanners(): void {
-    renderBanners();
-    const kept = (SETTINGS.HOMEPAGEDATA as unknown as AnyRecord | undefined)?.carousel_images;
-    if (Array.isArray(kept) && kept.length) initCarousel({ bullets: kept.length > 1 });
-  }
-
-  initCarousel(): void {
-    initCarousel();
-  }
-
-  bindBannerTaps(): void {
-    if (document.querySelector(".home_slide")) bindHomeBannerTaps();
-  }
-
-  showWebinarFeedback(): void {
-    showWebinarFeedback();
-  }
-
-  startFeedback(list: unknown): void {
-    startFeedback(list);
-  }
-
-  /** Called by the quiz screen on the home screen object once a feedback attempt was saved. */
-  updateFeedback(item: WebinarFeedbackItem): void {
-    updateFeedback(item);
-  }
-
-  /** The home tour over the tiles and footer tabs. */
-  startTour(): void {
-    void startTour();
-  }
-
-  saveCoachmarkList(list: unknown): void {
-    saveCoachmarkList(list);
-  }
-
-  loadBatchSelection(): void {
-    loadBatchSelection();
-  }
-
-  /** What the introduction and the code-of-conduct check hold back until they are done. */
-  private promptsAfterIntroduction(): void {
-    this.showUpdateDialog();
-    checkNotifications();
-  }
-
-  appIntroduction(): void {
-    void appIntroduction({ settled: () => this.promptsAfterIntroduction() });
-  }
-
-  /**
-   * The continue-learning section runs the introduction once it has settled. Where the section is
-   * not in the build, the home screen hides its slot, counts it settled and runs it itself.
-   */
-  private continueLearning(): void {
-    if (callShared("getLastViewedCourse")) return;
-    document.querySelectorAll<HTMLElement>("#continue_learning_wrapper").forEach((slot) => slot.classList.add("hidden"));
-    CONTROLLER.setVariable("continueLearningCompleted", "true");
-    this.appIntroduction();
-  }
-
-  checkForCocStatus(): void {
-    checkForCocStatus({ settled: () => this.promptsAfterIntroduction() });
-  }
-
-  showCodeOfConduct(content: HTMLElement): void {
-    showCodeOfConduct(content);
-  }
-
-  renderflashcard(): void {
-    HOME_ACTIONS.renderflashcard?.();
-  }
-
-  renderMyReportView(): void {
-    HOME_ACTIONS.renderMyReportView?.();
-  }
-
-  questionOfTheDay(): void {
-    questionOfTheDay();
-  }
 }
+
+// The members other parts of the app call on the home screen by name (./homeSectionMembers).
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface HomePageView extends HomeSectionMembers {}
+Object.assign(HomePageView.prototype, homeSectionMembers);

@@ -1,0 +1,126 @@
+/**
+ * The home screen's members that other parts of the app (and the screen's own steps) call by name:
+ * the sections filled by their own modules, the feedback, tour, batch and introduction prompts.
+ */
+import { callShared, CONTROLLER } from "../core/controller";
+import { checkNotifications } from "../core/header";
+import { SETTINGS } from "../core/settings";
+import { HOME_ACTIONS, renderCalender } from "./actions";
+import { bindHomeBannerTaps, getCaurouselImagesOnGroups, initCarousel, renderBanners } from "./banners";
+import { loadBatchSelection } from "./batch";
+import { checkForCocStatus, showCodeOfConduct } from "./conduct";
+import { showWebinarFeedback, startFeedback, updateFeedback, type WebinarFeedbackItem } from "./feedback";
+import { appIntroduction } from "./introduction";
+import { questionOfTheDay } from "./questionOfTheDay";
+import { getLeaderBoardData, getTodo } from "./todo";
+import { saveCoachmarkList, startTour } from "./tour";
+
+type AnyRecord = Record<string, any>;
+
+/** What these members need of the screen object. */
+interface HomeScreen {
+  showUpdateDialog(): void;
+  appIntroduction(): void;
+  promptsAfterIntroduction(): void;
+}
+
+export const homeSectionMembers = {
+  /** The day's events in the To Do box; the box stays empty (and takes no room) until they arrive. */
+  getTodo(this: HomeScreen): void {
+    getTodo("#to_do_wrapper", renderCalender);
+  },
+
+  getLeaderBoardData(): { users_scores?: unknown[] } {
+    return getLeaderBoardData();
+  },
+
+  /** The group banners over the home screen. */
+  loadBanners(this: HomeScreen): void {
+    getCaurouselImagesOnGroups();
+  },
+
+  /** The banners kept from an earlier visit, drawn at once (the loaders replace them when they answer). */
+  showKeptBanners(this: HomeScreen): void {
+    renderBanners();
+    const kept = (SETTINGS.HOMEPAGEDATA as unknown as AnyRecord | undefined)?.carousel_images;
+    if (Array.isArray(kept) && kept.length) initCarousel({ bullets: kept.length > 1 });
+  },
+
+  initCarousel(this: HomeScreen): void {
+    initCarousel();
+  },
+
+  bindBannerTaps(this: HomeScreen): void {
+    if (document.querySelector(".home_slide")) bindHomeBannerTaps();
+  },
+
+  showWebinarFeedback(this: HomeScreen): void {
+    showWebinarFeedback();
+  },
+
+  startFeedback(this: HomeScreen, list: unknown): void {
+    startFeedback(list);
+  },
+
+  /** Called by the quiz screen on the home screen object once a feedback attempt was saved. */
+  updateFeedback(this: HomeScreen, item: WebinarFeedbackItem): void {
+    updateFeedback(item);
+  },
+
+  /** The home tour over the tiles and footer tabs. */
+  startTour(this: HomeScreen): void {
+    void startTour();
+  },
+
+  saveCoachmarkList(this: HomeScreen, list: unknown): void {
+    saveCoachmarkList(list);
+  },
+
+  loadBatchSelection(this: HomeScreen): void {
+    loadBatchSelection();
+  },
+
+  /** What the introduction and the code-of-conduct check hold back until they are done. */
+  promptsAfterIntroduction(this: HomeScreen): void {
+    this.showUpdateDialog();
+    checkNotifications();
+  },
+
+  appIntroduction(this: HomeScreen): void {
+    void appIntroduction({ settled: () => this.promptsAfterIntroduction() });
+  },
+
+  /**
+   * The continue-learning section runs the introduction once it has settled. Where the section is
+   * not in the build, the home screen hides its slot, counts it settled and runs it itself.
+   */
+  continueLearning(this: HomeScreen): void {
+    if (callShared("getLastViewedCourse")) return;
+    document.querySelectorAll<HTMLElement>("#continue_learning_wrapper").forEach((slot) => slot.classList.add("hidden"));
+    CONTROLLER.setVariable("continueLearningCompleted", "true");
+    this.appIntroduction();
+  },
+
+  checkForCocStatus(this: HomeScreen): void {
+    checkForCocStatus({ settled: () => this.promptsAfterIntroduction() });
+  },
+
+  showCodeOfConduct(this: HomeScreen, content: HTMLElement): void {
+    showCodeOfConduct(content);
+  },
+
+  renderflashcard(this: HomeScreen): void {
+    HOME_ACTIONS.renderflashcard?.();
+  },
+
+  renderMyReportView(this: HomeScreen): void {
+    HOME_ACTIONS.renderMyReportView?.();
+  },
+
+  questionOfTheDay(this: HomeScreen): void {
+    questionOfTheDay();
+  },
+};
+
+type Bound<T> = { [K in keyof T]: T[K] extends (this: HomeScreen, ...args: infer A) => infer R ? (...args: A) => R : never };
+export type HomeSectionMembers = Bound<typeof homeSectionMembers>;
