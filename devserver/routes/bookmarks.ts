@@ -48,6 +48,13 @@ export function registerBookmarkRoutes(app: FastifyInstance, ctx: DevContext): v
     return { status: "success" };
   });
 
+  // The server's favourites page the app hands over to; it links back to the start page in the bookmark mode.
+  app.get("/apps/bookmarks/courses", async (_req, reply) =>
+    reply
+      .type("text/html")
+      .send('<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Favourites</title></head><body><main><h1>Favourites</h1><p><a id="back_to_app" href="/?mode=bookmark">Back to the app</a></p></main></body></html>'),
+  );
+
   // A quiz's favourite questions of the signed-in learner.
   app.post("/api/getuserquestions", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
