@@ -31,6 +31,9 @@ declare global {
     handleAndroidNotificationClick: typeof handleAndroidNotificationClick;
     resultcallback: typeof resultcallback;
     getserverImagePath: typeof getserverImagePath;
+    getUploadedVideoPath: (reply: unknown) => void;
+    getUploadedVideoorAudioPath: (kind: string) => void;
+    getRolePlayRecFileFromMobile: (path: unknown) => void;
     /** Present once the More screen has loaded (see `exposeLateGlobals`). */
     startQuizResultSync?: LateGlobals["startQuizResultSync"];
     getAllLocalQuizResults?: LateGlobals["getAllLocalQuizResults"];
@@ -65,6 +68,14 @@ function callWebinarView(nid: unknown): void {
   );
 }
 
+/** The media uploads' code loads on first use: the start page carries only these three names. */
+function mediaUploads(run: (module: typeof import("./mediaUploads")) => void, name: string): void {
+  void import("./mediaUploads").then(run, (e) => log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e))));
+}
+const getUploadedVideoPath = (reply: unknown): void => mediaUploads((m) => m.getUploadedVideoPath(reply), "getUploadedVideoPath");
+const getUploadedVideoorAudioPath = (kind: string): void => mediaUploads((m) => m.getUploadedVideoorAudioPath(kind), "getUploadedVideoorAudioPath");
+const getRolePlayRecFileFromMobile = (path: unknown): void => mediaUploads((m) => m.getRolePlayRecFileFromMobile(path), "getRolePlayRecFileFromMobile");
+
 export const HOST_GLOBALS = {
   loadApp,
   handleBackClick,
@@ -80,6 +91,9 @@ export const HOST_GLOBALS = {
   handleAndroidNotificationClick,
   resultcallback,
   getserverImagePath,
+  getUploadedVideoPath,
+  getUploadedVideoorAudioPath,
+  getRolePlayRecFileFromMobile,
 } satisfies Partial<Window>;
 
 export function installGlobals(target: Window = window): void {

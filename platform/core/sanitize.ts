@@ -29,6 +29,17 @@ export const FORUM_PROFILE: Config = {
   ALLOWED_ATTR: [...ATTRIBUTES, "controls", "controlslist", "preload", "type"],
 };
 
+/**
+ * A content's own inline HTML (written by the tenant's authors): the common profile with media
+ * players and embedded frames (a video site's player). Frames keep only their address and size.
+ */
+export const CONTENT_PROFILE: Config = {
+  ...SANITIZE_PROFILE,
+  ALLOWED_TAGS: [...TEXT_TAGS, ...TABLE_TAGS, "audio", "video", "source", "iframe"],
+  ALLOWED_ATTR: [...ATTRIBUTES, "controls", "controlslist", "preload", "type", "allowfullscreen", "frameborder"],
+  FORBID_TAGS: (SANITIZE_PROFILE.FORBID_TAGS ?? []).filter((tag) => tag !== "iframe"),
+};
+
 let hooked = false;
 
 /** Links that open elsewhere never hand the new page a handle on this one. */
@@ -45,6 +56,13 @@ export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return "";
   installLinkHook();
   return DOMPurify.sanitize(String(html), SANITIZE_PROFILE) as string;
+}
+
+/** A content's inline HTML: the common profile with players and embedded frames. */
+export function sanitizeContentHtml(html: unknown): string {
+  if (html === null || html === undefined) return "";
+  installLinkHook();
+  return DOMPurify.sanitize(String(html), CONTENT_PROFILE) as string;
 }
 
 /** Forum markup (questions, comments): the common profile with audio and video players. */

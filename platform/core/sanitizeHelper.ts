@@ -1,17 +1,19 @@
 import { templateRuntime } from "./templates";
-import { sanitizeForumHtml, sanitizeHtml } from "./sanitize";
+import { sanitizeContentHtml, sanitizeForumHtml, sanitizeHtml } from "./sanitize";
 import { log } from "./log";
 
 /*
  * `{{sanitize field}}`: the field's markup through the sanitiser, the only way a template writes
  * raw markup (the build refuses triple braces); `{{sanitize field "forum"}}` keeps the audio and
- * video players of forum posts. A template that calls it imports this module (see
+ * video players of forum posts, `{{sanitize field "content"}}` also a content's embedded frames. A template that calls it imports this module (see
  * build/handlebars-plugin.ts), so the sanitiser comes with the screens that show such markup.
  */
 export function sanitizeHelper(this: unknown, ...args: unknown[]): unknown {
   try {
-    const forum = args.length > 2 && args[1] === "forum";
-    return new templateRuntime.SafeString(forum ? sanitizeForumHtml(args[0]) : sanitizeHtml(args.length > 1 ? args[0] : ""));
+    const profile = args.length > 2 ? args[1] : "";
+    if (profile === "forum") return new templateRuntime.SafeString(sanitizeForumHtml(args[0]));
+    if (profile === "content") return new templateRuntime.SafeString(sanitizeContentHtml(args[0]));
+    return new templateRuntime.SafeString(sanitizeHtml(args.length > 1 ? args[0] : ""));
   } catch (error) {
     log.info("sanitize Error Message=" + (error instanceof Error ? error.message : String(error)));
     return "";

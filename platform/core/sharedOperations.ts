@@ -99,9 +99,10 @@ export interface SharedOperations {
   loadContentInWebview(
     url: string,
     enableZoom: boolean,
-    orientation: "portrait" | "landscape",
+    orientation: "portrait" | "landscape" | "remove",
     showBackButton: boolean,
     title: string,
+    removeOrientation?: boolean,
   ): void;
 }
 

@@ -30,6 +30,7 @@ import { leaveContent, rebuildPageFrame, returnFromContent } from "../leaving";
 import { hideNxtPrvForSingleContent, nextResource, prevResource } from "../moves";
 import { hideNotes, hideVideoIndex, onIndexMenuClick, onNotesMenuClick, saveNotes } from "../panels";
 import { forceVideoSync, readVideoViewHistory } from "../../core/videoResume";
+import * as web from "../webContents";
 
 type Rec = Record<string, any>;
 type PathPair = [string, string];
@@ -436,8 +437,40 @@ export class ResourceView extends platformView {
     forceVideoSync(restart);
   }
 
+  // Web and document contents (../webContents.ts).
+  showSCORMResource(params: Rec = {}): void {
+    web.showSCORMResource(this, params);
+  }
+  showHTML(params: Rec = {}): void {
+    web.showHTML(this, params);
+  }
+  updateVVHforHTML(params: Rec = {}, content: Rec = {}): void {
+    web.updateVVHforHTML(this, params, content);
+  }
+  resizeIframe(): void {
+    web.resizeIframe();
+  }
+  showInlineHtml(params: Rec = {}): void {
+    web.showInlineHtml(this, params);
+  }
+  showInlineHtmlContent(params: Rec = {}): void {
+    web.showInlineHtmlContent(this, params);
+  }
+  showDocumentofTypeNotPdf(params: Rec = {}, record: Rec = {}): void {
+    web.showDocumentofTypeNotPdf(this, params, record);
+  }
+  showEbook(record: Rec = {}, params: Rec = {}): void {
+    web.showEbook(record, params);
+  }
+  updateTask(params: Rec = {}): boolean | undefined {
+    return web.updateTask(this, params);
+  }
+  /** The last SCORM commit when the screen is left (the leaving step calls it). */
+  updateScormData(resourceId?: unknown): void {
+    web.updateScormData(resourceId);
+  }
+
   // Handlers whose parts come later; each does nothing yet.
-  showSCORMResource(_params?: Rec): void {}
   showAssignmentContent(_params?: Rec): void {}
   showLTIContent(_params?: Rec): void {}
   showAssignment(_params?: Rec): void {}
@@ -455,18 +488,9 @@ export class ResourceView extends platformView {
   }
   showFlash(_params?: Rec): void {}
   showFlashContent(_params?: Rec): void {}
-  showHTML(_params?: Rec): void {}
-  updateVVHforHTML(): void {}
-  resizeIframe(): void {}
   showSolutionDialog(_params?: Rec): void {}
   bindResourceHeaderClick(): void {}
   setVideoFullscreen(): void {}
-  showEbook(_record?: Rec, _params?: Rec): void {}
-  updateTask(): void {}
-  showInlineHtml(_params?: Rec): void {}
-  showInlineHtmlContent(_params?: Rec): void {}
-  showDocumentofTypeNotPdf(_params?: Rec, _record?: Rec): void {}
-  updateScormData(_resourceId?: unknown): void {}
   hideScromResourceHeader(): void {}
   showRolePlayContent(_params?: Rec): void {}
   replaceRoleplayLocalUrl(): void {}

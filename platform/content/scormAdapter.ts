@@ -1,0 +1,179 @@
+/**
+ * The SCORM run time of a package shown in a frame: the package's page speaks to it by window
+ * messages ("LMSInitialize", "LMSCommit", "LMSFinish"), it answers "InitData" with the values kept
+ * from earlier visits, collects the values set since it was made, and on each commit stores them
+ * all as a "scorm_result" object while it keeps the open view-history record's status.
+ *
+ * One listener serves every adapter: the adapter made while none listens takes it and keeps it
+ * until `LMSCommitFromApp`. Messages are taken only from the package frame's own window, and the
+ * answer goes to the origin that frame's page spoke from, never to any window.
+ */
+import { Platform } from "../services/bridge";
+import { log } from "../core/log";
+import { STATE } from "../core/state";
+
+type Values = Record<string, unknown>;
+
+const LESSON_STATUS = "cmi.core.lesson_status";
+const WAIT_LAYER_ID = "scorm_attempt_wait";
+const BLUR_CLASS = "scorm_full_page_blur";
+
+/** The adapter that holds the one message listener, or null. */
+const holder: { listening: SCORMAdapter | null } = { listening: null };
+
+function onMessage(event: MessageEvent): void {
+  holder.listening?.handleMessage(event);
+}
+
+/** The status a commit's values give the open record: "completed" or "viewed". */
+export function statusFromValues(values: Values): "completed" | "viewed" {
+  const lesson = values[LESSON_STATUS];
+  // SCORM 1.2 says "completed" for a finished package without a test: it counts as done too.
+  if (lesson === "passed" || lesson === "completed") return "completed";
+  const completion = values.completion_status;
+  if (completion === "passed" || completion === "completed" || values.success_status === "passed") return "completed";
+  return "viewed";
+}
+
+export class SCORMAdapter {
+  datamodified: boolean | "true" | "false" = false;
+  newdata: Values = {};
+  attemptId: string | null;
+
+  constructor(
+    public id: string,
+    public containerid: string,
+    public containertype: string,
+    public uid: string,
+    public data: Values,
+  ) {
+    this.data = data && typeof data === "object" ? data : {};
+    const attempt = this.data.attemptId;
+    this.attemptId = attempt !== undefined && attempt !== null && attempt !== "" ? String(attempt) : null;
+    if (!STATE.SCORM_MESSAGE_EVENT) {
+      holder.listening = this as SCORMAdapter;
+      window.addEventListener("message", onMessage);
+      STATE.SCORM_MESSAGE_EVENT = true;
+    }
+  }
+
+  /** The package frame's window, when the frame is on the page. */
+  private frameWindow(): Window | null {
+    const frame = document.getElementById(this.containerid) as HTMLIFrameElement | null;
+    return frame?.contentWindow ?? null;
+  }
+
+  handleMessage(event: MessageEvent): void {
+    try {
+      const frame = this.frameWindow();
+      if (!frame || event.source !== frame) return;
+      const payload = event.data && typeof event.data === "object" ? (event.data as { message?: unknown; data?: unknown }) : {};
+      switch (payload.message) {
+        case "LMSInitialize":
+          // An opaque origin cannot be addressed safely: the package then runs without its kept values.
+          if (event.origin && event.origin !== "null") frame.postMessage({ message: "InitData", data: this.data }, event.origin);
+          return;
+        case "LMSCommit":
+          if (payload.data && typeof payload.data === "object" && !Array.isArray(payload.data)) {
+            for (const [name, value] of Object.entries(payload.data as Values)) this.LMSSetValue(name, value);
+          }
+          return;
+        case "LMSFinish":
+          this.LMSCommit();
+          return;
+      }
+    } catch {
+      // A message the adapter cannot handle changes nothing.
+    }
+  }
+
+  LMSInitialize(): string {
+    return "true";
+  }
+
+  LMSFinish(_argument?: unknown): string {
+    document.querySelectorAll<HTMLElement>(".section_next").forEach((control) => control.click());
+    return "true";
+  }
+
+  LMSGetValue(name: string): unknown {
+    const value = this.data[name];
+    return value === undefined || value === null ? "" : value;
+  }
+
+  LMSSetValue(name: string, value: unknown): string {
+    this.newdata[name] = value;
+    this.datamodified = "true";
+    return "true";
+  }
+
+  /** Stores every value set so far and updates the open record's status; nothing when nothing was set. */
+  LMSCommit(status?: unknown): string {
+    if (this.datamodified !== "true") return "true";
+    const open = STATE.OBJECT_VIDEO_DETAILS;
+    const record = open && typeof open === "object" ? (open as Values) : undefined;
+    if (status !== undefined && status !== null && status !== "") this.newdata[LESSON_STATUS] = status;
+    if (this.newdata[LESSON_STATUS] === "passed") this.newdata[LESSON_STATUS] = "completed";
+    if (record) record.status = statusFromValues(this.newdata);
+    this.newdata.start_time = record?.starttime ?? "";
+    this.newdata.end_time = String(Math.floor(Date.now() / 1000));
+    const result: Values = {
+      id: this.id,
+      nid: this.id,
+      containerid: this.containerid,
+      containertype: this.containertype,
+      uid: this.uid,
+      data: { ...this.newdata },
+    };
+    if (this.attemptId !== null) result.attemptId = this.attemptId;
+    if (record) Platform.setPreference("scorm_vvh_details", JSON.stringify(record));
+    const wait = document.createElement("div");
+    wait.id = WAIT_LAYER_ID;
+    document.body.append(wait);
+    document.body.classList.add(BLUR_CLASS);
+    try {
+      Platform.saveObject("scorm_result", "temp_scorm_" + this.id + "_" + Date.now(), "content", JSON.stringify(result));
+    } catch (e) {
+      log.info("function=sendValuesToServer error=" + (e instanceof Error ? e.message : String(e)));
+    }
+    wait.remove();
+    document.body.classList.remove(BLUR_CLASS);
+    this.datamodified = "false";
+    return "true";
+  }
+
+  /** The last commit when the screen is left; the adapter stops listening. */
+  LMSCommitFromApp(): void {
+    this.LMSCommit();
+    if (holder.listening === this) {
+      window.removeEventListener("message", onMessage);
+      holder.listening = null;
+      STATE.SCORM_MESSAGE_EVENT = false;
+    }
+  }
+
+  LMSGetLastError(): number {
+    return 0;
+  }
+
+  LMSGetErrorString(_code?: unknown): string {
+    return "";
+  }
+
+  LMSGetDiagnostic(_code?: unknown): string {
+    return "";
+  }
+
+  LMSReload(): void {}
+
+  getData(): Values {
+    return this.data;
+  }
+}
+
+/** Tests: drop the listener whoever holds it. */
+export function resetScormListener(): void {
+  window.removeEventListener("message", onMessage);
+  holder.listening = null;
+  STATE.SCORM_MESSAGE_EVENT = false;
+}
