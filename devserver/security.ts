@@ -60,7 +60,8 @@ export function registerSecurityHooks(app: FastifyInstance, frameAncestors: stri
     void reply.header("X-Content-Type-Options", "nosniff");
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html")) {
-      void reply.header("Content-Security-Policy", policy);
+      // A route may serve its pages under a policy of its own (the SCORM package's pages).
+      if (!reply.getHeader("Content-Security-Policy")) void reply.header("Content-Security-Policy", policy);
       void reply.header("Referrer-Policy", "same-origin");
     }
     return payload;

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { DemoUser, DevContext } from "../context";
 import { testCollectionState } from "./assessments";
 import { MEDIA_DIR, demoVideoUrls } from "./media";
+import { scormLaunchAddress } from "./webContents";
 
 /**
  * Content files as the platform server hands them out: the content status and address lookup of
@@ -89,6 +90,11 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     if (!record) return reply.code(404).send({ status: 404, message: "No such content" });
     const access = Number(record.access_status ?? 200);
     if (access !== 200) return reply.code(access).send({ status: access });
+    // Shown in a frame (not downloaded), a SCORM package is launched and an HTML5 package shows its page.
+    if (query.redirect === "true" && query.download !== "true") {
+      if (String(record.type ?? "").toLowerCase().includes("scorm")) return reply.redirect(scormLaunchAddress(), 302);
+      if (record.type === "HTML5") return reply.redirect("/demo/html5.html", 302);
+    }
     // The file itself only for its address (redirect); "download=true" alone asks the status before a download.
     if (query.redirect === "true") return fileAnswer(reply, record, query, base(req));
     if (record.type === "Test Collection") return [testCollectionState(ctx, user.uid, record)];

@@ -30,6 +30,7 @@ import { registerChallengeRoutes } from "./challenges";
 import { registerHomeSectionRoutes } from "./homeSections";
 import { registerTestSeriesRoutes } from "./testSeries";
 import { registerAssessmentRoutes } from "./assessments";
+import { registerWebContentRoutes } from "./webContents";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -65,4 +66,5 @@ export const routeModules: RouteModule[] = [
   registerTestSeriesRoutes,
   registerAssessmentRoutes,
   registerBookmarkRoutes,
+  registerWebContentRoutes,
 ];

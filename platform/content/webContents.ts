@@ -19,6 +19,8 @@ import { STATE } from "../core/state";
 import { renderTemplate } from "../core/templates";
 import { t } from "../core/texts";
 import { SCORMAdapter } from "./scormAdapter";
+// The screen base members (`getVVHGroupid` among them) the handlers call on the content screen.
+import "../core/screenBase";
 
 type Rec = Record<string, any>;
 

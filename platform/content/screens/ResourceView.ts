@@ -224,7 +224,8 @@ export class ResourceView extends platformView {
       this.showHTML(params);
       removeWindowResizeListeners();
     };
-    if (isLandscape()) {
+    // The browser cannot turn the screen: a wide window shows the content as it is.
+    if (isLandscape() && SETTINGS.APP_TYPE !== "web") {
       Platform.setDeviceOrientation("portrait");
       onNextResize(openThenDrop);
       return;

@@ -1,0 +1,59 @@
+/**
+ * The SCORM host page the Android app opens in its own web view: it shows the address the content
+ * screen left in "scorm_webview_details" and, since the content screen's adapter hears nothing from
+ * another web view, runs the adapter itself: the kept values go to the package, commits are stored
+ * as "scorm_result" objects and the open record's status is kept in "scorm_vvh_details", which the
+ * app's close callback reads when this web view closes.
+ */
+import { installPlatform, tryParseJson, type PlatformBridge } from "../services/bridge";
+import { STATE } from "../core/state";
+import { SCORMAdapter } from "../content/scormAdapter";
+
+type Values = Record<string, unknown>;
+
+/** The host's bridge: this web view's own, or (in a web view the host opened inside the app's page) the page's. */
+function hostBridge(): PlatformBridge | undefined {
+  const own = (window as unknown as { Platform?: PlatformBridge }).Platform;
+  if (own) return own;
+  try {
+    return (window.parent as unknown as { Platform?: PlatformBridge }).Platform;
+  } catch {
+    return undefined;
+  }
+}
+
+const lower = (value: unknown): string => String(value ?? "").toLowerCase();
+
+function start(): void {
+  const note = document.getElementById("scorm_host_note");
+  const platform = hostBridge();
+  if (!platform) {
+    if (note) note.textContent = "This package cannot be shown here.";
+    return;
+  }
+  installPlatform(platform);
+  const details = tryParseJson<Values>(platform.getPreference("scorm_webview_details")) ?? {};
+  const address = String(details.resourcepath ?? "");
+  if (address === "") {
+    if (note) note.textContent = "This package cannot be shown here.";
+    return;
+  }
+  const nid = String(details.resourceid ?? "");
+  const type = lower(details.content_type);
+  if (type.includes("scorm 1.2") || type.includes("scorm 2004")) {
+    STATE.OBJECT_VIDEO_DETAILS = tryParseJson(platform.getPreference("scorm_vvh_details"), "");
+    const user = tryParseJson<Values>(platform.getObjectProperty("currentuser", 1, "content")) ?? {};
+    const kept = { ...(tryParseJson<Values>(platform.getObjectProperty("scorm_result", nid, "content")) ?? {}), session_time: 0 };
+    const adapter = new SCORMAdapter(nid, "flash_iframe", "iframe", String(user.uid ?? ""), kept);
+    // The web view closing is the learner leaving: what the package set last is committed.
+    window.addEventListener("pagehide", () => adapter.LMSCommitFromApp());
+  }
+  const frame = document.createElement("iframe");
+  frame.id = "flash_iframe";
+  frame.title = "Course";
+  frame.src = address;
+  note?.remove();
+  document.body.append(frame);
+}
+
+start();

@@ -1,0 +1,26 @@
+import { defineConfig } from "vite";
+import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
+
+/*
+ * The pages the app opens in frames and host web views (the SCORM host and adapter pages): a build
+ * of their own into the same output folder, so the start page's chunks and first-load size stay as
+ * they are. Run after the main build (which empties the folder).
+ */
+export default defineConfig({
+  plugins: [handlebarsTemplates()],
+  build: {
+    outDir: "dist",
+    emptyOutDir: false,
+    target: "es2022",
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: {
+        scormHost: "platform/scormplayer/open_scorm_content.html",
+        scormAdapter: "platform/scormplayer/vantor-scorm-adapter.html",
+      },
+      output: { entryFileNames: "pages/[name]-[hash].js", chunkFileNames: "pages/[name]-[hash].js", assetFileNames: "pages/[name]-[hash][extname]" },
+    },
+  },
+});
