@@ -41,7 +41,7 @@ const SETTINGS_DEFINERS = ["platform/core/settings.ts", "platform/core/config.ts
 
 export default tseslint.config(
   // Lint fixtures are read by build/lintRules.test.ts; on their own they are meant to fail.
-  { ignores: ["dist/", "dist-devhost/", "node_modules/", "coverage/", "build/lint-fixtures/"] },
+  { ignores: ["dist/", "dist-devhost/", "node_modules/", "coverage/", "build/lint-fixtures/", "devserver/data/scorm12/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
