@@ -7,7 +7,7 @@
  */
 import { installPlatform, tryParseJson, type PlatformBridge } from "../services/bridge";
 import { STATE } from "../core/state";
-import { SCORMAdapter } from "../content/scormAdapter";
+import { SCORMAdapter } from "./scormAdapter";
 
 type Values = Record<string, unknown>;
 
