@@ -2,7 +2,8 @@ import { defineConfig } from "vite";
 import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
 
 /*
- * The pages the app opens in frames and host web views (the SCORM host and adapter pages): a build
+ * The pages the app opens in frames and host web views (the SCORM host and adapter pages, the PDF
+ * viewer page with pdf.js): a build
  * of their own into the same output folder, so the start page's chunks and first-load size stay as
  * they are. Run after the main build (which empties the folder).
  */
@@ -19,6 +20,8 @@ export default defineConfig({
       input: {
         scormHost: "platform/scormplayer/open_scorm_content.html",
         scormAdapter: "platform/scormplayer/vantor-scorm-adapter.html",
+        pdfViewer: "platform/pdfviewer/viewer.html",
+        showpdf: "showpdf.html",
       },
       output: { entryFileNames: "pages/[name]-[hash].js", chunkFileNames: "pages/[name]-[hash].js", assetFileNames: "pages/[name]-[hash][extname]" },
     },

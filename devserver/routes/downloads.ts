@@ -61,7 +61,11 @@ function demoVideo(format: string | undefined): Buffer {
 }
 
 function fileAnswer(reply: FastifyReply, record: Rec, query: Query, base: string): FastifyReply {
-  if (isPdf(record) || record.type === "Document") return reply.type("application/pdf").send(media("document.pdf"));
+  if (isPdf(record) || record.type === "Document") {
+    // A content may name its own demo file among the media (a plain file name only).
+    const own = typeof record.demo_file === "string" && /^[a-z0-9-]+\.pdf$/.test(record.demo_file) ? record.demo_file : "document.pdf";
+    return reply.type("application/pdf").send(media(own));
+  }
   if (String(record.type ?? "").toLowerCase().includes("scorm") || record.type === "HTML5") return reply.type("application/zip").send(media("scorm12.zip"));
   if (query.stream === "m3u8" && record.clipping_murl !== "mp4") {
     // A one-segment stream list whose segment is the demo video at the resolution asked for.

@@ -34,6 +34,8 @@ declare global {
     getUploadedVideoPath: (reply: unknown) => void;
     getUploadedVideoorAudioPath: (kind: string) => void;
     getRolePlayRecFileFromMobile: (path: unknown) => void;
+    /** What the reader's viewer pages reach of this page; present once the reader has loaded. */
+    readerParent?: unknown;
     /** Present once the More screen has loaded (see `exposeLateGlobals`). */
     startQuizResultSync?: LateGlobals["startQuizResultSync"];
     getAllLocalQuizResults?: LateGlobals["getAllLocalQuizResults"];
@@ -49,6 +51,11 @@ export interface LateGlobals {
   startQuizResultSync(): void;
   /** The quiz results kept in the browser by storage key, or "No Active Results". */
   getAllLocalQuizResults(): unknown;
+}
+
+/** The reader's hand to its viewer pages (platform/content/readerParent.ts), put here when the reader loads. */
+export function exposeReaderParent(value: unknown, target: Window = window): void {
+  target.readerParent = value;
 }
 
 export function exposeLateGlobals(globals: LateGlobals, target: Window = window): void {

@@ -246,6 +246,10 @@ export function initialState() {
     SCORM_ADAPTER: "" as unknown,
     /** True while a SCORM adapter listens for its package's window messages. */
     SCORM_MESSAGE_EVENT: false as boolean,
+    /** True when the open document's view history says "completed" (the PDF viewer's completion control). */
+    PDF_VIEWED: false as boolean,
+    /** The completion threshold of documents in percent (read from the video settings). */
+    DEFAULT_MAX_PDF_COMPLETION: "90" as string | number,
     /** True from the close of a watched-time segment until the next one opens. */
     seekingFlag: false as boolean,
     /** Waiting-state intervals: before the metadata, after a quality switch; the position restore after a switch. */

@@ -31,6 +31,7 @@ import { hideNxtPrvForSingleContent, nextResource, prevResource } from "../moves
 import { hideNotes, hideVideoIndex, onIndexMenuClick, onNotesMenuClick, saveNotes } from "../panels";
 import { forceVideoSync, readVideoViewHistory } from "../../core/videoResume";
 import * as web from "../webContents";
+import { showSolutionDialog } from "../solutionDialog";
 
 type Rec = Record<string, any>;
 type PathPair = [string, string];
@@ -466,6 +467,10 @@ export class ResourceView extends platformView {
   updateTask(params: Rec = {}): boolean | undefined {
     return web.updateTask(this, params);
   }
+  /** The full-window dialog a solution (video or document) is shown in over a quiz. */
+  showSolutionDialog(_params?: Rec): void {
+    showSolutionDialog(this);
+  }
   /** The last SCORM commit when the screen is left (the leaving step calls it). */
   updateScormData(resourceId?: unknown): void {
     web.updateScormData(resourceId);
@@ -489,7 +494,6 @@ export class ResourceView extends platformView {
   }
   showFlash(_params?: Rec): void {}
   showFlashContent(_params?: Rec): void {}
-  showSolutionDialog(_params?: Rec): void {}
   bindResourceHeaderClick(): void {}
   setVideoFullscreen(): void {}
   hideScromResourceHeader(): void {}

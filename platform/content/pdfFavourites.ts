@@ -1,0 +1,184 @@
+/**
+ * Favourites of document pages: the viewer pages toggle the favourite of the page shown and ask
+ * whether it is one. Favourites live on the server (the bookmarks service); they are read and
+ * written for the signed-in learner, whatever user the viewer's address names.
+ */
+import { Platform, tryParseJson } from "../services/bridge";
+import { alert, openModal } from "../core/boxes";
+import { CONTROLLER, optionalService } from "../core/controller";
+import { getQueryParameterPdf } from "../core/screenBase";
+import { SETTINGS, isOn } from "../core/settings";
+import { STATE } from "../core/state";
+import { t } from "../core/texts";
+
+type Rec = Record<string, any>;
+
+interface Bookmarks {
+  getAllBookmarks?(record: { uid: string }): unknown;
+  updateBookmark?(item: Rec): unknown;
+}
+
+const ACTIVE = "bookmark_active";
+const INACTIVE = "bookmark_inactive";
+const FAILED = "Something went wrong please try again later";
+
+function service(): Bookmarks | undefined {
+  return optionalService("Bookmarks" as never) as Bookmarks | undefined;
+}
+
+const uid = (): string => String(STATE.OBJECT_USER_ID ?? "");
+const same = (a: unknown, b: unknown): boolean => String(a ?? "") === String(b ?? "");
+
+function iconOf(icon?: Element | null): Element | null {
+  return icon ?? document.querySelector(".pdf_bookmark");
+}
+
+function setIcon(icon: Element | null, active: boolean): void {
+  icon?.classList.toggle(ACTIVE, active);
+  icon?.classList.toggle(INACTIVE, !active);
+}
+
+/** The learner's favourites (an empty list when the service cannot say). */
+function favourites(): Rec[] {
+  const answer = service()?.getAllBookmarks?.({ uid: uid() });
+  const list = typeof answer === "string" ? tryParseJson<unknown>(answer) : answer;
+  return Array.isArray(list) ? (list as Rec[]) : [];
+}
+
+/** The favourite of this page of this document, when there is one. */
+export function favouriteOfPage(list: Rec[], page: unknown, query: string): Rec | undefined {
+  const q = (key: string) => getQueryParameterPdf(key, query);
+  const fromList = q("prev_view") === "bookmark";
+  return list.find(
+    (item) =>
+      same(item.nid, q("nid")) &&
+      same(item.user_id, uid()) &&
+      Number(item.duration) === Number(page) &&
+      (fromList || (same(item.course_id, q("course_id")) && same(item.category_id, q("cat_id")) && same(item.chapter_id, q("chapter_id")))),
+  );
+}
+
+/** Boxes drawn over the page-image viewer take its scale. */
+function scaleBoxes(icon?: Element | null): void {
+  if (!icon) return;
+  setTimeout(() => document.querySelectorAll(".ui-dialog").forEach((el) => el.classList.add("scaleDialogInPdf")), 200);
+}
+
+function say(text: string, icon?: Element | null): void {
+  alert(text);
+  scaleBoxes(icon);
+}
+
+export function bookmark_page(page: unknown, query: string, icon?: Element | null): void {
+  if (Number(Platform.getNetworkState()) !== 1 && String(Platform.getNetworkState()) !== "true") {
+    say(t("INTERNET_ERROR", true), icon);
+    return;
+  }
+  const existing = favouriteOfPage(favourites(), page, query);
+  const q = (key: string) => getQueryParameterPdf(key, query);
+  const fromList = q("prev_view") === "bookmark";
+  const store = !fromList && CONTROLLER.getVariable("previousView") === "SupportDocsList" ? SETTINGS.OBJECT_SUPPORT_DOCS : SETTINGS.OBJECT_VIDEO;
+  const content = tryParseJson<Rec>(Platform.getObjectProperty(store, q("nid"), "content")) ?? {};
+  const request: Rec = {
+    course_id: q("course_id"),
+    category_id: q("cat_id"),
+    chapter_id: q("chapter_id"),
+    nid: q("nid"),
+    duration: page,
+    page_number: page,
+    content,
+    title: content.title ?? "",
+    global_pin: 0,
+    action: "add",
+  };
+  if (page === 0 || page === "0" || page === "" || page === undefined || page === null) {
+    say("page is empty", icon);
+    return;
+  }
+  if (existing) delete_bookmark_pdf({ nid: existing.nid, bookmark_id: existing.bookmark_id }, icon);
+  else save_pdf_bookmark(request, icon);
+}
+
+export function gettingBookmarkedStatus(page: unknown, query: string, icon?: Element | null): void {
+  setIcon(iconOf(icon), favouriteOfPage(favourites(), page, query) !== undefined);
+}
+
+function dialogWidth(): number {
+  return window.innerWidth < 480 ? 300 : 340;
+}
+
+export function save_pdf_bookmark(request: Rec, icon?: Element | null): void {
+  const body = document.createElement("div");
+  body.className = "pdf_bookmark_dialog";
+  const heading = document.createElement("h2");
+  heading.textContent = t("Add to Favorites");
+  const field = document.createElement("input");
+  field.type = "text";
+  field.placeholder = t("Enter the title");
+  field.value = String(request.title ?? "");
+  field.setAttribute("aria-label", t("Enter the title"));
+  body.append(heading, field);
+  let share: HTMLInputElement | undefined;
+  if (isOn("ENABLE_BOOKMARK_SHARE")) {
+    const label = document.createElement("label");
+    share = document.createElement("input");
+    share.type = "checkbox";
+    label.append(share, " " + t("Share with others"));
+    body.append(label);
+  }
+  const box = openModal(body, {
+    width: dialogWidth(),
+    buttons: [
+      {
+        text: t("Save"),
+        click: () => {
+          const title = field.value.trim();
+          if (title === "") {
+            box.close();
+            say("Title is empty. Please enter the title.", icon);
+            return;
+          }
+          const answer = service()?.updateBookmark?.({ ...request, global_pin: share?.checked ? 1 : 0, title, action: "add" });
+          if (answer === "success") {
+            box.close();
+            setIcon(iconOf(icon), true);
+            say("PDF favorite has been added", icon);
+          } else if (answer === "error" || answer === undefined) {
+            box.close();
+            say(FAILED, icon);
+          }
+        },
+      },
+      { text: t("Cancel"), click: () => box.close() },
+    ],
+  });
+  scaleBoxes(icon);
+}
+
+export function delete_bookmark_pdf(favourite: { nid: unknown; bookmark_id: unknown }, icon?: Element | null): void {
+  const body = document.createElement("div");
+  body.className = "pdf_bookmark_dialog";
+  const heading = document.createElement("h2");
+  heading.textContent = t("Delete Favourite ");
+  const text = document.createElement("p");
+  text.textContent = t("Are you sure you want to delete this favourite ?");
+  body.append(heading, text);
+  const box = openModal(body, {
+    width: dialogWidth(),
+    buttons: [
+      {
+        text: t("Ok"),
+        click: () => {
+          const answer = service()?.updateBookmark?.({ nid: favourite.nid, bookmark_id: favourite.bookmark_id, action: "delete" });
+          box.close();
+          if (answer === "success") {
+            setIcon(iconOf(icon), false);
+            say("Bookmark has been deleted", icon);
+          } else say(FAILED, icon);
+        },
+      },
+      { text: t("Cancel"), click: () => box.close() },
+    ],
+  });
+  scaleBoxes(icon);
+}

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+type Rec = Record<string, any>;
+const markup = readFileSync(path.resolve(import.meta.dirname, "../../showpdf.html"), "utf8").replace(/[\s\S]*<body[^>]*>/, "").replace(/<\/body>[\s\S]*/, "").replace(/<script[\s\S]*?<\/script>/, "");
+let asked: string[];
+
+async function openPage(search: string): Promise<typeof import("./showpdfPage")> {
+  vi.resetModules();
+  // The page's own markup, as the browser parses it.
+  document.body.replaceChildren(...new DOMParser().parseFromString(markup, "text/html").body.childNodes);
+  window.history.replaceState(null, "", "/showpdf.html?" + search);
+  asked = [];
+  (window as unknown as Rec).readerParent = {
+    trustedServer: (a: string) => (a === "http://127.0.0.1:8080" ? a : undefined),
+    trustedVideosHost: () => undefined,
+    setting: () => false,
+    httpGet: () => ({ status: 200 }),
+    pageRefused: vi.fn(),
+    gettingBookmarkedStatus: vi.fn(),
+    bookmark_page: vi.fn(),
+    onBack: vi.fn(),
+  };
+  vi.stubGlobal("fetch", (url: string) => (asked.push(url), Promise.resolve(new Response("<p>page</p>"))));
+  return import("./showpdfPage");
+}
+
+const field = () => document.querySelector<HTMLInputElement>(".pdf-toolbar-page-input")!;
+const OFFLINE = "uid=101&nid=730&totalpages=5&serverurl=http%3A%2F%2F127.0.0.1%3A8080&value=8&nstatus=offline&videosdomain=http%3A%2F%2F127.0.0.1%3A8080&doctitle=Atoms";
+
+beforeEach(() => vi.useRealTimers());
+afterEach(() => vi.unstubAllGlobals());
+
+describe("page-image viewer page", () => {
+  it("a page above the total opens page 1, with the title, the total and the device's style sheets", async () => {
+    await openPage(OFFLINE + "&page=9");
+    expect(field().value).toBe("1");
+    expect(asked).toEqual(["http://127.0.0.1:8080/video/730/page-1.page"]);
+    expect(document.getElementById("doc_title")!.textContent).toBe("Atoms");
+    expect(document.querySelector(".pdf-toolbar-page-totalcount")!.textContent).toBe("of 5");
+    expect(document.querySelector<HTMLLinkElement>("link.res-css")!.getAttribute("href")).toBe("http://127.0.0.1:8080/video/730/8.css");
+  });
+
+  it("Page Down on the last page does nothing and its scrolling stays suppressed", async () => {
+    await openPage(OFFLINE + "&page=5");
+    const key = new KeyboardEvent("keydown", { key: "PageDown", cancelable: true });
+    document.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(true);
+    expect(asked).toEqual(["http://127.0.0.1:8080/video/730/page-5.page"]);
+  });
+
+  it("blocks Ctrl+C and Ctrl+Shift+V, not Ctrl+P", async () => {
+    const page = await openPage(OFFLINE);
+    const press = (key: string, shiftKey = false) => {
+      const event = new KeyboardEvent("keydown", { key, ctrlKey: true, shiftKey, cancelable: true });
+      page.disableCtrlKeyCombination(event);
+      return event.defaultPrevented;
+    };
+    expect([press("c"), press("V", true), press("p")]).toEqual([true, true, false]);
+  });
+
+  it("refuses a server address that is not the application's", async () => {
+    await openPage(OFFLINE.replace("serverurl=http%3A%2F%2F127.0.0.1%3A8080", "serverurl=https%3A%2F%2Fevil.example"));
+    expect(asked).toEqual([]);
+    expect(document.getElementById("page-inner")!.textContent).toBe("This book cannot be shown.");
+  });
+});

@@ -1,0 +1,117 @@
+/**
+ * The full-window dialog in which a question's solution (a video or a document) is shown over a
+ * quiz. The caller renders the content screen into `solution_embed_wrapper` and then shows it;
+ * closing the dialog puts the quiz back as it was (its screen, orientation and zoom).
+ */
+import { Platform } from "../services/bridge";
+import { openModal, type ModalBox } from "../core/boxes";
+import { CONTROLLER } from "../core/controller";
+import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../core/helpers/page";
+import { log } from "../core/log";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { startOrientationLayout, stopOrientationLayout } from "./orientation";
+
+export const SOLUTION_ID = "solution_embed_wrapper";
+const NO_ZOOM = "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no";
+const isLandscape = (): boolean => window.innerWidth > window.innerHeight;
+
+let open: ModalBox | null = null;
+
+/** What closing asks of the screen that opened the dialog. */
+export interface SolutionScreen {
+  clearTimers(): void;
+}
+
+function restyleQuiz(): void {
+  const view = CONTROLLER.activeView as unknown as { setBodyStyle?: () => void; setbodystyle?: () => void } | null;
+  (view?.setBodyStyle ?? view?.setbodystyle)?.call(view);
+}
+
+function closeSolution(screen: SolutionScreen): void {
+  try {
+    (STATE.hPlayer as { dispose?: () => void } | undefined)?.dispose?.();
+  } catch {
+    // a player that is already gone
+  }
+  STATE.hPlayer = "";
+  document.querySelectorAll<HTMLElement>(".title-overlay-wrapper").forEach((el) => el.classList.remove("hidden"));
+  const index = document.getElementById("index-menu-icon");
+  if (index) {
+    index.classList.add("hidden");
+    document.querySelectorAll<HTMLElement>(".res-prev-icon, .res-next-icon").forEach((el) => (el.style.right = ""));
+  }
+  CONTROLLER.setVariable("activesolutionid", "");
+  if (String(CONTROLLER.getVariable("answerkeyview")) === "1") {
+    CONTROLLER.activeView = CONTROLLER.getVariable("preViewTest") as never;
+    CONTROLLER.activeViewName = CONTROLLER.getVariable("activeName") as never;
+    CONTROLLER.setVariable("preViewTest", "");
+    CONTROLLER.setVariable("activeName", "");
+    CONTROLLER.setVariable("answerkeyview", undefined);
+  }
+  document.getElementById(SOLUTION_ID)?.remove();
+  STATE.QUIZ_IN_PROGRESS = false;
+  STATE.YOUTUBE_PLAYER = false;
+  STATE.SOLUTION_EMBED = false;
+  screen.clearTimers();
+  setViewport(NO_ZOOM);
+  if (SETTINGS.IS_APP_SHELL === true && isLandscape()) {
+    Platform.setDeviceOrientation(STATE.SOLUTION_LANDSCAPE ? "landscape" : "portrait");
+    removeWindowResizeListeners();
+    addWindowResizeListener(restyleQuiz);
+  } else {
+    Platform.setDeviceOrientation("portrait");
+    restyleQuiz();
+  }
+  stopOrientationLayout();
+}
+
+/** Opens the (hidden) solution dialog; the caller fills and shows `solution_embed_wrapper`. */
+export function showSolutionDialog(screen: SolutionScreen): void {
+  try {
+    STATE.SOLUTION_LANDSCAPE = isLandscape();
+    STATE.SOLUTION_EMBED = true;
+    open?.close();
+    const holder = document.createElement("div");
+    holder.id = SOLUTION_ID;
+    holder.classList.add("hidden");
+    document.body.append(holder);
+    let closing = false;
+    const box = openModal(holder, {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      dialogClass: "solution_embed_dialog",
+      title: "Solution",
+      zIndex: 100500,
+      closeOnEscape: false,
+      close: () => {
+        if (closing) return;
+        closing = true;
+        open = null;
+        closeSolution(screen);
+      },
+    });
+    box.frame.style.top = "0";
+    box.titleBar.querySelector(".ui-dialog-title")?.classList.add("hidden");
+    const close = document.createElement("button");
+    close.type = "button";
+    close.className = "ui-dialog-titlebar-close solution_close";
+    close.setAttribute("aria-label", "Close");
+    close.style.width = close.style.height = "44px";
+    close.style.backgroundImage = "url(platform/images/close-button-white.png)";
+    close.addEventListener("click", () => box.close());
+    box.titleBar.append(close);
+    open = box;
+    startOrientationLayout();
+  } catch (e) {
+    log.info("function :- showSolutionDialog message :- " + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+/** Closes an open solution dialog as its close button does; false when none is open. */
+export function closeSolutionDialog(): boolean {
+  if (!open) return false;
+  open.close();
+  return true;
+}
+
