@@ -6,7 +6,7 @@
  */
 import { Platform, parseEnvelope, statusOf, tryParseJson } from "../services/bridge";
 import { CONTROLLER } from "../core/controller";
-import { exposeReaderParent } from "../core/globals";
+import { exposeLateGlobals } from "../core/globals";
 import { setViewport } from "../core/helpers/page";
 import { callShared } from "../core/registry";
 import { SETTINGS } from "../core/settings";
@@ -115,5 +115,5 @@ export const readerParent: ReaderParent = {
 };
 
 export function installReaderParent(): void {
-  exposeReaderParent(readerParent);
+  exposeLateGlobals({ readerParent });
 }

@@ -21,6 +21,8 @@ import { t } from "../core/texts";
 import { SCORMAdapter } from "./scormAdapter";
 // The screen base members (`getVVHGroupid` among them) the handlers call on the content screen.
 import "../core/screenBase";
+// A role play's recording comes back through the media uploads' completions.
+import "../core/mediaUploads";
 
 type Rec = Record<string, any>;
 

@@ -31,11 +31,12 @@ declare global {
     handleAndroidNotificationClick: typeof handleAndroidNotificationClick;
     resultcallback: typeof resultcallback;
     getserverImagePath: typeof getserverImagePath;
-    getUploadedVideoPath: (reply: unknown) => void;
-    getUploadedVideoorAudioPath: (kind: string) => void;
-    getRolePlayRecFileFromMobile: (path: unknown) => void;
+    /** The media uploads' completions: present once a quiz or content screen has loaded them (see `exposeLateGlobals`). */
+    getUploadedVideoPath?: LateGlobals["getUploadedVideoPath"];
+    getUploadedVideoorAudioPath?: LateGlobals["getUploadedVideoorAudioPath"];
+    getRolePlayRecFileFromMobile?: LateGlobals["getRolePlayRecFileFromMobile"];
     /** What the reader's viewer pages reach of this page; present once the reader has loaded. */
-    readerParent?: unknown;
+    readerParent?: LateGlobals["readerParent"];
     /** Present once the More screen has loaded (see `exposeLateGlobals`). */
     startQuizResultSync?: LateGlobals["startQuizResultSync"];
     getAllLocalQuizResults?: LateGlobals["getAllLocalQuizResults"];
@@ -51,14 +52,15 @@ export interface LateGlobals {
   startQuizResultSync(): void;
   /** The quiz results kept in the browser by storage key, or "No Active Results". */
   getAllLocalQuizResults(): unknown;
+  /** What the reader's viewer pages reach of this page (platform/content/readerParent.ts). */
+  readerParent: unknown;
+  /** A media upload's reply, an answer file sent from the page, a role play's recording (platform/core/mediaUploads.ts). */
+  getUploadedVideoPath(reply: unknown): void;
+  getUploadedVideoorAudioPath(kind: string): void;
+  getRolePlayRecFileFromMobile(path: unknown): void;
 }
 
-/** The reader's hand to its viewer pages (platform/content/readerParent.ts), put here when the reader loads. */
-export function exposeReaderParent(value: unknown, target: Window = window): void {
-  target.readerParent = value;
-}
-
-export function exposeLateGlobals(globals: LateGlobals, target: Window = window): void {
+export function exposeLateGlobals(globals: Partial<LateGlobals>, target: Window = window): void {
   Object.assign(target, globals);
 }
 
@@ -75,14 +77,6 @@ function callWebinarView(nid: unknown): void {
   );
 }
 
-/** The media uploads' code loads on first use: the start page carries only these three names. */
-function mediaUploads(run: (module: typeof import("./mediaUploads")) => void, name: string): void {
-  void import("./mediaUploads").then(run, (e) => log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e))));
-}
-const getUploadedVideoPath = (reply: unknown): void => mediaUploads((m) => m.getUploadedVideoPath(reply), "getUploadedVideoPath");
-const getUploadedVideoorAudioPath = (kind: string): void => mediaUploads((m) => m.getUploadedVideoorAudioPath(kind), "getUploadedVideoorAudioPath");
-const getRolePlayRecFileFromMobile = (path: unknown): void => mediaUploads((m) => m.getRolePlayRecFileFromMobile(path), "getRolePlayRecFileFromMobile");
-
 export const HOST_GLOBALS = {
   loadApp,
   handleBackClick,
@@ -98,9 +92,6 @@ export const HOST_GLOBALS = {
   handleAndroidNotificationClick,
   resultcallback,
   getserverImagePath,
-  getUploadedVideoPath,
-  getUploadedVideoorAudioPath,
-  getRolePlayRecFileFromMobile,
 } satisfies Partial<Window>;
 
 export function installGlobals(target: Window = window): void {

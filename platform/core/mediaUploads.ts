@@ -2,8 +2,10 @@
  * Audio and video files carried to the server: a quiz answer's recording (uploaded by the host,
  * or from the page's own file field in the online run mode) and a role play's recording. The
  * stored file's address goes back to the page that asked: the answer's player on a quiz screen,
- * the role play's record otherwise. Loaded on first use (see globals.ts).
+ * the role play's record otherwise. The quiz and content screens' modules bring it; it puts its
+ * three host-called names on the page when it loads.
  */
+import { exposeLateGlobals } from "./globals";
 import { alert } from "./boxes";
 import { CONTROLLER, optionalService } from "./controller";
 import { log } from "./log";
@@ -171,3 +173,5 @@ export function getUploadedVideoorAudioPath(kind: string): void {
     alert("failed");
   }
 }
+
+exposeLateGlobals({ getUploadedVideoPath, getUploadedVideoorAudioPath, getRolePlayRecFileFromMobile });
