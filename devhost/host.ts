@@ -24,6 +24,7 @@ import { HISTORY_KEY, historyRecords, installHistoryHost } from "./history";
 import { installMeetingModule } from "./meeting";
 import { installDownloadsHost, logOrder, resetDownloadsHost } from "./downloads";
 import { installNotesHost, resetNotesHost } from "./notes";
+import { installWebContentHost } from "./webContents";
 
 type AnyFn = (...args: any[]) => any;
 
@@ -932,6 +933,7 @@ installDownloadsHost(implemented, {
   deleteFile: (nid) => implemented.deleteFileFromInternalMemory!(nid),
   server,
 });
+const webContentClient = installWebContentHost(server, implemented as Record<string, AnyFn>);
 installPlayerHost(implemented, (type, id, json) => {
   // Seeded once, as the app's first sync would; a test may change it afterwards.
   if (!loadStore().objects[type]?.[id]) implemented.saveObject!(type, id, "content", json);
@@ -1013,6 +1015,7 @@ const clientImpl: Record<string, AnyFn> = {
   showProgressBar: (text: string) => showProgress(text),
   closeProgressBar: () => closeProgress(),
   ...accountClient,
+  ...webContentClient,
 };
 const CLIENT_MEMBERS = [
   "showProgressBar", "closeProgressBar", "showDialog", "removeDialog", "showMessage", "openUrlInWebview",

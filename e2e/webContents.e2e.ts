@@ -79,6 +79,33 @@ describe("web contents in the content screen", () => {
     await close();
   }, 120_000);
 
+  it("android: the package opens in the host's web view over the chapter; its values reach the server by the host's sync and a relaunch resumes at its bookmark", async () => {
+    const { page, close } = await signedIn("android");
+    page.on("dialog", (dialog) => void dialog.accept());
+    await openContent(page, "4034", "Golf explained (SCORM 1.2)");
+    const webview = await frameOf(page, "#devhost_webview iframe");
+    await screenDrawn(page, "Course");
+    expect(await page.evaluate(() => JSON.parse((window as any).__devhost.preferences().scorm_webview_details))).toMatchObject({ resourceid: "4034", content_type: "scorm 1.2" });
+    const bridge = await frameOf(page, "#flash_iframe", webview);
+    const course = await frameOf(page, "#scorm_package_frame", bridge);
+    await course.waitForSelector("#butNext", { timeout: 20_000 });
+    await page.waitForTimeout(800);
+    await shot(page, "android-360-scorm-webview");
+    for (let i = 0; i < 14; i++) await course.click("#butNext");
+    await course.click("#butExit");
+    await page.locator("#devhost_webview .devhost_webview_close").click();
+    await expect
+      .poll(() => page.evaluate(async () => (await fetch("/api/scorm/result?nid=4034", { credentials: "include" })).json()), { timeout: 15_000 })
+      .toMatchObject({ "cmi.core.lesson_status": "completed", "cmi.core.lesson_location": "14" });
+    const sent = await page.evaluate(async () => (await fetch("/api/scorm/result?nid=4034", { credentials: "include" })).json());
+    expect(String(sent["cmi.core.session_time"] ?? "")).not.toBe("");
+    await openContent(page, "4034", "Golf explained (SCORM 1.2)");
+    const again = await frameOf(page, "#scorm_package_frame", await frameOf(page, "#flash_iframe", await frameOf(page, "#devhost_webview iframe")));
+    await again.waitForSelector("#butNext", { timeout: 20_000 });
+    await expect.poll(() => again.isDisabled("#butNext"), { timeout: 10_000 }).toBe(true);
+    await close();
+  }, 150_000);
+
   it("web, desktop: an HTML5 package and inline HTML fill the page", async () => {
     const { page, close } = await signedIn("web", { width: 1280, height: 800 });
     await openContent(page, "4038", "Interactive: balance it");

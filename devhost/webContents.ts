@@ -1,0 +1,93 @@
+/*
+ * The simulated host's part for web contents: its native web view (an overlay over the app with
+ * the page in a frame and a close button that calls the app's `onActivityWindowClose`, as the host
+ * does when its web view closes), and the sync of SCORM results: each "scorm_result" record a
+ * package commits is sent to the stand-in server, and its values come back under the content's
+ * nid, as the host's sync brings them back.
+ */
+type AnyFn = (...args: any[]) => any;
+type Rec = Record<string, any>;
+
+export const WEBVIEW_ID = "devhost_webview";
+
+/** Posts one SCORM result to the server, synchronously (the host's sync). */
+function syncScormResult(server: string, record: Rec): void {
+  try {
+    const xhr = new XMLHttpRequest();
+    xhr.open("POST", server + "/api/scorm/result", false);
+    xhr.withCredentials = true;
+    xhr.setRequestHeader("content-type", "application/json");
+    xhr.send(JSON.stringify({ nid: record.nid, data: record.data }));
+  } catch {
+    // offline: the record stays on the device
+  }
+}
+
+export function installWebContentHost(server: string, implemented: Record<string, AnyFn>): Record<string, AnyFn> {
+  const save = implemented.saveObject!;
+  implemented.saveObject = (type: string, id: string | number, field: string, json: string) => {
+    save(type, id, field, json);
+    if (type !== "scorm_result" || !String(id).startsWith("temp_scorm_")) return;
+    let record: Rec;
+    try {
+      record = JSON.parse(String(json)) as Rec;
+    } catch {
+      return;
+    }
+    const nid = String(record.nid ?? "");
+    if (nid === "") return;
+    syncScormResult(server, record);
+    const { start_time: _start, end_time: _end, ...values } = (record.data ?? {}) as Rec;
+    let kept: Rec = {};
+    try {
+      kept = JSON.parse(String(implemented.getObjectProperty!("scorm_result", nid, "content") || "{}")) as Rec;
+    } catch {
+      kept = {};
+    }
+    save("scorm_result", nid, "content", JSON.stringify({ ...kept, ...values }));
+  };
+
+  const closeWebView = () => {
+    document.getElementById(WEBVIEW_ID)?.remove();
+    const close = (window as unknown as { onActivityWindowClose?: () => void }).onActivityWindowClose;
+    close?.();
+  };
+  return {
+    openUrlInWebview(options: string) {
+      if (window.top !== window) return;
+      let url = "";
+      let title = "";
+      try {
+        const parsed = JSON.parse(String(options)) as Rec;
+        url = String(parsed.url ?? "");
+        title = String(parsed.title ?? "");
+      } catch {
+        url = String(options ?? "");
+      }
+      document.getElementById(WEBVIEW_ID)?.remove();
+      const overlay = document.createElement("div");
+      overlay.id = WEBVIEW_ID;
+      overlay.setAttribute("role", "dialog");
+      overlay.setAttribute("aria-label", title || "Web view");
+      overlay.style.cssText = "position:fixed;inset:0;z-index:2147483000;background:#fff;display:flex;flex-direction:column";
+      const bar = document.createElement("div");
+      bar.style.cssText = "height:44px;display:flex;align-items:center;gap:8px;padding:0 8px;background:#0f1720;color:#fff;font:600 15px system-ui,sans-serif";
+      const close = document.createElement("button");
+      close.type = "button";
+      close.className = "devhost_webview_close";
+      close.textContent = "Close";
+      close.style.cssText = "height:32px;border:0;border-radius:6px;padding:0 12px;background:#fff;color:#0f1720";
+      close.addEventListener("click", closeWebView);
+      const heading = document.createElement("span");
+      heading.textContent = title;
+      bar.append(close, heading);
+      const frame = document.createElement("iframe");
+      frame.className = "devhost_webview_frame";
+      frame.title = title || "Web view";
+      frame.style.cssText = "flex:1;border:0;width:100%";
+      frame.src = url;
+      overlay.append(bar, frame);
+      document.body.append(overlay);
+    },
+  };
+}
