@@ -139,3 +139,47 @@ describe("catalogue answers of the store", () => {
     expect(P.getRelatedObjectByOffset("book", "1", "chapter", "99", "")).toBe("");
   });
 });
+
+describe("file pickers and file uploads", () => {
+  it.each<[string, () => void, boolean, string]>([
+    ["the file explorer answers the fixture picture", () => P.openFileExplorer(), false, "/storage/emulated/0/DCIM/forum-fixture.png"],
+    ["a video pick answers a video path", () => P.openFileExplorerByType("video"), false, "/storage/emulated/0/DCIM/answer.mp4"],
+    ["an audio pick answers an audio path", () => P.openFileExplorerByType("audio"), false, "/storage/emulated/0/Music/answer.mp3"],
+    ["the camera answers the path it was given", () => P.takePhoto("/storage/emulated/0/DCIM/photo 1.jpg"), false, "/storage/emulated/0/DCIM/photo 1.jpg"],
+    ["a refusing picker answers the empty text", () => P.openFileExplorerByType("video"), true, ""],
+  ])("%s through resultcallback", async (_name, pick, refuses, path) => {
+    vi.useFakeTimers();
+    const answers: unknown[] = [];
+    w.resultcallback = (value: unknown) => answers.push(value);
+    w.__devhost.setPickerRefuses(refuses);
+    pick();
+    vi.advanceTimersByTime(60);
+    expect(answers).toEqual([path]);
+    w.__devhost.setPickerRefuses(false);
+    vi.useRealTimers();
+  });
+
+  it("a \"file:\" upload posts the device's file as the multipart field \"file\" and hands the reply to the named completion", async () => {
+    const sent: { url: string; body: unknown }[] = [];
+    const open = vi.spyOn(XMLHttpRequest.prototype, "open").mockImplementation(function (this: XMLHttpRequest, _m: string, url: string | URL) {
+      (this as any).__url = String(url);
+    });
+    const send = vi.spyOn(XMLHttpRequest.prototype, "send").mockImplementation(function (this: any, body?: unknown) {
+      sent.push({ url: this.__url, body });
+      Object.defineProperty(this, "status", { value: 200 });
+      Object.defineProperty(this, "responseText", { value: '[{"filepath":"http://devserver.test/files/answer.mp4"}]' });
+      Object.defineProperty(this, "readyState", { value: 4 });
+      this.onload?.();
+      this.onreadystatechange?.();
+    });
+    const replies: unknown[] = [];
+    w.getUploadedVideoPath = (reply: unknown) => replies.push(reply);
+    P.makeAsyncTaskCall(JSON.stringify({ message: "Uploading...", data: "file:/storage/emulated/0/DCIM/answer.mp4", url: "http://devserver.test/api/user/fileupload?uid=101&folder=QuestionAudioVideoUpload_101", method: "post", showdialog: "true", callback: "getUploadedVideoPath" }));
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    expect(sent[0]!.url).toContain("/api/user/fileupload?uid=101&folder=QuestionAudioVideoUpload_101");
+    expect((sent[0]!.body as FormData).get("file")).toBeInstanceOf(Blob);
+    expect(replies[0]).toMatchObject({ status: 200 });
+    open.mockRestore();
+    send.mockRestore();
+  });
+});

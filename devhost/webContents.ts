@@ -87,7 +87,8 @@ export function installWebContentHost(server: string, implemented: Record<string
       frame.style.cssText = "flex:1;border:0;width:100%";
       frame.src = url;
       overlay.append(bar, frame);
-      document.body.append(overlay);
+      // Outside the body: the app rebuilds its body while the host's web view stays over it.
+      document.documentElement.append(overlay);
     },
   };
 }

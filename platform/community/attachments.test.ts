@@ -5,7 +5,8 @@ import { configureClient, resetPageAreas, type TestRunMode } from "../testing/sc
 import { CONTROLLER } from "../core/controller";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
-import { getserverImagePath, receiveMessage, registerUploadTarget, resetUploadRouting, resultcallback } from "../core/uploadCallbacks";
+import { getserverImagePath, registerUploadTarget, resetUploadRouting, resultcallback } from "../core/uploadCallbacks";
+import { receiveMessage } from "../core/uploadFrame";
 
 let host: FakeHost;
 let got: string[];

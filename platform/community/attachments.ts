@@ -11,7 +11,8 @@ import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { renderTemplate } from "../core/templates";
 import { t } from "../core/texts";
-import { claimUpload, getserverImagePath, receiveMessage } from "../core/uploadCallbacks";
+import { claimUpload, getserverImagePath } from "../core/uploadCallbacks";
+import { receiveMessage } from "../core/uploadFrame";
 
 /*
  * Attachments of forum questions, comments and blog comments: the attach sheet, the gallery,

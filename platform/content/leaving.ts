@@ -168,7 +168,10 @@ export function leaveContent(screen: LeavingScreen): false | void {
       content = parsed(Platform.getObjectProperty(store, String(open.resourceid ?? ""), "content")) ?? parsed(screen.resourceMeta);
     }
     const type = String(content?.type ?? "");
-    if (type !== "" && !CLOSED_ELSEWHERE.includes(type) && !type.toLowerCase().includes("scorm")) {
+    const package_ = type === "HTML5" || type.toLowerCase().includes("scorm");
+    // In iOS and the browser nothing else closes a SCORM or HTML5 package's record: leaving does, after the last commit.
+    const closedHere = !CLOSED_ELSEWHERE.includes(type) && !type.toLowerCase().includes("scorm");
+    if (type !== "" && (closedHere || (package_ && SETTINGS.EXEC_MODE === "online"))) {
       if (SETTINGS.EXEC_MODE === "online" && type === "Video" && content?.source !== SETTINGS.RESOURCE_TYPE_LINK) {
         if (open && typeof open === "object") open.vvh_sync = true;
         screen.forceVideosync();

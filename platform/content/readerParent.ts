@@ -12,6 +12,7 @@ import { callShared } from "../core/registry";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { bookmark_page, gettingBookmarkedStatus } from "./pdfFavourites";
+import { CONTENT_STATE } from "./contentState";
 
 type Rec = Record<string, any>;
 
@@ -97,7 +98,7 @@ export const readerParent: ReaderParent = {
   variable: (name) => CONTROLLER.getVariable(name as never),
   setting: (name) => (SETTINGS as Rec)[name],
   showMarkContent: () => STATE.SHOW_MARK_CONTENT === true,
-  pdfViewed: () => STATE.PDF_VIEWED === true,
+  pdfViewed: () => CONTENT_STATE.PDF_VIEWED === true,
   showMarkForComplete: (kind) => {
     const base = CONTROLLER.getView("platform") as unknown as { showMarkForComplete?: (kind: string) => void };
     base.showMarkForComplete?.(kind);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SCORMAdapter, resetScormListener, statusFromValues } from "./scormAdapter";
 import { STATE } from "../core/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
+import { CONTENT_STATE } from "./contentState";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -106,7 +107,7 @@ describe("SCORM adapter", () => {
     expect(first.newdata).toEqual({ a: "1" });
     expect(second.newdata).toEqual({});
     first.LMSCommitFromApp();
-    expect(STATE.SCORM_MESSAGE_EVENT).toBe(false);
+    expect(CONTENT_STATE.SCORM_MESSAGE_EVENT).toBe(false);
     send(el.contentWindow, { message: "LMSCommit", data: { b: "2" } });
     expect(first.newdata).not.toHaveProperty("b");
   });

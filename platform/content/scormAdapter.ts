@@ -11,6 +11,7 @@
 import { Platform } from "../services/bridge";
 import { log } from "../core/log";
 import { STATE } from "../core/state";
+import { CONTENT_STATE } from "./contentState";
 
 type Values = Record<string, unknown>;
 
@@ -50,10 +51,10 @@ export class SCORMAdapter {
     this.data = data && typeof data === "object" ? data : {};
     const attempt = this.data.attemptId;
     this.attemptId = attempt !== undefined && attempt !== null && attempt !== "" ? String(attempt) : null;
-    if (!STATE.SCORM_MESSAGE_EVENT) {
+    if (!CONTENT_STATE.SCORM_MESSAGE_EVENT) {
       holder.listening = this as SCORMAdapter;
       window.addEventListener("message", onMessage);
-      STATE.SCORM_MESSAGE_EVENT = true;
+      CONTENT_STATE.SCORM_MESSAGE_EVENT = true;
     }
   }
 
@@ -148,7 +149,7 @@ export class SCORMAdapter {
     if (holder.listening === this) {
       window.removeEventListener("message", onMessage);
       holder.listening = null;
-      STATE.SCORM_MESSAGE_EVENT = false;
+      CONTENT_STATE.SCORM_MESSAGE_EVENT = false;
     }
   }
 
@@ -175,5 +176,5 @@ export class SCORMAdapter {
 export function resetScormListener(): void {
   window.removeEventListener("message", onMessage);
   holder.listening = null;
-  STATE.SCORM_MESSAGE_EVENT = false;
+  CONTENT_STATE.SCORM_MESSAGE_EVENT = false;
 }

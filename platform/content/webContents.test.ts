@@ -11,6 +11,7 @@ import { STATE } from "../core/state";
 import { Client } from "../services/hostClient";
 import { freshCatalogueHost, SERVER, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../testing/screenFixture";
+import { CONTENT_STATE } from "./contentState";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -58,6 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetPageAreas();
   resetScormListener();
+  CONTENT_STATE.SCORM_ADAPTER = "";
 });
 
 afterEach(() => {
@@ -98,7 +100,7 @@ describe("SCORM packages", () => {
   it("another SCORM kind gets no adapter and no record", () => {
     setUp("android", [{ ...SCORM, type: "Scorm Resource" }]);
     web.showSCORMResource(screen(), request());
-    expect(STATE.SCORM_ADAPTER).toBe("");
+    expect(CONTENT_STATE.SCORM_ADAPTER).toBe("");
     expect(written).toEqual([]);
     expect(STATE.OBJECT_VIDEO_DETAILS).toBe("");
   });
@@ -110,11 +112,11 @@ describe("SCORM packages", () => {
     expect([frame.style.top, frame.style.height]).toEqual(["50px", "690px"]);
     expect(document.getElementById("resource_content_area")!.classList.contains("scorm-resource")).toBe(true);
     expect(webviews).toEqual([]);
-    const adapter = STATE.SCORM_ADAPTER as Rec;
+    const adapter = CONTENT_STATE.SCORM_ADAPTER as Rec;
     expect(adapter.data).toEqual({ "cmi.core.lesson_location": "2", session_time: 0 });
     adapter.LMSSetValue("cmi.core.lesson_status", "completed");
     web.updateScormData("4034");
-    expect(STATE.SCORM_MESSAGE_EVENT).toBe(false);
+    expect(CONTENT_STATE.SCORM_MESSAGE_EVENT).toBe(false);
     expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe("completed");
     expect(document.getElementById("resource_content_area")!.classList.contains("scorm-resource")).toBe(false);
     vi.advanceTimersByTime(200);
@@ -125,7 +127,7 @@ describe("SCORM packages", () => {
     setUp("web", [SCORM, { nid: "4038", type: "HTML5" }]);
     web.showSCORMResource(screen(), request());
     web.updateScormData("4038");
-    expect(STATE.SCORM_MESSAGE_EVENT).toBe(true);
+    expect(CONTENT_STATE.SCORM_MESSAGE_EVENT).toBe(true);
   });
 });
 

@@ -8,9 +8,7 @@
 import { Platform, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { CONTROLLER } from "../core/controller";
-import { onAccessDenied } from "../core/hostCallbacks";
 import { addWindowResizeListener, enableZoom, removeWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../core/helpers/page";
-import { updateQueryStringParameter } from "../core/helpers/query";
 import { signedLoginRedirect } from "../core/helpers/redirect";
 import { log } from "../core/log";
 import { callShared } from "../core/registry";
@@ -19,6 +17,7 @@ import { STATE } from "../core/state";
 import { renderTemplate } from "../core/templates";
 import { t } from "../core/texts";
 import { SCORMAdapter } from "./scormAdapter";
+import { CONTENT_STATE } from "./contentState";
 // The screen base members (`getVVHGroupid` among them) the handlers call on the content screen.
 import "../core/screenBase";
 // A role play's recording comes back through the media uploads' completions.
@@ -151,7 +150,7 @@ export function updateTask(screen: WebContentScreen, params: Rec): boolean | und
     if (task?.updateTask?.(params.taskid) !== 403) return undefined;
     setTimeout(() => {
       Platform.setDeviceOrientation("portrait");
-      onAccessDenied();
+      callShared("callAccessDenied");
       Client.closeProgressBar();
     }, 500);
     return false;
@@ -318,7 +317,7 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
         return;
       }
       kept.session_time = 0;
-      STATE.SCORM_ADAPTER = new SCORMAdapter(String(content.nid ?? params.resourceid), FRAME_ID, "iframe", String(STATE.OBJECT_USER_ID ?? ""), kept);
+      CONTENT_STATE.SCORM_ADAPTER = new SCORMAdapter(String(content.nid ?? params.resourceid), FRAME_ID, "iframe", String(STATE.OBJECT_USER_ID ?? ""), kept);
       if (!historyOff(params)) {
         writeOpeningRecord(screen, params, { type: "scorm", status: "viewed" });
         Platform.setPreference("scorm_vvh_details", JSON.stringify(STATE.OBJECT_VIDEO_DETAILS));
@@ -339,7 +338,7 @@ export function updateScormData(resourceId: unknown): void {
   try {
     const content = parsed(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(resourceId ?? ""), "content"));
     if (!content || !isScormRuntime(content.type)) return;
-    const adapter = STATE.SCORM_ADAPTER as SCORMAdapter | "";
+    const adapter = CONTENT_STATE.SCORM_ADAPTER as SCORMAdapter | "";
     if (adapter && typeof adapter.LMSCommitFromApp === "function") adapter.LMSCommitFromApp();
     contentArea()?.classList.remove(SCORM_CLASS);
   } catch (e) {
@@ -451,10 +450,13 @@ export function isPortalForumLink(href: string): boolean {
   }
 }
 
-/** A frame of the YouTube web site: no full screen ("fs" set to 0). */
+/** A frame of the YouTube web site: no full screen ("fs" set to 0, in place when it is there). */
 export function youtubeWithoutFullScreen(src: string): string | undefined {
   if (!/\/\/www\.youtube\.com\b/i.test(src)) return undefined;
-  return updateQueryStringParameter(src, "fs", "0");
+  if (/([?&])fs=[^&#]*/.test(src)) return src.replace(/([?&])fs=[^&#]*/, "$1fs=0");
+  const hash = src.indexOf("#");
+  const [base, fragment] = hash < 0 ? [src, ""] : [src.slice(0, hash), src.slice(hash)];
+  return base + (base.includes("?") ? "&" : "?") + "fs=0" + fragment;
 }
 
 export function showInlineHtml(screen: WebContentScreen, params: Rec): void {

@@ -242,14 +242,6 @@ export function initialState() {
     data: "" as Record<string, Record<string, unknown>> | "",
     /** The content the open video belongs to (its open parameters); read by the favourite button. */
     RESOURCE_PARAMS: "" as unknown,
-    /** The SCORM run-time adapter of the open package; "" before the first one. */
-    SCORM_ADAPTER: "" as unknown,
-    /** True while a SCORM adapter listens for its package's window messages. */
-    SCORM_MESSAGE_EVENT: false as boolean,
-    /** True when the open document's view history says "completed" (the PDF viewer's completion control). */
-    PDF_VIEWED: false as boolean,
-    /** The completion threshold of documents in percent (read from the video settings). */
-    DEFAULT_MAX_PDF_COMPLETION: "90" as string | number,
     /** True from the close of a watched-time segment until the next one opens. */
     seekingFlag: false as boolean,
     /** Waiting-state intervals: before the metadata, after a quality switch; the position restore after a switch. */

@@ -1,7 +1,7 @@
 /*
  * Where the attachment results go: the host's file picker (`resultcallback`), an upload's
- * completion (`getserverImagePath`) and the audio upload page's window message (`receiveMessage`)
- * reach the screen that started them, by its name. The screens that write posts register their
+ * completion (`getserverImagePath`) and the audio upload page's window message (`receiveMessage`,
+ * uploadFrame.ts, loaded with the screens that open that page) reach the screen that started them, by its name. The screens that write posts register their
  * hand-offs here when their module loads; the attach sheet marks its screen as the owner before it
  * calls the host. A result that arrives while another screen is active is logged and dropped: it
  * must never land in another form (a comment's picture posted as a new question).
@@ -9,7 +9,6 @@
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { log } from "./log";
-import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
 import { tryParseJson } from "../services/bridge";
@@ -35,7 +34,7 @@ export function claimUpload(): void {
 }
 
 /** The registered target of the active screen when that screen started the attachment, else undefined (logged). */
-function targetFor(what: string): UploadTarget | undefined {
+export function targetFor(what: string): UploadTarget | undefined {
   const active = CONTROLLER.activeViewName;
   if (active === null || owner === null || active !== owner) {
     log.info(what + " dropped: it was started by " + String(owner) + " and " + String(active) + " is shown");
@@ -89,25 +88,6 @@ export function getserverImagePath(reply: unknown): void {
     return;
   }
   targetFor("upload")?.uploaded(address);
-}
-
-/** The upload page's frame, opened over the form by the attach step. */
-const UPLOAD_FRAME_ID = "ad_vd_iframe";
-
-/**
- * The audio upload page's report, heard only from the upload frame's own window and from the
- * server's origin: any other window or page (another frame, a page that framed us) changes nothing.
- */
-export function receiveMessage(event: MessageEvent): void {
-  const frame = document.getElementById(UPLOAD_FRAME_ID) as HTMLIFrameElement | null;
-  if (!frame || !frame.contentWindow || event.source !== frame.contentWindow) return;
-  if (event.origin !== new URL(SETTINGS.OBJECT_SERVER_DOMAIN, window.location.href).origin) return;
-  const data = (event.data && typeof event.data === "object" ? event.data : {}) as { message?: unknown; filepath?: unknown };
-  document.getElementById("attach_image_overlay")?.remove();
-  document.querySelector(".ad_vd_iframe_wrp")?.remove();
-  if (data.message !== "upload_success") return;
-  STATE.AUDIOPATH = String(data.filepath ?? "").trim();
-  targetFor("audio upload")?.attach(STATE.AUDIOPATH);
 }
 
 /** Tests: forget the owner and the targets. */

@@ -1,15 +1,13 @@
 import "./ebookview.hbs";
-import "../../styles/content.css";
 import "../../core/screenBase";
 import "../../services/ContentUtilsService";
 import { Platform, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { postToEmbeddingPage } from "../../core/embedding";
-import { onAccessDenied } from "../../core/hostCallbacks";
 import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../../core/helpers/page";
-import { getQueryParameter } from "../../core/helpers/query";
 import { log } from "../../core/log";
+import { callShared } from "../../core/registry";
 import { platformView } from "../../core/platformView";
 import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
@@ -19,6 +17,7 @@ import { doOnOrientationChange } from "../orientation";
 import { installReaderParent } from "../readerParent";
 import { bookmark_page, delete_bookmark_pdf, gettingBookmarkedStatus, save_pdf_bookmark } from "../pdfFavourites";
 import { backRoute, chooseSource, openingRecord, pagesViewerAddress, pdfViewerAddress, readEnough, type Availability } from "../readerRules";
+import { CONTENT_STATE } from "../contentState";
 
 type Rec = Record<string, any>;
 
@@ -34,6 +33,14 @@ const messageOf = (e: unknown): string => (e instanceof Error ? e.message : Stri
 const loading = (): string => t("Loading") + "...";
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 const firstOf = (list: unknown): unknown => (Array.isArray(list) ? list[0] : undefined);
+/** The launch mode of the application page ("iframemode", "embedDocument"...), "" without one. */
+function launchMode(): string {
+  try {
+    return new URL(String(STATE.LOCATION_URL || window.location.href), window.location.href).searchParams.get("mode") ?? "";
+  } catch {
+    return "";
+  }
+}
 const online = (): boolean => Number(Platform.getNetworkState()) !== 0 && String(Platform.getNetworkState()) !== "false";
 
 function parsed(value: unknown): Rec | undefined {
@@ -152,7 +159,7 @@ export class BookItemView extends platformView {
       Platform.enableZoom(false);
       setViewport(NO_ZOOM);
       removeWindowResizeListeners();
-      onAccessDenied();
+      callShared("callAccessDenied");
       return;
     }
 
@@ -169,7 +176,7 @@ export class BookItemView extends platformView {
         }),
       ),
     );
-    STATE.PDF_VIEWED = viewed?.status === "completed";
+    CONTENT_STATE.PDF_VIEWED = viewed?.status === "completed";
     document.body.style.height = window.innerHeight + "px";
     document.documentElement.style.overflow = "";
     if (S.EXEC_MODE !== "online") {
@@ -182,7 +189,7 @@ export class BookItemView extends platformView {
         });
     }
     this.book = book;
-    if (getQueryParameter("mode", STATE.LOCATION_URL) === "iframemode") postToEmbeddingPage("iframe_loaded");
+    if (launchMode() === "iframemode") postToEmbeddingPage("iframe_loaded");
   }
 
   /** The ids of an ordinary opening come from the controller (a favourite keeps its own). */
@@ -305,7 +312,7 @@ export class BookItemView extends platformView {
 
   onClickBack(): void {
     try {
-      if (SETTINGS.APP_TYPE === "web" && getQueryParameter("mode", STATE.LOCATION_URL) === "embedDocument") return;
+      if (SETTINGS.APP_TYPE === "web" && launchMode() === "embedDocument") return;
       Platform.toggleScreenCapture("false");
       this.updateVideoViewHistory(() => this.loadPrevView());
       CONTROLLER.setVariable("preView", "");
@@ -328,7 +335,7 @@ export class BookItemView extends platformView {
       document.body.append(wrapper);
       const search = CONTROLLER.getVariable("activesearchtext") as Rec | undefined;
       const route = backRoute({
-        launchMode: getQueryParameter("mode", STATE.LOCATION_URL),
+        launchMode: launchMode(),
         previousView: CONTROLLER.getVariable("previousView"),
         notificationType: CONTROLLER.getVariable("notificationType"),
         searchType: search && typeof search === "object" ? search.clickedSearchItemType : undefined,
@@ -389,7 +396,7 @@ export class BookItemView extends platformView {
       if (list) {
         const settings = parsed(Platform.getObjectProperty("video_settings", "video_settings", "content"));
         const threshold = settings?.server_data?.pdf_completion_percent ?? "90";
-        STATE.DEFAULT_MAX_PDF_COMPLETION = threshold;
+        CONTENT_STATE.DEFAULT_MAX_PDF_COMPLETION = threshold;
         if (readEnough(list.length, record.totalduration, threshold)) record.status = "completed";
       }
     }
