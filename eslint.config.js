@@ -15,8 +15,8 @@ const SANITISERS = { escape: { methods: ["sanitizeHtml", "DOMPurify.sanitize"] }
 const SWITCH_READS = [
   {
     selector:
-      "BinaryExpression[operator=/^[!=]==?$/]:matches([left.object.name='SETTINGS'][right.value=/^(true|false)$/], [right.object.name='SETTINGS'][left.value=/^(true|false)$/])",
-    message: 'Read a switch with isOn("NAME") / isOff("NAME") (platform/core/settings.ts), not by comparing it with "true" or "false".',
+      "BinaryExpression[operator=/^[!=]==?$/]:matches([left.object.name='SETTINGS'][right.value=/^(true|false)$/], [right.object.name='SETTINGS'][left.value=/^(true|false)$/], [left.object.name='SETTINGS'][right.raw=/^(true|false)$/], [right.object.name='SETTINGS'][left.raw=/^(true|false)$/])",
+    message: 'Read a switch with isOn("NAME") / isOff("NAME") (platform/core/settings.ts), not by comparing it with true, false, "true" or "false".',
   },
 ];
 

@@ -81,7 +81,7 @@ export class ChallengeView extends platformView {
   override setCustomStyles(): void {
     document.querySelectorAll<HTMLElement>(".title_text").forEach((el) => (el.textContent = this.getTitle()));
     const footer = byId("footer_wrapper");
-    if (SETTINGS.ENABLE_NEW_UI === true) footer?.classList.add("hidden");
+    if (isOn("ENABLE_NEW_UI")) footer?.classList.add("hidden");
     else {
       footer?.replaceChildren();
       footer?.classList.add("hidden");

@@ -120,7 +120,7 @@ function thenReturn(screen: LeavingScreen, checkForum: boolean): void {
   document.body.replaceChildren();
   disposePlayer();
   setTimeout(() => {
-    if (isLandscape() && SETTINGS.IS_APP_SHELL === true) {
+    if (isLandscape() && isOn("IS_APP_SHELL")) {
       const onTurn = () => {
         removeWindowResizeListener(onTurn);
         Platform.setStatusAndNavigationBar(true);

@@ -11,7 +11,7 @@ import { CONTROLLER } from "../core/controller";
 import { addWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../core/helpers/page";
 import { log } from "../core/log";
 import { beginQuiz } from "../core/quizOpening";
-import { SETTINGS } from "../core/settings";
+import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import "./quizContents.css";
@@ -61,7 +61,7 @@ function disposePlayer(): void {
  */
 export function inPortrait(then: () => void, settle: number): void {
   disposePlayer();
-  if (SETTINGS.IS_APP_SHELL !== true || window.innerWidth <= window.innerHeight) {
+  if (!isOn("IS_APP_SHELL") || window.innerWidth <= window.innerHeight) {
     then();
     return;
   }

@@ -8,7 +8,7 @@ import { openModal, type ModalBox } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
 import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../core/helpers/page";
 import { log } from "../core/log";
-import { SETTINGS } from "../core/settings";
+import { isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { startOrientationLayout, stopOrientationLayout } from "./orientation";
 
@@ -55,7 +55,7 @@ function closeSolution(screen: SolutionScreen): void {
   STATE.SOLUTION_EMBED = false;
   screen.clearTimers();
   setViewport(NO_ZOOM);
-  if (SETTINGS.IS_APP_SHELL === true && isLandscape()) {
+  if (isOn("IS_APP_SHELL") && isLandscape()) {
     Platform.setDeviceOrientation(STATE.SOLUTION_LANDSCAPE ? "landscape" : "portrait");
     removeWindowResizeListeners();
     addWindowResizeListener(restyleQuiz);

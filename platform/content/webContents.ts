@@ -465,7 +465,7 @@ export function showInlineHtml(screen: WebContentScreen, params: Rec): void {
   } catch {
     // a player that is already gone
   }
-  if (SETTINGS.IS_APP_SHELL === true && isLandscape()) {
+  if (isOn("IS_APP_SHELL") && isLandscape()) {
     Platform.setDeviceOrientation("portrait");
     const once = () => {
       removeWindowResizeListener(once);
@@ -533,7 +533,7 @@ function bindInlineArea(area: Element): void {
 
 export function showInlineHtmlContent(screen: WebContentScreen, params: Rec): void {
   try {
-    if (SETTINGS.IS_APP_SHELL === true && isLandscape()) Platform.setDeviceOrientation("portrait");
+    if (isOn("IS_APP_SHELL") && isLandscape()) Platform.setDeviceOrientation("portrait");
     STATE.RESOURCE_PARAMS = params;
     document.getElementById("wrapper")?.replaceChildren();
   } catch (e) {

@@ -444,7 +444,7 @@ export const catalogueMembers: CatalogueMembers = {
       const units = chapter[SETTINGS.OBJECT_CHAPTER];
       const topics = chapter.topic;
       chapter.topicscount = Array.isArray(topics) && (topics[0] === undefined || topics[0] === null) ? 0 : Array.isArray(units) ? units.length : 0;
-      if (SETTINGS.ENABLE_NEW_UI === false) chapter.posterpath = posterOf(chapter, String(SETTINGS.CHAPTER_IMAGE_PRESET ?? "chapter_image_small"));
+      if (isOff("ENABLE_NEW_UI")) chapter.posterpath = posterOf(chapter, String(SETTINGS.CHAPTER_IMAGE_PRESET ?? "chapter_image_small"));
       chapter.rank = parseInt(String(chapter.rank ?? ""), 10);
       return result;
     } catch (e) {

@@ -244,7 +244,7 @@ function saveSignedOutUser(): void {
 /** The sign-in screen after a forced sign-out; a landscape device turns to portrait first. */
 function openSigninAfterSignOut(screen: "Signin" | "SigninLanding"): void {
   // Only a host app turns the device; a landscape browser window signs in where it is.
-  const landscape = SETTINGS.IS_APP_SHELL === true && window.innerWidth > window.innerHeight;
+  const landscape = isOn("IS_APP_SHELL") && window.innerWidth > window.innerHeight;
   if (!landscape) {
     loadView(screen);
     return;

@@ -104,6 +104,9 @@ const SWITCH_READINGS: Partial<Record<SwitchName, "onUnlessFalse" | "definedAndN
   GROUP_SPECIFIC_BANNERS: "anyForm",
   EMAIL_VERIFIED: "anyForm",
   USE_PORTAL_SERVER_DOMAIN: "anyForm",
+  ENABLE_COACHMARKS_INTRO: "anyForm",
+  ENABLE_CONTINUE_LEARNING: "anyForm",
+  ENABLE_DASHBOARD: "anyForm",
 };
 
 /**

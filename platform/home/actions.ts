@@ -247,7 +247,7 @@ export function renderTestCollection(): boolean {
   if ((typeof reply === "string" && reply !== "") || reply === undefined || reply === null) return stop(() => alert(t("ERROR_MESSAGE", true)));
   const list = Array.isArray(reply) ? reply : [];
   if (reply === "" || list.length === 0) return stop(() => alert(t("NO_TESTS_AVAILABLE", true)));
-  if (list.length === 1 && !isOn("ENABLE_ADAPTIVE_QUIZ") && SETTINGS.ENABLE_ADAPTIVE_QUIZ !== true) {
+  if (list.length === 1 && !isOn("ENABLE_ADAPTIVE_QUIZ") && !isOn("ENABLE_ADAPTIVE_QUIZ")) {
     CONTROLLER.setVariable("skip_testcollection", "true");
     openScreen("TestSeriesSelection", list[0]);
   } else {

@@ -141,7 +141,7 @@ export function getCaurouselImagesOnGroups(): void {
     if (list.length >= 1) initCarousel({ bullets: list.length > 1 });
     if (bind) bindHomeBannerTaps();
   };
-  if (SETTINGS.LOAD_OFFLINE_BANNERS === true || !isOnline()) {
+  if (isOn("LOAD_OFFLINE_BANNERS") || !isOnline()) {
     const offline = [...(SETTINGS.OFFLINE_BANNERS ?? [])];
     data.carousel_images = offline;
     data.online_images = "false";

@@ -42,10 +42,10 @@ export function applyHomeStyles(): void {
     setTimeout(refit, 100);
     setTimeout(refit, Number(SETTINGS.TIMEOUT ?? 150));
 
-    if (SETTINGS.ENABLE_NEW_UI === true) {
+    if (isOn("ENABLE_NEW_UI")) {
       if (CONTROLLER.getVariable("webinarFeedback") !== "true") hide("#header_wrapper");
       show(".lang_control");
-      const teams = SETTINGS.IS_TEAMS_APP === true;
+      const teams = isOn("IS_TEAMS_APP");
       each("#content_wrapper", (area) => (area.style.height = (teams ? window.innerHeight : Math.max(0, window.innerHeight - 56)) + "px"));
       if (String(SETTINGS.PROJECT_TITLE ?? "").includes("Calliver")) setActiveFooterTab("footer_dashboard");
       else setActiveFooterTab(document.querySelector(".footer_home") ? "footer_home" : null);
@@ -59,7 +59,7 @@ export function applyHomeStyles(): void {
     } else {
       sizeHeaderTitle();
     }
-    if (SETTINGS.ENABLE_DASHBOARD !== undefined && !isOn("ENABLE_DASHBOARD") && SETTINGS.ENABLE_DASHBOARD !== true && SETTINGS.APP_TYPE !== "android") {
+    if (SETTINGS.ENABLE_DASHBOARD !== undefined && !isOn("ENABLE_DASHBOARD") && SETTINGS.APP_TYPE !== "android") {
       hide("#my_progress");
     }
     addWindowResizeListener(() => {
@@ -105,5 +105,5 @@ export function resizeHomePage(): void {
     });
   }
   each("#content_wrapper", (area) => (area.style.width = window.innerWidth + "px"));
-  if (SETTINGS.ENABLE_NEW_UI !== true) sizeHeaderTitle();
+  if (!isOn("ENABLE_NEW_UI")) sizeHeaderTitle();
 }

@@ -43,7 +43,7 @@ export function introSteps(continueLearningShown: boolean, footerNames: readonly
 
 /** True when the tour may start: switched on, never started on this device, the page settled. */
 export function introductionDue(): boolean {
-  if (!isOn("ENABLE_COACHMARKS_INTRO") && SETTINGS.ENABLE_COACHMARKS_INTRO !== true) return false;
+  if (!isOn("ENABLE_COACHMARKS_INTRO")) return false;
   if (preferenceText("setCoachMarkInitialized") === "true") return false;
   if (CONTROLLER.getVariable("continueLearningCompleted") !== "true") return false;
   const user = (STATE.OBJECT_USER_DATA ?? {}) as Record<string, unknown>;

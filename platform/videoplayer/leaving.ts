@@ -93,6 +93,6 @@ export function backRoute(): BackRoute {
     return { view: "DownloadTaggedContent", param: tagged };
   }
   if (text("activecourseid") === "") return { view: "Category", param: text("activecatid") };
-  setVariable("previousView", SETTINGS.FORCE_SKIP_LIBRARY_VIEW === true && SETTINGS.SHOW_LIBRARY_COURSES === true ? "Downloads" : "AllSubjects");
+  setVariable("previousView", isOn("FORCE_SKIP_LIBRARY_VIEW") && isOn("SHOW_LIBRARY_COURSES") ? "Downloads" : "AllSubjects");
   return { view: "Course", param: text("activecourseid") };
 }

@@ -7,7 +7,7 @@ import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { MSG } from "../core/messages";
 import { getVariable, loadView, setVariable } from "../core/registry";
-import { SETTINGS } from "../core/settings";
+import { isOn, SETTINGS } from "../core/settings";
 import { t } from "../core/texts";
 
 type Rec = Record<string, any>;
@@ -62,7 +62,7 @@ export function tapRow(screen: RowTapScreen, row: HTMLElement, screenParams: Rec
   }
   const params: Rec = { catid: screenParams.catid, groupid: screenParams.groupid, chapterid: unit, courseid: screenParams.courseid, resourceid: nid };
   row.style.opacity = "0.5";
-  if (SETTINGS.SEQUENTIAL_LEARNING_ENABLED === true && typeof screen.isVideoViewable === "function") {
+  if (isOn("SEQUENTIAL_LEARNING_ENABLED") && typeof screen.isVideoViewable === "function") {
     if (screen.isVideoViewable(params.groupid, params.courseid, unit, nid, params.catid) === false) return undim(nid);
   }
   Client.showProgressBar(t("Loading") + "...");

@@ -387,7 +387,7 @@ function videoRoad(screen: SwitchScreen, params: Rec): false | void {
   document.getElementById("wrapper")?.replaceChildren();
   Client.showProgressBar(loading());
   if (!isOn("IS_APP_SHELL")) return openResource(screen, params);
-  if (SETTINGS.LOAD_VIDEO_PLAYER_VIEW !== true) {
+  if (!isOn("LOAD_VIDEO_PLAYER_VIEW")) {
     Platform.setDeviceOrientation("landscape");
     onNextResize(() => openResource(screen, params));
     return;

@@ -103,7 +103,7 @@ export class AllSubjectsView extends platformView {
 
   /** The footer screens show the list's own title bar in place of the header bar. */
   override renderHeader(param?: unknown): void {
-    if (SETTINGS.ENABLE_NEW_UI === true) document.getElementById("header_wrapper")?.replaceChildren();
+    if (isOn("ENABLE_NEW_UI")) document.getElementById("header_wrapper")?.replaceChildren();
     else super.renderHeader(param);
   }
 
@@ -345,9 +345,9 @@ export class AllSubjectsView extends platformView {
       list.name = t(mode === "all_courses" ? SETTINGS.CATEGORY_PAGE_TITLE : STATE.SUBJECTS_PAGE_TITLE);
       list.category_name = t(SETTINGS.OBJECT_CATEGORIES);
     }
-    this.renderTemplate(SETTINGS.ENABLE_NEW_UI === true ? "categories_new.tl" : "categories.tl", list, "#content_wrapper", true);
+    this.renderTemplate(isOn("ENABLE_NEW_UI") ? "categories_new.tl" : "categories.tl", list, "#content_wrapper", true);
 
-    if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || SETTINGS.SHOW_NO_SUBJECTS_MESSAGE === true)) this.showEmptyState();
+    if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || isOn("SHOW_NO_SUBJECTS_MESSAGE"))) this.showEmptyState();
   }
 
   /** The empty list: no active books for a subscriber, else the subscription message. */
@@ -356,7 +356,7 @@ export class AllSubjectsView extends platformView {
     if (!box) return;
     const answer = this.checkUserSubscription();
     const subscribed = !(answer === undefined || answer === null || answer === "" || answer === "[]" || answer === "{}");
-    const waitsForSync = !subscribed && SETTINGS.ENABLE_NEW_UI !== true && SETTINGS.EXEC_MODE === "mobile";
+    const waitsForSync = !subscribed && !isOn("ENABLE_NEW_UI") && SETTINGS.EXEC_MODE === "mobile";
     box.textContent = subscribed ? t("NO_CATEGORY_MSG", true) : waitsForSync ? t("CATEGORY_SYNC_MSG", true) : t("USER_SUBSCRIPTION_ERROR", true);
     box.classList.add("shown");
     hide("#search", ".search_icon", "#right-menu-icon");
@@ -404,7 +404,7 @@ export class AllSubjectsView extends platformView {
       this.quietly(() => (SETTINGS.EXEC_MODE === "online" ? this.getAllCategoryProgressCount(list) : this.showCourseProgress(list, CONTROLLER.getVariable("activegroupid"))));
       this.quietly(() => this.getAllProductsForInfo());
     }
-    if (SETTINGS.ENABLE_COURSE_LEVEL_CERTIFICATE === true && isOnline()) this.getCourseCertificateStatus((entries) => extras.showCertificateLinks(entries));
+    if (isOn("ENABLE_COURSE_LEVEL_CERTIFICATE") && isOnline()) this.getCourseCertificateStatus((entries) => extras.showCertificateLinks(entries));
     if (isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE")) {
       each(".home_bell, .book_list_bell", (bell) => {
         bell.onclick = () => {
@@ -536,10 +536,10 @@ export class AllSubjectsView extends platformView {
     const content = document.getElementById("content_wrapper");
     if (content) {
       content.style.overflowY = "auto";
-      if (SETTINGS.ENABLE_NEW_UI === true) content.style.height = Math.max(0, window.innerHeight - 56) + "px";
+      if (isOn("ENABLE_NEW_UI")) content.style.height = Math.max(0, window.innerHeight - 56) + "px";
     }
     hide("#back");
-    if (SETTINGS.ENABLE_NEW_UI === true) {
+    if (isOn("ENABLE_NEW_UI")) {
       hide("#header_wrapper");
       setActiveFooterTab("footer_course");
     } else show("#header_wrapper");

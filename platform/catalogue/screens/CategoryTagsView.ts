@@ -11,7 +11,7 @@ import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
 import { platformView } from "../../core/platformView";
 import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { log } from "../../core/log";
@@ -131,7 +131,7 @@ export class CategoryTagsView extends platformView {
   override setCustomStyles(): void {
     show("#back");
     hide("#right-menu-icon", "#notifications", "#search_icon", "#search_text");
-    if (SETTINGS.ENABLE_NEW_UI === true && CONTROLLER.activeViewName !== "HomePage") {
+    if (isOn("ENABLE_NEW_UI") && CONTROLLER.activeViewName !== "HomePage") {
       show("#header_wrapper");
       hide("#footer_wrapper");
     }

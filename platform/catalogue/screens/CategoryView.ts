@@ -191,7 +191,7 @@ export class CategoryView extends platformView {
         this.loadSingleContentOrCourse(target);
         return;
       }
-      if (SETTINGS.ENABLE_NEW_UI === true && modes.isFlashCardMode()) {
+      if (isOn("ENABLE_NEW_UI") && modes.isFlashCardMode()) {
         if (!this.loadFlashCard(bookNid, page)) return;
         this.renderTemplate("flashcard.tl", page, "#content_wrapper", true);
         this.setClickForFlashCard();
@@ -201,7 +201,7 @@ export class CategoryView extends platformView {
         Client.closeProgressBar();
         return;
       }
-      this.renderTemplate(SETTINGS.ENABLE_NEW_UI === true ? "courses_new.tl" : "courses.tl", page, "#content_wrapper", true);
+      this.renderTemplate(isOn("ENABLE_NEW_UI") ? "courses_new.tl" : "courses.tl", page, "#content_wrapper", true);
       if (modes.isAdaptiveLaunch()) CONTROLLER.setVariable("adaptive_course_topics", page);
       if (SETTINGS.USER_PRODUCT_TYPE !== "online") this.checkDownloadStatus = true;
       else hide(".download_course");
@@ -210,7 +210,7 @@ export class CategoryView extends platformView {
       this.showCompletionByChapter(bookNid, groupid, page);
       Client.closeProgressBar();
       window.scrollTo(0, 0);
-      if (SETTINGS.ENABLE_NEW_UI === true) {
+      if (isOn("ENABLE_NEW_UI")) {
         each("#course_info_image, .book_summary_info", (el) => (el.onclick = () => this.courseDescription()));
         this.renderFooter();
         footerMethodClick();
@@ -402,7 +402,7 @@ export class CategoryView extends platformView {
       const bar = document.getElementById("course_progress_bar_" + nid);
       if (bar) bar.style.width = p + "%";
       document.getElementById("course_" + nid)?.setAttribute("percentage", String(p));
-      if (SETTINGS.ENABLE_NEW_UI !== true) {
+      if (!isOn("ENABLE_NEW_UI")) {
         const [first, second] = pieAngles(p);
         const a = document.getElementById("pie_first_" + nid);
         const b = document.getElementById("pie_second_" + nid);
@@ -607,7 +607,7 @@ export class CategoryView extends platformView {
     if (content) content.style.overflowY = "auto";
     if (STATE.HIDE_MENUS === "true") hide("#search", "#right-menu-icon", "#notif_img");
     if (showsLibraryCourses()) this.libraryTypeStyles();
-    else if (SETTINGS.ENABLE_NEW_UI === true && modes.isAdaptiveLaunch() && document.getElementById("adaptive_revisions")) this.applyAdaptiveStyles();
+    else if (isOn("ENABLE_NEW_UI") && modes.isAdaptiveLaunch() && document.getElementById("adaptive_revisions")) this.applyAdaptiveStyles();
   }
 
   override onBack(): void {

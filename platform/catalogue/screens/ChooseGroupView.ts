@@ -64,7 +64,7 @@ export class ChooseGroupView extends platformView {
       CONTROLLER.setVariable("activegroupdisplayname", String(chosen?.display_name ?? chosen?.title ?? ""));
       // Setting the variable also stores the preference "activegroupid".
       CONTROLLER.setVariable("activegroupid", nid);
-      if (SETTINGS.ENABLE_NEW_UI === true) {
+      if (isOn("ENABLE_NEW_UI")) {
         Platform.setPreference("viewedCatId", "");
         STATE.COURSE_VIEWED = false;
       }
@@ -79,14 +79,14 @@ export class ChooseGroupView extends platformView {
 
   override setCustomStyles(): void {
     hide("#search_icon", "#search_text", "#notes", "#notifications", "#right-menu-icon");
-    if (SETTINGS.ENABLE_NEW_UI === true) {
+    if (isOn("ENABLE_NEW_UI")) {
       show("#header_wrapper");
       hide("#footer_wrapper");
     }
   }
 
   override onBack(): void {
-    if (SETTINGS.ENABLE_NEW_UI === true) CONTROLLER.setVariable("previousView", "");
+    if (isOn("ENABLE_NEW_UI")) CONTROLLER.setVariable("previousView", "");
     CONTROLLER.loadView("HomePage");
   }
 }

@@ -13,7 +13,7 @@ import { hide, show } from "../../core/header";
 import { getQueryParameter } from "../../core/helpers/query";
 import { addWindowResizeListener, disableZoom, removeWindowResizeListener } from "../../core/helpers/page";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { renderTemplate } from "../../core/templates";
 import { log } from "../../core/log";
@@ -116,7 +116,7 @@ export class FlashcardView extends platformView {
     }
     hide("#sync_wrapper");
     document.getElementById("search_wrapper")?.remove();
-    if (SETTINGS.ENABLE_NEW_UI === true) {
+    if (isOn("ENABLE_NEW_UI")) {
       const header = document.getElementById("header_wrapper");
       if (header) header.style.boxShadow = "none";
       hide("#footer_menu", "#footer_wrapper");

@@ -411,6 +411,6 @@ export class SearchView extends platformView {
 
   override setCustomStyles(): void {
     hide("#right-menu-icon");
-    if (SETTINGS.ENABLE_NEW_UI === true) hide("#footer_wrapper");
+    if (isOn("ENABLE_NEW_UI")) hide("#footer_wrapper");
   }
 }

@@ -179,7 +179,7 @@ export function bindProdInfoClick(products: unknown[]): void {
 export function getAllProductsForInfo(category: ProductSource | undefined): void {
   const held = CONTROLLER.getVariable("allProductsInfo");
   if (Array.isArray(held)) return bindProdInfoClick(held);
-  if (SETTINGS.SHOW_INFO_ICON_FOR_CATEGORY !== true || typeof category?.getAllProducts !== "function") return;
+  if (!isOn("SHOW_INFO_ICON_FOR_CATEGORY") || typeof category?.getAllProducts !== "function") return;
   category.getAllProducts((answer: unknown) => {
     if (Array.isArray(answer)) {
       CONTROLLER.setVariable("allProductsInfo", answer);

@@ -156,7 +156,7 @@ export function libraryTypeStyles(): void {
   hide("#right-menu-icon", "#notif_img", "#notifications", "#search", "#search_icon");
   window.scrollTo(0, 0);
   each(".library_empty", (el) => (el.style.minHeight = Math.max(0, window.innerHeight - 100) + "px"));
-  if (SETTINGS.ENABLE_NEW_UI === true) {
+  if (isOn("ENABLE_NEW_UI")) {
     show("#header_wrapper");
     hide("#footer_menu", "#footer_wrapper");
   }

@@ -274,7 +274,7 @@ export class BookItemView extends platformView {
       Platform.enableZoom(false);
     }
     const portrait = window.innerHeight > window.innerWidth;
-    if (portrait || SETTINGS.EXEC_MODE === "online" || SETTINGS.LOAD_VIDEO_PLAYER_VIEW === true) {
+    if (portrait || SETTINGS.EXEC_MODE === "online" || isOn("LOAD_VIDEO_PLAYER_VIEW")) {
       Client.showProgressBar(loading());
       const reading = this.closingReadingRecord();
       setTimeout(() => {

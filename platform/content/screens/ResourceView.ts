@@ -181,7 +181,7 @@ export class ResourceView extends platformView {
         case "web":
           return this.webRule(record, params);
         case "documentNotPdf":
-          if (!isLandscape() || SETTINGS.IS_TEAMS_APP === true) return this.showDocumentofTypeNotPdf(params, record);
+          if (!isLandscape() || isOn("IS_TEAMS_APP")) return this.showDocumentofTypeNotPdf(params, record);
           Platform.setDeviceOrientation("portrait");
           addWindowResizeListener(() => this.showDocumentofTypeNotPdf(params, record));
           return;
@@ -277,9 +277,9 @@ export class ResourceView extends platformView {
     const placement = placementOf({
       landscape: isLandscape(),
       solution,
-      insideApp: SETTINGS.IS_APP_SHELL === true,
+      insideApp: isOn("IS_APP_SHELL"),
       keptHere: keptHere(CONTROLLER.getVariable("notificationType"), CONTROLLER.getVariable("previousView")),
-      portraitScreenOn: SETTINGS.LOAD_VIDEO_PLAYER_VIEW === true,
+      portraitScreenOn: isOn("LOAD_VIDEO_PLAYER_VIEW"),
       stored: parsedRecord(Platform.getObjectProperty(store, String(params.resourceid), "content")),
       cached: parsedRecord(this.resource?.getObjectContentProperties?.("content", params.resourceid)),
     });

@@ -11,7 +11,7 @@ import "../../core/contentRouter";
 import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../../core/helpers/page";
 import { log } from "../../core/log";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { renderTemplate } from "../../core/templates";
 import { t } from "../../core/texts";
@@ -60,7 +60,7 @@ export class UnsubscribedResourceView extends platformView {
       const record = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(params.resourceid ?? ""), "content")) ?? {};
       const address = String(this.resource?.getUnsubscribedResourcePath?.(params.resourceid, record.youtube_id) ?? "");
       document.body.replaceChildren();
-      if (isLandscape() || SETTINGS.IS_APP_SHELL !== true) this.showResource(address, params, record);
+      if (isLandscape() || !isOn("IS_APP_SHELL")) this.showResource(address, params, record);
       else {
         Platform.setDeviceOrientation("landscape");
         onNextResize(() => this.showResource(address, params, record));
@@ -175,7 +175,7 @@ export class UnsubscribedResourceView extends platformView {
     }
     setTimeout(() => {
       Platform.setDeviceOrientation("portrait");
-      if (!isLandscape() || SETTINGS.IS_APP_SHELL !== true) this.leave();
+      if (!isLandscape() || !isOn("IS_APP_SHELL")) this.leave();
       else onNextResize(() => this.leave());
     }, 50);
   }

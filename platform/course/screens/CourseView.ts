@@ -206,7 +206,7 @@ export class CourseView extends platformView {
     if (title) title.textContent = String(this.course?.getCourseTitle?.(chapterNid) ?? "");
     this.showTabPreviousView(chapterNid);
     // 19-21.
-    if (SETTINGS.ENABLE_DOCUMENT_SHARE === true) this.shareDocument();
+    if (isOn("ENABLE_DOCUMENT_SHARE")) this.shareDocument();
     CONTROLLER.setVariable("resource_next_clicked", false);
     CONTROLLER.setVariable("resource_prev_clicked", false);
     if (launchMode() !== "adaptivelearning" && CONTROLLER.getVariable("enable_chat_button") !== "True") CONTROLLER.setVariable("chatbotInitialized", "false");

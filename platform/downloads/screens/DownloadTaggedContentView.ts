@@ -20,7 +20,7 @@ import { log } from "../../core/log";
 import { MSG } from "../../core/messages";
 import { getCategoryNidFromTid } from "../../core/openers";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 
@@ -294,7 +294,7 @@ export class DownloadTaggedContentView extends platformView {
       container.style.overflowY = "auto";
       container.style.height = "100%";
     }
-    if (SETTINGS.ENABLE_NEW_UI === true) {
+    if (isOn("ENABLE_NEW_UI")) {
       show("#header_wrapper");
       hide("#footer_wrapper");
       window.scrollTo?.(0, 0);

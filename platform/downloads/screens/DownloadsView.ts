@@ -15,7 +15,7 @@ import { hide, show } from "../../core/header";
 import { sortByRank } from "../../core/helpers/lists";
 import { log } from "../../core/log";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 
@@ -147,7 +147,7 @@ export class DownloadsView extends platformView {
     show("#back");
     hide("#right-menu-icon", "#notifications", "#search_icon", "#search_text");
     document.getElementById("content_wrapper")?.scrollTo?.(0, 0);
-    if (SETTINGS.ENABLE_NEW_UI === true) {
+    if (isOn("ENABLE_NEW_UI")) {
       show("#header_wrapper");
       hide("#footer_wrapper");
     }

@@ -137,7 +137,7 @@ export class HomePageView extends platformView {
       Platform.closeApplication();
       return;
     }
-    if (SETTINGS.ENABLE_NEW_UI === true && isTourShown()) {
+    if (isOn("ENABLE_NEW_UI") && isTourShown()) {
       removeCoachMark();
       return;
     }
@@ -145,7 +145,7 @@ export class HomePageView extends platformView {
       this.hideMenu();
       return;
     }
-    if (SETTINGS.ENABLE_NEW_UI !== true) {
+    if (!isOn("ENABLE_NEW_UI")) {
       Platform.closeApplication();
       return;
     }
@@ -163,7 +163,7 @@ export class HomePageView extends platformView {
       STATE.SAVE_SINGLE_QUESTION_OFFLINE = false;
       STATE.QUESTION_OF_THE_DAY = false;
       CONTROLLER.setVariable("loaded_chatbot", "");
-      if (SETTINGS.ENABLE_NEW_UI === true) this.newUI();
+      if (isOn("ENABLE_NEW_UI")) this.newUI();
       else this.oldUI();
       this.forceChangePassword();
       if (this.promptsAllowed()) {
@@ -185,7 +185,7 @@ export class HomePageView extends platformView {
 
   /** The update prompt and pop-ups wait for the introduction and the code of conduct. */
   private promptsAllowed(): boolean {
-    if (isOn("ENABLE_COACHMARKS_INTRO") || SETTINGS.ENABLE_COACHMARKS_INTRO === true) {
+    if (isOn("ENABLE_COACHMARKS_INTRO")) {
       return preferenceText("setCoachMarkInitialized") === "true";
     }
     return !isOn("ENABLE_COC_STATUS") || preferenceText("user_codeofconduct_status") === "true";
@@ -225,7 +225,7 @@ export class HomePageView extends platformView {
     const banners = isOn("SHOW_HOMEPAGE_BANNERS");
     const localized = isOn("ENABLE_LOCALIZATION");
     if (localized && preferenceText("lang") === "") Platform.setPreference("lang", String(SETTINGS.DEFAULT_LANG ?? "843"));
-    const hasSubscription = (isOn("ENABLE_CONTINUE_LEARNING") || SETTINGS.ENABLE_CONTINUE_LEARNING === true) && userHasSubscription();
+    const hasSubscription = isOn("ENABLE_CONTINUE_LEARNING") && userHasSubscription();
     if (hasSubscription) home.user_has_subscription = "true";
     const record = homePageModel({
       online,

@@ -25,7 +25,7 @@ function adaptive(nid: string | number): HTMLElement | null {
   return document.getElementById("adpt_download_" + nid);
 }
 
-const newUi = (): boolean => SETTINGS.ENABLE_NEW_UI === true;
+const newUi = (): boolean => isOn("ENABLE_NEW_UI");
 const image = (name: string): string => "platform/images/" + name + (newUi() ? "_new" : "") + ".png";
 
 function setTestText(nid: string | number, text: string): void {
