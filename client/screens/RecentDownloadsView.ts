@@ -191,7 +191,7 @@ export class RecentDownloadsView extends platformView {
     if (heading) heading.textContent = "Recent Downloads";
     show("#back", "#search_icon");
     hide("#sync_wrapper", "#notifications", "#right-menu-icon");
-    if (SETTINGS.ENABLE_NEW_UI === true) hide("#footer_wrapper");
+    if (isOn("ENABLE_NEW_UI")) hide("#footer_wrapper");
   }
 
   override onBack(): void {

@@ -306,7 +306,8 @@ export const contentGateMembers = {
       const categoryTid = book?.tid !== undefined ? String(book.tid) : "";
       if (!isPostAssessmentReady(record, book, catid)) return refuse(t("MANDATORY_RESOURCES_COMPLETION", true));
       const order = (this as unknown as BookOrderCheck).checkCategoryLevelSequentialLearning;
-      if (typeof order === "function" && order.call(this, catid, getVariable("activegroupid")) !== true) {
+      // A content outside every book (a task's quiz opened from the task list) has no book order to keep.
+      if (catid !== "" && typeof order === "function" && order.call(this, catid, getVariable("activegroupid")) !== true) {
         closeBox();
         if (document.querySelectorAll(".content_opening").length > 1) undimContentItems();
         return false;
