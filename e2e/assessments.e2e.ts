@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile } from "./flows";
+import { PHONE, screenDrawn, screenshots, stackPerFile, withController } from "./flows";
 import { continuePastInstructions, questionShown, signInLearner } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
 
@@ -14,15 +14,7 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.ASSESSMENT_SHOTS_DIR);
 const progressOpen = (page: Page) => page.locator("#progress_box:not(.hidden)").count();
 
-async function controllerCall(page: Page, body: string): Promise<void> {
-  // Written as text: the test runner would rewrite a dynamic import inside a function.
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
-    ${body}
-  })()`);
-}
+const controllerCall = withController;
 
 async function chapterShown(mode: RunMode, viewport = PHONE) {
   const { page, context } = await openApp(stack(), mode, { viewport });

@@ -1,23 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { withSwitches } from "./switches";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.BLOG_SHOTS_DIR);
 
-async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
-  // Written as text: the test runner would rewrite a dynamic import inside a function.
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
-    controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});
-  })()`);
-  await screenDrawn(page, name);
-}
 
 async function blogHook(s: Stack, body: Record<string, unknown>): Promise<Array<Record<string, string>>> {
   const res = await fetch(s.baseURL + "/__test/blogs", { method: "POST", body: JSON.stringify(body) });

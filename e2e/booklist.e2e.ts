@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -18,16 +18,6 @@ async function signIn(page: Page): Promise<void> {
   await submitSignIn(page);
 }
 
-async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
-  // Written as text: the test runner would rewrite a dynamic import inside a function.
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
-    controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});
-  })()`);
-  await screenDrawn(page, name);
-}
 
 const cardTitles = async (page: Page) => (await page.locator(".book_card .book_card_title").allInnerTexts()).map((s) => s.trim());
 const variable = (page: Page, name: string) => page.evaluate((n) => (window as any).__appVariables?.(n), name);

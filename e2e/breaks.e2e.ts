@@ -5,8 +5,8 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { type RunMode } from "./harness";
+import { screenDrawn, screenshots, stackPerFile, signedInApp, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -14,25 +14,9 @@ const shot = screenshots(process.env.BREAK_SHOTS_DIR);
 const LANDSCAPE = { width: 740, height: 360 };
 const VIDEO_REQUEST = { groupid: "501", catid: "1002", courseid: "2027", chapterid: "3027", resourceid: "4271", title: "Breaks: a question at 3 s" };
 
-async function controllerCall(page: Page, body: string): Promise<void> {
-  // Written as text: the test runner would rewrite a dynamic import inside a function.
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
-    ${body}
-  })()`);
-}
+const controllerCall = withController;
 
-async function signedIn(mode: RunMode) {
-  const { page, context } = await openApp(stack(), mode, { viewport: LANDSCAPE });
-  await signInFormShown(page);
-  await submitSignIn(page);
-  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  const box = page.locator(".alert_dialog_ok");
-  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
-  return { page, close: () => context.close() };
-}
+const signedIn = (mode: RunMode) => signedInApp(stack(), mode, LANDSCAPE);
 
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector<HTMLVideoElement>(".resource_view_wrapper video")?.currentTime ?? -1);
 

@@ -7,7 +7,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { withSwitches } from "./switches";
 
@@ -16,16 +16,6 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.CHALLENGE_SHOTS_DIR);
 const PARTS = ["#header_wrapper", "#content_wrapper"];
 
-async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
-  // Written as text: the test runner would rewrite a dynamic import inside a function.
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
-    controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});
-  })()`);
-  await screenDrawn(page, name);
-}
 
 async function challengeHook(s: Stack, body: Record<string, unknown>): Promise<void> {
   const res = await fetch(s.baseURL + "/__test/challengegame", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });

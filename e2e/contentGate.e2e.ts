@@ -7,33 +7,15 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { type RunMode } from "./harness";
+import { PHONE, screenDrawn, screenshots, stackPerFile, signedInApp, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.GATE_SHOTS_DIR);
 
-async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
-  // Written as text: the test runner would rewrite a dynamic import inside a function.
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
-    controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});
-  })()`);
-  await screenDrawn(page, name);
-}
 
-async function signedIn(mode: RunMode) {
-  const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
-  await signInFormShown(page);
-  await submitSignIn(page);
-  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  const box = page.locator(".alert_dialog_ok");
-  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
-  return { page, close: () => context.close() };
-}
+const signedIn = (mode: RunMode) => signedInApp(stack(), mode, PHONE);
 
 /** Opens the content row titled `title` from the search's content tab. */
 async function tapContent(page: Page, text: string, title: string): Promise<void> {

@@ -6,38 +6,21 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { type RunMode } from "./harness";
+import { PHONE, screenDrawn, screenshots, stackPerFile, signedInApp, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.DOWNLOAD_SHOTS_DIR);
 const PDF = "4041";
 
-/** Runs `body` with the app's controller (found on the entry module), written as text for the runner. */
-async function withController(page: Page, body: string): Promise<void> {
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
-    ${body}
-  })()`);
-}
 
 async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
   await withController(page, `controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});`);
   await screenDrawn(page, name);
 }
 
-async function signedIn(mode: RunMode) {
-  const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
-  await signInFormShown(page);
-  await submitSignIn(page);
-  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  const box = page.locator(".alert_dialog_ok");
-  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
-  return { page, close: () => context.close() };
-}
+const signedIn = (mode: RunMode) => signedInApp(stack(), mode, PHONE);
 
 async function openDemoChapter(page: Page): Promise<void> {
   await openByName(page, "Category", "1002");

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack, type Stack } from "./harness";
+import { openApp, startStack, type RunMode, type Stack } from "./harness";
 
 /** The stand-in server's demo learner, signed up in the tenant's group. */
 export const DEMO_EMAIL = "asha@quillmarsh.example";
@@ -47,4 +47,34 @@ export async function submitSignIn(page: Page, email = DEMO_EMAIL, password = DE
   await page.fill("#signin_email", email);
   await page.fill("#signin_password", password);
   await page.click("#signin_submit");
+}
+
+/**
+ * Runs `body` in the page with `controller` bound to the app's controller, found among the entry
+ * module's exports. Written as text: the test runner would rewrite a dynamic import inside a function.
+ */
+export async function withController(page: Page, body: string): Promise<void> {
+  await page.evaluate(`(async () => {
+    const src = document.querySelector('script[type="module"][src*="index-"]').src;
+    const mod = await import(src);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    ${body}
+  })()`);
+}
+
+/** Opens the screen `name` through the controller and waits until it is drawn. */
+export async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
+  await withController(page, `controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});`);
+  await screenDrawn(page, name);
+}
+
+/** The demo learner signed in from a fresh start; the host's start box is answered where it shows. */
+export async function signedInApp(stack: Stack, mode: RunMode, viewport: { width: number; height: number } = PHONE) {
+  const { page, context } = await openApp(stack, mode, { viewport });
+  await signInFormShown(page);
+  await submitSignIn(page);
+  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
+  const box = page.locator(".alert_dialog_ok");
+  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
+  return { page, context, close: () => context.close() };
 }

@@ -6,23 +6,13 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
 const shot = screenshots(process.env.SEARCH_SHOTS_DIR);
 
-async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
-  // Written as text: the test runner would rewrite a dynamic import inside a function.
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
-    controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});
-  })()`);
-  await screenDrawn(page, name);
-}
 
 async function signedIn(mode: RunMode, viewport: { width: number; height: number }) {
   const { page, context } = await openApp(stack(), mode, { viewport });

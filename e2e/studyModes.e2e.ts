@@ -4,25 +4,14 @@
  * server's flash-card page. Screens at phone and desktop size, with the accessibility check.
  */
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { openApp } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
 const shot = screenshots(process.env.STUDYMODES_SHOTS_DIR);
 
-/** Runs `body` with the app's controller (found among the entry module's exports). */
-async function withController(page: Page, body: string): Promise<void> {
-  // Written as text: the test runner would rewrite a dynamic import inside a function.
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
-    ${body}
-  })()`);
-}
 
 async function signedIn(viewport: { width: number; height: number }) {
   const { page, context } = await openApp(stack(), "web", { viewport });

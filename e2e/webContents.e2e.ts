@@ -5,32 +5,17 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { type RunMode } from "./harness";
+import { PHONE, screenDrawn, screenshots, stackPerFile, withController, signedInApp } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
 type Rec = Record<string, any>;
 
-async function controllerCall(page: Page, body: string): Promise<void> {
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
-    ${body}
-  })()`);
-}
+const controllerCall = withController;
 
-async function signedIn(mode: RunMode, viewport = PHONE) {
-  const { page, context } = await openApp(stack(), mode, { viewport });
-  await signInFormShown(page);
-  await submitSignIn(page);
-  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  const box = page.locator(".alert_dialog_ok");
-  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
-  return { page, close: () => context.close() };
-}
+const signedIn = (mode: RunMode, viewport = PHONE) => signedInApp(stack(), mode, viewport);
 
 async function openContent(page: Page, resourceid: string, title: string): Promise<void> {
   await controllerCall(page, `controller.setVariable("activecatid", "1002"); controller.loadView("Course", "2013");`);
