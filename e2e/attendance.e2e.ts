@@ -18,7 +18,7 @@ async function openByName(page: Page, name: string): Promise<void> {
   await page.evaluate(`(async () => {
     const src = document.querySelector('script[type="module"][src*="index-"]').src;
     const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v && "viewConfig" in v);
     controller.loadView(${JSON.stringify(name)});
   })()`);
   await screenDrawn(page, name);

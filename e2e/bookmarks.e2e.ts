@@ -18,7 +18,7 @@ describe("favourites", () => {
       await page.evaluate(`(async () => {
         const src = document.querySelector('script[type="module"][src*="index-"]').src;
         const mod = await import(src);
-        const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+        const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v && "viewConfig" in v);
         controller.loadView("Bookmarks");
       })()`);
       await page.waitForURL(/\/apps\/bookmarks\/courses\?active_group=$/, { timeout: 15_000 });

@@ -89,6 +89,8 @@ describe("downloads from the course screen", () => {
     await page.evaluate(() => (window as any).__devhost.setOnline(false));
     await page.locator(`.recent_download_open[nid="${PDF}"]`).click();
     await screenDrawn(page, "Resource");
+    // The content screen hands the document to the reader, which draws it over the page.
+    await page.locator("#ebookview-frame").waitFor({ state: "attached", timeout: 15_000 });
     await page.evaluate(() => (window as any).__devhost.setOnline(true));
     await page.evaluate(() => (window as any).handleBackClick());
     await screenDrawn(page, "RecentDownloads");

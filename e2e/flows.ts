@@ -57,7 +57,7 @@ export async function withController(page: Page, body: string): Promise<void> {
   await page.evaluate(`(async () => {
     const src = document.querySelector('script[type="module"][src*="index-"]').src;
     const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v && "viewConfig" in v);
     ${body}
   })()`);
 }

@@ -27,7 +27,7 @@ async function openByName(page: Page, name: string, param?: unknown): Promise<vo
   await page.evaluate(`(async () => {
     const src = document.querySelector('script[type="module"][src*="index-"]').src;
     const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v);
+    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v && "viewConfig" in v);
     if (!window.__opened) {
       window.__opened = [];
       const load = controller.loadView.bind(controller);

@@ -323,6 +323,8 @@ export class BookItemView extends platformView {
   }
 
   loadPrevView(): void {
+    // The reader's frame covers the whole page: it goes with the reader, not with the next screen.
+    document.getElementById("ebookview_wrapper")?.remove();
     try {
       document.body.replaceChildren();
       const wrapper = document.createElement("div");
