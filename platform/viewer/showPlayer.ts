@@ -1,5 +1,6 @@
 import { CONTROLLER } from "../core/controller";
 import { alert } from "../core/boxes";
+import { save_bookmark } from "../core/bookmarkBoxes";
 import { resizeVideoPlayer } from "../core/layout";
 import { getAndroidVersion, checkUserAgent, isIOS } from "../core/helpers/checks";
 import { closeDialog } from "../core/boxes";
@@ -611,8 +612,7 @@ function addFavouriteButton(player: VideoPlayerLike): void {
       return;
     }
     const item = { course_id: params.courseid, category_id: params.catid, chapter_id: params.chapterid, nid: params.resourceid, duration: position, content };
-    const save = (globalThis as Rec).save_bookmark ?? CONTROLLER.getView<Rec>("platform")?.save_bookmark;
-    if (typeof save === "function") save(item);
+    save_bookmark(item);
   });
   player.controlBar.el().append(button);
 }

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import * as boxes from "../core/boxes";
+import { CONTROLLER } from "../core/controller";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { bookmark_page, gettingBookmarkedStatus } from "./pdfFavourites";
+import { BookmarksService } from "../services/BookmarksService";
+import { resolveCallback } from "../services/bridge";
+import { bodyOf, createFakeHost, on, type FakeHost } from "../testing/fakeHost";
+import { configureClient } from "../testing/screenFixture";
+
+// Page favourites through the real favourites service, against a small server that keeps them.
+type Rec = Record<string, any>;
+let host: FakeHost;
+let stored: Rec[];
+let failWrites: boolean;
+let alerts: string[];
+const QUERY = "uid=999&nid=4041&cat_id=1002&course_id=2013&chapter_id=3007&prev_view=";
+
+function server(): void {
+  let next = 500;
+  host.routes.push(
+    on("/api/getuserbookmarks", () => ({ status: 200, body: stored })),
+    on("/api/update/userbookmarks", (call) => {
+      if (failWrites) return { status: 500 };
+      const body = bodyOf(call);
+      if (body.op === "add") stored.push({ ...body, bookmark_id: String(next++), user_id: body.uid });
+      if (body.op === "delete") stored = stored.filter((b) => b.bookmark_id !== body.favourite_id);
+      return { status: 200, body: { status: "ok" } };
+    }),
+  );
+}
+
+const icon = () => document.querySelector(".pdf_bookmark")!;
+const active = (page: number) => (gettingBookmarkedStatus(page, QUERY), icon().classList.contains("bookmark_active"));
+const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>(".ui-dialog-buttonset button")].find((b) => b.textContent === text)!;
+const writes = () => host.requests.filter((r) => r.url.includes("/api/update/userbookmarks")).map(bodyOf);
+
+beforeEach(() => {
+  host = createFakeHost();
+  configureClient("web");
+  STATE.OBJECT_USER_ID = "101";
+  host.overrides.makeAsyncTaskCall = (text: string) => {
+    const request = JSON.parse(text);
+    resolveCallback(request.callback)?.(host.platform.makeHttpPostCall(request.url, request.data));
+  };
+  stored = [{ bookmark_id: "77", user_id: "101", nid: "4041", duration: "2", course_id: "2013", category_id: "1002", chapter_id: "3007" }];
+  failWrites = false;
+  alerts = [];
+  server();
+  host.objects.set(SETTINGS.OBJECT_VIDEO + ":4041", JSON.stringify({ nid: "4041", title: "Lesson notes" }));
+  CONTROLLER.serviceMap.set("Bookmarks", new BookmarksService() as never);
+  vi.spyOn(boxes, "alert").mockImplementation((text: unknown) => void alerts.push(String(text)));
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  document.body.innerHTML = '<span class="pdf_bookmark bookmark_inactive"></span>';
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.querySelectorAll(".ui-dialog-outer").forEach((el) => el.remove());
+});
+
+describe("document page favourites over the favourites service", () => {
+  it("reads the server's list, adds a page with exactly the add fields, then deletes it by its listed id", () => {
+    expect([active(2), active(4)]).toEqual([true, false]);
+    bookmark_page(4, QUERY);
+    button("Save").click();
+    expect(writes()[0]).toEqual({ uid: "101", nid: "4041", global_pin: "0", category_id: "1002", course_id: "2013", chapter_id: "3007", duration: "4", title: "Lesson notes", op: "add" });
+    expect([alerts.at(-1), active(4)]).toEqual(["PDF favorite has been added", true]);
+    bookmark_page(4, QUERY);
+    button("Ok").click();
+    expect(writes()[1]).toEqual({ uid: "101", nid: "4041", favourite_id: "500", op: "delete" });
+    expect([alerts.at(-1), active(4), active(2)]).toEqual(["Bookmark has been deleted", false, true]);
+  });
+
+  it("a write the server refuses says so and leaves the page as it was", () => {
+    failWrites = true;
+    bookmark_page(2, QUERY);
+    button("Ok").click();
+    expect([alerts.at(-1), active(2)]).toEqual(["Something went wrong please try again later", true]);
+  });
+
+  it("offline nothing is asked of the server", () => {
+    host.online = false;
+    bookmark_page(3, QUERY);
+    expect([alerts, host.requests.length]).toEqual([["Internet is required."], 0]);
+  });
+});
