@@ -178,10 +178,10 @@ function setTitle(title: unknown): void {
   if (heading) heading.textContent = String(title ?? "");
 }
 
-/** Previous and next hidden for a notice's content; the single-content rule of the unit. */
-function placeNeighbourIcons(screen: WebContentScreen): void {
+/** Previous and next hidden for a notice's content; the single-content rule of the unit (unless `singleRule` is false). */
+function placeNeighbourIcons(screen: WebContentScreen, singleRule = true): void {
   if (CONTROLLER.getVariable("notificationType") === "action") hide(".res-prev-icon, .res-next-icon");
-  screen.hideNxtPrvForSingleContent();
+  if (singleRule) screen.hideNxtPrvForSingleContent();
 }
 
 function bindBack(): void {
@@ -213,11 +213,11 @@ export function buildContentPage(screen: WebContentScreen, params: Rec, finish: 
 }
 
 /** Content-page steps 4 to 6: sizes and title, neighbour icons, back icon (and the menu icon hidden). */
-function finishContentPage(screen: WebContentScreen, title: unknown, hideMenu: boolean, dropResizeHandlers = true): void {
+export function finishContentPage(screen: WebContentScreen, title: unknown, hideMenu: boolean, dropResizeHandlers = true, singleRule = true): void {
   fitToWindow([document.body, document.getElementById("wrapper"), contentArea()]);
   setTitle(title);
   fitTitle();
-  placeNeighbourIcons(screen);
+  placeNeighbourIcons(screen, singleRule);
   if (dropResizeHandlers) removeWindowResizeListeners();
   bindBack();
   if (hideMenu) hide("#video-menu-icon");

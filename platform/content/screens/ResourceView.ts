@@ -25,6 +25,7 @@ import { t } from "../../core/texts";
 import { dispatchRow, fillRequest, keptHere, opensInNewTab, placementOf, type Placement } from "../dispatch";
 import { closeVideoViewHistory } from "../../core/viewHistory";
 import * as quizContents from "../quizContents";
+import * as tools from "../toolContents";
 import { localCaptions, restartOverlayTimer, showVideo } from "../videoDisplay";
 import { leaveContent, rebuildPageFrame, returnFromContent } from "../leaving";
 import { hideNxtPrvForSingleContent, nextResource, prevResource } from "../moves";
@@ -476,10 +477,16 @@ export class ResourceView extends platformView {
     web.updateScormData(resourceId);
   }
 
-  // Handlers whose parts come later; each does nothing yet.
-  showAssignmentContent(_params?: Rec): void {}
-  showLTIContent(_params?: Rec): void {}
-  showAssignment(_params?: Rec): void {}
+  // Quiz-like and tool contents (../quizContents.ts, ../toolContents.ts).
+  showAssignment(params?: Rec): void {
+    tools.showAssignment(this, params ?? {});
+  }
+  showAssignmentContent(params?: Rec): void {
+    tools.showAssignmentContent(this, params ?? {});
+  }
+  showLTIContent(params?: Rec): void {
+    tools.showLTIContent(this, params ?? {});
+  }
   showAssessment(params?: Rec): void {
     quizContents.showAssessment(this, params ?? {});
   }
@@ -492,11 +499,20 @@ export class ResourceView extends platformView {
   showTestCollectionContent(params?: Rec): void {
     quizContents.showTestCollectionContent(this, params ?? {});
   }
-  showFlash(_params?: Rec): void {}
-  showFlashContent(_params?: Rec): void {}
+  showFlash(params?: Rec): void {
+    tools.showFlash(this, params ?? {});
+  }
+  showFlashContent(params?: Rec): void {
+    tools.showFlashContent(this, params ?? {});
+  }
+  showRolePlayContent(params?: Rec): void {
+    tools.showRolePlayContent(this, params ?? {});
+  }
+  replaceRoleplayLocalUrl(url?: unknown, roleplayNid?: unknown): string | undefined {
+    return tools.replaceRoleplayLocalUrl(url, roleplayNid);
+  }
+  // Handlers whose parts come later; each does nothing yet.
   bindResourceHeaderClick(): void {}
   setVideoFullscreen(): void {}
   hideScromResourceHeader(): void {}
-  showRolePlayContent(_params?: Rec): void {}
-  replaceRoleplayLocalUrl(): void {}
 }
