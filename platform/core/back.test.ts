@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "./controller";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
-import { installPlatform, type PlatformBridge } from "../services/bridge";
+
 import { Client } from "../services/hostClient";
 import { alert, closeDialog, openModal } from "./boxes";
 import { footerScreenBack, handleBackClick, moveToHistoryEnd } from "./back";
 import { provideShared } from "../testing/shared";
+import { installMemoryHost } from "../testing/memoryHost";
 
 const platform = {
   closeApplication: vi.fn(),
   getPreference: vi.fn((): string => ""),
-  getNetworkState: vi.fn((): unknown => 1),
+  getNetworkState: vi.fn((): boolean | number | string => 1),
   setDeviceOrientation: vi.fn(),
 };
 const screen = { render: vi.fn(), onBack: vi.fn() };
@@ -35,7 +36,7 @@ function openBox(id: string, inner?: { className: string }): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installPlatform(platform as unknown as PlatformBridge);
+  installMemoryHost(platform);
   platform.getNetworkState.mockReturnValue(1);
   platform.getPreference.mockReturnValue("");
   document.body.textContent = "";

@@ -3,7 +3,7 @@ import { CONTROLLER } from "./controller";
 import { MSG } from "./messages";
 import { SETTINGS } from "./settings";
 import { provideShared } from "../testing/shared";
-import { installPlatform, type PlatformBridge } from "../services/bridge";
+
 import { Client } from "../services/hostClient";
 import {
   alert,
@@ -18,6 +18,7 @@ import {
   setMessageText,
   setdialogstyle,
 } from "./boxes";
+import { installMemoryHost } from "../testing/memoryHost";
 
 const platform = { setDeviceOrientation: vi.fn(), closeApplication: vi.fn(), getPreference: vi.fn(() => "") };
 
@@ -42,7 +43,7 @@ function pressEscape(): void {
 const VARIABLES = ["previousView", "notificationType", "notificationUrlType", "quiz-inprogress"] as const;
 
 beforeEach(() => {
-  installPlatform(platform as unknown as PlatformBridge);
+  installMemoryHost(platform);
   document.body.textContent = "";
   for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
     const area = document.createElement("div");

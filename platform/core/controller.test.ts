@@ -15,8 +15,9 @@ import { MSG } from "./messages";
 import type { ServiceConfig, ViewConfig } from "./screenTables";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
-import { installPlatform, type PlatformBridge } from "../services/bridge";
+
 import { installClient, type HostClient } from "../services/hostClient";
+import { installMemoryHost } from "../testing/memoryHost";
 
 /** A bridge holding only what the controller uses: preferences and the small cache. */
 const network = { online: true };
@@ -122,7 +123,7 @@ beforeEach(() => {
   logs = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(" ")));
   bridge = fakeBridge();
-  installPlatform(bridge.bridge as unknown as PlatformBridge);
+  installMemoryHost(bridge.bridge);
   client = fakeClient();
   installClient(client);
   STATE.REQUIRE_CACHE = [];

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "./controller";
 import { SETTINGS } from "./settings";
 import { showsBreaksInPortrait } from "./sessionSettings";
-import { installPlatform, type PlatformBridge } from "../services/bridge";
+
 import { removeWindowResizeListeners } from "./helpers/page";
 import { fullScreenPDF, resizeVideoPlayer, resizeVideoScreen, videoPlayerResize } from "./layout";
 import { provideShared } from "../testing/shared";
+import { installMemoryHost } from "../testing/memoryHost";
 
 const platform = { setDeviceOrientation: vi.fn() };
 const layouts = {
@@ -21,7 +22,7 @@ function windowSize(width: number, height: number): void {
 }
 
 beforeEach(() => {
-  installPlatform(platform as unknown as PlatformBridge);
+  installMemoryHost(platform);
   provideShared(layouts);
   document.body.textContent = "";
 });

@@ -11,7 +11,7 @@ import { platformView } from "./platformView";
 import { provideShared } from "../testing/shared";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
-import { installPlatform, type PlatformBridge } from "../services/bridge";
+import { installMemoryHost } from "../testing/memoryHost";
 
 /** A screen that notes the cycle's steps as they run. */
 class NotingView extends platformView {
@@ -53,7 +53,7 @@ beforeEach(() => {
   document.body.innerHTML =
     '<div id="wrapper"><div id="header_wrapper"></div><div id="content_wrapper"></div><div id="footer_wrapper"></div></div>' +
     '<span class="unread_notification"></span>';
-  installPlatform({ getPreference: () => "" } as unknown as PlatformBridge);
+  installMemoryHost({ getPreference: () => "" });
   Object.assign(SETTINGS, { EXEC_MODE: "online", IS_APP_SHELL: false, ENABLE_NEW_UI: true, IS_TEAMS_APP: false });
   STATE.QUIZ_IN_PROGRESS = false;
   STATE.BREAK_MODE = "";

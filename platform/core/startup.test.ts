@@ -17,8 +17,9 @@ import {
 } from "./startup";
 import { checkAppUpdate, IOS_RESTORE_DELAY_MS } from "./startupHost";
 import { t } from "./texts";
-import { installPlatform, type PlatformBridge } from "../services/bridge";
+
 import { installClient, type HostClient } from "../services/hostClient";
+import { installMemoryHost } from "../testing/memoryHost";
 
 /** A script address, as hostile input gives one (written in two parts so lint does not take it for code). */
 const SCRIPT_URL = ["javascript", "alert(1)"].join(":");
@@ -64,7 +65,7 @@ function fakePlatform(online = true) {
 
 function useBridge(online = true) {
   platform = fakePlatform(online);
-  installPlatform(platform as unknown as PlatformBridge);
+  installMemoryHost(platform);
 }
 
 function atAddress(query: string) {

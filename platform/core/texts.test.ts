@@ -7,13 +7,17 @@ import { HI_CLIENT, LANGUAGE, LANGUAGE_CODE, LANG_META_OBJECTS, chooseLanguage, 
 import { MSG } from "./messages";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
-import { installPlatform } from "../services/bridge";
-import type { PlatformBridge } from "../services/bridge";
+import { installMemoryHost, type HostMembers } from "../testing/memoryHost";
 
 beforeEach(() => initConfiguration(CLIENT_LAYER, { userAgent: WEB_UA, origin: "http://localhost:8080", bridge: fakeBridge() }));
 afterEach(() => {
   STATE.LANG = "";
 });
+
+/** The host's preference members over the fixture's store, so the app and the configuration share one. */
+function preferencesOf(store: Map<string, string>): HostMembers {
+  return { getPreference: (key) => store.get(key) ?? "", setPreference: (key, value) => void store.set(key, String(value)) };
+}
 
 describe("t in English", () => {
   it.each([
@@ -98,7 +102,7 @@ describe("language tables", () => {
 describe("language preference", () => {
   it("after choosing Hindi a restart shows English; the chosen name stays", () => {
     const bridge = fakeBridge();
-    installPlatform(bridge as unknown as PlatformBridge);
+    installMemoryHost(preferencesOf(bridge.store));
     initConfiguration(CLIENT_LAYER, { userAgent: ANDROID_UA, origin: "http://localhost:8080" });
 
     expect(chooseLanguage("15823", "हिन्दी")).toBe(true);
@@ -117,7 +121,7 @@ describe("language preference", () => {
 
   it("choosing the stored language changes nothing and keeps the caches", () => {
     const bridge = fakeBridge({ lang: "15823" });
-    installPlatform(bridge as unknown as PlatformBridge);
+    installMemoryHost(preferencesOf(bridge.store));
     STATE.COURSE_DETAILS = { "12": { title: "cached" } };
     expect(chooseLanguage("15823", "हिन्दी")).toBe(false);
     expect(STATE.COURSE_DETAILS).toEqual({ "12": { title: "cached" } });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPlatform, type PlatformBridge } from "./bridge";
+import { installMemoryHost, type HostMembers } from "../testing/memoryHost";
 import { ContentUtilsService } from "./ContentUtilsService";
 import { STATE } from "../core/state";
 
-function bridge(overrides: Partial<PlatformBridge>): PlatformBridge {
-  return { getNetworkState: () => true, ...overrides } as unknown as PlatformBridge;
+function bridge(overrides: HostMembers): void {
+  installMemoryHost({ getNetworkState: () => true, ...overrides });
 }
 
 describe("ContentUtilsService", () => {
@@ -18,7 +18,7 @@ describe("ContentUtilsService", () => {
 
   it("asks the host for the pause state on every call", () => {
     const getFilePauseState = vi.fn().mockReturnValueOnce(true).mockReturnValueOnce(false);
-    installPlatform(bridge({ getFilePauseState }));
+    bridge({ getFilePauseState });
     expect([service.getFilePauseState("7"), service.getFilePauseState("7")]).toEqual([true, false]);
     expect(getFilePauseState).toHaveBeenCalledTimes(2);
   });
@@ -45,10 +45,10 @@ describe("ContentUtilsService", () => {
 
   it("hands an upload to the host online and refuses it offline", () => {
     const makeAsyncTaskCall = vi.fn();
-    installPlatform(bridge({ makeAsyncTaskCall, getNetworkState: () => false }));
+    bridge({ makeAsyncTaskCall, getNetworkState: () => false });
     expect(service.uploadFiletoServer('{"data":"file:/x"}')).toBe("Internet is required.");
     expect(makeAsyncTaskCall).not.toHaveBeenCalled();
-    installPlatform(bridge({ makeAsyncTaskCall }));
+    bridge({ makeAsyncTaskCall });
     service.uploadFiletoServer('{"data":"file:/x"}');
     expect(makeAsyncTaskCall).toHaveBeenCalledWith('{"data":"file:/x"}');
   });
@@ -70,7 +70,7 @@ describe("ContentUtilsService", () => {
     [500, "", "Something went wrong. Please check your internet connection and try again."],
   ])("interactive snippet answered %s", (status, data, expected) => {
     const makeHttpGetCall = vi.fn((_url: string) => JSON.stringify(data ? { status, data } : { status }));
-    installPlatform(bridge({ makeHttpGetCall }));
+    bridge({ makeHttpGetCall });
     expect(service.getInteractiveSnippet("5,6")).toEqual(expected);
     expect(makeHttpGetCall.mock.calls[0]![0]).toContain("/api/getoverlayhtml?nids=5%2C6");
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installPlatform, resolveCallback, type PlatformBridge } from "./bridge";
+import { resolveCallback } from "./bridge";
+import { installMemoryHost, type HostMembers } from "../testing/memoryHost";
 import { MobileQuizService, offsetFrom } from "./MobileQuizService";
 import { generateSeverClientOffset, getSyncedServerTime, resetServerClientOffset } from "../core/helpers/serverClock";
 import { CONTROLLER } from "../core/controller";
@@ -10,12 +11,12 @@ import { STATE } from "../core/state";
 import { fakeQuizHost } from "../testing/fakeQuizHost";
 
 /** A host that answers every request, blocking or as a task, with one envelope. */
-function hostAnswering(envelope: object, online = true): PlatformBridge {
+function hostAnswering(envelope: object, online = true): HostMembers {
   return {
     getNetworkState: () => online,
     makeHttpGetCall: vi.fn(() => JSON.stringify(envelope)),
-    makeAsyncTaskCall: vi.fn((text: string) => resolveCallback(JSON.parse(text).callback)?.(envelope)),
-  } as unknown as PlatformBridge;
+    makeAsyncTaskCall: vi.fn((text: string) => void resolveCallback(JSON.parse(text).callback)?.(envelope)),
+  };
 }
 
 describe("server clock offset", () => {
@@ -37,18 +38,18 @@ describe("server clock offset", () => {
     ["offline", hostAnswering({ status: 200 }, false), "Internet is required."],
     ["a server error", hostAnswering({ status: 500 }), "Something went wrong. Please check your internet connection and try again."],
   ])("%s gives its message text", (_what, host, text) => {
-    installPlatform(host);
+    installMemoryHost(host);
     expect(new MobileQuizService().getServerClientOffset()).toBe(text);
   });
 
   it("start-up keeps the offset from the server and a later failure leaves it in force", () => {
     vi.useFakeTimers({ now: 1_000_000 });
-    installPlatform(hostAnswering({ status: 200, data: JSON.stringify([{ time: 1_004 }]) }));
+    installMemoryHost(hostAnswering({ status: 200, data: JSON.stringify([{ time: 1_004 }]) }));
     CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
     generateSeverClientOffset();
     expect(getSyncedServerTime()).toBe(1_000_000 + 4_000);
 
-    installPlatform(hostAnswering({ status: 503 }));
+    installMemoryHost(hostAnswering({ status: 503 }));
     generateSeverClientOffset();
     expect(getSyncedServerTime()).toBe(1_000_000 + 4_000);
   });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setFailureReporter } from "../core/registry";
 import { SETTINGS } from "../core/settings";
-import { installPlatform, type PlatformBridge } from "./bridge";
+import { installMemoryHost } from "../testing/memoryHost";
 import { getAjxResponse, makeAjaxCall } from "./ajax";
 
 interface Sent {
@@ -70,10 +70,10 @@ describe("makeAjaxCall", () => {
 describe("getAjxResponse", () => {
   const bridge = (envelope: string) => {
     const calls: string[] = [];
-    installPlatform({
+    installMemoryHost({
       makeHttpGetCall: (url: string) => (calls.push("GET " + url), envelope),
       makeHttpPostCall: (url: string, body?: string) => (calls.push("POST " + url + " " + String(body)), envelope),
-    } as unknown as PlatformBridge);
+    });
     return calls;
   };
 

@@ -1,22 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  COMPLETIONS_GLOBAL,
-  PLATFORM_CONTRACT_MEMBERS,
-  completionTable,
-  installPlatform,
-  isOnline,
-  makeAsyncTaskCall,
-  parseEnvelope,
-  pendingCompletionCount,
-  registerCompletion,
-  resolveCallback,
-  statusOf,
-  type PlatformBridge,
-} from "./bridge";
+import { COMPLETIONS_GLOBAL, PLATFORM_CONTRACT_MEMBERS, completionTable, isOnline, makeAsyncTaskCall, parseEnvelope, pendingCompletionCount, registerCompletion, resolveCallback, statusOf } from "./bridge";
+import { installMemoryHost } from "../testing/memoryHost";
 
 function captureTask(): { sent: string[] } {
   const sent: string[] = [];
-  installPlatform({ makeAsyncTaskCall: (text: string) => sent.push(text) } as unknown as PlatformBridge);
+  installMemoryHost({ makeAsyncTaskCall: (text: string) => sent.push(text) });
   return { sent };
 }
 
@@ -137,12 +125,12 @@ describe("the online test", () => {
     [0, false],
     ["false", false],
   ])("network state %j counts as online %s", (state, online) => {
-    installPlatform({ getNetworkState: () => state } as unknown as PlatformBridge);
+    installMemoryHost({ getNetworkState: () => state });
     expect(isOnline()).toBe(online);
   });
 
   it("counts a failing bridge as offline", () => {
-    installPlatform({ getNetworkState: () => { throw new Error("gone"); } } as unknown as PlatformBridge);
+    installMemoryHost({ getNetworkState: () => { throw new Error("gone"); } });
     expect(isOnline()).toBe(false);
   });
 });

@@ -2,21 +2,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { getVariable, setVariable } from "../core/registry";
 import { configureClient, type TestRunMode } from "../testing/screenFixture";
 import { STATE } from "../core/state";
-import { installPlatform, type PlatformBridge } from "./bridge";
+import { createMemoryHost, type MemoryHost } from "../testing/memoryHost";
 import { getBreaksDataForResource } from "./resourceBreaks";
 
 const RECORD = { breakId: "b1", type: "html", duration: 15000, breakPos: "mid" };
 
-function host(members: Record<string, (...args: any[]) => unknown>): string[] {
-  const asked: string[] = [];
-  const platform = new Proxy({} as PlatformBridge, {
-    get: (_t, name: string) => (...args: unknown[]) => {
-      asked.push(name + " " + args.join(" "));
-      return members[name] ? members[name](...args) : "";
-    },
-  });
-  installPlatform(platform);
-  return asked;
+/** Installs a memory host answering `members` in place of its own. */
+function host(members: Record<string, (...args: any[]) => unknown>): MemoryHost {
+  const memory = createMemoryHost();
+  for (const [name, fn] of Object.entries(members)) memory.answer(name, fn);
+  return memory;
 }
 
 describe("getBreaksDataForResource", () => {
@@ -36,9 +31,9 @@ describe("getBreaksDataForResource", () => {
     ["Android, a record that is not JSON: error", "android", { getClippingBreaks: () => JSON.stringify({ b1: "{broken" }) }, "error"],
   ])("%s", (_name, mode, members, expected) => {
     configureClient(mode);
-    const asked = host(members);
+    const memory = host(members);
     expect(getBreaksDataForResource("4001")).toEqual(expected);
     expect(getVariable("breaksdata")).toEqual(expected === "error" ? undefined : expected);
-    if (mode !== "android") expect(asked.find((line) => line.startsWith("makeHttpGetCall"))).toMatch(/\/api\/getclippingbreaks\?clip_id=4001&uid=101&auth=(true|false)$/);
+    if (mode !== "android") expect(memory.callsOf("makeHttpGetCall")[0]?.[0]).toMatch(/\/api\/getclippingbreaks\?clip_id=4001&uid=101&auth=(true|false)$/);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SETTINGS } from "../core/settings";
-import { installPlatform, resolveCallback, setAccessDeniedHandler, type PlatformBridge } from "./bridge";
+import { resolveCallback, setAccessDeniedHandler } from "./bridge";
 import {
   branchShape,
   downloadModifiedChapter,
@@ -16,12 +16,13 @@ import {
   signOutShape,
   type Operation,
 } from "./serviceBase";
+import { installMemoryHost } from "../testing/memoryHost";
 
 const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
 const INTERNET_ERROR = "Internet is required.";
 
 /** A bridge whose requests all answer `envelope`; asynchronous tasks are kept for the test to answer. */
-function fakeBridge(envelope: string, online: unknown = true) {
+function fakeBridge(envelope: string, online: boolean | number | string = true) {
   const tasks: { url: string; method: string; data: string; callback: string }[] = [];
   const bridge = {
     getNetworkState: vi.fn(() => online),
@@ -29,7 +30,7 @@ function fakeBridge(envelope: string, online: unknown = true) {
     makeHttpPostCall: vi.fn((_url: string, _body?: string) => envelope),
     makeAsyncTaskCall: vi.fn((text: string) => tasks.push(JSON.parse(text))),
   };
-  installPlatform(bridge as unknown as PlatformBridge);
+  installMemoryHost(bridge);
   const answerTasks = () => {
     for (const task of tasks.splice(0)) {
       let reply: unknown = envelope;
@@ -210,7 +211,7 @@ describe("module helpers", () => {
   ])("downloadModifiedChapter(%j)", (change, dataManagerCalls, historyDropped) => {
     const calls: string[] = [];
     const deleteHistory = vi.fn();
-    installPlatform({ deleteVideoViewHistoryByType: deleteHistory } as unknown as PlatformBridge, {
+    installMemoryHost({ deleteVideoViewHistoryByType: deleteHistory }, {
       downloadSingleChapter: () => calls.push("downloadSingleChapter"),
       removeObject: (type: string) => {
         calls.push("removeObject");

@@ -12,6 +12,7 @@ import { STATE, initialState } from "../core/state";
 import { resetCatalogueState } from "../core/catalogueState";
 import { CLIENT_LAYER } from "../../client/settings";
 import { installPlatform, readAsyncTaskRequest, resolveCallback, writeEnvelope, type PlatformBridge } from "../services/bridge";
+import { bridgeOver } from "./memoryHost";
 
 export const SERVER = "http://server.test";
 type Rec = Record<string, any>;
@@ -108,16 +109,11 @@ export class CatalogueHost {
       getLocalServerPath: () => "http://127.0.0.1:8080",
       isContentAvailable: () => JSON.stringify({ filestatus: "Not Available" }),
     };
-    const handler: ProxyHandler<Record<string, unknown>> = {
-      get: (target, name: string) => {
-        const fn = (this.members[name] ?? target[name]) as ((...a: unknown[]) => unknown) | undefined;
-        return (...args: unknown[]) => {
-          this.calls.push({ member: name, args });
-          return fn ? fn(...args) : "";
-        };
-      },
-    };
-    this.proxy = new Proxy(base, handler) as unknown as PlatformBridge;
+    this.proxy = bridgeOver((name, args) => {
+      this.calls.push({ member: name, args });
+      const fn = (this.members[name] ?? base[name]) as ((...a: unknown[]) => unknown) | undefined;
+      return fn ? fn(...args) : "";
+    });
     installPlatform(this.proxy);
     return this;
   }

@@ -1,9 +1,11 @@
 /**
  * A small in-memory host for the sign-in tests: preferences, an object store and web requests
  * answered by a table of routes, with every request and store write kept for the assertions.
- * Members the tests do not care about answer the empty text.
+ * Its bridge is a memory host (exactly the contract's members); members the tests do not care about
+ * answer the empty text.
  */
 import { installPlatform, type PlatformBridge } from "../services/bridge";
+import { bridgeOver } from "./memoryHost";
 import { installClient, type HostClient } from "../services/hostClient";
 
 export interface RecordedCall {
@@ -81,13 +83,11 @@ export function createFakeHost(): FakeHost {
     getAuthenticatedURL: (url: string) => url,
     getAppLocalURL: () => "",
   };
-  host.platform = new Proxy({} as PlatformBridge, {
-    get(_target, prop: string) {
-      if (prop in host.overrides) return host.overrides[prop];
-      if (prop in members) return members[prop];
-      if (prop === "then") return undefined;
-      return () => "";
-    },
+  // The bridge is the memory host's, so it has exactly the contract's members; a test's override
+  // wins over this host's own answer at the time of the call.
+  host.platform = bridgeOver((member, args) => {
+    const fn = host.overrides[member] ?? members[member];
+    return fn ? fn(...args) : "";
   });
   const calls: string[] = [];
   const client = new Proxy({ calls } as unknown as FakeHost["client"], {

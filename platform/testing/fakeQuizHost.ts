@@ -2,7 +2,8 @@
  * Test fixture: a host bridge with an object store, relations and preferences in memory, a
  * network switch, and replies chosen by request path. Every request is recorded.
  */
-import { installPlatform, resolveCallback, type PlatformBridge } from "../services/bridge";
+import { installPlatform, resolveCallback } from "../services/bridge";
+import { bridgeOver } from "./memoryHost";
 
 type Reply = { status: number; data?: unknown };
 export interface SentRequest {
@@ -88,7 +89,9 @@ export function fakeQuizHost() {
     replies,
     state,
     install() {
-      installPlatform(host as unknown as PlatformBridge);
+      // Members the fixture does not hold answer the empty text, as the memory host's do.
+      const own = host as Record<string, unknown>;
+      installPlatform(bridgeOver((member, args) => (typeof own[member] === "function" ? (own[member] as (...a: unknown[]) => unknown)(...args) : "")));
       return this;
     },
     /** Replies of the held background requests, in order. */

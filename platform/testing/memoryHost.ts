@@ -7,7 +7,7 @@
  *   (query or body); any other request answers 404 and is recorded in `unexpected`.
  * A test that checks `host.unexpected` is empty so catches a request that drops `uid` or `auth`.
  */
-import { DATA_MANAGER_MEMBERS, PLATFORM_CONTRACT_MEMBERS, installPlatform, resolveCallback, type PlatformBridge } from "../services/bridge";
+import { DATA_MANAGER_MEMBERS, PLATFORM_CONTRACT_MEMBERS, installPlatform, resolveCallback, type DataManagerBridge, type PlatformBridge, type WebOnlyMembers } from "../services/bridge";
 import { installClient, type HostClient } from "../services/hostClient";
 
 export interface HostRequest {
@@ -48,6 +48,28 @@ export interface MemoryHost {
   callsOf(member: string): unknown[][];
 }
 
+/** The web bridge's own members (optional on the bridge type), so a test host can carry them too. */
+export const WEB_ONLY_MEMBERS = [
+  "makeAjaxCall", "makeAjaxPostCall", "makeGetAsyncCall", "makeCrossDomainCall", "uploadFile", "parseresult",
+  "getObjectCache", "addorUpdateObjectCache", "deleteObjectCache", "saveEncryptObject", "saveFile",
+  "getEncryptObjectProperty", "getObjects", "getEncryptObjectsOfType", "addAllRelation", "removeAllRelation",
+  "getAllRelatedObjects", "uploadForm", "deleteFile", "deleteAllDownloadedResources", "getAllFilePauseState",
+  "setUserName", "addOrUpdateUserSubscription", "deleteVideoViewHistoryCount", "getPendingEvent",
+  "removeAllPendingEvents", "saveWebLog", "getWebLog", "getServerLog", "startSyncService", "isFileAddedForDownload",
+  "getDeviceType", "getLocalIPAddress", "getVideoImageServerUrl", "setProperty", "saveInLocalStorage",
+  "getFromLocalStorage", "deleteFromLocalStorage", "clearLocalStorage", "setZoomStatus", "loadURL",
+  "handleProtocolInRelativeURL", "getApiDomain", "isFileAvailable", "isFileAvailableInInternalMemory",
+  "getVideoViewHistoryCountByUserID", "getMACAddress", "getVideoCdnUrl", "removeRelationOfType",
+  "uploadVideoViewHistory", "markQuizAsAttempted", "getEncryptedObjectProperty", "getObjectByID",
+  "getLocalStorageResult", "getTotalVideoWatchedDuration", "getUserSubscriptionByGroup",
+  "getUnreadNotificationCount", "getUserNotes", "deleteNotes", "getQRCAuthUrl",
+] as const satisfies readonly (keyof WebOnlyMembers)[];
+
+// The list must name every web-only member: this fails to compile when one is missing.
+type MissingWebMember = Exclude<keyof WebOnlyMembers, (typeof WEB_ONLY_MEMBERS)[number]>;
+const _everyWebMemberListed: [MissingWebMember] extends [never] ? true : MissingWebMember = true;
+void _everyWebMemberListed;
+
 function paramsOf(request: HostRequest): URLSearchParams {
   const found = new URLSearchParams(request.url.split("?")[1] ?? "");
   let body = request.body.startsWith("content=") ? request.body.slice(8) : request.body;
@@ -77,7 +99,32 @@ function envelope(status: number, body?: unknown): string {
   return JSON.stringify({ status, data: typeof body === "string" ? body : JSON.stringify(body) });
 }
 
-export function createMemoryHost(options: { install?: boolean } = {}): MemoryHost {
+/**
+ * A bridge with exactly the bridge type's members (the contract's, the data manager's and the web
+ * bridge's own), each handed to `dispatch` with its name: what the test hosts with their own stores
+ * build their bridge on.
+ */
+export function bridgeOver(dispatch: (member: string, args: unknown[]) => unknown): PlatformBridge {
+  const memory = createMemoryHost({ install: false, webMembers: true });
+  for (const member of [...PLATFORM_CONTRACT_MEMBERS, ...DATA_MANAGER_MEMBERS, ...WEB_ONLY_MEMBERS]) memory.answer(member, (...args: unknown[]) => dispatch(member, args));
+  return memory.platform;
+}
+
+/** Members a test gives the memory host in place of its own, typed by the bridge's contract. */
+export type HostMembers = { [K in keyof PlatformBridge]?: PlatformBridge[K] };
+
+/**
+ * A memory host with some members answered by the test, installed as the app's bridge (the host
+ * client the test set stays): the typed form of a small bridge a test needs for one or two members.
+ */
+export function installMemoryHost(members: HostMembers = {}, dataManager?: DataManagerBridge): MemoryHost {
+  const host = createMemoryHost({ install: false });
+  installPlatform(host.platform, dataManager);
+  for (const [member, fn] of Object.entries(members)) if (typeof fn === "function") host.answer(member, fn as (...args: any[]) => unknown);
+  return host;
+}
+
+export function createMemoryHost(options: { install?: boolean; webMembers?: boolean } = {}): MemoryHost {
   const expectations: Array<ExpectedRequest & { used: number }> = [];
   const overrides = new Map<string, (...args: any[]) => unknown>();
   const host: MemoryHost = {
@@ -134,7 +181,8 @@ export function createMemoryHost(options: { install?: boolean } = {}): MemoryHos
   };
 
   const platform: Record<string, unknown> = {};
-  for (const member of [...PLATFORM_CONTRACT_MEMBERS, ...DATA_MANAGER_MEMBERS]) {
+  const members: readonly string[] = [...PLATFORM_CONTRACT_MEMBERS, ...DATA_MANAGER_MEMBERS, ...(options.webMembers ? WEB_ONLY_MEMBERS : [])];
+  for (const member of members) {
     platform[member] = (...args: unknown[]) => {
       host.calls.push({ member, args });
       const fn = overrides.get(member) ?? own[member];

@@ -4,6 +4,7 @@
  * at once; background tasks wait until `flush()`, as a real reply comes later.
  */
 import { installPlatform, readAsyncTaskRequest, resolveCallback, setAccessDeniedHandler, writeEnvelope, type PlatformBridge } from "../services/bridge";
+import { bridgeOver } from "./memoryHost";
 import { CONTROLLER } from "../core/controller";
 import { SETTINGS, type Settings } from "../core/settings";
 import { STATE, initialState } from "../core/state";
@@ -160,24 +161,18 @@ export class TestHost {
       },
       getAppLocalURL: () => "http://app.test/",
     };
-    const handler: ProxyHandler<Record<string, unknown>> = {
-      get: (target, name: string) => {
-        const override = this.overrides.get(name);
-        if (override) {
-          return (...args: unknown[]) => {
-            this.record(name, args);
-            return override(...args);
-          };
-        }
-        if (name in target) return target[name];
-        // Any other member answers the empty text and is recorded.
-        return (...args: unknown[]) => {
-          this.record(name, args);
-          return "";
-        };
-      },
-    };
-    return new Proxy(members, handler) as unknown as PlatformBridge;
+    return bridgeOver((name, args) => {
+      const override = this.overrides.get(name);
+      if (override) {
+        this.record(name, args);
+        return override(...args);
+      }
+      const own = members[name];
+      if (own) return own(...args);
+      // Any other member answers the empty text and is recorded.
+      this.record(name, args);
+      return "";
+    });
   }
 
   install(): this {

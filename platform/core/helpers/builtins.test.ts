@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { installPlatform, type PlatformBridge } from "../../services/bridge";
+
 import { LANGUAGE_CODE, LOCALE_WEEKS_TEXT } from "../texts";
 import { installTypeAdditions } from "./builtins";
+import { installMemoryHost } from "../../testing/memoryHost";
 
 let lang = "";
-installPlatform({ getPreference: (key: string) => (key === "lang" ? lang : "") } as unknown as PlatformBridge);
+installMemoryHost({ getPreference: (key: string) => (key === "lang" ? lang : "") });
 installTypeAdditions();
 
 afterEach(() => {

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setFailureReporter } from "../../core/registry";
 import { SETTINGS } from "../../core/settings";
 import { installClient, webClient } from "../hostClient";
-import { installPlatform, registerCompletion, setAccessDeniedHandler, type PlatformBridge } from "../bridge";
+import { registerCompletion, setAccessDeniedHandler } from "../bridge";
+import { installMemoryHost } from "../../testing/memoryHost";
 import { ASYNC_TIMEOUT_MS, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress } from "./http";
 
 const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
@@ -90,7 +91,7 @@ beforeEach(() => {
   deviceId = "";
   vi.stubGlobal("XMLHttpRequest", FakeXhr);
   installClient({ ...webClient, closeProgressBar });
-  installPlatform({ getAuthenticatedURL, getDeviceMacAddress: () => deviceId } as unknown as PlatformBridge);
+  installMemoryHost({ getAuthenticatedURL, getDeviceMacAddress: () => deviceId });
   Object.assign(settings, { APP_TYPE: "web", API_VERSION: 1, IGNORE_CONTENT_IN_POST_CALLS: true, LOGIN_RESTRICTED_URLS: [], OBJECT_SERVER_DOMAIN: "http://server.test" });
 });
 
