@@ -70,6 +70,7 @@ import {
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "./questionTypes";
 import * as attachments from "./answerAttachments";
 import { registerUploadTarget } from "../core/uploadCallbacks";
+import { addIdleTimeToQuizResult } from "./idleTime";
 
 /** Where a quiz was opened from decides whether its attempt is registered at the start. */
 const REGISTERING_SCREENS = ["TestSeries", "AllSubjects", "HomePage", "ListTask", "calender"];
@@ -531,6 +532,7 @@ export class QuizView extends View {
       if (STATE.SINGLE_QUESTION || STATE.QUESTION_OF_THE_DAY === true) {
         resumed = this.resumeOneQuestion(nid, stored.length > 0, adoptable);
       } else for (const candidate of adoptable) {
+        this.addIdleTimeToQuizResult(candidate);
         for (const [position, answer] of answerEntries(candidate)) {
           answer.time_taken = Math.trunc(Number(answer.time_taken) || 0);
           const index = this.questions.findIndex((q) => String(q.nid) === String(answer.nid));
@@ -1213,6 +1215,11 @@ export class QuizView extends View {
 
   generate_results(quiz: Rec = this.record): Rec {
     return newResultRecord(quiz, String(STATE.OBJECT_USER_ID ?? ""), getSyncedServerTime());
+  }
+
+  /** Seconds a timed test kept for the open question of an attempt that was cut off go into it. */
+  addIdleTimeToQuizResult(result: Rec): void {
+    addIdleTimeToQuizResult(result, (key, record) => this.quiz.quizResultSave(key, String(record.nid ?? this.quiz_nid), JSON.stringify(record)));
   }
 
   getLocalResultId(record: Rec = this.result): string {

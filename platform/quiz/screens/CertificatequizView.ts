@@ -26,6 +26,7 @@ import { replaceParamsinTemplate } from "../reportSummary";
 import { attemptStats, endMessage, endTimeMs, isModeMember, summaryCounts, type ReviewMode } from "../timedTestEnd";
 import { SummaryView } from "../timedTestSummary";
 import { installIntervalRelay } from "../intervalRelay";
+import * as idle from "../idleTime";
 
 // From the first opening of a timed test on, every repeating timer of the page ticks from a
 // background worker, so that the test's clock keeps running in a hidden page.
@@ -625,20 +626,36 @@ export class CertificatequizView extends QuizView {
     STATE.QUIZ_TIMER = "";
   }
 
-  /** Idle time per question; the idle-time record fills these in. */
-  trackIdleTime(_last: number, _now: number): void {}
-
-  saveQuestionIdleTime(): void {}
-
-  resetQuestionIdleTime(): void {
-    this.questionIdleTime = undefined;
-    try {
-      Platform.removeObject("questionIdleTime", this.getLocalResultId(this.result) + "-" + String(STATE.OBJECT_USER_ID ?? "") + "-time");
-    } catch (e) {
-      logError("resetQuestionIdleTime", e);
-    }
+  /** Idle time per question (kept on the device while the test timer runs). */
+  idleQuestions(): Rec[] {
+    return this.questions;
   }
 
+  idleResult(): Rec {
+    return this.result;
+  }
+
+  trackIdleTime(pausedAt: number, resumedAt: number): void {
+    idle.trackIdleTime(this, pausedAt, resumedAt);
+  }
+
+  saveQuestionIdleTime(): void {
+    idle.saveQuestionIdleTime(this);
+  }
+
+  updateQuestionIdleTime(): void {
+    idle.updateQuestionIdleTime(this);
+  }
+
+  resetQuestionIdleTime(): void {
+    idle.resetQuestionIdleTime(this);
+  }
+
+  /** A saved answer has taken the open question's time: its idle record closes. */
+  override questionResultSave(answer: Rec, callback?: () => void): void {
+    super.questionResultSave(answer, callback);
+    this.resetQuestionIdleTime();
+  }
 
   // -------------------------------------------------------------------------------------------
   // Language
@@ -1520,8 +1537,7 @@ export class CertificatequizView extends QuizView {
   protected summaryTile(tile: HTMLElement): void {
     const action = tile.getAttribute("action") ?? "";
     if (action === "eval_skip" || !(Number(tile.getAttribute("count")) > 0)) return;
-    const idle = (this as unknown as Rec).updateQuestionIdleTime;
-    if (typeof idle === "function") idle.call(this);
+    this.updateQuestionIdleTime();
     if (action === "none") {
       this.mode = "none";
       this.modeCount = 0;
@@ -1565,8 +1581,7 @@ export class CertificatequizView extends QuizView {
     if (STATE.clearcheck) clearInterval(STATE.clearcheck);
     STATE.clearcheck = "";
     this.MAX_TIME = null;
-    const idle = (this as unknown as Rec).updateQuestionIdleTime;
-    if (typeof idle === "function") idle.call(this);
+    this.updateQuestionIdleTime();
     this.quizResultSave((status) => this.saveQuizResultCallback(status));
   }
 
