@@ -532,7 +532,7 @@ export class QuizView extends View {
       if (STATE.SINGLE_QUESTION || STATE.QUESTION_OF_THE_DAY === true) {
         resumed = this.resumeOneQuestion(nid, stored.length > 0, adoptable);
       } else for (const candidate of adoptable) {
-        this.addIdleTimeToQuizResult(candidate);
+        const onScreen = this.addIdleTimeToQuizResult(candidate);
         for (const [position, answer] of answerEntries(candidate)) {
           answer.time_taken = Math.trunc(Number(answer.time_taken) || 0);
           const index = this.questions.findIndex((q) => String(q.nid) === String(answer.nid));
@@ -541,6 +541,8 @@ export class QuizView extends View {
           this.currentQuestionIndex = at + 1;
           resumed = true;
         }
+        // The attempt was cut off on a question whose idle seconds it kept: it goes on there.
+        if (onScreen !== undefined && this.questions[onScreen]) this.currentQuestionIndex = onScreen;
         const adopted = { ...candidate };
         adopted.attempt_log = isSet(candidate.attempt_log) ? candidate.attempt_log : "";
         adopted.time_start = Math.trunc(Number(candidate.time_start) || 0);
@@ -1218,8 +1220,8 @@ export class QuizView extends View {
   }
 
   /** Seconds a timed test kept for the open question of an attempt that was cut off go into it. */
-  addIdleTimeToQuizResult(result: Rec): void {
-    addIdleTimeToQuizResult(result, (key, record) => this.quiz.quizResultSave(key, String(record.nid ?? this.quiz_nid), JSON.stringify(record)));
+  addIdleTimeToQuizResult(result: Rec): number | undefined {
+    return addIdleTimeToQuizResult(result, (key, record) => this.quiz.quizResultSave(key, String(record.nid ?? this.quiz_nid), JSON.stringify(record)));
   }
 
   getLocalResultId(record: Rec = this.result): string {

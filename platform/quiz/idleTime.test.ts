@@ -131,7 +131,7 @@ describe("an attempt resumed after the app was killed", () => {
     keep({ nid: "1", is_skipped: 0, time_taken: 10, idle_time: 4, qIndex: 0, answer_timestamp: START + 9000 });
     const save = vi.fn();
     const result = attempt();
-    expect(addIdleTimeToQuizResult(result, save)).toBe(true);
+    expect(addIdleTimeToQuizResult(result, save)).toBe(0);
     expect(result[0].question_result).toEqual({ nid: "1", is_skipped: 0, time_taken: 14, answer_timestamp: START + 9000 });
     expect(result.time_left).toBe(596);
     expect(save).toHaveBeenCalledWith(ATTEMPT, result);
@@ -141,7 +141,7 @@ describe("an attempt resumed after the app was killed", () => {
   it("gives a question without a saved answer an unanswered entry with the idle seconds", () => {
     keep({ nid: "2", is_skipped: 1, questiontype: "mcq", time_taken: 0, idle_time: 6, qIndex: 1, answer_timestamp: START });
     const result = attempt();
-    addIdleTimeToQuizResult(result, vi.fn());
+    expect(addIdleTimeToQuizResult(result, vi.fn())).toBe(1);
     expect(result[1].question_result).toMatchObject({ nid: "2", is_skipped: 1, time_taken: 6 });
     expect(result.time_left).toBe(594);
   });
@@ -153,7 +153,7 @@ describe("an attempt resumed after the app was killed", () => {
     host.host.saveObject(IDLE_OBJECT_TYPE, IDLE_ID, "content", typeof record === "string" ? record : JSON.stringify(record));
     const result = attempt();
     const save = vi.fn();
-    expect(addIdleTimeToQuizResult(result, save)).toBe(false);
+    expect(addIdleTimeToQuizResult(result, save)).toBeUndefined();
     expect(result[0].question_result.time_taken).toBe(10);
     expect(save).not.toHaveBeenCalled();
   });
@@ -172,5 +172,16 @@ describe("an attempt resumed after the app was killed", () => {
     view.QuizResume("");
     expect((view.allQuestions as Rec).questions[0].question_result.time_taken).toBe(14);
     expect((view.allQuestions as Rec).quiz_result.time_left).toBe(596);
+  });
+
+  it("goes on at the question that was on screen, not past it", () => {
+    keep({ nid: "2", is_skipped: 1, questiontype: "mcq", time_taken: 0, idle_time: 6, qIndex: 1, answer_timestamp: START });
+    const view = new CertificatequizView();
+    view.quiz = { getQuizResult: () => ({ quiz_result: [attempt()] }), quizResultSave: vi.fn(), removeQuizResult: vi.fn(), createResultId: vi.fn() } as never;
+    view.quiz_nid = "40";
+    view.allQuestions = { nid: "40", vid: "40", time_limit: "1800", questions: [mcq("1"), mcq("2"), mcq("3")], quiz_result: {} };
+    view.QuizResume("");
+    expect(view.currentQuestionIndex).toBe(1);
+    expect((view.allQuestions as Rec).questions[1].question_result).toMatchObject({ is_skipped: 1, time_taken: 6 });
   });
 });

@@ -158,17 +158,18 @@ export function updateQuestionIdleTime(screen: IdleScreen): void {
 
 /**
  * A resumed attempt takes the seconds the device kept for it: they go into the question's time and
- * off the attempt's time left. Answers true when the attempt changed (it has been stored again).
+ * off the attempt's time left. Answers the position of the question that was on screen when the
+ * attempt changed (it has been stored again), else undefined.
  */
-export function addIdleTimeToQuizResult(attempt: Rec, saveAttempt: (key: string, record: Rec) => void): boolean {
+export function addIdleTimeToQuizResult(attempt: Rec, saveAttempt: (key: string, record: Rec) => void): number | undefined {
   try {
     const id = idleObjectId(attempt);
     const text = Platform.getObjectProperty(IDLE_OBJECT_TYPE, id, "content");
-    if (!text || typeof text !== "string") return false;
+    if (!text || typeof text !== "string") return undefined;
     const record = JSON.parse(text) as Rec;
-    if (!record || typeof record !== "object") return false;
+    if (!record || typeof record !== "object") return undefined;
     const position = String(record.qIndex);
-    if (!/^\d+$/.test(position)) return false;
+    if (!/^\d+$/.test(position)) return undefined;
     const idle = Math.max(0, Math.trunc(Number(record.idle_time) || 0));
     const held = attempt[position];
     let entry = held?.question_result as Rec | undefined;
@@ -177,7 +178,7 @@ export function addIdleTimeToQuizResult(attempt: Rec, saveAttempt: (key: string,
       entry = { ...record, time_taken: 0 };
       attempt[position] = { question_result: entry };
     }
-    if (String(entry.nid) !== String(record.nid)) return false;
+    if (String(entry.nid) !== String(record.nid)) return undefined;
     entry.answer_timestamp = record.answer_timestamp;
     entry.time_taken = (Number(entry.time_taken) || 0) + idle;
     delete entry.idle_time;
@@ -188,9 +189,9 @@ export function addIdleTimeToQuizResult(attempt: Rec, saveAttempt: (key: string,
     }
     saveAttempt(String(attempt.result_id ?? "") || localResultId(attempt), attempt);
     Platform.removeObject(IDLE_OBJECT_TYPE, id);
-    return true;
+    return Number(position);
   } catch (e) {
     logFailure("function - addIdleTimeToQuizResult : ", e);
-    return false;
+    return undefined;
   }
 }
