@@ -37,6 +37,7 @@ import {
   replaceParamsinTemplate,
 } from "../reportSummary";
 import { quizArea } from "../QuizView";
+import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } from "../reportFavourites";
 
 export interface ReportOpenParams {
   report: Rec;
@@ -149,6 +150,7 @@ export class ReportView extends View {
       if (scored && text) setSanitizedHtml(scored, text);
       if (this.hide_score_widget) each(area, ".class_report_bar, #total_score_label", (el) => el.classList.add("hidden"));
       this.bindControls(area, params);
+      if (reportFavouritesAllowed(report)) showQuizBookmark(params);
       this.setbodystyle();
       each(document, "#wrapper, #quiz_wrapper, #content_wrapper", (el) => (el.scrollTop = 0));
       if (params.THIS?.currentQuestionView) params.THIS.currentQuestionView.name = "ReportView";
@@ -346,6 +348,11 @@ export class ReportView extends View {
 
   override onBack(): void {
     this.onClickOfQuizBackButton();
+  }
+
+  /** Marks the quiz content the report belongs to completed (its open record, once). */
+  updateVideoViewHistory(): void {
+    updateVideoViewHistory();
   }
 }
 
