@@ -1,4 +1,6 @@
 import type { ScreenModuleLoaders } from "../platform/core/controller";
+// The screen base's account actions come with the later screens (the sign-in page does without them).
+import "../platform/core/screenBaseAccount";
 
 /**
  * Every screen module of the build, loaded on demand: each screen (its script and the templates it

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
 import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { withSwitches } from "./switches";
+import { seriousAxeFindings } from "./axeFindings";
 
 /*
  * Contact and About behind "More", and the host's error screen, in the browser and in the simulated
@@ -55,6 +56,7 @@ describe.each<RunMode>(["web", "android"])("Contact and About (%s)", (mode) => {
     expect(await page.textContent("#contact_number")).toBe("+91 000-000-0000");
     expect((await page.textContent("#contact_email"))?.replace("\u200b", "")).toBe("support@quillmarsh.example");
     await settled(page);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, `${mode}-phone-contact`);
     if (mode === "android") {
       await page.click("#contact_number");
@@ -72,6 +74,7 @@ describe.each<RunMode>(["web", "android"])("Contact and About (%s)", (mode) => {
     expect(await page.textContent("#info_version")).toBe(mode === "android" ? "Application Version 1.0.0-devhost" : "Application Version 1.0.0");
     expect(await page.locator("#info-button").isVisible()).toBe(mode === "android");
     await settled(page);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, `${mode}-phone-about`);
     await pressBack(page, mode);
     await moreShown(page);
@@ -87,6 +90,7 @@ describe("the host's error screen (android)", () => {
     expect(await page.locator("#error_message b").count()).toBe(0);
     expect(await page.locator("#network_settings").count()).toBe(0);
     await settled(page);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, "android-phone-error");
     await page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack());
     await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__devhost.calls("closeApplication").length)).toBe(1);
@@ -101,6 +105,7 @@ describe("Contact and About on a desktop window", () => {
     await page.locator(".more_tile:visible", { hasText: "Contact Us" }).click();
     await page.locator("#contact_number").waitFor({ state: "visible", timeout: 10_000 });
     await settled(page);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, "web-desktop-contact");
     expect((await page.locator(".info_page").boundingBox())!.width).toBeLessThanOrEqual(560);
     await page.goBack();
@@ -108,6 +113,7 @@ describe("Contact and About on a desktop window", () => {
     await page.locator(".more_tile:visible", { hasText: "About Us" }).click();
     await page.locator("#info_version").waitFor({ state: "visible", timeout: 10_000 });
     await settled(page);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, "web-desktop-about");
     await context.close();
   }, 90_000);

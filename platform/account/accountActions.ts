@@ -72,10 +72,10 @@ export function showUserSubscriptionError(message?: string): void {
     document.body.removeEventListener("touchmove", blockScroll);
     removeBoxElement(content);
   };
-  openModal(content, {
+  const box = openModal(content, {
     width: narrow ? 250 : 300,
     height: narrow ? 170 : 200,
-    dialogClass: "dlgfixed alert_box subscription_box",
+    dialogClass: "dlgfixed alert_box alert_wrapper_dialog subscription_box",
     buttons: [
       {
         text: t("Buy Now"),
@@ -89,6 +89,8 @@ export function showUserSubscriptionError(message?: string): void {
       { text: t("Cancel"), className: "subscription_cancel", click: close },
     ],
   });
+  // The cover over the whole window shows that the page behind waits for an answer.
+  box.overlay?.classList.add("custom-overlay");
 }
 
 // -------------------------------------------------------------------------------------------------

@@ -12,6 +12,8 @@ import { provideShared } from "../testing/shared";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { installMemoryHost } from "../testing/memoryHost";
+import { setFeatureLoaders } from "./features";
+import "./screenBaseAccount";
 
 /** A screen that notes the cycle's steps as they run. */
 class NotingView extends platformView {
@@ -228,5 +230,28 @@ describe("a tap anywhere", () => {
     new NotingView().onBodyClick({ target } as unknown as Event);
     expect(document.getElementById("right-menu-wrapper")!.classList.contains("hidden")).toBe(closes);
     expect(document.getElementById("right-menu-icon")!.classList.contains("right-menu-selected")).toBe(!closes);
+  });
+});
+
+describe("the account actions of the screen base", () => {
+  // The header's reset and upgrade entries and the footer's buy tab call them on the screen
+  // "platform"; each one reaches the account chunk with its arguments.
+  it.each([
+    ["showUserSubscriptionError", ["Not yet"]],
+    ["handleBuyNowClick", ["https://shop.example/p"]],
+    ["handleProdInfoClick", [[{ title: "A" }], "7"]],
+    ["onResetPasswordClick", []],
+    ["registerUser", []],
+    ["registerCron", []],
+    ["loadSigninPage", []],
+    ["onUserUpgradeClick", []],
+    ["upgradeUser", []],
+  ])("%s reaches the account chunk", async (name, args) => {
+    const action = vi.fn();
+    setFeatureLoaders({ account: async () => ({ [name]: action }) as never });
+    const base = new platformView() as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const result = base[name]!(...args);
+    if (name === "loadSigninPage") expect(result).toBe(false);
+    await vi.waitFor(() => expect(action).toHaveBeenCalledWith(...args));
   });
 });
