@@ -64,6 +64,8 @@ export function installWebContentHost(server: string, implemented: Record<string
       } catch {
         url = String(options ?? "");
       }
+      // The role-play page tells the host, while it is open, that its close completes a role play.
+      if (url.includes("/apps/roleplay/")) implemented.setPreference?.("closeActivity", "roleplay_vvh");
       document.getElementById(WEBVIEW_ID)?.remove();
       const overlay = document.createElement("div");
       overlay.id = WEBVIEW_ID;

@@ -98,6 +98,7 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     if (query.redirect === "true" && query.download !== "true") {
       if (String(record.type ?? "").toLowerCase().includes("scorm")) return reply.redirect(scormLaunchAddress(), 302);
       if (record.type === "HTML5") return reply.redirect("/demo/html5.html", 302);
+      if (record.type === "Assignment") return reply.redirect("/assignment/" + encodeURIComponent(String(record.nid)) + "/page", 302);
     }
     // The file itself only for its address (redirect); "download=true" alone asks the status before a download.
     if (query.redirect === "true") return fileAnswer(reply, record, query, base(req));

@@ -31,6 +31,7 @@ import { registerHomeSectionRoutes } from "./homeSections";
 import { registerTestSeriesRoutes } from "./testSeries";
 import { registerAssessmentRoutes } from "./assessments";
 import { registerWebContentRoutes } from "./webContents";
+import { registerToolContentRoutes } from "./toolContents";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -67,4 +68,5 @@ export const routeModules: RouteModule[] = [
   registerAssessmentRoutes,
   registerBookmarkRoutes,
   registerWebContentRoutes,
+  registerToolContentRoutes,
 ];
