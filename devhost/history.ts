@@ -7,6 +7,7 @@
 import type { PlatformContract } from "../platform/services/bridge";
 import seeded from "../devserver/data/viewhistory.json";
 import subscribedChapters from "../devserver/data/subscribedchapters.json";
+import subscriptions from "../devserver/data/subscriptions.json";
 
 type Rec = Record<string, any>;
 export const HISTORY_KEY = "__devhost.history";
@@ -71,6 +72,20 @@ export function installHistoryHost(implemented: Partial<PlatformContract>): void
     else records.push({ servertime: "", ...record });
     save(records);
     return "1";
+  };
+  // The learner's subscriptions as the host's table holds them after a sync: only the question of
+  // the whole list ({uid}) is simulated; narrower questions answer "" (none), as before.
+  implemented.getUserSubscription = (queryJson: string) => {
+    const query = (() => {
+      try {
+        return JSON.parse(String(queryJson)) as Rec;
+      } catch {
+        return undefined;
+      }
+    })();
+    if (!query || Object.keys(query).some((key) => key !== "uid")) return "";
+    const list = (subscriptions as Record<string, Rec[]>)[String(query.uid ?? "")] ?? [];
+    return list.length ? JSON.stringify(list) : "";
   };
   // (chapter, uid): the chapters the learner's subscriptions open, over all books.
   implemented.isChapterSubscribed = (chapterId: string | number, uid?: string) => {

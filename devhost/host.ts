@@ -25,6 +25,7 @@ import { installMeetingModule } from "./meeting";
 import { installDownloadsHost, logOrder, resetDownloadsHost } from "./downloads";
 import { installNotesHost, resetNotesHost } from "./notes";
 import { installWebContentHost } from "./webContents";
+import { installLearningHost, type NextLearningMode } from "./learning";
 
 type AnyFn = (...args: any[]) => any;
 
@@ -918,6 +919,7 @@ const implemented: Partial<PlatformContract> = {
 };
 
 const accountClient = installAccountHost(server, implemented);
+const learningHost = installLearningHost(implemented, { recordOf, relatedIds });
 installHistoryHost(implemented);
 installNotesHost(implemented);
 installDownloadsHost(implemented, {
@@ -1088,6 +1090,7 @@ w.__devhost = {
     cache.clear();
     resetDownloadsHost();
     resetNotesHost();
+    learningHost.setNextLearning("normal");
   },
   setDownloadDuration(ms: number) {
     state.downloadMs = ms;
@@ -1109,6 +1112,10 @@ w.__devhost = {
     record.youtube_id = String(Number(record.youtube_id ?? 0) + 1);
     store.objects.content[String(nid)] = JSON.stringify(record);
     writeJson(STORE_KEY, store);
+  },
+  /** What the next-material call answers: the book's next content ("normal"), "null", or no answer at all ("none"). */
+  setNextLearning(mode: NextLearningMode) {
+    learningHost.setNextLearning(mode);
   },
   /** The device's back key: the host calls the page's back function by name, as a real host does. */
   pressBack() {

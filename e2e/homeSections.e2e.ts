@@ -55,3 +55,50 @@ describe.each<RunMode>(["web", "android"])("home sections (%s)", (mode) => {
     }
   });
 });
+
+describe("continue learning, switched on", () => {
+  const prepare = (mode: RunMode) => (c: BrowserContext) =>
+    withSwitches(c, mode === "android" ? { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" } : {}, { ENABLE_CONTINUE_LEARNING: "true" });
+
+  it("android: the card names the book, opens the next content, and back leads to its chapter", async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const s = stack();
+      const { page, context } = await openApp(s, "android", { viewport, prepare: prepare("android") });
+      await signInFormShown(page);
+      await submitSignIn(page);
+      await screenDrawn(page, "HomePage", 20_000);
+      const card = page.locator("#continue_learning_wrapper .last_viewed_course_card");
+      await card.waitFor({ timeout: 15_000 });
+      expect(await page.locator("#continue_learning_wrapper h2").innerText()).toBe("Continue Learning");
+      expect(await card.locator(".last_viewed_course_title").innerText()).toBe("Chemistry");
+      await card.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await shot(page, `android-${viewport.width}-continue-learning`);
+      expect(await seriousAxeFindings(page, ["#continue_learning_wrapper"])).toEqual([]);
+
+      // The host is a phone: the tap and the back key are checked upright.
+      if (viewport !== PHONE) {
+        await context.close();
+        continue;
+      }
+      await card.click();
+      await screenDrawn(page, "Resource", 20_000);
+      const prefs = (await page.evaluate(() => (window as any).__devhost.preferences())) as Record<string, string>;
+      // The demo learner last watched the unit's first content; the host names the second.
+      expect([prefs.previous_media, prefs.media_title]).toEqual(["Demo video: reaction rates", "Link video: flame tests"]);
+      await page.evaluate(() => (window as any).__devhost.pressBack());
+      await screenDrawn(page, "Course", 20_000);
+      await context.close();
+    }
+  });
+
+  it("web: the browser has no last-viewed call, so the section stays hidden", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP, prepare: prepare("web") });
+    await signInFormShown(page);
+    await submitSignIn(page);
+    await screenDrawn(page, "HomePage", 20_000);
+    await page.locator("#continue_learning_wrapper.hidden").waitFor({ state: "attached", timeout: 15_000 });
+    expect(await page.locator("#continue_learning_wrapper .last_viewed_course_card").count()).toBe(0);
+    await context.close();
+  });
+});

@@ -60,6 +60,36 @@ const FIXTURES: StoreFixture[] = [
     args: ["501", "2002", "", "", ""],
     expected: [expect.objectContaining({ nid: "2002", unit: [expect.objectContaining({ nid: "3003", content: [expect.objectContaining({ nid: "4007" }), expect.objectContaining({ nid: "4008" })] })] })],
   },
+  {
+    name: "the last content viewed in a group, with its book and place",
+    member: "getLastVideoViewedByType",
+    args: ["101", "501", ""],
+    expected: {
+      content: expect.stringContaining('"nid":"4031"'),
+      book: expect.stringContaining('"nid":"1002"'),
+      videoviewed: JSON.stringify({ course_id: "1002", topic_id: "2013", subtopic_id: "3007", resource_id: "4031" }),
+    },
+  },
+  { name: "no viewing in a group: an empty record", member: "getLastVideoViewedByType", args: ["101", "5517794", ""], expected: {} },
+  {
+    name: "the next content of a book after the latest viewing, down to its unit",
+    member: "getNextLearningMaterial",
+    args: ["101", "501", "1002", ""],
+    expected: [
+      {
+        nid: "1002",
+        display_name: "Chemistry",
+        thumbnail_filename: "chemistry.png",
+        chapter: [{ nid: "2013", unit: [{ nid: "3007", content: expect.arrayContaining([expect.objectContaining({ nid: "4032" })]) }] }],
+      },
+    ],
+  },
+  {
+    name: "the next content of a book never viewed: its first",
+    member: "getNextLearningMaterial",
+    args: ["101", "501", "1001", ""],
+    expected: [expect.objectContaining({ nid: "1001", chapter: [{ nid: "2001", unit: [{ nid: "3001", content: expect.arrayContaining([expect.objectContaining({ nid: "4001" })]) }] }] })],
+  },
 ];
 
 let stack: Stack;
@@ -105,6 +135,20 @@ describe("store members of the simulated Android host, after its first sync", ()
       [member, args] as const,
     );
     expect(answer).toEqual(expected);
+  });
+
+  it("the next-material call answers null, or nothing at all, when a test says so", async () => {
+    const answers = await page.evaluate(() => {
+      const platform = (window as any).__downloads.platform();
+      const devhost = (window as any).__devhost;
+      devhost.setNextLearning("null");
+      const none = platform.getNextLearningMaterial("101", "501", "1002", "");
+      devhost.setNextLearning("none");
+      const nothing = platform.getNextLearningMaterial("101", "501", "1002", "");
+      devhost.setNextLearning("normal");
+      return [none, nothing === undefined, devhost.calls("getNextLearningMaterial").length > 0];
+    });
+    expect(answers).toEqual(["null", true, true]);
   });
 
   it("view history written by a player is read back per unit and counted per chapter", async () => {

@@ -42,8 +42,6 @@ export interface SharedOperations {
   showDownloadResolutionDialog(from: string): void;
   /** Asks the learner to accept the code of conduct when it is not accepted yet. */
   checkForCocStatus(): void;
-  /** Draws the last viewed content on the home screen. */
-  getLastViewedCourse(): void;
   /** Fits the home carousel to the window again. */
   refitHomeCarousel(): void;
   /** The app-update box with its title and description. */

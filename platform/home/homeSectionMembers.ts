@@ -2,7 +2,9 @@
  * The home screen's members that other parts of the app (and the screen's own steps) call by name:
  * the sections filled by their own modules, the feedback, tour, batch and introduction prompts.
  */
-import { callShared, CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../core/controller";
+import { log } from "../core/log";
+import type { platformView } from "../core/platformView";
 import { checkNotifications } from "../core/header";
 import { SETTINGS } from "../core/settings";
 import { HOME_ACTIONS, renderCalender } from "./actions";
@@ -91,14 +93,19 @@ export const homeSectionMembers = {
   },
 
   /**
-   * The continue-learning section runs the introduction once it has settled. Where the section is
-   * not in the build, the home screen hides its slot, counts it settled and runs it itself.
+   * The continue-learning card, 100 ms after drawing when the section is on. Its module loads with
+   * it; once the card has settled (shown or hidden) the introduction may start.
    */
   continueLearning(this: HomeScreen): void {
-    if (callShared("getLastViewedCourse")) return;
-    document.querySelectorAll<HTMLElement>("#continue_learning_wrapper").forEach((slot) => slot.classList.add("hidden"));
-    CONTROLLER.setVariable("continueLearningCompleted", "true");
-    this.appIntroduction();
+    void import("./continueLearning").then(
+      (section) => {
+        const card = section.getLastViewedCourse(this as unknown as platformView, { settled: () => this.appIntroduction() });
+        const data = (SETTINGS.HOMEPAGEDATA ?? {}) as unknown as AnyRecord;
+        data.lastViewedCourse = card;
+        section.bindResourceClick(this as unknown as platformView, String(CONTROLLER.getVariable("activegroupid") ?? ""));
+      },
+      (e: unknown) => log.info("function : continueLearning\n message:" + (e instanceof Error ? e.message : String(e))),
+    );
   },
 
   checkForCocStatus(this: HomeScreen): void {
