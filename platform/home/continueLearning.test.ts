@@ -3,6 +3,7 @@ import "../core/hostCallbacks";
 import { CONTROLLER } from "../core/controller";
 import type { platformView } from "../core/platformView";
 import { SETTINGS } from "../core/settings";
+import { installPlatform } from "../services/bridge";
 import { STATE } from "../core/state";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 import { bindResourceClick, getLastViewedCourse, neighbourTitles, openCard } from "./continueLearning";
@@ -149,7 +150,8 @@ describe("the continue-learning card", () => {
   it("in the browser (no last-viewed call) hides the section and counts it settled", () => {
     world = liveClassWorld("web");
     document.getElementById("content_wrapper")!.innerHTML = '<section id="continue_learning_wrapper"></section>';
-    world.host.overrides.getLastVideoViewedByType = undefined as never;
+    const { getLastVideoViewedByType: _absent, ...webBridge } = world.host.platform as Rec;
+    installPlatform(webBridge as never);
     let settled = 0;
     expect(getLastViewedCourse(screen(), { settled: () => settled++ })).toBe("");
     expect([settled, slot().classList.contains("hidden")]).toEqual([1, true]);
