@@ -68,6 +68,18 @@ export async function openByName(page: Page, name: string, param?: unknown): Pro
   await screenDrawn(page, name);
 }
 
+/** Where each run mode keeps the app's preferences: the host's store, or the browser's local storage. */
+const PREFERENCES_OF: Record<RunMode, (key: string) => unknown> = {
+  web: (key) => JSON.parse(localStorage.getItem("allPreferences") || "{}")[key],
+  android: (key) => (window as any).__devhost.preferences()[key],
+  ios: (key) => (window as any).__devhost.preferences()[key],
+};
+
+/** One stored preference of the app, read where the run mode keeps it. */
+export async function storedPreference(page: Page, mode: RunMode, key: string): Promise<unknown> {
+  return page.evaluate(`(${PREFERENCES_OF[mode].toString()})(${JSON.stringify(key)})`);
+}
+
 /** The demo learner signed in from a fresh start; the host's start box is answered where it shows. */
 export async function signedInApp(stack: Stack, mode: RunMode, viewport: { width: number; height: number } = PHONE) {
   const { page, context } = await openApp(stack, mode, { viewport });

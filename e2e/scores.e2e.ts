@@ -45,74 +45,77 @@ async function homeAction(page: Page, name: string): Promise<void> {
 const back = (page: Page) => page.evaluate(() => (window as any).handleBackClick());
 const PARTS = ["#header_wrapper", "#content_wrapper"];
 
-describe.each<RunMode>(["web", "android"])("standing and activities (%s)", (mode) => {
+/** The runs: the browser at phone and desktop width, the Android host at phone width. */
+const RUNS: Array<[string, RunMode, { width: number; height: number }]> = [
+  ["web, phone", "web", PHONE],
+  ["web, desktop", "web", DESKTOP],
+  ["android, phone", "android", PHONE],
+];
+
+describe.each(RUNS)("standing and activities (%s)", (_run, mode, viewport) => {
   it("the leader board, the badges and the score card open from home and go back to it", async () => {
-    for (const viewport of mode === "web" ? [PHONE, DESKTOP] : [PHONE]) {
-      const s = stack();
-      const { page, close } = await openHome(s, mode, viewport);
-      const size = viewport.width;
+    const s = stack();
+    const { page, close } = await openHome(s, mode, viewport);
+    const size = viewport.width;
 
-      await homeAction(page, "renderLeaderBoard");
-      await page.locator(".leader_row").first().waitFor({ state: "visible", timeout: 15_000 });
-      expect(await page.locator(".leader_position").allInnerTexts()).toEqual(["01", "02", "03", "04", "05"]);
-      expect(await page.locator(".leader_name").nth(0).innerText()).toBe("Dev Patel");
-      expect(await page.locator(".leader_bar.rank_self").count()).toBe(1);
-      expect(await page.locator(".leader_row", { has: page.locator(".rank_self") }).locator(".leader_name").innerText()).toBe("You");
-      await page.waitForTimeout(400);
-      await shot(page, `${mode}-${size}-leaderboard`);
-      expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
-      await back(page);
-      await screenDrawn(page, "HomePage");
+    await homeAction(page, "renderLeaderBoard");
+    await page.locator(".leader_row").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator(".leader_position").allInnerTexts()).toEqual(["01", "02", "03", "04", "05"]);
+    expect(await page.locator(".leader_name").nth(0).innerText()).toBe("Dev Patel");
+    expect(await page.locator(".leader_bar.rank_self").count()).toBe(1);
+    expect(await page.locator(".leader_row", { has: page.locator(".rank_self") }).locator(".leader_name").innerText()).toBe("You");
+    await page.waitForTimeout(400);
+    await shot(page, `${mode}-${size}-leaderboard`);
+    expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    await back(page);
+    await screenDrawn(page, "HomePage");
 
-      await homeAction(page, "renderMyBadges");
-      await page.locator(".badge_tile").first().waitFor({ state: "visible", timeout: 15_000 });
-      expect(await page.locator(".badges_group_name").allInnerTexts()).toEqual(["Physics", "Chemistry"]);
-      expect(await page.locator(".badges_heading").allInnerTexts()).toEqual(["Earned My Badges", "Available My Badges"]);
-      await expect.poll(() => page.locator(".badge_read_more").count()).toBe(1);
-      await page.waitForTimeout(400);
-      await shot(page, `${mode}-${size}-badges`);
-      expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
-      await back(page);
-      await screenDrawn(page, "HomePage");
+    await homeAction(page, "renderMyBadges");
+    await page.locator(".badge_tile").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator(".badges_group_name").allInnerTexts()).toEqual(["Physics", "Chemistry"]);
+    expect(await page.locator(".badges_heading").allInnerTexts()).toEqual(["Earned My Badges", "Available My Badges"]);
+    await expect.poll(() => page.locator(".badge_read_more").count()).toBe(1);
+    await page.waitForTimeout(400);
+    await shot(page, `${mode}-${size}-badges`);
+    expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    await back(page);
+    await screenDrawn(page, "HomePage");
 
-      await homeAction(page, "renderScoreCard");
-      await page.locator("#leadership_div canvas").waitFor({ state: "attached", timeout: 15_000 });
-      expect(await page.locator(".gauge_out_of").innerText()).toBe("out of 90");
-      expect(await page.locator(".gauge_value").innerText()).toContain("72");
-      await page.waitForTimeout(300);
-      await page.waitForTimeout(400);
-      await shot(page, `${mode}-${size}-scorecard`);
-      expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
-      await back(page);
-      await screenDrawn(page, "HomePage");
-      await close();
-    }
+    await homeAction(page, "renderScoreCard");
+    await page.locator("#leadership_div canvas").waitFor({ state: "attached", timeout: 15_000 });
+    expect(await page.locator(".gauge_out_of").innerText()).toBe("out of 90");
+    expect(await page.locator(".gauge_value").innerText()).toContain("72");
+    await page.waitForTimeout(300);
+    await page.waitForTimeout(400);
+    await shot(page, `${mode}-${size}-scorecard`);
+    expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    await back(page);
+    await screenDrawn(page, "HomePage");
+    await close();
   }, 120_000);
 
   it("the activities list by status, and an activity's quiz returns to them", async () => {
-    for (const viewport of mode === "web" ? [PHONE, DESKTOP] : [PHONE]) {
-      const s = stack();
-      const { page, close } = await openHome(s, mode, viewport);
-      await homeAction(page, "renderMyActivities");
-      await page.locator(".activity_panel").first().waitFor({ state: "visible", timeout: 15_000 });
-      expect(await page.locator("#activities_status_filter").inputValue()).toBe("0");
-      const shown = await page.locator(".activity_title").allInnerTexts();
-      expect(shown[0]).toBe("Practise distance and displacement from chapter Motion");
-      await page.waitForTimeout(400);
-      await shot(page, `${mode}-${viewport.width}-activities`);
-      expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
-      await page.selectOption("#activities_status_filter", "");
-      await expect.poll(() => page.locator(".activity_panel").count()).toBe(9);
-      expect(await page.locator("#activities_status_filter").inputValue()).toBe("");
-      await page.locator(".activity_detail_wrapper", { hasText: "Practise distance and displacement" }).click();
-      await screenDrawn(page, "Practicequiz");
-      await page.getByText("Continue").click();
-      await page.waitForTimeout(500);
-      await back(page);
-      await screenDrawn(page, "MyActivities");
-      await page.locator(".activity_panel").first().waitFor({ state: "visible", timeout: 15_000 });
-      expect(await page.locator("#activities_status_filter").inputValue()).toBe("");
-      await close();
-    }
+    const s = stack();
+    const { page, close } = await openHome(s, mode, viewport);
+    await homeAction(page, "renderMyActivities");
+    await page.locator(".activity_panel").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#activities_status_filter").inputValue()).toBe("0");
+    const shown = await page.locator(".activity_title").allInnerTexts();
+    expect(shown[0]).toBe("Practise distance and displacement from chapter Motion");
+    await page.waitForTimeout(400);
+    await shot(page, `${mode}-${viewport.width}-activities`);
+    expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    await page.selectOption("#activities_status_filter", "");
+    await expect.poll(() => page.locator(".activity_panel").count()).toBe(9);
+    expect(await page.locator("#activities_status_filter").inputValue()).toBe("");
+    await page.locator(".activity_detail_wrapper", { hasText: "Practise distance and displacement" }).click();
+    await screenDrawn(page, "Practicequiz");
+    await page.getByText("Continue").click();
+    await page.waitForTimeout(500);
+    await back(page);
+    await screenDrawn(page, "MyActivities");
+    await page.locator(".activity_panel").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#activities_status_filter").inputValue()).toBe("");
+    await close();
   }, 120_000);
 });

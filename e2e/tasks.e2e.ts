@@ -7,7 +7,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, storedPreference, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -48,87 +48,112 @@ async function homeAction(page: Page, name: string): Promise<void> {
 const back = (page: Page) => page.evaluate(() => (window as any).handleBackClick());
 const taskTitles = async (page: Page) => (await page.locator(".task_detail_wrapper .task_title").allInnerTexts()).map((s) => s.trim());
 
-describe.each<RunMode>(["web", "android"])("tasks and assignments (%s)", (mode) => {
+/** The runs: the browser at phone and desktop width, the Android host at phone width. */
+const RUNS: Array<[string, RunMode, { width: number; height: number }]> = [
+  ["web, phone", "web", PHONE],
+  ["web, desktop", "web", DESKTOP],
+  ["android, phone", "android", PHONE],
+];
+
+describe.each(RUNS)("the task list (%s)", (_run, mode, viewport) => {
   it("lists the tasks, filters the pending ones, starts a practice quiz and comes back to the list", async () => {
-    const viewports = mode === "web" ? [PHONE, DESKTOP] : [PHONE];
-    for (const viewport of viewports) {
-      const s = stack();
-      const { page, close } = await openHome(s, mode, viewport);
-      await homeAction(page, "renderMyTasks");
-      await page.locator(".task_detail_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
-      expect(await page.locator(".task_items_title").innerText()).toBe("All");
-      expect((await taskTitles(page)).length).toBe(9);
-      expect(await page.locator(".task_detail_wrapper", { hasText: "Read the displacement notes" }).locator(".task_status").innerText()).toBe("Status: Expired");
-      await page.waitForTimeout(300);
-      await shot(page, `${mode}-${viewport.width}-tasks`);
-      expect(await seriousAxeFindings(page, ["#header_wrapper", "#content_wrapper"])).toEqual([]);
-
-      await page.click(".tasklist_outer_wrapper");
-      await page.locator("#pending-tasks").waitFor({ state: "visible" });
-      await shot(page, `${mode}-${viewport.width}-tasks-filter`);
-      expect(await seriousAxeFindings(page, ["#header_wrapper", "#content_wrapper"])).toEqual([]);
-      await page.click("#pending-tasks");
-      await expect.poll(() => page.locator(".task_items_title").innerText()).toBe("Pending Tasks");
-      expect(await taskTitles(page)).toEqual(["Practise distance and displacement", "Chapter test: force", "Forces recap quiz"]);
-      const asked = s.ctx.recorded.filter((r) => r.path === "/api/gettaskofuser").map((r) => r.query.status);
-      expect(asked.at(-1)).toBe("0");
-
-      await page.locator(".task_detail_wrapper", { hasText: "Practise distance and displacement" }).click();
-      await screenDrawn(page, "Practicequiz");
-      const remembered = await page.evaluate(() => {
-        const host = (window as any).__devhost;
-        return host ? host.preferences()["clicked_task_id"] : JSON.parse(localStorage.getItem("allPreferences") || "{}").clicked_task_id;
-      });
-      expect(remembered).toBe("8101");
-      await page.getByText("Continue").click();
-      await page.waitForTimeout(500);
-      await back(page);
-      await screenDrawn(page, "ListTask");
-      await page.locator(".task_detail_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
-      expect(await page.locator(".task_items_title").innerText()).toBe("Pending Tasks");
-      await close();
-    }
-  }, 120_000);
-
-  it("a calendar assignment opens its attempt page with capture blocked, and back returns to the calendar", async () => {
     const s = stack();
-    const { page, close } = await openHome(s, mode, PHONE);
-    await homeAction(page, "renderCalender");
-    await page.locator("#calendar .fc-view").waitFor({ state: "visible", timeout: 15_000 });
-    await page.click(".fc-listMonth-button");
-    await page.locator(".fc-list-event", { hasText: "Field notes: plant nutrition" }).first().click();
-    await page.locator("#alert_dialog .event_action").waitFor({ state: "visible" });
-    await page.click("#alert_dialog .event_action");
-    if (mode === "android") {
-      await page.waitForFunction(() => (window as any).__devhost.orientation() === "landscape", undefined, { timeout: 10_000 });
-      await page.setViewportSize(LANDSCAPE);
-    }
-    const frame = page.locator("#flash_iframe");
-    await frame.waitFor({ state: "attached", timeout: 15_000 });
-    await expect.poll(() => page.frameLocator("#flash_iframe").locator("h1").innerText(), { timeout: 15_000 }).toBe("Field notes: plant nutrition");
-    if (mode === "web") expect(await frame.getAttribute("src")).toContain("/activity/user/attempt?nid=7703&cid=");
-    else {
-      expect(await frame.getAttribute("src")).toContain("/api/login/redirect");
-      const capture = await page.evaluate(() => (window as any).__devhost.calls("toggleScreenCapture").map((c: any) => c.args[0]));
-      expect(capture).toEqual(["true"]);
-    }
+    const { page, close } = await openHome(s, mode, viewport);
+    await homeAction(page, "renderMyTasks");
+    await page.locator(".task_detail_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator(".task_items_title").innerText()).toBe("All");
+    expect((await taskTitles(page)).length).toBe(9);
+    expect(await page.locator(".task_detail_wrapper", { hasText: "Read the displacement notes" }).locator(".task_status").innerText()).toBe("Status: Expired");
     await page.waitForTimeout(300);
-    await shot(page, `${mode}-${mode === "web" ? "phone" : "landscape"}-assignment-attempt`);
+    await shot(page, `${mode}-${viewport.width}-tasks`);
+    expect(await seriousAxeFindings(page, ["#header_wrapper", "#content_wrapper"])).toEqual([]);
+
+    await page.click(".tasklist_outer_wrapper");
+    await page.locator("#pending-tasks").waitFor({ state: "visible" });
+    await shot(page, `${mode}-${viewport.width}-tasks-filter`);
+    expect(await seriousAxeFindings(page, ["#header_wrapper", "#content_wrapper"])).toEqual([]);
+    await page.click("#pending-tasks");
+    await expect.poll(() => page.locator(".task_items_title").innerText()).toBe("Pending Tasks");
+    expect(await taskTitles(page)).toEqual(["Practise distance and displacement", "Chapter test: force", "Forces recap quiz"]);
+    const asked = s.ctx.recorded.filter((r) => r.path === "/api/gettaskofuser").map((r) => r.query.status);
+    expect(asked.at(-1)).toBe("0");
+
+    await page.locator(".task_detail_wrapper", { hasText: "Practise distance and displacement" }).click();
+    await screenDrawn(page, "Practicequiz");
+    expect(await storedPreference(page, mode, "clicked_task_id")).toBe("8101");
+    await page.getByText("Continue").click();
+    await page.waitForTimeout(500);
+    await back(page);
+    await screenDrawn(page, "ListTask");
+    await page.locator(".task_detail_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator(".task_items_title").innerText()).toBe("Pending Tasks");
+    await close();
+  }, 90_000);
+});
+
+/** From home to the calendar's assignment "Field notes: plant nutrition" and its attempt action. */
+async function startCalendarAssignment(page: Page): Promise<void> {
+  await homeAction(page, "renderCalender");
+  await page.locator("#calendar .fc-view").waitFor({ state: "visible", timeout: 15_000 });
+  await page.click(".fc-listMonth-button");
+  await page.locator(".fc-list-event", { hasText: "Field notes: plant nutrition" }).first().click();
+  await page.locator("#alert_dialog .event_action").waitFor({ state: "visible" });
+  await page.click("#alert_dialog .event_action");
+}
+
+/** The attempt page's frame once it shows the assignment. */
+async function attemptFrame(page: Page) {
+  const frame = page.locator("#flash_iframe");
+  await frame.waitFor({ state: "attached", timeout: 15_000 });
+  await expect.poll(() => page.frameLocator("#flash_iframe").locator("h1").innerText(), { timeout: 15_000 }).toBe("Field notes: plant nutrition");
+  return frame;
+}
+
+const captureToggles = (page: Page) => page.evaluate(() => (window as any).__devhost.calls("toggleScreenCapture").map((c: any) => c.args[0]));
+const hostOrientation = (page: Page, orientation: string) =>
+  page.waitForFunction((o) => (window as any).__devhost.orientation() === o, orientation, { timeout: 10_000 });
+
+describe("a calendar assignment", () => {
+  it("in the browser opens its attempt page, and back returns to the calendar", async () => {
+    const { page, close } = await openHome(stack(), "web", PHONE);
+    await startCalendarAssignment(page);
+    const frame = await attemptFrame(page);
+    expect(await frame.getAttribute("src")).toContain("/activity/user/attempt?nid=7703&cid=");
+    await page.waitForTimeout(300);
+    await shot(page, "web-phone-assignment-attempt");
     expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
     await back(page);
-    if (mode === "android") {
-      await page.waitForFunction(() => (window as any).__devhost.orientation() === "portrait", undefined, { timeout: 10_000 });
-      await page.setViewportSize(PHONE);
-      const capture = await page.evaluate(() => (window as any).__devhost.calls("toggleScreenCapture").map((c: any) => c.args[0]));
-      expect(capture).toEqual(["true", "false"]);
-    }
     await page.locator("#calendar .fc-view").waitFor({ state: "visible", timeout: 15_000 });
     await close();
   }, 90_000);
 
-  it("the create-task form lists the group's books, and its back opens the book list", async () => {
+  it("on the Android host opens its signed attempt page in landscape with capture blocked, and back turns upright and unblocks", async () => {
+    const { page, close } = await openHome(stack(), "android", PHONE);
+    await startCalendarAssignment(page);
+    await hostOrientation(page, "landscape");
+    await page.setViewportSize(LANDSCAPE);
+    const frame = await attemptFrame(page);
+    expect(await frame.getAttribute("src")).toContain("/api/login/redirect");
+    expect(await captureToggles(page)).toEqual(["true"]);
+    await page.waitForTimeout(300);
+    await shot(page, "android-landscape-assignment-attempt");
+    expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
+    await back(page);
+    await hostOrientation(page, "portrait");
+    await page.setViewportSize(PHONE);
+    expect(await captureToggles(page)).toEqual(["true", "false"]);
+    await page.locator("#calendar .fc-view").waitFor({ state: "visible", timeout: 15_000 });
+    await close();
+  }, 90_000);
+});
+
+describe.each<[RunMode, { width: number; height: number }]>([
+  ["web", DESKTOP],
+  ["android", PHONE],
+])("the create-task form (%s)", (mode, viewport) => {
+  it("lists the group's books, and its back opens the book list", async () => {
     const s = stack();
-    const { page, close } = await openHome(s, mode, mode === "web" ? DESKTOP : PHONE);
+    const { page, close } = await openHome(s, mode, viewport);
     await homeAction(page, "renderCreateTask");
     await page.locator("#select_category").waitFor({ state: "visible", timeout: 15_000 });
     expect((await page.locator("#select_category option").count()) > 0).toBe(true);
