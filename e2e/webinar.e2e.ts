@@ -47,80 +47,120 @@ async function openList(mode: RunMode, email?: string, viewport = PHONE): Promis
 const titles = (page: Page) => page.locator(".webinar_row_title").allInnerTexts();
 const buttons = (page: Page, nid: string) => page.locator(`.webinar_row[data-nid="${nid}"] button`).allInnerTexts();
 
-describe.each<RunMode>(["web", "android"])("live classes (%s)", (mode) => {
-  it("a learner joins a started class, and one that starts while waiting is joined at the next tick", async () => {
+/** The learner's list as this tenant's demo data draws it. */
+async function learnerListShown(page: Page, mode: RunMode): Promise<void> {
+  expect((await titles(page))[0]).toContain("Algebra revision");
+  expect(await page.locator(".webinar_row").count()).toBe(10);
+  expect(await page.locator(".webinar_pagination").isVisible()).toBe(true);
+  expect(await buttons(page, "9101")).toEqual(["Join"]);
+  expect(await page.locator(".webinar_batches").count()).toBe(0);
+  await shot(page, `${mode}-phone-webinar-list`);
+  expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
+}
+
+/** A class later today: its tap opens the waiting screen. */
+async function waitForClass9102(page: Page, mode: RunMode): Promise<void> {
+  await page.click('.webinar_attend[data-nid="9102"]');
+  await page.locator("#webinar_inactive_message").waitFor({ state: "visible", timeout: 10_000 });
+  expect(await page.locator("#webinar_inactive_message").innerText()).toMatch(/^Webinar is scheduled for .+ or the faculty is yet to start the session/);
+  expect(await page.locator(".title_text").innerText()).toBe("Webinar");
+  await page.waitForTimeout(300);
+  await shot(page, `${mode}-phone-webinar-waiting`);
+  expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
+}
+
+/** The trainer's rows: hosts of the admin's classes, a guest of the others. */
+async function trainerListShown(page: Page, name: string): Promise<void> {
+  expect(await buttons(page, "9101")).toEqual(["Stop", "Join"]);
+  expect(await buttons(page, "9102")).toEqual(["Start"]);
+  expect(await buttons(page, "9106")).toEqual(["Join"]);
+  expect(await page.locator('.webinar_row[data-nid="9101"] .webinar_batch').allInnerTexts()).toEqual(["Class 10 - Science"]);
+  await shot(page, name);
+  expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
+}
+
+const attendance = (s: Stack, nid?: string) => recorded(s, "/api/webinarupdateattendance").filter((q) => nid === undefined || q.nid === nid).length;
+const meetingCalls = (page: Page, member: string) => page.evaluate((m) => (window as any).__devhostMeeting.calls(m).length as number, member);
+
+describe("live classes in the browser", () => {
+  it("a learner joins a started class in the meeting page, and one that starts while waiting opens at the next tick", async () => {
     const s = stack();
     await hook(s, { nid: "9102", reset: true, session_status: null });
-    const { page, context } = await openList(mode);
-    expect((await titles(page))[0]).toContain("Algebra revision");
-    expect(await page.locator(".webinar_row").count()).toBe(10);
-    expect(await page.locator(".webinar_pagination").isVisible()).toBe(true);
-    expect(await buttons(page, "9101")).toEqual(["Join"]);
-    expect(await page.locator(".webinar_batches").count()).toBe(0);
-    await shot(page, `${mode}-phone-webinar-list`);
-    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
+    const { page, context } = await openList("web");
+    await learnerListShown(page, "web");
 
-    const attendanceBefore = recorded(s, "/api/webinarupdateattendance").length;
-    if (mode === "web") {
-      const popup = context.waitForEvent("page");
-      await page.click('.webinar_attend[data-nid="9101"]');
-      const meeting = await popup;
-      await meeting.waitForLoadState();
-      expect(meeting.url()).toMatch(/\/meet\/81234567890$/);
-      expect(meeting.url()).not.toContain("fen-4821");
-      await meeting.close();
-    } else {
-      await page.click('.webinar_attend[data-nid="9101"]');
-      await page.waitForFunction(() => (window as any).__devhostMeeting.calls("join").length === 1);
-      const order = await page.evaluate(() => JSON.parse((window as any).__devhostMeeting.calls("join")[0].args[0]));
-      expect(order).toEqual({ meetingid: "81234567890", password: "fen-4821", displayname: "Asha-asha.learner-101", email: "asha@quillmarsh.example", account: "Classes@Quillmarsh.example" });
-      await page.waitForFunction(() => (window as any).__devhost.calls("doVideoViewHistorySync").length === 1, undefined, { timeout: 5_000 });
-    }
-    await expect.poll(() => recorded(s, "/api/webinarupdateattendance").length).toBe(attendanceBefore + 1);
+    const attendanceBefore = attendance(s);
+    const popup = context.waitForEvent("page");
+    await page.click('.webinar_attend[data-nid="9101"]');
+    const meeting = await popup;
+    await meeting.waitForLoadState();
+    expect(meeting.url()).toMatch(/\/meet\/81234567890$/);
+    expect(meeting.url()).not.toContain("fen-4821");
+    await meeting.close();
+    await expect.poll(() => attendance(s)).toBe(attendanceBefore + 1);
     expect(await page.content()).not.toContain("fen-4821");
 
-    // A class later today: the waiting screen, then the join once the host starts it.
-    await page.click('.webinar_attend[data-nid="9102"]');
-    await page.locator("#webinar_inactive_message").waitFor({ state: "visible", timeout: 10_000 });
-    expect(await page.locator("#webinar_inactive_message").innerText()).toMatch(/^Webinar is scheduled for .+ or the faculty is yet to start the session/);
-    expect(await page.locator(".title_text").innerText()).toBe("Webinar");
-    await page.waitForTimeout(300);
-    await shot(page, `${mode}-phone-webinar-waiting`);
-    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
-    const joinedBefore = recorded(s, "/api/webinarupdateattendance").filter((q) => q.nid === "9102").length;
+    await waitForClass9102(page, "web");
+    const joinedBefore = attendance(s, "9102");
+    const later = context.waitForEvent("page", { timeout: 15_000 });
     await hook(s, { nid: "9102", status: "started" });
-    const popup = mode === "web" ? context.waitForEvent("page", { timeout: 15_000 }) : null;
-    if (mode === "android") await page.waitForFunction(() => (window as any).__devhostMeeting.calls("join").length === 2, undefined, { timeout: 15_000 });
-    else expect((await popup!).url()).toMatch(/\/meet\/81234567891$/);
+    expect((await later).url()).toMatch(/\/meet\/81234567891$/);
     await page.locator(".webinar_row").first().waitFor({ state: "visible", timeout: 10_000 });
-    await expect.poll(() => recorded(s, "/api/webinarupdateattendance").filter((q) => q.nid === "9102").length).toBe(joinedBefore + 1);
+    await expect.poll(() => attendance(s, "9102")).toBe(joinedBefore + 1);
     await hook(s, { nid: "9102", reset: true });
     await context.close();
   }, 90_000);
 
-  it("a trainer hosts the classes of the tenant's admin and joins the others", async () => {
+  it("a trainer starts a class of the tenant's admin in the meeting page", async () => {
     const s = stack();
     await hook(s, { nid: "9102", reset: true, session_status: null });
-    const { page, context } = await openList(mode, TRAINER_EMAIL, mode === "web" ? DESKTOP : PHONE);
-    expect(await buttons(page, "9101")).toEqual(["Stop", "Join"]);
-    expect(await buttons(page, "9102")).toEqual(["Start"]);
-    expect(await buttons(page, "9106")).toEqual(["Join"]);
-    expect(await page.locator('.webinar_row[data-nid="9101"] .webinar_batch').allInnerTexts()).toEqual(["Class 10 - Science"]);
-    await shot(page, `${mode}-${mode === "web" ? "desktop" : "phone"}-webinar-trainer`);
-    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
+    const { page, context } = await openList("web", TRAINER_EMAIL, DESKTOP);
+    await trainerListShown(page, "web-desktop-webinar-trainer");
+    const popup = context.waitForEvent("page");
+    await page.click("#webinar_9102");
+    expect((await popup).url()).toMatch(/\/meet\/81234567891$/);
+    await hook(s, { nid: "9102", reset: true, session_status: null });
+    await context.close();
+  }, 90_000);
+});
 
-    if (mode === "web") {
-      const popup = context.waitForEvent("page");
-      await page.click("#webinar_9102");
-      expect((await popup).url()).toMatch(/\/meet\/81234567891$/);
-    } else {
-      await page.click("#webinar_9102");
-      await page.waitForFunction(() => (window as any).__devhostMeeting.calls("start").length === 1);
-      const calls = await page.evaluate(() => (window as any).__devhostMeeting.calls());
-      expect(calls[0]).toEqual({ member: "getWebinarUserInfo", args: ["classes@quillmarsh.example", "9102"] });
-      expect(JSON.parse(calls[1].args[0]).meetingid).toBe("81234567891");
-      await expect.poll(() => recorded(s, "/api/update/webinarstatus").filter((q) => q.nid === "9102" && q.action === "started").length).toBe(1);
-    }
+describe("live classes on the Android host", () => {
+  it("a learner's join hands the meeting order to the host, and a class that starts while waiting is joined at the next tick", async () => {
+    const s = stack();
+    await hook(s, { nid: "9102", reset: true, session_status: null });
+    const { page, context } = await openList("android");
+    await learnerListShown(page, "android");
+
+    const attendanceBefore = attendance(s);
+    await page.click('.webinar_attend[data-nid="9101"]');
+    await page.waitForFunction(() => (window as any).__devhostMeeting.calls("join").length === 1);
+    const order = await page.evaluate(() => JSON.parse((window as any).__devhostMeeting.calls("join")[0].args[0]));
+    expect(order).toEqual({ meetingid: "81234567890", password: "fen-4821", displayname: "Asha-asha.learner-101", email: "asha@quillmarsh.example", account: "Classes@Quillmarsh.example" });
+    await page.waitForFunction(() => (window as any).__devhost.calls("doVideoViewHistorySync").length === 1, undefined, { timeout: 5_000 });
+    await expect.poll(() => attendance(s)).toBe(attendanceBefore + 1);
+    expect(await page.content()).not.toContain("fen-4821");
+
+    await waitForClass9102(page, "android");
+    const joinedBefore = attendance(s, "9102");
+    await hook(s, { nid: "9102", status: "started" });
+    await expect.poll(() => meetingCalls(page, "join"), { timeout: 15_000 }).toBe(2);
+    await page.locator(".webinar_row").first().waitFor({ state: "visible", timeout: 10_000 });
+    await expect.poll(() => attendance(s, "9102")).toBe(joinedBefore + 1);
+    await hook(s, { nid: "9102", reset: true });
+    await context.close();
+  }, 90_000);
+
+  it("a trainer's start asks the host for the admin's account, then starts the meeting and marks the class started", async () => {
+    const s = stack();
+    await hook(s, { nid: "9102", reset: true, session_status: null });
+    const { page, context } = await openList("android", TRAINER_EMAIL, PHONE);
+    await trainerListShown(page, "android-phone-webinar-trainer");
+    await page.click("#webinar_9102");
+    await page.waitForFunction(() => (window as any).__devhostMeeting.calls("start").length === 1);
+    const calls = await page.evaluate(() => (window as any).__devhostMeeting.calls());
+    expect(calls[0]).toEqual({ member: "getWebinarUserInfo", args: ["classes@quillmarsh.example", "9102"] });
+    expect(JSON.parse(calls[1].args[0]).meetingid).toBe("81234567891");
+    await expect.poll(() => recorded(s, "/api/update/webinarstatus").filter((q) => q.nid === "9102" && q.action === "started").length).toBe(1);
     await hook(s, { nid: "9102", reset: true, session_status: null });
     await context.close();
   }, 90_000);
