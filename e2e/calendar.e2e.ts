@@ -40,7 +40,16 @@ async function openCalendar(s: Stack, mode: RunMode, email?: string, viewport = 
   return { page, close: () => context.close() };
 }
 
-describe.each<RunMode>(["web", "android"])("the calendar (%s)", (mode) => {
+/** How a joined class shows in each run mode: the meeting page asked of the server, or the host's meeting module. */
+const CLASS_JOINED: Record<"web" | "android", (page: Page, s: Stack) => Promise<unknown>> = {
+  web: (_page, s) => expect.poll(() => s.ctx.recorded.filter((r) => r.path === "/meet/81234567890").length).toBeGreaterThan(0),
+  android: (page) => page.waitForFunction(() => (window as any).__devhostMeeting.calls("join").length === 1, undefined, { timeout: 10_000 }),
+};
+
+describe.each<["web" | "android", { width: number; height: number }]>([
+  ["web", DESKTOP],
+  ["android", PHONE],
+])("the calendar (%s)", (mode, trainerViewport) => {
   it("opens on today's day list, moves through months, and a tap on a running class joins it", async () => {
     const s = stack();
     const { page, close } = await openCalendar(s, mode);
@@ -61,20 +70,19 @@ describe.each<RunMode>(["web", "android"])("the calendar (%s)", (mode) => {
     await page.click(".fc-listDay-button");
     await page.click(".fc-today-button");
     await page.locator(".fc-list-event", { hasText: "Algebra revision" }).first().click();
-    if (mode === "web") await expect.poll(() => s.ctx.recorded.filter((r) => r.path === "/meet/81234567890").length).toBeGreaterThan(0);
-    else await page.waitForFunction(() => (window as any).__devhostMeeting.calls("join").length === 1, undefined, { timeout: 10_000 });
+    await CLASS_JOINED[mode](page, s);
     await close();
   }, 90_000);
 
   it("a past class offers its recording, a task opens its dialog, a host gets the trainer dialog", async () => {
     const s = stack();
-    const { page, close } = await openCalendar(s, mode, "tara@quillmarsh.example", mode === "web" ? DESKTOP : PHONE);
+    const { page, close } = await openCalendar(s, mode, "tara@quillmarsh.example", trainerViewport);
     await page.locator(".fc-list-event", { hasText: "Algebra revision" }).first().click();
     await page.locator("#alert_dialog .event_description").waitFor({ state: "visible" });
     expect(await page.locator("#alert_dialog .event_description").innerText()).toBe("Do you want to start this Live Class?");
     expect(await page.locator("#alert_dialog .event_action").allInnerTexts()).toEqual(["Stop", "Join"]);
     expect(await page.locator("#alert_dialog .event_batch dd").innerText()).toBe("Class 10 - Science");
-    await shot(page, `${mode}-${mode === "web" ? "desktop" : "phone"}-calendar-trainer-dialog`);
+    await shot(page, `${mode}-${trainerViewport.width}-calendar-trainer-dialog`);
     expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
     await page.click("#alert_dialog .event_back");
     await page.locator("#alert_dialog").waitFor({ state: "detached" });
