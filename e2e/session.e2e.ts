@@ -56,58 +56,70 @@ async function fault(pathPrefix: string, status: number, count = 1): Promise<voi
   await fetch(stack.baseURL + "/__test/fault", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ pathPrefix, status, count }) });
 }
 
-describe.each<Mode>(["web", "android"])("the session (%s)", (mode) => {
-  it("signs in through the service, keeps no password, survives a reload and ends with the sign-out", async () => {
-    const { page, context } = await openProbe(mode);
-    const signedIn = await session<any>(page, "s.signIn(a[0], a[1])", [EMAIL, PASSWORD]);
-    expect(signedIn).toMatchObject({ answer: "true", uid: "101" });
-    expect(signedIn.groups.map((g: { nid: string }) => g.nid)).toEqual(["501"]);
-    expect(signedIn.products[0].groups).toEqual(["501"]);
+/** Signs the demo learner in through the service; nothing the page or the host keeps holds the password. */
+async function signInKeepingNoPassword(page: Page): Promise<void> {
+  const signedIn = await session<any>(page, "s.signIn(a[0], a[1])", [EMAIL, PASSWORD]);
+  expect(signedIn).toMatchObject({ answer: "true", uid: "101" });
+  expect(signedIn.groups.map((g: { nid: string }) => g.nid)).toEqual(["501"]);
+  expect(signedIn.products[0].groups).toEqual(["501"]);
+  const kept = await session<string>(page, "s.storage()");
+  expect(kept).toContain("currentuser");
+  expect(kept).not.toContain(PASSWORD);
+}
 
-    // Nothing the page or the host keeps holds the typed password.
-    const kept = await session<string>(page, "s.storage()");
-    expect(kept).toContain("currentuser");
-    expect(kept).not.toContain(PASSWORD);
+/** After a reload the service knows the user again. */
+async function restoredAfterReload(page: Page): Promise<void> {
+  await page.reload();
+  await waitForProbe(page);
+  const restored = await session<any>(page, "s.restore()");
+  expect(restored).toMatchObject({ signedIn: true, uid: "101", username: "asha.learner" });
+}
 
-    if (mode === "web") {
-      // The browser knows its user from the server's session, not from what the page stored.
-      await page.evaluate(() => window.localStorage.clear());
-    } else {
-      // The device knows its user from its store, not from the server.
-      await context.clearCookies();
-      expect(await page.evaluate(() => (window as any).__devhostAccount.userId())).toBe("101");
-    }
-    await page.reload();
+/** The sign-out leaves the page; returns once the new page has loaded. */
+async function signOut(page: Page): Promise<void> {
+  const navigated = page.waitForNavigation({ timeout: 10_000 });
+  await session(page, "s.logout()");
+  await navigated;
+  await page.waitForLoadState("load");
+}
+
+const serverSessionStatus = (page: Page) => page.evaluate(async () => (await fetch("/api/user/isloggedin")).status);
+
+describe("the session", () => {
+  it("in the browser signs in, keeps no password, knows its user from the server's session after a reload and ends with the sign-out", async () => {
+    const { page, context } = await openProbe("web");
+    await signInKeepingNoPassword(page);
+    await page.evaluate(() => window.localStorage.clear());
+    await restoredAfterReload(page);
+
+    await signOut(page);
     await waitForProbe(page);
-    const restored = await session<any>(page, "s.restore()");
-    expect(restored).toMatchObject({ signedIn: true, uid: "101", username: "asha.learner" });
+    expect(await session(page, "s.restore()")).toMatchObject({ signedIn: false, answer: "false" });
+    expect(await page.evaluate(() => window.localStorage.getItem("currentuser"))).toBeNull();
+    expect(await serverSessionStatus(page)).toBe(401);
+    await context.close();
+  });
 
-    if (mode === "android") {
-      // Offline, the stored verifier signs the same password in and refuses another.
-      await page.evaluate(() => (window as any).__devhost.setOnline(false));
-      expect(await session(page, "s.signInOffline(a)", "wrong-password")).toBe("The email and password do not match");
-      expect(await session(page, "s.signInOffline(a)", PASSWORD)).toBe("true");
-      await page.evaluate(() => (window as any).__devhost.setOnline(true));
-      // The sign-out below needs the server session again.
-      await session(page, "s.signIn(a[0], a[1])", [EMAIL, PASSWORD]);
-    }
+  it("on the Android host signs in, knows its user from the device's store after a reload, signs in offline by the stored verifier, and the sign-out wipes the device", async () => {
+    const { page, context } = await openProbe("android");
+    await signInKeepingNoPassword(page);
+    await context.clearCookies();
+    expect(await page.evaluate(() => (window as any).__devhostAccount.userId())).toBe("101");
+    await restoredAfterReload(page);
 
-    const navigated = page.waitForNavigation({ timeout: 10_000 });
-    await session(page, "s.logout()");
-    await navigated;
-    await page.waitForLoadState("load");
-    if (mode === "web") {
-      await waitForProbe(page);
-      expect(await session(page, "s.restore()")).toMatchObject({ signedIn: false, answer: "false" });
-      expect(await page.evaluate(() => window.localStorage.getItem("currentuser"))).toBeNull();
-    } else {
-      // The reset wiped the device and started the app again, at its sign-in screen.
-      expect(await page.evaluate(() => (window as any).__devhost.store().objects.currentuser ?? null)).toBeNull();
-      expect(await page.evaluate(() => (window as any).__devhostAccount.userId())).toBe("");
-      await page.locator("#signin_email").waitFor({ state: "attached", timeout: 15_000 });
-    }
-    const sessionCheck = await page.evaluate(async () => (await fetch("/api/user/isloggedin")).status);
-    expect(sessionCheck).toBe(401);
+    await page.evaluate(() => (window as any).__devhost.setOnline(false));
+    expect(await session(page, "s.signInOffline(a)", "wrong-password")).toBe("The email and password do not match");
+    expect(await session(page, "s.signInOffline(a)", PASSWORD)).toBe("true");
+    await page.evaluate(() => (window as any).__devhost.setOnline(true));
+    // The sign-out below needs the server session again.
+    await session(page, "s.signIn(a[0], a[1])", [EMAIL, PASSWORD]);
+
+    await signOut(page);
+    // The reset wiped the device and started the app again, at its sign-in screen.
+    expect(await page.evaluate(() => (window as any).__devhost.store().objects.currentuser ?? null)).toBeNull();
+    expect(await page.evaluate(() => (window as any).__devhostAccount.userId())).toBe("");
+    await page.locator("#signin_email").waitFor({ state: "attached", timeout: 15_000 });
+    expect(await serverSessionStatus(page)).toBe(401);
     await context.close();
   });
 });
