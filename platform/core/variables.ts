@@ -30,6 +30,8 @@ export interface Variables {
   activechapterid: Nid;
   /** The open content. */
   activeresourceid: Nid;
+  /** The support document tapped in the support-documents list. */
+  activedocid: Nid;
   // The course screen's tap and return place (written by "Course", read by it and "Resource").
   /** Top offset of the tapped content's unit block, cleared after the next drawing. */
   pageposition: number | string;

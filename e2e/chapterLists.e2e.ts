@@ -1,0 +1,64 @@
+/*
+ * A chapter's support documents and e-books end to end in Chromium, in both run modes: the lists
+ * draw numbered units and e-books with their pages, a support document opens in the reader, and an
+ * e-book opens in the reader too.
+ */
+import { describe, expect, it } from "vitest";
+import { type RunMode } from "./harness";
+import { PHONE, screenDrawn, screenshots, signedInApp, stackPerFile, withController } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
+
+async function chapterOpen(page: import("playwright-core").Page): Promise<void> {
+  await withController(page, `controller.setVariable("activecatid", "1001"); controller.setVariable("activegroupid", "501"); controller.loadView("Course", "2001");`);
+  await screenDrawn(page, "Course");
+}
+
+describe("the chapter's lists", () => {
+  for (const [mode, viewport, label] of [
+    ["web", PHONE, "web-360"],
+    ["web", { width: 1280, height: 800 }, "web-1280"],
+    ["android", PHONE, "android-360"],
+  ] as Array<[RunMode, { width: number; height: number }, string]>) {
+    it(`${label}: the support documents list by unit opens a document in the reader`, async () => {
+      const { page, close } = await signedIn(mode, viewport);
+      await chapterOpen(page);
+      await withController(page, `controller.setVariable("activecourseid", "2001"); controller.loadView("SupportDocsList");`);
+      await screenDrawn(page, "SupportDocsList");
+      const headings = page.locator(".supportdocs_unit h2");
+      await expect.poll(() => headings.allInnerTexts()).toEqual(["1.1 Distance and displacement", "1.2 Speed and velocity"]);
+      expect(await page.locator(".supportdoc_row .content_row_title").allInnerTexts()).toEqual(["Formula sheet: motion", "Worksheet: speed"]);
+      expect(await page.locator(".supportdoc_row .download_button:visible").count()).toBe(mode === "android" ? 2 : 0);
+      await page.waitForTimeout(600);
+      await shot(page, label + "-support-docs");
+      expect(await seriousAxeFindings(page), "support documents").toEqual([]);
+      await page.locator(".supportdoc_row .supportdoc_open").first().click();
+      await screenDrawn(page, "BookItem", 20_000);
+      await page.waitForSelector("#ebookview-frame", { timeout: 20_000 });
+      await close();
+    }, 120_000);
+  }
+
+  // The phone's store keeps e-books and books under one word ("book") in this tenant, so the stand-in
+  // host carries no e-books: the list is checked in the browser here and on the phone in the unit tests.
+  for (const mode of ["web"] as RunMode[]) {
+    it(`${mode}: the e-book list shows the chapter's e-books and opens one in the reader`, async () => {
+      const { page, close } = await signedIn(mode, PHONE);
+      await chapterOpen(page);
+      await withController(page, `controller.setVariable("activecourseid", "2001"); controller.loadView("EbookList", "2001");`);
+      await screenDrawn(page, "EbookList");
+      await expect.poll(() => page.locator(".ebook_row .content_row_title").allInnerTexts()).toEqual(["Motion – e-book"]);
+      expect(await page.locator(".ebook_row .content_row_duration").allInnerTexts()).toEqual(["12 Pages"]);
+      await page.waitForTimeout(600);
+      await shot(page, mode + "-360-ebooks");
+      expect(await seriousAxeFindings(page), "e-books").toEqual([]);
+      await page.locator(".ebook_row .ebook_open").first().click();
+      await screenDrawn(page, "BookItem", 20_000);
+      await close();
+    }, 120_000);
+  }
+});
+
+const signedIn = (mode: RunMode, viewport = PHONE) => signedInApp(stack(), mode, viewport);
