@@ -32,6 +32,7 @@ import { registerTestSeriesRoutes } from "./testSeries";
 import { registerAssessmentRoutes } from "./assessments";
 import { registerWebContentRoutes } from "./webContents";
 import { registerToolContentRoutes } from "./toolContents";
+import { registerCourseScreenRoutes } from "./courseScreen";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -69,4 +70,5 @@ export const routeModules: RouteModule[] = [
   registerBookmarkRoutes,
   registerWebContentRoutes,
   registerToolContentRoutes,
+  registerCourseScreenRoutes,
 ];

@@ -262,6 +262,13 @@ export type LateState = {
   OBJECT_VIDEOS?: Record<string, any>[];
   /** The tabbed screens' swipe in progress ("" when none). */
   SWIPE_EVENT?: string;
+  /** True after a swipe clicked a tab; the tab handlers clear it. */
+  TAB_SWIPED?: boolean;
+  /** Tab ids the course screen's tab rules take out of `TABS`. */
+  REMOVABLE_TABS?: string[];
+  /** Index in `TABS` of the tab selected at the strip's last move, and the strip's margin then. */
+  CURRENT_INDEX?: number;
+  SELECTION_WRAPPER_MARGIN_LEFT?: number;
   /** True while the portrait screen plays an uploaded video. */
   SHOW_PORTRAIT_VIDEO?: boolean;
   /** The content screen's player flags, reset by its `clearTimers` ("false" after it). */

@@ -188,15 +188,19 @@ export function markSubscription(units: readonly Rec[], subscribed: boolean): vo
 }
 
 /** The display flags the row templates read (positions from 1, the hide-label class, the lock). */
-export function decorateRows(units: readonly Rec[]): void {
+export function decorateRows(units: readonly Rec[], newLook = true): void {
   units.forEach((unit, i) => {
     unit.position = i + 1;
+    unit.numbered = String(unit.hide_label ?? "0") === "0";
     unit.title_class = unit.hide_label === "1" ? " hide_label_true_chapter_title_name" : "";
     for (const content of (unit[SETTINGS.OBJECT_VIDEO] ?? []) as Rec[]) {
       content.not_synced = content.sync_status === "not_synced";
       content.is_video = content.type === "Video";
       content.locked = content.chapterSubscribed === "false" && content.price === "Paid";
       content.shareable = content.type === "Document" && String(content.download) === "1" && content.source === "Upload";
+      // The old look shows neither the lock nor the share button.
+      content.lock_shown = newLook && content.locked;
+      content.share_shown = newLook && content.shareable;
     }
   });
 }

@@ -74,6 +74,27 @@ function hideCard(): void {
   document.getElementById("video_image_wrapper")?.classList.add("hidden");
 }
 
+/** The old look's poster card: status, title, a video's duration, and the poster 150 ms later. */
+function fillOldCard(card: HTMLElement, content: Rec, duration: string): void {
+  const set = (selector: string, text: string) => {
+    const el = card.querySelector(selector);
+    if (el) el.textContent = text;
+  };
+  set(".video_status", t("Last Seen"));
+  set(".resource_title", String(content.title ?? ""));
+  set(".resource_duration", duration);
+  card.querySelector(".download_button")?.setAttribute("nid", String(content.nid ?? ""));
+  card.setAttribute("aria-label", t("Last Seen") + ": " + String(content.title ?? ""));
+  setTimeout(() => {
+    const poster = card.querySelector<HTMLElement>(".player_image");
+    const path = optionalService("ContentUtils")?.getResourcePosterPath?.(String(content.nid ?? ""), content.thumbnail_id, content.thumbnail_filename, content.filetype);
+    if (!poster) return;
+    const width = card.clientWidth;
+    poster.style.height = Math.round((9 * width) / 16) + "px";
+    if (typeof path === "string" && path !== "") poster.style.backgroundImage = "url(" + JSON.stringify(path) + ")";
+  }, 150);
+}
+
 /** The first content of the next-content reply, opened through the router. */
 function openNext(view: platformView, group: string, book: unknown, chapter: unknown): void {
   const reply = tryParseJson<Rec[]>(Platform.getNextLearningMaterial(String(STATE.OBJECT_USER_ID ?? ""), group, String(book ?? ""), String(chapter ?? "")));
@@ -99,8 +120,12 @@ export function showVideoImage(view: platformView, group: unknown, book: unknown
       const card = document.getElementById("video_image_wrapper");
       if (!content || typeof content !== "object" || !card) return hideCard();
       card.classList.remove("hidden");
-      card.textContent = t("Resume");
-      card.setAttribute("aria-label", t("Resume") + ": " + String(content.title ?? "") + (content.type === "Video" && cardDuration(content) ? " " + cardDuration(content) : ""));
+      const duration = content.type === "Video" ? cardDuration(content) : "";
+      if (card.classList.contains("last_seen_card")) fillOldCard(card, content, duration);
+      else {
+        card.textContent = t("Resume");
+        card.setAttribute("aria-label", t("Resume") + ": " + String(content.title ?? "") + (duration ? " " + duration : ""));
+      }
       const nextGroup = isOn("HIDE_GROUPS_FILTER") ? String(asList(content.group as unknown)[0] ?? group ?? "") : String(group ?? "");
       card.onclick = (event) => {
         event.preventDefault();

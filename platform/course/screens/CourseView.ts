@@ -1,5 +1,8 @@
+import "./chapterrow.hbs";
 import "./chapteritemnew.hbs";
 import "./chapternew.hbs";
+import "./chapteritem.hbs";
+import "./chapter.hbs";
 import "../../styles/course.css";
 import "../../core/catalogue";
 import "../../core/sequence";
@@ -22,6 +25,8 @@ import { buildUnitList, decorateRows, markSubscription, mediaNeighbours, without
 import "../../core/contentRouter";
 import { bindShareIcons, courseDownloadMembers, reDownloadQuiz } from "../courseDownloads";
 import * as progress from "../courseProgress";
+import { ALL_TABS, courseTabMembers, type CourseTabApi } from "../courseTabs";
+import { courseBack } from "../courseBack";
 
 type Rec = Record<string, any>;
 
@@ -53,6 +58,7 @@ const TAB_LABELS: Array<[string, string]> = [
 ];
 
 /** The course screen "Course": one chapter's units and contents with seen marks, durations and locks. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class CourseView extends platformView {
   category = optionalService("Category") as Rec | undefined;
   course = optionalService("Course") as Rec | undefined;
@@ -172,10 +178,16 @@ export class CourseView extends platformView {
       const quizzes = (this.getCompletionQuiz(chapterNid, bookChapters) ?? {}) as Rec;
       data.unattempted_quizzes = (Number(quizzes.totalQuiz) || 0) - (Number(quizzes.attempt) || 0);
     }
-    this.checkForContentSubscription(data, this.isSubscribed(chapterNid));
-    decorateRows(listed);
-    this.renderTemplate("chapternew.tl", data, "#content_wrapper", true);
-    this.bindInfoTaps();
+    const newLook = isOn("ENABLE_NEW_UI");
+    if (newLook) this.checkForContentSubscription(data, this.isSubscribed(chapterNid));
+    decorateRows(listed, newLook);
+    if (newLook) {
+      this.renderTemplate("chapternew.tl", data, "#content_wrapper", true);
+      this.bindInfoTaps();
+    } else {
+      data.tabs = this.stripTabs(data);
+      this.renderTemplate("chapter.tl", data, "#content_wrapper", true);
+    }
 
     // 13. Bindings and badges.
     this.bindResourceClick();
@@ -183,7 +195,7 @@ export class CourseView extends platformView {
     this.bindAdaptiveContentDownloadClick();
     this.showVideoImage(units, group, this.catid, chapterNid);
     this.bindMenuClick(chapterNid);
-    this.bindTopicSelectionDropdown(chapterNid);
+    if (newLook) this.bindTopicSelectionDropdown(chapterNid);
     this.countLength(units, bookChapters);
     this.addNotSyncedBadges();
 
@@ -194,17 +206,19 @@ export class CourseView extends platformView {
       this.bindDownloadResourceClick();
       this.bindDownloadQuizClick();
     }
-    // 15-16. The first tab; back at the unit of the content last opened.
-    this.showSelectedItem();
+    // 15-16. The first tab (with the strip's swipes); back at the unit of the content last opened.
+    this.chooseFirstTab();
     setTimeout(() => this.restorePagePosition(), 10);
     // 17-18.
     this.bindReadMore();
-    this.showCompletionByChapter(this.catid, group);
-    this.chapterProgressBar();
-    this.bindLanguageChange();
-    const title = document.querySelector(".course_title_text");
-    if (title) title.textContent = String(this.course?.getCourseTitle?.(chapterNid) ?? "");
-    this.showTabPreviousView(chapterNid);
+    if (newLook) {
+      this.showCompletionByChapter(this.catid, group);
+      this.chapterProgressBar();
+      this.bindLanguageChange();
+      const title = document.querySelector(".course_title_text");
+      if (title) title.textContent = String(this.course?.getCourseTitle?.(chapterNid) ?? "");
+    }
+    if (!isOn("SHOW_LIBRARY_COURSES")) this.showTabPreviousView(chapterNid);
     // 19-21.
     if (isOn("ENABLE_DOCUMENT_SHARE")) this.shareDocument();
     CONTROLLER.setVariable("resource_next_clicked", false);
@@ -269,6 +283,20 @@ export class CourseView extends platformView {
       const value = (SETTINGS as unknown as Rec)[setting];
       if (given(value)) data[key] = t(String(value));
     }
+  }
+
+  /** The old strip's tabs with their labels (assessments and support documents keep their own words). */
+  private stripTabs(data: Rec): Array<{ id: string; label: string }> {
+    const label: Record<string, string> = {
+      videos: data.content_tab_name ?? t("Content"),
+      ebooks: data.ebook_tab_name ?? t("Ebook"),
+      quiz_tab: t("Assessment"),
+      test_tab: t("Support Docs"),
+      task_tab: data.task_tab_name ?? t("Tasks"),
+      assignment_tab: data.assignment_tab_name ?? t("Assignment"),
+      forum: data.forum_tab_name ?? t("Forum"),
+    };
+    return ALL_TABS.map((id) => ({ id, label: label[id]! }));
   }
 
   private addNotSyncedBadges(): void {
@@ -397,6 +425,14 @@ export class CourseView extends platformView {
         if (content?.content_description) this.showChapterDescription(String(content.content_description), "", "");
       };
     });
+    document.querySelectorAll<HTMLElement>(".unit_read_more").forEach((button) => {
+      button.onclick = (event) => {
+        event.stopPropagation();
+        const block = button.closest(".chapter");
+        const text = block?.querySelector(".chapter_description_text")?.innerHTML ?? "";
+        if (text) this.showChapterDescription(text, "", "");
+      };
+    });
   }
 
   private bindLanguageChange(): void {
@@ -418,24 +454,11 @@ export class CourseView extends platformView {
     };
   }
 
-  /** Back, until the tabs' own back rules come: the book screen of this chapter. */
+  /** The back action with all its targets. */
   override onBack(): void {
-    CONTROLLER.loadView("Category", this.catid || String(CONTROLLER.getVariable("activecatid") ?? ""));
+    courseBack(this);
   }
 
-  // Members whose screens come later; they do nothing yet.
-  countLength(_units?: unknown, _chapters?: unknown): void {}
-  getVideoLength(_chapter?: unknown): number { return 0; }
-  getEbookLength(): number { return 0; }
-  getQuizLength(): number { return 0; }
-  getAssignmentLength(): number { return 0; }
-  selectContents(): void {}
-  bindMenuClick(_chapter?: unknown): void {}
-  bindTopicSelectionDropdown(_chapter?: unknown): void {}
-  showSelectedItem(): void {}
-  showTabPreviousView(_chapter?: unknown): void {}
-  courseViewNextPage(): void {}
-  courseViewPrevPage(): void {}
   shareDocument(): void {
     bindShareIcons();
   }
@@ -456,8 +479,11 @@ export class CourseView extends platformView {
   }
 }
 
-// The course screen's own download taps replace the screen base's.
-Object.assign(CourseView.prototype, courseDownloadMembers);
+// The course screen's own download taps replace the screen base's; the tab members come with the tabs.
+Object.assign(CourseView.prototype, courseDownloadMembers, courseTabMembers);
+// The tab members are typed on the class through this merged interface.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface CourseView extends CourseTabApi {}
 
 function launchMode(): string {
   return new URLSearchParams(String(STATE.LOCATION_URL ?? "").split("?")[1] ?? "").get("mode") ?? "";
