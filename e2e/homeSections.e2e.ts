@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { openByName, PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { withSwitches } from "./switches";
 
@@ -102,3 +102,64 @@ describe("continue learning, switched on", () => {
     await context.close();
   });
 });
+
+describe.each<RunMode>(["web", "android"])("recommended videos, switched on (%s)", (mode) => {
+  const prepare = (c: BrowserContext) => withSwitches(c, { ENABLE_RECOMMENDED_VIDEOS: "true", ...(mode === "android" ? { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" } : {}) });
+
+  it("the home row lists the known top videos and opens one; the screen lists them all and comes back", async () => {
+    for (const viewport of mode === "web" ? [PHONE, DESKTOP] : [PHONE]) {
+      const { page, context } = await openApp(stack(), mode, { viewport, prepare });
+      await signInFormShown(page);
+      await submitSignIn(page);
+      await screenDrawn(page, "HomePage", 20_000);
+      const cards = page.locator("#recommended_videos_wrapper .recommended_video_card");
+      await cards.first().waitFor({ timeout: 15_000 });
+      // Six top videos, two of them contents the tenant lacks.
+      expect(await page.locator("#recommended_videos_wrapper .recommended_video_title").allInnerTexts()).toEqual([
+        "Newton's first law",
+        "Introduction to motion",
+        "Balancing equations – worked examples",
+        "Nutrition in plants",
+      ]);
+      expect(await page.locator("#recommended_videos_wrapper .recommended_video_duration").first().innerText()).toBe("02:20");
+      await page.locator("#recommended_videos_wrapper").scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await shot(page, `${mode}-${viewport.width}-recommended-row`);
+      expect(await seriousAxeFindings(page, ["#recommended_videos_wrapper"])).toEqual([]);
+
+      await openByName(page, "RecommendedVideos");
+      await page.locator(".recommended_videos_item").first().waitFor();
+      expect(await page.locator(".recommended_videos_item").count()).toBe(6);
+      expect(await page.locator(".recommended_videos_length").first().innerText()).toBe("2.20 mins");
+      await page.waitForTimeout(300);
+      await shot(page, `${mode}-${viewport.width}-recommended-screen`);
+      expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
+      if (viewport === PHONE) {
+        await page.locator(".recommended_videos_item").first().click();
+        await videoShown(page, mode);
+        await back(page, mode);
+        await screenDrawn(page, "RecommendedVideos", 20_000);
+        await back(page, mode);
+        await screenDrawn(page, "HomePage", 20_000);
+        await page.locator("#recommended_videos_wrapper .recommended_video_card").first().click();
+        await videoShown(page, mode);
+        await back(page, mode);
+        await screenDrawn(page, "HomePage", 20_000);
+      }
+      await context.close();
+    }
+  });
+});
+
+/** The content screen has drawn its player (a back pressed before that is not what this file tests). */
+async function videoShown(page: import("playwright-core").Page, mode: RunMode): Promise<void> {
+  await screenDrawn(page, "Resource", 20_000);
+  // In the browser the page's own player draws the video; the host plays it natively.
+  if (mode === "web") await page.locator(".resource_view_wrapper video").first().waitFor({ state: "attached", timeout: 20_000 });
+}
+
+/** The back key on the host; in the browser the app's own back action (its header's back button). */
+async function back(page: import("playwright-core").Page, mode: RunMode): Promise<void> {
+  if (mode === "android") await page.evaluate(() => (window as any).__devhost.pressBack());
+  else await page.evaluate(() => (window as any).handleBackClick());
+}

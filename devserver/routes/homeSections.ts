@@ -6,6 +6,8 @@ import { requireJson } from "./testhooks";
  * The home screen's banners: the banner file on the file server ("/app_version/android/
  * version_android.json", with or without "groups_banners") and the server's banners per group.
  * The hook "/__test/homebanners" sets the file's form: {groupsBanners: true|false, banners: n}.
+ * Also the group's top videos ("/api/gettoptenvideos"): six entries, two of them contents the
+ * tenant does not have (the device skips those).
  */
 
 type Rec = Record<string, any>;
@@ -34,7 +36,35 @@ export function bannerFile(base: string, s: BannerState): Rec {
   return s.groupsBanners ? { banners, groups_banners: { groups: [{ "class 10 - science": [{ icon: base + "/client/images/banner2.png" }] }] } } : { banners };
 }
 
+/** The top videos of group 501, in the server's order; 4991 and 4992 are contents the tenant lacks. */
+const TOP_VIDEOS = ["4007", "4991", "4001", "4009", "4992", "4011"];
+
+/** One entry as the server gives it: the chapter under module_nid and topic_nid, the unit under subtopic_nid. */
+export function topVideos(ctx: DevContext, group: string): Rec[] {
+  if (group !== "501") return [];
+  const contents = (ctx.data.contents ?? []) as Rec[];
+  const units = (ctx.data.units ?? []) as Rec[];
+  return TOP_VIDEOS.map((nid) => {
+    const content = contents.find((c) => String(c.nid) === nid);
+    const unit = units.find((u) => (u.content ?? []).map(String).includes(nid));
+    const chapter = String((unit?.chapter ?? [])[0] ?? "2099");
+    return {
+      content_nid: nid,
+      module_nid: chapter,
+      topic_nid: chapter,
+      subtopic_nid: String(unit?.nid ?? "3099"),
+      duration: String(content?.duration ?? "75"),
+      content: String(content?.title ?? "Retired video " + nid),
+    };
+  });
+}
+
 export function registerHomeSectionRoutes(app: FastifyInstance, ctx: DevContext): void {
+  app.get("/api/gettoptenvideos", async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    ctx.record(req);
+    return topVideos(ctx, String((req.query as Rec).group ?? ""));
+  });
   app.get("/app_version/android/version_android.json", async (req) => {
     ctx.record(req);
     return bannerFile(origin(req), state(ctx));

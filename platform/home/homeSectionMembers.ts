@@ -108,6 +108,20 @@ export const homeSectionMembers = {
     );
   },
 
+  /**
+   * The recommended-videos row for the group. The callback gets the list object at once; the
+   * row's module loads with it and its reply fills the object in place.
+   */
+  getRecommendedVideos(this: HomeScreen, groupId: string, callback?: (row: { recommended_videos: AnyRecord[] }) => void): { recommended_videos: AnyRecord[] } {
+    const row = { recommended_videos: [] as AnyRecord[] };
+    callback?.(row);
+    void import("./recommendedVideos").then(
+      (section) => section.getRecommendedVideos(this as unknown as platformView, groupId, undefined, row),
+      (e: unknown) => log.info("function : getRecommendedVideos\n message:" + (e instanceof Error ? e.message : String(e))),
+    );
+    return row;
+  },
+
   checkForCocStatus(this: HomeScreen): void {
     checkForCocStatus({ settled: () => this.promptsAfterIntroduction() });
   },

@@ -275,6 +275,7 @@ export class HomePageView extends platformView {
     this.dashboardFeaturesClick();
     footerMethodClick();
     setTimeout(() => this.bindBannerTaps(), HOME_TIMINGS.slideTaps);
+    if (isOn("ENABLE_RECOMMENDED_VIDEOS")) this.getRecommendedVideos(String(CONTROLLER.getVariable("activegroupid") ?? ""), (row) => (record.recommended_videos = row));
   }
 
   oldUI(): void {
@@ -317,6 +318,7 @@ export class HomePageView extends platformView {
       };
     });
     onAction(document.querySelector("#homepage_old"), (action) => runTileAction(action, HOME_ACTIONS));
+    if (isOn("ENABLE_RECOMMENDED_VIDEOS")) this.getRecommendedVideos(String(CONTROLLER.getVariable("activegroupid") ?? ""), (row) => (home.recommended_videos = row));
   }
 
   // -------------------------------------------------------------------------------------------
