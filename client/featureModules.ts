@@ -5,4 +5,6 @@ export const featureModules: FeatureLoaders = {
   player: () => import("../platform/viewer/playerModule"),
   account: () => import("../platform/account/accountActions"),
   openers: () => import("../platform/core/openers"),
+  launchModes: () => import("../platform/core/launchModes"),
+  chatbot: () => import("../platform/core/chatbotLaunch"),
 };

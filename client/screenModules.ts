@@ -1,6 +1,7 @@
 import type { ScreenModuleLoaders } from "../platform/core/controller";
 // The screen base's account actions come with the later screens (the sign-in page does without them).
 import "../platform/core/screenBaseAccount";
+import "../platform/core/screenBaseChatbot";
 
 /**
  * Every screen module of the build, loaded on demand: each screen (its script and the templates it

@@ -6,10 +6,12 @@ const openers = vi.hoisted(() => ({
   callQuestionView: vi.fn(),
   callActivityView: vi.fn(),
   callQuizView: vi.fn(),
+  loadTestSeriesTabViewFromNotification: vi.fn(),
 }));
 vi.mock("./openerStubs", () => openers);
 vi.mock("./features", () => ({ loadFeature: () => Promise.resolve(openers) }));
 vi.mock("./quizOpener", () => ({ callQuizView: openers.callQuizView }));
+vi.mock("./launchModes", () => ({ loadTestSeriesTabViewFromNotification: openers.loadTestSeriesTabViewFromNotification }));
 
 import { CONTROLLER } from "./controller";
 import { handleAndroidNotificationClick } from "./notificationRouting";
@@ -56,6 +58,12 @@ describe("a tapped notice", () => {
     }
     expect(host.prefs.get("pendingNotification")).toBe("");
     expect(host.prefs.get("notification")).toBe("");
+  });
+
+  it("a test collection opens the active tab of that series, its title read from the server", async () => {
+    handleAndroidNotificationClick({ c_type: "action", object_type: "test_collection", object_id: "6001" });
+    await flush();
+    expect(openers.loadTestSeriesTabViewFromNotification).toHaveBeenCalledWith("active", "6001", "");
   });
 
   it("an assignment hands the activity opener the payload as received", async () => {

@@ -46,6 +46,12 @@ export const notificationOpeners: Record<string, Opener | undefined> = {
   task: openActivity,
   course: openCourse,
   category: openCourse,
+  test_collection: (objectId) => {
+    loadFeature("launchModes").then(
+      (m) => m.loadTestSeriesTabViewFromNotification("active", String(objectId), ""),
+      (e: unknown) => log.info("function : loadTestSeriesTabViewFromNotification\n message:" + String(e)),
+    );
+  },
 };
 
 function present(value: unknown): boolean {

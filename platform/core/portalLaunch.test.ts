@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { launchFromPortalURL, loadCategoryView } from "./portalLaunch";
 import { REGISTRY, getVariable } from "./registry";
+import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { resetApp } from "../testing/app";
 import { recordOpenings, type TestRunMode } from "../testing/screenFixture";
@@ -39,6 +40,24 @@ describe("launchFromPortalURL", () => {
     start(mode);
     expect(launchFromPortalURL("http://localhost/index.html?" + query)).toBe(true);
     expect(opened).toEqual([screen]);
+  });
+
+  it.each([
+    { row: "a code the build has: the language is kept and the route goes on", query: "lang=hi&redir_path=show/mywebinars", routed: true, lang: "15823", name: "हिन्दी" },
+    { row: "a code the build does not have: no route", query: "lang=xx&redir_path=show/mywebinars", routed: false, lang: undefined, name: undefined },
+  ])("lang with localization on, $row", ({ query, routed, lang, name }) => {
+    SETTINGS.ENABLE_LOCALIZATION = "true";
+    expect(launchFromPortalURL("http://localhost/index.html?" + query)).toBe(routed);
+    expect(opened).toHaveLength(routed ? 1 : 0);
+    expect(host.prefs.get("lang")).toBe(lang);
+    expect(host.prefs.get("langname")).toBe(name);
+  });
+
+  it("a purchase's return on the phone refreshes the subscriptions before routing", () => {
+    start("android");
+    host.objects.set("user:101", JSON.stringify({ uid: "101" }));
+    launchFromPortalURL("http://localhost/index.html?buynowsuccess=true&redir_path=show/mywebinars");
+    expect(host.callsOf("getNewUserSubscription")).toEqual([["101"]]);
   });
 
   it("an address without a portal link is not routed", () => {

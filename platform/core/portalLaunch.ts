@@ -9,7 +9,8 @@ import { extractQueryParamAndDecode } from "./helpers/query";
 import { log } from "./log";
 import { callResourceView } from "./openerStubs";
 import { activeViewName, callShared, loadView, setVariable } from "./registry";
-import { SETTINGS } from "./settings";
+import { isOn, SETTINGS } from "./settings";
+import { LANG_META_OBJECTS, LANGUAGE_CODE } from "./texts";
 import { STATE } from "./state";
 import { Platform, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
@@ -104,6 +105,16 @@ function dropQueryOn(pagePath: string, address: string): void {
   STATE.LOCATION_URL = address.split("?")[0] ?? "";
 }
 
+/** Makes the language of a portal link's code the learner's; false when the build has no such language. */
+function useLanguage(code: string): boolean {
+  const tid = Object.keys(LANGUAGE_CODE).find((id) => LANGUAGE_CODE[id] === code);
+  const meta = tid === undefined ? undefined : LANG_META_OBJECTS.find((entry) => String(entry.tid) === tid);
+  if (!meta) return false;
+  Platform.setPreference("lang", String(meta.tid));
+  Platform.setPreference("langname", String(meta.name));
+  return true;
+}
+
 /** Routes a portal link; true when a screen opened (or started to open). */
 export function launchFromPortalURL(addressGiven?: string): boolean {
   try {
@@ -115,6 +126,7 @@ export function launchFromPortalURL(addressGiven?: string): boolean {
     if (params.buynowsuccess === "true" && SETTINGS.EXEC_MODE === "mobile" && given(Platform.getObjectsOfType("user"))) {
       Platform.getNewUserSubscription(String(STATE.OBJECT_USER_ID ?? ""));
     }
+    if (isOn("ENABLE_LOCALIZATION") && given(params.lang) && !useLanguage(decoded(params.lang))) return false;
     if (given(params.cat_id)) target = decoded(params.cat_id);
     // In the browser a list of books wins over a single book.
     if (SETTINGS.APP_TYPE === "web" && given(params.course_link)) target = decoded(params.course_link);

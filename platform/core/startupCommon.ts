@@ -3,6 +3,7 @@
  * helpers of the routing, and the signed-in user record made from the server's user answer.
  */
 import { confirm } from "./boxes";
+import { loadFeature } from "./features";
 import { CONTROLLER } from "./controller";
 import { handleAndroidNotificationClick } from "./notificationRoutes";
 import { callResourceView, handleBuyNowClick, loadContentInIframe } from "./openerStubs";
@@ -66,7 +67,16 @@ export interface LaunchRoutes {
 
 /** A portal link in the start address: its route loads with its own chunk; without one nothing is routed. */
 function routePortalLink(address = STATE.LOCATION_URL): boolean {
-  if (!/[?&](course_link|cat_id|redir_path)=|[?&]type=content/.test(String(address))) return false;
+  if (!/[?&](course_link|cat_id|redir_path)=|[?&]type=content/.test(String(address))) {
+    // A language or a purchase's return alone routes nothing: only its side effects run.
+    if (/[?&](lang=|buynowsuccess=true)/.test(String(address))) {
+      import("./portalLaunch").then(
+        (m) => void m.launchFromPortalURL(address),
+        (e: unknown) => logFailure("launchFromPortalURL", e),
+      );
+    }
+    return false;
+  }
   import("./portalLaunch").then(
     (m) => m.routePortalLink(address),
     (e: unknown) => logFailure("launchFromPortalURL", e),
@@ -74,14 +84,22 @@ function routePortalLink(address = STATE.LOCATION_URL): boolean {
   return true;
 }
 
+/** A launch mode of ./launchModes.ts (or the chatbot's), run once its chunk is there. */
+function launchMode(name: "onLaunchAppByURL" | "loadFavoriteView" | "loadAdaptiveQuiz" | "loadAdaptiveLearning" | "loadScormToolKit", address?: string): void {
+  loadFeature("launchModes").then(
+    (m) => void m[name](address as string),
+    (e: unknown) => logFailure(name, e),
+  );
+}
+
 export const launchRoutes: LaunchRoutes = {
   handleAndroidNotificationClick: (value) => handleAndroidNotificationClick(value),
-  onLaunchAppByURL: () => unavailable("onLaunchAppByURL"),
+  onLaunchAppByURL: () => launchMode("onLaunchAppByURL"),
   launchFromPortalURL: (address) => routePortalLink(address),
-  loadFavoriteView: () => unavailable("loadFavoriteView"),
-  loadAdaptiveQuiz: () => unavailable("loadAdaptiveQuiz"),
-  loadAdaptiveLearning: () => unavailable("loadAdaptiveLearning"),
-  loadScormToolKit: () => unavailable("loadScormToolKit"),
+  loadFavoriteView: (address) => launchMode("loadFavoriteView", address),
+  loadAdaptiveQuiz: (address) => launchMode("loadAdaptiveQuiz", address),
+  loadAdaptiveLearning: (address) => launchMode("loadAdaptiveLearning", address),
+  loadScormToolKit: (address) => launchMode("loadScormToolKit", address),
   loadWebinarView: () => {
     if (!isOnline()) {
       closeStartDialogAndProgress();
@@ -93,7 +111,12 @@ export const launchRoutes: LaunchRoutes = {
     CONTROLLER.loadView("Webinar");
   },
   loadContentInIframe: () => loadContentInIframe(),
-  loadChatBot: () => unavailable("loadChatBot"),
+  loadChatBot: (address) => {
+    loadFeature("chatbot").then(
+      (m) => m.loadChatBot(address),
+      (e: unknown) => logFailure("loadChatBot", e),
+    );
+  },
   callQuizView: (linknid) => {
     import("./quizOpener").then(
       (m) => m.callQuizView(linknid),

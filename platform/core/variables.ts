@@ -331,8 +331,10 @@ export interface Variables {
   webinarFeebackTitle: string;
   /** "true" when the quiz was opened from the learner's activities. */
   myactivity: string;
-  /** The open quiz's title, as the header showed it. */
-  quiz_title: string;
+  /** The open quiz's title, as the header showed it; true while a test series opened from a notice or banner shows its own title. */
+  quiz_title: string | boolean;
+  /** The test collection a notice or banner opened. */
+  tcid: string;
   /** The stored results the offline attempt count read (false once used). */
   offlinequizresults: Record<string, unknown>[] | false;
   /** The quiz language chosen at the instructions. */

@@ -223,7 +223,8 @@ export class CourseView extends platformView {
     if (isOn("ENABLE_DOCUMENT_SHARE")) this.shareDocument();
     CONTROLLER.setVariable("resource_next_clicked", false);
     CONTROLLER.setVariable("resource_prev_clicked", false);
-    if (launchMode() !== "adaptivelearning" && CONTROLLER.getVariable("enable_chat_button") !== "True") CONTROLLER.setVariable("chatbotInitialized", "false");
+    if (CONTROLLER.getVariable("enable_chat_button") === "True") this.initializeChatBotInViews?.();
+    else if (launchMode() !== "adaptivelearning") CONTROLLER.setVariable("chatbotInitialized", "false");
     Client.closeProgressBar();
   }
 

@@ -1,0 +1,46 @@
+/**
+ * "ChatBot": a pass-through screen. Given a book, it opens the chatbot page for that book and the
+ * signed-in user (the host's in-app web view in the apps, a new browser window on the web), then
+ * returns to the book's page. It draws nothing of its own.
+ */
+import { chatbotAddress, type ChatbotCategory } from "../../core/chatbotAddress";
+import { CONTROLLER } from "../../core/controller";
+import { log } from "../../core/log";
+import { platformView } from "../../core/platformView";
+import { callShared } from "../../core/registry";
+import { isOn, SETTINGS } from "../../core/settings";
+import { Platform } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+
+export class ChatBotView extends platformView {
+  catId = "";
+
+  override renderContent(book?: Partial<ChatbotCategory>): void {
+    try {
+      if (!SETTINGS.CHATBOT_PAGE) return;
+      this.catId = String(book?.nid ?? "");
+      Platform.enableZoom(false);
+      const address = chatbotAddress({ nid: this.catId, title: String(book?.title ?? "") }, "false");
+      if (isOn("IS_APP_SHELL")) {
+        // Both hosts get the same request: zoom, portrait, a back button and the bot's name as title.
+        callShared("loadContentInWebview", address, true, "portrait", true, String(SETTINGS.CHATBOT_NAME ?? ""));
+      } else {
+        window.open(address, "_blank", "noopener");
+      }
+      // The learner is on the book's page when the chatbot's window closes.
+      setTimeout(() => this.onBack(), 0);
+      Client.closeProgressBar();
+    } catch (e) {
+      Client.closeProgressBar();
+      log.info("function : ChatBot renderContent\n message:" + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  override setCustomStyles(): void {
+    Client.removeDialog();
+  }
+
+  override onBack(): void {
+    if (isOn("HOME_PAGE_ENABLED")) CONTROLLER.loadView("Category", this.catId);
+  }
+}
