@@ -18,6 +18,7 @@ import { registerWebinarRoutes } from "./webinar";
 import { registerScheduleRoutes } from "./schedule";
 import { registerForumRoutes } from "./forum";
 import { registerQuizRoutes } from "./quiz";
+import { registerSectionedTests } from "./sectionedTests";
 import { registerForumUploadRoutes } from "./forumUpload";
 import { registerBlogRoutes } from "./blogs";
 import { registerTaskRoutes } from "./tasks";
@@ -54,6 +55,7 @@ export const routeModules: RouteModule[] = [
   registerForumRoutes,
   registerChapterRoutes,
   registerQuizRoutes,
+  registerSectionedTests,
   registerForumUploadRoutes,
   registerBlogRoutes,
   registerAnswerUploadRoutes,

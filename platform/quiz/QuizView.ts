@@ -186,6 +186,19 @@ export class QuizView extends View {
     return Array.isArray(list) ? list : [];
   }
 
+  /**
+   * The whole quiz's questions, which the attempt's record is numbered by; the timed test narrows
+   * `questions` to a section or subject and answers here with the whole list.
+   */
+  protected wholeQuestionList(): Rec[] {
+    return this.questions;
+  }
+
+  /** The entry of the attempt's record that the shown question's answer goes to. */
+  protected resultPosition(_answer: Rec): number {
+    return this.currentQuestionIndex;
+  }
+
   protected get result(): Rec {
     const record = this.record;
     if (!record.quiz_result || typeof record.quiz_result !== "object") record.quiz_result = {};
@@ -491,6 +504,13 @@ export class QuizView extends View {
    */
   QuizResume(resultId = "", callback?: (outcome: unknown) => void): boolean | "error" | undefined {
     try {
+      if ((this.sectionNavigated || this.subjectNavigated) && isSet(this.result.result_id)) {
+        // A change of section or subject goes on with the running attempt as it is in memory.
+        this.currentQuestionIndex = 0;
+        const resumed = answerEntries(this.result).length > 0;
+        callback?.(resumed);
+        return resumed;
+      }
       const nid = this.quiz_nid || String(this.record.nid);
       const storedValue = this.quiz.getQuizResult(nid);
       let stored: Rec[] = Array.isArray(storedValue?.quiz_result) ? [...storedValue.quiz_result] : [];
@@ -533,11 +553,12 @@ export class QuizView extends View {
         resumed = this.resumeOneQuestion(nid, stored.length > 0, adoptable);
       } else for (const candidate of adoptable) {
         const onScreen = this.addIdleTimeToQuizResult(candidate);
+        const whole = this.wholeQuestionList();
         for (const [position, answer] of answerEntries(candidate)) {
           answer.time_taken = Math.trunc(Number(answer.time_taken) || 0);
-          const index = this.questions.findIndex((q) => String(q.nid) === String(answer.nid));
+          const index = whole.findIndex((q) => String(q.nid) === String(answer.nid));
           const at = index >= 0 ? index : position;
-          if (this.questions[at]) this.questions[at]!.question_result = answer;
+          if (whole[at]) whole[at]!.question_result = answer;
           this.currentQuestionIndex = at + 1;
           resumed = true;
         }
@@ -1232,10 +1253,10 @@ export class QuizView extends View {
   questionResultSave(answer: Rec, callback?: () => void): void {
     try {
       const record = this.result;
-      const k = this.currentQuestionIndex;
+      const k = this.resultPosition(answer);
       record[k] = { question_result: answer };
       if (isSet(this.MAX_TIME)) record.time_left = this.MAX_TIME;
-      const question = this.questions[k];
+      const question = this.wholeQuestionList()[k];
       this.logUserAction("Question Saved", this.getLogExtrasForQuestion(question ?? {}, answer));
       this.appendLog(this.getAttemptLog());
       const nid = this.quiz_nid || String(this.record.nid);

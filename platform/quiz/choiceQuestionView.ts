@@ -18,6 +18,7 @@ import { View } from "../core/view";
 import { isWebAddress, type Rec } from "./attempt";
 import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
 import type { ChoiceScore } from "./scoring";
+import { sectionList } from "./quizSections";
 
 function each(root: ParentNode, selector: string, fn: (el: HTMLElement) => void): void {
   root.querySelectorAll<HTMLElement>(selector).forEach(fn);
@@ -58,7 +59,7 @@ export function chosenCopy(params: QuestionViewParams): Rec {
 
 /** Section headers above the question, for each section of the quiz that lists it. */
 export function addSectionHeaders(area: HTMLElement | null, quizAttrs: Rec, copy: Rec): void {
-  const sections: Rec[] = Array.isArray(quizAttrs.sections) ? quizAttrs.sections : [];
+  const sections = sectionList(quizAttrs.sections);
   const title = area?.querySelector("#questionTitle");
   if (!title) return;
   for (const section of sections) {

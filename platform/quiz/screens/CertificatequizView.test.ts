@@ -493,18 +493,18 @@ describe("the legend and the review modes", () => {
 });
 
 describe("the end and the summary", () => {
-  function summary(optional = 0, quiz: Rec = {}) {
-    const made = running({ quiz, questions: [mcq("1"), mcq("2"), mcq("3"), mcq("4"), mcq("5"), mcq("6")] });
-    vi.spyOn(made.view, "getOptionalQuestionsCount").mockReturnValue(optional);
-    return made;
+  /** Six questions in one restricted section that counts `counted` of them. */
+  function summary(counted: string) {
+    const section = { title: "A", questions: ["1", "2", "3", "4", "5", "6"], restrict_attempt: "1", section_evaluation_count: counted };
+    return running({ quiz: { sections: { "5": section } }, questions: [mcq("1"), mcq("2"), mcq("3"), mcq("4"), mcq("5"), mcq("6")] });
   }
   const tiles = () => [...document.querySelectorAll(".report_summary_type")].map((tile) => tile.textContent?.trim());
 
   it.each([
-    [0, ["Questions (6)", "Answered (1)", "Unanswered (5)", "Mark for review (0)"]],
-    [4, ["All Questions (2)", "Answered (1)", "Unanswered (1)", "Mark for review (0)", "Optional (4)"]],
-  ])("with %i optional questions the tiles read %j", (optional, expected) => {
-    const { view } = summary(optional);
+    ["6", ["Questions (6)", "Answered (1)", "Unanswered (5)", "Mark for review (0)"]],
+    ["2", ["All Questions (2)", "Answered (1)", "Unanswered (1)", "Mark for review (0)", "Optional (4)"]],
+  ])("a restricted section of 6 counting %s: the tiles read %j", (counted, expected) => {
+    const { view } = summary(counted);
     view.quizEnd();
     expect(tiles()).toEqual(expected);
   });
@@ -521,7 +521,7 @@ describe("the end and the summary", () => {
   });
 
   it("the Optional tile and a tile with no questions do nothing; two quick Submit taps send once", () => {
-    const { view } = summary(4);
+    const { view } = summary("2");
     view.quizEnd();
     const render = vi.spyOn(view, "renderQuestion");
     document.querySelector<HTMLElement>("#report_eval_skip")!.click();

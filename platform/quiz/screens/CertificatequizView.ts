@@ -27,6 +27,10 @@ import { attemptStats, endMessage, endTimeMs, isModeMember, summaryCounts, type 
 import { SummaryView } from "../timedTestSummary";
 import { installIntervalRelay } from "../intervalRelay";
 import * as idle from "../idleTime";
+import {
+  SECTION_LIMIT_REACHED, buildSections, buildSubjects, dropdownEntries, nextPosition, optionalCounts, sectionLimitFor, sectionList,
+  sectionsBuilt, subjectName, type OptionalCounts,
+} from "../quizSections";
 
 // From the first opening of a timed test on, every repeating timer of the page ticks from a
 // background worker, so that the test's clock keeps running in a hidden page.
@@ -386,7 +390,7 @@ export class CertificatequizView extends QuizView {
       } catch {
         // analytics are optional
       }
-      let questions = this.loadQuestions(nid);
+      let questions: Rec[] | undefined = this.loadQuestions(nid);
       if (this.enableSectionalNavigation && hasSections(quiz)) questions = this.setSectionalNavigation(questions, navigationIndex ?? 0);
       else if (this.enableSubjectsNavigation && Array.isArray(quiz[SETTINGS.OBJECT_CATEGORY]) && quiz[SETTINGS.OBJECT_CATEGORY].length > 0) {
         questions = this.setSubjectNavigation(questions, navigationIndex ?? 0);
@@ -512,20 +516,152 @@ export class CertificatequizView extends QuizView {
   }
 
   protected sectionTitle(): string {
-    const sections = this.record.sections;
-    if (!sections || typeof sections !== "object") return "";
-    const keys = Object.keys(sections).sort((a, b) => Number(a) - Number(b));
-    const key = keys[this.sectionIndex];
-    return key === undefined ? "" : String((sections as Rec)[key]?.title ?? "");
+    return String(sectionList(this.record.sections)[this.sectionIndex]?.title ?? "");
   }
 
-  /** Sections and subjects narrow the question list; without them the list stands. */
-  setSectionalNavigation(questions: Rec[], _index: number): Rec[] {
-    return questions;
+  // -------------------------------------------------------------------------------------------
+  // Sections and subjects
+  // -------------------------------------------------------------------------------------------
+
+  /** The chosen section's questions; the sections are built from the fetched list once. */
+  setSectionalNavigation(questions: Rec[], index: number): Rec[] | undefined {
+    try {
+      const quiz = this.record;
+      if (!sectionsBuilt(quiz.sections)) quiz.sections = buildSections(quiz.sections, questions);
+      this.sectionIndex = index;
+      return sectionList(quiz.sections)[index]?.questionsdata ?? [];
+    } catch (e) {
+      logError("setSectionalNavigation", e);
+      return undefined;
+    }
   }
 
-  setSubjectNavigation(questions: Rec[], _index: number): Rec[] {
-    return questions;
+  /** The chosen subject's questions; the subjects are built from the fetched list once. */
+  setSubjectNavigation(questions: Rec[], index: number): Rec[] | undefined {
+    try {
+      const quiz = this.record;
+      if (!Array.isArray(quiz.subjectsmeta) || !Array.isArray(quiz.subjectsmeta[0]?.questionsdata)) {
+        const word = String(SETTINGS.OBJECT_CATEGORY);
+        const stored = parseJson(Platform.getObjectsOfType(word));
+        const categories: Rec[] = Array.isArray(stored?.[word]) ? stored[word] : [];
+        const tids: unknown[] = Array.isArray(quiz[word]) ? quiz[word] : [];
+        quiz.subjectsmeta = buildSubjects(tids, categories, questions, word);
+      }
+      this.subjectIndex = index;
+      return (quiz.subjectsmeta as Rec[])[index]?.questionsdata ?? [];
+    } catch (e) {
+      logError("setSubjectNavigation", e);
+      return undefined;
+    }
+  }
+
+  /** The whole quiz's list (the "All" entry) while a section or subject narrows the shown one. */
+  protected override wholeQuestionList(): Rec[] {
+    const quiz = this.record;
+    if (this.enableSectionalNavigation && sectionsBuilt(quiz.sections)) return sectionList(quiz.sections)[0]!.questionsdata as Rec[];
+    const subjects = quiz.subjectsmeta;
+    if (this.enableSubjectsNavigation && Array.isArray(subjects) && Array.isArray(subjects[0]?.questionsdata)) return subjects[0].questionsdata as Rec[];
+    return this.questions;
+  }
+
+  /** With sections or subjects the record is numbered by the whole quiz, not by the shown list. */
+  protected override resultPosition(answer: Rec): number {
+    if (!this.enableSectionalNavigation && !this.enableSubjectsNavigation) return super.resultPosition(answer);
+    const index = this.wholeQuestionList().findIndex((q) => String(q?.nid) === String(answer.nid));
+    return index >= 0 ? index : super.resultPosition(answer);
+  }
+
+  override getCurrentQuestionIndex(nid: unknown): number | undefined {
+    if (!this.enableSectionalNavigation && !this.enableSubjectsNavigation) return super.getCurrentQuestionIndex(nid);
+    const index = this.wholeQuestionList().findIndex((q) => String(q?.nid) === String(nid));
+    return index < 0 ? undefined : index;
+  }
+
+  /** The score is over the whole quiz, which becomes the current list again. */
+  override getTotalScore(): number | "" {
+    if (this.enableSectionalNavigation || this.enableSubjectsNavigation) this.record.questions = this.wholeQuestionList();
+    return super.getTotalScore();
+  }
+
+  /** The result id a change of section or subject carries on with: the server's when known. */
+  protected navigationResultId(): string {
+    const record = this.result;
+    if (isSet(record.gen_result_id)) return String(record.gen_result_id);
+    if (isSet(record.result_id) && !String(record.result_id).includes("temp_")) return String(record.result_id);
+    return "";
+  }
+
+  /** Re-opens the test on a section (or subject) position: the attempt and its countdown go on. */
+  protected openNavigationPosition(kind: "section" | "subject", position: number): void {
+    if (kind === "section") {
+      this.sectionNavigated = true;
+      this.sectionIndex = position;
+    } else {
+      this.subjectNavigated = true;
+      this.subjectIndex = position;
+    }
+    this.renderQuiz(this.quiz_nid || String(this.record.nid), this.navigationResultId(), position);
+  }
+
+  NavigateToNextSection(): void {
+    try {
+      this.openNavigationPosition("section", nextPosition(this.sectionIndex, sectionList(this.record.sections).length));
+    } catch (e) {
+      logError("NavigateToNextSection", e);
+    }
+  }
+
+  NavigateToNextSubject(): void {
+    try {
+      const subjects: Rec[] = Array.isArray(this.record.subjectsmeta) ? this.record.subjectsmeta : [];
+      this.openNavigationPosition("subject", nextPosition(this.subjectIndex, subjects.length));
+    } catch (e) {
+      logError("NavigateToNextSubject", e);
+    }
+  }
+
+  /** The section or subject drop-down above the question (none for a single subject). */
+  protected drawNavigationDropdown(): void {
+    const area = isBreakMode() ? byId("quizContainer_wrap") : byId("quiz_wrapper");
+    if (!area) return;
+    area.querySelector(".section-container")?.remove();
+    const sections = this.enableSectionalNavigation;
+    const entries = sections
+      ? dropdownEntries(sectionList(this.record.sections), (s) => String(s.title ?? ""))
+      : dropdownEntries(Array.isArray(this.record.subjectsmeta) ? this.record.subjectsmeta : [], subjectName);
+    if (!sections && entries.length < 3) {
+      // "All" and one subject: nothing to choose, and no subject navigation from here on.
+      this.enableSubjectsNavigation = false;
+      return;
+    }
+    const selected = sections ? this.sectionIndex : this.subjectIndex;
+    const container = document.createElement("div");
+    container.className = sections ? "section-container" : "section-container subject-container";
+    const select = document.createElement("select");
+    select.id = sections ? "section_dropdown" : "subject_dropdown";
+    select.setAttribute("aria-label", t(sections ? "Section" : "Subject"));
+    for (const entry of entries) {
+      const option = document.createElement("option");
+      option.value = String(entry.index);
+      option.setAttribute("index", String(entry.index));
+      option.textContent = entry.label;
+      if (entry.index === selected) {
+        option.selected = true;
+        option.className = "tab_selected";
+      }
+      select.append(option);
+    }
+    select.addEventListener("change", () => {
+      const chosen = Number(select.value);
+      if (chosen === selected) return;
+      if (!this.saveCurrentQuestion()) {
+        select.value = String(selected);
+        return;
+      }
+      this.openNavigationPosition(sections ? "section" : "subject", chosen);
+    });
+    container.append(select);
+    area.prepend(container);
   }
 
 
@@ -683,9 +819,50 @@ export class CertificatequizView extends QuizView {
     select.addEventListener("change", onChange);
   }
 
-  /** A section whose attempt limit is reached refuses a new answer; sections fill this in. */
-  showSectionLimitReached(_nid: unknown, _check: boolean, _answer?: Rec): boolean {
-    return false;
+  /**
+   * A restricted section that is full refuses a new answer: true when the question may not be
+   * attempted. While a move is checked (`check` true) an empty answer passes and a refusal is
+   * told in the alert box; while the question is drawn the banner shows at once.
+   */
+  showSectionLimitReached(nid: unknown, check: boolean, answer?: Rec): boolean {
+    try {
+      document.querySelectorAll(".section_limit_wrapper").forEach((el) => el.remove());
+      const reached = sectionLimitFor(this.record.sections, this.questions, nid);
+      if (!reached) return false;
+      const text = SECTION_LIMIT_REACHED.call(reached);
+      const banner = this.sectionLimitBanner(text);
+      if (check) {
+        if (!answer || isEmptyAnswer(answer.user_answer)) return false;
+        alert(text, () => banner?.classList.remove("hidden"));
+      } else {
+        banner?.classList.remove("hidden");
+      }
+      return true;
+    } catch (e) {
+      logError("showSectionLimitReached", e);
+      return false;
+    }
+  }
+
+  /** The hidden banner over the question that tells of a full section, with its close control. */
+  protected sectionLimitBanner(text: string): HTMLElement | undefined {
+    const area = byId("quizContainer_wrap");
+    if (!area) return undefined;
+    const banner = document.createElement("div");
+    banner.className = "section_limit_wrapper hidden";
+    banner.setAttribute("role", "status");
+    const message = document.createElement("span");
+    message.className = "section_limit_text";
+    message.textContent = text;
+    const close = document.createElement("button");
+    close.type = "button";
+    close.className = "section_limit_close_icon";
+    close.textContent = "x";
+    close.setAttribute("aria-label", t("Close"));
+    close.addEventListener("click", () => banner.remove());
+    banner.append(message, close);
+    area.prepend(banner);
+    return banner;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -934,11 +1111,10 @@ export class CertificatequizView extends QuizView {
     }
   }
 
-  /** The next section or subject after the last question of one; sections fill this in. */
+  /** The next section or subject after the last question of one. */
   protected nextSectionOrSubject(): void {
-    const self = this as unknown as Rec;
-    if (this.enableSectionalNavigation && typeof self.NavigateToNextSection === "function") self.NavigateToNextSection();
-    else if (this.enableSubjectsNavigation && typeof self.NavigateToNextSubject === "function") self.NavigateToNextSubject();
+    if (this.enableSectionalNavigation) this.NavigateToNextSection();
+    else if (this.enableSubjectsNavigation) this.NavigateToNextSubject();
     else this.quizEnd();
   }
 
@@ -1016,6 +1192,7 @@ export class CertificatequizView extends QuizView {
     }
     this.bindSwipes();
     if (this.mode !== "none") this.showModeLabel();
+    else if (this.enableSectionalNavigation || this.enableSubjectsNavigation) this.drawNavigationDropdown();
     this.releaseMarks();
     this.bindLanguageChange();
     this.showSectionLimitReached(question.nid, false);
@@ -1394,6 +1571,8 @@ export class CertificatequizView extends QuizView {
 
   /** Moves to the next or previous question of the review mode; false when there is none. */
   getSelectedModeQuestions(direction: "next" | "back"): boolean {
+    // A review runs over the whole quiz, whichever section or subject was shown.
+    if (this.enableSectionalNavigation || this.enableSubjectsNavigation) this.record.questions = this.wholeQuestionList();
     const list = this.questions;
     if (this.mode === "none") return list.length > 0;
     const mode = this.mode as ReviewMode;
@@ -1426,12 +1605,17 @@ export class CertificatequizView extends QuizView {
     if (STATE.SINGLE_QUESTION && !this.enableSectionalNavigation && !this.enableSubjectsNavigation) {
       return Number(this.record.question_count) || this.questions.length;
     }
-    return this.questions.length;
+    return this.wholeQuestionList().length;
   }
 
-  /** Optional questions (of restricted sections beyond their evaluation count); sections fill this in. */
-  getOptionalQuestionsCount(): number {
-    return 0;
+  /** Fills the summary's counts of optional questions (of restricted sections beyond their evaluation count). */
+  getOptionalQuestionsCount(counts: Rec = {}): OptionalCounts {
+    try {
+      return optionalCounts(this.record.sections, counts);
+    } catch (e) {
+      log.info("CertificatequizView - getOptionalQuestionsCount : " + (e instanceof Error ? e.message : String(e)));
+      return Object.assign(counts, { eval_skip: 0, sectionLimit: 0, optionalQuestions: [] }) as OptionalCounts;
+    }
   }
 
   override quizEnd(saveCurrent: unknown = true): boolean | void {
@@ -1469,7 +1653,7 @@ export class CertificatequizView extends QuizView {
       }
     }
     if (isOne(quiz.all_questions_mandatory)) {
-      const missing = this.questions.length - this.getResultsLength();
+      const missing = this.wholeQuestionList().length - this.getResultsLength();
       if (missing === 1) {
         const answer = this.scoreShown(this.revise);
         const code = Number(answer?.is_skipped);
@@ -1499,7 +1683,7 @@ export class CertificatequizView extends QuizView {
     this.logUserAction("Summary View");
     {
       const summary = new SummaryView();
-      const counts = summaryCounts(this.result, this.questionTotal(), this.getOptionalQuestionsCount());
+      const counts = summaryCounts(this.result, this.questionTotal(), this.getOptionalQuestionsCount({}).eval_skip);
       const maxMinimized = CONTROLLER.getVariable("MAX_MINIMIZE_REACHED" as never) === (true as never);
       if (!maxMinimized) summary.renderSummaryGraphReport({ report: counts });
       if (maxMinimized && isMobileMode() && String(this.record.airplane_mode) === "1" && this.airplaneModeOn()) {
@@ -1751,7 +1935,7 @@ export class CertificatequizView extends QuizView {
   }
 
   getAttemptStats(result: Rec): { attempted: number; skipped: number; total: number } {
-    return attemptStats(result, this.questions.length);
+    return attemptStats(result, this.wholeQuestionList().length);
   }
 
   /** The answer sheet under the end message. */
