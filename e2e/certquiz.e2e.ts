@@ -98,8 +98,9 @@ describe.each<RunMode>(["web", "android"])("the timed test (%s)", (mode) => {
       await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
       await page.waitForTimeout(600);
       await page.click("#report_submit");
-      await page.locator(".report_question").first().waitFor({ state: "visible", timeout: 20_000 });
-      expect(await page.locator(".report_question").count()).toBe(4);
+      // The certificate report: the result text of the attempt.
+      await page.locator("#quiz_wrapper #scored_text").waitFor({ state: "visible", timeout: 20_000 });
+      expect(await page.locator("#quiz_wrapper #scored_text").innerText()).toMatch(/^(Passed with |Not passed: )\d/);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-timed-result`);
       const attempts = quizResults(stack().ctx).get(LEARNER) ?? [];
@@ -159,7 +160,7 @@ describe("the timed test in the browser", () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, "web-timed-retry");
     await page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" }).click();
-    await page.locator(".report_question").first().waitFor({ state: "visible", timeout: 20_000 });
+    await page.locator("#quiz_wrapper #scored_text").waitFor({ state: "visible", timeout: 20_000 });
     const attempts = quizResults(stack().ctx).get(LEARNER) ?? [];
     expect(attempts.filter((r) => String(r.nid) === TIMED && String(r.is_evaluated) === "1")).toHaveLength(1);
     await context.close();

@@ -34,6 +34,7 @@ import { registerAssessmentRoutes } from "./assessments";
 import { registerWebContentRoutes } from "./webContents";
 import { registerToolContentRoutes } from "./toolContents";
 import { registerCourseScreenRoutes } from "./courseScreen";
+import { registerQuizReportRoutes } from "./quizReports";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -73,4 +74,5 @@ export const routeModules: RouteModule[] = [
   registerWebContentRoutes,
   registerToolContentRoutes,
   registerCourseScreenRoutes,
+  registerQuizReportRoutes,
 ];

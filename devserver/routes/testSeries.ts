@@ -102,7 +102,10 @@ function reportBody(kind: string, resultId: string): unknown {
   const books = { "41": { name: "Physics", chart_data: states(2, 1, 0) }, "7": { name: "Chemistry", chart_data: states(1, 0, 0) } };
   switch (kind) {
     case "scorecard":
-      return { result_id: resultId || "77901", user_score: 5.5, max_score: 8, rank: 3, total_students: 42, percentile: 92.5, accuracy: 75, time_taken: 2400 };
+      return {
+        result_id: resultId || "77901", user_score: 5.5, max_score: 8, user_rank: 3, total_users: 42, accuracy: 75,
+        attempted_questions: 4, total_questions: 4, average_time: 600, percentile: 92.5, time_taken: 2400,
+      };
     case "comparisonchart":
       return {
         user: { score: 5.5, accuracy: 75, time_taken: 2400 },

@@ -38,6 +38,8 @@ import {
 } from "../reportSummary";
 import { quizArea } from "../QuizView";
 import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } from "../reportFavourites";
+import { bindTemplateControl, displayOverviewReport, keepTemplateControls, renderCertificateReport, renderThankYouMessage, reportTitle, thankYouText, type CertificateParams } from "../certificateReport";
+import { drawPieGraph } from "../pieGraph";
 
 export interface ReportOpenParams {
   report: Rec;
@@ -146,8 +148,12 @@ export class ReportView extends View {
         attemptsText.textContent = [t("You have already taken this"), t(SETTINGS.OBJECT_QUIZ), String(attempts), t("time(s). You may not take it again.")].join(" ");
         attemptsText.classList.remove("hidden");
       }
+      if (Number(report.feedback_time) === 2) {
+        this.renderThankYouMessage();
+        each(document, ".thank_you_report .accuracy_label", (el) => (el.textContent = thankYouText(attempts, takes)));
+      }
       const scored = area.querySelector<HTMLElement>("#scored_text");
-      if (scored && text) setSanitizedHtml(scored, text);
+      if (scored && text) setSanitizedHtml(scored, keepTemplateControls(text));
       if (this.hide_score_widget) each(area, ".class_report_bar, #total_score_label", (el) => el.classList.add("hidden"));
       this.bindControls(area, params);
       if (reportFavouritesAllowed(report)) showQuizBookmark(params);
@@ -183,10 +189,7 @@ export class ReportView extends View {
 
   private bindControls(area: HTMLElement, params: ReportOpenParams): void {
     each(area, ".quiz_back_button", (el) => el.addEventListener("click", () => this.onClickOfQuizBackButton()));
-    each(area, "#oskel-practice-test-next", (el) => {
-      el.classList.add("quiz_template_button");
-      el.addEventListener("click", () => this.onClickOfQuizBackButton());
-    });
+    bindTemplateControl("oskel-practice-test-next", () => this.onClickOfQuizBackButton());
     each(area, ".report_page_no", (button) =>
       button.addEventListener("click", () => {
         STATE.REPORT_PAGE_NO = Number(button.id);
@@ -276,6 +279,33 @@ export class ReportView extends View {
     each(document, ".report_nav_right", (el) => el.classList.toggle("hidden", STATE.REPORT_PAGE_VIEW_NO >= views.length || totalPages <= REPORT_VIEW_PAGER_PER_VIEW));
   }
 
+  /** The certificate report: the pass or fail text and the overview page of the quiz. */
+  renderCertificateReport(params: ReportOpenParams): void {
+    renderCertificateReport(this, params as unknown as CertificateParams);
+  }
+
+  displayOverviewReport(params: ReportOpenParams, address: string): void {
+    displayOverviewReport(this, params as unknown as CertificateParams, address);
+  }
+
+  renderThankYouMessage(): void {
+    renderThankYouMessage(this);
+  }
+
+  /** The answer-state pie of the score-card page, in its drawing area. */
+  drawPieGraph(summary: ReturnType<typeof rendercalculatePercentage>, params: ReportOpenParams): Promise<void> {
+    return drawPieGraph(this, summary, params as unknown as CertificateParams);
+  }
+
+  setReportTitle(quiz: Rec): void {
+    const title = reportTitle(quiz, this);
+    if (title !== undefined) each(document, ".title_text", (el) => (el.textContent = title));
+  }
+
+  getTotalSum(part: number, whole: number): number {
+    return Math.round((part / whole) * 100);
+  }
+
   getTotalMarks(quiz: Rec): number {
     return getReportTotalMarks(quiz);
   }
@@ -346,8 +376,22 @@ export class ReportView extends View {
     }
   }
 
+  /** The report's own back: to the attempts list it was opened from, else to the chapter. */
   override onBack(): void {
-    this.onClickOfQuizBackButton();
+    CONTROLLER.setVariable("pages", "");
+    CONTROLLER.setVariable("reportQuestions", "");
+    CONTROLLER.setVariable("operand", 1);
+    CONTROLLER.setVariable("webinarFeedback", "false");
+    document.querySelectorAll('[data-id="b_layer"]').forEach((el) => el.remove());
+    if (CONTROLLER.getVariable("attempt_details_view")) {
+      CONTROLLER.setVariable("attempt_details_view", false);
+      CONTROLLER.loadView("QuizAttemptDetails", CONTROLLER.getVariable("quiz_attempt_details") as never);
+      return;
+    }
+    CONTROLLER.setVariable("show_solution", false);
+    const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
+    const courseId = params && typeof params === "object" && params.courseid ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? "");
+    CONTROLLER.loadView("Course", courseId);
   }
 
   /** Marks the quiz content the report belongs to completed (its open record, once). */
