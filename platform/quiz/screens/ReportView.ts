@@ -7,6 +7,7 @@ import type { Variables } from "../../core/variables";
 import { log } from "../../core/log";
 import "../templates/quiz_user_report.hbs";
 import "../templates/show_solution.hbs";
+import "../templates/user_progressbar.hbs";
 import "../templateHelpers";
 import "../quiz.css";
 import { Platform } from "../../services/bridge";
