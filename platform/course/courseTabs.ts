@@ -169,6 +169,8 @@ type CourseHost = platformView &
     catid: string;
     checkDownloadStatus: boolean;
     contentUtils?: Rec;
+    /** Set once the drawing was styled. */
+    styled?: boolean;
   };
 
 function quizzesOf(view: CourseHost, chapter: string): Rec[] {
@@ -657,6 +659,9 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
 
   /** Styling after the drawing: strip widths, hidden controls, the scroll place, the new look's bars. */
   setCustomStyles(this: CourseHost, param?: unknown): void {
+    // Later calls come from window resizes: only the sizes follow, the scroll place stays.
+    if (this.styled) return this.resizecourseview();
+    this.styled = true;
     STATE.RENDER_FORUM_HEADERFILE = "false";
     sizeStrip();
     if (SETTINGS.USER_PRODUCT_TYPE === "online") hideDownloadControls();
@@ -678,15 +683,23 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
     const book = (CONTROLLER.getVariable("category_object") ?? {}) as Rec;
     if (String(book.enable_forum ?? "") === "0") byId("forum")?.closest(".selection_items")?.classList.add("hidden");
     if (Number((SETTINGS as unknown as Rec).HIDE_NOTES_FROM_COURSEVIEW_MENU) === 1) byId("right-menu-notes")?.classList.add("hidden");
+    if (launchMode() === "adaptivelearning") (this as unknown as { applyAdaptiveStyles?(): void }).applyAdaptiveStyles?.();
     if (CONTROLLER.getVariable("previousView") === "VideoPlayer") CONTROLLER.setVariable("previousView", "AllSubjects");
-    window.removeEventListener("resize", resizeCourse);
-    window.addEventListener("resize", resizeCourse);
+    // The browser's screen base styles again on every resize; the hosts rotate without it.
+    if (SETTINGS.EXEC_MODE !== "online") {
+      window.removeEventListener("resize", resizeCourse);
+      window.addEventListener("resize", resizeCourse);
+    }
   },
 
   resizecourseview(): void {
     resizeCourse();
   },
 };
+
+function launchMode(): string {
+  return new URLSearchParams(String(STATE.LOCATION_URL ?? "").split("?")[1] ?? "").get("mode") ?? "";
+}
 
 function resizeCourse(): void {
   if (!byId("course_screen")) return window.removeEventListener("resize", resizeCourse);

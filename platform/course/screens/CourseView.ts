@@ -27,6 +27,7 @@ import { bindShareIcons, courseDownloadMembers, reDownloadQuiz } from "../course
 import * as progress from "../courseProgress";
 import { ALL_TABS, courseTabMembers, type CourseTabApi } from "../courseTabs";
 import { courseBack } from "../courseBack";
+import { courseAdaptiveMembers } from "../courseAdaptive";
 
 type Rec = Record<string, any>;
 
@@ -466,8 +467,6 @@ export class CourseView extends platformView {
   bindReDownloadQuizClick(quizNid: unknown): void {
     reDownloadQuiz(this, quizNid);
   }
-  bindAdaptiveMoreClick(): void {}
-  bindAdaptiveContentDownloadClick(): void {}
   showVideoImage(_units?: unknown, group?: unknown, book?: unknown, chapter?: unknown): void {
     progress.showVideoImage(this, group, book, chapter);
   }
@@ -481,10 +480,10 @@ export class CourseView extends platformView {
 }
 
 // The course screen's own download taps replace the screen base's; the tab members come with the tabs.
-Object.assign(CourseView.prototype, courseDownloadMembers, courseTabMembers);
+Object.assign(CourseView.prototype, courseDownloadMembers, courseTabMembers, courseAdaptiveMembers);
 // The tab members are typed on the class through this merged interface.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface CourseView extends CourseTabApi {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface CourseView extends CourseTabApi, Readonly<typeof courseAdaptiveMembers> {}
 
 function launchMode(): string {
   return new URLSearchParams(String(STATE.LOCATION_URL ?? "").split("?")[1] ?? "").get("mode") ?? "";

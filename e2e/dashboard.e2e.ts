@@ -1,0 +1,58 @@
+/*
+ * The progress dashboards end to end in Chromium: "My Progress" with its two meters and the
+ * learner's books, a book's chapters under "Chapter summary", and back to the books and home. On
+ * the simulated Android host three stored timed-quiz results of one book (60, 70.4 and 95) give it
+ * 75%; a practice result does not count.
+ */
+import { describe, expect, it } from "vitest";
+import { type RunMode } from "./harness";
+import { PHONE, openByName, screenDrawn, screenshots, signedInApp, stackPerFile } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+
+const DESKTOP = { width: 1280, height: 800 };
+const stack = stackPerFile();
+const shot = screenshots(process.env.COURSE_SHOTS_DIR);
+
+/** Three timed quizzes of the book Physics (term 201) and a practice one, with one result each. */
+const SEED_RESULTS = `(() => {
+  const quizzes = [["9701", "certificate", 60], ["9702", "certificate", 70.4], ["9703", "certificate", 95], ["9704", "practice", 40]];
+  for (const [nid, type, score] of quizzes) {
+    window.Platform.saveObject("assessment", nid, "content", JSON.stringify({ nid, type, title: "Quiz " + nid, groups: ["501"], book: ["201"] }));
+    window.Platform.saveObject("quiz_result", "r" + nid, "content", JSON.stringify({ nid, score, result_id: "r" + nid }));
+  }
+})()`;
+
+describe("the progress dashboards", () => {
+  for (const mode of ["web", "android"] as RunMode[]) {
+    it(`${mode}: My Progress lists the books; a book shows its chapters; back returns`, async () => {
+      for (const viewport of mode === "web" ? [PHONE, DESKTOP] : [PHONE]) {
+        const { page, close } = await signedInApp(stack(), mode, viewport);
+        if (mode === "android") await page.evaluate(SEED_RESULTS);
+        await openByName(page, "Dashboard");
+        await page.locator(".dashboard_book_row").first().waitFor({ state: "visible", timeout: 15_000 });
+        expect((await page.locator("#top_header_dashboard").innerText()).trim()).toBe("Progress Reports");
+        expect((await page.locator("#bottom_header_dashboard").innerText()).trim()).toBe("Book summary");
+        expect((await page.locator(".title_text").first().innerText()).trim()).toBe("My Progress");
+        const physics = page.locator('.dashboard_book_row[nid="1001"]');
+        if (mode === "android") expect((await physics.locator(".dashboard_bar_value").nth(1).innerText()).trim()).toBe("75%");
+        await page.waitForTimeout(2000);
+        await shot(page, `${mode}-${viewport.width}-dashboard`);
+        expect(await seriousAxeFindings(page), "dashboard").toEqual([]);
+
+        await physics.click();
+        await screenDrawn(page, "DashBoardChapter");
+        await page.locator(".dashboard_chapter_row").first().waitFor({ state: "visible", timeout: 15_000 });
+        expect((await page.locator("#bottom_header_dashboard").innerText()).trim()).toBe("Chapter summary");
+        await page.waitForTimeout(2000);
+        await shot(page, `${mode}-${viewport.width}-dashboard-chapter`);
+        expect(await seriousAxeFindings(page), "chapter dashboard").toEqual([]);
+
+        await page.evaluate(() => (window as any).handleBackClick());
+        await screenDrawn(page, "Dashboard");
+        await page.evaluate(() => (window as any).handleBackClick());
+        await screenDrawn(page, "HomePage");
+        await close();
+      }
+    }, 150_000);
+  }
+});
