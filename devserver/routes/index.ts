@@ -10,6 +10,7 @@ import { registerHomeRoutes } from "./home";
 import { registerMediaRoutes } from "./media";
 import { registerRegistrationRoutes } from "./registration";
 import { registerPurchaseRoutes } from "./purchase";
+import { registerContactCheckRoutes } from "./contactCheck";
 import { registerDownloadRoutes } from "./downloads";
 import { registerTagRoutes } from "./tags";
 import { registerDeviceFeedRoutes } from "./deviceFeed";
@@ -62,6 +63,7 @@ export const routeModules: RouteModule[] = [
   registerAnswerUploadRoutes,
   registerTagRoutes,
   registerPurchaseRoutes,
+  registerContactCheckRoutes,
   registerTaskRoutes,
   registerStudyModeRoutes,
   registerScoreRoutes,

@@ -364,4 +364,5 @@ export interface UnsetValues {
   TAGS_PAGE_TITLE?: string;
   UNSUBSCRIBED_VIDEO_FORMAT?: string;
   VERIFY_MOBILE_NUM_ON_OTP?: Unset;
+  SHOW_MOBILE_VERIFICATION?: Unset;
 }

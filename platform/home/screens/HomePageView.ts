@@ -31,6 +31,7 @@ export { DEFAULT_PROFILE_IMAGE, getUserDetails, homeBackTarget, updatePromptDeci
 import { bindHomeHeader, bindLanguageChange, HOME_TIMINGS, hideMenu, isMenuOpen, searchFromHeader, showMenu, sizeHeaderTitle } from "../homeMenu";
 export { HOME_TIMINGS } from "../homeMenu";
 import { homeSectionMembers, type HomeSectionMembers } from "../homeSectionMembers";
+import { contactVerificationMembers, type ContactVerificationMembers } from "../contactVerification";
 import { applyHomeStyles, resizeHomePage } from "../homeLayout";
 import { bindHomeTaps } from "../homeTaps";
 import { loadUserDetails, storedProfile, userHasSubscription } from "../homeUser";
@@ -275,6 +276,10 @@ export class HomePageView extends platformView {
     this.dashboardFeaturesClick();
     footerMethodClick();
     setTimeout(() => this.bindBannerTaps(), HOME_TIMINGS.slideTaps);
+    if ((isOn("MOBILE_VERIFICATION") || isOn("EMAIL_OTP_VERIFICATION")) && !CONTROLLER.getVariable("userInfoSaved")) {
+      Platform.setPreference("required_mob_verification", "true");
+      this.saveUserInfo();
+    }
     if (isOn("ENABLE_RECOMMENDED_VIDEOS")) this.getRecommendedVideos(String(CONTROLLER.getVariable("activegroupid") ?? ""), (row) => (record.recommended_videos = row));
   }
 
@@ -298,6 +303,7 @@ export class HomePageView extends platformView {
     const hideChangeGroup = shownGroups().length <= 1 || isOn("HIDE_GROUPS_FILTER");
     this.renderTemplate("homepage.tl", oldHomePageModel(home), "#content_wrapper", true);
     if (hideChangeGroup) hide("#change_group");
+    if (isOn("SHOW_MOBILE_VERIFICATION") && isOn("VERIFY_MOBILE_NUM_ON_OTP") && isOnline()) this.verifyMobilenumberOnOtp();
     if (isOn("ENABLE_BUYNOW_TAB")) {
       show("#course_enrollment");
       each("#course_enrollment", (bar) => (bar.onclick = () => callShared("handleBuyNowClick")));
@@ -393,7 +399,8 @@ export class HomePageView extends platformView {
 
 }
 
-// The members other parts of the app call on the home screen by name (./homeSectionMembers).
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface HomePageView extends HomeSectionMembers {}
-Object.assign(HomePageView.prototype, homeSectionMembers);
+// The members other parts of the app call on the home screen by name (./homeSectionMembers) and
+// the contact checks (../contactVerification).
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface HomePageView extends HomeSectionMembers, ContactVerificationMembers {}
+Object.assign(HomePageView.prototype, homeSectionMembers, contactVerificationMembers);
