@@ -84,6 +84,8 @@ export interface Variables {
   // How lists are shown.
   /** How the list of books is shown ("AllSubjects", "chat_bot", "flash_card", "Practice", "all_courses"). */
   categories_listing_mode: string;
+  /** The active group's record (JSON text) where a tenant variant's banners look past it to its parent group. */
+  group_info: string;
   /** The tag the book list filters by; the continue-learning card clears it. */
   cat_tag: string;
   /** The footer tab's kind of course list. */

@@ -154,6 +154,10 @@ export function getCaurouselImagesOnGroups(): void {
     show(offline, true);
     return;
   }
+  if (String(SETTINGS.CLIENT_NAME) === "Trellick") {
+    variantBanners(data, show);
+    return;
+  }
   if (!isOn("HIDE_GROUPS_FILTER") && isOn("GROUP_SPECIFIC_BANNERS")) {
     get_group_specific_carousel_images((list) => {
       if (!list) return;
@@ -169,6 +173,45 @@ export function getCaurouselImagesOnGroups(): void {
     if (list.length) data.carousel_images = list;
     show(banners(data.carousel_images), true);
   });
+}
+
+/** The tenant variant's banners per top-level group (its loader comes with its first use). */
+function variantBanners(data: Rec, show: (list: BannerRow[], bind: boolean) => void): void {
+  const group = String(CONTROLLER.getVariable("activegroupid") ?? "");
+  const kept = (data.online_images_by_groups as Record<string, unknown[]> | undefined)?.[group];
+  if (Array.isArray(data.online_images) && data.online_images.includes(group)) {
+    // Loaded before in this run: the group's kept banners are drawn again.
+    if (Array.isArray(kept) && kept.length) {
+      data.carousel_images = banners(kept);
+      show(data.carousel_images as BannerRow[], true);
+    }
+    return;
+  }
+  void import("./tenantBanners").then(
+    (variant) =>
+      variant.get_trellick_carousel_images((list) => {
+        bannerArea();
+        const given = Array.isArray(list) ? list : [];
+        if (given.length) {
+          const byGroups = (data.online_images_by_groups ??= {}) as Record<string, unknown[]>;
+          byGroups[group] = [];
+          const shown = banners(data.carousel_images);
+          for (const entry of given) {
+            const banner = asBanner(entry);
+            if (banner) shown.push(banner);
+            if (typeof entry === "string") byGroups[group]!.push(entry);
+          }
+          data.carousel_images = shown;
+        } else {
+          data.carousel_images = [];
+        }
+        data.show_homepage_logo = String(SETTINGS.SHOW_HOMEPAGE_LOGO);
+        const shown = banners(data.carousel_images);
+        if (shown.length) show(shown, true);
+        else document.getElementById("homepage_banners")?.classList.add("hidden");
+      }),
+    (e: unknown) => log.info("function get_trellick_carousel_images error " + (e instanceof Error ? e.message : String(e))),
+  );
 }
 
 interface Carousel {

@@ -122,6 +122,25 @@ export const homeSectionMembers = {
     return row;
   },
 
+  /** The older layout's video box over the tiles; its player loads with the first tap. */
+  showHomeVideoArea(this: HomeScreen): void {
+    void import("./homeVideo").then(
+      (video) => video.drawHomeVideoArea(),
+      (e: unknown) => log.info("function : showHomePageVideo\n message:" + (e instanceof Error ? e.message : String(e))),
+    );
+  },
+
+  /** The tenant variant shows its help tile (and menu row) only to its "hv" groups. */
+  hideVariantHelp(this: HomeScreen): void {
+    void import("./tenantBanners").then(
+      (variant) => {
+        if (variant.getUserParentGroupTitle() === "hv") return;
+        document.querySelectorAll<HTMLElement>("[id='Help']").forEach((el) => (el.closest<HTMLElement>(".home_tile") ?? el).classList.add("hidden"));
+      },
+      (e: unknown) => log.info("function : getUserParentGroupTitle\n message:" + (e instanceof Error ? e.message : String(e))),
+    );
+  },
+
   checkForCocStatus(this: HomeScreen): void {
     checkForCocStatus({ settled: () => this.promptsAfterIntroduction() });
   },

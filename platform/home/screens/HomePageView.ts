@@ -264,6 +264,7 @@ export class HomePageView extends platformView {
     } else {
       this.changeGroup();
     }
+    if (String(SETTINGS.PROJECT_TITLE) === "Trellick") this.hideVariantHelp();
 
     bindLanguageChange();
     home.show_top_content = isOn("TOP_CONTENT_NETWORK_CHECK") && !online ? "false" : "true";
@@ -308,7 +309,11 @@ export class HomePageView extends platformView {
       show("#course_enrollment");
       each("#course_enrollment", (bar) => (bar.onclick = () => callShared("handleBuyNowClick")));
     }
-    if (isOn("SHOW_HOMEPAGE_BANNERS")) this.loadBanners();
+    if (String(SETTINGS.PROJECT_TITLE) === "Trellick") this.hideVariantHelp();
+    if (isOn("SHOW_HOMEPAGE_BANNERS")) {
+      if (home.show_top_content === "true" && home.top_content_mode === "video") this.showHomeVideoArea();
+      else this.loadBanners();
+    }
     each("#notifications", (bell) => {
       bell.onclick = () =>
         setTimeout(() => {
