@@ -4,16 +4,15 @@
  */
 import { alert } from "../core/boxes";
 import { optionalService } from "../core/controller";
-import { log } from "../core/log";
 import { renderTemplate } from "../core/templates";
-import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
-import { Platform, tryParseJson } from "../services/bridge";
+import { tryParseJson } from "../services/bridge";
+import { noteNid, saveNotes } from "../core/noteWriting";
+
+export { noteNid, saveNotes };
 
 type Rec = Record<string, any>;
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 interface VideoLike {
   pause?: () => void;
@@ -181,47 +180,3 @@ export function onNotesMenuClick(params: Rec): void {
   document.getElementById("video-menu-wrapper")?.classList.add("hidden");
 }
 
-/**
- * The nid of a note at second `position`: "temp_notes_" + content + "_" + position, with a suffix
- * when a note of this viewing already has it (two notes in one second must not replace each other).
- */
-const usedNids = new Set<string>();
-export function noteNid(resourceId: unknown, position: number): string {
-  const base = "temp_notes_" + String(resourceId ?? "") + "_" + position;
-  let nid = base;
-  for (let n = 2; usedNids.has(nid); n += 1) nid = base + "_" + n;
-  usedNids.add(nid);
-  return nid;
-}
-
-/** The player's position in whole seconds (the fraction dropped). */
-function position(): number {
-  const seconds = Number(video()?.currentTime?.());
-  return Number.isFinite(seconds) ? Math.floor(seconds) : 0;
-}
-
-/** Writes a timed note at the video's position. */
-export function saveNotes(params: Rec): void {
-  try {
-    const p = position();
-    const typed = (document.getElementById("notes_text") as HTMLTextAreaElement | null)?.value ?? "";
-    const record = {
-      uid: STATE.OBJECT_USER_ID,
-      duration: String(p),
-      note: params.note !== undefined && params.note !== null && params.note !== "" ? params.note : typed,
-      resourceid: params.resourceid,
-      nid: noteNid(params.resourceid, p),
-      delete: "0",
-    };
-    params.note = "";
-    if (SETTINGS.EXEC_MODE === "online") {
-      STATE.NOTES_OF_CATEGORY = {};
-      STATE.NOTES_OF_COURSE = {};
-      Platform.addOrUpdateNotes(JSON.stringify([record]), "create");
-    } else {
-      Platform.addOrUpdateNotes(JSON.stringify(record));
-    }
-  } catch (e) {
-    log.info("function : saveNotes\n message:" + messageOf(e));
-  }
-}

@@ -11,7 +11,7 @@ import { CONTROLLER } from "../core/controller";
 import { addWindowResizeListener, enableZoom, removeWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../core/helpers/page";
 import { signedLoginRedirect } from "../core/helpers/redirect";
 import { log } from "../core/log";
-import { callShared } from "../core/registry";
+import { callShared, isProvided, provide } from "../core/registry";
 import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { renderTemplate } from "../core/templates";
@@ -648,3 +648,6 @@ export function showEbook(content: Rec, params: Rec): void {
     }
   }, 50);
 }
+
+// The portrait player's moves commit a package left open here before they go on.
+if (!isProvided("updateScormData")) provide("updateScormData", updateScormData);

@@ -6,7 +6,6 @@
  * edit box `edit_video_notes` of the player's notes tab.
  */
 import "./noteslist.hbs";
-import "./video_notes.hbs";
 import "../styles/course.css";
 import "../services/MobileCourseService";
 import "../services/MobileCategoryService";
@@ -121,19 +120,23 @@ export const notesListMembers = {
   },
 };
 
-/** The portrait player's notes tab: the playing content's notes, their texts as field values. */
+/**
+ * The portrait player's notes tab: the playing content's notes, in the player's own "video_notes.tl"
+ * (its chunk registers it) and its Notes pane; the texts go in as text.
+ */
 function drawPlayerNotes(view: platformView, units: Rec[]): void {
   const { notes, unit } = notesOfPlayingContent(units, getVariable("activeresourceid"));
-  const tab = document.querySelector<HTMLElement>("#notes_tab_content, .notes_tab_content");
-  const selector = tab?.id ? "#" + tab.id : ".notes_tab_content";
-  view.renderTemplate("video_notes.tl", { notes, unit }, selector, true);
-  const fields = document.querySelectorAll<HTMLTextAreaElement>(selector + " .video_note_text");
-  notes.forEach((note, i) => {
-    const field = fields[i];
-    if (field) field.value = String(note.note ?? "");
-  });
-  const area = document.querySelector<HTMLElement>(selector + " .video_notes_area");
-  if (tab && area) area.style.height = Math.max(0, tab.clientHeight - 130) + "px";
+  view.renderTemplate("video_notes.tl", { notes, subtopic_name: unit }, ".v_tab_video_notes_view", true);
+}
+
+/** The Notes tab of the portrait player: the open chapter's notes tree, then the playing content's notes. */
+export function renderPlayerNotesList(view: platformView): void {
+  try {
+    const tree = optionalService("Course")?.getNotesForCourse(String(getVariable("activecourseid") ?? ""));
+    drawPlayerNotes(view, asList(tree && (tree as Rec).chapterToRender));
+  } catch (e) {
+    log.info("function :- renderPlayerNotesList " + (e instanceof Error ? e.message : String(e)));
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -81,6 +81,8 @@ export interface SharedOperations {
   renderNotesList(): void;
   /** Saves a new note at the player's position (the text on the parameters, else the take-notes box's). */
   saveNotes(params: Record<string, unknown>): void;
+  /** The last commit of the content screen's open SCORM package for that content (the content screen provides it). */
+  updateScormData(resourceId: unknown): void;
 
   // Content gate (the screen base provides these).
   /** Opens a quiz by its nid through the quiz gates. */

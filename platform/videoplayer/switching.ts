@@ -10,7 +10,7 @@ import { loadFeature } from "../core/features";
 import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
 import { log } from "../core/log";
-import { getVariable, loadView, setVariable } from "../core/registry";
+import { callShared, getVariable, loadView, setVariable } from "../core/registry";
 import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
@@ -124,9 +124,8 @@ export function updateScormData(resourceId: unknown): void {
     const content = parsed(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(resourceId ?? ""), "content"));
     const type = String(content?.type ?? "").toLowerCase();
     if (!type.includes("scorm 2004") && !type.includes("scorm 1.2")) return;
-    const adapter = (window as unknown as Rec).SCORM_ADAPTER as { LMSCommitFromApp?: () => unknown } | undefined;
-    adapter?.LMSCommitFromApp?.();
-    document.getElementById("content_wrapper")?.classList.remove("scorm-resource");
+    // The package's adapter lives with the content screen, which commits it.
+    callShared("updateScormData", resourceId);
   } catch (e) {
     log.info("updateScormData " + messageOf(e));
   }

@@ -8,6 +8,10 @@ import "../../core/sequence";
 import "../../core/contentRouter";
 import "../../core/markComplete";
 import "../../core/videoResume";
+import { renderPlayerNotesList } from "../../core/notesList";
+import { playerDownloadMembers } from "../../core/downloadButtons";
+import { saveNotes } from "../../core/noteWriting";
+import { isProvided, provide } from "../../core/registry";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
 import "../../services/MobileChapterService";
@@ -441,6 +445,7 @@ export class VideoPlayerView extends platformView {
       log.info("bindVideoResourcesClick " + messageOf(e));
     }
     if (SETTINGS.USER_PRODUCT_TYPE === "online") return;
+    this.bindDownloadResourceClick();
     this.later(1000, () => this.contentUtils?.checkDownloadStatus?.(STATE.OBJECT_VIDEOS, SETTINGS.OBJECT_VIDEO, CONTROLLER.getVariable("activecourseid")));
   }
 
@@ -904,3 +909,10 @@ export class VideoPlayerView extends platformView {
     CONTROLLER.loadView(route.view as never, route.param as never);
   }
 }
+
+// The rows' download buttons of this screen: the player's own forms of the screen base's members.
+Object.assign(VideoPlayerView.prototype, playerDownloadMembers);
+
+// The Notes tab draws its list and saves new notes through these (this chunk brings their code).
+if (!isProvided("renderNotesList")) provide("renderNotesList", () => renderPlayerNotesList(new platformView()));
+if (!isProvided("saveNotes")) provide("saveNotes", saveNotes);

@@ -1,0 +1,71 @@
+/*
+ * Timed notes and a move in the portrait video screen end to end in Chromium, in the browser and
+ * on the simulated Android host, at 360 x 740: the demo video plays, a note is added in the Notes
+ * tab and opened, next moves on to the unit's next content, and back returns to the chapter.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { type RunMode } from "./harness";
+import { PHONE, openByName, screenDrawn, screenshots, signedInApp, stackPerFile } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.VIDEO_SHOTS_DIR);
+const VIDEO = "4031";
+
+async function playDemoVideo(page: Page): Promise<void> {
+  await openByName(page, "Category", "1002");
+  await page.locator("#course_2013").click();
+  await screenDrawn(page, "Course");
+  await page.locator("#topic_title_wrapper_" + VIDEO + " .topic_title_wrapper_inner").click();
+  await screenDrawn(page, "VideoPlayer");
+  const video = page.locator("#video_player_wrapper video").first();
+  await video.waitFor({ state: "attached", timeout: 15_000 });
+  await video.evaluate((el) => {
+    const v = el as HTMLVideoElement;
+    v.muted = true;
+    return v.play();
+  });
+  await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(1);
+}
+
+describe("notes and moves in the portrait video screen", () => {
+  for (const mode of ["web", "android"] as RunMode[]) {
+    it(`${mode}: a note added in the Notes tab opens as Notes 1 of n; next moves on; back returns to the chapter`, async () => {
+      const { page, close } = await signedInApp(stack(), mode, PHONE);
+      await playDemoVideo(page);
+      await expect.poll(() => page.locator("#v_p_tab_video_notes.v_p_active_tab").count(), { timeout: 5000 }).toBe(1);
+      const pane = page.locator(".v_tab_video_notes_view");
+      await pane.locator("#add_notes").waitFor({ state: "visible", timeout: 10_000 });
+      const before = await pane.locator(".notes_list_wrapper").count();
+      await pane.locator("#add_notes").click();
+      await pane.locator("#add_newtext").fill("Rate doubles with every 10 degrees");
+      await pane.locator("#add_notes_save_button").click();
+      await expect.poll(() => pane.locator(".notes_list_wrapper").count(), { timeout: 10_000 }).toBe(before + 1);
+      const added = pane.locator(".notes_list_wrapper", { has: page.locator("textarea", { hasText: "Rate doubles" }) });
+      expect(await added.locator(".notes_duration").innerText()).toMatch(/^00:00:0\d/);
+      await page.waitForTimeout(300);
+      await shot(page, mode + "-360-video-notes");
+      expect(await seriousAxeFindings(page), "notes tab").toEqual([]);
+      await added.locator("textarea").click();
+      await expect.poll(() => pane.locator("#notes_header").innerText(), { timeout: 5000 }).toMatch(/^Notes \d+ of \d+$/);
+      await shot(page, mode + "-360-video-note-open");
+
+      // Next: the unit's next content is a video given as a link, which the content screen plays
+      // across the window; the host's turn of the device is answered by turning the window.
+      await page.locator(".res-next-icon").first().click();
+      if (mode === "android") {
+        await page.waitForTimeout(500);
+        await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+      }
+      await screenDrawn(page, "Resource", 20_000);
+      await page.waitForTimeout(500);
+      if (mode === "web") await page.goBack({ waitUntil: "commit" }).catch(() => null);
+      else await page.evaluate(() => (window as unknown as { __devhost: { pressBack(): void } }).__devhost.pressBack());
+      await page.waitForTimeout(500);
+      await page.setViewportSize(PHONE);
+      await screenDrawn(page, "Course", 20_000);
+      await close();
+    }, 150_000);
+  }
+});
