@@ -19,6 +19,7 @@ import { registerWebinarRoutes } from "./webinar";
 import { registerScheduleRoutes } from "./schedule";
 import { registerForumRoutes } from "./forum";
 import { registerQuizRoutes } from "./quiz";
+import { registerQuizExtraRoutes } from "./quizExtras";
 import { registerSectionedTests } from "./sectionedTests";
 import { registerForumUploadRoutes } from "./forumUpload";
 import { registerBlogRoutes } from "./blogs";
@@ -57,6 +58,7 @@ export const routeModules: RouteModule[] = [
   registerForumRoutes,
   registerChapterRoutes,
   registerQuizRoutes,
+  registerQuizExtraRoutes,
   registerSectionedTests,
   registerForumUploadRoutes,
   registerBlogRoutes,

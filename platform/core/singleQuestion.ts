@@ -77,8 +77,8 @@ function readPackage(quiz: Rec): string {
   return typeof text === "string" ? text : "";
 }
 
-/** Queues the package's background download and marks it pending. */
-function queuePackageDownload(quiz: Rec): void {
+/** Queues the package's background download; `markPending` marks it for removal after the attempt. */
+function queuePackageDownload(quiz: Rec, markPending: boolean): void {
   const name = packageName(quiz);
   if (!name) {
     log.info("platformView : downloadQuestionsDataAsync refused quiz " + String(quiz?.nid ?? ""));
@@ -99,8 +99,76 @@ function queuePackageDownload(quiz: Rec): void {
     format: "",
   };
   Platform.downloadFile(JSON.stringify(request));
-  Platform.setPreference("backgroundQuizDownload_" + nid, "true");
+  if (markPending) Platform.setPreference("backgroundQuizDownload_" + nid, "true");
   log.info("Quiz " + nid + " added for download");
+}
+
+/**
+ * {question: list} from a current package when `readNow`; otherwise "" (queuing the package when
+ * it is missing or old). The opening of a quiz marks its queued package for removal after the
+ * attempt (`markPending`); a download the quiz screen queues during an attempt stays.
+ */
+export function downloadQuestionsData(quiz: Rec, readNow?: boolean, markPending = true): { question: Rec[] } | "" {
+  try {
+    const found = availability(quiz);
+    const status = found.filestatus;
+    const version = found.version ?? "";
+    if (status === "Available" && version === "new") {
+      if (!readNow) return "";
+      const text = readPackage(quiz);
+      if (!text) return "";
+      const list = packageQuestions(localised(text, String(quiz.nid)));
+      return list ? { question: list } : "";
+    }
+    if ((status === "Not Available" && version === "") || (status === "Available" && version === "old")) queuePackageDownload(quiz, markPending);
+    return "";
+  } catch (e) {
+    log.info("platformView : downloadQuestionsDataAsync " + messageOf(e));
+    return "";
+  }
+}
+
+/**
+ * The quiz with all its questions, once per quiz run: from a current package, else from the
+ * server. A list whose length is not the quiz's question count is not taken.
+ */
+export function completeQuestionList(quizGiven: Rec | string, showProgress?: boolean): Rec | undefined {
+  let quiz: Rec | undefined;
+  try {
+    quiz = isRecord(quizGiven) ? quizGiven : (getService("Quiz").getQuiz(String(quizGiven)) as Rec | undefined);
+    if (!isRecord(quiz)) return undefined;
+    if (STATE.SYNCED_QUESTION_DATA) {
+      log.info("questions already synced");
+      return quiz;
+    }
+    if (showProgress) Client.showProgressBar(t("Loading") + "...");
+    log.info("syncing questions");
+    const found = availability(quiz);
+    let list: Rec[] | undefined;
+    if (found.filestatus === "Available" && found.version === "new") {
+      const text = readPackage(quiz);
+      if (text) list = packageQuestions(localised(text, String(quiz.nid)));
+    }
+    if (!list && quiz.nid !== undefined && quiz.nid !== "") {
+      const answer = getService("Quiz").getAllQuizQuestions(String(quiz.nid));
+      list = typeof answer === "string" ? packageQuestions(answer) : undefined;
+    }
+    const complete = !!list && list.length > 0 && list.length === Number(quiz.question_count);
+    if (list && complete) {
+      const result = isRecord(quiz.quiz_result) ? quiz.quiz_result : {};
+      list.forEach((question, index) => {
+        const answer = result[index];
+        if (isRecord(answer) && isRecord(answer.question_result) && !question.question_result) question.question_result = answer.question_result;
+      });
+      quiz.questions = list;
+      // Only a full list counts as synced: an incomplete one is asked again next time.
+      STATE.SYNCED_QUESTION_DATA = true;
+    }
+    return quiz;
+  } catch (e) {
+    log.info("platformView : checkForQuestionsAvailabiltyAndDownload " + messageOf(e));
+    return quiz;
+  }
 }
 
 export const singleQuestionMembers = {
@@ -124,66 +192,12 @@ export const singleQuestionMembers = {
 
   /** {question: list} from a current package when `readNow`; otherwise "" (queuing the package when it is missing or old). */
   downloadQuestionsDataAsync(this: platformView, quiz: Rec, readNow?: boolean): { question: Rec[] } | "" {
-    try {
-      const found = availability(quiz);
-      const status = found.filestatus;
-      const version = found.version ?? "";
-      if (status === "Available" && version === "new") {
-        if (!readNow) return "";
-        const text = readPackage(quiz);
-        if (!text) return "";
-        const list = packageQuestions(localised(text, String(quiz.nid)));
-        return list ? { question: list } : "";
-      }
-      if ((status === "Not Available" && version === "") || (status === "Available" && version === "old")) queuePackageDownload(quiz);
-      return "";
-    } catch (e) {
-      log.info("platformView : downloadQuestionsDataAsync " + messageOf(e));
-      return "";
-    }
+    return downloadQuestionsData(quiz, readNow, true);
   },
 
-  /**
-   * The quiz with all its questions, once per quiz run: from a current package, else from the
-   * server. A list whose length is not the quiz's question count is not taken.
-   */
+  /** The quiz with all its questions, once per quiz run (see `completeQuestionList`). */
   checkForQuestionsAvailabiltyAndDownload(this: platformView, quizGiven: Rec | string, showProgress?: boolean): Rec | undefined {
-    let quiz: Rec | undefined;
-    try {
-      quiz = isRecord(quizGiven) ? quizGiven : (getService("Quiz").getQuiz(String(quizGiven)) as Rec | undefined);
-      if (!isRecord(quiz)) return undefined;
-      if (STATE.SYNCED_QUESTION_DATA) {
-        log.info("questions already synced");
-        return quiz;
-      }
-      if (showProgress) Client.showProgressBar(t("Loading") + "...");
-      log.info("syncing questions");
-      const found = availability(quiz);
-      let list: Rec[] | undefined;
-      if (found.filestatus === "Available" && found.version === "new") {
-        const text = readPackage(quiz);
-        if (text) list = packageQuestions(localised(text, String(quiz.nid)));
-      }
-      if (!list && quiz.nid !== undefined && quiz.nid !== "") {
-        const answer = getService("Quiz").getAllQuizQuestions(String(quiz.nid));
-        list = typeof answer === "string" ? packageQuestions(answer) : undefined;
-      }
-      const complete = !!list && list.length > 0 && list.length === Number(quiz.question_count);
-      if (list && complete) {
-        const result = isRecord(quiz.quiz_result) ? quiz.quiz_result : {};
-        list.forEach((question, index) => {
-          const answer = result[index];
-          if (isRecord(answer) && isRecord(answer.question_result) && !question.question_result) question.question_result = answer.question_result;
-        });
-        quiz.questions = list;
-        // Only a full list counts as synced: an incomplete one is asked again next time.
-        STATE.SYNCED_QUESTION_DATA = true;
-      }
-      return quiz;
-    } catch (e) {
-      log.info("platformView : checkForQuestionsAvailabiltyAndDownload " + messageOf(e));
-      return quiz;
-    }
+    return completeQuestionList(quizGiven, showProgress);
   },
 };
 

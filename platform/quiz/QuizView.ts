@@ -71,6 +71,8 @@ import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionVi
 import * as attachments from "./answerAttachments";
 import { registerUploadTarget } from "../core/uploadCallbacks";
 import { addIdleTimeToQuizResult } from "./idleTime";
+import * as chunks from "./questionChunks";
+import { completeQuestionList, downloadQuestionsData } from "../core/singleQuestion";
 
 /** Where a quiz was opened from decides whether its attempt is registered at the start. */
 const REGISTERING_SCREENS = ["TestSeries", "AllSubjects", "HomePage", "ListTask", "calender"];
@@ -556,7 +558,7 @@ export class QuizView extends View {
         const whole = this.wholeQuestionList();
         for (const [position, answer] of answerEntries(candidate)) {
           answer.time_taken = Math.trunc(Number(answer.time_taken) || 0);
-          const index = whole.findIndex((q) => String(q.nid) === String(answer.nid));
+          const index = whole.findIndex((q) => String(q?.nid) === String(answer.nid));
           const at = index >= 0 ? index : position;
           if (whole[at]) whole[at]!.question_result = answer;
           this.currentQuestionIndex = at + 1;
@@ -845,8 +847,13 @@ export class QuizView extends View {
   }
 
   renderQuestion(navigated: boolean): void {
+    if (chunks.isUnsyncedSingleQuestion()) this.checkForCurrentQuestionAndSwapQuestionsData();
     const question = this.currentQuestion;
-    if (!question) return;
+    if (!question) {
+      if (chunks.isUnsyncedSingleQuestion()) this.questionNotFetched();
+      return;
+    }
+    this.drawnQuestionIndex = this.currentQuestionIndex;
     const questiontype = questionTypeOf(question);
     const params: QuestionViewParams = {
       quiz: question,
@@ -1068,7 +1075,7 @@ export class QuizView extends View {
   }
 
   getCurrentQuestionIndex(nid: unknown): number | undefined {
-    const index = this.questions.findIndex((q) => String(q.nid) === String(nid));
+    const index = this.questions.findIndex((q) => String(q?.nid) === String(nid));
     return index < 0 ? undefined : index;
   }
 
@@ -1221,7 +1228,7 @@ export class QuizView extends View {
     const questions = this.quiz.getQuestionsForQuiz(nid, this.record.changed);
     this.record.questions = Array.isArray(questions?.question) ? questions.question : [];
     for (const [position, answer] of answerEntries(kept)) {
-      const index = this.questions.findIndex((q) => String(q.nid) === String(answer.nid));
+      const index = this.questions.findIndex((q) => String(q?.nid) === String(answer.nid));
       const question = this.questions[index >= 0 ? index : position];
       if (question) question.question_result = answer;
     }
@@ -1238,6 +1245,54 @@ export class QuizView extends View {
 
   generate_results(quiz: Rec = this.record): Rec {
     return newResultRecord(quiz, String(STATE.OBJECT_USER_ID ?? ""), getSyncedServerTime());
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // One question at a time
+  // -------------------------------------------------------------------------------------------
+
+  getSingleQuestionOnline(nid: string, number: number): { question: Rec[] } | "" {
+    return chunks.getSingleQuestionOnline(nid, number);
+  }
+
+  renderSingleQuestion(): void {
+    chunks.renderSingleQuestion(this.record, this.currentQuestionIndex);
+  }
+
+  addSelectedQuestionsFromLegenedToQuiz(_nid: string, number: number): void {
+    chunks.addSelectedQuestionsFromLegenedToQuiz(this.record, Number(number));
+  }
+
+  addLegendQuestionNumbers(): Rec[] {
+    return chunks.addLegendQuestionNumbers(this.record);
+  }
+
+  /** The downloaded quiz file's questions; a download it queues stays on the device after the attempt. */
+  downloadQuestionsDataAsync(quiz: Rec, readNow?: boolean): { question: Rec[] } | "" {
+    return downloadQuestionsData(quiz, readNow, false);
+  }
+
+  checkForCurrentQuestionAndSwapQuestionsData(): void {
+    chunks.checkForCurrentQuestionAndSwapQuestionsData(this.record, this.currentQuestionIndex);
+  }
+
+  swapDownloadedQuestionsData(data: { question: Rec[] }): void {
+    chunks.swapDownloadedQuestionsData(this.record, data);
+  }
+
+  checkForQuestionsAvailabiltyAndDownload(quiz: Rec | string, showProgress?: boolean): Rec | undefined {
+    return completeQuestionList(quiz, showProgress);
+  }
+
+  /** The position of the question last drawn. */
+  protected drawnQuestionIndex: number | undefined;
+
+  /** A question the server did not give: the learner is told, and the shown question stays. */
+  protected questionNotFetched(): void {
+    Client.closeProgressBar();
+    if (this.drawnQuestionIndex !== undefined) this.currentQuestionIndex = this.drawnQuestionIndex;
+    this.releaseMarks();
+    alert(t(isOnline() ? "ERROR_MESSAGE" : "INTERNET_ERROR", true));
   }
 
   /** Seconds a timed test kept for the open question of an attempt that was cut off go into it. */
@@ -1260,6 +1315,7 @@ export class QuizView extends View {
       this.logUserAction("Question Saved", this.getLogExtrasForQuestion(question ?? {}, answer));
       this.appendLog(this.getAttemptLog());
       const nid = this.quiz_nid || String(this.record.nid);
+      if (STATE.SINGLE_QUESTION) Platform.setPreference("lastViewedQuestionIndex_" + nid, String(k + 1));
       if ((isServerId(record.result_id) && String(this.record.quiz_template) === "1") || this.gameMode) {
         this.saveOnlineQuizResult();
         const copy = JSON.parse(JSON.stringify(answer)) as Rec;
@@ -1343,6 +1399,9 @@ export class QuizView extends View {
   quizResultSave(callback?: (outcome: unknown) => void): void {
     if (this.submitting) return;
     try {
+      // A quiz loaded one question at a time is completed first, so that the score and the
+      // report count every question, not only the ones fetched.
+      if (STATE.SINGLE_QUESTION) this.completeSingleQuestionQuiz();
       const record = this.result;
       for (const [, answer] of answerEntries(record)) answer.is_skipped = resolvedSkipCode(answer);
       const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
@@ -1362,6 +1421,23 @@ export class QuizView extends View {
     } catch (e) {
       logError("quizResultSave", e);
       callback?.(false);
+    }
+  }
+
+  /** The end of a one-question-at-a-time attempt: the full list, the kept position and the background package go. */
+  protected completeSingleQuestionQuiz(): void {
+    const nid = this.quiz_nid || String(this.record.nid);
+    if (this.allQuestions !== "") this.checkForQuestionsAvailabiltyAndDownload(this.allQuestions, true);
+    try {
+      Platform.setPreference("lastViewedQuestionIndex_" + nid, "");
+      if (String(Platform.getPreference("backgroundQuizDownload_" + nid) ?? "") === "true") {
+        Platform.deleteFileFromInternalMemory(nid);
+        Platform.cancelDownloads(nid);
+        Platform.removeObject("resource", nid);
+        Platform.setPreference("backgroundQuizDownload_" + nid, "false");
+      }
+    } catch (e) {
+      logError("quizResultSave", e);
     }
   }
 

@@ -31,6 +31,7 @@ import {
   SECTION_LIMIT_REACHED, buildSections, buildSubjects, dropdownEntries, nextPosition, optionalCounts, sectionLimitFor, sectionList,
   sectionsBuilt, subjectName, type OptionalCounts,
 } from "../quizSections";
+import { completeDownloadedList, isUnsyncedSingleQuestion } from "../questionChunks";
 
 // From the first opening of a timed test on, every repeating timer of the page ticks from a
 // background worker, so that the test's clock keeps running in a hidden page.
@@ -1084,7 +1085,9 @@ export class CertificatequizView extends QuizView {
       this.saveShown(answer);
     }
     const target = Math.trunc(Number(position));
-    if (!Number.isFinite(target) || target < 0 || target >= this.questions.length) {
+    const count = isUnsyncedSingleQuestion() ? Math.max(this.questions.length, Number(this.record.question_count) || 0) : this.questions.length;
+    if (!Number.isFinite(target) || target < 0 || target >= count) {
+      Client.closeProgressBar();
       this.releaseMarks();
       return;
     }
@@ -1122,15 +1125,15 @@ export class CertificatequizView extends QuizView {
   /** One question at a time: the downloaded quiz file, once complete, replaces the single questions. */
   checkQuestionsAvailableAndSwapData(score: { user_result_answer: Rec }): void {
     try {
-      const download = (this as unknown as Rec).downloadQuestionsDataAsync;
-      const list = typeof download === "function" ? download.call(this, this.record, true) : undefined;
-      if (Array.isArray(list) && list.length > 0 && list.length === Number(this.record.question_count)) {
-        const swap = (this as unknown as Rec).swapDownloadedQuestionsData;
-        if (typeof swap === "function") swap.call(this, list);
+      if (!isUnsyncedSingleQuestion()) return;
+      const full = completeDownloadedList(this.record);
+      if (full) {
+        this.swapDownloadedQuestionsData(full);
         return;
       }
-      const question = this.questions[this.currentQuestionIndex];
-      if (question) question.question_result = score.user_result_answer;
+      const numbers = Array.isArray(this.record.question_numbers) && this.record.question_numbers.length > 0 ? this.record.question_numbers : this.addLegendQuestionNumbers();
+      const entry = numbers[this.currentQuestionIndex];
+      if (entry) entry.question_result = score.user_result_answer;
     } catch (e) {
       log.info("checkQuestionsAvailableAndSwapData " + (e instanceof Error ? e.message : String(e)));
     }
@@ -1141,8 +1144,13 @@ export class CertificatequizView extends QuizView {
   // -------------------------------------------------------------------------------------------
 
   override renderQuestion(redraw: boolean): void {
+    if (isUnsyncedSingleQuestion() && String(this.record.airplane_mode) !== "1") this.renderSingleQuestion();
     const question = this.currentQuestion;
-    if (!question) return;
+    if (!question) {
+      if (isUnsyncedSingleQuestion()) this.questionNotFetched();
+      return;
+    }
+    this.drawnQuestionIndex = this.currentQuestionIndex;
     const questiontype = questionTypeOf(question);
     const params: QuestionViewParams & Rec = {
       quiz: question,
@@ -1471,6 +1479,7 @@ export class CertificatequizView extends QuizView {
     const record = (quiz.quiz_result ?? {}) as Rec;
     const entries = Object.entries(record).filter(([k, v]) => /^\d+$/.test(k) && v?.question_result);
     for (const question of Array.isArray(quiz.questions) ? quiz.questions : []) {
+      if (!question) continue; // a position not fetched yet (one question at a time)
       const entry = entries.find(([, v]) => String(v.question_result.nid) === String(question.nid));
       if (entry) question.question_result = entry[1].question_result;
     }
@@ -1504,6 +1513,10 @@ export class CertificatequizView extends QuizView {
     }
     if (question && answer) question.question_result = answer;
     byId("question_nav_show")?.remove();
+    if (isUnsyncedSingleQuestion()) {
+      this.showNumberLegend(answer, button);
+      return;
+    }
     this.renderTemplate("nav_list.tl", { questions: this.questions, quiztype: this.record.type }, "#quiz_wrapper", false);
     const legend = byId("question_nav_show");
     if (!legend) return;
@@ -1523,6 +1536,41 @@ export class CertificatequizView extends QuizView {
     legend.querySelectorAll<HTMLElement>(".question_nav_title_no").forEach((entry) => {
       entry.addEventListener("click", (event) => {
         event.stopPropagation();
+        this.legendJump(entry, Number(entry.getAttribute("page")), button);
+      });
+    });
+    legend.querySelector(".quiz_cancel")?.addEventListener("click", () => {
+      legend.remove();
+      button?.classList.remove("active_legend");
+    });
+    legend.querySelector(".quiz_submit")?.addEventListener("click", () => {
+      CONTROLLER.setVariable("disablebackbuttonindex", "");
+      if (!this.allowAttempt()) return;
+      legend.remove();
+      this.quizEnd();
+    });
+  }
+
+  /**
+   * The legend of a quiz loaded one question at a time: every number up to the question count,
+   * also of questions not fetched yet; a tapped one is fetched before the jump.
+   */
+  protected showNumberLegend(answer: Rec | undefined, button?: HTMLElement): void {
+    const numbers: Rec[] = Array.isArray(this.record.question_numbers) && this.record.question_numbers.length > 0 ? this.record.question_numbers : this.addLegendQuestionNumbers();
+    const shown = numbers[this.currentQuestionIndex];
+    if (shown && answer) shown.question_result = answer;
+    this.renderTemplate("nav_list_new.tl", { question_numbers: numbers, quiztype: this.record.type }, "#quiz_wrapper", false);
+    const legend = byId("question_nav_show");
+    if (!legend) return;
+    numbers.forEach((entry, position) => {
+      if (isModeMember(this.mode as ReviewMode, entry.question_result)) return;
+      legend.querySelector<HTMLElement>('.question_nav_show_tilde[index="' + String(position + 1) + '"]')?.classList.add("hidden");
+    });
+    legend.querySelectorAll<HTMLElement>(".question_nav_title_no").forEach((entry) => {
+      entry.addEventListener("click", (event) => {
+        event.stopPropagation();
+        Client.showProgressBar(t("Loading") + "...");
+        this.addSelectedQuestionsFromLegenedToQuiz(this.quiz_nid, Number(entry.getAttribute("index")));
         this.legendJump(entry, Number(entry.getAttribute("page")), button);
       });
     });

@@ -15,6 +15,7 @@ import { t } from "../../core/texts";
 import { QuizView, QUIZ_TIMINGS } from "../QuizView";
 import type { Rec } from "../attempt";
 import { questionTypeOf } from "../questionTypes";
+import { isUnsyncedSingleQuestion } from "../questionChunks";
 
 export { QuizView };
 
@@ -157,7 +158,11 @@ export class PracticequizView extends QuizView {
       if ((kind === "long_answer" || kind === "short_answer") && !this.passesAnswerChecks(question, answer, kind, wrong)) return;
       this.releaseMarks();
     }
-    if (this.questions.length > this.currentQuestionIndex + 1) {
+    // One question at a time: the questions not fetched yet follow too.
+    const more =
+      this.questions.length > this.currentQuestionIndex + 1 ||
+      (isUnsyncedSingleQuestion() && STATE.QUESTION_OF_THE_DAY !== true && Number(quiz.question_count) > this.currentQuestionIndex + 1);
+    if (more) {
       this.keepAnswer(answer, time);
       this.currentQuestionIndex += 1;
       this.renderQuestion(true);

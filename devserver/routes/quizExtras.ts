@@ -1,0 +1,60 @@
+import type { FastifyInstance } from "fastify";
+import type { DevContext } from "../context";
+
+/**
+ * The stand-in's quizzes of the quiz extras: a timed test served one question at a time (six
+ * questions fetched singly, listed as a content of the chapter "2013").
+ */
+
+type Rec = Record<string, any>;
+
+export const ONE_AT_A_TIME_QUIZ = "5020";
+export const ONE_AT_A_TIME_CONTENT = "4062";
+const UNIT = "3007";
+
+function listOf(ctx: DevContext, name: string): Rec[] {
+  const found = ctx.data[name];
+  return Array.isArray(found) ? (found as Rec[]) : [];
+}
+
+/** Six choice questions made from the chapter test's, with their own ids (62000 + position × 10 + option). */
+function oneAtATimeQuestions(model: Rec[]): Rec[] {
+  return Array.from({ length: 6 }, (_, position) => {
+    const source = model[position % model.length]!;
+    const nid = String(6200 + position);
+    const alternatives = (Array.isArray(source.alternatives) ? source.alternatives : []).map((alternative: Rec, option: number) => ({ ...alternative, id: String(62000 + position * 10 + option) }));
+    return { ...source, nid, vid: nid, title: "Question " + (position + 1) + ": " + String(source.title ?? ""), alternatives };
+  });
+}
+
+function seedOneAtATimeQuiz(ctx: DevContext): void {
+  const quizzes = listOf(ctx, "assessments");
+  const model = quizzes.find((q) => String(q.nid) === "5002");
+  const questions = ctx.data.quizquestions as Record<string, Rec[]> | undefined;
+  if (!model || !questions || !Array.isArray(questions["5002"]) || quizzes.some((q) => String(q.nid) === ONE_AT_A_TIME_QUIZ)) return;
+  questions[ONE_AT_A_TIME_QUIZ] = oneAtATimeQuestions(questions["5002"]);
+  quizzes.push({
+    ...model,
+    nid: ONE_AT_A_TIME_QUIZ,
+    vid: ONE_AT_A_TIME_QUIZ,
+    title: "Step by step: Force",
+    takes: "0",
+    quiz_template: "1",
+    show_navigation: "0",
+    airplane_mode: "0",
+    sections: [],
+    question_count: "6",
+    time_limit: "900",
+    courses: ["2013"],
+    unit: [UNIT],
+  });
+  const contents = listOf(ctx, "contents");
+  const content = contents.find((c) => String(c.nid) === "4042");
+  if (content) contents.push({ ...content, nid: ONE_AT_A_TIME_CONTENT, title: "Step by step: Force", url: ONE_AT_A_TIME_QUIZ });
+  const unit = listOf(ctx, "units").find((u) => String(u.nid) === UNIT);
+  if (unit && Array.isArray(unit.content) && !unit.content.map(String).includes(ONE_AT_A_TIME_CONTENT)) unit.content.push(ONE_AT_A_TIME_CONTENT);
+}
+
+export function registerQuizExtraRoutes(_app: FastifyInstance, ctx: DevContext): void {
+  seedOneAtATimeQuiz(ctx);
+}

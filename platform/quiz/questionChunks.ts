@@ -1,0 +1,129 @@
+/**
+ * Quizzes served one question at a time: the screen starts with the question the learner is on,
+ * further questions are fetched from the server as they are shown (or chosen in the legend), and
+ * as soon as the downloaded quiz file holds every question the full list takes the partial one's
+ * place, keeping the answers by position. Functions over the running quiz record; the quiz screens
+ * call them.
+ */
+import { fixURLsWithoutProtocol } from "../core/helpers/query";
+import { log } from "../core/log";
+import { getService } from "../core/registry";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { Client } from "../services/hostClient";
+import { downloadQuestionsData } from "../core/singleQuestion";
+import type { Rec } from "./attempt";
+
+
+const isRecord = (value: unknown): value is Rec => !!value && typeof value === "object" && !Array.isArray(value);
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** One-at-a-time mode before the full list is in place. */
+export function isUnsyncedSingleQuestion(): boolean {
+  return STATE.SINGLE_QUESTION === true && STATE.SYNCED_QUESTION_DATA !== true;
+}
+
+/** Question `number` (from 1) from the server, with its language copies; "" when it is not given. */
+export function getSingleQuestionOnline(nid: string, number: number): { question: Rec[] } | "" {
+  try {
+    const quiz = getService("Quiz");
+    const reply = quiz.getQuizQuestionFromNumber(nid, number);
+    if (typeof reply !== "string" || reply === "") return "";
+    const envelope = JSON.parse(reply) as Rec;
+    if (Number(envelope?.status) !== 200) return "";
+    const data = typeof envelope.data === "string" ? envelope.data.trim() : JSON.stringify(envelope.data ?? []);
+    const parsed = JSON.parse('{"question":' + data + "}") as Rec;
+    if (!Array.isArray(parsed.question)) return "";
+    let result = quiz.updateQuestionLocale(parsed) as { question: Rec[] };
+    if (SETTINGS.IS_IOS === true) result = fixURLsWithoutProtocol(result);
+    return isRecord(result) && Array.isArray(result.question) ? result : "";
+  } catch (e) {
+    log.info("getSingleQuestionOnline " + messageOf(e));
+    return "";
+  }
+}
+
+const isEmptySlot = (value: unknown): boolean => value === undefined || value === null || value === "";
+
+/** Fetches the question at `position` when the list has none there, with its saved answer. */
+function fillPosition(quiz: Rec, position: number): void {
+  if (!Array.isArray(quiz.questions)) quiz.questions = [];
+  if (!Number.isInteger(position) || position < 0) return;
+  if (!isEmptySlot(quiz.questions[position])) return;
+  const fetched = getSingleQuestionOnline(String(quiz.nid ?? ""), position + 1);
+  const question = fetched === "" ? undefined : fetched.question[0];
+  if (!isRecord(question)) return;
+  const saved = isRecord(quiz.quiz_result) ? quiz.quiz_result[position] : undefined;
+  if (isRecord(saved) && isRecord(saved.question_result)) question.question_result = saved.question_result;
+  quiz.questions[position] = question;
+}
+
+/** The question on screen, fetched when its position is empty. */
+export function renderSingleQuestion(quiz: Rec, position: number): void {
+  try {
+    fillPosition(quiz, position);
+  } catch (e) {
+    log.info("renderSingleQuestion " + messageOf(e));
+  }
+}
+
+/** A question chosen in the legend by its number (from 1), fetched when its position is empty. */
+export function addSelectedQuestionsFromLegenedToQuiz(quiz: Rec, number: number): void {
+  try {
+    fillPosition(quiz, number - 1);
+  } catch (e) {
+    log.info("addSelectedQuestionsFromLegenedToQuiz " + messageOf(e));
+  }
+}
+
+/** The legend's numbers 1 to `question_count`, each with its saved answer or an unanswered mark. */
+export function addLegendQuestionNumbers(quiz: Rec): Rec[] {
+  try {
+    const count = Math.max(0, Math.trunc(Number(quiz.question_count) || 0));
+    const result = isRecord(quiz.quiz_result) ? quiz.quiz_result : {};
+    const numbers: Rec[] = [];
+    for (let n = 1; n <= count; n++) {
+      const saved = result[n - 1];
+      numbers.push({ index: n, question_result: isRecord(saved) && isRecord(saved.question_result) ? saved.question_result : { is_correct: 0, is_skipped: 1 } });
+    }
+    quiz.question_numbers = numbers;
+    return numbers;
+  } catch (e) {
+    log.info("addLegendQuestionNumbers " + messageOf(e));
+    return [];
+  }
+}
+
+/** The full list takes the partial one's place; saved answers follow by position. */
+export function swapDownloadedQuestionsData(quiz: Rec, data: { question: Rec[] }): void {
+  try {
+    const result = isRecord(quiz.quiz_result) ? quiz.quiz_result : {};
+    data.question.forEach((question, position) => {
+      const saved = result[position];
+      if (isRecord(question) && !question.question_result && isRecord(saved) && isRecord(saved.question_result)) question.question_result = saved.question_result;
+    });
+    quiz.questions = data.question;
+    Client.closeProgressBar();
+    STATE.SYNCED_QUESTION_DATA = true;
+  } catch (e) {
+    log.info("swapDownloadedQuestionsData " + messageOf(e));
+  }
+}
+
+/** The whole downloaded list when it is complete; undefined otherwise (a missing or old file is queued). */
+export function completeDownloadedList(quiz: Rec): { question: Rec[] } | undefined {
+  const data = downloadQuestionsData(quiz, true, false);
+  const count = Number(quiz.question_count);
+  return data !== "" && data.question.length > 0 && data.question.length === count ? data : undefined;
+}
+
+/** Question display: the full list when the file is complete, else the question on screen alone. */
+export function checkForCurrentQuestionAndSwapQuestionsData(quiz: Rec, position: number): void {
+  try {
+    const data = completeDownloadedList(quiz);
+    if (data) swapDownloadedQuestionsData(quiz, data);
+    else renderSingleQuestion(quiz, position);
+  } catch (e) {
+    log.info("checkForCurrentQuestionAndSwapQuestionsData " + messageOf(e));
+  }
+}
