@@ -8,7 +8,7 @@
 import { fixURLsWithoutProtocol } from "../core/helpers/query";
 import { log } from "../core/log";
 import { getService } from "../core/registry";
-import { SETTINGS } from "../core/settings";
+import { isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { Client } from "../services/hostClient";
 import { downloadQuestionsData } from "../core/singleQuestion";
@@ -35,7 +35,7 @@ export function getSingleQuestionOnline(nid: string, number: number): { question
     const parsed = JSON.parse('{"question":' + data + "}") as Rec;
     if (!Array.isArray(parsed.question)) return "";
     let result = quiz.updateQuestionLocale(parsed) as { question: Rec[] };
-    if (SETTINGS.IS_IOS === true) result = fixURLsWithoutProtocol(result);
+    if (isOn("IS_IOS")) result = fixURLsWithoutProtocol(result);
     return isRecord(result) && Array.isArray(result.question) ? result : "";
   } catch (e) {
     log.info("getSingleQuestionOnline " + messageOf(e));
