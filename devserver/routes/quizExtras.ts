@@ -9,7 +9,7 @@ import type { DevContext } from "../context";
 type Rec = Record<string, any>;
 
 export const ONE_AT_A_TIME_QUIZ = "5020";
-export const ONE_AT_A_TIME_CONTENT = "4062";
+export const ONE_AT_A_TIME_CONTENT = "4081";
 const UNIT = "3007";
 
 function listOf(ctx: DevContext, name: string): Rec[] {
