@@ -26,6 +26,7 @@ import { replaceParamsinTemplate } from "../reportSummary";
 import { attemptStats, endMessage, endTimeMs, isModeMember, summaryCounts, type ReviewMode } from "../timedTestEnd";
 import { SummaryView } from "../timedTestSummary";
 import { installIntervalRelay } from "../intervalRelay";
+import { answerSheetFileName, downloadAnswerSheet } from "../answerSheetPdf";
 import * as idle from "../idleTime";
 import {
   SECTION_LIMIT_REACHED, buildSections, buildSubjects, dropdownEntries, nextPosition, optionalCounts, sectionLimitFor, sectionList,
@@ -2007,6 +2008,13 @@ export class CertificatequizView extends QuizView {
       };
       this.renderTemplate("quiz_user_answers.tl", data, ".quiz_user_answers_wrapper", true);
       each(".inlinefeedback_field", (el) => ((el as HTMLInputElement).disabled = true));
+      const fileName = answerSheetFileName(quiz.title, STATE.OBJECT_USER_NAME);
+      each(".qua_download_btn", (button) => {
+        button.onclick = () => {
+          const sheet = byId("quiz_user_answers");
+          if (sheet) void downloadAnswerSheet(sheet, fileName);
+        };
+      });
     } catch (e) {
       logError("renderUserAnswers", e);
     }
