@@ -1,12 +1,14 @@
 /*
  * Launch routes end to end in Chromium: a portal link in the start address opens the book list
  * of the books it names (browser), and a tapped video notice opens that video through the
- * content gate (simulated Android host). Each road opens one screen; no progress box stays open.
+ * content gate (simulated Android host); a shared challenge invitation, a favourite flash card, a
+ * test-collection notice, the chatbot's link back and the ChatBot screen each open their screen.
+ * Each road opens one screen; no progress box stays open.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile } from "./flows";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, screenDrawn, screenshots, stackPerFile, withController } from "./flows";
 import { signInLearner } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
 
@@ -40,6 +42,111 @@ describe("launch routes", () => {
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe("Resource");
     expect(await page.locator("#alert_dialog").count()).toBe(0);
     await shot(page, "android-360-video-notice");
+    await context.close();
+  }, 120_000);
+});
+
+type Host = { __devhost: { calls(member: string): Array<{ args: unknown[] }> } };
+const CHATBOT_PAGE_PATH = "/apps/chatbot/";
+
+async function signedIn(mode: RunMode, viewport = PHONE) {
+  const { page, context } = await openApp(stack(), mode, { viewport });
+  await signInLearner(page);
+  return { page, context };
+}
+
+type Prefs = { Platform?: { setPreference(k: string, v: string): void; getPreference(k: string): string } };
+
+/** A preference of the host (the simulated one) or of the browser build (its local storage). */
+async function preference(page: Page, key: string, value?: string): Promise<string> {
+  return page.evaluate(
+    ([k, v]) => {
+      const host = (window as unknown as Prefs).Platform;
+      if (host) {
+        if (v !== undefined) host.setPreference(k!, v);
+        return String(host.getPreference(k!) ?? "");
+      }
+      const all = JSON.parse(localStorage.getItem("allPreferences") || "{}") as Record<string, string>;
+      if (v !== undefined) localStorage.setItem("allPreferences", JSON.stringify({ ...all, [k!]: v }));
+      return String((v !== undefined ? v : all[k!]) ?? "");
+    },
+    [key, value] as const,
+  );
+}
+
+/** Leaves a preference as the host would before a start, then starts the app again. */
+async function restartWithPreference(page: Page, key: string, value: string): Promise<void> {
+  await preference(page, key, value);
+  await page.reload();
+}
+
+async function noProgressBox(page: Page): Promise<void> {
+  await expect.poll(() => progressOpen(page), { timeout: 8_000 }).toBe(0);
+}
+
+describe("more launch routes", () => {
+  for (const mode of ["web", "android"] as const) {
+    it(`${mode}: a shared challenge invitation opens the challenge screen once`, async () => {
+      const { page, context } = await signedIn(mode);
+      await restartWithPreference(page, "shareddata", "https://portal.quillmarsh.test/challenge_invite?id=141&challengeId=5603");
+      await screenDrawn(page, "ChallengeTab", 20_000);
+      expect(await preference(page, "shareddata")).toBe("");
+      await noProgressBox(page);
+      // The invited challenge is highlighted (faded twice) for about two seconds.
+      await page.waitForTimeout(2600);
+      await shot(page, `${mode}-360-challenge-invite`);
+      if (mode === "web") expect(await seriousAxeFindings(page), "challenge from an invitation").toEqual([]);
+      await context.close();
+    }, 120_000);
+
+    it(`${mode}: a favourite flash card from the start address opens the deck screen`, async () => {
+      const { page, context } = await signedIn(mode);
+      await page.goto(stack().baseURL + "/?mode=bookmark&type=flashcard&quizid=7001&catid=1002&title=Flash%20cards&qn_no=1&resourceid=4045");
+      await screenDrawn(page, "Flashcard", 20_000);
+      await noProgressBox(page);
+      await page.waitForTimeout(800);
+      await shot(page, `${mode}-360-favourite-flashcard`);
+      await context.close();
+    }, 120_000);
+  }
+
+  it("android: a test-collection notice opens the active tab of that series", async () => {
+    const { page, context } = await signedIn("android");
+    const notice = JSON.stringify({ nid: "90002", c_type: "action", object_type: "test_collection", object_id: "6001", title: "New test" });
+    await page.evaluate((p) => (window as unknown as { handleAndroidNotificationClick(p: string): void }).handleAndroidNotificationClick(p), notice);
+    await screenDrawn(page, "TestSeries", 20_000);
+    await noProgressBox(page);
+    await page.waitForTimeout(800);
+    await shot(page, "android-360-test-series-notice");
+    await context.close();
+  }, 120_000);
+
+  it("web: a chatbot link back to a content opens it in the content screen; a page link opens a new tab without its query", async () => {
+    const { page, context } = await signedIn("web");
+    const back = stack().baseURL + CHATBOT_PAGE_PATH + "?mode=chatbot&nid=4031&offset=5";
+    await page.goto(stack().baseURL + "/?resourceUrl=" + encodeURIComponent(back));
+    await screenDrawn(page, "Resource", 20_000);
+    await noProgressBox(page);
+    await page.locator("#resource_content_area, #wrapper .player, video").first().waitFor({ state: "attached", timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    await shot(page, "web-360-chatbot-content");
+    const tab = context.waitForEvent("page", { timeout: 10_000 });
+    const pageLink = stack().baseURL + CHATBOT_PAGE_PATH + "?mode=chatbot&type=link&title=Periodic%20table";
+    await page.goto(stack().baseURL + "/?resourceUrl=" + encodeURIComponent(pageLink));
+    const opened = await tab;
+    expect(opened.url()).toBe(stack().baseURL + CHATBOT_PAGE_PATH);
+    await context.close();
+  }, 120_000);
+
+  it("android: the ChatBot screen opens the chatbot page in the host's web view, then the book", async () => {
+    const { page, context } = await signedIn("android");
+    await withController(page, `controller.loadView("ChatBot", { nid: "1002", title: "Heart & Lungs: Basics" });`);
+    await screenDrawn(page, "Category", 20_000);
+    const views = await page.evaluate(() => (window as unknown as Host).__devhost.calls("openUrlInWebview").map((c) => JSON.parse(String(c.args[0]))));
+    expect(views).toHaveLength(1);
+    expect(views[0]).toMatchObject({ enablezoom: true, orientation: "portrait", showbackbutton: true, title: "Dr. Fenwold" });
+    expect(String(views[0].url)).toContain(CHATBOT_PAGE_PATH + "?cn=Heart%20%26%20Lungs%3A%20Basics&nid=1002");
+    await shot(page, "android-360-chatbot-page");
     await context.close();
   }, 120_000);
 });
