@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { DevContext } from "../context";
+import { parseClientBody, type DevContext } from "../context";
 import { viewHistory } from "./history";
 
 /**
@@ -49,7 +49,7 @@ export function registerCourseScreenRoutes(app: FastifyInstance, ctx: DevContext
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     if (refuse) return { status_code: 500, message: "refused" };
-    const body = (typeof req.body === "string" ? JSON.parse(req.body || "{}") : req.body ?? {}) as Rec;
+    const body = (parseClientBody(req.body) ?? {}) as Rec;
     const records = Array.isArray(body.videoviewed) ? body.videoviewed : [];
     marks.push(...records);
     viewHistory(ctx, user.uid).push(...records.map((r: Rec) => ({ ...r, uid: user.uid })));
