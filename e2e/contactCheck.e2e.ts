@@ -92,3 +92,80 @@ describe("the code dialog on a desktop window", () => {
     await context.close();
   }, 60_000);
 });
+
+describe.each<RunMode>(["web", "android"])("the e-mail check on home (%s)", (mode) => {
+  it("one code field; a malformed new address is refused; the resent code is accepted", async () => {
+    const base = stack().baseURL;
+    await fetch(base + "/__test/unverify", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ uid: "101" }) });
+    const { page, context } = await openApp(stack(), mode, {
+      viewport: PHONE,
+      prepare: (c) => withSwitches(c, mode === "android" ? { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" } : {}, { EMAIL_OTP_VERIFICATION: "true" }),
+    });
+    await signInFormShown(page);
+    await page.waitForTimeout(400);
+    await submitSignIn(page);
+    const dialog = page.locator(".contact_box");
+    await dialog.waitFor({ state: "visible", timeout: 20_000 });
+    expect(await dialog.locator("#otp_field").count()).toBe(1);
+    expect(await dialog.locator("#otp_description").textContent()).toBe(
+      "Please enter the OTP that you have received on your registered mobile number asha@quillmarsh.example",
+    );
+    await page.waitForTimeout(300);
+    expect(await seriousAxeFindings(page, [".contact_box"])).toEqual([]);
+    await shot(page, `${mode}-phone-otp-email`);
+
+    await page.click("#otp_update_email");
+    await page.locator("#email_field").waitFor({ state: "visible" });
+    await page.fill("#email_field", "asha@");
+    await page.click(".email_submit");
+    expect(await page.textContent("#email_message")).toBe("Please enter valid Email ID");
+    expect(await seriousAxeFindings(page, [".contact_box"])).toEqual([]);
+    await shot(page, `${mode}-phone-email-change`);
+    await page.click(".email_back");
+
+    await page.locator("#otp_field").waitFor({ state: "visible" });
+    await page.click(".otp_resend");
+    await expect.poll(() => page.textContent("#otp_description")).toBe("An OTP has been re-sent to your registered email id: asha@quillmarsh.example");
+    const { code } = (await (await fetch(base + "/__test/emailcode?uid=101")).json()) as { code: string };
+    await page.fill("#otp_field", code);
+    await page.click(".otp_submit");
+    await dialog.waitFor({ state: "detached", timeout: 10_000 });
+    await context.close();
+  }, 90_000);
+});
+
+/** The older home layout (the preference as the browser keeps it), where the server's panel shows. */
+const OLDER_LAYOUT = `(() => {
+  const prefs = JSON.parse(localStorage.getItem("allPreferences") || "{}");
+  prefs.ENABLE_NEW_UI = "false";
+  localStorage.setItem("allPreferences", JSON.stringify(prefs));
+})();`;
+
+describe("the server's verification panel (older layout, web)", () => {
+  it("shows the server's page in a frame, and the page's success closes it", async () => {
+    const base = stack().baseURL;
+    const { page, context } = await openApp(stack(), "web", {
+      viewport: PHONE,
+      initScripts: [OLDER_LAYOUT],
+      prepare: (c) => withSwitches(c, {}, { SHOW_MOBILE_VERIFICATION: "true", VERIFY_MOBILE_NUM_ON_OTP: "true" }),
+    });
+    await signInFormShown(page);
+    await page.waitForTimeout(400);
+    await submitSignIn(page);
+    const panel = page.locator("#mobile_verification_panel");
+    await panel.waitFor({ state: "visible", timeout: 20_000 });
+    const frame = page.frameLocator(".contact_panel_frame");
+    await frame.locator("#verify_code").waitFor({ state: "visible", timeout: 10_000 });
+    await page.waitForTimeout(300);
+    expect(await seriousAxeFindings(page, ["#mobile_verification_panel"])).toEqual([]);
+    await shot(page, "web-phone-verification-panel");
+    // The page sent a code when it opened.
+    let code = "";
+    await expect.poll(async () => (code = ((await (await fetch(base + "/__test/sms?uid=101")).json()) as { code: string }).code)).toMatch(/^\d{6}$/);
+    await frame.locator("#verify_code").fill(code);
+    await frame.locator("#verify_submit").click();
+    await panel.waitFor({ state: "detached", timeout: 10_000 });
+    expect(await page.locator("#mobile_verification_cover").count()).toBe(0);
+    await context.close();
+  }, 60_000);
+});
