@@ -24,6 +24,7 @@ import { HISTORY_KEY, historyRecords, installHistoryHost } from "./history";
 import { installMeetingModule } from "./meeting";
 import { installDownloadsHost, logOrder, resetDownloadsHost } from "./downloads";
 import { installNotesHost, resetNotesHost } from "./notes";
+import { installPdfPagesHost, resetPdfPagesHost } from "./pdfPages";
 import { installWebContentHost } from "./webContents";
 import { installLearningHost, type NextLearningMode } from "./learning";
 
@@ -922,6 +923,7 @@ const accountClient = installAccountHost(server, implemented);
 const learningHost = installLearningHost(implemented, { recordOf, relatedIds });
 installHistoryHost(implemented);
 installNotesHost(implemented);
+installPdfPagesHost(implemented);
 installDownloadsHost(implemented, {
   running: () => [...downloads.values()].map((d) => (advance(d), d)),
   pause: (nid) => implemented.pauseDownload!(nid),
@@ -1090,6 +1092,7 @@ w.__devhost = {
     cache.clear();
     resetDownloadsHost();
     resetNotesHost();
+    resetPdfPagesHost();
     learningHost.setNextLearning("normal");
   },
   setDownloadDuration(ms: number) {
