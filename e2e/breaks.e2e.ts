@@ -20,6 +20,39 @@ const signedIn = (mode: RunMode) => signedInApp(stack(), mode, LANDSCAPE);
 
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector<HTMLVideoElement>(".resource_view_wrapper video")?.currentTime ?? -1);
 
+/** What differs by run mode along the road; each test takes one mode's row. */
+const ROAD = {
+  web: {
+    /** The index lists the video's parts. */
+    async indexShown(page: Page): Promise<void> {
+      await page.locator("#index-menu-icon").click();
+      expect(await page.locator("#video_index_container .index_item_time").allInnerTexts()).toEqual(["00:00", "00:08", "00:30"]);
+      await page.locator("#index-close").click();
+    },
+    /** The note reaches the server. */
+    async noteKept(): Promise<void> {
+      await expect.poll(async () => (await (await fetch(stack().baseURL + "/__test/recorded?path=/api/notes/create")).json()).length, { timeout: 10_000 }).toBe(1);
+    },
+    async backToPortrait(): Promise<void> {},
+  },
+  android: {
+    // The simulated host keeps no video indexes (the app reads them from its own store): nothing to open.
+    async indexShown(): Promise<void> {},
+    /** The note is in the host's notes store. */
+    async noteKept(page: Page): Promise<void> {
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("__devhost.notes") ?? "[]").filter((n: { resourceid: string }) => n.resourceid === "4271"));
+      expect(stored.map((n: { note: string }) => n.note)).toEqual(["Heat speeds reactions up"]);
+    },
+    /** Inside the app the screen returns once the host has turned the phone back to portrait. */
+    async backToPortrait(page: Page): Promise<void> {
+      await expect.poll(() => page.evaluate(() => (window as any).__devhost.calls("setDeviceOrientation").at(-1)?.args?.[0])).toBe("portrait");
+      await page.waitForTimeout(300);
+      expect(await page.locator("#course_screen").count()).toBe(0);
+      await page.setViewportSize({ width: 360, height: 740 });
+    },
+  },
+} satisfies Record<"web" | "android", Record<string, (page: Page) => Promise<void>>>;
+
 describe("in-video breaks", () => {
   for (const mode of ["web", "android"] as const) {
     it(`${mode}: the demo video stops at its question, is answered and Continued, plays on; a quiz tag comes and goes; index and a note; next; back to the chapter`, async () => {
@@ -63,36 +96,20 @@ describe("in-video breaks", () => {
 
         // The index lists the video's parts; "Take Notes" writes a timed note.
         await page.locator(".title-overlay-wrapper").hover();
-        if (mode === "web") {
-          // (The simulated host keeps no video indexes: the app reads them from its own store.)
-          await page.locator("#index-menu-icon").click();
-          expect(await page.locator("#video_index_container .index_item_time").allInnerTexts()).toEqual(["00:00", "00:08", "00:30"]);
-          await page.locator("#index-close").click();
-        }
+        await ROAD[mode].indexShown(page);
         await page.locator("#video-menu-icon").click();
         await page.locator("#video-right-menu-notes").click();
         await page.locator("#notes_text").fill("Heat speeds reactions up");
         await page.locator("#notes_submit").click();
         await page.locator("#notes_text").waitFor({ state: "detached" });
-        if (mode === "web") {
-          await expect.poll(async () => (await (await fetch(stack().baseURL + "/__test/recorded?path=/api/notes/create")).json()).length, { timeout: 10_000 }).toBe(1);
-        } else {
-          const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("__devhost.notes") ?? "[]").filter((n: { resourceid: string }) => n.resourceid === "4271"));
-          expect(stored.map((n: { note: string }) => n.note)).toEqual(["Heat speeds reactions up"]);
-        }
+        await ROAD[mode].noteKept(page);
 
         await page.locator(".title-overlay-wrapper").hover();
         await page.locator(".res-next-icon").click();
         await expect.poll(() => page.locator(".title-overlay-inner").innerText(), { timeout: 15_000 }).toBe("Breaks: try it yourself");
         await page.locator(".resource_view_wrapper video").first().waitFor({ state: "attached", timeout: 15_000 });
         await page.locator(".res-back-icon").click();
-        if (mode === "android") {
-          // Inside the app the screen returns once the host has turned the phone back to portrait.
-          await expect.poll(() => page.evaluate(() => (window as any).__devhost.calls("setDeviceOrientation").at(-1)?.args?.[0])).toBe("portrait");
-          await page.waitForTimeout(300);
-          expect(await page.locator("#course_screen").count()).toBe(0);
-          await page.setViewportSize({ width: 360, height: 740 });
-        }
+        await ROAD[mode].backToPortrait(page);
         await screenDrawn(page, "Course");
         expect(await page.locator("#topic_title_wrapper_4271").count()).toBe(1);
       } finally {
