@@ -45,20 +45,24 @@ async function openForum(mode: RunMode, viewport = PHONE) {
   return { ...opened, s };
 }
 
-/** Opens the attach sheet's picture choice: the file field in the browser, the gallery on the phone. */
-async function attachPicture(page: Page, mode: RunMode, opener: string): Promise<void> {
-  await page.click(opener);
-  await page.locator("#attach_content_wrapper").waitFor({ state: "visible" });
-  if (mode === "android") {
-    await page.click("#attach_image_wrapper");
-  } else {
+/** How each run mode picks a picture in the attach sheet: the file field in the browser, the gallery on the phone. */
+const PICK_PICTURE: Record<"web" | "android", (page: Page) => Promise<void>> = {
+  web: async (page) => {
     await page.setInputFiles("#upload_file", PICTURE);
     await page.click("#windows_file_submit");
-  }
+  },
+  android: (page) => page.click("#attach_image_wrapper"),
+};
+
+/** Opens the attach sheet and picks the picture. */
+async function attachPicture(page: Page, mode: "web" | "android", opener: string): Promise<void> {
+  await page.click(opener);
+  await page.locator("#attach_content_wrapper").waitFor({ state: "visible" });
+  await PICK_PICTURE[mode](page);
   await page.locator("#attach_content_wrapper").waitFor({ state: "hidden" });
 }
 
-describe.each<RunMode>(["web", "android"])("a forum question and the ask form (%s)", (mode) => {
+describe.each<"web" | "android">(["web", "android"])("a forum question and the ask form (%s)", (mode) => {
   it("reads a question, comments, replies with a picture and asks a question with one", async () => {
     const { page, context, s } = await openForum(mode);
     await page.locator(".forum-question").first().click();
@@ -102,8 +106,7 @@ describe.each<RunMode>(["web", "android"])("a forum question and the ask form (%
     await page.locator('#subject_list .subject_item:text-is("Physics")').click();
     await page.click("#chapter_chooser_open");
     await page.locator("#chapter_list .chapter_item").first().click();
-    if (mode === "android") await page.locator("#question_text").fill("Why is the image upside down?");
-    else await page.fill("#question_text", "Why is the image upside down?");
+    await page.locator("#question_text").fill("Why is the image upside down?");
     await attachPicture(page, mode, "#post_question_attach");
     await page.locator("#post_question_attachment").waitFor({ state: "visible" });
     await shot(page, `${mode}-phone-ask-filled`);
