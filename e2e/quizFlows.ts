@@ -44,6 +44,13 @@ export async function openQuiz(page: Page, stack: Stack, mode: RunMode, nid: str
   }
 }
 
+/** Waits until the attempt has reached the server: the browser sends it at once, the host in its own upload run. */
+const RESULTS_SENT: Record<"web" | "android", (page: Page) => Promise<unknown>> = {
+  web: async () => undefined,
+  android: (page) => page.waitForFunction(() => !(window as unknown as { __devhost: { uploading(): boolean } }).__devhost.uploading(), undefined, { timeout: 15_000 }),
+};
+export const resultsSent = (page: Page, mode: RunMode): Promise<unknown> => RESULTS_SENT[mode as "web" | "android"](page);
+
 /** Waits for the instructions and taps Continue. */
 export async function continuePastInstructions(page: Page): Promise<void> {
   await page.locator(".cont_wrapper .continue").waitFor({ state: "visible", timeout: 20_000 });

@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
 import { PHONE } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, openQuiz, questionShown, signInLearner, LEARNER } from "./quizFlows";
+import { continuePastInstructions, openQuiz, questionShown, signInLearner, LEARNER, resultsSent } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -16,7 +17,11 @@ import { quizResults } from "../devserver/routes/quiz";
 
 const QUIZ = "5008";
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "devserver", "media", "poster.png");
-type TestWindow = Window & { __devhost: { uploading(): boolean } };
+/** How the learner adds a picture to a written answer: the page's file field in the browser, the host's picker on the phone. */
+const ATTACH_SKETCH: Record<"web" | "android", (page: Page) => Promise<void>> = {
+  web: (page) => page.setInputFiles("#upload_file", { name: "sketch.png", mimeType: "image/png", buffer: readFileSync(PICTURE) }),
+  android: (page) => page.click(".long_upload_file"),
+};
 
 export function quizAnswersSuite(stack: () => Stack): void {
   describe.each<RunMode>(["web", "android"])("short and long answers (%s)", (mode) => {
@@ -54,8 +59,7 @@ export function quizAnswersSuite(stack: () => Stack): void {
       await next(9);
       await page.click("#edit-tries");
       await page.keyboard.type("Gravity pulls it back.");
-      if (mode === "web") await page.setInputFiles("#upload_file", { name: "sketch.png", mimeType: "image/png", buffer: readFileSync(PICTURE) });
-      else await page.click(".long_upload_file");
+      await ATTACH_SKETCH[mode as "web" | "android"](page);
       await page.locator("#edit-tries img").waitFor({ state: "attached", timeout: 15_000 });
       expect(await seriousAxeFindings(page, ["#quiz_wrapper"])).toEqual([]);
       // Back and forth: the answers are there again.
@@ -73,7 +77,7 @@ export function quizAnswersSuite(stack: () => Stack): void {
 
       await page.locator("#scored_text").waitFor({ state: "visible", timeout: 30_000 });
       await expect.poll(() => page.locator(".report_question").count()).toBe(9);
-      if (mode === "android") await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
+      await resultsSent(page, mode);
       const held = (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) === QUIZ && String(r.is_evaluated) === "1");
       expect(held).toHaveLength(1);
       const answers = Array.from({ length: 9 }, (_, k) => held[0]![k]?.question_result);

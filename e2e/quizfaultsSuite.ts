@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
 import { withSwitches } from "./switches";
 import { PHONE } from "./flows";
-import { LEARNER, continuePastInstructions, openQuiz, questionShown, signInLearner } from "./quizFlows";
+import { LEARNER, continuePastInstructions, openQuiz, questionShown, signInLearner, resultsSent } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -22,15 +22,16 @@ const ANSWERS = ["64010", "1"];
 
 interface Row {
   name: string;
-  modes: RunMode[];
+  /** The run mode the row takes its road in (a fault both modes meet has a row for each). */
+  mode: RunMode;
   /** Build settings for this row (e.g. a short upload time-out). */
   switches?: Record<string, string>;
   /** Breaks the road just before the last Next (or the legend's Submit). */
-  before(ctx: { page: Page; context: BrowserContext; stack: Stack; mode: RunMode }): Promise<void>;
+  before(ctx: { page: Page; context: BrowserContext; stack: Stack }): Promise<void>;
   /** Ends the attempt: the last Next by default. */
   end?(page: Page): Promise<void>;
   /** Mends the road and lets the attempt reach the server. */
-  recover(ctx: { page: Page; context: BrowserContext; stack: Stack; mode: RunMode }): Promise<void>;
+  recover(ctx: { page: Page; context: BrowserContext; stack: Stack }): Promise<void>;
 }
 
 async function fault(s: Stack, body: Record<string, unknown>): Promise<void> {
@@ -57,100 +58,123 @@ async function hostRunsAgain(page: Page): Promise<void> {
   await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
 }
 
+async function hostIdle(page: Page): Promise<void> {
+  await resultsSent(page, "android");
+}
+
+/** The browser's road after a failed send: "Try Again" sends it, and the report follows. */
+async function tryAgainSends(page: Page): Promise<void> {
+  await tryAgainShown(page);
+  await page.click("#quiz_answersheet_logout_button");
+  await reportShown(page);
+}
+
+/** The phone's road: it keeps the attempt and shows the report; the host's next run sends it. */
+async function hostSendsLater(page: Page): Promise<void> {
+  await reportShown(page);
+  await hostIdle(page);
+  await hostRunsAgain(page);
+}
+
+async function submitFromLegendTwice(page: Page): Promise<void> {
+  await page.click(".quiz_menu_button");
+  await page.locator("#question_nav_show .quiz_submit").dblclick();
+}
+
+const submitFault = (body: Record<string, unknown>) => async ({ stack }: { stack: Stack }) => fault(stack, { pathPrefix: "/api/quiz/submit", ...body });
+
 const ROWS: Row[] = [
   {
     name: "offline at the end",
-    modes: ["web", "android"],
-    async before({ page, context, mode }) {
-      if (mode === "web") await context.setOffline(true);
-      else await page.evaluate(() => (window as unknown as TestWindow).__devhost.setOnline(false));
+    mode: "web",
+    async before({ context }) {
+      await context.setOffline(true);
     },
-    async recover({ page, context, mode }) {
-      if (mode === "web") {
-        await tryAgainShown(page);
-        expect(await page.locator(".quizendmessage_text").innerText()).toBe("The assessment was not submitted. Please check your internet connection and try again.");
-        await context.setOffline(false);
-        await page.click("#quiz_answersheet_logout_button");
-        await reportShown(page);
-      } else {
-        // The phone keeps the attempt and shows the report; the host sends it when the network is back.
-        await reportShown(page);
-        await page.evaluate(() => (window as unknown as TestWindow).__devhost.setOnline(true));
-        await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
-      }
+    async recover({ page, context }) {
+      await tryAgainShown(page);
+      expect(await page.locator(".quizendmessage_text").innerText()).toBe("The assessment was not submitted. Please check your internet connection and try again.");
+      await context.setOffline(false);
+      await page.click("#quiz_answersheet_logout_button");
+      await reportShown(page);
+    },
+  },
+  {
+    name: "offline at the end",
+    mode: "android",
+    async before({ page }) {
+      await page.evaluate(() => (window as unknown as TestWindow).__devhost.setOnline(false));
+    },
+    async recover({ page }) {
+      // The phone keeps the attempt and shows the report; the host sends it when the network is back.
+      await reportShown(page);
+      await page.evaluate(() => (window as unknown as TestWindow).__devhost.setOnline(true));
+      await hostIdle(page);
     },
   },
   {
     name: "the server fails the submission once (500)",
-    modes: ["web", "android"],
-    async before({ stack }) {
-      await fault(stack, { pathPrefix: "/api/quiz/submit", status: 500, count: 1 });
-    },
-    async recover({ page, mode }) {
-      if (mode === "web") {
+    mode: "web",
+    before: submitFault({ status: 500, count: 1 }),
+    recover: ({ page }) => tryAgainSends(page),
+  },
+  {
+    name: "the server fails the submission once (500)",
+    mode: "android",
+    before: submitFault({ status: 500, count: 1 }),
+    recover: ({ page }) => hostSendsLater(page),
+  },
+  {
+    name: "the connection drops during the submission",
+    mode: "web",
+    before: submitFault({ drop: true, count: 1 }),
+    async recover({ page }) {
+      // The browser itself may send the request again on a fresh connection; either way the
+      // learner ends at the report, through "Try Again" when the send failed.
+      const again = page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" });
+      await Promise.race([again.waitFor({ state: "visible", timeout: 30_000 }), page.locator("#scored_text").waitFor({ state: "visible", timeout: 30_000 })]);
+      if (await again.isVisible()) {
         await tryAgainShown(page);
         await page.click("#quiz_answersheet_logout_button");
-        await reportShown(page);
-      } else {
-        await reportShown(page);
-        await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
-        await hostRunsAgain(page);
       }
+      await reportShown(page);
     },
   },
   {
     name: "the connection drops during the submission",
-    modes: ["web", "android"],
-    async before({ stack }) {
-      await fault(stack, { pathPrefix: "/api/quiz/submit", drop: true, count: 1 });
-    },
-    async recover({ page, mode }) {
-      if (mode === "web") {
-        // The browser itself may send the request again on a fresh connection; either way the
-        // learner ends at the report, through "Try Again" when the send failed.
-        const again = page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" });
-        await Promise.race([again.waitFor({ state: "visible", timeout: 30_000 }), page.locator("#scored_text").waitFor({ state: "visible", timeout: 30_000 })]);
-        if (await again.isVisible()) {
-          await tryAgainShown(page);
-          await page.click("#quiz_answersheet_logout_button");
-        }
-        await reportShown(page);
-      } else {
-        await reportShown(page);
-        await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
-        await hostRunsAgain(page);
-      }
-    },
+    mode: "android",
+    before: submitFault({ drop: true, count: 1 }),
+    recover: ({ page }) => hostSendsLater(page),
   },
   {
     // The server stores the attempt but its answer comes after the client gave up waiting.
     name: "the reply is withheld past the time-out after the server stored it",
-    modes: ["web", "android"],
+    mode: "web",
     switches: { QUIZ_UPLOAD_TIMEOUT_MS: "3000" },
-    async before({ stack }) {
-      await fault(stack, { pathPrefix: "/api/quiz/submit", status: 0, answerDelayMs: 6000, count: 1 });
+    before: submitFault({ status: 0, answerDelayMs: 6000, count: 1 }),
+    async recover({ page, stack }) {
+      await tryAgainShown(page);
+      expect(evaluatedAttempts(stack), "stored before the time-out").toHaveLength(1);
+      await page.click("#quiz_answersheet_logout_button");
+      await reportShown(page);
+      // The late answer of the first send arrives after the resend; it changes nothing.
+      await page.waitForTimeout(3500);
     },
-    async recover({ page, stack, mode }) {
-      if (mode === "web") {
-        await tryAgainShown(page);
-        expect(evaluatedAttempts(stack), "stored before the time-out").toHaveLength(1);
-        await page.click("#quiz_answersheet_logout_button");
-        await reportShown(page);
-        // The late answer of the first send arrives after the resend; it changes nothing.
-        await page.waitForTimeout(3500);
-      } else {
-        // The host waits for its own answer, late as it is, and then forgets the stored copy.
-        await reportShown(page);
-        await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
-      }
+  },
+  {
+    name: "the reply is withheld past the time-out after the server stored it",
+    mode: "android",
+    switches: { QUIZ_UPLOAD_TIMEOUT_MS: "3000" },
+    before: submitFault({ status: 0, answerDelayMs: 6000, count: 1 }),
+    async recover({ page }) {
+      // The host waits for its own answer, late as it is, and then forgets the stored copy.
+      await reportShown(page);
+      await hostIdle(page);
     },
   },
   {
     name: "the page reloads while the result is in flight",
-    modes: ["web"],
-    async before({ stack }) {
-      await fault(stack, { pathPrefix: "/api/quiz/submit", status: 0, delayMs: 2500, count: 1 });
-    },
+    mode: "web",
+    before: submitFault({ status: 0, delayMs: 2500, count: 1 }),
     async recover({ page, stack }) {
       await page.waitForTimeout(600);
       await page.reload();
@@ -165,15 +189,19 @@ const ROWS: Row[] = [
   },
   {
     name: "the legend's Submit is tapped twice",
-    modes: ["web", "android"],
-    async before() {},
-    async end(page) {
-      await page.click(".quiz_menu_button");
-      await page.locator("#question_nav_show .quiz_submit").dblclick();
-    },
-    async recover({ page, mode }) {
+    mode: "web",
+    before: async () => {},
+    end: submitFromLegendTwice,
+    recover: ({ page }) => reportShown(page),
+  },
+  {
+    name: "the legend's Submit is tapped twice",
+    mode: "android",
+    before: async () => {},
+    end: submitFromLegendTwice,
+    async recover({ page }) {
       await reportShown(page);
-      if (mode === "android") await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
+      await hostIdle(page);
     },
   },
 ];
@@ -185,7 +213,7 @@ function evaluatedAttempts(s: Stack) {
 /** Registers these tests on the stack of the file that runs them (one file keeps the quiz flows in one worker). */
 export function quizFaultsSuite(stack: () => Stack): void {
   describe.each<RunMode>(["web", "android"])("submission faults (%s)", (mode) => {
-    for (const row of ROWS.filter((r) => r.modes.includes(mode))) {
+    for (const row of ROWS.filter((r) => r.mode === mode)) {
       it(row.name, async () => {
         const s = stack();
         // Each row starts from a learner without attempts of the quiz.
@@ -201,7 +229,7 @@ export function quizFaultsSuite(stack: () => Stack): void {
         await page.click("#flipQuestion");
         await questionShown(page, 2);
         await page.click(`#option${ANSWERS[1]}`);
-        const ctx = { page, context, stack: s, mode };
+        const ctx = { page, context, stack: s };
         await row.before(ctx);
         if (row.end) await row.end(page);
         else await page.click("#flipQuestion");

@@ -29,20 +29,29 @@ async function reportShown(page: Page): Promise<void> {
 }
 
 /** Back from the report: its own Back control in the browser, the device's back key on the phone. */
-async function back(page: Page, mode: RunMode): Promise<void> {
-  if (mode === "web") await page.click(".quiz_back_button");
-  else await page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack());
-}
+const BACK: Record<"web" | "android", (page: Page) => Promise<unknown>> = {
+  web: (page) => page.click(".quiz_back_button"),
+  android: (page) => page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack()),
+};
+const back = (page: Page, mode: RunMode) => BACK[mode as "web" | "android"](page);
 
 /** The learner's evaluated attempts of a quiz that the stand-in server holds. */
 function serverAttempts(s: Stack, quizNid: string) {
   return (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) === quizNid && String(r.is_evaluated) === "1");
 }
 
-async function uploadsDone(page: Page, mode: RunMode): Promise<void> {
-  if (mode === "web") return;
-  await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 10_000 });
-}
+/** Waits until the results are sent: the browser sends them at once, the host in its own run. */
+const UPLOADS_DONE: Record<"web" | "android", (page: Page) => Promise<unknown>> = {
+  web: async () => undefined,
+  android: (page) => page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 10_000 }),
+};
+const uploadsDone = (page: Page, mode: RunMode) => UPLOADS_DONE[mode as "web" | "android"](page);
+
+/** The attempt's log: in the stored result in the browser, in the host's own quiz_log objects on the phone. */
+const ATTEMPT_LOG: Record<"web" | "android", (page: Page, stored: { attempt_log?: string }) => Promise<string>> = {
+  web: async (_page, stored) => String(stored.attempt_log),
+  android: (page) => page.evaluate(() => Object.values(JSON.parse(localStorage.getItem("__devhost.store")!).objects.quiz_log ?? {}).map((t) => JSON.parse(t as string).attempt_log).join("")),
+};
 
 /** Registers these tests on the stack of the file that runs them (one file keeps the quiz flows in one worker). */
 export function quizFlowSuite(stack: () => Stack): void {
@@ -116,11 +125,7 @@ export function quizFlowSuite(stack: () => Stack): void {
       const [again] = await storedResults(page, mode, "5003");
       expect([again!.result_id, again!.time_start]).toEqual([held!.result_id, held!.time_start]);
       expect(again![0].question_result.user_answer).toEqual(["62010"]);
-      if (mode === "web") expect(again!.attempt_log).toContain("message-Question 1 Answered");
-      else {
-        const logs = await page.evaluate(() => Object.values(JSON.parse(localStorage.getItem("__devhost.store")!).objects.quiz_log ?? {}).map((t) => JSON.parse(t as string).attempt_log));
-        expect(logs.join("")).toContain("message-Question 1 Answered");
-      }
+      expect(await ATTEMPT_LOG[mode as "web" | "android"](page, again!)).toContain("message-Question 1 Answered");
       await context.close();
     }, 60_000);
 

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
 import { PHONE } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, openQuiz, questionShown, signInLearner, LEARNER } from "./quizFlows";
+import { continuePastInstructions, openQuiz, questionShown, signInLearner, LEARNER, resultsSent } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -13,7 +13,6 @@ import { quizResults } from "../devserver/routes/quiz";
 
 const QUIZ = "5007";
 const DESKTOP = { width: 1280, height: 800 };
-type TestWindow = Window & { __devhost: { uploading(): boolean } };
 
 async function chooseByText(page: Page, row: string, answerText: string): Promise<void> {
   await page.click(`#match_options_select_${row} .user_option`);
@@ -35,11 +34,14 @@ async function drag(page: Page, from: number, to: number): Promise<void> {
 const order = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll("#sortable > li")).map((li) => li.id));
 
 export function quizTypesSuite(stack: () => Stack): void {
-  describe.each<RunMode>(["web", "android"])("matching questions (%s)", (mode) => {
+  describe.each<[RunMode, { width: number; height: number }]>([
+    ["web", DESKTOP],
+    ["android", PHONE],
+  ])("matching questions (%s)", (mode, viewport) => {
     it("answers each kind, finds the answers again on return, and the report and the server hold them", async () => {
       const s = stack();
       quizResults(s.ctx).set(LEARNER, (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== QUIZ));
-      const { page, context } = await openApp(s, mode, { viewport: mode === "web" ? DESKTOP : PHONE });
+      const { page, context } = await openApp(s, mode, { viewport });
       await signInLearner(page);
       await openQuiz(page, s, mode, QUIZ);
       await continuePastInstructions(page);
@@ -111,7 +113,7 @@ export function quizTypesSuite(stack: () => Stack): void {
       await expect.poll(() => report.count()).toBe(5);
       expect(await report.nth(0).locator(".user_answer_title").first().innerText()).toContain("Cairo");
       expect(await report.nth(2).locator("#user_inline_feedback input").first().inputValue()).toBe("nile");
-      if (mode === "android") await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
+      await resultsSent(page, mode);
 
       const held = (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) === QUIZ && String(r.is_evaluated) === "1");
       expect(held).toHaveLength(1);
