@@ -50,12 +50,9 @@ describe.each<RunMode>(["web", "android"])("from the bell to a question (%s)", (
       await page.locator(".resource_view_wrapper video").first().waitFor({ state: "attached", timeout: 15_000 });
       expect((await page.locator(".title-overlay-inner").innerText()).trim()).toBe("Breaks: a question at 3 s");
       await page.locator(".res-back-icon").click();
-      if (mode === "android") {
-        await page.waitForTimeout(300);
-        await page.setViewportSize(PHONE);
-      }
-      await screenDrawn(page, "HomePage", 15_000);
+      // Inside the app the host turns the phone upright again; the window follows it.
       await page.setViewportSize(PHONE);
+      await screenDrawn(page, "HomePage", 15_000);
 
       await openBell(page);
       await card(page, "6051").click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { openApp } from "./harness";
 import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { withSwitches } from "./switches";
@@ -9,7 +9,17 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.BLOG_SHOTS_DIR);
 
 
-describe.each<RunMode>(["web", "android"])("the notification list (%s)", (mode) => {
+/** The phone marks each listed notification read in the host, popups never; the browser tells the server once (checked elsewhere). */
+const READS_MARKED: Record<"web" | "android", (page: Page) => Promise<void>> = {
+  web: async () => {},
+  android: async (page) => {
+    const reads = (await page.evaluate(() => (window as any).__devhost.notificationReads())) as unknown[][];
+    expect(reads.map((r) => r[1])).not.toContain("6003");
+    expect(reads.length).toBeGreaterThan(0);
+  },
+};
+
+describe.each<"web" | "android">(["web", "android"])("the notification list (%s)", (mode) => {
   it("lists the announcements with their dates", async () => {
     const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
     const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare });
@@ -23,12 +33,7 @@ describe.each<RunMode>(["web", "android"])("the notification list (%s)", (mode) 
     expect(titles).not.toContain("Mock test on Sunday");
     await page.waitForTimeout(300);
     await shot(page, `${mode}-phone-notifications`);
-    // The phone marks each listed notification read, popups never; the browser tells the server once.
-    if (mode === "android") {
-      const reads = (await page.evaluate(() => (window as any).__devhost.notificationReads())) as unknown[][];
-      expect(reads.map((r) => r[1])).not.toContain("6003");
-      expect(reads.length).toBeGreaterThan(0);
-    }
+    await READS_MARKED[mode](page);
     expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
     await context.close();
   }, 90_000);

@@ -81,6 +81,25 @@ async function waitForTime(page: Page, seconds: number, timeout = 40_000): Promi
   await page.waitForFunction((s) => (window as any).__player.status().time >= s, seconds, { timeout, polling: 100 });
 }
 
+/** The first 30 s watched reach the record: one server sync in the browser, one host write on the phone. */
+const THIRTY_SECONDS_REPORTED: Record<"web" | "android", (page: Page) => Promise<void>> = {
+  web: async () => {
+    await expect
+      .poll(async () => (await (await fetch(stack.baseURL + "/__test/recorded?path=/api/videoviewhistory/sync")).json()).length, { timeout: 5_000 })
+      .toBe(1);
+    const [sent] = await (await fetch(stack.baseURL + "/__test/recorded?path=/api/videoviewhistory/sync")).json();
+    const record = JSON.parse(decodeURIComponent(sent.rawBody ?? sent.body)).videoviewed[0];
+    expect(Object.keys(record)).toEqual(["uid", "group_id", "resourceid", "courseid", "chapterid", "categoryid", "duration", "endtime", "lastseenduration", "videoWatchedDuration"]);
+    expect(record).toMatchObject({ resourceid: "4001", duration: "30" });
+  },
+  android: async (page) => {
+    const calls = await page.evaluate(() => (window as any).__devhost.calls("updateVVHDuration").map((c: any) => JSON.parse(c.args[0])));
+    expect(calls).toHaveLength(1);
+    expect(Object.keys(calls[0])).toEqual(["uid", "group_id", "resource_id", "course_id", "chapter_id", "subject_id", "duration"]);
+    expect(Number(calls[0].duration)).toBeGreaterThanOrEqual(30);
+  },
+};
+
 describe.each<Mode>(["web", "android"])("the video player (%s)", (mode) => {
   it("plays the demo video, switches quality in place, shows captions and reports the first 30 s", async () => {
     await fetch(stack.baseURL + "/__test/reset", { method: "POST", body: "{}" });
@@ -117,20 +136,7 @@ describe.each<Mode>(["web", "android"])("the video player (%s)", (mode) => {
       await tap(page, ".pb_r", /^2x$/);
       expect((await status(page)).rate).toBe(2);
       await waitForTime(page, 35);
-      if (mode === "web") {
-        await expect
-          .poll(async () => (await (await fetch(stack.baseURL + "/__test/recorded?path=/api/videoviewhistory/sync")).json()).length, { timeout: 5_000 })
-          .toBe(1);
-        const [sent] = await (await fetch(stack.baseURL + "/__test/recorded?path=/api/videoviewhistory/sync")).json();
-        const record = JSON.parse(decodeURIComponent(sent.rawBody ?? sent.body)).videoviewed[0];
-        expect(Object.keys(record)).toEqual(["uid", "group_id", "resourceid", "courseid", "chapterid", "categoryid", "duration", "endtime", "lastseenduration", "videoWatchedDuration"]);
-        expect(record).toMatchObject({ resourceid: "4001", duration: "30" });
-      } else {
-        const calls = await page.evaluate(() => (window as any).__devhost.calls("updateVVHDuration").map((c: any) => JSON.parse(c.args[0])));
-        expect(calls).toHaveLength(1);
-        expect(Object.keys(calls[0])).toEqual(["uid", "group_id", "resource_id", "course_id", "chapter_id", "subject_id", "duration"]);
-        expect(Number(calls[0].duration)).toBeGreaterThanOrEqual(30);
-      }
+      await THIRTY_SECONDS_REPORTED[mode as "web" | "android"](page);
 
       await probe(page, "p.leave()");
       await page.waitForTimeout(300);
