@@ -34,6 +34,8 @@ const ERROR_MESSAGE = "Something went wrong. Please check your internet connecti
 const PREFS_KEY = "__devhost.preferences";
 const CRON_KEY = "__devhost.cronjobs";
 const STORE_KEY = "__devhost.store";
+/** The store's table of results the server evaluated (id → evaluation time), kept by `saveQuizResult`. */
+const SERVER_EVALUATED = "quiz_result_evaluated";
 const DEVICE_ID = "devhost-android-0001";
 
 const w = window as any;
@@ -387,7 +389,7 @@ function uploadQuiz(): number {
         const uid = storedUid();
         for (const [id, text] of Object.entries(store.objects.quiz_result ?? {})) {
           const record = JSON.parse(text) as Record<string, unknown>;
-          if (String(record.is_evaluated) !== "1") continue;
+          if (String(record.is_evaluated) !== "1" || store.objects[SERVER_EVALUATED]?.[id] !== undefined) continue;
           const logIds = store.relations.filter((r) => r.type === "quiz_result" && r.id === id && r.relType === "quiz_log").map((r) => r.relId);
           const log = logIds.map((l) => JSON.parse(store.objects.quiz_log?.[l] ?? "{}").attempt_log ?? "").join("");
           const logUrl = "/logs/uploadquizlog.php?user_id=" + encodeURIComponent(uid) + "&quiz_id=" + encodeURIComponent(String(record.nid)) + "&result_id=" + encodeURIComponent(id) + "&type=attempt_log";
@@ -630,6 +632,14 @@ const implemented: Partial<PlatformContract> = {
     writeJson(STORE_KEY, store);
   },
   getObjectProperty: (type: string, id: string | number) => loadStore().objects[type]?.[String(id)] ?? "",
+  // A result the server has evaluated, kept with its evaluation time: it is read like any stored
+  // result, and never sent up again.
+  saveQuizResult: (type: string, id: string | number, _field: string, json: string, evaluatedTime: string | number) => {
+    const store = loadStore();
+    (store.objects[type] ??= {})[String(id)] = String(json);
+    (store.objects[SERVER_EVALUATED] ??= {})[String(id)] = String(evaluatedTime ?? "");
+    writeJson(STORE_KEY, store);
+  },
   getObjectType: (id: string | number) => {
     const objects = loadStore().objects;
     return ["content", "supportdocs", "book", "webinar_record", "assessment"].find((type) => objects[type]?.[String(id)] !== undefined) ?? "";

@@ -21,6 +21,9 @@ interface StoreFixture {
 const CONTENTS_OF_BOOK = JSON.stringify([{ object_type: "chapter" }, { object_type: "unit" }, { object_type: "content" }]);
 const GROUP_501 = JSON.stringify([{ object_type: "group", object_id: "501" }]);
 
+const RESULT_77901 = JSON.stringify({ result_id: "77901", nid: "5101", uid: "101", score: "68.75", is_evaluated: "1", eval_completed: 1, time_end: "1735300000000", evaluated_time: "1735300000" });
+const RESULT_TEMP = JSON.stringify({ result_id: "temp_quiz_5101_1", nid: "5101", uid: "101", score: "", is_evaluated: "0", time_end: "0" });
+
 const FIXTURES: StoreFixture[] = [
   { name: "relation count: contents of a book", member: "getRelationObjectCount", args: ["501", "book", "1001", CONTENTS_OF_BOOK, ""], expected: 8 },
   {
@@ -90,6 +93,20 @@ const FIXTURES: StoreFixture[] = [
     args: ["101", "501", "1001", ""],
     expected: [expect.objectContaining({ nid: "1001", chapter: [{ nid: "2001", unit: [{ nid: "3001", content: expect.arrayContaining([expect.objectContaining({ nid: "4001" })]) }] }] })],
   },
+  // Finished attempts ("quiz_result" objects) as the quiz service stores and reads them.
+  { name: "a result the server evaluated, kept with its time", member: "saveQuizResult", args: ["quiz_result", "77901", "content", RESULT_77901, "1735300000"], expected: undefined },
+  { name: "an attempt of the device, not sent yet", member: "saveObject", args: ["quiz_result", "temp_quiz_5101_1", "content", RESULT_TEMP], expected: undefined },
+  { name: "the evaluated result related to its quiz", member: "addRelation", args: ["assessment", "5101", "quiz_result", "77901"], expected: undefined },
+  { name: "the device's attempt related to its quiz", member: "addRelation", args: ["assessment", "5101", "quiz_result", "temp_quiz_5101_1"], expected: undefined },
+  {
+    name: "a quiz's results, in the order they were related",
+    member: "getRelatedObjects",
+    args: ["assessment", "5101", "quiz_result"],
+    expected: { quiz_result: [expect.objectContaining({ result_id: "77901", score: "68.75", is_evaluated: "1" }), expect.objectContaining({ result_id: "temp_quiz_5101_1", is_evaluated: "0" })] },
+  },
+  { name: "one result by its id", member: "getObjectProperty", args: ["quiz_result", "77901", "content"], expected: expect.objectContaining({ nid: "5101", time_end: "1735300000000" }) },
+  { name: "a quiz without results: the empty text", member: "getRelatedObjects", args: ["assessment", "5102", "quiz_result"], expected: "" },
+  { name: "an unknown result: the empty text", member: "getObjectProperty", args: ["quiz_result", "1", "content"], expected: "" },
 ];
 
 let stack: Stack;

@@ -77,6 +77,13 @@ describe("objects by type and id", () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it("a result asked for before any is held brings the learner's results from the server, once", () => {
+    server.on("/api/getquizresults", { status: 200, body: [{ result_id: "77801", score: "40" }, { result_id: "77802", score: "80" }] });
+    expect(JSON.parse(store.getObjectProperty("quiz_result", "77802", "content")).score).toBe("80");
+    expect(store.getObjectProperty("quiz_result", "1", "content")).toBe("");
+    expect(server.asked("/api/getquizresults")).toHaveLength(1);
+  });
+
   it("keeps a saved quiz in memory, stores nothing for a content, and calls every id a content", () => {
     expect(store.saveObject("content", "4004", "content", '{"nid":"4004"}')).toBe("");
     server.on("/api/getcontentfromid", { status: 404 });

@@ -254,6 +254,8 @@ function getObjectProperty(typeGiven: string, idGiven: string | number, _field?:
     }
     switch (type) {
       case "quiz_result": {
+        // The learner's results come from the server with the first question for any of them.
+        if (!Array.isArray((STATE.QUIZ_RESULT as Rec).quiz_result)) getObjectsOfType("quiz_result");
         const results = (STATE.QUIZ_RESULT as Rec).quiz_result;
         const result = Array.isArray(results) ? results.find((r: Rec) => String(r?.result_id) === id) : undefined;
         return result ? JSON.stringify(result) : "";
