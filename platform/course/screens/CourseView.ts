@@ -28,6 +28,8 @@ import * as progress from "../courseProgress";
 import { ALL_TABS, courseTabMembers, type CourseTabApi } from "../courseTabs";
 import { courseBack } from "../courseBack";
 import { courseAdaptiveMembers } from "../courseAdaptive";
+import { renderLibrary } from "../courseLibrary";
+import { showsLibraryCourses } from "../../core/sessionSettings";
 
 type Rec = Record<string, any>;
 
@@ -180,9 +182,12 @@ export class CourseView extends platformView {
       data.unattempted_quizzes = (Number(quizzes.totalQuiz) || 0) - (Number(quizzes.attempt) || 0);
     }
     const newLook = isOn("ENABLE_NEW_UI");
+    const library = showsLibraryCourses();
     if (newLook) this.checkForContentSubscription(data, this.isSubscribed(chapterNid));
     decorateRows(listed, newLook);
-    if (newLook) {
+    if (library) {
+      renderLibrary(this, listed, book);
+    } else if (newLook) {
       this.renderTemplate("chapternew.tl", data, "#content_wrapper", true);
       this.bindInfoTaps();
     } else {
@@ -194,9 +199,9 @@ export class CourseView extends platformView {
     this.bindResourceClick();
     this.bindAdaptiveMoreClick();
     this.bindAdaptiveContentDownloadClick();
-    this.showVideoImage(units, group, this.catid, chapterNid);
+    if (!library) this.showVideoImage(units, group, this.catid, chapterNid);
     this.bindMenuClick(chapterNid);
-    if (newLook) this.bindTopicSelectionDropdown(chapterNid);
+    if (newLook && !library) this.bindTopicSelectionDropdown(chapterNid);
     this.countLength(units, bookChapters);
     this.addNotSyncedBadges();
 
@@ -212,14 +217,14 @@ export class CourseView extends platformView {
     setTimeout(() => this.restorePagePosition(), 10);
     // 17-18.
     this.bindReadMore();
-    if (newLook) {
+    if (newLook && !library) {
       this.showCompletionByChapter(this.catid, group);
       this.chapterProgressBar();
       this.bindLanguageChange();
       const title = document.querySelector(".course_title_text");
       if (title) title.textContent = String(this.course?.getCourseTitle?.(chapterNid) ?? "");
     }
-    if (!isOn("SHOW_LIBRARY_COURSES")) this.showTabPreviousView(chapterNid);
+    if (!library) this.showTabPreviousView(chapterNid);
     // 19-21.
     if (isOn("ENABLE_DOCUMENT_SHARE")) this.shareDocument();
     CONTROLLER.setVariable("resource_next_clicked", false);
@@ -317,7 +322,7 @@ export class CourseView extends platformView {
 
   /** Opens the tapped content through the content gate. */
   bindResourceClick(): void {
-    document.querySelectorAll<HTMLElement>(".topic_title_wrapper_inner").forEach((row) => {
+    document.querySelectorAll<HTMLElement>(".topic_title_wrapper_inner, .play_content").forEach((row) => {
       row.onclick = (event) => {
         event.preventDefault();
         event.stopPropagation();
