@@ -62,6 +62,8 @@ const state = {
   orientation: "",
   /** Whether the device is in airplane mode (a test switches it), and how often the page opened that setting. */
   airplaneMode: false,
+  /** The state of the first download of the local database ("completed" unless a test switches it). */
+  bootstrapStatus: "completed",
   airplaneSettingsOpened: 0,
   /** The picker and the camera answer "" (a file the host does not accept). */
   pickerRefuses: false,
@@ -915,7 +917,7 @@ const implemented: Partial<PlatformContract> = {
     return index < 0 ? "" : JSON.stringify({ offset: index + 1, title: recordOf(relType, String(relId))?.title ?? "" });
   },
 
-  getBootstrapStatus: () => "completed",
+  getBootstrapStatus: () => state.bootstrapStatus,
   isDataSyncHappening: () => "0",
   deleteDatabase: () => {
     window.localStorage.removeItem(STORE_KEY);
@@ -1070,6 +1072,10 @@ w.__devhost = {
   cronJobs: () => readJson<Record<string, unknown>>(CRON_KEY, {}),
   /** The orientation last asked for: a test turns the window to match, which raises the page's resize. */
   orientation: () => state.orientation,
+  /** Sets what the host reports of the first download of the local database. */
+  setBootstrapStatus(status: string) {
+    state.bootstrapStatus = String(status);
+  },
   /** Turns the device's airplane mode on or off. */
   setAirplaneMode(on: boolean) {
     state.airplaneMode = Boolean(on);
@@ -1096,6 +1102,7 @@ w.__devhost = {
     state.orientation = "";
     state.airplaneMode = false;
     state.airplaneSettingsOpened = 0;
+    state.bootstrapStatus = "completed";
     state.bootstrapFailure = null;
     window.localStorage.removeItem(CRON_KEY);
     downloads.clear();

@@ -150,3 +150,42 @@ describe("more launch routes", () => {
     await context.close();
   }, 120_000);
 });
+
+describe("routes at the next start", () => {
+  it("android: a notice left pending by the host opens its video at the next start, and the preference empties", async () => {
+    const { page, context } = await signedIn("android");
+    await restartWithPreference(page, "pendingNotification", JSON.stringify({ nid: "90003", c_type: "action", object_type: "video", object_id: "4031" }));
+    await page.waitForFunction(() => document.body.dataset.screen === "Resource", undefined, { timeout: 20_000 });
+    expect(await preference(page, "pendingNotification")).toBe("");
+    await noProgressBox(page);
+    await context.close();
+  }, 120_000);
+
+  it("android: an invitation that arrives before the local database is complete stays for a later start", async () => {
+    const { page, context } = await openApp(stack(), "android", {
+      viewport: PHONE,
+      initScripts: [`if (localStorage.getItem("test.bootstrapping")) window.__devhost.setBootstrapStatus("inprogress");`],
+    });
+    await signInLearner(page);
+    const link = "https://portal.quillmarsh.test/challenge_invite?id=141&challengeId=5603";
+    await page.evaluate(() => localStorage.setItem("test.bootstrapping", "1"));
+    await restartWithPreference(page, "shareddata", link);
+    await screenDrawn(page, "HomePage", 20_000);
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => document.body.dataset.screen)).toBe("HomePage");
+    expect(await preference(page, "shareddata")).toBe(link);
+    await noProgressBox(page);
+    await context.close();
+  }, 120_000);
+
+  it("web: the chatbot page's link back to a content opens it in the content screen", async () => {
+    const { page, context } = await signedIn("web");
+    await page.goto(stack().baseURL + CHATBOT_PAGE_PATH + "?cn=Physics&nid=1001&client=pellory-com&uname=Asha&uid=101&botname=Dr.%20Fenwold");
+    await page.locator("#chatbot_links").waitFor({ state: "visible", timeout: 10_000 });
+    await shot(page, "web-360-chatbot-page-links");
+    await page.locator(".chatbot_link", { hasText: "Watch: Speed and velocity" }).click();
+    await screenDrawn(page, "Resource", 20_000);
+    await noProgressBox(page);
+    await context.close();
+  }, 120_000);
+});

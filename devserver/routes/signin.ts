@@ -10,7 +10,25 @@ function escapeHtml(value: unknown): string {
   return String(value ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 }
 
-export function chatbotPage(query: Record<string, unknown>): string {
+/**
+ * The answers' links back into the app: the app's start address carrying the chatbot's own
+ * address with mode=chatbot and the kind of target (a content, a question, a flash card, a page).
+ */
+const LINKS_BACK: Array<[string, string]> = [
+  ["Watch: Speed and velocity", "nid=4031&offset=5"],
+  ["Review the question", "type=question&nid=5001"],
+  ["Flash cards: reactions", "type=flashcard&title=Flash%20cards"],
+  ["Read: the periodic table", "type=link&title=Periodic%20table"],
+];
+
+function chatbotLinksBack(base: string): string {
+  return LINKS_BACK.map(([label, query]) => {
+    const back = "/?resourceUrl=" + encodeURIComponent(base + "/apps/chatbot/?mode=chatbot&" + query);
+    return '<p><a class="chatbot_link" target="_top" href="' + escapeHtml(back) + '">' + escapeHtml(label) + "</a></p>";
+  }).join("");
+}
+
+export function chatbotPage(query: Record<string, unknown>, base = ""): string {
   const bot = escapeHtml(query.botname || "Chatbot");
   const book = escapeHtml(query.cn);
   const uname = escapeHtml(query.uname);
@@ -24,13 +42,14 @@ main{padding:20px;max-width:640px;margin:0 auto}
 .bubble{background:#fff;border-radius:14px;padding:14px 16px;box-shadow:0 2px 8px rgba(0,0,0,.08);margin-bottom:12px}
 </style></head>
 <body><header id="chatbot_title">${bot}</header>
-<main><div class="bubble" id="chatbot_greeting">Hello ${uname}! Ask me anything about <b id="chatbot_book">${book}</b>.</div></main>
+<main><div class="bubble" id="chatbot_greeting">Hello ${uname}! Ask me anything about <b id="chatbot_book">${book}</b>.</div>
+<div class="bubble" id="chatbot_links">${chatbotLinksBack(base)}</div></main>
 </body></html>`;
 }
 
 export function registerSigninRoutes(app: FastifyInstance, ctx: DevContext): void {
   app.get("/apps/chatbot/", async (req, reply) => {
     ctx.record(req);
-    return reply.type("text/html").send(chatbotPage((req.query ?? {}) as Record<string, unknown>));
+    return reply.type("text/html").send(chatbotPage((req.query ?? {}) as Record<string, unknown>, req.protocol + "://" + req.headers.host));
   });
 }

@@ -117,11 +117,11 @@ describe("a challenge invitation", () => {
     if (alert) expect(alertText()).toContain(alert);
   });
 
-  it("before the database download is complete the link stays", () => {
+  it("before the database download is complete the link stays, and the home screen opens rather than a blank page", () => {
     host.answer("getBootstrapStatus", () => "inprogress");
     host.prefs.set("shareddata", link);
     expect(modes.onLaunchAppByURL()).toBe(false);
-    expect(opened).toEqual([]);
+    expect(opened).toEqual([["HomePage", undefined]]);
     expect(host.prefs.get("shareddata")).toBe(link);
   });
 });

@@ -326,8 +326,9 @@ export function onLaunchAppByURL(linkGiven?: string): boolean {
       } else {
         alert(t("INTERNET_ERROR", true));
       }
-      if (!activeViewName()) loadView("HomePage");
     }
+    // A link kept for a later start (or no invitation at all) still leaves the learner on a screen.
+    if (!activeViewName()) loadView("HomePage");
     closeBox();
     return false;
   } catch (e) {
