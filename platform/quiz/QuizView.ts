@@ -48,6 +48,11 @@ import { STATE } from "../core/state";
 import { showsLibraryCourses } from "../core/sessionSettings";
 import { t } from "../core/texts";
 import { View } from "../core/view";
+import { backFromSolution, installSolutionGlobals, localizedQuestion, showSolutionPanel } from "./quizSolutions";
+import {
+  addQuizFavorite, applyDodaruziR2Styles, favouritesShown, handQuestionToChatbot, removeQuizFavorite, showQuestionFeedbackIcons, showQuizBookmark,
+  type FavouriteSource,
+} from "./questionExtras";
 import {
   answerEntries,
   attemptLogLine,
@@ -150,6 +155,9 @@ export function quizArea(): string {
   }
   return "#quiz_wrapper";
 }
+
+// The solution globals the question, content and break screens call are there from the first quiz on.
+installSolutionGlobals();
 
 export class QuizView extends View {
   quiz: MobileQuizService;
@@ -846,6 +854,85 @@ export class QuizView extends View {
     return this.questions[this.currentQuestionIndex];
   }
 
+  // -------------------------------------------------------------------------------------------
+  // Solutions, feedback and favourites
+  // -------------------------------------------------------------------------------------------
+
+  /** The learner's question feedback, fetched once for the attempt; false when the fetch gave nothing. */
+  allQuestionFeedback: Rec[] | false | undefined = undefined;
+
+  /** The solution panel of the question on show (its language's copy), or of the one given on a screen without a quiz. */
+  showSolutionForQuestion(question?: Rec, _flag?: boolean): void {
+    try {
+      const shown = this.allQuestions === "" ? question : this.currentQuestion ?? question;
+      if (shown) showSolutionPanel(localizedQuestion(shown, this.activeQuizLanguage));
+    } catch (e) {
+      logError("showSolutionForQuestion", e);
+    }
+  }
+
+  backFromSolution(): string {
+    return backFromSolution();
+  }
+
+  showQuestionFeedback(nid: unknown): void {
+    if (this.gameMode) return;
+    const kept = this.allQuestionFeedback;
+    if ((Array.isArray(kept) && kept.length > 0) || !isOnline()) {
+      this.showQuestionFeedbackIcons(nid, kept ?? false);
+      return;
+    }
+    const base = CONTROLLER.getView<{ getVideoFeedback?: (callback: (list: Rec[] | false) => void) => void }>("platform");
+    base?.getVideoFeedback?.((list) => {
+      this.allQuestionFeedback = list;
+      this.showQuestionFeedbackIcons(nid, list);
+    });
+  }
+
+  showQuestionFeedbackIcons(nid: unknown, list: Rec[] | false): void {
+    showQuestionFeedbackIcons(nid, list);
+  }
+
+  showQuizBookmark(nid: unknown, params: FavouriteSource): void {
+    showQuizBookmark(nid, params);
+  }
+
+  addQuizFavorite(params: FavouriteSource, fromItem: boolean): void {
+    addQuizFavorite(params, fromItem);
+  }
+
+  removeQuizFavorite(nid: unknown, params: FavouriteSource, fromItem: boolean): void {
+    removeQuizFavorite(nid, params, fromItem);
+  }
+
+  applyDodaruziR2Styles(): void {
+    const dimmed = ((this as unknown as { mode?: string }).mode ?? "none") !== "none" && isSet(CONTROLLER.getVariable("disablebackbuttonindex")) && String(CONTROLLER.getVariable("disablebackbuttonindex")) === String(this.modeCount);
+    applyDodaruziR2Styles(this.currentQuestionIndex === 0, dimmed);
+  }
+
+  passQuestionContextToChatbot(): void {
+    handQuestionToChatbot(this.currentQuestion);
+  }
+
+  /**
+   * What the screen adds after a question is drawn: question feedback, the favourite toggle, the
+   * school chain's style and the chatbot. `timed` is the timed-test screen, whose favourite rule
+   * is its own.
+   */
+  protected decorateQuestion(question: Rec, params: QuestionViewParams, timed: boolean): void {
+    try {
+      const survey = (this as unknown as { isFeedbackQuiz?: boolean }).isFeedbackQuiz === true;
+      const feedbackOn = Number(SETTINGS.QUESTION_LEVEL_FEEDBACK) === 1 && (timed ? isOn("ENABLE_FEEDBACK") : isOn("ENABLE_FEEDBACK") || STATE.QUESTION_OF_THE_DAY !== true);
+      if (!this.gameMode && !survey && feedbackOn) this.showQuestionFeedback(question.nid);
+      if (favouritesShown(this.record, { timed, game: this.gameMode, survey })) this.showQuizBookmark(question.nid, params as unknown as FavouriteSource);
+      if (getQueryParameter("mode", STATE.LOCATION_URL) === "adaptivequiz") byId("quiz_bookmark_wrapper")?.classList.add("hidden");
+      if (getQueryParameter("client", STATE.LOCATION_URL) === "dodaruzir2") this.applyDodaruziR2Styles();
+      this.passQuestionContextToChatbot();
+    } catch (e) {
+      logError("decorateQuestion", e);
+    }
+  }
+
   renderQuestion(navigated: boolean): void {
     if (chunks.isUnsyncedSingleQuestion()) this.checkForCurrentQuestionAndSwapQuestionsData();
     const question = this.currentQuestion;
@@ -887,6 +974,7 @@ export class QuizView extends View {
     this.bindGestures();
     this.releaseMarks();
     this.logUserAction("Question " + (this.currentQuestionIndex + 1) + " Started", this.getLogExtrasForQuestion(question, question.question_result));
+    this.decorateQuestion(question, params, false);
     if (isOneValue(quiz.all_questions_mandatory)) each(".flipQuestion_endquiz", (el) => el.classList.add("hidden"));
     if (STATE.QUESTION_OF_THE_DAY === true) each(".quiz_menu_button", (el) => el.classList.add("hidden"));
   }
@@ -965,6 +1053,7 @@ export class QuizView extends View {
       const question = this.currentQuestion;
       if (!question || !this.currentQuestionView) return;
       this.currentQuestionView.showCorrectOptions(questionTypeOf(question) === "multichoice" ? question.alternatives : question);
+      if (isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) this.showSolutionForQuestion();
     });
     byId("flipQuestion_clearresponse")?.addEventListener("click", () => this.clearOptionsSelected());
     document.querySelector(".quiz_menu_button")?.addEventListener("click", (event) => {

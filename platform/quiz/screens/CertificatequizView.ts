@@ -1206,6 +1206,7 @@ export class CertificatequizView extends QuizView {
     this.bindLanguageChange();
     this.showSectionLimitReached(question.nid, false);
     this.logUserAction("Question " + (this.currentQuestionIndex + 1) + " Started", this.getLogExtrasForQuestion(question, question.question_result));
+    this.decorateQuestion(question, params, true);
     if (isSet(this.MAX_TIME) && this.MAX_TIME !== null) this.showTime(countdownText(Number(this.MAX_TIME)));
     this.sizeQuestionArea();
     if (SETTINGS.APP_TYPE !== "web") this.bindQuestionLinks();

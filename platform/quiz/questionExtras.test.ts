@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTROLLER } from "../core/controller";
+import { REGISTRY } from "../core/registry";
+import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
+import { STATE, initialState } from "../core/state";
+import { closeDialog } from "../core/boxes";
+import { configureClient, resetPageAreas } from "../testing/screenFixture";
+import { fakeQuizHost } from "../testing/fakeQuizHost";
+import { applyDodaruziR2Styles, chatbotContext, showQuestionFeedbackIcons, showQuizBookmark } from "./questionExtras";
+
+type Rec = Record<string, any>;
+
+const posted = vi.hoisted(() => [] as string[]);
+vi.mock("../core/embedding", () => ({ postToEmbeddingPage: (message: string) => void posted.push(message), embeddingOrigin: () => "" }));
+
+let host: ReturnType<typeof fakeQuizHost>;
+let asked: Rec[];
+let listed: unknown;
+
+const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? null;
+const params = { quizAttrs: { nid: "5010", title: "Timed test: Motion" }, quiz: { nid: 7781 } };
+
+beforeEach(() => {
+  configureClient("web");
+  Object.assign(STATE, initialState());
+  STATE.OBJECT_USER_ID = "101";
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+  CONTROLLER.variables.clear();
+  host = fakeQuizHost();
+  host.install();
+  resetPageAreas();
+  document.getElementById("content_wrapper")!.innerHTML = '<div id="certificate_placeholder"></div><div id="quiz_bookmark_wrapper"></div>';
+  asked = [];
+  listed = [{ question_nid: "7781", fav_id: "88", quiz_title: "Motion" }];
+  const serviceOf = REGISTRY.serviceOf.bind(REGISTRY);
+  vi.spyOn(REGISTRY, "serviceOf").mockImplementation(((name: string) =>
+    name === "Bookmarks" ? { getQuizFavorites: (record: Rec) => (asked.push(record), listed) } : serviceOf(name as never)) as never);
+});
+
+afterEach(() => {
+  closeDialog(true);
+  vi.restoreAllMocks();
+});
+
+describe("the favourite toggle", () => {
+  it.each<[string, unknown, string]>([
+    ["a question the list names (its nid a number, the list's text)", [{ question_nid: "7781", fav_id: "88" }], "Added to Favorites"],
+    ["a question the list does not name", [{ question_nid: "7782", fav_id: "89" }], "Add to Favorites"],
+    ["an unreadable reply", "error", "Add to Favorites"],
+  ])("%s: %s", (_case, reply, label) => {
+    listed = reply;
+    showQuizBookmark(7781, params);
+    expect(document.getElementById("quiz_bookmark_wrapper")?.textContent).toBe(label);
+    expect(asked).toEqual([{ quiz_nid: "5010" }]);
+  });
+
+  it("a quiz opened as a content asks the list for that content's quiz", () => {
+    STATE.QUIZ_RESOURCE_PARAMS = { quiz_nid: "5099", courseid: "2001", title: "Motion (content)" };
+    showQuizBookmark(7781, params);
+    expect(asked).toEqual([{ quiz_nid: "5099" }]);
+  });
+
+  it("offline, a tap on a toggle drawn earlier says the internet is required and sends nothing", () => {
+    listed = [];
+    showQuizBookmark(7781, params);
+    host.state.online = false;
+    document.getElementById("add_quiz_favorite")!.click();
+    expect(alertText()).toBe("Internet is required.");
+    expect(document.querySelector("#bookmark_dialog, .bookmark_save")).toBeNull();
+  });
+
+  it("offline, no toggle is drawn", () => {
+    host.state.online = false;
+    showQuizBookmark(7781, params);
+    expect(document.getElementById("quiz_bookmark_wrapper")?.children).toHaveLength(0);
+  });
+});
+
+describe("the question's feedback icons", () => {
+  it("mark the learner's vote; tapping it again does nothing, the other vote asks for its reasons", () => {
+    const base = { renderVideoFeedbackOptions: vi.fn() };
+    vi.spyOn(CONTROLLER, "getView").mockReturnValue(base as never);
+    showQuestionFeedbackIcons("7781", [{ vid: 7781, status: "1" }]);
+    const like = document.querySelector<HTMLElement>(".rate_upvote_image")!;
+    const dislike = document.querySelector<HTMLElement>(".rate_downvote_image")!;
+    expect([like.classList.contains("rate_active"), dislike.classList.contains("rate_active")]).toEqual([true, false]);
+    like.click();
+    expect(base.renderVideoFeedbackOptions).not.toHaveBeenCalled();
+    dislike.click();
+    expect(base.renderVideoFeedbackOptions).toHaveBeenCalledWith("0", "7781", "question");
+    expect([like.classList.contains("rate_active"), dislike.classList.contains("rate_active")]).toEqual([false, true]);
+  });
+});
+
+describe("the chatbot's context", () => {
+  it("strips tags; without an option scored 1 the correct answer is empty", () => {
+    const context = chatbotContext({
+      nid: "81",
+      questiontype: "multichoice",
+      body: "<p>Which is <b>a vector</b>?</p>",
+      alternatives: [{ answer: "<i>speed</i>", score_if_chosen: "0" }, { answer: "time", score_if_chosen: "0" }],
+    });
+    expect(context).toEqual({
+      context: {
+        contextId: "81",
+        contextType: "answerQuestion",
+        contextData: "Which is a vector?\nspeed\ntime\n",
+        contextEvent: "onQuestionSeen",
+        contextSubType: "multichoice",
+        contextCorrectAnswer: "",
+      },
+    });
+    expect(chatbotContext({ alternatives: [{ answer: "<b>a</b>", score_if_chosen: "1" }, { answer: "b", score_if_chosen: "1" }] }).context.contextCorrectAnswer).toBe("b");
+  });
+});
+
+describe("the school chain's style", () => {
+  it("tells the embedding page through the one embedding channel", () => {
+    document.getElementById("content_wrapper")!.insertAdjacentHTML("beforeend", '<button id="flipQuestionback"></button>');
+    applyDodaruziR2Styles(true, false);
+    expect(posted).toEqual(["iframe_loaded"]);
+    expect(document.getElementById("flipQuestionback")?.className).toContain("dodaruzir2_flipQuestionback_light");
+  });
+});

@@ -1,0 +1,291 @@
+/**
+ * What a quiz screen adds around the question on show: the favourite toggle that keeps the
+ * question among the learner's favourites on the server, the context handed to the chatbot for a
+ * multiple-choice question, and the style variant of the school chain that embeds the quiz in a
+ * frame of its own page.
+ */
+import { delete_quiz_favorite, save_quiz_bookmark } from "../core/bookmarkBoxes";
+import { alert } from "../core/boxes";
+import { CONTROLLER, optionalService } from "../core/controller";
+import { postToEmbeddingPage } from "../core/embedding";
+import { checkQuizHasCourseId } from "../core/helpers/checks";
+import { getQueryParameter } from "../core/helpers/query";
+import { log, messageOf } from "../core/log";
+import { isOn, SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { t } from "../core/texts";
+import { isOnline } from "../services/bridge";
+import type { Rec } from "./attempt";
+
+const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+const variable = (name: string): unknown => CONTROLLER.getVariable(name as never);
+
+/** The question parameters of a drawn question (`quizAttrs` the quiz, `quiz` the question) or a favourite item sent before. */
+export interface FavouriteSource {
+  quizAttrs?: Rec;
+  quiz?: Rec;
+  quiz_nid?: unknown;
+  question_nid?: unknown;
+  quiz_title?: unknown;
+}
+
+function openContent(): Rec | undefined {
+  const params = STATE.QUIZ_RESOURCE_PARAMS;
+  return params && typeof params === "object" && Object.keys(params).length > 0 ? (params as Rec) : undefined;
+}
+
+const inTask = (): boolean => given(variable("task_course_id")) && given(variable("task_cat_id"));
+
+function quizNidOf(source: FavouriteSource): unknown {
+  return source.quizAttrs ? source.quizAttrs.nid : source.quiz_nid;
+}
+
+/** The quiz whose favourites list is asked: the quiz itself, or the content's quiz when it was opened as a content. */
+export function favouritesQuizNid(source: FavouriteSource): unknown {
+  const content = openContent();
+  if (inTask() || !content) return quizNidOf(source);
+  return content.quiz_nid;
+}
+
+/** The learner's favourite questions of that quiz: always a list (none when the server cannot say). */
+function favourites(source: FavouriteSource): Rec[] {
+  const answer = optionalService("Bookmarks")?.getQuizFavorites({ quiz_nid: favouritesQuizNid(source) });
+  return Array.isArray(answer) ? (answer as Rec[]) : [];
+}
+
+function area(): HTMLElement | null {
+  return document.getElementById("quiz_bookmark_wrapper");
+}
+
+function control(kind: "add" | "remove", nid: string): HTMLElement {
+  const el = document.createElement("button");
+  el.type = "button";
+  el.id = kind === "add" ? "add_quiz_favorite" : "remove_quiz_favorite";
+  el.className = kind === "add" ? "add_quiz_favorite quiz_favourite_toggle" : "remove_quiz_favorite quiz_favourite_toggle favourite_added";
+  el.setAttribute("nid", nid);
+  el.textContent = t(kind === "add" ? "Add to Favorites" : "Added to Favorites");
+  return el;
+}
+
+function place(kind: "add" | "remove", nid: string): void {
+  const holder = area();
+  if (holder && !document.getElementById(kind === "add" ? "add_quiz_favorite" : "remove_quiz_favorite")) holder.append(control(kind, nid));
+}
+
+function drop(kind: "add" | "remove"): void {
+  document.getElementById(kind === "add" ? "add_quiz_favorite" : "remove_quiz_favorite")?.remove();
+}
+
+/** One handler per control; a later binding replaces the earlier one, and the tap stops there. */
+function bind(kind: "add" | "remove", handler: () => void): void {
+  const el = document.getElementById(kind === "add" ? "add_quiz_favorite" : "remove_quiz_favorite");
+  if (!el) return;
+  el.onclick = (event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    handler();
+  };
+}
+
+/** The favourite toggle of the question on show, as the server's list has it. */
+export function showQuizBookmark(questionNid: unknown, source: FavouriteSource): void {
+  if (!isOnline()) return;
+  try {
+    const nid = text(questionNid);
+    const marked = favourites(source).some((entry) => text(entry?.question_nid) === nid);
+    place(marked ? "remove" : "add", nid);
+    addQuizFavorite(source, false);
+    removeQuizFavorite(nid, source, false);
+  } catch (e) {
+    log.info("QuizView - showQuizBookmark : " + messageOf(e));
+  }
+}
+
+/** "Add to Favorites": the add box with the question's place in the catalogue; on success the toggle turns. */
+export function addQuizFavorite(source: FavouriteSource, fromItem: boolean): void {
+  bind("add", () => {
+    try {
+      if (!isOnline()) return alert(t("INTERNET_ERROR", true));
+      const content = openContent();
+      const quiz = source.quizAttrs ?? {};
+      const item: Rec = {
+        quiz_nid: fromItem ? source.quiz_nid : quiz.nid,
+        question_nid: fromItem ? source.question_nid : source.quiz?.nid,
+        quiz_title: given(content?.title) ? content!.title : fromItem ? source.quiz_title : quiz.title,
+      };
+      if (inTask()) Object.assign(item, { category_id: variable("task_cat_id"), course_id: variable("task_course_id"), chapter_id: "" });
+      else {
+        Object.assign(item, {
+          course_id: given(content?.courseid) ? content!.courseid : variable("activecourseid"),
+          category_id: given(content?.catid) ? content!.catid : variable("activecatid"),
+          chapter_id: given(content?.chapterid) ? content!.chapterid : given(variable("activechapterid")) ? variable("activechapterid") : "",
+        });
+      }
+      item.uid = text(STATE.OBJECT_USER_ID);
+      save_quiz_bookmark(item, (result) => {
+        if (result !== "success") return;
+        const nid = text(item.question_nid);
+        drop("add");
+        place("remove", nid);
+        removeQuizFavorite(nid, item, true);
+      });
+    } catch (e) {
+      log.info("quiz favorite adding error " + messageOf(e));
+    }
+  });
+}
+
+/** "Added to Favorites": the delete box for the favourite the server's list names; on success the toggle turns back. */
+export function removeQuizFavorite(questionNid: unknown, source: FavouriteSource, fromItem: boolean): void {
+  bind("remove", () => {
+    try {
+      if (!isOnline()) return alert(t("INTERNET_ERROR", true));
+      const nid = text(questionNid);
+      const quizNid = fromItem ? source.quiz_nid : source.quizAttrs?.nid;
+      const favourite = favourites(source).find((entry) => text(entry?.question_nid) === nid);
+      const item: Rec = {
+        uid: text(STATE.OBJECT_USER_ID),
+        quiz_nid: quizNid,
+        nid: quizNid,
+        question_nid: nid,
+        quiz_title: given(source.quiz_title) ? source.quiz_title : source.quizAttrs?.title,
+        bookmarked_quiz_nid: text(favourite?.fav_id),
+      };
+      delete_quiz_favorite(item, (result) => {
+        if (result !== "success") return;
+        drop("remove");
+        place("add", nid);
+        addQuizFavorite(item, true);
+      });
+    } catch (e) {
+      log.info("quiz favorite delete error " + messageOf(e));
+    }
+  });
+}
+
+/** Text without its tags. */
+export function withoutTags(value: unknown): string {
+  return text(value).replace(/<[^>]+>/g, "");
+}
+
+/** What the chatbot is told of a multiple-choice question: its text, its options and the last correct option. */
+export function chatbotContext(question: Rec): Rec {
+  const options: Rec[] = Array.isArray(question.alternatives) ? question.alternatives : [];
+  const correct = options.filter((o) => text(o?.score_if_chosen) === "1").at(-1);
+  return {
+    context: {
+      contextId: question.nid,
+      contextType: "answerQuestion",
+      contextData: withoutTags(question.body) + "\n" + options.map((o) => withoutTags(o?.answer) + "\n").join(""),
+      contextEvent: "onQuestionSeen",
+      contextSubType: question.questiontype,
+      contextCorrectAnswer: correct ? withoutTags(correct.answer) : "",
+    },
+  };
+}
+
+interface ChatbotWidget {
+  appendBotIconToBody?: () => void;
+  isPlomBotShown?: () => boolean;
+  showPlomBot?: () => void;
+  hidePlomBot?: () => void;
+  launchWithContext?: (context: Rec) => void;
+}
+
+/** After a question is drawn (outside breaks, online, with the widget ready): a multiple-choice question goes to the chatbot. */
+export function handQuestionToChatbot(question: Rec | undefined): void {
+  try {
+    if (!question || String(STATE.BREAK_MODE) === "true" || !isOnline() || variable("chatbotInitialized") !== "true") return;
+    const widget = (window as unknown as { plom?: ChatbotWidget }).plom;
+    if (!widget) return;
+    if (!document.getElementById("botIcon")) widget.appendBotIconToBody?.();
+    if (widget.isPlomBotShown?.()) widget.hidePlomBot?.();
+    if (String(question.questiontype ?? question.type) !== "multichoice") return;
+    widget.showPlomBot?.();
+    widget.launchWithContext?.(chatbotContext(question));
+  } catch (e) {
+    log.info("QuizView - passQuestionContextToChatbot : " + messageOf(e));
+  }
+}
+
+/** The school chain's style variant of a quiz embedded in its page; the embedding page hears that the quiz is there. */
+export function applyDodaruziR2Styles(firstQuestion: boolean, backDimmed: boolean): void {
+  try {
+    document.querySelectorAll<HTMLElement>(".res-prev-icon, .res-next-icon").forEach((el) => el.classList.add("hidden"));
+    const add = (selector: string, cls: string) => document.querySelectorAll<HTMLElement>(selector).forEach((el) => el.classList.add(cls));
+    add(".title-overlay", "dodaruzir2_title_overlay");
+    add("#flipQuestion_clearresponse", "dodaruzir2_flipQuestion_clearresponse");
+    add("#question_wrapper", "dodaruzir2_question_wrapper");
+    add(".res-back-icon, #res-back-icon", "dodaruzir2_res_back_icon");
+    add("#flipQuestion", "dodaruzir2_flipQuestion");
+    add("#flipQuestionback", "dodaruzir2_flipQuestionback");
+    add("#sidemenu_icon", "dodaruzir2_sidemenu_icon");
+    const container = document.getElementById("quizContainer_wrap");
+    if (container) container.style.background = "#ecf0f4";
+    const answer = document.getElementById("showanswer_main_wrapper");
+    if (answer) answer.style.width = "calc(100% - 90px)";
+    document.querySelectorAll<HTMLElement>(".title-overlay .title, #header_title").forEach((el) => (el.style.color = "#083360"));
+    const back = document.getElementById("flipQuestionback");
+    back?.classList.remove("dodaruzir2_flipQuestionback_light");
+    if (back && (firstQuestion || backDimmed)) back.classList.add("dodaruzir2_flipQuestionback_light");
+    postToEmbeddingPage("iframe_loaded");
+  } catch (e) {
+    log.info("QuizView - applyDodaruziR2Styles : " + messageOf(e));
+  }
+}
+
+/** The like and dislike icons of the question, marked as the learner's feedback list has it. */
+export function showQuestionFeedbackIcons(questionNid: unknown, list: Rec[] | false): void {
+  try {
+    if (!isOnline()) return;
+    const holder = document.getElementById("certificate_placeholder");
+    let icons = document.getElementById("question_feedback");
+    if (!icons && holder) {
+      icons = document.createElement("div");
+      icons.id = "question_feedback";
+      icons.className = "question_feedback";
+      for (const [cls, status, label] of [["rate_upvote_image", "1", "Like"], ["rate_downvote_image", "0", "Dislike"]] as const) {
+        const button = document.createElement("button");
+        button.type = "button";
+        button.className = cls;
+        button.setAttribute("status", status);
+        button.setAttribute("aria-label", t(label));
+        icons.append(button);
+      }
+      holder.append(icons);
+    }
+    if (!icons) return;
+    const entry = Array.isArray(list) ? list.find((r) => text(r?.vid) === text(questionNid)) : undefined;
+    let current = text(entry?.status);
+    const buttons = [...icons.querySelectorAll<HTMLElement>("button[status]")];
+    const mark = (status: string) => buttons.forEach((b) => b.classList.toggle("rate_active", b.getAttribute("status") === status));
+    mark(current);
+    buttons.forEach((button) => {
+      button.onclick = (event) => {
+        event.stopPropagation();
+        const status = text(button.getAttribute("status"));
+        if (status === current) return;
+        current = status;
+        const base = CONTROLLER.getView<{ renderVideoFeedbackOptions?: (status: unknown, nid: unknown, type?: unknown) => void }>("platform" as never);
+        base?.renderVideoFeedbackOptions?.(status, questionNid, SETTINGS.OBJECT_QUESTION);
+        mark(status);
+      };
+    });
+  } catch (e) {
+    log.info("QuizView - showQuestionFeedbackIcons : " + messageOf(e));
+  }
+}
+
+/** Whether the favourite toggle belongs under the question: online, favourites on for the quiz, not from the places that have their own. */
+export function favouritesShown(quiz: Rec, screen: { timed: boolean; game: boolean; survey: boolean }): boolean {
+  if (!isOnline() || screen.game || screen.survey || !isOn("ENABLE_BOOKMARKS") || String(STATE.BREAK_MODE) === "true") return false;
+  if (text(quiz.enable_favorites) !== "1" || checkQuizHasCourseId() !== true) return false;
+  const previous = text(variable("previousView"));
+  if (previous === "TestSeries" || previous === "PreAssessment") return false;
+  if (screen.timed) return true;
+  if (previous === "calender") return false;
+  if (variable("notificationType") === "action" && variable("notificationUrlType") === "quiz") return false;
+  if (getQueryParameter("mode", STATE.LOCATION_URL) === "bookmark") return false;
+  return STATE.QUESTION_OF_THE_DAY !== true;
+}

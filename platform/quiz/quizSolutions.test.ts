@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTROLLER } from "../core/controller";
+import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
+import { STATE, initialState } from "../core/state";
+import { closeDialog } from "../core/boxes";
+import { configureClient, resetPageAreas } from "../testing/screenFixture";
+import { fakeQuizHost } from "../testing/fakeQuizHost";
+import "./screens/McqView";
+import { answer_key_dialog, backFromSolution, showSolutionPanel, showSolutionofTypeHtml } from "./quizSolutions";
+
+type Rec = Record<string, any>;
+
+let host: ReturnType<typeof fakeQuizHost>;
+let opened: Array<[string, Rec]>;
+
+const question = (solution: Rec, extra: Rec = {}): Rec => ({
+  nid: "81",
+  questiontype: "multichoice",
+  body: "<p>Which is a vector?</p>",
+  alternatives: [{ id: "811", answer: "displacement", score_if_chosen: "1" }],
+  solution: { clipping_nid: "4501", duration: "30", ...solution },
+  ...extra,
+});
+
+const panel = () => document.querySelector<HTMLElement>(".solution_content_wrapper");
+const visible = (el: Element | null | undefined) => !!el && !el.classList.contains("hidden");
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  configureClient("web");
+  Object.assign(STATE, initialState());
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+  CONTROLLER.variables.clear();
+  host = fakeQuizHost();
+  host.install();
+  resetPageAreas();
+  document.getElementById("content_wrapper")!.innerHTML = '<div id="questionPanel"></div>';
+  opened = [];
+  vi.spyOn(CONTROLLER, "loadView").mockImplementation(((name: string, params: Rec) => void opened.push([name, params])) as never);
+});
+
+afterEach(() => {
+  closeDialog(true);
+  document.querySelectorAll(".ui-dialog-outer, #alert_dialog").forEach((el) => el.remove());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the solution panel", () => {
+  it.each<[string, Rec, string, boolean, [string, Rec] | "html" | null]>([
+    ["a video solution without content: no header, the content opens on tap", { type: "Video", content: "" }, "Video", false, ["Resource", { type: "content", resourceid: "4501", solution_embed: true }]],
+    ["a document: the content screen as a book", { type: "Document", content: "<p>See chapter 2.</p>" }, "Document", true, ["Resource", { type: "book", solution_type: "book" }]],
+    ["an HTML5 content: the HTML dialog instead of a screen", { type: "Flash", content: "<p>Worked answer</p>" }, "HTML5", true, "html"],
+    ["another type reaches the content screen unchanged", { type: "Video", content: "x" }, "content", true, ["Resource", { type: "content" }]],
+  ])("%s", (_case, solution, reported, header, expected) => {
+    Object.assign(host.host, { getObjectType: () => reported });
+    showSolutionPanel(question(solution));
+    expect(visible(panel())).toBe(true);
+    expect(visible(panel()!.querySelector(".solution_header"))).toBe(header);
+    panel()!.querySelector<HTMLElement>(".solution_text_wrapper")!.click();
+    expect(STATE.QUIZ_IN_PROGRESS).toBe(true);
+    if (expected === "html") {
+      expect(opened).toEqual([]);
+      expect(document.querySelector(".html_solution_content")?.textContent).toBe("Worked answer");
+      expect(document.querySelector(".html_solution_ok")?.textContent).toBe("OK");
+    } else {
+      expect(opened).toHaveLength(1);
+      expect(opened[0]![0]).toBe(expected![0]);
+      expect(opened[0]![1]).toMatchObject(expected![1]);
+      expect(CONTROLLER.getVariable("hide_bookmarks")).toBe("true");
+    }
+  });
+
+  it("a question without a solution type has no panel; inside a break nothing is drawn", () => {
+    showSolutionPanel(question({ type: "" }));
+    expect(panel()).toBeNull();
+    STATE.BREAK_MODE = "true";
+    showSolutionPanel(question({ type: "Video", content: "x" }));
+    expect(panel()).toBeNull();
+  });
+
+  it("the courses of the subject list go with the content opened from it", () => {
+    Object.assign(host.host, { getObjectType: () => "Video" });
+    CONTROLLER.setVariable("previousView", "AllSubjects");
+    CONTROLLER.setVariable("activecourseid", "2001");
+    CONTROLLER.setVariable("activecatid", "1001");
+    showSolutionPanel(question({ type: "Video", content: "" }));
+    panel()!.querySelector<HTMLElement>(".solution_text_wrapper")!.click();
+    expect(opened[0]![1]).toMatchObject({ courseid: "2001", catid: "1001" });
+  });
+});
+
+describe("the HTML solution", () => {
+  it("shows the server's markup through the sanitiser, and OK closes it", () => {
+    showSolutionofTypeHtml('<p onclick="steal()">Answer <script>steal()</script><a href="javascript:steal()">more</a></p>');
+    const content = document.querySelector(".html_solution_content")!;
+    expect(content.innerHTML).not.toMatch(/script|onclick|javascript:/);
+    expect(content.textContent).toContain("Answer");
+    document.querySelector<HTMLElement>(".html_solution_ok")!.click();
+    expect(document.querySelector(".html_solution_wrapper")).toBeNull();
+  });
+
+  it("an empty text shows nothing", () => {
+    showSolutionofTypeHtml("");
+    expect(document.querySelector(".html_solution_wrapper")).toBeNull();
+  });
+});
+
+describe("the answer-key dialog", () => {
+  it.each([
+    ["answered", "0", true],
+    ["graced", "5", false],
+  ])("a %s question shows its answer, and its solution unless graced", (_case, skipped, solutionShown) => {
+    const shown = question({ type: "Video", content: "<p>Because it has a direction.</p>" }, { count: 0, question_result: { nid: "81", is_skipped: skipped, user_answer: ["811"] } });
+    answer_key_dialog({ localeQuestion: shown });
+    const dialog = document.getElementById("alert_dialog")!;
+    expect(dialog.textContent).toContain("Which is a vector?");
+    expect(visible(dialog.querySelector(".solution_content_wrapper"))).toBe(solutionShown);
+    expect(document.body.classList.contains("custom-overlay")).toBe(true);
+    document.querySelector<HTMLElement>(".index-close")!.click();
+    expect(document.getElementById("alert_dialog")).toBeNull();
+    expect(document.body.classList.contains("custom-overlay")).toBe(false);
+  });
+
+  it("a type outside the list opens an empty dialog with its close button", () => {
+    answer_key_dialog({ localeQuestion: { nid: "9", questiontype: "drawing" } });
+    expect(document.getElementById("alert_dialog")?.textContent).toBe("");
+    expect(document.querySelector(".index-close")).not.toBeNull();
+  });
+});
+
+describe("back from a solution", () => {
+  it("removes the solution over the quiz and ends it 200 ms later", () => {
+    const wrapper = document.createElement("div");
+    wrapper.id = "solution_embed_wrapper";
+    document.body.append(wrapper);
+    STATE.QUIZ_IN_PROGRESS = true;
+    expect(backFromSolution()).toBe("");
+    expect(document.getElementById("solution_embed_wrapper")).toBeNull();
+    expect(STATE.QUIZ_IN_PROGRESS).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(STATE.QUIZ_IN_PROGRESS).toBe(false);
+  });
+});

@@ -1,0 +1,273 @@
+/**
+ * A question's solution around the quiz screens: the solution panel under the question and the
+ * solution content it opens, the full-window dialog of an HTML solution, the answer-key dialog
+ * that shows one question of the answer list with its answer and solution, and the way back from
+ * a solution shown over the quiz. The last three are page globals: the question, content and
+ * break screens call them too.
+ */
+import { Client } from "../services/hostClient";
+import { Platform } from "../services/bridge";
+import { closeDialog, openModal, type ModalBox } from "../core/boxes";
+import { CONTROLLER } from "../core/controller";
+import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../core/helpers/page";
+import { log, messageOf } from "../core/log";
+import { setSanitizedHtml } from "../core/sanitize";
+import { isOn, SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { t } from "../core/texts";
+import { renderTemplate } from "../core/templates";
+import { isWebAddress, type Rec } from "./attempt";
+import "./templates/show_solution.hbs";
+
+const NO_ZOOM = "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no";
+/** The grace code of a question's result: its answer shows, its solution does not. */
+const GRACE = "5";
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+const isBreakOpen = (): boolean => String(STATE.BREAK_MODE) === "true";
+
+/** The copy of the question in the chosen language when the question has several; else the question. */
+export function localizedQuestion(question: Rec, language: unknown): Rec {
+  const versions = question.updatedLocale;
+  if (versions && typeof versions === "object" && Object.keys(versions).length > 1 && given(language) && versions[String(language)]) return versions[String(language)] as Rec;
+  return question;
+}
+
+/** The template that draws a question of the answer list, by its type; "" for a type without one. */
+export function answerKeyTemplate(question: Rec): string {
+  const type = String(question.questiontype ?? question.type ?? "");
+  if (type === "matching") return String(question.match_type) === "matrix" ? "matrix_summary.tl" : "match_summary.tl";
+  const byType: Record<string, string> = {
+    multichoice: "question_table.tl",
+    short_answer: "short_answer_summary.tl",
+    long_answer: "long_question.tl",
+    truefalse: "truefalse_question.tl",
+    multimatching: "question_table_match.tl",
+    sequence: "put_in_sequence.tl",
+  };
+  return byType[type] ?? "";
+}
+
+/** The screen the solution content opens with: the type the bridge reports for the content, as the content screen names it. */
+export function solutionContentType(reported: string): string {
+  if (reported === "Document") return String(SETTINGS.OBJECT_BOOK);
+  if (reported === "Video") return String(SETTINGS.OBJECT_VIDEO);
+  return reported;
+}
+
+/** Opens the solution's content over the quiz, or the HTML dialog for an HTML5 solution. */
+export function openSolutionContent(question: Rec, link: HTMLElement): void {
+  STATE.QUIZ_IN_PROGRESS = true;
+  const nid = String(link.getAttribute("clipping_nid") ?? link.id ?? "");
+  let reported = "";
+  try {
+    reported = String(Platform.getObjectType(nid) ?? "");
+  } catch {
+    reported = "";
+  }
+  if (reported === "HTML5") {
+    showSolutionofTypeHtml(String(question.solution?.content ?? ""));
+    return;
+  }
+  const type = solutionContentType(reported);
+  const fromSubjects = CONTROLLER.getVariable("previousView") === "AllSubjects";
+  const course = fromSubjects && given(CONTROLLER.getVariable("activecourseid")) ? CONTROLLER.getVariable("activecourseid") : "";
+  const category = fromSubjects && given(CONTROLLER.getVariable("activecatid")) ? CONTROLLER.getVariable("activecatid") : "";
+  CONTROLLER.setVariable("hide_bookmarks", "true");
+  CONTROLLER.loadView("Resource", {
+    resourceid: nid,
+    solution_embed: true,
+    type,
+    solution_type: type,
+    activeViewName: CONTROLLER.activeViewName,
+    activeView: CONTROLLER.activeView,
+    courseid: course,
+    catid: category,
+    groupid: CONTROLLER.getVariable("activegroupid"),
+    solutionDuration: link.getAttribute("duration") ?? question.solution?.duration,
+  } as never);
+}
+
+/**
+ * The solution panel of a question in `area`: drawn once, shown with its "Show Solution" link
+ * (videos, documents); a solution without content shows no header and no frame. Nothing while a
+ * break is open.
+ */
+export function showSolutionPanel(question: Rec, scope = ""): void {
+  if (isBreakOpen()) return;
+  const find = (selector: string) => document.querySelector<HTMLElement>(scope + selector);
+  if (!find(".solution_content_wrapper") && find("#questionPanel")) {
+    const solutionLink = ["Video", "Flash", "Document"].includes(String(question.solution?.type ?? ""));
+    renderTemplate("show_solution.tl", { ...question, solutionLink }, scope + "#questionPanel", false);
+  }
+  const panel = find(".solution_content_wrapper");
+  if (!panel) return;
+  panel.classList.remove("hidden");
+  const empty = !given(question.solution?.content);
+  panel.classList.toggle("solution_without_content", empty);
+  panel.querySelector<HTMLElement>(".solution_header")?.classList.toggle("hidden", empty);
+  const link = panel.querySelector<HTMLElement>(".solution_text_wrapper");
+  if (!link) return;
+  link.classList.remove("hidden");
+  link.onclick = (event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    openSolutionContent(question, link);
+  };
+}
+
+/** Links of a question drawn outside the web build open outside the quiz; only web addresses open. */
+export function bindSolutionLinks(root: ParentNode): void {
+  if (SETTINGS.APP_TYPE === "web") return;
+  root.querySelectorAll<HTMLAnchorElement>("#questionTitle a, #question_wrapper a, .solution_content_wrapper a, .section_text_wrapper a").forEach((link) => {
+    if (link.closest(".match_options") || /^(Read More|Read Less)$/.test((link.textContent ?? "").trim())) return;
+    link.addEventListener("click", (event) => {
+      event.preventDefault();
+      const href = link.getAttribute("href") ?? "";
+      if (href === "#" || href.includes("void(0)") || !isWebAddress(href)) return;
+      const client = Client as unknown as { openUrlInWebview?: unknown };
+      const opener = (window as unknown as { loadContentInWebview?: (...a: unknown[]) => void }).loadContentInWebview;
+      if (typeof client.openUrlInWebview === "function" && typeof opener === "function") opener(href, false, "portrait", false, "");
+      else Platform.openBrowser(href);
+    });
+  });
+}
+
+let htmlBox: ModalBox | undefined;
+
+/** The full-window dialog of an HTML solution, with "OK". The server's markup goes through the sanitiser. */
+export function showSolutionofTypeHtml(html: unknown): void {
+  try {
+    if (!given(html)) return;
+    htmlBox?.close();
+    const wrapper = document.createElement("div");
+    wrapper.className = "html_solution_wrapper";
+    const content = document.createElement("div");
+    content.className = "html_solution_content";
+    content.style.height = window.innerHeight - 71 + "px";
+    content.style.overflowY = "auto";
+    if (window.innerWidth < 380) content.style.fontSize = "15px";
+    setSanitizedHtml(content, String(html));
+    const ok = document.createElement("button");
+    ok.type = "button";
+    ok.className = "html_solution_ok";
+    ok.textContent = t("OK");
+    wrapper.append(content, ok);
+    const box = openModal(wrapper, {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      dialogClass: "dlgfixed html_solution_dialog",
+      title: t("Solution"),
+      removed: () => {
+        if (htmlBox === box) htmlBox = undefined;
+      },
+    });
+    box.titleBar.classList.add("hidden");
+    box.frame.style.top = "0";
+    htmlBox = box;
+    ok.addEventListener("click", () => {
+      box.close();
+      wrapper.remove();
+      document.getElementById("quiz_inst_overlay")?.remove();
+    });
+    ok.focus();
+    const typeset = (window as unknown as { MathJax?: { typesetPromise?: (nodes?: Element[]) => Promise<unknown> } }).MathJax;
+    typeset?.typesetPromise?.([content]).catch(() => undefined);
+  } catch (e) {
+    log.info("function : showSolutionofTypeHtml " + messageOf(e));
+  }
+}
+
+/** A question screen's question in the answer list, the part the dialog reads. */
+export interface AnswerKeyQuestion {
+  localeQuestion?: Rec;
+}
+
+/** The answer-key dialog: one question of the answer list with its answer and, unless graced, its solution. */
+export function answer_key_dialog(view: AnswerKeyQuestion): void {
+  try {
+    document.getElementById("alert_dialog")?.remove();
+    const question = view?.localeQuestion ?? {};
+    const element = document.createElement("div");
+    element.id = "alert_dialog";
+    element.className = "answer_key_dialog";
+    const template = answerKeyTemplate(question);
+    document.body.append(element);
+    if (template !== "") renderTemplate(template, { ...question, count: question.count ?? question.index ?? 0 }, "#alert_dialog", true);
+    const inBreak = isBreakOpen();
+    const overlay = document.getElementById("transparent_wrapper");
+    const box = openModal(element, {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      dialogClass: "answer_key_frame",
+      title: t("Answer"),
+      buttons: inBreak ? [{ text: t("Close"), className: "answer_key_close", click: () => close() }] : undefined,
+      removed: () => {
+        overlay?.classList.add("hidden");
+        document.body.classList.remove("custom-overlay");
+      },
+    });
+    const close = () => {
+      box.close();
+      element.remove();
+    };
+    document.body.classList.add("custom-overlay");
+    overlay?.classList.remove("hidden");
+    box.frame.style.top = "0";
+    element.querySelector("#certificate_placeholder")?.classList.add("hidden");
+    if (!inBreak) {
+      box.titleBar.classList.add("hidden");
+      const closer = document.createElement("button");
+      closer.type = "button";
+      closer.className = "index-close";
+      closer.setAttribute("aria-label", t("Close"));
+      closer.textContent = "\u00d7";
+      closer.addEventListener("click", close);
+      box.frame.prepend(closer);
+    }
+    if (template !== "" && String(question.question_result?.is_skipped ?? "") !== GRACE) showSolutionPanel(question, "#alert_dialog ");
+    bindSolutionLinks(element);
+  } catch (e) {
+    log.info("function : answer_key_dialog " + messageOf(e));
+  }
+}
+
+/** Back from a solution shown over the quiz: the player and boxes go, the quiz screen is laid out again. */
+export function backFromSolution(): string {
+  try {
+    (STATE.hPlayer as { dispose?: () => void } | undefined)?.dispose?.();
+  } catch {
+    // a player that is already gone
+  }
+  closeDialog();
+  document.querySelectorAll<HTMLElement>(".flipQuestion_endquiz").forEach((el) => el.classList.add("hidden"));
+  const params = STATE.QUIZ_RESOURCE_PARAMS as Rec | "";
+  if (params && given(params.resourceid)) CONTROLLER.setVariable("activeresourceid", params.resourceid);
+  if (STATE.titleTimer) clearTimeout(STATE.titleTimer);
+  if (STATE.FULLSCREENTIMER) clearInterval(STATE.FULLSCREENTIMER);
+  if (STATE.FULLSCREENRESIZETIMER) clearInterval(STATE.FULLSCREENRESIZETIMER);
+  setTimeout(() => (STATE.QUIZ_IN_PROGRESS = false), 200);
+  setViewport(NO_ZOOM);
+  Platform.setDeviceOrientation(STATE.SOLUTION_LANDSCAPE ? "landscape" : "portrait");
+  const restyle = () => {
+    const view = CONTROLLER.activeView as unknown as { setBodyStyle?: () => void; setbodystyle?: () => void } | null;
+    (view?.setBodyStyle ?? view?.setbodystyle)?.call(view);
+  };
+  if (isOn("IS_APP_SHELL") && window.innerWidth > window.innerHeight) {
+    removeWindowResizeListeners();
+    addWindowResizeListener(restyle);
+  } else {
+    restyle();
+  }
+  const wrap = document.getElementById("quizContainer_wrap");
+  if (wrap) wrap.style.height = window.innerHeight - 125 + "px";
+  const orientation = (window as unknown as { doOnOrientationChange?: EventListener }).doOnOrientationChange;
+  if (orientation) window.removeEventListener("orientationchange", orientation);
+  document.getElementById("solution_embed_wrapper")?.remove();
+  return "";
+}
+
+/** The globals the question, content and break screens call. */
+export function installSolutionGlobals(): void {
+  Object.assign(window, { answer_key_dialog, showSolutionofTypeHtml, backFromSolution });
+}
