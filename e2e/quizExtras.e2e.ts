@@ -1,7 +1,8 @@
 /*
  * The quiz extras end to end in Chromium, browser and simulated Android host: a timed test served
  * one question at a time (a legend jump fetches that question only; at the end every question
- * reaches the report).
+ * reaches the report); a live challenge game from its start ring through its timed questions
+ * with their lives and the cool-down to the challenge's result screen.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -9,7 +10,7 @@ import { openApp, type RunMode } from "./harness";
 import { PHONE, screenDrawn, screenshots, stackPerFile, withController } from "./flows";
 import { continuePastInstructions, questionShown, signInLearner } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
-import { ONE_AT_A_TIME_CONTENT, ONE_AT_A_TIME_QUIZ } from "../devserver/routes/quizExtras";
+import { LIVE_GAME, ONE_AT_A_TIME_CONTENT, ONE_AT_A_TIME_QUIZ, openLiveGame } from "../devserver/routes/quizExtras";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.QUIZ_EXTRAS_SHOTS_DIR);
@@ -34,7 +35,7 @@ function fetchedNumbers(page: Page): string[] {
 
 describe("a timed test served one question at a time", () => {
   for (const mode of ["web", "android"] as const) {
-    it(`${mode}: a legend jump fetches only that question, and the report lists every question`, async () => {
+    it(`${mode}: a legend jump fetches only that question, and the score counts every question`, async () => {
       const { page, close } = await chapterShown(mode);
       const row = page.locator("#topic_title_wrapper_" + ONE_AT_A_TIME_CONTENT);
       await row.waitFor({ state: "visible", timeout: 15_000 });
@@ -61,11 +62,51 @@ describe("a timed test served one question at a time", () => {
       expect(await page.locator(".report_summary_type").first().innerText()).toBe("Questions (6)");
       await page.waitForTimeout(600);
       await page.click("#report_submit");
-      await page.locator(".report_question").first().waitFor({ state: "visible", timeout: 20_000 });
-      // The server's full list took the partial one's place: all six questions are reported.
-      expect(await page.locator(".report_question").count()).toBe(6);
+      // The server's full list took the partial one's place before scoring: two right answers of
+      // six questions, not of the two fetched.
+      await page.getByText("33.33%").first().waitFor({ state: "visible", timeout: 20_000 });
       await shot(page, `${mode}-360-one-at-a-time-report`);
       await close();
+    }, 120_000);
+  }
+});
+
+describe("a live challenge game", () => {
+  for (const [mode, viewport] of [["web", { width: 1280, height: 800 }], ["android", PHONE]] as const) {
+    it(`${mode}: the start ring, timed questions with their lives, the cool-down, then the challenge's result`, async () => {
+      const { page, context } = await openApp(stack(), mode, { viewport });
+      await signInLearner(page);
+      openLiveGame(stack().ctx, 3);
+      // The challenge screens open the game this way.
+      await withController(page, `document.getElementById("content_wrapper").id = "quiz_wrapper"; controller.loadView("Certificatequiz", { nid: "${LIVE_GAME}", gamemode: true, embed: false });`);
+      const ring = page.locator("#cooldown_overlay #cooldown_timer .counter");
+      await ring.waitFor({ state: "visible", timeout: 15_000 });
+      expect(Number(await ring.getAttribute("data-time"))).toBeGreaterThan(5);
+      expect(await page.locator("#coolDown_text").innerText()).toContain("First question starts in");
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await shot(page, `${mode}-${viewport.width}-game-start`);
+
+      await questionShown(page, 1);
+      await page.locator("#question_timer .circlePercent").waitFor({ state: "visible", timeout: 5000 });
+      expect(await page.locator(".life_available").innerText()).toBe("Life : 3");
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await shot(page, `${mode}-${viewport.width}-game-question`);
+      await page.click("#option63000");
+      await page.click("#flipQuestion");
+      const cooldown = page.locator("#cooldown_overlay:not(.hidden) #coolDown_text");
+      await cooldown.waitFor({ state: "visible", timeout: 5000 });
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await shot(page, `${mode}-${viewport.width}-game-cooldown`);
+
+      await questionShown(page, 2);
+      await page.click("#option63011");
+      await page.click("#flipQuestion");
+      await screenDrawn(page, "ChallengeResult", 20_000);
+      // The results are announced later: the screen says when.
+      await page.locator("#game_noresult_wrapper").waitFor({ state: "visible", timeout: 10_000 });
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await shot(page, `${mode}-${viewport.width}-game-result`);
+      await context.close();
     }, 120_000);
   }
 });

@@ -3,7 +3,9 @@ import type { DevContext } from "../context";
 
 /**
  * The stand-in's quizzes of the quiz extras: a timed test served one question at a time (six
- * questions fetched singly, listed as a content of the chapter "2013").
+ * questions fetched singly, listed as a content of the chapter "2013"), and a short live game (a
+ * fixed all-answer game of two 5 s questions with 5 s cool-downs and three lives, opening 3 s
+ * after the server starts; a test moves its opening with `openLiveGame`).
  */
 
 type Rec = Record<string, any>;
@@ -55,6 +57,47 @@ function seedOneAtATimeQuiz(ctx: DevContext): void {
   if (unit && Array.isArray(unit.content) && !unit.content.map(String).includes(ONE_AT_A_TIME_CONTENT)) unit.content.push(ONE_AT_A_TIME_CONTENT);
 }
 
+export const LIVE_GAME = "5650";
+
+function seedLiveGame(ctx: DevContext): void {
+  const quizzes = listOf(ctx, "assessments");
+  const model = quizzes.find((q) => String(q.nid) === "5002");
+  const questions = ctx.data.quizquestions as Record<string, Rec[]> | undefined;
+  if (!model || !questions || !Array.isArray(questions["5002"]) || quizzes.some((q) => String(q.nid) === LIVE_GAME)) return;
+  questions[LIVE_GAME] = questions["5002"].slice(0, 2).map((source, position) => {
+    const nid = String(6300 + position);
+    const alternatives = (Array.isArray(source.alternatives) ? source.alternatives : []).map((alternative: Rec, option: number) => ({ ...alternative, id: String(63000 + position * 10 + option) }));
+    return { ...source, nid, vid: nid, time_limit: "5", alternatives };
+  });
+  quizzes.push({
+    ...model,
+    nid: LIVE_GAME,
+    vid: LIVE_GAME,
+    title: "Lightning round",
+    type: "game",
+    quiz_template: "1",
+    takes: "3",
+    time_limit: "5",
+    question_count: "2",
+    quiz_open: String(Math.floor(Date.now() / 1000) + 3),
+    quiz_close: "0",
+    quiz_always: "0",
+    show_results: "0",
+    courses: [],
+    unit: [],
+  });
+}
+
+/** Moves the live game's opening to `secondsFromNow`; its results are announced two minutes after it opens. */
+export function openLiveGame(ctx: DevContext, secondsFromNow: number): void {
+  const game = listOf(ctx, "assessments").find((q) => String(q.nid) === LIVE_GAME);
+  if (!game) return;
+  const open = Math.floor(Date.now() / 1000) + secondsFromNow;
+  game.quiz_open = String(open);
+  game.show_results = String(open + 120);
+}
+
 export function registerQuizExtraRoutes(_app: FastifyInstance, ctx: DevContext): void {
   seedOneAtATimeQuiz(ctx);
+  seedLiveGame(ctx);
 }

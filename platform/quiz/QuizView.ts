@@ -77,6 +77,7 @@ import * as attachments from "./answerAttachments";
 import { registerUploadTarget } from "../core/uploadCallbacks";
 import { addIdleTimeToQuizResult } from "./idleTime";
 import * as chunks from "./questionChunks";
+import { askToGoOnlineForSubmit, stopExamWatch, watchForAppResume } from "./examWatch";
 import { completeQuestionList, downloadQuestionsData } from "../core/singleQuestion";
 
 /** Where a quiz was opened from decides whether its attempt is registered at the start. */
@@ -642,6 +643,11 @@ export class QuizView extends View {
     this.registerAttempt(false);
   }
 
+  /** Starts (or restarts) the airplane-mode exam watch; the limit of returns to the app submits. */
+  watchForAppResume(): void {
+    watchForAppResume(() => this.quizEnd());
+  }
+
   /** The game rules in a full-window box. */
   showGameInstructions(): void {
     let dialog = byId("gameinstructions_dialog");
@@ -1174,6 +1180,7 @@ export class QuizView extends View {
 
   /** Default end of an attempt: the shown answer kept, the attempt scored and submitted, the report. */
   reportRender(saveCurrent: boolean): void {
+    stopExamWatch();
     if (saveCurrent) {
       const answer = this.scoreShown(false, false);
       if (answer) this.keepAnswer(answer, this.timeTaken());
@@ -1507,6 +1514,8 @@ export class QuizView extends View {
       this.appendLog(this.getAttemptLog());
       if (isTemporaryId(record.result_id)) this.quiz.quizResultSave(record.result_id, this.quiz_nid, JSON.stringify(record), record.testCollectionId);
       this.saveResultstoAdmin(String(record.result_id), "", callback);
+      // An airplane-mode exam's result waits on the device until the learner goes online.
+      if (isMobileMode() && String(this.record.airplane_mode) === "1") askToGoOnlineForSubmit();
     } catch (e) {
       logError("quizResultSave", e);
       callback?.(false);

@@ -33,6 +33,7 @@ import {
   sectionsBuilt, subjectName, type OptionalCounts,
 } from "../quizSections";
 import { completeDownloadedList, isUnsyncedSingleQuestion } from "../questionChunks";
+import { LiveGame, clearGameTimers } from "../liveGame";
 
 // From the first opening of a timed test on, every repeating timer of the page ticks from a
 // background worker, so that the test's clock keeps running in a hidden page.
@@ -189,10 +190,7 @@ export class CertificatequizView extends QuizView {
         this.quizEnd();
       }),
     );
-    if (isMobileMode() && String(this.record.airplane_mode) === "1" && this.airplaneModeOn()) {
-      const watch = (this as unknown as Rec).watchForAppResume;
-      if (typeof watch === "function") watch.call(this);
-    }
+    if (isMobileMode() && String(this.record.airplane_mode) === "1" && this.airplaneModeOn()) this.watchForAppResume();
   }
 
   override renderContent(params: Rec = {}): void {
@@ -403,8 +401,7 @@ export class CertificatequizView extends QuizView {
       }
       quiz.questions = questions;
       if (this.gameMode) {
-        const game = (this as unknown as Rec).quizGame;
-        if (typeof game === "function") game.call(this);
+        this.quizGame();
         return;
       }
       const changing = this.sectionNavigated || this.subjectNavigated;
@@ -987,6 +984,10 @@ export class CertificatequizView extends QuizView {
     const hasNext =
       this.currentQuestionIndex + 1 < this.questions.length ||
       (!navigating && (Number(this.record.question_count) || 0) > this.currentQuestionIndex + 1 && STATE.SINGLE_QUESTION);
+    if (this.gameMode && this.game) {
+      this.game.next(answer, hasNext);
+      return;
+    }
     if (!hasNext) {
       if ((this.enableSectionalNavigation && this.sectionIndex !== 0) || (this.enableSubjectsNavigation && this.subjectIndex !== 0)) {
         this.saveShown(answer);
@@ -1145,6 +1146,7 @@ export class CertificatequizView extends QuizView {
   // -------------------------------------------------------------------------------------------
 
   override renderQuestion(redraw: boolean): void {
+    if (this.gameMode && this.game && !this.game.beforeQuestion()) return;
     if (isUnsyncedSingleQuestion() && String(this.record.airplane_mode) !== "1") this.renderSingleQuestion();
     const question = this.currentQuestion;
     if (!question) {
@@ -1212,6 +1214,7 @@ export class CertificatequizView extends QuizView {
     if (SETTINGS.APP_TYPE !== "web") this.bindQuestionLinks();
     if (isOne(quiz.all_questions_mandatory)) each(".flipQuestion_endquiz", (el) => el.classList.add("hidden"));
     else if (!this.gameMode) each(".flipQuestion_endquiz", (el) => el.classList.remove("hidden"));
+    if (this.gameMode) this.game?.afterQuestionDrawn();
   }
 
   /** The mark-for-review control: marked when the stored answer is, a tap toggles. */
@@ -1489,11 +1492,43 @@ export class CertificatequizView extends QuizView {
   }
 
   clearGameTimers(): void {
-    for (const name of ["QUIZ_GAME_TIMER", "QUESTION_TIMER", "COOLDOWN_TIMER"] as const) {
-      const handle = STATE[name];
-      if (handle) clearInterval(handle);
-      STATE[name] = null;
-    }
+    clearGameTimers();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Live challenge game (the rules are in ../liveGame.ts)
+  // -------------------------------------------------------------------------------------------
+
+  /** The running game; one per screen object. */
+  game: LiveGame | undefined;
+
+  quizGame(): void {
+    this.game = new LiveGame(this);
+    this.game.begin();
+  }
+
+  submitGame(): void {
+    this.game?.submitGame();
+  }
+
+  gameQuestions(): Rec[] {
+    return this.questions;
+  }
+
+  gameRecord(): Rec {
+    return this.record;
+  }
+
+  gameResult(): Rec {
+    return this.result;
+  }
+
+  setGameResult(result: Rec): void {
+    this.record.quiz_result = result;
+  }
+
+  shownAnswer(): Rec | undefined {
+    return this.currentQuestionView?.checkUserScore("", false, this.record)?.user_result_answer;
   }
 
   override exitFromQuiz(message: string, area?: string): void {
@@ -2052,7 +2087,9 @@ export class CertificatequizView extends QuizView {
     const hideFooter = () => each("#footer_wrapper, #search_wrapper", (el) => el.classList.add("hidden"));
     const online = isOnline();
     const contexts = ["course", "TestSeries", "activities", "calender", "notificationQuiz"];
-    if ((online && contexts.includes(context) && !lastId.includes("temp")) || ["TestSeries", "HomePage", "calender", "ListTask"].includes(previous)) {
+    // A game always ends on the challenge's result, wherever it was opened from.
+    const reportRoad = (online && contexts.includes(context) && !lastId.includes("temp")) || ["TestSeries", "HomePage", "calender", "ListTask"].includes(previous);
+    if (!this.gameMode && reportRoad) {
       each(".quiz_menu_button", (el) => el.classList.add("hidden"));
       CONTROLLER.setVariable("quizreport", params);
       const release = Number(stored.show_results) || 0;
@@ -2188,8 +2225,7 @@ export class CertificatequizView extends QuizView {
       if (running || starting) {
         Client.closeProgressBar();
         confirm(t("QUIT_GAME_MSG", true), () => {
-          const submit = (this as unknown as Rec).submitGame;
-          if (typeof submit === "function") submit.call(this);
+          this.submitGame();
         });
         return;
       }

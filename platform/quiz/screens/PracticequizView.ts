@@ -44,6 +44,7 @@ export class PracticequizView extends QuizView {
     this.setbodystyle(params);
     Client.closeProgressBar();
     each(".flipQuestion_endquiz", (el) => el.addEventListener("click", () => this.quizEnd()));
+    if (SETTINGS.EXEC_MODE === "mobile" && String(this.record.airplane_mode) === "1") this.watchForAppResume();
   }
 
   override setbodystyle(_params?: unknown): void {
