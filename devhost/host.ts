@@ -33,6 +33,7 @@ type AnyFn = (...args: any[]) => any;
 const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
 const PREFS_KEY = "__devhost.preferences";
 const CRON_KEY = "__devhost.cronjobs";
+const UPDATE_KEY = "__devhost.update";
 const STORE_KEY = "__devhost.store";
 /** The store's table of results the server evaluated (id → evaluation time), kept by `saveQuizResult`. */
 const SERVER_EVALUATED = "quiz_result_evaluated";
@@ -816,6 +817,8 @@ const implemented: Partial<PlatformContract> = {
   },
   getLocalServerPath: () => server,
   getApplicationVersionName: () => "1.0.0-devhost",
+  // The store's update record a test left ({title, description, force, message_cycle}); none: "".
+  isUpdateAvailable: () => window.localStorage.getItem(UPDATE_KEY) ?? "",
   getDataFolder: () => "/data/devhost/data",
   getResourceFolder: () => "/data/devhost/resources",
   getApplicationFolder: () => "/data/devhost/app",

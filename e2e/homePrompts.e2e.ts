@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { openApp } from "./harness";
 import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { withSwitches } from "./switches";
 
 /*
  * The app-update prompt over the home screen in a host app: the host's update check left its
@@ -21,14 +22,21 @@ const UPDATE_PREFERENCES = {
   dailog_description: "Faster quizzes and offline notes. Details at https://www.example.org/release",
 };
 
-/** Leaves the update information in the simulated host's preferences before the page's scripts run. */
-function updateInformation(): string {
+/**
+ * Leaves the update information in the simulated host's preferences before the page's scripts run.
+ * On Android the host's store also reports the update, and each start of the app (before and after
+ * signing in) counts one more session: 6 becomes 8, a multiple of the cycle of 4.
+ */
+function updateInformation(mode: "ios" | "android"): string {
+  const wanted = mode === "android" ? { ...UPDATE_PREFERENCES, session_count: "6" } : UPDATE_PREFERENCES;
+  const update = { title: UPDATE_PREFERENCES.dailog_title, description: UPDATE_PREFERENCES.dailog_description, force: "false", message_cycle: "4" };
   return `(() => {
     const key = "__devhost.preferences";
     const prefs = JSON.parse(localStorage.getItem(key) || "{}");
-    const wanted = ${JSON.stringify(UPDATE_PREFERENCES)};
+    const wanted = ${JSON.stringify(wanted)};
     for (const name of Object.keys(wanted)) if (!(name in prefs)) prefs[name] = wanted[name];
     localStorage.setItem(key, JSON.stringify(prefs));
+    ${mode === "android" ? `localStorage.setItem("__devhost.update", ${JSON.stringify(JSON.stringify(update))});` : ""}
   })();`;
 }
 
@@ -40,11 +48,14 @@ async function homeShown(page: Page): Promise<void> {
 const buttons = (page: Page) => page.locator(".ui-update-dialog .update_dialog_button button").allInnerTexts();
 
 describe.each([
-  ["phone", PHONE],
-  ["desktop", DESKTOP],
-] as const)("the app-update box (%s)", (size, viewport) => {
+  ["ios", "phone", PHONE],
+  ["ios", "desktop", DESKTOP],
+  ["android", "phone", PHONE],
+] as const)("the app-update box (%s, %s)", (mode, size, viewport) => {
   it("shows on the first home drawing only; UPDATE NOW asks the host to install", async () => {
-    const { page, context } = await openApp(stack(), "ios", { viewport, initScripts: [updateInformation()] });
+    // The Android build lands on the chatbot's book list; this test wants the home screen.
+    const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
+    const { page, context } = await openApp(stack(), mode, { viewport, initScripts: [updateInformation(mode)], prepare });
     await signInFormShown(page);
     await submitSignIn(page);
     await homeShown(page);
@@ -54,7 +65,7 @@ describe.each([
     expect(await page.locator(".update_dialog_title").innerText()).toBe("A new version is ready");
     expect(await page.locator("#update_link a").count()).toBe(1);
     await page.waitForTimeout(400);
-    await shot(page, `ios-${size}-update-box`);
+    await shot(page, `${mode}-${size}-update-box`);
 
     await page.click(".update_now_button");
     const installs = await page.evaluate(() => (window as unknown as { __devhost: { calls(m: string): unknown[] } }).__devhost.calls("installApplication").length);

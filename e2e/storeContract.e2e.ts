@@ -73,6 +73,7 @@ const FIXTURES: StoreFixture[] = [
       videoviewed: JSON.stringify({ course_id: "1002", topic_id: "2013", subtopic_id: "3007", resource_id: "4031" }),
     },
   },
+  { name: "no app update in the store", member: "isUpdateAvailable", args: [], expected: "" },
   { name: "no viewing in a group: an empty record", member: "getLastVideoViewedByType", args: ["101", "5517794", ""], expected: {} },
   {
     name: "the next content of a book after the latest viewing, down to its unit",

@@ -101,6 +101,7 @@ export function profileOf(u: DemoUser): Rec {
     roles: u.roles,
     groups: u.groups.join(","),
     force_change_password: u.force_change_password ?? "0",
+    ...(u.coc_enabled !== undefined ? { coc_enabled: u.coc_enabled, user_coc_status: u.user_coc_status ?? "0" } : {}),
     ...(u.score !== undefined ? { score: u.score, max_score: u.max_score ?? "" } : {}),
   };
 }

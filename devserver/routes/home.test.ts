@@ -69,6 +69,6 @@ describe("what the home actions ask", () => {
     expect(page.type).toContain("text/html");
     expect(page.body).toContain('id="coc_accept"');
     expect(page.body).toContain('<script src="/users/codeofconduct.js"></script>');
-    expect((await get("/users/codeofconduct.js")).body).toContain("window.parent.postMessage(id, window.location.origin)");
+    expect((await get("/users/codeofconduct.js")).body).toContain("window.parent.postMessage({ message: id }, window.location.origin)");
   });
 });

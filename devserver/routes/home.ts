@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { DevContext } from "../context";
+import { parseClientBody, type DevContext } from "../context";
+import { requireJson } from "./testhooks";
 
 /**
  * What the home screen asks of the server that no other module answers: the flash-card page the
@@ -69,7 +70,7 @@ const TEST_COLLECTIONS: Record<string, Rec[]> = {
 /** The page the app frames to ask for the code of conduct; its buttons answer the app by message. */
 const CONDUCT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Code of conduct</title><style>
-body{margin:0;font:15px system-ui,sans-serif;color:#1e2428;background:#fff}main{padding:16px}h1{font-size:18px;margin:0 0 8px}
+body{margin:0;font:15px system-ui,sans-serif;color:#1e2428;background:#fff}main{padding:16px;max-width:640px;margin:0 auto}h1{font-size:18px;margin:0 0 8px}
 ol{padding-left:20px;line-height:1.5}.actions{display:flex;gap:10px;margin-top:16px}
 button{flex:1;min-height:44px;border-radius:22px;font:600 15px system-ui,sans-serif;cursor:pointer}
 #coc_accept{border:0;background:#1f5f8b;color:#fff}#coc_decline{border:1px solid #1f5f8b;background:#fff;color:#1f5f8b}
@@ -78,7 +79,7 @@ button{flex:1;min-height:44px;border-radius:22px;font:600 15px system-ui,sans-se
 <script src="/users/codeofconduct.js"></script></body></html>`;
 
 const CONDUCT_SCRIPT = `for (const id of ["coc_accept", "coc_decline"]) {
-  document.getElementById(id).addEventListener("click", () => window.parent.postMessage(id, window.location.origin));
+  document.getElementById(id).addEventListener("click", () => window.parent.postMessage({ message: id }, window.location.origin));
 }`;
 
 export function registerHomeRequestRoutes(app: FastifyInstance, ctx: DevContext): void {
@@ -111,4 +112,22 @@ export function registerHomeRequestRoutes(app: FastifyInstance, ctx: DevContext)
     return reply.type("text/html; charset=utf-8").send(CONDUCT_PAGE);
   });
   app.get("/users/codeofconduct.js", async (_req, reply) => reply.type("text/javascript; charset=utf-8").send(CONDUCT_SCRIPT));
+
+  // Tests set a learner's code-of-conduct fields (and the forced password change) of the profile;
+  // {reset: true} takes them away again.
+  if (ctx.testHooks) {
+    app.post("/__test/conduct", { preHandler: requireJson }, async (req, reply) => {
+      const body = (parseClientBody(req.body) ?? {}) as Rec;
+      const user = ctx.findUser((u) => u.uid === String(body.uid ?? ""));
+      if (!user) return reply.code(404).send({ status: 404 });
+      if (body.reset === true) {
+        delete user.coc_enabled;
+        delete user.user_coc_status;
+        user.force_change_password = "0";
+      } else {
+        for (const key of ["coc_enabled", "user_coc_status", "force_change_password"]) if (typeof body[key] === "string") user[key] = body[key];
+      }
+      return { status: "success" };
+    });
+  }
 }

@@ -20,6 +20,30 @@ export interface CoachmarkOptions {
   onExit?: () => void;
 }
 
+/** How long after a step is drawn it is placed again (the content area's slide-in takes 150 ms). */
+const SETTLE_MS = 300;
+
+/**
+ * Puts the highlight over the step's target and the tooltip above it when there is room there, else
+ * below it (a target at the top of the page), always inside the window.
+ */
+function place(step: TourStep, tip: HTMLElement, highlight: HTMLElement): void {
+  const box = step.element ? step.element.getBoundingClientRect() : new DOMRect(window.innerWidth / 2, window.innerHeight / 2 + 60, 0, 0);
+  Object.assign(highlight.style, { top: box.top - 4 + "px", left: box.left - 4 + "px", width: box.width + 8 + "px", height: box.height + 8 + "px" });
+  const width = Math.min(280, window.innerWidth - 24);
+  const wanted = step.element ? (step.arrow === "bottom_right" ? box.right - width : box.left) : (window.innerWidth - width) / 2;
+  const left = Math.max(12, Math.min(window.innerWidth - width - 12, wanted));
+  tip.classList.remove("coachmark_below");
+  Object.assign(tip.style, { width: width + "px", left: left + "px", top: "", bottom: Math.max(12, window.innerHeight - box.top + 12) + "px" });
+  // The arrow points at the middle of the target.
+  if (step.element) tip.style.setProperty("--arrow-x", Math.max(12, Math.min(width - 28, box.left + box.width / 2 - left - 8)) + "px");
+  const height = tip.getBoundingClientRect().height;
+  if (step.element && box.top - 12 - height < 12) {
+    tip.classList.add("coachmark_below");
+    Object.assign(tip.style, { bottom: "", top: Math.max(12, Math.min(window.innerHeight - height - 12, box.bottom + 12)) + "px" });
+  }
+}
+
 function removeTour(): void {
   for (const selector of [".tooltipReference", ".tour_overlay", ".helper_layer"]) document.querySelector(selector)?.remove();
   document.getElementById("wrapper")?.classList.remove("overflow_class");
@@ -66,12 +90,8 @@ export class Coachmark {
       return;
     }
     this.options.onStep?.(step);
-    const box = step.element
-      ? step.element.getBoundingClientRect()
-      : new DOMRect(window.innerWidth / 2, window.innerHeight / 2 + 60, 0, 0);
     const highlight = document.createElement("div");
     highlight.className = "helper_layer";
-    Object.assign(highlight.style, { top: box.top - 4 + "px", left: box.left - 4 + "px", width: box.width + 8 + "px", height: box.height + 8 + "px" });
 
     const tip = document.createElement("div");
     tip.className = "tooltipReference coachmark_" + step.arrow;
@@ -100,14 +120,15 @@ export class Coachmark {
     skip.onclick = () => this.end(false);
     tip.append(title, text, count, button);
     if (!last) tip.append(skip);
-    // The tooltip sits above its target (every home step is "top"), inside the window.
-    const width = Math.min(280, window.innerWidth - 24);
-    const wanted = step.element ? (step.arrow === "bottom_right" ? box.right - width : box.left) : (window.innerWidth - width) / 2;
-    const left = Math.max(12, Math.min(window.innerWidth - width - 12, wanted));
-    Object.assign(tip.style, { width: width + "px", left: left + "px", bottom: Math.max(12, window.innerHeight - box.top + 12) + "px" });
     if (step.element) document.body.append(highlight);
     else tip.classList.add("coachmark_free");
     document.body.append(tip);
+    place(step, tip, highlight);
+    // The page may still be moving (the content slides in, images load): place the step again once it settled.
+    const index = this.index;
+    setTimeout(() => {
+      if (this.index === index && tip.isConnected) place(step, tip, highlight);
+    }, SETTLE_MS);
     button.focus();
   }
 }

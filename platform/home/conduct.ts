@@ -1,3 +1,4 @@
+import "./conduct.css";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert, openModal, type ModalBox } from "../core/boxes";

@@ -1,0 +1,157 @@
+/*
+ * What the home screen leads to, end to end in Chromium (browser and simulated Android host): each
+ * tile, the profile picture, the bell and "More", and back home from each; the code-of-conduct
+ * box over the home screen (accept goes on, decline signs out, a message from elsewhere does
+ * nothing); the app introduction's tour over the home screen.
+ */
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { openApp, type RunMode, type Stack } from "./harness";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+import { withSwitches } from "./switches";
+
+const DESKTOP = { width: 1280, height: 800 };
+const stack = stackPerFile();
+const shot = screenshots(process.env.HOME_SHOTS_DIR);
+
+type Switches = { switches?: Record<string, string>; added?: Record<string, string> };
+
+function prepared(mode: RunMode, { switches = {}, added = {} }: Switches = {}): (c: BrowserContext) => Promise<void> {
+  // The Android build's footer lands on the chatbot list; these tests want the plain book list.
+  const base: Record<string, string> = mode === "android" ? { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" } : {};
+  return (c) => withSwitches(c, { ...base, ...switches }, added);
+}
+
+async function home(s: Stack, mode: RunMode, viewport = PHONE, options: Switches = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await openApp(s, mode, { viewport, prepare: prepared(mode, options) });
+  await signInFormShown(page);
+  await submitSignIn(page);
+  await screenDrawn(page, "HomePage", 20_000);
+  return { page, context };
+}
+
+/** The host's back key; in the browser the app's back action, as its header's back button runs it. */
+async function back(page: Page, mode: RunMode): Promise<void> {
+  if (mode === "android") await page.evaluate(() => (window as any).__devhost.pressBack());
+  else await page.evaluate(() => (window as any).handleBackClick());
+}
+
+async function post(s: Stack, path: string, body: unknown): Promise<void> {
+  const response = await fetch(s.baseURL + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  expect(response.status).toBe(200);
+}
+
+describe.each<RunMode>(["web", "android"])("home actions (%s)", (mode) => {
+  it("each tile, the profile picture, the bell and More lead where the table says, and back comes home", async () => {
+    const { page, context } = await home(stack(), mode);
+    const steps: Array<[string, string]> = [
+      ["#homepage_new .home_tile:has-text('My Books')", "AllSubjects"],
+      ["#homepage_new .home_profile_pic", "MyProfile"],
+      ["#homepage_new .home_bell", "Notifications"],
+      ["#footer_wrapper .footer_more", "Menu"],
+    ];
+    for (const [target, screen] of steps) {
+      await page.locator(target).first().click();
+      await screenDrawn(page, screen, 20_000);
+      await back(page, mode);
+      await screenDrawn(page, "HomePage", 20_000);
+    }
+    await context.close();
+  });
+});
+
+describe("the code-of-conduct box", () => {
+  const conduct = { switches: { ENABLE_COC_STATUS: "true" } };
+  const frame = (page: Page) => page.frameLocator("#coc_dialog .coc_frame");
+
+  async function pending(s: Stack, force = "0"): Promise<void> {
+    await post(s, "/__test/conduct", { uid: "101", coc_enabled: "1", user_coc_status: "0", force_change_password: force });
+  }
+
+  it.each<[RunMode, { width: number; height: number }]>([
+    ["web", PHONE],
+    ["web", DESKTOP],
+    ["android", PHONE],
+  ])("%s %o: the server's page covers home; a message from elsewhere does nothing; Accept goes home", async (mode, viewport) => {
+    const s = stack();
+    await pending(s);
+    try {
+      const { page, context } = await home(s, mode, viewport, conduct);
+      await frame(page).locator("#coc_accept").waitFor({ timeout: 20_000 });
+      expect(await page.locator("#coc_dialog .coc_frame").getAttribute("src")).toContain(encodeURIComponent("/users/codeofconduct?uid=101&dialog=true"));
+      await page.waitForTimeout(300);
+      await shot(page, `${mode}-${viewport.width}-code-of-conduct`);
+      expect(await seriousAxeFindings(page, ["#coc_dialog"])).toEqual([]);
+
+      // The page itself (not the server's frame) posting an acceptance changes nothing.
+      await page.evaluate(() => window.postMessage({ message: "coc_accept" }, window.location.origin));
+      await page.waitForTimeout(300);
+      expect(await page.locator("#coc_dialog").count()).toBe(1);
+
+      await frame(page).locator("#coc_accept").click();
+      await page.locator("#coc_dialog").waitFor({ state: "detached", timeout: 10_000 });
+      await screenDrawn(page, "HomePage", 20_000);
+      await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible" });
+      await context.close();
+    } finally {
+      await post(s, "/__test/conduct", { uid: "101", reset: true });
+    }
+  });
+
+  it("web: Decline signs out", async () => {
+    const s = stack();
+    await pending(s);
+    try {
+      const { page, context } = await home(s, "web", PHONE, conduct);
+      await frame(page).locator("#coc_decline").click({ timeout: 20_000 });
+      await signInFormShown(page, 20_000);
+      await context.close();
+    } finally {
+      await post(s, "/__test/conduct", { uid: "101", reset: true });
+    }
+  });
+});
+
+describe("the app introduction", () => {
+  const tour = { added: { ENABLE_CONTINUE_LEARNING: "true", ENABLE_COACHMARKS_INTRO: "true" } };
+  const title = (page: Page) => page.locator(".tooltipReference .coachmark_title");
+
+  it.each<[{ width: number; height: number }]>([[PHONE], [DESKTOP]])("web %o: Notification, Explore, End Orientation, once on the device", async (viewport) => {
+    const { page, context } = await home(stack(), "web", viewport, tour);
+    await title(page).waitFor({ timeout: 20_000 });
+    const seen: string[] = [];
+    for (;;) {
+      seen.push(await title(page).innerText());
+      await page.waitForTimeout(400);
+      await shot(page, `web-${viewport.width}-tour-step-${seen.length}`);
+      if (seen.length === 1) {
+        // The highlight sits over the bell, once the page has settled.
+        const bell = (await page.locator("#homepage_new .home_bell").boundingBox())!;
+        const mark = (await page.locator(".helper_layer").boundingBox())!;
+        expect(Math.abs(mark.x + 4 - bell.x)).toBeLessThan(2);
+        expect(Math.abs(mark.y + 4 - bell.y)).toBeLessThan(2);
+      }
+      expect(await seriousAxeFindings(page, [".tooltipReference"])).toEqual([]);
+      // The tooltip stays inside the window, also for the bell at the top of the page.
+      const box = (await page.locator(".tooltipReference").boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      const next = page.locator(".tooltipReference .coachmark_next");
+      const done = (await next.innerText()) === "Done";
+      await next.click();
+      if (done) break;
+    }
+    expect(seen).toEqual(["Notification", "Explore", "End Orientation"]);
+    await page.locator(".tour_overlay").waitFor({ state: "detached" });
+
+    // The next home drawing does not start it again.
+    await page.locator("#footer_wrapper .footer_more").click();
+    await screenDrawn(page, "Menu", 20_000);
+    await back(page, "web");
+    await screenDrawn(page, "HomePage", 20_000);
+    await page.waitForTimeout(1000);
+    expect(await page.locator(".tooltipReference").count()).toBe(0);
+    await context.close();
+  });
+});
