@@ -1,11 +1,12 @@
 /*
  * The document reader on the simulated Android host: a chapter's PDF opens full window in the PDF
- * viewer page, two pages turn, back returns to the chapter; the host's store holds the reading
- * record of every page and the document's one closed view-history record.
+ * viewer page, two pages turn, the learner marks it complete from the viewer, back returns to the
+ * chapter; the host's store holds the reading record of every page and the document's one closed
+ * view-history record.
  */
 import { describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
-import { PHONE, screenDrawn, screenshots, signedInApp, stackPerFile, withController } from "./flows";
+import { PHONE, openByName, screenDrawn, screenshots, signedInApp, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -26,10 +27,10 @@ const stored = async (page: Page, key: string): Promise<Rec[]> => JSON.parse((aw
 describe("the document reader on the phone", () => {
   it("android: the chapter's PDF opens in the viewer page, two pages turn, back returns to the chapter with the records in the host's store", async () => {
     const { page, close } = await signedInApp(stack(), "android", PHONE);
-    await withController(page, `controller.setVariable("activecatid", "1002"); controller.loadView("Course", "2013");`);
+    await openByName(page, "Category", "1002");
+    await page.locator("#course_2013").click();
     await screenDrawn(page, "Course");
-    const request = { groupid: "501", catid: "1002", courseid: "2013", chapterid: "3007", resourceid: DOC, title: "Lesson notes" };
-    await withController(page, `controller.setVariable("previousView", "Course"); controller.loadView("Resource", ${JSON.stringify(request)});`);
+    await page.locator("#topic_title_wrapper_" + DOC + " .topic_title_wrapper_inner").click();
     const viewer = await viewerFrame(page);
     expect(await viewer.locator("#numPages").innerText()).toBe("of 7");
     await viewer.click("#next");
@@ -38,6 +39,19 @@ describe("the document reader on the phone", () => {
     await page.waitForTimeout(600);
     await shot(page, "android-360-pdf-reader");
     expect(await seriousAxeFindings(page), "reader").toEqual([]);
+    // Book 1002 lets learners mark contents: the viewer's completion icon opens the app's mark-complete box.
+    await viewer.locator("#markContentStatus").waitFor({ state: "visible", timeout: 5000 });
+    expect(await viewer.locator("#markContentStatus .content_status_inactive").count()).toBe(1);
+    await viewer.click("#markContentStatus");
+    const box = page.locator("#markCompleteOuterWrapper");
+    await box.waitFor({ state: "visible", timeout: 5000 });
+    expect((await box.locator("p").innerText()).trim()).toBe("Mark content as complete?");
+    await shot(page, "android-360-pdf-mark-complete");
+    expect(await seriousAxeFindings(page), "mark-complete box over the reader").toEqual([]);
+    await box.locator('[data-action="submit"]').click();
+    await box.waitFor({ state: "detached", timeout: 5000 });
+    await expect.poll(() => viewer.locator("#markContentStatus .content_status_active").count(), { timeout: 5000 }).toBe(1);
+    expect((await stored(page, "__devhost.history")).some((r) => String(r.resourceid) === DOC && r.action === "user_marked" && r.status === "completed")).toBe(true);
     await viewer.click("#back");
     await screenDrawn(page, "Course", 20_000);
     const pages = (await stored(page, "__devhost.pdfpages")).filter((r) => String(r.doc_id) === DOC).map((r) => [r.page_number, Number(r.end_time) === 0 ? "open" : "closed"]);

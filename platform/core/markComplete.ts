@@ -71,7 +71,7 @@ function setCompletionShown(open: Rec, completed: boolean): void {
   const text = document.getElementById("right-menu-complete-text");
   if (text) text.textContent = t(completed ? "Mark as incomplete" : "Mark as complete");
   if (open.type === "Document") {
-    const frame = document.querySelector<HTMLIFrameElement>("#ebook_iframe, iframe.ebook_iframe");
+    const frame = document.querySelector<HTMLIFrameElement>("#ebookview-frame, #ebook_iframe, iframe.ebook_iframe");
     frame?.contentWindow?.postMessage(completed ? "completed" : "inprogress", window.location.origin);
     return;
   }
