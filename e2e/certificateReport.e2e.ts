@@ -110,3 +110,34 @@ describe.each<RunMode>(["web", "android"])("the certificate report (%s)", (mode)
     }
   }, 150_000);
 });
+
+describe.each<RunMode>(["web", "android"])("a played challenge's answers (%s)", (mode) => {
+  it("VIEW ANSWERS shows the game's certificate report; back returns to the results", async () => {
+    const results = quizResults(stack().ctx);
+    const game: Record<string, unknown> = {
+      result_id: "88003", gen_result_id: "88003", nid: "5605", vid: "5605", uid: LEARNER, is_evaluated: "1", eval_completed: 1,
+      time_start: String(Date.now() - 86_400_000), time_end: String(Date.now() - 86_270_000), score: "75", time_left: "0",
+      "0": { question_result: { nid: "6301", is_correct: 1, is_skipped: 0, points_awarded: 1, user_answer: ["63010"] } },
+      "1": { question_result: { nid: "6302", is_correct: 0, is_skipped: 0, points_awarded: 0.5, user_answer: ["0"] } },
+    };
+    results.set(LEARNER, [...(results.get(LEARNER) ?? []).filter((r) => String(r.result_id) !== "88003"), game]);
+    for (const viewport of [PHONE, DESKTOP]) {
+      const { page, context } = await signedIn(mode, viewport);
+      await openByName(page, "ChallengeTab");
+      await page.click('.tablink[data-tab="completed"]');
+      await page.locator("#quiz_5605 .game_card_title").click();
+      await screenDrawn(page, "ChallengeResult");
+      await page.locator(".view_answers").first().click();
+      const end = page.locator("#quiz_wrapper #end_dtate_message");
+      await end.waitFor({ state: "visible", timeout: 15_000 });
+      expect(await end.innerText()).toBe("Thank you for taking the assessment!");
+      expect(await page.locator("#quiz_overview_report_iframe").count()).toBe(0);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await shot(page, `${mode}-${viewport.width}-challenge-answers`);
+      await page.evaluate(() => (window as unknown as { handleBackClick(): void }).handleBackClick());
+      await screenDrawn(page, "ChallengeResult");
+      await page.locator(".view_answers").first().waitFor({ state: "visible", timeout: 15_000 });
+      await context.close();
+    }
+  }, 150_000);
+});

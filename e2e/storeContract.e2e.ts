@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, startStack, type Stack } from "./harness";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "./flows";
+import { quizResults } from "../devserver/routes/quiz";
 
 interface StoreFixture {
   name: string;
@@ -153,6 +154,20 @@ describe("store members of the simulated Android host, after its first sync", ()
       [member, args] as const,
     );
     expect(answer).toEqual(expected);
+  });
+
+  it("the host's upload run leaves a result the server evaluated in the store, unsent", async () => {
+    await page.evaluate((text) => {
+      const platform = (window as any).__downloads.platform();
+      platform.saveQuizResult("quiz_result", "77903", "content", text, "1735300000");
+      platform.addRelation("assessment", "5101", "quiz_result", "77903");
+      platform.uploadQuiz();
+    }, RESULT_77901.replaceAll("77901", "77903"));
+    await page.waitForFunction(() => !(window as any).__devhost.uploading(), undefined, { timeout: 10_000 });
+    const kept = await page.evaluate(() => Object.keys((window as any).__devhost.store().objects.quiz_result ?? {}));
+    expect(kept).toContain("77903");
+    const sent = (quizResults(stack.ctx).get("101") ?? []).filter((r) => String(r.result_id) === "77903");
+    expect(sent.filter((r) => r.evaluated_time !== undefined)).toEqual([]);
   });
 
   it("the next-material call answers null, or nothing at all, when a test says so", async () => {
