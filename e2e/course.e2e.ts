@@ -43,7 +43,9 @@ describe("the course screen", () => {
         const { page, close } = await signedIn(mode, viewport);
         await openDemoChapter(page);
         const words = (await page.locator(".chapter_unit_word").allInnerTexts()).map((s) => s.trim());
-        expect(words).toEqual(["Unit 1", "Unit 2"]);
+        // The phone's store holds the group's batch schedule: the unit whose window opens next week is not listed.
+        expect(words).toEqual(mode === "android" ? ["Unit 1", "Unit 2"] : ["Unit 1", "Unit 2", "Unit 3"]);
+        expect(await page.locator("#chapter_item_wrapper_3010").count()).toBe(mode === "android" ? 0 : 1);
         expect((await page.locator(".chapter_resource_title").first().innerText()).trim()).toBe("Required Readings :");
         expect(await row(page, "4031").locator(".content_row_duration").innerText()).toBe("00:45");
         expect(await row(page, "4041").locator(".content_row_duration").innerText()).toBe("7 Pages");

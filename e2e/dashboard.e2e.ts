@@ -5,8 +5,8 @@
  * 75%; a practice result does not count.
  */
 import { describe, expect, it } from "vitest";
-import { type RunMode } from "./harness";
-import { PHONE, openByName, screenDrawn, screenshots, signedInApp, stackPerFile } from "./flows";
+import { openApp, type RunMode } from "./harness";
+import { PHONE, openByName, screenDrawn, screenshots, signInFormShown, signedInApp, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -22,7 +22,37 @@ const SEED_RESULTS = `(() => {
   }
 })()`;
 
+/** The older layout (preference "ENABLE_NEW_UI" "false"). */
+const OLDER_LAYOUT = `(() => {
+  for (const key of ["allPreferences", "__devhost.preferences"]) {
+    const all = JSON.parse(localStorage.getItem(key) || "{}");
+    all.ENABLE_NEW_UI = "false";
+    localStorage.setItem(key, JSON.stringify(all));
+  }
+})();`;
+
 describe("the progress dashboards", () => {
+  it("web, old look: the two rings over the score bars of the books and of a book's chapters", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE, initScripts: [OLDER_LAYOUT] });
+    await signInFormShown(page);
+    await submitSignIn(page);
+    await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
+    await openByName(page, "Dashboard");
+    await page.locator(".dashboard_old .dashboard_book_row").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect((await page.locator("#top_header_dashboard").innerText()).trim()).toBe("Activity calendar");
+    expect(await page.locator(".dashboard_ring").count()).toBe(2);
+    await page.waitForTimeout(1500);
+    await shot(page, "web-360-dashboard-old");
+    expect(await seriousAxeFindings(page), "old dashboard").toEqual([]);
+    await page.locator('.dashboard_book_row[nid="1001"]').click();
+    await screenDrawn(page, "DashBoardChapter");
+    await page.locator(".dashboard_chapter_row").first().waitFor({ state: "visible", timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    await shot(page, "web-360-dashboard-chapter-old");
+    expect(await seriousAxeFindings(page), "old chapter dashboard").toEqual([]);
+    await context.close();
+  }, 90_000);
+
   for (const mode of ["web", "android"] as RunMode[]) {
     it(`${mode}: My Progress lists the books; a book shows its chapters; back returns`, async () => {
       for (const viewport of mode === "web" ? [PHONE, DESKTOP] : [PHONE]) {

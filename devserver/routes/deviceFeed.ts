@@ -78,6 +78,13 @@ export function deviceFeed(ctx: DevContext, user: DemoUser): { objects: Record<s
     for (const u of ids(doc.unit)) relate("unit", u, "supportdocs", doc.nid);
   }
   for (const recording of list(ctx, "webinar_records")) put("webinar_record", recording);
+  // Batch schedules (windows of units) of the learner's groups.
+  for (const schedule of list(ctx, "batchschedules")) {
+    const mine = ids(schedule.group).filter((g) => user.groups.includes(g));
+    if (mine.length === 0) continue;
+    put("batch_schedule", schedule);
+    for (const g of mine) relate("group", g, "batch_schedule", schedule.nid);
+  }
   return { objects, relations, subscribed: subscribedBooks(ctx, user) };
 }
 
