@@ -189,3 +189,19 @@ describe("routes at the next start", () => {
     await context.close();
   }, 120_000);
 });
+
+describe("routed screens at desktop size", () => {
+  it("web: a favourite flash card and a challenge invitation at 1280x800", async () => {
+    const { page, context } = await signedIn("web", { width: 1280, height: 800 });
+    await page.goto(stack().baseURL + "/?mode=bookmark&type=flashcard&quizid=7001&catid=1002&title=Flash%20cards&qn_no=1&resourceid=4045");
+    await screenDrawn(page, "Flashcard", 20_000);
+    await page.waitForTimeout(800);
+    await shot(page, "web-1280-favourite-flashcard");
+    await restartWithPreference(page, "shareddata", "https://portal.quillmarsh.test/challenge_invite?id=141&challengeId=5603");
+    await screenDrawn(page, "ChallengeTab", 20_000);
+    await page.waitForTimeout(2600);
+    await shot(page, "web-1280-challenge-invite");
+    await noProgressBox(page);
+    await context.close();
+  }, 120_000);
+});
