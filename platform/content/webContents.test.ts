@@ -293,6 +293,16 @@ describe("PDF hand-over and task update", () => {
     ]);
   });
 
+  it("a back before the hand-over leaves the reader closed", () => {
+    setUp("web", []);
+    const opened = recordOpenings();
+    const asked = vi.spyOn(CONTROLLER, "openingsAsked", "get").mockReturnValue(7);
+    web.showEbook({ nid: "4041", title: "Lesson notes" }, {});
+    asked.mockReturnValue(8);
+    vi.advanceTimersByTime(50);
+    expect(opened).toEqual([]);
+  });
+
   it("a solution opens without history at its page", () => {
     expect(web.readerParams({ nid: "1" }, { solution_embed: true, solutionDuration: 7 })).toMatchObject({ solution_embed: true, updateVideoViewHistory: "false", page: 7 });
   });

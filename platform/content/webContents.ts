@@ -638,7 +638,11 @@ export function showEbook(content: Rec, params: Rec): void {
     // the page stays as it is
   }
   CONTROLLER.animateViewLoad = false;
+  // A back (or any other opening) in the meantime has left this content: the reader stays closed,
+  // or it would draw over the screen the learner went back to.
+  const openingsBefore = CONTROLLER.openingsAsked;
   setTimeout(() => {
+    if (CONTROLLER.openingsAsked !== openingsBefore) return;
     try {
       const item = readerParams(content, params);
       Client.closeProgressBar();
