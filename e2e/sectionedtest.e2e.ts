@@ -107,8 +107,9 @@ describe.each<RunMode>(["web", "android"])("the sectioned test (%s)", (mode) => 
       await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
       await page.waitForTimeout(600);
       await page.click("#report_submit");
-      await page.locator(".report_question").first().waitFor({ state: "visible", timeout: 20_000 });
-      expect(await page.locator(".report_question").count()).toBe(8);
+      // The certificate report: the attempt's result text.
+      await page.locator("#quiz_wrapper #scored_text").waitFor({ state: "visible", timeout: 20_000 });
+      expect(await page.locator("#quiz_wrapper #scored_text").innerText()).toMatch(/^(Passed with |Not passed: )\d/);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-sections-result`);
 

@@ -10,7 +10,7 @@ import type { DevContext } from "../context";
 
 type Rec = Record<string, any>;
 
-export const ONE_AT_A_TIME_QUIZ = "5020";
+export const ONE_AT_A_TIME_QUIZ = "5040";
 export const ONE_AT_A_TIME_CONTENT = "4081";
 const UNIT = "3007";
 
