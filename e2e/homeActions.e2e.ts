@@ -155,3 +155,24 @@ describe("the app introduction", () => {
     await context.close();
   });
 });
+
+describe.each<RunMode>(["web", "android"])("the home tour, switched on (%s)", (mode) => {
+  const title = (page: Page) => page.locator(".tooltipReference .coachmark_title");
+
+  it("follows the To Do box over the targets this build has; the back key takes it down and stays home", async () => {
+    const { page, context } = await home(stack(), mode, PHONE, { switches: { ENABLE_COACHMARKS: "true" } });
+    await title(page).waitFor({ timeout: 20_000 });
+    expect(await title(page).innerText()).toBe("To Do");
+    expect(await page.locator(".tooltipReference .coachmark_count").innerText()).toBe("1 / 2");
+    await page.waitForTimeout(400);
+    await shot(page, `${mode}-360-home-tour`);
+    expect(await seriousAxeFindings(page, [".tooltipReference"])).toEqual([]);
+    await page.locator(".tooltipReference .coachmark_next").click();
+    expect(await title(page).innerText()).toBe("My Courses");
+    await back(page, mode);
+    await page.locator(".tour_overlay").waitFor({ state: "detached", timeout: 5_000 });
+    expect(await page.locator(".tooltipReference, .helper_layer").count()).toBe(0);
+    await screenDrawn(page, "HomePage");
+    await context.close();
+  });
+});

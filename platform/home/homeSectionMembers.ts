@@ -6,7 +6,9 @@ import { CONTROLLER } from "../core/controller";
 import { log } from "../core/log";
 import type { platformView } from "../core/platformView";
 import { checkNotifications } from "../core/header";
-import { SETTINGS } from "../core/settings";
+import { isOn, SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { preferenceText } from "../services/bridge";
 import { HOME_ACTIONS, renderCalender } from "./actions";
 import { bindHomeBannerTaps, getCaurouselImagesOnGroups, initCarousel, renderBanners } from "./banners";
 import { loadBatchSelection } from "./batch";
@@ -29,7 +31,10 @@ interface HomeScreen {
 export const homeSectionMembers = {
   /** The day's events in the To Do box; the box stays empty (and takes no room) until they arrive. */
   getTodo(this: HomeScreen): void {
-    getTodo("#to_do_wrapper", renderCalender);
+    getTodo("#to_do_wrapper", renderCalender, () => {
+      // The home tour follows the box, once, for a learner who has not seen it.
+      if (isOn("ENABLE_COACHMARKS") && !STATE.COACH_MARK_LIST.includes("home") && preferenceText("homepageSeen") === "") void startTour();
+    });
   },
 
   getLeaderBoardData(): { users_scores?: unknown[] } {

@@ -48,6 +48,23 @@ describe("the To Do box", () => {
   });
 });
 
+describe("after the To Do box", () => {
+  it("runs the follow-up (the home tour check) once drawn, not when the home screen was left first", () => {
+    world = liveClassWorld("web");
+    document.getElementById("content_wrapper")!.innerHTML = '<section id="todo_section"><div id="to_do_wrapper"></div></section>';
+    const answers: Array<(r: unknown) => void> = [];
+    CONTROLLER.serviceMap.set("Calender", { getAllCalenderEvents: (_s: unknown, _e: unknown, cb: (r: unknown) => void) => answers.push(cb) });
+    const drawn = vi.fn();
+    getTodo("#to_do_wrapper", vi.fn(), drawn);
+    answers[0]!([]);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    getTodo("#to_do_wrapper", vi.fn(), drawn);
+    document.getElementById("content_wrapper")!.replaceChildren();
+    answers[1]!([]);
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the leaderboard record", () => {
   it("orders by score read as a number, widths relative to the top, the own row You; a top of 0 gives 0.00", () => {
     STATE.OBJECT_USER_ID = "57";

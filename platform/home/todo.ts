@@ -40,7 +40,7 @@ export function toDoRecord(reply: unknown, now: number = Date.now()): Rec {
 }
 
 /** Fills the To Do box in `selector` from today's events. */
-export function getTodo(selector: string, openCalendar: () => void): void {
+export function getTodo(selector: string, openCalendar: () => void, drawn?: () => void): void {
   const area = document.querySelector<HTMLElement>(selector);
   if (!area) return;
   const [start, end] = todayBounds();
@@ -50,16 +50,19 @@ export function getTodo(selector: string, openCalendar: () => void): void {
   loader.setAttribute("aria-label", t("Loading"));
   area.replaceChildren(loader);
   try {
-    CONTROLLER.getService("Calender").getAllCalenderEvents(start, end, (reply: unknown) => drawTodo(area, selector, reply, openCalendar));
+    CONTROLLER.getService("Calender").getAllCalenderEvents(start, end, (reply: unknown) => {
+      if (drawTodo(area, selector, reply, openCalendar)) drawn?.();
+    });
   } catch (e) {
     area.replaceChildren();
     log.info("function : getTodo\n message:" + (e instanceof Error ? e.message : String(e)));
   }
 }
 
-function drawTodo(area: HTMLElement, selector: string, reply: unknown, openCalendar: () => void): void {
+/** Draws the box; false when the home screen was left before the reply. */
+function drawTodo(area: HTMLElement, selector: string, reply: unknown, openCalendar: () => void): boolean {
   // The learner may have left the home screen before the reply.
-  if (!document.body.contains(area)) return;
+  if (!document.body.contains(area)) return false;
   {
     try {
       const record = toDoRecord(reply);
@@ -79,6 +82,7 @@ function drawTodo(area: HTMLElement, selector: string, reply: unknown, openCalen
       log.info("function : getTodo\n message:" + (e instanceof Error ? e.message : String(e)));
     }
   }
+  return true;
 }
 
 export interface LeaderboardEntry {
