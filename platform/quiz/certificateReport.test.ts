@@ -183,6 +183,26 @@ describe("the certificate report's overview page", () => {
   });
 });
 
+describe("a feedback quiz's report", () => {
+  it.each<[string, string, number]>([
+    ["from a chapter", "Course", 1],
+    ["from the chapter's quiz list", "DashBoardQuiz", 0],
+    ["in a test series", "TestSeries", 0],
+    ["in a game", "Game", 0],
+  ])("%s: the thank-you page in place of the report, with %i back controls", (_name, parent, backs) => {
+    const view = setUp();
+    CONTROLLER.setVariable("activeParentView", parent);
+    view.render({ report: attempt({ type: "practice", feedback_time: "2", takes: "0" }) });
+    expect(text(".thank_you_report .accuracy_label")).toBe("Thanks for taking the " + SETTINGS.OBJECT_QUIZ + "!");
+    expect(document.querySelectorAll(".report_question")).toHaveLength(0);
+    expect([...document.querySelectorAll(".thank_you_report .quiz_back_button_wrapper")].filter((el) => !el.classList.contains("hidden"))).toHaveLength(backs);
+    const leave = vi.spyOn(view, "onClickOfQuizBackButton").mockImplementation(() => undefined);
+    // One tap, one way back (a hidden control is still bound once).
+    document.querySelector<HTMLElement>(".thank_you_report .quiz_back_button")!.click();
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the report templates", () => {
   beforeEach(() => void setUp());
   const page = (name: string, data: unknown) => {
@@ -220,7 +240,7 @@ describe("the answer-state pie", () => {
     (view as unknown as Rec).renderSummaryGraphReport = review;
     const all: Rec = { report: attempt(report), ...params };
     await view.drawPieGraph(summary as never, all as never);
-    return { review, params: all };
+    return { review, params: all, view };
   };
   const counts = { correct: 3, wrong: 1, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 2 };
 
@@ -250,8 +270,11 @@ describe("the answer-state pie", () => {
     expect(isHidden("#q_u_c_r_messages_warning")).toBe(false);
     expect(STATE.EVALUATION_MODE).toBe("");
     drawn.length = 0;
-    await drawWith(counts, { feedback_time: "2", takes: "2" }, { attempts: 2 });
+    const { view } = await drawWith(counts, { feedback_time: "2", takes: "2" }, { attempts: 2 });
     expect(drawn).toHaveLength(0);
+    const leave = vi.spyOn(view, "onClickOfQuizBackButton").mockImplementation(() => undefined);
+    document.querySelector<HTMLElement>(".thank_you_report .quiz_back_button")!.click();
+    expect(leave).toHaveBeenCalledTimes(1);
     expect(text(".thank_you_report .accuracy_label")).toBe("You have already taken this " + t("OBJECT_QUIZ", true) + " 2 time(s). You may not take it again.");
   });
 });

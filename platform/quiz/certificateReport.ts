@@ -186,13 +186,12 @@ export function displayOverviewReport(host: CertificateReportHost, params: Certi
   }
 }
 
-/** The thank-you page that takes a feedback quiz's report place; the caller writes its message. */
+/** The thank-you page that takes a feedback quiz's report place; the caller writes its message and binds its back. */
 export function renderThankYouMessage(host: CertificateReportHost): void {
   try {
     host.renderTemplate("quiz_thank_you_report.tl", { breakmode: STATE.BREAK_MODE === "true" ? "true" : "false" }, reportArea(), true);
     const parent = v("activeParentView");
     if (parent === "DashBoardQuiz" || parent === "TestSeries" || parent === "Game" || v("contextView") === "TestSeries") hide(".quiz_back_button_wrapper");
-    each(".thank_you_report .quiz_back_button", (el) => el.addEventListener("click", () => host.onClickOfQuizBackButton()));
   } catch (e) {
     log.info("function :- renderThankYouMessage " + (e instanceof Error ? e.message : String(e)));
   }

@@ -80,6 +80,7 @@ export async function drawPieGraph(host: CertificateReportHost, summary: Attempt
     if (Number(report.feedback_time) === 2) {
       renderThankYouMessage(host);
       each(".thank_you_report .accuracy_label", (el) => (el.textContent = thankYouText(attempts, takes)));
+      each(".thank_you_report .quiz_back_button", (el) => el.addEventListener("click", () => host.onClickOfQuizBackButton()));
       return;
     }
     const area = document.getElementById(PIE_AREA_ID);
