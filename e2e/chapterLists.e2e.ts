@@ -41,6 +41,31 @@ describe("the chapter's lists", () => {
     }, 120_000);
   }
 
+  it("android-360: a support document downloads from its row, then offers re-download or delete", async () => {
+    const { page, close } = await signedIn("android", PHONE);
+    await page.evaluate(() => (window as unknown as { __devhost: { setDownloadDuration(ms: number): void } }).__devhost.setDownloadDuration(2000));
+    const openList = async () => {
+      await chapterOpen(page);
+      await withController(page, `controller.setVariable("activecourseid", "2001"); controller.loadView("SupportDocsList");`);
+      await screenDrawn(page, "SupportDocsList");
+    };
+    await openList();
+    const button = page.locator('.download_button[nid="4501"]');
+    await expect.poll(() => button.getAttribute("class"), { timeout: 10_000 }).toContain("download");
+    await button.click();
+    await page.locator('.download_button.inprogress[nid="4501"]').waitFor({ timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as { __devhost: { files(): { nid: string }[] } }).__devhost.files().some((f) => String(f.nid) === "4501"), undefined, { timeout: 15_000 });
+    await openList();
+    await page.locator('.download_button.delete[nid="4501"]').waitFor({ timeout: 10_000 });
+    await button.click();
+    const question = page.locator("#download_dialog");
+    await question.waitFor({ state: "visible", timeout: 5_000 });
+    expect((await question.locator(".alert_dialog_title").innerText()).trim()).toBe("Are you sure, you want to re-download or delete this file?");
+    await shot(page, "android-360-support-doc-redownload");
+    await page.locator(".cancel_download_button").click();
+    await close();
+  }, 120_000);
+
   // The phone's store keeps e-books and books under one word ("book") in this tenant, so the stand-in
   // host carries no e-books: the list is checked in the browser here and on the phone in the unit tests.
   for (const mode of ["web"] as RunMode[]) {
