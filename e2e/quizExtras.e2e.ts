@@ -2,15 +2,16 @@
  * The quiz extras end to end in Chromium, browser and simulated Android host: a timed test served
  * one question at a time (a legend jump fetches that question only; at the end every question
  * reaches the report); a live challenge game from its start ring through its timed questions
- * with their lives and the cool-down to the challenge's result screen.
+ * with their lives and the cool-down to the challenge's result screen; a scholarship group's
+ * learner sent to the group's test after sign-in, and the next learner on the device.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile, withController } from "./flows";
+import { DEMO_PASSWORD, PHONE, openByName, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, withController } from "./flows";
 import { continuePastInstructions, questionShown, signInLearner } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
-import { LIVE_GAME, ONE_AT_A_TIME_CONTENT, ONE_AT_A_TIME_QUIZ, openLiveGame } from "../devserver/routes/quizExtras";
+import { LIVE_GAME, ONE_AT_A_TIME_CONTENT, ONE_AT_A_TIME_QUIZ, SCHOLARSHIP_EMAIL, openLiveGame } from "../devserver/routes/quizExtras";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.QUIZ_EXTRAS_SHOTS_DIR);
@@ -106,6 +107,61 @@ describe("a live challenge game", () => {
       await page.locator("#game_noresult_wrapper").waitFor({ state: "visible", timeout: 10_000 });
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-game-result`);
+      await context.close();
+    }, 120_000);
+  }
+});
+
+describe("a scholarship group's learner", () => {
+  for (const mode of ["web", "android"] as const) {
+    it(`${mode}: lands on the scholarship test after sign-in, takes it, signs out; the next learner lands on the home screen`, async () => {
+      const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
+      await signInFormShown(page, 20_000);
+      await submitSignIn(page, SCHOLARSHIP_EMAIL, DEMO_PASSWORD);
+      await screenDrawn(page, "Certificatequiz", 20_000);
+      expect(await page.locator(".title_text").first().innerText()).toBe("Scholarship test 2027");
+      await continuePastInstructions(page);
+      await questionShown(page, 1);
+      await page.click("#option64000");
+      await page.click("#flipQuestion");
+      await questionShown(page, 2);
+      await page.click("#option64010");
+      await page.click(".flipQuestion_endquiz");
+      await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
+      await page.waitForTimeout(600);
+      await page.click("#report_submit");
+      const card = page.locator(".thank_you_report");
+      await card.waitFor({ state: "visible", timeout: 20_000 });
+      expect(await card.locator(".thank_you_message").innerText()).toBe("Thank You for taking the Scholarship test");
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await shot(page, `${mode}-360-scholarship-thanks`);
+      if (mode === "android") {
+        // A redirect to a test the server does not have: the screen's own card says so.
+        await page.evaluate(() => {
+          const all = JSON.parse(localStorage.getItem("__devhost.preferences") ?? "{}");
+          all.scholarship_group = JSON.stringify({ force_redirect_group: "520", group_redirect_value: "9999", redirect_group_action_type: "quiz" });
+          localStorage.setItem("__devhost.preferences", JSON.stringify(all));
+        });
+        await openByName(page, "PreAssessment");
+        const error = page.locator("#preassessment_error_container #preass_error_mess");
+        await error.waitFor({ state: "visible", timeout: 10_000 });
+        expect(await error.innerText()).toContain("No Scholarship assessment is available.");
+        expect(await page.locator(".title_text").first().innerText()).toBe("Scholarship Test");
+        expect(await seriousAxeFindings(page)).toEqual([]);
+        await shot(page, `${mode}-360-scholarship-card`);
+        await page.evaluate(() => (window as unknown as { __devhost: { pressBack(): unknown } }).__devhost.pressBack());
+        await page.locator(".confirm_dialog_ok:visible").waitFor({ state: "visible", timeout: 5000 });
+        expect(await page.locator("#alert_dialog").innerText()).toContain("Do you want to Logout?");
+        await page.locator(".confirm_dialog_ok:visible").click();
+      } else {
+        await page.click("#quiz_logout_button");
+        await page.locator(".confirm_dialog_ok:visible").click();
+      }
+      // The next learner on the device lands where every learner does, not on the test.
+      await signInLearner(page);
+      const landing = await page.locator("body").getAttribute("data-screen");
+      expect(["PreAssessment", "Certificatequiz"]).not.toContain(landing);
+      if (mode === "web") expect(landing).toBe("HomePage");
       await context.close();
     }, 120_000);
   }

@@ -97,7 +97,35 @@ export function openLiveGame(ctx: DevContext, secondsFromNow: number): void {
   game.show_results = String(open + 120);
 }
 
+export const SCHOLARSHIP_GROUP = "520";
+export const SCHOLARSHIP_TEST = "5021";
+export const SCHOLARSHIP_EMAIL = "nila@quillmarsh.example";
+
+/**
+ * A learner of a group that forces its scholarship test after sign-in: Nila (the demo password),
+ * in the class group and the scholarship group "520", whose test "5021" is a two-question quiz
+ * of type "practice" (it still runs as a timed test).
+ */
+function seedScholarship(ctx: DevContext): void {
+  const users = listOf(ctx, "users");
+  const asha = users.find((u) => String(u.uid) === "101");
+  const groups = listOf(ctx, "groups");
+  const quizzes = listOf(ctx, "assessments");
+  const model = quizzes.find((q) => String(q.nid) === "5002");
+  const questions = ctx.data.quizquestions as Record<string, Rec[]> | undefined;
+  if (!asha || !model || !questions || !Array.isArray(questions["5002"]) || users.some((u) => u.email === SCHOLARSHIP_EMAIL)) return;
+  users.push({ ...asha, uid: "120", username: "nila.learner", email: SCHOLARSHIP_EMAIL, firstname: "Nila", lastname: "Menon", mobile: "9000000120", groups: ["501", SCHOLARSHIP_GROUP] });
+  groups.push({ nid: SCHOLARSHIP_GROUP, title: "Scholarship 2027", type: "group", ranking: "9", force_redirect_group: SCHOLARSHIP_GROUP, group_redirect_value: SCHOLARSHIP_TEST, redirect_group_action_type: "quiz" });
+  questions[SCHOLARSHIP_TEST] = questions["5002"].slice(0, 2).map((source, position) => {
+    const nid = String(6400 + position);
+    const alternatives = (Array.isArray(source.alternatives) ? source.alternatives : []).map((alternative: Rec, option: number) => ({ ...alternative, id: String(64000 + position * 10 + option) }));
+    return { ...source, nid, vid: nid, alternatives };
+  });
+  quizzes.push({ ...model, nid: SCHOLARSHIP_TEST, vid: SCHOLARSHIP_TEST, title: "Scholarship test 2027", type: "practice", takes: "0", question_count: "2", groups: [SCHOLARSHIP_GROUP], courses: [], unit: [] });
+}
+
 export function registerQuizExtraRoutes(_app: FastifyInstance, ctx: DevContext): void {
   seedOneAtATimeQuiz(ctx);
   seedLiveGame(ctx);
+  seedScholarship(ctx);
 }

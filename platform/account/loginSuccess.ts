@@ -253,6 +253,8 @@ function mergeBootstrappedGroups(view: CompletionView): void {
 // ---------------------------------------------------------------------------------------------
 
 export function getUserGroups(view: CompletionView): string[] | "" {
+  // A group's redirect belongs to the learner signing in: another learner's never carries over.
+  setAccountPreference("scholarship_group", "");
   const answer = view.user.getGroupsForUser(String(STATE.OBJECT_USER_ID));
   if (answer === "" || isFailureText(answer, "GET_USER_GROUPS_FAILURE") || isFailureText(answer, "INTERNET_ERROR")) return "";
   const list = typeof answer === "string" ? tryParseJson(answer) : answer;

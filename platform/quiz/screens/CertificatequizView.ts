@@ -34,6 +34,7 @@ import {
 } from "../quizSections";
 import { completeDownloadedList, isUnsyncedSingleQuestion } from "../questionChunks";
 import { LiveGame, clearGameTimers } from "../liveGame";
+import { showScholarshipReport } from "../scholarshipReport";
 
 // From the first opening of a timed test on, every repeating timer of the page ticks from a
 // background worker, so that the test's clock keeps running in a hidden page.
@@ -2087,6 +2088,12 @@ export class CertificatequizView extends QuizView {
     const hideFooter = () => each("#footer_wrapper, #search_wrapper", (el) => el.classList.add("hidden"));
     const online = isOnline();
     const contexts = ["course", "TestSeries", "activities", "calender", "notificationQuiz"];
+    if (previous === "PreAssessment" && !this.gameMode) {
+      // A scholarship test ends on its thank-you card, not on the score report.
+      Client.closeProgressBar();
+      showScholarshipReport(this.record);
+      return;
+    }
     // A game always ends on the challenge's result, wherever it was opened from.
     const reportRoad = (online && contexts.includes(context) && !lastId.includes("temp")) || ["TestSeries", "HomePage", "calender", "ListTask"].includes(previous);
     if (!this.gameMode && reportRoad) {
