@@ -57,6 +57,8 @@ const FIXTURES: StoreFixture[] = [
   { name: "files downloaded of a chapter", member: "getCourseDownloadedFileCount", args: ["2001"], expected: 0 },
   { name: "a content's notes from the notes store", member: "getAllNotesByUserID", args: ["101", "4001"], expected: { notes: [expect.objectContaining({ nid: "6501", duration: "42" })] } },
   { name: "notes of a content without notes", member: "getAllNotesByUserID", args: ["101", "4002"], expected: { notes: [] } },
+  { name: "a unit's support documents", member: "getRelatedObjects", args: ["unit", "3001", "supportdocs"], expected: { supportdocs: [expect.objectContaining({ nid: "4501", type: "Document" })] } },
+  { name: "pages read of a document before any reading", member: "getPdfViewHistoryByUniqueuePage", args: [JSON.stringify({ uid: "101", categoryid: "1002", resourceid: "4041", courseid: "2013", chapterid: "3007" })], expected: { "4041": { pages: [] } } },
   { name: "the contents of a unit in a group", member: "getRelatedObjectsFilterByGroup", args: ["501", "unit", "3003", "content"], expected: { content: expect.any(Array) } },
   {
     name: "a chapter's details with its units and contents",
