@@ -156,6 +156,23 @@ describe("the e-book and assessment tabs", () => {
   });
 });
 
+describe("styling after the drawing", () => {
+  it("new look: without a chapter description the info part goes and the panel shrinks; a resize keeps the scroll place", () => {
+    SETTINGS.ENABLE_NEW_UI = true;
+    strip(["videos"]);
+    const info = Object.assign(document.createElement("div"), { id: "chapter_info_box" });
+    document.getElementById("chapter_information_wrapper")!.append(info);
+    CONTROLLER.setVariable("topic_description", "");
+    const view = screen();
+    view.setCustomStyles("21");
+    expect(info.classList.contains("hidden")).toBe(true);
+    expect(document.getElementById("chapter_information_wrapper")!.style.height).toBe("210px");
+    STATE.SCROLL_POSITION = 120;
+    view.setCustomStyles("21");
+    expect(STATE.SCROLL_POSITION).toBe(120);
+  });
+});
+
 describe("back from the course screen", () => {
   it.each([
     ["a search result returns to the search with its text, before any other rule", { activesearchtext: "ohm", subjectsToCourseView: "true" }, ["Search", "ohm"]],

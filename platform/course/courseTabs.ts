@@ -679,6 +679,14 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
       setTimeout(() => byId("header_wrapper")?.classList.remove("hidden"), 100);
       if (isOn("REMOVE_CONTENT_TAB")) byId("chapter_dropdown_wrapper")?.classList.add("hidden");
       setTimeout(() => this.resizecourseview(), 50);
+      if (isOn("HIDE_NO_DESCRIPTION_INFO") && String(CONTROLLER.getVariable("topic_description") ?? "") === "") {
+        if (isOn("IS_TEAMS_APP") && window.innerWidth > 798) byId("chapter_info_icon")?.classList.add("hidden");
+        else {
+          byId("chapter_info_box")?.classList.add("hidden");
+          const panel = byId("chapter_information_wrapper");
+          if (panel) panel.style.height = "210px";
+        }
+      }
     }
     const book = (CONTROLLER.getVariable("category_object") ?? {}) as Rec;
     if (String(book.enable_forum ?? "") === "0") byId("forum")?.closest(".selection_items")?.classList.add("hidden");
