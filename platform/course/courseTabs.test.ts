@@ -158,6 +158,7 @@ describe("the e-book and assessment tabs", () => {
 
 describe("styling after the drawing", () => {
   it("new look: without a chapter description the info part goes and the panel shrinks; a resize keeps the scroll place", () => {
+    vi.useFakeTimers();
     SETTINGS.ENABLE_NEW_UI = true;
     strip(["videos"]);
     const info = Object.assign(document.createElement("div"), { id: "chapter_info_box" });
@@ -170,6 +171,8 @@ describe("styling after the drawing", () => {
     STATE.SCROLL_POSITION = 120;
     view.setCustomStyles("21");
     expect(STATE.SCROLL_POSITION).toBe(120);
+    vi.runAllTimers();
+    vi.useRealTimers();
   });
 });
 
