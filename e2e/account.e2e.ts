@@ -13,7 +13,7 @@ import { withSwitches } from "./switches";
 const stack = stackPerFile();
 const shot = screenshots(process.env.ACCOUNT_SHOTS_DIR);
 const DESKTOP = { width: 1280, height: 800 };
-const MODES: RunMode[] = ["web", "android"];
+const MODES = ["web", "android"] as const;
 
 type TestWindow = Window & {
   __devhost: { pressBack(): unknown; calls(member: string): unknown[]; orientation(): string };
@@ -23,6 +23,25 @@ type TestWindow = Window & {
 function switchesFor(mode: RunMode, extra: Record<string, string> = {}): (context: BrowserContext) => Promise<void> {
   return (context) => withSwitches(context, mode === "android" ? { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false", ...extra } : extra);
 }
+
+/** What the two run modes do differently on these roads; each test takes its mode's row. */
+const MODE_ROAD = {
+  web: {
+    /** The browser has no device account to offer. */
+    deviceAccount: async (_page: Page, _email: string) => {},
+    prefilledEmail: (_email: string) => "",
+    /** The browser's request carries no signed address. */
+    createAuth: "false",
+    back: async (page: Page) => void (await page.goBack()),
+  },
+  android: {
+    deviceAccount: async (page: Page, email: string) => page.evaluate((address) => (window as unknown as TestWindow).__devhostAccount.setProviderAccount(address), email),
+    /** In the host the form comes with the device's account. */
+    prefilledEmail: (email: string) => email,
+    createAuth: "true",
+    back: async (page: Page) => void (await page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack())),
+  },
+};
 
 async function settled(page: Page): Promise<void> {
   // Let the opening finish (its slide-in, history entry and progress box) before the next tap.
@@ -91,12 +110,11 @@ describe.each(MODES)("account roads (%s)", (mode) => {
     const email = newAddress(mode);
     const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: switchesFor(mode, { ENABLE_REGISTER: "true" }) });
     await signInFormShown(page);
-    if (mode === "android") await page.evaluate((address) => (window as unknown as TestWindow).__devhostAccount.setProviderAccount(address), email);
+    await MODE_ROAD[mode].deviceAccount(page, email);
     await settled(page);
     await page.click("#registerlink");
     await page.locator("#register_email").waitFor({ state: "visible", timeout: 10_000 });
-    // In the host the form comes with the device's account.
-    expect(await page.inputValue("#register_email")).toBe(mode === "android" ? email : "");
+    expect(await page.inputValue("#register_email")).toBe(MODE_ROAD[mode].prefilledEmail(email));
     await settled(page);
     await shot(page, `${mode}-phone-register`);
 
@@ -112,7 +130,7 @@ describe.each(MODES)("account roads (%s)", (mode) => {
     await homeShown(page);
     await shot(page, `${mode}-phone-registered-home`);
     const created = await (await fetch(stack().baseURL + "/__test/recorded?path=/api/createuser")).json();
-    expect(created.at(-1).query).toMatchObject({ auth: mode === "web" ? "false" : "true" });
+    expect(created.at(-1).query).toMatchObject({ auth: MODE_ROAD[mode].createAuth });
     // The typed password reached the server and nowhere else on the device.
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + document.cookie);
     expect(kept).not.toContain("Kite42");
@@ -156,8 +174,7 @@ describe.each(MODES)("account roads (%s)", (mode) => {
     expect(await page.locator("#footer_wrapper").isVisible()).toBe(false);
     await settled(page);
     await shot(page, `${mode}-phone-profile`);
-    if (mode === "web") await page.goBack();
-    else await page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack());
+    await MODE_ROAD[mode].back(page);
     await homeShown(page);
     expect(await page.locator("#flash_iframe").count()).toBe(0);
     await context.close();

@@ -20,9 +20,30 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function pressBack(page: Page, mode: RunMode): Promise<void> {
-  if (mode === "web") await page.goBack();
-  else await page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack());
+/** What the two run modes show and do differently on these screens; each test takes its mode's row. */
+const MODE_ROAD = {
+  web: {
+    back: async (page: Page) => void (await page.goBack()),
+    /** The browser has no dialler: the number is only shown. */
+    numberDialled: async (_page: Page) => {},
+    version: "Application Version 1.0.0",
+    infoButton: false,
+  },
+  android: {
+    back: async (page: Page) => void (await page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack())),
+    /** A tap on the number asks the host to call it. */
+    numberDialled: async (page: Page) => {
+      await page.click("#contact_number");
+      const calls = await page.evaluate(() => (window as unknown as TestWindow).__devhost.calls("makeCall").map((c) => c.args));
+      expect(calls).toEqual([["+910000000000"]]);
+    },
+    version: "Application Version 1.0.0-devhost",
+    infoButton: true,
+  },
+};
+
+async function pressBack(page: Page, mode: "web" | "android"): Promise<void> {
+  await MODE_ROAD[mode].back(page);
 }
 
 async function moreShown(page: Page): Promise<void> {
@@ -42,7 +63,7 @@ async function openMore(page: Page, mode: RunMode, viewport = PHONE): Promise<vo
   void mode;
 }
 
-describe.each<RunMode>(["web", "android"])("Contact and About (%s)", (mode) => {
+describe.each(["web", "android"] as const)("Contact and About (%s)", (mode) => {
   it("More, Contact Us, back, About Us, back", async () => {
     const { page, context } = await openApp(stack(), mode, {
       viewport: PHONE,
@@ -58,11 +79,7 @@ describe.each<RunMode>(["web", "android"])("Contact and About (%s)", (mode) => {
     await settled(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, `${mode}-phone-contact`);
-    if (mode === "android") {
-      await page.click("#contact_number");
-      const calls = await page.evaluate(() => (window as unknown as TestWindow).__devhost.calls("makeCall").map((c) => c.args));
-      expect(calls).toEqual([["+910000000000"]]);
-    }
+    await MODE_ROAD[mode].numberDialled(page);
     await pressBack(page, mode);
     await moreShown(page);
 
@@ -71,8 +88,8 @@ describe.each<RunMode>(["web", "android"])("Contact and About (%s)", (mode) => {
     expect(await page.textContent(".title_text")).toBe("About Us");
     expect(await page.textContent("#info_user")).toBe("Product is registered to asha.learner");
     expect(await page.textContent("#info_products")).toBe("The product user registered to is Class 10 Science - full year.");
-    expect(await page.textContent("#info_version")).toBe(mode === "android" ? "Application Version 1.0.0-devhost" : "Application Version 1.0.0");
-    expect(await page.locator("#info-button").isVisible()).toBe(mode === "android");
+    expect(await page.textContent("#info_version")).toBe(MODE_ROAD[mode].version);
+    expect(await page.locator("#info-button").isVisible()).toBe(MODE_ROAD[mode].infoButton);
     await settled(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, `${mode}-phone-about`);

@@ -156,6 +156,21 @@ describe("where a video plays", () => {
     expect(opened).toEqual([]);
   });
 
+  it.each([
+    ["the player here", "", "showResource"],
+    ["the portrait screen", undefined, "VideoPlayer"],
+  ])("a back within the 500 ms leaves the content: %s is not drawn", (_what, previousView, drawn) => {
+    setUp("web", [video]);
+    proto.isResourcePlayable = () => true;
+    if (previousView !== undefined) CONTROLLER.setVariable("previousView", previousView);
+    const asked = vi.spyOn(CONTROLLER, "openingsAsked", "get").mockReturnValue(3);
+    const calls = open({ resourceid: "41" });
+    asked.mockReturnValue(4);
+    vi.advanceTimersByTime(1000);
+    expect(calls.showResource).not.toHaveBeenCalled();
+    expect(opened.map(([name]) => name)).not.toContain(drawn);
+  });
+
   it("previousView never set: the browser opens the portrait screen once, 500 ms later, without a resize", () => {
     setUp("web", [video]);
     proto.isResourcePlayable = () => true;

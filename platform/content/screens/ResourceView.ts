@@ -288,7 +288,13 @@ export class ResourceView extends platformView {
   }
 
   private place(placement: Placement, address: string, poster: unknown, params: Rec): void {
-    const show = () => this.showResource(address, poster, params);
+    // A back (or any other opening) before a late step has left this content: the step draws no
+    // player and opens no screen, or it would cover the screen the learner went back to.
+    const asked = CONTROLLER.openingsAsked;
+    const left = () => CONTROLLER.openingsAsked !== asked;
+    const show = () => {
+      if (!left()) this.showResource(address, poster, params);
+    };
     switch (placement) {
       case "A1":
         setTimeout(show, 500);
@@ -305,12 +311,14 @@ export class ResourceView extends platformView {
       case "A4": {
         this.portraitPlayerStep(params);
         Client.showProgressBar(loading());
+        const askedHere = CONTROLLER.openingsAsked;
         // The first of the loads wins: two would make two players and two history records.
         let opened = false;
         const openOnce = () => {
           if (opened) return;
           opened = true;
           removeWindowResizeListener(onResize);
+          if (CONTROLLER.openingsAsked !== askedHere) return;
           CONTROLLER.loadView("VideoPlayer", params);
         };
         const onResize = () => setTimeout(openOnce, 500);
