@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../core/templates";
 import "./screens/videoindex.hbs";
-import "./screens/notes.hbs";
+import "../core/notes.hbs";
 import { CONTROLLER } from "../core/controller";
 import { REGISTRY } from "../core/registry";
 import { STATE, initialState } from "../core/state";

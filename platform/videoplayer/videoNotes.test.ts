@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./screens/video_notes.hbs";
-import "./screens/notes.hbs";
+import "../core/notes.hbs";
 import { bindNotesList, notesBoxSize, onNotesMenuClick, openNote, stepNote } from "./videoNotes";
 import { CONTROLLER } from "../core/controller";
 import { setFeatureLoaders } from "../core/features";

@@ -1,7 +1,7 @@
 import "./videoplayer.hbs";
 import "./videoplayerlist.hbs";
 import "./video_notes.hbs";
-import "./notes.hbs";
+import "../../core/notes.hbs";
 import "../../styles/videoplayer.css";
 import "../../core/catalogue";
 import "../../core/sequence";
