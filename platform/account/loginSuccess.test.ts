@@ -140,6 +140,15 @@ describe("a completed sign-in", () => {
     expect(load).toHaveBeenCalledWith("PreAssessment");
   });
 
+  it("a learner of no redirect group does not inherit the previous learner's redirect", () => {
+    const view = setUp("web", [{ nid: "501", title: "A" }]);
+    host.prefs.set("scholarship_group", { force_redirect_group: "1", group_redirect_value: "other", redirect_group_action_type: "quiz" } as never);
+    const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
+    view.loginSuccess();
+    expect(host.prefs.get("scholarship_group")).toBe("");
+    expect(load).toHaveBeenCalledWith("HomePage");
+  });
+
   it("Android: the bootstrap request names only the first group; the stored user keeps both; the page restarts", () => {
     const view = setUp("android", [
       { nid: "501", title: "A" },
