@@ -4,7 +4,7 @@ import { PHONE, screenshots, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { continuePastInstructions, openQuiz, questionShown, signInLearner, LEARNER } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
-import { SECTIONED_TEST } from "../devserver/routes/sectionedTests";
+import { SECTIONED_TEST, SUBJECT_TEST } from "../devserver/routes/sectionedTests";
 
 /*
  * A timed test in two sections (the first lets 2 of its 6 questions count): the section
@@ -123,4 +123,31 @@ describe.each<RunMode>(["web", "android"])("the sectioned test (%s)", (mode) => 
       await context.close();
     }
   }, 240_000);
+});
+
+// The browser only: on the phone the content gate reads the quiz's subject terms as the books it
+// belongs to, and the demo learner's device holds no book by those ids.
+describe.each<RunMode>(["web"])("the subject test (%s)", (mode) => {
+  it("offers All and its two subjects, and goes from one subject to the next", async () => {
+    quizResults(stack().ctx).set(LEARNER, []);
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
+    await signInLearner(page);
+    await openQuiz(page, stack(), mode, SUBJECT_TEST);
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    const dropdown = page.locator("#subject_dropdown");
+    expect(await dropdown.locator("option").allInnerTexts()).toEqual(["All", "Physics", "Chemistry"]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await shot(page, `${mode}-360-subjects-question1`);
+    // Physics holds the first and third questions; after its last comes Chemistry.
+    await dropdown.selectOption("1");
+    await page.locator("#questionTitle", { hasText: "metres per second" }).waitFor({ state: "visible", timeout: 15_000 });
+    await page.click("#option72110");
+    await page.click("#flipQuestion");
+    await page.locator("#questionTitle", { hasText: "distance-time graph" }).waitFor({ state: "visible", timeout: 15_000 });
+    await page.click("#flipQuestion");
+    await page.locator("#questionTitle", { hasText: "Common salt" }).waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#subject_dropdown").inputValue()).toBe("2");
+    await context.close();
+  }, 120_000);
 });
