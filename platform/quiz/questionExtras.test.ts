@@ -6,7 +6,8 @@ import { STATE, initialState } from "../core/state";
 import { closeDialog } from "../core/boxes";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { fakeQuizHost } from "../testing/fakeQuizHost";
-import { applyDodaruziR2Styles, chatbotContext, showQuestionFeedbackIcons, showQuizBookmark } from "./questionExtras";
+import { SETTINGS } from "../core/settings";
+import { applyDodaruziR2Styles, chatbotContext, favouritesShown, showQuestionFeedbackIcons, showQuizBookmark } from "./questionExtras";
 
 type Rec = Record<string, any>;
 
@@ -73,6 +74,34 @@ describe("the favourite toggle", () => {
     host.state.online = false;
     showQuizBookmark(7781, params);
     expect(document.getElementById("quiz_bookmark_wrapper")?.children).toHaveLength(0);
+  });
+});
+
+describe("where the favourite toggle shows (favourites on, as a test configuration)", () => {
+  const quiz = { enable_favorites: "1" };
+  const timed = { timed: true, game: false, survey: false };
+  const practice = { timed: false, game: false, survey: false };
+  it.each<[string, () => void, typeof timed, boolean]>([
+    ["a timed test of a course", () => undefined, timed, true],
+    ["the switch off", () => (SETTINGS.ENABLE_BOOKMARKS = false), timed, false],
+    ["offline", () => (host.state.online = false), timed, false],
+    ["a game", () => undefined, { ...timed, game: true }, false],
+    ["a feedback survey", () => undefined, { ...timed, survey: true }, false],
+    ["inside a break", () => (STATE.BREAK_MODE = "true"), timed, false],
+    ["opened from a test series", () => CONTROLLER.setVariable("previousView", "TestSeries"), timed, false],
+    ["a quiz outside every course", () => CONTROLLER.setVariable("activecourseid", ""), timed, false],
+    ["a timed test from the calendar", () => CONTROLLER.setVariable("previousView", "calender"), timed, true],
+    ["a practice quiz from the calendar", () => CONTROLLER.setVariable("previousView", "calender"), practice, false],
+    ["the question of the day", () => (STATE.QUESTION_OF_THE_DAY = true), practice, false],
+  ])("%s", (_case, arrange, screen, shown) => {
+    SETTINGS.ENABLE_BOOKMARKS = true;
+    CONTROLLER.setVariable("activecourseid", "2001");
+    arrange();
+    try {
+      expect(favouritesShown(quiz, screen)).toBe(shown);
+    } finally {
+      SETTINGS.ENABLE_BOOKMARKS = false;
+    }
   });
 });
 
