@@ -9,8 +9,8 @@ import type { DevContext } from "../context";
 
 type Rec = Record<string, any>;
 
-export const SECTIONED_TEST = "5020";
-export const SUBJECT_TEST = "5021";
+export const SECTIONED_TEST = "5030";
+export const SUBJECT_TEST = "5031";
 
 export function registerSectionedTests(_app: FastifyInstance, ctx: DevContext): void {
   const extra = ctx.data.sectionedtests as { quizzes?: Rec[]; questions?: Record<string, Rec[]> } | undefined;
