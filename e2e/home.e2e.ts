@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
+import { openApp } from "./harness";
 import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -21,7 +21,21 @@ async function homeShown(page: Page): Promise<void> {
 const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts();
 
 // The Android build lands on the chatbot book listing instead; its More rows are covered by the unit tests.
-describe.each<RunMode>(["web", "ios"])("the home screen (%s)", (mode) => {
+/** What the two run modes show and do differently here; each test takes its mode's row. */
+const MODE_ROAD = {
+  web: {
+    moreRows: ["Contact Us", "About Us", "Logout"],
+    /** The browser's back button. */
+    back: async (page: Page) => void (await page.goBack()),
+  },
+  ios: {
+    moreRows: ["Contact Us", "About Us", "Logout"],
+    /** The host's back key reaches the same back action. */
+    back: async (page: Page) => void (await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick())),
+  },
+};
+
+describe.each(["web", "ios"] as const)("the home screen (%s)", (mode) => {
   it("lands on home after sign-in, opens More, comes back and signs out", async () => {
     const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
     await signIn(page);
@@ -35,16 +49,12 @@ describe.each<RunMode>(["web", "ios"])("the home screen (%s)", (mode) => {
     await page.click("#footer_wrapper .footer_more");
     await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
     const rows = (await page.locator(".more_tile:visible .more_tile_text").allInnerTexts()).map((s) => s.trim());
-    expect(rows).toEqual(mode === "android"
-      ? ["Report Issue", "Update Content", "Clear Cache", "Contact Us", "About Us", "Logout"]
-      : ["Contact Us", "About Us", "Logout"]);
+    expect(rows).toEqual(MODE_ROAD[mode].moreRows);
     expect(await page.locator(".footer_more .footer_image").getAttribute("class")).toContain("active_tab");
     await page.waitForTimeout(600);
     await shot(page, `${mode}-phone-more`);
 
-    // The browser's back button (a host's back key reaches the same back action).
-    if (mode === "web") await page.goBack();
-    else await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick());
+    await MODE_ROAD[mode].back(page);
     await homeShown(page);
     expect(await page.locator("#more_screen").count()).toBe(0);
 
