@@ -34,7 +34,9 @@ describe.each<RunMode>(["web", "android"])("a question's solution (%s)", (mode) 
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-solution-panel`);
       await open.click();
-      await page.locator("#solution_embed_wrapper").waitFor({ state: "attached", timeout: 15_000 });
+      // The solution's video shows over the quiz in its dialog.
+      await page.locator("#solution_embed_wrapper .resource_view_wrapper").waitFor({ state: "visible", timeout: 15_000 });
+      await shot(page, `${mode}-${viewport.width}-solution-video`);
       await context.close();
     }
   }, 180_000);

@@ -144,6 +144,8 @@ export function showVideo(screen: VideoScreen, address: string, poster: unknown,
       screen.showSolutionDialog(params);
       params.updateVideoViewHistory = "false";
       renderTemplate("resource.tl", {}, "#solution_embed_wrapper", true);
+      // The dialog opens its holder hidden; filled, it shows (else a blank box covers the quiz).
+      document.getElementById("solution_embed_wrapper")?.classList.remove("hidden");
       hideAll(".title-overlay-wrapper");
       Platform.setDeviceOrientation("remove");
     } else {
