@@ -1577,6 +1577,11 @@ export class CertificatequizView extends QuizView {
         this.legendJump(entry, Number(entry.getAttribute("page")), button);
       });
     });
+    this.bindLegendButtons(legend, button);
+  }
+
+  /** The legend's Cancel closes it; its Submit ends the quiz when the attempt may end. */
+  private bindLegendButtons(legend: HTMLElement, button?: HTMLElement): void {
     legend.querySelector(".quiz_cancel")?.addEventListener("click", () => {
       legend.remove();
       button?.classList.remove("active_legend");
@@ -1612,16 +1617,7 @@ export class CertificatequizView extends QuizView {
         this.legendJump(entry, Number(entry.getAttribute("page")), button);
       });
     });
-    legend.querySelector(".quiz_cancel")?.addEventListener("click", () => {
-      legend.remove();
-      button?.classList.remove("active_legend");
-    });
-    legend.querySelector(".quiz_submit")?.addEventListener("click", () => {
-      CONTROLLER.setVariable("disablebackbuttonindex", "");
-      if (!this.allowAttempt()) return;
-      legend.remove();
-      this.quizEnd();
-    });
+    this.bindLegendButtons(legend, button);
   }
 
   /** A legend item: the checks of a move, then the jump. */
