@@ -3,7 +3,8 @@
  * certificate report's chart operation only: a pie of full radius without a legend, each slice's
  * share written inside it, and taps (not hovering) reported by the slice's place.
  */
-import { ArcElement, Chart, PieController, type Plugin } from "chart.js";
+import { ArcElement, Chart, PieController } from "chart.js";
+import { pieShareLabels } from "../core/pieShareLabels";
 
 Chart.register(PieController, ArcElement);
 
@@ -13,30 +14,7 @@ export interface PieSlice {
   colour: string;
 }
 
-/** Each slice's share of the whole, rounded, in white at three quarters of the radius. */
-const shareLabels: Plugin<"pie"> = {
-  id: "reportShareLabels",
-  afterDatasetsDraw(chart) {
-    const data = (chart.data.datasets[0]?.data ?? []) as number[];
-    const total = data.reduce((sum, value) => sum + (Number(value) || 0), 0);
-    if (total === 0) return;
-    const { ctx } = chart;
-    ctx.save();
-    ctx.fillStyle = "#fff";
-    ctx.font = "600 15pt system-ui, sans-serif";
-    ctx.textAlign = "center";
-    ctx.textBaseline = "middle";
-    chart.getDatasetMeta(0).data.forEach((arc, i) => {
-      const value = Number(data[i]) || 0;
-      if (value === 0) return;
-      const a = arc as unknown as { startAngle: number; endAngle: number; outerRadius: number; x: number; y: number };
-      const angle = (a.startAngle + a.endAngle) / 2;
-      const r = a.outerRadius * 0.75;
-      ctx.fillText(Math.round((value / total) * 100) + "%", a.x + Math.cos(angle) * r, a.y + Math.sin(angle) * r);
-    });
-    ctx.restore();
-  },
-};
+const shareLabels = pieShareLabels("reportShareLabels", "600 15pt system-ui, sans-serif");
 
 /** Draws the pie into the element; `onTap` (when given) hears the index of a tapped slice. */
 export function drawReportPie(element: HTMLElement, slices: PieSlice[], onTap?: (index: number) => void): void {

@@ -3,36 +3,13 @@
  * the report screens only): an answer-state pie with each slice's share written inside, and the
  * comparison bars of the learner, the average and the topper.
  */
-import { ArcElement, BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, PieController, Tooltip, type Plugin } from "chart.js";
+import { ArcElement, BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, PieController, Tooltip } from "chart.js";
+import { pieShareLabels } from "../core/pieShareLabels";
 import type { ChartSlice } from "./reportData";
 
 Chart.register(PieController, ArcElement, BarController, BarElement, CategoryScale, LinearScale, Legend, Tooltip);
 
-/** Each slice's share of the whole, rounded, written inside it at three quarters of the radius. */
-const shareLabels: Plugin<"pie"> = {
-  id: "shareLabels",
-  afterDatasetsDraw(chart) {
-    const data = chart.data.datasets[0]?.data as number[] | undefined;
-    if (!data) return;
-    const total = data.reduce((sum, v) => sum + (Number(v) || 0), 0);
-    if (total === 0) return;
-    const { ctx } = chart;
-    ctx.save();
-    ctx.fillStyle = "#fff";
-    ctx.font = "600 15px system-ui, sans-serif";
-    ctx.textAlign = "center";
-    ctx.textBaseline = "middle";
-    chart.getDatasetMeta(0).data.forEach((arc, i) => {
-      const value = Number(data[i]) || 0;
-      if (value === 0) return;
-      const a = arc as unknown as { startAngle: number; endAngle: number; outerRadius: number; x: number; y: number };
-      const angle = (a.startAngle + a.endAngle) / 2;
-      const r = a.outerRadius * 0.75;
-      ctx.fillText(Math.round((value / total) * 100) + "%", a.x + Math.cos(angle) * r, a.y + Math.sin(angle) * r);
-    });
-    ctx.restore();
-  },
-};
+const shareLabels = pieShareLabels("shareLabels", "600 15px system-ui, sans-serif");
 
 function canvasIn(element: HTMLElement, label: string): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
