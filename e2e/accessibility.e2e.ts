@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 /*
@@ -15,10 +15,6 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   expect(await seriousAxeFindings(page), where).toEqual([]);
 }
 
-/** Waits for the screen's slide-in to end, so the check sees the screen as the learner does. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-}
 
 describe.each<RunMode>(["web", "ios"])("accessibility (%s)", (mode) => {
   it("the sign-in screen, its error, the home screen, the More screen and the boxes", async () => {

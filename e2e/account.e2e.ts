@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { DEMO_EMAIL, PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { DEMO_EMAIL, PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { withSwitches } from "./switches";
 
 /*
@@ -43,10 +43,6 @@ const MODE_ROAD = {
   },
 };
 
-async function settled(page: Page): Promise<void> {
-  // Let the opening finish (its slide-in, history entry and progress box) before the next tap.
-  await page.waitForTimeout(500);
-}
 
 async function homeShown(page: Page): Promise<void> {
   await page.locator("#homepage_new, #homepage_old").first().waitFor({ state: "attached", timeout: 20_000 });

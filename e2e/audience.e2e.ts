@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { openApp } from "./harness";
-import { PHONE, screenshots, stackPerFile } from "./flows";
+import { PHONE, screenshots, settled, stackPerFile } from "./flows";
 import { withSwitches } from "./switches";
 
 /*
@@ -15,9 +14,6 @@ const DESKTOP = { width: 1280, height: 800 };
 
 type TestWindow = Window & { __devhost: { calls(member: string): Array<{ args: unknown[] }>; pressBack(): unknown } };
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
-}
 
 describe("the audience chooser (android)", () => {
   it("a professional registers with a mobile number and a code and lands on the chatbot page", async () => {

@@ -38,6 +38,22 @@ export async function screenDrawn(page: Page, name: string, timeout = 15_000): P
   await page.locator(`body[data-screen="${name}"][data-ready]`).waitFor({ state: "attached", timeout });
 }
 
+/**
+ * Waits until the page is still: the shown screen's render cycle is done (`data-ready`) and every
+ * finite animation (the screen's slide-in, a box's fade, a meter filling up) has ended. Endless
+ * ones, such as a spinner, do not count. Use before a screenshot, an accessibility scan or a tap
+ * that must land on the drawn screen.
+ */
+export async function settled(page: Page, timeout = 15_000): Promise<void> {
+  await page.locator("body[data-ready]").waitFor({ state: "attached", timeout });
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout, polling: 50 },
+  );
+}
+
 export async function signInFormShown(page: Page, timeout = 15_000): Promise<void> {
   await page.locator("#signin_email").waitFor({ state: "visible", timeout });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { withSwitches } from "./switches";
 import { seriousAxeFindings } from "./axeFindings";
 
@@ -16,9 +16,6 @@ const DESKTOP = { width: 1280, height: 800 };
 
 type TestWindow = Window & { __devhost: { pressBack(): unknown; calls(member: string): Array<{ args: unknown[] }> } };
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
-}
 
 /** What the two run modes show and do differently on these screens; each test takes its mode's row. */
 const MODE_ROAD = {
