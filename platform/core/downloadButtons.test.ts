@@ -58,7 +58,10 @@ const boxText = () => document.querySelector("#download_dialog .alert_dialog_tit
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>(".ui-dialog-buttonset button")].map((b) => b.textContent);
 const press = (label: string) => [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent === label)!.click();
 
+// Every case runs on fake timers: the boxes close and the bulk actions run on timers, and none of
+// them may fire after the case's document is gone.
 beforeEach(() => {
+  vi.useFakeTimers();
   host = freshCatalogueHost("android");
   for (const record of [VIDEO, PDF, DOCX, EXAM]) host.put("content", record.nid, record);
   host.put("assessment", QUIZ.nid, QUIZ).put("book", "1001", { nid: "1001", tid: "201", group: ["7", "5"] });
@@ -73,6 +76,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.clearAllTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.textContent = "";
@@ -161,7 +165,6 @@ describe("taps on a row's download button (simulated host)", () => {
 
 describe("the action box of a running download", () => {
   it("a running download opens with Pause and no Resume; Delete toasts, resets the row and closes 300 ms later", () => {
-    vi.useFakeTimers();
     rows({ "4002": "inprogress" });
     host.members.getFilePauseState = () => false;
     STATE.DOWNLOAD_FILES_IN_PROGRESS = [{ nid: "4002" }];
@@ -197,7 +200,6 @@ describe("the action box of a running download", () => {
 describe("bulk actions of a book or chapter", () => {
   let progress: string[];
   beforeEach(() => {
-    vi.useFakeTimers();
     progress = [];
     vi.spyOn(Client, "showProgressBar").mockImplementation((text: string) => void progress.push(text));
   });
