@@ -3,14 +3,25 @@ import { pbkdf2 } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { checkVerifier, makeVerifier, parseVerifier, VERIFIER_ITERATIONS, VERIFIER_MIN_ITERATIONS } from "./verifier";
 
+// One key derivation at the real work factor takes a few hundred milliseconds on an idle machine and
+// several seconds on a loaded one; only the case about that factor pays for it, with a time limit to
+// match. The others make their verifiers at the least factor the verifier accepts: the same code path.
+const REAL_FACTOR_MS = 60_000;
+
 describe("offline sign-in verifier", () => {
-  const stored = makeVerifier("fenwold123");
+  const stored = makeVerifier("fenwold123", VERIFIER_MIN_ITERATIONS);
+  const factor = (verifier: string) => `$${parseVerifier(verifier)!.iterations}$`;
+
+  it("makes new verifiers at the real work factor, and checks them at it", () => {
+    const real = makeVerifier("fenwold123");
+    expect(real.startsWith(`pbkdf2-sha256$${VERIFIER_ITERATIONS}$`)).toBe(true);
+    expect(checkVerifier("fenwold123", real)).toBe(true);
+  }, REAL_FACTOR_MS);
 
   it("holds neither the password nor its unsalted digest", () => {
     expect(stored).not.toContain("fenwold123");
     const plainDigest = Buffer.from(sha256(new TextEncoder().encode("fenwold123"))).toString("base64");
     expect(stored).not.toContain(plainDigest);
-    expect(stored.startsWith(`pbkdf2-sha256$${VERIFIER_ITERATIONS}$`)).toBe(true);
   });
 
   it("is a standard PBKDF2-SHA256 hash that other tools can check", () => {
@@ -20,7 +31,7 @@ describe("offline sign-in verifier", () => {
   });
 
   it("gets a new salt every time", () => {
-    const again = makeVerifier("fenwold123");
+    const again = makeVerifier("fenwold123", VERIFIER_MIN_ITERATIONS);
     expect(again).not.toBe(stored);
     expect(parseVerifier(again)!.salt).not.toEqual(parseVerifier(stored)!.salt);
     expect(checkVerifier("fenwold123", again)).toBe(true);
@@ -34,8 +45,8 @@ describe("offline sign-in verifier", () => {
     ["an empty verifier", "fenwold123", "", false],
     ["the password stored as is by an older build", "fenwold123", "fenwold123", false],
     ["an unknown scheme", "fenwold123", stored.replace("pbkdf2-sha256", "md5"), false],
-    ["a work factor too small to mean anything", "fenwold123", stored.replace(`$${VERIFIER_ITERATIONS}$`, "$1$"), false],
-    ["a work factor that would hang the page", "fenwold123", stored.replace(`$${VERIFIER_ITERATIONS}$`, "$999999999$"), false],
+    ["a work factor too small to mean anything", "fenwold123", stored.replace(factor(stored), "$1$"), false],
+    ["a work factor that would hang the page", "fenwold123", stored.replace(factor(stored), "$999999999$"), false],
     ["a cut-off hash", "fenwold123", stored.slice(0, -8), false],
     ["a non-text value", "fenwold123", { password: "fenwold123" }, false],
   ])("%s: %s", (_what, password, verifier, expected) => {
