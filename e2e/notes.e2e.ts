@@ -4,15 +4,34 @@
  * content at the note's time, and back to the list and the book.
  */
 import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile, signedInApp, withController } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, signedInApp, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.NOTES_SHOTS_DIR);
 
-
 const signedIn = (mode: RunMode) => signedInApp(stack(), mode, PHONE);
+
+/**
+ * The screens a note's tap draws: the content screen plays the video in the browser; on the phone
+ * the content screen hands it straight on to the player screen, so "Resource" shows only briefly.
+ */
+const NOTE_OPENS: Record<"web" | "android", string[]> = { web: ["Resource"], android: ["Resource", "VideoPlayer"] };
+
+/** Starts noting every screen the page marks as drawn, so one shown only for a moment is not missed. */
+async function noteDrawnScreens(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __drawnScreens: string[] };
+    w.__drawnScreens = [];
+    new MutationObserver(() => {
+      const { screen } = document.body.dataset;
+      if (screen && document.body.hasAttribute("data-ready") && w.__drawnScreens.at(-1) !== screen) w.__drawnScreens.push(screen);
+    }).observe(document.body, { attributes: true, attributeFilter: ["data-screen", "data-ready"] });
+  });
+  return () => page.evaluate(() => (window as unknown as { __drawnScreens: string[] }).__drawnScreens);
+}
 
 describe("chapter standing and timed notes", () => {
   for (const mode of ["web", "android"] as const) {
@@ -24,7 +43,7 @@ describe("chapter standing and timed notes", () => {
       await screenDrawn(page, "Course");
       await page.locator("#chapter_progress_value").waitFor({ timeout: 15_000 });
       expect(await page.locator("#chapter_progress_value").innerText()).toMatch(/^\d{1,3}%$/);
-      await page.waitForTimeout(2000);
+      await settled(page);
       await shot(page, `${mode}-360-chapter-panel`);
 
       await withController(page, `controller.loadView("NotesList");`);
@@ -32,11 +51,13 @@ describe("chapter standing and timed notes", () => {
       const row = page.locator('.notes_row[nid="6501"]');
       await row.waitFor({ timeout: 15_000 });
       expect((await row.locator(".notes_duration").innerText()).trim()).toBe("00:00:42m");
-      await page.waitForTimeout(800);
+      await settled(page);
       await shot(page, `${mode}-360-notes-list`);
       expect(await seriousAxeFindings(page), "notes list").toEqual([]);
+      const drawn = await noteDrawnScreens(page);
       await row.locator(".notes_open").click();
-      await screenDrawn(page, "Resource");
+      await screenDrawn(page, NOTE_OPENS[mode].at(-1)!);
+      expect(await drawn()).toEqual(NOTE_OPENS[mode]);
       await close();
     }, 120_000);
   }

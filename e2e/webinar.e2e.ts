@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 /** What these screens draw: the content area and their dialogs (the page frame is start-up's). */
@@ -22,24 +22,26 @@ function recorded(s: Stack, path: string): Array<Record<string, unknown>> {
   return s.ctx.recorded.filter((r) => r.path === path).map((r) => r.query);
 }
 
-/** Signs in and opens the live class list: the browser by its launch mode, the phone by the deep link. */
-async function openList(mode: RunMode, email?: string, viewport = PHONE): Promise<{ page: Page; context: BrowserContext }> {
+/**
+ * How each run mode reaches the live class list once signed in: the browser by its launch mode,
+ * the phone by the deep link a class's notice carries, from the screen it lands on.
+ */
+const TO_LIST: Record<"web" | "android", { landing: string; open(s: Stack, page: Page): Promise<unknown> }> = {
+  web: { landing: "HomePage", open: (s, page) => page.goto(s.baseURL + "/?mode=webinar") },
+  android: { landing: "AllSubjects", open: (_s, page) => page.evaluate(() => (window as any).callWebinarView("9102")) },
+};
+
+/** Signs in and opens the live class list; no box is left over on it. */
+async function openList(mode: "web" | "android", email?: string, viewport = PHONE): Promise<{ page: Page; context: BrowserContext }> {
   const s = stack();
   const opened = await openApp(s, mode, { viewport });
   await signInFormShown(opened.page);
   await submitSignIn(opened.page, email);
-  await opened.page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  if (mode === "web") {
-    await opened.page.goto(s.baseURL + "/?mode=webinar");
-  } else {
-    // The phone build lands on the book list, which this build does not have yet: its error box
-    // goes first. Then a class that has not started: the deep link opens the list.
-    const box = opened.page.locator(".alert_dialog_ok");
-    await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
-    await opened.page.evaluate(() => (window as any).callWebinarView("9102"));
-  }
+  await screenDrawn(opened.page, TO_LIST[mode].landing, 20_000);
+  await TO_LIST[mode].open(s, opened.page);
+  await screenDrawn(opened.page, "Webinar");
   await opened.page.locator(".webinar_row").first().waitFor({ state: "visible", timeout: 15_000 });
-  await opened.page.waitForTimeout(400);
+  await settled(opened.page);
   expect(await opened.page.locator(".alert_dialog").count()).toBe(0);
   return opened;
 }
@@ -61,10 +63,11 @@ async function learnerListShown(page: Page, mode: RunMode): Promise<void> {
 /** A class later today: its tap opens the waiting screen. */
 async function waitForClass9102(page: Page, mode: RunMode): Promise<void> {
   await page.click('.webinar_attend[data-nid="9102"]');
+  await screenDrawn(page, "WebinarInactive");
   await page.locator("#webinar_inactive_message").waitFor({ state: "visible", timeout: 10_000 });
   expect(await page.locator("#webinar_inactive_message").innerText()).toMatch(/^Webinar is scheduled for .+ or the faculty is yet to start the session/);
   expect(await page.locator(".title_text").innerText()).toBe("Webinar");
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, `${mode}-phone-webinar-waiting`);
   expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
 }

@@ -53,10 +53,19 @@ describe("the stand-in's live classes", () => {
     expect((await get("/api/getwebinarstatus?uid=110&nid=9104", "sid-tara")).body.meeting_id).toBe(made.body.meetingid);
   });
 
-  it("places a 'later today' class on today, even late in the evening", () => {
-    const evening = new Date(2027, 0, 7, 22, 30).getTime();
-    const [c] = materialiseClasses([{ nid: "1", startOffsetMin: "laterToday", durationMin: 60 }], evening);
+  // The client lists a class as joinable from its start day on, until it ends: whatever the hour,
+  // the class must fall on today and still be running.
+  it.each<[string, number, number, number, boolean]>([
+    ["in the morning", 9, 0, 0, true],
+    ["late in the evening", 22, 30, 0, true],
+    ["ten minutes to midnight", 23, 50, 0, true],
+    ["five minutes to midnight", 23, 55, 0, true],
+    ["in the day's last minute", 23, 59, 30, false],
+  ])("places a 'later today' class on today %s", (_when, hour, minute, second, stillToCome) => {
+    const now = new Date(2027, 0, 7, hour, minute, second).getTime();
+    const [c] = materialiseClasses([{ nid: "1", startOffsetMin: "laterToday", durationMin: 60 }], now);
     expect(new Date(c!.startdate * 1000).getDate()).toBe(7);
-    expect(c!.startdate * 1000).toBeGreaterThan(evening);
+    expect(c!.startdate * 1000 > now).toBe(stillToCome);
+    expect(c!.enddate * 1000).toBeGreaterThan(now + 30 * 60_000);
   });
 });

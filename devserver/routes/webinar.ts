@@ -47,12 +47,17 @@ interface WebinarState {
 const ADMIN = "189";
 const TRAINER_ROLE = "10";
 
-/** Minutes from now to a start later today (or in a few minutes when the day is nearly over). */
+/**
+ * A start later today: two hours on, or late in the evening a few minutes on, but never past
+ * 23:59. From then on the class has begun without being started, which the list and the waiting
+ * screen treat as a class of today, also once the device's clock has passed midnight.
+ */
 function laterTodayStart(now: Date): number {
   const inTwoHours = now.getTime() + 2 * 3600_000;
   const lastSlot = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 0, 0).getTime();
+  const lastMinute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 0).getTime();
   const start = inTwoHours <= lastSlot ? inTwoHours : Math.max(now.getTime() + 10 * 60_000, lastSlot);
-  return Math.floor(start / 1000);
+  return Math.floor(Math.min(start, lastMinute) / 1000);
 }
 
 export function materialiseClasses(seed: Rec[], nowMs: number = Date.now()): DemoClass[] {
