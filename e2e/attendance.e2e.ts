@@ -1,83 +1,86 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { openApp } from "./harness";
+import { openByName, PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { back, FIRST_SCREEN, type LearnerMode } from "./learnerSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
 const shot = screenshots(process.env.WEBINAR_SHOTS_DIR);
 
-/**
- * No tile of this build opens these screens, so the test opens them by name through the page's
- * own controller: the start chunk is the module the page already runs, and its controller is the
- * export that opens screens.
- */
-async function openByName(page: Page, name: string): Promise<void> {
-  // Written as text: the test runner would rewrite a dynamic import inside a function.
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v && "viewConfig" in v);
-    controller.loadView(${JSON.stringify(name)});
-  })()`);
-  await screenDrawn(page, name);
-  // The content area slides in after drawing.
-  await page.waitForTimeout(400);
-}
-
-async function signedIn(mode: RunMode, viewport: { width: number; height: number }): Promise<{ page: Page; close(): Promise<void> }> {
+/** Signs in and waits for the first screen; no tile of this build opens these screens, so the tests open them by name. */
+async function signedIn(mode: LearnerMode, viewport: { width: number; height: number }): Promise<{ page: Page; close(): Promise<void> }> {
   const { page, context } = await openApp(stack(), mode, { viewport });
   await signInFormShown(page);
   await submitSignIn(page);
-  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  const box = page.locator(".alert_dialog_ok");
-  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
+  await screenDrawn(page, FIRST_SCREEN[mode], 20_000);
   return { page, close: () => context.close() };
 }
 
+const MARK_PATH = "/api/mark/classroomsession/attendance";
+const session = (page: Page, title: string) => page.locator(".attendance_session", { hasText: title });
+const detailCells = (page: Page) => page.locator(".view_details td").allInnerTexts();
+
 const SCREEN_PARTS = ["#content_wrapper", ".ui-dialog"];
 
-describe.each<[RunMode, { width: number; height: number }, string]>([
+describe.each<[LearnerMode, { width: number; height: number }, string]>([
   ["web", PHONE, "phone"],
   ["web", DESKTOP, "desktop"],
   ["android", PHONE, "phone"],
 ])("classroom attendance and my webinars (%s, %s)", (mode, viewport, size) => {
-  it("marks the running demo session present and shows its details", async () => {
+  it("marks the running demo session present and shows its details; back on the list, View shows them again", async () => {
     const s = stack();
+    // Each run starts from the demo tenant's own marks, none of them the learner's.
+    s.ctx.state.delete("schedule");
+    const marks = () => s.ctx.recorded.filter((r) => r.path === MARK_PATH).length;
+    const marksBefore = marks();
     const { page, close } = await signedIn(mode, viewport);
-    // The first run marks the session; later runs (same server) find it marked.
-    const markedBefore = s.ctx.recorded.some((r) => r.path === "/api/mark/classroomsession/attendance");
     await openByName(page, "MarkAttendance");
+    await settled(page);
     expect(await page.locator(".title_text").innerText()).toBe("Mark Attendance");
     await shot(page, `${mode}-${size}-attendance-entry`);
-    await page.click("#mark_attendance_div");
+    await page.getByRole("button", { name: "Mark Attendance" }).click();
     await page.locator(".attendance_session").first().waitFor({ state: "visible", timeout: 10_000 });
     const enabled = await page.locator(".attendance_mark").evaluateAll((buttons) =>
       Object.fromEntries(buttons.map((b) => [(b as HTMLButtonElement).dataset.nid, !(b as HTMLButtonElement).disabled])),
     );
-    expect(enabled).toEqual({ 8801: !markedBefore, 8802: false, 8803: false, 8804: false, 8805: false });
+    expect(enabled).toEqual({ 8801: true, 8802: false, 8803: false, 8804: false, 8805: false });
+    await settled(page);
     await shot(page, `${mode}-${size}-attendance-list`);
     expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
-    if (markedBefore) await page.locator('.attendance_view[data-nid="8801"]').click();
-    else await page.click("#mark_8801");
+
+    await session(page, "Physics lab: lenses").getByRole("button", { name: "Mark", exact: true }).click();
     await page.locator(".view_details").waitFor({ state: "visible", timeout: 10_000 });
-    await expect.poll(() => s.ctx.recorded.filter((r) => r.path === "/api/mark/classroomsession/attendance").length).toBe(1);
-    const cells = await page.locator(".view_details td").allInnerTexts();
+    await expect.poll(marks).toBe(marksBefore + 1);
+    const cells = await detailCells(page);
     expect(cells[0]).toBe("Physics lab: lenses");
     expect(cells[1]).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4} & \d{2}:\d{2}$/);
+    await settled(page);
     await shot(page, `${mode}-${size}-attendance-details`);
+
+    // The marked session can no longer be marked; its View shows the mark the server holds.
+    await back(page);
+    await page.locator(".view_details").waitFor({ state: "hidden", timeout: 10_000 });
+    await expect.poll(() => page.locator("#mark_8801").isDisabled(), { timeout: 10_000 }).toBe(true);
+    await session(page, "Physics lab: lenses").getByRole("button", { name: "View", exact: true }).click();
+    await page.locator(".view_details").waitFor({ state: "visible", timeout: 10_000 });
+    expect(await detailCells(page)).toEqual([
+      "Physics lab: lenses", cells[1], cells[2], "Class 10 - Science", "Tara Menon", "Room 204, Quillmarsh campus", "present", "", "",
+    ]);
+    expect(marks()).toBe(marksBefore + 1);
     await close();
   }, 90_000);
 
   it("shows the two my-webinars tiles; Recorded Webinars opens the book list", async () => {
     const { page, close } = await signedIn(mode, viewport);
     await openByName(page, "MyWebinars");
+    await settled(page);
     expect(await page.locator(".mywebinars_caption").allInnerTexts()).toEqual(["Upcoming Webinars", "Recorded Webinars"]);
     await shot(page, `${mode}-${size}-mywebinars`);
     expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
-    await page.click("#recorded_webinars");
-    await expect.poll(() => page.evaluate(() => document.body.dataset.screen)).toBe("AllSubjects");
+    await page.getByRole("button", { name: "Recorded Webinars" }).click();
+    await screenDrawn(page, "AllSubjects");
     await close();
   }, 90_000);
 });

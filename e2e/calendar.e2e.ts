@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { openApp, type Stack } from "./harness";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { homeAfterSignIn, OLDER_LAYOUT, type LearnerMode } from "./learnerSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 /** What these screens draw: the content area and their dialogs (the page frame is start-up's). */
@@ -11,42 +12,24 @@ const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
 const shot = screenshots(process.env.WEBINAR_SHOTS_DIR);
 
-/** The older home layout, whose tiles include "Calendar" (the preference as each run mode keeps it). */
-const OLDER_LAYOUT = `(() => {
-  for (const key of ["allPreferences", "__devhost.preferences"]) {
-    const prefs = JSON.parse(localStorage.getItem(key) || "{}");
-    prefs.ENABLE_NEW_UI = "false";
-    localStorage.setItem(key, JSON.stringify(prefs));
-  }
-})();`;
-
-async function openCalendar(s: Stack, mode: RunMode, email?: string, viewport = PHONE): Promise<{ page: Page; close(): Promise<void> }> {
+async function openCalendar(s: Stack, mode: LearnerMode, email?: string, viewport = PHONE): Promise<{ page: Page; close(): Promise<void> }> {
   const { page, context } = await openApp(s, mode, { viewport, initScripts: [OLDER_LAYOUT] });
   await signInFormShown(page);
   await submitSignIn(page, email);
-  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  if (mode !== "web") {
-    // The phone build lands on the book list (not in this build yet): from the class list back to home.
-    const box = page.locator(".alert_dialog_ok");
-    await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
-    await page.evaluate(() => (window as any).callWebinarView("9102"));
-    await page.locator(".webinar_row").first().waitFor({ state: "visible", timeout: 15_000 });
-    await page.evaluate(() => (window as any).handleBackClick());
-  }
-  await page.locator("#homepage_calendar").first().waitFor({ state: "visible", timeout: 15_000 });
-  await page.locator("#homepage_calendar").first().click();
+  await homeAfterSignIn(page, mode);
+  await page.getByRole("button", { name: "Calendar", exact: true }).click();
   await page.locator("#calendar .fc-view").waitFor({ state: "visible", timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await settled(page);
   return { page, close: () => context.close() };
 }
 
 /** How a joined class shows in each run mode: the meeting page asked of the server, or the host's meeting module. */
-const CLASS_JOINED: Record<"web" | "android", (page: Page, s: Stack) => Promise<unknown>> = {
+const CLASS_JOINED: Record<LearnerMode, (page: Page, s: Stack) => Promise<unknown>> = {
   web: (_page, s) => expect.poll(() => s.ctx.recorded.filter((r) => r.path === "/meet/81234567890").length).toBeGreaterThan(0),
   android: (page) => page.waitForFunction(() => (window as any).__devhostMeeting.calls("join").length === 1, undefined, { timeout: 10_000 }),
 };
 
-describe.each<["web" | "android", { width: number; height: number }]>([
+describe.each<[LearnerMode, { width: number; height: number }]>([
   ["web", DESKTOP],
   ["android", PHONE],
 ])("the calendar (%s)", (mode, trainerViewport) => {
@@ -61,6 +44,7 @@ describe.each<["web" | "android", { width: number; height: number }]>([
     for (const q of ranges()) expect(String(q.start)).toMatch(/^\d+$/);
     await page.click(".fc-dayGridMonth-button");
     await page.locator(".fc-daygrid-body").waitFor({ state: "visible" });
+    await settled(page);
     await shot(page, `${mode}-phone-calendar-month`);
     expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
     const before = ranges().length;
@@ -82,6 +66,7 @@ describe.each<["web" | "android", { width: number; height: number }]>([
     expect(await page.locator("#alert_dialog .event_description").innerText()).toBe("Do you want to start this Live Class?");
     expect(await page.locator("#alert_dialog .event_action").allInnerTexts()).toEqual(["Stop", "Join"]);
     expect(await page.locator("#alert_dialog .event_batch dd").innerText()).toBe("Class 10 - Science");
+    await settled(page);
     await shot(page, `${mode}-${trainerViewport.width}-calendar-trainer-dialog`);
     expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
     await page.click("#alert_dialog .event_back");
@@ -92,7 +77,7 @@ describe.each<["web" | "android", { width: number; height: number }]>([
     await page.locator("#alert_dialog .event_action").waitFor({ state: "visible" });
     expect(await page.locator("#alert_dialog .event_action").innerText()).toBe("Take");
     await page.click("#alert_dialog .event_action");
-    await page.waitForTimeout(300);
+    await screenDrawn(page, "Practicequiz");
     await close();
   }, 90_000);
 });

@@ -5,48 +5,27 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { openApp, type Stack } from "./harness";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { back, homeAction, homeAfterSignIn, type LearnerMode } from "./learnerSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
 const shot = screenshots(process.env.SCORES_SHOTS_DIR);
 
-async function openHome(s: Stack, mode: RunMode, viewport = PHONE): Promise<{ page: Page; close(): Promise<void> }> {
+async function openHome(s: Stack, mode: LearnerMode, viewport = PHONE): Promise<{ page: Page; close(): Promise<void> }> {
   const { page, context } = await openApp(s, mode, { viewport });
   await signInFormShown(page);
   await submitSignIn(page);
-  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  if (mode !== "web") {
-    const box = page.locator(".alert_dialog_ok");
-    await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
-    await page.evaluate(() => (window as any).callWebinarView("9102"));
-    await page.locator(".webinar_row").first().waitFor({ state: "visible", timeout: 15_000 });
-    await page.evaluate(() => (window as any).handleBackClick());
-  }
-  await screenDrawn(page, "HomePage", 20_000);
+  await homeAfterSignIn(page, mode);
   return { page, close: () => context.close() };
 }
 
-/** Runs a home action as a tile naming it would (this build's home table names none of these). */
-async function homeAction(page: Page, name: string): Promise<void> {
-  await page.evaluate((action) => {
-    const root = document.querySelector("#homepage_new, #homepage_old");
-    if (!root) throw new Error("no home screen");
-    const tile = document.createElement("button");
-    tile.dataset.action = action;
-    root.append(tile);
-    tile.click();
-    tile.remove();
-  }, name);
-}
-
-const back = (page: Page) => page.evaluate(() => (window as any).handleBackClick());
 const PARTS = ["#header_wrapper", "#content_wrapper"];
 
 /** The runs: the browser at phone and desktop width, the Android host at phone width. */
-const RUNS: Array<[string, RunMode, { width: number; height: number }]> = [
+const RUNS: Array<[string, LearnerMode, { width: number; height: number }]> = [
   ["web, phone", "web", PHONE],
   ["web, desktop", "web", DESKTOP],
   ["android, phone", "android", PHONE],
@@ -64,7 +43,7 @@ describe.each(RUNS)("standing and activities (%s)", (_run, mode, viewport) => {
     expect(await page.locator(".leader_name").nth(0).innerText()).toBe("Dev Patel");
     expect(await page.locator(".leader_bar.rank_self").count()).toBe(1);
     expect(await page.locator(".leader_row", { has: page.locator(".rank_self") }).locator(".leader_name").innerText()).toBe("You");
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, `${mode}-${size}-leaderboard`);
     expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
     await back(page);
@@ -75,7 +54,7 @@ describe.each(RUNS)("standing and activities (%s)", (_run, mode, viewport) => {
     expect(await page.locator(".badges_group_name").allInnerTexts()).toEqual(["Physics", "Chemistry"]);
     expect(await page.locator(".badges_heading").allInnerTexts()).toEqual(["Earned My Badges", "Available My Badges"]);
     await expect.poll(() => page.locator(".badge_read_more").count()).toBe(1);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, `${mode}-${size}-badges`);
     expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
     await back(page);
@@ -85,8 +64,7 @@ describe.each(RUNS)("standing and activities (%s)", (_run, mode, viewport) => {
     await page.locator("#leadership_div canvas").waitFor({ state: "attached", timeout: 15_000 });
     expect(await page.locator(".gauge_out_of").innerText()).toBe("out of 90");
     expect(await page.locator(".gauge_value").innerText()).toContain("72");
-    await page.waitForTimeout(300);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, `${mode}-${size}-scorecard`);
     expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
     await back(page);
@@ -102,7 +80,7 @@ describe.each(RUNS)("standing and activities (%s)", (_run, mode, viewport) => {
     expect(await page.locator("#activities_status_filter").inputValue()).toBe("0");
     const shown = await page.locator(".activity_title").allInnerTexts();
     expect(shown[0]).toBe("Practise distance and displacement from chapter Motion");
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, `${mode}-${viewport.width}-activities`);
     expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
     await page.selectOption("#activities_status_filter", "");
@@ -110,8 +88,8 @@ describe.each(RUNS)("standing and activities (%s)", (_run, mode, viewport) => {
     expect(await page.locator("#activities_status_filter").inputValue()).toBe("");
     await page.locator(".activity_detail_wrapper", { hasText: "Practise distance and displacement" }).click();
     await screenDrawn(page, "Practicequiz");
-    await page.getByText("Continue").click();
-    await page.waitForTimeout(500);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.locator("#questionTitle").waitFor({ state: "visible", timeout: 15_000 });
     await back(page);
     await screenDrawn(page, "MyActivities");
     await page.locator(".activity_panel").first().waitFor({ state: "visible", timeout: 15_000 });

@@ -6,8 +6,9 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, storedPreference, submitSignIn } from "./flows";
+import { openApp, type Stack } from "./harness";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, storedPreference, submitSignIn } from "./flows";
+import { back, homeAction, homeAfterSignIn, type LearnerMode } from "./learnerSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -16,40 +17,18 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.TASKS_SHOTS_DIR);
 
 /** Signs in and waits for the home screen (the phone build lands elsewhere first). */
-async function openHome(s: Stack, mode: RunMode, viewport = PHONE): Promise<{ page: Page; close(): Promise<void> }> {
+async function openHome(s: Stack, mode: LearnerMode, viewport = PHONE): Promise<{ page: Page; close(): Promise<void> }> {
   const { page, context } = await openApp(s, mode, { viewport });
   await signInFormShown(page);
   await submitSignIn(page);
-  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  if (mode !== "web") {
-    const box = page.locator(".alert_dialog_ok");
-    await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
-    await page.evaluate(() => (window as any).callWebinarView("9102"));
-    await page.locator(".webinar_row").first().waitFor({ state: "visible", timeout: 15_000 });
-    await page.evaluate(() => (window as any).handleBackClick());
-  }
-  await screenDrawn(page, "HomePage", 20_000);
+  await homeAfterSignIn(page, mode);
   return { page, close: () => context.close() };
 }
 
-/** Runs a home action as a tile naming it would (this build's home table names none of these). */
-async function homeAction(page: Page, name: string): Promise<void> {
-  await page.evaluate((action) => {
-    const root = document.querySelector("#homepage_new, #homepage_old");
-    if (!root) throw new Error("no home screen");
-    const tile = document.createElement("button");
-    tile.dataset.action = action;
-    root.append(tile);
-    tile.click();
-    tile.remove();
-  }, name);
-}
-
-const back = (page: Page) => page.evaluate(() => (window as any).handleBackClick());
 const taskTitles = async (page: Page) => (await page.locator(".task_detail_wrapper .task_title").allInnerTexts()).map((s) => s.trim());
 
 /** The runs: the browser at phone and desktop width, the Android host at phone width. */
-const RUNS: Array<[string, RunMode, { width: number; height: number }]> = [
+const RUNS: Array<[string, LearnerMode, { width: number; height: number }]> = [
   ["web, phone", "web", PHONE],
   ["web, desktop", "web", DESKTOP],
   ["android, phone", "android", PHONE],
@@ -64,15 +43,17 @@ describe.each(RUNS)("the task list (%s)", (_run, mode, viewport) => {
     expect(await page.locator(".task_items_title").innerText()).toBe("All");
     expect((await taskTitles(page)).length).toBe(9);
     expect(await page.locator(".task_detail_wrapper", { hasText: "Read the displacement notes" }).locator(".task_status").innerText()).toBe("Status: Expired");
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, `${mode}-${viewport.width}-tasks`);
     expect(await seriousAxeFindings(page, ["#header_wrapper", "#content_wrapper"])).toEqual([]);
 
     await page.click(".tasklist_outer_wrapper");
-    await page.locator("#pending-tasks").waitFor({ state: "visible" });
+    const pending = page.getByRole("menuitem", { name: "Pending Tasks" });
+    await pending.waitFor({ state: "visible" });
+    await settled(page);
     await shot(page, `${mode}-${viewport.width}-tasks-filter`);
     expect(await seriousAxeFindings(page, ["#header_wrapper", "#content_wrapper"])).toEqual([]);
-    await page.click("#pending-tasks");
+    await pending.click();
     await expect.poll(() => page.locator(".task_items_title").innerText()).toBe("Pending Tasks");
     expect(await taskTitles(page)).toEqual(["Practise distance and displacement", "Chapter test: force", "Forces recap quiz"]);
     const asked = s.ctx.recorded.filter((r) => r.path === "/api/gettaskofuser").map((r) => r.query.status);
@@ -81,8 +62,8 @@ describe.each(RUNS)("the task list (%s)", (_run, mode, viewport) => {
     await page.locator(".task_detail_wrapper", { hasText: "Practise distance and displacement" }).click();
     await screenDrawn(page, "Practicequiz");
     expect(await storedPreference(page, mode, "clicked_task_id")).toBe("8101");
-    await page.getByText("Continue").click();
-    await page.waitForTimeout(500);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.locator("#questionTitle").waitFor({ state: "visible", timeout: 15_000 });
     await back(page);
     await screenDrawn(page, "ListTask");
     await page.locator(".task_detail_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
@@ -119,7 +100,7 @@ describe("a calendar assignment", () => {
     await startCalendarAssignment(page);
     const frame = await attemptFrame(page);
     expect(await frame.getAttribute("src")).toContain("/activity/user/attempt?nid=7703&cid=");
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, "web-phone-assignment-attempt");
     expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
     await back(page);
@@ -135,7 +116,7 @@ describe("a calendar assignment", () => {
     const frame = await attemptFrame(page);
     expect(await frame.getAttribute("src")).toContain("/api/login/redirect");
     expect(await captureToggles(page)).toEqual(["true"]);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, "android-landscape-assignment-attempt");
     expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
     await back(page);
@@ -147,7 +128,7 @@ describe("a calendar assignment", () => {
   }, 90_000);
 });
 
-describe.each<[RunMode, { width: number; height: number }]>([
+describe.each<[LearnerMode, { width: number; height: number }]>([
   ["web", DESKTOP],
   ["android", PHONE],
 ])("the create-task form (%s)", (mode, viewport) => {
@@ -157,6 +138,7 @@ describe.each<[RunMode, { width: number; height: number }]>([
     await homeAction(page, "renderCreateTask");
     await page.locator("#select_category").waitFor({ state: "visible", timeout: 15_000 });
     expect((await page.locator("#select_category option").count()) > 0).toBe(true);
+    await settled(page);
     await shot(page, `${mode}-create-task`);
     expect(await seriousAxeFindings(page, ["#header_wrapper", "#content_wrapper"])).toEqual([]);
     await page.click(".task_back");

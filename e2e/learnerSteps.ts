@@ -1,0 +1,67 @@
+/*
+ * Steps the learner's feature tests share (tasks, scores, calendar, attendance, the forum, blogs,
+ * challenges, notifications): each run mode's road from sign-in to home taken from one table, so
+ * that no test branches on the run mode.
+ */
+import type { BrowserContext, Page } from "playwright-core";
+import { screenDrawn } from "./flows";
+import { withSwitches } from "./switches";
+
+/** The run modes these tests run in: the browser and the simulated Android host. */
+export type LearnerMode = "web" | "android";
+
+/** The older home layout (preference "ENABLE_NEW_UI" "false", as each run mode keeps it), whose tiles include Forum and Calendar. */
+export const OLDER_LAYOUT = `(() => {
+  for (const key of ["allPreferences", "__devhost.preferences"]) {
+    const all = JSON.parse(localStorage.getItem(key) || "{}");
+    all.ENABLE_NEW_UI = "false";
+    localStorage.setItem(key, JSON.stringify(all));
+  }
+})();`;
+
+/**
+ * The build each run mode needs for sign-in to land on home: the phone build's own landing (its
+ * chatbot book listing) switched off; the browser lands on home as built.
+ */
+export const LANDS_ON_HOME: Record<LearnerMode, ((context: BrowserContext) => Promise<void>) | undefined> = {
+  web: undefined,
+  android: (context) => withSwitches(context, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }),
+};
+
+/** The screen each run mode's build as shipped shows first after sign-in. */
+export const FIRST_SCREEN: Record<LearnerMode, string> = { web: "HomePage", android: "AllSubjects" };
+
+export const back = (page: Page) => page.evaluate(() => (window as any).handleBackClick());
+
+/**
+ * From sign-in to home in each run mode's build as shipped: the browser lands there; the phone
+ * build lands on the book list, and back from a class list goes home.
+ */
+const WAY_HOME: Record<LearnerMode, (page: Page) => Promise<void>> = {
+  web: async () => undefined,
+  android: async (page) => {
+    await page.evaluate(() => (window as any).callWebinarView("9102"));
+    await page.locator(".webinar_row").first().waitFor({ state: "visible", timeout: 15_000 });
+    await back(page);
+  },
+};
+
+/** Waits for the first screen after sign-in, then goes home from it. */
+export async function homeAfterSignIn(page: Page, mode: LearnerMode): Promise<void> {
+  await screenDrawn(page, FIRST_SCREEN[mode], 20_000);
+  await WAY_HOME[mode](page);
+  await screenDrawn(page, "HomePage", 20_000);
+}
+
+/** Runs a home action as a tile naming it would (this build's home table names none of these). */
+export async function homeAction(page: Page, name: string): Promise<void> {
+  await page.evaluate((action) => {
+    const root = document.querySelector("#homepage_new, #homepage_old");
+    if (!root) throw new Error("no home screen");
+    const tile = document.createElement("button");
+    tile.dataset.action = action;
+    root.append(tile);
+    tile.click();
+    tile.remove();
+  }, name);
+}
