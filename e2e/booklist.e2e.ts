@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "./harness";
-import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
+import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -32,7 +32,7 @@ describe("the book list", () => {
       });
       await signIn(page);
       await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
-      await page.click(".home_tile[data-action=showAllSubjects]");
+      await page.locator("#homepage_new").getByRole("button", { name: "My Books" }).click();
       await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
       // Rank order ("10" after 2); books tagged for other listings, internal, adaptive, library and chapterless ones are left out.
       expect(await cardTitles(page)).toEqual(["Physics", "Chemistry", "Organic Chemistry Crash Course"]);
@@ -40,7 +40,7 @@ describe("the book list", () => {
       expect((await page.locator(".book_list_title").innerText()).trim()).toBe("My Books");
       expect(await page.locator(".book_card_chapters").first().textContent()).toBe("2 chapters");
       expect(await page.locator("#allsubjects .header_logo").count()).toBe(1);
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `web-${viewport.width}-booklist`);
       expect(await seriousAxeFindings(page), "book list").toEqual([]);
 
@@ -51,15 +51,16 @@ describe("the book list", () => {
       expect((await page.locator(".chapter_card_units").first().innerText()).trim()).toBe("2 Unit[s]");
       await expect.poll(() => page.locator("#course_progress_text_2001").innerText(), { timeout: 5000 }).toBe("0%");
       expect(await page.locator("#chapters_left").innerText()).toBe("2");
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `web-${viewport.width}-book`);
       expect(await seriousAxeFindings(page), "book screen").toEqual([]);
-      await page.click("#course_info_image");
+      await page.getByRole("button", { name: "Book Description" }).click();
       await page.locator("#course_info_dialog").waitFor({ state: "visible", timeout: 5000 });
+      await settled(page);
       expect(await page.locator("#course_info_dialog .course_info_title").innerText()).toBe("Book Description");
       await shot(page, `web-${viewport.width}-book-info`);
       expect(await seriousAxeFindings(page), "book description box").toEqual([]);
-      await page.click(".course_info_ok");
+      await page.getByRole("dialog").filter({ has: page.locator("#course_info_dialog") }).getByRole("button", { name: "Ok" }).click();
       await page.goBack();
       await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
       await page.goBack();
@@ -77,7 +78,7 @@ describe("the book list", () => {
     // Only "Enable PLOM" "True" books with chapters ("true" in lower case is not one), no tag filter, unranked first, "9" before "10".
     expect(await cardTitles(page)).toEqual(["Ask Dr. Fenwold: Biology", "Physics Test Series", "Organic Chemistry Crash Course"]);
     expect(await page.locator("#allsubjects.compact_cards").count()).toBe(1);
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, "android-360-chatbot-booklist");
     expect(await seriousAxeFindings(page), "chatbot book list").toEqual([]);
     await page.evaluate(() => (window as any).__devhost.pressBack());
@@ -100,7 +101,7 @@ describe("the book list", () => {
     expect(await page.locator("#course_progress_text_2002").innerText()).toBe("0%");
     expect(await page.locator("#category_progress_value").innerText()).toBe("13%");
     expect(await page.locator("#chapters_left").innerText()).toBe("2");
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, "android-360-book");
     expect(await seriousAxeFindings(page), "book screen on the phone").toEqual([]);
 
@@ -114,7 +115,7 @@ describe("the book list", () => {
     await page.locator("#last_seen_card:not(.hidden)").waitFor({ state: "visible", timeout: 5000 });
     expect((await page.locator("#last_seen_card .last_seen_title").innerText()).trim()).toBe("Motion");
     expect((await page.locator("#last_seen_card .last_seen_label").innerText()).trim()).toBe("Last Seen");
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, "android-360-book-old");
     expect(await seriousAxeFindings(page), "old book screen on the phone").toEqual([]);
     await context.close();

@@ -5,11 +5,14 @@
  */
 import { describe, expect, it } from "vitest";
 import { type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, signedInApp, stackPerFile, withController } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
+
+/** Download controls a support-document row shows: the browser keeps no device copies. */
+const DOWNLOAD_BUTTONS: Record<RunMode, number> = { web: 0, android: 2, ios: 2 };
 
 async function chapterOpen(page: import("playwright-core").Page): Promise<void> {
   await withController(page, `controller.setVariable("activecatid", "1001"); controller.setVariable("activegroupid", "501"); controller.loadView("Course", "2001");`);
@@ -30,8 +33,8 @@ describe("the chapter's lists", () => {
       const headings = page.locator(".supportdocs_unit h2");
       await expect.poll(() => headings.allInnerTexts()).toEqual(["1.1 Distance and displacement", "1.2 Speed and velocity"]);
       expect(await page.locator(".supportdoc_row .content_row_title").allInnerTexts()).toEqual(["Formula sheet: motion", "Worksheet: speed"]);
-      expect(await page.locator(".supportdoc_row .download_button:visible").count()).toBe(mode === "android" ? 2 : 0);
-      await page.waitForTimeout(600);
+      expect(await page.locator(".supportdoc_row .download_button:visible").count()).toBe(DOWNLOAD_BUTTONS[mode]);
+      await settled(page);
       await shot(page, label + "-support-docs");
       expect(await seriousAxeFindings(page), "support documents").toEqual([]);
       await page.locator(".supportdoc_row .supportdoc_open").first().click();
@@ -76,7 +79,7 @@ describe("the chapter's lists", () => {
       await screenDrawn(page, "EbookList");
       await expect.poll(() => page.locator(".ebook_row .content_row_title").allInnerTexts()).toEqual(["Motion – e-book"]);
       expect(await page.locator(".ebook_row .content_row_duration").allInnerTexts()).toEqual(["12 Pages"]);
-      await page.waitForTimeout(600);
+      await settled(page);
       await shot(page, mode + "-360-ebooks");
       expect(await seriousAxeFindings(page), "e-books").toEqual([]);
       await page.locator(".ebook_row .ebook_open").first().click();

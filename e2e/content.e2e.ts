@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from "vitest";
 import { type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile, signedInApp, withController } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, signedInApp, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -38,10 +38,10 @@ describe("the content screen", () => {
     await controllerCall(page, `controller.setVariable("previousView", "Course"); controller.loadView("Resource", ${JSON.stringify(request)});`);
     await page.locator(".resource_view_wrapper video").first().waitFor({ state: "attached", timeout: 15_000 });
     expect((await page.locator(".title-overlay-inner").innerText()).trim()).toBe("Demo video: reaction rates");
-    await page.waitForTimeout(800);
+    await settled(page);
     await shot(page, "web-360-content-video");
     expect(await seriousAxeFindings(page), "content screen").toEqual([]);
-    await page.locator(".res-back-icon").click();
+    await page.locator(".title-overlay").getByRole("button", { name: "Back" }).click();
     await screenDrawn(page, "Course");
     await close();
   }, 90_000);

@@ -8,7 +8,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile, signedInApp, openByName } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, signedInApp, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -39,17 +39,17 @@ describe("the content gate", () => {
     expect(await box.innerText()).toContain("You are not subscribed this part of the chapters");
     expect(await page.locator(".check_plans_box button").allInnerTexts()).toEqual(["Ok"]);
     expect(await progressOpen(page)).toBe(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, "web-360-check-plans");
     expect(await seriousAxeFindings(page), "the subscription box").toEqual([]);
-    await page.click(".check_plans_box button");
+    await page.locator(".check_plans_box").getByRole("button", { name: "Ok" }).click();
 
     const before = statusAsked("4001");
     await tapContent(page, "motion", "Introduction to motion");
     await expect.poll(() => statusAsked("4001"), { timeout: 10_000 }).toBeGreaterThan(before);
-    // Allowed: the gate hands the content to "Resource", which places the video (the portrait player
-    // comes with its own issue, so its missing chunk is the only box that may show); never a gate's refusal.
-    await page.waitForTimeout(1500);
+    // Allowed: the gate hands the content to "Resource", which places the video; never a gate's
+    // refusal. Whichever shows first, the content screen or a box, tells which way the gate went.
+    await page.locator(".resource_view_wrapper, #alert_dialog .alert_dialog_title").first().waitFor({ state: "visible", timeout: 15_000 });
     const shown = (await page.locator("#alert_dialog .alert_dialog_title").allInnerTexts()).join(" ");
     expect(shown).not.toMatch(/subscribed|Internet is required|problem while performing/);
     if (shown !== "") await page.click("#alert_dialog ~ * .alert_dialog_ok, .alert_dialog_ok");
@@ -67,7 +67,8 @@ describe("the content gate", () => {
 
   it("on the simulated Android host offline, a content without a device copy is refused", async () => {
     const { page, close } = await signedIn("android");
-    await page.waitForTimeout(1000);
+    // The host's listing after sign-in comes from its store: the first sync is done.
+    await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 20_000 });
     await page.evaluate(() => (window as any).__devhost?.setOnline?.(false));
     const before = statusAsked("4004");
     await tapContent(page, "speed", "Speed explained");
@@ -76,6 +77,7 @@ describe("the content gate", () => {
     expect(await box.innerText()).toBe("Internet is required.");
     expect(statusAsked("4004")).toBe(before);
     expect(await progressOpen(page)).toBe(0);
+    await settled(page);
     await shot(page, "android-360-offline-refused");
     await close();
   }, 120_000);
