@@ -11,6 +11,7 @@ import { log } from "../core/log";
 import { isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { startOrientationLayout, stopOrientationLayout } from "./orientation";
+import "./solutionDialog.css";
 
 export const SOLUTION_ID = "solution_embed_wrapper";
 const NO_ZOOM = "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no";
@@ -77,9 +78,10 @@ export function showSolutionDialog(screen: SolutionScreen): void {
     holder.classList.add("hidden");
     document.body.append(holder);
     let closing = false;
+    // The frame takes the whole window from its style sheet (a size in pixels here would go stale
+    // when the window turns or is resized); centring by margins would push half of it off screen.
     const box = openModal(holder, {
-      width: window.innerWidth,
-      height: window.innerHeight,
+      centre: false,
       dialogClass: "solution_embed_dialog",
       title: "Solution",
       zIndex: 100500,
@@ -91,13 +93,11 @@ export function showSolutionDialog(screen: SolutionScreen): void {
         closeSolution(screen);
       },
     });
-    box.frame.style.top = "0";
     box.titleBar.querySelector(".ui-dialog-title")?.classList.add("hidden");
     const close = document.createElement("button");
     close.type = "button";
     close.className = "ui-dialog-titlebar-close solution_close";
     close.setAttribute("aria-label", "Close");
-    close.style.width = close.style.height = "44px";
     close.style.backgroundImage = "url(platform/images/close-button-white.png)";
     close.addEventListener("click", () => box.close());
     box.titleBar.append(close);
