@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
+import { openApp } from "./harness";
 import { PHONE, screenDrawn, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 
 /*
@@ -12,6 +12,7 @@ const stack = stackPerFile();
 
 type TestWindow = Window & {
   __backMark?: boolean;
+  __backHandled?: boolean;
   __confirmed?: boolean;
   __devhost: { pressBack(): unknown; calls(member: string): unknown[] };
 };
@@ -28,22 +29,39 @@ async function signInToHome(page: Page): Promise<void> {
   await screenDrawn(page, "HomePage", 20_000);
 }
 
-/** One back press of the run mode: the browser's back button, or the device's back key. */
-async function pressBack(page: Page, mode: RunMode): Promise<void> {
-  if (mode === "web") await page.goBack({ waitUntil: "commit" }).catch(() => null);
-  else await page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack());
-  await page.waitForTimeout(400);
-}
+type Mode = "web" | "android";
+
+/**
+ * One back press of each run mode, done once the page has handled it: the browser's back button
+ * (a listener added after the app's own runs after it; a reload, the app closing, loses the flag),
+ * or the device's back key, which the host hands to the page's back function there and then.
+ */
+const PRESS_BACK: Record<Mode, (page: Page) => Promise<void>> = {
+  web: async (page) => {
+    await page.evaluate(() => {
+      const w = window as unknown as TestWindow;
+      w.__backHandled = false;
+      window.addEventListener("popstate", () => (w.__backHandled = true), { once: true });
+    });
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    const handled = () => page.evaluate(() => (window as unknown as TestWindow).__backHandled !== false).catch(() => false);
+    await expect.poll(handled, { timeout: 10_000 }).toBe(true);
+  },
+  android: async (page) => {
+    await page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack());
+  },
+};
 
 /** Marks the document, so a reload (the web build's way of closing the app) shows as a lost mark. */
 async function markDocument(page: Page): Promise<void> {
   await page.evaluate(() => ((window as unknown as TestWindow).__backMark = true));
 }
 
-async function appClosed(page: Page, mode: RunMode): Promise<boolean> {
-  if (mode === "web") return page.evaluate(() => (window as unknown as TestWindow).__backMark !== true);
-  return page.evaluate(() => (window as unknown as TestWindow).__devhost.calls("closeApplication").length > 0);
-}
+/** Whether the app has closed: the browser's page reloaded, or the host was asked to close it. */
+const APP_CLOSED: Record<Mode, (page: Page) => Promise<boolean>> = {
+  web: (page) => page.evaluate(() => (window as unknown as TestWindow).__backMark !== true),
+  android: (page) => page.evaluate(() => (window as unknown as TestWindow).__devhost.calls("closeApplication").length > 0),
+};
 
 async function showAlert(page: Page, text: string): Promise<void> {
   await page.evaluate((message) => window.alert(message), text);
@@ -51,17 +69,17 @@ async function showAlert(page: Page, text: string): Promise<void> {
 }
 
 /** First press: only the box goes, the screen stays. Second press: the screen's back closes the app. */
-async function boxThenApp(page: Page, mode: RunMode, screenMarker: string): Promise<void> {
+async function boxThenApp(page: Page, mode: Mode, screenMarker: string): Promise<void> {
   await markDocument(page);
   await showAlert(page, "Your notes are saved.");
 
-  await pressBack(page, mode);
+  await PRESS_BACK[mode](page);
   expect(await page.locator("#alert_dialog").count()).toBe(0);
   expect(await page.locator(screenMarker).count()).toBe(1);
-  expect(await appClosed(page, mode)).toBe(false);
+  expect(await APP_CLOSED[mode](page)).toBe(false);
 
-  await pressBack(page, mode);
-  await expect.poll(() => appClosed(page, mode), { timeout: 10_000 }).toBe(true);
+  await PRESS_BACK[mode](page);
+  await expect.poll(() => APP_CLOSED[mode](page), { timeout: 10_000 }).toBe(true);
 }
 
 /*
@@ -70,7 +88,7 @@ async function boxThenApp(page: Page, mode: RunMode, screenMarker: string): Prom
  * the home screen reached by signing in; the Android case uses the sign-in screen, whose back closes
  * the app as the home screen's does with a footer history of one entry.
  */
-describe.each<[RunMode, string, (page: Page) => Promise<void>, string]>([
+describe.each<[Mode, string, (page: Page) => Promise<void>, string]>([
   ["web", "the home screen (footer history: the home screen only)", signInToHome, "#home_header"],
   ["android", "the sign-in screen", signInForm, "#signin_email"],
 ])("the back action (%s) on %s", (mode, _where, reach, marker) => {
@@ -91,23 +109,23 @@ describe("the browser's back through the footer history (web)", () => {
     await markDocument(page);
     await showAlert(page, "Cache cleared.");
 
-    await pressBack(page, "web");
+    await PRESS_BACK.web(page);
     expect(await page.locator("#alert_dialog").count()).toBe(0);
     expect(await page.locator("#more_screen").count()).toBe(1);
 
-    await pressBack(page, "web");
+    await PRESS_BACK.web(page);
     await page.locator("#home_header").waitFor({ state: "attached", timeout: 15_000 });
     expect(await page.locator("#more_screen").count()).toBe(0);
-    expect(await appClosed(page, "web")).toBe(false);
-    await page.waitForTimeout(500);
+    expect(await APP_CLOSED.web(page)).toBe(false);
+    await screenDrawn(page, "HomePage");
 
-    await pressBack(page, "web");
-    await expect.poll(() => appClosed(page, "web"), { timeout: 10_000 }).toBe(true);
+    await PRESS_BACK.web(page);
+    await expect.poll(() => APP_CLOSED.web(page), { timeout: 10_000 }).toBe(true);
     await context.close();
   }, 90_000);
 });
 
-describe.each<RunMode>(["web", "android"])("the boxes (%s)", (mode) => {
+describe.each<Mode>(["web", "android"])("the boxes (%s)", (mode) => {
   it("Escape closes a box without its callback, and the box never blocks the page's script", async () => {
     const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
     await signInForm(page);

@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile, withController, signedInApp } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, withController, signedInApp } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -24,6 +24,11 @@ async function recordedBodies(path: string): Promise<Rec[]> {
     if (!text.trim().startsWith("{")) text = decodeURIComponent(text.replace(/^[a-z_]+=/i, ""));
     return JSON.parse(text) as Rec;
   });
+}
+
+/** Waits until pdf.js has drawn page `n`: drawing begun (`data-loaded`) and its loading mark gone. */
+async function pageDrawn(viewer: Frame, n: number): Promise<void> {
+  await viewer.locator(`.page[data-page-number="${n}"][data-loaded]:not(.loadingIcon) canvas`).waitFor({ state: "attached", timeout: 15_000 });
 }
 
 async function viewerFrame(page: Page): Promise<Frame> {
@@ -47,7 +52,8 @@ describe("the document reader", () => {
       await viewer.click("#next");
       await viewer.click("#next");
       await expect.poll(() => viewer.inputValue("#pageNumber")).toBe("3");
-      await page.waitForTimeout(600);
+      await pageDrawn(viewer, 3);
+      await settled(page);
       await shot(page, "web-" + name + "-pdf-reader");
       expect(await seriousAxeFindings(page), "reader").toEqual([]);
       await viewer.click("#back");

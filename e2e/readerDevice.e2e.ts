@@ -6,13 +6,18 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
-import { PHONE, openByName, screenDrawn, screenshots, signedInApp, stackPerFile } from "./flows";
+import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
 type Rec = Record<string, any>;
 const DOC = "4041";
+
+/** Waits until pdf.js has drawn page `n`: drawing begun (`data-loaded`) and its loading mark gone. */
+async function pageDrawn(viewer: Frame, n: number): Promise<void> {
+  await viewer.locator(`.page[data-page-number="${n}"][data-loaded]:not(.loadingIcon) canvas`).waitFor({ state: "attached", timeout: 15_000 });
+}
 
 async function viewerFrame(page: Page): Promise<Frame> {
   const handle = await page.waitForSelector("#ebookview-frame", { timeout: 20_000 });
@@ -36,7 +41,8 @@ describe("the document reader on the phone", () => {
     await viewer.click("#next");
     await viewer.click("#next");
     await expect.poll(() => viewer.inputValue("#pageNumber")).toBe("3");
-    await page.waitForTimeout(600);
+    await pageDrawn(viewer, 3);
+    await settled(page);
     await shot(page, "android-360-pdf-reader");
     expect(await seriousAxeFindings(page), "reader").toEqual([]);
     // Book 1002 lets learners mark contents: the viewer's completion icon opens the app's mark-complete box.

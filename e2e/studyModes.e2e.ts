@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from "vitest";
 import { openApp } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, withController } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -31,7 +31,7 @@ describe("flash cards in the browser", () => {
       const topics = await page.locator(".flashcard_topic_title").allInnerTexts();
       expect(topics.map((s) => s.trim())).toEqual(["Motion", "Force and Laws of Motion"]);
       expect(await page.locator(".flashcard_topic").first().locator(".flashcard_row").count()).toBe(2);
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `web-${viewport.width}-flashcard-mode`);
       expect(await seriousAxeFindings(page), "flash-card mode").toEqual([]);
       expect(await page.locator(".flashcard_title").evaluateAll((rows) => rows.map((r) => r.getAttribute("price")))).toEqual(["free", "199", "free"]);
@@ -50,7 +50,7 @@ describe("flash cards in the browser", () => {
       expect(await frame.getAttribute("src")).toBe(stack().baseURL + "/apps/flashcard/?nid=4008&category_nid=1001&active_group=501&courseid=2002&topicid=3003");
       await page.frameLocator("#flashcard_content").locator("h1").waitFor({ state: "visible", timeout: 10_000 });
       expect((await page.locator(".title_text").first().innerText()).trim()).toBe("Laws of motion flash cards");
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `web-${viewport.width}-flashcard-screen`);
       expect(await seriousAxeFindings(page), "flash-card screen").toEqual([]);
       await close();

@@ -5,13 +5,46 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { type RunMode } from "./harness";
-import { PHONE, openByName, screenDrawn, screenshots, signedInApp, stackPerFile } from "./flows";
+import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.VIDEO_SHOTS_DIR);
 const VIDEO = "4031";
+
+type Mode = "web" | "android";
+type Host = { __devhost: { pressBack(): void; orientation(): string } };
+
+const turnedTo = (page: Page, orientation: string) =>
+  page.waitForFunction((o) => (window as unknown as Host).__devhost.orientation() === o, orientation, { timeout: 10_000 });
+
+/**
+ * What each run mode does around the move to the next content and the back from it: the browser
+ * stays as it is and steps back in its history; the phone is turned by the host, across for the
+ * content screen and upright again after the device's back key, and the window follows it.
+ */
+const ROAD: Record<Mode, { turnAcross(page: Page): Promise<void>; pressBack(page: Page): Promise<void>; turnUpright(page: Page): Promise<void> }> = {
+  web: {
+    turnAcross: async () => undefined,
+    pressBack: async (page) => {
+      await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    },
+    turnUpright: async () => undefined,
+  },
+  android: {
+    turnAcross: async (page) => {
+      await turnedTo(page, "landscape");
+      await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+    },
+    pressBack: async (page) => {
+      await page.evaluate(() => (window as unknown as Host).__devhost.pressBack());
+    },
+    turnUpright: async (page) => {
+      await turnedTo(page, "portrait");
+      await page.setViewportSize(PHONE);
+    },
+  },
+};
 
 async function playDemoVideo(page: Page): Promise<void> {
   await openByName(page, "Category", "1002");
@@ -30,7 +63,7 @@ async function playDemoVideo(page: Page): Promise<void> {
 }
 
 describe("notes and moves in the portrait video screen", () => {
-  for (const mode of ["web", "android"] as RunMode[]) {
+  for (const mode of ["web", "android"] as const) {
     it(`${mode}: a note added in the Notes tab opens as Notes 1 of n; next moves on; back returns to the chapter`, async () => {
       const { page, close } = await signedInApp(stack(), mode, PHONE);
       await playDemoVideo(page);
@@ -44,7 +77,7 @@ describe("notes and moves in the portrait video screen", () => {
       await expect.poll(() => pane.locator(".notes_list_wrapper").count(), { timeout: 10_000 }).toBe(before + 1);
       const added = pane.locator(".notes_list_wrapper", { has: page.locator("textarea", { hasText: "Rate doubles" }) });
       expect(await added.locator(".notes_duration").innerText()).toMatch(/^00:00:0\d/);
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, mode + "-360-video-notes");
       expect(await seriousAxeFindings(page), "notes tab").toEqual([]);
       await added.locator("textarea").click();
@@ -54,16 +87,11 @@ describe("notes and moves in the portrait video screen", () => {
       // Next: the unit's next content is a video given as a link, which the content screen plays
       // across the window; the host's turn of the device is answered by turning the window.
       await page.locator(".res-next-icon").first().click();
-      if (mode === "android") {
-        await page.waitForTimeout(500);
-        await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
-      }
+      await ROAD[mode].turnAcross(page);
       await screenDrawn(page, "Resource", 20_000);
-      await page.waitForTimeout(500);
-      if (mode === "web") await page.goBack({ waitUntil: "commit" }).catch(() => null);
-      else await page.evaluate(() => (window as unknown as { __devhost: { pressBack(): void } }).__devhost.pressBack());
-      await page.waitForTimeout(500);
-      await page.setViewportSize(PHONE);
+      await settled(page);
+      await ROAD[mode].pressBack(page);
+      await ROAD[mode].turnUpright(page);
       await screenDrawn(page, "Course", 20_000);
       await close();
     }, 150_000);

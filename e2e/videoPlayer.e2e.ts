@@ -7,9 +7,9 @@
  * session, and reopened it resumes 5 s before where it was left.
  */
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile, openByName, signedInApp } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, openByName, signedInApp } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { viewHistory } from "../devserver/routes/history";
 
@@ -29,15 +29,16 @@ async function openDemoChapter(page: Page): Promise<void> {
   await page.locator("#topic_title_wrapper_" + VIDEO).waitFor({ state: "visible", timeout: 15_000 });
 }
 
+type Mode = "web" | "android";
+
 /** The records of the demo video that the host's store (Android) or the server (browser) holds. */
-async function storedRecords(page: Page, mode: RunMode): Promise<Rec[]> {
-  if (mode === "android") {
+const STORED_RECORDS: Record<Mode, (page: Page) => Promise<Rec[]>> = {
+  android: async (page) => {
     const text = await page.evaluate(() => window.localStorage.getItem("__devhost.history"));
     return (JSON.parse(text ?? "[]") as Rec[]).filter((r) => String(r.resourceid) === VIDEO);
-  }
-  return viewHistory(stack().ctx, DEMO_UID).filter((r) => String(r.resourceid) === VIDEO);
-}
-
+  },
+  web: async () => viewHistory(stack().ctx, DEMO_UID).filter((r) => String(r.resourceid) === VIDEO),
+};
 
 /** The view-history batches the browser posted to the server. */
 function historyPosts(): Rec[] {
@@ -58,12 +59,61 @@ async function tapPlayer(page: Page, selector: string, hasText?: string): Promis
 
 const closedWithTime = (records: Rec[]) => records.filter((r) => String(r.endtime) !== "0" && Number(r.duration) > 0);
 
+/**
+ * What each run mode checks while the video plays. Android: book 1002 lets learners mark contents,
+ * and the header's icon opens the mark-as-complete box. The browser: turned, the video fills the
+ * window under its title overlay; upright again, Notes is selected again.
+ */
+const WHILE_PLAYING: Record<Mode, (page: Page, video: Locator) => Promise<void>> = {
+  android: async (page, video) => {
+    await page.locator("#header_wrapper .res-mark-complete").click();
+    const box = page.locator("#markCompleteOuterWrapper");
+    await box.waitFor({ state: "visible", timeout: 5000 });
+    expect((await box.locator("p").innerText()).trim()).toBe("Mark content as complete?");
+    await settled(page);
+    await shot(page, "android-360-mark-complete");
+    expect(await seriousAxeFindings(page), "mark-as-complete box").toEqual([]);
+    await box.locator('[data-action="submit"]').click();
+    await box.waitFor({ state: "detached", timeout: 5000 });
+    expect((await page.locator("#right-menu-complete-text").textContent())?.trim()).toBe("Mark as incomplete");
+    expect((await STORED_RECORDS.android(page)).some((r) => r.action === "user_marked" && r.status === "completed")).toBe(true);
+    await video.evaluate((el) => (el as HTMLVideoElement).play());
+  },
+  web: async (page) => {
+    await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+    await expect.poll(() => page.locator("#header_wrapper").evaluate((el) => el.classList.contains("hidden")), { timeout: 5000 }).toBe(true);
+    await settled(page);
+    await shot(page, "web-740-videoplayer");
+    expect(await page.locator(".title-overlay-wrapper").isVisible()).toBe(true);
+    await page.locator("#v_p_tab_index").evaluate((el) => (el as HTMLElement).click());
+    await page.setViewportSize(PHONE);
+    await expect.poll(() => page.locator("#v_p_tab_video_notes.v_p_active_tab").count(), { timeout: 5000 }).toBe(1);
+    expect(await page.locator("#header_wrapper").isVisible()).toBe(true);
+  },
+};
+
+/**
+ * One viewing was written twice, its opening and its closing: in the browser those are the
+ * server's only writes since `postsBefore`; on the phone, the host's writes of that session.
+ */
+const ONE_VIEWING_WRITTEN_TWICE: Record<Mode, (page: Page, session: string, postsBefore: number) => Promise<void>> = {
+  web: async (_page, session, postsBefore) => {
+    const writes = historyPosts().slice(postsBefore).flatMap((body) => (body.videoviewed as Rec[]).map((r) => String(r.session)));
+    expect(writes).toEqual([session, session]);
+  },
+  android: async (page, session) => {
+    const calls = (await page.evaluate(() => (window as any).__devhost.calls("addOrUpdateVideoViewHistory"))) as Array<{ args: unknown[] }>;
+    const sessions = calls.map((c) => String((JSON.parse(String(c.args[0])) as Rec).session)).filter((s) => s === session);
+    expect(sessions).toHaveLength(2);
+  },
+};
+
 describe("the portrait video screen", () => {
   for (const mode of ["web", "android"] as const) {
     it(`${mode}: a video tapped in the chapter plays in VideoPlayer; back closes its record once and returns to the chapter`, async () => {
       const { page, close } = await signedIn(mode);
       await openDemoChapter(page);
-      const closedBefore = closedWithTime(await storedRecords(page, mode)).length;
+      const closedBefore = closedWithTime(await STORED_RECORDS[mode](page)).length;
 
       await page.locator("#topic_title_wrapper_" + VIDEO + " .topic_title_wrapper_inner").click();
       await screenDrawn(page, "VideoPlayer");
@@ -80,40 +130,15 @@ describe("the portrait video screen", () => {
         return v.play();
       });
       await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(1.5);
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `${mode}-360-videoplayer`);
       expect(await seriousAxeFindings(page), "portrait video screen").toEqual([]);
 
-      if (mode === "android") {
-        // Book 1002 lets learners mark contents: the header's icon opens the mark-as-complete box.
-        await page.locator("#header_wrapper .res-mark-complete").click();
-        const box = page.locator("#markCompleteOuterWrapper");
-        await box.waitFor({ state: "visible", timeout: 5000 });
-        expect((await box.locator("p").innerText()).trim()).toBe("Mark content as complete?");
-        await shot(page, `${mode}-360-mark-complete`);
-        expect(await seriousAxeFindings(page), "mark-as-complete box").toEqual([]);
-        await box.locator('[data-action="submit"]').click();
-        await box.waitFor({ state: "detached", timeout: 5000 });
-        expect((await page.locator("#right-menu-complete-text").textContent())?.trim()).toBe("Mark as incomplete");
-        expect((await storedRecords(page, mode)).some((r) => r.action === "user_marked" && r.status === "completed")).toBe(true);
-        await video.evaluate((el) => (el as HTMLVideoElement).play());
-      }
-      if (mode === "web") {
-        // Turned: the video fills the window under its title overlay; upright again, Notes is selected again.
-        await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
-        await expect.poll(() => page.locator("#header_wrapper").evaluate((el) => el.classList.contains("hidden")), { timeout: 5000 }).toBe(true);
-        await page.waitForTimeout(500);
-        await shot(page, `${mode}-740-videoplayer`);
-        expect(await page.locator(".title-overlay-wrapper").isVisible()).toBe(true);
-        await page.locator("#v_p_tab_index").evaluate((el) => (el as HTMLElement).click());
-        await page.setViewportSize(PHONE);
-        await expect.poll(() => page.locator("#v_p_tab_video_notes.v_p_active_tab").count(), { timeout: 5000 }).toBe(1);
-        expect(await page.locator("#header_wrapper").isVisible()).toBe(true);
-      }
+      await WHILE_PLAYING[mode](page, video);
       await page.locator("#header_wrapper #back").click();
       await screenDrawn(page, "Course");
       await page.locator("#topic_title_wrapper_" + VIDEO).waitFor({ state: "visible", timeout: 15_000 });
-      await expect.poll(async () => closedWithTime(await storedRecords(page, mode)).length, { timeout: 10_000 }).toBe(closedBefore + 1);
+      await expect.poll(async () => closedWithTime(await STORED_RECORDS[mode](page)).length, { timeout: 10_000 }).toBe(closedBefore + 1);
       expect(await page.evaluate(() => document.querySelectorAll("video").length)).toBe(0);
       await close();
     }, 120_000);
@@ -123,7 +148,7 @@ describe("the portrait video screen", () => {
     it(`${mode}: watched, switched in quality and left, a viewing is one record; reopened, it resumes 5 s before where it was left`, async () => {
       const { page, close } = await signedIn(mode);
       await openDemoChapter(page);
-      const before = new Set((await storedRecords(page, mode)).map((r) => String(r.session)));
+      const before = new Set((await STORED_RECORDS[mode](page)).map((r) => String(r.session)));
       const postsBefore = historyPosts().length;
 
       await page.locator("#topic_title_wrapper_" + VIDEO + " .topic_title_wrapper_inner").click();
@@ -149,21 +174,12 @@ describe("the portrait video screen", () => {
 
       await page.locator("#header_wrapper #back").click();
       await screenDrawn(page, "Course");
-      await expect.poll(async () => (await storedRecords(page, mode)).filter((r) => !before.has(String(r.session)) && String(r.endtime) !== "0").length, { timeout: 10_000 }).toBe(1);
-      const fresh = (await storedRecords(page, mode)).filter((r) => !before.has(String(r.session)));
+      await expect.poll(async () => (await STORED_RECORDS[mode](page)).filter((r) => !before.has(String(r.session)) && String(r.endtime) !== "0").length, { timeout: 10_000 }).toBe(1);
+      const fresh = (await STORED_RECORDS[mode](page)).filter((r) => !before.has(String(r.session)));
       expect(fresh).toHaveLength(1);
       const saved = Number(fresh[0]!.lastseentime);
       expect(saved).toBeGreaterThan(19);
-      // In the browser the server got exactly two writes of that one viewing: its opening and its closing.
-      if (mode === "web") {
-        const writes = historyPosts().slice(postsBefore).flatMap((body) => (body.videoviewed as Rec[]).map((r) => String(r.session)));
-        expect(writes).toEqual([fresh[0]!.session, fresh[0]!.session]);
-      } else {
-        const calls = (await page.evaluate(() => (window as any).__devhost.calls("addOrUpdateVideoViewHistory"))) as Array<{ args: unknown[] }>;
-        const sessions = calls.map((c) => String((JSON.parse(String(c.args[0])) as Rec).session)).filter((s) => s === String(fresh[0]!.session));
-        expect(sessions).toHaveLength(2);
-      }
-
+      await ONE_VIEWING_WRITTEN_TWICE[mode](page, String(fresh[0]!.session), postsBefore);
       await page.locator("#topic_title_wrapper_" + VIDEO + " .topic_title_wrapper_inner").click();
       await screenDrawn(page, "VideoPlayer");
       const again = page.locator("#video_player_wrapper video").first();
