@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
+import type { Page } from "playwright-core";
+import { openApp, type Stack } from "./harness";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { withSwitches } from "./switches";
+import { LANDS_ON_HOME, type LearnerMode } from "./learnerSteps";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.BLOG_SHOTS_DIR);
@@ -15,11 +15,10 @@ async function blogHook(s: Stack, body: Record<string, unknown>): Promise<Array<
   return ((await res.json()) as { posts: Array<Record<string, string>> }).posts;
 }
 
-async function signedIn(mode: RunMode, viewport: { width: number; height: number }) {
+async function signedIn(mode: LearnerMode, viewport: { width: number; height: number }) {
   const s = stack();
   await blogHook(s, { reset: true });
-  const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
-  const { page, context } = await openApp(s, mode, { viewport, prepare });
+  const { page, context } = await openApp(s, mode, { viewport, prepare: LANDS_ON_HOME[mode] });
   await signInFormShown(page);
   await submitSignIn(page);
   await screenDrawn(page, "HomePage", 20_000);
@@ -27,31 +26,34 @@ async function signedIn(mode: RunMode, viewport: { width: number; height: number
 }
 
 const PARTS = ["#header_wrapper", "#content_wrapper"];
+const pageButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: label, exact: true });
+const currentPage = (page: Page, label: string) => page.locator(`#blog_pagination button[aria-current="page"]:text-is("${label}")`);
 
-describe.each<RunMode>(["web", "android"])("the blogs (%s)", (mode) => {
+describe.each<LearnerMode>(["web", "android"])("the blogs (%s)", (mode) => {
   it("My Blogs, page 2, a blog, a comment, back to page 2", async () => {
     const { page, context, s } = await signedIn(mode, PHONE);
     await openByName(page, "MyBlogs");
     await page.locator(".blog-card").first().waitFor({ state: "visible", timeout: 10_000 });
     expect((await page.locator(".blog-tab:visible").allInnerTexts()).map((x) => x.trim())).toEqual(["All Blogs", "My Blogs"]);
     expect(await page.locator(".blog-card").count()).toBe(10);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, `${mode}-phone-myblogs`);
     expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
-    await page.locator('#blog_pagination button:text-is("2")').click();
-    await page.locator('#blog_pagination button[aria-current="page"]:text-is("2")').waitFor({ timeout: 10_000 });
+    await pageButton(page, "2").click();
+    await currentPage(page, "2").waitFor({ timeout: 10_000 });
     expect(await page.locator(".blog-card").count()).toBe(2);
     await page.locator(".blog-card .blog-title").first().click();
     await page.locator("#forum_thread").waitFor({ state: "visible", timeout: 10_000 });
-    await page.click("#add_comment");
-    await page.fill("#comment_text", "Thanks for sharing this.");
+    await page.getByRole("button", { name: "Add a comment" }).click();
+    await page.getByRole("textbox", { name: "Type your comment here..." }).fill("Thanks for sharing this.");
+    await settled(page);
     await shot(page, `${mode}-phone-blog`);
     expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
     const before = Number(await page.locator("#comments_count").innerText());
-    await page.click("#comment_submit");
+    await page.getByRole("button", { name: "Submit" }).click();
     await page.locator(`#comments_count:text-is("${before + 1}")`).waitFor({ timeout: 10_000 });
-    await page.click("#back");
-    await page.locator('#blog_pagination button[aria-current="page"]:text-is("2")').waitFor({ timeout: 10_000 });
+    await page.getByRole("button", { name: "Back" }).click();
+    await currentPage(page, "2").waitFor({ timeout: 10_000 });
     const posts = await blogHook(s, {});
     expect(posts.map((p) => [p.op, p.comment])).toEqual([["add", "<p>Thanks for sharing this.</p>"]]);
     await context.close();
@@ -61,10 +63,10 @@ describe.each<RunMode>(["web", "android"])("the blogs (%s)", (mode) => {
     const { page, context } = await signedIn(mode, { width: 1280, height: 800 });
     await openByName(page, "MyBlogs");
     await page.locator(".blog-card").first().waitFor({ state: "visible", timeout: 10_000 });
-    await page.click("#all_blogs");
+    await page.getByRole("tab", { name: "All Blogs" }).click();
     await screenDrawn(page, "AllBlogs");
     await page.locator(".blog-card").first().waitFor({ state: "visible", timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, `${mode}-desktop-allblogs`);
     expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
     await context.close();

@@ -5,11 +5,11 @@
  * completed tab's results, and the templates with their search.
  */
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
+import type { Page } from "playwright-core";
+import { openApp, type Stack } from "./harness";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { withSwitches } from "./switches";
+import { back, LANDS_ON_HOME, type LearnerMode } from "./learnerSteps";
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
@@ -22,10 +22,9 @@ async function challengeHook(s: Stack, body: Record<string, unknown>): Promise<v
   expect(res.ok).toBe(true);
 }
 
-async function signedIn(s: Stack, mode: RunMode, viewport = PHONE) {
+async function signedIn(s: Stack, mode: LearnerMode, viewport = PHONE) {
   await challengeHook(s, { reset: true });
-  const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
-  const { page, context } = await openApp(s, mode, { viewport, prepare });
+  const { page, context } = await openApp(s, mode, { viewport, prepare: LANDS_ON_HOME[mode] });
   await signInFormShown(page);
   await submitSignIn(page);
   await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
@@ -33,101 +32,110 @@ async function signedIn(s: Stack, mode: RunMode, viewport = PHONE) {
   return { page, close: () => context.close() };
 }
 
-const back = (page: Page) => page.evaluate(() => (window as any).handleBackClick());
 const cardTitles = (page: Page) => page.locator(".game_card_title").allInnerTexts();
 
-async function tab(page: Page, name: string): Promise<void> {
-  await page.click(`.tablink[data-tab="${name}"]`);
-  await page.locator(`.tablink.activeTab[data-tab="${name}"]`).waitFor({ timeout: 10_000 });
+/** Taps a tab of "My Challenges" by its name and waits for its list. */
+async function tab(page: Page, name: "Invites" | "Active" | "Completed"): Promise<void> {
+  await page.getByRole("tab", { name: new RegExp("^" + name) }).click();
+  await page.getByRole("tab", { name: new RegExp("^" + name), selected: true }).waitFor({ timeout: 10_000 });
   await page.locator("#games_list_wrapper .game_card_row, #games_list_wrapper .games_empty").first().waitFor({ timeout: 10_000 });
 }
 
-describe.each<RunMode>(["web", "android"])("challenges (%s)", (mode) => {
+/** The runs: the browser at phone and desktop width, the Android host at phone width. */
+const RUNS: Array<[string, LearnerMode, { width: number; height: number }]> = [
+  ["web, phone", "web", PHONE],
+  ["web, desktop", "web", DESKTOP],
+  ["android, phone", "android", PHONE],
+];
+
+describe.each(RUNS)("challenges (%s)", (_run, mode, viewport) => {
   it("tabs, a card's details and participants, the completed tab's results", async () => {
-    for (const viewport of mode === "web" ? [PHONE, DESKTOP] : [PHONE]) {
-      const s = stack();
-      const { page, close } = await signedIn(s, mode, viewport);
-      const size = viewport.width;
+    const s = stack();
+    const { page, close } = await signedIn(s, mode, viewport);
+    const size = viewport.width;
 
-      await openByName(page, "ChallengeTab");
-      await page.locator(".game_card_row").first().waitFor({ timeout: 15_000 });
-      expect(await page.locator(".tablink").allInnerTexts()).toEqual([expect.stringContaining("Invites"), "Active", "Completed"]);
-      await expect.poll(() => page.locator("#invite_count").innerText()).toBe("1");
-      // Today's flexi game, then today's fixed ones by open time, then the coming days, then the missed one.
-      expect(await cardTitles(page)).toEqual(["Motion Marathon", "Vectors Showdown", "Speed Sprint", "Light Quiz Duel", "Yesterday's Blitz", "All-correct Challenge"]);
-      expect(await page.locator("#quiz_5604 .game_invite").count()).toBe(1);
-      expect(await page.locator("#quiz_5605 .bn_missed").count()).toBe(1);
-      expect(await page.locator("#quiz_5607 .game_card_invited").innerText()).toBe("Invited by Meera Iyer");
-      await page.waitForTimeout(300);
-      await shot(page, `${mode}-${size}-active`);
-      expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    await openByName(page, "ChallengeTab");
+    await page.locator(".game_card_row").first().waitFor({ timeout: 15_000 });
+    expect(await page.locator(".tablink").allInnerTexts()).toEqual([expect.stringContaining("Invites"), "Active", "Completed"]);
+    await expect.poll(() => page.locator("#invite_count").innerText()).toBe("1");
+    // Today's flexi game, then today's fixed ones by open time, then the coming days, then the missed one.
+    expect(await cardTitles(page)).toEqual(["Motion Marathon", "Vectors Showdown", "Speed Sprint", "Light Quiz Duel", "Yesterday's Blitz", "All-correct Challenge"]);
+    expect(await page.locator("#quiz_5604 .game_invite").count()).toBe(1);
+    expect(await page.locator("#quiz_5605 .bn_missed").count()).toBe(1);
+    expect(await page.locator("#quiz_5607 .game_card_invited").innerText()).toBe("Invited by Meera Iyer");
+    await settled(page);
+    await shot(page, `${mode}-${size}-active`);
+    expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
 
-      await tab(page, "invites");
-      expect(await cardTitles(page)).toEqual(["Forces Face-off"]);
-      expect(await page.locator("#quiz_5603 .game_accept").count()).toBe(1);
-      await shot(page, `${mode}-${size}-invites`);
+    await tab(page, "Invites");
+    expect(await cardTitles(page)).toEqual(["Forces Face-off"]);
+    expect(await page.locator("#quiz_5603 .game_accept").count()).toBe(1);
+    await settled(page);
+    await shot(page, `${mode}-${size}-invites`);
 
-      // A peer challenge's details: figures, countdown, creator and participants.
-      await tab(page, "active");
-      await page.click("#quiz_5607 .game_card_title");
-      await screenDrawn(page, "ChallengeDetails");
-      await page.locator("#quiz_game_start_timer b").waitFor({ timeout: 10_000 });
-      expect(await page.locator(".game_figures li").allInnerTexts()).toEqual(["2\nQuestions", "15\nsec cooldown", "1\nLife"]);
-      expect(await page.locator("#quiz_game_start_timer").innerText()).toMatch(/^01 : 00 : \d\d$|^00 : 59 : \d\d$/);
-      expect(await page.locator("#quiz_game_instructions").innerText()).toBe("Attempt 1 of 1. Pass mark 50%.");
-      expect(await page.locator(".game_creator_text").innerText()).toContain("Total Participants 3");
-      await page.waitForTimeout(400);
-      await shot(page, `${mode}-${size}-details`);
-      expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
-      await page.click("#btn_view_participants");
-      await screenDrawn(page, "ChallengeParticipants");
-      expect(await page.locator(".participant_name").allInnerTexts()).toEqual(["Meera Iyer", "Asha Rao", "Dev Patel"]);
-      await page.waitForTimeout(400);
-      await shot(page, `${mode}-${size}-participants`);
-      expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
-      await back(page);
-      await screenDrawn(page, "ChallengeDetails");
-      await back(page);
-      await screenDrawn(page, "ChallengeTab");
+    // A peer challenge's details: figures, countdown, creator and participants.
+    await tab(page, "Active");
+    await page.click("#quiz_5607 .game_card_title");
+    await screenDrawn(page, "ChallengeDetails");
+    await page.locator("#quiz_game_start_timer b").waitFor({ timeout: 10_000 });
+    expect(await page.locator(".game_figures li").allInnerTexts()).toEqual(["2\nQuestions", "15\nsec cooldown", "1\nLife"]);
+    expect(await page.locator("#quiz_game_start_timer").innerText()).toMatch(/^01 : 00 : \d\d$|^00 : 59 : \d\d$/);
+    expect(await page.locator("#quiz_game_instructions").innerText()).toBe("Attempt 1 of 1. Pass mark 50%.");
+    expect(await page.locator(".game_creator_text").innerText()).toContain("Total Participants 3");
+    await settled(page);
+    await shot(page, `${mode}-${size}-details`);
+    expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    await page.getByRole("button", { name: "VIEW PARTICIPANTS" }).click();
+    await screenDrawn(page, "ChallengeParticipants");
+    expect(await page.locator(".participant_name").allInnerTexts()).toEqual(["Meera Iyer", "Asha Rao", "Dev Patel"]);
+    await settled(page);
+    await shot(page, `${mode}-${size}-participants`);
+    expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    await back(page);
+    await screenDrawn(page, "ChallengeDetails");
+    await back(page);
+    await screenDrawn(page, "ChallengeTab");
 
-      // The completed tab: a fastest-finger game's ranking.
-      await tab(page, "completed");
-      expect(await cardTitles(page)).toEqual(["Yesterday's Blitz", "All-correct Challenge"]);
-      await page.click("#quiz_5605 .game_card_title");
-      await screenDrawn(page, "ChallengeResult");
-      await page.locator(".game_winner_row").first().waitFor({ timeout: 10_000 });
-      expect(await page.locator(".game_results_heading").innerText()).toBe("Top 10 Winners");
-      expect(await page.locator(".game_user_rank").innerText()).toBe("3");
-      expect(await page.locator(".game_user_score").innerText()).toBe("1.5/2\nin 02 min 10 sec");
-      await page.waitForTimeout(400);
-      await shot(page, `${mode}-${size}-results`);
-      expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
-      await back(page);
-      await screenDrawn(page, "ChallengeTab");
-      await page.locator('.tablink.activeTab[data-tab="completed"]').waitFor({ timeout: 10_000 });
+    // The completed tab: a fastest-finger game's ranking.
+    await tab(page, "Completed");
+    expect(await cardTitles(page)).toEqual(["Yesterday's Blitz", "All-correct Challenge"]);
+    await page.click("#quiz_5605 .game_card_title");
+    await screenDrawn(page, "ChallengeResult");
+    await page.locator(".game_winner_row").first().waitFor({ timeout: 10_000 });
+    expect(await page.locator(".game_results_heading").innerText()).toBe("Top 10 Winners");
+    expect(await page.locator(".game_user_rank").innerText()).toBe("3");
+    expect(await page.locator(".game_user_score").innerText()).toBe("1.5/2\nin 02 min 10 sec");
+    await settled(page);
+    await shot(page, `${mode}-${size}-results`);
+    expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    await back(page);
+    await screenDrawn(page, "ChallengeTab");
+    await page.getByRole("tab", { name: "Completed", selected: true }).waitFor({ timeout: 10_000 });
 
-      // An all-correct game's winners.
-      await page.locator("#quiz_5606").waitFor({ timeout: 10_000 });
-      await page.click("#quiz_5606 .game_card_title");
-      await screenDrawn(page, "ChallengeResult");
-      await page.locator(".game_start_text_title").waitFor({ timeout: 10_000 });
-      expect(await page.locator(".game_start_text_title").innerText()).toBe("Congratulations, You Won!");
-      expect(await page.locator(".game_results_heading").innerText()).toBe("All Winners");
-      await back(page);
-      await screenDrawn(page, "ChallengeTab");
-      await close();
-    }
-  });
+    // An all-correct game's winners.
+    await page.locator("#quiz_5606").waitFor({ timeout: 10_000 });
+    await page.click("#quiz_5606 .game_card_title");
+    await screenDrawn(page, "ChallengeResult");
+    await page.locator(".game_start_text_title").waitFor({ timeout: 10_000 });
+    expect(await page.locator(".game_start_text_title").innerText()).toBe("Congratulations, You Won!");
+    expect(await page.locator(".game_results_heading").innerText()).toBe("All Winners");
+    await back(page);
+    await screenDrawn(page, "ChallengeTab");
+    await close();
+  }, 90_000);
+});
 
+describe.each<LearnerMode>(["web", "android"])("challenge templates (%s)", (mode) => {
   it("templates page and search, and a challenge made from one", async () => {
     const s = stack();
     const { page, close } = await signedIn(s, mode);
     await openByName(page, "ChallengeTab");
-    await page.locator(".game_fab_icon").click();
+    await page.getByRole("button", { name: "Create Challenge" }).click();
     await screenDrawn(page, "TemplateList");
     await page.locator(".template_card").first().waitFor({ timeout: 10_000 });
     // Five a page; the first short page asks on until the list is full or ends.
     await expect.poll(() => page.locator(".template_card").count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
+    await settled(page);
     await shot(page, `${mode}-360-templates`);
     expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
 
@@ -142,22 +150,24 @@ describe.each<RunMode>(["web", "android"])("challenges (%s)", (mode) => {
 
     await page.click(".template_card");
     await screenDrawn(page, "ChallengeDetails");
-    await page.click("#btn_create_challenge");
-    await page.locator("#cc_new_title_input").waitFor();
-    await page.fill("#cc_new_title_input", "Asha's motion duel");
+    await page.getByRole("button", { name: "CREATE CHALLENGE" }).click();
+    const title = page.getByLabel("New Title");
+    await title.waitFor();
+    await title.fill("Asha's motion duel");
     // Tomorrow at noon, well past the three minutes ahead.
     const tomorrow = await page.evaluate(() => {
       const d = new Date(Date.now() + 24 * 3600 * 1000);
       const two = (n: number) => String(n).padStart(2, "0");
       return d.getFullYear() + "-" + two(d.getMonth() + 1) + "-" + two(d.getDate());
     });
-    await page.fill("#cc_set_date_input", tomorrow);
-    await page.fill("#cc_set_time_input", "12:00");
+    await page.getByLabel("Set Date").fill(tomorrow);
+    await page.getByLabel("Set Time").fill("12:00");
+    await settled(page);
     await shot(page, `${mode}-360-create`);
     expect(await seriousAxeFindings(page, ["#create_challenge_dialog"])).toEqual([]);
-    await page.click("#cc_submit_btn");
+    await page.getByRole("button", { name: "SET CHALLENGE" }).click();
     await screenDrawn(page, "ChallengeTab");
     await expect.poll(() => cardTitles(page)).toContain("Asha's motion duel");
     await close();
-  });
+  }, 90_000);
 });

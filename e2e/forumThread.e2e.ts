@@ -1,23 +1,14 @@
 import { describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
-import { withSwitches } from "./switches";
+import type { Page } from "playwright-core";
+import { openApp, type Stack } from "./harness";
+import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { LANDS_ON_HOME, OLDER_LAYOUT, type LearnerMode } from "./learnerSteps";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.FORUM_SHOTS_DIR);
 const PICTURE = path.resolve(import.meta.dirname, "..", "devserver", "media", "poster.png");
-
-/** The older layout (preference "ENABLE_NEW_UI" "false"), where home has the Forum tile. */
-const OLDER_LAYOUT = `(() => {
-  for (const key of ["allPreferences", "__devhost.preferences"]) {
-    const all = JSON.parse(localStorage.getItem(key) || "{}");
-    all.ENABLE_NEW_UI = "false";
-    localStorage.setItem(key, JSON.stringify(all));
-  }
-})();`;
 
 type Posted = { path: string; body: Record<string, string> };
 
@@ -32,21 +23,21 @@ async function axeFindings(page: Page): Promise<string[]> {
   return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id + ": " + v.nodes.map((n) => n.target.join(" ")).join(", "));
 }
 
-async function openForum(mode: RunMode, viewport = PHONE) {
+async function openForum(mode: LearnerMode, viewport = PHONE) {
   const s = stack();
   await forumHook(s, { reset: true, closed: "", forbid: 0 });
-  const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
-  const opened = await openApp(s, mode, { viewport, initScripts: [OLDER_LAYOUT], prepare });
+  const opened = await openApp(s, mode, { viewport, initScripts: [OLDER_LAYOUT], prepare: LANDS_ON_HOME[mode] });
   await signInFormShown(opened.page);
   await submitSignIn(opened.page);
-  await opened.page.locator("#homepage_forum").waitFor({ state: "visible", timeout: 20_000 });
-  await opened.page.locator("#homepage_forum").click();
+  const tile = opened.page.getByRole("button", { name: "Forum", exact: true });
+  await tile.waitFor({ state: "visible", timeout: 20_000 });
+  await tile.click();
   await opened.page.locator(".forum-question").first().waitFor({ state: "visible", timeout: 15_000 });
   return { ...opened, s };
 }
 
 /** How each run mode picks a picture in the attach sheet: the file field in the browser, the gallery on the phone. */
-const PICK_PICTURE: Record<"web" | "android", (page: Page) => Promise<void>> = {
+const PICK_PICTURE: Record<LearnerMode, (page: Page) => Promise<void>> = {
   web: async (page) => {
     await page.setInputFiles("#upload_file", PICTURE);
     await page.click("#windows_file_submit");
@@ -55,14 +46,14 @@ const PICK_PICTURE: Record<"web" | "android", (page: Page) => Promise<void>> = {
 };
 
 /** Opens the attach sheet and picks the picture. */
-async function attachPicture(page: Page, mode: "web" | "android", opener: string): Promise<void> {
+async function attachPicture(page: Page, mode: LearnerMode, opener: string): Promise<void> {
   await page.click(opener);
   await page.locator("#attach_content_wrapper").waitFor({ state: "visible" });
   await PICK_PICTURE[mode](page);
   await page.locator("#attach_content_wrapper").waitFor({ state: "hidden" });
 }
 
-describe.each<"web" | "android">(["web", "android"])("a forum question and the ask form (%s)", (mode) => {
+describe.each<LearnerMode>(["web", "android"])("a forum question and the ask form (%s)", (mode) => {
   it("reads a question, comments, replies with a picture and asks a question with one", async () => {
     const { page, context, s } = await openForum(mode);
     await page.locator(".forum-question").first().click();
@@ -72,15 +63,16 @@ describe.each<"web" | "android">(["web", "android"])("a forum question and the a
     expect(await page.locator(".forum-level-1").count()).toBeGreaterThan(0);
     await page.locator(".forum-level-1 > .forum-comment").first().click();
     await page.locator(".forum-level-2").first().waitFor({ state: "visible" });
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, `${mode}-phone-forum-question`);
     expect(await axeFindings(page)).toEqual([]);
 
     // A comment on the question.
-    await page.click(".comments_img_wrapper");
-    await page.fill("#comment_text", "Thanks, the second example made it click.");
+    await page.getByRole("button", { name: "Add a comment" }).click();
+    await page.getByRole("textbox", { name: "Type your comment here..." }).fill("Thanks, the second example made it click.");
+    await settled(page);
     await shot(page, `${mode}-phone-forum-commentbox`);
-    await page.click("#comment_submit");
+    await page.locator("#comment_submit").click();
     await page.locator('#comments_count:text-is("46")').waitFor({ timeout: 10_000 });
 
     // A reply with a picture.
@@ -90,16 +82,18 @@ describe.each<"web" | "android">(["web", "android"])("a forum question and the a
     await page.fill(`#reply_text_${cid}`, "Here is my diagram");
     await attachPicture(page, mode, `#reply_comment_div_${cid} .forum-attach-open`);
     await page.locator(`#reply_comment_div_${cid} .forum-attachment`).waitFor({ state: "visible" });
+    await settled(page);
     await shot(page, `${mode}-phone-forum-reply-picture`);
     expect(await axeFindings(page)).toEqual([]);
     await page.click(`#reply_comment_div_${cid} .forum-reply-submit`);
     await page.locator('#comments_count:text-is("47")').waitFor({ timeout: 15_000 });
 
     // Back to the list, then the ask form with a picture.
-    await page.click("#back");
+    await page.getByRole("button", { name: "Back" }).click();
     await page.locator(".forum-question").first().waitFor({ state: "visible", timeout: 10_000 });
-    await page.click("#ask_question");
+    await page.getByRole("button", { name: "Ask a question" }).click();
     await page.locator("#post_question_form").waitFor({ state: "visible", timeout: 10_000 });
+    await settled(page);
     await shot(page, `${mode}-phone-ask`);
     expect(await axeFindings(page)).toEqual([]);
     await page.click("#subject_chooser_open");
@@ -109,8 +103,9 @@ describe.each<"web" | "android">(["web", "android"])("a forum question and the a
     await page.locator("#question_text").fill("Why is the image upside down?");
     await attachPicture(page, mode, "#post_question_attach");
     await page.locator("#post_question_attachment").waitFor({ state: "visible" });
+    await settled(page);
     await shot(page, `${mode}-phone-ask-filled`);
-    await page.click("#post_question_done");
+    await page.getByRole("button", { name: "Done" }).click();
     await page.locator(".forum-question").first().waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator(".progress_box:visible, #progress_bar:visible").count()).toBe(0);
 
@@ -126,15 +121,17 @@ describe.each<"web" | "android">(["web", "android"])("a forum question and the a
     const { page, context } = await openForum(mode, { width: 1280, height: 800 });
     await page.locator(".forum-question").first().click();
     await page.locator("#forum_thread").waitFor({ state: "visible", timeout: 15_000 });
-    await page.click(".comments_img_wrapper");
-    await page.waitForTimeout(600);
+    await page.getByRole("button", { name: "Add a comment" }).click();
+    await page.getByRole("textbox", { name: "Type your comment here..." }).waitFor({ state: "visible" });
+    await settled(page);
     await shot(page, `${mode}-desktop-forum-question`);
     expect(await axeFindings(page)).toEqual([]);
-    await page.click("#back");
+    await page.getByRole("button", { name: "Back" }).click();
     await page.locator(".forum-question").first().waitFor({ state: "visible", timeout: 10_000 });
-    await page.click("#ask_question");
+    await page.getByRole("button", { name: "Ask a question" }).click();
     await page.locator("#post_question_form").waitFor({ state: "visible", timeout: 10_000 });
     await page.click("#subject_chooser_open");
+    await settled(page);
     await shot(page, `${mode}-desktop-ask`);
     expect(await axeFindings(page)).toEqual([]);
     await context.close();

@@ -6,19 +6,18 @@
  */
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { openApp } from "./harness";
+import { screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { withSwitches } from "./switches";
+import { LANDS_ON_HOME, type LearnerMode } from "./learnerSteps";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.BREAK_SHOTS_DIR);
 const LANDSCAPE = { width: 740, height: 360 };
 const PHONE = { width: 360, height: 740 };
 
-async function signedIn(mode: RunMode): Promise<{ page: Page; context: BrowserContext }> {
-  const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
-  const opened = await openApp(stack(), mode, { viewport: LANDSCAPE, prepare });
+async function signedIn(mode: LearnerMode): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await openApp(stack(), mode, { viewport: LANDSCAPE, prepare: LANDS_ON_HOME[mode] });
   await signInFormShown(opened.page);
   await submitSignIn(opened.page);
   await screenDrawn(opened.page, "HomePage", 20_000);
@@ -27,7 +26,7 @@ async function signedIn(mode: RunMode): Promise<{ page: Page; context: BrowserCo
 
 async function openBell(page: Page): Promise<void> {
   // The home screen's own bell.
-  await page.locator(".home_bell:visible, #header_wrapper #notifications:visible").first().click();
+  await page.getByRole("button", { name: "Notifications" }).first().click();
   await screenDrawn(page, "Notifications");
   await page.locator("#notifications_wrapper").waitFor({ state: "visible", timeout: 10_000 });
 }
@@ -39,7 +38,7 @@ async function recordedAnswers(): Promise<Array<{ rawBody: string; query: Record
   return (await reply.json()) as Array<{ rawBody: string; query: Record<string, string> }>;
 }
 
-describe.each<RunMode>(["web", "android"])("from the bell to a question (%s)", (mode) => {
+describe.each<LearnerMode>(["web", "android"])("from the bell to a question (%s)", (mode) => {
   it("a video notification opens the content screen; a question notification is answered, then home", async () => {
     await fetch(stack().baseURL + "/__test/reset", { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
     const { page, context } = await signedIn(mode);
@@ -59,19 +58,20 @@ describe.each<RunMode>(["web", "android"])("from the bell to a question (%s)", (
       const area = page.locator("#notification_Question_wrapper #question_break_wrapper");
       await area.locator("tr.question_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
       expect((await page.locator("#header_wrapper .title_text").innerText()).trim()).toBe("Notifications");
-      await page.waitForTimeout(200);
+      await settled(page);
       await shot(page, `${mode}-360-notification-question`);
       expect(await seriousAxeFindings(page, ["#content_wrapper"]), "notification question").toEqual([]);
       await area.locator("tr.question_wrapper", { hasText: "Heating the mixture" }).click();
-      await area.locator("#break_submit").click();
+      await area.getByRole("button", { name: "Submit" }).click();
       await area.locator(".break_result_card").waitFor({ state: "visible" });
       await expect.poll(async () => (await recordedAnswers()).length, { timeout: 10_000 }).toBe(1);
       const [answer] = await recordedAnswers();
       expect(JSON.parse(decodeURIComponent(answer!.rawBody))).toEqual({ quiz_nid: "", question_nid: "6901", option: "69012" });
       expect(answer!.query).toHaveProperty("auth");
+      await settled(page);
       await shot(page, `${mode}-360-notification-card`);
       expect(await seriousAxeFindings(page, ["#content_wrapper"]), "result card").toEqual([]);
-      await area.locator("#break_continue").click();
+      await area.getByRole("button", { name: "Continue" }).click();
       await screenDrawn(page, "HomePage", 15_000);
     } finally {
       await context.close();

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { openApp } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { withSwitches } from "./switches";
+import { LANDS_ON_HOME, type LearnerMode } from "./learnerSteps";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.BLOG_SHOTS_DIR);
 
 
 /** The phone marks each listed notification read in the host, popups never; the browser tells the server once (checked elsewhere). */
-const READS_MARKED: Record<"web" | "android", (page: Page) => Promise<void>> = {
+const READS_MARKED: Record<LearnerMode, (page: Page) => Promise<void>> = {
   web: async () => {},
   android: async (page) => {
     const reads = (await page.evaluate(() => (window as any).__devhost.notificationReads())) as unknown[][];
@@ -19,10 +19,9 @@ const READS_MARKED: Record<"web" | "android", (page: Page) => Promise<void>> = {
   },
 };
 
-describe.each<"web" | "android">(["web", "android"])("the notification list (%s)", (mode) => {
+describe.each<LearnerMode>(["web", "android"])("the notification list (%s)", (mode) => {
   it("lists the announcements with their dates", async () => {
-    const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
-    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare });
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: LANDS_ON_HOME[mode] });
     await signInFormShown(page);
     await submitSignIn(page);
     await screenDrawn(page, "HomePage", 20_000);
@@ -31,7 +30,7 @@ describe.each<"web" | "android">(["web", "android"])("the notification list (%s)
     const titles = (await page.locator(".notification-card .blog-title").allInnerTexts()).map((x) => x.trim());
     expect(titles.length).toBeGreaterThan(0);
     expect(titles).not.toContain("Mock test on Sunday");
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, `${mode}-phone-notifications`);
     await READS_MARKED[mode](page);
     expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
