@@ -313,3 +313,34 @@ describe("the hybrid product (Android host)", () => {
     if (verdict === false) expect(boxClosed()).toBe(true);
   });
 });
+
+describe("the book of a quiz opened without one (Android host)", () => {
+  // A quiz's book list names its subjects by the books' term ids; the device holds books by nid.
+  beforeEach(() => {
+    start("android");
+    host.objects.set("book:1", JSON.stringify({ nid: "1", tid: "t1", title: "Physics" }));
+    host.objects.set("book:2", JSON.stringify({ nid: "2", tid: "t2", title: "Chemistry" }));
+    host.answer("isContentAvailable", () => JSON.stringify({ filestatus: "Available", version: "new" }));
+  });
+
+  it.each([
+    { row: "a subject test listing its subjects by term id takes the first subject's book", type: "assessment", books: ["t1", "t2"], catid: "", asked: "1" },
+    { row: "a subject whose book is not on the device gives way to the next", type: "assessment", books: ["t9", "t2"], catid: "", asked: "2" },
+    { row: "a quiz listing a stored book by its nid keeps it", type: "assessment", books: ["2", "t1"], catid: "", asked: "2" },
+    { row: "a quiz none of whose subjects is on the device keeps its first entry", type: "assessment", books: ["t9"], catid: "", asked: "t9" },
+    { row: "the book the opener names wins", type: "assessment", books: ["t1"], catid: "2", asked: "2" },
+    { row: "a content's book list is read as nids only", type: "content", books: ["t1"], catid: "", asked: "t1" },
+  ])("$row", ({ type, books, catid, asked }) => {
+    host.objects.set(type + ":31", JSON.stringify({ nid: "31", type: "certificate", changed: "5", book: books }));
+    const view = new platformView() as platformView & { checkCategoryLevelSequentialLearning?: (catid: unknown) => unknown };
+    const order: unknown[] = [];
+    view.checkCategoryLevelSequentialLearning = (book) => (order.push(book), true);
+    view.isResourcePlayable("31", "", type, catid, "", "");
+    expect(order).toEqual([asked]);
+  });
+
+  it("with the real book-order check, the subject test opens for the learner who owns its first subject's book", () => {
+    host.objects.set("assessment:31", JSON.stringify({ nid: "31", type: "certificate", changed: "5", book: ["t1", "t2"] }));
+    expect(new platformView().isResourcePlayable("31", "", "assessment", "", "", "")).toBe(true);
+  });
+});

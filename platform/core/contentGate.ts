@@ -88,6 +88,26 @@ function recordOf(nid: unknown, objectType: string, params: ContentOpenParams, l
 }
 
 /**
+ * The book a content belongs to when the opener names none: the first of its book list. A quiz's
+ * list names its subjects by the books' term ids (a subject test lists several), so for a quiz an
+ * entry that is no stored book's nid is read as a term id, and the first subject whose book is on
+ * the device is the quiz's book. Anything else stays the list's first entry.
+ */
+function firstBookOf(record: Rec, objectType: string): string {
+  const word = SETTINGS.OBJECT_CATEGORY;
+  const books = Array.isArray(record[word]) ? (record[word] as unknown[]).map(String) : [];
+  const first = books[0] ?? "";
+  if (objectType !== SETTINGS.OBJECT_QUIZ || first === "" || storedRecord(word, first)) return first;
+  const all = getService("Category").getAllCategories();
+  const stored = Array.isArray(all?.[word]) ? (all[word] as unknown[]).filter(isRecord) : [];
+  for (const tid of books) {
+    const book = stored.find((entry) => String(entry.tid) === tid);
+    if (book && given(book.nid)) return String(book.nid);
+  }
+  return first;
+}
+
+/**
  * A live class: a running or not yet run class (or an ended one for its trainer) goes to the
  * live-class flow; an ended one plays its recording, fetched once when it is not stored.
  */
@@ -300,8 +320,7 @@ export const contentGateMembers = {
         const live = liveClassVerdict(record, params);
         if (live !== "go on") return live;
       }
-      const books = Array.isArray(record[SETTINGS.OBJECT_CATEGORY]) ? (record[SETTINGS.OBJECT_CATEGORY] as unknown[]) : [];
-      const catid = given(catidGiven) ? String(catidGiven) : books.length ? String(books[0]) : "";
+      const catid = given(catidGiven) ? String(catidGiven) : firstBookOf(record, objectType);
       const book = storedRecord(SETTINGS.OBJECT_CATEGORY, catid);
       const categoryTid = book?.tid !== undefined ? String(book.tid) : "";
       if (!isPostAssessmentReady(record, book, catid)) return refuse(t("MANDATORY_RESOURCES_COMPLETION", true));

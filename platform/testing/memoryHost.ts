@@ -94,6 +94,15 @@ function matches(expected: ExpectedRequest, request: HostRequest): boolean {
   return Object.entries(expected.params ?? {}).every(([k, v]) => given.get(k) === v);
 }
 
+/** A saved object's text as a record (a text that is no JSON stays as it is). */
+function storedValue(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 function envelope(status: number, body?: unknown): string {
   if (body === undefined) return JSON.stringify({ status });
   return JSON.stringify({ status, data: typeof body === "string" ? body : JSON.stringify(body) });
@@ -166,7 +175,8 @@ export function createMemoryHost(options: { install?: boolean; webMembers?: bool
     getObjectProperty: (type: string, id: unknown) => host.objects.get(type + ":" + String(id)) ?? "",
     removeObject: (type: string, id: unknown) => void host.objects.delete(type + ":" + String(id)),
     getObjectsOfType: (type: string) => {
-      const list = [...host.objects.entries()].filter(([k]) => k.startsWith(type + ":")).map(([, v]) => v);
+      // The objects are kept as the JSON texts they were saved as; the host answers them as records.
+      const list = [...host.objects.entries()].filter(([k]) => k.startsWith(type + ":")).map(([, v]) => storedValue(v));
       return list.length > 0 ? JSON.stringify({ [type]: list }) : "";
     },
     makeHttpGetCall: (url: string) => serve({ method: "GET", url, body: "" }),
