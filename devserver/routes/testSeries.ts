@@ -83,7 +83,7 @@ function storedAttempt(now: number): Rec {
     attempt[String(i)] = {
       question_result: {
         nid: q.nid, is_correct: right ? 1 : 0, is_skipped: 0, points_awarded: right ? 2 : -0.5,
-        user_answer: { [right ? q.alternatives[0].id : q.alternatives[2].id]: "1" }, time_taken: 40 + i * 15,
+        user_answer: [right ? q.alternatives[0].id : q.alternatives[2].id], time_taken: 40 + i * 15,
       },
     };
   });

@@ -19,6 +19,7 @@ import { isWebAddress, type Rec } from "./attempt";
 import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
 import type { ChoiceScore } from "./scoring";
 import { sectionList } from "./quizSections";
+import { answer_key_dialog } from "./quizSolutions";
 
 function each(root: ParentNode, selector: string, fn: (el: HTMLElement) => void): void {
   root.querySelectorAll<HTMLElement>(selector).forEach(fn);
@@ -134,8 +135,14 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     if (params.localeInfo) copy.localeInfo = params.localeInfo;
     this.prepareCopy(copy, params);
     this.localeQuestion = copy;
-    this.area = document.querySelector<HTMLElement>(params.replace_item);
-    this.renderTemplate(this.templateName, copy, params.replace_item, params.replace !== false);
+    if (CONTROLLER.activeViewName === "QuestionList") {
+      // The answer key shows the question, its answer and its solution in its full-window dialog over the list.
+      answer_key_dialog({ localeQuestion: copy });
+      this.area = document.getElementById("alert_dialog");
+    } else {
+      this.area = document.querySelector<HTMLElement>(params.replace_item);
+      this.renderTemplate(this.templateName, copy, params.replace_item, params.replace !== false);
+    }
     if (!this.area) return;
     addSectionHeaders(this.area, this.quizAttrs, copy);
     if (params.mode === "review") {

@@ -213,7 +213,9 @@ export function answer_key_dialog(view: AnswerKeyQuestion): void {
     };
     document.body.classList.add("custom-overlay");
     overlay?.classList.remove("hidden");
+    // Full window from the top: the centring's half-height offset goes with it.
     box.frame.style.top = "0";
+    box.frame.style.marginTop = "0";
     element.querySelector("#certificate_placeholder")?.classList.add("hidden");
     if (!inBreak) {
       box.titleBar.classList.add("hidden");

@@ -24,7 +24,7 @@ import { QuizView, QUIZ_TIMINGS, quizArea } from "../QuizView";
 import { sanitizeHtml, setSanitizedHtml } from "../../core/sanitize";
 import { replaceParamsinTemplate } from "../reportSummary";
 import { attemptStats, endMessage, endTimeMs, isModeMember, summaryCounts, type ReviewMode } from "../timedTestEnd";
-import { SummaryView } from "../timedTestSummary";
+import { SummaryView } from "./SummaryView";
 import { installIntervalRelay } from "../intervalRelay";
 import { answerSheetFileName, downloadAnswerSheet } from "../answerSheetPdf";
 import * as idle from "../idleTime";

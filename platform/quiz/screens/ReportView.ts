@@ -41,6 +41,7 @@ import { quizArea } from "../QuizView";
 import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } from "../reportFavourites";
 import { bindTemplateControl, displayOverviewReport, keepTemplateControls, renderCertificateReport, renderThankYouMessage, reportTitle, thankYouText, type CertificateParams } from "../certificateReport";
 import { drawPieGraph } from "../pieGraph";
+import type { ReviewParams, SummaryView } from "./SummaryView";
 
 export interface ReportOpenParams {
   report: Rec;
@@ -278,6 +279,31 @@ export class ReportView extends View {
     each(document, ".report_nav_left", (el) => el.classList.toggle("hidden", STATE.REPORT_PAGE_VIEW_NO === 1));
     const totalPages = Math.ceil(count / QUIZ_QUESTIONS_PER_PAGE);
     each(document, ".report_nav_right", (el) => el.classList.toggle("hidden", STATE.REPORT_PAGE_VIEW_NO >= views.length || totalPages <= REPORT_VIEW_PAGER_PER_VIEW));
+  }
+
+  /**
+   * The review of one answer state (a pie slice, or one question of the answer key): a new
+   * "Summary" child view. A quiz screen, when given, lends the review its game mode.
+   */
+  renderSummaryGraphReport(review: ReviewParams, screen?: { gameMode?: boolean; currentQuestionView?: { name?: string } | null }): void {
+    const wrapper = document.getElementById("wrapper");
+    if (wrapper) wrapper.style.overflowY = "hidden";
+    const context = CONTROLLER.getVariable("contextView");
+    const previous = CONTROLLER.getVariable("previousView");
+    if (STATE.BREAK_MODE === "true") CONTROLLER.setVariable("solutionview", "");
+    else if (context === "course" || context === "TestSeries" || previous === "TestSeries" || previous === "ChallengeTab") CONTROLLER.setVariable("solutionview", "true");
+    CONTROLLER.loadChildView("Summary", (summary: SummaryView) => {
+      if (screen) {
+        summary.gameMode = screen.gameMode === true;
+        if (screen.currentQuestionView) screen.currentQuestionView.name = "SummaryView";
+      }
+      const shown = CONTROLLER.getVariable("previousView");
+      const kept = shown === "HomePage" || shown === "calender" || shown === "ListTask" || shown === "VideoPlayer";
+      if (CONTROLLER.getVariable("activeParentView") !== "Game" && shown !== undefined && shown !== null && shown !== "" && !kept) {
+        CONTROLLER.setVariable("previousView", "Summary");
+      }
+      summary.render(review);
+    });
   }
 
   /** The certificate report: the pass or fail text and the overview page of the quiz. */

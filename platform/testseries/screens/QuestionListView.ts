@@ -165,7 +165,8 @@ export class QuestionListView extends ReportScreen {
       const report = params.report as Rec;
       report.questions = [question];
       report.replace_item = "#quiz_wrapper";
-      const review = { mode: reviewMode(question.question_result), replace: true, replace_item: "#quiz_wrapper", report, parentView: "QuestionList" };
+      const listPosition = this.allQuestionsList.indexOf(question);
+      const review = { mode: reviewMode(question.question_result), replace: true, replace_item: "#quiz_wrapper", report, parentView: "QuestionList", listPosition };
       CONTROLLER.loadChildView("Report", (view) => view.renderSummaryGraphReport?.(review));
     } catch (e) {
       logFailure("QuestionList showAnswer", e);

@@ -12,7 +12,7 @@ import { alert, confirm } from "../../core/boxes";
 import { vantor_check_plans_show } from "../../core/noticeBoxes";
 import { callShared } from "../../core/registry";
 import { t } from "../../core/texts";
-import { SETTINGS } from "../../core/settings";
+import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { getSyncedServerTime, generateSeverClientOffset } from "../../core/helpers/serverClock";
 import { loadMathJax } from "../../core/mathjax";
@@ -197,7 +197,7 @@ export class TestSeriesView extends SeriesScreen {
     this.onTap(area, ".buy_test", () => this.handleBuyNowClick());
     this.onTap(area, ".delete_test", (el) => this.deleteTest(el.dataset.nid ?? "", tab));
     this.onTap(area, ".view_report", (el) => this.viewReport(el.dataset.nid ?? ""));
-    if (isOne(SETTINGS.SHOW_SOLUTION_IN_TESTSERIES)) area.querySelectorAll(".view_solution").forEach((el) => el.classList.remove("hidden"));
+    if (isOn("SHOW_SOLUTION_IN_TESTSERIES")) area.querySelectorAll(".view_solution").forEach((el) => el.classList.remove("hidden"));
     this.onTap(area, ".view_solution", (el) => this.viewSolution(el.dataset.nid ?? ""));
     this.onTap(area, ".download_test", (el) => {
       const test = byNid(el);

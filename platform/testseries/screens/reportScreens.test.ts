@@ -98,7 +98,7 @@ describe("the answer key", () => {
     vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((_name, cb) => cb({ renderSummaryGraphReport: (p: unknown) => reviews.push(JSON.parse(JSON.stringify(p))) }));
     const { view, params } = open([]);
     (document.getElementById(nid) as HTMLElement).click();
-    expect(reviews).toEqual([{ mode, replace: true, replace_item: "#quiz_wrapper", report: expect.objectContaining({ questions: [expect.objectContaining({ nid })] }), parentView: "QuestionList" }]);
+    expect(reviews).toEqual([{ mode, replace: true, replace_item: "#quiz_wrapper", report: expect.objectContaining({ questions: [expect.objectContaining({ nid })] }), parentView: "QuestionList", listPosition: Number(nid) - 1 }]);
     view.onBack();
     expect(opened.at(-1)).toEqual(["TestSummary", undefined]);
     expect(params.report.questions.map((q: Rec) => q.nid)).toEqual(["1", "2", "3", "4"]);
