@@ -136,10 +136,11 @@ describe.each<Mode>(["web", "android"])("the video player (%s)", (mode) => {
       await tap(page, ".pb_r", /^2x$/);
       expect((await status(page)).rate).toBe(2);
       await waitForTime(page, 35);
-      await THIRTY_SECONDS_REPORTED[mode as "web" | "android"](page);
+      await THIRTY_SECONDS_REPORTED[mode](page);
 
       await probe(page, "p.leave()");
-      await page.waitForTimeout(300);
+      // A timer the player had set going could still start an interval: wait until every one has run.
+      await expect.poll(() => probe<number>(page, "p.timeoutsLeftPending()"), { timeout: 10_000 }).toBe(0);
       expect(await probe(page, "p.liveIntervals()")).toBe(0);
     } finally {
       await context.close();

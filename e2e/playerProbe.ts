@@ -2,7 +2,8 @@
  * Loads the video player (the player chunk's module, with the bridge, the configuration and the
  * controller) into a blank page on the app's origin, so that e2e/player.e2e.ts can build the demo
  * video's player as the content screen will, and drive and read it from Playwright. Interval timers
- * are counted so the test can see that leaving the player leaves none running.
+ * are counted so the test can see that leaving the player leaves none running, and pending timeouts
+ * too, so it can wait until every one left at the leaving has fired or been cleared.
  */
 const liveIntervals = new Set<unknown>();
 const nativeSetInterval = window.setInterval.bind(window);
@@ -16,6 +17,28 @@ const nativeClearInterval = window.clearInterval.bind(window);
   liveIntervals.delete(handle);
   nativeClearInterval(handle);
 };
+const pendingTimeouts = new Set<unknown>();
+const nativeSetTimeout = window.setTimeout.bind(window);
+const nativeClearTimeout = window.clearTimeout.bind(window);
+(window as any).setTimeout = (fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+  if (typeof fn !== "function") return nativeSetTimeout(fn, ms, ...args);
+  const handle: number = nativeSetTimeout(
+    (...given: unknown[]) => {
+      pendingTimeouts.delete(handle);
+      (fn as (...a: unknown[]) => void)(...given);
+    },
+    ms,
+    ...args,
+  );
+  pendingTimeouts.add(handle);
+  return handle;
+};
+(window as any).clearTimeout = (handle?: number) => {
+  pendingTimeouts.delete(handle);
+  nativeClearTimeout(handle);
+};
+/** The timeouts that were pending when the player was left. */
+let leftPending = new Set<unknown>();
 
 import { initConfiguration } from "../platform/core/config";
 import { CONTROLLER } from "../platform/core/controller";
@@ -85,6 +108,9 @@ w.__player = {
   leave() {
     player.disposePlayer();
     document.querySelector(".player")?.remove();
+    leftPending = new Set(pendingTimeouts);
   },
   liveIntervals: () => liveIntervals.size,
+  /** How many of the timeouts pending at the leaving have still to fire (or be cleared). */
+  timeoutsLeftPending: () => [...leftPending].filter((handle) => pendingTimeouts.has(handle)).length,
 };

@@ -5,8 +5,9 @@
  * view-history record.
  */
 import { describe, expect, it } from "vitest";
-import type { Frame, Page } from "playwright-core";
-import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
+import type { Page } from "playwright-core";
+import { PHONE, openByName, screenDrawn, screenshots, settled, stackPerFile } from "./flows";
+import { pageDrawn, signedInLearner, viewerFrame } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -14,24 +15,11 @@ const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
 type Rec = Record<string, any>;
 const DOC = "4041";
 
-/** Waits until pdf.js has drawn page `n`: drawing begun (`data-loaded`) and its loading mark gone. */
-async function pageDrawn(viewer: Frame, n: number): Promise<void> {
-  await viewer.locator(`.page[data-page-number="${n}"][data-loaded]:not(.loadingIcon) canvas`).waitFor({ state: "attached", timeout: 15_000 });
-}
-
-async function viewerFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector("#ebookview-frame", { timeout: 20_000 });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error("no viewer frame");
-  await frame.waitForSelector(".page[data-page-number='1'] canvas", { timeout: 20_000 });
-  return frame;
-}
-
 const stored = async (page: Page, key: string): Promise<Rec[]> => JSON.parse((await page.evaluate((k) => window.localStorage.getItem(k), key)) ?? "[]") as Rec[];
 
 describe("the document reader on the phone", () => {
   it("android: the chapter's PDF opens in the viewer page, two pages turn, back returns to the chapter with the records in the host's store", async () => {
-    const { page, close } = await signedInApp(stack(), "android", PHONE);
+    const { page, close } = await signedInLearner(stack(), "android", PHONE);
     await openByName(page, "Category", "1002");
     await page.locator("#course_2013").click();
     await screenDrawn(page, "Course");

@@ -3,57 +3,39 @@ import "./screens/resource.hbs";
 import * as tools from "./toolContents";
 import { CONTROLLER } from "../core/controller";
 import { removeWindowResizeListeners } from "../core/helpers/page";
-import { provide, resetSharedOperations } from "../core/registry";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { Client } from "../services/hostClient";
-import { freshCatalogueHost, SERVER, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
+import { SERVER, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
+import { contentOpenerKit, contentRequest, contentScreen, type ContentOpenerKit } from "../testing/contentOpenerKit";
 import { recordOpenings, resetPageAreas } from "../testing/screenFixture";
 
 type Rec = Record<string, any>;
+let kit: ContentOpenerKit;
 let host: CatalogueHost;
-let written: Rec[];
 let webviews: unknown[][];
 let opened: Array<[string, unknown]>;
-let back: ReturnType<typeof vi.fn>;
+let back: ContentOpenerKit["back"];
 
 const ASSIGNMENT: Rec = { nid: "4043", title: "Project: rusting nails", type: "Assignment", filetype: "", url: "9801" };
 const LTI: Rec = { nid: "4044", title: "Lab tool", type: "Lti", lti_nid: "88", url: "lti/4044" };
 const ROLEPLAY: Rec = { nid: "4033", title: "Role play: lab safety talk", type: "roleplay", roleplay_nid: "7033", youtube_id: "1" };
 
 function screen(): tools.ToolContentScreen {
-  return {
-    resource: {
-      addOrUpdateVideoViewHistory: (text: string) => void written.push(JSON.parse(text)),
-      getResourceUrlFromResourceData: () => SERVER + "/assignment/4043/page",
-    },
-    clearTimers: vi.fn(),
-    hideNxtPrvForSingleContent: vi.fn(),
-    bindResourceHeaderClick: vi.fn(),
-    nextResource: vi.fn(),
-    prevResource: vi.fn(),
-    getVVHGroupid: (params: Rec) => params.groupid,
-  };
+  return contentScreen(kit, { getResourceUrlFromResourceData: () => SERVER + "/assignment/4043/page" });
 }
 
-function setUp(mode: RunMode, records: Rec[], availability: Rec = { filestatus: "Not Available" }): void {
-  host = freshCatalogueHost(mode);
-  for (const record of records) host.put("content", record.nid, record);
-  host.members.isContentAvailable = () => JSON.stringify(availability);
-  written = [];
-  webviews = [];
-  resetSharedOperations();
-  provide("loadContentInWebview", (...args: unknown[]) => void webviews.push(args));
+function setUp(mode: RunMode, records: Rec[], availability?: Rec): void {
+  kit = contentOpenerKit(mode, records, { availability, window: { width: 1280, height: 800 } });
+  ({ host, webviews, back } = kit);
   opened = recordOpenings();
-  back = vi.fn();
-  vi.spyOn(CONTROLLER, "onBack").mockImplementation(back as () => void);
-  Object.defineProperty(window, "innerWidth", { configurable: true, value: 1280 });
-  Object.defineProperty(window, "innerHeight", { configurable: true, value: 800 });
   STATE.OBJECT_USER_DATA = { uid: "101", username: "learner", password: "secret", email: "l@example.test" };
 }
 
-const request = (extra: Rec = {}): Rec => ({ resourceid: "4043", courseid: "2013", catid: "1002", chapterid: "3007", groupid: "501", ...extra });
-const prefs = (key: string): unknown[] => host.called("setPreference").filter(([k]) => k === key).map(([, v]) => v);
+/** The view-history records the opener wrote. */
+const written = (): Rec[] => kit.written.map((text) => JSON.parse(text) as Rec);
+const request = (extra: Rec = {}): Rec => contentRequest("4043", extra);
+const prefs = (key: string): unknown[] => kit.prefs(key);
 const alertText = (): string => document.getElementById("alert_dialog")?.textContent ?? "";
 
 beforeEach(() => {
@@ -76,7 +58,7 @@ describe("assignments", () => {
     tools.showAssignmentContent(screen(), request());
     const frame = document.getElementById("flash_iframe") as HTMLIFrameElement;
     expect([frame.src, frame.style.top, frame.style.height]).toEqual([SERVER + "/assignment/4043/page", "53px", "747px"]);
-    expect(written).toEqual([expect.objectContaining({ totalduration: 2, type: "assignment", status: "inprogress", endtime: "0", resourceid: "4043", groupid: "501" })]);
+    expect(written()).toEqual([expect.objectContaining({ totalduration: 2, type: "assignment", status: "inprogress", endtime: "0", resourceid: "4043", groupid: "501" })]);
     vi.advanceTimersByTime(4999);
     expect(close).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -86,7 +68,7 @@ describe("assignments", () => {
   it("asks for no history: no record", () => {
     setUp("web", [ASSIGNMENT]);
     tools.showAssignmentContent(screen(), request({ updateVideoViewHistory: "false" }));
-    expect(written).toEqual([]);
+    expect(written()).toEqual([]);
   });
 
   it("after three openings one view_user_attempt from the server opens the browser once; another origin or address never", () => {
@@ -126,8 +108,8 @@ describe("LTI tools", () => {
     const launched = String(activity.mock.calls[0]?.[0] ?? "");
     expect(launched).toContain("/api/login/redirect?");
     expect(decodeURIComponent(launched)).toContain(SERVER + "/lti13/resourcelaunch?lti_nid=88&videoid=4044&courseid=2013&topicid=3007&cat_id=1002");
-    expect(written).toEqual([expect.objectContaining({ resourceid: "4044", endtime: "0" })]);
-    expect(written[0]).not.toHaveProperty("type");
+    expect(written()).toEqual([expect.objectContaining({ resourceid: "4044", endtime: "0" })]);
+    expect(written()[0]).not.toHaveProperty("type");
     expect((STATE.OBJECT_VIDEO_DETAILS as Rec).viewmode).toBe("1");
     expect(row.style.opacity).toBe("1");
     expect(back).not.toHaveBeenCalled();
@@ -155,7 +137,7 @@ describe("role plays", () => {
     expect(webviews).toEqual([
       ["http://127.0.0.1:8080/apps/roleplay/?roleplay_nid=7033&course_id=1002&topic_id=2013&subtopic_id=3007&content_id=4033&offline_mode=true", false, "portrait", true, "Role play: lab safety talk"],
     ]);
-    expect(written).toEqual([]);
+    expect(written()).toEqual([]);
     const held = STATE.OBJECT_VIDEO_DETAILS as Rec;
     expect(held).toMatchObject({ totalduration: 2, type: "roleplay", status: "inprogress", resourceid: "4033", endtime: "0" });
     expect(held).not.toHaveProperty("groupid");
@@ -208,10 +190,10 @@ describe("Flash contents", () => {
     tools.showFlashContent(screen(), request({ resourceid: "4036" }));
     vi.runAllTimers();
     expect(opened.map(([name]) => name)).toEqual(screens);
-    expect(written).toHaveLength(records);
+    expect(written()).toHaveLength(records);
     if (records) {
       expect(document.querySelector<HTMLIFrameElement>("#flash_iframe")?.src).toBe(url);
-      expect(written[0]).toMatchObject({ groupid: "501", resourceid: "4036" });
+      expect(written()[0]).toMatchObject({ groupid: "501", resourceid: "4036" });
       expect((STATE.OBJECT_VIDEO_DETAILS as Rec).viewmode).toBe(1);
     }
   });

@@ -5,55 +5,40 @@ import "./screens/document_filetype_notpdf.hbs";
 import * as web from "./webContents";
 import { resetScormListener } from "./scormAdapter";
 import { CONTROLLER } from "../core/controller";
-import { provide, resetSharedOperations } from "../core/registry";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { Client } from "../services/hostClient";
-import { freshCatalogueHost, SERVER, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
+import { SERVER, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
+import { contentOpenerKit, contentRequest, contentScreen, type ContentOpenerKit } from "../testing/contentOpenerKit";
 import { recordOpenings, resetPageAreas } from "../testing/screenFixture";
 import { CONTENT_STATE } from "./contentState";
 
 type Rec = Record<string, any>;
+let kit: ContentOpenerKit;
 let host: CatalogueHost;
 let written: string[];
 let webviews: unknown[][];
-let back: ReturnType<typeof vi.fn>;
+let back: ContentOpenerKit["back"];
 
 const SCORM: Rec = { nid: "4034", title: "Golf", type: "Scorm 1.2", source: "Upload", filetype: "zip", youtube_id: "1", url: "sites/default/files/html5conversion/4034/shared/launchpage.html" };
 
 function screen(): web.WebContentScreen & { resource: Rec; task: Rec } {
   return {
-    resource: {
-      addOrUpdateVideoViewHistory: (text: string) => void written.push(text),
+    ...contentScreen(kit, {
       getResourceUrlFromResourceData: () => SERVER + "/api/downloadcontent?nid=4034&redirect=true",
       getScormData: () => ({ "cmi.core.lesson_location": "2", session_time: "PT5M" }),
-    },
+    }),
     task: { updateTask: vi.fn(() => 200) },
-    clearTimers: vi.fn(),
-    hideNxtPrvForSingleContent: vi.fn(),
-    bindResourceHeaderClick: vi.fn(),
-    nextResource: vi.fn(),
-    prevResource: vi.fn(),
-    getVVHGroupid: (params: Rec) => params.groupid,
   };
 }
 
-function setUp(mode: RunMode, records: Rec[], availability: Rec = { filestatus: "Not Available" }): void {
-  host = freshCatalogueHost(mode);
-  for (const record of records) host.put("content", record.nid, record);
-  host.members.isContentAvailable = () => JSON.stringify(availability);
-  written = [];
-  webviews = [];
-  resetSharedOperations();
-  provide("loadContentInWebview", (...args: unknown[]) => void webviews.push(args));
-  back = vi.fn();
-  vi.spyOn(CONTROLLER, "onBack").mockImplementation(back as () => void);
-  Object.defineProperty(window, "innerWidth", { configurable: true, value: 360 });
-  Object.defineProperty(window, "innerHeight", { configurable: true, value: 740 });
+function setUp(mode: RunMode, records: Rec[], availability?: Rec): void {
+  kit = contentOpenerKit(mode, records, { availability, window: { width: 360, height: 740 } });
+  ({ host, written, webviews, back } = kit);
 }
 
-const prefs = (key: string): unknown[] => host.called("setPreference").filter(([k]) => k === key).map(([, v]) => v);
-const request = (extra: Rec = {}): Rec => ({ resourceid: "4034", courseid: "2013", catid: "1002", chapterid: "3007", groupid: "501", ...extra });
+const prefs = (key: string): unknown[] => kit.prefs(key);
+const request = (extra: Rec = {}): Rec => contentRequest("4034", extra);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,0 +1,84 @@
+/*
+ * Steps the content-screen end-to-end files share: the demo learner signed in and landed, the
+ * demo chapter "Every kind of content" (book 1002) opened through the controller, one of its
+ * contents opened in the content screen, frames inside frames, the document viewer's pages, and
+ * the view-history records the stand-in server was sent.
+ */
+import type { Frame, Page } from "playwright-core";
+import { openApp, type Stack } from "./harness";
+import { PHONE, screenDrawn, signInFormShown, submitSignIn, withController } from "./flows";
+
+type Rec = Record<string, any>;
+export type Mode = "web" | "android";
+
+/** The screen each run mode lands on once the demo learner has signed in. */
+const LANDING: Record<Mode, string> = { web: "HomePage", android: "AllSubjects" };
+
+/** Opens the app, signs the demo learner in and waits until the landing screen is drawn. */
+export async function signedInLearner(stack: Stack, mode: Mode, viewport: { width: number; height: number } = PHONE) {
+  const { page, context } = await openApp(stack, mode, { viewport });
+  await signInFormShown(page, 20_000);
+  await submitSignIn(page);
+  await screenDrawn(page, LANDING[mode], 20_000);
+  return { page, context, close: () => context.close() };
+}
+
+/** Where the demo chapter sits: its book, group, chapter and unit. */
+export const DEMO_CHAPTER = { catid: "1002", groupid: "501", courseid: "2013", chapterid: "3007" } as const;
+
+/** Opens the demo chapter as its book would, and waits until it is drawn. */
+export async function openDemoChapter(page: Page): Promise<void> {
+  const { catid, groupid, courseid } = DEMO_CHAPTER;
+  await withController(
+    page,
+    `controller.setVariable("activecatid", "${catid}"); controller.setVariable("activegroupid", "${groupid}"); controller.setVariable("previousView", ""); controller.loadView("Course", "${courseid}");`,
+  );
+  await screenDrawn(page, "Course");
+}
+
+/** Opens the demo chapter, then its content `resourceid` in the content screen as the chapter would. */
+export async function openDemoContent(page: Page, resourceid: string, title: string): Promise<void> {
+  await openDemoChapter(page);
+  const request = { ...DEMO_CHAPTER, resourceid, title };
+  await withController(page, `controller.setVariable("previousView", "Course"); controller.loadView("Resource", ${JSON.stringify(request)});`);
+}
+
+/** The frame `selector` inside `owner` (the page's main frame unless given), once it is there. */
+export async function frameOf(page: Page, selector: string, owner?: Frame): Promise<Frame> {
+  const handle = await (owner ?? page.mainFrame()).waitForSelector(selector, { timeout: 20_000 });
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error("no frame for " + selector);
+  return frame;
+}
+
+/** The document viewer's frame, once its first page has a canvas. */
+export async function viewerFrame(page: Page): Promise<Frame> {
+  const frame = await frameOf(page, "#ebookview-frame");
+  await frame.waitForSelector(".page[data-page-number='1'] canvas", { timeout: 20_000 });
+  return frame;
+}
+
+/** Waits until the viewer has drawn page `n`: drawing begun (`data-loaded`) and its loading mark gone. */
+export async function pageDrawn(viewer: Frame, n: number): Promise<void> {
+  await viewer.locator(`.page[data-page-number="${n}"][data-loaded]:not(.loadingIcon) canvas`).waitFor({ state: "attached", timeout: 15_000 });
+}
+
+/** The bodies of the requests to `path` the stand-in server recorded, JSON or form-encoded JSON. */
+export async function recordedBodies(stack: Stack, path: string): Promise<Rec[]> {
+  const calls = (await (await fetch(stack.baseURL + "/__test/recorded?path=" + path)).json()) as { rawBody: string }[];
+  return calls.map((call) => {
+    let text = call.rawBody || "{}";
+    if (!text.trim().startsWith("{")) text = decodeURIComponent(text.replace(/^[a-z_]+=/i, ""));
+    return JSON.parse(text) as Rec;
+  });
+}
+
+/** The view-history records of content `resourceid` the browser sent the server, oldest first. */
+export async function historySent(stack: Stack, resourceid: string): Promise<Rec[]> {
+  return (await recordedBodies(stack, "/api/videoviewhistory"))
+    .flatMap((body) => {
+      const list = typeof body.videoviewed === "string" ? JSON.parse(body.videoviewed) : body.videoviewed;
+      return (Array.isArray(list) ? list : []) as Rec[];
+    })
+    .filter((record) => String(record.resourceid) === resourceid);
+}
