@@ -151,6 +151,43 @@ async function prepare(fixture: ContractFixture): Promise<void> {
   }
 }
 
+/** What differs between the two bridges, so that each test runs one road. */
+interface BridgeRoad {
+  /** The web bridge closes its own progress box on a 5xx; a host's bridge leaves the box to the host. */
+  closesProgressOn5xx: boolean;
+  /** Takes the device off the network or puts it back: the browser's network, or the host's. */
+  setOnline(page: Page, context: BrowserContext, online: boolean): Promise<void>;
+  /**
+   * Uploads a picture to `url` in the page and answers the upload's envelope. A host gets a
+   * "file:" task naming the device's file; the browser posts the file as a form.
+   */
+  upload(url: string): Promise<{ status: number; data?: unknown }>;
+}
+
+/** Signs the demo learner in from the page (the upload needs a session). */
+async function signInFromPage(): Promise<boolean> {
+  const answer = await fetch("/api/login/user", { method: "POST", body: JSON.stringify({ email: "asha@quillmarsh.example", password: "fenwold123" }), credentials: "same-origin" });
+  return answer.ok;
+}
+
+const ROAD: Record<Bridge, BridgeRoad> = {
+  web: {
+    closesProgressOn5xx: true,
+    setOnline: (_page, context, online) => context.setOffline(!online),
+    upload: (url) => {
+      const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+      const form = new FormData();
+      form.append("file", new Blob([png], { type: "image/png" }), "scan.png");
+      return Promise.resolve(JSON.parse((window as any).__probe.platform().uploadFile(url, form)));
+    },
+  },
+  android: {
+    closesProgressOn5xx: false,
+    setOnline: (page, _context, online) => page.evaluate((on) => (window as any).__devhost.setOnline(on), online),
+    upload: (url) => (window as any).__probe.rawAsync("post", url, "file:/storage/emulated/0/DCIM/scan.png"),
+  },
+};
+
 const encoded = (record?: Record<string, unknown>) => (record ? encodeURIComponent(JSON.stringify(record)) : undefined);
 
 describe.each<Bridge>(["web", "android"])("contract fixtures through the %s bridge", (bridge) => {
@@ -204,7 +241,7 @@ describe.each<Bridge>(["web", "android"])("contract fixtures through the %s brid
       probe.rawSync("get", "/api/__canned/gateway");
       return [...probe.progressEvents];
     });
-    expect(events.includes("close")).toBe(bridge === "web");
+    expect(events.includes("close")).toBe(ROAD[bridge].closesProgressOn5xx);
   });
 
   it("gives two overlapping calls of one operation each their own reply", async () => {
@@ -228,8 +265,7 @@ describe.each<Bridge>(["web", "android"])("contract fixtures through the %s brid
 
   it("offline, a guarded operation answers the offline text and sends nothing", async () => {
     await post("/__test/reset", {});
-    if (bridge === "web") await context.setOffline(true);
-    else await page.evaluate(() => (window as any).__devhost.setOnline(false));
+    await ROAD[bridge].setOnline(page, context, false);
     try {
       const results = await page.evaluate(async () => {
         const probe = (window as any).__probe;
@@ -239,25 +275,15 @@ describe.each<Bridge>(["web", "android"])("contract fixtures through the %s brid
       });
       expect(results).toEqual([INTERNET_ERROR, INTERNET_ERROR]);
     } finally {
-      if (bridge === "web") await context.setOffline(false);
-      else await page.evaluate(() => (window as any).__devhost.setOnline(true));
+      await ROAD[bridge].setOnline(page, context, true);
     }
     expect(await recorded("/api/__echo")).toEqual([]);
   });
 
   it("uploads an attachment: the host's \"file:\" task or the page's form post answers the list with the file's address", async () => {
     await post("/__test/reset", {});
-    const envelope = await page.evaluate(async (hosted) => {
-      const signedIn = await fetch("/api/login/user", { method: "POST", body: JSON.stringify({ email: "asha@quillmarsh.example", password: "fenwold123" }), credentials: "same-origin" });
-      if (!signedIn.ok) return { status: -1 };
-      const probe = (window as any).__probe;
-      const url = "/api/forumupload?uid=101&type=forum";
-      if (hosted) return probe.rawAsync("post", url, "file:/storage/emulated/0/DCIM/scan.png");
-      const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-      const form = new FormData();
-      form.append("file", new Blob([png], { type: "image/png" }), "scan.png");
-      return JSON.parse(probe.platform().uploadFile(url, form));
-    }, bridge === "android");
+    expect(await page.evaluate(signInFromPage)).toBe(true);
+    const envelope = await page.evaluate(ROAD[bridge].upload, "/api/forumupload?uid=101&type=forum");
     expect(envelope.status).toBe(200);
     expect(JSON.parse(String(envelope.data))[0].filepath).toMatch(/^http:\/\/[^/]+\/forum-media\/[0-9a-f-]+\.png$/);
     const sent = await recorded("/api/forumupload");

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from "vitest";
 import { openApp } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -28,13 +28,13 @@ describe("the course screen's adaptive mode", () => {
     const more = page.locator("#adpt_more_cancel_btn_4002");
     await more.waitFor({ state: "visible", timeout: 10_000 });
     expect(await page.locator("#course_screen .download_wrapper:visible").count()).toBe(0);
-    await page.waitForTimeout(2000);
+    await settled(page);
     await shot(page, "web-360-course-adaptive-panel");
     await more.click();
     await page.locator("#adpt_more_options_4002").waitFor({ state: "visible" });
     expect((await page.locator("#adpt_mark_statustext_4002").innerText()).trim()).toBe("Mark as completed");
     expect(await page.locator("#adpt_download_4002").isHidden()).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, "web-360-course-adaptive");
     expect(await seriousAxeFindings(page), "adaptive panel").toEqual([]);
 

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from "vitest";
 import { openApp } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { withSwitches } from "./switches";
 import { seriousAxeFindings } from "./axeFindings";
 
@@ -24,7 +24,7 @@ describe("the course screen's library mode", () => {
     const unitCard = page.locator('.library_type_card[nid="3001"]');
     await unitCard.waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator(".library_type_card").count()).toBe(2);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, "web-360-course-library-cards");
     expect(await seriousAxeFindings(page), "unit cards").toEqual([]);
 
@@ -33,7 +33,7 @@ describe("the course screen's library mode", () => {
     expect(await page.locator(".library_content_title").allInnerTexts()).toEqual(["Introduction to motion", "Displacement notes", "Distance vs displacement quiz"]);
     expect((await page.locator(".title_text").first().innerText()).trim()).toBe("Distance and displacement");
     expect(await page.locator("#downloads_content_wrapper .download_wrapper:visible").count()).toBe(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, "web-360-course-library-contents");
     expect(await seriousAxeFindings(page), "library contents").toEqual([]);
 

@@ -8,7 +8,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -58,7 +58,7 @@ describe("the course screen's tabs", () => {
     for (const viewport of [PHONE, DESKTOP]) {
       const { page, close } = await signedIn("web", viewport, false);
       await openChapter(page, "1001", "2001");
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await page.locator("#chapter_dropdown_wrapper").isHidden()).toBe(true);
       expect(await page.locator("#footer_wrapper").isHidden()).toBe(true);
       expect(await page.locator("#chapter_information_wrapper").isVisible()).toBe(true);
@@ -79,24 +79,24 @@ describe("the course screen's tabs", () => {
       const tabWidth = await page.locator(".selection_items").first().evaluate((el) => el.getBoundingClientRect().width);
       expect(Math.round(tabWidth)).toBe(Math.round(width / 3 - 2));
       expect((await page.locator(".chapter_unit_number").first().innerText()).trim()).toBe("1.");
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `web-${viewport.width}-course-old`);
       expect(await seriousAxeFindings(page), "old look").toEqual([]);
 
       // The assessment tab draws the chapter's quizzes in place of the contents.
-      await page.locator("#quiz_tab").click();
+      await page.getByRole("tab", { name: "Assessment" }).click();
       await page.locator("#chapter_content_wrapper .practice_quiz_list").waitFor({ state: "visible", timeout: 10_000 });
       expect((await page.locator(".practice_quiz_list").innerText()).trim()).toBe("Practice Quiz");
       expect((await page.locator(".certificate_quiz_list").innerText()).trim()).toBe("Timed Exam");
       expect(await page.locator("#quiz_5090").count()).toBe(0);
       expect(await activeTab(page)).toBe("quiz_tab");
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `web-${viewport.width}-course-old-quiz`);
       expect(await seriousAxeFindings(page), "assessment list").toEqual([]);
 
       // One e-book, online product: the tab opens the reader directly.
       await openChapter(page, "1001", "2001");
-      await page.locator("#ebooks").click();
+      await page.getByRole("tab", { name: "eBook" }).click();
       await screenDrawn(page, "BookItem");
       await close();
     }
@@ -121,7 +121,7 @@ describe("the course screen's tabs", () => {
     await openChapter(page, "1001", "2001");
     expect((await tabs(page)).slice(0, 2)).toEqual(["videos", "ebooks"]);
     expect(await activeTab(page)).toBe("videos");
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, "android-360-course-old");
     expect(await seriousAxeFindings(page), "old look on the phone").toEqual([]);
     await page.evaluate(() => (window as any).handleBackClick());

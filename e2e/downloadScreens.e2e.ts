@@ -7,18 +7,13 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile, signedInApp, withController } from "./flows";
+import { PHONE, openByName, screenDrawn, screenshots, settled, stackPerFile, signedInApp, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.DOWNLOAD_SHOTS_DIR);
 const PDF = "4041";
 
-
-async function openByName(page: Page, name: string, param?: unknown): Promise<void> {
-  await withController(page, `controller.loadView(${JSON.stringify(name)}, ${JSON.stringify(param ?? "")});`);
-  await screenDrawn(page, name);
-}
 
 const signedIn = (mode: RunMode) => signedInApp(stack(), mode, PHONE);
 
@@ -29,13 +24,28 @@ async function openDemoChapter(page: Page): Promise<void> {
   await page.locator("#course_screen .chapter").first().waitFor({ state: "visible", timeout: 15_000 });
 }
 
+/** Starts noting every screen the page marks as drawn; the answer reads them back. */
+async function screensShown(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).__screensShown = seen;
+    new MutationObserver(() => {
+      const { screen, ready } = document.body.dataset;
+      if (screen && ready && seen.at(-1) !== screen) seen.push(screen);
+    }).observe(document.body, { attributes: true, attributeFilter: ["data-screen", "data-ready"] });
+  });
+  return () => page.evaluate(() => [...(window as any).__screensShown]);
+}
+
 const button = (page: Page, nid: string) => page.locator(`#topic_title_wrapper_${nid} .download_button`);
 
 describe("downloads from the course screen", () => {
   it("browser: no download control shows", async () => {
     const { page, close } = await signedIn("web");
     await openDemoChapter(page);
-    await page.waitForTimeout(1200);
+    // The browser build hides the rows' download controls once the chapter is drawn.
+    await page.locator(`#topic_title_wrapper_${PDF} .download_wrapper.hidden`).waitFor({ state: "attached", timeout: 10_000 });
+    await settled(page);
     expect(await button(page, PDF).isVisible()).toBe(false);
     await close();
   }, 90_000);
@@ -45,18 +55,19 @@ describe("downloads from the course screen", () => {
     await page.evaluate(() => (window as any).__devhost.setDownloadDuration(4000));
     await openDemoChapter(page);
     await button(page, PDF).waitFor({ state: "visible", timeout: 10_000 });
-    await page.waitForTimeout(1200);
-    expect(await button(page, PDF).getAttribute("class")).toContain("download");
+    await expect.poll(() => button(page, PDF).getAttribute("class"), { timeout: 10_000 }).toContain("download");
 
     // Queued: the row shows a running download; a tap opens the action box.
     await button(page, PDF).click();
     await page.locator(`#topic_title_wrapper_${PDF} .download_button.inprogress`).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1500);
+    const percent = page.locator(`#topic_title_wrapper_${PDF} .download_status_wrapper:not(.hidden) .download_status`);
+    await expect.poll(() => percent.textContent({ timeout: 10_000 }), { timeout: 10_000 }).toMatch(/^\d+%$/);
     await button(page, PDF).click();
     const action = page.locator("#download_action_dialog");
     await action.waitFor({ state: "visible", timeout: 5_000 });
     expect((await action.locator(".download_action_title").innerText()).trim()).toBe("Downloading File.");
     expect((await action.locator(".download_action_question").innerText()).trim()).toBe("What do you want to do?");
+    await settled(page);
     await shot(page, "android-360-download-action");
     expect(await seriousAxeFindings(page), "action box").toEqual([]);
     await action.locator(".cancel").click();
@@ -71,6 +82,7 @@ describe("downloads from the course screen", () => {
     await question.waitFor({ state: "visible", timeout: 5_000 });
     expect((await question.locator(".alert_dialog_title").innerText()).trim()).toBe("Are you sure, you want to re-download or delete this file?");
     expect(await page.locator(".redownload_box .ui-dialog-buttonset button").allInnerTexts()).toEqual(["Re-Download", "Delete", "Cancel"]);
+    await settled(page);
     await shot(page, "android-360-redownload-box");
     expect(await seriousAxeFindings(page), "re-download box").toEqual([]);
     await page.locator(".cancel_download_button").click();
@@ -80,17 +92,19 @@ describe("downloads from the course screen", () => {
     await screenDrawn(page, "RecentDownloads");
     await page.locator(`.recent_download_open[nid="${PDF}"]`).waitFor({ timeout: 10_000 });
     expect((await page.locator(".recent_downloads_title").innerText()).trim()).toBe("Last 24 Hours");
-    await page.waitForTimeout(1300);
-    expect(await page.locator(`.recent_download_row .download_button[nid="${PDF}"]`).getAttribute("class")).toContain("delete");
+    await expect.poll(() => page.locator(`.recent_download_row .download_button[nid="${PDF}"]`).getAttribute("class"), { timeout: 10_000 }).toContain("delete");
+    await settled(page);
     await shot(page, "android-360-recent-downloads");
     expect(await seriousAxeFindings(page), "recent downloads").toEqual([]);
 
     // Offline, the device copy opens.
     await page.evaluate(() => (window as any).__devhost.setOnline(false));
+    const screens = await screensShown(page);
     await page.locator(`.recent_download_open[nid="${PDF}"]`).click();
-    await screenDrawn(page, "Resource");
-    // The content screen hands the document to the reader, which draws it over the page.
+    // The content screen hands the document to the reader, which draws it over the page (the
+    // content screen may be gone by then, so the screens shown on the way are read back).
     await page.locator("#ebookview-frame").waitFor({ state: "attached", timeout: 15_000 });
+    expect(await screens()).toContain("Resource");
     await page.evaluate(() => (window as any).__devhost.setOnline(true));
     await page.evaluate(() => (window as any).handleBackClick());
     await screenDrawn(page, "RecentDownloads");

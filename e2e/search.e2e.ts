@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
+import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -34,11 +34,11 @@ describe("search", () => {
       await openByName(page, "Search", { searchText: "motion" });
       await page.locator(".search_row").first().waitFor({ state: "visible", timeout: 15_000 });
       expect(await rowTitles(page)).toEqual(["Motion", "Force and Laws of Motion"]);
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `web-${viewport.width}-search`);
       expect(await seriousAxeFindings(page), "search").toEqual([]);
 
-      await page.click('.search_tab[data-key="content"]');
+      await page.getByRole("tablist", { name: "Search" }).getByRole("tab", { name: "Content" }).click();
       await expect.poll(() => rowTitles(page), { timeout: 10_000 }).toEqual(["Introduction to motion", "Motion graphs (external)", "Laws of motion flash cards", "Check: motion words"]);
 
       await openByName(page, "Search", { searchText: "mitosis" });
@@ -47,7 +47,7 @@ describe("search", () => {
       await shot(page, `web-${viewport.width}-search-empty`);
 
       await openByName(page, "ChooseGroup");
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `web-${viewport.width}-choosegroup`);
       expect(await seriousAxeFindings(page), "group chooser").toEqual([]);
       await close();
@@ -56,10 +56,12 @@ describe("search", () => {
 
   it("on the Android host, search answers from the device's store", async () => {
     const { page, close } = await signedIn("android", PHONE);
-    await page.waitForTimeout(1000);
+    // The host's listing after sign-in comes from its store: the first sync is done.
+    await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 20_000 });
     await openByName(page, "Search", { searchText: "motion", actionSearchSelection: "content" });
     await page.locator(".search_row").first().waitFor({ state: "visible", timeout: 15_000 });
     expect((await rowTitles(page)).sort()).toEqual(["Check: motion words", "Introduction to motion", "Laws of motion flash cards", "Motion graphs (external)"]);
+    await settled(page);
     await shot(page, "android-360-search");
     expect(await seriousAxeFindings(page), "search on the host").toEqual([]);
     await close();
@@ -74,7 +76,7 @@ describe("tag screens", () => {
       await openByName(page, "CategoryTags", { catid: "201", category_name: "Physics" });
       await page.locator(".category_tag_card").first().waitFor({ state: "visible", timeout: 15_000 });
       expect(await page.locator(".category_tag_card .category_tag_count").allInnerTexts()).toEqual(["2 Item(s)", "1 Item(s)", "1 Item(s)"]);
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `web-${viewport.width}-categorytags`);
       expect(await seriousAxeFindings(page), "tags of a book").toEqual([]);
       await close();
