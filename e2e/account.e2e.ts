@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { DEMO_EMAIL, PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
-import { withSwitches } from "./switches";
+import { DEMO_EMAIL, PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { homeFirst, withSwitches } from "./switches";
 
 /*
  * The account roads end to end, in the browser and in the simulated Android host: the forgotten
@@ -19,10 +19,6 @@ type TestWindow = Window & {
   __devhost: { pressBack(): unknown; calls(member: string): unknown[]; orientation(): string };
   __devhostAccount: { setProviderAccount(email: string | null): void };
 };
-
-function switchesFor(mode: RunMode, extra: Record<string, string> = {}): (context: BrowserContext) => Promise<void> {
-  return (context) => withSwitches(context, mode === "android" ? { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false", ...extra } : extra);
-}
 
 /** What the two run modes do differently on these roads; each test takes its mode's row. */
 const MODE_ROAD = {
@@ -45,7 +41,7 @@ const MODE_ROAD = {
 
 
 async function homeShown(page: Page): Promise<void> {
-  await page.locator("#homepage_new, #homepage_old").first().waitFor({ state: "attached", timeout: 20_000 });
+  await screenDrawn(page, "HomePage", 20_000);
   await settled(page);
 }
 
@@ -104,7 +100,7 @@ describe.each(MODES)("account roads (%s)", (mode) => {
 
   it("registers with an address the rule accepts and lands signed in", async () => {
     const email = newAddress(mode);
-    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: switchesFor(mode, { ENABLE_REGISTER: "true" }) });
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: homeFirst(mode, { ENABLE_REGISTER: "true" }) });
     await signInFormShown(page);
     await MODE_ROAD[mode].deviceAccount(page, email);
     await settled(page);
@@ -137,7 +133,7 @@ describe.each(MODES)("account roads (%s)", (mode) => {
     const email = newAddress(mode);
     await post(stack(), "/api/createuser?auth=false", { username: email, email, firstname: "Ravi", lastname: "K", country: "India", groupids: "5517794", password: "Kite42" });
     await post(stack(), "/__test/force-password", { email, groups: ["501"] });
-    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: switchesFor(mode, { ENABLE_FORCE_PASSWORD: "true" }) });
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: homeFirst(mode, { ENABLE_FORCE_PASSWORD: "true" }) });
     await signInFormShown(page);
     await settled(page);
     await submitSignIn(page, email, "Kite42");
@@ -157,7 +153,7 @@ describe.each(MODES)("account roads (%s)", (mode) => {
   }, 90_000);
 
   it("the profile opens in a frame under a back-only header; back returns home", async () => {
-    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: switchesFor(mode) });
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: homeFirst(mode) });
     await signInFormShown(page);
     await settled(page);
     await submitSignIn(page);

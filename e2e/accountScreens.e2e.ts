@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { openByName, PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, withController } from "./flows";
-import { withSwitches } from "./switches";
+import type { Page } from "playwright-core";
+import { openApp } from "./harness";
+import { openByName, PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, withController } from "./flows";
+import { homeFirst } from "./switches";
 import { seriousAxeFindings } from "./axeFindings";
 
 /*
@@ -14,13 +14,17 @@ import { seriousAxeFindings } from "./axeFindings";
 const stack = stackPerFile();
 const shot = screenshots(process.env.ACCOUNT_SHOTS_DIR);
 const DESKTOP = { width: 1280, height: 800 };
-const MODES: RunMode[] = ["web", "android"];
+const MODES = ["web", "android"] as const;
+
+/** Cancel on the not-subscribed box opens nothing: in the host, no web view was asked for. */
+const NOTHING_OPENED: Record<(typeof MODES)[number], (page: Page) => Promise<void>> = {
+  web: async () => {},
+  android: async (page) => {
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__devhost.calls("openUrlInWebview").length)).toBe(0);
+  },
+};
 
 type TestWindow = Window & { __devhost: { calls(member: string): Array<{ args: unknown[] }> } };
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
 
 async function noSeriousFindings(page: Page, selectors: string[] = []): Promise<void> {
   expect(await seriousAxeFindings(page, selectors)).toEqual([]);
@@ -92,9 +96,7 @@ describe.each(MODES)("the class and stream choice (%s)", (mode) => {
 
 describe.each(MODES)("the not-subscribed box (%s)", (mode) => {
   it("opens from the screen base, reads the default message, and Cancel closes it", async () => {
-    // The simulated Android host's chatbot landing is switched off so that the sign-in lands on home.
-    const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
-    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare });
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: homeFirst(mode) });
     await signInFormShown(page);
     await settled(page);
     await submitSignIn(page);
@@ -118,7 +120,7 @@ describe.each(MODES)("the not-subscribed box (%s)", (mode) => {
       await page.click(".subscription_cancel");
       await box.waitFor({ state: "detached" });
     }
-    if (mode === "android") expect(await page.evaluate(() => (window as unknown as TestWindow).__devhost.calls("openUrlInWebview").length)).toBe(0);
+    await NOTHING_OPENED[mode](page);
     await context.close();
   }, 90_000);
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "./harness";
 import { seriousAxeFindings } from "./axeFindings";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 
 /*
  * The demo learner has one unread pop-up announcement: after sign-in it slides up over the home
@@ -29,19 +29,20 @@ describe("the pop-up announcement in the browser", () => {
     await box.waitFor({ state: "visible", timeout: 10_000 });
     expect(await page.locator(".notification_title").innerText()).toBe("Mock test on Sunday");
     expect(await page.locator(".notification_desc").innerText()).toContain("The chapter test opens at 10:00.");
-    await page.waitForTimeout(1200);
+    await settled(page);
     expect(await seriousAxeFindings(page, ["#notifications_dialog"])).toEqual([]);
     await shot(page, `web-${size}-announcement`);
 
-    await page.click("#popup_button");
+    await page.getByRole("button", { name: "OK, GOT IT" }).click();
     await box.waitFor({ state: "detached", timeout: 5_000 });
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("allPreferences") || "{}").notification_seen_6003)).toBe("1");
 
-    await page.click("#footer_wrapper .footer_more");
+    await page.getByRole("button", { name: "More", exact: true }).click();
     await screenDrawn(page, "Menu");
     await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick());
+    // Home decides on its pop-up while it draws (the unread list is asked for at once): drawn, a box would be there.
     await homeShown(page);
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await box.count()).toBe(0);
     await context.close();
   }, 90_000);

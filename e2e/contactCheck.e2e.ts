@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
-import { withSwitches } from "./switches";
+import { openApp } from "./harness";
+import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { homeFirst, withSwitches } from "./switches";
 import { seriousAxeFindings } from "./axeFindings";
 
 /*
@@ -17,22 +17,32 @@ const DESKTOP = { width: 1280, height: 800 };
 
 type TestWindow = Window & { __devhost: { toasts(): string[] } };
 
+/** Where each run mode shows a short notice: the host's own toast, or the page's toast line. */
+const TOAST_SHOWN: Record<"web" | "android", (page: Page, text: string) => Promise<void>> = {
+  web: async (page, text) => {
+    await expect.poll(() => page.locator("#toastMessage").textContent()).toBe(text);
+  },
+  android: async (page, text) => {
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__devhost.toasts())).toContain(text);
+  },
+};
+
 async function typeCode(page: Page, code: string): Promise<void> {
   const boxes = page.locator(".otp_box");
   for (let i = 0; i < 6; i++) await boxes.nth(i).fill(code[i] ?? "");
 }
 
-describe.each<RunMode>(["web", "android"])("the mobile-number check on home (%s)", (mode) => {
+describe.each(["web", "android"] as const)("the mobile-number check on home (%s)", (mode) => {
   it("asks for the code in six boxes, refuses three digits, accepts the resent code", async () => {
     const base = stack().baseURL;
     // The demo learner's number waits for its check (the stack is this file's own).
     await fetch(base + "/__test/unverify", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ uid: "101" }) });
     const { page, context } = await openApp(stack(), mode, {
       viewport: PHONE,
-      prepare: (c) => withSwitches(c, { MOBILE_VERIFICATION: "true", ...(mode === "android" ? { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" } : {}) }),
+      prepare: homeFirst(mode, { MOBILE_VERIFICATION: "true" }),
     });
     await signInFormShown(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await submitSignIn(page);
     const dialog = page.locator(".contact_box");
     await dialog.waitFor({ state: "visible", timeout: 20_000 });
@@ -41,7 +51,7 @@ describe.each<RunMode>(["web", "android"])("the mobile-number check on home (%s)
     expect(await dialog.locator("#otp_description").textContent()).toBe(
       "Please enter the OTP that you have received on your registered mobile number 9000000101",
     );
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await seriousAxeFindings(page, [".contact_box"])).toEqual([]);
     await shot(page, `${mode}-phone-otp`);
 
@@ -69,8 +79,7 @@ describe.each<RunMode>(["web", "android"])("the mobile-number check on home (%s)
     await typeCode(page, code);
     await page.click(".otp_submit");
     await dialog.waitFor({ state: "detached", timeout: 10_000 });
-    if (mode === "android") expect(await page.evaluate(() => (window as unknown as TestWindow).__devhost.toasts())).toContain("OTP Verified");
-    else await expect.poll(() => page.locator("#toastMessage").textContent()).toBe("OTP Verified");
+    await TOAST_SHOWN[mode](page, "OTP Verified");
     await context.close();
   }, 90_000);
 });
@@ -81,28 +90,28 @@ describe("the code dialog on a desktop window", () => {
     await fetch(base + "/__test/unverify", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ uid: "101" }) });
     const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP, prepare: (c) => withSwitches(c, { MOBILE_VERIFICATION: "true" }) });
     await signInFormShown(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await submitSignIn(page);
     const dialog = page.locator(".contact_box");
     await dialog.waitFor({ state: "visible", timeout: 20_000 });
     expect(Math.round((await dialog.boundingBox())!.width)).toBe(340);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await seriousAxeFindings(page, [".contact_box"])).toEqual([]);
     await shot(page, "web-desktop-otp");
     await context.close();
   }, 60_000);
 });
 
-describe.each<RunMode>(["web", "android"])("the e-mail check on home (%s)", (mode) => {
+describe.each(["web", "android"] as const)("the e-mail check on home (%s)", (mode) => {
   it("one code field; a malformed new address is refused; the resent code is accepted", async () => {
     const base = stack().baseURL;
     await fetch(base + "/__test/unverify", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ uid: "101" }) });
     const { page, context } = await openApp(stack(), mode, {
       viewport: PHONE,
-      prepare: (c) => withSwitches(c, mode === "android" ? { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" } : {}, { EMAIL_OTP_VERIFICATION: "true" }),
+      prepare: homeFirst(mode, {}, { EMAIL_OTP_VERIFICATION: "true" }),
     });
     await signInFormShown(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await submitSignIn(page);
     const dialog = page.locator(".contact_box");
     await dialog.waitFor({ state: "visible", timeout: 20_000 });
@@ -110,7 +119,7 @@ describe.each<RunMode>(["web", "android"])("the e-mail check on home (%s)", (mod
     expect(await dialog.locator("#otp_description").textContent()).toBe(
       "Please enter the OTP that you have received on your registered mobile number asha@quillmarsh.example",
     );
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await seriousAxeFindings(page, [".contact_box"])).toEqual([]);
     await shot(page, `${mode}-phone-otp-email`);
 
@@ -150,13 +159,13 @@ describe("the server's verification panel (older layout, web)", () => {
       prepare: (c) => withSwitches(c, {}, { SHOW_MOBILE_VERIFICATION: "true", VERIFY_MOBILE_NUM_ON_OTP: "true" }),
     });
     await signInFormShown(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await submitSignIn(page);
     const panel = page.locator("#mobile_verification_panel");
     await panel.waitFor({ state: "visible", timeout: 20_000 });
     const frame = page.frameLocator(".contact_panel_frame");
     await frame.locator("#verify_code").waitFor({ state: "visible", timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await seriousAxeFindings(page, ["#mobile_verification_panel"])).toEqual([]);
     await shot(page, "web-phone-verification-panel");
     // The page sent a code when it opened.

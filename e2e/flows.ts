@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, startStack, type RunMode, type Stack } from "./harness";
+import { MODE_SETUP, openApp, startStack, type RunMode, type Stack } from "./harness";
 
 /** The stand-in server's demo learner, signed up in the tenant's group. */
 export const DEMO_EMAIL = "asha@quillmarsh.example";
@@ -96,13 +96,26 @@ export async function storedPreference(page: Page, mode: RunMode, key: string): 
   return page.evaluate(`(${PREFERENCES_OF[mode].toString()})(${JSON.stringify(key)})`);
 }
 
-/** The demo learner signed in from a fresh start; the host's start box is answered where it shows. */
+/** The demo learner signed in from a fresh start, on the screen the run mode lands on. */
 export async function signedInApp(stack: Stack, mode: RunMode, viewport: { width: number; height: number } = PHONE) {
   const { page, context } = await openApp(stack, mode, { viewport });
   await signInFormShown(page);
   await submitSignIn(page);
   await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  const box = page.locator(".alert_dialog_ok");
-  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
+  await screenDrawn(page, MODE_SETUP[mode].landing, 20_000);
   return { page, context, close: () => context.close() };
+}
+
+type BackKeyWindow = Window & { handleBackClick(): unknown; __devhost: { pressBack(): unknown } };
+
+/** The back key of each run mode: the host's own key, else the app's back action (its header's back button). */
+const BACK_KEY: Record<RunMode, (page: Page) => Promise<unknown>> = {
+  web: (page) => page.evaluate(() => (window as unknown as BackKeyWindow).handleBackClick()),
+  android: (page) => page.evaluate(() => (window as unknown as BackKeyWindow).__devhost.pressBack()),
+  ios: (page) => page.evaluate(() => (window as unknown as BackKeyWindow).handleBackClick()),
+};
+
+/** Presses the run mode's back key. */
+export async function pressBack(page: Page, mode: RunMode): Promise<void> {
+  await BACK_KEY[mode](page);
 }

@@ -17,6 +17,31 @@ export const USER_AGENTS: Record<RunMode, string> = {
   ios: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 vantorhttpmobileclient/ios",
 };
 
+/** The simulated host (devhost) as a host app injects its bridge: before any script of the page. */
+function simulatedHost(stack: Stack): string[] {
+  const hostScript = readFileSync(path.join(process.env.DEVHOST_DIST ?? path.join(root, "dist-devhost"), "devhost.js"), "utf8");
+  return [`window.__DEVHOST_SERVER__ = ${JSON.stringify(stack.baseURL)};\n${hostScript}`];
+}
+
+/**
+ * What each run mode's start sets up differently. Helpers take their mode's row from here rather
+ * than testing the mode, so every choice by mode outside the tests stands in this one table.
+ */
+export interface ModeSetup {
+  /** Scripts a host app would put in the page before the page's own (none in a plain browser). */
+  hostScripts(stack: Stack): string[];
+  /** The screen the demo learner lands on when signing in from a fresh start. */
+  landing: "HomePage" | "AllSubjects";
+  /** Switches that make that start land on home (the Android build opens the chatbot's book list first). */
+  homeFirst: Record<string, string>;
+}
+
+export const MODE_SETUP: Record<RunMode, ModeSetup> = {
+  web: { hostScripts: () => [], landing: "HomePage", homeFirst: {} },
+  android: { hostScripts: simulatedHost, landing: "AllSubjects", homeFirst: { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" } },
+  ios: { hostScripts: simulatedHost, landing: "HomePage", homeFirst: {} },
+};
+
 export interface Stack {
   baseURL: string;
   ctx: DevContext;
@@ -129,10 +154,7 @@ export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions 
     userAgent: USER_AGENTS[mode],
     viewport: options.viewport ?? { width: 390, height: 800 },
   });
-  if (mode !== "web") {
-    const hostScript = readFileSync(path.join(process.env.DEVHOST_DIST ?? path.join(root, "dist-devhost"), "devhost.js"), "utf8");
-    await context.addInitScript({ content: `window.__DEVHOST_SERVER__ = ${JSON.stringify(stack.baseURL)};\n${hostScript}` });
-  }
+  for (const content of MODE_SETUP[mode].hostScripts(stack)) await context.addInitScript({ content });
   // Most tests are about other screens: the announcement box would stand in their way.
   if (!options.showDemoPopup) await context.addInitScript({ content: DEMO_POPUP_SEEN });
   for (const content of options.initScripts ?? []) await context.addInitScript({ content });

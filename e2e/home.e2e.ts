@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 
 const DESKTOP = { width: 1280, height: 800 };
 
@@ -43,25 +43,26 @@ describe.each(["web", "ios"] as const)("the home screen (%s)", (mode) => {
     expect((await texts(page, ".home_tile_text")).map((s) => s.trim())).toEqual(["My Books", "My Flashcards"]);
     expect((await texts(page, "#footer_wrapper .footer_icons p")).map((s) => s.trim())).toEqual(["My Books", "More"]);
     expect(await page.locator("#header_wrapper").isVisible()).toBe(false);
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, `${mode}-phone-home`);
 
-    await page.click("#footer_wrapper .footer_more");
+    await page.getByRole("button", { name: "More", exact: true }).click();
     await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
     const rows = (await page.locator(".more_tile:visible .more_tile_text").allInnerTexts()).map((s) => s.trim());
     expect(rows).toEqual(MODE_ROAD[mode].moreRows);
     expect(await page.locator(".footer_more .footer_image").getAttribute("class")).toContain("active_tab");
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, `${mode}-phone-more`);
 
     await MODE_ROAD[mode].back(page);
     await homeShown(page);
     expect(await page.locator("#more_screen").count()).toBe(0);
 
-    await page.click("#footer_wrapper .footer_more");
+    await page.getByRole("button", { name: "More", exact: true }).click();
     await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
-    await page.click(".more_tile#right-menu-delete-db");
+    await page.getByRole("button", { name: "Logout", exact: true }).click();
     await page.locator("#alert_dialog button, .ui-dialog button").first().waitFor({ state: "visible", timeout: 10_000 });
+    await settled(page);
     await shot(page, `${mode}-phone-logout-confirm`);
     await page.locator(".confirm_dialog_ok").click();
     await page.locator("#signin_email").waitFor({ state: "visible", timeout: 20_000 });
@@ -74,13 +75,13 @@ describe("the home screen on a desktop window", () => {
     const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP });
     await signIn(page);
     await homeShown(page);
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, "web-desktop-home");
     const tile = await page.locator(".home_tile").first().boundingBox();
     expect(tile!.width).toBeLessThan(600);
-    await page.click("#footer_wrapper .footer_more");
+    await page.getByRole("button", { name: "More", exact: true }).click();
     await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, "web-desktop-more");
 
     await page.goBack();

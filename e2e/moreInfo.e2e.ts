@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
-import { withSwitches } from "./switches";
+import { openApp } from "./harness";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { homeFirst } from "./switches";
 import { seriousAxeFindings } from "./axeFindings";
 
 /*
@@ -39,35 +39,27 @@ const MODE_ROAD = {
   },
 };
 
-async function pressBack(page: Page, mode: "web" | "android"): Promise<void> {
-  await MODE_ROAD[mode].back(page);
-}
-
 async function moreShown(page: Page): Promise<void> {
   await page.locator("#more_screen").waitFor({ state: "visible", timeout: 15_000 });
   await settled(page);
 }
 
-async function openMore(page: Page, mode: RunMode, viewport = PHONE): Promise<void> {
-  void viewport;
+/** Signs the demo learner in from the form and opens More from home's footer. */
+async function openMore(page: Page): Promise<void> {
   await signInFormShown(page);
   await settled(page);
   await submitSignIn(page);
-  await page.locator("#homepage_new, #homepage_old").first().waitFor({ state: "attached", timeout: 20_000 });
+  await screenDrawn(page, "HomePage", 20_000);
   await settled(page);
-  await page.click("#footer_wrapper .footer_more");
+  await page.getByRole("button", { name: "More", exact: true }).click();
   await moreShown(page);
-  void mode;
 }
 
 describe.each(["web", "android"] as const)("Contact and About (%s)", (mode) => {
   it("More, Contact Us, back, About Us, back", async () => {
-    const { page, context } = await openApp(stack(), mode, {
-      viewport: PHONE,
-      prepare: mode === "android" ? (c) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined,
-    });
-    await openMore(page, mode);
-    await page.locator(".more_tile:visible", { hasText: "Contact Us" }).click();
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: homeFirst(mode) });
+    await openMore(page);
+    await page.getByRole("button", { name: "Contact Us", exact: true }).click();
     await page.locator("#contact_number").waitFor({ state: "visible", timeout: 10_000 });
     expect(await page.textContent(".title_text")).toBe("Contact Us");
     expect(await page.textContent(".contact_help h1")).toBe("Need Help?");
@@ -77,10 +69,10 @@ describe.each(["web", "android"] as const)("Contact and About (%s)", (mode) => {
     expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, `${mode}-phone-contact`);
     await MODE_ROAD[mode].numberDialled(page);
-    await pressBack(page, mode);
+    await MODE_ROAD[mode].back(page);
     await moreShown(page);
 
-    await page.locator(".more_tile:visible", { hasText: "About Us" }).click();
+    await page.getByRole("button", { name: "About Us", exact: true }).click();
     await page.locator("#info_version").waitFor({ state: "visible", timeout: 10_000 });
     expect(await page.textContent(".title_text")).toBe("About Us");
     expect(await page.textContent("#info_user")).toBe("Product is registered to asha.learner");
@@ -90,7 +82,7 @@ describe.each(["web", "android"] as const)("Contact and About (%s)", (mode) => {
     await settled(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, `${mode}-phone-about`);
-    await pressBack(page, mode);
+    await MODE_ROAD[mode].back(page);
     await moreShown(page);
     await context.close();
   }, 90_000);
@@ -115,8 +107,8 @@ describe("the host's error screen (android)", () => {
 describe("Contact and About on a desktop window", () => {
   it("stay centred and readable", async () => {
     const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP });
-    await openMore(page, "web", DESKTOP);
-    await page.locator(".more_tile:visible", { hasText: "Contact Us" }).click();
+    await openMore(page);
+    await page.getByRole("button", { name: "Contact Us", exact: true }).click();
     await page.locator("#contact_number").waitFor({ state: "visible", timeout: 10_000 });
     await settled(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -124,7 +116,7 @@ describe("Contact and About on a desktop window", () => {
     expect((await page.locator(".info_page").boundingBox())!.width).toBeLessThanOrEqual(560);
     await page.goBack();
     await moreShown(page);
-    await page.locator(".more_tile:visible", { hasText: "About Us" }).click();
+    await page.getByRole("button", { name: "About Us", exact: true }).click();
     await page.locator("#info_version").waitFor({ state: "visible", timeout: 10_000 });
     await settled(page);
     expect(await seriousAxeFindings(page)).toEqual([]);

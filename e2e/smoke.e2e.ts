@@ -32,7 +32,10 @@ describe("the built app is served", () => {
     expect(ran).toBe(false);
     // The refusal reaches the suite's list (and are taken from it, so this test itself passes).
     await expect.poll(() => takeCspViolations().filter((line) => line.includes("script-src")).length, { timeout: 2000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(100);
+    // Any further report of that refusal is queued before a console line the page writes after it.
+    const drained = page.waitForEvent("console", { predicate: (msg) => msg.text() === "reports drained" });
+    await page.evaluate(() => setTimeout(() => console.info("reports drained"), 0));
+    await drained;
     takeCspViolations();
     await context.close();
   });

@@ -1,4 +1,5 @@
 import type { BrowserContext } from "playwright-core";
+import { MODE_SETUP, type RunMode } from "./harness";
 
 /** A switch of the platform's switch table next to which the switches a build leaves out are added. */
 const ADDED_SWITCHES_ANCHOR = /\bENABLE_RECOMMENDED_VIDEOS:/;
@@ -29,4 +30,12 @@ export async function withSwitches(context: BrowserContext, switches: Record<str
     }
     await route.fulfill({ response, body, headers: { ...response.headers(), "content-length": String(Buffer.byteLength(body)) } });
   });
+}
+
+/**
+ * The switches of a start that lands on home in every run mode (`MODE_SETUP`'s `homeFirst`), with
+ * the test's own `switches` and `added` ones on top; for `openApp`'s `prepare`.
+ */
+export function homeFirst(mode: RunMode, switches: Record<string, string> = {}, added: Record<string, string> = {}): (context: BrowserContext) => Promise<void> {
+  return (context) => withSwitches(context, { ...MODE_SETUP[mode].homeFirst, ...switches }, added);
 }
