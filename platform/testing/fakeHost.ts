@@ -5,7 +5,7 @@
  * answer the empty text.
  */
 import { installPlatform, type PlatformBridge } from "../services/bridge";
-import { bridgeOver } from "./memoryHost";
+import { bridgeOver, carries } from "./memoryHost";
 import { installClient, type HostClient } from "../services/hostClient";
 
 export interface RecordedCall {
@@ -24,6 +24,8 @@ export interface FakeHost {
   requests: RecordedCall[];
   online: boolean;
   routes: Route[];
+  /** Requests no route answered (they got 404), as "METHOD url body". */
+  unanswered: string[];
   /** Every text written to the store or the preferences, in order. */
   writes: string[];
   overrides: Record<string, (...args: any[]) => unknown>;
@@ -43,6 +45,7 @@ export function createFakeHost(): FakeHost {
     requests: [],
     online: true,
     routes: [],
+    unanswered: [],
     writes: [],
     overrides: {},
   };
@@ -52,6 +55,7 @@ export function createFakeHost(): FakeHost {
       const reply = route(call);
       if (reply) return envelope(reply.status, reply.body);
     }
+    host.unanswered.push(call.method + " " + call.url + (call.body ? " " + call.body : ""));
     return envelope(404, { status: 404 });
   };
   const members: Record<string, (...args: any[]) => unknown> = {
@@ -105,9 +109,14 @@ export function createFakeHost(): FakeHost {
   return host;
 }
 
-/** A route for one server path (the part before the query), answering with a status and a body. */
-export function on(path: string, reply: (call: RecordedCall) => { status: number; body?: unknown }): Route {
-  return (call) => (call.url.split("?")[0]!.endsWith(path) ? reply(call) : undefined);
+/**
+ * A route for one server path (the part before the query), answering with a status and a body.
+ * With `params` it answers only a request that carries each of them with that value (in its query
+ * or its body): a request that drops the learner's id or the auth flag goes on to the next route,
+ * and when none answers it gets 404 and is kept in `unanswered`.
+ */
+export function on(path: string, reply: (call: RecordedCall) => { status: number; body?: unknown }, params?: Record<string, string>): Route {
+  return (call) => (call.url.split("?")[0]!.endsWith(path) && (!params || carries(call, params)) ? reply(call) : undefined);
 }
 
 /** Parses a URI-encoded JSON body as the services send it. */

@@ -1,6 +1,7 @@
 /** Test fixture for the live-class roads: a fake host answering the class routes, the user and the services. */
 import { vi } from "vitest";
 import { createFakeHost, on, type FakeHost } from "./fakeHost";
+import { carries } from "./memoryHost";
 import { resolveCallback } from "../services/bridge";
 import { WebinarService, type WebinarRecord } from "../services/WebinarService";
 import { CONTROLLER } from "../core/controller";
@@ -9,6 +10,10 @@ import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 
 export const PASSWORD = "pw-SECRET-77";
+/** The signed-in learner of this world (see `signIn`): the id and group its requests must carry. */
+export const LEARNER = { uid: "57", groups: "501" };
+/** The auth flag requests carry in each run mode: the host apps sign their requests, the browser does not. */
+const AUTH_OF: Record<TestRunMode, string> = { web: "false", android: "true", ios: "true" };
 
 export interface LiveClassWorld {
   host: FakeHost;
@@ -27,8 +32,14 @@ export interface LiveClassWorld {
   createStatus: { value: number };
   /** Asynchronous requests as handed to the bridge (url, method, data, callback name). */
   asyncCalls: Array<{ url: string; method: string; data: string; callback: string }>;
-  /** Answers the oldest waiting asynchronous request whose address holds `path`. */
-  reply(path: string, status: number, body?: unknown): void;
+  /** The auth flag this world's run mode sends ("false" in the browser). */
+  auth: string;
+  /**
+   * Answers the oldest waiting asynchronous request whose address holds `path` and that carries
+   * every one of `params` (query or body); fails the test when none waits, as a request that
+   * dropped one of them would.
+   */
+  reply(path: string, status: number, body?: unknown, params?: Record<string, string>): void;
 }
 
 export function aClass(overrides: Partial<WebinarRecord> = {}): WebinarRecord {
@@ -54,9 +65,9 @@ export function aClass(overrides: Partial<WebinarRecord> = {}): WebinarRecord {
 
 /** A signed-in user F / U / 57 in group 501; `trainer` gives the trainer role. */
 export function signIn(trainer = false): void {
-  STATE.OBJECT_USER_ID = "57";
+  STATE.OBJECT_USER_ID = LEARNER.uid;
   STATE.OBJECT_USER_NAME = "U";
-  STATE.OBJECT_USER_GROUPS = ["501"];
+  STATE.OBJECT_USER_GROUPS = [LEARNER.groups];
   STATE.OBJECT_USER_DATA = { uid: "57", username: "U", email: "u@example.org", roles: trainer ? { "10": "trainer" } : { "12": "student" } } as any;
 }
 
@@ -76,9 +87,10 @@ export function liveClassWorld(mode: TestRunMode = "web"): LiveClassWorld {
     listStatus: { value: 200 },
     unlisted: new Set(),
     asyncCalls: [],
-    reply(path, status, body) {
-      const index = world.asyncCalls.findIndex((c) => c.url.includes(path));
-      if (index < 0) throw new Error("no request waits for " + path);
+    auth: AUTH_OF[mode],
+    reply(path, status, body, params = {}) {
+      const index = world.asyncCalls.findIndex((c) => c.url.includes(path) && carries({ url: c.url, body: c.data ?? "" }, params));
+      if (index < 0) throw new Error("no request waits for " + path + " with " + JSON.stringify(params) + "; waiting: " + world.asyncCalls.map((c) => c.url).join(", "));
       const [call] = world.asyncCalls.splice(index, 1);
       const fn = resolveCallback(call!.callback);
       const data = body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body);
@@ -96,17 +108,25 @@ export function liveClassWorld(mode: TestRunMode = "web"): LiveClassWorld {
       const record = world.classes.get(nid);
       return record ? { status: 200, body: record } : { status: 200, body: "" };
     }),
-    on("/api/getallwebinar", () => {
-      if (world.listStatus.value !== 200) return { status: world.listStatus.value };
-      return { status: 200, body: [...world.classes.values()].filter((record) => !world.unlisted.has(String(record.nid))) };
-    }),
-    on("/api/getwebinarstatus", (call) => {
-      const nid = new URL(call.url, "http://x").searchParams.get("nid") ?? "";
-      const status = world.statuses.get(nid);
-      if (status === 403) return { status: 403 };
-      return { status: 200, body: status === undefined ? "" : status };
-    }),
-    on("/api/create/webinarmeetingid", () => (world.createStatus.value === 200 ? { status: 200, body: { meetingid: "NEW1" } } : { status: world.createStatus.value })),
+    on(
+      "/api/getallwebinar",
+      () => {
+        if (world.listStatus.value !== 200) return { status: world.listStatus.value };
+        return { status: 200, body: [...world.classes.values()].filter((record) => !world.unlisted.has(String(record.nid))) };
+      },
+      { uid: LEARNER.uid },
+    ),
+    on(
+      "/api/getwebinarstatus",
+      (call) => {
+        const nid = new URL(call.url, "http://x").searchParams.get("nid") ?? "";
+        const status = world.statuses.get(nid);
+        if (status === 403) return { status: 403 };
+        return { status: 200, body: status === undefined ? "" : status };
+      },
+      { uid: LEARNER.uid },
+    ),
+    on("/api/create/webinarmeetingid", () => (world.createStatus.value === 200 ? { status: 200, body: { meetingid: "NEW1" } } : { status: world.createStatus.value }), { uid: LEARNER.uid, auth: AUTH_OF[mode] }),
   );
   (window as any).Webinar = {
     join: (order: string) => world.meeting.join.push(order),

@@ -87,11 +87,16 @@ function paramsOf(request: HostRequest): URLSearchParams {
   return found;
 }
 
+/** Whether a request carries every one of `params` with that value, in its query or its body. */
+export function carries(request: Pick<HostRequest, "url" | "body">, params: Record<string, string>): boolean {
+  const given = paramsOf({ method: "GET", ...request });
+  return Object.entries(params).every(([k, v]) => given.get(k) === v);
+}
+
 function matches(expected: ExpectedRequest, request: HostRequest): boolean {
   if (expected.method && expected.method !== request.method) return false;
   if (!request.url.split("?")[0]!.endsWith(expected.path)) return false;
-  const given = paramsOf(request);
-  return Object.entries(expected.params ?? {}).every(([k, v]) => given.get(k) === v);
+  return carries(request, expected.params ?? {});
 }
 
 /** A saved object's text as a record (a text that is no JSON stays as it is). */

@@ -32,6 +32,8 @@ const tap = (o: Partial<CalendarEventRecord>) => view.openRespectiveEvents(toWid
 const dialogText = () => document.querySelector("#alert_dialog .event_description")?.textContent ?? "";
 const controls = () => [...document.querySelectorAll("#alert_dialog .event_action")].map((b) => b.textContent);
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "";
+/** The range a request must ask for (epoch seconds), with the run mode's auth flag. */
+const range = (start: string, end: string) => ({ start, end, auth: world.auth });
 const rowHidden = (cls: string) => document.querySelector("#alert_dialog ." + cls)?.classList.contains("hidden");
 
 describe("the calendar's range fetch", () => {
@@ -40,12 +42,12 @@ describe("the calendar's range fetch", () => {
     view.fetchRange(1_799_999_999_999, 1_800_000_000_500, deliver);
     const q = new URL(world.asyncCalls[0]!.url, "http://x").searchParams;
     expect([q.get("start"), q.get("end")]).toEqual(["1799999999", "1800000000"]);
-    world.reply("/api/getcalendarevents", 200, [event({ title: "Open day" })]);
+    world.reply("/api/getcalendarevents", 200, [event({ title: "Open day" })], range("1799999999", "1800000000"));
     expect(deliver.mock.calls[0]![0][0]).toMatchObject({ title: "Open day", extendedProps: { start: "Thu Jan 07 2027 10:00:00 AM" } });
   });
 
   it.each([
-    ["a failure", () => world.reply("/api/getcalendarevents", 500), "Something went wrong. Please check your internet connection and try again."],
+    ["a failure", () => world.reply("/api/getcalendarevents", 500, undefined, range("0", "1")), "Something went wrong. Please check your internet connection and try again."],
     ["no network", () => (world.host.online = false), "Internet is required."],
   ])("%s shows its box and leaves the calendar", (_label, fault, text) => {
     const deliver = vi.fn();
@@ -61,8 +63,8 @@ describe("the calendar's range fetch", () => {
     const second = vi.fn();
     view.fetchRange(0, 1000, first);
     view.fetchRange(2000, 3000, second);
-    world.reply("start=0", 200, [event({})]);
-    world.reply("start=2", 200, []);
+    world.reply("/api/getcalendarevents", 200, [event({})], range("0", "1"));
+    world.reply("/api/getcalendarevents", 200, [], range("2", "3"));
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith([]);
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localMidnight, MarkAttendanceView, sessionTime } from "./MarkAttendanceView";
 import { AttendanceService } from "../../services/AttendanceService";
 import { CONTROLLER } from "../../core/controller";
-import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
+import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 
 let world: LiveClassWorld;
 const NOW = new Date(2027, 0, 7, 8, 30).getTime();
@@ -35,9 +35,12 @@ function open(): MarkAttendanceView {
 
 function showList(view: MarkAttendanceView): void {
   document.getElementById("mark_attendance_div")!.click();
-  world.reply("/api/get/user/classroomsessions", 200, sessions);
+  world.reply("/api/get/user/classroomsessions", 200, sessions, asLearner());
   void view;
 }
+
+/** What every request of the screen must carry: the signed-in learner and the run mode's auth flag. */
+const asLearner = (extra: Record<string, string> = {}) => ({ uid: LEARNER.uid, auth: world.auth, ...extra });
 
 const disabled = () => Object.fromEntries([...document.querySelectorAll<HTMLButtonElement>(".attendance_mark")].map((b) => [b.dataset.nid, b.disabled]));
 const shown = (selector: string) => {
@@ -68,7 +71,7 @@ describe("the attendance screen", () => {
   it("no session shows its text", () => {
     open();
     document.getElementById("mark_attendance_div")!.click();
-    world.reply("/api/get/user/classroomsessions", 200, {});
+    world.reply("/api/get/user/classroomsessions", 200, {}, asLearner());
     expect(document.querySelector(".attendance_none")?.textContent).toBe("You don't have any sessions scheduled for the next 5 days");
     expect(shown(".attendance_none")).toBe(true);
   });
@@ -83,7 +86,7 @@ describe("the attendance screen", () => {
     document.getElementById("mark_1")!.click();
     const mark = world.asyncCalls.find((c) => c.url.includes("/attendance"))!;
     expect(JSON.parse(decodeURIComponent(mark.data))).toEqual({ uid: "57", nid: "1", status });
-    world.reply("/api/get/classroomsessiondetails", 200, { title: "Running", start_date: String(at(0, 8, 5)), end_date: String(at(0, 9, 0)), subjects: "Science", trainers: "T", location: "R1", user_attendace_status: status, reason: "", comment: "" });
+    world.reply("/api/get/classroomsessiondetails", 200, { title: "Running", start_date: String(at(0, 8, 5)), end_date: String(at(0, 9, 0)), subjects: "Science", trainers: "T", location: "R1", user_attendace_status: status, reason: "", comment: "" }, asLearner({ nid: "1" }));
     const cells = [...document.querySelectorAll(".view_details td")].map((td) => td.textContent);
     expect(cells.slice(0, 3)).toEqual(["Running", "7/1/2027 & 08:05", "7/1/2027 & 09:00"]);
     expect(cells[6]).toBe(status);
@@ -94,20 +97,20 @@ describe("the attendance screen", () => {
     const view = open();
     document.getElementById("mark_attendance_div")!.click();
     view.onBack();
-    world.reply("/api/get/user/classroomsessions", 200, sessions);
+    world.reply("/api/get/user/classroomsessions", 200, sessions, asLearner());
     expect(document.querySelectorAll(".attendance_session")).toHaveLength(0);
     CONTROLLER.activeView = null;
     showList(open());
     CONTROLLER.activeView = { render() {}, onBack() {} };
     document.querySelector<HTMLElement>(".attendance_view")!.click();
-    world.reply("/api/get/classroomsessiondetails", 200, { title: "x" });
+    world.reply("/api/get/classroomsessiondetails", 200, { title: "x" }, asLearner({ nid: "1" }));
     expect(document.querySelector(".view_details")).toBeNull();
   });
 
   it("a failure shows its box and the page stays", () => {
     open();
     document.getElementById("mark_attendance_div")!.click();
-    world.reply("/api/get/user/classroomsessions", 500);
+    world.reply("/api/get/user/classroomsessions", 500, undefined, asLearner());
     expect(document.querySelector("#alert_dialog .alert_dialog_title")?.textContent).toBe("Something went wrong. Please check your internet connection and try again.");
     expect(shown(".classroomsessions")).toBe(true);
   });
@@ -116,10 +119,10 @@ describe("the attendance screen", () => {
     const view = open();
     showList(view);
     document.querySelector<HTMLElement>(".attendance_view")!.click();
-    world.reply("/api/get/classroomsessiondetails", 200, { title: "x" });
+    world.reply("/api/get/classroomsessiondetails", 200, { title: "x" }, asLearner({ nid: "1" }));
     view.onBack();
     expect(world.asyncCalls.filter((c) => c.url.includes("classroomsessions"))).toHaveLength(1);
-    world.reply("/api/get/user/classroomsessions", 200, sessions);
+    world.reply("/api/get/user/classroomsessions", 200, sessions, asLearner());
     expect(document.querySelectorAll(".attendance_session")).toHaveLength(4);
     view.onBack();
     expect(world.opened).toEqual([["MarkAttendance", undefined]]);

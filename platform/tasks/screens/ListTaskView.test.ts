@@ -6,7 +6,7 @@ import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { on } from "../../testing/fakeHost";
-import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
+import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { TestRunMode } from "../../testing/screenFixture";
 
 let world: LiveClassWorld;
@@ -67,12 +67,15 @@ function task(overrides: Partial<TaskRecord>): TaskRecord {
   };
 }
 
+/** What a task-list request must carry: the learner, the open course and the run mode's auth flag. */
+const forLearner = () => ({ uid: LEARNER.uid, cid: "2001", auth: world.auth });
+
 function open(tasks: TaskRecord[], param: "" | Record<string, unknown> = ""): ListTaskView {
   const view = new ListTaskView();
   CONTROLLER.activeView = view as never;
   CONTROLLER.activeViewName = "ListTask";
   view.render(param);
-  if (param === "") world.reply("/api/gettaskofuser", 200, tasks);
+  if (param === "") world.reply("/api/gettaskofuser", 200, tasks, forLearner());
   return view;
 }
 
@@ -208,13 +211,13 @@ describe("the task list", () => {
   });
 
   it("a filter entry asks the server with its status and titles the list with its text", () => {
-    world.host.routes.unshift(on("/api/gettaskofuser", () => ({ status: 200, body: [task({})] })));
+    world.host.routes.unshift(on("/api/gettaskofuser", () => ({ status: 200, body: [task({})] }), forLearner()));
     open([task({})]);
     document.querySelector<HTMLElement>(".tasklist_outer_wrapper")!.click();
     expect(document.getElementById("task_list_wrapper")!.classList.contains("hidden")).toBe(false);
     document.getElementById("completed-tasks")!.click();
     expect(requestedStatus(1)).toBe("1");
-    world.reply("/api/gettaskofuser", 200, [task({ task_status: "1" })]);
+    world.reply("/api/gettaskofuser", 200, [task({ task_status: "1" })], { ...forLearner(), status: "1" });
     expect(document.querySelector(".task_items_title")?.textContent).toBe("Completed Tasks");
     expect(document.getElementById("task_list_wrapper")!.classList.contains("hidden")).toBe(true);
   });
@@ -232,7 +235,7 @@ describe("the task list", () => {
   it("a failed list request shows its text and keeps the list as it was", () => {
     const view = open([task({})]);
     view.FilteronStatus("1");
-    world.reply("/api/gettaskofuser", 500);
+    world.reply("/api/gettaskofuser", 500, undefined, { ...forLearner(), status: "1" });
     expect(alertText()).toBe("Something went wrong. Please check your internet connection and try again.");
     expect(rows()).toHaveLength(1);
   });
