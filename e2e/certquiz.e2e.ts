@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { openApp, type RunMode } from "./harness";
 import { PHONE, screenshots, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, dismissBoxes, openQuiz, questionShown, seedRunningAttempt, signInLearner, storedResults, LEARNER } from "./quizFlows";
+import {
+  certificateResult, closeBox, continuePastInstructions, evaluatedAttempts, landed, openQuiz, questionShown, secondsLeft, seedRunningAttempt, signInLearner,
+  storedResults, submitFromSummary, summaryShown, timedTestOpened, LEARNER,
+} from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -17,16 +20,25 @@ const DESKTOP = { width: 1280, height: 800 };
 const TIMED = "5010";
 
 const timer = (page: import("playwright-core").Page) => page.locator("#countDown .timer_span").innerText();
+/** The full time of the test, 30 minutes, in seconds. */
+const FULL_TIME = 30 * 60;
+
+/**
+ * The most time an attempt resumed after a reload may show, from the time shown before it. The
+ * phone registered the attempt, so the server's clock counted on through the reload; the
+ * browser's quiz link does not, and the attempt's record keeps the time of its last saved answer
+ * (later than `before`, never the full time again).
+ */
+const RESUMED_AT_MOST: Record<"web" | "android", (before: number) => number> = {
+  web: () => FULL_TIME - 2,
+  android: (before) => Math.min(before, FULL_TIME - 2),
+};
 
 describe.each<RunMode>(["web", "android"])("the timed test (%s)", (mode) => {
   it("runs with its countdown, resumes after a reload with its time left, and ends on its result", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
-      quizResults(stack().ctx).set(LEARNER, []);
-      const { page, context } = await openApp(stack(), mode, { viewport });
-      await signInLearner(page);
-      await openQuiz(page, stack(), mode, TIMED);
-      await page.locator(".instructions_outer_wrapper .inst_text").waitFor({ state: "visible", timeout: 20_000 });
-      expect(await page.locator(".instructions_outer_wrapper .inst_text").innerText()).toContain("This timed test has 4 questions and lasts 30 minutes.");
+      const { page, context, instructionsText } = await timedTestOpened(stack(), mode, viewport, TIMED);
+      expect(instructionsText).toContain("This timed test has 4 questions and lasts 30 minutes.");
       await page.selectOption("#selectedQuizLang", "en");
       await shot(page, `${mode}-${viewport.width}-timed-instructions`);
       await continuePastInstructions(page);
@@ -38,7 +50,8 @@ describe.each<RunMode>(["web", "android"])("the timed test (%s)", (mode) => {
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-timed-question1`);
 
-      await page.waitForTimeout(2500);
+      // Some seconds of the test pass before the first answer is saved.
+      await expect.poll(() => secondsLeft(page), { timeout: 15_000 }).toBeLessThan(FULL_TIME - 2);
       await page.click("#option70010");
       await page.click("#flipQuestion");
       await questionShown(page, 2);
@@ -55,21 +68,15 @@ describe.each<RunMode>(["web", "android"])("the timed test (%s)", (mode) => {
       await questionShown(page, 3);
 
       // A reload mid-test: the attempt resumes where it was, its time still counting down.
-      const before = await timer(page);
-      await page.waitForTimeout(1500);
+      const before = await secondsLeft(page);
+      await expect.poll(() => secondsLeft(page), { timeout: 15_000 }).toBeLessThan(before);
       await page.reload();
-      await page.waitForTimeout(800);
-      await dismissBoxes(page);
+      await landed(page);
       await openQuiz(page, stack(), mode, TIMED);
       await questionShown(page, 3);
       await page.locator("#countDown .timer_span").waitFor({ state: "visible", timeout: 5000 });
-      const after = await timer(page);
-      // Never the full time again. The phone registered the attempt, so the server's clock counted
-      // on through the reload; the browser's quiz link does not, and the attempt's record keeps
-      // the time of its last saved answer.
-      if (mode === "android") expect(after <= before).toBe(true);
-      expect(after < "00 : 29 : 59").toBe(true);
-      expect(after).toMatch(/^00 : 29 : \d\d$/);
+      expect(await timer(page)).toMatch(/^00 : 29 : \d\d$/);
+      expect(await secondsLeft(page)).toBeLessThanOrEqual(RESUMED_AT_MOST[mode as "web" | "android"](before));
 
       await page.click("#option70031");
       await page.click("#flipQuestion");
@@ -86,7 +93,7 @@ describe.each<RunMode>(["web", "android"])("the timed test (%s)", (mode) => {
 
       await page.click(".flipQuestion_endquiz");
       // The summary before the submit: its tiles, then Submit.
-      await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
+      await summaryShown(page);
       expect(await page.locator(".report_summary_type").allInnerTexts()).toEqual(["Questions (4)", "Answered (4)", "Unanswered (0)", "Mark for review (1)"]);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-timed-summary`);
@@ -95,16 +102,12 @@ describe.each<RunMode>(["web", "android"])("the timed test (%s)", (mode) => {
       await questionShown(page, 2);
       expect(await page.locator("#section_dropdown").innerText()).toBe("Mark for review");
       await page.click("#flipQuestion");
-      await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
-      await page.waitForTimeout(600);
-      await page.click("#report_submit");
+      await submitFromSummary(page);
       // The certificate report: the result text of the attempt.
-      await page.locator("#quiz_wrapper #scored_text").waitFor({ state: "visible", timeout: 20_000 });
-      expect(await page.locator("#quiz_wrapper #scored_text").innerText()).toMatch(/^(Passed with |Not passed: )\d/);
+      expect(await certificateResult(page)).toMatch(/^(Passed with |Not passed: )\d/);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-timed-result`);
-      const attempts = quizResults(stack().ctx).get(LEARNER) ?? [];
-      expect(attempts.filter((r) => String(r.nid) === TIMED && String(r.is_evaluated) === "1")).toHaveLength(1);
+      expect(evaluatedAttempts(stack(), TIMED)).toHaveLength(1);
       await context.close();
     }
   }, 180_000);
@@ -135,34 +138,27 @@ describe("the timed test on the phone", () => {
 
 describe("the timed test in the browser", () => {
   it("a send the server refused is kept, and Try Again sends it", async () => {
-    quizResults(stack().ctx).set(LEARNER, []);
-    const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
-    await signInLearner(page);
-    await openQuiz(page, stack(), "web", TIMED);
-    await page.locator(".instructions_outer_wrapper .inst_text").waitFor({ state: "visible", timeout: 20_000 });
+    const { page, context } = await timedTestOpened(stack(), "web", PHONE, TIMED);
     await page.selectOption("#selectedQuizLang", "en");
     await continuePastInstructions(page);
     await questionShown(page, 1);
     await page.click("#option70010");
     await page.click(".flipQuestion_endquiz");
-    await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
-    await page.waitForTimeout(600);
     stack().ctx.faults.push({ pathPrefix: "/api/quiz/submit", status: 500, delayMs: 0, remaining: 1 });
-    await page.click("#report_submit");
-    const again = page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" });
+    await submitFromSummary(page);
+    const again = page.getByRole("button", { name: "Try Again" });
     await again.waitFor({ state: "visible", timeout: 20_000 });
     // The data layer says the send failed in its own box first.
-    await dismissBoxes(page);
+    await closeBox(page);
     const kept = await storedResults(page, "web", TIMED);
     expect(kept.some((r) => String(r.is_evaluated) === "1" && r.resultUploadStatus === false)).toBe(true);
     await again.click();
     await page.locator("#quiz_submmit_retry", { hasText: "We will automatically retry in" }).waitFor({ state: "visible", timeout: 5000 });
     expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, "web-timed-retry");
-    await page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" }).click();
-    await page.locator("#quiz_wrapper #scored_text").waitFor({ state: "visible", timeout: 20_000 });
-    const attempts = quizResults(stack().ctx).get(LEARNER) ?? [];
-    expect(attempts.filter((r) => String(r.nid) === TIMED && String(r.is_evaluated) === "1")).toHaveLength(1);
+    await again.click();
+    await certificateResult(page);
+    expect(evaluatedAttempts(stack(), TIMED)).toHaveLength(1);
     await context.close();
   }, 90_000);
 });

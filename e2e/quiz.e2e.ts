@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, screenshots, stackPerFile } from "./flows";
+import { PHONE, screenshots, settled, stackPerFile } from "./flows";
 import { quizFaultsSuite } from "./quizfaultsSuite";
 import { quizFlowSuite } from "./quizflowSuite";
 import { quizTypesSuite } from "./quiztypesSuite";
 import { quizAnswersSuite } from "./quizanswersSuite";
-import { dismissBoxes, continuePastInstructions, openQuiz, questionShown, seedDeviceAttempt, seedRunningAttempt, signInLearner, storedResults, answerAndNext } from "./quizFlows";
+import {
+  continuePastInstructions, instructionsShown, landed, openQuiz, questionShown, seedDeviceAttempt, seedRunningAttempt, signInLearner, storedResults, answerAndNext,
+} from "./quizFlows";
 
 /*
  * Opening a quiz: the instructions with their placeholders filled, the quiz language, Continue,
@@ -15,6 +17,8 @@ import { dismissBoxes, continuePastInstructions, openQuiz, questionShown, seedDe
 const stack = stackPerFile();
 const shot = screenshots(process.env.QUIZ_SHOTS_DIR);
 const DESKTOP = { width: 1280, height: 800 };
+/** The running attempt each run mode resumes: ids of their own, as the file's server holds both. */
+const RUNNING_ATTEMPT: Record<"web" | "android", string> = { web: "77901", android: "77902" };
 
 describe.each<RunMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
   it("shows the instructions with their placeholders filled, and Continue asks for the first question", async () => {
@@ -22,8 +26,7 @@ describe.each<RunMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
       const { page, context } = await openApp(stack(), mode, { viewport });
       await signInLearner(page);
       await openQuiz(page, stack(), mode, "5001");
-      await page.locator(".instructions_outer_wrapper .inst_text").waitFor({ state: "visible", timeout: 20_000 });
-      const text = await page.locator(".instructions_outer_wrapper .inst_text").innerText();
+      const text = await instructionsShown(page);
       expect(text).toContain("This is attempt 1 of this practice quiz. It has 5 questions; take about 5 minutes.");
       expect(text).toContain("Pass mark: 50%.");
       expect(await page.locator(".instructions_outer_wrapper #selectQuizLang_wrapper").getAttribute("class")).toContain("hidden");
@@ -33,7 +36,7 @@ describe.each<RunMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
       expect(await page.locator(".instructions_outer_wrapper").count()).toBe(0);
       expect(await page.locator("#flipQuestionback").getAttribute("class")).toContain("flipQuestionback_light");
       expect(await page.locator("#header_wrapper .title_text").innerText()).toBe("Distance vs displacement quiz");
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `${mode}-${viewport.width}-question1`);
       await context.close();
     }
@@ -61,7 +64,7 @@ describe.each<RunMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
   it("resumes an unfinished attempt after a reload under the server's id, registering nothing new", async () => {
     const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
     await signInLearner(page);
-    const resultId = mode === "web" ? "77901" : "77902";
+    const resultId = RUNNING_ATTEMPT[mode as "web" | "android"];
     const timeStart = Date.now() - 60_000;
     seedRunningAttempt(stack(), "5001", resultId, timeStart);
     const answer = { nid: "6001", is_correct: 1, is_skipped: 0, answer: ["60010"], user_answer: ["60010"], points_awarded: "2", questiontype: "mcq", time_taken: 12 };
@@ -70,8 +73,7 @@ describe.each<RunMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
       is_invalid: "", is_evaluated: "", time_left: "", attempt_log: "", 0: { question_result: answer },
     });
     await page.reload();
-    await page.waitForTimeout(800);
-    await dismissBoxes(page);
+    await landed(page);
     const startsBefore = stack().ctx.recorded.filter((r) => r.path === "/api/assessment/start").length;
     await openQuiz(page, stack(), mode, "5001");
     // One answer is held: the attempt goes on at the second question, without the instructions.

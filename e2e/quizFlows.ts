@@ -1,60 +1,79 @@
-import type { Page } from "playwright-core";
-import type { RunMode, Stack } from "./harness";
-import { signInFormShown, submitSignIn } from "./flows";
+import type { BrowserContext, Page } from "playwright-core";
+import { openApp, type RunMode, type Stack } from "./harness";
+import { settled, signInFormShown, submitSignIn } from "./flows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /** The demo learner's uid on the stand-in server. */
 export const LEARNER = "101";
+
+/** The run modes the quiz files drive (the iOS host takes the Android host's roads). */
+type QuizMode = "web" | "android";
+const modeOf = (mode: RunMode): QuizMode => (mode === "web" ? "web" : "android");
 
 type TestWindow = Window & {
   handleAndroidNotificationClick(payload: string): void;
   __devhost: { store(): { objects: Record<string, Record<string, string>>; relations: unknown[] }; setOnline(on: boolean): void };
 };
 
-/** Signs the demo learner in and lets the landing screen settle. */
+/**
+ * Waits until the app has drawn a screen other than sign-in and is still: after sign-in, or after
+ * a reload of a signed-in page.
+ */
+export async function landed(page: Page, timeout = 20_000): Promise<void> {
+  await page.locator('body[data-ready]:not([data-screen="Signin"])').waitFor({ state: "attached", timeout });
+  await settled(page, timeout);
+}
+
+/** Signs the demo learner in and waits until the landing screen is drawn and still. */
 export async function signInLearner(page: Page): Promise<void> {
   await signInFormShown(page, 20_000);
   await submitSignIn(page);
-  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  await page.waitForTimeout(800);
-  await dismissBoxes(page);
+  await landed(page);
 }
 
-/**
- * Closes boxes the landing screen left open: the phone build lands on a book list that this
- * build's stand-in cannot open yet, and says so.
- */
-export async function dismissBoxes(page: Page): Promise<void> {
+/** Closes the box that is shown now (it must be on its way: the caller knows it comes). */
+export async function closeBox(page: Page): Promise<void> {
   const ok = page.locator(".alert_dialog_ok").first();
-  const shown = await ok.waitFor({ state: "visible", timeout: 3000 }).then(() => true, () => false);
-  if (shown) await ok.click();
+  await ok.waitFor({ state: "visible", timeout: 15_000 });
+  await ok.click();
 }
 
 /**
- * Opens a quiz the way the run mode's real roads do: in the browser a signed-in learner follows
- * a quiz link (launch mode "embedQuiz"); on the phone the learner taps a quiz notice, which the
- * host hands to the page.
+ * How a quiz opens in each run mode, as the real roads do: in the browser a signed-in learner
+ * follows a quiz link (launch mode "embedQuiz"); on the phone the learner taps a quiz notice,
+ * which the host hands to the page.
  */
-export async function openQuiz(page: Page, stack: Stack, mode: RunMode, nid: string): Promise<void> {
-  if (mode === "web") {
-    await page.goto(stack.baseURL + "/?mode=embedQuiz&linknid=" + nid);
-  } else {
+const OPEN_QUIZ: Record<QuizMode, (page: Page, stack: Stack, nid: string) => Promise<unknown>> = {
+  web: (page, stack, nid) => page.goto(stack.baseURL + "/?mode=embedQuiz&linknid=" + nid),
+  android: (page, _stack, nid) => {
     const payload = JSON.stringify({ nid: "9" + nid, c_type: "action", object_type: "quiz", object_id: nid, title: "Quiz" });
-    await page.evaluate((p) => (window as unknown as TestWindow).handleAndroidNotificationClick(p), payload);
-  }
+    return page.evaluate((p) => (window as unknown as TestWindow).handleAndroidNotificationClick(p), payload);
+  },
+};
+export async function openQuiz(page: Page, stack: Stack, mode: RunMode, nid: string): Promise<void> {
+  await OPEN_QUIZ[modeOf(mode)](page, stack, nid);
 }
 
 /** Waits until the attempt has reached the server: the browser sends it at once, the host in its own upload run. */
-const RESULTS_SENT: Record<"web" | "android", (page: Page) => Promise<unknown>> = {
+const RESULTS_SENT: Record<QuizMode, (page: Page) => Promise<unknown>> = {
   web: async () => undefined,
   android: (page) => page.waitForFunction(() => !(window as unknown as { __devhost: { uploading(): boolean } }).__devhost.uploading(), undefined, { timeout: 15_000 }),
 };
-export const resultsSent = (page: Page, mode: RunMode): Promise<unknown> => RESULTS_SENT[mode as "web" | "android"](page);
+export const resultsSent = (page: Page, mode: RunMode): Promise<unknown> => RESULTS_SENT[modeOf(mode)](page);
+
+/** The quiz's instructions, once shown. */
+export const instructions = (page: Page) => page.locator(".instructions_outer_wrapper .inst_text");
+
+export async function instructionsShown(page: Page): Promise<string> {
+  await instructions(page).waitFor({ state: "visible", timeout: 20_000 });
+  return instructions(page).innerText();
+}
 
 /** Waits for the instructions and taps Continue. */
 export async function continuePastInstructions(page: Page): Promise<void> {
-  await page.locator(".cont_wrapper .continue").waitFor({ state: "visible", timeout: 20_000 });
-  await page.click(".cont_wrapper .continue");
+  const go = page.locator(".cont_wrapper .continue");
+  await go.waitFor({ state: "visible", timeout: 20_000 });
+  await go.click();
 }
 
 export async function questionShown(page: Page, number: number): Promise<void> {
@@ -67,10 +86,62 @@ export async function answerAndNext(page: Page, optionId: string | null): Promis
   await page.click("#flipQuestion");
 }
 
-/** The attempt records the device holds for a quiz: browser storage, or the host's store. */
-export async function storedResults(page: Page, mode: RunMode, quizNid: string): Promise<Array<Record<string, any>>> {
-  if (mode === "web") {
-    return page.evaluate(
+/**
+ * The summary a timed test shows before it is submitted: waits until it is drawn and still and
+ * its Submit is live (the summary binds it a moment after drawing, against a double tap).
+ */
+export async function summaryShown(page: Page): Promise<void> {
+  await page.locator('#report_submit[data-bound="1"]').waitFor({ state: "visible", timeout: 15_000 });
+  await settled(page);
+}
+
+/** Submits a timed test from its summary (the summary must be on its way). */
+export async function submitFromSummary(page: Page): Promise<void> {
+  await summaryShown(page);
+  await page.click("#report_submit");
+}
+
+/** The certificate report's result text of the attempt just submitted, once shown. */
+export async function certificateResult(page: Page): Promise<string> {
+  const scored = page.locator("#quiz_wrapper #scored_text");
+  await scored.waitFor({ state: "visible", timeout: 20_000 });
+  return scored.innerText();
+}
+
+/** The learner's evaluated attempts of a quiz that the stand-in server holds. */
+export function evaluatedAttempts(stack: Stack, quizNid: string): Array<Record<string, any>> {
+  return (quizResults(stack.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) === quizNid && String(r.is_evaluated) === "1");
+}
+
+/** The countdown of a timed test in seconds ("00 : 29 : 58" is 1798). */
+export async function secondsLeft(page: Page): Promise<number> {
+  const [h, m, s] = (await page.locator("#countDown .timer_span").innerText()).split(":").map((part) => Number(part.trim()));
+  return (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0);
+}
+
+/**
+ * A timed test opened by a learner without attempts of it on the server: signed in, the quiz
+ * opened the run mode's way, its instructions shown. Answers the page, its context and the
+ * instructions' text.
+ */
+export async function timedTestOpened(
+  stack: Stack,
+  mode: RunMode,
+  viewport: { width: number; height: number },
+  nid: string,
+): Promise<{ page: Page; context: BrowserContext; instructionsText: string }> {
+  quizResults(stack.ctx).set(LEARNER, []);
+  const { page, context } = await openApp(stack, mode, { viewport });
+  await signInLearner(page);
+  await openQuiz(page, stack, mode, nid);
+  const instructionsText = await instructionsShown(page);
+  return { page, context, instructionsText };
+}
+
+/** The attempt records the device holds, in each run mode's place: browser storage, or the host's store. */
+const STORED_RESULTS: Record<QuizMode, (page: Page) => Promise<Array<Record<string, any>>>> = {
+  web: (page) =>
+    page.evaluate(
       ({ uid }) => {
         const out: Array<Record<string, any>> = [];
         for (let i = 0; i < localStorage.length; i++) {
@@ -80,10 +151,16 @@ export async function storedResults(page: Page, mode: RunMode, quizNid: string):
         return out;
       },
       { uid: LEARNER },
-    ).then((list) => list.filter((r) => String(r.nid) === quizNid));
-  }
-  const store = await page.evaluate(() => (window as unknown as TestWindow).__devhost.store());
-  return Object.values(store.objects["quiz_result"] ?? {}).map((text) => JSON.parse(text)).filter((r) => String(r.nid) === quizNid);
+    ),
+  android: async (page) => {
+    const store = await page.evaluate(() => (window as unknown as TestWindow).__devhost.store());
+    return Object.values(store.objects["quiz_result"] ?? {}).map((text) => JSON.parse(text));
+  },
+};
+
+/** The attempt records the device holds for a quiz. */
+export async function storedResults(page: Page, mode: RunMode, quizNid: string): Promise<Array<Record<string, any>>> {
+  return (await STORED_RESULTS[modeOf(mode)](page)).filter((r) => String(r.nid) === quizNid);
 }
 
 /** Seeds an attempt the server holds as running (a registration that reached it). */
@@ -94,22 +171,22 @@ export function seedRunningAttempt(stack: Stack, quizNid: string, resultId: stri
   book.set(LEARNER, mine);
 }
 
-/** Puts an unfinished attempt record on the device, related to its quiz, as the app stores it. */
+/** Where each run mode puts an attempt record, related to its quiz, as the app stores it. */
+const SEED_DEVICE_ATTEMPT: Record<QuizMode, (args: { record: Record<string, any>; uid: string }) => void> = {
+  web: ({ record, uid }) => {
+    localStorage.setItem("quiz_result-" + uid + "-" + record.result_id, JSON.stringify(record));
+    localStorage.setItem(record.nid + "-" + uid + "-quiz_result", String(record.result_id));
+  },
+  android: ({ record }) => {
+    const key = "__devhost.store";
+    const store = JSON.parse(localStorage.getItem(key) ?? '{"objects":{},"relations":[]}');
+    store.objects.quiz_result = { ...(store.objects.quiz_result ?? {}), [record.result_id]: JSON.stringify(record) };
+    store.relations.push({ type: "assessment", id: String(record.nid), relType: "quiz_result", relId: String(record.result_id) });
+    localStorage.setItem(key, JSON.stringify(store));
+  },
+};
+
+/** Puts an attempt record on the device, related to its quiz, as the app stores it. */
 export async function seedDeviceAttempt(page: Page, mode: RunMode, record: Record<string, any>): Promise<void> {
-  await page.evaluate(
-    ({ record, mode, uid }) => {
-      const text = JSON.stringify(record);
-      if (mode === "web") {
-        localStorage.setItem("quiz_result-" + uid + "-" + record.result_id, text);
-        localStorage.setItem(record.nid + "-" + uid + "-quiz_result", String(record.result_id));
-        return;
-      }
-      const key = "__devhost.store";
-      const store = JSON.parse(localStorage.getItem(key) ?? '{"objects":{},"relations":[]}');
-      store.objects.quiz_result = { ...(store.objects.quiz_result ?? {}), [record.result_id]: text };
-      store.relations.push({ type: "assessment", id: String(record.nid), relType: "quiz_result", relId: String(record.result_id) });
-      localStorage.setItem(key, JSON.stringify(store));
-    },
-    { record, mode, uid: LEARNER },
-  );
+  await page.evaluate(SEED_DEVICE_ATTEMPT[modeOf(mode)], { record, uid: LEARNER });
 }

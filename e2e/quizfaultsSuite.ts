@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page, Request } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
 import { withSwitches } from "./switches";
 import { PHONE } from "./flows";
-import { LEARNER, continuePastInstructions, openQuiz, questionShown, signInLearner, resultsSent } from "./quizFlows";
+import { LEARNER, continuePastInstructions, landed, openQuiz, questionShown, signInLearner, resultsSent } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -20,6 +20,15 @@ type TestWindow = Window & { __devhost: { setOnline(on: boolean): void; uploadin
 const QUIZ = "5005";
 const ANSWERS = ["64010", "1"];
 
+/** What a row's steps get: the page and its context, the stack, and the fate of the attempt's first send. */
+interface RowContext {
+  page: Page;
+  context: BrowserContext;
+  stack: Stack;
+  /** Settles once the page's first submission of the attempt has its answer, or has failed. */
+  firstSendOver: Promise<void>;
+}
+
 interface Row {
   name: string;
   /** The run mode the row takes its road in (a fault both modes meet has a row for each). */
@@ -27,11 +36,11 @@ interface Row {
   /** Build settings for this row (e.g. a short upload time-out). */
   switches?: Record<string, string>;
   /** Breaks the road just before the last Next (or the legend's Submit). */
-  before(ctx: { page: Page; context: BrowserContext; stack: Stack }): Promise<void>;
+  before(ctx: RowContext): Promise<void>;
   /** Ends the attempt: the last Next by default. */
   end?(page: Page): Promise<void>;
   /** Mends the road and lets the attempt reach the server. */
-  recover(ctx: { page: Page; context: BrowserContext; stack: Stack }): Promise<void>;
+  recover(ctx: RowContext): Promise<void>;
 }
 
 async function fault(s: Stack, body: Record<string, unknown>): Promise<void> {
@@ -39,6 +48,28 @@ async function fault(s: Stack, body: Record<string, unknown>): Promise<void> {
 }
 
 /** Waits for the end message's "Try Again", closing the transport's own error box when one came first. */
+const isSubmission = (request: Request) => new URL(request.url()).pathname === "/api/quiz/submit";
+
+/** Settles once the first submission the page sends from now on has its answer, or has failed. */
+function firstSubmissionOver(page: Page): Promise<void> {
+  let first: Request | undefined;
+  return new Promise((resolve) => {
+    page.on("request", (request) => {
+      if (!first && isSubmission(request)) first = request;
+    });
+    const over = (request: Request) => {
+      if (request === first) resolve();
+    };
+    page.on("requestfinished", over);
+    page.on("requestfailed", over);
+  });
+}
+
+/** Waits until the stand-in server has taken up the injected submission fault: the send has reached it. */
+async function submissionFaultTaken(s: Stack): Promise<void> {
+  await expect.poll(() => s.ctx.faults.filter((f) => f.pathPrefix === "/api/quiz/submit" && f.remaining > 0).length, { timeout: 15_000 }).toBe(0);
+}
+
 async function tryAgainShown(page: Page): Promise<void> {
   await page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" }).waitFor({ state: "visible", timeout: 30_000 });
   const box = page.locator(".alert_dialog_ok").first();
@@ -151,13 +182,14 @@ const ROWS: Row[] = [
     mode: "web",
     switches: { QUIZ_UPLOAD_TIMEOUT_MS: "3000" },
     before: submitFault({ status: 0, answerDelayMs: 6000, count: 1 }),
-    async recover({ page, stack }) {
+    async recover({ page, stack, firstSendOver }) {
       await tryAgainShown(page);
       expect(evaluatedAttempts(stack), "stored before the time-out").toHaveLength(1);
       await page.click("#quiz_answersheet_logout_button");
       await reportShown(page);
       // The late answer of the first send arrives after the resend; it changes nothing.
-      await page.waitForTimeout(3500);
+      await firstSendOver;
+      await reportShown(page);
     },
   },
   {
@@ -176,9 +208,12 @@ const ROWS: Row[] = [
     mode: "web",
     before: submitFault({ status: 0, delayMs: 2500, count: 1 }),
     async recover({ page, stack }) {
-      await page.waitForTimeout(600);
+      await submissionFaultTaken(stack);
       await page.reload();
-      await page.waitForTimeout(3500);
+      await landed(page);
+      // The server holds the cut-off send for its delay (2.5 s from when it took it up) and keeps no
+      // trace of letting it go: the time itself is the input, as the quiz reopens only after it.
+      await page.waitForTimeout(3000);
       await openQuiz(page, stack, "web", QUIZ);
       const ok = page.locator(".alert_dialog_ok");
       await ok.waitFor({ state: "visible", timeout: 15_000 });
@@ -229,7 +264,7 @@ export function quizFaultsSuite(stack: () => Stack): void {
         await page.click("#flipQuestion");
         await questionShown(page, 2);
         await page.click(`#option${ANSWERS[1]}`);
-        const ctx = { page, context, stack: s };
+        const ctx: RowContext = { page, context, stack: s, firstSendOver: firstSubmissionOver(page) };
         await row.before(ctx);
         if (row.end) await row.end(page);
         else await page.click("#flipQuestion");

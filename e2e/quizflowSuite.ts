@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenshots } from "./flows";
-import { LEARNER, continuePastInstructions, openQuiz, questionShown, signInLearner, storedResults } from "./quizFlows";
+import { PHONE, screenshots, settled } from "./flows";
+import { LEARNER, continuePastInstructions, landed, openQuiz, questionShown, signInLearner, storedResults } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -63,10 +63,11 @@ export function quizFlowSuite(stack: () => Stack): void {
       await openQuiz(page, stack(), mode, "5001");
       await continuePastInstructions(page);
       await questionShown(page, 1);
-      // Previous does nothing on the first question.
+      // Previous does nothing on the first question: once the page is still, the first question is the one shown.
       await page.click("#flipQuestionback");
-      await page.waitForTimeout(200);
+      await settled(page);
       await questionShown(page, 1);
+      expect(await page.locator("#questionTitle .qun_index").allInnerTexts()).toEqual([expect.stringContaining("Q1.")]);
       await shot(page, `${mode}-q1`);
       await answer(page, 1);
       await questionShown(page, 2);
@@ -92,7 +93,7 @@ export function quizFlowSuite(stack: () => Stack): void {
       await reportShown(page);
       expect(await page.locator("#scored_text").innerText()).toContain("Well done!");
       expect(await page.locator(".report_question").count()).toBe(5);
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `${mode}-report`);
       await uploadsDone(page, mode);
       const attempts = serverAttempts(stack(), "5001");
@@ -118,8 +119,7 @@ export function quizFlowSuite(stack: () => Stack): void {
       const [held] = await storedResults(page, mode, "5003");
       expect(held).toBeDefined();
       await page.reload();
-      await page.waitForTimeout(800);
-      await page.locator(".alert_dialog_ok").first().click({ timeout: 3000 }).catch(() => undefined);
+      await landed(page);
       await openQuiz(page, stack(), mode, "5003");
       await questionShown(page, 2);
       const [again] = await storedResults(page, mode, "5003");

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE } from "./flows";
+import { PHONE, settled } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { continuePastInstructions, openQuiz, questionShown, signInLearner, LEARNER, resultsSent } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
@@ -28,7 +28,8 @@ async function drag(page: Page, from: number, to: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + 40, a.y + a.height / 2 + ((b.y - a.y) * i) / 12);
   await page.mouse.up();
-  await page.waitForTimeout(200);
+  // The list's items slide to their places.
+  await settled(page);
 }
 
 const order = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll("#sortable > li")).map((li) => li.id));
@@ -57,15 +58,13 @@ export function quizTypesSuite(stack: () => Stack): void {
       await questionShown(page, 2);
       await page.click("#match_options_select_1 .user_option");
       await page.locator("#match_options_1 label", { hasText: "Vector" }).click();
-      await page.waitForTimeout(200);
-      expect(await page.locator("#match_options_select_1 .user_option").innerText()).toMatch(/^Option [12]$/);
+      await expect.poll(() => page.locator("#match_options_select_1 .user_option").innerText()).toMatch(/^Option [12]$/);
       // The open list covers the rows below it: its own label closes it.
       await page.click("#match_options_select_1 .user_option");
       await page.click("#match_options_select_2 .user_option");
       await page.locator("#match_options_2 label", { hasText: "Vector" }).click();
       await page.locator("#match_options_2 label", { hasText: "Scalar" }).click();
-      await page.waitForTimeout(200);
-      expect(await page.locator("#match_options_select_2 .user_option").innerText()).toBe("Multiple Answers Selected");
+      await expect.poll(() => page.locator("#match_options_select_2 .user_option").innerText()).toBe("Multiple Answers Selected");
       await page.click("#flipQuestion");
 
       await questionShown(page, 3);
@@ -74,7 +73,8 @@ export function quizTypesSuite(stack: () => Stack): void {
       await page.click("#flipQuestion");
 
       await questionShown(page, 4);
-      await page.waitForTimeout(400);
+      await page.locator("#sortable > li").nth(3).waitFor({ state: "visible" });
+      await settled(page);
       const drawn = await order(page);
       expect(drawn).not.toEqual(["1", "2", "3", "4"]);
       await drag(page, 3, 0);
@@ -96,8 +96,7 @@ export function quizTypesSuite(stack: () => Stack): void {
       expect(await page.inputValue('input[name="tries[1]"]')).toBe("nile");
       await page.click("#flipQuestionback");
       await questionShown(page, 2);
-      await page.waitForTimeout(200);
-      expect(await page.locator("#match_options_select_1 .user_option").innerText()).toBe("Vector");
+      await expect.poll(() => page.locator("#match_options_select_1 .user_option").innerText()).toBe("Vector");
       await page.click("#flipQuestionback");
       await questionShown(page, 1);
       expect(await page.locator("#match_options_select_1 .user_option").innerText()).toBe("Cairo");

@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { openApp, type RunMode } from "./harness";
 import { PHONE, screenshots, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, openQuiz, questionShown, signInLearner, LEARNER } from "./quizFlows";
+import {
+  certificateResult, continuePastInstructions, evaluatedAttempts, openQuiz, questionShown, secondsLeft, signInLearner, submitFromSummary, summaryShown,
+  timedTestOpened, LEARNER,
+} from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 import { SECTIONED_TEST, SUBJECT_TEST } from "../devserver/routes/sectionedTests";
 
@@ -17,18 +20,13 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.QUIZ_SHOTS_DIR);
 const DESKTOP = { width: 1280, height: 800 };
 
-const timer = (page: import("playwright-core").Page) => page.locator("#countDown .timer_span").innerText();
 const questionText = (page: import("playwright-core").Page) => page.locator("#questionTitle").innerText();
 
 describe.each<RunMode>(["web", "android"])("the sectioned test (%s)", (mode) => {
   it("moves between its sections within their limits and ends on its result", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
-      quizResults(stack().ctx).set(LEARNER, []);
-      const { page, context } = await openApp(stack(), mode, { viewport });
-      await signInLearner(page);
-      await openQuiz(page, stack(), mode, SECTIONED_TEST);
-      await page.locator(".instructions_outer_wrapper .inst_text").waitFor({ state: "visible", timeout: 20_000 });
-      expect(await page.locator(".instructions_outer_wrapper .inst_text").innerText()).toContain("This test has 8 questions in two sections and lasts 15 minutes.");
+      const { page, context, instructionsText } = await timedTestOpened(stack(), mode, viewport, SECTIONED_TEST);
+      expect(instructionsText).toContain("This test has 8 questions in two sections and lasts 15 minutes.");
       await continuePastInstructions(page);
       await questionShown(page, 1);
 
@@ -73,13 +71,12 @@ describe.each<RunMode>(["web", "android"])("the sectioned test (%s)", (mode) => 
       await questionShown(page, 5);
 
       // To section B: its first question, the countdown going on.
-      const before = await timer(page);
+      const before = await secondsLeft(page);
       await dropdown.selectOption("2");
       await page.locator("#questionTitle", { hasText: "chemical formula of water" }).waitFor({ state: "visible", timeout: 15_000 });
       await questionShown(page, 1);
       expect(await page.locator("#section_dropdown").inputValue()).toBe("2");
-      await page.waitForTimeout(1200);
-      expect((await timer(page)) < before).toBe(true);
+      await expect.poll(() => secondsLeft(page), { timeout: 15_000 }).toBeLessThan(before);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-sections-section-b`);
       await page.click("#option72070");
@@ -93,7 +90,7 @@ describe.each<RunMode>(["web", "android"])("the sectioned test (%s)", (mode) => 
       expect(await questionText(page)).toContain("Q1.");
 
       await page.click(".flipQuestion_endquiz");
-      await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
+      await summaryShown(page);
       expect(await page.locator(".report_summary_type").allInnerTexts()).toEqual([
         "All Questions (4)", "Answered (4)", "Unanswered (0)", "Mark for review (0)", "Optional (4)",
       ]);
@@ -104,17 +101,14 @@ describe.each<RunMode>(["web", "android"])("the sectioned test (%s)", (mode) => 
       await questionShown(page, 1);
       expect(await page.locator("#section_dropdown").innerText()).toBe("Answered");
       await page.click(".flipQuestion_endquiz");
-      await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
-      await page.waitForTimeout(600);
-      await page.click("#report_submit");
+      await submitFromSummary(page);
       // The certificate report: the attempt's result text.
-      await page.locator("#quiz_wrapper #scored_text").waitFor({ state: "visible", timeout: 20_000 });
-      expect(await page.locator("#quiz_wrapper #scored_text").innerText()).toMatch(/^(Passed with |Not passed: )\d/);
+      expect(await certificateResult(page)).toMatch(/^(Passed with |Not passed: )\d/);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-sections-result`);
 
       // The server holds one finished attempt, each answer at its question's place in the test.
-      const sent = (quizResults(stack().ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) === SECTIONED_TEST && String(r.is_evaluated) === "1");
+      const sent = evaluatedAttempts(stack(), SECTIONED_TEST);
       expect(sent).toHaveLength(1);
       const answered = Object.entries(sent[0]!)
         .filter(([key, entry]) => /^\d+$/.test(key) && (entry as any)?.question_result?.user_answer?.length)
