@@ -6,8 +6,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile, withController } from "./flows";
-import { continuePastInstructions, questionShown, signInLearner } from "./quizFlows";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, withController } from "./flows";
+import { continuePastInstructions, questionShown, signInLearner, type QuizMode } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -24,6 +24,27 @@ async function chapterShown(mode: RunMode, viewport = PHONE) {
   return { page, close: () => context.close() };
 }
 
+type HostCalls = { __devhost: { calls(m: string): Array<{ args: unknown[] }> } };
+
+/** Where the test summary's Question List shows the server's questions list, in each run mode. */
+const QUESTION_LIST_SHOWN: Record<QuizMode, (page: Page) => Promise<void>> = {
+  /** The browser shows the server's page in a frame of its own. */
+  async web(page) {
+    const frame = page.locator("#answerkey_frame");
+    await frame.waitFor({ state: "attached", timeout: 15_000 });
+    expect(await frame.getAttribute("src")).toBe(stack().baseURL + "/assessment/5001/result?tab=questions_list&hide_navbar=true&dialog=true");
+    await page.frameLocator("#answerkey_frame").getByRole("heading", { name: "Questions list of assessment 5001" }).waitFor({ state: "visible", timeout: 15_000 });
+    await settled(page);
+    await shot(page, "web-360-question-list");
+  },
+  /** The phone hands it to the host's web view, titled "Question List". */
+  async android(page) {
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as HostCalls).__devhost.calls("openUrlInWebview").map((c) => String(c.args[0]))), { timeout: 10_000 })
+      .toEqual([expect.stringContaining('"title":"Question List"')]);
+  },
+};
+
 async function tap(page: Page, nid: string): Promise<void> {
   const row = page.locator("#topic_title_wrapper_" + nid);
   await row.waitFor({ state: "visible", timeout: 15_000 });
@@ -37,10 +58,10 @@ describe("assessments from the chapter screen", () => {
       await tap(page, "4060");
       await page.locator("#quiz_wrapper.last_quiz_result .report_question, #quiz_wrapper .report_question").first().waitFor({ state: "visible", timeout: 20_000 });
       expect(await page.locator(".cont_wrapper .continue").count()).toBe(0);
-      await page.waitForTimeout(400);
-      expect(await progressOpen(page)).toBe(0);
+      await settled(page);
+      await expect.poll(() => progressOpen(page), { timeout: 10_000 }).toBe(0);
       await shot(page, `${mode}-360-used-up-quiz`);
-      if (mode === "web") expect(await seriousAxeFindings(page), "last result").toEqual([]);
+      expect(await seriousAxeFindings(page), "last result").toEqual([]);
       await close();
     }, 120_000);
 
@@ -64,7 +85,7 @@ describe("assessments from the chapter screen", () => {
     await row.click();
     await page.locator("#remove_5011 .review-button").first().waitFor({ state: "visible", timeout: 5_000 });
     await page.locator("#myChart").waitFor({ state: "visible", timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, "web-1280-chapter-quiz-list");
     expect(await seriousAxeFindings(page), "chapter quiz list").toEqual([]);
     await page.locator("#remove_5011 .review-button").first().click();
@@ -75,18 +96,7 @@ describe("assessments from the chapter screen", () => {
     it(`${mode}: the test summary's Question List shows the server's questions list`, async () => {
       const { page, close } = await chapterShown(mode);
       await controllerCall(page, `controller.loadView("AnswerKey", { report: { nid: "5001" } });`);
-      const address = "/assessment/5001/result?tab=questions_list&hide_navbar=true&dialog=true";
-      if (mode === "web") {
-        const frame = page.locator("#answerkey_frame");
-        await frame.waitFor({ state: "attached", timeout: 15_000 });
-        expect(await frame.getAttribute("src")).toBe(stack().baseURL + address);
-        await page.waitForTimeout(2300);
-        await shot(page, "web-360-question-list");
-      } else {
-        await expect
-          .poll(() => page.evaluate(() => (window as unknown as { __devhost: { calls(m: string): Array<{ args: unknown[] }> } }).__devhost.calls("openUrlInWebview").map((c) => String(c.args[0]))), { timeout: 10_000 })
-          .toEqual([expect.stringContaining('"title":"Question List"')]);
-      }
+      await QUESTION_LIST_SHOWN[mode](page);
       expect(await progressOpen(page)).toBe(0);
       await close();
     }, 120_000);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
+import { openApp } from "./harness";
 import { PHONE, screenDrawn, screenshots, stackPerFile, withController } from "./flows";
-import { LEARNER, seedDeviceAttempt, signInLearner } from "./quizFlows";
+import { LEARNER, seedDeviceAttempt, signInLearner, type QuizMode } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
 import { quizResults } from "../devserver/routes/quiz";
 
@@ -32,11 +32,18 @@ function attempt(resultId: string, score: string, end: number, right: number): R
 
 const ATTEMPTS = [attempt("77801", "40", Date.UTC(2026, 11, 20, 9, 30), 2), attempt("77802", "80", Date.UTC(2026, 11, 22, 16, 5), 4)];
 
-async function chapterShown(mode: RunMode, viewport: { width: number; height: number }) {
+/** Where each run mode finds the attempts: the phone holds its synced results in its store; the browser asks the server. */
+const ATTEMPTS_HELD: Record<QuizMode, (page: Page) => Promise<void>> = {
+  web: async () => undefined,
+  android: async (page) => {
+    for (const record of ATTEMPTS) await seedDeviceAttempt(page, "android", record);
+  },
+};
+
+async function chapterShown(mode: QuizMode, viewport: { width: number; height: number }) {
   const { page, context } = await openApp(stack(), mode, { viewport });
   await signInLearner(page);
-  // The phone holds its synced results in its store; the browser asks the server for them.
-  if (mode === "android") for (const record of ATTEMPTS) await seedDeviceAttempt(page, mode, record);
+  await ATTEMPTS_HELD[mode](page);
   await withController(page, `controller.setVariable("activecatid", "1002"); controller.setVariable("activegroupid", "501"); controller.loadView("Course", "2013");`);
   await screenDrawn(page, "Course");
   return { page, close: () => context.close() };
@@ -50,7 +57,7 @@ async function tap(page: Page, nid: string): Promise<void> {
 
 const back = (page: Page) => page.locator("#back").click();
 
-describe.each<RunMode>(["web", "android"])("a test collection's attempts (%s)", (mode) => {
+describe.each<QuizMode>(["web", "android"])("a test collection's attempts (%s)", (mode) => {
   it("the chapter's collection lists its attempts; Result shows one inside the list; back returns to the list, then the chapter", async () => {
     const results = quizResults(stack().ctx);
     results.set(LEARNER, [...(results.get(LEARNER) ?? []).filter((r) => String(r.nid) !== QUIZ), ...ATTEMPTS.map((r) => ({ ...r }))]);

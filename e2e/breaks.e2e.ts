@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { type RunMode } from "./harness";
-import { screenDrawn, screenshots, stackPerFile, signedInApp, withController } from "./flows";
+import { screenDrawn, screenshots, settled, stackPerFile, signedInApp, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -19,6 +19,7 @@ const controllerCall = withController;
 const signedIn = (mode: RunMode) => signedInApp(stack(), mode, LANDSCAPE);
 
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector<HTMLVideoElement>(".resource_view_wrapper video")?.currentTime ?? -1);
+const videoPaused = (page: Page) => page.evaluate(() => document.querySelector<HTMLVideoElement>(".resource_view_wrapper video")?.paused ?? false);
 
 /** What differs by run mode along the road; each test takes one mode's row. */
 const ROAD = {
@@ -46,7 +47,8 @@ const ROAD = {
     /** Inside the app the screen returns once the host has turned the phone back to portrait. */
     async backToPortrait(page: Page): Promise<void> {
       await expect.poll(() => page.evaluate(() => (window as any).__devhost.calls("setDeviceOrientation").at(-1)?.args?.[0])).toBe("portrait");
-      await page.waitForTimeout(300);
+      // Until the window turns, the chapter stays away.
+      await settled(page);
       expect(await page.locator("#course_screen").count()).toBe(0);
       await page.setViewportSize({ width: 360, height: 740 });
     },
@@ -73,10 +75,10 @@ describe("in-video breaks", () => {
         await box.waitFor({ state: "visible", timeout: 20_000 });
         expect((await page.locator("#break_quiz_title").innerText()).trim()).toBe("Question");
         await page.locator("#question_break_wrapper tr.question_wrapper").first().waitFor({ state: "visible", timeout: 10_000 });
-        await page.waitForTimeout(300);
+        await expect.poll(() => videoPaused(page), { timeout: 10_000 }).toBe(true);
+        await settled(page);
         const stoppedAt = await videoTime(page);
         expect(stoppedAt).toBeGreaterThanOrEqual(2.9);
-        expect(await page.evaluate(() => document.querySelector<HTMLVideoElement>(".resource_view_wrapper video")!.paused)).toBe(true);
         await shot(page, `${mode}-740-break-question`);
         expect(await seriousAxeFindings(page), "question break").toEqual([]);
 

@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { PHONE, openByName, screenDrawn, screenshots, stackPerFile } from "./flows";
-import { LEARNER, signInLearner } from "./quizFlows";
+import type { Page } from "playwright-core";
+import { PHONE, openByName, screenDrawn, screenshots, settled, stackPerFile } from "./flows";
+import { LEARNER, signedInAtHome, type QuizMode } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
-import { withSwitches } from "./switches";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -37,18 +35,51 @@ function seedMathsAttempt(): void {
   results.set(LEARNER, [...mine, attempt]);
 }
 
-async function signedIn(mode: RunMode, viewport: { width: number; height: number }): Promise<{ page: Page; context: BrowserContext }> {
-  const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
-  const { page, context } = await openApp(stack(), mode, { viewport, prepare });
-  await signInLearner(page);
-  await screenDrawn(page, "HomePage", 20_000);
-  return { page, context };
-}
+const signedIn = (mode: QuizMode, viewport: { width: number; height: number }) => signedInAtHome(stack(), mode, viewport);
 
 const webviewCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __devhost: { calls(m: string): Array<{ args: unknown[] }> } }).__devhost.calls("openUrlInWebview").map((c) => JSON.parse(String(c.args[0]))));
 
-describe.each<RunMode>(["web", "android"])("the certificate report (%s)", (mode) => {
+/**
+ * The summary's Overview Report in each run mode, shown and left: in the browser the server's
+ * page in a frame of the summary, whose back returns to the summary; on the phone the host's web
+ * view over the summary, closed by its own control.
+ */
+const OVERVIEW_REPORT: Record<QuizMode, { shown(page: Page): Promise<void>; left(page: Page): Promise<void> }> = {
+  web: {
+    async shown(page) {
+      const frame = page.locator("#quiz_overview_report_iframe");
+      await frame.waitFor({ state: "visible", timeout: 15_000 });
+      expect(await frame.getAttribute("src")).toMatch(/\/sites\/all\/apps\/quizreports\/\?widget=true&type=quiz_result&quiz_id=5101$/);
+      await expect.poll(() => page.frameLocator("#quiz_overview_report_iframe").locator("h1").innerText(), { timeout: 10_000 }).toBe("Overview report: Science Mock Test 1");
+      expect(await page.locator("#scored_text").innerText()).toContain("68.75%");
+      expect(await page.locator(".title_text").innerText()).toBe("Test Summary");
+    },
+    async left(page) {
+      await page.locator("#back").click();
+      await screenDrawn(page, "TestSummary");
+      await page.locator("#test_score_card").waitFor({ state: "visible", timeout: 15_000 });
+      expect(await page.locator("#quiz_overview_report").count()).toBe(0);
+    },
+  },
+  android: {
+    async shown(page) {
+      await expect.poll(() => webviewCalls(page), { timeout: 10_000 }).toEqual([
+        expect.objectContaining({ title: "Overview Report", orientation: "portrait", enablezoom: false, showbackbutton: false, url: expect.stringMatching(/quizreports\/\?widget=true&type=quiz_result&quiz_id=5101$/) }),
+      ]);
+      await expect.poll(() => page.frameLocator("#devhost_webview iframe").locator("h1").innerText(), { timeout: 10_000 }).toBe("Overview report: Science Mock Test 1");
+    },
+    async left(page) {
+      await page.locator(".devhost_webview_close").click();
+      // The summary stayed under the web view.
+      await page.locator("#test_score_card").waitFor({ state: "visible", timeout: 5_000 });
+      await page.locator("#back").click();
+      await screenDrawn(page, "TestSeries");
+    },
+  },
+};
+
+describe.each<QuizMode>(["web", "android"])("the certificate report (%s)", (mode) => {
   it("the summary's Overview Report shows the server's overview of the test, and back returns to the summary", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
       const { page, context } = await signedIn(mode, viewport);
@@ -57,32 +88,11 @@ describe.each<RunMode>(["web", "android"])("the certificate report (%s)", (mode)
       await page.click(".testcard .view_report >> nth=0");
       await screenDrawn(page, "TestSummary");
       await page.locator("#test_score_card").click();
-      if (mode === "web") {
-        const frame = page.locator("#quiz_overview_report_iframe");
-        await frame.waitFor({ state: "visible", timeout: 15_000 });
-        expect(await frame.getAttribute("src")).toMatch(/\/sites\/all\/apps\/quizreports\/\?widget=true&type=quiz_result&quiz_id=5101$/);
-        await expect.poll(() => page.frameLocator("#quiz_overview_report_iframe").locator("h1").innerText(), { timeout: 10_000 }).toBe("Overview report: Science Mock Test 1");
-        expect(await page.locator("#scored_text").innerText()).toContain("68.75%");
-        expect(await page.locator(".title_text").innerText()).toBe("Test Summary");
-        expect(await seriousAxeFindings(page)).toEqual([]);
-        await shot(page, `${mode}-${viewport.width}-overview-report`);
-        await page.locator("#back").click();
-        await screenDrawn(page, "TestSummary");
-        await page.locator("#test_score_card").waitFor({ state: "visible", timeout: 15_000 });
-        expect(await page.locator("#quiz_overview_report").count()).toBe(0);
-      } else {
-        await expect.poll(() => webviewCalls(page), { timeout: 10_000 }).toEqual([
-          expect.objectContaining({ title: "Overview Report", orientation: "portrait", enablezoom: false, showbackbutton: false, url: expect.stringMatching(/quizreports\/\?widget=true&type=quiz_result&quiz_id=5101$/) }),
-        ]);
-        await expect.poll(() => page.frameLocator("#devhost_webview iframe").locator("h1").innerText(), { timeout: 10_000 }).toBe("Overview report: Science Mock Test 1");
-        expect(await seriousAxeFindings(page)).toEqual([]);
-        await shot(page, `${mode}-${viewport.width}-overview-report`);
-        await page.locator(".devhost_webview_close").click();
-        // The summary stayed under the web view.
-        await page.locator("#test_score_card").waitFor({ state: "visible", timeout: 5_000 });
-        await page.locator("#back").click();
-        await screenDrawn(page, "TestSeries");
-      }
+      await OVERVIEW_REPORT[mode].shown(page);
+      await settled(page);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await shot(page, `${mode}-${viewport.width}-overview-report`);
+      await OVERVIEW_REPORT[mode].left(page);
       await context.close();
     }
   }, 150_000);
@@ -111,7 +121,7 @@ describe.each<RunMode>(["web", "android"])("the certificate report (%s)", (mode)
   }, 150_000);
 });
 
-describe.each<RunMode>(["web", "android"])("a played challenge's answers (%s)", (mode) => {
+describe.each<QuizMode>(["web", "android"])("a played challenge's answers (%s)", (mode) => {
   it("VIEW ANSWERS shows the game's certificate report; back returns to the results", async () => {
     const results = quizResults(stack().ctx);
     const game: Record<string, unknown> = {

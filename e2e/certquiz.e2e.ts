@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { openApp, type RunMode } from "./harness";
+import { openApp } from "./harness";
 import { PHONE, screenshots, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import {
   certificateResult, closeBox, continuePastInstructions, evaluatedAttempts, landed, openQuiz, questionShown, secondsLeft, seedRunningAttempt, signInLearner,
-  storedResults, submitFromSummary, summaryShown, timedTestOpened, LEARNER,
+  storedResults, submitFromSummary, summaryShown, timedTestOpened, LEARNER, type QuizMode,
 } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
@@ -29,12 +29,12 @@ const FULL_TIME = 30 * 60;
  * browser's quiz link does not, and the attempt's record keeps the time of its last saved answer
  * (later than `before`, never the full time again).
  */
-const RESUMED_AT_MOST: Record<"web" | "android", (before: number) => number> = {
+const RESUMED_AT_MOST: Record<QuizMode, (before: number) => number> = {
   web: () => FULL_TIME - 2,
   android: (before) => Math.min(before, FULL_TIME - 2),
 };
 
-describe.each<RunMode>(["web", "android"])("the timed test (%s)", (mode) => {
+describe.each<QuizMode>(["web", "android"])("the timed test (%s)", (mode) => {
   it("runs with its countdown, resumes after a reload with its time left, and ends on its result", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
       const { page, context, instructionsText } = await timedTestOpened(stack(), mode, viewport, TIMED);
@@ -76,7 +76,7 @@ describe.each<RunMode>(["web", "android"])("the timed test (%s)", (mode) => {
       await questionShown(page, 3);
       await page.locator("#countDown .timer_span").waitFor({ state: "visible", timeout: 5000 });
       expect(await timer(page)).toMatch(/^00 : 29 : \d\d$/);
-      expect(await secondsLeft(page)).toBeLessThanOrEqual(RESUMED_AT_MOST[mode as "web" | "android"](before));
+      expect(await secondsLeft(page)).toBeLessThanOrEqual(RESUMED_AT_MOST[mode](before));
 
       await page.click("#option70031");
       await page.click("#flipQuestion");

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { openApp, type RunMode } from "./harness";
+import { openApp } from "./harness";
 import { PHONE, screenshots, settled, stackPerFile } from "./flows";
 import { quizFaultsSuite } from "./quizfaultsSuite";
 import { quizFlowSuite } from "./quizflowSuite";
 import { quizTypesSuite } from "./quiztypesSuite";
 import { quizAnswersSuite } from "./quizanswersSuite";
 import {
-  continuePastInstructions, instructionsShown, landed, openQuiz, questionShown, seedDeviceAttempt, seedRunningAttempt, signInLearner, storedResults, answerAndNext,
+  continuePastInstructions, instructionsShown, landed, openQuiz, questionShown, seedDeviceAttempt, seedRunningAttempt, signInLearner, storedResults, answerAndNext, type QuizMode,
 } from "./quizFlows";
 
 /*
@@ -18,9 +18,9 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.QUIZ_SHOTS_DIR);
 const DESKTOP = { width: 1280, height: 800 };
 /** The running attempt each run mode resumes: ids of their own, as the file's server holds both. */
-const RUNNING_ATTEMPT: Record<"web" | "android", string> = { web: "77901", android: "77902" };
+const RUNNING_ATTEMPT: Record<QuizMode, string> = { web: "77901", android: "77902" };
 
-describe.each<RunMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
+describe.each<QuizMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
   it("shows the instructions with their placeholders filled, and Continue asks for the first question", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
       const { page, context } = await openApp(stack(), mode, { viewport });
@@ -64,7 +64,7 @@ describe.each<RunMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
   it("resumes an unfinished attempt after a reload under the server's id, registering nothing new", async () => {
     const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
     await signInLearner(page);
-    const resultId = RUNNING_ATTEMPT[mode as "web" | "android"];
+    const resultId = RUNNING_ATTEMPT[mode];
     const timeStart = Date.now() - 60_000;
     seedRunningAttempt(stack(), "5001", resultId, timeStart);
     const answer = { nid: "6001", is_correct: 1, is_skipped: 0, answer: ["60010"], user_answer: ["60010"], points_awarded: "2", questiontype: "mcq", time_taken: 12 };

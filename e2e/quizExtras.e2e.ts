@@ -7,16 +7,16 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
+import { openApp } from "./harness";
 import { DEMO_PASSWORD, PHONE, openByName, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, withController } from "./flows";
-import { continuePastInstructions, questionShown, signInLearner } from "./quizFlows";
+import { continuePastInstructions, questionShown, signInLearner, submitFromSummary, summaryShown, type QuizMode } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
 import { LIVE_GAME, ONE_AT_A_TIME_CONTENT, ONE_AT_A_TIME_QUIZ, SCHOLARSHIP_EMAIL, openLiveGame } from "../devserver/routes/quizExtras";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.QUIZ_EXTRAS_SHOTS_DIR);
 
-async function chapterShown(mode: RunMode) {
+async function chapterShown(mode: QuizMode) {
   const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
   await signInLearner(page);
   await withController(page, `controller.setVariable("activecatid", "1002"); controller.setVariable("activegroupid", "501"); controller.loadView("Course", "2013");`);
@@ -33,6 +33,45 @@ function fetchedNumbers(page: Page): string[] {
   });
   return numbers;
 }
+
+/** The single-question request each run mode sends for the legend's jump to question 6 (`auth` is the build's own setting). */
+const JUMP_REQUEST: Record<QuizMode, string> = {
+  web: "6&auth=false&nid=" + ONE_AT_A_TIME_QUIZ,
+  android: "6&auth=true&nid=" + ONE_AT_A_TIME_QUIZ,
+};
+
+/**
+ * How the scholarship learner signs out in each run mode. In the browser, the test's own Logout.
+ * On the phone, a redirect to a test the server does not have first shows the screen's own card;
+ * the device's back key there asks to log out.
+ */
+const SIGN_OUT: Record<QuizMode, (page: Page) => Promise<void>> = {
+  async web(page) {
+    await page.click("#quiz_logout_button");
+    await page.locator(".confirm_dialog_ok:visible").click();
+  },
+  async android(page) {
+    await page.evaluate(() => {
+      const all = JSON.parse(localStorage.getItem("__devhost.preferences") ?? "{}");
+      all.scholarship_group = JSON.stringify({ force_redirect_group: "520", group_redirect_value: "9999", redirect_group_action_type: "quiz" });
+      localStorage.setItem("__devhost.preferences", JSON.stringify(all));
+    });
+    await openByName(page, "PreAssessment");
+    const error = page.locator("#preassessment_error_container #preass_error_mess");
+    await error.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await error.innerText()).toContain("No Scholarship assessment is available.");
+    expect(await page.locator(".title_text").first().innerText()).toBe("Scholarship Test");
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await shot(page, "android-360-scholarship-card");
+    await page.evaluate(() => (window as unknown as { __devhost: { pressBack(): unknown } }).__devhost.pressBack());
+    await page.locator(".confirm_dialog_ok:visible").waitFor({ state: "visible", timeout: 5000 });
+    expect(await page.locator("#alert_dialog").innerText()).toContain("Do you want to Logout?");
+    await page.locator(".confirm_dialog_ok:visible").click();
+  },
+};
+
+/** Where every learner lands after sign-in in each run mode. */
+const LANDING: Record<QuizMode, string> = { web: "HomePage", android: "AllSubjects" };
 
 describe("a timed test served one question at a time", () => {
   for (const mode of ["web", "android"] as const) {
@@ -55,14 +94,12 @@ describe("a timed test served one question at a time", () => {
       await legend.locator("#quiz_legend_bar_6").click();
       await questionShown(page, 6);
       // Only question 6 was fetched (positions 2 to 5 stay empty until shown).
-      expect(fetched.map((entry) => entry.split("&")[0])).toEqual(["6"]);
-      if (mode === "web") expect(fetched).toEqual(["6&auth=false&nid=" + ONE_AT_A_TIME_QUIZ]);
+      expect(fetched).toEqual([JUMP_REQUEST[mode]]);
       await page.click("#option62050");
       await page.click(".flipQuestion_endquiz");
-      await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
+      await summaryShown(page);
       expect(await page.locator(".report_summary_type").first().innerText()).toBe("Questions (6)");
-      await page.waitForTimeout(600);
-      await page.click("#report_submit");
+      await submitFromSummary(page);
       // The server's full list took the partial one's place before scoring: two right answers of
       // six questions, not of the two fetched.
       await page.getByText("33.33%").first().waitFor({ state: "visible", timeout: 20_000 });
@@ -127,41 +164,18 @@ describe("a scholarship group's learner", () => {
       await questionShown(page, 2);
       await page.click("#option64010");
       await page.click(".flipQuestion_endquiz");
-      await page.locator("#report_submit").waitFor({ state: "visible", timeout: 10_000 });
-      await page.waitForTimeout(600);
-      await page.click("#report_submit");
+      await submitFromSummary(page);
       const card = page.locator(".thank_you_report");
       await card.waitFor({ state: "visible", timeout: 20_000 });
       expect(await card.locator(".thank_you_message").innerText()).toBe("Thank You for taking the Scholarship test");
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-360-scholarship-thanks`);
-      if (mode === "android") {
-        // A redirect to a test the server does not have: the screen's own card says so.
-        await page.evaluate(() => {
-          const all = JSON.parse(localStorage.getItem("__devhost.preferences") ?? "{}");
-          all.scholarship_group = JSON.stringify({ force_redirect_group: "520", group_redirect_value: "9999", redirect_group_action_type: "quiz" });
-          localStorage.setItem("__devhost.preferences", JSON.stringify(all));
-        });
-        await openByName(page, "PreAssessment");
-        const error = page.locator("#preassessment_error_container #preass_error_mess");
-        await error.waitFor({ state: "visible", timeout: 10_000 });
-        expect(await error.innerText()).toContain("No Scholarship assessment is available.");
-        expect(await page.locator(".title_text").first().innerText()).toBe("Scholarship Test");
-        expect(await seriousAxeFindings(page)).toEqual([]);
-        await shot(page, `${mode}-360-scholarship-card`);
-        await page.evaluate(() => (window as unknown as { __devhost: { pressBack(): unknown } }).__devhost.pressBack());
-        await page.locator(".confirm_dialog_ok:visible").waitFor({ state: "visible", timeout: 5000 });
-        expect(await page.locator("#alert_dialog").innerText()).toContain("Do you want to Logout?");
-        await page.locator(".confirm_dialog_ok:visible").click();
-      } else {
-        await page.click("#quiz_logout_button");
-        await page.locator(".confirm_dialog_ok:visible").click();
-      }
+      await SIGN_OUT[mode](page);
       // The next learner on the device lands where every learner does, not on the test.
       await signInLearner(page);
       const landing = await page.locator("body").getAttribute("data-screen");
       expect(["PreAssessment", "Certificatequiz"]).not.toContain(landing);
-      if (mode === "web") expect(landing).toBe("HomePage");
+      expect(landing).toBe(LANDING[mode]);
       await context.close();
     }, 120_000);
   }

@@ -1,14 +1,14 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { settled, signInFormShown, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, settled, signInFormShown, submitSignIn } from "./flows";
+import { withSwitches } from "./switches";
 import { quizResults } from "../devserver/routes/quiz";
 
 /** The demo learner's uid on the stand-in server. */
 export const LEARNER = "101";
 
-/** The run modes the quiz files drive (the iOS host takes the Android host's roads). */
-type QuizMode = "web" | "android";
-const modeOf = (mode: RunMode): QuizMode => (mode === "web" ? "web" : "android");
+/** The run modes the quiz files drive. */
+export type QuizMode = Extract<RunMode, "web" | "android">;
 
 type TestWindow = Window & {
   handleAndroidNotificationClick(payload: string): void;
@@ -31,6 +31,21 @@ export async function signInLearner(page: Page): Promise<void> {
   await landed(page);
 }
 
+/** The build switches each run mode needs to land on the home screen: the Android build otherwise lands on its subjects. */
+const HOME_LANDING_SWITCHES: Record<QuizMode, Record<string, string>> = {
+  web: {},
+  android: { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" },
+};
+
+/** The demo learner signed in and on the home screen. */
+export async function signedInAtHome(stack: Stack, mode: QuizMode, viewport: { width: number; height: number } = PHONE): Promise<{ page: Page; context: BrowserContext }> {
+  const switches = HOME_LANDING_SWITCHES[mode];
+  const { page, context } = await openApp(stack, mode, { viewport, prepare: (c) => withSwitches(c, switches) });
+  await signInLearner(page);
+  await screenDrawn(page, "HomePage", 20_000);
+  return { page, context };
+}
+
 /** Closes the box that is shown now (it must be on its way: the caller knows it comes). */
 export async function closeBox(page: Page): Promise<void> {
   const ok = page.locator(".alert_dialog_ok").first();
@@ -50,8 +65,8 @@ const OPEN_QUIZ: Record<QuizMode, (page: Page, stack: Stack, nid: string) => Pro
     return page.evaluate((p) => (window as unknown as TestWindow).handleAndroidNotificationClick(p), payload);
   },
 };
-export async function openQuiz(page: Page, stack: Stack, mode: RunMode, nid: string): Promise<void> {
-  await OPEN_QUIZ[modeOf(mode)](page, stack, nid);
+export async function openQuiz(page: Page, stack: Stack, mode: QuizMode, nid: string): Promise<void> {
+  await OPEN_QUIZ[mode](page, stack, nid);
 }
 
 /** Waits until the attempt has reached the server: the browser sends it at once, the host in its own upload run. */
@@ -59,7 +74,7 @@ const RESULTS_SENT: Record<QuizMode, (page: Page) => Promise<unknown>> = {
   web: async () => undefined,
   android: (page) => page.waitForFunction(() => !(window as unknown as { __devhost: { uploading(): boolean } }).__devhost.uploading(), undefined, { timeout: 15_000 }),
 };
-export const resultsSent = (page: Page, mode: RunMode): Promise<unknown> => RESULTS_SENT[modeOf(mode)](page);
+export const resultsSent = (page: Page, mode: QuizMode): Promise<unknown> => RESULTS_SENT[mode](page);
 
 /** The quiz's instructions, once shown. */
 export const instructions = (page: Page) => page.locator(".instructions_outer_wrapper .inst_text");
@@ -126,7 +141,7 @@ export async function secondsLeft(page: Page): Promise<number> {
  */
 export async function timedTestOpened(
   stack: Stack,
-  mode: RunMode,
+  mode: QuizMode,
   viewport: { width: number; height: number },
   nid: string,
 ): Promise<{ page: Page; context: BrowserContext; instructionsText: string }> {
@@ -159,8 +174,8 @@ const STORED_RESULTS: Record<QuizMode, (page: Page) => Promise<Array<Record<stri
 };
 
 /** The attempt records the device holds for a quiz. */
-export async function storedResults(page: Page, mode: RunMode, quizNid: string): Promise<Array<Record<string, any>>> {
-  return (await STORED_RESULTS[modeOf(mode)](page)).filter((r) => String(r.nid) === quizNid);
+export async function storedResults(page: Page, mode: QuizMode, quizNid: string): Promise<Array<Record<string, any>>> {
+  return (await STORED_RESULTS[mode](page)).filter((r) => String(r.nid) === quizNid);
 }
 
 /** Seeds an attempt the server holds as running (a registration that reached it). */
@@ -187,6 +202,6 @@ const SEED_DEVICE_ATTEMPT: Record<QuizMode, (args: { record: Record<string, any>
 };
 
 /** Puts an attempt record on the device, related to its quiz, as the app stores it. */
-export async function seedDeviceAttempt(page: Page, mode: RunMode, record: Record<string, any>): Promise<void> {
-  await page.evaluate(SEED_DEVICE_ATTEMPT[modeOf(mode)], { record, uid: LEARNER });
+export async function seedDeviceAttempt(page: Page, mode: QuizMode, record: Record<string, any>): Promise<void> {
+  await page.evaluate(SEED_DEVICE_ATTEMPT[mode], { record, uid: LEARNER });
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { openApp, type RunMode } from "./harness";
+import { openApp } from "./harness";
 import { PHONE, screenshots, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, openQuiz, questionShown, signInLearner } from "./quizFlows";
+import { continuePastInstructions, openQuiz, questionShown, signInLearner, type QuizMode } from "./quizFlows";
 
 /*
  * A practice question's solution: the panel under the answered question with its text, and
@@ -13,7 +13,7 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.QUIZ_SHOTS_DIR);
 const DESKTOP = { width: 1280, height: 800 };
 
-describe.each<RunMode>(["web", "android"])("a question's solution (%s)", (mode) => {
+describe.each<QuizMode>(["web", "android"])("a question's solution (%s)", (mode) => {
   it("shows under the answered question and hands its video to the content screen", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
       const { page, context } = await openApp(stack(), mode, { viewport });

@@ -3,10 +3,10 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
+import { openApp, type Stack } from "./harness";
 import { PHONE } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, openQuiz, questionShown, signInLearner, LEARNER, resultsSent } from "./quizFlows";
+import { continuePastInstructions, openQuiz, questionShown, signInLearner, LEARNER, resultsSent, type QuizMode } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -18,13 +18,13 @@ import { quizResults } from "../devserver/routes/quiz";
 const QUIZ = "5008";
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "devserver", "media", "poster.png");
 /** How the learner adds a picture to a written answer: the page's file field in the browser, the host's picker on the phone. */
-const ATTACH_SKETCH: Record<"web" | "android", (page: Page) => Promise<void>> = {
+const ATTACH_SKETCH: Record<QuizMode, (page: Page) => Promise<void>> = {
   web: (page) => page.setInputFiles("#upload_file", { name: "sketch.png", mimeType: "image/png", buffer: readFileSync(PICTURE) }),
   android: (page) => page.click(".long_upload_file"),
 };
 
 export function quizAnswersSuite(stack: () => Stack): void {
-  describe.each<RunMode>(["web", "android"])("short and long answers (%s)", (mode) => {
+  describe.each<QuizMode>(["web", "android"])("short and long answers (%s)", (mode) => {
     it("answers every kind, attaches a picture, finds the answers again and submits them", async () => {
       const s = stack();
       quizResults(s.ctx).set(LEARNER, (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== QUIZ));
@@ -59,7 +59,7 @@ export function quizAnswersSuite(stack: () => Stack): void {
       await next(9);
       await page.click("#edit-tries");
       await page.keyboard.type("Gravity pulls it back.");
-      await ATTACH_SKETCH[mode as "web" | "android"](page);
+      await ATTACH_SKETCH[mode](page);
       await page.locator("#edit-tries img").waitFor({ state: "attached", timeout: 15_000 });
       expect(await seriousAxeFindings(page, ["#quiz_wrapper"])).toEqual([]);
       // Back and forth: the answers are there again.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page, Request } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
+import { openApp, type Stack } from "./harness";
 import { withSwitches } from "./switches";
 import { PHONE } from "./flows";
-import { LEARNER, continuePastInstructions, landed, openQuiz, questionShown, signInLearner, resultsSent } from "./quizFlows";
+import { LEARNER, continuePastInstructions, landed, openQuiz, questionShown, signInLearner, resultsSent, type QuizMode } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -32,7 +32,7 @@ interface RowContext {
 interface Row {
   name: string;
   /** The run mode the row takes its road in (a fault both modes meet has a row for each). */
-  mode: RunMode;
+  mode: QuizMode;
   /** Build settings for this row (e.g. a short upload time-out). */
   switches?: Record<string, string>;
   /** Breaks the road just before the last Next (or the legend's Submit). */
@@ -247,7 +247,7 @@ function evaluatedAttempts(s: Stack) {
 
 /** Registers these tests on the stack of the file that runs them (one file keeps the quiz flows in one worker). */
 export function quizFaultsSuite(stack: () => Stack): void {
-  describe.each<RunMode>(["web", "android"])("submission faults (%s)", (mode) => {
+  describe.each<QuizMode>(["web", "android"])("submission faults (%s)", (mode) => {
     for (const row of ROWS.filter((r) => r.mode === mode)) {
       it(row.name, async () => {
         const s = stack();

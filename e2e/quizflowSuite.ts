@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
+import { openApp, type Stack } from "./harness";
 import { PHONE, screenshots, settled } from "./flows";
-import { LEARNER, continuePastInstructions, landed, openQuiz, questionShown, signInLearner, storedResults } from "./quizFlows";
+import { LEARNER, continuePastInstructions, landed, openQuiz, questionShown, signInLearner, storedResults, type QuizMode } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -29,11 +29,11 @@ async function reportShown(page: Page): Promise<void> {
 }
 
 /** Back from the report: its own Back control in the browser, the device's back key on the phone. */
-const BACK: Record<"web" | "android", (page: Page) => Promise<unknown>> = {
+const BACK: Record<QuizMode, (page: Page) => Promise<unknown>> = {
   web: (page) => page.click(".quiz_back_button"),
   android: (page) => page.evaluate(() => (window as unknown as TestWindow).__devhost.pressBack()),
 };
-const back = (page: Page, mode: RunMode) => BACK[mode as "web" | "android"](page);
+const back = (page: Page, mode: QuizMode) => BACK[mode](page);
 
 /** The learner's evaluated attempts of a quiz that the stand-in server holds. */
 function serverAttempts(s: Stack, quizNid: string) {
@@ -41,21 +41,21 @@ function serverAttempts(s: Stack, quizNid: string) {
 }
 
 /** Waits until the results are sent: the browser sends them at once, the host in its own run. */
-const UPLOADS_DONE: Record<"web" | "android", (page: Page) => Promise<unknown>> = {
+const UPLOADS_DONE: Record<QuizMode, (page: Page) => Promise<unknown>> = {
   web: async () => undefined,
   android: (page) => page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 10_000 }),
 };
-const uploadsDone = (page: Page, mode: RunMode) => UPLOADS_DONE[mode as "web" | "android"](page);
+const uploadsDone = (page: Page, mode: QuizMode) => UPLOADS_DONE[mode](page);
 
 /** The attempt's log: in the stored result in the browser, in the host's own quiz_log objects on the phone. */
-const ATTEMPT_LOG: Record<"web" | "android", (page: Page, stored: { attempt_log?: string }) => Promise<string>> = {
+const ATTEMPT_LOG: Record<QuizMode, (page: Page, stored: { attempt_log?: string }) => Promise<string>> = {
   web: async (_page, stored) => String(stored.attempt_log),
   android: (page) => page.evaluate(() => Object.values(JSON.parse(localStorage.getItem("__devhost.store")!).objects.quiz_log ?? {}).map((t) => JSON.parse(t as string).attempt_log).join("")),
 };
 
 /** Registers these tests on the stack of the file that runs them (one file keeps the quiz flows in one worker). */
 export function quizFlowSuite(stack: () => Stack): void {
-  describe.each<RunMode>(["web", "android"])("a practice quiz to its report (%s)", (mode) => {
+  describe.each<QuizMode>(["web", "android"])("a practice quiz to its report (%s)", (mode) => {
     it("answers, goes back, jumps by the legend, and ends in the report; back leads home", async () => {
       const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
       await signInLearner(page);
@@ -125,7 +125,7 @@ export function quizFlowSuite(stack: () => Stack): void {
       const [again] = await storedResults(page, mode, "5003");
       expect([again!.result_id, again!.time_start]).toEqual([held!.result_id, held!.time_start]);
       expect(again![0].question_result.user_answer).toEqual(["62010"]);
-      expect(await ATTEMPT_LOG[mode as "web" | "android"](page, again!)).toContain("message-Question 1 Answered");
+      expect(await ATTEMPT_LOG[mode](page, again!)).toContain("message-Question 1 Answered");
       await context.close();
     }, 60_000);
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
+import { openApp, type Stack } from "./harness";
 import { PHONE, settled } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, openQuiz, questionShown, signInLearner, LEARNER, resultsSent } from "./quizFlows";
+import { continuePastInstructions, openQuiz, questionShown, signInLearner, LEARNER, resultsSent, type QuizMode } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -35,7 +35,7 @@ async function drag(page: Page, from: number, to: number): Promise<void> {
 const order = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll("#sortable > li")).map((li) => li.id));
 
 export function quizTypesSuite(stack: () => Stack): void {
-  describe.each<[RunMode, { width: number; height: number }]>([
+  describe.each<[QuizMode, { width: number; height: number }]>([
     ["web", DESKTOP],
     ["android", PHONE],
   ])("matching questions (%s)", (mode, viewport) => {

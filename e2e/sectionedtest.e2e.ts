@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { openApp, type RunMode } from "./harness";
+import { openApp } from "./harness";
 import { PHONE, screenshots, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import {
   certificateResult, continuePastInstructions, evaluatedAttempts, openQuiz, questionShown, secondsLeft, signInLearner, submitFromSummary, summaryShown,
-  timedTestOpened, LEARNER,
+  timedTestOpened, LEARNER, type QuizMode,
 } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 import { SECTIONED_TEST, SUBJECT_TEST } from "../devserver/routes/sectionedTests";
@@ -22,7 +22,7 @@ const DESKTOP = { width: 1280, height: 800 };
 
 const questionText = (page: import("playwright-core").Page) => page.locator("#questionTitle").innerText();
 
-describe.each<RunMode>(["web", "android"])("the sectioned test (%s)", (mode) => {
+describe.each<QuizMode>(["web", "android"])("the sectioned test (%s)", (mode) => {
   it("moves between its sections within their limits and ends on its result", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
       const { page, context, instructionsText } = await timedTestOpened(stack(), mode, viewport, SECTIONED_TEST);
@@ -121,7 +121,7 @@ describe.each<RunMode>(["web", "android"])("the sectioned test (%s)", (mode) => 
 
 // The browser only: on the phone the content gate reads the quiz's subject terms as the books it
 // belongs to, and the demo learner's device holds no book by those ids.
-describe.each<RunMode>(["web"])("the subject test (%s)", (mode) => {
+describe.each<QuizMode>(["web"])("the subject test (%s)", (mode) => {
   it("offers All and its two subjects, and goes from one subject to the next", async () => {
     quizResults(stack().ctx).set(LEARNER, []);
     const { page, context } = await openApp(stack(), mode, { viewport: PHONE });

@@ -1,20 +1,21 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile } from "./flows";
-import { signInLearner } from "./quizFlows";
+import { type Stack } from "./harness";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile } from "./flows";
+import { signedInAtHome, type QuizMode } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
-import { withSwitches } from "./switches";
 
 const stack = stackPerFile();
 const takeShot = screenshots(process.env.TESTSERIES_SHOTS_DIR);
 /** A screenshot once the screen's slide-in has ended. */
 const shot = async (page: Page, name: string) => {
   if (!process.env.TESTSERIES_SHOTS_DIR) return;
-  await page.waitForTimeout(700);
+  await settled(page);
   await takeShot(page, name);
 };
 const DESKTOP = { width: 1280, height: 800 };
+/** The window the answer key is read in: the browser's desktop, the phone's own. */
+const ANSWER_KEY_WINDOW: Record<QuizMode, { width: number; height: number }> = { web: DESKTOP, android: PHONE };
 
 type Opened = Array<{ name: string; param: unknown }>;
 
@@ -40,12 +41,9 @@ async function openByName(page: Page, name: string, param?: unknown): Promise<vo
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: Opened }).__opened);
 
-async function signedIn(mode: RunMode, viewport = PHONE): Promise<{ page: Page; context: BrowserContext; s: Stack }> {
+async function signedIn(mode: QuizMode, viewport = PHONE): Promise<{ page: Page; context: BrowserContext; s: Stack }> {
   const s = stack();
-  const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
-  const { page, context } = await openApp(s, mode, { viewport, prepare });
-  await signInLearner(page);
-  await screenDrawn(page, "HomePage", 20_000);
+  const { page, context } = await signedInAtHome(s, mode, viewport);
   return { page, context, s };
 }
 
@@ -55,7 +53,7 @@ async function noSeriousFindings(page: Page): Promise<void> {
   expect(await seriousAxeFindings(page)).toEqual([]);
 }
 
-describe.each<RunMode>(["web", "android"])("test series (%s)", (mode) => {
+describe.each<QuizMode>(["web", "android"])("test series (%s)", (mode) => {
   it("from the collection list to a started test, and from an attempted test to its summary and back", async () => {
     const { page, context } = await signedIn(mode);
     await openByName(page, "TestCollection");
@@ -125,7 +123,7 @@ const REPORT_TILES: Array<[string, string, string]> = [
   ["test_level_wise", "LevelWiseReport", ".report_table tbody tr"],
 ];
 
-describe.each<RunMode>(["web", "android"])("test reports (%s)", (mode) => {
+describe.each<QuizMode>(["web", "android"])("test reports (%s)", (mode) => {
   it("each tile of the demo test's summary opens its report, and back returns to the summary", async () => {
     const { page, context } = await signedIn(mode);
     await openByName(page, "TestSeries", { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", price: "Free", id: "attempted" });
@@ -147,7 +145,7 @@ describe.each<RunMode>(["web", "android"])("test reports (%s)", (mode) => {
   }, 150_000);
 
   it("the answer key shows each question's status, times and the share who got it right", async () => {
-    const { page, context } = await signedIn(mode, mode === "web" ? DESKTOP : PHONE);
+    const { page, context } = await signedIn(mode, ANSWER_KEY_WINDOW[mode]);
     await openByName(page, "TestSeries", { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", price: "Free", id: "attempted" });
     await page.click(".testcard .view_report >> nth=0");
     await screenDrawn(page, "TestSummary");
