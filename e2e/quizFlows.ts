@@ -7,8 +7,9 @@ import { quizResults } from "../devserver/routes/quiz";
 /** The demo learner's uid on the stand-in server. */
 export const LEARNER = "101";
 
-/** The run modes the quiz files drive. */
+/** The run modes the quiz files drive; the iOS host takes the Android host's roads. */
 export type QuizMode = Extract<RunMode, "web" | "android">;
+const roadOf = (mode: RunMode): QuizMode => (mode === "ios" ? "android" : mode);
 
 type TestWindow = Window & {
   handleAndroidNotificationClick(payload: string): void;
@@ -38,8 +39,8 @@ const HOME_LANDING_SWITCHES: Record<QuizMode, Record<string, string>> = {
 };
 
 /** The demo learner signed in and on the home screen. */
-export async function signedInAtHome(stack: Stack, mode: QuizMode, viewport: { width: number; height: number } = PHONE): Promise<{ page: Page; context: BrowserContext }> {
-  const switches = HOME_LANDING_SWITCHES[mode];
+export async function signedInAtHome(stack: Stack, mode: RunMode, viewport: { width: number; height: number } = PHONE): Promise<{ page: Page; context: BrowserContext }> {
+  const switches = HOME_LANDING_SWITCHES[roadOf(mode)];
   const { page, context } = await openApp(stack, mode, { viewport, prepare: (c) => withSwitches(c, switches) });
   await signInLearner(page);
   await screenDrawn(page, "HomePage", 20_000);
@@ -65,8 +66,8 @@ const OPEN_QUIZ: Record<QuizMode, (page: Page, stack: Stack, nid: string) => Pro
     return page.evaluate((p) => (window as unknown as TestWindow).handleAndroidNotificationClick(p), payload);
   },
 };
-export async function openQuiz(page: Page, stack: Stack, mode: QuizMode, nid: string): Promise<void> {
-  await OPEN_QUIZ[mode](page, stack, nid);
+export async function openQuiz(page: Page, stack: Stack, mode: RunMode, nid: string): Promise<void> {
+  await OPEN_QUIZ[roadOf(mode)](page, stack, nid);
 }
 
 /** Waits until the attempt has reached the server: the browser sends it at once, the host in its own upload run. */
@@ -74,7 +75,7 @@ const RESULTS_SENT: Record<QuizMode, (page: Page) => Promise<unknown>> = {
   web: async () => undefined,
   android: (page) => page.waitForFunction(() => !(window as unknown as { __devhost: { uploading(): boolean } }).__devhost.uploading(), undefined, { timeout: 15_000 }),
 };
-export const resultsSent = (page: Page, mode: QuizMode): Promise<unknown> => RESULTS_SENT[mode](page);
+export const resultsSent = (page: Page, mode: RunMode): Promise<unknown> => RESULTS_SENT[roadOf(mode)](page);
 
 /** The quiz's instructions, once shown. */
 export const instructions = (page: Page) => page.locator(".instructions_outer_wrapper .inst_text");
@@ -141,7 +142,7 @@ export async function secondsLeft(page: Page): Promise<number> {
  */
 export async function timedTestOpened(
   stack: Stack,
-  mode: QuizMode,
+  mode: RunMode,
   viewport: { width: number; height: number },
   nid: string,
 ): Promise<{ page: Page; context: BrowserContext; instructionsText: string }> {
@@ -174,8 +175,8 @@ const STORED_RESULTS: Record<QuizMode, (page: Page) => Promise<Array<Record<stri
 };
 
 /** The attempt records the device holds for a quiz. */
-export async function storedResults(page: Page, mode: QuizMode, quizNid: string): Promise<Array<Record<string, any>>> {
-  return (await STORED_RESULTS[mode](page)).filter((r) => String(r.nid) === quizNid);
+export async function storedResults(page: Page, mode: RunMode, quizNid: string): Promise<Array<Record<string, any>>> {
+  return (await STORED_RESULTS[roadOf(mode)](page)).filter((r) => String(r.nid) === quizNid);
 }
 
 /** Seeds an attempt the server holds as running (a registration that reached it). */
@@ -202,6 +203,6 @@ const SEED_DEVICE_ATTEMPT: Record<QuizMode, (args: { record: Record<string, any>
 };
 
 /** Puts an attempt record on the device, related to its quiz, as the app stores it. */
-export async function seedDeviceAttempt(page: Page, mode: QuizMode, record: Record<string, any>): Promise<void> {
-  await page.evaluate(SEED_DEVICE_ATTEMPT[mode], { record, uid: LEARNER });
+export async function seedDeviceAttempt(page: Page, mode: RunMode, record: Record<string, any>): Promise<void> {
+  await page.evaluate(SEED_DEVICE_ATTEMPT[roadOf(mode)], { record, uid: LEARNER });
 }
