@@ -800,6 +800,18 @@ const implemented: Partial<PlatformContract> = {
     xhr.open("DELETE", server + "/__device/files?path=" + encodeURIComponent(target), false);
     xhr.send();
   },
+  // A file on the device (the local file server), whatever the network: "" when it is not there.
+  getDataFromInternalFileSystem: (path: string) => {
+    if (!fileAt(path)) return "";
+    try {
+      const xhr = new XMLHttpRequest();
+      xhr.open("GET", server + devicePath(path), false);
+      xhr.send();
+      return xhr.status === 200 ? xhr.responseText : "";
+    } catch {
+      return "";
+    }
+  },
   isContentAvailableInFilesTable: (nid: string | number) => (deviceFiles().some((f) => f.nid === String(nid) && f.kind === "content") ? 1 : 0),
   isContentPosterAvailableInFilesTable: (nid: string | number) => (fileAt("/video/" + nid + "/medium.jpg") ? 1 : 0),
   getDownloadStatusByGroup: () => "[]",
@@ -952,7 +964,19 @@ installDownloadsHost(implemented, {
   deleteFile: (nid) => implemented.deleteFileFromInternalMemory!(nid),
   server,
 });
-const webContentClient = installWebContentHost(server, implemented as Record<string, AnyFn>);
+// The local flash-card page reads the deck the app handed over in its preferences before opening
+// it, else the deck's downloaded package.
+const webContentClient = installWebContentHost(server, implemented as Record<string, AnyFn>, (nid) => {
+  const prefs = readJson<Record<string, string>>(PREFS_KEY, {});
+  try {
+    const details = JSON.parse(prefs.flashcard_details ?? "{}") as { nid?: unknown; title?: unknown };
+    if (String(details.nid) === nid) return JSON.stringify({ title: details.title, question: JSON.parse(prefs.flashcard_questions ?? "[]") });
+  } catch {
+    // a handed-over deck that does not read: the package decides
+  }
+  const file = deviceFiles().find((f) => f.path.startsWith("/video/" + nid + "/") && f.path.endsWith(".quiz"));
+  return file ? implemented.getDataFromInternalFileSystem!(file.path) : "";
+});
 installPlayerHost(implemented, (type, id, json) => {
   // Seeded once, as the app's first sync would; a test may change it afterwards.
   if (!loadStore().objects[type]?.[id]) implemented.saveObject!(type, id, "content", json);
@@ -1088,6 +1112,15 @@ w.__devhost = {
   /** The file picker and the camera refuse the next files (answer ""). */
   setPickerRefuses(refuses: boolean) {
     state.pickerRefuses = Boolean(refuses);
+  },
+  /** Puts a file on the device as a finished download of object `nid` at `version` would have left it. */
+  putDeviceFile(path: string, nid: string, version: string, text: string) {
+    const target = devicePath(path);
+    const xhr = new XMLHttpRequest();
+    xhr.open("POST", server + "/__device/files?path=" + encodeURIComponent(target), false);
+    xhr.setRequestHeader("Content-Type", "text/plain");
+    xhr.send(bytesToBase64(new TextEncoder().encode(text).buffer));
+    rememberFile({ kind: "content", uploaded: false, localurl: target, nid: String(nid), version: String(version), format: "", state: 2, paused: false, total: 1, done: 1, startedAt: Date.now() });
   },
   lastUrl: () => state.lastUrl,
   imageDialogs: () => [...state.imageDialogs],

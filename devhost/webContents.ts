@@ -5,6 +5,8 @@
  * package commits is sent to the stand-in server, and its values come back under the content's
  * nid, as the host's sync brings them back.
  */
+import { deckPage, localDeckNid, readDeck } from "./flashcardDeck";
+
 type AnyFn = (...args: any[]) => any;
 type Rec = Record<string, any>;
 
@@ -23,7 +25,11 @@ function syncScormResult(server: string, record: Rec): void {
   }
 }
 
-export function installWebContentHost(server: string, implemented: Record<string, AnyFn>): Record<string, AnyFn> {
+/**
+ * `deckText` answers the text of a deck's downloaded package ("" when it is not on the device): the
+ * local server's flash-card page draws it.
+ */
+export function installWebContentHost(server: string, implemented: Record<string, AnyFn>, deckText: (nid: string) => string = () => ""): Record<string, AnyFn> {
   const save = implemented.saveObject!;
   implemented.saveObject = (type: string, id: string | number, field: string, json: string) => {
     save(type, id, field, json);
@@ -87,7 +93,9 @@ export function installWebContentHost(server: string, implemented: Record<string
       frame.className = "devhost_webview_frame";
       frame.title = title || "Web view";
       frame.style.cssText = "flex:1;border:0;width:100%";
-      frame.src = url;
+      const deck = localDeckNid(url, server);
+      if (deck === undefined) frame.src = url;
+      else frame.srcdoc = deckPage(readDeck(deckText(deck)));
       overlay.append(bar, frame);
       // Outside the body: the app rebuilds its body while the host's web view stays over it.
       document.documentElement.append(overlay);

@@ -13,6 +13,7 @@ import "./screenBase";
 import "./quizGate";
 import "./singleQuestion";
 import "./testCollectionOpening";
+import "./flashCardOpening";
 import { HANDED_OVER, undimContentItems, type ContentOpenParams, type GateVerdict, type ResourceRecord } from "./gateTypes";
 import { log } from "./log";
 import { MSG, capitalise } from "./messages";
