@@ -110,3 +110,38 @@ describe.each<RunMode>(["web", "android"])("the review of a finished test (%s)",
     await context.close();
   }, 120_000);
 });
+
+describe.each<RunMode>(["web", "android"])("a favourite question's review (%s)", (mode) => {
+  it.each(SIZES)("the favourites launch opens the quiz at the favourite question; Previous and Next step and stay at the ends, back returns to the launching page (%s)", async (size, viewport) => {
+    const { page, context } = await signedIn(mode, viewport);
+    // The third question of the certificate test, as a favourite's launch address names it.
+    await page.goto(stack().baseURL + "/?mode=bookmark&type=question&quizid=5101&resourceid=510102");
+    await screenDrawn(page, "Summary", 20_000);
+    await page.locator("#quiz_wrapper #questionTitle").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#header_wrapper .title_text").innerText()).toBe("Science Mock Test 1");
+    expect(await questionText(page)).toContain(QUESTIONS[2]);
+    await noSeriousFindings(page);
+    await shot(page, `${mode}-${size}-favourite-review`);
+
+    const next = page.getByRole("button", { name: "Next" });
+    const previous = page.getByRole("button", { name: "Previous" });
+    await next.click();
+    await expect.poll(() => questionText(page)).toContain(QUESTIONS[3]);
+    // Past the last question the review stays where it is.
+    await next.click();
+    await previous.click();
+    await expect.poll(() => questionText(page)).toContain(QUESTIONS[2]);
+    for (const text of [QUESTIONS[1], QUESTIONS[0]]) {
+      await previous.click();
+      await expect.poll(() => questionText(page)).toContain(text!);
+    }
+    await previous.click();
+    await next.click();
+    await expect.poll(() => questionText(page)).toContain(QUESTIONS[1]);
+    expect(await page.evaluate(() => document.body.dataset.screen)).toBe("Summary");
+    // Back leaves the favourite for the page it was launched from.
+    await page.getByRole("button", { name: "Back" }).first().click();
+    await screenDrawn(page, "HomePage", 20_000);
+    await context.close();
+  }, 120_000);
+});

@@ -372,16 +372,26 @@ describe("back while the review is the active screen", () => {
     }, null, ["Course", "44"]],
     ["else the active chapter", () => CONTROLLER.setVariable("activecourseid", "12"), null, ["Course", "12"]],
   ])("%s", (_name, prepare, params, expected) => {
-    const history = vi.spyOn(window.history, "back").mockImplementation(() => undefined);
+    const history = vi.spyOn(window.history, "go").mockImplementation(() => undefined);
     prepare();
     const view = new SummaryView();
     if (params) view.render(params);
     view.onBack();
     if (expected === "history") {
-      expect(history).toHaveBeenCalledTimes(1);
+      expect(history.mock.calls).toEqual([[-1]]);
       expect(opened).toEqual([]);
     } else expect(opened).toEqual([expected]);
     if (expected[0] === "QuizAttemptDetails") expect(CONTROLLER.getVariable("attempt_details_view")).toBe(false);
+  });
+
+  it("a favourite review in the browser goes back past the entries the app pushed for its screens", () => {
+    window.history.replaceState({ activeViewName: "Summary", depth: 2 }, "");
+    const go = vi.spyOn(window.history, "go").mockImplementation(() => undefined);
+    const view = new SummaryView();
+    view.render({ report: attempt([]), isViewBookmarkMode: "Motion test" });
+    view.onBack();
+    window.history.replaceState(null, "");
+    expect(go.mock.calls).toEqual([[-3]]);
   });
 });
 

@@ -17,6 +17,7 @@ import "../quiz.css";
 import "../review.css";
 import { Platform, isOnline } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
+import { currentDepth } from "../../services/web/browserHistory";
 import { handleBackClick } from "../../core/back";
 import { CONTROLLER } from "../../core/controller";
 import { checkQuizHasCourseId } from "../../core/helpers/checks";
@@ -491,7 +492,9 @@ export class SummaryView extends View {
   /** Back while the review is the active screen (the favourites launch). */
   override onBack(): void {
     if (this.isBookmarkReview()) {
-      window.history.back();
+      // The favourite was launched into this page: back returns to the page it came from, past the
+      // entries the browser build pushed for its own screens (none on the phones: one step back).
+      window.history.go(-(currentDepth() + 1));
       return;
     }
     if (CONTROLLER.getVariable("attempt_details_view") === true) {
