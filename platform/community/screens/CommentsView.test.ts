@@ -22,6 +22,9 @@ const NOW = Math.floor(Date.now() / 1000);
 const comment = (cid: string, pid: string | number = "0", extra: Partial<ListedComment> = {}): ListedComment => ({ cid, pid, uid: "104", username: "dev", date: String(NOW - 7200), body: "<p>c" + cid + "</p>", ...extra });
 const flat = (n: number) => Array.from({ length: n }, (_, i) => comment(String(1000 + i)));
 
+/** What every request of these screens must carry: the signed-in learner and the browser's auth flag. */
+const AS_LEARNER = { uid: "101", auth: "false" };
+
 beforeEach(() => {
   vi.useFakeTimers();
   resetPageAreas();
@@ -48,8 +51,8 @@ beforeEach(() => {
       const page = Number(q.get("page"));
       const limit = Number(q.get("limit"));
       return { status: 200, body: { nid: q.get("nid"), uid: "104", username: "dev", created_date: String(NOW - 3600), body: "<p>Why?</p>", comments: comments.slice(page * limit, page * limit + limit) } };
-    }),
-    on("/api/update/forumcomment", () => commentReply),
+    }, AS_LEARNER),
+    on("/api/update/forumcomment", () => commentReply, AS_LEARNER),
   );
   opened = recordOpenings();
   vi.mocked(onAccessDenied).mockClear();
@@ -102,7 +105,7 @@ describe("the comment levels", () => {
 
   it("in ask-a-doubt mode shows no reply rows", () => {
     CONTROLLER.setVariable("show_logs", true);
-    host.routes.unshift(on("/api/getinteractionlogfromid", () => ({ status: 200, body: { nid: "61050", comments: [comment("1"), comment("2", "1")] } })));
+    host.routes.unshift(on("/api/getinteractionlogfromid", () => ({ status: 200, body: { nid: "61050", comments: [comment("1"), comment("2", "1")] } }), { nid: "61001", auth: "false" }));
     open(2);
     expect(shownCids()).toEqual(["1", "2"]);
     expect(Array.from(document.querySelectorAll(".forum-reply-row")).every((r) => r.classList.contains("hidden"))).toBe(true);

@@ -14,6 +14,9 @@ let functionality: unknown;
 
 const question = (nid: string, extra: Record<string, unknown> = {}) => ({ nid, uid: "104", username: "dev", created_date: "1700000000", subject: "201", body: "<p>Q" + nid + "</p>", comments: [], total_items: "23", ...extra });
 
+/** What every request of these screens must carry: the signed-in learner and the browser's auth flag. */
+const AS_LEARNER = { uid: "101", auth: "false" };
+
 beforeEach(() => {
   vi.useFakeTimers();
   resetPageAreas();
@@ -36,8 +39,8 @@ beforeEach(() => {
   CONTROLLER.serviceMap.set("AskanExpert", new AskanExpertService());
   topics = () => ({ status: 200, body: Array.from({ length: 10 }, (_, i) => question(String(i + 1))) });
   host.routes.push(
-    on("/api/getforumtopics", (call) => topics(Number(new URL(call.url).searchParams.get("page")), bodyOf(call))),
-    on("/api/getforumtopicfromid", (call) => ({ status: 200, body: question(new URL(call.url).searchParams.get("nid")!, { comments: Array.from({ length: 20 }, (_, i) => ({ cid: String(i), pid: "0" })) }) })),
+    on("/api/getforumtopics", (call) => topics(Number(new URL(call.url).searchParams.get("page")), bodyOf(call)), AS_LEARNER),
+    on("/api/getforumtopicfromid", (call) => ({ status: 200, body: question(new URL(call.url).searchParams.get("nid")!, { comments: Array.from({ length: 20 }, (_, i) => ({ cid: String(i), pid: "0" })) }) }), AS_LEARNER),
   );
   opened = recordOpenings();
   vi.spyOn(console, "log").mockImplementation(() => undefined);

@@ -27,6 +27,9 @@ const CHAPTERS: Record<string, Array<{ nid: string; title: string }>> = {
   "1002": [{ nid: "2101", title: "Atoms" }],
 };
 
+/** The auth flag a question carries in each run mode: the host apps sign their requests, the browser does not. */
+const AUTH_OF: Record<TestRunMode, string> = { web: "false", android: "true", ios: "true" };
+
 function setUp(mode: TestRunMode): void {
   resetPageAreas();
   host = createFakeHost();
@@ -68,7 +71,8 @@ function setUp(mode: TestRunMode): void {
     const request = JSON.parse(text);
     resolveCallback(request.callback)?.(host.platform.makeHttpPostCall(request.url, request.data));
   };
-  host.routes.push(on("/api/update/forumtopic", () => postReply), on("/api/update/interactionlog", () => postReply));
+  const asLearner = { uid: "101", auth: AUTH_OF[mode] };
+  host.routes.push(on("/api/update/forumtopic", () => postReply, asLearner), on("/api/update/interactionlog", () => postReply, asLearner));
   opened = recordOpenings();
 }
 

@@ -23,6 +23,9 @@ let commentPost: { status: number; body?: unknown };
 const comment = (cid: string, pid = "0", extra: Record<string, unknown> = {}): ThreadComment => ({ cid, pid, uid: "104", username: "dev", date: "1699772640", body: "<p>c" + cid + "</p>", ...extra });
 const blog = (nid: string, extra: Record<string, unknown> = {}) => ({ nid, title: "Blog " + nid, username: "asha", created_date: String(new Date(2023, 9, 9, 12).getTime() / 1000), body: "<p>Body " + nid + "</p>", total_items: String(total), comments: [], ...extra });
 
+/** What every request of these screens must carry: the signed-in learner and the browser's auth flag. */
+const AS_LEARNER = { uid: "101", auth: "false" };
+
 beforeEach(() => {
   vi.useFakeTimers();
   resetPageAreas();
@@ -44,9 +47,9 @@ beforeEach(() => {
       const page = Number(new URL(call.url).searchParams.get("page"));
       const count = Math.max(0, Math.min(10, total - page * 10));
       return { status: 200, body: Array.from({ length: count }, (_, i) => blog(String(80000 + page * 10 + i))) };
-    }),
-    on("/api/getblogcomments", (call) => ({ status: 200, body: blog(bodyOf(call).nid, { comments: [comment("1"), comment("2", "1"), comment("3"), comment("4"), comment("5"), comment("6", "3")] }) })),
-    on("/api/update/blogcomment", () => commentPost),
+    }, AS_LEARNER),
+    on("/api/getblogcomments", (call) => ({ status: 200, body: blog(bodyOf(call).nid, { comments: [comment("1"), comment("2", "1"), comment("3"), comment("4"), comment("5"), comment("6", "3")] }) }), { auth: "false" }),
+    on("/api/update/blogcomment", () => commentPost, AS_LEARNER),
   );
   opened = recordOpenings();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -92,7 +95,7 @@ describe("the blog lists", () => {
   it("a link in a card opens in the browser, scheme-less as http, and not the blog", () => {
     const openBrowser = vi.fn();
     host.overrides.openBrowser = openBrowser;
-    host.routes.unshift(on("/api/getallblog", () => ({ status: 200, body: [blog("80000", { body: '<p><a href="example.org/post?id=4">x</a></p>' })] })));
+    host.routes.unshift(on("/api/getallblog", () => ({ status: 200, body: [blog("80000", { body: '<p><a href="example.org/post?id=4">x</a></p>' })] }), AS_LEARNER));
     show(new MyBlogsView());
     document.querySelector<HTMLElement>("#blog_80000 a")!.click();
     expect(openBrowser).toHaveBeenCalledWith("http://example.org/post?id=4");

@@ -4,7 +4,7 @@ import { TaskService, type ActivityRecord } from "../../services/TaskService";
 import { CONTROLLER } from "../../core/controller";
 import { STATE } from "../../core/state";
 import { on } from "../../testing/fakeHost";
-import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
+import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { TestRunMode } from "../../testing/screenFixture";
 
 let world: LiveClassWorld;
@@ -53,11 +53,14 @@ function activity(o: Partial<ActivityRecord>): ActivityRecord {
   return { task_nid: "81", title: "A quiz", task_type: "take assessment", status: "0", start_timestamp: EARLIER - 86400, end_timestamp: LATER, quiz_nid: "5001", course_id: "2001", ...o };
 }
 
+/** What the activities request must carry: the learner, the active group and the run mode's auth flag. */
+const forLearner = () => ({ uid: LEARNER.uid, groups: "501", auth: world.auth });
+
 function open(param: MyActivitiesParam, reply?: unknown, status = 200): MyActivitiesView {
   const view = new MyActivitiesView();
   CONTROLLER.activeView = view as never;
   view.render(param);
-  if (reply !== undefined || status !== 200) world.reply("/api/getactivitiesofuser", status, reply);
+  if (reply !== undefined || status !== 200) world.reply("/api/getactivitiesofuser", status, reply, forLearner());
   return view;
 }
 
@@ -182,7 +185,7 @@ describe("an activity notification", () => {
     ["whose quiz has no close time and task runs", LATER, 0, ["Practicequiz", { nid: "5001", embed: false, task_id: "81", status: undefined }]],
   ] as const)("for a task %s", (_case, end, close, opened) => {
     quizzes["5001"]!.quiz_close = close;
-    world.host.routes.unshift(on("/api/task/81/details", () => taskDetails(end)));
+    world.host.routes.unshift(on("/api/task/81/details", () => taskDetails(end), { auth: world.auth }));
     STATE.ACTIVE_STATUS = "1";
     open({ value: 0, notification: JSON.stringify({ object_type: "task", object_id: "81" }) }, []);
     quizzes["5001"]!.quiz_close = 0;
@@ -194,7 +197,7 @@ describe("an activity notification", () => {
   });
 
   it("for an assignment opens its attempt page and keeps the remembered filter", () => {
-    world.host.routes.unshift(on("/api/assignment/7701/details", () => ({ status: 200, body: { assignment_nid: "7701", assignment_title: "Lab report", course_id: "2001" } })));
+    world.host.routes.unshift(on("/api/assignment/7701/details", () => ({ status: 200, body: { assignment_nid: "7701", assignment_title: "Lab report", course_id: "2001" } }), { auth: world.auth }));
     STATE.ACTIVE_STATUS = "0";
     open({ value: 0, notification: { object_type: "assignment", object_id: "7701" } }, []);
     expect((document.getElementById("flash_iframe") as HTMLIFrameElement).src).toContain("/activity/user/attempt?nid=7701&cid=2001&dialog=true");

@@ -4,7 +4,7 @@ import { MobileCourseService } from "../../services/MobileCourseService";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { LANGUAGE_CODE } from "../../core/texts";
-import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
+import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { TestRunMode } from "../../testing/screenFixture";
 
 let world: LiveClassWorld;
@@ -32,11 +32,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** What the course's activity request must carry: the learner and the open course. */
+const forCourse = () => ({ uid: LEARNER.uid, course_id: "2001" });
+
 function open(param: "" | "0" | "1" | Record<string, unknown> = "", reply?: unknown): AssignmentView {
   const view = new AssignmentView();
   CONTROLLER.activeView = view as never;
   view.render(param as never);
-  if (reply !== undefined) world.reply("/api/getalluseractivity", 200, reply);
+  if (reply !== undefined) world.reply("/api/getalluseractivity", 200, reply, forCourse());
   return view;
 }
 
@@ -58,7 +61,7 @@ describe("the course assignments", () => {
   it("\"Submitted\" asks status 1 and stays selected; a change reopens the screen with the choice; an empty list reads \"No Activities\"", () => {
     open("1");
     expect(world.asyncUrls[0]).toContain("/api/getalluseractivity?uid=57&course_id=2001&status=1");
-    world.reply("/api/getalluseractivity", 200, []);
+    world.reply("/api/getalluseractivity", 200, [], forCourse());
     const select = document.getElementById("assignment_status_filter") as HTMLSelectElement;
     expect(select.value).toBe("1");
     expect(document.querySelector(".no_assignments")?.textContent).toBe("No Activities");
@@ -71,7 +74,7 @@ describe("the course assignments", () => {
     ["an error status", 500, "Something went wrong. Please check your internet connection and try again."],
   ])("a failed list (%s) shows its message and draws no list", (_case, status, text) => {
     open("");
-    world.reply("/api/getalluseractivity", status);
+    world.reply("/api/getalluseractivity", status, undefined, forCourse());
     expect(alertText()).toBe(text);
     expect(document.getElementById("assignment_status_filter")).toBeNull();
   });
