@@ -33,7 +33,7 @@ describe("the pop-up announcement in the browser", () => {
     expect(await seriousAxeFindings(page, ["#notifications_dialog"])).toEqual([]);
     await shot(page, `web-${size}-announcement`);
 
-    await page.getByRole("button", { name: "OK, GOT IT" }).click();
+    await page.getByRole("button", { name: "OK, GOT IT", exact: true }).click();
     await box.waitFor({ state: "detached", timeout: 5_000 });
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("allPreferences") || "{}").notification_seen_6003)).toBe("1");
 

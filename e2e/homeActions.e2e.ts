@@ -7,9 +7,9 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, pressBack, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, storedPreference, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { withSwitches } from "./switches";
+import { homeFirst } from "./switches";
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
@@ -17,24 +17,12 @@ const shot = screenshots(process.env.HOME_SHOTS_DIR);
 
 type Switches = { switches?: Record<string, string>; added?: Record<string, string> };
 
-function prepared(mode: RunMode, { switches = {}, added = {} }: Switches = {}): (c: BrowserContext) => Promise<void> {
-  // The Android build's footer lands on the chatbot list; these tests want the plain book list.
-  const base: Record<string, string> = mode === "android" ? { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" } : {};
-  return (c) => withSwitches(c, { ...base, ...switches }, added);
-}
-
-async function home(s: Stack, mode: RunMode, viewport = PHONE, options: Switches = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await openApp(s, mode, { viewport, prepare: prepared(mode, options) });
+async function home(s: Stack, mode: RunMode, viewport = PHONE, { switches = {}, added = {} }: Switches = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await openApp(s, mode, { viewport, prepare: homeFirst(mode, switches, added) });
   await signInFormShown(page);
   await submitSignIn(page);
   await screenDrawn(page, "HomePage", 20_000);
   return { page, context };
-}
-
-/** The host's back key; in the browser the app's back action, as its header's back button runs it. */
-async function back(page: Page, mode: RunMode): Promise<void> {
-  if (mode === "android") await page.evaluate(() => (window as any).__devhost.pressBack());
-  else await page.evaluate(() => (window as any).handleBackClick());
 }
 
 async function post(s: Stack, path: string, body: unknown): Promise<void> {
@@ -54,7 +42,7 @@ describe.each<RunMode>(["web", "android"])("home actions (%s)", (mode) => {
     for (const [target, screen] of steps) {
       await page.locator(target).first().click();
       await screenDrawn(page, screen, 20_000);
-      await back(page, mode);
+      await pressBack(page, mode);
       await screenDrawn(page, "HomePage", 20_000);
     }
     await context.close();
@@ -80,13 +68,26 @@ describe("the code-of-conduct box", () => {
       const { page, context } = await home(s, mode, viewport, conduct);
       await frame(page).locator("#coc_accept").waitFor({ timeout: 20_000 });
       expect(await page.locator("#coc_dialog .coc_frame").getAttribute("src")).toContain(encodeURIComponent("/users/codeofconduct?uid=101&dialog=true"));
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `${mode}-${viewport.width}-code-of-conduct`);
       expect(await seriousAxeFindings(page, ["#coc_dialog"])).toEqual([]);
 
-      // The page itself (not the server's frame) posting an acceptance changes nothing.
-      await page.evaluate(() => window.postMessage({ message: "coc_accept" }, window.location.origin));
-      await page.waitForTimeout(300);
+      // The page itself (not the server's frame) posting an acceptance changes nothing: once a
+      // later message of the page has arrived, the box's listener has had the acceptance.
+      await page.evaluate(
+        () =>
+          new Promise<void>((delivered) => {
+            const marker = "after the acceptance";
+            window.addEventListener("message", function after(event) {
+              if (event.data !== marker) return;
+              window.removeEventListener("message", after);
+              delivered();
+            });
+            window.postMessage({ message: "coc_accept" }, window.location.origin);
+            window.postMessage(marker, window.location.origin);
+          }),
+      );
+      await settled(page);
       expect(await page.locator("#coc_dialog").count()).toBe(1);
 
       await frame(page).locator("#coc_accept").click();
@@ -123,7 +124,7 @@ describe("the app introduction", () => {
     const seen: string[] = [];
     for (;;) {
       seen.push(await title(page).innerText());
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `web-${viewport.width}-tour-step-${seen.length}`);
       if (seen.length === 1) {
         // The highlight sits over the bell, once the page has settled.
@@ -148,9 +149,12 @@ describe("the app introduction", () => {
     // The next home drawing does not start it again.
     await page.locator("#footer_wrapper .footer_more").click();
     await screenDrawn(page, "Menu", 20_000);
-    await back(page, "web");
+    await pressBack(page, "web");
     await screenDrawn(page, "HomePage", 20_000);
-    await page.waitForTimeout(1000);
+    // The tour's turn comes once the continue-learning section has settled (in the browser: hidden).
+    await page.locator("#continue_learning_wrapper.hidden").waitFor({ state: "attached", timeout: 15_000 });
+    await settled(page);
+    expect(await storedPreference(page, "web", "setCoachMarkInitialized")).toBe("true");
     expect(await page.locator(".tooltipReference").count()).toBe(0);
     await context.close();
   });
@@ -164,12 +168,12 @@ describe.each<RunMode>(["web", "android"])("the home tour, switched on (%s)", (m
     await title(page).waitFor({ timeout: 20_000 });
     expect(await title(page).innerText()).toBe("To Do");
     expect(await page.locator(".tooltipReference .coachmark_count").innerText()).toBe("1 / 2");
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, `${mode}-360-home-tour`);
     expect(await seriousAxeFindings(page, [".tooltipReference"])).toEqual([]);
     await page.locator(".tooltipReference .coachmark_next").click();
     expect(await title(page).innerText()).toBe("My Courses");
-    await back(page, mode);
+    await pressBack(page, mode);
     await page.locator(".tour_overlay").waitFor({ state: "detached", timeout: 5_000 });
     expect(await page.locator(".tooltipReference, .helper_layer").count()).toBe(0);
     await screenDrawn(page, "HomePage");

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { openApp } from "./harness";
-import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
-import { withSwitches } from "./switches";
+import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { homeFirst } from "./switches";
 
 /*
  * The app-update prompt over the home screen in a host app: the host's update check left its
@@ -22,21 +22,31 @@ const UPDATE_PREFERENCES = {
   dailog_description: "Faster quizzes and offline notes. Details at https://www.example.org/release",
 };
 
+type HostMode = "ios" | "android";
+
+const STORE_UPDATE = { title: UPDATE_PREFERENCES.dailog_title, description: UPDATE_PREFERENCES.dailog_description, force: "false", message_cycle: "4" };
+
 /**
- * Leaves the update information in the simulated host's preferences before the page's scripts run.
- * On Android the host's store also reports the update, and each start of the app (before and after
- * signing in) counts one more session: 6 becomes 8, a multiple of the cycle of 4.
+ * What each host holds before the app starts. On Android the host's store also reports the update,
+ * and each start of the app (before and after signing in) counts one more session: 6 becomes 8, a
+ * multiple of the cycle of 4.
  */
-function updateInformation(mode: "ios" | "android"): string {
-  const wanted = mode === "android" ? { ...UPDATE_PREFERENCES, session_count: "6" } : UPDATE_PREFERENCES;
-  const update = { title: UPDATE_PREFERENCES.dailog_title, description: UPDATE_PREFERENCES.dailog_description, force: "false", message_cycle: "4" };
+const HOST_HOLDS: Record<HostMode, { preferences: Record<string, string>; storeUpdate: typeof STORE_UPDATE | null }> = {
+  ios: { preferences: UPDATE_PREFERENCES, storeUpdate: null },
+  android: { preferences: { ...UPDATE_PREFERENCES, session_count: "6" }, storeUpdate: STORE_UPDATE },
+};
+
+/** Leaves the update information in the simulated host's preferences before the page's scripts run. */
+function updateInformation(mode: HostMode): string {
+  const { preferences, storeUpdate } = HOST_HOLDS[mode];
   return `(() => {
     const key = "__devhost.preferences";
     const prefs = JSON.parse(localStorage.getItem(key) || "{}");
-    const wanted = ${JSON.stringify(wanted)};
+    const wanted = ${JSON.stringify(preferences)};
     for (const name of Object.keys(wanted)) if (!(name in prefs)) prefs[name] = wanted[name];
     localStorage.setItem(key, JSON.stringify(prefs));
-    ${mode === "android" ? `localStorage.setItem("__devhost.update", ${JSON.stringify(JSON.stringify(update))});` : ""}
+    const storeUpdate = ${JSON.stringify(storeUpdate)};
+    if (storeUpdate) localStorage.setItem("__devhost.update", JSON.stringify(storeUpdate));
   })();`;
 }
 
@@ -53,9 +63,7 @@ describe.each([
   ["android", "phone", PHONE],
 ] as const)("the app-update box (%s, %s)", (mode, size, viewport) => {
   it("shows on the first home drawing only; UPDATE NOW asks the host to install", async () => {
-    // The Android build lands on the chatbot's book list; this test wants the home screen.
-    const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
-    const { page, context } = await openApp(stack(), mode, { viewport, initScripts: [updateInformation(mode)], prepare });
+    const { page, context } = await openApp(stack(), mode, { viewport, initScripts: [updateInformation(mode)], prepare: homeFirst(mode) });
     await signInFormShown(page);
     await submitSignIn(page);
     await homeShown(page);
@@ -64,20 +72,21 @@ describe.each([
     expect((await buttons(page)).map((s) => s.trim())).toEqual(["UPDATE NOW", "LATER"]);
     expect(await page.locator(".update_dialog_title").innerText()).toBe("A new version is ready");
     expect(await page.locator("#update_link a").count()).toBe(1);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, `${mode}-${size}-update-box`);
 
-    await page.click(".update_now_button");
+    await page.getByRole("button", { name: "UPDATE NOW", exact: true }).click();
     const installs = await page.evaluate(() => (window as unknown as { __devhost: { calls(m: string): unknown[] } }).__devhost.calls("installApplication").length);
     expect(installs).toBe(1);
-    await page.click(".update_later_button");
+    await page.getByRole("button", { name: "LATER", exact: true }).click();
     await box.waitFor({ state: "detached", timeout: 5_000 });
 
-    await page.click("#footer_wrapper .footer_more");
+    await page.getByRole("button", { name: "More", exact: true }).click();
     await page.locator("#more_screen").waitFor({ state: "visible", timeout: 10_000 });
     await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick());
+    // Home decides on the update box while it draws: drawn, a box would be there.
     await homeShown(page);
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await box.count()).toBe(0);
     await context.close();
   }, 90_000);

@@ -3,11 +3,13 @@
  * Android host: the banner carousel from the banner file and the To Do box of today's events.
  */
 import { describe, expect, it } from "vitest";
-import type { BrowserContext } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
-import { openByName, PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import type { Page } from "playwright-core";
+import { openApp, type Stack } from "./harness";
+import { openByName, PHONE, pressBack, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { withSwitches } from "./switches";
+import { homeFirst } from "./switches";
+
+type Mode = "web" | "android";
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
@@ -17,48 +19,59 @@ async function recorded(s: Stack, path: string): Promise<unknown[]> {
   return (await (await fetch(s.baseURL + "/__test/recorded?path=" + encodeURIComponent(path))).json()) as unknown[];
 }
 
-describe.each<RunMode>(["web", "android"])("home sections (%s)", (mode) => {
+/** The windows each run mode is drawn in: the host is a phone. */
+const WINDOWS: Array<[Mode, { width: number; height: number }]> = [
+  ["web", PHONE],
+  ["web", DESKTOP],
+  ["android", PHONE],
+];
+
+/** The content screen has drawn its player: in the browser the page's own video, while the host plays it natively. */
+const PLAYER_DRAWN: Record<Mode, (page: Page) => Promise<void>> = {
+  web: async (page) => {
+    await page.locator(".resource_view_wrapper video").first().waitFor({ state: "attached", timeout: 20_000 });
+  },
+  android: async () => {},
+};
+
+describe.each(WINDOWS)("home sections (%s %o)", (mode, viewport) => {
   it("the banner carousel and the To Do box", async () => {
-    for (const viewport of mode === "web" ? [PHONE, DESKTOP] : [PHONE]) {
-      const s = stack();
-      const prepare = mode === "android" ? (c: BrowserContext) => withSwitches(c, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }) : undefined;
-      const { page, context } = await openApp(s, mode, { viewport, prepare });
-      await signInFormShown(page);
-      await submitSignIn(page);
-      await screenDrawn(page, "HomePage", 20_000);
+    const s = stack();
+    const { page, context } = await openApp(s, mode, { viewport, prepare: homeFirst(mode) });
+    await signInFormShown(page);
+    await submitSignIn(page);
+    await screenDrawn(page, "HomePage", 20_000);
 
-      await page.locator("#homepage_banners .home_slide").first().waitFor({ timeout: 15_000 });
-      expect(await page.locator("#homepage_banners .home_slide").count()).toBe(4);
-      expect(await page.locator(".home_carousel_bullet").count()).toBe(4);
-      await expect.poll(() => page.locator("#homepage_banners .home_slide img").first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.locator("#homepage_banners .home_slide").first().waitFor({ timeout: 15_000 });
+    expect(await page.locator("#homepage_banners .home_slide").count()).toBe(4);
+    expect(await page.locator(".home_carousel_bullet").count()).toBe(4);
+    await expect.poll(() => page.locator("#homepage_banners .home_slide img").first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
-      await page.locator("#to_do_wrapper .to_do_date").waitFor({ timeout: 15_000 });
-      const today = await page.evaluate(() => {
-        const d = new Date();
-        const two = (n: number) => String(n).padStart(2, "0");
-        return two(d.getDate()) + "/" + two(d.getMonth() + 1) + "/" + d.getFullYear();
-      });
-      expect(await page.locator(".to_do_today").innerText()).toBe(today);
-      expect(await page.locator(".to_do_event, .to_do_empty").count()).toBeGreaterThan(0);
-      const asked = (await recorded(s, "/api/getcalendarevents")) as Array<{ query: Record<string, string> }>;
-      const last = asked.at(-1)!.query;
-      expect(Number(last.end) - Number(last.start)).toBe(86_400);
+    await page.locator("#to_do_wrapper .to_do_date").waitFor({ timeout: 15_000 });
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, "0");
+      return two(d.getDate()) + "/" + two(d.getMonth() + 1) + "/" + d.getFullYear();
+    });
+    expect(await page.locator(".to_do_today").innerText()).toBe(today);
+    expect(await page.locator(".to_do_event, .to_do_empty").count()).toBeGreaterThan(0);
+    const asked = (await recorded(s, "/api/getcalendarevents")) as Array<{ query: Record<string, string> }>;
+    const last = asked.at(-1)!.query;
+    expect(Number(last.end) - Number(last.start)).toBe(86_400);
 
-      await page.waitForTimeout(500);
-      await shot(page, `${mode}-${viewport.width}-home-sections`);
-      expect(await seriousAxeFindings(page, ["#homepage_banners", "#todo_section"])).toEqual([]);
+    await settled(page);
+    await shot(page, `${mode}-${viewport.width}-home-sections`);
+    expect(await seriousAxeFindings(page, ["#homepage_banners", "#todo_section"])).toEqual([]);
 
-      // A second bullet moves the carousel.
-      await page.locator(".home_carousel_bullet").nth(1).click();
-      await expect.poll(() => page.locator(".home_carousel_bullet.active").getAttribute("aria-label")).toBe("Banner 2");
-      await context.close();
-    }
+    // A second bullet moves the carousel.
+    await page.locator(".home_carousel_bullet").nth(1).click();
+    await expect.poll(() => page.locator(".home_carousel_bullet.active").getAttribute("aria-label")).toBe("Banner 2");
+    await context.close();
   });
 });
 
 describe("continue learning, switched on", () => {
-  const prepare = (mode: RunMode) => (c: BrowserContext) =>
-    withSwitches(c, mode === "android" ? { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" } : {}, { ENABLE_CONTINUE_LEARNING: "true" });
+  const prepare = (mode: Mode) => homeFirst(mode, {}, { ENABLE_CONTINUE_LEARNING: "true" });
 
   it("android: the card names the book, opens the next content, and back leads to its chapter", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
@@ -72,7 +85,7 @@ describe("continue learning, switched on", () => {
       expect(await page.locator("#continue_learning_wrapper h2").innerText()).toBe("Continue Learning");
       expect(await card.locator(".last_viewed_course_title").innerText()).toBe("Chemistry");
       await card.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `android-${viewport.width}-continue-learning`);
       expect(await seriousAxeFindings(page, ["#continue_learning_wrapper"])).toEqual([]);
 
@@ -86,7 +99,7 @@ describe("continue learning, switched on", () => {
       const prefs = (await page.evaluate(() => (window as any).__devhost.preferences())) as Record<string, string>;
       // The demo learner last watched the unit's first content; the host names the second.
       expect([prefs.previous_media, prefs.media_title]).toEqual(["Demo video: reaction rates", "Link video: flame tests"]);
-      await page.evaluate(() => (window as any).__devhost.pressBack());
+      await pressBack(page, "android");
       await screenDrawn(page, "Course", 20_000);
       await context.close();
     }
@@ -103,63 +116,52 @@ describe("continue learning, switched on", () => {
   });
 });
 
-describe.each<RunMode>(["web", "android"])("recommended videos, switched on (%s)", (mode) => {
-  const prepare = (c: BrowserContext) => withSwitches(c, { ENABLE_RECOMMENDED_VIDEOS: "true", ...(mode === "android" ? { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" } : {}) });
-
+describe.each(WINDOWS)("recommended videos, switched on (%s %o)", (mode, viewport) => {
   it("the home row lists the known top videos and opens one; the screen lists them all and comes back", async () => {
-    for (const viewport of mode === "web" ? [PHONE, DESKTOP] : [PHONE]) {
-      const { page, context } = await openApp(stack(), mode, { viewport, prepare });
-      await signInFormShown(page);
-      await submitSignIn(page);
-      await screenDrawn(page, "HomePage", 20_000);
-      const cards = page.locator("#recommended_videos_wrapper .recommended_video_card");
-      await cards.first().waitFor({ timeout: 15_000 });
-      // Six top videos, two of them contents the tenant lacks.
-      expect(await page.locator("#recommended_videos_wrapper .recommended_video_title").allInnerTexts()).toEqual([
-        "Newton's first law",
-        "Introduction to motion",
-        "Balancing equations – worked examples",
-        "Nutrition in plants",
-      ]);
-      expect(await page.locator("#recommended_videos_wrapper .recommended_video_duration").first().innerText()).toBe("02:20");
-      await page.locator("#recommended_videos_wrapper").scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
-      await shot(page, `${mode}-${viewport.width}-recommended-row`);
-      expect(await seriousAxeFindings(page, ["#recommended_videos_wrapper"])).toEqual([]);
+    const { page, context } = await openApp(stack(), mode, { viewport, prepare: homeFirst(mode, { ENABLE_RECOMMENDED_VIDEOS: "true" }) });
+    await signInFormShown(page);
+    await submitSignIn(page);
+    await screenDrawn(page, "HomePage", 20_000);
+    const cards = page.locator("#recommended_videos_wrapper .recommended_video_card");
+    await cards.first().waitFor({ timeout: 15_000 });
+    // Six top videos, two of them contents the tenant lacks.
+    expect(await page.locator("#recommended_videos_wrapper .recommended_video_title").allInnerTexts()).toEqual([
+      "Newton's first law",
+      "Introduction to motion",
+      "Balancing equations – worked examples",
+      "Nutrition in plants",
+    ]);
+    expect(await page.locator("#recommended_videos_wrapper .recommended_video_duration").first().innerText()).toBe("02:20");
+    await page.locator("#recommended_videos_wrapper").scrollIntoViewIfNeeded();
+    await settled(page);
+    await shot(page, `${mode}-${viewport.width}-recommended-row`);
+    expect(await seriousAxeFindings(page, ["#recommended_videos_wrapper"])).toEqual([]);
 
-      await openByName(page, "RecommendedVideos");
-      await page.locator(".recommended_videos_item").first().waitFor();
-      expect(await page.locator(".recommended_videos_item").count()).toBe(6);
-      expect(await page.locator(".recommended_videos_length").first().innerText()).toBe("2.20 mins");
-      await page.waitForTimeout(300);
-      await shot(page, `${mode}-${viewport.width}-recommended-screen`);
-      expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
-      if (viewport === PHONE) {
-        await page.locator(".recommended_videos_item").first().click();
-        await videoShown(page, mode);
-        await back(page, mode);
-        await screenDrawn(page, "RecommendedVideos", 20_000);
-        await back(page, mode);
-        await screenDrawn(page, "HomePage", 20_000);
-        await page.locator("#recommended_videos_wrapper .recommended_video_card").first().click();
-        await videoShown(page, mode);
-        await back(page, mode);
-        await screenDrawn(page, "HomePage", 20_000);
-      }
-      await context.close();
+    await openByName(page, "RecommendedVideos");
+    await page.locator(".recommended_videos_item").first().waitFor();
+    expect(await page.locator(".recommended_videos_item").count()).toBe(6);
+    expect(await page.locator(".recommended_videos_length").first().innerText()).toBe("2.20 mins");
+    await settled(page);
+    await shot(page, `${mode}-${viewport.width}-recommended-screen`);
+    expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
+    if (viewport === PHONE) {
+      await page.locator(".recommended_videos_item").first().click();
+      await videoShown(page, mode);
+      await pressBack(page, mode);
+      await screenDrawn(page, "RecommendedVideos", 20_000);
+      await pressBack(page, mode);
+      await screenDrawn(page, "HomePage", 20_000);
+      await page.locator("#recommended_videos_wrapper .recommended_video_card").first().click();
+      await videoShown(page, mode);
+      await pressBack(page, mode);
+      await screenDrawn(page, "HomePage", 20_000);
     }
+    await context.close();
   });
 });
 
 /** The content screen has drawn its player (a back pressed before that is not what this file tests). */
-async function videoShown(page: import("playwright-core").Page, mode: RunMode): Promise<void> {
+async function videoShown(page: Page, mode: Mode): Promise<void> {
   await screenDrawn(page, "Resource", 20_000);
-  // In the browser the page's own player draws the video; the host plays it natively.
-  if (mode === "web") await page.locator(".resource_view_wrapper video").first().waitFor({ state: "attached", timeout: 20_000 });
-}
-
-/** The back key on the host; in the browser the app's own back action (its header's back button). */
-async function back(page: import("playwright-core").Page, mode: RunMode): Promise<void> {
-  if (mode === "android") await page.evaluate(() => (window as any).__devhost.pressBack());
-  else await page.evaluate(() => (window as any).handleBackClick());
+  await PLAYER_DRAWN[mode](page);
 }

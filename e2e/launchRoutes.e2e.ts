@@ -7,8 +7,8 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, stackPerFile, withController } from "./flows";
+import { openApp } from "./harness";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, withController } from "./flows";
 import { signInLearner } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
 
@@ -25,8 +25,8 @@ describe("launch routes", () => {
     await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
     const titles = (await page.locator("#allsubjects .book_card_title").allInnerTexts()).map((s) => s.trim());
     expect(titles.sort()).toEqual(["Chemistry", "Physics"]);
-    await page.waitForTimeout(400);
-    expect(await progressOpen(page)).toBe(0);
+    await settled(page);
+    await noProgressBox(page);
     await shot(page, "web-360-portal-books");
     expect(await seriousAxeFindings(page), "book list of a portal link").toEqual([]);
     await context.close();
@@ -41,6 +41,7 @@ describe("launch routes", () => {
     // The content screen then turns the phone for the video (the simulated host does not rotate).
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe("Resource");
     expect(await page.locator("#alert_dialog").count()).toBe(0);
+    await settled(page);
     await shot(page, "android-360-video-notice");
     await context.close();
   }, 120_000);
@@ -49,34 +50,36 @@ describe("launch routes", () => {
 type Host = { __devhost: { calls(member: string): Array<{ args: unknown[] }> } };
 const CHATBOT_PAGE_PATH = "/apps/chatbot/";
 
-async function signedIn(mode: RunMode, viewport = PHONE) {
+async function signedIn(mode: Mode, viewport = PHONE) {
   const { page, context } = await openApp(stack(), mode, { viewport });
   await signInLearner(page);
   return { page, context };
 }
 
-type Prefs = { Platform?: { setPreference(k: string, v: string): void; getPreference(k: string): string } };
+type Mode = "web" | "android";
+type Prefs = { Platform: { setPreference(k: string, v: string): void; getPreference(k: string): string } };
 
-/** A preference of the host (the simulated one) or of the browser build (its local storage). */
-async function preference(page: Page, key: string, value?: string): Promise<string> {
-  return page.evaluate(
-    ([k, v]) => {
-      const host = (window as unknown as Prefs).Platform;
-      if (host) {
-        if (v !== undefined) host.setPreference(k!, v);
-        return String(host.getPreference(k!) ?? "");
-      }
-      const all = JSON.parse(localStorage.getItem("allPreferences") || "{}") as Record<string, string>;
-      if (v !== undefined) localStorage.setItem("allPreferences", JSON.stringify({ ...all, [k!]: v }));
-      return String((v !== undefined ? v : all[k!]) ?? "");
-    },
-    [key, value] as const,
-  );
-}
+/** Where each run mode keeps a preference: the host's store (the simulated one), or the browser build's local storage. */
+const PREFERENCES: Record<Mode, { read(page: Page, key: string): Promise<string>; write(page: Page, key: string, value: string): Promise<void> }> = {
+  web: {
+    read: (page, key) => page.evaluate((k) => String((JSON.parse(localStorage.getItem("allPreferences") || "{}") as Record<string, string>)[k] ?? ""), key),
+    write: (page, key, value) =>
+      page.evaluate(
+        ([k, v]) => localStorage.setItem("allPreferences", JSON.stringify({ ...JSON.parse(localStorage.getItem("allPreferences") || "{}"), [k]: v })),
+        [key, value] as const,
+      ),
+  },
+  android: {
+    read: (page, key) => page.evaluate((k) => String((window as unknown as Prefs).Platform.getPreference(k) ?? ""), key),
+    write: (page, key, value) => page.evaluate(([k, v]) => (window as unknown as Prefs).Platform.setPreference(k, v), [key, value] as const),
+  },
+};
+
+const preference = (page: Page, mode: Mode, key: string): Promise<string> => PREFERENCES[mode].read(page, key);
 
 /** Leaves a preference as the host would before a start, then starts the app again. */
-async function restartWithPreference(page: Page, key: string, value: string): Promise<void> {
-  await preference(page, key, value);
+async function restartWithPreference(page: Page, mode: Mode, key: string, value: string): Promise<void> {
+  await PREFERENCES[mode].write(page, key, value);
   await page.reload();
 }
 
@@ -84,18 +87,30 @@ async function noProgressBox(page: Page): Promise<void> {
   await expect.poll(() => progressOpen(page), { timeout: 8_000 }).toBe(0);
 }
 
+/** The invited challenge's card is highlighted (faded twice, about two seconds); the blinking leaves it at full opacity, with no transition. */
+async function highlightOver(page: Page, challengeId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const card = document.querySelector<HTMLElement>("#quiz_" + id);
+      return !!card && card.style.transition === "none" && card.style.opacity === "1";
+    },
+    challengeId,
+    { timeout: 15_000 },
+  );
+  await settled(page);
+}
+
 describe("more launch routes", () => {
   for (const mode of ["web", "android"] as const) {
     it(`${mode}: a shared challenge invitation opens the challenge screen once`, async () => {
       const { page, context } = await signedIn(mode);
-      await restartWithPreference(page, "shareddata", "https://portal.quillmarsh.test/challenge_invite?id=141&challengeId=5603");
+      await restartWithPreference(page, mode, "shareddata", "https://portal.quillmarsh.test/challenge_invite?id=141&challengeId=5603");
       await screenDrawn(page, "ChallengeTab", 20_000);
-      expect(await preference(page, "shareddata")).toBe("");
+      expect(await preference(page, mode, "shareddata")).toBe("");
       await noProgressBox(page);
-      // The invited challenge is highlighted (faded twice) for about two seconds.
-      await page.waitForTimeout(2600);
+      await highlightOver(page, "5603");
       await shot(page, `${mode}-360-challenge-invite`);
-      if (mode === "web") expect(await seriousAxeFindings(page), "challenge from an invitation").toEqual([]);
+      expect(await seriousAxeFindings(page), "challenge from an invitation").toEqual([]);
       await context.close();
     }, 120_000);
 
@@ -104,7 +119,7 @@ describe("more launch routes", () => {
       await page.goto(stack().baseURL + "/?mode=bookmark&type=flashcard&quizid=7001&catid=1002&title=Flash%20cards&qn_no=1&resourceid=4045");
       await screenDrawn(page, "Flashcard", 20_000);
       await noProgressBox(page);
-      await page.waitForTimeout(800);
+      await settled(page);
       await shot(page, `${mode}-360-favourite-flashcard`);
       await context.close();
     }, 120_000);
@@ -116,7 +131,7 @@ describe("more launch routes", () => {
     await page.evaluate((p) => (window as unknown as { handleAndroidNotificationClick(p: string): void }).handleAndroidNotificationClick(p), notice);
     await screenDrawn(page, "TestSeries", 20_000);
     await noProgressBox(page);
-    await page.waitForTimeout(800);
+    await settled(page);
     await shot(page, "android-360-test-series-notice");
     await context.close();
   }, 120_000);
@@ -128,7 +143,7 @@ describe("more launch routes", () => {
     await screenDrawn(page, "Resource", 20_000);
     await noProgressBox(page);
     await page.locator("#resource_content_area, #wrapper .player, video").first().waitFor({ state: "attached", timeout: 15_000 });
-    await page.waitForTimeout(1500);
+    await settled(page);
     await shot(page, "web-360-chatbot-content");
     const tab = context.waitForEvent("page", { timeout: 10_000 });
     const pageLink = stack().baseURL + CHATBOT_PAGE_PATH + "?mode=chatbot&type=link&title=Periodic%20table";
@@ -146,6 +161,7 @@ describe("more launch routes", () => {
     expect(views).toHaveLength(1);
     expect(views[0]).toMatchObject({ enablezoom: true, orientation: "portrait", showbackbutton: true, title: "Dr. Fenwold" });
     expect(String(views[0].url)).toContain(CHATBOT_PAGE_PATH + "?cn=Heart%20%26%20Lungs%3A%20Basics&nid=1002");
+    await settled(page);
     await shot(page, "android-360-chatbot-page");
     await context.close();
   }, 120_000);
@@ -154,9 +170,9 @@ describe("more launch routes", () => {
 describe("routes at the next start", () => {
   it("android: a notice left pending by the host opens its video at the next start, and the preference empties", async () => {
     const { page, context } = await signedIn("android");
-    await restartWithPreference(page, "pendingNotification", JSON.stringify({ nid: "90003", c_type: "action", object_type: "video", object_id: "4031" }));
+    await restartWithPreference(page, "android", "pendingNotification", JSON.stringify({ nid: "90003", c_type: "action", object_type: "video", object_id: "4031" }));
     await page.waitForFunction(() => document.body.dataset.screen === "Resource", undefined, { timeout: 20_000 });
-    expect(await preference(page, "pendingNotification")).toBe("");
+    expect(await preference(page, "android", "pendingNotification")).toBe("");
     await noProgressBox(page);
     await context.close();
   }, 120_000);
@@ -169,11 +185,12 @@ describe("routes at the next start", () => {
     await signInLearner(page);
     const link = "https://portal.quillmarsh.test/challenge_invite?id=141&challengeId=5603";
     await page.evaluate(() => localStorage.setItem("test.bootstrapping", "1"));
-    await restartWithPreference(page, "shareddata", link);
+    await restartWithPreference(page, "android", "shareddata", link);
+    // The start decides on the link before it asks for home: drawn and still, home is where it stays.
     await screenDrawn(page, "HomePage", 20_000);
-    await page.waitForTimeout(1000);
+    await settled(page);
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe("HomePage");
-    expect(await preference(page, "shareddata")).toBe(link);
+    expect(await preference(page, "android", "shareddata")).toBe(link);
     await noProgressBox(page);
     await context.close();
   }, 120_000);
@@ -195,11 +212,11 @@ describe("routed screens at desktop size", () => {
     const { page, context } = await signedIn("web", { width: 1280, height: 800 });
     await page.goto(stack().baseURL + "/?mode=bookmark&type=flashcard&quizid=7001&catid=1002&title=Flash%20cards&qn_no=1&resourceid=4045");
     await screenDrawn(page, "Flashcard", 20_000);
-    await page.waitForTimeout(800);
+    await settled(page);
     await shot(page, "web-1280-favourite-flashcard");
-    await restartWithPreference(page, "shareddata", "https://portal.quillmarsh.test/challenge_invite?id=141&challengeId=5603");
+    await restartWithPreference(page, "web", "shareddata", "https://portal.quillmarsh.test/challenge_invite?id=141&challengeId=5603");
     await screenDrawn(page, "ChallengeTab", 20_000);
-    await page.waitForTimeout(2600);
+    await highlightOver(page, "5603");
     await shot(page, "web-1280-challenge-invite");
     await noProgressBox(page);
     await context.close();
