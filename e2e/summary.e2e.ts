@@ -107,6 +107,8 @@ describe.each<RunMode>(["web", "android"])("the review of a finished test (%s)",
     await page.getByRole("button", { name: "View Solution" }).first().waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator("#quiz_wrapper #questionTitle").count()).toBe(0);
     expect(await page.locator(".title_text").innerText()).toBe("Class 10 Science Mock Tests - Attempted");
+    await settled(page);
+    await shot(page, `${mode}-${size}-solution-left`);
     await context.close();
   }, 120_000);
 });

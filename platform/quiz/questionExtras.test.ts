@@ -13,6 +13,11 @@ type Rec = Record<string, any>;
 
 const posted = vi.hoisted(() => [] as string[]);
 vi.mock("../core/embedding", () => ({ postToEmbeddingPage: (message: string) => void posted.push(message), embeddingOrigin: () => "" }));
+const saved = vi.hoisted(() => [] as Array<Record<string, unknown>>);
+vi.mock("../core/bookmarkBoxes", () => ({
+  save_quiz_bookmark: (item: Record<string, unknown>, done: (result: string) => void) => (saved.push({ ...item }), done("success")),
+  delete_quiz_favorite: () => undefined,
+}));
 
 let host: ReturnType<typeof fakeQuizHost>;
 let asked: Rec[];
@@ -68,6 +73,31 @@ describe("the favourite toggle", () => {
     document.getElementById("add_quiz_favorite")!.click();
     expect(alertText()).toBe("Internet is required.");
     expect(document.querySelector("#bookmark_dialog, .bookmark_save")).toBeNull();
+  });
+
+  it.each<[string, () => void, Rec, Rec]>([
+    ["in a chapter", () => {
+      CONTROLLER.setVariable("activecourseid", "2001");
+      CONTROLLER.setVariable("activecatid", "1001");
+      CONTROLLER.setVariable("activechapterid", "3001");
+    }, { ...params, quiz: { nid: 7781, external_id: "EX-7" } }, { quiz_title: "Timed test: Motion", course_id: "2001", category_id: "1001", chapter_id: "3001", quiz_external_id: "EX-7" }],
+    ["in a task", () => {
+      CONTROLLER.setVariable("task_course_id", "2002");
+      CONTROLLER.setVariable("task_cat_id", "1002");
+      CONTROLLER.setVariable("activechapterid", "3001");
+    }, params, { course_id: "2002", category_id: "1002", chapter_id: "", quiz_external_id: "" }],
+    ["opened as a content", () => {
+      STATE.QUIZ_RESOURCE_PARAMS = { quiz_nid: "5010", title: "Motion (content)", courseid: "2003", catid: "1003" };
+      CONTROLLER.setVariable("activechapterid", "3009");
+    }, params, { quiz_title: "Motion (content)", course_id: "2003", category_id: "1003", chapter_id: "3009" }],
+  ])("Add to Favorites %s sends the favourite with its place in the catalogue, and the toggle turns", (_name, prepare, source, expected) => {
+    saved.length = 0;
+    listed = [];
+    prepare();
+    showQuizBookmark(7781, source);
+    document.getElementById("add_quiz_favorite")!.click();
+    expect(saved).toEqual([expect.objectContaining({ uid: "101", quiz_nid: "5010", question_nid: 7781, ...expected })]);
+    expect(document.getElementById("quiz_bookmark_wrapper")?.textContent).toBe("Added to Favorites");
   });
 
   it("offline, no toggle is drawn", () => {

@@ -28,6 +28,7 @@ export interface FavouriteSource {
   quiz_nid?: unknown;
   question_nid?: unknown;
   quiz_title?: unknown;
+  quiz_external_id?: unknown;
 }
 
 function openContent(): Rec | undefined {
@@ -109,10 +110,12 @@ export function addQuizFavorite(source: FavouriteSource, fromItem: boolean): voi
       if (!isOnline()) return alert(t("INTERNET_ERROR", true));
       const content = openContent();
       const quiz = source.quizAttrs ?? {};
+      const external = fromItem ? source.quiz_external_id : source.quiz?.external_id;
       const item: Rec = {
         quiz_nid: fromItem ? source.quiz_nid : quiz.nid,
         question_nid: fromItem ? source.question_nid : source.quiz?.nid,
         quiz_title: given(content?.title) ? content!.title : fromItem ? source.quiz_title : quiz.title,
+        quiz_external_id: given(external) ? external : "",
       };
       if (inTask()) Object.assign(item, { category_id: variable("task_cat_id"), course_id: variable("task_course_id"), chapter_id: "" });
       else {
