@@ -1,8 +1,8 @@
 /*
- * Steps the content-screen end-to-end files share: the demo learner signed in and landed, the
- * demo chapter "Every kind of content" (book 1002) opened through the controller, one of its
- * contents opened in the content screen, frames inside frames, the document viewer's pages, and
- * the view-history records the stand-in server was sent.
+ * Steps the end-to-end files of a chapter's contents share: the demo learner signed in and
+ * landed, the demo chapter "Every kind of content" (book 1002) opened through the controller, one
+ * of its contents opened in the content screen, frames inside frames, the document viewer's pages,
+ * and the view-history records the stand-in server was sent.
  */
 import type { Frame, Page } from "playwright-core";
 import { openApp, type Stack } from "./harness";

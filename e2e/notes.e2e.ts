@@ -5,20 +5,20 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, settled, stackPerFile, signedInApp, withController } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, withController } from "./flows";
+import { signedInLearner, type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.NOTES_SHOTS_DIR);
 
-const signedIn = (mode: RunMode) => signedInApp(stack(), mode, PHONE);
+const signedIn = (mode: Mode) => signedInLearner(stack(), mode, PHONE);
 
 /**
  * The screens a note's tap draws: the content screen plays the video in the browser; on the phone
  * the content screen hands it straight on to the player screen, so "Resource" shows only briefly.
  */
-const NOTE_OPENS: Record<"web" | "android", string[]> = { web: ["Resource"], android: ["Resource", "VideoPlayer"] };
+const NOTE_OPENS: Record<Mode, string[]> = { web: ["Resource"], android: ["Resource", "VideoPlayer"] };
 
 /** Starts noting every screen the page marks as drawn, so one shown only for a moment is not missed. */
 async function noteDrawnScreens(page: Page): Promise<() => Promise<string[]>> {

@@ -8,8 +8,8 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, settled, stackPerFile, openByName, signedInApp } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, openByName } from "./flows";
+import { signedInLearner, type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 import { viewHistory } from "../devserver/routes/history";
 
@@ -20,7 +20,7 @@ const VIDEO = "4031";
 const DEMO_UID = "101";
 
 
-const signedIn = (mode: RunMode) => signedInApp(stack(), mode, PHONE);
+const signedIn = (mode: Mode) => signedInLearner(stack(), mode, PHONE);
 
 async function openDemoChapter(page: Page): Promise<void> {
   await openByName(page, "Category", "1002");
@@ -29,7 +29,6 @@ async function openDemoChapter(page: Page): Promise<void> {
   await page.locator("#topic_title_wrapper_" + VIDEO).waitFor({ state: "visible", timeout: 15_000 });
 }
 
-type Mode = "web" | "android";
 
 /** The records of the demo video that the host's store (Android) or the server (browser) holds. */
 const STORED_RECORDS: Record<Mode, (page: Page) => Promise<Rec[]>> = {
