@@ -55,7 +55,7 @@ describe("chapter standing and timed notes", () => {
       await shot(page, `${mode}-360-notes-list`);
       expect(await seriousAxeFindings(page), "notes list").toEqual([]);
       const drawn = await noteDrawnScreens(page);
-      await row.locator(".notes_open").click();
+      await row.getByRole("button", { name: "Play 00:00:42m" }).click();
       await screenDrawn(page, NOTE_OPENS[mode].at(-1)!);
       expect(await drawn()).toEqual(NOTE_OPENS[mode]);
       await close();

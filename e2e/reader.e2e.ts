@@ -20,14 +20,14 @@ describe("the document reader", () => {
       await openDemoContent(page, "4041", "Lesson notes");
       const viewer = await viewerFrame(page);
       expect(await viewer.locator("#numPages").innerText()).toBe("of 7");
-      await viewer.click("#next");
-      await viewer.click("#next");
+      await viewer.getByRole("button", { name: "Next page" }).click();
+      await viewer.getByRole("button", { name: "Next page" }).click();
       await expect.poll(() => viewer.inputValue("#pageNumber")).toBe("3");
       await pageDrawn(viewer, 3);
       await settled(page);
       await shot(page, "web-" + name + "-pdf-reader");
       expect(await seriousAxeFindings(page), "reader").toEqual([]);
-      await viewer.click("#back");
+      await viewer.getByRole("button", { name: "Back" }).click();
       await screenDrawn(page, "Course");
       await expect.poll(async () => (await pageReads()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
       const pages = (await pageReads()).map((b) => [b.doc_id, b.pages[0].page_number, b.pages[0].end_time === 0 || b.pages[0].end_time === "0" ? "open" : "closed"]);

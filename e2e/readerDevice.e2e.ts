@@ -26,8 +26,8 @@ describe("the document reader on the phone", () => {
     await page.locator("#topic_title_wrapper_" + DOC + " .topic_title_wrapper_inner").click();
     const viewer = await viewerFrame(page);
     expect(await viewer.locator("#numPages").innerText()).toBe("of 7");
-    await viewer.click("#next");
-    await viewer.click("#next");
+    await viewer.getByRole("button", { name: "Next page" }).click();
+    await viewer.getByRole("button", { name: "Next page" }).click();
     await expect.poll(() => viewer.inputValue("#pageNumber")).toBe("3");
     await pageDrawn(viewer, 3);
     await settled(page);
@@ -46,7 +46,7 @@ describe("the document reader on the phone", () => {
     await box.waitFor({ state: "detached", timeout: 5000 });
     await expect.poll(() => viewer.locator("#markContentStatus .content_status_active").count(), { timeout: 5000 }).toBe(1);
     expect((await stored(page, "__devhost.history")).some((r) => String(r.resourceid) === DOC && r.action === "user_marked" && r.status === "completed")).toBe(true);
-    await viewer.click("#back");
+    await viewer.getByRole("button", { name: "Back" }).click();
     await screenDrawn(page, "Course", 20_000);
     const pages = (await stored(page, "__devhost.pdfpages")).filter((r) => String(r.doc_id) === DOC).map((r) => [r.page_number, Number(r.end_time) === 0 ? "open" : "closed"]);
     expect(pages.slice(0, 5)).toEqual([["1", "open"], ["1", "closed"], ["2", "open"], ["2", "closed"], ["3", "open"]]);

@@ -69,11 +69,12 @@ describe("notes and moves in the portrait video screen", () => {
       await playDemoVideo(page);
       await expect.poll(() => page.locator("#v_p_tab_video_notes.v_p_active_tab").count(), { timeout: 5000 }).toBe(1);
       const pane = page.locator(".v_tab_video_notes_view");
-      await pane.locator("#add_notes").waitFor({ state: "visible", timeout: 10_000 });
+      const addNote = pane.getByRole("button", { name: "+Add notes" });
+      await addNote.waitFor({ state: "visible", timeout: 10_000 });
       const before = await pane.locator(".notes_list_wrapper").count();
-      await pane.locator("#add_notes").click();
+      await addNote.click();
       await pane.locator("#add_newtext").fill("Rate doubles with every 10 degrees");
-      await pane.locator("#add_notes_save_button").click();
+      await pane.getByRole("button", { name: "Save" }).click();
       await expect.poll(() => pane.locator(".notes_list_wrapper").count(), { timeout: 10_000 }).toBe(before + 1);
       const added = pane.locator(".notes_list_wrapper", { has: page.locator("textarea", { hasText: "Rate doubles" }) });
       expect(await added.locator(".notes_duration").innerText()).toMatch(/^00:00:0\d/);
@@ -86,7 +87,7 @@ describe("notes and moves in the portrait video screen", () => {
 
       // Next: the unit's next content is a video given as a link, which the content screen plays
       // across the window; the host's turn of the device is answered by turning the window.
-      await page.locator(".res-next-icon").first().click();
+      await page.getByRole("button", { name: "Next" }).first().click();
       await ROAD[mode].turnAcross(page);
       await screenDrawn(page, "Resource", 20_000);
       await settled(page);

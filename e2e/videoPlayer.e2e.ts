@@ -65,7 +65,7 @@ const closedWithTime = (records: Rec[]) => records.filter((r) => String(r.endtim
  */
 const WHILE_PLAYING: Record<Mode, (page: Page, video: Locator) => Promise<void>> = {
   android: async (page, video) => {
-    await page.locator("#header_wrapper .res-mark-complete").click();
+    await page.locator("#header_wrapper").getByRole("button", { name: "Mark as complete" }).click();
     const box = page.locator("#markCompleteOuterWrapper");
     await box.waitFor({ state: "visible", timeout: 5000 });
     expect((await box.locator("p").innerText()).trim()).toBe("Mark content as complete?");
@@ -134,7 +134,7 @@ describe("the portrait video screen", () => {
       expect(await seriousAxeFindings(page), "portrait video screen").toEqual([]);
 
       await WHILE_PLAYING[mode](page, video);
-      await page.locator("#header_wrapper #back").click();
+      await page.locator("#header_wrapper").getByRole("button", { name: "Back" }).click();
       await screenDrawn(page, "Course");
       await page.locator("#topic_title_wrapper_" + VIDEO).waitFor({ state: "visible", timeout: 15_000 });
       await expect.poll(async () => closedWithTime(await STORED_RECORDS[mode](page)).length, { timeout: 10_000 }).toBe(closedBefore + 1);
@@ -171,7 +171,7 @@ describe("the portrait video screen", () => {
       });
       await expect.poll(() => page.locator("#video_player_wrapper video").first().evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 20_000 }).toBeGreaterThan(20);
 
-      await page.locator("#header_wrapper #back").click();
+      await page.locator("#header_wrapper").getByRole("button", { name: "Back" }).click();
       await screenDrawn(page, "Course");
       await expect.poll(async () => (await STORED_RECORDS[mode](page)).filter((r) => !before.has(String(r.session)) && String(r.endtime) !== "0").length, { timeout: 10_000 }).toBe(1);
       const fresh = (await STORED_RECORDS[mode](page)).filter((r) => !before.has(String(r.session)));

@@ -47,7 +47,8 @@ async function openList(mode: "web" | "android", email?: string, viewport = PHON
 }
 
 const titles = (page: Page) => page.locator(".webinar_row_title").allInnerTexts();
-const buttons = (page: Page, nid: string) => page.locator(`.webinar_row[data-nid="${nid}"] button`).allInnerTexts();
+const row = (page: Page, nid: string) => page.locator(`.webinar_row[data-nid="${nid}"]`);
+const buttons = (page: Page, nid: string) => row(page, nid).locator("button").allInnerTexts();
 
 /** The learner's list as this tenant's demo data draws it. */
 async function learnerListShown(page: Page, mode: RunMode): Promise<void> {
@@ -62,7 +63,7 @@ async function learnerListShown(page: Page, mode: RunMode): Promise<void> {
 
 /** A class later today: its tap opens the waiting screen. */
 async function waitForClass9102(page: Page, mode: RunMode): Promise<void> {
-  await page.click('.webinar_attend[data-nid="9102"]');
+  await row(page, "9102").getByRole("button", { name: "Join" }).click();
   await screenDrawn(page, "WebinarInactive");
   await page.locator("#webinar_inactive_message").waitFor({ state: "visible", timeout: 10_000 });
   expect(await page.locator("#webinar_inactive_message").innerText()).toMatch(/^Webinar is scheduled for .+ or the faculty is yet to start the session/);
@@ -94,7 +95,7 @@ describe("live classes in the browser", () => {
 
     const attendanceBefore = attendance(s);
     const popup = context.waitForEvent("page");
-    await page.click('.webinar_attend[data-nid="9101"]');
+    await row(page, "9101").getByRole("button", { name: "Join" }).click();
     const meeting = await popup;
     await meeting.waitForLoadState();
     expect(meeting.url()).toMatch(/\/meet\/81234567890$/);
@@ -120,7 +121,7 @@ describe("live classes in the browser", () => {
     const { page, context } = await openList("web", TRAINER_EMAIL, DESKTOP);
     await trainerListShown(page, "web-desktop-webinar-trainer");
     const popup = context.waitForEvent("page");
-    await page.click("#webinar_9102");
+    await row(page, "9102").getByRole("button", { name: "Start" }).click();
     expect((await popup).url()).toMatch(/\/meet\/81234567891$/);
     await hook(s, { nid: "9102", reset: true, session_status: null });
     await context.close();
@@ -135,7 +136,7 @@ describe("live classes on the Android host", () => {
     await learnerListShown(page, "android");
 
     const attendanceBefore = attendance(s);
-    await page.click('.webinar_attend[data-nid="9101"]');
+    await row(page, "9101").getByRole("button", { name: "Join" }).click();
     await page.waitForFunction(() => (window as any).__devhostMeeting.calls("join").length === 1);
     const order = await page.evaluate(() => JSON.parse((window as any).__devhostMeeting.calls("join")[0].args[0]));
     expect(order).toEqual({ meetingid: "81234567890", password: "fen-4821", displayname: "Asha-asha.learner-101", email: "asha@quillmarsh.example", account: "Classes@Quillmarsh.example" });
@@ -158,7 +159,7 @@ describe("live classes on the Android host", () => {
     await hook(s, { nid: "9102", reset: true, session_status: null });
     const { page, context } = await openList("android", TRAINER_EMAIL, PHONE);
     await trainerListShown(page, "android-phone-webinar-trainer");
-    await page.click("#webinar_9102");
+    await row(page, "9102").getByRole("button", { name: "Start" }).click();
     await page.waitForFunction(() => (window as any).__devhostMeeting.calls("start").length === 1);
     const calls = await page.evaluate(() => (window as any).__devhostMeeting.calls());
     expect(calls[0]).toEqual({ member: "getWebinarUserInfo", args: ["classes@quillmarsh.example", "9102"] });
