@@ -30,8 +30,10 @@ function setUp(mode: TestRunMode, notes: unknown[] = NOTES): void {
   CONTROLLER.variables.clear();
   STATE.OBJECT_USER_ID = "101";
   marks = [];
-  host.overrides.getUserNotification = () => JSON.stringify({ notification: JSON.parse(JSON.stringify(notes)) });
-  host.overrides.getUserNotificationByID = (_uid: string, nid: string) => JSON.stringify({ notification: (notes as Array<{ nid?: string }>).filter((n) => n.nid === nid) });
+  // The host holds these notifications for the signed-in learner only.
+  host.overrides.getUserNotification = (uid: string) => (uid === "101" ? JSON.stringify({ notification: JSON.parse(JSON.stringify(notes)) }) : "");
+  host.overrides.getUserNotificationByID = (uid: string, nid: string) =>
+    uid === "101" ? JSON.stringify({ notification: (notes as Array<{ nid?: string }>).filter((n) => n.nid === nid) }) : "";
   host.overrides.updateNotificationReadStatus = (...args: unknown[]) => marks.push(args);
   opened = recordOpenings();
   shared = [];

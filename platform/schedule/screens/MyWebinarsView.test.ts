@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyWebinarsView } from "./MyWebinarsView";
 import { CONTROLLER } from "../../core/controller";
+import { on } from "../../testing/fakeHost";
 import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 
 let world: LiveClassWorld;
@@ -9,11 +10,17 @@ let replies: Record<string, { status: number; body?: unknown }>;
 beforeEach(() => {
   world = liveClassWorld("web");
   replies = {};
-  world.host.routes.unshift((call) => {
-    if (!call.url.includes("/api/getmywebinars")) return undefined;
-    const type = new URL(call.url, "http://x").searchParams.get("type") ?? "";
-    return replies[type] ?? { status: 200, body: "" };
-  });
+  // Both lists are asked with the browser's auth flag; a request without it gets 404.
+  world.host.routes.unshift(
+    on(
+      "/api/getmywebinars",
+      (call) => {
+        const type = new URL(call.url, "http://x").searchParams.get("type") ?? "";
+        return replies[type] ?? { status: 200, body: "" };
+      },
+      { auth: world.auth },
+    ),
+  );
   const view = new MyWebinarsView();
   CONTROLLER.activeView = view;
   view.render("");

@@ -5,7 +5,8 @@ import { checkWebinarAccountStatus } from "../../core/liveClassGlobals";
 import { CONTROLLER } from "../../core/controller";
 import { getStartDateForWebinar } from "../../core/liveClass";
 import { STATE } from "../../core/state";
-import { aClass, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "../../testing/liveClassFixture";
+import { on } from "../../testing/fakeHost";
+import { aClass, LEARNER, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { WebinarRecord } from "../../services/WebinarService";
 
 let world: LiveClassWorld;
@@ -31,16 +32,22 @@ function list(all: WebinarRecord[], mode: "web" | "android" = "web", trainer = f
   signIn(trainer);
   for (const c of all) world.classes.set(String(c.nid), c);
   listReplies = [];
-  world.host.routes.unshift((call) => {
-    if (!call.url.includes("/api/getallwebinar")) return undefined;
-    const q = new URL(call.url, "http://x").searchParams;
-    const limit = Number(q.get("limit") ?? 10);
-    const page = Number(q.get("page") ?? 0);
-    const slice = all.slice(page * limit, page * limit + limit).map((c) => ({ ...c }));
-    if (slice[0]) slice[0].total_items = String(all.length);
-    listReplies.push(slice);
-    return { status: 200, body: slice };
-  });
+  // The list is the signed-in learner's, in the learner's group.
+  world.host.routes.unshift(
+    on(
+      "/api/getallwebinar",
+      (call) => {
+        const q = new URL(call.url, "http://x").searchParams;
+        const limit = Number(q.get("limit") ?? 10);
+        const page = Number(q.get("page") ?? 0);
+        const slice = all.slice(page * limit, page * limit + limit).map((c) => ({ ...c }));
+        if (slice[0]) slice[0].total_items = String(all.length);
+        listReplies.push(slice);
+        return { status: 200, body: slice };
+      },
+      { uid: LEARNER.uid, groups: LEARNER.groups },
+    ),
+  );
   const view = new WebinarView();
   CONTROLLER.activeView = view;
   CONTROLLER.activeViewName = "Webinar";
