@@ -1,7 +1,7 @@
 /*
  * Assessments from the chapter screen end to end in Chromium: a quiz whose only attempt is used
  * shows the learner's last result in place of the quiz, and a test collection starts its next
- * quiz; nothing leaves the progress box open leaves the progress box open. Browser and simulated Android host.
+ * quiz; nothing leaves the progress box open. Browser and simulated Android host.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -53,10 +53,13 @@ async function tap(page: Page, nid: string): Promise<void> {
 
 describe("assessments from the chapter screen", () => {
   for (const mode of ["web", "android"] as const) {
-    it(`${mode}: a used-up quiz shows its last result instead of starting`, async () => {
+    it(`${mode}: a used-up test shows its last result's certificate report instead of starting`, async () => {
       const { page, close } = await chapterShown(mode);
       await tap(page, "4060");
-      await page.locator("#quiz_wrapper.last_quiz_result .report_question, #quiz_wrapper .report_question").first().waitFor({ state: "visible", timeout: 20_000 });
+      const scored = page.locator("#quiz_wrapper.last_quiz_result #scored_text");
+      await scored.waitFor({ state: "visible", timeout: 20_000 });
+      expect(await scored.innerText()).toBe("Passed with 60%.");
+      expect(await page.locator("#quiz_wrapper .report_question").count()).toBe(0);
       expect(await page.locator(".cont_wrapper .continue").count()).toBe(0);
       await settled(page);
       await expect.poll(() => progressOpen(page), { timeout: 10_000 }).toBe(0);

@@ -83,12 +83,12 @@ describe("in-video breaks", () => {
         expect(await seriousAxeFindings(page), "question break").toEqual([]);
 
         await page.locator("#question_break_wrapper tr.question_wrapper", { hasText: "Heating the mixture" }).click();
-        await page.locator("#break_submit").click();
+        await box.getByRole("button", { name: "Submit" }).click();
         await page.locator(".break_result_card").waitFor({ state: "visible" });
         expect(await page.locator(".break_result_card").innerText()).toContain("Total Score");
         await shot(page, `${mode}-740-break-card`);
         expect(await seriousAxeFindings(page), "result card").toEqual([]);
-        await page.locator("#break_continue").click();
+        await box.getByRole("button", { name: "Continue" }).click();
         await box.waitFor({ state: "detached" });
         await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(stoppedAt + 0.5);
 

@@ -103,8 +103,9 @@ describe.each<QuizMode>(["web", "android"])("the certificate report (%s)", (mode
       const { page, context } = await signedIn(mode, viewport);
       await openByName(page, "TestSeries", MATHS);
       const card = page.locator(".testcard", { hasText: "Maths Sample Test" });
-      await card.locator(".view_report").waitFor({ state: "visible", timeout: 15_000 });
-      await card.locator(".view_report").click();
+      const viewReport = card.getByRole("button", { name: "View Report" });
+      await viewReport.waitFor({ state: "visible", timeout: 15_000 });
+      await viewReport.click();
       const scored = page.locator("#quiz_wrapper #scored_text");
       await scored.waitFor({ state: "visible", timeout: 15_000 });
       expect(await scored.innerText()).toBe("Well done: you scored 62.50% (5.50 of 8 marks).");
@@ -114,7 +115,7 @@ describe.each<QuizMode>(["web", "android"])("the certificate report (%s)", (mode
       await shot(page, `${mode}-${viewport.width}-certificate-report`);
       await page.locator("#back").click();
       await screenDrawn(page, "TestSeries");
-      await card.locator(".view_report").waitFor({ state: "visible", timeout: 15_000 });
+      await viewReport.waitFor({ state: "visible", timeout: 15_000 });
       expect(await page.locator("#scored_text").count()).toBe(0);
       await context.close();
     }

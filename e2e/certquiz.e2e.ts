@@ -91,14 +91,14 @@ describe.each<QuizMode>(["web", "android"])("the timed test (%s)", (mode) => {
       await page.click(".alert_dialog_ok");
       await page.locator("#quiz_wrapper textarea, #quiz_wrapper [contenteditable=true]").first().fill("Velocity is speed with a direction.");
 
-      await page.click(".flipQuestion_endquiz");
+      await page.getByRole("button", { name: "End", exact: true }).click();
       // The summary before the submit: its tiles, then Submit.
       await summaryShown(page);
       expect(await page.locator(".report_summary_type").allInnerTexts()).toEqual(["Questions (4)", "Answered (4)", "Unanswered (0)", "Mark for review (1)"]);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-timed-summary`);
       // The marked question reviewed on its own, then back to the summary.
-      await page.click("#report_revise");
+      await page.getByRole("button", { name: "Mark for review (1)" }).click();
       await questionShown(page, 2);
       expect(await page.locator("#section_dropdown").innerText()).toBe("Mark for review");
       await page.click("#flipQuestion");
@@ -143,7 +143,7 @@ describe("the timed test in the browser", () => {
     await continuePastInstructions(page);
     await questionShown(page, 1);
     await page.click("#option70010");
-    await page.click(".flipQuestion_endquiz");
+    await page.getByRole("button", { name: "End", exact: true }).click();
     stack().ctx.faults.push({ pathPrefix: "/api/quiz/submit", status: 500, delayMs: 0, remaining: 1 });
     await submitFromSummary(page);
     const again = page.getByRole("button", { name: "Try Again" });

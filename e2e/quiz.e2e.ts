@@ -49,7 +49,7 @@ describe.each<QuizMode>(["web", "android"])("opening a quiz (%s)", (mode) => {
     const prompt = page.locator(".selectQuizLang_text");
     await prompt.waitFor({ state: "visible", timeout: 20_000 });
     expect(await prompt.innerText()).toBe("Choose the default language :");
-    await page.click(".cont_wrapper .continue");
+    await page.locator(".cont_wrapper").getByRole("button", { name: "Continue" }).click();
     expect(await prompt.getAttribute("class")).toContain("prompt_error");
     expect(await page.locator("#questionTitle").count()).toBe(0);
     await shot(page, `${mode}-language-prompt`);

@@ -96,7 +96,7 @@ describe("a timed test served one question at a time", () => {
       // Only question 6 was fetched (positions 2 to 5 stay empty until shown).
       expect(fetched).toEqual([JUMP_REQUEST[mode]]);
       await page.click("#option62050");
-      await page.click(".flipQuestion_endquiz");
+      await page.getByRole("button", { name: "End", exact: true }).click();
       await summaryShown(page);
       expect(await page.locator(".report_summary_type").first().innerText()).toBe("Questions (6)");
       await submitFromSummary(page);
@@ -163,7 +163,7 @@ describe("a scholarship group's learner", () => {
       await page.click("#flipQuestion");
       await questionShown(page, 2);
       await page.click("#option64010");
-      await page.click(".flipQuestion_endquiz");
+      await page.getByRole("button", { name: "End", exact: true }).click();
       await submitFromSummary(page);
       const card = page.locator(".thank_you_report");
       await card.waitFor({ state: "visible", timeout: 20_000 });

@@ -87,7 +87,7 @@ export async function instructionsShown(page: Page): Promise<string> {
 
 /** Waits for the instructions and taps Continue. */
 export async function continuePastInstructions(page: Page): Promise<void> {
-  const go = page.locator(".cont_wrapper .continue");
+  const go = page.locator(".cont_wrapper").getByRole("button", { name: "Continue" });
   await go.waitFor({ state: "visible", timeout: 20_000 });
   await go.click();
 }

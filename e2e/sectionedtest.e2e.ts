@@ -89,7 +89,7 @@ describe.each<QuizMode>(["web", "android"])("the sectioned test (%s)", (mode) =>
       expect(await page.locator("#section_dropdown").inputValue()).toBe("0");
       expect(await questionText(page)).toContain("Q1.");
 
-      await page.click(".flipQuestion_endquiz");
+      await page.getByRole("button", { name: "End", exact: true }).click();
       await summaryShown(page);
       expect(await page.locator(".report_summary_type").allInnerTexts()).toEqual([
         "All Questions (4)", "Answered (4)", "Unanswered (0)", "Mark for review (0)", "Optional (4)",
@@ -97,10 +97,10 @@ describe.each<QuizMode>(["web", "android"])("the sectioned test (%s)", (mode) =>
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-sections-summary`);
       // The answered questions reviewed over the whole test, then back to the summary.
-      await page.click("#report_correct");
+      await page.getByRole("button", { name: "Answered (4)" }).click();
       await questionShown(page, 1);
       expect(await page.locator("#section_dropdown").innerText()).toBe("Answered");
-      await page.click(".flipQuestion_endquiz");
+      await page.getByRole("button", { name: "End", exact: true }).click();
       await submitFromSummary(page);
       // The certificate report: the attempt's result text.
       expect(await certificateResult(page)).toMatch(/^(Passed with |Not passed: )\d/);

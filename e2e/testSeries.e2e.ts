@@ -105,7 +105,7 @@ describe.each<QuizMode>(["web", "android"])("test series (%s)", (mode) => {
     await page.click(".testseries_selection_row#active");
     await page.locator(".testcard .start_test").first().waitFor({ state: "visible", timeout: 15_000 });
     // The practice test opens its quiz screen with only {button, nid}.
-    await page.locator(".testcard", { hasText: "Quick Practice: Motion" }).locator(".start_test").click();
+    await page.locator(".testcard", { hasText: "Quick Practice: Motion" }).getByRole("button", { name: "Start Test" }).click();
     await expect.poll(async () => (await opened(page)).filter((o) => o.name === "Practicequiz"), { timeout: 15_000 }).toEqual([
       { name: "Practicequiz", param: { button: "", nid: "5102", embed: false } },
     ]);
@@ -168,7 +168,7 @@ describe("an airplane-mode test on the Android app", () => {
     const { page, context } = await signedIn("android");
     type Host = { __devhost: { setAirplaneMode(on: boolean): void; setOnline(on: boolean): void; airplaneSettingsOpened(): number } };
     await openByName(page, "TestSeries", { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", price: "Free", id: "active" });
-    const start = page.locator(".testcard", { hasText: "Proctored Test: Light" }).locator(".start_test");
+    const start = page.locator(".testcard", { hasText: "Proctored Test: Light" }).getByRole("button", { name: "Start Test" });
     await start.waitFor({ state: "visible", timeout: 15_000 });
     await start.click();
     const box = page.locator("#alert_dialog");

@@ -16,7 +16,8 @@ let host: MemoryHost;
 let opened: Array<[string, unknown]>;
 let quiz: Rec;
 let results: Rec[];
-let children: Array<{ name: string; rendered: Rec[] }>;
+/** The report child views opened, with what each drew: the practice report (`render`) or the certificate report. */
+let children: Array<{ name: string; rendered: Rec[]; certificates: Rec[] }>;
 const packageAsked: boolean[] = [];
 
 const alertText = (): string => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "";
@@ -41,9 +42,9 @@ beforeEach(() => {
     getQuizResult: () => ({ quiz_result: results }),
   });
   vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, callback: (view: any) => void) => {
-    const child = { name, rendered: [] as Rec[] };
+    const child = { name, rendered: [] as Rec[], certificates: [] as Rec[] };
     children.push(child);
-    callback({ render: (params: Rec) => child.rendered.push(params) });
+    callback({ render: (params: Rec) => child.rendered.push(params), renderCertificateReport: (params: Rec) => child.certificates.push(params) });
   });
 });
 afterEach(() => {
@@ -72,13 +73,19 @@ describe("showQuizResult", () => {
     expect(params.report.questions[0].question_result).toEqual({ nid: "1", answer: "a" });
     expect(params.report.questions[1].question_result).toBeUndefined();
     expect(getVariable("quizreport")).toBe(params);
+    expect(children[0]!.certificates).toEqual([]);
   });
 
-  it("the certificate report renders after the delay", () => {
+  it("a certificate quiz: the certificate report, not the practice one, after the delay", () => {
     expect(show()).toBe(true);
-    expect(children[0]!.rendered).toEqual([]);
+    expect(children[0]!.certificates).toEqual([]);
     vi.advanceTimersByTime(REPORT_DELAY_MS);
-    expect(children[0]!.rendered).toHaveLength(1);
+    expect(children[0]!.certificates).toHaveLength(1);
+    expect(children[0]!.rendered).toEqual([]);
+    const params = children[0]!.certificates[0]!;
+    expect(params).toMatchObject({ mode: "all", replace: true, attempts: 2, message: "used up" });
+    expect(params.report.quiz_result).toBe(results[0]);
+    expect(getVariable("quizreport")).toBe(params);
     expect(area()?.classList.contains("testseries_quiz")).toBe(true);
   });
 

@@ -76,14 +76,15 @@ function emptyQuizArea(): HTMLElement {
   return area;
 }
 
+/** The report child view: a practice quiz's question-by-question report at once, any other quiz's certificate report after the delay. */
 function openReportLater(params: Rec, asCertificate: boolean): void {
-  CONTROLLER.loadChildView("Report", (report: { render(p: Rec): void }) => {
+  CONTROLLER.loadChildView("Report", (report: { render(p: Rec): void; renderCertificateReport(p: Rec): void }) => {
     if (!asCertificate) {
       setVariable("resultType", "practice");
       report.render(params);
       return;
     }
-    setTimeout(() => report.render(params), REPORT_DELAY_MS);
+    setTimeout(() => report.renderCertificateReport(params), REPORT_DELAY_MS);
   });
 }
 
