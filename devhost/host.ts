@@ -535,7 +535,10 @@ function historyOf(uid: string, level: string, id: string): HistoryRecord[] {
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
-/** A chapter with its units (of the groups) and their contents, and the number of contents (switchable off). */
+/**
+ * A chapter with its units (of the groups) and their contents, its quizzes, and the number of
+ * contents (switchable off).
+ */
 function chapterDetails(chapterId: string, groups: string): Record<string, any> | undefined {
   const chapter = recordOf("chapter", chapterId);
   if (!chapter) return undefined;
@@ -543,7 +546,8 @@ function chapterDetails(chapterId: string, groups: string): Record<string, any> 
     .map((id) => recordOf("unit", id))
     .filter((u): u is Record<string, any> => !!u && inGroups(u, groups))
     .map((u) => ({ ...u, content: relatedIds("unit", [String(u.nid)], "content").map((id) => recordOf("content", id)).filter(Boolean) }));
-  const details: Record<string, any> = { ...chapter, unit: units };
+  const quizzes = relatedIds("chapter", [chapterId], "assessment").map((id) => recordOf("assessment", id)).filter(Boolean);
+  const details: Record<string, any> = { ...chapter, unit: units, assessment: quizzes };
   if (state.topicContentCount) details.content_count = units.reduce((n, u) => n + u.content.length, 0);
   return details;
 }

@@ -2,13 +2,14 @@
  * The course screen's other material end to end in Chromium. The new look hides its selector in
  * this build (the chapter's contents only, the footer hidden); the old look (preference
  * "ENABLE_NEW_UI" "false") has the tab strip over the poster card: the assessment tab lists the
- * chapter's practice and timed quizzes in place of the contents, a swipe moves between the tabs,
- * and back leaves for the book screen.
+ * chapter's practice and timed quizzes in place of the contents (in the browser from the server's
+ * chapter details, on the simulated Android host from the quizzes its store relates to the
+ * chapter), a swipe moves between the tabs, and back leaves for the book screen.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
+import { type RunMode } from "./harness";
+import { PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -23,15 +24,8 @@ const OLDER_LAYOUT = `(() => {
   }
 })();`;
 
-async function signedIn(mode: RunMode, viewport: { width: number; height: number }, older: boolean) {
-  const { page, context } = await openApp(stack(), mode, { viewport, initScripts: older ? [OLDER_LAYOUT] : [] });
-  await signInFormShown(page);
-  await submitSignIn(page);
-  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  const box = page.locator(".alert_dialog_ok");
-  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
-  return { page, close: () => context.close() };
-}
+const signedIn = (mode: RunMode, viewport: { width: number; height: number }, older: boolean) =>
+  signedInApp(stack(), mode, viewport, { initScripts: older ? [OLDER_LAYOUT] : [] });
 
 async function openChapter(page: Page, book: string, chapter: string): Promise<void> {
   await openByName(page, "Category", book);
@@ -53,6 +47,13 @@ async function swipe(page: Page, dx: number): Promise<void> {
 const tabs = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll(".selection_items_title")).map((el) => el.id));
 const activeTab = (page: Page) => page.locator(".selection_items_title.selection_items_active").getAttribute("id");
 
+/** The runs of the old look: the browser at phone and desktop width, the Android host at phone width. */
+const RUNS: Array<[string, RunMode, { width: number; height: number }]> = [
+  ["web, phone", "web", PHONE],
+  ["web, desktop", "web", DESKTOP],
+  ["android, phone", "android", PHONE],
+];
+
 describe("the course screen's tabs", () => {
   it("web, new look: the selector is hidden and the footer with it; the contents show", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
@@ -68,9 +69,9 @@ describe("the course screen's tabs", () => {
     }
   }, 90_000);
 
-  it("web, old look: strip, assessment list, the e-book tab opens the reader", async () => {
-    for (const viewport of [PHONE, DESKTOP]) {
-      const { page, close } = await signedIn("web", viewport, true);
+  describe.each(RUNS)("old look (%s)", (_run, mode, viewport) => {
+    it("the strip over the contents; the assessment tab lists the chapter's practice and timed quizzes", async () => {
+      const { page, close } = await signedIn(mode, viewport, true);
       await openChapter(page, "1001", "2001");
       expect(await page.locator("#course_screen.course_old_look").count()).toBe(1);
       expect(await activeTab(page)).toBe("videos");
@@ -80,27 +81,42 @@ describe("the course screen's tabs", () => {
       expect(Math.round(tabWidth)).toBe(Math.round(width / 3 - 2));
       expect((await page.locator(".chapter_unit_number").first().innerText()).trim()).toBe("1.");
       await settled(page);
-      await shot(page, `web-${viewport.width}-course-old`);
+      await shot(page, `${mode}-${viewport.width}-course-old`);
       expect(await seriousAxeFindings(page), "old look").toEqual([]);
 
-      // The assessment tab draws the chapter's quizzes in place of the contents.
+      // The assessment tab draws the chapter's quizzes in place of the contents; the one still being prepared is left out.
       await page.getByRole("tab", { name: "Assessment" }).click();
       await page.locator("#chapter_content_wrapper .practice_quiz_list").waitFor({ state: "visible", timeout: 10_000 });
       expect((await page.locator(".practice_quiz_list").innerText()).trim()).toBe("Practice Quiz");
       expect((await page.locator(".certificate_quiz_list").innerText()).trim()).toBe("Timed Exam");
+      expect(await page.locator("#quiz_5001").count()).toBe(1);
+      expect(await page.locator("#quiz_5012").count()).toBe(1);
       expect(await page.locator("#quiz_5090").count()).toBe(0);
       expect(await activeTab(page)).toBe("quiz_tab");
       await settled(page);
-      await shot(page, `web-${viewport.width}-course-old-quiz`);
+      await shot(page, `${mode}-${viewport.width}-course-old-quiz`);
       expect(await seriousAxeFindings(page), "assessment list").toEqual([]);
+      await close();
+    }, 90_000);
 
-      // One e-book, online product: the tab opens the reader directly.
+    it("back from the chapter opens its book", async () => {
+      const { page, close } = await signedIn(mode, viewport, true);
+      await openChapter(page, "1001", "2001");
+      await page.evaluate(() => (window as any).handleBackClick());
+      await screenDrawn(page, "Category");
+      await close();
+    }, 60_000);
+  });
+
+  it("web, old look: with one e-book and the online product, the e-book tab opens the reader", async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const { page, close } = await signedIn("web", viewport, true);
       await openChapter(page, "1001", "2001");
       await page.getByRole("tab", { name: "eBook" }).click();
       await screenDrawn(page, "BookItem");
       await close();
     }
-  }, 150_000);
+  }, 90_000);
 
   it("web, old look: swipes move between the tabs of a chapter without e-books", async () => {
     const { page, close } = await signedIn("web", PHONE, true);
@@ -115,25 +131,4 @@ describe("the course screen's tabs", () => {
     await screenDrawn(page, "ListTask");
     await close();
   }, 90_000);
-
-  it("android, old look: the strip without the device's missing quizzes; back opens the book", async () => {
-    const { page, close } = await signedIn("android", PHONE, true);
-    await openChapter(page, "1001", "2001");
-    expect((await tabs(page)).slice(0, 2)).toEqual(["videos", "ebooks"]);
-    expect(await activeTab(page)).toBe("videos");
-    await settled(page);
-    await shot(page, "android-360-course-old");
-    expect(await seriousAxeFindings(page), "old look on the phone").toEqual([]);
-    await page.evaluate(() => (window as any).handleBackClick());
-    await screenDrawn(page, "Category");
-    await close();
-  }, 90_000);
-
-  it("web, old look: back from the chapter opens its book", async () => {
-    const { page, close } = await signedIn("web", PHONE, true);
-    await openChapter(page, "1001", "2001");
-    await page.evaluate(() => (window as any).handleBackClick());
-    await screenDrawn(page, "Category");
-    await close();
-  }, 60_000);
 });

@@ -2,11 +2,13 @@
  * The progress dashboards end to end in Chromium: "My Progress" with its two meters and the
  * learner's books, a book's chapters under "Chapter summary", and back to the books and home. On
  * the simulated Android host three stored timed-quiz results of one book (60, 70.4 and 95) give it
- * 75%; a practice result does not count.
+ * 75%; a practice result does not count. A result of a chapter's timed quiz scores that chapter in
+ * both run modes (the server's results in the browser, the device's store on the host).
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
+import { openApp, type RunMode, type Stack } from "./harness";
+import { quizResults } from "../devserver/routes/quiz";
 import { PHONE, openByName, screenDrawn, screenshots, settled, signInFormShown, signedInApp, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
@@ -22,6 +24,16 @@ const SEED_RESULTS = `(() => {
     window.Platform.saveObject("quiz_result", "r" + nid, "content", JSON.stringify({ nid, score, result_id: "r" + nid }));
   }
 })()`;
+
+/** A result of the timed quiz of the chapter "Force and Laws of Motion" (2002). */
+const CHAPTER_QUIZ_RESULT = { result_id: "r5002", nid: "5002", vid: "5002", uid: "101", score: "80", is_evaluated: "1", time_end: "1735300000000" };
+
+/** The learner's result of the chapter's quiz on the server, put there once. */
+function seedServerResult(s: Stack): void {
+  const book = quizResults(s.ctx);
+  const mine = book.get("101") ?? [];
+  if (!mine.some((r) => r.result_id === CHAPTER_QUIZ_RESULT.result_id)) book.set("101", [...mine, { ...CHAPTER_QUIZ_RESULT }]);
+}
 
 /** The older layout (preference "ENABLE_NEW_UI" "false"). */
 const OLDER_LAYOUT = `(() => {
@@ -44,17 +56,21 @@ async function metersFilled(page: Page): Promise<void> {
 type Mode = Extract<RunMode, "web" | "android">;
 
 interface ProgressRoad {
-  /** Puts the learner's results in place before the dashboard opens: the browser's come from the server. */
-  seed(page: Page): Promise<unknown>;
+  /** Puts the learner's results where the mode reads them, before the dashboard opens. */
+  seed(page: Page, s: Stack): Promise<unknown>;
   /** The assessment bar of the book Physics. */
   physicsAssessment: string;
 }
 
 const ROAD: Record<Mode, ProgressRoad> = {
-  // The server holds no timed-quiz result of the demo learner.
-  web: { seed: () => Promise.resolve(), physicsAssessment: "0%" },
+  // The browser's book rows credit no quiz; the chapter's result is the server's.
+  web: { seed: (_page, s) => Promise.resolve(seedServerResult(s)), physicsAssessment: "0%" },
   // Three stored timed-quiz results (60, 70.4, 95) give 75%; the practice result does not count.
-  android: { seed: (page) => page.evaluate(SEED_RESULTS), physicsAssessment: "75%" },
+  android: {
+    seed: (page) =>
+      page.evaluate(`${SEED_RESULTS}; window.Platform.saveObject("quiz_result", "r5002", "content", ${JSON.stringify(JSON.stringify(CHAPTER_QUIZ_RESULT))});`),
+    physicsAssessment: "75%",
+  },
 };
 
 /** The runs: the browser at phone and desktop width, the Android host at phone width. */
@@ -90,7 +106,7 @@ describe("the progress dashboards", () => {
     it("My Progress lists the books; a book shows its chapters; back returns", async () => {
       const road = ROAD[mode];
       const { page, close } = await signedInApp(stack(), mode, viewport);
-      await road.seed(page);
+      await road.seed(page, stack());
       await openByName(page, "Dashboard");
       await page.locator(".dashboard_book_row").first().waitFor({ state: "visible", timeout: 15_000 });
       expect((await page.locator("#top_header_dashboard").innerText()).trim()).toBe("Progress Reports");
@@ -106,6 +122,10 @@ describe("the progress dashboards", () => {
       await screenDrawn(page, "DashBoardChapter");
       await page.locator(".dashboard_chapter_row").first().waitFor({ state: "visible", timeout: 15_000 });
       expect((await page.locator("#bottom_header_dashboard").innerText()).trim()).toBe("Chapter summary");
+      // The chapter's timed quiz, found through the chapter (the server's details, or the store's relations), scores it.
+      const force = page.locator('.dashboard_chapter_row[nid="2002"]');
+      expect((await force.locator(".dashboard_bar_value").nth(1).innerText()).trim()).toBe("80%");
+      expect(await page.locator('.dashboard_chapter_row[nid="2001"] .dashboard_bar_value').count()).toBe(1);
       await metersFilled(page);
       await shot(page, `${mode}-${viewport.width}-dashboard-chapter`);
       expect(await seriousAxeFindings(page), "chapter dashboard").toEqual([]);

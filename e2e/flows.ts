@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from "vitest";
 import type { Page } from "playwright-core";
-import { MODE_SETUP, openApp, startStack, type RunMode, type Stack } from "./harness";
+import { MODE_SETUP, openApp, startStack, type OpenOptions, type RunMode, type Stack } from "./harness";
 
 /** The stand-in server's demo learner, signed up in the tenant's group. */
 export const DEMO_EMAIL = "asha@quillmarsh.example";
@@ -97,8 +97,8 @@ export async function storedPreference(page: Page, mode: RunMode, key: string): 
 }
 
 /** The demo learner signed in from a fresh start, on the screen the run mode lands on. */
-export async function signedInApp(stack: Stack, mode: RunMode, viewport: { width: number; height: number } = PHONE) {
-  const { page, context } = await openApp(stack, mode, { viewport });
+export async function signedInApp(stack: Stack, mode: RunMode, viewport: { width: number; height: number } = PHONE, options: Omit<OpenOptions, "viewport"> = {}) {
+  const { page, context } = await openApp(stack, mode, { ...options, viewport });
   await signInFormShown(page);
   await submitSignIn(page);
   await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });

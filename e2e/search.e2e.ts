@@ -5,8 +5,8 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
-import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
+import { type RunMode } from "./harness";
+import { PHONE, screenshots, settled, signedInApp, stackPerFile, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -14,15 +14,7 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.SEARCH_SHOTS_DIR);
 
 
-async function signedIn(mode: RunMode, viewport: { width: number; height: number }) {
-  const { page, context } = await openApp(stack(), mode, { viewport });
-  await signInFormShown(page);
-  await submitSignIn(page);
-  await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-  const box = page.locator(".alert_dialog_ok");
-  if (mode !== "web") await box.waitFor({ state: "visible", timeout: 5_000 }).then(() => box.click(), () => undefined);
-  return { page, close: () => context.close() };
-}
+const signedIn = (mode: RunMode, viewport: { width: number; height: number }) => signedInApp(stack(), mode, viewport);
 
 const rowTitles = async (page: Page) => (await page.locator(".search_row .search_row_title").allInnerTexts()).map((s) => s.trim());
 

@@ -1,7 +1,7 @@
 /*
  * The bridge contract of the host's object store, end to end in Chromium with the simulated
- * Android host: one table of member calls (as the catalogue, content and search services make
- * them) against the demo tenant after the host's first sync, with the answer each must give.
+ * Android host: one table of member calls (as the catalogue, content, course and search services
+ * make them) against the demo tenant after the host's first sync, with the answer each must give.
  */
 import path from "node:path";
 import { build } from "esbuild";
@@ -66,6 +66,19 @@ const FIXTURES: StoreFixture[] = [
     args: ["501", "2002", "", "", ""],
     expected: [expect.objectContaining({ nid: "2002", unit: [expect.objectContaining({ nid: "3003", content: [expect.objectContaining({ nid: "4007" }), expect.objectContaining({ nid: "4008" })] })] })],
   },
+  {
+    name: "a chapter's quizzes in a group, practice and timed",
+    member: "getRelatedObjectsFilterByGroup",
+    args: ["501", "chapter", "2001", "assessment"],
+    expected: { assessment: expect.arrayContaining([expect.objectContaining({ nid: "5001", type: "practice" }), expect.objectContaining({ nid: "5012", type: "certificate" })]) },
+  },
+  {
+    name: "a chapter's details carry its quizzes",
+    member: "getTopicDetails",
+    args: ["501", "2002", "", "", ""],
+    expected: [expect.objectContaining({ nid: "2002", assessment: [expect.objectContaining({ nid: "5002", type: "certificate", title: "Chapter test: Force" })] })],
+  },
+  { name: "a chapter without quizzes: the empty text", member: "getRelatedObjects", args: ["chapter", "2003", "assessment"], expected: "" },
   {
     name: "the last content viewed in a group, with its book and place",
     member: "getLastVideoViewedByType",

@@ -3,8 +3,8 @@ import type { DemoUser, DevContext } from "../context";
 
 /**
  * What a host's bootstrap puts in the device's object store for the signed-in learner: the
- * learner's groups and, down from them, books, chapters, units, contents, support documents and
- * recordings as objects (type -> id -> JSON text) with their relations, and the books the
+ * learner's groups and, down from them, books, chapters, units, contents, support documents, the
+ * chapters' quizzes and recordings as objects (type -> id -> JSON text) with their relations, and the books the
  * learner's subscriptions open. The simulated host asks for it once per database.
  */
 
@@ -76,6 +76,15 @@ export function deviceFeed(ctx: DevContext, user: DemoUser): { objects: Record<s
     if (!ids(doc.unit).some((u) => units.some((x) => String(x.nid) === u))) continue;
     put("supportdocs", doc);
     for (const u of ids(doc.unit)) relate("unit", u, "supportdocs", doc.nid);
+  }
+  // The chapters' quizzes the learner's groups see, related to their chapters as the course screen's
+  // assessment list reads them.
+  for (const quiz of list(ctx, "assessments")) {
+    if (!ids(quiz.groups).some((g) => user.groups.includes(g))) continue;
+    const of = ids(quiz.courses).filter((id) => chapters.some((c) => String(c.nid) === id));
+    if (of.length === 0) continue;
+    put("assessment", quiz);
+    for (const chapter of of) relate("chapter", chapter, "assessment", quiz.nid);
   }
   for (const recording of list(ctx, "webinar_records")) put("webinar_record", recording);
   // Batch schedules (windows of units) of the learner's groups.
