@@ -19,7 +19,7 @@ import { isWebAddress, type Rec } from "./attempt";
 import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
 import type { ChoiceScore } from "./scoring";
 import { sectionList } from "./quizSections";
-import { answer_key_dialog } from "./quizSolutions";
+import { drawReviewedQuestion } from "./quizSolutions";
 
 function each(root: ParentNode, selector: string, fn: (el: HTMLElement) => void): void {
   root.querySelectorAll<HTMLElement>(selector).forEach(fn);
@@ -135,10 +135,9 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     if (params.localeInfo) copy.localeInfo = params.localeInfo;
     this.prepareCopy(copy, params);
     this.localeQuestion = copy;
-    if (CONTROLLER.activeViewName === "QuestionList") {
-      // The answer key shows the question, its answer and its solution in its full-window dialog over the list.
-      answer_key_dialog({ localeQuestion: copy });
-      this.area = document.getElementById("alert_dialog");
+    if (params.mode === "review") {
+      // In the answer key the question, its answer and its solution show in its dialog over the list.
+      this.area = drawReviewedQuestion(this.templateName, copy, params.replace_item, params.replace !== false);
     } else {
       this.area = document.querySelector<HTMLElement>(params.replace_item);
       this.renderTemplate(this.templateName, copy, params.replace_item, params.replace !== false);

@@ -15,7 +15,7 @@ import { setSanitizedHtml } from "../core/sanitize";
 import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
-import { renderTemplate } from "../core/templates";
+import { hasTemplate, renderTemplate } from "../core/templates";
 import { isWebAddress, type Rec } from "./attempt";
 import "./templates/show_solution.hbs";
 
@@ -232,6 +232,25 @@ export function answer_key_dialog(view: AnswerKeyQuestion): void {
   } catch (e) {
     log.info("function : answer_key_dialog " + messageOf(e));
   }
+}
+
+/**
+ * Draws a question view's copy in review form: inside the answer key (active screen "QuestionList")
+ * in its full-window dialog over the list, elsewhere with the type's template into `target`.
+ * Answers the element the question now lies in.
+ */
+export function drawReviewedQuestion(template: string, copy: Rec, target: string, replace: boolean): HTMLElement | null {
+  if (CONTROLLER.activeViewName === "QuestionList") {
+    answer_key_dialog({ localeQuestion: copy });
+    return document.getElementById("alert_dialog");
+  }
+  try {
+    if (hasTemplate(template)) renderTemplate(template, copy, target, replace);
+    else log.info("function : drawReviewedQuestion no template named " + template);
+  } catch (e) {
+    log.info("function : drawReviewedQuestion " + messageOf(e));
+  }
+  return document.querySelector<HTMLElement>(target);
 }
 
 /** Back from a solution shown over the quiz: the player and boxes go, the quiz screen is laid out again. */

@@ -24,6 +24,7 @@ import { Client } from "../../services/hostClient";
 import { ATTACHMENT_STATE, checkSupportedFiles, isMediaPath, saveQuizImageFile } from "../answerAttachments";
 import { isWebAddress, type Rec } from "../attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
+import { drawReviewedQuestion } from "../quizSolutions";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 
 /** Answer files above this size are refused before any request. */
@@ -68,8 +69,12 @@ export class LongAnswerView extends View implements QuestionViewApi {
     copy.mediaKind = mediaKind(question);
     copy.review = params.mode === "review";
     this.localeQuestion = copy;
-    this.area = document.querySelector<HTMLElement>(params.replace_item);
-    this.renderTemplate("long_question.tl", copy, params.replace_item, params.replace !== false);
+    if (copy.review) {
+      this.area = drawReviewedQuestion("long_question.tl", copy, params.replace_item, params.replace !== false);
+    } else {
+      this.area = document.querySelector<HTMLElement>(params.replace_item);
+      this.renderTemplate("long_question.tl", copy, params.replace_item, params.replace !== false);
+    }
     const area = this.area;
     if (!area) return;
     addSectionHeaders(area, this.quizAttrs, copy);

@@ -25,6 +25,7 @@ import { View } from "../../core/view";
 import { Platform } from "../../services/bridge";
 import type { Rec } from "../attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
+import { drawReviewedQuestion } from "../quizSolutions";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import {
   idText,
@@ -201,11 +202,11 @@ export class MatchView extends View implements QuestionViewApi {
   protected drawReview(copy: Rec, kind: Kind, target: string, replace: boolean): void {
     if (kind === "matrix") {
       copy.matrixquestions = this.getMatrixOptions();
-      this.renderTemplate("matrix_summary.tl", copy, target, replace);
+      this.area = drawReviewedQuestion("matrix_summary.tl", copy, target, replace);
     } else {
       copy.match_ques_answers = this.getMatchOptions() ?? [];
       this.q.match_ques_answers = copy.match_ques_answers;
-      this.renderTemplate("match_summary.tl", copy, target, replace);
+      this.area = drawReviewedQuestion("match_summary.tl", copy, target, replace);
       if (kind === "inlinefeedback") {
         this.placeBlanks(this.area?.querySelector("#correct_inline_feedback") ?? null);
         this.placeBlanks(this.area?.querySelector("#user_inline_feedback") ?? null);

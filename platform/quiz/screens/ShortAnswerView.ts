@@ -22,6 +22,7 @@ import { Platform } from "../../services/bridge";
 import type { Rec } from "../attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { initKeypad } from "../numericKeypad";
+import { drawReviewedQuestion } from "../quizSolutions";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import { checkShortAnswer, EVALUATION_TYPES, evaluationType, isManual, rangeOptions, type ShortCheck } from "../shortAnswerScoring";
 
@@ -98,7 +99,7 @@ export class ShortAnswerView extends View implements QuestionViewApi {
       copy.shownAnswer = shown;
       const isCorrect = held ? Number(held.is_correct) : 0;
       copy.userMark = isCorrect === 0 && shown !== "" ? "wrong" : isCorrect === 0 ? "" : "correct";
-      this.renderTemplate("short_answer_summary.tl", copy, params.replace_item, params.replace !== false);
+      this.area = drawReviewedQuestion("short_answer_summary.tl", copy, params.replace_item, params.replace !== false);
       this.revealSolution(copy);
     } else {
       this.renderTemplate("short_question.tl", copy, params.replace_item, params.replace !== false);

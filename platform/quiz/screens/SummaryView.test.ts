@@ -6,7 +6,11 @@ import { STATE, initialState } from "../../core/state";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 import { fakeQuizHost } from "../../testing/fakeQuizHost";
 import { Platform } from "../../services/bridge";
+import { closeDialog } from "../../core/boxes";
+import { LongAnswerView } from "./LongAnswerView";
+import { MatchView } from "./MatchView";
 import { McqView } from "./McqView";
+import { ShortAnswerView } from "./ShortAnswerView";
 import { ReportView } from "./ReportView";
 import { SummaryView, type ReviewParams } from "./SummaryView";
 
@@ -244,6 +248,31 @@ describe("each question in review form", () => {
     expect(mark("a0")).toContain("correctAnswer");
     expect(mark("b0")).toContain("wrongAnswer");
     expect(document.querySelector<HTMLInputElement>('tr.question_wrapper[value="b0"] input')!.checked).toBe(true);
+  });
+});
+
+describe("the answer key's one question, in its dialog over the list", () => {
+  const REAL_VIEWS: Record<string, () => unknown> = { ShortAnswer: () => new ShortAnswerView(), LongAnswer: () => new LongAnswerView(), Match: () => new MatchView(), Mcq: () => new McqView() };
+  const rows = [
+    { match_id: 1, question: "Egypt", answer: "Cairo" },
+    { match_id: 2, question: "Japan", answer: "Tokyo" },
+  ];
+
+  it.each<[string, Rec, string]>([
+    ["a short answer", { type: "short_answer", body: "<p>Capital of Egypt?</p>", answers: [{ answer: "Cairo" }], question_result: { is_correct: 0, is_skipped: 0, user_answer: "Giza" } }, "Giza"],
+    ["a long answer", { type: "long_answer", body: "<p>Describe the Nile.</p>", question_result: { is_correct: 0, is_skipped: 0, user_answer: "<p>A long river.</p>" } }, "Describe the Nile."],
+    ["a matching question", { type: "matching", match_type: "matching", body: "<p>Match the capitals.</p>", match: rows, question_result: { is_correct: 1, is_skipped: 0, user_answer: { 1: "1", 2: "2" }, answer: [1, 2] } }, "Tokyo"],
+    ["a multiple-choice question", { type: "multichoice", body: "<p>SI unit of length?</p>", alternatives: [{ id: "a0", answer: "metre", score_if_chosen: "1" }], question_result: { is_correct: 1, is_skipped: 0, user_answer: ["a0"] } }, "metre"],
+  ])("%s", (_name, question, shown) => {
+    CONTROLLER.activeViewName = "QuestionList";
+    vi.mocked(CONTROLLER.loadChildView).mockImplementation((name: string, cb: (v: any) => void) => cb(REAL_VIEWS[name]!()));
+    const record = attempt([]);
+    record.questions = [{ nid: "801", ...question }];
+    open({ report: record, mode: "all", parentView: "QuestionList", replace: true, replace_item: "#quiz_wrapper", listPosition: 4 });
+    const dialog = document.querySelector(".answer_key_dialog")!;
+    expect(dialog.textContent).toContain(shown);
+    expect(document.getElementById("quiz_wrapper")!.children).toHaveLength(0);
+    closeDialog(true);
   });
 });
 
