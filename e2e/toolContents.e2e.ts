@@ -70,7 +70,7 @@ const ROAD: Record<Mode, ToolRoad> = {
     assignmentShown: async () => undefined,
     assignmentChecked: async (page, context) => {
       expect(await seriousAxeFindings(page), "assignment").toEqual([]);
-      const opened = await tabOpenedBy(context, () => page.frameLocator("#flash_iframe").locator("#view_attempt").click());
+      const opened = await tabOpenedBy(context, () => page.frameLocator("#flash_iframe").getByRole("button", { name: "View my attempt" }).click());
       expect(opened.url()).toContain("/assignment/4043/attempt");
       await opened.close();
     },

@@ -28,7 +28,7 @@ describe("web contents in the content screen", () => {
     expect(await seriousAxeFindings(page, [".title-overlay-wrapper"]), "SCORM page").toEqual([]);
     for (let i = 0; i < 14; i++) await course.click("#butNext");
     await expect.poll(() => course.isDisabled("#butNext")).toBe(true);
-    await page.locator(".res-back-icon").click();
+    await page.locator(".title-overlay").getByRole("button", { name: "Back" }).click();
     await screenDrawn(page, "Course");
     await expect.poll(async () => (await historySent(stack(), "4034")).some((r) => r.status === "completed" && r.type === "scorm" && String(r.endtime) !== "0"), { timeout: 15_000 }).toBe(true);
     await close();
@@ -70,7 +70,7 @@ describe("web contents in the content screen", () => {
     await html5.waitForLoadState("load");
     await settled(page);
     await shot(page, "web-1280-html5");
-    await page.locator(".res-back-icon").click();
+    await page.locator(".title-overlay").getByRole("button", { name: "Back" }).click();
     await screenDrawn(page, "Course");
     await openDemoContent(page, "4037", "Inline notes: safety");
     await page.locator(".inline_html_content h3", { hasText: "Safety first" }).waitFor({ timeout: 15_000 });
