@@ -48,6 +48,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  // Every request was one a route expects: none dropped the learner or the auth flag.
+  expect(host.unanswered).toEqual([]);
 });
 
 function render(param: unknown = ""): ForumTopicsView {

@@ -84,6 +84,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  // Every request was one a route expects: none dropped the learner or the auth flag.
+  expect(host.unanswered).toEqual([]);
 });
 
 function open(): PostQuestionView {

@@ -57,6 +57,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  // Every request was one a route expects: none dropped the learner or the auth flag.
+  expect(host.unanswered).toEqual([]);
 });
 
 const listRequests = () => host.requests.filter((r) => r.url.includes("/api/getallblog"));

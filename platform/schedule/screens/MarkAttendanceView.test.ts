@@ -17,6 +17,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  // Every request was one a route expects: none dropped the learner, the group or the auth flag.
+  expect(world.host.unanswered).toEqual([]);
 });
 
 const sessions = {

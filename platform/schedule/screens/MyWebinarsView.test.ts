@@ -25,7 +25,11 @@ beforeEach(() => {
   CONTROLLER.activeView = view;
   view.render("");
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // Every request was one a route expects: none dropped the learner, the group or the auth flag.
+  expect(world.host.unanswered).toEqual([]);
+});
 
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "";
 const tap = (id: string) => document.getElementById(id)!.click();

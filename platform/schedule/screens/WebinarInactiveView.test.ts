@@ -12,6 +12,8 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   delete (window as any).Webinar;
+  // Every request was one a route expects: none dropped the learner, the group or the auth flag.
+  expect(world.host.unanswered).toEqual([]);
 });
 
 const now = () => Math.floor(Date.now() / 1000);

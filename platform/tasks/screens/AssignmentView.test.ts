@@ -30,6 +30,8 @@ beforeEach(() => setUp());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  // Every request was one a route expects: none dropped the learner, the group or the auth flag.
+  expect(world.host.unanswered).toEqual([]);
 });
 
 /** What the course's activity request must carry: the learner and the open course. */

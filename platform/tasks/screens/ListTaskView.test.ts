@@ -49,6 +49,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   CONTROLLER.viewsMap.delete("platform");
   document.getElementById("task_list_wrapper")?.remove();
+  // Every request was one a route expects: none dropped the learner, the group or the auth flag.
+  expect(world.host.unanswered).toEqual([]);
 });
 
 function task(overrides: Partial<TaskRecord>): TaskRecord {
