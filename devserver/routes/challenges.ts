@@ -18,10 +18,10 @@ type Query = Record<string, string | undefined>;
 const DAY = 24 * 3600;
 const GROUP = "501";
 const PLATFORM_CREATOR = { uid: "1", role_id: "6", first_name: "Admin", last_name: "" };
-const MEERA = { uid: "140", first_name: "Meera", last_name: "Iyer", profile_image: "/badges/picture.png" };
-const DEV = { uid: "141", first_name: "Dev", last_name: "Patel", profile_image: "/badges/picture.png" };
-const LINA = { uid: "142", first_name: "Lina", last_name: "Gomez", profile_image: "/badges/picture.png" };
-const TRAINER = { uid: "150", first_name: "Tara", last_name: "Trainer", profile_image: "/badges/picture.png" };
+const MEERA = { uid: "140", first_name: "Meera", last_name: "Iyer", profile_image: "/avatars/picture.png" };
+const DEV = { uid: "141", first_name: "Dev", last_name: "Patel", profile_image: "/avatars/picture.png" };
+const LINA = { uid: "142", first_name: "Lina", last_name: "Gomez", profile_image: "/avatars/picture.png" };
+const TRAINER = { uid: "150", first_name: "Tara", last_name: "Trainer", profile_image: "/avatars/picture.png" };
 const LEARNER = "101";
 /** Questions the games reuse (two multiple-choice quizzes of the demo tenant). */
 const QUESTION_SOURCE = ["5004", "5003"];

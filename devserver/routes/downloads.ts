@@ -61,7 +61,8 @@ function demoVideo(format: string | undefined): Buffer {
 }
 
 function fileAnswer(reply: FastifyReply, record: Rec, query: Query, base: string): FastifyReply {
-  if (isPdf(record) || record.type === "Document") {
+  // Documents and e-books are paged files: the demo document stands in for both.
+  if (isPdf(record) || record.type === "Document" || record.type === "Book") {
     // A content may name its own demo file among the media (a plain file name only).
     const own = typeof record.demo_file === "string" && /^[a-z0-9-]+\.pdf$/.test(record.demo_file) ? record.demo_file : "document.pdf";
     return reply.type("application/pdf").send(media(own));

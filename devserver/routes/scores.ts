@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,7 +15,7 @@ import type { DevContext, DemoUser } from "../context";
 type Rec = Record<string, any>;
 
 const DAY = 24 * 3600;
-const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "media", "poster.png");
+const MEDIA = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "media");
 
 function host(req: FastifyRequest): string {
   return String(req.headers.host ?? "localhost");
@@ -23,11 +23,11 @@ function host(req: FastifyRequest): string {
 
 export function leaderboard(user: DemoUser): Rec[] {
   return [
-    { uid: "140", name: "Meera Iyer", image: "/badges/picture.png", total_score: "8" },
-    { uid: "141", name: "Dev Patel", image: "/badges/picture.png", total_score: 32 },
-    { uid: user.uid, name: [user.firstname, user.lastname].filter(Boolean).join(" "), image: "/badges/picture.png", total_score: "16.5" },
-    { uid: "142", name: "Lina Gomez", image: "/badges/picture.png", total_score: 16.5 },
-    { uid: "143", name: "Omar Haddad", image: "/badges/picture.png", total_score: "12.25" },
+    { uid: "140", name: "Meera Iyer", image: "/avatars/picture.png", total_score: "8" },
+    { uid: "141", name: "Dev Patel", image: "/avatars/picture.png", total_score: 32 },
+    { uid: user.uid, name: [user.firstname, user.lastname].filter(Boolean).join(" "), image: "/avatars/picture.png", total_score: "16.5" },
+    { uid: "142", name: "Lina Gomez", image: "/avatars/picture.png", total_score: 16.5 },
+    { uid: "143", name: "Omar Haddad", image: "/avatars/picture.png", total_score: "12.25" },
   ];
 }
 
@@ -105,7 +105,11 @@ export function registerScoreRoutes(app: FastifyInstance, ctx: DevContext): void
     return availableBadges(req);
   } });
 
-  app.get("/badges/picture.png", async (_req, reply) => reply.type("image/png").header("Cache-Control", "public, max-age=3600").send(readFileSync(PICTURE)));
+  // A medal for the badges, a head-and-shoulders outline for the users' pictures.
+  const picture = (file: string) => async (_req: FastifyRequest, reply: FastifyReply) =>
+    reply.type("image/png").header("Cache-Control", "public, max-age=3600").send(readFileSync(path.join(MEDIA, file)));
+  app.get("/badges/picture.png", picture("badge.png"));
+  app.get("/avatars/picture.png", picture("avatar.png"));
 
   // A body-less POST reaches the server as a GET from the browser's bridge: both are answered.
   app.route({ method: ["GET", "POST"], url: "/api/executereport", handler: async (req, reply) => {
