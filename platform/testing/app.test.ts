@@ -12,7 +12,7 @@ describe("the test kit", () => {
     expect(screen).toBeDefined();
     expect(document.body.dataset).toMatchObject({ screen: "HomePage", ready: "true" });
     expect(document.querySelector("#content_wrapper")!.children.length).toBeGreaterThan(0);
-  }, 20_000);
+  }, 40_000);
 
   it("its server answers only the path and parameters it expects", () => {
     STATE.OBJECT_USER_ID = "101";

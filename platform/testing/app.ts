@@ -44,8 +44,9 @@ export function useFreshApp(mode: TestRunMode = "web"): () => MemoryHost {
 /** Opens the screen as the page does and answers it once the page marks it drawn. */
 export async function renderScreen<N extends ScreenName>(name: N, ...param: [ScreenParam<N>?]): Promise<ScreenObject> {
   CONTROLLER.loadView(name, ...param);
-  // A first opening loads the screen's module first, which can take a while in a busy test run.
-  const deadline = Date.now() + 15_000;
+  // A first opening loads the screen's module first: under a fully loaded machine (eight test
+  // runs at once) that alone has taken more than 15 s.
+  const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (document.body.dataset.screen === name && document.body.dataset.ready === "true" && CONTROLLER.activeViewName === name) {
       return CONTROLLER.activeView!;
