@@ -76,7 +76,7 @@ describe("recorded requests and the log", () => {
     for (let i = 0; i < RECORDED_LIMIT + 5; i++) await app.inject({ method: "GET", url: "/api/__echo?n=" + i });
     expect(ctx.recorded.length).toBe(RECORDED_LIMIT);
     expect(ctx.recorded[0]!.query).toEqual({ n: "5" });
-  });
+  }, 30_000); // two thousand requests: a loaded machine takes longer than the default 5 s
 
   it.each([
     ["/api/login/user?password=abc&lang=en", "/api/login/user?password=***&lang=en"],
