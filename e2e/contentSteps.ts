@@ -5,22 +5,15 @@
  * and the view-history records the stand-in server was sent.
  */
 import type { Frame, Page } from "playwright-core";
-import { openApp, type Stack } from "./harness";
-import { PHONE, screenDrawn, signInFormShown, submitSignIn, withController } from "./flows";
+import type { Stack } from "./harness";
+import { PHONE, screenDrawn, signedInApp, withController } from "./flows";
 
 type Rec = Record<string, any>;
 export type Mode = "web" | "android";
 
-/** The screen each run mode lands on once the demo learner has signed in. */
-const LANDING: Record<Mode, string> = { web: "HomePage", android: "AllSubjects" };
-
-/** Opens the app, signs the demo learner in and waits until the landing screen is drawn. */
-export async function signedInLearner(stack: Stack, mode: Mode, viewport: { width: number; height: number } = PHONE) {
-  const { page, context } = await openApp(stack, mode, { viewport });
-  await signInFormShown(page, 20_000);
-  await submitSignIn(page);
-  await screenDrawn(page, LANDING[mode], 20_000);
-  return { page, context, close: () => context.close() };
+/** Opens the app, signs the demo learner in and waits until the run mode's landing screen is drawn. */
+export function signedInLearner(stack: Stack, mode: Mode, viewport: { width: number; height: number } = PHONE) {
+  return signedInApp(stack, mode, viewport);
 }
 
 /** Where the demo chapter sits: its book, group, chapter and unit. */

@@ -5,7 +5,8 @@
  */
 import type { BrowserContext, Page } from "playwright-core";
 import { screenDrawn } from "./flows";
-import { withSwitches } from "./switches";
+import { MODE_SETUP } from "./harness";
+import { homeFirst } from "./switches";
 
 /** The run modes these tests run in: the browser and the simulated Android host. */
 export type LearnerMode = "web" | "android";
@@ -23,13 +24,13 @@ export const OLDER_LAYOUT = `(() => {
  * The build each run mode needs for sign-in to land on home: the phone build's own landing (its
  * chatbot book listing) switched off; the browser lands on home as built.
  */
-export const LANDS_ON_HOME: Record<LearnerMode, ((context: BrowserContext) => Promise<void>) | undefined> = {
-  web: undefined,
-  android: (context) => withSwitches(context, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" }),
+export const LANDS_ON_HOME: Record<LearnerMode, (context: BrowserContext) => Promise<void>> = {
+  web: homeFirst("web"),
+  android: homeFirst("android"),
 };
 
 /** The screen each run mode's build as shipped shows first after sign-in. */
-export const FIRST_SCREEN: Record<LearnerMode, string> = { web: "HomePage", android: "AllSubjects" };
+export const FIRST_SCREEN: Record<LearnerMode, string> = { web: MODE_SETUP.web.landing, android: MODE_SETUP.android.landing };
 
 export const back = (page: Page) => page.evaluate(() => (window as any).handleBackClick());
 

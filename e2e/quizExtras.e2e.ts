@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp } from "./harness";
+import { MODE_SETUP, openApp } from "./harness";
 import { DEMO_PASSWORD, PHONE, openByName, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn, withController } from "./flows";
 import { continuePastInstructions, questionShown, signInLearner, submitFromSummary, summaryShown, type QuizMode } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
@@ -71,7 +71,6 @@ const SIGN_OUT: Record<QuizMode, (page: Page) => Promise<void>> = {
 };
 
 /** Where every learner lands after sign-in in each run mode. */
-const LANDING: Record<QuizMode, string> = { web: "HomePage", android: "AllSubjects" };
 
 describe("a timed test served one question at a time", () => {
   for (const mode of ["web", "android"] as const) {
@@ -175,7 +174,7 @@ describe("a scholarship group's learner", () => {
       await signInLearner(page);
       const landing = await page.locator("body").getAttribute("data-screen");
       expect(["PreAssessment", "Certificatequiz"]).not.toContain(landing);
-      expect(landing).toBe(LANDING[mode]);
+      expect(landing).toBe(MODE_SETUP[mode].landing);
       await context.close();
     }, 120_000);
   }

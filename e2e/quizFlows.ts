@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
 import { PHONE, screenDrawn, settled, signInFormShown, submitSignIn } from "./flows";
-import { withSwitches } from "./switches";
+import { homeFirst } from "./switches";
 import { quizResults } from "../devserver/routes/quiz";
 
 /** The demo learner's uid on the stand-in server. */
@@ -32,16 +32,9 @@ export async function signInLearner(page: Page): Promise<void> {
   await landed(page);
 }
 
-/** The build switches each run mode needs to land on the home screen: the Android build otherwise lands on its subjects. */
-const HOME_LANDING_SWITCHES: Record<QuizMode, Record<string, string>> = {
-  web: {},
-  android: { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false" },
-};
-
 /** The demo learner signed in and on the home screen. */
 export async function signedInAtHome(stack: Stack, mode: RunMode, viewport: { width: number; height: number } = PHONE): Promise<{ page: Page; context: BrowserContext }> {
-  const switches = HOME_LANDING_SWITCHES[roadOf(mode)];
-  const { page, context } = await openApp(stack, mode, { viewport, prepare: (c) => withSwitches(c, switches) });
+  const { page, context } = await openApp(stack, mode, { viewport, prepare: homeFirst(roadOf(mode)) });
   await signInLearner(page);
   await screenDrawn(page, "HomePage", 20_000);
   return { page, context };
