@@ -133,6 +133,15 @@ describe("catalogue answers of the store", () => {
     expect(P.getVideoViewHistoryCompletedCountByType("101", "", "12", "course")).toBe(0);
   });
 
+  it("gives a chapter's details with its own e-books under the book word, not the ids of its books", () => {
+    P.saveObject("chapter", "11", "content", JSON.stringify({ nid: "11", title: "C11", group: ["501"], book: ["1"] }));
+    P.saveObject("book", "41", "content", JSON.stringify({ nid: "41", title: "E-book", filetype: "ebook" }));
+    P.addRelation("chapter", "11", "book", "41", "");
+    const [details] = JSON.parse(P.getTopicDetails("", "11"));
+    expect(details.book).toEqual([{ nid: "41", title: "E-book", filetype: "ebook" }]);
+    expect(JSON.parse(P.getTopicDetails("", "12"))[0].book).toEqual([]);
+  });
+
   it("gives a chapter's place in its book, within a group filter", () => {
     expect(JSON.parse(P.getRelatedObjectByOffset("book", "1", "chapter", "13", ""))).toEqual({ offset: 3, title: "C13" });
     expect(JSON.parse(P.getRelatedObjectByOffset("book", "1", "chapter", "13", JSON.stringify([{ object_type: "group", object_id: "501" }])))).toEqual({ offset: 2, title: "C13" });

@@ -547,7 +547,9 @@ function chapterDetails(chapterId: string, groups: string): Record<string, any> 
     .filter((u): u is Record<string, any> => !!u && inGroups(u, groups))
     .map((u) => ({ ...u, content: relatedIds("unit", [String(u.nid)], "content").map((id) => recordOf("content", id)).filter(Boolean) }));
   const quizzes = relatedIds("chapter", [chapterId], "assessment").map((id) => recordOf("assessment", id)).filter(Boolean);
-  const details: Record<string, any> = { ...chapter, unit: units, assessment: quizzes };
+  // The chapter record's own "book" field names the books holding it; the details carry its e-books there.
+  const ebooks = relatedIds("chapter", [chapterId], "book").map((id) => recordOf("book", id)).filter(Boolean);
+  const details: Record<string, any> = { ...chapter, unit: units, assessment: quizzes, book: ebooks };
   if (state.topicContentCount) details.content_count = units.reduce((n, u) => n + u.content.length, 0);
   return details;
 }

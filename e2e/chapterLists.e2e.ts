@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from "vitest";
 import { type RunMode } from "./harness";
+import { viewerFrame } from "./contentSteps";
 import { PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
@@ -69,9 +70,8 @@ describe("the chapter's lists", () => {
     await close();
   }, 120_000);
 
-  // The phone's store keeps e-books and books under one word ("book") in this tenant, so the stand-in
-  // host carries no e-books: the list is checked in the browser here and on the phone in the unit tests.
-  for (const mode of ["web"] as RunMode[]) {
+  // On the phone the e-books come from the host's store, where they share the word "book" with the books.
+  for (const mode of ["web", "android"] as RunMode[]) {
     it(`${mode}: the e-book list shows the chapter's e-books and opens one in the reader`, async () => {
       const { page, close } = await signedIn(mode, PHONE);
       await chapterOpen(page);
@@ -84,6 +84,9 @@ describe("the chapter's lists", () => {
       expect(await seriousAxeFindings(page), "e-books").toEqual([]);
       await page.locator(".ebook_row .ebook_open").first().click();
       await screenDrawn(page, "BookItem", 20_000);
+      // The reader draws the e-book's first page rather than its "cannot be shown" note.
+      const viewer = await viewerFrame(page);
+      expect(await viewer.locator("#viewer_error").innerText()).toBe("");
       await close();
     }, 120_000);
   }

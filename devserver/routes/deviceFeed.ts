@@ -4,7 +4,7 @@ import type { DemoUser, DevContext } from "../context";
 /**
  * What a host's bootstrap puts in the device's object store for the signed-in learner: the
  * learner's groups and, down from them, books, chapters, units, contents, support documents, the
- * chapters' quizzes and recordings as objects (type -> id -> JSON text) with their relations, and the books the
+ * chapters' quizzes, e-books and recordings as objects (type -> id -> JSON text) with their relations, and the books the
  * learner's subscriptions open. The simulated host asks for it once per database.
  */
 
@@ -76,6 +76,14 @@ export function deviceFeed(ctx: DevContext, user: DemoUser): { objects: Record<s
     if (!ids(doc.unit).some((u) => units.some((x) => String(x.nid) === u))) continue;
     put("supportdocs", doc);
     for (const u of ids(doc.unit)) relate("unit", u, "supportdocs", doc.nid);
+  }
+  // The chapters' e-books: stored under the e-book word ("book", the books' word too) and related
+  // chapter -> e-book, the way the course screen's e-book list reads them.
+  for (const ebook of list(ctx, "ebooks")) {
+    const of = ids(ebook.chapter).filter((id) => chapters.some((c) => String(c.nid) === id));
+    if (of.length === 0) continue;
+    put("book", ebook);
+    for (const chapter of of) relate("chapter", chapter, "book", ebook.nid);
   }
   // The chapters' quizzes the learner's groups see, related to their chapters as the course screen's
   // assessment list reads them.

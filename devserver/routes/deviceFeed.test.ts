@@ -1,0 +1,24 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { createDevServer } from "../app";
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  let ctx;
+  ({ app, ctx } = await createDevServer({ log: false, testHooks: true }));
+  ctx.openSession("sid-asha", "101");
+});
+afterAll(() => app.close());
+
+describe("device feed", () => {
+  it("stores a chapter's e-books as book objects related to the chapter, beside its books", async () => {
+    const res = await app.inject({ method: "GET", url: "/__device/bootstrap", headers: { cookie: "dev_session=sid-asha" } });
+    const feed = JSON.parse(res.body) as { objects: Record<string, Record<string, string>>; relations: { type: string; id: string; relType: string; relId: string }[] };
+    expect(JSON.parse(feed.objects.book["4601"]).title).toBe("Motion – e-book");
+    const chapterBooks = feed.relations.filter((r) => r.type === "chapter" && r.id === "2001" && r.relType === "book").map((r) => r.relId);
+    expect(chapterBooks).toEqual(["4601"]);
+    // The catalogue book stays what it was: the chapter's holder, not one of its e-books.
+    expect(feed.relations.some((r) => r.type === "book" && r.id === "1001" && r.relType === "chapter" && r.relId === "2001")).toBe(true);
+  });
+});
