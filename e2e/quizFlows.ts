@@ -199,3 +199,18 @@ const SEED_DEVICE_ATTEMPT: Record<QuizMode, (args: { record: Record<string, any>
 export async function seedDeviceAttempt(page: Page, mode: RunMode, record: Record<string, any>): Promise<void> {
   await page.evaluate(SEED_DEVICE_ATTEMPT[roadOf(mode)], { record, uid: LEARNER });
 }
+
+/**
+ * The demo practice quiz 5001 signed in, opened and answered up to its second question, whose
+ * choice is made: where its "Show Solution" control offers the solution.
+ */
+export async function atPracticeQuizSecondQuestion(page: Page, stack: Stack, mode: RunMode): Promise<void> {
+  await signInLearner(page);
+  await openQuiz(page, stack, mode, "5001");
+  await continuePastInstructions(page);
+  await questionShown(page, 1);
+  await page.click("#option60010");
+  await page.click("#flipQuestion");
+  await questionShown(page, 2);
+  await page.click("#option60021");
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { openApp } from "./harness";
 import { PHONE, screenshots, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, openQuiz, questionShown, signInLearner, type QuizMode } from "./quizFlows";
+import { atPracticeQuizSecondQuestion, type QuizMode } from "./quizFlows";
 
 /*
  * A practice question's solution: the panel under the answered question with its text, and
@@ -17,14 +17,7 @@ describe.each<QuizMode>(["web", "android"])("a question's solution (%s)", (mode)
   it("shows under the answered question and hands its video to the content screen", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
       const { page, context } = await openApp(stack(), mode, { viewport });
-      await signInLearner(page);
-      await openQuiz(page, stack(), mode, "5001");
-      await continuePastInstructions(page);
-      await questionShown(page, 1);
-      await page.click("#option60010");
-      await page.click("#flipQuestion");
-      await questionShown(page, 2);
-      await page.click("#option60021");
+      await atPracticeQuizSecondQuestion(page, stack(), mode);
       const panel = page.locator(".solution_content_wrapper");
       await panel.waitFor({ state: "visible", timeout: 10_000 });
       expect(await panel.locator(".solution_header").innerText()).toBe("Solution :");

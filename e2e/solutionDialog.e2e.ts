@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
 import { PHONE, screenshots, settled, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, openQuiz, questionShown, signInLearner } from "./quizFlows";
+import { atPracticeQuizSecondQuestion } from "./quizFlows";
 
 /*
  * The solution dialog over a quiz: it fills the window whatever its size, its close button is on
@@ -15,14 +15,7 @@ const shot = screenshots(process.env.SOLUTION_SHOTS_DIR);
 const DESKTOP = { width: 1280, height: 800 };
 
 async function openSolution(page: Page, mode: RunMode): Promise<void> {
-  await signInLearner(page);
-  await openQuiz(page, stack(), mode, "5001");
-  await continuePastInstructions(page);
-  await questionShown(page, 1);
-  await page.click("#option60010");
-  await page.click("#flipQuestion");
-  await questionShown(page, 2);
-  await page.click("#option60021");
+  await atPracticeQuizSecondQuestion(page, stack(), mode);
   await page.locator(".solution_text_wrapper", { hasText: "Show Solution" }).click();
   await page.locator("#solution_embed_wrapper .resource_view_wrapper").waitFor({ state: "visible", timeout: 15_000 });
   await settled(page);

@@ -79,6 +79,7 @@ import { addIdleTimeToQuizResult } from "./idleTime";
 import * as chunks from "./questionChunks";
 import { askToGoOnlineForSubmit, stopExamWatch, watchForAppResume } from "./examWatch";
 import { completeQuestionList, downloadQuestionsData } from "../core/singleQuestion";
+import { bindHorizontalSwipes } from "./swipes";
 
 /** Where a quiz was opened from decides whether its attempt is registered at the start. */
 const REGISTERING_SCREENS = ["TestSeries", "AllSubjects", "HomePage", "ListTask", "calender"];
@@ -1019,21 +1020,7 @@ export class QuizView extends View {
   protected bindGestures(): void {
     const area = byId("swipe_wrapper");
     if (!area) return;
-    let startX = 0;
-    let startY = 0;
-    area.addEventListener("touchstart", (e) => {
-      startX = e.touches[0]?.clientX ?? 0;
-      startY = e.touches[0]?.clientY ?? 0;
-    }, { passive: true });
-    area.addEventListener("touchend", (e) => {
-      const touch = e.changedTouches[0];
-      if (!touch) return;
-      const dx = touch.clientX - startX;
-      const dy = touch.clientY - startY;
-      if (Math.abs(dx) < 50 || Math.abs(dx) < 2 * Math.abs(dy)) return;
-      if (dx < 0) this.requestNext();
-      else this.requestBack();
-    });
+    bindHorizontalSwipes(area, { left: () => this.requestNext(), right: () => this.requestBack() });
   }
 
   renderFooter(params: Rec = {}): void {

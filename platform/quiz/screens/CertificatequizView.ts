@@ -42,6 +42,7 @@ installIntervalRelay();
 import { isEmptyAnswer, type Rec } from "../attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { countdownText, countedStep, elapsedSeconds, formatReleaseTime } from "../countdown";
+import { bindHorizontalSwipes } from "../swipes";
 
 export { QuizView };
 
@@ -1249,21 +1250,7 @@ export class CertificatequizView extends QuizView {
     const area = byId("swipe_wrapper");
     if (!area || area.dataset.swipes === "1") return;
     area.dataset.swipes = "1";
-    let startX = 0;
-    let startY = 0;
-    area.addEventListener("touchstart", (e) => {
-      startX = e.touches[0]?.clientX ?? 0;
-      startY = e.touches[0]?.clientY ?? 0;
-    }, { passive: true });
-    area.addEventListener("touchend", (e) => {
-      const touch = e.changedTouches[0];
-      if (!touch) return;
-      const dx = touch.clientX - startX;
-      const dy = touch.clientY - startY;
-      if (Math.abs(dx) < 50 || Math.abs(dx) < 2 * Math.abs(dy)) return;
-      if (dx < 0) this.requestNext();
-      else this.requestBack();
-    });
+    bindHorizontalSwipes(area, { left: () => this.requestNext(), right: () => this.requestBack() });
   }
 
   protected override requestNext(): void {

@@ -34,6 +34,7 @@ import { addQuizFavorite, removeQuizFavorite, showQuizBookmark, type FavouriteSo
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { isGraceResult, placeOfPosition, questionAt, questionPositions, revealsCorrectAnswer, reviewTitle, selectedPositions, stepPlace } from "../reviewModes";
 import type { SummaryCounts } from "../timedTestEnd";
+import { bindHorizontalSwipes } from "../swipes";
 
 /** What opens the review. */
 export interface ReviewParams {
@@ -396,21 +397,8 @@ export class SummaryView extends View {
     if (!allowed) return;
     const binding = new AbortController();
     swipeBinding = binding;
-    let startX = 0;
-    let startY = 0;
-    area.addEventListener("touchstart", (e) => {
-      startX = e.touches[0]?.clientX ?? 0;
-      startY = e.touches[0]?.clientY ?? 0;
-    }, { passive: true, signal: binding.signal });
-    area.addEventListener("touchend", (e) => {
-      const touch = e.changedTouches[0];
-      if (!touch) return;
-      const dx = touch.clientX - startX;
-      const dy = touch.clientY - startY;
-      if (Math.abs(dx) < 50 || Math.abs(dx) < 2 * Math.abs(dy)) return;
-      if (dx < 0) this.quizNext();
-      else if (!document.querySelector(".quiz_back")?.classList.contains("flipQuestionback_light")) this.quizBack();
-    }, { signal: binding.signal });
+    const backDimmed = () => !!document.querySelector(".quiz_back")?.classList.contains("flipQuestionback_light");
+    bindHorizontalSwipes(area, { left: () => this.quizNext(), right: () => { if (!backDimmed()) this.quizBack(); } }, binding.signal);
   }
 
   private typesetFormulas(): void {
