@@ -4,7 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { DemoUser, DevContext } from "../context";
 import { testCollectionState } from "./assessments";
-import { MEDIA_DIR, demoVideoUrls } from "./media";
+import { MEDIA_DIR, demoStreamList, demoVideoUrls } from "./media";
 import { scormLaunchAddress } from "./webContents";
 
 /**
@@ -69,9 +69,9 @@ function fileAnswer(reply: FastifyReply, record: Rec, query: Query, base: string
   }
   if (String(record.type ?? "").toLowerCase().includes("scorm") || record.type === "HTML5") return reply.type("application/zip").send(media("scorm12.zip"));
   if (query.stream === "m3u8" && record.clipping_murl !== "mp4") {
-    // A one-segment stream list whose segment is the demo video at the resolution asked for.
-    const segment = demoVideoUrls(base)[String(query.format ?? "").split(",").find((f) => ["240", "480", "720"].includes(f)) ?? "480"];
-    return reply.type("application/vnd.apple.mpegurl").send("#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:10\n#EXTINF:10.0,\n" + segment + "\n#EXT-X-ENDLIST\n");
+    // A one-segment stream list of the demo video at the resolution asked for.
+    const resolution = String(query.format ?? "").split(",").find((f) => ["240", "480", "720"].includes(f)) ?? "480";
+    return reply.type("application/vnd.apple.mpegurl").send(demoStreamList(base, resolution));
   }
   return reply.type("video/mp4").send(demoVideo(query.format));
 }

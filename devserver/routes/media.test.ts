@@ -21,6 +21,27 @@ describe("the demo video", () => {
     expect(reply.rawPayload.subarray(4, 8).toString()).toBe("ftyp");
   });
 
+  it.each(["240", "480", "720"])("%sp streams as a list whose one segment is a served MPEG-TS file as long as the list says", async (res) => {
+    const list = await app.inject({ method: "GET", url: `/api/downloadcontent?nid=4031&redirect=true&format=${res}&uid=101&stream=m3u8`, headers: asha });
+    expect(list.headers["content-type"]).toContain("application/vnd.apple.mpegurl");
+    const lines = list.body.trim().split("\n");
+    expect(lines[0]).toBe("#EXTM3U");
+    expect(lines.at(-1)).toBe("#EXT-X-ENDLIST");
+    const segments = lines.filter((l) => !l.startsWith("#"));
+    expect(segments).toHaveLength(1);
+    const target = Number(lines.find((l) => l.startsWith("#EXT-X-TARGETDURATION:"))!.split(":")[1]);
+    const length = Number(lines.find((l) => l.startsWith("#EXTINF:"))!.slice(8).split(",")[0]);
+    // A segment longer than the target duration breaks the list for a strict player.
+    expect(Math.round(length)).toBeLessThanOrEqual(target);
+    const segment = await app.inject({ method: "GET", url: new URL(segments[0]!).pathname });
+    expect(segment.statusCode).toBe(200);
+    expect(segment.headers["content-type"]).toBe("video/mp2t");
+    // Transport-stream packets: 188 bytes, each opening with the sync byte.
+    const bytes = segment.rawPayload;
+    expect(bytes.length % 188).toBe(0);
+    expect([0, 188, 376].map((i) => bytes[i])).toEqual([0x47, 0x47, 0x47]);
+  });
+
   it("serves its captions as text and nothing else from the folder", async () => {
     const srt = await app.inject({ method: "GET", url: "/media/captions-en.srt" });
     expect(srt.statusCode).toBe(200);

@@ -5,8 +5,9 @@ import { fileURLToPath } from "node:url";
 import type { DevContext } from "../context";
 
 /**
- * The demo tenant's video: its files at three resolutions and two captions under /media/ (byte
- * ranges answered with 206, as a video server does), and the in-video breaks of a content.
+ * The demo tenant's video: its files at three resolutions, the same pictures as MPEG-TS stream
+ * segments, and two captions under /media/ (byte ranges answered with 206, as a video server
+ * does), and the in-video breaks of a content.
  */
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -18,6 +19,19 @@ export const DEMO_VIDEO_NID = "4001";
 /** The address map of the demo video (resolution to address), as the content status reply gives it. */
 export function demoVideoUrls(origin: string): Record<string, string> {
   return Object.fromEntries(["240", "480", "720"].map((r) => [r, origin + "/media/demo-" + r + ".mp4"]));
+}
+
+/** How long the demo video lasts, in seconds (its stream list's one segment). */
+const DEMO_VIDEO_SECONDS = 45;
+
+/**
+ * The one-segment stream list of the demo video at one resolution. The segment is MPEG-TS (H.264
+ * and AAC in a transport stream, which the player turns into fragments for the browser): the
+ * progressive MP4 is no stream segment, and the player gives up on a list naming one.
+ */
+export function demoStreamList(origin: string, resolution: string): string {
+  const segment = origin + "/media/demo-" + resolution + ".m2t";
+  return ["#EXTM3U", "#EXT-X-VERSION:3", "#EXT-X-TARGETDURATION:" + DEMO_VIDEO_SECONDS, "#EXT-X-MEDIA-SEQUENCE:0", "#EXTINF:" + DEMO_VIDEO_SECONDS + ".0,", segment, "#EXT-X-ENDLIST", ""].join("\n");
 }
 
 /** The demo video's captions (English, Hindi). */
@@ -33,12 +47,13 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: DevContext): void
     root: MEDIA_DIR,
     prefix: "/media/",
     decorateReply: false,
-    allowedPath: (pathName) => /\.(mp4|srt|vtt)$/.test(pathName),
+    allowedPath: (pathName) => /\.(mp4|m2t|srt|vtt)$/.test(pathName),
     setHeaders: (res, file) => {
-      if (!file.endsWith(".srt")) return;
+      const type = file.endsWith(".srt") ? "text/plain; charset=utf-8" : file.endsWith(".m2t") ? "video/mp2t" : "";
+      if (!type) return;
       const target = res as unknown as { setHeader?(n: string, v: string): void; header?(n: string, v: string): void };
-      if (target.setHeader) target.setHeader("content-type", "text/plain; charset=utf-8");
-      else target.header?.("content-type", "text/plain; charset=utf-8");
+      if (target.setHeader) target.setHeader("content-type", type);
+      else target.header?.("content-type", type);
     },
   });
 
