@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "./controller";
-import { SERVICECONFIG, VIEWCONFIG } from "./screenTables";
-import { STATE, initialState } from "./state";
-import { configureClient, resetPageAreas } from "../testing/screenFixture";
-import { fakeQuizHost } from "../testing/fakeQuizHost";
+import { STATE } from "./state";
+import { freshQuizPage } from "../testing/fakeQuizHost";
 import "../services/MobileQuizService";
 import "./platformView";
 import { callQuizView } from "./quizOpener";
@@ -16,13 +14,8 @@ let opened: Array<[string, unknown]>;
 let gates: Rec;
 
 beforeEach(() => {
-  configureClient("web");
-  Object.assign(STATE, initialState());
+  freshQuizPage();
   STATE.OBJECT_USER_ID = "101";
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
-  fakeQuizHost().install();
-  resetPageAreas();
   opened = [];
   vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, param?: unknown) => void opened.push([name, param]));
   const service = { getQuiz: () => ({ ...QUIZ }), getQuestionsForQuiz: () => ({ question: [{ nid: "1" }] }) };

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
-import { configureClient, resetPageAreas } from "../testing/screenFixture";
-import { STATE, initialState } from "../core/state";
-import { fakeQuizHost } from "../testing/fakeQuizHost";
+import { configureClient } from "../testing/screenFixture";
+import { STATE } from "../core/state";
+import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { QuizView } from "./QuizView";
 import { MSG } from "../core/messages";
 
@@ -45,13 +44,8 @@ let childViews: Array<[string, unknown]>;
 let host: ReturnType<typeof fakeQuizHost>;
 
 beforeEach(() => {
-  configureClient("web");
-  Object.assign(STATE, initialState());
+  host = freshQuizPage();
   STATE.OBJECT_USER_ID = "101";
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
-  host = fakeQuizHost().install();
-  resetPageAreas();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
   childViews = [];
   vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: any) => void) => {

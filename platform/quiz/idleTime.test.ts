@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
-import { configureClient, resetPageAreas } from "../testing/screenFixture";
-import { STATE, initialState } from "../core/state";
-import { fakeQuizHost } from "../testing/fakeQuizHost";
+import { STATE } from "../core/state";
+import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { closeDialog } from "../core/boxes";
 import { CertificatequizView } from "./screens/CertificatequizView";
 import { addIdleTimeToQuizResult, IDLE_OBJECT_TYPE } from "./idleTime";
@@ -45,14 +43,8 @@ function runningTest(quiz: Rec = {}) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "clearTimeout", "Date"] });
   vi.setSystemTime(START);
-  configureClient("web");
-  Object.assign(STATE, initialState());
+  host = freshQuizPage();
   STATE.OBJECT_USER_ID = "101";
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
-  host = fakeQuizHost();
-  host.install();
-  resetPageAreas();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
 });
 

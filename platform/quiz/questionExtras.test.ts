@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
 import { REGISTRY } from "../core/registry";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
-import { STATE, initialState } from "../core/state";
+import { STATE } from "../core/state";
 import { closeDialog } from "../core/boxes";
-import { configureClient, resetPageAreas } from "../testing/screenFixture";
-import { fakeQuizHost } from "../testing/fakeQuizHost";
+import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { SETTINGS } from "../core/settings";
 import { applyDodaruziR2Styles, chatbotContext, favouritesShown, showQuestionFeedbackIcons, showQuizBookmark } from "./questionExtras";
 
@@ -27,14 +25,8 @@ const alertText = () => document.querySelector("#alert_dialog .alert_dialog_titl
 const params = { quizAttrs: { nid: "5010", title: "Timed test: Motion" }, quiz: { nid: 7781 } };
 
 beforeEach(() => {
-  configureClient("web");
-  Object.assign(STATE, initialState());
+  host = freshQuizPage();
   STATE.OBJECT_USER_ID = "101";
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
-  host = fakeQuizHost();
-  host.install();
-  resetPageAreas();
   document.getElementById("content_wrapper")!.innerHTML = '<div id="certificate_placeholder"></div><div id="quiz_bookmark_wrapper"></div>';
   asked = [];
   listed = [{ question_nid: "7781", fav_id: "88", quiz_title: "Motion" }];

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
-import { STATE, initialState } from "../core/state";
+import { STATE } from "../core/state";
 import { closeDialog } from "../core/boxes";
-import { configureClient, resetPageAreas } from "../testing/screenFixture";
-import { fakeQuizHost } from "../testing/fakeQuizHost";
+import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import "./screens/McqView";
 import { answer_key_dialog, backFromSolution, showSolutionPanel, showSolutionofTypeHtml } from "./quizSolutions";
 
@@ -27,13 +25,7 @@ const visible = (el: Element | null | undefined) => !!el && !el.classList.contai
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  configureClient("web");
-  Object.assign(STATE, initialState());
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
-  host = fakeQuizHost();
-  host.install();
-  resetPageAreas();
+  host = freshQuizPage();
   document.getElementById("content_wrapper")!.innerHTML = '<div id="questionPanel"></div>';
   opened = [];
   vi.spyOn(CONTROLLER, "loadView").mockImplementation(((name: string, params: Rec) => void opened.push([name, params])) as never);

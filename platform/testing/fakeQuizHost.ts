@@ -4,6 +4,10 @@
  */
 import { installPlatform, resolveCallback } from "../services/bridge";
 import { bridgeOver } from "./memoryHost";
+import { CONTROLLER } from "../core/controller";
+import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
+import { STATE, initialState } from "../core/state";
+import { configureClient, resetPageAreas } from "./screenFixture";
 
 type Reply = { status: number; data?: unknown };
 export interface SentRequest {
@@ -105,3 +109,20 @@ export function fakeQuizHost() {
     },
   };
 }
+
+/**
+ * A fresh quiz page for a test case: the browser client, the first state, the screen tables, no
+ * controller variables, empty page areas, and `host` (the fake quiz host, with any members the
+ * case added) installed as the bridge.
+ */
+export function freshQuizPage(host: FakeQuizHost = fakeQuizHost()): FakeQuizHost {
+  configureClient("web");
+  Object.assign(STATE, initialState());
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+  CONTROLLER.variables.clear();
+  host.install();
+  resetPageAreas();
+  return host;
+}
+
+export type FakeQuizHost = ReturnType<typeof fakeQuizHost>;

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
-import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
-import { STATE, initialState } from "../../core/state";
-import { fakeQuizHost } from "../../testing/fakeQuizHost";
+import { configureClient, recordOpenings } from "../../testing/screenFixture";
+import { STATE } from "../../core/state";
+import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
 import { MSG } from "../../core/messages";
 import { SETTINGS } from "../../core/settings";
 import { closeDialog, confirm } from "../../core/boxes";
@@ -73,15 +72,10 @@ function fakeQuestionView(): Rec {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "clearTimeout", "Date"] });
   vi.setSystemTime(1_800_000_000_000);
-  configureClient("web");
-  Object.assign(STATE, initialState());
-  STATE.OBJECT_USER_ID = "101";
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
   host = fakeQuizHost();
   Object.assign(host.host, { getDeviceMacAddress: () => "aa:bb", isAirplaneModeEnabled: () => "false", enableAirplaneMode: vi.fn(), trackScreen: () => undefined });
-  host.install();
-  resetPageAreas();
+  freshQuizPage(host);
+  STATE.OBJECT_USER_ID = "101";
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
   shownAnswer = { nid: "1", is_skipped: 0, is_correct: 1, user_answer: ["11"], start_time_per_question: Date.now() };
   childViews = [];

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
-import { STATE, initialState } from "../../core/state";
-import { configureClient, resetPageAreas } from "../../testing/screenFixture";
-import { fakeQuizHost } from "../../testing/fakeQuizHost";
+import { STATE } from "../../core/state";
+import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
 import { LongAnswerView } from "./LongAnswerView";
 
 type Rec = Record<string, any>;
@@ -20,13 +17,8 @@ function draw(question: Rec, mode = "all"): LongAnswerView {
 const area = () => document.getElementById("quiz_wrapper")!;
 
 beforeEach(() => {
-  configureClient("web");
-  Object.assign(STATE, initialState());
+  host = freshQuizPage();
   STATE.OBJECT_USER_ID = "101";
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
-  host = fakeQuizHost().install();
-  resetPageAreas();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
 });
 

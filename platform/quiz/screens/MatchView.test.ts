@@ -1,9 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
-import { STATE, initialState } from "../../core/state";
-import { configureClient, resetPageAreas } from "../../testing/screenFixture";
-import { fakeQuizHost } from "../../testing/fakeQuizHost";
+import { freshQuizPage } from "../../testing/fakeQuizHost";
 import { MatchView, markBlanks } from "./MatchView";
 
 type Rec = Record<string, any>;
@@ -38,12 +34,7 @@ const choose = (row: number, answerId: number) => {
 };
 
 beforeEach(() => {
-  configureClient("web");
-  Object.assign(STATE, initialState());
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
-  fakeQuizHost().install();
-  resetPageAreas();
+  freshQuizPage();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
 });
 

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
-import { configureClient, resetPageAreas } from "../../testing/screenFixture";
-import { STATE, initialState } from "../../core/state";
-import { fakeQuizHost } from "../../testing/fakeQuizHost";
+import { STATE } from "../../core/state";
+import { freshQuizPage } from "../../testing/fakeQuizHost";
 import { ReportView } from "./ReportView";
 
 type Rec = Record<string, any>;
@@ -24,12 +22,7 @@ const labels = () => [...document.querySelectorAll(".report_page_no")].map((b) =
 const shown = (selector: string) => !document.querySelector(selector)?.classList.contains("hidden");
 
 beforeEach(() => {
-  configureClient("web");
-  Object.assign(STATE, initialState());
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
-  fakeQuizHost().install();
-  resetPageAreas();
+  freshQuizPage();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
   vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((_name: string, cb: (v: any) => void) => cb(new ReportView()));
 });

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CONTROLLER } from "../../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
-import { STATE, initialState } from "../../core/state";
-import { configureClient, resetPageAreas } from "../../testing/screenFixture";
-import { fakeQuizHost } from "../../testing/fakeQuizHost";
+import { STATE } from "../../core/state";
+import { freshQuizPage } from "../../testing/fakeQuizHost";
 import { ShortAnswerView } from "./ShortAnswerView";
 
 type Rec = Record<string, any>;
@@ -28,12 +25,7 @@ function draw(question: Rec, options: { mode?: string; language?: string } = {})
 const area = () => document.getElementById("quiz_wrapper")!;
 
 beforeEach(() => {
-  configureClient("web");
-  Object.assign(STATE, initialState());
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
-  fakeQuizHost().install();
-  resetPageAreas();
+  freshQuizPage();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
 });
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
 import { SETTINGS } from "../../core/settings";
-import { STATE, initialState } from "../../core/state";
-import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
-import { fakeQuizHost } from "../../testing/fakeQuizHost";
+import { STATE } from "../../core/state";
+import { configureClient, recordOpenings } from "../../testing/screenFixture";
+import { freshQuizPage } from "../../testing/fakeQuizHost";
 import { Platform } from "../../services/bridge";
 import { closeDialog } from "../../core/boxes";
 import { LongAnswerView } from "./LongAnswerView";
@@ -70,13 +69,8 @@ const lastView = () => views[views.length - 1]!;
 const tap = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
 
 beforeEach(() => {
-  configureClient("web");
-  Object.assign(STATE, initialState());
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
+  freshQuizPage();
   CONTROLLER.activeViewName = "TestSummary";
-  fakeQuizHost().install();
-  resetPageAreas();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
   FakeQuestionView.drawn = [];
   views = [];

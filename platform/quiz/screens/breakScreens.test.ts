@@ -3,10 +3,8 @@ import "../../services/MobileQuizService";
 import "../../services/MobileResourceService";
 import { CONTROLLER } from "../../core/controller";
 import { provideShared } from "../../testing/shared";
-import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
-import { STATE, initialState } from "../../core/state";
-import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
-import { fakeQuizHost } from "../../testing/fakeQuizHost";
+import { recordOpenings } from "../../testing/screenFixture";
+import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
 import { QuestionBreakView } from "./QuestionBreakView";
 import { McqBreakView } from "./McqBreakView";
 import { TrueFalseBreakView } from "./TrueFalseBreakView";
@@ -71,14 +69,9 @@ const questionRequests = () => quizHost.sent.filter((r) => r.url.includes("/api/
 
 beforeEach(() => {
   vi.useFakeTimers();
-  configureClient("web");
-  Object.assign(STATE, initialState());
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  CONTROLLER.variables.clear();
   quizHost = fakeQuizHost();
   Object.assign(quizHost.host, { enableZoom: () => undefined, keepScreenOff: () => undefined, setDeviceOrientation: () => undefined });
-  quizHost.install();
-  resetPageAreas();
+  freshQuizPage(quizHost);
   closes = 0;
   provideShared({ closeBreakBox: () => void (closes += 1), closeAllActiveBreaks: () => undefined });
 });
