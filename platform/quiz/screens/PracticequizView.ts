@@ -13,6 +13,7 @@ import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { QuizView, QUIZ_TIMINGS } from "../QuizView";
+import { stopExamWatch } from "../examWatch";
 import type { Rec } from "../attempt";
 import { questionTypeOf } from "../questionTypes";
 import { isUnsyncedSingleQuestion } from "../questionChunks";
@@ -183,6 +184,8 @@ export class PracticequizView extends QuizView {
 
   /** Practice end: the attempt scored, stored and submitted, then the report (or the end message). */
   override reportRender(saveCurrent: boolean): void {
+    // The attempt is being submitted: an airplane-mode exam's watch ends here, as on the default road.
+    stopExamWatch();
     if (saveCurrent) {
       const answer = this.scoreShown(false);
       if (answer) this.keepAnswer(answer, this.timeTaken());
