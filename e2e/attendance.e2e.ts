@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp } from "./harness";
-import { openByName, PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
-import { back, FIRST_SCREEN, type LearnerMode } from "./learnerSteps";
+import { openByName, PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
+import { back, type LearnerMode } from "./learnerSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -11,11 +10,7 @@ const shot = screenshots(process.env.WEBINAR_SHOTS_DIR);
 
 /** Signs in and waits for the first screen; no tile of this build opens these screens, so the tests open them by name. */
 async function signedIn(mode: LearnerMode, viewport: { width: number; height: number }): Promise<{ page: Page; close(): Promise<void> }> {
-  const { page, context } = await openApp(stack(), mode, { viewport });
-  await signInFormShown(page);
-  await submitSignIn(page);
-  await screenDrawn(page, FIRST_SCREEN[mode], 20_000);
-  return { page, close: () => context.close() };
+  return signedInApp(stack(), mode, viewport);
 }
 
 const MARK_PATH = "/api/mark/classroomsession/attendance";

@@ -3,7 +3,8 @@ import type { Page } from "playwright-core";
 import { openApp, type Stack } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { LANDS_ON_HOME, type LearnerMode } from "./learnerSteps";
+import { type LearnerMode } from "./learnerSteps";
+import { homeFirst } from "./switches";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.BLOG_SHOTS_DIR);
@@ -18,7 +19,7 @@ async function blogHook(s: Stack, body: Record<string, unknown>): Promise<Array<
 async function signedIn(mode: LearnerMode, viewport: { width: number; height: number }) {
   const s = stack();
   await blogHook(s, { reset: true });
-  const { page, context } = await openApp(s, mode, { viewport, prepare: LANDS_ON_HOME[mode] });
+  const { page, context } = await openApp(s, mode, { viewport, prepare: homeFirst(mode) });
   await signInFormShown(page);
   await submitSignIn(page);
   await screenDrawn(page, "HomePage", 20_000);

@@ -4,12 +4,13 @@
  * badge, a card's details with the start countdown, the participants of a peer challenge, the
  * completed tab's results, and the templates with their search.
  */
+import { homeFirst } from "./switches";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type Stack } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { back, LANDS_ON_HOME, type LearnerMode } from "./learnerSteps";
+import { back, type LearnerMode } from "./learnerSteps";
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
@@ -24,7 +25,7 @@ async function challengeHook(s: Stack, body: Record<string, unknown>): Promise<v
 
 async function signedIn(s: Stack, mode: LearnerMode, viewport = PHONE) {
   await challengeHook(s, { reset: true });
-  const { page, context } = await openApp(s, mode, { viewport, prepare: LANDS_ON_HOME[mode] });
+  const { page, context } = await openApp(s, mode, { viewport, prepare: homeFirst(mode) });
   await signInFormShown(page);
   await submitSignIn(page);
   await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });

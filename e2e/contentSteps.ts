@@ -1,20 +1,15 @@
 /*
- * Steps the end-to-end files of a chapter's contents share: the demo learner signed in and
- * landed, the demo chapter "Every kind of content" (book 1002) opened through the controller, one
+ * Steps the end-to-end files of a chapter's contents share (they sign in with `signedInApp`): the demo chapter "Every kind of content" (book 1002) opened through the controller, one
  * of its contents opened in the content screen, frames inside frames, the document viewer's pages,
  * and the view-history records the stand-in server was sent.
  */
 import type { Frame, Page } from "playwright-core";
 import type { Stack } from "./harness";
-import { PHONE, screenDrawn, signedInApp, withController } from "./flows";
+import { screenDrawn, withController } from "./flows";
 
 type Rec = Record<string, any>;
 export type Mode = "web" | "android";
 
-/** Opens the app, signs the demo learner in and waits until the run mode's landing screen is drawn. */
-export function signedInLearner(stack: Stack, mode: Mode, viewport: { width: number; height: number } = PHONE) {
-  return signedInApp(stack, mode, viewport);
-}
 
 /** Where the demo chapter sits: its book, group, chapter and unit. */
 export const DEMO_CHAPTER = { catid: "1002", groupid: "501", courseid: "2013", chapterid: "3007" } as const;

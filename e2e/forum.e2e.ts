@@ -3,7 +3,8 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { openApp, type Stack } from "./harness";
 import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
-import { LANDS_ON_HOME, OLDER_LAYOUT, type LearnerMode } from "./learnerSteps";
+import { OLDER_LAYOUT, type LearnerMode } from "./learnerSteps";
+import { homeFirst } from "./switches";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.FORUM_SHOTS_DIR);
@@ -23,7 +24,7 @@ async function openForum(mode: LearnerMode, viewport = PHONE) {
   await hook(s, { reset: true, closed: "", forbid: 0 });
   const lines: string[] = [];
   // Sign-in lands on home, whose older layout has the Forum tile.
-  const opened = await openApp(s, mode, { viewport, initScripts: [OLDER_LAYOUT], consoleLines: lines, prepare: LANDS_ON_HOME[mode] });
+  const opened = await openApp(s, mode, { viewport, initScripts: [OLDER_LAYOUT], consoleLines: lines, prepare: homeFirst(mode) });
   await signInFormShown(opened.page);
   await submitSignIn(opened.page);
   const tile = opened.page.getByRole("button", { name: "Forum", exact: true });

@@ -4,7 +4,8 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { openApp, type Stack } from "./harness";
 import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
-import { LANDS_ON_HOME, OLDER_LAYOUT, type LearnerMode } from "./learnerSteps";
+import { OLDER_LAYOUT, type LearnerMode } from "./learnerSteps";
+import { homeFirst } from "./switches";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.FORUM_SHOTS_DIR);
@@ -26,7 +27,7 @@ async function axeFindings(page: Page): Promise<string[]> {
 async function openForum(mode: LearnerMode, viewport = PHONE) {
   const s = stack();
   await forumHook(s, { reset: true, closed: "", forbid: 0 });
-  const opened = await openApp(s, mode, { viewport, initScripts: [OLDER_LAYOUT], prepare: LANDS_ON_HOME[mode] });
+  const opened = await openApp(s, mode, { viewport, initScripts: [OLDER_LAYOUT], prepare: homeFirst(mode) });
   await signInFormShown(opened.page);
   await submitSignIn(opened.page);
   const tile = opened.page.getByRole("button", { name: "Forum", exact: true });

@@ -3,10 +3,9 @@
  * challenges, notifications): each run mode's road from sign-in to home taken from one table, so
  * that no test branches on the run mode.
  */
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { screenDrawn } from "./flows";
 import { MODE_SETUP } from "./harness";
-import { homeFirst } from "./switches";
 
 /** The run modes these tests run in: the browser and the simulated Android host. */
 export type LearnerMode = "web" | "android";
@@ -19,18 +18,6 @@ export const OLDER_LAYOUT = `(() => {
     localStorage.setItem(key, JSON.stringify(all));
   }
 })();`;
-
-/**
- * The build each run mode needs for sign-in to land on home: the phone build's own landing (its
- * chatbot book listing) switched off; the browser lands on home as built.
- */
-export const LANDS_ON_HOME: Record<LearnerMode, (context: BrowserContext) => Promise<void>> = {
-  web: homeFirst("web"),
-  android: homeFirst("android"),
-};
-
-/** The screen each run mode's build as shipped shows first after sign-in. */
-export const FIRST_SCREEN: Record<LearnerMode, string> = { web: MODE_SETUP.web.landing, android: MODE_SETUP.android.landing };
 
 export const back = (page: Page) => page.evaluate(() => (window as any).handleBackClick());
 
@@ -49,7 +36,7 @@ const WAY_HOME: Record<LearnerMode, (page: Page) => Promise<void>> = {
 
 /** Waits for the first screen after sign-in, then goes home from it. */
 export async function homeAfterSignIn(page: Page, mode: LearnerMode): Promise<void> {
-  await screenDrawn(page, FIRST_SCREEN[mode], 20_000);
+  await screenDrawn(page, MODE_SETUP[mode].landing, 20_000);
   await WAY_HOME[mode](page);
   await screenDrawn(page, "HomePage", 20_000);
 }

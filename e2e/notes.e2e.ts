@@ -5,14 +5,14 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { PHONE, screenDrawn, screenshots, settled, stackPerFile, withController } from "./flows";
-import { signedInLearner, type Mode } from "./contentSteps";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, withController, signedInApp } from "./flows";
+import { type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.NOTES_SHOTS_DIR);
 
-const signedIn = (mode: Mode) => signedInLearner(stack(), mode, PHONE);
+const signedIn = (mode: Mode) => signedInApp(stack(), mode, PHONE);
 
 /**
  * The screens a note's tap draws: the content screen plays the video in the browser; on the phone

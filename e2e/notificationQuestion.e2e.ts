@@ -4,12 +4,13 @@
  * question notification answered on its own screen: the answer reaches the server, the result
  * card shows, and Continue goes home.
  */
+import { homeFirst } from "./switches";
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp } from "./harness";
 import { screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { LANDS_ON_HOME, type LearnerMode } from "./learnerSteps";
+import { type LearnerMode } from "./learnerSteps";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.BREAK_SHOTS_DIR);
@@ -17,7 +18,7 @@ const LANDSCAPE = { width: 740, height: 360 };
 const PHONE = { width: 360, height: 740 };
 
 async function signedIn(mode: LearnerMode): Promise<{ page: Page; context: BrowserContext }> {
-  const opened = await openApp(stack(), mode, { viewport: LANDSCAPE, prepare: LANDS_ON_HOME[mode] });
+  const opened = await openApp(stack(), mode, { viewport: LANDSCAPE, prepare: homeFirst(mode) });
   await signInFormShown(opened.page);
   await submitSignIn(opened.page);
   await screenDrawn(opened.page, "HomePage", 20_000);

@@ -3,7 +3,8 @@ import type { Page } from "playwright-core";
 import { openApp } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { LANDS_ON_HOME, type LearnerMode } from "./learnerSteps";
+import { type LearnerMode } from "./learnerSteps";
+import { homeFirst } from "./switches";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.BLOG_SHOTS_DIR);
@@ -21,7 +22,7 @@ const READS_MARKED: Record<LearnerMode, (page: Page) => Promise<void>> = {
 
 describe.each<LearnerMode>(["web", "android"])("the notification list (%s)", (mode) => {
   it("lists the announcements with their dates", async () => {
-    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: LANDS_ON_HOME[mode] });
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: homeFirst(mode) });
     await signInFormShown(page);
     await submitSignIn(page);
     await screenDrawn(page, "HomePage", 20_000);

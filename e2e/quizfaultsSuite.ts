@@ -47,7 +47,6 @@ async function fault(s: Stack, body: Record<string, unknown>): Promise<void> {
   await fetch(s.baseURL + "/__test/fault", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
 }
 
-/** Waits for the end message's "Try Again", closing the transport's own error box when one came first. */
 const isSubmission = (request: Request) => new URL(request.url()).pathname === "/api/quiz/submit";
 
 /** Settles once the first submission the page sends from now on has its answer, or has failed. */
@@ -70,6 +69,7 @@ async function submissionFaultTaken(s: Stack): Promise<void> {
   await expect.poll(() => s.ctx.faults.filter((f) => f.pathPrefix === "/api/quiz/submit" && f.remaining > 0).length, { timeout: 15_000 }).toBe(0);
 }
 
+/** Waits for the end message's "Try Again", closing the transport's own error box when one came first. */
 async function tryAgainShown(page: Page): Promise<void> {
   await page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" }).waitFor({ state: "visible", timeout: 30_000 });
   const box = page.locator(".alert_dialog_ok").first();
@@ -86,7 +86,7 @@ async function hostRunsAgain(page: Page): Promise<void> {
     host.setOnline(false);
     host.setOnline(true);
   });
-  await page.waitForFunction(() => !(window as unknown as TestWindow).__devhost.uploading(), undefined, { timeout: 15_000 });
+  await hostIdle(page);
 }
 
 async function hostIdle(page: Page): Promise<void> {

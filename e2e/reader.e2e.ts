@@ -4,8 +4,8 @@
  * records of the pages and the document's closed view-history record.
  */
 import { describe, expect, it } from "vitest";
-import { PHONE, screenDrawn, screenshots, settled, stackPerFile } from "./flows";
-import { historySent, openDemoContent, pageDrawn, recordedBodies, signedInLearner, viewerFrame } from "./contentSteps";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, signedInApp } from "./flows";
+import { historySent, openDemoContent, pageDrawn, recordedBodies, viewerFrame } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -16,7 +16,7 @@ const pageReads = () => recordedBodies(stack(), "/api/update/document/viewcount"
 describe("the document reader", () => {
   for (const [name, viewport] of [["360", PHONE], ["1280", { width: 1280, height: 800 }]] as const) {
     it(`web ${name}: the chapter's PDF opens in the viewer page, two pages turn, back returns to the chapter`, async () => {
-      const { page, close } = await signedInLearner(stack(), "web", viewport);
+      const { page, close } = await signedInApp(stack(), "web", viewport);
       await openDemoContent(page, "4041", "Lesson notes");
       const viewer = await viewerFrame(page);
       expect(await viewer.locator("#numPages").innerText()).toBe("of 7");

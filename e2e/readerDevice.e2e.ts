@@ -6,8 +6,8 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { PHONE, openByName, screenDrawn, screenshots, settled, stackPerFile } from "./flows";
-import { pageDrawn, signedInLearner, viewerFrame } from "./contentSteps";
+import { PHONE, openByName, screenDrawn, screenshots, settled, stackPerFile, signedInApp } from "./flows";
+import { pageDrawn, viewerFrame } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -19,7 +19,7 @@ const stored = async (page: Page, key: string): Promise<Rec[]> => JSON.parse((aw
 
 describe("the document reader on the phone", () => {
   it("android: the chapter's PDF opens in the viewer page, two pages turn, back returns to the chapter with the records in the host's store", async () => {
-    const { page, close } = await signedInLearner(stack(), "android", PHONE);
+    const { page, close } = await signedInApp(stack(), "android", PHONE);
     await openByName(page, "Category", "1002");
     await page.locator("#course_2013").click();
     await screenDrawn(page, "Course");

@@ -7,9 +7,9 @@
  */
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { PHONE, screenDrawn, screenshots, settled, stackPerFile } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, signedInApp } from "./flows";
 import { continuePastInstructions, questionShown } from "./quizFlows";
-import { openDemoChapter, signedInLearner, type Mode } from "./contentSteps";
+import { openDemoChapter, type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -25,7 +25,7 @@ const turnedTo = (page: Page, orientation: string) =>
   page.waitForFunction((o) => (window as unknown as Host).__devhost.orientation() === o, orientation, { timeout: 10_000 });
 
 async function chapterShown(mode: Mode, viewport = PHONE) {
-  const signedIn = await signedInLearner(stack(), mode, viewport);
+  const signedIn = await signedInApp(stack(), mode, viewport);
   await openDemoChapter(signedIn.page);
   return signedIn;
 }

@@ -5,8 +5,8 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { PHONE, openByName, screenDrawn, screenshots, settled, stackPerFile } from "./flows";
-import { signedInLearner, type Mode } from "./contentSteps";
+import { PHONE, openByName, screenDrawn, screenshots, settled, stackPerFile, signedInApp } from "./flows";
+import { type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -65,7 +65,7 @@ async function playDemoVideo(page: Page): Promise<void> {
 describe("notes and moves in the portrait video screen", () => {
   for (const mode of ["web", "android"] as const) {
     it(`${mode}: a note added in the Notes tab opens as Notes 1 of n; next moves on; back returns to the chapter`, async () => {
-      const { page, close } = await signedInLearner(stack(), mode, PHONE);
+      const { page, close } = await signedInApp(stack(), mode, PHONE);
       await playDemoVideo(page);
       await expect.poll(() => page.locator("#v_p_tab_video_notes.v_p_active_tab").count(), { timeout: 5000 }).toBe(1);
       const pane = page.locator(".v_tab_video_notes_view");

@@ -8,8 +8,8 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { PHONE, screenDrawn, screenshots, settled, stackPerFile, openByName } from "./flows";
-import { signedInLearner, type Mode } from "./contentSteps";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, openByName, signedInApp } from "./flows";
+import { type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 import { viewHistory } from "../devserver/routes/history";
 
@@ -20,7 +20,7 @@ const VIDEO = "4031";
 const DEMO_UID = "101";
 
 
-const signedIn = (mode: Mode) => signedInLearner(stack(), mode, PHONE);
+const signedIn = (mode: Mode) => signedInApp(stack(), mode, PHONE);
 
 async function openDemoChapter(page: Page): Promise<void> {
   await openByName(page, "Category", "1002");

@@ -4,14 +4,14 @@
  * server; an HTML5 package and inline HTML fill the page.
  */
 import { describe, expect, it } from "vitest";
-import { screenDrawn, screenshots, settled, stackPerFile } from "./flows";
-import { frameOf, historySent, openDemoContent, signedInLearner, type Mode } from "./contentSteps";
+import { screenDrawn, screenshots, settled, stackPerFile, signedInApp } from "./flows";
+import { frameOf, historySent, openDemoContent, type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
 
-const signedIn = (mode: Mode, viewport?: { width: number; height: number }) => signedInLearner(stack(), mode, viewport);
+const signedIn = (mode: Mode, viewport?: { width: number; height: number }) => signedInApp(stack(), mode, viewport);
 
 describe("web contents in the content screen", () => {
   it("web: the golf SCORM package plays to its end under the header; back sends its record completed", async () => {

@@ -1193,8 +1193,7 @@ export class QuizView extends View {
     if (marked) this.keepAnswer(marked, this.timeTaken());
     if (isMobileMode() && this.record.airplane_mode === "1" && CONTROLLER.getVariable("onAppResume") === "true") {
       // The exam watch ends the attempt: the airplane watch stops.
-      if (STATE.clearcheck) clearInterval(STATE.clearcheck);
-      STATE.clearcheck = "";
+      stopExamWatch();
       this.reportRender(false);
       return;
     }

@@ -68,7 +68,7 @@ export function signIn(trainer = false): void {
   STATE.OBJECT_USER_ID = LEARNER.uid;
   STATE.OBJECT_USER_NAME = "U";
   STATE.OBJECT_USER_GROUPS = [LEARNER.groups];
-  STATE.OBJECT_USER_DATA = { uid: "57", username: "U", email: "u@example.org", roles: trainer ? { "10": "trainer" } : { "12": "student" } } as any;
+  STATE.OBJECT_USER_DATA = { uid: LEARNER.uid, username: "U", email: "u@example.org", roles: trainer ? { "10": "trainer" } : { "12": "student" } } as any;
 }
 
 export function liveClassWorld(mode: TestRunMode = "web"): LiveClassWorld {

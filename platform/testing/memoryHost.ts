@@ -7,7 +7,7 @@
  *   (query or body); any other request answers 404 and is recorded in `unexpected`.
  * A test that checks `host.unexpected` is empty so catches a request that drops `uid` or `auth`.
  */
-import { DATA_MANAGER_MEMBERS, PLATFORM_CONTRACT_MEMBERS, installPlatform, resolveCallback, type DataManagerBridge, type PlatformBridge, type WebOnlyMembers } from "../services/bridge";
+import { DATA_MANAGER_MEMBERS, PLATFORM_CONTRACT_MEMBERS, installPlatform, resolveCallback, tryParseJson, type DataManagerBridge, type PlatformBridge, type WebOnlyMembers } from "../services/bridge";
 import { installClient, type HostClient } from "../services/hostClient";
 
 export interface HostRequest {
@@ -99,14 +99,6 @@ function matches(expected: ExpectedRequest, request: HostRequest): boolean {
   return carries(request, expected.params ?? {});
 }
 
-/** A saved object's text as a record (a text that is no JSON stays as it is). */
-function storedValue(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
 
 function envelope(status: number, body?: unknown): string {
   if (body === undefined) return JSON.stringify({ status });
@@ -181,7 +173,7 @@ export function createMemoryHost(options: { install?: boolean; webMembers?: bool
     removeObject: (type: string, id: unknown) => void host.objects.delete(type + ":" + String(id)),
     getObjectsOfType: (type: string) => {
       // The objects are kept as the JSON texts they were saved as; the host answers them as records.
-      const list = [...host.objects.entries()].filter(([k]) => k.startsWith(type + ":")).map(([, v]) => storedValue(v));
+      const list = [...host.objects.entries()].filter(([k]) => k.startsWith(type + ":")).map(([, v]) => tryParseJson(v, v));
       return list.length > 0 ? JSON.stringify({ [type]: list }) : "";
     },
     makeHttpGetCall: (url: string) => serve({ method: "GET", url, body: "" }),

@@ -42,6 +42,7 @@ installIntervalRelay();
 import { isEmptyAnswer, type Rec } from "../attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { countdownText, countedStep, elapsedSeconds, formatReleaseTime } from "../countdown";
+import { stopExamWatch } from "../examWatch";
 import { bindHorizontalSwipes } from "../swipes";
 
 export { QuizView };
@@ -1697,8 +1698,7 @@ export class CertificatequizView extends QuizView {
       const endedOnResume = CONTROLLER.getVariable("quiz_ended_on_resume") === "true";
       if (minimized > Number(SETTINGS.ALLOW_MINIMIZE_NUM ?? 3) && (endedOnResume || CONTROLLER.getVariable("onAppResume") === "true")) {
         if (endedOnResume) CONTROLLER.setVariable("quiz_ended_on_resume", "");
-        if (STATE.clearcheck) clearInterval(STATE.clearcheck);
-        STATE.clearcheck = "";
+        stopExamWatch();
         this.saveQuizResult();
         return;
       }
@@ -1831,8 +1831,7 @@ export class CertificatequizView extends QuizView {
     each("#countDown", (el) => el.remove());
     CONTROLLER.setVariable("alertSubmitMsg" as never, reason as never);
     this.stopTimer();
-    if (STATE.clearcheck) clearInterval(STATE.clearcheck);
-    STATE.clearcheck = "";
+    stopExamWatch();
     this.MAX_TIME = null;
     this.updateQuestionIdleTime();
     this.quizResultSave((status) => this.saveQuizResultCallback(status));
@@ -2192,8 +2191,7 @@ export class CertificatequizView extends QuizView {
   override QuizOnBack(): void {
     CONTROLLER.setVariable("disablebackbuttonindex", "");
     CONTROLLER.setVariable("webinarFeedback", "false");
-    if (STATE.clearcheck) clearInterval(STATE.clearcheck);
-    STATE.clearcheck = "";
+    stopExamWatch();
     this.stopAutoRetry();
     const solution = byId("solution_embed_wrapper");
     if (solution) {
