@@ -33,4 +33,15 @@ describe("the timed test's clock", () => {
   ])("a tick %s is %s", (_what, step, outcome) => {
     expect(countedStep(step)).toBe(outcome);
   });
+
+  // Ticks a second apart: the step alone hides a set-back of 61 s (-60 000 ms); the time that
+  // really passed shows it.
+  it.each([
+    ["set back 61 s", -60_000, 1000, "mismatch"],
+    ["set back 60 s", -59_000, 1000, "ignored"],
+    ["set back 61 s after a 5 s late tick", -56_000, 5000, "mismatch"],
+    ["not set back", 1000, 1000, 1000],
+  ])("a tick a second after the last, the clock %s, is %s", (_what, step, passed, outcome) => {
+    expect(countedStep(step, passed)).toBe(outcome);
+  });
 });

@@ -20,13 +20,22 @@ export function countdownText(seconds: number): string {
   return [Math.floor(s / 3600), Math.floor((s % 3600) / 60), Math.floor(s % 60)].map(pad).join(" : ");
 }
 
+/** Milliseconds on a clock nobody can set, for measuring how much time really passed. */
+export function monotonicNow(): number {
+  return performance.now();
+}
+
 /**
  * What a tick `step` ms after the last counted one does: "mismatch" (the clock went back more
  * than a minute), "ignored" (too soon, or the clock went back less), or the step to count. A step
- * of 0 counts (it only redraws).
+ * of 0 counts (it only redraws). `passed` is the time that really went by since that tick (from
+ * `monotonicNow`); the set-back is measured against it, so a clock set back 61 s between ticks a
+ * second apart is caught. Without it (the first tick after a reload) only the step itself shows
+ * a set-back.
  */
-export function countedStep(step: number): number | "mismatch" | "ignored" {
-  if (step < -CLOCK_BACK_LIMIT_MS) return "mismatch";
+export function countedStep(step: number, passed?: number): number | "mismatch" | "ignored" {
+  const setBack = passed === undefined ? -step : passed - step;
+  if (setBack > CLOCK_BACK_LIMIT_MS) return "mismatch";
   if (step !== 0 && step < MIN_TICK_MS) return "ignored";
   return step;
 }

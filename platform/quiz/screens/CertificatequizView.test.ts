@@ -151,6 +151,30 @@ describe("the countdown", () => {
     expect(save).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [61, true],
+    [60, false],
+  ])("on a clock ticking each second, a set-back of %i s ends the attempt: %s", (back, ends) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "clearTimeout", "Date", "performance"] });
+    const { view, save } = ticking(600);
+    vi.advanceTimersByTime(3000);
+    expect(view.MAX_TIME).toBe(598);
+    vi.setSystemTime(Date.now() - back * 1000);
+    vi.advanceTimersByTime(1000);
+    expect(document.getElementById("quiz_wrapper")?.textContent?.includes(MSG.QUIZ_TIMER_MISSMATCH)).toBe(ends);
+    expect(view.MAX_TIME).toBe(ends ? null : 598);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it("a second start stops the first timer instead of leaving it to tick", () => {
+    const { view } = ticking(600);
+    const stopped = vi.spyOn(globalThis, "clearInterval");
+    const first = STATE.QUIZ_TIMER;
+    view.startQuiz();
+    expect(stopped).toHaveBeenCalledWith(first);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it("the reminder shows only on the tick that shows its second", () => {
     const { view } = ticking(301, { time_reminder: "300" });
     STATE.REMINDER_TIME = 300;

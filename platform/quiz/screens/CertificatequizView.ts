@@ -41,7 +41,7 @@ import { showScholarshipReport } from "../scholarshipReport";
 installIntervalRelay();
 import { isEmptyAnswer, type Rec } from "../attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
-import { countdownText, countedStep, elapsedSeconds, formatReleaseTime } from "../countdown";
+import { countdownText, countedStep, elapsedSeconds, formatReleaseTime, monotonicNow } from "../countdown";
 import { stopExamWatch } from "../examWatch";
 import { bindHorizontalSwipes } from "../swipes";
 
@@ -149,6 +149,8 @@ export class CertificatequizView extends QuizView {
 
   /** This object's timer, so that a tick of a timer left behind changes nothing. */
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** `monotonicNow()` at the last counted tick of this screen object. */
+  private lastTickMonotonic: number | undefined;
 
   // -------------------------------------------------------------------------------------------
   // Opening
@@ -671,6 +673,8 @@ export class CertificatequizView extends QuizView {
     STATE.QUIZ_IN_PROGRESS = true;
     const changing = this.sectionNavigated || this.subjectNavigated;
     if (isTimed(this.record) && !changing) {
+      // An earlier timer is stopped, not only left to tick in vain.
+      this.stopTimer();
       const timer = setInterval(() => {
         if (this.timer === timer) this.countDown();
       }, 1000);
@@ -695,7 +699,8 @@ export class CertificatequizView extends QuizView {
     const now = getSyncedServerTime();
     const lastRun = Number(this.record.lastTimerRunTime) || 0;
     const last = lastRun === 0 ? now : lastRun;
-    const step = countedStep(now - last);
+    const mono = monotonicNow();
+    const step = countedStep(now - last, lastRun === 0 || this.lastTickMonotonic === undefined ? undefined : mono - this.lastTickMonotonic);
     if (step === "mismatch") {
       this.stopTimer();
       this.MAX_TIME = null;
@@ -704,6 +709,7 @@ export class CertificatequizView extends QuizView {
     }
     if (step === "ignored") return;
     this.record.lastTimerRunTime = now;
+    this.lastTickMonotonic = mono;
     const elapsed = elapsedSeconds(step, this.MAX_TIME);
     this.MAX_TIME -= elapsed;
     this.result.time_left = this.MAX_TIME;
