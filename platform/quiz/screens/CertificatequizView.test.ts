@@ -301,6 +301,22 @@ describe("the starting time", () => {
     expect(second.view.MAX_TIME).toBe(600);
   });
 
+  it.each([
+    ["missing", undefined, 1650],
+    ["\"0\"", "0", 1650],
+    ["kept", "600", 600],
+  ])("a resumed test whose record's time is %s goes on with the time its answers left", (_what, timeLeft, expected) => {
+    const answer = (nid: string, seconds: number): Rec => ({ question_result: { nid, is_skipped: 0, user_answer: [nid + "1"], time_taken: seconds } });
+    const attempt: Rec = { result_id: "temp_quiz_40_1", nid: "40", uid: "101", is_evaluated: "0", time_start: "1", 0: answer("1", 100), 1: answer("2", 50) };
+    if (timeLeft !== undefined) attempt.time_left = timeLeft;
+    const { view } = screen({ stored: [attempt] });
+    view.allQuestions = view.quiz.getQuiz("40");
+    const start = vi.spyOn(view, "startQuiz").mockImplementation(() => undefined);
+    view.renderQuiz("40");
+    expect(start).toHaveBeenCalled();
+    expect(view.MAX_TIME).toBe(expected);
+  });
+
   it("a refused remaining duration (401) leaves with the error text and submits nothing", () => {
     const { view, service } = screen({ quiz: exam, remaining: "", attempts: { attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "880" }] } } });
     view.allQuestions = view.quiz.getQuiz("40");

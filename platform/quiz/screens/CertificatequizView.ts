@@ -39,7 +39,7 @@ import { showScholarshipReport } from "../scholarshipReport";
 // From the first opening of a timed test on, every repeating timer of the page ticks from a
 // background worker, so that the test's clock keeps running in a hidden page.
 installIntervalRelay();
-import { isEmptyAnswer, type Rec } from "../attempt";
+import { answerEntries, isEmptyAnswer, type Rec } from "../attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { countdownText, countedStep, elapsedSeconds, formatReleaseTime, monotonicNow } from "../countdown";
 import { stopExamWatch } from "../examWatch";
@@ -487,9 +487,15 @@ export class CertificatequizView extends QuizView {
     if (resumed && !changing && timeBefore === this.MAX_TIME && isTimed(this.record)) {
       // A resumed test goes on with the time its record kept, never with more than that: a test
       // the server knows nothing of yet would otherwise start its full time again.
+      // A record that kept no time ("0" or none) has used the seconds its answers took.
+      const kept = this.result.time_left;
+      if (!isSet(kept) || String(kept) === "0") {
+        const used = answerEntries(this.result).reduce((sum, [, answer]) => sum + (Math.trunc(Number(answer.time_taken)) || 0), 0);
+        this.result.time_left = Math.max(0, (Number(this.record.time_limit) || 0) - used);
+      }
       const left = Number(this.result.time_left);
       const start = Number(this.MAX_TIME);
-      if (isSet(this.result.time_left) && Number.isFinite(left) && left >= 0 && (!Number.isFinite(start) || left < start)) this.MAX_TIME = left;
+      if (Number.isFinite(left) && left >= 0 && (!Number.isFinite(start) || left < start)) this.MAX_TIME = left;
     }
     if (resumed || changing) {
       if (this.sectionNavigated) this.logUserAction("Section Navigated - " + this.sectionTitle());
