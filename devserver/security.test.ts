@@ -35,6 +35,9 @@ describe("test hooks", () => {
     ["POST", "/__test/reply", JSON.stringify({ path: "/api/__canned/x" })],
     ["POST", "/__provider/idtoken", enc({ email: "asha@quillmarsh.example" })],
     ["GET", "/api/__echo", ""],
+    ["POST", "/__test/course", JSON.stringify({ refuse: true })],
+    ["POST", "/__device/files?path=/video/lesson.mp4", "AAAA"],
+    ["DELETE", "/__device/files?path=/video/lesson.mp4", ""],
   ];
 
   it("are absent on a plain start and present with the harness flag", async () => {
@@ -106,6 +109,12 @@ describe("login redirect", () => {
     ["/%2F/x.example", undefined],
     ["/%5Cx.example", undefined],
     ["/\nx.example", undefined],
+    // Dot segments that collapse into a path a browser reads as another host.
+    ["/.//x.example/page", undefined],
+    ["/%2e//x.example/page", undefined],
+    ["/x/..//x.example/page", undefined],
+    ["/x/%2E%2E//x.example/page", undefined],
+    ["/a/../home", "/home"],
   ])("target %j follows as %j", (path, expected) => {
     expect(localRedirectPath(path, SELF)).toBe(expected);
   });
@@ -117,6 +126,7 @@ describe("login redirect", () => {
       app.inject({ method: "GET", url: "/api/login/redirect?uid=101&path=" + encodeURIComponent(path), headers: { cookie, host: HOST } });
     expect((await go("/home")).headers.location).toBe("/home");
     expect((await go("/\\x.example")).statusCode).toBe(400);
+    expect((await go("/.//x.example/page")).statusCode).toBe(400);
   });
 });
 

@@ -90,7 +90,10 @@ export function localRedirectPath(path: string, origin: string): string | undefi
   try {
     const resolved = new URL(path, origin);
     if (resolved.origin !== new URL(origin).origin) return undefined;
-    return resolved.pathname + resolved.search + resolved.hash;
+    const local = resolved.pathname + resolved.search + resolved.hash;
+    // Dot segments ("/.//host", "/x/..//host") can collapse into a path that names another host.
+    if (local.startsWith("//") || new URL(local, origin).origin !== resolved.origin) return undefined;
+    return local;
   } catch {
     return undefined;
   }

@@ -12,7 +12,7 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.COURSE_SHOTS_DIR);
 
 async function hook(body: Record<string, unknown>): Promise<{ marks: Array<Record<string, unknown>> }> {
-  const res = await fetch(stack().baseURL + "/__test/course", { method: "POST", body: JSON.stringify(body) });
+  const res = await fetch(stack().baseURL + "/__test/course", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
   return (await res.json()) as { marks: Array<Record<string, unknown>> };
 }
 

@@ -163,7 +163,8 @@ export class MobileRegisterView extends platformView {
   }
 
   sendOTPToUser(): void {
-    if (this.generateOtp(this.recordEmail())) {
+    const sent = this.requestCode(this.recordEmail());
+    if (sent === true) {
       setShown(byId("otp_field"), true);
       setShown(byId("otp_signin"), true);
       setShown(byId("resend_otp"), true);
@@ -173,7 +174,7 @@ export class MobileRegisterView extends platformView {
       input("mobile_otp")?.focus();
       this.showSuccess(t("OTP_SENT_MESSAGE", true));
     } else {
-      this.display_register_error(t("ERROR_MESSAGE", true));
+      this.display_register_error(sent);
     }
   }
 
@@ -182,14 +183,23 @@ export class MobileRegisterView extends platformView {
       alert(t("INTERNET_ERROR", true));
       return;
     }
-    if (this.generateOtp(this.recordEmail())) this.showSuccess(t("OTP_RESENT_MESSAGE", true));
-    else this.display_register_error(t("ERROR_MESSAGE", true));
+    const sent = this.requestCode(this.recordEmail());
+    if (sent === true) this.showSuccess(t("OTP_RESENT_MESSAGE", true));
+    else this.display_register_error(sent);
   }
 
   generateOtp(email?: string): boolean {
+    return this.requestCode(email) === true;
+  }
+
+  /** True once the server sent a code; otherwise the text to show (the lock-out after too many codes, say). */
+  private requestCode(email?: string): true | string {
     const request: Record<string, string> = { uid: String(STATE.OBJECT_USER_ID ?? "") };
     if (email) request.email = email;
-    return statusOf(this.user.sendOtpSms(JSON.stringify(request))) === 200;
+    const reply = this.user.sendOtpSms(JSON.stringify(request));
+    if (statusOf(reply) === 200) return true;
+    const text = reply && typeof reply === "object" ? (reply as { data?: unknown }).data : undefined;
+    return typeof text === "string" && text !== "" ? text : t("ERROR_MESSAGE", true);
   }
 
   verifyOtp(code: string, email?: string): unknown {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { randomInt } from "node:crypto";
 import type { DemoUser, DevContext } from "../context";
+import { oneTimeCodes, TOO_MANY_CODES, TOO_MANY_TRIES, type CodeChannel } from "../oneTimeCodes";
 import { findByIdentifier, readAccountBody } from "./account";
 import { requireJson } from "./testhooks";
 
@@ -13,33 +13,19 @@ import { requireJson } from "./testhooks";
  */
 
 type Rec = Record<string, unknown>;
-interface SentCode {
-  code: string;
-  expires: number;
-  tries: number;
-}
-
-const CODE_LIFETIME_MS = 10 * 60 * 1000;
-const CODE_TRIES = 5;
-
 function text(value: unknown): string {
   return typeof value === "string" ? value.trim() : typeof value === "number" ? String(value) : "";
 }
 
-/** "smsCodes" are the registration routes' own map: a code from the generator is checked there too. */
-function codeMap(ctx: DevContext, key: "smsCodes" | "emailCodes"): Map<string, SentCode> {
-  let map = ctx.state.get(key) as Map<string, SentCode> | undefined;
-  if (!map) {
-    map = new Map();
-    ctx.state.set(key, map);
+/** A contact check's code: good for checking the number or address, never for signing in. */
+function newCode(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, channel: CodeChannel, user: DemoUser, to: string): boolean {
+  const code = oneTimeCodes(ctx).issue(channel, user.uid, "contact", req.ip);
+  if (code === undefined) {
+    void reply.code(429).send({ status: 429, message: TOO_MANY_CODES });
+    return false;
   }
-  return map;
-}
-
-function newCode(ctx: DevContext, key: "smsCodes" | "emailCodes", user: DemoUser, to: string): void {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  codeMap(ctx, key).set(user.uid, { code, expires: Date.now() + CODE_LIFETIME_MS, tries: 0 });
   console.log(`[devserver] code for ${to}: ${code}`);
+  return true;
 }
 
 function userByUid(ctx: DevContext, uid: unknown): DemoUser | undefined {
@@ -113,7 +99,7 @@ export function registerContactCheckRoutes(app: FastifyInstance, ctx: DevContext
     if (!user) return reply.code(404).send({ status: 404, message: "Email ID does not exist" });
     const holder = ctx.currentUser(req);
     if (holder && holder.uid !== user.uid) return reply.code(403).send({ status: 403, message: "Access denied" });
-    newCode(ctx, "smsCodes", user, user.mobile || user.email);
+    if (!newCode(ctx, req, reply, "sms", user, user.mobile || user.email)) return reply;
     return [{ status: 200, message: "OTP sent" }];
   });
 
@@ -123,7 +109,7 @@ export function registerContactCheckRoutes(app: FastifyInstance, ctx: DevContext
     if (!user || !user.email) return reply.code(404).send({ status: 404, message: "User does not exist" });
     const holder = ctx.currentUser(req);
     if (holder && holder.uid !== user.uid) return reply.code(403).send({ status: 403, message: "Access denied" });
-    newCode(ctx, "emailCodes", user, user.email);
+    if (!newCode(ctx, req, reply, "email", user, user.email)) return reply;
     return { status: 200, message: "OTP sent" };
   });
 
@@ -133,12 +119,10 @@ export function registerContactCheckRoutes(app: FastifyInstance, ctx: DevContext
     if (!user) return reply.code(404).send({ status: 404, message: "User does not exist" });
     const holder = ctx.currentUser(req);
     if (holder && holder.uid !== user.uid) return reply.code(403).send({ status: 403, message: "Access denied" });
-    const sent = codeMap(ctx, "emailCodes").get(user.uid);
-    if (!sent || sent.expires < Date.now() || sent.tries >= CODE_TRIES || text(body.otp) !== sent.code) {
-      if (sent) sent.tries += 1;
-      return reply.code(401).send({ status: 401, message: "The code does not match" });
-    }
-    codeMap(ctx, "emailCodes").delete(user.uid);
+    // Only a session of the learner who asked for the code may use it.
+    const check = oneTimeCodes(ctx).check("email", user.uid, text(body.otp), holder ? ["contact"] : []);
+    if (!check.ok && check.locked) return reply.code(429).send({ status: 429, message: TOO_MANY_TRIES });
+    if (!check.ok) return reply.code(401).send({ status: 401, message: "The code does not match" });
     user.email_verified = "1";
     return { status: 200, message: "OTP verified" };
   });
@@ -210,7 +194,7 @@ export function registerContactCheckRoutes(app: FastifyInstance, ctx: DevContext
     // The tests' view of the last e-mail code sent to a learner.
     app.get("/__test/emailcode", async (req) => {
       const user = userByUid(ctx, (req.query as Rec).uid);
-      return { code: user ? (codeMap(ctx, "emailCodes").get(user.uid)?.code ?? "") : "" };
+      return { code: user ? oneTimeCodes(ctx).peek("email", user.uid) : "" };
     });
   }
 }

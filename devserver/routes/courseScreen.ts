@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { parseClientBody, type DevContext } from "../context";
+import { requireJson } from "./testhooks";
 import { viewHistory } from "./history";
 
 /**
@@ -69,7 +70,8 @@ export function registerCourseScreenRoutes(app: FastifyInstance, ctx: DevContext
   seed(ctx);
   const marks: Rec[] = [];
   let refuse = false;
-  app.post("/__test/course", async (req) => {
+  // The tests' switch for this write, and what it took; a plain start has neither.
+  if (ctx.testHooks) app.post("/__test/course", { preHandler: requireJson }, async (req) => {
     const body = (typeof req.body === "string" ? JSON.parse(req.body || "{}") : req.body ?? {}) as Rec;
     if (body.reset) marks.length = 0;
     if (body.refuse !== undefined) refuse = Boolean(body.refuse);

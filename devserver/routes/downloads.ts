@@ -126,7 +126,8 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
       .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>Preview of this content.</p></body></html>`);
   });
 
-  // The host's local file server: what the simulated host's downloader stored for the device.
+  // The simulated host's local file server (what its downloader stored): for the tests' host only.
+  if (!ctx.testHooks) return;
   app.post("/__device/files", async (req) => {
     const target = normalPath(String(((req.query ?? {}) as Query).path ?? ""));
     deviceFiles(ctx).set(target, Buffer.from(String(req.body ?? ""), "base64"));

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createDevServer } from "../app";
+import { CODE_RULES, TOO_MANY_TRIES } from "../oneTimeCodes";
 
 let app: FastifyInstance;
 
@@ -90,12 +91,40 @@ describe("SMS codes", () => {
     expect((await call("POST", "/api/user/sms/otpsend?auth=false", enc({ uid: "102" }), asha.cookie)).status).toBe(403);
   });
 
-  it("five wrong tries use the code up", async () => {
+  it("five wrong tries lock the road for a while: a new code does not reset the count", async () => {
     await call("POST", "/api/user/sms/otpsend?auth=false", enc({ uid: "102" }));
-    const code = await codeOf("102");
-    const wrong = code === "000000" ? "111111" : "000000";
-    for (let i = 0; i < 5; i += 1) await call("POST", "/api/user/sms/otpverify?auth=false", enc({ uid: "102", otp: wrong }));
-    expect((await call("POST", "/api/user/sms/otpverify?auth=false", enc({ uid: "102", otp: code }))).status).toBe(401);
+    const wrong = (await codeOf("102")) === "000000" ? "111111" : "000000";
+    const tries = [];
+    for (let i = 0; i < 5; i += 1) tries.push((await call("POST", "/api/user/sms/otpverify?auth=false", enc({ uid: "102", otp: wrong }))).status);
+    expect(tries).toEqual([401, 401, 401, 401, 429]);
+    expect((await call("POST", "/api/user/sms/otpsend?auth=false", enc({ uid: "102" }))).status).toBe(200);
+    const locked = await call("POST", "/api/user/sms/otpverify?auth=false", enc({ uid: "102", otp: await codeOf("102") }));
+    expect([locked.status, locked.body.message, locked.cookie]).toEqual([429, TOO_MANY_TRIES, undefined]);
+  });
+
+  it("codes are asked for a few times per account and per address in a window", async () => {
+    const send = (uid: string, remoteAddress: string) =>
+      app.inject({ method: "POST", url: "/api/user/sms/otpsend?auth=false", remoteAddress, payload: enc({ uid }), headers: { "content-type": "application/x-www-form-urlencoded" } });
+    const byAccount = [];
+    for (let i = 0; i < CODE_RULES.sendsPerAccount + 1; i += 1) byAccount.push((await send("103", "10.0.0." + i)).statusCode);
+    expect(byAccount.slice(-2)).toEqual([200, 429]);
+    const accounts = [];
+    for (let i = 0; i < CODE_RULES.sendsPerAddress; i += 1) accounts.push((await create({ username: `07000${i}`, email: `07000${i}@x.example`, mobile: `07000${i}` })).body[0].uid);
+    const byAddress = [];
+    for (const uid of [...accounts, "104"]) byAddress.push((await send(uid, "10.9.9.9")).statusCode);
+    expect(byAddress.slice(-2)).toEqual([200, 429]);
+  });
+
+  it("a code asked for while signed in checks the number for that session and opens none", async () => {
+    const asha = await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: "asha.learner", email: "asha.learner", password: "fenwold123" }));
+    for (const [ask, session] of [["/api/generate/otp?uid=", undefined], ["/api/generate/otp?uid=", asha.cookie], ["/api/user/sms/otpsend?auth=false", asha.cookie]] as const) {
+      expect((await call("POST", ask, enc({ uid: "101", email: "asha@quillmarsh.example" }), session)).status).toBe(200);
+      const code = await codeOf("101");
+      const anonymous = await call("POST", "/api/user/sms/otpverify?auth=false", enc({ uid: "101", otp: code }));
+      expect([ask, anonymous.status, anonymous.cookie]).toEqual([ask, 401, undefined]);
+    }
+    const own = await call("POST", "/api/user/sms/otpverify?auth=false", enc({ uid: "101", otp: await codeOf("101") }), asha.cookie);
+    expect([own.status, own.cookie]).toEqual([200, undefined]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { randomInt } from "node:crypto";
 import type { DemoUser, DevContext } from "../context";
+import { oneTimeCodes, TOO_MANY_CODES, TOO_MANY_TRIES } from "../oneTimeCodes";
 import { hashPassword } from "../passwords";
 import { findByIdentifier, readAccountBody } from "./account";
 
@@ -16,16 +16,6 @@ import { findByIdentifier, readAccountBody } from "./account";
 
 type Rec = Record<string, any>;
 
-/** How long a code stays valid, and how many wrong tries use it up. */
-const CODE_LIFETIME_MS = 10 * 60 * 1000;
-const CODE_TRIES = 5;
-
-interface SentCode {
-  code: string;
-  expires: number;
-  tries: number;
-}
-
 interface RegistrationData {
   groups?: Array<{ nid: string; titles?: string[] }>;
   products?: Record<string, Rec[]>;
@@ -38,15 +28,6 @@ interface RegistrationData {
 
 function registration(ctx: DevContext): RegistrationData {
   return (ctx.data.registration ?? {}) as RegistrationData;
-}
-
-function codes(ctx: DevContext): Map<string, SentCode> {
-  let map = ctx.state.get("smsCodes") as Map<string, SentCode> | undefined;
-  if (!map) {
-    map = new Map();
-    ctx.state.set("smsCodes", map);
-  }
-  return map;
 }
 
 function text(value: unknown): string {
@@ -154,8 +135,10 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DevContext
     const user = userByUid(ctx, body.uid);
     if (!user || !user.mobile) return reply.code(404).send({ status: 404, message: "User does not exist" });
     if (foreignSession(ctx, req, user)) return reply.code(403).send({ status: 403, message: "Access denied" });
-    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    codes(ctx).set(user.uid, { code, expires: Date.now() + CODE_LIFETIME_MS, tries: 0 });
+    // Asked while signed in, the code only checks the number; without a session it signs in.
+    const road = ctx.currentUser(req) ? "contact" : "signin";
+    const code = oneTimeCodes(ctx).issue("sms", user.uid, road, req.ip);
+    if (code === undefined) return reply.code(429).send({ status: 429, message: TOO_MANY_CODES });
     console.log(`[devserver] SMS to ${user.mobile}: your code is ${code}`);
     return { status: 200, message: "OTP sent" };
   });
@@ -164,16 +147,14 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DevContext
     const body = readAccountBody(req.body) ?? {};
     const user = userByUid(ctx, body.uid);
     if (!user) return reply.code(404).send({ status: 404, message: "User does not exist" });
-    if (foreignSession(ctx, req, user)) return reply.code(403).send({ status: 403, message: "Access denied" });
-    const sent = codes(ctx).get(user.uid);
-    const given = text(body.otp);
-    if (!sent || sent.expires < Date.now() || sent.tries >= CODE_TRIES || given !== sent.code) {
-      if (sent) sent.tries += 1;
-      return reply.code(401).send({ status: 401, message: "The code does not match" });
-    }
-    codes(ctx).delete(user.uid);
+    const holder = ctx.currentUser(req);
+    if (holder && holder.uid !== user.uid) return reply.code(403).send({ status: 403, message: "Access denied" });
+    // A contact check's code is good for the session that asked for it, never for opening one.
+    const check = oneTimeCodes(ctx).check("sms", user.uid, text(body.otp), holder ? ["signin", "contact"] : ["signin"]);
+    if (!check.ok && check.locked) return reply.code(429).send({ status: 429, message: TOO_MANY_TRIES });
+    if (!check.ok) return reply.code(401).send({ status: 401, message: "The code does not match" });
     user.mobile_verified = "1";
-    ctx.startSession(req, reply, user.uid);
+    if (!holder) ctx.startSession(req, reply, user.uid);
     return { status: 200, message: "OTP verified" };
   });
 
@@ -256,7 +237,7 @@ function registerRegistrationTestHooks(app: FastifyInstance, ctx: DevContext): v
     const uid = text((req.query as Rec).uid);
     const byMobile = text((req.query as Rec).mobile);
     const user = uid !== "" ? userByUid(ctx, uid) : ctx.findUser((u) => u.mobile === byMobile);
-    return { uid: user?.uid ?? "", code: user ? (codes(ctx).get(user.uid)?.code ?? "") : "" };
+    return { uid: user?.uid ?? "", code: user ? oneTimeCodes(ctx).peek("sms", user.uid) : "" };
   });
 
   // The server demands a new password from this user at the next home screen (optionally moved to other groups).

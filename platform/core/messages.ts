@@ -94,6 +94,8 @@ export function buildMessages(s: Readonly<Settings>) {
     OTP_INVALID_MESSAGE: "Incorrect OTP entered. Please try again.",
     ENTER_OTP_MESSAGE: "Please enter the OTP",
     EMPTY_OTP: "Please Enter the OTP",
+    OTP_TRIES_EXCEEDED_MESSAGE: "Too many wrong codes. Please wait 15 minutes, then ask for a new OTP.",
+    OTP_REQUESTS_EXCEEDED_MESSAGE: "Too many OTPs were asked for. Please wait 15 minutes and try again.",
     MOBILE_NO_NOT_VERIFIED_MESSAGE: "Your mobile no is not verified",
     USER_HAS_MORE_THEN_ONE_EMAIL_ID_MESSAGE:
       "It seems the Email ID linked with your account is not correct or linked with some other account. Please contact " +

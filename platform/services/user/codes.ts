@@ -69,6 +69,7 @@ const GENERATE_MESSAGES = (translatedBlocked: boolean): Record<number, Message> 
   411: m("INVALID_MOBILE_NUMBER_MESSAGE"),
   409: m("MOBILE_NO_ASSOCIATED_WITH_MULTIPLE_ACC_MESSAGE"),
   406: m("MOBILE_NO_ALREADY_EXIST"),
+  429: m("OTP_REQUESTS_EXCEEDED_MESSAGE"),
 });
 
 const VALIDATE_MESSAGES: Record<number, Message> = {
@@ -76,10 +77,12 @@ const VALIDATE_MESSAGES: Record<number, Message> = {
   401: m("OTP_DOES_NOT_MATCH_MESSAGE"),
   406: m("MOBILE_NO_ALREADY_EXIST"),
   409: m("MOBILE_NO_ASSOCIATED_WITH_MULTIPLE_ACC_MESSAGE"),
+  429: m("OTP_TRIES_EXCEEDED_MESSAGE"),
 };
 
-const SEND_MESSAGES: Record<number, Message> = { 404: m("USER_DOES_NOT_EXIST") };
-const CHECK_MESSAGES: Record<number, Message> = { 401: m("OTP_DOES_NOT_MATCH_MESSAGE"), 404: m("USER_DOES_NOT_EXIST") };
+// 429: the server's lock after too many codes asked for, or too many wrong ones tried.
+const SEND_MESSAGES: Record<number, Message> = { 404: m("USER_DOES_NOT_EXIST"), 429: m("OTP_REQUESTS_EXCEEDED_MESSAGE") };
+const CHECK_MESSAGES: Record<number, Message> = { 401: m("OTP_DOES_NOT_MATCH_MESSAGE"), 404: m("USER_DOES_NOT_EXIST"), 429: m("OTP_TRIES_EXCEEDED_MESSAGE") };
 
 const q = (value: unknown) => encodeURIComponent(String(value ?? ""));
 
