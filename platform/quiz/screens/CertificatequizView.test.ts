@@ -654,6 +654,25 @@ describe("the result screen", () => {
     expect(opened.at(-1)).toEqual(["ChallengeResult", { quiz: game.view.allQuestions, totalScore: "30" }]);
   });
 
+  it.each([
+    ["no pass mark", {}, "50", true],
+    ["a pass mark, passed", { content_status: "1", pass_rate: "60" }, "60", true],
+    ["a pass mark, failed", { content_status: "1", pass_rate: "60" }, "59.5", false],
+  ])("a quiz content with %s: its open record is closed as completed once, or left open", (_what, quiz, score, closes) => {
+    const written: Rec[] = [];
+    Object.assign(host.host, { addOrUpdateVideoViewHistory: (text: string) => written.push(JSON.parse(text)) });
+    host.install();
+    STATE.QUIZ_RESOURCE_PARAMS = { courseid: "2002", groupid: "501", chapterid: "3003", catid: "9", type: SETTINGS.OBJECT_QUIZ };
+    CONTROLLER.setVariable("activeresourceid", "40");
+    const { view } = submitted({ show_results: "1", ...quiz });
+    view.writeViewHistory("start");
+    (view.allQuestions as Rec).quiz_result.score = score;
+    view.QuizCertificateSubmit();
+    view.QuizCertificateSubmit();
+    const closing = written.slice(1);
+    expect(closing.map((r) => r.status)).toEqual(closes ? ["completed"] : []);
+  });
+
   it("offline in a course: the reports need the internet, then back", () => {
     const { view } = submitted({});
     host.state.online = false;

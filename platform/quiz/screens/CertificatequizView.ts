@@ -43,6 +43,7 @@ import { answerEntries, isEmptyAnswer, type Rec } from "../attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { countdownText, countedStep, elapsedSeconds, formatReleaseTime, monotonicNow } from "../countdown";
 import { stopExamWatch } from "../examWatch";
+import { updateVideoViewHistory } from "../reportFavourites";
 import { bindHorizontalSwipes } from "../swipes";
 
 export { QuizView };
@@ -2191,12 +2192,12 @@ export class CertificatequizView extends QuizView {
     });
   }
 
-  /** Closes the quiz content's open view-history record as completed. */
+  /**
+   * Closes the quiz content's open view-history record as completed. A record closed without a
+   * status stays "inprogress" on the host, and the report's own close finds it closed already.
+   */
   protected closeContentHistory(): void {
-    if (!isSet(STATE.QUIZ_RESOURCE_PARAMS)) return;
-    const open = STATE.OBJECT_VIDEO_DETAILS as Rec | undefined;
-    if (open && typeof open === "object" && String(open.endtime) !== "0") return;
-    this.writeViewHistory("end");
+    updateVideoViewHistory();
   }
 
   /** Where the back action leads from every state of the screen. */
