@@ -33,6 +33,7 @@ import "./quiz.css";
 import { Platform, isOnline, onAccessDenied } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import type { MobileQuizService } from "../services/MobileQuizService";
+import { ATTEMPT_DELETED_OTHER_DEVICE, dropOtherDeviceAttempt } from "./oneDevice";
 // The quiz service registers itself when its module loads, with the quiz screens' code.
 import "../services/MobileQuizService";
 import { alert, closeDialog, replaceBody } from "../core/boxes";
@@ -1257,6 +1258,11 @@ export class QuizView extends View {
         return;
       }
       try {
+        if (dropOtherDeviceAttempt(this.quiz, this.record, this.quiz_nid || String(this.record.nid))) alert(ATTEMPT_DELETED_OTHER_DEVICE);
+      } catch (e) {
+        logError("exitFromQuiz", e);
+      }
+      try {
         Platform.startService();
         Platform.startBackGroundJOB(true);
       } catch (e) {
@@ -1266,8 +1272,12 @@ export class QuizView extends View {
       setTimeout(() => Client.closeProgressBar(), QUIZ_TIMINGS.submitted);
       this.renderTemplate("quiz_end_message.tl", { message: t("QUIZ_END_MESSAGE", true), end_button: t("Back to results page") }, "#quiz_wrapper", true);
       byId("quiz_answersheet_logout_button")?.addEventListener("click", () => CONTROLLER.onBack());
+      if (isOn("SHOW_USER_ANSWERS")) this.renderUserAnswers();
     });
   }
+
+  /** The learner's answers under the end message; the timed test draws them. */
+  renderUserAnswers(): void {}
 
   /** The end message's button: "Try Again" sends the kept attempt again; any other label leaves. */
   onSaveQuizResultComplete(_flag: boolean): void {

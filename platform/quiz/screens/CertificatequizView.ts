@@ -44,6 +44,7 @@ import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionVi
 import { countdownText, countedStep, elapsedSeconds, formatReleaseTime, monotonicNow } from "../countdown";
 import { stopExamWatch } from "../examWatch";
 import { updateVideoViewHistory } from "../reportFavourites";
+import { isAttemptOnThisDevice } from "../oneDevice";
 import { bindHorizontalSwipes } from "../swipes";
 
 export { QuizView };
@@ -351,27 +352,10 @@ export class CertificatequizView extends QuizView {
 
   /** Whether an unfinished attempt of the server's list was started on this device. */
   isQuizAttemptOnSameDevice(entry: Rec): boolean {
-    const template = this.record.quiz_template;
-    if (isSet(template) && String(template) !== "2") return true;
-    if (SETTINGS.EXEC_MODE !== "mobile") {
-      const stored = this.quiz.getQuizResult(this.quiz_nid || String(this.record.nid));
-      const list: Rec[] = Array.isArray(stored?.quiz_result) ? stored.quiz_result : [];
-      const last = list[list.length - 1];
-      return !!last && isSet(last.gen_result_id) && String(last.gen_result_id) === String(entry.result_id);
-    }
-    let device = "";
-    try {
-      device = String(Platform.getDeviceMacAddress() ?? "");
-    } catch {
-      device = "";
-    }
-    const address = isSet(entry.macaddress) ? String(entry.macaddress) : "";
-    if (device !== "" && address !== "") return device === address;
-    if (!isSet(entry.source)) return false;
-    const agent = navigator.userAgent.toLowerCase();
-    const source = String(entry.source).toLowerCase();
-    return (agent.includes("android") && source === "android") || (agent.includes("windows") && source === "windows");
+    const stored = this.quiz.getQuizResult(this.quiz_nid || String(this.record.nid));
+    return isAttemptOnThisDevice(this.record, Array.isArray(stored?.quiz_result) ? stored.quiz_result : [], entry);
   }
+
 
   // -------------------------------------------------------------------------------------------
   // Attempt set-up
@@ -2020,7 +2004,7 @@ export class CertificatequizView extends QuizView {
   }
 
   /** The answer sheet under the end message. */
-  renderUserAnswers(): void {
+  override renderUserAnswers(): void {
     try {
       const record = this.result;
       const stats = this.getAttemptStats(record);

@@ -1,0 +1,70 @@
+/**
+ * One attempt at a time across devices: an unfinished attempt the server holds from another
+ * device wins over the one this device still has to send, which is then dropped on the server.
+ */
+import type { MobileQuizService } from "../services/MobileQuizService";
+import { Platform } from "../services/bridge";
+import { SETTINGS } from "../core/settings";
+import type { Rec } from "./attempt";
+
+export const ATTEMPT_DELETED_OTHER_DEVICE =
+  "Your attempt on this device has been deleted because you initiated an attempt on a different device.";
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/** Not evaluated and not ended. */
+export function isUnfinishedAttempt(entry: Rec | undefined): boolean {
+  if (!entry || typeof entry !== "object") return false;
+  const end = String(entry.time_end ?? "");
+  return String(entry.is_evaluated ?? "") !== "1" && (end === "0" || end === "");
+}
+
+/**
+ * Whether an unfinished attempt of the server's list was started here: a quiz template other
+ * than "2" never asks; the browser knows its own attempt by the server id of its last stored
+ * result; the phone compares device addresses, or without them the platform the attempt names.
+ */
+export function isAttemptOnThisDevice(quiz: Rec, storedResults: Rec[], entry: Rec): boolean {
+  const template = quiz.quiz_template;
+  if (isSet(template) && String(template) !== "2") return true;
+  if (SETTINGS.EXEC_MODE !== "mobile") {
+    const last = storedResults[storedResults.length - 1];
+    return !!last && isSet(last.gen_result_id) && String(last.gen_result_id) === String(entry.result_id);
+  }
+  let device = "";
+  try {
+    device = String(Platform.getDeviceMacAddress() ?? "");
+  } catch {
+    device = "";
+  }
+  const address = isSet(entry.macaddress) ? String(entry.macaddress) : "";
+  if (device !== "" && address !== "") return device === address;
+  if (!isSet(entry.source)) return false;
+  const agent = navigator.userAgent.toLowerCase();
+  const source = String(entry.source).toLowerCase();
+  return (agent.includes("android") && source === "android") || (agent.includes("windows") && source === "windows");
+}
+
+/**
+ * Before the device sends what it kept: when the server's last attempt is unfinished, came
+ * from another device and is still unfinished in the server's own copy, that attempt is
+ * deleted on the server. Gives true when it was (the caller tells the learner).
+ */
+export function dropOtherDeviceAttempt(service: MobileQuizService, quiz: Rec, nid: string): boolean {
+  const reply: unknown = service.getQuizAttempts(nid);
+  if (!reply || typeof reply !== "object") return false;
+  const data: Rec = (reply as Rec).attempts ?? {};
+  const list: Rec[] = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
+  const last = list[list.length - 1];
+  if (!last || Number(data.total_attempts) < 1 || !isUnfinishedAttempt(last) || !("macaddress" in last)) return false;
+  const stored: unknown = service.getQuizResult(nid);
+  const results: Rec[] = stored && typeof stored === "object" && Array.isArray((stored as Rec).quiz_result) ? (stored as Rec).quiz_result : [];
+  if (isAttemptOnThisDevice(quiz, results, last)) return false;
+  const copy: unknown = service.getQuizResultFromResultId(String(last.result_id));
+  const server = Array.isArray(copy) ? copy[0] : copy;
+  if (!server || typeof server !== "object" || !isUnfinishedAttempt(server as Rec)) return false;
+  service.deleteQuizAttempt(String(last.result_id));
+  return true;
+}
