@@ -130,8 +130,12 @@ describe("the chatbot page's address and the ChatBot screen", () => {
     expect(chatbotAddress({ nid: "1002", title: "Physics" }, "false")).toContain("&uname=&uid=101");
   });
 
+  const webviewRequests = (): Rec[] => host.callsOf("Client.openUrlInWebview").map((call) => JSON.parse(String(call[0])) as Rec);
+  const sameWebview = { enablezoom: true, orientation: "portrait", showbackbutton: true, title: "Dr. Fenwold", togglescreencapture: true, showprogressbar: true, removeorientation: false };
+
   it.each<[TestRunMode, string, number, number]>([
     ["android", CHATBOT, 1, 0],
+    ["ios", CHATBOT, 1, 0],
     ["web", CHATBOT, 0, 1],
     ["android", "", 0, 0],
   ])("%s with page %j: %i web views, %i windows, and the book's page follows only when one opened", (mode, page, views, windows) => {
@@ -139,11 +143,32 @@ describe("the chatbot page's address and the ChatBot screen", () => {
     SETTINGS.CHATBOT_PAGE = page;
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
     new ChatBotView().renderContent({ nid: "1002", title: "Physics" });
-    expect(webviews).toHaveLength(views);
-    if (views) expect(webviews[0]).toEqual([expect.stringMatching(/^https:\/\/chat\.quillmarsh\.test\/apps\/chatbot\/\?cn=Physics&nid=1002/), true, "portrait", true, "Dr. Fenwold"]);
+    expect(webviewRequests()).toHaveLength(views);
+    if (views) expect(webviewRequests()[0]).toEqual({ url: expect.stringMatching(/^https:\/\/chat\.quillmarsh\.test\/apps\/chatbot\/\?cn=Physics&nid=1002/), ...sameWebview, showheader: true });
     expect(open).toHaveBeenCalledTimes(windows);
     expect(opened).toEqual([]);
     vi.advanceTimersByTime(0);
     expect(opened).toEqual(page ? [["Category", "1002"]] : []);
+  });
+
+  it.each<TestRunMode>(["android", "ios"])("%s: the screen base's renderChatBot asks the host for the ChatBot screen's web view", (mode) => {
+    start(mode);
+    new platformView().renderChatBot({ nid: "1002", title: "Physics" });
+    new ChatBotView().renderContent({ nid: "1002", title: "Physics" });
+    const [fromBase, fromScreen] = webviewRequests();
+    expect(fromBase).toMatchObject(sameWebview);
+    expect(fromBase).toEqual(fromScreen);
+    expect(CONTROLLER.getVariable("categories_listing_mode")).toBe("chat_bot");
+  });
+
+  it("offline, or for a book the learner does not hold, renderChatBot only says why", () => {
+    host.online = false;
+    new platformView().renderChatBot({ nid: "1002", title: "Physics" });
+    expect(alertText()).toContain("Internet is required.");
+    host.online = true;
+    setVariable("chatbot_course_subscription", "false");
+    new platformView().renderChatBot({ nid: "1002", title: "Physics" });
+    expect(alertText()).toContain("You are not subscribed to this book");
+    expect(webviewRequests()).toEqual([]);
   });
 });

@@ -114,20 +114,7 @@ export function getLoginRedirectUrl(path: string): string {
   return signedLoginRedirect(path);
 }
 
-/** A server page in the host's secondary web view (a new tab in the browser): one JSON text, fields in this order. */
-export function loadContentInWebview(
-  url: string,
-  enablezoom: boolean,
-  orientation: "portrait" | "landscape" | "remove",
-  showbackbutton: boolean,
-  title: string,
-  removeorientation = false,
-  togglescreencapture = false,
-  showprogressbar = false,
-  showheader = true,
-): void {
-  Client.openUrlInWebview(JSON.stringify({ url, enablezoom, orientation, showbackbutton, title, togglescreencapture, showprogressbar, showheader, removeorientation }));
-}
+export { loadContentInWebview } from "./webview";
 
 /** The forced sign-out of the screen base, for features that reach it by name. */
 export function callAccessDenied(): void {

@@ -1,4 +1,5 @@
 import { closeDialog } from "./boxes";
+import { renderChatBot, type ChatbotCategory } from "./chatbotPage";
 import { alert } from "./boxes";
 import { CONTROLLER, callShared, registerViewClass } from "./controller";
 import * as footer from "./footer";
@@ -246,6 +247,11 @@ export class platformView extends View {
   /** The course context of a quiz started from a task, read through this screen's `tasks` and `contentUtils`. */
   setTaskCourseId(item: { id: unknown; nid: unknown; resource_type: unknown }): void {
     callShared("setTaskCourseId", this as never, item);
+  }
+
+  /** The chatbot page for a book {nid, title}; "true" for the professionals' form. */
+  renderChatBot(book: ChatbotCategory, professional: "true" | "false" = "false"): void {
+    renderChatBot(book, professional);
   }
 
   /** A tap anywhere closes the open right menu, except a tap on the player's video or its menu icon. */

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AllSubjectsView, cardsOf, filterCategoriesUsingTags } from "./AllSubjectsView";
 import { chapterCountWord } from "../../core/catalogue";
 import { CONTROLLER } from "../../core/controller";
+import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
+import { Client } from "../../services/hostClient";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
@@ -167,11 +169,30 @@ describe("the screen", () => {
     expect(document.querySelector("#alert_dialog .alert_dialog_title")!.textContent).toBe(text);
   });
 
+  it("a chatbot card opens the chatbot page for its book in the host's web view", () => {
+    SETTINGS.CHATBOT_PAGE = "https://chat.quillmarsh.test/apps/chatbot/";
+    const webview = vi.spyOn(Client, "openUrlInWebview").mockImplementation(() => {});
+    learner([book("1", plom("True"))]);
+    CONTROLLER.setVariable("loaded_chatbot", "true");
+    draw();
+    document.querySelector<HTMLElement>(".book_card")!.click();
+    vi.runOnlyPendingTimers();
+    expect(webview).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(String(webview.mock.calls[0]![0]))).toMatchObject({ url: expect.stringMatching(/^https:\/\/chat\.quillmarsh\.test\/apps\/chatbot\/\?cn=Book%201&nid=1&/), showbackbutton: true });
+    expect(CONTROLLER.getVariable("chatbot_params")).toBe('{"nid":"1","title":"Book 1"}');
+    expect(opened).toEqual([]);
+  });
+
   it("another listing's card stores the book and opens the book screen with its nid", () => {
+    const analytics = { trackScreen: vi.fn<(name: string, paramsJson: string) => void>() };
+    window.FirebaseAnalytics = analytics;
     learner([book("1", plom("True"))]);
     CONTROLLER.setVariable("categories_listing_mode", "AllSubjects");
     draw();
     document.querySelector<HTMLElement>(".book_card")!.click();
+    delete window.FirebaseAnalytics;
+    expect(analytics.trackScreen).toHaveBeenCalledWith("Book_1", expect.any(String));
+    expect(JSON.parse(analytics.trackScreen.mock.calls[0]![1])).toMatchObject({ context: "My Courses", action: "click", course_id: "1", group: "Class 10 Science", user_id: "101" });
     vi.runOnlyPendingTimers();
     expect(host.called("setPreference")).toContainEqual(["viewedCatId", "1"]);
     expect(opened).toContainEqual(["Category", "1"]);

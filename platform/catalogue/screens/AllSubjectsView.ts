@@ -27,6 +27,7 @@ import { STATE } from "../../core/state";
 import { showsLibraryCourses, showsUnsubscribedCategories } from "../../core/sessionSettings";
 import { t } from "../../core/texts";
 import { log } from "../../core/log";
+import { trackScreen } from "../../core/startup";
 // The quiz service registers itself when loaded; this screen asks it for quizzes.
 import "../../services/MobileQuizService";
 import * as extras from "./bookListExtras";
@@ -445,6 +446,8 @@ export class AllSubjectsView extends platformView {
     const book = tryParseJson<Rec>(Platform.getObjectProperty(bookWord(), nid, "content")) ?? (STATE.CATEGORY_DETAILS as Rec[]).find((b) => String(b.nid) === nid);
     if (!book) return;
     CONTROLLER.setVariable("track_category_details", { category_name: book.title, category_id: nid });
+    const title = String(book.title ?? "");
+    trackScreen(title, { context: "My Courses", action: "click", label: title, course: title, course_id: nid, group: activeGroupTitle(), user_id: STATE.OBJECT_USER_ID, type_of_user: SETTINGS.USER_PRODUCT_TYPE });
     const lock = document.getElementById("lock_" + nid);
     setTimeout(() => {
       const params = JSON.stringify({ nid, title: book.title });
@@ -452,7 +455,7 @@ export class AllSubjectsView extends platformView {
         if (!isOnline()) return alert(t("INTERNET_ERROR", true));
         if (lock?.getAttribute("subscription") === "false") return alert(t("CHATBOT_COURSE_NOT_SUBSCRIBED_ERROR", true));
         CONTROLLER.setVariable("chatbot_params", params);
-        this.callThrough("renderChatBot", { nid, title: book.title });
+        this.renderChatBot({ nid, title: String(book.title ?? "") });
         return;
       }
       CONTROLLER.setVariable("chatbot_params", params);
@@ -577,6 +580,13 @@ export class AllSubjectsView extends platformView {
     else if (isOn("LOAD_HOMEPAGE_BY_DEFAULT")) CONTROLLER.loadView("HomePage");
     else Platform.closeApplication();
   }
+}
+
+/** The title of the learner's active group (the first of their groups when none is chosen). */
+function activeGroupTitle(): string {
+  const active = CONTROLLER.getVariable("activegroupid");
+  const nid = given(active) ? String(active) : String((STATE.OBJECT_USER_GROUPS as unknown[] | undefined)?.[0] ?? "");
+  return String(tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_GROUP, nid, "content"))?.title ?? "");
 }
 
 /** Kept for the groups of the list's questions (the progress and counts of later parts read it). */

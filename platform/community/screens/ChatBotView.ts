@@ -3,11 +3,10 @@
  * signed-in user (the host's in-app web view in the apps, a new browser window on the web), then
  * returns to the book's page. It draws nothing of its own.
  */
-import { chatbotAddress, type ChatbotCategory } from "../../core/chatbotAddress";
+import { chatbotAddress, openChatbotPage, type ChatbotCategory } from "../../core/chatbotPage";
 import { CONTROLLER } from "../../core/controller";
 import { log } from "../../core/log";
 import { platformView } from "../../core/platformView";
-import { callShared } from "../../core/registry";
 import { isOn, SETTINGS } from "../../core/settings";
 import { Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
@@ -21,12 +20,7 @@ export class ChatBotView extends platformView {
       this.catId = String(book?.nid ?? "");
       Platform.enableZoom(false);
       const address = chatbotAddress({ nid: this.catId, title: String(book?.title ?? "") }, "false");
-      if (isOn("IS_APP_SHELL")) {
-        // Both hosts get the same request: zoom, portrait, a back button and the bot's name as title.
-        callShared("loadContentInWebview", address, true, "portrait", true, String(SETTINGS.CHATBOT_NAME ?? ""));
-      } else {
-        window.open(address, "_blank", "noopener");
-      }
+      openChatbotPage(address);
       // The learner is on the book's page when the chatbot's window closes.
       setTimeout(() => this.onBack(), 0);
       Client.closeProgressBar();

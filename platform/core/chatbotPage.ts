@@ -1,0 +1,51 @@
+/**
+ * The chatbot page for one book: `renderChatBot` of the screen base and the "ChatBot" screen open it
+ * with one request, the host's child web view in the apps and a new browser tab on the web.
+ */
+import { alert } from "./boxes";
+import { chatbotAddress, type ChatbotCategory } from "./chatbotAddress";
+import { log } from "./log";
+import { MSG } from "./messages";
+import { loadContentInWebview } from "./webview";
+import { getVariable, setVariable } from "./registry";
+import { SETTINGS } from "./settings";
+import { t } from "./texts";
+import { isOnline, Platform } from "../services/bridge";
+import { Client, safeOpenableUrl } from "../services/hostClient";
+import { signinNavigation } from "./pageNavigation";
+
+export { chatbotAddress, type ChatbotCategory };
+
+/**
+ * Both hosts get the same web view: zoomable, portrait, a back button, the bot's name as its title,
+ * screen capture toggled and a progress bar (the iOS host once got only three of these fields).
+ */
+export function openChatbotPage(address: string): void {
+  if (SETTINGS.IS_APP_SHELL) loadContentInWebview(address, true, "portrait", true, String(SETTINGS.CHATBOT_NAME ?? ""), false, true, true);
+  else {
+    const safe = safeOpenableUrl(address);
+    if (safe) signinNavigation.open(safe);
+  }
+}
+
+export function renderChatBot(category: ChatbotCategory, professional: "true" | "false" = "false"): void {
+  try {
+    if (!isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      return;
+    }
+    if (getVariable("chatbot_course_subscription") === "false") {
+      alert(MSG.CHATBOT_COURSE_NOT_SUBSCRIBED_ERROR);
+      return;
+    }
+    setVariable("categories_listing_mode", "chat_bot");
+    setVariable("chatbot_enabled", "true");
+    if (SETTINGS.CHATBOT_PAGE) {
+      Platform.enableZoom(false);
+      openChatbotPage(chatbotAddress(category, professional));
+    }
+    Client.closeProgressBar();
+  } catch (e) {
+    log.info("showChatBot " + (e instanceof Error ? e.message : String(e)));
+  }
+}
