@@ -9,6 +9,12 @@ import { STATE } from "./state";
 import { resetApp } from "../testing/app";
 import { recordOpenings } from "../testing/screenFixture";
 import type { MemoryHost } from "../testing/memoryHost";
+import { fakeServer } from "../testing/testServer";
+import { historyMembers } from "../services/web/histories";
+import { HISTORY_KEY, installHistoryHost } from "../../devhost/history";
+import type { PlatformContract } from "../services/bridge";
+
+vi.mock("../services/web/http", async () => (await import("../testing/testServer")).fakeServer.module());
 
 type Rec = Record<string, any>;
 
@@ -34,7 +40,7 @@ beforeEach(() => {
   storedCount = 0;
   details = [{ title: "Mock tests", test_coll_max_attempts: "3" }];
   history = [];
-  host.answer("getVideoViewHistoryByType", () => JSON.stringify(history));
+  host.answer("getVideoViewHistoryByType", () => JSON.stringify({ videoviewed: history }));
   REGISTRY.services.set("Quiz", {
     getTestCollectionFromId: () => details,
     getTestCollectionQuizResult: () => ({ quiz_result: Array.from({ length: storedCount }, (_, i) => ({ result_id: String(i) })) }),
@@ -124,5 +130,39 @@ describe("renderTestCollection", () => {
     vi.advanceTimersByTime(LINKED_OUTCOME_DELAY_MS);
     expect(opened.map(([name]) => name)).toEqual(["back", "Resource"]);
     expect(getVariable("linked_object_test_collection")).toBe(false);
+  });
+});
+
+describe("a finished collection, over the history each bridge answers", () => {
+  const finished = { quiznid: "", attempts: 2, result_ids: [] };
+  const certified = "You have successfully completed this assessment, you can not attempt it again";
+  const crossed = "You have crossed the number of attempts, you are not allowed to take the assessment now.";
+
+  /** The browser's bridge, the chapter's history as the server sends it. */
+  function webHistory(status: string): PlatformContract["getVideoViewHistoryByType"] {
+    fakeServer.reset();
+    STATE.VIDEOS_WATCHED_COURSE = {};
+    fakeServer.on("/api/getwatched" + SETTINGS.OBJECT_VIDEO + "sfor" + SETTINGS.OBJECT_COURSE, { status: 200, body: [{ resourceid: "300", courseid: "11", status }] });
+    return historyMembers.getVideoViewHistoryByType;
+  }
+
+  /** The simulated Android host, its own store holding the viewing. */
+  function androidHistory(status: string): PlatformContract["getVideoViewHistoryByType"] {
+    window.localStorage.setItem(HISTORY_KEY, JSON.stringify([{ uid: "101", resourceid: "300", courseid: "11", status }]));
+    const members: Partial<PlatformContract> = {};
+    installHistoryHost(members);
+    return members.getVideoViewHistoryByType!;
+  }
+
+  it.each<[string, (status: string) => PlatformContract["getVideoViewHistoryByType"], string, string]>([
+    ["browser", webHistory, "completed", certified],
+    ["browser", webHistory, "inprogress", crossed],
+    ["Android", androidHistory, "completed", certified],
+    ["Android", androidHistory, "inprogress", crossed],
+  ])("%s bridge, the learner's viewing %s", (_bridge, bridgeHistory, status, message) => {
+    host.answer("getVideoViewHistoryByType", bridgeHistory(status));
+    state = finished;
+    open();
+    expect(alertText()).toBe(message);
   });
 });

@@ -36,7 +36,9 @@ function resultIds(state: Rec): boolean {
 function seenState(contentNid: string, courseid: unknown): string {
   const text = Platform.getVideoViewHistoryByType(String(STATE.OBJECT_USER_ID ?? ""), String(getVariable("activegroupid") ?? ""), String(courseid ?? ""), "course", "content");
   const parsed = tryParseJson<unknown>(typeof text === "string" ? text : "");
-  const list = Array.isArray(parsed) ? parsed : isRecord(parsed) && Array.isArray(parsed.videoviewhistory) ? parsed.videoviewhistory : [];
+  // Both bridges wrap the list as {videoviewed}; a bare list and {videoviewhistory} are read too.
+  const wrapped = isRecord(parsed) ? (parsed.videoviewed ?? parsed.videoviewhistory) : parsed;
+  const list: unknown[] = Array.isArray(wrapped) ? wrapped : [];
   let seen = "";
   for (const entry of list.filter(isRecord)) {
     if (String(entry.resourceid) !== contentNid || entry.status === null || String(entry.status) === "null") continue;
