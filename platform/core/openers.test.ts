@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { callCoursePage, callQuizListView, callResourceView, getContentGroup, getCourseOfSearchElement, getLoginRedirectUrl, OPENER_DELAY_MS } from "./openers";
+import { callCoursePage, callQuizListView, callResourceView, getContentGroup, getCourseOfSearchElement, getLoginRedirectUrl, loadContentInIframe, OPENER_DELAY_MS } from "./openers";
 import { CONTROLLER } from "./controller";
 import { platformView } from "./platformView";
 import { getVariable } from "./registry";
@@ -53,6 +53,15 @@ describe("callResourceView", () => {
     vi.advanceTimersByTime(OPENER_DELAY_MS);
     expect(opened).toEqual([["Resource", { catid: "1001", courseid: "2001", resourceid: "4001" }]]);
     expect(getVariable("notificationType")).toBe("action");
+  });
+
+  it("an embedding page's content opens with the loading box and without the slide", () => {
+    launchAddress("mode=iframemode&catid=1001&course_id=2001&chapterid=3001&nid=4001");
+    loadContentInIframe();
+    expect(host.callsOf("Client.showProgressBar")[0]).toEqual(["Loading..."]);
+    vi.advanceTimersByTime(OPENER_DELAY_MS);
+    expect(opened).toEqual([["Resource", { catid: "1001", courseid: "2001", resourceid: "4001", chapterid: "3001" }]]);
+    expect(CONTROLLER.animateViewLoad).toBe(false);
   });
 
   it("a content without a type is not supported; a refused gate opens nothing", () => {

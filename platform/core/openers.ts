@@ -187,6 +187,8 @@ export function callResourceView(nid: string): void {
 
 /** An embedding page's content: the launch address names it ("nid"). */
 export function loadContentInIframe(): void {
+  loading();
+  CONTROLLER.animateViewLoad = false;
   callResourceView(getQueryParameter("nid", STATE.LOCATION_URL));
 }
 

@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { launchFromPortalURL, loadCategoryView } from "./portalLaunch";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { launchFromPortalURL, loadCategoryView, routePortalLink } from "./portalLaunch";
+import { setFeatureLoaders } from "./features";
+import "./openersFeature";
 import { REGISTRY, getVariable } from "./registry";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
@@ -58,6 +60,17 @@ describe("launchFromPortalURL", () => {
     host.objects.set("user:101", JSON.stringify({ uid: "101" }));
     launchFromPortalURL("http://localhost/index.html?buynowsuccess=true&redir_path=show/mywebinars");
     expect(host.callsOf("getNewUserSubscription")).toEqual([["101"]]);
+  });
+
+  it("a content link in the browser is not routed: home opens, and a refused content leaves it there", async () => {
+    const asked: string[] = [];
+    REGISTRY.services.set("Resource", { getContentById: (nid: string) => (asked.push(nid), { status: 403, data: "" }) });
+    setFeatureLoaders({ openers: () => import("./openers") });
+    routePortalLink("http://localhost/index.html?type=content&vid=4031");
+    await vi.dynamicImportSettled();
+    expect(asked).toEqual(["4031"]);
+    expect(opened).toEqual([["HomePage", undefined]]);
+    expect(host.callsOf("Client.closeProgressBar").length).toBeGreaterThan(0);
   });
 
   it("an address without a portal link is not routed", () => {

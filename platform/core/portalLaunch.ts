@@ -116,7 +116,7 @@ function useLanguage(code: string): boolean {
 }
 
 /** Routes a portal link; true when a screen opened (or started to open). */
-export function launchFromPortalURL(addressGiven?: string): boolean {
+export function launchFromPortalURL(addressGiven?: string): boolean | undefined {
   try {
     const address = addressGiven ?? STATE.LOCATION_URL;
     const query = extractQueryParamAndDecode(address);
@@ -143,9 +143,10 @@ export function launchFromPortalURL(addressGiven?: string): boolean {
       return true;
     }
     if (SETTINGS.APP_TYPE === "web" && params.type === "content" && given(params.vid)) {
-      const vid = params.vid;
-      callResourceView(vid);
-      return true;
+      // Not routed: the start goes on to its own first screen, and the content opens over it once the
+      // server gives it (a refused content leaves that screen, not the loader).
+      callResourceView(params.vid);
+      return undefined;
     }
     if (ids.length === 1 && ids[0] !== "") {
       dropQueryOn("/course/details", address);
@@ -165,5 +166,5 @@ export function launchFromPortalURL(addressGiven?: string): boolean {
 
 /** The start page's hand-over: a refused route leaves the learner on the first screen rather than on a blank page. */
 export function routePortalLink(address?: string): void {
-  if (!launchFromPortalURL(address) && !activeViewName()) loadView("HomePage");
+  if (launchFromPortalURL(address) !== true && !activeViewName()) loadView("HomePage");
 }
