@@ -71,6 +71,20 @@ describe("the book list", () => {
     }
   }, 120_000);
 
+  it("in the browser, home's chat button lists the chatbot books and a card opens the chatbot page in a new tab", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
+    await signIn(page);
+    await page.locator("#chatbot_button").waitFor({ state: "visible", timeout: 15_000 });
+    await page.locator("#chatbot_button").click();
+    await page.locator("#allsubjects.compact_cards .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
+    const tab = context.waitForEvent("page");
+    await page.locator(".book_card").first().click();
+    const opened = await tab;
+    expect(opened.url()).toContain("/apps/chatbot/?cn=");
+    expect(new URL(opened.url()).searchParams.get("uid")).toBe("101");
+    await context.close();
+  }, 90_000);
+
   it("on the Android host, the chatbot listing follows sign-in and back with no history closes the app", async () => {
     const { page, context } = await openApp(stack(), "android", { viewport: PHONE });
     await signIn(page);
@@ -81,6 +95,16 @@ describe("the book list", () => {
     await settled(page);
     await shot(page, "android-360-chatbot-booklist");
     expect(await seriousAxeFindings(page), "chatbot book list").toEqual([]);
+    // A card opens the chatbot page for its book in the host's web view.
+    await page.locator(".book_card").first().click();
+    await page.locator("#devhost_webview").waitFor({ state: "visible", timeout: 10_000 });
+    const views = await page.evaluate(() => (window as any).__devhost.calls("openUrlInWebview").map((c: { args: unknown[] }) => JSON.parse(String(c.args[0]))));
+    expect(views).toHaveLength(1);
+    expect(views[0]).toMatchObject({ enablezoom: true, orientation: "portrait", showbackbutton: true, title: "Dr. Fenwold", togglescreencapture: true, showprogressbar: true });
+    expect(String(views[0].url)).toContain("/apps/chatbot/?cn=Ask%20Dr.%20Fenwold%3A%20Biology&nid=");
+    await settled(page);
+    await shot(page, "android-360-chatbot-from-card");
+    await page.locator(".devhost_webview_close").click();
     await page.evaluate(() => (window as any).__devhost.pressBack());
     const closes = await page.evaluate(() => (window as any).__devhost.calls("closeApplication").length);
     expect(closes).toBe(1);

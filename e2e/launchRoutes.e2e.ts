@@ -32,6 +32,22 @@ describe("launch routes", () => {
     await context.close();
   }, 120_000);
 
+  it("web: a content link the server refuses leaves home drawn; one it serves opens over home", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
+    await signInLearner(page);
+    // 4012 belongs to another group: the server does not give it.
+    await page.goto(stack().baseURL + "/?type=content&vid=4012");
+    await screenDrawn(page, "HomePage", 20_000);
+    await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
+    await settled(page);
+    expect(await page.evaluate(() => document.body.dataset.screen)).toBe("HomePage");
+    await noProgressBox(page);
+    await shot(page, "web-360-refused-content-link");
+    await page.goto(stack().baseURL + "/?type=content&vid=4031");
+    await screenDrawn(page, "Resource", 20_000);
+    await context.close();
+  }, 120_000);
+
   it("android: a tapped video notice opens the content screen for that video through the gate", async () => {
     const { page, context } = await openApp(stack(), "android", { viewport: PHONE });
     await signInLearner(page);
