@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import AxeBuilder from "@axe-core/playwright";
+import { openByName, PHONE, settled, signedInApp, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 
 /*
@@ -51,4 +52,48 @@ describe.each<RunMode>(["web", "ios"])("accessibility (%s)", (mode) => {
     await expectAccessible(page, "progress box");
     await context.close();
   }, 90_000);
+});
+
+const OLDER_LAYOUT = `(() => {
+  for (const key of ["allPreferences", "__devhost.preferences"]) {
+    const all = JSON.parse(localStorage.getItem(key) || "{}");
+    all.ENABLE_NEW_UI = "false";
+    localStorage.setItem(key, JSON.stringify(all));
+  }
+})();`;
+
+/** Screens a learner reaches from home and the More screen, with what each is opened with. */
+const SCREENS: [name: string, param: unknown][] = [
+  ["HomePage", ""], ["Menu", ""], ["AllSubjects", ""], ["Notifications", ""], ["Calender", ""], ["MyWebinars", ""],
+  ["LeaderBoard", ""], ["ChallengeTab", { showFirstChallenge: true }], ["AllBlogs", ""], ["MyActivities", "0"],
+  ["InfoList", ""], ["ContactUs", ""], ["Webinar", ""],
+];
+
+/** The page's structure rules: zoom allowed, well-formed lists, one main area, a top heading. */
+async function structureFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withRules(["meta-viewport", "list", "listitem", "landmark-one-main", "page-has-heading-one"]).analyze();
+  const findings = result.violations.map((v) => v.id);
+  const mains = await page.locator("main, [role=main]").count();
+  const headings = await page.locator("h1:visible, [role=heading][aria-level='1']:visible").count();
+  if (mains !== 1) findings.push(mains + " main areas");
+  if (headings !== 1) findings.push(headings + " top headings");
+  return findings;
+}
+
+describe.each([
+  ["new layout", []],
+  ["older layout", [OLDER_LAYOUT]],
+])("page structure (%s)", (_layout, initScripts) => {
+  it("every screen may be zoomed, has one main area and one top heading, and its lists are lists", async () => {
+    const { page, close } = await signedInApp(stack(), "web", PHONE, { initScripts });
+    const found: Record<string, string[]> = {};
+    for (const [name, param] of SCREENS) {
+      await openByName(page, name, param);
+      await settled(page);
+      const findings = await structureFindings(page);
+      if (findings.length > 0) found[name] = findings;
+    }
+    expect(found).toEqual({});
+    await close();
+  }, 180_000);
 });

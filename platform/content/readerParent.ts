@@ -87,7 +87,7 @@ function pageRefused(solution: boolean): void {
     view?.backFromSolution?.();
     return;
   }
-  setViewport("width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no");
+  setViewport("width=device-width, initial-scale=1");
   callShared("showUserSubscriptionError", " ");
 }
 

@@ -14,7 +14,7 @@ import { startOrientationLayout, stopOrientationLayout } from "./orientation";
 import "./solutionDialog.css";
 
 export const SOLUTION_ID = "solution_embed_wrapper";
-const NO_ZOOM = "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no";
+const NO_ZOOM = "width=device-width, initial-scale=1";
 const isLandscape = (): boolean => window.innerWidth > window.innerHeight;
 
 let open: ModalBox | null = null;

@@ -11,6 +11,7 @@ import {
   removeWindowResizeListeners,
   replacePageSkeleton,
   setViewport,
+  VIEWPORT_FIXED_SCALE,
 } from "./helpers/page";
 import { getWindowHeight, getWindowWidth } from "./helpers/device";
 import { log } from "./log";
@@ -25,7 +26,6 @@ import { log } from "./log";
  */
 
 export const ALERT_DIALOG_ID = "alert_dialog";
-const VIEWPORT_NO_ZOOM = "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no";
 const BOX_HEIGHT = 120;
 const DEFAULT_MIN_FRAME_HEIGHT = 226;
 
@@ -412,7 +412,7 @@ function returnToStartScreen(): void {
   Platform.setDeviceOrientation("portrait");
   const target = activeViewName() === "Notifications" ? "Notifications" : "HomePage";
   const deferUntilRotated = SETTINGS.IS_APP_SHELL && getWindowWidth() > getWindowHeight();
-  setViewport(VIEWPORT_NO_ZOOM);
+  setViewport(VIEWPORT_FIXED_SCALE);
   removeWindowResizeListeners();
   if (deferUntilRotated) {
     setTimeout(() => {

@@ -4,6 +4,7 @@
  * (`handleForumEvents`), heard only from the server's own origin.
  */
 import { alert } from "./boxes";
+import { createPageArea } from "./helpers/page";
 import { CONTROLLER, callShared } from "./controller";
 import { renderFooterForumCode, setActiveFooterTab } from "./footer";
 import { log } from "./log";
@@ -75,11 +76,7 @@ export function handleForumEvents(event: MessageEvent): void {
       CONTROLLER.onBack();
     }
     if (!document.getElementById("content_wrapper")) {
-      for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-        const el = document.createElement("div");
-        el.id = id;
-        document.body.append(el);
-      }
+      for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) document.body.append(createPageArea(id));
     }
     if (String(data.hide_discussion) === "1") CONTROLLER.setVariable("hide_discussion", true);
     if (kind === "discuss_assg_forum") {

@@ -19,7 +19,7 @@ import { hasTemplate, renderTemplate } from "../core/templates";
 import { isWebAddress, type Rec } from "./attempt";
 import "./templates/show_solution.hbs";
 
-const NO_ZOOM = "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no";
+const NO_ZOOM = "width=device-width, initial-scale=1";
 /** The grace code of a question's result: its answer shows, its solution does not. */
 const GRACE = "5";
 

@@ -27,7 +27,7 @@ const messageOf = (e: unknown): string => (e instanceof Error ? e.message : Stri
 const now = (): number => Math.floor(Date.now() / 1000);
 const first = (value: unknown): string => String((Array.isArray(value) ? value[0] : value) ?? "");
 const show = (el: Element | null | undefined, shown: boolean): void => void el?.classList.toggle("hidden", !shown);
-const ZOOM_OFF = "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no";
+const ZOOM_OFF = "width=device-width, initial-scale=1";
 const ZOOM_ON = "width=device-width, initial-scale=1, maximum-scale=2, user-scalable=yes";
 
 function parsed(value: unknown): Rec | undefined {

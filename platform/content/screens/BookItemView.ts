@@ -24,7 +24,7 @@ type Rec = Record<string, any>;
 /** Where the two viewer pages are, from the application page. */
 export const PDF_VIEWER_FOLDER = "platform/pdfviewer/";
 export const PAGES_VIEWER = "showpdf.html";
-const NO_ZOOM = "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no";
+const NO_ZOOM = "width=device-width, initial-scale=1";
 const READER_ZOOM = "width=device-width, initial-scale=1, maximum-scale=2, user-scalable=yes";
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";

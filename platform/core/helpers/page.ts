@@ -7,7 +7,8 @@ import { isOn } from "../settings";
  */
 
 const VIEWPORT_ZOOM = "width=device-width, user-scalable=yes";
-const VIEWPORT_NO_ZOOM = "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no";
+// The page stays at its own scale but a learner may still pinch to zoom: locking it shuts out low-vision readers.
+export const VIEWPORT_FIXED_SCALE = "width=device-width, initial-scale=1";
 
 export function setViewport(content: string): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
@@ -26,7 +27,7 @@ export function enableZoom(): void {
 
 export function disableZoom(): void {
   Platform.enableZoom(false);
-  setViewport(VIEWPORT_NO_ZOOM);
+  setViewport(VIEWPORT_FIXED_SCALE);
 }
 
 const resizeListeners = new Set<(event: Event) => void>();
@@ -146,6 +147,16 @@ export function isElementShown(el: Element | null | undefined): boolean {
 
 const PAGE_AREA_IDS = ["header_wrapper", "content_wrapper", "footer_wrapper"];
 
+// Each area is a landmark (banner, main, content info), so a screen reader can jump between them.
+const AREA_TAGS: Record<string, string> = { header_wrapper: "header", content_wrapper: "main", footer_wrapper: "footer" };
+
+/** One of the page's three areas, as the start page declares it. */
+export function createPageArea(id: string): HTMLElement {
+  const area = document.createElement(AREA_TAGS[id] ?? "div");
+  area.id = id;
+  return area;
+}
+
 /**
  * Rebuilds the page skeleton: a new "#wrapper" holding empty "#header_wrapper",
  * "#content_wrapper" and "#footer_wrapper" (the next screen renders into them).
@@ -156,11 +167,7 @@ export function replacePageSkeleton(): void {
   for (const id of PAGE_AREA_IDS) document.getElementById(id)?.remove();
   const fresh = document.createElement("div");
   fresh.id = "wrapper";
-  for (const id of PAGE_AREA_IDS) {
-    const area = document.createElement("div");
-    area.id = id;
-    fresh.append(area);
-  }
+  for (const id of PAGE_AREA_IDS) fresh.append(createPageArea(id));
   document.body.append(fresh);
 }
 
