@@ -146,6 +146,32 @@ describe("state-changing requests", () => {
     expect((await send("null")).statusCode).toBe(403);
     expect((await send(SELF)).statusCode).toBe(200);
   });
+
+  // What a browser sends with another site's link, image or form (or none of it: a tool).
+  it.each([
+    [{ "sec-fetch-site": "cross-site" }, 403],
+    [{ "sec-fetch-site": "same-site", origin: SELF }, 403],
+    [{ "sec-fetch-site": "same-site" }, 403],
+    [{ referer: "http://x.example/page.html" }, 403],
+    [{ referer: "http://localhost:8081/content/page.html" }, 403],
+    [{ "sec-fetch-site": "same-origin" }, 200],
+    [{ "sec-fetch-site": "none" }, 200],
+    [{ referer: SELF + "/index.html" }, 200],
+    [{}, 200],
+  ])("a state-changing GET with %j answers %i", async (sent, status) => {
+    const { app } = await start();
+    const cookie = cookieOf(await signIn(app));
+    const res = await app.inject({ method: "GET", url: "/api/logout", headers: { host: HOST, cookie, ...sent } });
+    expect(res.statusCode).toBe(status);
+    const alive = (await app.inject({ method: "GET", url: "/api/user/isloggedin", headers: { cookie } })).statusCode;
+    expect(alive).toBe(status === 403 ? 200 : 401);
+  });
+
+  it("a read from another site is answered (it changes nothing)", async () => {
+    const { app } = await start();
+    const cookie = cookieOf(await signIn(app));
+    expect((await app.inject({ method: "GET", url: "/api/getallgroups", headers: { host: HOST, cookie, "sec-fetch-site": "cross-site" } })).statusCode).toBe(200);
+  });
 });
 
 describe("sessions", () => {

@@ -11,7 +11,8 @@ import { isCredentialName } from "./context";
 const STATE_CHANGING_GETS = [
   "/api/logout", "/api/notes/", "/api/updatenotificationseen",
   "/api/update/webinarstatus", "/api/create/webinarmeetingid", "/api/webinarupdateattendance",
-  "/api/mark/classroomsession/attendance",
+  "/api/mark/classroomsession/attendance", "/api/assessment/replicate",
+  "/api/create/userchallenge", "/api/update/userchallenge",
 ];
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
@@ -20,13 +21,33 @@ export function ownOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? ""}`;
 }
 
-/** Whether a request comes from a page of another origin and may change state: such a request is refused. */
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return address === "null" ? "null" : undefined;
+  }
+}
+
+/**
+ * Whether a request that may change state comes from a page of another origin (another site's
+ * link, image or form): such a request is refused. The browser's Sec-Fetch-Site says so where it
+ * is sent ("same-site" is another origin too: another port or subdomain); otherwise an Origin or
+ * Referer that names another origin does. A request with neither (tools, tests, the host's own
+ * calls) is not a page's.
+ */
 export function isCrossOriginWrite(req: FastifyRequest): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return false; // not sent by a browser page (tests, tools, same-origin navigations)
   const path = req.url.split("?")[0] ?? "";
   const changesState = !SAFE_METHODS.has(req.method) || STATE_CHANGING_GETS.some((p) => path.startsWith(p));
-  return changesState && origin !== ownOrigin(req);
+  if (!changesState) return false;
+  const site = String(req.headers["sec-fetch-site"] ?? "").toLowerCase();
+  if (site === "cross-site" || site === "same-site") return true;
+  const own = ownOrigin(req);
+  const origin = req.headers.origin;
+  if (origin !== undefined) return originOf(origin) !== own;
+  const referer = req.headers.referer;
+  if (referer !== undefined) return originOf(referer) !== own;
+  return false;
 }
 
 /**

@@ -152,6 +152,31 @@ describe.each(MODES)("account roads (%s)", (mode) => {
     await context.close();
   }, 90_000);
 
+  it("a change the server no longer demands needs the current password: the screen says so", async () => {
+    const email = newAddress(mode);
+    const made = await fetch(stack().baseURL + "/api/createuser?auth=false", {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: encodeURIComponent(JSON.stringify({ username: email, email, firstname: "Ravi", lastname: "K", country: "India", groupids: "5517794", password: "Kite42" })),
+    });
+    const uid = String(((await made.json()) as Array<{ uid: string }>)[0]!.uid);
+    await post(stack(), "/__test/force-password", { email, groups: ["501"] });
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: homeFirst(mode, { ENABLE_FORCE_PASSWORD: "true" }) });
+    await signInFormShown(page);
+    await settled(page);
+    await submitSignIn(page, email, "Kite42");
+    await page.locator("#new_password").waitFor({ state: "visible", timeout: 20_000 });
+    // Meanwhile the demand was met elsewhere: an empty current password proves nothing now.
+    await fetch(stack().baseURL + "/__test/conduct", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ uid, force_change_password: "0" }) });
+    await page.fill("#new_password", "Kite99");
+    await page.fill("#confirm_password", "Kite99");
+    await page.click("#changepassword_submit");
+    await expect.poll(() => page.textContent("#error_div"), { timeout: 10_000 }).toBe("The entered current password is incorrect.");
+    const old = await fetch(stack().baseURL + "/api/login/user", { method: "POST", body: encodeURIComponent(JSON.stringify({ username: email, email, password: "Kite42" })) });
+    expect(old.status).toBe(200);
+    await context.close();
+  }, 90_000);
+
   it("the profile opens in a frame under a back-only header; back returns home", async () => {
     const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: homeFirst(mode) });
     await signInFormShown(page);

@@ -273,10 +273,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const body = readAccountBody(req.body);
     if (!body) return reply.code(400).send({ status: 400 });
     if (body.uid !== undefined && String(body.uid) !== user.uid) return reply.code(403).send({ status: 403 });
-    // The app's form has no field for the current password and sends it empty: the session is the proof then.
+    // The app's form has no field for the current password and sends it empty. That is enough only
+    // while the server demands a new password from this account; a session alone proves nothing.
     const current = String(body.currentpassword ?? "");
-    if (current !== "" && !(await verifyPassword(current, user.password_hash))) {
-      return reply.code(422).send({ status: 422, message: "The entered current password is incorrect." });
+    const due = user.force_change_password === "1";
+    if (current === "" ? !due : !(await verifyPassword(current, user.password_hash))) {
+      return reply.code(422).send({ status: 422, code: "WRONG_CURRENT_PASSWORD", message: "The entered current password is incorrect." });
     }
     const next = String(body.newpassword ?? "");
     if (next === "") return reply.code(400).send({ status: 400, message: "Empty password" });

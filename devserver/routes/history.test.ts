@@ -77,6 +77,22 @@ describe("notes", () => {
     notes = (await get("/api/getnotesofuserbychapter?nid=2001")).body;
     expect(notes.map((n: any) => n.nid)).toEqual(["6501"]);
   });
+
+  it("never gives an id twice: after a delete, an edit of the older note changes that note only", async () => {
+    const create = async (text: string) => {
+      await post("/api/notes/create?uid=101", encodeURIComponent(JSON.stringify([{ uid: "101", note: text, resourceid: "4004", nid: "", delete: "0", duration: "1" }])));
+      return ((await get("/api/getnotesofuserbychapter?nid=2001")).body as any[]).find((n) => n.note === text);
+    };
+    const first = await create("first");
+    const second = await create("second");
+    await app.inject({ method: "POST", url: `/api/notes/delete?uid=101&nid=${first.nid}`, headers: asha });
+    const third = await create("third");
+    expect(new Set([first.nid, second.nid, third.nid]).size).toBe(3);
+    await post("/api/notes/update", encodeURIComponent(JSON.stringify([{ ...second, note: "second, edited" }])));
+    const texts = ((await get("/api/getnotesofuserbychapter?nid=2001")).body as any[]).map((n) => n.note);
+    expect(texts).toEqual(expect.arrayContaining(["second, edited", "third"]));
+    expect(texts).not.toContain("first");
+  });
 });
 
 describe("subscriptions, next content and search", () => {

@@ -234,6 +234,10 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
   const notesOf = (uid: string) =>
     perUser(ctx, "notes", uid, () => structuredClone(list(ctx, "notes").filter((n) => String(n.uid) === uid)));
 
+  // One counter for the whole server: an id is never given twice, not after a delete, not to two learners.
+  let lastNoteId = list(ctx, "notes").reduce((max, n) => Math.max(max, Number(n.nid) || 0), 6600);
+  const newNoteId = () => String((lastNoteId += 1));
+
   // A body-less delete arrives as a GET from the synchronous bridge.
   getOrPost(app, "/api/notes/:operation", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
@@ -253,7 +257,7 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
       } else if (operation === "update" && at >= 0) {
         notes[at] = { ...notes[at], ...note, uid: user.uid };
       } else {
-        notes.push({ ...note, nid: String(6500 + notes.length + 100), uid: user.uid, created: String(Math.floor(Date.now() / 1000)) });
+        notes.push({ ...note, nid: newNoteId(), uid: user.uid, created: String(Math.floor(Date.now() / 1000)) });
       }
     }
     return { status: "success" };

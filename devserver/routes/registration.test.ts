@@ -137,15 +137,24 @@ describe("passwords", () => {
     expect((await call("POST", "/api/forgot/password?uid=", enc({ email: "blocked@quillmarsh.example", username: "blocked@quillmarsh.example" }))).status).toBe(401);
   });
 
-  it("a change with an empty current password changes the session's own user only; a wrong current one is 422", async () => {
+  it("an empty current password changes it only while the server demands a change, once; otherwise 422", async () => {
     const email = fresh();
     await create({ username: email, email, groupids: "5517794" });
     const session = (await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite42" }))).cookie;
-    expect((await call("POST", "/api/chgpwd?auth=false", enc({ uid: "101", currentpassword: "", newpassword: "x" }), session)).status).toBe(403);
-    expect((await call("POST", "/api/chgpwd?auth=false", enc({ currentpassword: "nope", newpassword: "Kite99" }), session)).status).toBe(422);
-    expect((await call("POST", "/api/chgpwd?auth=false", enc({ currentpassword: "", newpassword: "Kite99" }), session)).status).toBe(200);
+    const change = async (body: Record<string, string>, cookie = session) => {
+      const res = await call("POST", "/api/chgpwd?auth=false", enc(body), cookie);
+      return [res.status, res.body?.code];
+    };
+    // A session alone (another learner's browser left open, a stolen cookie) is no proof.
+    expect(await change({ currentpassword: "", newpassword: "Taken1" })).toEqual([422, "WRONG_CURRENT_PASSWORD"]);
+    expect(await change({ currentpassword: "nope", newpassword: "Taken1" })).toEqual([422, "WRONG_CURRENT_PASSWORD"]);
+    expect((await call("POST", "/__test/force-password", JSON.stringify({ email }))).status).toBe(200);
+    expect(await change({ uid: "101", currentpassword: "", newpassword: "x" })).toEqual([403, undefined]);
+    expect(await change({ currentpassword: "", newpassword: "Kite99" })).toEqual([200, undefined]);
     expect((await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite99" }))).status).toBe(200);
-    expect((await call("POST", "/api/chgpwd?auth=false", enc({ currentpassword: "", newpassword: "x" }))).status).toBe(403);
+    expect(await change({ currentpassword: "", newpassword: "Again1" })).toEqual([422, "WRONG_CURRENT_PASSWORD"]);
+    expect(await change({ currentpassword: "Kite99", newpassword: "Again1" })).toEqual([200, undefined]);
+    expect(await change({ currentpassword: "", newpassword: "x" }, "")).toEqual([403, undefined]);
   });
 });
 
