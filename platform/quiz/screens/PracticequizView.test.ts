@@ -1,14 +1,100 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTROLLER } from "../../core/controller";
+import { closeDialog } from "../../core/boxes";
 import { STATE } from "../../core/state";
-import { freshQuizPage } from "../../testing/fakeQuizHost";
+import { setAccessDeniedHandler } from "../../services/bridge";
+import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../../testing/fakeQuizHost";
+import { configureClient } from "../../testing/screenFixture";
 import { stopExamWatch } from "../examWatch";
+import type { Rec } from "../attempt";
+import { McqView } from "./McqView";
+import { ReportView } from "./ReportView";
 import { PracticequizView } from "./PracticequizView";
 
-afterEach(() => stopExamWatch());
+let host: FakeQuizHost;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = freshQuizPage(fakeQuizHost());
+  STATE.OBJECT_USER_ID = "101";
+  document.getElementById("content_wrapper")!.id = "quiz_wrapper";
+});
+
+afterEach(() => {
+  stopExamWatch();
+  closeDialog(true);
+  setAccessDeniedHandler(() => false);
+  CONTROLLER.activeViewName = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const mcq = (nid: string): Rec => ({
+  nid, vid: nid, type: "multichoice", questiontype: "multichoice", max_score: "1", body: "<p>Q" + nid + "</p>",
+  alternatives: [{ id: nid + "1", answer: "right", score_if_chosen: "1" }, { id: nid + "2", answer: "wrong", score_if_chosen: "0" }],
+});
+
+/** A practice quiz opened over the real quiz service and question views. */
+function practice(quiz: Rec = {}, params: Rec = {}): PracticequizView {
+  host.objects.set("assessment/34", JSON.stringify({ nid: "34", vid: "34", title: "Quiz", type: "practice", takes: "0", changed: "1", quiz_instruction: "", ...quiz }));
+  host.replies.set("/api/getquestionsforassessment", { status: 200, data: [mcq("1"), mcq("2")] });
+  host.replies.set("/api/getquizattempts", { status: 200, data: { total_attempts: 0, quiz_attempt_data: [] } });
+  host.replies.set("/api/getquizresults", { status: 200, data: [] });
+  const views: Record<string, () => McqView | ReportView> = { Mcq: () => new McqView(), Report: () => new ReportView() };
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: any) => void) => cb(views[name]!()));
+  const view = new PracticequizView();
+  view.render({ nid: "34", ...params });
+  return view;
+}
+
+describe("the practice quiz's opening from the task list", () => {
+  it.each<[string, string, number, boolean]>([
+    ["a pending task is marked done", "0", 200, false],
+    ["an overdue task is marked done", "2", 200, false],
+    ["a done task is left alone", "1", 200, false],
+    ["a refused mark signs the learner out", "0", 403, true],
+  ])("%s", (_what, status, reply, signedOut) => {
+    host.replies.set("/api/task/update", { status: reply });
+    const denied = vi.fn(() => true);
+    setAccessDeniedHandler(denied);
+    CONTROLLER.activeViewName = "ListTask";
+    practice({}, { task_id: "77", status });
+    const marks = host.sentTo("/api/task/update");
+    expect(marks.map((r) => decodeURIComponent(r.body))).toEqual(status === "1" ? [] : [expect.stringContaining("77")]);
+    expect(denied).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+  });
+
+  it("opened from elsewhere, the task fields are ignored", () => {
+    CONTROLLER.activeViewName = "Course";
+    practice({}, { task_id: "77", status: "0" });
+    expect(host.sentTo("/api/task/update")).toEqual([]);
+  });
+});
+
+describe("the practice quiz's Next in an airplane-mode exam on the phone", () => {
+  it("with airplane mode off asks first: Cancel stays, OK opens the settings and moves on", () => {
+    configureClient("android");
+    const settings = vi.fn();
+    Object.assign(host.host, { isAirplaneModeEnabled: () => "false", enableAirplaneMode: settings, getDeviceMacAddress: () => "" });
+    host.install();
+    const view = practice({ airplane_mode: "1" });
+    view.currentQuestionIndex = 0;
+    view.renderQuestion(true);
+    document.getElementById("option11")!.click();
+    view.quizNext();
+    expect(document.querySelector("#alert_dialog .alert_dialog_title")?.textContent).toContain("device needs to be in Airplane mode");
+    (document.querySelector(".confirm_dialog_cancel") as HTMLElement).click();
+    expect(view.currentQuestionIndex).toBe(0);
+    view.quizNext();
+    (document.querySelector(".confirm_dialog_ok") as HTMLElement).click();
+    expect(settings).toHaveBeenCalledOnce();
+    expect(CONTROLLER.getVariable("airplane_mode_settings")).toBe("true");
+    expect(view.currentQuestionIndex).toBe(1);
+  });
+});
 
 describe("the practice quiz's end", () => {
   it("stops the airplane-mode exam watch once the attempt goes to be submitted", () => {
-    freshQuizPage();
     STATE.clearcheck = setInterval(() => undefined, 1000);
     const view = new PracticequizView();
     const submitted = vi.spyOn(view, "quizResultSave").mockImplementation(() => undefined);

@@ -5,7 +5,9 @@
  */
 import { decimalOf } from "../shortAnswerScoring";
 import { Client } from "../../services/hostClient";
-import { alert } from "../../core/boxes";
+import { alert, confirm } from "../../core/boxes";
+import { isOnline, onAccessDenied } from "../../services/bridge";
+import "../../services/TaskService";
 import { CONTROLLER } from "../../core/controller";
 import { getQueryParameter } from "../../core/helpers/query";
 import { getSyncedServerTime } from "../../core/helpers/serverClock";
@@ -13,7 +15,7 @@ import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { QuizView, QUIZ_TIMINGS } from "../QuizView";
-import { stopExamWatch } from "../examWatch";
+import { AIRPLANE_MODE_REQUIRED, isAirplaneModeOn, openAirplaneSettings, stopExamWatch } from "../examWatch";
 import type { Rec } from "../attempt";
 import { questionTypeOf } from "../questionTypes";
 import { isUnsyncedSingleQuestion } from "../questionChunks";
@@ -44,6 +46,14 @@ export class PracticequizView extends QuizView {
     this.renderFooter(params);
     this.setbodystyle(params);
     Client.closeProgressBar();
+    // Opening a pending (0) or overdue (2) task marks it done.
+    const status = String(globals.TASK_STATUS);
+    if (isOn("TASK_ENABLED") && globals.TASKID !== "" && status !== "" && (status === "0" || status === "2") && isOnline()) {
+      if (CONTROLLER.getService("Task").updateTask(globals.TASKID) === 403) {
+        onAccessDenied();
+        return;
+      }
+    }
     each(".flipQuestion_endquiz", (el) => el.addEventListener("click", () => this.quizEnd()));
     if (SETTINGS.EXEC_MODE === "mobile" && String(this.record.airplane_mode) === "1") this.watchForAppResume();
   }
@@ -165,9 +175,20 @@ export class PracticequizView extends QuizView {
       this.questions.length > this.currentQuestionIndex + 1 ||
       (isUnsyncedSingleQuestion() && STATE.QUESTION_OF_THE_DAY !== true && Number(quiz.question_count) > this.currentQuestionIndex + 1);
     if (more) {
-      this.keepAnswer(answer, time);
-      this.currentQuestionIndex += 1;
-      this.renderQuestion(true);
+      const advance = () => {
+        this.keepAnswer(answer, time);
+        this.currentQuestionIndex += 1;
+        this.renderQuestion(true);
+      };
+      if (SETTINGS.EXEC_MODE === "mobile" && String(quiz.airplane_mode) === "1" && !isAirplaneModeOn()) {
+        // OK opens the settings and moves on; Cancel stays on the question.
+        confirm(t(AIRPLANE_MODE_REQUIRED), () => {
+          openAirplaneSettings();
+          advance();
+        }, t("OK"), t("Cancel"));
+        return;
+      }
+      advance();
       return;
     }
     this.keepAnswer(answer, time);
