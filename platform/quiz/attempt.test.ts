@@ -1,13 +1,24 @@
 import { describe, expect, it } from "vitest";
 import {
+  answerEntries,
   attemptLogLine,
   fillInstructionPlaceholders,
   fromServerSkipCode,
+  getTotalMarks,
+  isEmptyAnswer,
+  isServerId,
+  isTemporaryId,
+  isWebAddress,
+  localResultId,
   logAnswerText,
+  logResultId,
+  logSource,
+  newResultRecord,
   resolvedSkipCode,
   scorePercent,
   stateLabel,
   toServerSkipCode,
+  totalMarksDecimal,
 } from "./attempt";
 
 describe("skip codes between the device, the server and the submitted record", () => {
@@ -24,6 +35,11 @@ describe("skip codes between the device, the server and the submitted record", (
     ["submitted", 2, [], 1],
     ["submitted", 2, ["7"], 0],
     ["submitted", 1, [], 1],
+    ["submitted", 0, [], 0],
+    ["sent", 1, ["7"], 1],
+    ["sent", 3, [], 3],
+    ["resumed", 0, [], 0],
+    ["resumed", 3, ["7"], 3],
   ] as const)("%s: %i with %j gives %i", (where, code, answer, expected) => {
     const record = { is_skipped: code, user_answer: [...answer] };
     const convert = where === "sent" ? toServerSkipCode : where === "resumed" ? fromServerSkipCode : resolvedSkipCode;
@@ -38,8 +54,94 @@ describe("attempt score", () => {
     ["-3 of 8 is floored at 0", [q(4, -3), q(4)], 0],
     ["one correct 2.5-mark question", [q("2.5", 2.5)], 100],
     ["no marks at all", [q(0, 0)], ""],
+    ["no questions", [], ""],
+    ["an unanswered question counts 0", [q(2, 2), q(2)], 50],
+    ["points given as texts", [{ max_score: "4", question_result: { points_awarded: "3" } }], 75],
+    ["points that are no number count 0", [{ max_score: 4, question_result: { points_awarded: "x" } }], 0],
   ])("%s", (_what, questions, score) => {
     expect(scorePercent(questions)).toBe(score);
+  });
+
+  it.each<[string, Array<Record<string, unknown>>, number, number]>([
+    ["whole marks", [{ max_score: 2 }, { max_score: "3" }], 5, 5],
+    ["decimal marks: the summary counts whole parts", [{ max_score: "2.5" }, { max_score: 1.5 }], 3, 4],
+    ["marks that are no number", [{ max_score: "x" }, {}, { max_score: 1 }], 1, 1],
+  ])("total marks, %s", (_what, questions, whole, decimal) => {
+    expect([getTotalMarks(questions), totalMarksDecimal(questions)]).toEqual([whole, decimal]);
+  });
+});
+
+describe("the attempt record and its ids", () => {
+  it.each<[unknown, boolean, boolean]>([
+    ["temp_quiz_34_1700000000000", true, false],
+    ["7702", false, true],
+    [7702, false, true],
+    ["", false, false],
+    [undefined, false, false],
+    [null, false, false],
+  ])("%j: temporary %s, a server id %s", (id, temporary, server) => {
+    expect([isTemporaryId(id), isServerId(id)]).toEqual([temporary, server]);
+  });
+
+  it("starts a record under a temporary id made of the quiz and the start time", () => {
+    expect(newResultRecord({ nid: "34", vid: "35" }, "101", 1700)).toEqual({
+      result_id: "temp_quiz_34_1700", nid: "34", vid: "35", uid: "101", time_start: 1700, time_end: "", score: "", is_invalid: "", is_evaluated: "", time_left: "",
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string, unknown]>([
+    ["a temporary result id is the key", { result_id: "temp_quiz_34_9", nid: "34", time_start: 5 }, "temp_quiz_34_9", undefined],
+    ["a kept temporary key", { result_id: "7702", temp_result_id: "temp_quiz_34_8", nid: "34", time_start: 5 }, "temp_quiz_34_8", "temp_quiz_34_8"],
+    ["a server record gets a key from its start, and keeps it", { result_id: "7702", nid: "34", time_start: 5 }, "temp_quiz_34_5", "temp_quiz_34_5"],
+  ])("local key: %s", (_what, record, key, kept) => {
+    expect(localResultId(record)).toBe(key);
+    expect(record.temp_result_id).toBe(kept);
+  });
+
+  it("lists the numbered entries that hold an answer, in number order", () => {
+    const record = { result_id: "1", "10": { question_result: { nid: "c" } }, "2": { question_result: { nid: "b" } }, "0": { question_result: { nid: "a" } }, "3": { nid: "no answer" }, "x1": { question_result: {} } };
+    expect(answerEntries(record).map(([n, r]) => [n, r.nid])).toEqual([[0, "a"], [2, "b"], [10, "c"]]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [undefined, true], [null, true], ["", true], [[], true], [{}, true], [0, true], ["a", false], [["1"], false], [{ "1": "x" }, false],
+  ])("the answer %j is empty: %s", (answer, empty) => {
+    expect(isEmptyAnswer(answer)).toBe(empty);
+  });
+});
+
+describe("where the log says it comes from, and which id it names", () => {
+  it.each<[string, string, string]>([
+    ["Mozilla/5.0 (Linux; Android 13)", "mobile", "android"],
+    ["Mozilla/5.0 (Linux; Android 13)", "online", "mobile web"],
+    ["Mozilla/5.0 (X11; Linux x86_64)", "online", "offline web"],
+  ])("%s in %s mode: %s", (agent, mode, source) => {
+    expect(logSource(agent, mode)).toBe(source);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ["no record", undefined, "no-resultid"],
+    ["a temporary id", { result_id: "temp_quiz_1_2" }, "no-resultid"],
+    ["a server id", { result_id: "7702" }, "7702"],
+    ["the generated id first", { result_id: "7702", gen_result_id: "8801" }, "8801"],
+    ["an empty generated id", { result_id: "7702", gen_result_id: "" }, "7702"],
+  ])("%s", (_what, record, id) => {
+    expect(logResultId(record)).toBe(id);
+  });
+});
+
+describe("addresses quiz content may open", () => {
+  it.each<[string | null, boolean]>([
+    ["https://example.org/a", true],
+    ["http://example.org/a", true],
+    ["/relative/page", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,x", false],
+    ["", false],
+    [null, false],
+    ["http://[bad", false],
+  ])("%s: %s", (href, allowed) => {
+    expect(isWebAddress(href)).toBe(allowed);
   });
 });
 

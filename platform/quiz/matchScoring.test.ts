@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { matrixLists, matrixRows, scoreInlineBlanks, scoreMatchingEntries, scoreMatrix, scoreMultiMatching, shuffledEntries } from "./matchScoring";
+import { idText, matrixLists, matrixRows, pairText, sameId, scoreInlineBlanks, scoreMatchingEntries, scoreMatrix, scoreMultiMatching, shuffledEntries } from "./matchScoring";
 
 type Rec = Record<string, any>;
 
@@ -21,6 +21,51 @@ describe("matching and sequence", () => {
   });
 });
 
+describe("matching: marks and caps by rule", () => {
+  it.each<[string, Rec, unknown[], number, 0 | 1]>([
+    ["partial, P 0.5: two right", { match: rows3, max_score: 3, partial_positive_score: "0.5" }, ["1", "2", "3x"], 1, 0],
+    ["partial, P 0 counts as none", { match: rows3, max_score: 3, partial_positive_score: "0" }, ["1", "2", "0"], 2, 0],
+    ["partial, P empty counts as none", { match: rows3, max_score: 3, partial_positive_score: "" }, ["1", "0", "0"], 1, 0],
+    ["partial, a negative P with a negative mark", { match: rows3, max_score: 3, partial_positive_score: "-1", negative_score: "2" }, ["1", "0", "0"], -2, 0],
+    ["partial, a negative P without a negative mark stays", { match: rows3, max_score: 3, partial_positive_score: "-1" }, ["1", "0", "0"], -1, 0],
+    ["partial, every row right with P 1, M 2: capped", { match: rows3, max_score: 2, partial_positive_score: 1 }, ["1", "2", "3"], 2, 1],
+    ["all-or-nothing, every row right", { match: rows3, max_score: "3", choice_boolean: "1", negative_score: 1 }, ["1", "2", "3"], 3, 1],
+    ["all-or-nothing, one wrong without N", { match: rows3, max_score: "3", choice_boolean: "1" }, ["1", "2", "1"], 0, 0],
+    ["all-or-nothing, skipped with N", { match: rows3, max_score: "3", choice_boolean: "1", negative_score: 1 }, ["1", "2", "1"], 0, 0],
+    ["no rows at all", { match: [], max_score: 3, choice_boolean: "1" }, [], 0, 0],
+    ["ids as numbers and texts alike", { match: rows3, max_score: 3 }, [1, "2", " 3 "], 3, 1],
+    ["a row with no entry counts as unchosen", { match: rows3, max_score: 3 }, ["1", "2"], 2, 0],
+  ])("%s", (what, question, entries, points, correct) => {
+    const result = scoreMatchingEntries(question, entries, what.includes("skipped"));
+    expect([result.user_score, result.correct]).toEqual([points, correct]);
+  });
+
+  it("partial mode leaves unchosen rows unmarked; all-or-nothing marks them wrong", () => {
+    expect(scoreMatchingEntries({ match: rows3, max_score: 3 }, ["1", "0", "1"], false).marks).toEqual({ "1": "correct", "3": "wrong" });
+    expect(scoreMatchingEntries({ match: rows3, max_score: 3, choice_boolean: "1" }, ["1", "0", "1"], false).marks).toEqual({ "1": "correct", "2": "wrong", "3": "wrong" });
+  });
+});
+
+describe("ids compared loosely, but only whole numbers", () => {
+  it.each<[unknown, unknown, boolean]>([
+    [12, "12", true],
+    ["12.0", 12, true],
+    [" 7 ", "7", true],
+    ["-3", "-3.0", true],
+    ["a12", "12", false],
+    ["12a", "12", false],
+    ["1e1", "10", false],
+    ["", "0", false],
+    [undefined, "", true],
+  ])("%j and %j: %s", (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
+  });
+
+  it("writes a pair as left|right in plain numbers, leaving other ids as they are", () => {
+    expect([pairText("01", 2), pairText("x", " y "), idText("007")]).toEqual(["1|2", "x|y", "7"]);
+  });
+});
+
 describe("multi-matching", () => {
   const question = { matrix_answers: ["1|1", "2|2", "3|3"], max_score: 3 };
   it.each<[string, Rec, string[], boolean, number, 0 | 1]>([
@@ -29,6 +74,14 @@ describe("multi-matching", () => {
     ["partial, nothing ticked, N 1", { ...question, negative_score: 1 }, [], true, 0, 0],
     ["all-or-nothing, every pair and one more, N 1", { ...question, choice_boolean: "1", negative_score: 1 }, ["1|1", "2|2", "3|3", "1|2"], false, -1, 0],
     ["all-or-nothing, exactly the pairs", { ...question, choice_boolean: 1 }, ["3|3", "1|1", "2|2"], false, 3, 1],
+    ["all-or-nothing, as many pairs but one wrong, N 1", { ...question, choice_boolean: "1", negative_score: 1 }, ["1|1", "2|2", "3|1"], false, -1, 0],
+    ["all-or-nothing, a missing pair, no N", { ...question, choice_boolean: "1" }, ["1|1", "2|2"], false, 0, 0],
+    ["all-or-nothing, nothing ticked and no correct pairs", { matrix_answers: [], max_score: 3, choice_boolean: "1" }, [], true, 0, 0],
+    ["partial, no P: two right and a wrong tick cost nothing", question, ["1|1", "2|2", "3|1"], false, 2, 1],
+    ["partial, P 2: three right capped at M", { ...question, partial_positive_score: 2 }, ["1|1", "2|2", "3|3"], false, 3, 1],
+    ["partial, pairs written with padded ids", question, ["01|1", "2|02"], false, 2, 1],
+    ["partial, only wrong pairs without N", question, ["1|2"], false, 0, 0],
+    ["partial, only wrong pairs, N 1, but skipped", { ...question, negative_score: 1 }, ["1|2"], true, 0, 0],
   ])("%s", (_what, q, ticked, skipped, points, correct) => {
     const result = scoreMultiMatching(q, ticked, skipped);
     expect([result.user_score, result.correct]).toEqual([points, correct]);
@@ -41,6 +94,12 @@ describe("typed blanks", () => {
     ["a blank typed with spaces around and in other case is right", { match: blanks, max_score: 2 }, { "1": "  nile ".trim(), "2": "x" }, 1, 1],
     ["all-or-nothing, both of two right, M 5, earns M", { match: blanks, max_score: 5, choice_boolean: "1" }, { "1": "nile", "2": "CAIRO" }, 5, 1],
     ["all-or-nothing, one wrong, N 1", { match: blanks, max_score: 5, choice_boolean: "1", negative_score: "1" }, { "1": "nile", "2": "" }, -1, 0],
+    ["all-or-nothing, one wrong, no N", { match: blanks, max_score: 5, choice_boolean: "1" }, { "1": "nile", "2": "x" }, 0, 0],
+    ["partial, both right, M 1: capped", { match: blanks, max_score: 1 }, { "1": "Nile", "2": "cairo" }, 1, 1],
+    ["partial, P 0.5: one right", { match: blanks, max_score: 2, partial_positive_score: "0.5" }, { "1": "Nile" }, 0.5, 1],
+    ["partial, none right, N 1", { match: blanks, max_score: 2, negative_score: 1 }, { "1": "x", "2": "y" }, -1, 0],
+    ["partial, none right, no N", { match: blanks, max_score: 2 }, { "1": "x", "2": "y" }, 0, 0],
+    ["the expected text is not trimmed", { match: [{ match_id: 1, answer: "Nile " }], max_score: 1 }, { "1": "Nile" }, 0, 0],
   ])("%s", (_what, q, typed, points, correct) => {
     const result = scoreInlineBlanks(q, typed, false);
     expect([result.user_score, result.correct]).toEqual([points, correct]);

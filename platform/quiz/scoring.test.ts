@@ -1,66 +1,106 @@
 import { describe, expect, it } from "vitest";
 import { blankGroups, scoreMultipleChoice, scoreTrueFalse } from "./scoring";
 
-// Options P, R, S right; Q and T wrong; max_score 6, negative_score 2.
-const options = ["P", "Q", "R", "S", "T"].map((id) => ({ id, answer: id, score_if_chosen: "PRS".includes(id) ? "1" : "0" }));
-const multi = (extra: Record<string, unknown> = {}) => ({ alternatives: options, choice_multi: "1", max_score: "6", negative_score: "2", ...extra });
+// Options A, B and D are right, C is wrong; max_score 4, negative_score 1 (marks come as texts).
+const options = ["A", "B", "C", "D"].map((id) => ({ id, answer: id, score_if_chosen: id === "C" ? "0" : "1" }));
+const multi = (extra: Record<string, unknown> = {}) => ({ alternatives: options, choice_multi: "1", max_score: "4", negative_score: "1", ...extra });
 
-describe("multiple-choice scoring", () => {
+describe("multiple answers: points and correctness by rule", () => {
   const rules = {
     plain: {},
     "all-or-nothing": { choice_boolean: "1" },
     "partial 0.5": { partial_positive_score: "0.5" },
-    "partial 4": { partial_positive_score: "4" },
-  };
-  it.each([
-    [["P", "R"], { plain: 2, "all-or-nothing": -2, "partial 0.5": 1, "partial 4": "6" }, 0],
-    [["P", "R", "S"], { plain: "6", "all-or-nothing": "6", "partial 0.5": "6", "partial 4": "6" }, 1],
-    [["P", "Q"], { plain: -2, "all-or-nothing": -2, "partial 0.5": -2, "partial 4": -2 }, 0],
-    [[], { plain: 0, "all-or-nothing": 0, "partial 0.5": 0, "partial 4": 0 }, 0],
+    "partial 3": { partial_positive_score: "3" },
+  } as const;
+  type ByRule = Record<keyof typeof rules, number | string>;
+  // Full marks copy max_score as it stands ("4"); every other figure is computed.
+  it.each<[string[], ByRule, 0 | 1]>([
+    [["A", "B", "D"], { plain: "4", "all-or-nothing": "4", "partial 0.5": "4", "partial 3": "4" }, 1],
+    [["A", "B"], { plain: 2, "all-or-nothing": -1, "partial 0.5": 1, "partial 3": "4" }, 0],
+    [["A"], { plain: 1, "all-or-nothing": -1, "partial 0.5": 0.5, "partial 3": 3 }, 0],
+    [["A", "C"], { plain: -1, "all-or-nothing": -1, "partial 0.5": -1, "partial 3": -1 }, 0],
+    [["A", "B", "C", "D"], { plain: -1, "all-or-nothing": -1, "partial 0.5": -1, "partial 3": -1 }, 0],
+    [["C"], { plain: -1, "all-or-nothing": -1, "partial 0.5": -1, "partial 3": -1 }, 0],
+    [[], { plain: 0, "all-or-nothing": 0, "partial 0.5": 0, "partial 3": 0 }, 0],
   ])("chosen %j", (chosen, byRule, correct) => {
-    for (const [rule, extra] of Object.entries(rules)) {
-      const result = scoreMultipleChoice(multi(extra), chosen as string[]);
-      expect([rule, result.points, result.correct]).toEqual([rule, byRule[rule as keyof typeof byRule], correct]);
-    }
+    const got = Object.fromEntries(Object.entries(rules).map(([rule, extra]) => {
+      const result = scoreMultipleChoice(multi(extra), chosen);
+      return [rule, [result.points, result.correct]];
+    }));
+    expect(got).toEqual(Object.fromEntries(Object.entries(byRule).map(([rule, points]) => [rule, [points, correct]])));
   });
 
-  it("marks chosen rows right or wrong, and under all-or-nothing counts every chosen id in the answer", () => {
-    expect(scoreMultipleChoice(multi(), ["P", "Q"]).marks).toEqual({ P: "correctAnswer", Q: "wrongAnswer" });
-    expect(scoreMultipleChoice(multi({ choice_boolean: "1" }), ["P", "Q"]).answer).toEqual(["P", "Q"]);
+  it.each<[string, Record<string, unknown>, string[], number | string]>([
+    ["a wrong pick without negative_score", { negative_score: undefined }, ["A", "C"], 0],
+    ["a wrong pick with negative_score 0", { negative_score: "0" }, ["A", "C"], 0],
+    ["a wrong pick with a negative_score below 0", { negative_score: "-2" }, ["A", "C"], 0],
+    ["a wrong pick with negative_score 0.25", { negative_score: "0.25" }, ["C"], -0.25],
+    ["partial_positive_score 0 counts as none", { partial_positive_score: "0" }, ["A", "B"], 2],
+    ["partial marks are ignored under all-or-nothing", { choice_boolean: "1", partial_positive_score: "0.5" }, ["A"], -1],
+    ["all-or-nothing without negative_score", { choice_boolean: "1", negative_score: "" }, ["A", "B"], 0],
+    ["one mark per right pick is capped at max_score", { max_score: "1" }, ["A", "B"], "1"],
+  ])("%s", (_what, extra, chosen, points) => {
+    expect(scoreMultipleChoice(multi(extra), chosen).points).toEqual(points);
   });
 
-  it.each([
-    [["A"], 1, "2"],
-    [["B"], 0, -0.25],
-    [[], 0, 0],
-  ])("one answer %j", (chosen, correct, points) => {
-    const question = { alternatives: [{ id: "A", score_if_chosen: "1" }, { id: "B", score_if_chosen: "0" }], choice_multi: "0", max_score: "2", negative_score: "0.25" };
-    const result = scoreMultipleChoice(question, chosen);
-    expect([result.correct, result.points]).toEqual([correct, points]);
+  it.each<[string, Record<string, unknown>, string[], string[], Record<string, string>]>([
+    ["plain: the answer lists the right picks only", {}, ["A", "C"], ["A"], { A: "correctAnswer", C: "wrongAnswer" }],
+    ["all-or-nothing: the answer lists every pick", { choice_boolean: "1" }, ["A", "C"], ["A", "C"], { A: "correctAnswer", C: "wrongAnswer" }],
+    ["all-or-nothing with radios: the right pick only", { choice_boolean: "1", choice_multi: "0" }, ["C"], [], { C: "wrongAnswer" }],
+  ])("%s", (_what, extra, chosen, answer, marks) => {
+    const result = scoreMultipleChoice(multi(extra), chosen);
+    expect([result.answer, result.marks]).toEqual([answer, marks]);
   });
 });
 
-describe("true-or-false scoring", () => {
-  const question = { correct_answer: 0, max_score: 2, negative_score: 0.5 };
-  it.each([
-    ["0", 1, 2],
-    ["1", 0, -0.5],
-    [undefined, 0, 0],
-  ] as const)("chosen %s", (chosen, correct, points) => {
+describe("one answer", () => {
+  const two = [{ id: "A", score_if_chosen: "1" }, { id: "B", score_if_chosen: "0" }];
+  const single = (extra: Record<string, unknown> = {}) => ({ alternatives: two, choice_multi: "0", max_score: "2", negative_score: "0.25", ...extra });
+  it.each<[string, Record<string, unknown>, string[], 0 | 1, number | string]>([
+    ["the right option", {}, ["A"], 1, "2"],
+    ["the wrong option", {}, ["B"], 0, -0.25],
+    ["the wrong option without negative_score", { negative_score: undefined }, ["B"], 0, 0],
+    ["nothing", {}, [], 0, 0],
+    ["an id the question does not have", {}, ["Z"], 0, -0.25],
+    ["either of two options marked right", { alternatives: [{ id: "A", score_if_chosen: 1 }, { id: "B", score_if_chosen: 1 }] }, ["B"], 0, 0],
+    ["choice_multi absent counts as one answer", { choice_multi: undefined }, ["A"], 1, "2"],
+  ])("%s", (_what, extra, chosen, correct, points) => {
+    const result = scoreMultipleChoice(single(extra), chosen);
+    expect([result.correct, result.points]).toEqual([correct, points]);
+  });
+
+  it("compares option ids as texts: a numeric id chosen as its text is right", () => {
+    const question = { alternatives: [{ id: 7, score_if_chosen: 1 }, { id: 8, score_if_chosen: 0 }], max_score: 1 };
+    expect(scoreMultipleChoice(question, ["7"])).toMatchObject({ correct: 1, answer: ["7"], marks: { "7": "correctAnswer" } });
+  });
+});
+
+describe("true-or-false", () => {
+  it.each<[string, Record<string, unknown>, string | undefined, 0 | 1, number | string]>([
+    ["right, the key a number", { correct_answer: 0, max_score: 2, negative_score: 0.5 }, "0", 1, 2],
+    ["right, the key a text", { correct_answer: "1", max_score: "2" }, "1", 1, "2"],
+    ["wrong with negative 0.5", { correct_answer: 0, max_score: 2, negative_score: 0.5 }, "1", 0, -0.5],
+    ["wrong with negative 0", { correct_answer: 0, max_score: 2, negative_score: "0" }, "1", 0, 0],
+    ["wrong without negative", { correct_answer: 0, max_score: 2 }, "1", 0, 0],
+    ["nothing chosen with negative 0.5", { correct_answer: 0, max_score: 2, negative_score: 0.5 }, undefined, 0, 0],
+  ])("%s", (_what, question, chosen, correct, points) => {
     const result = scoreTrueFalse(question, chosen);
     expect([result.correct, result.points]).toEqual([correct, points]);
+    expect(result.marks).toEqual(chosen === undefined ? {} : { [chosen]: correct ? "correctAnswer" : "wrongAnswer" });
   });
 });
 
 describe("blank-type groups", () => {
-  it("splits six options into two groups of three, headed Blank1 and Blank2", () => {
-    const six = [1, 2, 3, 4, 5, 6].map((id) => ({ id: String(id) }));
-    const groups = blankGroups("<p>x</p><script>multichoiceStack('Blank',2)</script>", six);
-    expect(groups?.map((g) => [g.option_header, g.option_data.map((o) => o.id)])).toEqual([
-      ["Blank1", ["1", "2", "3"]],
-      ["Blank2", ["4", "5", "6"]],
-    ]);
-    expect(blankGroups("no marker", six)).toBeNull();
-    expect(blankGroups("multichoiceStack('Blank')", six)).toBeNull();
+  const six = [1, 2, 3, 4, 5, 6].map((id) => ({ id: String(id) }));
+  const heads = (groups: ReturnType<typeof blankGroups>) => groups?.map((g) => [g.option_header, g.option_data.map((o) => o.id)]);
+  it.each<[string, string, unknown]>([
+    ["two groups of three", "<p>x</p><script>multichoiceStack('Blank',2)</script>", [["Blank1", ["1", "2", "3"]], ["Blank2", ["4", "5", "6"]]]],
+    ["quoted arguments and an empty header", "multichoiceStack(\"\", \"3\")", [["Blank1", ["1", "2"]], ["Blank2", ["3", "4"]], ["Blank3", ["5", "6"]]]],
+    ["no marker", "no marker", undefined],
+    ["no count", "multichoiceStack('Blank')", undefined],
+    ["a count of 0", "multichoiceStack('Part',0)", undefined],
+    ["no closing bracket", "multichoiceStack('Part',2", undefined],
+  ])("%s", (_what, body, expected) => {
+    expect(heads(blankGroups(body, six))).toEqual(expected);
   });
 });

@@ -13,6 +13,12 @@ function isOne(value: unknown): boolean {
   return value === 1 || value === "1";
 }
 
+/** The mark a given but wrong answer costs: −negative_score when that is above 0, else 0 (never −0). */
+function negativeMark(question: Rec): number {
+  const negative = num(question.negative_score);
+  return negative > 0 ? -negative : 0;
+}
+
 export interface ChoiceScore {
   correct: 0 | 1;
   /** The option ids counted as correct choices. */
@@ -30,7 +36,7 @@ export function scoreMultipleChoice(question: Rec, chosen: string[]): ChoiceScor
   const multi = isOne(question.choice_multi);
   const allOrNothing = isOne(question.choice_boolean);
   const max = num(question.max_score);
-  const negative = num(question.negative_score) > 0 ? num(question.negative_score) : 0;
+  const penalty = negativeMark(question);
   const partial = num(question.partial_positive_score);
   const marks: ChoiceScore["marks"] = {};
   const answer: string[] = [];
@@ -54,7 +60,7 @@ export function scoreMultipleChoice(question: Rec, chosen: string[]): ChoiceScor
   if (multi) {
     if (chosen.some((id) => !correctIds.includes(id))) wrong = true;
     if (wrong || (allOrNothing && chosen.length > 0 && answer.length !== correctIds.length)) {
-      points = chosen.length > 0 ? -negative : 0;
+      points = chosen.length > 0 ? penalty : 0;
     } else if (partial > 0 && !allOrNothing && k !== 0) {
       points = k * partial;
     } else if (k === 0 || chosen.length === 0) {
@@ -68,7 +74,7 @@ export function scoreMultipleChoice(question: Rec, chosen: string[]): ChoiceScor
     }
   } else if (answer.length !== correctIds.length) {
     const chosenWrong = chosen.length > 0 && !correctIds.includes(chosen[0]!);
-    points = chosenWrong ? -negative : 0;
+    points = chosenWrong ? penalty : 0;
   } else if (chosen.length > 0 && correctIds.includes(chosen[0]!)) {
     correct = 1;
     points = question.max_score;
@@ -79,12 +85,11 @@ export function scoreMultipleChoice(question: Rec, chosen: string[]): ChoiceScor
 
 /** A true-or-false answer ("1" or "0") against the question's `correct_answer`, compared loosely. */
 export function scoreTrueFalse(question: Rec, chosen: string | undefined): ChoiceScore {
-  const negative = num(question.negative_score) > 0 ? num(question.negative_score) : 0;
   if (chosen === undefined) return { correct: 0, answer: [], points: 0, marks: {} };
   if (String(question.correct_answer) === chosen) {
     return { correct: 1, answer: [String(question.correct_answer)], points: question.max_score, marks: { [chosen]: "correctAnswer" } };
   }
-  return { correct: 0, answer: [], points: -negative, marks: { [chosen]: "wrongAnswer" } };
+  return { correct: 0, answer: [], points: negativeMark(question), marks: { [chosen]: "wrongAnswer" } };
 }
 
 /**
