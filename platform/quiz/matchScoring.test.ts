@@ -40,6 +40,10 @@ describe("matching: marks and caps by rule", () => {
     expect([result.user_score, result.correct]).toEqual([points, correct]);
   });
 
+  it("a row with no entry is left unmarked in partial mode", () => {
+    expect(scoreMatchingEntries({ match: rows3, max_score: 3 }, ["1", "3"], false).marks).toEqual({ "1": "correct", "2": "wrong" });
+  });
+
   it("partial mode leaves unchosen rows unmarked; all-or-nothing marks them wrong", () => {
     expect(scoreMatchingEntries({ match: rows3, max_score: 3 }, ["1", "0", "1"], false).marks).toEqual({ "1": "correct", "3": "wrong" });
     expect(scoreMatchingEntries({ match: rows3, max_score: 3, choice_boolean: "1" }, ["1", "0", "1"], false).marks).toEqual({ "1": "correct", "2": "wrong", "3": "wrong" });
@@ -52,6 +56,7 @@ describe("ids compared loosely, but only whole numbers", () => {
     ["12.0", 12, true],
     [" 7 ", "7", true],
     ["-3", "-3.0", true],
+    ["12.50", "12.5", true],
     ["a12", "12", false],
     ["12a", "12", false],
     ["1e1", "10", false],
@@ -100,6 +105,7 @@ describe("typed blanks", () => {
     ["partial, none right, N 1", { match: blanks, max_score: 2, negative_score: 1 }, { "1": "x", "2": "y" }, -1, 0],
     ["partial, none right, no N", { match: blanks, max_score: 2 }, { "1": "x", "2": "y" }, 0, 0],
     ["the expected text is not trimmed", { match: [{ match_id: 1, answer: "Nile " }], max_score: 1 }, { "1": "Nile" }, 0, 0],
+    ["all-or-nothing without blanks", { match: [], max_score: 5, choice_boolean: "1" }, {}, 0, 0],
   ])("%s", (_what, q, typed, points, correct) => {
     const result = scoreInlineBlanks(q, typed, false);
     expect([result.user_score, result.correct]).toEqual([points, correct]);
@@ -124,9 +130,17 @@ describe("matrix", () => {
     ["partial: every row right", base, ["1|1", "2|2", "3|3"], 3, 1],
     ["nothing ticked", base, [], 0, 0],
     ["all-or-nothing: right rows but one row left empty", { ...base, choice_boolean: "1" }, ["1|1", "2|2"], -1, 0],
+    ["all-or-nothing: every row right", { ...base, choice_boolean: "1" }, ["1|1", "2|2", "3|3"], 3, 1],
+    ["all-or-nothing: a wrong row among as many cells", { ...base, choice_boolean: "1" }, ["1|1", "2|2", "3|1"], -1, 0],
+    ["all-or-nothing: a wrong row, negative_score 0", { ...base, choice_boolean: "1", negative_score: 0 }, ["1|1", "2|2", "3|1"], 0, 0],
+    ["all-or-nothing: nothing ticked", { ...base, choice_boolean: "1" }, [], 0, 0],
   ])("%s", (_what, q, ticked, points, correct) => {
     const result = score(q, ticked);
     expect([result.user_score, result.correct]).toEqual([points, correct]);
+  });
+
+  it("marks right and wrong rows; a row left empty stays unmarked", () => {
+    expect(score(base, ["1|1", "2|1"]).marks).toEqual({ "1": "correct", "2": "wrong" });
   });
 
   it("a row with two correct columns: both ticked correct, one wrong, none skipped", () => {

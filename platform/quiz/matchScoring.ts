@@ -42,8 +42,8 @@ function num(value: unknown): number {
 
 /** A partial mark given by the question: neither empty nor the number 0. */
 function given(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === "") return undefined;
-  const n = Number(value);
+  // Absent and empty values read as NaN or 0: not given.
+  const n = value === null || value === "" ? 0 : Number(value);
   return Number.isFinite(n) && n !== 0 ? n : undefined;
 }
 
@@ -71,7 +71,6 @@ export function scoreMatchingEntries(question: Rec, entries: unknown[], skipped:
   const negative = negativeMark(question, skipped);
   const marks: MatchScore["marks"] = {};
   let right = 0;
-  let unchosen = false;
   rows.forEach((row, k) => {
     const entry = entries[k];
     const id = idText(row.match_id);
@@ -79,13 +78,13 @@ export function scoreMatchingEntries(question: Rec, entries: unknown[], skipped:
       right += 1;
       marks[id] = "correct";
     } else if (idText(entry) === "0" || entry === undefined) {
-      unchosen = true;
+      // An unchosen row stays unmarked, except where all-or-nothing counts it wrong.
       if (allOrNothing(question)) marks[id] = "wrong";
     } else {
       marks[id] = "wrong";
     }
   });
-  const everyRowRight = rows.length > 0 && right === rows.length && !unchosen;
+  const everyRowRight = rows.length > 0 && right === rows.length;
   if (allOrNothing(question)) {
     if (everyRowRight) return { correct: 1, user_score: max, marks };
     return { correct: 0, user_score: negative ?? 0, marks };

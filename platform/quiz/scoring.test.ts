@@ -39,8 +39,14 @@ describe("multiple answers: points and correctness by rule", () => {
     ["partial marks are ignored under all-or-nothing", { choice_boolean: "1", partial_positive_score: "0.5" }, ["A"], -1],
     ["all-or-nothing without negative_score", { choice_boolean: "1", negative_score: "" }, ["A", "B"], 0],
     ["one mark per right pick is capped at max_score", { max_score: "1" }, ["A", "B"], "1"],
+    ["full marks without a max_score", { max_score: undefined }, ["A", "B", "D"], 0],
   ])("%s", (_what, extra, chosen, points) => {
     expect(scoreMultipleChoice(multi(extra), chosen).points).toEqual(points);
+  });
+
+  it("a multiple answer of a question with no option marked right is never correct", () => {
+    const none = multi({ alternatives: [{ id: "A", score_if_chosen: "0" }] });
+    expect([scoreMultipleChoice(none, []).correct, scoreMultipleChoice(none, ["A"]).points]).toEqual([0, -1]);
   });
 
   it.each<[string, Record<string, unknown>, string[], string[], Record<string, string>]>([
@@ -64,6 +70,7 @@ describe("one answer", () => {
     ["an id the question does not have", {}, ["Z"], 0, -0.25],
     ["either of two options marked right", { alternatives: [{ id: "A", score_if_chosen: 1 }, { id: "B", score_if_chosen: 1 }] }, ["B"], 0, 0],
     ["choice_multi absent counts as one answer", { choice_multi: undefined }, ["A"], 1, "2"],
+    ["no option marked right, one chosen", { alternatives: [{ id: "A", score_if_chosen: 0 }, { id: "B", score_if_chosen: 0 }], negative_score: undefined }, ["B"], 0, 0],
   ])("%s", (_what, extra, chosen, correct, points) => {
     const result = scoreMultipleChoice(single(extra), chosen);
     expect([result.correct, result.points]).toEqual([correct, points]);
@@ -87,6 +94,7 @@ describe("true-or-false", () => {
     const result = scoreTrueFalse(question, chosen);
     expect([result.correct, result.points]).toEqual([correct, points]);
     expect(result.marks).toEqual(chosen === undefined ? {} : { [chosen]: correct ? "correctAnswer" : "wrongAnswer" });
+    expect(result.answer).toEqual(correct ? [chosen] : []);
   });
 });
 

@@ -51,6 +51,7 @@ export function scoreMultipleChoice(question: Rec, chosen: string[]): ChoiceScor
     if (isCorrect) marks[id] = "correctAnswer";
     else {
       marks[id] = "wrongAnswer";
+      // One wrong pick makes a multiple answer wrong, whatever else is chosen.
       if (multi) wrong = true;
     }
   }
@@ -58,16 +59,10 @@ export function scoreMultipleChoice(question: Rec, chosen: string[]): ChoiceScor
   let correct: 0 | 1 = 0;
   let points: number | string = 0;
   if (multi) {
-    if (chosen.some((id) => !correctIds.includes(id))) wrong = true;
-    if (wrong || (allOrNothing && chosen.length > 0 && answer.length !== correctIds.length)) {
-      points = chosen.length > 0 ? penalty : 0;
-    } else if (partial > 0 && !allOrNothing && k !== 0) {
-      points = k * partial;
-    } else if (k === 0 || chosen.length === 0) {
-      points = 0;
-    } else {
-      points = k;
-    }
+    // A wrong answer is never empty: an all-or-nothing answer counts only once something is chosen.
+    if (wrong || (allOrNothing && chosen.length > 0 && answer.length !== correctIds.length)) points = penalty;
+    else if (partial > 0 && !allOrNothing) points = k * partial;
+    else points = k;
     if (!wrong && right && answer.length === correctIds.length) {
       correct = 1;
       points = question.max_score;

@@ -41,11 +41,15 @@ describe("short answer check", () => {
     ["range: a letter after the digits", range("0", "100"), "12a", 0, -0.5],
     ["range: an exponent is no number", range("0", "100"), "1e1", 0, -0.5],
     ["range: bounds that are no numbers", range("low", "high"), "3", 0, -0.5],
+    ["range: no lower bound", range("", "7"), "3", 0, -0.5],
+    ["range: no upper bound", range("2.5", ""), "3", 0, -0.5],
+    ["range: two decimals after a leading point", range("0", "1"), ".55", 1, "2"],
     ["drop-down: the padded option of the answer", dropdown("7"), "07", 1, "2"],
     ["drop-down: another number", dropdown("7"), "08", 0, -0.5],
     ["drop-down: a letter before the digit is not the number", dropdown("7"), "a7", 0, -0.5],
     ["drop-down: a negative answer", dropdown("-3"), "-03", 1, "2"],
     ["drop-down: \"Select\" left chosen", dropdown("7"), "", 0, 0],
+    ["drop-down: an answer that is no number, chosen", dropdown("seven"), "seven", 1, "2"],
   ])("%s", (_what, question, answer, correct, points) => {
     const check = checkShortAnswer(question, answer);
     expect([check.correct, check.user_score]).toEqual([correct, points]);
@@ -69,19 +73,22 @@ describe("short answer check", () => {
     ["type 7: the same text", { correct_answer_evaluation: "7", correct_answer: "3.5" }, "3.5", 1],
     ["type 7: a comma is another text", { correct_answer_evaluation: "7", correct_answer: "3.5" }, "3,5", 0],
     ["type 3 with a correct answer is checked like type 1", { correct_answer_evaluation: "3", correct_answer: "Nile" }, "nile", 1],
-    ["\"07\" as the evaluation type is type 7", { correct_answer_evaluation: "07", correct_answer: "3.5" }, "3.50", 0],
     ["no correct answer and no type: nothing typed is right", { max_score: 1 }, "x", 0],
+    ["no correct answer and an empty field: skipped, not right", { max_score: 1 }, "", 0],
+    ["type 0: the same text in the same case", { correct_answer_evaluation: "0", correct_answer: "Nile" }, "Nile", 1],
   ])("%s", (_what, question, answer, correct) => {
     expect(checkShortAnswer({ max_score: 1, ...question }, answer).correct).toBe(correct);
   });
 
   it("an unknown evaluation type is evaluated as 1; 4 and 6 build their choices", () => {
     expect([evaluationType({}), evaluationType({ correct_answer_evaluation: "9" }), evaluationType({ correct_answer_evaluation: 8 }), evaluationType({ correct_answer_evaluation: " 4 " })]).toEqual(["1", "1", "8", "4"]);
+    expect(["07", "4a", "a4", "44", "08"].map((type) => evaluationType({ correct_answer_evaluation: type }))).toEqual(["7", "1", "1", "1", "8"]);
     expect(rangeOptions(0, 12)).toEqual(["00", "01", "02", "03", "04", "05", "06", "07", "08", "09", "10", "11", "12"]);
     expect(rangeOptions(3, 5)).toEqual(["3", "4", "5"]);
     expect(rangeOptions(-2, 10).slice(0, 4)).toEqual(["-2", "-1", "00", "01"]);
     expect([rangeOptions(5, 3), rangeOptions("x", 3), rangeOptions(0, 2000)]).toEqual([[], [], []]);
     expect(rangeOptions(0, 1000)).toHaveLength(1001);
+    expect([rangeOptions(3, 3), rangeOptions(600, 601)]).toEqual([["3"], ["600", "601"]]);
   });
 
   it("a manual question is never scored, and counts as skipped only when nothing is typed", () => {
