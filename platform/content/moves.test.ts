@@ -11,7 +11,8 @@ import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { provideShared } from "../testing/shared";
 import { contentBackRoute, leaveContent } from "./leaving";
 import { nextResource, prevResource } from "./moves";
-import { indexTime, noteNid, onIndexMenuClick, onNotesMenuClick } from "./panels";
+import { noteNid, onIndexMenuClick, onNotesMenuClick } from "./panels";
+import { indexTime } from "../services/videoIndex";
 
 type Rec = Record<string, any>;
 

@@ -7,7 +7,7 @@ import { optionalService } from "../core/controller";
 import { renderTemplate } from "../core/templates";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
-import { tryParseJson } from "../services/bridge";
+import { shownIndexItems, videoIndexBlocks, type ShownIndexItem } from "../services/videoIndex";
 import { noteNid, saveNotes } from "../core/noteWriting";
 
 export { noteNid, saveNotes };
@@ -60,28 +60,15 @@ function titleOverlay(shown: boolean): void {
   document.querySelectorAll<HTMLElement>(".title-overlay-wrapper").forEach((el) => el.classList.toggle("hidden", !shown));
 }
 
-const twoDigits = (n: number): string => (n < 10 ? "0" + n : String(n));
-
-/** A start position in seconds as minutes and seconds ("12:34"; more than 99 minutes give three digits). */
-export function indexTime(startDuration: unknown): string {
-  const total = Math.max(0, Math.floor(Number(startDuration) || 0));
-  return twoDigits(Math.floor(total / 60)) + ":" + twoDigits(total % 60);
-}
-
-/** The index's groups; a list of bare items (as some servers answer) is one group. */
-function indexGroups(index: Rec | undefined): Rec[] {
-  const list: Rec[] = Array.isArray(index?.videoindex) ? index.videoindex.filter((g: unknown) => g && typeof g === "object") : [];
-  if (list.length === 0 || Array.isArray(list[0]!.items)) return list;
-  return [{ items: list.map((item) => ({ ...item, start_duration: item.start_duration ?? item.time })) }];
+/** The first index block's entries of a content, with their shown times; none without an index. */
+function indexItemsOf(resourceId: unknown): ShownIndexItem[] {
+  const index = optionalService("Resource")?.getIndexOfresource(resourceId);
+  return shownIndexItems(videoIndexBlocks(index));
 }
 
 /** Shows the overlay's index button when the content has an index. */
 export function showIndexButton(resourceId: unknown): void {
-  const resource = optionalService("Resource") as Rec | undefined;
-  const answer = resource?.getIndexOfresource?.(resourceId) as unknown;
-  const index = (typeof answer === "string" ? tryParseJson<Rec>(answer) : answer) as Rec | undefined;
-  const items = indexGroups(index)[0]?.items;
-  if (Array.isArray(items) && items.length > 0) document.getElementById("index-menu-icon")?.classList.remove("hidden");
+  if (indexItemsOf(resourceId).length > 0) document.getElementById("index-menu-icon")?.classList.remove("hidden");
 }
 
 export function hideVideoIndex(): void {
@@ -93,17 +80,12 @@ export function hideVideoIndex(): void {
 export function onIndexMenuClick(params: Rec): void {
   pause();
   if (!document.getElementById("video_index_container")) {
-    const resource = optionalService("Resource") as Rec | undefined;
-    const answer = resource?.getIndexOfresource?.(params.resourceid) as unknown;
-    const index = (typeof answer === "string" ? tryParseJson<Rec>(answer) : answer) as Rec | undefined;
-    const groups = indexGroups(index);
-    const first = groups[0];
-    if (!first || !Array.isArray(first.items) || first.items.length === 0) {
+    const items = indexItemsOf(params.resourceid);
+    if (items.length === 0) {
       alert("No index for this resource");
       return;
     }
-    for (const group of groups) for (const item of Array.isArray(group.items) ? (group.items as Rec[]) : []) item.start_time = indexTime(item.start_duration);
-    renderTemplate("videoindex.tl", first, "#wrapper", false);
+    renderTemplate("videoindex.tl", { items }, "#wrapper", false);
     const panel = document.getElementById("video_index_container");
     panel?.querySelectorAll<HTMLElement>(".index_item").forEach((row) => {
       const go = () => {

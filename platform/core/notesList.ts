@@ -103,7 +103,7 @@ export const notesListMembers = {
         Client.closeProgressBar();
         const units = asList(tree && (tree as Rec).chapterToRender);
         if (STATE.SHOW_PORTRAIT_VIDEO === true) {
-          drawPlayerNotes(this, units);
+          drawPlayerNotes(this, notesOfPlayingContent(units, getVariable("activeresourceid")));
           return;
         }
         this.renderTemplate("noteslist.tl", { units }, "#content_wrapper", true);
@@ -121,19 +121,27 @@ export const notesListMembers = {
 };
 
 /**
+ * The playing content's notes in list order and the unit that holds them, from the open chapter's
+ * notes tree (online the server's, on the phone built from the device's notes store). The Notes
+ * tab draws this list and its reading view counts and steps through the same one.
+ */
+export function contentNotes(): { notes: Rec[]; unit: string } {
+  const tree = optionalService("Course")?.getNotesForCourse(String(getVariable("activecourseid") ?? ""));
+  return notesOfPlayingContent(asList(tree && (tree as Rec).chapterToRender), getVariable("activeresourceid"));
+}
+
+/**
  * The portrait player's notes tab: the playing content's notes, in the player's own "video_notes.tl"
  * (its chunk registers it) and its Notes pane; the texts go in as text.
  */
-function drawPlayerNotes(view: platformView, units: Rec[]): void {
-  const { notes, unit } = notesOfPlayingContent(units, getVariable("activeresourceid"));
-  view.renderTemplate("video_notes.tl", { notes, subtopic_name: unit }, ".v_tab_video_notes_view", true);
+function drawPlayerNotes(view: platformView, listed: { notes: Rec[]; unit: string }): void {
+  view.renderTemplate("video_notes.tl", { notes: listed.notes, subtopic_name: listed.unit }, ".v_tab_video_notes_view", true);
 }
 
-/** The Notes tab of the portrait player: the open chapter's notes tree, then the playing content's notes. */
+/** The Notes tab of the portrait player: the playing content's notes. */
 export function renderPlayerNotesList(view: platformView): void {
   try {
-    const tree = optionalService("Course")?.getNotesForCourse(String(getVariable("activecourseid") ?? ""));
-    drawPlayerNotes(view, asList(tree && (tree as Rec).chapterToRender));
+    drawPlayerNotes(view, contentNotes());
   } catch (e) {
     log.info("function :- renderPlayerNotesList " + (e instanceof Error ? e.message : String(e)));
   }

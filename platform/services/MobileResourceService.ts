@@ -24,6 +24,7 @@ import {
 import type { ContentAvailability } from "./content/availability";
 import { getBreaksDataForResource } from "./resourceBreaks";
 import * as records from "./resourceRecords";
+import type { VideoIndex } from "./videoIndex";
 
 type Rec = Record<string, any>;
 export type ResourcePath = [mode: "online" | "offline" | "error", value?: string];
@@ -472,7 +473,7 @@ export class MobileResourceService {
   setScormData(result: Rec): void {
     records.setScormData(result);
   }
-  getIndexOfresource(nid: unknown): unknown {
+  getIndexOfresource(nid: unknown): VideoIndex {
     return records.getIndexOfresource(nid);
   }
 

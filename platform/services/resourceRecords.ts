@@ -8,6 +8,7 @@
 import { Platform, isOnline, parseEnvelope, registerCompletion, statusOf, tryParseJson } from "./bridge";
 import { englishOfflineText, guarded, logFailure, runOperation, serverUrl, shapeReply } from "./serviceBase";
 import { getBreaksDataForResource } from "./resourceBreaks";
+import { videoIndexBlocks, type VideoIndex } from "./videoIndex";
 import * as registry from "../core/registry";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
@@ -262,6 +263,8 @@ export function setScormData(result: Rec): void {
   guarded("setScormData", () => Platform.saveObject("scorm_result", "temp_scorm_" + String(result.nid) + "_" + Date.now(), "content", JSON.stringify(result)));
 }
 
-export function getIndexOfresource(nid: unknown): unknown {
-  return guarded("getIndexOfresource", () => tryParseJson(Platform.getRelatedObjects(SETTINGS.OBJECT_VIDEO, String(nid), String((SETTINGS as unknown as Rec).OBJECT_VIDEO_INDEX ?? "videoindex"))));
+/** The video's index under the index word, always in the block form (no index: no blocks). */
+export function getIndexOfresource(nid: unknown): VideoIndex {
+  const word = String((SETTINGS as unknown as Rec).OBJECT_VIDEO_INDEX ?? "videoindex");
+  return { videoindex: guarded("getIndexOfresource", () => videoIndexBlocks(Platform.getRelatedObjects(SETTINGS.OBJECT_VIDEO, String(nid), word))) ?? [] };
 }

@@ -4,37 +4,54 @@ import "../core/notes.hbs";
 import { bindNotesList, notesBoxSize, onNotesMenuClick, openNote, stepNote } from "./videoNotes";
 import { CONTROLLER } from "../core/controller";
 import { setFeatureLoaders } from "../core/features";
-import { renderTemplate } from "../core/templates";
+import { renderPlayerNotesList } from "../core/notesList";
+import { platformView } from "../core/platformView";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 import { provideShared } from "../testing/shared";
+import "../services/MobileCourseService";
+import "../services/MobileChapterService";
+import "../services/MobileGroupService";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
 let stored: Rec[];
 let saved: Rec[];
 const player = { pauseVideo: vi.fn(), playVideo: vi.fn(), seekVideo: vi.fn(), isPlaying: vi.fn(() => false) };
-const screen = { course: { getNotesForCourse: () => ({ notes: stored }) } };
 
-const note = (nid: string, seconds: number, text: string, shown: string): Rec => ({ nid, resourceid: "41", note: text, originalDuration: String(seconds), duration: shown, chapterid: "31", courseid: "21", catid: "11", groupid: "501" });
+/** A note as the device's store or the server keeps it: seconds as stored, on content 41. */
+const note = (nid: string, seconds: number, text: string): Rec => ({ nid, resourceid: "41", note: text, duration: String(seconds) });
+/** A note of the unit's other content, which the playing video's list never counts. */
+const OTHER = { nid: "99", resourceid: "42", note: "on the pdf", duration: "5" };
 
-/** The Notes pane drawn as the screen base draws it, with `notes` of content 41. */
+/** The Notes pane drawn as the player's chunk draws it: the Course service's tree of chapter 21. */
 function drawList(): void {
   document.querySelector(".v_tab_video_notes_view")!.replaceChildren();
-  renderTemplate("video_notes.tl", { notes: stored, subtopic_name: "Unit 31" }, ".v_tab_video_notes_view", true);
-  bindNotesList(screen);
+  renderPlayerNotesList(new platformView());
+  bindNotesList();
 }
 
+/** Chapter 21 with unit 31 holding video 41 and pdf 42; the notes on the device (phone) or the server (online). */
 function setUp(mode: RunMode, notes: Rec[]): void {
   host = freshCatalogueHost(mode);
   stored = notes;
   saved = [];
+  CONTROLLER.setVariable("activegroupid", "501");
+  CONTROLLER.setVariable("activecatid", "11");
+  host.put("unit", "31", { nid: "31", title: "Unit 31" }).relate("chapter", "21", "unit", "31");
+  for (const nid of ["41", "42"]) host.put("content", nid, { nid, title: "Content " + nid, unit: ["31"] }).relate("unit", "31", "content", nid);
+  const units = () => [{ nid: "31", title: "Unit 31", content: JSON.parse(host.bridge().getRelatedObjects("unit", "31", "content")).content }];
+  host.members.getTopicDetails = () => JSON.stringify({ nid: "21", unit: units() });
+  host.members.getRelatedObjectsFilter = (type: string, id: string, rel: string) => (type === "chapter" ? JSON.stringify({ unit: units() }) : host.bridge().getRelatedObjects(type, id, rel));
+  host.members.getRelatedObjectsFilterByGroup = (_g: string, type: string, id: string, rel: string) => host.bridge().getRelatedObjects(type, id, rel);
+  host.members.getAllNotesByUserID = (_uid: string, content: string) => JSON.stringify({ notes: content === "41" ? stored : [OTHER] });
+  host.on("/api/getnotesofuserbychapter", () => ({ status: 200, body: [OTHER, ...stored] }));
   setFeatureLoaders({ player: async () => ({ PlayerManager: player }) as never });
   provideShared({ renderNotesList: drawList, saveNotes: (params: Rec) => void saved.push(params) } as never);
-  host.members.getAllNotesByUserID = () => JSON.stringify({ notes: stored });
   document.body.innerHTML = '<div id="notes_text_wrapper" class="hidden"></div><button id="v_p_tab_video_notes"></button><div id="video_tab_content_wrapper"><div class="v_tab_video_notes_view"></div></div>';
   document.getElementById("v_p_tab_video_notes")!.onclick = drawList;
   CONTROLLER.setVariable("activeresourceid", "41");
   CONTROLLER.setVariable("activecourseid", "21");
+  CONTROLLER.setVariable("video_notes", "true");
   for (const name of ["previous_edited_notes_id", "previous_viewed_notes_id", "current_viewing_notesid"] as const) CONTROLLER.setVariable(name, "");
   drawList();
 }
@@ -56,7 +73,7 @@ afterEach(() => {
   document.querySelectorAll(".ui-dialog-outer").forEach((el) => el.remove());
 });
 
-const TWO = () => [note("7", 30, "first", "00:00:30"), note("8", 95, "second", "00:01:35")];
+const TWO = () => [note("7", 30, "first"), note("8", 95, "second")];
 
 describe("the notes list", () => {
   it("without notes: the empty line and no unit title", () => {
@@ -81,12 +98,25 @@ describe("the notes list", () => {
   });
 
   it("a single note hides both arrows and swipes do nothing", async () => {
-    setUp("android", [note("7", 30, "only", "00:00:30")]);
-    openNote(screen, "7");
+    setUp("android", [note("7", 30, "only")]);
+    openNote("7");
     await flush();
     expect([shown("prev_notes"), shown("next_notes")]).toEqual([false, false]);
-    stepNote(screen, "7", 1);
+    stepNote("7", 1);
     expect(header()).toBe("Notes 1 of 1");
+  });
+
+  it.each([
+    ["the first", "1", "Notes 1 of 3", [false, true]],
+    ["the middle", "2", "Notes 2 of 3", [true, true]],
+    ["the last", "3", "Notes 3 of 3", [true, false]],
+  ])("%s of three notes in both run modes: its place and arrows; the unit's other content is not counted", async (_what, nid, text, arrows) => {
+    for (const mode of ["android", "web"] as const) {
+      setUp(mode, [note("1", 10, "one"), note("2", 20, "two"), note("3", 30, "three")]);
+      openNote(nid);
+      await flush();
+      expect([header(), shown("prev_notes"), shown("next_notes")]).toEqual([text, ...arrows]);
+    }
   });
 
   it.each([
@@ -95,7 +125,7 @@ describe("the notes list", () => {
   ])("a swipe to the left moves on only when the tab opened %s", async (_what, width, expected) => {
     vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
     setUp("android", TWO());
-    openNote(screen, "7");
+    openNote("7");
     const area = document.getElementById("swipe_wrapper")!;
     const touch = (type: string, x: number) => {
       const event = new Event(type) as Event & Rec;
@@ -124,8 +154,8 @@ describe("the notes list", () => {
   it.each([
     ["on the phone", "android" as RunMode, "00:01:35"],
     ["online", "web" as RunMode, "00:01:35m"],
-  ])("the time reads as the service gives it %s", (_what, mode, time) => {
-    setUp(mode, [note("8", 95, "second", time)]);
+  ])("a note at 95 s reads %s", (_what, mode, time) => {
+    setUp(mode, [note("8", 95, "second")]);
     expect(document.querySelector("#notes_list_wrapper_8 .notes_duration")!.textContent).toBe(time);
   });
 });
@@ -161,14 +191,16 @@ describe("writing notes", () => {
     setUp("web", TWO());
     host.members.addOrUpdateNotes = () => true;
     const { STATE } = await import("../core/state");
-    STATE.NOTES_OF_COURSE = [{ courseid: "21" }] as never;
+    STATE.NOTES_OF_CATEGORY = [{ nid: "11" }] as never;
+    const asked = host.asked("/api/getnotesofuserbychapter").length;
     document.querySelector<HTMLElement>("#notes_list_wrapper_8 .notes_edit_button")!.click();
     document.querySelector<HTMLTextAreaElement>("#notes_list_wrapper_8 .notes_text_box")!.value = " better ";
     document.querySelector<HTMLElement>("#notes_list_wrapper_8 .edit-save-button")!.click();
     const [text, op] = writes()[0]! as [string, string];
     expect(op).toBe("update");
     expect(JSON.parse(text)).toEqual([{ uid: "101", duration: "95", note: "better", resourceid: "41", nid: "8", delete: "0" }]);
-    expect(STATE.NOTES_OF_COURSE).toEqual([]);
+    // The chapter's cache was emptied: the redrawn list asked the server again.
+    expect(host.asked("/api/getnotesofuserbychapter")).toHaveLength(asked + 1);
     expect(STATE.NOTES_OF_CATEGORY).toEqual([]);
   });
 

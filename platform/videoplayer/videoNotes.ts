@@ -4,7 +4,7 @@
  * the "Take Notes" box over the player. A new note is saved by the content screens' shared note
  * save; edits and deletes are written here.
  */
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert, confirm } from "../core/boxes";
 import { loadFeature } from "../core/features";
@@ -14,15 +14,11 @@ import { callShared, getVariable, setVariable } from "../core/registry";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { renderTemplate } from "../core/templates";
+import { contentNotes } from "../core/notesList";
 import { t } from "../core/texts";
 
 type Rec = Record<string, any>;
 type Player = { pauseVideo(): void; playVideo(): void; seekVideo(s: number): void; isPlaying(): boolean };
-
-/** What the notes ask of the screen. */
-export interface NotesScreen {
-  course?: Rec;
-}
 
 const EMPTY_NOTES = "Please enter some notes";
 const SWIPE_MIN_PX = 50;
@@ -33,7 +29,6 @@ const all = (selector: string, root: ParentNode = document): HTMLElement[] => Ar
 const show = (el: Element | null | undefined, shown: boolean): void => void el?.classList.toggle("hidden", !shown);
 const rowOf = (nid: string): HTMLElement | null => byId("notes_list_wrapper_" + nid);
 const textOf = (nid: string): HTMLTextAreaElement | null => rowOf(nid)?.querySelector<HTMLTextAreaElement>(".notes_text_box") ?? null;
-const asList = (value: unknown): Rec[] => (Array.isArray(value) ? (value as Rec[]) : []);
 
 function withPlayer(step: (player: Player) => void): void {
   void loadFeature("player").then(
@@ -44,12 +39,10 @@ function withPlayer(step: (player: Player) => void): void {
 const pause = (): void => withPlayer((p) => p.pauseVideo());
 const resumeIfPaused = (): void => withPlayer((p) => (p.isPlaying() ? undefined : p.playVideo()));
 
-/** The playing content's notes in list order, read again from the store or the server's tree. */
-export function currentNotes(screen: NotesScreen): Rec[] {
+/** The playing content's notes in list order, read again as the list draws them. */
+function currentNotes(): Rec[] {
   try {
-    if (online()) return asList((screen.course?.getNotesForCourse?.(getVariable("activecourseid")) as Rec | undefined)?.notes);
-    const answer = tryParseJson<Rec>(Platform.getAllNotesByUserID(String(STATE.OBJECT_USER_ID ?? ""), String(getVariable("activeresourceid") ?? "")));
-    return asList((answer as Rec | undefined)?.[SETTINGS.OBJECT_NOTES]);
+    return contentNotes().notes;
   } catch (e) {
     log.info("currentNotes " + messageOf(e));
     return [];
@@ -78,12 +71,12 @@ function redraw(): void {
 }
 
 /** Opening the Notes tab: the list of the playing content, then its handlers. */
-export function openNotesTab(screen: NotesScreen): void {
+export function openNotesTab(): void {
   setVariable("notes_edit_clicked", false);
   setVariable("video_notes", "true");
   show(document.querySelector(".v_tab_video_notes_view"), true);
   callShared("renderNotesList");
-  bindNotesList(screen);
+  bindNotesList();
 }
 
 function noteRecord(row: HTMLElement, text: string, deleted: boolean): Rec {
@@ -170,7 +163,7 @@ function seek(seconds: unknown): void {
 }
 
 /** Opens note `nid` in the reading view: the video jumps to it, the navigator counts it. */
-export function openNote(screen: NotesScreen, nid: string): void {
+export function openNote(nid: string): void {
   if (String(getVariable("previous_edited_notes_id") ?? "") === nid) return;
   const row = rowOf(nid);
   if (!row) return;
@@ -190,7 +183,7 @@ export function openNote(screen: NotesScreen, nid: string): void {
   if (edited !== "") closePreviousEditedNotes(edited);
   setVariable("previous_edited_notes_id", "");
   setVariable("previous_viewed_notes_id", nid);
-  const notes = currentNotes(screen);
+  const notes = currentNotes();
   const position = notes.findIndex((n) => String(n.nid) === nid) + 1;
   const header = byId("notes_header");
   if (header) header.textContent = t("Notes") + " " + position + " " + t("of") + " " + notes.length;
@@ -199,9 +192,9 @@ export function openNote(screen: NotesScreen, nid: string): void {
 }
 
 /** Moves the reading view one note on (+1) or back (-1); nothing at an end. */
-export function stepNote(screen: NotesScreen, from: string, step: 1 | -1): void {
+export function stepNote(from: string, step: 1 | -1): void {
   if (from === "") return;
-  const notes = currentNotes(screen);
+  const notes = currentNotes();
   const at = notes.findIndex((n) => String(n.nid) === from);
   const target = notes[at + step];
   if (at < 0 || !target) return;
@@ -327,7 +320,7 @@ function cancelAdd(): void {
   show(byId("addlist_wrapper"), false);
 }
 
-function bindSwipes(screen: NotesScreen): void {
+function bindSwipes(): void {
   const area = byId("swipe_wrapper");
   if (!area || getWindowWidth() >= 480) return;
   let startX: number | undefined;
@@ -338,12 +331,12 @@ function bindSwipes(screen: NotesScreen): void {
     const moved = endX - startX;
     startX = undefined;
     if (Math.abs(moved) < SWIPE_MIN_PX) return;
-    stepNote(screen, String(getVariable("current_viewing_notesid") ?? ""), moved < 0 ? 1 : -1);
+    stepNote(String(getVariable("current_viewing_notesid") ?? ""), moved < 0 ? 1 : -1);
   };
 }
 
 /** Binds the list's handlers after it was drawn. */
-export function bindNotesList(screen: NotesScreen): void {
+export function bindNotesList(): void {
   listHeight();
   for (const row of all(".notes_list_wrapper")) {
     const nid = String(row.getAttribute("nid") ?? "");
@@ -352,7 +345,7 @@ export function bindNotesList(screen: NotesScreen): void {
       const target = event.target as HTMLElement;
       if (target.closest("button, .notes_options_wrapper, .notes_edit_bar")) return;
       if (row.classList.contains("notes_editing")) return;
-      openNote(screen, nid);
+      openNote(nid);
     };
     if (text) text.onfocus = () => undefined;
     const on = (selector: string, handler: () => void) => {
@@ -377,16 +370,16 @@ export function bindNotesList(screen: NotesScreen): void {
     on(".notes_close_button", closeReading);
   }
   const prev = byId("prev_notes");
-  if (prev) prev.onclick = () => stepNote(screen, String(getVariable("current_viewing_notesid") ?? ""), -1);
+  if (prev) prev.onclick = () => stepNote(String(getVariable("current_viewing_notesid") ?? ""), -1);
   const next = byId("next_notes");
-  if (next) next.onclick = () => stepNote(screen, String(getVariable("current_viewing_notesid") ?? ""), 1);
+  if (next) next.onclick = () => stepNote(String(getVariable("current_viewing_notesid") ?? ""), 1);
   const add = byId("add_notes");
   if (add) add.onclick = openAddBox;
   const save = byId("add_notes_save_button");
   if (save) save.onclick = saveAdded;
   const cancel = byId("add_notes_cancel_button");
   if (cancel) cancel.onclick = cancelAdd;
-  bindSwipes(screen);
+  bindSwipes();
 }
 
 /** The size of the take-notes box and its text area for the window. */

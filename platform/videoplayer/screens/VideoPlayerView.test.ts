@@ -29,7 +29,8 @@ const fakePlayer = {
     tracker: { start: () => {}, end: () => {}, endOfVideo: () => {}, getDuration: () => watched, getCurrentduration: () => 0 },
     addEvent: (name: string, fn: () => void) => void (name === "finish" && finish.push(fn)),
     playVideo: () => {},
-    seekVideo: () => {},
+    seekVideo: vi.fn(),
+    pauseVideo: vi.fn(),
   },
   showPlayer: vi.fn(),
   onTap: () => {},
@@ -185,6 +186,73 @@ describe("the portrait video screen", () => {
     expect(opened.filter(([name]) => name === "Course")).toEqual([]);
     expect(STATE.SHOW_PORTRAIT_VIDEO).toBe(true);
     expect(host.called("toggleScreenCapture").at(-1)).toEqual(["true"]);
+  });
+});
+
+describe("the video's index", () => {
+  const BLOCKS = [{ items: [{ title: "Start", start_duration: "59" }, { title: "Middle", start_duration: "600" }, { title: "End", start_duration: "3725" }] }, { items: [{ title: "Never shown", start_duration: "1" }] }];
+  const FLAT = [{ title: "Start", time: "59" }, { title: "Middle", time: "600" }, { title: "End", time: "3725" }];
+
+  /** The index of video 41 as the store relates it: blocks, or bare entries. */
+  function withIndex(mode: "android" | "web", answer: Rec[]): void {
+    chapter(undefined, mode);
+    answer.forEach((entry, i) => host.put("videoindex", "41_" + i, entry).relate("content", "41", "videoindex", "41_" + i));
+  }
+  const rows = () => [...document.querySelectorAll("#video_player_index .video_index_item")].map((row) => row.textContent!.trim().replace(/\s+/g, " "));
+
+  it.each([
+    ["blocks on the phone", "android", BLOCKS],
+    ["blocks online", "web", BLOCKS],
+    ["a bare list online", "web", FLAT],
+  ] as const)("%s: the Index tab lists the first block's entries as minutes and seconds", async (_what, mode, answer) => {
+    withIndex(mode, [...answer]);
+    await draw();
+    expect(rows()).toEqual(["Start00:59", "Middle10:00", "End62:05"]);
+    expect(document.querySelectorAll("#video_index_container .index_item")).toHaveLength(3);
+    expect(document.getElementById("index-menu-icon")!.classList).not.toContain("hidden");
+  });
+
+  it.each([
+    ["no index", []],
+    ["a first block without items", [{ items: [] }, { items: [{ title: "Late", start_duration: "5" }] }]],
+  ])("%s: 'No Index found' and no index icon", async (_what, answer) => {
+    withIndex("web", answer);
+    await draw();
+    expect(document.getElementById("video_player_index")!.textContent).toContain("No Index found");
+    expect(document.getElementById("index-menu-icon")!.classList).toContain("hidden");
+  });
+
+  it("an Index row at 300 s plays at once; at 301 s the gate is asked and its refusal stops it", async () => {
+    withIndex("android", [{ items: [{ title: "Five minutes", start_duration: "300" }, { title: "Later", start_duration: "301" }] }]);
+    const view = await draw();
+    const gate = vi.fn(() => false);
+    (view as unknown as Rec).isResourcePlayable = gate;
+    fakePlayer.PlayerManager.seekVideo.mockClear();
+    const [first, second] = document.querySelectorAll<HTMLElement>("#video_player_index .video_index_item");
+    first!.click();
+    await vi.advanceTimersByTimeAsync(5);
+    expect([gate.mock.calls.length, fakePlayer.PlayerManager.seekVideo.mock.calls]).toEqual([0, [[300]]]);
+    second!.click();
+    await vi.advanceTimersByTimeAsync(5);
+    expect([gate.mock.calls.length, fakePlayer.PlayerManager.seekVideo.mock.calls]).toEqual([1, [[300]]]);
+  });
+
+  it("the overlay: the icon pauses and opens it, a row seeks without the gate and closes it, a move to another content hides it", async () => {
+    withIndex("android", BLOCKS.slice(0, 1));
+    const view = await draw();
+    const gate = vi.fn(() => false);
+    (view as unknown as Rec).isResourcePlayable = gate;
+    const overlay = document.getElementById("video_index_container")!;
+    document.getElementById("index-menu-icon")!.click();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(overlay.classList).not.toContain("hidden");
+    expect(fakePlayer.PlayerManager.pauseVideo).toHaveBeenCalled();
+    overlay.querySelectorAll<HTMLElement>(".index_item")[2]!.click();
+    await vi.advanceTimersByTimeAsync(5);
+    expect([overlay.classList.contains("hidden"), gate.mock.calls.length, fakePlayer.PlayerManager.seekVideo.mock.lastCall]).toEqual([true, 0, [3725]]);
+    document.getElementById("index-menu-icon")!.click();
+    view.hideVideoIndex();
+    expect(overlay.classList).toContain("hidden");
   });
 });
 

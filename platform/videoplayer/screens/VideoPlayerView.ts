@@ -40,6 +40,7 @@ import { bindRowTaps, type RowTapScreen } from "../rowTaps";
 import { appendElementsToBody, bindResourceHeaderClick, checkInternet, moveTo, playContent, playVideoInDiffOrientation, updateScormData, type SwitchScreen } from "../switching";
 import { halfScreenPDF, openDocumentsTab, showDocumentInIframe, togglePdfSize, updateDocumentVVH } from "../documents";
 import { closePreviousEditedNotes, closePreviousViewedNotes, hideNotes, onNotesMenuClick, openNotesTab } from "../videoNotes";
+import { shownIndexItems, videoIndexBlocks, type ShownIndexItem } from "../../services/videoIndex";
 import { markedUnits, playingVideo, rowIcon, splitUnit, type UnitSplit } from "../unitList";
 
 installVideoLayouts();
@@ -60,26 +61,6 @@ function parsed(value: unknown): Rec | undefined {
 
 function hideAll(selector: string, hidden = true): void {
   document.querySelectorAll<HTMLElement>(selector).forEach((el) => el.classList.toggle("hidden", hidden));
-}
-
-/** "MM:SS" of whole minutes and the remaining seconds, each with a leading zero below 10. */
-function indexTime(seconds: number): string {
-  const two = (n: number) => (n < 10 ? "0" : "") + String(n);
-  return two(Math.floor(seconds / 60)) + ":" + two(seconds % 60);
-}
-
-/** Index entries from the content service's answer: blocks with items, or a plain list of {title, time}. */
-function indexEntries(answer: unknown): Rec[] {
-  const list = asList(answer);
-  const first = list[0];
-  if (!first) return [];
-  const items = Array.isArray(first.items) ? asList(first.items) : list;
-  return items
-    .filter((item) => item && typeof item === "object")
-    .map((item) => {
-      const seconds = Math.max(0, Math.floor(Number(item.start_duration ?? item.time) || 0));
-      return { ...item, start_duration: seconds, title: String(item.title ?? ""), start_time: indexTime(seconds) };
-    });
 }
 
 /** The screen data `VideoScreenData` as the templates and the player start read it. */
@@ -274,13 +255,53 @@ export class VideoPlayerView extends platformView {
     return found.entry;
   }
 
-  /** The playing video's index entries, or none. */
-  showVideoIndex(content: Rec): Rec[] {
+  /** The entries of the playing video's first index block, or none. */
+  showVideoIndex(content: Rec): ShownIndexItem[] {
     try {
-      return indexEntries(this.resource?.getIndexOfresource?.(content.nid ?? content.resourceid));
+      const index = optionalService("Resource")?.getIndexOfresource(content.nid ?? content.resourceid);
+      return shownIndexItems(videoIndexBlocks(index));
     } catch (e) {
       log.info("showVideoIndex " + messageOf(e));
       return [];
+    }
+  }
+
+  /** The index overlay over the paused video. */
+  onIndexMenuClick(): void {
+    void loadFeature("player").then(({ PlayerManager }) => PlayerManager.pauseVideo?.());
+    hideAll("#video_index_container", false);
+  }
+
+  /** Hides the index overlay (a move to another content). */
+  hideVideoIndex(): void {
+    hideAll("#video_index_container");
+  }
+
+  /** The overlay's icon (shown only for a video with an index), rows and close icon. */
+  private bindIndexOverlay(): void {
+    const overlay = document.getElementById("video_index_container");
+    const icon = document.getElementById("index-menu-icon");
+    const hasItems = (this.data?.items ?? []).length > 0;
+    icon?.classList.toggle("hidden", !hasItems);
+    if (!overlay || !icon || !hasItems) return;
+    icon.onclick = () => {
+      if (overlay.classList.contains("hidden")) this.onIndexMenuClick();
+    };
+    overlay.querySelectorAll<HTMLElement>(".index_item").forEach((row) => {
+      const go = () => this.seekFromIndex(Math.floor(Number(row.getAttribute("start_duration")) || 0), false);
+      row.onclick = go;
+      row.onkeydown = (event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        event.preventDefault();
+        go();
+      };
+    });
+    const close = document.getElementById("index-close");
+    if (close) {
+      close.onclick = () => {
+        this.hideVideoIndex();
+        void loadFeature("player").then(({ PlayerManager }) => PlayerManager.playVideo?.());
+      };
     }
   }
 
@@ -360,7 +381,7 @@ export class VideoPlayerView extends platformView {
 
   /** The Notes pane: the playing video's timed notes. */
   showVideoNotes(): void {
-    openNotesTab(this);
+    openNotesTab();
   }
 
   /** The "Take Notes" box over the player. */
@@ -612,6 +633,7 @@ export class VideoPlayerView extends platformView {
       const sources: Record<string, string> = map && Object.keys(map).length > 0 ? Object.fromEntries(Object.entries(map).map(([k, v]) => [k, String(v)])) : { [String(SETTINGS.RESOURCE_ONLINE_FORMAT)]: address };
       CONTROLLER.setVariable("resourcevvhmode", streamed ? 1 : 0);
       this.bindMenu(play);
+      this.bindIndexOverlay();
       if (this.unitCompleted(play)) STATE.SEEK_ENABLED = true;
       const content = parsed(this.resource?.getObjectContentProperties?.(SETTINGS.OBJECT_VIDEO, String(play.resourceid))) ?? parsed(play.resource) ?? {};
       this.resourceMeta = content;
