@@ -63,3 +63,42 @@ describe("the content screen's quizzes", () => {
     expect(opened).toEqual([]);
   });
 });
+
+describe("the previous and next icons over a quiz content", () => {
+  const arrows = () => [...document.querySelectorAll<HTMLElement>("#header_wrapper .res-prev-icon, #header_wrapper .res-next-icon")];
+  const stepper = () => ({ prevResource: vi.fn(), nextResource: vi.fn(), hideNxtPrvForSingleContent: vi.fn() });
+
+  beforeEach(() => host.objects.set("content:4042", JSON.stringify({ nid: "4042", url: "5001", title: "Chapter check" })));
+
+  it("an assessment's icons step from its request; the single-content rule is applied", () => {
+    const screen = stepper();
+    const params: Rec = { resourceid: "4042", chapterid: "3007", courseid: "2013" };
+    showAssessmentContent(screen, params);
+    expect(arrows().map((el) => [el.getAttribute("aria-label"), el.classList.contains("hidden")])).toEqual([
+      ["Previous", false],
+      ["Next", false],
+    ]);
+    arrows()[1]!.click();
+    arrows()[0]!.click();
+    expect([screen.nextResource.mock.calls[0]![0], screen.prevResource.mock.calls[0]![0]]).toEqual([params, params]);
+    expect(screen.hideNxtPrvForSingleContent).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a notification's action", "notificationType", "action"],
+    ["the recent downloads", "recentdownloadsview", true],
+    ["continue learning", "continue_learning", "true"],
+  ] as const)("an assessment reached from %s has them hidden", (_what, name, value) => {
+    CONTROLLER.setVariable(name, value as never);
+    showAssessmentContent(stepper(), { resourceid: "4042" });
+    expect(arrows().map((el) => el.classList.contains("hidden"))).toEqual([true, true]);
+  });
+
+  it("a collection's quiz steps from the collection's request", () => {
+    const screen = stepper();
+    STATE.QUIZ_RESOURCE_PARAMS = { nid: "4035", resourceid: "4035", type: "Test Collection" };
+    showTestCollectionContent(screen, { resourceid: "4035", quizid: "5001" });
+    arrows()[1]!.click();
+    expect(screen.nextResource.mock.calls[0]![0]).toMatchObject({ resourceid: "4035", type: "test_collection" });
+  });
+});

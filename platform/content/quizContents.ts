@@ -25,6 +25,16 @@ export interface QuizContentScreen {
   quiz?: unknown;
   setDownloadQuizType?(quiz: Rec): void;
   downloadQuestionsDataAsync?(quiz: Rec, readNow?: boolean): unknown;
+  prevResource?(params: Rec): unknown;
+  nextResource?(params: Rec): unknown;
+  hideNxtPrvForSingleContent?(): void;
+}
+
+/** The header's previous and next icons: the request they step from, and whether they show. */
+interface QuizArrows {
+  screen: QuizContentScreen;
+  params: Rec;
+  hidden: boolean;
 }
 
 /** The last resize of a rotation is followed by this wait before the quiz opens. */
@@ -95,7 +105,17 @@ function contentRecordOf(params: Rec): Rec {
  * The content header over an embedded quiz (the quiz screens draw none of their own then): back,
  * the content's title and the quiz menu button the quiz screen uses.
  */
-function drawQuizHeader(title: unknown): void {
+function arrowButton(kind: "prev" | "next", arrows: QuizArrows): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "res-" + kind + "-icon res-icon" + (arrows.hidden ? " hidden" : "");
+  button.setAttribute("aria-label", t(kind === "prev" ? "Previous" : "Next"));
+  button.innerHTML = '<span class="ico ' + (kind === "prev" ? "ico-back" : "ico-forward") + '" aria-hidden="true"></span>';
+  button.addEventListener("click", () => void (kind === "prev" ? arrows.screen.prevResource?.(arrows.params) : arrows.screen.nextResource?.(arrows.params)));
+  return button;
+}
+
+function drawQuizHeader(title: unknown, arrows?: QuizArrows): void {
   const area = document.getElementById("header_wrapper");
   if (!area) return;
   const bar = document.createElement("div");
@@ -117,15 +137,17 @@ function drawQuizHeader(title: unknown): void {
   menu.className = "quiz_menu_button resource_quiz_menu_button";
   menu.setAttribute("aria-label", t("Menu"));
   menu.innerHTML = '<span id="sidemenu_icon" class="ico ico-menu" aria-hidden="true"></span>';
-  bar.append(back, heading, menu);
+  bar.append(back, heading);
+  if (arrows) bar.append(arrowButton("prev", arrows), arrowButton("next", arrows));
+  bar.append(menu);
   area.replaceChildren(bar);
 }
 
 /** The quiz in the page's three areas under the content header; the previous page's handlers go. */
-function startQuiz(quiz: Rec, nid: string, title: unknown): void {
+function startQuiz(quiz: Rec, nid: string, title: unknown, arrows?: QuizArrows): void {
   removeWindowResizeListeners();
   replacePageSkeleton();
-  drawQuizHeader(title ?? quiz.title);
+  drawQuizHeader(title ?? quiz.title, arrows);
   Client.closeProgressBar();
   beginQuiz(null, nid, String(quiz.type ?? ""), "true");
 }
@@ -169,8 +191,11 @@ export function showAssessmentContent(screen: QuizContentScreen, params: Rec): v
       CONTROLLER.setVariable("resource_next_clicked", false);
       CONTROLLER.setVariable("resource_prev_clicked", false);
     }
-    if (CONTROLLER.getVariable("continue_learning") === "true") CONTROLLER.setVariable("continue_learning", "");
-    startQuiz(quiz, nid, params.title);
+    const fromContinue = CONTROLLER.getVariable("continue_learning") === "true";
+    if (fromContinue) CONTROLLER.setVariable("continue_learning", "");
+    const hidden = CONTROLLER.getVariable("notificationType") === "action" || Number(CONTROLLER.getVariable("recentdownloadsview")) === 1 || fromContinue;
+    startQuiz(quiz, nid, params.title, { screen, params, hidden });
+    screen.hideNxtPrvForSingleContent?.();
   } catch (e) {
     Client.closeProgressBar();
     log.info("ResourceView : showAssessmentContent - " + messageOf(e));
@@ -194,7 +219,9 @@ export function showTestCollectionContent(screen: QuizContentScreen, params: Rec
     }
     const collection = isRecord(STATE.QUIZ_RESOURCE_PARAMS) ? (STATE.QUIZ_RESOURCE_PARAMS as Rec) : (STATE.QUIZ_RESOURCE_PARAMS = { ...params });
     collection.type = SETTINGS.OBJECT_TEST_COLLECTION;
-    startQuiz(quiz, nid, params.title ?? collection.title);
+    // The icons step from the collection, not from its quiz.
+    const hidden = CONTROLLER.getVariable("notificationType") === "action" || Number(CONTROLLER.getVariable("downloadstatusview")) === 1;
+    startQuiz(quiz, nid, params.title ?? collection.title, { screen, params: collection, hidden });
   } catch (e) {
     Client.closeProgressBar();
     log.info("ResourceView : showTestCollectionContent - " + messageOf(e));

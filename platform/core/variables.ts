@@ -80,6 +80,8 @@ export interface Variables {
   backfrombuynow: string;
   /** True while the recent-downloads screen is in view (the header's search changes). */
   recentdownloadsview: boolean;
+  /** 1 while a content is opened from the downloads' status list (no previous or next there). */
+  downloadstatusview: number | string;
 
   // How lists are shown.
   /** How the list of books is shown ("AllSubjects", "chat_bot", "flash_card", "Practice", "all_courses"). */

@@ -135,6 +135,16 @@ describe("dispatch by type", () => {
     for (const name of HANDLERS) expect(calls[name]).not.toHaveBeenCalled();
   });
 
+  it("offline, a content not on the device says the network is needed in words, and goes back", () => {
+    setUp("android");
+    host.online = false;
+    const calls = open({ resourceid: "77" });
+    expect(document.querySelector("#alert_dialog")!.textContent).toContain("Internet is required.");
+    expect(document.querySelector("#alert_dialog")!.textContent).not.toContain("INTERNET_ERROR");
+    expect(back).toHaveBeenCalledTimes(1);
+    for (const name of HANDLERS) expect(calls[name]).not.toHaveBeenCalled();
+  });
+
   it("an assessment becomes the quiz screens' request", () => {
     setUp("web", [{ nid: "42", type: "Assessment", url: "5001", title: "Check" }]);
     open({ resourceid: "42", courseid: "21" });

@@ -136,7 +136,7 @@ export class ResourceView extends platformView {
     if (text === "" || text === undefined || text === null) {
       if (Number(Platform.getNetworkState()) === 0 || String(Platform.getNetworkState()) === "false") {
         CONTROLLER.onBack();
-        alert(t("INTERNET_ERROR"));
+        alert(t("INTERNET_ERROR", true));
         return false;
       }
       const answer = this.resource?.getResourceInfoById?.(nid, true, "content");

@@ -31,6 +31,7 @@ const fakePlayer = {
     playVideo: () => {},
     seekVideo: vi.fn(),
     pauseVideo: vi.fn(),
+    hideSeekBar: vi.fn(),
   },
   showPlayer: vi.fn(),
   onTap: () => {},
@@ -253,6 +254,40 @@ describe("the video's index", () => {
     document.getElementById("index-menu-icon")!.click();
     view.hideVideoIndex();
     expect(overlay.classList).toContain("hidden");
+  });
+});
+
+describe("the player's controls by the unit and the road", () => {
+  const arrowsShown = () => [...document.querySelectorAll(".title-overlay-wrapper .res-prev-icon, .title-overlay-wrapper .res-next-icon")].map((el) => !el.classList.contains("hidden"));
+
+  it.each([
+    ["a unit that lets the learner seek", true, "viewed", 0],
+    ["a unit whose seek is 0", false, "viewed", 1],
+    ["a unit whose seek is 0, the video already completed", false, "completed", 0],
+  ])("%s: the progress bar is hidden %i times", async (_what, seekable, status, hidden) => {
+    chapter();
+    host.members.getVideoViewHistoryByType = () => JSON.stringify({ videoviewed: [{ resourceid: "41", status }] });
+    STATE.SEEK_ENABLED = seekable;
+    fakePlayer.PlayerManager.hideSeekBar.mockClear();
+    await draw();
+    expect(fakePlayer.PlayerManager.hideSeekBar).toHaveBeenCalledTimes(hidden);
+  });
+
+  it.each([
+    ["opened from the chapter", {}, "android", [true, true], true],
+    ["from favourites", { lastView: "favorites" }, "android", [false, false], true],
+    ["from the recommendations", { recommended_videos: "true" }, "android", [false, false], true],
+    ["from continue learning (used up)", { continue_learning: "true" }, "android", [false, false], true],
+    ["from a notification's action", { notificationType: "action" }, "android", [false, false], true],
+    ["from the activities, online", { myactivity: "true" }, "web", [false, false], true],
+    ["from the activities, on the phone", { myactivity: "true" }, "android", [true, true], false],
+  ] as const)("%s: arrows %j, title overlay kept %s", async (_what, variables, mode, arrows, overlayKept) => {
+    chapter(undefined, mode);
+    for (const [name, value] of Object.entries(variables)) CONTROLLER.setVariable(name as never, value as never);
+    await draw();
+    expect(arrowsShown()).toEqual(arrows);
+    expect(document.querySelector(".title-overlay-wrapper")!.classList.contains("off_by_road")).toBe(!overlayKept);
+    expect(CONTROLLER.getVariable("continue_learning") ?? "").toBe("");
   });
 });
 

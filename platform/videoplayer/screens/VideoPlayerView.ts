@@ -41,6 +41,7 @@ import { appendElementsToBody, bindResourceHeaderClick, checkInternet, moveTo, p
 import { halfScreenPDF, openDocumentsTab, showDocumentInIframe, togglePdfSize, updateDocumentVVH } from "../documents";
 import { closePreviousEditedNotes, closePreviousViewedNotes, hideNotes, onNotesMenuClick, openNotesTab } from "../videoNotes";
 import { shownIndexItems, videoIndexBlocks, type ShownIndexItem } from "../../services/videoIndex";
+import { overlayHidingByRoad } from "../arrowRules";
 import { markedUnits, playingVideo, rowIcon, splitUnit, type UnitSplit } from "../unitList";
 
 installVideoLayouts();
@@ -470,6 +471,15 @@ export class VideoPlayerView extends platformView {
     this.later(1000, () => this.contentUtils?.checkDownloadStatus?.(STATE.OBJECT_VIDEOS, SETTINGS.OBJECT_VIDEO, CONTROLLER.getVariable("activecourseid")));
   }
 
+  /** The arrows (or the whole title overlay) a video reached by another road goes without. */
+  private hideOverlayPartsByRoad(): void {
+    const hiding = overlayHidingByRoad(SETTINGS.EXEC_MODE === "online");
+    if (hiding.arrows) hideAll(".res-prev-icon, .res-next-icon");
+    // Kept off in landscape too, where the layout shows the overlay again.
+    document.querySelectorAll(".title-overlay-wrapper").forEach((el) => el.classList.toggle("off_by_road", hiding.overlay));
+    if (hiding.wideTitle) document.querySelectorAll<HTMLElement>(".title-overlay-inner").forEach((el) => (el.style.width = getWindowWidth() - 150 + "px"));
+  }
+
   /** Previous and next stay hidden for a single content or one opened from the tagged downloads. */
   hideNxtPrvForSingleContent(): void {
     try {
@@ -665,12 +675,15 @@ export class VideoPlayerView extends platformView {
           // The player sizes its area to the window; here the area is the box under the header.
           for (const name of ["width", "height", "marginLeft", "marginTop"] as const) area.style[name] = "";
           document.querySelector(".video-player")?.classList.add("resource_player");
+          // A unit that forbids seeking shows no progress bar at all.
+          if (STATE.SEEK_ENABLED === false) player.PlayerManager.hideSeekBar();
           sizeTabPane();
           if (CONTROLLER.getVariable("notificationType") !== "action") player.PlayerManager.addEvent("finish", () => this.onFinish(play));
         },
         (e: unknown) => log.info("function :- showResource message :- " + messageOf(e)),
       );
       CONTROLLER.setVariable("activeresourceid", play.resourceid);
+      this.hideOverlayPartsByRoad();
       this.hideNxtPrvForSingleContent();
       const overlayTitle = document.querySelector(".title-overlay-inner");
       if (overlayTitle) overlayTitle.textContent = String(content.title ?? play.title ?? "");
