@@ -110,7 +110,10 @@ function arrowButton(kind: "prev" | "next", arrows: QuizArrows): HTMLButtonEleme
   button.type = "button";
   button.className = "res-" + kind + "-icon res-icon" + (arrows.hidden ? " hidden" : "");
   button.setAttribute("aria-label", t(kind === "prev" ? "Previous" : "Next"));
-  button.innerHTML = '<span class="ico ' + (kind === "prev" ? "ico-back" : "ico-forward") + '" aria-hidden="true"></span>';
+  const icon = document.createElement("span");
+  icon.className = "ico " + (kind === "prev" ? "ico-back" : "ico-forward");
+  icon.setAttribute("aria-hidden", "true");
+  button.append(icon);
   button.addEventListener("click", () => void (kind === "prev" ? arrows.screen.prevResource?.(arrows.params) : arrows.screen.nextResource?.(arrows.params)));
   return button;
 }
