@@ -21,4 +21,13 @@ describe("device feed", () => {
     // The catalogue book stays what it was: the chapter's holder, not one of its e-books.
     expect(feed.relations.some((r) => r.type === "book" && r.id === "1001" && r.relType === "chapter" && r.relId === "2001")).toBe(true);
   });
+
+  it("relates a video's index blocks to the video; a bare list becomes one block", async () => {
+    const res = await app.inject({ method: "GET", url: "/__device/bootstrap", headers: { cookie: "dev_session=sid-asha" } });
+    const feed = JSON.parse(res.body) as { objects: Record<string, Record<string, string>>; relations: { type: string; id: string; relType: string; relId: string }[] };
+    const blocksOf = (video: string) =>
+      feed.relations.filter((r) => r.type === "content" && r.id === video && r.relType === "videoindex").map((r) => JSON.parse(feed.objects.videoindex![r.relId]!).items.length);
+    expect(blocksOf("4031")).toEqual([3, 1]);
+    expect(blocksOf("4001")).toEqual([2]);
+  });
 });

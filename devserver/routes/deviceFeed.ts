@@ -63,6 +63,7 @@ export function deviceFeed(ctx: DevContext, user: DemoUser): { objects: Record<s
     for (const u of ids(c.unit)) relate("chapter", c.nid, "unit", u);
   }
   const contents = list(ctx, "contents");
+  const indexes = (ctx.data.videoindex ?? {}) as Record<string, Rec[]>;
   for (const u of units) {
     put("unit", u);
     for (const id of ids(u.content)) {
@@ -70,6 +71,14 @@ export function deviceFeed(ctx: DevContext, user: DemoUser): { objects: Record<s
       if (!content) continue;
       put("content", content);
       relate("unit", u.nid, "content", id);
+      // The video's index as the host keeps it: blocks related to their video (a bare list is one block).
+      const index = indexes[id];
+      if (!Array.isArray(index) || index.length === 0) continue;
+      const blocks = Array.isArray(index[0]?.items) ? index : [{ items: index }];
+      blocks.forEach((block, i) => {
+        put("videoindex", { ...block, nid: id + "_" + i });
+        relate("content", id, "videoindex", id + "_" + i);
+      });
     }
   }
   for (const doc of list(ctx, "supportdocs")) {
