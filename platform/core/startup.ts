@@ -12,7 +12,7 @@ import { isOnline, Platform } from "../services/bridge";
 import { Client, getWebView } from "../services/hostClient";
 import { flushOutbox } from "../services/web/outbox";
 import {
-  closeStartDialog, closeStartDialogAndProgress, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, runGuarded, setUserData,
+  closeStartDialog, closeStartDialogAndProgress, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, reopenQuizCutByReload, runGuarded, setUserData,
 } from "./startupCommon";
 import { log } from "./log";
 
@@ -248,6 +248,7 @@ function routeSignedInWebUser(mode: string): void {
       if (target) window.location.replace(target);
       else log.info("function : loadWebApp\n message:refused destination " + destination);
     }
+    if (reopenQuizCutByReload()) return;
     CONTROLLER.loadView("HomePage");
     return;
   }

@@ -14,6 +14,7 @@ import { STATE, type UserRecord } from "./state";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { log, messageOf } from "./log";
+import { quizOpenAtReload } from "./quizReload";
 
 // ---------------------------------------------------------------------------------------------
 // What the routing reaches in other features
@@ -183,6 +184,15 @@ export function closeStartDialog(): void {
 export function closeStartDialogAndProgress(): void {
   Client.removeDialog();
   Client.closeProgressBar();
+}
+
+/** A reload in the middle of a quiz opens that quiz again instead of the landing screen; true when it does. */
+export function reopenQuizCutByReload(): boolean {
+  const open = quizOpenAtReload(String(STATE.OBJECT_USER_ID ?? ""));
+  if (!open) return false;
+  closeStartDialogAndProgress();
+  launchRoutes.callQuizView(open.nid);
+  return true;
 }
 
 /** A group-redirect record: the web bridge keeps the record itself, a phone its JSON text. */

@@ -18,6 +18,7 @@ import {
   notEmpty,
   preference,
   present,
+  reopenQuizCutByReload,
   runGuarded,
   setUserData,
   setUserProductType,
@@ -234,6 +235,7 @@ function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | nu
 }
 
 function openHomeOrBooks(): void {
+  if (reopenQuizCutByReload()) return;
   if (isOn("HOME_PAGE_ENABLED")) {
     CONTROLLER.loadView("HomePage");
   } else {

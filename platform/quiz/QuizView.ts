@@ -81,6 +81,7 @@ import * as chunks from "./questionChunks";
 import { askToGoOnlineForSubmit, stopExamWatch, watchForAppResume } from "./examWatch";
 import { completeQuestionList, downloadQuestionsData } from "../core/singleQuestion";
 import { bindHorizontalSwipes } from "./swipes";
+import { forgetOpenQuiz, markQuizOpen, quizOpenAtReload } from "../core/quizReload";
 
 /** Where a quiz was opened from decides whether its attempt is registered at the start. */
 const REGISTERING_SCREENS = ["TestSeries", "AllSubjects", "HomePage", "ListTask", "calender"];
@@ -476,6 +477,7 @@ export class QuizView extends View {
     this.record.questions = list;
     const outcome = this.QuizResume(resultId);
     if (outcome === true) {
+      this.returnToQuestionCutByReload(nid);
       this.logUserAction("Quiz Resumed");
       if (isMobileMode() && this.record.airplane_mode === "1") this.isResume = true;
       else this.startQuiz();
@@ -850,7 +852,49 @@ export class QuizView extends View {
       this.currentQuestionIndex = Math.max(0, this.questions.length - 1);
       this.renderQuestion(true);
     } else {
-      this.renderQuestion(false);
+      // A resumed attempt may start on a question it holds an answer of: that answer shows.
+      this.renderQuestion(!!this.currentQuestion?.question_result);
+    }
+  }
+
+  /**
+   * After a reload the attempt goes on at the question that was on screen, when the resume would
+   * pass it (its answer was kept at the tap, so the resume counts it as done).
+   */
+  protected returnToQuestionCutByReload(nid: string): void {
+    const open = quizOpenAtReload(String(STATE.OBJECT_USER_ID ?? ""));
+    if (!open || open.nid !== nid) return;
+    if (open.question < this.currentQuestionIndex && this.questions[open.question]) this.currentQuestionIndex = open.question;
+  }
+
+  /**
+   * Every question on screen is remembered for a reload, and every tap on a choice row keeps the
+   * answer with the attempt at once: a reload before Next loses nothing. Breaks, games and the
+   * question of the day are left out (they are not resumed that way).
+   */
+  protected keepAcrossReload(): void {
+    if (this.gameMode || isBreakMode() || STATE.QUESTION_OF_THE_DAY === true || this.quiz_nid === "") return;
+    markQuizOpen({ uid: String(STATE.OBJECT_USER_ID ?? ""), nid: this.quiz_nid, question: this.currentQuestionIndex });
+    // Bound after the question view's own row taps, so the answer read here is the new one.
+    document.querySelector(quizArea())?.querySelectorAll<HTMLElement>("tr.question_wrapper").forEach((row) => {
+      row.addEventListener("click", () => this.keepTappedAnswer());
+    });
+  }
+
+  /** Keeps the answer on screen in the attempt, its earlier time unchanged (Next adds this visit's). */
+  protected keepTappedAnswer(): void {
+    const answer = this.scoreShown(false, false);
+    if (!answer) return;
+    const record = this.result;
+    const k = this.resultPosition(answer);
+    const saved = record[k]?.question_result;
+    answer.time_taken = saved && isSet(saved.time_taken) ? Number(saved.time_taken) : 0;
+    record[k] = { question_result: answer };
+    // On the device only: the server hears of the answer when Next saves it.
+    try {
+      this.quiz.quizResultSave(record.result_id, this.quiz_nid || String(this.record.nid), JSON.stringify(record));
+    } catch (e) {
+      logError("keepTappedAnswer", e);
     }
   }
 
@@ -928,6 +972,7 @@ export class QuizView extends View {
    * is its own.
    */
   protected decorateQuestion(question: Rec, params: QuestionViewParams, timed: boolean): void {
+    this.keepAcrossReload();
     try {
       const survey = (this as unknown as { isFeedbackQuiz?: boolean }).isFeedbackQuiz === true;
       const feedbackOn = Number(SETTINGS.QUESTION_LEVEL_FEEDBACK) === 1 && (timed ? isOn("ENABLE_FEEDBACK") : isOn("ENABLE_FEEDBACK") || STATE.QUESTION_OF_THE_DAY !== true);
@@ -1155,6 +1200,7 @@ export class QuizView extends View {
       if (Number(held.is_skipped) === 0) held.is_skipped = 1;
     }
     this.logUserAction("Clear Response");
+    this.keepTappedAnswer();
   }
 
   getCurrentQuestionIndex(nid: unknown): number | undefined {
@@ -1169,6 +1215,7 @@ export class QuizView extends View {
   /** Default end of an attempt: the shown answer kept, the attempt scored and submitted, the report. */
   reportRender(saveCurrent: boolean): void {
     stopExamWatch();
+    forgetOpenQuiz();
     if (saveCurrent) {
       const answer = this.scoreShown(false, false);
       if (answer) this.keepAnswer(answer, this.timeTaken());
@@ -1240,6 +1287,7 @@ export class QuizView extends View {
 
   /** Leaves the attempt with a message in the quiz area and one button (Submit, Back or Try Again). */
   exitFromQuiz(message: string, area = "#quiz_wrapper"): void {
+    forgetOpenQuiz();
     if (STATE.QUIZ_TIMER) clearInterval(STATE.QUIZ_TIMER);
     STATE.QUIZ_TIMER = "";
     Client.closeProgressBar();
@@ -1793,6 +1841,7 @@ export class QuizView extends View {
     STATE.REPORT_PAGE_NO = 1;
     STATE.REPORT_PAGE_VIEW_NO = 1;
     STATE.QUIZ_IN_PROGRESS = false;
+    forgetOpenQuiz();
     this.closeInstructions();
     closeDialog();
     const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;

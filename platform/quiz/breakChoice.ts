@@ -8,6 +8,7 @@ import "./templates/question_result.hbs";
 import type { Rec } from "./attempt";
 import { BreakQuestionView, postBreakAnswer } from "./breakQuestion";
 import { scoreMultipleChoice } from "./scoring";
+import { onChoiceRowTap } from "./choiceRowTap";
 import { Client } from "../services/hostClient";
 
 const isOne = (value: unknown): boolean => value === 1 || value === "1";
@@ -49,9 +50,8 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
       this.draw(this.templateName, { ...opened.reply, ...this.question, questiondata: [this.question] });
       const area = opened.area;
       area.querySelectorAll<HTMLElement>("tr.question_wrapper").forEach((row) => {
-        row.addEventListener("click", (event) => {
+        onChoiceRowTap(row, (event) => {
           event.stopPropagation();
-          event.preventDefault();
           this.selectAnswer(row, String(row.getAttribute("value") ?? ""), false);
         });
       });

@@ -20,6 +20,7 @@ import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
 import type { ChoiceScore } from "./scoring";
 import { sectionList } from "./quizSections";
 import { drawReviewedQuestion } from "./quizSolutions";
+import { onChoiceRowTap } from "./choiceRowTap";
 
 function each(root: ParentNode, selector: string, fn: (el: HTMLElement) => void): void {
   root.querySelectorAll<HTMLElement>(selector).forEach(fn);
@@ -150,8 +151,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
       if (held && String(held.is_skipped) !== "5") this.revealSolution(true);
     } else {
       for (const row of this.rows()) {
-        row.addEventListener("click", (event) => {
-          event.preventDefault();
+        onChoiceRowTap(row, () => {
           if (row.classList.contains("locked")) return;
           this.selectAnswer(row, String(row.getAttribute("qid")), false);
         });
@@ -213,10 +213,21 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     input.checked = true;
     this.getChosen_value();
     const quiz = this.quizAttrs;
+    const revealsNow = quiz.type === "practice" && isZeroRule(quiz.repeat_until_correct) && this.answerComplete(input);
     if (isOne(quiz.repeat_until_correct)) this.repeat_until_correct_error();
-    if (quiz.type === "practice" && isZeroRule(quiz.repeat_until_correct)) this.repeat_until_correct_not_enabled();
+    if (revealsNow) this.repeat_until_correct_not_enabled();
     this.checkUserScore(row, false, quiz);
-    if (quiz.type === "practice" && isZeroRule(quiz.repeat_until_correct)) this.lockAndReveal();
+    if (revealsNow) this.lockAndReveal();
+  }
+
+  /**
+   * Whether the answer is whole, so that practice may lock it and show the right one: one radio
+   * is a whole answer; check boxes are once as many are ticked as the question has right options
+   * (locking at the first tick would leave "choose all that apply" one tick).
+   */
+  protected answerComplete(input: HTMLInputElement): boolean {
+    if (input.type !== "checkbox") return true;
+    return this.chosenValues().length >= Math.max(1, this.correctValues().length);
   }
 
   /** `correct_ids` = the last tapped option when it is a correct one. */

@@ -100,6 +100,27 @@ export function saveQuestionIdleTime(screen: IdleScreen): void {
   }
 }
 
+/** The answer fields of a record, without the times the idle record keeps its own way. */
+function answerFields(record: Rec): Rec {
+  const { idle_time: _idle, qIndex: _position, time_taken: _time, start_time_per_question: _start, ...given } = record;
+  return given;
+}
+
+/**
+ * The answer on screen goes into the open record and is stored at once, so that a reload or a
+ * killed app before Next keeps it; the record's times stay as they are.
+ */
+export function keepShownAnswer(screen: IdleScreen, answer: Rec): void {
+  try {
+    if (screen.idleQuestions().length === 0) return;
+    const record = openRecord(screen) ?? open(screen, getSyncedServerTime());
+    Object.assign(record, answerFields(answer));
+    store(screen, record);
+  } catch (e) {
+    logFailure("CertificatequizView : keepShownAnswer - ", e);
+  }
+}
+
 /** The local date text without its zone part ("Sun Dec 27 2026 03:59:17"). */
 function dateText(ms: number): string {
   return new Date(ms).toString().replace(/ GMT.*$/, "");
@@ -179,6 +200,8 @@ export function addIdleTimeToQuizResult(attempt: Rec, saveAttempt: (key: string,
       attempt[position] = { question_result: entry };
     }
     if (String(entry.nid) !== String(record.nid)) return undefined;
+    // The record began as a copy of the saved answer and took every later tap: its answer is the newer.
+    Object.assign(entry, answerFields(record));
     entry.answer_timestamp = record.answer_timestamp;
     entry.time_taken = (Number(entry.time_taken) || 0) + idle;
     delete entry.idle_time;

@@ -10,6 +10,7 @@ import { ShortAnswerView } from "./screens/ShortAnswerView";
 import { McqView } from "./screens/McqView";
 import { TruefalseView } from "./screens/TruefalseView";
 import { ReportView } from "./screens/ReportView";
+import { quizOpenAtReload } from "../core/quizReload";
 
 /*
  * The question loop over the real question views and quiz service, with a fake host: moves,
@@ -304,5 +305,72 @@ describe("back routes", () => {
     const end = written.at(-1)!;
     expect(end).toMatchObject({ duration: 2, type: "assessment", starttime: start.starttime });
     expect(end.session).toBe("101-" + end.endtime);
+  });
+});
+
+describe("taps on a choice row", () => {
+  const pictured = (nid: string, multi: boolean): Rec =>
+    mcq(nid, {
+      choice_multi: multi ? "1" : "0",
+      alternatives: [
+        { id: nid + "1", answer: '<img src="/a.png" alt="right"> right', score_if_chosen: "1" },
+        { id: nid + "2", answer: '<img src="/b.png" alt="wrong"> wrong', score_if_chosen: "0" },
+        { id: nid + "3", answer: '<img src="/c.png" alt="also right"> also right', score_if_chosen: multi ? "1" : "0" },
+      ],
+    });
+  /** Where on the row the learner taps: the input itself, the text cell, a picture in the text. */
+  const TARGETS: Record<string, (id: string) => HTMLElement> = {
+    input: (id) => document.getElementById("edit-tries[answer]-" + id)!,
+    text: (id) => document.getElementById("option_text_" + id)!,
+    picture: (id) => document.querySelector<HTMLElement>("#option_text_" + id + " img")!,
+  };
+  const ticked = () => Array.from(document.querySelectorAll<HTMLInputElement>("tr.question_wrapper input:checked")).map((el) => el.value);
+
+  it.each(Object.keys(TARGETS).flatMap((target) => [[target, "radio"], [target, "checkbox"]]))("a tap on the %s of a %s row ticks it, and Next stores it", async (target, kind) => {
+    const multi = kind === "checkbox";
+    // No repeat-until-correct rule: marks only, nothing locks.
+    const view = quizScreen({ nid: "34" }, [pictured("1", multi), mcq("2")]);
+    TARGETS[target]!("11").click();
+    expect(ticked()).toEqual(["11"]);
+    if (multi) {
+      // A second box joins the first; a tap on the marked first box unticks it again.
+      TARGETS[target]!("13").click();
+      expect(ticked()).toEqual(["11", "13"]);
+      TARGETS[target]!("11").click();
+      expect(ticked()).toEqual(["13"]);
+      TARGETS[target]!("11").click();
+    }
+    await next();
+    expect(shownIndex()).toBe("Q2.");
+    expect((view.allQuestions as Rec).quiz_result[0].question_result.user_answer).toEqual(multi ? ["11", "13"] : ["11"]);
+  });
+
+  it("practice without repeat-until-correct: one radio locks and reveals at once; check boxes take as many ticks as there are right options first", async () => {
+    quizScreen({ nid: "34", repeat_until_correct: "0" }, [pictured("1", false)]);
+    TARGETS.input!("12").click();
+    expect(document.getElementById("option12")!.classList.contains("locked")).toBe(true);
+    expect(document.getElementById("option11")!.classList.contains("correctAnswer")).toBe(true);
+    quizScreen({ nid: "35", repeat_until_correct: "0" }, [pictured("1", true), mcq("2")]);
+    TARGETS.input!("11").click();
+    expect(document.getElementById("option13")!.classList.contains("locked")).toBe(false);
+    expect(document.getElementById("option13")!.classList.contains("missedAnswer")).toBe(false);
+    TARGETS.text!("13").click();
+    expect(ticked()).toEqual(["11", "13"]);
+    expect(document.getElementById("option12")!.classList.contains("locked")).toBe(true);
+    expect(document.getElementById("option12")!.classList.contains("missedAnswer")).toBe(true);
+    await next();
+    expect(shownIndex()).toBe("Q2.");
+  });
+
+  it("a tap keeps the answer in the stored attempt before Next, and the question on screen is remembered for a reload", () => {
+    const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1"), mcq("2")]);
+    TARGETS.input!("12").click();
+    const id = String((view.allQuestions as Rec).quiz_result.result_id);
+    const stored = JSON.parse(fake.objects.get("quiz_result/" + id)!);
+    expect(stored[0].question_result).toMatchObject({ user_answer: ["12"], is_skipped: 0, time_taken: 0 });
+    expect(quizOpenAtReload("101")).toEqual({ uid: "101", nid: "34", question: 0 });
+    expect(quizOpenAtReload("102")).toBeNull();
+    view.QuizOnBack();
+    expect(quizOpenAtReload("101")).toBeNull();
   });
 });

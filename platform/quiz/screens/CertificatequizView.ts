@@ -28,6 +28,7 @@ import { SummaryView } from "./SummaryView";
 import { installIntervalRelay } from "../intervalRelay";
 import { answerSheetFileName, downloadAnswerSheet } from "../answerSheetPdf";
 import * as idle from "../idleTime";
+import { forgetOpenQuiz } from "../../core/quizReload";
 import {
   SECTION_LIMIT_REACHED, buildSections, buildSubjects, dropdownEntries, nextPosition, optionalCounts, sectionLimitFor, sectionList,
   sectionsBuilt, subjectName, type OptionalCounts,
@@ -784,6 +785,12 @@ export class CertificatequizView extends QuizView {
 
   resetQuestionIdleTime(): void {
     idle.resetQuestionIdleTime(this);
+  }
+
+  /** A tapped answer waits in the open question's idle record (stored at once) until Next saves it. */
+  protected override keepTappedAnswer(): void {
+    const answer = this.scoreShown(this.revise, false);
+    if (answer) idle.keepShownAnswer(this, answer);
   }
 
   /** A saved answer has taken the open question's time: its idle record closes. */
@@ -1831,6 +1838,7 @@ export class CertificatequizView extends QuizView {
     stopExamWatch();
     this.MAX_TIME = null;
     this.updateQuestionIdleTime();
+    forgetOpenQuiz();
     this.quizResultSave((status) => this.saveQuizResultCallback(status));
   }
 

@@ -145,6 +145,16 @@ describe("choice breaks", () => {
     expect(closes).toBe(1);
   });
 
+  it.each(["radio", "checkbox"])("a tap on the %s itself chooses its option, as a tap on its text does", (kind) => {
+    breakBox();
+    serve({ ...MCQ, choice_multi: kind === "checkbox" ? "1" : "0" });
+    new McqBreakView().render("6101");
+    rows()[1]!.querySelector<HTMLInputElement>("input")!.click();
+    expect(rows().map((r) => r.querySelector<HTMLInputElement>("input")!.checked)).toEqual([false, true, false]);
+    tap("#break_submit");
+    expect(Array.from(area().querySelectorAll(".break_result_row"))[1]!.querySelector(".correct_value")).not.toBeNull();
+  });
+
   it.each<[string, unknown, string, string[]]>([
     ["correct_answer 1: TRUE", 1, "1", ["correct_value", "should_selected_value"]],
     ['correct_answer "0": FALSE', "0", "0", ["correct_value", "should_selected_value"]],
