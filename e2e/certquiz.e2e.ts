@@ -67,12 +67,11 @@ describe.each<QuizMode>(["web", "android"])("the timed test (%s)", (mode) => {
       await page.click("#flipQuestion");
       await questionShown(page, 3);
 
-      // A reload mid-test: the attempt resumes where it was, its time still counting down.
+      // A reload mid-test comes back into the test: it resumes where it was, its time still counting down.
       const before = await secondsLeft(page);
       await expect.poll(() => secondsLeft(page), { timeout: 15_000 }).toBeLessThan(before);
       await page.reload();
       await landed(page);
-      await openQuiz(page, stack(), mode, TIMED);
       await questionShown(page, 3);
       await page.locator("#countDown .timer_span").waitFor({ state: "visible", timeout: 5000 });
       expect(await timer(page)).toMatch(/^00 : 29 : \d\d$/);

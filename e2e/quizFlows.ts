@@ -201,8 +201,9 @@ export async function seedDeviceAttempt(page: Page, mode: RunMode, record: Recor
 }
 
 /**
- * The demo practice quiz 5001 signed in, opened and answered up to its second question, whose
- * choice is made: where its "Show Solution" control offers the solution.
+ * The demo practice quiz 5001 signed in, opened and answered up to its second question ("choose
+ * all that apply", three right options), whose three ticks are given: where it locks and its "Show
+ * Solution" control offers the solution.
  */
 export async function atPracticeQuizSecondQuestion(page: Page, stack: Stack, mode: RunMode): Promise<void> {
   await signInLearner(page);
@@ -212,5 +213,5 @@ export async function atPracticeQuizSecondQuestion(page: Page, stack: Stack, mod
   await page.click("#option60010");
   await page.click("#flipQuestion");
   await questionShown(page, 2);
-  await page.click("#option60021");
+  for (const option of ["60020", "60021", "60022"]) await page.click(`#option${option}`);
 }

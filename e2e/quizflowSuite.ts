@@ -118,9 +118,9 @@ export function quizFlowSuite(stack: () => Stack): void {
       await questionShown(page, 2);
       const [held] = await storedResults(page, mode, "5003");
       expect(held).toBeDefined();
+      // The reload comes back into the quiz by itself.
       await page.reload();
       await landed(page);
-      await openQuiz(page, stack(), mode, "5003");
       await questionShown(page, 2);
       const [again] = await storedResults(page, mode, "5003");
       expect([again!.result_id, again!.time_start]).toEqual([held!.result_id, held!.time_start]);

@@ -217,6 +217,7 @@ function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | nu
     launchRoutes.loadAdaptiveLearning(STATE.LOCATION_URL);
     return "noUpdateCheck";
   }
+  if (reopenQuizCutByReload()) return "checkUpdate";
   if (isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE")) {
     if (!notEmpty(preference("courseSelected"))) Platform.setPreference("courseSelected", "UG/PG");
     closeStartDialog();
@@ -235,7 +236,6 @@ function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | nu
 }
 
 function openHomeOrBooks(): void {
-  if (reopenQuizCutByReload()) return;
   if (isOn("HOME_PAGE_ENABLED")) {
     CONTROLLER.loadView("HomePage");
   } else {

@@ -317,6 +317,18 @@ describe("the starting time", () => {
     expect(view.MAX_TIME).toBe(expected);
   });
 
+  it.each<[string, Rec, number]>([
+    ["the last attempt still runs: its remaining time", { is_evaluated: 0, time_end: "0" }, 700],
+    ["the last attempt is finished: the whole time limit, from this attempt's own start", { is_evaluated: 1, time_end: "1799999000" }, 1800],
+  ])("attempts on the server, %s", (_what, last, seconds) => {
+    const { view, service } = screen({ quiz: exam, remaining: 700, attempts: { attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "880", ...last }] } } });
+    view.allQuestions = view.quiz.getQuiz("40");
+    vi.spyOn(view, "QuizResume").mockReturnValue(false);
+    view.renderQuiz("40");
+    expect(view.MAX_TIME).toBe(seconds);
+    expect(service.getTestRemainingDuration).toHaveBeenCalledTimes(seconds === 700 ? 1 : 0);
+  });
+
   it("a refused remaining duration (401) leaves with the error text and submits nothing", () => {
     const { view, service } = screen({ quiz: exam, remaining: "", attempts: { attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "880" }] } } });
     view.allQuestions = view.quiz.getQuiz("40");

@@ -451,7 +451,8 @@ export class CertificatequizView extends QuizView {
       if (Number(data.total_attempts) > 0) {
         const list: Rec[] = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
         const last = list[list.length - 1];
-        return last ? remaining(String(last.result_id)) : limit;
+        // Only a running attempt hands on its clock: a finished one's remainder is no part of the next attempt.
+        return last && isUnfinished(last) ? remaining(String(last.result_id)) : limit;
       }
       const validTill = Number(quiz.valid_till) || 0;
       if (CONTROLLER.getVariable("test_series_tab") === "active" && String(quiz.attempt_expired_quiz) !== "1" && validTill > 1) {
