@@ -193,6 +193,15 @@ describe("frame", () => {
     expect(document.querySelector(".title_text")?.textContent).toBe(title);
   });
 
+  it("the button bar shows however the area was hidden before: by class, or inline as the sign-in form leaves it", () => {
+    const footer = document.getElementById("footer_wrapper")!;
+    footer.classList.add("hidden");
+    footer.style.display = "none";
+    screen().view.renderFooter({});
+    expect([footer.classList.contains("hidden"), footer.style.display]).toEqual([false, ""]);
+    expect(footer.querySelector("#flipQuestion")).not.toBeNull();
+  });
+
   it("the quiz area sits 50 px below a fixed header under 380 px of width, 55 px from 380", () => {
     const { view } = screen();
     expect([view.quizTopMargin(379), view.quizTopMargin(380)]).toEqual([50, 55]);

@@ -1072,6 +1072,8 @@ export class QuizView extends View {
   renderFooter(params: Rec = {}): void {
     const footer = byId("footer_wrapper");
     footer?.classList.remove("hidden");
+    // The sign-in form hides the area inline; a road that never drew the menu bar since left it so.
+    if (footer?.style.display === "none") footer.style.display = "";
     this.renderTemplate("quiz_footer.tl", {}, "#footer_wrapper", true);
     const clearOn =
       CONTROLLER.targetViewname === "Certificatequiz" && isOn("ENABLE_QUIZ_CLEAR_RESPONSE") && !params.gamemode && !isBreakMode();
