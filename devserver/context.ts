@@ -55,8 +55,11 @@ export interface InjectedFault {
   answerDelayMs?: number;
 }
 
-/** How many requests the server remembers for tests: the oldest are forgotten first. */
+/** How many requests the server remembers for tests, and in how many bytes: the oldest are forgotten first. */
 export const RECORDED_LIMIT = 2000;
+export const RECORDED_BYTES = 16 * 1024 * 1024;
+/** A recorded body beyond this keeps its start only. */
+export const RECORDED_BODY_BYTES = 256 * 1024;
 const FAULTS_LIMIT = 200;
 
 /** A signed-in browser: whose it is and when it last made a request. */
@@ -77,6 +80,7 @@ export const DEFAULT_SESSION_IDLE_MS = 30 * 60 * 1000;
 export class DevContext {
   private readonly sessions = new Map<string, Session>();
   readonly recorded: RecordedRequest[] = [];
+  private recordedBytes = 0;
   readonly faults: InjectedFault[] = [];
   /** Free-form per-feature state that route modules keep between requests. */
   readonly state = new Map<string, unknown>();
@@ -156,23 +160,42 @@ export class DevContext {
     for (const [sid, session] of this.sessions) if (now - session.lastSeen > this.sessionOptions.idleMs) this.sessions.delete(sid);
   }
 
-  /** Remembers a request for the tests, credentials blanked; only the latest RECORDED_LIMIT are kept. */
+  /**
+   * Remembers a request for the tests, credentials blanked. Only under the test hooks, and bounded:
+   * the latest RECORDED_LIMIT requests within RECORDED_BYTES, each body cut at RECORDED_BODY_BYTES.
+   */
   record(req: FastifyRequest): void {
-    const rawBody = typeof req.body === "string" ? req.body : req.body === undefined ? "" : JSON.stringify(req.body);
+    if (!this.testHooks) return;
+    const raw = typeof req.body === "string" ? req.body : req.body === undefined ? "" : Buffer.isBuffer(req.body) ? req.body.toString("latin1") : JSON.stringify(req.body);
+    const rawBody = redactBody(raw.length > RECORDED_BODY_BYTES ? raw.slice(0, RECORDED_BODY_BYTES) : raw);
     this.recorded.push({
       method: req.method,
       path: req.url.split("?")[0] ?? req.url,
       query: redactFields((req.query ?? {}) as Record<string, unknown>) as Record<string, unknown>,
-      rawBody: redactBody(rawBody),
+      rawBody,
       at: Date.now(),
     });
-    if (this.recorded.length > RECORDED_LIMIT) this.recorded.splice(0, this.recorded.length - RECORDED_LIMIT);
+    if (this.recorded.length === 1) this.recordedBytes = 0; // emptied from outside since
+    this.recordedBytes += recordedSize(this.recorded.at(-1)!);
+    while (this.recorded.length > RECORDED_LIMIT || (this.recordedBytes > RECORDED_BYTES && this.recorded.length > 1)) {
+      this.recordedBytes -= recordedSize(this.recorded.shift()!);
+    }
+  }
+
+  /** Forgets what was recorded (the tests' reset). */
+  clearRecorded(): void {
+    this.recorded.length = 0;
+    this.recordedBytes = 0;
   }
 
   addFault(fault: InjectedFault): void {
     this.faults.push(fault);
     if (this.faults.length > FAULTS_LIMIT) this.faults.splice(0, this.faults.length - FAULTS_LIMIT);
   }
+}
+
+function recordedSize(entry: RecordedRequest): number {
+  return entry.rawBody.length + entry.path.length + JSON.stringify(entry.query).length;
 }
 
 /** Field names whose values are secrets: passwords, one-time codes and tokens of any kind. */

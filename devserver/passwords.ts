@@ -8,10 +8,27 @@ import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 const COST = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem: 128 * N * r * 2 }, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+/**
+ * Hashes run on the thread pool that file reads share (four threads unless told otherwise): at most
+ * this many at once, so a flood of sign-ins never leaves the app's files waiting.
+ */
+export const HASHING_AT_ONCE = 2;
+let hashing = 0;
+const waiting: Array<() => void> = [];
+
+async function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+  // A finished hash hands its place straight to the next in line.
+  if (hashing >= HASHING_AT_ONCE) await new Promise<void>((turn) => waiting.push(turn));
+  else hashing += 1;
+  try {
+    return await new Promise((resolve, reject) =>
+      scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem: 128 * N * r * 2 }, (err, key) => (err ? reject(err) : resolve(key))),
+    );
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
 }
 
 export async function hashPassword(password: string): Promise<string> {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { hashPassword, verifyPassword } from "../passwords";
+import { RateLimiter } from "../rateLimit";
 import { localRedirectPath, ownOrigin } from "../security";
 
 /**
@@ -129,32 +130,56 @@ function tokenProves(ctx: DevContext, token: string | undefined, email: string):
 }
 
 
+/** Wrong sign-ins allowed per account and per address in a window; then the road waits. */
+export const SIGN_IN_RULES = { perAccount: 10, perAddress: 30, windowMs: 15 * 60 * 1000 };
+export const TOO_MANY_SIGN_INS = "Too many failed sign-ins. Please wait 15 minutes and try again.";
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): void {
   // ---- sign-in --------------------------------------------------------------------------------
 
-  const signIn = async (req: FastifyRequest, reply: FastifyReply) => {
-    ctx.record(req);
-    const body = readAccountBody(req.body);
-    if (!body) return reply.code(400).send({ status: 400, message: "Bad request" });
+  const failedByAccount = new RateLimiter(SIGN_IN_RULES.perAccount, SIGN_IN_RULES.windowMs);
+  const failedByAddress = new RateLimiter(SIGN_IN_RULES.perAddress, SIGN_IN_RULES.windowMs);
+
+  /**
+   * The user whose password the body names, "unknown" or "wrong"; "limited" (before any hashing)
+   * once the account or the address failed too often.
+   */
+  const checkCredentials = async (req: FastifyRequest, body: Rec): Promise<DemoUser | "unknown" | "wrong" | "limited"> => {
+    const account = String(body.email || body.username || "").trim().toLowerCase();
+    if (failedByAddress.blocked(req.ip) || failedByAccount.blocked(account)) return "limited";
     const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
     // The hash is checked for an unknown user too, so both answers take as long.
     const matches = await verifyPassword(body.password, user?.password_hash);
-    if (!user) return reply.code(404).send({ status: 404, message: "User is not registered" });
-    if (!matches) return reply.code(401).send({ status: 401, message: "Wrong credentials" });
-    ctx.startSession(req, reply, user.uid);
-    return [publicUser(user)];
+    if (user && matches) return user;
+    failedByAddress.note(req.ip);
+    failedByAccount.note(account);
+    return user ? "wrong" : "unknown";
   };
-  app.post("/api/login/user", signIn);
+
+  const refusal = (reply: FastifyReply, outcome: "unknown" | "wrong" | "limited") =>
+    outcome === "limited"
+      ? reply.code(429).send({ status: 429, message: TOO_MANY_SIGN_INS })
+      : outcome === "unknown"
+        ? reply.code(404).send({ status: 404, message: "User is not registered" })
+        : reply.code(401).send({ status: 401, message: "Wrong credentials" });
+
+  app.post("/api/login/user", async (req, reply) => {
+    ctx.record(req);
+    const body = readAccountBody(req.body);
+    if (!body) return reply.code(400).send({ status: 400, message: "Bad request" });
+    const outcome = await checkCredentials(req, body);
+    if (typeof outcome === "string") return refusal(reply, outcome);
+    ctx.startSession(req, reply, outcome.uid);
+    return [publicUser(outcome)];
+  });
 
   // Checks credentials without opening a session.
   app.post("/api/verify/user", async (req, reply) => {
     const body = readAccountBody(req.body);
     if (!body) return reply.code(400).send({ status: 400 });
-    const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
-    const matches = await verifyPassword(body.password, user?.password_hash);
-    if (!user) return reply.code(404).send({ status: 404 });
-    if (!matches) return reply.code(401).send({ status: 401 });
-    return [publicUser(user)];
+    const outcome = await checkCredentials(req, body);
+    if (typeof outcome === "string") return refusal(reply, outcome);
+    return [publicUser(outcome)];
   });
 
   getOrPost(app, "/api/user/isloggedin", async (req, reply) => {

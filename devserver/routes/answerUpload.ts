@@ -23,6 +23,10 @@ function extensionOf(body: Buffer): string {
 export function registerAnswerUploadRoutes(app: FastifyInstance, ctx: DevContext): void {
   const files = new Map<string, { bytes: Buffer; type: string; uid: string }>();
   app.register(async (scope) => {
+    // Without a session the upload is refused before its body is read (nobody's file is kept).
+    scope.addHook("onRequest", async (req, reply) => {
+      if (!ctx.currentUser(req)) return reply.code(403).header("connection", "close").send({ status: 403, message: "Access denied" });
+    });
     scope.addContentTypeParser("multipart/form-data", { parseAs: "buffer", bodyLimit: ANSWER_UPLOAD_LIMIT + 1024 * 1024 }, (_req, body, done) => done(null, body));
     scope.post("/api/user/fileupload", async (req: FastifyRequest, reply: FastifyReply) => {
       ctx.record(req);

@@ -72,6 +72,10 @@ const UPLOAD_SCRIPT = `(function () {
 export function registerForumUploadRoutes(app: FastifyInstance, ctx: DevContext): void {
   const files = new Map<string, { bytes: Buffer; type: string }>();
   app.register(async (scope) => {
+    // Without a session the upload is refused before its body is read (nobody's file is kept).
+    scope.addHook("onRequest", async (req, reply) => {
+      if (!ctx.currentUser(req)) return reply.code(403).header("connection", "close").send({ status: 403, message: "Access denied" });
+    });
     scope.addContentTypeParser("multipart/form-data", { parseAs: "buffer", bodyLimit: UPLOAD_LIMIT * 2 }, (_req, body, done) => done(null, body));
     scope.post("/api/forumupload", async (req: FastifyRequest, reply: FastifyReply) => {
       ctx.record(req);

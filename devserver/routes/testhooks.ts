@@ -32,7 +32,7 @@ export function registerTestHooks(app: FastifyInstance, ctx: DevContext): void {
 
   app.post("/__test/reset", { preHandler: requireJson }, async () => {
     ctx.faults.length = 0;
-    ctx.recorded.length = 0;
+    ctx.clearRecorded();
     return { ok: true };
   });
 
