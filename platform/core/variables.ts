@@ -335,6 +335,10 @@ export interface Variables {
   webinarFeebackTitle: string;
   /** "true" when the quiz was opened from the learner's activities. */
   myactivity: string;
+  /** "true" after a report's "Back to certified": its back opens the category of the certified list. */
+  certified: string;
+  /** "true" while a quiz of the day opened from the home screen is shown. */
+  quizoftheday: string;
   /** The open quiz's title, as the header showed it; true while a test series opened from a notice or banner shows its own title. */
   quiz_title: string | boolean;
   /** The test collection a notice or banner opened. */

@@ -290,7 +290,7 @@ function bindControls(host: CertificateReportHost, scholarship: boolean): void {
     host.onClickOfQuizBackButton();
   });
   bindTemplateControl("back-to-certified-btn", () => {
-    CONTROLLER.setVariable("certified" as never, "true" as never);
+    CONTROLLER.setVariable("certified", "true");
     host.onClickOfQuizBackButton();
   });
   each("#continue_to_video", (el) => el.addEventListener("click", () => lastQuizResultMembers.EndBreak.call(new platformView())));

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
 import { STATE } from "../../core/state";
 import { freshQuizPage } from "../../testing/fakeQuizHost";
+import { recordOpenings } from "../../testing/screenFixture";
+import { Platform } from "../../services/bridge";
+import { pageNavigation } from "../../services/user/common";
 import { ReportView } from "./ReportView";
 
 type Rec = Record<string, any>;
@@ -108,5 +111,54 @@ describe("the report's short and long answers", () => {
     expect(blocks[0]!.querySelector(".report_range")!.textContent).toBe("10 - 20");
     expect(blocks[1]!.querySelector("video source")!.getAttribute("src")).toBe("https://files.example/a.mp4");
     expect(blocks[2]!.querySelector("audio, video, .report_answer_line")).toBeNull();
+  });
+});
+
+describe("the report's back control", () => {
+  function back(setup: () => void): Array<[string, unknown]> {
+    const opened = recordOpenings();
+    setup();
+    new ReportView().onClickOfQuizBackButton();
+    return opened;
+  }
+
+  it.each<[string, () => void, Array<[string, unknown]>]>([
+    ["after \"Back to certified\": the category of the certified list", () => {
+      CONTROLLER.setVariable("certified", "true");
+      CONTROLLER.setVariable("activecatid", "9");
+      CONTROLLER.setVariable("previousView", "Category");
+    }, [["Category", "9"]]],
+    ["opened through the course-package launch: the home screen", () => {
+      STATE.LOCATION_URL = "http://localhost:8080/?mode=scormToolKit";
+      CONTROLLER.setVariable("activecourseid", "2013");
+    }, [["HomePage", undefined]]],
+    ["from a test series: its summary, in a fresh quiz area", () => CONTROLLER.setVariable("previousView", "TestSeries"), [["TestSummary", undefined]]],
+    ["otherwise: the chapter", () => CONTROLLER.setVariable("activecourseid", "2013"), [["Course", "2013"]]],
+  ])("%s", (_what, setup, expected) => {
+    CONTROLLER.setVariable("quizoftheday", "true");
+    const opened = back(setup);
+    expect(opened).toEqual(expected);
+    expect(CONTROLLER.getVariable("certified") ?? "").toBe("");
+    if (expected[0]![0] !== "HomePage") expect(CONTROLLER.getVariable("quizoftheday")).toBe("");
+    if (expected[0]![0] === "Category") expect(CONTROLLER.getVariable("previousView")).toBe("");
+    if (expected[0]![0] === "TestSummary") expect(document.querySelector("#content_wrapper > #quiz_wrapper:empty")).not.toBeNull();
+  });
+
+  it("in the adaptive-quiz launch: the app's own start address, nothing else opens", () => {
+    STATE.LOCATION_URL = "http://localhost:8080/?mode=adaptivequiz";
+    const assign = vi.spyOn(pageNavigation, "assign").mockImplementation(() => undefined);
+    const opened = recordOpenings();
+    vi.spyOn(Platform, "getAppLocalURL").mockReturnValue("file:///app/index.html?x=1");
+    new ReportView().onClickOfQuizBackButton();
+    expect(assign).toHaveBeenCalledWith("file:///app/index.html?x=1&nosplash=true&mode=adaptivequiz");
+    expect(opened).toEqual([]);
+  });
+
+  it("a report opened from the chapter quiz list goes back to that list", () => {
+    CONTROLLER.activeViewName = "DashBoardQuiz";
+    CONTROLLER.setVariable("activeParentView", "DashBoardQuiz");
+    const opened = back(() => undefined);
+    expect(opened).toEqual([["DashBoardQuiz", undefined]]);
+    expect(CONTROLLER.getVariable("activeParentView")).toBe("");
   });
 });

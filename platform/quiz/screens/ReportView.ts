@@ -12,10 +12,12 @@ import "../templateHelpers";
 import "../quiz.css";
 import { Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
+import { pageNavigation } from "../../services/user/common";
 import { replaceBody } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { isProvided, provide } from "../../core/registry";
 import { addWindowResizeListener, removeWindowResizeListeners } from "../../core/helpers/page";
+import { getQueryParameter } from "../../core/helpers/query";
 import { setSanitizedHtml } from "../../core/sanitize";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
@@ -348,6 +350,14 @@ export class ReportView extends View {
 
   /** The report's back control: the page frame rebuilt, then the screen the quiz came from. */
   onClickOfQuizBackButton(): void {
+    if (launchMode() === "adaptivequiz") {
+      pageNavigation.assign(String(Platform.getAppLocalURL() ?? "") + "&nosplash=true&mode=adaptivequiz");
+      return;
+    }
+    if (openedFromQuizList()) {
+      backToQuizList();
+      return;
+    }
     resetPageState();
     CONTROLLER.setVariable("reportQuestions", "");
     STATE.QUIZ_IN_PROGRESS = false;
@@ -357,7 +367,9 @@ export class ReportView extends View {
     const courseId = params && typeof params === "object" && params.courseid ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? "");
     const search = CONTROLLER.getVariable("activesearchtext");
     const go = () => this.gobackToPreviousView(search, courseId);
-    if (CONTROLLER.getVariable("previousView") === "calender") {
+    if (launchMode() === "scormToolKit") {
+      CONTROLLER.loadView("HomePage");
+    } else if (CONTROLLER.getVariable("previousView") === "calender") {
       CONTROLLER.setVariable("previousView", "");
       CONTROLLER.loadView("Calender");
     } else if (window.innerHeight >= window.innerWidth || !SETTINGS.IS_APP_SHELL) {
@@ -374,7 +386,13 @@ export class ReportView extends View {
 
   gobackToPreviousView(search: Variables["activesearchtext"] | undefined, courseId: string): void {
     const previous = CONTROLLER.getVariable("previousView");
-    if (previous === "HomePage" && CONTROLLER.getVariable("myactivity") === "true") {
+    CONTROLLER.setVariable("quizoftheday", "");
+    if (CONTROLLER.getVariable("certified") === "true") {
+      // "Back to certified": the category the certified list belongs to.
+      CONTROLLER.setVariable("certified", "");
+      CONTROLLER.setVariable("previousView", "");
+      CONTROLLER.loadView("Category", CONTROLLER.getVariable("activecatid"));
+    } else if (previous === "HomePage" && CONTROLLER.getVariable("myactivity") === "true") {
       CONTROLLER.setVariable("myactivity", "");
       CONTROLLER.loadView("MyActivities");
     } else if (previous === "HomePage" && CONTROLLER.getVariable("listallquizzes") === "true") {
@@ -388,6 +406,9 @@ export class ReportView extends View {
       CONTROLLER.loadViewByName("ListAllQuizzes");
     } else if (previous === "TestSeries") {
       CONTROLLER.setVariable("previousView", "");
+      const area = document.createElement("div");
+      area.id = "quiz_wrapper";
+      document.getElementById("content_wrapper")?.replaceChildren(area);
       CONTROLLER.loadView("TestSummary");
     } else if (search !== undefined && search !== null && search !== "") {
       CONTROLLER.setVariable("activesearchtext", "");
@@ -410,6 +431,10 @@ export class ReportView extends View {
     CONTROLLER.setVariable("operand", 1);
     CONTROLLER.setVariable("webinarFeedback", "false");
     document.querySelectorAll('[data-id="b_layer"]').forEach((el) => el.remove());
+    if (openedFromQuizList()) {
+      backToQuizList();
+      return;
+    }
     if (CONTROLLER.getVariable("attempt_details_view")) {
       CONTROLLER.setVariable("attempt_details_view", false);
       CONTROLLER.loadView("QuizAttemptDetails", CONTROLLER.getVariable("quiz_attempt_details") as never);
@@ -425,6 +450,20 @@ export class ReportView extends View {
   updateVideoViewHistory(): void {
     updateVideoViewHistory();
   }
+}
+
+function launchMode(): string {
+  return getQueryParameter("mode", STATE.LOCATION_URL || window.location.href);
+}
+
+/** A report drawn inside the chapter quiz list (its "Review"). */
+function openedFromQuizList(): boolean {
+  return CONTROLLER.activeViewName === "DashBoardQuiz" && CONTROLLER.getVariable("activeParentView") === "DashBoardQuiz";
+}
+
+function backToQuizList(): void {
+  CONTROLLER.setVariable("activeParentView", "");
+  CONTROLLER.loadView("DashBoardQuiz");
 }
 
 /** The review rows a matching question's report block reads, from its record and held result. */

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import "./dashboardquizitem.hbs";
 import { renderTemplate } from "../../core/templates";
+import "../../services/MobileQuizService";
 import { useFreshApp } from "../../testing/app";
-import { dashboardContext, roundedScore } from "./DashBoardQuizView";
+import { recordOpenings } from "../../testing/screenFixture";
+import { CONTROLLER } from "../../core/controller";
+import { DashBoardQuizView, dashboardContext, roundedScore } from "./DashBoardQuizView";
 
 type Rec = Record<string, any>;
 
@@ -61,5 +64,25 @@ describe("the chapter quiz list", () => {
     { score: "", rounded: 0 },
   ])("score $score rounds to $rounded", ({ score, rounded }) => {
     expect(roundedScore(score)).toBe(rounded);
+  });
+});
+
+describe("the chapter quiz list's back", () => {
+  it("leads to the book's chapter dashboard; from a report opened in the list, back to the list", () => {
+    CONTROLLER.setVariable("activecatid", "1001");
+    const list = new DashBoardQuizView();
+    list.renderContent("2013");
+    // The chapter dashboard of another book could have changed the variable since.
+    CONTROLLER.setVariable("activecatid", "9");
+    const opened = recordOpenings();
+    list.onBack();
+    expect(opened).toEqual([["DashBoardChapter", "1001"]]);
+    const report = document.createElement("div");
+    report.id = "quiz_wrapper";
+    document.getElementById("content_wrapper")!.replaceChildren(report);
+    CONTROLLER.setVariable("activeParentView", "DashBoardQuiz");
+    list.onBack();
+    expect(opened.at(-1)).toEqual(["DashBoardQuiz", undefined]);
+    expect(CONTROLLER.getVariable("activeParentView")).toBe("");
   });
 });

@@ -92,10 +92,13 @@ export function dashboardContext(chapter: Rec, quizzes: Rec[], resultsOf: (quiz:
 export class DashBoardQuizView extends platformView {
   quiz = CONTROLLER.getService("Quiz");
   private static lastChapter: unknown = "";
+  /** The book whose chapter dashboard opened the list (it keeps it in "activecatid"). */
+  private static lastBook: unknown = "";
 
   override renderContent(param?: unknown): void {
     try {
       const nid = given(param) ? param : DashBoardQuizView.lastChapter;
+      if (given(param)) DashBoardQuizView.lastBook = CONTROLLER.getVariable("activecatid") ?? "";
       DashBoardQuizView.lastChapter = nid;
       const chapter = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_COURSE, String(nid ?? ""), "content")) ?? { nid };
       if (!isRecord(chapter)) return;
@@ -171,4 +174,19 @@ export class DashBoardQuizView extends platformView {
   override getTitle(): string {
     return t("Assessments");
   }
+
+  /** From an attempt's report back to the list; from the list to the book's chapter dashboard. */
+  override onBack(): void {
+    if (document.querySelector("#content_wrapper #quiz_wrapper")) {
+      returnToQuizList();
+      return;
+    }
+    CONTROLLER.loadView("DashBoardChapter", String(DashBoardQuizView.lastBook ?? ""));
+  }
+}
+
+/** The list of the chapter shown last, drawn again in place of a report opened from it. */
+export function returnToQuizList(): void {
+  CONTROLLER.setVariable("activeParentView", "");
+  CONTROLLER.loadView("DashBoardQuiz");
 }
