@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { getReportTotalMarks, getScoreCertifiedData, pageLabel, pagerViews, rendercalculatePercentage, replaceParamsinTemplate } from "./reportSummary";
+import { getReportTotalMarks, getScoreCertifiedData, pageLabel, pagerViews, rendercalculatePercentage, replaceParamsinTemplate, type AttemptScoreSummary, type ResultTextSources } from "./reportSummary";
+import "../services/MobileUserService";
+import { STATE } from "../core/state";
+import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 
 type Rec = Record<string, any>;
 
@@ -63,5 +66,47 @@ describe("pass or fail text", () => {
   ])("a score of %i", (perc, text) => {
     const summary = { perc, user_correct: 7, total_score: 10, total: 5 } as never;
     expect(replaceParamsinTemplate(getScoreCertifiedData(summary, report), summary, report)).toBe(text);
+  });
+});
+
+describe("result text placeholders", () => {
+  const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m, d, h, min, 0).getTime() / 1000;
+  const report: Rec = {
+    nid: "5011", title: "Acids", type: "certificate", external_id: "EXT-7", takes: "3", attempts: 1, pass_rate: "50",
+    quiz_open: at(2026, 0, 5, 9, 0), quiz_close: at(2026, 0, 9, 17, 30),
+    quiz_result: { result_id: "880", time_end: at(2026, 0, 6, 0, 15) },
+  };
+  const summary: AttemptScoreSummary = { correct: 3, wrong: 2, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 0, perc: "60", perc_width: 60, user_correct: 6, total_score: 10, total: 5 };
+  const sources = (over: Partial<ResultTextSources> = {}): ResultTextSources => ({
+    userAttributes: () => ({ field_name_value: "Ada Brook", city_value: "Leeds", groups: ["Class 9", "Science"], empty_value: "" }),
+    lastStoredResultId: () => "",
+    testCollectionAttempts: () => undefined,
+    ...over,
+  });
+
+  it.each<[string, string, Partial<ResultTextSources>]>([
+    ["{quiz.start_date} | {quizresult.time_start} | {quiz.start_time}", "Mon Jan 05 2026 09:00:00 AM | Mon Jan 05 2026 09:00:00 AM | Mon Jan 05 2026 09:00:00 AM", {}],
+    ["{quiz.end_time}", "Fri Jan 09 2026 05:30:00 PM", {}],
+    ["{user_quiz.time_end} {quizresult.time_end}", "Tue Jan 06 2026 00:15:00 AM Tue Jan 06 2026 00:15:00 AM", {}],
+    ["{quiz.external_id} {quiz.field_quiz_external_id} {quiz.quiz_type} {quiz.field_quiz_type} {quiz.quiz_id}", "EXT-7 EXT-7 certificate certificate 5011", {}],
+    ["attempt @user_attempt of @max_attempt", "attempt 2 of 3", {}],
+    ["attempt @user_attempt of @max_attempt", "attempt 5 of 6", { testCollectionAttempts: () => ({ used: 4, max: 6 }) }],
+    ["{user.field_name}, {user.field_name_value} of {user.city} ({user.city_value})", "Ada Brook, Ada Brook of Leeds (Leeds)", {}],
+    ["{user.groups} / {user.og_register}", "Class 9, Science / Class 9, Science", {}],
+    ["[{user.empty}] {user.unknown}", "[] {user.unknown}", {}],
+    ["certificate @result_id", "certificate 880", {}],
+    ["certificate @result_id", "certificate 991", { lastStoredResultId: () => "991" }],
+  ])("%s", (text, filled, over) => {
+    expect(replaceParamsinTemplate(text, summary, report, sources(over))).toBe(filled);
+  });
+
+  it("the learner's stored attributes fill the text; online with none stored they are fetched once", () => {
+    const host = freshQuizPage(fakeQuizHost());
+    STATE.OBJECT_USER_ID = "101";
+    host.replies.set("/api/user/attributes", { status: 200, data: { field_name_value: "Ada Brook" } });
+    const pass = "Well done {user.field_name} on {quiz.title}";
+    expect(replaceParamsinTemplate(pass, summary, report)).toBe("Well done Ada Brook on Acids");
+    expect(replaceParamsinTemplate(pass, summary, report)).toBe("Well done Ada Brook on Acids");
+    expect(host.sentTo("/api/user/attributes")).toHaveLength(1);
   });
 });

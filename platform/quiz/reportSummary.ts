@@ -4,6 +4,13 @@
  * the pass or fail text with its placeholders filled.
  */
 import { isEmptyAnswer, type Rec } from "./attempt";
+import { CONTROLLER } from "../core/controller";
+import { getFormattedDateWithTime } from "../core/helpers/dates";
+import { log } from "../core/log";
+import { optionalService } from "../core/registry";
+import { SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { Platform, isOnline } from "../services/bridge";
 
 export interface AttemptScoreSummary {
   correct: number;
@@ -185,12 +192,52 @@ function valueText(value: unknown): string {
   return String(value).trim() === "" ? "" : String(value);
 }
 
-/** The template's placeholders filled from the summary and the quiz. */
-export function replaceParamsinTemplate(text: string, summary: AttemptScoreSummary | "", report: Rec): string {
+/** What a result text reads besides the attempt: the learner, the stored results, the open test collection. */
+export interface ResultTextSources {
+  /** The learner's attributes (stored, or fetched when online and none are stored). */
+  userAttributes(): Rec;
+  /** The `result_id` of the quiz's last stored result; "" when none is stored. */
+  lastStoredResultId(quizNid: string): string;
+  /** The open test collection's attempts (the learner's so far and the limit); undefined outside one. */
+  testCollectionAttempts(): { used: number; max: unknown } | undefined;
+}
+
+function dateText(seconds: unknown): string {
+  const n = Number(seconds);
+  if (seconds === undefined || seconds === null || seconds === "" || !Number.isFinite(n) || n <= 0) return "";
+  return getFormattedDateWithTime(String(seconds).replace(/\D/g, "").length > 10 ? Math.floor(n / 1000) : n);
+}
+
+function attributeText(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (Array.isArray(value)) return value.map(attributeText).filter((v) => v !== "").join(", ");
+  return typeof value === "object" ? "" : String(value);
+}
+
+/** "{user.<key>}" placeholders filled from the learner's attributes; unknown ones stay. */
+export function replaceUserAttributes(text: string, attributes: Rec): string {
+  let out = text;
+  for (const [key, raw] of Object.entries(attributes ?? {})) {
+    const value = attributeText(raw);
+    const names =
+      key === "groups" ? ["{user.groups}", "{user.og_register}"]
+      : key === "field_cp_title_value" ? ["{user.field_cp_title_value}", "{user.field_cp_title}"]
+      : key === "field_name_value" ? ["{user.field_name_value}", "{user.field_name}"]
+      : ["{user." + key + "}", ("{user." + key + "}").replace("_value", "")];
+    for (const name of names) out = out.split(name).join(value);
+  }
+  return out;
+}
+
+/** The template's placeholders filled from the summary, the quiz, the learner and the stored results. */
+export function replaceParamsinTemplate(text: string, summary: AttemptScoreSummary | "", report: Rec, sources: ResultTextSources = hostResultTextSources): string {
   const s = summary === "" ? undefined : summary;
+  const collection = sources.testCollectionAttempts();
+  const opens = dateText(report.quiz_open);
+  const ends = dateText(report.quiz_result?.time_end);
   const values: Array<[string, unknown]> = [
-    ["@user_attempt", (Number(report.attempts) || 0) + 1],
-    ["@max_attempt", report.takes],
+    ["@user_attempt", collection ? collection.used + 1 : (Number(report.attempts) || 0) + 1],
+    ["@max_attempt", collection ? collection.max : report.takes],
     ["@percentage_score%", (Number(s?.perc) === 0 && s?.perc !== "" ? "0" : valueText(s?.perc)) + "%"],
     ["@percentage_score", s?.perc],
     ["@pass_rate%", valueText(report.pass_rate) + "%"],
@@ -201,17 +248,71 @@ export function replaceParamsinTemplate(text: string, summary: AttemptScoreSumma
     ["!certificate", ""],
     ["@quiz_nid", report.nid],
     ["{quiz.title}", report.title],
+    ["{quiz.start_date}", opens],
+    ["{quizresult.time_start}", opens],
+    ["{quiz.end_time}", dateText(report.quiz_close)],
+    ["{quiz.start_time}", opens],
+    ["{user_quiz.time_end}", ends],
+    ["{quizresult.time_end}", ends],
     ["{quiz.external_id}", report.external_id],
+    ["{quiz.field_quiz_external_id}", report.external_id],
     ["{quiz.quiz_type}", report.type],
+    ["{quiz.field_quiz_type}", report.type],
+    ["{quiz.quiz_id}", report.nid],
     ["{quiz.nid}", report.nid],
-    ["@result_id", report.quiz_result?.result_id],
   ];
   // A score of 0 is a score: it reads "0", not the empty text of a missing value.
-  const scoreKeys = new Set(["@percentage_score", "@score", "@max_score", "@total_questions"]);
+  const scoreKeys = new Set(["@percentage_score", "@score", "@max_score", "@total_questions", "@user_attempt"]);
   let out = String(text);
   for (const [key, value] of values) {
     const filled = key.endsWith("%") ? String(value) : scoreKeys.has(key) && Number(value) === 0 && value !== "" ? "0" : valueText(value);
     out = out.split(key).join(filled);
   }
-  return out.replace("!percentage_score_widget", "");
+  if (out.includes("{user.")) out = replaceUserAttributes(out, sources.userAttributes());
+  out = out.replace("!percentage_score_widget", "");
+  if (out.includes("@result_id")) {
+    const last = sources.lastStoredResultId(String(report.nid ?? ""));
+    out = out.split("@result_id").join(last !== "" ? last : valueText(report.quiz_result?.result_id));
+  }
+  return out;
 }
+
+function parsedRecord(text: unknown): Rec | undefined {
+  if (typeof text !== "string" || text.trim() === "") return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === "object" && !Array.isArray(value) ? (value as Rec) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The sources on the device: the stored attributes and results, the open test collection's counts. */
+export const hostResultTextSources: ResultTextSources = {
+  userAttributes() {
+    try {
+      const stored = parsedRecord(Platform.getObjectProperty("userAttributes", String(STATE.OBJECT_USER_ID ?? ""), "content"));
+      if (stored) return stored;
+      if (!isOnline()) return {};
+      const fetched: unknown = optionalService("User")?.getUserAttributes();
+      return fetched && typeof fetched === "object" && !Array.isArray(fetched) ? (fetched as Rec) : {};
+    } catch (e) {
+      log.info("function :- replaceUserAttributes " + (e instanceof Error ? e.message : String(e)));
+      return {};
+    }
+  },
+  lastStoredResultId(quizNid) {
+    try {
+      const stored: unknown = optionalService("Quiz")?.getQuizResult(quizNid);
+      const list: unknown = stored && typeof stored === "object" ? (stored as Rec).quiz_result : undefined;
+      const last: unknown = Array.isArray(list) ? list[list.length - 1] : undefined;
+      return last && typeof last === "object" ? valueText((last as Rec).result_id) : "";
+    } catch {
+      return "";
+    }
+  },
+  testCollectionAttempts() {
+    if (CONTROLLER.getVariable("content_type") !== SETTINGS.OBJECT_TEST_COLLECTION) return undefined;
+    return { used: Number(STATE.TEST_COLLECTION_USER_ATTEMPTS) || 0, max: STATE.TEST_COLLECTION_MAX_ATTEMPTS };
+  },
+};
