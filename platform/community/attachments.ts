@@ -1,4 +1,5 @@
 import "./askanexpert_attach_file.hbs";
+import "./blogs_attach_file.hbs";
 import "../styles/attach.css";
 import { isOnline, Platform, writeAsyncTaskRequest } from "../services/bridge";
 import { Client } from "../services/hostClient";
@@ -103,63 +104,115 @@ export interface SheetHandlers {
   onFileChosen(name: string): void;
 }
 
+/** The two attach sheets: the forum's (gallery, camera, audio; the file field in the browser) and the blog's (pictures only). */
+interface SheetKind {
+  holder: string;
+  template: string;
+  overlay: string;
+  /** The option rows and the option each carries out. */
+  rows: Record<string, string>;
+}
+
+const FORUM_SHEET: SheetKind = {
+  holder: "attach_content_wrapper",
+  template: "askanexpert_attach_file.tl",
+  overlay: "attach_image_overlay",
+  rows: { attach_image_wrapper: "attach_image_wrapper", take_picture_wrapper: "take_picture_wrapper", audio_video_wrapper: "audio_video_wrapper" },
+};
+
+const BLOG_SHEET: SheetKind = {
+  holder: "blogs_attach_content_wrapper",
+  template: "blogs_attach_file.tl",
+  overlay: "blogs_attach_image_overlay",
+  rows: { blogs_attach_image_wrapper: "attach_image_wrapper", blogs_take_picture_wrapper: "take_picture_wrapper" },
+};
+
+const SHEETS = [FORUM_SHEET, BLOG_SHEET];
+
+/** Adds the sheet once per page (removing the other kind) and binds its controls. */
+function buildSheet(kind: SheetKind, data: Record<string, unknown>, handlers: SheetHandlers): HTMLElement | null {
+  if (!document.getElementById(kind.holder)) {
+    for (const other of SHEETS) if (other !== kind) document.getElementById(other.holder)?.remove();
+    const holder = document.createElement("div");
+    holder.id = kind.holder;
+    holder.className = "attach-holder hidden";
+    document.body.append(holder);
+    renderTemplate(kind.template, data, "#" + kind.holder, true);
+  }
+  const sheet = document.getElementById(kind.holder);
+  if (!sheet) return null;
+  (sheet.querySelector(".attach-cancel") as HTMLElement | null)!.onclick = () => closeAttachSheet();
+  const field = document.getElementById("upload_file") as HTMLInputElement | null;
+  const submit = document.getElementById("windows_file_submit") as HTMLButtonElement | null;
+  if (field) {
+    field.onchange = () => {
+      const name = field.files?.[0]?.name ?? "";
+      if (name !== "" && !isAllowedImageName(name)) {
+        alert("This is not an allowed file type.");
+        field.value = "";
+      }
+      if (submit) submit.disabled = false;
+    };
+  }
+  if (submit) {
+    submit.onclick = () => {
+      const file = field?.files?.[0];
+      if (!file) return;
+      STATE.UPLOADPATH = file;
+      STATE.GALLERYPATH = file.name;
+      closeAttachSheet();
+      handlers.onFileChosen(file.name);
+    };
+  }
+  for (const [id, option] of Object.entries(kind.rows)) {
+    const row = document.getElementById(id);
+    if (!row) continue;
+    row.onclick = (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      setTimeout(() => {
+        const radio = row.querySelector("input") as HTMLInputElement | null;
+        if (radio) radio.checked = true;
+      }, 100);
+      onAttachClick(option);
+    };
+  }
+  return sheet;
+}
+
 /** Builds the forum attach sheet once per page (replacing a blog sheet) and binds it. */
 export function renderAttachFile(handlers: SheetHandlers): void {
   try {
-    if (!document.getElementById("attach_content_wrapper")) {
-      document.getElementById("blogs_attach_content_wrapper")?.remove();
-      const holder = document.createElement("div");
-      holder.id = "attach_content_wrapper";
-      holder.className = "hidden";
-      document.body.append(holder);
-      const mode = String(SETTINGS.EXEC_MODE);
-      renderTemplate("askanexpert_attach_file.tl", { exec_mode: mode, online: mode === "online" }, "#attach_content_wrapper", true);
-    }
-    const sheet = document.getElementById("attach_content_wrapper")!;
+    const mode = String(SETTINGS.EXEC_MODE);
+    const sheet = buildSheet(FORUM_SHEET, { exec_mode: mode, online: mode === "online" }, handlers);
+    if (!sheet) return;
     const mobile = SETTINGS.EXEC_MODE === "mobile";
     sheet.querySelector(".attach-options")?.classList.toggle("hidden", !mobile);
     sheet.querySelector(".attach-title-options")?.classList.toggle("hidden", !mobile);
     sheet.querySelector(".attach-file")?.classList.remove("hidden");
     sheet.querySelector(".attach-title-file")?.classList.remove("hidden");
-    (sheet.querySelector(".attach-cancel") as HTMLElement | null)!.onclick = () => closeAttachSheet();
-    const field = document.getElementById("upload_file") as HTMLInputElement | null;
-    const submit = document.getElementById("windows_file_submit") as HTMLButtonElement | null;
-    if (field) {
-      field.onchange = () => {
-        const name = field.files?.[0]?.name ?? "";
-        if (name !== "" && !isAllowedImageName(name)) {
-          alert("This is not an allowed file type.");
-          field.value = "";
-        }
-        if (submit) submit.disabled = false;
-      };
-    }
-    if (submit) {
-      submit.onclick = () => {
-        const file = field?.files?.[0];
-        if (!file) return;
-        STATE.UPLOADPATH = file;
-        STATE.GALLERYPATH = file.name;
-        closeAttachSheet();
-        handlers.onFileChosen(file.name);
-      };
-    }
-    for (const id of ["attach_image_wrapper", "take_picture_wrapper", "audio_video_wrapper"]) {
-      const row = document.getElementById(id);
-      if (!row) continue;
-      row.onclick = (event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        setTimeout(() => {
-          const radio = row.querySelector("input") as HTMLInputElement | null;
-          if (radio) radio.checked = true;
-        }, 100);
-        onAttachClick(id);
-      };
-    }
   } catch (e) {
     logFailure("renderAttachFile", e);
   }
+}
+
+/** Builds the blog's own sheet once per page (replacing a forum sheet): the file field in every run mode, the rows hidden. */
+export function renderBlogsAttachFile(handlers: SheetHandlers): void {
+  try {
+    const sheet = buildSheet(BLOG_SHEET, {}, handlers);
+    if (!sheet) return;
+    sheet.querySelector(".attach-options")?.classList.add("hidden");
+    sheet.querySelector(".attach-title-options")?.classList.add("hidden");
+    sheet.querySelector(".attach-file")?.classList.remove("hidden");
+    sheet.querySelector(".attach-title-file")?.classList.remove("hidden");
+  } catch (e) {
+    logFailure("renderBlogsAttachFile", e);
+  }
+}
+
+/** The sheet on the page (only one kind is at a time). */
+function shownKind(): SheetKind {
+  return document.getElementById(BLOG_SHEET.holder) ? BLOG_SHEET : FORUM_SHEET;
 }
 
 /** Opens the sheet for the active form (the comment box or the question form). */
@@ -167,13 +220,14 @@ export function openAttachSheet(type: string): void {
   STATE.TYPE = type;
   // The file field's choice belongs to the screen that opened the sheet.
   claimUpload();
-  document.getElementById("attach_image_overlay")?.remove();
+  const kind = shownKind();
+  document.getElementById(kind.overlay)?.remove();
   const overlay = document.createElement("div");
-  overlay.id = "attach_image_overlay";
+  overlay.id = kind.overlay;
   overlay.className = "attach-overlay";
   overlay.addEventListener("click", () => closeAttachSheet());
   document.body.append(overlay);
-  const sheet = document.getElementById("attach_content_wrapper");
+  const sheet = document.getElementById(kind.holder);
   sheet?.classList.remove("hidden");
   sheet?.querySelectorAll<HTMLInputElement>("input[type=radio]").forEach((r) => (r.checked = false));
   const field = document.getElementById("upload_file") as HTMLInputElement | null;
@@ -181,13 +235,17 @@ export function openAttachSheet(type: string): void {
 }
 
 export function closeAttachSheet(): void {
-  document.getElementById("attach_content_wrapper")?.classList.add("hidden");
-  document.getElementById("attach_image_overlay")?.remove();
+  for (const kind of SHEETS) {
+    document.getElementById(kind.holder)?.classList.add("hidden");
+    document.getElementById(kind.overlay)?.remove();
+  }
 }
 
 export function isAttachSheetOpen(): boolean {
-  const sheet = document.getElementById("attach_content_wrapper");
-  return !!sheet && !sheet.classList.contains("hidden");
+  return SHEETS.some((kind) => {
+    const sheet = document.getElementById(kind.holder);
+    return !!sheet && !sheet.classList.contains("hidden");
+  });
 }
 
 let messageListening = false;

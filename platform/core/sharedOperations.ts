@@ -63,6 +63,10 @@ export interface SharedOperations {
   /** The home screen's list of the learner's live classes (a footer tab of the shop build). */
   renderMyWebinars(): void;
 
+  // Course screen.
+  /** Selects the course tab before the active one, as a right swipe does (the forum list's first page hands its right swipe on). */
+  courseViewPrevPage(): void;
+
   // Tasks (platform/core/taskContext.ts, loaded by the screens that start tasks).
   /** Stores the course context ("task_course_id", "task_cat_id") of a quiz or content started from a task. */
   setTaskCourseId(host: TaskContextHost, item: TaskContextItem): void;

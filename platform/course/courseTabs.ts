@@ -8,6 +8,8 @@ import "../core/quiz-list-show.hbs";
 import "../styles/courseTabs.css";
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
+import { pageSwipesOn, setPageSwipes } from "../core/helpers/page";
+import { provide } from "../core/registry";
 import { loadMathJax } from "../core/mathjax";
 import { log } from "../core/log";
 import type { platformView } from "../core/platformView";
@@ -283,6 +285,8 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
   },
 
   onTabTap(this: CourseHost, id: string, chapter?: unknown): void {
+    // A tab's own screen may have switched the tab swipes off (the forum list); the next tab has them again.
+    setPageSwipes(true);
     if (SETTINGS.OBJECT_ASSIGNMENT && !online() && tabList().includes("assignment_tab")) STATE.TABS = tabList().filter((tab) => tab !== "assignment_tab");
     byId("content_wrapper")?.scrollTo?.({ top: 0 });
     if (tabList().length > 3) this.onClickMoveTab(id);
@@ -611,7 +615,10 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
       this.showSelectedItem("topics");
       if (active !== "BookItem" && active !== "Resource" && STATE.QUIZ_EMBED === true) STATE.QUIZ_EMBED = false;
     }
-    if (byId("selection_wrapper")) bindSwipes();
+    if (byId("selection_wrapper")) {
+      setPageSwipes(true);
+      bindSwipes();
+    }
   },
 
   /** Slides the strip towards a tab; false when it refuses for want of network. */
@@ -841,7 +848,7 @@ function onTouchEnd(event: TouchEvent): void {
   const start = swipeStart;
   swipeStart = null;
   const touch = event.changedTouches[0];
-  if (!start || !touch || !byId("selection_wrapper")) return;
+  if (!start || !touch || !byId("selection_wrapper") || !pageSwipesOn()) return;
   const dx = touch.clientX - start.x;
   if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(touch.clientY - start.y)) return;
   if (dx < 0) courseViewNextPage();
@@ -857,6 +864,7 @@ function bindSwipes(): void {
 
 /** The forum list and the content screen call these by their global names. */
 Object.assign(globalThis, { courseViewNextPage, courseViewPrevPage, swipe_error });
+provide("courseViewPrevPage", courseViewPrevPage);
 
 declare module "../core/variables" {
   interface Variables {

@@ -238,6 +238,10 @@ export class ChallengeDetailsView extends ChallengeView {
       const picked = pickedStart(date.value, time.value);
       if (!(picked > this.now())) {
         Platform.showMessage(t("Please pick a time greater than at least 3 mins from now."));
+        // The field is its own picker: it starts again five minutes ahead, a time that can be set.
+        const soon = this.now() + 5 * 60_000;
+        date.value = dateInputValue(soon);
+        time.value = timeInputValue(soon);
       }
     });
     byId("game_dialog_close")?.addEventListener("click", () => this.closeCreateDialog());

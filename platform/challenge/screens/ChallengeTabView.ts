@@ -1,5 +1,7 @@
 import "./challengetabselection.hbs";
 import { alert } from "../../core/boxes";
+// The screen base's group members (ordering, the groups shown).
+import "../../core/catalogue";
 import { CONTROLLER } from "../../core/controller";
 import { slideContainer } from "../../core/helpers/page";
 import { log } from "../../core/log";
@@ -63,8 +65,8 @@ export class ChallengeTabView extends ChallengeView {
       return;
     }
     if (!CONTROLLER.getVariable("activegroupid")) {
-      const first = (STATE.OBJECT_USER_GROUPS ?? [])[0];
-      if (first !== undefined) CONTROLLER.setVariable("activegroupid", String(first));
+      const first = this.defaultGroup();
+      if (first !== undefined) CONTROLLER.setVariable("activegroupid", first);
     }
     const wanted = CONTROLLER.getVariable("gameActiveTab");
     if (typeof wanted === "string" && (this.tabs as string[]).includes(wanted)) this.activeTab = wanted as ChallengeTabName;
@@ -76,6 +78,16 @@ export class ChallengeTabView extends ChallengeView {
     if (param && typeof param === "object" && "showFirstChallenge" in param) this.loadFirstChallenge();
     else if (param && typeof param === "object" && "quizId" in param) this.challengeAction(param);
     else this.renderTabContent();
+  }
+
+  /** With no active group (an invitation link opened first): the first of the ordered groups, or of those shown when only content groups are. */
+  defaultGroup(): string | undefined {
+    const ordered = this.orderUserGroups(STATE.OBJECT_USER_GROUPS ?? []);
+    if (isOn("SHOW_ONLY_CONTENT_GROUPS")) {
+      const shown = this.getUserGroupsToBeShown(ordered) ?? [];
+      if (shown.length > 0) return String(shown[0]!.nid);
+    }
+    return ordered[0] === undefined ? undefined : String(ordered[0]);
   }
 
   renderTabContent(): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "../../core/hostCallbacks";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
 import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import { ChallengeTabView } from "./ChallengeTabView";
 import { ChallengeDetailsView, dateInputValue } from "./ChallengeDetailsView";
@@ -97,6 +98,33 @@ describe("the invitation link", () => {
   });
 });
 
+describe("the tabs' group when none is active", () => {
+  type Group = { nid: string; title: string; type: string };
+  const content = (nid: string, title = "Class 10 Science"): Group => ({ nid, title, type: "group" });
+  const own = (nid: string): Group => ({ nid, title: "Asha's study circle", type: "user" });
+  it.each<[string, string, Group[], string]>([
+    ["only content groups: a first group of type user gives way to the first content group", "true", [own("601"), content("501"), content("503")], "501"],
+    ["every group shown: the first, whatever its type", "false", [own("601"), content("501")], "601"],
+    ["only content groups but none of them: the first group", "true", [own("601")], "601"],
+    ["a first group of Class 12 changes places with the second", "true", [content("502", "Class 12 Physics"), content("501")], "501"],
+  ])("%s", (_name, onlyContent, groups, expected) => {
+    setUp();
+    const kept = SETTINGS.SHOW_ONLY_CONTENT_GROUPS;
+    SETTINGS.SHOW_ONLY_CONTENT_GROUPS = onlyContent;
+    try {
+      for (const group of groups) world.host.objects.set("group:" + group.nid, JSON.stringify(group));
+      STATE.OBJECT_USER_GROUPS = groups.map((group) => group.nid);
+      CONTROLLER.setVariable("activegroupid", "");
+      const view = new ChallengeTabView();
+      vi.spyOn(view, "renderTabContent").mockImplementation(() => {});
+      view.renderContent();
+      expect(CONTROLLER.getVariable("activegroupid")).toBe(expected);
+    } finally {
+      SETTINGS.SHOW_ONLY_CONTENT_GROUPS = kept;
+    }
+  });
+});
+
 describe("creating a challenge", () => {
   function openCreate() {
     const tools = setUp();
@@ -121,6 +149,22 @@ describe("creating a challenge", () => {
     document.getElementById("cc_submit_btn")!.click();
     expect(alerts().at(-1)).toBe("Unable to create challenge. New Title field cannot be left empty. Please provide a valid title.");
     expect(quiz.replicateQuiz).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a time not after now: the toast, and the field starts again five minutes after the pick", "09:58", ["Please pick a time greater than at least 3 mins from now."], "10:06"],
+    ["a later time stays as picked", "11:30", [], "11:30"],
+  ])("%s", (_name, picked, toasts, shown) => {
+    openCreate();
+    const toast = vi.fn();
+    world.host.overrides.showMessage = toast;
+    // A minute after the dialog opened.
+    vi.advanceTimersByTime(60_000);
+    set("cc_set_time_input", picked);
+    document.getElementById("cc_set_time_input")!.dispatchEvent(new Event("change"));
+    expect(toast.mock.calls.map((call) => call[0])).toEqual(toasts);
+    expect((document.getElementById("cc_set_time_input") as HTMLInputElement).value).toBe(shown);
+    expect((document.getElementById("cc_set_date_input") as HTMLInputElement).value).toBe(dateInputValue(NOW));
   });
 
   it("makes one with the rule's end, says so and shows the active tab", () => {

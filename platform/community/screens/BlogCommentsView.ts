@@ -22,6 +22,9 @@ import { registerUploadTarget } from "../../core/uploadCallbacks";
 
 type Rec = Record<string, any>;
 
+/** What a tap may hit without closing the boxes: the boxes and their parts, the Reply controls and rows, the add button, the attach sheet, a message box. */
+const BOX_CONTROLS = ".forum-writebox, .forum-reply-open, .forum-reply-row, .comments_img_wrapper, #blogs_attach_content_wrapper, #alert_dialog";
+
 const COMMENT_PLACEHOLDER = "Type your comment here...";
 const REPLY_PLACEHOLDER = "Type your reply here...";
 
@@ -74,9 +77,7 @@ export class BlogCommentsView extends BlogsView {
         BLOG_PAGE.PAGE = Number(blog.page) || 0;
         BLOG_PAGE.TYPE = String(blog.type ?? "");
       }
-      attachments.renderAttachFile({ onFileChosen: (name) => this.blogsAttachImage(name) });
-      // Blog comments take pictures only.
-      document.getElementById("audio_video_wrapper")?.classList.add("hidden");
+      attachments.renderBlogsAttachFile({ onFileChosen: (name) => this.blogsAttachImage(name) });
       if (blog) this.renderBlogsComments(blog);
     } catch (e) {
       logFailure("BlogComments renderContent", e);
@@ -179,14 +180,16 @@ export class BlogCommentsView extends BlogsView {
         const box = document.getElementById("reply_comment_div_" + cid);
         if (box && !box.classList.contains("hidden")) return;
         document.getElementById("reply_outer_wrapper_" + cid)?.classList.toggle("hidden");
-        return;
       }
-      this.onBodyClick();
     };
+    // A tap anywhere on the page, the header and below the thread included, reaches the page's handler.
+    document.body.onclick = (event) => this.onBodyClick(event);
   }
 
-  /** A tap outside the boxes closes them. */
-  onBodyClick(): void {
+  /** A tap outside the boxes' own controls closes the comment box and every reply box. */
+  onBodyClick(event?: Event): void {
+    const target = event?.target instanceof Element ? event.target : null;
+    if (target?.closest(BOX_CONTROLS)) return;
     document.getElementById("comment_div")?.classList.add("hidden");
     this.closeReplyBoxes();
   }

@@ -287,3 +287,28 @@ describe("leaving", () => {
     expect(opened).toEqual([["ForumTopics", ["My Questions", 2, ""]]]);
   });
 });
+
+describe("pictures", () => {
+  const QUESTION_PICTURE = "https://cdn.example/diagram.png";
+  const COMMENT_PICTURE = "https://cdn.example/answer.png";
+  const tap = (selector: string) => document.querySelector(selector)!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+
+  it.each<[string, Array<[string, number]>, string[]]>([
+    ["a double tap on the question's picture enlarges it", [[".forum-question-body img", 0], [".forum-question-body img", 200]], [QUESTION_PICTURE]],
+    ["a double tap on a comment's picture enlarges it", [[".forum-comment-body img", 0], [".forum-comment-body img", 200]], [COMMENT_PICTURE]],
+    ["two taps a second apart are two single taps", [[".forum-question-body img", 0], [".forum-question-body img", 1000]], []],
+    ["a tap on each picture is no double tap", [[".forum-question-body img", 0], [".forum-comment-body img", 200]], []],
+  ])("%s", (_name, taps, enlarged) => {
+    const shown: string[] = [];
+    host.overrides.showImageDialog = (address: string) => shown.push(address);
+    host.routes.unshift(
+      on("/api/getforumtopicfromid", () => ({ status: 200, body: { nid: "61001", uid: "104", username: "dev", created_date: String(NOW - 3600), body: `<p><img src="${QUESTION_PICTURE}" alt="diagram"></p>`, comments: [comment("1", "0", { body: `<p>Like this <img src="${COMMENT_PICTURE}" alt="answer"></p>` })] } }), AS_LEARNER),
+    );
+    open(1);
+    for (const [selector, wait] of taps) {
+      vi.advanceTimersByTime(wait);
+      tap(selector);
+    }
+    expect(shown).toEqual(enlarged);
+  });
+});

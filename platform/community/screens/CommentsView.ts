@@ -44,6 +44,10 @@ const limit = () => Number(SETTINGS.COMMENTS_LIMIT ?? 20) || 20;
 const logsMode = () => !!CONTROLLER.getVariable("show_logs");
 const inCourse = () => !!CONTROLLER.getVariable("activecourseid");
 const OPENABLE = /^(https?|ftp):\/\//i;
+/** Two taps on one picture within this time are a double tap. */
+const DOUBLE_TAP_MS = 400;
+/** The pictures a double tap enlarges: those of the question and of its comments, not a picture being attached. */
+const THREAD_PICTURES = ".forum-question-body img, .forum-comment-body img";
 
 /** Comments already given their relative time: later pages leave their times as they were. */
 const prepared = new WeakSet<object>();
@@ -297,9 +301,8 @@ export class CommentsView extends AskanExpertView {
       if (String(question.uid) === String(STATE.OBJECT_USER_ID)) question.username = t("You");
       getReplyCount(question as { comments?: ListedComment[] });
       question.body = checkAudioTagSupport(String(question.body ?? ""));
-      const target = inCourse() ? "#chapter_content_wrapper" : "#askanexpert_wrapper";
-      if (!inCourse()) this.ensureArea();
-      this.renderTemplate("question_with_comments.tl", { forumquestionswithcomments: question }, target, true);
+      this.ensureArea();
+      this.renderTemplate("question_with_comments.tl", { forumquestionswithcomments: question }, "#askanexpert_wrapper", true);
       const comments = document.getElementById("forum_comments");
       if (comments) {
         const loading = document.createElement("div");
@@ -323,15 +326,22 @@ export class CommentsView extends AskanExpertView {
     Client.closeProgressBar();
   }
 
-  /** The forum area the list leaves on the page; made anew when the screen opens by itself. */
+  /**
+   * The forum area the list leaves on the page; made anew when the screen opens by itself. Under a
+   * chapter's tabs the question takes the whole chapter area, the list's header with it; its later
+   * pages draw into the same area, which keeps its scroll.
+   */
   private ensureArea(): void {
-    if (this.area()) return;
-    const holder = document.getElementById("content_wrapper");
+    const chapter = inCourse() ? document.getElementById("chapter_content_wrapper") : null;
+    const existing = this.area();
+    if (existing && (!chapter || existing.dataset.thread === "true")) return;
+    const holder = chapter ?? document.getElementById("content_wrapper");
     if (!holder) return;
     holder.replaceChildren();
     const area = document.createElement("div");
     area.id = "askanexpert_wrapper";
     area.className = "forum-list";
+    if (chapter) area.dataset.thread = "true";
     holder.append(area);
   }
 
@@ -449,6 +459,26 @@ export class CommentsView extends AskanExpertView {
       if (dx > 80 && dx > 2 * Math.abs(touch.clientY - start.y)) this.onSwipeRight(nid);
     };
     document.body.onclick = (e) => this.onPageClick(e);
+    this.bindImageClick(thread);
+  }
+
+  /** A double tap on a picture of the question or of a comment shows it full screen in the host's viewer. */
+  bindImageClick(thread: HTMLElement): void {
+    let last: { picture: Element; at: number } | null = null;
+    thread.addEventListener("click", (event) => {
+      const picture = (event.target as Element | null)?.closest(THREAD_PICTURES);
+      if (!(picture instanceof HTMLImageElement)) {
+        last = null;
+        return;
+      }
+      const now = Date.now();
+      if (last?.picture === picture && now - last.at <= DOUBLE_TAP_MS) {
+        last = null;
+        Platform.showImageDialog(picture.src);
+        return;
+      }
+      last = { picture, at: now };
+    });
   }
 
   /** Links open in the browser (web addresses only); a tap elsewhere on a comment shows or hides its replies. */

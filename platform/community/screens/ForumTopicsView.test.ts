@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ForumTopicsView } from "./ForumTopicsView";
+import { CommentsView } from "./CommentsView";
+import type { CommentsParam } from "../forumTypes";
+import "../../course/screens/chapter.hbs";
+import "../../course/courseTabs";
+import { pageSwipesOn } from "../../core/helpers/page";
+import { renderTemplate } from "../../core/templates";
+import { resolveCallback } from "../../services/bridge";
 import { AskanExpertService } from "../../services/AskanExpertService";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
@@ -209,32 +216,125 @@ describe("the question list", () => {
     expect(opened).toEqual([["HomePage", undefined]]);
   });
 
-  it("inside a course: the list's header joins the course page, the query names the book and course, back returns to the book", () => {
-    STATE.RENDER_FORUM_HEADERFILE = "";
+  it("offline it only says so", () => {
+    host.online = false;
+    render();
+    expect(alertText()).toBe("Internet is required.");
+    expect(topicRequests()).toEqual([]);
+  });
+});
+
+describe("a course forum, under the chapter's tabs of the course screen", () => {
+  const TABS = ["videos", "ebooks", "quiz_tab", "test_tab", "task_tab", "assignment_tab", "forum"];
+  let tapped: string[];
+
+  /** The course screen's own page (older layout) with its Forum tab chosen, as the tab leaves it before the list opens. */
+  function courseScreen(): void {
+    renderTemplate("chapter.tl", { tabs: TABS.map((id) => ({ id, label: id })), chapter_tab_name: "Chapter", chapters: [] }, "#content_wrapper", true);
+    document.getElementById("forum")!.classList.add("selection_items_active");
+    STATE.TABS = [...TABS];
+    tapped = [];
+    for (const id of TABS) document.getElementById(id)!.addEventListener("click", () => tapped.push(id));
+  }
+
+  beforeEach(() => {
+    STATE.RENDER_FORUM_HEADERFILE = "false";
     CONTROLLER.setVariable("activecourseid", "3001");
     CONTROLLER.setVariable("activecatid", "1001");
     CONTROLLER.serviceMap.set("Category", {
       getCategoriesForGroup: () => ({ book: [{ nid: "1001", tid: "201", title: "Physics" }] }),
       getCategoryFromid: (nid: string) => (nid === "1001" ? { nid, tid: "201" } : undefined),
     });
-    const chapter = document.createElement("div");
-    chapter.id = "chapter_wrapper";
-    document.body.append(chapter);
+    courseScreen();
+  });
+
+  const swipeRight = () => {
+    const list = document.getElementById("askanexpert_wrapper")!;
+    const at = (x: number) => ({ touches: [{ clientX: x, clientY: 300 }], changedTouches: [{ clientX: x, clientY: 300 }] });
+    list.dispatchEvent(Object.assign(new Event("touchstart"), at(20)));
+    list.dispatchEvent(Object.assign(new Event("touchend"), at(220)));
+  };
+
+  it("keeps the tabs and the header, puts the list header and the list in the chapter area and asks for the chapter's questions", () => {
     const header = document.getElementById("header_wrapper")!.innerHTML;
+    render();
+    expect(Object.entries(lastTopicQuery())).toEqual([["uid", "101"], ["group", ""], ["category", "201"], ["courseid", "3001"], ["filter", "all"], ["limit", "10"]]);
+    expect(Array.from(document.querySelectorAll("#selection_wrapper .selection_items_title")).map((tab) => tab.id)).toEqual(TABS);
+    const area = document.getElementById("chapter_content_wrapper")!;
+    expect(Array.from(area.children).map((child) => child.id)).toEqual(["questionlist_header", "select_question_list_wrapper", "askanexpert_wrapper"]);
+    expect(area.querySelectorAll(".forum-question")).toHaveLength(10);
+    expect(document.getElementById("header_wrapper")!.innerHTML).toBe(header);
+    document.getElementById("questionlist_header")!.click();
+    expect(document.getElementById("my_questions")?.closest(".hidden")).toBeNull();
+  });
+
+  it("a page's reload replaces the list, never the list header or the tabs", () => {
+    topics = () => ({ status: 200, body: Array.from({ length: 10 }, (_, i) => question(String(i + 1), { total_items: "23" })) });
+    const view = render();
+    view.onPageClick(2);
+    vi.advanceTimersByTime(250);
+    expect(document.querySelectorAll("#askanexpert_wrapper")).toHaveLength(1);
+    expect(document.querySelectorAll("#chapter_content_wrapper > #questionlist_header")).toHaveLength(1);
+    expect(document.getElementById("selection_wrapper")).not.toBeNull();
+  });
+
+  it.each([
+    ["on page 1 a right swipe moves to the tab before the forum and gives the page its swipes back", 0, ["assignment_tab"], "0", true],
+    ["on page 2 a right swipe goes to page 1 and the list keeps its swipes", 1, [], "0", false],
+  ])("%s", (_name, page, tabs, requestedPage, swipesOn) => {
+    render(["All Questions", page, ""]);
+    expect(pageSwipesOn()).toBe(false);
+    const before = topicRequests().length;
+    swipeRight();
+    vi.advanceTimersByTime(250);
+    expect(tapped).toEqual(tabs);
+    if (page > 0) expect(new URL(topicRequests().at(-1)!.url).searchParams.get("page")).toBe(requestedPage);
+    else expect(topicRequests()).toHaveLength(before);
+    expect(pageSwipesOn()).toBe(swipesOn);
+  });
+
+  it("a question opens its comments in the chapter area, tabs kept; back returns to the list there with its place", () => {
+    host.overrides.makeAsyncTaskCall = (text: string) => {
+      const request = JSON.parse(text);
+      resolveCallback(request.callback)?.(host.platform.makeHttpPostCall(request.url, request.data));
+    };
+    render(["All Questions", 1, ""]);
+    document.querySelector<HTMLElement>('.forum-question[data-nid="3"]')!.click();
+    const param: CommentsParam = { forumquestionswithcomments: expect.objectContaining({ nid: "3" }), mode: "All Questions", pagenum: 1, subjects: "" };
+    expect(opened.at(-1)).toEqual(["Comments", param]);
+    const comments = new CommentsView();
+    CONTROLLER.activeView = comments;
+    CONTROLLER.activeViewName = "Comments";
+    comments.render({ ...param, forumquestionswithcomments: question("3") });
+    const area = document.getElementById("chapter_content_wrapper")!;
+    expect(area.querySelector("#forum_thread")).not.toBeNull();
+    expect(area.querySelector("#questionlist_header")).toBeNull();
+    expect(document.getElementById("selection_wrapper")).not.toBeNull();
+    comments.onBack();
+    vi.advanceTimersByTime(300);
+    expect(opened.at(-1)).toEqual(["ForumTopics", ["All Questions", 1, ""]]);
+  });
+
+  it("back from the list leaves for the book and gives the page its swipes back", () => {
     const byName = vi.spyOn(CONTROLLER, "loadViewByName").mockImplementation(() => undefined);
     const view = render();
-    expect(Object.entries(lastTopicQuery())).toEqual([["uid", "101"], ["group", ""], ["category", "201"], ["courseid", "3001"], ["filter", "all"], ["limit", "10"]]);
-    expect(chapter.querySelector("#questionlist_header")).not.toBeNull();
-    expect(document.getElementById("header_wrapper")!.innerHTML).toBe(header);
     view.onBack();
     expect(byName).toHaveBeenCalledWith("Category", "1001");
     expect(CONTROLLER.getVariable("activecourseid")).toBe("");
+    expect(pageSwipesOn()).toBe(true);
   });
+});
 
-  it("offline it only says so", () => {
-    host.online = false;
+describe("the standalone forum's first page", () => {
+  it("a right swipe changes no page", () => {
     render();
-    expect(alertText()).toBe("Internet is required.");
-    expect(topicRequests()).toEqual([]);
+    const before = topicRequests().length;
+    const list = document.getElementById("askanexpert_wrapper")!;
+    const at = (x: number) => ({ touches: [{ clientX: x, clientY: 300 }], changedTouches: [{ clientX: x, clientY: 300 }] });
+    list.dispatchEvent(Object.assign(new Event("touchstart"), at(20)));
+    list.dispatchEvent(Object.assign(new Event("touchend"), at(220)));
+    vi.advanceTimersByTime(250);
+    expect(topicRequests()).toHaveLength(before);
+    expect(pageSwipesOn()).toBe(true);
   });
 });

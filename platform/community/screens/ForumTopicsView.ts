@@ -13,6 +13,8 @@ import { handleBackClick } from "../../core/back";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { logFailure } from "../../core/log";
+import { setPageSwipes } from "../../core/helpers/page";
+import { callShared } from "../../core/registry";
 import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
 import { time_ago } from "../../core/helpers/dates";
 import { sortByRank } from "../../core/helpers/lists";
@@ -37,7 +39,11 @@ export function isReturnTriple(param: unknown): param is ForumReturnTriple {
 const inActivity = () => CONTROLLER.getVariable("forum_activity") === "true";
 const logsMode = () => !!CONTROLLER.getVariable("show_logs");
 const newLayout = () => isOn("ENABLE_NEW_UI");
+/** The course screen's chapter area, which a course forum takes over below the chapter's tabs. */
+const CHAPTER_AREA = "chapter_content_wrapper";
 const courseForum = () => STATE.RENDER_FORUM_HEADERFILE !== "true" && !!CONTROLLER.getVariable("activecourseid");
+/** Where a course forum draws: the chapter area, or the content area when the course page is not there. */
+const courseArea = () => (document.getElementById(CHAPTER_AREA) ? "#" + CHAPTER_AREA : "#content_wrapper");
 
 /**
  * "ForumTopics": the group's forum questions ten a page, in one of three modes (all, answered by
@@ -67,6 +73,8 @@ export class ForumTopicsView extends AskanExpertView {
       STATE.SUBJECTS = "";
       STATE.PAGENUMBER = "";
       const notificationType = String(CONTROLLER.getVariable("notificationType") ?? "");
+      // A content screen's title overlay may still be on the page.
+      document.querySelectorAll<HTMLElement>(".title-overlay-wrapper").forEach((overlay) => overlay.classList.add("hidden"));
       if (newLayout()) CONTROLLER.setVariable("prevView", "ForumTopics");
       Client.showProgressBar(t("Loading") + "...");
       const opensQuestion = notificationType === "action" || notificationType === "forum_topic" || notificationType === "forum";
@@ -228,7 +236,14 @@ export class ForumTopicsView extends AskanExpertView {
     const title = document.getElementById("question_list_title");
     if (title) title.textContent = this.modeTitle(mode);
     const empty = inActivity() ? "No Discussions." : t("No Questions") + ".";
-    this.renderTemplate("askanexpert_questionlist.tl", { forumquestions: list, empty_data_message: empty }, "#content_wrapper", true);
+    const data = { forumquestions: list, empty_data_message: empty };
+    if (courseForum()) {
+      // Under the chapter's tabs: the list follows the list header in the chapter area.
+      document.getElementById("askanexpert_wrapper")?.remove();
+      this.renderTemplate("askanexpert_questionlist.tl", data, courseArea(), false);
+    } else {
+      this.renderTemplate("askanexpert_questionlist.tl", data, "#content_wrapper", true);
+    }
     document.getElementById("content_wrapper")?.scrollTo?.(0, 0);
     for (const q of list) {
       if (!this.expertAnsweredQuestions(q)) continue;
@@ -409,7 +424,7 @@ export class ForumTopicsView extends AskanExpertView {
   private drawListHeader(): void {
     document.getElementById("questionlist_header")?.remove();
     document.getElementById("select_question_list_wrapper")?.remove();
-    const target = courseForum() ? "#chapter_wrapper" : "#header_wrapper";
+    const target = courseForum() ? courseArea() : "#header_wrapper";
     this.renderTemplate("askanexpert_questionlist_header.tl", {}, target, courseForum());
     if (logsMode()) document.getElementById("questionlist_header")?.classList.add("hidden");
   }
@@ -474,6 +489,8 @@ export class ForumTopicsView extends AskanExpertView {
     }
     const list = document.getElementById("askanexpert_wrapper");
     if (!list) return;
+    // The list's swipes page it; the page's own (the course tabs') wait until it is left.
+    setPageSwipes(false);
     list.addEventListener("touchstart", (e) => {
       const touch = e.touches[0];
       this.swipeStart = touch ? { x: touch.clientX, y: touch.clientY } : null;
@@ -489,11 +506,18 @@ export class ForumTopicsView extends AskanExpertView {
     });
   }
 
+  /** Left: the next page. Right: the previous page; on the first, the swipe leaves the list for the course tab before the forum. */
   onSwipe(direction: "left" | "right"): void {
     const page = Number(STATE.PAGENUMBER) || 0;
     const pages = Math.ceil((Number(STATE.TOT_QUESTIONS) || 0) / 10);
-    if (direction === "left" && page + 1 < pages) this.onPageClick(page + 2);
-    else if (direction === "right" && page > 0) this.onPageClick(page);
+    if (direction === "left") {
+      if (page + 1 < pages) this.onPageClick(page + 2);
+    } else if (page > 0) {
+      this.onPageClick(page);
+    } else {
+      setPageSwipes(true);
+      if (courseForum()) callShared("courseViewPrevPage");
+    }
   }
 
   private openModeMenu(): void {
@@ -556,6 +580,8 @@ export class ForumTopicsView extends AskanExpertView {
       this.closeFilterSheet();
       return;
     }
+    // Only once the list is left: a menu or sheet closed by back leaves the list and its swipes.
+    setPageSwipes(true);
     CONTROLLER.setVariable("forum_activity", "false");
     CONTROLLER.setVariable("hide_discussion", false);
     CONTROLLER.setVariable("globalforum", "");

@@ -152,12 +152,48 @@ describe("Done", () => {
     expect(posted()).toEqual([]);
   });
 
-  it("an activity forum left at its prompt asks for the submission", () => {
+  // The prompt is the box's placeholder: an untouched box is empty, and what the learner types is posted as typed.
+  const MODES = {
+    forum: { setUp: () => undefined, prompt: "Type your question here...", path: "forumtopic" },
+    activity: { setUp: () => CONTROLLER.setVariable("forum_activity", "true"), prompt: "Post your submission...", path: "forumtopic" },
+    logs: { setUp: () => CONTROLLER.setVariable("show_logs", true), prompt: "Type your question here...", path: "interactionlog" },
+  };
+  const BOX = {
+    untouched: () => undefined,
+    emptied: () => (typeQuestion("Why?"), typeQuestion("")),
+    "prompt typed": (prompt: string) => typeQuestion(prompt),
+  };
+  it.each<[keyof typeof MODES, keyof typeof BOX, string]>([
+    ["forum", "untouched", "Please type your question."],
+    ["forum", "emptied", "Please type your question."],
+    ["forum", "prompt typed", ""],
+    ["activity", "untouched", "Please type your submission."],
+    ["activity", "emptied", "Please type your submission."],
+    ["activity", "prompt typed", ""],
+    ["logs", "untouched", "Please type your question."],
+    ["logs", "emptied", "Please type your question."],
+    ["logs", "prompt typed", ""],
+  ])("%s, box %s: %j", (mode, box, message) => {
+    const { setUp: arrange, prompt, path } = MODES[mode];
+    arrange();
+    open();
+    expect(document.getElementById("question_text")?.getAttribute("placeholder")).toBe(prompt);
+    chooseBook("1001");
+    chooseChapter("2001");
+    BOX[box](prompt);
+    done();
+    expect(alertText()).toBe(message);
+    const sent = host.requests.filter((r) => r.url.includes("/api/update/" + path)).map((r) => bodyOf(r).forumtopic);
+    expect(sent).toEqual(message === "" ? [prompt] : []);
+  });
+
+  it("on the phone an activity box emptied to an empty line asks for the submission", () => {
+    setUp("android");
     CONTROLLER.setVariable("forum_activity", "true");
     open();
     chooseBook("1001");
     chooseChapter("2001");
-    typeQuestion("Post your submission...");
+    document.getElementById("question_text")!.innerHTML = "<div><br></div>";
     done();
     expect(alertText()).toBe("Please type your submission.");
     expect(posted()).toEqual([]);

@@ -14,6 +14,7 @@ import { Client } from "../../services/hostClient";
 import { alert, confirm } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { sortByRank } from "../../core/helpers/lists";
+import { setPageSwipes } from "../../core/helpers/page";
 import { onAccessDenied } from "../../core/hostCallbacks";
 import { logFailure } from "../../core/log";
 import "../../core/catalogue";
@@ -43,6 +44,18 @@ const blank = (value: unknown) => value === "" || value === null || value === un
 export function questionTextMarkup(text: string, typedAsText: boolean): string {
   const escaped = typedAsText ? text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;") : text;
   return escaped.split('"').join("&quot").split("\\").join("\\\\");
+}
+
+/**
+ * Why a question's text cannot go, or "" when it may. The box's prompt is only its placeholder, so
+ * the text is what the learner typed, whatever it says; an empty box in an activity forum is the
+ * activity's prompt left as it was. With an attachment the picture may be the whole question, except
+ * in an activity forum, whose submission needs its text.
+ */
+export function refusedQuestionText(text: string, activity: boolean, withAttachment: boolean): string {
+  if (text !== "") return "";
+  if (activity) return "Please type your submission.";
+  return withAttachment ? "" : t("Please type your question.");
 }
 
 /** The question's text with its attachment (cut before "?"): an audio element for audio files, else a picture. */
@@ -336,6 +349,8 @@ export class PostQuestionView extends AskanExpertView {
     };
     const form = document.getElementById("post_question_form");
     if (form) {
+      // The form's right swipe leaves it; the page's own swipes wait until it is left.
+      setPageSwipes(false);
       form.onclick = (e) => this.onBodyClick(e);
       form.ontouchstart = (e) => {
         const touch = e.touches[0];
@@ -356,15 +371,8 @@ export class PostQuestionView extends AskanExpertView {
     return document.getElementById("question_text");
   }
 
-  onTypeQuestion(): void {
-    const box = this.questionBox();
-    if (!box) return;
-    const value = box instanceof HTMLTextAreaElement ? box.value : (box.textContent ?? "");
-    if (value === generalPlaceholder() || value === activityPlaceholder()) {
-      if (box instanceof HTMLTextAreaElement) box.value = "";
-      else box.replaceChildren();
-    }
-  }
+  /** The prompt is the box's placeholder, which typing hides by itself: nothing the learner typed is cleared. */
+  onTypeQuestion(): void {}
 
   /** A tap outside the form's own controls closes the open lists and panels. */
   onBodyClick(event: MouseEvent): void {
@@ -461,12 +469,9 @@ export class PostQuestionView extends AskanExpertView {
   private readText(): string {
     const box = this.questionBox();
     if (!box) return "";
-    if (box instanceof HTMLTextAreaElement) {
-      const value = box.value;
-      return value === "" || value === generalPlaceholder() ? "" : questionTextMarkup(value, true);
-    }
+    if (box instanceof HTMLTextAreaElement) return box.value === "" ? "" : questionTextMarkup(box.value, true);
     const html = sanitizeTypedMarkup(box.innerHTML);
-    return html === "" || html.includes(generalPlaceholder()) ? "" : questionTextMarkup(html, false);
+    return html === "" ? "" : questionTextMarkup(html, false);
   }
 
   /** The checks of book and chapter; the first failing one is shown. */
@@ -507,9 +512,10 @@ export class PostQuestionView extends AskanExpertView {
           return;
         }
         if (missing) return;
-        if (text === "" || text === activityPlaceholder()) {
+        const refused = refusedQuestionText(text, inActivity(), false);
+        if (refused !== "") {
           Client.closeProgressBar();
-          alert(text !== "" && inActivity() ? "Please type your submission." : t("Please type your question."));
+          alert(refused);
           return;
         }
         if (isOn("SHOW_SELECT_SOURCE_POPUP")) {
@@ -709,9 +715,10 @@ export class PostQuestionView extends AskanExpertView {
     try {
       const text = this.removeSpace(this.readText());
       if (this.choicesMissing(t("Please select any " + bookTitle() + " first."))) return;
-      if (text === activityPlaceholder()) {
+      const refused = refusedQuestionText(text, inActivity(), true);
+      if (refused !== "") {
         Client.closeProgressBar();
-        if (inActivity()) alert("Please type your submission.");
+        alert(refused);
         return;
       }
       if (isOn("SHOW_SELECT_SOURCE_POPUP")) {
@@ -737,6 +744,7 @@ export class PostQuestionView extends AskanExpertView {
   onSwipeRight(): void {
     const leave = () => {
       if (this.offline) {
+        setPageSwipes(true);
         CONTROLLER.loadView("Course", CONTROLLER.getVariable("activecourseid") as never);
         return;
       }
@@ -744,6 +752,7 @@ export class PostQuestionView extends AskanExpertView {
         alert(t("INTERNET_ERROR", true));
         return;
       }
+      setPageSwipes(true);
       CONTROLLER.loadView("ForumTopics");
     };
     if (this.hasSomethingToPost()) {
@@ -782,6 +791,7 @@ export class PostQuestionView extends AskanExpertView {
       return;
     }
     document.getElementById("askanexpert_selection_wrapper")?.remove();
+    setPageSwipes(true);
     setTimeout(() => {
       if (!this.offline) {
         CONTROLLER.loadView("ForumTopics");

@@ -200,6 +200,39 @@ describe("a blog with its comments", () => {
     expect(posted).toEqual([{ uid: "101", op: "reply", nid: "80001", cid: "1", comment: '<p><img id="questiontext_image" href="https://cdn.example/b.png" src="https://cdn.example/b.png"></p>' }]);
   });
 
+  it.each<[string, () => Element, boolean]>([
+    ["the header", () => document.getElementById("header_wrapper")!, false],
+    ["the page below the thread", () => document.getElementById("content_wrapper")!, false],
+    ["the blog's text", () => document.querySelector(".forum-thread-question, #forum_thread")!, false],
+    ["the open reply box's text", () => document.querySelector("#reply_comment_div_1 textarea")!, true],
+    ["another comment's Reply", () => document.getElementById("comment_reply_text_2")!, true],
+  ])("a tap on %s leaves a box open: %s", (_name, target, staysOpen) => {
+    openBlog();
+    document.getElementById("comment_reply_text_1")!.click();
+    const box = () => document.querySelectorAll("#comment_div:not(.hidden), .forum-reply-box:not(.hidden)").length;
+    expect(box()).toBe(1);
+    target().dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(box() > 0).toBe(staysOpen);
+  });
+
+  it.each([["web"], ["android"]] as const)("the blog's own attach sheet (%s): pictures only, the file field shown, the rows hidden", (mode) => {
+    configureClient(mode);
+    openBlog();
+    expect(document.getElementById("attach_content_wrapper")).toBeNull();
+    const sheet = document.getElementById("blogs_attach_content_wrapper")!;
+    expect(sheet.querySelector("#audio_video_wrapper, #attach_image_wrapper")).toBeNull();
+    expect(Array.from(sheet.querySelectorAll("input[type=radio]")).map((radio) => radio.getAttribute("name"))).toEqual(["blogs_attach", "blogs_attach"]);
+    document.querySelector<HTMLElement>("#comment_div .forum-attach-open")!.click();
+    expect(sheet.classList.contains("hidden")).toBe(false);
+    expect(document.getElementById("blogs_attach_image_overlay")).not.toBeNull();
+    expect(sheet.querySelector(".attach-options")?.classList.contains("hidden")).toBe(true);
+    expect(sheet.querySelector<HTMLElement>(".attach-file")?.classList.contains("hidden")).toBe(false);
+    expect(sheet.querySelector(".attach-title-file:not(.hidden)")?.textContent).toBe("Attach Image");
+    sheet.querySelector<HTMLElement>(".attach-cancel")!.click();
+    expect(sheet.classList.contains("hidden")).toBe(true);
+    expect(document.getElementById("blogs_attach_image_overlay")).toBeNull();
+  });
+
   it("back with the attach sheet open only closes it, then returns to the list's page", () => {
     const view = openBlog();
     document.querySelector<HTMLElement>("#comment_div .forum-attach-open")!.click();

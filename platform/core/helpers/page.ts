@@ -48,6 +48,17 @@ export function removeWindowResizeListeners(): void {
   for (const listener of [...resizeListeners]) removeWindowResizeListener(listener);
 }
 
+let pageSwipes = true;
+
+/** Page-wide swipes (the course screen's tab swipes); a list with swipes of its own switches them off while it shows. */
+export function setPageSwipes(on: boolean): void {
+  pageSwipes = on;
+}
+
+export function pageSwipesOn(): boolean {
+  return pageSwipes;
+}
+
 const touchMoveListeners = new Set<(event: Event) => void>();
 
 /** Body touch-move listeners (boxes that block scrolling add one); `closeDialog` removes them all. */
