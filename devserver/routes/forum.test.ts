@@ -31,13 +31,18 @@ describe("the stand-in forum", () => {
   it("lists group 501's questions ten a page with the total, filtered by mode", async () => {
     const first = await post("/api/getforumtopics?page=0", "sid-asha", { uid: "101", group: "", filter: "all", limit: "10" });
     expect(first.body).toHaveLength(10);
-    expect(first.body[0].total_items).toBe("23");
-    const third = await post("/api/getforumtopics?page=2", "sid-asha", { uid: "101", filter: "all", limit: "10" });
-    expect(third.body).toHaveLength(3);
+    expect(first.body[0].total_items).toBe("35");
+    const fourth = await post("/api/getforumtopics?page=3", "sid-asha", { uid: "101", filter: "all", limit: "10" });
+    expect(fourth.body).toHaveLength(5);
+    const chapter = await post("/api/getforumtopics?page=1", "sid-asha", { uid: "101", group: "", category: "201", courseid: "2001", filter: "all", limit: "10" });
+    expect(chapter.body.map((q: { nid: string }) => q.nid)).toEqual(["61110", "61111"]);
+    expect(chapter.body[0].total_items).toBe("12");
     const mine = await post("/api/getforumtopics?page=0", "sid-asha", { uid: "999", filter: "user", limit: "10" });
     expect(new Set(mine.body.map((q: { uid: string }) => q.uid))).toEqual(new Set(["101"]));
     const activity = await post("/api/getforumtopics?page=0", "sid-asha", { uid: "101", filter: "all", limit: "10", assg_id: 312 });
     expect(activity.body.map((q: { nid: string }) => q.nid)).toEqual(["61040"]);
+    const lab = await post("/api/getforumtopics?page=0", "sid-asha", { uid: "101", filter: "all", limit: "10", assg_id: "7701" });
+    expect(lab.body.map((q: { nid: string }) => q.nid)).toEqual(["61041"]);
   });
 
   it("reads only the learner's groups and takes the author from the session", async () => {

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 
 /*
- * The demo tenant's forum: questions of group 501 with their comment threads, the learner's
+ * The demo tenant's forum: questions of group 501 with their comment threads (chapter 2001 has its
+ * own, listed alone when a list names the chapter as courseid), the discussions of two assignments, the learner's
  * ask-a-doubt log, new questions and comments (appended and kept in memory), and the server's
  * "is the forum open" check. Reads give only questions of the signed-in learner's groups, whatever
  * uid or group a request names; writes take the author from the session.
@@ -36,6 +37,8 @@ export interface ForumQuestion {
   comments: ForumComment[];
   assg_id?: string;
   log?: boolean;
+  /** The chapter the question was asked in; a chapter's forum lists only its own. */
+  cid?: string;
 }
 
 interface ForumState {
@@ -109,6 +112,45 @@ function longThread(comments: ForumComment[], cid: number, now: number): number 
   return cid;
 }
 
+/** Chapter 2001 ("Motion") has a forum of its own: twelve questions (two pages), one with a picture and a comment with one. */
+const CHAPTER_FORUM = "2001";
+const CHAPTER_TOPICS = [
+  "Is a body at rest also in uniform motion?",
+  "Why is the slope of a distance-time graph the speed?",
+  "Can displacement ever be more than the distance covered?",
+  "How do I read acceleration from a velocity-time graph?",
+  "Why does a ball thrown up come down with the same speed?",
+  "What does the area under a velocity-time graph give?",
+  "Is uniform circular motion accelerated?",
+  "How do I convert km/h into m/s quickly?",
+  "Why is average velocity zero on a round trip?",
+  "What is the difference between uniform and non-uniform motion?",
+  "How do the three equations of motion come from the graph?",
+];
+
+function chapterQuestions(now: number, cid: number): ForumQuestion[] {
+  const hour = 3600;
+  const questions: ForumQuestion[] = CHAPTER_TOPICS.map((topic, i) => {
+    const [uid, username] = i === 4 ? (["101", "asha.learner"] as const) : PEERS[(i + 1) % PEERS.length]!;
+    return { nid: String(61101 + i), uid, username, created_date: now - (100 + i) * hour, subject: "201", group: "501", cid: CHAPTER_FORUM, body: `<p>${topic}</p>`, comments: [] };
+  });
+  questions.unshift({
+    nid: "61100",
+    uid: "106",
+    username: "rohan.p",
+    created_date: now - 99 * hour,
+    subject: "201",
+    group: "501",
+    cid: CHAPTER_FORUM,
+    body: '<p>Is this graph of my bicycle ride right?</p><div></div><img src="/forum-media/diagram.png" href="/forum-media/diagram.png" id="questiontext_image" alt="A distance-time graph">',
+    comments: [
+      { cid: String(cid + 1), pid: "0", uid: "110", username: "tara.trainer", date: now - 98 * hour, body: '<p>Nearly: the flat part is where you stopped. Compare with this one.</p><div></div><img src="/forum-media/diagram.png" href="/forum-media/diagram.png" id="questiontext_image" alt="The corrected graph">', answeredbyexpert: "true" },
+      { cid: String(cid + 2), pid: "0", uid: "104", username: "dev.kumar", date: now - 97 * hour, body: "<p>Mine looked the same.</p>" },
+    ],
+  });
+  return questions;
+}
+
 function seed(now: number): ForumQuestion[] {
   const hour = 3600;
   const questions: ForumQuestion[] = [];
@@ -141,6 +183,9 @@ function seed(now: number): ForumQuestion[] {
   // Discussions of assignment 312 (an activity forum) and the learner's ask-a-doubt log.
   questions.push({ nid: "61040", uid: "104", username: "dev.kumar", created_date: now - 5 * hour, subject: "201", group: "501", body: "<p>Which lens did everyone use for the lab?</p>", comments: [], assg_id: "312" });
   questions.push({ nid: "61050", uid: "101", username: "asha.learner", created_date: now - 2 * hour, subject: "201", group: "501", body: "<p>I did not follow the second example on refraction.</p>", comments: [], log: true });
+  // The discussion of the lab report assignment (7701), whose attempt page leads to its forum.
+  questions.push({ nid: "61041", uid: "105", username: "meera.s", created_date: now - 6 * hour, subject: "201", group: "501", body: "<p>Did anyone measure the angles with a protractor app?</p>", comments: [], assg_id: "7701" });
+  questions.push(...chapterQuestions(now, cid));
   // The newest first, as the server lists them.
   return questions.sort((a, b) => b.created_date - a.created_date);
 }
@@ -196,11 +241,13 @@ export function registerForumRoutes(app: FastifyInstance, ctx: DevContext): void
     const limit = Math.min(50, Math.max(1, Number(body.limit) || 10));
     const categories = String(body.category ?? "").split(",").filter(Boolean);
     const assignment = body.assg_id === undefined || body.assg_id === null ? "" : String(body.assg_id);
+    const chapter = body.courseid === undefined || body.courseid === null ? "" : String(body.courseid);
     const rows = stateOf(ctx).questions.filter(
       (q) =>
         readable(user, q) &&
         !q.log &&
         (q.assg_id ?? "") === assignment &&
+        (chapter === "" || q.cid === chapter) &&
         (body.filter !== "user" || q.uid === user.uid) &&
         (body.expert !== "true" || q.comments.some((c) => "answeredbyexpert" in c)) &&
         (categories.length === 0 || categories.includes(q.subject)),
@@ -264,6 +311,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: DevContext): void
       comments: [],
       ...(log ? { log: true } : {}),
       ...(body.assg_id !== undefined ? { assg_id: String(body.assg_id) } : {}),
+      ...(typeof body.cid === "string" && body.cid !== "" ? { cid: body.cid } : {}),
     });
     return { status: "success" };
   };

@@ -841,14 +841,15 @@ let swipeStart: { x: number; y: number } | null = null;
 function onTouchStart(event: TouchEvent): void {
   const target = event.target as Element | null;
   const touch = event.touches[0];
-  swipeStart = touch && !target?.closest(SWIPE_IGNORED) ? { x: touch.clientX, y: touch.clientY } : null;
+  // A swipe that starts while a list has the page's swipes off stays the list's, even once it switches them on.
+  swipeStart = touch && pageSwipesOn() && !target?.closest(SWIPE_IGNORED) ? { x: touch.clientX, y: touch.clientY } : null;
 }
 
 function onTouchEnd(event: TouchEvent): void {
   const start = swipeStart;
   swipeStart = null;
   const touch = event.changedTouches[0];
-  if (!start || !touch || !byId("selection_wrapper") || !pageSwipesOn()) return;
+  if (!start || !touch || !byId("selection_wrapper")) return;
   const dx = touch.clientX - start.x;
   if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(touch.clientY - start.y)) return;
   if (dx < 0) courseViewNextPage();
