@@ -1,12 +1,18 @@
-// First-load benchmark: a cold sign-in page in Chromium, served by the stand-in server from dist/.
-// Prints, as the median of RUNS cold runs, the bytes transferred, the requests, the first
-// contentful paint and the time from the sign-in tap to the home screen drawn, once unthrottled
-// and once on a slow phone (150 ms latency, 1.6 Mbit/s, CPU slowed 4x).
+// First-minute benchmark: a cold sign-in page in Chromium at 360x740, served by the stand-in server
+// from dist/, on two profiles (unthrottled, and a slow phone: 150 ms latency, 1.6 Mbit/s down,
+// 750 kbit/s up, CPU slowed 4x, cache off). Prints the medians of RUNS cold runs of:
+// - the form painted (the first frame with the sign-in button laid out), in the app and in a static twin of its sign-in page (the same rendered markup and
+//   styles as one page, no script), built in this run, and their ratio;
+// - the form usable (the sign-in screen's render cycle done; the twin: its load event);
+// - the bytes and requests the browser asked before the form was usable;
+// - tap to home drawn, in milliseconds and in round trips (one small request timed in the same page),
+//   and the requests between the tap and the home screen drawn;
+// - the longest task on the sign-in page and between the tap and the home screen drawn.
 //
 //   npm run build && npx tsx scripts/benchmark.ts        (RUNS=9 for more runs)
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { createDevServer } from "../devserver/app";
 import { chromiumPath } from "../e2e/harness";
 
@@ -14,6 +20,7 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const EMAIL = "asha@quillmarsh.example";
 const PASSWORD = "fenwold123";
 const PHONE = { width: 360, height: 740 };
+const TWIN_PATH = "/__bench/signin-twin.html";
 
 interface Profile {
   name: string;
@@ -24,7 +31,7 @@ interface Profile {
 const PROFILES: Profile[] = [
   { name: "unthrottled" },
   {
-    name: "slow phone (150 ms, 1.6 Mbit/s, CPU 4x)",
+    name: "slow phone (150 ms, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x)",
     // Throughputs are bytes per second.
     network: { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
     cpuRate: 4,
@@ -32,45 +39,146 @@ const PROFILES: Profile[] = [
 ];
 
 interface Run {
-  bytes: number;
-  requests: number;
-  fcpMs: number;
+  appPaintMs: number;
+  twinPaintMs: number;
+  formUsableMs: number;
+  twinUsableMs: number;
+  bytesBeforeForm: number;
+  requestsBeforeForm: number;
   tapToHomeMs: number;
+  roundTripMs: number;
+  requestsAfterTap: number;
+  longestTaskSigninMs: number;
+  longestTaskTapMs: number;
 }
 
-async function measure(browser: Browser, baseURL: string, profile: Profile): Promise<Run> {
+/*
+ * Recorded in the page from its first script on: when a screen's render cycle ended (the
+ * controller's body marks) and every long task with its start.
+ */
+const PAGE_PROBE = `(() => {
+  const marks = {};
+  window.__bench = { marks, tasks: [], formPainted: undefined };
+  // The first frame in which the sign-in button is laid out: the form is on the screen.
+  const look = () => {
+    const button = document.getElementById("signin_submit");
+    if (button && button.getClientRects().length > 0 && getComputedStyle(button).visibility !== "hidden") window.__bench.formPainted = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  const watch = () => {
+    const body = document.body;
+    if (!body) return void requestAnimationFrame(watch);
+    const note = () => {
+      const screen = body.dataset.screen;
+      if (screen && body.dataset.ready && marks[screen] === undefined) marks[screen] = performance.now();
+    };
+    note();
+    new MutationObserver(note).observe(body, { attributes: true, attributeFilter: ["data-screen", "data-ready"] });
+  };
+  watch();
+})();`;
+
+interface Counter {
+  requests: number;
+  bytes: number;
+}
+
+async function throttledPage(browser: Browser, profile: Profile): Promise<{ page: Page; cdp: CDPSession; counter: Counter; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
+  await page.addInitScript(PAGE_PROBE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   if (profile.network) await cdp.send("Network.emulateNetworkConditions", { offline: false, ...profile.network });
   if (profile.cpuRate) await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuRate });
+  const counter: Counter = { requests: 0, bytes: 0 };
+  cdp.on("Network.requestWillBeSent", () => void (counter.requests += 1));
+  cdp.on("Network.loadingFinished", (event: { encodedDataLength: number }) => void (counter.bytes += event.encodedDataLength));
+  return { page, cdp, counter, close: () => context.close() };
+}
 
-  let bytes = 0;
-  let requests = 0;
-  let counting = true;
-  cdp.on("Network.requestWillBeSent", () => {
-    if (counting) requests += 1;
-  });
-  cdp.on("Network.loadingFinished", (event: { encodedDataLength: number }) => {
-    if (counting) bytes += event.encodedDataLength;
-  });
+const firstPaint = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __bench: { formPainted?: number } }).__bench.formPainted, undefined, { timeout: 60_000, polling: 20 }).then((h) => h.jsonValue() as Promise<number>);
 
+const longestTask = (page: Page, from: number, to: number) =>
+  page.evaluate(
+    ([a, b]) => Math.max(0, ...(window as unknown as { __bench: { tasks: Array<[number, number]> } }).__bench.tasks.filter(([start]) => start >= a && start <= b).map(([, d]) => d)),
+    [from, to] as const,
+  );
+
+const markOf = (page: Page, screen: string) =>
+  page.waitForFunction((name) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[name], screen, { timeout: 60_000, polling: 20 }).then((h) => h.jsonValue() as Promise<number>);
+
+/** The static twin: the drawn sign-in page's markup with every style rule it uses, no script. */
+async function captureTwin(browser: Browser, baseURL: string): Promise<string> {
+  const { page, close } = await throttledPage(browser, { name: "capture" });
   await page.goto(baseURL + "/", { waitUntil: "load" });
-  await page.locator("#signin_email").waitFor({ state: "visible", timeout: 60_000 });
+  await markOf(page, "Signin");
+  const html = await page.evaluate(() => {
+    const css: string[] = [];
+    for (const sheet of Array.from(document.styleSheets)) {
+      try {
+        for (const rule of Array.from(sheet.cssRules)) css.push(rule.cssText);
+      } catch {
+        /* a sheet of another origin: none here */
+      }
+    }
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll("script, link[rel=stylesheet], link[rel=modulepreload], style").forEach((el) => el.remove());
+    const style = document.createElement("style");
+    style.textContent = css.join("\n");
+    copy.querySelector("head")?.append(style);
+    return "<!doctype html>\n" + copy.outerHTML;
+  });
+  await close();
+  return html;
+}
+
+async function measure(browser: Browser, baseURL: string, profile: Profile): Promise<Run> {
+  // The twin first, in a context of its own.
+  const twin = await throttledPage(browser, profile);
+  await twin.page.goto(baseURL + TWIN_PATH, { waitUntil: "load" });
+  const twinPaintMs = await firstPaint(twin.page);
+  const twinUsableMs = await twin.page.evaluate(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd);
+  await twin.close();
+
+  const { page, counter, close } = await throttledPage(browser, profile);
+  await page.goto(baseURL + "/", { waitUntil: "commit" });
+  const formUsableMs = await markOf(page, "Signin");
+  const bytesBeforeForm = counter.bytes;
+  const requestsBeforeForm = counter.requests;
+  const appPaintMs = await firstPaint(page);
   await page.waitForLoadState("networkidle");
-  counting = false;
-  const fcpMs = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN);
+  const longestTaskSigninMs = await longestTask(page, 0, await page.evaluate(() => performance.now()));
+  // One small request's round trip, in this page, on this profile.
+  const roundTripMs = await page.evaluate(async () => {
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const at = performance.now();
+      await fetch("/favicon.ico?rtt=" + i + Math.random(), { method: "HEAD", cache: "no-store" });
+      times.push(performance.now() - at);
+    }
+    return times.sort((a, b) => a - b)[1]!;
+  });
 
   await page.fill("#signin_email", EMAIL);
   await page.fill("#signin_password", PASSWORD);
+  const before = counter.requests;
   const tapAt = await page.evaluate(() => performance.now());
   await page.click("#signin_submit");
-  await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 60_000 });
-  const drawnAt = await page.evaluate(() => performance.now());
-  await context.close();
-  return { bytes, requests, fcpMs, tapToHomeMs: drawnAt - tapAt };
+  const drawnAt = await markOf(page, "HomePage");
+  const requestsAfterTap = counter.requests - before;
+  const longestTaskTapMs = await longestTask(page, tapAt, drawnAt);
+  await close();
+  return {
+    appPaintMs, twinPaintMs, formUsableMs, twinUsableMs, bytesBeforeForm, requestsBeforeForm,
+    tapToHomeMs: drawnAt - tapAt, roundTripMs, requestsAfterTap, longestTaskSigninMs, longestTaskTapMs,
+  };
 }
 
 function median(values: number[]): number {
@@ -85,22 +193,27 @@ if (!existsSync(path.join(appDir, "index.html"))) {
   process.exit(1);
 }
 const { app } = await createDevServer({ appDir, log: false });
+let twinHtml = "";
+app.get(TWIN_PATH, async (_req, reply) => reply.type("text/html; charset=utf-8").send(twinHtml));
 await app.listen({ port: 0, host: "127.0.0.1" });
 const address = app.server.address();
 const baseURL = `http://localhost:${typeof address === "object" && address ? address.port : 0}`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-gpu", "--no-first-run"] });
 
 try {
-  console.log(`Cold sign-in page at ${PHONE.width}x${PHONE.height}, median of ${RUNS} runs`);
+  twinHtml = await captureTwin(browser, baseURL);
+  console.log(`Cold sign-in page at ${PHONE.width}x${PHONE.height}, median of ${RUNS} runs (twin: ${(twinHtml.length / 1024).toFixed(1)} KB of markup and styles)`);
   for (const profile of PROFILES) {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, baseURL, profile));
     const pick = (key: keyof Run) => median(runs.map((r) => r[key]));
+    const ms = (key: keyof Run) => `${pick(key).toFixed(0)} ms`;
     console.log(`\n${profile.name}`);
-    console.log(`  transferred        ${(pick("bytes") / 1024).toFixed(1)} KB`);
-    console.log(`  requests           ${pick("requests")}`);
-    console.log(`  first paint (FCP)  ${pick("fcpMs").toFixed(0)} ms`);
-    console.log(`  tap to home drawn  ${pick("tapToHomeMs").toFixed(0)} ms`);
+    console.log(`  form painted         app ${ms("appPaintMs")}, twin ${ms("twinPaintMs")} (x${(pick("appPaintMs") / pick("twinPaintMs")).toFixed(2)})`);
+    console.log(`  form usable          app ${ms("formUsableMs")}, twin ${ms("twinUsableMs")} (x${(pick("formUsableMs") / pick("twinUsableMs")).toFixed(2)})`);
+    console.log(`  before the form      ${(pick("bytesBeforeForm") / 1024).toFixed(1)} KB transferred, ${pick("requestsBeforeForm")} requests`);
+    console.log(`  tap to home drawn    ${ms("tapToHomeMs")} = ${(pick("tapToHomeMs") / pick("roundTripMs")).toFixed(1)} round trips of ${ms("roundTripMs")}; ${pick("requestsAfterTap")} requests`);
+    console.log(`  longest task         sign-in page ${ms("longestTaskSigninMs")}, tap to home ${ms("longestTaskTapMs")}`);
   }
 } finally {
   await browser.close();

@@ -7,6 +7,7 @@
  * verifier: nothing here signs anybody in on its own.
  */
 import { alert } from "../core/boxes";
+import { whenIdle } from "../core/idle";
 import { CONTROLLER } from "../core/controller";
 import { getQueryParameter } from "../core/helpers/query";
 import { log } from "../core/log";
@@ -104,6 +105,20 @@ export class SigninView extends platformView implements CompletionView {
     form.prefillRememberedIdentifier();
     this.prepareResignin();
     this.bindForm();
+    this.prefetchLanding();
+  }
+
+  /**
+   * While the learner types, the code of the screen a sign-in lands on (and of the More screen its
+   * bar opens) is fetched in the background, so that the tap waits only for the server. Nothing is
+   * drawn or asked of the server here.
+   */
+  protected prefetchLanding(): void {
+    whenIdle(() => {
+      if (CONTROLLER.activeViewName !== "Signin") return;
+      CONTROLLER.prefetchView(isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects");
+      CONTROLLER.prefetchView("Menu");
+    });
   }
 
   /** The chatbot road for a stored member; only the client layer has it. */

@@ -3,6 +3,7 @@
  * password verifier's on Android), the re-sign-in the server asked for, and the offline sign-in of
  * a stored user. The screen object carries the layer's roads and the error line.
  */
+import { askSignedInReadsAhead } from "../services/web/signedInReads";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
 import { MSG } from "../core/messages";
@@ -96,6 +97,7 @@ export function signInWith(view: SigninScreen, identifier: string, password: str
     view.display_login_error(typeof answer === "string" && answer !== "" ? answer : t("USER_LOGIN_FAILURE", true));
     return;
   }
+  if (SETTINGS.APP_TYPE === "web") askSignedInReadsAhead();
   if (stored && isTrue(stored.loginRequiredOnline) && SETTINGS.EXEC_MODE === "mobile") {
     finishResignin(stored, heldGroups);
     return;

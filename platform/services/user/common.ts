@@ -117,6 +117,10 @@ export function serverUrl(path: string): string {
   return SETTINGS.OBJECT_SERVER_DOMAIN + path;
 }
 
+export function groupsUrl(userId: string): string {
+  return serverUrl("/api/getgroupsforuser?uid=" + encodeURIComponent(String(userId)));
+}
+
 /** Synchronous POST through the bridge (an empty body makes the web bridge send a GET). */
 export function post(url: string, body?: string): ReplyEnvelope {
   return parseEnvelope(body === undefined || body === "" ? Platform.makeHttpPostCall(url) : Platform.makeHttpPostCall(url, body));

@@ -16,6 +16,7 @@ import {
   auth,
   currentRecord,
   get,
+  groupsUrl,
  
   serverUrl,
   statusOf,
@@ -73,7 +74,7 @@ export function downloadUserGroups(flag?: string): void {
       waiting -= 1;
       if (listed && waiting === 0) guarded("downloadUserGroups", writeBatch);
     };
-    const envelope = get(serverUrl("/api/getgroupsforuser?uid=" + encodeURIComponent(uid())));
+    const envelope = get(groupsUrl(uid()));
     if (statusOf(envelope) !== 200) return;
     const list = JSON.parse(String(envelope.data ?? ""));
     if (!Array.isArray(list)) throw new Error("group list is not a list");

@@ -15,6 +15,7 @@ import {
   auth,
   currentRecord,
   groupIds,
+  groupsUrl,
   hasBody,
   post,
   replyList,
@@ -34,7 +35,7 @@ const OPERATION_TEXT = "The operation could not be completed. Please try again l
 // Profile
 // ---------------------------------------------------------------------------------------------
 
-function userInfoUrl(username?: string, email?: string, userId?: string): string {
+export function userInfoUrl(username?: string, email?: string, userId?: string): string {
   let query = "";
   if (email) query = "&email=" + encodeURIComponent(email);
   else if (username) query = "&username=" + encodeURIComponent(username);
@@ -210,7 +211,7 @@ export function getGroupsForUser(userId: string): unknown {
     const owner = groupsOwner || uid();
     if (Array.isArray(cached) && cached.length > 0 && owner === String(userId)) return cached;
     if (!isOnline()) return offlineText();
-    const envelope = post(serverUrl("/api/getgroupsforuser?uid=" + encodeURIComponent(String(userId))));
+    const envelope = post(groupsUrl(userId));
     if (statusOf(envelope) !== 200) return t("GET_USER_GROUPS_FAILURE", true);
     const list = replyList(envelope);
     const ids = list.map((g) => String(g?.nid ?? "")).filter((id) => id !== "");
@@ -294,14 +295,17 @@ export function getLastViewedVideoOfSubject(userId: string, groups: string, book
 
 export const ACCESS_FORBIDDEN = "access forbidden";
 
+export function productsUrl(): string {
+  return serverUrl("/api/getuserproducts?uid=" + encodeURIComponent(uid()) + "&auth=" + auth());
+}
+
 /**
  * The user's products: the list, the empty text (none), "access forbidden" (403), or nothing on
  * any other failure, which callers treat as a failed download.
  */
 export function downloadUserProducts(force?: string): unknown {
   return guarded("downloadUserProducts", () => {
-    const url = serverUrl("/api/getuserproducts?uid=" + encodeURIComponent(uid()) + "&auth=" + auth());
-    const text = Platform.makeHttpGetCall(url);
+    const text = Platform.makeHttpGetCall(productsUrl());
     if (typeof text !== "string" || text.trim() === "") {
       log.info("Empty JSON data");
       return undefined;

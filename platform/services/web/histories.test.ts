@@ -343,6 +343,15 @@ describe("notifications", () => {
     server.flush();
     expect(count).toHaveBeenLastCalledWith(3);
   });
+
+  it("a count's callback that reads the list gets the list the count came from, without asking again", () => {
+    server.on("/api/getunreadnotification", { status: 200, body: [{ nid: "6001" }, { nid: "6002" }] });
+    let list: unknown;
+    history.getUnreadNotification(() => (list = history.getUnreadNotification()));
+    expect([list, server.asked("/api/getunreadnotification")]).toEqual([[{ nid: "6001" }, { nid: "6002" }], [expect.anything()]]);
+    history.getUnreadNotification();
+    expect(server.asked("/api/getunreadnotification")).toHaveLength(2);
+  });
 });
 
 describe("notes, next content and search", () => {

@@ -276,10 +276,14 @@ function addPdfViewHistory(recordJson: string): string | void {
 
 const noneText = (value: unknown): boolean => value === "" || value === "{}" || value === "[]" || value === undefined || value === null;
 
+export function subscriptionsUrl(): string {
+  return serverUrl("/api/user/subscriptions", [["uid", uid()]]);
+}
+
 function subscriptions(): Rec[] | string {
   const held = STATE.USER_SUBSCRIPTIONS;
   if (held !== "" && held !== undefined && held !== null) return asList(held);
-  const envelope = parseEnvelope(makeAjaxPostCall(serverUrl("/api/user/subscriptions", [["uid", uid()]])));
+  const envelope = parseEnvelope(makeAjaxPostCall(subscriptionsUrl()));
   if (statusOf(envelope) === 403) return SETTINGS.ACCESS_DENIED;
   if (statusOf(envelope) !== 200) return "";
   const list = asList(tryParseJson(envelope.data));
@@ -496,12 +500,25 @@ function getUserNotification(_uid?: unknown): string {
   }
 }
 
+export function unreadNotificationsUrl(): string {
+  return serverUrl("/api/getunreadnotification", [["uid", uid()]]);
+}
+
+/** The list a count was read from, while that count's callback runs (it usually asks for the list next). */
+let listOfCount: unknown[] | undefined;
+
 function getUnreadNotification(callback?: CallbackRef): unknown {
   try {
-    let reply = makeAjaxCall(serverUrl("/api/getunreadnotification", [["uid", uid()]]));
+    if (!resolveCallback(callback) && listOfCount) return [...listOfCount];
+    let reply = makeAjaxCall(unreadNotificationsUrl());
     if (typeof reply === "string") reply = tryParseJson(reply, reply);
     if (resolveCallback(callback) && Array.isArray(reply)) {
-      callBack(callback, reply.length);
+      listOfCount = reply;
+      try {
+        callBack(callback, reply.length);
+      } finally {
+        listOfCount = undefined;
+      }
       return undefined;
     }
     return reply;

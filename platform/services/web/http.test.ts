@@ -6,7 +6,7 @@ import { SETTINGS } from "../../core/settings";
 import { installClient, webClient } from "../hostClient";
 import { registerCompletion, setAccessDeniedHandler } from "../bridge";
 import { installMemoryHost } from "../../testing/memoryHost";
-import { ASYNC_TIMEOUT_MS, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress } from "./http";
+import { ASYNC_TIMEOUT_MS, WARM_REPLY_MS, askAhead, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress } from "./http";
 
 const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
 
@@ -350,5 +350,60 @@ describe("asynchronous tasks", () => {
     makeAsyncTaskCall(JSON.stringify({ message: "", data: "", url: "/api/t", method: "get", showdialog: "false", callback: "ProbeService.prototype.onDone" }));
     await flush();
     expect(onDone).toHaveBeenCalledWith({ status: 200, data: "{}" });
+  });
+});
+
+describe("replies asked ahead", () => {
+  const gets = (url: string) => sent.filter((r) => r.url.startsWith(url)).length;
+
+  it("a blocking read takes the reply that came, once; the next one asks the server", async () => {
+    answer = { status: 200, body: '{"a":1}' };
+    askAhead(["/api/ahead/one"]);
+    await flush();
+    answer = { status: 200, body: '{"a":2}' };
+    expect(makeAjaxCall("/api/ahead/one")).toEqual({ a: 1 });
+    expect(gets("/api/ahead/one")).toBe(1);
+    expect(makeAjaxCall("/api/ahead/one")).toEqual({ a: 2 });
+    expect(gets("/api/ahead/one")).toBe(2);
+  });
+
+  it("a blocking read while the reply is on its way asks for itself; the late reply serves the next read", async () => {
+    answer = { status: 200, body: '"early"' };
+    askAhead(["/api/ahead/two"]);
+    expect(makeAjaxCall("/api/ahead/two")).toBe("early");
+    expect(gets("/api/ahead/two")).toBe(2);
+    await flush();
+    answer = { status: 200, body: '"later"' };
+    expect(makeAjaxCall("/api/ahead/two")).toBe("early");
+    expect(gets("/api/ahead/two")).toBe(2);
+  });
+
+  it("background reads while the reply is on its way wait for it: one request for all", async () => {
+    answer = { status: 200, body: '"shared"' };
+    askAhead(["/api/ahead/three"]);
+    const got: unknown[] = [];
+    makeGetAsyncCall("/api/ahead/three", (body) => got.push(body));
+    makeGetAsyncCall("/api/ahead/three", (body) => got.push(body));
+    await flush();
+    expect([got, gets("/api/ahead/three")]).toEqual([["shared", "shared"], 1]);
+  });
+
+  it.each<[string, () => void]>([
+    ["a failed reply is not kept", () => (answer = { status: 500, body: "" })],
+    ["an old reply is not used", () => vi.spyOn(Date, "now").mockReturnValueOnce(Date.now() - WARM_REPLY_MS - 1)],
+  ])("%s", async (_what, arrange) => {
+    arrange();
+    askAhead(["/api/ahead/" + _what.length]);
+    await flush();
+    answer = { status: 200, body: '"fresh"' };
+    expect(makeAjaxCall("/api/ahead/" + _what.length)).toBe("fresh");
+    expect(gets("/api/ahead/" + _what.length)).toBe(2);
+  });
+
+  it("a read with a body never takes a reply asked ahead", async () => {
+    askAhead(["/api/ahead/post"]);
+    await flush();
+    makeAjaxPostCall("/api/ahead/post", "x", undefined, "post");
+    expect(sent.filter((r) => r.url.startsWith("/api/ahead/post")).map((r) => r.method)).toEqual(["GET", "POST"]);
   });
 });

@@ -139,8 +139,67 @@ function safeHeader(xhr: XMLHttpRequest, name: string): string {
   }
 }
 
+// ---------------------------------------------------------------------------------------------
+// Replies asked ahead
+// ---------------------------------------------------------------------------------------------
+
+/** How long a reply asked ahead waits for its caller; after that the caller asks the server itself. */
+export const WARM_REPLY_MS = 10_000;
+
+interface WarmEntry {
+  at: number;
+  reply?: RawReply;
+  /** Background callers that came while the request was on its way. */
+  waiters: Array<(reply: RawReply) => void>;
+}
+
+const warmReplies = new Map<string, WarmEntry>();
+
+/**
+ * Sends, side by side and in the background, reads that the next steps are about to make one after
+ * another (the screens after a sign-in). Each reply is handed once to the first request for the
+ * same address, within WARM_REPLY_MS; a request that comes while the reply is still on its way is
+ * sent as usual if it blocks, or waits for that reply if it is a background one. GETs only.
+ */
+export function askAhead(urls: string[]): void {
+  for (const url of urls) {
+    const prepared = prepareAddress(url);
+    if (warmReplies.has(prepared.url)) continue;
+    const entry: WarmEntry = { at: Date.now(), waiters: [] };
+    warmReplies.set(prepared.url, entry);
+    sendAsyncNow({ method: "GET", url: prepared.url, withCredentials: prepared.withCredentials }, (reply) => {
+      if (warmReplies.get(prepared.url) !== entry) return;
+      const waiters = entry.waiters.splice(0);
+      if (waiters.length > 0 || !isSuccess(reply.status)) warmReplies.delete(prepared.url);
+      else entry.reply = reply;
+      for (const waiter of waiters) waiter(reply);
+    });
+  }
+}
+
+/** The reply asked ahead for this address, when it came in time (it is handed out once). */
+function takeWarmReply(spec: RequestSpec): RawReply | undefined {
+  if (spec.method.toUpperCase() !== "GET" || spec.body !== undefined) return undefined;
+  const entry = warmReplies.get(spec.url);
+  // Still on its way: the caller asks for itself, and the reply stays for a later one.
+  if (!entry?.reply) return undefined;
+  warmReplies.delete(spec.url);
+  return Date.now() - entry.at > WARM_REPLY_MS ? undefined : entry.reply;
+}
+
+/** A background GET for an address whose reply is on its way waits for that reply (with any others). */
+function joinWarmRequest(spec: RequestSpec, done: (reply: RawReply) => void): boolean {
+  if (spec.method.toUpperCase() !== "GET" || spec.body !== undefined) return false;
+  const entry = warmReplies.get(spec.url);
+  if (!entry || entry.reply || Date.now() - entry.at > WARM_REPLY_MS) return false;
+  entry.waiters.push(done);
+  return true;
+}
+
 /** A blocking request. Never throws: a failure is a reply with status 0 and the error. */
 export function sendSync(spec: RequestSpec): RawReply {
+  const warm = takeWarmReply(spec);
+  if (warm) return warm;
   let xhr: XMLHttpRequest | undefined;
   try {
     xhr = openRequest(spec, false);
@@ -157,6 +216,15 @@ export function sendSync(spec: RequestSpec): RawReply {
  * when no answer came within the time-out (ASYNC_TIMEOUT_MS unless the request sets its own `timeoutMs`).
  */
 export function sendAsync(spec: RequestSpec, done: (reply: RawReply) => void): void {
+  const warm = takeWarmReply(spec);
+  if (warm) {
+    setTimeout(() => done(warm), 0);
+    return;
+  }
+  if (!joinWarmRequest(spec, done)) sendAsyncNow(spec, done);
+}
+
+function sendAsyncNow(spec: RequestSpec, done: (reply: RawReply) => void): void {
   let finished = false;
   const timeoutMs = spec.timeoutMs ?? ASYNC_TIMEOUT_MS;
   // The transport's own time-out can fail to fire (a hung engine, a request that never opened):

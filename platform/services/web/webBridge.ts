@@ -15,6 +15,7 @@ import { webUserRows } from "./userStore";
 import { historyMembers } from "./histories";
 import { sendWhenBackOnline } from "./outbox";
 import { loadQrSigning, qrLinkMembers } from "./qrLinks";
+import { whenIdle } from "../../core/idle";
 
 /** The catalogue search answers through its callback, so its module loads on the first search, off the start page. */
 const lazySearchMembers = {
@@ -53,8 +54,3 @@ export function installWebBridge(): PlatformBridge {
   return bridge;
 }
 
-/** Runs `task` once the page has nothing more urgent to do (after the first screen's loading). */
-function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 2000);
-}
