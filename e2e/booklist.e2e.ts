@@ -85,6 +85,23 @@ describe("the book list", () => {
     await context.close();
   }, 90_000);
 
+  it("in the browser, a book with the chatbot has the chat button, which opens the chatbot page for it", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
+    await signIn(page);
+    await page.locator("#homepage_new").getByRole("button", { name: "My Books" }).click();
+    await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
+    await page.locator(".book_card", { hasText: "Organic Chemistry Crash Course" }).click();
+    await page.locator("#book_chat_button").waitFor({ state: "visible", timeout: 15_000 });
+    await settled(page);
+    await shot(page, "web-360-book-chat-button");
+    expect(await seriousAxeFindings(page), "book screen with its chat button").toEqual([]);
+    const tab = context.waitForEvent("page");
+    await page.locator("#book_chat_button").click();
+    const opened = await tab;
+    expect(new URL(opened.url()).searchParams.get("cn")?.replace(/\s+/g, " ")).toBe("Organic Chemistry Crash Course");
+    await context.close();
+  }, 90_000);
+
   it("on the Android host, the chatbot listing follows sign-in and back with no history closes the app", async () => {
     const { page, context } = await openApp(stack(), "android", { viewport: PHONE });
     await signIn(page);

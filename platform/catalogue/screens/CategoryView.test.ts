@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CategoryView, chapterPercent, pieAngles, serverPercent } from "./CategoryView";
 import { CONTROLLER } from "../../core/controller";
+import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
+import { Client } from "../../services/hostClient";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
@@ -121,6 +123,53 @@ describe("chapter cards and taps", () => {
     view.onBack();
     expect(document.getElementById("course_info_dialog")).toBeNull();
     expect(opened).toEqual([]);
+  });
+});
+
+describe("the book screen's summary and chat button", () => {
+  const twoChapters = [{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }];
+  const visible = (selector: string) => {
+    const el = document.querySelector(selector);
+    return el !== null && !el.classList.contains("hidden") && (el as HTMLElement).style.display !== "none";
+  };
+
+  it.each([
+    ["a description", "<p>Motion and forces.</p>", true, true, "Motion and forces."],
+    ["none, the info column hidden", "", true, false, ""],
+    ["none, with the column kept", "", false, true, "No course info available"],
+  ])("the info box with %s", (_what, description, hideEmpty, shown, text) => {
+    book(twoChapters, undefined, { description });
+    SETTINGS.HIDE_NO_DESCRIPTION_INFO = hideEmpty;
+    draw();
+    expect(document.querySelector(".book_left_line")!.textContent!.replace(/\s+/g, " ").trim()).toBe("2 Chapters left");
+    expect(document.querySelector(".book_info_heading")!.textContent).toBe("Info");
+    expect(visible("#book_summary_info")).toBe(shown);
+    if (shown) expect(document.querySelector(".book_info_text")!.textContent).toBe(text);
+  });
+
+  it.each([
+    ["True", true, "true"],
+    ["true", false, "false"],
+    [undefined, false, "false"],
+  ])("enable_chat_button %s: button shown %s", (enabled, shown, initialised) => {
+    book(twoChapters);
+    if (enabled !== undefined) CONTROLLER.setVariable("enable_chat_button", enabled);
+    CONTROLLER.setVariable("chatbotInitialized", "true");
+    draw();
+    expect(visible("#book_chat_button")).toBe(shown);
+    expect(CONTROLLER.getVariable("chatbotInitialized")).toBe(initialised);
+  });
+
+  it("the chat button opens the chatbot page for the book the list opened", () => {
+    SETTINGS.CHATBOT_PAGE = "https://chat.quillmarsh.test/apps/chatbot/";
+    const webview = vi.spyOn(Client, "openUrlInWebview").mockImplementation(() => {});
+    book(twoChapters);
+    CONTROLLER.setVariable("enable_chat_button", "True");
+    CONTROLLER.setVariable("chatbot_params", JSON.stringify({ nid: "1001", title: "Physics" }));
+    draw();
+    document.querySelector<HTMLElement>("#book_chat_button")!.click();
+    expect(webview).toHaveBeenCalledTimes(1);
+    expect(String(JSON.parse(String(webview.mock.calls[0]![0])).url)).toMatch(/^https:\/\/chat\.quillmarsh\.test\/apps\/chatbot\/\?cn=Physics&nid=1001&/);
   });
 });
 

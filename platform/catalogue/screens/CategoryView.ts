@@ -17,7 +17,9 @@ import { Client } from "../../services/hostClient";
 import { alert, openModal, removeBoxElement } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { footerMethodClick } from "../../core/footer";
-import { hide } from "../../core/header";
+import { hide, show } from "../../core/header";
+import "../../core/screenBaseChatbot";
+import type { ChatbotCategory } from "../../core/chatbotPage";
 import { platformView } from "../../core/platformView";
 import { log } from "../../core/log";
 import { sanitizeToParagraphs, setParagraphsHtml } from "../../core/sanitize";
@@ -216,6 +218,7 @@ export class CategoryView extends platformView {
         footerMethodClick();
         this.bindHeaderLanguage();
         this.courseProgressBar(bookNid, groupid);
+        this.bindChatButton();
       } else {
         each("#course_info_tab", (el) => (el.onclick = () => this.courseDescription()));
         if (isOn("SHOW_VIDEO_AT_COURSE_PAGE")) this.showPlayerImage(page, groupid, bookNid);
@@ -224,6 +227,18 @@ export class CategoryView extends platformView {
       logFailure("renderContent", e);
       Client.closeProgressBar();
     }
+  }
+
+  /** The chat button opens the chatbot page for the book the list opened; the widget is set up for a book that has it. */
+  private bindChatButton(): void {
+    each("#book_chat_button", (button) => {
+      button.onclick = () => {
+        const book = tryParseJson<Partial<ChatbotCategory>>(String(CONTROLLER.getVariable("chatbot_params") ?? ""));
+        this.renderChatBot({ nid: String(book?.nid ?? this.bookNid), title: String(book?.title ?? "") });
+      };
+    });
+    if (CONTROLLER.getVariable("enable_chat_button") === "True") this.initializeChatBotInViews();
+    else CONTROLLER.setVariable("chatbotInitialized", "false");
   }
 
   private bindChapterCards(): void {
@@ -608,6 +623,11 @@ export class CategoryView extends platformView {
     if (STATE.HIDE_MENUS === "true") hide("#search", "#right-menu-icon", "#notif_img");
     if (showsLibraryCourses()) this.libraryTypeStyles();
     else if (isOn("ENABLE_NEW_UI") && modes.isAdaptiveLaunch() && document.getElementById("adaptive_revisions")) this.applyAdaptiveStyles();
+    if (isOn("ENABLE_NEW_UI") && isOn("HIDE_NO_DESCRIPTION_INFO") && !hasDescription()) {
+      if (isOn("IS_TEAMS_APP") && window.innerWidth > 798) hide("#course_info_image");
+      else hide("#book_summary_info");
+    }
+    if (CONTROLLER.getVariable("enable_chat_button") === "True" && isOn("DISPLAY_CHATBOT")) show("#book_chat_button");
   }
 
   override onBack(): void {
@@ -643,6 +663,11 @@ export class CategoryView extends platformView {
       CONTROLLER.loadView("HomePage");
     } else CONTROLLER.loadView("HomePage");
   }
+}
+
+function hasDescription(): boolean {
+  const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
+  return sanitizeToParagraphs(book.description ?? "").trim() !== "";
 }
 
 function getActiveBook(): string {
