@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "./controller";
 import { FOOTER_RENDERED, footerMethodClick, renderFooter, setCourseFooterStyles, updateFooterIcons } from "./footer";
+import { platformView } from "./platformView";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { showsUnsubscribedCategories } from "./sessionSettings";
@@ -283,5 +284,27 @@ describe("the active tab of the book screens", () => {
     document.querySelector(".footer_course_image")!.classList.remove("active_tab");
     updateFooterIcons();
     expect(document.querySelector(".footer_course_image img")!.getAttribute("src")).toBe("a.png");
+  });
+});
+
+describe("what a tab leaves behind", () => {
+  const task = { task_course_id: "2001", task_cat_id: "1001", loaded_chatbot: "true" } as const;
+  const tag = { tag_name: "Mechanics", tag_course_id: "1001,1002", categories_listing_mode: "AllSubjects" } as const;
+  const remaining = () => Object.fromEntries([...Object.keys(task), ...Object.keys(tag)].map((name) => [name, CONTROLLER.variables.get(name) ?? ""]));
+
+  it.each([
+    ["footer_home", true, true],
+    ["footer_more", true, true],
+    ["footer_schedule", false, true],
+  ])("%s: task context emptied %s, tag emptied %s", (cls, taskEmptied, tagEmptied) => {
+    SETTINGS.FOOTER_DATA = [{ name: "Tab", method_class: cls, icon: "x.png", image_class: cls + "_image" }];
+    vi.spyOn(CONTROLLER, "getView").mockReturnValue(new platformView());
+    for (const [name, value] of Object.entries({ ...task, ...tag })) CONTROLLER.variables.set(name, value);
+    STATE.SHOW_PORTRAIT_VIDEO = true;
+    drawBar("Category");
+    tab(cls).click();
+    const expected = { ...(taskEmptied ? { task_course_id: "", task_cat_id: "", loaded_chatbot: "" } : task), ...(tagEmptied ? { tag_name: "", tag_course_id: "", categories_listing_mode: "" } : tag) };
+    expect(remaining()).toEqual(expected);
+    expect(STATE.SHOW_PORTRAIT_VIDEO).toBe(!taskEmptied);
   });
 });

@@ -292,6 +292,8 @@ function bindTabs(actions: Array<[string, (tab: Element) => void]>): void {
     if (!action) continue;
     const handler = (event: Event) => {
       event.preventDefault();
+      // A tab leaves the live-class listing of the book list: its next opening lists the learner's books.
+      if (CONTROLLER.activeViewName === "AllSubjects") CONTROLLER.setVariable("show_mywebinars", false);
       action[1](tab);
     };
     boundHandlers.set(tab, handler);

@@ -249,6 +249,20 @@ export class platformView extends View {
     callShared("setTaskCourseId", this as never, item);
   }
 
+  /** Leaves a task's context (its chapter and book) and the chatbot listing. */
+  unsetTaskQuiz(): void {
+    STATE.SHOW_PORTRAIT_VIDEO = false;
+    for (const name of ["task_course_id", "task_cat_id", "loaded_chatbot"] as const) CONTROLLER.setVariable(name, "");
+  }
+
+  /** Leaves a chosen tag's listing. */
+  unsetTagDetails(): void {
+    CONTROLLER.setVariable("tag_name", "");
+    CONTROLLER.setVariable("tag_course_id", "");
+    CONTROLLER.setVariable("tag_categories", undefined);
+    CONTROLLER.setVariable("categories_listing_mode", "");
+  }
+
   /** The chatbot page for a book {nid, title}; "true" for the professionals' form. */
   renderChatBot(book: ChatbotCategory, professional: "true" | "false" = "false"): void {
     renderChatBot(book, professional);

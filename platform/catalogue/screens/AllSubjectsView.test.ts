@@ -115,6 +115,44 @@ describe("the screen", () => {
     expect(document.querySelector(".no-subscription-text")!.textContent).toBe(text);
   });
 
+  it.each([
+    ["new", "subscribed", undefined, "My Books"],
+    ["new", "subscribed", "recorded", "Recorded Webinars"],
+    ["new", "subscribed", "upcoming", "Upcoming Webinars"],
+    ["new", "unsubscribed", undefined, "My Subjects"],
+    ["old", "subscribed", "recorded", "Recorded Webinars"],
+    ["old", "unsubscribed", undefined, "My Subjects"],
+  ])("the %s layout's title, %s, live classes %s: %s", (layout, subscription, webinars, title) => {
+    SETTINGS.ENABLE_NEW_UI = layout === "new";
+    const books = subscription === "subscribed" ? [book("1")] : [];
+    learner(books);
+    host.members.getUserSubscription = () => (subscription === "subscribed" ? '[{"group_id":"501"}]' : "");
+    if (webinars) {
+      CONTROLLER.setVariable("show_mywebinars", true);
+      CONTROLLER.setVariable("mywebinar_name", webinars);
+      CONTROLLER.setVariable("webinar_data", books);
+    }
+    draw();
+    const shown = layout === "new" ? document.querySelector(".book_list_title") : document.querySelector("#header .title_text");
+    expect(shown!.textContent!.trim()).toBe(title);
+  });
+
+  it.each([
+    ["back", (view: AllSubjectsView) => view.onBack()],
+    ["a footer tab", () => document.querySelector<HTMLElement>(".footer_icons.footer_more")!.click()],
+  ])("leaving the live-class listing by %s lists the learner's books next time", (_how, leave) => {
+    learner([book("1"), book("2")]);
+    CONTROLLER.setVariable("show_mywebinars", true);
+    CONTROLLER.setVariable("mywebinar_name", "recorded");
+    CONTROLLER.setVariable("webinar_data", [book("2", { courseslength: 2 })]);
+    const view = draw();
+    expect(titles()).toEqual(["Book 2"]);
+    leave(view);
+    draw();
+    expect(titles()).toEqual(["Book 1", "Book 2"]);
+    expect(document.querySelector(".book_list_title")!.textContent!.trim()).toBe("My Books");
+  });
+
   it("a chosen tag lists its books under its name; back returns to the full list", () => {
     learner([book("1"), book("2"), book("3")]);
     CONTROLLER.setVariable("tag_name", "Mechanics");

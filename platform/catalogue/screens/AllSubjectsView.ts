@@ -300,7 +300,8 @@ export class AllSubjectsView extends platformView {
     list.category_count = books.length;
     this.trainerDetails(list);
     const titles = listTitles(mode);
-    list.name = titles.name;
+    // The live-class listing is titled by its tile, as the header would be.
+    list.name = CONTROLLER.getVariable("show_mywebinars") === true ? this.getTitle() : titles.name;
     list.category_name = titles.countWord;
     CONTROLLER.setVariable("view", STATE.SUBJECTS_PAGE_TITLE);
     list.category = cardsOf(books);
@@ -362,8 +363,8 @@ export class AllSubjectsView extends platformView {
     box.classList.add("shown");
     hide("#search", ".search_icon", "#right-menu-icon");
     if (subscribed) return;
-    const title = document.querySelector<HTMLElement>("#header .title_text, .title_text");
-    if (title) title.textContent = t("CATEGORY_PAGE_TITLE", true);
+    // The old layout's header and the new layout's own title bar.
+    each("#header .title_text, .title_text, .book_list_title", (title) => (title.textContent = t("CATEGORY_PAGE_TITLE", true)));
     if (!waitsForSync) return;
     STATE.HIDE_MENUS = "true";
     extras.startCategorySyncPoll(this, box);
@@ -553,6 +554,7 @@ export class AllSubjectsView extends platformView {
   }
 
   override onBack(): void {
+    CONTROLLER.setVariable("show_mywebinars", false);
     if (STATE.CATEGORY_REFRESH_TIMER !== undefined) clearInterval(STATE.CATEGORY_REFRESH_TIMER);
     STATE.CATEGORY_REFRESH_TIMER = undefined;
     const tagCategories = CONTROLLER.getVariable("tag_categories");
