@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { openApp } from "./harness";
 import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
+import { homeFirst } from "./switches";
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
@@ -99,6 +100,28 @@ describe("the book list", () => {
     await page.locator("#book_chat_button").click();
     const opened = await tab;
     expect(new URL(opened.url()).searchParams.get("cn")?.replace(/\s+/g, " ")).toBe("Organic Chemistry Crash Course");
+    await context.close();
+  }, 90_000);
+
+  it.each(["web", "android"] as const)("%s: Recorded Webinars titles the live-class list; after back, My Books lists the learner's books", async (mode) => {
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: homeFirst(mode) });
+    await signIn(page);
+    await page.locator("#homepage_new, #allsubjects").first().waitFor({ state: "visible", timeout: 20_000 });
+    await openByName(page, "MyWebinars");
+    await page.getByRole("button", { name: "Recorded Webinars" }).click();
+    await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect((await page.locator(".book_list_title").innerText()).trim()).toBe("Recorded Webinars");
+    const webinarBooks = await cardTitles(page);
+    await settled(page);
+    await shot(page, `${mode}-360-recorded-webinars`);
+    expect(await seriousAxeFindings(page), "recorded webinars").toEqual([]);
+    if (mode === "android") await page.evaluate(() => (window as any).__devhost.pressBack());
+    else await page.goBack();
+    await page.locator("#allsubjects").waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator("#footer_wrapper .footer_course").click();
+    await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect((await page.locator(".book_list_title").innerText()).trim()).toBe("My Books");
+    expect(await cardTitles(page)).not.toEqual(webinarBooks);
     await context.close();
   }, 90_000);
 
