@@ -115,7 +115,7 @@ describe("the screen", () => {
     expect(document.querySelector(".no-subscription-text")!.textContent).toBe(text);
   });
 
-  it.each([
+  it.each<["new" | "old", "subscribed" | "unsubscribed", "recorded" | "upcoming" | undefined, string]>([
     ["new", "subscribed", undefined, "My Books"],
     ["new", "subscribed", "recorded", "Recorded Webinars"],
     ["new", "subscribed", "upcoming", "Upcoming Webinars"],
