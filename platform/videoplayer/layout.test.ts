@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setVideoPlayerToPortrait } from "./layout";
+import { setVideoPlayerToPortrait, videoPlayerLandscapeView, videoPlayerPortraitView } from "./layout";
+import { STATE } from "../core/state";
 import { CONTROLLER } from "../core/controller";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 
@@ -31,5 +32,30 @@ describe("back to portrait", () => {
     setVideoPlayerToPortrait();
     expect(host.called("setDeviceOrientation")).toEqual(turns ? [["portrait"]] : []);
     expect(screen.onBack).toHaveBeenCalledTimes(turns ? 0 : 1);
+  });
+});
+
+describe("the break tag and the chatbot launcher across a turn", () => {
+  /** A shown conditional break (its tag and content part) and the chatbot's launcher. */
+  function page(): void {
+    document.body.innerHTML =
+      '<div id="video_player_list_wrapper"><div class="clipping-break-7"><span class="conditional-break">Quiz</span><div class="clipping-break-content">Try it</div></div></div><div id="chatbot_container"></div>';
+  }
+  const displayed = () => [".conditional-break", ".clipping-break-content"].map((s) => document.querySelector<HTMLElement>(s)!.style.display !== "none");
+  const launcherShown = () => !document.getElementById("chatbot_container")!.classList.contains("hidden");
+
+  it.each([
+    ["a conditional break shown, the chat button on", true, "True", [true, true], [false, false], true],
+    ["no conditional break shown", false, "True", [true, true], [false, true], true],
+    ["the chat button off", true, "False", [true, true], [false, false], false],
+  ])("%s", (_what, breakShown, chat, landscape, portrait, launcherBack) => {
+    setUp("android", false);
+    page();
+    STATE.IS_CONDITIONALBREAK_VISIBLE = breakShown;
+    CONTROLLER.setVariable("enable_chat_button", chat);
+    videoPlayerLandscapeView();
+    expect([displayed(), launcherShown()]).toEqual([landscape, false]);
+    videoPlayerPortraitView();
+    expect([displayed(), launcherShown()]).toEqual([portrait, launcherBack]);
   });
 });

@@ -58,6 +58,21 @@ export function videoPlayerLandscapeView(): void {
   const titleWidth = getWindowWidth() - 190 + "px";
   all(".title-overlay-inner, #header_wrapper .title_text").forEach((el) => (el.style.width = titleWidth));
   Platform.setStatusAndNavigationBar(false);
+  showBreakTag(true);
+  show(byId(CHATBOT_LAUNCHER), false);
+}
+
+const CHATBOT_LAUNCHER = "chatbot_container";
+
+/**
+ * A break's tag, and the content part of a conditional break already shown, belong to the
+ * full-window player; the upright layout hides them under the tabs.
+ */
+function showBreakTag(shown: boolean): void {
+  const display = shown ? "" : "none";
+  all(".conditional-break").forEach((el) => (el.style.display = display));
+  if (STATE.IS_CONDITIONALBREAK_VISIBLE !== true) return;
+  all("#clipping-break-content, .clipping-break-content").forEach((el) => (el.style.display = display));
 }
 
 /** The portrait layout: header, player, tabs and their pane; ends on the Notes tab. */
@@ -85,7 +100,10 @@ export function videoPlayerPortraitView(): void {
   all("#header_wrapper .res-prev-icon").forEach((el) => (el.style.right = right[0] + "px"));
   all("#header_wrapper .res-next-icon").forEach((el) => (el.style.right = right[1] + "px"));
   sizeTabPane();
+  showBreakTag(false);
   byId("v_p_tab_video_notes")?.click();
+  const launcher = byId(CHATBOT_LAUNCHER);
+  if (launcher?.classList.contains("hidden") && getVariable("enable_chat_button") === "True") show(launcher, true);
 }
 
 /**
