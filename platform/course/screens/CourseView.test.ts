@@ -81,6 +81,12 @@ describe("the chapter list", () => {
     expect(STATE.OBJECT_VIDEOS?.map((c) => c.nid)).toEqual(["41", "42", "43", "44", "45"]);
   });
 
+  it.each(["web", "android"] as const)("%s: the panel counts the contents left and has no assessments-left line", (mode) => {
+    chapter(mode, []);
+    draw();
+    expect([...document.querySelectorAll(".chapter_left_line")].map((el) => el.textContent!.replace(/\s+/g, " ").trim())).toEqual([expect.stringMatching(/^\d+ .* items left$/)]);
+  });
+
   it("an unsubscribed paid content shows the lock and no download area", () => {
     chapter("web");
     draw();

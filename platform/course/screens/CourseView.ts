@@ -177,10 +177,7 @@ export class CourseView extends platformView {
     data.topic_name = t(String(SETTINGS.CHAPTER_TITLE));
     data.topic = listed;
     data.chapter_tab_name = t(String(SETTINGS.OBJECT_COURSE_TITLE));
-    if (SETTINGS.EXEC_MODE === "mobile") {
-      const quizzes = (this.getCompletionQuiz(chapterNid, bookChapters) ?? {}) as Rec;
-      data.unattempted_quizzes = (Number(quizzes.totalQuiz) || 0) - (Number(quizzes.attempt) || 0);
-    }
+    // No count of the assessments left: the one the screen could make is always 0, so the line is not drawn.
     const newLook = isOn("ENABLE_NEW_UI");
     const library = showsLibraryCourses();
     if (newLook) this.checkForContentSubscription(data, this.isSubscribed(chapterNid));
