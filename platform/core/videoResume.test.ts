@@ -208,3 +208,27 @@ describe("reading a content's record", () => {
     expect(JSON.parse(String(host.called("getVideoViewHistory")[0]![0]))).toMatchObject({ courseid: "21", object_type: "content" });
   });
 });
+
+describe("the quality menu after the picture loads", () => {
+  /** A control bar with an open quality menu of two rows. */
+  function bar(): HTMLElement {
+    document.body.innerHTML =
+      '<div class="vjs-quality-selector"><button class="vjs-quality-button" aria-expanded="true"></button><ul class="vjs-quality-list"><li>240p</li><li>480p</li></ul></div><span class="vjs-remaining-time"></span>';
+    return document.querySelector<HTMLElement>(".vjs-quality-list")!;
+  }
+
+  it.each([
+    ["the upright player screen", "VideoPlayer", 360, 740, ["60px", "30px", "50px"]],
+    ["the player screen turned", "VideoPlayer", 740, 360, ["100px", "45px", "75px"]],
+    ["the content screen", "Resource", 360, 740, ["100px", "45px", ""]],
+  ])("in %s the open menu closes and takes its sizes", (_what, screen, width, height, sizes) => {
+    freshCatalogueHost("web");
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(height);
+    CONTROLLER.activeViewName = screen;
+    const list = bar();
+    new platformView().videoResolutionStyle({ showreschange: 1 });
+    expect([list.hidden, document.querySelector(".vjs-quality-button")!.getAttribute("aria-expanded")]).toEqual([true, "false"]);
+    expect([list.style.width, list.querySelector("li")!.style.height, document.querySelector<HTMLElement>(".vjs-remaining-time")!.style.width]).toEqual(sizes);
+  });
+});

@@ -8,7 +8,7 @@ import { Platform, isOnline, tryParseJson } from "../services/bridge";
 import "./contentFeedback";
 import { loadFeature } from "./features";
 import { platformView } from "./platformView";
-import { getService, getVariable, setVariable } from "./registry";
+import { activeViewName, getService, getVariable, setVariable } from "./registry";
 import { log } from "./log";
 import "../services/MobileResourceService";
 import { SETTINGS, isOn } from "./settings";
@@ -171,7 +171,29 @@ export const videoResumeMembers: VideoResumeMembers = {
     // Stretching is switched off in this build (DISABLE_VIDEO_STRETCH), so the intervals never act.
   },
 
-  videoResolutionStyle(): void {},
+  /**
+   * After a (re)load of the picture: an open quality menu closes, and the menu takes the sizes of
+   * the layout (narrow in the upright player screen, wide across the window and in the content screen).
+   */
+  videoResolutionStyle(options?: unknown): void {
+    try {
+      const list = document.querySelector<HTMLElement>(".vjs-quality-list");
+      if (list && !list.hidden && list.offsetHeight > 0) document.querySelector<HTMLElement>(".vjs-quality-button")?.click();
+      if (list) list.hidden = true;
+      document.querySelector(".vjs-quality-button")?.setAttribute("aria-expanded", "false");
+      const wide = activeViewName() === "Resource" || window.innerWidth > window.innerHeight;
+      const [menuWidth, rowHeight, timeWidth] = wide ? [100, 45, 75] : [60, 30, 50];
+      if (list) {
+        list.style.width = menuWidth + "px";
+        list.querySelectorAll<HTMLElement>("li").forEach((row) => (row.style.height = row.style.lineHeight = rowHeight + "px"));
+      }
+      if (activeViewName() !== "Resource") document.querySelectorAll<HTMLElement>(".vjs-remaining-time, .vjs-current-time").forEach((el) => (el.style.width = timeWidth + "px"));
+      const showsQuality = (parsed(options) ?? {}).showreschange;
+      if (showsQuality === false || showsQuality === 0) document.querySelectorAll<HTMLElement>(".vjs-duration").forEach((el) => (el.style.marginRight = "60%"));
+    } catch (e) {
+      log.info("videoResolutionStyle " + messageOf(e));
+    }
+  },
 };
 
 interface OpeningMembers {
