@@ -3,22 +3,17 @@ import { halfScreenPDF, openDocumentsTab, showDocumentInIframe, updateDocumentVV
 import { fullScreenPDF } from "../core/layout";
 import { CONTROLLER } from "../core/controller";
 import { STATE } from "../core/state";
-import { registerTemplateFunction } from "../core/templates";
+import { SETTINGS } from "../core/settings";
+import "./screens/nativepdfview.hbs";
+import "./screens/ebookitem.hbs";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
-let shown: Rec[];
 const PDF = { nid: "42", title: "Notes", type: "Document", source: "Upload", filetype: "pdf", duration: "7", youtube_id: "3", unit: ["31"] };
 
-function setUp(mode: RunMode, fileState: Rec = { filestatus: "Not Available" }): DocumentScreen {
-  host = freshCatalogueHost(mode);
-  shown = [];
-  // The reader's viewer frame, drawn by name: here it only records the document it was given.
-  registerTemplateFunction("nativepdfview.tl", ((doc: Rec) => {
-    shown.push(doc);
-    return '<iframe id="ebookview-frame" title="Document"></iframe>';
-  }) as never);
+function setUp(mode: RunMode, fileState: Rec = { filestatus: "Not Available" }, settings: Rec = {}): DocumentScreen {
+  host = freshCatalogueHost(mode, settings);
   document.body.innerHTML = '<div id="video_player_notes"></div><button id="pdf_fullscreen" class="pdf_view_btn pdf_halfscreen hidden"></button><div class="v_tab_notes_view hidden"></div><div id="footer_wrapper"></div>';
   CONTROLLER.setVariable("activecatid", "11");
   CONTROLLER.setVariable("activegroupid", "501");
@@ -26,6 +21,14 @@ function setUp(mode: RunMode, fileState: Rec = { filestatus: "Not Available" }):
   host.members.getLocalServerPath = () => "http://127.0.0.1:8080";
   host.members.getPreference = (key: string) => (key === "pdfPageNumber" ? "4" : key === "pdfStartTime" ? "1000" : "");
   return { contentUtils: { isFileAvailable: () => JSON.stringify(fileState) }, isResourcePlayable: vi.fn(() => true) };
+}
+
+/** The viewer page drawn in the pane and the document fields its address carries; none drawn: undefined. */
+function drawn(): { page: string; fields: Rec } | undefined {
+  const frame = document.querySelector<HTMLIFrameElement>(".v_tab_notes_view #ebookview-frame");
+  if (!frame) return undefined;
+  const url = new URL(frame.getAttribute("src")!, "http://app.test/");
+  return { page: url.pathname, fields: Object.fromEntries(url.searchParams) };
 }
 
 const records = () => host.called("addOrUpdateVideoViewHistory").map(([text]) => JSON.parse(String(text)) as Rec);
@@ -38,7 +41,7 @@ describe("a document under the player", () => {
   it("on the phone with the file downloaded: offline source, view mode 0, an open record the next tab tap closes once", () => {
     const screen = setUp("android", { filestatus: "Available", version: "new" });
     showDocumentInIframe(screen, { ...PDF, courseid: "21", chapterid: "31" });
-    expect(shown[0]).toMatchObject({ nstatus: "offline", serverurl: "http://127.0.0.1:8080", pdftype: "pdf", cat_id: "11", course_id: "21", chapter_id: "31" });
+    expect(drawn()).toEqual({ page: "/platform/pdfviewer/viewer.html", fields: expect.objectContaining({ nstatus: "offline", serverurl: "http://127.0.0.1:8080", cat_id: "11", course_id: "21", chapter_id: "31" }) });
     expect((STATE.OBJECT_NOTES_DETAILS as Rec).viewmode).toBe(0);
     expect(records()).toHaveLength(1);
     expect(records()[0]).toMatchObject({ endtime: "0", duration: 1, totalduration: "7", resourceid: "42", categoryid: "11", chapterid: "31" });
@@ -58,7 +61,7 @@ describe("a document under the player", () => {
     showDocumentInIframe(screen, { ...PDF, courseid: "21", chapterid: "31" });
     const [record] = records();
     expect(record).toMatchObject({ duration: 0, endtime: record!.starttime });
-    expect(shown[0]).toMatchObject({ nstatus: "online" });
+    expect(drawn()!.fields).toMatchObject({ nstatus: "online" });
     updateDocumentVVH();
     expect(records()).toHaveLength(1);
     expect(pageEntries()).toHaveLength(1);
@@ -67,7 +70,7 @@ describe("a document under the player", () => {
   it("an older copy on the phone gives the viewer the held version", () => {
     const screen = setUp("android", { filestatus: "Available", version: "old", youtubeid: "2" });
     showDocumentInIframe(screen, { ...PDF });
-    expect(shown[0]!.youtube_id).toBe("2");
+    expect(drawn()!.fields).toMatchObject({ youtube_id: "2", value: "2" });
   });
 
   it.each([
@@ -77,8 +80,36 @@ describe("a document under the player", () => {
     const screen = setUp("android");
     CONTROLLER.setVariable("filtered_documents", JSON.stringify(documents));
     openDocumentsTab(screen, { catid: "11", groupid: "501", courseid: "21" });
-    expect(shown).toHaveLength(opened);
+    expect(drawn() ? 1 : 0).toBe(opened);
     expect(document.getElementById("video_player_notes")!.classList.contains("hidden")).toBe(opened === 1);
+  });
+
+  it.each([
+    ["a file on the phone as page images", "android", { filestatus: "Available", type: "text/html" }, {}, "/showpdf.html"],
+    ["a pdf file on the phone", "android", { filestatus: "Available", type: "application/pdf" }, {}, "/platform/pdfviewer/viewer.html"],
+    ["a file not yet on the phone, native format", "android", { filestatus: "Not Available", type: "text/html" }, {}, "/platform/pdfviewer/viewer.html"],
+    ["a file not yet on the phone, page format", "android", { filestatus: "In Progress", type: "application/pdf" }, { DOCUMENT_FORMAT: "pages" }, "/showpdf.html"],
+    ["online", "web", { filestatus: "Available", type: "text/html" }, {}, "/platform/pdfviewer/viewer.html"],
+  ] as const)("%s reads in %s", (_what, mode, fileState, settings, page) => {
+    const screen = setUp(mode, fileState, settings);
+    showDocumentInIframe(screen, { ...PDF, courseid: "21", chapterid: "31" });
+    expect(drawn()!.page).toBe(page);
+  });
+
+  it("a title with '&' and '#' stays one field of the viewer's address", () => {
+    const screen = setUp("android");
+    showDocumentInIframe(screen, { ...PDF, title: "Forces & motion #2&nid=99" });
+    expect(drawn()!.fields).toMatchObject({ title: "Forces & motion #2&nid=99", nid: "42" });
+  });
+
+  it("the iOS host reads the document in its own web view; the pane stays empty", () => {
+    const screen = setUp("web", { filestatus: "Not Available" }, { APP_TYPE: "ios" });
+    expect(SETTINGS.APP_TYPE).toBe("ios");
+    showDocumentInIframe(screen, { ...PDF, courseid: "21", chapterid: "31" });
+    expect(drawn()).toBeUndefined();
+    expect(host.called("loadWebView")).toEqual([["platform/pdfviewer/viewer.html"]]);
+    expect(JSON.parse(String(host.called("setPreference").find(([key]) => key === "book")![1]))).toMatchObject({ nid: "42", pdftype: "pdf" });
+    expect(records()).toHaveLength(1);
   });
 
   it("full height and back to half under the player", () => {

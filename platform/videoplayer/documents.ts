@@ -13,6 +13,7 @@ import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { renderTemplate } from "../core/templates";
 import { playerHeight } from "./layout";
+import { PAGES_VIEWER, PDF_VIEWER_FOLDER, pagesViewerAddress, pdfViewerAddress } from "../core/readerAddresses";
 
 type Rec = Record<string, any>;
 
@@ -28,6 +29,8 @@ const now = (): number => Math.floor(Date.now() / 1000);
 const first = (value: unknown): string => String((Array.isArray(value) ? value[0] : value) ?? "");
 const show = (el: Element | null | undefined, shown: boolean): void => void el?.classList.toggle("hidden", !shown);
 const ZOOM_OFF = "width=device-width, initial-scale=1";
+/** The tab pane's content starts this far below the tabs. */
+const PANE_TOP_MARGIN = 15;
 const ZOOM_ON = "width=device-width, initial-scale=1, maximum-scale=2, user-scalable=yes";
 
 function parsed(value: unknown): Rec | undefined {
@@ -103,13 +106,19 @@ export function showDocument(screen: DocumentScreen, given_: Rec): void {
     doc.uid = String(STATE.OBJECT_USER_ID ?? "");
     doc.cat_tid = String(book?.tid ?? "");
     Platform.setDeviceOrientation("remove");
-    setZoom(ZOOM_ON);
-    doc.cat_id = catid;
-    doc.chapter_id = doc.chapterid;
-    doc.course_id = doc.courseid;
-    doc.groupid = String(getVariable("activegroupid") ?? "");
-    if (SETTINGS.EXEC_MODE === "online") window.localStorage.setItem("book", JSON.stringify(doc));
-    renderTemplate("nativepdfview.tl", doc, ".v_tab_notes_view", true);
+    doc.app_path = PDF_VIEWER_FOLDER;
+    const template = viewerTemplate(state);
+    if (SETTINGS.APP_TYPE === "ios") handToIosViewer(doc);
+    else {
+      if (SETTINGS.EXEC_MODE === "online") window.localStorage.setItem("book", JSON.stringify(doc));
+      setZoom(SETTINGS.DOCUMENT_FORMAT === "native" ? ZOOM_ON : ZOOM_OFF);
+      doc.cat_id = catid;
+      doc.chapter_id = doc.chapterid;
+      doc.course_id = doc.courseid;
+      doc.groupid = String(getVariable("activegroupid") ?? "");
+      doc.viewer_address = template === "nativepdfview.tl" ? pdfViewerAddress(doc, PDF_VIEWER_FOLDER) : pagesViewerAddress(doc, PAGES_VIEWER);
+      renderTemplate(template, doc, ".v_tab_notes_view", true);
+    }
     if (doc.updateVideoViewHistory !== "false") {
       const unit = given(doc.chapterid) ? first(doc.chapterid) : first(doc[SETTINGS.OBJECT_CHAPTER]);
       const record = documentRecord(doc, unit);
@@ -117,10 +126,40 @@ export function showDocument(screen: DocumentScreen, given_: Rec): void {
       Platform.addOrUpdateVideoViewHistory(JSON.stringify(record));
     }
     openDocument = doc;
-    document.getElementById("footer_wrapper")?.classList.add("hidden");
+    setDocumentStyle();
   } catch (e) {
     log.info("showDocument " + messageOf(e));
   }
+}
+
+/**
+ * The viewer page of a document: the PDF viewer, unless the device holds it as page images; a file
+ * not (yet) on the device takes the build's document format. Online always the PDF viewer.
+ */
+export function viewerTemplate(state: Rec | undefined): "nativepdfview.tl" | "ebookitem.tl" {
+  if (SETTINGS.EXEC_MODE === "online" || !given(state?.type)) return "nativepdfview.tl";
+  const status = String(state!.filestatus ?? "Not Available");
+  if (status === "Not Available" || status === "In Progress") return SETTINGS.DOCUMENT_FORMAT === "native" ? "nativepdfview.tl" : "ebookitem.tl";
+  return state!.type === "text/html" ? "ebookitem.tl" : "nativepdfview.tl";
+}
+
+/** The iOS host reads the document in a web view of its own; the pane stays empty. */
+function handToIosViewer(doc: Rec): void {
+  Client.showProgressBar("Loading...");
+  const text = JSON.stringify(doc);
+  Platform.setPreference("book", text);
+  window.localStorage.setItem("book", text);
+  Platform.loadWebView(SETTINGS.DOCUMENT_FORMAT === "native" ? PDF_VIEWER_FOLDER + "viewer.html" : PAGES_VIEWER);
+  Client.closeProgressBar();
+}
+
+/** The viewer frame fills the document pane; the footer menu goes. */
+export function setDocumentStyle(): void {
+  const frame = document.querySelector<HTMLElement>(".v_tab_notes_view #ebookview-frame");
+  const pane = document.getElementById("video_tab_content_wrapper");
+  const height = pane ? pane.clientHeight - PANE_TOP_MARGIN : 0;
+  if (frame) frame.style.height = height > 0 ? height + "px" : "100%";
+  document.getElementById("footer_wrapper")?.classList.add("hidden");
 }
 
 /** Switches the panes to the document view and shows the document. */

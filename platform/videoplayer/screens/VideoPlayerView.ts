@@ -1,6 +1,8 @@
 import "./videoplayer.hbs";
 import "./videoplayerlist.hbs";
 import "./video_notes.hbs";
+import "./nativepdfview.hbs";
+import "./ebookitem.hbs";
 import "../../core/notes.hbs";
 import "../../styles/videoplayer.css";
 import "../../core/catalogue";
