@@ -7,7 +7,7 @@ import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
 import { parseCaptions } from "./captionText";
 import { Html5Player } from "./Html5Player";
 import { PlayerManager } from "./playerController";
-import { playerSize, showPlayer, showRateVideo, showSubtitles, watermarkLines } from "./showPlayer";
+import { playerSize, resizePlayerInIframeInIosBrowser, showPlayer, showRateVideo, showSubtitles, watermarkLines } from "./showPlayer";
 import { callsOf, FakeVideoPlayer, installFakeHost, type FakeHost } from "./testing/fakes";
 
 let host: FakeHost;
@@ -182,5 +182,27 @@ describe("captions", () => {
       { start: 1, end: 4.25, text: "Welcome\nhere" },
       { start: 65.5, end: 66, text: "Bye" },
     ]);
+  });
+});
+
+describe("the rotate button in a frame of an iOS browser page", () => {
+  it("gives the playing content's frame the whole page, then gives every frame back and tells the page", () => {
+    // The embedding page is this window's own page here (a frame's top of the same origin).
+    document.body.innerHTML =
+      '<div id="fullscreen_video_overlay" style="display:none"></div><iframe class="video_content_iframe content_iframe_4031"></iframe><iframe class="video_content_iframe content_iframe_4032"></iframe>';
+    const turned = vi.fn();
+    (window as Window & { handleOrientationChange?: () => void }).handleOrientationChange = turned;
+    CONTROLLER.setVariable("activeresourceid", "4031");
+    const [playing, other] = [...document.querySelectorAll<HTMLElement>(".video_content_iframe")];
+    const overlay = document.getElementById("fullscreen_video_overlay")!;
+
+    resizePlayerInIframeInIosBrowser();
+    expect([playing!.classList.contains("fullscreen_video_content_iframe_toc"), playing!.style.display, other!.style.display, overlay.style.display]).toEqual([true, "", "none", "block"]);
+    expect(turned).not.toHaveBeenCalled();
+
+    resizePlayerInIframeInIosBrowser();
+    expect([playing!.classList.contains("fullscreen_video_content_iframe_toc"), playing!.style.display, other!.style.display, overlay.style.display]).toEqual([false, "", "", "none"]);
+    expect(turned).toHaveBeenCalledOnce();
+    delete (window as Window & { handleOrientationChange?: () => void }).handleOrientationChange;
   });
 });

@@ -271,6 +271,40 @@ function decorate(player: VideoPlayerLike, options: ShowPlayerOptions): void {
 
 // Orientation and full screen -----------------------------------------------------------------
 
+type EmbeddingWindow = Window & { handleOrientationChange?: () => void };
+
+/**
+ * The iOS browser has no full screen for a page in a frame: the embedding page (of the same
+ * origin) gives the frame of the playing content the whole window instead, and gives it back.
+ * An embedding page of another origin is out of reach and nothing changes.
+ */
+export function resizePlayerInIframeInIosBrowser(): void {
+  let top: EmbeddingWindow;
+  let page: Document;
+  try {
+    top = (window.top ?? window) as EmbeddingWindow;
+    page = top.document;
+  } catch (e) {
+    log.info("function : resizePlayerInIframeInIosBrowser\n message: " + messageOf(e));
+    return;
+  }
+  const frame = page.getElementsByClassName("content_iframe_" + String(CONTROLLER.getVariable("activeresourceid") ?? ""))[0] as HTMLElement | undefined;
+  if (!frame) return;
+  const overlay = page.getElementById("fullscreen_video_overlay");
+  const frames = Array.from(page.getElementsByClassName("video_content_iframe")) as HTMLElement[];
+  if (frame.classList.contains("fullscreen_video_content_iframe_toc")) {
+    frame.classList.remove("fullscreen_video_content_iframe_toc");
+    if (overlay) overlay.style.display = "none";
+    for (const other of frames) other.style.display = "";
+    top.handleOrientationChange?.();
+    return;
+  }
+  for (const other of frames) other.style.display = "none";
+  frame.classList.add("fullscreen_video_content_iframe_toc");
+  frame.style.display = "";
+  if (overlay) overlay.style.display = "block";
+}
+
 const PORTRAIT_IMAGE = "platform/images/orientation_change.png";
 const LANDSCAPE_IMAGE = "platform/images/orientation_change_portait.png";
 
@@ -290,7 +324,7 @@ function lockOrientation(kind: "portrait" | "landscape"): Promise<void> {
 /** The orientation button: the apps turn the device; the iOS browser in a frame resizes; a browser toggles full screen. */
 function onOrientationTap(player: VideoPlayerLike): void {
   if (SETTINGS.APP_TYPE === "web" && getQueryParameter("mode") === "iframemode" && isIOS()) {
-    log.info("function : resizePlayerInIframeInIosBrowser\n message: not available in this build");
+    resizePlayerInIframeInIosBrowser();
     return;
   }
   if (SETTINGS.EXEC_MODE !== "online" || SETTINGS.APP_TYPE === "ios") {
