@@ -3,7 +3,7 @@ import { openApp } from "./harness";
 import { PHONE, screenshots, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import {
-  certificateResult, closeBox, continuePastInstructions, evaluatedAttempts, landed, openQuiz, questionShown, secondsLeft, seedRunningAttempt, signInLearner,
+  certificateResult, continuePastInstructions, evaluatedAttempts, landed, openQuiz, questionShown, secondsLeft, seedRunningAttempt, signInLearner,
   storedResults, submitFromSummary, summaryShown, timedTestOpened, LEARNER, type QuizMode,
 } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
@@ -147,8 +147,8 @@ describe("the timed test in the browser", () => {
     await submitFromSummary(page);
     const again = page.getByRole("button", { name: "Try Again" });
     await again.waitFor({ state: "visible", timeout: 20_000 });
-    // The data layer says the send failed in its own box first.
-    await closeBox(page);
+    // One message: the screen's own, with its button; the data layer's general error box is gone.
+    expect(await page.locator("#alert_dialog").count()).toBe(0);
     const kept = await storedResults(page, "web", TIMED);
     expect(kept.some((r) => String(r.is_evaluated) === "1" && r.resultUploadStatus === false)).toBe(true);
     await again.click();

@@ -2,16 +2,20 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { RunMode } from "./harness";
 import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
-import { LEARNER, continuePastInstructions, questionShown } from "./quizFlows";
+import {
+  LEARNER, closeBox, continuePastInstructions, evaluatedAttempts, openQuiz, questionShown, signInLearner, storedResults, summaryShown, timedTestOpened,
+} from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
  * Roads into and out of the timed test: from a chapter's assessment tab (older layout) it draws
- * its button bar as from a quiz link.
+ * its button bar as from a quiz link; a send after the session is gone asks for a new sign-in and
+ * keeps the attempt for it.
  */
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.QUIZ_SHOTS_DIR);
+const TIMED = "5010";
 
 const OLDER_LAYOUT = `(() => {
   for (const key of ["allPreferences", "__devhost.preferences"]) {
@@ -50,4 +54,36 @@ describe.each<RunMode>(["web", "android"])("the timed test from a chapter (%s)",
     await shot(page, `${mode}-timed-from-chapter`);
     await close();
   }, 60_000);
+});
+
+describe("the timed test's send after the session is gone (web)", () => {
+  it("says to sign in again, with one message; after signing in the kept attempt is sent", async () => {
+    const { page, context } = await timedTestOpened(stack(), "web", PHONE, TIMED);
+    await page.selectOption("#selectedQuizLang", "en");
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    await page.click("#option70010");
+    await page.getByRole("button", { name: "End", exact: true }).click();
+    await summaryShown(page);
+    // The server forgot the session (a restart, or 30 idle minutes).
+    await context.clearCookies();
+    await page.click("#report_submit");
+    const message = page.locator(".quizendmessage_text");
+    await message.waitFor({ state: "visible", timeout: 20_000 });
+    expect(await message.innerText()).toBe("Please Signin to continue");
+    expect(await page.locator("#alert_dialog").count()).toBe(0);
+    await settled(page);
+    await shot(page, "web-timed-session-gone");
+    const kept = await storedResults(page, "web", TIMED);
+    expect(kept.some((r) => String(r.is_evaluated) === "1" && r.resultUploadStatus === false && r[0]?.question_result?.user_answer?.[0] === "70010")).toBe(true);
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await signInLearner(page);
+    await openQuiz(page, stack(), "web", TIMED);
+    // The attempt kept on the device is offered for sending, and sent.
+    await closeBox(page);
+    await page.locator("#quiz_wrapper #scored_text").waitFor({ state: "visible", timeout: 20_000 });
+    const [sent] = evaluatedAttempts(stack(), TIMED);
+    expect(sent?.[0]?.question_result?.user_answer).toEqual(["70010"]);
+    await context.close();
+  }, 90_000);
 });

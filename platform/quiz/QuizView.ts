@@ -36,7 +36,7 @@ import type { MobileQuizService } from "../services/MobileQuizService";
 import { ATTEMPT_DELETED_OTHER_DEVICE, dropOtherDeviceAttempt } from "./oneDevice";
 // The quiz service registers itself when its module loads, with the quiz screens' code.
 import "../services/MobileQuizService";
-import { alert, closeDialog, replaceBody } from "../core/boxes";
+import { ALERT_DIALOG_ID, alert, closeDialog, removeBoxElement, replaceBody } from "../core/boxes";
 import { handleBackClick } from "../core/back";
 import { CONTROLLER } from "../core/controller";
 import { getQueryParameter } from "../core/helpers/query";
@@ -1299,9 +1299,13 @@ export class QuizView extends View {
     let label = MSG.QUIZ_END_BUTTON_TEXT !== undefined ? t("Try Again") : t("Logout");
     if (CONTROLLER.getVariable("quizSubmitErrorMessage") === MSG.QUIZ_ALREADY_STARTED_MSG) label = t("QUIZ_END_BUTTON_TEXT", true);
     if (message === MSG.INTERNET_TO_SUBMIT_QUIZ || message === t("INTERNET_TO_SUBMIT_QUIZ", true)) label = t("Submit");
+    // The session is gone: no resend can pass until the learner signs in again; the finished
+    // attempt stays on the device and is offered for sending once the quiz is opened again.
+    const signInAgain = message === MSG.USER_LOGOUT_ERROR || message === t("USER_LOGOUT_ERROR", true);
+    if (signInAgain) label = t("Sign In");
     this.renderTemplate("quiz_end_message.tl", { message: sanitizeHtml(message), end_button: label }, area, true);
     each(".quizinfo_wrapper, #search_wrapper", (el) => el.classList.add("hidden"));
-    byId("quiz_answersheet_logout_button")?.addEventListener("click", () => this.onSaveQuizResultComplete(false));
+    byId("quiz_answersheet_logout_button")?.addEventListener("click", () => (signInAgain ? onAccessDenied() : this.onSaveQuizResultComplete(false)));
     byId("no_internet_quiz_submit")?.addEventListener("click", () => {
       if (!isOnline()) {
         alert(t("INTERNET_ERROR", true));
@@ -1627,6 +1631,9 @@ export class QuizView extends View {
     const finish = (outcome: unknown) => {
       this.submitting = false;
       Client.closeProgressBar();
+      // The screen says what failed in its own message: the bridge's general error box goes, so
+      // that one message shows (its OK would also lead a quiz opened by a link away to home).
+      if (outcome === false) removeBoxElement(document.getElementById(ALERT_DIALOG_ID));
       try {
         callback?.(outcome);
       } catch (e) {
@@ -1673,7 +1680,7 @@ export class QuizView extends View {
       const logId = isSet(record.gen_result_id) ? String(record.gen_result_id) : String(record.result_id);
       this.quiz.uploadQuizLog(nid, logId, String(record.attempt_log ?? ""), "attempt_log", (outcome) => {
         if (outcome !== "") {
-          CONTROLLER.setVariable("quizSubmitErrorMessage", t("QUIZ_LOG_SUBMIT_FAILURE", true));
+          CONTROLLER.setVariable("quizSubmitErrorMessage", t(outcome === MSG.USER_LOGOUT_ERROR ? "USER_LOGOUT_ERROR" : "QUIZ_LOG_SUBMIT_FAILURE", true));
           finish(false);
           return;
         }

@@ -11,6 +11,7 @@ import { McqView } from "./screens/McqView";
 import { TruefalseView } from "./screens/TruefalseView";
 import { ReportView } from "./screens/ReportView";
 import { quizOpenAtReload } from "../core/quizReload";
+import { alert } from "../core/boxes";
 
 /*
  * The question loop over the real question views and quiz service, with a fake host: moves,
@@ -213,9 +214,10 @@ describe("submission in the browser", () => {
   }
 
   it.each([
-    ["the log upload fails", 503, false, 0],
-    ["both uploads succeed", 200, true, 1],
-  ])("%s", async (_what, logStatus, outcome, submits) => {
+    ["the log upload fails", 503, false, 0, "We were not able to submit your attempt log. Please check your internet connection and try again"],
+    ["the session is gone: the log upload is refused", 403, false, 0, "Please Signin to continue"],
+    ["both uploads succeed", 200, true, 1, undefined],
+  ])("%s", async (_what, logStatus, outcome, submits, message) => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
     const upload = vi.fn((_r: unknown, cb: (a: unknown) => void) => cb(200));
     fake.host.uploadQuiz = upload as never;
@@ -224,8 +226,29 @@ describe("submission in the browser", () => {
     view.questionResultSave(view.currentQuestionView!.checkUserScore("", false).user_result_answer);
     expect(await finish(view)).toBe(outcome);
     expect(upload).toHaveBeenCalledTimes(submits);
-    if (!outcome) expect(CONTROLLER.getVariable("quizSubmitErrorMessage")).toBe("We were not able to submit your attempt log. Please check your internet connection and try again");
+    if (!outcome) expect(CONTROLLER.getVariable("quizSubmitErrorMessage")).toBe(message);
     else expect(fake.relations.filter(([t, i, r]) => t === "assessment" && i === "34" && r === "quiz_result")).toEqual([]);
+  });
+
+  it("a failed send leaves one message, the screen's own: a general error box shown meanwhile goes; a gone session's message leads to sign-in", async () => {
+    const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
+    fake.replies.set("/logs/uploadquizlog.php", { status: 403 });
+    tap("11");
+    alert("Something went wrong");
+    const outcome = new Promise((resolve) => view.quizResultSave(resolve));
+    await settle(10);
+    expect(await outcome).toBe(false);
+    expect(document.getElementById("alert_dialog")).toBeNull();
+    view.exitFromQuiz(String(CONTROLLER.getVariable("quizSubmitErrorMessage")));
+    expect(document.querySelector(".quizendmessage_text")?.textContent).toBe("Please Signin to continue");
+    const button = document.getElementById("quiz_answersheet_logout_button")!;
+    expect(button.textContent?.trim()).toBe("Sign In");
+    const signIn = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => undefined);
+    button.click();
+    expect(signIn).toHaveBeenCalledWith("Signin");
+    // The finished attempt stays on the device, unsent.
+    const kept = [...fake.objects.entries()].find(([k]) => k.startsWith("quiz_result/"));
+    expect(JSON.parse(kept![1])).toMatchObject({ is_evaluated: 1, resultUploadStatus: false });
   });
 
   it("a record with a temporary id and the server's id is sent under the server id, keeping the temporary one", async () => {

@@ -654,7 +654,9 @@ export class MobileQuizService {
       const name = "onUploadQuizLogComplete";
       const completion = (reply: unknown) => {
         const envelope = typeof reply === "string" ? tryParseJson<ReplyEnvelope>(reply) : (reply as ReplyEnvelope);
-        finish(statusOf(envelope) === 200 ? "" : englishErrorText());
+        const status = statusOf(envelope);
+        // 403: the session is gone, which no retry mends; the caller asks for a new sign-in.
+        finish(status === 200 ? "" : status === 403 ? MSG.USER_LOGOUT_ERROR : englishErrorText());
       };
       Platform.makePostAsyncCall(url, registerUploadCompletion(name, completion), JSON.stringify(log), "post");
     } catch (e) {
