@@ -75,6 +75,8 @@ export interface SharedOperations {
   fillQuizTemplate(text: string, report: Record<string, unknown>, done: (filled: string) => void): void;
 
   // Content openings the router hands on (the test-series and flash-card features provide them).
+  /** Hands over the open test collection's title ("" when none is open). */
+  testCollectionTitle(done: (title: string) => void): void;
   /** Opens a test collection reached from a content list. */
   renderTestCollection(params: Record<string, unknown>): void;
   /** Opens a flash-card deck reached from a content list. */

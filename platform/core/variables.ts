@@ -339,6 +339,8 @@ export interface Variables {
   certified: string;
   /** "true" while a quiz of the day opened from the home screen is shown. */
   quizoftheday: string;
+  /** "true" once a report of a test opened from a test series was drawn: its back returns to the series. */
+  loadTestSeries: string;
   /** The open quiz's title, as the header showed it; true while a test series opened from a notice or banner shows its own title. */
   quiz_title: string | boolean;
   /** The test collection a notice or banner opened. */

@@ -39,6 +39,7 @@ import "../services/MobileQuizService";
 import { ALERT_DIALOG_ID, alert, closeDialog, removeBoxElement, replaceBody } from "../core/boxes";
 import { handleBackClick } from "../core/back";
 import { CONTROLLER } from "../core/controller";
+import { callShared, optionalService } from "../core/registry";
 import { getQueryParameter } from "../core/helpers/query";
 import { getSyncedServerTime } from "../core/helpers/serverClock";
 import { addWindowResizeListener, postToEmbeddingPage, removeWindowResizeListeners } from "../core/helpers/page";
@@ -313,6 +314,7 @@ export class QuizView extends View {
       if (CONTROLLER.getVariable("webinarFeedback") === "true") return String(CONTROLLER.getVariable("webinarFeebackTitle") ?? "");
       if (previous === "HomePage" || fromNotice) {
         if (CONTROLLER.getVariable("listallquizzes") === "true") return t("QUIZZES_TITLE" as never);
+        if (previous === "TestSeries") return testCollectionTitle();
         if (!isSet(params.nid)) return dayText();
         const quiz = this.quiz.getQuiz(params.nid);
         if (!quiz || typeof quiz !== "object") return dayText();
@@ -325,12 +327,29 @@ export class QuizView extends View {
         if (CONTROLLER.getVariable("myactivity") === "true" || CONTROLLER.activeViewName === "ListTask" || isOneValue(params.gamemode)) return quiz.title;
         return dayText();
       }
+      if (previous === "TestSeries") {
+        if (isOn("DISPLAY_QUIZ_NAME_IN_TESTSERIES_QUIZ")) {
+          const quiz = this.quiz.getQuiz(params.nid);
+          if (quiz && typeof quiz === "object") {
+            this.allQuestions = quiz;
+            return isSet(quiz.display_name) ? quiz.display_name : quiz.title;
+          }
+        }
+        return testCollectionTitle();
+      }
       if (previous === "PreAssessment") return this.getQuizTitle(params.nid);
+      const open = STATE.QUIZ_RESOURCE_PARAMS as Rec | "" | undefined;
+      const chapterId = open && typeof open === "object" && isSet(open.courseid) ? open.courseid : CONTROLLER.getVariable("activecourseid");
+      if (isSet(chapterId) && SETTINGS.CLIENT_NAME !== "Nimbrel") {
+        // A chapter's quiz carries the chapter's numbered title.
+        const title: unknown = optionalService("Course")?.getCourseTitle(String(chapterId));
+        if (typeof title === "string" && title !== "") return title;
+      }
       const quiz = this.quiz.getQuiz(params.nid);
       if (!quiz || typeof quiz !== "object") return undefined;
       this.allQuestions = quiz;
       CONTROLLER.setVariable("quiz_title", quiz.title);
-      return isSet(quiz.display_name) ? quiz.display_name : quiz.title;
+      return quiz.title;
     } catch (e) {
       logError("getTitle", e);
       return undefined;
@@ -1983,6 +2002,13 @@ export class QuizView extends View {
       logError("writeViewHistory", e);
     }
   }
+}
+
+/** The open test collection's title; "" when none is open. */
+function testCollectionTitle(): string {
+  let title = "";
+  callShared("testCollectionTitle", (shown) => (title = shown));
+  return title;
 }
 
 function parseJson(text: unknown): any {

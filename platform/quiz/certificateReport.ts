@@ -101,7 +101,7 @@ export function summaryWithScoreCard(report: Rec, quiz: CertificateReportHost["q
   // The timed test's own submit opens the report: its card, if any, is not of this attempt.
   if (v("reportsEnabled") === "true") {
     CONTROLLER.setVariable("reportsEnabled" as never, "false" as never);
-    if (v("previousView") === "TestSeries") CONTROLLER.setVariable("loadTestSeries" as never, "true" as never);
+    if (v("previousView") === "TestSeries") CONTROLLER.setVariable("loadTestSeries", "true");
     return summary;
   }
   const context = v("contextView");

@@ -97,7 +97,8 @@ describe("typed blanks", () => {
   const blanks = [{ match_id: 1, answer: "Nile" }, { match_id: 2, answer: "Cairo" }];
   it.each<[string, Rec, Record<string, string>, number, 0 | 1]>([
     ["a blank typed with spaces around and in other case is right", { match: blanks, max_score: 2 }, { "1": "  nile ".trim(), "2": "x" }, 1, 1],
-    ["all-or-nothing, both of two right, M 5, earns M", { match: blanks, max_score: 5, choice_boolean: "1" }, { "1": "nile", "2": "CAIRO" }, 5, 1],
+    ["all-or-nothing, both of two right, M 5, earns the two blanks", { match: blanks, max_score: 5, choice_boolean: "1" }, { "1": "nile", "2": "CAIRO" }, 2, 1],
+    ["all-or-nothing, both of two right, M 1, earns at most M", { match: blanks, max_score: 1, choice_boolean: "1" }, { "1": "nile", "2": "CAIRO" }, 1, 1],
     ["all-or-nothing, one wrong, N 1", { match: blanks, max_score: 5, choice_boolean: "1", negative_score: "1" }, { "1": "nile", "2": "" }, -1, 0],
     ["all-or-nothing, one wrong, no N", { match: blanks, max_score: 5, choice_boolean: "1" }, { "1": "nile", "2": "x" }, 0, 0],
     ["partial, both right, M 1: capped", { match: blanks, max_score: 1 }, { "1": "Nile", "2": "cairo" }, 1, 1],

@@ -123,7 +123,8 @@ export function scoreMultiMatching(question: Rec, ticked: string[], skipped: boo
 
 /**
  * "inlinefeedback": the trimmed text of each blank by row id; a blank is right when its text equals
- * the row's `answer` ignoring letter case. All-or-nothing with every blank right earns `max_score`.
+ * the row's `answer` ignoring letter case. All-or-nothing with every blank right earns the number
+ * of blanks, at most `max_score`.
  */
 export function scoreInlineBlanks(question: Rec, typed: Record<string, string>, skipped: boolean): MatchScore {
   const rows = rowsOf(question);
@@ -137,7 +138,8 @@ export function scoreInlineBlanks(question: Rec, typed: Record<string, string>, 
     marks[id] = ok ? "correct" : "wrong";
   }
   if (allOrNothing(question)) {
-    if (rows.length > 0 && right === rows.length) return { correct: 1, user_score: num(question.max_score), marks };
+    // Each blank is a mark: all of them right earn their number, never more than max_score.
+    if (rows.length > 0 && right === rows.length) return { correct: 1, user_score: Math.min(rows.length, num(question.max_score)), marks };
     return { correct: 0, user_score: negativeMark(question, skipped) ?? 0, marks };
   }
   return { ...partialByCount(question, right, skipped), marks };

@@ -9,6 +9,7 @@ import { CONTROLLER } from "../core/controller";
 import { nth } from "../core/helpers/dates";
 import { t } from "../core/texts";
 import { log } from "../core/log";
+import { isProvided, provide } from "../core/registry";
 
 export type Rec = Record<string, any>;
 
@@ -81,6 +82,9 @@ declare module "../core/variables" {
 
 /** The open collection, read by the lists and the start action (`TEST_COLL_ID`). */
 export const testCollection: { current: TestSeriesParams | "" } = { current: "" };
+
+// The quiz header of a test names the collection it belongs to.
+if (!isProvided("testCollectionTitle")) provide("testCollectionTitle", (done) => done(testCollection.current ? String(testCollection.current.title ?? "") : ""));
 
 /** The test remembered when the airplane-mode prompt was shown (memory only), and its questions. */
 export const clickedQuiz: { quiz: string | undefined; questions: string | undefined } = { quiz: undefined, questions: undefined };

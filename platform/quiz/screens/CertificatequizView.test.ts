@@ -713,6 +713,26 @@ describe("the back action", () => {
       vi.advanceTimersByTime(500);
       expect(opened.map(([name]) => name)).toEqual(["TestSeries"]);
     }],
+    ["from the summary of a test-series report, no chapter open: the test series after 500 ms", () => {
+      CONTROLLER.setVariable("previousView", "Summary");
+      CONTROLLER.setVariable("loadTestSeries", "true");
+    }, (opened) => {
+      vi.advanceTimersByTime(500);
+      expect(opened.map(([name]) => name)).toEqual(["TestSeries"]);
+    }],
+    ["from that summary with a chapter open: not the test series", () => {
+      CONTROLLER.setVariable("previousView", "Summary");
+      CONTROLLER.setVariable("loadTestSeries", "true");
+      CONTROLLER.setVariable("activecourseid", "2013");
+    }, (opened) => {
+      vi.advanceTimersByTime(500);
+      expect(opened.map(([name]) => name)).not.toContain("TestSeries");
+    }],
+    ["from the scholarship test: the sign-out question, nothing opens", () => CONTROLLER.setVariable("previousView", "PreAssessment"), (opened) => {
+      expect(document.querySelector("#alert_dialog .alert_dialog_title, #alert_dialog .confirm_dialog_title")?.textContent).toBe("Do you want to Logout?");
+      vi.advanceTimersByTime(500);
+      expect(opened).toEqual([]);
+    }],
   ])("%s", (_what, arrange, check) => {
     const opened = recordOpenings();
     const { view } = running();

@@ -12,6 +12,7 @@ import "../../services/TaskService";
 import "./certificatequiz.css";
 import { Platform, isOnline, onAccessDenied } from "../../services/bridge";
 import { alert, confirm, replaceBody } from "../../core/boxes";
+import { onLogoutClick } from "../../core/header";
 import { CONTROLLER } from "../../core/controller";
 import { getSyncedServerTime } from "../../core/helpers/serverClock";
 import { log } from "../../core/log";
@@ -2122,7 +2123,7 @@ export class CertificatequizView extends QuizView {
         }
         area?.replaceChildren(note);
         hideFooter();
-      } else if (tabsEmpty || CONTROLLER.getVariable("loadTestSeries" as never) === ("true" as never)) {
+      } else if (tabsEmpty || CONTROLLER.getVariable("loadTestSeries") === "true") {
         CONTROLLER.setVariable("reportsEnabled" as never, "true" as never);
         this.showReport(params, "scroll");
       } else if ((isOne(stored.display_feedback) && hasTabs) || previous === "TestSeries") {
@@ -2235,11 +2236,17 @@ export class CertificatequizView extends QuizView {
       super.QuizOnBack();
       return;
     }
-    if (previous === "TestSeries" && byId("end_dtate_message")) {
+    const seriesSummary = previous === "Summary" && CONTROLLER.getVariable("loadTestSeries") === "true" && !isSet(CONTROLLER.getVariable("activecourseid"));
+    if ((previous === "TestSeries" && byId("end_dtate_message")) || seriesSummary) {
       this.stopTimer();
       this.MAX_TIME = null;
       replaceBody();
       setTimeout(() => CONTROLLER.loadView("TestSeries" as never), 500);
+      return;
+    }
+    if (previous === "PreAssessment") {
+      // A scholarship test has no screen behind it: back asks to sign out.
+      onLogoutClick();
       return;
     }
     if (!view) {

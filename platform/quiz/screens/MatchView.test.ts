@@ -113,7 +113,7 @@ describe("typed blanks", () => {
     expect(fields).toHaveLength(2);
     fields[0]!.value = "  nile ";
     fields[1]!.value = "CAIRO";
-    expect(view.checkUserScore("", false).user_result_answer).toMatchObject({ user_answer: { "1": "nile", "2": "CAIRO" }, points_awarded: 5, is_correct: 1 });
+    expect(view.checkUserScore("", false).user_result_answer).toMatchObject({ user_answer: { "1": "nile", "2": "CAIRO" }, points_awarded: 2, is_correct: 1 });
     fields[0]!.value = "   ";
     fields[1]!.value = "";
     expect(view.checkUserScore("", false).user_result_answer).toMatchObject({ is_skipped: 0, points_awarded: 0 });
