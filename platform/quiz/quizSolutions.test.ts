@@ -114,6 +114,16 @@ describe("the answer-key dialog", () => {
     expect(document.body.classList.contains("custom-overlay")).toBe(false);
   });
 
+  it("closed over the question list, the list's sub-title reads \"Answer Key\" again", () => {
+    CONTROLLER.activeViewName = "QuestionList";
+    document.body.insertAdjacentHTML("beforeend", '<div id="title_wrapper"><span id="sub_title">Solutions</span></div>');
+    answer_key_dialog({ localeQuestion: question({ type: "Video", content: "<p>Because.</p>" }, { count: 0, question_result: { nid: "81", is_skipped: "0", user_answer: ["811"] } }) });
+    expect(document.getElementById("sub_title")?.textContent).toBe("Solutions");
+    document.querySelector<HTMLElement>(".index-close")!.click();
+    expect(document.getElementById("sub_title")?.textContent).toBe("Answer Key");
+    CONTROLLER.activeViewName = null;
+  });
+
   it("a type outside the list opens an empty dialog with its close button", () => {
     answer_key_dialog({ localeQuestion: { nid: "9", questiontype: "drawing" } });
     expect(document.getElementById("alert_dialog")?.textContent).toBe("");

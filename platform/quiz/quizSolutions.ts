@@ -205,6 +205,9 @@ export function answer_key_dialog(view: AnswerKeyQuestion): void {
       removed: () => {
         overlay?.classList.add("hidden");
         document.body.classList.remove("custom-overlay");
+        // The review named the list's sub-title "Solutions"; back on the list it is the answer key again.
+        const subTitle = document.getElementById("sub_title");
+        if (subTitle && CONTROLLER.activeViewName === "QuestionList") subTitle.textContent = t("Answer Key");
       },
     });
     const close = () => {
