@@ -1,16 +1,19 @@
 /*
  * Favourites end to end in Chromium: this build hands the "Bookmarks" screen over to the server's
- * favourites page, with the group left empty, in both run modes.
+ * favourites page, with the group left empty, in both run modes. The page lists the learner's own
+ * and the shared favourites; a tapped one comes back into the app and opens its content.
  */
 import { describe, expect, it } from "vitest";
 import { openApp, type RunMode } from "./harness";
-import { PHONE, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
+const shot = screenshots(process.env.BOOKMARK_SHOTS_DIR);
 
 describe("favourites", () => {
   for (const mode of ["web", "android"] as RunMode[]) {
-    it(`${mode}: Bookmarks reaches the server's favourites page`, async () => {
+    it(`${mode}: Bookmarks reaches the server's favourites page, whose favourite opens its content in the app`, async () => {
       const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
       await signInFormShown(page);
       await submitSignIn(page);
@@ -23,6 +26,17 @@ describe("favourites", () => {
       })()`);
       await page.waitForURL(/\/apps\/bookmarks\/courses\?active_group=$/, { timeout: 15_000 });
       expect(await page.locator("#back_to_app").getAttribute("href")).toBe("/?mode=bookmark");
+      expect(await page.locator("li .title").allInnerTexts()).toEqual(["Where displacement is defined", "Displacement notes, page 2", "A moved book", "Speed formula"]);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await shot(page, mode + "-360-favourites");
+
+      await page.getByRole("link", { name: /Where displacement is defined/ }).click();
+      await screenDrawn(page, "Resource", 20_000);
+      expect(new URL(page.url()).searchParams.get("resourceid")).toBe("4001");
+      // The phone turns the screen for a video, as the app asks its host to.
+      if (mode === "android") await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+      await page.locator(".title-overlay-inner", { hasText: "Introduction to motion" }).waitFor({ state: "attached", timeout: 20_000 });
+      await page.locator("#video_player_wrapper video, video").first().waitFor({ state: "attached", timeout: 20_000 });
       await context.close();
     }, 90_000);
   }

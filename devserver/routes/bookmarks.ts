@@ -3,6 +3,50 @@ import { parseClientBody, type DevContext } from "../context";
 
 type Rec = Record<string, any>;
 
+function escapeHtml(text: unknown): string {
+  return String(text ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+}
+
+/** The start page's bookmark launch address of a favourite: the content opens at its position or page. */
+export function favouriteLaunchAddress(favourite: Rec, content: Rec | undefined): string {
+  const first = (list: unknown) => (Array.isArray(list) ? String(list[0] ?? "") : "");
+  const query = new URLSearchParams({
+    mode: "bookmark",
+    catid: first(content?.book) || String(favourite.category_id ?? ""),
+    courseid: first(content?.chapter) || String(favourite.course_id ?? ""),
+    chapterid: first(content?.unit) || String(favourite.chapter_id ?? ""),
+    resourceid: String(favourite.nid ?? ""),
+    bookmark_id: String(favourite.bookmark_id ?? ""),
+    title: String(favourite.title ?? ""),
+  });
+  query.set(favourite.clipping_type === "document" ? "page" : "duration", String(favourite.duration ?? ""));
+  return "/?" + query.toString();
+}
+
+/** The favourites page: the learner's own favourites, then the shared ones, each opening in the app. */
+function favouritesPage(own: Rec[], shared: Rec[], contents: Rec[], signedIn: boolean): string {
+  const row = (b: Rec) => {
+    const content = contents.find((c) => String(c.nid) === String(b.nid));
+    const kind = b.clipping_type === "document" ? "Page " + escapeHtml(b.duration) : escapeHtml(content?.title ?? "");
+    return `<li><a href="${escapeHtml(favouriteLaunchAddress(b, content))}"><span class="title">${escapeHtml(b.title)}</span><span class="where">${kind}</span></a></li>`;
+  };
+  const list = (title: string, rows: Rec[]) => (rows.length ? `<h2>${title}</h2><ul>${rows.map(row).join("")}</ul>` : "");
+  const body = !signedIn
+    ? `<p class="empty">Sign in to the app to see your favourites.</p>`
+    : own.length + shared.length === 0
+      ? `<p class="empty">No favourites yet.</p>`
+      : list("My favourites", own) + list("Shared", shared);
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Favourites</title><style>
+body{margin:0;font:15px system-ui,sans-serif;background:#f4f6f8;color:#1e2428}
+header{display:flex;align-items:center;gap:12px;height:56px;padding:0 12px;background:#1f5f8b;color:#fff}
+header a{color:#fff;text-decoration:none;font-size:22px;line-height:1}h1{margin:0;font-size:18px}
+main{max-width:760px;margin:0 auto;padding:16px}h2{font-size:15px;color:#3c474f;margin:8px 0}ul{list-style:none;margin:0 0 16px;padding:0}
+li a{display:flex;flex-direction:column;gap:4px;background:#fff;border-radius:10px;padding:14px 16px;margin-bottom:10px;box-shadow:0 1px 3px rgba(16,24,32,.12);color:inherit;text-decoration:none}
+.title{font-weight:600}.where{color:#5b666e;font-size:13px}.empty{color:#5b666e}
+</style></head><body><header><a id="back_to_app" href="/?mode=bookmark" aria-label="Back to the app">&#8592;</a><h1>Favourites</h1></header><main>${body}</main></body></html>`;
+}
+
 /**
  * Favourites (devserver/data/bookmarks.json): the signed-in learner's own list and the shared
  * list (whatever uid a request names, as the session decides), adding, retitling and deleting
@@ -48,12 +92,14 @@ export function registerBookmarkRoutes(app: FastifyInstance, ctx: DevContext): v
     return { status: "success" };
   });
 
-  // The server's favourites page the app hands over to; it links back to the start page in the bookmark mode.
-  app.get("/apps/bookmarks/courses", async (_req, reply) =>
-    reply
-      .type("text/html")
-      .send('<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Favourites</title></head><body><main><h1>Favourites</h1><p><a id="back_to_app" href="/?mode=bookmark">Back to the app</a></p></main></body></html>'),
-  );
+  // The server's favourites page the app hands over to; each favourite and its back arrow lead into the app.
+  app.get("/apps/bookmarks/courses", async (req, reply) => {
+    const user = ctx.currentUser(req);
+    const own = user ? all().filter((b) => String(b.user_id) === String(user.uid)) : [];
+    const shared = user ? all().filter((b) => String(b.global_pin) === "1" && String(b.user_id) !== String(user.uid)) : [];
+    const contents = (ctx.data["contents"] ?? []) as Rec[];
+    return reply.type("text/html; charset=utf-8").send(favouritesPage(own, shared, contents, user !== undefined));
+  });
 
   // A quiz's favourite questions of the signed-in learner.
   app.post("/api/getuserquestions", async (req, reply) => {
