@@ -4,6 +4,7 @@ import { openApp, type RunMode } from "./harness";
 import AxeBuilder from "@axe-core/playwright";
 import { openByName, PHONE, settled, signedInApp, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
+import { OLDER_LAYOUT } from "./learnerSteps";
 
 /*
  * Every screen this build draws, and every kind of box it opens, checked at phone size: serious and
@@ -53,14 +54,6 @@ describe.each<RunMode>(["web", "ios"])("accessibility (%s)", (mode) => {
     await context.close();
   }, 90_000);
 });
-
-const OLDER_LAYOUT = `(() => {
-  for (const key of ["allPreferences", "__devhost.preferences"]) {
-    const all = JSON.parse(localStorage.getItem(key) || "{}");
-    all.ENABLE_NEW_UI = "false";
-    localStorage.setItem(key, JSON.stringify(all));
-  }
-})();`;
 
 /** Screens a learner reaches from home and the More screen, with what each is opened with. */
 const SCREENS: [name: string, param: unknown][] = [

@@ -65,7 +65,8 @@ export class DownloadsView extends platformView {
     const s = SETTINGS as Rec;
     if (given(s.CATEGORY_TAGID1) && String(tagId) === String(s.CATEGORY_TAGID1)) return String(s.CATEGORY_TAGID1_TAGNAME ?? "");
     if (given(s.CATEGORY_TAGID2) && String(tagId) === String(s.CATEGORY_TAGID2)) return String(s.CATEGORY_TAGID2_TAGNAME ?? "");
-    return "";
+    // A tag this build does not name still gets a header word.
+    return t("Downloads");
   }
 
   /** The books of one group or a list of groups, each once (the first occurrence stays). */

@@ -82,8 +82,10 @@ export class MyBadgesView extends platformView {
     renderActivityHeader(this);
   }
 
-  override renderContent(earned: BadgeRecord[] | string = []): void {
+  override renderContent(given: BadgeRecord[] | string = ""): void {
     try {
+      // Opened without the home action's list (a launch path, a reload), the screen asks for it itself.
+      const earned = given === "" ? (this.user.getUserBadge() as BadgeRecord[] | string) : given;
       const earnedList = Array.isArray(earned) ? earned : [];
       const available = this.user.getAvailableBadges();
       const availableList = Array.isArray(available) ? (available as BadgeRecord[]) : [];

@@ -51,6 +51,8 @@ export const emptyTextMembers = {
   getAllCronJobs: empty,
   getDataFromFileSystem: empty,
   getObjectCache: empty,
+  // A browser keeps no downloads: the recent-downloads list is empty, not a failure.
+  getDownloadedContentDetails: empty,
 } satisfies Partial<WebPlatform>;
 
 export const noOpMembers = {

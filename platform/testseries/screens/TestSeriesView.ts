@@ -102,6 +102,16 @@ export class TestSeriesView extends SeriesScreen {
     const last = CONTROLLER.getVariable("quizType");
     if (last) this.renderPreviousQuizTypeView(last);
     else if ((TEST_TABS as readonly string[]).includes(this.id)) this.renderList(this.id as TestTab);
+    else this.showNoCollection();
+  }
+
+  /** Opened with no collection or tab: say so, rather than leave the last screen's content under this title. */
+  private showNoCollection(): void {
+    const note = document.createElement("p");
+    note.className = "testseries_empty";
+    note.textContent = t("NO_TESTS_AVAILABLE", true);
+    document.getElementById("content_wrapper")?.replaceChildren(note);
+    Client.closeProgressBar();
   }
 
   renderPreviousQuizTypeView(tab: string): void {
