@@ -71,7 +71,7 @@ describe.each(["web", "ios"] as const)("the home screen (%s)", (mode) => {
 });
 
 describe("the home screen on a desktop window", () => {
-  it("keeps the tiles and tabs readable, and My Flashcards leads to the server's page", async () => {
+  it("keeps the tiles and tabs readable, and My Flashcards opens the server's page in a tab of its own", async () => {
     const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP });
     await signIn(page);
     await homeShown(page);
@@ -86,10 +86,11 @@ describe("the home screen on a desktop window", () => {
 
     await page.goBack();
     await homeShown(page);
-    await page.click(".home_tile[data-action=showFlashcards]");
-    await page.waitForURL(/\/apps\/flashcard\//, { timeout: 10_000 });
-    expect(await page.textContent("h1")).toBe("Flash cards");
-    expect(await page.textContent("main")).toContain("Physics");
+    const [deck] = await Promise.all([context.waitForEvent("page"), page.click(".home_tile[data-action=showFlashcards]")]);
+    await deck.waitForURL(/\/apps\/flashcard\//, { timeout: 10_000 });
+    expect(await deck.textContent("h1")).toBe("Flash cards");
+    expect(await deck.textContent("main")).toContain("Physics");
+    await homeShown(page);
     await context.close();
   }, 60_000);
 });

@@ -224,6 +224,8 @@ export interface Variables {
   webinar_data: Record<string, unknown>[];
 
   // Calendar and attendance.
+  /** The event a To Do box's "View" link asked for (written by the home screen); the calendar opens it once its events arrive. */
+  calendar_event_to_open: string;
   /** The book of a task started from the calendar (with `task_course_id`); the calendar's back empties both. */
   task_cat_id: Nid;
   /** True while the attendance screen shows its session list. */

@@ -1,4 +1,5 @@
 import { isOnline, onAccessDenied, Platform } from "../services/bridge";
+import { loadContentInWebview } from "../core/webview";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER, callShared } from "../core/controller";
@@ -45,16 +46,14 @@ export function showAllSubjects(): void {
   }
 }
 
-/** Where actions that leave the application send the page (tests replace it). */
-export const homeNavigation = {
-  assign(address: string): void {
-    window.location.assign(address);
-  },
-};
-
-/** The flash cards live on the server: the whole page goes there. */
+/**
+ * The flash cards live on the server. Their page opens beside the app (a new tab in the browser,
+ * the host's web view on a phone): sent in place of the app, the learner lost it, and offline got
+ * the browser's error page.
+ */
 export function showFlashcards(): void {
-  homeNavigation.assign(SETTINGS.OBJECT_SERVER_DOMAIN + String(SETTINGS.FLASHCARDS_PAGE ?? ""));
+  if (!passes({ online: true })) return;
+  loadContentInWebview(SETTINGS.OBJECT_SERVER_DOMAIN + String(SETTINGS.FLASHCARDS_PAGE ?? ""), true, "portrait", true, t("My Flashcards"));
 }
 
 export function renderCalender(): void {

@@ -7,6 +7,7 @@ import "./homeSections.css";
 import "./screens/homeTemplates";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
+import { loadContentInWebview } from "../core/webview";
 import { getWeekDay } from "../core/helpers/dates";
 import { log } from "../core/log";
 import { renderTemplate } from "../core/templates";
@@ -75,7 +76,16 @@ function drawTodo(area: HTMLElement, selector: string, reply: unknown, openCalen
             alert(t("INTERNET_ERROR", true));
             return;
           }
+          // "View task" shows that task, not just the month it is in: the calendar opens it.
+          CONTROLLER.setVariable("calendar_event_to_open", link.getAttribute("nid") ?? "");
           openCalendar();
+        };
+      });
+      // A link in an event's description opens beside the app, never in the app's own tab.
+      area.querySelectorAll<HTMLAnchorElement>(".to_do_event_description a[href]").forEach((anchor) => {
+        anchor.onclick = (event) => {
+          event.preventDefault();
+          loadContentInWebview(anchor.href, true, "portrait", true, anchor.textContent?.trim() ?? "");
         };
       });
     } catch (e) {

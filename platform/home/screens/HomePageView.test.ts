@@ -7,7 +7,6 @@ import { STATE } from "../../core/state";
 import { loadTheme } from "../../core/themes";
 import { getUserDetails, homeBackTarget, HomePageView, updateHomeHistory, updatePromptDecision } from "./HomePageView";
 import { MenuView } from "./MenuView";
-import { homeNavigation } from "../actions";
 import { renderHeader } from "../../core/header";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
@@ -209,13 +208,21 @@ describe("the home screen as drawn", () => {
     expect(document.querySelector(".home_group_name")!.textContent).toBe("Class 9");
   });
 
-  it("runs the tiles' actions: My Books opens the book list, My Flashcards leaves for the server's page", () => {
-    const assign = vi.spyOn(homeNavigation, "assign").mockImplementation(() => {});
+  it("runs the tiles' actions: My Books opens the book list, My Flashcards opens the server's page beside the app", () => {
     drawHome();
     document.querySelector<HTMLElement>(".home_tile[data-action=showAllSubjects]")!.click();
     expect(opened).toEqual([["AllSubjects", undefined]]);
     document.querySelector<HTMLElement>(".home_tile[data-action=showFlashcards]")!.click();
-    expect(assign).toHaveBeenCalledWith(SETTINGS.OBJECT_SERVER_DOMAIN + SETTINGS.FLASHCARDS_PAGE);
+    const page = host.client.calls.find((call) => call.startsWith("openUrlInWebview "));
+    expect(JSON.parse(page!.slice("openUrlInWebview ".length)).url).toBe(SETTINGS.OBJECT_SERVER_DOMAIN + SETTINGS.FLASHCARDS_PAGE);
+  });
+
+  it("offline, My Flashcards refuses with the internet message and the app stays", () => {
+    drawHome();
+    host.online = false;
+    document.querySelector<HTMLElement>(".home_tile[data-action=showFlashcards]")!.click();
+    expect(document.body.textContent).toContain("Internet is required.");
+    expect(host.client.calls.some((call) => call.startsWith("openUrlInWebview"))).toBe(false);
   });
 
   it("offline, the bell refuses with the internet message and opens nothing", () => {

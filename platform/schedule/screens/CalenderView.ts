@@ -254,8 +254,20 @@ export class CalenderView extends platformView implements LiveClassHost {
         this.onBack();
         return;
       }
-      deliver(Array.isArray(result) ? (result as CalendarEventRecord[]).map((r) => widgetInput(toWidgetEvent(r))) : []);
+      const records = Array.isArray(result) ? (result as CalendarEventRecord[]) : [];
+      deliver(records.map((r) => widgetInput(toWidgetEvent(r))));
+      this.openAskedEvent(records);
     });
+  }
+
+  /** The event a To Do link asked for opens as its tap in the month would, once. */
+  private openAskedEvent(records: CalendarEventRecord[]): void {
+    const asked = String(CONTROLLER.getVariable("calendar_event_to_open") ?? "");
+    if (asked === "") return;
+    const record = records.find((r) => String(r.nid) === asked);
+    if (!record) return;
+    CONTROLLER.setVariable("calendar_event_to_open", "");
+    this.openRespectiveEvents(toWidgetEvent(record));
   }
 
   override setCustomStyles(): void {
