@@ -4,6 +4,8 @@ import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { CONTROLLER } from "../core/controller";
 import { STATE } from "../core/state";
+import { SETTINGS } from "../core/settings";
+import { SettingsService } from "../services/SettingsService";
 
 let host: FakeHost;
 const BOOKS = [{ nid: "1", title: "Physics" }, { nid: "2", title: "Chemistry" }, { nid: "3", title: "Biology" }];
@@ -84,5 +86,41 @@ describe("blank text", () => {
     ["<p>a&nbsp;b</p>", "<p>ab</p>"],
   ])("removeSpace(%j) is %j", (text, expected) => {
     expect(removeSpace(text)).toBe(expected);
+  });
+});
+
+describe("subjects reached through subscribed courses", () => {
+  // Chapters 21 and 22 are subscribed; 23 is not. 21 and 22 both sit in book 2, 22 also in book 1.
+  const COURSES = [
+    { nid: "23", book: ["3"] },
+    { nid: "21", book: ["2"] },
+    { nid: "22", book: ["2", "1"] },
+  ];
+  function subscribedTo(products: unknown): AskanExpertView {
+    for (const book of BOOKS) host.objects.set("book:" + book.nid, JSON.stringify(book));
+    for (const course of COURSES) host.objects.set("chapter:" + course.nid, JSON.stringify(course));
+    const settings = new SettingsService();
+    vi.spyOn(settings, "getUserProducts").mockReturnValue(products);
+    vi.spyOn(settings, "getUserSubscriptions").mockImplementation((_uid, _book, course) => (course === "23" ? "" : [{ nid: "9" + course }]));
+    CONTROLLER.serviceMap.set("Settings", settings);
+    return new AskanExpertView();
+  }
+
+  it.each<[string, unknown, Array<[string, string, string]>]>([
+    ["no products: none", "", []],
+    ["with products: each subject once, in the order the subscribed courses reveal them", [{ groups: ["501"], book: ["2"] }], [["2", "course", "true"], ["1", "course", "true"]]],
+  ])("%s", (_name, products, expected) => {
+    const found = subscribedTo(products).getSubscribedCourseCategories();
+    expect(found.map((c) => [c.nid, c.subscription_type, c.subscribed])).toEqual(expected);
+  });
+
+  it("a build's learn-more subject is left out", () => {
+    const kept = SETTINGS.LEARN_MORE_CATID;
+    SETTINGS.LEARN_MORE_CATID = "2";
+    try {
+      expect(view("").removeCategory(BOOKS).map((b) => b.nid)).toEqual(["1", "3"]);
+    } finally {
+      SETTINGS.LEARN_MORE_CATID = kept;
+    }
   });
 });

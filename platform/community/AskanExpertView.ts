@@ -7,7 +7,8 @@ import "../services/MobileCategoryService";
 import { handleBackClick } from "../core/back";
 import { CONTROLLER, optionalService } from "../core/controller";
 import { log, logFailure, messageOf } from "../core/log";
-import { isOn, SETTINGS } from "../core/settings";
+import { isOff, isOn, SETTINGS } from "../core/settings";
+import { Platform, tryParseJson } from "../services/bridge";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { View } from "../core/view";
@@ -178,6 +179,78 @@ export class AskanExpertView extends View {
       });
     }
     return { [word]: chosen };
+  }
+
+  /** The stored objects of a type (the store's {type: [records]} reply), none when it cannot be read. */
+  private storedOfType(type: string): Rec[] {
+    try {
+      const list = tryParseJson<Rec>(Platform.getObjectsOfType(type))?.[type];
+      return Array.isArray(list) ? list : [];
+    } catch (e) {
+      logFailure("storedOfType", e);
+      return [];
+    }
+  }
+
+  private subscribed(book: string, course: string, group: string): boolean {
+    const answer = this.settings?.getUserSubscriptions(String(STATE.OBJECT_USER_ID), book, course, group);
+    return !(answer === undefined || answer === null || answer === "" || answer === "{}");
+  }
+
+  /**
+   * The subjects the learner reaches through a subscribed course: each subscribed course's subjects,
+   * in order of discovery and each once, marked as subscribed by course; none without products.
+   */
+  getSubscribedCourseCategories(): Rec[] {
+    const products = this.settings?.getUserProducts(String(STATE.OBJECT_USER_ID));
+    if (products === "" || products === undefined || products === null || (Array.isArray(products) && products.length === 0)) return [];
+    const word = bookWord();
+    const found: string[] = [];
+    for (const course of this.storedOfType(String(SETTINGS.OBJECT_COURSE))) {
+      const answer = this.settings?.getUserSubscriptions(String(STATE.OBJECT_USER_ID), "", String(course.nid), "");
+      if (answer === "" || answer === null || answer === undefined) continue;
+      for (const parent of Array.isArray(course[word]) ? course[word] : []) if (!found.includes(String(parent))) found.push(String(parent));
+    }
+    const categories = this.storedOfType(word);
+    return found.flatMap((nid) => {
+      const category = categories.find((c) => String(c.nid) === nid);
+      return category ? [{ ...category, subscription_type: "course", subscribed: "true" }] : [];
+    });
+  }
+
+  /**
+   * The forum's subjects of a group (or of all the learner's groups) from subscriptions: the
+   * subscribed subjects, then those of subscribed courses (product builds), then every subject of a
+   * subscribed group; each once, the first kept.
+   */
+  getSubscribedGroupsWithCategories(groupNid?: string): Rec {
+    const word = bookWord();
+    const groups = groupNid ? [String(groupNid)] : STATE.OBJECT_USER_GROUPS.map(String);
+    const ofGroup = (group: string): Rec[] => {
+      const list = (this.category?.getCategoriesForGroup?.(group) ?? {})[word];
+      return Array.isArray(list) ? list : [];
+    };
+    const fromSubjects = groups.flatMap(ofGroup).filter((c) => this.subscribed(String(c.tid ?? ""), "", "")).map((c): Rec => ({ ...c, subscribed: "true" }));
+    const fromCourses = SETTINGS.PRODUCT_SUBSCRIPTION !== undefined && !isOff("PRODUCT_SUBSCRIPTION") ? this.getSubscribedCourseCategories() : [];
+    const fromGroups = groups.flatMap((group) => (isOn("SHOW_UNSUBSCRIBED_CATEGORIES") || this.subscribed("", "", group) ? ofGroup(group) : []));
+    const merged: Rec[] = [];
+    for (const category of [...fromSubjects, ...fromCourses, ...fromGroups]) if (!merged.some((c) => String(c.nid) === String(category.nid))) merged.push(category);
+    return { [word]: merged };
+  }
+
+  /** The nids of the learner's active batches, asked of the User service when none are kept yet. */
+  getUserGroupsnidInArrayFormat(): string[] {
+    let batches = CONTROLLER.getVariable("activebatches")?.batches;
+    if (!Array.isArray(batches) || batches.length === 0) {
+      this.user?.getUserGroupsData();
+      batches = CONTROLLER.getVariable("activebatches")?.batches;
+    }
+    return (Array.isArray(batches) ? batches : []).map((batch) => String(batch.nid ?? ""));
+  }
+
+  /** The subjects without the build's "learn more" subject. */
+  removeCategory(categories: Rec[]): Rec[] {
+    return categories.filter((category) => String(category.nid) !== String(SETTINGS.LEARN_MORE_CATID));
   }
 
   // Attachments (platform/community/attachments.ts): the sheet hands a chosen file to the form

@@ -3,12 +3,13 @@ import "../styles/forum.css";
 import "../styles/blogs.css";
 import "../services/BlogService";
 import { completePictureScheme } from "./pictureScheme";
-import { isOnline, Platform } from "../services/bridge";
+import { isOnline, Platform, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { handleBackClick } from "../core/back";
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
 import { monthNames } from "../core/helpers/dates";
+import { slideContainer } from "../core/helpers/page";
 import { logFailure } from "../core/log";
 import { drawPagination, pagingWidths } from "../core/pagination";
 import { isOn, SETTINGS } from "../core/settings";
@@ -135,17 +136,32 @@ export class BlogsView extends View {
     CONTROLLER.loadView("BlogComments", { blogswithcomments: { ...blog, page, type } });
   }
 
-  /** The nids of the learner's stored groups whose status is 1. */
+  /**
+   * The nids of the learner's stored groups whose status is 1. In a build with main groups only the
+   * groups of the active group's programme count (its title names "kwmm" or else "drd").
+   */
   getUserActiveGroups(): string[] {
-    const out: string[] = [];
-    for (const nid of STATE.OBJECT_USER_GROUPS) {
+    const read = (nid: unknown): Rec | undefined => {
       try {
-        const text = Platform.getObjectProperty(String(SETTINGS.OBJECT_GROUP), String(nid), "content");
-        const group = text ? (JSON.parse(text) as Rec) : undefined;
-        if (group && String(group.status) === "1") out.push(String(nid));
+        return tryParseJson<Rec>(Platform.getObjectProperty(String(SETTINGS.OBJECT_GROUP), String(nid), "content")) ?? undefined;
       } catch (e) {
         logFailure("getUserActiveGroups", e);
+        return undefined;
       }
+    };
+    let programme: ((title: string) => boolean) | undefined;
+    if (SETTINGS.MAIN_GROUPS !== undefined) {
+      const active = String(read(CONTROLLER.getVariable("activegroupid"))?.title ?? "").toLowerCase();
+      const marker = active.includes("kwmm") ? "kwmm" : active.includes("drd") ? "drd" : "";
+      if (marker === "") return [];
+      programme = (title) => title.toLowerCase().includes(marker);
+    }
+    const out: string[] = [];
+    for (const nid of STATE.OBJECT_USER_GROUPS) {
+      const group = read(nid);
+      if (!group || String(group.status) !== "1") continue;
+      if (programme && !programme(String(group.title ?? ""))) continue;
+      out.push(String(nid));
     }
     return out;
   }
@@ -170,6 +186,7 @@ export class BlogsView extends View {
     }
     const list = reply[blogsKey()];
     this.renderTemplate(template, { blogs: Array.isArray(list) ? list : [] }, "#blogs_wrapper", true);
+    slideContainer("#blogs_wrapper");
     for (const card of Array.from(document.querySelectorAll<HTMLElement>("#blogs_wrapper .blog-card"))) {
       const open = () => this.getCommentsofblog(reply, String(card.dataset.nid), page, type);
       card.addEventListener("click", (event) => {

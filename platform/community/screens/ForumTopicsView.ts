@@ -95,7 +95,10 @@ export class ForumTopicsView extends AskanExpertView {
       // Questions asked in the offline forum go now.
       postSavedQuestions((record) => this.forum.postQuestion(record));
       this.orderUserGroups(STATE.OBJECT_USER_GROUPS);
-      const groups = isOn("GROUP_SPECIFIC_DATA") ? [String(CONTROLLER.getVariable("activegroupid") ?? "")] : [...STATE.OBJECT_USER_GROUPS];
+      let groups: string[];
+      if (isOn("TAKE_USER_GROUPS")) groups = this.getUserGroupsnidInArrayFormat();
+      else if (isOn("GROUP_SPECIFIC_DATA")) groups = [String(CONTROLLER.getVariable("activegroupid") ?? "")];
+      else groups = [...STATE.OBJECT_USER_GROUPS];
       const shown = this.getUserGroupsToBeShown(groups);
       if (shown.length === 0) {
         Client.closeProgressBar();
@@ -106,7 +109,8 @@ export class ForumTopicsView extends AskanExpertView {
       const word = String(SETTINGS.OBJECT_CATEGORY);
       for (const group of shown) {
         group.groupid = group.nid;
-        group.subjects = sortByRank([...((this.getUserProductCategories(group.nid)[word] ?? []) as Rec[])]) ?? [];
+        const subjects = isOn("SHOW_USERGROUP_CATEGORIES") ? this.getSubscribedGroupsWithCategories(group.nid) : this.getUserProductCategories(group.nid);
+        group.subjects = sortByRank([...((subjects[word] ?? []) as Rec[])]) ?? [];
       }
       STATE.USER_GROUPS = groups;
       this.drawListHeader();

@@ -124,7 +124,7 @@ export class PostQuestionView extends AskanExpertView {
       const active = String(CONTROLLER.getVariable("activegroupid") ?? "");
       const byActive = (isOn("GROUP_SELECTION_TAB") || isOn("SHOW_GROUP_TAB_IN_HOMEPAGE")) && active !== "";
       this.chosenGroup = byActive ? active : String(this.user_groups[0] ?? "");
-      if (isOn("TAKE_USER_GROUPS")) this.user_groups = (CONTROLLER.getVariable("activebatches")?.batches ?? []).map((b) => String(b.nid ?? ""));
+      if (isOn("TAKE_USER_GROUPS")) this.user_groups = this.getUserGroupsnidInArrayFormat();
       FORUM_PAGE.GROUPS_LENGTH = this.user_groups.length;
       const tabs = this.getUserGroupsToBeShown(isOn("SHOW_GROUP_TAB_IN_HOMEPAGE") ? [this.chosenGroup] : this.user_groups);
       const subjects = this.offeredSubjects(this.chosenGroup);
@@ -217,8 +217,7 @@ export class PostQuestionView extends AskanExpertView {
     const line = document.getElementById("group_tab_underline");
     if (line) line.style.marginLeft = FORUM_PAGE.WIDTH * (position - 1) + "%";
     let books = (this.getUserProductCategories(nid)[bookWord()] ?? []) as Rec[];
-    const learnMore = SETTINGS.LEARN_MORE_CATID;
-    if (!blank(learnMore)) books = books.filter((b) => String(b.nid) !== String(learnMore));
+    if (!blank(SETTINGS.LEARN_MORE_CATID)) books = this.removeCategory(books);
     this.chosenGroup = nid;
     this.renderCategorywithCourse(books, nid);
     FORUM_PAGE.TID = "";

@@ -14,6 +14,7 @@ import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHos
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 import { CONTROLLER } from "../../core/controller";
 import { STATE } from "../../core/state";
+import { SETTINGS } from "../../core/settings";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -256,3 +257,29 @@ describe("the blog screens' base", () => {
   });
 });
 
+describe("the groups a blog list asks for", () => {
+  const GROUPS = [
+    { nid: "11", title: "KWMM Batch A", status: "1" },
+    { nid: "12", title: "kwmm batch b", status: "0" },
+    { nid: "13", title: "DRD Evening", status: "1" },
+    { nid: "14", title: "General", status: "1" },
+  ];
+  it.each<[string, string[] | undefined, string, string[]]>([
+    ["every active group without main groups", undefined, "14", ["11", "13", "14"]],
+    ["main groups and a kwmm group active: the active kwmm groups", ["11"], "11", ["11"]],
+    ["main groups and a drd group active: the active drd groups", ["11"], "13", ["13"]],
+    ["main groups and an active group of neither programme: none", ["11"], "14", []],
+    ["main groups and an active group not stored: none", ["11"], "99", []],
+  ])("%s", (_name, mainGroups, active, expected) => {
+    for (const group of GROUPS) host.objects.set("group:" + group.nid, JSON.stringify(group));
+    STATE.OBJECT_USER_GROUPS = GROUPS.map((g) => g.nid);
+    CONTROLLER.setVariable("activegroupid", active);
+    const kept = SETTINGS.MAIN_GROUPS;
+    SETTINGS.MAIN_GROUPS = mainGroups;
+    try {
+      expect(new MyBlogsView().getUserActiveGroups()).toEqual(expected);
+    } finally {
+      SETTINGS.MAIN_GROUPS = kept;
+    }
+  });
+});
