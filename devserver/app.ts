@@ -8,6 +8,7 @@ import { registerAppFiles, registerCompression } from "./delivery";
 import { logLine, registerSecurityHooks } from "./security";
 import { registerIdempotentWrites } from "./idempotency";
 import { routeModules } from "./routes/index";
+import { createContentServer } from "./contentServer";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -32,8 +33,11 @@ export interface DevServerOptions {
 /** Request bodies beyond this are refused (413); upload routes set their own limit. */
 export const BODY_LIMIT = 1024 * 1024;
 
-/** Builds the stand-in platform server: the built app, the demo tenant's API and the test hooks. */
-export async function createDevServer(options: DevServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
+/**
+ * Builds the stand-in platform server (the built app, the demo tenant's API and the test hooks)
+ * and its content origin (`content`, listened on the next port: see listenWithContents).
+ */
+export async function createDevServer(options: DevServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext; content: FastifyInstance }> {
   const testHooks = options.testHooks ?? process.env.DEVSERVER_TEST_HOOKS === "1";
   const ctx = new DevContext(
     loadDemoData(options.dataDir ?? path.join(here, "data")),
@@ -107,5 +111,6 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
     void reply.code(404).send({ status: 404, message: "Not found", path: req.url.split("?")[0] });
   });
 
-  return { app, ctx };
+  const content = await createContentServer({ ...(appDir ? { appDir } : {}), testHooks });
+  return { app, ctx, content };
 }

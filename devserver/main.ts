@@ -1,17 +1,18 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createDevServer } from "./app";
+import { listenWithContents } from "./contentServer";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 
-const { app, ctx } = await createDevServer({ appDir: path.join(root, "dist") });
+const { app, ctx, content } = await createDevServer({ appDir: path.join(root, "dist") });
 try {
-  await app.listen({ port, host });
+  await listenWithContents(app, content, host, port);
 } catch (e) {
   const code = (e as { code?: string }).code;
-  if (code === "EADDRINUSE") console.error(`Port ${port} on ${host} is already in use: stop the other server or start with PORT=<another port>.`);
+  if (code === "EADDRINUSE") console.error(`Port ${port} or ${port + 1} (the contents) on ${host} is already in use: stop the other server or start with PORT=<another port>.`);
   else if (code === "EADDRNOTAVAIL") console.error(`HOST=${host} is no address of this machine.`);
   else console.error(`The server could not start: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
@@ -19,6 +20,6 @@ try {
 
 const demo = ctx.users()[0];
 console.log("");
-console.log(`Dr. Fenwold is running at http://localhost:${port}/`);
+console.log(`Dr. Fenwold is running at http://localhost:${port}/ (packages from http://localhost:${port + 1}/)`);
 if (demo) console.log(`Demo learner: user name ${demo.username} (password and the other learners: see README)`);
 console.log("Press Ctrl+C to stop.");

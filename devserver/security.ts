@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { isCredentialName } from "./context";
+import { contentOriginFor } from "./contentServer";
 
 /**
  * The stand-in server's own guards, as a tenant server has them: security headers on every page,
@@ -54,7 +55,7 @@ export function isCrossOriginWrite(req: FastifyRequest): boolean {
  * The policy every page of the app is served under: only the app's own scripts (no inline script,
  * no eval: templates are precompiled), content media and images from anywhere the tenant hosts them.
  */
-export function contentSecurityPolicy(frameAncestors: string[]): string {
+export function contentSecurityPolicy(frameAncestors: string[], contentOrigin = ""): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -63,7 +64,8 @@ export function contentSecurityPolicy(frameAncestors: string[]): string {
     "media-src 'self' blob: https:",
     "font-src 'self' data:",
     "connect-src 'self'",
-    "frame-src 'self' https:",
+    // Packages show from the content origin (see contentServer.ts).
+    "frame-src 'self' https:" + (contentOrigin ? " " + contentOrigin : ""),
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -73,16 +75,31 @@ export function contentSecurityPolicy(frameAncestors: string[]): string {
 }
 
 export function registerSecurityHooks(app: FastifyInstance, frameAncestors: string[]): void {
-  const policy = contentSecurityPolicy(frameAncestors);
+  const policies = new Map<string, string>();
+  const policyFor = (req: FastifyRequest): string => {
+    const origin = ownOrigin(req);
+    let policy = policies.get(origin);
+    if (policy === undefined) {
+      let content = "";
+      try {
+        content = contentOriginFor(origin);
+      } catch {
+        // a Host header that is no origin: no content frames
+      }
+      policy = contentSecurityPolicy(frameAncestors, content);
+      if (policies.size < 16) policies.set(origin, policy);
+    }
+    return policy;
+  };
   app.addHook("onRequest", async (req, reply) => {
     if (isCrossOriginWrite(req)) return reply.code(403).send({ status: 403, message: "Cross-origin request refused" });
   });
-  app.addHook("onSend", async (_req, reply, payload) => {
+  app.addHook("onSend", async (req, reply, payload) => {
     void reply.header("X-Content-Type-Options", "nosniff");
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html")) {
       // A route may serve its pages under a policy of its own (the SCORM package's pages).
-      if (!reply.getHeader("Content-Security-Policy")) void reply.header("Content-Security-Policy", policy);
+      if (!reply.getHeader("Content-Security-Policy")) void reply.header("Content-Security-Policy", policyFor(req));
       void reply.header("Referrer-Policy", "same-origin");
     }
     return payload;

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { createDevServer } from "../devserver/app";
+import { listenWithContents } from "../devserver/contentServer";
 import type { DevContext } from "../devserver/context";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -69,10 +70,8 @@ export async function startStack(): Promise<Stack> {
   // APP_DIST / DEVHOST_DIST let parallel local runs build into folders of their own.
   const appDir = process.env.APP_DIST ?? path.join(root, "dist");
   if (!existsSync(path.join(appDir, "index.html"))) throw new Error("Build the app first (npm run build)");
-  const { app, ctx } = await createDevServer({ appDir, log: false, testHooks: true });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  const { app, ctx, content } = await createDevServer({ appDir, log: false, testHooks: true });
+  const port = await listenWithContents(app, content, "127.0.0.1", 0);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -85,6 +84,7 @@ export async function startStack(): Promise<Stack> {
     async close() {
       await browser.close();
       await app.close();
+      await content.close();
     },
   };
 }

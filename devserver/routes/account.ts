@@ -192,7 +192,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     ctx.record(req);
     const query = q(req);
     // A target that could leave this server is refused before anything else happens.
-    const path = query.path ? localRedirectPath(query.path, ownOrigin(req)) : undefined;
+    // A content's url may be relative to the server's root ("sites/default/files/..."): it is read so.
+    const asked = query.path && !/^(\/|[a-z][a-z0-9+.-]*:)/i.test(query.path) ? "/" + query.path : query.path;
+    const path = asked ? localRedirectPath(asked, ownOrigin(req)) : undefined;
     if (query.path && !path) return reply.code(400).send({ status: 400, message: "Bad redirect target" });
     const uid = query.uid ?? "";
     const email = query.email ?? "";

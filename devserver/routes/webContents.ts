@@ -1,60 +1,93 @@
-import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import type { DevContext } from "../context";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { parseClientBody, type DevContext } from "../context";
+import { ownOrigin } from "../security";
+import { SCORM_ADAPTER_PAGE, SCORM_PACKAGES, SCORM_PACKAGE_PREFIX, TEST_SCORM_PACKAGES, contentOriginFor } from "../contentServer";
+import { requireJson } from "./testhooks";
 
 /**
- * The web contents of the demo tenant: the SCORM 1.2 package served unpacked (its pages carry
- * their own inline scripts, so they get a policy of their own), the launch of a SCORM content
- * (the adapter page holding the package), an HTML5 package's page, and the SCORM results a host
- * syncs. The package's files are unchanged; see devserver/data/scorm12/README.md.
+ * The app server's side of the web contents: where a SCORM or HTML5 content's frame is sent (the
+ * content origin, which serves the packages and the adapter page; see ../contentServer.ts), and the
+ * SCORM results the hosts sync and the browser stores, by user and content.
  */
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-export const SCORM_PACKAGE_DIR = path.join(here, "..", "data", "scorm12", "RuntimeBasicCalls_SCORM12");
-export const SCORM_PACKAGE_PREFIX = "/scorm-packages/golf/";
-const SCORM_LAUNCH = SCORM_PACKAGE_PREFIX + "shared/launchpage.html";
+type Rec = Record<string, unknown>;
 
-/** The policy of the package's pages: its own inline scripts (and the timer strings it evaluates) run, nothing loads from elsewhere. */
-const PACKAGE_POLICY = "default-src 'self'; script-src 'self' 'unsafe-inline' 'unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'";
+const OVERRIDES = "scormPackageOverrides";
+const RESULTS = "scormResults";
 
-/** Where a SCORM content's file address leads in a frame: the adapter page holding the package. */
-export function scormLaunchAddress(): string {
-  return "/platform/scormplayer/vantor-scorm-adapter.html?path=" + encodeURIComponent(SCORM_LAUNCH);
+/** The package of a SCORM content: its record names it (the tests may swap it). */
+function packageOf(ctx: DevContext, record: Rec): string {
+  const overrides = ctx.state.get(OVERRIDES) as Map<string, string> | undefined;
+  const chosen = overrides?.get(String(record.nid)) ?? (typeof record.scorm_package === "string" ? record.scorm_package : "golf");
+  return chosen in SCORM_PACKAGES || (ctx.testHooks && chosen in TEST_SCORM_PACKAGES) ? chosen : "golf";
 }
 
-const HTML5_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Interactive: balance it</title><link rel="stylesheet" href="/demo/html5.css"></head><body><main><h1>Balance it</h1><p>Tap the pans to move the weights until the scale is level.</p><div class="scale" role="img" aria-label="A level scale"></div></main></body></html>`;
-const HTML5_STYLE = "body{margin:0;font-family:system-ui,sans-serif;background:#f3f7fb;color:#1c2430}main{padding:24px;max-width:720px;margin:0 auto}.scale{height:120px;border-bottom:6px solid #1f5f8b;margin-top:32px}";
+/** The adapter page on the content origin, holding the package's folder (it reads the manifest there). */
+export function scormLaunchAddress(ctx: DevContext, req: FastifyRequest, record: Rec): string {
+  const content = contentOriginFor(ownOrigin(req));
+  const folder = content + SCORM_PACKAGE_PREFIX + packageOf(ctx, record) + "/";
+  return content + SCORM_ADAPTER_PAGE + "?path=" + encodeURIComponent(folder);
+}
+
+/** An HTML5 content's page on the content origin: the file its url names, else the demo page. */
+export function html5Address(req: FastifyRequest, record: Rec): string {
+  const page = html5Page(String(record.url ?? "")) ?? "balance.html";
+  return contentOriginFor(ownOrigin(req)) + "/html5/" + page;
+}
+
+/** The page of a package's url: what follows "files/<nid>/" ("velocity/index.html"), or the demo page's name. */
+export function html5Page(url: string): string | undefined {
+  if (url.endsWith("/demo/html5.html")) return "balance.html";
+  const match = /(?:^|\/)sites\/default\/files\/\d+\/((?:[a-z0-9_-]+\/)*[a-z0-9_-]+\.html)$/i.exec(url.split("?")[0] ?? "");
+  return match?.[1];
+}
+
+function results(ctx: DevContext): Map<string, Rec> {
+  let kept = ctx.state.get(RESULTS) as Map<string, Rec> | undefined;
+  if (!kept) {
+    kept = new Map();
+    ctx.state.set(RESULTS, kept);
+  }
+  return kept;
+}
 
 export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext): void {
-  void app.register(fastifyStatic, {
-    root: SCORM_PACKAGE_DIR,
-    prefix: SCORM_PACKAGE_PREFIX,
-    decorateReply: false,
-    setHeaders: (reply) => void (reply as unknown as { header(n: string, v: string): void }).header("Content-Security-Policy", PACKAGE_POLICY),
+  // The HTML5 pages live on the content origin; their addresses here send the frame there.
+  app.get("/demo/html5.html", async (req, reply) => reply.redirect(contentOriginFor(ownOrigin(req)) + "/html5/balance.html", 302));
+  app.get("/sites/default/files/*", async (req, reply) => {
+    const page = html5Page(req.url);
+    if (!page) return reply.code(404).send({ status: 404, message: "Not found" });
+    return reply.redirect(contentOriginFor(ownOrigin(req)) + "/html5/" + page, 302);
   });
 
-  app.get("/demo/html5.html", async (_req, reply) => reply.type("text/html").send(HTML5_PAGE));
-  app.get("/demo/html5.css", async (_req, reply) => reply.type("text/css").send(HTML5_STYLE));
-
-  // A host's sync of the "scorm_result" objects: the latest values of each content, by user.
+  // The latest values of each content, by user: a host's sync and the browser's store post here.
   app.post("/api/scorm/result", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const body = (typeof req.body === "string" ? JSON.parse(req.body) : req.body) as Record<string, any>;
+    const body = parseClientBody(req.body);
     const nid = String(body?.nid ?? "");
-    if (nid === "" || typeof body?.data !== "object") return reply.code(400).send({ status: 400 });
-    const results = (ctx.state.get("scormResults") as Map<string, Record<string, unknown>> | undefined) ?? new Map();
-    ctx.state.set("scormResults", results);
-    results.set(user.uid + ":" + nid, { ...(results.get(user.uid + ":" + nid) ?? {}), ...body.data });
+    const data = body?.data;
+    if (nid === "" || !data || typeof data !== "object" || Array.isArray(data)) return reply.code(400).send({ status: 400 });
+    const key = user.uid + ":" + nid;
+    results(ctx).set(key, { ...(results(ctx).get(key) ?? {}), ...(data as Rec) });
     return { status: 200 };
   });
   app.get("/api/scorm/result", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const nid = String((req.query as Record<string, unknown>).nid ?? "");
-    const results = ctx.state.get("scormResults") as Map<string, Record<string, unknown>> | undefined;
-    return results?.get(user.uid + ":" + nid) ?? {};
+    const nid = String((req.query as Rec).nid ?? "");
+    return results(ctx).get(user.uid + ":" + nid) ?? {};
   });
+
+  if (ctx.testHooks) {
+    // Launches another package for a content: {nid, package}.
+    app.post("/__test/scorm-package", { preHandler: requireJson }, async (req) => {
+      const body = parseClientBody(req.body) ?? {};
+      let overrides = ctx.state.get(OVERRIDES) as Map<string, string> | undefined;
+      if (!overrides) ctx.state.set(OVERRIDES, (overrides = new Map()));
+      if (typeof body.package === "string" && body.package !== "") overrides.set(String(body.nid), body.package);
+      else overrides.delete(String(body.nid));
+      return { ok: true };
+    });
+  }
 }

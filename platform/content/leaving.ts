@@ -27,7 +27,7 @@ export interface LeavingScreen {
   clearTimers(): void;
   forceVideosync(restart?: boolean): void;
   updateVideoViewHistory(mode?: unknown, callback?: unknown, type?: unknown): Promise<void>;
-  updateScormData(resourceId?: unknown): void;
+  updateScormData(resourceId?: unknown): Promise<void> | void;
   hideNotes(): void;
   goBack(): void;
 }
@@ -139,6 +139,9 @@ function thenReturn(screen: LeavingScreen, checkForum: boolean): void {
   screen.resourceMeta = "";
 }
 
+/** The SCORM package whose frame is being taken down by a back, until its last commit is made. */
+let leavingPackage: Promise<void> | undefined;
+
 /**
  * Back on the content screen. A back that only closes a solution, restores the overlay or closes
  * the notes panel tears nothing down: the screen stays as it was.
@@ -161,7 +164,28 @@ export function leaveContent(screen: LeavingScreen): false | void {
     }
     resetForLeaving(screen);
     const open = STATE.OBJECT_VIDEO_DETAILS as Rec | "";
-    screen.updateScormData(open ? open.resourceid : undefined);
+    // A SCORM package's last values arrive while its frame unloads: the record closes after them.
+    const committed = screen.updateScormData(open ? open.resourceid : undefined);
+    if (committed instanceof Promise) {
+      // A second back while the frame unloads leaves once.
+      if (committed === leavingPackage) return;
+      leavingPackage = committed;
+      const next = () => {
+        leavingPackage = undefined;
+        closeAndReturn(screen, open);
+      };
+      void committed.then(next, next);
+      return;
+    }
+    closeAndReturn(screen, open);
+  } catch (e) {
+    log.info("function : onBack\n message:" + messageOf(e));
+  }
+}
+
+/** The rest of leaving: the content's record is closed where this run mode closes it, then the screen returns. */
+function closeAndReturn(screen: LeavingScreen, open: Rec | ""): void {
+  try {
     let content: Rec | undefined;
     if (open && typeof open === "object") {
       const store = text("previousView") === "SupportDocsList" ? "supportdocs" : "content";

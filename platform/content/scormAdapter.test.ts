@@ -14,7 +14,14 @@ function frame(id = "flash_iframe"): HTMLIFrameElement {
   return el;
 }
 
-function send(from: Window | null, data: unknown, origin = "http://server.test"): void {
+/** The content origin the adapter page speaks from. */
+const CONTENT = "http://content.test:8081";
+
+function adapter(id = "4034", data: Rec = {}): SCORMAdapter {
+  return new SCORMAdapter(id, "flash_iframe", "iframe", "101", data, CONTENT);
+}
+
+function send(from: Window | null, data: unknown, origin = CONTENT): void {
   window.dispatchEvent(new MessageEvent("message", { data, source: from as Window, origin }));
 }
 
@@ -35,26 +42,81 @@ afterEach(() => {
 });
 
 describe("SCORM adapter", () => {
-  it("answers LMSInitialize with the kept values, to the frame's origin only", () => {
+  it("answers LMSInitialize with the kept values, to the content origin only", () => {
     const el = frame();
     const post = vi.spyOn(el.contentWindow!, "postMessage");
-    new SCORMAdapter("4034", "flash_iframe", "iframe", "101", { "cmi.core.lesson_location": "3", session_time: 0 });
+    adapter("4034", { "cmi.core.lesson_location": "3", session_time: 0 });
     send(el.contentWindow, { message: "LMSInitialize" });
-    expect(post).toHaveBeenCalledWith({ message: "InitData", data: { "cmi.core.lesson_location": "3", session_time: 0 } }, "http://server.test");
+    expect(post).toHaveBeenCalledWith({ message: "InitData", data: { "cmi.core.lesson_location": "3", session_time: 0 } }, CONTENT);
   });
 
-  it("takes messages only from its own frame", () => {
-    frame();
+  it("takes messages only from its own frame and the content origin", () => {
+    const el = frame();
     const other = frame("other_frame");
-    const adapter = new SCORMAdapter("4034", "flash_iframe", "iframe", "101", {});
+    const open = adapter();
     send(other.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_status": "completed" } });
     send(window, { message: "LMSCommit", data: { "cmi.core.score.raw": "90" } });
-    expect(adapter.newdata).toEqual({});
+    // The right window with the app's own origin: a page of the app's origin is no package.
+    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.exit": "suspend" } }, "http://server.test");
+    send(null, { message: "LMSCommit", data: { "cmi.suspend_data": "x" } });
+    expect(open.newdata).toEqual({});
+  });
+
+  it("stores a package's own commit at once and goes on collecting", () => {
+    const el = frame();
+    adapter();
+    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "1" } });
+    expect(saved()).toEqual([]);
+    send(el.contentWindow, { message: "LMSCommit", data: {}, commit: true });
+    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "2" } });
+    send(el.contentWindow, { message: "LMSFinish" });
+    expect(saved().map((r) => r.data["cmi.core.lesson_location"])).toEqual(["1", "2"]);
+  });
+
+  it("taken down on leaving, it handles the unloading frame's last messages (they come without a window), then commits once", async () => {
+    vi.useFakeTimers();
+    try {
+      const el = frame();
+      const open = adapter();
+      const record = STATE.OBJECT_VIDEO_DETAILS as Rec;
+      const left = open.closeFrameThenCommit();
+      expect(open.closeFrameThenCommit()).toBe(left);
+      // The next content's record may be the global by the time the late values arrive.
+      STATE.OBJECT_VIDEO_DETAILS = { status: "viewed", starttime: "1" };
+      send(null, { message: "LMSCommit", data: { "cmi.core.lesson_status": "completed", "cmi.core.exit": "" } });
+      send(null, { message: "LMSFinish" });
+      await vi.advanceTimersByTimeAsync(10);
+      await left;
+      expect(saved().map((r) => r.data["cmi.core.lesson_status"])).toEqual(["completed"]);
+      expect(record.status).toBe("completed");
+      expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe("viewed");
+      expect(el.getAttribute("src")).toBe("about:blank");
+      send(null, { message: "LMSCommit", data: { "cmi.core.lesson_location": "9" } });
+      expect(open.newdata).not.toHaveProperty(["cmi.core.lesson_location"]);
+      expect(CONTENT_STATE.SCORM_MESSAGE_EVENT).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("commits after a short wait when the unloading package never finishes", async () => {
+    vi.useFakeTimers();
+    try {
+      frame();
+      const open = adapter();
+      const left = open.closeFrameThenCommit();
+      send(null, { message: "LMSCommit", data: { "cmi.core.lesson_location": "4" } });
+      await vi.advanceTimersByTimeAsync(2000);
+      await left;
+      expect(saved().map((r) => r.data["cmi.core.lesson_location"])).toEqual(["4"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("stores nothing for a finish with nothing set", () => {
     const el = frame();
-    new SCORMAdapter("4034", "flash_iframe", "iframe", "101", {});
+    adapter();
     send(el.contentWindow, { message: "LMSFinish" });
     expect(saved()).toEqual([]);
     expect(host.called("setPreference").filter(([key]) => key === "scorm_vvh_details")).toEqual([]);
@@ -63,7 +125,7 @@ describe("SCORM adapter", () => {
   it("stores a record per commit, each with every value set so far", () => {
     const el = frame();
     const now = vi.spyOn(Date, "now");
-    new SCORMAdapter("4034", "flash_iframe", "iframe", "101", { attemptId: "a7" });
+    adapter("4034", { attemptId: "a7" });
     now.mockReturnValue(1700000100000);
     send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "2" } });
     send(el.contentWindow, { message: "LMSFinish" });
@@ -101,8 +163,8 @@ describe("SCORM adapter", () => {
 
   it("gives a second adapter no message while the first listens, and the app commit ends the listening", () => {
     const el = frame();
-    const first = new SCORMAdapter("4034", "flash_iframe", "iframe", "101", {});
-    const second = new SCORMAdapter("4035", "flash_iframe", "iframe", "101", {});
+    const first = adapter("4034");
+    const second = adapter("4035");
     send(el.contentWindow, { message: "LMSCommit", data: { a: "1" } });
     expect(first.newdata).toEqual({ a: "1" });
     expect(second.newdata).toEqual({});

@@ -5,12 +5,15 @@
  * all as a "scorm_result" object while it keeps the open view-history record's status.
  *
  * One listener serves every adapter: the adapter made while none listens takes it and keeps it
- * until `LMSCommitFromApp`. Messages are taken only from the package frame's own window, and the
- * answer goes to the origin that frame's page spoke from, never to any window.
+ * until `LMSCommitFromApp`. The frame shows the adapter page of the content origin (never the app's
+ * own), so messages are taken only from the package frame's window and that origin, and answers go
+ * to that origin alone. A package's own commit (an "LMSCommit" marked `commit`) also stores its
+ * values at once (a killed app keeps them), without ending the session.
  */
 import { Platform } from "../services/bridge";
 import { log } from "../core/log";
 import { STATE } from "../core/state";
+import { SETTINGS } from "../core/settings";
 import { CONTENT_STATE } from "./contentState";
 
 type Values = Record<string, unknown>;
@@ -18,6 +21,9 @@ type Values = Record<string, unknown>;
 const LESSON_STATUS = "cmi.core.lesson_status";
 const WAIT_LAYER_ID = "scorm_attempt_wait";
 const BLUR_CLASS = "scorm_full_page_blur";
+/** How long the frame's last messages may take to arrive once it is taken down. */
+const DRAIN_AFTER_UNLOAD_MS = 300;
+const DRAIN_LIMIT_MS = 2000;
 
 /** The adapter that holds the one message listener, or null. */
 const holder: { listening: SCORMAdapter | null } = { listening: null };
@@ -40,6 +46,14 @@ export class SCORMAdapter {
   datamodified: boolean | "true" | "false" = false;
   newdata: Values = {};
   attemptId: string | null;
+  /** Origin of the adapter page in the frame. */
+  readonly contentOrigin: string;
+  /** While the frame is taken down: its window is gone, so its last messages come without a source. */
+  private draining = false;
+  private leaving: Promise<void> | undefined;
+  private finishedWhileDraining: (() => void) | undefined;
+  /** The record the commits update once leaving began (the next content may hold the global by then). */
+  private heldRecord: Values | undefined;
 
   constructor(
     public id: string,
@@ -47,7 +61,9 @@ export class SCORMAdapter {
     public containertype: string,
     public uid: string,
     public data: Values,
+    contentOrigin: string = String(SETTINGS.CONTENT_SERVER_DOMAIN ?? ""),
   ) {
+    this.contentOrigin = contentOrigin;
     this.data = data && typeof data === "object" ? data : {};
     const attempt = this.data.attemptId;
     this.attemptId = attempt !== undefined && attempt !== null && attempt !== "" ? String(attempt) : null;
@@ -66,21 +82,25 @@ export class SCORMAdapter {
 
   handleMessage(event: MessageEvent): void {
     try {
+      if (this.contentOrigin === "" || event.origin !== this.contentOrigin) return;
       const frame = this.frameWindow();
-      if (!frame || event.source !== frame) return;
+      const fromFrame = frame !== null && event.source === frame;
+      if (!fromFrame && !(this.draining && event.source === null)) return;
       const payload = event.data && typeof event.data === "object" ? (event.data as { message?: unknown; data?: unknown }) : {};
       switch (payload.message) {
         case "LMSInitialize":
-          // An opaque origin cannot be addressed safely: the package then runs without its kept values.
-          if (event.origin && event.origin !== "null") frame.postMessage({ message: "InitData", data: this.data }, event.origin);
+          if (frame && fromFrame) frame.postMessage({ message: "InitData", data: this.data }, this.contentOrigin);
           return;
         case "LMSCommit":
           if (payload.data && typeof payload.data === "object" && !Array.isArray(payload.data)) {
             for (const [name, value] of Object.entries(payload.data as Values)) this.LMSSetValue(name, value);
+            // The package's own commit: what it set so far is stored now, the session goes on.
+            if ((payload as { commit?: unknown }).commit === true) this.LMSCommit();
           }
           return;
         case "LMSFinish":
           this.LMSCommit();
+          this.finishedWhileDraining?.();
           return;
       }
     } catch {
@@ -111,7 +131,7 @@ export class SCORMAdapter {
   /** Stores every value set so far and updates the open record's status; nothing when nothing was set. */
   LMSCommit(status?: unknown): string {
     if (this.datamodified !== "true") return "true";
-    const open = STATE.OBJECT_VIDEO_DETAILS;
+    const open = this.heldRecord ?? STATE.OBJECT_VIDEO_DETAILS;
     const record = open && typeof open === "object" ? (open as Values) : undefined;
     if (status !== undefined && status !== null && status !== "") this.newdata[LESSON_STATUS] = status;
     if (this.newdata[LESSON_STATUS] === "passed") this.newdata[LESSON_STATUS] = "completed";
@@ -141,6 +161,41 @@ export class SCORMAdapter {
     document.body.classList.remove(BLUR_CLASS);
     this.datamodified = "false";
     return "true";
+  }
+
+  /**
+   * Leaving: the frame is taken down first (its page unloads and sends what it set last), its last
+   * messages are handled, then `LMSCommitFromApp` runs. Without a frame (the host's web view holds
+   * the package) it commits at once and answers undefined.
+   */
+  closeFrameThenCommit(): Promise<void> | undefined {
+    if (this.leaving) return this.leaving;
+    const frame = document.getElementById(this.containerid) as HTMLIFrameElement | null;
+    if (!frame || !frame.contentWindow) {
+      this.LMSCommitFromApp();
+      return undefined;
+    }
+    const open = STATE.OBJECT_VIDEO_DETAILS;
+    if (open && typeof open === "object") this.heldRecord = open as Values;
+    this.draining = true;
+    this.leaving = new Promise<void>((resolve) => {
+      let done = false;
+      const end = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(limit);
+        this.LMSCommitFromApp();
+        this.draining = false;
+        this.finishedWhileDraining = undefined;
+        resolve();
+      };
+      const limit = setTimeout(end, DRAIN_LIMIT_MS);
+      // The package's finish is its last word; a package that never finishes gets a short grace.
+      this.finishedWhileDraining = () => setTimeout(end, 0);
+      frame.addEventListener("load", () => setTimeout(end, DRAIN_AFTER_UNLOAD_MS), { once: true });
+      frame.src = "about:blank";
+    });
+    return this.leaving;
   }
 
   /** The last commit when the screen is left; the adapter stops listening. */

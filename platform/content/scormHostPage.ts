@@ -8,6 +8,8 @@
 import { installPlatform, tryParseJson, type PlatformBridge } from "../services/bridge";
 import { STATE } from "../core/state";
 import { SCORMAdapter } from "./scormAdapter";
+import { contentServerFor, pageOrigin } from "../core/runMode";
+import { PACKAGE_SANDBOX } from "./packageSandbox";
 
 type Values = Record<string, unknown>;
 
@@ -43,13 +45,22 @@ function start(): void {
   if (type.includes("scorm 1.2") || type.includes("scorm 2004")) {
     STATE.OBJECT_VIDEO_DETAILS = tryParseJson(platform.getPreference("scorm_vvh_details"), "");
     const user = tryParseJson<Values>(platform.getObjectProperty("currentuser", 1, "content")) ?? {};
-    const kept = { ...(tryParseJson<Values>(platform.getObjectProperty("scorm_result", nid, "content")) ?? {}), session_time: 0 };
-    const adapter = new SCORMAdapter(nid, "flash_iframe", "iframe", String(user.uid ?? ""), kept);
+    const first = String(user.firstname ?? "").trim();
+    const last = String(user.lastname ?? "").trim();
+    const kept = {
+      ...(tryParseJson<Values>(platform.getObjectProperty("scorm_result", nid, "content")) ?? {}),
+      session_time: 0,
+      "cmi.core.student_id": String(user.uid ?? ""),
+      "cmi.core.student_name": last !== "" && first !== "" ? last + ", " + first : last || first || String(user.username ?? ""),
+    };
+    // This page is the app's own; the package comes from the content origin beside it.
+    const adapter = new SCORMAdapter(nid, "flash_iframe", "iframe", String(user.uid ?? ""), kept, contentServerFor(pageOrigin()));
     // The web view closing is the learner leaving: what the package set last is committed.
     window.addEventListener("pagehide", () => adapter.LMSCommitFromApp());
   }
   const frame = document.createElement("iframe");
   frame.id = "flash_iframe";
+  frame.setAttribute("sandbox", PACKAGE_SANDBOX);
   frame.title = "Course";
   frame.src = address;
   note?.remove();

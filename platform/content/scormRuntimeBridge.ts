@@ -1,105 +1,113 @@
 /**
- * The SCORM adapter page: it gives the package at its "path" the SCORM 1.2 `API` object and turns
- * the package's calls into the window messages the page that holds it understands: "LMSInitialize"
- * (answered "InitData" with the values kept from earlier visits), "LMSCommit" with the values set,
- * and "LMSFinish". The package loads only once the kept values are here (or after a short wait),
- * because it reads them synchronously right after it initialises.
+ * The SCORM adapter page, served from the content origin: it reads the manifest of the package in
+ * its "path", gives the launched SCO the SCORM 1.2 `API` (./scorm12Runtime.ts) and speaks to the
+ * page that holds it only by window messages: "LMSInitialize" (answered "InitData" with the values
+ * kept from earlier visits), "LMSCommit" with the values set, and "LMSFinish". The SCO loads only
+ * once the kept values are here (or after a short wait), because it reads them synchronously right
+ * after it initialises. A package it cannot run gets a message, never a blank frame.
  */
+import { createScorm12Api, type Message, type Scorm12Session } from "./scorm12Runtime";
+import { launchAddress, packageFolder, readManifest, type ManifestReading } from "./scormManifest";
 
 type Values = Record<string, unknown>;
 
 const INIT_WAIT_MS = 1500;
 
+export const PACKAGE_MESSAGES = {
+  path: "This package cannot be shown: no package address was given.",
+  holder: "This package cannot be shown outside the app.",
+  "no-manifest": "This package cannot be shown: it has no imsmanifest.xml, so it is not a SCORM 1.2 package.",
+  unreadable: "This package cannot be shown: its imsmanifest.xml cannot be read.",
+  "no-sco": "This package cannot be shown: its manifest names no SCO to launch.",
+  "not-scorm12": "This package is SCORM {version}. Only SCORM 1.2 packages can be shown here.",
+  launch: "This package cannot be shown: its launch page lies outside the package.",
+} as const;
+
 /** The package address: an http(s) address only (a script address never runs here). */
-export function packageAddress(search: string, base: string): string | undefined {
+export function packageAddress(search: string, base: string): URL | undefined {
   const path = new URLSearchParams(search).get("path");
   if (!path) return undefined;
   try {
     const address = new URL(path, base);
-    return address.protocol === "http:" || address.protocol === "https:" ? address.href : undefined;
+    return address.protocol === "http:" || address.protocol === "https:" ? address : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** The origin the holding page speaks from: its address when the browser gives it, else ours. */
-function holderOrigin(): string {
+/** The origin of the page that frames this one: the browser's list of ancestors, else the referrer. */
+export function holderOrigin(location: Location, referrer: string): string | undefined {
+  const ancestors = location.ancestorOrigins;
+  if (ancestors && ancestors.length > 0 && ancestors[0] !== "null") return ancestors[0];
   try {
-    if (document.referrer) return new URL(document.referrer).origin;
+    if (referrer) return new URL(referrer).origin;
   } catch {
-    // fall through
+    // no usable referrer
   }
-  return window.location.origin;
+  return undefined;
 }
 
-export interface ScormApi {
-  LMSInitialize(arg?: unknown): string;
-  LMSFinish(arg?: unknown): string;
-  LMSGetValue(name: string): string;
-  LMSSetValue(name: string, value: unknown): string;
-  LMSCommit(arg?: unknown): string;
-  LMSGetLastError(): string;
-  LMSGetErrorString(code?: unknown): string;
-  LMSGetDiagnostic(code?: unknown): string;
+/** Why a manifest reading does not launch, as the learner reads it. */
+export function refusal(reading: Exclude<ManifestReading, { ok: true }> | { ok: false; reason: "no-manifest" }): string {
+  if (reading.reason === "not-scorm12") return PACKAGE_MESSAGES["not-scorm12"].replace("{version}", "version" in reading && reading.version ? reading.version : "of another version");
+  return PACKAGE_MESSAGES[reading.reason];
 }
 
-/** The API over `send` (to the holding page): set values are read back by the package, kept ones otherwise. */
-export function makeApi(kept: Values, send: (message: Values) => void): ScormApi {
-  const set: Values = {};
-  let finished = false;
-  return {
-    LMSInitialize: () => "true",
-    LMSFinish: () => {
-      if (!finished) send({ message: "LMSFinish" });
-      finished = true;
-      return "true";
-    },
-    LMSGetValue: (name) => {
-      const value = name in set ? set[name] : kept[name];
-      return value === undefined || value === null ? "" : String(value);
-    },
-    LMSSetValue: (name, value) => {
-      set[name] = String(value ?? "");
-      send({ message: "LMSCommit", data: { [name]: set[name] } });
-      return "true";
-    },
-    LMSCommit: () => "true",
-    LMSGetLastError: () => "0",
-    LMSGetErrorString: () => "",
-    LMSGetDiagnostic: () => "",
-  };
-}
-
-function start(): void {
-  const address = packageAddress(window.location.search, window.location.href);
-  const holder = window.parent;
+function show(message: string): void {
   const note = document.getElementById("scorm_bridge_note");
-  if (!address || holder === window) {
-    if (note) note.textContent = "This package cannot be shown.";
-    return;
+  if (!note) return;
+  note.textContent = message;
+  note.setAttribute("role", "alert");
+  note.classList.add("scorm_bridge_refusal");
+}
+
+async function fetchManifest(folder: URL): Promise<string | undefined> {
+  try {
+    const reply = await fetch(new URL("imsmanifest.xml", folder).href, { credentials: "omit" });
+    return reply.ok ? await reply.text() : undefined;
+  } catch {
+    return undefined;
   }
-  const origin = holderOrigin();
-  const send = (message: Values) => holder.postMessage(message, origin);
-  let begun = false;
+}
+
+async function start(): Promise<void> {
+  const address = packageAddress(window.location.search, window.location.href);
+  if (!address) return show(PACKAGE_MESSAGES.path);
+  const holder = window.parent;
+  const origin = holder === window ? undefined : holderOrigin(window.location, document.referrer);
+  if (!origin) return show(PACKAGE_MESSAGES.holder);
+
+  const folder = packageFolder(address);
+  const manifest = await fetchManifest(folder);
+  if (manifest === undefined) return show(refusal({ ok: false, reason: "no-manifest" }));
+  const reading = readManifest(manifest);
+  if (!reading.ok) return show(refusal(reading));
+  const launch = launchAddress(folder, reading.launch);
+  if (!launch) return show(PACKAGE_MESSAGES.launch);
+
+  const send = (message: Message | { message: "LMSInitialize" }) => holder.postMessage(message, origin);
+  let session: Scorm12Session | undefined;
   const begin = (kept: Values) => {
-    if (begun) return;
-    begun = true;
-    (window as unknown as { API: ScormApi }).API = makeApi(kept, send);
+    if (session) return;
+    session = createScorm12Api(kept, reading.launch, send);
+    (window as unknown as { API: Scorm12Session }).API = session;
     const frame = document.createElement("iframe");
     frame.id = "scorm_package_frame";
     frame.title = document.title || "Course";
-    frame.src = address;
-    note?.remove();
+    frame.src = launch;
+    document.getElementById("scorm_bridge_note")?.remove();
     document.body.append(frame);
   };
   window.addEventListener("message", (event) => {
     if (event.source !== holder || event.origin !== origin) return;
     const data = event.data as { message?: unknown; data?: unknown } | null;
     if (data?.message !== "InitData") return;
-    begin(data.data && typeof data.data === "object" ? (data.data as Values) : {});
+    begin(data.data && typeof data.data === "object" && !Array.isArray(data.data) ? (data.data as Values) : {});
   });
+  // The SCO unloads before this page does: what it left running is finished here.
+  window.addEventListener("pagehide", () => session?.finishOnLeave());
   send({ message: "LMSInitialize" });
   setTimeout(() => begin({}), INIT_WAIT_MS);
 }
 
-if (typeof document !== "undefined" && document.getElementById("scorm_bridge_note")) start();
+if (typeof document !== "undefined" && document.getElementById("scorm_bridge_note")) void start();

@@ -12,6 +12,7 @@ import { SERVER, type CatalogueHost, type RunMode } from "../testing/catalogueHo
 import { contentOpenerKit, contentRequest, contentScreen, type ContentOpenerKit } from "../testing/contentOpenerKit";
 import { recordOpenings, resetPageAreas } from "../testing/screenFixture";
 import { CONTENT_STATE } from "./contentState";
+import { PACKAGE_SANDBOX } from "./packageSandbox";
 
 type Rec = Record<string, any>;
 let kit: ContentOpenerKit;
@@ -90,17 +91,22 @@ describe("SCORM packages", () => {
     expect(STATE.OBJECT_VIDEO_DETAILS).toBe("");
   });
 
-  it("in the browser the package plays in a frame under the header, with its adapter; leaving commits and stops it", () => {
+  it("in the browser the package plays in a sandboxed frame under the header, with its adapter; leaving takes the frame down, then commits and stops it", async () => {
     setUp("web", [SCORM]);
     web.showSCORMResource(screen(), request());
     const frame = document.getElementById("flash_iframe") as HTMLIFrameElement;
     expect([frame.style.top, frame.style.height]).toEqual(["50px", "690px"]);
+    expect(frame.getAttribute("sandbox")).toBe(PACKAGE_SANDBOX);
     expect(document.getElementById("resource_content_area")!.classList.contains("scorm-resource")).toBe(true);
     expect(webviews).toEqual([]);
     const adapter = CONTENT_STATE.SCORM_ADAPTER as Rec;
-    expect(adapter.data).toEqual({ "cmi.core.lesson_location": "2", session_time: 0 });
+    expect(adapter.data).toMatchObject({ "cmi.core.lesson_location": "2", session_time: 0, "cmi.core.student_id": "101" });
     adapter.LMSSetValue("cmi.core.lesson_status", "completed");
-    web.updateScormData("4034");
+    const left = web.updateScormData("4034");
+    expect(CONTENT_STATE.SCORM_MESSAGE_EVENT).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    await left;
+    expect(frame.getAttribute("src")).toBe("about:blank");
     expect(CONTENT_STATE.SCORM_MESSAGE_EVENT).toBe(false);
     expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe("completed");
     expect(document.getElementById("resource_content_area")!.classList.contains("scorm-resource")).toBe(false);

@@ -18,6 +18,7 @@ import { renderTemplate } from "../core/templates";
 import { t } from "../core/texts";
 import { SCORMAdapter } from "./scormAdapter";
 import { CONTENT_STATE } from "./contentState";
+import { PACKAGE_SANDBOX } from "./packageSandbox";
 // The screen base members (`getVVHGroupid` among them) the handlers call on the content screen.
 import "../core/screenBase";
 // A role play's recording comes back through the media uploads' completions.
@@ -223,10 +224,12 @@ export function finishContentPage(screen: WebContentScreen, title: unknown, hide
   if (hideMenu) hide("#video-menu-icon");
 }
 
+
 /** A frame in the content area, `top` pixels below the top; the progress box closes when it has loaded. */
-function addFrame(address: string, top: number, title: string): HTMLIFrameElement {
+function addFrame(address: string, top: number, title: string, sandbox?: string): HTMLIFrameElement {
   const frame = document.createElement("iframe");
   frame.id = FRAME_ID;
+  if (sandbox !== undefined) frame.setAttribute("sandbox", sandbox);
   frame.title = title || "Content";
   frame.setAttribute("allowfullscreen", "");
   frame.style.position = "absolute";
@@ -304,7 +307,7 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
       const landscape = isOn("SCORM_ORIENTATION_LANDSCAPE");
       callShared("loadContentInWebview", page, true, landscape ? "landscape" : "portrait", true, String(content.title ?? ""), !landscape);
     } else {
-      addFrame(address, SCORM_TOP, String(content.title ?? ""));
+      addFrame(address, SCORM_TOP, String(content.title ?? ""), PACKAGE_SANDBOX);
     }
     if (isScormRuntime(content.type)) {
       contentArea()?.classList.add(SCORM_CLASS);
@@ -317,6 +320,7 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
         return;
       }
       kept.session_time = 0;
+      Object.assign(kept, learnerValues());
       CONTENT_STATE.SCORM_ADAPTER = new SCORMAdapter(String(content.nid ?? params.resourceid), FRAME_ID, "iframe", String(STATE.OBJECT_USER_ID ?? ""), kept);
       if (!historyOff(params)) {
         writeOpeningRecord(screen, params, { type: "scorm", status: "viewed" });
@@ -333,16 +337,31 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
   }
 }
 
-/** The last commit of an open SCORM 1.2 or 2004 package when the screen is left; nothing for other contents. */
-export function updateScormData(resourceId: unknown): void {
+/** The learner's id and name ("Last, First") as the package reads them. */
+export function learnerValues(): Rec {
+  const user = (STATE.OBJECT_USER_DATA || {}) as Rec;
+  const first = String(user.firstname ?? "").trim();
+  const last = String(user.lastname ?? "").trim();
+  const name = last !== "" && first !== "" ? last + ", " + first : last || first || String(user.username ?? STATE.OBJECT_USER_NAME ?? "");
+  return { "cmi.core.student_id": String(STATE.OBJECT_USER_ID ?? ""), "cmi.core.student_name": name };
+}
+
+/**
+ * The last commit of an open SCORM 1.2 or 2004 package when the screen is left; nothing for other
+ * contents. The package's frame is taken down first, so what its page sets while it unloads is in
+ * the commit: the answer settles once that commit is made (undefined when it was made at once).
+ */
+export function updateScormData(resourceId: unknown): Promise<void> | undefined {
   try {
     const content = parsed(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(resourceId ?? ""), "content"));
-    if (!content || !isScormRuntime(content.type)) return;
+    if (!content || !isScormRuntime(content.type)) return undefined;
     const adapter = CONTENT_STATE.SCORM_ADAPTER as SCORMAdapter | "";
-    if (adapter && typeof adapter.LMSCommitFromApp === "function") adapter.LMSCommitFromApp();
     contentArea()?.classList.remove(SCORM_CLASS);
+    if (adapter && typeof adapter.closeFrameThenCommit === "function") return adapter.closeFrameThenCommit();
+    return undefined;
   } catch (e) {
     log.info("function :- updateScormData message :- " + messageOf(e));
+    return undefined;
   }
 }
 
@@ -405,7 +424,8 @@ export function showHTML(screen: WebContentScreen, params: Rec): void {
     setTimeout(() => {
       try {
         const epub = content.type === SETTINGS.RESOURCE_TYPE_EPUB;
-        const frame = addFrame(address, HTML_TOP, String(content.title ?? ""));
+        // An HTML5 package is a vendor's page like a SCORM one: the same sandbox.
+        const frame = addFrame(address, HTML_TOP, String(content.title ?? ""), html5 ? PACKAGE_SANDBOX : undefined);
         if (epub) {
           frame.style.zIndex = "9999";
           frame.style.top = "0";

@@ -89,6 +89,7 @@ export function initConfiguration(client: ClientLayer, options: ConfigOptions = 
   applySettingsLayer({
     MICROSOFT_OFFICE_PATH: hosts.officeViewer + "/op/embed.aspx?src=",
     GOOGLE_MEET_URL: hosts.meetingBase,
+    CONTENT_SERVER_DOMAIN: hosts.contentServer,
   });
 
   // 4. Client, first part, after the server addresses of the run mode.

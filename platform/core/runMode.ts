@@ -66,6 +66,11 @@ export interface BuildHosts {
   officeViewer: string;
   /** Base address of the meeting service for live classes of provider "gmeet". */
   meetingBase: string;
+  /**
+   * Origin that serves SCORM and HTML5 packages and the SCORM adapter page: never the app's own, so
+   * a package's scripts reach neither the app's storage nor its session.
+   */
+  contentServer: string;
 }
 
 export function pageOrigin(): string {
@@ -89,7 +94,20 @@ export function defaultBuildHosts(origin: string = pageOrigin()): BuildHosts {
     staticServer: origin,
     officeViewer: origin,
     meetingBase: origin + "/meet/",
+    contentServer: contentServerFor(origin),
   };
+}
+
+/** The stand-in serves contents on the port after the app's (8081 beside 8080), same scheme and host. */
+export function contentServerFor(origin: string): string {
+  try {
+    const page = new URL(origin);
+    if (page.protocol !== "http:" && page.protocol !== "https:") return "";
+    const port = Number(page.port || (page.protocol === "https:" ? 443 : 80));
+    return page.protocol + "//" + page.hostname + ":" + (port + 1);
+  } catch {
+    return "";
+  }
 }
 
 export interface ServerAddresses {

@@ -481,8 +481,8 @@ export class ResourceView extends platformView {
     showSolutionDialog(this);
   }
   /** The last SCORM commit when the screen is left (the leaving step calls it). */
-  updateScormData(resourceId?: unknown): void {
-    web.updateScormData(resourceId);
+  updateScormData(resourceId?: unknown): Promise<void> | void {
+    return web.updateScormData(resourceId);
   }
 
   // Quiz-like and tool contents (../quizContents.ts, ../toolContents.ts).

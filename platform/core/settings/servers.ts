@@ -23,6 +23,8 @@ export const PLATFORM_SERVERS = {
   USE_PORTAL_SERVER_DOMAIN: true,
   /** The one origin that may embed the app in a frame and hear its messages ("" = the portal's origin). */
   EMBEDDING_PAGE_ORIGIN: "" as string,
+  /** Origin of the package pages and the SCORM adapter page (a build host name; see BuildHosts). */
+  CONTENT_SERVER_DOMAIN: "" as string,
   /** Embed page of the online office-document viewer; the file address follows, encoded. */
   MICROSOFT_OFFICE_PATH: "https://view.officeapps.live.com/op/embed.aspx?src=",
   GOOGLE_MEET_URL: "https://meet.google.com/",

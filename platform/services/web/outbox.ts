@@ -10,7 +10,7 @@ import { parseEnvelope, statusOf } from "../bridge";
 import { makeAjaxPostCall, makePostAsyncCall, sendsBodiesRaw } from "./http";
 import { log as appLog } from "../../core/log";
 
-export type WriteKind = "history" | "historySync" | "notes" | "videofeedback" | "coachmark";
+export type WriteKind = "history" | "historySync" | "notes" | "videofeedback" | "coachmark" | "scorm_result";
 
 export interface OutboxEntry {
   /** The write's own id, sent as the query value client_id. */

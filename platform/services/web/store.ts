@@ -177,6 +177,9 @@ function saveObject(type: string, id: string | number, _field: string, json: str
         writeLater({ kind: "coachmark", url: serverUrl("/api/set/coachmark", [["auth", auth()], ["uid", uid()]]), body, method: "post", raw: true });
         return "";
       }
+      case "scorm_result":
+        saveScormResult(json);
+        return "";
       default:
         if (type === SETTINGS.OBJECT_QUIZ) {
           (STATE.OBJECT_FROM_ID[type] ??= {})[key] = json;
@@ -187,6 +190,23 @@ function saveObject(type: string, id: string | number, _field: string, json: str
     logFailure("saveObject", e);
     return "";
   }
+}
+
+/**
+ * A SCORM package's commit: its values are kept for this page under the content's nid at once (the
+ * next launch reads them there, as a host's store answers them) and sent to the server, which hands
+ * them back after a reload; the outbox keeps them until it has them.
+ */
+function saveScormResult(json: string): void {
+  const record = tryParseJson<Rec>(json);
+  if (!isObject(record) || !isObject(record.data)) return;
+  const nid = String(record.nid ?? "");
+  if (nid === "") return;
+  const { start_time: _start, end_time: _end, ...values } = record.data;
+  const cache = (STATE.OBJECT_FROM_ID.scorm_result ??= {});
+  const kept = tryParseJson<Rec>(asText(cache[nid])) ?? {};
+  cache[nid] = JSON.stringify({ ...kept, ...values });
+  writeLater({ kind: "scorm_result", url: serverUrl("/api/scorm/result"), body: JSON.stringify({ nid, data: record.data }), method: "post", raw: true });
 }
 
 /** A book from the listed books (by nid, else tid), in the preferred language when it has one. */
@@ -262,6 +282,8 @@ function getObjectProperty(typeGiven: string, idGiven: string | number, _field?:
       }
       case "video_settings":
         return fetchObject(type, id, serverUrl("/api/get/videosettings", [["auth", auth()]]));
+      case "scorm_result":
+        return fetchObject(type, id, serverUrl("/api/scorm/result", [["nid", id]]));
       case "coachmark":
         return getObjectByID("temp_coachmark_");
       case "lang": {

@@ -1,0 +1,8 @@
+/**
+ * What a package's frame may do. Its pages come from the content origin, never the app's, so they
+ * reach neither the app's storage, nor its page, nor `Platform`; the sandbox also keeps them from
+ * taking the app's tab away. The frame keeps that origin (allow-same-origin) because a package's
+ * own frames must reach each other: a SCO finds the SCORM API in its parent window. Dialogs are
+ * allowed: packages ask "resume where you left off?" with them.
+ */
+export const PACKAGE_SANDBOX = "allow-scripts allow-forms allow-popups allow-same-origin allow-modals";
