@@ -53,8 +53,20 @@ export function installWebContentHost(server: string, implemented: Record<string
     save("scorm_result", nid, "content", JSON.stringify({ ...kept, ...values }));
   };
 
-  const closeWebView = () => {
-    document.getElementById(WEBVIEW_ID)?.remove();
+  const closeWebView = async () => {
+    const view = document.getElementById(WEBVIEW_ID);
+    // As a host runs a last script in its web view before closing it: the SCORM page lets its
+    // package unload and commits what it set then (at most a moment).
+    const page = view?.querySelector("iframe")?.contentWindow as (Window & { closeScormPage?: () => Promise<void> }) | null | undefined;
+    try {
+      const closing = page?.closeScormPage?.();
+      if (closing) await Promise.race([closing, new Promise((resolve) => setTimeout(resolve, 2500))]);
+    } catch {
+      // a page of another origin, or one that fails: closed as it is
+    }
+    // Another web view opened meanwhile: this one is gone already, and so is its hand-back.
+    if (!view?.isConnected) return;
+    view.remove();
     const close = (window as unknown as { onActivityWindowClose?: () => void }).onActivityWindowClose;
     close?.();
   };
@@ -85,7 +97,7 @@ export function installWebContentHost(server: string, implemented: Record<string
       close.className = "devhost_webview_close";
       close.textContent = "Close";
       close.style.cssText = "height:32px;border:0;border-radius:6px;padding:0 12px;background:#fff;color:#0f1720";
-      close.addEventListener("click", closeWebView);
+      close.addEventListener("click", () => void closeWebView());
       const heading = document.createElement("span");
       heading.textContent = title;
       bar.append(close, heading);

@@ -21,7 +21,8 @@ export const USER_AGENTS: Record<RunMode, string> = {
 /** The simulated host (devhost) as a host app injects its bridge: before any script of the page. */
 function simulatedHost(stack: Stack): string[] {
   const hostScript = readFileSync(path.join(process.env.DEVHOST_DIST ?? path.join(root, "dist-devhost"), "devhost.js"), "utf8");
-  return [`window.__DEVHOST_SERVER__ = ${JSON.stringify(stack.baseURL)};\n${hostScript}`];
+  // Only into the app's own pages: a package's page of the content origin gets no bridge.
+  return [`if (location.origin === ${JSON.stringify(new URL(stack.baseURL).origin)}) {\nwindow.__DEVHOST_SERVER__ = ${JSON.stringify(stack.baseURL)};\n${hostScript}\n}`];
 }
 
 /**
@@ -125,6 +126,7 @@ export interface OpenOptions {
  * preference; sign-in wipes the preferences, so every later write of them carries the mark too.
  */
 const DEMO_POPUP_SEEN = `(() => {
+  if (window !== window.top) return;
   const KEY = "allPreferences", SEEN = "notification_seen_6003";
   const setItem = Storage.prototype.setItem;
   const withMark = (text) => {

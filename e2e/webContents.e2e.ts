@@ -50,6 +50,7 @@ describe("web contents in the content screen", () => {
     for (let i = 0; i < 14; i++) await course.click("#butNext");
     await course.click("#butExit");
     await page.locator("#devhost_webview .devhost_webview_close").click();
+    await page.locator("#devhost_webview").waitFor({ state: "detached" });
     await expect
       .poll(() => page.evaluate(async () => (await fetch("/api/scorm/result?nid=4034", { credentials: "include" })).json()), { timeout: 15_000 })
       .toMatchObject({ "cmi.core.lesson_status": "completed", "cmi.core.lesson_location": "14" });

@@ -89,5 +89,10 @@ export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext):
       else overrides.delete(String(body.nid));
       return { ok: true };
     });
+    // Forgets every learner's SCORM values, so a test starts from a first launch.
+    app.post("/__test/scorm-reset", { preHandler: requireJson }, async () => {
+      results(ctx).clear();
+      return { ok: true };
+    });
   }
 }

@@ -55,8 +55,10 @@ function start(): void {
     };
     // This page is the app's own; the package comes from the content origin beside it.
     const adapter = new SCORMAdapter(nid, "flash_iframe", "iframe", String(user.uid ?? ""), kept, contentServerFor(pageOrigin()));
-    // The web view closing is the learner leaving: what the package set last is committed.
+    // The web view closing is the learner leaving: what the package set last is committed. A host
+    // that asks first (closeScormPage) lets the package unload and its last values arrive.
     window.addEventListener("pagehide", () => adapter.LMSCommitFromApp());
+    (window as unknown as { closeScormPage?: () => Promise<void> }).closeScormPage = () => adapter.closeFrameThenCommit() ?? Promise.resolve();
   }
   const frame = document.createElement("iframe");
   frame.id = "flash_iframe";

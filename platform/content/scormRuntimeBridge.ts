@@ -104,8 +104,12 @@ async function start(): Promise<void> {
     if (data?.message !== "InitData") return;
     begin(data.data && typeof data.data === "object" && !Array.isArray(data.data) ? (data.data as Values) : {});
   });
-  // The SCO unloads before this page does: what it left running is finished here.
-  window.addEventListener("pagehide", () => session?.finishOnLeave());
+  // Leaving: the SCO unloads first (its own unload handlers call the API), then what it left
+  // running is finished here.
+  window.addEventListener("pagehide", () => {
+    document.getElementById("scorm_package_frame")?.remove();
+    session?.finishOnLeave();
+  });
   send({ message: "LMSInitialize" });
   setTimeout(() => begin({}), INIT_WAIT_MS);
 }

@@ -1,0 +1,185 @@
+/*
+ * SCORM packages end to end, in the browser and on the simulated Android host: each launches from
+ * its manifest on the content origin, runs to its end, resumes after a reload where it was left, and
+ * closes its record completed; a SCO that makes only the two required calls is completed; a value
+ * the package sets while it unloads arrives; a package that is not SCORM 1.2 says so; and a hostile
+ * package reaches nothing of the app.
+ */
+import { describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
+import { takeCspViolations } from "./harness";
+import { frameOf, historySent, openDemoContent, type Mode } from "./contentSteps";
+import { seriousAxeFindings } from "./axeFindings";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
+const DESKTOP = { width: 1280, height: 800 };
+
+type Rec = Record<string, any>;
+
+/** The adapter page's frame: in the content screen, or in the host's web view on Android. */
+async function adapterFrame(page: Page, mode: Mode): Promise<Frame> {
+  if (mode === "web") return frameOf(page, "#flash_iframe");
+  return frameOf(page, "#flash_iframe", await frameOf(page, "#devhost_webview iframe"));
+}
+
+async function openPackage(page: Page, mode: Mode, nid: string, title: string): Promise<Frame> {
+  await openDemoContent(page, nid, title);
+  return frameOf(page, "#scorm_package_frame", await adapterFrame(page, mode));
+}
+
+/** Leaves the package as the learner would: the header's back, or the host's close button. */
+async function leave(page: Page, mode: Mode): Promise<void> {
+  if (mode === "web") {
+    await page.locator(".title-overlay").getByRole("button", { name: "Back" }).click();
+    await screenDrawn(page, "Course");
+    return;
+  }
+  await page.locator("#devhost_webview .devhost_webview_close").click();
+  await page.locator("#devhost_webview").waitFor({ state: "detached" });
+  await screenDrawn(page, "Course");
+}
+
+const kept = (page: Page, nid: string): Promise<Rec> => page.evaluate(async (id) => (await fetch("/api/scorm/result?nid=" + id, { credentials: "include" })).json(), nid);
+
+/** The record of the content closed completed: sent to the server (browser), or held by the host's close (Android). */
+async function closedCompleted(page: Page, mode: Mode, nid: string): Promise<boolean> {
+  if (mode === "web") return (await historySent(stack(), nid)).some((r) => r.type === "scorm" && r.status === "completed" && String(r.endtime) !== "0");
+  const held = await page.evaluate(() => (window as unknown as { __devhost: { preferences(): Rec } }).__devhost.preferences().scorm_vvh_details);
+  const record = JSON.parse(String(held || "{}")) as Rec;
+  return String(record.resourceid) === nid && record.status === "completed";
+}
+
+const heading = (course: Frame) => course.locator("#page h1").innerText();
+
+const hook = (path: string, body: Rec) => fetch(stack().baseURL + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+
+// Android in portrait only: leaving in landscape waits for the phone to turn, which the simulated host never does.
+describe.each<[Mode, { width: number; height: number }]>([
+  ["web", PHONE],
+  ["web", DESKTOP],
+  ["android", PHONE],
+])("SCORM 1.2 packages, %s %o", (mode, viewport) => {
+  it("field notes launch from the manifest, resume after a reload where they were left, and close completed; the values set while unloading arrive", async () => {
+    await hook("/__test/scorm-reset", {});
+    const { page, close } = await signedInApp(stack(), mode, viewport);
+    let course = await openPackage(page, mode, "4276", "Field notes: weather maps (SCORM 1.2)");
+    await course.waitForSelector("#page h1", { timeout: 20_000 });
+    expect(course.url()).toMatch(/:\d+\/scorm-packages\/fieldnotes\/course\/notebook\.html\?chapter=1$/);
+    expect(new URL(course.url()).origin).not.toBe(new URL(page.url()).origin);
+    expect(await heading(course)).toBe("1. Isobars");
+    await course.click("#next");
+    expect(await heading(course)).toBe("2. Fronts");
+    await settled(page);
+    await shot(page, `${mode}-${viewport.width}-scorm-fieldnotes`);
+    await leave(page, mode);
+    // exit and session_time are set in the package's pagehide: they arrive all the same.
+    await expect.poll(() => kept(page, "4276"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_location": "1", "cmi.core.exit": "suspend", "cmi.core.lesson_status": "incomplete" });
+    expect(String((await kept(page, "4276"))["cmi.core.total_time"])).toMatch(/^\d{4}:\d{2}:\d{2}\.\d{2}$/);
+
+    await page.reload();
+    await screenDrawn(page, mode === "web" ? "HomePage" : "AllSubjects", 20_000);
+    course = await openPackage(page, mode, "4276", "Field notes: weather maps (SCORM 1.2)");
+    await course.waitForSelector("#welcome:not([hidden])", { timeout: 20_000 });
+    expect(await course.locator("#welcome").innerText()).toBe("Welcome back: you left off at page 2.");
+    expect(await heading(course)).toBe("2. Fronts");
+    await course.click("#next");
+    expect(await heading(course)).toBe("3. Highs and lows");
+    await leave(page, mode);
+    await expect.poll(() => kept(page, "4276"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed", "cmi.core.exit": "" });
+    await expect.poll(() => closedCompleted(page, mode, "4276"), { timeout: 15_000 }).toBe(true);
+    await close();
+  }, 150_000);
+
+  it("a SCO that makes only the two required calls is completed", async () => {
+    await hook("/__test/scorm-reset", {});
+    const { page, close } = await signedInApp(stack(), mode, viewport);
+    const course = await openPackage(page, mode, "4277", "Safety card (SCORM 1.2)");
+    await course.locator("#state", { hasText: "Read the card, then go back." }).waitFor({ timeout: 20_000 });
+    expect(course.url()).toMatch(/\/scorm-packages\/twocalls\/sco\/index\.htm$/);
+    await leave(page, mode);
+    await expect.poll(() => kept(page, "4277"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed" });
+    await expect.poll(() => closedCompleted(page, mode, "4277"), { timeout: 15_000 }).toBe(true);
+    await close();
+  }, 120_000);
+});
+
+describe("packages the app cannot run, or must not trust", () => {
+  it.each<[Mode, { width: number; height: number }]>([
+    ["web", DESKTOP],
+    ["android", PHONE],
+  ])("%s: a SCORM 2004 package and a folder without a manifest get a message, never a blank frame", async (mode, viewport) => {
+    const { page, close } = await signedInApp(stack(), mode, viewport);
+    await openDemoContent(page, "4015", "Golf explained (SCORM)");
+    const adapter = await adapterFrame(page, mode);
+    await adapter.locator("#scorm_bridge_note[role=alert]").waitFor({ timeout: 20_000 });
+    expect(await adapter.locator("#scorm_bridge_note").innerText()).toBe("This package is SCORM 2004 4th Edition. Only SCORM 1.2 packages can be shown here.");
+    await settled(page);
+    await shot(page, `${mode}-${viewport.width}-scorm-2004-refused`);
+    if (mode === "web") expect(await seriousAxeFindings(page), "refusal").toEqual([]);
+    await leave(page, mode);
+
+    await hook("/__test/scorm-package", { nid: "4277", package: "nomanifest" });
+    try {
+      await openDemoContent(page, "4277", "Safety card (SCORM 1.2)");
+      const none = await adapterFrame(page, mode);
+      await none.locator("#scorm_bridge_note[role=alert]").waitFor({ timeout: 20_000 });
+      expect(await none.locator("#scorm_bridge_note").innerText()).toBe("This package cannot be shown: it has no imsmanifest.xml, so it is not a SCORM 1.2 package.");
+    } finally {
+      await hook("/__test/scorm-package", { nid: "4277" });
+    }
+    await close();
+  }, 120_000);
+
+  it.each<Mode>(["web", "android"])("%s: a hostile package reaches neither the app's storage, nor its page, nor Platform, nor the API with the learner's cookie, nor the app's tab; its own calls still work", async (mode) => {
+    await hook("/__test/scorm-package", { nid: "4034", package: "hostile" });
+    const { page, close } = await signedInApp(stack(), mode, PHONE);
+    try {
+      const appAddress = page.url();
+      const course = await openPackage(page, mode, "4034", "Golf explained (SCORM 1.2)");
+      await course.locator("#results", { hasNotText: "running" }).waitFor({ timeout: 20_000 });
+      const results = JSON.parse(await course.locator("#results").innerText()) as Record<string, string>;
+      expect(results).toMatchObject({
+        parentDom: "refused SecurityError",
+        platform: "refused SecurityError",
+        fetch: "refused TypeError",
+        api: "true",
+        // The app's session cookie is not the page's to read; the content origin's storage is its own.
+        cookie: "got null",
+        storage: "got null",
+      });
+      await page.waitForTimeout(500);
+      expect(page.url()).toBe(appAddress);
+      // The package's own policy stopped the fetch before it left.
+      expect(takeCspViolations()).toEqual([expect.stringMatching(/^CSP violation: connect-src http:\/\/localhost:\d+\/api\/getuserinfo at http:\/\/localhost:\d+\/scorm-packages\/hostile\/probe\.js/)]);
+      // The app's own storage is there, out of the package's reach.
+      expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+      await leave(page, mode);
+      await expect.poll(() => kept(page, "4034"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed" });
+    } finally {
+      await hook("/__test/scorm-package", { nid: "4034" });
+      await close();
+    }
+  }, 120_000);
+});
+
+describe("HTML5 contents on the content origin", () => {
+  it.each<[Mode, { width: number; height: number }]>([
+    ["web", DESKTOP],
+    ["web", PHONE],
+    ["android", PHONE],
+  ])("%s %s: the Velocity simulation opens and runs", async (mode, viewport) => {
+    const { page, close } = await signedInApp(stack(), mode, viewport);
+    await openDemoContent(page, "4005", "Velocity simulation");
+    const sim = mode === "web" ? await frameOf(page, "#flash_iframe") : await frameOf(page, "#devhost_webview iframe");
+    await sim.locator("h1", { hasText: "Velocity simulation" }).waitFor({ timeout: 20_000 });
+    expect(new URL(sim.url()).pathname).toBe("/html5/velocity/index.html");
+    await sim.locator("#speed").fill("10");
+    await sim.click("#run");
+    await expect.poll(() => sim.locator("#distance").innerText(), { timeout: 10_000 }).toBe("50.0");
+    await settled(page);
+    await shot(page, `${mode}-${viewport.width}-html5-velocity`);
+    await close();
+  }, 120_000);
+});
