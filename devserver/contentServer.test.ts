@@ -85,8 +85,8 @@ describe("the app server sends contents there", () => {
 
   it.each([
     ["4034", adapterFor("golf")],
-    ["4276", adapterFor("fieldnotes")],
-    ["4277", adapterFor("twocalls")],
+    ["4351", adapterFor("fieldnotes")],
+    ["4352", adapterFor("twocalls")],
     ["4015", adapterFor("reflections")],
     ["4038", "http://localhost:8081/html5/balance.html"],
     ["4005", "http://localhost:8081/html5/velocity/index.html"],
@@ -124,11 +124,11 @@ describe("the app server sends contents there", () => {
 
   it("keeps a learner's SCORM values by content, merged over commits", async () => {
     const post = (payload: unknown, headers: Record<string, string> = asha) => app.inject({ method: "POST", url: "/api/scorm/result", headers: { ...headers, "content-type": "application/json" }, payload: JSON.stringify(payload) });
-    expect((await post({ nid: "4276", data: { "cmi.core.lesson_location": "1", "cmi.core.exit": "suspend" } })).statusCode).toBe(200);
-    await post({ nid: "4276", data: { "cmi.core.lesson_location": "2" } });
-    expect(JSON.parse((await get("/api/scorm/result?nid=4276")).body)).toEqual({ "cmi.core.lesson_location": "2", "cmi.core.exit": "suspend" });
-    expect(JSON.parse((await get("/api/scorm/result?nid=4277")).body)).toEqual({});
-    for (const bad of [{ data: {} }, { nid: "4276", data: [1] }, { nid: "4276" }]) expect((await post(bad)).statusCode).toBe(400);
-    expect((await post({ nid: "4276", data: {} }, { host: "localhost:8080" })).statusCode).toBeGreaterThanOrEqual(401);
+    expect((await post({ nid: "4351", data: { "cmi.core.lesson_location": "1", "cmi.core.exit": "suspend" } })).statusCode).toBe(200);
+    await post({ nid: "4351", data: { "cmi.core.lesson_location": "2" } });
+    expect(JSON.parse((await get("/api/scorm/result?nid=4351")).body)).toEqual({ "cmi.core.lesson_location": "2", "cmi.core.exit": "suspend" });
+    expect(JSON.parse((await get("/api/scorm/result?nid=4352")).body)).toEqual({});
+    for (const bad of [{ data: {} }, { nid: "4351", data: [1] }, { nid: "4351" }]) expect((await post(bad)).statusCode).toBe(400);
+    expect((await post({ nid: "4351", data: {} }, { host: "localhost:8080" })).statusCode).toBeGreaterThanOrEqual(401);
   });
 });

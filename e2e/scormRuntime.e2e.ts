@@ -64,7 +64,7 @@ describe.each<[Mode, { width: number; height: number }]>([
   it("field notes launch from the manifest, resume after a reload where they were left, and close completed; the values set while unloading arrive", async () => {
     await hook("/__test/scorm-reset", {});
     const { page, close } = await signedInApp(stack(), mode, viewport);
-    let course = await openPackage(page, mode, "4276", "Field notes: weather maps (SCORM 1.2)");
+    let course = await openPackage(page, mode, "4351", "Field notes: weather maps (SCORM 1.2)");
     await course.waitForSelector("#page h1", { timeout: 20_000 });
     expect(course.url()).toMatch(/:\d+\/scorm-packages\/fieldnotes\/course\/notebook\.html\?chapter=1$/);
     expect(new URL(course.url()).origin).not.toBe(new URL(page.url()).origin);
@@ -75,32 +75,32 @@ describe.each<[Mode, { width: number; height: number }]>([
     await shot(page, `${mode}-${viewport.width}-scorm-fieldnotes`);
     await leave(page, mode);
     // exit and session_time are set in the package's pagehide: they arrive all the same.
-    await expect.poll(() => kept(page, "4276"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_location": "1", "cmi.core.exit": "suspend", "cmi.core.lesson_status": "incomplete" });
-    expect(String((await kept(page, "4276"))["cmi.core.total_time"])).toMatch(/^\d{4}:\d{2}:\d{2}\.\d{2}$/);
+    await expect.poll(() => kept(page, "4351"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_location": "1", "cmi.core.exit": "suspend", "cmi.core.lesson_status": "incomplete" });
+    expect(String((await kept(page, "4351"))["cmi.core.total_time"])).toMatch(/^\d{4}:\d{2}:\d{2}\.\d{2}$/);
 
     await page.reload();
     await screenDrawn(page, mode === "web" ? "HomePage" : "AllSubjects", 20_000);
-    course = await openPackage(page, mode, "4276", "Field notes: weather maps (SCORM 1.2)");
+    course = await openPackage(page, mode, "4351", "Field notes: weather maps (SCORM 1.2)");
     await course.waitForSelector("#welcome:not([hidden])", { timeout: 20_000 });
     expect(await course.locator("#welcome").innerText()).toBe("Welcome back: you left off at page 2.");
     expect(await heading(course)).toBe("2. Fronts");
     await course.click("#next");
     expect(await heading(course)).toBe("3. Highs and lows");
     await leave(page, mode);
-    await expect.poll(() => kept(page, "4276"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed", "cmi.core.exit": "" });
-    await expect.poll(() => closedCompleted(page, mode, "4276"), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => kept(page, "4351"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed", "cmi.core.exit": "" });
+    await expect.poll(() => closedCompleted(page, mode, "4351"), { timeout: 15_000 }).toBe(true);
     await close();
   }, 150_000);
 
   it("a SCO that makes only the two required calls is completed", async () => {
     await hook("/__test/scorm-reset", {});
     const { page, close } = await signedInApp(stack(), mode, viewport);
-    const course = await openPackage(page, mode, "4277", "Safety card (SCORM 1.2)");
+    const course = await openPackage(page, mode, "4352", "Safety card (SCORM 1.2)");
     await course.locator("#state", { hasText: "Read the card, then go back." }).waitFor({ timeout: 20_000 });
     expect(course.url()).toMatch(/\/scorm-packages\/twocalls\/sco\/index\.htm$/);
     await leave(page, mode);
-    await expect.poll(() => kept(page, "4277"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed" });
-    await expect.poll(() => closedCompleted(page, mode, "4277"), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => kept(page, "4352"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed" });
+    await expect.poll(() => closedCompleted(page, mode, "4352"), { timeout: 15_000 }).toBe(true);
     await close();
   }, 120_000);
 });
@@ -120,14 +120,14 @@ describe("packages the app cannot run, or must not trust", () => {
     if (mode === "web") expect(await seriousAxeFindings(page), "refusal").toEqual([]);
     await leave(page, mode);
 
-    await hook("/__test/scorm-package", { nid: "4277", package: "nomanifest" });
+    await hook("/__test/scorm-package", { nid: "4352", package: "nomanifest" });
     try {
-      await openDemoContent(page, "4277", "Safety card (SCORM 1.2)");
+      await openDemoContent(page, "4352", "Safety card (SCORM 1.2)");
       const none = await adapterFrame(page, mode);
       await none.locator("#scorm_bridge_note[role=alert]").waitFor({ timeout: 20_000 });
       expect(await none.locator("#scorm_bridge_note").innerText()).toBe("This package cannot be shown: it has no imsmanifest.xml, so it is not a SCORM 1.2 package.");
     } finally {
-      await hook("/__test/scorm-package", { nid: "4277" });
+      await hook("/__test/scorm-package", { nid: "4352" });
     }
     await close();
   }, 120_000);

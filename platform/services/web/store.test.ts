@@ -115,26 +115,26 @@ describe("objects by type and id", () => {
 describe("SCORM results", () => {
   it("a commit is sent to the server and read back at once; a later page asks the server", () => {
     server.on("/api/scorm/result", { status: 200, body: { status: 200 } });
-    const commit = (data: Record<string, string>) => store.saveObject("scorm_result", "temp_scorm_4276_1", "content", JSON.stringify({ id: "4276", nid: "4276", data: { ...data, start_time: "1", end_time: "2" } }));
+    const commit = (data: Record<string, string>) => store.saveObject("scorm_result", "temp_scorm_4351_1", "content", JSON.stringify({ id: "4351", nid: "4351", data: { ...data, start_time: "1", end_time: "2" } }));
     commit({ "cmi.core.lesson_location": "1", "cmi.core.exit": "suspend" });
     server.flush();
     commit({ "cmi.core.lesson_location": "2" });
     server.flush();
     const posted = server.asked("/api/scorm/result").map((r) => JSON.parse(r.body!));
-    expect(posted[1]).toEqual({ nid: "4276", data: { "cmi.core.lesson_location": "2", start_time: "1", end_time: "2" } });
-    expect(JSON.parse(store.getObjectProperty("scorm_result", "4276", "content"))).toEqual({ "cmi.core.lesson_location": "2", "cmi.core.exit": "suspend" });
+    expect(posted[1]).toEqual({ nid: "4351", data: { "cmi.core.lesson_location": "2", start_time: "1", end_time: "2" } });
+    expect(JSON.parse(store.getObjectProperty("scorm_result", "4351", "content"))).toEqual({ "cmi.core.lesson_location": "2", "cmi.core.exit": "suspend" });
     // Read from memory: the two writes were all that went out.
     expect(server.asked("/api/scorm/result")).toHaveLength(2);
 
     STATE.OBJECT_FROM_ID = {};
     server.on("/api/scorm/result", { status: 200, body: { "cmi.core.lesson_location": "2" } });
-    expect(JSON.parse(store.getObjectProperty("scorm_result", "4277", "content"))).toEqual({ "cmi.core.lesson_location": "2" });
-    expect(server.asked("/api/scorm/result").at(-1)!.query.get("nid")).toBe("4277");
+    expect(JSON.parse(store.getObjectProperty("scorm_result", "4352", "content"))).toEqual({ "cmi.core.lesson_location": "2" });
+    expect(server.asked("/api/scorm/result").at(-1)!.query.get("nid")).toBe("4352");
   });
 
   it("a record without values stores nothing", () => {
-    store.saveObject("scorm_result", "temp_scorm_4276_1", "content", JSON.stringify({ nid: "4276" }));
-    store.saveObject("scorm_result", "temp_scorm_4276_1", "content", "not json");
+    store.saveObject("scorm_result", "temp_scorm_4351_1", "content", JSON.stringify({ nid: "4351" }));
+    store.saveObject("scorm_result", "temp_scorm_4351_1", "content", "not json");
     expect(server.requests).toEqual([]);
   });
 });
