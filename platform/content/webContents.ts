@@ -358,6 +358,7 @@ export function updateScormData(resourceId: unknown): Promise<void> | undefined 
     const adapter = CONTENT_STATE.SCORM_ADAPTER as SCORMAdapter | "";
     contentArea()?.classList.remove(SCORM_CLASS);
     if (adapter && typeof adapter.closeFrameThenCommit === "function") return adapter.closeFrameThenCommit();
+    if (adapter && typeof adapter.LMSCommitFromApp === "function") adapter.LMSCommitFromApp();
     return undefined;
   } catch (e) {
     log.info("function :- updateScormData message :- " + messageOf(e));
