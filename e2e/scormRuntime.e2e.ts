@@ -111,7 +111,7 @@ describe("packages the app cannot run, or must not trust", () => {
     ["android", PHONE],
   ])("%s: a SCORM 2004 package and a folder without a manifest get a message, never a blank frame", async (mode, viewport) => {
     const { page, close } = await signedInApp(stack(), mode, viewport);
-    await openDemoContent(page, "4015", "Golf explained (SCORM)");
+    await openDemoContent(page, "4015", "Reflections (SCORM 2004)");
     const adapter = await adapterFrame(page, mode);
     await adapter.locator("#scorm_bridge_note[role=alert]").waitFor({ timeout: 20_000 });
     expect(await adapter.locator("#scorm_bridge_note").innerText()).toBe("This package is SCORM 2004 4th Edition. Only SCORM 1.2 packages can be shown here.");
