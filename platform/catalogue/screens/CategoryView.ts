@@ -642,6 +642,14 @@ export class CategoryView extends platformView {
       window.history.back();
       return;
     }
+    if (modes.isAdaptiveLaunch()) {
+      if (SETTINGS.EXEC_MODE === "online") window.history.back();
+      else {
+        Client.showProgressBar(t("Loading") + "...");
+        CONTROLLER.loadView("AdaptiveLearning");
+      }
+      return;
+    }
     const menu = document.getElementById("right-menu-wrapper");
     if (menu && !menu.classList.contains("hidden")) {
       menu.classList.add("hidden");

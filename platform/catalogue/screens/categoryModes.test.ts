@@ -3,6 +3,7 @@ import { CategoryView } from "./CategoryView";
 import * as modes from "./categoryModes";
 import { CONTROLLER } from "../../core/controller";
 import { provide, resetSharedOperations } from "../../core/registry";
+import { MSG } from "../../core/messages";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
@@ -59,6 +60,24 @@ describe("flash-card mode", () => {
     expect(host.asked("/api/get/flashcardcollections")).toHaveLength(1);
   });
 
+  it.each([
+    ["refused", true, MSG.ERROR_MESSAGE],
+    ["offline", false, "Internet is required."],
+  ])("a collections request %s: the box says why, the page stays with no topics, and the next opening asks again", (_what, online, message) => {
+    host.on("/api/get/flashcardcollections", { status: 500 });
+    host.online = online;
+    const view = draw();
+    const back = vi.spyOn(view, "onBack");
+    expect(document.querySelector("#alert_dialog")?.textContent ?? "").toContain(message);
+    expect(document.getElementById("category_screen")).not.toBeNull();
+    expect(document.querySelectorAll(".flashcard_topic")).toHaveLength(0);
+    expect(back).not.toHaveBeenCalled();
+    host.online = true;
+    host.on("/api/get/flashcardcollections", { status: 200, body: { data: [collection("P", "1")] } });
+    draw();
+    expect(document.querySelectorAll(".flashcard_topic")).toHaveLength(1);
+  });
+
   it("a book without collections says so and goes back", () => {
     host.on("/api/get/flashcardcollections", { status: 200, body: { data: [] } });
     const view = draw();
@@ -110,6 +129,21 @@ describe("the adaptive study plan", () => {
     document.querySelectorAll<HTMLElement>(".adaptive_revision_tab")[2]!.click();
     expect(shown()).toEqual(["12", "14"]);
     expect(CONTROLLER.getVariable("adaptive_active_revision")).toBe(2);
+  });
+});
+
+describe("back from a study-plan book", () => {
+  it.each<["android" | "web", Array<[string, unknown]>, number]>([
+    ["android", [["AdaptiveLearning", undefined]], 0],
+    ["web", [], 1],
+  ])("%s: the study plan, or the page before", (mode, openings, historyBacks) => {
+    host = freshCatalogueHost(mode);
+    opened = recordOpenings();
+    STATE.LOCATION_URL = "http://server.test/index.html?mode=adaptivelearning&course_id=77";
+    const historyBack = vi.spyOn(window.history, "back").mockImplementation(() => undefined);
+    new CategoryView().onBack();
+    expect(opened).toEqual(openings);
+    expect(historyBack).toHaveBeenCalledTimes(historyBacks);
   });
 });
 

@@ -83,7 +83,11 @@ export function loadFlashCard(view: ModeHost, bookNid: string, page: Rec): Flash
   if (!entry) {
     const book = tryParseJson<Rec>(String(view.category?.getObjectCategoryProperties?.(bookNid) ?? "")) ?? {};
     const reply = view.course?.getFlashCardCollection?.(String(book.tid ?? "")) as Rec | false | undefined;
-    if (reply === undefined || reply === false) return undefined;
+    // A failed request (the service has said why) lists no topics; the next opening asks again.
+    if (reply === undefined || reply === false) {
+      page.topics_array = [];
+      return [];
+    }
     const collections = (Array.isArray(reply?.data) ? reply.data : Array.isArray(reply) ? reply : []) as Rec[];
     if (collections.length === 0) {
       Client.closeProgressBar();
