@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { DevContext } from "../context";
+import { viewHistory } from "./history";
 import { quizResults } from "./quiz";
+import { requireJson } from "./testhooks";
 
 /**
  * The stand-in's assessment gate cases: a certificate quiz whose only attempt the demo learner
@@ -14,6 +16,9 @@ export const USED_UP_QUIZ = "5011";
 export const USED_UP_CONTENT = "4060";
 const GATE_UNIT = "3007";
 const DEMO_LEARNER = "101";
+const COLLECTION_CONTENT = "4035";
+const COLLECTION_CHAPTER = "2013";
+const COLLECTION_BOOK = "1002";
 
 function listOf(ctx: DevContext, name: string): Rec[] {
   const found = ctx.data[name];
@@ -62,7 +67,7 @@ export function testCollectionState(ctx: DevContext, uid: string, record: Rec): 
 
 export function registerAssessmentRoutes(app: FastifyInstance, ctx: DevContext): void {
   seedUsedUpQuiz(ctx);
-  const collection = listOf(ctx, "contents").find((c) => String(c.nid) === "4035");
+  const collection = listOf(ctx, "contents").find((c) => String(c.nid) === COLLECTION_CONTENT);
   if (collection && collection.series_attempts === undefined) collection.series_attempts = "2";
   // A failing state comes from the harness's fault hook on "/api/downloadcontent".
   // The server's own result and adaptive pages are placeholders here: a heading naming the page.
@@ -77,5 +82,26 @@ export function registerAssessmentRoutes(app: FastifyInstance, ctx: DevContext):
     const tab = String((req.query as Rec).tab ?? "") === "concept_summary" ? "Concept summary" : "Questions list";
     return reply.type("text/html").send(placeholder(tab + " of assessment " + nid));
   });
+  if (ctx.testHooks) {
+    // The demo learner has made the collection's allowed attempts and watched it to the end.
+    app.post("/__test/finishcollection", { preHandler: requireJson }, async () => {
+      const record = collection ?? {};
+      const quizNid = String(record.url ?? "");
+      const results = quizResults(ctx);
+      const others = (results.get(DEMO_LEARNER) ?? []).filter((r) => String(r.nid) !== quizNid);
+      const allowed = Number(record.series_attempts) || 0;
+      const attempts = Array.from({ length: allowed }, (_, i) => ({
+        result_id: String(77900 + i), gen_result_id: String(77900 + i), nid: quizNid, vid: quizNid, uid: DEMO_LEARNER,
+        is_evaluated: "1", eval_completed: 1, time_start: String(1735300000000 + i * 3600000), time_end: String(1735300600000 + i * 3600000), score: "60",
+      }));
+      results.set(DEMO_LEARNER, [...others, ...attempts]);
+      const now = String(Math.floor(Date.now() / 1000));
+      viewHistory(ctx, DEMO_LEARNER).push({
+        uid: DEMO_LEARNER, resourceid: COLLECTION_CONTENT, courseid: COLLECTION_CHAPTER, chapterid: GATE_UNIT, categoryid: COLLECTION_BOOK,
+        type: "Test Collection", status: "completed", starttime: now, endtime: now, duration: "1", servertime: now, timestamp: now,
+      });
+      return { ok: true, attempts: attempts.length };
+    });
+  }
   app.get("/apps/adaptivelearning/courses", async (_req, reply) => reply.type("text/html").send(placeholder("Adaptive learning")));
 }

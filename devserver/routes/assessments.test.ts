@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { createDevServer } from "../app";
+
+let app: FastifyInstance;
+const asha = { cookie: "dev_session=sid-asha" };
+
+beforeAll(async () => {
+  const server = await createDevServer({ log: false, testHooks: true });
+  app = server.app;
+  server.ctx.openSession("sid-asha", "101");
+});
+afterAll(() => app.close());
+
+const get = async (url: string) => JSON.parse((await app.inject({ method: "GET", url, headers: asha })).body);
+
+describe("the finished-collection hook", () => {
+  it("leaves the demo collection with its allowed attempts made and its content completed in the chapter", async () => {
+    expect(await get("/api/downloadcontent?nid=4035")).toEqual([expect.objectContaining({ quiznid: "5001" })]);
+    const hook = await app.inject({ method: "POST", url: "/__test/finishcollection", headers: { "content-type": "application/json" }, payload: "{}" });
+    expect(hook.statusCode).toBe(200);
+    const [state] = await get("/api/downloadcontent?nid=4035");
+    expect(state).toMatchObject({ quiznid: "", attempts: 2 });
+    expect(state.result_ids).toHaveLength(2);
+    const watched = (await get("/api/getwatchedcontentsforchapter?nid=2013")) as Array<Record<string, unknown>>;
+    expect(watched.find((entry) => entry.resourceid === "4035")).toMatchObject({ status: "completed" });
+  });
+});
