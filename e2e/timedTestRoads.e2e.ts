@@ -3,14 +3,16 @@ import type { Page } from "playwright-core";
 import type { RunMode } from "./harness";
 import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
 import {
-  LEARNER, closeBox, continuePastInstructions, evaluatedAttempts, openQuiz, questionShown, signInLearner, storedResults, summaryShown, timedTestOpened,
+  LEARNER, closeBox, continuePastInstructions, evaluatedAttempts, openQuiz, questionShown, signInLearner, storedResults, submitFromSummary, summaryShown,
+  timedTestOpened,
 } from "./quizFlows";
+import { seriousAxeFindings } from "./axeFindings";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
  * Roads into and out of the timed test: from a chapter's assessment tab (older layout) it draws
- * its button bar as from a quiz link; a send after the session is gone asks for a new sign-in and
- * keeps the attempt for it.
+ * its button bar as from a quiz link; from a quiz link its result card has a way out; a send after
+ * the session is gone asks for a new sign-in and keeps the attempt for it.
  */
 
 const stack = stackPerFile();
@@ -86,4 +88,25 @@ describe("the timed test's send after the session is gone (web)", () => {
     expect(sent?.[0]?.question_result?.user_answer).toEqual(["70010"]);
     await context.close();
   }, 90_000);
+});
+
+describe("the timed test opened by a quiz link (web)", () => {
+  it("ends on its result card with a way out: the report's Back leads home", async () => {
+    const { page, context } = await timedTestOpened(stack(), "web", PHONE, TIMED);
+    await page.selectOption("#selectedQuizLang", "en");
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    await page.click("#option70010");
+    await page.getByRole("button", { name: "End", exact: true }).click();
+    await submitFromSummary(page);
+    await page.locator("#quiz_wrapper #scored_text").waitFor({ state: "visible", timeout: 20_000 });
+    const back = page.locator("#quiz_wrapper").getByRole("button", { name: "Back" });
+    await back.waitFor({ state: "visible", timeout: 5000 });
+    await settled(page);
+    await shot(page, "web-timed-link-result");
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await back.click();
+    await screenDrawn(page, "HomePage", 15_000);
+    await context.close();
+  }, 60_000);
 });

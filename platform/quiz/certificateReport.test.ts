@@ -172,6 +172,24 @@ describe("the certificate report's overview page", () => {
     expect(isHidden("#end_dtate_message")).toBe(true);
   });
 
+  it.each<[string, string, number]>([
+    ["a quiz link in the browser (no header arrow): the card gets the report's Back, which leads home", "/?mode=embedQuiz&linknid=5101", 1],
+    ["the same test opened in the app: the header's arrow is the way out, no second one", "/", 0],
+  ])("%s", (_what, address, backs) => {
+    const view = setUp("web");
+    STATE.LOCATION_URL = "http://localhost" + address;
+    CONTROLLER.setVariable("notificationType", "action");
+    CONTROLLER.setVariable("notificationUrlType", "quiz");
+    view.renderCertificateReport({ report: attempt() });
+    const buttons = document.querySelectorAll<HTMLElement>("#quiz_wrapper .quiz_back_button");
+    expect(buttons).toHaveLength(backs);
+    if (backs === 0) return;
+    expect(buttons[0]!.textContent).toBe("Back");
+    const opened = recordOpenings();
+    buttons[0]!.click();
+    expect(opened.map(([name]) => name)).toEqual(["HomePage"]);
+  });
+
   it("a template's control back to the certified book sets the flag and leaves by the report's back", () => {
     const view = setUp();
     const back = vi.spyOn(view, "onClickOfQuizBackButton").mockImplementation(() => undefined);

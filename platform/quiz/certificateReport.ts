@@ -11,6 +11,7 @@ import "./certificateReport.css";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
 import { onLogoutClick } from "../core/header";
+import { getQueryParameter } from "../core/helpers/query";
 import { getSyncedServerTime } from "../core/helpers/serverClock";
 import { lastQuizResultMembers } from "../core/lastQuizResult";
 import { log } from "../core/log";
@@ -270,6 +271,25 @@ export function bindTemplateControl(id: string, action: () => void): void {
   });
 }
 
+/**
+ * A quiz opened by a link in the browser has no header arrow (the page may be embedded). Without
+ * one the result card would be a dead end, so it gets the report's own Back button, which leaves
+ * the quiz by the report's way back (the home screen for a link).
+ */
+function addLinkWayOut(): void {
+  if (SETTINGS.APP_TYPE !== "web" || getQueryParameter("mode", String(STATE.LOCATION_URL ?? "")) !== "embedQuiz") return;
+  const area = document.querySelector(reportArea());
+  if (!area || area.querySelector(".quiz_back_button")) return;
+  const row = document.createElement("div");
+  row.className = "quiz_back_button_wrapper";
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "quiz_back_button quiz_button";
+  button.textContent = t("Back");
+  row.append(button);
+  area.append(row);
+}
+
 function bindControls(host: CertificateReportHost, scholarship: boolean): void {
   const collection = {
     catid: v("activecatid"),
@@ -401,6 +421,7 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
       show(".no-results-wrapper");
       Client.closeProgressBar();
     }
+    if (!scholarship && !inBreak) addLinkWayOut();
     bindControls(host, scholarship);
     if (v("quizoftheday") === "true") hide("#footer_wrapper, #search_wrapper");
     hide(".resource_quiz_menu_button");
