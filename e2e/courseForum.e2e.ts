@@ -131,3 +131,26 @@ describe.each<LearnerMode>(["web", "android"])("a chapter's forum (%s)", (mode) 
     await close();
   }, 120_000);
 });
+
+describe("an assignment's discussion (web)", () => {
+  it("opens from the attempt page, lists the assignment's discussion, and an empty submission asks for one", async () => {
+    const { page, close, s } = await chapterForum("web");
+    await page.getByRole("tab", { name: "Activity" }).click();
+    await page.getByText("Lab report: reflection of light").click();
+    const frame = page.frameLocator("#flash_iframe");
+    await frame.getByRole("button", { name: "Discuss in the forum" }).click();
+    await page.locator('.forum-question[data-nid="61041"]').waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator(".forum-question").count()).toBe(1);
+    expect((await page.locator("#question_list_title").innerText()).trim()).toBe("All Discussions");
+    await page.getByRole("button", { name: "Ask a question" }).click();
+    await page.locator("#post_question_form").waitFor({ state: "visible", timeout: 10_000 });
+    expect(await page.locator("#question_text").getAttribute("placeholder")).toBe("Post your submission...");
+    await settled(page);
+    await shot(page, "web-phone-activity-submission");
+    expect(await seriousAxeFindings(page), "submission form").toEqual([]);
+    await page.getByRole("button", { name: "Done" }).click();
+    await page.locator("#alert_dialog").getByText("Please type your submission.").waitFor({ timeout: 10_000 });
+    expect(await forumHook(s, {})).toEqual([]);
+    await close();
+  }, 120_000);
+});

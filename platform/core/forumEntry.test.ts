@@ -80,6 +80,23 @@ describe("an assignment page's forum messages", () => {
     expect(opened).toEqual(screens);
   });
 
+  it("a window that never turns (a browser) opens the discussion all the same, once", () => {
+    vi.useFakeTimers();
+    try {
+      message({ message: "discuss_assg_forum", assg_id: "7701" });
+      vi.advanceTimersByTime(500);
+      expect(opened).toEqual([]);
+      vi.advanceTimersByTime(500);
+      expect(opened).toEqual([["ForumTopics", undefined]]);
+      window.dispatchEvent(new Event("resize"));
+      vi.advanceTimersByTime(1000);
+      expect(opened).toEqual([["ForumTopics", undefined]]);
+      expect(CONTROLLER.getVariable("assg_id")).toBe("7701");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a message from another origin changes nothing", () => {
     message({ message: "discuss_assg_forum", assg_id: "312" }, "https://evil.example");
     window.dispatchEvent(new Event("resize"));

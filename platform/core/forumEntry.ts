@@ -46,6 +46,9 @@ export function renderForum(): void {
   if (!callShared("loadMathJax", renderFooterForumCode)) renderFooterForumCode();
 }
 
+/** How long the turn to portrait may take before the forum opens without it. */
+const NO_TURN_MS = 800;
+
 export interface AssignmentForumMessage {
   message?: string;
   assg_id?: string | number;
@@ -64,8 +67,12 @@ export function handleForumEvents(event: MessageEvent): void {
   } catch {
     // hosts without orientation control
   }
+  let done = false;
   const onResize = () => {
     window.removeEventListener("resize", onResize);
+    clearTimeout(fallback);
+    if (done) return;
+    done = true;
     STATE.RENDER_FORUM_HEADERFILE = "true";
     const forumCourse = CONTROLLER.getVariable("forumcourseid");
     if (forumCourse === undefined || forumCourse === "") CONTROLLER.setVariable("forumcourseid", CONTROLLER.getVariable("activecourseid") ?? "");
@@ -92,4 +99,6 @@ export function handleForumEvents(event: MessageEvent): void {
     }
   };
   window.addEventListener("resize", onResize);
+  // A window that does not turn (a browser, a host already upright) never resizes: the forum opens all the same.
+  const fallback = setTimeout(onResize, NO_TURN_MS);
 }
