@@ -9,6 +9,7 @@ import { platformView } from "../../platform/core/platformView";
 import { SETTINGS, isOn } from "../../platform/core/settings";
 import { STATE } from "../../platform/core/state";
 import { t } from "../../platform/core/texts";
+import { getFormattedDate } from "../../platform/core/helpers/dates";
 import { Platform } from "../../platform/services/bridge";
 import { Client } from "../../platform/services/hostClient";
 import { infoPageStyles } from "./infoPage";
@@ -41,6 +42,11 @@ export interface AboutData {
   productTitle: string;
   valid_upto?: unknown;
   appver: string;
+}
+
+/** An expiry as the learner reads it: a date for epoch seconds, any other value as it is. */
+export function shownExpiry(value: unknown): unknown {
+  return typeof value === "number" || (typeof value === "string" && DIGITS.test(value)) ? getFormattedDate(Number(value)) : value;
 }
 
 export function aboutData(products: unknown, username: string, appver: string): AboutData {
@@ -106,7 +112,7 @@ export class InfoListView extends platformView {
       version: t("Application Version "),
       poweredBy: t("Powered by Quillmarsh"),
     };
-    this.renderTemplate("infolist.tl", { ...data, logo: logoUrl, clientname: String(SETTINGS.PROJECT_TITLE), texts }, "#content_wrapper", true);
+    this.renderTemplate("infolist.tl", { ...data, valid_upto: shownExpiry(data.valid_upto), logo: logoUrl, clientname: String(SETTINGS.PROJECT_TITLE), texts }, "#content_wrapper", true);
     document.getElementById("info-button")?.addEventListener("click", () => Client.showSystemSettings());
   }
 

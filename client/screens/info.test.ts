@@ -65,7 +65,7 @@ describe("About Us", () => {
     products = list;
     new InfoListView().render("");
     expect(document.getElementById("info_products")!.textContent).toBe("The product user registered to is " + titles + ".");
-    expect(document.getElementById("info_valid")!.textContent).toBe("The product is valid upto 1760000000.");
+    expect(document.getElementById("info_valid")!.textContent).toBe("The product is valid upto 09-Oct-2025.");
     expect(document.getElementById("info_user")!.textContent).toBe("Product is registered to asha.learner");
     expect(document.getElementById("info_version")!.textContent).toBe("Application Version ");
   });

@@ -12,6 +12,8 @@ describe("shown durations", () => {
     [video("1", { duration: "3725" }), "01:02:05"],
     [video("1", { duration: "125 sec" }), "02:05"],
     [{ nid: "2", type: "Document", source: "Upload", duration: "7" }, "7"],
+    // A live class's length is seconds, like a video's, not a page count.
+    [{ nid: "3", type: "Webinar", source: "Upload", duration: "1800" }, "30:00"],
     [{ nid: "3", type: "Link", source: "Link", duration: "40" }, ""],
     [video("4", { source: "Link", duration: "40" }), ""],
     [video("5"), ""],

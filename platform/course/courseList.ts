@@ -70,7 +70,7 @@ export function shownDuration(content: Rec): string {
   const stored = content.duration;
   // A stored 0 is no duration either: "0 Pages" or "00:00" would tell the learner nothing.
   if (stored === undefined || stored === null || stored === "" || Number(stored) === 0 || content.source === SETTINGS.RESOURCE_TYPE_LINK) return "";
-  if (content.type === "Video") return videoDurationText(stored);
+  if (content.type === "Video" || content.type === SETTINGS.RESOURCE_TYPE_WEBINAR) return videoDurationText(stored);
   return String(stored);
 }
 
@@ -195,7 +195,7 @@ export function decorateRows(units: readonly Rec[], newLook = true): void {
     unit.title_class = unit.hide_label === "1" ? " hide_label_true_chapter_title_name" : "";
     for (const content of (unit[SETTINGS.OBJECT_VIDEO] ?? []) as Rec[]) {
       content.not_synced = content.sync_status === "not_synced";
-      content.is_video = content.type === "Video";
+      content.is_video = content.type === "Video" || content.type === SETTINGS.RESOURCE_TYPE_WEBINAR;
       content.locked = content.chapterSubscribed === "false" && content.price === "Paid";
       content.shareable = content.type === "Document" && String(content.download) === "1" && content.source === "Upload";
       // The old look shows neither the lock nor the share button.

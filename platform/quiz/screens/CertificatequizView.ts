@@ -1953,7 +1953,7 @@ export class CertificatequizView extends QuizView {
       if (counter > 0) {
         counter -= 1;
         const el = line();
-        if (el) el.textContent = "We will automatically retry in " + counter + " seconds.";
+        if (el) el.textContent = "We will automatically retry in " + counter + (counter === 1 ? " second." : " seconds.");
         return;
       }
       const el = line();

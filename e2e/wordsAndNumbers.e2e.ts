@@ -1,0 +1,30 @@
+/*
+ * Words and numbers as a learner reads them, in the browser and on the simulated Android host at
+ * phone size: About Us gives the product's expiry as a date, and a live class in a chapter shows
+ * its length as a time, not as pages.
+ */
+import { describe, expect, it } from "vitest";
+import { openByName, PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile, withController } from "./flows";
+import type { LearnerMode } from "./learnerSteps";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.ROADS_SHOTS_DIR);
+
+describe.each<LearnerMode>(["web", "android"])("words and numbers (%s)", (mode) => {
+  it("About Us dates the expiry; a live class's length is a time", async () => {
+    const { page, close } = await signedInApp(stack(), mode, PHONE);
+    await openByName(page, "InfoList");
+    const valid = page.locator("#info_valid");
+    await valid.waitFor({ state: "visible", timeout: 15_000 });
+    expect((await valid.innerText()).trim()).toMatch(/^The product is valid upto \d\d-[A-Z][a-z]{2}-20\d\d\.$/);
+    await settled(page);
+    await shot(page, `${mode}-360-about`);
+
+    await withController(page, `controller.setVariable("activecatid", "1002"); controller.loadView("Course", "2013");`);
+    await screenDrawn(page, "Course");
+    const webinar = page.locator("#topic_title_wrapper_4046 .content_row_duration");
+    await webinar.waitFor({ state: "visible", timeout: 15_000 });
+    expect((await webinar.innerText()).trim()).toBe("30:00");
+    await close();
+  }, 90_000);
+});
