@@ -86,9 +86,12 @@ describe("renderFlashCard on the Android host", () => {
 describe("renderFlashCard in the browser", () => {
   it("opens the Flashcard screen online and refuses offline", () => {
     start("web");
+    STATE.OBJECT_VIDEO_DETAILS = { resourceid: "4031", type: "Video", endtime: "0" };
     new platformView().renderFlashCard(params());
     expect(opened.map(([name]) => name)).toEqual(["Flashcard"]);
-    expect(histories).toEqual([]);
+    // The deck's own open record, which the Flashcard screen's back closes (not the video opened before).
+    expect(histories).toEqual([expect.objectContaining({ resourceid: "4045" })]);
+    expect(STATE.OBJECT_VIDEO_DETAILS).toMatchObject({ resourceid: "4045" });
     host.online = false;
     new platformView().renderFlashCard(params());
     expect(alertText()).toBe("Internet is required.");

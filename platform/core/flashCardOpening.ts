@@ -101,14 +101,19 @@ function openInWebview(address: string, title: unknown): void {
   callShared("loadContentInWebview", address, true, "portrait", true, String(title ?? ""));
 }
 
-/** After a host web view opened the deck: its open record, then the list it was opened from. */
-function afterWebviewOpened(params: Rec, content: Rec): void {
-  Platform.setPreference("closeActivity", "flashcard_vvh");
+/** The deck's open record, which its screen (or the host, on closing its web view) closes later. */
+function writeDeckOpening(params: Rec, content: Rec): void {
   const record = deckOpeningRecord(params, content);
   setVariable("resourcevvhmode", Number(record.viewmode));
   optionalService("Resource")?.addOrUpdateVideoViewHistory(JSON.stringify(record));
   STATE.OBJECT_VIDEO_DETAILS = record;
   undimContentItems();
+}
+
+/** After a host web view opened the deck: its open record, then the list it was opened from. */
+function afterWebviewOpened(params: Rec, content: Rec): void {
+  Platform.setPreference("closeActivity", "flashcard_vvh");
+  writeDeckOpening(params, content);
   const screen = activeViewName();
   if (screen === "Course") {
     const area = document.getElementById("content_wrapper");
@@ -141,7 +146,10 @@ export const flashCardMembers = {
           return;
         }
         this.loadFlashCardOnline(params);
-        if (SETTINGS.APP_TYPE !== "web") afterWebviewOpened(params, content);
+        // In the browser the "Flashcard" screen is over the list, so the list is not drawn again; its
+        // back closes this record (without it, it closed whatever content was opened before).
+        if (SETTINGS.APP_TYPE === "web") writeDeckOpening(params, content);
+        else afterWebviewOpened(params, content);
         return;
       }
       const deck = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_QUIZ, String(content.flashcard_nid ?? ""), "content"));
