@@ -27,6 +27,7 @@ import { callShared, getService, getVariable, loadView, setVariable } from "./re
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
+import { getCategoryNidFromTid } from "./bookLookup";
 import { DataManager, isOnline, parseEnvelope, Platform, statusOf, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import type { ContentAvailability } from "../services/content/availability";
@@ -94,12 +95,7 @@ export function getContentGroup(record: Rec | undefined): string | undefined {
   return (STATE.OBJECT_USER_GROUPS ?? []).map(String).find((group) => groups.includes(group));
 }
 
-/** The book nid of a book term id (the stored books are searched). */
-export function getCategoryNidFromTid(tid: unknown): string {
-  const all = getService("Category").getAllCategories();
-  const book = listOf(all?.[SETTINGS.OBJECT_CATEGORY]).find((entry) => isRecord(entry) && String(entry.tid) === String(tid));
-  return isRecord(book) ? String(book.nid) : "";
-}
+export { getCategoryNidFromTid } from "./bookLookup";
 
 // -------------------------------------------------------------------------------------------------
 // Server pages

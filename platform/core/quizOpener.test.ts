@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "./controller";
+import { REGISTRY } from "./registry";
 import { STATE } from "./state";
 import { freshQuizPage } from "../testing/fakeQuizHost";
 import "../services/MobileQuizService";
@@ -40,5 +41,18 @@ describe("opening a quiz by its id", () => {
     expect(opened.map(([name]) => name)).toEqual(opens ? ["Practicequiz"] : []);
     expect(gates.playableArgs).toEqual(["34", undefined, "assessment", "", "", ""]);
     if (playable) expect(gates.viewableArgs).toEqual([expect.objectContaining({ nid: "34" }), "practice"]);
+  });
+});
+
+describe("the quiz's book", () => {
+  it.each([
+    ["a stored book with that term id", [{ nid: "1002", tid: "12" }], "1002"],
+    ["no stored book with it", [{ nid: "1001", tid: "11" }], ""],
+  ])("the book term id of the quiz becomes the book nid: %s", async (_what, books, nid) => {
+    REGISTRY.services.set("Category", { getAllCategories: () => ({ book: books }) });
+    gates.playable = true;
+    gates.viewable = true;
+    await callQuizView("34");
+    expect([CONTROLLER.getVariable("activecatid"), CONTROLLER.getVariable("task_cat_id")]).toEqual([nid, nid]);
   });
 });

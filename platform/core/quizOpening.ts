@@ -5,6 +5,7 @@
  */
 import { log } from "./log";
 import { alert } from "./boxes";
+import { getCategoryNidFromTid } from "./bookLookup";
 import { CONTROLLER } from "./controller";
 import { getQueryParameter } from "./helpers/query";
 import { SETTINGS } from "./settings";
@@ -50,8 +51,10 @@ export function openQuiz(nid: string): boolean {
     const record = quiz as Rec;
     const books: unknown[] = Array.isArray(record.book) ? record.book : [];
     if (books.length) {
-      CONTROLLER.setVariable("activecatid", String(books[0]));
-      CONTROLLER.setVariable("task_cat_id", String(books[0]));
+      // The quiz names its book by term id; the screens go by the book's nid.
+      const book = getCategoryNidFromTid(books[0]);
+      CONTROLLER.setVariable("activecatid", book);
+      CONTROLLER.setVariable("task_cat_id", book);
     }
     CONTROLLER.setVariable("task_course_id", Array.isArray(record.courses) && record.courses.length ? String(record.courses[0]) : "");
     if (!passesGates(nid, record)) {
