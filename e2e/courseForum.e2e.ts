@@ -4,7 +4,8 @@
  * chapter's questions under the chapter's tabs with the mode menu; a question opens its comments
  * there and back returns to the list there; "+" opens the form there and posts; a right swipe on
  * the list's first page moves to the tab before the forum; on the phone a double tap on a picture
- * opens the host's picture viewer.
+ * opens the host's picture viewer. The chapter's lab report leads from its attempt page to its own
+ * discussion, where an empty submission is refused with its own words.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";

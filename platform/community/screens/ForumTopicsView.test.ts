@@ -268,6 +268,14 @@ describe("a course forum, under the chapter's tabs of the course screen", () => 
     expect(document.getElementById("my_questions")?.closest(".hidden")).toBeNull();
   });
 
+  it("hides a content screen's title overlay left on the page", () => {
+    const overlay = document.createElement("div");
+    overlay.className = "title-overlay-wrapper";
+    document.body.append(overlay);
+    render();
+    expect(overlay.classList.contains("hidden")).toBe(true);
+  });
+
   it("a page's reload replaces the list, never the list header or the tabs", () => {
     topics = () => ({ status: 200, body: Array.from({ length: 10 }, (_, i) => question(String(i + 1), { total_items: "23" })) });
     const view = render();
