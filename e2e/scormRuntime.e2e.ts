@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
 import { takeCspViolations } from "./harness";
-import { frameOf, historySent, openDemoContent, type Mode } from "./contentSteps";
+import { frameOf, historySent, openDemoChapter, openDemoContent, type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -54,6 +54,20 @@ async function closedCompleted(page: Page, mode: Mode, nid: string): Promise<boo
 const heading = (course: Frame) => course.locator("#page h1").innerText();
 
 const hook = (path: string, body: Rec) => fetch(stack().baseURL + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+
+// First in the file, while no test has completed the package yet.
+describe("the chapter behind the host's web view", () => {
+  it("android: counts the package completed once its web view closes", async () => {
+    const { page, close } = await signedInApp(stack(), "android", PHONE);
+    await openDemoChapter(page);
+    const left = Number(await page.locator("#contents_left").innerText());
+    const course = await openPackage(page, "android", "4352", "Safety card (SCORM 1.2)");
+    await course.locator("#state", { hasText: "Read the card, then go back." }).waitFor({ timeout: 20_000 });
+    await leave(page, "android");
+    await expect.poll(() => page.locator("#contents_left").innerText(), { timeout: 10_000 }).toBe(String(left - 1));
+    await close();
+  }, 120_000);
+});
 
 // Android in portrait only: leaving in landscape waits for the phone to turn, which the simulated host never does.
 describe.each<[Mode, { width: number; height: number }]>([
@@ -105,6 +119,32 @@ describe.each<[Mode, { width: number; height: number }]>([
   }, 120_000);
 });
 
+describe("the golf package (a third party's, unchanged)", () => {
+  it("web: launches from its manifest, asks to resume after a reload and resumes at its page, and its last page completes it", async () => {
+    await hook("/__test/scorm-reset", {});
+    const { page, close } = await signedInApp(stack(), "web", DESKTOP);
+    page.on("dialog", (dialog) => void dialog.accept());
+    let course = await openPackage(page, "web", "4034", "Golf explained (SCORM 1.2)");
+    expect(course.url()).toMatch(/\/scorm-packages\/golf\/shared\/launchpage\.html$/);
+    await course.waitForSelector("#butNext", { timeout: 20_000 });
+    for (let i = 0; i < 3; i++) await course.click("#butNext");
+    await leave(page, "web");
+    await expect.poll(() => kept(page, "4034"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_location": "3", "cmi.core.exit": "suspend" });
+
+    await page.reload();
+    await screenDrawn(page, "HomePage", 20_000);
+    course = await openPackage(page, "web", "4034", "Golf explained (SCORM 1.2)");
+    const content = await frameOf(page, "#contentFrame", course);
+    await expect.poll(() => content.url(), { timeout: 15_000 }).toMatch(/\/Playing\/OtherScoring\.html$/);
+    for (let i = 0; i < 11; i++) await course.click("#butNext");
+    await expect.poll(() => course.isDisabled("#butNext")).toBe(true);
+    await leave(page, "web");
+    await expect.poll(() => kept(page, "4034"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed", "cmi.core.lesson_location": "14" });
+    await expect.poll(() => closedCompleted(page, "web", "4034"), { timeout: 15_000 }).toBe(true);
+    await close();
+  }, 150_000);
+});
+
 describe("packages the app cannot run, or must not trust", () => {
   it.each<[Mode, { width: number; height: number }]>([
     ["web", DESKTOP],
@@ -133,6 +173,7 @@ describe("packages the app cannot run, or must not trust", () => {
   }, 120_000);
 
   it.each<Mode>(["web", "android"])("%s: a hostile package reaches neither the app's storage, nor its page, nor Platform, nor the API with the learner's cookie, nor the app's tab; its own calls still work", async (mode) => {
+    await hook("/__test/scorm-reset", {});
     await hook("/__test/scorm-package", { nid: "4034", package: "hostile" });
     const { page, close } = await signedInApp(stack(), mode, PHONE);
     try {

@@ -126,16 +126,40 @@ function nowSeconds(): string {
   return String(Math.floor(Date.now() / 1000));
 }
 
-/** Closes the open view-history record the way the content screen does. */
-function closeOpenViewHistory(): void {
+/** Closes the open view-history record the way the content screen does; settles once it is written. */
+function closeOpenViewHistory(): Promise<void> | undefined {
   if (CONTROLLER.hasViewClass("Resource")) {
-    const resource = CONTROLLER.getView<{ updateVideoViewHistory?: () => void }>("Resource");
-    if (typeof resource.updateVideoViewHistory === "function") {
-      resource.updateVideoViewHistory();
-      return;
-    }
+    const resource = CONTROLLER.getView<{ updateVideoViewHistory?: () => Promise<void> | void }>("Resource");
+    if (typeof resource.updateVideoViewHistory === "function") return Promise.resolve(resource.updateVideoViewHistory());
   }
   log.info("function : onActivityWindowClose\n message:the content screen is not loaded");
+  return undefined;
+}
+
+/** What the chapter screen offers to redraw its completion. */
+interface ChapterCompletion {
+  catid?: unknown;
+  showCompletionByChapter?(book?: unknown, group?: unknown): void;
+  chapterProgressBar?(): void;
+}
+
+function isChapterCompletion(view: unknown): view is ChapterCompletion {
+  return typeof view === "object" && view !== null && "showCompletionByChapter" in view;
+}
+
+/**
+ * The chapter stayed drawn behind the host's web view: once the closed package's record is written,
+ * its completion (the ring and the contents left) counts it.
+ */
+function redrawChapterCompletion(): void {
+  try {
+    const chapter: unknown = CONTROLLER.activeView;
+    if (CONTROLLER.activeViewName !== "Course" || !isChapterCompletion(chapter)) return;
+    chapter.showCompletionByChapter?.(chapter.catid, CONTROLLER.getVariable("activegroupid"));
+    chapter.chapterProgressBar?.();
+  } catch (e) {
+    logFailure("onActivityWindowClose", e);
+  }
 }
 
 function completeRoleplayRecord(): void {
@@ -176,7 +200,10 @@ export function onActivityWindowClose(): void {
     if (VIEW_HISTORY_VALUES.includes(value) || value === "roleplay_vvh") {
       if (value === "scorm_vvh") STATE.OBJECT_VIDEO_DETAILS = tryParseJson(Platform.getPreference("scorm_vvh_details"), "");
       if (value === "roleplay_vvh") completeRoleplayRecord();
-      else closeOpenViewHistory();
+      else {
+        const written = closeOpenViewHistory();
+        if (written && (value === "scorm_vvh" || value === "html_vvh")) void written.then(redrawChapterCompletion, redrawChapterCompletion);
+      }
       Client.closeProgressBar();
       if (CONTROLLER.activeViewName === "Notifications") document.getElementById("footer_wrapper")?.classList.add("hidden");
     }
