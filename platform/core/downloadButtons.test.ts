@@ -6,6 +6,7 @@ import { platformView } from "./platformView";
 import { ACTION_CLOSE_MS, BULK_DELAY_MS, RE_DOWNLOAD_FILE, playerDownloadMembers } from "./downloadButtons";
 import { SETTINGS } from "./settings";
 import { courseDownloadMembers } from "../course/courseDownloads";
+import { courseAdaptiveMembers } from "../course/courseAdaptive";
 import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;
@@ -296,5 +297,44 @@ describe("the portrait video screen's rows (a tab table with the document and as
     screen.bindDownloadResourceClick();
     tap("4001");
     expect([schedule.mock.calls.length, queued.map((q) => q.nid)]).toEqual([0, ["4001"]]);
+  });
+});
+
+describe("the adaptive panel's download item (simulated host)", () => {
+  /** The rows, each with the panel's item in the given adaptive state. */
+  function adaptiveRows(marks: Record<string, string>): platformView {
+    rows(Object.fromEntries(Object.keys(marks).map((nid) => [nid, "download"])));
+    for (const [nid, mark] of Object.entries(marks)) {
+      const item = document.createElement("div");
+      item.id = "adpt_download_" + nid;
+      item.className = "adpt_download_btn " + mark;
+      item.setAttribute("nid", nid);
+      document.getElementById("topic_title_wrapper_" + nid)!.append(item);
+    }
+    const screen = view();
+    courseAdaptiveMembers.bindAdaptiveContentDownloadClick.call(screen);
+    return screen;
+  }
+  const tapItem = (nid: string) => document.getElementById("adpt_download_" + nid)!.click();
+
+  it("an assessment is ordered as its quiz alone, without the content as container and without the course's analytics", () => {
+    const order = vi.spyOn(CONTROLLER.getService("ContentUtils"), "fileDownload").mockImplementation(() => undefined);
+    adaptiveRows({ "4009": "adpt_download" });
+    tapItem("4009");
+    expect(order).toHaveBeenCalledOnce();
+    expect(order.mock.calls[0]![0]).toMatchObject({ nid: "8002" });
+    expect(order.mock.calls[0]![7]).toBeUndefined();
+    expect(CONTROLLER.getVariable("track_practice_details")).toBeUndefined();
+  });
+
+  it.each([
+    ["a downloaded PDF asks the re-download question", "4002", "adpt_delete", "Are you sure, you want to re-download or delete this file?", 0],
+    ["a video not downloaded is queued", "4001", "adpt_download", null, 1],
+    ["the row's own download classes mean nothing to the item", "4001", "download", null, 0],
+  ])("%s", (_what, nid, mark, question, orders) => {
+    states[nid] = 1;
+    adaptiveRows({ [nid]: mark });
+    tapItem(nid);
+    expect([boxText(), queued.length]).toEqual([question, orders]);
   });
 });

@@ -30,7 +30,8 @@ import "../services/MobileQuizService";
 type Rec = Record<string, any>;
 
 /** Which screen's rules a tap follows: the screen base's, the course screen's or the portrait player's. */
-export type DownloadVariant = "base" | "course" | "player";
+/** Whose download buttons: the screen base's, the course screen's, its adaptive panel's, the player screen's. */
+export type DownloadVariant = "base" | "course" | "adaptive" | "player";
 
 /** Where a download belongs: unit, chapter and book. */
 export interface DownloadLocation {
@@ -78,7 +79,7 @@ function utils(): Utils {
 }
 
 /** What these steps call on the screen (its gate, schedule check and own variants). */
-interface DownloadScreen {
+export interface DownloadScreen {
   catid?: unknown;
   isResourcePlayable?(nid: unknown, courseid: unknown, objectType: unknown, catid: unknown, allowPreview: unknown, params?: unknown, forDownload?: unknown): unknown;
   checkScheduleOfChaptersInCourse?(schedule: Rec | undefined, unitid: unknown, showMessage?: boolean): unknown;
@@ -136,8 +137,10 @@ function restoreRow(nid: unknown): void {
   if (title) title.style.opacity = "1";
 }
 
-function markOf(button: Element): "download" | "inprogress" | "delete" | "" {
-  for (const mark of ["inprogress", "delete", "download"] as const) if (button.classList.contains(mark)) return mark;
+/** The button's download state; the adaptive panel's item names its states "adpt_" + the state. */
+function markOf(button: Element, variant: DownloadVariant): "download" | "inprogress" | "delete" | "" {
+  const prefix = variant === "adaptive" ? "adpt_" : "";
+  for (const mark of ["inprogress", "delete", "download"] as const) if (button.classList.contains(prefix + mark)) return mark;
   return "";
 }
 
@@ -232,12 +235,12 @@ export function onDownloadButtonTap(view: DownloadScreen, button: Element, varia
     }
   }
   if (!passesGate(view, nid, chapter, S.OBJECT_VIDEO, book, true)) return;
-  const mark = markOf(button);
+  const mark = markOf(button, variant);
   const type = record.type;
 
   if (type === "Document") {
     if (mark === "download") {
-      if (variant === "course" && isOfficeDownload(record)) openOfficeDocument(nid);
+      if ((variant === "course" || variant === "adaptive") && isOfficeDownload(record)) openOfficeDocument(nid);
       else utils().fileDownload(record, S.DOCUMENT_FORMAT, "", successText(record.title), chapter, S.OBJECT_VIDEO, book);
     } else if (mark === "inprogress") view.showDownloadActionDialog?.(record);
     else if (mark === "delete") recheckDownloaded(view, record, location, S.DOCUMENT_FORMAT, book);
@@ -256,7 +259,9 @@ export function onDownloadButtonTap(view: DownloadScreen, button: Element, varia
     }
     quiz.contentid = nid;
     if (mark === "download") {
-      utils().fileDownload(isFlashcard ? record : quiz, "", "", successText(record.title), chapter, S.OBJECT_QUIZ, book, nid);
+      // The adaptive panel orders the quiz alone, without its content as the container.
+      if (variant === "adaptive") utils().fileDownload(quiz, "", "", successText(record.title), chapter, S.OBJECT_QUIZ, book);
+      else utils().fileDownload(isFlashcard ? record : quiz, "", "", successText(record.title), chapter, S.OBJECT_QUIZ, book, nid);
       utils().showProgressBar(nid);
       utils().showInProgressMessage(record);
     } else if (mark === "inprogress") view.showDownloadActionDialog?.(quiz, nid);
@@ -265,7 +270,7 @@ export function onDownloadButtonTap(view: DownloadScreen, button: Element, varia
   }
 
   if (mark === "download") {
-    if (variant === "course" && !passesGate(view, nid, chapter, S.OBJECT_VIDEO, book, true)) return;
+    if ((variant === "course" || variant === "adaptive") && !passesGate(view, nid, chapter, S.OBJECT_VIDEO, book, true)) return;
     if (downloadWithResolution(record, chapter, book)) return;
     utils().fileDownload(record, S.RESOURCE_FORMAT, "", successText(record.title), chapter, S.OBJECT_VIDEO, book);
   } else if (mark === "inprogress") view.showDownloadActionDialog?.(record);
@@ -455,7 +460,7 @@ export const downloadButtonMembers = {
           const quiz = storedRecord(S.OBJECT_QUIZ, quizNid);
           if (!quiz) return;
           if (!passesGate(view, quizNid, openChapter(), S.OBJECT_QUIZ, screenBook(view), true)) return;
-          const mark = markOf(button);
+          const mark = markOf(button, "base");
           if (mark === "download") utils().fileDownload(quiz, "", "", successText(quiz.title), openChapter(), S.OBJECT_QUIZ, openBook());
           else if (mark === "inprogress") view.showDownloadActionDialog?.(quiz);
           else if (mark === "delete") view.bindReDownloadQuizClick?.(quizNid);

@@ -4,6 +4,7 @@
  * downloads it; and the mode's styling.
  */
 import { alert } from "../core/boxes";
+import { onDownloadButtonTap, type DownloadScreen } from "../core/downloadButtons";
 import { CONTROLLER, optionalService } from "../core/controller";
 import { log } from "../core/log";
 import { MSG } from "../core/messages";
@@ -171,15 +172,14 @@ export const courseAdaptiveMembers = {
   },
 
   /** The panel's download item closes the panel and works as the row's download button. */
-  bindAdaptiveContentDownloadClick(): void {
+  bindAdaptiveContentDownloadClick(this: DownloadScreen): void {
     document.querySelectorAll<HTMLElement>(".adpt_download_btn").forEach((item) => {
       item.onclick = (event) => {
         event.preventDefault();
         event.stopPropagation();
         try {
-          const nid = String(item.getAttribute("nid") ?? "");
-          closePanel(nid);
-          item.closest(".topic_title_wrapper")?.querySelector<HTMLElement>(".download_button")?.click();
+          closePanel(String(item.getAttribute("nid") ?? ""));
+          onDownloadButtonTap(this, item, "adaptive");
         } catch (e) {
           log.info("bindAdaptiveMoreClick " + messageOf(e));
         }
