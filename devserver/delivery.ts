@@ -22,13 +22,23 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
  * Serves the built app: the start page with "no-cache" (so a new build is seen at once) and the
  * hashed assets it names as immutable for a year; the simulated host's script for the tests.
  */
+/**
+ * The page of an interactive break runs the break's own inline scripts: always sandboxed (an
+ * origin of its own, scripts only), nothing to connect to, shown only in the app's frames.
+ */
+const BREAK_FRAME_FILE = path.join("platform", "breakframe", "break.html");
+const BREAK_FRAME_POLICY = "default-src 'none'; script-src 'unsafe-inline' https:; style-src 'unsafe-inline' https:; img-src 'self' data: https:; media-src 'self' https:; font-src data: https:; frame-ancestors 'self'; sandbox allow-scripts";
+
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: appDir,
     index: ["index.html"],
     wildcard: false,
     cacheControl: false,
-    setHeaders: (reply, filePath) => void reply.header("cache-control", cacheControlFor(filePath)),
+    setHeaders: (reply, filePath) => {
+      void reply.header("cache-control", cacheControlFor(filePath));
+      if (filePath.endsWith(BREAK_FRAME_FILE)) void reply.header("Content-Security-Policy", BREAK_FRAME_POLICY);
+    },
   });
   const devhostDir = path.join(appDir, "..", "dist-devhost");
   if (existsSync(devhostDir)) {

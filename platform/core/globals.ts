@@ -40,6 +40,8 @@ declare global {
     /** Present once the More screen has loaded (see `exposeLateGlobals`). */
     startQuizResultSync?: LateGlobals["startQuizResultSync"];
     getAllLocalQuizResults?: LateGlobals["getAllLocalQuizResults"];
+    /** Present once the player has loaded. */
+    breakComplete?: LateGlobals["breakComplete"];
   }
 }
 
@@ -58,6 +60,8 @@ export interface LateGlobals {
   getUploadedVideoPath(reply: unknown): void;
   getUploadedVideoorAudioPath(kind: string): void;
   getRolePlayRecFileFromMobile(path: unknown): void;
+  /** A break content's end, with the position (seconds) to play on from (platform/viewer/breakManager.ts). */
+  breakComplete(seek?: number): void;
 }
 
 export function exposeLateGlobals(globals: Partial<LateGlobals>, target: Window = window): void {

@@ -168,12 +168,26 @@ describe("showing breaks", () => {
     expect(opened).toEqual([]);
   });
 
-  it("an HTML break's markup is cleaned: no script, no frame, only the break's own ids", () => {
-    const content = '<div id="clipping-break-content" onclick="steal()">Think<script>steal()</script><iframe src="//x"></iframe></div><button id="continue-video">Go on</button><p id="Platform">x</p>';
+  it("an HTML break's markup is cleaned: no handler, no frame, only the break's own ids", () => {
+    const content = '<div id="clipping-break-content" onclick="steal()">Think<iframe src="//x"></iframe><img src="x" onerror="steal()"></div><button id="continue-video">Go on</button><p id="Platform">x</p>';
     reach({ "3000": { h: null } }, [record("h", { content, modal: "0" })], 3000);
     const holder = document.querySelector(".clipping-break-h")!;
-    expect(holder.querySelector("script, iframe, [onclick]")).toBeNull();
+    expect(holder.querySelector("script, iframe, [onclick], [onerror]")).toBeNull();
     expect(Array.from(holder.querySelectorAll("[id]")).map((el) => el.id)).toEqual(["clipping-break-content", "continue-video"]);
+  });
+
+  it("an HTML break with its own script runs only in a sandboxed frame: none of its markup is in the page", () => {
+    const content = '<div id="clipping-break-content" onclick="steal()">Try<script>steal()</script></div>';
+    reach({ "3000": { s: null } }, [record("s", { content, modal: "0" })], 3000);
+    const holder = document.querySelector(".clipping-break-s")!;
+    expect(holder.querySelector("script, [onclick], #clipping-break-content")).toBeNull();
+    const frame = holder.querySelector("iframe")!;
+    expect(frame.getAttribute("sandbox")).toBe("allow-scripts");
+    // The page's own window cannot end it; the frame's window can.
+    window.dispatchEvent(new MessageEvent("message", { source: window, data: { type: "breakComplete" } }));
+    expect(Object.keys(BreakManager.currentBreak)).toEqual(["s"]);
+    window.dispatchEvent(new MessageEvent("message", { source: frame.contentWindow, data: { type: "breakComplete", seek: 9 } }));
+    expect(BreakManager.currentBreak).toEqual({});
   });
 });
 

@@ -13,6 +13,8 @@ import { log } from "../core/log";
 import { loadMathJax } from "../core/mathjax";
 import { provide } from "../core/registry";
 import { sanitizeBreakHtml } from "../core/sanitize";
+import { exposeLateGlobals } from "../core/globals";
+import { breakBody, breakEndAsked } from "./breakFrame";
 import { showsBreaksInPortrait } from "../core/sessionSettings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
@@ -129,7 +131,7 @@ export const BreakManager = {
         hide(content);
         const record = this.breaks[breakId];
         if (record && (record.type === "html" || record.type === "conditionalseek" || record.type === "skip")) {
-          content.append(sanitizeBreakHtml(record.content));
+          content.append(record.type === "html" ? breakBody(record.content) : sanitizeBreakHtml(record.content));
         }
         wrapper.append(content);
         player.append(wrapper);
@@ -620,6 +622,13 @@ export const BreakManager = {
 };
 
 installBreakDriver(BreakManager);
+// An interactive break's frame asks for the break's end by message; the page's own break contents
+// call the global `breakComplete`.
+window.addEventListener("message", (event) => {
+  const end = breakEndAsked(event);
+  if (end) BreakManager.breakComplete(end.seek);
+});
+exposeLateGlobals({ breakComplete: (seek?: number) => BreakManager.breakComplete(seek) });
 // The back key, a turn to portrait and leaving full screen close the break through the shared operation.
 provide("closeBreak", () => {
   BreakManager.closeActiveBreak();
