@@ -17,6 +17,7 @@ import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { getQueryParameter } from "../core/helpers/query";
+import { callShared } from "../core/registry";
 import { showIndexButton } from "./panels";
 
 type Rec = Record<string, any>;
@@ -84,6 +85,27 @@ export function openingRecord(params: Rec, resourceId: unknown, now = Math.floor
     session: uid + "-" + now,
     totalduration: 1,
     duration: 1,
+  };
+}
+
+const firstOf = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value) ?? "";
+
+/**
+ * A link video's second opening record. Opened from the recent downloads it is the downloaded
+ * content's own: its duration, its nid, and the first group, book and unit it belongs to.
+ */
+export function linkOpeningRecord(params: Rec, content: Rec): Rec {
+  const record = openingRecord(params, content.nid ?? params.resourceid);
+  if (CONTROLLER.getVariable("recentdownloadsview") !== true) return record;
+  const resource = parsed(params.resource) ?? content;
+  return {
+    ...record,
+    totalduration: String(content.duration ?? ""),
+    duration: 0,
+    resourceid: resource.nid ?? record.resourceid,
+    groupid: firstOf(resource.group),
+    categoryid: firstOf(resource[SETTINGS.OBJECT_CATEGORY]),
+    chapterid: firstOf(resource[SETTINGS.OBJECT_CHAPTER]),
   };
 }
 
@@ -206,7 +228,11 @@ export function showVideo(screen: VideoScreen, address: string, poster: unknown,
     };
     CONTROLLER.setVariable("activevideoparams", settings);
     const recommended = CONTROLLER.getVariable("recommended_videos") === "true";
-    if (previousView === "bookmark" || previousView === "calender" || recommended) hideAll(".res-prev-icon, .res-next-icon");
+    const fromContinue = CONTROLLER.getVariable("continue_learning") === "true";
+    if (previousView === "bookmark" || previousView === "calender" || recommended || fromContinue) {
+      hideAll(".res-prev-icon, .res-next-icon");
+      CONTROLLER.setVariable("continue_learning", "");
+    }
 
     if (solution) CONTROLLER.setVariable("activesolutionid", params.resourceid);
     else CONTROLLER.setVariable("activeresourceid", params.resourceid);
@@ -231,6 +257,8 @@ export function showVideo(screen: VideoScreen, address: string, poster: unknown,
           area,
         );
         document.getElementById("learningvideoplayer")?.classList.add("resource_player");
+        // A unit that forbids seeking: the progress bar takes no touch.
+        if (STATE.SEEK_ENABLED === false) document.querySelectorAll<HTMLElement>(".vjs-progress-control").forEach((bar) => (bar.style.pointerEvents = "none"));
         area?.addEventListener("click", (event) => {
           const target = event.target as HTMLElement | null;
           if (target?.closest(".skip_button, .title-overlay-wrapper")) return;
@@ -261,7 +289,7 @@ export function showVideo(screen: VideoScreen, address: string, poster: unknown,
     CONTROLLER.setVariable("resourceContent", JSON.stringify(content));
     if (linkVideo && !off(params.updateVideoViewHistory)) {
       hideAll("#video-menu-icon");
-      writeOpening(screen, openingRecord(params, content.nid ?? params.resourceid));
+      writeOpening(screen, linkOpeningRecord(params, content));
     }
     removeWindowResizeListeners();
     if (given(params.taskid)) screen.updateTask(params);
@@ -288,6 +316,7 @@ function onFinish(screen: VideoScreen, params: Rec, content: Rec, freePreview: b
   if (freePreview) {
     CONTROLLER.setVariable("showpopup_for_unsubscribed_video", "");
     if (isOn("SHOW_UNSUBSCRIBED_RES_MESSAGE")) alert(t("UNSUBSCRIBED_RESOURCE_MESSAGE", true));
+    else callShared("showUserSubscriptionError");
     return;
   }
   setTimeout(() => {
