@@ -140,4 +140,31 @@ describe.each<QuizMode>(["web", "android"])("a reload mid-quiz (%s)", (mode) => 
     expect([held?.[0]?.question_result?.user_answer, held?.[1]?.question_result?.user_answer]).toEqual([["60010"], ["60020", "60022"]]);
     await context.close();
   }, 60_000);
+
+  it("timed test: keeps the option tapped before Next and comes back into the test at that question", async () => {
+    const { page, context } = await timedTestOpened(stack(), mode, PHONE, TIMED);
+    await page.selectOption("#selectedQuizLang", "en");
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    await TAP.input(page, TIMED_ANSWERS[0]!);
+    await page.click("#flipQuestion");
+    await questionShown(page, 2);
+    await TAP.input(page, TIMED_ANSWERS[1]!);
+    // The open question's record is written on the timer's next tick at the latest.
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await landed(page);
+    await questionShown(page, 2);
+    await expect.poll(() => ticked(page)).toEqual([TIMED_ANSWERS[1]]);
+    await page.click("#flipQuestion");
+    await questionShown(page, 3);
+    await TAP.text(page, TIMED_ANSWERS[2]!);
+    await page.click("#flipQuestion");
+    await questionShown(page, 4);
+    await page.locator("#quiz_wrapper textarea, #quiz_wrapper [contenteditable=true]").first().fill("Velocity is speed with a direction.");
+    await page.getByRole("button", { name: "End", exact: true }).click();
+    await summaryShown(page);
+    expect(await page.locator(".report_summary_type").allInnerTexts()).toContain("Answered (4)");
+    await context.close();
+  }, 60_000);
 });

@@ -901,8 +901,7 @@ export class QuizView extends View {
   }
 
   /** Keeps the answer on screen in the attempt, its earlier time unchanged (Next adds this visit's). */
-  protected keepTappedAnswer(): void {
-    const answer = this.scoreShown(false, false);
+  protected keepTappedAnswer(answer: Rec | undefined = this.scoreShown(false, false)): void {
     if (!answer) return;
     const record = this.result;
     const k = this.resultPosition(answer);

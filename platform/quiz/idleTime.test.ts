@@ -4,7 +4,7 @@ import { STATE } from "../core/state";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { closeDialog } from "../core/boxes";
 import { CertificatequizView } from "./screens/CertificatequizView";
-import { addIdleTimeToQuizResult, IDLE_OBJECT_TYPE } from "./idleTime";
+import { addIdleTimeToQuizResult, IDLE_OBJECT_TYPE, keepShownAnswer } from "./idleTime";
 
 type Rec = Record<string, any>;
 
@@ -148,6 +148,19 @@ describe("an attempt resumed after the app was killed", () => {
     expect(addIdleTimeToQuizResult(result, save)).toBeUndefined();
     expect(result[0].question_result.time_taken).toBe(10);
     expect(save).not.toHaveBeenCalled();
+  });
+
+  it("takes an answer tapped before Next over the one saved before it, with the kept seconds", () => {
+    const view = runningTest();
+    vi.advanceTimersByTime(3000);
+    keepShownAnswer(view, { nid: "1", is_correct: 1, is_skipped: 0, answer: ["11"], user_answer: ["11"], points_awarded: "1", questiontype: "mcq", time_taken: 99, start_time_per_question: 5 });
+    const kept = stored()!;
+    // Stored at once, the record's own times untouched by the answer's.
+    expect(kept).toMatchObject({ nid: "1", user_answer: ["11"], is_skipped: 0, qIndex: 0, time_taken: 0 });
+    const result: Rec = { result_id: ATTEMPT, nid: "40", uid: "101", time_start: START, time_left: 600, 0: { question_result: { nid: "1", is_skipped: 1, user_answer: [], time_taken: 10 } } };
+    expect(addIdleTimeToQuizResult(result, vi.fn())).toBe(0);
+    expect(result[0].question_result).toMatchObject({ user_answer: ["11"], answer: ["11"], is_skipped: 0, is_correct: 1, time_taken: 10 + Number(kept.idle_time) });
+    expect(result[0].question_result).not.toHaveProperty("qIndex");
   });
 
   it("is applied by the resume before the answers are read", () => {

@@ -485,6 +485,7 @@ export class CertificatequizView extends QuizView {
       const start = Number(this.MAX_TIME);
       if (Number.isFinite(left) && left >= 0 && (!Number.isFinite(start) || left < start)) this.MAX_TIME = left;
     }
+    if (resumed && !changing) this.returnToQuestionCutByReload(this.quiz_nid);
     if (resumed || changing) {
       if (this.sectionNavigated) this.logUserAction("Section Navigated - " + this.sectionTitle());
       else if (this.subjectNavigated) this.logUserAction("Subject Navigated - " + String((this.record.subjectsmeta ?? [])[this.subjectIndex]?.title ?? ""));
@@ -789,10 +790,15 @@ export class CertificatequizView extends QuizView {
     idle.resetQuestionIdleTime(this);
   }
 
-  /** A tapped answer waits in the open question's idle record (stored at once) until Next saves it. */
+  /**
+   * A tapped answer is kept at once until Next saves it: on the phone in the open question's idle
+   * record; the browser keeps no idle record, so there it goes into the attempt's record.
+   */
   protected override keepTappedAnswer(): void {
     const answer = this.scoreShown(this.revise, false);
-    if (answer) idle.keepShownAnswer(this, answer);
+    if (!answer) return;
+    if (isMobileMode()) idle.keepShownAnswer(this, answer);
+    else super.keepTappedAnswer(answer);
   }
 
   /** A saved answer has taken the open question's time: its idle record closes. */
