@@ -1,9 +1,10 @@
 import { defineConfig } from "vite";
 import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
 import { preloadFirstScreen } from "./build/firstScreen.ts";
+import { prerenderSignin } from "./build/prerenderSignin.ts";
 
 export default defineConfig({
-  plugins: [handlebarsTemplates(), preloadFirstScreen()],
+  plugins: [handlebarsTemplates(), preloadFirstScreen(), prerenderSignin()],
   build: {
     outDir: "dist",
     target: "es2022",
@@ -11,6 +12,8 @@ export default defineConfig({
     // Read by the size check (scripts/size.ts).
     manifest: true,
     chunkSizeWarningLimit: 2000,
+    // The sign-in logo stays a file of its own: the start page, drawn at build time, names its address.
+    assetsInlineLimit: (file: string) => (file.endsWith("/client/images/signin_logo.svg") ? false : undefined),
     // Every browser this build targets (ES2022) preloads modules itself, so the polyfill is left out.
     // A lazily loaded screen fetches its scripts through its own imports; the start page's map of
     // chunks lists only the style sheets each one needs (they load through this map alone), so

@@ -76,7 +76,8 @@ export function preloadFirstScreen(): Plugin {
           })),
           ...[...styles].filter((f) => !declaredStyles.has(f)).map((file) => ({
             tag: "link",
-            attrs: { rel: "preload", as: "style", crossorigin: true, href: "/" + file },
+            // Applied from the first paint: the start page already shows the first screen's markup.
+            attrs: { rel: "stylesheet", crossorigin: true, href: "/" + file },
             injectTo: "head" as const,
           })),
         ];

@@ -119,6 +119,8 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<void>;
   /** Leaves the demo learner's pop-up announcement unread, so it shows after sign-in (off: marked seen). */
   showDemoPopup?: boolean;
+  /** How far the opening waits (default: the page's load event). */
+  waitUntil?: "commit" | "domcontentloaded" | "load";
 }
 
 /**
@@ -170,6 +172,6 @@ export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions 
     const lines = options.consoleLines;
     page.on("console", (msg) => lines.push(msg.text()));
   }
-  await page.goto(stack.baseURL + (options.path ?? "/") + (options.query ?? ""));
+  await page.goto(stack.baseURL + (options.path ?? "/") + (options.query ?? ""), { waitUntil: options.waitUntil ?? "load" });
   return { context, page };
 }

@@ -8,6 +8,8 @@
  */
 import { alert } from "../core/boxes";
 import { whenIdle } from "../core/idle";
+import { takeOverPrerendered } from "../core/prerendered";
+import { renderToFragment } from "../core/templates";
 import { CONTROLLER } from "../core/controller";
 import { getQueryParameter } from "../core/helpers/query";
 import { log } from "../core/log";
@@ -167,11 +169,14 @@ export class SigninView extends platformView implements CompletionView {
       projectTitle: String(SETTINGS.PROJECT_TITLE),
       placeholderSetting: SETTINGS.SIGNIN_PLACEHOLDER,
       enableForgotPassword: isOn("ENABLE_FORGOT_PASSWORD"),
+      showLogo: isOn("SIGNIN_LOGO_PRESENT"),
       enableRegister: isOn("ENABLE_REGISTER") && this.hasScreen("Register"),
       languages: isOn("ENABLE_LOCALIZATION") ? LANG_META_OBJECTS : undefined,
       translate: (key) => t(key),
       extras: this.templateExtras(),
     });
+    // The start page may already show this very form (drawn at build time): keep it as it is.
+    if (takeOverPrerendered("Signin", renderToFragment("signin.tl", data), document.getElementById("content_wrapper"))) return;
     this.renderTemplate("signin.tl", data, "#content_wrapper", true);
   }
 

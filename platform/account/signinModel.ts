@@ -23,6 +23,8 @@ export interface SigninFormInput {
   /** `SIGNIN_PLACEHOLDER` as the build sets it. */
   placeholderSetting: unknown;
   enableForgotPassword: boolean;
+  /** The build shows its logo over the form (`SIGNIN_LOGO_PRESENT`). */
+  showLogo?: boolean;
   /** Registration is offered: the switch is on and the screen table has the "Register" row. */
   enableRegister: boolean;
   /** The language choices, when the build offers them. */
@@ -43,6 +45,7 @@ export function signinFormModel(input: SigninFormInput): Record<string, unknown>
     enable_register: input.enableRegister ? "true" : "false",
     show_fgp: input.enableForgotPassword,
     show_register: input.enableRegister,
+    show_logo: input.showLogo === true,
     texts: {
       chooseLanguage: t("Choose Language:"),
       subtitle: t("Sign In and Start Learning"),

@@ -1,3 +1,4 @@
+import { focusKeeper } from "./prerendered";
 import { closeDialog } from "./boxes";
 import { renderChatBot, type ChatbotCategory } from "./chatbotPage";
 import { alert } from "./boxes";
@@ -110,8 +111,11 @@ export class platformView extends View {
       inner.style.marginLeft = "auto";
       inner.style.marginRight = "auto";
       inner.style.position = "relative";
+      // Moving the screen's nodes must not take the focus (or the caret) from a field being typed in.
+      const restore = focusKeeper(content);
       inner.append(...Array.from(content.childNodes));
       content.append(inner);
+      restore();
     }
     inner.style.width = contentWidth();
   }

@@ -1,3 +1,4 @@
+import { leaveStartPage } from "./prerendered";
 import Handlebars from "handlebars/runtime";
 import type { TemplateDelegate } from "handlebars";
 import { textTemplateHelper } from "./texts";
@@ -46,6 +47,13 @@ export function renderToString(name: string, data: unknown): string {
   return template(data ?? {});
 }
 
+/** Renders a named template into nodes that are not in the page (to compare with what the page shows). */
+export function renderToFragment(name: string, data: unknown): DocumentFragment {
+  const holder = document.createElement("template");
+  holder.innerHTML = renderToString(name, data);
+  return holder.content;
+}
+
 /**
  * Renders `name` with `data` into the element found by `selector`: replacing its content when
  * `replace` is true, appending otherwise. The one place where template output enters the page.
@@ -54,6 +62,7 @@ export function renderTemplate(name: string, data: unknown, selector: string, re
   const html = renderToString(name, data);
   const target = document.querySelector(selector);
   if (!target) return;
+  if (replace) leaveStartPage(target);
   if (replace) target.innerHTML = html;
   else target.insertAdjacentHTML("beforeend", html);
 }
