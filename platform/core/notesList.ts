@@ -6,6 +6,7 @@
  * edit box `edit_video_notes` of the player's notes tab.
  */
 import "./noteslist.hbs";
+import "./categories_noteslist.hbs";
 import "../styles/course.css";
 import "../services/MobileCourseService";
 import "../services/MobileCategoryService";
@@ -72,11 +73,6 @@ export function writeNote(record: NoteRecord, operation: NoteOperation): boolean
 // The list
 // ---------------------------------------------------------------------------------------------
 
-/** The unit entries of a book tree, chapter after chapter. */
-function unitsOfBook(tree: Rec | false | undefined): Rec[] {
-  return asList(tree && tree.courseToRender).flatMap((chapter) => asList(chapter.chapterToRender));
-}
-
 /** The playing content's notes in list order, and the last unit that holds one. */
 export function notesOfPlayingContent(units: Rec[], contentId: unknown): { notes: Rec[]; unit: string } {
   const notes: Rec[] = [];
@@ -111,7 +107,9 @@ export const notesListMembers = {
       }
       const tree = optionalService("Category")?.getNotesForCategory(String(getVariable("activecatid") ?? ""), String(getVariable("activegroupid") ?? ""));
       Client.closeProgressBar();
-      this.renderTemplate("noteslist.tl", { units: unitsOfBook(tree) }, "#content_wrapper", true);
+      // The book's notes go by chapter, then unit and content.
+      const chapters = asList(tree && (tree as Rec).courseToRender);
+      this.renderTemplate("categories_noteslist.tl", { courseToRender: chapters.filter((chapter) => asList(chapter.chapterToRender).length > 0) }, "#content_wrapper", true);
     } catch (e) {
       // The box closes on every path, so a failure never leaves the page blocked.
       Client.closeProgressBar();

@@ -247,10 +247,10 @@ describe("the old layout's last-seen card", () => {
 describe("the notes of a book", () => {
   it("lists notes per unit and content with their markup cleaned; none reads No Notes", async () => {
     const { renderToString } = await import("../../core/templates");
-    const note = { nid: "n1", resourceid: "7001", duration: "65", notes: '<b onclick="x()">Key</b> point<script>y()</script>', duration_text: "01:05" };
+    const note = { nid: "n1", resourceid: "7001", duration: "00:01:05m", note: '<b onclick="x()">Key</b> point<script>y()</script>' };
     const html = renderToString("categories_noteslist.tl", { courseToRender: [{ chapterToRender: [{ title: "Cells", content: [{ title: "Intro", notes: [note] }] }] }] });
     expect(html).toContain('<h3 class="notes_unit_title">Cells</h3>');
-    expect(html).toContain('<div class="notes_text"><b>Key</b> point</div>');
+    expect(html).toContain('<span class="notes_text"><b>Key</b> point</span>');
     expect(html).not.toContain("<script");
     expect(html).not.toContain("<b onclick");
     expect(html).toContain('resourceid="7001"');

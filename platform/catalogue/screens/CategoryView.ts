@@ -1,7 +1,7 @@
 import "./courses_new.hbs";
 import { CATALOGUE_STATE } from "../../core/catalogueState";
 import "./courses.hbs";
-import "./categories_noteslist.hbs";
+import "../../core/categories_noteslist.hbs";
 import "../../styles/catalogue.css";
 import "../../core/catalogue";
 import "../../core/sequence";

@@ -74,6 +74,23 @@ describe("notes list", () => {
     expect(opened.at(-1)![0]).toBe("HomePage");
   });
 
+  it("the book's notes, by chapter: a row opens its content and its edit icon the editor", () => {
+    CONTROLLER.setVariable("activecourseid", "");
+    const other = { ...NOTE, nid: "n2", note: "Volt <script>x()</script>", resourceid: "906", courseid: "2002" };
+    vi.spyOn(CONTROLLER.getService("Category"), "getNotesForCategory").mockReturnValue({ chapter: [], courseToRender: [chapterTree(), { chapterToRender: [{ title: "Unit B", content: [{ title: "Talk", notes: [other] }] }] }] });
+    const view = new NotesListView() as NotesListView & Rec;
+    view.isVideoViewable = () => true;
+    view.isResourcePlayable = () => true;
+    CONTROLLER.activeViewName = "NotesList";
+    view.render();
+    const rows = [...document.querySelectorAll(".notes_row")].map((row) => [row.closest(".notes_unit")!.querySelector(".notes_unit_title")!.textContent, row.querySelector(".notes_text")!.innerHTML, row.querySelector(".notes_duration")!.textContent]);
+    expect(rows).toEqual([["Unit A", "Ohm", "00:02:10m"], ["Unit B", "Volt ", "00:02:10m"]]);
+    document.querySelectorAll<HTMLElement>(".notes_open")[1]!.click();
+    expect(opened.at(-1)).toEqual(["Resource", expect.objectContaining({ resourceid: "906", courseid: "2002", mode: "notes" })]);
+    document.querySelector<HTMLElement>(".notes_edit")!.click();
+    expect(opened.at(-1)).toEqual(["NotesItem", expect.objectContaining({ notesid: "n1", note: "Ohm", title: "Video" })]);
+  });
+
   it("the player's tab shows only the playing content's notes under the later unit's name", () => {
     const units = [
       { title: "Unit 1", content: [{ title: "V", notes: [{ ...NOTE, nid: "a" }, { ...NOTE, nid: "b", resourceid: "906" }] }] },
