@@ -37,8 +37,12 @@ const ROAD = {
     async backToPortrait(): Promise<void> {},
   },
   android: {
-    // The simulated host keeps no video indexes (the app reads them from its own store): nothing to open.
-    async indexShown(): Promise<void> {},
+    /** The index lists the video's parts, from the host's store (its first sync brought them). */
+    async indexShown(page: Page): Promise<void> {
+      await page.locator("#index-menu-icon").click();
+      expect(await page.locator("#video_index_container .index_item_time").allInnerTexts()).toEqual(["00:00", "00:08", "00:30"]);
+      await page.locator("#index-close").click();
+    },
     /** The note is in the host's notes store. */
     async noteKept(page: Page): Promise<void> {
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("__devhost.notes") ?? "[]").filter((n: { resourceid: string }) => n.resourceid === "4271"));

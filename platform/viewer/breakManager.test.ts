@@ -120,6 +120,19 @@ describe("showing breaks", () => {
     expect(BreakManager.currentBreak).toEqual({});
   });
 
+  it("with time-outs switched off the tag stays past its time-out, and the switch outlives the next video's start", () => {
+    BreakManager.noTimeOut = true;
+    try {
+      reach({ "5000": { b: null } }, [record("b", { type: "quiz", modal: "0", duration: 5000, timeout: 8 })], 5000);
+      BreakManager.onVideoDuration(9.0);
+      expect(tagText()).toEqual(["quiz"]);
+      BreakManager.init({ breaks: {} }, PlayerManager.params as PlayerParams);
+      expect(BreakManager.noTimeOut).toBe(true);
+    } finally {
+      BreakManager.noTimeOut = undefined;
+    }
+  });
+
   it("two breaks at one start with one time-out both close at it", () => {
     const a = record("a", { modal: "0", type: "quiz", duration: 5000, timeout: 9 });
     const b = record("b", { modal: "0", type: "question", duration: 5000, timeout: 9 });

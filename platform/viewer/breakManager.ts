@@ -94,6 +94,10 @@ export const BreakManager = {
   backwardDirection: false,
   orientationListener: undefined as (() => void) | undefined,
   startListenerAdded: false,
+  /** Timers of the breaks on show (emptied at each video). */
+  timer: [] as ReturnType<typeof setTimeout>[],
+  /** On: breaks close only by their own buttons, never at their time-out. Kept once set. */
+  noTimeOut: undefined as boolean | undefined,
 
   init(breakParams: BreakParams, playerParams: PlayerParams): void {
     this.params = breakParams;
@@ -103,6 +107,8 @@ export const BreakManager = {
     this.breaksForDuration = {};
     this.breakToBeShown = undefined;
     this.backwardDirection = false;
+    this.timer = [];
+    this.noTimeOut ??= false;
     this.stopOrientationReaction();
   },
 
@@ -161,7 +167,7 @@ export const BreakManager = {
         PlayerManager.addEvent("resume", () => PlayerManager.showNativeControls());
       }
       if (record.enableClose !== "on") document.querySelectorAll("#close_break_outer_wrapper").forEach(hide);
-      if (given(record.timeout)) {
+      if (given(record.timeout) && this.noTimeOut !== true) {
         const list = (this.destroyableBreaks[String(record.timeout)] ??= []);
         if (!list.includes(breakId)) list.push(breakId);
       }
@@ -459,7 +465,7 @@ export const BreakManager = {
   onVideoDuration(position: number): void {
     for (const [breakId, record] of Object.entries(this.currentBreak)) {
       const timeout = record.timeout;
-      if (given(timeout) && Math.floor(position) >= Number(timeout) && String(record.modal) !== "1") {
+      if (given(timeout) && this.noTimeOut !== true && Math.floor(position) >= Number(timeout) && String(record.modal) !== "1") {
         this.onClickBreakClose();
         delete this.destroyableBreaks[String(timeout)];
       } else if (given(record.duration) && Number(record.duration) >= 0 && Math.ceil(position) * 1000 < Number(record.duration)) {
