@@ -37,6 +37,7 @@ import { registerWebContentRoutes } from "./webContents";
 import { registerToolContentRoutes } from "./toolContents";
 import { registerCourseScreenRoutes } from "./courseScreen";
 import { registerQuizReportRoutes } from "./quizReports";
+import { registerDemoDocumentRoutes } from "./demoDocuments";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -79,4 +80,5 @@ export const routeModules: RouteModule[] = [
   registerToolContentRoutes,
   registerCourseScreenRoutes,
   registerQuizReportRoutes,
+  registerDemoDocumentRoutes,
 ];
