@@ -24,6 +24,7 @@ describe.each<RunMode>(["web", "ios"])("accessibility (%s)", (mode) => {
     await signInFormShown(page);
     await settled(page);
     await expectAccessible(page, "sign-in screen");
+    expect(await structureFindings(page), "sign-in screen").toEqual([]);
 
     await submitSignIn(page, "asha@quillmarsh.example", "wrong-password");
     await page.locator("#error-text").filter({ hasText: /\S/ }).waitFor({ timeout: 10_000 });
