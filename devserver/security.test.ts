@@ -228,6 +228,54 @@ describe("reads by id", () => {
   );
 });
 
+describe("reads of another group", () => {
+  // Each read as Asha (group 501, whose records these are) and as Bruno (another group only).
+  const reads: Array<[string, "GET" | "POST"]> = [
+    ["/api/getcontentsforunit?nid=3001", "GET"],
+    ["/api/getchapterdetails?nid=2001", "GET"],
+    ["/api/getallbooks?groups=Class%2010%20-%20Science", "GET"],
+    ["/api/search?text=motion&type=all&groupid=501", "GET"],
+    ["/api/downloadcontent?nid=4001", "GET"],
+    ["/api/content/downloadurl?nid=4001", "GET"],
+    ["/api/get/content/publicurl?nid=4001", "GET"],
+    ["/api/getallassessment", "GET"],
+    ["/api/getbooksofchapter?nid=2001", "GET"],
+    ["/api/getassessmentofchapter?nid=2001", "GET"],
+    ["/api/getsupportdocs?nid=3001", "GET"],
+    ["/api/getvideoindex?nid=4001", "GET"],
+    ["/api/getquestionsforassessment?nid=5001", "GET"],
+    ["/api/getQuestionFromId?nid=6001", "GET"],
+    ["/api/getwebinarbynid?nid=9101", "GET"],
+    ["/api/get/challengeparticipants?quiz_id=5607", "GET"],
+    ["/api/get/all/global/bookmarks", "POST"],
+  ];
+  const told = (res: LightMyRequestResponse) => {
+    if (res.statusCode !== 200) return false;
+    const body = res.json();
+    if (Array.isArray(body)) return body.length > 0 && JSON.stringify(body) !== "[{}]";
+    return Object.keys(body).length > 0;
+  };
+
+  it.each(reads)("%s tells the group's learner and nobody else", async (url, method) => {
+    const { app } = await start();
+    const asha = cookieOf(await signIn(app));
+    const bruno = cookieOf(await signIn(app, "bruno@quillmarsh.example"));
+    const read = (cookie?: string) => app.inject({ method, url, headers: { ...form, host: HOST, ...(cookie ? { cookie } : {}) }, payload: method === "POST" ? enc({}) : undefined });
+    expect(told(await read(asha))).toBe(true);
+    expect(told(await read(bruno))).toBe(false);
+    expect((await read()).statusCode).toBe(403);
+  });
+
+  it("a test of another group keeps its questions (and their scores) to that group", async () => {
+    const { app } = await start();
+    const asha = cookieOf(await signIn(app));
+    const nila = cookieOf(await signIn(app, "nila@quillmarsh.example"));
+    const questions = (cookie: string) => app.inject({ method: "GET", url: "/api/getquestionsforassessment?nid=5021", headers: { cookie } });
+    expect((await questions(nila)).json()).toHaveLength(2);
+    expect((await questions(asha)).json()).toEqual([]);
+  });
+});
+
 describe("limits and headers", () => {
   it("refuses a body over the limit", async () => {
     const { app } = await start();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { parseClientBody, type DevContext } from "../context";
+import { visibleContent } from "../visibility";
 
 type Rec = Record<string, any>;
 
@@ -68,9 +69,11 @@ export function registerBookmarkRoutes(app: FastifyInstance, ctx: DevContext): v
     return all().filter((b) => String(b.user_id) === String(user.uid));
   });
 
+  // The shared pins of contents the learner may see (a pin of another group's content is not shown).
   app.post("/api/get/all/global/bookmarks", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return reply;
-    return all().filter((b) => String(b.global_pin) === "1");
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    return all().filter((b) => String(b.global_pin) === "1" && visibleContent(ctx, user, b.nid));
   });
 
   app.post("/api/update/userbookmarks", async (req, reply) => {

@@ -2,6 +2,7 @@ import { challengeGameById } from "./challenges";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { groupsNamed } from "./chapters";
+import { askedGroups, visibleContent, visibleTo } from "../visibility";
 import { quizResults, upsertSubmittedResult } from "./quiz";
 
 /**
@@ -71,7 +72,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
     const titles = (q(req).groups ?? "").split(",").filter(Boolean);
     if (titles.length > 0) {
       const named = list(ctx, "groups").filter((g) => titles.includes(String(g.title))).map((g) => String(g.nid));
-      return list(ctx, "books").filter((b) => (Array.isArray(b.group) ? b.group.map(String) : []).some((g: string) => named.includes(g)));
+      return list(ctx, "books").filter((b) => visibleTo(user, b, named));
     }
     return list(ctx, "books").filter((b) => inGroups(b, user, groupId));
   });
@@ -132,13 +133,15 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
   });
 
   app.get("/api/getbooksofchapter", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
-    return list(ctx, "ebooks").filter((e) => has(e.chapter, q(req).nid));
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    return list(ctx, "ebooks").filter((e) => has(e.chapter, q(req).nid) && visibleTo(user, e));
   });
 
   app.get("/api/getassessmentofchapter", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
-    return list(ctx, "assessments").filter((a) => has(a.courses, q(req).nid));
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    return list(ctx, "assessments").filter((a) => has(a.courses, q(req).nid) && visibleTo(user, a));
   });
 
   // --- Units and contents ----------------------------------------------------------------------
@@ -162,11 +165,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
   });
 
   app.get("/api/getcontentsforunit", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
     const unit = byNid(list(ctx, "units"), q(req).nid);
-    if (!unit) return [];
+    const groups = askedGroups(ctx, q(req).groupid);
+    if (!visibleTo(user, unit, groups)) return [];
     const contents = list(ctx, "contents");
-    return (unit.content ?? []).map((id: string) => byNid(contents, String(id))).filter(Boolean);
+    return (unit.content ?? []).map((id: string) => byNid(contents, String(id))).filter((c: Rec | undefined) => visibleTo(user, c, groups));
   });
 
   app.get("/api/getcontentfromid", async (req, reply) => {
@@ -179,14 +184,17 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
   });
 
   app.get("/api/getsupportdocs", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
-    return list(ctx, "supportdocs").filter((d) => has(d.unit, q(req).nid));
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    return list(ctx, "supportdocs").filter((d) => has(d.unit, q(req).nid) && visibleTo(user, d));
   });
 
   app.get("/api/getvideoindex", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
     const index = (ctx.data.videoindex ?? {}) as Record<string, Rec[]>;
-    return index[q(req).nid ?? ""] ?? [];
+    const nid = q(req).nid ?? "";
+    return visibleContent(ctx, user, nid) && Object.prototype.hasOwnProperty.call(index, nid) ? index[nid] : [];
   });
 
   app.get("/api/getassessmentfromid", async (req, reply) => {

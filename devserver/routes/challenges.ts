@@ -203,6 +203,9 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: DevContext): 
   app.get("/api/get/challengeparticipants", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return;
+    // The people of a game of the learner's groups only (who was challenged by whom is no one else's).
+    const game = challengeGameById(ctx, q(req).quiz_id);
+    if (!game || !inGroups(user, game)) return notFound(reply);
     const list = world()
       .participations.filter((p) => p.template_id === q(req).quiz_id)
       .map((p) => ({ ...p, ...person(p.challenged_uid, user), id: "participant_" + p.challenge_id, state: p.state }));

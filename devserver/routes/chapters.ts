@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { DemoUser, DevContext } from "../context";
 import { viewHistory } from "./history";
+import { visibleTo } from "../visibility";
 
 /**
  * A chapter as the chapter screens read it: its details with the units, their contents, support
@@ -37,29 +38,30 @@ export function groupsNamed(ctx: DevContext, user: DemoUser, named: string | und
   return found.filter((nid) => user.groups.includes(nid));
 }
 
-function unitDetails(ctx: DevContext, unit: Rec): Rec {
-  const byIds = (name: string, wanted: string[]) => wanted.map((id) => list(ctx, name).find((r) => String(r.nid) === id)).filter(Boolean);
+function unitDetails(ctx: DevContext, unit: Rec, seen: (record: Rec | undefined) => boolean): Rec {
+  const byIds = (name: string, wanted: string[]) => wanted.map((id) => list(ctx, name).find((r) => String(r.nid) === id)).filter(seen);
   return {
     ...unit,
     content: byIds("contents", ids(unit.content)),
-    support_docs: list(ctx, "supportdocs").filter((d) => ids(d.unit).includes(String(unit.nid))),
-    book: list(ctx, "ebooks").filter((e) => ids(e.unit).includes(String(unit.nid))),
-    assessment: list(ctx, "assessments").filter((a) => ids(a.units ?? a.unit).includes(String(unit.nid))),
+    support_docs: list(ctx, "supportdocs").filter((d) => ids(d.unit).includes(String(unit.nid)) && seen(d)),
+    book: list(ctx, "ebooks").filter((e) => ids(e.unit).includes(String(unit.nid)) && seen(e)),
+    assessment: list(ctx, "assessments").filter((a) => ids(a.units ?? a.unit).includes(String(unit.nid)) && seen(a)),
   };
 }
 
+/** A chapter of the learner's (asked) groups with what in it the learner may see; undefined otherwise. */
 export function chapterDetails(ctx: DevContext, user: DemoUser, chapterId: string, groupsAsked?: string[]): Rec | undefined {
+  const seen = (record: Rec | undefined) => visibleTo(user, record, groupsAsked);
   const chapter = list(ctx, "chapters").find((c) => String(c.nid) === chapterId);
-  if (!chapter) return undefined;
-  const groups = groupsAsked ?? user.groups;
+  if (!chapter || !seen(chapter)) return undefined;
   const units = ids(chapter.unit)
     .map((id) => list(ctx, "units").find((u) => String(u.nid) === id))
-    .filter((u): u is Rec => !!u && (!Array.isArray(u.group) || ids(u.group).some((g) => groups.includes(g))));
+    .filter((u): u is Rec => seen(u));
   return {
     ...chapter,
-    unit: units.map((u) => unitDetails(ctx, u)),
-    quiz: list(ctx, "assessments").filter((a) => ids(a.courses).includes(chapterId)),
-    ebook: list(ctx, "ebooks").filter((e) => ids(e.chapter).includes(chapterId)),
+    unit: units.map((u) => unitDetails(ctx, u, seen)),
+    quiz: list(ctx, "assessments").filter((a) => ids(a.courses).includes(chapterId) && seen(a)),
+    ebook: list(ctx, "ebooks").filter((e) => ids(e.chapter).includes(chapterId) && seen(e)),
   };
 }
 

@@ -6,6 +6,7 @@ import type { DemoUser, DevContext } from "../context";
 import { testCollectionState } from "./assessments";
 import { MEDIA_DIR, demoStreamList, demoVideoUrls } from "./media";
 import { html5Address, scormLaunchAddress } from "./webContents";
+import { visibleContent } from "../visibility";
 
 /**
  * Content files as the platform server hands them out: the content status and address lookup of
@@ -92,7 +93,7 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     if (!user) return reply;
     const query = (req.query ?? {}) as Query;
     const record = contentOf(ctx, query.nid);
-    if (!record) return reply.code(404).send({ status: 404, message: "No such content" });
+    if (!record || visibleContent(ctx, user, query.nid) !== record) return reply.code(404).send({ status: 404, message: "No such content" });
     const access = Number(record.access_status ?? 200);
     if (access !== 200) return reply.code(access).send({ status: access });
     // Shown in a frame (not downloaded), a SCORM package is launched and an HTML5 package shows its page.
@@ -110,9 +111,11 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
   app.get("/api/downloadcontent/zip", download);
 
   app.get("/api/get/content/publicurl", async (req, reply) => {
-    const record = contentOf(ctx, ((req.query ?? {}) as Query).nid);
-    if (!record) return reply.code(404).send({ status: 404 });
-    const user = ctx.currentUser(req) ?? ({ uid: "0" } as DemoUser);
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const nid = ((req.query ?? {}) as Query).nid;
+    const record = contentOf(ctx, nid);
+    if (!record || visibleContent(ctx, user, nid) !== record) return reply.code(404).send({ status: 404 });
     return { nid: record.nid, videourl: addresses(base(req), record, user) };
   });
 

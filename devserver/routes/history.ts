@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { LEVEL_SEARCH_TYPES, searchMatches } from "./search";
+import { visibleTo } from "../visibility";
 
 /**
  * The learner's own records on the demo tenant: view history (written by the players, read back per
@@ -300,9 +301,9 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
     const needle = text.trim().toLowerCase();
     if (!needle) return [];
     const pool = [...list(ctx, "contents"), ...list(ctx, "supportdocs"), ...list(ctx, "ebooks")];
+    const asked = groupid ? groupid.split(",").filter(Boolean) : undefined;
     const hits = pool.filter((c) => {
-      const groups: string[] = (c.group ?? []).map(String);
-      if (groupid ? !groups.includes(groupid) : !groups.some((g) => user.groups.includes(g))) return false;
+      if (!visibleTo(user, c, asked)) return false;
       if (book && !(c.book ?? []).map(String).includes(book)) return false;
       if (type !== "all" && String(c.type).toLowerCase() !== type.toLowerCase()) return false;
       return String(c.title).toLowerCase().includes(needle);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { parseClientBody, type DevContext } from "../context";
-import { challengeTemplates, replicateChallenge } from "./challenges";
+import { parseClientBody, type DemoUser, type DevContext } from "../context";
+import { challengeGameById, challengeTemplates, replicateChallenge } from "./challenges";
+import { visibleTo } from "../visibility";
 
 /**
  * The quiz engine's endpoints: questions, the per-learner attempt book (an attempt opened by
@@ -83,9 +84,17 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
     return results.get(uid)!;
   };
 
+  // A quiz the stand-in knows as a record is read only by its groups (its questions carry the
+  // answers' scores); question sets without a quiz record (breaks, sections) belong to no group.
+  const quizVisible = (user: DemoUser, nid: string | undefined): boolean => {
+    const record = quizList().find((quiz) => String(quiz.nid) === String(nid ?? "")) ?? challengeGameById(ctx, nid);
+    return record ? visibleTo(user, record) : true;
+  };
+
   const questions = async (req: FastifyRequest, reply: any) => {
-    if (!ctx.requireUser(req, reply)) return;
-    return questionsOf(ctx, q(req).nid);
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    return quizVisible(user, q(req).nid) ? questionsOf(ctx, q(req).nid) : [];
   };
   app.get("/api/getquestionsforassessment", questions);
   app.post("/api/getquestionsforassessment", questions);
@@ -173,16 +182,18 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
   const quizList = (): Rec[] => (Array.isArray(ctx.data.assessments) ? (ctx.data.assessments as Rec[]) : []);
 
   app.get("/api/getquizquestionfromnumber", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
-    const question = questionsOf(ctx, q(req).nid)[Number(q(req).qn_no ?? "1") - 1];
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const question = quizVisible(user, q(req).nid) ? questionsOf(ctx, q(req).nid)[Number(q(req).qn_no ?? "1") - 1] : undefined;
     return question ? [question] : reply.code(404).send({ status: 404, message: "No such question" });
   });
 
   // Asked with an empty body, which the browser's bridge sends as a GET.
   const questionById = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!ctx.requireUser(req, reply)) return;
-    const all = Object.values((ctx.data.quizquestions ?? {}) as Record<string, Rec[]>).flat();
-    const question = all.find((item) => String(item.nid) === String(q(req).nid ?? ""));
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const sets = Object.entries((ctx.data.quizquestions ?? {}) as Record<string, Rec[]>).filter(([quiz]) => quizVisible(user, quiz));
+    const question = sets.flatMap(([, list]) => list).find((item) => String(item.nid) === String(q(req).nid ?? ""));
     // The server answers the list of records for the nid (one record).
     return question ? [question] : reply.code(404).send({ status: 404, message: "No such question" });
   };
@@ -190,10 +201,11 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
   app.post("/api/getQuestionFromId", questionById);
 
   app.get("/api/getallassessment", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
     const { type, text } = q(req);
     if (type === "game") return gameTemplatePage(q(req));
-    return quizList().filter((quiz) => (!type || String(quiz.type) === type) && (!text || String(quiz.title ?? "").toLowerCase().includes(text.toLowerCase())));
+    return quizList().filter((quiz) => visibleTo(user, quiz) && (!type || String(quiz.type) === type) && (!text || String(quiz.title ?? "").toLowerCase().includes(text.toLowerCase())));
   });
 
   app.get("/api/getquizofdayforuser", async (req, reply) => {

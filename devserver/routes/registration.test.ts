@@ -113,7 +113,7 @@ describe("SMS codes", () => {
     const byAddress = [];
     for (const uid of [...accounts, "104"]) byAddress.push((await send(uid, "10.9.9.9")).statusCode);
     expect(byAddress.slice(-2)).toEqual([200, 429]);
-  });
+  }, 30_000); // thirty new accounts, each with its password hashed
 
   it("a code asked for while signed in checks the number for that session and opens none", async () => {
     const asha = await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: "asha.learner", email: "asha.learner", password: "fenwold123" }));

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { DevContext } from "../context";
+import { visibleContent } from "../visibility";
 
 type Rec = Record<string, any>;
 type Query = Record<string, string | undefined>;
@@ -28,10 +29,11 @@ export function registerTagRoutes(app: FastifyInstance, ctx: DevContext): void {
 
   // The address at which the browser fetches a content's file (faults give 403 or 500).
   app.get("/api/content/downloadurl", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return reply;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
     const nid = String((req.query as Query).nid ?? "");
-    const known = ["contents", "supportdocs", "ebooks"].some((name) => Array.isArray(ctx.data[name]) && (ctx.data[name] as Rec[]).some((r) => String(r.nid) === nid));
-    if (!known) return reply.code(404).send({ status: 404 });
+    const record = visibleContent(ctx, user, nid);
+    if (!record || !["contents", "supportdocs", "ebooks"].some((name) => (ctx.data[name] as Rec[] | undefined)?.includes(record))) return reply.code(404).send({ status: 404 });
     const base = req.protocol + "://" + req.headers.host;
     return { url: base + "/api/downloadcontent?nid=" + encodeURIComponent(nid) + "&redirect=true&format=original" };
   });

@@ -110,6 +110,11 @@ function isHostOf(user: DemoUser, c: DemoClass): boolean {
   return Object.keys(user.roles ?? {}).includes(TRAINER_ROLE) && c.created_by === ADMIN && (c.owners.length === 0 || c.owners.includes(user.uid));
 }
 
+/** A class's record (with its meeting and password) is for its groups and its host only. */
+function mayJoin(user: DemoUser, c: DemoClass): boolean {
+  return c.groups.some((g) => user.groups.map(String).includes(g)) || isHostOf(user, c);
+}
+
 function findClass(ctx: DevContext, nid: unknown): DemoClass | undefined {
   return stateOf(ctx).classes.find((c) => c.nid === String(nid ?? ""));
 }
@@ -147,7 +152,7 @@ export function registerWebinarRoutes(app: FastifyInstance, ctx: DevContext): vo
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const c = findClass(ctx, query(req).nid);
-    if (!c) return notFound(reply);
+    if (!c || !mayJoin(user, c)) return notFound(reply);
     return publicRecord(ctx, req, c);
   });
 
@@ -156,7 +161,7 @@ export function registerWebinarRoutes(app: FastifyInstance, ctx: DevContext): vo
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const c = findClass(ctx, query(req).nid);
-    if (!c) return notFound(reply);
+    if (!c || !mayJoin(user, c)) return notFound(reply);
     const forced = stateOf(ctx).overrides.get(c.nid)?.status;
     if (forced === 403 || forced === "403") return reply.code(403).send({ status: 403 });
     const status = forced !== undefined ? String(forced) : (c.session_status ?? "");
