@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_SESSION_IDLE_MS, DevContext, loadDemoData } from "./context";
 import { registerAppFiles, registerCompression } from "./delivery";
-import { logLine, registerSecurityHooks } from "./security";
+import { logLine, registerErrorAnswers, registerSecurityHooks } from "./security";
 import { registerIdempotentWrites } from "./idempotency";
 import { routeModules } from "./routes/index";
 import { createContentServer } from "./contentServer";
@@ -28,6 +28,36 @@ export interface DevServerOptions {
   sessionIdleMs?: number;
   /** Origins allowed to show the app in a frame (frame mode); the app's own origin always is. */
   frameAncestors?: string[];
+  /**
+   * Host names the server answers (a request naming another host, as a DNS-rebinding page does, is
+   * refused): localhost and the loopback addresses, HOST, and ALLOWED_HOSTS from the environment.
+   */
+  allowedHosts?: string[];
+  /** Hosts (besides the app's own) that pages may load pictures from; IMAGE_HOSTS from the environment. */
+  imageHosts?: string[];
+  /** Serve source maps and the simulated host's script without the test hooks (DEVSERVER_DEBUG_FILES=1). */
+  debugFiles?: boolean;
+  /** A request body not fully arrived after this long is given up (default BODY_TIMEOUT_MS). */
+  bodyTimeoutMs?: number;
+}
+
+/** A request body that has not fully arrived by then is given up (a body trickled in byte by byte). */
+export const BODY_TIMEOUT_MS = 30_000;
+
+const listFrom = (value: string | undefined) => (value ?? "").split(/[\s,]+/).filter(Boolean);
+
+/** Closes the connection of a request whose body is still arriving after `ms` (held memory, a held handler). */
+function registerBodyTimeout(app: FastifyInstance, ms: number): void {
+  app.addHook("onRequest", async (req, reply) => {
+    if (req.raw.complete) return;
+    const timer = setTimeout(() => {
+      if (!req.raw.complete) req.raw.socket.destroy();
+    }, ms);
+    timer.unref();
+    const stop = () => clearTimeout(timer);
+    req.raw.once("end", stop);
+    reply.raw.once("close", stop);
+  });
 }
 
 /** Request bodies beyond this are refused (413); upload routes set their own limit. */
@@ -44,11 +74,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
     { idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS },
     testHooks,
   );
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, requestTimeout: BODY_TIMEOUT_MS });
   await app.register(fastifyCookie);
   await registerCompression(app);
-  const frameAncestors = options.frameAncestors ?? (process.env.FRAME_ANCESTORS ?? "").split(/[\s,]+/).filter(Boolean);
-  registerSecurityHooks(app, frameAncestors);
+  const frameAncestors = options.frameAncestors ?? listFrom(process.env.FRAME_ANCESTORS);
+  const allowedHosts = options.allowedHosts ?? ["localhost", "127.0.0.1", "::1", ...listFrom(process.env.HOST), ...listFrom(process.env.ALLOWED_HOSTS)];
+  registerSecurityHooks(app, { frameAncestors, allowedHosts, imageHosts: options.imageHosts ?? listFrom(process.env.IMAGE_HOSTS) });
+  registerErrorAnswers(app);
+  registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
   registerIdempotentWrites(app);
 
   // Client bodies arrive URI-encoded as a whole, as plain text or as JSON; keep them as text so
@@ -104,7 +137,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
 
   const appDir = options.appDir;
   if (appDir && existsSync(appDir)) {
-    await registerAppFiles(app, appDir);
+    await registerAppFiles(app, appDir, testHooks || (options.debugFiles ?? process.env.DEVSERVER_DEBUG_FILES === "1"));
   }
 
   app.setNotFoundHandler((req, reply) => {

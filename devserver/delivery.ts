@@ -29,19 +29,21 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 const BREAK_FRAME_FILE = path.join("platform", "breakframe", "break.html");
 const BREAK_FRAME_POLICY = "default-src 'none'; script-src 'unsafe-inline' https:; style-src 'unsafe-inline' https:; img-src 'self' data: https:; media-src 'self' https:; font-src data: https:; frame-ancestors 'self'; sandbox allow-scripts";
 
-export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+export async function registerAppFiles(app: FastifyInstance, appDir: string, debugFiles = false): Promise<void> {
   await app.register(fastifyStatic, {
     root: appDir,
     index: ["index.html"],
     wildcard: false,
     cacheControl: false,
+    // Source maps show the whole source: for the tests and a debugging start only.
+    allowedPath: (pathName) => debugFiles || !pathName.endsWith(".map"),
     setHeaders: (reply, filePath) => {
       void reply.header("cache-control", cacheControlFor(filePath));
       if (filePath.endsWith(BREAK_FRAME_FILE)) void reply.header("Content-Security-Policy", BREAK_FRAME_POLICY);
     },
   });
   const devhostDir = path.join(appDir, "..", "dist-devhost");
-  if (existsSync(devhostDir)) {
+  if (debugFiles && existsSync(devhostDir)) {
     await app.register(fastifyStatic, {
       root: devhostDir,
       prefix: "/__devhost/",

@@ -4,6 +4,10 @@ import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { BODY_LIMIT, createDevServer, type DevServerOptions } from "./app";
 import { RECORDED_LIMIT, type DevContext } from "./context";
 import { localRedirectPath, logLine } from "./security";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
 
 const HOST = "localhost:8080";
 const SELF = "http://" + HOST;
@@ -273,6 +277,94 @@ describe("reads of another group", () => {
     const questions = (cookie: string) => app.inject({ method: "GET", url: "/api/getquestionsforassessment?nid=5021", headers: { cookie } });
     expect((await questions(nila)).json()).toHaveLength(2);
     expect((await questions(asha)).json()).toEqual([]);
+  });
+});
+
+describe("hosts, bodies and files", () => {
+  it.each([
+    ["localhost:8080", true],
+    ["127.0.0.1:9000", true],
+    ["[::1]:8080", true],
+    ["LOCALHOST", true],
+    ["rebound.example:8080", false],
+    ["localhost.rebound.example", false],
+    ["127.0.0.1.rebound.example", false],
+  ])("a request naming host %j is answered: %s", async (host, answered) => {
+    const { app } = await start();
+    const res = await app.inject({ method: "GET", url: "/api/gettime", headers: { host } });
+    expect(res.statusCode === 421).toBe(!answered);
+  });
+
+  it("answers the host names it was started for", async () => {
+    const { app } = await start({ allowedHosts: ["learn.quillmarsh.example"] });
+    expect((await app.inject({ method: "GET", url: "/api/gettime", headers: { host: "learn.quillmarsh.example" } })).statusCode).toBe(200);
+    expect((await app.inject({ method: "GET", url: "/api/gettime", headers: { host: "localhost" } })).statusCode).toBe(421);
+  });
+
+  it("a body that is not JSON is the caller's 400, without the parser's words", async () => {
+    const { app } = await start({ testHooks: true });
+    const cookie = cookieOf(await signIn(app));
+    for (const url of ["/api/scorm/result", "/__test/course"]) {
+      const res = await app.inject({ method: "POST", url, headers: { ...json, cookie }, payload: "{not json" });
+      expect([url, res.statusCode, res.json().message]).toEqual([url, 400, "The body is not valid JSON"]);
+    }
+  });
+
+  it("a quiz result arrives as text: a picture is refused, the app's text form taken", async () => {
+    const { app } = await start();
+    const cookie = cookieOf(await signIn(app));
+    const send = (type: string) => app.inject({ method: "POST", url: "/api/quiz/submit?uid=101", headers: { host: HOST, cookie, "content-type": type }, payload: JSON.stringify({ quiz_id: "5001" }) });
+    expect((await send("image/png")).statusCode).toBe(415);
+    expect((await send("text/plain")).statusCode).toBe(200);
+  });
+
+  it("a body trickled in slowly is given up", async () => {
+    const { app } = await start({ bodyTimeoutMs: 200 });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = app.server.address() as { port: number };
+    const closed = await new Promise<string>((resolve) => {
+      const req = request({ host: "127.0.0.1", port, method: "POST", path: "/api/login/user", headers: { "content-type": "text/plain", "content-length": "100" } });
+      req.on("response", (res) => resolve("answered " + res.statusCode));
+      req.on("error", () => resolve("closed"));
+      req.write("{");
+    });
+    expect(closed).toBe("closed");
+  });
+
+  it("source maps and the simulated host's script only with the test hooks", async () => {
+    const root = mkdtempSync(path.join(tmpdir(), "files-"));
+    const appDir = path.join(root, "dist");
+    mkdirSync(appDir);
+    mkdirSync(path.join(root, "dist-devhost"));
+    writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(path.join(appDir, "app.js"), "void 0;");
+    writeFileSync(path.join(appDir, "app.js.map"), "{}");
+    writeFileSync(path.join(root, "dist-devhost", "devhost.js"), "void 0;");
+    const statuses = async (testHooks: boolean) => {
+      const { app } = await start({ appDir, testHooks });
+      const got = [];
+      for (const url of ["/app.js", "/app.js.map", "/__devhost/devhost.js"]) got.push((await app.inject({ method: "GET", url })).statusCode);
+      await app.close();
+      return got;
+    };
+    expect(await statuses(false)).toEqual([200, 404, 404]);
+    expect(await statuses(true)).toEqual([200, 200, 200]);
+  });
+
+  it("the assignment page tells only the app's own origin", async () => {
+    const { app } = await start();
+    const script = (await app.inject({ method: "GET", url: "/demo/assignment.js" })).body;
+    expect(script).toContain("},location.origin)");
+    expect(script).not.toContain('"*"');
+  });
+
+  it("pictures come from the app's own and the configured hosts only", async () => {
+    const { app } = await start({ imageHosts: ["https://media.quillmarsh.example"] });
+    const policy = String((await app.inject({ method: "GET", url: "/mobile/verify.js" })).headers["content-security-policy"] ?? "");
+    const page = await app.inject({ method: "GET", url: "/faq" });
+    const imgSrc = String(page.headers["content-security-policy"]).split("; ").find((d) => d.startsWith("img-src"));
+    expect(policy).toBe("");
+    expect(imgSrc).toBe("img-src 'self' data: blob: https://media.quillmarsh.example");
   });
 });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
 import { isCredentialName } from "./context";
 import { contentOriginFor } from "./contentServer";
 
@@ -55,12 +55,13 @@ export function isCrossOriginWrite(req: FastifyRequest): boolean {
  * The policy every page of the app is served under: only the app's own scripts (no inline script,
  * no eval: templates are precompiled), content media and images from anywhere the tenant hosts them.
  */
-export function contentSecurityPolicy(frameAncestors: string[], contentOrigin = ""): string {
+export function contentSecurityPolicy(frameAncestors: string[], contentOrigin = "", imageHosts: string[] = []): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    // Pictures in learners' posts come from the app's own and the tenant's configured hosts only.
+    ["img-src 'self' data: blob:", ...imageHosts].join(" "),
     "media-src 'self' blob: https:",
     "font-src 'self' data:",
     "connect-src 'self'",
@@ -74,7 +75,23 @@ export function contentSecurityPolicy(frameAncestors: string[], contentOrigin = 
   ].join("; ");
 }
 
-export function registerSecurityHooks(app: FastifyInstance, frameAncestors: string[]): void {
+export interface SecurityOptions {
+  frameAncestors: string[];
+  /** Host names (without port) that requests may name. */
+  allowedHosts: string[];
+  imageHosts: string[];
+}
+
+/** The host name a Host header names, without its port ("[::1]:8080" gives "::1"). */
+export function hostName(header: string | undefined): string {
+  const host = (header ?? "").trim().toLowerCase();
+  if (host.startsWith("[")) return host.slice(1, host.indexOf("]") < 0 ? undefined : host.indexOf("]"));
+  if (host.split(":").length > 2) return host; // a bare IPv6 address (a setting, not a header)
+  return host.replace(/:\d*$/, "");
+}
+
+export function registerSecurityHooks(app: FastifyInstance, options: SecurityOptions): void {
+  const hosts = new Set(options.allowedHosts.map((h) => hostName(h)));
   const policies = new Map<string, string>();
   const policyFor = (req: FastifyRequest): string => {
     const origin = ownOrigin(req);
@@ -86,12 +103,14 @@ export function registerSecurityHooks(app: FastifyInstance, frameAncestors: stri
       } catch {
         // a Host header that is no origin: no content frames
       }
-      policy = contentSecurityPolicy(frameAncestors, content);
+      policy = contentSecurityPolicy(options.frameAncestors, content, options.imageHosts);
       if (policies.size < 16) policies.set(origin, policy);
     }
     return policy;
   };
   app.addHook("onRequest", async (req, reply) => {
+    // A page of another site that had its name point here (DNS rebinding) names its own host.
+    if (!hosts.has(hostName(req.headers.host))) return reply.code(421).send({ status: 421, message: "Unknown host" });
     if (isCrossOriginWrite(req)) return reply.code(403).send({ status: 403, message: "Cross-origin request refused" });
   });
   app.addHook("onSend", async (req, reply, payload) => {
@@ -135,6 +154,18 @@ export function localRedirectPath(path: string, origin: string): string | undefi
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Failures answer plainly: a body that is not JSON is the caller's 400, the framework's own refusals
+ * (413, 415, a body time-out) keep their status, and anything else is a 500 without the internals.
+ */
+export function registerErrorAnswers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    if (error instanceof SyntaxError) return reply.code(400).send({ status: 400, message: "The body is not valid JSON" });
+    const status = typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    return reply.code(status).send({ status, message: status === 500 ? "Server error" : error.message });
+  });
 }
 
 const EMAIL = /[^\s/?&=@]+@[^\s/?&=@]+/;

@@ -1,7 +1,9 @@
 /**
  * Load figures of the stand-in server on loopback: 200 concurrent sign-ins, then 2,000 reads
  * (50 at a time) with the sessions they opened, once asking for compressed answers as browsers do
- * and once uncompressed. Prints p50/p99 latency and error counts.
+ * and once uncompressed; then 200 learners at once each going a learner's road (sign-in, book list,
+ * a quiz opened and submitted, a forum comment). Prints p50/p99 latency, error counts (any answer
+ * that is not a success, 4xx included) and the server's memory before and after.
  *
  *   npx tsx scripts/load.ts
  */
@@ -77,7 +79,7 @@ async function main(): Promise<void> {
           await timed(async () => {
             const res = await fetch(origin + path + (path.includes("?") ? "&" : "?") + "api_version=1", { headers: { cookie, "accept-encoding": encoding } });
             await res.text();
-            return res.status < 500;
+            return res.ok;
           }),
         );
       }
@@ -87,6 +89,9 @@ async function main(): Promise<void> {
   };
   const compressed = await reads("gzip, deflate, br");
   const plain = await reads("identity");
+  const memoryBefore = process.memoryUsage();
+  const mixed = await learnersRoad(origin);
+  const memoryAfter = process.memoryUsage();
   await app.close();
 
   const s = figures(signIns.map((r) => r.ms), signIns.filter((r) => !r.ok).length);
@@ -95,6 +100,48 @@ async function main(): Promise<void> {
     const r = figures(times.map((t) => t.ms), times.filter((t) => !t.ok).length);
     console.log(`reads (${label}): ${r.total}, ${READ_CONCURRENCY} at a time, p50 ${r.p50} ms, p99 ${r.p99} ms, errors ${r.errors}`);
   }
+  for (const [step, times] of Object.entries(mixed)) {
+    const r = figures(times.map((t) => t.ms), times.filter((t) => !t.ok).length);
+    console.log(`${LEARNERS} learners, ${step}: p50 ${r.p50} ms, p99 ${r.p99} ms, errors ${r.errors}`);
+  }
+  const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
+  console.log(`memory before the learners: rss ${mb(memoryBefore.rss)} MB, heap ${mb(memoryBefore.heapUsed)} MB; after: rss ${mb(memoryAfter.rss)} MB, heap ${mb(memoryAfter.heapUsed)} MB`);
+}
+
+const LEARNERS = 200;
+const QUIZ = "5001";
+
+/** Each learner at once: sign in, the book list, a quiz's questions, its result, a forum comment. */
+async function learnersRoad(origin: string): Promise<Record<string, { ms: number; ok: boolean }[]>> {
+  const steps: Record<string, { ms: number; ok: boolean }[]> = { "sign-in": [], "book list": [], "quiz open": [], "quiz submit": [], "forum post": [], "whole road": [] };
+  const form = { "content-type": "application/x-www-form-urlencoded", origin };
+  const learner = async (n: number) => {
+    let cookie = "";
+    const step = async (name: string, send: () => Promise<Response>) => {
+      const result = await timed(async () => {
+        const res = await send();
+        await res.text();
+        if (name === "sign-in") cookie = res.headers.get("set-cookie")?.split(";")[0] ?? "";
+        return res.ok;
+      });
+      steps[name]!.push(result);
+    };
+    const road = await timed(async () => {
+      await step("sign-in", () => fetch(origin + "/api/login/user", { method: "POST", headers: form, body: encodeURIComponent(JSON.stringify(DEMO)) }));
+      await step("book list", () => fetch(origin + "/api/getallbooks", { headers: { cookie } }));
+      await step("quiz open", () => fetch(origin + "/api/getquestionsforassessment?nid=" + QUIZ, { headers: { cookie } }));
+      const result = { quiz_id: QUIZ, nid: QUIZ, result_id: "load-" + n, time_start: String(Date.now()), time_end: String(Date.now() + 1000) };
+      await step("quiz submit", () => fetch(origin + "/api/quiz/submit?uid=101", { method: "POST", headers: { cookie, origin, "content-type": "text/plain" }, body: JSON.stringify(result) }));
+      await step("forum post", () =>
+        // A comment: the demo learner's questions per day are limited, and all learners here are her.
+        fetch(origin + "/api/update/forumcomment", { method: "POST", headers: { ...form, cookie }, body: encodeURIComponent(JSON.stringify({ nid: "61030", comment: "Answer " + n, op: "comment" })) }),
+      );
+      return true;
+    });
+    steps["whole road"]!.push(road);
+  };
+  await Promise.all(Array.from({ length: LEARNERS }, (_, n) => learner(n)));
+  return steps;
 }
 
 await main();

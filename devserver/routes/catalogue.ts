@@ -60,6 +60,9 @@ function stateList(ctx: DevContext, key: string, seed: () => Rec[]): Rec[] {
   return value;
 }
 
+/** The types a quiz result arrives as (a picture or a file is no result). */
+const RESULT_TYPES = ["text/plain", "application/json", "application/x-www-form-urlencoded"];
+
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): void {
   const notFound = (reply: FastifyReply) => reply.code(404).send({ status: 404, message: "Not found" });
 
@@ -261,6 +264,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
   app.post("/api/quiz/submit", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return;
+    const type = String(req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
+    if (type !== "" && !RESULT_TYPES.includes(type)) return reply.code(415).send({ status: 415, message: "A result is JSON text" });
     ctx.record(req);
     const result = parseClientBody(req.body);
     if (!result || typeof result !== "object" || Array.isArray(result)) {

@@ -58,10 +58,10 @@ const TOOLS_STYLE =
   "button{font:inherit;font-weight:600;padding:10px 16px;border:0;border-radius:6px;background:#1f5f8b;color:#fff;cursor:pointer}" +
   "dl{display:grid;grid-template-columns:max-content 1fr;gap:4px 12px;margin:0}dt{color:#4a5566}dd{margin:0}";
 
-// The assignment page asks its embedding app to open the learner's attempt.
+// The assignment page asks its embedding app (on this server's origin) to open the learner's attempt.
 const ASSIGNMENT_SCRIPT =
   'document.getElementById("view_attempt").addEventListener("click",function(){' +
-  'window.parent.postMessage({message:"view_user_attempt",url:location.origin+"/assignment/"+document.body.dataset.nid+"/attempt"},"*");});';
+  'window.parent.postMessage({message:"view_user_attempt",url:location.origin+"/assignment/"+document.body.dataset.nid+"/attempt"},location.origin);});';
 
 export function registerToolContentRoutes(app: FastifyInstance, ctx: DevContext): void {
   seedContents(ctx);

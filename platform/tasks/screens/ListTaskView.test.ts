@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ListTaskView, tasksDueWithin } from "./ListTaskView";
-import { CreateTaskView } from "./CreateTaskView";
+import { CreateTaskView, TASK_NOT_SENT } from "./CreateTaskView";
 import { TaskService, type TaskRecord } from "../../services/TaskService";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
@@ -325,5 +325,19 @@ describe("the task screens' base", () => {
     CONTROLLER.setVariable("previousView", "calender");
     view.onBack();
     expect(world.opened).toEqual([["AllSubjects", undefined]]);
+  });
+
+  it("Save keeps what was typed and says that the task was not sent", () => {
+    CONTROLLER.setVariable("activegroupid", "501");
+    CONTROLLER.serviceMap.set("Settings", { getUserProducts: () => "" });
+    CONTROLLER.serviceMap.set("Category", { getCategoriesForGroup: () => ({ book: [{ nid: "1001", title: "Physics" }] }) });
+    new CreateTaskView().render("");
+    const title = document.querySelector<HTMLInputElement>(".task_title_wrapper input")!;
+    title.value = "Read chapter 2";
+    const submit = new Event("submit", { cancelable: true });
+    document.querySelector(".create_task_form")!.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(document.querySelector(".task_not_sent")!.textContent).toBe(TASK_NOT_SENT);
+    expect(document.querySelector<HTMLInputElement>(".task_title_wrapper input")!.value).toBe("Read chapter 2");
   });
 });
