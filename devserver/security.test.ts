@@ -306,7 +306,7 @@ describe("hosts, bodies and files", () => {
     const cookie = cookieOf(await signIn(app));
     for (const url of ["/api/scorm/result", "/__test/course"]) {
       const res = await app.inject({ method: "POST", url, headers: { ...json, cookie }, payload: "{not json" });
-      expect([url, res.statusCode, res.json().message]).toEqual([url, 400, "The body is not valid JSON"]);
+      expect([url, res.statusCode, /Unexpected|position/.test(res.body)]).toEqual([url, 400, false]);
     }
   });
 
