@@ -10,6 +10,7 @@ import { openApp, type Stack } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, storedPreference, submitSignIn } from "./flows";
 import { back, homeAction, homeAfterSignIn, type LearnerMode } from "./learnerSteps";
 import { seriousAxeFindings } from "./axeFindings";
+import { taskState } from "../devserver/routes/tasks";
 
 const DESKTOP = { width: 1280, height: 800 };
 const LANDSCAPE = { width: 740, height: 360 };
@@ -37,6 +38,10 @@ const RUNS: Array<[string, LearnerMode, { width: number; height: number }]> = [
 describe.each(RUNS)("the task list (%s)", (_run, mode, viewport) => {
   it("lists the tasks, filters the pending ones, starts a practice quiz and comes back to the list", async () => {
     const s = stack();
+    // Each run starts with the practice task pending again.
+    taskState(s.ctx).done.clear();
+    const marks = () => s.ctx.recorded.filter((r) => r.path === "/api/task/update" && r.rawBody.includes("8101")).length;
+    const marksBefore = marks();
     const { page, close } = await openHome(s, mode, viewport);
     await homeAction(page, "renderMyTasks");
     await page.locator(".task_detail_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
@@ -62,12 +67,15 @@ describe.each(RUNS)("the task list (%s)", (_run, mode, viewport) => {
     await page.locator(".task_detail_wrapper", { hasText: "Practise distance and displacement" }).click();
     await screenDrawn(page, "Practicequiz");
     expect(await storedPreference(page, mode, "clicked_task_id")).toBe("8101");
+    // Opening the pending task's quiz marks the task done on the server.
+    await expect.poll(() => marks(), { timeout: 10_000 }).toBe(marksBefore + 1);
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator("#questionTitle").waitFor({ state: "visible", timeout: 15_000 });
     await back(page);
     await screenDrawn(page, "ListTask");
     await page.locator(".task_detail_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator(".task_items_title").innerText()).toBe("Pending Tasks");
+    expect(await taskTitles(page)).toEqual(["Chapter test: force", "Forces recap quiz"]);
     await close();
   }, 90_000);
 });

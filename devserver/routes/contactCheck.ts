@@ -175,6 +175,17 @@ export function registerContactCheckRoutes(app: FastifyInstance, ctx: DevContext
     return { status: 200 };
   });
 
+  // The learner's profile attributes, as result texts read them ("{user.field_name}", ...).
+  app.post("/api/user/attributes", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    return {
+      field_name_value: [user.firstname, user.lastname].filter((part) => part !== "").join(" "),
+      field_city_value: "Quillmarsh",
+      groups: user.groups,
+    };
+  });
+
   app.get("/mobile/verify", async (req, reply) => {
     const user = ctx.currentUser(req);
     if (!user) return reply.code(401).type("text/html").send("<!doctype html><title>Sign in</title><p>Please sign in.</p>");

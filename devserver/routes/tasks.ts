@@ -116,7 +116,10 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: DevContext): void 
     const q = query(req);
     const status = q.status ?? "";
     const name = (q.name ?? "").toLowerCase();
+    // A pending or overdue task the learner has marked reads done.
+    const done = taskState(ctx).done.get(user.uid) ?? [];
     return chapterTasks(user, q.cid ?? "")
+      .map((t) => (done.includes(t.task_id) && (t.task_status === "0" || t.task_status === "2") ? { ...t, task_status: "1" } : t))
       .filter((t) => status === "" || t.task_status === status)
       .filter((t) => name === "" || String(t.task_title).toLowerCase().includes(name));
   });

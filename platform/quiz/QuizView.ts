@@ -588,8 +588,10 @@ export class QuizView extends View {
       } else for (const candidate of adoptable) {
         const onScreen = this.addIdleTimeToQuizResult(candidate);
         const whole = this.wholeQuestionList();
+        let used = 0;
         for (const [position, answer] of answerEntries(candidate)) {
           answer.time_taken = Math.trunc(Number(answer.time_taken) || 0);
+          used += answer.time_taken;
           const index = whole.findIndex((q) => String(q?.nid) === String(answer.nid));
           const at = index >= 0 ? index : position;
           if (whole[at]) whole[at]!.question_result = answer;
@@ -602,6 +604,7 @@ export class QuizView extends View {
         adopted.attempt_log = isSet(candidate.attempt_log) ? candidate.attempt_log : "";
         adopted.time_start = Math.trunc(Number(candidate.time_start) || 0);
         this.record.quiz_result = adopted;
+        this.resumeRemainingTime(adopted, used);
       }
       if (this.sectionNavigated || this.subjectNavigated) {
         this.currentQuestionIndex = 0;
@@ -621,6 +624,19 @@ export class QuizView extends View {
       log.info("Function : QuizResume, error => " + (e instanceof Error ? e.message : String(e)));
       return undefined;
     }
+  }
+
+  /**
+   * A resumed timed attempt goes on with the time its record kept, never with more than the
+   * screen's starting time (a test the server knows nothing of yet would start its full time
+   * again). A record that kept no time ("0" or none) has used the seconds its answers took.
+   */
+  protected resumeRemainingTime(adopted: Rec, used: number): void {
+    if (!isSet(this.MAX_TIME) || this.sectionNavigated || this.subjectNavigated) return;
+    if (!isSet(adopted.time_left) || String(adopted.time_left) === "0") adopted.time_left = Math.max(0, (Number(this.record.time_limit) || 0) - used);
+    const left = Number(adopted.time_left);
+    const start = Number(this.MAX_TIME);
+    if (Number.isFinite(left) && left >= 0 && (!Number.isFinite(start) || left < start)) this.MAX_TIME = left;
   }
 
   /**

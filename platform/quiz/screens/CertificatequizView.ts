@@ -41,7 +41,7 @@ import { showScholarshipReport } from "../scholarshipReport";
 // From the first opening of a timed test on, every repeating timer of the page ticks from a
 // background worker, so that the test's clock keeps running in a hidden page.
 installIntervalRelay();
-import { answerEntries, isEmptyAnswer, type Rec } from "../attempt";
+import { isEmptyAnswer, type Rec } from "../attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { countdownText, countedStep, elapsedSeconds, formatReleaseTime, monotonicNow } from "../countdown";
 import { stopExamWatch } from "../examWatch";
@@ -407,12 +407,11 @@ export class CertificatequizView extends QuizView {
         this.openViewHistory();
         return;
       }
-      const timeLimitBefore = this.MAX_TIME;
       let answered = false;
       const outcome = this.QuizResume(resultId, (resumed) => {
         if (answered || resumed === "error") return;
         answered = true;
-        this.afterResume(resumed === true, timeLimitBefore);
+        this.afterResume(resumed === true);
       });
       if (outcome === "error") return;
       this.openViewHistory();
@@ -470,21 +469,8 @@ export class CertificatequizView extends QuizView {
   }
 
   /** A resumed attempt goes on (an airplane exam counts the app switch); a new one shows its instructions. */
-  protected afterResume(resumed: boolean, timeBefore: number | "" | null | undefined): void {
+  protected afterResume(resumed: boolean): void {
     const changing = this.sectionNavigated || this.subjectNavigated;
-    if (resumed && !changing && timeBefore === this.MAX_TIME && isTimed(this.record)) {
-      // A resumed test goes on with the time its record kept, never with more than that: a test
-      // the server knows nothing of yet would otherwise start its full time again.
-      // A record that kept no time ("0" or none) has used the seconds its answers took.
-      const kept = this.result.time_left;
-      if (!isSet(kept) || String(kept) === "0") {
-        const used = answerEntries(this.result).reduce((sum, [, answer]) => sum + (Math.trunc(Number(answer.time_taken)) || 0), 0);
-        this.result.time_left = Math.max(0, (Number(this.record.time_limit) || 0) - used);
-      }
-      const left = Number(this.result.time_left);
-      const start = Number(this.MAX_TIME);
-      if (Number.isFinite(left) && left >= 0 && (!Number.isFinite(start) || left < start)) this.MAX_TIME = left;
-    }
     if (resumed && !changing) this.returnToQuestionCutByReload(this.quiz_nid);
     if (resumed || changing) {
       if (this.sectionNavigated) this.logUserAction("Section Navigated - " + this.sectionTitle());
