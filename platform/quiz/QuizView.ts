@@ -1317,7 +1317,8 @@ export class QuizView extends View {
     return answerEntries(this.result).some(([, r]) => {
       const code = Number(r.is_skipped);
       if (code === 1) return true;
-      return code === 2 && Array.isArray(r.user_answer) && r.user_answer.length === 0;
+      // An empty typed answer is as empty as an empty choice list.
+      return code === 2 && (Array.isArray(r.user_answer) || typeof r.user_answer === "string") && r.user_answer.length === 0;
     });
   }
 
@@ -1884,6 +1885,11 @@ export class QuizView extends View {
     STATE.REPORT_PAGE_NO = 1;
     STATE.REPORT_PAGE_VIEW_NO = 1;
     STATE.QUIZ_IN_PROGRESS = false;
+    // A solution shown over the quiz closes first; the quiz stays.
+    if (document.getElementById("solution_embed_wrapper")) {
+      this.backFromSolution();
+      return;
+    }
     forgetOpenQuiz();
     this.closeInstructions();
     closeDialog();
@@ -1934,6 +1940,10 @@ export class QuizView extends View {
 
   gobackToPreviousView(search: Variables["activesearchtext"] | undefined, courseId: string): void {
     const previous = CONTROLLER.getVariable("previousView");
+    if (document.getElementById("solution_embed_wrapper")) {
+      this.backFromSolution();
+      return;
+    }
     if (getQueryParameter("mode", window.location.href) === "iframemode") {
       postToEmbeddingPage("navigateBack");
       return;

@@ -2192,11 +2192,8 @@ export class CertificatequizView extends QuizView {
     CONTROLLER.setVariable("webinarFeedback", "false");
     stopExamWatch();
     this.stopAutoRetry();
-    const solution = byId("solution_embed_wrapper");
-    if (solution) {
-      const remove = (this as unknown as Rec).removeSolutionWrapper;
-      if (typeof remove === "function") remove.call(this);
-      else solution.remove();
+    if (byId("solution_embed_wrapper")) {
+      this.backFromSolution();
       return;
     }
     try {

@@ -5,6 +5,7 @@
  */
 import "./testsummary.hbs";
 import { CONTROLLER } from "../../core/controller";
+import { callShared } from "../../core/registry";
 import { alert } from "../../core/boxes";
 import { getQueryParameter } from "../../core/helpers/query";
 import { postToEmbeddingPage } from "../../core/helpers/page";
@@ -147,6 +148,8 @@ export class TestSummaryView extends SeriesScreen {
     if (STATE.BREAK_MODE === "true") {
       const resume = document.getElementById("continue_to_video");
       resume?.classList.remove("hidden");
+      // Continue closes the break and plays on.
+      if (resume) resume.onclick = (event) => callShared("closeBreakBox", event);
     }
   }
 

@@ -58,7 +58,7 @@ function reply(path: string, body: unknown, code = 200): void {
   host.routes.unshift(on(path, () => (code === 200 ? { status: 200, body } : { status: code })));
 }
 
-for (const name of ["showUserSubscriptionError", "handleBuyNowClick"] as const) provide(name, (...args: unknown[]) => void shared.push([name, args]));
+for (const name of ["showUserSubscriptionError", "handleBuyNowClick", "closeBreakBox"] as const) provide(name, (...args: unknown[]) => void shared.push([name, args]));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -343,6 +343,17 @@ describe("the summary", () => {
     const url = new URL(sentTo("/api/test_collection/result/accuracymanagement")[0]!.url, "http://host");
     expect(url.searchParams.get("resultid")).toBe(id);
     expect(url.searchParams.get("quiznid")).toBe("5101");
+  });
+
+  it("inside a video break, Continue shows and closes the break", () => {
+    STATE.BREAK_MODE = "true";
+    document.body.insertAdjacentHTML("beforeend", '<button type="button" id="continue_to_video" class="hidden">Continue</button>');
+    open("TestSeries");
+    const resume = document.getElementById("continue_to_video")!;
+    expect(resume.classList.contains("hidden")).toBe(false);
+    resume.click();
+    expect(shared.map(([name]) => name)).toEqual(["closeBreakBox"]);
+    STATE.BREAK_MODE = "false";
   });
 
   it("an Overview Report still in evaluation says so and stays", () => {
