@@ -629,6 +629,21 @@ describe("the submit", () => {
   });
 });
 
+describe("the answer sheet's blanks", () => {
+  it("a blanks question shows its text with the learner's words in its blanks, not to be edited", () => {
+    const blanks: Rec = {
+      nid: "9", vid: "9", type: "matching", questiontype: "matching", match_type: "inlinefeedback", max_score: "2",
+      body: 'The <input name="tries[1]"> flows past <input name="tries[2]">.', match: [{ match_id: 1, answer: "Nile" }, { match_id: 2, answer: "Cairo" }],
+    };
+    const { view } = running({ questions: [mcq("1"), blanks] });
+    (view.allQuestions as Rec).quiz_result = { result_id: "1", time_start: 1735200000000, time_end: 1735200600, 1: { question_result: { nid: "9", is_skipped: 0, user_answer: { "1": "nile", "2": "Giza" } } } };
+    document.getElementById("quiz_wrapper")!.insertAdjacentHTML("beforeend", '<div class="quiz_user_answers_wrapper"></div>');
+    view.renderUserAnswers();
+    const fields = [...document.querySelectorAll<HTMLInputElement>(".quiz_user_answers_wrapper input.inlinefeedback_field")];
+    expect(fields.map((field) => [field.name, field.value, field.disabled])).toEqual([["tries[1]", "nile", true], ["tries[2]", "Giza", true]]);
+  });
+});
+
 describe("the result screen", () => {
   function submitted(quiz: Rec, stored: Rec[] = [{ result_id: "880", uid: "101", is_evaluated: "1" }]) {
     CONTROLLER.setVariable("contextView", "course");

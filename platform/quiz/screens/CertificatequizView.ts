@@ -47,6 +47,7 @@ import { countdownText, countedStep, elapsedSeconds, formatReleaseTime, monotoni
 import { stopExamWatch } from "../examWatch";
 import { updateVideoViewHistory } from "../reportFavourites";
 import { isAttemptOnThisDevice } from "../oneDevice";
+import { idText, markBlanks, placeBlanks } from "../matchScoring";
 import { bindHorizontalSwipes } from "../swipes";
 
 export { QuizView };
@@ -2025,6 +2026,7 @@ export class CertificatequizView extends QuizView {
         questions: quiz.questions,
       };
       this.renderTemplate("quiz_user_answers.tl", data, ".quiz_user_answers_wrapper", true);
+      this.showTypedBlanks(quiz.questions);
       each(".inlinefeedback_field", (el) => ((el as HTMLInputElement).disabled = true));
       const fileName = answerSheetFileName(quiz.title, STATE.OBJECT_USER_NAME);
       each(".qua_download_btn", (button) => {
@@ -2036,6 +2038,22 @@ export class CertificatequizView extends QuizView {
     } catch (e) {
       logError("renderUserAnswers", e);
     }
+  }
+
+  /** The answer sheet's blanks questions: the text with the learner's words in its blanks. */
+  protected showTypedBlanks(questions: unknown): void {
+    const cells = document.querySelectorAll<HTMLElement>(".quiz_user_answers_wrapper .qua_q_answer");
+    (Array.isArray(questions) ? (questions as Rec[]) : []).forEach((question, index) => {
+      const typed = question?.question_result?.user_answer;
+      const cell = cells[index];
+      if (String(question?.match_type ?? "") !== "inlinefeedback" || !cell || !typed || typeof typed !== "object") return;
+      setSanitizedHtml(cell, markBlanks(question.body));
+      const fields = placeBlanks(cell, t("User answer"));
+      for (const [key, value] of Object.entries(typed as Rec)) {
+        const field = fields.get(idText(key)) ?? fields.get(key);
+        if (field) field.value = String(value ?? "");
+      }
+    });
   }
 
   // -------------------------------------------------------------------------------------------
