@@ -182,6 +182,13 @@ describe("the book list", () => {
     await settled(page);
     await shot(page, "android-360-book-old");
     expect(await seriousAxeFindings(page), "old book screen on the phone").toEqual([]);
+    // The information tab shows the book's description in place of the chapters.
+    await page.locator("#course_info_tab").click();
+    await page.locator(".book_info_in_place").waitFor({ state: "visible", timeout: 5000 });
+    expect((await page.locator(".book_info_in_place").innerText()).trim()).toBe("Motion, force and energy for Class 10.");
+    await settled(page);
+    await shot(page, "android-360-book-old-info");
+    expect(await seriousAxeFindings(page), "old book screen's information").toEqual([]);
     await context.close();
   }, 120_000);
 });

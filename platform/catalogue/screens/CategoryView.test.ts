@@ -173,6 +173,25 @@ describe("the book screen's summary and chat button", () => {
   });
 });
 
+describe("the old layout's information tab", () => {
+  it.each([
+    ["a description", "<p>Motion and forces.</p>", "Motion and forces."],
+    ["none", "", "No book info available"],
+  ])("with %s shows it in place of the chapters; the chapters tab draws the book again", (_what, description, text) => {
+    SETTINGS.ENABLE_NEW_UI = false;
+    book([{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }], undefined, { description });
+    draw();
+    expect(document.getElementById("course_info_tab")!.textContent).toBe("Book Info");
+    document.getElementById("course_info_tab")!.click();
+    expect(document.querySelector(".book_info_in_place")!.textContent).toBe(text);
+    expect(document.querySelectorAll(".chapter_card")).toHaveLength(0);
+    expect(document.getElementById("course_info_tab")!.classList.contains("active_tab")).toBe(true);
+    expect(opened).toEqual([]);
+    document.getElementById("course_chapters_tab")!.click();
+    expect(opened).toEqual([["Category", "1001"]]);
+  });
+});
+
 describe("a book of one chapter", () => {
   const content = { nid: "4001", type: "Video", title: "Intro" };
 

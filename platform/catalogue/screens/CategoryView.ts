@@ -220,7 +220,7 @@ export class CategoryView extends platformView {
         this.courseProgressBar(bookNid, groupid);
         this.bindChatButton();
       } else {
-        each("#course_info_tab", (el) => (el.onclick = () => this.courseDescription()));
+        this.bindMenuClick();
         if (isOn("SHOW_VIDEO_AT_COURSE_PAGE")) this.showPlayerImage(page, groupid, bookNid);
       }
     } catch (e) {
@@ -589,8 +589,39 @@ export class CategoryView extends platformView {
     box.overlay?.classList.add("custom-overlay");
   }
 
+  /** The old layout's information tab: the book's description in place of the chapter list. */
   onCourseInfoClick(): void {
-    this.courseDescription();
+    this.showSelectedItem("course_info_tab");
+    hide("#last_seen_card");
+    const list = document.querySelector<HTMLElement>("#category_screen .chapter_cards");
+    if (!list) return;
+    const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
+    const text = sanitizeToParagraphs(book.description ?? "").trim();
+    const info = document.createElement("div");
+    info.className = "book_info_text book_info_in_place";
+    if (text === "") info.textContent = t("NO_COURSE_INFO", true);
+    else setParagraphsHtml(info, text);
+    const item = document.createElement("li");
+    item.className = "card_item";
+    item.append(info);
+    list.replaceChildren(item);
+    each(".course_empty_text", (el) => el.classList.remove("shown"));
+  }
+
+  /** Marks one tab of the old layout's strip active. */
+  showSelectedItem(tabId: string): void {
+    each(".book_tab", (tab) => {
+      const active = tab.id === tabId;
+      tab.classList.toggle("active_tab", active);
+      tab.setAttribute("aria-selected", String(active));
+    });
+  }
+
+  /** The old layout's tabs: information in place; the chapters tab draws the book again. */
+  bindMenuClick(): void {
+    STATE.TABS = ["course_info", "chapters"];
+    each("#course_info_tab", (el) => (el.onclick = () => this.onCourseInfoClick()));
+    each("#course_chapters_tab", (el) => (el.onclick = () => CONTROLLER.loadView("Category", getActiveBook())));
   }
 
   private startEmptyRefresh(): void {
