@@ -1,70 +1,82 @@
-// The first-load budget: the gzipped bytes of everything the browser fetches before the sign-in form
-// can be used — the start page, the entry chunk, the first screen's chunks and style sheets, and
-// everything they import statically — read from the build's manifest, not from what the start page
-// happens to declare. Fails (exit code 1) above the budget.
+// The first-load budget: the gzipped bytes of everything a cold browser asks for before the sign-in
+// form can be used (the sign-in screen's render cycle done), counted as Chromium asks for it, over
+// the stand-in server serving dist/: the start page, its scripts and style sheets, whatever they
+// load on their own (the QR-link signing code at idle, the theme sheet) and the start's requests to
+// the server. Fails (exit code 1) above the budget.
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { isFirstScreenModule } from "../build/firstScreen";
+import { chromium } from "playwright-core";
+import { createDevServer } from "../devserver/app";
+import { chromiumPath } from "../e2e/harness";
+import { BUDGET_KB, builtFileOf, overBudget, type Asked } from "../build/firstLoad";
 
-export const BUDGET_KB = 100;
-
-interface ManifestEntry {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  css?: string[];
+/** What a cold page asks for until its sign-in screen is drawn, with each answer's gzipped size. */
+export async function askedBeforeSignin(dist: string): Promise<Asked[]> {
+  const { app } = await createDevServer({ appDir: dist, log: false });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-gpu", "--no-first-run"] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    // The moment the sign-in screen's render cycle ended, on the page's own clock.
+    await context.addInitScript(`new MutationObserver((_, observer) => {
+      const body = document.body;
+      if (body && body.dataset.screen === "Signin" && body.dataset.ready) {
+        window.__signinDrawnAt = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-ready", "data-screen"] });`);
+    const page = await context.newPage();
+    const requests: Array<{ url: string; startedAt: () => number; size: Promise<number> }> = [];
+    page.on("request", (request) => {
+      if (!request.url().startsWith(origin)) return;
+      const url = request.url().slice(origin.length);
+      // When the browser started it (known once it is answered), on the wall clock the page also reads.
+      const startedAt = () => request.timing().startTime;
+      const file = builtFileOf(dist, url);
+      const size = file
+        ? Promise.resolve(gzipSync(readFileSync(file)).length)
+        : request.response().then(async (response) => gzipSync(response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0)).length, () => 0);
+      requests.push({ url, startedAt, size });
+    });
+    await page.goto(origin + "/");
+    await page.locator('body[data-screen="Signin"][data-ready]').waitFor({ state: "attached", timeout: 60_000 });
+    const drawnAt = await page.evaluate(() => (window as unknown as { __signinDrawnAt: number }).__signinDrawnAt);
+    await page.waitForLoadState("networkidle");
+    const asked = requests.filter((r) => r.startedAt() <= drawnAt).map(async (r): Promise<Asked> => ({ url: r.url, bytes: await r.size }));
+    const list = await Promise.all(asked);
+    await context.close();
+    return list;
+  } finally {
+    await browser.close();
+    await app.close();
+  }
 }
-type Manifest = Record<string, ManifestEntry>;
 
-/** Style sheets the start path links at run time from the public folder (the new layout's theme). */
-const RUNTIME_SHEETS = ["platform/css/switch_theme.min.css"];
-
-/** The files of the first load, in fetch order: entry and its imports, then the first screen's. */
-export function firstLoadFiles(manifest: Manifest): string[] {
-  const files: string[] = ["index.html"];
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    const entry = manifest[key];
-    if (!entry || seen.has(key)) return;
-    seen.add(key);
-    if (!files.includes(entry.file)) files.push(entry.file);
-    for (const css of entry.css ?? []) if (!files.includes(css)) files.push(css);
-    for (const dep of entry.imports ?? []) visit(dep);
-  };
-  for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key);
-  for (const [key, entry] of Object.entries(manifest)) if (entry.src && isFirstScreenModule(entry.src)) visit(key);
-  return files;
-}
-
-function main(): void {
+async function main(): Promise<void> {
   const dist = path.resolve("dist");
-  const manifestPath = path.join(dist, ".vite", "manifest.json");
-  if (!existsSync(manifestPath)) {
-    console.error("No build manifest: run npm run build first");
+  if (!existsSync(path.join(dist, "index.html"))) {
+    console.error("No build: run npm run build first");
     process.exit(1);
   }
-  const manifest = JSON.parse(readFileSync(manifestPath, "utf8")) as Manifest;
-  const files = [...firstLoadFiles(manifest), ...RUNTIME_SHEETS.filter((f) => existsSync(path.join(dist, f)))];
-  let total = 0;
-  for (const file of files) {
-    const bytes = gzipSync(readFileSync(path.join(dist, file))).length;
-    total += bytes;
-    console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${file}`);
-  }
-  const totalKb = total / 1024;
-  console.log(`${totalKb.toFixed(1).padStart(8)} KB  gzipped before the sign-in form can be used (budget ${BUDGET_KB} KB)`);
+  const asked = await askedBeforeSignin(dist);
+  for (const a of asked) console.log(`${(a.bytes / 1024).toFixed(1).padStart(8)} KB  ${a.url}`);
+  const totalKb = asked.reduce((sum, a) => sum + a.bytes, 0) / 1024;
+  console.log(`${totalKb.toFixed(1).padStart(8)} KB  gzipped in ${asked.length} requests before the sign-in form can be used (budget ${BUDGET_KB} KB)`);
   // The video player travels in a chunk of its own, never in the first load.
+  const manifest = JSON.parse(readFileSync(path.join(dist, ".vite", "manifest.json"), "utf8")) as Record<string, { file: string; src?: string; css?: string[] }>;
   const player = Object.values(manifest).find((entry) => entry.src === "platform/viewer/playerModule.ts");
   for (const file of player ? [player.file, ...(player.css ?? [])] : []) {
-    const bytes = gzipSync(readFileSync(path.join(dist, file))).length;
-    console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${file} (video player chunk, ${files.includes(file) ? "IN THE FIRST LOAD" : "loaded on first use"})`);
+    const inFirstLoad = asked.some((a) => a.url.split("?")[0] === "/" + file);
+    console.log(`${(gzipSync(readFileSync(path.join(dist, file))).length / 1024).toFixed(1).padStart(8)} KB  ${file} (video player chunk, ${inFirstLoad ? "IN THE FIRST LOAD" : "loaded on first use"})`);
   }
-  if (totalKb > BUDGET_KB) {
-    console.error(`Over the first-load budget by ${(totalKb - BUDGET_KB).toFixed(1)} KB.`);
+  const over = overBudget(asked);
+  if (over !== undefined) {
+    console.error(`Over the first-load budget by ${over.toFixed(1)} KB.`);
     process.exit(1);
   }
 }
 
-main();
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) await main();

@@ -15,7 +15,7 @@ import { webUserRows } from "./userStore";
 import { historyMembers } from "./histories";
 import { sendWhenBackOnline } from "./outbox";
 import { loadQrSigning, qrLinkMembers } from "./qrLinks";
-import { whenIdle } from "../../core/idle";
+import { whenIdleAfterFirstScreen } from "../../core/idle";
 
 /** The catalogue search answers through its callback, so its module loads on the first search, off the start page. */
 const lazySearchMembers = {
@@ -50,7 +50,7 @@ export function installWebBridge(): PlatformBridge {
   const bridge = createWebBridge();
   installPlatform(bridge);
   sendWhenBackOnline();
-  whenIdle(() => void loadQrSigning());
+  whenIdleAfterFirstScreen(() => void loadQrSigning());
   return bridge;
 }
 
