@@ -146,6 +146,12 @@ describe.each<[LearnerMode, { width: number; height: number }]>([
     await homeAction(page, "renderCreateTask");
     await page.locator("#select_category").waitFor({ state: "visible", timeout: 15_000 });
     expect((await page.locator("#select_category option").count()) > 0).toBe(true);
+    // Save sends nothing (the server has no such request): the text stays and the form says so.
+    const title = page.locator(".task_title_wrapper input");
+    await title.fill("Read chapter 2");
+    await page.click(".task_save");
+    await expect.poll(() => page.textContent(".task_not_sent")).toBe("The task was not sent: tasks cannot be created from the app yet. What you typed is kept.");
+    expect(await title.inputValue()).toBe("Read chapter 2");
     await settled(page);
     await shot(page, `${mode}-create-task`);
     expect(await seriousAxeFindings(page, ["#header_wrapper", "#content_wrapper"])).toEqual([]);

@@ -92,3 +92,16 @@ describe("the stand-in's uploads", () => {
     expect(res.statusCode).toBe(403);
   });
 });
+
+describe("a comment sent again after its answer was lost", () => {
+  it("is kept once under its post id; another id is another comment", async () => {
+    const comments = async () => {
+      const list = (await post("/api/getforumtopicfromid?nid=61030", "sid-asha", 61030)).body;
+      return JSON.stringify(list).split("Use the convex one.").length - 1;
+    };
+    const before = await comments();
+    const comment = { uid: "101", op: "add", nid: "61030", comment: "Use the convex one." };
+    for (const id of ["c-1", "c-1", "c-1", "c-2"]) expect((await post("/api/update/forumcomment?auth=false&client_id=" + id, "sid-asha", comment)).status).toBe(200);
+    expect((await comments()) - before).toBe(2);
+  });
+});

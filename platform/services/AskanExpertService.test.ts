@@ -61,8 +61,24 @@ describe("the forum service's requests", () => {
     answer(200, "");
     act(new AskanExpertService());
     expect(last().method).toBe("POST");
-    expect(path()).toBe(url);
+    // A comment's address also carries its post id (see the test of resent posts).
+    expect(path().replace(/[?&]client_id=[^&]*/, "")).toBe(url);
     expect(bodyOf(last())).toEqual(body);
+  });
+
+  it("a comment sent again after a lost answer keeps its id; once taken, the same text is a new post", () => {
+    const idOf = () => new URL(last().url).searchParams.get("client_id");
+    const comment = '{"uid":"101","op":"add","nid":"9","comment":"Use the convex one."}';
+    answer(500);
+    new AskanExpertService().addComment(comment);
+    const first = idOf();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    answer(200, "");
+    expect(new AskanExpertService().addComment(comment)).toBe("true");
+    expect(idOf()).toBe(first);
+    answer(200, "");
+    new AskanExpertService().addComment(comment);
+    expect(idOf()).not.toBe(first);
   });
 
   it("asks comments by topic, page and size; the ask-a-doubt form names neither", () => {

@@ -11,6 +11,7 @@ import { MSG } from "../core/messages";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
+import { postTaken, withPostId } from "./postIds";
 
 declare module "../core/registry" {
   interface ServiceTypes {
@@ -179,13 +180,17 @@ export class AskanExpertService {
       {
         name: "addComment",
         completion: "onAddComment",
-        url: serverUrl(path + auth()),
+        // Sent again after a lost answer, the comment carries the same id: the server keeps it once.
+        url: withPostId(serverUrl(path + auth()), "forumcomment", body),
         method: "post",
         encodedBody: body,
         shape: (envelope) => {
           this.action = "addcomment";
           const status = statusOf(envelope);
-          if (status === 200) return "true";
+          if (status === 200) {
+            postTaken("forumcomment", body);
+            return "true";
+          }
           if (status === 403) return this.onForumAccessDenied(() => this.addComment(comment));
           return englishErrorText();
         },

@@ -53,6 +53,25 @@ describe("the blog service", () => {
     expect(Object.entries(bodyOf(request!))).toEqual([["uid", "101"], ["status", "1"], ["limits", "10"], ["all", "true"]]);
   });
 
+  it.each<[string, (s: BlogService, text: string) => unknown]>([
+    ["a blog post", (s, text) => s.createBlog(text)],
+    ["a blog comment", (s, text) => s.addblogComment(text)],
+  ])("%s sent again after a lost answer keeps its id; once taken, the same text is a new post", (_name, send) => {
+    const idOf = () => new URL(host.requests.at(-1)!.url).searchParams.get("client_id");
+    const text = '{"title":"Lenses","body":"Which lens?"}';
+    reply = { status: 500 };
+    send(new BlogService(), text);
+    const first = idOf();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    send(new BlogService(), '{"title":"Another"}');
+    expect(idOf()).not.toBe(first);
+    reply = { status: 200, body: "" };
+    send(new BlogService(), text);
+    expect(idOf()).toBe(first);
+    send(new BlogService(), text);
+    expect(idOf()).not.toBe(first);
+  });
+
   it("offline, the callback hears that the internet is required and nothing is sent", () => {
     host.online = false;
     const heard: unknown[] = [];

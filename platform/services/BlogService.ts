@@ -8,6 +8,7 @@ import { encodeBody, errorText, logFailure, parseQuietly, runOperation, serverUr
 import { registerServiceClass } from "../core/registry";
 import { SETTINGS } from "../core/settings";
 import { t } from "../core/texts";
+import { postTaken, withPostId } from "./postIds";
 
 declare module "../core/registry" {
   interface ServiceTypes {
@@ -24,8 +25,12 @@ function parsedOrEmpty(envelope: ReplyEnvelope): unknown {
   return text === "" ? "" : parseQuietly(text, "reply is not JSON");
 }
 
-/** Posts the caller's request (JSON text or record); an unreadable request is logged and sends nothing. */
-function post(op: Omit<Operation<unknown>, "method" | "encodedBody">, request: unknown, callback?: Callback): unknown {
+/**
+ * Posts the caller's request (JSON text or record); an unreadable request is logged and sends
+ * nothing. A learner's post (`postKind`) carries its id, the same when it is sent again after a
+ * lost answer, so the server keeps it once.
+ */
+function post(op: Omit<Operation<unknown>, "method" | "encodedBody">, request: unknown, callback?: Callback, postKind?: string): unknown {
   let body: string;
   try {
     body = encodeBody(request);
@@ -33,7 +38,12 @@ function post(op: Omit<Operation<unknown>, "method" | "encodedBody">, request: u
     logFailure(op.name, e);
     return undefined;
   }
-  return runOperation({ ...op, method: "post", encodedBody: body }, callback);
+  if (postKind === undefined) return runOperation({ ...op, method: "post", encodedBody: body }, callback);
+  const shape = (envelope: ReplyEnvelope) => {
+    if (statusOf(envelope) === 200) postTaken(postKind, body);
+    return op.shape(envelope);
+  };
+  return runOperation({ ...op, url: withPostId(op.url, postKind, body), shape, method: "post", encodedBody: body }, callback);
 }
 
 export class BlogService {
@@ -87,6 +97,8 @@ export class BlogService {
         },
       },
       blog,
+      undefined,
+      "blog",
     );
   }
 
@@ -105,6 +117,7 @@ export class BlogService {
       },
       comment,
       callback,
+      "blogcomment",
     );
   }
 }
