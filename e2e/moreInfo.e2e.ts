@@ -62,7 +62,7 @@ describe.each(["web", "android"] as const)("Contact and About (%s)", (mode) => {
     await page.getByRole("button", { name: "Contact Us", exact: true }).click();
     await page.locator("#contact_number").waitFor({ state: "visible", timeout: 10_000 });
     expect(await page.textContent(".title_text")).toBe("Contact Us");
-    expect(await page.textContent(".contact_help h1")).toBe("Need Help?");
+    expect(await page.locator(".contact_help").getByRole("heading").textContent()).toBe("Need Help?");
     expect(await page.textContent("#contact_number")).toBe("+91 000-000-0000");
     expect((await page.textContent("#contact_email"))?.replace("\u200b", "")).toBe("support@quillmarsh.example");
     await settled(page);
