@@ -11,6 +11,7 @@ import { CONTROLLER, optionalService } from "../core/controller";
 import { monthNames } from "../core/helpers/dates";
 import { slideContainer } from "../core/helpers/page";
 import { logFailure } from "../core/log";
+import { MSG } from "../core/messages";
 import { drawPagination, pagingWidths } from "../core/pagination";
 import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
@@ -174,6 +175,35 @@ export class BlogsView extends View {
     if (isOn("MULTIPLE_GROUP_SUPPORT")) query.group = this.getUserActiveGroups().join(",");
     query.all = all ? "true" : "false";
     return JSON.stringify(query);
+  }
+
+  /** One page of the list; undefined (the bar closed, the learner told or sent to sign in) when it failed. */
+  requestList(all: boolean, page: number): BlogListReply | undefined {
+    Client.showProgressBar(t("Loading") + "...");
+    const reply = this.blog.getAllBlogs(this.listQuery(all), page);
+    if (reply === 403) {
+      Client.closeProgressBar();
+      this.user?.loginOnline?.();
+      return undefined;
+    }
+    if (!reply || typeof reply !== "object") {
+      Client.closeProgressBar();
+      alert(typeof reply === "string" && reply !== "" ? reply : MSG.ERROR_MESSAGE);
+      return undefined;
+    }
+    return reply as BlogListReply;
+  }
+
+  /** Dates and counts, then the cards and the page strip; the total rides on the first blog. */
+  showListPage(template: string, reply: BlogListReply, page: number, type: string): void {
+    const list = reply[blogsKey()];
+    let total = 0;
+    if (Array.isArray(list) && list.length > 0) {
+      if (!this.getBlogsCreatedDate(reply)) return;
+      total = Number(list[0]!.total_items ?? 0) || 0;
+    }
+    this.drawList(template, reply, total, page, type);
+    this.setCustomStyles();
   }
 
   /** Draws one page of cards; a card opens its blog, a link in it opens in the browser. */

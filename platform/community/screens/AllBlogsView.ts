@@ -1,7 +1,7 @@
 import "./blog_selection.hbs";
 import "./myblogs.hbs";
 import "./allblogs.hbs";
-import { BlogsView, blogsKey, withCommentsKey, type BlogListReply, type BlogRecord } from "../BlogsView";
+import { BlogsView, blogsKey, withCommentsKey } from "../BlogsView";
 import { isOnline } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
@@ -39,22 +39,10 @@ export class AllBlogsView extends BlogsView {
 
   renderAllBlogs(page: number): void {
     try {
-      Client.showProgressBar(t("Loading") + "...");
-      const reply = this.blog.getAllBlogs(this.listQuery(true), page);
-      if (reply === 403) {
-        Client.closeProgressBar();
-        this.user?.loginOnline?.();
-        return;
-      }
-      if (!reply || typeof reply !== "object") {
-        Client.closeProgressBar();
-        alert(typeof reply === "string" && reply !== "" ? reply : MSG.ERROR_MESSAGE);
-        return;
-      }
-      const listReply = reply as BlogListReply;
+      const listReply = this.requestList(true, page);
+      if (!listReply) return;
       const list = listReply[blogsKey()];
-      const blogs: BlogRecord[] = Array.isArray(list) ? list : [];
-      for (const blog of blogs) {
+      for (const blog of Array.isArray(list) ? list : []) {
         const answer = this.blog.getblogsCommentData(JSON.stringify({ nid: String(blog.nid) }));
         const record = (answer as Rec | undefined)?.[withCommentsKey()];
         if (!record || typeof record !== "object") {
@@ -65,16 +53,7 @@ export class AllBlogsView extends BlogsView {
         }
         blog.comments = Array.isArray(record.comments) ? record.comments : [];
       }
-      let total = 0;
-      if (blogs.length > 0) {
-        if (!this.getBlogsCreatedDate(listReply)) {
-          Client.closeProgressBar();
-          return;
-        }
-        total = Number(blogs[0]!.total_items ?? 0) || 0;
-      }
-      this.drawList("allblogs.tl", listReply, total, page, "allblogs");
-      this.setCustomStyles();
+      this.showListPage("allblogs.tl", listReply, page, "allblogs");
     } catch (e) {
       logFailure("renderAllBlogs", e);
     }
