@@ -2,6 +2,7 @@ import "./blogtitlewithcomments.hbs";
 import "./renderblogscomment.hbs";
 import { blogDate, BlogsView, linkAddress, withCommentsKey, type BlogCommentsParam, type BlogRecord } from "../BlogsView";
 import * as attachments from "../attachments";
+import { clearPreview, showAttachedFile } from "../attachPreview";
 import { BLOG_PAGE } from "../blogPage";
 import { countReplies, nestComments, type ThreadComment } from "../commentThreads";
 import { clearAttachment } from "../forumPage";
@@ -123,7 +124,7 @@ export class BlogCommentsView extends BlogsView {
         e.stopPropagation();
         BLOG_PAGE.MODE = "comment";
         this.closeReplyBoxes();
-        this.clearPreview(document.getElementById("comment_div"));
+        clearPreview(document.getElementById("comment_div"));
         document.getElementById("comment_div")?.classList.remove("hidden");
         document.getElementById("comment_text")?.focus();
       };
@@ -147,7 +148,7 @@ export class BlogCommentsView extends BlogsView {
       remove.onclick = (e) => {
         e.stopPropagation();
         clearAttachment(STATE);
-        for (const box of Array.from(document.querySelectorAll(".forum-writebox"))) this.clearPreview(box);
+        for (const box of Array.from(document.querySelectorAll(".forum-writebox"))) clearPreview(box);
         const field = document.getElementById("upload_file") as HTMLInputElement | null;
         if (field) field.value = "";
       };
@@ -196,14 +197,6 @@ export class BlogCommentsView extends BlogsView {
 
   private closeReplyBoxes(): void {
     for (const box of Array.from(document.querySelectorAll(".forum-reply-box"))) box.classList.add("hidden");
-  }
-
-  private clearPreview(box: Element | null): void {
-    const panel = box?.querySelector<HTMLElement>(".forum-attachment");
-    if (!panel) return;
-    panel.classList.add("hidden");
-    panel.querySelector(".forum-attachment-preview")?.replaceChildren();
-    panel.querySelector(".forum-attachment-name")?.replaceChildren();
   }
 
   private boxText(cid: string): string {
@@ -305,26 +298,7 @@ export class BlogCommentsView extends BlogsView {
   blogsAttachImage(path: string): void {
     if (SETTINGS.EXEC_MODE === "mobile") STATE.IMAGEPATH = path;
     const box = BLOG_PAGE.MODE === "comment" ? document.getElementById("comment_div") : document.querySelector(".forum-reply-box:not(.hidden)");
-    const panel = box?.querySelector<HTMLElement>(".forum-attachment");
-    if (panel) {
-      const preview = panel.querySelector<HTMLElement>(".forum-attachment-preview")!;
-      const name = panel.querySelector<HTMLElement>(".forum-attachment-name")!;
-      preview.replaceChildren();
-      if (STATE.IMAGEPATH !== "") {
-        const image = document.createElement("img");
-        image.alt = "Attached picture";
-        image.onerror = () => {
-          image.remove();
-          this.attachBlogsGalleryImage(path, name);
-        };
-        image.src = path;
-        preview.append(image);
-        name.classList.add("hidden");
-      } else {
-        this.attachBlogsGalleryImage(path, name);
-      }
-      panel.classList.remove("hidden");
-    }
+    showAttachedFile(box, path, STATE.IMAGEPATH !== "", { alt: "Attached picture" }, (file, line) => this.attachBlogsGalleryImage(file, line));
     attachments.closeAttachSheet();
   }
 

@@ -5,6 +5,7 @@ import { checkAudioTagSupport, linkAddresses } from "../bodyMarkup";
 import { nestComments } from "../commentThreads";
 import { completePictureScheme } from "../pictureScheme";
 import * as attachments from "../attachments";
+import { clearPreview, showAttachedFile } from "../attachPreview";
 import { clearAttachment, FORUM_PAGE } from "../forumPage";
 import type { CommentsParam, ForumCommentRecord, ForumTopicRecord } from "../forumTypes";
 import { appendAttachment, audioMarkup, imageMarkup, typedTextMarkup, webAddress, withoutQuery } from "../postMarkup";
@@ -519,7 +520,7 @@ export class CommentsView extends AskanExpertView {
     FORUM_PAGE.CID = "";
     clearAttachment(STATE);
     this.closeReplyBoxes();
-    this.clearPreview(document.getElementById("comment_div"));
+    clearPreview(document.getElementById("comment_div"));
     document.querySelector(".comments_img_wrapper")?.classList.add("hidden");
     document.getElementById("comment_div")?.classList.remove("hidden");
     this.area()?.scrollTo?.(0, 0);
@@ -569,7 +570,7 @@ export class CommentsView extends AskanExpertView {
   private closeReplyBoxes(): void {
     for (const box of Array.from(document.querySelectorAll<HTMLElement>(".forum-reply-box"))) {
       box.classList.add("hidden");
-      this.clearPreview(box);
+      clearPreview(box);
     }
     for (const open of Array.from(document.querySelectorAll(".forum-reply-open"))) open.setAttribute("aria-expanded", "false");
   }
@@ -706,32 +707,9 @@ export class CommentsView extends AskanExpertView {
   attachImage(path: string): void {
     if (SETTINGS.EXEC_MODE !== "online" && STATE.AUDIOPATH === "") STATE.IMAGEPATH = path;
     const box = this.openBox();
-    const panel = box?.querySelector<HTMLElement>(".forum-attachment");
-    if (panel) {
-      const preview = panel.querySelector<HTMLElement>(".forum-attachment-preview")!;
-      const name = panel.querySelector<HTMLElement>(".forum-attachment-name")!;
-      preview.replaceChildren();
-      if (STATE.IMAGEPATH !== "") {
-        const image = document.createElement("img");
-        image.id = "attached_image";
-        image.alt = t("Attached picture");
-        // A device path the page cannot show: its file name instead.
-        image.onerror = () => {
-          image.remove();
-          this.attachGalleryImage(path, name);
-        };
-        image.src = path;
-        if (window.innerWidth < 380) {
-          image.width = 100;
-          image.height = 100;
-        }
-        preview.append(image);
-        name.classList.add("hidden");
-      } else {
-        this.attachGalleryImage(path, name);
-      }
-      panel.classList.remove("hidden");
-    }
+    showAttachedFile(box, path, STATE.IMAGEPATH !== "", { alt: t("Attached picture"), id: "attached_image", smallOnNarrow: true }, (file, line) =>
+      this.attachGalleryImage(file, line),
+    );
     attachments.closeAttachSheet();
   }
 
@@ -744,17 +722,9 @@ export class CommentsView extends AskanExpertView {
     line.classList.remove("hidden");
   }
 
-  private clearPreview(box: Element | null): void {
-    const panel = box?.querySelector<HTMLElement>(".forum-attachment");
-    if (!panel) return;
-    panel.classList.add("hidden");
-    panel.querySelector(".forum-attachment-preview")?.replaceChildren();
-    panel.querySelector(".forum-attachment-name")?.replaceChildren();
-  }
-
   private removeAttachment(): void {
     clearAttachment(STATE);
-    this.clearPreview(this.openBox());
+    clearPreview(this.openBox());
   }
 
   /** Uploads the camera photo or the picked file; an audio file is on the server already. */
