@@ -363,7 +363,8 @@ export function setMessageText(target: HTMLElement, message: string): void {
   });
 }
 
-function messageContent(message: string): HTMLElement {
+/** The alert box's body: its icon and the message, limited in height in landscape. */
+export function messageContent(message: string): HTMLElement {
   const body = document.createElement("div");
   body.className = "alert_dialog";
   const icon = document.createElement("div");
@@ -380,7 +381,8 @@ function messageContent(message: string): HTMLElement {
   return body;
 }
 
-function freshAlertElement(): HTMLElement {
+/** The one element a message box lives in, emptied of the box shown before. */
+export function freshAlertElement(): HTMLElement {
   removeBoxElement(document.getElementById(ALERT_DIALOG_ID));
   const el = document.createElement("div");
   el.id = ALERT_DIALOG_ID;
@@ -388,8 +390,8 @@ function freshAlertElement(): HTMLElement {
   return el;
 }
 
-function markFrame(box: ModalBox, zIndex: number): void {
-  center(box.frame, false);
+/** The alert box's frame: its classes, no title bar, above the page at `zIndex` with its overlay just under. */
+export function frameAsAlert(box: ModalBox, zIndex: number): void {
   box.frame.style.zIndex = String(zIndex);
   if (box.overlay) {
     box.overlay.classList.add("custom-overlay");
@@ -399,6 +401,11 @@ function markFrame(box: ModalBox, zIndex: number): void {
   box.outer.classList.add("alert_wrapper_dialog_outer");
   box.titleBar.classList.add("alert_wrapper_dialog_title");
   box.titleBar.style.display = "none";
+}
+
+function markFrame(box: ModalBox, zIndex: number): void {
+  center(box.frame, false);
+  frameAsAlert(box, zIndex);
 }
 
 function isEmptyText(value: unknown): boolean {

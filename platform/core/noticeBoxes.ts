@@ -1,6 +1,6 @@
 import "../styles/noticeBoxes.css";
 import { isOnline, Platform } from "../services/bridge";
-import { ALERT_DIALOG_ID, alert, center, openModal, removeBoxElement, setMessageText, type ModalBox } from "./boxes";
+import { ALERT_DIALOG_ID, alert, center, frameAsAlert, freshAlertElement, messageContent, openModal, removeBoxElement } from "./boxes";
 import { markAllCourseTab } from "./footer";
 import { checkNotifications, notificationHooks } from "./header";
 import { getWindowHeight, getWindowWidth } from "./helpers/device";
@@ -25,26 +25,6 @@ export interface PopupNotification {
   nid?: unknown;
   title?: unknown;
   description?: unknown;
-}
-
-function freshBoxElement(): HTMLElement {
-  removeBoxElement(document.getElementById(ALERT_DIALOG_ID));
-  const element = document.createElement("div");
-  element.id = ALERT_DIALOG_ID;
-  document.body.append(element);
-  return element;
-}
-
-function frameAsAlert(box: ModalBox, zIndex: number): void {
-  box.frame.classList.add("alert_wrapper_dialog");
-  box.outer.classList.add("alert_wrapper_dialog_outer");
-  box.titleBar.classList.add("alert_wrapper_dialog_title");
-  box.titleBar.style.display = "none";
-  box.frame.style.zIndex = String(zIndex);
-  if (box.overlay) {
-    box.overlay.classList.add("custom-overlay");
-    box.overlay.style.zIndex = String(zIndex - 1);
-  }
 }
 
 /** An address without a scheme the browser knows gets "http://" in front. */
@@ -105,7 +85,7 @@ export function vantor_dialog_popup_notification(notification: PopupNotification
   const description = rewriteFileImages(String(notification?.description ?? ""));
   if (isRateAppNotice(description)) return false;
 
-  const element = freshBoxElement();
+  const element = freshAlertElement();
   const image = document.createElement("div");
   image.className = "notification_image";
   image.setAttribute("aria-hidden", "true");
@@ -210,21 +190,8 @@ function onPlansClick(element: HTMLElement): void {
 
 /** The subscription-needed box: "Ok" only where plans are not offered, else the plans button. */
 export function vantor_check_plans_show(message: string): void {
-  const element = freshBoxElement();
-  const body = document.createElement("div");
-  body.className = "alert_dialog";
-  const icon = document.createElement("div");
-  icon.className = "alert_dialog_icon";
-  icon.setAttribute("aria-hidden", "true");
-  const text = document.createElement("div");
-  text.className = "alert_dialog_title";
-  setMessageText(text, t(message));
-  if (getWindowWidth() > getWindowHeight()) {
-    text.style.maxHeight = "140px";
-    text.style.overflowY = "auto";
-  }
-  body.append(icon, text);
-  element.append(body);
+  const element = freshAlertElement();
+  element.append(messageContent(message));
 
   const plansOffered = !SETTINGS.IS_IOS && !isOff("SHOW_CHECK_PLANS");
   const box = openModal(element, {
