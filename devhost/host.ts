@@ -27,6 +27,7 @@ import { installNotesHost, resetNotesHost } from "./notes";
 import { installPdfPagesHost, resetPdfPagesHost } from "./pdfPages";
 import { installWebContentHost } from "./webContents";
 import { installLearningHost, type NextLearningMode } from "./learning";
+import { unpackQuizPackage } from "./quizPackage";
 
 type AnyFn = (...args: any[]) => any;
 
@@ -265,6 +266,8 @@ interface Download {
   total: number;
   done: number;
   startedAt: number;
+  /** The files a quiz package was unpacked into (device paths), filed with the zip when it finishes. */
+  unpacked?: string[];
 }
 
 const downloads = new Map<string, Download>();
@@ -309,6 +312,9 @@ function devicePath(localurl: string): string {
 function rememberFile(d: Download): void {
   const files = deviceFiles().filter((f) => f.path !== devicePath(d.localurl));
   files.push({ path: devicePath(d.localurl), nid: d.nid, version: d.version, format: d.format, kind: d.kind });
+  for (const entry of d.unpacked ?? []) {
+    if (!files.some((f) => f.path === entry)) files.push({ path: entry, nid: d.nid, version: d.version, format: "", kind: "package" });
+  }
   writeJson(FILES_KEY, files);
 }
 
@@ -324,13 +330,33 @@ function bytesToBase64(buffer: ArrayBuffer): string {
   return btoa(text);
 }
 
+function storeOnDevice(target: string, bytes: ArrayBuffer | Uint8Array): Promise<Response> {
+  const buffer = bytes instanceof Uint8Array ? (bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer) : bytes;
+  return fetch(server + "/__device/files?path=" + encodeURIComponent(target), { method: "POST", body: bytesToBase64(buffer), headers: { "Content-Type": "text/plain" } });
+}
+
+/** A quiz package's zip is unpacked beside itself, in its own folder. */
+async function unpackBeside(d: Download, buffer: ArrayBuffer): Promise<void> {
+  const zipPath = devicePath(d.localurl);
+  const folder = zipPath.slice(0, zipPath.lastIndexOf("/") + 1);
+  const stored: string[] = [];
+  for (const entry of await unpackQuizPackage(buffer)) {
+    await storeOnDevice(folder + entry.name, entry.bytes);
+    stored.push(folder + entry.name);
+  }
+  d.unpacked = stored;
+}
+
+const isQuizPackageOrder = (d: Download, serverurl: string): boolean => d.localurl.endsWith(".zip") && serverurl.includes("/api/downloadassessment");
+
 /** Fetches an order's bytes from the server and stores them on the "device" (the local file server). */
 function fetchToDevice(d: Download, serverurl: string): void {
   fetch(absolute(serverurl), { credentials: "include" })
     .then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error("status " + res.status))))
-    .then((buffer) =>
-      fetch(server + "/__device/files?path=" + encodeURIComponent(devicePath(d.localurl)), { method: "POST", body: bytesToBase64(buffer), headers: { "Content-Type": "text/plain" } }),
-    )
+    .then(async (buffer) => {
+      if (isQuizPackageOrder(d, serverurl)) await unpackBeside(d, buffer);
+      await storeOnDevice(devicePath(d.localurl), buffer);
+    })
     .then(() => {
       d.uploaded = true;
     })

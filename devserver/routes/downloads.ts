@@ -6,6 +6,7 @@ import type { DemoUser, DevContext } from "../context";
 import { testCollectionState } from "./assessments";
 import { MEDIA_DIR, demoStreamList, demoVideoUrls } from "./media";
 import { html5Address, scormLaunchAddress } from "./webContents";
+import { buildQuizPackage } from "../quizPackage";
 import { visibleContent } from "../visibility";
 
 /**
@@ -109,6 +110,21 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
   };
   app.get("/api/downloadcontent", download);
   app.get("/api/downloadcontent/zip", download);
+
+  // A quiz's (or a deck's) package for the device: its questions and the picture they show.
+  app.get("/api/downloadassessment", async (req, reply) => {
+    ctx.record(req);
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const quizid = String(((req.query ?? {}) as Query).quizid ?? "");
+    const quiz = [...list(ctx, "assessments"), ...list(ctx, "contents")].find((r) => String(r.nid) === quizid);
+    const questions = (ctx.data.quizquestions as Record<string, unknown> | undefined)?.[quizid];
+    if (!quiz || !Array.isArray(questions)) return reply.code(404).send({ status: 404, message: "No such quiz" });
+    const access = Number(quiz.access_status ?? 200);
+    if (access !== 200) return reply.code(access).send({ status: access });
+    const zip = buildQuizPackage(quizid, String(quiz.changed ?? ""), questions as Rec[], base(req), media("poster.png"));
+    return reply.type("application/zip").send(zip);
+  });
 
   app.get("/api/get/content/publicurl", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
