@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { MODE_SETUP, openApp, type RunMode } from "./harness";
+import { MODE_SETUP, openApp, type RunMode, type Stack } from "./harness";
+import { homeFirst } from "./switches";
 import { DEMO_EMAIL, DEMO_PASSWORD, PHONE, screenDrawn, stackPerFile, submitSignIn } from "./flows";
 
 const stack = stackPerFile();
@@ -99,4 +100,43 @@ describe("the start page", () => {
     await page.locator("#signin_email").waitFor({ state: "visible" });
     await context.close();
   }, 60_000);
+});
+
+/** Answers the next requests to `pathPrefix` with a server error. */
+async function failing(s: Stack, pathPrefix: string): Promise<void> {
+  const res = await fetch(s.baseURL + "/__test/fault", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ pathPrefix, status: 500, count: 20 }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+async function clearFaults(s: Stack): Promise<void> {
+  await fetch(s.baseURL + "/__test/reset", { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
+}
+
+describe("the home screen after a sign-in", () => {
+  // Each read the home screen's data now comes from, asked side by side, failing on its own (the
+  // products are a step of the sign-in itself: without them the sign-in says so and stays).
+  it.each(["/api/getuserinfo", "/api/getunreadnotification", "/api/user/subscriptions", "/api/getcalendarevents"])(
+    "draws every section when %s fails",
+    async (path) => {
+      const s = stack();
+      const { page, context } = await openApp(s, "web", { viewport: PHONE, prepare: homeFirst("web") });
+      await failing(s, path);
+      try {
+        await submitSignIn(page);
+        await screenDrawn(page, "HomePage", 20_000);
+        await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible" });
+        await page.locator("#homepage_banners .home_slide").first().waitFor({ state: "attached" });
+        await page.locator("#to_do_wrapper").waitFor({ state: "attached" });
+        expect(await page.locator("#homepage_new .home_tile").count()).toBeGreaterThan(0);
+      } finally {
+        await clearFaults(s);
+        await context.close();
+      }
+    },
+    60_000,
+  );
 });
