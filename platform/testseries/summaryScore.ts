@@ -3,29 +3,10 @@
  * and the result id its report requests carry.
  */
 import { isSet, logFailure, type Rec } from "./testSeries";
+import { PLATFORM_LAYER, SETTINGS, type SummaryTile } from "../core/settings";
 
-export interface SummaryTile {
-  id: string;
-  title: string;
-  icon: string;
-  description: string;
-  onclick: string;
-}
-
-const tile = (id: string, title: string, icon: string): SummaryTile => ({ id, title, icon, description: "", onclick: "" });
-
-/** The build's tile table, in its order. */
-export const TEST_SUMMARY: SummaryTile[] = [
-  tile("concept_summary", "Concept Summary", "score_card.png"),
-  tile("test_score_card", "Overview Report", "score_card.png"),
-  tile("test_comparison_chart", "Comparison chart", "comparison_chart.png"),
-  tile("test_key_answer", "Answer Key", "question_list.png"),
-  tile("test_accuracy", "Accuracy", "accuracy.png"),
-  tile("test_time_management", "Time management", "time_management.png"),
-  tile("test_topic_wise", "Tag Wise Report", "topic_wise.png"),
-  tile("test_level_wise", "Level Wise Report", "difficult_wise.png"),
-  tile("test_questions_list", "Question List", "subject_wise.png"),
-];
+/** The platform's tile table, in its order. */
+export const TEST_SUMMARY: SummaryTile[] = PLATFORM_LAYER.TEST_SUMMARY.summary_data;
 
 /** The result tabs of a quiz as a list (the server may send JSON text or nothing). */
 export function resultTabs(report: Rec): string[] {
@@ -41,7 +22,7 @@ export function resultTabs(report: Rec): string[] {
 }
 
 /** One tile per result tab, in the tabs' order: the first tile whose id holds the tab. */
-export function filterTestSummaryReports(report: Rec, table: SummaryTile[] = TEST_SUMMARY): SummaryTile[] {
+export function filterTestSummaryReports(report: Rec, table: SummaryTile[] = SETTINGS.TEST_SUMMARY.summary_data): SummaryTile[] {
   try {
     const out: SummaryTile[] = [];
     for (const tab of resultTabs(report)) {
