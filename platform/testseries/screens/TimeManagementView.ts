@@ -6,15 +6,18 @@ import "./timemanagement.hbs";
 import { convertSecondsToHHMMSS } from "../../core/helpers/dates";
 import { SETTINGS } from "../../core/settings";
 import { t } from "../../core/texts";
-import { ReportScreen, reportCharts } from "../reportScreen";
-import { chartList, stateSlices, subjectSlices, subjectsOf } from "../reportData";
-import { logFailure, type Rec } from "../testSeries";
+import { ReportScreen } from "../reportScreen";
+import { subjectsOf } from "../reportData";
+import { drawTestPie, toggleSubjectPie, type PieReport } from "../statePies";
+import type { Rec } from "../testSeries";
 
 declare module "../../core/registry" {
   interface ScreenParams {
     TimeManagement: { quiz: unknown; result_tabs?: unknown };
   }
 }
+
+const PIES: PieReport = { chartId: "timemanagement_div", logName: "TimeManagement" };
 
 export class TimeManagementView extends ReportScreen {
   readonly subTitle = t("Time Management");
@@ -28,26 +31,7 @@ export class TimeManagementView extends ReportScreen {
     if (Array.isArray(reply.result_tabs) && reply.result_tabs.includes("time_management_course_wise_breakup")) {
       area.querySelector(".subject_wise_breakup_report")?.classList.remove("hidden");
     }
-    const { slices, colours } = stateSlices([chartList(body.chart_data)]);
-    const chart = area.querySelector<HTMLElement>("#timemanagement_div");
-    void reportCharts.load().then((charts) => chart && charts.vantorPieChart(chart, slices, true, colours), (e) => logFailure("TimeManagement charts", e));
-    this.onTap(area, ".ts_ac_row", (row) => this.toggleSubject(row, body, word));
-  }
-
-  private toggleSubject(row: HTMLElement, body: Rec, word: string): void {
-    const id = row.dataset.id ?? "";
-    const mark = document.getElementById("plus_minus_img_" + id);
-    const chart = document.getElementById("timemanagement_div_" + id);
-    if (!mark || !chart) return;
-    chart.replaceChildren();
-    if (mark.classList.contains("plus_class_img")) {
-      const { slices, colours } = subjectSlices(body, word, row.dataset.name ?? "");
-      mark.classList.replace("plus_class_img", "minus_class_img");
-      row.setAttribute("aria-expanded", "true");
-      void reportCharts.load().then((charts) => charts.vantorPieChart(chart, slices, true, colours), (e) => logFailure("TimeManagement charts", e));
-    } else {
-      mark.classList.replace("minus_class_img", "plus_class_img");
-      row.setAttribute("aria-expanded", "false");
-    }
+    drawTestPie(area, body, PIES);
+    this.onTap(area, ".ts_ac_row", (row) => toggleSubjectPie(row, body, word, PIES));
   }
 }
