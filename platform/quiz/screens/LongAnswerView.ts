@@ -25,15 +25,11 @@ import { ATTACHMENT_STATE, checkSupportedFiles, isMediaPath, saveQuizImageFile }
 import { isWebAddress, type Rec } from "../attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { drawReviewedQuestion } from "../quizSolutions";
+import { revealTypedSolution } from "../typedSolution";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 
 /** Answer files above this size are refused before any request. */
 export const ANSWER_FILE_LIMIT_MB = 20;
-
-function isBreakOpen(): boolean {
-  const mode: unknown = STATE.BREAK_MODE;
-  return !(mode === undefined || mode === null || mode === "" || mode === "false");
-}
 
 function mediaKind(question: Rec): "video" | "audio" | "" {
   const type = String(question?.long_answer_type ?? "");
@@ -297,32 +293,7 @@ export class LongAnswerView extends View implements QuestionViewApi {
   }
 
   protected revealSolution(copy: Rec): void {
-    const block = this.area?.querySelector<HTMLElement>(".solution_content_wrapper");
-    const held = this.q.question_result;
-    if (!block || !held || String(held.is_skipped) === "5") return;
-    const solution = copy.solution ?? {};
-    if (solution.type === "HTML5" && !solution.content) return;
-    block.classList.remove("hidden");
-    const link = block.querySelector<HTMLElement>(".solution_text_wrapper");
-    if (!link || !(solution.type === "Video" || solution.type === "Document") || isBreakOpen()) return;
-    link.classList.remove("hidden");
-    link.addEventListener("click", (event) => {
-      event.preventDefault();
-      STATE.QUIZ_IN_PROGRESS = true;
-      const type = Platform.getObjectType(link.id);
-      CONTROLLER.loadView("Resource", {
-        resourceid: link.id,
-        solution_embed: true,
-        type,
-        solution_type: type,
-        activeViewName: CONTROLLER.activeViewName,
-        activeView: CONTROLLER.activeView,
-        courseid: CONTROLLER.getVariable("activecourseid"),
-        catid: CONTROLLER.getVariable("activecatid"),
-        groupid: CONTROLLER.getVariable("activegroupid"),
-        solutionDuration: solution.duration,
-      });
-    });
+    revealTypedSolution(this.area, this.q.question_result, copy);
   }
 
   /** A long answer has no options: nothing to reveal. */

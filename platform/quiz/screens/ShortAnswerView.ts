@@ -23,15 +23,11 @@ import type { Rec } from "../attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { initKeypad } from "../numericKeypad";
 import { drawReviewedQuestion } from "../quizSolutions";
+import { isBreakOpen, revealTypedSolution } from "../typedSolution";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import { checkShortAnswer, EVALUATION_TYPES, evaluationType, isManual, rangeOptions, type ShortCheck } from "../shortAnswerScoring";
 
 const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
-
-function isBreakOpen(): boolean {
-  const mode: unknown = STATE.BREAK_MODE;
-  return !(mode === undefined || mode === null || mode === "" || mode === "false");
-}
 
 export class ShortAnswerView extends View implements QuestionViewApi {
   question: Rec | "" = "";
@@ -137,37 +133,12 @@ export class ShortAnswerView extends View implements QuestionViewApi {
 
   /** The solution block of the review: shown for an answered question unless it was granted. */
   protected revealSolution(copy: Rec): void {
-    const area = this.area;
-    const block = area?.querySelector<HTMLElement>(".solution_content_wrapper");
-    const held = this.q.question_result;
-    if (!block || !held || String(held.is_skipped) === "5") return;
-    const solution = copy.solution ?? {};
-    if (solution.type === "HTML5" && !solution.content) return;
-    block.classList.remove("hidden");
-    const link = block.querySelector<HTMLElement>(".solution_text_wrapper");
-    if (!link || !(solution.type === "Video" || solution.type === "Document") || isBreakOpen()) return;
-    link.classList.remove("hidden");
-    link.addEventListener("click", (event) => {
-      event.preventDefault();
+    revealTypedSolution(this.area, this.q.question_result, copy, () => {
       if (CONTROLLER.activeViewName === "QuestionList") {
         CONTROLLER.setVariable("answerkeyview", true);
         CONTROLLER.setVariable("preViewTest", CONTROLLER.activeView);
         CONTROLLER.setVariable("activeName", CONTROLLER.activeViewName);
       }
-      STATE.QUIZ_IN_PROGRESS = true;
-      const type = Platform.getObjectType(link.id);
-      CONTROLLER.loadView("Resource", {
-        resourceid: link.id,
-        solution_embed: true,
-        type,
-        solution_type: type,
-        activeViewName: CONTROLLER.activeViewName,
-        activeView: CONTROLLER.activeView,
-        courseid: CONTROLLER.getVariable("activecourseid"),
-        catid: CONTROLLER.getVariable("activecatid"),
-        groupid: CONTROLLER.getVariable("activegroupid"),
-        solutionDuration: solution.duration,
-      });
     });
   }
 
