@@ -51,7 +51,7 @@ describe("layers", () => {
 
   it("defining the layers again starts from scratch (a run-time change does not survive a reload)", () => {
     SETTINGS.SHOW_UNSUBSCRIBED_CATEGORIES = "true";
-    (SETTINGS as unknown as Record<string, unknown>).TRACK_SCREEN_EVENTS = 1;
+    SETTINGS.TRACK_SCREEN_EVENTS = 1;
     load(WEB_UA);
     expect(SETTINGS.SHOW_UNSUBSCRIBED_CATEGORIES).toBe("false");
     expect(SETTINGS.TRACK_SCREEN_EVENTS).toBeUndefined();

@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  delete (window as any).Webinar;
+  delete window.Webinar;
 });
 
 const attendanceCalls = () => world.asyncUrls.filter((u) => u.includes("/api/webinarupdateattendance"));

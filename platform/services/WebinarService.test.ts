@@ -6,7 +6,7 @@ import { SETTINGS } from "../core/settings";
 let world: LiveClassWorld;
 afterEach(() => {
   vi.restoreAllMocks();
-  delete (window as any).Webinar;
+  delete window.Webinar;
 });
 
 const lastQuery = () => {
@@ -63,10 +63,10 @@ describe("the live-class service", () => {
 
   it("the calendar request of the live classes never carries the language", () => {
     world = liveClassWorld("web");
-    (SETTINGS as any).ENABLE_LOCALIZATION = "true";
+    SETTINGS.ENABLE_LOCALIZATION = "true";
     new WebinarService().getAllCalenderEventsForWebinar(100, 200, () => {});
     expect(new URL(world.asyncUrls[0]!, "http://x").searchParams.has("lid")).toBe(false);
-    (SETTINGS as any).ENABLE_LOCALIZATION = "false";
+    SETTINGS.ENABLE_LOCALIZATION = "false";
   });
 
   it("a failing meeting module call logs the operation, never the order", () => {

@@ -150,7 +150,7 @@ describe("a tap on an event", () => {
 
   it("a running task hands its course context to the screen base's setTaskCourseId", () => {
     const setTaskCourseId = vi.fn();
-    (view as any).setTaskCourseId = setTaskCourseId;
+    vi.spyOn(view, "setTaskCourseId").mockImplementation(setTaskCourseId);
     tap({ type: "task", className: "event-active", resource_type: "Assessment", resource_nid: "5001", attempt_expired: "0" });
     expect(setTaskCourseId).toHaveBeenCalledWith({ id: "900", nid: "5001", resource_type: "Assessment" });
     expect(rowHidden("event_end")).toBe(true);
@@ -218,7 +218,7 @@ describe("back from the calendar", () => {
     ["two entries offline", ["Menu", "Calender"], false, ["HomePage"]],
     ["no history", [], true, ["HomePage"]],
   ])("%s", (_label, history, online, opened) => {
-    (SETTINGS as any).ENABLE_NEW_UI = true;
+    SETTINGS.ENABLE_NEW_UI = true;
     STATE.HISTORY.splice(0, STATE.HISTORY.length, ...history);
     world.host.online = online;
     CONTROLLER.setVariable("task_course_id", "c1");

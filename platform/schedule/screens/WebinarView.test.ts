@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  delete (window as any).Webinar;
+  delete window.Webinar;
   // Every request was one a route expects: none dropped the learner, the group or the auth flag.
   expect(world.host.unanswered).toEqual([]);
 });

@@ -248,13 +248,13 @@ describe("filtered relations", () => {
     expect(JSON.parse(byGroup() as string).chapter).toEqual([{ nid: "c-501" }]);
     byGroup();
     expect(server.requests).toHaveLength(1);
-    expect((STATE.COURSES_FOR_CATEGORY as any)["1001,501"]).toBeDefined();
+    expect(STATE.COURSES_FOR_CATEGORY["1001,501"]).toBeDefined();
 
     const callback = vi.fn();
     store.getRelatedObjectsFilter("book", "1001", "chapter", '[{"object_type":"groups","object_id":"501,502"}]', callback);
     server.flush();
     expect(JSON.parse(callback.mock.calls[0][0]).chapter).toEqual([{ nid: "c-501,502" }]);
-    expect((STATE.COURSES_FOR_CATEGORY as any)["1001,all"]).toBeDefined();
+    expect(STATE.COURSES_FOR_CATEGORY["1001,all"]).toBeDefined();
   });
 
   it("does not call back when the request fails", () => {

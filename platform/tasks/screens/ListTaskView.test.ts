@@ -303,14 +303,14 @@ describe("the task screens' base", () => {
     ["a course product first", [{ type: "course", book: ["8"] }, { type: "plan", book: ["7"] }], undefined, ["7", "8"], ["8"]],
   ])("product filter of the group's books: %s", (_case, products, subscription, books, expected) => {
     const old = SETTINGS.PRODUCT_SUBSCRIPTION;
-    (SETTINGS as unknown as Record<string, unknown>).PRODUCT_SUBSCRIPTION = subscription;
+    SETTINGS.PRODUCT_SUBSCRIPTION = subscription;
     try {
       CONTROLLER.serviceMap.set("Settings", { getUserProducts: () => products });
       CONTROLLER.serviceMap.set("Category", { getCategoriesForGroup: () => ({ book: books.map((nid) => ({ nid, title: "Book " + nid })) }) });
       const view = new CreateTaskView();
       expect((view.getUserProductCategories("501").book as Array<{ nid: string }>).map((b) => b.nid)).toEqual(expected);
     } finally {
-      (SETTINGS as unknown as Record<string, unknown>).PRODUCT_SUBSCRIPTION = old;
+      SETTINGS.PRODUCT_SUBSCRIPTION = old;
     }
   });
 
