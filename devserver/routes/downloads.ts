@@ -160,7 +160,7 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     const target = normalPath(decodeURIComponent(req.url.split("?")[0]!));
     const bytes = deviceFiles(ctx).get(target);
     if (!bytes) return reply.code(404).send({ status: 404 });
-    const type = target.endsWith(".pdf") ? "application/pdf" : target.endsWith(".m3u8") ? "application/vnd.apple.mpegurl" : target.endsWith(".jpg") ? "image/jpeg" : "video/mp4";
+    const type = target.endsWith(".pdf") ? "application/pdf" : target.endsWith(".m3u8") ? "application/vnd.apple.mpegurl" : target.endsWith(".jpg") ? "image/jpeg" : target.endsWith(".png") ? "image/png" : "video/mp4";
     return reply.type(type).send(bytes);
   });
 }

@@ -1,0 +1,68 @@
+/*
+ * Quiz packages on the simulated Android host: downloaded from the course screen as the
+ * stand-in's real zip, unpacked by the host into the package's folder, opened and answered without
+ * the network, and the attempt reaching the server once the network is back.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+import { continuePastInstructions, evaluatedAttempts, questionShown, resultsSent } from "./quizFlows";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.OFFLINE_SHOTS_DIR);
+const QUIZ_ROW = "4042";
+
+async function openDemoChapter(page: Page): Promise<void> {
+  await openByName(page, "Category", "1002");
+  await page.locator("#course_2013").click();
+  await screenDrawn(page, "Course");
+  await page.locator("#course_screen .chapter").first().waitFor({ state: "visible", timeout: 15_000 });
+}
+
+const button = (page: Page, nid: string) => page.locator(`#topic_title_wrapper_${nid} .download_button`);
+const devicePaths = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__devhost.files().map((f: { path: string }) => f.path));
+
+async function downloadRow(page: Page, row: string, unpacked: string): Promise<void> {
+  await button(page, row).waitFor({ state: "visible", timeout: 10_000 });
+  await expect.poll(() => button(page, row).getAttribute("class"), { timeout: 10_000 }).toContain("download");
+  await button(page, row).click();
+  await expect.poll(() => devicePaths(page), { timeout: 15_000 }).toContain(unpacked);
+}
+
+describe("quiz packages on the simulated Android host", () => {
+  it("a chapter's quiz downloads, opens and is answered offline, and its attempt reaches the server online", async () => {
+    const { page, close } = await signedInApp(stack(), "android", PHONE);
+    await page.evaluate(() => (window as any).__devhost.setDownloadDuration(300));
+    await openDemoChapter(page);
+    await downloadRow(page, QUIZ_ROW, "/video/5001/5001_1735200000.quiz");
+    expect(await page.evaluate(() => (window as any).__devhost.toasts())).toContain("assessment added for downloading.");
+    expect(await devicePaths(page)).toEqual(expect.arrayContaining(["/video/5001/5001_1735200000.zip", "/video/5001/quizmedia/figure.png"]));
+
+    const before = evaluatedAttempts(stack(), "5001").length;
+    await page.evaluate(() => (window as any).__devhost.setOnline(false));
+    await openDemoChapter(page);
+    await page.locator(`#topic_title_wrapper_${QUIZ_ROW}`).click();
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    // The first question's picture comes from the package's folder on the device.
+    const figure = page.locator("#questionTitle img, .question_body img").first();
+    await expect.poll(() => figure.getAttribute("src"), { timeout: 10_000 }).toMatch(/\/video\/5001\/quizmedia\/figure\.png$/);
+    await settled(page);
+    await shot(page, "android-360-offline-quiz");
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    for (const [n, option] of [[1, "60010"], [2, "60020"], [3, "1"], [4, "60040"], [5, "0"]] as const) {
+      await questionShown(page, n);
+      await page.click(`#option${option}`);
+      await page.click("#flipQuestion");
+    }
+    await page.locator("#scored_text").waitFor({ state: "visible", timeout: 20_000 });
+    expect(evaluatedAttempts(stack(), "5001").length).toBe(before);
+
+    await page.evaluate(() => (window as any).__devhost.setOnline(true));
+    await resultsSent(page, "android");
+    await expect.poll(() => evaluatedAttempts(stack(), "5001").length, { timeout: 15_000 }).toBe(before + 1);
+    expect(evaluatedAttempts(stack(), "5001").at(-1)![0]?.question_result?.user_answer).toEqual(["60010"]);
+    await close();
+  }, 120_000);
+});
