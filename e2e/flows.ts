@@ -54,7 +54,12 @@ export async function settled(page: Page, timeout = 15_000): Promise<void> {
   );
 }
 
+/**
+ * The sign-in screen is drawn and its form answers. The start page shows the form before any
+ * script runs, so the field alone says nothing about the screen: wait for its render cycle too.
+ */
 export async function signInFormShown(page: Page, timeout = 15_000): Promise<void> {
+  await screenDrawn(page, "Signin", timeout);
   await page.locator("#signin_email").waitFor({ state: "visible", timeout });
 }
 
