@@ -129,6 +129,22 @@ export class Coachmark {
     setTimeout(() => {
       if (this.index === index && tip.isConnected) place(step, tip, highlight);
     }, SETTLE_MS);
+    // Later moves too (the page's content area narrowed and centred on a wide window after the step
+    // began): the step follows its target frame by frame while it is shown.
+    if (step.element && typeof requestAnimationFrame === "function") {
+      const target = step.element;
+      let placed = target.getBoundingClientRect();
+      const follow = () => {
+        if (this.index !== index || !tip.isConnected) return;
+        const now = target.getBoundingClientRect();
+        if (now.left !== placed.left || now.top !== placed.top || now.width !== placed.width || now.height !== placed.height) {
+          place(step, tip, highlight);
+          placed = now;
+        }
+        requestAnimationFrame(follow);
+      };
+      requestAnimationFrame(follow);
+    }
     button.focus();
   }
 }
