@@ -18,7 +18,7 @@ export function builtFileOf(dist: string, url: string): string | undefined {
   return file.startsWith(dist + path.sep) && existsSync(file) ? file : undefined;
 }
 
-/** Over the budget: the total and the share by which it is over, or nothing. */
+/** The kilobytes by which the requests go over the budget, or nothing when they stay within it. */
 export function overBudget(asked: Asked[], budgetKb = BUDGET_KB): number | undefined {
   const totalKb = asked.reduce((sum, a) => sum + a.bytes, 0) / 1024;
   return totalKb > budgetKb ? totalKb - budgetKb : undefined;
