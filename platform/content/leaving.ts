@@ -11,6 +11,23 @@ import { callShared } from "../core/registry";
 import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { stopOpeningCheck } from "../core/videoResume";
+import {
+  bookmarkRow,
+  bookWithoutChapterRow,
+  calendarRow,
+  favouritesRow,
+  firstRoute,
+  fromSubjectsRow,
+  homeActivitiesRow,
+  homeRow,
+  notificationActionRow,
+  notificationListRow,
+  recentDownloadsRow,
+  recommendedRow,
+  taggedDownloadsRow,
+  type BackRoute,
+  type BackRow,
+} from "../core/backTable";
 import { Platform, tryParseJson } from "../services/bridge";
 
 type Rec = Record<string, any>;
@@ -216,72 +233,63 @@ function closeAndReturn(screen: LeavingScreen, open: Rec | ""): void {
   }
 }
 
+const forumChapter = (): BackRoute | undefined => {
+  const course = text("forumcourseid");
+  if (course === "") return undefined;
+  setVariable("forumcourseid", "");
+  return { view: "Course", param: course };
+};
+
+const taskList = (): BackRoute | undefined => {
+  if (text("previousView") !== "ListTask") return undefined;
+  setVariable("previousView", "HomePage");
+  return { view: "ListTask" };
+};
+
+const search = (): BackRoute | undefined => {
+  const value = variable("activesearchtext") as Rec | undefined;
+  if (!value || typeof value !== "object" || value.clickedSearchItemType !== "content") return undefined;
+  setVariable("activesearchtext", "");
+  return { view: "Search", param: value };
+};
+
+const subscribedBooks = (): BackRoute | undefined =>
+  text("previousView") === "SubscribedCategories" && text("activecatid") === "" ? { view: "SubscribedCategories", param: text("activecatid") } : undefined;
+
+/** Without an open book: the tagged downloads it came from (an empty list is none), else the subjects. */
+const noBook = (): BackRoute | undefined => {
+  if (text("activecatid") !== "") return undefined;
+  const tagged = variable("downloadTaggedContent");
+  const empty = !given(tagged) || (typeof tagged === "object" && Object.keys(tagged as object).length === 0);
+  if (empty) return { view: "AllSubjects" };
+  setVariable("previousView", "");
+  return { view: "DownloadTaggedContent", param: tagged };
+};
+
+/** The content screen's back table, in order. */
+const CONTENT_BACK_ROWS: readonly BackRow[] = [
+  forumChapter,
+  calendarRow,
+  recentDownloadsRow,
+  bookmarkRow,
+  favouritesRow,
+  taskList,
+  notificationActionRow,
+  search,
+  homeActivitiesRow,
+  subscribedBooks,
+  homeRow,
+  recommendedRow,
+  notificationListRow,
+  taggedDownloadsRow,
+  fromSubjectsRow,
+  noBook,
+  bookWithoutChapterRow,
+];
+
 /** Where the content screen returns to: the first matching row, with the variables its row resets. */
-export function contentBackRoute(): { view: string; param?: unknown } | { history: true } {
-  const previous = text("previousView");
-  if (text("forumcourseid") !== "") {
-    const course = text("forumcourseid");
-    setVariable("forumcourseid", "");
-    return { view: "Course", param: course };
-  }
-  if (previous.toLowerCase() === "calender") {
-    setVariable("previousView", "");
-    return { view: "Calender" };
-  }
-  if (previous === "RecentDownloads") {
-    setVariable("previousView", "HomePage");
-    return { view: "RecentDownloads" };
-  }
-  if (previous === "bookmark") {
-    setVariable("previousView", "");
-    return { history: true };
-  }
-  if (text("lastView") === "favorites") {
-    setVariable("lastView", "");
-    return { history: true };
-  }
-  if (previous === "ListTask") {
-    setVariable("previousView", "HomePage");
-    return { view: "ListTask" };
-  }
-  if (text("notificationType") === "action" && text("notificationUrlType") !== "course") {
-    setVariable("notificationType", "");
-    setVariable("previousView", "");
-    return { view: isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects" };
-  }
-  const search = variable("activesearchtext") as Rec | undefined;
-  if (search && typeof search === "object" && search.clickedSearchItemType === "content") {
-    setVariable("activesearchtext", "");
-    return { view: "Search", param: search };
-  }
-  if (previous === "HomePage" && text("myactivity") === "true") {
-    setVariable("myactivity", "");
-    return { view: "MyActivities" };
-  }
-  if (previous === "SubscribedCategories" && text("activecatid") === "") return { view: "SubscribedCategories", param: text("activecatid") };
-  if (previous === "HomePage") return { view: "HomePage" };
-  if (previous === "RecommendedVideos") return { view: "RecommendedVideos" };
-  if (previous === "notificationView") {
-    setVariable("previousView", "HomePage");
-    return { view: "Notifications", param: "announcements" };
-  }
-  if (previous === "DownloadTaggedContent") {
-    setVariable("previousView", "");
-    return { view: "DownloadTaggedContent", param: variable("downloadTaggedContent") };
-  }
-  if (text("subjectsToResourseView") === "true") {
-    setVariable("subjectsToResourseView", "");
-    return { view: "AllSubjects" };
-  }
-  if (text("activecatid") === "") {
-    const tagged = variable("downloadTaggedContent");
-    const empty = !given(tagged) || (typeof tagged === "object" && Object.keys(tagged as object).length === 0);
-    if (empty) return { view: "AllSubjects" };
-    setVariable("previousView", "");
-    return { view: "DownloadTaggedContent", param: tagged };
-  }
-  if (text("activecourseid") === "") return { view: "Category", param: text("activecatid") };
-  return { view: "Course", param: text("activecourseid") };
+export function contentBackRoute(): BackRoute {
+  return firstRoute(CONTENT_BACK_ROWS, () => ({ view: "Course", param: text("activecourseid") }));
 }
 
 /** Empties the page and puts back one `wrapper` with the three page areas. */

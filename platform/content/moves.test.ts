@@ -171,6 +171,21 @@ describe("leaving", () => {
     expect(contentBackRoute()).toEqual(route);
   });
 
+  it.each<[string, Rec, unknown, Rec]>([
+    ["the forum's chapter comes first", { forumcourseid: "2027", previousView: "Calender" }, { view: "Course", param: "2027" }, { forumcourseid: "", previousView: "Calender" }],
+    ["the task list", { previousView: "ListTask" }, { view: "ListTask" }, { previousView: "HomePage" }],
+    ["a search for contents", { activesearchtext: { searchText: "", clickedSearchItemType: "content" } }, { view: "Search", param: { searchText: "", clickedSearchItemType: "content" } }, { activesearchtext: "" }],
+    ["a search for another kind is not the way back", { activesearchtext: { searchText: "rates", clickedSearchItemType: "Assessment" } }, { view: "AllSubjects" }, {}],
+    ["the subscribed books, with no book open", { previousView: "SubscribedCategories" }, { view: "SubscribedCategories", param: "" }, {}],
+    ["the subscribed books, with a book open: that book", { previousView: "SubscribedCategories", activecatid: "1002" }, { view: "Category", param: "1002" }, {}],
+    ["no open book: the tagged list it came from", { downloadTaggedContent: { catid: "1002", tag_id: "7" } }, { view: "DownloadTaggedContent", param: { catid: "1002", tag_id: "7" } }, { previousView: "" }],
+    ["no open book and an empty tagged list: the subjects", { downloadTaggedContent: {} }, { view: "AllSubjects" }, {}],
+  ])("back, the content screen's own rows: %s", (_name, variables, route, after) => {
+    for (const [name, value] of Object.entries(variables)) CONTROLLER.setVariable(name as never, value as never);
+    expect(contentBackRoute()).toEqual(route);
+    for (const [name, value] of Object.entries(after)) expect(CONTROLLER.getVariable(name as never)).toEqual(value);
+  });
+
   it("back with the notes panel open closes only it: capture stays blocked, nothing is written", () => {
     const notes = document.createElement("textarea");
     notes.id = "notes_text";

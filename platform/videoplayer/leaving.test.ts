@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CONTROLLER } from "../core/controller";
+import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 import { backRoute, markCompletion } from "./leaving";
@@ -48,9 +49,26 @@ describe("where back leads", () => {
     ["no open book", { previousView: "VideoPlayer" }, { view: "AllSubjects" }, {}],
     ["a book without an open chapter", { previousView: "VideoPlayer", activecatid: "1002" }, { view: "Category", param: "1002" }, {}],
     ["the usual road: the chapter", { previousView: "VideoPlayer", activecatid: "1002", activecourseid: "2013" }, { view: "Course", param: "2013" }, { previousView: "AllSubjects" }],
+    ["a search for another kind is not the way back", { activesearchtext: { searchText: "rates", clickedSearchItemType: "Assessment" } }, { view: "AllSubjects" }, {}],
+    ["a search without its text is not either", { activesearchtext: { searchText: "", clickedSearchItemType: "content" } }, { view: "AllSubjects" }, {}],
+    ["no open book: the tagged list it came from", { downloadTaggedContent: { catid: "1002", tag_id: "7" } }, { view: "DownloadTaggedContent", param: { catid: "1002", tag_id: "7" } }, { previousView: "" }],
   ])("%s", (_what, variables: Rec, route, after: Rec) => {
     for (const [name, value] of Object.entries(variables)) CONTROLLER.setVariable(name as never, value as never);
     expect(backRoute()).toEqual(route);
     for (const [name, value] of Object.entries(after)) expect(CONTROLLER.getVariable(name as never)).toBe(value);
+  });
+});
+
+describe("the chapter road in a build that skips the library", () => {
+  it.each([
+    ["both switches on", true, true, "Downloads"],
+    ["only the skip", true, false, "AllSubjects"],
+  ])("%s", (_what, skip, library, previous) => {
+    SETTINGS.FORCE_SKIP_LIBRARY_VIEW = skip;
+    SETTINGS.SHOW_LIBRARY_COURSES = library;
+    CONTROLLER.setVariable("activecatid", "1002");
+    CONTROLLER.setVariable("activecourseid", "2013");
+    expect(backRoute()).toEqual({ view: "Course", param: "2013" });
+    expect(CONTROLLER.getVariable("previousView")).toBe(previous);
   });
 });

@@ -6,6 +6,24 @@ import { Platform, tryParseJson } from "../services/bridge";
 import { getVariable, setVariable } from "../core/registry";
 import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
+import {
+  bookmarkRow,
+  bookWithoutChapterRow,
+  calendarRow,
+  favouritesRow,
+  firstRoute,
+  fromSubjectsRow,
+  homeActivitiesRow,
+  homeRow,
+  notificationActionRow,
+  notificationListRow,
+  recentDownloadsRow,
+  recommendedRow,
+  taggedDownloadsRow,
+  variableText,
+  type BackRoute,
+  type BackRow,
+} from "../core/backTable";
 
 type Rec = Record<string, any>;
 
@@ -31,68 +49,43 @@ export function markCompletion(record: Rec): void {
   if ((watched / total) * 100 >= completionThreshold()) record.status = "completed";
 }
 
-/** Where back leads: a screen and its parameter, or the browser's history. */
-export type BackRoute = { view: string; param?: unknown } | { history: true };
-
-const text = (name: string): string => {
-  const value = getVariable(name as never) as unknown;
-  return given(value) ? String(value) : "";
+const search = (): BackRoute | undefined => {
+  const value = getVariable("activesearchtext") as unknown as Rec | undefined;
+  if (!value || typeof value !== "object" || !given(value.searchText) || value.clickedSearchItemType !== SETTINGS.OBJECT_VIDEO) return undefined;
+  setVariable("activesearchtext", "" as never);
+  return { view: "Search", param: value };
 };
+
+const noBook = (): BackRoute | undefined => {
+  if (variableText("activecatid") !== "") return undefined;
+  const tagged = getVariable("downloadTaggedContent") as unknown;
+  if (!given(tagged)) return { view: "AllSubjects" };
+  setVariable("previousView", "");
+  return { view: "DownloadTaggedContent", param: tagged };
+};
+
+/** The video screen's back table, in order. */
+const VIDEO_BACK_ROWS: readonly BackRow[] = [
+  calendarRow,
+  recentDownloadsRow,
+  bookmarkRow,
+  favouritesRow,
+  notificationActionRow,
+  search,
+  homeActivitiesRow,
+  homeRow,
+  recommendedRow,
+  notificationListRow,
+  taggedDownloadsRow,
+  fromSubjectsRow,
+  noBook,
+  bookWithoutChapterRow,
+];
 
 /** The first matching row of the back table; sets the variables its row names. */
 export function backRoute(): BackRoute {
-  const previous = text("previousView");
-  if (previous.toLowerCase() === "calender") {
-    setVariable("previousView", "");
-    return { view: "Calender" };
-  }
-  if (previous === "RecentDownloads") {
-    setVariable("previousView", "HomePage");
-    return { view: "RecentDownloads" };
-  }
-  if (previous === "bookmark") {
-    setVariable("previousView", "");
-    return { history: true };
-  }
-  if (text("lastView") === "favorites") {
-    setVariable("lastView", "");
-    return { history: true };
-  }
-  if (text("notificationType") === "action" && text("notificationUrlType") !== "course") {
-    setVariable("notificationType", "");
-    setVariable("previousView", "");
-    return { view: isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects" };
-  }
-  const search = getVariable("activesearchtext") as unknown as Rec | undefined;
-  if (search && typeof search === "object" && given(search.searchText) && search.clickedSearchItemType === SETTINGS.OBJECT_VIDEO) {
-    setVariable("activesearchtext", "" as never);
-    return { view: "Search", param: search };
-  }
-  if (previous === "HomePage" && text("myactivity") === "true") {
-    setVariable("myactivity", "");
-    return { view: "MyActivities" };
-  }
-  if (previous === "HomePage") return { view: "HomePage" };
-  if (previous === "RecommendedVideos") return { view: "RecommendedVideos" };
-  if (previous === "notificationView") {
-    setVariable("previousView", "HomePage");
-    return { view: "Notifications", param: "announcements" };
-  }
-  if (previous === "DownloadTaggedContent") {
-    setVariable("previousView", "");
-    return { view: "DownloadTaggedContent", param: getVariable("downloadTaggedContent") };
-  }
-  if (text("subjectsToResourseView") === "true") {
-    setVariable("subjectsToResourseView", "");
-    return { view: "AllSubjects" };
-  }
-  if (text("activecatid") === "") {
-    const tagged = getVariable("downloadTaggedContent") as unknown;
-    if (!given(tagged)) return { view: "AllSubjects" };
-    setVariable("previousView", "");
-    return { view: "DownloadTaggedContent", param: tagged };
-  }
-  if (text("activecourseid") === "") return { view: "Category", param: text("activecatid") };
-  setVariable("previousView", isOn("FORCE_SKIP_LIBRARY_VIEW") && isOn("SHOW_LIBRARY_COURSES") ? "Downloads" : "AllSubjects");
-  return { view: "Course", param: text("activecourseid") };
+  return firstRoute(VIDEO_BACK_ROWS, () => {
+    setVariable("previousView", isOn("FORCE_SKIP_LIBRARY_VIEW") && isOn("SHOW_LIBRARY_COURSES") ? "Downloads" : "AllSubjects");
+    return { view: "Course", param: variableText("activecourseid") };
+  });
 }
