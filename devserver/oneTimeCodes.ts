@@ -13,8 +13,12 @@ import { RateLimiter } from "./rateLimit";
  */
 
 export type CodeChannel = "sms" | "email";
-/** "signin": asked without a session (mobile sign-in, registration); "contact": by a signed-in learner. */
-export type CodeRoad = "signin" | "contact";
+/**
+ * "signin": asked without a session (mobile sign-in, registration); "contact": by a signed-in
+ * learner; "reset": the forgotten-password road, whose code lets the account change its password
+ * once without the current one.
+ */
+export type CodeRoad = "signin" | "contact" | "reset";
 
 interface SentCode {
   code: string;

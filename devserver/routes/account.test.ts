@@ -167,6 +167,40 @@ describe("existence and passwords", () => {
     }
   });
 
+  it("takes an empty current password only once after a verified reset code, and the code opens no session", async () => {
+    const server = await createDevServer({ log: false, testHooks: true });
+    try {
+      const post = async (url: string, body: unknown, cookie?: string) =>
+        server.app.inject({ method: "POST", url, payload: enc(body), headers: cookie ? { cookie } : {} });
+      const res = await post("/api/login/user", { username: "asha.learner", password: "fenwold123" });
+      const cookie = String(res.headers["set-cookie"]).split(";")[0];
+      const changeWithoutCurrent = async () =>
+        (await post("/api/chgpwd?auth=false", { uid: "101", currentpassword: "", newpassword: "after-reset" }, cookie)).statusCode;
+      const code = async () => (await server.app.inject({ method: "GET", url: "/__test/sms?uid=101" })).json().code as string;
+
+      expect(await changeWithoutCurrent()).toBe(422);
+      expect((await post("/api/user/frgtpwd/otpsend?auth=false", { email: "nobody@quillmarsh.example" })).statusCode).toBe(404);
+      expect((await post("/api/user/frgtpwd/otpsend?auth=false", { email: "asha@quillmarsh.example" })).statusCode).toBe(200);
+      const sent = await code();
+      expect((await post("/api/user/frgtpwd/otpverify?auth=false", { uid: "101", otp: sent === "000000" ? "111111" : "000000" })).statusCode).toBe(401);
+      // A reset code is not a sign-in code: the sign-in road refuses it and opens no session.
+      expect((await post("/api/user/frgtpwd/otpsend?auth=false", { uid: "101" })).statusCode).toBe(200);
+      const signInTry = await post("/api/user/sms/otpverify?auth=false", { uid: "101", otp: await code() });
+      expect(signInTry.statusCode).toBe(401);
+      expect(signInTry.headers["set-cookie"]).toBeUndefined();
+      expect(await changeWithoutCurrent()).toBe(422);
+
+      expect((await post("/api/user/frgtpwd/otpsend?auth=false", { uid: "101" })).statusCode).toBe(200);
+      const verified = await post("/api/user/frgtpwd/otpverify?auth=false", { uid: "101", otp: await code() });
+      expect(verified.statusCode).toBe(200);
+      expect(verified.headers["set-cookie"]).toBeUndefined();
+      expect(await changeWithoutCurrent()).toBe(200);
+      expect(await changeWithoutCurrent()).toBe(422);
+    } finally {
+      await server.app.close();
+    }
+  });
+
   it("gettime answers epoch seconds", async () => {
     const before = Math.floor(Date.now() / 1000);
     const time = (await call("GET", "/api/gettime")).body[0].time;

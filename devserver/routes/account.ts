@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
+import { CODE_RULES, TOO_MANY_CODES, TOO_MANY_TRIES, oneTimeCodes } from "../oneTimeCodes";
 import { hashPassword, verifyPassword } from "../passwords";
 import { RateLimiter } from "../rateLimit";
 import { localRedirectPath, ownOrigin } from "../security";
@@ -294,6 +295,48 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     return [{ uid: user.uid }];
   });
 
+  // ---- a forgotten password by code: the verified code lets the account set a new one once ----
+
+  /** Accounts whose reset code was verified, and until when that counts. */
+  const resetGrants = (): Map<string, number> => {
+    let grants = ctx.state.get("passwordResetGrants") as Map<string, number> | undefined;
+    if (!grants) ctx.state.set("passwordResetGrants", (grants = new Map()));
+    return grants;
+  };
+  const resetUser = (body: Rec): DemoUser | undefined =>
+    (typeof body.uid === "string" || typeof body.uid === "number" ? ctx.findUser((u) => u.uid === String(body.uid)) : undefined) ??
+    findByIdentifier(ctx, body.email) ??
+    findByIdentifier(ctx, body.username) ??
+    findByIdentifier(ctx, body.mobile);
+
+  app.post("/api/user/frgtpwd/otpsend", async (req, reply) => {
+    const user = resetUser(readAccountBody(req.body) ?? {});
+    if (!user) return reply.code(404).send({ status: 404, message: "User does not exist" });
+    const code = oneTimeCodes(ctx).issue("sms", user.uid, "reset", req.ip);
+    if (code === undefined) return reply.code(429).send({ status: 429, message: TOO_MANY_CODES });
+    console.log(`[devserver] password reset code for ${user.username}: ${code}`);
+    return { status: 200, uid: user.uid, message: "OTP sent" };
+  });
+
+  app.post("/api/user/frgtpwd/otpverify", async (req, reply) => {
+    const body = readAccountBody(req.body) ?? {};
+    const user = resetUser(body);
+    if (!user) return reply.code(404).send({ status: 404, message: "User does not exist" });
+    const check = oneTimeCodes(ctx).check("sms", user.uid, String(body.otp ?? ""), ["reset"]);
+    if (!check.ok && check.locked) return reply.code(429).send({ status: 429, message: TOO_MANY_TRIES });
+    if (!check.ok) return reply.code(401).send({ status: 401, message: "The code does not match" });
+    // The code proves the account, not a session: it opens none, and only permits the next change.
+    resetGrants().set(user.uid, Date.now() + CODE_RULES.lifetimeMs);
+    return { status: 200, message: "OTP verified" };
+  });
+
+  /** True once per verified reset code, while it is fresh. */
+  const takeResetGrant = (uid: string): boolean => {
+    const until = resetGrants().get(uid);
+    resetGrants().delete(uid);
+    return until !== undefined && until >= Date.now();
+  };
+
   app.post("/api/chgpwd", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
@@ -301,9 +344,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     if (!body) return reply.code(400).send({ status: 400 });
     if (body.uid !== undefined && String(body.uid) !== user.uid) return reply.code(403).send({ status: 403 });
     // The app's form has no field for the current password and sends it empty. That is enough only
-    // while the server demands a new password from this account; a session alone proves nothing.
+    // while the server demands a new password from this account, or after a verified reset code;
+    // a session alone proves nothing.
     const current = String(body.currentpassword ?? "");
-    const due = user.force_change_password === "1";
+    const due = current === "" && (user.force_change_password === "1" || takeResetGrant(user.uid));
     if (current === "" ? !due : !(await verifyPassword(current, user.password_hash))) {
       return reply.code(422).send({ status: 422, code: "WRONG_CURRENT_PASSWORD", message: "The entered current password is incorrect." });
     }
