@@ -61,23 +61,25 @@ describe("the forum service's requests", () => {
     answer(200, "");
     act(new AskanExpertService());
     expect(last().method).toBe("POST");
-    // A comment's address also carries its post id (see the test of resent posts).
+    // A post's address also carries its post id (see the test of resent posts).
     expect(path().replace(/[?&]client_id=[^&]*/, "")).toBe(url);
     expect(bodyOf(last())).toEqual(body);
   });
 
-  it("a comment sent again after a lost answer keeps its id; once taken, the same text is a new post", () => {
+  it.each<[string, (s: AskanExpertService, text: string) => unknown, string]>([
+    ["comment", (s, text) => s.addComment(text), '{"uid":"101","op":"add","nid":"9","comment":"Use the convex one."}'],
+    ["question", (s, text) => s.postQuestion(text), '{"uid":"101","op":"add","forumtopic":"Why does the image flip?"}'],
+  ])("a %s sent again after a lost answer keeps its id; once taken, the same text is a new post", (_kind, send, text) => {
     const idOf = () => new URL(last().url).searchParams.get("client_id");
-    const comment = '{"uid":"101","op":"add","nid":"9","comment":"Use the convex one."}';
     answer(500);
-    new AskanExpertService().addComment(comment);
+    send(new AskanExpertService(), text);
     const first = idOf();
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     answer(200, "");
-    expect(new AskanExpertService().addComment(comment)).toBe("true");
+    expect(send(new AskanExpertService(), text)).toBe("true");
     expect(idOf()).toBe(first);
     answer(200, "");
-    new AskanExpertService().addComment(comment);
+    send(new AskanExpertService(), text);
     expect(idOf()).not.toBe(first);
   });
 

@@ -145,17 +145,22 @@ export class AskanExpertService {
       MSG.LIMIT_OF_QUESTIONS = "Only " + String(STATE.ALLOWED_NO_OF_QUESTIONS) + " question(s) can be asked per day.";
     }
     const path = logs ? "/api/update/interactionlog?auth=" : "/api/update/forumtopic?auth=";
+    const encoded = encodeBody(body);
     return runOperation(
       {
         name: "postQuestion",
         completion: "onPostQuestion",
-        url: serverUrl(path + auth()),
+        // Sent again after a lost answer, the question carries the same id: the server keeps it once.
+        url: withPostId(serverUrl(path + auth()), "forumquestion", encoded),
         method: "post",
-        encodedBody: encodeBody(body),
+        encodedBody: encoded,
         shape: (envelope) => {
           this.action = "postquestion";
           const status = statusOf(envelope);
-          if (status === 200) return "true";
+          if (status === 200) {
+            postTaken("forumquestion", encoded);
+            return "true";
+          }
           if (logs && status === 401) return t("SUBSCRIPTION_MESSAGE_ASK_A_DOUBT", true);
           if (logs && status === 405) return t("ASK_A_DOUBT_QUESTIONS_LIMIT", true);
           if (status === 400 || status === 205 || status === 401) return t("LIMIT_OF_QUESTIONS", true);

@@ -1,5 +1,5 @@
 /**
- * Ids of a learner's posts (forum comments, blog posts and their comments). A post sent again
+ * Ids of a learner's posts (forum questions and comments, blog posts and their comments). A post sent again
  * after its answer was lost carries the id of its first sending, so the server, which takes each
  * id once, stores it once. The id is forgotten once the post was answered with a success; a post
  * written anew (other text) gets a new id.
