@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { installMemoryHost } from "../../testing/memoryHost";
+import { SETTINGS } from "../../core/settings";
+import { parseQuizFile, quizFileVersion, rewriteAddresses } from "./quizFile";
+
+const saved = { mode: SETTINGS.EXEC_MODE, staticServer: SETTINGS.STATIC_SERVER, domain: SETTINGS.OBJECT_SERVER_DOMAIN, old: SETTINGS.OLD_STATIC_SERVER };
+
+afterEach(() => {
+  SETTINGS.EXEC_MODE = saved.mode;
+  SETTINGS.STATIC_SERVER = saved.staticServer;
+  SETTINGS.OBJECT_SERVER_DOMAIN = saved.domain;
+  SETTINGS.OLD_STATIC_SERVER = saved.old;
+});
+
+describe("a downloaded quiz file's text", () => {
+  it.each([
+    ["plain JSON", '[{"nid":"1"}]'],
+    ["JSON wrapped as a string once", JSON.stringify('[{"nid":"1"}]')],
+    ["JSON wrapped as a string twice", JSON.stringify(JSON.stringify('[{"nid":"1"}]'))],
+  ])("reads %s", (_what, text) => {
+    expect(parseQuizFile(text)).toEqual([{ nid: "1" }]);
+  });
+
+  it("refuses a text that is not JSON without quoting it", () => {
+    expect(() => parseQuizFile("secret=abc")).toThrow("quiz file is not JSON");
+  });
+});
+
+describe("media addresses inside a downloaded quiz", () => {
+  const folder = "http://127.0.0.1:9/video/5/";
+  const serve = () => {
+    SETTINGS.STATIC_SERVER = "https://static.fen.example";
+    SETTINGS.OBJECT_SERVER_DOMAIN = "https://api.fen.example";
+    SETTINGS.OLD_STATIC_SERVER = "https://old.fen.example";
+  };
+
+  it.each([
+    ["the static server", "https://static.fen.example/q/a.png", true, "http://127.0.0.1:9/video/5/q/a.png"],
+    ["the static server without scheme", "//static.fen.example/q/a.png", false, "//127.0.0.1:9/video/5/q/a.png"],
+    ["the server itself, in questions", "https://api.fen.example/sites/x.png", true, "//127.0.0.1:9/video/5/sites/x.png"],
+    ["the server itself, in the quiz record (kept, scheme dropped)", "https://api.fen.example/sites/x.png", false, "//api.fen.example/sites/x.png"],
+    ["an old static server", "https://old.fen.example/a.png", false, "//127.0.0.1:9/video/5/a.png"],
+    ["another host (scheme dropped)", "https://media.example/b.png", true, "//media.example/b.png"],
+    ["a host whose name only starts like the static server's", "https://static.fen.example.evil/a.png", true, "//static.fen.example.evil/a.png"],
+  ])("%s", (_what, address, questions, expected) => {
+    serve();
+    expect(rewriteAddresses(`<img src="${address}">`, folder, questions)).toBe(`<img src="${expected}">`);
+  });
+});
+
+describe("the version of a quiz file on the device", () => {
+  it.each([
+    ["the asked version", { filestatus: "Available", version: "new", youtubeid: "170" }, "170"],
+    ["an older version", { filestatus: "Available", version: "old", youtubeid: "160" }, "160"],
+    ["a reply without the file's version (the asked one)", { filestatus: "Available", version: "new" }, "170"],
+    ["a package of another kind of version", { filestatus: "Available", version: "other" }, null],
+    ["a package still downloading", { filestatus: "InProgress", version: "new" }, null],
+  ])("%s", (_what, answer, expected) => {
+    SETTINGS.EXEC_MODE = "mobile";
+    installMemoryHost({ isContentAvailable: () => JSON.stringify(answer) });
+    expect(quizFileVersion("5", "170")).toBe(expected);
+  });
+
+  it("is never asked in the browser", () => {
+    SETTINGS.EXEC_MODE = "online";
+    installMemoryHost({ isContentAvailable: () => JSON.stringify({ filestatus: "Available", version: "new" }) });
+    expect(quizFileVersion("5", "170")).toBeNull();
+  });
+});

@@ -1,0 +1,249 @@
+/** Quizzes and their questions: from the store, the server or the downloaded quiz file; lists, the quiz of the day, copies and downloads. */
+import { log } from "../../core/log";
+import { Platform, isOnline, tryParseJson, type ReplyEnvelope } from "../bridge";
+import { errorText, guarded, logFailure, offlineText, parseData, parseQuietly, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
+import { getService, reportFailure, setVariable } from "../../core/registry";
+import { fixURLsWithoutProtocol } from "../../core/helpers/query";
+import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { Client } from "../hostClient";
+import { auth, enc, isEmpty, isMobile, quizWord, uid, type Rec } from "./common";
+import { localFolder, parseQuizFile, quizFileVersion, rewriteAddresses } from "./quizFile";
+import { updateQuestionLocale, updateQuizLocale } from "./locale";
+
+/** The quiz record with its language versions; offline without a stored copy the offline text, a failing server "error". */
+export function getQuiz(quizNid: string | number, forceOnline?: unknown): any {
+  try {
+    const nid = String(quizNid);
+    let quiz: any = String(forceOnline) === "1" ? "" : tryParseJson(Platform.getObjectProperty(quizWord(), nid, "content"), "");
+    if (isEmpty(quiz)) {
+      if (!isOnline()) return offlineText();
+      const reply = Platform.makeHttpGetCall(serverUrl("/api/get" + quizWord() + "fromid?nid=" + enc(nid) + "&auth=" + auth()));
+      const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
+      if (statusOf(envelope) !== 200) return "error";
+      const list = parseData(envelope);
+      if (Array.isArray(list) && list.length > 0) {
+        Platform.saveObject(quizWord(), nid, "content", JSON.stringify(list[0]));
+        quiz = list[0];
+      } else {
+        quiz = Array.isArray(list) ? "" : list;
+      }
+    }
+    if (Array.isArray(quiz)) quiz = quiz[0] ?? "";
+    if (!isEmpty(quiz) && isMobile() && quizFileVersion(nid, quiz.changed) !== null) {
+      quiz = JSON.parse(rewriteAddresses(JSON.stringify(quiz), localFolder(nid), false));
+    }
+    if (!isEmpty(quiz) && !isMobile()) quiz = fixURLsWithoutProtocol(quiz);
+    if (isEmpty(quiz)) {
+      const stored = tryParseJson<Rec>(Platform.getPreference(nid), undefined);
+      if (stored && String(stored.nid) === nid) quiz = stored;
+    }
+    if (isEmpty(quiz)) {
+      log.info("function : getQuizbyNid\n message:no quiz " + nid);
+      return undefined;
+    }
+    return updateQuizLocale(quiz);
+  } catch (e) {
+    logFailure("getQuizbyNid", e);
+    return undefined;
+  }
+}
+
+/** {question: [QuestionRecord]} with language versions, from the quiz file, the server or the stored copy; "" when none. */
+export function getQuestionsForQuiz(quizNid: string | number, version: unknown = "", questionNumber = "1", useLocal = true): any {
+  try {
+    const nid = String(quizNid);
+    const stored = () => {
+      const kept = tryParseJson(Platform.getPreference("questions_for_quiz_" + nid), "");
+      return isEmpty(kept) ? "" : kept;
+    };
+    const fileVersion = useLocal ? quizFileVersion(nid, version) : null;
+    if (fileVersion !== null) {
+      const text = Platform.getDataFromInternalFileSystem("/video/" + nid + "/" + nid + "_" + fileVersion + ".quiz");
+      setVariable("resourcevvhmode", 0);
+      if (!text) {
+        Client.closeProgressBar();
+        reportFailure(errorText());
+        return stored();
+      }
+      const parsed = parseQuizFile(rewriteAddresses(String(text), localFolder(nid), true)) as any;
+      const list = Array.isArray(parsed) ? parsed : Array.isArray(parsed?.questions) ? parsed.questions : [];
+      return updateQuestionLocale({ question: list });
+    }
+    if (isOnline()) {
+      // A single-question quiz asks for the one question it shows.
+      const reply = STATE.SINGLE_QUESTION
+        ? getQuizQuestionFromNumber(nid, questionNumber) || JSON.stringify({ status: 0 })
+        : Platform.makeHttpGetCall(serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(nid) + "&auth=" + auth()));
+      setVariable("resourcevvhmode", 1);
+      const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
+      if (statusOf(envelope) !== 200) return stored();
+      const list = parseData(envelope);
+      const result = updateQuestionLocale({ question: Array.isArray(list) ? list : [] });
+      return isMobile() ? result : fixURLsWithoutProtocol(result);
+    }
+    const kept = stored();
+    if (kept === "") reportFailure(offlineText());
+    return kept;
+  } catch (e) {
+    logFailure("getQuestionsForQuiz", e);
+    return "";
+  }
+}
+
+/** One question of a single-question quiz, as a reply envelope text whose data is a one-element list; false on failure. */
+export function getQuizQuestionFromNumber(quizNid: string | number, number: string | number): string | false {
+  try {
+    const url = Platform.getAuthenticatedURL(serverUrl("/api/getquizquestionfromnumber?nid=" + enc(String(quizNid)) + "&qn_no=" + enc(String(number)) + "&auth=" + auth()), "GET", "cloud");
+    const envelope = tryParseJson<ReplyEnvelope>(Platform.makeHttpGetCall(url), undefined);
+    if (!envelope || statusOf(envelope) !== 200) return false;
+    const data = typeof envelope.data === "string" ? envelope.data : JSON.stringify(envelope.data ?? []);
+    const list = parseQuietly(data, "reply is not JSON");
+    return JSON.stringify({ status: 200, data: JSON.stringify(Array.isArray(list) ? list.slice(0, 1) : [list]) });
+  } catch (e) {
+    logFailure("getQuizQuestionFromNumber", e);
+    return false;
+  }
+}
+
+/** Every question of a quiz as the reply's JSON text (a single-question quiz's background fetch); false on failure. */
+export function getAllQuizQuestions(quizNid: string | number): string | false {
+  try {
+    const url = Platform.getAuthenticatedURL(serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(String(quizNid))), "GET", "cloud");
+    const envelope = tryParseJson<ReplyEnvelope>(Platform.makeHttpGetCall(url), undefined);
+    if (!envelope || statusOf(envelope) !== 200) return false;
+    return typeof envelope.data === "string" ? envelope.data : JSON.stringify(envelope.data ?? []);
+  } catch (e) {
+    logFailure("getAllQuizQuestions", e);
+    return false;
+  }
+}
+
+/** The questions in the background: {question: [...]} with language versions; "" on a failing status; "error" offline or unreadable. */
+export function getQuestionsForQuizAsync(quizNid: string | number, _type: unknown, callback: (result: unknown) => void): void {
+  runOperation(
+    {
+      name: "getQuestionsForQuizAsync",
+      completion: "getQuestionsForQuizCallBack",
+      url: serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(String(quizNid)) + "&auth=" + auth()),
+      offline: () => "error",
+      shape: (env) => {
+        if (statusOf(env) !== 200) return "";
+        const list = parseData(env);
+        return updateQuestionLocale({ question: Array.isArray(list) ? list : [] });
+      },
+    },
+    (result: unknown) => callback(result === undefined ? "error" : result),
+  );
+}
+
+/** One question by its nid: {questiondata}; the error text on failure, the offline text offline. */
+export function getQuestionFromId(questionNid: string | number): any {
+  return runOperation({
+    name: "getQuestionFromId",
+    completion: "onGetQuestionFromIdComplete",
+    url: serverUrl("/api/getQuestionFromId?nid=" + enc(String(questionNid))),
+    method: "post",
+    encodedBody: "",
+    shape: (env) => shapeReply(env, { map: (data) => ({ questiondata: data }) }),
+  });
+}
+
+/** The quizzes of a group: from the store's relation, else from the server; {[quiz word]: list}. */
+export function getQuizByGroup(groupId: string | number): Rec {
+  const word = quizWord();
+  try {
+    const related = tryParseJson<Rec>(Platform.getRelatedObjects(SETTINGS.OBJECT_GROUP, String(groupId), word), undefined);
+    if (Array.isArray(related?.[word]) && related[word].length > 0) return related;
+    const envelope = tryParseJson<ReplyEnvelope>(Platform.makeHttpGetCall(serverUrl("/api/getall" + word + "?uid=" + enc(uid()) + "&groups=" + enc(String(groupId)))), undefined);
+    if (!envelope || statusOf(envelope) !== 200) return { [word]: [] };
+    const list = parseData(envelope);
+    return { [word]: Array.isArray(list) ? list : [] };
+  } catch (e) {
+    logFailure("getQuizByGroup", e);
+    return { [word]: [] };
+  }
+}
+
+/** A page of quizzes (the challenge templates): {quiz: list} on 200, else false. */
+export function getAllQuizzes(
+  groups: string,
+  type: string,
+  alwaysAvailable: unknown,
+  limit?: unknown,
+  page?: unknown,
+  text?: string,
+  callback?: (result: unknown) => void,
+): any {
+  let path = "/api/getall" + quizWord() + "?uid=" + enc(uid()) + "&groups=" + enc(String(groups ?? "")) + "&type=" + enc(String(type ?? "")) + "&always_available=" + enc(String(alwaysAvailable));
+  if (!isEmpty(limit)) path += "&limit=" + enc(String(limit));
+  if (!isEmpty(page)) path += "&page=" + enc(String(page));
+  if (typeof text === "string" && text !== "") path += "&text=" + enc(text);
+  return runOperation(
+    {
+      name: "getAllQuizzes",
+      completion: "onAsyncGetAllQuizzesComplete",
+      url: serverUrl(path),
+      online: false,
+      shape: (env) => shapeReply(env, { failure: () => false, map: (data) => ({ quiz: Array.isArray(data) ? data : [] }) }),
+    },
+    callback,
+  );
+}
+
+/** The learner's quiz of the day: the parsed data on 200; "error" offline, on 400 or unreadable; no answer on other statuses. */
+export function getQuizForQuizOfTheDay(userId: string | number, groupId: string | number, callback: (result: unknown) => void): void {
+  const silent = Symbol("no answer");
+  runOperation(
+    {
+      name: "getQuizForQuizOfTheDay",
+      completion: "quizOfTheDayCallBack",
+      url: serverUrl("/api/getquizofdayforuser?auth=" + auth() + "&uid=" + enc(String(userId)) + "&groupid=" + enc(String(groupId))),
+      offline: () => "error",
+      shape: (env): unknown => {
+        const status = statusOf(env);
+        if (status === 200) return parseData(env);
+        return status === 400 ? "error" : silent;
+      },
+    },
+    (result: unknown) => {
+      if (result === silent) return;
+      callback(result === undefined ? "error" : result);
+    },
+  );
+}
+
+/** A copy of a game for a new challenge window; 403 signs out (false); else the error text; offline the offline text. */
+export function replicateQuiz(quizNid: string | number, startTime: unknown, endTime: unknown, title?: string, callback?: (result: unknown) => void): any {
+  let path = "/api/" + quizWord() + "/replicate?quiz_id=" + enc(String(quizNid)) + "&uid=" + enc(uid()) + "&start_time=" + enc(String(startTime)) + "&end_time=" + enc(String(endTime));
+  if (typeof title === "string" && title !== "") path += "&quiz_title=" + enc(title);
+  path += "&auth=" + auth();
+  return runOperation(
+    { name: "replicateQuiz", completion: "onReplicateQuizComplete", url: serverUrl(path), shape: (env) => shapeReply(env, { signOutOn403: true }) },
+    callback,
+  );
+}
+
+/** Hands the host a download order for the quiz package and marks the download as running. */
+export function downloadQuiz(quiz: Rec, _other?: unknown, message = ""): void {
+  guarded("downloadQuiz", () => {
+    const nid = String(quiz?.nid ?? "");
+    const order = {
+      objectid: nid,
+      objecttype: "resource",
+      serverurl: serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(nid) + "&auth=" + auth()),
+      localurl: "video/" + nid + "/" + nid + "_" + String(quiz?.changed ?? "") + ".quiz",
+      message,
+      sync: SETTINGS.FILE_DOWNLOAD_ASYNC,
+      expiryduration: "",
+      onComplete: "",
+      youtubeid: quiz?.changed ?? "",
+      format: "",
+      type: "content",
+    };
+    Platform.downloadFile(JSON.stringify(order));
+    const utils = getService("ContentUtils") as unknown as { showProgressBar(nid: string): void; showInProgressMessage(item: Rec): void };
+    utils.showProgressBar(nid);
+    utils.showInProgressMessage(quiz);
+  });
+}

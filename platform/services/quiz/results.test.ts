@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from "vitest";
+import { MobileQuizService } from "../MobileQuizService";
+import { CONTROLLER } from "../../core/controller";
+import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
+import { configureClient } from "../../testing/screenFixture";
+import { STATE } from "../../core/state";
+import { fakeQuizHost } from "../../testing/fakeQuizHost";
+
+describe("attempts and results", () => {
+  const setUp = (mode: "web" | "android" = "web") => {
+    configureClient(mode);
+    STATE.OBJECT_USER_ID = "101";
+    CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+    return fakeQuizHost().install();
+  };
+
+  it("sends nothing for a temporary id: an answer's callback runs at once, a finish gives nothing", () => {
+    const fake = setUp();
+    const service = new MobileQuizService();
+    const done = vi.fn();
+    service.saveQuestionResult("temp_quiz_34_1712000000000", "34", "{}", done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(service.finishQuiz("34", "temp_quiz_34_1712000000000", "")).toBeUndefined();
+    expect(fake.sent).toEqual([]);
+  });
+
+  it("stores a record under its server id and relates it to the quiz", () => {
+    const fake = setUp();
+    new MobileQuizService().quizResultSave("temp_quiz_34_1", "34", JSON.stringify({ result_id: "temp_quiz_34_1", gen_result_id: "7702", nid: "34" }));
+    expect([...fake.objects.keys()]).toEqual(["quiz_result/7702"]);
+    expect(fake.relations).toEqual([["assessment", "34", "quiz_result", "7702"]]);
+  });
+
+  it("counts the learner's finished attempts stored on the device", () => {
+    const fake = setUp("android");
+    fake.state.online = false;
+    const service = new MobileQuizService();
+    const records = [
+      { result_id: "1", is_evaluated: 1, uid: "101" },
+      { result_id: "2", is_evaluated: "1", uid: "101" },
+      { result_id: "3", is_evaluated: "0", uid: "101" },
+      { result_id: "4", is_evaluated: "", uid: "101" },
+      { result_id: "5", is_evaluated: 1, uid: "102" },
+    ];
+    for (const r of records) service.quizResultSave(r.result_id, "34", JSON.stringify(r));
+    expect(service.getQuizAttemptsinOffline("34")).toBe(2);
+  });
+
+  it("offline, a result id request gives the fallback id back", () => {
+    const fake = setUp();
+    fake.state.online = false;
+    const service = new MobileQuizService();
+    expect(service.createResultId("34", "temp_quiz_34_1", "true")).toBe("temp_quiz_34_1");
+    const cb = vi.fn();
+    service.createResultId("34", "", "true", undefined, cb);
+    expect(cb).toHaveBeenCalledWith("");
+  });
+
+  it("online, the result id is the server's, 403 the sign-out text, anything else the error text", () => {
+    const fake = setUp();
+    const service = new MobileQuizService();
+    fake.replies.set("/api/assessment/start", { status: 200, data: { resultid: 7702 } });
+    expect(service.createResultId("34", "temp", "true", '{"attempt_log":"x"}')).toBe("7702");
+    expect(fake.sentTo("/api/assessment/start")[0]!.url).toContain("quizid=34&resume=true&uid=101&auth=");
+    fake.replies.set("/api/assessment/start", { status: 403 });
+    expect(service.createResultId("34", "temp", "true")).toBe("Please Signin to continue");
+    fake.replies.set("/api/assessment/start", { status: 500 });
+    expect(service.createResultId("34", "temp", "true")).toBe("Something went wrong. Please check your internet connection and try again.");
+  });
+
+  it.each([
+    ["a list wrapped as a JSON string", JSON.stringify(JSON.stringify([{ nid: "1" }, { nid: "2" }]))],
+    ["an object with questions", JSON.stringify({ questions: [{ nid: "1" }, { nid: "2" }] })],
+  ])("reads a downloaded quiz file holding %s", (_what, file) => {
+    const fake = setUp("android");
+    fake.host.isContentAvailable = () => JSON.stringify({ filestatus: "Available", version: "new", youtubeid: "9" });
+    fake.host.getDataFromInternalFileSystem = () => file;
+    const questions = new MobileQuizService().getQuestionsForQuiz("34", "9");
+    expect(questions.question.map((q: { nid: string }) => q.nid)).toEqual(["1", "2"]);
+  });
+
+  it("URI-encodes the ids it puts in a query", () => {
+    const fake = setUp();
+    fake.replies.set("/api/getquizresultfromid", { status: 200, data: { result_id: "a&b" } });
+    new MobileQuizService().getQuizResultFromResultId("a&b=1");
+    expect(fake.sent[0]!.url).toContain("resultid=a%26b%3D1&uid=101");
+  });
+});

@@ -1,0 +1,266 @@
+/** One attempt's records on the device and on the server: results, attempt counts, the result id, answers, the finish and the attempt log. */
+import { log } from "../../core/log";
+import { Platform, isOnline, onAccessDenied, registerCompletion, tryParseJson, type ReplyEnvelope } from "../bridge";
+import { englishErrorText, englishOfflineText, guarded, logFailure, offlineText, parseData, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
+import { getVariable, reportFailure, setVariable } from "../../core/registry";
+import { MSG } from "../../core/messages";
+import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { auth, enc, isEmpty, isEvaluated, isMobile, isTemporaryId, quizWord, uid, type Rec } from "./common";
+
+/** {quiz_result: [QuizResultRecord]} from the store, or from the server when none is stored (or `force`); "" for an empty server list. */
+export function getQuizResult(quizNid: string | number, force = false): any {
+  try {
+    const nid = String(quizNid);
+    const stored: any = tryParseJson(Platform.getRelatedObjects(quizWord(), nid, "quiz_result"), "");
+    const storedList = Array.isArray(stored?.quiz_result) ? stored.quiz_result : [];
+    if (!isOnline() || (!force && storedList.length > 0)) return stored;
+    const reply = Platform.makeHttpGetCall(serverUrl("/api/getquizresults?quiz_id=" + enc(nid) + "&uid=" + enc(uid()) + "&auth=" + auth()));
+    const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
+    const status = statusOf(envelope);
+    if (status === 403) {
+      onAccessDenied();
+      return stored;
+    }
+    if (status !== 200) return stored;
+    const list = parseData(envelope);
+    if (!Array.isArray(list) || list.length === 0) return "";
+    if (isMobile()) {
+      for (const result of list) if (Number(result?.is_evaluated) > 0) quizResultSave(result.result_id, nid, JSON.stringify(result));
+    }
+    return { quiz_result: list };
+  } catch (e) {
+    logFailure("getQuizResult", e);
+    return undefined;
+  }
+}
+
+/** The finished results of a quiz (is_evaluated set and not "0"). */
+export function getEvaluatedQuizResults(quizNid: string | number): Rec[] {
+  const results = getQuizResult(quizNid);
+  const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+  return list.filter((r) => !isEmpty(r?.is_evaluated) && String(r.is_evaluated) !== "0");
+}
+
+/**
+ * Stores a result record and relates it to the quiz. A record that carries a server
+ * `gen_result_id` is stored under that id, whatever id the caller names.
+ */
+export function quizResultSave(resultId: string | number, quizNid: string | number, resultJson: string, testCollectionId?: string | number): void {
+  guarded("quizResultSave", () => {
+    const record = JSON.parse(resultJson) as Rec;
+    let id = String(resultId);
+    if (!isEmpty(record.gen_result_id) && !isTemporaryId(record.gen_result_id)) id = String(record.gen_result_id);
+    if (STATE.SAVE_SINGLE_QUESTION_OFFLINE) {
+      STATE.SAVE_SINGLE_QUESTION_OFFLINE = false;
+      id = "single_question_" + id.substring(id.indexOf("temp_quiz_") + "temp_quiz_".length);
+    }
+    if (isMobile() && !isEmpty(record.result_id) && isEvaluated(record) && !isEmpty(record.evaluated_time)) {
+      Platform.saveQuizResult("quiz_result", record.result_id, "content", resultJson, record.evaluated_time);
+    } else {
+      Platform.saveObject("quiz_result", id, "content", resultJson);
+    }
+    Platform.addRelation(quizWord(), String(quizNid), "quiz_result", id);
+    if (testCollectionId !== undefined && testCollectionId !== "") {
+      const word = String(SETTINGS.OBJECT_TEST_COLLECTION ?? "test_collection");
+      Platform.addRelation(SETTINGS.OBJECT_COURSE, String(getVariable("activecourseid") ?? ""), word, String(testCollectionId));
+      Platform.addRelation(word, String(testCollectionId), "quiz_result", id);
+    }
+  });
+}
+
+/** Removes a stored result record and its relation to the quiz (copies the engine no longer needs). */
+export function removeQuizResult(resultId: string | number, quizNid: string | number): void {
+  guarded("removeQuizResult", () => {
+    Platform.removeRelation(quizWord(), String(quizNid), "quiz_result", String(resultId));
+    Platform.removeObject("quiz_result", String(resultId));
+  });
+}
+
+/** {attempts: QuizAttemptsReply} from the server; offline or on failure the English error text. */
+export function getQuizAttempts(quizNid: string | number): any {
+  return runOperation({
+    name: "getQuizAttempts",
+    completion: "onGetQuizAttemptsComplete",
+    url: serverUrl("/api/getquizattempts?auth=" + auth()),
+    method: "post",
+    body: { uid: uid(), quizid: String(quizNid) },
+    offline: englishErrorText,
+    shape: (env) => shapeReply(env, { map: (data) => ({ attempts: data }), failure: englishErrorText }),
+  });
+}
+
+/** The finished attempts of the signed-in learner stored on the device; leaves the list in "offlinequizresults". */
+export function getQuizAttemptsinOffline(quizNid: string | number): number {
+  try {
+    const results = getQuizResult(quizNid);
+    const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+    setVariable("offlinequizresults", list);
+    return list.filter((r) => isEvaluated(r) && String(r.uid) === uid()).length;
+  } catch (e) {
+    logFailure("getQuizAttemptsinOffline", e);
+    return 0;
+  }
+}
+
+/** The server's record of one attempt; 403 the sign-out text, other failures the error text, offline nothing. */
+export function getQuizResultFromResultId(resultId: string | number): any {
+  return runOperation({
+    name: "getQuizResultFromResultId",
+    completion: "onGetQuizResultFromResultIdComplete",
+    url: serverUrl("/api/getquizresultfromid?resultid=" + enc(String(resultId)) + "&uid=" + enc(uid())),
+    offline: () => undefined,
+    shape: (env) =>
+      statusOf(env) === 403 ? MSG.USER_LOGOUT_ERROR : shapeReply(env, { failure: englishErrorText }),
+  });
+}
+
+/**
+ * Registers an attempt with the server ("/start") and gives its result id. Offline the fallback
+ * id comes back unchanged; 403 the sign-out text; another failure the error text.
+ */
+export function createResultId(quizNid: string | number, fallbackId: string, resume: string, body?: string, callback?: (id: unknown) => void): any {
+  const text = typeof body === "string" && body !== "" ? encodeURIComponent(body) : "";
+  return runOperation(
+    {
+      name: "createResultId",
+      completion: "onCreateResultIdComplete",
+      url: serverUrl("/api/" + quizWord() + "/start?quizid=" + enc(String(quizNid)) + "&resume=" + enc(resume) + "&uid=" + enc(uid()) + "&auth=" + auth()),
+      method: "post",
+      encodedBody: text,
+      offline: () => fallbackId,
+      shape: (env) => {
+        const status = statusOf(env);
+        if (status === 403) return MSG.USER_LOGOUT_ERROR;
+        if (status !== 200) return englishErrorText();
+        const id = parseData(env)?.resultid;
+        return id === undefined || id === null ? "" : String(id);
+      },
+    },
+    callback,
+  );
+}
+
+/** Sends one answer of an attempt with a server id; the callback runs once the reply is handled, or at once when nothing is sent. */
+export function saveQuestionResult(resultId: string | number, quizNid: string | number, questionResultJson: string, callback?: () => void): void {
+  const done = () => {
+    try {
+      callback?.();
+    } catch (e) {
+      logFailure("saveQuestionResult", e);
+    }
+  };
+  if (!isOnline() || isTemporaryId(resultId)) {
+    done();
+    return;
+  }
+  runOperation(
+    {
+      name: "saveQuestionResult",
+      completion: "onQuizResultSaveComplete",
+      url: serverUrl("/api/" + quizWord() + "/updateresult?quizid=" + enc(String(quizNid)) + "&resultid=" + enc(String(resultId)) + "&uid=" + enc(uid())),
+      method: "post",
+      body: questionResultJson,
+      shape: (env) => {
+        if (statusOf(env) !== 200) log.info("function : saveQuestionResult\n status:" + statusOf(env) + " " + MSG.ERROR_MESSAGE);
+        return undefined;
+      },
+    },
+    () => done(),
+  );
+}
+
+/** Ends a game's attempt on the server; nothing offline or for a temporary id. */
+export function finishQuiz(quizNid: string | number, resultId: string | number, attemptLog: string): any {
+  if (!isOnline() || isTemporaryId(resultId)) return undefined;
+  return runOperation({
+    name: "finishQuiz",
+    completion: "onFinishQuizComplete",
+    url: serverUrl("/api/" + quizWord() + "/finish?quizid=" + enc(String(quizNid)) + "&resultid=" + enc(String(resultId)) + "&uid=" + enc(uid())),
+    method: "post",
+    body: { attemptLog },
+    shape: (env) => shapeReply(env, { signOutOn403: true, failure: () => false }),
+  });
+}
+
+/**
+ * Uploads an attempt log (the body is the log as a JSON string). 200 gives "", another status
+ * the error constant, offline the offline constant. A reply that does not come within
+ * `timeoutMs` counts as a failure; a late reply after that is ignored.
+ */
+export function uploadQuizLog(
+  quizNid: string | number,
+  resultId: string | number,
+  log: string,
+  type: string,
+  callback: (outcome: string) => void,
+  timeoutMs = Number(SETTINGS.QUIZ_UPLOAD_TIMEOUT_MS),
+): void {
+  let answered = false;
+  const timers: Array<ReturnType<typeof setTimeout>> = [];
+  const finish = (outcome: string) => {
+    if (answered) return;
+    answered = true;
+    timers.forEach(clearTimeout);
+    try {
+      callback(outcome);
+    } catch (e) {
+      logFailure("uploadQuizLog", e);
+    }
+  };
+  if (!isOnline()) {
+    finish(englishOfflineText());
+    return;
+  }
+  timers.push(setTimeout(() => finish(englishErrorText()), timeoutMs));
+  try {
+    const url = serverUrl(
+      "/logs/uploadquizlog.php?user_id=" + enc(uid()) + "&quiz_id=" + enc(String(quizNid)) + "&result_id=" + enc(String(resultId)) + "&type=" + enc(type),
+    );
+    const name = "onUploadQuizLogComplete";
+    const completion = (reply: unknown) => {
+      const envelope = typeof reply === "string" ? tryParseJson<ReplyEnvelope>(reply) : (reply as ReplyEnvelope);
+      const status = statusOf(envelope);
+      // 403: the session is gone, which no retry mends; the caller asks for a new sign-in.
+      finish(status === 200 ? "" : status === 403 ? MSG.USER_LOGOUT_ERROR : englishErrorText());
+    };
+    Platform.makePostAsyncCall(url, registerUploadCompletion(name, completion), JSON.stringify(log), "post");
+  } catch (e) {
+    logFailure("uploadQuizLog", e);
+    finish(englishErrorText());
+  }
+}
+
+/** The players of a running game (its cool-down statistics); the error text on failure, the offline text offline. */
+export function getActiveAttemptDetails(quizNid: string | number, startTime: unknown, questionNumber: unknown, callback?: (result: unknown) => void): any {
+  return runOperation(
+    {
+      name: "getActiveAttemptDetails",
+      completion: "onGetActiveAttemptDetailsComplete",
+      url: serverUrl("/api/" + quizWord() + "/getactiveattemptdetails?nid=" + enc(String(quizNid)) + "&start_time=" + enc(String(startTime)) + "&question_num=" + enc(String(questionNumber)) + "&uid=" + enc(uid())),
+      shape: (env) => shapeReply(env, {}),
+    },
+    callback,
+  );
+}
+
+/** Drops an unfinished attempt on the server: 200 gives 200, else the error constant; offline the box says so. */
+export function deleteQuizAttempt(resultId: string | number): any {
+  if (!isOnline()) {
+    reportFailure(offlineText());
+    return undefined;
+  }
+  return runOperation({
+    name: "deleteQuizAttempt",
+    completion: "onDeleteQuizAttemptComplete",
+    url: serverUrl("/api/delete" + quizWord() + "results?auth=" + auth()),
+    method: "post",
+    body: { resultid: String(resultId) },
+    shape: (env) => (statusOf(env) === 200 ? 200 : MSG.ERROR_MESSAGE),
+  });
+}
+
+/** The per-call name of an upload's completion (the bridge reaches it by name). */
+function registerUploadCompletion(name: string, fn: (reply: unknown) => void): string {
+  return registerCompletion(name, fn);
+}

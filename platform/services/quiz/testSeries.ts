@@ -1,0 +1,215 @@
+/** Test collections: their lists by state, counts, details, the reports of an attempt and the time left of a timed test. */
+import { Platform, isOnline, onAccessDenied, tryParseJson, type ReplyEnvelope } from "../bridge";
+import { errorText, logFailure, offlineText, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
+import { MSG } from "../../core/messages";
+import { SETTINGS } from "../../core/settings";
+import { auth, enc, messageEnvelope, quizWord, uid } from "./common";
+
+/**
+ * The learner's test collections for the given groups (ids joined by commas, or a list): the
+ * parsed list on 200, 401 or 403 as the number, else the error text. Synchronous without a
+ * callback, in the background with one.
+ */
+export function getTestCollection(groups: string | Array<string | number>, callback?: (result: unknown) => void): any {
+  const joined = Array.isArray(groups) ? groups.map(String).join(",") : String(groups ?? "");
+  return runOperation(
+    {
+      name: "getTestCollection",
+      completion: "onAsyncGetTestCollectionComplete",
+      url: serverUrl("/api/getalltest_collection?auth=" + auth() + "&uid=" + enc(uid()) + "&groups=" + enc(joined)),
+      online: false,
+      shape: (env) => shapeReply(env, { branch: [401, 403], failure: () => errorText() }),
+    },
+    callback,
+  );
+}
+
+/** The learner's own (adaptive) collections: the parsed list on 200, else the error constant itself. */
+export function getAdaptiveTestCollectionForUser(callback?: (result: unknown) => void): any {
+  return runOperation(
+    {
+      name: "getAdaptiveTestCollectionForUser",
+      completion: "onAsyncGetTestCollectionComplete",
+      url: serverUrl("/api/getalltest_collection?auth=" + auth() + "&uid=" + enc(uid()) + "&adaptive=true"),
+      online: false,
+      shape: (env) => shapeReply(env, { failure: () => MSG.ERROR_MESSAGE }),
+    },
+    callback,
+  );
+}
+
+/** A test collection's details (a list whose first entry has test_coll_max_attempts); 401 or 403 as the number, else the error text. */
+export function getTestCollectionFromId(collectionId: string | number, callback?: (result: unknown) => void): any {
+  return runOperation(
+    {
+      name: "getTestCollectionFromId",
+      completion: "onAsyncGetTestCollectionFromIdComplete",
+      url: serverUrl("/api/get/testcollection/" + enc(String(collectionId)) + "/details?auth=" + auth() + "&uid=" + enc(uid())),
+      online: false,
+      shape: (env) => shapeReply(env, { branch: [401, 403], failure: () => errorText() }),
+    },
+    callback,
+  );
+}
+
+/** The counts per state of one collection (synchronous): the parsed counts, 401 or 403, else the error text. */
+export function getTestSeriesCount(collectionNid: string | number, groups: unknown): any {
+  return runOperation({
+    name: "getTestSeriesCount",
+    completion: "onGetTestSeriesCountComplete",
+    url: serverUrl("/api/test_collection/getcount?auth=" + auth() + "&uid=" + enc(uid()) + "&nid=" + enc(String(collectionNid)) + "&groups=" + enc(String(groups ?? ""))),
+    online: false,
+    shape: (env) => shapeReply(env, { branch: [401, 403], failure: () => errorText() }),
+  });
+}
+
+export function getActiveQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): any {
+  return testList("active", "onAsyncGetActiveQuizzesComplete", collectionNid, groups, page, limit, callback);
+}
+
+export function getUpcomingQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): any {
+  return testList("upcoming", "onAsyncGetUpcomingQuizzesComplete", collectionNid, groups, page, limit, callback);
+}
+
+export function getAttemptedQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): any {
+  return testList("attempted", "onAsyncGetAttemptedQuizzesComplete", collectionNid, groups, page, limit, callback);
+}
+
+export function getMissedQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): any {
+  return testList("missed", "onAsyncGetMissedQuizzesComplete", collectionNid, groups, page, limit, callback);
+}
+
+/**
+ * One state's tests of a collection: {quiz: list} on 200, 401 or 403 as the number, else the
+ * error text. Page and limit are sent only when given (a given empty value is still sent).
+ */
+function testList(tab: string, completion: string, collectionNid: string | number, groups: unknown, page: unknown, limit: unknown, callback?: (result: unknown) => void): any {
+  let url = serverUrl("/api/test_collection/" + tab + quizWord() + "?auth=" + auth() + "&uid=" + enc(uid()) + "&nid=" + enc(String(collectionNid)) + "&groups=" + enc(String(groups ?? "")));
+  if (page !== undefined && page !== null) url += "&page=" + enc(String(page));
+  if (limit !== undefined && limit !== null) url += "&limit=" + enc(String(limit));
+  return runOperation(
+    {
+      name: "get" + tab + "Quizzes",
+      completion,
+      url,
+      online: false,
+      shape: (env) => shapeReply(env, { branch: [401, 403], failure: () => errorText(), map: (data) => ({ quiz: data }) }),
+    },
+    callback,
+  );
+}
+
+/** Deletes a custom test: the reply envelope whatever its status (the caller reads its status). */
+export function deleteAdaptiveQuiz(quizNid: string | number, testCollectionId: string | number): any {
+  const url = serverUrl("/api/delete/adaptivequiz?auth=" + auth());
+  try {
+    const body = JSON.stringify({ quiz_id: String(quizNid), uid: uid(), test_coll: String(testCollectionId) });
+    const text = Platform.makeHttpPostCall(url, body);
+    return tryParseJson<ReplyEnvelope>(text, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
+  } catch (e) {
+    logFailure("deleteAdaptiveQuiz", e);
+    return { status: 0, data: errorText() };
+  }
+}
+
+/** The score card of an attempt (synchronous): {quiz} on 200, the envelope on 201, 401; 403 signs out (false). */
+export function getAttemptedQuizzesScorecard(quizNid: string | number, resultId: unknown): any {
+  return testReport("scorecard", "", quizNid, resultId, true, undefined, true);
+}
+
+export function getQuizzesComparisonChart(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+  return testReport("comparisonchart", "onAsyncGetQuizzesComparisonChartComplete", quizNid, resultId, true, callback);
+}
+
+export function getQuizzesAccuracyManagementChart(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+  return testReport("accuracymanagement", "onAsyncGetQuizzesAccuracyManagementChartComplete", quizNid, resultId, true, callback);
+}
+
+export function getQuizzesTimeManagementChart(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+  return testReport("timemanagement", "onAsyncGetQuizzesTimeManagementChartComplete", quizNid, resultId, true, callback);
+}
+
+export function getQuizzesCategoryWiseReport(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+  return testReport("coursewisereport", "onAsyncGetQuizzesComparisonChartComplete", quizNid, resultId, true, callback);
+}
+
+export function getTopicWiseReport(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+  return testReport("topicwisereport", "onAsyncGetTopicWiseReportComplete", quizNid, resultId, false, callback);
+}
+
+export function getLevelWiseReport(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+  return testReport("levelwisereport", "onAsyncGetLevelWiseReportComplete", quizNid, resultId, false, callback);
+}
+
+/**
+ * One server report of a quiz (and of one attempt when a result id is given; neither auth nor
+ * uid is sent): {quiz: data} on 200; on 201 the envelope with its data parsed when `withMessage`,
+ * else the error text; 401 and 403 the number (403 signs out for the score card); else the error text.
+ */
+function testReport(path: string, completion: string, quizNid: string | number, resultId: unknown, withMessage: boolean, callback?: (result: unknown) => void, signOut = false): any {
+  const id = resultId === undefined || resultId === null ? "" : String(resultId);
+  const url = serverUrl("/api/test_collection/result/" + path + "?quiznid=" + enc(String(quizNid)) + (id !== "" ? "&resultid=" + enc(id) : ""));
+  return runOperation(
+    {
+      name: "testReport " + path,
+      completion: completion || "onGetTestReportComplete",
+      url,
+      online: false,
+      shape: (env) => {
+        const status = statusOf(env);
+        if (status === 201 && withMessage) return messageEnvelope(env);
+        if (status === 403 && signOut) return onAccessDenied();
+        return shapeReply(env, { branch: [401, 403], failure: () => errorText(), map: (data) => ({ quiz: data }) });
+      },
+    },
+    callback,
+  );
+}
+
+/**
+ * The per-question list of an attempt (a POST with an empty body): {result_data} on 200, the
+ * envelope on 201, nothing after a 403 (signed out), else the error text; offline the offline text.
+ */
+export function getQuestionsResultData(quizNid: string | number, resultId: unknown, group: unknown): any {
+  if (!isOnline()) return offlineText();
+  const id = resultId === undefined || resultId === null ? "" : String(resultId);
+  const url = serverUrl(
+    "/api/test_collection/result/questionslist?quiznid=" + enc(String(quizNid)) + (id !== "" ? "&resultid=" + enc(id) : "") + "&group=" + enc(String(group ?? "")),
+  );
+  return runOperation({
+    name: "getQuestionsResultData",
+    completion: "onGetQuestionsResultDataComplete",
+    url,
+    method: "post",
+    encodedBody: "",
+    online: false,
+    shape: (env) => {
+      const status = statusOf(env);
+      if (status === 201) return messageEnvelope(env);
+      if (status === 403) {
+        onAccessDenied();
+        return undefined;
+      }
+      return shapeReply(env, { failure: () => errorText(), map: (data) => ({ result_data: data }) });
+    },
+  });
+}
+
+/** The results of a test collection kept on the device: {quiz_result: [...]}. */
+export function getTestCollectionQuizResult(testCollectionId: string | number): any {
+  return tryParseJson(Platform.getRelatedObjects(SETTINGS.OBJECT_TEST_COLLECTION, String(testCollectionId), "quiz_result"), "");
+}
+
+/** Seconds left of a timed test that may not be resumed: 401 gives "", 403 signs out (false), else the error text. */
+export function getTestRemainingDuration(resultId: string | number): any {
+  return runOperation({
+    name: "getTestRemainingDuration",
+    completion: "onGetTestRemainingDurationComplete",
+    url: serverUrl("/api/get/testremainingduration?result_id=" + enc(String(resultId))),
+    online: false,
+    shape: (env) => {
+      if (statusOf(env) === 401) return "";
+      return shapeReply(env, { signOutOn403: true, map: (data) => data?.remaining_duration });
+    },
+  });
+}
