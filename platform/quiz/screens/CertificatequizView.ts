@@ -542,7 +542,7 @@ export class CertificatequizView extends QuizView {
   }
 
   /** The whole quiz's list (the "All" entry) while a section or subject narrows the shown one. */
-  protected override wholeQuestionList(): Rec[] {
+  override wholeQuestionList(): Rec[] {
     const quiz = this.record;
     if (this.enableSectionalNavigation && sectionsBuilt(quiz.sections)) return sectionList(quiz.sections)[0]!.questionsdata as Rec[];
     const subjects = quiz.subjectsmeta;
@@ -551,7 +551,7 @@ export class CertificatequizView extends QuizView {
   }
 
   /** With sections or subjects the record is numbered by the whole quiz, not by the shown list. */
-  protected override resultPosition(answer: Rec): number {
+  override resultPosition(answer: Rec): number {
     if (!this.enableSectionalNavigation && !this.enableSubjectsNavigation) return super.resultPosition(answer);
     const index = this.wholeQuestionList().findIndex((q) => String(q?.nid) === String(answer.nid));
     return index >= 0 ? index : super.resultPosition(answer);
@@ -781,7 +781,7 @@ export class CertificatequizView extends QuizView {
    * A tapped answer is kept at once until Next saves it: on the phone in the open question's idle
    * record; the browser keeps no idle record, so there it goes into the attempt's record.
    */
-  protected override keepTappedAnswer(): void {
+  override keepTappedAnswer(): void {
     const answer = this.scoreShown(this.revise, false);
     if (!answer) return;
     if (isMobileMode()) idle.keepShownAnswer(this, answer);
@@ -1253,13 +1253,13 @@ export class CertificatequizView extends QuizView {
     bindHorizontalSwipes(area, { left: () => this.requestNext(), right: () => this.requestBack() });
   }
 
-  protected override requestNext(): void {
+  override requestNext(): void {
     if (!this.takeMark(".quiz_next")) return;
     if (STATE.SINGLE_QUESTION) Client.showProgressBar(t("Loading") + "...");
     setTimeout(() => this.quizNext(), QUIZ_TIMINGS.move);
   }
 
-  protected override requestBack(): void {
+  override requestBack(): void {
     const back = byId("flipQuestionback");
     if (!back || back.classList.contains("flipQuestionback_light") || back.classList.contains("hidden")) return;
     if (!this.takeMark(".quiz_back")) return;

@@ -224,7 +224,7 @@ export class PracticequizView extends QuizView {
     });
   }
 
-  protected override afterSubmitted(): void {
+  override afterSubmitted(): void {
     const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
     const open = STATE.OBJECT_VIDEO_DETAILS as Rec;
     if (params && typeof params === "object" && open && typeof open === "object" && String(open.endtime) === "0") {

@@ -1,0 +1,145 @@
+/**
+ * The quiz page's layout and header: the page areas' sizes, the top margin under the header, the
+ * resize handling and the header's title by where the quiz was opened from.
+ */
+import { Platform } from "../services/bridge";
+import { handleBackClick } from "../core/back";
+import { CONTROLLER } from "../core/controller";
+import { callShared, optionalService } from "../core/registry";
+import { addWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
+import { isOn, SETTINGS } from "../core/settings";
+import { STATE } from "../core/state";
+import { t } from "../core/texts";
+import { type Rec } from "./attempt";
+import { isSet, isOneValue, byId, each, logError, launchMode, parseJson } from "./quizCommon";
+import type { QuizScreen } from "./quizScreen";
+
+/** Full-viewport sizes of the page areas; outside a break, earlier resize handlers go. */
+export function setDefaultStyles(_params?: unknown): void {
+  if (STATE.BREAK_MODE !== "true") removeWindowResizeListeners();
+  for (const selector of ["body", "#wrapper", "#header_wrapper", "#header", "#content_wrapper", "#quiz_wrapper", "#footer_wrapper", "#footer_wrapper .footer"]) {
+    each(selector, (el) => (el.style.width = "100vw"));
+  }
+  each("body, #wrapper", (el) => (el.style.height = "100vh"));
+  each("#content_wrapper, #quiz_wrapper", (el) => (el.style.overflowY = "auto"));
+}
+
+/** Window-based sizes, backgrounds and margins of the quiz page. */
+export function setbodystyle(screen: QuizScreen, _params?: unknown): void {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  each("body, #wrapper", (el) => {
+    el.style.width = w + "px";
+    el.style.height = h + "px";
+    el.style.overflow = "auto";
+  });
+  each("#quiz_wrapper", (el) => {
+    el.style.width = w + "px";
+    el.style.height = h - 100 + "px";
+  });
+  each("#content_wrapper", (el) => {
+    el.style.width = w + "px";
+    el.style.height = h - 63 + "px";
+  });
+  each("#header_wrapper, #footer_wrapper", (el) => (el.style.width = w + "px"));
+  const background = isOn("ENABLE_NEW_UI") ? "#F4F5F9" : "#E5E5E5";
+  each("body, #wrapper, #quiz_wrapper", (el) => (el.style.background = background));
+  each(".title_text", (el) => (el.style.width = w - 170 + "px"));
+  each("#quiz_wrapper", (el) => (el.style.marginTop = screen.quizTopMargin(w) + "px"));
+  if (CONTROLLER.getVariable("previousView") === "PreAssessment") each("#back, #search", (el) => el.classList.add("hidden"));
+  if (isOn("ENABLE_NEW_UI")) each("#header_wrapper", (el) => el.classList.remove("hidden"));
+  each(".title_text.scholarship_test", (el) => el.classList.add("pre_assessment_title"));
+  each("#footer_wrapper", (el) => (el.style.height = "auto"));
+  if (SETTINGS.APP_TYPE === "web" && launchMode() === "embedQuiz") each("#back", (el) => el.classList.add("hidden"));
+}
+
+/** The quiz area's top margin below the fixed header. */
+export function quizTopMargin(screen: QuizScreen, width: number): number {
+  if (CONTROLLER.getVariable("activeParentView") === "DashBoardQuiz") return 12;
+  return width < 380 ? 50 : 55;
+}
+
+export function handleDeviceResize(screen: QuizScreen, params: Rec = {}): void {
+  screen.setDefaultStyles(params);
+  if (STATE.BREAK_MODE !== "true") removeWindowResizeListeners();
+  addWindowResizeListener(() => {
+    each(".title_text", (el) => (el.style.width = window.innerWidth - 170 + "px"));
+    screen.setbodystyle(params);
+  });
+}
+
+export function renderHeader(screen: QuizScreen, params: Rec = {}): void {
+  const title = params.gamemode ? t("Quiz Game") : (screen.getTitle(params) ?? "");
+  const wasScholarship = document.querySelector(".title_text")?.classList.contains("scholarship_test") ?? false;
+  screen.renderTemplate("quiz_header.tl", { title }, "#header_wrapper", true);
+  // The header is drawn to be seen: a hiding left by the screen before goes.
+  const wrapper = byId("header_wrapper");
+  if (wrapper) {
+    wrapper.classList.remove("hidden");
+    if (wrapper.style.display === "none") wrapper.style.display = "";
+  }
+  if (wasScholarship) document.querySelector(".title_text")?.classList.add("scholarship_test");
+  const back = document.querySelector<HTMLElement>("#header_wrapper .back_img_wrapper");
+  back?.addEventListener("click", () => handleBackClick());
+  back?.addEventListener("keydown", (event) => {
+    if (event.key === "Enter" || event.key === " ") handleBackClick();
+  });
+}
+
+/** The header title by where the quiz was opened from. */
+export function getTitle(screen: QuizScreen, params: Rec = {}): string | undefined {
+  try {
+    const previous = CONTROLLER.getVariable("previousView");
+    const fromNotice = CONTROLLER.getVariable("notificationType") === "action";
+    const dayText = () => (STATE.QUESTION_OF_THE_DAY === true ? "Question Of The Day" : "Quiz Of the Day");
+    if (CONTROLLER.getVariable("webinarFeedback") === "true") return String(CONTROLLER.getVariable("webinarFeebackTitle") ?? "");
+    if (previous === "HomePage" || fromNotice) {
+      if (CONTROLLER.getVariable("listallquizzes") === "true") return t("QUIZZES_TITLE" as never);
+      if (previous === "TestSeries") return testCollectionTitle();
+      if (!isSet(params.nid)) return dayText();
+      const quiz = screen.quiz.getQuiz(params.nid);
+      if (!quiz || typeof quiz !== "object") return dayText();
+      screen.allQuestions = quiz;
+      if (fromNotice) return quiz.title;
+      if (Array.isArray(quiz.courses) && quiz.courses.length > 0) {
+        const course = parseJson(Platform.getObjectProperty(SETTINGS.OBJECT_COURSE, quiz.courses[0], "content"));
+        return course?.title ?? dayText();
+      }
+      if (CONTROLLER.getVariable("myactivity") === "true" || CONTROLLER.activeViewName === "ListTask" || isOneValue(params.gamemode)) return quiz.title;
+      return dayText();
+    }
+    if (previous === "TestSeries") {
+      if (isOn("DISPLAY_QUIZ_NAME_IN_TESTSERIES_QUIZ")) {
+        const quiz = screen.quiz.getQuiz(params.nid);
+        if (quiz && typeof quiz === "object") {
+          screen.allQuestions = quiz;
+          return isSet(quiz.display_name) ? quiz.display_name : quiz.title;
+        }
+      }
+      return testCollectionTitle();
+    }
+    if (previous === "PreAssessment") return screen.getQuizTitle(params.nid);
+    const open = STATE.QUIZ_RESOURCE_PARAMS as Rec | "" | undefined;
+    const chapterId = open && typeof open === "object" && isSet(open.courseid) ? open.courseid : CONTROLLER.getVariable("activecourseid");
+    if (isSet(chapterId) && SETTINGS.CLIENT_NAME !== "Nimbrel") {
+      // A chapter's quiz carries the chapter's numbered title.
+      const title: unknown = optionalService("Course")?.getCourseTitle(String(chapterId));
+      if (typeof title === "string" && title !== "") return title;
+    }
+    const quiz = screen.quiz.getQuiz(params.nid);
+    if (!quiz || typeof quiz !== "object") return undefined;
+    screen.allQuestions = quiz;
+    CONTROLLER.setVariable("quiz_title", quiz.title);
+    return quiz.title;
+  } catch (e) {
+    logError("getTitle", e);
+    return undefined;
+  }
+}
+
+/** The open test collection's title; "" when none is open. */
+function testCollectionTitle(): string {
+  let title = "";
+  callShared("testCollectionTitle", (shown) => (title = shown));
+  return title;
+}
