@@ -107,7 +107,7 @@ describe.each<QuizMode>(["web", "android"])("test series (%s)", (mode) => {
     // The practice test opens its quiz screen with only {button, nid}.
     await page.locator(".testcard", { hasText: "Quick Practice: Motion" }).getByRole("button", { name: "Start Test" }).click();
     await expect.poll(async () => (await opened(page)).filter((o) => o.name === "Practicequiz"), { timeout: 15_000 }).toEqual([
-      { name: "Practicequiz", param: { button: "", nid: "5102", embed: false } },
+      { name: "Practicequiz", param: { button: "", nid: "5102" } },
     ]);
 
     await context.close();
@@ -186,7 +186,7 @@ describe("an airplane-mode test on the Android app", () => {
     });
     await start.click();
     await expect.poll(async () => (await opened(page)).filter((o) => o.name === "Certificatequiz"), { timeout: 15_000 }).toEqual([
-      { name: "Certificatequiz", param: { button: "", nid: "5103", embed: false } },
+      { name: "Certificatequiz", param: { button: "", nid: "5103" } },
     ]);
     await context.close();
   }, 90_000);

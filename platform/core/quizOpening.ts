@@ -16,9 +16,7 @@ type Rec = Record<string, any>;
 
 /** Opens the quiz screen for a quiz of `type`: the practice screen for practice quizzes, else the timed one. */
 export function beginQuiz(button: unknown, nid: string, type: string, embed: unknown = false): void {
-  document.getElementById("chapters_list_wrapper")?.remove();
-  const content = document.getElementById("content_wrapper");
-  if (content) content.id = "quiz_wrapper";
+  takeContentAreaForQuiz();
   if (type === "practice" || type === "favorite") {
     CONTROLLER.loadView("Practicequiz", { button, nid, embed });
     return;
@@ -26,6 +24,22 @@ export function beginQuiz(button: unknown, nid: string, type: string, embed: unk
   const params: Rec = { button, nid, embed };
   if (type === "game" || type === "practice_game") params.gamemode = true;
   CONTROLLER.loadView("Certificatequiz", params);
+}
+
+/**
+ * A test series' start: the practice screen for a practice test, else the timed one, with only
+ * {button, nid}. Not embedded, so the quiz screen draws its own header.
+ */
+export function beginTestOfSeries(button: unknown, nid: string, type: string): void {
+  takeContentAreaForQuiz();
+  CONTROLLER.loadView(type === "practice" ? "Practicequiz" : "Certificatequiz", { button, nid });
+}
+
+/** The quiz screens draw into the content area, renamed; the chapter list goes. */
+function takeContentAreaForQuiz(): void {
+  document.getElementById("chapters_list_wrapper")?.remove();
+  const content = document.getElementById("content_wrapper");
+  if (content) content.id = "quiz_wrapper";
 }
 
 

@@ -5,7 +5,7 @@
  */
 import { CONTROLLER } from "../core/controller";
 import { alert, confirm } from "../core/boxes";
-import { beginQuiz } from "../core/quizOpening";
+import { beginTestOfSeries } from "../core/quizOpening";
 import { callShared } from "../core/registry";
 import { generateSeverClientOffset, getSyncedServerTime } from "../core/helpers/serverClock";
 import { SETTINGS } from "../core/settings";
@@ -135,7 +135,7 @@ export class TestStart {
   private open(nid: string, type: string): void {
     if (this.opened) return;
     this.opened = true;
-    beginQuiz("", nid, type);
+    beginTestOfSeries("", nid, type);
   }
 
   /** The server status of the test: true or false, nothing when the status could not be read. */

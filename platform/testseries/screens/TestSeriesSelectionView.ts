@@ -9,7 +9,7 @@ import { alert } from "../../core/boxes";
 import { t } from "../../core/texts";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
-import { getQueryParameter } from "../../core/helpers/query";
+import { loadTestSeriesTabViewFromBanners } from "../../core/launchModes";
 import { isOnline } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { SeriesScreen } from "../seriesScreen";
@@ -66,10 +66,9 @@ export class TestSeriesSelectionView extends SeriesScreen {
 
   /** A link with a status opens that list at once for the collection the page address names. */
   private openFromLink(status: string, params: TestSeriesParams): void {
-    const tcid = getQueryParameter("tcid", STATE.LOCATION_URL || window.location.href);
     // Opened once: back from that list shows these rows.
     delete params.quizstatus;
-    CONTROLLER.loadView("TestSeries", { ...params, nid: tcid || params.nid, id: status });
+    loadTestSeriesTabViewFromBanners(status, STATE.LOCATION_URL || window.location.href, String(params.title ?? ""));
   }
 
   private onRowTap(row: HTMLElement): void {

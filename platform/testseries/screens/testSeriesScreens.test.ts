@@ -121,6 +121,19 @@ describe("the collections and the selection", () => {
     expect(document.querySelector("#active .testseries_row_count")?.textContent).toBe("2 Tests");
   });
 
+  it("a collection reached by a link with a status opens that list of the link's collection once, titled by the collection", () => {
+    reply("/api/test_collection/getcount", { active: 2 });
+    reply("/api/getalltest_collection", [{ nid: "8102", title: "Maths", subscription: "1", pricing: "Free", quiz_count: "2" }]);
+    STATE.LOCATION_URL = "http://localhost/index.html?tcid=8102&status=attempted";
+    const params: Rec = { nid: "8102", title: "Maths", quizstatus: "attempted" };
+    new TestSeriesSelectionView().render(params);
+    expect(opened.at(-1)).toEqual(["TestSeries", { quiz_title: "Maths", title: "Maths", nid: "8102", subscription: "1", price: "Free", id: "attempted" }]);
+    expect([CONTROLLER.getVariable("tcid"), CONTROLLER.getVariable("quiz_title"), CONTROLLER.getVariable("quizType")]).toEqual(["8102", true, "attempted"]);
+    // Back from that list shows the rows instead of opening the list again.
+    expect(params.quizstatus).toBeUndefined();
+    STATE.LOCATION_URL = "";
+  });
+
   it.each([
     [{ notificationType: "action" }, "HomePage"],
     [{ skip_testcollection: "true" }, "HomePage"],
@@ -206,8 +219,8 @@ describe("the start action", () => {
   const quizOpenings = () => opened.filter(([name]) => name === "Certificatequiz" || name === "Practicequiz");
 
   it.each([
-    [200, [["Certificatequiz", { button: "", nid: "51", embed: false }]], "", []],
-    [404, [["Certificatequiz", { button: "", nid: "51", embed: false }]], "", []],
+    [200, [["Certificatequiz", { button: "", nid: "51" }]], "", []],
+    [404, [["Certificatequiz", { button: "", nid: "51" }]], "", []],
     [401, [], "You are not subscribed", []],
     [403, [], "", []],
     [408, [], "There is some problem", []],
@@ -224,7 +237,7 @@ describe("the start action", () => {
   it("a practice test opens Practicequiz once with only {button, nid}", () => {
     serve(quiz({ type: "practice" }));
     tapStart(quiz({ type: "practice" }));
-    expect(quizOpenings()).toEqual([["Practicequiz", { button: "", nid: "51", embed: false }]]);
+    expect(quizOpenings()).toEqual([["Practicequiz", { button: "", nid: "51" }]]);
   });
 
   const evaluated = (o: Rec = {}) => ({ result_id: "r", nid: "51", is_evaluated: "1", ...o });
@@ -307,7 +320,7 @@ describe("the start action on the Android app", () => {
     airplaneOn = true;
     host.online = false;
     (document.querySelector(".start_test") as HTMLElement).click();
-    expect(opened.filter(([n]) => n === "Certificatequiz")).toEqual([["Certificatequiz", { button: "", nid: "53", embed: false }]]);
+    expect(opened.filter(([n]) => n === "Certificatequiz")).toEqual([["Certificatequiz", { button: "", nid: "53" }]]);
   });
 });
 
