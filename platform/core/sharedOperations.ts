@@ -28,6 +28,8 @@ export interface SharedOperations {
   // Quiz.
   /** Drops the attempt in progress when the learner confirms leaving (true) or stays (false). */
   delete_inprogress_attempt(confirmed: boolean): void;
+  /** Closes a solution content shown over the quiz or its report (the quiz's solution module provides it). */
+  backFromSolution(): void;
 
   // Screen base and home screen.
   /** The buy-now action of the screen base. */

@@ -9,6 +9,7 @@ import { Client } from "../services/hostClient";
 import { Platform } from "../services/bridge";
 import { closeDialog, openModal, type ModalBox } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
+import { provide } from "../core/registry";
 import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../core/helpers/page";
 import { log, messageOf } from "../core/log";
 import { setSanitizedHtml } from "../core/sanitize";
@@ -290,6 +291,9 @@ export function backFromSolution(): string {
   document.getElementById("solution_embed_wrapper")?.remove();
   return "";
 }
+
+// The report screens of a test series close a solution opened from their answer review.
+provide("backFromSolution", () => void backFromSolution());
 
 /** The globals the question, content and break screens call. */
 export function installSolutionGlobals(): void {

@@ -412,8 +412,19 @@ export class TestSeriesView extends SeriesScreen {
     }
   }
 
+  /** A solution shown over the answer review closes; the review and its footer stay, and the content's viewing is recorded as ended. */
+  private leaveSolution(): void {
+    callShared("backFromSolution");
+    if (document.getElementById("quiz_wrapper") && document.getElementById("swipe_wrapper")) document.getElementById("footer_wrapper")?.classList.remove("hidden");
+    if (CONTROLLER.hasViewClass("BookItem")) CONTROLLER.getView<{ updateVideoViewHistory?: () => void }>("BookItem").updateVideoViewHistory?.();
+  }
+
   override onBack(): void {
     document.getElementById("footer_wrapper")?.classList.add("hidden");
+    if (document.getElementById("solution_embed_wrapper")) {
+      this.leaveSolution();
+      return;
+    }
     if (document.getElementById("certificate_graph_report") || CONTROLLER.getVariable("resultType") === "practice") {
       CONTROLLER.setVariable("resultType", "");
       CONTROLLER.loadView("TestSeries");

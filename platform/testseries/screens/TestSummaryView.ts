@@ -295,7 +295,7 @@ export class TestSummaryView extends SeriesScreen {
   override onBack(): void {
     const v = (name: Parameters<typeof CONTROLLER.getVariable>[0]) => CONTROLLER.getVariable(name);
     if (document.querySelectorAll("#solution_embed_wrapper").length === 1) {
-      CONTROLLER.loadViewByName("Summary");
+      callShared("backFromSolution");
       return;
     }
     if (v("solutionview") === "true") {

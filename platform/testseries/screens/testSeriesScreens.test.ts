@@ -4,6 +4,8 @@ import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } fro
 import { CONTROLLER } from "../../core/controller";
 import { provide } from "../../core/registry";
 import { STATE } from "../../core/state";
+import { SETTINGS } from "../../core/settings";
+import { readdirSync } from "node:fs";
 import { MobileQuizService } from "../../services/MobileQuizService";
 import { resolveCallback } from "../../services/bridge";
 import { TestCollectionView } from "./TestCollectionView";
@@ -58,7 +60,7 @@ function reply(path: string, body: unknown, code = 200): void {
   host.routes.unshift(on(path, () => (code === 200 ? { status: 200, body } : { status: code })));
 }
 
-for (const name of ["showUserSubscriptionError", "handleBuyNowClick", "closeBreakBox"] as const) provide(name, (...args: unknown[]) => void shared.push([name, args]));
+for (const name of ["showUserSubscriptionError", "handleBuyNowClick", "closeBreakBox", "backFromSolution"] as const) provide(name, (...args: unknown[]) => void shared.push([name, args]));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -193,6 +195,15 @@ describe("the lists", () => {
     new TestSeriesView().onBack();
     expect(opened.at(-1)).toEqual(["TestSeriesSelection", expect.objectContaining({ nid: "8101" })]);
     expect(CONTROLLER.getVariable("upcomingQuizzes")).toBe("");
+  });
+
+  it("back with a solution open over an attempt's review closes the solution, keeps the review and shows its footer again", () => {
+    document.getElementById("content_wrapper")!.innerHTML = '<div id="quiz_wrapper"><div id="swipe_wrapper"></div></div><div id="solution_embed_wrapper"></div>';
+    document.getElementById("footer_wrapper")!.classList.add("hidden");
+    new TestSeriesView().onBack();
+    expect(shared.map(([name]) => name)).toEqual(["backFromSolution"]);
+    expect(opened).toEqual([]);
+    expect(document.getElementById("footer_wrapper")!.classList.contains("hidden")).toBe(false);
   });
 });
 
@@ -340,9 +351,11 @@ describe("the summary", () => {
     new TestSummaryView().render();
   }
 
-  it("shows the tiles in the tabs' order and the filled pass text", () => {
-    open("TestSeries");
-    expect([...document.querySelectorAll(".test_sum_title")].map((t) => t.textContent)).toEqual(["Accuracy", "Overview Report"]);
+  it("shows the tiles in the tabs' order, each with its own picture, and the filled pass text", () => {
+    open("TestSeries", { result_tabs: ["test_accuracy", "test_score_card", "test_time_management"] });
+    expect([...document.querySelectorAll(".test_sum_title")].map((t) => t.textContent)).toEqual(["Accuracy", "Overview Report", "Time management"]);
+    const pictures = [...document.querySelectorAll<HTMLElement>(".test_summary_icon .ico")].map((icon) => icon.style.getPropertyValue("--ico"));
+    expect(pictures).toEqual(["accuracy.png", "score_card.png", "time_management.png"].map((name) => `url('platform/images/${name}')`));
     expect(document.querySelector("#scored_text")?.textContent).toBe("Passed: 58.13%");
   });
 
@@ -376,6 +389,18 @@ describe("the summary", () => {
     expect(alertText().replace(/\s+/g, " ")).toBe("Quiz evaluation in progress. Results will be announced after evaluation.");
     expect(opened).toEqual([]);
     expect(host.client.calls.at(-1)).toBe("closeProgressBar");
+  });
+
+  it("every tile's picture is shipped with the app", () => {
+    const shipped = new Set(readdirSync("public/platform/images").map((name) => "platform/images/" + name));
+    expect(SETTINGS.TEST_SUMMARY.summary_data.map((tile) => tile.icon).filter((icon) => !shipped.has(icon))).toEqual([]);
+  });
+
+  it("back with a solution open over the review closes the solution and stays", () => {
+    document.body.insertAdjacentHTML("beforeend", '<div id="solution_embed_wrapper"></div>');
+    new TestSummaryView().onBack();
+    expect(shared.map(([name]) => name)).toEqual(["backFromSolution"]);
+    expect(opened).toEqual([]);
   });
 
   it.each([
