@@ -16,6 +16,8 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.ATTEMPTS_SHOTS_DIR);
 const DESKTOP = { width: 1280, height: 800 };
 const QUIZ = "5001";
+/** The book of the chapter 2013 (activecatid 1002). */
+const BOOK_TITLE = "Chemistry";
 
 /** An evaluated attempt of the collection's quiz: the first `right` of its five questions right. */
 function attempt(resultId: string, score: string, end: number, right: number): Record<string, unknown> {
@@ -92,4 +94,29 @@ describe.each<QuizMode>(["web", "android"])("a test collection's attempts (%s)",
       await close();
     }
   }, 150_000);
+});
+
+describe.each<QuizMode>(["web", "android"])("a pass text's Back to certified (%s)", (mode) => {
+  it("the attempt report's Back to certified opens the book the chapter belongs to", async () => {
+    const results = quizResults(stack().ctx);
+    results.set(LEARNER, [...(results.get(LEARNER) ?? []).filter((r) => String(r.nid) !== QUIZ), ...ATTEMPTS.map((r) => ({ ...r }))]);
+    const quiz = (stack().ctx.data.assessments as Array<Record<string, unknown>>).find((q) => q.nid === QUIZ)!;
+    const passText = quiz.pass_result_template;
+    quiz.pass_result_template = String(passText) + '<p><a href="#" class="back-to-certified-btn">Back to certified</a></p>';
+    try {
+      const { page, close } = await chapterShown(mode, PHONE);
+      await tap(page, "4035");
+      await screenDrawn(page, "QuizAttemptDetails");
+      await page.locator(".quiz_attempt_btn").nth(1).click();
+      const control = page.locator("#quiz_wrapper .back-to-certified-btn");
+      await control.waitFor({ state: "visible", timeout: 15_000 });
+      await control.click();
+      await screenDrawn(page, "Category");
+      await page.locator("#content_wrapper").waitFor({ state: "visible", timeout: 15_000 });
+      expect(await page.locator(".title_text").first().innerText()).toBe(BOOK_TITLE);
+      await close();
+    } finally {
+      quiz.pass_result_template = passText;
+    }
+  }, 90_000);
 });

@@ -354,7 +354,7 @@ describe("the summary", () => {
   it("shows the tiles in the tabs' order, each with its own picture, and the filled pass text", () => {
     open("TestSeries", { result_tabs: ["test_accuracy", "test_score_card", "test_time_management"] });
     expect([...document.querySelectorAll(".test_sum_title")].map((t) => t.textContent)).toEqual(["Accuracy", "Overview Report", "Time management"]);
-    const pictures = [...document.querySelectorAll<HTMLElement>(".test_summary_icon .ico")].map((icon) => icon.style.getPropertyValue("--ico"));
+    const pictures = [...document.querySelectorAll<HTMLElement>(".test_summary_icon .ico")].map((icon) => icon.style.getPropertyValue("mask-image"));
     expect(pictures).toEqual(["accuracy.png", "score_card.png", "time_management.png"].map((name) => `url('platform/images/${name}')`));
     expect(document.querySelector("#scored_text")?.textContent).toBe("Passed: 58.13%");
   });
