@@ -1,7 +1,8 @@
 /*
- * Quiz packages on the simulated Android host: downloaded from the course screen as the
- * stand-in's real zip, unpacked by the host into the package's folder, opened and answered without
- * the network, and the attempt reaching the server once the network is back.
+ * Quiz and flash-card packages on the simulated Android host: downloaded from the course screen as
+ * the stand-in's real zip, unpacked by the host into the package's folder, and opened without the
+ * network: a quiz answered offline reaches the server once the network is back; a deck shows its
+ * cards in the host's local flash-card page.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -12,6 +13,8 @@ import { continuePastInstructions, evaluatedAttempts, questionShown, resultsSent
 const stack = stackPerFile();
 const shot = screenshots(process.env.OFFLINE_SHOTS_DIR);
 const QUIZ_ROW = "4042";
+// "Flash cards: reactions", whose deck is 4008.
+const DECK_ROW = "4045";
 
 async function openDemoChapter(page: Page): Promise<void> {
   await openByName(page, "Category", "1002");
@@ -21,6 +24,11 @@ async function openDemoChapter(page: Page): Promise<void> {
 }
 
 const button = (page: Page, nid: string) => page.locator(`#topic_title_wrapper_${nid} .download_button`);
+type HistoryCall = { args: unknown[] };
+const deckRecords = async (page: Page) =>
+  (await page.evaluate(() => (window as any).__devhost.calls("addOrUpdateVideoViewHistory") as HistoryCall[]))
+    .map((c) => JSON.parse(String(c.args[0])) as { resourceid: string; endtime: string; viewmode: string })
+    .filter((r) => r.resourceid === DECK_ROW);
 const devicePaths = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__devhost.files().map((f: { path: string }) => f.path));
 
 async function downloadRow(page: Page, row: string, unpacked: string): Promise<void> {
@@ -63,6 +71,42 @@ describe("quiz packages on the simulated Android host", () => {
     await resultsSent(page, "android");
     await expect.poll(() => evaluatedAttempts(stack(), "5001").length, { timeout: 15_000 }).toBe(before + 1);
     expect(evaluatedAttempts(stack(), "5001").at(-1)![0]?.question_result?.user_answer).toEqual(["60010"]);
+    await close();
+  }, 120_000);
+
+  it("a chapter's deck downloads and opens offline in the host's local flash-card page, its record opened and closed", async () => {
+    const { page, close } = await signedInApp(stack(), "android", PHONE);
+    await openDemoChapter(page);
+    await downloadRow(page, DECK_ROW, "/video/4008/4008_1735200000.quiz");
+    expect(await page.evaluate(() => (window as any).__devhost.toasts())).toContain("flashcard added for downloading");
+    const asked = (await page.evaluate(() => (window as any).__devhost.calls("downloadFile") as HistoryCall[])).map((c) => JSON.parse(String(c.args[0])));
+    expect(asked.find((r) => r.objectid === "4008")).toMatchObject({ localurl: "video/4008/4008_1735200000.zip", serverurl: expect.stringContaining("/api/downloadassessment?quizid=4008&") });
+
+    await page.evaluate(() => (window as any).__devhost.setOnline(false));
+    await openDemoChapter(page);
+    await page.locator(`#topic_title_wrapper_${DECK_ROW}`).click();
+    const view = page.locator("#devhost_webview");
+    await view.waitFor({ state: "visible", timeout: 15_000 });
+    const opened = (await page.evaluate(() => (window as any).__devhost.calls("openUrlInWebview") as HistoryCall[])).map((c) => JSON.parse(String(c.args[0])).url);
+    expect(opened).toEqual([expect.stringMatching(/\/apps\/flashcard\/flashcardlist\?nid=4008&.*&mode=offline$/)]);
+    const deckPage = page.frameLocator("#devhost_webview .devhost_webview_frame");
+    await deckPage.locator("h1", { hasText: "Flash cards: reactions" }).waitFor({ state: "visible", timeout: 10_000 });
+    const cards = deckPage.locator("details.card");
+    // The cards are the package's questions, as the stand-in packed them.
+    expect(await cards.locator("summary").allInnerTexts()).toEqual([
+      expect.stringContaining("A body at rest stays at rest unless a force acts on it."),
+      expect.stringContaining("Force equals mass times ...?"),
+    ]);
+    expect(await cards.first().locator(".back").isVisible()).toBe(false);
+    await cards.first().locator("summary").click();
+    expect(await cards.first().locator(".back").innerText()).toBe("Newton's first law");
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await shot(page, "android-360-offline-deck");
+    expect(await deckRecords(page)).toEqual([expect.objectContaining({ endtime: "0", viewmode: "0" })]);
+
+    await page.locator("#devhost_webview .devhost_webview_close").click();
+    await view.waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(async () => (await deckRecords(page)).at(-1)?.endtime, { timeout: 10_000 }).not.toBe("0");
     await close();
   }, 120_000);
 });

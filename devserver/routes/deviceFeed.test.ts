@@ -30,4 +30,14 @@ describe("device feed", () => {
     expect(blocksOf("4031")).toEqual([3, 1]);
     expect(blocksOf("4001")).toEqual([2]);
   });
+
+  it("stores the deck a chapter's flash-card content names under the quiz word, with the version its package is named by", async () => {
+    const res = await app.inject({ method: "GET", url: "/__device/bootstrap", headers: { cookie: "dev_session=sid-asha" } });
+    const feed = JSON.parse(res.body) as { objects: Record<string, Record<string, string>> };
+    const content = JSON.parse(feed.objects.content!["4045"]!);
+    expect(JSON.parse(feed.objects.assessment![content.flashcard_nid]!)).toMatchObject({ nid: "4008", type: "flashcard", changed: content.link_changed });
+    // The package route answers that deck.
+    const zip = await app.inject({ method: "GET", url: "/api/downloadassessment?quizid=4008", headers: { cookie: "dev_session=sid-asha" } });
+    expect(zip.statusCode).toBe(200);
+  });
 });

@@ -4,7 +4,7 @@ import type { DemoUser, DevContext } from "../context";
 /**
  * What a host's bootstrap puts in the device's object store for the signed-in learner: the
  * learner's groups and, down from them, books, chapters, units, contents, support documents, the
- * chapters' quizzes, e-books and recordings as objects (type -> id -> JSON text) with their relations, and the books the
+ * chapters' quizzes and flash-card decks, e-books and recordings as objects (type -> id -> JSON text) with their relations, and the books the
  * learner's subscriptions open. The simulated host asks for it once per database.
  */
 
@@ -35,6 +35,15 @@ export function subscribedBooks(ctx: DevContext, user: DemoUser): Rec[] {
   return list(ctx, "books").filter(
     (b) => ids(b.group).some((g) => groups.includes(g)) || books.includes(String(b.nid)) || productBooks.includes(String(b.nid)),
   );
+}
+
+/**
+ * The deck a flash-card content names (its flashcard_nid), as the sync stores it under the quiz
+ * word: its nid and version name the deck's package on the device.
+ */
+export function deckOf(content: Rec): Rec {
+  const nid = String(content.flashcard_nid);
+  return { nid, vid: nid, title: content.title, type: "flashcard", url: nid, changed: String(content.link_changed ?? content.changed ?? "") };
 }
 
 export function deviceFeed(ctx: DevContext, user: DemoUser): { objects: Record<string, Record<string, string>>; relations: Relation[]; subscribed: Rec[] } {
@@ -71,6 +80,7 @@ export function deviceFeed(ctx: DevContext, user: DemoUser): { objects: Record<s
       if (!content) continue;
       put("content", content);
       relate("unit", u.nid, "content", id);
+      if (content.type === "flashcard" && content.flashcard_nid) put("assessment", deckOf(content));
       // The video's index as the host keeps it: blocks related to their video (a bare list is one block).
       const index = indexes[id];
       if (!Array.isArray(index) || index.length === 0) continue;

@@ -9,6 +9,7 @@ import { onAccessDenied as bridgeOnAccessDenied } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { pageNavigation } from "../services/user/common";
 import { ANDROID, WEB, freshAccountHost, type TestHost } from "../testing/testHost";
+import "../services/MobileResourceService";
 import { googleSignInCallback, isTrainer, onAccessDenied, onActivityWindowClose, onBuyNowSuccess, onSocialLoginSuccess } from "./hostCallbacks";
 
 const ASHA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: ["501"], password: "" };
@@ -163,6 +164,19 @@ describe("secondary web view hand-back", () => {
     expect(host.called("getNewUserSubscription")).toEqual([["101"]]);
     expect(host.called("startGroupSync")).toHaveLength(1);
     expect(pageNavigation.reload).toHaveBeenCalledOnce();
+  });
+
+  it("a deck opened from a list, with no content screen loaded, has its open record closed", async () => {
+    CONTROLLER.serviceConfig = { ...CONTROLLER.serviceConfig, Resource: { name: "MobileResourceService", files: [] } };
+    host.preferences.set("closeActivity", "flashcard_vvh");
+    host.put("content", "4045", { nid: "4045", type: "flashcard", title: "Flash cards: reactions" });
+    STATE.OBJECT_VIDEO_DETAILS = { resourceid: "4045", uid: "101", starttime: "1700000000", endtime: "0", session: "101-1700000000" };
+    onActivityWindowClose();
+    await vi.waitFor(() => expect(host.called("addOrUpdateVideoViewHistory")).toHaveLength(1));
+    const written = host.called("addOrUpdateVideoViewHistory").map(([text]) => JSON.parse(String(text)) as Record<string, unknown>);
+    expect(written).toEqual([expect.objectContaining({ resourceid: "4045", starttime: "1700000000", session: "101-1700000000" })]);
+    expect(Number(written[0]?.endtime)).toBeGreaterThan(1700000000);
+    expect(host.preferences.get("closeActivity")).toBe("");
   });
 
   it("roleplay completed by the page writes no record and empties its mark", () => {

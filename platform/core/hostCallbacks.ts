@@ -16,6 +16,7 @@ import { currentRecord, pageNavigation } from "../services/user/common";
 import { ACCESS_FORBIDDEN } from "../services/user/profile";
 import { signOutForSignIn } from "../services/user/signin";
 import { log, messageOf } from "./log";
+import { optionalService } from "./registry";
 
 interface UserServiceApi {
   doesUserExist(json: string): unknown;
@@ -132,8 +133,12 @@ function closeOpenViewHistory(): Promise<void> | undefined {
     const resource = CONTROLLER.getView<{ updateVideoViewHistory?: () => Promise<void> | void }>("Resource");
     if (typeof resource.updateVideoViewHistory === "function") return Promise.resolve(resource.updateVideoViewHistory());
   }
-  log.info("function : onActivityWindowClose\n message:the content screen is not loaded");
-  return undefined;
+  // A deck opened straight from a list never loaded the content screen: its record closes all the
+  // same (left open, the viewing would never end).
+  const open = STATE.OBJECT_VIDEO_DETAILS as Record<string, unknown> | "" | undefined;
+  const content = open && typeof open === "object" ? Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(open.resourceid ?? ""), "content") : "";
+  // Loaded here, not with the start page: only a closing web view needs it.
+  return import("./viewHistory").then(({ closeVideoViewHistory }) => closeVideoViewHistory(tryParseJson(content, undefined), optionalService("Resource")));
 }
 
 /** What the chapter screen offers to redraw its completion. */
