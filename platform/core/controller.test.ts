@@ -16,7 +16,8 @@ import type { ServiceConfig, ViewConfig } from "./screenTables";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 
-import { installClient, type HostClient } from "../services/hostClient";
+import { installClient } from "../services/hostClient";
+import { installRecordingClient, type RecordingClient } from "../testing/hostClientDouble";
 import { installMemoryHost } from "../testing/memoryHost";
 
 /** A bridge holding only what the controller uses: preferences and the small cache. */
@@ -38,15 +39,6 @@ function fakeBridge() {
     getNetworkState: vi.fn(() => network.online),
   };
   return { bridge, cache, prefs };
-}
-
-function fakeClient() {
-  return {
-    showProgressBar: vi.fn(),
-    closeProgressBar: vi.fn(),
-    showDialog: vi.fn(),
-    removeDialog: vi.fn(),
-  } as unknown as HostClient & { showProgressBar: ReturnType<typeof vi.fn>; closeProgressBar: ReturnType<typeof vi.fn> };
 }
 
 /** What each screen saw while it rendered. */
@@ -110,7 +102,7 @@ class MobileUserService {
 }
 
 let bridge: ReturnType<typeof fakeBridge>;
-let client: ReturnType<typeof fakeClient>;
+let client: RecordingClient;
 let logs: string[];
 
 /** Lets the lazily loaded modules arrive. */
@@ -124,8 +116,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(" ")));
   bridge = fakeBridge();
   installMemoryHost(bridge.bridge);
-  client = fakeClient();
-  installClient(client);
+  client = installRecordingClient();
   STATE.REQUIRE_CACHE = [];
   STATE.LOCATION_URL = "";
   STATE.quiz_type = "";

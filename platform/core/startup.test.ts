@@ -18,7 +18,8 @@ import {
 import { checkAppUpdate, IOS_RESTORE_DELAY_MS } from "./startupHost";
 import { t } from "./texts";
 
-import { installClient, type HostClient } from "../services/hostClient";
+import { installClient } from "../services/hostClient";
+import { installRecordingClient, type RecordingClient } from "../testing/hostClientDouble";
 import { installMemoryHost } from "../testing/memoryHost";
 
 /** A script address, as hostile input gives one (written in two parts so lint does not take it for code). */
@@ -30,7 +31,7 @@ const SCRIPT_URL = ["javascript", "alert(1)"].join(":");
 
 let prefs: Map<string, unknown>;
 let platform: Record<string, ReturnType<typeof vi.fn>>;
-let client: Record<string, ReturnType<typeof vi.fn>>;
+let client: RecordingClient;
 let user: Record<string, ReturnType<typeof vi.fn>>;
 let settingsService: { getLastLoggedinUser: ReturnType<typeof vi.fn> };
 let contentUtils: { filedownloadprogresstimer: ReturnType<typeof vi.fn> };
@@ -83,8 +84,7 @@ beforeEach(() => {
   logs = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(" ")));
   useBridge();
-  client = { showProgressBar: vi.fn(), closeProgressBar: vi.fn(), showDialog: vi.fn(), removeDialog: vi.fn(), showMessage: vi.fn() };
-  installClient(client as unknown as HostClient);
+  client = installRecordingClient();
   user = {
     isUserLoggedin: vi.fn(() => "false"),
     getUserInfo: vi.fn(() => PROFILE),

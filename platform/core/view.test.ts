@@ -6,17 +6,16 @@ vi.mock("./boxes", () => ({ alert: vi.fn(), confirm: vi.fn(), closeDialog: vi.fn
 import { alert } from "./boxes";
 import { templateRuntime } from "./templates";
 import { View } from "./view";
-import { installClient, type HostClient } from "../services/hostClient";
+import { installRecordingClient, type RecordingClient } from "../testing/hostClientDouble";
 
 function compile(name: string, source: string) {
   compileTemplate(name, source);
 }
 
-let client: { closeProgressBar: ReturnType<typeof vi.fn> };
+let client: RecordingClient;
 beforeEach(() => {
   document.body.innerHTML = '<div id="area"><p>before</p></div>';
-  client = { closeProgressBar: vi.fn() };
-  installClient(client as unknown as HostClient);
+  client = installRecordingClient();
   vi.mocked(alert).mockClear();
 });
 
