@@ -89,7 +89,7 @@ describe("loadContent refuses before the timer", () => {
   });
 
   it("the learning order and the schedule refuse, except for a task", async () => {
-    const view = screenWithGate() as unknown as platformView & Record<string, unknown>;
+    const view = screenWithGate();
     const asked: string[] = [];
     view.isVideoViewable = () => (asked.push("order"), false);
     view.checkScheduleOfChaptersInCourse = () => (asked.push("schedule"), false);
@@ -243,7 +243,7 @@ describe("the router sends a content to its screen", () => {
 
     it("the quiz gate's refusal stops it", async () => {
       vi.spyOn(CONTROLLER.getService("Quiz"), "getQuiz").mockReturnValue({ nid: "31", type: "certificate" });
-      const view = screenWithGate() as unknown as platformView & Record<string, unknown>;
+      const view = screenWithGate();
       view.isQuizViewable = () => false;
       view.loadContent(request(QUIZ));
       await afterTimer();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../core/hostCallbacks";
 import { CONTROLLER } from "../core/controller";
-import type { platformView } from "../core/platformView";
+import { platformView } from "../core/platformView";
 import { SETTINGS } from "../core/settings";
 import { installPlatform } from "../services/bridge";
 import { STATE } from "../core/state";
@@ -34,16 +34,16 @@ function lastViewed(content: Rec | "" = UNIT_CONTENTS[0]!): string {
 }
 
 /** The screen-base gates as a test double: each allows unless the test says otherwise. */
-function screen(books: Rec[] = []): platformView & Rec {
-  return {
-    getAllCategoriesToRender: vi.fn(() => ({ book: books })),
-    checkScheduleOfChaptersInCourse: vi.fn(() => true),
-    isVideoViewable: vi.fn(() => true),
-    isResourcePlayable: vi.fn(() => true),
-    isQuizViewable: vi.fn(() => true),
-    setDownloadQuizType: vi.fn(),
-    checkWebinarStatus: vi.fn(() => false),
-  } as unknown as platformView & Rec;
+function screen(books: Rec[] = []): platformView {
+  const view = new platformView();
+  vi.spyOn(view, "getAllCategoriesToRender").mockReturnValue({ book: books });
+  vi.spyOn(view, "checkScheduleOfChaptersInCourse").mockReturnValue(true);
+  vi.spyOn(view, "isVideoViewable").mockReturnValue(true);
+  vi.spyOn(view, "isResourcePlayable").mockReturnValue(true);
+  vi.spyOn(view, "isQuizViewable").mockReturnValue(true);
+  vi.spyOn(view, "setDownloadQuizType").mockImplementation(() => {});
+  vi.spyOn(view, "checkWebinarStatus").mockReturnValue(false);
+  return view;
 }
 
 function slot(): HTMLElement {
@@ -53,7 +53,7 @@ function slot(): HTMLElement {
 beforeEach(() => {
   world = liveClassWorld("android");
   document.getElementById("content_wrapper")!.innerHTML = '<section id="continue_learning_wrapper"></section>';
-  SETTINGS.HOMEPAGEDATA = { data: [] } as never;
+  SETTINGS.HOMEPAGEDATA = { top_content_mode: "carousel", data: [], carousel_images: [] };
   STATE.LAST_VIEWED_COURSE = {};
   CONTROLLER.setVariable("activegroupid", "501");
   CONTROLLER.serviceMap.set("ContentUtils", { getPosterPath: (nid: string, file: string) => "posters/" + nid + "/" + file, isFileAvailable: () => ({ filestatus: "Available" }) });
@@ -72,7 +72,7 @@ function fill(view: platformView, answers: { last?: unknown; next?: unknown }): 
   world.host.overrides.getLastVideoViewedByType = () => answers.last;
   world.host.overrides.getNextLearningMaterial = () => answers.next;
   const result = getLastViewedCourse(view, { settled: () => settled++ });
-  (SETTINGS.HOMEPAGEDATA as unknown as Rec).lastViewedCourse = result;
+  SETTINGS.HOMEPAGEDATA.lastViewedCourse = result;
   return { result, settled };
 }
 
@@ -173,7 +173,7 @@ describe("the continue-learning card", () => {
 });
 
 describe("a tap on the card for a quiz", () => {
-  function quizCard(quiz: unknown, questions: unknown): { view: platformView & Rec } {
+  function quizCard(quiz: unknown, questions: unknown): { view: platformView } {
     const view = screen();
     CONTROLLER.serviceMap.set("Resource", { getObjectContentProperties: () => JSON.stringify({ nid: "4050", title: "Quiz", url: "7001" }) });
     CONTROLLER.serviceMap.set("Quiz", { getQuiz: () => quiz, getQuestionsForQuiz: () => questions });

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../core/hostCallbacks";
 import { CONTROLLER } from "../core/controller";
-import type { platformView } from "../core/platformView";
+import type { GateVerdict } from "../core/gateTypes";
+import { platformView } from "../core/platformView";
+import type { ContentUtilsService } from "../services/ContentUtilsService";
+import type { MobileResourceService } from "../services/MobileResourceService";
 import { STATE } from "../core/state";
 import { videoDuration } from "../services/MobileResourceService";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
@@ -19,25 +22,33 @@ const STORED: Record<string, Rec> = {
 const entry = (nid: string, duration: unknown): Rec => ({ content_nid: nid, module_nid: "20", topic_nid: "21", subtopic_nid: "31", duration, content: "Video " + nid });
 const REPLY = [entry("41", 4000), entry("42", 10), entry("43", 75), entry("44", 10), entry("45", 0), entry("46", 59)];
 
-function screen(verdict: unknown = true): platformView & Rec {
-  return { isResourcePlayable: vi.fn(() => verdict) } as unknown as platformView & Rec;
+/** A screen whose content gate answers `verdict` (the gate has its own tests). */
+function screen(verdict: GateVerdict = true): platformView {
+  const view = new platformView();
+  vi.spyOn(view, "isResourcePlayable").mockReturnValue(verdict);
+  return view;
 }
 
 beforeEach(() => {
   world = liveClassWorld("android");
   document.getElementById("content_wrapper")!.innerHTML = '<section id="recommended_videos_wrapper" class="home_section recommended_videos"></section>';
   STATE.POSTER_PATHS = [];
-  CONTROLLER.serviceMap.set("Resource", {
-    getTopTenVideos: (_group: unknown, callback: (r: unknown) => void) => (answer = callback),
-    getObjectContentProperties: (_type: string, nid: string) => (STORED[nid] ? JSON.stringify(STORED[nid]) : ""),
+  const resource: Pick<MobileResourceService, "getTopTenVideos" | "getObjectContentProperties" | "getVideoDurationFromSeconds"> = {
+    getTopTenVideos: (_group, callback) => {
+      if (typeof callback === "function") answer = (reply) => callback(reply);
+      return undefined;
+    },
+    getObjectContentProperties: (_type, nid) => (STORED[nid] ? JSON.stringify(STORED[nid]) : ""),
     getVideoDurationFromSeconds: videoDuration,
-  });
-  CONTROLLER.serviceMap.set("ContentUtils", {
-    getResourcePosterPath: (nid: string) => {
+  };
+  CONTROLLER.serviceMap.set("Resource", resource);
+  const contentUtils: Pick<ContentUtilsService, "getResourcePosterPath"> = {
+    getResourcePosterPath: (nid) => {
       (STATE.POSTER_PATHS as unknown[]).push({ objectid: nid });
       return "posters/" + nid + ".jpg";
     },
-  });
+  };
+  CONTROLLER.serviceMap.set("ContentUtils", contentUtils);
 });
 afterEach(() => {
   vi.useRealTimers();

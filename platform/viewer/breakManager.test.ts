@@ -4,29 +4,13 @@ import { CONTROLLER } from "../core/controller";
 import { callShared, REGISTRY } from "../core/registry";
 import { STATE } from "../core/state";
 import { BreakManager } from "./breakManager";
-import { PlayerManager, type BreakMap, type PlayerAdapter } from "./playerController";
+import { PlayerManager, type BreakMap } from "./playerController";
 import type { BreakRecord, PlayerParams } from "./playerParams";
 import { installFakeHost, type FakeHost } from "./testing/fakes";
+import { handDrivenPlayer } from "../testing/playerAdapterDouble";
 
-/** A player adapter that records play, pause and the control bar. */
-function fakeAdapter() {
-  const state = { paused: false, bar: true, plays: 0, seeks: [] as number[], time: 0 };
-  const adapter = {
-    getTime: () => state.time,
-    getVideoDuration: () => 45,
-    isPlaying: () => !state.paused,
-    isPaused: () => state.paused,
-    pauseVideo: () => void (state.paused = true),
-    playVideo: () => {
-      state.plays += 1;
-      state.paused = false;
-    },
-    seekVideo: (s: number) => void state.seeks.push(s),
-    disableControlBar: () => void (state.bar = false),
-    enableControlBar: () => void (state.bar = true),
-  };
-  return { adapter: adapter as unknown as PlayerAdapter, state };
-}
+/** A hand-driven adapter, playing at 0 s of a 45 s video. */
+const fakeAdapter = () => handDrivenPlayer({ duration: 45, paused: false });
 
 const record = (id: string, over: Partial<BreakRecord>): BreakRecord => ({
   breakId: id,

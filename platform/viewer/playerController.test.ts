@@ -6,19 +6,11 @@ import { notifyEmbeddingPage } from "./embedding";
 import { PlayerManager, playerErrorText, type PlayerAdapter } from "./playerController";
 import { getBreakidFromQuestion } from "./playerUtils";
 import { installFakeHost } from "./testing/fakes";
+import { handDrivenPlayer } from "../testing/playerAdapterDouble";
 
-/** A player adapter reduced to a position, a duration and a pause state. */
-function fakeAdapter(time: number | undefined, duration = 120): PlayerAdapter & { paused: boolean } {
-  const adapter = {
-    paused: true,
-    getTime: () => time,
-    getVideoDuration: () => Math.floor(duration),
-    isPlaying: () => !adapter.paused,
-    isPaused: () => adapter.paused,
-    pauseVideo: () => void (adapter.paused = true),
-    playVideo: () => undefined,
-  };
-  return adapter as unknown as PlayerAdapter & { paused: boolean };
+/** A hand-driven adapter at a position, with a duration, paused. */
+function fakeAdapter(time: number | undefined, duration = 120): PlayerAdapter {
+  return handDrivenPlayer({ time, duration }).adapter;
 }
 
 beforeEach(() => {
@@ -48,13 +40,12 @@ describe("PlayerManager", () => {
 
   it("pauseAndPlay(450, f) pauses, resumes after 600 ms and calls f once", () => {
     vi.useFakeTimers();
-    const player = fakeAdapter(10);
-    player.paused = false;
-    PlayerManager.currPlayer = player;
+    const { adapter, state } = handDrivenPlayer({ time: 10, paused: false });
+    PlayerManager.currPlayer = adapter;
     const play = vi.spyOn(PlayerManager, "playVideo").mockImplementation(() => undefined);
     const f = vi.fn();
     PlayerManager.pauseAndPlay(450, f);
-    expect(player.paused).toBe(true);
+    expect(state.paused).toBe(true);
     expect(PlayerManager.videoPaused).toBe(true);
     vi.advanceTimersByTime(599);
     expect(play).not.toHaveBeenCalled();
@@ -98,8 +89,7 @@ describe("PlayerManager", () => {
 
   it("breakComplete of a break at the video's end does not resume; a seek target of 0 does not seek", () => {
     const player = fakeAdapter(120);
-    const seek = vi.fn();
-    Object.assign(player, { seekVideo: seek });
+    const seek = vi.spyOn(player, "seekVideo");
     PlayerManager.currPlayer = player;
     const play = vi.spyOn(PlayerManager, "playVideo").mockImplementation(() => undefined);
     PlayerManager.lastStoppedDuration = 120_000;
