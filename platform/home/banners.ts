@@ -243,7 +243,8 @@ function slider(root: HTMLElement, track: HTMLElement, slides: HTMLElement[], do
   let paused = false;
   const go = (next: number) => {
     if (!slides.length) return;
-    index = (next + slides.length) % slides.length;
+    // No looping: the slider stops at either end.
+    index = Math.max(0, Math.min(slides.length - 1, next));
     track.style.transform = "translateX(" + -index * 100 + "%)";
     slides.forEach((slide, i) => {
       slide.setAttribute("aria-hidden", String(i !== index));
@@ -259,8 +260,9 @@ function slider(root: HTMLElement, track: HTMLElement, slides: HTMLElement[], do
     timer = null;
     if (!options.autoplay || slides.length < 2) return;
     timer = setInterval(() => {
-      if (!document.body.contains(track)) {
+      if (!document.body.contains(track) || index >= slides.length - 1) {
         if (timer !== null) clearInterval(timer);
+        timer = null;
       } else if (!paused) go(index + 1);
     }, SLIDE_MS);
   };

@@ -96,6 +96,23 @@ describe("the banners", () => {
     expect(document.querySelector(".home_banner_image img")!.getAttribute("src")).toBe("client/images/banner1.png");
   });
 
+  it("slides on its own up to the last banner and stays there (no looping)", () => {
+    vi.useFakeTimers();
+    try {
+      setUp(false);
+      getCaurouselImagesOnGroups();
+      const shown = () => Array.from(document.querySelectorAll(".home_slide")).findIndex((s) => s.getAttribute("aria-hidden") === "false");
+      const seen: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        seen.push(shown());
+        vi.advanceTimersByTime(5000);
+      }
+      expect(seen).toEqual([0, 1, 2, 3, 3, 3]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("the banner file: fetched once without groups_banners, at every visit with them; one banner has no bullets", () => {
     setUp();
     SETTINGS.APP_BANNER_JSON_URL = "http://files.test/app_version/android/version_android.json";
