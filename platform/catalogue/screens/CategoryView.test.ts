@@ -4,7 +4,7 @@ import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { Client } from "../../services/hostClient";
-import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
+import { SERVER, freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
 type Rec = Record<string, any>;
@@ -274,5 +274,26 @@ describe("the notes of a book", () => {
     expect(html).not.toContain("<b onclick");
     expect(html).toContain('resourceid="7001"');
     expect(renderToString("categories_noteslist.tl", { courseToRender: [] })).toContain("No Notes");
+  });
+});
+
+describe("the study plan's ring (online, launch mode adaptivelearning)", () => {
+  it.each([
+    ["the book's entry", { status: 200, body: { "201": { nid: "1001", progress: 40 } } }, "40%"],
+    ["an entry without progress", { status: 200, body: { "201": { nid: "1001", progress: null } } }, "0%"],
+    ["no entry for the book", { status: 200, body: {} }, "0%"],
+    ["a failed request", { status: 500 }, "0%"],
+  ])("%s fills it from the server by the book's tid", (_what, reply, shown) => {
+    host = freshCatalogueHost("web");
+    STATE.OBJECT_USER_GROUPS = ["501"];
+    opened = recordOpenings();
+    STATE.LOCATION_URL = SERVER + "/index.html?mode=adaptivelearning";
+    host.on("/api/getusercategoryprogress", reply);
+    host.put("book", "1001", { nid: "1001", tid: "201", display_name: "Physics" });
+    host.members.getRelatedObjectsFilter = () => JSON.stringify({ chapter: [{ nid: "11", title: "A" }, { nid: "12", title: "B" }] });
+    draw();
+    host.flush();
+    expect(host.asked("/api/getusercategoryprogress").map((u) => u.searchParams.get("tids"))).toEqual(["201"]);
+    expect(document.getElementById("category_progress_value")!.textContent).toBe(shown);
   });
 });

@@ -217,7 +217,8 @@ export class CategoryView extends platformView {
         this.renderFooter();
         footerMethodClick();
         this.bindHeaderLanguage();
-        this.courseProgressBar(bookNid, groupid);
+        if (SETTINGS.EXEC_MODE === "online" && modes.isAdaptiveLaunch()) this.setAdaptiveCategoryProgress(bookNid);
+        else this.courseProgressBar(bookNid, groupid);
         this.bindChatButton();
       } else {
         this.bindMenuClick();
@@ -542,12 +543,7 @@ export class CategoryView extends platformView {
 
   /** The book's completion ring. */
   courseProgressBar(bookNid: string, groupId: unknown): void {
-    const fill = (w: number) => {
-      const value = document.getElementById("category_progress_value");
-      if (value) value.textContent = w + "%";
-      const arc = document.querySelector<SVGCircleElement>(".book_ring_arc");
-      if (arc) arc.style.strokeDashoffset = String(100 - Math.max(0, Math.min(100, w)));
-    };
+    const fill = fillBookRing;
     try {
       if (SETTINGS.EXEC_MODE === "online") {
         const progress = CATALOGUE_STATE.ALL_CATEGORY_PROGRESS as Rec | undefined;
@@ -562,6 +558,21 @@ export class CategoryView extends platformView {
       if (record) fill(record.watched);
     } catch (e) {
       logFailure("courseProgressBar", e);
+    }
+  }
+
+  /** The study plan's ring: the book's progress as the server counts it; a failed request leaves the ring as drawn. */
+  setAdaptiveCategoryProgress(bookNid: string): void {
+    const book = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, bookNid, "content"));
+    const tid = String(book?.tid ?? bookNid);
+    try {
+      this.category?.getUserCategoryProgress?.([tid], (answer: unknown) => {
+        if (!answer || typeof answer !== "object") return;
+        const entry = (answer as Rec)[tid] as Rec | undefined;
+        fillBookRing(Number(entry?.progress ?? 0) || 0);
+      });
+    } catch (e) {
+      logFailure("setAdaptiveCategoryProgress", e);
     }
   }
 
@@ -702,6 +713,13 @@ export class CategoryView extends platformView {
       CONTROLLER.loadView("HomePage");
     } else CONTROLLER.loadView("HomePage");
   }
+}
+
+function fillBookRing(w: number): void {
+  const value = document.getElementById("category_progress_value");
+  if (value) value.textContent = w + "%";
+  const arc = document.querySelector<SVGCircleElement>(".book_ring_arc");
+  if (arc) arc.style.strokeDashoffset = String(100 - Math.max(0, Math.min(100, w)));
 }
 
 function hasDescription(): boolean {
