@@ -60,6 +60,8 @@ function registerBodyTimeout(app: FastifyInstance, ms: number): void {
   });
 }
 
+const REQUEST_HOST = "//{request-host}";
+
 /** Request bodies beyond this are refused (413); upload routes set their own limit. */
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -132,6 +134,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
       return payload;
     });
   }
+
+  // Demo records name this server as "//{request-host}": each reply names the host it was asked on
+  // (the Host header has passed the allowed-hosts check by now).
+  app.addHook("preSerialization", async (req, _reply, payload) => {
+    if (payload === null || typeof payload !== "object") return payload;
+    const text = JSON.stringify(payload);
+    return text.includes(REQUEST_HOST) ? JSON.parse(text.split(REQUEST_HOST).join("//" + String(req.headers.host ?? "localhost"))) : payload;
+  });
 
   for (const register of routeModules) register(app, ctx);
 

@@ -50,6 +50,16 @@ describe("catalogue of the demo tenant", () => {
     expect(body[0].nid).toBe(nid);
   });
 
+  it("a book's description names the server by the host it was asked on, in its record and in the list", async () => {
+    for (const host of ["127.0.0.1:8123", "localhost:9000"]) {
+      const headers = { ...asha, host };
+      const book = (await get("/api/getbookfromid?catid=1002", headers)).body[0];
+      expect(book.description).toContain(`<iframe src="//${host}/demo/document.pdf"`);
+      const listed = (await get("/api/getallbooks?uid=101", headers)).body.find((b: any) => b.nid === "1002");
+      expect(listed.description).toBe(book.description);
+    }
+  });
+
   it.each(["/api/getbookfromid?catid=9", "/api/getcontentfromid?nid=9", "/api/getassessmentfromid?nid=9"])("%s of an unknown id is 404", async (url) => {
     expect((await get(url)).status).toBe(404);
   });

@@ -65,6 +65,12 @@ export function sanitizeContentHtml(html: unknown): string {
   return DOMPurify.sanitize(String(html), CONTENT_PROFILE) as string;
 }
 
+/** Replaces an element's content with a content's inline HTML (players and embedded frames kept). */
+export function setContentHtml(element: Element, html: unknown): void {
+  installLinkHook();
+  element.innerHTML = DOMPurify.sanitize(String(html ?? ""), CONTENT_PROFILE);
+}
+
 /** Forum markup (questions, comments): the common profile with audio and video players. */
 export function sanitizeForumHtml(html: unknown): string {
   if (html === null || html === undefined) return "";

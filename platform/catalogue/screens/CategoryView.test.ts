@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CategoryView, chapterPercent, pieAngles, serverPercent } from "./CategoryView";
+import { infoFrameOf } from "./courseInfoDialog";
+import { BookItemView } from "../../content/screens/BookItemView";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
@@ -295,5 +297,86 @@ describe("the study plan's ring (online, launch mode adaptivelearning)", () => {
     host.flush();
     expect(host.asked("/api/getusercategoryprogress").map((u) => u.searchParams.get("tids"))).toEqual(["201"]);
     expect(document.getElementById("category_progress_value")!.textContent).toBe(shown);
+  });
+});
+
+describe("the old layout's information: embedded frames", () => {
+  const pdf = "http://server.test/demo/document.pdf";
+  const epub = "https://books.test/reader/epubplayer.html?book=9";
+
+  it.each([
+    ["a PDF frame", `<p>A</p><iframe src="${pdf}"></iframe>`, "android", { kind: "pdf", address: pdf }],
+    ["a scheme-relative PDF in the browser gets the build's scheme", '<iframe src="//server.test/a.pdf"></iframe>', "web", { kind: "pdf", address: "http://server.test/a.pdf" }],
+    ["the first frame holding //, not the first frame", `<iframe src="local.pdf"></iframe><iframe src="${epub}"></iframe>`, "android", { kind: "epub", address: epub }],
+    ["a frame of another kind", '<iframe src="https://video.test/embed/1"></iframe>', "android", undefined],
+    ["a script address", '<iframe src="javascript://x.pdf%0aalert(1)"></iframe>', "android", undefined],
+    ["no frame", "<p>Motion.</p>", "android", undefined],
+  ] as const)("%s", (_what, description, mode, frame) => {
+    freshCatalogueHost(mode);
+    expect(infoFrameOf(description)).toEqual(frame);
+  });
+
+  const drawOld = (description: string) => {
+    SETTINGS.ENABLE_NEW_UI = false;
+    book([{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }], undefined, { description });
+    const view = draw();
+    CONTROLLER.activeView = view;
+    return view;
+  };
+  const size = (width: number, height: number) => {
+    Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
+    Object.defineProperty(window, "innerHeight", { value: height, configurable: true });
+  };
+  afterEach(() => size(1024, 768));
+
+  it("a PDF opens in the reader inside the information dialog; back closes the dialog, then leaves the book", () => {
+    vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((_name: string, ready: (view: BookItemView) => void) => ready(new BookItemView()));
+    const view = drawOld(`<p>Syllabus</p><iframe src="${pdf}"></iframe>`);
+    CONTROLLER.setVariable("previousView", "AllSubjects");
+    document.getElementById("course_info_tab")!.click();
+    const frame = document.querySelector<HTMLIFrameElement>("#solution_embed_wrapper #ebookview-frame");
+    expect(frame?.getAttribute("src")).toBe("platform/pdfviewer/viewer.html?pdftype=link&serverurl=" + encodeURIComponent(pdf));
+    expect(document.getElementById("solution_embed_wrapper")!.classList.contains("hidden")).toBe(false);
+    expect(STATE.SOLUTION_EMBED).toBe(true);
+    // No opening record for a description's document, and the book screen stays the active one.
+    expect(host.called("addOrUpdateVideoViewHistory")).toEqual([]);
+    expect(CONTROLLER.activeView).toBe(view);
+    view.onBack();
+    expect(document.getElementById("solution_embed_wrapper")).toBeNull();
+    expect(document.querySelectorAll(".chapter_card")).toHaveLength(2);
+    expect(opened).toEqual([]);
+    view.onBack();
+    expect(opened).toEqual([["AllSubjects", undefined]]);
+  });
+
+  it("offline, a frame says so and the screen stays", () => {
+    const child = vi.spyOn(CONTROLLER, "loadChildView");
+    drawOld(`<iframe src="${pdf}"></iframe>`);
+    host.online = false;
+    document.getElementById("course_info_tab")!.click();
+    expect(document.querySelector("#alert_dialog")!.textContent).toBe("Internet is required.");
+    expect(document.getElementById("solution_embed_wrapper")).toBeNull();
+    expect(child).not.toHaveBeenCalled();
+    expect(document.querySelectorAll(".chapter_card")).toHaveLength(2);
+  });
+
+  it("the e-book player: a phone in portrait turns to landscape first; closing in landscape turns it back", () => {
+    size(360, 740);
+    const view = drawOld(`<p>Read</p><iframe src="${epub}"></iframe><script>x()</script>`);
+    document.getElementById("course_info_tab")!.click();
+    expect(host.called("setDeviceOrientation")).toEqual([["landscape"]]);
+    expect(document.getElementById("solution_embed_wrapper")!.classList.contains("hidden")).toBe(true);
+    size(740, 360);
+    window.dispatchEvent(new Event("resize"));
+    const holder = document.getElementById("solution_embed_wrapper")!;
+    expect(holder.classList.contains("hidden")).toBe(false);
+    expect(holder.querySelector("iframe")!.getAttribute("src")).toBe(epub);
+    expect(holder.querySelector("iframe")!.style.height).toBe("340px");
+    expect(holder.querySelector("script")).toBeNull();
+    expect(view.epubPlayerDialog).toBe(true);
+    document.querySelector<HTMLButtonElement>(".course_info_close")!.click();
+    expect(document.getElementById("solution_embed_wrapper")).toBeNull();
+    expect(host.called("setDeviceOrientation").slice(1)).toEqual([["portrait"]]);
+    expect(host.called("enableZoom").at(-1)).toEqual([true]);
   });
 });

@@ -28,6 +28,7 @@ import { STATE } from "../../core/state";
 import { languageCodeFor, t } from "../../core/texts";
 import * as modes from "./categoryModes";
 import { showsLibraryCourses } from "../../core/sessionSettings";
+import { closeCourseInfoDialog, infoFrameOf, onCourseInfoDialogClose, openEpubInfo, showCourseInfoDialog } from "./courseInfoDialog";
 
 type Rec = Record<string, any>;
 const INFO_BOX_ID = "course_info_dialog";
@@ -80,6 +81,8 @@ export class CategoryView extends platformView {
   contentUtils = optionalService("ContentUtils") as Rec | undefined;
   hide_label = "0";
   checkDownloadStatus = false;
+  /** True once the information dialog showed the e-book player. */
+  epubPlayerDialog = false;
   private bookNid = "";
   private groupId: unknown = "";
 
@@ -600,8 +603,27 @@ export class CategoryView extends platformView {
     box.overlay?.classList.add("custom-overlay");
   }
 
-  /** The old layout's information tab: the book's description in place of the chapter list. */
+  /**
+   * The old layout's information tab: a description embedding a PDF opens it in the reader inside
+   * the information dialog, one embedding the e-book player shows in that dialog; any other is
+   * shown in place of the chapter list.
+   */
   onCourseInfoClick(): void {
+    const record = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
+    const frame = infoFrameOf(record.description);
+    if (frame) {
+      if (!isOnline()) {
+        alert(t("INTERNET_ERROR", true));
+        Client.closeProgressBar();
+        return;
+      }
+      if (frame.kind === "pdf") this.openInfoPdf(frame.address);
+      else {
+        this.epubPlayerDialog = true;
+        openEpubInfo(record.description, () => this.onCourseInfoDialogClose());
+      }
+      return;
+    }
     this.showSelectedItem("course_info_tab");
     hide("#last_seen_card");
     const list = document.querySelector<HTMLElement>("#category_screen .chapter_cards");
@@ -617,6 +639,25 @@ export class CategoryView extends platformView {
     item.append(info);
     list.replaceChildren(item);
     each(".course_empty_text", (el) => el.classList.remove("shown"));
+  }
+
+  /** The reader draws the PDF into the information dialog; on iOS it opens in the host's own view instead. */
+  private openInfoPdf(address: string): void {
+    // The reader encodes the address into its page's query itself.
+    const params = { solution_embed: true, pdftype: "link", updateVideoViewHistory: "false", path: address };
+    if (SETTINGS.APP_TYPE !== "ios") this.showCourseInfoDialog();
+    CONTROLLER.loadChildView("BookItem", (reader: { renderContent(param?: unknown): void }) => reader.renderContent(params));
+  }
+
+  /** The full-window information dialog, created hidden (the reader or the e-book player fills it). */
+  showCourseInfoDialog(): HTMLElement {
+    return showCourseInfoDialog(() => this.onCourseInfoDialogClose());
+  }
+
+  onCourseInfoDialogClose(): void {
+    // The reader sized the page for itself.
+    document.body.style.height = "";
+    onCourseInfoDialogClose(() => this.setCustomStyles());
   }
 
   /** Marks one tab of the old layout's strip active. */
@@ -678,6 +719,7 @@ export class CategoryView extends platformView {
       removeBoxElement(info);
       return;
     }
+    if (closeCourseInfoDialog()) return;
     stopRefresh();
     const params = new URLSearchParams(window.location.search);
     if (params.getAll("course_link").length === 1 || (!params.has("course_link") && (params.get("redir_path") ?? "").includes("course_link"))) {
@@ -720,6 +762,11 @@ function fillBookRing(w: number): void {
   if (value) value.textContent = w + "%";
   const arc = document.querySelector<SVGCircleElement>(".book_ring_arc");
   if (arc) arc.style.strokeDashoffset = String(100 - Math.max(0, Math.min(100, w)));
+}
+
+function isOnline(): boolean {
+  const state = Platform.getNetworkState();
+  return Number(state) !== 0 && String(state) !== "false";
 }
 
 function hasDescription(): boolean {
