@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../core/hostCallbacks", async (importOriginal) => ({ ...(await importOriginal<object>()), onAccessDenied: vi.fn() }));
 
-import { CommentsView, commentJson, filterAllComments, getReplyCount, type ListedComment } from "./CommentsView";
+import { CommentsView, commentJson, type ListedComment } from "./CommentsView";
 import { FORUM_PAGE } from "../forumPage";
 import { AskanExpertService } from "../../services/AskanExpertService";
 import { resolveCallback } from "../../services/bridge";
@@ -78,22 +78,6 @@ const shownCids = () => Array.from(document.querySelectorAll<HTMLElement>(".foru
 const type = (selector: string, text: string) => ((document.querySelector(selector) as HTMLTextAreaElement).value = text);
 
 describe("the comment levels", () => {
-  it.each<[string, ListedComment[], boolean, string[][]]>([
-    ["first level by pid 0, replies nested in list order", [comment("1"), comment("2", "1"), comment("3", "2"), comment("4"), comment("5", "1")], false, [["1", "2:3", "5"], ["4"]]],
-    ["a reply listed before its parent still nests", [comment("2", "1"), comment("1")], false, [["1", "2"]]],
-    ["a fourth level is not shown", [comment("1"), comment("2", "1"), comment("3", "2"), comment("4", "3")], false, [["1", "2:3"]]],
-    ["ask-a-doubt: every comment on the first level", [comment("1"), comment("2", "1")], true, [["1"], ["2"]]],
-  ])("%s", (_name, list, logs, expected) => {
-    const levels = filterAllComments(list, logs);
-    expect(levels.map((c) => [c.cid, ...(c.replytocomments ?? []).map((r) => [r.cid, ...(r.replytoreply ?? []).map((x) => x.cid)].join(":"))])).toEqual(expected);
-  });
-
-  it("counts each comment's direct replies", () => {
-    const question = { comments: filterAllComments([comment("1"), comment("2", "1"), comment("3", "2"), comment("6", "2"), comment("4")], false) };
-    getReplyCount(question);
-    expect(question.comments.map((c) => [c.repliescount, ...(c.replytocomments ?? []).map((r) => r.repliescount)])).toEqual([[1, 2], [0]]);
-  });
-
   it("draws three levels: third-level comments have no reply row, a fourth is missing; the question shows the list's count", () => {
     comments = [comment("1"), comment("2", "1"), comment("3", "2"), comment("4", "3")];
     open(7);

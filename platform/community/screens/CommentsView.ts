@@ -1,19 +1,21 @@
 import "./question_with_comments.hbs";
 import "./rendercomments.hbs";
 import { AskanExpertView } from "../AskanExpertView";
-import { checkAudioTagSupport, linkAddresses } from "../bodyMarkup";
-import { nestComments } from "../commentThreads";
-import { completePictureScheme } from "../pictureScheme";
+import { checkAudioTagSupport } from "../bodyMarkup";
 import * as attachments from "../attachments";
 import { clearPreview, showAttachedFile } from "../attachPreview";
+import * as boxes from "../commentBoxes";
+import { ensureThreadArea, threadArea } from "../commentBoxes";
+import * as marks from "../commentMarks";
+import { allComments, commentJson, getReplyCount, logsMode, prepareQuestion, type ListedComment } from "../commentRecords";
 import { clearAttachment, FORUM_PAGE } from "../forumPage";
-import type { CommentsParam, ForumCommentRecord, ForumTopicRecord } from "../forumTypes";
-import { appendAttachment, audioMarkup, imageMarkup, typedTextMarkup, webAddress, withoutQuery } from "../postMarkup";
+import { leaveForList, leaveThread, openForumHome } from "../commentsLeaving";
+import type { CommentsParam, ForumTopicRecord } from "../forumTypes";
+import { withoutQuery } from "../postMarkup";
 import { isOnline, Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { alert, confirm } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
-import { time_ago } from "../../core/helpers/dates";
 import { isTrainer, onAccessDenied } from "../../core/hostCallbacks";
 import { log, logFailure } from "../../core/log";
 import { MSG } from "../../core/messages";
@@ -24,83 +26,9 @@ import { registerUploadTarget } from "../../core/uploadCallbacks";
 
 type Rec = Record<string, any>;
 
-/** A comment as the server lists it, with what this screen adds for drawing. */
-export interface ListedComment {
-  cid: string;
-  pid: string | number;
-  uid?: string;
-  username?: string;
-  date?: string | number;
-  body?: string;
-  answeredbyexpert?: string;
-  replytocomments?: ListedComment[];
-  replytoreply?: ListedComment[];
-  repliescount?: number;
-  [key: string]: unknown;
-}
+export { commentJson, filterAllComments, getReplyCount, type ListedComment } from "../commentRecords";
 
-const COMMENT_PLACEHOLDER = () => t("Type your comment here...");
-const REPLY_PLACEHOLDER = () => t("Type your reply here...");
 const limit = () => Number(SETTINGS.COMMENTS_LIMIT ?? 20) || 20;
-const logsMode = () => !!CONTROLLER.getVariable("show_logs");
-const inCourse = () => !!CONTROLLER.getVariable("activecourseid");
-const OPENABLE = /^(https?|ftp):\/\//i;
-/** Two taps on one picture within this time are a double tap. */
-const DOUBLE_TAP_MS = 400;
-/** The pictures a double tap enlarges: those of the question and of its comments, not a picture being attached. */
-const THREAD_PICTURES = ".forum-question-body img, .forum-comment-body img";
-
-/** Comments already given their relative time: later pages leave their times as they were. */
-const prepared = new WeakSet<object>();
-
-function isEpochSeconds(value: unknown): boolean {
-  return typeof value === "number" || (typeof value === "string" && /^\d+$/.test(value));
-}
-
-
-/**
- * The three levels of a flat comment list: comments on the question (pid 0, in list order), the
- * replies to each (`replytocomments`) and the replies to those (`replytoreply`). Deeper replies are
- * not shown. In ask-a-doubt mode every comment is on the first level.
- */
-export function filterAllComments(comments: ListedComment[], flat = logsMode()): ListedComment[] {
-  for (const c of comments) {
-    delete c.replytocomments;
-    delete c.replytoreply;
-    if (!prepared.has(c)) {
-      prepared.add(c);
-      if (isEpochSeconds(c.date)) c.date = String(time_ago(Number(c.date) * 1000));
-      let body = checkAudioTagSupport(String(c.body ?? ""));
-      if (!body.includes("<a") && !body.includes("<img")) body = linkAddresses(body);
-      c.body = completePictureScheme(body);
-    }
-  }
-  return flat ? [...comments] : nestComments(comments);
-}
-
-/** Each first- and second-level comment's number of direct replies. */
-export function getReplyCount(question: { comments?: ListedComment[] }): void {
-  for (const comment of question.comments ?? []) {
-    comment.repliescount = comment.replytocomments?.length ?? 0;
-    for (const reply of comment.replytocomments ?? []) reply.repliescount = reply.replytoreply?.length ?? 0;
-  }
-}
-
-/** The post's record: uid, op, nid, cid (replies only), then the comment's markup. */
-export function commentJson(nid: string, text: string, op: "add" | "reply", cid?: string): string {
-  let markup = typedTextMarkup(text);
-  const picture = webAddress(STATE.FILEPATH);
-  if (picture !== "") markup = appendAttachment(markup, imageMarkup(picture));
-  if (STATE.AUDIOPATH !== "") {
-    STATE.AUDIOPATH = withoutQuery(STATE.AUDIOPATH);
-    const audio = webAddress(STATE.AUDIOPATH);
-    if (audio !== "") markup = appendAttachment(markup, audioMarkup(audio));
-  }
-  const record: ForumCommentRecord = { uid: String(STATE.OBJECT_USER_ID), op, nid: String(nid) };
-  if (op === "reply") record.cid = String(cid ?? "");
-  record.comment = "<p>" + markup + "</p>";
-  return JSON.stringify(record);
-}
 
 interface Paging {
   loaded: ListedComment[];
@@ -202,12 +130,9 @@ export class CommentsView extends AskanExpertView {
     if (first) CONTROLLER.loadView("ForumTopics", FORUM_PAGE.PARAMS);
   }
 
-  private area(): HTMLElement | null {
-    return document.getElementById("askanexpert_wrapper");
-  }
 
   private watchForEnd(): void {
-    const area = this.area();
+    const area = threadArea();
     if (!area) return;
     this.bindScollHandler(area, () => this.onGestureAtEnd());
     // Desktop browsers scroll without touches.
@@ -221,7 +146,7 @@ export class CommentsView extends AskanExpertView {
   /** The next page, when the area is at its end and no page is on its way. */
   onGestureAtEnd(): void {
     const paging = this.paging;
-    const area = this.area();
+    const area = threadArea();
     if (!paging || paging.stopped || paging.busy || !area || !this.atEnd(area)) return;
     if (!isOnline()) {
       alert(t("INTERNET_ERROR", true));
@@ -246,7 +171,7 @@ export class CommentsView extends AskanExpertView {
     const more = Array.isArray(fresh.comments) ? (fresh.comments as ListedComment[]) : [];
     paging.loaded.push(...more);
     const last = paging.loaded[paging.loaded.length - 1];
-    const area = this.area();
+    const area = threadArea();
     const scrolled = area?.scrollTop ?? 0;
     if (last && String(last.cid) !== paging.lastCid) {
       paging.lastCid = String(last.cid);
@@ -267,33 +192,18 @@ export class CommentsView extends AskanExpertView {
 
   /** A vertical touch move calls back once per touch. */
   bindScollHandler(element: HTMLElement, callback: () => void): void {
-    let start: { x: number; y: number } | null = null;
-    element.ontouchstart = (e) => {
-      start = e.touches.length === 1 ? { x: e.touches[0]!.clientX, y: e.touches[0]!.clientY } : null;
-    };
-    element.ontouchmove = (e) => {
-      const touch = e.touches[0];
-      if (!start || !touch) return;
-      if (Math.abs(touch.clientY - start.y) > Math.abs(touch.clientX - start.x)) {
-        start = null;
-        callback();
-      }
-    };
+    boxes.onVerticalMove(element, callback);
   }
+
 
   // ---------------------------------------------------------------------------------------------
   // Drawing
   // ---------------------------------------------------------------------------------------------
 
   commentsFilter(question: ForumTopicRecord): void {
-    if (isEpochSeconds(question.created_date)) question.created_date = String(time_ago(Number(question.created_date) * 1000));
-    const colours = (SETTINGS as Rec).SUBJECT_COLORS_MAP as Record<string, string> | undefined;
-    question.subject_color = colours?.[String(question.subject)] ?? String(question.subject_color ?? (SETTINGS as Rec).THEME_COLOR ?? "#0080C6");
-    question.body = completePictureScheme(String(question.body ?? ""));
-    const flat = (this.paging?.loaded ?? (question.comments as ListedComment[] | undefined) ?? []) as ListedComment[];
-    const levels = filterAllComments(flat);
-    question.comments = levels.length > 0 || flat.length === 0 ? levels : flat;
+    prepareQuestion(question, this.paging?.loaded ?? (question.comments as ListedComment[] | undefined) ?? []);
   }
+
 
   renderCommentsData(question: ForumTopicRecord, nid: string): void {
     try {
@@ -302,20 +212,12 @@ export class CommentsView extends AskanExpertView {
       if (String(question.uid) === String(STATE.OBJECT_USER_ID)) question.username = t("You");
       getReplyCount(question as { comments?: ListedComment[] });
       question.body = checkAudioTagSupport(String(question.body ?? ""));
-      this.ensureArea();
+      ensureThreadArea();
       this.renderTemplate("question_with_comments.tl", { forumquestionswithcomments: question }, "#askanexpert_wrapper", true);
-      const comments = document.getElementById("forum_comments");
-      if (comments) {
-        const loading = document.createElement("div");
-        loading.id = "comments_loading";
-        loading.className = "forum-loading hidden";
-        loading.setAttribute("role", "status");
-        loading.textContent = t("Loading") + "...";
-        comments.append(loading);
-      }
-      for (const frame of Array.from(document.querySelectorAll<HTMLElement>(".forum-level-3 > .forum-comment > .forum-reply-row"))) frame.classList.add("hidden");
-      const all = this.allComments(question.comments as ListedComment[]);
-      this.markExpertLinks(all);
+      marks.appendLoadingRow();
+      marks.hideThirdLevelReplyRows();
+      const all = allComments(question.comments as ListedComment[]);
+      marks.markExpertLinks(all);
       this.getExpertButtontoComment(all, nid);
       if (isOff("REPLY_ENABLE_TO_ALL")) this.hideReplyButtontoComment(all);
       this.bindAudioPausenPlay();
@@ -327,84 +229,31 @@ export class CommentsView extends AskanExpertView {
     Client.closeProgressBar();
   }
 
-  /**
-   * The forum area the list leaves on the page; made anew when the screen opens by itself. Under a
-   * chapter's tabs the question takes the whole chapter area, the list's header with it; its later
-   * pages draw into the same area, which keeps its scroll.
-   */
-  private ensureArea(): void {
-    const chapter = inCourse() ? document.getElementById("chapter_content_wrapper") : null;
-    const existing = this.area();
-    if (existing && (!chapter || existing.dataset.thread === "true")) return;
-    const holder = chapter ?? document.getElementById("content_wrapper");
-    if (!holder) return;
-    holder.replaceChildren();
-    const area = document.createElement("div");
-    area.id = "askanexpert_wrapper";
-    area.className = "forum-list";
-    if (chapter) area.dataset.thread = "true";
-    holder.append(area);
-  }
 
-  private allComments(levels: ListedComment[]): ListedComment[] {
-    const out: ListedComment[] = [];
-    for (const c of levels ?? []) {
-      out.push(c);
-      for (const r of c.replytocomments ?? []) {
-        out.push(r);
-        out.push(...(r.replytoreply ?? []));
-      }
-    }
-    return out;
-  }
 
-  /** An expert's answer that holds a link shows it as "Click here" "to view answer". */
-  private markExpertLinks(comments: ListedComment[]): void {
-    for (const c of comments) {
-      if (c.answeredbyexpert !== "true") continue;
-      const body = document.getElementById("comment_" + c.cid)?.querySelector(":scope > .forum-comment-body");
-      for (const link of Array.from(body?.querySelectorAll("a") ?? [])) {
-        const label = document.createElement("span");
-        label.className = "expert_comment_link";
-        label.textContent = "Click here";
-        link.replaceChildren(label, document.createTextNode(" to view answer"));
-      }
-    }
-  }
+
+
 
   getExpertButtontoComment(comments: ListedComment[], nid: string): void {
-    for (const c of comments) {
-      if (!("answeredbyexpert" in c)) continue;
-      const mark = document.getElementById("expert_answered_div_" + nid);
-      if (mark) {
-        mark.textContent = t("Expert Answered");
-        mark.classList.remove("hidden");
-      }
-      this.removeExpertButtonHidden(nid, c.cid);
-    }
+    marks.showExpertMarks(comments, nid);
   }
 
+
   removeExpertButtonHidden(_nid: string, cid: string): void {
-    for (const badge of Array.from(document.getElementsByClassName("expert_div_" + cid))) {
-      badge.textContent = t(String(SETTINGS.EXPERT ?? "Expert"));
-      badge.classList.remove("hidden");
-    }
+    marks.showExpertBadge(cid);
   }
+
 
   /** Reply controls only on the learner's own comments. */
   hideReplyButtontoComment(comments: ListedComment[]): void {
-    const me = String(STATE.OBJECT_USER_ID);
-    for (const c of comments) if (String(c.uid) !== me) document.getElementById("comment_reply_text_" + c.cid)?.classList.add("hidden");
+    marks.hideOthersReplyControls(comments);
   }
 
+
   bindAudioPausenPlay(): void {
-    const players = Array.from(document.querySelectorAll<HTMLAudioElement>("#forum_thread audio"));
-    for (const player of players) {
-      player.addEventListener("play", () => {
-        for (const other of players) if (other !== player) other.pause();
-      });
-    }
+    marks.pauseOtherPlayers();
   }
+
 
   // ---------------------------------------------------------------------------------------------
   // Controls
@@ -465,22 +314,9 @@ export class CommentsView extends AskanExpertView {
 
   /** A double tap on a picture of the question or of a comment shows it full screen in the host's viewer. */
   bindImageClick(thread: HTMLElement): void {
-    let last: { picture: Element; at: number } | null = null;
-    thread.addEventListener("click", (event) => {
-      const picture = (event.target as Element | null)?.closest(THREAD_PICTURES);
-      if (!(picture instanceof HTMLImageElement)) {
-        last = null;
-        return;
-      }
-      const now = Date.now();
-      if (last?.picture === picture && now - last.at <= DOUBLE_TAP_MS) {
-        last = null;
-        Platform.showImageDialog(picture.src);
-        return;
-      }
-      last = { picture, at: now };
-    });
+    boxes.enlargeOnDoubleTap(thread);
   }
+
 
   /** Links open in the browser (web addresses only); a tap elsewhere on a comment shows or hides its replies. */
   private onThreadClick(event: MouseEvent): void {
@@ -490,12 +326,8 @@ export class CommentsView extends AskanExpertView {
     const comment = target.closest<HTMLElement>(".forum-comment");
     if (link) {
       event.preventDefault();
-      let address = link.getAttribute("href") ?? "";
-      if (address === "" && (target.closest(".expert_comment_link") || link.classList.contains("audio-file-download"))) {
-        address = comment?.querySelector(".forum-comment-body a[href]")?.getAttribute("href") ?? "";
-        if (address !== "" && !OPENABLE.test(address) && !/^[a-z][a-z0-9+.-]*:/i.test(address)) address = "http://" + address;
-      }
-      if (OPENABLE.test(address)) Platform.openBrowser(address);
+      const address = boxes.linkAddress(target, link, comment);
+      if (address !== "") Platform.openBrowser(address);
       return;
     }
     if (comment && !target.closest(".forum-reply-row")) this.getCommentReplies(String(comment.dataset.cid));
@@ -505,8 +337,8 @@ export class CommentsView extends AskanExpertView {
     if (FORUM_PAGE.AUDIO_CLICK !== "true") return;
     const target = event.target as Element | null;
     if (target?.closest(".forum-writebox, #attach_content_wrapper, #alert_dialog")) return;
-    this.closeCommentBox();
-    this.closeReplyBoxes();
+    boxes.closeCommentBox();
+    boxes.closeReplyBoxes();
   }
 
   private onCommentButton(): void {
@@ -519,11 +351,11 @@ export class CommentsView extends AskanExpertView {
     // A comment on the question answers no comment, whatever Reply was tapped before.
     FORUM_PAGE.CID = "";
     clearAttachment(STATE);
-    this.closeReplyBoxes();
+    boxes.closeReplyBoxes();
     clearPreview(document.getElementById("comment_div"));
     document.querySelector(".comments_img_wrapper")?.classList.add("hidden");
     document.getElementById("comment_div")?.classList.remove("hidden");
-    this.area()?.scrollTo?.(0, 0);
+    threadArea()?.scrollTo?.(0, 0);
     setTimeout(() => document.getElementById("comment_submit")?.scrollIntoView?.({ block: "nearest" }), 500);
   }
 
@@ -531,57 +363,23 @@ export class CommentsView extends AskanExpertView {
     FORUM_PAGE.MODE = "replytocomment";
     clearAttachment(STATE);
     FORUM_PAGE.CID = cid;
-    this.closeCommentBox();
-    const box = document.getElementById("reply_comment_div_" + cid);
-    if (!box) return;
-    if (box.classList.contains("hidden")) {
-      this.closeReplyBoxes();
-      box.classList.remove("hidden");
-      // The floating button would cover the box's Submit.
-      document.querySelector(".comments_img_wrapper")?.classList.add("hidden");
-      document.getElementById("comment_reply_text_" + cid)?.setAttribute("aria-expanded", "true");
-      document.getElementById("comment_" + cid)?.scrollIntoView?.({ block: "nearest" });
-    } else {
-      box.classList.add("hidden");
-      document.querySelector(".comments_img_wrapper")?.classList.remove("hidden");
-      document.getElementById("comment_reply_text_" + cid)?.setAttribute("aria-expanded", "false");
-    }
+    boxes.closeCommentBox();
+    boxes.toggleReplyBox(cid);
   }
+
 
   getCommentReplies(cid: string): void {
-    const box = document.getElementById("reply_comment_div_" + cid);
-    if (box && !box.classList.contains("hidden")) return;
-    const replies = document.getElementById("reply_outer_wrapper_" + cid);
-    if (!replies || replies.children.length === 0) return;
-    const opening = replies.classList.contains("hidden");
-    replies.classList.toggle("hidden", !opening);
-    if (opening) document.getElementById("comment_" + cid)?.scrollIntoView?.({ block: "nearest" });
+    boxes.toggleReplies(cid);
   }
+
 
   onTypeQuestion(box: HTMLTextAreaElement): void {
-    if (box.value === REPLY_PLACEHOLDER() || box.value === COMMENT_PLACEHOLDER()) box.value = "";
+    if (boxes.isPlaceholder(box.value)) box.value = "";
   }
 
-  private closeCommentBox(): void {
-    document.getElementById("comment_div")?.classList.add("hidden");
-    document.querySelector(".comments_img_wrapper")?.classList.remove("hidden");
-  }
 
-  private closeReplyBoxes(): void {
-    for (const box of Array.from(document.querySelectorAll<HTMLElement>(".forum-reply-box"))) {
-      box.classList.add("hidden");
-      clearPreview(box);
-    }
-    for (const open of Array.from(document.querySelectorAll(".forum-reply-open"))) open.setAttribute("aria-expanded", "false");
-  }
 
-  private commentText(): string {
-    return (document.getElementById("comment_text") as HTMLTextAreaElement | null)?.value ?? "";
-  }
 
-  private replyText(cid: string): string {
-    return document.getElementById("reply_comment_div_" + cid)?.querySelector("textarea")?.value ?? "";
-  }
 
   // ---------------------------------------------------------------------------------------------
   // Posting
@@ -595,8 +393,8 @@ export class CommentsView extends AskanExpertView {
         alert(t("INTERNET_ERROR", true));
         return;
       }
-      let text = this.removeSpace(this.commentText());
-      if (text === "" || text === COMMENT_PLACEHOLDER()) {
+      let text = this.removeSpace(boxes.commentText());
+      if (text === "" || text === boxes.COMMENT_PLACEHOLDER()) {
         FORUM_PAGE.AUDIO_CLICK = "true";
         alert(t("Please type your comment."), () => (FORUM_PAGE.AUDIO_CLICK = ""));
         return;
@@ -610,7 +408,7 @@ export class CommentsView extends AskanExpertView {
         Client.closeProgressBar();
         return;
       }
-      if (text === REPLY_PLACEHOLDER()) {
+      if (text === boxes.REPLY_PLACEHOLDER()) {
         if (STATE.AUDIOPATH === "") {
           alert(t("Please type your comment."));
           return;
@@ -641,8 +439,8 @@ export class CommentsView extends AskanExpertView {
           this.checkImagePath();
           Client.closeProgressBar();
         } else {
-          const text = this.removeSpace(this.replyText(cid));
-          const blank = text === "" || text === REPLY_PLACEHOLDER();
+          const text = this.removeSpace(boxes.replyText(cid));
+          const blank = text === "" || text === boxes.REPLY_PLACEHOLDER();
           if (blank && STATE.AUDIOPATH === "") {
             Client.closeProgressBar();
             alert(t("Please type your reply."));
@@ -652,7 +450,7 @@ export class CommentsView extends AskanExpertView {
             STATE.AUDIOPATH = "";
           }
         }
-        this.area()?.scrollTo?.(0, 0);
+        threadArea()?.scrollTo?.(0, 0);
       } catch (e) {
         Client.closeProgressBar();
         logFailure("onReplySubmit", e);
@@ -672,8 +470,8 @@ export class CommentsView extends AskanExpertView {
         Client.showProgressBar(t("Loading") + "...");
         const answer = this.forum.addComment(record);
         if (answer === "true") {
-          this.closeCommentBox();
-          this.closeReplyBoxes();
+          boxes.closeCommentBox();
+          boxes.closeReplyBoxes();
           const question = this.question ?? ({ nid } as ForumTopicRecord);
           question.commentscount = (Number(CONTROLLER.getVariable("commentscount")) || 0) + 1;
           this.renderComments(question, nid);
@@ -698,15 +496,10 @@ export class CommentsView extends AskanExpertView {
     attachments.openAttachSheet("post_comment");
   }
 
-  /** The open box: the comment box while writing a comment, else the reply box being written. */
-  private openBox(): HTMLElement | null {
-    if (FORUM_PAGE.MODE === "comment") return document.getElementById("comment_div");
-    return FORUM_PAGE.CID !== "" ? document.getElementById("reply_comment_div_" + FORUM_PAGE.CID) : null;
-  }
 
   attachImage(path: string): void {
     if (SETTINGS.EXEC_MODE !== "online" && STATE.AUDIOPATH === "") STATE.IMAGEPATH = path;
-    const box = this.openBox();
+    const box = boxes.openBox();
     showAttachedFile(box, path, STATE.IMAGEPATH !== "", { alt: t("Attached picture"), id: "attached_image", smallOnNarrow: true }, (file, line) =>
       this.attachGalleryImage(file, line),
     );
@@ -724,7 +517,7 @@ export class CommentsView extends AskanExpertView {
 
   private removeAttachment(): void {
     clearAttachment(STATE);
-    clearPreview(this.openBox());
+    clearPreview(boxes.openBox());
   }
 
   /** Uploads the camera photo or the picked file; an audio file is on the server already. */
@@ -736,8 +529,8 @@ export class CommentsView extends AskanExpertView {
   /** The upload's completion: the comment or reply goes with the file's server address. */
   addAttachedFile(serverPath: string): void {
     const cid = FORUM_PAGE.CID;
-    let text = this.removeSpace(cid !== "" ? this.replyText(cid) : this.commentText());
-    if (text === COMMENT_PLACEHOLDER() || text === REPLY_PLACEHOLDER()) text = "";
+    let text = this.removeSpace(cid !== "" ? boxes.replyText(cid) : boxes.commentText());
+    if (boxes.isPlaceholder(text)) text = "";
     STATE.FILEPATH = serverPath;
     const record = cid !== "" ? commentJson(FORUM_PAGE.NID, text, "reply", cid) : commentJson(FORUM_PAGE.NID, text, "add");
     this.addComment(record, FORUM_PAGE.NID);
@@ -750,15 +543,10 @@ export class CommentsView extends AskanExpertView {
   // Leaving
   // ---------------------------------------------------------------------------------------------
 
-  private hasPendingPost(): boolean {
-    const text = this.removeSpace(FORUM_PAGE.CID !== "" ? this.replyText(FORUM_PAGE.CID) : this.commentText());
-    const typed = text !== "" && text !== COMMENT_PLACEHOLDER() && text !== REPLY_PLACEHOLDER();
-    return typed || STATE.IMAGEPATH !== "" || STATE.AUDIOPATH !== "" || STATE.GALLERYPATH !== "";
-  }
 
   onSwipeRight(nid: string): void {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (this.hasPendingPost()) {
+    if (boxes.hasPendingPost()) {
       confirm(
         t("Are you sure, you want to submit your comment?"),
         () => {
@@ -775,7 +563,7 @@ export class CommentsView extends AskanExpertView {
     const kind = CONTROLLER.getVariable("notificationType");
     if (kind === "action" || kind === "forum_topic") {
       attachments.closeAttachSheet();
-      this.openHome();
+      openForumHome();
       return;
     }
     if (!isOnline()) {
@@ -783,7 +571,7 @@ export class CommentsView extends AskanExpertView {
       alert(t("INTERNET_ERROR", true));
       return;
     }
-    this.leaveForList();
+    leaveForList();
   }
 
   onConfirmButtonSwipe(): void {
@@ -793,73 +581,17 @@ export class CommentsView extends AskanExpertView {
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
-    this.leaveForList();
+    leaveForList();
     FORUM_PAGE.CID = "";
     FORUM_PAGE.TAB_SWIPED = false;
   }
 
-  private openHome(): void {
-    if (isOn("HOME_PAGE_ENABLED")) {
-      CONTROLLER.setVariable("previousView", "");
-      CONTROLLER.loadView("HomePage");
-    } else {
-      CONTROLLER.loadView("AllSubjects");
-    }
-  }
 
-  private leaveForList(): void {
-    this.cleanUp();
-    CONTROLLER.loadView("ForumTopics", FORUM_PAGE.PARAMS);
-  }
 
-  private cleanUp(): void {
-    attachments.closeAttachSheet();
-    document.querySelector(".ad_vd_iframe_wrp")?.remove();
-    document.body.onclick = null;
-    document.body.classList.remove("forum-comments-page");
-  }
+
 
   override onBack(): void {
-    Platform.setPreference("assignmentfiletype", "");
-    const activity = CONTROLLER.getVariable("forum_activity");
-    CONTROLLER.setVariable("forum_activity", "false");
-    if (CONTROLLER.getVariable("previousView") === "calender" && activity === "true") {
-      this.cleanUp();
-      CONTROLLER.loadView("Calender");
-      return;
-    }
-    if (CONTROLLER.getVariable("notificationType") === "action") {
-      this.cleanUp();
-      CONTROLLER.setVariable("notificationType", "");
-      this.openHome();
-      CONTROLLER.setVariable("previousView", "");
-      return;
-    }
-    document.querySelector(".ad_vd_iframe_wrp")?.remove();
-    const forumCourse = CONTROLLER.getVariable("forumcourseid");
-    const resourceParams = CONTROLLER.getVariable("resource_params");
-    const assignment = CONTROLLER.getVariable("assignment_params");
-    if (forumCourse && resourceParams) {
-      CONTROLLER.setVariable("forumcourseid", resourceParams.courseid ?? "");
-      CONTROLLER.setVariable("forum_activity", "true");
-      CONTROLLER.setVariable("activecourseid", "");
-      this.leaveForList();
-      return;
-    }
-    if (forumCourse && assignment) {
-      CONTROLLER.setVariable("forumcourseid", assignment.courseid ?? "");
-      CONTROLLER.setVariable("activecourseid", assignment.courseid ?? "");
-      assignment.status = "forum_activity";
-      this.cleanUp();
-      CONTROLLER.loadView("Assignment", assignment as never);
-      return;
-    }
-    if (!isOnline()) {
-      alert(t("INTERNET_ERROR", true));
-      return;
-    }
-    Client.showProgressBar(t("Loading") + "...");
-    setTimeout(() => this.leaveForList(), 300);
+    leaveThread();
   }
 
   override setCustomStyles(): void {
