@@ -94,8 +94,13 @@ describe("a unit of the portrait video screen", () => {
     const { page, close } = await signedInApp(stack(), "web", PHONE);
     await openChapter(page, "2013", "4031");
     const video = await playFromChapter(page, "4031");
+    // The control bar's text and the speed list: small under the upright screen's header, larger across the window.
+    const controlSizes = () =>
+      page.evaluate(() => ["#video_player_wrapper .vjs-control-bar", "#video_player_wrapper .playback_rate_btns"].map((s) => getComputedStyle(document.querySelector(s)!).fontSize));
+    expect(await controlSizes()).toEqual(["10px", "8px"]);
     await page.setViewportSize(DESKTOP);
     await expect.poll(() => page.locator("#header_wrapper").evaluate((el) => el.classList.contains("hidden")), { timeout: 5000 }).toBe(true);
+    await expect.poll(controlSizes, { timeout: 5000 }).toEqual(["15px", "17px"]);
     const icon = page.getByRole("button", { name: "Index" });
     await icon.waitFor({ state: "visible", timeout: 5000 });
     await icon.click();

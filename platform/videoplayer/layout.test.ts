@@ -59,3 +59,22 @@ describe("the break tag and the chatbot launcher across a turn", () => {
     expect([displayed(), launcherShown()]).toEqual([portrait, launcherBack]);
   });
 });
+
+describe("the header's arrows and the mark-complete box across a turn", () => {
+  const arrows = () => ["res-prev-icon", "res-next-icon"].map((c) => document.querySelector<HTMLElement>("#header_wrapper ." + c)!.style.right);
+  const boxWidth = () => document.getElementById("markCompleteOuterWrapper")!.style.width;
+
+  it.each([
+    ["the book marks contents", true, ["75px", "45px"], "85%"],
+    ["the book does not mark contents", false, ["60px", "30px"], "45%"],
+  ])("%s", (_what, marks, portraitArrows, portraitBox) => {
+    setUp("android", false);
+    document.body.innerHTML =
+      '<div id="header_wrapper"><span class="res-prev-icon"></span><span class="res-next-icon"></span></div><div id="markCompleteOuterWrapper"></div>';
+    STATE.SHOW_MARK_CONTENT = marks;
+    videoPlayerLandscapeView();
+    expect([arrows(), boxWidth()]).toEqual([["185px", "125px"], "45%"]);
+    videoPlayerPortraitView();
+    expect([arrows(), boxWidth()]).toEqual([portraitArrows, portraitBox]);
+  });
+});

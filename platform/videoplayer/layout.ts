@@ -55,6 +55,9 @@ export function videoPlayerLandscapeView(): void {
       all(".video-player video, .resource_player").forEach((el) => (el.style.height = height));
     }
   }, 300);
+  // The player's own controls take their sizes from the wrapper's class (the video player styles).
+  placeArrows(185, 125);
+  sizeMarkCompleteBox("45%");
   const titleWidth = getWindowWidth() - 190 + "px";
   all(".title-overlay-inner, #header_wrapper .title_text").forEach((el) => (el.style.width = titleWidth));
   Platform.setStatusAndNavigationBar(false);
@@ -63,6 +66,17 @@ export function videoPlayerLandscapeView(): void {
 }
 
 const CHATBOT_LAUNCHER = "chatbot_container";
+
+/** The header's previous and next icons, by their distance from the right edge. */
+function placeArrows(previous: number, next: number): void {
+  all("#header_wrapper .res-prev-icon").forEach((el) => (el.style.right = previous + "px"));
+  all("#header_wrapper .res-next-icon").forEach((el) => (el.style.right = next + "px"));
+}
+
+function sizeMarkCompleteBox(width: string): void {
+  const box = byId("markCompleteOuterWrapper");
+  if (box) box.style.width = width;
+}
 
 /**
  * A break's tag, and the content part of a conditional break already shown, belong to the
@@ -96,9 +110,12 @@ export function videoPlayerPortraitView(): void {
   show(byId("video-right-menu-wrapper"), false);
   all(".title-overlay-inner").forEach((el) => (el.style.width = getWindowWidth() - 150 + "px"));
   if (headerTitle && activeViewName() === "VideoPlayer") headerTitle.style.width = Math.round(getWindowWidth() * 0.75) + "px";
-  const right = STATE.SHOW_MARK_CONTENT === true ? [75, 45] : [60, 30];
-  all("#header_wrapper .res-prev-icon").forEach((el) => (el.style.right = right[0] + "px"));
-  all("#header_wrapper .res-next-icon").forEach((el) => (el.style.right = right[1] + "px"));
+  if (STATE.SHOW_MARK_CONTENT === true) {
+    placeArrows(75, 45);
+    sizeMarkCompleteBox("85%");
+  } else {
+    placeArrows(60, 30);
+  }
   sizeTabPane();
   showBreakTag(false);
   byId("v_p_tab_video_notes")?.click();
