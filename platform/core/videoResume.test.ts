@@ -232,3 +232,47 @@ describe("the quality menu after the picture loads", () => {
     expect([list.style.width, list.querySelector("li")!.style.height, document.querySelector<HTMLElement>(".vjs-remaining-time")!.style.width]).toEqual(sizes);
   });
 });
+
+describe("the player bar's buttons 600 ms after the picture loads", () => {
+  const order = () => Array.from(document.querySelector(".vjs-control-bar")!.children).map((el) => el.id);
+
+  it.each([
+    ["online: the speed button moves left of the captions", true, ["captions", "speed", "bookmarks_icon", "rotate"], ["speed", "captions", "bookmarks_icon", "rotate"]],
+    ["offline: the captions close the bar", false, ["captions", "speed", "bookmarks_icon", "rotate"], ["speed", "bookmarks_icon", "rotate", "captions"]],
+    ["offline without captions: the favourite closes it", false, ["speed", "bookmarks_icon", "rotate"], ["speed", "rotate", "bookmarks_icon"]],
+    ["offline with rating buttons: nothing is pushed", false, ["captions", "speed", "video_feedback", "bookmarks_icon"], ["speed", "captions", "video_feedback", "bookmarks_icon"]],
+  ])("%s", (_what, online, before, after) => {
+    vi.useFakeTimers();
+    try {
+      freshCatalogueHost("web").online = online;
+      const classes: Record<string, string> = { captions: "subtitles_wrapper", speed: "playback_rate_wrapper" };
+      const bar = document.createElement("div");
+      bar.className = "vjs-control-bar";
+      for (const id of before) {
+        const control = document.createElement("div");
+        control.id = id;
+        control.className = ("vjs-control " + (classes[id] ?? "")).trim();
+        bar.append(control);
+      }
+      document.body.replaceChildren(bar);
+      new platformView().videoResolutionStyle({ showreschange: 1 });
+      vi.advanceTimersByTime(599);
+      expect(order()).toEqual(before);
+      vi.advanceTimersByTime(1);
+      expect(order()).toEqual(after);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("an embedded solution's quality menu takes the full-window sizes in an upright window", () => {
+    freshCatalogueHost("web");
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(360);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(740);
+    CONTROLLER.activeViewName = "QuizView";
+    document.body.innerHTML = '<div id="solution_embed_wrapper"><ul class="vjs-quality-list"><li>240p</li></ul><span class="vjs-remaining-time"></span></div>';
+    new platformView().videoResolutionStyle({ showreschange: 1 });
+    const list = document.querySelector<HTMLElement>(".vjs-quality-list")!;
+    expect([list.style.width, list.querySelector("li")!.style.height, document.querySelector<HTMLElement>(".vjs-remaining-time")!.style.width]).toEqual(["100px", "45px", "75px"]);
+  });
+});

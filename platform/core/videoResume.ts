@@ -10,6 +10,7 @@ import { loadFeature } from "./features";
 import { platformView } from "./platformView";
 import { activeViewName, getService, getVariable, setVariable } from "./registry";
 import { log } from "./log";
+import { placeBarButtons } from "./playerBar";
 import "../services/MobileResourceService";
 import { SETTINGS, isOn } from "./settings";
 import { STATE } from "./state";
@@ -181,7 +182,7 @@ export const videoResumeMembers: VideoResumeMembers = {
       if (list && !list.hidden && list.offsetHeight > 0) document.querySelector<HTMLElement>(".vjs-quality-button")?.click();
       if (list) list.hidden = true;
       document.querySelector(".vjs-quality-button")?.setAttribute("aria-expanded", "false");
-      const wide = activeViewName() === "Resource" || window.innerWidth > window.innerHeight;
+      const wide = activeViewName() === "Resource" || window.innerWidth > window.innerHeight || document.getElementById("solution_embed_wrapper") !== null;
       const [menuWidth, rowHeight, timeWidth] = wide ? [100, 45, 75] : [60, 30, 50];
       if (list) {
         list.style.width = menuWidth + "px";
@@ -190,6 +191,8 @@ export const videoResumeMembers: VideoResumeMembers = {
       if (activeViewName() !== "Resource") document.querySelectorAll<HTMLElement>(".vjs-remaining-time, .vjs-current-time").forEach((el) => (el.style.width = timeWidth + "px"));
       const showsQuality = (parsed(options) ?? {}).showreschange;
       if (showsQuality === false || showsQuality === 0) document.querySelectorAll<HTMLElement>(".vjs-duration").forEach((el) => (el.style.marginRight = "60%"));
+      // The player adds its caption, speed and favourite buttons after the picture loads.
+      setTimeout(placeBarButtons, 600);
     } catch (e) {
       log.info("videoResolutionStyle " + messageOf(e));
     }

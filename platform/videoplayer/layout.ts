@@ -8,6 +8,7 @@ import { addWindowResizeListener } from "../core/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
 import { resizeVideoScreen } from "../core/layout";
 import { log } from "../core/log";
+import { pushLastButtonRight } from "../core/playerBar";
 import { activeViewName, getVariable, isProvided, onBack as onBackOfActiveScreen, provide, setVariable } from "../core/registry";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
@@ -62,6 +63,7 @@ export function videoPlayerLandscapeView(): void {
   all(".title-overlay-inner, #header_wrapper .title_text").forEach((el) => (el.style.width = titleWidth));
   Platform.setStatusAndNavigationBar(false);
   showBreakTag(true);
+  pushLastButtonRight();
   show(byId(CHATBOT_LAUNCHER), false);
 }
 
@@ -118,6 +120,7 @@ export function videoPlayerPortraitView(): void {
   }
   sizeTabPane();
   showBreakTag(false);
+  pushLastButtonRight();
   byId("v_p_tab_video_notes")?.click();
   const launcher = byId(CHATBOT_LAUNCHER);
   if (launcher?.classList.contains("hidden") && getVariable("enable_chat_button") === "True") show(launcher, true);
