@@ -67,6 +67,19 @@ describe("favourites", () => {
     expect(CONTROLLER.getVariable("previousView")).toBe("bookmark");
   });
 
+  it("the list has its own header: the title and back, which leaves for the home screen; a tap on the header closes a row's open choices", () => {
+    const view = open();
+    CONTROLLER.activeView = view;
+    expect(document.querySelector("#header_wrapper .title_text")!.textContent).toBe("Bookmarks");
+    document.querySelector<HTMLElement>(".bookmark_menu")!.click();
+    const choices = document.querySelector(".bookmark_choices")!;
+    expect(choices.classList.contains("hidden")).toBe(false);
+    document.querySelector<HTMLElement>("#header_wrapper .title_text")!.click();
+    expect([choices.classList.contains("hidden"), document.querySelector(".bookmark_menu")!.getAttribute("aria-expanded")]).toEqual([true, "false"]);
+    document.querySelector<HTMLElement>("#header_wrapper #back")!.click();
+    expect(opened.at(-1)![0]).toBe("HomePage");
+  });
+
   it("none (or both lists failing): the tabs and You have no Bookmarks; back opens HomePage and clears the tab", () => {
     const view = open("error", "Internet is required.");
     expect([document.querySelectorAll(".bookmark_tab").length, document.querySelector(".bookmark_wrapper_group")!.textContent]).toEqual([3, "You have no Bookmarks"]);

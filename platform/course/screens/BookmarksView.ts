@@ -5,11 +5,13 @@
  * one's own.
  */
 import "./bookmarks.hbs";
+import "./bookmarks_header.hbs";
 import "../../styles/course.css";
 import "../../core/contentGate";
 import "../../services/BookmarksService";
 import { isOnline, Platform, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
+import { handleBackClick } from "../../core/back";
 import { alert } from "../../core/boxes";
 import { delete_bookmark, edit_bookmark } from "../../core/bookmarkBoxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
@@ -52,6 +54,12 @@ export function sharerName(name: unknown): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** Closes every row's choices; every row's menu shows closed. */
+function closeChoices(): void {
+  document.querySelectorAll<HTMLElement>(".bookmark_choices").forEach((c) => c.classList.add("hidden"));
+  document.querySelectorAll<HTMLElement>(".bookmark_menu").forEach((m) => m.setAttribute("aria-expanded", "false"));
+}
+
 const isVideo = (type: unknown) => type === "Video" || type === "video";
 const isDocument = (type: unknown) => type === "Document" || type === "document";
 
@@ -85,6 +93,14 @@ export class BookmarksView extends platformView {
     return ([...own, ...shared] as Rec[]).map((b) => ({ ...b, own: b.privacy === "private", icon: isVideo(b.clipping_type) ? "bookmark_icon_video" : isDocument(b.clipping_type) ? "bookmark_icon_document" : "" }));
   }
 
+  /** The screen's own header: back and the title; a tap on it closes every row's choices. */
+  override renderHeader(): void {
+    this.renderTemplate("bookmarks_header.tl", { title: this.getTitle() }, "#header_wrapper", true);
+    document.getElementById("back")?.addEventListener("click", () => handleBackClick());
+    const header = document.getElementById("header");
+    if (header) header.onclick = () => closeChoices();
+  }
+
   override renderContent(): void {
     try {
       if (!CONTROLLER.getVariable("selected_bookmark")) CONTROLLER.setVariable("selected_bookmark", "all");
@@ -104,7 +120,6 @@ export class BookmarksView extends platformView {
   }
 
   initializeBookmarks(entries: Rec[]): void {
-    const closeChoices = () => document.querySelectorAll<HTMLElement>(".bookmark_choices").forEach((c) => c.classList.add("hidden"));
     const online = (): boolean => {
       if (isOnline()) return true;
       alert(t("INTERNET_ERROR", true));
