@@ -49,6 +49,28 @@ describe("content feedback", () => {
     expect(document.querySelector(".feedback_thank_outer_wrp")!.textContent).toContain("Thank you for your feedback!");
   });
 
+  it.each([
+    ["a content's form in a landscape window goes to the top while the learner types", "content", 740, 360, true],
+    ["an e-book's form stays centred", "book", 740, 360, false],
+    ["an upright window's form stays centred", "content", 360, 740, false],
+  ])("%s", (_what, type, width, height, moves) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
+      vi.spyOn(window, "innerHeight", "get").mockReturnValue(height);
+      base().renderVideoFeedbackOptions("0", "41", type);
+      const box = document.querySelector<HTMLElement>(".feedback_outer_wrapper")!;
+      box.scrollTop = 40;
+      document.getElementById("videofeedback_text")!.dispatchEvent(new FocusEvent("focus"));
+      vi.advanceTimersByTime(1000);
+      expect([box.classList.contains("feedback_at_top"), box.scrollTop]).toEqual(moves ? [true, 0] : [false, 40]);
+      document.getElementById("videofeedback_text")!.dispatchEvent(new FocusEvent("blur"));
+      expect(box.classList.contains("feedback_at_top")).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("nothing chosen shows the warning, sends nothing and keeps the form", () => {
     dislike([], "");
     expect(sent).toEqual([]);

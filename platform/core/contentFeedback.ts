@@ -38,6 +38,24 @@ function bareRecord(nid: unknown, status: unknown): VideoFeedbackRecord {
   return { comments: [], vid: String(nid), uid: String(STATE.OBJECT_USER_ID ?? ""), status: String(status), feedback_id: "temp_videofeedback_" + String(nid), time: now() };
 }
 
+/**
+ * In a landscape window the phone's keyboard covers a centred form: while the learner types, the
+ * form sits at the top and (once the keyboard is up) is scrolled to its start; leaving the box
+ * centres it again.
+ */
+function keepTextBoxInView(box: HTMLElement): void {
+  const text = box.querySelector<HTMLTextAreaElement>("#videofeedback_text");
+  if (!text) return;
+  text.addEventListener("focus", () => {
+    if (window.innerWidth <= window.innerHeight) return;
+    box.classList.add("feedback_at_top");
+    setTimeout(() => {
+      if (box.classList.contains("feedback_at_top")) box.scrollTop = 0;
+    }, 1000);
+  });
+  text.addEventListener("blur", () => box.classList.remove("feedback_at_top"));
+}
+
 /** The option table's kind for an item type. */
 function kindOf(type: unknown): string {
   if (type === SETTINGS.OBJECT_BOOK) return "ebookfeedbackoptions";
@@ -136,6 +154,7 @@ export const contentFeedbackMembers = {
       }
       const submit = wrapper.querySelector<HTMLElement>(".btn_feedbacksumit");
       if (submit) submit.onclick = () => this.submitVideoFeedback(wrapper, nid, status);
+      if (box && type !== SETTINGS.OBJECT_BOOK) keepTextBoxInView(box);
     } catch (e) {
       log.info("renderVideoFeedbackOptions " + messageOf(e));
     }
