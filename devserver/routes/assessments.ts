@@ -57,9 +57,13 @@ function seedUsedUpQuiz(ctx: DevContext): void {
   results.set(DEMO_LEARNER, [...(results.get(DEMO_LEARNER) ?? []), attempt]);
 }
 
+/** The quiz each demo collection (a content's url names it) serves next. */
+const COLLECTION_QUIZ: Record<string, string> = { "8101": "5001" };
+const collectionQuiz = (record: Rec): string => COLLECTION_QUIZ[String(record.url ?? "")] ?? "";
+
 /** The collection content's "Test Collection" state: its quiz next until the allowed attempts are made. */
 export function testCollectionState(ctx: DevContext, uid: string, record: Rec): Rec {
-  const quizNid = String(record.url ?? "");
+  const quizNid = collectionQuiz(record);
   const mine = (quizResults(ctx).get(uid) ?? []).filter((r) => String(r.nid) === quizNid && String(r.is_evaluated) === "1");
   const allowed = Number(record.series_attempts) || 0;
   return { quiznid: mine.length < allowed ? quizNid : "", attempts: mine.length, result_ids: mine.map((r) => String(r.result_id)) };
@@ -86,7 +90,7 @@ export function registerAssessmentRoutes(app: FastifyInstance, ctx: DevContext):
     // The demo learner has made the collection's allowed attempts and watched it to the end.
     app.post("/__test/finishcollection", { preHandler: requireJson }, async () => {
       const record = collection ?? {};
-      const quizNid = String(record.url ?? "");
+      const quizNid = collectionQuiz(record);
       const results = quizResults(ctx);
       const others = (results.get(DEMO_LEARNER) ?? []).filter((r) => String(r.nid) !== quizNid);
       const allowed = Number(record.series_attempts) || 0;

@@ -70,7 +70,7 @@ describe("catalogue of the demo tenant", () => {
     const posted = await app.inject({ method: "POST", url: "/api/getunitsforchapter?nid=2001", headers: asha });
     expect(JSON.parse(posted.body).map((u: any) => u.nid)).toEqual(["3001", "3002"]);
     const contents = (await get("/api/getcontentsforunit?nid=3002")).body;
-    expect(contents.map((c: any) => c.type)).toEqual(["Video", "HTML5", "Link"]);
+    expect(contents.map((c: any) => c.type)).toEqual(["Video", "HTML5", "Document"]);
     expect((await get("/api/getcontentscountforbooktoc?nid=1001")).body).toEqual({ count: 8 });
   });
 

@@ -181,8 +181,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
     const user = ctx.requireUser(req, reply);
     if (!user) return;
     const nid = q(req).nid;
-    // Live-class recordings are contents too: the web store asks for them under this path.
-    const found = mine(user, byNid(list(ctx, "contents"), nid) ?? byNid(list(ctx, "supportdocs"), nid) ?? byNid(list(ctx, "ebooks"), nid) ?? byNid(list(ctx, "webinar_records"), nid));
+    // Live-class recordings are contents too: the web store asks for them under this path. A
+    // recording has no groups of its own; the learner sees it through a content that names it.
+    const recording = byNid(list(ctx, "webinar_records"), nid) ? visibleContent(ctx, user, nid) : undefined;
+    const found = mine(user, byNid(list(ctx, "contents"), nid) ?? byNid(list(ctx, "supportdocs"), nid) ?? byNid(list(ctx, "ebooks"), nid)) ?? recording;
     return found ? [found] : notFound(reply);
   });
 

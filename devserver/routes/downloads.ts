@@ -78,8 +78,10 @@ function fileAnswer(reply: FastifyReply, record: Rec, query: Query, base: string
   return reply.type("video/mp4").send(demoVideo(query.format));
 }
 
-function addresses(base: string, record: Rec, user: DemoUser): Rec {
+function addresses(base: string, record: Rec, user: DemoUser, format: string): Rec {
   const file = (format: string) => base + "/api/downloadcontent?nid=" + record.nid + "&redirect=true&format=" + format + "&uid=" + user.uid;
+  // A link video plays the other site's page it names, at the format asked.
+  if (record.type === "Video" && record.source === "Link") return { [format]: new URL(String(record.url ?? ""), base).href };
   if (record.type === "Video" || record.type === "Webinar") return { original: file("original"), ...demoVideoUrls(base) };
   return { original: file("original"), "240": file("240"), "480": file("480"), "720": file("720") };
 }
@@ -106,7 +108,7 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     // The file itself only for its address (redirect); "download=true" alone asks the status before a download.
     if (query.redirect === "true") return fileAnswer(reply, record, query, base(req));
     if (record.type === "Test Collection") return [testCollectionState(ctx, user.uid, record)];
-    return [{ nid: record.nid, videourl: addresses(base(req), record, user) }];
+    return [{ nid: record.nid, videourl: addresses(base(req), record, user, String(query.format ?? "")) }];
   };
   app.get("/api/downloadcontent", download);
   app.get("/api/downloadcontent/zip", download);
@@ -129,10 +131,10 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
   app.get("/api/get/content/publicurl", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const nid = ((req.query ?? {}) as Query).nid;
-    const record = contentOf(ctx, nid);
-    if (!record || visibleContent(ctx, user, nid) !== record) return reply.code(404).send({ status: 404 });
-    return { nid: record.nid, videourl: addresses(base(req), record, user) };
+    const query = (req.query ?? {}) as Query;
+    const record = contentOf(ctx, query.nid);
+    if (!record || visibleContent(ctx, user, query.nid) !== record) return reply.code(404).send({ status: 404 });
+    return { nid: record.nid, videourl: addresses(base(req), record, user, String(query.format ?? "")) };
   });
 
   app.get("/api/downloadposter", async (_req, reply) => reply.type("image/png").send(media("poster.png")));

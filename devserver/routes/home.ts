@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DevContext } from "../context";
 import { requireJson } from "./testhooks";
+import { visibleContent } from "../visibility";
 
 /**
  * What the home screen asks of the server that no other module answers: the flash-card page the
  * "My Flashcards" tile sends the whole page to. The stand-in lists the signed-in learner's books
- * and leads back into the app; nobody signed in gets the sign-in hint instead.
+ * and leads back into the app; nobody signed in gets the sign-in hint instead. Asked for one deck
+ * ("?nid=", the page a flash-card content frames under the app's own header), it shows that
+ * deck's cards and no header of its own.
  */
 
 type Rec = Record<string, unknown>;
@@ -19,7 +22,39 @@ function booksOf(ctx: DevContext, groups: string[]): Rec[] {
   return books.filter((b) => Array.isArray(b.group) && (b.group as unknown[]).map(String).some((g) => groups.includes(g)));
 }
 
+const plainText = (html: unknown): string => String(html ?? "").replace(/<[^>]*>/g, " ").replace(/\s+/g, " ").trim();
+
+const DECK_STYLE = `body{margin:0;font:16px system-ui,sans-serif;background:#f4f6f8;color:#1e2428}
+main{max-width:720px;margin:0 auto;padding:16px}h1{margin:0 0 4px;font-size:20px}.count{margin:0 0 16px;color:#5b666f}
+ol{list-style:none;margin:0;padding:0}li{margin-bottom:12px}
+details{background:#fff;border-radius:12px;box-shadow:0 1px 4px rgba(16,24,32,.14);overflow:hidden}
+summary{cursor:pointer;padding:20px 16px;font-weight:600;line-height:1.4;list-style:none}
+summary::-webkit-details-marker{display:none}summary:focus-visible{outline:3px solid #1f5f8b;outline-offset:-3px}
+.hint{display:block;margin-top:8px;font-weight:400;font-size:13px;color:#5b666f}
+.back{margin:0;padding:16px;border-top:1px solid #e3e8ec;background:#eef6ee;color:#174d22;line-height:1.4}.empty{color:#5b666f}`;
+
+/** One deck's cards (question in front, right answers behind; a tap turns a card, no script); undefined when the learner has no such deck. */
+function deckPage(ctx: DevContext, req: FastifyRequest, nid: string): string | undefined {
+  const user = ctx.currentUser(req);
+  const deck = user ? visibleContent(ctx, user, nid) : undefined;
+  const questions = (ctx.data.quizquestions as Record<string, unknown> | undefined)?.[nid];
+  if (!deck || !Array.isArray(questions)) return undefined;
+  const cards = (questions as Rec[]).map((q) => {
+    const right = (Array.isArray(q.alternatives) ? (q.alternatives as Rec[]) : []).filter((a) => String(a.score_if_chosen) === "1").map((a) => plainText(a.answer));
+    return { front: plainText(q.body ?? q.title), back: right.join(", ") };
+  });
+  const title = escapeHtml(deck.title || "Flash cards");
+  const list = cards
+    .map((card, i) => `<li><details><summary>${escapeHtml(card.front)}<span class="hint">Card ${i + 1} · show the answer</span></summary><p class="back">${escapeHtml(card.back || "No answer in this deck.")}</p></details></li>`)
+    .join("");
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title><style>${DECK_STYLE}</style></head><body><main><h1>${title}</h1><p class="count">${cards.length} ${cards.length === 1 ? "card" : "cards"} · tap a card to turn it</p><ol>${list}</ol></main></body></html>`;
+}
+
 export function flashcardPage(ctx: DevContext, req: FastifyRequest): string {
+  const nid = String(((req.query ?? {}) as Rec).nid ?? "");
+  const deck = nid ? deckPage(ctx, req, nid) : undefined;
+  if (deck) return deck;
   const user = ctx.currentUser(req);
   const items = user
     ? booksOf(ctx, user.groups.map(String))

@@ -23,12 +23,12 @@ describe("the stand-in's live classes", () => {
   it("pages the group's classes, the first of a page carrying the total", async () => {
     const first = await get("/api/getallwebinar?uid=101&groups=501&limit=10", "sid-asha");
     expect(first.body).toHaveLength(10);
-    expect(first.body[0].total_items).toBe("25");
+    expect(first.body[0].total_items).toBe("27");
     const third = await get("/api/getallwebinar?uid=101&groups=501&limit=10&page=2", "sid-asha");
-    expect(third.body).toHaveLength(5);
+    expect(third.body).toHaveLength(7);
     expect((await get("/api/getallwebinar?uid=101", undefined)).status).toBe(403);
     const quoted = await get("/api/getallwebinar?uid=101&groups=" + encodeURIComponent('"501"') + "&limit=10", "sid-asha");
-    expect(quoted.body[0].total_items).toBe("25");
+    expect(quoted.body[0].total_items).toBe("27");
   });
 
   it("answers the status of a class and the forced statuses of the test hook", async () => {

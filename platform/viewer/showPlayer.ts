@@ -172,6 +172,8 @@ export function showPlayer(playerId: string, options: ShowPlayerOptions, area: H
     if (player) decorate(player, options);
   } else {
     const frame = el("iframe", { id: playerId, width: String(size.width), height: String(size.height), src: map[String(SETTINGS.RESOURCE_ONLINE_FORMAT)] ?? "" });
+    // A screen reader names the frame by the video it shows.
+    frame.title = String(options.content?.title ?? "") || "Video";
     frame.style.border = "0";
     frame.setAttribute("allowfullscreen", "");
     container.append(frame);

@@ -99,6 +99,8 @@ export class FlashcardView extends platformView {
           el.style.height = window.innerHeight + "px";
         });
       }
+      // The list it was opened from may have left the area scrolled: the deck's page starts at its top.
+      if (content) content.scrollTop = 0;
       this.title = String(params.title ?? params.resource?.title ?? "");
       document.querySelectorAll<HTMLElement>(".title_text").forEach((el) => (el.textContent = this.title));
     } catch (e) {

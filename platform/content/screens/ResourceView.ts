@@ -195,7 +195,8 @@ export class ResourceView extends platformView {
         case "assignment":
           return this.showAssignment(params);
         case "lti":
-          if (isLandscape()) return this.showLTIContent(params);
+          // The browser cannot turn the screen: a tall window would wait for a turn that never comes.
+          if (isLandscape() || SETTINGS.APP_TYPE === "web") return this.showLTIContent(params);
           Platform.setDeviceOrientation("landscape");
           onNextResize(() => this.showLTIContent(params));
           return;

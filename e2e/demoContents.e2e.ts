@@ -1,0 +1,162 @@
+/*
+ * The demo chapters' contents of the kinds that used to open nothing, tapped in their chapter as a
+ * learner would at phone size, in the browser and on the simulated Android host: each opens what
+ * it is (another site's page, a recorded class, the next quiz of a test collection, the quiz a
+ * linked object names, a deck's cards, a tool). Every page shown is drawn, not a raw server reply.
+ */
+import { describe, expect, it } from "vitest";
+import type { Frame, Page, Response } from "playwright-core";
+import { PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile, withController } from "./flows";
+import { instructionsShown } from "./quizFlows";
+import { seriousAxeFindings } from "./axeFindings";
+import type { Mode } from "./contentSteps";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.DEMO_CONTENT_SHOTS_DIR);
+
+/** Where a content sits: its book and chapter. */
+const CHEMISTRY = { catid: "1002", courseid: "2013" };
+const PHYSICS = { catid: "1001", courseid: "2001" };
+
+async function openChapter(page: Page, chapter: { catid: string; courseid: string }): Promise<void> {
+  await withController(
+    page,
+    `controller.setVariable("activecatid", "${chapter.catid}"); controller.setVariable("activegroupid", "501"); controller.setVariable("previousView", ""); controller.loadView("Course", "${chapter.courseid}");`,
+  );
+  await screenDrawn(page, "Course");
+}
+
+/** The frame (at any depth) showing a page of this path, once it is there. */
+async function framed(page: Page, path: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect.poll(() => (found = page.frames().find((f) => f.url().includes(path))) !== undefined, { timeout: 20_000 }).toBe(true);
+  await found!.waitForLoadState();
+  return found!;
+}
+
+type HostWindow = Window & { __devhost: { orientation(): string } };
+
+const heading = async (frame: Frame) => (await frame.locator("h1").innerText()).trim();
+
+interface Row {
+  nid: string;
+  title: string;
+  chapter: { catid: string; courseid: string };
+  modes: Mode[];
+  /** A video: on the phone the host turns the screen across first. */
+  turns?: true;
+  /** What the tap must show; `answers` holds the app's requests answered so far. */
+  shows(page: Page, mode: Mode, answers: Response[]): Promise<void>;
+}
+
+const ROWS: Row[] = [
+  {
+    nid: "4006",
+    title: "a link to another site's page shows that page",
+    chapter: PHYSICS,
+    // On the phone a link document waits for the host's turn to landscape, which the reader tests cover.
+    modes: ["web"],
+    shows: async (page) => expect(await heading(await framed(page, "/demo/motion-graphs.html"))).toBe("Motion graphs"),
+  },
+  {
+    nid: "4032",
+    title: "a link video plays the video site's page in the player's frame",
+    chapter: CHEMISTRY,
+    turns: true,
+    modes: ["web", "android"],
+    shows: async (page) => {
+      const site = await framed(page, "/demo/linkvideo.html");
+      expect(await heading(site)).toBe("Flame tests");
+      expect(await site.locator("video").count()).toBe(1);
+    },
+  },
+  {
+    nid: "4046",
+    title: "a recorded class plays its recording",
+    chapter: CHEMISTRY,
+    turns: true,
+    modes: ["web", "android"],
+    shows: async (page) => {
+      await page.locator(".resource_view_wrapper video").first().waitFor({ state: "attached", timeout: 20_000 });
+      expect((await page.locator(".title-overlay-inner").first().innerText()).trim()).toBe("Webinar: combustion (recorded)");
+    },
+  },
+  {
+    nid: "4035",
+    title: "a test collection starts its next quiz, its details found",
+    chapter: CHEMISTRY,
+    modes: ["web", "android"],
+    shows: async (page, _mode, answers) => {
+      expect(await instructionsShown(page)).toContain("practice quiz");
+      const details = answers.filter((r) => r.url().includes("/api/get/testcollection/"));
+      expect(details.map((r) => [new URL(r.url()).pathname, r.status()])).toEqual([["/api/get/testcollection/8101/details", 200]]);
+    },
+  },
+  {
+    nid: "4048",
+    title: "a linked object opens the quiz it names for the learner's group",
+    chapter: CHEMISTRY,
+    modes: ["web", "android"],
+    shows: async (page) => {
+      await screenDrawn(page, "Practicequiz", 20_000);
+      expect(await instructionsShown(page)).toContain("practice quiz");
+    },
+  },
+  {
+    nid: "4045",
+    title: "a flash-card content shows its deck's cards, not a list of books",
+    chapter: CHEMISTRY,
+    modes: ["web", "android"],
+    shows: async (page, mode) => {
+      const deck = await framed(page, "/apps/flashcard/");
+      expect(await heading(deck)).toBe("Laws of motion flash cards");
+      expect(await deck.locator("summary").allInnerTexts()).toEqual([expect.stringContaining("A body at rest stays at rest"), expect.stringContaining("Force equals mass times")]);
+      expect(await deck.locator("header").count(), "the deck's page has no header over the app's").toBe(0);
+      if (mode === "web") {
+        // Its top is not hidden under the screen's header, however far the chapter was scrolled.
+        const frameTop = (await page.locator("#flashcard_content").boundingBox())?.y ?? -1;
+        const headerBottom = await page.locator("#header_wrapper").evaluate((el) => el.getBoundingClientRect().bottom);
+        expect(frameTop).toBeGreaterThanOrEqual(headerBottom);
+      }
+    },
+  },
+];
+
+describe("demo contents open what they are", () => {
+  for (const row of ROWS) {
+    for (const mode of row.modes) {
+      it(`${mode}: ${row.title}`, async () => {
+        const { page, close } = await signedInApp(stack(), mode, PHONE);
+        const answers: Response[] = [];
+        page.on("response", (r) => answers.push(r));
+        await openChapter(page, row.chapter);
+        const item = page.locator("#topic_title_wrapper_" + row.nid);
+        await item.scrollIntoViewIfNeeded({ timeout: 15_000 });
+        await item.click();
+        if (row.turns && mode === "android") {
+          await page.waitForFunction(() => (window as unknown as HostWindow).__devhost.orientation() === "landscape", undefined, { timeout: 10_000 });
+          await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+        }
+        await row.shows(page, mode, answers);
+        expect(await page.locator("body").innerText()).not.toMatch(/"status":\s*\d{3}/);
+        await settled(page);
+        await shot(page, `${mode}-${row.nid}`);
+        if (mode === "web") expect(await seriousAxeFindings(page)).toEqual([]);
+        await close();
+      }, 120_000);
+    }
+  }
+
+  it("web: a tool opened in a tall browser window launches outside the app, and the chapter comes back", async () => {
+    const { page, context, close } = await signedInApp(stack(), "web", PHONE);
+    await openChapter(page, CHEMISTRY);
+    const opened = context.waitForEvent("page", { timeout: 10_000 });
+    await page.locator("#topic_title_wrapper_4044").click();
+    const tool = await opened;
+    await tool.waitForLoadState();
+    expect(tool.url()).toContain("/lti13/resourcelaunch?lti_nid=88&videoid=4044");
+    await tool.close();
+    await screenDrawn(page, "Course");
+    await close();
+  }, 120_000);
+});
