@@ -1,0 +1,125 @@
+/**
+ * Runtime checks of replies against the client's own reply types, for the contract tests of the
+ * stand-in server and the simulated host. A record's check names every field its type names (a
+ * field added to the type fails to compile until its check says what it holds), and a field's
+ * check must guard a type the field accepts, so the check cannot drift from the type either.
+ *
+ * A check adds one line per fault ("groups[0].nid: a number or a text, got true") to `faults`.
+ */
+export type Check<T> = (value: unknown, at: string, faults: string[]) => value is T;
+
+/** The checks of a record type's named fields (an index signature needs none). */
+export type Fields<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]-?: Check<T[K]> };
+
+const shown = (value: unknown): string => (value === undefined ? "nothing" : JSON.stringify(value)?.slice(0, 60) ?? String(value));
+
+function guard<T>(what: string, test: (value: unknown) => boolean): Check<T> {
+  return (value: unknown, at: string, faults: string[]): value is T => {
+    if (test(value)) return true;
+    faults.push(`${at || "reply"}: ${what}, got ${shown(value)}`);
+    return false;
+  };
+}
+
+export const text = guard<string>("a text", (v) => typeof v === "string");
+export const number = guard<number>("a number", (v) => typeof v === "number" && Number.isFinite(v));
+export const flag = guard<boolean>("true or false", (v) => typeof v === "boolean");
+/** Ids and counts the client reads loosely: a number, or a text of one. */
+export const numeric = guard<string | number>("a number or a text of one", (v) => (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))));
+/** An id or a count a type keeps as text: a text of a number. */
+export const numberText = guard<string>("a text of a number", (v) => typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v)));
+/** A value the client only hands on (or reads as it finds it). */
+export const anything = guard<unknown>("anything", () => true);
+
+export function oneOf<const T extends string | number>(...values: T[]): Check<T> {
+  return guard<T>("one of " + values.join(", "), (v) => (values as unknown[]).includes(v));
+}
+
+/** Absent (or null, which a JSON reply gives for an empty field) or as the check says. */
+export function optional<T>(check: Check<T>): Check<T | undefined> {
+  return (value: unknown, at: string, faults: string[]): value is T | undefined => value === undefined || value === null || check(value, at, faults);
+}
+
+export function nullable<T>(check: Check<T>): Check<T | null> {
+  return (value: unknown, at: string, faults: string[]): value is T | null => value === null || check(value, at, faults);
+}
+
+export function either<A, B>(a: Check<A>, b: Check<B>): Check<A | B> {
+  return (value: unknown, at: string, faults: string[]): value is A | B => {
+    const tried: string[] = [];
+    if (a(value, at, tried) || b(value, at, tried)) return true;
+    faults.push(tried.join("; or "));
+    return false;
+  };
+}
+
+export function listOf<T>(item: Check<T>, options: { nonEmpty?: boolean } = {}): Check<T[]> {
+  return (value: unknown, at: string, faults: string[]): value is T[] => {
+    if (!Array.isArray(value)) {
+      faults.push(`${at || "reply"}: a list, got ${shown(value)}`);
+      return false;
+    }
+    if (options.nonEmpty && value.length === 0) {
+      faults.push(`${at || "reply"}: a list with entries, got an empty one`);
+      return false;
+    }
+    const before = faults.length;
+    value.forEach((entry, i) => item(entry, `${at}[${i}]`, faults));
+    return faults.length === before;
+  };
+}
+
+/** A record whose every value passes one check (a table keyed by id). */
+export function tableOf<T>(item: Check<T>): Check<Record<string, T>> {
+  return (value: unknown, at: string, faults: string[]): value is Record<string, T> => {
+    if (!isRecord(value)) {
+      faults.push(`${at || "reply"}: a record, got ${shown(value)}`);
+      return false;
+    }
+    const before = faults.length;
+    for (const [key, entry] of Object.entries(value)) item(entry, at ? `${at}.${key}` : key, faults);
+    return faults.length === before;
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function record<T>(fields: Fields<T>): Check<T> {
+  return (value: unknown, at: string, faults: string[]): value is T => {
+    if (!isRecord(value)) {
+      faults.push(`${at || "reply"}: a record, got ${shown(value)}`);
+      return false;
+    }
+    const before = faults.length;
+    const checks: Record<string, Check<unknown>> = fields;
+    for (const [name, check] of Object.entries(checks)) check(value[name], at ? `${at}.${name}` : name, faults);
+    return faults.length === before;
+  };
+}
+
+/** A JSON text holding what the check says (replies the client parses once more). */
+export function jsonText<T>(check: Check<T>): Check<string> {
+  return (value: unknown, at: string, faults: string[]): value is string => {
+    if (typeof value !== "string") {
+      faults.push(`${at || "reply"}: a JSON text, got ${shown(value)}`);
+      return false;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      faults.push(`${at || "reply"}: a JSON text, got ${shown(value)}`);
+      return false;
+    }
+    return check(parsed, at, faults);
+  };
+}
+
+/** The faults of a value against a check: none when it holds. */
+export function faultsOf<T>(value: unknown, check: Check<T>): string[] {
+  const faults: string[] = [];
+  check(value, "", faults);
+  return faults;
+}
