@@ -1,0 +1,76 @@
+/**
+ * The simulated host's answers against the client's reply types for the bridge members whose answer
+ * the client reads as a record (see platform/testing/replyContract.ts).
+ */
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PlatformBridge } from "../platform/services/bridge";
+import type { ContentAvailability } from "../platform/services/content/availability";
+import { faultsOf, jsonText, listOf, oneOf, optional, record, text, type Check } from "../platform/testing/replyContract";
+
+declare global {
+  interface Window {
+    __DEVHOST_SERVER__?: string;
+    /** What the simulated host lets a test set (only what these tests use). */
+    __devhost?: { reset(): void; setDownloadDuration(ms: number): void };
+  }
+}
+
+const ASKED = ["isContentAvailable", "isMultipleContentAvailable", "downloadFile", "getPortalDomain", "getStaticServerURL"] as const;
+
+/** The object the host put on the page, when it has the members these tests ask. */
+function isHostBridge(found: unknown): found is Pick<PlatformBridge, (typeof ASKED)[number]> {
+  return typeof found === "object" && found !== null && ASKED.every((member) => typeof Reflect.get(found, member) === "function");
+}
+
+/** The host's bridge as the app takes it over (client/main.ts reads the same object). */
+let P: Pick<PlatformBridge, (typeof ASKED)[number]>;
+beforeAll(async () => {
+  window.__DEVHOST_SERVER__ = "http://devserver.test";
+  await import("./host");
+  const found: unknown = Reflect.get(window, "Platform");
+  if (!isHostBridge(found)) throw new Error("the simulated host put no bridge on the page");
+  P = found;
+});
+beforeEach(() => window.__devhost!.reset());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const availabilityFields = {
+  filestatus: oneOf("Available", "Not Available", "In Progress"),
+  version: optional(oneOf("new", "old")),
+  youtubeid: optional(text),
+  format: optional(text),
+  type: optional(text),
+  nid: optional(text),
+  status: optional(oneOf(0, 1, 2, 3)),
+};
+const availability = record<ContentAvailability>(availabilityFields);
+const downloaded = record<ContentAvailability>({ ...availabilityFields, filestatus: oneOf("Available"), version: oneOf("new") });
+// The answer for several contents names each by its nid.
+const availabilityOfEach = listOf(record<ContentAvailability & { nid: string }>({ ...availabilityFields, nid: text }), { nonEmpty: true });
+
+/** Downloads content 7 version 3 through the host's downloader, to its end. */
+async function downloadContentSeven(): Promise<void> {
+  vi.useFakeTimers();
+  vi.stubGlobal("fetch", vi.fn(async () => ({ ok: true, arrayBuffer: async () => new Uint8Array([1, 2]).buffer })));
+  window.__devhost!.setDownloadDuration(100);
+  P.downloadFile(JSON.stringify({ objectid: "7", localurl: "video/7/a.mp4", youtubeid: "3", type: "content", serverurl: "http://devserver.test/api/downloadcontent?nid=7" }));
+  await vi.advanceTimersByTimeAsync(500);
+}
+
+const url = (answer: unknown, at: string, faults: string[]): answer is string => text(answer, at, faults) && /^https?:\/\//.test(answer);
+
+describe("the simulated host's answers", () => {
+  it.each<[string, () => Promise<unknown> | unknown, Check<unknown>]>([
+    ["a content not on the device", () => P.isContentAvailable("7", "3", "", "", "content"), jsonText(availability)],
+    ["a content downloaded", async () => (await downloadContentSeven(), P.isContentAvailable("7", "3", "", "", "content")), jsonText(downloaded)],
+    ["several contents at once", () => P.isMultipleContentAvailable(JSON.stringify([{ nid: "7", youtubeid: "3", format: "" }, { nid: "8", youtubeid: "", format: "" }])), jsonText(availabilityOfEach)],
+    // The run mode's server addresses (its `HostServerInfo`).
+    ["the portal's address", () => P.getPortalDomain(), url],
+    ["the static server's address", () => P.getStaticServerURL(), url],
+  ])("%s", async (_name, ask, check) => {
+    expect(faultsOf(await ask(), check)).toEqual([]);
+  });
+});
