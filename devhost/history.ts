@@ -50,6 +50,21 @@ function latestRecord(json: string): string {
   return JSON.stringify(latest ?? {});
 }
 
+/**
+ * The host's sync of view history: the learner's records the server has not had yet (an empty
+ * servertime) go up in one batch; a 200 stamps them with the time they went.
+ */
+export async function sendUnsyncedHistory(uid: string, post: (url: string, body: string) => Promise<number>): Promise<void> {
+  const waiting = load().filter((r) => String(r.uid) === uid && !r.servertime);
+  if (uid === "" || waiting.length === 0) return;
+  const body = encodeURIComponent(JSON.stringify({ videoviewed: waiting.map(({ servertime: _unsent, ...record }) => record) }));
+  if ((await post("/api/videoviewhistory?uid=" + encodeURIComponent(uid), body)) !== 200) return;
+  const sent = new Set(waiting.map((r) => JSON.stringify(r)));
+  const now = String(Math.floor(Date.now() / 1000));
+  // A record written again while the batch was on its way differs from what went, and stays unsent.
+  save(load().map((r) => (sent.has(JSON.stringify(r)) ? { ...r, servertime: now } : r)));
+}
+
 export function installHistoryHost(implemented: Partial<PlatformContract>): void {
   implemented.getVideoViewHistoryByType = (uid: string, _groups: string, id: string | number, level: string) => historyOf(uid, id, level);
   // Two forms: (uid, groups, id, level) lists a level's records; one JSON text {uid, resourceid, ...} gives the content's latest record.
@@ -68,7 +83,8 @@ export function installHistoryHost(implemented: Partial<PlatformContract>): void
     const record = (typeof text === "string" ? JSON.parse(text) : text) as Rec;
     const records = load();
     const at = records.findIndex((r) => r.session && r.session === record.session && String(r.resourceid) === String(record.resourceid));
-    if (at >= 0) records[at] = { ...records[at], ...record };
+    // A changed record has to reach the server again.
+    if (at >= 0) records[at] = { ...records[at], ...record, servertime: "" };
     else records.push({ servertime: "", ...record });
     save(records);
     return "1";

@@ -20,7 +20,7 @@ import {
 } from "../platform/services/bridge";
 import { installAccountHost } from "./account";
 import { installPlayerHost } from "./player";
-import { HISTORY_KEY, historyRecords, installHistoryHost } from "./history";
+import { HISTORY_KEY, historyRecords, installHistoryHost, sendUnsyncedHistory } from "./history";
 import { installMeetingModule } from "./meeting";
 import { installDownloadsHost, logOrder, resetDownloadsHost } from "./downloads";
 import { installNotesHost, resetNotesHost } from "./notes";
@@ -1113,7 +1113,10 @@ w.__devhost = {
     const back = !state.online && Boolean(online);
     state.online = Boolean(online);
     // A host runs its pending uploads again when the network comes back.
-    if (back) uploadQuiz();
+    if (back) {
+      uploadQuiz();
+      void sendUnsyncedHistory(storedUid(), (url, body) => post(url, body, "application/x-www-form-urlencoded"));
+    }
   },
   /** Whether an upload run is going (tests wait for it to end). */
   uploading: () => upload.running,

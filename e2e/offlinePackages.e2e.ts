@@ -1,20 +1,23 @@
 /*
- * Quiz and flash-card packages on the simulated Android host: downloaded from the course screen as
- * the stand-in's real zip, unpacked by the host into the package's folder, and opened without the
- * network: a quiz answered offline reaches the server once the network is back; a deck shows its
- * cards in the host's local flash-card page.
+ * Downloads used without the network on the simulated Android host. Quiz and flash-card packages
+ * come from the course screen as the stand-in's real zip, unpacked by the host into the package's
+ * folder: a quiz answered offline reaches the server once the network is back; a deck shows its
+ * cards in the host's local flash-card page. A downloaded video plays its device copy, and the
+ * host's sync brings its viewing to the server once online.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { continuePastInstructions, evaluatedAttempts, questionShown, resultsSent } from "./quizFlows";
+import { viewHistory } from "../devserver/routes/history";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.OFFLINE_SHOTS_DIR);
 const QUIZ_ROW = "4042";
 // "Flash cards: reactions", whose deck is 4008.
 const DECK_ROW = "4045";
+const VIDEO_ROW = "4031";
 
 async function openDemoChapter(page: Page): Promise<void> {
   await openByName(page, "Category", "1002");
@@ -25,10 +28,11 @@ async function openDemoChapter(page: Page): Promise<void> {
 
 const button = (page: Page, nid: string) => page.locator(`#topic_title_wrapper_${nid} .download_button`);
 type HistoryCall = { args: unknown[] };
-const deckRecords = async (page: Page) =>
+/** The view-history writes the app handed the host for one content. */
+const historyWrites = async (page: Page, nid: string) =>
   (await page.evaluate(() => (window as any).__devhost.calls("addOrUpdateVideoViewHistory") as HistoryCall[]))
-    .map((c) => JSON.parse(String(c.args[0])) as { resourceid: string; endtime: string; viewmode: string })
-    .filter((r) => r.resourceid === DECK_ROW);
+    .map((c) => JSON.parse(String(c.args[0])) as { resourceid: string; endtime: string; viewmode: string; session: string; duration: string })
+    .filter((r) => r.resourceid === nid);
 const devicePaths = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__devhost.files().map((f: { path: string }) => f.path));
 
 async function downloadRow(page: Page, row: string, unpacked: string): Promise<void> {
@@ -38,7 +42,7 @@ async function downloadRow(page: Page, row: string, unpacked: string): Promise<v
   await expect.poll(() => devicePaths(page), { timeout: 15_000 }).toContain(unpacked);
 }
 
-describe("quiz packages on the simulated Android host", () => {
+describe("offline on the simulated Android host", () => {
   it("a chapter's quiz downloads, opens and is answered offline, and its attempt reaches the server online", async () => {
     const { page, close } = await signedInApp(stack(), "android", PHONE);
     await page.evaluate(() => (window as any).__devhost.setDownloadDuration(300));
@@ -102,11 +106,50 @@ describe("quiz packages on the simulated Android host", () => {
     expect(await cards.first().locator(".back").innerText()).toBe("Newton's first law");
     expect(await seriousAxeFindings(page)).toEqual([]);
     await shot(page, "android-360-offline-deck");
-    expect(await deckRecords(page)).toEqual([expect.objectContaining({ endtime: "0", viewmode: "0" })]);
+    expect(await historyWrites(page, DECK_ROW)).toEqual([expect.objectContaining({ endtime: "0", viewmode: "0" })]);
 
     await page.locator("#devhost_webview .devhost_webview_close").click();
     await view.waitFor({ state: "detached", timeout: 10_000 });
-    await expect.poll(async () => (await deckRecords(page)).at(-1)?.endtime, { timeout: 10_000 }).not.toBe("0");
+    await expect.poll(async () => (await historyWrites(page, DECK_ROW)).at(-1)?.endtime, { timeout: 10_000 }).not.toBe("0");
+    await close();
+  }, 120_000);
+
+  it("a downloaded video tapped offline plays its device copy, and its viewing reaches the server once online", async () => {
+    const { page, close } = await signedInApp(stack(), "android", PHONE);
+    await page.evaluate(() => (window as any).__devhost.setDownloadDuration(300));
+    await openDemoChapter(page);
+    await downloadRow(page, VIDEO_ROW, "/video/4001/intro_motion_480.m3u8");
+
+    await page.evaluate(() => (window as any).__devhost.setOnline(false));
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+    await openDemoChapter(page);
+    await page.locator(`#topic_title_wrapper_${VIDEO_ROW} .topic_title_wrapper_inner`).click();
+    await screenDrawn(page, "VideoPlayer");
+    const video = page.locator("#video_player_wrapper video").first();
+    await video.waitFor({ state: "attached", timeout: 15_000 });
+    await video.evaluate((el) => {
+      const v = el as HTMLVideoElement;
+      v.muted = true;
+      return v.play();
+    });
+    await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(1.5);
+    await settled(page);
+    await shot(page, "android-360-offline-video");
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    // The stream list came from the device's copy.
+    expect(fetched).toContain("/video/4001/intro_motion_480.m3u8");
+    // Its viewing's record opens once it plays; back closes it with the time watched.
+    await expect.poll(async () => (await historyWrites(page, VIDEO_ROW)).map((r) => r.endtime), { timeout: 10_000 }).toEqual(["0"]);
+    const session = (await historyWrites(page, VIDEO_ROW))[0]!.session;
+    await page.locator("#header_wrapper").getByRole("button", { name: "Back" }).click();
+    await screenDrawn(page, "Course");
+    await expect.poll(async () => (await historyWrites(page, VIDEO_ROW)).filter((r) => r.session === session && r.endtime !== "0" && Number(r.duration) > 0).length, { timeout: 10_000 }).toBe(1);
+    const onServer = () => viewHistory(stack().ctx, "101").filter((r) => r.session === session);
+    expect(onServer()).toEqual([]);
+
+    await page.evaluate(() => (window as any).__devhost.setOnline(true));
+    await expect.poll(() => onServer().map((r) => Number(r.duration) > 0 && r.endtime !== "0"), { timeout: 10_000 }).toEqual([true]);
     await close();
   }, 120_000);
 });
