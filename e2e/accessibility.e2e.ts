@@ -60,7 +60,7 @@ describe.each<RunMode>(["web", "ios"])("accessibility (%s)", (mode) => {
 const SCREENS: [name: string, param: unknown][] = [
   ["HomePage", ""], ["Menu", ""], ["AllSubjects", ""], ["Notifications", ""], ["Calender", ""], ["MyWebinars", ""],
   ["LeaderBoard", ""], ["ChallengeTab", { showFirstChallenge: true }], ["AllBlogs", ""], ["MyActivities", "0"],
-  ["InfoList", ""], ["ContactUs", ""], ["Webinar", ""],
+  ["InfoList", ""], ["ContactUs", ""], ["Webinar", ""], ["Search", { searchText: "motion" }],
 ];
 
 /** The page's structure rules: zoom allowed, well-formed lists, one main area, a top heading. */

@@ -99,3 +99,11 @@ describe("catalogue of the demo tenant", () => {
     expect(res.statusCode).toBe(400);
   });
 });
+
+describe("the demo quizzes' instructions", () => {
+  it("name an allowed number of attempts only where the quiz has one (0 is no limit)", () => {
+    const quizzes = ctx.data.assessments as { nid: string; takes?: string; quiz_instruction?: string }[];
+    const unlimitedWithACount = quizzes.filter((q) => Number(q.takes ?? 0) === 0 && String(q.quiz_instruction ?? "").includes("@max_attempt"));
+    expect(unlimitedWithACount.map((q) => q.nid)).toEqual([]);
+  });
+});

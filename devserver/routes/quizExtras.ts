@@ -41,6 +41,8 @@ function seedOneAtATimeQuiz(ctx: DevContext): void {
     vid: ONE_AT_A_TIME_QUIZ,
     title: "Step by step: Force",
     takes: "0",
+    // Its own words: the model's "Attempt 1 of 2" would read "of 0" for a quiz without a limit.
+    quiz_instruction: "<p>One question at a time, about @test_time minutes in all. This is attempt @user_attempt; you may try as often as you like.</p>",
     quiz_template: "1",
     show_navigation: "0",
     airplane_mode: "0",
@@ -121,7 +123,8 @@ function seedScholarship(ctx: DevContext): void {
     const alternatives = (Array.isArray(source.alternatives) ? source.alternatives : []).map((alternative: Rec, option: number) => ({ ...alternative, id: String(64000 + position * 10 + option) }));
     return { ...source, nid, vid: nid, alternatives };
   });
-  quizzes.push({ ...model, nid: SCHOLARSHIP_TEST, vid: SCHOLARSHIP_TEST, title: "Scholarship test 2027", type: "practice", takes: "0", question_count: "2", groups: [SCHOLARSHIP_GROUP], courses: [], unit: [] });
+  quizzes.push({ ...model, nid: SCHOLARSHIP_TEST, vid: SCHOLARSHIP_TEST, title: "Scholarship test 2027", type: "practice", takes: "0", question_count: "2",
+    quiz_instruction: "<p>@total_question questions. This is attempt @user_attempt; you may try as often as you like.</p>", groups: [SCHOLARSHIP_GROUP], courses: [], unit: [] });
 }
 
 export function registerQuizExtraRoutes(_app: FastifyInstance, ctx: DevContext): void {
