@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CategoryView, chapterPercent, pieAngles, serverPercent } from "./CategoryView";
 import { infoFrameOf } from "./courseInfoDialog";
+import { onSwipeNextPage, onSwipePrevPage } from "./bookTabs";
 import { BookItemView } from "../../content/screens/BookItemView";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
@@ -378,5 +379,41 @@ describe("the old layout's information: embedded frames", () => {
     expect(document.getElementById("solution_embed_wrapper")).toBeNull();
     expect(host.called("setDeviceOrientation").slice(1)).toEqual([["portrait"]]);
     expect(host.called("enableZoom").at(-1)).toEqual([true]);
+  });
+});
+
+describe("the old layout's tab swipes", () => {
+  const twoChapters = [{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }];
+  const swipe = (dx: number, dy = 0) => {
+    const at = (x: number, y: number) => ({ clientX: x, clientY: y }) as Touch;
+    document.body.dispatchEvent(Object.assign(new Event("touchstart"), { touches: [at(200, 300)] }));
+    document.body.dispatchEvent(Object.assign(new Event("touchend"), { changedTouches: [at(200 + dx, 300 + dy)] }));
+  };
+
+  it.each([
+    ["to the right on the chapters tab shows the information", "chapters", 120, 0, true, false],
+    ["to the left on the information tab draws the chapters again", "course_info", -120, 0, true, true],
+    ["to the left on the last tab does nothing", "chapters", -120, 0, false, false],
+    ["to the right on the first tab does nothing", "course_info", 120, 0, true, false],
+    ["mostly downwards is a scroll, not a swipe", "chapters", 70, 60, false, false],
+  ])("a swipe %s", (_what, from, dx, dy, informationShown, chaptersDrawnAgain) => {
+    SETTINGS.ENABLE_NEW_UI = false;
+    book(twoChapters, undefined, { description: "<p>About.</p>" });
+    draw();
+    if (from === "course_info") document.getElementById("course_info_tab")!.click();
+    swipe(dx, dy);
+    expect(document.querySelector(".book_info_in_place") !== null).toBe(informationShown);
+    expect(opened.some(([name]) => name === "Category")).toBe(chaptersDrawnAgain);
+  });
+
+  it("without a tab strip the moves do nothing", () => {
+    book(twoChapters);
+    draw();
+    STATE.TABS = ["course_info", "chapters"];
+    STATE.TAB_SWIPED = false;
+    onSwipeNextPage();
+    onSwipePrevPage();
+    expect(STATE.TAB_SWIPED).toBe(false);
+    expect(opened).toEqual([]);
   });
 });

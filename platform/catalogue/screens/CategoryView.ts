@@ -28,6 +28,7 @@ import { STATE } from "../../core/state";
 import { languageCodeFor, t } from "../../core/texts";
 import * as modes from "./categoryModes";
 import { showsLibraryCourses } from "../../core/sessionSettings";
+import { bindTabSwipes } from "./bookTabs";
 import { closeCourseInfoDialog, infoFrameOf, onCourseInfoDialogClose, openEpubInfo, showCourseInfoDialog } from "./courseInfoDialog";
 
 type Rec = Record<string, any>;
@@ -669,9 +670,10 @@ export class CategoryView extends platformView {
     });
   }
 
-  /** The old layout's tabs: information in place; the chapters tab draws the book again. */
+  /** The old layout's tabs: information in place; the chapters tab draws the book again; swipes move between them. */
   bindMenuClick(): void {
     STATE.TABS = ["course_info", "chapters"];
+    bindTabSwipes();
     each("#course_info_tab", (el) => (el.onclick = () => this.onCourseInfoClick()));
     each("#course_chapters_tab", (el) => (el.onclick = () => CONTROLLER.loadView("Category", getActiveBook())));
   }
