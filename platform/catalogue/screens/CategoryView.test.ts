@@ -417,3 +417,51 @@ describe("the old layout's tab swipes", () => {
     expect(opened).toEqual([]);
   });
 });
+
+describe("the book screen's visibility rules", () => {
+  const twoChapters = [{ nid: "11", title: "Motion", unit: ["x"] }, { nid: "12", title: "Force", unit: ["y"] }];
+  const shown = (selector: string) => {
+    const el = document.querySelector<HTMLElement>(selector);
+    return el !== null && !el.classList.contains("hidden") && el.style.display !== "none";
+  };
+
+  it.each([
+    ["this build: no title row", {}, {}, { title: false, footer: true }],
+    ["a build showing the title", { HIDE_COURSE_TITLE: false }, {}, { title: true, footer: true }],
+    ["the webinar listing: no footer tabs", {}, { show_mywebinars: true }, { title: false, footer: false }],
+  ])("%s", (_what, settings, variables, expected) => {
+    Object.assign(SETTINGS, settings);
+    for (const [name, value] of Object.entries(variables)) CONTROLLER.setVariable(name as "show_mywebinars", value);
+    book(twoChapters, undefined, { title: "Physics" });
+    draw();
+    expect(document.querySelector(".book_title_row") !== null).toBe(expected.title);
+    if (expected.title) expect(document.querySelector(".book_title_count")!.textContent!.trim()).toBe("2 Chapters");
+    expect(shown("#footer_menu")).toBe(expected.footer);
+    expect(shown("#right-menu-notes")).toBe(false);
+  });
+
+  it("the test-series listing marks the footer's test tab", () => {
+    CONTROLLER.setVariable("categories_listing_mode", "TestSeries");
+    book(twoChapters);
+    const view = draw();
+    const tab = document.createElement("div");
+    tab.className = "footer_icons footer_testseries";
+    tab.innerHTML = '<div class="footer_image footer_testseries_image"></div><p>Tests</p>';
+    document.querySelector("#footer_menu .footer")!.append(tab);
+    view.setCustomStyles();
+    expect(tab.getAttribute("aria-current")).toBe("page");
+    expect(document.querySelector(".footer_course")!.getAttribute("aria-current")).toBe("false");
+  });
+
+  it.each([
+    ["with a home screen: back shown", "true", true],
+    ["without one: the book screen is the first, no back", "false", false],
+  ])("one book only, %s; the dashboard and blog entries offered", (_what, home, back) => {
+    Object.assign(SETTINGS, { CHECK_CATEGORY_COUNT: "true", HOME_PAGE_ENABLED: home, DASHBOARD_ENABLE: "true", BLOGS_ENABLE: "true" });
+    book(twoChapters);
+    const view = draw();
+    STATE.CATEGORY_COUNT = 1;
+    view.setCustomStyles();
+    expect([shown("#back"), shown("#right-menu-dashboard"), shown("#right-menu-blog")]).toEqual([back, true, true]);
+  });
+});
