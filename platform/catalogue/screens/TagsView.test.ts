@@ -61,3 +61,21 @@ describe("tags screen", () => {
     expect(opened).toEqual([["HomePage", undefined]]);
   });
 });
+
+describe("tags screen over the host's subscribed books", () => {
+  it("the subscribed books (a plain list) give their tags' chips, books without chapters left out", () => {
+    const host = freshCatalogueHost("android");
+    STATE.OBJECT_USER_GROUPS = ["501"];
+    opened = recordOpenings();
+    const books = [{ nid: "1001", title: "Physics" }, { nid: "1002", title: "Chemistry" }, { nid: "1012", title: "Geography" }];
+    host.members.getAllUserSubscribedCategory = () => JSON.stringify(books);
+    host.put("chapter", "2001", { nid: "2001", title: "Motion" }).put("chapter", "2101", { nid: "2101", title: "Reactions" });
+    host.relate("book", "1001", "chapter", "2001").relate("book", "1002", "chapter", "2101");
+    host.put("tag", "301", { tid: "301", nid: "301", name: "Core Subjects" });
+    for (const nid of ["1001", "1002", "1012"]) host.relate("book", nid, "tag", "301");
+    const view = new TagsView();
+    CONTROLLER.activeViewName = "Tags";
+    view.render();
+    expect(chips()).toEqual([["Core Subjects", "1001,1002"]]);
+  });
+});

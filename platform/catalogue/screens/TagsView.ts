@@ -86,7 +86,8 @@ export class TagsView extends platformView {
     let list: BookList;
     if (isOn("HIDE_GROUPS_FILTER")) {
       if (showsUnsubscribedCategories()) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories()) ?? {};
-      else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) list = this.getAllCategoryInfo((this.category?.getUserSubscribedCategories?.() ?? {}) as BookList) ?? {};
+      // The subscribed books come as a plain list; the listing keeps them under the book word.
+      else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) list = this.getAllCategoryInfo({ [word]: subscribedBooks(this.category?.getUserSubscribedCategories?.()) }) ?? {};
       else list = this.getAllCategoriesforUserGroups();
     } else if (showsUnsubscribedCategories()) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories(groupNid)) ?? {};
     else list = this.getAllCategoryInfo(this.getGroupsWithCategories(groupNid) ?? {}) ?? {};
@@ -151,4 +152,8 @@ export class TagsView extends platformView {
     if (isOn("HOME_PAGE_ENABLED")) CONTROLLER.loadView("HomePage");
     else Platform.closeApplication();
   }
+}
+
+function subscribedBooks(answer: unknown): Rec[] {
+  return Array.isArray(answer) ? (answer as Rec[]) : [];
 }
