@@ -44,6 +44,8 @@ describe("a tapped notice", () => {
     { row: "a category", notice: { c_type: "action", object_type: "category", object_id: course }, opener: "callCoursePage", arg: course, screen: undefined },
     { row: "an action without a target id", notice: { c_type: "action", object_type: "video", object_id: "" }, opener: undefined, arg: undefined, screen: ["Notifications", "announcements"] },
     { row: "an action of an unlisted type", notice: { c_type: "action", object_type: "poll", object_id: "9" }, opener: undefined, arg: undefined, screen: ["Notifications", undefined] },
+    // The content word of this build is no target type of its own: only "video" opens a content.
+    { row: "an action naming the content word", notice: { c_type: "action", object_type: "content", object_id: "9" }, opener: undefined, arg: undefined, screen: ["Notifications", undefined] },
     { row: "a popup", notice: { c_type: "popup" }, opener: undefined, arg: undefined, screen: ["HomePage", undefined] },
     { row: "a forum notice", notice: { c_type: "forum", cid: "5" }, opener: undefined, arg: undefined, screen: ["Notifications", "announcements"] },
     { row: "a user's chapter notice with download", notice: { c_type: "user", object_type: "course", object_id: { ...course, download: "true" } }, opener: "callCoursePage", arg: { ...course, download: "true" }, screen: undefined },

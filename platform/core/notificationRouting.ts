@@ -35,7 +35,6 @@ const openActivity: Opener = (_objectId, payload) => callActivityView(payload);
  */
 export const notificationOpeners: Record<string, Opener | undefined> = {
   video: (objectId) => callResourceView(String(objectId)),
-  content: (objectId) => callResourceView(String(objectId)),
   quiz: (objectId) => {
     void import("./quizOpener").then((m) => m.callQuizView(String(objectId)));
   },
