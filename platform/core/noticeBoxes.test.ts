@@ -5,7 +5,10 @@ import { provideShared } from "../testing/shared";
 import { closeDialog } from "./boxes";
 import { checkNotifications, renderHeader } from "./header";
 import { MSG } from "./messages";
+// The screen base whose members the plans button runs (the app always has it).
+import "./platformView";
 import { isRateAppNotice, vantor_check_plans_show, vantor_dialog_popup_notification } from "./noticeBoxes";
+import { getVariable, setVariable } from "./registry";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
@@ -168,9 +171,12 @@ describe("the subscription-needed box", () => {
     provideShared({ handleBuyNowClick: buyNow });
     document.getElementById("footer_wrapper")!.innerHTML =
       '<div class="footer_home_image active_tab"></div><div class="footer_all_course_image"></div>';
+    setVariable("task_course_id", "2001");
+    setVariable("loaded_chatbot", "true");
     vantor_check_plans_show("QUIZ_SUBSCRIPTION_ERROR");
     click(".check_plans_button");
     expect(buyNow).toHaveBeenCalledTimes(1);
+    expect([getVariable("task_course_id"), getVariable("loaded_chatbot")]).toEqual(["", ""]);
     expect(document.querySelector(".footer_home_image")!.classList.contains("active_tab")).toBe(false);
     expect(document.querySelector(".footer_all_course_image")!.classList.contains("active_tab")).toBe(true);
   });

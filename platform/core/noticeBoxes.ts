@@ -1,15 +1,12 @@
 import "../styles/noticeBoxes.css";
-import { isOnline, Platform } from "../services/bridge";
-import { ALERT_DIALOG_ID, alert, center, frameAsAlert, freshAlertElement, messageContent, openModal, removeBoxElement } from "./boxes";
-import { markAllCourseTab } from "./footer";
+import { Platform } from "../services/bridge";
+import { ALERT_DIALOG_ID, frameAsAlert, freshAlertElement, openModal, removeBoxElement } from "./boxes";
 import { checkNotifications, notificationHooks } from "./header";
 import { getWindowHeight, getWindowWidth } from "./helpers/device";
 import { handleProtocolInRelativeURL } from "./helpers/query";
 import { log } from "./log";
-import { MSG } from "./messages";
-import { callShared } from "./registry";
 import { setSanitizedHtml } from "./sanitize";
-import { isOff, SETTINGS } from "./settings";
+import { SETTINGS } from "./settings";
 import { STATE } from "./state";
 import { t } from "./texts";
 
@@ -170,42 +167,8 @@ function slideIntoPlace(frame: HTMLElement): void {
 // Subscription needed
 // ---------------------------------------------------------------------------------------------
 
-function plansLabel(): string {
-  const title = (SETTINGS as { BUY_NOW_BUTTON_TITLE?: unknown }).BUY_NOW_BUTTON_TITLE;
-  return t(typeof title === "string" && title !== "" ? "Buy Now" : "Check Plans");
-}
-
-function onPlansClick(element: HTMLElement): void {
-  removeBoxElement(element);
-  if (!isOnline()) {
-    alert(MSG.INTERNET_ERROR);
-    return;
-  }
-  if (Number((SETTINGS as { TRACK_SCREEN_EVENTS?: unknown }).TRACK_SCREEN_EVENTS) === 1) {
-    log.info("screen event: check subscription VT_TAP_SUBSCRIBE");
-  }
-  markAllCourseTab();
-  callShared("handleBuyNowClick");
-}
-
-/** The subscription-needed box: "Ok" only where plans are not offered, else the plans button. */
-export function vantor_check_plans_show(message: string): void {
-  const element = freshAlertElement();
-  element.append(messageContent(message));
-
-  const plansOffered = !SETTINGS.IS_IOS && !isOff("SHOW_CHECK_PLANS");
-  const box = openModal(element, {
-    width: getWindowWidth() < 380 ? 250 : 300,
-    // At least the box's 120 px; a longer message grows it rather than hiding text.
-    minHeight: 120,
-    dialogClass: "dlgfixed plans_box",
-    buttons: plansOffered
-      ? [{ text: plansLabel(), className: "check_plans_button full_width_button", click: () => onPlansClick(element) }]
-      : [{ text: t("Ok"), className: "alert_dialog_ok full_width_button", click: () => removeBoxElement(element) }],
-  });
-  center(box.frame, false);
-  frameAsAlert(box, 99999999);
-}
+// One box for the whole app; the test series and the content gate use it too.
+export { vantor_check_plans_show } from "./plansBox";
 
 // The unread check shows announcements through this box, and runs again whenever one closes.
 notificationHooks.showPopup = (notification) => vantor_dialog_popup_notification(notification, checkNotifications);

@@ -36,6 +36,16 @@ describe("the formatters", () => {
     expect(getStartDateForWebinar({ startdate: String(date.getTime() / 1000) })).toBe(text);
     expect(new platformView().getStartDateForWebinar({ startdate: date.getTime() / 1000 })).toBe(text);
   });
+
+  it("getStartDateForWebinar names the weekday in the learner's language when it has a table, else in English", async () => {
+    const { LOCALE_WEEKS_TEXT } = await import("./texts");
+    const { Platform } = await import("../services/bridge");
+    const friday = { startdate: new Date(2021, 3, 2, 15, 45).getTime() / 1000 };
+    Platform.setPreference("lang", "15823");
+    expect(getStartDateForWebinar(friday)).toBe(LOCALE_WEEKS_TEXT.hi![5] + ", April 2nd 2021, 03:45pm");
+    Platform.setPreference("lang", "843");
+    expect(getStartDateForWebinar(friday)).toBe("Friday, April 2nd 2021, 03:45pm");
+  });
 });
 
 describe("the screen base's operations", () => {

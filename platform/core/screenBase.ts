@@ -12,7 +12,7 @@ import { platformView } from "./platformView";
 import { getVariable, loadView, loadViewByName, setVariable } from "./registry";
 import { SETTINGS, isOn } from "./settings";
 import { STATE } from "./state";
-import { t } from "./texts";
+import { LOCALE_WEEKS_TEXT, languageCodeFor, t } from "./texts";
 import { isOnline, Platform } from "../services/bridge";
 
 type Rec = Record<string, any>;
@@ -46,7 +46,9 @@ export function getStartDateForWebinar(webinar: { startdate?: unknown } | null |
   const date = new Date(Number(webinar?.startdate) * 1000);
   if (Number.isNaN(date.getTime())) return "";
   const day = date.getDate();
-  return getWeekDay(date) + ", " + monthNames[date.getMonth()] + " " + day + nth(day) + " " + date.getFullYear() + ", " + format_time(date);
+  const language = languageCodeFor();
+  const localized = language && Array.isArray(LOCALE_WEEKS_TEXT[language]) && LOCALE_WEEKS_TEXT[language].length ? LOCALE_WEEKS_TEXT : undefined;
+  return getWeekDay(date, localized, language) + ", " + monthNames[date.getMonth()] + " " + day + nth(day) + " " + date.getFullYear() + ", " + format_time(date);
 }
 
 export const screenBaseMembers = {
