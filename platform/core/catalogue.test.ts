@@ -4,6 +4,8 @@ import "../services/MobileCategoryService";
 import { platformView } from "./platformView";
 import { CONTROLLER } from "./controller";
 import { STATE } from "./state";
+import { SETTINGS } from "./settings";
+import "../services/SettingsService";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 
 let host: CatalogueHost;
@@ -97,5 +99,34 @@ describe("contents of a unit over the groups", () => {
     const byGroup: Record<string, string[]> = { A: ["7", "8"], B: ["8", "9"] };
     CONTROLLER.serviceMap.set("Chapter", { getResourcesForChapter: (_u: unknown, _c: unknown, g: string) => ({ content: byGroup[g]!.map((nid) => ({ nid })) }) });
     expect(view.getResourcesForChapterByGroups("3001", "2001")!.content.map((c: { nid: string }) => c.nid)).toEqual(["7", "8", "9"]);
+  });
+});
+
+describe("books reached through subscribed chapters (product builds)", () => {
+  function store(withProducts: boolean) {
+    STATE.OBJECT_USER_GROUPS = ["501"];
+    if (withProducts) host.put("userproducts", "101", [{ model: "SKU1", book: ["1002"] }]);
+    host.put("book", "1001", { nid: "1001", title: "Physics", rank: "1" }).put("book", "1002", { nid: "1002", title: "Chemistry", rank: "2" });
+    host.put("chapter", "2001", { nid: "2001", book: ["1001"] }).put("chapter", "2101", { nid: "2101", book: ["1002", "1001"] }).put("chapter", "2201", { nid: "2201", book: ["1002"] });
+    // Only chapter 2101 is subscribed as a collection.
+    host.members.getUserSubscription = (question: string) => (JSON.parse(question).collection_id === "2101" ? JSON.stringify({ nid: "9" }) : "");
+  }
+
+  it.each([
+    ["with products: the subscribed chapter's books, in its order, marked by chapter", true, ["1002", "1001"]],
+    ["without products: none", false, []],
+  ])("%s", (_what, withProducts, nids) => {
+    store(withProducts);
+    const books = view.getSubscribedCourseCategories();
+    expect(books.map((b) => b.nid)).toEqual(nids);
+    for (const book of books) expect(book).toMatchObject({ subscription_type: "course", subscribed: "true" });
+  });
+
+  it("the subscribed listing takes them only where the build sells products", () => {
+    store(true);
+    host.members.getAllUserSubscribedCategory = () => "[]";
+    expect(view.getSubscribedGroupsWithCategories().book!.map((b) => b.nid)).toEqual([]);
+    Object.assign(SETTINGS, { PRODUCT_SUBSCRIPTION: "true" });
+    expect(view.getSubscribedGroupsWithCategories().book!.map((b) => b.nid)).toEqual(["1001", "1002"]);
   });
 });

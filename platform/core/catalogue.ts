@@ -66,6 +66,7 @@ export interface CatalogueMembers {
   getAllCategoriesforUserGroups(): BookList;
   getAllCategoryInfo(list: BookList): BookList | undefined;
   getSubscribedGroupsWithCategories(group?: string): BookList;
+  getSubscribedCourseCategories(): Rec[];
   getResourcesForChapterByGroups(unit: unknown, chapter: unknown): Rec | undefined;
   getAllCoursesToRender(bookNid: unknown): { subscribedcourses: Rec; groupid: unknown };
   getCoursesOfAllGroups(bookNid: unknown, groups: string[], list: Rec): Rec;
@@ -321,6 +322,8 @@ export const catalogueMembers: CatalogueMembers = {
   getSubscribedGroupsWithCategories(this: platformView, group?: string): BookList {
     const word = bookWord();
     const subscribed = (this.getSubscribedCategories(group)?.[word] ?? []) as Rec[];
+    const productSubscription = (SETTINGS as { PRODUCT_SUBSCRIPTION?: unknown }).PRODUCT_SUBSCRIPTION;
+    const fromChapters = given(productSubscription) && String(productSubscription) !== "false" ? this.getSubscribedCourseCategories() : [];
     const groups = given(group) ? [String(group)] : userGroups();
     let fromGroups: Rec[] = [];
     if (showsUnsubscribedCategories()) {
@@ -333,12 +336,39 @@ export const catalogueMembers: CatalogueMembers = {
       }
     }
     const merged: Rec[] = [];
-    for (const book of [...subscribed, ...fromGroups]) if (!merged.some((b) => b.nid === book.nid)) merged.push(book);
+    for (const book of [...subscribed, ...fromChapters, ...fromGroups]) if (!merged.some((b) => b.nid === book.nid)) merged.push(book);
     sortByRank(merged);
     const ordered = [...merged.filter((b) => b.subscribed === "true"), ...merged.filter((b) => b.subscribed !== "true")];
     const course = serviceOf<{ getCoursesCount?: (nid: unknown, groups: string) => unknown }>("Course");
     for (const book of ordered) book.courseslength = Number(course?.getCoursesCount?.(book.nid, groups.join(",")) ?? book.courseslength ?? 0);
     return { [word]: ordered };
+  },
+
+  /**
+   * The books the learner reaches through a subscribed chapter (product builds): each such chapter's
+   * books, in order of first sight and each once, marked subscribed by chapter; none without products.
+   */
+  getSubscribedCourseCategories(this: platformView): Rec[] {
+    try {
+      const settings = serviceOf<{ getUserProducts?: (uid: string) => unknown; getUserSubscriptions?: (...a: string[]) => unknown }>("Settings");
+      const products = settings?.getUserProducts?.(String(STATE.OBJECT_USER_ID));
+      if (emptyAnswer(products) || (Array.isArray(products) && products.length === 0)) return [];
+      const word = bookWord();
+      const stored = (type: string): Rec[] => {
+        const list = tryParseJson<Rec>(Platform.getObjectsOfType(type))?.[type];
+        return Array.isArray(list) ? (list as Rec[]) : [];
+      };
+      const found: string[] = [];
+      for (const chapter of stored(chapterWord())) {
+        if (emptyAnswer(settings?.getUserSubscriptions?.(String(STATE.OBJECT_USER_ID), "", String(chapter.nid), ""))) continue;
+        for (const book of Array.isArray(chapter[word]) ? (chapter[word] as unknown[]) : []) if (!found.includes(String(book))) found.push(String(book));
+      }
+      const books = stored(word);
+      return found.flatMap((nid) => books.filter((b) => String(b.nid) === nid).map((b) => ({ ...b, subscription_type: "course", subscribed: "true" })));
+    } catch (e) {
+      logFailure("getSubscribedCourseCategories", e);
+      return [];
+    }
   },
 
   /** The contents of one unit over the user's groups, each nid once (the first group's copy wins). */
