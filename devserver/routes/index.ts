@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { DevContext } from "../context";
 import { registerTestHooks } from "./testhooks";
+import { registerEmbeddingPage } from "./embeddingPage";
 import { registerTransportRoutes } from "./transport";
 import { registerCatalogueRoutes } from "./catalogue";
 import { registerHistoryRoutes } from "./history";
@@ -44,6 +45,7 @@ export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
 
 export const routeModules: RouteModule[] = [
   registerTestHooks,
+  registerEmbeddingPage,
   registerTransportRoutes,
   registerCatalogueRoutes,
   registerHistoryRoutes,
