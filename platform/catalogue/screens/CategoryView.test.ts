@@ -9,6 +9,8 @@ import { STATE } from "../../core/state";
 import { Client } from "../../services/hostClient";
 import { SERVER, freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+// The screen base's content gate, as the app has it from its start (the tests answer it themselves).
+import "../../core/contentGate";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -200,12 +202,11 @@ describe("a book of one chapter", () => {
 
   it("one unit with one playable content opens it, the progress box left open", () => {
     book([{ nid: "11", title: "A", unit: ["31"] }], () => ({ nid: "11", content_count: 1, unit: [{ nid: "31", content: [content] }] }));
-    const gate = vi.fn(() => true);
-    (CategoryView.prototype as unknown as Rec).isResourcePlayable = gate;
+    const gate = vi.spyOn(CategoryView.prototype, "isResourcePlayable").mockReturnValue(true);
     CONTROLLER.setVariable("activecatid", "1001");
     draw();
     vi.advanceTimersByTime(50);
-    delete (CategoryView.prototype as unknown as Rec).isResourcePlayable;
+    gate.mockRestore();
     expect(opened).toContainEqual(["Resource", { catid: "1001", courseid: "11", resourceid: "4001", chapterid: "31", resource: content, title: "Intro" }]);
     expect(CONTROLLER.getVariable("singlecontent")).toBe(true);
     expect(CONTROLLER.getVariable("subjectsToResourseView")).toBe("true");
@@ -214,10 +215,10 @@ describe("a book of one chapter", () => {
 
   it("refused by the gate, the one-chapter list is drawn", () => {
     book([{ nid: "11", title: "A", unit: ["31"] }], () => ({ nid: "11", content_count: 1, unit: [{ nid: "31", content: [content] }] }));
-    (CategoryView.prototype as unknown as Rec).isResourcePlayable = () => false;
+    const gate = vi.spyOn(CategoryView.prototype, "isResourcePlayable").mockReturnValue(false);
     draw();
     vi.advanceTimersByTime(50);
-    delete (CategoryView.prototype as unknown as Rec).isResourcePlayable;
+    gate.mockRestore();
     expect(document.querySelectorAll(".chapter_card")).toHaveLength(1);
     expect(opened.filter(([name]) => name === "Resource")).toEqual([]);
   });

@@ -130,8 +130,7 @@ describe.each(["web", "android"] as const)("search in run mode %s", (mode) => {
     pages[0] = [match(mode, content("31"))];
     host.put("content", "31", content("31"));
     const view = open({ searchText: "anatomy", actionSearchSelection: "content" });
-    const gate = vi.fn();
-    (view as unknown as Rec).loadContent = gate;
+    const gate = vi.spyOn(view, "loadContent").mockReturnValue(undefined);
     reply();
     document.querySelector<HTMLButtonElement>(".search_row")!.click();
     expect(gate.mock.calls[0]![0]).toEqual({ groupid: "501", catid: "1", courseid: "11", chapterid: "21", resourceid: "31", resource: content("31") });

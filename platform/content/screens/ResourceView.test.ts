@@ -11,7 +11,6 @@ type Rec = Record<string, any>;
 let host: CatalogueHost;
 let opened: Array<[string, unknown]>;
 let back: ReturnType<typeof vi.fn<() => void>>;
-const proto = ResourceView.prototype as unknown as Rec;
 
 const HANDLERS = ["showInlineHtml", "showHTML", "showDocumentofTypeNotPdf", "showEbook", "showAssessment", "showResource", "showSCORMResource", "showTestCollection", "showFlash", "showAssignment", "showLTIContent", "showRolePlayContent"];
 
@@ -55,8 +54,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  delete proto.getLinkedObjectParams;
-  delete proto.isResourcePlayable;
   document.body.querySelectorAll(".ui-dialog-outer").forEach((el) => el.remove());
 });
 
@@ -84,7 +81,7 @@ describe("dispatch by type", () => {
 
   it("a linked assessment goes to the assessment row with the user's group's item", () => {
     setUp("web", [{ nid: "48", type: "Linkedobject", linkedobject_type: "Assessment", url: "5001", title: "Linked" }]);
-    proto.getLinkedObjectParams = (_record: Rec, params: Rec) => ({ ...params, isLinkedObject: true, linkedobject_item: "5001" });
+    vi.spyOn(ResourceView.prototype, "getLinkedObjectParams").mockImplementation((_record, params) => ({ ...params, isLinkedObject: true, linkedobject_item: "5001" }));
     const calls = open({ resourceid: "48" });
     expect(calls.showAssessment!.mock.calls[0]![0]).toMatchObject({ isLinkedObject: true, linkedobject_item: "5001", quiz_nid: "5001", type: "Assessment" });
     expect(CONTROLLER.getVariable("contextView")).toBe("course");
@@ -171,7 +168,7 @@ describe("where a video plays", () => {
     ["the portrait screen", undefined, "VideoPlayer"],
   ])("a back within the 500 ms leaves the content: %s is not drawn", (_what, previousView, drawn) => {
     setUp("web", [video]);
-    proto.isResourcePlayable = () => true;
+    vi.spyOn(ResourceView.prototype, "isResourcePlayable").mockReturnValue(true);
     if (previousView !== undefined) CONTROLLER.setVariable("previousView", previousView);
     const asked = vi.spyOn(CONTROLLER, "openingsAsked", "get").mockReturnValue(3);
     const calls = open({ resourceid: "41" });
@@ -183,7 +180,7 @@ describe("where a video plays", () => {
 
   it("previousView never set: the browser opens the portrait screen once, 500 ms later, without a resize", () => {
     setUp("web", [video]);
-    proto.isResourcePlayable = () => true;
+    vi.spyOn(ResourceView.prototype, "isResourcePlayable").mockReturnValue(true);
     const calls = open({ resourceid: "41" });
     vi.advanceTimersByTime(500);
     resize();
@@ -195,7 +192,7 @@ describe("where a video plays", () => {
 
   it("a solution stays here and keeps the quiz's open record", () => {
     setUp("web", [video]);
-    proto.isResourcePlayable = () => true;
+    vi.spyOn(ResourceView.prototype, "isResourcePlayable").mockReturnValue(true);
     STATE.OBJECT_VIDEO_DETAILS = { resourceid: "quiz" };
     const calls = open({ resourceid: "41", solution_embed: true });
     expect(calls.showResource).toHaveBeenCalledTimes(1);

@@ -8,7 +8,6 @@ import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 type Rec = Record<string, any>;
 let host: CatalogueHost;
 let opened: Array<[string, unknown]>;
-const proto = CourseView.prototype as unknown as Rec;
 
 const contents: Rec[] = [
   { nid: "41", title: "Intro", type: "Video", source: "Upload", duration: "45", unit: ["31"] },
@@ -61,8 +60,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  delete proto.loadContent;
-  delete proto.isResourcePlayable;
   document.body.querySelectorAll(".ui-dialog-outer").forEach((el) => el.remove());
 });
 
@@ -123,8 +120,7 @@ describe("the chapter list", () => {
 describe("a tap on a content", () => {
   it("hands the gate exactly the request of a video and writes the neighbours", () => {
     chapter("web");
-    const gate = vi.fn((_request: Rec): boolean | void => undefined);
-    proto.loadContent = gate;
+    const gate = vi.spyOn(CourseView.prototype, "loadContent").mockReturnValue(undefined);
     draw();
     row("43").querySelector<HTMLElement>(".topic_title_wrapper_inner")!.click();
     const quizRequest = gate.mock.calls[0]![0] as Rec;
@@ -142,7 +138,7 @@ describe("a tap on a content", () => {
 
   it("a refused tap brightens the row and forgets the scroll place", () => {
     chapter("web");
-    proto.loadContent = () => false;
+    vi.spyOn(CourseView.prototype, "loadContent").mockReturnValue(false);
     draw();
     row("42").querySelector<HTMLElement>(".topic_title_wrapper_inner")!.click();
     expect(row("42").style.opacity).toBe("1");
@@ -155,7 +151,7 @@ describe("a tap on a content", () => {
     ["a link", "44", "Resource"],
   ])("through the real gate and router %s opens %s", (_what, nid, screen) => {
     chapter("web");
-    proto.isResourcePlayable = () => true;
+    vi.spyOn(CourseView.prototype, "isResourcePlayable").mockReturnValue(true);
     draw();
     CONTROLLER.activeViewName = "Course";
     row(nid).querySelector<HTMLElement>(".topic_title_wrapper_inner")!.click();

@@ -142,7 +142,7 @@ describe("DownloadTaggedContent", () => {
     CONTROLLER.setVariable("activeresourcepath", { original: "http://server.test/files/sheet.docx" });
     const view = new DownloadTaggedContentView();
     view.category = { getCategoryTagContents: (_c: unknown, _t: unknown, _p: number, _l: number, callback: (a: unknown) => void) => callback([{ nid: "4003", title: "Sheet", type: "Document", filepath: "files/sheet.docx" }]) };
-    (view as unknown as Rec).isResourcePlayable = () => true;
+    vi.spyOn(view, "isResourcePlayable").mockReturnValue(true);
     view.render(PARAM);
     document.querySelector<HTMLElement>(".tagged_open")!.click();
     const frame = document.getElementById("office_document_frame") as HTMLIFrameElement;

@@ -4,6 +4,8 @@ import { CalenderService, type CalendarEventRecord } from "../../services/Calend
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
+// The screen base's content gate, as the app has it from its start (the tests answer it themselves).
+import "../../core/contentGate";
 import { aClass, liveClassWorld, signIn, type LiveClassWorld } from "../../testing/liveClassFixture";
 
 let world: LiveClassWorld;
@@ -169,8 +171,7 @@ describe("a tap on an event", () => {
   it("Play passes the content gate and opens the recording", () => {
     world.host.overrides.getObjectType = () => "content";
     world.host.objects.set("content:4200", "{}");
-    const gate = vi.fn(() => true);
-    (view as any).isResourcePlayable = gate;
+    const gate = vi.spyOn(view, "isResourcePlayable").mockReturnValue(true);
     tap({ type: "webinar", className: "event-past", webinar_record_id: "4200" });
     document.querySelector<HTMLElement>("#alert_dialog .calendar_play")!.click();
     expect(gate).toHaveBeenCalledWith("4200", "", "webinar_record", "", true, { resourceid: "4200", type: "webinar_record" });

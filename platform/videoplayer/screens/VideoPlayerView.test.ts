@@ -226,8 +226,7 @@ describe("the video's index", () => {
   it("an Index row at 300 s plays at once; at 301 s the gate is asked and its refusal stops it", async () => {
     withIndex("android", [{ items: [{ title: "Five minutes", start_duration: "300" }, { title: "Later", start_duration: "301" }] }]);
     const view = await draw();
-    const gate = vi.fn(() => false);
-    (view as unknown as Rec).isResourcePlayable = gate;
+    const gate = vi.spyOn(view, "isResourcePlayable").mockReturnValue(false);
     fakePlayer.PlayerManager.seekVideo.mockClear();
     const [first, second] = document.querySelectorAll<HTMLElement>("#video_player_index .video_index_item");
     first!.click();
@@ -241,8 +240,7 @@ describe("the video's index", () => {
   it("the overlay: the icon pauses and opens it, a row seeks without the gate and closes it, a move to another content hides it", async () => {
     withIndex("android", BLOCKS.slice(0, 1));
     const view = await draw();
-    const gate = vi.fn(() => false);
-    (view as unknown as Rec).isResourcePlayable = gate;
+    const gate = vi.spyOn(view, "isResourcePlayable").mockReturnValue(false);
     const overlay = document.getElementById("video_index_container")!;
     document.getElementById("index-menu-icon")!.click();
     await vi.advanceTimersByTimeAsync(5);
@@ -316,7 +314,7 @@ describe("moving on from the playing video", () => {
     chapter([{ nid: "31", title: "Unit 31", group: ["501"], content: [contents[0], second] }]);
     host.put("content", "46", second);
     const view = await draw();
-    (view as unknown as Rec).isResourcePlayable = () => true;
+    vi.spyOn(view, "isResourcePlayable").mockReturnValue(true);
     STATE.OBJECT_VIDEO_DETAILS = { resourceid: "41", session: "101-1", starttime: "1", endtime: "0", totalduration: "120" };
     watched = "30";
     fakePlayer.showPlayer.mockClear();
@@ -336,8 +334,8 @@ describe("a tap on a row of a pane", () => {
   async function tap(nid: string, setUp: (view: VideoPlayerView) => void = () => {}, mode: "android" | "web" = "android"): Promise<VideoPlayerView> {
     chapter(undefined, mode, { VIDEO_PLAYER_TABS: ALL_TABS } as Rec);
     const view = await draw();
-    (view as unknown as Rec).isResourcePlayable = () => true;
-    (view as unknown as Rec).isQuizViewable = () => true;
+    vi.spyOn(view, "isResourcePlayable").mockReturnValue(true);
+    vi.spyOn(view, "isQuizViewable").mockReturnValue(true);
     setUp(view);
     document.querySelector<HTMLElement>(`#topic_title_wrapper_${nid}`)!.click();
     await vi.advanceTimersByTimeAsync(10);
