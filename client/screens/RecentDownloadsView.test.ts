@@ -86,12 +86,11 @@ describe("recent downloads", () => {
     host.put("content", "3", { ...RECORDS[2], group: ["9"], book: ["1001"], unit: ["3001"] });
     host.members.getObjectFromRelations = () => JSON.stringify({ chapter: [{ nid: "2001" }] });
     open();
-    const load = vi.fn((..._args: unknown[]) => false as const);
-    const screen = new RecentDownloadsView() as RecentDownloadsView & Rec;
-    screen.loadContent = load;
+    const screen = new RecentDownloadsView();
+    const load = vi.spyOn(screen, "loadContent").mockReturnValue(false);
     screen.render({});
     document.querySelector<HTMLElement>('.recent_download_open[nid="3"]')!.click();
-    expect((load.mock.calls[0] as unknown as Rec[])[0]).toMatchObject({ groupid: "9", catid: "1001", chapterid: "3001", courseid: "2001", resourceid: "3" });
+    expect(load.mock.calls[0]![0]).toMatchObject({ groupid: "9", catid: "1001", chapterid: "3001", courseid: "2001", resourceid: "3" });
     expect(document.getElementById("topic_title_wrapper_3")!.style.opacity).toBe("1");
   });
 });

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createDevServer } from "../app";
 import type { DevContext } from "../context";
+import type { NoteRecord } from "../../platform/core/notesList";
+import { listOf, numberText, readAs, record as recordOf, text } from "../../platform/testing/replyContract";
 
 let app: FastifyInstance;
 let ctx: DevContext;
@@ -17,6 +19,8 @@ const get = async (url: string) => {
   const res = await app.inject({ method: "GET", url, headers: asha });
   return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };
 };
+/** The chapter's notes, read as the client's note records. */
+const notesOfChapter = (reply: { body: unknown }) => readAs(reply.body, listOf(recordOf<Pick<NoteRecord, "nid" | "note">>({ nid: numberText, note: text })));
 const post = (url: string, payload: string) =>
   app.inject({ method: "POST", url, headers: { ...asha, "content-type": "application/x-www-form-urlencoded" }, payload });
 
@@ -81,7 +85,7 @@ describe("notes", () => {
   it("never gives an id twice: after a delete, an edit of the older note changes that note only", async () => {
     const create = async (text: string) => {
       await post("/api/notes/create?uid=101", encodeURIComponent(JSON.stringify([{ uid: "101", note: text, resourceid: "4004", nid: "", delete: "0", duration: "1" }])));
-      return ((await get("/api/getnotesofuserbychapter?nid=2001")).body as any[]).find((n) => n.note === text);
+      return notesOfChapter(await get("/api/getnotesofuserbychapter?nid=2001")).find((n) => n.note === text)!;
     };
     const first = await create("first");
     const second = await create("second");
@@ -89,7 +93,7 @@ describe("notes", () => {
     const third = await create("third");
     expect(new Set([first.nid, second.nid, third.nid]).size).toBe(3);
     await post("/api/notes/update", encodeURIComponent(JSON.stringify([{ ...second, note: "second, edited" }])));
-    const texts = ((await get("/api/getnotesofuserbychapter?nid=2001")).body as any[]).map((n) => n.note);
+    const texts = notesOfChapter(await get("/api/getnotesofuserbychapter?nid=2001")).map((n) => n.note);
     expect(texts).toEqual(expect.arrayContaining(["second, edited", "third"]));
     expect(texts).not.toContain("first");
   });

@@ -123,3 +123,10 @@ export function faultsOf<T>(value: unknown, check: Check<T>): string[] {
   check(value, "", faults);
   return faults;
 }
+
+/** The value as its type, when it passes the check; otherwise fails with the faults. */
+export function readAs<T>(value: unknown, check: Check<T>): T {
+  const faults: string[] = [];
+  if (check(value, "", faults)) return value;
+  throw new Error("not of the expected shape: " + faults.join("; "));
+}

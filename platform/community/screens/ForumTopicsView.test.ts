@@ -182,7 +182,7 @@ describe("the question list", () => {
     CONTROLLER.setVariable("ftid", "61040");
     render();
     expect(opened).toEqual([["Comments", { forumquestionswithcomments: expect.objectContaining({ nid: "61040" }), mode: "All Questions", pagenum: 0, subjects: "" }]]);
-    expect((opened[0]![1] as any).forumquestionswithcomments.comments).toHaveLength(20);
+    expect(opened[0]![1]).toMatchObject({ forumquestionswithcomments: { comments: Array.from({ length: 20 }, () => expect.anything()) } });
     expect(CONTROLLER.getVariable("view_forum_question")).toBe("false");
   });
 

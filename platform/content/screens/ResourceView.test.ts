@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { ResourceView } from "./ResourceView";
 import { CONTROLLER } from "../../core/controller";
 import { STATE } from "../../core/state";
@@ -12,7 +12,8 @@ let host: CatalogueHost;
 let opened: Array<[string, unknown]>;
 let back: ReturnType<typeof vi.fn<() => void>>;
 
-const HANDLERS = ["showInlineHtml", "showHTML", "showDocumentofTypeNotPdf", "showEbook", "showAssessment", "showResource", "showSCORMResource", "showTestCollection", "showFlash", "showAssignment", "showLTIContent", "showRolePlayContent"];
+const HANDLERS = ["showInlineHtml", "showHTML", "showDocumentofTypeNotPdf", "showEbook", "showAssessment", "showResource", "showSCORMResource", "showTestCollection", "showFlash", "showAssignment", "showLTIContent", "showRolePlayContent"] as const satisfies readonly (keyof ResourceView)[];
+type Handler = (typeof HANDLERS)[number];
 
 function setUp(mode: RunMode, records: Rec[] = [], viewport = { width: 360, height: 740 }): void {
   host = freshCatalogueHost(mode);
@@ -25,10 +26,10 @@ function setUp(mode: RunMode, records: Rec[] = [], viewport = { width: 360, heig
 }
 
 /** A screen whose handlers are spies, with the resource service answering a path for videos. */
-function screen(): { view: ResourceView; calls: Record<string, ReturnType<typeof vi.fn>> } {
+function screen(): { view: ResourceView; calls: Partial<Record<Handler, MockInstance>> } {
   const view = new ResourceView();
-  const calls: Record<string, ReturnType<typeof vi.fn>> = {};
-  for (const name of HANDLERS) (view as unknown as Rec)[name] = calls[name] = vi.fn();
+  const calls: Partial<Record<Handler, MockInstance>> = {};
+  for (const name of HANDLERS) calls[name] = vi.spyOn(view, name).mockImplementation(() => undefined);
   view.resource = {
     getResourcePath: () => ["online", "http://media.test/v.mp4"],
     getObjectContentProperties: (_t: string, id: string) => host.store.get("content")?.get(String(id)) ?? "",
@@ -38,7 +39,7 @@ function screen(): { view: ResourceView; calls: Record<string, ReturnType<typeof
   return { view, calls };
 }
 
-function open(params: Rec): Record<string, ReturnType<typeof vi.fn>> {
+function open(params: Rec): Partial<Record<Handler, MockInstance>> {
   const { view, calls } = screen();
   view.renderContent(params);
   return calls;
@@ -58,7 +59,7 @@ afterEach(() => {
 });
 
 describe("dispatch by type", () => {
-  it.each<[string, Rec, string]>([
+  it.each<[string, Rec, Handler]>([
     ["HTML reaches inline HTML", { type: "HTML" }, "showInlineHtml"],
     ["a pdf link document takes the web rule", { type: "Document", source: "Link", filetype: "pdf" }, "showHTML"],
     ["a docx upload is an office document", { type: "Document", source: "Upload", filetype: "docx" }, "showDocumentofTypeNotPdf"],

@@ -56,7 +56,7 @@ describe("profile", () => {
     getUserInfo("", "bruno@quillmarsh.example", callback);
     host.flush();
     expect(callback).toHaveBeenCalledOnce();
-    expect((STATE.OBJECT_USER_DATA as any).groups).toEqual(["501"]);
+    expect(STATE.OBJECT_USER_DATA).toMatchObject({ groups: ["501"] });
     expect(host.object("currentuser", 1)).toBe("");
   });
 
@@ -97,7 +97,7 @@ describe("groups", () => {
     host.on("/api/getgroupsforuser", (req) => ({ status: 200, body: req.query.get("uid") === "101" ? groups : [groups[1]] }));
     expect(getGroupsForUser("101")).toEqual(groups);
     expect(STATE.OBJECT_USER_GROUPS).toEqual(["501", "502"]);
-    expect((STATE.OBJECT_USER_DATA as any).groups).toEqual(["501", "502"]);
+    expect(STATE.OBJECT_USER_DATA).toMatchObject({ groups: ["501", "502"] });
     getGroupsForUser("101");
     expect(host.asked("/api/getgroupsforuser")).toHaveLength(1);
     expect(getGroupsForUser("102")).toEqual([groups[1]]);

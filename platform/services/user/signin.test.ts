@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { CONTROLLER } from "../../core/controller";
 import { STATE } from "../../core/state";
 import { checkVerifier } from "../crypto/verifier";
@@ -33,9 +33,10 @@ function signInOnline(password: string): string | undefined {
   return loginUser(credentials(password));
 }
 
+let pageReload: MockInstance<() => void>;
 beforeEach(() => {
   vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => undefined);
-  vi.spyOn(pageNavigation, "reload").mockImplementation(() => undefined);
+  pageReload = vi.spyOn(pageNavigation, "reload").mockImplementation(() => undefined);
   vi.spyOn(pageNavigation, "assign").mockImplementation(() => undefined);
 });
 
@@ -364,7 +365,7 @@ describe("passwords", () => {
     expect(loginUserOffline("fenwold123", host.parsed("currentuser", 1))).toBe("The email and password do not match");
     expect(loginUserOffline("brand-new", host.parsed("currentuser", 1))).toBe("true");
     // A later save of the record in memory keeps the new verifier.
-    expect(checkVerifier("brand-new", (STATE.OBJECT_USER_DATA as any).password)).toBe(true);
+    expect(checkVerifier("brand-new", (STATE.OBJECT_USER_DATA || undefined)?.password)).toBe(true);
     expect(host.everythingStored()).not.toContain("brand-new");
   });
 
@@ -430,7 +431,7 @@ describe("sign-out", () => {
     expect(logout(reload)).toBe(answer);
     vi.advanceTimersByTime(1000);
     expect(host.store.size === 0).toBe(wiped);
-    expect((pageNavigation.reload as any).mock.calls.length > 0).toBe(reloaded);
+    expect(pageReload.mock.calls.length > 0).toBe(reloaded);
   });
 
   it("goes to the external sign-out page when the build names one", () => {
