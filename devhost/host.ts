@@ -626,12 +626,25 @@ function deviceNotifications(uid: string): Record<string, unknown>[] {
   return kept[uid]!;
 }
 
+const isRead = (n: Record<string, unknown>): boolean => n.isread === 1 || n.isread === "1" || n.isread === true;
+
+/** Marks one kept notification read, so the device's unread count and pop-up check see it. */
+function markKeptRead(uid: string, nid: string): void {
+  const kept = readJson<Record<string, Record<string, unknown>[]>>(NOTIFICATIONS_KEY, {});
+  const notice = kept[uid]?.find((n) => String(n.nid) === nid);
+  if (!notice || isRead(notice)) return;
+  notice.isread = 1;
+  writeJson(NOTIFICATIONS_KEY, kept);
+}
+
 const implemented: Partial<PlatformContract> = {
   // notifications
   getUserNotification: (uid: string) => JSON.stringify({ notification: deviceNotifications(String(uid)) }),
   getUserNotificationByID: (uid: string, nid: string | number) => JSON.stringify({ notification: deviceNotifications(String(uid)).filter((n) => String(n.nid) === String(nid)) }),
+  getNotificationUnReadCount: (uid: string) => deviceNotifications(String(uid)).filter((n) => !isRead(n)).length,
   updateNotificationReadStatus: (uid: string, nid: string | number, kind: string | number) => {
     writeJson(NOTIFICATION_READS_KEY, [...readJson<unknown[]>(NOTIFICATION_READS_KEY, []), [String(uid), String(nid), kind]]);
+    markKeptRead(String(uid), String(nid));
     return true;
   },
   // web requests

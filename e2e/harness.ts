@@ -126,11 +126,23 @@ export interface OpenOptions {
 /**
  * Marks the demo tenant's pop-up announcement as seen on this device, keeping every other
  * preference; sign-in wipes the preferences, so every later write of them carries the mark too.
+ * The simulated phone keeps its own copy of the notices, read flags included: its copy of the
+ * announcement is kept read as well.
  */
 const DEMO_POPUP_SEEN = `(() => {
   if (window !== window.top) return;
   const KEY = "allPreferences", SEEN = "notification_seen_6003";
+  const DEVICE_NOTICES = "__devhost.notifications";
   const setItem = Storage.prototype.setItem;
+  const withDeviceMark = (text) => {
+    try {
+      const kept = JSON.parse(text || "{}");
+      for (const list of Object.values(kept || {})) for (const n of Array.isArray(list) ? list : []) if (n && String(n.nid) === "6003") n.isread = 1;
+      return JSON.stringify(kept);
+    } catch (e) {
+      return text;
+    }
+  };
   const withMark = (text) => {
     try {
       const all = JSON.parse(text || "{}");
@@ -142,7 +154,7 @@ const DEMO_POPUP_SEEN = `(() => {
     }
   };
   Storage.prototype.setItem = function (key, value) {
-    return setItem.call(this, key, key === KEY ? withMark(String(value)) : value);
+    return setItem.call(this, key, key === KEY ? withMark(String(value)) : key === DEVICE_NOTICES ? withDeviceMark(String(value)) : value);
   };
   try {
     localStorage.setItem(KEY, localStorage.getItem(KEY) || "{}");
