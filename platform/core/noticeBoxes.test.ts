@@ -195,7 +195,7 @@ describe("the subscription-needed box", () => {
   it("is narrower on a small window", () => {
     window.innerWidth = 360;
     vantor_check_plans_show("QUIZ_SUBSCRIPTION_ERROR");
-    expect((document.querySelector(".plans_box") as HTMLElement).style.width).toBe("250px");
+    expect((document.querySelector(".check_plans_box") as HTMLElement).style.width).toBe("250px");
     window.innerWidth = 1024;
   });
 });

@@ -41,7 +41,7 @@ export function vantor_check_plans_show(message: string): void {
     width: getWindowWidth() < 380 ? 250 : 300,
     // At least the box's 120 px; a longer message grows it rather than hiding text.
     minHeight: 120,
-    dialogClass: "dlgfixed plans_box",
+    dialogClass: "dlgfixed check_plans_box",
     buttons: plansOffered
       ? [{ text: plansLabel(), className: "check_plans_button full_width_button", click: () => onPlansClick(element) }]
       : [{ text: t("Ok"), className: "alert_dialog_ok full_width_button", click: () => removeBoxElement(element) }],
