@@ -33,6 +33,7 @@ import { hideNotes, hideVideoIndex, onIndexMenuClick, onNotesMenuClick, saveNote
 import { forceVideoSync, readVideoViewHistory } from "../../core/videoResume";
 import * as web from "../webContents";
 import { showSolutionDialog } from "../solutionDialog";
+import { bindFullScreenButton, hideScromResourceHeader } from "../fullScreenButton";
 
 type Rec = Record<string, any>;
 type PathPair = [string, string];
@@ -520,8 +521,14 @@ export class ResourceView extends platformView {
   replaceRoleplayLocalUrl(url?: unknown, roleplayNid?: unknown): string | undefined {
     return tools.replaceRoleplayLocalUrl(url, roleplayNid);
   }
-  // Handlers whose parts come later; each does nothing yet.
-  bindResourceHeaderClick(): void {}
-  setVideoFullscreen(): void {}
-  hideScromResourceHeader(): void {}
+  /** The header's full-screen button (each handler wires previous and next with its own request). */
+  bindResourceHeaderClick(): void {
+    bindFullScreenButton(this);
+  }
+  setVideoFullscreen(): void {
+    // Stretching is switched off in this build (DISABLE_VIDEO_STRETCH), so the step never acts.
+  }
+  hideScromResourceHeader(): void {
+    hideScromResourceHeader();
+  }
 }
