@@ -1,130 +1,41 @@
 /**
  * The course screen's other material: which tabs a chapter has, what each tab or dropdown item
  * opens (e-books, the assessment list drawn in place, support documents, forum, tasks,
- * activities), reopening the item the learner came back from, the old look's strip with its
- * swipes and moves, and the styling that follows the drawing.
+ * activities), reopening the item the learner came back from, the moves between tabs and the
+ * styling that follows the drawing. The tab rules, the old look's strip with its swipes and the
+ * assessment tab live in modules of their own.
  */
 import "../core/quiz-list-show.hbs";
 import "../styles/courseTabs.css";
+import { ALL_TABS, ITEM_WORD, noActivities, tabList, tabRules } from "./courseTabRules";
+import { bindSwipes, closeDropdown, hideDownloadControls, hideInfoPanel, launchMode, refuseOffline, removeTabElement, resizeCourse, setTabStyles, sizeStrip, toggleDropdown } from "./courseStrip";
+
+import { quizTabMembers, quizzesOf } from "./courseQuizTab";
+import type { CourseHost, CourseTabApi } from "./courseHost";
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { pageSwipesOn, setPageSwipes } from "../core/helpers/page";
-import { provide } from "../core/registry";
+import { setPageSwipes } from "../core/helpers/page";
 import { loadMathJax } from "../core/mathjax";
 import { log } from "../core/log";
-import type { platformView } from "../core/platformView";
 import { checksActivityCount } from "../core/sessionSettings";
 import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
-import { isOnline, Platform, tryParseJson } from "../services/bridge";
+import { isOnline } from "../services/bridge";
 import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;
 
-/** Tab ids in strip order, with the item word `showSelectedItem` takes. */
-export const ALL_TABS = ["videos", "ebooks", "quiz_tab", "test_tab", "task_tab", "assignment_tab", "forum"] as const;
-export type TabId = (typeof ALL_TABS)[number];
-const ITEM_WORD: Record<TabId, string> = {
-  videos: "topics",
-  ebooks: "ebooks",
-  quiz_tab: "quiz",
-  test_tab: "tests",
-  task_tab: "tasks",
-  assignment_tab: "assignments",
-  forum: "forum",
-};
-/** The new look's dropdown item of each tab. */
-const DROPDOWN_ITEM: Record<TabId, string> = {
-  videos: "content_dropdown_wrapper",
-  ebooks: "ebook_dropdown_wrapper",
-  quiz_tab: "quiz_dropdown_wrapper",
-  test_tab: "supporting_docs_dropdown_wrapper",
-  task_tab: "tasks_dropdown_wrapper",
-  assignment_tab: "activity_dropdown_wrapper",
-  forum: "forum_dropdown_wrapper",
-};
+export { ALL_TABS, noActivities, stripGeometry, tabRules, type TabId, type TabInputs, type TabSet } from "./courseTabRules";
+export { courseViewNextPage, courseViewPrevPage, swipe_error } from "./courseStrip";
+export { listableQuizzes } from "./courseQuizTab";
+export type { CourseTabApi } from "./courseHost";
 
 const asList = (value: unknown): Rec[] => (Array.isArray(value) ? (value as Rec[]) : []);
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const newLook = (): boolean => isOn("ENABLE_NEW_UI");
 const online = (): boolean => isOnline();
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-function tabList(): string[] {
-  return Array.isArray(STATE.TABS) ? STATE.TABS : [];
-}
-
-// -------------------------------------------------------------------------------------------------
-// Which tabs a chapter has
-// -------------------------------------------------------------------------------------------------
-
-export interface TabInputs {
-  contents: number;
-  ebooks: number;
-  quizzes: number;
-  supportDocs: number;
-  /** The activity tab is configured (an activity word and its switch). */
-  activityConfigured: boolean;
-  forumOn: boolean;
-  tasksOn: boolean;
-}
-
-export interface TabSet {
-  tabs: string[];
-  /** Tabs whose element leaves the strip (and whose dropdown item hides, but the assessment one). */
-  removed: TabId[];
-  /** The chapter has no contents: the first tab left opens instead (old look). */
-  openFirst?: string;
-}
-
-/** The tab rules in their order; the activity reply may remove its tab later. */
-export function tabRules(input: TabInputs): TabSet {
-  const removed: TabId[] = [];
-  if (!input.activityConfigured) removed.push("assignment_tab");
-  if (input.ebooks === 0) removed.push("ebooks");
-  if (input.quizzes === 0) removed.push("quiz_tab");
-  if (input.supportDocs === 0) removed.push("test_tab");
-  if (!input.forumOn) removed.push("forum");
-  if (!input.tasksOn) removed.push("task_tab");
-  let openFirst: string | undefined;
-  if (input.contents === 0) {
-    removed.push("videos");
-    openFirst = ALL_TABS.find((tab) => !removed.includes(tab));
-  }
-  return { tabs: ALL_TABS.filter((tab) => !removed.includes(tab)), removed, openFirst };
-}
-
-/** An activity reply that leaves the activity tab out: missing, "error", empty or 0. */
-export function noActivities(reply: unknown): boolean {
-  if (reply === undefined || reply === null || reply === "" || reply === "error" || reply === 0 || reply === "0") return true;
-  if (Array.isArray(reply)) return reply.length === 0;
-  if (typeof reply === "string") {
-    const parsed = tryParseJson<unknown>(reply);
-    return parsed !== undefined && parsed !== reply ? noActivities(parsed) : false;
-  }
-  return typeof reply === "object" && Object.keys(reply as Rec).length === 0;
-}
-
-/** The strip's geometry: each tab a third of the width less 2 px; more than three tabs slide. */
-export function stripGeometry(width: number, tabs: number): { tab: number; strip: number } {
-  const third = width / 3;
-  return { tab: third - 2, strip: tabs > 3 ? tabs * third + 2 * (tabs - 2) : width };
-}
-
-/** The element of a tab leaves the strip together with the separator that follows it. */
-function removeTabElement(tab: TabId): void {
-  const title = byId(tab);
-  const item = title?.closest<HTMLElement>(".selection_items") ?? null;
-  if (item) {
-    const next = item.nextElementSibling;
-    const previous = item.previousElementSibling;
-    if (next?.classList.contains("selection_items_seperator")) next.remove();
-    else if (previous?.classList.contains("selection_items_seperator")) previous.remove();
-    item.remove();
-  }
-  if (newLook() && tab !== "quiz_tab" && tab !== "videos") byId(DROPDOWN_ITEM[tab])?.classList.add("hidden");
-}
 
 function groupFilter(): string {
   if (isOn("SHOW_ALL_USERCONTENT_GROUPS_COUNT")) return quoted(STATE.OBJECT_USER_GROUPS ?? []);
@@ -136,50 +47,7 @@ function quoted(ids: unknown[]): string {
   return ids.map((id) => '"' + String(id) + '"').join(",");
 }
 
-/** The tab members, as the course screen carries them. */
-export interface CourseTabApi {
-  countLength(units?: unknown, chapters?: unknown): void;
-  getVideoLength(chapter?: unknown, first?: string): void;
-  getEbookLength(): void;
-  getQuizLength(): void;
-  getAssignmentLength(): void;
-  showSelectedItem(word?: unknown): void;
-  bindMenuClick(chapter?: unknown): void;
-  onTabTap(id: string, chapter?: unknown): void;
-  bindTopicSelectionDropdown(chapter?: unknown): void;
-  dropDownStyle(item?: HTMLElement | null): void;
-  hideDropdown(): void;
-  previousTabShownStyle(label: string, image: string): void;
-  onEbookClick(chapter?: unknown, single?: boolean): void;
-  onQuizClick(chapter?: unknown, item?: HTMLElement | null): void;
-  openListedQuiz(row: HTMLElement, course: string, listed: Rec[]): void;
-  onSupportDocsClick(chapter?: unknown): boolean;
-  showSupportDocs(item: HTMLElement | null, chapter?: unknown): void;
-  onForumClick(chapter?: unknown): void;
-  onTaskTabClick(chapter?: unknown): void;
-  onAssignmentTabClick(chapter?: unknown): void;
-  selectContents(): void;
-  showTabPreviousView(chapter?: unknown): void;
-  chooseFirstTab(): void;
-  onClickMoveTab(target: string): boolean | void;
-  resizecourseview(): void;
-}
 
-type CourseHost = platformView &
-  CourseTabApi & {
-    courseid: string;
-    catid: string;
-    checkDownloadStatus: boolean;
-    contentUtils?: Rec;
-    /** Set once the drawing was styled. */
-    styled?: boolean;
-  };
-
-function quizzesOf(view: CourseHost, chapter: string): Rec[] {
-  const groups = (view as unknown as Rec).getGroupsByGlobalContentVisibility?.();
-  const answer = optionalService("Course")?.getQuizForCourse(chapter, Array.isArray(groups) ? groups.join(",") : undefined) as Rec | undefined;
-  return asList(answer?.[SETTINGS.OBJECT_QUIZ]);
-}
 
 function ebooksOf(chapter: string): Rec[] {
   return asList((optionalService("Course")?.getEbooksForCourse(chapter) as Rec | undefined)?.[SETTINGS.OBJECT_BOOK]);
@@ -206,6 +74,8 @@ function activityConfigured(): boolean {
 // -------------------------------------------------------------------------------------------------
 
 export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustomStyles(this: CourseHost, param?: unknown): void } = {
+  ...quizTabMembers,
+
   /** Counts the chapter's material and applies the tab rules. */
   countLength(this: CourseHost, _units?: unknown, _chapters?: unknown): void {
     try {
@@ -395,95 +265,6 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
       }
     }
     STATE.TAB_SWIPED = false;
-  },
-
-  /** Assessments: the chapter's practice and timed quizzes drawn in place of the contents. */
-  onQuizClick(this: CourseHost, chapter?: unknown, item?: HTMLElement | null): void {
-    const restoring = CONTROLLER.getVariable("quiz_click") === true;
-    CONTROLLER.setVariable("quiz_click", false);
-    if (!online()) {
-      alert(t("INTERNET_ERROR", true));
-      return;
-    }
-    this.showSelectedItem("quiz");
-    const course = String(chapter ?? this.courseid);
-    const quizzes = quizzesOf(this, course);
-    const noneText = "There are no " + SETTINGS.OBJECT_QUIZ + " under this " + SETTINGS.OBJECT_COURSE;
-    if (quizzes.length === 0) {
-      alert(t(noneText));
-      STATE.TAB_SWIPED = false;
-      return;
-    }
-    const lists = listableQuizzes(quizzes);
-    if (lists.practice.length === 0 && lists.certificate.length === 0) {
-      alert(noneText);
-      if (STATE.TAB_SWIPED === true) {
-        swipe_error();
-        STATE.TAB_SWIPED = false;
-      }
-      return;
-    }
-    if (!restoring) {
-      CONTROLLER.setVariable("dropdown_view", "quiz");
-      if (newLook()) {
-        hideInfoPanel();
-        if (item) {
-          this.dropDownStyle(item);
-          this.hideDropdown();
-        }
-      }
-    }
-    this.renderTemplate("quiz-list-show.tl", lists, "#chapter_content_wrapper", true);
-    slideIn(byId("chapter_content_wrapper"));
-    this.bindDownloadQuizClick();
-    const all = [...lists.practice, ...lists.certificate];
-    if (SETTINGS.USER_PRODUCT_TYPE !== "online" && this.checkDownloadStatus) {
-      setTimeout(() => this.contentUtils?.checkDownloadStatus?.(all, SETTINGS.OBJECT_QUIZ, CONTROLLER.getVariable("activecourseid")), 5);
-    } else {
-      document.querySelectorAll<HTMLElement>("#chapter_content_wrapper .download_wrapper").forEach((el) => el.classList.add("hidden"));
-    }
-    document.querySelectorAll<HTMLElement>("#chapter_content_wrapper .quiz_list_atag").forEach((row) => {
-      const open = () => this.openListedQuiz(row, course, all);
-      row.onclick = open;
-      row.onkeydown = (event: KeyboardEvent) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          open();
-        }
-      };
-    });
-    STATE.TAB_SWIPED = false;
-  },
-
-  /** A tap on a listed quiz: the gates, the quiz's record and questions, then the quiz screen. */
-  openListedQuiz(this: CourseHost, row: HTMLElement, course: string, listed: Rec[]): void {
-    const nid = String(row.getAttribute("nid") ?? "");
-    const type = String(row.getAttribute("type") ?? "");
-    const base = this as unknown as Rec;
-    try {
-      Client.showProgressBar(t("Loading") + "...");
-      if (base.isResourcePlayable?.(nid, course, SETTINGS.OBJECT_QUIZ, "", "", "") === false) return;
-      const stored = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_QUIZ, nid, "content"));
-      const record = stored && typeof stored === "object" ? stored : SETTINGS.EXEC_MODE === "online" ? listed.find((q) => String(q.nid) === nid) : undefined;
-      if (!record) {
-        alert(t("QUIZ_ERROR_MESSAGE", true));
-        return;
-      }
-      const viewable = typeof base.isQuizViewable === "function" ? base.isQuizViewable(record, type) : true;
-      Client.closeProgressBar();
-      if (viewable !== true) return;
-      Client.showProgressBar(t("Loading") + "...");
-      const questions = optionalService("Quiz")?.getQuestionsForQuiz(nid, record.changed) as Rec | undefined;
-      if (!questions || typeof questions !== "object" || asList(questions.question).length === 0) {
-        alert(t("NO_QUESTIONS", true));
-        return;
-      }
-      base.beginQuiz?.(row, nid, type);
-    } catch (e) {
-      log.info("function : onQuizClick\n message:" + messageOf(e));
-    } finally {
-      Client.closeProgressBar();
-    }
   },
 
   /** Old look: the support documents list, or the chapter again when there are none. New look: whether there are any. */
@@ -712,160 +493,7 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
   },
 };
 
-function launchMode(): string {
-  return new URLSearchParams(String(STATE.LOCATION_URL ?? "").split("?")[1] ?? "").get("mode") ?? "";
-}
 
-function resizeCourse(): void {
-  if (!byId("course_screen")) return window.removeEventListener("resize", resizeCourse);
-  sizeStrip();
-  if (SETTINGS.USER_PRODUCT_TYPE === "online") hideDownloadControls();
-}
-
-function hideDownloadControls(): void {
-  document.querySelectorAll<HTMLElement>("#course_screen .download_wrapper").forEach((el) => el.classList.add("hidden"));
-}
-
-function sizeStrip(): void {
-  const list = byId("chapters_list_wrapper");
-  const strip = byId("selection_wrapper");
-  if (!list || !strip) return;
-  const { tab, strip: width } = stripGeometry(list.clientWidth, tabList().length);
-  strip.style.width = width + "px";
-  strip.querySelectorAll<HTMLElement>(".selection_items").forEach((item) => (item.style.width = tab + "px"));
-}
-
-function setTabStyles(selected: TabId): void {
-  for (const id of ALL_TABS) {
-    const el = byId(id);
-    if (!el) continue;
-    el.classList.toggle("selection_items_active", id === selected);
-    el.classList.toggle("selection_items_inactive", id !== selected);
-    el.setAttribute("aria-selected", String(id === selected));
-  }
-}
-
-function hideInfoPanel(): void {
-  if (newLook()) byId("chapter_information_wrapper")?.classList.add("hidden");
-}
-
-function refuseOffline(): void {
-  STATE.TAB_SWIPED = false;
-  alert(t("INTERNET_ERROR", true));
-}
-
-function toggleDropdown(): void {
-  const panel = byId("chapter_dropdown");
-  if (!panel) return;
-  const open = panel.classList.toggle("show");
-  byId("topic_dropdown")?.setAttribute("data-direction", open ? "up" : "down");
-  byId("chapter_dropdown_wrapper")?.setAttribute("aria-expanded", String(open));
-}
-
-function closeDropdown(): void {
-  byId("chapter_dropdown")?.classList.remove("show");
-  byId("topic_dropdown")?.setAttribute("data-direction", "down");
-  byId("chapter_dropdown_wrapper")?.setAttribute("aria-expanded", "false");
-}
-
-function slideIn(area: HTMLElement | null): void {
-  if (!area) return;
-  area.classList.remove("chapter_slide_in");
-  void area.offsetWidth;
-  area.classList.add("chapter_slide_in");
-}
-
-/** Quizzes with questions, split into the practice and the timed list (other types are not listed). */
-export function listableQuizzes(quizzes: Rec[]): { practice: Rec[]; certificate: Rec[] } {
-  const practice: Rec[] = [];
-  const certificate: Rec[] = [];
-  for (const quiz of quizzes) {
-    quiz.questions = [];
-    if (quiz.question_count === undefined || quiz.question_count === null) {
-      const answer = optionalService("Quiz")?.getQuestionsForQuiz(quiz.nid, quiz.changed) as Rec | undefined;
-      const found = asList(answer?.question);
-      quiz.question_count = found.length;
-      if (found.length > 0) Platform.saveObject(SETTINGS.OBJECT_QUIZ, String(quiz.nid), "content", JSON.stringify(quiz));
-    }
-    if (Number(quiz.question_count) === 0) continue;
-    quiz.questions_count = quiz.question_count;
-    if (quiz.type === "practice") practice.push(quiz);
-    else if (quiz.type === "certificate") certificate.push(quiz);
-  }
-  return { practice, certificate };
-}
-
-// -------------------------------------------------------------------------------------------------
-// Swipes between the old strip's tabs
-// -------------------------------------------------------------------------------------------------
-
-function activeTab(): string | undefined {
-  return document.querySelector<HTMLElement>(".selection_items_title.selection_items_active")?.id;
-}
-
-/** A left swipe: the next tab is clicked (nothing past the end); the flags follow the click. */
-export function courseViewNextPage(): void {
-  if (!byId("selection_wrapper")) return;
-  const active = activeTab();
-  if (active === "videos") STATE.SWIPE_EVENT = "true";
-  const tabs = tabList();
-  const next = tabs[tabs.indexOf(active ?? "") + 1];
-  if (active !== undefined && next !== undefined) byId(next)?.click();
-  STATE.SWIPE_LEFT = true;
-  STATE.TAB_SWIPED = true;
-}
-
-/** A right swipe: the previous tab (nothing before the first). */
-export function courseViewPrevPage(): void {
-  if (!byId("selection_wrapper")) return;
-  const active = activeTab();
-  if (active === "quiz_tab") STATE.SWIPE_EVENT = "true";
-  const tabs = tabList();
-  const index = tabs.indexOf(active ?? "");
-  if (index > 0) byId(tabs[index - 1]!)?.click();
-  STATE.SWIPE_LEFT = false;
-  STATE.TAB_SWIPED = true;
-}
-
-/** Undoes a refused swipe: back to the tab the swipe came from. */
-export function swipe_error(): void {
-  const tabs = tabList();
-  const index = tabs.indexOf(activeTab() ?? "");
-  if (STATE.SWIPE_LEFT === true && index > 0) byId(tabs[index - 1]!)?.click();
-  else if (STATE.SWIPE_LEFT === false && index >= 0 && index + 1 < tabs.length) byId(tabs[index + 1]!)?.click();
-}
-
-const SWIPE_IGNORED = ".alert_wrapper_dialog, .ui-dialog, .custom-overlay, [role='dialog']";
-let swipeStart: { x: number; y: number } | null = null;
-
-function onTouchStart(event: TouchEvent): void {
-  const target = event.target as Element | null;
-  const touch = event.touches[0];
-  // A swipe that starts while a list has the page's swipes off stays the list's, even once it switches them on.
-  swipeStart = touch && pageSwipesOn() && !target?.closest(SWIPE_IGNORED) ? { x: touch.clientX, y: touch.clientY } : null;
-}
-
-function onTouchEnd(event: TouchEvent): void {
-  const start = swipeStart;
-  swipeStart = null;
-  const touch = event.changedTouches[0];
-  if (!start || !touch || !byId("selection_wrapper")) return;
-  const dx = touch.clientX - start.x;
-  if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(touch.clientY - start.y)) return;
-  if (dx < 0) courseViewNextPage();
-  else courseViewPrevPage();
-}
-
-function bindSwipes(): void {
-  document.body.removeEventListener("touchstart", onTouchStart);
-  document.body.removeEventListener("touchend", onTouchEnd);
-  document.body.addEventListener("touchstart", onTouchStart, { passive: true });
-  document.body.addEventListener("touchend", onTouchEnd);
-}
-
-/** The forum list and the content screen call these by their global names. */
-Object.assign(globalThis, { courseViewNextPage, courseViewPrevPage, swipe_error });
-provide("courseViewPrevPage", courseViewPrevPage);
 
 declare module "../core/variables" {
   interface Variables {
