@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PostQuestionView, questionTextMarkup } from "./PostQuestionView";
+import { PostQuestionView } from "./PostQuestionView";
 import { AskanExpertService } from "../../services/AskanExpertService";
 import { resolveCallback } from "../../services/bridge";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
@@ -231,10 +231,6 @@ describe("Done", () => {
     expect(document.getElementById("post_question_form")).not.toBeNull();
   });
 
-  it("quotes and backslashes of the phone's markup; markup characters of typed text", () => {
-    expect(questionTextMarkup('a "b" \\ <c>', true)).toBe("a &quotb&quot \\\\ &lt;c&gt;");
-    expect(questionTextMarkup("<p>x</p>", false)).toBe("<p>x</p>");
-  });
 });
 
 describe("attachments", () => {

@@ -8,7 +8,9 @@ import { AskanExpertView, type GroupRecord } from "../AskanExpertView";
 import * as attachments from "../attachments";
 import { clearAttachment, FORUM_PAGE } from "../forumPage";
 import { saveQuestion } from "../savedQuestions";
-import { appendAttachment, audioMarkup, imageMarkup, isAudioAddress, webAddress, withoutQuery } from "../postMarkup";
+import { withoutQuery } from "../postMarkup";
+import { questionGroups, refusedQuestionText, typedQuestion, withQuestionAttachment } from "../questionRecord";
+import * as panels from "../questionForm";
 import { isOnline, Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { alert, confirm } from "../../core/boxes";
@@ -19,7 +21,6 @@ import { onAccessDenied } from "../../core/hostCallbacks";
 import { logFailure } from "../../core/log";
 import "../../core/catalogue";
 import { platformView } from "../../core/platformView";
-import { sanitizeTypedMarkup } from "../../core/sanitize";
 import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
@@ -40,30 +41,7 @@ const generalPlaceholder = () => t("FORUM_GENERAL_PLACEHOLDER", true);
 const activityPlaceholder = () => t("FORUM_ACTIVITY_PLACEHOLDER", true);
 const blank = (value: unknown) => value === "" || value === null || value === undefined;
 
-/** The learner's typed question as markup: markup characters as references, quotes as "&quot", backslashes doubled. */
-export function questionTextMarkup(text: string, typedAsText: boolean): string {
-  const escaped = typedAsText ? text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;") : text;
-  return escaped.split('"').join("&quot").split("\\").join("\\\\");
-}
-
-/**
- * Why a question's text cannot go, or "" when it may. The box's prompt is only its placeholder, so
- * the text is what the learner typed, whatever it says; an empty box in an activity forum is the
- * activity's prompt left as it was. With an attachment the picture may be the whole question, except
- * in an activity forum, whose submission needs its text.
- */
-export function refusedQuestionText(text: string, activity: boolean, withAttachment: boolean): string {
-  if (text !== "") return "";
-  if (activity) return "Please type your submission.";
-  return withAttachment ? "" : t("Please type your question.");
-}
-
-/** The question's text with its attachment (cut before "?"): an audio element for audio files, else a picture. */
-export function withQuestionAttachment(text: string, attachment: string): string {
-  const address = webAddress(withoutQuery(String(attachment ?? "")));
-  if (address === "") return text;
-  return appendAttachment(text, isAudioAddress(address) ? audioMarkup(address) : imageMarkup(address));
-}
+export { questionTextMarkup, refusedQuestionText, withQuestionAttachment } from "../questionRecord";
 
 /**
  * "PostQuestion": the ask-a-question form. The learner picks a book and a chapter (the group's
@@ -344,7 +322,7 @@ export class PostQuestionView extends AskanExpertView {
     const info = document.getElementById("forum_instructions_open");
     if (info) info.onclick = (e) => {
       e.stopPropagation();
-      this.showInstructions();
+      panels.showInstructions();
     };
     const form = document.getElementById("post_question_form");
     if (form) {
@@ -375,37 +353,13 @@ export class PostQuestionView extends AskanExpertView {
 
   /** A tap outside the form's own controls closes the open lists and panels. */
   onBodyClick(event: MouseEvent): void {
-    const target = event.target as Element | null;
-    if (target?.closest(".post-question-chooser, #instructions_data_wrapper, #sourceofquestion_wrapper")) return;
-    document.getElementById("subject_list")?.classList.add("hidden");
-    document.getElementById("chapter_list")?.classList.add("hidden");
-    document.getElementById("instructions_data_wrapper")?.classList.add("hidden");
-    document.getElementById("forum_instructions_overlay")?.remove();
-  }
-
-  private showInstructions(): void {
-    const overlay = document.createElement("div");
-    overlay.id = "forum_instructions_overlay";
-    overlay.className = "forum-overlay";
-    overlay.onclick = () => {
-      overlay.remove();
-      document.getElementById("instructions_data_wrapper")?.classList.add("hidden");
-    };
-    document.body.append(overlay);
-    document.getElementById("instructions_data_wrapper")?.classList.remove("hidden");
+    panels.closeOpenPanels(event);
   }
 
   /** A book is chosen: its chapters are offered (one preselected when the screen was opened in it). */
   renderCourses(group: string, nid: string, tid: string, preselect?: string): void {
     FORUM_PAGE.TID = tid;
-    const item = Array.from(document.querySelectorAll<HTMLElement>("#subject_list .subject_item")).find((entry) => entry.dataset.nid === nid) ?? null;
-    const label = document.getElementById("subject_chooser_label");
-    if (label && item) label.textContent = item.textContent?.trim() ?? "";
-    for (const other of Array.from(document.querySelectorAll<HTMLElement>("#subject_list .subject_item"))) other.classList.toggle("selected", other === item);
-    document.getElementById("chapter_chooser")?.classList.remove("hidden");
-    const chapterLabel = document.getElementById("chapter_chooser_label");
-    if (chapterLabel) chapterLabel.textContent = t("Select " + chapterTitle());
-    document.getElementById("subject_list")?.classList.add("hidden");
+    panels.markSubject(nid, t("Select " + chapterTitle()));
     const courses = this.coursesOf(nid, group);
     FORUM_PAGE.COURSES = courses;
     this.renderTemplate("select_chapter.tl", { chapter: courses }, "#chapter_list", true);
@@ -419,7 +373,7 @@ export class PostQuestionView extends AskanExpertView {
         }, 100);
         return;
       }
-      this.markCourse(preselect);
+      panels.markCourse(preselect);
       FORUM_PAGE.COURSEID = preselect;
     }
     for (const entry of Array.from(document.querySelectorAll<HTMLElement>("#chapter_list .chapter_item"))) {
@@ -430,21 +384,10 @@ export class PostQuestionView extends AskanExpertView {
           return;
         }
         FORUM_PAGE.COURSEID = String(entry.dataset.nid);
-        this.markCourse(FORUM_PAGE.COURSEID);
+        panels.markCourse(FORUM_PAGE.COURSEID);
         document.getElementById("chapter_list")?.classList.add("hidden");
       };
     }
-  }
-
-  private markCourse(nid: string): void {
-    let title = "";
-    for (const entry of Array.from(document.querySelectorAll<HTMLElement>("#chapter_list .chapter_item"))) {
-      const chosen = entry.dataset.nid === nid;
-      entry.classList.toggle("selected", chosen);
-      if (chosen) title = entry.textContent?.trim() ?? "";
-    }
-    const label = document.getElementById("chapter_chooser_label");
-    if (label && title !== "") label.textContent = title;
   }
 
   selectChapter(): void {
@@ -466,11 +409,7 @@ export class PostQuestionView extends AskanExpertView {
 
   /** The typed question as markup ("" when nothing was typed or the box shows its placeholder). */
   private readText(): string {
-    const box = this.questionBox();
-    if (!box) return "";
-    if (box instanceof HTMLTextAreaElement) return box.value === "" ? "" : questionTextMarkup(box.value, true);
-    const html = sanitizeTypedMarkup(box.innerHTML);
-    return html === "" ? "" : questionTextMarkup(html, false);
+    return typedQuestion(this.questionBox());
   }
 
   /** The checks of book and chapter; the first failing one is shown. */
@@ -580,18 +519,7 @@ export class PostQuestionView extends AskanExpertView {
   private recordGroup(): string {
     if (isOn("USE_ONLY_COURSES")) return "";
     const active = String(CONTROLLER.getVariable("activegroupid") ?? "");
-    if (isOn("HIDE_GROUPS_FILTER")) {
-      const groups = [active];
-      const reply = (this.user as Rec | undefined)?.getGroupsForUser?.(String(STATE.OBJECT_USER_ID));
-      if (Array.isArray(reply)) {
-        for (const g of reply as Rec[]) {
-          const id = String(g?.nid ?? "");
-          const fits = String(g?.status) === "1" && (isOn("GET_ALL_STATUS_ACTIVE_GROUPS") || g?.type === "user");
-          if (fits && id !== "" && !groups.includes(id)) groups.push(id);
-        }
-      }
-      return groups.filter((g) => g !== "").join(",");
-    }
+    if (isOn("HIDE_GROUPS_FILTER")) return questionGroups(active, (this.user as Rec | undefined)?.getGroupsForUser?.(String(STATE.OBJECT_USER_ID)));
     if (isOn("TAKE_USER_GROUPS")) return String(CONTROLLER.getVariable("activebatchid") ?? "");
     return active;
   }
@@ -626,60 +554,19 @@ export class PostQuestionView extends AskanExpertView {
   // ---------------------------------------------------------------------------------------------
 
   onSourceClick(text: string, attachment = ""): void {
-    const popup = document.getElementById("sourceofquestion_wrapper");
-    if (!popup) return;
-    Client.closeProgressBar();
-    popup.querySelector(".sel_src_err_msg")?.classList.add("hidden");
-    const overlay = document.createElement("div");
-    overlay.id = "select_sourceofqus_overlay";
-    overlay.className = "forum-overlay";
-    document.body.append(overlay);
-    popup.classList.remove("hidden");
-    for (const item of Array.from(popup.querySelectorAll<HTMLElement>(".select_source_text_inner_wrapper"))) item.onclick = () => this.selectSourceOfQuestion(item);
-    const done = popup.querySelector<HTMLElement>(".sel_src_done_outer_wrapper");
-    if (done) done.onclick = () => this.selectSourceDoneButtonClick(text, attachment);
+    if (panels.openSourcePopup((item) => this.selectSourceOfQuestion(item), () => this.selectSourceDoneButtonClick(text, attachment))) Client.closeProgressBar();
   }
 
   selectSourceOfQuestion(item: HTMLElement): void {
-    const radio = item.querySelector<HTMLInputElement>("input[name=select_source]");
-    if (radio) radio.checked = true;
-    const other = document.querySelector(".other_std_book_val");
-    const field = document.getElementById("stnd_books") as HTMLInputElement | null;
-    if (item.id === "other_books_id") other?.classList.remove("hidden");
-    else {
-      other?.classList.add("hidden");
-      document.querySelector(".sel_src_err_msg")?.classList.add("hidden");
-      if (field) field.value = "";
-    }
-  }
-
-  private closeSourcePopup(): void {
-    document.getElementById("sourceofquestion_wrapper")?.classList.add("hidden");
-    document.getElementById("select_sourceofqus_overlay")?.remove();
+    panels.pickSource(item);
   }
 
   selectSourceDoneButtonClick(text: string, attachment: string): void {
-    const chosen = document.querySelector<HTMLInputElement>("input[name=select_source]:checked")?.value ?? "";
-    const error = document.querySelector<HTMLElement>(".sel_src_err_msg");
-    const field = document.getElementById("stnd_books") as HTMLInputElement | null;
-    if (chosen === "") {
-      if (error) {
-        error.textContent = t("SELECT_SOURCE_ERROR_MESSAGE", true);
-        error.classList.remove("hidden");
-      }
-      return;
-    }
-    if (chosen === "other_books" && (field?.value ?? "").trim() === "") {
-      document.querySelector(".other_std_book_val")?.classList.remove("hidden");
-      if (error) {
-        error.textContent = t("ENTER_OTHER_STANDARD_BOOKS_ERROR", true);
-        error.classList.remove("hidden");
-      }
-      return;
-    }
-    this.closeSourcePopup();
+    const choice = panels.chosenSource();
+    if (!choice) return;
+    panels.closeSourcePopup();
     this.lockBox();
-    this.getquestionData(text, attachment, chosen, chosen === "other_books" ? (field?.value ?? "").trim() : "");
+    this.getquestionData(text, attachment, choice.source, choice.other);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -693,10 +580,7 @@ export class PostQuestionView extends AskanExpertView {
   }
 
   attachImage(path: string): void {
-    const name = browserBox() ? path : withoutQuery(path.split("/").pop() ?? path);
-    const line = document.getElementById("post_question_filename");
-    if (line) line.textContent = name;
-    document.getElementById("post_question_attachment")?.classList.remove("hidden");
+    panels.showAttachmentLine(browserBox() ? path : withoutQuery(path.split("/").pop() ?? path));
     attachments.closeAttachSheet();
     const box = this.questionBox();
     if (box) box.scrollTop = box.scrollHeight;
@@ -704,9 +588,7 @@ export class PostQuestionView extends AskanExpertView {
 
   private removeAttachment(): void {
     clearAttachment(STATE);
-    document.getElementById("post_question_attachment")?.classList.add("hidden");
-    const line = document.getElementById("post_question_filename");
-    if (line) line.textContent = "";
+    panels.hideAttachmentLine();
   }
 
   /** The upload's completion: the question goes with the file's server address, once the choices hold. */
@@ -768,27 +650,7 @@ export class PostQuestionView extends AskanExpertView {
       alert(t("INTERNET_ERROR", true));
       return;
     }
-    const frame = document.querySelector(".ad_vd_iframe_wrp");
-    if (frame) {
-      frame.remove();
-      document.getElementById("attach_image_overlay")?.remove();
-      return;
-    }
-    const instructions = document.getElementById("instructions_data_wrapper");
-    if (instructions && !instructions.classList.contains("hidden")) {
-      instructions.classList.add("hidden");
-      document.getElementById("forum_instructions_overlay")?.remove();
-      return;
-    }
-    if (attachments.isAttachSheetOpen()) {
-      attachments.closeAttachSheet();
-      return;
-    }
-    const source = document.getElementById("sourceofquestion_wrapper");
-    if (source && !source.classList.contains("hidden")) {
-      this.closeSourcePopup();
-      return;
-    }
+    if (panels.closeTopLayer()) return;
     document.getElementById("askanexpert_selection_wrapper")?.remove();
     setPageSwipes(true);
     setTimeout(() => {
@@ -796,13 +658,7 @@ export class PostQuestionView extends AskanExpertView {
         CONTROLLER.loadView("ForumTopics");
         return;
       }
-      CONTROLLER.setVariable("offlineForumMode", "false");
-      CONTROLLER.setVariable("globalforum", "");
-      const previous = String(CONTROLLER.getVariable("previousView") ?? "");
-      if (CONTROLLER.getVariable("chosenClass") && isOn("DASHBOARD_ENABLE")) CONTROLLER.loadView("ChooseClass" as never);
-      else if (previous === "SubscribedCategories") CONTROLLER.loadView("SubscribedCategories" as never);
-      else if (CONTROLLER.getVariable("activecourseid")) CONTROLLER.loadView("Course", CONTROLLER.getVariable("activecourseid") as never);
-      else if (previous !== "") CONTROLLER.loadView(previous as never);
+      panels.leaveOfflineForum();
     }, 150);
   }
 
