@@ -10,8 +10,7 @@
 import "./download_action.hbs";
 import "../styles/downloads.css";
 import "./contentGate";
-import { alert, center, confirm, openModal, removeBoxElement } from "./boxes";
-import { log } from "./log";
+import { alert, confirm, openModal } from "./boxes";
 import { MSG } from "./messages";
 import { platformView } from "./platformView";
 import { activeViewName, getVariable, loadView, optionalService, setVariable } from "./registry";
@@ -26,100 +25,51 @@ import "../services/ContentUtilsService";
 import "../services/MobileCourseService";
 import "../services/MobileCategoryService";
 import "../services/MobileQuizService";
+import {
+  ACTION_CLOSE_MS,
+  ACTION_DIALOG_ID,
+  DOWNLOAD_DIALOG_ID,
+  PLAYER_QUIZ_MISSING,
+  RE_DOWNLOAD_FILE,
+  RE_DOWNLOAD_OR_DELETE_FILE,
+  fileKeyOf,
+  given,
+  guardedRun,
+  isOnlineProduct,
+  isQuizRecordType,
+  logFailure,
+  lower,
+  openBook,
+  openChapter,
+  quizOfContent,
+  screenBook,
+  storedRecord,
+  successText,
+  utils,
+  type DownloadLocation,
+  type DownloadScreen,
+  type DownloadVariant,
+  type Rec,
+} from "./downloadCommon";
+import { closeBox, freshBox, letPageScroll, raise, showBox, warningBody } from "./downloadBoxes";
+import { openBulkDialog } from "./downloadBulk";
 
-type Rec = Record<string, any>;
+export {
+  ACTION_CLOSE_MS,
+  ACTION_DIALOG_ID,
+  BULK_DELAY_MS,
+  BULK_DIALOG_ID,
+  DOWNLOAD_DIALOG_ID,
+  PLAYER_QUIZ_MISSING,
+  RE_DOWNLOAD_FILE,
+  RE_DOWNLOAD_OR_DELETE_FILE,
+  fileKeyOf,
+  successText,
+  type DownloadLocation,
+  type DownloadScreen,
+  type DownloadVariant,
+} from "./downloadCommon";
 
-/** Which screen's rules a tap follows: the screen base's, the course screen's or the portrait player's. */
-/** Whose download buttons: the screen base's, the course screen's, its adaptive panel's, the player screen's. */
-export type DownloadVariant = "base" | "course" | "adaptive" | "player";
-
-/** Where a download belongs: unit, chapter and book. */
-export interface DownloadLocation {
-  chapterid?: unknown;
-  courseid?: unknown;
-  catid?: unknown;
-}
-
-export const DOWNLOAD_DIALOG_ID = "download_dialog";
-export const ACTION_DIALOG_ID = "download_action_dialog";
-export const BULK_DIALOG_ID = "bulk_download_dialog";
-/** The action box closes this long after any of its buttons. */
-export const ACTION_CLOSE_MS = 300;
-/** Bulk actions run this long after the tap, behind the progress box. */
-export const BULK_DELAY_MS = 500;
-
-export const RE_DOWNLOAD_FILE = "Are you sure, you want to re-download this file?";
-export const RE_DOWNLOAD_OR_DELETE_FILE = "Are you sure, you want to re-download or delete this file?";
-export const PLAYER_QUIZ_MISSING = "Something went wrong. Please try again later";
-
-const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
-const lower = (value: unknown): string => String(value ?? "").toLowerCase();
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-function logFailure(name: string, e: unknown): void {
-  Client.closeProgressBar();
-  log.info("function : " + name + "\n message:" + messageOf(e));
-}
-
-interface Utils {
-  checkResourceDownloadStatus(nid: string | number, objectType: string, courseId?: unknown, version?: unknown): number | undefined;
-  fileDownload(item: Rec, format?: unknown, completion?: unknown, message?: string, courseId?: unknown, objectType?: string, categoryId?: unknown, contentId?: unknown): void;
-  showProgressBar(nid: string | number): void;
-  showInProgressMessage(item: Rec): void;
-  showDownloadMessage(nid: string | number): void;
-  getFilePauseState(nid: string | number): unknown;
-  showDownloadProgressForCategory(): void;
-  showDownloadProgressForCourse(): void;
-}
-
-function utils(): Utils {
-  const found = optionalService("ContentUtils") as unknown as Utils | undefined;
-  if (!found) throw new Error("the content utilities are not in this build");
-  return found;
-}
-
-/** What these steps call on the screen (its gate, schedule check and own variants). */
-export interface DownloadScreen {
-  catid?: unknown;
-  isResourcePlayable?(nid: unknown, courseid: unknown, objectType: unknown, catid: unknown, allowPreview: unknown, params?: unknown, forDownload?: unknown): unknown;
-  checkScheduleOfChaptersInCourse?(schedule: Rec | undefined, unitid: unknown, showMessage?: boolean): unknown;
-  redownloadOrDeleteDownloadedContent?(nid: unknown, location?: DownloadLocation, supportDocs?: boolean): void;
-  bindRedownloadResourceClick?(nid: unknown): void;
-  bindReDownloadQuizClick?(quizNid: unknown): void;
-  showDownloadActionDialog?(item: Rec, containerNid?: unknown): void;
-  reDownloadAndDeleteDialog?(message: string, item: Rec, format: unknown, fourth: unknown, successText: string, courseId: unknown, kind: string, quizContent?: Rec): void;
-}
-
-function storedRecord(type: string, nid: unknown): Rec | undefined {
-  const parsed = tryParseJson<Rec>(Platform.getObjectProperty(type, String(nid), "content"));
-  return parsed && typeof parsed === "object" ? parsed : undefined;
-}
-
-/** The quiz of a quiz-type content: its record, or the service's failure answer ("" or "error"). */
-function quizOfContent(record: Rec): Rec | string {
-  const found: unknown = optionalService("Quiz")?.getQuiz(record.url);
-  if (found && typeof found === "object") return found as Rec;
-  return typeof found === "string" ? found : "";
-}
-
-export function successText(title: unknown): string {
-  return String(title ?? "") + t(" downloaded successfully");
-}
-
-/** The id under which an item's file is stored, asked for and deleted. */
-export function fileKeyOf(item: Rec): unknown {
-  const S = SETTINGS;
-  if (item.type === S.RESOURCE_TYPE_ASSESSMENT || item.type === S.RESOURCE_TYPE_FLASHCARD) return item.url;
-  if (item.type === S.RESOURCE_TYPE_WEBINAR) return item.webinar_record_id;
-  if (item.type === S.RESOURCE_TYPE_ROLEPLAY) return item.roleplay_nid;
-  return item.nid;
-}
-
-const isQuizRecordType = (type: unknown): boolean => type === SETTINGS.PRACTICE || type === SETTINGS.CERTIFICATE || type === SETTINGS.RESOURCE_TYPE_ASSESSMENT;
-const isOnlineProduct = (): boolean => SETTINGS.USER_PRODUCT_TYPE === "online";
-const openChapter = (): unknown => getVariable("activecourseid");
-const openBook = (): unknown => getVariable("activecatid");
-const screenBook = (view: DownloadScreen): unknown => (given(view.catid) ? view.catid : openBook());
 
 /** The playability gate behind the progress box; only an explicit refusal stops. */
 function passesGate(view: DownloadScreen, nid: unknown, chapter: unknown, kind: string, book: unknown, forDownload: boolean): boolean {
@@ -351,65 +301,6 @@ export function redownloadOrDelete(view: DownloadScreen, nid: unknown, rules: Re
   open?.(t(RE_DOWNLOAD_OR_DELETE_FILE), item, S.RESOURCE_FORMAT, "", successText(item.title), chapter, docs ? S.OBJECT_SUPPORT_DOCS : S.OBJECT_VIDEO);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Boxes
-// ---------------------------------------------------------------------------------------------
-
-function letPageScroll(): void {
-  document.body.style.overflow = "";
-}
-
-function closeBox(element: HTMLElement): void {
-  letPageScroll();
-  removeBoxElement(element);
-}
-
-/** A fresh box element; the download boxes share one, so opening one removes another. */
-function freshBox(id: string): HTMLElement {
-  removeBoxElement(document.getElementById(id));
-  const element = document.createElement("div");
-  element.id = id;
-  document.body.append(element);
-  return element;
-}
-
-function warningBody(message: string, heading?: string): HTMLElement {
-  const body = document.createElement("div");
-  body.className = "alert_dialog download_dialog_body";
-  const icon = document.createElement("div");
-  icon.className = "alert_dialog_icon";
-  icon.setAttribute("aria-hidden", "true");
-  body.append(icon);
-  if (heading) {
-    const title = document.createElement("div");
-    title.className = "download_dialog_heading";
-    title.textContent = heading;
-    body.append(title);
-  }
-  const text = document.createElement("div");
-  text.className = "alert_dialog_title";
-  text.textContent = message;
-  body.append(text);
-  return body;
-}
-
-function showBox(element: HTMLElement, buttons: Array<{ text: string; className: string; click: () => void }>, dialogClass: string): void {
-  document.body.style.overflow = "hidden";
-  const box = openModal(element, { width: window.innerWidth < 480 ? 300 : 340, dialogClass: "dlgfixed " + dialogClass, buttons, close: letPageScroll });
-  box.frame.classList.add("alert_wrapper_dialog");
-  box.outer.classList.add("alert_wrapper_dialog_outer");
-  box.titleBar.style.display = "none";
-  box.overlay?.classList.add("custom-overlay");
-  raise(box);
-}
-
-/** Centres the frame and keeps it above its overlay (centring alone drops it under the overlay). */
-function raise(box: ReturnType<typeof openModal>): void {
-  center(box.frame, false);
-  box.frame.style.zIndex = "100000";
-  if (box.overlay) box.overlay.style.zIndex = "99999";
-}
-
 function refreshRecentDownloads(): void {
   if (getVariable("recentdownloadsview") === true) loadView("RecentDownloads");
 }
@@ -627,14 +518,6 @@ export const downloadButtonMembers = {
   },
 };
 
-function guardedRun(name: string, act: () => void): void {
-  try {
-    act();
-  } catch (e) {
-    logFailure(name, e);
-  }
-}
-
 function isPausedAnswer(answer: unknown): boolean {
   return !(answer === false || answer === 0 || answer === "false" || answer === "0" || answer === "" || answer === undefined || answer === null);
 }
@@ -667,104 +550,6 @@ function cancelRunningDownload(item: Rec, containerNid?: unknown): void {
   Platform.removeObject("resource", nid);
   Platform.deleteFileFromInternalMemory(nid);
   utils().showDownloadMessage(rowNid);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Bulk downloads of a book or chapter
-// ---------------------------------------------------------------------------------------------
-
-const ADDING = "Adding files for download. This might take a few minutes. Please Wait...";
-
-/** The group of a book's bulk order: its record's first group when the group filter is hidden. */
-function groupOfBook(bookNid: string): string {
-  if (isOn("HIDE_GROUPS_FILTER")) {
-    const groups = storedRecord(SETTINGS.OBJECT_CATEGORY, bookNid)?.group;
-    if (Array.isArray(groups) && groups.length > 0) return String(groups[0]);
-  }
-  return String(getVariable("activegroupid") ?? "");
-}
-
-function bookActions(book: string): Record<string, () => void> {
-  const S = SETTINGS;
-  const register = (state: string, mode: string) => {
-    const group = groupOfBook(book);
-    Platform.addOrUpdateCategoryDownloadStatus(group, book, state);
-    Platform.addCategoryForDownload(group, book, mode, "");
-    utils().showDownloadProgressForCategory();
-    setVariable("catid_addedfor_download", "");
-  };
-  return {
-    download: () => register(S.UPDATE_STATUS, "0"),
-    pause: () => Platform.pauseAllDownloads(),
-    resume: () => Platform.resumeAllDownloads(),
-    redownload: () => register(S.UPDATE_STATUS, S.UPDATE_STATUS),
-    delete: () => {
-      register("2", "2");
-      const counter = document.getElementById("content_status_" + book);
-      if (counter) counter.textContent = "";
-      const icon = document.getElementById("dl_category_" + book);
-      if (icon?.classList.contains("delete")) icon.classList.remove("delete");
-      else icon?.classList.remove("inprogress");
-    },
-  };
-}
-
-function chapterActions(chapter: string): Record<string, () => void> {
-  const S = SETTINGS;
-  const course = () => {
-    const found = optionalService("Course");
-    if (!found) throw new Error("the course service is not in this build");
-    return found;
-  };
-  const queue = () => {
-    course().downloadAllResourcesOfCourse(chapter);
-    course().downloadAllBooksOfCourse(chapter);
-  };
-  return {
-    download: () => {
-      Platform.addOrUpdateCourseDownloadStatus(chapter, S.UPDATE_STATUS);
-      queue();
-      utils().showDownloadProgressForCourse();
-    },
-    pause: () => course().pauseAllDownloadsOfCourse(chapter),
-    resume: () => course().resumeAllDownloadsOfCourse(chapter),
-    redownload: () => {
-      Platform.addOrUpdateCourseDownloadStatus(chapter, S.UPDATE_STATUS);
-      course().deleteAllDownloadsOfCourse(chapter);
-      queue();
-      utils().showDownloadProgressForCourse();
-    },
-    delete: () => {
-      course().deleteAllDownloadsOfCourse(chapter);
-      utils().showDownloadProgressForCourse();
-    },
-  };
-}
-
-function openBulkDialog(message: string, kind: string, nid: string): void {
-  const actions = kind === SETTINGS.OBJECT_CATEGORY ? bookActions(nid) : chapterActions(nid);
-  const element = freshBox(BULK_DIALOG_ID);
-  element.append(warningBody(t(message)));
-  const later = (action: string, progress: string) => () => {
-    closeBox(element);
-    Client.showProgressBar(progress);
-    setTimeout(() => {
-      guardedRun("downloadAllResourcesDialog", actions[action]!);
-      Client.closeProgressBar();
-    }, BULK_DELAY_MS);
-  };
-  showBox(
-    element,
-    [
-      { text: t("Download All"), className: "bulk_download_all", click: later("download", t(ADDING)) },
-      { text: t("Pause All"), className: "bulk_pause_all", click: later("pause", "Pausing all downloads. This might take a few minutes. Please Wait...") },
-      { text: t("Resume All"), className: "bulk_resume_all", click: later("resume", "Resuming all downloads. This might take a few minutes. Please Wait...") },
-      { text: t("Re-Download All"), className: "bulk_redownload_all", click: later("redownload", ADDING) },
-      { text: "Delete All", className: "bulk_delete_all", click: later("delete", "Deleting downloaded files. This might take a few minutes. Please Wait...") },
-      { text: t("Cancel"), className: "bulk_cancel", click: () => closeBox(element) },
-    ],
-    "bulk_download_box",
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
