@@ -1,32 +1,21 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { createDevServer, type DevServerOptions } from "./app";
-import { RECORDED_BODY_BYTES, RECORDED_BYTES, type DevContext } from "./context";
+import { RECORDED_BODY_BYTES, RECORDED_BYTES } from "./context";
+import { enc, serverPerTest, signIn as signInAs } from "./testing/demoServer";
 import { SIGN_IN_RULES, TOO_MANY_SIGN_INS } from "./routes/account";
 
 /* What an anonymous caller can cost the stand-in: memory, hashing time and stalled answers. */
 
-const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
 const form = { "content-type": "application/x-www-form-urlencoded" };
-
-let server: { app: FastifyInstance; ctx: DevContext } | undefined;
-afterEach(async () => {
-  await server?.app.close();
-  server = undefined;
-});
-
-async function start(options: DevServerOptions = {}) {
-  server = await createDevServer({ log: false, ...options });
-  return server;
-}
+const start = serverPerTest();
 
 function signIn(app: FastifyInstance, email: string, password: string, remoteAddress = "10.1.1.1") {
-  return app.inject({ method: "POST", url: "/api/login/user", remoteAddress, headers: form, payload: enc({ email, password }) });
+  return signInAs(app, { email, password }, { remoteAddress });
 }
 
 describe("the request log", () => {

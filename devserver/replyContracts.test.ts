@@ -4,9 +4,8 @@
  * platform/testing/replyContract.ts), so a type, the stand-in and the fakes built on the type cannot
  * drift apart unnoticed.
  */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FastifyInstance } from "fastify";
-import { createDevServer } from "./app";
+import { describe, expect, it } from "vitest";
+import { demoServerForFile, enc } from "./testing/demoServer";
 import type { UserRecord } from "../platform/core/state";
 import type { LeaderboardEntry } from "../platform/scores/screens/LeaderBoardView";
 import type { BlogRecord } from "../platform/community/BlogsView";
@@ -188,13 +187,7 @@ const videoBreak = record<BreakRecord>({
   height: optional(either(numeric, text)),
 });
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  let ctx;
-  ({ app, ctx } = await createDevServer({ log: false, testHooks: true }));
-  ctx.openSession("sid-asha", "101");
-});
-afterAll(() => app.close());
+const server = demoServerForFile();
 
 interface Route {
   method?: "GET" | "POST";
@@ -206,11 +199,11 @@ interface Route {
 
 async function replyOf(route: Route): Promise<unknown> {
   const url = typeof route.url === "function" ? route.url() : route.url;
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: route.method ?? "GET",
     url,
     headers: { ...(route.cookie === false ? {} : { cookie: "dev_session=sid-asha" }), "content-type": "application/x-www-form-urlencoded" },
-    payload: route.body ? "content=" + encodeURIComponent(JSON.stringify(route.body)) : undefined,
+    payload: route.body ? "content=" + enc(route.body) : undefined,
   });
   expect(res.statusCode, url).toBe(200);
   return JSON.parse(res.body);

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import { BODY_LIMIT, createDevServer, type DevServerOptions } from "./app";
-import { RECORDED_LIMIT, type DevContext } from "./context";
+import { BODY_LIMIT } from "./app";
+import { ASHA_CREDENTIALS, enc, serverPerTest, signIn as signInAs } from "./testing/demoServer";
+import { RECORDED_LIMIT } from "./context";
 import { localRedirectPath, logLine } from "./security";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
@@ -11,23 +12,12 @@ import path from "node:path";
 
 const HOST = "localhost:8080";
 const SELF = "http://" + HOST;
-const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
 const form = { "content-type": "application/x-www-form-urlencoded", host: HOST };
 const json = { "content-type": "application/json", host: HOST };
+const start = serverPerTest();
 
-let server: { app: FastifyInstance; ctx: DevContext } | undefined;
-afterEach(async () => {
-  await server?.app.close();
-  server = undefined;
-});
-
-async function start(options: DevServerOptions = {}) {
-  server = await createDevServer({ log: false, ...options });
-  return server;
-}
-
-async function signIn(app: FastifyInstance, email = "asha@quillmarsh.example", password = "fenwold123"): Promise<LightMyRequestResponse> {
-  return app.inject({ method: "POST", url: "/api/login/user", headers: form, payload: enc({ email, password }) });
+async function signIn(app: FastifyInstance, email = ASHA_CREDENTIALS.email, password = ASHA_CREDENTIALS.password): Promise<LightMyRequestResponse> {
+  return signInAs(app, { email, password }, { headers: { host: HOST } });
 }
 
 const cookieOf = (res: LightMyRequestResponse) => String(res.headers["set-cookie"]).split(";")[0]!;

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FastifyInstance } from "fastify";
-import { createDevServer } from "../app";
+import { describe, expect, it } from "vitest";
+import { ASHA, demoServerForFile } from "../testing/demoServer";
 
-let app: FastifyInstance;
-const asha = { cookie: "dev_session=sid-asha" };
+const server = demoServerForFile();
 
-beforeAll(async () => {
-  const server = await createDevServer({ log: false, testHooks: true });
-  app = server.app;
-  server.ctx.openSession("sid-asha", "101");
-});
-afterAll(() => app.close());
-
-const get = async (url: string) => JSON.parse((await app.inject({ method: "GET", url, headers: asha })).body);
+const get = async (url: string) => JSON.parse((await server.app.inject({ method: "GET", url, headers: ASHA })).body);
 
 describe("the finished-collection hook", () => {
   it("leaves the demo collection with its allowed attempts made and its content completed in the chapter", async () => {
     expect(await get("/api/downloadcontent?nid=4035")).toEqual([expect.objectContaining({ quiznid: "5001" })]);
-    const hook = await app.inject({ method: "POST", url: "/__test/finishcollection", headers: { "content-type": "application/json" }, payload: "{}" });
+    const hook = await server.app.inject({ method: "POST", url: "/__test/finishcollection", headers: { "content-type": "application/json" }, payload: "{}" });
     expect(hook.statusCode).toBe(200);
     const [state] = await get("/api/downloadcontent?nid=4035");
     expect(state).toMatchObject({ quiznid: "", attempts: 2 });

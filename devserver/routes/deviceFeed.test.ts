@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FastifyInstance } from "fastify";
-import { createDevServer } from "../app";
+import { describe, expect, it } from "vitest";
+import { demoServerForFile } from "../testing/demoServer";
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  let ctx;
-  ({ app, ctx } = await createDevServer({ log: false, testHooks: true }));
-  ctx.openSession("sid-asha", "101");
-});
-afterAll(() => app.close());
+const server = demoServerForFile();
 
 describe("device feed", () => {
   it("stores a chapter's e-books as book objects related to the chapter, beside its books", async () => {
-    const res = await app.inject({ method: "GET", url: "/__device/bootstrap", headers: { cookie: "dev_session=sid-asha" } });
+    const res = await server.app.inject({ method: "GET", url: "/__device/bootstrap", headers: { cookie: "dev_session=sid-asha" } });
     const feed = JSON.parse(res.body) as { objects: Record<string, Record<string, string>>; relations: { type: string; id: string; relType: string; relId: string }[] };
     expect(JSON.parse(feed.objects.book["4601"]).title).toBe("Motion – e-book");
     const chapterBooks = feed.relations.filter((r) => r.type === "chapter" && r.id === "2001" && r.relType === "book").map((r) => r.relId);
@@ -23,7 +15,7 @@ describe("device feed", () => {
   });
 
   it("relates a video's index blocks to the video; a bare list becomes one block", async () => {
-    const res = await app.inject({ method: "GET", url: "/__device/bootstrap", headers: { cookie: "dev_session=sid-asha" } });
+    const res = await server.app.inject({ method: "GET", url: "/__device/bootstrap", headers: { cookie: "dev_session=sid-asha" } });
     const feed = JSON.parse(res.body) as { objects: Record<string, Record<string, string>>; relations: { type: string; id: string; relType: string; relId: string }[] };
     const blocksOf = (video: string) =>
       feed.relations.filter((r) => r.type === "content" && r.id === video && r.relType === "videoindex").map((r) => JSON.parse(feed.objects.videoindex![r.relId]!).items.length);
@@ -32,12 +24,12 @@ describe("device feed", () => {
   });
 
   it("stores the deck a chapter's flash-card content names under the quiz word, with the version its package is named by", async () => {
-    const res = await app.inject({ method: "GET", url: "/__device/bootstrap", headers: { cookie: "dev_session=sid-asha" } });
+    const res = await server.app.inject({ method: "GET", url: "/__device/bootstrap", headers: { cookie: "dev_session=sid-asha" } });
     const feed = JSON.parse(res.body) as { objects: Record<string, Record<string, string>> };
     const content = JSON.parse(feed.objects.content!["4045"]!);
     expect(JSON.parse(feed.objects.assessment![content.flashcard_nid]!)).toMatchObject({ nid: "4008", type: "flashcard", changed: content.link_changed });
     // The package route answers that deck.
-    const zip = await app.inject({ method: "GET", url: "/api/downloadassessment?quizid=4008", headers: { cookie: "dev_session=sid-asha" } });
+    const zip = await server.app.inject({ method: "GET", url: "/api/downloadassessment?quizid=4008", headers: { cookie: "dev_session=sid-asha" } });
     expect(zip.statusCode).toBe(200);
   });
 });

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FastifyInstance } from "fastify";
-import { createDevServer } from "../app";
+import { describe, expect, it } from "vitest";
+import { ASHA, demoServerForFile } from "../testing/demoServer";
 import { unpackQuizPackage } from "../../devhost/quizPackage";
 import { parseQuizFile } from "../../platform/services/MobileQuizService";
 
-let app: FastifyInstance;
-const asha = { cookie: "dev_session=sid-asha" };
-
-beforeAll(async () => {
-  const server = await createDevServer({ log: false, testHooks: true });
-  app = server.app;
-  server.ctx.openSession("sid-asha", "101");
-});
-afterAll(() => app.close());
+const server = demoServerForFile();
 
 describe("the quiz package download", () => {
   it("answers a zip of the quiz's questions and the picture the first one shows", async () => {
-    const reply = await app.inject({ method: "GET", url: "/api/downloadassessment?quizid=5001&auth=true&nid=2013&additionaldetails=true", headers: asha });
+    const reply = await server.app.inject({ method: "GET", url: "/api/downloadassessment?quizid=5001&auth=true&nid=2013&additionaldetails=true", headers: ASHA });
     expect([reply.statusCode, reply.headers["content-type"]]).toEqual([200, "application/zip"]);
     const entries = await unpackQuizPackage(new Uint8Array(reply.rawPayload).buffer);
     expect(entries.map((e) => e.name)).toEqual(["5001_1735200000.quiz", "quizmedia/figure.png"]);
@@ -27,8 +18,8 @@ describe("the quiz package download", () => {
 
   it.each([
     ["nobody signed in", "/api/downloadassessment?quizid=5001", {}, 403],
-    ["an unknown quiz", "/api/downloadassessment?quizid=999", asha, 404],
+    ["an unknown quiz", "/api/downloadassessment?quizid=999", ASHA, 404],
   ])("refuses %s", async (_case, url, headers, status) => {
-    expect((await app.inject({ method: "GET", url, headers })).statusCode).toBe(status);
+    expect((await server.app.inject({ method: "GET", url, headers })).statusCode).toBe(status);
   });
 });
