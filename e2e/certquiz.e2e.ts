@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { openApp } from "./harness";
-import { PHONE, screenshots, stackPerFile } from "./flows";
+import { PHONE, screenDrawn, screenshots, stackPerFile, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import {
-  certificateResult, continuePastInstructions, evaluatedAttempts, landed, openQuiz, questionShown, secondsLeft, seedRunningAttempt, signInLearner,
+  certificateResult, continuePastInstructions, evaluatedAttempts, instructionsShown, landed, openQuiz, questionShown, secondsLeft, seedRunningAttempt, signInLearner,
   storedResults, submitFromSummary, summaryShown, timedTestOpened, LEARNER, type QuizMode,
 } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
@@ -159,5 +159,46 @@ describe("the timed test in the browser", () => {
     await certificateResult(page);
     expect(evaluatedAttempts(stack(), TIMED)).toHaveLength(1);
     await context.close();
+  }, 90_000);
+});
+
+describe("the timed test as a chapter's content on the phone", () => {
+  /** The timed test placed in the first chapter's first unit, as a content of that chapter. */
+  const CONTENT = { nid: "4098", title: "Timed test: Motion", type: "Assessment", source: "Upload", filetype: "", url: TIMED, youtube_id: "1", changed: "1735200000", duration: "0", thumbnail_id: "null", thumbnail_filename: "", "format-type": "", breaks: [], price: "0", description: "", download: "1", language: [], tags: [], unit: ["3001"], chapter: ["2001"], book: ["1001"], group: ["501"] };
+
+  it("a passed test closes the content's viewing as completed", async () => {
+    quizResults(stack().ctx).set(LEARNER, []);
+    const contents = stack().ctx.data.contents as Array<Record<string, unknown>>;
+    const unit = (stack().ctx.data.units as Array<Record<string, unknown>>).find((u) => u.nid === "3001")!;
+    const unitContents = unit.content;
+    contents.push(CONTENT);
+    unit.content = [...(unitContents as string[]), CONTENT.nid];
+    try {
+      const { page, context } = await openApp(stack(), "android", { viewport: PHONE });
+      await signInLearner(page);
+      await withController(page, `controller.setVariable("activecatid", "1001"); controller.setVariable("activegroupid", "501"); controller.loadView("Course", "2001");`);
+      await screenDrawn(page, "Course");
+      const row = page.locator("#topic_title_wrapper_" + CONTENT.nid);
+      await row.waitFor({ state: "visible", timeout: 15_000 });
+      await row.click();
+      await instructionsShown(page);
+      await page.selectOption("#selectedQuizLang", "en");
+      await continuePastInstructions(page);
+      for (const [number, option] of [[1, "#option70010"], [2, "#option70022"], [3, "#option70031"]] as const) {
+        await questionShown(page, number);
+        await page.click(option);
+        await page.click("#flipQuestion");
+      }
+      await questionShown(page, 4);
+      await page.getByRole("button", { name: "End", exact: true }).click();
+      await submitFromSummary(page);
+      expect(await certificateResult(page)).toMatch(/^Passed with /);
+      const statuses = await page.evaluate((nid) => (JSON.parse(localStorage.getItem("__devhost.history") ?? "[]") as Array<Record<string, string>>).filter((r) => String(r.resourceid) === nid).map((r) => r.status), CONTENT.nid);
+      expect(statuses).toContain("completed");
+      await context.close();
+    } finally {
+      contents.splice(contents.indexOf(CONTENT), 1);
+      unit.content = unitContents;
+    }
   }, 90_000);
 });
