@@ -56,6 +56,27 @@ export function openAirplaneSettings(): void {
   Platform.enableAirplaneMode();
 }
 
+/**
+ * A move between questions of an airplane-mode exam on the phone: while airplane mode is off the
+ * learner is asked first; OK opens the settings and makes the move, Cancel runs `stay`.
+ */
+export function moveInAirplaneMode(quiz: { airplane_mode?: unknown }, move: () => void, stay: () => void): void {
+  if (SETTINGS.EXEC_MODE !== "mobile" || String(quiz.airplane_mode) !== "1" || isAirplaneModeOn()) {
+    move();
+    return;
+  }
+  confirm(
+    t(AIRPLANE_MODE_REQUIRED),
+    () => {
+      openAirplaneSettings();
+      move();
+    },
+    t("OK"),
+    t("Cancel"),
+    stay,
+  );
+}
+
 export function stopExamWatch(): void {
   if (STATE.clearcheck) clearInterval(STATE.clearcheck);
   STATE.clearcheck = "";

@@ -11,6 +11,7 @@ import { t } from "../core/texts";
 import { type Rec } from "./attempt";
 import { questionTypeOf } from "./questionTypes";
 import { bindHorizontalSwipes } from "./swipes";
+import { moveInAirplaneMode } from "./examWatch";
 import { QUIZ_TIMINGS, isOneValue, byId, each, isBreakMode } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
 
@@ -85,31 +86,41 @@ export function bindGestures(screen: QuizScreen): void {
 /** Default Next: a question follows only after a correct answer. */
 export function quizNext(screen: QuizScreen, _element?: unknown): void {
   if (screen.currentQuestionIndex + 1 < screen.questions.length) {
-    const time = screen.timeTaken();
-    const answer = screen.scoreShown(false);
-    if (!answer) return;
-    if (Number(answer.is_correct) === 1) {
-      screen.keepAnswer(answer, time);
-      screen.currentQuestionIndex += 1;
-      screen.renderQuestion(true);
-      return;
-    }
-    screen.releaseMarks();
-    alert(Number(answer.is_skipped) === 1 ? t("ENTER_ALL_QUESTIONS", true) : t("ENTER_CORRECT_ANSWER_PROMPT", true));
+    moveInAirplaneMode(screen.record, () => nextAfterCorrectAnswer(screen), () => screen.releaseMarks());
     return;
   }
   screen.reportRender(true);
+}
+
+function nextAfterCorrectAnswer(screen: QuizScreen): void {
+  const time = screen.timeTaken();
+  const answer = screen.scoreShown(false);
+  if (!answer) return;
+  if (Number(answer.is_correct) === 1) {
+    screen.keepAnswer(answer, time);
+    screen.currentQuestionIndex += 1;
+    screen.renderQuestion(true);
+    return;
+  }
+  screen.releaseMarks();
+  alert(Number(answer.is_skipped) === 1 ? t("ENTER_ALL_QUESTIONS", true) : t("ENTER_CORRECT_ANSWER_PROMPT", true));
 }
 
 export function quizBack(screen: QuizScreen, _element?: unknown): void {
   screen.logUserAction("Clicked previous button");
   const time = screen.timeTaken();
   if (screen.currentQuestionIndex === 0) return;
-  const answer = screen.scoreShown(false);
-  if (!answer) return;
-  screen.keepAnswer(answer, time);
-  screen.currentQuestionIndex -= 1;
-  screen.renderQuestion(true);
+  moveInAirplaneMode(
+    screen.record,
+    () => {
+      const answer = screen.scoreShown(false);
+      if (!answer) return;
+      screen.keepAnswer(answer, time);
+      screen.currentQuestionIndex -= 1;
+      screen.renderQuestion(true);
+    },
+    () => screen.releaseMarks(),
+  );
 }
 
 export function goQuestion(screen: QuizScreen, _element: unknown, position: number | string): void {
@@ -132,7 +143,7 @@ export function show_legend(screen: QuizScreen, _button?: HTMLElement): void {
       event.stopPropagation();
       const page = Number(entry.getAttribute("page"));
       screen.modeCount = page + 1;
-      screen.goQuestion(entry, page);
+      moveInAirplaneMode(screen.record, () => screen.goQuestion(entry, page), () => undefined);
     });
   });
   legend.querySelector(".quiz_cancel")?.addEventListener("click", () => legend.remove());

@@ -125,7 +125,8 @@ export function renderView(screen: QuizScreen, navigated: boolean, view: Questio
   const question = params.quiz;
   each("#certificate_placeholder, #quiz_bookmark_wrapper", (el) => el.classList.remove("hidden"));
   each("#countDown, #revise_back", (el) => el.classList.add("hidden"));
-  if (navigated) view.setPreviousData(question, "", screen.record);
+  // A question fetched one at a time is drawn anew each visit: its saved answer shows again.
+  if (navigated || chunks.isUnsyncedSingleQuestion()) view.setPreviousData(question, "", screen.record);
   const quiz = screen.record;
   if (String(quiz.repeat_until_correct) === "0" && quiz.type === "practice" && question.question_result && !isEmptyAnswer(question.question_result.user_answer)) {
     each(".unselected", (el) => el.classList.add("locked"));
@@ -138,6 +139,16 @@ export function renderView(screen: QuizScreen, navigated: boolean, view: Questio
   screen.decorateQuestion(question, params, false);
   if (isOneValue(quiz.all_questions_mandatory)) each(".flipQuestion_endquiz", (el) => el.classList.add("hidden"));
   if (STATE.QUESTION_OF_THE_DAY === true) each(".quiz_menu_button", (el) => el.classList.add("hidden"));
+  if (String(quiz.allow_jumping) === "0" && !byId("quiz_breaks_outer_wrapper")) withoutContentLegend();
+}
+
+/**
+ * A quiz that allows no jumping, shown as a content: the content header loses its question list
+ * (the arrows close up in its row) and its title takes half the width.
+ */
+function withoutContentLegend(): void {
+  each(".resource_quiz_menu_button", (el) => el.classList.add("hidden"));
+  each(".title-overlay-inner", (el) => (el.style.width = "50vw"));
 }
 
 /** Time spent on the shown question, in whole seconds; the screens may count it otherwise. */

@@ -91,6 +91,52 @@ describe("the practice quiz's Next in an airplane-mode exam on the phone", () =>
     expect(CONTROLLER.getVariable("airplane_mode_settings")).toBe("true");
     expect(view.currentQuestionIndex).toBe(1);
   });
+
+  const boxText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "";
+  const tapNext = async () => {
+    document.getElementById("flipQuestion")!.click();
+    await vi.advanceTimersByTimeAsync(101);
+  };
+
+  it("after Cancel the Next button takes a tap again", async () => {
+    configureClient("android");
+    Object.assign(host.host, { isAirplaneModeEnabled: () => "false", enableAirplaneMode: vi.fn(), getDeviceMacAddress: () => "" });
+    host.install();
+    const view = practice({ airplane_mode: "1" });
+    view.currentQuestionIndex = 0;
+    view.renderQuestion(true);
+    document.getElementById("option11")!.click();
+    await tapNext();
+    (document.querySelector(".confirm_dialog_cancel") as HTMLElement).click();
+    expect(document.querySelector(".confirm_dialog_ok")).toBeNull();
+    await tapNext();
+    (document.querySelector(".confirm_dialog_ok") as HTMLElement).click();
+    expect(view.currentQuestionIndex).toBe(1);
+  });
+
+  it.each<[string, (view: PracticequizView) => void]>([
+    ["Previous", (view) => view.quizBack()],
+    ["a question-list entry", (view) => {
+      view.show_legend();
+      (document.querySelector('#question_nav_show .question_nav_title_no[page="0"]') as HTMLElement).click();
+    }],
+  ])("%s with airplane mode off asks first: Cancel stays, OK opens the settings and moves", (_move, move) => {
+    configureClient("android");
+    const settings = vi.fn();
+    Object.assign(host.host, { isAirplaneModeEnabled: () => "false", enableAirplaneMode: settings, getDeviceMacAddress: () => "" });
+    host.install();
+    const view = practice({ airplane_mode: "1" });
+    view.currentQuestionIndex = 1;
+    view.renderQuestion(true);
+    move(view);
+    expect(boxText()).toContain("device needs to be in Airplane mode");
+    (document.querySelector(".confirm_dialog_cancel") as HTMLElement).click();
+    expect(view.currentQuestionIndex).toBe(1);
+    move(view);
+    (document.querySelector(".confirm_dialog_ok") as HTMLElement).click();
+    expect(settings).toHaveBeenCalledOnce();
+    expect(view.currentQuestionIndex).toBe(0);
+  });
 });
 
 describe("the practice quiz's end", () => {
@@ -101,5 +147,34 @@ describe("the practice quiz's end", () => {
     view.reportRender(false);
     expect(submitted).toHaveBeenCalledTimes(1);
     expect(STATE.clearcheck).toBe("");
+  });
+});
+
+describe("the question drawn by the practice quiz", () => {
+  it("a test fetched one question at a time shows a question's saved answer whenever it is drawn", () => {
+    const view = practice();
+    STATE.SINGLE_QUESTION = true;
+    STATE.SYNCED_QUESTION_DATA = false;
+    try {
+      view.currentQuestionIndex = 0;
+      view.questions[0]!.question_result = { nid: "1", user_answer: ["12"], answer: ["12"], is_correct: 0, is_skipped: 0 };
+      view.renderQuestion(false);
+      expect((document.getElementById("edit-tries[answer]-12") as HTMLInputElement).checked).toBe(true);
+    } finally {
+      STATE.SINGLE_QUESTION = false;
+    }
+  });
+
+  it.each([
+    ["a quiz that allows no jumping", "0", false, true],
+    ["a quiz that allows jumping", "1", false, false],
+    ["a quiz that allows no jumping, inside a break", "0", true, false],
+  ])("%s, shown as a content: the content header keeps or hides its question list", (_what, jumping, inBreak, hidden) => {
+    document.getElementById("header_wrapper")!.innerHTML =
+      '<div class="content_quiz_header"><h1 class="title-overlay-inner">Quiz</h1><button type="button" class="quiz_menu_button resource_quiz_menu_button"></button></div>';
+    if (inBreak) document.body.insertAdjacentHTML("beforeend", '<div id="quiz_breaks_outer_wrapper"></div>');
+    practice({ allow_jumping: jumping }, { embed: "true" });
+    expect(document.querySelector(".resource_quiz_menu_button")!.classList.contains("hidden")).toBe(hidden);
+    expect((document.querySelector(".title-overlay-inner") as HTMLElement).style.width).toBe(hidden ? "50vw" : "");
   });
 });

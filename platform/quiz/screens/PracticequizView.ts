@@ -5,7 +5,7 @@
  */
 import { decimalOf } from "../shortAnswerScoring";
 import { Client } from "../../services/hostClient";
-import { alert, confirm } from "../../core/boxes";
+import { alert } from "../../core/boxes";
 import { isOnline, onAccessDenied } from "../../services/bridge";
 import "../../services/TaskService";
 import { CONTROLLER } from "../../core/controller";
@@ -15,7 +15,7 @@ import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { QuizView, QUIZ_TIMINGS } from "../QuizView";
-import { AIRPLANE_MODE_REQUIRED, isAirplaneModeOn, openAirplaneSettings, stopExamWatch } from "../examWatch";
+import { moveInAirplaneMode, stopExamWatch } from "../examWatch";
 import type { Rec } from "../attempt";
 import { questionTypeOf } from "../questionTypes";
 import { isUnsyncedSingleQuestion } from "../questionChunks";
@@ -180,15 +180,8 @@ export class PracticequizView extends QuizView {
         this.currentQuestionIndex += 1;
         this.renderQuestion(true);
       };
-      if (SETTINGS.EXEC_MODE === "mobile" && String(quiz.airplane_mode) === "1" && !isAirplaneModeOn()) {
-        // OK opens the settings and moves on; Cancel stays on the question.
-        confirm(t(AIRPLANE_MODE_REQUIRED), () => {
-          openAirplaneSettings();
-          advance();
-        }, t("OK"), t("Cancel"));
-        return;
-      }
-      advance();
+      // Cancel stays on the question, its Next free for another tap.
+      moveInAirplaneMode(quiz, advance, () => this.releaseMarks());
       return;
     }
     this.keepAnswer(answer, time);
