@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { STATE } from "../core/state";
+import { CONTROLLER } from "../core/controller";
+import { Client } from "../services/hostClient";
 import { MobileQuizService } from "../services/MobileQuizService";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { recordOpenings } from "../testing/screenFixture";
@@ -46,5 +48,19 @@ describe("a skipped answer among the saved ones", () => {
     ["answered", { is_skipped: 0, user_answer: "" }, false],
   ])("%s: %s", (_what, answer, skipped) => {
     expect(quizScreen({ 0: { question_result: { nid: "1", ...answer } } }).containsSkip()).toBe(skipped);
+  });
+});
+
+describe("back to the challenges", () => {
+  it("a quiz started from the challenge list returns there behind the progress box, without the game header", () => {
+    const opened = recordOpenings();
+    const progress = vi.spyOn(Client, "showProgressBar");
+    CONTROLLER.setVariable("previousView", "ChallengeTab");
+    document.getElementById("header_wrapper")!.classList.add("game_header");
+    quizScreen().gobackToPreviousView("", "2013");
+    expect(opened).toEqual([["ChallengeTab", undefined]]);
+    expect(progress).toHaveBeenCalledWith("Loading...");
+    expect(CONTROLLER.getVariable("previousView")).toBe("");
+    expect(document.getElementById("header_wrapper")!.classList.contains("game_header")).toBe(false);
   });
 });

@@ -12,10 +12,11 @@ import { getSyncedServerTime } from "../core/helpers/serverClock";
 import { addWindowResizeListener, postToEmbeddingPage } from "../core/helpers/page";
 import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
+import { t } from "../core/texts";
 import { showsLibraryCourses } from "../core/sessionSettings";
 import { type Rec } from "./attempt";
 import { forgetOpenQuiz } from "../core/quizReload";
-import { isSet, logError, launchMode } from "./quizCommon";
+import { byId, isSet, logError, launchMode } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
 
 /** Resets the quiz state, rebuilds the page skeleton and opens the screen the quiz came from. */
@@ -104,8 +105,11 @@ export function gobackToPreviousView(screen: QuizScreen, search: Variables["acti
       CONTROLLER.loadView("HomePage");
     }
   } else if (previous === "ChallengeTab") {
+    // The challenge list is fetched before it draws; the quiz's game header look goes.
+    Client.showProgressBar(t("Loading") + "...");
     CONTROLLER.setVariable("previousView", "");
     CONTROLLER.loadView("ChallengeTab");
+    byId("header_wrapper")?.classList.remove("game_header");
   } else if (previous === "TestSeries") {
     CONTROLLER.loadView("TestSeries");
   } else if (search !== undefined && search !== null && search !== "") {
