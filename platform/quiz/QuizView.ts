@@ -8,7 +8,7 @@
  */
 import type { Variables } from "../core/variables";
 import { log } from "../core/log";
-import "./templates/quiz_header.hbs";
+import "../core/quizHeader";
 import "./templates/quiz_footer.hbs";
 import "./templates/nav_list.hbs";
 import "./templates/quiz_start_instruction.hbs";

@@ -3,7 +3,7 @@
  * resize handling and the header's title by where the quiz was opened from.
  */
 import { Platform } from "../services/bridge";
-import { handleBackClick } from "../core/back";
+import { renderQuizHeader } from "../core/quizHeader";
 import { CONTROLLER } from "../core/controller";
 import { callShared, optionalService } from "../core/registry";
 import { addWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
@@ -11,7 +11,7 @@ import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { type Rec } from "./attempt";
-import { isSet, isOneValue, byId, each, logError, launchMode, parseJson } from "./quizCommon";
+import { isSet, isOneValue, each, logError, launchMode, parseJson } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
 
 /** Full-viewport sizes of the page areas; outside a break, earlier resize handlers go. */
@@ -71,19 +71,8 @@ export function handleDeviceResize(screen: QuizScreen, params: Rec = {}): void {
 export function renderHeader(screen: QuizScreen, params: Rec = {}): void {
   const title = params.gamemode ? t("Quiz Game") : (screen.getTitle(params) ?? "");
   const wasScholarship = document.querySelector(".title_text")?.classList.contains("scholarship_test") ?? false;
-  screen.renderTemplate("quiz_header.tl", { title }, "#header_wrapper", true);
-  // The header is drawn to be seen: a hiding left by the screen before goes.
-  const wrapper = byId("header_wrapper");
-  if (wrapper) {
-    wrapper.classList.remove("hidden");
-    if (wrapper.style.display === "none") wrapper.style.display = "";
-  }
+  renderQuizHeader(title);
   if (wasScholarship) document.querySelector(".title_text")?.classList.add("scholarship_test");
-  const back = document.querySelector<HTMLElement>("#header_wrapper .back_img_wrapper");
-  back?.addEventListener("click", () => handleBackClick());
-  back?.addEventListener("keydown", (event) => {
-    if (event.key === "Enter" || event.key === " ") handleBackClick();
-  });
 }
 
 /** The header title by where the quiz was opened from. */

@@ -9,7 +9,7 @@
  * series' "View Solution", and as the active screen from the favourites launch. The timed test
  * uses only its pre-submit panel (`renderSummaryGraphReport`).
  */
-import "../templates/quiz_header.hbs";
+import { renderQuizHeader } from "../../core/quizHeader";
 import "../templates/quiz_footer.hbs";
 import "../templates/certificate_graph_report.hbs";
 import "../templateHelpers";
@@ -18,7 +18,6 @@ import "../review.css";
 import { Platform, isOnline } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { currentDepth } from "../../services/web/browserHistory";
-import { handleBackClick } from "../../core/back";
 import { CONTROLLER } from "../../core/controller";
 import { checkQuizHasCourseId } from "../../core/helpers/checks";
 import { getQueryParameter } from "../../core/helpers/query";
@@ -175,17 +174,7 @@ export class SummaryView extends View {
     const favouriteTitle = this.isBookmarkReview() && this.bookmarkQuizTitle !== undefined && this.bookmarkQuizTitle !== null && this.bookmarkQuizTitle !== "";
     const modeTitle = reviewTitle(String(params.mode ?? "all"));
     const title = favouriteTitle ? String(this.bookmarkQuizTitle) : modeTitle ? t(modeTitle) : "";
-    this.renderTemplate("quiz_header.tl", { title }, "#header_wrapper", true);
-    const wrapper = byId("header_wrapper");
-    if (wrapper) {
-      wrapper.classList.remove("hidden");
-      if (wrapper.style.display === "none") wrapper.style.display = "";
-    }
-    const back = document.querySelector<HTMLElement>("#header_wrapper .back_img_wrapper");
-    back?.addEventListener("click", () => handleBackClick());
-    back?.addEventListener("keydown", (event) => {
-      if (event.key === "Enter" || event.key === " ") handleBackClick();
-    });
+    renderQuizHeader(title);
   }
 
   /** The opening: the kept positions, the first of them (or the favourite's) drawn. */

@@ -51,6 +51,9 @@ describe("the attempt list", () => {
     expect(document.querySelectorAll("#quiz_attempt_table thead tr")).toHaveLength(1);
     expect(document.getElementById("quiz_attempt_message")?.classList.contains("hidden")).toBe(true);
     expect(document.querySelector(".title_text")?.textContent).toBe("Mocks");
+    // The quiz header, its question-list button hidden.
+    expect(document.querySelector("#header_wrapper .quiz_header .title_text")).not.toBeNull();
+    expect(document.querySelector<HTMLElement>("#header_wrapper .quiz_menu_button")?.style.display).toBe("none");
   });
 
   it("a quiz with feedback reports opens the summary after 100 ms; another its report inside after 200 ms", () => {

@@ -6,6 +6,7 @@
 import "./quiz_attempt_details.hbs";
 import { CONTROLLER } from "../../core/controller";
 import { getFormattedDateWithTime } from "../../core/helpers/dates";
+import { renderQuizHeader } from "../../core/quizHeader";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
@@ -68,6 +69,11 @@ export class QuizAttemptDetailsView extends SeriesScreen {
     this.setbodystyle();
     this.handleDeviceResize();
     CONTROLLER.setVariable("quiz_attempt_details", this.params);
+  }
+
+  /** The quiz header with the list's title; its question-list button stays hidden (the styles). */
+  override renderHeader(params?: AttemptDetailsParams): void {
+    renderQuizHeader(this.getTitle(params));
   }
 
   /** The rows of the stored attempts, in the order of the ids; an id without a stored result is left out. */
