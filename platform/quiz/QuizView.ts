@@ -464,7 +464,7 @@ export class QuizView extends View implements QuizScreen {
 
   replaceResultId(key: string): void { registration.replaceResultId(this, key); }
 
-  getTotalMarks(questions: Rec[]): number {
+  getTotalMarks(questions: Rec[] | Record<string, Rec>): number {
     return getTotalMarks(questions);
   }
 

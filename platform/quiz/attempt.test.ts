@@ -69,6 +69,10 @@ describe("attempt score", () => {
   ])("total marks, %s", (_what, questions, whole, decimal) => {
     expect([getTotalMarks(questions), totalMarksDecimal(questions)]).toEqual([whole, decimal]);
   });
+
+  it("total marks of questions kept by position", () => {
+    expect(getTotalMarks({ 0: { max_score: "2" }, 1: { max_score: 3.5 } })).toBe(5);
+  });
 });
 
 describe("the attempt record and its ids", () => {

@@ -99,9 +99,10 @@ export function answerEntries(record: Rec): Array<[number, Rec]> {
   return out.sort((a, b) => a[0] - b[0]);
 }
 
-/** The sum of the integer parts of every question's max_score (the test summary counts marks so). */
-export function getTotalMarks(questions: Rec[]): number {
-  return (questions ?? []).reduce((sum, q) => sum + (Math.trunc(Number(q?.max_score)) || 0), 0);
+/** The sum of the integer parts of every question's max_score (the test summary counts marks so); a list or a map of questions. */
+export function getTotalMarks(questions: Rec[] | Record<string, Rec>): number {
+  const list = Array.isArray(questions) ? questions : Object.values(questions ?? {});
+  return list.reduce((sum, q) => sum + (Math.trunc(Number(q?.max_score)) || 0), 0);
 }
 
 /** The sum of every question's max_score as a decimal: the total an attempt's score is measured against. */
