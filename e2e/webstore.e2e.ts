@@ -52,7 +52,7 @@ describe("the web store over the stand-in server", () => {
       const contents = JSON.parse(P.getRelatedObjects("unit", "3002", "content")).content.map((c: any) => c.type);
       return { books, chapters, units, contents };
     });
-    expect(walk).toEqual({ books: ["Physics", "Chemistry", "Biology", "Organic   Chemistry  Crash Course", "Physics Test Series", "NEET PG Practice Papers", "Teachers' internal notes", "Adaptive revision", "Science video library", "Geography (no chapters yet)", "Ask Dr. Fenwold: Biology"], chapters: ["2001", "2002"], units: ["3001", "3002"], contents: ["Video", "HTML5", "Link"] });
+    expect(walk).toEqual({ books: ["Physics", "Chemistry", "Biology", "Organic   Chemistry  Crash Course", "Physics Test Series", "NEET PG Practice Papers", "Teachers' internal notes", "Adaptive revision", "Science video library", "Geography (no chapters yet)", "Ask Dr. Fenwold: Biology"], chapters: ["2001", "2002"], units: ["3001", "3002"], contents: ["Video", "HTML5", "Document"] });
   });
 
   it("asks for a content once however often it is read", async () => {
