@@ -3,6 +3,7 @@ import { CATALOGUE_STATE } from "../../core/catalogueState";
 import { ChooseGroupView } from "./ChooseGroupView";
 import { CONTROLLER } from "../../core/controller";
 import { STATE } from "../../core/state";
+import { SETTINGS } from "../../core/settings";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
@@ -85,5 +86,17 @@ describe("group chooser", () => {
     groups({ nid: "1" });
     draw().onBack();
     expect(opened).toEqual([["HomePage", undefined]]);
+  });
+});
+
+describe("group chooser layout", () => {
+  it.each([
+    ["a landscape build: a centred column 70 % wide", "Landscape", true],
+    ["this build: the whole width", undefined, false],
+  ])("%s", (_what, orientation, column) => {
+    Object.assign(SETTINGS, { APP_ORIENTATION: orientation });
+    groups({ nid: "1" }, { nid: "2" });
+    draw();
+    expect(document.getElementById("content_wrapper")!.style.width === "70%").toBe(column);
   });
 });

@@ -83,6 +83,12 @@ export class ChooseGroupView extends platformView {
       show("#header_wrapper");
       hide("#footer_wrapper");
     }
+    // A landscape build keeps the list in a centred column.
+    const content = document.getElementById("content_wrapper");
+    if (content && SETTINGS.APP_ORIENTATION === "Landscape") {
+      content.style.width = "70%";
+      content.style.margin = "0 auto";
+    }
   }
 
   override onBack(): void {
