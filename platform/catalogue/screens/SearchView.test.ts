@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SearchView, requestOf, type SearchRequest } from "./SearchView";
 import { CONTROLLER } from "../../core/controller";
 import { STATE } from "../../core/state";
+import { SETTINGS } from "../../core/settings";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
@@ -201,5 +202,52 @@ describe("the request handed over", () => {
     [undefined, { searchText: "" }],
   ])("%j reads as %j", (param, request) => {
     expect(requestOf(param)).toEqual(request);
+  });
+});
+
+describe("search scope chips (builds with SHOW_SEARCH_FILTERS)", () => {
+  const chips = () => [...document.querySelectorAll<HTMLElement>(".search_filter_chip")].map((c) => c.firstChild!.textContent!.trim());
+  const lastScope = () => {
+    const args = host.called("searchObject").at(-1)!;
+    return { groups: args[5], book: args[7], chapter: args[8] };
+  };
+  function scoped(bookCount: number): void {
+    setUp("android");
+    Object.assign(SETTINGS, { SHOW_SEARCH_FILTERS: "true" });
+    STATE.CATEGORY_COUNT = bookCount;
+    host.put("group", "501", { nid: "501", title: "Class 10" }).put("book", "1001", { nid: "1001", title: "Physics" }).put("chapter", "11", { nid: "11", title: "Motion" });
+    CONTROLLER.setVariable("activecatid", "1001");
+    CONTROLLER.setVariable("activecourseid", "11");
+  }
+
+  it.each([
+    ["several books: group, book and chapter", 3, ["Group - Class 10", "Book - Physics", "Chapter - Motion"], { groups: "501", book: "1001", chapter: JSON.stringify([{ object_type: "chapter", object_id: "11" }]) }],
+    ["one book: no book chip", 1, ["Group - Class 10", "Chapter - Motion"], { groups: "501", book: "", chapter: JSON.stringify([{ object_type: "chapter", object_id: "11" }]) }],
+  ])("%s scope the request", (_what, count, shown, scope) => {
+    scoped(count);
+    open({ searchText: "cell" });
+    expect(chips()).toEqual(shown);
+    expect(lastScope()).toEqual(scope);
+  });
+
+  it("closing a chip widens the search and keeps it closed on the next tab", () => {
+    scoped(3);
+    open({ searchText: "cell" });
+    document.querySelectorAll<HTMLButtonElement>(".search_filter_close")[0]!.click();
+    expect(chips()).toEqual(["Book - Physics", "Chapter - Motion"]);
+    expect(lastScope().groups).toBe("501,502");
+    document.querySelectorAll<HTMLButtonElement>(".search_filter_close")[1]!.click();
+    document.querySelector<HTMLButtonElement>(".search_tab")!.click();
+    expect(chips()).toEqual(["Book - Physics"]);
+    expect(lastScope()).toEqual({ groups: "501,502", book: "1001", chapter: "" });
+  });
+
+  it("without the setting there are no chips and the learner's groups are asked", () => {
+    setUp("android");
+    CONTROLLER.setVariable("activecourseid", "11");
+    host.put("chapter", "11", { nid: "11", title: "Motion" });
+    open({ searchText: "cell" });
+    expect(document.querySelector(".search_filters")).toBeNull();
+    expect(lastScope()).toEqual({ groups: "501,502", book: "", chapter: "" });
   });
 });

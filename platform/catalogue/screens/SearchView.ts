@@ -66,6 +66,20 @@ function logFailure(name: string, e: unknown): void {
   log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
+/** A scope chip of the search screen. */
+export interface SearchFilter {
+  objectId: string;
+  objectType: string;
+  objectTypeTitle: string;
+  objectTitle: string;
+}
+
+function firstOwnGroup(record: Rec): string {
+  const groups = (Array.isArray(record[SETTINGS.OBJECT_GROUP]) ? record[SETTINGS.OBJECT_GROUP] : []) as unknown[];
+  const mine = userGroups();
+  return groups.map(String).find((g) => mine.includes(g)) ?? "";
+}
+
 const capitalised = (word: string): string => word.charAt(0).toUpperCase() + word.slice(1);
 
 /** The display title of a level word: "Chapter", "Unit", else the word with a capital. */
@@ -98,6 +112,7 @@ export class SearchView extends platformView {
   searchText = "";
   selection = "";
   removedFilters: { id: string; type: string }[] = [];
+  private activeFilters: SearchFilter[] = [];
   /** Counts renderings: a page that arrives for an earlier one adds nothing. */
   private rendering = 0;
   private paging = { page: 0, shown: 0, lastNid: "", exhausted: false, waiting: false };
@@ -138,11 +153,43 @@ export class SearchView extends platformView {
     return list.map((tab) => ({ ...tab, active: tab.key === activeKey }));
   }
 
+  /**
+   * The scope chips of a build that shows them: the active group, the open book (when the list had
+   * more than one) and the open chapter, each unless closed and only when it is stored.
+   */
+  filters(): SearchFilter[] {
+    if (!isOn("SHOW_SEARCH_FILTERS")) return [];
+    const candidates: Array<[string, unknown, boolean]> = [
+      [SETTINGS.OBJECT_GROUP, CONTROLLER.getVariable("activegroupid"), true],
+      [SETTINGS.OBJECT_CATEGORY, CONTROLLER.getVariable("activecatid"), (Number(STATE.CATEGORY_COUNT) || 0) > 1],
+      [chapterWord(), CONTROLLER.getVariable("activecourseid"), true],
+    ];
+    const chips: SearchFilter[] = [];
+    for (const [type, id, offered] of candidates) {
+      if (!offered || !given(id)) continue;
+      const objectId = String(id);
+      if (this.removedFilters.some((f) => f.id === objectId && f.type === type)) continue;
+      const stored = tryParseJson<Rec>(Platform.getObjectProperty(type, objectId, "content"));
+      if (!stored) continue;
+      chips.push({ objectId, objectType: type, objectTypeTitle: typeTitle(type), objectTitle: String(stored.title ?? "") });
+    }
+    return chips;
+  }
+
   private renderSelection(): void {
-    this.renderTemplate("searchselection.tl", { tabs: this.tabs() }, "#content_wrapper", true);
+    this.activeFilters = this.filters();
+    this.renderTemplate("searchselection.tl", { tabs: this.tabs(), filters: this.activeFilters }, "#content_wrapper", true);
     document.querySelectorAll<HTMLButtonElement>(".search_tab").forEach((tab) => {
       tab.onclick = () => this.onTabTap(String(tab.dataset.key ?? ""));
     });
+    document.querySelectorAll<HTMLButtonElement>(".search_filter_close").forEach((close) => {
+      close.onclick = () => this.onFilterClose(String(close.dataset.id ?? ""), String(close.dataset.type ?? ""));
+    });
+  }
+
+  onFilterClose(id: string, type: string): void {
+    this.removedFilters = [...this.removedFilters, { id, type }];
+    this.render({ searchText: this.searchText, actionSearchSelection: this.selection, removedFilters: this.removedFilters });
   }
 
   onTabTap(key: string): void {
@@ -172,8 +219,8 @@ export class SearchView extends platformView {
       done(rows);
     };
     try {
-      const groups = isOn("HIDE_GROUPS_FILTER") ? userGroups().join(",") : String(CONTROLLER.getVariable("activegroupid") ?? "");
-      const args = [this.searchText, this.selection, PAGE_SIZE, page, String(STATE.OBJECT_USER_ID ?? ""), groups, SETTINGS.OBJECT_CATEGORY, "", "", ""];
+      const { groups, book, chapterFilter } = this.scope();
+      const args = [this.searchText, this.selection, PAGE_SIZE, page, String(STATE.OBJECT_USER_ID ?? ""), groups, SETTINGS.OBJECT_CATEGORY, book, chapterFilter, ""];
       if (isOnline()) Platform.searchObject(...args, answer);
       else answer(Platform.searchObject(...args));
     } catch (e) {
@@ -181,6 +228,21 @@ export class SearchView extends platformView {
       Client.closeProgressBar();
       logFailure("Search requestPage", e);
     }
+  }
+
+  /** What a page is asked for: the learner's groups, or the chips' group, book and chapter where chips are shown. */
+  private scope(): { groups: string; book: string; chapterFilter: string } {
+    if (!isOn("SHOW_SEARCH_FILTERS")) {
+      const groups = isOn("HIDE_GROUPS_FILTER") ? userGroups().join(",") : String(CONTROLLER.getVariable("activegroupid") ?? "");
+      return { groups, book: "", chapterFilter: "" };
+    }
+    const chip = (type: string) => this.activeFilters.find((f) => f.objectType === type)?.objectId;
+    const chapter = chip(chapterWord());
+    return {
+      groups: chip(SETTINGS.OBJECT_GROUP) ?? userGroups().join(","),
+      book: chip(SETTINGS.OBJECT_CATEGORY) ?? "",
+      chapterFilter: chapter === undefined ? "" : JSON.stringify([{ object_type: chapterWord(), object_id: chapter }]),
+    };
   }
 
   private showFirstPage(rows: SearchResultRecord[]): void {
@@ -286,8 +348,10 @@ export class SearchView extends platformView {
     } else if (type === chapterWord()) {
       chapter = nid;
     } else return undefined;
-    const group = this.matchedGroup(record);
-    if (!given(group)) return undefined;
+    const matched = this.matchedGroup(record);
+    if (!given(matched)) return undefined;
+    // Where chips are shown, a row belongs to the first of its groups the learner has.
+    const group = isOn("SHOW_SEARCH_FILTERS") ? firstOwnGroup(record) || matched : matched;
     return {
       nid,
       type,
