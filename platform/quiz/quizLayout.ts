@@ -68,6 +68,15 @@ export function handleDeviceResize(screen: QuizScreen, params: Rec = {}): void {
   });
 }
 
+/**
+ * The quiz screens' own renders size the page in pixels and bind no resize handling: a turned
+ * phone or a resized window then resizes the page too, or the question card keeps its old width.
+ * A video break's dialog sizes itself.
+ */
+export function followWindowSize(screen: QuizScreen, params?: unknown): void {
+  if (STATE.BREAK_MODE !== "true") addWindowResizeListener(() => screen.setbodystyle(params));
+}
+
 export function renderHeader(screen: QuizScreen, params: Rec = {}): void {
   const title = params.gamemode ? t("Quiz Game") : (screen.getTitle(params) ?? "");
   const wasScholarship = document.querySelector(".title_text")?.classList.contains("scholarship_test") ?? false;

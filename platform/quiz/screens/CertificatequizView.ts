@@ -17,6 +17,7 @@ import { log } from "../../core/log";
 import { isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
+import { followWindowSize } from "../quizLayout";
 import { QuizView } from "../QuizView";
 import { attemptStats } from "../timedTestEnd";
 import { installIntervalRelay } from "../intervalRelay";
@@ -113,6 +114,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
     this.renderFooter(params);
     byId("footer_wrapper")?.classList.add("timed_footer");
     this.setbodystyle(params);
+    followWindowSize(this, params);
     Client.closeProgressBar();
     if (this.task && STATE.TASKID !== "" && STATE.TASK_STATUS !== "" && ["0", "2"].includes(String(STATE.TASK_STATUS)) && isOnline()) {
       if (this.task.updateTask(STATE.TASKID) === 403) {

@@ -14,6 +14,7 @@ import { getSyncedServerTime } from "../../core/helpers/serverClock";
 import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
+import { followWindowSize } from "../quizLayout";
 import { QuizView, QUIZ_TIMINGS } from "../QuizView";
 import { moveInAirplaneMode, stopExamWatch } from "../examWatch";
 import type { Rec } from "../attempt";
@@ -45,6 +46,7 @@ export class PracticequizView extends QuizView {
     this.renderContent(params);
     this.renderFooter(params);
     this.setbodystyle(params);
+    followWindowSize(this, params);
     Client.closeProgressBar();
     // Opening a pending (0) or overdue (2) task marks it done.
     const status = String(globals.TASK_STATUS);
