@@ -24,6 +24,7 @@ import {
   notificationListRow,
   recentDownloadsRow,
   recommendedRow,
+  subscribedBooksRow,
   taggedDownloadsRow,
   type BackRoute,
   type BackRow,
@@ -253,9 +254,6 @@ const search = (): BackRoute | undefined => {
   return { view: "Search", param: value };
 };
 
-const subscribedBooks = (): BackRoute | undefined =>
-  text("previousView") === "SubscribedCategories" && text("activecatid") === "" ? { view: "SubscribedCategories", param: text("activecatid") } : undefined;
-
 /** Without an open book: the tagged downloads it came from (an empty list is none), else the subjects. */
 const noBook = (): BackRoute | undefined => {
   if (text("activecatid") !== "") return undefined;
@@ -277,7 +275,7 @@ const CONTENT_BACK_ROWS: readonly BackRow[] = [
   notificationActionRow,
   search,
   homeActivitiesRow,
-  subscribedBooks,
+  subscribedBooksRow,
   homeRow,
   recommendedRow,
   notificationListRow,

@@ -14,6 +14,7 @@ import {
   notificationListRow,
   recentDownloadsRow,
   recommendedRow,
+  subscribedBooksRow,
   taggedDownloadsRow,
 } from "./backTable";
 
@@ -27,6 +28,7 @@ const SHARED = [
   favouritesRow,
   notificationActionRow,
   homeActivitiesRow,
+  subscribedBooksRow,
   homeRow,
   recommendedRow,
   notificationListRow,
@@ -54,6 +56,8 @@ describe("the shared back rows", () => {
     ["a notification that opens a chapter is not an action row", { notificationType: "action", notificationUrlType: "course", ...IN_CHAPTER }, CHAPTER, { notificationType: "action" }],
     ["the home activities", { previousView: "HomePage", myactivity: "true" }, { view: "MyActivities" }, { myactivity: "" }],
     ["home", { previousView: "HomePage", myactivity: "false" }, { view: "HomePage" }, { myactivity: "false" }],
+    ["the subscribed books, with no book open", { previousView: "SubscribedCategories" }, { view: "SubscribedCategories", param: "" }, {}],
+    ["the subscribed books, with a book open: that book", { previousView: "SubscribedCategories", activecatid: "1002" }, { view: "Category", param: "1002" }, {}],
     ["the recommended videos", { previousView: "RecommendedVideos" }, { view: "RecommendedVideos" }, {}],
     ["the notification list", { previousView: "notificationView" }, { view: "Notifications", param: "announcements" }, { previousView: "HomePage" }],
     ["the tagged downloads", { previousView: "DownloadTaggedContent", downloadTaggedContent: "physics" }, { view: "DownloadTaggedContent", param: "physics" }, { previousView: "" }],

@@ -64,6 +64,10 @@ export const homeActivitiesRow: BackRow = () => {
   return { view: "MyActivities" };
 };
 
+/** The subscribed books the content was reached from, while no book is open. */
+export const subscribedBooksRow: BackRow = () =>
+  previous() === "SubscribedCategories" && variableText("activecatid") === "" ? { view: "SubscribedCategories", param: variableText("activecatid") } : undefined;
+
 export const homeRow: BackRow = () => (previous() === "HomePage" ? { view: "HomePage" } : undefined);
 
 export const recommendedRow: BackRow = () => (previous() === "RecommendedVideos" ? { view: "RecommendedVideos" } : undefined);

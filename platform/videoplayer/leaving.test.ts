@@ -45,6 +45,7 @@ describe("where back leads", () => {
     ["a search for contents", { activesearchtext: { searchText: "rates", clickedSearchItemType: "content" } }, { view: "Search", param: { searchText: "rates", clickedSearchItemType: "content" } }, {}],
     ["the home activities", { previousView: "HomePage", myactivity: "true" }, { view: "MyActivities" }, { myactivity: "" }],
     ["home", { previousView: "HomePage" }, { view: "HomePage" }, {}],
+    ["the subscribed books", { previousView: "SubscribedCategories" }, { view: "SubscribedCategories", param: "" }, {}],
     ["the notification list", { previousView: "notificationView" }, { view: "Notifications", param: "announcements" }, { previousView: "HomePage" }],
     ["no open book", { previousView: "VideoPlayer" }, { view: "AllSubjects" }, {}],
     ["a book without an open chapter", { previousView: "VideoPlayer", activecatid: "1002" }, { view: "Category", param: "1002" }, {}],
