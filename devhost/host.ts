@@ -25,7 +25,7 @@ import { installMeetingModule } from "./meeting";
 import { installDownloadsHost, logOrder, resetDownloadsHost } from "./downloads";
 import { installNotesHost, resetNotesHost } from "./notes";
 import { installPdfPagesHost, resetPdfPagesHost } from "./pdfPages";
-import { installWebContentHost } from "./webContents";
+import { installWebContentHost, installWebViewHost, installWebViewPage, isWebViewPage } from "./webContents";
 import { installLearningHost, type NextLearningMode } from "./learning";
 import { unpackQuizPackage } from "./quizPackage";
 
@@ -1011,6 +1011,8 @@ installDownloadsHost(implemented, {
 });
 // The local flash-card page reads the deck the app handed over in its preferences before opening
 // it, else the deck's downloaded package.
+installWebViewHost(server, implemented);
+if (isWebViewPage()) installWebViewPage(implemented, /vantorhttpmobileclient\/ios/i.test(navigator.userAgent));
 const webContentClient = installWebContentHost(server, implemented as Record<string, AnyFn>, (nid) => {
   const prefs = readJson<Record<string, string>>(PREFS_KEY, {});
   try {

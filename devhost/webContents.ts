@@ -3,14 +3,21 @@
  * the page in a frame and a close button that calls the app's `onActivityWindowClose`, as the host
  * does when its web view closes), and the sync of SCORM results: each "scorm_result" record a
  * package commits is sent to the stand-in server, and its values come back under the content's
- * nid, as the host's sync brings them back.
+ * nid, as the host's sync brings them back. A page of the app opened in a web view of its own
+ * (`loadWebView`) fills the window; it has the host's bridge of its own (on iOS also the native
+ * shell object `JSPlatform`) but, as in a real host, no way to the app's page; its
+ * `removeWebView` closes it.
  */
 import { deckPage, localDeckNid, readDeck } from "./flashcardDeck";
+import type { PlatformContract } from "../platform/services/bridge";
+import type { JSPlatformShell } from "../platform/services/web/shell";
 
 type AnyFn = (...args: any[]) => any;
 type Rec = Record<string, any>;
 
 export const WEBVIEW_ID = "devhost_webview";
+/** The frame name of a page the host opened in a web view of its own (`loadWebView`). */
+export const WEBVIEW_PAGE_NAME = "devhost_webview_page";
 
 /** Posts one SCORM result to the server, synchronously (the host's sync). */
 function syncScormResult(server: string, record: Rec): void {
@@ -113,4 +120,57 @@ export function installWebContentHost(server: string, implemented: Record<string
       document.documentElement.append(overlay);
     },
   };
+}
+
+/** The app's `loadWebView` and `removeWebView`: a page of the app's origin in a web view over the app. */
+export function installWebViewHost(server: string, implemented: Partial<PlatformContract>): void {
+  implemented.loadWebView = (url: string) => {
+    if (window.top !== window) return;
+    let address: URL;
+    try {
+      address = new URL(String(url ?? ""), server);
+    } catch {
+      return;
+    }
+    // Only the app's own pages: the host's web view never opens another site's page with its bridge.
+    if (address.origin !== new URL(server).origin) return;
+    document.getElementById(WEBVIEW_ID)?.remove();
+    const overlay = document.createElement("div");
+    overlay.id = WEBVIEW_ID;
+    overlay.style.cssText = "position:fixed;inset:0;z-index:2147483000;background:#fff;display:flex";
+    const frame = document.createElement("iframe");
+    frame.name = WEBVIEW_PAGE_NAME;
+    frame.className = "devhost_webview_frame";
+    frame.title = "Web view";
+    frame.style.cssText = "flex:1;border:0;width:100%;height:100%";
+    frame.src = address.href;
+    overlay.append(frame);
+    document.documentElement.append(overlay);
+  };
+  implemented.removeWebView = () => {
+    if (window.top !== window) return;
+    document.getElementById(WEBVIEW_ID)?.remove();
+  };
+}
+
+/** Whether this window is a page the host opened with `loadWebView`. */
+export function isWebViewPage(): boolean {
+  return window.top !== window && window.name === WEBVIEW_PAGE_NAME;
+}
+
+/**
+ * Inside such a page: the web view's own members act on the device (the top window's host), the
+ * page gets `JSPlatform` on iOS, and its `parent` is itself, as for a page alone in a web view.
+ */
+export function installWebViewPage(implemented: Partial<PlatformContract>, ios: boolean): void {
+  const device = (window.top as unknown as { Platform?: Pick<PlatformContract, "removeWebView" | "setDeviceOrientation" | "loadWebView"> }).Platform;
+  if (!device) return;
+  implemented.removeWebView = () => device.removeWebView();
+  implemented.setDeviceOrientation = (mode: string) => device.setDeviceOrientation(mode);
+  if (ios) {
+    const shell: JSPlatformShell = { loadView: (url: string) => device.loadWebView(url), removeView: () => device.removeWebView() };
+    (window as unknown as { JSPlatform?: JSPlatformShell }).JSPlatform = shell;
+  }
+  Object.defineProperty(window, "parent", { configurable: true, get: () => window });
+  Object.defineProperty(window, "frameElement", { configurable: true, get: () => null });
 }

@@ -1,13 +1,15 @@
 /*
- * The document reader on the simulated Android host: a chapter's PDF opens full window in the PDF
+ * The document reader on the simulated hosts. Android: a chapter's PDF opens full window in the PDF
  * viewer page, two pages turn, the learner marks it complete from the viewer, back returns to the
  * chapter; the host's store holds the reading record of every page and the document's one closed
- * view-history record.
+ * view-history record. iOS: the PDF viewer page opens alone in a host web view, takes the "book"
+ * the document screen stored through its own bridge, writes its page records there, and its back
+ * turns the device upright and closes the web view.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { PHONE, openByName, screenDrawn, screenshots, settled, stackPerFile, signedInApp } from "./flows";
-import { pageDrawn, viewerFrame } from "./contentSteps";
+import { PHONE, openByName, screenDrawn, screenshots, settled, stackPerFile, signedInApp, withController } from "./flows";
+import { frameOf, pageDrawn, viewerFrame } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -54,6 +56,39 @@ describe("the document reader on the phone", () => {
     const viewing = async () => (await stored(page, "__devhost.history")).filter((r) => String(r.resourceid) === DOC && r.servertime === "");
     await expect.poll(async () => (await viewing()).filter((r) => String(r.endtime) !== "0").length, { timeout: 10_000 }).toBe(1);
     expect((await viewing()).at(-1)).toMatchObject({ type: "Document", duration: "3", totalduration: "7", agent: "mobile" });
+    await close();
+  }, 120_000);
+
+  it("ios: the chapter's PDF opens in a host web view from the stored book, two pages turn with their records, back closes the web view", async () => {
+    const { page, close } = await signedInApp(stack(), "ios", PHONE);
+    await withController(page, `controller.setVariable("activecatid", "1002"); controller.setVariable("activegroupid", "501"); controller.loadView("Course", "2013");`);
+    await screenDrawn(page, "Course");
+    await page.locator("#topic_title_wrapper_" + DOC + " .topic_title_wrapper_inner").click();
+    const viewer = await frameOf(page, "#devhost_webview iframe");
+    await viewer.waitForSelector(".page[data-page-number='1'] canvas", { timeout: 20_000 });
+    expect(new URL(viewer.url()).search).toBe("");
+    expect(await viewer.locator("#numPages").innerText()).toBe("of 7");
+    expect(await viewer.locator("#viewer_error").innerText()).toBe("");
+    await viewer.getByRole("button", { name: "Next page" }).click();
+    await viewer.getByRole("button", { name: "Next page" }).click();
+    await expect.poll(() => viewer.inputValue("#pageNumber")).toBe("3");
+    await pageDrawn(viewer, 3);
+    await settled(page);
+    await shot(page, "ios-360-pdf-webview");
+    expect(await seriousAxeFindings(page), "reader in the web view").toEqual([]);
+    // The page records went through the page's own bridge; the app's page wrote only the document
+    // screen's closing record as it stepped back under the web view (before any page was shown).
+    const pages = (await stored(page, "__devhost.pdfpages")).filter((r) => String(r.doc_id) === DOC && r.page_number !== "").map((r) => [r.page_number, Number(r.end_time) === 0 ? "open" : "closed"]);
+    expect(pages).toEqual([["1", "open"], ["1", "closed"], ["2", "open"], ["2", "closed"], ["3", "open"]]);
+    const appWrites = (await page.evaluate(() => (window as any).__devhost.calls("addPdfViewHistory"))) as Array<{ args: string[] }>;
+    expect(appWrites.map((c) => JSON.parse(c.args[0]!).page_number)).toEqual([""]);
+
+    await page.evaluate(() => (window as any).__devhost.clearCalls());
+    await viewer.getByRole("button", { name: "Back" }).click();
+    await page.locator("#devhost_webview").waitFor({ state: "detached", timeout: 10_000 });
+    const members = await page.evaluate(() => (window as any).__devhost.calls().map((c: { member: string; args: unknown[] }) => [c.member, ...c.args]));
+    expect(members).toEqual(expect.arrayContaining([["setDeviceOrientation", "portrait"], ["removeWebView"]]));
+    expect(await page.evaluate(() => (window as any).__devhost.orientation())).toBe("portrait");
     await close();
   }, 120_000);
 });

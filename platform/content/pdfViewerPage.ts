@@ -4,6 +4,7 @@
  * mark-as-complete controls, per-page reading records, and two-finger zoom. It reaches the
  * application page (its back, favourites, completion dialog, bridge and settings) through the
  * parent window's `readerParent`; on a host it writes through its own `Platform` when it has one.
+ * In an iOS host web view it has no parent: see readerParameters.ts.
  */
 import * as pdfjs from "pdfjs-dist";
 import { EventBus, PDFLinkService, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
@@ -12,12 +13,7 @@ import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import "./pdfViewerPage.css";
 import { ReadingLog, viewerAppType, type ReadingBridge } from "./pdfReading";
 import type { ReaderParent } from "./readerParent";
-
-type Rec = Record<string, any>;
-
-const query = window.location.search.replace(/^\?/, "");
-const params = new URLSearchParams(query);
-const get = (name: string): string => params.get(name) ?? "";
+import { ownReaderChecks, readerParameters, type ReaderBridge, type ReaderChecks } from "./readerParameters";
 
 function parentReader(): ReaderParent | undefined {
   try {
@@ -39,8 +35,13 @@ function safeAddress(value: string): string | undefined {
 
 const parent = parentReader();
 const appType = viewerAppType(navigator.userAgent);
-const ownBridge = (window as unknown as { Platform?: ReadingBridge & Rec }).Platform;
-const bridge: (ReadingBridge & Rec) | undefined = appType === "web" ? (parent?.Platform as (ReadingBridge & Rec) | undefined) : (ownBridge ?? (parent?.Platform as (ReadingBridge & Rec) | undefined));
+const ownBridge = (window as unknown as { Platform?: ReadingBridge & ReaderBridge }).Platform;
+const bridge: ReadingBridge | undefined = appType === "web" ? (parent?.Platform as ReadingBridge | undefined) : (ownBridge ?? (parent?.Platform as ReadingBridge | undefined));
+// In a host web view there is no parent screen: the parameters are the stored "book".
+const query = readerParameters("pdf", window.location.search, parent !== undefined, ownBridge);
+const params = new URLSearchParams(query);
+const get = (name: string): string => params.get(name) ?? "";
+const checks: ReaderChecks | undefined = parent ?? (ownBridge ? ownReaderChecks(ownBridge, get("uid")) : undefined);
 
 /** The document's address: a link, the device's copy, or the server's file. */
 function documentAddress(): string | undefined {
@@ -48,10 +49,10 @@ function documentAddress(): string | undefined {
   const nid = get("nid");
   const version = get("youtube_id") || get("value");
   if (!/^[A-Za-z0-9_-]+$/.test(nid) || (version !== "" && !/^[A-Za-z0-9_-]+$/.test(version))) return undefined;
-  const server = parent?.trustedServer(get("serverurl"));
+  const server = checks?.trustedServer(get("serverurl"));
   if (!server) return undefined;
   if (get("nstatus") === "offline") return server + "/video/" + nid + "/" + version + ".pdf";
-  return parent?.documentFileAddress(nid, get("course_id") || get("courseid"), get("cat_id"));
+  return checks?.documentFileAddress(nid, get("course_id") || get("courseid"), get("cat_id"));
 }
 
 function el<T extends HTMLElement>(id: string): T {
@@ -100,8 +101,8 @@ async function start(): Promise<void> {
   el("back").addEventListener("click", () => {
     if (appType === "android" || parent?.appType() === "web") parent?.onBack();
     else {
-      bridge?.setDeviceOrientation?.("portrait");
-      bridge?.removeWebView?.();
+      ownBridge?.setDeviceOrientation("portrait");
+      ownBridge?.removeWebView();
     }
   });
   el("previous").addEventListener("click", () => viewer.previousPage());

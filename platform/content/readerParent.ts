@@ -4,7 +4,7 @@
  * pages, the completion dialog, the bridge, a few settings and variables, and the two address
  * checks the viewer pages rely on before they fetch anything.
  */
-import { Platform, parseEnvelope, statusOf, tryParseJson } from "../services/bridge";
+import { Platform, parseEnvelope, statusOf } from "../services/bridge";
 import { CONTROLLER } from "../core/controller";
 import { exposeLateGlobals } from "../core/globals";
 import { setViewport } from "../core/helpers/page";
@@ -13,10 +13,11 @@ import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { bookmark_page, gettingBookmarkedStatus } from "./pdfFavourites";
 import { CONTENT_STATE } from "./contentState";
+import { fileAddressVia, trustedAmong, videosHostMatch, type ReaderChecks } from "./readerParameters";
 
 type Rec = Record<string, any>;
 
-export interface ReaderParent {
+export interface ReaderParent extends ReaderChecks {
   Platform: unknown;
   onBack(): void;
   appType(): string;
@@ -27,58 +28,24 @@ export interface ReaderParent {
   showMarkForComplete(kind: string): void;
   bookmark_page(page: unknown, query: string, icon?: Element | null): void;
   gettingBookmarkedStatus(page: unknown, query: string, icon?: Element | null): void;
-  /** The origin-and-path of a server the viewer may read from (the server, the videos host, the local file server); undefined otherwise. */
-  trustedServer(address: string): string | undefined;
-  /** The server's address of a document's file ("original"), or undefined. */
-  documentFileAddress(nid: string, courseId: string, catId: string): string | undefined;
-  /** The videos host's name when the given one is it; undefined otherwise. */
-  trustedVideosHost(host: string): string | undefined;
   /** A synchronous GET through this page's bridge, as its envelope. */
   httpGet(url: string): { status: number; data?: unknown };
   /** A book's page refused (401): a solution closes, anything else shows the not-subscribed box. */
   pageRefused(solution: boolean): void;
 }
 
-function originOf(address: unknown): string | undefined {
-  try {
-    const url = new URL(String(address ?? ""), window.location.href);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The address when its origin is the server's, the videos host's or the local file server's. */
 export function trustedServer(address: string): string | undefined {
-  const origin = originOf(address);
-  if (!origin) return undefined;
-  const trusted = [SETTINGS.OBJECT_SERVER_DOMAIN, (SETTINGS as Rec).OBJECT_VIDEOS_DOMAIN, Platform.getLocalServerPath()].map(originOf).filter(Boolean);
-  return trusted.includes(origin) ? address.replace(/\/+$/, "") : undefined;
+  return trustedAmong(address, [SETTINGS.OBJECT_SERVER_DOMAIN, (SETTINGS as Rec).OBJECT_VIDEOS_DOMAIN, Platform.getLocalServerPath()]);
 }
 
 export function documentFileAddress(nid: string, courseId: string, catId: string): string | undefined {
-  const url =
-    SETTINGS.OBJECT_SERVER_DOMAIN +
-    "/api/downloadcontent?nid=" + encodeURIComponent(nid) +
-    "&format=original&uid=" + encodeURIComponent(String(STATE.OBJECT_USER_ID ?? "")) +
-    "&auth=" + String(SETTINGS.AUTH_ENABLED) +
-    "&courseid=" + encodeURIComponent(courseId) + "&cat_id=" + encodeURIComponent(catId);
-  const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
-  if (statusOf(envelope) !== 200) return undefined;
-  const list = tryParseJson<Rec[]>(envelope.data);
-  const original = Array.isArray(list) ? list[0]?.videourl?.original : undefined;
-  return typeof original === "string" && originOf(original) ? original : undefined;
+  const query = { server: SETTINGS.OBJECT_SERVER_DOMAIN, uid: String(STATE.OBJECT_USER_ID ?? ""), auth: SETTINGS.AUTH_ENABLED, nid, courseId, catId };
+  return fileAddressVia((url) => Platform.makeHttpGetCall(url), query);
 }
 
 export function trustedVideosHost(host: string): string | undefined {
-  const videos = String((SETTINGS as Rec).OBJECT_VIDEOS_DOMAIN ?? "");
-  let expected = "";
-  try {
-    expected = videos === "" ? "" : new URL(/^https?:\/\//i.test(videos) ? videos : "https://" + videos).host;
-  } catch {
-    expected = "";
-  }
-  return expected !== "" && host === expected ? host : undefined;
+  return videosHostMatch(host, (SETTINGS as Rec).OBJECT_VIDEOS_DOMAIN);
 }
 
 function pageRefused(solution: boolean): void {

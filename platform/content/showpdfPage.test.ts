@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import type { ReaderBridge } from "./readerParameters";
 
 type Rec = Record<string, any>;
 const markup = readFileSync(path.resolve(import.meta.dirname, "../../showpdf.html"), "utf8").replace(/[\s\S]*<body[^>]*>/, "").replace(/<\/body>[\s\S]*/, "").replace(/<script[\s\S]*?<\/script>/, "");
@@ -64,5 +65,54 @@ describe("page-image viewer page", () => {
     await openPage(OFFLINE.replace("serverurl=http%3A%2F%2F127.0.0.1%3A8080", "serverurl=https%3A%2F%2Fevil.example"));
     expect(asked).toEqual([]);
     expect(document.getElementById("page-inner")!.textContent).toBe("This book cannot be shown.");
+  });
+});
+
+describe("page-image viewer page in a host web view (no parent screen)", () => {
+  const BOOK = { uid: "101", nid: "730", duration: "5", serverurl: "http://127.0.0.1:8080", youtube_id: "8", nstatus: "offline", videosdomain: "http://127.0.0.1:8080", page: "2", title: "Atoms" };
+  let calls: string[];
+
+  async function openAlone(book: unknown): Promise<void> {
+    vi.resetModules();
+    document.body.replaceChildren(...new DOMParser().parseFromString(markup, "text/html").body.childNodes);
+    document.body.style.fontSize = "";
+    window.history.replaceState(null, "", "/showpdf.html");
+    delete (window as unknown as Rec).readerParent;
+    asked = [];
+    calls = [];
+    const own: ReaderBridge = {
+      getPreference: (key) => (key === "book" ? JSON.stringify(book) : ""),
+      makeHttpGetCall: () => JSON.stringify({ status: 200 }),
+      getLocalServerPath: () => "http://127.0.0.1:8080",
+      getPortalDomain: () => "",
+      getStaticServerURL: () => "",
+      setDeviceOrientation: (mode) => void calls.push("orientation " + mode),
+      removeWebView: () => void calls.push("removeWebView"),
+    };
+    vi.stubGlobal("Platform", own);
+    vi.stubGlobal("JSPlatform", {});
+    vi.stubGlobal("fetch", (url: string) => (asked.push(url), Promise.resolve(new Response("<p>page</p>"))));
+    await import("./showpdfPage");
+  }
+
+  it("reads the stored book through its own bridge and opens its page from the device", async () => {
+    await openAlone(BOOK);
+    expect(field().value).toBe("2");
+    expect(asked).toEqual(["http://127.0.0.1:8080/video/730/page-2.page"]);
+    expect(document.getElementById("doc_title")!.textContent).toBe("Atoms");
+  });
+
+  it("checks the stored book's addresses as a parent screen would", async () => {
+    await openAlone({ ...BOOK, serverurl: "https://evil.example", videosdomain: "https://evil.example" });
+    expect(asked).toEqual([]);
+    expect(document.getElementById("page-inner")!.textContent).toBe("This book cannot be shown.");
+  });
+
+  it("back turns the device upright and closes the web view; the toolbar's focus enlarges the text", async () => {
+    await openAlone(BOOK);
+    document.querySelector<HTMLElement>(".pdf-toolbar-back-overlay")!.click();
+    expect(calls).toEqual(["orientation portrait", "removeWebView"]);
+    field().dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    expect(document.body.style.fontSize).toBe("1.875em");
   });
 });

@@ -3,17 +3,14 @@
  * one page at a time through `DocViewer`, with its title, the page field and "of N", previous and
  * next, Page Up and Page Down, the favourite and back controls. It trusts only the application's
  * addresses: the server, the videos host and the local file server; names of files must be plain
- * tokens. Copying keys are blocked.
+ * tokens. Copying keys are blocked. In an iOS host web view it has no parent: see readerParameters.ts.
  */
 import "./showpdfPage.css";
 import { DocViewer } from "./docViewer";
 import { isPlainToken } from "./readerRules";
 import type { ReaderParent } from "./readerParent";
-
-const params = new URLSearchParams(window.location.search);
-const query = window.location.search.replace(/^\?/, "");
-/** The parameter's text, or "null" when it is absent. */
-const param = (name: string): string => params.get(name) ?? "null";
+import { ownReaderChecks, readerParameters, type ReaderBridge, type ReaderChecks } from "./readerParameters";
+import { parseEnvelope, statusOf } from "../services/bridge";
 
 function parentReader(): ReaderParent | undefined {
   try {
@@ -24,6 +21,39 @@ function parentReader(): ReaderParent | undefined {
 }
 
 const parent = parentReader();
+const ownBridge = (window as unknown as { Platform?: ReaderBridge }).Platform;
+/** A host web view (iOS) runs the page with the host's native shell object beside its bridge. */
+const inHostWebView = (): boolean => typeof (window as unknown as { JSPlatform?: unknown }).JSPlatform === "object";
+// In a host web view there is no parent screen: the parameters are the stored "book".
+const query = readerParameters("pages", window.location.search, parent !== undefined, ownBridge);
+const params = new URLSearchParams(query);
+/** The parameter's text, or "null" when it is absent. */
+const param = (name: string): string => params.get(name) ?? "null";
+const checks: ReaderChecks | undefined = parent ?? (ownBridge ? ownReaderChecks(ownBridge, param("uid")) : undefined);
+
+/** A synchronous GET through the parent screen's bridge, else the page's own. */
+function httpGet(url: string): { status: number; data?: unknown } {
+  if (parent) return parent.httpGet(url);
+  const envelope = parseEnvelope(ownBridge?.makeHttpGetCall(url));
+  return { status: statusOf(envelope), data: envelope.data };
+}
+
+/** Back: upright again; a host web view closes, a frame goes back in the document screen. */
+function goBack(): void {
+  try {
+    const platform = ownBridge ?? (parent?.Platform as Partial<ReaderBridge> | undefined);
+    platform?.setDeviceOrientation?.("portrait");
+    if (inHostWebView() && ownBridge) ownBridge.removeWebView();
+    else parent?.onBack();
+  } catch {
+    parent?.onBack();
+  }
+}
+
+/** The page's base font size for the toolbar and page field while one of them has the focus. */
+export function setFontSize(): void {
+  document.body.style.fontSize = "1.875em";
+}
 const $ = <T extends HTMLElement>(selector: string): T => document.querySelector(selector) as T;
 const field = (): HTMLInputElement => $<HTMLInputElement>(".pdf-toolbar-page-input");
 const overlay = (): HTMLElement => $(".pdf-overlay");
@@ -72,11 +102,11 @@ function start(): void {
   const nid = param("nid");
   const value = param("value");
   const online = param("nstatus") === "online";
-  const server = parent?.trustedServer(param("serverurl"));
-  const videos = online ? parent?.trustedVideosHost(param("videosdomain")) : parent?.trustedServer(param("videosdomain"));
+  const server = checks?.trustedServer(param("serverurl"));
+  const videos = online ? checks?.trustedVideosHost(param("videosdomain")) : checks?.trustedServer(param("videosdomain"));
   const title = document.getElementById("doc_title")!;
   title.textContent = param("doctitle") === "null" ? "" : param("doctitle");
-  if (!parent || !server || !videos || !isPlainToken(nid) || !isPlainToken(value)) {
+  if (!server || !videos || !isPlainToken(nid) || !isPlainToken(value)) {
     const inner = document.getElementById("page-inner")!;
     inner.textContent = "This book cannot be shown.";
     pdfSeekSuccess();
@@ -88,10 +118,11 @@ function start(): void {
   styleSheet("res-css", sheetBase + "/" + value + ".css");
   $(".pdf-toolbar-page-totalcount").textContent = "of " + total;
   document.getElementById("page-container")!.addEventListener("contextmenu", (event) => event.preventDefault());
-  if (parent.setting("ENABLE_BOOKMARKS") === true || parent.setting("ENABLE_BOOKMARKS") === "true") $(".pdf-toolbar-bookmark-overlay").classList.remove("hidden");
+  const bookmarks = parent?.setting("ENABLE_BOOKMARKS");
+  if (bookmarks === true || bookmarks === "true") $(".pdf-toolbar-bookmark-overlay").classList.remove("hidden");
 
   const viewer = new DocViewer({
-    httpGet: (url) => parent.httpGet(url),
+    httpGet,
     fetchText: async (url) => {
       const reply = await fetch(url, { credentials: "include" });
       if (!reply.ok) throw new Error("status " + reply.status);
@@ -100,7 +131,7 @@ function start(): void {
     pdfSeekSuccess,
     pageScrollUp,
     getBookMarkStatus,
-    notSubscribed: (solution) => parent.pageRefused(solution),
+    notSubscribed: (solution) => parent?.pageRefused(solution),
   });
   let current = 1;
   const goToPage = (page: number) => {
@@ -124,8 +155,9 @@ function start(): void {
   $(".pdf_toolbar_arrow_right_wrapper").addEventListener("click", next);
   $(".pdf-toolbar-prev-overlay").addEventListener("click", previous);
   $(".pdf_toolbar_arrow_left_wrapper").addEventListener("click", previous);
-  $(".pdf-toolbar-bookmark-overlay").addEventListener("click", () => parent.bookmark_page(pageNumber(), query, $(".pdf_bookmark")));
-  $(".pdf-toolbar-back-overlay").addEventListener("click", () => parent.onBack());
+  $(".pdf-toolbar-bookmark-overlay").addEventListener("click", () => parent?.bookmark_page(pageNumber(), query, $(".pdf_bookmark")));
+  $(".pdf-toolbar-back-overlay").addEventListener("click", goBack);
+  for (const target of [$(".pdf-toolbar"), field()]) target?.addEventListener("focusin", setFontSize);
   field().addEventListener("keydown", (event) => {
     if (event.key === "Enter") field().blur();
   });
