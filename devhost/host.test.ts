@@ -91,6 +91,22 @@ describe("downloader", () => {
   });
 });
 
+describe("host web view of a page", () => {
+  const frame = () => document.querySelector<HTMLIFrameElement>("#devhost_webview iframe");
+
+  it("opens only the app's own pages, one at a time, and closes on removeWebView", () => {
+    P.loadWebView("https://evil.example/platform/pdfviewer/viewer.html");
+    expect(frame()).toBeNull();
+    P.loadWebView("/platform/pdfviewer/viewer.html");
+    P.loadWebView("/showpdf.html");
+    expect(document.querySelectorAll("#devhost_webview")).toHaveLength(1);
+    expect([frame()?.name, frame()?.src]).toEqual(["devhost_webview_page", "http://devserver.test/showpdf.html"]);
+    P.removeWebView();
+    expect(frame()).toBeNull();
+    expect(w.__devhost.calls().map((c: { member: string }) => c.member)).toEqual(["loadWebView", "loadWebView", "loadWebView", "removeWebView"]);
+  });
+});
+
 describe("account members", () => {
   it("hands the provider's account, keeps the user id, and notes the asked orientation and the closing", () => {
     w.__devhostAccount.setProviderAccount("ravi@learners.example.org");
