@@ -12,7 +12,8 @@ import { quizResults } from "../devserver/routes/quiz";
 /*
  * Roads into and out of the timed test: from a chapter's assessment tab (older layout) it draws
  * its button bar as from a quiz link; from a quiz link its result card has a way out; a send after
- * the session is gone asks for a new sign-in and keeps the attempt for it.
+ * the session is gone asks for a new sign-in and keeps the attempt for it; the browser's back
+ * during a test opened by a link asks before it leaves the test.
  */
 
 const stack = stackPerFile();
@@ -107,6 +108,34 @@ describe("the timed test opened by a quiz link (web)", () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
     await back.click();
     await screenDrawn(page, "HomePage", 15_000);
+    await context.close();
+  }, 60_000);
+
+  it("asks before the browser's back leaves the running test: Cancel goes on with it, OK leaves it for home", async () => {
+    const { page, context } = await timedTestOpened(stack(), "web", PHONE, TIMED);
+    await page.selectOption("#selectedQuizLang", "en");
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    const exit = page.locator(".confirm_box").filter({ hasText: "Do you want to exit from the assessment?" });
+    const timer = page.locator("#countDown .timer_span");
+    for (const step of ["cancel", "ok"] as const) {
+      await page.evaluate(() => history.back());
+      await exit.waitFor({ state: "visible", timeout: 10_000 });
+      await settled(page);
+      if (step === "ok") break;
+      await shot(page, "web-timed-link-browser-back");
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await exit.locator(".confirm_dialog_cancel").click();
+      await exit.waitFor({ state: "detached", timeout: 5000 });
+      // The test goes on: its question and a running clock.
+      const before = await timer.innerText();
+      await page.waitForFunction((shown) => document.querySelector("#countDown .timer_span")?.textContent !== shown, before, { timeout: 5000 });
+      expect(await page.locator("#quiz_wrapper .question_wrapper").first().isVisible()).toBe(true);
+    }
+    await exit.locator(".confirm_dialog_ok").click();
+    await screenDrawn(page, "HomePage", 15_000);
+    // The page is still the application's: the test did not go with the whole page.
+    expect(new URL(page.url()).origin).toBe(new URL(stack().baseURL).origin);
     await context.close();
   }, 60_000);
 });

@@ -64,11 +64,13 @@ import * as attemptLog from "./quizAttemptLog";
 import * as backRoutes from "./quizBackRoads";
 import type { QuizScreen } from "./quizScreen";
 import { QUIZ_TIMINGS, byId, each, isBreakMode, isSet, logError, quizArea } from "./quizCommon";
+import { watchLinkedQuizBack } from "./linkedQuizBack";
 
 export { QUIZ_TIMINGS, quizArea };
 
 // The solution globals the question, content and break screens call are there from the first quiz on.
 installSolutionGlobals();
+watchLinkedQuizBack();
 
 export class QuizView extends View implements QuizScreen {
   quiz: MobileQuizService;
