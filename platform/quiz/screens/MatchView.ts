@@ -27,64 +27,12 @@ import type { Rec } from "../attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { drawReviewedQuestion } from "../quizSolutions";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
-import {
-  idText,
-  markBlanks,
-  matrixLists,
-  multiMatchReviewRows,
-  placeBlanks,
-  reviewRows,
-  matrixRows,
-  pairText,
-  sameId,
-  scoreInlineBlanks,
-  scoreMatchingEntries,
-  scoreMatrix,
-  scoreMultiMatching,
-  shuffledEntries,
-  type MatchScore,
-  type MatrixRow,
-} from "../matchScoring";
+import { idText, markBlanks, matrixLists, multiMatchReviewRows, placeBlanks, reviewRows, matrixRows, sameId, shuffledEntries, type MatrixRow } from "../matchScoring";
 
 export { markBlanks } from "../matchScoring";
-
-type Kind = "matching" | "multimatching" | "inlinefeedback" | "sequence" | "matrix";
-
-const CHOOSE = () => t("Choose the Answer");
-
-function kindOf(question: Rec): Kind {
-  const type = String(question?.match_type ?? "");
-  return type === "multimatching" || type === "inlinefeedback" || type === "sequence" || type === "matrix" ? type : "matching";
-}
-
-function isBreakOpen(): boolean {
-  const mode: unknown = STATE.BREAK_MODE;
-  return !(mode === undefined || mode === null || mode === "" || mode === "false");
-}
-
-function isOne(value: unknown): boolean {
-  return value === 1 || value === "1";
-}
-
-/** A selector for the element of this id (ids here may start with a digit). */
-function idSelector(id: string): string {
-  return '[id="' + String(id).replace(/["\\]/g, "\\$&") + '"]';
-}
-
-/** The blank of a row in the question text. */
-function fieldSelector(id: string): string {
-  return 'input.inlinefeedback_field[name="' + ("tries[" + id + "]").replace(/["\\]/g, "\\$&") + '"]';
-}
-
-function rowsOf(question: Rec): Rec[] {
-  return Array.isArray(question?.match) ? question.match : [];
-}
-
-/** The held result's `user_answer` as a map (matching, sequence, blanks), or {} . */
-function heldMap(result: Rec | undefined): Rec {
-  const answer = result?.user_answer;
-  return answer && typeof answer === "object" && !Array.isArray(answer) ? answer : {};
-}
+import { CHOOSE, heldMap, idSelector, isBreakOpen, isOne, kindOf, rowsOf, type Kind } from "../matchPage";
+import { readMatchAnswer, tickedPairs } from "../matchReading";
+import { clearMatchAnswer, hideCorrectAnswerWithoutPassRate, restoreMatchAnswer, showMatchAnswer } from "../matchRestore";
 
 export class MatchView extends View implements QuestionViewApi {
   question: Rec | "" = "";
@@ -368,68 +316,7 @@ export class MatchView extends View implements QuestionViewApi {
     const question = this.q;
     const drawn = this.drawn;
     const kind = kindOf(question);
-    let userAnswer: unknown;
-    let answer: unknown;
-    let empty: boolean;
-    let scored: MatchScore;
-    if (kind === "multimatching") {
-      const ticked = this.tickedPairs(".match_options input.form-checkbox");
-      userAnswer = ticked;
-      answer = Array.isArray(question.matrix_answers) ? question.matrix_answers : "";
-      empty = ticked.length === 0;
-      scored = scoreMultiMatching(question, ticked, empty);
-    } else if (kind === "inlinefeedback") {
-      const typed: Record<string, string> = {};
-      let anything = false;
-      for (const entry of (drawn.matchanswers ?? []) as Rec[]) {
-        const field = this.area?.querySelector<HTMLInputElement>(fieldSelector(idText(entry.match_id)));
-        const value = field?.value ?? "";
-        if (value !== "") anything = true;
-        typed[idText(entry.match_id)] = value.trim();
-      }
-      userAnswer = typed;
-      answer = ((drawn.matchanswers ?? []) as Rec[]).map((e) => ({ body: e.body, match_id: e.match_id }));
-      empty = !anything;
-      scored = scoreInlineBlanks(drawn, typed, empty);
-    } else if (kind === "matrix") {
-      const ticked = this.tickedPairs("#matrix_table input.form-checkbox");
-      userAnswer = ticked;
-      answer = [];
-      empty = ticked.length === 0;
-      const rows = matrixRows(question, (drawn.matrixquestions ?? []) as Rec[], (drawn.matrixanswers ?? []) as Rec[], ticked);
-      scored = scoreMatrix(question, rows, ticked);
-    } else if (kind === "sequence") {
-      const order = Array.from(this.area?.querySelectorAll<HTMLElement>("#sortable > li") ?? []).map((li) => li.id);
-      const map: Rec = {};
-      const rows = rowsOf(drawn);
-      rows.forEach((row, k) => {
-        map[idText(row.match_id)] = order[k] ?? "0";
-        const item = rows.find((r) => sameId(r.match_id, order[k]));
-        this.markRow(row.match_id, { user_answer: item ? String(item.question ?? "") : "" });
-      });
-      if (question.question_result) question.question_result.user_attemted = "true";
-      userAnswer = map;
-      answer = rows.map((row) => row.match_id);
-      // A list the learner never touched is no answer.
-      empty = !this.sequenceTouched && !this.heldAnswerPresent();
-      scored = scoreMatchingEntries(drawn, order, empty);
-    } else {
-      const map: Rec = {};
-      const entries: string[] = [];
-      const rows = rowsOf(drawn);
-      for (const row of rows) {
-        const label = this.area?.querySelector<HTMLElement>(idSelector("match_options_select_" + idText(row.match_id)) + " .user_option");
-        const chosen = label && label.id !== "" ? label.id : "0";
-        entries.push(chosen);
-        map[idText(row.match_id)] = chosen;
-        const picked = chosen === "0" ? undefined : rows.find((r) => sameId(r.match_id, chosen));
-        this.markRow(row.match_id, { user_answer: picked ? String(picked.answer ?? "") : "", user_answer_id: picked ? chosen : "" });
-      }
-      userAnswer = map;
-      answer = rows.map((row) => row.match_id);
-      empty = entries.every((e) => e === "0");
-      scored = scoreMatchingEntries(drawn, entries, empty);
-    }
+    const { userAnswer, answer, empty, scored } = readMatchAnswer(kind, question, drawn, this.area, (id, marks) => this.markRow(id, marks), () => !this.sequenceTouched && !this.heldAnswerPresent());
     this._skipped = empty ? 1 : 0;
     for (const [id, status] of Object.entries(scored.marks)) this.markRow(id, { status });
     const record: Rec = {
@@ -459,8 +346,9 @@ export class MatchView extends View implements QuestionViewApi {
   }
 
   protected tickedPairs(selector: string): string[] {
-    return Array.from(this.area?.querySelectorAll<HTMLInputElement>(selector) ?? []).filter((b) => b.checked).map((b) => b.value);
+    return tickedPairs(this.area, selector);
   }
+
 
   /** Marks kept on the question's rows (and the drawn copy's) for the next drawing and the report. */
   protected markRow(id: unknown, marks: Rec): void {
@@ -477,50 +365,11 @@ export class MatchView extends View implements QuestionViewApi {
   showCorrectOptions(target: unknown, _mode?: string): void {
     document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
     if (!target || typeof target !== "object" || Array.isArray(target)) return;
-    try {
-      const record = target as Rec;
-      const area = this.area;
-      if (!area) return;
-      const kind = kindOf(record);
-      const correctPairs: string[] = (Array.isArray(record.matrix_answers) ? record.matrix_answers : []).map(String);
-      if (kind === "multimatching") {
-        area.querySelectorAll<HTMLInputElement>(".match_options input.form-checkbox").forEach((box) => (box.checked = correctPairs.some((p) => sameId(p.split("|")[0], box.value.split("|")[0]) && sameId(p.split("|")[1], box.value.split("|")[1]))));
-        area.querySelectorAll<HTMLElement>(".user_option").forEach((label) => (label.textContent = CHOOSE()));
-        setTimeout(() => this.relabelAll(true), 50);
-      } else if (kind === "inlinefeedback") {
-        for (const entry of (this.drawn.matchanswers ?? []) as Rec[]) {
-          const field = area.querySelector<HTMLInputElement>(fieldSelector(idText(entry.match_id)));
-          if (field) field.value = String(entry.body ?? "");
-        }
-      } else if (kind === "matrix") {
-        area.querySelectorAll<HTMLInputElement>("#matrix_table input.form-checkbox").forEach((box) => (box.checked = false));
-        for (const pair of correctPairs) {
-          const [l, r] = pair.split("|");
-          const box = area.querySelector<HTMLInputElement>(idSelector("matrix_" + pairText(l, r)));
-          if (box) box.checked = true;
-        }
-      } else if (String(record.questiontype ?? "matching") === "matching") {
-        if (kind === "sequence") {
-          const list = area.querySelector<HTMLElement>("#sortable");
-          for (const row of rowsOf(this.drawn)) {
-            const item = list?.querySelector<HTMLElement>(idSelector(idText(row.match_id)));
-            if (item) list!.appendChild(item);
-          }
-          this.sequenceTouched = true;
-        } else {
-          for (const row of rowsOf(this.drawn)) {
-            const label = area.querySelector<HTMLElement>(idSelector("match_options_select_" + idText(row.match_id)) + " .user_option");
-            if (!label) continue;
-            label.textContent = (new DOMParser().parseFromString(String(row.answer ?? ""), "text/html").body.textContent ?? "").trim();
-            label.id = idText(row.match_id);
-            label.classList.add("chosen");
-          }
-        }
-      }
-    } catch {
-      // the page stays as it was
-    }
+    const shown = showMatchAnswer(target as Rec, this.drawn, this.area);
+    if (shown.touched) this.sequenceTouched = true;
+    if (shown.relabel) setTimeout(() => this.relabelAll(true), 50);
   }
+
 
   protected relabelAll(byText: boolean): void {
     for (const row of (this.drawn.matchquestions ?? []) as Rec[]) if (row && typeof row === "object") this.relabelMultiRow(idText(row.match_id), byText);
@@ -531,119 +380,19 @@ export class MatchView extends View implements QuestionViewApi {
     const area = this.area;
     if (!held || !area) return;
     const kind = kindOf(this.q);
-    const map = heldMap(held);
-    try {
-      if (kind === "matching") {
-        if (Number(held.is_skipped) !== 1) {
-          for (const row of rowsOf(this.drawn)) {
-            const entry = map[idText(row.match_id)];
-            if (entry === undefined || idText(entry) === "0") continue;
-            const answer = ((this.drawn.matchanswers ?? []) as Rec[]).find((e) => sameId(e.match_id, entry));
-            if (!answer) throw new Error("no answer " + String(entry));
-            const label = area.querySelector<HTMLElement>(idSelector("match_options_select_" + idText(row.match_id)) + " .user_option");
-            if (!label) continue;
-            label.textContent = (new DOMParser().parseFromString(String(answer.body ?? ""), "text/html").body.textContent ?? "").trim();
-            label.id = idText(entry);
-            label.classList.add("chosen");
-          }
-        }
-      } else if (kind === "sequence") {
-        const list = area.querySelector<HTMLElement>("#sortable");
-        if (list) {
-          let moved = false;
-          for (const row of rowsOf(this.drawn)) {
-            const item = list.querySelector<HTMLElement>(idSelector(idText(map[idText(row.match_id)])));
-            if (item) {
-              list.appendChild(item);
-              moved = true;
-            }
-          }
-          if (moved) this.sequenceTouched = true;
-        }
-      } else if (kind === "multimatching") {
-        const pairs: string[] = (Array.isArray(held.user_answer) ? held.user_answer : []).map(String);
-        area.querySelectorAll<HTMLInputElement>(".match_options input.form-checkbox").forEach((box) => {
-          if (pairs.includes(box.value)) box.checked = true;
-        });
-        setTimeout(() => this.relabelAll(true), 50);
-      } else if (kind === "inlinefeedback") {
-        const summary = CONTROLLER.getVariable("showSolutionView") === true || CONTROLLER.getVariable("previousView") === "Summary" || !!area.querySelector("#user_inline_feedback");
-        const fieldFor = (root: ParentNode, id: string) => root.querySelector<HTMLInputElement>(fieldSelector(id));
-        if (!summary) {
-          for (const [id, text] of Object.entries(map)) {
-            const field = fieldFor(area, id);
-            if (field) field.value = String(text ?? "");
-          }
-        } else {
-          const correctRoot = area.querySelector("#correct_inline_feedback");
-          const userRoot = area.querySelector("#user_inline_feedback");
-          for (const entry of (this.drawn.matchanswers ?? []) as Rec[]) {
-            const id = idText(entry.match_id);
-            const expected = String(entry.body ?? "");
-            const right = correctRoot ? fieldFor(correctRoot, id) : null;
-            if (right) right.value = expected;
-            const mine = userRoot ? fieldFor(userRoot, id) : null;
-            if (mine) {
-              const text = String(map[id] ?? "");
-              mine.value = text;
-              mine.classList.add(text.toLowerCase() === expected.toLowerCase() ? "user_inline_feedback_correct" : "user_inline_feedback_wrong");
-            }
-          }
-        }
-      } else if (kind === "matrix") {
-        for (const pair of (Array.isArray(held.user_answer) ? held.user_answer : []).map(String)) {
-          const box = area.querySelector<HTMLInputElement>(idSelector("matrix_" + pair));
-          if (box) box.checked = true;
-        }
-      }
-    } catch (e) {
-      log.info("MatchView >> setPreviousData " + (e instanceof Error ? e.message : String(e)));
-    }
-    if ((kind === "matching" || kind === "sequence") && CONTROLLER.getVariable("showSolutionView") !== true && isOn("CHECK_ON_PASS_RATE")) {
-      if (passRate !== undefined && (passRate === "" || Number(passRate) === 0)) {
-        area.querySelectorAll<HTMLElement>(".correct_answer_title, .correct_answer").forEach((el) => el.classList.add("hidden"));
-        area.querySelectorAll<HTMLElement>(".user_answer_title span").forEach((el) => {
-          el.classList.remove("wrong");
-          el.classList.add("correct");
-        });
-      }
-    }
+    const restored = restoreMatchAnswer(kind, held, this.drawn, area);
+    if (restored.touched) this.sequenceTouched = true;
+    if (restored.relabel) setTimeout(() => this.relabelAll(true), 50);
+    if ((kind === "matching" || kind === "sequence") && CONTROLLER.getVariable("showSolutionView") !== true && isOn("CHECK_ON_PASS_RATE")) hideCorrectAnswerWithoutPassRate(area, passRate);
     void question;
   }
 
+
   /** Clear Response: the inputs emptied by the kind, and the held answer's fields. */
   clearResponse(question: Rec): void {
-    const area = this.area;
-    const held = question.question_result;
-    const kind = kindOf(question);
-    if (area) {
-      if (kind === "matrix" || kind === "multimatching") area.querySelectorAll<HTMLInputElement>("input.form-checkbox").forEach((box) => (box.checked = false));
-      if (kind === "inlinefeedback") area.querySelectorAll<HTMLInputElement>("input.inlinefeedback_field").forEach((field) => (field.value = ""));
-      if (kind === "sequence") {
-        const list = area.querySelector<HTMLElement>("#sortable");
-        for (const entry of (this.drawn.matchanswers ?? []) as Rec[]) {
-          const item = list?.querySelector<HTMLElement>(idSelector(idText(entry.match_id)));
-          if (item) list!.appendChild(item);
-        }
-        this.sequenceTouched = false;
-      }
-      if (kind === "matching" || kind === "multimatching") {
-        area.querySelectorAll<HTMLElement>(".user_option").forEach((label) => {
-          label.textContent = CHOOSE();
-          label.id = "";
-          label.classList.remove("chosen");
-        });
-      }
-    }
-    if (!held) return;
-    if (kind === "matrix" || kind === "multimatching" || kind === "inlinefeedback") {
-      held.answer = [];
-      held.user_answer = [];
-    } else if (kind === "sequence" || String(question.match_type ?? "matching") === "matching" || question.match_type === undefined) {
-      const map = heldMap(held);
-      for (const key of Object.keys(map)) map[key] = "0";
-    }
+    if (clearMatchAnswer(question, this.drawn, this.area)) this.sequenceTouched = false;
   }
+
 
   // -------------------------------------------------------------------------------------------
   // Practice feedback and solutions
