@@ -3,12 +3,32 @@
  * of its contents opened in the content screen, frames inside frames, the document viewer's pages,
  * and the view-history records the stand-in server was sent.
  */
-import type { Frame, Page } from "playwright-core";
+import { expect } from "vitest";
+import type { Frame, Locator, Page } from "playwright-core";
 import type { Stack } from "./harness";
 import { screenDrawn, withController } from "./flows";
 
 type Rec = Record<string, any>;
 export type Mode = "web" | "android";
+
+/**
+ * Taps a content row of the chapter screen and waits until its video plays, muted (at `rate` when
+ * given), past `past` seconds.
+ */
+export async function playVideoRow(page: Page, nid: string, options: { rate?: number; past?: number; timeout?: number } = {}): Promise<Locator> {
+  await page.locator("#topic_title_wrapper_" + nid + " .topic_title_wrapper_inner").click();
+  await screenDrawn(page, "VideoPlayer");
+  const video = page.locator("#video_player_wrapper video").first();
+  await video.waitFor({ state: "attached", timeout: 15_000 });
+  await video.evaluate((el, rate) => {
+    const v = el as HTMLVideoElement;
+    v.muted = true;
+    if (rate !== undefined) v.playbackRate = rate;
+    return v.play();
+  }, options.rate);
+  await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: options.timeout ?? 15_000 }).toBeGreaterThan(options.past ?? 0.5);
+  return video;
+}
 
 
 /** Where the demo chapter sits: its book, group, chapter and unit. */

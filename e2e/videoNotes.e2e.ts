@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { PHONE, openByName, screenDrawn, screenshots, settled, stackPerFile, signedInApp } from "./flows";
-import { type Mode } from "./contentSteps";
+import { playVideoRow, type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -50,16 +50,7 @@ async function playDemoVideo(page: Page): Promise<void> {
   await openByName(page, "Category", "1002");
   await page.locator("#course_2013").click();
   await screenDrawn(page, "Course");
-  await page.locator("#topic_title_wrapper_" + VIDEO + " .topic_title_wrapper_inner").click();
-  await screenDrawn(page, "VideoPlayer");
-  const video = page.locator("#video_player_wrapper video").first();
-  await video.waitFor({ state: "attached", timeout: 15_000 });
-  await video.evaluate((el) => {
-    const v = el as HTMLVideoElement;
-    v.muted = true;
-    return v.play();
-  });
-  await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(1);
+  await playVideoRow(page, VIDEO, { past: 1 });
 }
 
 describe("notes and moves in the portrait video screen", () => {

@@ -9,7 +9,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { PHONE, screenDrawn, screenshots, settled, stackPerFile, openByName, signedInApp } from "./flows";
-import { type Mode } from "./contentSteps";
+import { playVideoRow, type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 import { viewHistory } from "../devserver/routes/history";
 
@@ -150,17 +150,7 @@ describe("the portrait video screen", () => {
       const before = new Set((await STORED_RECORDS[mode](page)).map((r) => String(r.session)));
       const postsBefore = historyPosts().length;
 
-      await page.locator("#topic_title_wrapper_" + VIDEO + " .topic_title_wrapper_inner").click();
-      await screenDrawn(page, "VideoPlayer");
-      const video = page.locator("#video_player_wrapper video").first();
-      await video.waitFor({ state: "attached", timeout: 15_000 });
-      await video.evaluate((el) => {
-        const v = el as HTMLVideoElement;
-        v.muted = true;
-        v.playbackRate = 2;
-        return v.play();
-      });
-      await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 20_000 }).toBeGreaterThan(8);
+      await playVideoRow(page, VIDEO, { rate: 2, past: 8, timeout: 20_000 });
       await tapPlayer(page, ".vjs-quality-button");
       await tapPlayer(page, ".vjs-quality-item", "240p");
       await expect.poll(() => page.locator("#video_player_wrapper video").first().evaluate((el) => (el as HTMLVideoElement).currentSrc), { timeout: 10_000 }).toContain("240");

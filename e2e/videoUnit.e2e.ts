@@ -9,7 +9,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile, withController } from "./flows";
-import { type Mode } from "./contentSteps";
+import { playVideoRow, type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -23,19 +23,7 @@ async function openChapter(page: Page, chapter: string, row: string): Promise<vo
 }
 
 /** Taps a video's row and waits for it to play, muted. */
-async function playFromChapter(page: Page, nid: string): Promise<Locator> {
-  await page.locator("#topic_title_wrapper_" + nid + " .topic_title_wrapper_inner").click();
-  await screenDrawn(page, "VideoPlayer");
-  const video = page.locator("#video_player_wrapper video").first();
-  await video.waitFor({ state: "attached", timeout: 15_000 });
-  await video.evaluate((el) => {
-    const v = el as HTMLVideoElement;
-    v.muted = true;
-    return v.play();
-  });
-  await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
-  return video;
-}
+const playFromChapter = (page: Page, nid: string): Promise<Locator> => playVideoRow(page, nid);
 
 const timeOf = (video: Locator) => video.evaluate((el) => (el as HTMLVideoElement).currentTime);
 const shownArrows = (pane: Locator) => Promise.all(["#prev_notes", "#next_notes"].map((id) => pane.locator(id).isVisible()));

@@ -197,13 +197,15 @@ describe("a live-class item of a content list", () => {
   const item = { nid: "4100", url: "900", webinar_record_id: "" };
   const params = { resourceid: "4100", courseid: "c1", catid: "b1", groupid: "501", chapterid: "ch1" };
 
+  const historyWrites = vi.fn((_record: string) => undefined);
   function vvhRecords(): any[] {
-    return (world.host.overrides.addOrUpdateVideoViewHistory as any).mock.calls.map((c: unknown[]) => JSON.parse(String(c[0])));
+    return historyWrites.mock.calls.map((c) => JSON.parse(String(c[0])));
   }
 
   beforeEach(() => {
     world = liveClassWorld("android");
-    world.host.overrides.addOrUpdateVideoViewHistory = vi.fn();
+    historyWrites.mockClear();
+    world.host.overrides.addOrUpdateVideoViewHistory = historyWrites;
   });
 
   it.each([
@@ -256,7 +258,7 @@ describe("a live-class item of a content list", () => {
   it("a content gate that took the class road itself opens the class once", () => {
     world.classes.set("900", aClass());
     world.statuses.set("900", { status: "started", meeting_id: "M1" });
-    const gate = (nid: unknown, _c: unknown, _t: unknown, _b: unknown, _p: boolean, p: unknown) => liveClassContentRoad({ nid, url: "900" }, p as any);
+    const gate = (nid: unknown, _c: unknown, _t: unknown, _b: unknown, _p: boolean, p: unknown) => liveClassContentRoad({ nid, url: "900" }, typeof p === "object" && p !== null ? p : {});
     expect(checkWebinarStatus({ isResourcePlayable: gate }, item, params)).toBe(true);
     vi.advanceTimersByTime(300);
     expect(world.meeting.join).toHaveLength(1);
@@ -309,7 +311,7 @@ describe("hosting a class", () => {
     world = liveClassWorld("android");
     signIn(true);
     world.statuses.set("900", { status: "started", meeting_id: "M1" });
-    openDialog(aClass(overrides as any));
+    openDialog(aClass(overrides));
     expect(document.querySelector("#alert_dialog .event_action")).toBeNull();
     vi.advanceTimersByTime(300);
     expect(world.meeting.join).toHaveLength(1);
@@ -321,7 +323,7 @@ describe("hosting a class", () => {
     world.statuses.set("900", { status: "" });
     openDialog(aClass({ owners: ["11"], startdate: 1_799_000_000 }));
     vi.advanceTimersByTime(300);
-    expect((world.opened[0]![1] as any).start_date_text).toMatch(/^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} [AP]M$/);
+    expect(world.opened[0]![1]).toMatchObject({ start_date_text: expect.stringMatching(/^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} [AP]M$/) });
   });
 
   it("the browser starts at once without asking the meeting module", () => {
@@ -447,7 +449,7 @@ describe("the screen base's live-class operations", () => {
   it("reach the roads once they are loaded, handing in the screen for the content gate", async () => {
     world = liveClassWorld("web");
     const { platformView } = await import("./platformView");
-    const screen = new platformView() as any;
+    const screen = new platformView();
     const gate = vi.fn(() => false);
     screen.isResourcePlayable = gate;
     expect(screen.checkWebinarStatus({ nid: "4100", url: "900" }, { courseid: "c1" })).toBe(true);

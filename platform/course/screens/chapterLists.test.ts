@@ -161,7 +161,7 @@ describe("the e-book list", () => {
     view.contentUtils = { checkDownloadStatus: vi.fn(), isFileAvailable: () => found, checkResourceDownloadStatus: () => 0, fileDownload: vi.fn() };
     gate = [];
     view.isResourcePlayable = (...args: unknown[]) => (gate.push(args), true);
-    view.reDownloadAndDeleteDialog = vi.fn();
+    vi.spyOn(view, "reDownloadAndDeleteDialog").mockImplementation(() => undefined);
     for (const b of BOOKS) host.put(SETTINGS.OBJECT_BOOK, b.nid, b);
     view.renderContent("2001");
     return view;
@@ -211,6 +211,6 @@ describe("the e-book list", () => {
     const button = document.querySelector<HTMLElement>('.download_button[nid="4601"]')!;
     button.className = "download_button delete";
     button.click();
-    expect([(view.reDownloadAndDeleteDialog as unknown as ReturnType<typeof vi.fn>).mock.calls.length, readerOpened()]).toEqual([0, 0]);
+    expect([vi.mocked(view.reDownloadAndDeleteDialog).mock.calls.length, readerOpened()]).toEqual([0, 0]);
   });
 });
