@@ -52,6 +52,11 @@ export function renderQuestion(screen: TimedTestScreen, redraw: boolean): void {
     // A later move drew another question meanwhile: this one is not shown.
     if (screen.currentQuestionIndex !== position) return;
     screen.renderView(redraw, view, params);
+    // An airplane-mode exam drawn past its first question with airplane mode off (a resumed
+    // attempt) asks for the mode at once and stays, as Back would there; not again right after
+    // the learner's OK sent them to the settings.
+    const toSettings = CONTROLLER.getVariable("airplane_mode_settings") === "true";
+    if (position > 0 && !toSettings && screen.airplaneModeOff()) screen.askForAirplaneMode();
   });
   if (STATE.SINGLE_QUESTION) Client.closeProgressBar();
 }

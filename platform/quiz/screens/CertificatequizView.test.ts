@@ -388,6 +388,18 @@ describe("moves", () => {
     expect(CONTROLLER.getVariable("airplane_mode_settings")).toBe("true");
   });
 
+  it.each([
+    ["drawn past the first question, asks at once and stays", 1, "", AIRPLANE_REQUIRED],
+    ["drawn at the first question, asks nothing", 0, "", null],
+    ["drawn right after OK sent the learner to the settings, asks nothing more", 1, "true", null],
+  ])("an airplane quiz on Android with the mode off, %s", (_what, at, toSettings, box) => {
+    configureClient("android");
+    const { view } = running({ quiz: { airplane_mode: "1" }, at });
+    CONTROLLER.setVariable("airplane_mode_settings", toSettings);
+    view.renderQuestion(true);
+    expect([view.currentQuestionIndex, alertText()]).toEqual([at, box]);
+  });
+
   it("12 s on a question holding 30 s stores 42", () => {
     const { view } = running();
     (view.allQuestions as Rec).quiz_result[0] = { question_result: { nid: "1", time_taken: 30 } };
