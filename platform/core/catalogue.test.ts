@@ -6,6 +6,7 @@ import { CONTROLLER } from "./controller";
 import { STATE } from "./state";
 import { SETTINGS } from "./settings";
 import "../services/SettingsService";
+import "../services/MobileUserService";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 
 let host: CatalogueHost;
@@ -128,5 +129,27 @@ describe("books reached through subscribed chapters (product builds)", () => {
     expect(view.getSubscribedGroupsWithCategories().book!.map((b) => b.nid)).toEqual([]);
     Object.assign(SETTINGS, { PRODUCT_SUBSCRIPTION: "true" });
     expect(view.getSubscribedGroupsWithCategories().book!.map((b) => b.nid)).toEqual(["1001", "1002"]);
+  });
+});
+
+describe("books of the learner's batches (SHOW_USERGROUP_CATEGORIES builds)", () => {
+  it("lists each batch's subscribed books stamped with the batch, a book of two batches twice", () => {
+    Object.assign(SETTINGS, { HIDE_GROUPS_FILTER: "false", SHOW_USERGROUP_CATEGORIES: "true" });
+    groups([
+      { nid: "501", title: "Class 10", type: "content", status: "1" },
+      { nid: "601", title: "Batch A", type: "batch", status: "1", parent: "501" },
+      { nid: "602", title: "Batch B", type: "batch", status: "1", parent: "501" },
+    ]);
+    const byGroup: Record<string, unknown[]> = { "601": [{ nid: "1001", rank: "1" }, { nid: "1002", rank: "2" }], "602": [{ nid: "1001", rank: "1" }] };
+    host.members.getAllUserSubscribedCategory = (_tag: string, asked: string) => JSON.stringify(byGroup[String(JSON.parse(asked)[0])] ?? []);
+    const books = view.getBatchCategories().book!;
+    expect(books.map((b) => [b.nid, b.batchid])).toEqual([["1001", "601"], ["1002", "601"], ["1001", "602"]]);
+    expect(CONTROLLER.getVariable("activebatches")?.batches.map((b) => b.nid)).toEqual(["601", "602"]);
+  });
+
+  it("without batches the list is empty", () => {
+    Object.assign(SETTINGS, { HIDE_GROUPS_FILTER: "false", SHOW_USERGROUP_CATEGORIES: "true" });
+    groups([{ nid: "501", title: "Class 10", type: "content", status: "1" }]);
+    expect(view.getBatchCategories().book).toEqual([]);
   });
 });

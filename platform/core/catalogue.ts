@@ -67,6 +67,7 @@ export interface CatalogueMembers {
   getAllCategoryInfo(list: BookList): BookList | undefined;
   getSubscribedGroupsWithCategories(group?: string): BookList;
   getSubscribedCourseCategories(): Rec[];
+  getBatchCategories(): BookList;
   getResourcesForChapterByGroups(unit: unknown, chapter: unknown): Rec | undefined;
   getAllCoursesToRender(bookNid: unknown): { subscribedcourses: Rec; groupid: unknown };
   getCoursesOfAllGroups(bookNid: unknown, groups: string[], list: Rec): Rec;
@@ -240,6 +241,8 @@ export const catalogueMembers: CatalogueMembers = {
       else list = this.getAllCategoriesforUserGroups();
     } else if (showsUnsubscribedCategories()) {
       list = this.getSubscribedGroupsWithCategories(group);
+    } else if (isOn("SHOW_USERGROUP_CATEGORIES")) {
+      list = this.getBatchCategories();
     } else {
       list = this.getGroupsWithCategories(group);
     }
@@ -342,6 +345,26 @@ export const catalogueMembers: CatalogueMembers = {
     const course = serviceOf<{ getCoursesCount?: (nid: unknown, groups: string) => unknown }>("Course");
     for (const book of ordered) book.courseslength = Number(course?.getCoursesCount?.(book.nid, groups.join(",")) ?? book.courseslength ?? 0);
     return { [word]: ordered };
+  },
+
+  /**
+   * The books of the learner's active batches, batch by batch, each stamped with its batch: a book
+   * of two batches is listed twice. The batches are asked of the User service when none are kept.
+   */
+  getBatchCategories(this: platformView): BookList {
+    const word = bookWord();
+    let batches = getVariable("activebatches")?.batches;
+    if (!Array.isArray(batches)) {
+      serviceOf<{ getUserGroupsData?: () => unknown }>("User")?.getUserGroupsData?.();
+      batches = getVariable("activebatches")?.batches;
+    }
+    const books: Rec[] = [];
+    for (const batch of Array.isArray(batches) ? batches : []) {
+      const nid = String(batch?.nid ?? "");
+      if (nid === "") continue;
+      for (const book of (this.getSubscribedGroupsWithCategories(nid)[word] ?? []) as Rec[]) books.push({ ...book, batchid: nid });
+    }
+    return { [word]: books };
   },
 
   /**

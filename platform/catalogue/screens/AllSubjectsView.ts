@@ -136,7 +136,11 @@ export class AllSubjectsView extends platformView {
       } else list = this.getAllCategoryInfo(this.getAllCategoriesforUserGroups()) ?? { [word]: [] };
     } else {
       const group = given(groupGiven) ? String(groupGiven) : String(STATE.OBJECT_USER_GROUPS[0] ?? "");
-      const source = showsUnsubscribedCategories() ? this.getSubscribedGroupsWithCategories(group) : this.getGroupsWithCategories(group);
+      const source = showsUnsubscribedCategories()
+        ? this.getSubscribedGroupsWithCategories(group)
+        : isOn("SHOW_USERGROUP_CATEGORIES")
+          ? this.getBatchCategories()
+          : this.getGroupsWithCategories(group);
       list = this.getAllCategoryInfo(source ?? { [word]: [] }) ?? { [word]: [] };
     }
     const kept = ((list[word] ?? []) as Rec[]).filter((b) => Number(b.courseslength) > 0 && given(b.display_type) && b.display_type !== "internal");
