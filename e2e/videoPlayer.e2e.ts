@@ -113,6 +113,7 @@ describe("the portrait video screen", () => {
       const { page, close } = await signedIn(mode);
       await openDemoChapter(page);
       const closedBefore = closedWithTime(await STORED_RECORDS[mode](page)).length;
+      const sessionsBefore = new Set((await STORED_RECORDS[mode](page)).map((r) => String(r.session)));
 
       await page.locator("#topic_title_wrapper_" + VIDEO + " .topic_title_wrapper_inner").click();
       await screenDrawn(page, "VideoPlayer");
@@ -129,6 +130,10 @@ describe("the portrait video screen", () => {
         return v.play();
       });
       await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(1.5);
+      // The player opens the viewing's record by a check every 500 ms that starts only once it has
+      // handled the video's metadata: on a loaded machine that comes well after playback. Marked or
+      // left before it, the viewing has no record to close.
+      await expect.poll(async () => (await STORED_RECORDS[mode](page)).some((r) => !sessionsBefore.has(String(r.session))), { timeout: 15_000 }).toBe(true);
       await settled(page);
       await shot(page, `${mode}-360-videoplayer`);
       expect(await seriousAxeFindings(page), "portrait video screen").toEqual([]);

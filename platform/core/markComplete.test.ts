@@ -79,6 +79,17 @@ describe("mark as complete", () => {
     expect(document.getElementById("right-menu-complete-text")!.textContent).toBe("Mark as complete");
   });
 
+  it("before the viewing's record is open, Submit writes nothing and claims no mark, and plays on", async () => {
+    setUp(0);
+    STATE.OBJECT_VIDEO_DETAILS = "";
+    await open();
+    player.playVideo.mockClear();
+    press("submit");
+    expect(writes()).toEqual([]);
+    expect(document.getElementById("right-menu-complete-text")!.textContent).toBe("Mark as complete");
+    expect(player.playVideo).toHaveBeenCalledOnce();
+  });
+
   it("Cancel writes nothing and plays on", async () => {
     setUp(100);
     await open();

@@ -100,6 +100,13 @@ export const markCompleteMembers = {
           if (video) counted.player?.playVideo?.();
         };
         const write = (status: "completed" | "inprogress") => {
+          // Before the player has opened the viewing's record there is nothing to mark: a copy
+          // without content or session would be a stray record, and the icon would claim a mark
+          // that was never kept. The icon stays as it was, so the learner can mark it again.
+          if (!given(open.session) || !given(open.resourceid)) {
+            log.info("showMarkForComplete : no open viewing to mark");
+            return;
+          }
           open.status = status;
           const copy = { ...open, action: "user_marked", status, endtime: openedAt, duration: counted.seconds };
           Platform.addOrUpdateVideoViewHistory(JSON.stringify(copy));
