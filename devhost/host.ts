@@ -857,6 +857,8 @@ const implemented: Partial<PlatformContract> = {
       return "";
     }
   },
+  // The resource folder's files are the same device files.
+  getDataFromFileSystem: (path: string) => implemented.getDataFromInternalFileSystem!(path),
   isContentAvailableInFilesTable: (nid: string | number) => (deviceFiles().some((f) => f.nid === String(nid) && f.kind === "content") ? 1 : 0),
   isContentPosterAvailableInFilesTable: (nid: string | number) => (fileAt("/video/" + nid + "/medium.jpg") ? 1 : 0),
   getDownloadStatusByGroup: () => "[]",

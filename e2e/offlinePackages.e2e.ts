@@ -18,10 +18,12 @@ const QUIZ_ROW = "4042";
 // "Flash cards: reactions", whose deck is 4008.
 const DECK_ROW = "4045";
 const VIDEO_ROW = "4031";
+// "Breaks: a question at 3 s" in the chapter "Videos with questions": its break at 8 s is the quiz 5001.
+const BREAK_VIDEO_ROW = "4271";
 
-async function openDemoChapter(page: Page): Promise<void> {
+async function openDemoChapter(page: Page, chapter = "2013"): Promise<void> {
   await openByName(page, "Category", "1002");
-  await page.locator("#course_2013").click();
+  await page.locator("#course_" + chapter).click();
   await screenDrawn(page, "Course");
   await page.locator("#course_screen .chapter").first().waitFor({ state: "visible", timeout: 15_000 });
 }
@@ -150,6 +152,22 @@ describe("offline on the simulated Android host", () => {
 
     await page.evaluate(() => (window as any).__devhost.setOnline(true));
     await expect.poll(() => onServer().map((r) => Number(r.duration) > 0 && r.endtime !== "0"), { timeout: 10_000 }).toEqual([true]);
+    await close();
+  }, 120_000);
+
+  it("a video's download brings the package of its break's quiz, which the quiz service reads from the device", async () => {
+    const { page, close } = await signedInApp(stack(), "android", PHONE);
+    await openDemoChapter(page, "2027");
+    await downloadRow(page, BREAK_VIDEO_ROW, "/video/5001/5001_1735200000.quiz");
+    const orders = (await page.evaluate(() => (window as any).__devhost.calls("downloadFile") as HistoryCall[])).map((c) => JSON.parse(String(c.args[0])));
+    expect(orders.find((o) => o.objectid === "5001")).toMatchObject({ localurl: "video/5001/5001_1735200000.zip", serverurl: expect.stringContaining("/api/downloadassessment?quizid=5001&") });
+    await page.evaluate(() => (window as any).__devhost.setOnline(false));
+    const questions = (await page.evaluate(`(async () => {
+      const mod = await import(document.querySelector('script[type="module"][src*="index-"]').src);
+      const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "viewConfig" in v);
+      return controller.getService("Quiz").getQuestionsForQuiz("5001", "1735200000");
+    })()`)) as { question?: unknown[] };
+    expect(questions.question).toHaveLength(5);
     await close();
   }, 120_000);
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { installMemoryHost } from "../../testing/memoryHost";
 import { SETTINGS } from "../../core/settings";
 import { parseQuizFile, quizFileVersion, rewriteAddresses } from "./quizFile";
+import { getQuestionsForQuiz } from "./quizzes";
 
 const saved = { mode: SETTINGS.EXEC_MODE, staticServer: SETTINGS.STATIC_SERVER, domain: SETTINGS.OBJECT_SERVER_DOMAIN, old: SETTINGS.OLD_STATIC_SERVER };
 
@@ -65,5 +66,29 @@ describe("the version of a quiz file on the device", () => {
     SETTINGS.EXEC_MODE = "online";
     installMemoryHost({ isContentAvailable: () => JSON.stringify({ filestatus: "Available", version: "new" }) });
     expect(quizFileVersion("5", "170")).toBeNull();
+  });
+});
+
+describe("a downloaded quiz file read by the quiz service", () => {
+  const QUESTIONS = [{ nid: "60001", body: '<p>See <img src="https://static.fen.example/q/a.png"></p>' }];
+  const LOCAL = "http://127.0.0.1:9/video/5001/q/a.png";
+
+  it.each([
+    ["a list", JSON.stringify(QUESTIONS)],
+    ["{questions}", JSON.stringify({ questions: QUESTIONS })],
+    ["{questions} as JSON text once", JSON.stringify(JSON.stringify({ questions: QUESTIONS }))],
+    ["{questions} as JSON text twice", JSON.stringify(JSON.stringify(JSON.stringify({ questions: QUESTIONS })))],
+  ])("gives the questions of %s, their pictures from the quiz's folder", (_form, text) => {
+    SETTINGS.EXEC_MODE = "mobile";
+    SETTINGS.STATIC_SERVER = "https://static.fen.example";
+    const read: string[] = [];
+    installMemoryHost({
+      isContentAvailable: () => JSON.stringify({ filestatus: "Available", version: "new", youtubeid: "1735200000" }),
+      getLocalServerPath: () => "http://127.0.0.1:9",
+      getDataFromInternalFileSystem: (path: string) => (read.push(path), text),
+    });
+    const { question } = getQuestionsForQuiz("5001", "1735200000") as { question: Array<{ nid: string; body: string }> };
+    expect(read).toEqual(["/video/5001/5001_1735200000.quiz"]);
+    expect(question.map((q) => [q.nid, q.body])).toEqual([["60001", `<p>See <img src="${LOCAL}"></p>`]]);
   });
 });
