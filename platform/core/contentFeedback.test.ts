@@ -100,14 +100,14 @@ describe("content feedback", () => {
     answer = ["fb-10"];
     base().saveVideoFeedback("41", "0", "");
     base().saveVideoFeedback("42", "1", "");
-    const kept = CONTROLLER.getVariable("videoFeedbackData") as unknown as Rec[];
+    const kept = CONTROLLER.getVariable("videoFeedbackData") ?? [];
     expect(kept.map((r) => [r.vid, r.status, r.feedback_id])).toEqual([
       ["41", "0", "fb-10"],
       ["42", "1", "fb-10"],
     ]);
     answer = "Internet is required.";
     base().saveVideoFeedback("43", "1", "");
-    expect((CONTROLLER.getVariable("videoFeedbackData") as unknown as Rec[]).map((r) => r.vid)).toEqual(["41", "42"]);
+    expect((CONTROLLER.getVariable("videoFeedbackData") ?? []).map((r) => r.vid)).toEqual(["41", "42"]);
     expect(document.querySelector("#alert_dialog")!.textContent).toContain("Something went wrong");
   });
 });

@@ -227,7 +227,9 @@ describe("a tap anywhere", () => {
   ])("a tap %s (%s) closes the open right menu: %s", (_label, selector, closes) => {
     openMenu();
     const target = document.querySelector(selector)!;
-    new NotingView().onBodyClick({ target } as unknown as Event);
+    const tap = new MouseEvent("click");
+    Object.defineProperty(tap, "target", { value: target });
+    new NotingView().onBodyClick(tap);
     expect(document.getElementById("right-menu-wrapper")!.classList.contains("hidden")).toBe(closes);
     expect(document.getElementById("right-menu-icon")!.classList.contains("right-menu-selected")).toBe(!closes);
   });
@@ -249,8 +251,9 @@ describe("the account actions of the screen base", () => {
   ])("%s reaches the account chunk", async (name, args) => {
     const action = vi.fn();
     setFeatureLoaders({ account: async () => ({ [name]: action }) as never });
-    const base = new platformView() as unknown as Record<string, (...a: unknown[]) => unknown>;
-    const result = base[name]!(...args);
+    // Called by name, as the screens' templates and the host reach it.
+    const base = new platformView();
+    const result: unknown = Reflect.apply(Reflect.get(base, name), base, args);
     if (name === "loadSigninPage") expect(result).toBe(false);
     await vi.waitFor(() => expect(action).toHaveBeenCalledWith(...args));
   });

@@ -254,8 +254,7 @@ describe("the answer-state pie", () => {
     const view = setUp();
     before();
     renderTemplate("quiz_user_certificate_report.tl", summary, "#quiz_wrapper", true);
-    const review = vi.fn();
-    (view as unknown as Rec).renderSummaryGraphReport = review;
+    const review = vi.spyOn(view, "renderSummaryGraphReport").mockImplementation(() => undefined);
     const all: Rec = { report: attempt(report), ...params };
     await view.drawPieGraph(summary as never, all as never);
     return { review, params: all, view };

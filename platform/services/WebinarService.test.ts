@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WebinarService } from "./WebinarService";
+import { WebinarService, type MeetingModule } from "./WebinarService";
 import { liveClassWorld, PASSWORD, type LiveClassWorld } from "../testing/liveClassFixture";
 import { SETTINGS } from "../core/settings";
 
@@ -71,11 +71,14 @@ describe("the live-class service", () => {
 
   it("a failing meeting module call logs the operation, never the order", () => {
     world = liveClassWorld("android");
-    (window as any).Webinar = {
-      join: (order: string) => {
+    const failing: MeetingModule = {
+      join: (order) => {
         throw new Error("cannot join " + order);
       },
+      start: () => undefined,
+      getWebinarUserInfo: () => undefined,
     };
+    window.Webinar = failing;
     new WebinarService().joinWebinar("M1", PASSWORD, "F-U-57", "u@example.org", "acc");
     expect(world.logs.some((l) => l.includes("joinWebinar"))).toBe(true);
     expect(world.logs.some((l) => l.includes(PASSWORD))).toBe(false);

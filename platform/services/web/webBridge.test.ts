@@ -3,7 +3,7 @@ import { OPTIONAL_PLATFORM_MEMBERS, PLATFORM_CONTRACT_MEMBERS } from "../bridge"
 import { createWebBridge } from "./webBridge";
 
 describe("the web bridge", () => {
-  const bridge = createWebBridge() as unknown as Record<string, unknown>;
+  const bridge = createWebBridge();
 
   it("has every contract member, and leaves the optional ones absent so callers take another way", () => {
     const missing = PLATFORM_CONTRACT_MEMBERS.filter((name) => typeof bridge[name] !== "function" && !(OPTIONAL_PLATFORM_MEMBERS as readonly string[]).includes(name));
@@ -25,6 +25,7 @@ describe("the web bridge", () => {
     ["getPortalDomain", "/"],
     ["getDataFolder", undefined],
   ])("%s answers %j", (name, answer) => {
-    expect((bridge[name] as () => unknown)()).toEqual(answer);
+    // Asked without arguments, as a caller that checks the bridge first does.
+    expect(Reflect.apply(Reflect.get(bridge, name), bridge, [])).toEqual(answer);
   });
 });
