@@ -14,6 +14,7 @@ import { TestSeriesView } from "./TestSeriesView";
 import { TestSummaryView } from "./TestSummaryView";
 import { clickedQuiz, testCollection, type Rec } from "../testSeries";
 import { AIRPLANE_PROMPT } from "../testStart";
+import { showInProgressMessage, showNewFileAvailable, showRemoveMessage } from "../../services/content/cards";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -178,6 +179,24 @@ describe("the lists", () => {
   it("a missed test without attempt_expired_quiz has no button; with it, the start rules", () => {
     list("missed", [card({ nid: "1", title: "A" }), card({ nid: "2", title: "B", attempt_expired_quiz: "1", price: "Free" })]);
     expect([...document.querySelectorAll(".testcard")].map((c) => c.querySelectorAll(".testcard_button:not(.hidden)").length)).toEqual([0, 1]);
+  });
+
+  it.each<[string, (nid: string) => void, string, boolean]>([
+    ["downloaded", (nid) => showRemoveMessage(nid), "Test Downloaded", false],
+    ["downloaded in an older version", (nid) => showNewFileAvailable(nid), "Download Test", true],
+    ["downloading", (nid) => showInProgressMessage({ nid, type: "certificate", url: nid }), "Download In-Progress", false],
+  ])("an upcoming test's Download Test button reads the package state %s", (_state, show, text, newVersion) => {
+    const allowed = SETTINGS.ALLOW_DOWNLOAD_FOR_UPCOMING_TESTS;
+    SETTINGS.ALLOW_DOWNLOAD_FOR_UPCOMING_TESTS = 1;
+    try {
+      // Opens in a minute; its download window opened ten minutes before.
+      list("upcoming", [card({ quiz_template: "2", allow_download_time: "10", quiz_open: Math.floor(Date.now() / 1000) + 60, changed: "7" })]);
+      show("51");
+      expect(document.querySelector("#download_51")?.textContent).toBe(text);
+      expect(document.querySelector(".new_version")?.classList.contains("hidden")).toBe(!newVersion);
+    } finally {
+      SETTINGS.ALLOW_DOWNLOAD_FOR_UPCOMING_TESTS = allowed;
+    }
   });
 
   it.each([
