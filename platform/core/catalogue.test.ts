@@ -153,3 +153,21 @@ describe("books of the learner's batches (SHOW_USERGROUP_CATEGORIES builds)", ()
     expect(view.getBatchCategories().book).toEqual([]);
   });
 });
+
+describe("chapters of a book for a learner of several main groups", () => {
+  it.each([
+    ["the active group's chapters", { "501": ["2001"], "502": ["2002"] }, ["2001"], "false"],
+    ["none in the active group: the next main group's", { "502": ["2002"] }, ["2002"], "false"],
+    ["none in any main group: an empty list, the menus hidden", {}, [], "true"],
+  ])("%s", (_what, byGroup: Record<string, string[]>, nids, hidden) => {
+    Object.assign(SETTINGS, { MAIN_GROUPS: [{ nid: "501" }, { nid: "502" }] });
+    STATE.OBJECT_USER_DATA = { ...STATE.OBJECT_USER_DATA, groups: ["501", "502"] };
+    STATE.OBJECT_USER_GROUPS = ["501", "502"];
+    STATE.HIDE_MENUS = "false";
+    CONTROLLER.setVariable("activegroupid", "501");
+    host.members.getRelatedObjectsFilterByGroup = (group: string) => JSON.stringify({ chapter: (byGroup[group] ?? []).map((nid) => ({ nid, title: "C" + nid, unit: [] })) });
+    const { subscribedcourses } = view.getAllCoursesToRender("1001");
+    expect((subscribedcourses.chapter as Array<{ nid: string }>).map((c) => c.nid)).toEqual(nids);
+    expect(STATE.HIDE_MENUS).toBe(hidden);
+  });
+});

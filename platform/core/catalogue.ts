@@ -50,6 +50,42 @@ const userGroups = (): string[] => (STATE.OBJECT_USER_GROUPS ?? []).map(String);
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 const emptyAnswer = (answer: unknown): boolean => answer === undefined || answer === null || answer === "" || answer === "{}" || answer === "[]";
 
+/** The main groups (MAIN_GROUPS) the learner holds; none where the build defines none. */
+export function heldMainGroups(view: platformView): string[] {
+  if (SETTINGS.MAIN_GROUPS === undefined) return [];
+  const held = view.checkMultipleParentGroups("groupinfo");
+  return Array.isArray(held) ? held : [];
+}
+
+/** A book's chapters of one group added to `known`, each nid once. */
+export function chaptersOfGroup(bookNid: unknown, group: string, known: Rec[]): Rec[] {
+  const word = chapterWord();
+  const merged = [...known];
+  for (const chapter of (getService("Category").getCoursesForCategory(String(bookNid), group)?.[word] ?? []) as Rec[]) {
+    if (!merged.some((c) => String(c.nid) === String(chapter.nid))) merged.push(chapter);
+  }
+  return merged;
+}
+
+/**
+ * The chapters the filter keeps; a learner of several main groups whose active group leaves none
+ * gets the book's chapters of each further main group in turn, until one leaves some.
+ */
+export function keptWithMainGroups(view: platformView, bookNid: unknown, chapters: Rec, hideLabel: string, mains: string[]): Rec {
+  const word = chapterWord();
+  let kept = view.getSubscribedCourses(chapters, hideLabel);
+  if (mains.length < 2) return kept;
+  const entries = (Array.isArray(SETTINGS.MAIN_GROUPS) ? (SETTINGS.MAIN_GROUPS as unknown as Rec[]) : []).slice(1);
+  for (const entry of entries) {
+    if (((kept[word] ?? []) as unknown[]).length > 0) break;
+    const group = String(entry?.nid ?? "");
+    if (group === "") continue;
+    chapters[word] = chaptersOfGroup(bookNid, group, (chapters[word] ?? []) as Rec[]);
+    kept = view.getSubscribedCourses(chapters, hideLabel);
+  }
+  return kept;
+}
+
 /** The catalogue members every screen gets (see `catalogueMembers` for what each does). */
 export interface CatalogueMembers {
   orderUserGroups(groups?: string[]): string[];
@@ -423,7 +459,9 @@ export const catalogueMembers: CatalogueMembers = {
   getAllCoursesToRender(this: platformView, bookNid: unknown): { subscribedcourses: Rec; groupid: unknown } {
     const word = chapterWord();
     const chapters: Rec = { [word]: [] };
-    if (isOn("HIDE_GROUPS_FILTER")) this.getCoursesOfAllGroups(bookNid, userGroups(), chapters);
+    const mains = heldMainGroups(this);
+    if (isOn("HIDE_GROUPS_FILTER") && mains.length > 1) chapters[word] = chaptersOfGroup(bookNid, String(getVariable("activegroupid") ?? ""), []);
+    else if (isOn("HIDE_GROUPS_FILTER")) this.getCoursesOfAllGroups(bookNid, userGroups(), chapters);
     else {
       const found = getService("Category").getCoursesForCategory(String(bookNid), String(getVariable("activegroupid") ?? ""));
       chapters[word] = found?.[word] ?? [];
@@ -436,7 +474,7 @@ export const catalogueMembers: CatalogueMembers = {
     }
     const hideLabel = String(book?.hide_label ?? "0");
     if (book) setVariable("activecatobj", book);
-    const kept = this.getSubscribedCourses(chapters, hideLabel);
+    const kept = keptWithMainGroups(this, bookNid, chapters, hideLabel, mains);
     if (((kept[word] ?? []) as unknown[]).length === 0) STATE.HIDE_MENUS = "true";
     this.getAllCourses(bookNid, kept);
     kept.courses = kept[word];

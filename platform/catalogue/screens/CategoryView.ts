@@ -3,7 +3,7 @@ import { CATALOGUE_STATE } from "../../core/catalogueState";
 import "./courses.hbs";
 import "../../core/categories_noteslist.hbs";
 import "../../styles/catalogue.css";
-import "../../core/catalogue";
+import { chaptersOfGroup, heldMainGroups, keptWithMainGroups } from "../../core/catalogue";
 import "../../core/sequence";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
@@ -100,7 +100,10 @@ export class CategoryView extends platformView {
     const word = SETTINGS.OBJECT_COURSE;
     const groups = (STATE.OBJECT_USER_GROUPS ?? []).map(String);
     const list: Rec = { [word]: [] };
-    if (isOn("HIDE_GROUPS_FILTER")) {
+    const mains = heldMainGroups(this);
+    if (isOn("HIDE_GROUPS_FILTER") && mains.length > 1) {
+      list[word] = chaptersOfGroup(bookNid, String(CONTROLLER.getVariable("activegroupid") ?? ""), []);
+    } else if (isOn("HIDE_GROUPS_FILTER")) {
       if (isOn("CHECK_SUBSCRIBED_COURSES")) list[word] = this.category?.getCoursesForCategory?.(String(bookNid), groups.join(","))?.[word] ?? [];
       else this.getCoursesOfAllGroups(bookNid, groups, list);
     } else {
@@ -109,7 +112,7 @@ export class CategoryView extends platformView {
     const book = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, String(bookNid), "content"));
     this.hide_label = given(book?.hide_label) ? String(book!.hide_label) : "0";
     if (book) CONTROLLER.setVariable("activecatobj", book);
-    const cards = this.getSubscribedCourses(list, this.hide_label);
+    const cards = keptWithMainGroups(this, bookNid, list, this.hide_label, mains);
     if (((cards[word] ?? []) as unknown[]).length === 0) STATE.HIDE_MENUS = "true";
     this.getAllCourses(bookNid, cards);
     cards.courses = cards[word];
