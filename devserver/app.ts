@@ -135,6 +135,16 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
     });
   }
 
+  // A page the app shows in a frame (or a tab) that fails gets a page saying so, as the platform's
+  // own error pages do: the learner never reads the JSON a script would get.
+  app.addHook("onSend", async (req, reply, payload) => {
+    const dest = String(req.headers["sec-fetch-dest"] ?? "");
+    if (reply.statusCode < 400 || (dest !== "iframe" && dest !== "document")) return payload;
+    if (!String(reply.getHeader("content-type") ?? "").includes("application/json")) return payload;
+    reply.type("text/html; charset=utf-8");
+    return failurePage(reply.statusCode);
+  });
+
   // Demo records name this server as "//{request-host}": each reply names the host it was asked on
   // (the Host header has passed the allowed-hosts check by now).
   app.addHook("preSerialization", async (req, _reply, payload) => {
@@ -156,4 +166,18 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
 
   const content = await createContentServer({ ...(appDir ? { appDir } : {}), testHooks });
   return { app, ctx, content };
+}
+
+/** The page a failed page address answers: what the learner can do, no internals. */
+export function failurePage(status: number): string {
+  const text =
+    status === 403 || status === 401
+      ? "Your session has ended. Sign in to the app again to open this page."
+      : status === 404
+        ? "This page is not available. It may have been moved or removed."
+        : "This page could not be opened just now. Please try again later.";
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Page not available</title><style>body{margin:0;font:15px/1.5 system-ui,sans-serif;background:#f4f6f8;color:#1e2428}
+main{max-width:560px;margin:0 auto;padding:32px 20px}h1{font-size:19px;margin:0 0 8px}p{margin:0;color:#4a5566}</style></head>
+<body><main><h1>Page not available</h1><p>${text}</p></main></body></html>`;
 }

@@ -390,3 +390,24 @@ describe("writes with a client id", () => {
     expect(notes.filter((n) => n.title === "once")).toHaveLength(1);
   });
 });
+
+describe("failed pages", () => {
+  it.each([
+    ["a page shown in a frame", "iframe", "/demo/missing.html", 404, "This page is not available."],
+    ["a page opened in a tab without a session", "document", "/assignment/4043/page", 403, "Sign in to the app again"],
+  ])("%s answers a page saying so, with its status", async (_what, dest, url, status, says) => {
+    const { app } = await start();
+    const res = await app.inject({ method: "GET", url, headers: { host: HOST, "sec-fetch-dest": dest } });
+    expect(res.statusCode).toBe(status);
+    expect(String(res.headers["content-type"])).toContain("text/html");
+    expect(res.body).toContain(says);
+    expect(res.body).not.toContain('"status"');
+  });
+
+  it("a script's request keeps the JSON answer", async () => {
+    const { app } = await start();
+    const res = await app.inject({ method: "GET", url: "/demo/missing.html", headers: { host: HOST, "sec-fetch-dest": "empty" } });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ status: 404 });
+  });
+});
