@@ -61,7 +61,8 @@ describe("offline on the simulated Android host", () => {
     await questionShown(page, 1);
     // The first question's picture comes from the package's folder on the device.
     const figure = page.locator("#questionTitle img, .question_body img").first();
-    await expect.poll(() => figure.getAttribute("src"), { timeout: 10_000 }).toMatch(/\/video\/5001\/quizmedia\/figure\.png$/);
+    await expect.poll(() => figure.getAttribute("src"), { timeout: 10_000 }).toMatch(/\/\/[^/]+\/video\/5001\/quizmedia\/figure\.png$/);
+    await expect.poll(() => figure.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBe(96);
     await settled(page);
     await shot(page, "android-360-offline-quiz");
     expect(await seriousAxeFindings(page)).toEqual([]);

@@ -49,6 +49,16 @@ describe("media addresses inside a downloaded quiz", () => {
   });
 });
 
+describe("media addresses when the device's folder is on the server's own host", () => {
+  it("rewrites each address once, not again inside the folder's address", () => {
+    SETTINGS.STATIC_SERVER = "http://127.0.0.1:9";
+    SETTINGS.OBJECT_SERVER_DOMAIN = "http://127.0.0.1:9";
+    SETTINGS.OLD_STATIC_SERVER = "http://127.0.0.1:9";
+    const text = '<img src="http://127.0.0.1:9/quizmedia/figure.png"><img src="//127.0.0.1:9/b.png">';
+    expect(rewriteAddresses(text, "http://127.0.0.1:9/video/5001/", true)).toBe('<img src="http://127.0.0.1:9/video/5001/quizmedia/figure.png"><img src="//127.0.0.1:9/video/5001/b.png">');
+  });
+});
+
 describe("the version of a quiz file on the device", () => {
   it.each([
     ["the asked version", { filestatus: "Available", version: "new", youtubeid: "170" }, "170"],

@@ -20,20 +20,26 @@ function schemeless(address: string): string {
 /**
  * Media addresses inside a downloaded quiz point at the quiz's local folder: the static server
  * (with and without scheme), for questions the server itself, the old static servers; then every
- * "https:" is dropped so that what is left is scheme-relative.
+ * "https:" is dropped so that what is left is scheme-relative. All in one pass: an address already
+ * pointed at the folder is never rewritten again (the folder may be on one of those hosts).
  */
 export function rewriteAddresses(text: string, localFolder: string, questions: boolean): string {
   const local = localFolder;
   const localBare = schemeless(localFolder);
   const staticServer = String(SETTINGS.STATIC_SERVER ?? "");
-  let out = text;
-  if (staticServer) {
-    out = out.split(staticServer + "/").join(local);
-    out = out.split(schemeless(staticServer) + "/").join(localBare);
-  }
-  if (questions && SETTINGS.OBJECT_SERVER_DOMAIN) out = out.split(schemeless(SETTINGS.OBJECT_SERVER_DOMAIN) + "/").join(localBare);
+  const pairs: Array<[string, string]> = [];
+  if (staticServer) pairs.push([staticServer + "/", local], [schemeless(staticServer) + "/", localBare]);
+  if (questions && SETTINGS.OBJECT_SERVER_DOMAIN) pairs.push([schemeless(SETTINGS.OBJECT_SERVER_DOMAIN) + "/", localBare]);
   const old = SETTINGS.OLD_STATIC_SERVER;
-  for (const address of Array.isArray(old) ? old : old ? [old] : []) out = out.split(schemeless(address) + "/").join(localBare);
+  for (const address of Array.isArray(old) ? old : old ? [old] : []) pairs.push([schemeless(address) + "/", localBare]);
+  const usable = pairs.filter(([from]) => from !== "/");
+  let out = text;
+  if (usable.length > 0) {
+    const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    const pattern = new RegExp(usable.map(([from]) => escape(from)).join("|"), "g");
+    // The first pair naming the matched text wins, as the earlier replacement did.
+    out = text.replace(pattern, (found) => usable.find(([from]) => from === found)![1]);
+  }
   return out.split("https:").join("");
 }
 
