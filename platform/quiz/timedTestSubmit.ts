@@ -6,6 +6,7 @@ import { Client } from "../services/hostClient";
 import { Platform, isOnline } from "../services/bridge";
 import { confirm } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
+import { getQueryParameter } from "../core/helpers/query";
 import { log } from "../core/log";
 import { MSG } from "../core/messages";
 import { isOn, SETTINGS } from "../core/settings";
@@ -103,6 +104,11 @@ export function quizReportShow(screen: TimedTestScreen): void {
     each("#footer_wrapper, .quiz_menu_button", (el) => el.classList.add("hidden"));
     if (isBreakMode()) byId("quiz_footer")?.classList.add("hidden");
     if (isSet(screen.MAX_TIME)) screen.showTime(countdownText(Number(screen.MAX_TIME)));
+    if (getQueryParameter("client", STATE.LOCATION_URL) === "dodaruzir2") {
+      // That school chain's page styles the summary by its own classes.
+      each(".report_summary_type", (tile) => tile.classList.add("dodaruzir2_report_summary_type"));
+      byId("report_submit")?.classList.add("dodaruzir2_report_submit");
+    }
     each(".report_summary_type", (tile) => tile.addEventListener("click", () => screen.summaryTile(tile)));
     setTimeout(() => screen.bindSummarySubmit(), 500);
   }

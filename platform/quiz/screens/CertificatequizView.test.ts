@@ -567,6 +567,18 @@ describe("the end and the summary", () => {
     expect(tiles()).toEqual(expected);
   });
 
+  it.each([
+    ["the school chain's page", "https://lms.example/?client=dodaruzir2", true],
+    ["another page", "https://lms.example/?client=other", false],
+  ])("opened by %s, the summary's tiles and Submit carry that chain's classes or not", (_what, address, styled) => {
+    STATE.LOCATION_URL = address;
+    const { view } = summary("6");
+    view.quizEnd();
+    const tile = document.querySelector(".report_summary_type")!;
+    expect([tile.classList.contains("dodaruzir2_report_summary_type"), document.getElementById("report_submit")!.classList.contains("dodaruzir2_report_submit")]).toEqual([styled, styled]);
+    STATE.LOCATION_URL = "";
+  });
+
   it("a mandatory quiz with one question never saved and the shown answer empty asks for an answer", () => {
     const { view } = running({ quiz: { all_questions_mandatory: "1" }, questions: [mcq("1"), mcq("2")], at: 1 });
     (view.allQuestions as Rec).quiz_result[0] = { question_result: { nid: "1", is_skipped: 0, is_correct: 1, user_answer: ["11"] } };
