@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { openApp } from "./harness";
 import { DEMO_PASSWORD, PHONE, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 
@@ -92,20 +92,23 @@ describe("the browser's back button", () => {
 
 describe("sign-in feedback", () => {
   it("on a slow network the progress box covers the form until the home screen is drawn", async () => {
-    const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
-    await signInFormShown(page);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = false;
-    await page.route(/\/assets\/HomePageView-[^/]+\.js$/, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
-    });
+    // Held from the start: the sign-in screen fetches the home screen's code ahead while the learner types.
+    const holdHomeCode = async (context: BrowserContext) => {
+      await context.route(/\/assets\/HomePageView-[^/]+\.js$/, async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      });
+    };
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE, prepare: holdHomeCode });
+    await signInFormShown(page);
     await submitSignIn(page);
     await expect.poll(() => asked, { timeout: 15_000 }).toBe(true);
     // While the home screen's chunk is on its way the learner sees the box, not the filled form.
-    expect(await page.locator("#progress_box").isVisible()).toBe(true);
+    await expect.poll(() => page.locator("#progress_box").isVisible(), { timeout: 15_000 }).toBe(true);
     release();
     await homeShown(page);
     await expect.poll(() => page.locator("#progress_box").isVisible()).toBe(false);
