@@ -153,35 +153,37 @@ describe("the book list", () => {
   }, 90_000);
 
   it("on the Android host, the old layout's information tab opens a description's PDF in the reader over the book; back puts the book back", async () => {
-    const { page, context } = await openApp(stack(), "android", { viewport: PHONE });
-    await signIn(page);
-    await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 20_000 });
-    // The new layout shows the description's text only.
-    await openByName(page, "Category", "1002");
-    await page.locator("#category_screen .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
-    expect((await page.locator("#book_summary_info .book_info_text").innerText()).trim()).toBe("Reactions, acids and carbon compounds.");
-    expect(await page.locator("#book_summary_info iframe").count()).toBe(0);
+    for (const viewport of [PHONE, DESKTOP]) {
+      const { page, context } = await openApp(stack(), "android", { viewport });
+      await signIn(page);
+      await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 20_000 });
+      // The new layout shows the description's text only.
+      await openByName(page, "Category", "1002");
+      await page.locator("#category_screen .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
+      expect((await page.locator("#book_summary_info .book_info_text").innerText()).trim()).toBe("Reactions, acids and carbon compounds.");
+      expect(await page.locator("#book_summary_info iframe").count()).toBe(0);
 
-    await page.evaluate(() => (window as any).Platform.setPreference("ENABLE_NEW_UI", "false"));
-    await page.reload();
-    await page.locator("#allsubjects, #homepage, #homepage_new, .book_card").first().waitFor({ state: "attached", timeout: 20_000 });
-    await openByName(page, "Category", "1002");
-    await page.locator("#category_screen.book_screen_old .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
-    await page.locator("#course_info_tab").click();
-    const reader = page.frameLocator("#solution_embed_wrapper #ebookview-frame");
-    await reader.locator(".page canvas, .page .canvasWrapper").first().waitFor({ state: "visible", timeout: 20_000 });
-    const src = await page.locator("#ebookview-frame").getAttribute("src");
-    // On the host the description's scheme-relative address is kept; the reader reads it on the app's own origin.
-    const address = String(new URL(String(src), page.url()).searchParams.get("serverurl"));
-    expect(new URL(address, page.url()).href).toBe(new URL("/demo/document.pdf", page.url()).href);
-    await settled(page);
-    await shot(page, "android-360-book-old-info-pdf");
-    // The reader's own back closes the dialog; the chapters are there again, and the next back leaves the book.
-    await reader.locator("#back").click();
-    await page.locator("#solution_embed_wrapper").waitFor({ state: "detached", timeout: 5000 });
-    await page.locator("#category_screen.book_screen_old .chapter_card").first().waitFor({ state: "visible", timeout: 5000 });
-    expect(await page.evaluate(() => (window as any).__devhost.calls("addOrUpdateVideoViewHistory").length)).toBe(0);
-    await context.close();
+      await page.evaluate(() => (window as any).Platform.setPreference("ENABLE_NEW_UI", "false"));
+      await page.reload();
+      await page.locator("#allsubjects, #homepage, #homepage_new, .book_card").first().waitFor({ state: "attached", timeout: 20_000 });
+      await openByName(page, "Category", "1002");
+      await page.locator("#category_screen.book_screen_old .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
+      await page.locator("#course_info_tab").click();
+      const reader = page.frameLocator("#solution_embed_wrapper #ebookview-frame");
+      await reader.locator(".page canvas, .page .canvasWrapper").first().waitFor({ state: "visible", timeout: 20_000 });
+      const src = await page.locator("#ebookview-frame").getAttribute("src");
+      // On the host the description's scheme-relative address is kept; the reader reads it on the app's own origin.
+      const address = String(new URL(String(src), page.url()).searchParams.get("serverurl"));
+      expect(new URL(address, page.url()).href).toBe(new URL("/demo/document.pdf", page.url()).href);
+      await settled(page);
+      await shot(page, `android-${viewport.width}-book-old-info-pdf`);
+      // The reader's own back closes the dialog and the chapters are there again.
+      await reader.locator("#back").click();
+      await page.locator("#solution_embed_wrapper").waitFor({ state: "detached", timeout: 5000 });
+      await page.locator("#category_screen.book_screen_old .chapter_card").first().waitFor({ state: "visible", timeout: 5000 });
+      expect(await page.evaluate(() => (window as any).__devhost.calls("addOrUpdateVideoViewHistory").length)).toBe(0);
+      await context.close();
+    }
   }, 120_000);
 
   it("on the Android host, a book's numbered chapters show the completion its view history implies, in both layouts", async () => {
