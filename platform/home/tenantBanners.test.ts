@@ -56,7 +56,7 @@ describe("the tenant variant's banners", () => {
     return (async () => {
       getCaurouselImagesOnGroups();
       await vi.waitFor(() => expect(document.querySelectorAll("#homepage_banners .home_slide")).toHaveLength(2));
-      const home = SETTINGS.HOMEPAGEDATA as unknown as Rec;
+      const home = SETTINGS.HOMEPAGEDATA;
       expect(home.online_images).toEqual(["70"]);
       expect(home.online_images_by_groups).toEqual({ "70": ["https://files.example/qor1.png", "https://files.example/qor2.png"] });
       getCaurouselImagesOnGroups();

@@ -62,7 +62,6 @@ describe("the portrait player's shared operations", () => {
   });
 
   it("the rows' download buttons are the player's own", () => {
-    const proto = VideoPlayerView.prototype as unknown as Rec;
-    for (const [name, member] of Object.entries(playerDownloadMembers)) expect(proto[name]).toBe(member);
+    for (const [name, member] of Object.entries(playerDownloadMembers)) expect(Reflect.get(VideoPlayerView.prototype, name)).toBe(member);
   });
 });
