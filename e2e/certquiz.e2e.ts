@@ -4,7 +4,7 @@ import { PHONE, screenDrawn, screenshots, stackPerFile, withController } from ".
 import { seriousAxeFindings } from "./axeFindings";
 import {
   certificateResult, continuePastInstructions, evaluatedAttempts, instructionsShown, landed, openQuiz, questionShown, secondsLeft, seedRunningAttempt, signInLearner,
-  storedResults, submitFromSummary, summaryShown, timedTestOpened, LEARNER, type QuizMode,
+  storedResults, submitFromSummary, summaryShown, timedTestAnsweredAndEnded, timedTestOpened, LEARNER, type QuizMode,
 } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
@@ -137,12 +137,7 @@ describe("the timed test on the phone", () => {
 
 describe("the timed test in the browser", () => {
   it("a send the server refused is kept, and Try Again sends it", async () => {
-    const { page, context } = await timedTestOpened(stack(), "web", PHONE, TIMED);
-    await page.selectOption("#selectedQuizLang", "en");
-    await continuePastInstructions(page);
-    await questionShown(page, 1);
-    await page.click("#option70010");
-    await page.getByRole("button", { name: "End", exact: true }).click();
+    const { page, context } = await timedTestAnsweredAndEnded(stack(), TIMED, "70010");
     stack().ctx.faults.push({ pathPrefix: "/api/quiz/submit", status: 500, delayMs: 0, remaining: 1 });
     await submitFromSummary(page);
     const again = page.getByRole("button", { name: "Try Again" });

@@ -147,6 +147,20 @@ export async function timedTestOpened(
   return { page, context, instructionsText };
 }
 
+/**
+ * The timed test in the browser on a phone, in English and past its instructions, its first question
+ * answered with one option and ended: the test's summary comes next.
+ */
+export async function timedTestAnsweredAndEnded(stack: Stack, nid: string, option: string): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await timedTestOpened(stack, "web", PHONE, nid);
+  await page.selectOption("#selectedQuizLang", "en");
+  await continuePastInstructions(page);
+  await questionShown(page, 1);
+  await page.click("#option" + option);
+  await page.getByRole("button", { name: "End", exact: true }).click();
+  return { page, context };
+}
+
 /** The attempt records the device holds, in each run mode's place: browser storage, or the host's store. */
 const STORED_RESULTS: Record<QuizMode, (page: Page) => Promise<Array<Record<string, any>>>> = {
   web: (page) =>

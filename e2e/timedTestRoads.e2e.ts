@@ -4,7 +4,7 @@ import type { RunMode } from "./harness";
 import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
 import {
   LEARNER, closeBox, continuePastInstructions, evaluatedAttempts, openQuiz, questionShown, signInLearner, storedResults, submitFromSummary, summaryShown,
-  timedTestOpened,
+  timedTestAnsweredAndEnded, timedTestOpened,
 } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
 import { quizResults } from "../devserver/routes/quiz";
@@ -61,12 +61,7 @@ describe.each<RunMode>(["web", "android"])("the timed test from a chapter (%s)",
 
 describe("the timed test's send after the session is gone (web)", () => {
   it("says to sign in again, with one message; after signing in the kept attempt is sent", async () => {
-    const { page, context } = await timedTestOpened(stack(), "web", PHONE, TIMED);
-    await page.selectOption("#selectedQuizLang", "en");
-    await continuePastInstructions(page);
-    await questionShown(page, 1);
-    await page.click("#option70010");
-    await page.getByRole("button", { name: "End", exact: true }).click();
+    const { page, context } = await timedTestAnsweredAndEnded(stack(), TIMED, "70010");
     await summaryShown(page);
     // The server forgot the session (a restart, or 30 idle minutes).
     await context.clearCookies();
@@ -93,12 +88,7 @@ describe("the timed test's send after the session is gone (web)", () => {
 
 describe("the timed test opened by a quiz link (web)", () => {
   it("ends on its result card with a way out: the report's Back leads home", async () => {
-    const { page, context } = await timedTestOpened(stack(), "web", PHONE, TIMED);
-    await page.selectOption("#selectedQuizLang", "en");
-    await continuePastInstructions(page);
-    await questionShown(page, 1);
-    await page.click("#option70010");
-    await page.getByRole("button", { name: "End", exact: true }).click();
+    const { page, context } = await timedTestAnsweredAndEnded(stack(), TIMED, "70010");
     await submitFromSummary(page);
     await page.locator("#quiz_wrapper #scored_text").waitFor({ state: "visible", timeout: 20_000 });
     const back = page.locator("#quiz_wrapper").getByRole("button", { name: "Back" });
