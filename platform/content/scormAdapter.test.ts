@@ -62,7 +62,9 @@ describe("SCORM adapter", () => {
     expect(open.newdata).toEqual({});
   });
 
-  it("stores a package's own commit at once and goes on collecting", () => {
+  it("stores a package's own commit at once and goes on collecting, also within one millisecond", () => {
+    // The clock stands still: each commit is still a record of its own.
+    vi.spyOn(Date, "now").mockReturnValue(1_800_000_000_000);
     const el = frame();
     adapter();
     send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "1" } });

@@ -128,6 +128,17 @@ export class SCORMAdapter {
     return "true";
   }
 
+  private lastStamp = 0;
+
+  /**
+   * The time part of a stored result's key: the clock in milliseconds, but never the same twice, so
+   * that two commits in one millisecond (a package's own commit, then its finish) are two records.
+   */
+  private commitStamp(): number {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    return this.lastStamp;
+  }
+
   /** Stores every value set so far and updates the open record's status; nothing when nothing was set. */
   LMSCommit(status?: unknown): string {
     if (this.datamodified !== "true") return "true";
@@ -153,7 +164,7 @@ export class SCORMAdapter {
     document.body.append(wait);
     document.body.classList.add(BLUR_CLASS);
     try {
-      Platform.saveObject("scorm_result", "temp_scorm_" + this.id + "_" + Date.now(), "content", JSON.stringify(result));
+      Platform.saveObject("scorm_result", "temp_scorm_" + this.id + "_" + this.commitStamp(), "content", JSON.stringify(result));
     } catch (e) {
       log.info("function=sendValuesToServer error=" + (e instanceof Error ? e.message : String(e)));
     }
