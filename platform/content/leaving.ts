@@ -4,7 +4,7 @@
  */
 import { CONTROLLER } from "../core/controller";
 import { postToEmbeddingPage } from "../core/embedding";
-import { addWindowResizeListener, disableZoom, removeWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
+import { addWindowResizeListener, disableZoom, newPageWrapper, removeWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
 import { getQueryParameter } from "../core/helpers/query";
 import { log } from "../core/log";
 import { callShared } from "../core/registry";
@@ -292,19 +292,7 @@ export function contentBackRoute(): BackRoute {
 
 /** Empties the page and puts back one `wrapper` with the three page areas. */
 export function rebuildPageFrame(): void {
-  document.body.replaceChildren();
-  rebuildPageFrameInto(document.body);
-}
-
-function rebuildPageFrameInto(body: HTMLElement): void {
-  const wrapper = document.createElement("div");
-  wrapper.id = "wrapper";
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const area = document.createElement("div");
-    area.id = id;
-    wrapper.append(area);
-  }
-  body.prepend(wrapper);
+  document.body.replaceChildren(newPageWrapper());
 }
 
 /** Opens the screen the content screen returns to. */
@@ -315,7 +303,7 @@ export function returnFromContent(): void {
   }
   // Appended, not replacing the page: a box opened while leaving (a sync message) stays in view.
   document.getElementById("wrapper")?.remove();
-  rebuildPageFrameInto(document.body);
+  document.body.prepend(newPageWrapper());
   if (getQueryParameter("mode", STATE.LOCATION_URL) === "iframemode") {
     // The page that frames the app takes the learner back (only the configured embedding page hears it).
     postToEmbeddingPage("navigateBack");

@@ -8,7 +8,7 @@
 import "./quiz.css";
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { disableZoom, removeWindowResizeListeners } from "../core/helpers/page";
+import { disableZoom, removeWindowResizeListeners, replacePageSkeleton } from "../core/helpers/page";
 import { log } from "../core/log";
 import { callShared } from "../core/registry";
 import { STATE } from "../core/state";
@@ -90,15 +90,7 @@ export function continueOn(event?: Event): void {
 
 /** Empties the page and puts back one `wrapper` with its three areas. */
 function rebuildPage(): void {
-  document.getElementById("wrapper")?.remove();
-  const wrapper = document.createElement("div");
-  wrapper.id = "wrapper";
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const area = document.createElement("div");
-    area.id = id;
-    wrapper.append(area);
-  }
-  document.body.append(wrapper);
+  replacePageSkeleton();
 }
 
 /**

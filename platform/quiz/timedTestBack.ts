@@ -5,6 +5,7 @@
 import { Client } from "../services/hostClient";
 import { Platform } from "../services/bridge";
 import { confirm, replaceBody } from "../core/boxes";
+import { replacePageSkeleton } from "../core/helpers/page";
 import { onLogoutClick } from "../core/header";
 import { CONTROLLER } from "../core/controller";
 import { SETTINGS } from "../core/settings";
@@ -17,15 +18,7 @@ import type { TimedTestScreen } from "./timedTestScreen";
 
 /** Back to the course: the content's view history is closed and the course reads its seen marks again. */
 export function callCourseView(screen: TimedTestScreen, searchText: unknown, courseId: string): void {
-  byId("wrapper")?.remove();
-  const wrapper = document.createElement("div");
-  wrapper.id = "wrapper";
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const area = document.createElement("div");
-    area.id = id;
-    wrapper.append(area);
-  }
-  document.body.append(wrapper);
+  replacePageSkeleton();
   const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
   if (SETTINGS.EXEC_MODE === "online" && isSet(params)) {
     screen.writeViewHistory("end");

@@ -7,7 +7,7 @@ import { Platform, isOnline, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { loadFeature } from "../core/features";
-import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
+import { addWindowResizeListener, newPageWrapper, removeWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
 import { log } from "../core/log";
 import { callShared, getVariable, loadView, setVariable } from "../core/registry";
@@ -97,15 +97,7 @@ function writeNeighbours(list: Rec[], at: number): void {
 
 /** Empties the page and puts back the three areas with the screen's header. */
 export function appendElementsToBody(screen: SwitchScreen, params: Rec): void {
-  document.body.replaceChildren();
-  const wrapper = document.createElement("div");
-  wrapper.id = "wrapper";
-  for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-    const area = document.createElement("div");
-    area.id = id;
-    wrapper.append(area);
-  }
-  document.body.append(wrapper);
+  document.body.replaceChildren(newPageWrapper());
   screen.renderHeader(params);
 }
 

@@ -5,7 +5,7 @@ import { Platform, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { postToEmbeddingPage } from "../../core/embedding";
-import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../../core/helpers/page";
+import { addWindowResizeListener, newPageWrapper, removeWindowResizeListeners, setViewport } from "../../core/helpers/page";
 import { log } from "../../core/log";
 import { callShared } from "../../core/registry";
 import { platformView } from "../../core/platformView";
@@ -326,15 +326,7 @@ export class BookItemView extends platformView {
     // The reader's frame covers the whole page: it goes with the reader, not with the next screen.
     document.getElementById("ebookview_wrapper")?.remove();
     try {
-      document.body.replaceChildren();
-      const wrapper = document.createElement("div");
-      wrapper.id = "wrapper";
-      for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-        const area = document.createElement("div");
-        area.id = id;
-        wrapper.append(area);
-      }
-      document.body.append(wrapper);
+      document.body.replaceChildren(newPageWrapper());
       const search = CONTROLLER.getVariable("activesearchtext") as Rec | undefined;
       const route = backRoute({
         launchMode: launchMode(),

@@ -8,7 +8,7 @@ import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import "../../core/contentRouter";
-import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../../core/helpers/page";
+import { addWindowResizeListener, newPageWrapper, removeWindowResizeListener, removeWindowResizeListeners } from "../../core/helpers/page";
 import { log } from "../../core/log";
 import { platformView } from "../../core/platformView";
 import { isOn, SETTINGS } from "../../core/settings";
@@ -181,14 +181,7 @@ export class UnsubscribedResourceView extends platformView {
   }
 
   private leave(): void {
-    const wrapper = document.createElement("div");
-    wrapper.id = "wrapper";
-    for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-      const area = document.createElement("div");
-      area.id = id;
-      wrapper.append(area);
-    }
-    document.body.replaceChildren(wrapper);
+    document.body.replaceChildren(newPageWrapper());
     document.body.style.overflow = "";
     const search = CONTROLLER.getVariable("activesearchtext");
     const book = CONTROLLER.getVariable("activecatid");

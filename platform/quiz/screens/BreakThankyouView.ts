@@ -5,7 +5,7 @@ import { callShared } from "../../core/registry";
 import { STATE } from "../../core/state";
 import { View } from "../../core/view";
 import { removeBoxElement } from "../../core/boxes";
-import { removeWindowResizeListeners } from "../../core/helpers/page";
+import { removeWindowResizeListeners, replacePageSkeleton } from "../../core/helpers/page";
 import { Platform } from "../../services/bridge";
 
 export class BreakThankyouView extends View {
@@ -30,15 +30,7 @@ export class BreakThankyouView extends View {
     }
     const courseId = String(CONTROLLER.getVariable("activecourseid") ?? "");
     document.getElementById("footer_wrapper")?.classList.add("hidden");
-    document.getElementById("wrapper")?.remove();
-    const wrapper = document.createElement("div");
-    wrapper.id = "wrapper";
-    for (const id of ["header_wrapper", "content_wrapper", "footer_wrapper"]) {
-      const area = document.createElement("div");
-      area.id = id;
-      wrapper.append(area);
-    }
-    document.body.append(wrapper);
+    replacePageSkeleton();
     Platform.keepScreenOff();
     Platform.setDeviceOrientation("portrait");
     setTimeout(() => {
