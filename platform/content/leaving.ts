@@ -12,20 +12,11 @@ import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import { stopOpeningCheck } from "../core/videoResume";
 import {
-  bookmarkRow,
   bookWithoutChapterRow,
-  calendarRow,
-  favouritesRow,
   firstRoute,
-  fromSubjectsRow,
-  homeActivitiesRow,
-  homeRow,
+  LATER_ROWS,
   notificationActionRow,
-  notificationListRow,
-  recentDownloadsRow,
-  recommendedRow,
-  subscribedBooksRow,
-  taggedDownloadsRow,
+  OPENING_ROWS,
   type BackRoute,
   type BackRow,
 } from "../core/backTable";
@@ -267,20 +258,11 @@ const noBook = (): BackRoute | undefined => {
 /** The content screen's back table, in order. */
 const CONTENT_BACK_ROWS: readonly BackRow[] = [
   forumChapter,
-  calendarRow,
-  recentDownloadsRow,
-  bookmarkRow,
-  favouritesRow,
+  ...OPENING_ROWS,
   taskList,
   notificationActionRow,
   search,
-  homeActivitiesRow,
-  subscribedBooksRow,
-  homeRow,
-  recommendedRow,
-  notificationListRow,
-  taggedDownloadsRow,
-  fromSubjectsRow,
+  ...LATER_ROWS,
   noBook,
   bookWithoutChapterRow,
 ];

@@ -1,41 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CONTROLLER } from "./controller";
 import { SETTINGS } from "./settings";
-import {
-  bookmarkRow,
-  bookWithoutChapterRow,
-  calendarRow,
-  favouritesRow,
-  firstRoute,
-  fromSubjectsRow,
-  homeActivitiesRow,
-  homeRow,
-  notificationActionRow,
-  notificationListRow,
-  recentDownloadsRow,
-  recommendedRow,
-  subscribedBooksRow,
-  taggedDownloadsRow,
-} from "./backTable";
+import { bookWithoutChapterRow, firstRoute, LATER_ROWS, notificationActionRow, OPENING_ROWS } from "./backTable";
 
 type Rec = Record<string, unknown>;
 
 /** The shared rows in the order both screens list them. */
-const SHARED = [
-  calendarRow,
-  recentDownloadsRow,
-  bookmarkRow,
-  favouritesRow,
-  notificationActionRow,
-  homeActivitiesRow,
-  subscribedBooksRow,
-  homeRow,
-  recommendedRow,
-  notificationListRow,
-  taggedDownloadsRow,
-  fromSubjectsRow,
-  bookWithoutChapterRow,
-];
+const SHARED = [...OPENING_ROWS, notificationActionRow, ...LATER_ROWS, bookWithoutChapterRow];
 const CHAPTER = { view: "Course", param: "2013" };
 const IN_CHAPTER = { activecatid: "1002", activecourseid: "2013" };
 

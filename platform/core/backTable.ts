@@ -93,6 +93,20 @@ export const fromSubjectsRow: BackRow = () => {
 export const bookWithoutChapterRow: BackRow = () =>
   variableText("activecourseid") === "" ? { view: "Category", param: variableText("activecatid") } : undefined;
 
+/** The shared rows both tables open with, in order (a screen may put its own rows between them). */
+export const OPENING_ROWS: readonly BackRow[] = [calendarRow, recentDownloadsRow, bookmarkRow, favouritesRow];
+
+/** The shared rows both tables list after their search row, in order. */
+export const LATER_ROWS: readonly BackRow[] = [
+  homeActivitiesRow,
+  subscribedBooksRow,
+  homeRow,
+  recommendedRow,
+  notificationListRow,
+  taggedDownloadsRow,
+  fromSubjectsRow,
+];
+
 /** The first matching row's route, else the table's last road. */
 export function firstRoute(rows: readonly BackRow[], otherwise: () => BackRoute): BackRoute {
   for (const row of rows) {

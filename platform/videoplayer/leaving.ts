@@ -7,20 +7,11 @@ import { getVariable, setVariable } from "../core/registry";
 import { SETTINGS, isOn } from "../core/settings";
 import { STATE } from "../core/state";
 import {
-  bookmarkRow,
   bookWithoutChapterRow,
-  calendarRow,
-  favouritesRow,
   firstRoute,
-  fromSubjectsRow,
-  homeActivitiesRow,
-  homeRow,
+  LATER_ROWS,
   notificationActionRow,
-  notificationListRow,
-  recentDownloadsRow,
-  recommendedRow,
-  subscribedBooksRow,
-  taggedDownloadsRow,
+  OPENING_ROWS,
   variableText,
   type BackRoute,
   type BackRow,
@@ -67,19 +58,10 @@ const noBook = (): BackRoute | undefined => {
 
 /** The video screen's back table, in order. */
 const VIDEO_BACK_ROWS: readonly BackRow[] = [
-  calendarRow,
-  recentDownloadsRow,
-  bookmarkRow,
-  favouritesRow,
+  ...OPENING_ROWS,
   notificationActionRow,
   search,
-  homeActivitiesRow,
-  subscribedBooksRow,
-  homeRow,
-  recommendedRow,
-  notificationListRow,
-  taggedDownloadsRow,
-  fromSubjectsRow,
+  ...LATER_ROWS,
   noBook,
   bookWithoutChapterRow,
 ];
