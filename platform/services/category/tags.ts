@@ -9,6 +9,19 @@ import { t } from "../../core/texts";
 import { Client } from "../hostClient";
 import { bookWord, type Rec, type Callback } from "./common";
 
+/** 200 gives the body (parsed when it is text); 403 signs the learner out (nothing); else the failure text. */
+const bodyOrMessage =
+  (failure: () => string) =>
+  (envelope: ReplyEnvelope): unknown => {
+    const status = statusOf(envelope);
+    if (status === 200) return typeof envelope.data === "string" ? JSON.parse(envelope.data) : envelope.data;
+    if (status === 403) {
+      onAccessDenied();
+      return undefined;
+    }
+    return failure();
+  };
+
 /** The book's downloadable files, each with its "tags"; offline or a failure gives the message text. */
 export function getTagsForCategory(bookId: string | number, callback?: Callback): unknown {
   return runOperation(
@@ -17,15 +30,7 @@ export function getTagsForCategory(bookId: string | number, callback?: Callback)
       completion: "onGetTagsForCategoryComplete",
       url: serverUrl("/api/download/filesbytag?cat_id=" + encodeURIComponent(String(bookId)) + "&uid=" + STATE.OBJECT_USER_ID + "&auth=" + SETTINGS.AUTH_ENABLED),
       offline: () => t(MSG.INTERNET_ERROR),
-      shape: (envelope: ReplyEnvelope) => {
-        const status = statusOf(envelope);
-        if (status === 200) return typeof envelope.data === "string" ? JSON.parse(envelope.data) : envelope.data;
-        if (status === 403) {
-          onAccessDenied();
-          return undefined;
-        }
-        return t(MSG.RESOURCE_ERROR);
-      },
+      shape: bodyOrMessage(() => t(MSG.RESOURCE_ERROR)),
     },
     callback,
   );
@@ -42,15 +47,7 @@ export function getAllProducts(callback?: Callback): unknown {
       completion: "onGetAllProductsComplete",
       url: serverUrl("/api/get/product/module?uid=" + STATE.OBJECT_USER_ID + "&auth=" + SETTINGS.AUTH_ENABLED),
       offline: () => MSG.INTERNET_ERROR,
-      shape: (envelope: ReplyEnvelope) => {
-        const status = statusOf(envelope);
-        if (status === 200) return typeof envelope.data === "string" ? JSON.parse(envelope.data) : envelope.data;
-        if (status === 403) {
-          onAccessDenied();
-          return undefined;
-        }
-        return MSG.RESOURCE_ERROR;
-      },
+      shape: bodyOrMessage(() => MSG.RESOURCE_ERROR),
     },
     callback,
   );
@@ -65,15 +62,7 @@ export function getCategoryTagContents(bookId: string | number, tagId: string | 
       completion: "onGetCategoryTagContentsComplete",
       url: serverUrl("/api/download/filesbytag" + query + "&uid=" + STATE.OBJECT_USER_ID + "&auth=" + SETTINGS.AUTH_ENABLED),
       offline: () => t(MSG.INTERNET_ERROR),
-      shape: (envelope: ReplyEnvelope) => {
-        const status = statusOf(envelope);
-        if (status === 200) return typeof envelope.data === "string" ? JSON.parse(envelope.data) : envelope.data;
-        if (status === 403) {
-          onAccessDenied();
-          return undefined;
-        }
-        return t(MSG.RESOURCE_ERROR);
-      },
+      shape: bodyOrMessage(() => t(MSG.RESOURCE_ERROR)),
     },
     callback,
   );
