@@ -102,6 +102,38 @@ export function isAccountCheckSuccess(answerText: unknown): boolean {
   }
 }
 
+/**
+ * Waits for the answer of the meeting account check: a refused account is said; a class whose last
+ * meeting completed asks to restart it (`restart`); otherwise `start` opens the meeting. The
+ * loading box closes in every case.
+ */
+export function onAccountChecked(nid: string, restart: () => void, start: () => void): void {
+  armAccountCheck((answerText) => {
+    try {
+      if (!isAccountCheckSuccess(answerText)) {
+        alert(t("WEBINAR_ACCOUNT_PROBLEM", true));
+        closeBox();
+        return;
+      }
+      const reply = fetchStatus(nid);
+      if (reply === null) {
+        closeBox();
+        return;
+      }
+      if (reply !== "" && reply.status === "completed") {
+        closeBox();
+        confirm(t("WEBINAR_RESTART_MSG", true), restart, "START", "BACK");
+        return;
+      }
+      start();
+      closeBox();
+    } catch (e) {
+      logFailure("checkWebinarAccountStatus", e);
+      closeBox();
+    }
+  });
+}
+
 /** The host start from the trainer dialog. */
 export function onStartWebinarClick(event: WebinarDialogEvent): false | undefined {
   if (!isOnline()) {
@@ -118,23 +150,10 @@ export function onStartWebinarClick(event: WebinarDialogEvent): false | undefine
   const account = String(record.webinar_account ?? "").toLowerCase();
   if (record.provider !== "gmeet") {
     Client.showProgressBar(t("Loading"));
-    armAccountCheck((answerText) => {
-      try {
-        if (!isAccountCheckSuccess(answerText)) {
-          alert(t("WEBINAR_ACCOUNT_PROBLEM", true));
-          closeBox();
-          return;
-        }
-        const reply = fetchStatus(nid);
-        if (reply === null) {
-          closeBox();
-          return;
-        }
-        if (reply !== "" && reply.status === "completed") {
-          closeBox();
-          confirm(t("WEBINAR_RESTART_MSG", true), () => startNewWebinar(nid, password, account), "START", "BACK");
-          return;
-        }
+    onAccountChecked(
+      nid,
+      () => startNewWebinar(nid, password, account),
+      () => {
         if (SETTINGS.EXEC_MODE === "online") {
           Client.startWebinar(nid);
         } else {
@@ -142,12 +161,8 @@ export function onStartWebinarClick(event: WebinarDialogEvent): false | undefine
           webinar().startWebinar(String(meetingId ?? ""), password, name ?? "", userEmail(), account);
           webinar().updateWebinar(nid, SETTINGS.WEBINAR_STARTED);
         }
-        closeBox();
-      } catch (e) {
-        logFailure("checkWebinarAccountStatus", e);
-        closeBox();
-      }
-    });
+      },
+    );
     if (SETTINGS.EXEC_MODE === "online") checkWebinarAccountStatus(JSON.stringify({ status: "success" }));
     else webinar().getWebinarUserInfo(account, nid);
     return undefined;

@@ -227,6 +227,18 @@ export function joinStartedMeeting(nid: string, meetingId: unknown, password: un
   webinar().updateWebinarAttendance(nid);
 }
 
+/** On the phone, a while after joining, the host sends its view history (a host without it is logged). */
+export function syncViewHistoryLater(): void {
+  if (SETTINGS.EXEC_MODE !== "mobile") return;
+  setTimeout(() => {
+    try {
+      Platform.doVideoViewHistorySync!();
+    } catch {
+      log.info(" Platform.doVideoViewHistorySync() not defined");
+    }
+  }, LIVE_CLASS_DELAYS.historySyncMs);
+}
+
 /**
  * The live-class deep link (a notification about a class): a started class is joined at once,
  * with the Android view-history sync 2 s later; any other opens the live class list.
@@ -248,15 +260,7 @@ export function callWebinarView(nid: unknown): void {
       return;
     }
     joinStartedMeeting(String(nid), reply.meeting_id, record.password, record.webinar_account);
-    if (SETTINGS.EXEC_MODE === "mobile") {
-      setTimeout(() => {
-        try {
-          Platform.doVideoViewHistorySync!();
-        } catch {
-          log.info(" Platform.doVideoViewHistorySync() not defined");
-        }
-      }, LIVE_CLASS_DELAYS.historySyncMs);
-    }
+    syncViewHistoryLater();
   } catch (e) {
     logFailure("callWebinarView", e);
   }

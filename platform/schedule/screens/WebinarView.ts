@@ -4,7 +4,7 @@ import { isOnline, Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import type { WebinarRecord } from "../../services/WebinarService";
 import "../../services/WebinarService";
-import { alert, confirm } from "../../core/boxes";
+import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
 import { isTrainer, onAccessDenied } from "../../core/hostCallbacks";
@@ -13,7 +13,6 @@ import {
   webinarLimit,
   getStartDateForWebinar,
   fetchStatus,
-  isAccountCheckSuccess,
   isClassHost,
   joinStartedMeeting,
   LIVE_CLASS_DELAYS,
@@ -21,7 +20,9 @@ import {
   showRichText,
   userEmail,
 } from "../../core/liveClass";
-import { armAccountCheck, checkWebinarAccountStatus } from "../../core/liveClassGlobals";
+import { onAccountChecked } from "../../core/liveClassDialog";
+import { syncViewHistoryLater } from "../../core/liveClassRecords";
+import { checkWebinarAccountStatus } from "../../core/liveClassGlobals";
 import { MSG } from "../../core/messages";
 import { platformView } from "../../core/platformView";
 import { isOn, SETTINGS } from "../../core/settings";
@@ -275,35 +276,18 @@ export class WebinarView extends platformView {
       // No account check for a "gmeet" class: nothing waits for its answer.
       return;
     }
-    armAccountCheck((answerText) => {
-      try {
-        if (!isAccountCheckSuccess(answerText)) {
-          alert(t("WEBINAR_ACCOUNT_PROBLEM", true));
-          closeBox();
-          return;
-        }
-        const reply = fetchStatus(nid);
-        if (reply === null) {
-          closeBox();
-          return;
-        }
-        if (reply !== "" && reply.status === "completed") {
-          closeBox();
-          confirm(t("WEBINAR_RESTART_MSG", true), () => this.startNewWebinar(nid, password, account), "START", "BACK");
-          return;
-        }
+    onAccountChecked(
+      nid,
+      () => this.startNewWebinar(nid, password, account),
+      () => {
         if (inShell) {
           this.webinar.startWebinar(meetingId, password, meetingDisplayName() ?? "", userEmail(), account);
           this.webinar.updateWebinar(nid, SETTINGS.WEBINAR_STARTED);
         } else {
           Client.startWebinar(nid);
         }
-        closeBox();
-      } catch (e) {
-        logFailure("checkWebinarAccountStatus", e);
-        closeBox();
-      }
-    });
+      },
+    );
     if (inShell) this.webinar.getWebinarUserInfo(account, nid);
     else checkWebinarAccountStatus(JSON.stringify({ status: "success" }));
   }
@@ -391,15 +375,7 @@ export class WebinarView extends platformView {
         if (reply === null) return;
         if (reply !== "" && reply.status === "started") {
           joinStartedMeeting(nid, reply.meeting_id, kept.password, kept.webinar_account);
-          if (SETTINGS.EXEC_MODE === "mobile") {
-            setTimeout(() => {
-              try {
-                Platform.doVideoViewHistorySync!();
-              } catch {
-                log.info(" Platform.doVideoViewHistorySync() not defined");
-              }
-            }, LIVE_CLASS_DELAYS.historySyncMs);
-          }
+          syncViewHistoryLater();
         } else {
           CONTROLLER.loadView("WebinarInactive", { ...waiting, status: reply === "" ? undefined : reply.status });
         }
