@@ -4,37 +4,19 @@
  */
 import { Platform } from "../services/bridge";
 import { log } from "../core/log";
-import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { type Rec } from "./attempt";
-import { quizArea } from "./quizCommon";
+import { byId, each, isMobileMode, isOneValue as isOne, isSet, quizArea } from "./quizCommon";
 
 /** Texts of the move checks. */
 export const AIRPLANE_REQUIRED =
   "To take the quiz, device needs to be in Airplane mode. Click on OK to take you to settings for enabling Airplane mode";
 
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
-export function isOne(value: unknown): boolean {
-  return value === 1 || value === "1";
-}
-
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-export function each(selector: string, fn: (el: HTMLElement) => void): void {
-  document.querySelectorAll<HTMLElement>(selector).forEach(fn);
-}
+// The readers the quiz screen's parts use too, under the names the timed-test parts know.
+export { isSet, isOne, byId, each, isMobileMode };
 
 export function logError(name: string, e: unknown): void {
   log.info("CertificatequizView : " + name + " - " + (e instanceof Error ? e.message : String(e)));
-}
-
-export function isMobileMode(): boolean {
-  return SETTINGS.EXEC_MODE === "mobile";
 }
 
 export function isBreakMode(): boolean {
