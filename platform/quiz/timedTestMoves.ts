@@ -84,23 +84,33 @@ export function askForAirplaneMode(screen: TimedTestScreen): void {
   }, t("OK"), t("Cancel"));
 }
 
-export function quizNext(screen: TimedTestScreen, _element?: unknown): void {
+/**
+ * The shown question's answer when a move may leave it; none, with the marks released, when no
+ * question is shown, its section is full or the test allows no more attempts.
+ */
+function answerToMoveFrom(screen: TimedTestScreen, action: string): Rec | undefined {
   const question = screen.currentQuestion;
   const answer = screen.scoreShown(screen.revise);
   if (!question || !answer) {
     screen.releaseMarks();
-    return;
+    return undefined;
   }
   if (screen.showSectionLimitReached(question.nid, true, answer)) {
     screen.clearOptionsSelected();
     screen.releaseMarks();
-    return;
+    return undefined;
   }
-  screen.logUserAction("Clicked next button");
+  screen.logUserAction(action);
   if (!screen.allowAttempt()) {
     screen.releaseMarks();
-    return;
+    return undefined;
   }
+  return answer;
+}
+
+export function quizNext(screen: TimedTestScreen, _element?: unknown): void {
+  const answer = answerToMoveFrom(screen, "Clicked next button");
+  if (!answer) return;
   screen.accumulate(answer, screen.timeTaken());
   let skipLengthChecks = false;
   if (screen.gameMode) {
@@ -167,22 +177,8 @@ export function quizNext(screen: TimedTestScreen, _element?: unknown): void {
 }
 
 export function quizBack(screen: TimedTestScreen, _element?: unknown): void {
-  const question = screen.currentQuestion;
-  const answer = screen.scoreShown(screen.revise);
-  if (!question || !answer) {
-    screen.releaseMarks();
-    return;
-  }
-  if (screen.showSectionLimitReached(question.nid, true, answer)) {
-    screen.clearOptionsSelected();
-    screen.releaseMarks();
-    return;
-  }
-  screen.logUserAction("Clicked previous button");
-  if (!screen.allowAttempt()) {
-    screen.releaseMarks();
-    return;
-  }
+  const answer = answerToMoveFrom(screen, "Clicked previous button");
+  if (!answer) return;
   const error = screen.lengthError(answer, true);
   if (error !== "") {
     screen.refuse(error);
