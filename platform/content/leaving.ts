@@ -4,7 +4,7 @@
  */
 import { CONTROLLER } from "../core/controller";
 import { postToEmbeddingPage } from "../core/embedding";
-import { addWindowResizeListener, disableZoom, newPageWrapper, removeWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
+import { addWindowResizeListener, disableZoom, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../core/helpers/page";
 import { getQueryParameter } from "../core/helpers/query";
 import { log } from "../core/log";
 import { callShared } from "../core/registry";
@@ -274,7 +274,8 @@ export function contentBackRoute(): BackRoute {
 
 /** Empties the page and puts back one `wrapper` with the three page areas. */
 export function rebuildPageFrame(): void {
-  document.body.replaceChildren(newPageWrapper());
+  document.body.replaceChildren();
+  replacePageSkeleton();
 }
 
 /** Opens the screen the content screen returns to. */
@@ -284,8 +285,8 @@ export function returnFromContent(): void {
     return;
   }
   // Appended, not replacing the page: a box opened while leaving (a sync message) stays in view.
-  document.getElementById("wrapper")?.remove();
-  document.body.prepend(newPageWrapper());
+  replacePageSkeleton();
+  document.body.prepend(document.getElementById("wrapper")!);
   if (getQueryParameter("mode", STATE.LOCATION_URL) === "iframemode") {
     // The page that frames the app takes the learner back (only the configured embedding page hears it).
     postToEmbeddingPage("navigateBack");

@@ -7,7 +7,7 @@ import { Platform, isOnline, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { loadFeature } from "../core/features";
-import { addWindowResizeListener, newPageWrapper, removeWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
+import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../core/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
 import { log } from "../core/log";
 import { callShared, getVariable, loadView, setVariable } from "../core/registry";
@@ -97,7 +97,8 @@ function writeNeighbours(list: Rec[], at: number): void {
 
 /** Empties the page and puts back the three areas with the screen's header. */
 export function appendElementsToBody(screen: SwitchScreen, params: Rec): void {
-  document.body.replaceChildren(newPageWrapper());
+  document.body.replaceChildren();
+  replacePageSkeleton();
   screen.renderHeader(params);
 }
 

@@ -5,7 +5,7 @@ import { Platform, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { postToEmbeddingPage } from "../../core/embedding";
-import { addWindowResizeListener, newPageWrapper, removeWindowResizeListeners, setViewport } from "../../core/helpers/page";
+import { addWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton, setViewport } from "../../core/helpers/page";
 import { log } from "../../core/log";
 import { callShared } from "../../core/registry";
 import { platformView } from "../../core/platformView";
@@ -326,7 +326,8 @@ export class BookItemView extends platformView {
     // The reader's frame covers the whole page: it goes with the reader, not with the next screen.
     document.getElementById("ebookview_wrapper")?.remove();
     try {
-      document.body.replaceChildren(newPageWrapper());
+      document.body.replaceChildren();
+      replacePageSkeleton();
       const search = CONTROLLER.getVariable("activesearchtext") as Rec | undefined;
       const route = backRoute({
         launchMode: launchMode(),

@@ -8,7 +8,7 @@ import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import "../../core/contentRouter";
-import { addWindowResizeListener, newPageWrapper, removeWindowResizeListener, removeWindowResizeListeners } from "../../core/helpers/page";
+import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../../core/helpers/page";
 import { log } from "../../core/log";
 import { platformView } from "../../core/platformView";
 import { isOn, SETTINGS } from "../../core/settings";
@@ -181,7 +181,8 @@ export class UnsubscribedResourceView extends platformView {
   }
 
   private leave(): void {
-    document.body.replaceChildren(newPageWrapper());
+    document.body.replaceChildren();
+    replacePageSkeleton();
     document.body.style.overflow = "";
     const search = CONTROLLER.getVariable("activesearchtext");
     const book = CONTROLLER.getVariable("activecatid");

@@ -176,15 +176,10 @@ export function replacePageSkeleton(): void {
   document.getElementById("wrapper")?.remove();
   // A start page may declare the areas loose in the body: they go too, so no id is left twice.
   for (const id of PAGE_AREA_IDS) document.getElementById(id)?.remove();
-  document.body.append(newPageWrapper());
-}
-
-/** A new "#wrapper" holding the three empty areas, not yet placed in the page. */
-export function newPageWrapper(): HTMLElement {
   const fresh = document.createElement("div");
   fresh.id = "wrapper";
   for (const id of PAGE_AREA_IDS) fresh.append(createPageArea(id));
-  return fresh;
+  document.body.append(fresh);
 }
 
 export { postToEmbeddingPage } from "../embedding";
