@@ -238,6 +238,7 @@ describe("reads of another group", () => {
     ["/api/getsupportdocs?nid=3001", "GET"],
     ["/api/getvideoindex?nid=4001", "GET"],
     ["/api/getquestionsforassessment?nid=5001", "GET"],
+    ["/api/downloadassessment?quizid=5001", "GET"],
     ["/api/getQuestionFromId?nid=6001", "GET"],
     ["/api/getwebinarbynid?nid=9101", "GET"],
     ["/api/get/challengeparticipants?quiz_id=5607", "GET"],
@@ -245,6 +246,8 @@ describe("reads of another group", () => {
   ];
   const told = (res: LightMyRequestResponse) => {
     if (res.statusCode !== 200) return false;
+    // A package is a file, not a JSON reply.
+    if (!String(res.headers["content-type"] ?? "").includes("json")) return res.rawPayload.length > 0;
     const body = res.json();
     if (Array.isArray(body)) return body.length > 0 && JSON.stringify(body) !== "[{}]";
     return Object.keys(body).length > 0;

@@ -119,7 +119,8 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const quizid = String(((req.query ?? {}) as Query).quizid ?? "");
-    const quiz = [...list(ctx, "assessments"), ...list(ctx, "contents")].find((r) => String(r.nid) === quizid);
+    // Under the group rule of every read by id: a quiz outside the learner's groups is not found.
+    const quiz = visibleContent(ctx, user, quizid);
     const questions = (ctx.data.quizquestions as Record<string, unknown> | undefined)?.[quizid];
     if (!quiz || !Array.isArray(questions)) return reply.code(404).send({ status: 404, message: "No such quiz" });
     const access = Number(quiz.access_status ?? 200);
