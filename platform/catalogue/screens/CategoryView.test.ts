@@ -302,6 +302,39 @@ describe("the study plan's ring (online, launch mode adaptivelearning)", () => {
   });
 });
 
+describe("a build without the group filter (the host's chapters)", () => {
+  it.each([
+    ["a study plan", "?mode=adaptivelearning", { unfiltered: 1, byGroup: [] as string[], countedFor: "777" }],
+    ["the active group's book", "", { unfiltered: 0, byGroup: ["501"], countedFor: "501" }],
+  ])("%s lists and counts its chapters by its own groups", (_what, query, expected) => {
+    host = freshCatalogueHost("android", { HIDE_GROUPS_FILTER: "false" });
+    STATE.OBJECT_USER_GROUPS = ["501", "777"];
+    STATE.OBJECT_USER_GROUPS_JSON = [{ nid: "501", type: "regular" }, { nid: "777", type: "adaptive" }];
+    STATE.LOCATION_URL = SERVER + "/index.html" + query;
+    CONTROLLER.setVariable("activegroupid", "501");
+    opened = recordOpenings();
+    host.put("book", "1001", { nid: "1001", tid: "201", display_name: "Physics" });
+    const chapters = JSON.stringify({ chapter: [{ nid: "11", title: "A" }] });
+    let unfiltered = 0;
+    const byGroup: string[] = [];
+    host.members.getRelatedObjects = () => {
+      unfiltered += 1;
+      return chapters;
+    };
+    host.members.getRelatedObjectsFilterByGroup = (group: string) => {
+      byGroup.push(group);
+      return chapters;
+    };
+    const view = new CategoryView();
+    const counted = vi.spyOn(view.category!, "getResourcesCount");
+    CONTROLLER.activeViewName = "Category";
+    view.render("1001");
+    host.flush();
+    expect({ unfiltered, byGroup }).toEqual({ unfiltered: expected.unfiltered, byGroup: expected.byGroup });
+    expect(counted.mock.calls.map((call) => call[2])).toEqual([expected.countedFor]);
+  });
+});
+
 describe("the old layout's information: embedded frames", () => {
   const pdf = "http://server.test/demo/document.pdf";
   const epub = "https://books.test/reader/epubplayer.html?book=9";

@@ -107,7 +107,9 @@ export class CategoryView extends platformView {
       if (isOn("CHECK_SUBSCRIBED_COURSES")) list[word] = this.category?.getCoursesForCategory?.(String(bookNid), groups.join(","))?.[word] ?? [];
       else this.getCoursesOfAllGroups(bookNid, groups, list);
     } else {
-      list[word] = this.category?.getCoursesForCategory?.(String(bookNid), String(CONTROLLER.getVariable("activegroupid") ?? ""))?.[word] ?? [];
+      // A study plan lists the book's chapters of every group the learner holds.
+      const group = modes.isAdaptiveLaunch() ? "" : String(CONTROLLER.getVariable("activegroupid") ?? "");
+      list[word] = this.category?.getCoursesForCategory?.(String(bookNid), group)?.[word] ?? [];
     }
     const book = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, String(bookNid), "content"));
     this.hide_label = given(book?.hide_label) ? String(book!.hide_label) : "0";
@@ -448,8 +450,10 @@ export class CategoryView extends platformView {
         return;
       }
       const groups = isOn("HIDE_GROUPS_FILTER") ? (STATE.OBJECT_USER_GROUPS ?? []).join(",") : String(groupId ?? "");
+      // A study plan counts the contents of the learner's study-plan groups.
+      const totalGroups = modes.isAdaptiveLaunch() ? modes.adaptiveGroupNids() : groups;
       const percents = chapters.map((c) => {
-        const total = Number(this.category?.getResourcesCount?.(bookNid, String(c.nid), groups) ?? 0) || 0;
+        const total = Number(this.category?.getResourcesCount?.(bookNid, String(c.nid), totalGroups) ?? 0) || 0;
         const done = Number(this.course?.getCompletedVideosOfCourseCount?.(groups, String(c.nid)) ?? 0) || 0;
         return chapterPercent(done, total);
       });

@@ -31,6 +31,12 @@ function each(selector: string, fn: (el: HTMLElement) => void): void {
 }
 
 export const isAdaptiveLaunch = (): boolean => getQueryParameter("mode", STATE.LOCATION_URL) === "adaptivelearning";
+
+/** The nids of the learner's study-plan groups, joined by commas. */
+export function adaptiveGroupNids(): string {
+  const groups = Array.isArray(STATE.OBJECT_USER_GROUPS_JSON) ? (STATE.OBJECT_USER_GROUPS_JSON as Array<Record<string, unknown>>) : [];
+  return groups.filter((g) => g?.type === "adaptive").map((g) => String(g.nid)).join(",");
+}
 export const isFlashCardMode = (): boolean => CONTROLLER.getVariable("categories_listing_mode") === "flash_card";
 
 /** The book screen as these modes use it. */
