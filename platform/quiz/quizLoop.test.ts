@@ -6,6 +6,7 @@ import { STATE, initialState } from "../core/state";
 import { fakeQuizHost } from "../testing/fakeQuizHost";
 import { MobileQuizService } from "../services/MobileQuizService";
 import { PracticequizView } from "./screens/PracticequizView";
+import { QuizView } from "./QuizView";
 import { ShortAnswerView } from "./screens/ShortAnswerView";
 import { McqView } from "./screens/McqView";
 import { TruefalseView } from "./screens/TruefalseView";
@@ -165,6 +166,33 @@ describe("practice Next", () => {
     (document.getElementById("flipQuestion") as HTMLElement).click();
     await settle(100);
     expect(view.currentQuestionIndex).toBe(1);
+  });
+});
+
+describe("the base screen's Next", () => {
+  it("passes a true-or-false question unscored; any other question moves on only once answered correctly", async () => {
+    fake.objects.set("assessment/35", JSON.stringify({ vid: "35", title: "Quiz", type: "practice", takes: "0", changed: "1", quiz_instruction: "" }));
+    fake.replies.set("/api/getquestionsforassessment", { status: 200, data: [tf("1", "1"), mcq("2"), mcq("3")] });
+    fake.replies.set("/api/getquizattempts", { status: 200, data: { total_attempts: 0, quiz_attempt_data: [] } });
+    fake.replies.set("/api/getquizresults", { status: 200, data: [] });
+    const view = new QuizView();
+    view.render({ nid: "35" });
+    await next();
+    expect([view.currentQuestionIndex, alertText()]).toEqual([1, null]);
+    expect((view.allQuestions as Rec).quiz_result[0]).toBeUndefined();
+    for (const [option, message] of [
+      [null, "Please fill the option before submitting"],
+      ["22", "Please enter the correct answer"],
+    ] as const) {
+      if (option) tap(option);
+      await next();
+      expect([view.currentQuestionIndex, alertText()]).toEqual([1, message]);
+      closeAlert();
+    }
+    tap("21");
+    await next();
+    expect(view.currentQuestionIndex).toBe(2);
+    expect((view.allQuestions as Rec).quiz_result[1].question_result.user_answer).toEqual(["21"]);
   });
 });
 

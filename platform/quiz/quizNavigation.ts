@@ -83,7 +83,7 @@ export function bindGestures(screen: QuizScreen): void {
   bindHorizontalSwipes(area, { left: () => screen.requestNext(), right: () => screen.requestBack() });
 }
 
-/** Default Next: a question follows only after a correct answer. */
+/** Default Next: a question follows only after a correct answer, or a true-or-false question. */
 export function quizNext(screen: QuizScreen, _element?: unknown): void {
   if (screen.currentQuestionIndex + 1 < screen.questions.length) {
     moveInAirplaneMode(screen.record, () => nextAfterCorrectAnswer(screen), () => screen.releaseMarks());
@@ -93,6 +93,12 @@ export function quizNext(screen: QuizScreen, _element?: unknown): void {
 }
 
 function nextAfterCorrectAnswer(screen: QuizScreen): void {
+  // The question's own `type` (not `questiontype`): a true-or-false one is passed unscored.
+  if (screen.currentQuestion?.type === "truefalse") {
+    screen.currentQuestionIndex += 1;
+    screen.renderQuestion(true);
+    return;
+  }
   const time = screen.timeTaken();
   const answer = screen.scoreShown(false);
   if (!answer) return;
