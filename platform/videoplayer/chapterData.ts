@@ -2,6 +2,7 @@
  * The data the portrait video screen draws: the content's record, the chapter's units with their
  * contents marked from the view history, and the open unit split by pane.
  */
+import { readViewHistory } from "../core/viewHistoryRead";
 import { Platform, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
@@ -94,7 +95,7 @@ export function getChapterDetails(screen: ChapterDataScreen, params: Rec | strin
 export function getResourcesWithChapter(screen: ChapterDataScreen, details: Rec, book: Rec, _group: string, offset: unknown, hideLabel: string): Rec {
   STATE.OBJECT_VIDEOS = [];
   const historyGroup = isOn("GET_VVH_BY_USER_GROUPS") ? String(CONTROLLER.getVariable("activebatchid") ?? "") : "";
-  const history = (id: string, level: string) => asList(parsed(readHistory(historyGroup, id, level))?.videoviewed);
+  const history = (id: string, level: string) => asList(parsed(readViewHistory(historyGroup, id, level))?.videoviewed);
   const chapterHistory = history(String(CONTROLLER.getVariable("activecourseid") ?? ""), "course");
   const byGroups = String(SETTINGS.CHECK_CONTENT_BELONGS_TO_USERGROUPS) === "true";
   const { units, all } = markedUnits(asList(details[SETTINGS.OBJECT_CHAPTER]), chapterHistory, book, offset, hideLabel, {
@@ -109,17 +110,6 @@ export function getResourcesWithChapter(screen: ChapterDataScreen, details: Rec,
   STATE.OBJECT_VIDEOS = all;
   details[SETTINGS.OBJECT_CHAPTER] = units;
   return details;
-}
-
-/** The learner's view history of a chapter or unit, in the form this platform version asks for. */
-export function readHistory(group: string, id: string, level: string): unknown {
-  const uid = String(STATE.OBJECT_USER_ID ?? "");
-  if (Number(SETTINGS.PLATFORM_VERSION) === 4) {
-    return SETTINGS.VIDEOVIEW_HISTORY_VERSION === "1.0"
-      ? Platform.getVideoViewHistoryByType(uid, group, id, level, SETTINGS.OBJECT_VIDEO)
-      : Platform.getVideoViewHistoryByType(uid, group, id, level);
-  }
-  return Platform.getVideoViewHistory(uid, group, id, level);
 }
 
 /** Adds the open unit's split by pane to the screen data. */

@@ -15,7 +15,8 @@ import { STATE } from "../core/state";
 import { t } from "../core/texts";
 import { forceVideoSync } from "../core/videoResume";
 import { overlayHidingByRoad } from "./arrowRules";
-import { parsed, readHistory, type ScreenData } from "./chapterData";
+import { parsed, type ScreenData } from "./chapterData";
+import { readViewHistory } from "../core/viewHistoryRead";
 import { bindIndexOverlay, type IndexScreen } from "./indexOverlay";
 import { setVideoPlayerToPortrait, sizeTabPane } from "./layout";
 import { bindResourceHeaderClick, type SwitchScreen } from "./switching";
@@ -260,7 +261,7 @@ export function checkCaptionsAvailable(screen: PlayerStartScreen, captions: Rec[
 }
 
 function unitCompleted(play: Rec): boolean {
-  const list = asList(parsed(readHistory("", String(play.chapterid ?? ""), "chapter"))?.videoviewed);
+  const list = asList(parsed(readViewHistory("", String(play.chapterid ?? ""), "chapter"))?.videoviewed);
   const first = list.find((r) => String(r?.resourceid) === String(play.resourceid));
   return first?.status === "completed";
 }

@@ -1,4 +1,5 @@
 import "./chapterrow.hbs";
+import { readViewHistory } from "../../core/viewHistoryRead";
 import "./chapteritemnew.hbs";
 import "./chapternew.hbs";
 import "./chapteritem.hbs";
@@ -235,7 +236,7 @@ export class CourseView extends platformView {
   getResourcesWithChapter(units: Rec, book: Rec, _group: string, offset: unknown, hideLabel: string, schedule?: Rec): Rec {
     STATE.OBJECT_VIDEOS = [];
     const historyGroup = isOn("GET_VVH_BY_USER_GROUPS") ? String(CONTROLLER.getVariable("activebatchid") ?? "") : "";
-    const history = (id: string, level: string) => historyRecords(this.readHistory(historyGroup, id, level));
+    const history = (id: string, level: string) => historyRecords(readViewHistory(historyGroup, id, level));
     const chapterHistory = history(this.courseid || String(CONTROLLER.getVariable("activecourseid") ?? ""), "course");
     const built = buildUnitList(asList(units[SETTINGS.OBJECT_CHAPTER]), chapterHistory, String(book.title ?? ""), offset, hideLabel, {
       runMode: String(SETTINGS.EXEC_MODE),
@@ -252,16 +253,6 @@ export class CourseView extends platformView {
     this.removedUnscheduledChapters = built.removedUnscheduled;
     units[SETTINGS.OBJECT_CHAPTER] = built.units;
     return units;
-  }
-
-  private readHistory(group: string, id: string, level: string): unknown {
-    const uid = String(STATE.OBJECT_USER_ID ?? "");
-    if (Number(SETTINGS.PLATFORM_VERSION) === 4) {
-      return SETTINGS.VIDEOVIEW_HISTORY_VERSION === "1.0"
-        ? Platform.getVideoViewHistoryByType(uid, group, id, level, SETTINGS.OBJECT_VIDEO)
-        : Platform.getVideoViewHistoryByType(uid, group, id, level);
-    }
-    return Platform.getVideoViewHistory(uid, group, id, level);
   }
 
   private isSubscribed(chapterNid: string): boolean {
