@@ -43,6 +43,7 @@ describe("catalogue of the demo tenant", () => {
     ["/api/getcontentfromid?nid=4004", "4004"],
     ["/api/getcontentfromid?nid=4501", "4501"],
     ["/api/getassessmentfromid?nid=5001", "5001"],
+    ["/api/getassessmentfromid?nid=4008", "4008"],
   ])("%s answers a one-element list", async (url, nid) => {
     const { status, body } = await get(url);
     expect(status).toBe(200);
@@ -58,6 +59,13 @@ describe("catalogue of the demo tenant", () => {
       const listed = (await get("/api/getallbooks?uid=101", headers)).body.find((b: any) => b.nid === "1002");
       expect(listed.description).toBe(book.description);
     }
+  });
+
+  it("reads a flash-card deck as a quiz, at the version its package is stored under", async () => {
+    const [deck] = (await get("/api/getassessmentfromid?nid=4008")).body;
+    expect([deck.type, deck.changed]).toEqual(["flashcard", "1735200000"]);
+    const zip = await app.inject({ method: "GET", url: "/api/downloadassessment?quizid=4008", headers: asha });
+    expect(zip.statusCode).toBe(200);
   });
 
   it.each(["/api/getbookfromid?catid=9", "/api/getcontentfromid?nid=9", "/api/getassessmentfromid?nid=9"])("%s of an unknown id is 404", async (url) => {

@@ -4,6 +4,7 @@ import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { groupsNamed } from "./chapters";
 import { askedGroups, visibleContent, visibleTo } from "../visibility";
 import { quizResults, upsertSubmittedResult } from "./quiz";
+import { deckOf } from "./deviceFeed";
 
 /**
  * The demo tenant's catalogue as the web bridge's object store reads it: books, chapters, units and
@@ -206,7 +207,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
     const user = ctx.requireUser(req, reply);
     if (!user) return;
     const quiz = mine(user, byNid(list(ctx, "assessments"), q(req).nid) ?? challengeGameById(ctx, q(req).nid));
-    return quiz ? [quiz] : notFound(reply);
+    if (quiz) return [quiz];
+    // A flash-card deck is read as a quiz too (the device fetches it so): the record the device feed stores for it.
+    const deck = mine(user, list(ctx, "contents").find((c) => c.type === "flashcard" && String(c.flashcard_nid ?? c.nid) === q(req).nid));
+    return deck ? [deckOf({ ...deck, flashcard_nid: q(req).nid })] : notFound(reply);
   });
 
   app.get("/api/getalllanguages", async () => list(ctx, "languages"));

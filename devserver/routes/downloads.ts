@@ -89,6 +89,15 @@ function addresses(base: string, record: Rec, user: DemoUser, format: string): R
 export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): void {
   const base = (req: FastifyRequest) => req.protocol + "://" + req.headers.host;
 
+  // A quiz has no file: its status is asked here too (a notice opening it does), and answered without addresses.
+  const quizStatus = (user: DemoUser, query: Query, reply: FastifyReply) => {
+    const quiz = list(ctx, "assessments").find((r) => String(r.nid) === query.nid);
+    if (!quiz || query.redirect === "true" || visibleContent(ctx, user, query.nid) !== quiz) return reply.code(404).send({ status: 404, message: "No such content" });
+    const access = Number(quiz.access_status ?? 200);
+    if (access !== 200) return reply.code(access).send({ status: access });
+    return [{ nid: quiz.nid, videourl: {} }];
+  };
+
   const download = async (req: FastifyRequest, reply: FastifyReply) => {
     // Recorded: the tests of the content gate read which contents asked for their status.
     ctx.record(req);
@@ -96,7 +105,7 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     if (!user) return reply;
     const query = (req.query ?? {}) as Query;
     const record = contentOf(ctx, query.nid);
-    if (!record || visibleContent(ctx, user, query.nid) !== record) return reply.code(404).send({ status: 404, message: "No such content" });
+    if (!record || visibleContent(ctx, user, query.nid) !== record) return quizStatus(user, query, reply);
     const access = Number(record.access_status ?? 200);
     if (access !== 200) return reply.code(access).send({ status: access });
     // Shown in a frame (not downloaded), a SCORM package is launched and an HTML5 package shows its page.

@@ -23,3 +23,15 @@ describe("the quiz package download", () => {
     expect((await server.app.inject({ method: "GET", url, headers })).statusCode).toBe(status);
   });
 });
+
+describe("a quiz's status asked as a content's", () => {
+  it.each([
+    ["a quiz the learner may open", "/api/downloadcontent?nid=5001&format=480&uid=101&courseid=&cat_id=", 200],
+    ["a quiz's file, which it has not", "/api/downloadcontent?nid=5001&redirect=true&format=original", 404],
+    ["an unknown id", "/api/downloadcontent?nid=999", 404],
+  ])("answers %s", async (_case, url, status) => {
+    const reply = await server.app.inject({ method: "GET", url, headers: ASHA });
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect(reply.json()).toEqual([{ nid: "5001", videourl: {} }]);
+  });
+});
