@@ -1,3 +1,5 @@
+// The bulk download box of a book or chapter is a screen-base member that module adds.
+import "../../core/downloadButtons";
 import "../../core/banners_homepage.hbs";
 import "./categories_tags.hbs";
 import "./categoriesitem.hbs";

@@ -5,6 +5,8 @@ import "../../core/categories_noteslist.hbs";
 import "../../styles/catalogue.css";
 import { chaptersOfGroup, heldMainGroups, keptWithMainGroups } from "../../core/catalogue";
 import "../../core/sequence";
+// The bulk download box of a book or chapter is a screen-base member that module adds.
+import "../../core/downloadButtons";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
 import "../../services/MobileCourseService";
