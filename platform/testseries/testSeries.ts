@@ -4,7 +4,8 @@
  * start rule, the downloaded-test notice, the withheld-results line).
  */
 import { STATE } from "../core/state";
-import { SETTINGS } from "../core/settings";
+import { SETTINGS, isOn } from "../core/settings";
+import { trackScreenEventDetails } from "../core/startup";
 import { CONTROLLER } from "../core/controller";
 import { nth } from "../core/helpers/dates";
 import { t } from "../core/texts";
@@ -104,6 +105,11 @@ export function isSet(value: unknown): boolean {
 
 export function isOne(value: unknown): boolean {
   return value === 1 || value === "1";
+}
+
+/** A tap of the test-series screens reported to analytics, where the build tracks screen events. */
+export function reportScreenEvent(context: string, event_name: string): void {
+  if (isOn("TRACK_SCREEN_EVENTS")) trackScreenEventDetails({ context, event_name });
 }
 
 export function logFailure(name: string, e: unknown): void {

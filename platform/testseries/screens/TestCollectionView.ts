@@ -13,7 +13,7 @@ import { STATE } from "../../core/state";
 import { isOnline, onAccessDenied } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { SeriesScreen } from "../seriesScreen";
-import { groupsParameter, logFailure, type TestCollectionRecord, type TestSeriesParams } from "../testSeries";
+import { groupsParameter, logFailure, reportScreenEvent, type TestCollectionRecord, type TestSeriesParams } from "../testSeries";
 
 declare module "../../core/registry" {
   interface ScreenParams {
@@ -103,6 +103,7 @@ export class TestCollectionView extends SeriesScreen {
       Client.closeProgressBar();
       return;
     }
+    reportScreenEvent("test series", "VT_TAP_TEST_SERIES_TYPE");
     const { nid = "", title = "", subscription = "", price = "" } = row.dataset;
     setTimeout(() => {
       this.renderTestSeriesView(nid, title, subscription, price);

@@ -31,6 +31,7 @@ import {
   isSet,
   logFailure,
   releaseTimeText,
+  reportScreenEvent,
   startRule,
   testCollection,
   type QuizReportParams,
@@ -52,6 +53,14 @@ const LIST_TEMPLATE: Record<TestTab, string> = {
   upcoming: "upcomingquizzes.tl",
   attempted: "attemptedquizzes.tl",
   missed: "missedquizzes.tl",
+};
+
+/** Each list's analytics event and its context. */
+const LIST_EVENT: Record<TestTab, [string, string]> = {
+  active: ["active test", "VT_TAP_ACTIVE_TEST_SERIES"],
+  upcoming: ["upcoming test", "VT_TAP_UPCOMING_TEST_SERIES"],
+  attempted: ["attempted test", "VT_TAP_ATTEMPTED_TEST_SERIES"],
+  missed: ["missed test", "VT_TAP_MISSED_TEST_SERIES"],
 };
 
 /** The list reply that failed, reported; false when it did. */
@@ -134,6 +143,7 @@ export class TestSeriesView extends SeriesScreen {
   /** Asks the server for one list, 200 ms behind the progress box, and draws it. */
   renderList(tab: TestTab): void {
     Client.showProgressBar(t("Loading") + "...");
+    reportScreenEvent(...LIST_EVENT[tab]);
     this.id = tab;
     setTimeout(() => this.behindProgress("render " + tab + " quizzes", () => this.fetchAndDraw(tab)), 200);
   }
@@ -278,6 +288,7 @@ export class TestSeriesView extends SeriesScreen {
       return;
     }
     Client.showProgressBar(t("Loading") + "...");
+    reportScreenEvent("report test series", "VT_TAP_VIEW_REPORT_TEST_SERIES");
     try {
       generateSeverClientOffset();
       loadMathJax(() => undefined);

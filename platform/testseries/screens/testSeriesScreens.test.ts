@@ -14,7 +14,10 @@ import { TestSeriesView } from "./TestSeriesView";
 import { TestSummaryView } from "./TestSummaryView";
 import { clickedQuiz, testCollection, type Rec } from "../testSeries";
 import { AIRPLANE_PROMPT } from "../testStart";
+import { trackScreenEventDetails } from "../../core/startup";
 import { showInProgressMessage, showNewFileAvailable, showRemoveMessage } from "../../services/content/cards";
+
+vi.mock("../../core/startup", async (original) => ({ ...(await original<typeof import("../../core/startup")>()), trackScreenEventDetails: vi.fn() }));
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -432,5 +435,42 @@ describe("the summary", () => {
     for (const [k, v] of Object.entries(variables)) CONTROLLER.setVariable(k as never, v as never);
     new TestSummaryView().onBack();
     expect(opened.map(([name]) => name)).toEqual([screen]);
+  });
+});
+
+describe("screen events", () => {
+  const openList = (tab: string) => () => {
+    reply("/api/test_collection/" + tab + "assessment", [{ nid: "51", type: "certificate", title: "T", price: "Free", time_limit: 60, quiz_open: 0, quiz_close: 0 }]);
+    new TestSeriesView().render({ nid: "8101", title: "Science", id: tab, subscription: "1", price: "Free" });
+  };
+  const cases: Array<[string, () => void, Rec]> = [
+    ["a collection row", () => {
+      reply("/api/getalltest_collection", [{ nid: "8101", title: "Science", subscription: "1", pricing: "Free", quiz_count: "2", ranking: "1" }]);
+      new TestCollectionView().render();
+      (document.querySelector(".test_collection_row") as HTMLElement).click();
+    }, { context: "test series", event_name: "VT_TAP_TEST_SERIES_TYPE" }],
+    ["the Active list", openList("active"), { context: "active test", event_name: "VT_TAP_ACTIVE_TEST_SERIES" }],
+    ["the Upcoming list", openList("upcoming"), { context: "upcoming test", event_name: "VT_TAP_UPCOMING_TEST_SERIES" }],
+    ["the Attempted list", openList("attempted"), { context: "attempted test", event_name: "VT_TAP_ATTEMPTED_TEST_SERIES" }],
+    ["the Missed list", openList("missed"), { context: "missed test", event_name: "VT_TAP_MISSED_TEST_SERIES" }],
+    ["View Report", () => {
+      openList("attempted")();
+      vi.advanceTimersByTime(250);
+      vi.mocked(trackScreenEventDetails).mockClear();
+      (document.querySelector(".view_report") as HTMLElement).click();
+    }, { context: "report test series", event_name: "VT_TAP_VIEW_REPORT_TEST_SERIES" }],
+  ];
+
+  it.each(cases)("%s reports its event with its context only where the build tracks screen events", (_what, act, expected) => {
+    for (const tracked of [1, undefined]) {
+      setUp();
+      SETTINGS.TRACK_SCREEN_EVENTS = tracked;
+      vi.mocked(trackScreenEventDetails).mockClear();
+      act();
+      expect(vi.mocked(trackScreenEventDetails).mock.calls).toEqual(tracked ? [[expected]] : []);
+      vi.advanceTimersByTime(250);
+      document.querySelectorAll(".ui-dialog-outer").forEach((el) => el.remove());
+    }
+    delete SETTINGS.TRACK_SCREEN_EVENTS;
   });
 });
