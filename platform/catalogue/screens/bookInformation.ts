@@ -1,0 +1,117 @@
+/** The book's information: its description box, and the old layout's information and chapters tabs. */
+import { Platform } from "../../services/bridge";
+import { Client } from "../../services/hostClient";
+import { alert, openModal, removeBoxElement } from "../../core/boxes";
+import { CONTROLLER } from "../../core/controller";
+import { hide } from "../../core/header";
+import { sanitizeToParagraphs, setParagraphsHtml } from "../../core/sanitize";
+import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+import { bindTabSwipes } from "./bookTabs";
+import { infoFrameOf, openEpubInfo } from "./courseInfoDialog";
+import { each, getActiveBook } from "./bookScreenParts";
+
+type Rec = Record<string, any>;
+export const INFO_BOX_ID = "course_info_dialog";
+
+/** The screen's own members the information tab calls and sets. */
+export interface BookInfoHost {
+  epubPlayerDialog: boolean;
+  onCourseInfoClick(): void;
+  showSelectedItem(tabId: string): void;
+  showCourseInfoDialog(): HTMLElement;
+  onCourseInfoDialogClose(): void;
+}
+
+/** The book's description in a box of its own ("Book Description"); only paragraphs and text are kept. */
+export function courseDescription(): void {
+  const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
+  const text = sanitizeToParagraphs(book.description ?? "").trim();
+  if (text === "") return alert(t("NO_COURSE_INFO", true));
+  removeBoxElement(document.getElementById(INFO_BOX_ID));
+  const element = document.createElement("div");
+  element.id = INFO_BOX_ID;
+  const title = document.createElement("h2");
+  title.className = "course_info_title";
+  title.textContent = t("Book Description");
+  const body = document.createElement("div");
+  body.className = "course_info_text";
+  setParagraphsHtml(body, text);
+  element.append(title, body);
+  document.body.append(element);
+  const box = openModal(element, {
+    width: Math.min(window.innerWidth - 32, 560),
+    dialogClass: "course_info_box",
+    buttons: [{ text: t("Ok"), className: "course_info_ok", click: () => removeBoxElement(element) }],
+  });
+  box.overlay?.classList.add("custom-overlay");
+}
+
+/**
+ * The old layout's information tab: a description embedding a PDF opens it in the reader inside
+ * the information dialog, one embedding the e-book player shows in that dialog; any other is
+ * shown in place of the chapter list.
+ */
+export function onCourseInfoClick(view: BookInfoHost): void {
+  const record = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
+  const frame = infoFrameOf(record.description);
+  if (frame) {
+    if (!isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      Client.closeProgressBar();
+      return;
+    }
+    if (frame.kind === "pdf") openInfoPdf(view, frame.address);
+    else {
+      view.epubPlayerDialog = true;
+      openEpubInfo(record.description, () => view.onCourseInfoDialogClose());
+    }
+    return;
+  }
+  view.showSelectedItem("course_info_tab");
+  hide("#last_seen_card");
+  const list = document.querySelector<HTMLElement>("#category_screen .chapter_cards");
+  if (!list) return;
+  const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
+  const text = sanitizeToParagraphs(book.description ?? "").trim();
+  const info = document.createElement("div");
+  info.className = "book_info_text book_info_in_place";
+  if (text === "") info.textContent = t("NO_COURSE_INFO", true);
+  else setParagraphsHtml(info, text);
+  const item = document.createElement("li");
+  item.className = "card_item";
+  item.append(info);
+  list.replaceChildren(item);
+  each(".course_empty_text", (el) => el.classList.remove("shown"));
+}
+
+/** The reader draws the PDF into the information dialog; on iOS it opens in the host's own view instead. */
+function openInfoPdf(view: BookInfoHost, address: string): void {
+  // The reader encodes the address into its page's query itself.
+  const params = { solution_embed: true, pdftype: "link", updateVideoViewHistory: "false", path: address };
+  if (SETTINGS.APP_TYPE !== "ios") view.showCourseInfoDialog();
+  CONTROLLER.loadChildView("BookItem", (reader: { renderContent(param?: unknown): void }) => reader.renderContent(params));
+}
+
+/** Marks one tab of the old layout's strip active. */
+export function showSelectedItem(tabId: string): void {
+  each(".book_tab", (tab) => {
+    const active = tab.id === tabId;
+    tab.classList.toggle("active_tab", active);
+    tab.setAttribute("aria-selected", String(active));
+  });
+}
+
+/** The old layout's tabs: information in place; the chapters tab draws the book again; swipes move between them. */
+export function bindMenuClick(view: BookInfoHost): void {
+  STATE.TABS = ["course_info", "chapters"];
+  bindTabSwipes();
+  each("#course_info_tab", (el) => (el.onclick = () => view.onCourseInfoClick()));
+  each("#course_chapters_tab", (el) => (el.onclick = () => CONTROLLER.loadView("Category", getActiveBook())));
+}
+
+function isOnline(): boolean {
+  const state = Platform.getNetworkState();
+  return Number(state) !== 0 && String(state) !== "false";
+}

@@ -1,0 +1,29 @@
+/** What the book screen's helper modules read from the screen, and the small helpers they share. */
+import { CONTROLLER } from "../../core/controller";
+import { log } from "../../core/log";
+import type { platformView } from "../../core/platformView";
+
+type Rec = Record<string, any>;
+
+export interface BookScreenParts extends platformView {
+  category?: Rec;
+  course?: Rec;
+  resource?: Rec;
+  contentUtils?: Rec;
+  user: unknown;
+  settings: unknown;
+}
+
+export function logFailure(name: string, e: unknown): void {
+  log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
+}
+
+export function each(selector: string, fn: (el: HTMLElement) => void): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+export const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+export function getActiveBook(): string {
+  return String(CONTROLLER.getVariable("activecatid") ?? "");
+}

@@ -1,0 +1,100 @@
+/** The old layout's last-seen card: the last content viewed in the book, else its first content. */
+import { Platform, tryParseJson } from "../../services/bridge";
+import { CONTROLLER, optionalService } from "../../core/controller";
+import { log } from "../../core/log";
+import { SETTINGS, isOn } from "../../core/settings";
+import { STATE } from "../../core/state";
+import { t } from "../../core/texts";
+import { type BookScreenParts, given, logFailure } from "./bookScreenParts";
+
+type Rec = Record<string, any>;
+
+/** The screen's own members the card calls, so a test may watch them. */
+export interface LastSeenHost extends BookScreenParts {
+  showLastSeenVideoImage(unitNid: unknown, chapterNid: unknown): Rec | "noresource";
+  setPlayerImageStyles(contentNid: string): void;
+}
+
+/** The last content viewed in the book ("Last Seen"), else the book's first content ("Get Started"). */
+export function showPlayerImage(view: LastSeenHost, page: Rec, groupId: unknown, bookNid: string): void {
+  const card = document.getElementById("last_seen_card");
+  if (!card) return;
+  try {
+    const hideCard = () => card.classList.add("hidden");
+    const chapters = (page[SETTINGS.OBJECT_COURSE] ?? []) as Rec[];
+    const first = chapters[0];
+    if (!first) return hideCard();
+    const online = SETTINGS.EXEC_MODE === "online";
+    const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
+    const user = view.user as Rec | undefined;
+    const last = user?.getLastViewedVideoOfSubject?.(String(STATE.OBJECT_USER_ID ?? ""), String(groupId ?? ""), String(online ? (book.tid ?? bookNid) : bookNid)) as Rec | "" | undefined;
+    const details = view.course?.getChaptersForCourse?.(String(first.nid), isOn("HIDE_GROUPS_FILTER") ? undefined : String(groupId ?? "")) as Rec | undefined;
+    const units = (details?.[SETTINGS.OBJECT_CHAPTER] ?? []) as Rec[];
+    if (units.length === 0) return hideCard();
+
+    const stored = (type: string, nid: unknown) => (given(nid) ? tryParseJson<Rec>(Platform.getObjectProperty(type, String(nid), "content")) : undefined);
+    let content: Rec | undefined;
+    let chapter: Rec | undefined;
+    let unitNid: unknown;
+    let label = t("Last Seen");
+    if (last && typeof last === "object") {
+      content = stored(SETTINGS.OBJECT_VIDEO, last.resourceid);
+      chapter = stored(SETTINGS.OBJECT_COURSE, last.courseid);
+      unitNid = last.chapterid;
+    }
+    if (!content || !chapter) {
+      chapter = first;
+      unitNid = units[0]!.nid;
+      const found = view.showLastSeenVideoImage(unitNid, chapter.nid);
+      if (found === "noresource") return hideCard();
+      content = found;
+      label = t("Get Started");
+    }
+    const duration = content.type === "Video" && content.source !== "Link" && given(content.duration) ? String(view.resource?.getVideoDurationFromSeconds?.(content.duration) ?? "") : "";
+    const setText = (selector: string, text: string) => {
+      const el = card.querySelector<HTMLElement>(selector);
+      if (el) el.textContent = text;
+    };
+    setText(".last_seen_title", String(chapter.title ?? ""));
+    setText(".last_seen_label", label);
+    setText(".last_seen_duration", duration ? duration + "m" : "");
+    card.classList.remove("hidden");
+    view.setPlayerImageStyles(String(content.nid));
+    const params = { catid: bookNid, groupid: groupId, chapterid: unitNid, courseid: chapter.nid, resourceid: content.nid, resource: content };
+    card.onclick = () => {
+      const base = view as unknown as Rec;
+      if (typeof base.loadContent === "function") base.loadContent(params, card);
+      else log.info("function : showPlayerImage\n message: the content gate is not available");
+    };
+  } catch (e) {
+    logFailure("showPlayerImage", e);
+    card.classList.add("hidden");
+  }
+}
+
+/** The first content of a unit, or "noresource". */
+export function showLastSeenVideoImage(view: LastSeenHost, unitNid: unknown, chapterNid: unknown): Rec | "noresource" {
+  const answer = isOn("CHECK_CONTENT_BELONGS_TO_USERGROUPS")
+    ? view.getResourcesForChapterByGroups(unitNid, chapterNid)
+    : (optionalService("Chapter") as Rec | undefined)?.getResourcesForChapter?.(unitNid, chapterNid);
+  const first = ((answer?.[SETTINGS.OBJECT_VIDEO] ?? []) as Rec[])[0];
+  return first ?? "noresource";
+}
+
+/** The card's poster over a 16:9 area of its width, a moment after drawing. */
+export function setPlayerImageStyles(view: LastSeenHost, contentNid: string): void {
+  setTimeout(() => {
+    const card = document.getElementById("last_seen_card");
+    if (!card) return;
+    const record = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, contentNid, "content")) ?? {};
+    const poster = view.contentUtils?.getResourcePosterPath?.(contentNid, record.thumbnail_id, record.thumbnail_filename, record.filetype) ?? view.contentUtils?.getPosterPath?.(contentNid, String(record.thumbnail_filename ?? ""));
+    const area = card.querySelector<HTMLElement>(".last_seen_poster");
+    if (area) {
+      area.style.height = Math.round((card.clientWidth || window.innerWidth) * 9 / 16) + "px";
+      if (given(poster)) area.style.backgroundImage = "url(" + JSON.stringify(String(poster)) + ")";
+    }
+    const title = card.querySelector<HTMLElement>(".last_seen_title");
+    if (title) title.style.width = Math.max(0, window.innerWidth - 110) + "px";
+    window.scrollTo(0, 0);
+  }, Number(SETTINGS.TIMEOUT) || 150);
+}
