@@ -6,14 +6,14 @@ import { Platform } from "../services/bridge";
 import { log } from "../core/log";
 import { STATE } from "../core/state";
 import { type Rec } from "./attempt";
-import { byId, each, isMobileMode, isOneValue as isOne, isSet, quizArea } from "./quizCommon";
+import { byId, each, isMobileMode, isOneValue as isOne, isSet, parseJson, quizArea } from "./quizCommon";
 
 /** Texts of the move checks. */
 export const AIRPLANE_REQUIRED =
   "To take the quiz, device needs to be in Airplane mode. Click on OK to take you to settings for enabling Airplane mode";
 
 // The readers the quiz screen's parts use too, under the names the timed-test parts know.
-export { isSet, isOne, byId, each, isMobileMode };
+export { isSet, isOne, byId, each, isMobileMode, parseJson };
 
 export function logError(name: string, e: unknown): void {
   log.info("CertificatequizView : " + name + " - " + (e instanceof Error ? e.message : String(e)));
@@ -57,11 +57,3 @@ export function hasSections(quiz: Rec): boolean {
   return !!sections && typeof sections === "object" && Object.keys(sections).length > 0;
 }
 
-export function parseJson(text: unknown): any {
-  if (typeof text !== "string" || text === "") return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
