@@ -16,6 +16,7 @@ import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { getSyncedServerTime, generateSeverClientOffset } from "../../core/helpers/serverClock";
 import { loadMathJax } from "../../core/mathjax";
+import { slideContainer } from "../../core/helpers/page";
 import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { setSanitizedHtml } from "../../core/sanitize";
@@ -97,6 +98,8 @@ export class TestSeriesView extends SeriesScreen {
   }
 
   override renderContent(params?: TestSeriesParams): void {
+    // Each list slides itself in once drawn, also when redrawn later.
+    CONTROLLER.animateViewLoad = false;
     STATE.SINGLE_QUESTION = false;
     STATE.SYNCED_QUESTION_DATA = false;
     STATE.LOAD_QUIZ_ONLINE = false;
@@ -180,6 +183,7 @@ export class TestSeriesView extends SeriesScreen {
     for (const test of list) test.free = tab !== "attempted" && test.price === "Free" && !collection.adaptiveTestColl;
     this.restoreContentArea();
     this.renderTemplate(LIST_TEMPLATE[tab], data, "#content_wrapper", true);
+    slideContainer("#content_wrapper");
     const area = document.getElementById("content_wrapper");
     if (!area) return;
     area.scrollTop = 0;

@@ -15,9 +15,12 @@ import { TestSummaryView } from "./TestSummaryView";
 import { clickedQuiz, testCollection, type Rec } from "../testSeries";
 import { AIRPLANE_PROMPT } from "../testStart";
 import { trackScreenEventDetails } from "../../core/startup";
+import { slideContainer } from "../../core/helpers/page";
 import { showInProgressMessage, showNewFileAvailable, showRemoveMessage } from "../../services/content/cards";
 
 vi.mock("../../core/startup", async (original) => ({ ...(await original<typeof import("../../core/startup")>()), trackScreenEventDetails: vi.fn() }));
+
+vi.mock("../../core/helpers/page", async (original) => ({ ...(await original<typeof import("../../core/helpers/page")>()), slideContainer: vi.fn() }));
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -170,6 +173,21 @@ describe("the lists", () => {
   ])("the Active list of %s offers %j", (_what, price, test, expected) => {
     list("active", [test], { subscription: "0", price });
     expect(buttons()).toEqual(expected);
+  });
+
+  it("each drawn list slides the content area in itself, so the controller does not slide the screen in as well", () => {
+    for (const tab of ["active", "upcoming", "attempted", "missed"]) {
+      CONTROLLER.animateViewLoad = true;
+      vi.mocked(slideContainer).mockClear();
+      reply("/api/test_collection/" + tab + "assessment", [card({})]);
+      new TestSeriesView().render({ nid: "8101", title: "Science", id: tab, subscription: "0", price: "499" });
+      expect(CONTROLLER.animateViewLoad).toBe(false);
+      expect(slideContainer).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(250);
+      expect(vi.mocked(slideContainer).mock.calls).toEqual([["#content_wrapper"]]);
+      expect(document.querySelector("#content_wrapper .testcard")).not.toBeNull();
+    }
+    CONTROLLER.animateViewLoad = true;
   });
 
   it("the unsubscribed Start Test opens only the plans box with the subscription message", () => {
