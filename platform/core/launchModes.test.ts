@@ -142,6 +142,11 @@ describe("adaptive hand-offs", () => {
     expect(alertText()).not.toBe("");
   });
 
+  it.each(["", "&type=adaptive_unknown"])("the mode with no hand-off to take (%j) opens the home screen, not a blank page", (extra) => {
+    modes.loadAdaptiveLearning("http://app.test/?mode=adaptivelearning" + extra);
+    expect(opened).toEqual([["HomePage", undefined]]);
+  });
+
   it("an adaptive book stored in the browser opens its book screen", () => {
     host.objects.set(SETTINGS.OBJECT_CATEGORY + ":1002", JSON.stringify({ nid: "1002", title: "Physics" }));
     modes.loadAdaptiveLearning("http://app.test/?mode=adaptivelearning&type=adaptive_course&course_id=1002");

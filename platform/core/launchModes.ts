@@ -14,7 +14,7 @@ import { platformView } from "./platformView";
 import { callQuizView } from "./quizOpener";
 import { beginQuiz } from "./quizOpening";
 import { activeViewName, callShared, getService, loadView, setVariable } from "./registry";
-import { SETTINGS } from "./settings";
+import { isOn, SETTINGS } from "./settings";
 import "./singleQuestion";
 import { STATE } from "./state";
 import { t } from "./texts";
@@ -296,7 +296,10 @@ export function loadAdaptiveLearning(address: string): void {
       else homeAfter("Quiz generation failed. Please try later");
       return;
     }
+    // No hand-off to take (the mode alone, or a type this build does not know): the build's start
+    // screen rather than a blank page; the screens opened from it still show the mode.
     closeBox();
+    loadView(isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects");
   } catch (e) {
     logFailure("loadAdaptiveLearning", e);
     reloadStart();

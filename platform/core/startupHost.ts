@@ -212,7 +212,8 @@ function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | nu
     launchRoutes.loadAdaptiveQuiz(STATE.LOCATION_URL);
     return "noUpdateCheck";
   }
-  if (mode === "adaptivelearning") {
+  // The mode alone hands nothing off: the ordinary start follows, and its screens show the mode.
+  if (mode === "adaptivelearning" && ADAPTIVE_HAND_OFFS.includes(launchParameter("type"))) {
     closeStartDialog();
     launchRoutes.loadAdaptiveLearning(STATE.LOCATION_URL);
     return "noUpdateCheck";
@@ -234,6 +235,8 @@ function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | nu
   openHomeOrBooks();
   return "checkUpdate";
 }
+
+const ADAPTIVE_HAND_OFFS = ["adaptive_course", "adaptive_levelling_quiz"];
 
 function openHomeOrBooks(): void {
   if (isOn("HOME_PAGE_ENABLED")) {
