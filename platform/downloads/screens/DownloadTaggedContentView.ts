@@ -239,7 +239,8 @@ export class DownloadTaggedContentView extends platformView {
     }
     if (filepath.includes(".pdf")) {
       CONTROLLER.setVariable("downloadTaggedContent", this.params);
-      CONTROLLER.loadViewByName("BookItem", { pdftype: "link", updateVideoViewHistory: "false", path: encodeURIComponent(S.OBJECT_SERVER_DOMAIN + "/" + filepath) });
+      // The reader encodes the address into its page's query itself.
+      CONTROLLER.loadViewByName("BookItem", { pdftype: "link", updateVideoViewHistory: "false", path: S.OBJECT_SERVER_DOMAIN + "/" + filepath });
       return;
     }
     const { record, type } = storedOf(nid);

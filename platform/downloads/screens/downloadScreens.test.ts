@@ -4,6 +4,7 @@ import { DownloadTaggedContentView } from "./DownloadTaggedContentView";
 import { CONTROLLER } from "../../core/controller";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
+import { pdfViewerAddress } from "../../core/readerAddresses";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
@@ -154,12 +155,16 @@ describe("DownloadTaggedContent", () => {
     expect(opened.at(-1)).toEqual(["CategoryTags", { catid: "201", category_name: "Physics" }]);
   });
 
-  it("a PDF opens the document viewer and keeps the list for the way back", () => {
+  it("a PDF opens the document viewer on the file's plain address and keeps the list for the way back", () => {
     const { view } = tag(0);
     view.category!.getCategoryTagContents = (_c: unknown, _t: unknown, _p: number, _l: number, callback: (a: unknown) => void) => callback([item(1, { filepath: "files/a b.pdf" })]);
     view.render(PARAM);
     document.querySelector<HTMLElement>(".tagged_open")!.click();
-    expect(opened.at(-1)).toEqual(["BookItem", { pdftype: "link", updateVideoViewHistory: "false", path: encodeURIComponent("http://server.test/files/a b.pdf") }]);
+    const [name, params] = opened.at(-1)!;
+    expect([name, params]).toEqual(["BookItem", { pdftype: "link", updateVideoViewHistory: "false", path: "http://server.test/files/a b.pdf" }]);
+    // The viewer's page reads the file from its query, encoded once.
+    const viewer = new URL(pdfViewerAddress(Object.fromEntries(Object.entries(params ?? {})), ""), "http://app.test/");
+    expect(viewer.searchParams.get("serverurl")).toBe("http://server.test/files/a b.pdf");
     expect(CONTROLLER.getVariable("downloadTaggedContent")).toEqual(PARAM);
   });
 });
