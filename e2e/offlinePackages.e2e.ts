@@ -145,6 +145,10 @@ describe("offline on the simulated Android host", () => {
     // Its viewing's record opens once it plays; back closes it with the time watched.
     await expect.poll(async () => (await historyWrites(page, VIDEO_ROW)).map((r) => r.endtime), { timeout: 10_000 }).toEqual(["0"]);
     const session = (await historyWrites(page, VIDEO_ROW))[0]!.session;
+    // The player counts watched time from the record's opening, which a loaded machine reaches late:
+    // the video plays on a while before the learner leaves, so the close has time to carry.
+    const openedAt = await video.evaluate((el) => (el as HTMLVideoElement).currentTime);
+    await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(openedAt + 1.5);
     await page.locator("#header_wrapper").getByRole("button", { name: "Back" }).click();
     await screenDrawn(page, "Course");
     await expect.poll(async () => (await historyWrites(page, VIDEO_ROW)).filter((r) => r.session === session && r.endtime !== "0" && Number(r.duration) > 0).length, { timeout: 10_000 }).toBe(1);
