@@ -24,10 +24,8 @@ export function setDefaultStyles(_params?: unknown): void {
   each("#content_wrapper, #quiz_wrapper", (el) => (el.style.overflowY = "auto"));
 }
 
-/** Window-based sizes, backgrounds and margins of the quiz page. */
-export function setbodystyle(screen: QuizScreen, _params?: unknown): void {
-  const w = window.innerWidth;
-  const h = window.innerHeight;
+/** The page, its areas and the quiz area sized to the window, in the quiz page's background. */
+export function sizePageToWindow(w: number, h: number, quizTop: number): void {
   each("body, #wrapper", (el) => {
     el.style.width = w + "px";
     el.style.height = h + "px";
@@ -36,6 +34,7 @@ export function setbodystyle(screen: QuizScreen, _params?: unknown): void {
   each("#quiz_wrapper", (el) => {
     el.style.width = w + "px";
     el.style.height = h - 100 + "px";
+    el.style.marginTop = quizTop + "px";
   });
   each("#content_wrapper", (el) => {
     el.style.width = w + "px";
@@ -44,8 +43,13 @@ export function setbodystyle(screen: QuizScreen, _params?: unknown): void {
   each("#header_wrapper, #footer_wrapper", (el) => (el.style.width = w + "px"));
   const background = isOn("ENABLE_NEW_UI") ? "#F4F5F9" : "#E5E5E5";
   each("body, #wrapper, #quiz_wrapper", (el) => (el.style.background = background));
+}
+
+/** Window-based sizes, backgrounds and margins of the quiz page. */
+export function setbodystyle(screen: QuizScreen, _params?: unknown): void {
+  const w = window.innerWidth;
+  sizePageToWindow(w, window.innerHeight, screen.quizTopMargin(w));
   each(".title_text", (el) => (el.style.width = w - 170 + "px"));
-  each("#quiz_wrapper", (el) => (el.style.marginTop = screen.quizTopMargin(w) + "px"));
   if (CONTROLLER.getVariable("previousView") === "PreAssessment") each("#back, #search", (el) => el.classList.add("hidden"));
   if (isOn("ENABLE_NEW_UI")) each("#header_wrapper", (el) => el.classList.remove("hidden"));
   each(".title_text.scholarship_test", (el) => el.classList.add("pre_assessment_title"));

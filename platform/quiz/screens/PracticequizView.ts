@@ -14,7 +14,7 @@ import { getSyncedServerTime } from "../../core/helpers/serverClock";
 import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
-import { followWindowSize } from "../quizLayout";
+import { followWindowSize, sizePageToWindow } from "../quizLayout";
 import { QuizView, QUIZ_TIMINGS } from "../QuizView";
 import { moveInAirplaneMode, stopExamWatch } from "../examWatch";
 import type { Rec } from "../attempt";
@@ -62,24 +62,7 @@ export class PracticequizView extends QuizView {
 
   override setbodystyle(_params?: unknown): void {
     const w = window.innerWidth;
-    const h = window.innerHeight;
-    each("body, #wrapper", (el) => {
-      el.style.width = w + "px";
-      el.style.height = h + "px";
-      el.style.overflow = "auto";
-    });
-    each("#quiz_wrapper", (el) => {
-      el.style.width = w + "px";
-      el.style.height = h - 100 + "px";
-      el.style.marginTop = (w < 380 ? 45 : 52) + "px";
-    });
-    each("#content_wrapper", (el) => {
-      el.style.width = w + "px";
-      el.style.height = h - 63 + "px";
-    });
-    each("#header_wrapper, #footer_wrapper", (el) => (el.style.width = w + "px"));
-    const background = isOn("ENABLE_NEW_UI") ? "#F4F5F9" : "#E5E5E5";
-    each("body, #wrapper, #quiz_wrapper", (el) => (el.style.background = background));
+    sizePageToWindow(w, window.innerHeight, w < 380 ? 45 : 52);
     const countDown = document.getElementById("countDown");
     if (countDown) countDown.textContent = "";
     document.getElementById("certificate_placeholder")?.classList.add("hidden");
