@@ -63,6 +63,8 @@ export async function frameOf(page: Page, selector: string, owner?: Frame): Prom
 export async function viewerFrame(page: Page): Promise<Frame> {
   const frame = await frameOf(page, "#ebookview-frame");
   await frame.waitForSelector(".page[data-page-number='1'] canvas", { timeout: 20_000 });
+  // The toolbar names the page count a moment after the first page's canvas exists.
+  await frame.waitForFunction(() => (document.getElementById("numPages")?.textContent ?? "").trim() !== "", undefined, { timeout: 20_000 });
   return frame;
 }
 
