@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type RunMode } from "./harness";
+import { morningTimezone, openApp, type RunMode } from "./harness";
 import AxeBuilder from "@axe-core/playwright";
 import { openByName, PHONE, settled, signedInApp, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
@@ -79,7 +79,7 @@ describe.each([
   ["older layout", [OLDER_LAYOUT]],
 ])("page structure (%s)", (_layout, initScripts) => {
   it("every screen may be zoomed, has one main area and one top heading, and its lists are lists", async () => {
-    const { page, close } = await signedInApp(stack(), "web", PHONE, { initScripts });
+    const { page, close } = await signedInApp(stack(), "web", PHONE, { initScripts, timezoneId: morningTimezone() });
     const found: Record<string, string[]> = {};
     for (const [name, param] of SCREENS) {
       await openByName(page, name, param);

@@ -7,7 +7,7 @@
 import { homeFirst } from "./switches";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type Stack } from "./harness";
+import { morningTimezone, openApp, type Stack } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { back, type LearnerMode } from "./learnerSteps";
@@ -25,7 +25,7 @@ async function challengeHook(s: Stack, body: Record<string, unknown>): Promise<v
 
 async function signedIn(s: Stack, mode: LearnerMode, viewport = PHONE) {
   await challengeHook(s, { reset: true });
-  const { page, context } = await openApp(s, mode, { viewport, prepare: homeFirst(mode) });
+  const { page, context } = await openApp(s, mode, { viewport, prepare: homeFirst(mode), timezoneId: morningTimezone() });
   await signInFormShown(page);
   await submitSignIn(page);
   await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });

@@ -121,6 +121,19 @@ export interface OpenOptions {
   showDemoPopup?: boolean;
   /** How far the opening waits (default: the page's load event). */
   waitUntil?: "commit" | "domcontentloaded" | "load";
+  /** The browser's time zone (default: the machine's). */
+  timezoneId?: string;
+}
+
+/**
+ * A time zone whose clock reads about nine in the morning now: screens that group by the local
+ * day ("today's" games, a game two hours ahead) then draw the same whatever hour the tests run.
+ */
+export function morningTimezone(hour = 9): string {
+  let offset = (hour - new Date().getUTCHours() + 24) % 24;
+  if (offset > 14) offset -= 24;
+  // The zone names of fixed offsets carry the sign the other way round.
+  return offset === 0 ? "Etc/GMT" : "Etc/GMT" + (offset > 0 ? "-" : "+") + Math.abs(offset);
 }
 
 /**
@@ -169,6 +182,7 @@ export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions 
   const context = await stack.browser.newContext({
     userAgent: USER_AGENTS[mode],
     viewport: options.viewport ?? { width: 390, height: 800 },
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   for (const content of MODE_SETUP[mode].hostScripts(stack)) await context.addInitScript({ content });
   // Most tests are about other screens: the announcement box would stand in their way.
