@@ -2,8 +2,9 @@
  * Downloads used without the network on the simulated Android host. Quiz and flash-card packages
  * come from the course screen as the stand-in's real zip, unpacked by the host into the package's
  * folder: a quiz answered offline reaches the server once the network is back; a deck shows its
- * cards in the host's local flash-card page. A downloaded video plays its device copy, and the
- * host's sync brings its viewing to the server once online.
+ * cards in the host's local flash-card page; a quiz shown one question at a time, opened online,
+ * has its package fetched in the background and then opens offline from it. A downloaded video
+ * plays its device copy, and the host's sync brings its viewing to the server once online.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -11,6 +12,7 @@ import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stac
 import { seriousAxeFindings } from "./axeFindings";
 import { continuePastInstructions, evaluatedAttempts, questionShown, resultsSent } from "./quizFlows";
 import { viewHistory } from "../devserver/routes/history";
+import { ONE_AT_A_TIME_CONTENT, ONE_AT_A_TIME_QUIZ } from "../devserver/routes/quizExtras";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.OFFLINE_SHOTS_DIR);
@@ -157,6 +159,53 @@ describe("offline on the simulated Android host", () => {
 
     await page.evaluate(() => (window as any).__devhost.setOnline(true));
     await expect.poll(() => onServer().map((r) => Number(r.duration) > 0 && r.endtime !== "0"), { timeout: 10_000 }).toEqual([true]);
+    await close();
+  }, 120_000);
+
+  it("a quiz shown one question at a time fetches its package in the background while online, and opens offline from the device copy", async () => {
+    const { page, close } = await signedInApp(stack(), "android", PHONE);
+    await page.evaluate(() => (window as any).__devhost.setDownloadDuration(300));
+    await openDemoChapter(page);
+    const row = page.locator(`#topic_title_wrapper_${ONE_AT_A_TIME_CONTENT}`);
+    await row.click();
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    const orders = (await page.evaluate(() => (window as any).__devhost.calls("downloadFile") as HistoryCall[])).map((c) => JSON.parse(String(c.args[0])));
+    expect(orders.filter((o) => o.objectid === ONE_AT_A_TIME_QUIZ)).toEqual([
+      expect.objectContaining({ localurl: `video/${ONE_AT_A_TIME_QUIZ}/${ONE_AT_A_TIME_QUIZ}_1735200000.zip`, serverurl: expect.stringContaining(`/api/downloadassessment?quizid=${ONE_AT_A_TIME_QUIZ}&auth=true&additionaldetails=true`) }),
+    ]);
+    expect(await page.evaluate((nid) => (window as any).__devhost.preferences()["backgroundQuizDownload_" + nid], ONE_AT_A_TIME_QUIZ)).toBe("true");
+    // The package arrives from the stand-in's zip and is unpacked into the quiz's folder.
+    await expect.poll(() => devicePaths(page), { timeout: 15_000 }).toEqual(
+      expect.arrayContaining([`/video/${ONE_AT_A_TIME_QUIZ}/${ONE_AT_A_TIME_QUIZ}_1735200000.quiz`, `/video/${ONE_AT_A_TIME_QUIZ}/quizmedia/figure.png`]),
+    );
+
+    // The learner leaves the test unanswered; the package stays.
+    await page.evaluate(() => (window as any).__devhost.pressBack());
+    const exit = page.locator(".confirm_box").filter({ hasText: "Do you want to exit from the assessment?" });
+    await exit.locator(".confirm_dialog_ok").click();
+    await screenDrawn(page, "Course");
+
+    await page.evaluate(() => (window as any).__devhost.setOnline(false));
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+    await openDemoChapter(page);
+    await row.click();
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    // The question is the package's: its picture is the device's copy in the quiz's folder.
+    const figure = page.locator("#questionTitle img, .question_body img").first();
+    await expect.poll(() => figure.getAttribute("src"), { timeout: 10_000 }).toMatch(new RegExp(`//[^/]+/video/${ONE_AT_A_TIME_QUIZ}/quizmedia/figure\\.png$`));
+    await expect.poll(() => figure.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBe(96);
+    expect(fetched.filter((path) => path.startsWith("/api/"))).toEqual([]);
+    await settled(page);
+    await shot(page, "android-360-offline-one-at-a-time");
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    // The next question is the package's too, with nothing asked of the server.
+    await page.click("#option62000");
+    await page.click("#flipQuestion");
+    await questionShown(page, 2);
+    expect(fetched.filter((path) => path.startsWith("/api/"))).toEqual([]);
     await close();
   }, 120_000);
 
