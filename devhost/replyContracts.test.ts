@@ -1,21 +1,26 @@
 /**
  * The simulated host's answers against the client's reply types for the bridge members whose answer
- * the client reads as a record (see platform/testing/replyContract.ts).
+ * the client reads as a record (see platform/testing/replyContract.ts), and the device members the
+ * client calls only for their effect, with the arguments the client sends.
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlatformBridge } from "../platform/services/bridge";
 import type { ContentAvailability } from "../platform/services/content/availability";
+import { PAGES_VIEWER, PDF_VIEWER_FOLDER } from "../platform/core/readerAddresses";
 import { faultsOf, jsonText, listOf, oneOf, optional, record, text, type Check } from "../platform/testing/replyContract";
 
 declare global {
   interface Window {
     __DEVHOST_SERVER__?: string;
     /** What the simulated host lets a test set (only what these tests use). */
-    __devhost?: { reset(): void; setDownloadDuration(ms: number): void };
+    __devhost?: { reset(): void; setDownloadDuration(ms: number): void; orientation(): string };
   }
 }
 
-const ASKED = ["isContentAvailable", "isMultipleContentAvailable", "downloadFile", "getPortalDomain", "getStaticServerURL"] as const;
+const ASKED = [
+  "isContentAvailable", "isMultipleContentAvailable", "downloadFile", "getPortalDomain", "getStaticServerURL",
+  "loadWebView", "removeWebView", "setDeviceOrientation",
+] as const;
 
 /** The object the host put on the page, when it has the members these tests ask. */
 function isHostBridge(found: unknown): found is Pick<PlatformBridge, (typeof ASKED)[number]> {
@@ -72,5 +77,29 @@ describe("the simulated host's answers", () => {
     ["the static server's address", () => P.getStaticServerURL(), url],
   ])("%s", async (_name, ask, check) => {
     expect(faultsOf(await ask(), check)).toEqual([]);
+  });
+});
+
+/** The page the host's own web view shows over the app, if one is open. */
+const webViewPage = (): string | undefined => document.querySelector<HTMLIFrameElement>("#devhost_webview iframe")?.src;
+
+type Orientation = Parameters<PlatformBridge["setDeviceOrientation"]>[0];
+
+// Members the client calls for what the device does (their answers are not read): the host takes
+// the arguments the client really sends, without failing, and does it.
+describe("the simulated host's device members", () => {
+  it.each([
+    ["the PDF reader page", "/" + PDF_VIEWER_FOLDER + "viewer.html"],
+    ["the page-image reader page", "/" + PAGES_VIEWER],
+  ])("the document screen's loadWebView of %s opens it over the app, and removeWebView closes it", (_name, path) => {
+    P.loadWebView(path);
+    expect(webViewPage()).toBe("http://devserver.test" + path);
+    P.removeWebView();
+    expect(webViewPage()).toBeUndefined();
+  });
+
+  it.each<Orientation>(["portrait", "landscape", "remove"])("setDeviceOrientation(%s) turns the device", (mode) => {
+    P.setDeviceOrientation(mode);
+    expect(window.__devhost!.orientation()).toBe(mode);
   });
 });
