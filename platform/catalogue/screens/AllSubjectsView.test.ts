@@ -238,3 +238,75 @@ describe("the screen", () => {
     expect(CONTROLLER.getVariable("chatbot_params")).toBe('{"nid":"1","title":"Book 1"}');
   });
 });
+
+describe("group tabs (a build with GROUP_SELECTION_TAB)", () => {
+  const groups = { "501": { nid: "501", title: "Class 10 Science", type: "content" }, "502": { nid: "502", title: "Class 11 Science", type: "content", display_name: "Eleventh" } };
+  const tabLabels = () => [...document.querySelectorAll<HTMLElement>("#group_selection_wrapper [role=tab]")].map((tab) => tab.textContent!.trim());
+  const selected = () => [...document.querySelectorAll<HTMLElement>("#group_selection_wrapper [role=tab]")].map((tab) => tab.getAttribute("aria-selected"));
+  const rule = () => document.querySelector<HTMLElement>("#group_selection_wrapper .group_selection_rule")!.style.left;
+  const tab = (nid: string) => document.querySelector<HTMLElement>(`#group_selection_wrapper [data-nid="${nid}"]`)!;
+
+  /** The browser's road that lists the books of all the learner's groups, which names the groups. */
+  function twoGroupLearner(tabs: string | undefined, userGroups = ["501", "502"]): void {
+    host = freshCatalogueHost("web", { GROUP_SELECTION_TAB: tabs, SHOW_ALLSUBSCRIBED_CATEGORIES: "false" });
+    STATE.OBJECT_USER_GROUPS = userGroups;
+    STATE.OBJECT_USER_GROUPS_JSON = userGroups.map((nid) => groups[nid as keyof typeof groups]);
+    const books = [book("1", { chapter_count: 2 }), book("2", { chapter_count: 1 }), book("3", { display_type: "internal", chapter_count: 1 })];
+    host.members.getAllUserSubscribedCategory = () => JSON.stringify(books);
+    host.members.getRelatedObjectsFilter = () => JSON.stringify({ chapter: [{ nid: "11" }, { nid: "12" }] });
+    for (const b of books) host.put("book", b.nid, b);
+    for (const nid of userGroups) host.put("group", nid, groups[nid as keyof typeof groups]);
+  }
+
+  it("two groups: a tab each (its display name, else its title), the active one marked, the cards below in their own area", () => {
+    twoGroupLearner("true");
+    draw();
+    expect(tabLabels()).toEqual(["Class 10", "Eleventh"]);
+    expect(selected()).toEqual(["true", "false"]);
+    expect(rule()).toBe("0%");
+    expect(CONTROLLER.getVariable("activegroupid")).toBe("501");
+    expect([...document.querySelectorAll("#group_categories_wrapper .book_card_title")].map((el) => el.textContent!.trim())).toEqual(["Book 1", "Book 2"]);
+  });
+
+  it.each([
+    ["the switch off", undefined, ["501", "502"]],
+    ["one group", "true", ["501"]],
+  ])("%s: no tabs, the cards straight in the content area", (_what, tabs, userGroups) => {
+    twoGroupLearner(tabs, userGroups);
+    draw();
+    expect(document.getElementById("group_selection_wrapper")).toBeNull();
+    expect(document.getElementById("group_categories_wrapper")).toBeNull();
+    expect(titles()).toEqual(["Book 1", "Book 2"]);
+  });
+
+  it("a tap on the other group makes it active, redraws its cards after the tap (as listed, with its chapters) and moves the rule", () => {
+    twoGroupLearner("true");
+    draw();
+    const before = document.querySelector(".book_card");
+    tab("502").click();
+    expect(CONTROLLER.getVariable("activegroupid")).toBe("502");
+    expect(document.querySelector(".book_card")).toBe(before);
+    vi.runOnlyPendingTimers();
+    expect(document.querySelector(".book_card")).not.toBe(before);
+    expect(titles()).toEqual(["Book 1", "Book 2"]);
+    expect(document.querySelector(".book_card_chapters")!.textContent).toBe("2 chapters");
+    expect(document.querySelector(".book_list_title")!.textContent!.trim()).toBe("My Books");
+    expect(selected()).toEqual(["false", "true"]);
+    expect(rule()).toBe("50%");
+    // The redrawn cards still open their book.
+    document.querySelector<HTMLElement>(".book_card")!.click();
+    vi.runOnlyPendingTimers();
+    expect(opened).toContainEqual(["Category", "1"]);
+  });
+
+  it("a tap on the tab already shown redraws nothing", () => {
+    twoGroupLearner("true");
+    draw();
+    const before = document.querySelector(".book_card");
+    const asked = host.called("getAllUserSubscribedCategory").length;
+    tab("501").click();
+    vi.runOnlyPendingTimers();
+    expect(document.querySelector(".book_card")).toBe(before);
+    expect(host.called("getAllUserSubscribedCategory")).toHaveLength(asked);
+  });
+});

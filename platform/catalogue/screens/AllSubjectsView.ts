@@ -18,7 +18,8 @@ import { Platform, isOnline, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { footerScreenBack } from "../../core/back";
 import { alert } from "../../core/boxes";
-import { catalogueGroups, type BookList } from "../../core/catalogue";
+import { catalogueGroups, chapterCountWord, type BookList } from "../../core/catalogue";
+import { bindGroupTabs, groupTabs, markGroupTab, selectedGroupTab } from "../../core/groupTabs";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
 import { hide, show } from "../../core/header";
@@ -329,6 +330,14 @@ export class AllSubjectsView extends platformView {
       return;
     }
 
+    const tagChosen = given(CONTROLLER.getVariable("tag_course_id")) && Array.isArray(CONTROLLER.getVariable("tag_categories"));
+    const tagListing = isOn("ENABLE_TAGS") && !showsLibraryCourses();
+    if (!tagChosen && !tagListing && this.showsGroupTabs(list)) {
+      this.drawGroupTabs(list);
+      if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || isOn("SHOW_NO_SUBJECTS_MESSAGE"))) this.showEmptyState();
+      return;
+    }
+
     if (showsLibraryCourses()) {
       this.renderTemplate("library_category.tl", { category: cardsOf(library) }, "#content_wrapper", true);
       this.setCustomStyles();
@@ -358,6 +367,81 @@ export class AllSubjectsView extends platformView {
     if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || isOn("SHOW_NO_SUBJECTS_MESSAGE"))) this.showEmptyState();
   }
 
+  // -------------------------------------------------------------------------------------------
+  // Group tabs
+  // -------------------------------------------------------------------------------------------
+
+  /** Tabs are drawn when the build asks for them and the list names more than one group. */
+  private showsGroupTabs(list: BookList): boolean {
+    return isOn("GROUP_SELECTION_TAB") && Array.isArray(list.groups) && list.groups.length > 1;
+  }
+
+  private cardsTemplate(): string {
+    return isOn("ENABLE_NEW_UI") && !showsLibraryCourses() ? "categories_new.tl" : "categories.tl";
+  }
+
+  /** The group strip with the active group marked, and the cards in an area of their own below it. */
+  private drawGroupTabs(list: BookList): void {
+    this.renderTemplate("selection_wrapper.tl", { groups: groupTabs(list.groups as unknown[]) }, "#content_wrapper", true);
+    markGroupTab(CONTROLLER.getVariable("activegroupid"));
+    const area = document.createElement("div");
+    area.id = "group_categories_wrapper";
+    document.getElementById("content_wrapper")?.append(area);
+    this.shownList = list;
+    this.renderTemplate(this.cardsTemplate(), list, "#group_categories_wrapper", true);
+  }
+
+  /**
+   * The books of one group as the list shows them: each with its poster and its number of chapters
+   * in that group, kept and filtered as the first drawing keeps them.
+   */
+  groupListing(groupNid: string): BookList {
+    const word = bookWord();
+    const chapterWord = SETTINGS.OBJECT_COURSE;
+    const source = this.getGroupsWithCategories(groupNid) ?? { [word]: [] };
+    const books = ((source[word] ?? []) as Rec[]).map((book) => ({ ...book }));
+    for (const book of books) {
+      book.posterpath = this.contentUtilsService?.getPosterPath?.(book.nid, book.thumbnail_filename, SETTINGS.OBJECT_PRESET);
+      const chapters = this.category?.getCoursesForCategory?.(String(book.nid), groupNid) as Rec | undefined;
+      book.courseslength = Array.isArray(chapters?.[chapterWord]) ? chapters[chapterWord].length : 0;
+      book.course_title = chapterCountWord(book.courseslength);
+    }
+    const kept = books.filter((b) => Number(b.courseslength) > 0 && given(b.display_type) && b.display_type !== "internal");
+    let list: BookList = { ...source, [word]: this.librarySplit(filterCategoriesUsingTags(kept, CONTROLLER.getVariable("categories_listing_mode"))).normal };
+    if (CONTROLLER.getVariable("loaded_chatbot") === "true") list = this.filterCategoriesWithChatbot(list) ?? list;
+    if (isOn("HIDE_CHATBOT_CATEGORIES")) list = this.filterCategoriesWithoutChatbot(list) ?? list;
+    this.excludeAdaptiveCategories(list);
+    return this.trainerDetails(list);
+  }
+
+  /** A group tab: the cards of the tapped group replace those shown; the tab already shown does nothing. */
+  onSelectedItemClick(tab: HTMLElement): void {
+    const groupNid = String(tab.dataset.nid ?? "");
+    if (groupNid === "" || groupNid === selectedGroupTab()) return;
+    CONTROLLER.setVariable("activegroupid", groupNid);
+    const books = (this.groupListing(groupNid)[bookWord()] ?? []) as Rec[];
+    // The list's titles and banner stay as drawn; only its books change.
+    const list: BookList = { ...(this.shownList ?? {}), [bookWord()]: books, category: cardsOf(books), category_count: books.length };
+    STATE.CATEGORY_COUNT = books.length;
+    // Drawn once the tap has returned.
+    setTimeout(() => {
+      try {
+        if (!document.getElementById("group_categories_wrapper")) return;
+        this.shownList = list;
+        this.renderTemplate(this.cardsTemplate(), list, "#group_categories_wrapper", true);
+        if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || isOn("SHOW_NO_SUBJECTS_MESSAGE"))) this.showEmptyState();
+        this.bindListControls(list);
+        this.setCustomStyles();
+        if (isOn("ENABLE_NEW_UI") && !showsLibraryCourses()) this.showProgress(list);
+        markGroupTab(groupNid);
+      } catch (e) {
+        logFailure("onSelectedItemClick", e);
+      }
+    }, 0);
+  }
+
+  private shownList: BookList | undefined;
+
   /** The empty list: no active books for a subscriber, else the subscription message. */
   private showEmptyState(): void {
     const box = document.querySelector<HTMLElement>(".no-subscription-text");
@@ -376,12 +460,12 @@ export class AllSubjectsView extends platformView {
     extras.startCategorySyncPoll(this, box);
   }
 
-  private afterDraw(list: BookList): void {
+  /** The cards' download controls and taps (again after a group tab redraws them). */
+  private bindListControls(list: BookList): void {
     if (SETTINGS.USER_PRODUCT_TYPE !== "online") {
       if (isOn("ALLOW_CATEGORY_DOWNLOAD")) setTimeout(() => this.contentUtilsService?.showDownloadProgressForCategory?.(), 5);
       else hide(".book_card_download");
     } else each(".book_card_download", (el) => el.remove());
-    STATE.TYPE_OF_USER = SETTINGS.USER_PRODUCT_TYPE;
     this.bindCardTaps(list);
     each(".download_category", (button) => {
       button.onclick = (event) => {
@@ -390,6 +474,16 @@ export class AllSubjectsView extends platformView {
         this.callThrough("downloadAllResourcesDialog", "Choose action", bookWord(), button.getAttribute("nid"));
       };
     });
+  }
+
+  private showProgress(list: BookList): void {
+    this.quietly(() => (SETTINGS.EXEC_MODE === "online" ? this.getAllCategoryProgressCount(list) : this.showCourseProgress(list, CONTROLLER.getVariable("activegroupid"))));
+  }
+
+  private afterDraw(list: BookList): void {
+    STATE.TYPE_OF_USER = SETTINGS.USER_PRODUCT_TYPE;
+    this.bindListControls(list);
+    bindGroupTabs((tab) => this.onSelectedItemClick(tab));
     each(".book_tag_chip", (chip) => {
       chip.onclick = (event) => {
         event.stopPropagation();
@@ -409,7 +503,7 @@ export class AllSubjectsView extends platformView {
     if (isOn("ENABLE_NEW_UI") && !showsLibraryCourses()) {
       this.renderFooter();
       footerMethodClick();
-      this.quietly(() => (SETTINGS.EXEC_MODE === "online" ? this.getAllCategoryProgressCount(list) : this.showCourseProgress(list, CONTROLLER.getVariable("activegroupid"))));
+      this.showProgress(list);
       this.quietly(() => this.getAllProductsForInfo());
     }
     if (isOn("ENABLE_COURSE_LEVEL_CERTIFICATE") && isOnline()) this.getCourseCertificateStatus((entries) => extras.showCertificateLinks(entries));

@@ -10,7 +10,8 @@ import { callShared } from "../../core/registry";
 import { t } from "../../core/texts";
 import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
-import { isOnline, onAccessDenied } from "../../services/bridge";
+import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../services/bridge";
+import { bindGroupTabs, groupTabs, markGroupTab, selectedGroupTab } from "../../core/groupTabs";
 import { Client } from "../../services/hostClient";
 import { SeriesScreen } from "../seriesScreen";
 import { groupsParameter, logFailure, reportScreenEvent, type TestCollectionRecord, type TestSeriesParams } from "../testSeries";
@@ -44,9 +45,9 @@ export class TestCollectionView extends SeriesScreen {
     if (this.leaveOffline()) return;
     Client.showProgressBar(t("Loading") + "...");
     try {
-      const groups = STATE.OBJECT_USER_GROUPS ?? [];
+      const groups = this.getGroupInfo();
       const active = CONTROLLER.getVariable("activegroupid");
-      if (groups.length > 0 && (!active || !groups.map(String).includes(String(active)))) CONTROLLER.setVariable("activegroupid", String(groups[0]));
+      if (groups.length > 0 && (!active || !groups.some((g) => String(g.nid) === String(active)))) CONTROLLER.setVariable("activegroupid", String(groups[0]!.nid));
       let list: unknown = param;
       if (!param || typeof param !== "object") {
         list = this.quiz.getTestCollection(groupsParameter());
@@ -62,7 +63,7 @@ export class TestCollectionView extends SeriesScreen {
           }
         }
       }
-      this.drawList(collections);
+      this.drawList(collections, groups);
     } catch (e) {
       logFailure("TestCollection renderContent", e);
     } finally {
@@ -70,30 +71,60 @@ export class TestCollectionView extends SeriesScreen {
     }
   }
 
-  private drawList(collections: TestCollectionRecord[]): void {
+  /** The records of the learner's groups, in their order; a group without a stored record is left out. */
+  getGroupInfo(): Array<Record<string, unknown>> {
+    const records: Array<Record<string, unknown>> = [];
+    for (const nid of (STATE.OBJECT_USER_GROUPS ?? []) as unknown[]) {
+      const record = tryParseJson<Record<string, unknown>>(Platform.getObjectProperty(SETTINGS.OBJECT_GROUP, String(nid), "content"));
+      if (record && typeof record === "object" && String(record.nid ?? "") !== "") records.push(record);
+    }
+    return records;
+  }
+
+  /** The data of "test_collection.tl": the collections grouped, and the rows each group draws. */
+  private listData(collections: TestCollectionRecord[], groups: unknown[]): Record<string, unknown> {
     const shown = (list: TestCollectionRecord[]) => list.filter((c) => String(c.quiz_count) !== "0");
-    const data: Record<string, unknown> = { test_collection: collections };
+    const data: Record<string, unknown> = { test_collection: collections, [SETTINGS.OBJECT_GROUPS]: groups };
     if (String(SETTINGS.GROUP_TC_BY_SUBSCRIPTION ?? "") === "true") {
       const mine = collections.filter((c) => String(c.subscription) === "1");
       const samples = mine.length > 0 ? [] : collections.filter((c) => c.subscription !== undefined && (String(c.subscription) === "0" || c.subscription === ""));
       Object.assign(data, { mytests: mine, myrows: shown(mine), sampletests: samples, samplerows: shown(samples) });
     } else Object.assign(data, { alltests: collections, allrows: shown(collections) });
+    return data;
+  }
+
+  private drawList(collections: TestCollectionRecord[], groups: Array<Record<string, unknown>>): void {
     const content = document.getElementById("content_wrapper");
     if (!content) return;
     content.replaceChildren();
+    if (isOn("GROUP_SELECTION_TAB") && groups.length > 1) {
+      this.renderTemplate("selection_wrapper.tl", { groups: groupTabs(groups) }, "#content_wrapper", true);
+      markGroupTab(CONTROLLER.getVariable("activegroupid"));
+      bindGroupTabs((tab) => this.onSelectedItemClick(tab));
+    }
     const area = document.createElement("div");
     area.id = "test_collection_wrapper";
     content.append(area);
-    this.renderTemplate("test_collection.tl", data, "#test_collection_wrapper", true);
+    this.renderTemplate("test_collection.tl", this.listData(collections, groups), "#test_collection_wrapper", true);
     this.onTap(area, ".test_collection_row", (row) => this.onRowTap(row));
-    if (isOn("ENABLE_ADAPTIVE_QUIZ")) {
-      area.querySelector(".custom_test_tiles")?.classList.remove("hidden");
-      this.onTap(area, "#custom_tests", () => this.loadAdaptiveTestCollection());
-      this.onTap(area, "#create_custom_test", () => {
-        Client.showProgressBar(t("Loading") + "...");
-        CONTROLLER.loadView("AdaptiveQuiz");
-      });
-    }
+    this.showCustomTests(area);
+  }
+
+  /** The two custom-test tiles, for builds with the adaptive quiz. */
+  private showCustomTests(area: HTMLElement): void {
+    if (!isOn("ENABLE_ADAPTIVE_QUIZ")) return;
+    area.querySelector(".custom_test_tiles")?.classList.remove("hidden");
+    this.onTap(area, "#custom_tests", () => this.loadAdaptiveTestCollection());
+    this.onTap(area, "#create_custom_test", () => {
+      Client.showProgressBar(t("Loading") + "...");
+      CONTROLLER.loadView("AdaptiveQuiz");
+    });
+  }
+
+  /** The group tabs stay only for a learner of exactly two groups. */
+  override setbodystyle(): void {
+    super.setbodystyle();
+    document.getElementById("group_selection_wrapper")?.classList.toggle("hidden", ((STATE.OBJECT_USER_GROUPS ?? []) as unknown[]).length !== 2);
   }
 
   private onRowTap(row: HTMLElement): void {
@@ -109,6 +140,57 @@ export class TestCollectionView extends SeriesScreen {
       this.renderTestSeriesView(nid, title, subscription, price);
       Client.closeProgressBar();
     }, 200);
+  }
+
+  /** A group tab: the collections of that group alone replace the list; the tab already shown does nothing. */
+  onSelectedItemClick(tab: HTMLElement): void {
+    if (!isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      return;
+    }
+    Client.showProgressBar(t("Loading") + "...");
+    const groupNid = String(tab.dataset.nid ?? "");
+    if (groupNid === "" || groupNid === selectedGroupTab()) {
+      Client.closeProgressBar();
+      return;
+    }
+    CONTROLLER.setVariable("activegroupid", groupNid);
+    let reply: unknown;
+    try {
+      reply = this.quiz.getTestCollection(groupNid);
+    } catch (e) {
+      logFailure("TestCollection onSelectedItemClick", e);
+      reply = undefined;
+    }
+    if (reportCollectionFailure(reply) || !Array.isArray(reply)) {
+      Client.closeProgressBar();
+      return;
+    }
+    const collections = reply as TestCollectionRecord[];
+    setTimeout(() => {
+      try {
+        const area = document.getElementById("test_collection_wrapper");
+        if (!area) return;
+        this.renderTemplate("test_collection.tl", this.listData(collections, this.getGroupInfo()), "#test_collection_wrapper", true);
+        this.onTap(area, ".test_collection_row", (row) => {
+          Client.showProgressBar(t("Loading") + "...");
+          if (!isOnline()) {
+            alert(t("INTERNET_ERROR", true));
+            Client.closeProgressBar();
+            return;
+          }
+          const { nid = "", title = "", subscription = "" } = row.dataset;
+          this.renderTestSeriesView(nid, title, subscription);
+          Client.closeProgressBar();
+        });
+        this.showCustomTests(area);
+        markGroupTab(groupNid);
+      } catch (e) {
+        logFailure("TestCollection onSelectedItemClick", e);
+      } finally {
+        Client.closeProgressBar();
+      }
+    }, 100);
   }
 
   /** Checks access through the count request, then opens the collection; false when refused. */

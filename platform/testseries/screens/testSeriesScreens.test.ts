@@ -156,6 +156,83 @@ describe("the collections and the selection", () => {
   });
 });
 
+describe("group tabs of the collections (a build with GROUP_SELECTION_TAB)", () => {
+  const byGroup: Record<string, Rec[]> = {
+    "501": [{ nid: "8101", title: "Science Mocks", subscription: "1", pricing: "Free", quiz_count: "7" }],
+    "601": [{ nid: "8301", title: "Circle Quiz", subscription: "0", pricing: "99", quiz_count: "1" }],
+  };
+  const rows = () => [...document.querySelectorAll(".testseries_row_title")].map((r) => r.textContent);
+  const tabs = () => [...document.querySelectorAll<HTMLElement>("#group_selection_wrapper [role=tab]")];
+  const strip = () => document.getElementById("group_selection_wrapper");
+
+  function learnerOf(groups: string[]): void {
+    SETTINGS.GROUP_SELECTION_TAB = "true";
+    STATE.OBJECT_USER_GROUPS = groups;
+    const records: Record<string, Rec> = { "501": { nid: "501", title: "Class 10 - Science" }, "601": { nid: "601", title: "Study circle", display_name: "My circle" }, "701": { nid: "701", title: "Evening batch" } };
+    for (const nid of groups) host.objects.set("group:" + nid, JSON.stringify(records[nid]));
+    host.routes.unshift(on("/api/getalltest_collection", (call) => ({ status: 200, body: String(new URL(call.url).searchParams.get("groups")).split(",").flatMap((g) => byGroup[g] ?? []) })));
+  }
+
+  it("two groups: a tab each, the first active; a tap on the other asks for that group alone and redraws after 100 ms", () => {
+    learnerOf(["501", "601"]);
+    new TestCollectionView().render();
+    expect(tabs().map((t) => t.textContent)).toEqual(["Class 10 - Science", "My circle"]);
+    expect(tabs().map((t) => t.getAttribute("aria-selected"))).toEqual(["true", "false"]);
+    expect(strip()!.classList.contains("hidden")).toBe(false);
+    expect(rows()).toEqual(["Science Mocks", "Circle Quiz"]);
+    tabs()[1]!.click();
+    expect(CONTROLLER.getVariable("activegroupid")).toBe("601");
+    expect(new URL(sentTo("/api/getalltest_collection").at(-1)!.url).searchParams.get("groups")).toBe("601");
+    vi.advanceTimersByTime(100);
+    expect(rows()).toEqual(["Circle Quiz"]);
+    expect(tabs().map((t) => t.getAttribute("aria-selected"))).toEqual(["false", "true"]);
+    expect(document.querySelector<HTMLElement>(".group_selection_rule")!.style.left).toBe("50%");
+    // A redrawn row opens its collection at once, without a price.
+    reply("/api/test_collection/getcount", { active: 1 });
+    (document.querySelector(".test_collection_row") as HTMLElement).click();
+    expect(opened).toEqual([["TestSeriesSelection", { nid: "8301", title: "Circle Quiz", subscription: "0", price: undefined }]]);
+    expect(host.client.calls.filter((c) => c.startsWith("showProgressBar")).length).toBe(host.client.calls.filter((c) => c === "closeProgressBar").length);
+  });
+
+  it.each([
+    ["on the tab already shown", true, 0, ""],
+    ["on the other tab while offline", false, 1, "Internet is required."],
+  ])("a tap %s asks nothing and redraws nothing", (_what, tapSelected, tapIndex, text) => {
+    learnerOf(["501", "601"]);
+    new TestCollectionView().render();
+    const asked = sentTo("/api/getalltest_collection").length;
+    const row = document.querySelector(".test_collection_row");
+    if (!tapSelected) host.online = false;
+    tabs()[tapIndex]!.click();
+    vi.advanceTimersByTime(200);
+    expect(sentTo("/api/getalltest_collection")).toHaveLength(asked);
+    expect(document.querySelector(".test_collection_row")).toBe(row);
+    expect(alertText()).toBe(text);
+  });
+
+  it("a refused group request keeps the list and the marked tab", () => {
+    learnerOf(["501", "601"]);
+    new TestCollectionView().render();
+    host.routes.unshift(on("/api/getalltest_collection", () => ({ status: 401 }), { groups: "601" }));
+    tabs()[1]!.click();
+    vi.advanceTimersByTime(200);
+    expect(shared.map(([name]) => name)).toEqual(["showUserSubscriptionError"]);
+    expect(rows()).toEqual(["Science Mocks", "Circle Quiz"]);
+    expect(tabs().map((t) => t.getAttribute("aria-selected"))).toEqual(["true", "false"]);
+  });
+
+  it.each([
+    ["three groups: drawn but hidden", ["501", "601", "701"], true, ["Science Mocks", "Circle Quiz"]],
+    ["one group: none", ["501"], false, ["Science Mocks"]],
+  ])("%s", (_what, groups, drawn, listed) => {
+    learnerOf(groups);
+    new TestCollectionView().render();
+    expect(strip() !== null).toBe(drawn);
+    if (drawn) expect(strip()!.classList.contains("hidden")).toBe(true);
+    expect(rows()).toEqual(listed);
+  });
+});
+
 describe("the lists", () => {
   const card = (o: Rec) => ({ nid: "51", type: "certificate", title: "T", price: "499", time_limit: 3600, quiz_open: 0, quiz_close: 0, ...o });
 
