@@ -1,11 +1,12 @@
 /*
  * The book list's group tabs in Chromium, in a build that turns them on (GROUP_SELECTION_TAB) and
  * lists the books of all the learner's groups: Esha's two groups get a tab each; a tap on the
- * other group redraws the cards and moves the rule under it.
+ * other group redraws the cards and moves the rule under it. The test collections do the same
+ * with the collections of the tapped group alone.
  */
 import { describe, expect, it } from "vitest";
 import { openApp } from "./harness";
-import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, openByName, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { withSwitches } from "./switches";
 
@@ -54,4 +55,33 @@ describe("the book list's group tabs", () => {
       await context.close();
     }
   }, 120_000);
+
+  it("the test collections: a tab per group; a tap on the other lists that group's collections alone", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE, prepare: (c) => withSwitches(c, {}, { GROUP_SELECTION_TAB: "true" }) });
+    await signInFormShown(page);
+    await submitSignIn(page, "esha@quillmarsh.example");
+    await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
+    await openByName(page, "TestCollection");
+    await page.locator(".test_collection_row").first().waitFor({ state: "visible", timeout: 15_000 });
+    const tabs = page.locator("#group_selection_wrapper").getByRole("tab");
+    expect((await tabs.allInnerTexts()).map((s) => s.trim())).toEqual(["Class 10 - Science", "Esha's study circle"]);
+    expect(await tabs.evaluateAll((all) => all.map((t) => t.getAttribute("aria-selected")))).toEqual(["true", "false"]);
+    const rowTitles = async () => (await page.locator(".testseries_row_title").allInnerTexts()).map((s) => s.trim());
+    expect(await rowTitles()).toEqual(["Class 10 Science Mock Tests", "Class 10 Maths Mock Tests"]);
+    await settled(page);
+    await shot(page, "web-360-collection-tabs");
+    expect(await seriousAxeFindings(page), "collections with group tabs").toEqual([]);
+
+    await tabs.nth(1).click();
+    await page.locator(".testseries_empty").waitFor({ state: "visible", timeout: 5000 });
+    expect(await rowTitles()).toEqual([]);
+    expect(await tabs.evaluateAll((all) => all.map((t) => t.getAttribute("aria-selected")))).toEqual(["false", "true"]);
+    expect(await page.locator(".group_selection_rule").evaluate((rule) => (rule as HTMLElement).style.left)).toBe("50%");
+    await tabs.nth(0).click();
+    await expect.poll(rowTitles, { timeout: 5000 }).toEqual(["Class 10 Science Mock Tests", "Class 10 Maths Mock Tests"]);
+    await settled(page);
+    await shot(page, "web-360-collection-tabs-back");
+    expect(await seriousAxeFindings(page), "collections after a group tab").toEqual([]);
+    await context.close();
+  }, 60_000);
 });
