@@ -21,6 +21,8 @@ import type { ChoiceScore } from "./scoring";
 import { sectionList } from "./quizSections";
 import { drawReviewedQuestion } from "./quizSolutions";
 import { onChoiceRowTap } from "./choiceRowTap";
+import { isBreakOpen } from "./typedSolution";
+import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from "./helpDialog";
 
 function each(root: ParentNode, selector: string, fn: (el: HTMLElement) => void): void {
   root.querySelectorAll<HTMLElement>(selector).forEach(fn);
@@ -32,11 +34,6 @@ function isOne(value: unknown): boolean {
 
 function isZeroRule(value: unknown): boolean {
   return value === 0 || value === "0" || value === "";
-}
-
-function isBreakOpen(): boolean {
-  const mode: unknown = STATE.BREAK_MODE;
-  return !(mode === undefined || mode === null || mode === "" || mode === "false");
 }
 
 /** Server markup of a question made safe to show: bodies, options, hints and solutions. */
@@ -235,17 +232,25 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     this.correct_ids = this.correctValues().includes(this.option) ? [this.option] : [];
   }
 
-  /** Practice with repeat-until-correct: a wrong tap offers "Show Answer"; a right one shows the solution. */
+  /** Whether a right tap under repeat-until-correct shows the solution panel (true or false shows nothing more). */
+  protected solutionOnRightTap = true;
+  /** Whether the help box's solution line closes every open box and keeps its tap (multiple choice). */
+  protected helpClosesAll = true;
+
+  /** Practice with repeat-until-correct: a wrong tap offers "Show Answer" and help; a right one shows the solution. */
   repeat_until_correct_error(_event?: unknown): void {
     if (this.localeQuestion.type !== "practice") return;
     document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
+    document.getElementById("show_solution_wrapper")?.classList.add("hidden");
     document.getElementById("hint_quiz")?.remove();
     if (this.correct_ids.length === 0) {
+      const hint = pickHint(this.localeQuestion.hints);
       document.getElementById("flipQuestion_showanswer")?.classList.remove("hidden");
-      // This build shows solutions with "Show Answer", so no help dialog opens on a wrong tap.
+      const solution = offeredSolution(this.localeQuestion);
+      if (!isBreakOpen() && hasHelp(hint, solution)) offerHelp(this, hint, solution);
       return;
     }
-    if (isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) this.showSolutionForQuestion(this.localeQuestion, true);
+    if (this.solutionOnRightTap && isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) this.showSolutionForQuestion(this.localeQuestion, true);
   }
 
   repeat_until_correct_not_enabled(_event?: unknown): void {
@@ -254,7 +259,12 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     if (isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) this.showSolutionForQuestion(this.localeQuestion, true);
   }
 
+  /** This build's road when solutions come with "Show Answer": nothing is shown. */
   showHelp(_hint?: string): void {}
+
+  showHelpDialog(hint: string, solution: Rec | ""): void {
+    openHelpDialog(hint, solution, { closesAll: this.helpClosesAll });
+  }
 
   /** The rows stop taking taps and the correct answer is marked. */
   protected lockAndReveal(): void {

@@ -25,6 +25,7 @@ import { ATTACHMENT_STATE, checkSupportedFiles, isMediaPath, saveQuizImageFile }
 import { isWebAddress, type Rec } from "../attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { drawReviewedQuestion } from "../quizSolutions";
+import { openHelpDialog } from "../helpDialog";
 import { revealTypedSolution } from "../typedSolution";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 
@@ -302,6 +303,11 @@ export class LongAnswerView extends View implements QuestionViewApi {
   repeat_until_correct_error(_event?: unknown): void {}
 
   showHelp(_hint?: string): void {}
+
+  /** The help box; its solution line closes only the box. */
+  showHelpDialog(hint: string, solution: Rec | ""): void {
+    openHelpDialog(hint, solution, { closesAll: false });
+  }
 
   /** Clear Response: the player emptied and hidden, or the box emptied. */
   clearResponse(question: Rec): void {

@@ -26,6 +26,7 @@ import { Platform } from "../../services/bridge";
 import type { Rec } from "../attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { drawReviewedQuestion } from "../quizSolutions";
+import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from "../helpDialog";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import { idText, markBlanks, matrixLists, multiMatchReviewRows, placeBlanks, reviewRows, matrixRows, sameId, shuffledEntries, type MatrixRow } from "../matchScoring";
 
@@ -404,16 +405,21 @@ export class MatchView extends View implements QuestionViewApi {
     document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
     document.getElementById("show_solution_wrapper")?.classList.add("hidden");
     document.getElementById("hint_quiz")?.remove();
-    const hints: Rec[] = Array.isArray(drawn.hints) ? drawn.hints : [];
-    const hint = hints.length > 0 && hints[0]?.value ? String(hints[Math.floor(Math.random() * hints.length)]?.value ?? "") : "";
+    const hint = pickHint(drawn.hints);
     document.getElementById("flipQuestion_showanswer")?.classList.remove("hidden");
-    const solution = drawn.solution?.show_solution === "true" ? drawn.solution : undefined;
+    const solution = offeredSolution(drawn);
     if (isBreakOpen()) return;
-    if (!hint && !solution?.type) alert("Please enter correct answer");
-    // This build offers the answer through "Show Answer", so no help dialog opens.
+    if (!hasHelp(hint, solution)) alert("Please enter correct answer");
+    else offerHelp(this, hint, solution);
   }
 
+  /** This build's road when solutions come with "Show Answer": nothing is shown. */
   showHelp(_hint?: string): void {}
+
+  /** The help box; its solution line closes only the box. */
+  showHelpDialog(hint: string, solution: Rec | ""): void {
+    openHelpDialog(hint, solution, { closesAll: false });
+  }
 
   /** Opens a solution content of the question. */
   displaySolutionContent(contentId: string, type: unknown, duration: unknown): void {

@@ -23,6 +23,7 @@ import type { Rec } from "../attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { initKeypad } from "../numericKeypad";
 import { drawReviewedQuestion } from "../quizSolutions";
+import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from "../helpDialog";
 import { isBreakOpen, revealTypedSolution } from "../typedSolution";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import { checkShortAnswer, EVALUATION_TYPES, evaluationType, isManual, rangeOptions, type ShortCheck } from "../shortAnswerScoring";
@@ -267,15 +268,20 @@ export class ShortAnswerView extends View implements QuestionViewApi {
     document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
     document.getElementById("show_solution_wrapper")?.classList.add("hidden");
     document.getElementById("hint_quiz")?.remove();
-    const hints: Rec[] = Array.isArray(drawn.hints) ? drawn.hints : [];
-    const hint = hints.length > 0 && hints[0]?.value ? String(hints[Math.floor(Math.random() * hints.length)]?.value ?? "") : "";
-    const solution = drawn.solution?.show_solution === "true" ? drawn.solution : undefined;
-    if (isBreakOpen() || (!hint && !solution?.type)) alert(t("ENTER_CORRECT_ANSWER_PROMPT", true));
-    // This build offers the answer through "Show Answer", so no help dialog opens.
+    const hint = pickHint(drawn.hints);
+    const solution = offeredSolution(drawn);
+    if (isBreakOpen() || !hasHelp(hint, solution)) alert(t("ENTER_CORRECT_ANSWER_PROMPT", true));
+    else offerHelp(this, hint, solution);
     document.getElementById("flipQuestion_showanswer")?.classList.remove("hidden");
   }
 
+  /** This build's road when solutions come with "Show Answer": nothing is shown. */
   showHelp(_hint?: string): void {}
+
+  /** The help box; its solution line closes only the box. */
+  showHelpDialog(hint: string, solution: Rec | ""): void {
+    openHelpDialog(hint, solution, { closesAll: false });
+  }
 
   /** Clear Response: the drop-down back to its first option, the digits unticked, or the field emptied. */
   clearResponse(question: Rec): void {

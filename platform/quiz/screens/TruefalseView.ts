@@ -7,6 +7,8 @@ import { scoreTrueFalse, type ChoiceScore } from "../scoring";
 export class TruefalseView extends ChoiceQuestionView {
   protected templateName = "truefalse_question.tl";
   protected questionType = "truefalse";
+  protected override solutionOnRightTap = false;
+  protected override helpClosesAll = false;
 
   protected override prepareCopy(copy: Rec): void {
     this.question_value = copy;
