@@ -174,7 +174,7 @@ export const courseAdaptiveMembers = {
   /** The panel's download item closes the panel and works as the row's download button. */
   bindAdaptiveContentDownloadClick(this: DownloadScreen): void {
     document.querySelectorAll<HTMLElement>(".adpt_download_btn").forEach((item) => {
-      item.onclick = (event) => {
+      const download = (event: Event) => {
         event.preventDefault();
         event.stopPropagation();
         try {
@@ -183,6 +183,11 @@ export const courseAdaptiveMembers = {
         } catch (e) {
           log.info("bindAdaptiveMoreClick " + messageOf(e));
         }
+      };
+      item.onclick = download;
+      // The item is a button to the keyboard as well.
+      item.onkeydown = (event: KeyboardEvent) => {
+        if (event.key === "Enter" || event.key === " ") download(event);
       };
     });
   },
