@@ -28,6 +28,7 @@ import { installPdfPagesHost, resetPdfPagesHost } from "./pdfPages";
 import { installWebContentHost, installWebViewHost, installWebViewPage, isWebViewPage } from "./webContents";
 import { installLearningHost, type NextLearningMode } from "./learning";
 import { unpackQuizPackage } from "./quizPackage";
+import { localStreamList } from "./streamList";
 
 type AnyFn = (...args: any[]) => any;
 
@@ -266,7 +267,7 @@ interface Download {
   total: number;
   done: number;
   startedAt: number;
-  /** The files a quiz package was unpacked into (device paths), filed with the zip when it finishes. */
+  /** The files stored beside the order's own (a quiz package's entries, a stream's segments; device paths), filed with it when it finishes. */
   unpacked?: string[];
 }
 
@@ -349,13 +350,33 @@ async function unpackBeside(d: Download, buffer: ArrayBuffer): Promise<void> {
 
 const isQuizPackageOrder = (d: Download, serverurl: string): boolean => d.localurl.endsWith(".zip") && serverurl.includes("/api/downloadassessment");
 
+async function fetchBytes(address: string): Promise<{ buffer: ArrayBuffer; address: string }> {
+  const res = await fetch(address, { credentials: "include" });
+  if (!res.ok) throw new Error("status " + res.status);
+  return { buffer: await res.arrayBuffer(), address: res.url || address };
+}
+
+/** A stream list's segments are fetched into its folder; the list kept on the device names those copies. */
+async function streamBeside(d: Download, buffer: ArrayBuffer, listAddress: string): Promise<ArrayBuffer> {
+  const listPath = devicePath(d.localurl);
+  const folder = listPath.slice(0, listPath.lastIndexOf("/") + 1);
+  const { text, segments } = localStreamList(new TextDecoder().decode(buffer), listAddress);
+  const stored: string[] = [];
+  for (const segment of segments) {
+    await storeOnDevice(folder + segment.name, (await fetchBytes(segment.address)).buffer);
+    stored.push(folder + segment.name);
+  }
+  d.unpacked = stored;
+  return new TextEncoder().encode(text).buffer as ArrayBuffer;
+}
+
 /** Fetches an order's bytes from the server and stores them on the "device" (the local file server). */
 function fetchToDevice(d: Download, serverurl: string): void {
-  fetch(absolute(serverurl), { credentials: "include" })
-    .then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error("status " + res.status))))
-    .then(async (buffer) => {
+  fetchBytes(absolute(serverurl))
+    .then(async ({ buffer, address }) => {
       if (isQuizPackageOrder(d, serverurl)) await unpackBeside(d, buffer);
-      await storeOnDevice(devicePath(d.localurl), buffer);
+      const kept = d.localurl.endsWith(".m3u8") ? await streamBeside(d, buffer, address) : buffer;
+      await storeOnDevice(devicePath(d.localurl), kept);
     })
     .then(() => {
       d.uploaded = true;

@@ -4,7 +4,8 @@
  * folder: a quiz answered offline reaches the server once the network is back; a deck shows its
  * cards in the host's local flash-card page; a quiz shown one question at a time, opened online,
  * has its package fetched in the background and then opens offline from it. A downloaded video
- * plays its device copy, and the host's sync brings its viewing to the server once online.
+ * plays its device copy (the stream list and its segment, nothing from the video server), and
+ * the host's sync brings its viewing to the server once online.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -124,6 +125,7 @@ describe("offline on the simulated Android host", () => {
     await page.evaluate(() => (window as any).__devhost.setDownloadDuration(300));
     await openDemoChapter(page);
     await downloadRow(page, VIDEO_ROW, "/video/4001/intro_motion_480.m3u8");
+    expect(await devicePaths(page)).toContain("/video/4001/demo-480.m2t");
 
     await page.evaluate(() => (window as any).__devhost.setOnline(false));
     const fetched: string[] = [];
@@ -142,8 +144,9 @@ describe("offline on the simulated Android host", () => {
     await settled(page);
     await shot(page, "android-360-offline-video");
     expect(await seriousAxeFindings(page)).toEqual([]);
-    // The stream list came from the device's copy.
-    expect(fetched).toContain("/video/4001/intro_motion_480.m3u8");
+    // The stream list and its segment came from the device's copies; nothing from the video server.
+    expect(fetched).toEqual(expect.arrayContaining(["/video/4001/intro_motion_480.m3u8", "/video/4001/demo-480.m2t"]));
+    expect(fetched.filter((path) => path.startsWith("/media/"))).toEqual([]);
     // Its viewing's record opens once it plays; back closes it with the time watched.
     await expect.poll(async () => (await historyWrites(page, VIDEO_ROW)).map((r) => r.endtime), { timeout: 10_000 }).toEqual(["0"]);
     const session = (await historyWrites(page, VIDEO_ROW))[0]!.session;
