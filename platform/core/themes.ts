@@ -5,6 +5,8 @@ import { log, messageOf } from "./log";
 /** The device preference that chooses the layout; only the text "false" selects the older one. */
 export const NEW_UI_PREFERENCE = "ENABLE_NEW_UI";
 
+// The newer layout's light page background behind every screen (the tab bar keeps the content
+// clear). The sheet loads before sign-in, so it carries no comment of its own.
 const NEW_LAYOUT_SHEET = "platform/css/switch_theme.min.css";
 const CHAT_HOST_SHEET = "platform/css/teams-theme.min.css";
 
