@@ -44,9 +44,25 @@ describe("the stand-in's schedule", () => {
     const now = Math.floor(Date.now() / 1000);
     const all = (await call("GET", `/api/getcalendarevents?start=${now - 30 * 86400}&end=${now + 30 * 86400}`, "sid-asha")).body as Array<Record<string, unknown>>;
     expect(new Set(all.map((e) => e.type))).toEqual(new Set(["webinar", "activity", "task", "holiday"]));
-    const classes = (await call("GET", `/api/getcalendarevents?start=${now - 86400}&end=${now + 86400}&type=webinar&uid=101`, "sid-asha")).body as Array<Record<string, unknown>>;
-    expect(classes.every((e) => e.type === "webinar")).toBe(true);
-    expect(classes.find((e) => e.nid === "9101")?.className).toBe("event-active");
+    expect(all.find((e) => e.nid === "9101")?.className).toBe("event-active");
+  });
+
+  it("gives the live class list's calendar the classes of the window, each state in a list", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const window = async (from: number, to: number, sid = "sid-asha") => call("GET", `/api/getcalendarevents?start=${from}&end=${to}&type=webinar&uid=101`, sid);
+    const day = (await window(now - 2 * 86400, now + 86400)).body as Array<Record<string, unknown>>;
+    expect(day.every((e) => e.type === "webinar")).toBe(true);
+    const states = Object.fromEntries(day.map((e) => [e.nid, e.className]));
+    expect(states).toMatchObject({ "9101": ["event-active"], "9102": ["event-future"], "9103": ["event-past"] });
+    expect(day.find((e) => e.nid === "9101")).toMatchObject({ title: "Algebra revision: quadratic equations", batch: { "501": expect.any(String) } });
+    // A week back holds the weekly session of seven days ago and nothing of today.
+    const weekAgo = (await window(now - 8 * 86400, now - 6 * 86400)).body as Array<Record<string, unknown>>;
+    expect(weekAgo.map((e) => e.nid)).toEqual(["9120"]);
+    // Classes are the signed-in user's groups', whatever uid the request names.
+    ctx.openSession("sid-bruno", "102");
+    expect((await window(now - 86400, now + 86400, "sid-bruno")).body).toEqual([]);
+    expect((await window(now - 86400, now + 86400, "sid-none")).status).toBe(403);
+    expect((await call("GET", `/api/getcalendarevents?start=x&end=${now}&type=webinar`, "sid-asha")).status).toBe(400);
   });
 });
 

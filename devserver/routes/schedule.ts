@@ -4,7 +4,8 @@ import { webinarClasses } from "./webinar";
 
 /*
  * The learner's schedule in the demo tenant: calendar events by range (the live classes of the
- * webinar module, activities, tasks and other events), the "My Webinars" books, and classroom
+ * webinar module, activities, tasks and other events; the live classes alone for the live class
+ * list's calendar), the "My Webinars" books, and classroom
  * sessions with their attendance. Times are placed relative to the server's start. The attendance
  * mark is taken for the session's user only, and the stand-in decides present or absent by its
  * own clock, whatever the client sent.
@@ -118,6 +119,8 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: DevContext): v
     if (!Number.isFinite(from) || !Number.isFinite(to)) return reply.code(400).send({ status: 400 });
     const now = Math.floor(Date.now() / 1000);
     const groups = user.groups.map(String);
+    // The live class list's own calendar (type=webinar) gets the classes alone, each state in a list.
+    const classesOnly = q.type === "webinar";
     const classes = webinarClasses(ctx)
       .filter((c) => c.groups.some((g) => groups.includes(g)))
       .map((c) => ({
@@ -128,14 +131,14 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: DevContext): v
         end: c.enddate,
         due: "",
         type: "webinar",
-        className: stateClass(c.startdate, c.enddate, now),
+        className: classesOnly ? [stateClass(c.startdate, c.enddate, now)] : stateClass(c.startdate, c.enddate, now),
         resource_nid: "",
         resource_type: "",
         webinar_record_id: c.video_nid ?? "",
         batch: groupTitles(ctx, c.groups),
         attempt_expired: "",
       }));
-    const others = q.type === "webinar" ? [] : stateOf(ctx).events.map((e) => ({ ...e, className: stateClass(e.start, e.end, now) }));
+    const others = classesOnly ? [] : stateOf(ctx).events.map((e) => ({ ...e, className: stateClass(e.start, e.end, now) }));
     return ([...classes, ...others] as Rec[]).filter((e) => Number(e.start) <= to && Number(e.end || e.start) >= from).sort((a, b) => Number(a.start) - Number(b.start));
   });
 

@@ -1,6 +1,7 @@
 /*
- * The calendar widget of the calendar screen: a month grid, a day list and a month list over one
- * event source. The widget package is loaded here, so only the calendar's chunk carries it.
+ * The calendar widget: for the calendar screen a month grid, a day list and a month list over one
+ * event source; for the live class list the month list alone. The widget package is loaded here,
+ * so only the chunks that draw a calendar carry it.
  */
 import { Calendar, type EventInput } from "@fullcalendar/core";
 import dayGridPlugin from "@fullcalendar/daygrid";
@@ -11,6 +12,13 @@ export interface CalendarWidgetOptions {
   locale: string;
   /** Labels of the buttons today, month grid, day list and month list. */
   labels: { today: string; month: string; week: string; day: string; list: string };
+  /**
+   * "screen" (the calendar screen): the three views, a today button, opening on today's day list.
+   * "monthList": the month list alone, its title between the previous and next buttons.
+   */
+  layout?: "screen" | "monthList";
+  /** What an empty range says; the widget's own text when absent. */
+  noEventsText?: string;
   /** Asked once for each range the widget shows (epoch milliseconds); hands back the events. */
   fetch: (startMs: number, endMs: number, deliver: (events: EventInput[]) => void) => void;
   /** A tap on an event, with the event's own fields. */
@@ -39,11 +47,13 @@ function markIconsDecorative(element: HTMLElement): void {
 }
 
 export function createCalendarWidget(element: HTMLElement, options: CalendarWidgetOptions): CalendarWidget {
+  const monthListOnly = options.layout === "monthList";
   const calendar = new Calendar(element, {
     plugins: [dayGridPlugin, listPlugin],
     locale: options.locale,
     initialView: "listMonth",
-    headerToolbar: { left: "prev,next today", center: "title", right: "dayGridMonth,listDay,listMonth" },
+    headerToolbar: monthListOnly ? { left: "prev", center: "title", right: "next" } : { left: "prev,next today", center: "title", right: "dayGridMonth,listDay,listMonth" },
+    ...(options.noEventsText !== undefined ? { noEventsContent: options.noEventsText } : {}),
     // Labels by view name: the widget's generic "day"/"month"/"list" labels would name two buttons alike.
     buttonText: { today: options.labels.today, dayGridMonth: options.labels.month, week: options.labels.week, listDay: options.labels.day, listMonth: options.labels.list },
     views: {
@@ -68,8 +78,8 @@ export function createCalendarWidget(element: HTMLElement, options: CalendarWidg
     },
   });
   calendar.render();
-  // The screen opens on today's day list.
-  calendar.changeView("listDay");
+  // The calendar screen opens on today's day list.
+  if (!monthListOnly) calendar.changeView("listDay");
   markIconsDecorative(element);
   return { destroy: () => calendar.destroy() };
 }

@@ -17,7 +17,8 @@ export interface CalendarEventRecord {
   end?: string | number;
   due?: string | number;
   type?: string;
-  className?: string;
+  /** The state class; the live class list's calendar gets a list whose first entry counts. */
+  className?: string | string[];
   resource_nid?: string;
   resource_type?: string;
   webinar_record_id?: string;

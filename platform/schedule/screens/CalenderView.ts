@@ -12,7 +12,7 @@ import type { WebinarRecord } from "../../services/WebinarService";
 import { alert, closeDialog, confirm } from "../../core/boxes";
 import { handleBackClick } from "../../core/back";
 import { CONTROLLER, optionalService } from "../../core/controller";
-import { getFormattedDateWithTime, getFormattedDateWithTimeForEvents } from "../../core/helpers/dates";
+import { getFormattedDateWithTimeForEvents } from "../../core/helpers/dates";
 import { replaceURLWithHTMLLinks } from "../../core/helpers/text";
 import { hide, show } from "../../core/header";
 import { isTrainer } from "../../core/hostCallbacks";
@@ -38,7 +38,10 @@ import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { LANGUAGE_CODE, t } from "../../core/texts";
 import { createCalendarWidget, type CalendarWidget } from "../calendarWidget";
+import { calendarLocale, eventState, isEmptyValue as isEmpty, isNumericValue as isNumeric, toWidgetEvent, widgetInput, type CalendarWidgetEvent } from "../calendarEvents";
 import { log } from "../../core/log";
+
+export { toWidgetEvent, type CalendarWidgetEvent };
 
 declare module "../../core/registry" {
   interface ScreenParams {
@@ -48,27 +51,6 @@ declare module "../../core/registry" {
 }
 
 type Rec = Record<string, any>;
-
-/** What the screen hands the widget for each event (kept with it and handed back at a tap). */
-export interface CalendarWidgetEvent {
-  title: string;
-  description: string;
-  nid: string;
-  type: string;
-  className: string;
-  start: string;
-  end: string;
-  due: string;
-  start_timestamp: unknown;
-  end_timestamp: unknown;
-  due_timestamp: unknown;
-  startdate_text: string;
-  resourceId: unknown;
-  resourceType: unknown;
-  webinar_record_id: unknown;
-  batch: string[];
-  attempt_expired_task: unknown;
-}
 
 /** The event dialog's parameters (also what the task list and the assignment screen get). */
 export interface CalendarEventParams {
@@ -104,14 +86,6 @@ function logFailure(name: string, e: unknown): void {
   log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === "";
-}
-
-function isNumeric(value: unknown): boolean {
-  return !isEmpty(value) && Number.isFinite(Number(value));
-}
-
 function capitalised(word: string): string {
   return word.charAt(0).toUpperCase() + word.substring(1);
 }
@@ -124,45 +98,6 @@ function isFailureText(value: unknown): value is string {
 function languageTableText(name: "CLICK_START_ACTIVITY" | "CLICK_START_TASK"): string {
   const code = STATE.LANG ?? "";
   return code === "" || code === "en" ? "" : t(name, true);
-}
-
-export function getWebinarGroup(batch: unknown): string[] {
-  return batch && typeof batch === "object" ? Object.values(batch as Rec).map(String) : [];
-}
-
-/** The long local text of a time; a missing, empty or non-numeric one reads "Invalid Date". */
-function longText(seconds: unknown): string {
-  return isNumeric(seconds) ? getFormattedDateWithTime(Number(seconds)) : "Invalid Date";
-}
-
-/** The widget's event for a record: long texts for the times, the raw times beside them. */
-export function toWidgetEvent(record: CalendarEventRecord): CalendarWidgetEvent {
-  return {
-    title: String(record.title ?? ""),
-    description: String(record.description ?? ""),
-    nid: String(record.nid ?? ""),
-    type: String(record.type ?? ""),
-    className: String(record.className ?? ""),
-    start: longText(record.start),
-    end: longText(record.end),
-    due: longText(record.due),
-    start_timestamp: record.start,
-    end_timestamp: record.end,
-    due_timestamp: record.due,
-    startdate_text: longText(record.start),
-    resourceId: record.resource_nid,
-    resourceType: record.resource_type,
-    webinar_record_id: record.webinar_record_id,
-    batch: record.type === SETTINGS.OBJECT_WEBINAR ? getWebinarGroup(record.batch) : [],
-    attempt_expired_task: record.attempt_expired,
-  };
-}
-
-/** What the widget gets: dates for placing the event, the screen's fields for the tap. */
-function widgetInput(event: CalendarWidgetEvent): EventInput {
-  const start = Number(event.start_timestamp) * 1000;
-  const end = isNumeric(event.end_timestamp) ? Number(event.end_timestamp) * 1000 : undefined;
-  return { title: event.title, start, ...(end !== undefined && end > start ? { end } : {}), classNames: event.className ? [event.className] : [], extendedProps: { ...event } };
 }
 
 function kindTexts(word: string): { ended: string; endDate: string; notStarted: string } {
@@ -231,12 +166,9 @@ export class CalenderView extends platformView implements LiveClassHost {
   initializeCalender(): void {
     const element = document.getElementById("calendar");
     if (element) {
-      const lang = preferenceText("lang");
-      const codes = LANGUAGE_CODE;
-      const code = isOn("CONTENT_LOCALIZATION_ONLY") || lang === "" ? codes[String(SETTINGS.DEFAULT_LANG)] : codes[lang];
-      const custom = ((SETTINGS as Rec).LOCALE_CALENDAR_BUTTONS_TEXT ?? {})[codes[lang] ?? ""];
+      const custom = ((SETTINGS as Rec).LOCALE_CALENDAR_BUTTONS_TEXT ?? {})[LANGUAGE_CODE[preferenceText("lang")] ?? ""];
       this.widget = createCalendarWidget(element, {
-        locale: code ?? "en",
+        locale: calendarLocale(),
         labels: custom ?? { today: "Today", month: "Month", week: "Week", day: "Day", list: "Month List" },
         fetch: (startMs, endMs, deliver) => this.fetchRange(startMs, endMs, deliver),
         onEventTap: (props) => this.openRespectiveEvents(props as unknown as CalendarWidgetEvent),
@@ -317,8 +249,8 @@ export class CalenderView extends platformView implements LiveClassHost {
   }
 
   private tap(event: CalendarWidgetEvent): void {
-    const past = event.className.split(" ")[0] === "event-past";
-    const future = event.className.split(" ")[0] === "event-future";
+    const past = eventState(event) === "event-past";
+    const future = eventState(event) === "event-future";
     const online = isOnline();
     const kind = event.type;
     const hasEnd = !isEmpty(event.end_timestamp);

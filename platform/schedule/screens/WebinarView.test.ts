@@ -8,6 +8,9 @@ import { STATE } from "../../core/state";
 import { on } from "../../testing/fakeHost";
 import { aClass, LEARNER, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { WebinarRecord } from "../../services/WebinarService";
+import type { CalendarEventRecord } from "../../services/CalenderService";
+import { toWidgetEvent } from "../calendarEvents";
+import { SETTINGS } from "../../core/settings";
 
 let world: LiveClassWorld;
 let listReplies: WebinarRecord[][];
@@ -28,10 +31,11 @@ function classes(count: number): WebinarRecord[] {
   return Array.from({ length: count }, (_, i) => aClass({ nid: String(1000 + i), title: "Class " + (i + 1) }));
 }
 
-/** The list screen over `all` classes, paged by the server as the stand-in does. */
-function list(all: WebinarRecord[], mode: "web" | "android" = "web", trainer = false): WebinarView {
+/** The list screen over `all` classes, paged by the server as the stand-in does; `calendar` is the build's calendar mode. */
+function list(all: WebinarRecord[], mode: "web" | "android" = "web", trainer = false, calendar = false): WebinarView {
   world = liveClassWorld(mode);
   signIn(trainer);
+  if (calendar) SETTINGS.ENABLE_WEBINAR_CALENDAR = "true";
   for (const c of all) world.classes.set(String(c.nid), c);
   listReplies = [];
   // The list is the signed-in learner's, in the learner's group.
@@ -216,5 +220,145 @@ describe("the list's buttons", () => {
     view.onBack();
     expect(world.opened.map(([n]) => n)).toEqual([target]);
     expect(webinarListState.CURR_PAGE).toBe(0);
+  });
+});
+
+describe("the calendar mode (ENABLE_WEBINAR_CALENDAR \"true\")", () => {
+  const HOUR = 3600;
+  const now = () => Math.floor(Date.now() / 1000);
+  /** A class's calendar entry as the live-class calendar request answers it: its state in a list. */
+  const entry = (o: Partial<CalendarEventRecord>): CalendarEventRecord => ({
+    nid: "900",
+    title: "Algebra live",
+    description: "<p>Bring a notebook</p>",
+    start: now() - HOUR,
+    end: now() + HOUR,
+    due: "",
+    type: "webinar",
+    className: ["event-active"],
+    resource_nid: "",
+    resource_type: "",
+    webinar_record_id: "",
+    batch: { "501": "Class 10" },
+    attempt_expired: "",
+    ...o,
+  });
+  /** The month's request as the list asks it: the live classes of the signed-in learner. */
+  const classesAsked = { type: "webinar", uid: LEARNER.uid };
+  const calendarRequests = () => world.asyncCalls.filter((c) => c.url.includes("/api/getcalendarevents"));
+  const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "";
+  const dialogText = () => document.querySelector("#alert_dialog .event_description")?.textContent ?? "";
+  const rowHidden = (cls: string) => document.querySelector("#alert_dialog ." + cls)?.classList.contains("hidden");
+
+  afterEach(() => {
+    delete SETTINGS.ENABLE_WEBINAR_CALENDAR;
+  });
+
+  /** The list with its calendar drawn (the widget's package loads on demand). */
+  async function calendarList(all: WebinarRecord[], mode: "web" | "android" = "web", calendar = true): Promise<WebinarView> {
+    const view = list(all, mode, false, calendar);
+    await vi.dynamicImportSettled();
+    return view;
+  }
+
+  it("lists only the active classes, keeps the page's paging, and draws the month's classes under the list", async () => {
+    const ended = (i: number) => aClass({ nid: String(2000 + i), startdate: now() - 3 * HOUR, enddate: now() - 2 * HOUR });
+    await calendarList([ended(0), aClass({ nid: "900" }), ...Array.from({ length: 10 }, (_, i) => ended(i + 1))]);
+    expect(rows().map((r) => (r as HTMLElement).dataset.nid)).toEqual(["900"]);
+    // The page's total rides on its first class, an ended one the mode leaves out.
+    expect(pageButtons().map((b) => b.textContent)).toEqual(["\u2039", "1", "2", "\u203A"]);
+    expect(document.querySelector(".webinar_calendar")?.classList.contains("hidden")).toBe(false);
+    expect([...document.querySelectorAll(".webinar_calendar .calendar_legend li")].map((li) => li.textContent)).toEqual(["Past", "Active", "Upcoming"]);
+    const [asked] = calendarRequests();
+    const q = new URL(asked!.url, "http://x").searchParams;
+    expect(Number(q.get("end")) - Number(q.get("start"))).toBeGreaterThanOrEqual(28 * 24 * HOUR);
+    expect(q.has("lid")).toBe(false);
+    world.reply("/api/getcalendarevents", 200, [entry({}), entry({ nid: "901", title: "Chemistry later", start: now() + HOUR, end: now() + 2 * HOUR, className: ["event-future"] })], classesAsked);
+    expect([...document.querySelectorAll("#webinar_calendar .fc-list-event-title")].map((e) => e.textContent)).toEqual(["Algebra live", "Chemistry later"]);
+    expect(document.querySelector("#webinar_calendar .fc-list-event.event-future")).not.toBeNull();
+    expect(document.querySelector("#webinar_calendar .fc-today-button")).toBeNull();
+  });
+
+  it("with no active class the empty text stands under the other id, and an empty month says the same", async () => {
+    await calendarList([aClass({ startdate: now() - 3 * HOUR, enddate: now() - 2 * HOUR })]);
+    expect(document.getElementById("webinar_inactive_message")).toBeNull();
+    expect(document.getElementById("webinar_notactive_message")?.textContent).toBe("No Webinar to display");
+    world.reply("/api/getcalendarevents", 200, [], classesAsked);
+    expect(document.querySelector("#webinar_calendar .fc-list-empty")?.textContent).toBe("No Webinar to display");
+  });
+
+  it("off, the list shows every class and asks for no events", async () => {
+    await calendarList([aClass({ nid: "900" }), aClass({ nid: "901", startdate: now() - 3 * HOUR, enddate: now() - 2 * HOUR })], "web", false);
+    expect(rows()).toHaveLength(2);
+    expect(document.querySelector(".webinar_calendar")?.classList.contains("hidden")).toBe(true);
+    expect(calendarRequests()).toEqual([]);
+  });
+
+  it.each([
+    ["a failed request", () => world.reply("/api/getcalendarevents", 500, undefined, classesAsked), "Something went wrong. Please check your internet connection and try again."],
+    ["a lost connection", () => undefined, "Internet is required."],
+  ])("%s is said and the list is left", async (_label, answer, text) => {
+    const view = await calendarList([aClass()]);
+    if (text === "Internet is required.") {
+      world.host.online = false;
+      view.fetchRange(0, 1000, () => {});
+    }
+    answer();
+    expect(alertText()).toBe(text);
+    expect(world.opened.map(([n]) => n)).toEqual(["HomePage"]);
+  });
+
+  it("a reply for a list already left does nothing", async () => {
+    await calendarList([aClass()]);
+    CONTROLLER.activeView = null;
+    world.reply("/api/getcalendarevents", 500, undefined, classesAsked);
+    expect(alertText()).toBe("");
+    expect(world.opened).toEqual([]);
+  });
+
+  it.each([
+    ["an ended class", { className: ["event-past", "extra"] }, "Webinar has completed or been stopped."],
+    ["a class still to come", { className: "event-future", start: new Date(2031, 2, 3, 17, 30).getTime() / 1000 }, "Webinar is scheduled at Mon Mar 03 2031 05:30:00 PM"],
+  ])("a tap on %s tells it in the dialog", async (_label, over, text) => {
+    const view = await calendarList([aClass()]);
+    view.openRespectiveEvents(toWidgetEvent(entry(over)));
+    expect(document.querySelector("#alert_dialog .event_type")?.textContent).toBe("Webinar");
+    expect(document.querySelector("#alert_dialog .event_title")?.textContent).toBe("Algebra live");
+    expect(dialogText().trim()).toBe(text);
+    expect(rowHidden("event_end")).toBe(false);
+    expect(rowHidden("event_due")).toBe(true);
+    expect(document.querySelectorAll("#alert_dialog .event_action")).toHaveLength(0);
+    expect(world.host.client.calls.filter((c) => c.startsWith("closeProgressBar")).length).toBeGreaterThan(0);
+  });
+
+  it("the dialog's End line is hidden for a class without an end", async () => {
+    const view = await calendarList([aClass()]);
+    view.openRespectiveEvents(toWidgetEvent(entry({ className: "event-past", end: "" })));
+    expect(rowHidden("event_end")).toBe(true);
+  });
+
+  it.each([
+    ["a running class", {}, true, "Click Join to join this Webinar.", "webinar"],
+    ["any class offline", { className: "event-past" }, false, "Internet is required.", undefined],
+  ])("a tap on %s says so in a box", async (_label, over, online, text, previous) => {
+    const view = await calendarList([aClass()]);
+    world.host.online = online;
+    view.openRespectiveEvents(toWidgetEvent(entry(over)));
+    expect(alertText()).toBe(text);
+    expect(document.querySelector("#alert_dialog .event_dialog")).toBeNull();
+    expect(CONTROLLER.getVariable("previousView")).toBe(previous);
+  });
+
+  it("a tap on an entry of another kind does nothing", async () => {
+    const view = await calendarList([aClass()]);
+    view.openRespectiveEvents(toWidgetEvent(entry({ type: "task", className: "event-past" })));
+    expect(document.getElementById("alert_dialog")).toBeNull();
+  });
+
+  it("on Android the month goes through the host's request with the same query", async () => {
+    await calendarList([aClass()], "android");
+    world.reply("/api/getcalendarevents", 200, [entry({})], classesAsked);
+    expect(calendarRequests()).toEqual([]);
+    expect(document.querySelectorAll("#webinar_calendar .fc-list-event")).toHaveLength(1);
   });
 });

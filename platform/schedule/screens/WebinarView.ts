@@ -4,9 +4,13 @@ import { isOnline, Platform } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import type { WebinarRecord } from "../../services/WebinarService";
 import "../../services/WebinarService";
+import type { CalendarEventRecord } from "../../services/CalenderService";
+import type { EventInput } from "@fullcalendar/core";
 import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
+import { getFormattedDateWithTimeForEvents } from "../../core/helpers/dates";
+import { replaceURLWithHTMLLinks } from "../../core/helpers/text";
 import { isTrainer, onAccessDenied } from "../../core/hostCallbacks";
 import {
   fetchClass,
@@ -17,6 +21,7 @@ import {
   joinStartedMeeting,
   LIVE_CLASS_DELAYS,
   meetingDisplayName,
+  openEventDialog,
   showRichText,
   userEmail,
 } from "../../core/liveClass";
@@ -29,6 +34,8 @@ import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
 import { drawPagination, pagingWidths } from "../pagination";
+import type { CalendarWidget } from "../calendarWidget";
+import { calendarLocale, eventState, isEmptyValue, toWidgetEvent, widgetInput, type CalendarWidgetEvent } from "../calendarEvents";
 import { log } from "../../core/log";
 
 type Rec = Record<string, any>;
@@ -50,6 +57,28 @@ declare module "../../core/registry" {
     /** The live class list takes no parameter. */
     Webinar: "";
   }
+}
+
+/** What the calendar's event dialog shows ("webinar_events.tl"). */
+export interface WebinarCalendarDialog {
+  title: string;
+  type: string;
+  start: string;
+  end?: string;
+  due?: string;
+  description: string;
+}
+
+/** The build's calendar mode: only the active classes are listed, with the classes' month list under them. */
+function calendarMode(): boolean {
+  return isOn("ENABLE_WEBINAR_CALENDAR");
+}
+
+/** The failure texts of the events request in the user's language, or null for a reply. */
+function eventsFailure(result: unknown): string | null {
+  if (result === MSG.INTERNET_ERROR || result === t("INTERNET_ERROR", true)) return t("INTERNET_ERROR", true);
+  if (result === MSG.ERROR_MESSAGE || result === t("ERROR_MESSAGE", true)) return t("ERROR_MESSAGE", true);
+  return null;
 }
 
 /** The list's paging state; the page survives the screen (back from the waiting screen). */
@@ -112,6 +141,11 @@ export function prepareClass(record: WebinarRecord, trainer: boolean, nowMs: num
   return prepared;
 }
 
+/** The empty list's text (and the empty month's in the calendar mode). */
+function noneText(): string {
+  return (MSG as unknown as Rec).NO_WEBINARS_MESSAGE !== undefined ? t("NO_WEBINARS_MESSAGE", true) : t("No webinar to display");
+}
+
 /**
  * "Webinar": the live classes of the user's groups, a page at a time. A class's host starts,
  * stops and rejoins it here; everybody else joins it or lands on the waiting screen.
@@ -122,6 +156,7 @@ export class WebinarView extends platformView {
   user = optionalService("User") as { getUserInfo?(username: string): unknown } | undefined;
   /** The prepared classes of the page shown; the buttons carry only their nid. */
   classes: ListedClass[] = [];
+  private widget: CalendarWidget | null = null;
 
   override getTitle(): string {
     return t("WEBINAR_TITLE", true);
@@ -161,11 +196,19 @@ export class WebinarView extends platformView {
     }
     const list = (reply as Rec)[String(SETTINGS.OBJECT_WEBINAR)];
     const trainer = isTrainer();
-    this.classes = (Array.isArray(list) ? (list as WebinarRecord[]) : []).map((record) => prepareClass(record, trainer));
-    const noneText = (MSG as unknown as Rec).NO_WEBINARS_MESSAGE !== undefined ? t("NO_WEBINARS_MESSAGE", true) : t("No webinar to display");
+    const calendar = calendarMode();
+    const pageClasses = (Array.isArray(list) ? (list as WebinarRecord[]) : []).map((record) => prepareClass(record, trainer));
+    this.classes = calendar ? pageClasses.filter((c) => c.status === "active") : pageClasses;
+    this.destroyCalendar();
     this.renderTemplate(
       "webinar.tl",
-      { [String(SETTINGS.OBJECT_WEBINAR)]: this.classes, webinar: this.classes, no_webinars_msg: noneText, webinar_title: t("WEBINAR_TITLE", true) },
+      {
+        [String(SETTINGS.OBJECT_WEBINAR)]: this.classes,
+        webinar: this.classes,
+        no_webinars_msg: noneText(),
+        webinar_title: t("WEBINAR_TITLE", true),
+        calendar_mode: calendar,
+      },
       "#content_wrapper",
       true,
     );
@@ -173,16 +216,111 @@ export class WebinarView extends platformView {
       const record = this.classById(el.dataset.nid);
       if (record) showRichText(el, String(record.body ?? ""));
     });
-    const total = Number(this.classes[0]?.total_items ?? 0);
-    if (this.classes.length > 0 && total > webinarLimit()) {
+    // The page's total rides on its first class, which the calendar mode may have left out.
+    const total = Number(pageClasses[0]?.total_items ?? 0);
+    if (pageClasses.length > 0 && total > webinarLimit()) {
       document.querySelector(".webinar_pagination")?.classList.remove("hidden");
       this.initPagination(total, zeroBased);
     }
+    if (calendar) void this.initializeCalender();
     this.ensureProfile();
     this.bindWebinarStartClick();
     this.bindWebinarJoinClick();
     document.getElementById("content_wrapper")?.scrollTo?.(0, 0);
     closeBox();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The calendar mode
+  // -------------------------------------------------------------------------------------------
+
+  /** Draws the classes' month list in its holder; the widget's package loads only here. */
+  async initializeCalender(): Promise<void> {
+    const holder = document.querySelector<HTMLElement>(".webinar_calendar");
+    const element = document.getElementById("webinar_calendar");
+    if (!holder || !element) return;
+    holder.classList.remove("hidden");
+    try {
+      const { createCalendarWidget } = await import("../calendarWidget");
+      // The list may have been drawn again, or left, while the package loaded.
+      if (!element.isConnected) return;
+      this.destroyCalendar();
+      this.widget = createCalendarWidget(element, {
+        layout: "monthList",
+        locale: calendarLocale(),
+        labels: { today: t("Today"), month: t("Month"), week: t("Week"), day: t("Day"), list: t("Month List") },
+        noEventsText: noneText(),
+        fetch: (startMs, endMs, deliver) => this.fetchRange(startMs, endMs, deliver),
+        onEventTap: (props) => this.openRespectiveEvents(props as unknown as CalendarWidgetEvent),
+      });
+    } catch (e) {
+      logFailure("initializeCalender", e);
+    }
+  }
+
+  /** One request per range the calendar shows (epoch seconds); a failure is said and the screen left. */
+  fetchRange(startMs: number, endMs: number, deliver: (events: EventInput[]) => void): void {
+    this.webinar.getAllCalenderEventsForWebinar(Math.floor(startMs / 1000), Math.floor(endMs / 1000), (result: unknown) => {
+      // A reply that comes after the list was left belongs to nobody.
+      if (CONTROLLER.activeView !== this) return;
+      const failure = eventsFailure(result);
+      if (failure !== null) {
+        alert(failure);
+        deliver([]);
+        CONTROLLER.onBack();
+        return;
+      }
+      const records = Array.isArray(result) ? (result as CalendarEventRecord[]) : [];
+      deliver(records.map((record) => widgetInput(toWidgetEvent(record))));
+    });
+  }
+
+  /** A tap on a class of the calendar: where it stands, in the event dialog or a box. Other entries do nothing. */
+  openRespectiveEvents(event: CalendarWidgetEvent): void {
+    loading();
+    try {
+      if (event.type === SETTINGS.OBJECT_WEBINAR) this.tapClass(event);
+    } catch (e) {
+      logFailure("openRespectiveEvents", e);
+    }
+    closeBox();
+  }
+
+  private tapClass(event: CalendarWidgetEvent): void {
+    if (!isOnline()) {
+      alert(t("INTERNET_ERROR", true));
+      return;
+    }
+    const dialog: WebinarCalendarDialog = {
+      title: event.title,
+      type: "Webinar",
+      start: getFormattedDateWithTimeForEvents(event.start_timestamp as number | string),
+      description: "",
+    };
+    if (!isEmptyValue(event.end_timestamp)) dialog.end = getFormattedDateWithTimeForEvents(event.end_timestamp as number | string);
+    if (!event.due.includes("Invalid")) dialog.due = getFormattedDateWithTimeForEvents(event.due_timestamp as number | string);
+    const state = eventState(event);
+    if (state === "event-past") {
+      dialog.description = t("WEBINAR_COMPLETED_STOPPED", true);
+      this.renderWebinarEvent(dialog);
+    } else if (state === "event-future") {
+      dialog.description = t("WEBINAR_SCHEDULED_FOR", true) + event.start;
+      this.renderWebinarEvent(dialog);
+    } else {
+      // A running class is joined from its row in the list.
+      CONTROLLER.setVariable("previousView", "webinar");
+      alert(t("CLICK_JOIN_TO_START", true));
+    }
+  }
+
+  /** The event dialog: full width, no title bar or buttons; links in the description open in the device browser. */
+  override renderWebinarEvent(event: WebinarCalendarDialog): void {
+    openEventDialog({ ...event, description: replaceURLWithHTMLLinks(event.description) }, [], "webinar_events.tl");
+  }
+
+  private destroyCalendar(): void {
+    this.widget?.destroy();
+    this.widget = null;
   }
 
   /** The first-name display names need the stored profile. */
@@ -397,6 +535,7 @@ export class WebinarView extends platformView {
 
   override onBack(): void {
     webinarListState.CURR_PAGE = 0;
+    this.destroyCalendar();
     if (CONTROLLER.getVariable("previousView") === "calender") {
       CONTROLLER.setVariable("previousView", "");
       CONTROLLER.loadView("Calender");
