@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { openApp, type RunMode, type Stack } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
+import { withSwitches } from "./switches";
 
 /** What these screens draw: the content area and their dialogs (the page frame is start-up's). */
 const SCREEN_PARTS = ["#content_wrapper", ".ui-dialog"];
@@ -32,9 +33,9 @@ const TO_LIST: Record<"web" | "android", { landing: string; open(s: Stack, page:
 };
 
 /** Signs in and opens the live class list; no box is left over on it. */
-async function openList(mode: "web" | "android", email?: string, viewport = PHONE): Promise<{ page: Page; context: BrowserContext }> {
+async function openList(mode: "web" | "android", email?: string, viewport = PHONE, prepare?: (context: BrowserContext) => Promise<void>): Promise<{ page: Page; context: BrowserContext }> {
   const s = stack();
-  const opened = await openApp(s, mode, { viewport });
+  const opened = await openApp(s, mode, { viewport, prepare });
   await signInFormShown(opened.page);
   await submitSignIn(opened.page, email);
   await screenDrawn(opened.page, TO_LIST[mode].landing, 20_000);
@@ -166,6 +167,50 @@ describe("live classes on the Android host", () => {
     expect(JSON.parse(calls[1].args[0]).meetingid).toBe("81234567891");
     await expect.poll(() => recorded(s, "/api/update/webinarstatus").filter((q) => q.nid === "9102" && q.action === "started").length).toBe(1);
     await hook(s, { nid: "9102", reset: true, session_status: null });
+    await context.close();
+  }, 90_000);
+});
+
+describe("the live class list's calendar mode in the browser", () => {
+  /** A build that sets the switch this tenant leaves out. */
+  const calendarOn = (context: BrowserContext) => withSwitches(context, {}, { ENABLE_WEBINAR_CALENDAR: "true" });
+  const calendar = (page: Page) => page.locator("#webinar_calendar");
+
+  it.each([
+    ["phone", PHONE],
+    ["desktop", DESKTOP],
+  ])("at %s size lists the running and coming classes and draws the month's classes under them; a tap says where a class stands", async (size, viewport) => {
+    const s = stack();
+    await hook(s, { nid: "9102", reset: true, session_status: null });
+    const { page, context } = await openList("web", undefined, viewport, calendarOn);
+    expect(new Set(await page.locator(".webinar_row").evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.nid)))).toEqual(new Set(["9101", "9102", "9105", "9106"]));
+    await calendar(page).locator(".fc-list-event").first().waitFor({ state: "visible", timeout: 15_000 });
+    const asked = recorded(s, "/api/getcalendarevents").filter((q) => q.type === "webinar");
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked[0]).toMatchObject({ uid: "101", start: expect.stringMatching(/^\d{10}$/), end: expect.stringMatching(/^\d{10}$/) });
+    const entries = await calendar(page).locator(".fc-list-event-title").allInnerTexts();
+    expect(entries).toEqual(expect.arrayContaining(["Algebra revision: quadratic equations", "Chemistry: acids, bases and salts"]));
+    expect(await calendar(page).locator(".fc-today-button, .fc-dayGridMonth-button").count()).toBe(0);
+    expect(await page.locator(".webinar_calendar .calendar_legend li").allInnerTexts()).toEqual(["Past", "Active", "Upcoming"]);
+    await settled(page);
+    await shot(page, `web-${size}-webinar-calendar-list`);
+    await page.locator(".webinar_calendar").evaluate((el) => el.scrollIntoView({ block: "start" }));
+    await shot(page, `web-${size}-webinar-calendar`);
+    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
+
+    await calendar(page).locator(".fc-list-event", { hasText: "Chemistry: acids" }).click();
+    await page.locator("#alert_dialog .event_description").waitFor({ state: "visible" });
+    expect(await page.locator("#alert_dialog .event_description").innerText()).toMatch(/ is scheduled at \w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} [AP]M$/);
+    expect(await page.locator("#alert_dialog .event_action").count()).toBe(0);
+    await settled(page);
+    await shot(page, `web-${size}-webinar-calendar-dialog`);
+    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
+    await page.click("#alert_dialog .event_back");
+    await page.locator("#alert_dialog").waitFor({ state: "detached" });
+
+    await calendar(page).locator(".fc-list-event", { hasText: "Algebra revision" }).click();
+    await page.locator(".alert_dialog_title").waitFor({ state: "visible" });
+    expect(await page.locator(".alert_dialog_title").innerText()).toMatch(/^Click Join to join this /);
     await context.close();
   }, 90_000);
 });
