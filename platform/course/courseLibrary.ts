@@ -1,13 +1,12 @@
 /**
- * The course screen's library mode: the chapter's units as cards ("library_type.tl", drawn by
- * name: the catalogue screens that switch the mode on bring it), and one unit's contents as a
- * list ("librarycontent.tl") whose back action returns to the cards.
+ * The course screen's library mode: the chapter's units as cards ("library_type.tl"), and one
+ * unit's contents as a list ("librarycontent.tl") whose back action returns to the cards.
  */
 import "./screens/librarycontent.hbs";
+import "../core/library_type.hbs";
 import { CONTROLLER } from "../core/controller";
 import { log } from "../core/log";
 import { SETTINGS, isOn } from "../core/settings";
-import { hasTemplate } from "../core/templates";
 
 type Rec = Record<string, any>;
 
@@ -44,7 +43,7 @@ function showUnit(view: LibraryHost, unit: Rec | undefined): void {
 
 export function renderLibrary(view: LibraryHost, units: Rec[], book: Rec): void {
   try {
-    if (libraryShowsCards() && hasTemplate("library_type.tl")) {
+    if (libraryShowsCards()) {
       view.renderTemplate("library_type.tl", { data: units, title: book.display_name ?? book.title ?? "", catid: String(book.nid ?? "") }, "#content_wrapper", true);
       each(".library_type_card, .tag_card", (card) => {
         const open = (event: Event) => {

@@ -161,3 +161,21 @@ describe("a tap on a content", () => {
     expect(opens[0]![1]).toMatchObject({ resourceid: nid, chapterid: "31", courseid: "21" });
   });
 });
+
+describe("library mode, the chapter screen opened first", () => {
+  // Only the course chunk is loaded here: the cards' template must come with it.
+  it("lists the units with contents as cards titled by the book; a card opens that unit's contents", () => {
+    chapter("web");
+    STATE.SHOW_LIBRARY_COURSES = true;
+    CONTROLLER.setVariable("SubTopicsView", true);
+    draw();
+    const cards = [...document.querySelectorAll<HTMLElement>("#content_wrapper .library_type_card")];
+    expect(cards.map((card) => [card.getAttribute("nid"), card.textContent!.trim(), card.dataset.book])).toEqual([
+      ["31", "Unit 31", "Physics"],
+      ["33", "Unit 33", "Physics"],
+    ]);
+    cards[0]!.click();
+    expect([...document.querySelectorAll(".library_content_title")].map((el) => el.textContent!.trim())).toEqual(["Intro", "Notes", "Quiz", "Site"]);
+    expect(CONTROLLER.getVariable("TopicContentsView")).toBe(true);
+  });
+});
