@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { completedRecord, courseAdaptiveMembers, markCompleted, needsMark } from "./courseAdaptive";
 import "../services/MobileResourceService";
 import { CONTROLLER } from "../core/controller";
+import type { DownloadScreen } from "../core/downloadCommon";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
@@ -55,7 +56,9 @@ describe("the more button and the mark", () => {
       const panel = Object.assign(document.createElement("div"), { id: "adpt_more_options_" + nid, className: "adpt_more_options hidden" });
       panel.setAttribute("nid", nid);
       const text = Object.assign(document.createElement("span"), { id: "adpt_mark_statustext_" + nid });
-      panel.append(text);
+      const download = Object.assign(document.createElement("div"), { id: "adpt_download_" + nid, className: "adpt_download_btn adpt_download" });
+      download.setAttribute("nid", nid);
+      panel.append(text, download);
       row.append(button, panel);
       unit.append(row);
     }
@@ -89,6 +92,17 @@ describe("the more button and the mark", () => {
     markCompleted("42", "31");
     expect(JSON.parse(written[0]!)).toMatchObject({ resourceid: "42", duration: "12", groupid: "9", status: "completed" });
     expect(opened).toEqual([["Course", "21"]]);
+  });
+
+  it("a key on the panel's download item downloads the content and never marks it", () => {
+    rows("android");
+    const screen: DownloadScreen = {};
+    courseAdaptiveMembers.bindAdaptiveContentDownloadClick.call(screen);
+    button("42").click();
+    document.getElementById("adpt_download_42")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(panel("42").classList.contains("hidden")).toBe(true);
+    expect(host.called("addOrUpdateVideoViewHistory")).toEqual([]);
+    expect(host.called("downloadFile").map(([order]) => JSON.parse(String(order))).find((o) => o.type === "content")).toMatchObject({ objectid: "42" });
   });
 
   it("online without network: the message and nothing written; a refused answer reloads nothing", () => {
