@@ -6,8 +6,9 @@ import { continuePastInstructions, openQuiz, questionShown, signInLearner } from
 import { homeFirst } from "./switches";
 
 /*
- * A wrong practice answer's help box, in a build that does not show solutions with "Show
- * Answer": the demo quiz 5003 repeats until correct and its first question has a hint.
+ * The demo quiz 5003's first question: a wrong answer's help box, in a build that does not show
+ * solutions with "Show Answer" (the quiz repeats until correct and the question has a hint), and
+ * the question's audio icon.
  */
 
 const stack = stackPerFile();
@@ -32,6 +33,34 @@ describe("a wrong practice answer's help (web)", () => {
     await box.getByRole("button", { name: "Close" }).click();
     await box.waitFor({ state: "detached", timeout: 5000 });
     await questionShown(page, 1);
+    await context.close();
+  }, 90_000);
+});
+
+describe("a question's audio icon (web)", () => {
+  it("a tap plays its sound, a second tap stops it, and Next leaves it stopped", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
+    await signInLearner(page);
+    await openQuiz(page, stack(), "web", "5003");
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    const icon = page.getByRole("button", { name: "Listen to the question" });
+    await icon.click();
+    const player = await page.waitForSelector("#question_wrapper audio.audioplayer", { state: "attached" });
+    // Playing: not paused and its time moves on.
+    await page.waitForFunction((audio) => !(audio as HTMLAudioElement).paused && (audio as HTMLAudioElement).currentTime > 0.2, player, { timeout: 10_000 });
+    expect(await icon.getAttribute("aria-pressed")).toBe("true");
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await shot(page, "web-360-audio-playing");
+    await icon.click();
+    expect(await player.evaluate((audio) => (audio as HTMLAudioElement).paused)).toBe(true);
+    expect(await icon.getAttribute("aria-pressed")).toBe("false");
+    await icon.click();
+    await page.waitForFunction((audio) => !(audio as HTMLAudioElement).paused, player, { timeout: 10_000 });
+    await page.click("#option62010");
+    await page.click("#flipQuestion");
+    await questionShown(page, 2);
+    expect(await player.evaluate((audio) => [audio.isConnected, (audio as HTMLAudioElement).paused])).toEqual([false, true]);
     await context.close();
   }, 90_000);
 });

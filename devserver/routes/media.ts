@@ -47,7 +47,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: DevContext): void
     root: MEDIA_DIR,
     prefix: "/media/",
     decorateReply: false,
-    allowedPath: (pathName) => /\.(mp4|m2t|srt|vtt)$/.test(pathName),
+    allowedPath: (pathName) => /\.(mp4|m2t|srt|vtt|wav)$/.test(pathName),
     setHeaders: (res, file) => {
       const type = file.endsWith(".srt") ? "text/plain; charset=utf-8" : file.endsWith(".m2t") ? "video/mp2t" : "";
       if (!type) return;

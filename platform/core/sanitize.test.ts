@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sanitizeHtml } from "./sanitize";
+import { sanitizeHtml, setContentHtml } from "./sanitize";
 import Handlebars from "handlebars";
 import { sanitizeHelper } from "./sanitizeHelper";
 
@@ -39,6 +39,29 @@ describe("sanitiser profile", () => {
 
   it("gives the empty text for nothing", () => {
     expect([sanitizeHtml(undefined), sanitizeHtml(null), sanitizeHtml("")]).toEqual(["", "", ""]);
+  });
+});
+
+describe("an audio icon's sound address", () => {
+  it.each<[string, string, string | null]>([
+    ["an https address on a picture", '<img class="audio" src="a.png" audiofile="https://media.example/q1.mp3">', "https://media.example/q1.mp3"],
+    ["an http address on a picture", '<img class="audio" src="a.png" audiofile="http://media.example/q1.mp3">', "http://media.example/q1.mp3"],
+    ["an address of the page's server", '<img class="audio" src="a.png" audiofile="/media/q1.mp3">', "/media/q1.mp3"],
+    ["a script address", '<img class="audio" src="a.png" audiofile="javascript:alert(1)">', null],
+    ["a script address hidden by a tab and spaces", '<img class="audio" src="a.png" audiofile=" java\tscript:alert(1)">', null],
+    ["a data address", '<img class="audio" src="a.png" audiofile="data:audio/mp3;base64,AAAA">', null],
+    ["a blob address", '<img class="audio" src="a.png" audiofile="blob:https://media.example/1">', null],
+    ["a file-transfer address", '<img class="audio" src="a.png" audiofile="ftp://media.example/q1.mp3">', null],
+    ["an empty address", '<img class="audio" src="a.png" audiofile="">', null],
+  ])("on a picture, %s", (_what, html, kept) => {
+    const content = document.createElement("div");
+    setContentHtml(content, html);
+    for (const box of [parsed(html), content]) expect(box.querySelector("img")!.getAttribute("audiofile")).toBe(kept);
+  });
+
+  it.each(["span", "a", "p", "div"])("is dropped from a %s", (tag) => {
+    const box = parsed(`<${tag} audiofile="https://media.example/q1.mp3">x</${tag}>`);
+    expect(box.querySelector("[audiofile]")).toBeNull();
   });
 });
 

@@ -8,7 +8,8 @@ import DOMPurify, { type Config } from "dompurify";
  */
 const TEXT_TAGS = ["a", "abbr", "b", "bdi", "bdo", "blockquote", "br", "cite", "code", "dd", "del", "dfn", "div", "dl", "dt", "em", "figcaption", "figure", "h1", "h2", "h3", "h4", "h5", "h6", "hr", "i", "img", "ins", "kbd", "li", "mark", "ol", "p", "pre", "q", "s", "samp", "small", "span", "strong", "sub", "sup", "time", "u", "ul", "var", "wbr"];
 const TABLE_TAGS = ["caption", "col", "colgroup", "table", "tbody", "td", "tfoot", "th", "thead", "tr"];
-const ATTRIBUTES = ["href", "src", "alt", "title", "width", "height", "class", "colspan", "rowspan", "scope", "dir", "lang", "start", "reversed", "datetime", "cite", "target", "rel"];
+// "audiofile" is the sound of a question's audio icon; a hook keeps it only on images with a web address.
+const ATTRIBUTES = ["href", "src", "alt", "title", "width", "height", "class", "colspan", "rowspan", "scope", "dir", "lang", "start", "reversed", "datetime", "cite", "target", "rel", "audiofile"];
 
 export const SANITIZE_PROFILE: Config = {
   ALLOWED_TAGS: [...TEXT_TAGS, ...TABLE_TAGS],
@@ -42,12 +43,33 @@ export const CONTENT_PROFILE: Config = {
 
 let hooked = false;
 
-/** Links that open elsewhere never hand the new page a handle on this one. */
+/**
+ * Whether an address may be an audio icon's sound: an http(s) address, or one relative to the
+ * page's server. The address is read as a browser reads it, so a scheme hidden by tabs or
+ * spaces ("java\tscript:") is seen.
+ */
+export function isAudioAddress(value: unknown): boolean {
+  if (typeof value !== "string" || value.trim() === "") return false;
+  try {
+    const { protocol } = new URL(value, "https://page.invalid/");
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Links that open elsewhere never hand the new page a handle on this one; an audio icon's sound
+ * stays only on an image and only as a web address.
+ */
 function installLinkHook(): void {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook("afterSanitizeAttributes", (node) => {
     if (node.tagName === "A" && node.getAttribute("target")) node.setAttribute("rel", "noopener noreferrer");
+  });
+  DOMPurify.addHook("uponSanitizeAttribute", (node, data) => {
+    if (data.attrName === "audiofile" && !(node.nodeName === "IMG" && isAudioAddress(data.attrValue))) data.keepAttr = false;
   });
 }
 

@@ -21,6 +21,7 @@ import type { ChoiceScore } from "./scoring";
 import { sectionList } from "./quizSections";
 import { drawReviewedQuestion } from "./quizSolutions";
 import { onChoiceRowTap } from "./choiceRowTap";
+import { isAudioIcon } from "./audioIcons";
 import { isBreakOpen } from "./typedSolution";
 import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from "./helpDialog";
 
@@ -154,9 +155,13 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
         });
       }
     }
+    this.bindAudioClick?.();
     this.bindLinksAndImages();
     if (copy.type === "practice" && isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) this.showSolutionForQuestion(copy);
   }
+
+  /** The audio icons' sound (multiple choice); a true-or-false question has none. */
+  bindAudioClick?(): void;
 
   /** Type-specific changes to the copy before it is drawn. */
   protected prepareCopy(_copy: Rec, _params: QuestionViewParams): void {}
@@ -176,6 +181,8 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     });
     if (SETTINGS.IS_APP_SHELL) {
       each(this.area, "#question_wrapper img", (img) => {
+        // An audio icon keeps its sound instead of opening the viewer.
+        if (this.bindAudioClick && isAudioIcon(img)) return;
         img.addEventListener("click", () => Platform.showImageDialog((img as HTMLImageElement).src));
       });
     }

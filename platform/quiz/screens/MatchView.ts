@@ -26,6 +26,7 @@ import { Platform } from "../../services/bridge";
 import type { Rec } from "../attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { drawReviewedQuestion } from "../quizSolutions";
+import { bindAudioIcons, isAudioIcon } from "../audioIcons";
 import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from "../helpDialog";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import { idText, markBlanks, matrixLists, multiMatchReviewRows, placeBlanks, reviewRows, matrixRows, sameId, shuffledEntries, type MatrixRow } from "../matchScoring";
@@ -93,6 +94,7 @@ export class MatchView extends View implements QuestionViewApi {
     if (!this.area) return;
     addSectionHeaders(this.area, this.quizAttrs, copy);
     this.setbodystyle(params);
+    this.bindAudioClick();
     this.bindImages();
   }
 
@@ -298,13 +300,16 @@ export class MatchView extends View implements QuestionViewApi {
     list.style.maxHeight = Math.max(160, Math.round(height)) + "px";
   }
 
-  bindAudioClick(): void {}
+  /** The question's audio icons play their sound on a tap. */
+  bindAudioClick(): void {
+    if (this.area) bindAudioIcons(this.area);
+  }
 
-  /** Pictures of the question open the host's viewer. */
+  /** Pictures of the question open the host's viewer; audio icons keep their sound. */
   protected bindImages(): void {
     if (!SETTINGS.IS_APP_SHELL || !this.area) return;
     this.area.querySelectorAll<HTMLImageElement>("#question_wrapper img").forEach((img) => {
-      if (img.id === "botIcon") return;
+      if (img.id === "botIcon" || isAudioIcon(img)) return;
       img.addEventListener("click", () => Platform.showImageDialog(img.src));
     });
   }

@@ -10,10 +10,16 @@ import { ChoiceQuestionView } from "../choiceQuestionView";
 import type { Rec } from "../attempt";
 import type { QuestionViewParams } from "../questionTypes";
 import { blankGroups, scoreMultipleChoice, type ChoiceScore } from "../scoring";
+import { bindAudioIcons } from "../audioIcons";
 
 export class McqView extends ChoiceQuestionView {
   protected templateName = "question_table.tl";
   protected questionType = "mcq";
+
+  /** The question's audio icons play their sound on a tap. */
+  override bindAudioClick(): void {
+    if (this.area) bindAudioIcons(this.area);
+  }
 
   protected override prepareCopy(copy: Rec, _params: QuestionViewParams): void {
     copy.choice_multi = copy.choice_multi === 1 ? "1" : copy.choice_multi;
