@@ -49,10 +49,8 @@ let hooked = false;
  * spaces ("java\tscript:") is seen.
  */
 export function isAudioAddress(value: unknown): boolean {
-  if (typeof value !== "string" || value.trim() === "") return false;
   try {
-    const { protocol } = new URL(value, "https://page.invalid/");
-    return protocol === "https:" || protocol === "http:";
+    return typeof value === "string" && value.trim() !== "" && /^https?:$/.test(new URL(value, "https://page.invalid/").protocol);
   } catch {
     return false;
   }
