@@ -141,6 +141,27 @@ describe("the certificate report's overview page", () => {
     expect(text("#end_dtate_message")).toBe(endMessage ? "Thank you for taking the " + SETTINGS.OBJECT_QUIZ + "!" : "");
   });
 
+  it.each<[string, Rec, () => void, boolean]>([
+    ["feedback on without tabs: the device's score card with its pie", { display_feedback: "1" }, () => {}, true],
+    ["feedback on without tabs in a video break: the overview page", { display_feedback: "1" }, () => (STATE.BREAK_MODE = "true"), false],
+    ["without feedback: the overview page", {}, () => {}, false],
+    ["feedback on with tabs: the server's report", { display_feedback: "1", result_tabs: ["test_score_card"] }, () => {}, false],
+  ])("%s", async (_name, extra, arrange, scoreCard) => {
+    const view = setUp();
+    arrange();
+    if (STATE.BREAK_MODE === "true") document.getElementById("quiz_wrapper")!.innerHTML = '<div id="quiz_breaks_outer_wrapper"><div id="quiz_wrapper"><div id="break_quiz_wrapper_"></div></div></div>';
+    const review = vi.spyOn(view, "renderSummaryGraphReport").mockImplementation(() => undefined);
+    const params: Rec = { report: attempt(extra) };
+    view.renderCertificateReport(params as never);
+    await vi.waitFor(() => expect(drawn.length > 0).toBe(scoreCard));
+    expect(document.getElementById("certificate_graph_report") !== null).toBe(scoreCard);
+    if (!scoreCard) return;
+    expect(text(".class_report_bar .report_bar_perc")).toBe("68.75%");
+    expect(drawn[0]!.slices.map((slice) => slice.label + ":" + slice.value)).toEqual(["Correct:3", "Wrong:1"]);
+    drawn[0]!.onTap!(1);
+    expect(review).toHaveBeenCalledWith(expect.objectContaining({ mode: "wrong", report: params.report }), undefined);
+  });
+
   it("the attempts used up leave out the pass text, unless the attempt is a game", () => {
     let view = setUp();
     view.quiz.getQuizAttempts = (() => ({ attempts: { total_attempts: 4 } })) as never;

@@ -157,8 +157,13 @@ function attemptsMessage(attempts: number): string {
   return [t("You have already taken this"), t("OBJECT_QUIZ", true), String(attempts), t("time(s). You may not take it again.")].join(" ");
 }
 
-/** The overview page: the server's report of the quiz when it shows feedback and has result tabs. */
-export function displayOverviewReport(host: CertificateReportHost, params: CertificateParams, address: string): void {
+/**
+ * The overview page: the server's report of the quiz when it shows feedback and has result tabs.
+ * A test that shows feedback without naming any of the server's tabs gets the device's own score
+ * card instead (given its summary, outside a video break): the score, the answer-state pie and its
+ * legend, where the overview would show nothing of the server's.
+ */
+export function displayOverviewReport(host: CertificateReportHost, params: CertificateParams, address: string, summary?: CertificateSummary): void {
   try {
     const report = params.report;
     const feedback = Number(report.display_feedback) || 0;
@@ -167,6 +172,8 @@ export function displayOverviewReport(host: CertificateReportHost, params: Certi
     if (feedback === 1 && tabs !== 0) {
       if (SETTINGS.EXEC_MODE === "mobile") callShared("loadContentInWebview", address, false, "portrait", false, t("Overview Report"));
       else host.renderTemplate("quiz_overview.tl", { url: address }, target, true);
+    } else if (feedback === 1 && summary && STATE.BREAK_MODE !== "true") {
+      host.renderTemplate("quiz_user_certificate_report.tl", summary, target, true);
     } else {
       host.renderTemplate("quiz_overview.tl", {}, target, true);
     }
@@ -326,9 +333,11 @@ function drawScholarshipPage(host: CertificateReportHost, attempts: number, take
 }
 
 /** The certificate report of one finished attempt. */
-export function renderCertificateReport(host: CertificateReportHost, params: CertificateParams): void {
+/** Draws the certificate report; answers its summary when it drew one (the score card's pie needs it). */
+export function renderCertificateReport(host: CertificateReportHost, params: CertificateParams): CertificateSummary | undefined {
   const report = params?.report;
-  if (!report || typeof report !== "object") return;
+  if (!report || typeof report !== "object") return undefined;
+  let drawn: CertificateSummary | undefined;
   try {
     const address = overviewAddress(report.nid);
     const takes = Number(report.takes) || 0;
@@ -336,7 +345,8 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
     if (params.gameMode === undefined) params.gameMode = false;
     Client.showProgressBar(t("Loading"));
     const summary = summaryWithScoreCard(report, host.quiz);
-    if (!summary) return;
+    if (!summary) return undefined;
+    drawn = summary;
     CONTROLLER.setVariable("solutionview", "");
     const attempts = attemptsOf(params, host.quiz);
     if (isOne(report.repeat_until_correct)) host.hide_score_widget = true;
@@ -355,9 +365,9 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
         Client.closeProgressBar();
         alert(t("INTERNET_REQUIRED_FOR_REPORTS", true));
         host.onBack();
-        return;
+        return undefined;
       }
-      displayOverviewReport(host, params, address);
+      displayOverviewReport(host, params, address, summary);
       const page = document.getElementById("certificate_graph_report");
       if (params.gameMode === true && page && !page.parentElement?.classList.contains("game_certificate_report_wrap")) {
         const wrap = document.createElement("div");
@@ -420,6 +430,7 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
       hide("#certificate_graph_report, #footer_wrapper, .quiz_menu_button");
       show(".no-results-wrapper");
       Client.closeProgressBar();
+      drawn = undefined;
     }
     if (!scholarship && !inBreak) addLinkWayOut();
     bindControls(host, scholarship);
@@ -427,7 +438,9 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
     hide(".resource_quiz_menu_button");
   } catch (e) {
     log.info("ReportView - renderCertificateReport : " + (e instanceof Error ? e.message : String(e)));
+    drawn = undefined;
   } finally {
     Client.closeProgressBar();
   }
+  return drawn;
 }

@@ -42,7 +42,7 @@ import {
 import { quizArea } from "../QuizView";
 import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } from "../reportFavourites";
 import { bindTemplateControl, displayOverviewReport, keepTemplateControls, renderCertificateReport, renderThankYouMessage, reportTitle, thankYouText, type CertificateParams } from "../certificateReport";
-import { drawPieGraph } from "../pieGraph";
+import { drawPieGraph, PIE_AREA_ID } from "../pieGraph";
 import type { ReviewParams, SummaryView } from "./SummaryView";
 
 export interface ReportOpenParams {
@@ -310,7 +310,9 @@ export class ReportView extends View {
 
   /** The certificate report: the pass or fail text and the overview page of the quiz. */
   renderCertificateReport(params: ReportOpenParams): void {
-    renderCertificateReport(this, params as unknown as CertificateParams);
+    const summary = renderCertificateReport(this, params as unknown as CertificateParams);
+    // The device's score card, when drawn, carries the answer-state pie.
+    if (summary && document.getElementById(PIE_AREA_ID)) void this.drawPieGraph(summary, params);
   }
 
   displayOverviewReport(params: ReportOpenParams, address: string): void {
