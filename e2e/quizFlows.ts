@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
+import { openApp, type OpenOptions, type RunMode, type Stack } from "./harness";
 import { PHONE, screenDrawn, settled, signInFormShown, submitSignIn } from "./flows";
 import { homeFirst } from "./switches";
 import { quizResults } from "../devserver/routes/quiz";
@@ -138,9 +138,10 @@ export async function timedTestOpened(
   mode: RunMode,
   viewport: { width: number; height: number },
   nid: string,
+  options: Omit<OpenOptions, "viewport"> = {},
 ): Promise<{ page: Page; context: BrowserContext; instructionsText: string }> {
   quizResults(stack.ctx).set(LEARNER, []);
-  const { page, context } = await openApp(stack, mode, { viewport });
+  const { page, context } = await openApp(stack, mode, { ...options, viewport });
   await signInLearner(page);
   await openQuiz(page, stack, mode, nid);
   const instructionsText = await instructionsShown(page);

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { PHONE, screenshots, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
+import { withSwitches } from "./switches";
 import { continuePastInstructions, questionShown, submitFromSummary, timedTestOpened } from "./quizFlows";
 
 /*
  * The score card of a test that shows feedback without any of the server's report tabs (the
- * demo test 5013): the score and the answer-state pie; a tap on a slice reviews that state's
+ * demo test 5013), in a build that turns the device's score card on (this build keeps the empty
+ * overview page): the score and the answer-state pie; a tap on a slice reviews that state's
  * questions.
  */
 
@@ -15,7 +17,7 @@ const SCORE_CARD_TEST = "5013";
 
 describe("the score card's pie (web)", () => {
   it("shows one slice per answer state; a tap on the wrong answers' slice reviews those answers alone", async () => {
-    const { page, context } = await timedTestOpened(stack(), "web", PHONE, SCORE_CARD_TEST);
+    const { page, context } = await timedTestOpened(stack(), "web", PHONE, SCORE_CARD_TEST, { prepare: (c) => withSwitches(c, {}, { SHOW_SCORE_CARD_REPORT: "true" }) });
     await continuePastInstructions(page);
     // Right, wrong, and the third left unanswered.
     await questionShown(page, 1);

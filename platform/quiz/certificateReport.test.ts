@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../testing/screenFixture";
@@ -141,14 +141,17 @@ describe("the certificate report's overview page", () => {
     expect(text("#end_dtate_message")).toBe(endMessage ? "Thank you for taking the " + SETTINGS.OBJECT_QUIZ + "!" : "");
   });
 
+  const scoreCardOn = () => (SETTINGS.SHOW_SCORE_CARD_REPORT = "true");
   it.each<[string, Rec, () => void, boolean]>([
-    ["feedback on without tabs: the device's score card with its pie", { display_feedback: "1" }, () => {}, true],
-    ["feedback on without tabs in a video break: the overview page", { display_feedback: "1" }, () => (STATE.BREAK_MODE = "true"), false],
-    ["without feedback: the overview page", {}, () => {}, false],
-    ["feedback on with tabs: the server's report", { display_feedback: "1", result_tabs: ["test_score_card"] }, () => {}, false],
+    ["feedback on without tabs, the score card switched on: the device's score card with its pie", { display_feedback: "1" }, scoreCardOn, true],
+    ["feedback on without tabs in this build (switch off): the overview page", { display_feedback: "1" }, () => {}, false],
+    ["feedback on without tabs in a video break: the overview page", { display_feedback: "1" }, () => (scoreCardOn(), (STATE.BREAK_MODE = "true")), false],
+    ["without feedback: the overview page", {}, scoreCardOn, false],
+    ["feedback on with tabs: the server's report", { display_feedback: "1", result_tabs: ["test_score_card"] }, scoreCardOn, false],
   ])("%s", async (_name, extra, arrange, scoreCard) => {
     const view = setUp();
     arrange();
+    onTestFinished(() => void delete SETTINGS.SHOW_SCORE_CARD_REPORT);
     if (STATE.BREAK_MODE === "true") document.getElementById("quiz_wrapper")!.innerHTML = '<div id="quiz_breaks_outer_wrapper"><div id="quiz_wrapper"><div id="break_quiz_wrapper_"></div></div></div>';
     const review = vi.spyOn(view, "renderSummaryGraphReport").mockImplementation(() => undefined);
     const params: Rec = { report: attempt(extra) };

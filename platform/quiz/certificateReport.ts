@@ -18,7 +18,7 @@ import { log } from "../core/log";
 import { platformView } from "../core/platformView";
 import { callShared } from "../core/registry";
 import { setSanitizedHtml } from "../core/sanitize";
-import { SETTINGS } from "../core/settings";
+import { isOn, SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
 import { hasTemplate } from "../core/templates";
 import { t } from "../core/texts";
@@ -159,9 +159,10 @@ function attemptsMessage(attempts: number): string {
 
 /**
  * The overview page: the server's report of the quiz when it shows feedback and has result tabs.
- * A test that shows feedback without naming any of the server's tabs gets the device's own score
- * card instead (given its summary, outside a video break): the score, the answer-state pie and its
- * legend, where the overview would show nothing of the server's.
+ * In a build that turns on SHOW_SCORE_CARD_REPORT, a test that shows feedback without naming any
+ * of the server's tabs gets the device's own score card instead (given its summary, outside a video
+ * break): the score, the answer-state pie and its legend, where the overview would show nothing of
+ * the server's. This build keeps the empty overview page.
  */
 export function displayOverviewReport(host: CertificateReportHost, params: CertificateParams, address: string, summary?: CertificateSummary): void {
   try {
@@ -172,7 +173,7 @@ export function displayOverviewReport(host: CertificateReportHost, params: Certi
     if (feedback === 1 && tabs !== 0) {
       if (SETTINGS.EXEC_MODE === "mobile") callShared("loadContentInWebview", address, false, "portrait", false, t("Overview Report"));
       else host.renderTemplate("quiz_overview.tl", { url: address }, target, true);
-    } else if (feedback === 1 && summary && STATE.BREAK_MODE !== "true") {
+    } else if (feedback === 1 && summary && STATE.BREAK_MODE !== "true" && isOn("SHOW_SCORE_CARD_REPORT")) {
       host.renderTemplate("quiz_user_certificate_report.tl", summary, target, true);
     } else {
       host.renderTemplate("quiz_overview.tl", {}, target, true);
