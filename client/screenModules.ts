@@ -1,7 +1,8 @@
 import type { ScreenModuleLoaders } from "../platform/core/controller";
-// The screen base's account actions come with the later screens (the sign-in page does without them).
+// The screen base's account actions and its top bar come with the later screens (the sign-in page does without them).
 import "../platform/core/screenBaseAccount";
 import "../platform/core/screenBaseChatbot";
+import "../platform/core/screenBaseHeader";
 
 /**
  * Every screen module of the build, loaded on demand: each screen (its script and the templates it

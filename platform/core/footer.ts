@@ -1,4 +1,5 @@
 import "./footer_menu.hbs";
+import "../styles/bars.css";
 import "../styles/footer.css";
 import { isOnline } from "../services/bridge";
 import { Client } from "../services/hostClient";

@@ -1,4 +1,5 @@
 import "./header.hbs";
+import "../styles/bars.css";
 import "../styles/header.css";
 import { isOnline, Platform, preferenceText } from "../services/bridge";
 import { Client } from "../services/hostClient";

@@ -14,6 +14,7 @@ import { STATE } from "./state";
 import { installMemoryHost } from "../testing/memoryHost";
 import { setFeatureLoaders } from "./features";
 import "./screenBaseAccount";
+import "./screenBaseHeader";
 
 /** A screen that notes the cycle's steps as they run. */
 class NotingView extends platformView {

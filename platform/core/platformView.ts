@@ -5,8 +5,7 @@ import { alert } from "./boxes";
 import { CONTROLLER, callShared, registerViewClass } from "./controller";
 import * as footer from "./footer";
 import { renderFooter as drawFooter } from "./footer";
-import * as header from "./header";
-import { renderHeader as drawHeader } from "./header";
+import { withHeaderBar } from "./headerBar";
 import { addWindowResizeListener, removeWindowResizeListeners } from "./helpers/page";
 import { isOn, SETTINGS } from "./settings";
 import { STATE } from "./state";
@@ -149,7 +148,7 @@ export class platformView extends View {
   }
 
   renderHeader(param?: any): void {
-    drawHeader(this, param);
+    withHeaderBar("renderHeader", (bar) => bar.renderHeader(this, param));
   }
 
   renderFooter(): void {
@@ -158,31 +157,31 @@ export class platformView extends View {
 
   // Header and footer operations every screen offers (they live with the bars they serve).
   onSearchClick(flag?: boolean): void {
-    header.onSearchClick(flag);
+    withHeaderBar("onSearchClick", (bar) => bar.onSearchClick(flag));
   }
 
   onTextSearchClick(): void {
-    header.onTextSearchClick();
+    withHeaderBar("onTextSearchClick", (bar) => bar.onTextSearchClick());
   }
 
   onRightMenuClick(event?: Event): void {
-    header.onRightMenuClick(event);
+    withHeaderBar("onRightMenuClick", (bar) => bar.onRightMenuClick(event));
   }
 
   checkNotifications(): void {
-    header.checkNotifications();
+    withHeaderBar("checkNotifications", (bar) => bar.checkNotifications());
   }
 
   getGroupImage(_title?: string): void {
-    header.getGroupImage(this as unknown as { settings?: unknown; currentuser?: unknown });
+    withHeaderBar("getGroupImage", (bar) => bar.getGroupImage(this as unknown as { settings?: unknown; currentuser?: unknown }));
   }
 
   onLogoutClick(force = false): void {
-    header.onLogoutClick(force);
+    withHeaderBar("onLogoutClick", (bar) => bar.onLogoutClick(force));
   }
 
   triggerLogout(): void {
-    header.triggerLogout();
+    withHeaderBar("triggerLogout", (bar) => bar.triggerLogout());
   }
 
   footerMethodClick(): void {

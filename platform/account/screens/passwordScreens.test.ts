@@ -10,6 +10,8 @@ import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+// The table of later screens brings the top bar's code before such a screen opens.
+import "../../core/screenBaseHeader";
 
 // Both password screens over the real User service; the server and the host are stand-ins.
 

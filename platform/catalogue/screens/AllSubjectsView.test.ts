@@ -7,6 +7,8 @@ import { STATE } from "../../core/state";
 import { Client } from "../../services/hostClient";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+// The table of later screens brings the top bar's code before such a screen opens.
+import "../../core/screenBaseHeader";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;

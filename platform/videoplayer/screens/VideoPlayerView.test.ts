@@ -5,6 +5,8 @@ import { setFeatureLoaders } from "../../core/features";
 import { STATE } from "../../core/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+// The table of later screens brings the top bar's code before such a screen opens.
+import "../../core/screenBaseHeader";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
