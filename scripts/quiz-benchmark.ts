@@ -4,12 +4,9 @@
 // the answer's record stored, and Previous to the question before drawn.
 //
 //   npm run build && npx tsx scripts/quiz-benchmark.ts        (STEPS=30 for more steps)
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { chromium } from "playwright-core";
-import { createDevServer } from "../devserver/app";
-import { chromiumPath } from "../e2e/harness";
+import { demoDataCopy, median, startTimingStack } from "./timingStack";
 
 const QUIZ = "5010";
 const QUESTIONS = 200;
@@ -19,8 +16,7 @@ type Rec = Record<string, unknown>;
 
 /** A copy of the demo data whose timed test has QUESTIONS questions (the four of the demo, repeated). */
 function longTestData(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), "quiz-benchmark-"));
-  cpSync(path.resolve("devserver/data"), dir, { recursive: true });
+  const dir = demoDataCopy("quiz-benchmark-");
   const questionsFile = path.join(dir, "quizquestions.json");
   const questions = JSON.parse(readFileSync(questionsFile, "utf8")) as Record<string, Rec[]>;
   // Choice questions only, so that every step can answer with a tap.
@@ -66,18 +62,7 @@ interface QuizProbe {
   stored: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const dataDir = longTestData();
-const { app } = await createDevServer({ appDir: path.resolve("dist"), dataDir, log: false });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const address = app.server.address();
-const baseURL = `http://localhost:${typeof address === "object" && address ? address.port : 0}`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-gpu", "--no-first-run"] });
+const { baseURL, browser, stop } = await startTimingStack(longTestData());
 
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -134,7 +119,5 @@ try {
   console.log(`  Previous to the one before     ${median(previous).toFixed(0)} ms`);
   await context.close();
 } finally {
-  await browser.close();
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

@@ -5,12 +5,10 @@
 // opening asks the server; later ones read what the page keeps.
 //
 //   npm run build && npm run time-book-list        (BOOKS=500 RUNS=5 for other figures)
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { createDevServer } from "../devserver/app";
-import { chromiumPath } from "../e2e/harness";
+import type { Page } from "playwright-core";
+import { demoDataCopy, median, startTimingStack } from "./timingStack";
 
 const BOOKS = Number(process.env.BOOKS ?? 200);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -24,8 +22,7 @@ type Rec = Record<string, unknown>;
 
 /** A copy of the demo data with BOOKS more books of the class group, each with one chapter. */
 function manyBooksData(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), "book-list-timing-"));
-  cpSync(path.resolve("devserver/data"), dir, { recursive: true });
+  const dir = demoDataCopy("book-list-timing-");
   const read = (file: string) => JSON.parse(readFileSync(path.join(dir, file), "utf8")) as Rec[];
   const books = read("books.json");
   const chapters = read("chapters.json");
@@ -100,18 +97,7 @@ async function openBookList(page: Page, expected: number): Promise<Opening> {
   return { drawnMs: seen.readyAt - tapAt, cards, requests, longTasks: seen.longTasks.filter((t) => t.start >= tapAt).map((t) => t.ms) };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const dataDir = manyBooksData();
-const { app } = await createDevServer({ appDir: path.resolve("dist"), dataDir, log: false });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const address = app.server.address();
-const baseURL = `http://localhost:${typeof address === "object" && address ? address.port : 0}`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-gpu", "--no-first-run"] });
+const { baseURL, browser, stop } = await startTimingStack(manyBooksData());
 
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -148,7 +134,5 @@ try {
   if (first.drawnMs > SLOW_MS) console.log(`  slow: over ${SLOW_MS} ms`);
   await context.close();
 } finally {
-  await browser.close();
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }
