@@ -73,10 +73,14 @@ export function openSolution(solution: Rec): void {
   openSolutionContent(String(solution.clipping_nid ?? ""), solution.type, solution.duration);
 }
 
-/** The content screen of a solution, in the quiz's book and chapter. */
-export function openSolutionContent(contentId: string, type: unknown, duration: unknown): void {
+/**
+ * The content screen of a solution, in the quiz's book and chapter. A document or a video is named
+ * by its object word; any other type is passed as `otherKind` (none from the help box, the type
+ * itself from the matching question's solution).
+ */
+export function openSolutionContent(contentId: string, type: unknown, duration: unknown, otherKind: unknown = undefined): void {
   STATE.QUIZ_IN_PROGRESS = true;
-  const kind = type === "Document" ? SETTINGS.OBJECT_BOOK : type === "Video" ? SETTINGS.OBJECT_VIDEO : undefined;
+  const kind = type === "Document" ? SETTINGS.OBJECT_BOOK : type === "Video" ? SETTINGS.OBJECT_VIDEO : otherKind;
   const resource: unknown = STATE.QUIZ_RESOURCE_PARAMS;
   const from = resource && typeof resource === "object" ? (resource as Rec) : undefined;
   CONTROLLER.loadView("Resource", {

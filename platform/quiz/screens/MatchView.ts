@@ -27,7 +27,7 @@ import type { Rec } from "../attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { drawReviewedQuestion } from "../quizSolutions";
 import { bindAudioIcons, isAudioIcon } from "../audioIcons";
-import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from "../helpDialog";
+import { hasHelp, offerHelp, offeredSolution, openHelpDialog, openSolutionContent, pickHint } from "../helpDialog";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import { idText, markBlanks, matrixLists, multiMatchReviewRows, placeBlanks, reviewRows, matrixRows, sameId, shuffledEntries, type MatrixRow } from "../matchScoring";
 
@@ -428,22 +428,7 @@ export class MatchView extends View implements QuestionViewApi {
 
   /** Opens a solution content of the question. */
   displaySolutionContent(contentId: string, type: unknown, duration: unknown): void {
-    STATE.QUIZ_IN_PROGRESS = true;
-    const kind = type === "Document" ? SETTINGS.OBJECT_BOOK : type === "Video" ? SETTINGS.OBJECT_VIDEO : type;
-    const resource = STATE.QUIZ_RESOURCE_PARAMS as unknown;
-    const from = resource && typeof resource === "object" ? (resource as Rec) : undefined;
-    CONTROLLER.loadView("Resource", {
-      catid: from ? from.catid : CONTROLLER.getVariable("activecatid"),
-      groupid: CONTROLLER.getVariable("activegroupid"),
-      chapterid: from ? from.chapterid : CONTROLLER.getVariable("activechapterid"),
-      courseid: from ? from.courseid : CONTROLLER.getVariable("activecourseid"),
-      resourceid: contentId,
-      solution_embed: true,
-      activeViewName: CONTROLLER.activeViewName,
-      activeView: CONTROLLER.activeView,
-      solutionDuration: duration,
-      type: kind,
-    });
+    openSolutionContent(contentId, type, duration, type);
   }
 
   // -------------------------------------------------------------------------------------------
