@@ -25,7 +25,6 @@ import "./templates/cooldown_stats.hbs";
 // Shared with the course, content and challenge screens, which draw them too.
 import "../core/quiz-list-show.hbs";
 import "../core/gameinstructions.hbs";
-import "../core/gameinstructionsdialog.hbs";
 import "../core/videofeedback_options.hbs";
 import "../core/feedback_thankyou.hbs";
 import "./templateHelpers";

@@ -4,34 +4,18 @@
  */
 import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
-import { closeDialog } from "../core/boxes";
+import { showGameInstructionsBox } from "../core/gameRulesBox";
 import { CONTROLLER } from "../core/controller";
 import { sanitizeHtml } from "../core/sanitize";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
-import { t } from "../core/texts";
 import { fillInstructionPlaceholders, isWebAddress, type Rec } from "./attempt";
 import { isSet, byId, each } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
 
 /** The game rules in a full-window box. */
 export function showGameInstructions(screen: QuizScreen): void {
-  let dialog = byId("gameinstructions_dialog");
-  if (!dialog) {
-    dialog = document.createElement("div");
-    dialog.id = "gameinstructions_dialog";
-    document.body.appendChild(dialog);
-  }
-  dialog.className = "game_instructions_dialog app_dialog";
-  dialog.setAttribute("role", "dialog");
-  dialog.setAttribute("aria-modal", "true");
-  dialog.setAttribute("aria-label", t("Challenge Instructions"));
-  screen.renderTemplate("gameinstructionsdialog.tl", { challengeType: screen.record.quiz_template, allChallengeTypes: SETTINGS.CHALLENGE_TYPES }, "#gameinstructions_dialog", true);
-  dialog.classList.remove("hidden");
-  byId("game_dialog_close")?.addEventListener("click", () => {
-    closeDialog(true);
-    dialog.classList.add("hidden");
-  });
+  showGameInstructionsBox(screen, screen.record.quiz_template);
 }
 
 export function getQuizInstructions(screen: QuizScreen, language = ""): void {

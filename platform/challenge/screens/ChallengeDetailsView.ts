@@ -1,8 +1,8 @@
 import "./challengedetails.hbs";
 import "./createchallengedialog.hbs";
 import "../../core/gameinstructions.hbs";
-import "../../core/gameinstructionsdialog.hbs";
-import { alert, closeDialog, confirm } from "../../core/boxes";
+import { showGameInstructionsBox } from "../../core/gameRulesBox";
+import { alert, confirm } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { generateSeverClientOffset } from "../../core/helpers/serverClock";
 import { sanitizeHtml } from "../../core/sanitize";
@@ -184,22 +184,7 @@ export class ChallengeDetailsView extends ChallengeView {
   }
 
   showGameInstructions(): void {
-    let dialog = byId("gameinstructions_dialog");
-    if (!dialog) {
-      dialog = document.createElement("div");
-      dialog.id = "gameinstructions_dialog";
-      document.body.appendChild(dialog);
-    }
-    dialog.className = "game_instructions_dialog app_dialog";
-    dialog.setAttribute("role", "dialog");
-    dialog.setAttribute("aria-modal", "true");
-    dialog.setAttribute("aria-label", t("Challenge Instructions"));
-    this.renderTemplate("gameinstructionsdialog.tl", { challengeType: this.game.quiz_template, allChallengeTypes: SETTINGS.CHALLENGE_TYPES }, "#gameinstructions_dialog", true);
-    const shown = dialog;
-    byId("game_dialog_close")?.addEventListener("click", () => {
-      closeDialog(true);
-      shown.classList.add("hidden");
-    });
+    showGameInstructionsBox(this, this.game.quiz_template);
   }
 
   createChallengeDialog(data: Rec): void {
