@@ -3,7 +3,6 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { ReaderBridge } from "./readerParameters";
 
-type Rec = Record<string, any>;
 const markup = readFileSync(path.resolve(import.meta.dirname, "../../showpdf.html"), "utf8").replace(/[\s\S]*<body[^>]*>/, "").replace(/<\/body>[\s\S]*/, "").replace(/<script[\s\S]*?<\/script>/, "");
 let asked: string[];
 
@@ -13,7 +12,7 @@ async function openPage(search: string): Promise<typeof import("./showpdfPage")>
   document.body.replaceChildren(...new DOMParser().parseFromString(markup, "text/html").body.childNodes);
   window.history.replaceState(null, "", "/showpdf.html?" + search);
   asked = [];
-  (window as unknown as Rec).readerParent = {
+  window.readerParent = {
     trustedServer: (a: string) => (a === "http://127.0.0.1:8080" ? a : undefined),
     trustedVideosHost: () => undefined,
     setting: () => false,
@@ -77,7 +76,7 @@ describe("page-image viewer page in a host web view (no parent screen)", () => {
     document.body.replaceChildren(...new DOMParser().parseFromString(markup, "text/html").body.childNodes);
     document.body.style.fontSize = "";
     window.history.replaceState(null, "", "/showpdf.html");
-    delete (window as unknown as Rec).readerParent;
+    delete window.readerParent;
     asked = [];
     calls = [];
     const own: ReaderBridge = {
