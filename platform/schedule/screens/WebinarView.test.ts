@@ -225,6 +225,14 @@ describe("the list's buttons", () => {
 
 describe("the calendar mode (ENABLE_WEBINAR_CALENDAR \"true\")", () => {
   const HOUR = 3600;
+  // The month list draws a class that runs past midnight on both days: the classes here sit at midday.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2027, 0, 7, 12, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
   const now = () => Math.floor(Date.now() / 1000);
   /** A class's calendar entry as the live-class calendar request answers it: its state in a list. */
   const entry = (o: Partial<CalendarEventRecord>): CalendarEventRecord => ({
