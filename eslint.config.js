@@ -79,6 +79,19 @@ export default tseslint.config(
     rules: { "no-restricted-syntax": ["error", ...SWITCH_READS, ...NO_BROWSER_BOXES] },
   },
   {
+    // A focused or skipped test left in a file passes the run without testing the rest.
+    files: ["**/*.test.ts", "e2e/**/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "MemberExpression[object.name=/^(it|test|describe|suite|bench)$/][property.name=/^(only|skip|todo)$/]",
+          message: "No focused, skipped or to-do tests: every case runs (use it.runIf/skipIf for a case that depends on the run mode).",
+        },
+      ],
+    },
+  },
+  {
     files: TEMPLATE_RENDERER,
     rules: { "no-unsanitized/method": "off", "no-unsanitized/property": "off" },
   },

@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [handlebarsTemplates()],
   define: { __QRC_AUTH_KEY__: JSON.stringify("") },
   test: {
+    // A committed it.only must fail the run, on a developer's machine as in CI.
+    allowOnly: false,
     environment: "jsdom",
     include: ["platform/**/*.test.ts", "client/**/*.test.ts", "devserver/**/*.test.ts", "devhost/**/*.test.ts", "build/**/*.test.ts"],
     restoreMocks: true,

@@ -59,3 +59,21 @@ describe("lint guards on settings and logging", () => {
     expect(await lintLine('SETTINGS.ENABLE_SSO_LOGIN = "false";', "platform/core/probe.test.ts")).toEqual([]);
   }, 30_000);
 });
+
+describe("lint guards on tests", () => {
+  const declared = 'declare const it: any, describe: any, test: any;\n';
+  it.each([
+    ["a focused case", 'it.only("x", () => {});', ["no-restricted-syntax"]],
+    ["a focused group", 'describe.only("x", () => {});', ["no-restricted-syntax"]],
+    ["a skipped case", 'test.skip("x", () => {});', ["no-restricted-syntax"]],
+    ["a case left to do", 'it.todo("x");', ["no-restricted-syntax"]],
+    ["a case that depends on the run mode", 'it.runIf(true)("x", () => {});', []],
+    ["a table of cases", 'it.each([[1]])("x %s", () => {});', []],
+  ])("%s in a unit test file", async (_name, code, rules) => {
+    expect(await lintLine(declared + code, "platform/core/probe.test.ts")).toEqual(rules);
+  }, 30_000);
+
+  it("holds in the end-to-end files too", async () => {
+    expect(await lintLine(declared + 'it.only("x", () => {});', "e2e/probe.e2e.ts")).toEqual(["no-restricted-syntax"]);
+  }, 30_000);
+});

@@ -43,7 +43,9 @@ export async function askedBeforeSignin(dist: string): Promise<Asked[]> {
     });
     await page.goto(origin + "/");
     await page.locator('body[data-screen="Signin"][data-ready]').waitFor({ state: "attached", timeout: 60_000 });
-    const drawnAt = await page.evaluate(() => (window as unknown as { __signinDrawnAt: number }).__signinDrawnAt);
+    const drawnAt = await page.evaluate(() => (window as { __signinDrawnAt?: number }).__signinDrawnAt);
+    // Without the moment the form was drawn nothing can be counted: a count of nothing is no pass.
+    if (typeof drawnAt !== "number") throw new Error("The sign-in screen never stamped the moment it was drawn (window.__signinDrawnAt)");
     await page.waitForLoadState("networkidle");
     const asked = requests.filter((r) => r.startedAt() <= drawnAt).map(async (r): Promise<Asked> => ({ url: r.url, bytes: await r.size }));
     const list = await Promise.all(asked);
@@ -62,15 +64,29 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const asked = await askedBeforeSignin(dist);
+  if (asked.length === 0 || !asked.some((a) => a.url === "/" || a.url.startsWith("/?") || a.url.startsWith("/index.html"))) {
+    console.error("The first load counted no start page: nothing was measured.");
+    process.exit(1);
+  }
   for (const a of asked) console.log(`${(a.bytes / 1024).toFixed(1).padStart(8)} KB  ${a.url}`);
   const totalKb = asked.reduce((sum, a) => sum + a.bytes, 0) / 1024;
   console.log(`${totalKb.toFixed(1).padStart(8)} KB  gzipped in ${asked.length} requests before the sign-in form can be used (budget ${BUDGET_KB} KB)`);
   // The video player travels in a chunk of its own, never in the first load.
   const manifest = JSON.parse(readFileSync(path.join(dist, ".vite", "manifest.json"), "utf8")) as Record<string, { file: string; src?: string; css?: string[] }>;
   const player = Object.values(manifest).find((entry) => entry.src === "platform/viewer/playerModule.ts");
-  for (const file of player ? [player.file, ...(player.css ?? [])] : []) {
+  if (!player) {
+    console.error("The build's manifest names no video player chunk (platform/viewer/playerModule.ts): its place in the load cannot be checked.");
+    process.exit(1);
+  }
+  let playerInFirstLoad = false;
+  for (const file of [player.file, ...(player.css ?? [])]) {
     const inFirstLoad = asked.some((a) => a.url.split("?")[0] === "/" + file);
+    playerInFirstLoad ||= inFirstLoad;
     console.log(`${(gzipSync(readFileSync(path.join(dist, file))).length / 1024).toFixed(1).padStart(8)} KB  ${file} (video player chunk, ${inFirstLoad ? "IN THE FIRST LOAD" : "loaded on first use"})`);
+  }
+  if (playerInFirstLoad) {
+    console.error("The video player chunk is in the first load: it must load on first use.");
+    process.exit(1);
   }
   const over = overBudget(asked);
   if (over !== undefined) {
