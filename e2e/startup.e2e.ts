@@ -44,7 +44,8 @@ describe("start-up in the browser", () => {
   });
 
   it("a screen chunk that fails to load shows the error box; the page stays as it was", async () => {
-    stack().ctx.faults.push({ pathPrefix: "/assets/SigninView", status: 503, delayMs: 0, remaining: 4 });
+    // Every request for the screen's chunks fails, however many files the build splits it into.
+    stack().ctx.faults.push({ pathPrefix: "/assets/SigninView", status: 503, delayMs: 0, remaining: 1000 });
     try {
       const consoleLines: string[] = [];
       const { page, context } = await openApp(stack(), "web", { consoleLines });
