@@ -98,6 +98,33 @@ describe("the timed test opened by a quiz link (web)", () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
     await back.click();
     await screenDrawn(page, "HomePage", 15_000);
+    // The link was used once: the address bar lost its query, so a reload starts at home, not in the linked test.
+    expect(new URL(page.url()).search).toBe("");
+    await page.reload();
+    await screenDrawn(page, "HomePage", 20_000);
+    expect(await page.locator("#quiz_wrapper .question_wrapper").count()).toBe(0);
+    await context.close();
+  }, 60_000);
+
+  it("a passed test's message is filled by the one filler of result texts: the learner's name and the submit time", async () => {
+    const { page, context } = await timedTestOpened(stack(), "web", PHONE, TIMED);
+    expect(new URL(page.url()).search).toBe("");
+    await page.selectOption("#selectedQuizLang", "en");
+    await continuePastInstructions(page);
+    for (const [number, option] of [[1, "#option70010"], [2, "#option70022"], [3, "#option70031"]] as const) {
+      await questionShown(page, number);
+      await page.click(option);
+      await page.click("#flipQuestion");
+    }
+    await questionShown(page, 4);
+    await page.getByRole("button", { name: "End", exact: true }).click();
+    await submitFromSummary(page);
+    const scored = page.locator("#quiz_wrapper #scored_text");
+    await scored.waitFor({ state: "visible", timeout: 20_000 });
+    expect(await scored.innerText()).toMatch(/^Passed with 60%\. Well done, Asha Rao: submitted \w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} [AP]M\.$/);
+    await settled(page);
+    await shot(page, "web-timed-link-passed");
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await context.close();
   }, 60_000);
 

@@ -175,15 +175,20 @@ export function registerContactCheckRoutes(app: FastifyInstance, ctx: DevContext
     return { status: 200 };
   });
 
-  // The learner's profile attributes, as result texts read them ("{user.field_name}", ...).
-  app.post("/api/user/attributes", async (req, reply) => {
-    const user = ctx.requireUser(req, reply);
-    if (!user) return;
-    return {
-      field_name_value: [user.firstname, user.lastname].filter((part) => part !== "").join(" "),
-      field_city_value: "Quillmarsh",
-      groups: user.groups,
-    };
+  // The learner's profile attributes, as result texts read them ("{user.field_name}", ...). The
+  // browser's bridge sends a request without a body as GET, the host as POST: both are answered.
+  app.route({
+    method: ["GET", "POST"],
+    url: "/api/user/attributes",
+    handler: async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return;
+      return {
+        field_name_value: [user.firstname, user.lastname].filter((part) => part !== "").join(" "),
+        field_city_value: "Quillmarsh",
+        groups: user.groups,
+      };
+    },
   });
 
   app.get("/mobile/verify", async (req, reply) => {

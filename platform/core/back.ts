@@ -36,7 +36,8 @@ function later(ms: number, step: () => void): void {
 /** An embedded quiz or video has no back (web build). */
 function isEmbeddedWithoutBack(): boolean {
   if (SETTINGS.APP_TYPE !== "web") return false;
-  const mode = getQueryParameter("mode");
+  // The launch address, not the address bar: the bar drops its launch query once it is used.
+  const mode = getQueryParameter("mode", STATE.LOCATION_URL || window.location.href);
   if (mode === "embedVideo") return true;
   return mode === "embedQuiz" && !byId("ebookview-frame") && !byId("learningvideoplayer");
 }

@@ -6,6 +6,7 @@ import { alert, confirm } from "./boxes";
 import { CONTROLLER, type ServiceKey } from "./controller";
 import { SETTINGS } from "./settings";
 import { STATE } from "./state";
+import { getQueryParameter } from "./helpers/query";
 import {
   launchRoutes,
   loadApp,
@@ -425,6 +426,17 @@ describe("the browser start", () => {
       await start();
       expect(launchRoutes.callResourceView).toHaveBeenCalledWith("42");
       expect(screens()).toEqual([]);
+    });
+
+    it.each([
+      ["a quiz link", "?mode=embedQuiz&linknid=5010", "", "embedQuiz"],
+      ["a bookmark", "?mode=bookmark&resourceid=4001", "", "bookmark"],
+      ["a content in another site's frame", "?mode=iframemode&nid=4001", "?mode=iframemode&nid=4001", "iframemode"],
+    ])("%s: the launch is read once, and the address bar keeps %j", async (_what, query, kept, mode) => {
+      atAddress(query);
+      await start();
+      expect(window.location.search).toBe(kept);
+      expect(getQueryParameter("mode", STATE.LOCATION_URL)).toBe(mode);
     });
 
     it("a chatbot address with mode chatbot launches the chatbot", async () => {

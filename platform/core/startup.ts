@@ -12,7 +12,7 @@ import { isOnline, Platform } from "../services/bridge";
 import { Client, getWebView } from "../services/hostClient";
 import { flushOutbox } from "../services/web/outbox";
 import {
-  closeStartDialog, closeStartDialogAndProgress, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, reopenQuizCutByReload, runGuarded, setUserData,
+  closeStartDialog, closeStartDialogAndProgress, forgetLaunchQuery, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, reopenQuizCutByReload, runGuarded, setUserData,
 } from "./startupCommon";
 import { log } from "./log";
 
@@ -232,6 +232,7 @@ function routeSignedInWebUser(mode: string): void {
   if (isOn("HOME_PAGE_ENABLED")) {
     const launchMode = webLaunchModes[mode];
     if (launchMode) {
+      if (!EMBEDDER_KEPT_MODES.has(mode)) forgetLaunchQuery();
       closeStartDialogAndProgress();
       launchMode();
       return;
@@ -257,6 +258,7 @@ function routeSignedInWebUser(mode: string): void {
     return;
   }
   if (mode === "bookmark") {
+    forgetLaunchQuery();
     closeStartDialogAndProgress();
     CONTROLLER.setVariable("lastView", "favorites");
     launchRoutes.loadFavoriteView(STATE.LOCATION_URL);
@@ -264,6 +266,12 @@ function routeSignedInWebUser(mode: string): void {
   }
   CONTROLLER.loadView("AllSubjects");
 }
+
+/**
+ * Modes an embedding page or hand-off keeps in the address for the whole visit (a content in a
+ * frame of another site, the adaptive-learning hand-off): their query is read again later.
+ */
+const EMBEDDER_KEPT_MODES = new Set(["iframemode", "adaptivelearning"]);
 
 /** The launch modes of the browser build (home screen on); each ends the route. */
 const webLaunchModes: Record<string, () => void> = {

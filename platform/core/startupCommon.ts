@@ -160,6 +160,25 @@ export function launchParameter(name: string): string {
   return getQueryParameter(name, STATE.LOCATION_URL);
 }
 
+/**
+ * A launch query is used once: once its mode is taken the address bar drops it (the history entry
+ * is replaced, not added), so a reload starts the app afresh instead of launching again.
+ * `LOCATION_URL` keeps the launch address for the screens that ask how they were opened.
+ */
+export function forgetLaunchQuery(): void {
+  if (SETTINGS.APP_TYPE !== "web" || !window.location.search) return;
+  window.history.replaceState(window.history.state, "", window.location.pathname + window.location.hash);
+}
+
+/** The link modes whose launch is one content: it is over once the learner is back home. */
+const ONE_CONTENT_LAUNCHES = new Set(["embedQuiz", "embedVideo", "embedDocument"]);
+
+/** Back home from a content opened by a link: later screens are opened as in any visit. */
+export function endOneContentLaunch(): void {
+  if (SETTINGS.APP_TYPE !== "web" || !ONE_CONTENT_LAUNCHES.has(getQueryParameter("mode", STATE.LOCATION_URL))) return;
+  STATE.LOCATION_URL = window.location.origin + window.location.pathname;
+}
+
 export function preference(key: string): any {
   return Platform.getPreference(key);
 }

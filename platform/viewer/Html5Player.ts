@@ -177,7 +177,7 @@ export class Html5Player implements PlayerAdapter {
     try {
       player.tech?.(true)?.on?.("retryplaylist", () => PlayerManager.onRetryplaylist());
     } catch {}
-    if (getQueryParameter("autoplay") === "false") {
+    if (getQueryParameter("autoplay", STATE.LOCATION_URL || window.location.href) === "false") {
       setTimeout(() => {
         if (CONTROLLER.getVariable("resolutionChange") !== "true") notifyEmbeddingPage("iframe_loaded");
       }, 1000);

@@ -13,6 +13,7 @@ import { checkNotifications, hide, releaseSearchKey, show } from "../../core/hea
 import { platformView } from "../../core/platformView";
 import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
+import { endOneContentLaunch } from "../../core/startupCommon";
 import { LANG_META_OBJECTS } from "../../core/texts";
 import {
   displayChatBot,
@@ -163,6 +164,7 @@ export class HomePageView extends platformView {
     try {
       STATE.SAVE_SINGLE_QUESTION_OFFLINE = false;
       STATE.QUESTION_OF_THE_DAY = false;
+      endOneContentLaunch();
       CONTROLLER.setVariable("loaded_chatbot", "");
       if (isOn("ENABLE_NEW_UI")) this.newUI();
       else this.oldUI();

@@ -20,6 +20,7 @@ import { slideContainer } from "../../core/helpers/page";
 import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../services/bridge";
 import { Client } from "../../services/hostClient";
 import { setSanitizedHtml } from "../../core/sanitize";
+import { replaceParamsinTemplate } from "../../core/resultText";
 import { SeriesScreen } from "../seriesScreen";
 import { TestStart } from "../testStart";
 import {
@@ -366,7 +367,7 @@ export class TestSeriesView extends SeriesScreen {
       const notice = document.createElement("div");
       notice.id = "quiz_eval_inprogress";
       notice.className = "testseries_notice";
-      setSanitizedHtml(notice, isSet(report.inprogress_result_template) ? String(report.inprogress_result_template) : t("QUIZ_EVAL_INPROGRESS", true));
+      setSanitizedHtml(notice, isSet(report.inprogress_result_template) ? replaceParamsinTemplate(String(report.inprogress_result_template), "", report) : t("QUIZ_EVAL_INPROGRESS", true));
       area.replaceChildren(notice);
       return;
     }

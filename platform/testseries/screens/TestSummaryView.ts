@@ -8,6 +8,7 @@ import { CONTROLLER } from "../../core/controller";
 import { callShared } from "../../core/registry";
 import { alert } from "../../core/boxes";
 import { getQueryParameter } from "../../core/helpers/query";
+import { getScoreCertifiedData, replaceParamsinTemplate } from "../../core/resultText";
 import { postToEmbeddingPage } from "../../core/helpers/page";
 import { getSyncedServerTime } from "../../core/helpers/serverClock";
 import { setSanitizedHtml } from "../../core/sanitize";
@@ -139,11 +140,11 @@ export class TestSummaryView extends SeriesScreen {
     if (!summary) return;
     const takes = Number(report.takes) || 0;
     if (!(attempts <= takes || takes === 0 || params.gameMode === true)) return;
-    const text = resultTemplate(summary, report);
+    const text = getScoreCertifiedData(summary, report);
     if (!text || String(SETTINGS.CHECK_ON_PASS_RATE) !== "true") return;
     const scored = area.querySelector<HTMLElement>("#scored_text");
     if (!scored) return;
-    setSanitizedHtml(scored, fillTemplate(text, summary, report));
+    setSanitizedHtml(scored, replaceParamsinTemplate(text, summary, report));
     scored.querySelectorAll<HTMLElement>(attempts < takes ? ".review_attempt_report" : ".first_attempt_report").forEach((el) => el.classList.add("hidden"));
     if (STATE.BREAK_MODE === "true") {
       const resume = document.getElementById("continue_to_video");
@@ -355,35 +356,4 @@ export class TestSummaryView extends SeriesScreen {
     }
     CONTROLLER.loadView("TestSeries");
   }
-}
-
-/** The quiz's pass, fail or in-evaluation template for the summary. */
-function resultTemplate(summary: ScoreSummary, report: Rec): string {
-  const rate = report.pass_rate;
-  const passSet = isSet(rate) && Number(rate) !== 0;
-  let text = passSet && Number(summary.perc) >= Number(rate) ? report.pass_result_template : report.fail_result_template;
-  const waiting = !report.quiz_result?.eval_completed && /short_answer|long_answer/.test(JSON.stringify(report.questions ?? []));
-  if (waiting && isSet(report.inprogress_result_template)) text = report.inprogress_result_template;
-  return typeof text === "string" ? text : "";
-}
-
-/** The placeholders of a result template filled with the attempt's figures. */
-function fillTemplate(text: string, s: ScoreSummary, report: Rec): string {
-  const pairs: Array<[string, unknown]> = [
-    ["@user_attempt", (Number(report.attempts) || 0) + 1],
-    ["@max_attempt", report.takes],
-    ["@percentage_score", s.perc],
-    ["@pass_rate", report.pass_rate],
-    ["@score", s.user_correct],
-    ["@max_score", s.total_score],
-    ["@total_questions", s.total],
-    ["@quiz_nid", report.nid],
-    ["@result_id", report.quiz_result?.result_id],
-    ["{quiz.title}", report.title],
-    ["{quiz.nid}", report.nid],
-    ["{quiz.quiz_type}", report.type],
-  ];
-  let out = text;
-  for (const [key, value] of pairs) out = out.split(key).join(value === undefined || value === null ? "" : String(value));
-  return out.replace("!percentage_score_widget", "").replace("!certificate", "");
 }

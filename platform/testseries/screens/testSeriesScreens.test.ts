@@ -7,6 +7,7 @@ import { STATE } from "../../core/state";
 import { SETTINGS } from "../../core/settings";
 import { readdirSync } from "node:fs";
 import { MobileQuizService } from "../../services/MobileQuizService";
+import { MobileUserService } from "../../services/MobileUserService";
 import { resolveCallback } from "../../services/bridge";
 import { TestCollectionView } from "./TestCollectionView";
 import { TestSeriesSelectionView } from "./TestSeriesSelectionView";
@@ -474,6 +475,14 @@ describe("the summary", () => {
     const pictures = [...document.querySelectorAll<HTMLElement>(".test_summary_icon .ico")].map((icon) => icon.style.getPropertyValue("mask-image"));
     expect(pictures).toEqual(["accuracy.png", "score_card.png", "time_management.png"].map((name) => `url('platform/images/${name}')`));
     expect(document.querySelector("#scored_text")?.textContent).toBe("Passed: 58.13%");
+  });
+
+  it("fills the pass text with the one filler of result texts: the learner's attributes and the submit time", () => {
+    CONTROLLER.serviceMap.set("User", new MobileUserService());
+    reply("/api/user/attributes", { field_name_value: "Asha Rao" });
+    const ended = new Date(2026, 11, 27, 20, 41, 20).getTime() / 1000;
+    open("TestSeries", { pass_result_template: "<p>Well done, {user.field_name}: submitted {user_quiz.time_end}.</p>", quiz_result: { result_id: "eval_123", score: "58.127", time_end: ended } });
+    expect(document.querySelector("#scored_text")?.textContent).toBe("Well done, Asha Rao: submitted Sun Dec 27 2026 08:41:20 PM.");
   });
 
   it.each([
