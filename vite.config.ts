@@ -23,5 +23,7 @@ export default defineConfig({
   define: {
     // Secrets and keys come from the build's environment, never from the code base.
     __QRC_AUTH_KEY__: JSON.stringify(process.env.QRC_AUTH_KEY ?? ""),
+    // The contents' own site, as the server is started with it (CONTENT_HOST).
+    __CONTENT_HOST__: JSON.stringify(process.env.CONTENT_HOST ?? ""),
   },
 });

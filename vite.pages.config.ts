@@ -9,6 +9,7 @@ import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
  */
 export default defineConfig({
   plugins: [handlebarsTemplates()],
+  define: { __CONTENT_HOST__: JSON.stringify(process.env.CONTENT_HOST ?? "") },
   build: {
     outDir: "dist",
     emptyOutDir: false,

@@ -3,7 +3,7 @@ import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
 
 export default defineConfig({
   plugins: [handlebarsTemplates()],
-  define: { __QRC_AUTH_KEY__: JSON.stringify("") },
+  define: { __QRC_AUTH_KEY__: JSON.stringify(""), __CONTENT_HOST__: JSON.stringify("") },
   test: {
     // A committed it.only must fail the run, on a developer's machine as in CI.
     allowOnly: false,

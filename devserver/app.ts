@@ -9,6 +9,8 @@ import { logLine, registerErrorAnswers, registerSecurityHooks } from "./security
 import { registerIdempotentWrites } from "./idempotency";
 import { routeModules } from "./routes/index";
 import { createContentServer } from "./contentServer";
+import { grantKeyFrom } from "./contentGrants";
+import { visibleContent } from "./visibility";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -39,6 +41,13 @@ export interface DevServerOptions {
   debugFiles?: boolean;
   /** A request body not fully arrived after this long is given up (default BODY_TIMEOUT_MS). */
   bodyTimeoutMs?: number;
+  /**
+   * The content origin's host name (CONTENT_HOST from the environment): a deployment's registrable
+   * domain of its own. Without it the stand-in serves contents on the other loopback name.
+   */
+  contentHost?: string;
+  /** The key launch grants are signed with (CONTENT_GRANT_KEY); a random one per start without it. */
+  grantKey?: string;
 }
 
 /** A request body that has not fully arrived by then is given up (a body trickled in byte by byte). */
@@ -67,7 +76,8 @@ export const BODY_LIMIT = 1024 * 1024;
 
 /**
  * Builds the stand-in platform server (the built app, the demo tenant's API and the test hooks)
- * and its content origin (`content`, listened on the next port: see listenWithContents).
+ * and its content origin (`content`, listened on the next port and named by another host: see
+ * listenWithContents and contentSite.ts).
  */
 export async function createDevServer(options: DevServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext; content: FastifyInstance }> {
   const testHooks = options.testHooks ?? process.env.DEVSERVER_TEST_HOOKS === "1";
@@ -76,12 +86,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
     { idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS },
     testHooks,
   );
+  const contentHost = options.contentHost ?? process.env.CONTENT_HOST ?? "";
+  ctx.contentSite = { host: contentHost, grantKey: grantKeyFrom(options.grantKey ?? process.env.CONTENT_GRANT_KEY) };
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, requestTimeout: BODY_TIMEOUT_MS });
   await app.register(fastifyCookie);
   await registerCompression(app);
   const frameAncestors = options.frameAncestors ?? listFrom(process.env.FRAME_ANCESTORS);
   const allowedHosts = options.allowedHosts ?? ["localhost", "127.0.0.1", "::1", ...listFrom(process.env.HOST), ...listFrom(process.env.ALLOWED_HOSTS)];
-  registerSecurityHooks(app, { frameAncestors, allowedHosts, imageHosts: options.imageHosts ?? listFrom(process.env.IMAGE_HOSTS) });
+  registerSecurityHooks(app, { frameAncestors, allowedHosts, imageHosts: options.imageHosts ?? listFrom(process.env.IMAGE_HOSTS), contentHost });
   registerErrorAnswers(app);
   registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
   registerIdempotentWrites(app);
@@ -164,7 +176,17 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
     void reply.code(404).send({ status: 404, message: "Not found", path: req.url.split("?")[0] });
   });
 
-  const content = await createContentServer({ ...(appDir ? { appDir } : {}), testHooks });
+  const content = await createContentServer({
+    ...(appDir ? { appDir } : {}),
+    testHooks,
+    grantKey: ctx.contentSite.grantKey,
+    appHosts: allowedHosts,
+    contentHosts: contentHost ? [contentHost] : [],
+    mayOpen: (learner, nid) => {
+      const user = ctx.findUser((u) => String(u.uid) === learner);
+      return user !== undefined && visibleContent(ctx, user, nid) !== undefined;
+    },
+  });
   return { app, ctx, content };
 }
 

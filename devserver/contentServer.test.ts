@@ -1,112 +1,219 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDevServer } from "./app";
-import { appOriginFor, contentOriginFor, createContentServer } from "./contentServer";
+import { GRANT_LIFETIME_MS, grantedContentAddress, signGrant, verifyGrant } from "./contentGrants";
+import { createContentServer, listenWithContents, NO_GRANT_TEXT } from "./contentServer";
+import { contentOriginFor } from "./contentSite";
 
-/** A built app with just the adapter page and its script. */
+/** A built app with just the adapter page, its script and that script's source map. */
 function builtApp(): string {
   const dir = mkdtempSync(path.join(tmpdir(), "content-app-"));
   mkdirSync(path.join(dir, "platform", "scormplayer"), { recursive: true });
   mkdirSync(path.join(dir, "pages"));
   writeFileSync(path.join(dir, "platform", "scormplayer", "vantor-scorm-adapter.html"), '<!doctype html><script type="module" src="/pages/scormAdapter-x.js"></script><p id="scorm_bridge_note"></p>');
   writeFileSync(path.join(dir, "pages", "scormAdapter-x.js"), "export {};");
+  writeFileSync(path.join(dir, "pages", "scormAdapter-x.js.map"), '{"sources":["scormRuntimeBridge.ts"]}');
   return dir;
 }
 
-const APP = "http://localhost:8080";
-const CONTENT_HOST = "localhost:8081";
+const KEY = Buffer.from("content-grant-test-key");
+const APP_HOST = "localhost:8080";
+const CONTENT = "http://127.0.0.1:8081";
+const CONTENT_HOST = "127.0.0.1:8081";
 
 let app: FastifyInstance;
 let content: FastifyInstance;
-let plain: FastifyInstance;
-const asha = { cookie: "dev_session=sid-asha", host: "localhost:8080" };
+const asha = { cookie: "dev_session=sid-asha", host: APP_HOST };
 
 beforeAll(async () => {
-  const made = await createDevServer({ log: false, testHooks: true, appDir: builtApp() });
+  const made = await createDevServer({ log: false, testHooks: true, appDir: builtApp(), grantKey: KEY.toString("utf8") });
   app = made.app;
   content = made.content;
   made.ctx.openSession("sid-asha", "101");
-  plain = await createContentServer({});
 });
 afterAll(async () => {
   await app.close();
   await content.close();
-  await plain.close();
 });
 
-const fromContent = (url: string, server = content, method: "GET" | "POST" = "GET") => server.inject({ method, url, headers: { host: CONTENT_HOST, cookie: "dev_session=sid-asha" } });
+const fromContent = (url: string, options: { method?: "GET" | "HEAD" | "POST" | "PUT" | "DELETE"; host?: string } = {}) =>
+  content.inject({ method: options.method ?? "GET", url, headers: { host: options.host ?? CONTENT_HOST } });
+/** The path (from "/granted/") of a content's folder under a fresh grant. */
+const granted = (learner: string, nid: string, folder: string, file = "", now?: number) =>
+  grantedContentAddress(KEY, { contentOrigin: "", learner, content: nid, folder, file, ...(now === undefined ? {} : { now }) });
 
-describe("the content origin", () => {
-  it("is the app's next port, and the app's is the one before", () => {
-    expect(contentOriginFor(APP)).toBe("http://localhost:8081");
-    expect(contentOriginFor("https://learn.test")).toBe("https://learn.test:444");
-    expect(appOriginFor("http://127.0.0.1:8081")).toBe("http://127.0.0.1:8080");
+describe("the content site", () => {
+  it.each([
+    ["the app on localhost: contents on 127.0.0.1", "http://localhost:8080", "", "http://127.0.0.1:8081"],
+    ["the app on 127.0.0.1: contents on localhost", "http://127.0.0.1:8080", "", "http://localhost:8081"],
+    ["the app on the IPv6 loopback: contents on localhost", "http://[::1]:8080", "", "http://localhost:8081"],
+    ["a deployment names the content host", "https://learn.test", "contents.learn-content.test", "https://contents.learn-content.test:444"],
+  ])("%s", (_name, appOrigin, host, expected) => {
+    expect(contentOriginFor(appOrigin, host)).toBe(expected);
+  });
+});
+
+describe("launch grants", () => {
+  it("verify what they were signed with; a grant names its learner, content, folder and expiry", () => {
+    const token = signGrant(KEY, { learner: "101", content: "4034", folder: "scorm-packages/golf/", expires: 1000 });
+    expect(verifyGrant(KEY, token, 999)).toEqual({ ok: true, grant: { learner: "101", content: "4034", folder: "scorm-packages/golf/", expires: 1000 } });
+    expect(token).toMatch(/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/);
   });
 
+  const golf = "scorm-packages/golf/";
+  const tampered = (() => {
+    const address = granted("101", "4034", golf, "imsmanifest.xml");
+    const [, , token = ""] = address.split("/");
+    const [payload = "", signature = ""] = token.split(".");
+    const fields = JSON.parse(Buffer.from(payload, "base64url").toString("utf8")) as Record<string, unknown>;
+    const forged = Buffer.from(JSON.stringify({ ...fields, f: "scorm-packages/fieldnotes/" }), "utf8").toString("base64url");
+    return "/granted/" + forged + "." + signature + "/scorm-packages/fieldnotes/imsmanifest.xml";
+  })();
+  const otherKey = grantedContentAddress(Buffer.from("another key"), { contentOrigin: "", learner: "101", content: "4034", folder: golf, file: "imsmanifest.xml" });
+
+  it.each([
+    ["no grant", "/scorm-packages/golf/imsmanifest.xml"],
+    ["no grant, an HTML5 page", "/html5/velocity/index.html"],
+    ["an expired grant", granted("101", "4034", golf, "imsmanifest.xml", Date.now() - GRANT_LIFETIME_MS - 1000)],
+    // Chitra's groups hold no golf lesson: a grant made out to her (leaked, or made before she lost it) opens nothing.
+    ["another learner's grant (one who may not open the content)", granted("103", "4034", golf, "imsmanifest.xml")],
+    ["another content's grant (golf's for the field notes)", granted("101", "4034", golf).replace(/scorm-packages\/golf\/$/, "scorm-packages/fieldnotes/imsmanifest.xml")],
+    ["a grant's folder left by ../", granted("101", "4034", golf) + "../fieldnotes/imsmanifest.xml"],
+    ["a grant's folder left by an encoded ../", granted("101", "4034", golf) + "%2e%2e%2ffieldnotes%2fimsmanifest.xml"],
+    ["a grant's folder left by an encoded slash", granted("101", "4034", golf).replace(/golf\/$/, "golf%2f..%2ffieldnotes/imsmanifest.xml")],
+    ["a tampered grant (the folder changed, the signature kept)", tampered],
+    ["a grant signed with another key", otherKey],
+    ["a malformed grant", "/granted/not-a-grant/scorm-packages/golf/imsmanifest.xml"],
+  ])("%s: 403", async (_name, url) => {
+    const res = await fromContent(url);
+    expect([res.statusCode, res.body]).toEqual([403, NO_GRANT_TEXT]);
+  });
+
+  it.each([
+    ["the manifest", granted("101", "4034", golf, "imsmanifest.xml"), "<schemaversion>1.2</schemaversion>"],
+    ["a page inside the package", granted("101", "4034", golf, "shared/launchpage.html"), "<"],
+    ["an HTML5 page", granted("101", "4005", "html5/velocity/", "index.html"), "Velocity simulation"],
+    ["the HTML5 page's own files, by its relative link", granted("101", "4005", "html5/velocity/", "velocity.js"), ""],
+  ])("a valid grant opens %s", async (_name, url, part) => {
+    const res = await fromContent(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain(part);
+  });
+
+  it("a missing file under a valid grant is not found; the folder's own address has no listing", async () => {
+    expect((await fromContent(granted("101", "4034", golf, "nothing.html"))).statusCode).toBe(404);
+    expect((await fromContent(granted("101", "4034", golf))).statusCode).toBe(404);
+  });
+});
+
+describe("the content origin", () => {
   it("serves each package's pages under a policy that connects to itself only and lets only the app frame them; it sets no cookie", async () => {
-    for (const url of ["/scorm-packages/golf/shared/launchpage.html", "/scorm-packages/fieldnotes/course/notebook.html", "/scorm-packages/twocalls/sco/index.htm", "/html5/velocity/index.html"]) {
+    for (const url of [
+      granted("101", "4034", "scorm-packages/golf/", "shared/launchpage.html"),
+      granted("101", "4351", "scorm-packages/fieldnotes/", "course/notebook.html"),
+      granted("101", "4352", "scorm-packages/twocalls/", "sco/index.htm"),
+      granted("101", "4005", "html5/velocity/", "index.html"),
+    ]) {
       const res = await fromContent(url);
       expect([url, res.statusCode]).toEqual([url, 200]);
       const policy = String(res.headers["content-security-policy"]);
       expect(policy).toContain("connect-src 'self'");
-      expect(policy).toContain("frame-ancestors 'self' " + APP);
+      expect(policy).toContain("frame-ancestors 'self' http://localhost:8080 http://127.0.0.1:8080 http://[::1]:8080");
       expect(policy).toContain("form-action 'self'");
       expect(res.headers["set-cookie"]).toBeUndefined();
     }
-    const manifest = await fromContent("/scorm-packages/fieldnotes/imsmanifest.xml");
-    expect(manifest.body).toContain("<schemaversion>1.2</schemaversion>");
   });
 
-  it("serves the adapter page under our own policy: no inline script, framed by the app only", async () => {
+  it("serves the adapter page under our own policy: no inline script, framed by the app only; its script but never its source map", async () => {
     const res = await fromContent("/platform/scormplayer/vantor-scorm-adapter.html?path=x");
     expect(res.statusCode).toBe(200);
     const policy = String(res.headers["content-security-policy"]);
     expect(policy).toContain("script-src 'self';");
-    expect(policy).toMatch(/frame-ancestors http:\/\/localhost:8080$/);
+    expect(policy).toMatch(/frame-ancestors http:\/\/localhost:8080 http:\/\/127\.0\.0\.1:8080 http:\/\/\[::1\]:8080$/);
     expect((await fromContent("/pages/scormAdapter-x.js")).statusCode).toBe(200);
+    expect((await fromContent("/pages/scormAdapter-x.js.map")).statusCode).toBe(404);
   });
 
-  it("has nothing of the app: no API, no app pages, no writes; the test packages only for the tests", async () => {
+  it("answers only the hosts it knows (a rebinding page names its own)", async () => {
+    expect((await fromContent("/platform/scormplayer/vantor-scorm-adapter.html", { host: "attacker.test:8081" })).statusCode).toBe(421);
+    expect((await fromContent("/platform/scormplayer/vantor-scorm-adapter.html", { host: "localhost:8081" })).statusCode).toBe(200);
+  });
+
+  it.each(["POST", "PUT", "DELETE"] as const)("refuses %s: it only reads", async (method) => {
+    const res = await fromContent(granted("101", "4034", "scorm-packages/golf/", "imsmanifest.xml"), { method });
+    expect([res.statusCode, res.headers.allow]).toEqual([405, "GET, HEAD"]);
+  });
+
+  it("answers HEAD for a granted file", async () => {
+    expect((await fromContent(granted("101", "4034", "scorm-packages/golf/", "imsmanifest.xml"), { method: "HEAD" })).statusCode).toBe(200);
+  });
+
+  it("has nothing of the app: no API, no app pages; the test packages only for the tests", async () => {
     expect((await fromContent("/api/getuserinfo")).statusCode).toBe(404);
     expect((await fromContent("/index.html")).statusCode).toBe(404);
-    expect((await fromContent("/api/scorm/result", content, "POST")).statusCode).toBe(405);
-    expect((await fromContent("/scorm-packages/hostile/probe.html")).statusCode).toBe(200);
-    expect((await fromContent("/scorm-packages/hostile/probe.html", plain)).statusCode).toBe(404);
-    expect((await fromContent("/scorm-packages/golf/../../contents.json")).statusCode).toBe(404);
+    expect((await fromContent(granted("101", "4034", "scorm-packages/hostile/", "probe.html"))).statusCode).toBe(200);
+    const plain = await createContentServer({ grantKey: KEY, appHosts: ["localhost", "127.0.0.1"] });
+    try {
+      const res = await plain.inject({ method: "GET", url: granted("101", "4034", "scorm-packages/hostile/", "probe.html"), headers: { host: CONTENT_HOST } });
+      expect(res.statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
   });
 });
 
-describe("the app server sends contents there", () => {
-  const get = (url: string) => app.inject({ method: "GET", url, headers: asha });
-  const adapterFor = (name: string) => "http://localhost:8081/platform/scormplayer/vantor-scorm-adapter.html?path=" + encodeURIComponent("http://localhost:8081/scorm-packages/" + name + "/");
+describe("the app server sends contents there, under a grant", () => {
+  const get = (url: string, headers: Record<string, string> = asha) => app.inject({ method: "GET", url, headers });
+  /** The grant's fields in a launch address, and the address with the grant left out. */
+  const readLaunch = (location: string) => {
+    const match = /\/granted\/([^/]+)\//.exec(location);
+    const check = match ? verifyGrant(KEY, match[1]!) : undefined;
+    return { grant: check?.ok ? { learner: check.grant.learner, content: check.grant.content, folder: check.grant.folder } : undefined, address: location.replace(/\/granted\/[^/]+\//, "/granted/-/") };
+  };
+  const adapterFor = (name: string) => CONTENT + "/platform/scormplayer/vantor-scorm-adapter.html?path=" + encodeURIComponent(CONTENT + "/granted/-/scorm-packages/" + name + "/");
 
   it.each([
-    ["4034", adapterFor("golf")],
-    ["4351", adapterFor("fieldnotes")],
-    ["4352", adapterFor("twocalls")],
-    ["4015", adapterFor("reflections")],
-    ["4038", "http://localhost:8081/html5/balance.html"],
-    ["4005", "http://localhost:8081/html5/velocity/index.html"],
-  ])("content %s shows from %s", async (nid, address) => {
+    ["4034", adapterFor("golf"), "scorm-packages/golf/"],
+    ["4351", adapterFor("fieldnotes"), "scorm-packages/fieldnotes/"],
+    ["4352", adapterFor("twocalls"), "scorm-packages/twocalls/"],
+    ["4015", adapterFor("reflections"), "scorm-packages/reflections/"],
+    ["4038", CONTENT + "/granted/-/html5/balance/balance.html", "html5/balance/"],
+    ["4005", CONTENT + "/granted/-/html5/velocity/index.html", "html5/velocity/"],
+  ])("content %s shows from %s", async (nid, address, folder) => {
     const res = await get("/api/downloadcontent?nid=" + nid + "&redirect=true&format=original");
-    expect([res.statusCode, res.headers.location]).toEqual([302, address]);
+    expect(res.statusCode).toBe(302);
+    const launch = readLaunch(decodeURIComponent(String(res.headers.location)));
+    expect(launch.address).toBe(decodeURIComponent(address));
+    expect(launch.grant).toEqual({ learner: "101", content: nid, folder });
+  });
+
+  it("the launch is the signed-in learner's: a uid the request names changes nothing; signed out, no grant", async () => {
+    const res = await get("/api/downloadcontent?nid=4034&redirect=true&format=original&uid=102");
+    expect(readLaunch(decodeURIComponent(String(res.headers.location))).grant?.learner).toBe("101");
+    for (const url of ["/api/downloadcontent?nid=4034&redirect=true&format=original", "/demo/html5.html", "/sites/default/files/4005/velocity/index.html"]) {
+      const out = await get(url, { host: APP_HOST });
+      expect([url, out.statusCode]).toEqual([url, 403]);
+    }
   });
 
   it("a test may launch another package for a content", async () => {
-    await app.inject({ method: "POST", url: "/__test/scorm-package", headers: { ...asha, "content-type": "application/json" }, payload: { nid: "4034", package: "hostile" } });
-    expect((await get("/api/downloadcontent?nid=4034&redirect=true&format=original")).headers.location).toBe(adapterFor("hostile"));
-    await app.inject({ method: "POST", url: "/__test/scorm-package", headers: { ...asha, "content-type": "application/json" }, payload: { nid: "4034" } });
-    expect((await get("/api/downloadcontent?nid=4034&redirect=true&format=original")).headers.location).toBe(adapterFor("golf"));
+    const swap = (payload: unknown) => app.inject({ method: "POST", url: "/__test/scorm-package", headers: { ...asha, "content-type": "application/json" }, payload: JSON.stringify(payload) });
+    await swap({ nid: "4034", package: "hostile" });
+    expect(readLaunch(decodeURIComponent(String((await get("/api/downloadcontent?nid=4034&redirect=true&format=original")).headers.location))).grant?.folder).toBe("scorm-packages/hostile/");
+    await swap({ nid: "4034" });
+    expect(readLaunch(decodeURIComponent(String((await get("/api/downloadcontent?nid=4034&redirect=true&format=original")).headers.location))).grant?.folder).toBe("scorm-packages/golf/");
   });
 
   it("the Velocity simulation's url, relative to the server's root, signs in and reaches its page; a relative path cannot leave", async () => {
     const signed = await get("/api/login/redirect?uid=101&auth=true&useractive=true&path=" + encodeURIComponent("sites/default/files/4005/velocity/index.html"));
     expect([signed.statusCode, signed.headers.location]).toEqual([302, "/sites/default/files/4005/velocity/index.html"]);
     const page = await get(String(signed.headers.location));
-    expect([page.statusCode, page.headers.location]).toEqual([302, "http://localhost:8081/html5/velocity/index.html"]);
+    expect(page.statusCode).toBe(302);
+    expect(readLaunch(String(page.headers.location)).address).toBe(CONTENT + "/granted/-/html5/velocity/index.html");
     for (const path of ["\\\\other.test/x", "%2F%2Fother.test/x", ["javascript", "alert(1)"].join(":")]) {
       const res = await get("/api/login/redirect?uid=101&path=" + encodeURIComponent(path));
       expect([path, res.statusCode]).toEqual([path, 400]);
@@ -115,11 +222,19 @@ describe("the app server sends contents there", () => {
     expect(elsewhere.headers.location).toBe("/other.test/x");
   });
 
-  it("the app's pages may frame the content origin", async () => {
+  it("the address the app hands the frame opens on the content origin", async () => {
     const res = await get("/demo/html5.html");
-    expect(res.headers.location).toBe("http://localhost:8081/html5/balance.html");
+    const location = new URL(String(res.headers.location));
+    expect(location.origin).toBe(CONTENT);
+    const page = await fromContent(location.pathname);
+    expect([page.statusCode, page.body]).toEqual([200, expect.stringContaining("Balance it")]);
+  });
+
+  it("the app's pages may frame the content origin of the host they are opened on", async () => {
     const page = await get("/loginsucess.html");
-    expect(String(page.headers["content-security-policy"])).toContain("frame-src 'self' https: http://localhost:8081;");
+    expect(String(page.headers["content-security-policy"])).toContain("frame-src 'self' https: http://127.0.0.1:8081;");
+    const twin = await get("/loginsucess.html", { ...asha, host: "127.0.0.1:8080" });
+    expect(String(twin.headers["content-security-policy"])).toContain("frame-src 'self' https: http://localhost:8081;");
   });
 
   it("keeps a learner's SCORM values by content, merged over commits", async () => {
@@ -129,6 +244,62 @@ describe("the app server sends contents there", () => {
     expect(JSON.parse((await get("/api/scorm/result?nid=4351")).body)).toEqual({ "cmi.core.lesson_location": "2", "cmi.core.exit": "suspend" });
     expect(JSON.parse((await get("/api/scorm/result?nid=4352")).body)).toEqual({});
     for (const bad of [{ data: {} }, { nid: "4351", data: [1] }, { nid: "4351" }]) expect((await post(bad)).statusCode).toBe(400);
-    expect((await post({ nid: "4351", data: {} }, { host: "localhost:8080" })).statusCode).toBeGreaterThanOrEqual(401);
+    expect((await post({ nid: "4351", data: {} }, { host: APP_HOST })).statusCode).toBeGreaterThanOrEqual(401);
+  });
+});
+
+describe("the app and content ports, taken as a pair", () => {
+  const bare = () => Fastify({ logger: false });
+  const hold = (port: number): Promise<Server> =>
+    new Promise((resolve, reject) => {
+      const server = createServer();
+      server.once("error", reject);
+      server.listen({ port, host: "127.0.0.1" }, () => resolve(server));
+    });
+  const release = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
+
+  it("a free-port start tries another pair when another process takes the port after the app's first", async () => {
+    const a = bare();
+    const b = bare();
+    const taken: Server[] = [];
+    const asked: number[] = [];
+    // Another process binds the contents' port just before they do, once.
+    const listen = b.server.listen.bind(b.server) as (options: { port: number; host: string }) => unknown;
+    (b.server as { listen: unknown }).listen = (options: { port: number; host: string }) => {
+      asked.push(options.port);
+      if (taken.length > 0) return listen(options);
+      void hold(options.port).then((server) => {
+        taken.push(server);
+        listen(options);
+      });
+      return b.server;
+    };
+    try {
+      const port = await listenWithContents(a, b, "127.0.0.1", 0);
+      expect(asked.length).toBe(2);
+      expect(asked[1]).toBe(port + 1);
+      expect((b.server.address() as { port: number }).port).toBe(port + 1);
+    } finally {
+      await Promise.all([a.close(), b.close(), ...taken.map(release)]);
+    }
+  });
+
+  it("a taken content port: the app's port is let go again and the error is the caller's for a port asked for", async () => {
+    const app = bare();
+    const probe = bare();
+    const first = await listenWithContents(app, probe, "127.0.0.1", 0);
+    await Promise.all([app.close(), probe.close()]);
+    const blocker = await hold(first + 1);
+    try {
+      const a = bare();
+      const b = bare();
+      await expect(listenWithContents(a, b, "127.0.0.1", first)).rejects.toMatchObject({ code: "EADDRINUSE" });
+      // The app's port was let go: it can be taken again at once.
+      const again = await hold(first);
+      await release(again);
+      await Promise.all([a.close(), b.close()]);
+    } finally {
+      await release(blocker);
+    }
   });
 });

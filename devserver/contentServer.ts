@@ -2,15 +2,20 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import net from "node:net";
+import type { Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { GRANT_PREFIX, grantedPathSegments, verifyGrant } from "./contentGrants";
+import { bracketed, portOf } from "./contentSite";
+import { hostName } from "./security";
 
 /**
- * The content origin: a second server (the port after the app's) for what content vendors and
- * tenant authors write: SCORM packages, HTML5 packages and the SCORM adapter page that holds them.
- * It has no session, no cookies and no API, so a package's scripts run beside nothing of the
- * learner's; its pages may only be framed by the app and may only connect to this origin.
+ * The content origin: a second server (the port after the app's, on another site: see
+ * contentSite.ts) for what content vendors and tenant authors write: SCORM packages, HTML5 packages
+ * and the SCORM adapter page that holds them. It has no session, no cookies and no API, so a
+ * package's scripts run beside nothing of the learner's; it serves a package's files only under a
+ * launch grant for that package (contentGrants.ts); its pages may only be framed by the app and may
+ * only connect to this origin.
  */
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -32,23 +37,8 @@ export const TEST_SCORM_PACKAGES: Record<string, string> = {
 
 export const SCORM_PACKAGE_PREFIX = "/scorm-packages/";
 export const SCORM_ADAPTER_PAGE = "/platform/scormplayer/vantor-scorm-adapter.html";
+export const HTML5_PREFIX = "/html5/";
 export const HTML5_DIR = path.join(DATA, "html5");
-
-function portOf(url: URL): number {
-  return Number(url.port || (url.protocol === "https:" ? 443 : 80));
-}
-
-/** The content origin that belongs to an app origin: same scheme and host, the next port. */
-export function contentOriginFor(appOrigin: string): string {
-  const app = new URL(appOrigin);
-  return app.protocol + "//" + app.hostname + ":" + (portOf(app) + 1);
-}
-
-/** The app origin a content origin serves: the port before. */
-export function appOriginFor(contentOrigin: string): string {
-  const content = new URL(contentOrigin);
-  return content.protocol + "//" + content.hostname + ":" + (portOf(content) - 1);
-}
 
 function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? "localhost"}`;
@@ -58,7 +48,7 @@ function requestOrigin(req: FastifyRequest): string {
  * A package's pages: their own inline scripts and timer strings run (vendors write them so), and
  * nothing reaches beyond this origin; only the app and the adapter page may hold them.
  */
-export function packagePolicy(appOrigin: string): string {
+export function packagePolicy(appOrigins: string): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
@@ -71,12 +61,12 @@ export function packagePolicy(appOrigin: string): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'self' " + appOrigin,
+    "frame-ancestors 'self' " + appOrigins,
   ].join("; ");
 }
 
 /** The adapter page is ours: no inline script, no eval. */
-export function adapterPolicy(appOrigin: string): string {
+export function adapterPolicy(appOrigins: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -87,59 +77,90 @@ export function adapterPolicy(appOrigin: string): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
-    "frame-ancestors " + appOrigin,
+    "frame-ancestors " + appOrigins,
   ].join("; ");
-}
-
-function withPolicy(policy: (app: string) => string) {
-  return (reply: { header(name: string, value: string): unknown }, req: FastifyRequest) => {
-    let app: string;
-    try {
-      app = appOriginFor(requestOrigin(req));
-    } catch {
-      app = "'none'";
-    }
-    reply.header("Content-Security-Policy", policy(app));
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "no-referrer");
-    reply.header("Cache-Control", "no-cache");
-  };
 }
 
 export interface ContentServerOptions {
   /** The built app (for the adapter page and its scripts); the adapter page is missing without it. */
   appDir?: string;
   testHooks?: boolean;
+  /** The key the app server signs launch grants with (see contentGrants.ts). */
+  grantKey: Buffer;
+  /** Whether a learner may (still) open a content: a grant of someone who has lost it opens nothing. */
+  mayOpen?: (learner: string, content: string) => boolean;
+  /** Host names the app answers: they may frame the contents (on the port before this one). */
+  appHosts: string[];
+  /** Host names this origin answers besides the app's (CONTENT_HOST). */
+  contentHosts?: string[];
 }
 
-export async function createContentServer(options: ContentServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 });
-  const packageHeaders = withPolicy(packagePolicy);
-  const adapterHeaders = withPolicy(adapterPolicy);
+/** What a request for a package's file without a grant that opens it is answered. */
+export const NO_GRANT_TEXT = "This content opens only from the app.";
+
+export async function createContentServer(options: ContentServerOptions): Promise<FastifyInstance> {
+  // A grant is one long path segment.
+  const app = Fastify({ logger: false, bodyLimit: 1024, routerOptions: { maxParamLength: 1024 } });
+  const appHosts = options.appHosts.map((h) => hostName(h)).filter((h) => h !== "" && h !== "0.0.0.0" && h !== "::");
+  const answered = new Set([...appHosts, ...(options.contentHosts ?? []).map((h) => hostName(h))]);
+  // The app's origins at the port before this one: every host the app answers on may hold a content.
+  const appOrigins = (req: FastifyRequest): string => {
+    try {
+      const own = new URL(requestOrigin(req));
+      const port = portOf(own) - 1;
+      return appHosts.map((h) => own.protocol + "//" + bracketed(h) + ":" + port).join(" ");
+    } catch {
+      return "'none'";
+    }
+  };
+  const headersFor = (policy: (app: string) => string) => (reply: FastifyReply) => {
+    reply.header("Content-Security-Policy", policy(appOrigins(reply.request)));
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "no-referrer");
+    reply.header("Cache-Control", "no-cache");
+  };
+  const packageHeaders = headersFor(packagePolicy);
+  const adapterHeaders = headersFor(adapterPolicy);
+
   app.addHook("onRequest", async (req, reply) => {
+    // A page of another site that had its name point here (DNS rebinding) names its own host.
+    if (!answered.has(hostName(req.headers.host))) return reply.code(421).type("text/plain").send("Unknown host");
     // Nothing here changes state: only reads.
-    if (req.method !== "GET" && req.method !== "HEAD") return reply.code(405).send({ status: 405 });
+    if (req.method !== "GET" && req.method !== "HEAD") return reply.code(405).header("Allow", "GET, HEAD").type("text/plain").send("Only GET and HEAD");
   });
-  const staticHeaders = (headers: typeof packageHeaders) => (reply: FastifyReply) => headers(reply, reply.request);
+
+  // Files go out through the static plugin's sender (types, ranges, ETags), from the root a grant names.
+  await app.register(fastifyStatic, { root: HTML5_DIR, serve: false, cacheControl: false, setHeaders: packageHeaders });
 
   const packages = { ...SCORM_PACKAGES, ...(options.testHooks ? TEST_SCORM_PACKAGES : {}) };
-  for (const [name, dir] of Object.entries(packages)) {
-    if (!existsSync(dir)) continue;
-    await app.register(fastifyStatic, {
-      root: dir,
-      prefix: SCORM_PACKAGE_PREFIX + name + "/",
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders: staticHeaders(packageHeaders),
-    });
-  }
-  await app.register(fastifyStatic, {
-    root: HTML5_DIR,
-    prefix: "/html5/",
-    decorateReply: false,
-    cacheControl: false,
-    setHeaders: staticHeaders(packageHeaders),
+  /** The folder on disk and the file inside it that a content path names, for the mounts served. */
+  const onDisk = (segments: string[]): { root: string; file: string } | undefined => {
+    if (segments[0] === SCORM_PACKAGE_PREFIX.slice(1, -1) && segments.length >= 2) {
+      const dir = Object.hasOwn(packages, segments[1]!) ? packages[segments[1]!] : undefined;
+      return dir && existsSync(dir) ? { root: dir, file: segments.slice(2).join("/") } : undefined;
+    }
+    if (segments[0] === HTML5_PREFIX.slice(1, -1)) return { root: HTML5_DIR, file: segments.slice(1).join("/") };
+    return undefined;
+  };
+  const refuse = (reply: FastifyReply) => reply.code(403).type("text/plain").header("Cache-Control", "no-store").send(NO_GRANT_TEXT);
+
+  app.get(GRANT_PREFIX + ":grant/*", async (req, reply) => {
+    const { grant: token, "*": rest } = req.params as { grant: string; "*": string };
+    const check = verifyGrant(options.grantKey, token);
+    if (!check.ok) return refuse(reply);
+    const { grant } = check;
+    const segments = grantedPathSegments(rest);
+    if (!segments) return refuse(reply);
+    const asked = segments.join("/");
+    // The grant's own folder only: a "../" or another package's path opens nothing.
+    if (!asked.startsWith(grant.folder) || (options.mayOpen && !options.mayOpen(grant.learner, grant.content))) return refuse(reply);
+    const found = onDisk(segments);
+    if (!found || found.file === "" || found.file.endsWith("/")) return reply.code(404).type("text/plain").send("Not found");
+    return reply.sendFile(found.file, found.root);
   });
+  // The old, ungranted addresses of the packages: refused, never served.
+  app.get(SCORM_PACKAGE_PREFIX + "*", async (_req, reply) => refuse(reply));
+  app.get(HTML5_PREFIX + "*", async (_req, reply) => refuse(reply));
 
   const appDir = options.appDir;
   if (appDir && existsSync(path.join(appDir, SCORM_ADAPTER_PAGE))) {
@@ -148,10 +169,12 @@ export async function createContentServer(options: ContentServerOptions = {}): P
       prefix: "/pages/",
       decorateReply: false,
       cacheControl: false,
-      setHeaders: staticHeaders(adapterHeaders),
+      // The reader pages' source maps hold their whole source: never served here.
+      allowedPath: (pathName) => !pathName.endsWith(".map"),
+      setHeaders: adapterHeaders,
     });
     app.get(SCORM_ADAPTER_PAGE, async (req, reply) => {
-      adapterHeaders(reply, req);
+      adapterHeaders(reply);
       return reply.type("text/html").send(await readFile(path.join(appDir, SCORM_ADAPTER_PAGE), "utf8"));
     });
   }
@@ -160,42 +183,49 @@ export async function createContentServer(options: ContentServerOptions = {}): P
   return app;
 }
 
-function portFree(port: number, host: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once("error", () => resolve(false));
-    probe.listen({ port, host }, () => probe.close(() => resolve(true)));
+const isAddressInUse = (e: unknown): boolean => (e as { code?: unknown } | null)?.code === "EADDRINUSE";
+
+/** Listens a server on a port (0: any free one); answers the port it got. */
+function listenOn(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const failed = (e: Error) => {
+      server.off("listening", listening);
+      reject(e);
+    };
+    const listening = () => {
+      server.off("error", failed);
+      const address = server.address();
+      resolve(typeof address === "object" && address ? address.port : port);
+    };
+    server.once("error", failed);
+    server.once("listening", listening);
+    server.listen({ port, host });
   });
 }
 
-function anyFreePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once("error", reject);
-    probe.listen({ port: 0, host }, () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const closeServer = (server: Server): Promise<void> => new Promise((resolve) => server.close(() => resolve()));
+
+/** How many pairs a free-port start tries before it gives up. */
+export const PORT_PAIR_TRIES = 20;
 
 /**
- * Listens with the app on `port` and the contents on the next one; port 0 takes the first free
- * pair. Answers the app's port.
+ * Listens with the app on `port` and the contents on the next one, each bound at once (no check
+ * that another process could beat). Port 0 takes a free port for the app and tries the next one
+ * for the contents; when that is taken, the app lets its port go and a new pair is tried. A port
+ * asked for is tried once: its error (EADDRINUSE for either) is the caller's. Answers the app's port.
  */
 export async function listenWithContents(app: FastifyInstance, content: FastifyInstance, host: string, port: number): Promise<number> {
-  let chosen = port;
-  if (port === 0) {
-    for (let tries = 0; tries < 50; tries++) {
-      const candidate = await anyFreePort(host);
-      if (candidate < 65535 && (await portFree(candidate + 1, host))) {
-        chosen = candidate;
-        break;
-      }
+  await app.ready();
+  await content.ready();
+  for (let attempt = 1; ; attempt++) {
+    const appPort = await listenOn(app.server, port, host);
+    try {
+      if (appPort >= 65535) throw Object.assign(new Error("No port after " + appPort + " for the contents"), { code: "EADDRINUSE" });
+      await listenOn(content.server, appPort + 1, host);
+      return appPort;
+    } catch (e) {
+      await closeServer(app.server);
+      if (port !== 0 || !isAddressInUse(e) || attempt >= PORT_PAIR_TRIES) throw e;
     }
   }
-  await app.listen({ port: chosen, host });
-  await content.listen({ port: chosen + 1, host });
-  return chosen;
 }

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { randomBytes } from "node:crypto";
 import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 
@@ -75,6 +76,11 @@ export interface SessionOptions {
   secure?: boolean;
 }
 
+export interface ContentSite {
+  host: string;
+  grantKey: Buffer;
+}
+
 export const DEFAULT_SESSION_IDLE_MS = 30 * 60 * 1000;
 
 export class DevContext {
@@ -84,6 +90,11 @@ export class DevContext {
   readonly faults: InjectedFault[] = [];
   /** Free-form per-feature state that route modules keep between requests. */
   readonly state = new Map<string, unknown>();
+  /**
+   * Where contents are served and how their launches are signed: the content origin's host for a
+   * deployment (CONTENT_HOST, "" for the stand-in's own rule) and the launch-grant key.
+   */
+  contentSite: ContentSite = { host: "", grantKey: randomBytes(32) };
 
   constructor(
     readonly data: DemoData,

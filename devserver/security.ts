@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
 import { isCredentialName } from "./context";
-import { contentOriginFor } from "./contentServer";
+import { contentOriginFor } from "./contentSite";
 
 /**
  * The stand-in server's own guards, as a tenant server has them: security headers on every page,
@@ -80,6 +80,8 @@ export interface SecurityOptions {
   /** Host names (without port) that requests may name. */
   allowedHosts: string[];
   imageHosts: string[];
+  /** The content origin's host when set (CONTENT_HOST); the stand-in's own rule otherwise. */
+  contentHost?: string;
 }
 
 /** The host name a Host header names, without its port ("[::1]:8080" gives "::1"). */
@@ -99,7 +101,7 @@ export function registerSecurityHooks(app: FastifyInstance, options: SecurityOpt
     if (policy === undefined) {
       let content = "";
       try {
-        content = contentOriginFor(origin);
+        content = contentOriginFor(origin, options.contentHost ?? "");
       } catch {
         // a Host header that is no origin: no content frames
       }

@@ -80,7 +80,8 @@ describe.each<[Mode, { width: number; height: number }]>([
     const { page, close } = await signedInApp(stack(), mode, viewport);
     let course = await openPackage(page, mode, "4351", "Field notes: weather maps (SCORM 1.2)");
     await course.waitForSelector("#page h1", { timeout: 20_000 });
-    expect(course.url()).toMatch(/:\d+\/scorm-packages\/fieldnotes\/course\/notebook\.html\?chapter=1$/);
+    // On the content site, under the launch grant: the package's relative links keep it.
+    expect(course.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/granted\/[\w-]+\.[\w-]+\/scorm-packages\/fieldnotes\/course\/notebook\.html\?chapter=1$/);
     expect(new URL(course.url()).origin).not.toBe(new URL(page.url()).origin);
     expect(await heading(course)).toBe("1. Isobars");
     await course.click("#next");
@@ -186,14 +187,15 @@ describe("packages the app cannot run, or must not trust", () => {
         platform: "refused SecurityError",
         fetch: "refused TypeError",
         api: "true",
-        // The app's session cookie is not the page's to read; the content origin's storage is its own.
+        // The app's session cookie is not the page's to read.
         cookie: "got null",
-        storage: "got null",
       });
+      // The content site's storage is its own (empty), or, in a frame of another site, none at all.
+      expect(["got null", "refused SecurityError"]).toContain(results.storage);
       await page.waitForTimeout(500);
       expect(page.url()).toBe(appAddress);
       // The package's own policy stopped the fetch before it left.
-      expect(takeCspViolations()).toEqual([expect.stringMatching(/^CSP violation: connect-src http:\/\/localhost:\d+\/api\/getuserinfo at http:\/\/localhost:\d+\/scorm-packages\/hostile\/probe\.js/)]);
+      expect(takeCspViolations()).toEqual([expect.stringMatching(/^CSP violation: connect-src http:\/\/localhost:\d+\/api\/getuserinfo at http:\/\/127\.0\.0\.1:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/probe\.js/)]);
       // The app's own storage is there, out of the package's reach.
       expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
       await leave(page, mode);
@@ -215,7 +217,7 @@ describe("HTML5 contents on the content origin", () => {
     await openDemoContent(page, "4005", "Velocity simulation");
     const sim = mode === "web" ? await frameOf(page, "#flash_iframe") : await frameOf(page, "#devhost_webview iframe");
     await sim.locator("h1", { hasText: "Velocity simulation" }).waitFor({ timeout: 20_000 });
-    expect(new URL(sim.url()).pathname).toBe("/html5/velocity/index.html");
+    expect(sim.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/granted\/[\w-]+\.[\w-]+\/html5\/velocity\/index\.html$/);
     await sim.locator("#speed").fill("10");
     await sim.click("#run");
     await expect.poll(() => sim.locator("#distance").innerText(), { timeout: 10_000 }).toBe("50.0");

@@ -110,8 +110,8 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     if (access !== 200) return reply.code(access).send({ status: access });
     // Shown in a frame (not downloaded), a SCORM package is launched and an HTML5 package shows its page.
     if (query.redirect === "true" && query.download !== "true") {
-      if (String(record.type ?? "").toLowerCase().includes("scorm")) return reply.redirect(scormLaunchAddress(ctx, req, record), 302);
-      if (record.type === "HTML5") return reply.redirect(html5Address(req, record), 302);
+      if (String(record.type ?? "").toLowerCase().includes("scorm")) return reply.redirect(scormLaunchAddress(ctx, req, user, record), 302);
+      if (record.type === "HTML5") return reply.redirect(html5Address(ctx, req, user, record), 302);
       if (record.type === "Assignment") return reply.redirect("/assignment/" + encodeURIComponent(String(record.nid)) + "/page", 302);
     }
     // The file itself only for its address (redirect); "download=true" alone asks the status before a download.

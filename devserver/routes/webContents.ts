@@ -1,18 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { parseClientBody, type DevContext } from "../context";
+import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { ownOrigin } from "../security";
-import { SCORM_ADAPTER_PAGE, SCORM_PACKAGES, SCORM_PACKAGE_PREFIX, TEST_SCORM_PACKAGES, contentOriginFor } from "../contentServer";
+import { HTML5_PREFIX, SCORM_ADAPTER_PAGE, SCORM_PACKAGES, SCORM_PACKAGE_PREFIX, TEST_SCORM_PACKAGES } from "../contentServer";
+import { contentOriginFor } from "../contentSite";
+import { grantedContentAddress } from "../contentGrants";
 import { requireJson } from "./testhooks";
 
 /**
  * The app server's side of the web contents: where a SCORM or HTML5 content's frame is sent (the
- * content origin, which serves the packages and the adapter page; see ../contentServer.ts), and the
- * SCORM results the hosts sync and the browser stores, by user and content.
+ * content origin, which serves the packages and the adapter page; see ../contentServer.ts), under a
+ * launch grant for the learner and the content (../contentGrants.ts), and the SCORM results the
+ * hosts sync and the browser stores, by user and content.
  */
 
 type Rec = Record<string, unknown>;
 
 const OVERRIDES = "scormPackageOverrides";
+/** The content the demo HTML5 page belongs to. */
+const DEMO_HTML5_NID = "4038";
 const RESULTS = "scormResults";
 
 /** The package of a SCORM content: its record names it (the tests may swap it). */
@@ -22,23 +27,45 @@ function packageOf(ctx: DevContext, record: Rec): string {
   return chosen in SCORM_PACKAGES || (ctx.testHooks && chosen in TEST_SCORM_PACKAGES) ? chosen : "golf";
 }
 
-/** The adapter page on the content origin, holding the package's folder (it reads the manifest there). */
-export function scormLaunchAddress(ctx: DevContext, req: FastifyRequest, record: Rec): string {
-  const content = contentOriginFor(ownOrigin(req));
-  const folder = content + SCORM_PACKAGE_PREFIX + packageOf(ctx, record) + "/";
-  return content + SCORM_ADAPTER_PAGE + "?path=" + encodeURIComponent(folder);
+/** The content origin beside the app origin a request was made on. */
+export function contentOriginOf(ctx: DevContext, req: FastifyRequest): string {
+  return contentOriginFor(ownOrigin(req), ctx.contentSite.host);
 }
 
-/** An HTML5 content's page on the content origin: the file its url names, else the demo page. */
-export function html5Address(req: FastifyRequest, record: Rec): string {
-  const page = html5Page(String(record.url ?? "")) ?? "balance.html";
-  return contentOriginFor(ownOrigin(req)) + "/html5/" + page;
+/**
+ * A content's folder (or a file in it) on the content origin, under a fresh grant for this learner
+ * and content: every launch address is made here.
+ */
+export function contentAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, nid: string, folder: string, file = ""): string {
+  return grantedContentAddress(ctx.contentSite.grantKey, { contentOrigin: contentOriginOf(ctx, req), learner: String(user.uid), content: nid, folder, file });
 }
 
-/** The page of a package's url: what follows "files/<nid>/" ("velocity/index.html"), or the demo page's name. */
+/** The adapter page on the content origin, holding the package's granted folder (it reads the manifest there). */
+export function scormLaunchAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, record: Rec): string {
+  const folder = contentAddress(ctx, req, user, String(record.nid), SCORM_PACKAGE_PREFIX.slice(1) + packageOf(ctx, record) + "/");
+  return contentOriginOf(ctx, req) + SCORM_ADAPTER_PAGE + "?path=" + encodeURIComponent(folder);
+}
+
+/** An HTML5 content's page on the content origin, in its granted folder: the file its url names, else the demo page. */
+export function html5Address(ctx: DevContext, req: FastifyRequest, user: DemoUser, record: Rec): string {
+  return html5PageAddress(ctx, req, user, String(record.nid), html5Page(String(record.url ?? "")) ?? DEMO_HTML5_PAGE);
+}
+
+/** The demo HTML5 page (the one "/demo/html5.html" names). */
+const DEMO_HTML5_PAGE = "balance/balance.html";
+
+function html5PageAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, nid: string, page: string): string {
+  const at = page.lastIndexOf("/");
+  return contentAddress(ctx, req, user, nid, HTML5_PREFIX.slice(1) + page.slice(0, at + 1), page.slice(at + 1));
+}
+
+/**
+ * The page of a package's url: what follows "files/<nid>/" ("velocity/index.html"), or the demo
+ * page's. Each package is a folder of its own (its grant opens that folder only).
+ */
 export function html5Page(url: string): string | undefined {
-  if (url.endsWith("/demo/html5.html")) return "balance.html";
-  const match = /(?:^|\/)sites\/default\/files\/\d+\/((?:[a-z0-9_-]+\/)*[a-z0-9_-]+\.html)$/i.exec(url.split("?")[0] ?? "");
+  if (url.endsWith("/demo/html5.html")) return DEMO_HTML5_PAGE;
+  const match = /(?:^|\/)sites\/default\/files\/\d+\/((?:[a-z0-9_-]+\/)+[a-z0-9_-]+\.html)$/i.exec(url.split("?")[0] ?? "");
   return match?.[1];
 }
 
@@ -52,12 +79,20 @@ function results(ctx: DevContext): Map<string, Rec> {
 }
 
 export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext): void {
-  // The HTML5 pages live on the content origin; their addresses here send the frame there.
-  app.get("/demo/html5.html", async (req, reply) => reply.redirect(contentOriginFor(ownOrigin(req)) + "/html5/balance.html", 302));
+  // The HTML5 pages live on the content origin; their addresses here send the frame there, under
+  // a grant for the learner (the demo page's for content 4038, a package's for the nid its url names).
+  app.get("/demo/html5.html", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    return reply.redirect(html5PageAddress(ctx, req, user, DEMO_HTML5_NID, DEMO_HTML5_PAGE), 302);
+  });
   app.get("/sites/default/files/*", async (req, reply) => {
     const page = html5Page(req.url);
-    if (!page) return reply.code(404).send({ status: 404, message: "Not found" });
-    return reply.redirect(contentOriginFor(ownOrigin(req)) + "/html5/" + page, 302);
+    const nid = /\/files\/(\d+)\//.exec(req.url)?.[1];
+    if (!page || !nid) return reply.code(404).send({ status: 404, message: "Not found" });
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    return reply.redirect(html5PageAddress(ctx, req, user, nid, page), 302);
   });
 
   // The latest values of each content, by user: a host's sync and the browser's store post here.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultBuildHosts, detectAppType, resourceOnlineFormat, runModeValues, serverAddresses } from "./runMode";
+import { contentServerFor, defaultBuildHosts, detectAppType, resourceOnlineFormat, runModeValues, serverAddresses } from "./runMode";
 
 const ANDROID_UA =
   "Mozilla/5.0 (Linux; Android 11; Pixel 4) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 VantorHttpMobileClient/Android";
@@ -92,5 +92,18 @@ describe("streaming resolutions", () => {
     ["desktop", DESKTOP_UA, "240,480,720"],
   ])("%s", (_name, agent, expected) => {
     expect(resourceOnlineFormat(agent)).toBe(expected);
+  });
+});
+
+describe("the content server beside the page", () => {
+  it.each([
+    ["localhost page: the other loopback name", "http://localhost:8080", "", "http://127.0.0.1:8081"],
+    ["127.0.0.1 page: localhost", "http://127.0.0.1:8080", "", "http://localhost:8081"],
+    ["IPv6 loopback page: localhost", "http://[::1]:8080", "", "http://localhost:8081"],
+    ["the build names the content host", "https://learn.tenant.example", "contents.tenant-content.example", "https://contents.tenant-content.example:444"],
+    ["a page opened on the content host itself keeps its contents apart", "http://127.0.0.1:8080", "127.0.0.1", "http://localhost:8081"],
+    ["a file page has none", "file://", "", ""],
+  ])("%s", (_name, origin, contentHost, expected) => {
+    expect(contentServerFor(origin, contentHost)).toBe(expected);
   });
 });

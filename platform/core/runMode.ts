@@ -98,13 +98,23 @@ export function defaultBuildHosts(origin: string = pageOrigin()): BuildHosts {
   };
 }
 
-/** The stand-in serves contents on the port after the app's (8081 beside 8080), same scheme and host. */
-export function contentServerFor(origin: string): string {
+/** The content host named at build time (CONTENT_HOST), else "". */
+const BUILT_CONTENT_HOST = typeof __CONTENT_HOST__ === "string" ? __CONTENT_HOST__ : "";
+
+/**
+ * The stand-in serves contents on the port after the app's (8081 beside 8080), same scheme, and on
+ * another site so that no cookie of one reaches the other: the host the build names (CONTENT_HOST),
+ * else the other loopback name (127.0.0.1 beside localhost, and the reverse).
+ */
+export function contentServerFor(origin: string, contentHost: string = BUILT_CONTENT_HOST): string {
   try {
     const page = new URL(origin);
     if (page.protocol !== "http:" && page.protocol !== "https:") return "";
     const port = Number(page.port || (page.protocol === "https:" ? 443 : 80));
-    return page.protocol + "//" + page.hostname + ":" + (port + 1);
+    const own = page.hostname.toLowerCase();
+    const loopbackTwin = own === "localhost" ? "127.0.0.1" : own === "127.0.0.1" || own === "[::1]" ? "localhost" : page.hostname;
+    const host = contentHost !== "" && contentHost.toLowerCase() !== own ? contentHost : loopbackTwin;
+    return page.protocol + "//" + (host.includes(":") && !host.startsWith("[") ? "[" + host + "]" : host) + ":" + (port + 1);
   } catch {
     return "";
   }
