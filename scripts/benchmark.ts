@@ -7,16 +7,24 @@
 // - the bytes and requests the browser asked before the form was usable;
 // - tap to home drawn, in milliseconds and in round trips (one small request timed in the same page),
 //   and the requests between the tap and the home screen drawn;
-// - the longest task on the sign-in page and between the tap and the home screen drawn.
+// - the longest task on the sign-in page and between the tap and the home screen drawn;
+// and on the slow phone only, each run with a stand-in of its own (scripts/roadBenchmark.ts):
+// - the learner's first road, sign-in (tapped as soon as the form answers) -> home -> My Books ->
+//   a book -> a chapter -> a practice quiz's first question: its time, the blocking requests, the
+//   time they froze the page and its share of the road, the repeats within a step;
+// - the tap to home when tapped as soon as the form answers, in round trips of the same profile;
+// - the banners' bytes at 360 px; the first video frame and the first PDF page after the tap on
+//   the chapter's row.
 //
-//   npm run build && npx tsx scripts/benchmark.ts        (RUNS=9 for more runs)
+//   npm run build && npx tsx scripts/benchmark.ts        (RUNS=9 for more runs; APP_DIR=other-dist)
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { createDevServer } from "../devserver/app";
 import { chromiumPath } from "../e2e/harness";
+import { measureFirstPdfPage, measureFirstVideoFrame, measureRoad, type RoadRun } from "./roadBenchmark";
 
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = Number(process.env.RUNS ?? 7);
 const EMAIL = "asha@quillmarsh.example";
 const PASSWORD = "fenwold123";
 const PHONE = { width: 360, height: 740 };
@@ -187,7 +195,28 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-const appDir = path.resolve("dist");
+/** The road's figures on one profile, medians of RUNS runs; round trips of the same run's profile. */
+async function printRoad(profile: Profile, roundTripMs: number): Promise<void> {
+  const roads: RoadRun[] = [];
+  const frames: number[] = [];
+  const pages: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    roads.push(await measureRoad(browser, appDir, profile, PHONE));
+    frames.push(await measureFirstVideoFrame(browser, appDir, profile, PHONE));
+    pages.push(await measureFirstPdfPage(browser, appDir, profile, PHONE));
+  }
+  const pick = (key: Exclude<keyof RoadRun, "repeated">) => median(roads.map((r) => r[key]));
+  const frozenShare = median(roads.map((r) => r.frozenMs / r.roadMs));
+  const repeated = [...new Set(roads.flatMap((r) => r.repeated))];
+  console.log(`  road to a quiz       ${pick("roadMs").toFixed(0)} ms; ${pick("blockingRequests")} blocking requests froze the page ${pick("frozenMs").toFixed(0)} ms (${(frozenShare * 100).toFixed(0)} %)`);
+  console.log(`  repeats in a step    ${pick("repeats")}${repeated.length ? " (" + repeated.join("; ") + ")" : ""}`);
+  console.log(`  quick tap to home    ${pick("quickTapToHomeMs").toFixed(0)} ms = ${(pick("quickTapToHomeMs") / roundTripMs).toFixed(1)} round trips; ${pick("quickTapRequests")} requests`);
+  console.log(`  banners at ${PHONE.width} px     ${(pick("bannerBytes") / 1024).toFixed(0)} KB`);
+  console.log(`  first video frame    ${median(frames).toFixed(0)} ms after the tap on its row`);
+  console.log(`  first PDF page       ${median(pages).toFixed(0)} ms after the tap on its row`);
+}
+
+const appDir = path.resolve(process.env.APP_DIR ?? "dist");
 if (!existsSync(path.join(appDir, "index.html"))) {
   console.error("Build the app first: npm run build");
   process.exit(1);
@@ -214,6 +243,7 @@ try {
     console.log(`  before the form      ${(pick("bytesBeforeForm") / 1024).toFixed(1)} KB transferred, ${pick("requestsBeforeForm")} requests`);
     console.log(`  tap to home drawn    ${ms("tapToHomeMs")} = ${(pick("tapToHomeMs") / pick("roundTripMs")).toFixed(1)} round trips of ${ms("roundTripMs")}; ${pick("requestsAfterTap")} requests`);
     console.log(`  longest task         sign-in page ${ms("longestTaskSigninMs")}, tap to home ${ms("longestTaskTapMs")}`);
+    if (profile.cpuRate) await printRoad(profile, pick("roundTripMs"));
   }
 } finally {
   await browser.close();
