@@ -19,6 +19,7 @@ import { STATE } from "./state";
 import { installClient } from "../services/hostClient";
 import { installRecordingClient, type RecordingClient } from "../testing/hostClientDouble";
 import { installMemoryHost } from "../testing/memoryHost";
+import { noteSent, rememberReply, rememberedReply } from "../services/web/readMemory";
 
 /** A bridge holding only what the controller uses: preferences and the small cache. */
 const network = { online: true };
@@ -294,6 +295,18 @@ describe("failures never reach the page", () => {
     controller.loadView("HomePage");
     await settle();
     expect(document.body.dataset).toMatchObject({ screen: "HomePage", ready: "true" });
+  });
+
+  it("the first tap on a drawn screen ends the memory of the reads made on the way to it", async () => {
+    const unit = { method: "GET", url: "/api/getunitfromid?nid=1" };
+    document.dispatchEvent(new Event("pointerdown"));
+    rememberReply(unit, { status: 200, text: "{}", contentType: "application/json" }, noteSent(unit));
+    controller.loadView("HomePage");
+    await settle();
+    // Drawn, and a screen it hands on to could still take what was read.
+    expect(rememberedReply(unit)).toBeDefined();
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    expect(rememberedReply(unit)).toBeUndefined();
   });
 });
 

@@ -25,6 +25,7 @@ import {
   type Variables,
 } from "./registry";
 import { handleBrowserBackStep, pushEntry } from "../services/web/browserHistory";
+import { screenDrawn } from "../services/web/readMemory";
 import { log, messageOf } from "./log";
 
 export * from "./registry";
@@ -86,6 +87,7 @@ function markScreen(name: string, ready: boolean): void {
   body.dataset.screen = name;
   if (ready) body.dataset.ready = "true";
   else delete body.dataset.ready;
+  if (ready) screenDrawn();
 }
 
 export function openingKey(name: string, param: unknown): string {

@@ -6,6 +6,7 @@ import { SETTINGS } from "../../core/settings";
 import { installClient, webClient } from "../hostClient";
 import { registerCompletion, setAccessDeniedHandler } from "../bridge";
 import { installMemoryHost } from "../../testing/memoryHost";
+import { forgetReads } from "./readMemory";
 import { ASYNC_TIMEOUT_MS, WARM_REPLY_MS, askAhead, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress } from "./http";
 
 const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
@@ -82,6 +83,7 @@ let deviceId = "";
 const alertMock = vi.fn();
 
 beforeEach(() => {
+  forgetReads();
   setFailureReporter(alertMock);
   sent = [];
   answer = { status: 200, body: "{}" };
@@ -405,5 +407,52 @@ describe("replies asked ahead", () => {
     await flush();
     makeAjaxPostCall("/api/ahead/post", "x", undefined, "post");
     expect(sent.filter((r) => r.url.startsWith("/api/ahead/post")).map((r) => r.method)).toEqual(["GET", "POST"]);
+  });
+});
+
+describe("one answer, one wait", () => {
+  const asked = (path: string) => sent.filter((r) => r.url.startsWith(path)).length;
+
+  it("a read answered once is answered from memory, blocking or not, until a write", async () => {
+    answer = { status: 200, body: '{"n":1}' };
+    expect(makeAjaxCall("/api/getquizresults?quiz_id=5")).toEqual({ n: 1 });
+    answer = { status: 200, body: '{"n":2}' };
+    expect(makeAjaxCall("/api/getquizresults?quiz_id=5")).toEqual({ n: 1 });
+    const got: unknown[] = [];
+    makeGetAsyncCall("/api/getquizresults?quiz_id=5", (body) => got.push(body));
+    await flush();
+    expect([got, asked("/api/getquizresults")]).toEqual([[{ n: 1 }], 1]);
+    // Another quiz is another read.
+    expect(makeAjaxCall("/api/getquizresults?quiz_id=6")).toEqual({ n: 2 });
+    makePostAsyncCall("/api/quiz/submit", () => undefined, "{}");
+    expect(makeAjaxCall("/api/getquizresults?quiz_id=5")).toEqual({ n: 2 });
+    expect(asked("/api/getquizresults")).toBe(3);
+  });
+
+  it("a read posted with a body is remembered with that body; another body is asked", () => {
+    answer = { status: 200, body: '"attempts"' };
+    makeAjaxPostCall("/api/getquizattempts", '{"nid":"5"}');
+    makeAjaxPostCall("/api/getquizattempts", '{"nid":"5"}');
+    makeAjaxPostCall("/api/getquizattempts", '{"nid":"6"}');
+    expect(sent.filter((r) => r.url.startsWith("/api/getquizattempts")).map((r) => r.body)).toEqual(['{"nid":"5"}', '{"nid":"6"}']);
+  });
+
+  it("a failed read is asked again", () => {
+    answer = { status: 500, body: "" };
+    expect(makeAjaxCall("/api/getunitfromid?nid=1")).toBe("");
+    answer = { status: 200, body: '"unit"' };
+    expect(makeAjaxCall("/api/getunitfromid?nid=1")).toBe("unit");
+    expect(asked("/api/getunitfromid")).toBe(2);
+  });
+
+  it("a forced sign-out forgets what was read", () => {
+    settings.LOGIN_RESTRICTED_URLS = ["getcontentfromid"];
+    const signOut = vi.fn(() => false);
+    setAccessDeniedHandler(signOut);
+    makeAjaxCall("/api/getuserinfo?uid=1");
+    answer = { status: 403, body: "" };
+    makeAjaxCall("/api/getcontentfromid?nid=4");
+    answer = { status: 200, body: '"again"' };
+    expect([signOut.mock.calls.length, makeAjaxCall("/api/getuserinfo?uid=1")]).toEqual([1, "again"]);
   });
 });

@@ -23,6 +23,7 @@ import { t } from "../../core/texts";
 import { Client } from "../hostClient";
 import { redactUrl } from "../serviceBase";
 import { log } from "../../core/log";
+import { forgetReads, noteSent, rememberReply, rememberedReply } from "./readMemory";
 
 /** Time-out of every request, blocking or not: a caller always hears back within it. */
 export const SYNC_TIMEOUT_MS = 40000;
@@ -196,8 +197,20 @@ function joinWarmRequest(spec: RequestSpec, done: (reply: RawReply) => void): bo
   return true;
 }
 
-/** A blocking request. Never throws: a failure is a reply with status 0 and the error. */
+/**
+ * A blocking request. Never throws: a failure is a reply with status 0 and the error. A read the
+ * page has just had answered is answered from memory (see readMemory.ts).
+ */
 export function sendSync(spec: RequestSpec): RawReply {
+  const known = rememberedReply(spec);
+  if (known) return known;
+  const ticket = noteSent(spec);
+  const reply = sendSyncToServer(spec);
+  rememberReply(spec, reply, ticket);
+  return reply;
+}
+
+function sendSyncToServer(spec: RequestSpec): RawReply {
   const warm = takeWarmReply(spec);
   if (warm) return warm;
   let xhr: XMLHttpRequest | undefined;
@@ -216,6 +229,19 @@ export function sendSync(spec: RequestSpec): RawReply {
  * when no answer came within the time-out (ASYNC_TIMEOUT_MS unless the request sets its own `timeoutMs`).
  */
 export function sendAsync(spec: RequestSpec, done: (reply: RawReply) => void): void {
+  const known = rememberedReply(spec);
+  if (known) {
+    setTimeout(() => done(known), 0);
+    return;
+  }
+  const ticket = noteSent(spec);
+  sendAsyncToServer(spec, (reply) => {
+    rememberReply(spec, reply, ticket);
+    done(reply);
+  });
+}
+
+function sendAsyncToServer(spec: RequestSpec, done: (reply: RawReply) => void): void {
   const warm = takeWarmReply(spec);
   if (warm) {
     setTimeout(() => done(warm), 0);
@@ -289,6 +315,12 @@ function logReply(url: string, reply: RawReply): void {
   log.info("url = " + redactUrl(url) + " Error = " + (reply.error ?? "HTTP " + reply.status));
 }
 
+/** The forced sign-out: nothing read for the user is answered again. */
+function signedOut(): void {
+  forgetReads();
+  onAccessDenied();
+}
+
 /**
  * The synchronous members' failure: log line; 5xx closes the progress box and reports the generic error; 403 on a
  * restricted address signs the user out.
@@ -296,7 +328,7 @@ function logReply(url: string, reply: RawReply): void {
 export function handleSyncFailure(url: string, reply: RawReply): void {
   logReply(url, reply);
   if (SERVER_ERRORS.includes(reply.status)) serverErrorAlert();
-  if (reply.status === 403 && isRestrictedAddress(url)) onAccessDenied();
+  if (reply.status === 403 && isRestrictedAddress(url)) signedOut();
 }
 
 /**
@@ -315,7 +347,7 @@ export function handleAsyncFailure(url: string, reply: RawReply): boolean {
   }
   if (SERVER_ERRORS.includes(reply.status)) reportFailure(t("ERROR_MESSAGE", true));
   if (reply.status === 403 && isRestrictedAddress(url)) {
-    onAccessDenied();
+    signedOut();
     return false;
   }
   return true;
