@@ -1,5 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { ERROR_STRINGS, createScorm12Api, formatTimespan, timespanHundredths, type LaunchData, type Message, type Scorm12Session } from "./scorm12Runtime";
+import { createScorm12Api, formatTimespan, timespanHundredths, type LaunchData, type Message, type Scorm12Session } from "./scorm12Runtime";
+
+/** The error strings of the SCORM 1.2 run-time environment, as the standard writes them. */
+const SCORM_12_ERROR_STRINGS: Record<string, string> = {
+  "0": "No error",
+  "101": "General Exception",
+  "201": "Invalid argument error",
+  "202": "Element cannot have children",
+  "203": "Element not an array. Cannot have count.",
+  "301": "Not initialized",
+  "401": "Not implemented error",
+  "402": "Invalid set value, element is a keyword",
+  "403": "Element is read only",
+  "404": "Element is write only",
+  "405": "Incorrect Data Type",
+};
 
 type Kept = Record<string, unknown>;
 const LEARNER: Kept = { "cmi.core.student_id": "101", "cmi.core.student_name": "Rao, Asha", session_time: 0 };
@@ -54,7 +69,11 @@ describe("SCORM 1.2 API: each call in each session state", () => {
     const api = inState(state);
     expect(CALLS[call]!(api)).toBe(result);
     expect(api.LMSGetLastError()).toBe(error);
-    expect(api.LMSGetErrorString(error)).toBe(ERROR_STRINGS[error]);
+    expect(api.LMSGetErrorString(error)).toBe(SCORM_12_ERROR_STRINGS[error]);
+  });
+
+  it.each(Object.entries(SCORM_12_ERROR_STRINGS))("LMSGetErrorString(%j) is the standard's %j", (code, words) => {
+    expect(inState("running").LMSGetErrorString(code)).toBe(words);
   });
 
   it.each([

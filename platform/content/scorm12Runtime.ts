@@ -11,16 +11,16 @@ export type Message = { message: "LMSCommit"; data: Values; commit?: true } | { 
 
 export const ERROR_STRINGS: Record<string, string> = {
   "0": "No error",
-  "101": "General exception",
+  "101": "General Exception",
   "201": "Invalid argument error",
   "202": "Element cannot have children",
-  "203": "Element not an array - cannot have count",
+  "203": "Element not an array. Cannot have count.",
   "301": "Not initialized",
   "401": "Not implemented error",
   "402": "Invalid set value, element is a keyword",
   "403": "Element is read only",
   "404": "Element is write only",
-  "405": "Incorrect data type",
+  "405": "Incorrect Data Type",
 };
 
 /** What the manifest says of the launched item. */

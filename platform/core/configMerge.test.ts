@@ -80,18 +80,37 @@ describe("the merge of a client value over a platform value", () => {
 });
 
 describe("the build's screen table", () => {
-  it("has its 111 rows; most follow the two-file rule, the client screens come from the client folder", () => {
-    expect(Object.keys(VIEWCONFIG)).toHaveLength(111);
-    expect(VIEWCONFIG.HomePage!.files).toEqual(["platform/js/homepage_tl.min.js", "platform/js/homepage.min.js"]);
-    expect(VIEWCONFIG.Signin!.files).toEqual(["client/js/signin_tl.min.js", "client/js/signin.min.js"]);
-    expect(VIEWCONFIG.ChatBot!.files).toEqual(["platform/js/chatbot.min.js"]);
-    expect(VIEWCONFIG.Welcome).not.toHaveProperty("services");
-    const ruleRows = Object.entries(VIEWCONFIG).filter(
-      ([name, row]) =>
-        row.files.length === 2 &&
-        row.files[0] === "platform/js/" + name.toLowerCase() + "_tl.min.js" &&
-        row.files[1] === "platform/js/" + name.toLowerCase() + ".min.js",
-    );
-    expect(ruleRows).toHaveLength(95);
+  // Screens with a script and no template file, and the screens the tenant's own folder holds.
+  const SCRIPT_ONLY = ["Help", "AdaptiveLearning", "AdaptiveQuiz", "Bootstrap", "MyReports", "BatchSelection", "ChatBot"];
+  const CLIENT_SCREENS = ["Signin", "InfoList", "Register", "SigninRedirect", "RecentDownloads", "ContactUs", "CourseSelection", "MobileRegister"];
+  const INJECT = [
+    "platform/js/thirdparty1_inject.min.js",
+    "platform/js/thirdparty2_inject.min.js",
+    "platform/js/thirdparty3_inject.min.js",
+    "platform/js/thirdparty4_inject.min.js",
+    "platform/js/service_inject.min.js",
+    "client/js/main_inject.min.js",
+    "platform/js/templates_inject_tl.min.js",
+    "platform/css/app1_inject.min.css",
+    "platform/css/app2_inject.min.css",
+    "client/css/client_inject.min.css",
+    "platform/css/teams-theme.min.css",
+  ];
+  /** The files a row of this name loads: its templates, then its script, from its folder. */
+  const filesOf = (name: string): string[] => {
+    if (name === "Inject") return INJECT;
+    const stem = name.toLowerCase();
+    if (SCRIPT_ONLY.includes(name)) return [`platform/js/${stem}.min.js`];
+    const folder = CLIENT_SCREENS.includes(name) ? "client" : "platform";
+    return [`${folder}/js/${stem}_tl.min.js`, `${folder}/js/${stem}.min.js`];
+  };
+
+  it.each(Object.entries(VIEWCONFIG))("the row %s loads the files its name gives", (name, row) => {
+    expect(row.files).toEqual(filesOf(name));
+  });
+
+  it("holds every screen of the exceptions, and the welcome row alone has no services", () => {
+    for (const name of [...SCRIPT_ONLY, ...CLIENT_SCREENS, "Inject"]) expect(VIEWCONFIG).toHaveProperty(name);
+    expect(Object.entries(VIEWCONFIG).filter(([, row]) => !("services" in row)).map(([name]) => name)).toEqual(["Welcome"]);
   });
 });

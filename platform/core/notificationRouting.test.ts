@@ -19,7 +19,6 @@ import { resetApp } from "../testing/app";
 import { recordOpenings } from "../testing/screenFixture";
 import type { MemoryHost } from "../testing/memoryHost";
 
-type Rec = Record<string, any>;
 
 let host: MemoryHost;
 let opened: Array<[string, unknown]>;
@@ -51,15 +50,20 @@ describe("a tapped notice", () => {
     { row: "a user's chapter notice with download", notice: { c_type: "user", object_type: "course", object_id: { ...course, download: "true" } }, opener: "callCoursePage", arg: { ...course, download: "true" }, screen: undefined },
     { row: "a user's chapter notice without download", notice: { c_type: "user", object_type: "course", object_id: { ...course, download: "false" } }, opener: undefined, arg: undefined, screen: ["Notifications", undefined] },
   ])("$row", async ({ notice, opener, arg, screen }) => {
+    // The host hands the payload as text or as an object: each form is routed on its own.
     for (const payload of [JSON.stringify(notice), notice]) {
       opened.length = 0;
+      for (const fn of Object.values(openers)) fn.mockReset();
+      host.prefs.set("pendingNotification", "x");
+      host.prefs.set("notification", "x");
       handleAndroidNotificationClick(payload);
       await flush();
-      if (opener) expect((openers as Rec)[opener]).toHaveBeenLastCalledWith(arg);
+      const called = Object.entries(openers).flatMap(([name, fn]) => fn.mock.calls.map((call) => [name, ...call]));
+      expect(called).toEqual(opener ? [[opener, arg]] : []);
       expect(opened).toEqual(screen ? [screen] : []);
+      expect(host.prefs.get("pendingNotification")).toBe("");
+      expect(host.prefs.get("notification")).toBe("");
     }
-    expect(host.prefs.get("pendingNotification")).toBe("");
-    expect(host.prefs.get("notification")).toBe("");
   });
 
   it("a test collection opens the active tab of that series, its title read from the server", async () => {

@@ -46,6 +46,9 @@ afterEach(() => vi.restoreAllMocks());
 describe("closing the open record", () => {
   it("writes once: endtime now, the position rounded down, the tracker's sum and the labels, same session", async () => {
     setUp("android");
+    // The server keeps seconds: a clock at a known moment tells seconds from milliseconds.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-03-01T10:00:05.750Z"));
     segments = [[0, 20]];
     segments.push([30, ""]);
     position = 44.8;
@@ -56,7 +59,7 @@ describe("closing the open record", () => {
     expect(history.addOrUpdateVideoViewHistory).toHaveBeenCalledTimes(1);
     const record = JSON.parse(history.addOrUpdateVideoViewHistory.mock.calls[0]![0]) as Rec;
     expect(record).toMatchObject({ session: "101-1000", lastseentime: 44, duration: "34", totalduration: "300", viewmode: 1, context: "video name", event_name: "VT_TAP_VIDEO" });
-    expect(Number(record.endtime)).toBeGreaterThan(1_700_000_000);
+    expect(Number(record.endtime)).toBe(Date.UTC(2026, 2, 1, 10, 0, 5) / 1000);
   });
 
   it.each([
