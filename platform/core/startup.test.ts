@@ -557,7 +557,10 @@ describe("trackScreen", () => {
   });
 
   it("does nothing without the host's analytics", async () => {
-    expect(() => trackScreen("Home", {})).not.toThrow();
+    delete window.FirebaseAnalytics;
+    trackScreen("Home", {});
+    // The report swallows its own failures into the log: nothing there means nothing failed.
+    expect(logs).toEqual([]);
   });
 });
 
