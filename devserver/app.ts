@@ -11,6 +11,8 @@ import { routeModules } from "./routes/index";
 import { createContentServer } from "./contentServer";
 import { grantKeyFrom } from "./contentGrants";
 import { visibleContent } from "./visibility";
+import { systemClock, type Clock } from "./clock";
+
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -48,6 +50,14 @@ export interface DevServerOptions {
   contentHost?: string;
   /** The key launch grants are signed with (CONTENT_GRANT_KEY); a random one per start without it. */
   grantKey?: string;
+  /** What sessions and the sign-in and code limits read as the time (tests move it on). */
+  clock?: Clock;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of the server. A request from one of them is
+   * counted under the client address it forwards (X-Forwarded-For); any other request under its
+   * socket's address, whatever it claims. TRUSTED_PROXIES from the environment; none by default.
+   */
+  trustedProxies?: string[];
 }
 
 /** A request body that has not fully arrived by then is given up (a body trickled in byte by byte). */
@@ -85,10 +95,18 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
     loadDemoData(options.dataDir ?? path.join(here, "data")),
     { idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS },
     testHooks,
+    options.clock ?? systemClock,
   );
   const contentHost = options.contentHost ?? process.env.CONTENT_HOST ?? "";
   ctx.contentSite = { host: contentHost, grantKey: grantKeyFrom(options.grantKey ?? process.env.CONTENT_GRANT_KEY) };
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, requestTimeout: BODY_TIMEOUT_MS });
+  const trustedProxies = options.trustedProxies ?? listFrom(process.env.TRUSTED_PROXIES);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: BODY_TIMEOUT_MS,
+    // req.ip is then the client's address: the forwarded one only behind a proxy named here.
+    ...(trustedProxies.length > 0 ? { trustProxy: trustedProxies } : {}),
+  });
   await app.register(fastifyCookie);
   await registerCompression(app);
   const frameAncestors = options.frameAncestors ?? listFrom(process.env.FRAME_ANCESTORS);

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
 import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
+import { systemClock, type Clock } from "./clock";
 
 /** The demo tenant's records, loaded fresh from devserver/data at every start. */
 export type DemoData = Record<string, any>;
@@ -101,6 +102,8 @@ export class DevContext {
     readonly sessionOptions: SessionOptions = { idleMs: DEFAULT_SESSION_IDLE_MS },
     /** The end-to-end harness's hooks (/__test/, the identity-provider stand-in) are served. */
     readonly testHooks = false,
+    /** What sessions and limits read as the time (tests move it on). */
+    readonly clock: Clock = systemClock,
   ) {}
 
   users(): DemoUser[] {
@@ -116,7 +119,7 @@ export class DevContext {
     const sid = req.cookies?.["dev_session"];
     const session = sid ? this.sessions.get(sid) : undefined;
     if (!sid || !session) return undefined;
-    const now = Date.now();
+    const now = this.clock.now();
     if (now - session.lastSeen > this.sessionOptions.idleMs) {
       this.sessions.delete(sid);
       return undefined;
@@ -127,7 +130,7 @@ export class DevContext {
 
   /** Opens a session under a known id (unit tests sign in without a round trip). */
   openSession(sid: string, uid: string): void {
-    this.sessions.set(sid, { uid, lastSeen: Date.now() });
+    this.sessions.set(sid, { uid, lastSeen: this.clock.now() });
   }
 
   /** How many sessions are open (tests). */
@@ -145,7 +148,7 @@ export class DevContext {
   startSession(req: FastifyRequest, reply: FastifyReply, uid: string): string {
     this.dropIdleSessions();
     const sid = cryptoRandomId();
-    this.sessions.set(sid, { uid, lastSeen: Date.now() });
+    this.sessions.set(sid, { uid, lastSeen: this.clock.now() });
     const secure = this.sessionOptions.secure ?? req.protocol === "https";
     void reply.setCookie("dev_session", sid, { path: "/", httpOnly: true, sameSite: "lax", secure });
     return sid;
@@ -167,7 +170,7 @@ export class DevContext {
   }
 
   private dropIdleSessions(): void {
-    const now = Date.now();
+    const now = this.clock.now();
     for (const [sid, session] of this.sessions) if (now - session.lastSeen > this.sessionOptions.idleMs) this.sessions.delete(sid);
   }
 

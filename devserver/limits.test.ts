@@ -1,22 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { FastifyInstance } from "fastify";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { RECORDED_BODY_BYTES, RECORDED_BYTES } from "./context";
 import { enc, serverPerTest, signIn as signInAs } from "./testing/demoServer";
-import { SIGN_IN_RULES, TOO_MANY_SIGN_INS } from "./routes/account";
+import { SIGN_IN_RULES } from "./routes/account";
+import { ManualClock } from "./testing/manualClock";
 
 /* What an anonymous caller can cost the stand-in: memory, hashing time and stalled answers. */
 
 const form = { "content-type": "application/x-www-form-urlencoded" };
 const start = serverPerTest();
-
-function signIn(app: FastifyInstance, email: string, password: string, remoteAddress = "10.1.1.1") {
-  return signInAs(app, { email, password }, { remoteAddress });
-}
 
 describe("the request log", () => {
   it("is kept only under the test hooks", async () => {
@@ -57,19 +53,78 @@ describe("uploads without a session", () => {
 });
 
 describe("sign-in attempts", () => {
-  it("an account that failed too often waits, even with the right password; other accounts do not", async () => {
-    const { app } = await start();
-    for (let i = 0; i < SIGN_IN_RULES.perAccount; i++) expect((await signIn(app, "asha@quillmarsh.example", "guess" + i, "10.2.0." + i)).statusCode).toBe(401);
-    const locked = await signIn(app, "asha@quillmarsh.example", "fenwold123", "10.3.3.3");
-    expect([locked.statusCode, locked.json().message]).toEqual([429, TOO_MANY_SIGN_INS]);
-    expect((await signIn(app, "bruno@quillmarsh.example", "fenwold123", "10.3.3.3")).statusCode).toBe(200);
-  });
+  const ASHA = "asha@quillmarsh.example";
+  const RIGHT = "fenwold123";
 
-  it("an address that failed too often waits; the same learner elsewhere signs in", async () => {
-    const { app } = await start();
-    for (let i = 0; i < SIGN_IN_RULES.perAddress; i++) await signIn(app, `nobody${i}@x.example`, "guess", "10.4.4.4");
-    expect((await signIn(app, "bruno@quillmarsh.example", "fenwold123", "10.4.4.4")).statusCode).toBe(429);
-    expect((await signIn(app, "bruno@quillmarsh.example", "fenwold123", "10.5.5.5")).statusCode).toBe(200);
+  /** A server on a clock of the test's; each sign-in answers with how long it was held back. */
+  async function limited(options: { trustedProxies?: string[] } = {}) {
+    const clock = new ManualClock();
+    const { app } = await start({ clock, ...options });
+    const send = async (email: string, password: string, from: string, headers: Record<string, string> = {}) => {
+      const before = clock.now();
+      const res = await clock.drive(signInAs(app, { email, password }, { remoteAddress: from, headers }));
+      return { status: res.statusCode, waitedMs: clock.now() - before };
+    };
+    return { clock, send };
+  }
+
+  // Each row: the wrong tries made first (account, address), then the sign-in that must pass, at once or after a wait.
+  it.each([
+    ["other accounts' failures from one address", "at once", (i: number) => [`nobody${i}@x.example`, "10.1.0.1"], 40, ["10.1.0.1"]],
+    ["one account's failures from many addresses", "at once", (i: number) => [ASHA, "10.2.0." + i], 40, ["10.2.0.250", "10.2.0.3"]],
+    ["the account's failures from an address, signing in elsewhere", "at once", () => [ASHA, "10.3.0.1"], SIGN_IN_RULES.freeFailures + 3, ["10.3.0.2"]],
+    ["the account's failures past the limit, signing in from that address", "after a wait", () => [ASHA, "10.3.0.1"], SIGN_IN_RULES.freeFailures + 3, ["10.3.0.1"]],
+  ] as const)("after %s, the right password signs in %s", async (_what, when, wrongTry, count, rightFrom) => {
+    const { send } = await limited();
+    for (let i = 0; i < count; i++) {
+      const [email, from] = wrongTry(i);
+      expect([401, 404]).toContain((await send(email, "guess" + i, from)).status);
+    }
+    for (const from of rightFrom) {
+      const right = await send(ASHA, RIGHT, from);
+      expect(right.status).toBe(200);
+      if (when === "at once") expect(right.waitedMs).toBe(0);
+      else expect(right.waitedMs).toBeGreaterThan(0);
+    }
+  }, 30_000);
+
+  it("past the free tries, each wrong try of the pair waits longer than the one before; a right one starts afresh", async () => {
+    const { send } = await limited();
+    const waits: number[] = [];
+    for (let i = 0; i < SIGN_IN_RULES.freeFailures + 4; i++) waits.push((await send(ASHA, "guess" + i, "10.4.0.1")).waitedMs);
+    expect(waits.slice(0, SIGN_IN_RULES.freeFailures).every((ms) => ms === 0)).toBe(true);
+    const slowed = waits.slice(SIGN_IN_RULES.freeFailures);
+    expect(slowed.every((ms, i) => ms > (slowed[i - 1] ?? 0))).toBe(true);
+    expect(Math.max(...slowed)).toBeLessThanOrEqual(SIGN_IN_RULES.maxDelayMs);
+    expect((await send(ASHA, RIGHT, "10.4.0.1")).status).toBe(200);
+    expect(await send(ASHA, "guess-after", "10.4.0.1")).toEqual({ status: 401, waitedMs: 0 });
+  }, 30_000);
+
+  it("wrong tries sent at once are counted before any is checked: only a few are hashed, the rest answer busy", async () => {
+    const { clock, send } = await limited();
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => send(ASHA, "guess" + i, "10.5.0.1")));
+    const statuses = answers.map((a) => a.status);
+    const checked = statuses.filter((s) => s === 401).length;
+    expect(checked).toBeGreaterThanOrEqual(SIGN_IN_RULES.freeFailures);
+    expect(checked).toBeLessThan(SIGN_IN_RULES.freeFailures + 6);
+    expect(statuses.filter((s) => s === 429).length).toBe(40 - checked);
+    // Each checked beyond the free ones started later than the one before it.
+    const started = [...clock.waits].sort((a, b) => a - b);
+    expect(new Set(started).size).toBe(started.length);
+    // Another learner on the same address is not held up at all.
+    expect(await send("bruno@quillmarsh.example", RIGHT, "10.5.0.1")).toEqual({ status: 200, waitedMs: 0 });
+  }, 30_000);
+
+  it.each([
+    ["no proxy is trusted: a claimed address changes nothing", [], "10.6.0.1", "after a wait"],
+    ["the socket is the trusted proxy: each forwarded address counts apart", ["10.6.0.1"], "10.6.0.1", "at once"],
+    ["a proxy is trusted, but the socket is another: its claim changes nothing", ["10.6.0.9"], "10.6.0.1", "after a wait"],
+  ] as const)("%s", async (_what, trustedProxies, socket, when) => {
+    const { send } = await limited({ trustedProxies: [...trustedProxies] });
+    for (let i = 0; i < SIGN_IN_RULES.freeFailures + 2; i++) await send(ASHA, "guess" + i, socket, { "x-forwarded-for": "203.0.113.5" });
+    const right = await send(ASHA, RIGHT, socket, { "x-forwarded-for": "203.0.113.6" });
+    expect(right.status).toBe(200);
+    expect(right.waitedMs > 0).toBe(when === "after a wait");
   }, 30_000);
 
   it("a crowd of wrong sign-ins does not hold up the app's files", async () => {

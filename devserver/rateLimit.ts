@@ -1,6 +1,9 @@
+import { systemClock, type Clock } from "./clock";
+
 /**
- * Counts events per key (an account, an address) in a sliding window. Keys are forgotten once
- * their window has passed, and at most `maxKeys` are kept, so a flood of new keys cannot fill memory.
+ * Counts events per key (an account, an address, a pair of both) in a sliding window. Keys are
+ * forgotten once their window has passed, and at most `maxKeys` are kept, so a flood of new keys
+ * cannot fill memory.
  */
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
@@ -8,6 +11,7 @@ export class RateLimiter {
   constructor(
     readonly max: number,
     readonly windowMs: number,
+    private readonly clock: Pick<Clock, "now"> = systemClock,
     private readonly maxKeys = 10_000,
   ) {}
 
@@ -19,30 +23,131 @@ export class RateLimiter {
   }
 
   /** Whether the key has used up its events in the window (nothing is counted). */
-  blocked(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.max;
+  blocked(key: string): boolean {
+    return this.recent(key, this.clock.now()).length >= this.max;
   }
 
   /** Counts one event; false (and nothing counted) when the key had used up its events already. */
-  take(key: string, now = Date.now()): boolean {
+  take(key: string): boolean {
+    const now = this.clock.now();
     const list = this.recent(key, now);
     if (list.length >= this.max) return false;
     list.push(now);
-    this.hits.set(key, list);
-    if (this.hits.size > this.maxKeys) this.hits.delete(this.hits.keys().next().value!);
+    this.keep(key, list);
     return true;
   }
 
   /** Counts one event even past the limit (a failure that happened anyway). */
-  note(key: string, now = Date.now()): void {
-    const list = this.recent(key, now);
-    list.push(now);
+  note(key: string): void {
+    const list = this.recent(key, this.clock.now());
+    list.push(this.clock.now());
     if (list.length > this.max) list.splice(0, list.length - this.max);
-    this.hits.set(key, list);
-    if (this.hits.size > this.maxKeys) this.hits.delete(this.hits.keys().next().value!);
+    this.keep(key, list);
   }
 
   forget(key: string): void {
     this.hits.delete(key);
+  }
+
+  private keep(key: string, list: number[]): void {
+    this.hits.set(key, list);
+    if (this.hits.size > this.maxKeys) this.hits.delete(this.hits.keys().next().value!);
+  }
+}
+
+/** How one kind of guessed secret (a password) is slowed down once it has been missed often. */
+export interface AttemptRules {
+  /** Wrong tries of one key answered without a wait. */
+  freeFailures: number;
+  /** The wait after the free tries; it doubles with each further failure, up to `maxDelayMs`. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** Failures older than this are forgotten. */
+  windowMs: number;
+}
+
+interface AttemptRecord {
+  failures: number[];
+  /** Attempts admitted and not yet decided: each counts as a failure until it proves otherwise. */
+  undecided: number;
+  /** When the latest admitted attempt may start (now or later). */
+  lastStart: number;
+}
+
+export type Attempt<T> = { outcome: T } | { busyMs: number };
+
+/**
+ * Slows guessing per key (an account from one address) without ever refusing the right secret:
+ * past the free failures each attempt of the key starts a growing delay after the one before.
+ *
+ * An attempt is counted the moment it arrives, before its check runs, so concurrent guesses see each
+ * other: the fifth of twenty sent at once already waits. An attempt whose turn lies further off
+ * than one full delay (others of its key are already waiting) is answered busy at once, so waiting
+ * guesses cannot pile up; only an attempt that gets its turn is checked.
+ */
+export class AttemptLimits {
+  private readonly records = new Map<string, AttemptRecord>();
+
+  constructor(
+    readonly rules: AttemptRules,
+    private readonly clock: Clock = systemClock,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  /** The wait before the next attempt of a key that has `failures` counted. */
+  delayAfter(failures: number): number {
+    const { freeFailures, firstDelayMs, maxDelayMs } = this.rules;
+    if (failures < freeFailures) return 0;
+    return Math.min(maxDelayMs, firstDelayMs * 2 ** Math.min(failures - freeFailures, 30));
+  }
+
+  /** Failures (decided and undecided) that count for the key now. */
+  counted(key: string): number {
+    const record = this.records.get(key);
+    return record ? this.fresh(record).failures.length + record.undecided : 0;
+  }
+
+  /**
+   * Runs `check` once the key's turn has come; `succeeded` tells a right secret (which forgets the
+   * key's failures) from a wrong one (which counts).
+   */
+  async attempt<T>(key: string, check: () => Promise<T>, succeeded: (outcome: T) => boolean): Promise<Attempt<T>> {
+    const now = this.clock.now();
+    const record = this.fresh(this.records.get(key) ?? { failures: [], undecided: 0, lastStart: 0 });
+    const startAt = Math.max(now, record.lastStart + this.delayAfter(record.failures.length + record.undecided));
+    if (startAt - now > this.rules.maxDelayMs) return { busyMs: startAt - now };
+    // Counted before anything is awaited: this is what makes concurrent attempts see each other.
+    record.undecided += 1;
+    record.lastStart = startAt;
+    this.keep(key, record);
+    let outcome: T | undefined;
+    try {
+      if (startAt > now) await this.clock.sleep(startAt - now);
+      outcome = await check();
+      return { outcome };
+    } finally {
+      record.undecided -= 1;
+      if (outcome !== undefined && succeeded(outcome)) record.failures = [];
+      else record.failures.push(this.clock.now());
+      if (record.undecided === 0 && record.failures.length === 0) this.records.delete(key);
+    }
+  }
+
+  private fresh(record: AttemptRecord): AttemptRecord {
+    const now = this.clock.now();
+    record.failures = record.failures.filter((at) => now - at < this.rules.windowMs);
+    return record;
+  }
+
+  private keep(key: string, record: AttemptRecord): void {
+    this.records.set(key, record);
+    if (this.records.size <= this.maxKeys) return;
+    // The oldest key that has no attempt under way makes room.
+    for (const [old, entry] of this.records) {
+      if (entry.undecided === 0 && old !== key) {
+        this.records.delete(old);
+        return;
+      }
+    }
   }
 }

@@ -5,6 +5,7 @@ import { BODY_LIMIT } from "./app";
 import { ASHA_CREDENTIALS, enc, serverPerTest, signIn as signInAs } from "./testing/demoServer";
 import { RECORDED_LIMIT } from "./context";
 import { localRedirectPath, logLine } from "./security";
+import { ManualClock } from "./testing/manualClock";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -177,12 +178,16 @@ describe("sessions", () => {
     expect(cookie).not.toMatch(/Secure/);
   });
 
-  it("ends after the idle time", async () => {
-    const { app } = await start({ sessionIdleMs: 50 });
+  it("ends after the idle time, counted from the last request", async () => {
+    const clock = new ManualClock();
+    const { app } = await start({ sessionIdleMs: 60_000, clock });
     const cookie = cookieOf(await signIn(app));
     const check = async () => (await app.inject({ method: "GET", url: "/api/user/isloggedin", headers: { cookie } })).statusCode;
+    await clock.advance(59_000);
     expect(await check()).toBe(200);
-    await new Promise((r) => setTimeout(r, 80));
+    await clock.advance(60_000);
+    expect(await check()).toBe(200);
+    await clock.advance(60_001);
     expect(await check()).toBe(401);
   });
 

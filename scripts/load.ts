@@ -42,8 +42,13 @@ async function timed(run: () => Promise<boolean>): Promise<{ ms: number; ok: boo
   return { ms: performance.now() - start, ok };
 }
 
+/** The address the n-th simulated learner signs in from. */
+const learnerAddress = (n: number) => `10.20.${Math.floor(n / 250)}.${(n % 250) + 1}`;
+
 async function main(): Promise<void> {
-  const { app } = await createDevServer({ log: false });
+  // The script stands where a proxy of many learners would: each learner's sign-in is counted under
+  // an address of its own, as the server counts learners behind a trusted proxy.
+  const { app } = await createDevServer({ log: false, trustedProxies: ["127.0.0.1"] });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
@@ -51,11 +56,11 @@ async function main(): Promise<void> {
 
   const cookies: string[] = [];
   const signIns = await Promise.all(
-    Array.from({ length: SIGN_INS }, () =>
+    Array.from({ length: SIGN_INS }, (_, n) =>
       timed(async () => {
         const res = await fetch(origin + "/api/login/user" + apiVersion, {
           method: "POST",
-          headers: { "content-type": "application/x-www-form-urlencoded", origin },
+          headers: { "content-type": "application/x-www-form-urlencoded", origin, "x-forwarded-for": learnerAddress(n) },
           body: encodeURIComponent(JSON.stringify(DEMO)),
         });
         await res.text();
@@ -127,7 +132,7 @@ async function learnersRoad(origin: string): Promise<Record<string, { ms: number
       steps[name]!.push(result);
     };
     const road = await timed(async () => {
-      await step("sign-in", () => fetch(origin + "/api/login/user", { method: "POST", headers: form, body: encodeURIComponent(JSON.stringify(DEMO)) }));
+      await step("sign-in", () => fetch(origin + "/api/login/user", { method: "POST", headers: { ...form, "x-forwarded-for": learnerAddress(n) }, body: encodeURIComponent(JSON.stringify(DEMO)) }));
       await step("book list", () => fetch(origin + "/api/getallbooks", { headers: { cookie } }));
       await step("quiz open", () => fetch(origin + "/api/getquestionsforassessment?nid=" + QUIZ, { headers: { cookie } }));
       const result = { quiz_id: QUIZ, nid: QUIZ, result_id: "load-" + n, time_start: String(Date.now()), time_end: String(Date.now() + 1000) };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { CODE_RULES, TOO_MANY_CODES, TOO_MANY_TRIES, oneTimeCodes } from "../oneTimeCodes";
 import { hashPassword, verifyPassword } from "../passwords";
-import { RateLimiter } from "../rateLimit";
+import { AttemptLimits, type AttemptRules } from "../rateLimit";
 import { localRedirectPath, ownOrigin } from "../security";
 
 /**
@@ -131,35 +131,49 @@ function tokenProves(ctx: DevContext, token: string | undefined, email: string):
 }
 
 
-/** Wrong sign-ins allowed per account and per address in a window; then the road waits. */
-export const SIGN_IN_RULES = { perAccount: 10, perAddress: 30, windowMs: 15 * 60 * 1000 };
-export const TOO_MANY_SIGN_INS = "Too many failed sign-ins. Please wait 15 minutes and try again.";
+/**
+ * Wrong sign-ins are counted per account and address pair: one address guessing many accounts, or
+ * many addresses guessing one, slow down only themselves. Past the free tries each try of the pair
+ * waits longer than the one before; the right password is never refused for it.
+ */
+export const SIGN_IN_RULES: AttemptRules = { freeFailures: 5, firstDelayMs: 1000, maxDelayMs: 30_000, windowMs: 15 * 60 * 1000 };
+export const TOO_MANY_SIGN_INS = "Too many sign-ins were tried for this account. Please wait a minute and try again.";
+
+/** Why a sign-in is refused: no such account, a wrong password, or earlier tries still waiting. */
+type Refusal = "unknown" | "wrong" | { busyMs: number };
+
+/** The key a sign-in is counted under: the account as typed (any case) and the client's address. */
+export function signInKey(req: FastifyRequest, identifier: string): string {
+  return identifier.trim().toLowerCase() + "\n" + req.ip;
+}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): void {
   // ---- sign-in --------------------------------------------------------------------------------
 
-  const failedByAccount = new RateLimiter(SIGN_IN_RULES.perAccount, SIGN_IN_RULES.windowMs);
-  const failedByAddress = new RateLimiter(SIGN_IN_RULES.perAddress, SIGN_IN_RULES.windowMs);
+  const attempts = new AttemptLimits(SIGN_IN_RULES, ctx.clock);
 
   /**
-   * The user whose password the body names, "unknown" or "wrong"; "limited" (before any hashing)
-   * once the account or the address failed too often.
+   * The user whose password the body names, "unknown" or "wrong"; "busy" (nothing hashed) while
+   * earlier tries of the same account and address are still waiting their turn.
    */
-  const checkCredentials = async (req: FastifyRequest, body: Rec): Promise<DemoUser | "unknown" | "wrong" | "limited"> => {
-    const account = String(body.email || body.username || "").trim().toLowerCase();
-    if (failedByAddress.blocked(req.ip) || failedByAccount.blocked(account)) return "limited";
-    const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
-    // The hash is checked for an unknown user too, so both answers take as long.
-    const matches = await verifyPassword(body.password, user?.password_hash);
-    if (user && matches) return user;
-    failedByAddress.note(req.ip);
-    failedByAccount.note(account);
-    return user ? "wrong" : "unknown";
+  const checkCredentials = async (req: FastifyRequest, body: Rec): Promise<{ user: DemoUser } | Refusal> => {
+    const account = String(body.email || body.username || "");
+    const attempt = await attempts.attempt(
+      signInKey(req, account),
+      async (): Promise<{ user: DemoUser } | "unknown" | "wrong"> => {
+        const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
+        // The hash is checked for an unknown user too, so both answers take as long.
+        const matches = await verifyPassword(body.password, user?.password_hash);
+        return user && matches ? { user } : user ? "wrong" : "unknown";
+      },
+      (outcome) => typeof outcome !== "string",
+    );
+    return "outcome" in attempt ? attempt.outcome : attempt;
   };
 
-  const refusal = (reply: FastifyReply, outcome: "unknown" | "wrong" | "limited") =>
-    outcome === "limited"
-      ? reply.code(429).send({ status: 429, message: TOO_MANY_SIGN_INS })
+  const refusal = (reply: FastifyReply, outcome: Refusal) =>
+    typeof outcome === "object"
+      ? reply.code(429).header("retry-after", String(Math.ceil(outcome.busyMs / 1000))).send({ status: 429, message: TOO_MANY_SIGN_INS })
       : outcome === "unknown"
         ? reply.code(404).send({ status: 404, message: "User is not registered" })
         : reply.code(401).send({ status: 401, message: "Wrong credentials" });
@@ -169,9 +183,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const body = readAccountBody(req.body);
     if (!body) return reply.code(400).send({ status: 400, message: "Bad request" });
     const outcome = await checkCredentials(req, body);
-    if (typeof outcome === "string") return refusal(reply, outcome);
-    ctx.startSession(req, reply, outcome.uid);
-    return [publicUser(outcome)];
+    if (typeof outcome === "string" || "busyMs" in outcome) return refusal(reply, outcome);
+    ctx.startSession(req, reply, outcome.user.uid);
+    return [publicUser(outcome.user)];
   });
 
   // Checks credentials without opening a session.
@@ -179,8 +193,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const body = readAccountBody(req.body);
     if (!body) return reply.code(400).send({ status: 400 });
     const outcome = await checkCredentials(req, body);
-    if (typeof outcome === "string") return refusal(reply, outcome);
-    return [publicUser(outcome)];
+    if (typeof outcome === "string" || "busyMs" in outcome) return refusal(reply, outcome);
+    return [publicUser(outcome.user)];
   });
 
   getOrPost(app, "/api/user/isloggedin", async (req, reply) => {
@@ -322,7 +336,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const body = readAccountBody(req.body) ?? {};
     const user = resetUser(body);
     if (!user) return reply.code(404).send({ status: 404, message: "User does not exist" });
-    const check = oneTimeCodes(ctx).check("sms", user.uid, String(body.otp ?? ""), ["reset"]);
+    const check = oneTimeCodes(ctx).check("sms", user.uid, String(body.otp ?? ""), ["reset"], req.ip);
     if (!check.ok && check.locked) return reply.code(429).send({ status: 429, message: TOO_MANY_TRIES });
     if (!check.ok) return reply.code(401).send({ status: 401, message: "The code does not match" });
     // The code proves the account, not a session: it opens none, and only permits the next change.

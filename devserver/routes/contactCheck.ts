@@ -120,7 +120,7 @@ export function registerContactCheckRoutes(app: FastifyInstance, ctx: DevContext
     const holder = ctx.currentUser(req);
     if (holder && holder.uid !== user.uid) return reply.code(403).send({ status: 403, message: "Access denied" });
     // Only a session of the learner who asked for the code may use it.
-    const check = oneTimeCodes(ctx).check("email", user.uid, text(body.otp), holder ? ["contact"] : []);
+    const check = oneTimeCodes(ctx).check("email", user.uid, text(body.otp), holder ? ["contact"] : [], req.ip);
     if (!check.ok && check.locked) return reply.code(429).send({ status: 429, message: TOO_MANY_TRIES });
     if (!check.ok) return reply.code(401).send({ status: 401, message: "The code does not match" });
     user.email_verified = "1";

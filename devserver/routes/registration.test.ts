@@ -102,6 +102,23 @@ describe("SMS codes", () => {
     expect([locked.status, locked.body.message, locked.cookie]).toEqual([429, TOO_MANY_TRIES, undefined]);
   });
 
+  it("wrong codes sent at once are each counted: the address is locked after the fifth, the learner elsewhere signs in", async () => {
+    const made = await create({ username: "0788888888", email: "0788888888@learners.quillmarsh.example", mobile: "0788888888", groups: "Dr. Fenwold Learners" });
+    const uid = made.body[0].uid;
+    await call("POST", "/api/user/sms/otpsend?auth=false", enc({ uid }));
+    const code = await codeOf(uid);
+    const verify = (otp: string, remoteAddress: string) =>
+      app.inject({ method: "POST", url: "/api/user/sms/otpverify?auth=false", remoteAddress, payload: enc({ uid, otp }), headers: { "content-type": "application/x-www-form-urlencoded" } });
+    const burst = await Promise.all(Array.from({ length: 12 }, () => verify(code === "000000" ? "111111" : "000000", "10.8.0.1")));
+    const statuses = burst.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 401).length).toBe(CODE_RULES.tries - 1);
+    expect(statuses.filter((s) => s === 429).length).toBe(12 - (CODE_RULES.tries - 1));
+    expect((await verify(code, "10.8.0.1")).statusCode).toBe(429);
+    const elsewhere = await verify(code, "10.8.0.2");
+    expect(elsewhere.statusCode).toBe(200);
+    expect(String(elsewhere.headers["set-cookie"])).toMatch(/dev_session=/);
+  });
+
   it("codes are asked for a few times per account and per address in a window", async () => {
     const send = (uid: string, remoteAddress: string) =>
       app.inject({ method: "POST", url: "/api/user/sms/otpsend?auth=false", remoteAddress, payload: enc({ uid }), headers: { "content-type": "application/x-www-form-urlencoded" } });

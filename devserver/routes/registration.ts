@@ -150,7 +150,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DevContext
     const holder = ctx.currentUser(req);
     if (holder && holder.uid !== user.uid) return reply.code(403).send({ status: 403, message: "Access denied" });
     // A contact check's code is good for the session that asked for it, never for opening one.
-    const check = oneTimeCodes(ctx).check("sms", user.uid, text(body.otp), holder ? ["signin", "contact"] : ["signin"]);
+    const check = oneTimeCodes(ctx).check("sms", user.uid, text(body.otp), holder ? ["signin", "contact"] : ["signin"], req.ip);
     if (!check.ok && check.locked) return reply.code(429).send({ status: 429, message: TOO_MANY_TRIES });
     if (!check.ok) return reply.code(401).send({ status: 401, message: "The code does not match" });
     user.mobile_verified = "1";
