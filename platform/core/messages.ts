@@ -128,6 +128,11 @@ export function buildMessages(s: Readonly<Settings>) {
     SYNC_MSG: s.OBJECT_COURSE_TITLE + " sync is in progress. Please wait for few minutes.",
     CATEGORY_SYNC_MSG: s.OBJECT_CATEGORY_TITLE + " sync is in progress. Please wait for few minutes.",
     PENDING_RESULT_SYNC: "No pending results to sync",
+    // The learner's writes that wait on this device, and those the server would not take.
+    NOTE_KEPT_ON_DEVICE: "Your note is saved on this device. It will be sent to the server when the connection is back.",
+    PROGRESS_KEPT_ON_DEVICE: "Your progress is saved on this device. It will be sent to the server when the connection is back.",
+    NOTE_NOT_SAVED: "This note could not be saved: the server did not accept it.",
+    PROGRESS_NOT_SAVED: "This progress could not be saved: the server did not accept it.",
 
     // Files, downloads and uploads.
     NO_INTERNET_AND_FILE_NOT_AVAILABLE: "File has not been downloaded",

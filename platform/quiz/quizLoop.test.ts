@@ -242,7 +242,8 @@ describe("submission in the browser", () => {
   }
 
   it.each([
-    ["the log upload fails", 503, false, 0, "We were not able to submit your attempt log. Please check your internet connection and try again"],
+    // The browser's outbox keeps a log the server did not take and sends it later: the attempt goes on.
+    ["the log upload meets a server error", 503, true, 1, undefined],
     ["the session is gone: the log upload is refused", 403, false, 0, "Please Signin to continue"],
     ["both uploads succeed", 200, true, 1, undefined],
   ])("%s", async (_what, logStatus, outcome, submits, message) => {

@@ -390,6 +390,21 @@ export interface WebOnlyMembers {
   getUserNotes(kind: Text, nid: Text | number): unknown;
   deleteNotes(nid: Text | number): unknown;
   getQRCAuthUrl(address: Text): Text;
+  /**
+   * A learner's write sent through the browser's outbox: kept on this device, sent in the
+   * background, sent again until the server answers. `done` hears the first try's outcome
+   * ("sent", "kept" or "refused") and its HTTP status (0 for no answer).
+   */
+  sendThroughOutbox(write: OutboxWrite, done?: (outcome: "sent" | "kept" | "refused", status: number) => void): void;
+}
+
+/** A write handed to the browser's outbox: the body goes alone, as given. */
+export interface OutboxWrite {
+  kind: "attempt_log";
+  url: Text;
+  body?: Text;
+  /** The record the write is about: a newer write of it replaces one still waiting. */
+  key?: Text;
 }
 
 /** What `Platform` is typed as: the contract, plus the web bridge's own members where present. */

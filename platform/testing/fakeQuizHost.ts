@@ -2,7 +2,8 @@
  * Test fixture: a host bridge with an object store, relations and preferences in memory, a
  * network switch, and replies chosen by request path. Every request is recorded.
  */
-import { installPlatform, resolveCallback } from "../services/bridge";
+import { installPlatform, resolveCallback, type OutboxWrite } from "../services/bridge";
+import { outcomeOf, type WriteOutcome } from "../services/web/outbox";
 import { bridgeOver } from "./memoryHost";
 import { CONTROLLER } from "../core/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
@@ -48,6 +49,15 @@ export function fakeQuizHost() {
     },
     makePostAsyncCall: (url: string, callback: string, body?: string) => {
       const run = () => resolveCallback(callback)?.(answer("POST", url, body ?? ""));
+      if (state.hold) state.held.push(run);
+      else run();
+    },
+    // The browser's outbox, one try: its outcome as the outbox reads the status.
+    sendThroughOutbox: (write: OutboxWrite, done?: (outcome: WriteOutcome, status: number) => void) => {
+      const run = () => {
+        const status = Number(JSON.parse(answer("POST", write.url, write.body ?? "")).status);
+        done?.(outcomeOf(status), status);
+      };
       if (state.hold) state.held.push(run);
       else run();
     },

@@ -7,7 +7,8 @@
  *   (query or body); any other request answers 404 and is recorded in `unexpected`.
  * A test that checks `host.unexpected` is empty so catches a request that drops `uid` or `auth`.
  */
-import { DATA_MANAGER_MEMBERS, PLATFORM_CONTRACT_MEMBERS, installPlatform, resolveCallback, tryParseJson, type DataManagerBridge, type PlatformBridge, type WebOnlyMembers } from "../services/bridge";
+import { DATA_MANAGER_MEMBERS, PLATFORM_CONTRACT_MEMBERS, installPlatform, resolveCallback, tryParseJson, type DataManagerBridge, type PlatformBridge, type OutboxWrite, type WebOnlyMembers } from "../services/bridge";
+import { outcomeOf, type WriteOutcome } from "../services/web/outbox";
 import { installClient, type HostClient } from "../services/hostClient";
 
 export interface HostRequest {
@@ -62,7 +63,7 @@ export const WEB_ONLY_MEMBERS = [
   "getVideoViewHistoryCountByUserID", "getMACAddress", "getVideoCdnUrl", "removeRelationOfType",
   "uploadVideoViewHistory", "markQuizAsAttempted", "getEncryptedObjectProperty", "getObjectByID",
   "getLocalStorageResult", "getTotalVideoWatchedDuration", "getUserSubscriptionByGroup",
-  "getUnreadNotificationCount", "getUserNotes", "deleteNotes", "getQRCAuthUrl",
+  "getUnreadNotificationCount", "getUserNotes", "deleteNotes", "getQRCAuthUrl", "sendThroughOutbox",
 ] as const satisfies readonly (keyof WebOnlyMembers)[];
 
 // The list must name every web-only member: this fails to compile when one is missing.
@@ -185,6 +186,11 @@ export function createMemoryHost(options: { install?: boolean; webMembers?: bool
     },
     getCachedetails: () => "",
     getAuthenticatedURL: (url: string) => url,
+    // The browser's outbox, without its storage: one try, its outcome as the outbox reads the status.
+    sendThroughOutbox: (write: OutboxWrite, done?: (outcome: WriteOutcome, status: number) => void) => {
+      const status = Number(JSON.parse(serve({ method: "POST", url: write.url, body: write.body ?? "" })).status);
+      queueMicrotask(() => done?.(outcomeOf(status), status));
+    },
   };
 
   const platform: Record<string, unknown> = {};

@@ -93,6 +93,9 @@ export class FakeServer {
       handleAsyncFailure: (url: string, reply: { status: number }) => this.asyncFailure(url, reply),
       withApiVersion: (url: string) => url + (url.includes("?") ? "&" : "?") + "api_version=1",
       iosSigning: (url: string) => url,
+      // Bodies are recorded as the callers gave them; no address here signs the learner out.
+      sendsBodiesRaw: () => true,
+      isRestrictedAddress: (_url: string) => false,
       SYNC_TIMEOUT_MS: 40000,
     };
   }

@@ -185,7 +185,7 @@ export function finishQuiz(quizNid: string | number, resultId: string | number, 
 
 /**
  * Uploads an attempt log (the body is the log as a JSON string). 200 gives "", another status
- * the error constant, offline the offline constant. A reply that does not come within
+ * the error constant, offline the offline constant; in the browser the outbox carries it (above). A reply that does not come within
  * `timeoutMs` counts as a failure; a late reply after that is ignored.
  */
 export function uploadQuizLog(
@@ -217,6 +217,15 @@ export function uploadQuizLog(
     const url = serverUrl(
       "/logs/uploadquizlog.php?user_id=" + enc(uid()) + "&quiz_id=" + enc(String(quizNid)) + "&result_id=" + enc(String(resultId)) + "&type=" + enc(type),
     );
+    if (typeof Platform.sendThroughOutbox === "function") {
+      // In the browser the log is kept on this device and sent again until the server has it (a
+      // resend carries the same id, a newer log of the attempt replaces a waiting one): once kept,
+      // the attempt goes on. Only a lost session stops it, for a new sign-in.
+      Platform.sendThroughOutbox({ kind: "attempt_log", url, body: JSON.stringify(log), key: [quizNid, resultId, type].join(":") }, (outcome, status) =>
+        finish(outcome === "kept" && (status === 401 || status === 403) ? MSG.USER_LOGOUT_ERROR : ""),
+      );
+      return;
+    }
     const name = "onUploadQuizLogComplete";
     const completion = (reply: unknown) => {
       const envelope = typeof reply === "string" ? tryParseJson<ReplyEnvelope>(reply) : (reply as ReplyEnvelope);

@@ -49,6 +49,7 @@ describe("view-history writes", () => {
     server.on("/api/videoviewhistory", { status: 200, body: {} });
     const callback = vi.fn();
     history.addOrUpdateVideoViewHistory(JSON.stringify(record), callback, kind);
+    server.flush();
     if (expected === null) {
       expect(server.requests).toHaveLength(0);
       expect(callback).not.toHaveBeenCalled();
@@ -62,8 +63,9 @@ describe("view-history writes", () => {
     history.addOrUpdateVideoViewHistory(JSON.stringify({ ...openVideo, lastseentime: 41.8 }), undefined, "Video");
     expect(sentRecords()[0].lastseenduration).toBe(41);
     history.updateVVHDuration(JSON.stringify({ resourceid: "4001", lastseentime: 41.8 }));
+    server.flush();
     const sync = server.asked("/api/videoviewhistory/sync")[0];
-    expect([...sync.query.keys()]).toEqual(["client_id"]);
+    expect([...sync.query.keys()]).toEqual(["client_id", "api_version"]);
     expect(JSON.parse(decodeURIComponent(sync.body!)).videoviewed[0].lastseenduration).toBe(41.8);
   });
 
@@ -78,6 +80,7 @@ describe("view-history writes", () => {
     expect(server.requests).toHaveLength(4);
 
     history.addOrUpdateVideoViewHistory(JSON.stringify(openVideo), undefined, "Video");
+    server.flush();
     read("2001");
     read("2002");
     history.getVideoViewHistoryByType("101", "501", "3001", "chapter");
@@ -94,8 +97,10 @@ describe("view-history writes", () => {
     applySettingsLayer({ EMBEDDING_PAGE_ORIGIN: "https://embedder.example" });
     window.history.replaceState({}, "", "/?mode=iframemode");
     history.addOrUpdateVideoViewHistory(JSON.stringify(openVideo), undefined, "Video");
+    server.flush();
     expect(postMessage).not.toHaveBeenCalled();
     history.addOrUpdateVideoViewHistory(JSON.stringify({ ...openVideo, duration: "90", endtime: "1735400090" }));
+    server.flush();
     expect(postMessage).toHaveBeenCalledWith("video_watch_completed", "https://embedder.example");
   });
 });
@@ -360,6 +365,7 @@ describe("notes, next content and search", () => {
     history.addOrUpdateNotes("%5B%5D", "update");
     history.addOrUpdateNotes("%5B%5D", "../purge");
     history.deleteNotes("6501");
+    server.flush();
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([
       ["/api/notes/update", "%5B%5D"],
       ["/api/notes/delete", undefined],

@@ -14,7 +14,7 @@ import { asyncEnvelopeOf, handleAsyncFailure, iosSigning, makeAjaxCall, makeAjax
 import { deleteFromLocalStorage, getFromLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
 import { auth, callBack, lang, logFailure, okData, serverUrl, storeMembers, uid } from "./store";
-import { onWriteDelivered, writeLater, writeNow } from "./outbox";
+import { onWriteDelivered, writeLater, type OutboxEntry, type WriteOutcome } from "./outbox";
 import { log } from "../../core/log";
 
 type Rec = Record<string, any>;
@@ -66,6 +66,12 @@ function invalidateWatched(record: Rec): void {
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
+// A note that reached the server makes any notes list read while it was on its way stale.
+onWriteDelivered("notes", () => {
+  STATE.NOTES_OF_CATEGORY = [] as unknown as typeof STATE.NOTES_OF_CATEGORY;
+  STATE.NOTES_OF_COURSE = [] as unknown as typeof STATE.NOTES_OF_COURSE;
+});
+
 // A view-history record that reached the server (now or from the outbox) makes the watched lists stale.
 onWriteDelivered("history", (entry) => {
   if (getQueryParameter("mode") !== "iframemode") invalidateWatched(entry.meta ?? {});
@@ -84,12 +90,16 @@ function addOrUpdateVideoViewHistory(recordJson: string, callback?: CallbackRef,
     }
     const body = encodeURIComponent(JSON.stringify({ videoviewed: [record] }));
     const meta = { courseid: textOf(record.courseid), chapterid: textOf(record.chapterid) };
-    // Saved only when the server confirmed it; otherwise the record waits in the outbox and the
-    // caller hears nothing (no callback), as for a record that was not written.
-    if (!writeNow({ kind: "history", url: serverUrl("/api/videoviewhistory", [["uid", uid()], ["lang", lang()]]), body, method: "post", meta })) return;
-    if (getQueryParameter("mode") === "iframemode" && completed) notifyEmbedderOfCompletion();
-    const fn = resolveCallback(callback);
-    if (fn) fn(undefined);
+    // The newest state of one viewing replaces an older one still waiting.
+    const key = "history:" + textOf(record.resourceid) + ":" + textOf(record.starttime);
+    // Sent in the background (a server that does not answer never holds the page); the caller
+    // hears back once the server confirmed it. A record that must wait is kept and sent later.
+    writeLater({ kind: "history", url: serverUrl("/api/videoviewhistory", [["uid", uid()], ["lang", lang()]]), body, method: "post", meta, key, sameRecord: "replace" }, (outcome) => {
+      if (outcome !== "sent") return;
+      if (getQueryParameter("mode") === "iframemode" && completed) notifyEmbedderOfCompletion();
+      const fn = resolveCallback(callback);
+      if (fn) fn(undefined);
+    });
   } catch (e) {
     logFailure("addOrUpdateVideoViewHistory", e);
   }
@@ -100,7 +110,8 @@ function updateVVHDuration(recordJson: string): void {
     const record = JSON.parse(recordJson) as Rec;
     if (record.lastseentime !== undefined) record.lastseenduration = record.lastseentime;
     const body = encodeURIComponent(JSON.stringify({ videoviewed: [record] }));
-    writeLater({ kind: "historySync", url: SETTINGS.OBJECT_SERVER_DOMAIN + "/api/videoviewhistory/sync", body, method: "post", raw: true });
+    const key = "historySync:" + textOf(record.resourceid) + ":" + textOf(record.starttime);
+    writeLater({ kind: "historySync", url: SETTINGS.OBJECT_SERVER_DOMAIN + "/api/videoviewhistory/sync", body, method: "post", raw: true, key, sameRecord: "replace" });
   } catch (e) {
     logFailure("updateVVHDuration", e);
   }
@@ -603,15 +614,47 @@ function updateNotificationReadStatus(_uid: unknown, notificationId: string | nu
 
 const NOTE_OPERATIONS = ["create", "update", "delete"];
 
-/** True once the server confirmed the note; false while it waits in the outbox (or was refused). */
-function addOrUpdateNotes(notesJson: string, operation?: string): boolean {
+/** The notes of a write's body (JSON text of a list or of one record, URI-encoded or not). */
+function notesOf(notesJson: string): Rec[] {
+  const parsed = tryParseJson<unknown>(notesJson) ?? tryParseJson<unknown>(safeDecode(notesJson));
+  return Array.isArray(parsed) ? parsed.filter(isObject) : isObject(parsed) ? [parsed] : [];
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The note a write is about: a new note is its content and text (saving the same text again while
+ * it waits is the same note, not a second one); a change or a removal is the note's nid (the
+ * newest wins).
+ */
+function noteWriteKey(operation: string, notesJson: string): Pick<OutboxEntry, "key" | "sameRecord"> {
+  const notes = notesOf(notesJson);
+  if (notes.length !== 1) return {};
+  const note = notes[0]!;
+  if (operation === "create") return { key: "note:new:" + textOf(note.resourceid) + ":" + textOf(note.note ?? note.notes), sameRecord: "reuse" };
+  return note.nid === undefined || note.nid === "" ? {} : { key: "note:" + textOf(note.nid), sameRecord: "replace" };
+}
+
+/**
+ * Writes a note. True once the write is kept on this device and on its way (the server's answer
+ * comes later and never holds the page); false only for a write that cannot be made. `done`, when
+ * given, hears what came of the first try.
+ */
+function addOrUpdateNotes(notesJson: string, operation?: string, done?: (outcome: WriteOutcome) => void): boolean {
   try {
     const op = operation ?? "create";
     if (!NOTE_OPERATIONS.includes(op)) {
       logFailure("addOrUpdateNotes", new Error("unknown operation " + op));
       return false;
     }
-    return writeNow({ kind: "notes", url: serverUrl("/api/notes/" + op, [["uid", uid()]]), body: notesJson, method: "post" });
+    writeLater({ kind: "notes", url: serverUrl("/api/notes/" + op, [["uid", uid()]]), body: notesJson, method: "post", ...noteWriteKey(op, notesJson) }, done);
+    return true;
   } catch (e) {
     logFailure("addOrUpdateNotes", e);
     return false;
@@ -628,9 +671,10 @@ function getUserNotes(kind: string, nid: string | number): { notification: unkno
   }
 }
 
-function deleteNotes(nid: string | number): boolean {
+function deleteNotes(nid: string | number, done?: (outcome: WriteOutcome) => void): boolean {
   try {
-    return writeNow({ kind: "notes", url: serverUrl("/api/notes/delete", [["uid", uid()], ["nid", nid]]), method: "post" });
+    writeLater({ kind: "notes", url: serverUrl("/api/notes/delete", [["uid", uid()], ["nid", nid]]), method: "post", key: "note:" + String(nid), sameRecord: "replace" }, done);
+    return true;
   } catch (e) {
     logFailure("deleteNotes", e);
     return false;

@@ -1,60 +1,102 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STATE } from "../../core/state";
+import { MSG } from "../../core/messages";
+import { setFailureReporter } from "../../core/registry";
 import { fakeServer as server } from "../../testing/testServer";
 import { useStoreFixture } from "../../testing/storeFixture";
 import { historyMembers as history } from "./histories";
 import { storeMembers as store } from "./store";
-import { OUTBOX_KEY, flushOutbox, readOutbox, sendWhenBackOnline } from "./outbox";
+import { deleteDatabase } from "./preferences";
+import { OUTBOX_KEY, flushOutbox, outboxMembers, readOutbox, readRefused, sendWhenBackOnline } from "./outbox";
 import { WEB_CACHES } from "./caches";
 
-vi.mock("./http", async () => ({ ...(await import("../../testing/testServer")).fakeServer.module(), sendsBodiesRaw: () => true }));
+vi.mock("./http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
 useStoreFixture();
 
-const record = (resourceid: string) => JSON.stringify({ resourceid, type: "Video", duration: "90", starttime: "1", endtime: "91", courseid: "2001", chapterid: "3001", session: "s-" + resourceid });
+/** What the learner was told, in order. */
+let told: string[] = [];
+beforeEach(() => {
+  told = [];
+  setFailureReporter((text) => told.push(text));
+});
+afterEach(() => setFailureReporter(null));
+
+const record = (resourceid: string, starttime = "1") =>
+  JSON.stringify({ resourceid, type: "Video", duration: "90", starttime, endtime: "91", courseid: "2001", chapterid: "3001" });
 const sentIds = () => server.asked("/api/videoviewhistory").map((r) => JSON.parse(decodeURIComponent(r.body!)).videoviewed[0].resourceid);
-const clientIds = () => server.asked("/api/videoviewhistory").map((r) => r.query.get("client_id"));
+const clientIds = (path: string) => server.asked(path).map((r) => r.query.get("client_id"));
+const note = (text: string, nid = "temp_notes_4001_12") => encodeURIComponent(JSON.stringify([{ uid: "101", duration: "12", note: text, resourceid: "4001", nid, delete: "0" }]));
+const notesSent = (path = "/api/notes/create") => server.asked(path).map((r) => JSON.parse(decodeURIComponent(r.body!))[0].note);
 
 describe("writes that the server did not confirm", () => {
   it.each([
     ["a server error", 500],
-    ["no answer", 0],
+    ["no answer (offline, or no answer within the time-out)", 0],
     ["a lost session", 403],
-  ])("after %s: no callback, caches untouched, the record kept for later", (_what, status) => {
+    ["the server's own time-out", 408],
+    ["a rate limit", 429],
+  ])("after %s: the write waits on this device, the caller hears so, and the learner is told once in the app's words", (_what, status) => {
     server.on("/api/videoviewhistory", { status });
+    server.on("/api/notes/create", { status });
     STATE.VIDEOS_WATCHED_CATEGORY = { "1001": "[]" };
     const callback = vi.fn();
     history.addOrUpdateVideoViewHistory(record("4001"), callback);
+    history.addOrUpdateVideoViewHistory(record("4002"));
+    const outcome = vi.fn();
+    expect(history.addOrUpdateNotes(note("first"), "create", outcome)).toBe(true);
+    expect(history.addOrUpdateNotes(note("second"), "create")).toBe(true);
+    server.flush();
     expect(callback).not.toHaveBeenCalled();
+    expect(outcome).toHaveBeenCalledWith("kept", status);
     expect(STATE.VIDEOS_WATCHED_CATEGORY).toEqual({ "1001": "[]" });
-    expect(readOutbox().map((e) => e.kind)).toEqual(["history"]);
+    expect(readOutbox().map((e) => e.kind)).toEqual(["history", "history", "notes", "notes"]);
+    // Each write tried only while the ones before it went: one request per flush, not a loop.
+    expect(server.requests).toHaveLength(1);
+    expect(told).toEqual([MSG.PROGRESS_KEPT_ON_DEVICE]);
+    flushOutbox();
+    server.flush();
+    expect(told).toEqual([MSG.PROGRESS_KEPT_ON_DEVICE]);
+    expect(told.join(" ")).not.toContain("try again");
   });
 
-  it("go first, in order and with their own ids, when the next write is made", () => {
+  it("go first, in order and with their own ids, when the next write is made; the retried one keeps its id", () => {
     server.on("/api/videoviewhistory", { status: 500 });
     history.addOrUpdateVideoViewHistory(record("4001"));
+    server.flush();
     history.addOrUpdateVideoViewHistory(record("4002"));
+    server.flush();
     server.on("/api/videoviewhistory", { status: 200, body: { status: "success" } });
     const callback = vi.fn();
     history.addOrUpdateVideoViewHistory(record("4003"), callback);
+    server.flush();
     expect(callback).toHaveBeenCalledTimes(1);
-    // 4001 was tried alone twice (4002's attempt stopped at it), then all three went in order.
     expect(sentIds()).toEqual(["4001", "4001", "4001", "4002", "4003"]);
-    const ids = clientIds();
-    expect(ids[0]).toBe(ids[1]);
+    const ids = clientIds("/api/videoviewhistory");
+    expect(new Set(ids.slice(0, 3)).size).toBe(1);
     expect(new Set(ids).size).toBe(3);
     expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
   });
 
-  it("a note is reported saved only on a 2xx answer; one the server refuses is not sent again", () => {
+  it("saving the same note again while it waits reuses the waiting write; a newer change of a note replaces the waiting one", () => {
     server.on("/api/notes/create", { status: 503 });
-    expect(history.addOrUpdateNotes("%7B%7D", "create")).toBe(false);
+    server.on("/api/notes/update", { status: 503 });
+    history.addOrUpdateNotes(note("Velocity has a direction", "temp_notes_4001_12"), "create");
+    server.flush();
+    // The learner obeys no "try again": the same text saved once more, a second later in the video.
+    history.addOrUpdateNotes(note("Velocity has a direction", "temp_notes_4001_13"), "create");
+    history.addOrUpdateNotes(note("first edit", "6501"), "update");
+    history.addOrUpdateNotes(note("second edit", "6501"), "update");
+    server.flush();
+    expect(readOutbox().map((e) => e.kind)).toEqual(["notes", "notes"]);
     server.on("/api/notes/create", { status: 200, body: {} });
-    server.on("/api/notes/delete", { status: 400 });
-    expect(history.deleteNotes("6501")).toBe(false);
-    expect(server.asked("/api/notes/create")).toHaveLength(2);
+    server.on("/api/notes/update", { status: 200, body: {} });
+    flushOutbox();
+    server.flush();
+    expect(notesSent()).toEqual(["Velocity has a direction", "Velocity has a direction", "Velocity has a direction"]);
+    expect(new Set(clientIds("/api/notes/create")).size).toBe(1);
+    expect(notesSent("/api/notes/update")).toEqual(["second edit"]);
     expect(readOutbox()).toEqual([]);
-    expect(history.addOrUpdateNotes("%7B%7D", "create")).toBe(true);
   });
 
   it("background writes wait their turn, and a flush sends what is left once the server answers again", () => {
@@ -64,17 +106,20 @@ describe("writes that the server did not confirm", () => {
     server.flush();
     expect(readOutbox().map((e) => e.kind)).toEqual(["coachmark"]);
     expect(WEB_CACHES.ALL_COACH_MARK_DATA).toBe("held");
+    // The app's own coach marks are no news for the learner.
+    expect(told).toEqual([]);
     server.on("/api/set/coachmark", { status: 200, body: {} });
     flushOutbox();
     server.flush();
     expect(readOutbox()).toEqual([]);
     expect(WEB_CACHES.ALL_COACH_MARK_DATA).toBe("");
-    expect(new Set(server.asked("/api/set/coachmark").map((r) => r.query.get("client_id"))).size).toBe(1);
+    expect(new Set(clientIds("/api/set/coachmark")).size).toBe(1);
   });
 
   it("are sent only in their own user's session", () => {
     server.on("/api/videoviewhistory", { status: 0 });
     history.addOrUpdateVideoViewHistory(record("4001"));
+    server.flush();
     server.on("/api/videoviewhistory", { status: 200, body: {} });
     STATE.OBJECT_USER_ID = "102";
     flushOutbox();
@@ -90,9 +135,83 @@ describe("writes that the server did not confirm", () => {
     sendWhenBackOnline();
     server.on("/api/videoviewhistory", { status: 0 });
     history.addOrUpdateVideoViewHistory(record("4001"));
+    server.flush();
     server.on("/api/videoviewhistory", { status: 200, body: {} });
     window.dispatchEvent(new Event("online"));
     server.flush();
+    expect(readOutbox()).toEqual([]);
+  });
+});
+
+describe("writes that the server refuses", () => {
+  it.each([
+    ["a note answered 400", "notes", 400, MSG.NOTE_NOT_SAVED],
+    ["a view-history record answered 431", "history", 431, MSG.PROGRESS_NOT_SAVED],
+    ["a SCORM result answered 422", "scorm_result", 422, MSG.PROGRESS_NOT_SAVED],
+  ] as const)("%s: kept apart, the learner told once, never sent again, gone at sign-out", (_what, kind, status, words) => {
+    const write = {
+      notes: () => history.addOrUpdateNotes(note("kept apart"), "create"),
+      history: () => history.addOrUpdateVideoViewHistory(record("4001")),
+      scorm_result: () => store.saveObject("scorm_result", "4301", "content", JSON.stringify({ nid: "4301", data: { "cmi.core.lesson_status": "passed" } })),
+    }[kind];
+    const path = { notes: "/api/notes/create", history: "/api/videoviewhistory", scorm_result: "/api/scorm/result" }[kind];
+    server.on(path, { status });
+    server.on("/api/set/coachmark", { status: 200, body: {} });
+    write();
+    server.flush();
+    expect(readOutbox()).toEqual([]);
+    expect(readRefused().map((e) => [e.kind, e.status])).toEqual([[kind, status]]);
+    expect(told).toEqual([words]);
+
+    // Later writes, a flush and the network coming back send other things, never the refused one.
+    sendWhenBackOnline();
+    store.saveObject("coachmark", "x", "content", JSON.stringify([{ page: "home" }]));
+    flushOutbox();
+    window.dispatchEvent(new Event("online"));
+    server.flush();
+    expect(server.asked(path)).toHaveLength(1);
+    expect(told).toEqual([words]);
+
+    // It stays in the browser (a reload keeps it) until the learner signs out.
+    expect(readRefused()).toHaveLength(1);
+    deleteDatabase();
+    expect(readRefused()).toEqual([]);
+  });
+
+  it("a later good answer for the same record replaces the refused write; another record's stays", () => {
+    server.on("/api/scorm/result", { status: 400 });
+    const commit = (nid: string, status: string) => store.saveObject("scorm_result", nid, "content", JSON.stringify({ nid, data: { "cmi.core.lesson_status": status } }));
+    commit("4301", "incomplete");
+    server.flush();
+    commit("4302", "incomplete");
+    server.flush();
+    expect(readRefused().map((e) => e.key)).toEqual(["scorm_result:4301", "scorm_result:4302"]);
+    server.on("/api/scorm/result", { status: 200, body: {} });
+    commit("4301", "passed");
+    server.flush();
+    expect(readRefused().map((e) => e.key)).toEqual(["scorm_result:4302"]);
+    expect(told).toEqual([MSG.PROGRESS_NOT_SAVED, MSG.PROGRESS_NOT_SAVED]);
+  });
+});
+
+describe("the attempt log through the outbox", () => {
+  it("waits on this device when the server does not answer, and goes once, with one id, when it does", () => {
+    const url = "http://app.test/logs/uploadquizlog.php?user_id=101&quiz_id=5005&result_id=9001&type=attempt_log";
+    server.on("/logs/uploadquizlog.php", { status: 0 });
+    const outcome = vi.fn();
+    outboxMembers.sendThroughOutbox({ kind: "attempt_log", url, body: JSON.stringify("line 1"), key: "5005:9001:attempt_log" }, outcome);
+    server.flush();
+    expect(outcome).toHaveBeenCalledWith("kept", 0);
+    // The quiz tells the learner about the attempt itself: the waiting log says nothing.
+    expect(told).toEqual([]);
+    // The attempt is submitted again later with its longer log: the waiting one is replaced.
+    server.on("/logs/uploadquizlog.php", { status: 200, body: { status: "success" } });
+    outboxMembers.sendThroughOutbox({ kind: "attempt_log", url, body: JSON.stringify("line 1\r\nline 2"), key: "5005:9001:attempt_log" });
+    server.flush();
+    flushOutbox();
+    server.flush();
+    const sent = server.asked("/logs/uploadquizlog.php");
+    expect(sent.map((r) => JSON.parse(r.body!))).toEqual(["line 1", "line 1\r\nline 2"]);
     expect(readOutbox()).toEqual([]);
   });
 });

@@ -1,16 +1,28 @@
 /**
- * The browser's outbox: the learner's writes (view history, notes, video feedback, coach marks)
- * that the server has not confirmed yet. A write counts as saved only on a 2xx reply; until then it
- * waits in page storage, in the order it was made, and goes again on the next write, when the
- * network or the app comes back, and at the next start. Each write carries an id of its own
- * (`client_id`), so a resend that the server had already stored is not stored twice.
+ * The browser's outbox: the learner's writes (view history, notes, video feedback, coach marks,
+ * SCORM results, quiz attempt logs) that the server has not confirmed yet. Every write is kept in
+ * page storage first, then sent in the background, one at a time and in the order it was made, so
+ * no write ever blocks the page: a server that does not answer costs the request's time-out, not a
+ * frozen page. A write counts as saved only on a 2xx reply; until then it waits and goes again on
+ * the next write, when the network or the app comes back, and at the next start. Each write
+ * carries an id of its own (`client_id`), so a resend that the server had already stored is not
+ * stored twice.
+ *
+ * A write that the server refuses (a 4xx that no resend can mend) is kept apart: it is never sent
+ * again, the learner is told once, and it stays in the browser until the learner signs out, or
+ * until a later write of the same record is taken, which replaces it.
  */
 import { STATE } from "../../core/state";
-import { parseEnvelope, statusOf } from "../bridge";
-import { makeAjaxPostCall, makePostAsyncCall, sendsBodiesRaw } from "./http";
+import { MSG } from "../../core/messages";
+import { reportFailure } from "../../core/registry";
+import { onAccessDenied, type OutboxWrite, type WebOnlyMembers } from "../bridge";
+import { isRestrictedAddress, iosSigning, sendAsync, sendsBodiesRaw, withApiVersion } from "./http";
 import { log as appLog } from "../../core/log";
 
-export type WriteKind = "history" | "historySync" | "notes" | "videofeedback" | "coachmark" | "scorm_result";
+export type WriteKind = "history" | "historySync" | "notes" | "videofeedback" | "coachmark" | "scorm_result" | "attempt_log";
+
+/** What became of one try: taken by the server, kept for a later try, or refused for good. */
+export type WriteOutcome = "sent" | "kept" | "refused";
 
 export interface OutboxEntry {
   /** The write's own id, sent as the query value client_id. */
@@ -22,17 +34,37 @@ export interface OutboxEntry {
   url: string;
   body?: string;
   method: "post" | "get";
-  /** The body goes alone, never as "content=" + body (the background form of the request core). */
+  /** The body goes alone, never as "content=" + body. */
   raw?: boolean;
   /** What the write's delivery effect needs (the record's chapter and unit, for the caches). */
   meta?: Record<string, string>;
+  /**
+   * The record the write is about (a note, a content's viewing, a package's result). A write of
+   * the same record made while this one waits is folded into it (see `sameRecord`), and one taken
+   * by the server replaces a refused write of that record.
+   */
+  key?: string;
+  /**
+   * A new write of the same record while this one waits: "reuse" keeps the waiting one (saving the
+   * same note twice is one note), "replace" puts the newer body in its place (the newest state of
+   * the record wins). Without it both are sent, in order. An identical write is always reused.
+   */
+  sameRecord?: "reuse" | "replace";
+}
+
+export type Write = Omit<OutboxEntry, "id" | "uid">;
+
+/** A refused write, kept apart for the learner's session. */
+export interface RefusedEntry extends OutboxEntry {
+  status: number;
 }
 
 export const OUTBOX_KEY = "web_outbox";
+export const REFUSED_KEY = "web_outbox_refused";
 /** Beyond this many waiting writes the oldest are dropped (and logged) rather than the page storage filling up. */
 export const OUTBOX_LIMIT = 500;
-
-type Outcome = "sent" | "kept" | "refused";
+/** Refused writes kept at most; the oldest go first. */
+export const REFUSED_LIMIT = 100;
 
 /** Run once a waiting write of that kind reaches the server (cache invalidation and the like). */
 const deliveredEffects: Partial<Record<WriteKind, (entry: OutboxEntry) => void>> = {};
@@ -53,27 +85,38 @@ function storage(): Storage | undefined {
   }
 }
 
-export function readOutbox(): OutboxEntry[] {
+function readList<T extends OutboxEntry>(key: string): T[] {
   try {
-    const parsed = JSON.parse(storage()?.getItem(OUTBOX_KEY) ?? "[]");
+    const parsed = JSON.parse(storage()?.getItem(key) ?? "[]");
     return Array.isArray(parsed) ? parsed.filter((e) => e && typeof e === "object" && typeof e.id === "string") : [];
   } catch {
     return [];
   }
 }
 
-function writeOutbox(entries: OutboxEntry[]): void {
+function writeList(key: string, entries: OutboxEntry[], limit: number): void {
   const store = storage();
   if (!store) return;
-  const kept = entries.length > OUTBOX_LIMIT ? entries.slice(entries.length - OUTBOX_LIMIT) : entries;
-  if (kept.length < entries.length) log("dropped " + (entries.length - kept.length) + " oldest unsent writes");
+  const kept = entries.length > limit ? entries.slice(entries.length - limit) : entries;
+  if (kept.length < entries.length) log("dropped " + (entries.length - kept.length) + " oldest entries of " + key);
   try {
-    if (kept.length === 0) store.removeItem(OUTBOX_KEY);
-    else store.setItem(OUTBOX_KEY, JSON.stringify(kept));
+    if (kept.length === 0) store.removeItem(key);
+    else store.setItem(key, JSON.stringify(kept));
   } catch (e) {
     log("could not keep the unsent writes: " + (e instanceof Error ? e.message : String(e)));
   }
 }
+
+export function readOutbox(): OutboxEntry[] {
+  return readList<OutboxEntry>(OUTBOX_KEY);
+}
+
+/** The refused writes kept apart (every user's; each shows only in its own user's session). */
+export function readRefused(): RefusedEntry[] {
+  return readList<RefusedEntry>(REFUSED_KEY);
+}
+
+const writeOutbox = (entries: OutboxEntry[]): void => writeList(OUTBOX_KEY, entries, OUTBOX_LIMIT);
 
 function removeEntry(id: string): void {
   writeOutbox(readOutbox().filter((e) => e.id !== id));
@@ -95,30 +138,83 @@ function addressOf(entry: OutboxEntry): string {
   return entry.url + (entry.url.includes("?") ? "&" : "?") + "client_id=" + encodeURIComponent(entry.id);
 }
 
-/** The body as the blocking form would send it, for the background form (which sends bodies alone). */
+/** The body on the wire: alone when raw (or by this build's setting), else as "content=" + body. */
 function wireBody(entry: OutboxEntry): string | undefined {
-  if (entry.body === undefined || entry.body === "" || entry.raw || sendsBodiesRaw()) return entry.body;
-  return "content=" + entry.body;
+  if (entry.method === "get" || entry.body === undefined || entry.body === "") return undefined;
+  return entry.raw || sendsBodiesRaw() ? entry.body : "content=" + entry.body;
 }
 
 /**
  * What a reply means for a waiting write: 2xx sent; no answer, a server error, a lost session,
  * a time-out or a rate limit keep it for later; any other refusal (a record the server cannot
- * take) would fail the same way for ever, so it is dropped and logged.
+ * take) would fail the same way for ever, so it is kept apart and not sent again.
  */
-function outcomeOf(status: number): Outcome {
+export function outcomeOf(status: number): WriteOutcome {
   if (status >= 200 && status < 300) return "sent";
   if (status === 0 || status >= 500 || status === 401 || status === 403 || status === 408 || status === 429) return "kept";
   return "refused";
 }
 
-function settle(entry: OutboxEntry, outcome: Outcome): void {
-  if (outcome === "kept") return;
-  removeEntry(entry.id);
-  if (outcome === "refused") {
-    log("the server refused a " + entry.kind + " write; it is not sent again");
+// ---------------------------------------------------------------------------------------------
+// What the learner is told
+// ---------------------------------------------------------------------------------------------
+
+type Told = "note" | "progress";
+
+/** Whose words a kind of write takes; coach marks are the app's own and tell nobody. */
+function toldAs(kind: WriteKind): Told | undefined {
+  if (kind === "notes") return "note";
+  if (kind === "coachmark") return undefined;
+  return "progress";
+}
+
+/** Told once while writes of that kind wait; told again only after everything waiting went. */
+// (An attempt log that waits says nothing: the quiz tells the learner about the attempt itself.)
+const toldKept = new Set<Told>();
+
+function tellKept(entry: OutboxEntry): void {
+  const told = entry.kind === "attempt_log" ? undefined : toldAs(entry.kind);
+  if (!told || toldKept.has(told)) return;
+  toldKept.add(told);
+  reportFailure(told === "note" ? MSG.NOTE_KEPT_ON_DEVICE : MSG.PROGRESS_KEPT_ON_DEVICE);
+}
+
+function tellRefused(entry: OutboxEntry): void {
+  const told = toldAs(entry.kind);
+  if (!told) return;
+  reportFailure(told === "note" ? MSG.NOTE_NOT_SAVED : MSG.PROGRESS_NOT_SAVED);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Settling a try
+// ---------------------------------------------------------------------------------------------
+
+function keepApart(entry: OutboxEntry, status: number): void {
+  const refused: RefusedEntry = { ...entry, status };
+  writeList(REFUSED_KEY, [...readRefused(), refused], REFUSED_LIMIT);
+}
+
+/** A later write of the record was taken: its refused one is no longer the learner's last word. */
+function forgetRefusedOf(entry: OutboxEntry): void {
+  if (!entry.key) return;
+  const refused = readRefused();
+  const left = refused.filter((r) => !(r.uid === entry.uid && r.key === entry.key));
+  if (left.length < refused.length) writeList(REFUSED_KEY, left, REFUSED_LIMIT);
+}
+
+function settle(entry: OutboxEntry, outcome: WriteOutcome, status: number): void {
+  if (outcome === "kept") {
+    tellKept(entry);
     return;
   }
+  removeEntry(entry.id);
+  if (outcome === "refused") {
+    log("the server refused a " + entry.kind + " write (" + status + "); it is kept apart and not sent again");
+    keepApart(entry, status);
+    tellRefused(entry);
+    return;
+  }
+  forgetRefusedOf(entry);
   try {
     deliveredEffects[entry.kind]?.(entry);
   } catch (e) {
@@ -133,76 +229,95 @@ function pendingForUser(): OutboxEntry[] {
 }
 
 let flushing = false;
-const waiters = new Map<string, (sent: boolean) => void>();
+type Waiter = (outcome: WriteOutcome, status: number) => void;
+const waiters = new Map<string, Waiter[]>();
 
-function tellWaiter(id: string, sent: boolean): void {
-  const waiter = waiters.get(id);
-  if (!waiter) return;
+function tellWaiters(id: string, outcome: WriteOutcome, status = 0): void {
+  const waiting = waiters.get(id);
+  if (!waiting) return;
   waiters.delete(id);
-  waiter(sent);
+  for (const waiter of waiting) {
+    try {
+      waiter(outcome, status);
+    } catch (e) {
+      log("a write's caller: " + (e instanceof Error ? e.message : String(e)));
+    }
+  }
 }
 
-/** Sends the user's waiting writes in order, blocking, until one is kept back. */
-function flushBlocking(): void {
-  for (const entry of pendingForUser()) {
-    const outcome = outcomeOf(statusOf(parseEnvelope(makeAjaxPostCall(addressOf(entry), entry.body, undefined, entry.method, entry.raw))));
-    settle(entry, outcome);
-    tellWaiter(entry.id, outcome === "sent");
-    if (outcome === "kept") return;
-  }
+function addWaiter(id: string, done: Waiter): void {
+  const waiting = waiters.get(id) ?? [];
+  waiting.push(done);
+  waiters.set(id, waiting);
+}
+
+/** A session refused on an address that needs one signs the learner out; the write waits for the next sign-in. */
+function onSessionRefused(url: string, status: number): void {
+  if (status === 403 && isRestrictedAddress(url)) onAccessDenied();
 }
 
 /** Sends the user's waiting writes in order in the background, one at a time, until one is kept back. */
 function flushInBackground(): void {
   if (flushing) return;
   const next = pendingForUser()[0];
-  if (!next) return;
+  if (!next) {
+    toldKept.clear();
+    return;
+  }
   flushing = true;
-  makePostAsyncCall(
-    addressOf(next),
-    (envelope: unknown) => {
+  const url = iosSigning(withApiVersion(addressOf(next)));
+  const body = wireBody(next);
+  sendAsync(
+    { method: body === undefined ? "GET" : next.method.toUpperCase(), url, body, withCredentials: true, contentType: "application/x-www-form-urlencoded" },
+    (reply) => {
       flushing = false;
-      const outcome = outcomeOf(statusOf(parseEnvelope(envelope)));
-      settle(next, outcome);
-      tellWaiter(next.id, outcome === "sent");
+      const outcome = outcomeOf(reply.status);
+      if (outcome !== "sent") log("url = " + next.kind + " write, status " + reply.status + (reply.error ? " " + reply.error : ""));
+      settle(next, outcome, reply.status);
+      tellWaiters(next.id, outcome, reply.status);
       if (outcome === "kept") {
-        for (const entry of pendingForUser()) tellWaiter(entry.id, false);
+        // Those behind it wait too: the caller of each hears so now, and the order is kept.
+        for (const entry of pendingForUser()) tellWaiters(entry.id, "kept", reply.status);
+        onSessionRefused(url, reply.status);
         return;
       }
       flushInBackground();
     },
-    wireBody(next),
-    next.method,
   );
 }
 
-function enqueue(write: Omit<OutboxEntry, "id" | "uid">): OutboxEntry {
-  const entry: OutboxEntry = { ...write, id: newId(), uid: currentUid() };
-  writeOutbox([...readOutbox(), entry]);
+/**
+ * Queues a write behind the user's earlier ones. A write of a record that already waits is folded
+ * into the waiting one as its `sameRecord` says; the entry that will carry it is returned.
+ */
+function enqueue(write: Write): OutboxEntry {
+  const uid = currentUid();
+  const entries = readOutbox();
+  const at = write.key ? entries.findIndex((e) => e.uid === uid && e.key === write.key) : -1;
+  const waiting = at >= 0 ? entries[at]! : undefined;
+  if (waiting && (write.sameRecord === "reuse" || (waiting.url === write.url && waiting.body === write.body))) return waiting;
+  if (waiting && write.sameRecord === "replace") {
+    // A new id: the older body may have reached the server already, and the newer must not be taken for it.
+    const replacement: OutboxEntry = { ...write, id: newId(), uid };
+    entries[at] = replacement;
+    writeOutbox(entries);
+    return replacement;
+  }
+  const entry: OutboxEntry = { ...write, id: newId(), uid };
+  writeOutbox([...entries, entry]);
   return entry;
 }
 
 /**
- * A blocking write: queued behind the user's earlier unsent writes, then everything is sent in
- * order. True only when the server confirmed this write. While a background send is running the
- * write waits its turn and the answer is false (it is still sent, once, later).
+ * A write: kept on this device at once, then sent in the background behind the earlier ones.
+ * `done` (when given) hears what came of its first try: "sent", "kept" (it waits and goes later,
+ * the learner was told) or "refused". Without a signed-in user the write waits for one.
  */
-export function writeNow(write: Omit<OutboxEntry, "id" | "uid">): boolean {
+export function writeLater(write: Write, done?: Waiter): void {
   const entry = enqueue(write);
-  if (flushing || currentUid() === "") return false;
-  let sent = false;
-  waiters.set(entry.id, (confirmed) => (sent = confirmed));
-  flushBlocking();
-  waiters.delete(entry.id);
-  return sent;
-}
-
-/** A background write: queued behind the earlier ones; `done` (when given) hears whether it was sent. */
-export function writeLater(write: Omit<OutboxEntry, "id" | "uid">, done?: (sent: boolean) => void): void {
-  const entry = enqueue(write);
-  if (done) waiters.set(entry.id, done);
+  if (done) addWaiter(entry.id, done);
   if (currentUid() === "") {
-    tellWaiter(entry.id, false);
+    tellWaiters(entry.id, "kept");
     return;
   }
   flushInBackground();
@@ -217,6 +332,11 @@ export function flushOutbox(): void {
   }
 }
 
+/** At sign-out the refused writes go: they were the learner's to see, in that learner's session only. */
+export function forgetRefusedWrites(): void {
+  storage()?.removeItem(REFUSED_KEY);
+}
+
 let listening = false;
 
 /** In the browser no host reports the network back: the browser's own "online" event sends what waits. */
@@ -226,8 +346,16 @@ export function sendWhenBackOnline(): void {
   window.addEventListener("online", () => flushOutbox());
 }
 
-/** Only for tests: forget the background send in progress. */
+/** Only for tests: forget the background send in progress and what the learner was told. */
 export function resetOutboxForTests(): void {
   flushing = false;
   waiters.clear();
+  toldKept.clear();
 }
+
+/** The web bridge's member through which services outside this folder queue a write. */
+export const outboxMembers: Pick<WebOnlyMembers, "sendThroughOutbox"> = {
+  sendThroughOutbox(write: OutboxWrite, done?: Waiter): void {
+    writeLater({ kind: write.kind, url: write.url, body: write.body, method: "post", raw: true, key: write.key, sameRecord: write.key ? "replace" : undefined }, done);
+  },
+};

@@ -4,6 +4,7 @@
  */
 import type { PreferenceMembers, WebOnlyMembers, AccountMembers } from "../bridge";
 import { shell } from "./shell";
+import { forgetRefusedWrites } from "./outbox";
 import { log } from "../../core/log";
 
 export const ALL_PREFERENCES_KEY = "allPreferences";
@@ -120,6 +121,8 @@ export function deleteFromLocalStorage(key: string): unknown {
 
 /** Sign-out / reset: drops the stored user and every preference. */
 export function deleteDatabase(): boolean {
+  // A write the server refused stays in the browser for its learner only until the sign-out.
+  forgetRefusedWrites();
   const s = shell();
   if (s?.deleteDatabase) {
     s.deleteDatabase();

@@ -106,7 +106,7 @@ describe("objects by type and id", () => {
     store.saveObject("videofeedback", "4001", "content", encodeURIComponent(JSON.stringify(record)));
     const sent = server.asked("/api/set/videofeedback")[0];
     expect(JSON.parse(decodeURIComponent(sent.body!))).toEqual({ vid: "4001", comments: [{ comment_id: "1" }], note: "a&b+c%" });
-    expect([...sent.query.keys()]).toEqual(["auth", "uid", "client_id"]);
+    expect([...sent.query.keys()]).toEqual(["auth", "uid", "client_id", "api_version"]);
     server.flush();
     expect(WEB_CACHES.ALL_VIDEO_FEEDBACK).toEqual({});
   });

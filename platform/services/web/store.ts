@@ -167,7 +167,8 @@ function saveObject(type: string, id: string | number, _field: string, json: str
         delete record.feedback_id;
         const body = encodeURIComponent(JSON.stringify(record));
         // The cached feedback list is dropped once the server has the new record (onWriteDelivered below).
-        writeLater({ kind: "videofeedback", url: serverUrl("/api/set/videofeedback", [["auth", auth()], ["uid", uid()]]), body, method: "post", raw: true });
+        const key = "videofeedback:" + String(record.vid ?? "");
+        writeLater({ kind: "videofeedback", url: serverUrl("/api/set/videofeedback", [["auth", auth()], ["uid", uid()]]), body, method: "post", raw: true, key, sameRecord: "replace" });
         return "";
       }
       case "coachmark": {
@@ -206,7 +207,8 @@ function saveScormResult(json: string): void {
   const cache = (STATE.OBJECT_FROM_ID.scorm_result ??= {});
   const kept = tryParseJson<Rec>(asText(cache[nid])) ?? {};
   cache[nid] = JSON.stringify({ ...kept, ...values });
-  writeLater({ kind: "scorm_result", url: serverUrl("/api/scorm/result"), body: JSON.stringify({ nid, data: record.data }), method: "post", raw: true });
+  // Each commit goes (the server merges them in order); one taken replaces a refused one of the package.
+  writeLater({ kind: "scorm_result", url: serverUrl("/api/scorm/result"), body: JSON.stringify({ nid, data: record.data }), method: "post", raw: true, key: "scorm_result:" + nid });
 }
 
 /** A book from the listed books (by nid, else tid), in the preferred language when it has one. */

@@ -13,7 +13,7 @@ import { constantMembers, emptyTextMembers, hostOnlyMembers, noOpMembers } from 
 import { setUserObjectRows, storeMembers } from "./store";
 import { webUserRows } from "./userStore";
 import { historyMembers } from "./histories";
-import { sendWhenBackOnline } from "./outbox";
+import { outboxMembers, sendWhenBackOnline } from "./outbox";
 import { loadQrSigning, qrLinkMembers } from "./qrLinks";
 import { whenIdleAfterFirstScreen } from "../../core/idle";
 
@@ -34,6 +34,7 @@ export function memberGroups(): Partial<WebPlatform>[] {
     pageMembers,
     storeMembers,
     historyMembers,
+    outboxMembers,
     lazySearchMembers,
     qrLinkMembers,
   ];
