@@ -399,6 +399,19 @@ describe("writes with a client id", () => {
     const notes = ctx.state.get("notes-101") as { title?: string }[];
     expect(notes.filter((n) => n.title === "once")).toHaveLength(1);
   });
+
+  it("a repeat that arrives while the first is still handled (a double tap) waits for it and is folded", async () => {
+    const { app, ctx } = await start({ testHooks: true });
+    const cookie = cookieOf(await signIn(app));
+    // The first one is held before it is handled, so the second arrives in the middle of it.
+    await app.inject({ method: "POST", url: "/__test/fault", headers: json, payload: JSON.stringify({ pathPrefix: "/api/notes/create", status: 0, delayMs: 200 }) });
+    const send = () => app.inject({ method: "POST", url: "/api/notes/create?uid=101&client_id=c-2", headers: { ...form, cookie }, payload: enc({ title: "twice tapped", notes: "x", content_id: "4001" }) });
+    const answers = await Promise.all([send(), send()]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    expect(answers.filter((a) => a.json().duplicate === true)).toHaveLength(1);
+    const notes = ctx.state.get("notes-101") as { title?: string }[];
+    expect(notes.filter((n) => n.title === "twice tapped")).toHaveLength(1);
+  });
 });
 
 describe("failed pages", () => {

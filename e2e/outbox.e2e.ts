@@ -63,7 +63,7 @@ const notesOnServer = (): { title?: string }[] => (stack.ctx.state.get("notes-10
 const historyOnServer = () => viewHistory(stack.ctx, "101");
 
 describe("writes from the browser under faults", () => {
-  it("50 view-history and note writes with random faults: each reaches the server once, none reported saved before it was", async () => {
+  it("50 view-history and note writes with random faults: each reaches the server once, none reported saved before it was, none stored twice", async () => {
     const { page, context } = await openSignedIn();
     const next = random(12);
     const written: { kind: "history" | "note"; key: string }[] = [];
@@ -73,15 +73,20 @@ describe("writes from the browser under faults", () => {
       const fault = FAULTS[Math.floor(next() * FAULTS.length)]!;
       const key = `e2e-${i}`;
       await inject(kind === "history" ? "/api/videoviewhistory" : "/api/notes/create", fault);
+      // Saved means the caller heard "sent"; a write that waits must not be on the server yet... nor lost later.
       const saved = await page.evaluate(
-        ([kind, key]) => {
-          const P = (window as any).__outbox.platform();
-          if (kind === "note") return P.addOrUpdateNotes(encodeURIComponent(JSON.stringify({ title: key, notes: "text of " + key, content_id: "4001" })), "create") === true;
-          let called = false;
-          const record = { resourceid: key, type: "Video", duration: "30", starttime: "100", endtime: "130", courseid: "2001", chapterid: "3001" };
-          P.addOrUpdateVideoViewHistory(JSON.stringify(record), () => (called = true));
-          return called;
-        },
+        ([kind, key]) =>
+          new Promise<boolean>((resolve) => {
+            const P = (window as any).__outbox.platform();
+            if (kind === "note") {
+              P.addOrUpdateNotes(encodeURIComponent(JSON.stringify({ title: key, notes: "text of " + key, content_id: "4001" })), "create", (outcome: string) => resolve(outcome === "sent"));
+              return;
+            }
+            const record = { resourceid: key, type: "Video", duration: "30", starttime: "100", endtime: "130", courseid: "2001", chapterid: "3001" };
+            P.addOrUpdateVideoViewHistory(JSON.stringify(record), () => resolve(true));
+            // A record that waits calls nobody back.
+            setTimeout(() => resolve(false), 1500);
+          }),
         [kind, key] as const,
       );
       written.push({ kind, key });
@@ -107,5 +112,5 @@ describe("writes from the browser under faults", () => {
       kind === "note" ? notesOnServer().filter((n) => n.title === key).length : historyOnServer().filter((r) => r.resourceid === key).length,
     );
     expect(counts).toEqual(written.map(() => 1));
-  }, 120000);
+  }, 180000);
 });
