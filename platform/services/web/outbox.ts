@@ -18,6 +18,7 @@ import { reportFailure } from "../../core/registry";
 import { onAccessDenied, type OutboxWrite, type WebOnlyMembers } from "../bridge";
 import { isRestrictedAddress, iosSigning, sendAsync, sendsBodiesRaw, withApiVersion } from "./http";
 import { log as appLog } from "../../core/log";
+import { REFUSED_WRITES_KEY } from "./preferences";
 
 export type WriteKind = "history" | "historySync" | "notes" | "videofeedback" | "coachmark" | "scorm_result" | "attempt_log";
 
@@ -60,7 +61,7 @@ export interface RefusedEntry extends OutboxEntry {
 }
 
 export const OUTBOX_KEY = "web_outbox";
-export const REFUSED_KEY = "web_outbox_refused";
+export const REFUSED_KEY = REFUSED_WRITES_KEY;
 /** Beyond this many waiting writes the oldest are dropped (and logged) rather than the page storage filling up. */
 export const OUTBOX_LIMIT = 500;
 /** Refused writes kept at most; the oldest go first. */
@@ -330,11 +331,6 @@ export function flushOutbox(): void {
   } catch (e) {
     log(e instanceof Error ? e.message : String(e));
   }
-}
-
-/** At sign-out the refused writes go: they were the learner's to see, in that learner's session only. */
-export function forgetRefusedWrites(): void {
-  storage()?.removeItem(REFUSED_KEY);
 }
 
 let listening = false;

@@ -4,11 +4,12 @@
  */
 import type { PreferenceMembers, WebOnlyMembers, AccountMembers } from "../bridge";
 import { shell } from "./shell";
-import { forgetRefusedWrites } from "./outbox";
 import { log } from "../../core/log";
 
 export const ALL_PREFERENCES_KEY = "allPreferences";
 export const CURRENT_USER_KEY = "currentuser";
+/** The outbox's writes the server refused (see outbox.ts): kept for the learner until the sign-out. */
+export const REFUSED_WRITES_KEY = "web_outbox_refused";
 
 function storage(): Storage | undefined {
   try {
@@ -122,7 +123,7 @@ export function deleteFromLocalStorage(key: string): unknown {
 /** Sign-out / reset: drops the stored user and every preference. */
 export function deleteDatabase(): boolean {
   // A write the server refused stays in the browser for its learner only until the sign-out.
-  forgetRefusedWrites();
+  storage()?.removeItem(REFUSED_WRITES_KEY);
   const s = shell();
   if (s?.deleteDatabase) {
     s.deleteDatabase();
