@@ -14,8 +14,14 @@ function setUp(mode: RunMode, fullScreen: boolean): void {
   Object.defineProperty(document, "fullscreenElement", { configurable: true, get: () => (fullScreen ? document.body : null) });
 }
 
-beforeEach(() => screen.onBack.mockClear());
+beforeEach(() => {
+  screen.onBack.mockClear();
+  // The landscape layout finishes its sizing 300 ms after the turn: each case runs that pass too.
+  vi.useFakeTimers();
+});
 afterEach(() => {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
   delete (document as unknown as Record<string, unknown>).fullscreenElement;
   CONTROLLER.setVariable("portrait_orientation_clicked", false);
 });

@@ -1,0 +1,107 @@
+// Unit-test set-up: no timer outlives its test. A timer the code under test leaves pending would
+// fire in a later test, or after the file's page is gone ("document is not defined"), and fail a
+// run whose cases all passed. Each test's pending timers are cleared when it ends, and the test fails,
+// naming where each was set, so the test waits for what it started (or runs it on a fake clock).
+import path from "node:path";
+import { afterEach, beforeEach, expect } from "vitest";
+
+// Test files whose cases still end with a timer of the code under test pending (a toast's fade, a
+// layout pass, a player's ticker). Their timers are cleared like any other, but they do not fail yet;
+// a file leaves this list once its tests wait for what they start. No file may join it.
+const STILL_LEAVING_TIMERS = new Set([
+  "client/screens/RecentDownloadsView.test.ts",
+  "client/screens/startPageSignin.test.ts",
+  "devserver/limits.test.ts",
+  "platform/core/contentGate.test.ts",
+  "platform/core/noticeBoxes.test.ts",
+  "platform/course/dashboard.test.ts",
+  "platform/course/screens/BookmarksView.test.ts",
+  "platform/course/screens/chapterLists.test.ts",
+  "platform/course/screens/notes.test.ts",
+  "platform/home/homeSections.test.ts",
+  "platform/home/tenantBanners.test.ts",
+  "platform/quiz/answerSheetPdf.test.ts",
+  "platform/quiz/helpDialog.test.ts",
+  "platform/quiz/numericKeypad.test.ts",
+  "platform/quiz/screens/SummaryView.test.ts",
+  "platform/schedule/screens/WebinarView.test.ts",
+  "platform/services/user/accountRequests.test.ts",
+  "platform/services/web/http.test.ts",
+  "platform/testing/app.test.ts",
+  "platform/viewer/Html5Player.test.ts",
+  "platform/viewer/showPlayer.test.ts",
+]);
+
+type Handle = ReturnType<typeof setTimeout>;
+
+const nodeSetTimeout = globalThis.setTimeout;
+const nodeClearTimeout = globalThis.clearTimeout;
+const nodeSetInterval = globalThis.setInterval;
+const nodeClearInterval = globalThis.clearInterval;
+
+/** The timers the running test set and that have not fired or been cleared, with where each was set. */
+const pending = new Map<Handle, { kind: "timeout" | "interval"; where: string }>();
+let tracking = false;
+
+function whereSet(): string {
+  const stack = new Error().stack?.split("\n").slice(3) ?? [];
+  return stack.find((line) => !line.includes("node_modules") && !line.includes("timerGuard")) ?? stack[0] ?? "";
+}
+
+function installGuard(): void {
+  const guardedTimeout = (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]): Handle => {
+    const handle: Handle = nodeSetTimeout(
+      (...passed: unknown[]) => {
+        pending.delete(handle);
+        callback(...passed);
+      },
+      ms,
+      ...args,
+    );
+    // A zero delay is the next turn, which the test's own awaits reach.
+    if (tracking && (ms ?? 0) > 0) pending.set(handle, { kind: "timeout", where: whereSet() });
+    return handle;
+  };
+  const guardedInterval = (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]): Handle => {
+    const handle: Handle = nodeSetInterval(callback, ms, ...args);
+    if (tracking) pending.set(handle, { kind: "interval", where: whereSet() });
+    return handle;
+  };
+  const clearOne = (handle: Handle | string | number | undefined): void => {
+    if (handle === undefined || typeof handle === "string" || typeof handle === "number") {
+      nodeClearTimeout(handle);
+      return;
+    }
+    pending.delete(handle);
+    nodeClearTimeout(handle);
+  };
+  Object.assign(globalThis, {
+    setTimeout: Object.assign(guardedTimeout, { __promisify__: nodeSetTimeout.__promisify__ }),
+    setInterval: guardedInterval,
+    clearTimeout: clearOne,
+    clearInterval: (handle: Handle | string | number | undefined) => {
+      if (handle !== undefined && typeof handle === "object") pending.delete(handle);
+      nodeClearInterval(handle);
+    },
+  });
+}
+
+installGuard();
+
+beforeEach(() => {
+  pending.clear();
+  tracking = true;
+});
+
+afterEach(() => {
+  tracking = false;
+  if (pending.size === 0) return;
+  const left = [...pending.values()].map((timer) => `${timer.kind} set ${timer.where.trim()}`);
+  for (const handle of pending.keys()) {
+    nodeClearTimeout(handle);
+    nodeClearInterval(handle);
+  }
+  pending.clear();
+  const file = path.relative(process.cwd(), expect.getState().testPath ?? "");
+  if (!STILL_LEAVING_TIMERS.has(file)) expect.soft(left, "timers left pending when the test ended").toEqual([]);
+});
