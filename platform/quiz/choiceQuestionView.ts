@@ -23,10 +23,44 @@ import { drawReviewedQuestion } from "./quizSolutions";
 import { onChoiceRowTap } from "./choiceRowTap";
 import { isAudioIcon } from "./audioIcons";
 import { isBreakOpen } from "./typedSolution";
+import { bindOptionKeys } from "./optionKeys";
+import { announce } from "./quizAnnouncer";
+import { t } from "../core/texts";
 import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from "./helpDialog";
 
 function each(root: ParentNode, selector: string, fn: (el: HTMLElement) => void): void {
   root.querySelectorAll<HTMLElement>(selector).forEach(fn);
+}
+
+/** The mark classes a row may carry; "chosenAnswer" is a running timed test's neutral one. */
+type RowMark = "correctAnswer" | "wrongAnswer" | "chosenAnswer";
+const MARKS: RowMark[] = ["correctAnswer", "wrongAnswer", "chosenAnswer"];
+
+/** The words a row's mark is read and shown with, beside its colour. */
+function verdictOf(row: HTMLElement): string {
+  if (row.classList.contains("correctAnswer")) return t("Correct");
+  if (row.classList.contains("wrongAnswer")) return t("Wrong");
+  return "";
+}
+
+/**
+ * Keeps each row's verdict words in step with its mark classes, whichever road sets them (a
+ * choice, Show Answer, a restored answer, the review, Clear Response).
+ */
+export function mirrorMarksInWords(rows: HTMLElement[]): void {
+  const write = (row: HTMLElement) => {
+    const words = row.querySelector<HTMLElement>(".option_verdict");
+    if (!words) return;
+    const verdict = verdictOf(row);
+    if (words.textContent !== verdict) words.textContent = verdict;
+  };
+  const observer = new MutationObserver((changes) => {
+    for (const change of changes) write(change.target as HTMLElement);
+  });
+  for (const row of rows) {
+    write(row);
+    observer.observe(row, { attributes: true, attributeFilter: ["class"] });
+  }
 }
 
 function isOne(value: unknown): boolean {
@@ -88,6 +122,8 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
   question_value: unknown;
   name = "";
   protected area: HTMLElement | null = null;
+  /** A running timed test: rows carry no right or wrong mark (see `QuestionViewParams.keyHidden`). */
+  protected keyHidden = false;
 
   protected abstract templateName: string;
   protected abstract questionType: string;
@@ -123,6 +159,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     this.startTime = params.start_question;
     this.question = params.quiz;
     this.quizAttrs = params.quizAttrs ?? {};
+    this.keyHidden = params.keyHidden === true && params.mode !== "review";
     const copy = sanitizedCopy(this.chooseCopy(params));
     copy.count = params.index;
     copy.total = params.total_questions;
@@ -149,12 +186,20 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
       if (held && String(held.is_skipped) !== "5") this.revealSolution(true);
     } else {
       for (const row of this.rows()) {
-        onChoiceRowTap(row, () => {
-          if (row.classList.contains("locked")) return;
+        onChoiceRowTap(row, (event) => {
+          // A locked row takes no choice; the default is refused so that its input keeps its tick.
+          if (row.classList.contains("locked")) {
+            event.preventDefault();
+            return;
+          }
           this.selectAnswer(row, String(row.getAttribute("qid")), false);
+          this.sayVerdict(row);
         });
       }
+      const group = this.area.querySelector<HTMLElement>(".form-radios, .form-checkboxes");
+      if (group) bindOptionKeys(group, () => this.rows().map((r) => this.input(r)).filter((i): i is HTMLInputElement => !!i), (input) => input.click());
     }
+    mirrorMarksInWords(this.rows());
     this.bindAudioClick?.();
     this.bindLinksAndImages();
     if (copy.type === "practice" && isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) this.showSolutionForQuestion(copy);
@@ -196,10 +241,31 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     document.getElementById("explaination")?.remove();
     for (const row of this.rows()) row.classList.add("unselected");
     if (!input || input.type === "radio") {
-      for (const row of this.rows()) row.classList.remove("correctAnswer", "wrongAnswer");
+      for (const row of this.rows()) row.classList.remove(...MARKS);
     } else if (!input.checked) {
-      input.closest("tr")?.classList.remove("correctAnswer", "wrongAnswer");
+      input.closest("tr")?.classList.remove(...MARKS);
     }
+  }
+
+  /** The mark a row is given: the neutral one while a timed test runs. */
+  protected shownMark(mark: string): string {
+    return this.keyHidden ? "chosenAnswer" : mark;
+  }
+
+  /**
+   * A practice choice told in words: "Correct." or "Wrong.", and once the question locks on a
+   * wrong choice, the right option's text too.
+   */
+  protected sayVerdict(row: HTMLElement): void {
+    if (this.keyHidden || this.quizAttrs.type !== "practice") return;
+    const verdict = verdictOf(row);
+    if (verdict === "") return;
+    let text = verdict + ".";
+    if (row.classList.contains("wrongAnswer") && row.classList.contains("locked")) {
+      const right = this.correctValues().map((id) => this.row(id)?.querySelector(".option_text")?.textContent?.trim() ?? "").filter((s) => s !== "");
+      if (right.length > 0) text += " " + t("The right answer") + ": " + right.join(", ") + ".";
+    }
+    announce(text);
   }
 
   /** Whether a tap on the row ticks its input (the type's rule). */
@@ -317,9 +383,10 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     const result = this.score(chosen);
     for (const row of this.rows()) {
       const id = String(row.getAttribute("value"));
-      if (result.marks[id]) {
-        row.classList.remove("correctAnswer", "wrongAnswer");
-        row.classList.add(result.marks[id]!);
+      const mark = result.marks[id];
+      if (mark) {
+        row.classList.remove(...MARKS);
+        row.classList.add(this.shownMark(mark));
       }
     }
     if (quizAttrs && !isOne(quizAttrs.repeat_until_correct) && !isZeroRule(quizAttrs.repeat_until_correct) && quizAttrs.mode !== "review") {
@@ -355,7 +422,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
       input.checked = true;
       const isRight = correct.includes(id);
       const mark = this.restoreMark(isRight, passRate, quizAttrs);
-      if (mark) row.classList.add(mark);
+      if (mark) row.classList.add(this.shownMark(mark));
     }
   }
 
@@ -374,7 +441,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     for (const row of this.rows()) {
       const input = this.input(row);
       if (input) input.checked = false;
-      row.classList.remove("correctAnswer", "wrongAnswer", "missedAnswer", "locked");
+      row.classList.remove(...MARKS, "missedAnswer", "locked");
     }
     this.clearHeldAnswer(question);
   }

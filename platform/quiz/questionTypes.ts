@@ -52,4 +52,9 @@ export interface QuestionViewParams {
   activeQuizLanguage?: string;
   /** The language chooser's entries, when the quiz and the question have several languages. */
   localeInfo?: unknown;
+  /**
+   * A running timed test: the page must not tell right from wrong, so a chosen row carries the
+   * neutral mark "chosenAnswer" instead of "correctAnswer"/"wrongAnswer" until the report.
+   */
+  keyHidden?: boolean;
 }

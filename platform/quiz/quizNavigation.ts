@@ -14,6 +14,7 @@ import { bindHorizontalSwipes } from "./swipes";
 import { moveInAirplaneMode } from "./examWatch";
 import { QUIZ_TIMINGS, isOneValue, byId, each, isBreakMode } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
+import { prepareAnnouncer } from "./quizAnnouncer";
 
 export function renderFooter(screen: QuizScreen, params: Rec = {}): void {
   const footer = byId("footer_wrapper");
@@ -21,6 +22,8 @@ export function renderFooter(screen: QuizScreen, params: Rec = {}): void {
   // The sign-in form hides the area inline; a road that never drew the menu bar since left it so.
   if (footer?.style.display === "none") footer.style.display = "";
   screen.renderTemplate("quiz_footer.tl", {}, "#footer_wrapper", true);
+  // The spoken regions exist before the first question is said in them.
+  prepareAnnouncer();
   const clearOn =
     CONTROLLER.targetViewname === "Certificatequiz" && isOn("ENABLE_QUIZ_CLEAR_RESPONSE") && !params.gamemode && !isBreakMode();
   if (clearOn) byId("flipQuestion_clearresponse")?.classList.remove("hidden");

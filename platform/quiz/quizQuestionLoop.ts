@@ -18,6 +18,17 @@ import * as chunks from "./questionChunks";
 import { markQuizOpen } from "../core/quizReload";
 import { isSet, isOneValue, byId, each, logError, isBreakMode, quizArea } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
+import { announce } from "./quizAnnouncer";
+
+/**
+ * "Question 2 of 5", said politely each time a question is drawn: Next and Previous keep the focus
+ * on themselves, so the learner hears where they are without the focus moving.
+ */
+export function announcePosition(screen: QuizScreen): void {
+  const fetchedOneByOne = chunks.isUnsyncedSingleQuestion() && Number(screen.record.question_count) > 0;
+  const total = fetchedOneByOne ? Number(screen.record.question_count) : screen.questions.length;
+  announce(t("Question") + " " + (screen.currentQuestionIndex + 1) + " " + t("of") + " " + total);
+}
 
 export function startQuiz(screen: QuizScreen): void {
   STATE.QUIZ_IN_PROGRESS = true;
@@ -137,6 +148,7 @@ export function renderView(screen: QuizScreen, navigated: boolean, view: Questio
   screen.releaseMarks();
   screen.logUserAction("Question " + (screen.currentQuestionIndex + 1) + " Started", screen.getLogExtrasForQuestion(question, question.question_result));
   screen.decorateQuestion(question, params, false);
+  announcePosition(screen);
   if (isOneValue(quiz.all_questions_mandatory)) each(".flipQuestion_endquiz", (el) => el.classList.add("hidden"));
   if (STATE.QUESTION_OF_THE_DAY === true) each(".quiz_menu_button", (el) => el.classList.add("hidden"));
   if (String(quiz.allow_jumping) === "0" && !byId("quiz_breaks_outer_wrapper")) withoutContentLegend();

@@ -15,6 +15,7 @@ import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionVi
 import { countdownText } from "./countdown";
 import { isSet, isOne, byId, each, isBreakMode } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";
+import { announcePosition } from "./quizQuestionLoop";
 
 export function renderQuestion(screen: TimedTestScreen, redraw: boolean): void {
   if (screen.gameMode && screen.game && !screen.game.beforeQuestion()) return;
@@ -38,6 +39,7 @@ export function renderQuestion(screen: TimedTestScreen, redraw: boolean): void {
     questiontype,
     start_question: getSyncedServerTime(),
     activeQuizLanguage: screen.activeQuizLanguage,
+    keyHidden: true,
   };
   if (questiontype === "matching" && isSet(question.match_type)) params.match_type = question.match_type;
   screen.activeQuizLanguage = String(CONTROLLER.getVariable("activeQuizLanguage") ?? screen.activeQuizLanguage ?? "");
@@ -85,6 +87,7 @@ export function renderView(screen: TimedTestScreen, redraw: boolean, view: Quest
   screen.showSectionLimitReached(question.nid, false);
   screen.logUserAction("Question " + (screen.currentQuestionIndex + 1) + " Started", screen.getLogExtrasForQuestion(question, question.question_result));
   screen.decorateQuestion(question, params, true);
+  announcePosition(screen);
   if (isSet(screen.MAX_TIME) && screen.MAX_TIME !== null) screen.showTime(countdownText(Number(screen.MAX_TIME)));
   screen.sizeQuestionArea();
   if (SETTINGS.APP_TYPE !== "web") screen.bindQuestionLinks();

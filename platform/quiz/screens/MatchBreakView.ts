@@ -6,6 +6,7 @@ import type { Rec } from "../attempt";
 import { BreakQuestionView, postBreakAnswer, textOf } from "../breakQuestion";
 import { log } from "../../core/log";
 import { Client } from "../../services/hostClient";
+import { bindSequenceKeys } from "../sequenceKeys";
 
 /** Fisher-Yates, from the last position down, in place. */
 export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
@@ -94,6 +95,7 @@ export class MatchBreakView extends BreakQuestionView {
       },
       { passive: false },
     );
+    bindSequenceKeys(list, { items: () => Array.from(list.querySelectorAll<HTMLElement>(".break_sequence_item")), onMoved: () => undefined });
     void import("sortablejs").then(
       ({ default: Sortable }) => {
         if (list.isConnected) this.sortable = Sortable.create(list, { animation: 150, scroll: true, forceFallback: true });

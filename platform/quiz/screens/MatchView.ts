@@ -34,6 +34,22 @@ import { idText, markBlanks, matrixLists, multiMatchReviewRows, placeBlanks, rev
 export { markBlanks } from "../matchScoring";
 import { CHOOSE, heldMap, idSelector, isBreakOpen, isOne, kindOf, rowsOf, type Kind } from "../matchPage";
 import { readMatchAnswer, tickedPairs } from "../matchReading";
+import { bindSequenceKeys } from "../sequenceKeys";
+import { bindOptionKeys } from "../optionKeys";
+
+/**
+ * A row's chooser is named by its row and what it shows ("Egypt: Choose the Answer", "Egypt:
+ * Cairo"), kept in step with its text, which several roads set.
+ */
+function nameChooserByRow(label: HTMLElement, rowText: HTMLElement | null): void {
+  const name = () => {
+    const row = (rowText?.textContent ?? "").replace(/\s+/g, " ").trim();
+    const shown = (label.textContent ?? "").replace(/\s+/g, " ").trim();
+    label.setAttribute("aria-label", row === "" ? shown : row + ": " + shown);
+  };
+  name();
+  new MutationObserver(name).observe(label, { childList: true, characterData: true, subtree: true });
+}
 import { clearMatchAnswer, hideCorrectAnswerWithoutPassRate, restoreMatchAnswer, showMatchAnswer } from "../matchRestore";
 
 export class MatchView extends View implements QuestionViewApi {
@@ -138,6 +154,9 @@ export class MatchView extends View implements QuestionViewApi {
       this.matchtype = "matrix";
       copy.matrixquestions = this.getMatrixOptions();
       this.renderTemplate("question_table_matrix.tl", copy, target, replace);
+      const grid = this.area?.querySelector<HTMLElement>("#matrix_table");
+      const columns = Array.isArray(copy.matrixanswers) ? copy.matrixanswers.length : 1;
+      if (grid) bindOptionKeys(grid, () => Array.from(grid.querySelectorAll<HTMLElement>("input.form-checkbox")), (box) => box.click(), { columns });
       return;
     }
     this.matchtype = "matching";
@@ -205,13 +224,20 @@ export class MatchView extends View implements QuestionViewApi {
       if (!(event.target as Element | null)?.closest?.(".match_option_choose")) closeAll();
     });
     area.addEventListener("keydown", (event) => {
-      if (event.key === "Escape") closeAll();
+      if (event.key !== "Escape") return;
+      // Escape from inside an open list gives the focus back to its chooser.
+      const chooser = (event.target as Element | null)?.closest?.(".match_option_choose");
+      const openList = chooser?.querySelector(".match_options:not(.hidden)");
+      closeAll();
+      if (openList) chooser?.querySelector<HTMLElement>(".user_option")?.focus();
     });
     area.querySelectorAll<HTMLElement>(".match_option_choose").forEach((chooser) => {
       const label = chooser.querySelector<HTMLElement>(".user_option");
       const list = chooser.querySelector<HTMLElement>(".match_options");
       if (!label || !list) return;
       const row = String(label.getAttribute("row") ?? "");
+      nameChooserByRow(label, area.querySelector<HTMLElement>(idSelector("match_question_" + row)));
+      const entries = () => Array.from(list.querySelectorAll<HTMLElement>(kind === "multimatching" ? "input.form-checkbox" : ".match_answer"));
       label.addEventListener("click", (event) => {
         event.preventDefault();
         event.stopPropagation();
@@ -220,9 +246,16 @@ export class MatchView extends View implements QuestionViewApi {
         if (!open) {
           list.classList.remove("hidden");
           label.setAttribute("aria-expanded", "true");
+          // Opened from the keyboard, the focus goes into the list: to the chosen answer, else the first.
+          if (event.detail === 0) {
+            const all = entries();
+            const chosen = all.find((e) => e.getAttribute("aria-selected") === "true" || (e instanceof HTMLInputElement && e.checked));
+            (chosen ?? all[0])?.focus();
+          }
         }
         this.id = row;
       });
+      bindOptionKeys(list, entries, (entry) => entry.click());
       if (kind === "multimatching") {
         list.querySelectorAll<HTMLInputElement>("input.form-checkbox").forEach((box) => {
           box.addEventListener("change", () => {
@@ -241,11 +274,11 @@ export class MatchView extends View implements QuestionViewApi {
           label.classList.add("chosen");
           list.classList.add("hidden");
           label.setAttribute("aria-expanded", "false");
+          list.querySelectorAll(".match_answer").forEach((other) => other.setAttribute("aria-selected", other === answer ? "true" : "false"));
+          // The list closes under the focus: it goes back to the row's chooser.
+          if (list.contains(document.activeElement)) label.focus();
         };
         answer.addEventListener("click", choose);
-        answer.addEventListener("keydown", (event) => {
-          if (event.key === "Enter" || event.key === " ") choose(event);
-        });
       });
     });
   }
@@ -269,6 +302,7 @@ export class MatchView extends View implements QuestionViewApi {
     this.user_sorted = false;
     const list = this.area?.querySelector<HTMLElement>("#sortable") ?? document.getElementById("sortable");
     if (!list) return;
+    bindSequenceKeys(list, { items: () => Array.from(list.querySelectorAll<HTMLElement>(":scope > li")), onMoved: () => this.sortedByLearner() });
     void import("sortablejs").then(
       ({ default: Sortable }) => {
         if (!list.isConnected) return;
@@ -278,14 +312,19 @@ export class MatchView extends View implements QuestionViewApi {
           forceFallback: true,
           onEnd: (event) => {
             if (event.oldIndex === event.newIndex) return;
-            this.user_sorted = true;
-            this.sequenceTouched = true;
-            CONTROLLER.setVariable("user_sorted", true);
+            this.sortedByLearner();
           },
         });
       },
       (e: unknown) => log.info("MatchView >> initDragDrop " + (e instanceof Error ? e.message : String(e))),
     );
+  }
+
+  /** The learner changed the list's order, by a drag or by the keys. */
+  protected sortedByLearner(): void {
+    this.user_sorted = true;
+    this.sequenceTouched = true;
+    CONTROLLER.setVariable("user_sorted", true);
   }
 
   setbodystyle(_params?: unknown): void {

@@ -36,7 +36,7 @@ export class McqView extends ChoiceQuestionView {
 
   /** A marked row's tap unticks it; any other tap ticks. */
   protected ticksOnTap(row: HTMLElement, _input: HTMLInputElement): boolean {
-    return !(row.classList.contains("correctAnswer") || row.classList.contains("wrongAnswer"));
+    return !["correctAnswer", "wrongAnswer", "chosenAnswer"].some((mark) => row.classList.contains(mark));
   }
 
   protected score(chosen: string[]): ChoiceScore {

@@ -1,0 +1,44 @@
+/**
+ * The quiz's spoken messages: one polite region (the question reached, a practice answer's
+ * verdict, a move in an ordering list) and one assertive region (the timed test's reminders).
+ * Both live on the page's body, so that redrawing a question does not take them away between a
+ * message and its reading; they are visually hidden.
+ */
+
+export type Politeness = "polite" | "assertive";
+
+const REGION_IDS: Record<Politeness, string> = { polite: "quiz_status_region", assertive: "quiz_alert_region" };
+
+function regionOf(politeness: Politeness): HTMLElement {
+  const id = REGION_IDS[politeness];
+  const found = document.getElementById(id);
+  if (found) return found;
+  const region = document.createElement("div");
+  region.id = id;
+  region.className = "visually_hidden";
+  region.setAttribute("role", politeness === "polite" ? "status" : "alert");
+  region.setAttribute("aria-live", politeness);
+  region.setAttribute("aria-atomic", "true");
+  document.body.append(region);
+  return region;
+}
+
+/** Makes the regions exist before anything is said in them (a region made with its text may be missed). */
+export function prepareAnnouncer(): void {
+  regionOf("polite");
+  regionOf("assertive");
+}
+
+/**
+ * Says `text` in the region. The same text said again ("Correct." after "Correct.") gets a
+ * no-break space on its end, so that it is a change and is read again; no timer is needed.
+ */
+export function announce(text: string, politeness: Politeness = "polite"): void {
+  const region = regionOf(politeness);
+  region.textContent = region.textContent === text ? text + "\u00a0" : text;
+}
+
+/** What the region says now, without the repeat mark (for the views' own checks and tests). */
+export function announced(politeness: Politeness = "polite"): string {
+  return (document.getElementById(REGION_IDS[politeness])?.textContent ?? "").replace(/\u00a0$/, "");
+}
