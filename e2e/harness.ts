@@ -123,6 +123,8 @@ export interface OpenOptions {
   waitUntil?: "commit" | "domcontentloaded" | "load";
   /** The browser's time zone (default: the machine's). */
   timezoneId?: string;
+  /** A phone's browser: its viewport meta tag is obeyed and a page wider than the screen is zoomed out. */
+  mobile?: boolean;
 }
 
 /**
@@ -183,6 +185,7 @@ export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions 
     userAgent: USER_AGENTS[mode],
     viewport: options.viewport ?? { width: 390, height: 800 },
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.mobile ? { isMobile: true, hasTouch: true } : {}),
   });
   for (const content of MODE_SETUP[mode].hostScripts(stack)) await context.addInitScript({ content });
   // Most tests are about other screens: the announcement box would stand in their way.

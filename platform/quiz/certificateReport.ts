@@ -25,6 +25,7 @@ import { t } from "../core/texts";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import type { Rec } from "./attempt";
+import { announce } from "./quizAnnouncer";
 import { getScoreCertifiedData, rendercalculatePercentage, replaceParamsinTemplate, type AttemptScoreSummary } from "./reportSummary";
 
 export const OVERVIEW_REPORT_PATH = "/sites/all/apps/quizreports/?widget=true&type=quiz_result&quiz_id=";
@@ -404,7 +405,11 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
       if (params.THIS?.currentQuestionView) params.THIS.currentQuestionView.name = "ReportView";
       const scored = document.getElementById("scored_text");
       if (passCheck && scored) {
-        if (text) setSanitizedHtml(scored, keepTemplateControls(text));
+        if (text) {
+          setSanitizedHtml(scored, keepTemplateControls(text));
+          // The result is said as well as shown.
+          announce((scored.textContent ?? "").replace(/\s+/g, " ").trim());
+        }
         scored.querySelectorAll<HTMLElement>("img").forEach((img) => {
           img.style.maxWidth = "100%";
           img.style.maxHeight = "100%";

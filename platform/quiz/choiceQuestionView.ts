@@ -197,7 +197,10 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
         });
       }
       const group = this.area.querySelector<HTMLElement>(".form-radios, .form-checkboxes");
-      if (group) bindOptionKeys(group, () => this.rows().map((r) => this.input(r)).filter((i): i is HTMLInputElement => !!i), (input) => input.click());
+      if (group) bindOptionKeys(group, () => this.rows().map((r) => this.input(r)).filter((i): i is HTMLInputElement => !!i), (input) => {
+        // A locked question takes no other choice (its rows refuse taps the same way).
+        if (!input.closest("tr")?.classList.contains("locked")) input.click();
+      });
     }
     mirrorMarksInWords(this.rows());
     this.bindAudioClick?.();

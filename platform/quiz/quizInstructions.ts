@@ -9,6 +9,7 @@ import { CONTROLLER } from "../core/controller";
 import { sanitizeHtml } from "../core/sanitize";
 import { SETTINGS } from "../core/settings";
 import { STATE } from "../core/state";
+import { t } from "../core/texts";
 import { fillInstructionPlaceholders, isWebAddress, type Rec } from "./attempt";
 import { isSet, byId, each } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
@@ -91,9 +92,25 @@ export function bindQuizChooseLanguage(screen: QuizScreen): void {
     const value = (event.target as HTMLSelectElement).value;
     if (value === "") return;
     each(".selectQuizLang_text", (el) => el.classList.remove("prompt_error"));
+    showLanguageRefusal(false);
     screen.activeQuizLanguage = value;
     CONTROLLER.setVariable("activeQuizLanguage", value);
   });
+}
+
+/**
+ * Continue without the required language: the refusal is said (an alert region) and shown in
+ * words, and the focus goes to the language chooser; a choice takes both away.
+ */
+function showLanguageRefusal(on: boolean): void {
+  const select = byId<HTMLSelectElement>("selectedQuizLang");
+  const message = byId("selectQuizLang_error");
+  if (message) message.textContent = on ? t("Choose the default language to continue.") : "";
+  if (!select) return;
+  if (on) {
+    select.setAttribute("aria-invalid", "true");
+    select.focus();
+  } else select.removeAttribute("aria-invalid");
 }
 
 export function bindContinueClick(screen: QuizScreen, languageRequired: boolean): void {
@@ -103,6 +120,7 @@ export function bindContinueClick(screen: QuizScreen, languageRequired: boolean)
     const chosen = byId<HTMLSelectElement>("selectedQuizLang")?.value ?? "";
     if (languageRequired && chosen === "") {
       each(".selectQuizLang_text", (el) => el.classList.add("prompt_error"));
+      showLanguageRefusal(true);
       return;
     }
     screen.closeInstructions();

@@ -24,6 +24,17 @@ export function setDefaultStyles(_params?: unknown): void {
   each("#content_wrapper, #quiz_wrapper", (el) => (el.style.overflowY = "auto"));
 }
 
+/**
+ * The window's size as the page lays out in it: the layout viewport, not `innerWidth`. On a phone
+ * a page wider than the screen is zoomed out, and `innerWidth` then reports the zoomed-out width:
+ * a page sized in landscape and read back in portrait would keep its landscape width (everything
+ * drawn at half size) for ever.
+ */
+export function windowSize(): { w: number; h: number } {
+  const root = document.documentElement;
+  return { w: root.clientWidth || window.innerWidth, h: root.clientHeight || window.innerHeight };
+}
+
 /** The page, its areas and the quiz area sized to the window, in the quiz page's background. */
 export function sizePageToWindow(w: number, h: number, quizTop: number): void {
   each("body, #wrapper", (el) => {
@@ -47,8 +58,8 @@ export function sizePageToWindow(w: number, h: number, quizTop: number): void {
 
 /** Window-based sizes, backgrounds and margins of the quiz page. */
 export function setbodystyle(screen: QuizScreen, _params?: unknown): void {
-  const w = window.innerWidth;
-  sizePageToWindow(w, window.innerHeight, screen.quizTopMargin(w));
+  const { w, h } = windowSize();
+  sizePageToWindow(w, h, screen.quizTopMargin(w));
   each(".title_text", (el) => (el.style.width = w - 170 + "px"));
   if (CONTROLLER.getVariable("previousView") === "PreAssessment") each("#back, #search", (el) => el.classList.add("hidden"));
   if (isOn("ENABLE_NEW_UI")) each("#header_wrapper", (el) => el.classList.remove("hidden"));
@@ -67,7 +78,7 @@ export function handleDeviceResize(screen: QuizScreen, params: Rec = {}): void {
   screen.setDefaultStyles(params);
   if (STATE.BREAK_MODE !== "true") removeWindowResizeListeners();
   addWindowResizeListener(() => {
-    each(".title_text", (el) => (el.style.width = window.innerWidth - 170 + "px"));
+    each(".title_text", (el) => (el.style.width = windowSize().w - 170 + "px"));
     screen.setbodystyle(params);
   });
 }

@@ -23,14 +23,6 @@ function positionText(items: HTMLElement[], item: HTMLElement): string {
   return t("position") + " " + (items.indexOf(item) + 1) + " " + t("of") + " " + items.length;
 }
 
-/** Moves `item` to `index` among `items` (the list's children), keeping the focus on it. */
-function placeAt(list: HTMLElement, items: HTMLElement[], item: HTMLElement, index: number): void {
-  const others = items.filter((other) => other !== item);
-  const before = others[index] ?? null;
-  list.insertBefore(item, before);
-  // Moving a focused element takes the focus away in some browsers.
-  if (document.activeElement !== item) item.focus();
-}
 
 function setTabStop(items: HTMLElement[], current: HTMLElement): void {
   for (const item of items) item.tabIndex = item === current ? 0 : -1;
@@ -61,9 +53,23 @@ export function bindSequenceKeys(list: HTMLElement, options: SequenceKeysOptions
     const target = event.target as HTMLElement;
     if (items.includes(target)) setTabStop(items, target);
   });
+  let moving = false;
+  /** Moves `item` to `index` among `items` (the list's children), keeping the focus on it. */
+  const placeAt = (items: HTMLElement[], item: HTMLElement, index: number) => {
+    const others = items.filter((other) => other !== item);
+    moving = true;
+    try {
+      list.insertBefore(item, others[index] ?? null);
+      // Moving a focused element takes the focus away: it is given back.
+      if (document.activeElement !== item) item.focus();
+    } finally {
+      moving = false;
+    }
+  };
+
   list.addEventListener("focusout", (event) => {
-    // Leaving the list with an item picked up drops it where it stands.
-    if (!held || list.contains(event.relatedTarget as Node | null)) return;
+    // Leaving the list with an item picked up drops it where it stands (a move's own blur is no leaving).
+    if (moving || !held || list.contains(event.relatedTarget as Node | null)) return;
     const { item } = held;
     drop(item, textOf(item) + ", " + t("dropped at") + " " + positionText(options.items(), item) + ".");
   });
@@ -87,7 +93,7 @@ export function bindSequenceKeys(list: HTMLElement, options: SequenceKeysOptions
     if (event.key === "Escape" && held?.item === item) {
       event.preventDefault();
       const moved = held.from !== index;
-      placeAt(list, items, item, held.from);
+      placeAt(items, item, held.from);
       if (moved) options.onMoved();
       drop(item, textOf(item) + ", " + t("put back at") + " " + positionText(options.items(), item) + ".");
       return;
@@ -99,7 +105,7 @@ export function bindSequenceKeys(list: HTMLElement, options: SequenceKeysOptions
     const target = edge >= 0 ? edge : Math.min(items.length - 1, Math.max(0, index + step));
     if (held?.item === item) {
       if (target === index) return;
-      placeAt(list, items, item, target);
+      placeAt(items, item, target);
       options.onMoved();
       announce(textOf(item) + ", " + t("moved to") + " " + positionText(options.items(), item) + ".");
       return;

@@ -11,6 +11,7 @@ import { t } from "../core/texts";
 import { countdownText, countedStep, elapsedSeconds, monotonicNow } from "./countdown";
 import { isSet, isOne, each } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";
+import { announce } from "./quizAnnouncer";
 
 /** The reminder's text after the minutes; the configuration leaves it open. */
 const TIME_REMAINS_TEXT = " minute(s) remaining.";
@@ -45,7 +46,10 @@ export function countDown(screen: TimedTestScreen): void {
   each(".report_header.hidden", (el) => el.classList.remove("hidden"));
   const reminder = STATE.REMINDER_TIME;
   if (reminder !== null && reminder !== undefined && text === countdownText(reminder)) {
-    alert("Alert : " + Math.floor(reminder / 60) + (MSG.TIME_REMAINS_MESSAGE ?? TIME_REMAINS_TEXT));
+    const said = "Alert : " + Math.floor(reminder / 60) + (MSG.TIME_REMAINS_MESSAGE ?? TIME_REMAINS_TEXT);
+    alert(said);
+    // The clock itself is silent (it changes every second): its reminder is said at once.
+    announce(said, "assertive");
   }
   screen.showTime(text);
   if (screen.MAX_TIME <= 0) {
@@ -70,6 +74,11 @@ export function countDown(screen: TimedTestScreen): void {
 
 export function showTime(screen: TimedTestScreen, text: string): void {
   const markup = (el: HTMLElement) => {
+    // A timer: read when asked for, not at every tick.
+    if (el.getAttribute("role") !== "timer") {
+      el.setAttribute("role", "timer");
+      el.setAttribute("aria-label", t("Time left"));
+    }
     let span = el.querySelector<HTMLElement>(".timer_span");
     if (!span) {
       span = document.createElement("span");

@@ -36,6 +36,7 @@ import { CHOOSE, heldMap, idSelector, isBreakOpen, isOne, kindOf, rowsOf, type K
 import { readMatchAnswer, tickedPairs } from "../matchReading";
 import { bindSequenceKeys } from "../sequenceKeys";
 import { bindOptionKeys } from "../optionKeys";
+import { wordReportMarks } from "../reportMarkWords";
 
 /**
  * A row's chooser is named by its row and what it shows ("Egypt: Choose the Answer", "Egypt:
@@ -184,6 +185,7 @@ export class MatchView extends View implements QuestionViewApi {
     }
     const area = this.area;
     if (!area) return;
+    wordReportMarks(area);
     const held = this.q.question_result;
     const block = area.querySelector<HTMLElement>(".solution_content_wrapper");
     if (block && held && String(held.is_skipped) !== "5") block.classList.remove("hidden");

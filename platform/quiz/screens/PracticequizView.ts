@@ -14,7 +14,7 @@ import { getSyncedServerTime } from "../../core/helpers/serverClock";
 import { isOn, SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
-import { followWindowSize, sizePageToWindow } from "../quizLayout";
+import { followWindowSize, sizePageToWindow, windowSize } from "../quizLayout";
 import { QuizView, QUIZ_TIMINGS } from "../QuizView";
 import { moveInAirplaneMode, stopExamWatch } from "../examWatch";
 import type { Rec } from "../attempt";
@@ -61,8 +61,8 @@ export class PracticequizView extends QuizView {
   }
 
   override setbodystyle(_params?: unknown): void {
-    const w = window.innerWidth;
-    sizePageToWindow(w, window.innerHeight, w < 380 ? 45 : 52);
+    const { w, h } = windowSize();
+    sizePageToWindow(w, h, w < 380 ? 45 : 52);
     const countDown = document.getElementById("countDown");
     if (countDown) countDown.textContent = "";
     document.getElementById("certificate_placeholder")?.classList.add("hidden");

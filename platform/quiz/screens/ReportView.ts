@@ -44,6 +44,9 @@ import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } fro
 import { bindTemplateControl, displayOverviewReport, keepTemplateControls, renderCertificateReport, renderThankYouMessage, reportTitle, thankYouText, type CertificateParams } from "../certificateReport";
 import { drawPieGraph, PIE_AREA_ID } from "../pieGraph";
 import type { ReviewParams, SummaryView } from "./SummaryView";
+import { wordReportMarks } from "../reportMarkWords";
+import { windowSize } from "../quizLayout";
+import { announce } from "../quizAnnouncer";
 
 export interface ReportOpenParams {
   report: Rec;
@@ -142,6 +145,7 @@ export class ReportView extends View {
       if (STATE.BREAK_MODE === "true") document.getElementById("quiz_footer")?.classList.add("hidden");
       this.addSectionTexts(area, report);
       fillInlineBlanks(area, report.questions);
+      wordReportMarks(area);
       let text = getScoreCertifiedData(summary, report);
       if (text) text = replaceParamsinTemplate(text, summary, report);
       if (STATE.BREAK_MODE === "true" && !text) text = t("Thank You");
@@ -157,7 +161,10 @@ export class ReportView extends View {
         each(document, ".thank_you_report .accuracy_label", (el) => (el.textContent = thankYouText(attempts, takes)));
       }
       const scored = area.querySelector<HTMLElement>("#scored_text");
-      if (scored && text) setSanitizedHtml(scored, keepTemplateControls(text));
+      if (scored && text) {
+        setSanitizedHtml(scored, keepTemplateControls(text));
+        announce((scored.textContent ?? "").replace(/\s+/g, " ").trim());
+      }
       if (this.hide_score_widget) each(area, ".class_report_bar, #total_score_label", (el) => el.classList.add("hidden"));
       this.bindControls(area, params);
       if (reportFavouritesAllowed(report)) showQuizBookmark(params);
@@ -260,17 +267,17 @@ export class ReportView extends View {
 
   /** Page layout and the pager's labels. */
   setbodystyle(): void {
-    const w = window.innerWidth;
+    const { w, h } = windowSize();
     each(document, "body, #wrapper", (el) => {
       el.style.width = w + "px";
-      el.style.height = window.innerHeight + "px";
+      el.style.height = h + "px";
     });
     document.getElementById("footer_wrapper")?.classList.add("hidden");
     document.getElementById("question_nav_show")?.remove();
     each(document, ".quiz_header_menu", (el) => el.classList.add("hidden"));
     each(document, "#quiz_wrapper", (el) => {
       el.style.marginTop = (CONTROLLER.getVariable("activeParentView") === "DashBoardQuiz" ? 12 : w < 380 ? 50 : 55) + "px";
-      el.style.height = window.innerHeight - 55 + "px";
+      el.style.height = h - 55 + "px";
     });
     const list = (CONTROLLER.getVariable("reportQuestions") || []) as Rec[];
     const count = list.length;
