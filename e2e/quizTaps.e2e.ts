@@ -81,13 +81,15 @@ describe.each(CASES)("choice rows tapped (%s, on the %s)", (mode, target) => {
     await continuePastInstructions(page);
     const looks = (option: string) => page.locator(`#option${option} td`).first().evaluate((cell) => {
       const style = getComputedStyle(cell);
-      return [cell.closest("tr")!.classList.contains("correctAnswer") ? "correct" : cell.closest("tr")!.classList.contains("wrongAnswer") ? "wrong" : "", style.backgroundColor, style.borderTopColor];
+      const row = cell.closest("tr")!;
+      const mark = row.classList.contains("correctAnswer") ? "correct" : row.classList.contains("wrongAnswer") ? "wrong" : row.classList.contains("chosenAnswer") ? "chosen" : "";
+      return [mark, style.backgroundColor, style.borderTopColor];
     });
     const seen: Array<[string, string, string]> = [];
     for (const [k, option] of TIMED_ANSWERS.entries()) {
       await questionShown(page, k + 1);
       if (k === 1) {
-        // A wrong choice first: marked as wrong in its classes, it looks the same as a right one.
+        // A wrong choice first: the running test's page marks it only as chosen, as it does a right one.
         await TAP[target](page, "70020");
         seen.push((await looks("70020")) as [string, string, string]);
       }
@@ -96,7 +98,7 @@ describe.each(CASES)("choice rows tapped (%s, on the %s)", (mode, target) => {
       seen.push((await looks(option)) as [string, string, string]);
       await page.click("#flipQuestion");
     }
-    expect(seen.map(([mark]) => mark)).toEqual(["correct", "wrong", "correct", "correct"]);
+    expect(seen.map(([mark]) => mark)).toEqual(["chosen", "chosen", "chosen", "chosen"]);
     expect(new Set(seen.map(([, background, border]) => background + border)).size).toBe(1);
     await questionShown(page, 4);
     await page.locator("#quiz_wrapper textarea, #quiz_wrapper [contenteditable=true]").first().fill("Velocity is speed with a direction.");

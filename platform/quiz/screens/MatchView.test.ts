@@ -163,8 +163,10 @@ describe("the grid", () => {
   it("the review marks each row against the held answer", () => {
     const question: Rec = { nid: "75", match_type: "matrix", match: rows.map((r) => ({ ...r })), matrix_answers: ["1|1", "2|2"], question_result: { user_answer: ["1|1", "2|3"], is_skipped: 0 } };
     draw(question, { mode: "review" });
-    const marks = Array.from(area().querySelectorAll(".user_answer_title span")).map((s) => s.className);
+    const marks = Array.from(area().querySelectorAll(".user_answer_title span:not(.status_words)")).map((s) => s.className);
     expect(marks).toEqual(["correct", "wrong", "skipped"]);
+    // Each colour mark is told in words beside it.
+    expect(Array.from(area().querySelectorAll(".user_answer_title .status_words")).map((s) => s.textContent)).toEqual(["Correct", "Wrong", "Not answered"]);
   });
 });
 
