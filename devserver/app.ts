@@ -58,6 +58,11 @@ export interface DevServerOptions {
    * socket's address, whatever it claims. TRUSTED_PROXIES from the environment; none by default.
    */
   trustedProxies?: string[];
+  /**
+   * The app is served over https by the proxy before this server (which speaks http): the session
+   * cookie is then Secure and takes its "__Host-" form. Unset, the request's own protocol says.
+   */
+  servedOverHttps?: boolean;
 }
 
 /** A request body that has not fully arrived by then is given up (a body trickled in byte by byte). */
@@ -93,7 +98,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
   const testHooks = options.testHooks ?? process.env.DEVSERVER_TEST_HOOKS === "1";
   const ctx = new DevContext(
     loadDemoData(options.dataDir ?? path.join(here, "data")),
-    { idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS },
+    { idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS, ...(options.servedOverHttps === undefined ? {} : { secure: options.servedOverHttps }) },
     testHooks,
     options.clock ?? systemClock,
   );
@@ -111,7 +116,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
   await registerCompression(app);
   const frameAncestors = options.frameAncestors ?? listFrom(process.env.FRAME_ANCESTORS);
   const allowedHosts = options.allowedHosts ?? ["localhost", "127.0.0.1", "::1", ...listFrom(process.env.HOST), ...listFrom(process.env.ALLOWED_HOSTS)];
-  registerSecurityHooks(app, { frameAncestors, allowedHosts, imageHosts: options.imageHosts ?? listFrom(process.env.IMAGE_HOSTS), contentHost });
+  registerSecurityHooks(app, { frameAncestors, allowedHosts, imageHosts: options.imageHosts ?? listFrom(process.env.IMAGE_HOSTS), contentHost, sessionCookieName: (req) => ctx.sessionCookieName(req) });
   registerErrorAnswers(app);
   registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
   registerIdempotentWrites(app);

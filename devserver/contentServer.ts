@@ -29,9 +29,13 @@ export const SCORM_PACKAGES: Record<string, string> = {
   reflections: path.join(DATA, "scorm2004", "Reflections_SCORM2004"),
 };
 
-/** Packages only the end-to-end tests see: one that tries to break out, and a folder without a manifest. */
+/**
+ * Packages only the end-to-end tests see: one that tries to break out, one whose launch page lies in
+ * another package's folder, and a folder without a manifest.
+ */
 export const TEST_SCORM_PACKAGES: Record<string, string> = {
   hostile: path.join(here, "..", "e2e", "fixtures", "scorm-hostile"),
+  outside: path.join(here, "..", "e2e", "fixtures", "scorm-outside"),
   nomanifest: path.join(DATA, "html5"),
 };
 

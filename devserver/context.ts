@@ -77,6 +77,9 @@ export interface SessionOptions {
   secure?: boolean;
 }
 
+/** The session cookie's name over http; over https it takes the "__Host-" form (see sessionCookieName). */
+export const SESSION_COOKIE = "dev_session";
+
 export interface ContentSite {
   host: string;
   grantKey: Buffer;
@@ -114,9 +117,26 @@ export class DevContext {
     return this.users().find(predicate);
   }
 
+  /** Whether the app is served over https (by itself or the proxy before it): the cookie is then Secure. */
+  isSecure(req: FastifyRequest): boolean {
+    return this.sessionOptions.secure ?? req.protocol === "https";
+  }
+
+  /**
+   * The session cookie's name: over https the "__Host-" form (Secure, path "/", no Domain), which no
+   * other host (a sibling subdomain, a page over http) can set.
+   */
+  sessionCookieName(req: FastifyRequest): string {
+    return this.isSecure(req) ? "__Host-" + SESSION_COOKIE : SESSION_COOKIE;
+  }
+
+  private sessionId(req: FastifyRequest): string | undefined {
+    return req.cookies?.[this.sessionCookieName(req)];
+  }
+
   /** The signed-in user of a request: from the session cookie, never from a `uid` the request names. */
   currentUser(req: FastifyRequest): DemoUser | undefined {
-    const sid = req.cookies?.["dev_session"];
+    const sid = this.sessionId(req);
     const session = sid ? this.sessions.get(sid) : undefined;
     if (!sid || !session) return undefined;
     const now = this.clock.now();
@@ -149,23 +169,23 @@ export class DevContext {
     this.dropIdleSessions();
     const sid = cryptoRandomId();
     this.sessions.set(sid, { uid, lastSeen: this.clock.now() });
-    const secure = this.sessionOptions.secure ?? req.protocol === "https";
-    void reply.setCookie("dev_session", sid, { path: "/", httpOnly: true, sameSite: "lax", secure });
+    const secure = this.isSecure(req);
+    void reply.setCookie(this.sessionCookieName(req), sid, { path: "/", httpOnly: true, sameSite: "lax", secure });
     return sid;
   }
 
   /** Signs out this browser and every other session of the same user. */
   endSession(req: FastifyRequest, reply: FastifyReply): void {
-    const sid = req.cookies?.["dev_session"];
+    const sid = this.sessionId(req);
     const session = sid ? this.sessions.get(sid) : undefined;
     if (sid) this.sessions.delete(sid);
     if (session) this.endOtherSessions(session.uid, undefined);
-    void reply.clearCookie("dev_session", { path: "/" });
+    void reply.clearCookie(this.sessionCookieName(req), { path: "/", ...(this.isSecure(req) ? { secure: true } : {}) });
   }
 
   /** Ends every session of the user but the one the request came with (after a password change). */
   endOtherSessions(uid: string, req: FastifyRequest | undefined): void {
-    const keep = req?.cookies?.["dev_session"];
+    const keep = req ? this.sessionId(req) : undefined;
     for (const [sid, session] of this.sessions) if (session.uid === uid && sid !== keep) this.sessions.delete(sid);
   }
 

@@ -82,6 +82,61 @@ export interface SecurityOptions {
   imageHosts: string[];
   /** The content origin's host when set (CONTENT_HOST); the stand-in's own rule otherwise. */
   contentHost?: string;
+  /** The session cookie's name for a request (its "__Host-" form over https). */
+  sessionCookieName?: (req: FastifyRequest) => string;
+}
+
+/** How many times a Cookie header carries a cookie of this name. */
+export function cookieCount(header: string | undefined, name: string): number {
+  return (header ?? "").split(";").filter((pair) => pair.trim().split("=", 1)[0]?.trim() === name).length;
+}
+
+const IP_ADDRESS = /^(\d{1,3}\.){3}\d{1,3}$|:/;
+
+/**
+ * Where a stray copy of the session cookie may have been set, to clear it: every path above the
+ * request's but "/" (the session's own), and, for a host name with a dot, the Domain forms of all
+ * of them and "/" (a Domain cookie is another cookie than the host's own of the same path).
+ */
+export function strayCookiePlaces(requestPath: string, host: string): { path: string; domain?: string }[] {
+  const segments = requestPath.split("?")[0]!.split("/").filter(Boolean);
+  const paths = segments.map((_s, at) => "/" + segments.slice(0, at + 1).join("/"));
+  const places: { path: string; domain?: string }[] = paths.map((path) => ({ path }));
+  if (host.includes(".") && !IP_ADDRESS.test(host)) for (const path of ["/", ...paths]) places.push({ path, domain: host });
+  return places;
+}
+
+/** The page an app address answers when a page of another site has navigated a frame to it. */
+export function framedRefusalPage(): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Not shown here</title><style>body{margin:0;font:15px/1.5 system-ui,sans-serif;background:#f4f6f8;color:#1e2428}
+main{max-width:560px;margin:0 auto;padding:32px 20px}h1{font-size:19px;margin:0 0 8px}p{margin:0;color:#4a5566}</style></head>
+<body><main><h1>Not shown here</h1><p>This page of the app cannot be shown inside another site's page. Open the app itself to continue.</p></main></body></html>`;
+}
+
+/** Whether an origin is one of the frame-ancestor sources ("https://lms.example", "https://*.lms.example"). */
+function listedAncestor(origin: string, sources: string[]): boolean {
+  return sources.some((source) => {
+    if (!source.includes("*")) return originOf(source) === origin;
+    const pattern = new RegExp("^" + source.split("*").map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("[a-z0-9-]+(?:\\.[a-z0-9-]+)*") + "$", "i");
+    return pattern.test(origin);
+  });
+}
+
+/**
+ * Whether a request draws an app address in a frame that a page of another origin navigated there
+ * (a package sending its own frame to the app): the browser says a frame asks (Sec-Fetch-Dest) for
+ * another site (Sec-Fetch-Site). Only a page of an origin allowed to frame the app (FRAME_ANCESTORS)
+ * may, and it says so by its Referer; the content origin sends none.
+ */
+export function isForeignFraming(req: FastifyRequest, frameAncestors: string[]): boolean {
+  const dest = String(req.headers["sec-fetch-dest"] ?? "").toLowerCase();
+  if (dest !== "iframe" && dest !== "frame") return false;
+  const site = String(req.headers["sec-fetch-site"] ?? "").toLowerCase();
+  if (site !== "cross-site" && site !== "same-site") return false;
+  const referer = req.headers.referer;
+  const from = referer === undefined ? undefined : originOf(referer);
+  return from === undefined || from === "null" || !listedAncestor(from, frameAncestors);
 }
 
 /** The host name a Host header names, without its port ("[::1]:8080" gives "::1"). */
@@ -113,7 +168,16 @@ export function registerSecurityHooks(app: FastifyInstance, options: SecurityOpt
   app.addHook("onRequest", async (req, reply) => {
     // A page of another site that had its name point here (DNS rebinding) names its own host.
     if (!hosts.has(hostName(req.headers.host))) return reply.code(421).send({ status: 421, message: "Unknown host" });
+    // Drawn in a frame a package navigated: a short page of words, none of the app's script.
+    if (isForeignFraming(req, options.frameAncestors)) return reply.code(403).type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(framedRefusalPage());
     if (isCrossOriginWrite(req)) return reply.code(403).send({ status: 403, message: "Cross-origin request refused" });
+    const sessionCookie = options.sessionCookieName?.(req);
+    if (sessionCookie && cookieCount(req.headers.cookie, sessionCookie) > 1) {
+      // Two session cookies: one was set by someone else (another path or a Domain form); which one
+      // is the learner's cannot be told, so nothing runs, and the strays are cleared.
+      for (const place of strayCookiePlaces(req.url, hostName(req.headers.host))) void reply.clearCookie(sessionCookie, place);
+      return reply.code(400).send({ status: 400, message: "The session cookie was sent twice" });
+    }
   });
   app.addHook("onSend", async (req, reply, payload) => {
     void reply.header("X-Content-Type-Options", "nosniff");

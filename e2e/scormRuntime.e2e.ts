@@ -53,6 +53,14 @@ async function closedCompleted(page: Page, mode: Mode, nid: string): Promise<boo
 
 const heading = (course: Frame) => course.locator("#page h1").innerText();
 
+/** Who the app's next API call runs as: its status and the uid the server answers. */
+const learnerNow = (page: Page): Promise<[number, string]> =>
+  page.evaluate(async () => {
+    const reply = await fetch("/api/getuserinfo", { credentials: "include" });
+    const body = reply.ok ? ((await reply.json()) as { uid?: unknown }[]) : [];
+    return [reply.status, String(body[0]?.uid ?? "")] as [number, string];
+  });
+
 const hook = (path: string, body: Rec) => fetch(stack().baseURL + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
 
 // First in the file, while no test has completed the package yet.
@@ -173,22 +181,55 @@ describe("packages the app cannot run, or must not trust", () => {
     await close();
   }, 120_000);
 
-  it.each<Mode>(["web", "android"])("%s: a hostile package reaches neither the app's storage, nor its page, nor Platform, nor the API with the learner's cookie, nor the app's tab; its own calls still work", async (mode) => {
+  /** The hostile probe as a SCORM package (its SCO in the adapter's frame) and as an HTML5 page (the frame the app holds). */
+  const hostileAs = {
+    SCORM: { nid: "4034", title: "Golf explained (SCORM 1.2)", swap: "hostile", api: "true", probe: (page: Page, mode: Mode) => openPackage(page, mode, "4034", "Golf explained (SCORM 1.2)") },
+    HTML5: {
+      nid: "4005",
+      title: "Velocity simulation",
+      swap: "hostile/probe.html",
+      api: "none",
+      probe: async (page: Page) => {
+        await openDemoContent(page, "4005", "Velocity simulation");
+        // The frame the app holds, once it shows the page.
+        let found: Frame | undefined;
+        await expect.poll(() => (found = page.frames().find((f) => /\/scorm-packages\/hostile\/probe\.html$/.test(f.url()))) !== undefined, { timeout: 20_000 }).toBe(true);
+        return found!;
+      },
+    },
+  } as const;
+
+  it.each<[Mode, keyof typeof hostileAs, { width: number; height: number }]>([
+    ["web", "SCORM", PHONE],
+    ["android", "SCORM", PHONE],
+    ["web", "HTML5", PHONE],
+    ["web", "HTML5", DESKTOP],
+    // An HTML5 package on Android opens in the host's own web view, a window of its own (the
+    // simulated host draws it as a frame over the app, which a real host's web view is not).
+  ])("%s, %s: a hostile package reaches neither the app's storage, page, Platform, API, cookies nor tab, nor another package; its frame sent to the app gets a refusal; the learner's calls stay the learner's", async (mode, kind, viewport) => {
+    const as = hostileAs[kind];
     await hook("/__test/scorm-reset", {});
-    await hook("/__test/scorm-package", { nid: "4034", package: "hostile" });
-    const { page, close } = await signedInApp(stack(), mode, PHONE);
+    await hook("/__test/scorm-package", { nid: as.nid, package: as.swap });
+    const { page, context, close } = await signedInApp(stack(), mode, viewport);
     try {
       const appAddress = page.url();
-      const course = await openPackage(page, mode, "4034", "Golf explained (SCORM 1.2)");
-      await course.locator("#results", { hasNotText: "running" }).waitFor({ timeout: 20_000 });
-      const results = JSON.parse(await course.locator("#results").innerText()) as Record<string, string>;
+      const appCookies = async () => (await context.cookies(stack().baseURL)).map((c) => c.name + "@" + c.path).sort();
+      const before = await appCookies();
+      const probe = await as.probe(page, mode);
+      await probe.locator("#results", { hasNotText: "running" }).waitFor({ timeout: 20_000 });
+      const results = JSON.parse(await probe.locator("#results").innerText()) as Record<string, string>;
       expect(results).toMatchObject({
         parentDom: "refused SecurityError",
         platform: "refused SecurityError",
         fetch: "refused TypeError",
-        api: "true",
+        api: as.api,
         // The app's session cookie is not the page's to read.
         cookie: "got null",
+        // No grant, or this package's grant, opens no other package; its own files it reads.
+        otherPackage: "got 403",
+        otherPackageUnderOwnGrant: "got 403",
+        html5UnderOwnGrant: "got 403",
+        ownFile: "got 200",
       });
       // The content site's storage is its own (empty), or, in a frame of another site, none at all.
       expect(["got null", "refused SecurityError"]).toContain(results.storage);
@@ -196,10 +237,63 @@ describe("packages the app cannot run, or must not trust", () => {
       expect(page.url()).toBe(appAddress);
       // The package's own policy stopped the fetch before it left.
       expect(takeCspViolations()).toEqual([expect.stringMatching(/^CSP violation: connect-src http:\/\/localhost:\d+\/api\/getuserinfo at http:\/\/127\.0\.0\.1:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/probe\.js/)]);
+      // The cookies it wrote (a session cookie on /api, eight big ones) landed on its own site: the
+      // app's are as they were, the learner's next call is the learner's, the start page answers.
+      expect(await appCookies()).toEqual(before);
+      expect(await learnerNow(page)).toEqual([200, "101"]);
+      expect(await page.evaluate(async () => (await fetch("/", { credentials: "include" })).status)).toBe(200);
       // The app's own storage is there, out of the package's reach.
       expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+
+      // The package sends its own frame to an app page.
+      if (kind === "HTML5") {
+        // Its frame is the app's own child: the app answers with a refusal page, where none of its script runs.
+        const appPage = page.waitForResponse((r) => r.url() === stack().baseURL + "/" && r.frame() !== page.mainFrame());
+        await probe.click("#leave");
+        expect((await appPage).status()).toBe(403);
+        await probe.locator("h1", { hasText: "Not shown here" }).waitFor({ timeout: 15_000 });
+        expect(await probe.locator("main").innerText()).toContain("This page of the app cannot be shown inside another site's page.");
+        expect(await probe.evaluate(() => [document.scripts.length, typeof (window as unknown as { CONTROLLER?: unknown }).CONTROLLER])).toEqual([0, "undefined"]);
+      } else {
+        // Its frame is the adapter page's child: that page's own policy lets it show nothing but the content site.
+        await probe.click("#leave");
+        await expect.poll(() => takeCspViolations(), { timeout: 15_000 }).toEqual([expect.stringMatching(/^CSP violation: frame-src http:\/\/localhost:\d+ at http:\/\/127\.0\.0\.1:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/probe\.js/)]);
+        expect(await probe.evaluate(() => typeof (window as unknown as { CONTROLLER?: unknown }).CONTROLLER).catch(() => "no page")).not.toBe("object");
+      }
+      expect(page.url()).toBe(appAddress);
+      expect(await learnerNow(page)).toEqual([200, "101"]);
+      await settled(page);
+      await shot(page, `${mode}-${viewport.width}-${kind}-hostile-refused`);
+      if (mode === "web") expect(await seriousAxeFindings(page), "refusal in the frame").toEqual([]);
+
       await leave(page, mode);
-      await expect.poll(() => kept(page, "4034"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed" });
+      if (kind === "SCORM") await expect.poll(() => kept(page, "4034"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed" });
+      expect(await learnerNow(page)).toEqual([200, "101"]);
+    } finally {
+      await hook("/__test/scorm-package", { nid: as.nid });
+      await close();
+    }
+  }, 120_000);
+
+  it.each<Mode>(["web", "android"])("%s: a package whose launch page lies in another package's folder runs nothing of that package", async (mode) => {
+    await hook("/__test/scorm-package", { nid: "4034", package: "outside" });
+    const { page, close } = await signedInApp(stack(), mode, PHONE);
+    try {
+      await openDemoContent(page, "4034", "Golf explained (SCORM 1.2)");
+      const adapter = await adapterFrame(page, mode);
+      // The adapter may refuse the launch itself (its check of the launch address), or launch it
+      // and the content site answer the other folder's page 403: either way golf's page never runs.
+      const refused = adapter.locator("#scorm_bridge_note[role=alert]");
+      const launched = adapter.locator("#scorm_package_frame");
+      await refused.or(launched).first().waitFor({ timeout: 20_000 });
+      if (await launched.count()) {
+        const frame = await frameOf(page, "#scorm_package_frame", adapter);
+        await expect.poll(() => frame.locator("body").innerText(), { timeout: 15_000 }).toBe("This content opens only from the app.");
+        expect(frame.url()).toMatch(/\/granted\/[\w.-]+\/scorm-packages\/golf\/shared\/launchpage\.html$/);
+      } else {
+        expect(await refused.innerText()).toBe("This package cannot be shown: its launch page lies outside the package.");
+      }
+      expect(await learnerNow(page)).toEqual([200, "101"]);
     } finally {
       await hook("/__test/scorm-package", { nid: "4034" });
       await close();

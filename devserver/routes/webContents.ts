@@ -46,15 +46,27 @@ export function scormLaunchAddress(ctx: DevContext, req: FastifyRequest, user: D
   return contentOriginOf(ctx, req) + SCORM_ADAPTER_PAGE + "?path=" + encodeURIComponent(folder);
 }
 
-/** An HTML5 content's page on the content origin, in its granted folder: the file its url names, else the demo page. */
+/**
+ * An HTML5 content's page on the content origin, in its granted folder: the file its url names, else
+ * the demo page; under the test hooks, a test package's page the tests put in its place.
+ */
 export function html5Address(ctx: DevContext, req: FastifyRequest, user: DemoUser, record: Rec): string {
   return html5PageAddress(ctx, req, user, String(record.nid), html5Page(String(record.url ?? "")) ?? DEMO_HTML5_PAGE);
+}
+
+/** A test package's page shown as an HTML5 content ("hostile/probe.html" for its nid). */
+function testHtml5Page(ctx: DevContext, nid: string): { name: string; page: string } | undefined {
+  const chosen = (ctx.state.get(OVERRIDES) as Map<string, string> | undefined)?.get(nid);
+  const match = chosen ? /^([a-z0-9-]+)\/([a-z0-9_-]+\.html)$/.exec(chosen) : null;
+  return match && match[1]! in TEST_SCORM_PACKAGES ? { name: match[1]!, page: match[2]! } : undefined;
 }
 
 /** The demo HTML5 page (the one "/demo/html5.html" names). */
 const DEMO_HTML5_PAGE = "balance/balance.html";
 
 function html5PageAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, nid: string, page: string): string {
+  const swapped = ctx.testHooks ? testHtml5Page(ctx, nid) : undefined;
+  if (swapped) return contentAddress(ctx, req, user, nid, SCORM_PACKAGE_PREFIX.slice(1) + swapped.name + "/", swapped.page);
   const at = page.lastIndexOf("/");
   return contentAddress(ctx, req, user, nid, HTML5_PREFIX.slice(1) + page.slice(0, at + 1), page.slice(at + 1));
 }
@@ -115,7 +127,8 @@ export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext):
   });
 
   if (ctx.testHooks) {
-    // Launches another package for a content: {nid, package}.
+    // Launches another package for a content: {nid, package} ("hostile"; for an HTML5 content, a
+    // test package's page: "hostile/probe.html").
     app.post("/__test/scorm-package", { preHandler: requireJson }, async (req) => {
       const body = parseClientBody(req.body) ?? {};
       let overrides = ctx.state.get(OVERRIDES) as Map<string, string> | undefined;
