@@ -3,6 +3,9 @@ import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
 import { preloadFirstScreen } from "./build/firstScreen.ts";
 import { prerenderSignin } from "./build/prerenderSignin.ts";
 
+/** The chunks a sign-in loads before its first screen is drawn. */
+const SIGNED_IN_ROAD = /(^|\/)(screenModules|HomePageView|AllSubjectsView|MenuView)-[^/]*\.js$/;
+
 export default defineConfig({
   plugins: [handlebarsTemplates(), preloadFirstScreen(), prerenderSignin()],
   build: {
@@ -18,7 +21,13 @@ export default defineConfig({
     // A lazily loaded screen fetches its scripts through its own imports; the start page's map of
     // chunks lists only the style sheets each one needs (they load through this map alone), so
     // every new screen costs the first load a few bytes rather than its whole dependency list.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")) },
+    // The road a sign-in takes (the table of the later screens, then the landing screen and the
+    // More screen) is the exception: their whole lists are asked at once, in two waves rather than
+    // a chain of imports one round trip each.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => (SIGNED_IN_ROAD.test(file) ? deps : deps.filter((dep) => dep.endsWith(".css"))),
+    },
   },
   define: {
     // Secrets and keys come from the build's environment, never from the code base.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WARM_REPLY_MS } from "../../platform/services/web/http";
 import { SigninView } from "./SigninView";
 import { CONTROLLER } from "../../platform/core/controller";
 import { SETTINGS } from "../../platform/core/settings";
@@ -33,6 +34,12 @@ function signIn(view: SigninView, identifier: string, password: string): void {
   field("signin_password").value = password;
   view.onSigninClick();
   vi.advanceTimersByTime(200);
+}
+
+/** A sign-in the server accepts: the browser's completion runs once the reads it asked ahead are in (or their time is up). */
+async function signInAccepted(view: SigninView, identifier: string, password: string): Promise<void> {
+  signIn(view, identifier, password);
+  await vi.advanceTimersByTimeAsync(WARM_REPLY_MS);
 }
 
 beforeEach(() => {
@@ -209,11 +216,11 @@ describe("where a verified sign-in leads", () => {
     vi.spyOn(signinNavigation, "open").mockImplementation(() => {});
   });
 
-  it("a member of the chatbot group goes to the chatbot page, and nothing else is fetched", () => {
+  it("a member of the chatbot group goes to the chatbot page, and nothing else is fetched", async () => {
     acceptAs({ uid: "102", username: "bruno.chat", email: "bruno@quillmarsh.example", groups: "501,5517794" });
     const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
     const view = openScreen();
-    signIn(view, "bruno@quillmarsh.example", "fenwold123");
+    await signInAccepted(view, "bruno@quillmarsh.example", "fenwold123");
     expect(signinNavigation.open).toHaveBeenCalledTimes(1);
     const address = new URL(vi.mocked(signinNavigation.open).mock.calls[0]![0]);
     expect(address.pathname).toBe("/apps/chatbot/");
@@ -235,12 +242,12 @@ describe("where a verified sign-in leads", () => {
     ["a learner of an ordinary group goes on to the first screen", "501", [{ nid: "501", title: "Class 10 - Science" }], null],
     ["a longer nid that only begins with the chatbot group's is no membership", "55177940", [{ nid: "55177940", title: "X" }], null],
     ["a learner with no group of this tenant is told so", "599", [], "You are not subscribed to Dr. Fenwold Learners."],
-  ])("%s", (_case, groups, served, message) => {
+  ])("%s", async (_case, groups, served, message) => {
     acceptAs({ uid: "103", username: "u", email: "u@quillmarsh.example", groups });
     user.getGroupsForUser!.mockReturnValue(served);
     const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
     const view = openScreen();
-    signIn(view, "u@quillmarsh.example", "fenwold123");
+    await signInAccepted(view, "u@quillmarsh.example", "fenwold123");
     expect(signinNavigation.open).not.toHaveBeenCalled();
     if (message) {
       expect(errorText()).toBe(message);

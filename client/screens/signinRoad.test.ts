@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { WARM_REPLY_MS } from "../../platform/services/web/http";
 import { SigninView } from "./SigninView";
 import { CONTROLLER } from "../../platform/core/controller";
 import { STATE } from "../../platform/core/state";
@@ -116,11 +117,14 @@ describe("the server's answer to a sign-in", () => {
     expect(errorText()).toBe("User group(s) not supported");
   });
 
-  it("the right credentials in the browser lead to the home screen", () => {
+  it("the right credentials in the browser lead to the home screen", async () => {
     start("web");
     const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
     openForm();
     submit("  asha@quillmarsh.example ", PASSWORD);
+    // The completion runs once the reads asked ahead are in, or their time is up.
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(WARM_REPLY_MS);
     expect(errorText()).toBe("");
     expect(load).toHaveBeenCalledWith("HomePage");
     expect(JSON.parse(host.objects.get("currentuser:1")!)).toMatchObject({ uid: "101", groups: ["501"], isloggedin: true });

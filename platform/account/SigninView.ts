@@ -118,9 +118,17 @@ export class SigninView extends platformView implements CompletionView {
   protected prefetchLanding(): void {
     whenIdle(() => {
       if (CONTROLLER.activeViewName !== "Signin") return;
-      CONTROLLER.prefetchView(isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects");
-      CONTROLLER.prefetchView("Menu");
+      this.prefetchLandingNow();
     });
+  }
+
+  private landingPrefetched = false;
+
+  private prefetchLandingNow(): void {
+    if (this.landingPrefetched) return;
+    this.landingPrefetched = true;
+    CONTROLLER.prefetchView(isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects");
+    CONTROLLER.prefetchView("Menu");
   }
 
   /** The chatbot road for a stored member; only the client layer has it. */
@@ -263,6 +271,8 @@ export class SigninView extends platformView implements CompletionView {
     form.showError("");
     Client.showProgressBar(t("Loading") + "...");
     form.identifierField()?.blur();
+    // At the tap at the latest: the landing screen's code comes while the server checks the sign-in.
+    this.prefetchLandingNow();
     setTimeout(() => this.signin_validate(), VALIDATE_DELAY_MS);
   }
 
@@ -276,7 +286,13 @@ export class SigninView extends platformView implements CompletionView {
     } finally {
       // A sign-in that handed on to the next screen leaves the box to that opening, which closes it
       // once the screen is drawn: closing it here would show the filled form while the screen loads.
-      if (CONTROLLER.openingsAsked === openingsBefore) Client.closeProgressBar();
+      // A completion still waiting for its reads keeps it too, until it has run.
+      const closeUnlessHandedOn = () => {
+        if (CONTROLLER.openingsAsked === openingsBefore) Client.closeProgressBar();
+      };
+      const waiting = steps.pendingCompletion();
+      if (waiting) void waiting.then(closeUnlessHandedOn);
+      else closeUnlessHandedOn();
     }
   }
 

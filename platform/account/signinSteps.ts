@@ -13,6 +13,7 @@ import { t } from "../core/texts";
 import { Platform, isOnline } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { normalizePassword } from "./credentials";
+import { log, messageOf } from "../core/log";
 import { signinNavigation } from "./navigation";
 import * as form from "./signinForm";
 import { signinFormRefusal, signinPlaceholder, storedUserFor } from "./signinModel";
@@ -97,13 +98,41 @@ export function signInWith(view: SigninScreen, identifier: string, password: str
     view.display_login_error(typeof answer === "string" && answer !== "" ? answer : t("USER_LOGIN_FAILURE", true));
     return;
   }
-  if (SETTINGS.APP_TYPE === "web") askSignedInReadsAhead();
-  if (stored && isTrue(stored.loginRequiredOnline) && SETTINGS.EXEC_MODE === "mobile") {
-    finishResignin(stored, heldGroups);
+  const finish = () => {
+    if (stored && isTrue(stored.loginRequiredOnline) && SETTINGS.EXEC_MODE === "mobile") {
+      finishResignin(stored, heldGroups);
+      return;
+    }
+    if (view.routeAfterServerSignin()) return;
+    view.loginSuccess();
+  };
+  if (SETTINGS.APP_TYPE !== "web") {
+    finish();
     return;
   }
-  if (view.routeAfterServerSignin()) return;
-  view.loginSuccess();
+  // The browser asks the completion's reads side by side first; its steps run once they are here.
+  const waiting = askSignedInReadsAhead().then(() => {
+    try {
+      finish();
+    } catch (e) {
+      log.info("function : signin_validate\n message:" + messageOf(e));
+      view.display_login_error(t("USER_LOGIN_FAILURE", true));
+    }
+  });
+  pending = waiting;
+  void waiting.then(() => {
+    if (pending === waiting) pending = undefined;
+  });
+}
+
+let pending: Promise<void> | undefined;
+
+/**
+ * The completion of a sign-in the server accepted, while it waits for the reads asked ahead: the
+ * form's progress box stays until it has run.
+ */
+export function pendingCompletion(): Promise<void> | undefined {
+  return pending;
 }
 
 /** The server had asked the stored user to sign in again: keep their groups and land directly. */

@@ -7,7 +7,7 @@ import { installClient, webClient } from "../hostClient";
 import { registerCompletion, setAccessDeniedHandler } from "../bridge";
 import { installMemoryHost } from "../../testing/memoryHost";
 import { forgetReads } from "./readMemory";
-import { ASYNC_TIMEOUT_MS, WARM_REPLY_MS, askAhead, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress } from "./http";
+import { ASYNC_TIMEOUT_MS, WARM_REPLY_MS, askAhead, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress, settledWithin } from "./http";
 
 const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
 
@@ -400,6 +400,31 @@ describe("replies asked ahead", () => {
     answer = { status: 200, body: '"fresh"' };
     expect(makeAjaxCall("/api/ahead/" + _what.length)).toBe("fresh");
     expect(gets("/api/ahead/" + _what.length)).toBe(2);
+  });
+
+  it("settles once every reply has come or failed; the blocking reads after it ask nothing", async () => {
+    answer = { status: 200, body: '"groups"' };
+    let settled = false;
+    void askAhead(["/api/ahead/a", "/api/ahead/b"]).then(() => (settled = true));
+    expect(settled).toBe(false);
+    await flush();
+    expect(settled).toBe(true);
+    expect([makeAjaxCall("/api/ahead/a"), makeAjaxCall("/api/ahead/b"), sent.length]).toEqual(["groups", "groups", 2]);
+  });
+
+  it("a caller waits for replies asked ahead no longer than the time given", async () => {
+    vi.useFakeTimers();
+    try {
+      answer = "hang";
+      let settled = false;
+      void settledWithin(askAhead(["/api/ahead/slow"]), 1000).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a read with a body never takes a reply asked ahead", async () => {

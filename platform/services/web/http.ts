@@ -161,21 +161,43 @@ const warmReplies = new Map<string, WarmEntry>();
  * another (the screens after a sign-in). Each reply is handed once to the first request for the
  * same address, within WARM_REPLY_MS; a request that comes while the reply is still on its way is
  * sent as usual if it blocks, or waits for that reply if it is a background one. GETs only.
+ *
+ * Settles once every reply asked here has come or failed (a caller about to make the same reads
+ * blocking waits for that, see `settledWithin`); it never rejects.
  */
-export function askAhead(urls: string[]): void {
+export function askAhead(urls: string[]): Promise<void> {
+  const arrivals: Array<Promise<void>> = [];
   for (const url of urls) {
     const prepared = prepareAddress(url);
     if (warmReplies.has(prepared.url)) continue;
     const entry: WarmEntry = { at: Date.now(), waiters: [] };
     warmReplies.set(prepared.url, entry);
-    sendAsyncNow({ method: "GET", url: prepared.url, withCredentials: prepared.withCredentials }, (reply) => {
-      if (warmReplies.get(prepared.url) !== entry) return;
-      const waiters = entry.waiters.splice(0);
-      if (waiters.length > 0 || !isSuccess(reply.status)) warmReplies.delete(prepared.url);
-      else entry.reply = reply;
-      for (const waiter of waiters) waiter(reply);
-    });
+    arrivals.push(
+      new Promise<void>((arrived) => {
+        sendAsyncNow({ method: "GET", url: prepared.url, withCredentials: prepared.withCredentials }, (reply) => {
+          arrived();
+          if (warmReplies.get(prepared.url) !== entry) return;
+          const waiters = entry.waiters.splice(0);
+          if (waiters.length > 0 || !isSuccess(reply.status)) warmReplies.delete(prepared.url);
+          else entry.reply = reply;
+          for (const waiter of waiters) waiter(reply);
+        });
+      }),
+    );
   }
+  return Promise.all(arrivals).then(() => undefined);
+}
+
+/** Settles when `work` does or `timeoutMs` has passed, whichever comes first; never rejects. */
+export function settledWithin(work: Promise<unknown>, timeoutMs: number = WARM_REPLY_MS): Promise<void> {
+  return new Promise<void>((settle) => {
+    const timer = setTimeout(settle, timeoutMs);
+    const done = () => {
+      clearTimeout(timer);
+      settle();
+    };
+    work.then(done, done);
+  });
 }
 
 /** The reply asked ahead for this address, when it came in time (it is handed out once). */
