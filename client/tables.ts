@@ -12,6 +12,7 @@ export interface ClientTables {
   HOMEPAGEHEADERDATA: MenuData;
   FOOTER_DATA: FooterRow[];
   OFFLINE_BANNERS: BannerRow[];
+  BANNER_IMAGE_WIDTHS: Record<string, number[]>;
 }
 
 const withoutIds = (rows: TileRow[], ids: string[]): TileRow[] =>
@@ -24,6 +25,8 @@ export function buildClientTables(s: Readonly<Settings>, env: LayerEnv): ClientT
   ];
   const HOMEPAGEDATA: HomePageData = { top_content_mode: "carousel", data: homeTiles, carousel_images: [] };
   const OFFLINE_BANNERS: BannerRow[] = [1, 2, 3, 4].map((n) => ({ icon: "client/images/banner" + n + ".png" }));
+  // Made by scripts/banner-images.sh.
+  const BANNER_IMAGE_WIDTHS = Object.fromEntries([1, 2, 3, 4].map((n) => ["banner" + n + ".png", [480, 720, 960]]));
 
   const MENU_DATA: MenuData = {
     data: [
@@ -69,5 +72,5 @@ export function buildClientTables(s: Readonly<Settings>, env: LayerEnv): ClientT
     { name: "More", method_class: "footer_more", icon: "platform/images/more_new.png", image_class: "footer_more_image" },
   ];
 
-  return { HOMEPAGEDATA, MENU_DATA, HOMEPAGEHEADERDATA, FOOTER_DATA, OFFLINE_BANNERS };
+  return { HOMEPAGEDATA, MENU_DATA, HOMEPAGEHEADERDATA, FOOTER_DATA, OFFLINE_BANNERS, BANNER_IMAGE_WIDTHS };
 }

@@ -15,6 +15,7 @@ import type { BannerRow } from "../core/settings/tables";
 import { launchRoutes } from "../core/startupCommon";
 import { STATE } from "../core/state";
 import { renderTemplate } from "../core/templates";
+import { bannerSources } from "./bannerSources";
 import { t } from "../core/texts";
 import { isOnline, Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
@@ -124,9 +125,12 @@ export function renderBanners(): void {
   if (!area) return;
   const mode = String(data.top_content_mode ?? "carousel");
   const images = banners(data.carousel_images);
+  // Sized copies where the build ships them; the pictures load at low priority, after the tiles.
+  const pictures = images.map((b) => ({ ...b, sources: bannerSources(b.icon) }));
+  const single = typeof data.image === "string" && data.image !== "" ? { icon: data.image, sources: bannerSources(data.image) } : undefined;
   renderTemplate(
     "homepagebanners.tl",
-    { ...data, carousel_images: images, showTopContent: data.show_top_content !== "false" && (images.length > 0 || mode === "image"), isCarousel: mode === "carousel", isImage: mode === "image", isVideo: false },
+    { ...data, carousel_images: pictures, imageBanner: single, showTopContent: data.show_top_content !== "false" && (images.length > 0 || mode === "image"), isCarousel: mode === "carousel", isImage: mode === "image", isVideo: false },
     "#homepage_banners",
     true,
   );

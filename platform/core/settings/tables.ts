@@ -134,6 +134,11 @@ export const PLATFORM_TABLES = {
   HOMEPAGEHEADERDATA: { data: [] } as MenuData,
   FOOTER_DATA: [] as FooterRow[],
   OFFLINE_BANNERS: [] as BannerRow[],
+  /**
+   * Banner pictures the build ships in more sizes: file name in the app's "client/images/" -> the
+   * widths of its AVIF and WebP copies beside it ("banner1-480.avif"); the PNG stays the fallback.
+   */
+  BANNER_IMAGE_WIDTHS: {} as Record<string, number[]>,
 };
 
 export type TableSettings = typeof PLATFORM_TABLES;
