@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { openApp, type RunMode, type Stack } from "./harness";
+import { morningTimezone, openApp, type RunMode, type Stack } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { withSwitches } from "./switches";
@@ -33,9 +33,15 @@ const TO_LIST: Record<"web" | "android", { landing: string; open(s: Stack, page:
 };
 
 /** Signs in and opens the live class list; no box is left over on it. */
-async function openList(mode: "web" | "android", email?: string, viewport = PHONE, prepare?: (context: BrowserContext) => Promise<void>): Promise<{ page: Page; context: BrowserContext }> {
+async function openList(
+  mode: "web" | "android",
+  email?: string,
+  viewport = PHONE,
+  prepare?: (context: BrowserContext) => Promise<void>,
+  timezoneId?: string,
+): Promise<{ page: Page; context: BrowserContext }> {
   const s = stack();
-  const opened = await openApp(s, mode, { viewport, prepare });
+  const opened = await openApp(s, mode, { viewport, prepare, timezoneId });
   await signInFormShown(opened.page);
   await submitSignIn(opened.page, email);
   await screenDrawn(opened.page, TO_LIST[mode].landing, 20_000);
@@ -182,7 +188,9 @@ describe("the live class list's calendar mode in the browser", () => {
   ])("at %s size lists the running and coming classes and draws the month's classes under them; a tap says where a class stands", async (size, viewport) => {
     const s = stack();
     await hook(s, { nid: "9102", reset: true, session_status: null });
-    const { page, context } = await openList("web", undefined, viewport, calendarOn);
+    // The demo classes sit hours from the server's now: in the evening a class runs past midnight and
+    // the month list draws it under both days. The browser's clock reads morning instead.
+    const { page, context } = await openList("web", undefined, viewport, calendarOn, morningTimezone());
     expect(new Set(await page.locator(".webinar_row").evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.nid)))).toEqual(new Set(["9101", "9102", "9105", "9106"]));
     await calendar(page).locator(".fc-list-event").first().waitFor({ state: "visible", timeout: 15_000 });
     const asked = recorded(s, "/api/getcalendarevents").filter((q) => q.type === "webinar");
