@@ -10,6 +10,7 @@
  */
 import { deckPage, localDeckNid, readDeck } from "./flashcardDeck";
 import type { PlatformContract } from "../platform/services/bridge";
+import { mergeScormValues, scormResultId } from "../platform/services/scormValues";
 import type { JSPlatformShell } from "../platform/services/web/shell";
 
 type AnyFn = (...args: any[]) => any;
@@ -26,7 +27,7 @@ function syncScormResult(server: string, record: Rec): void {
     xhr.open("POST", server + "/api/scorm/result", false);
     xhr.withCredentials = true;
     xhr.setRequestHeader("content-type", "application/json");
-    xhr.send(JSON.stringify({ nid: record.nid, data: record.data }));
+    xhr.send(JSON.stringify({ nid: record.nid, data: record.data, ...(typeof record.sco === "string" ? { sco: record.sco } : {}), ...(typeof record.session === "number" ? { session: record.session } : {}) }));
   } catch {
     // offline: the record stays on the device
   }
@@ -51,13 +52,15 @@ export function installWebContentHost(server: string, implemented: Record<string
     if (nid === "") return;
     syncScormResult(server, record);
     const { start_time: _start, end_time: _end, ...values } = (record.data ?? {}) as Rec;
+    // A course keeps each SCO's values under its item; a done SCO stays done, as on the server.
+    const keptId = scormResultId(nid, typeof record.sco === "string" && record.sco !== "" ? record.sco : undefined);
     let kept: Rec = {};
     try {
-      kept = JSON.parse(String(implemented.getObjectProperty!("scorm_result", nid, "content") || "{}")) as Rec;
+      kept = JSON.parse(String(implemented.getObjectProperty!("scorm_result", keptId, "content") || "{}")) as Rec;
     } catch {
       kept = {};
     }
-    save("scorm_result", nid, "content", JSON.stringify({ ...kept, ...values }));
+    save("scorm_result", keptId, "content", JSON.stringify(mergeScormValues(kept, values)));
   };
 
   const closeWebView = async () => {

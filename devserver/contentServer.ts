@@ -26,6 +26,7 @@ export const SCORM_PACKAGES: Record<string, string> = {
   golf: path.join(DATA, "scorm12", "RuntimeBasicCalls_SCORM12"),
   fieldnotes: path.join(DATA, "scorm12", "FieldNotes_SCORM12"),
   twocalls: path.join(DATA, "scorm12", "TwoCalls_SCORM12"),
+  rivers: path.join(DATA, "scorm12", "Rivers_SCORM12"),
   reflections: path.join(DATA, "scorm2004", "Reflections_SCORM2004"),
 };
 

@@ -81,8 +81,35 @@ export function html5Page(url: string): string | undefined {
   return match?.[1];
 }
 
-function results(ctx: DevContext): Map<string, Rec> {
-  let kept = ctx.state.get(RESULTS) as Map<string, Rec> | undefined;
+/** One SCO's values with, per value, the start of the session that set it (epoch ms). */
+export interface KeptScorm {
+  values: Rec;
+  sessions: Record<string, number>;
+}
+
+const LESSON_STATUS = "cmi.core.lesson_status";
+const STATUS_RANK: Record<string, number> = { "not attempted": 0, browsed: 1, incomplete: 2, failed: 3, completed: 4, passed: 5 };
+const done = (status: unknown) => status === "completed" || status === "passed";
+
+/**
+ * A commit over the kept values: a value is taken unless a newer session set it (a tab left open
+ * since morning does not undo what a later visit did), and a SCO's status once completed or
+ * passed is never lowered, by any session.
+ */
+export function mergeScormCommit(kept: KeptScorm | undefined, data: Rec, session: number): KeptScorm {
+  const values = { ...(kept?.values ?? {}) };
+  const sessions = { ...(kept?.sessions ?? {}) };
+  for (const [name, value] of Object.entries(data)) {
+    if ((sessions[name] ?? -Infinity) > session) continue;
+    if (name === LESSON_STATUS && done(values[name]) && (STATUS_RANK[String(value)] ?? -1) < (STATUS_RANK[String(values[name])] ?? 0)) continue;
+    values[name] = value;
+    sessions[name] = session;
+  }
+  return { values, sessions };
+}
+
+function results(ctx: DevContext): Map<string, KeptScorm> {
+  let kept = ctx.state.get(RESULTS) as Map<string, KeptScorm> | undefined;
   if (!kept) {
     kept = new Map();
     ctx.state.set(RESULTS, kept);
@@ -107,7 +134,9 @@ export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext):
     return reply.redirect(html5PageAddress(ctx, req, user, nid, page), 302);
   });
 
-  // The latest values of each content, by user: a host's sync and the browser's store post here.
+  // The values of each content (and of each SCO of a course, by its item), by user: a host's sync
+  // and the browser's store post here; `session` is when the writing session began.
+  const keyOf = (uid: unknown, nid: string, sco: unknown) => String(uid) + ":" + nid + (typeof sco === "string" && sco !== "" ? ":" + sco : "");
   app.post("/api/scorm/result", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
@@ -115,15 +144,17 @@ export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext):
     const nid = String(body?.nid ?? "");
     const data = body?.data;
     if (nid === "" || !data || typeof data !== "object" || Array.isArray(data)) return reply.code(400).send({ status: 400 });
-    const key = user.uid + ":" + nid;
-    results(ctx).set(key, { ...(results(ctx).get(key) ?? {}), ...(data as Rec) });
+    if (body?.sco !== undefined && (typeof body.sco !== "string" || body.sco.length > 255)) return reply.code(400).send({ status: 400 });
+    const session = typeof body?.session === "number" && Number.isFinite(body.session) ? body.session : Date.now();
+    const key = keyOf(user.uid, nid, body?.sco);
+    results(ctx).set(key, mergeScormCommit(results(ctx).get(key), data as Rec, session));
     return { status: 200 };
   });
   app.get("/api/scorm/result", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const nid = String((req.query as Rec).nid ?? "");
-    return results(ctx).get(user.uid + ":" + nid) ?? {};
+    const query = req.query as Rec;
+    return results(ctx).get(keyOf(user.uid, String(query.nid ?? ""), query.sco))?.values ?? {};
   });
 
   if (ctx.testHooks) {

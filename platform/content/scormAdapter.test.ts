@@ -50,6 +50,23 @@ describe("SCORM adapter", () => {
     expect(post).toHaveBeenCalledWith({ message: "InitData", data: { "cmi.core.lesson_location": "3", session_time: 0 } }, CONTENT);
   });
 
+  it("in a course, takes only its own item's messages and hands the next item's opening to the course", () => {
+    const el = frame();
+    const post = vi.spyOn(el.contentWindow!, "postMessage");
+    const initialize = vi.fn();
+    const open = new SCORMAdapter("4353", "flash_iframe", "iframe", "101", { "cmi.core.lesson_location": "1" }, CONTENT, { initialize }, "journey");
+    send(el.contentWindow, { message: "LMSInitialize", sco: "journey" });
+    expect(post).toHaveBeenCalledWith({ message: "InitData", data: { "cmi.core.lesson_location": "1" }, sco: "journey" }, CONTENT);
+    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "2" }, sco: "journey" });
+    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "9" }, sco: "quiz" });
+    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "8" } });
+    expect(open.newdata).toEqual({ "cmi.core.lesson_location": "2" });
+    send(el.contentWindow, { message: "LMSInitialize", sco: "quiz" });
+    expect(initialize).toHaveBeenCalledWith("quiz", open);
+    send(el.contentWindow, { message: "LMSFinish", sco: "journey" });
+    expect(saved()[0]).toMatchObject({ nid: "4353", sco: "journey", data: { "cmi.core.lesson_location": "2" } });
+  });
+
   it("takes messages only from its own frame and the content origin", () => {
     const el = frame();
     const other = frame("other_frame");
@@ -154,13 +171,31 @@ describe("SCORM adapter", () => {
     expect(statusFromValues(values)).toBe(status);
   });
 
-  it("saves a lesson status passed as completed and marks the record completed", () => {
+  it.each<[string, Rec, string, string]>([
+    ["passed", {}, "passed", "completed"],
+    ["failed", {}, "failed", "viewed"],
+    ["incomplete after a session that completed it", { "cmi.core.lesson_status": "completed" }, "incomplete", "completed"],
+  ])("keeps the package's own status %s and gives the record the history's word", (status, kept, _stored, record) => {
     frame();
-    const adapter = new SCORMAdapter("4034", "flash_iframe", "iframe", "101", {});
-    adapter.LMSSetValue("cmi.core.lesson_status", "passed");
+    const adapter = new SCORMAdapter("4034", "flash_iframe", "iframe", "101", kept);
+    adapter.LMSSetValue("cmi.core.lesson_status", status.split(" ")[0]!);
     adapter.LMSCommit();
-    expect(saved()[0]!.data["cmi.core.lesson_status"]).toBe("completed");
-    expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe("completed");
+    expect(saved()[0]!.data["cmi.core.lesson_status"]).toBe(status.split(" ")[0]);
+    expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe(record);
+  });
+
+  it("stores a session's interactions after the kept ones, and says which session wrote", () => {
+    frame();
+    const kept = { "cmi.interactions.0.id": "q1", "cmi.interactions.1.id": "q2", "cmi.interactions.1.result": "wrong" };
+    const adapter = new SCORMAdapter("4034", "flash_iframe", "iframe", "101", kept);
+    adapter.LMSSetValue("cmi.interactions.0.id", "q1");
+    adapter.LMSSetValue("cmi.interactions.0.result", "correct");
+    adapter.LMSSetValue("cmi.interactions.1.objectives.0.id", "o1");
+    adapter.LMSSetValue("cmi.objectives.0.id", "o1");
+    adapter.LMSCommit();
+    expect(saved()[0]!.data).toMatchObject({ "cmi.interactions.2.id": "q1", "cmi.interactions.2.result": "correct", "cmi.interactions.3.objectives.0.id": "o1", "cmi.objectives.0.id": "o1" });
+    expect(saved()[0]!.data).not.toHaveProperty("cmi.interactions.0.id");
+    expect(saved()[0]!.session).toBe(adapter.session);
   });
 
   it("gives a second adapter no message while the first listens, and the app commit ends the listening", () => {

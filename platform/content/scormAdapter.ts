@@ -9,16 +9,57 @@
  * own), so messages are taken only from the package frame's window and that origin, and answers go
  * to that origin alone. A package's own commit (an "LMSCommit" marked `commit`) also stores its
  * values at once (a killed app keeps them), without ending the session.
+ *
+ * In a course of several SCOs each adapter is one SCO's session (`sco`, the item's identifier): its
+ * values are stored apart, messages of another item's session are not its own, and its link (the
+ * course, ./scormCourse.ts) is told of the course's tree, of the next item opening and of each
+ * commit. Interactions a session records are stored after those of earlier sessions, not over them.
  */
 import { Platform } from "../services/bridge";
 import { log } from "../core/log";
 import { STATE } from "../core/state";
 import { SETTINGS } from "../core/settings";
 import { CONTENT_STATE } from "./contentState";
+import { LESSON_STATUS, laterStatus } from "../services/scormValues";
 
 type Values = Record<string, unknown>;
 
-const LESSON_STATUS = "cmi.core.lesson_status";
+/** What an adapter tells the course it belongs to, and asks of it. */
+export interface AdapterLink {
+  /** The package has launched (its page speaks the run time's first words): the opening record can be written. */
+  launched?(): void;
+  /** The adapter page names the course's tree. */
+  course?(message: Record<string, unknown>, from: SCORMAdapter): void;
+  /** The adapter page opens an item this adapter does not hold. */
+  initialize?(sco: string | undefined, from: SCORMAdapter): void;
+  /** The open record's status once these values are committed. */
+  recordStatus?(sco: string | undefined, values: Values): "completed" | "viewed";
+  /** A commit was stored. */
+  committed?(sco: string | undefined, values: Values): void;
+}
+
+const INTERACTION = /^cmi\.interactions\.(\d+)\./;
+
+/** How many interactions the kept values hold: a new session's are stored after them. */
+export function keptInteractions(values: Values): number {
+  let count = 0;
+  for (const name of Object.keys(values)) {
+    const match = INTERACTION.exec(name);
+    if (match) count = Math.max(count, Number(match[1]) + 1);
+  }
+  return count;
+}
+
+let lastStamp = 0;
+/**
+ * The time part of a stored result's key: the clock in milliseconds, but never the same twice, so
+ * that two commits in one millisecond (a package's own commit, then its finish) are two records.
+ */
+export function commitStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
 const WAIT_LAYER_ID = "scorm_attempt_wait";
 const BLUR_CLASS = "scorm_full_page_blur";
 /** How long the frame's last messages may take to arrive once it is taken down. */
@@ -32,7 +73,7 @@ function onMessage(event: MessageEvent): void {
   holder.listening?.handleMessage(event);
 }
 
-/** The status a commit's values give the open record: "completed" or "viewed". */
+/** The status a commit's values give the open record: "completed" or "viewed" (the package's own words stay in its values). */
 export function statusFromValues(values: Values): "completed" | "viewed" {
   const lesson = values[LESSON_STATUS];
   // SCORM 1.2 says "completed" for a finished package without a test: it counts as done too.
@@ -54,6 +95,13 @@ export class SCORMAdapter {
   private finishedWhileDraining: (() => void) | undefined;
   /** The record the commits update once leaving began (the next content may hold the global by then). */
   private heldRecord: Values | undefined;
+  /** The item of a course this session runs; undefined for a package of one SCO. */
+  readonly sco: string | undefined;
+  /** When this session began: a store keeps, per value, the newest session's. */
+  readonly session = Date.now();
+  private readonly link: AdapterLink;
+  /** Where this session's interactions start in the stored list. */
+  private readonly interactionBase: number;
 
   constructor(
     public id: string,
@@ -62,9 +110,14 @@ export class SCORMAdapter {
     public uid: string,
     public data: Values,
     contentOrigin: string = String(SETTINGS.CONTENT_SERVER_DOMAIN ?? ""),
+    link: AdapterLink = {},
+    sco?: string,
   ) {
     this.contentOrigin = contentOrigin;
+    this.link = link;
+    this.sco = sco;
     this.data = data && typeof data === "object" ? data : {};
+    this.interactionBase = keptInteractions(this.data);
     const attempt = this.data.attemptId;
     this.attemptId = attempt !== undefined && attempt !== null && attempt !== "" ? String(attempt) : null;
     if (!CONTENT_STATE.SCORM_MESSAGE_EVENT) {
@@ -86,11 +139,24 @@ export class SCORMAdapter {
       const frame = this.frameWindow();
       const fromFrame = frame !== null && event.source === frame;
       if (!fromFrame && !(this.draining && event.source === null)) return;
-      const payload = event.data && typeof event.data === "object" ? (event.data as { message?: unknown; data?: unknown }) : {};
+      const payload = event.data && typeof event.data === "object" ? (event.data as { message?: unknown; data?: unknown; sco?: unknown }) : {};
+      const sco = typeof payload.sco === "string" ? payload.sco : undefined;
       switch (payload.message) {
-        case "LMSInitialize":
-          if (frame && fromFrame) frame.postMessage({ message: "InitData", data: this.data }, this.contentOrigin);
+        case "Course":
+          if (!fromFrame) return;
+          this.link.launched?.();
+          this.link.course?.(payload as Record<string, unknown>, this);
           return;
+        case "LMSInitialize":
+          if (!fromFrame) return;
+          this.link.launched?.();
+          if (sco === this.sco) this.answerInitialize();
+          else this.link.initialize?.(sco, this);
+          return;
+      }
+      // What another item's session sends is not this session's.
+      if (sco !== this.sco) return;
+      switch (payload.message) {
         case "LMSCommit":
           if (payload.data && typeof payload.data === "object" && !Array.isArray(payload.data)) {
             for (const [name, value] of Object.entries(payload.data as Values)) this.LMSSetValue(name, value);
@@ -108,6 +174,13 @@ export class SCORMAdapter {
     }
   }
 
+  /** The kept values go to the package frame: the SCO starts with them. */
+  answerInitialize(): void {
+    const frame = this.frameWindow();
+    if (!frame) return;
+    frame.postMessage({ message: "InitData", data: this.data, ...(this.sco !== undefined ? { sco: this.sco } : {}) }, this.contentOrigin);
+  }
+
   LMSInitialize(): string {
     return "true";
   }
@@ -123,20 +196,10 @@ export class SCORMAdapter {
   }
 
   LMSSetValue(name: string, value: unknown): string {
-    this.newdata[name] = value;
+    const stored = this.interactionBase === 0 ? name : name.replace(INTERACTION, (_all, index: string) => "cmi.interactions." + (Number(index) + this.interactionBase) + ".");
+    this.newdata[stored] = value;
     this.datamodified = "true";
     return "true";
-  }
-
-  private lastStamp = 0;
-
-  /**
-   * The time part of a stored result's key: the clock in milliseconds, but never the same twice, so
-   * that two commits in one millisecond (a package's own commit, then its finish) are two records.
-   */
-  private commitStamp(): number {
-    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
-    return this.lastStamp;
   }
 
   /** Stores every value set so far and updates the open record's status; nothing when nothing was set. */
@@ -145,8 +208,8 @@ export class SCORMAdapter {
     const open = this.heldRecord ?? STATE.OBJECT_VIDEO_DETAILS;
     const record = open && typeof open === "object" ? (open as Values) : undefined;
     if (status !== undefined && status !== null && status !== "") this.newdata[LESSON_STATUS] = status;
-    if (this.newdata[LESSON_STATUS] === "passed") this.newdata[LESSON_STATUS] = "completed";
-    if (record) record.status = statusFromValues(this.newdata);
+    // The package's own status ("passed", "failed"...) is kept as it said it; the record takes the history's word.
+    if (record) record.status = this.link.recordStatus ? this.link.recordStatus(this.sco, this.newdata) : statusFromValues({ ...this.newdata, [LESSON_STATUS]: laterStatus(this.data[LESSON_STATUS], this.newdata[LESSON_STATUS]) });
     this.newdata.start_time = record?.starttime ?? "";
     this.newdata.end_time = String(Math.floor(Date.now() / 1000));
     const result: Values = {
@@ -156,7 +219,9 @@ export class SCORMAdapter {
       containertype: this.containertype,
       uid: this.uid,
       data: { ...this.newdata },
+      session: this.session,
     };
+    if (this.sco !== undefined) result.sco = this.sco;
     if (this.attemptId !== null) result.attemptId = this.attemptId;
     if (record) Platform.setPreference("scorm_vvh_details", JSON.stringify(record));
     const wait = document.createElement("div");
@@ -164,13 +229,14 @@ export class SCORMAdapter {
     document.body.append(wait);
     document.body.classList.add(BLUR_CLASS);
     try {
-      Platform.saveObject("scorm_result", "temp_scorm_" + this.id + "_" + this.commitStamp(), "content", JSON.stringify(result));
+      Platform.saveObject("scorm_result", "temp_scorm_" + this.id + "_" + commitStamp(), "content", JSON.stringify(result));
     } catch (e) {
       log.info("function=sendValuesToServer error=" + (e instanceof Error ? e.message : String(e)));
     }
     wait.remove();
     document.body.classList.remove(BLUR_CLASS);
     this.datamodified = "false";
+    this.link.committed?.(this.sco, { ...this.newdata });
     return "true";
   }
 
@@ -238,8 +304,9 @@ export class SCORMAdapter {
   }
 }
 
-/** Tests: drop the listener whoever holds it. */
+/** Tests: drop the listener whoever holds it, and start the stamps from the clock. */
 export function resetScormListener(): void {
+  lastStamp = 0;
   window.removeEventListener("message", onMessage);
   holder.listening = null;
   CONTENT_STATE.SCORM_MESSAGE_EVENT = false;

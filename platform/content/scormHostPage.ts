@@ -10,6 +10,8 @@ import { STATE } from "../core/state";
 import { SCORMAdapter } from "./scormAdapter";
 import { contentServerFor, pageOrigin } from "../core/runMode";
 import { PACKAGE_SANDBOX } from "./packageSandbox";
+import { ScormCourse, storedValues } from "./scormCourse";
+import { learnerName } from "./scormLearner";
 
 type Values = Record<string, unknown>;
 
@@ -45,16 +47,33 @@ function start(): void {
   if (type.includes("scorm 1.2") || type.includes("scorm 2004")) {
     STATE.OBJECT_VIDEO_DETAILS = tryParseJson(platform.getPreference("scorm_vvh_details"), "");
     const user = tryParseJson<Values>(platform.getObjectProperty("currentuser", 1, "content")) ?? {};
-    const first = String(user.firstname ?? "").trim();
-    const last = String(user.lastname ?? "").trim();
-    const kept = {
-      ...(tryParseJson<Values>(platform.getObjectProperty("scorm_result", nid, "content")) ?? {}),
-      session_time: 0,
-      "cmi.core.student_id": String(user.uid ?? ""),
-      "cmi.core.student_name": last !== "" && first !== "" ? last + ", " + first : last || first || String(user.username ?? ""),
-    };
+    const learner = (): Values => ({ "cmi.core.student_id": String(user.uid ?? ""), "cmi.core.student_name": learnerName(user) });
+    const kept = { ...storedValues(nid), session_time: 0, ...learner() };
+    // The opening record the content screen left: written once the package launches, so that a
+    // package the adapter page refuses leaves the content's row as it was.
+    const opening = tryParseJson<Values>(platform.getPreference("scorm_vvh_opening"));
+    platform.setPreference("scorm_vvh_opening", "");
+    let adapter: SCORMAdapter;
     // This page is the app's own; the package comes from the content origin beside it.
-    const adapter = new SCORMAdapter(nid, "flash_iframe", "iframe", String(user.uid ?? ""), kept, contentServerFor(pageOrigin()));
+    const contentOrigin = contentServerFor(pageOrigin());
+    const course = new ScormCourse({
+      nid,
+      uid: String(user.uid ?? ""),
+      frameId: "flash_iframe",
+      contentOrigin,
+      top: 0,
+      kept: (sco) => (sco === undefined ? kept : storedValues(nid, sco)),
+      learner,
+      launched: () => {
+        if (!opening || typeof opening !== "object") return;
+        const { viewmode: _viewmode, ...record } = opening;
+        platform.addOrUpdateVideoViewHistory(JSON.stringify(record));
+        STATE.OBJECT_VIDEO_DETAILS = opening;
+        platform.setPreference("scorm_vvh_details", JSON.stringify(opening));
+      },
+      adopt: (next) => (adapter = next),
+    });
+    adapter = new SCORMAdapter(nid, "flash_iframe", "iframe", String(user.uid ?? ""), kept, contentOrigin, course);
     // The web view closing is the learner leaving: what the package set last is committed. A host
     // that asks first (closeScormPage) lets the package unload and its last values arrive.
     window.addEventListener("pagehide", () => adapter.LMSCommitFromApp());

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { launchAddress, packageFolder, readManifest, withParameters } from "./scormManifest";
+import { launchAddress, launchOrder, packageFolder, readManifest, withParameters, type CourseItem } from "./scormManifest";
 import { PACKAGE_MESSAGES, holderOrigin, packageAddress, refusal } from "./scormRuntimeBridge";
 
 const packages = path.resolve(import.meta.dirname, "../../devserver/data");
@@ -18,7 +18,7 @@ describe("launch from the manifest", () => {
     ["field notes: the default organization, its first item with a SCO, the item's parameters and launch data", "scorm12/FieldNotes_SCORM12", { href: "course/notebook.html?chapter=1", dataFromLms: "notes=on" }],
     ["two calls", "scorm12/TwoCalls_SCORM12", { href: "sco/index.htm" }],
   ])("%s", (_name, folder, launch) => {
-    expect(readManifest(manifestOf(folder))).toEqual({ ok: true, launch });
+    expect(readManifest(manifestOf(folder))).toMatchObject({ ok: true, launch });
   });
 
   it.each([
@@ -46,7 +46,7 @@ describe("launch from the manifest", () => {
     ["not XML", "<html><body>404</body>", { ok: false, reason: "unreadable" }],
     ["another XML document", "<?xml version=\"1.0\"?><feed/>", { ok: false, reason: "unreadable" }],
   ])("%s", (_name, xml, reading) => {
-    expect(readManifest(xml)).toEqual(reading);
+    expect(readManifest(xml)).toMatchObject(reading);
   });
 
   it.each([
@@ -68,11 +68,61 @@ describe("launch from the manifest", () => {
     expect(packageFolder(new URL(given)).href).toBe(folder);
   });
 
-  it("a launch page is taken only inside the package's origin", () => {
-    const folder = new URL("http://c.test/scorm-packages/x/");
-    expect(launchAddress(folder, { href: "../y/page.html" })).toBe("http://c.test/scorm-packages/y/page.html");
-    expect(launchAddress(folder, { href: "https://elsewhere.test/page.html" })).toBeUndefined();
-    expect(launchAddress(folder, { href: "//elsewhere.test/page.html" })).toBeUndefined();
+  it.each([
+    ["a page in the folder", "lesson/page.html?x=1#top", "http://c.test/g/abc/scorm-packages/x/lesson/page.html?x=1#top"],
+    ["dot segments that stay inside", "lesson/../intro/./page.html", "http://c.test/g/abc/scorm-packages/x/intro/page.html"],
+    ["a sibling package", "../y/page.html", undefined],
+    ["out through a subfolder", "sub/../../y/page.html", undefined],
+    ["an absolute path", "/scorm-packages/y/page.html", undefined],
+    ["another origin", "https://elsewhere.test/page.html", undefined],
+    ["no scheme, another host", "//elsewhere.test/page.html", undefined],
+    ["encoded dots", "%2e%2e/y/page.html", undefined],
+    ["encoded dots and slash", "sub%2f%2E%2E%2f..%2fy/page.html", undefined],
+    ["doubly encoded dots", "%252e%252e/y/page.html", undefined],
+    ["a backslash", "sub\\..\\..\\y\\page.html", undefined],
+    ["a script address", "javascript:alert(1)", undefined],
+    ["the folder itself", "./", undefined],
+    ["dots in the query only", "page.html?next=../../y", "http://c.test/g/abc/scorm-packages/x/page.html?next=../../y"],
+  ])("a launch page inside the package only: %s", (_name, href, address) => {
+    expect(launchAddress(new URL("http://c.test/g/abc/scorm-packages/x/"), { href })).toBe(address);
+  });
+});
+
+describe("the course's tree", () => {
+  const org = (items: string, title = "<title>Course</title>") => `<organizations default="o"><organization identifier="o">${title}${items}</organization></organizations>`;
+  const ASSET = (id: string, href: string) => `<resource identifier="${id}" type="webcontent" adlcp:scormtype="asset" href="${href}"/>`;
+  const item = (id: string, ref: string, extra = "", inner = "") => `<item identifier="${id}"${ref ? ` identifierref="${ref}"` : ""}${extra}><title>${id.toUpperCase()}</title>${inner}</item>`;
+  /** The tree as "id(kind)[children]" and the order Next and Previous walk. */
+  const shape = (items: CourseItem[]): string => items.map((i) => i.identifier + (i.kind ? "(" + i.kind + ")" : "") + (i.children.length ? "[" + shape(i.children) + "]" : "")).join(" ");
+
+  it.each([
+    ["one SCO", org(item("a", "r1")), "a(sco)", "a"],
+    ["many SCOs", org(item("a", "r1") + item("b", "r2") + item("c", "r1", ` parameters="?p=2"`)), "a(sco) b(sco) c(sco)", "a b c"],
+    ["nested, headings without a resource", org(item("m1", "", "", item("a", "r1") + item("b", "r2")) + item("m2", "", "", item("c", "r1"))), "m1[a(sco) b(sco)] m2[c(sco)]", "a b c"],
+    ["an item with a page and items below it", org(item("a", "r1", "", item("b", "r2"))), "a(sco)[b(sco)]", "a b"],
+    ["invisible items left out, their visible items in their place", org(item("a", "r1") + item("h", "r2", ` isvisible="false"`) + item("m", "", ` isvisible="false"`, item("b", "r2"))), "a(sco) b(sco)", "a b"],
+    ["every item invisible: shown all the same", org(item("a", "r1", ` isvisible="false"`)), "a(sco)", "a"],
+    ["assets open too", org(item("g", "asset") + item("a", "r1")), "g(asset) a(sco)", "g a"],
+    ["a missing or unknown identifierref opens nothing", org(item("a", "r1") + item("x", "") + item("y", "nowhere")), "a(sco) x y", "a"],
+  ])("%s", (_name, organizations, tree, order) => {
+    const reading = readManifest(manifest(organizations, SCO("r1", "one.html") + SCO("r2", "two/index.html") + ASSET("asset", "glossary.html")));
+    if (!reading.ok) throw new Error("not read: " + reading.reason);
+    expect(shape(reading.course.items)).toBe(tree);
+    expect(launchOrder(reading.course.items).map((i) => i.identifier).join(" ")).toBe(order);
+  });
+
+  it("each item keeps its own page, parameters and mastery score; the launch is the first SCO", () => {
+    const reading = readManifest(manifestOf("scorm12/Rivers_SCORM12"));
+    if (!reading.ok) throw new Error("not read");
+    expect(reading.course.title).toBe("Rivers: from source to sea");
+    expect(launchOrder(reading.course.items).map((i) => [i.identifier, i.kind, i.launch?.href, i.launch?.masteryScore])).toEqual([
+      ["source_item", "sco", "lessons/reading.html?lesson=source", undefined],
+      ["journey_item", "sco", "lessons/journey.html", undefined],
+      ["glossary_item", "asset", "lessons/glossary.html", undefined],
+      ["floods_item", "sco", "lessons/reading.html?lesson=floods", undefined],
+      ["quiz_item", "sco", "lessons/quiz.html", "80"],
+    ]);
+    expect(reading.launch).toEqual({ href: "lessons/reading.html?lesson=source" });
   });
 });
 

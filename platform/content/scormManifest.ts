@@ -1,8 +1,10 @@
 /**
- * The launch of a SCORM 1.2 package from its `imsmanifest.xml`: the default organization's (else
- * the first organization's) first item that refers to a resource of type SCO, that resource's
- * `href` (under any `xml:base`) with the item's `parameters`, and what the item tells the run time
- * (mastery score, launch data, time limits).
+ * A SCORM 1.2 package's `imsmanifest.xml`: the default organization (else the first) as the
+ * course's tree, with each item that refers to a resource the learner can open (a SCO, or an
+ * asset), its `href` (under any `xml:base`) with the item's `parameters`, and what the item tells
+ * the run time (mastery score, launch data, time limits). Items marked `isvisible="false"` are left
+ * out (their visible items take their place). `launch` is the first SCO, as a package of one SCO
+ * launches.
  */
 import type { LaunchData } from "./scorm12Runtime";
 
@@ -11,8 +13,22 @@ export interface Launch extends LaunchData {
   href: string;
 }
 
+/** One entry of the course's tree; `kind` only on items the learner can open. */
+export interface CourseItem {
+  identifier: string;
+  title: string;
+  kind?: "sco" | "asset";
+  launch?: Launch;
+  children: CourseItem[];
+}
+
+export interface Course {
+  title: string;
+  items: CourseItem[];
+}
+
 export type ManifestReading =
-  | { ok: true; launch: Launch }
+  | { ok: true; launch: Launch; course: Course }
   | { ok: false; reason: "unreadable" | "not-scorm12" | "no-sco"; version?: string };
 
 const local = (node: Element): string => (node.localName || node.nodeName).toLowerCase();
@@ -40,12 +56,57 @@ export function withParameters(href: string, parameters: string): string {
   return query === "" ? href : href + (href.includes("?") ? "&" : "?") + query;
 }
 
-/** Items of an organization in document order, nested ones after their parent. */
-function itemsInOrder(node: Element): Element[] {
-  return children(node, "item").flatMap((item) => [item, ...itemsInOrder(item)]);
+/** The items the learner can open, in the organization's order (nested ones after their parent). */
+export function launchOrder(items: CourseItem[]): CourseItem[] {
+  return items.flatMap((item) => [...(item.kind ? [item] : []), ...launchOrder(item.children)]);
 }
 
 const xmlBase = (node: Element | undefined): string => (node ? node.getAttribute("xml:base") ?? node.getAttributeNS("http://www.w3.org/XML/1998/namespace", "base") ?? "" : "");
+
+interface Resources {
+  node: Element | undefined;
+  list: Element[];
+  rootBase: string;
+}
+
+/** The item's launch when it refers to a resource with a page: a SCO or an asset. */
+function launchOf(item: Element, resources: Resources): { kind: "sco" | "asset"; launch: Launch } | undefined {
+  const ref = attribute(item, "identifierref");
+  if (ref === "") return undefined;
+  const resource = resources.list.find((r) => attribute(r, "identifier") === ref);
+  if (!resource) return undefined;
+  const href = attribute(resource, "href");
+  if (href === "") return undefined;
+  const kind = attribute(resource, "scormtype").toLowerCase() === "sco" ? "sco" : "asset";
+  const base = resources.rootBase + xmlBase(resources.node) + xmlBase(resource);
+  const launch: Launch = { href: withParameters(base + href, attribute(item, "parameters")) };
+  const mastery = childText(item, "masteryscore");
+  const data = childText(item, "datafromlms");
+  const maxTime = childText(item, "maxtimeallowed");
+  const action = childText(item, "timelimitaction");
+  if (mastery !== undefined) launch.masteryScore = mastery;
+  if (data !== undefined) launch.dataFromLms = data;
+  if (maxTime !== undefined) launch.maxTimeAllowed = maxTime;
+  if (action !== undefined) launch.timeLimitAction = action;
+  return { kind, launch };
+}
+
+const hidden = (item: Element): boolean => attribute(item, "isvisible").toLowerCase() === "false";
+
+/** The tree under a node; `withHidden` keeps the items marked invisible. */
+function treeOf(node: Element, resources: Resources, withHidden: boolean): CourseItem[] {
+  return children(node, "item").flatMap((item): CourseItem[] => {
+    const below = treeOf(item, resources, withHidden);
+    if (!withHidden && hidden(item)) return below;
+    const opened = launchOf(item, resources);
+    const entry: CourseItem = { identifier: attribute(item, "identifier"), title: childText(item, "title") ?? "", children: below };
+    if (opened) {
+      entry.kind = opened.kind;
+      entry.launch = opened.launch;
+    }
+    return [entry];
+  });
+}
 
 export function readManifest(xml: string): ManifestReading {
   let doc: Document;
@@ -69,29 +130,15 @@ export function readManifest(xml: string): ManifestReading {
   const wanted = organizations ? attribute(organizations, "default") : "";
   const organization = listed.find((o) => attribute(o, "identifier") === wanted) ?? listed[0];
   const resourcesNode = children(root, "resources")[0];
-  const resources = resourcesNode ? children(resourcesNode, "resource") : [];
+  const resources: Resources = { node: resourcesNode, list: resourcesNode ? children(resourcesNode, "resource") : [], rootBase: xmlBase(root) };
   if (!organization) return { ok: false, reason: "no-sco" };
 
-  for (const item of itemsInOrder(organization)) {
-    const ref = attribute(item, "identifierref");
-    if (ref === "") continue;
-    const resource = resources.find((r) => attribute(r, "identifier") === ref);
-    if (!resource || attribute(resource, "scormtype").toLowerCase() !== "sco") continue;
-    const href = attribute(resource, "href");
-    if (href === "") continue;
-    const base = xmlBase(root) + xmlBase(resourcesNode) + xmlBase(resource);
-    const launch: Launch = { href: withParameters(base + href, attribute(item, "parameters")) };
-    const mastery = childText(item, "masteryscore");
-    const data = childText(item, "datafromlms");
-    const maxTime = childText(item, "maxtimeallowed");
-    const action = childText(item, "timelimitaction");
-    if (mastery !== undefined) launch.masteryScore = mastery;
-    if (data !== undefined) launch.dataFromLms = data;
-    if (maxTime !== undefined) launch.maxTimeAllowed = maxTime;
-    if (action !== undefined) launch.timeLimitAction = action;
-    return { ok: true, launch };
-  }
-  return { ok: false, reason: "no-sco" };
+  let items = treeOf(organization, resources, false);
+  // A package whose every page is marked invisible still has to open: its items are shown then.
+  if (launchOrder(items).length === 0) items = treeOf(organization, resources, true);
+  const first = launchOrder(items).find((item) => item.kind === "sco");
+  if (!first?.launch) return { ok: false, reason: "no-sco" };
+  return { ok: true, launch: first.launch, course: { title: childText(organization, "title") ?? "", items } };
 }
 
 /** The package's folder from the adapter's "path": the folder itself, or the folder of a file in it. */
@@ -106,11 +153,24 @@ export function packageFolder(path: URL): URL {
   return folder;
 }
 
-/** The launch page's address in the folder; undefined when it would leave the folder's origin. */
-export function launchAddress(folder: URL, launch: Launch): string | undefined {
+/** Percent-encoded dots, slashes and backslashes, once more decoded (a server may decode them again). */
+const ENCODED_PATH_SIGNS = /%(?:25)*(2e|2f|5c)/gi;
+
+/**
+ * The launch page's address inside the package's folder, normalised: encoded dots, slashes and
+ * backslashes are decoded (at any depth of encoding), dot segments resolved; undefined when the
+ * address leaves the folder (another origin, an absolute path, "../" out of it) or is no web page.
+ */
+export function launchAddress(folder: URL, launch: Pick<Launch, "href">): string | undefined {
   try {
-    const address = new URL(launch.href, folder);
-    if (address.origin !== folder.origin) return undefined;
+    const href = launch.href.trim();
+    const cut = href.search(/[?#]/);
+    const [path, rest] = cut < 0 ? [href, ""] : [href.slice(0, cut), href.slice(cut)];
+    const plain = path.replace(ENCODED_PATH_SIGNS, (_all, sign: string) => ({ "2e": ".", "2f": "/", "5c": "/" })[sign.toLowerCase()] ?? "").replace(/\\/g, "/");
+    if (plain.startsWith("/") || /^[a-z][a-z0-9+.-]*:/i.test(plain)) return undefined;
+    const address = new URL(plain + rest, folder);
+    if (address.origin !== folder.origin || (address.protocol !== "http:" && address.protocol !== "https:")) return undefined;
+    if (!address.pathname.startsWith(folder.pathname) || address.pathname === folder.pathname) return undefined;
     return address.href;
   } catch {
     return undefined;

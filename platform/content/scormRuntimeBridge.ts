@@ -5,9 +5,14 @@
  * kept from earlier visits), "LMSCommit" with the values set, and "LMSFinish". The SCO loads only
  * once the kept values are here (or after a short wait), because it reads them synchronously right
  * after it initialises. A package it cannot run gets a message, never a blank frame.
+ *
+ * A package of several pages to open (SCOs or assets) is a course: the page first sends the
+ * course's tree ("Course") and opens the item the holder names ("Launch"); one SCO runs at a time,
+ * and every message of a SCO's session names its item (`sco`), so that the holder keeps each SCO's
+ * values apart. A holder that never names one gets the first item.
  */
 import { createScorm12Api, type Message, type Scorm12Session } from "./scorm12Runtime";
-import { launchAddress, packageFolder, readManifest, type ManifestReading } from "./scormManifest";
+import { launchAddress, launchOrder, packageFolder, readManifest, type CourseItem, type ManifestReading } from "./scormManifest";
 
 type Values = Record<string, unknown>;
 
@@ -70,6 +75,14 @@ async function fetchManifest(folder: URL): Promise<string | undefined> {
   }
 }
 
+/** The tree as the holder draws it: titles, nesting, and which items open (no addresses). */
+export type CourseEntry = { identifier: string; title: string; kind?: "sco" | "asset"; children: CourseEntry[] };
+export function courseEntries(items: CourseItem[]): CourseEntry[] {
+  return items.map((item) => ({ identifier: item.identifier, title: item.title, ...(item.kind ? { kind: item.kind } : {}), children: courseEntries(item.children) }));
+}
+
+type Outgoing = Message | { message: "LMSInitialize" };
+
 async function start(): Promise<void> {
   const address = packageAddress(window.location.search, window.location.href);
   if (!address) return show(PACKAGE_MESSAGES.path);
@@ -82,36 +95,70 @@ async function start(): Promise<void> {
   if (manifest === undefined) return show(refusal({ ok: false, reason: "no-manifest" }));
   const reading = readManifest(manifest);
   if (!reading.ok) return show(refusal(reading));
-  const launch = launchAddress(folder, reading.launch);
-  if (!launch) return show(PACKAGE_MESSAGES.launch);
+  const course = reading.course;
+  // Each page the course opens lies inside the package's folder, or the package does not run.
+  const order = launchOrder(course.items)
+    .map((item) => ({ item, address: item.launch ? launchAddress(folder, item.launch) : undefined }))
+    .filter((entry) => entry.item.kind === "sco" || entry.item.kind === "asset");
+  const single = order.length <= 1;
+  if (single ? !launchAddress(folder, reading.launch) : order.some((entry) => entry.address === undefined)) return show(PACKAGE_MESSAGES.launch);
 
-  const send = (message: Message | { message: "LMSInitialize" }) => holder.postMessage(message, origin);
+  /** The item running now (a course only), named in each of its session's messages. */
+  let current: string | undefined;
   let session: Scorm12Session | undefined;
-  const begin = (kept: Values) => {
+  let frame: HTMLIFrameElement | undefined;
+  let waiting: ReturnType<typeof setTimeout> | undefined;
+  const send = (message: Outgoing) => holder.postMessage(single ? message : { ...message, sco: current }, origin);
+
+  /** Ends the running SCO: its page unloads first (its own unload handlers call the API), then what it left running is finished. */
+  const endCurrent = () => {
+    frame?.remove();
+    frame = undefined;
+    session?.finishOnLeave();
+    session = undefined;
+  };
+  const open = (item: CourseItem | undefined, href: string) => (kept: Values) => {
     if (session) return;
-    session = createScorm12Api(kept, reading.launch, send);
+    clearTimeout(waiting);
+    session = createScorm12Api(kept, item?.launch ?? reading.launch, send);
     (window as unknown as { API: Scorm12Session }).API = session;
-    const frame = document.createElement("iframe");
+    frame = document.createElement("iframe");
     frame.id = "scorm_package_frame";
-    frame.title = document.title || "Course";
-    frame.src = launch;
+    frame.title = item?.title || document.title || "Course";
+    frame.src = href;
     document.getElementById("scorm_bridge_note")?.remove();
     document.body.append(frame);
   };
+  let begin: (kept: Values) => void = () => {};
+  const launch = (identifier: unknown) => {
+    const entry = single ? undefined : order.find((candidate) => candidate.item.identifier === identifier) ?? order[0];
+    endCurrent();
+    current = entry?.item.identifier;
+    begin = open(entry?.item, entry ? entry.address! : launchAddress(folder, reading.launch)!);
+    send({ message: "LMSInitialize" });
+    waiting = setTimeout(() => begin({}), INIT_WAIT_MS);
+  };
+  let launched = false;
   window.addEventListener("message", (event) => {
     if (event.source !== holder || event.origin !== origin) return;
-    const data = event.data as { message?: unknown; data?: unknown } | null;
+    const data = event.data as { message?: unknown; data?: unknown; sco?: unknown } | null;
+    if (data?.message === "Launch" && !single) {
+      launched = true;
+      clearTimeout(waiting);
+      launch(data.sco);
+      return;
+    }
     if (data?.message !== "InitData") return;
+    // An answer for an item that is no longer the one opening changes nothing.
+    if (!single && data.sco !== current) return;
     begin(data.data && typeof data.data === "object" && !Array.isArray(data.data) ? (data.data as Values) : {});
   });
-  // Leaving: the SCO unloads first (its own unload handlers call the API), then what it left
-  // running is finished here.
-  window.addEventListener("pagehide", () => {
-    document.getElementById("scorm_package_frame")?.remove();
-    session?.finishOnLeave();
-  });
-  send({ message: "LMSInitialize" });
-  setTimeout(() => begin({}), INIT_WAIT_MS);
+  window.addEventListener("pagehide", endCurrent);
+  if (single) return launch(undefined);
+  holder.postMessage({ message: "Course", title: course.title, items: courseEntries(course.items) }, origin);
+  waiting = setTimeout(() => {
+    if (!launched) launch(order[0]?.item.identifier);
+  }, INIT_WAIT_MS);
 }
 
 if (typeof document !== "undefined" && document.getElementById("scorm_bridge_note")) void start();

@@ -7,7 +7,7 @@
  */
 import { Platform, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER, optionalService } from "../core/controller";
 import { addWindowResizeListener, enableZoom, removeWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../core/helpers/page";
 import { signedLoginRedirect } from "../core/helpers/redirect";
 import { log } from "../core/log";
@@ -17,6 +17,8 @@ import { STATE } from "../core/state";
 import { renderTemplate } from "../core/templates";
 import { t } from "../core/texts";
 import { SCORMAdapter } from "./scormAdapter";
+import { ScormCourse } from "./scormCourse";
+import { learnerName } from "./scormLearner";
 import { CONTENT_STATE } from "./contentState";
 import { PACKAGE_SANDBOX } from "./packageSandbox";
 // The screen base members (`getVVHGroupid` among them) the handlers call on the content screen.
@@ -260,9 +262,11 @@ export function resizeIframe(): void {
   try {
     const { innerWidth: width, innerHeight: height } = window;
     if (height > 200 && width < 1000) {
+      // A SCORM course's frame fills its place beside the course's contents, which follow the window.
       const frame = document.getElementById(FRAME_ID);
-      fitToWindow([document.body, document.getElementById("wrapper"), contentArea(), frame]);
-      if (frame) frame.style.height = height - HTML_TOP + "px";
+      const own = frame?.closest(".scorm_course") ? null : frame;
+      fitToWindow([document.body, document.getElementById("wrapper"), contentArea(), own]);
+      if (own) own.style.height = height - HTML_TOP + "px";
     }
     fitTitle();
   } catch (e) {
@@ -321,11 +325,30 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
       }
       kept.session_time = 0;
       Object.assign(kept, learnerValues());
-      CONTENT_STATE.SCORM_ADAPTER = new SCORMAdapter(String(content.nid ?? params.resourceid), FRAME_ID, "iframe", String(STATE.OBJECT_USER_ID ?? ""), kept);
-      if (!historyOff(params)) {
-        writeOpeningRecord(screen, params, { type: "scorm", status: "viewed" });
-        Platform.setPreference("scorm_vvh_details", JSON.stringify(STATE.OBJECT_VIDEO_DETAILS));
-      }
+      const nid = String(content.nid ?? params.resourceid);
+      // The opening record is written once the package launches: a package the adapter page
+      // refuses leaves the content's row as it was.
+      STATE.OBJECT_VIDEO_DETAILS = "";
+      const open = historyOff(params) ? undefined : openingRecordText(screen, params, { type: "scorm", status: "viewed" });
+      Platform.setPreference("scorm_vvh_details", "");
+      Platform.setPreference("scorm_vvh_opening", open === undefined ? "" : JSON.stringify({ ...(JSON.parse(open) as Rec), viewmode: CONTROLLER.getVariable("resourcevvhmode") }));
+      const course = new ScormCourse({
+        nid,
+        uid: String(STATE.OBJECT_USER_ID ?? ""),
+        frameId: FRAME_ID,
+        contentOrigin: String(SETTINGS.CONTENT_SERVER_DOMAIN ?? ""),
+        top: SCORM_TOP,
+        kept: (sco) => (sco === undefined ? kept : (screen.resource?.getScormData?.(nid, sco) as Rec | undefined) ?? {}),
+        learner: learnerValues,
+        launched: () => {
+          if (open === undefined || android) return;
+          screen.resource?.addOrUpdateVideoViewHistory?.(open);
+          STATE.OBJECT_VIDEO_DETAILS = { ...(JSON.parse(open) as Rec), viewmode: CONTROLLER.getVariable("resourcevvhmode") };
+          Platform.setPreference("scorm_vvh_details", JSON.stringify(STATE.OBJECT_VIDEO_DETAILS));
+        },
+        adopt: (adapter) => (CONTENT_STATE.SCORM_ADAPTER = adapter),
+      });
+      CONTENT_STATE.SCORM_ADAPTER = new SCORMAdapter(nid, FRAME_ID, "iframe", String(STATE.OBJECT_USER_ID ?? ""), kept, undefined, course);
     }
     if (given(params.taskid)) updateTask(screen, params);
     if (android) Client.closeProgressBar();
@@ -337,12 +360,19 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
   }
 }
 
-/** The learner's id and name ("Last, First") as the package reads them. */
+/** The learner's id and name ("Last, First") as the package reads them, from the learner's records. */
 export function learnerValues(): Rec {
-  const user = (STATE.OBJECT_USER_DATA || {}) as Rec;
-  const first = String(user.firstname ?? "").trim();
-  const last = String(user.lastname ?? "").trim();
-  const name = last !== "" && first !== "" ? last + ", " + first : last || first || String(user.username ?? STATE.OBJECT_USER_NAME ?? "");
+  const profile = (() => {
+    try {
+      const settings = optionalService("Settings") as { getUserProfile?(uid: string): unknown } | undefined;
+      const found = settings?.getUserProfile?.(String(STATE.OBJECT_USER_ID ?? ""));
+      return Array.isArray(found) ? found[0] : found;
+    } catch {
+      return undefined;
+    }
+  })();
+  const stored = tryParseJson<Rec>(Platform.getObjectProperty("currentuser", 1, "content"));
+  const name = learnerName(STATE.OBJECT_USER_DATA, stored, profile, { username: STATE.OBJECT_USER_NAME });
   return { "cmi.core.student_id": String(STATE.OBJECT_USER_ID ?? ""), "cmi.core.student_name": name };
 }
 
@@ -353,9 +383,11 @@ export function learnerValues(): Rec {
  */
 export function updateScormData(resourceId: unknown): Promise<void> | undefined {
   try {
-    const content = parsed(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(resourceId ?? ""), "content"));
-    if (!content || !isScormRuntime(content.type)) return undefined;
     const adapter = CONTENT_STATE.SCORM_ADAPTER as SCORMAdapter | "";
+    // A package that never launched wrote no record to name it: the open adapter names it then.
+    const id = given(resourceId) ? resourceId : adapter ? adapter.id : "";
+    const content = parsed(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(id ?? ""), "content"));
+    if (!content || !isScormRuntime(content.type)) return undefined;
     contentArea()?.classList.remove(SCORM_CLASS);
     if (adapter && typeof adapter.closeFrameThenCommit === "function") return adapter.closeFrameThenCommit();
     if (adapter && typeof adapter.LMSCommitFromApp === "function") adapter.LMSCommitFromApp();

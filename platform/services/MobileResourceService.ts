@@ -467,8 +467,8 @@ export class MobileResourceService {
   submitBreakQuestion(answer: Rec): unknown {
     return records.submitBreakQuestion(answer);
   }
-  getScormData(nid: unknown): Rec {
-    return records.getScormData(nid);
+  getScormData(nid: unknown, sco?: string): Rec {
+    return records.getScormData(nid, sco);
   }
   setScormData(result: Rec): void {
     records.setScormData(result);

@@ -5,6 +5,7 @@
  * break answers and the quiz packages of a video's breaks, SCORM results and a video's index.
  * `MobileResourceService` exposes each as a member of the same name.
  */
+import { scormResultId } from "./scormValues";
 import { Platform, isOnline, parseEnvelope, registerCompletion, statusOf, tryParseJson } from "./bridge";
 import { englishOfflineText, guarded, logFailure, runOperation, serverUrl, shapeReply } from "./serviceBase";
 import { getBreaksDataForResource } from "./resourceBreaks";
@@ -255,8 +256,9 @@ export function calldownloadQuizBreak(quiz: Rec): void {
   }
 }
 
-export function getScormData(nid: unknown): Rec {
-  return guarded("getScormData", () => tryParseJson<Rec>(Platform.getObjectProperty("scorm_result", String(nid), "content")) ?? {}) ?? {};
+/** The kept SCORM values of a content, or of one SCO (`sco`, its item) of a course. */
+export function getScormData(nid: unknown, sco?: string): Rec {
+  return guarded("getScormData", () => tryParseJson<Rec>(Platform.getObjectProperty("scorm_result", scormResultId(nid, sco), "content")) ?? {}) ?? {};
 }
 
 export function setScormData(result: Rec): void {

@@ -4,6 +4,7 @@
  * from local storage, so that the data services get the same JSON texts in every run mode.
  * Every path is built from the build's object words (a build with other words asks other paths).
  */
+import { mergeScormValues, scormResultId, splitScormResultId } from "../scormValues";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { REGISTRY, getVariable } from "../../core/registry";
@@ -194,21 +195,27 @@ function saveObject(type: string, id: string | number, _field: string, json: str
 }
 
 /**
- * A SCORM package's commit: its values are kept for this page under the content's nid at once (the
- * next launch reads them there, as a host's store answers them) and sent to the server, which hands
- * them back after a reload; the outbox keeps them until it has them.
+ * A SCORM package's commit: its values are kept for this page under the content's nid (and the
+ * SCO's item in a course) at once (the next launch reads them there, as a host's store answers
+ * them) and sent to the server, which hands them back after a reload; the outbox keeps them until
+ * it has them. A done SCO stays done here as on the server.
  */
 function saveScormResult(json: string): void {
   const record = tryParseJson<Rec>(json);
   if (!isObject(record) || !isObject(record.data)) return;
   const nid = String(record.nid ?? "");
   if (nid === "") return;
+  const sco = typeof record.sco === "string" && record.sco !== "" ? record.sco : undefined;
   const { start_time: _start, end_time: _end, ...values } = record.data;
   const cache = (STATE.OBJECT_FROM_ID.scorm_result ??= {});
-  const kept = tryParseJson<Rec>(asText(cache[nid])) ?? {};
-  cache[nid] = JSON.stringify({ ...kept, ...values });
-  // Each commit goes (the server merges them in order); one taken replaces a refused one of the package.
-  writeLater({ kind: "scorm_result", url: serverUrl("/api/scorm/result"), body: JSON.stringify({ nid, data: record.data }), method: "post", raw: true, key: "scorm_result:" + nid });
+  const id = scormResultId(nid, sco);
+  const kept = tryParseJson<Rec>(asText(cache[id])) ?? {};
+  cache[id] = JSON.stringify(mergeScormValues(kept, values));
+  const body: Rec = { nid, data: record.data };
+  if (sco !== undefined) body.sco = sco;
+  if (typeof record.session === "number") body.session = record.session;
+  // Each commit goes (the server merges them in order); one taken replaces a refused one of the package (or of its SCO).
+  writeLater({ kind: "scorm_result", url: serverUrl("/api/scorm/result"), body: JSON.stringify(body), method: "post", raw: true, key: "scorm_result:" + id });
 }
 
 /** A book from the listed books (by nid, else tid), in the preferred language when it has one. */
@@ -284,8 +291,10 @@ function getObjectProperty(typeGiven: string, idGiven: string | number, _field?:
       }
       case "video_settings":
         return fetchObject(type, id, serverUrl("/api/get/videosettings", [["auth", auth()]]));
-      case "scorm_result":
-        return fetchObject(type, id, serverUrl("/api/scorm/result", [["nid", id]]));
+      case "scorm_result": {
+        const { nid, sco } = splitScormResultId(id);
+        return fetchObject(type, id, serverUrl("/api/scorm/result", sco === undefined ? [["nid", nid]] : [["nid", nid], ["sco", sco]]));
+      }
       case "coachmark":
         return getObjectByID("temp_coachmark_");
       case "lang": {

@@ -1,0 +1,140 @@
+/**
+ * The course's contents around the package frame: the organization's tree (the item running and
+ * each item's status) and a bar with Previous and Next. A wide window shows the tree beside the
+ * package; a phone gets it as a panel over the package, opened from the bar's Contents button.
+ * Built of DOM nodes with text only: the titles come from the package.
+ */
+import "./scormCourse.css";
+
+export interface CourseNode {
+  identifier: string;
+  title: string;
+  kind?: "sco" | "asset";
+  children: CourseNode[];
+}
+
+export interface CourseViewActions {
+  open(identifier: string): void;
+  step(by: -1 | 1): void;
+}
+
+const STATUS_WORDS: Record<string, string> = {
+  passed: "Passed",
+  completed: "Completed",
+  failed: "Failed",
+  incomplete: "In progress",
+  browsed: "In progress",
+};
+
+/** The learner's word for a SCO's status. */
+export const statusWord = (status: string | undefined): string => (status !== undefined && STATUS_WORDS[status]) || "Not started";
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+export class ScormCourseView {
+  readonly root: HTMLDivElement;
+  private readonly panel: HTMLElement;
+  private readonly toggle: HTMLButtonElement;
+  private readonly previous: HTMLButtonElement;
+  private readonly next: HTMLButtonElement;
+  private readonly position: HTMLElement;
+  private readonly buttons = new Map<string, { button: HTMLButtonElement; status: HTMLElement }>();
+  private readonly order: CourseNode[];
+
+  constructor(frame: HTMLIFrameElement, course: { title: string; tree: CourseNode[]; top: number }, private readonly actions: CourseViewActions) {
+    this.root = element("div", "scorm_course");
+    this.root.id = "scorm_course";
+    this.root.style.top = course.top + "px";
+
+    this.panel = element("nav", "scorm_course_panel");
+    this.panel.id = "scorm_course_panel";
+    this.panel.setAttribute("aria-label", "Course contents");
+    const head = element("div", "scorm_course_panel_head");
+    head.append(element("h2", "scorm_course_title", course.title || "Contents"));
+    const close = element("button", "scorm_course_close", "Close");
+    close.type = "button";
+    close.setAttribute("aria-label", "Close the contents");
+    close.addEventListener("click", () => this.showPanel(false));
+    head.append(close);
+    this.panel.append(head, this.list(course.tree));
+
+    const main = element("div", "scorm_course_main");
+    const bar = element("div", "scorm_course_bar");
+    this.toggle = this.barButton("scorm_course_toggle", "Contents", () => this.showPanel(!this.root.classList.contains("scorm_course_open")));
+    this.toggle.setAttribute("aria-controls", this.panel.id);
+    this.toggle.setAttribute("aria-expanded", "false");
+    this.previous = this.barButton("scorm_course_prev", "Previous", () => actions.step(-1));
+    this.next = this.barButton("scorm_course_next", "Next", () => actions.step(1));
+    this.position = element("span", "scorm_course_position");
+    this.position.setAttribute("aria-live", "polite");
+    bar.append(this.toggle, this.previous, this.position, this.next);
+
+    frame.replaceWith(this.root);
+    // The frame now fills its place in the course; its own sizes were for the whole window.
+    frame.style.cssText = "";
+    main.append(frame, bar);
+    this.root.append(this.panel, main);
+    this.order = [];
+    const walk = (nodes: CourseNode[]) => nodes.forEach((node) => (node.kind && this.order.push(node), walk(node.children)));
+    walk(course.tree);
+  }
+
+  private barButton(className: string, text: string, act: () => void): HTMLButtonElement {
+    const button = element("button", "scorm_course_button " + className, text);
+    button.type = "button";
+    button.addEventListener("click", act);
+    return button;
+  }
+
+  private list(nodes: CourseNode[]): HTMLOListElement {
+    const list = element("ol", "scorm_course_tree");
+    for (const node of nodes) {
+      const entry = element("li", "scorm_course_entry");
+      if (node.kind) {
+        const button = element("button", "scorm_course_item");
+        button.type = "button";
+        const status = element("span", "scorm_course_status");
+        button.append(element("span", "scorm_course_item_title", node.title || node.identifier), status);
+        button.addEventListener("click", () => {
+          this.showPanel(false);
+          this.actions.open(node.identifier);
+        });
+        this.buttons.set(node.identifier, { button, status });
+        entry.append(button);
+      } else {
+        entry.append(element("span", "scorm_course_heading", node.title || node.identifier));
+      }
+      if (node.children.length > 0) entry.append(this.list(node.children));
+      list.append(entry);
+    }
+    return list;
+  }
+
+  private showPanel(open: boolean): void {
+    this.root.classList.toggle("scorm_course_open", open);
+    this.toggle.setAttribute("aria-expanded", String(open));
+    if (open) this.panel.querySelector<HTMLElement>("[aria-current] , .scorm_course_item")?.focus();
+  }
+
+  /** The item running, each item's status, and whether a move is under way (the controls wait). */
+  update(statuses: ReadonlyMap<string, string>, current: string | undefined, busy: boolean): void {
+    for (const [identifier, { button, status }] of this.buttons) {
+      const word = statusWord(statuses.get(identifier));
+      status.textContent = word;
+      status.dataset.status = statuses.get(identifier) ?? "not-attempted";
+      if (identifier === current) button.setAttribute("aria-current", "step");
+      else button.removeAttribute("aria-current");
+      button.disabled = busy;
+    }
+    const at = this.order.findIndex((node) => node.identifier === current);
+    this.previous.disabled = busy || at <= 0;
+    this.next.disabled = busy || at < 0 || at >= this.order.length - 1;
+    const node = this.order[at];
+    this.position.textContent = node ? at + 1 + " of " + this.order.length + ": " + (node.title || node.identifier) : "";
+  }
+}
