@@ -32,8 +32,8 @@ export interface AdapterLink {
   course?(message: Record<string, unknown>, from: SCORMAdapter): void;
   /** The adapter page opens an item this adapter does not hold. */
   initialize?(sco: string | undefined, from: SCORMAdapter): void;
-  /** The open record's status once these values are committed. */
-  recordStatus?(sco: string | undefined, values: Values): "completed" | "viewed";
+  /** The open record's status once these values are committed; undefined leaves it to the values alone. */
+  recordStatus?(sco: string | undefined, values: Values): "completed" | "viewed" | undefined;
   /** A commit was stored. */
   committed?(sco: string | undefined, values: Values): void;
 }
@@ -209,7 +209,7 @@ export class SCORMAdapter {
     const record = open && typeof open === "object" ? (open as Values) : undefined;
     if (status !== undefined && status !== null && status !== "") this.newdata[LESSON_STATUS] = status;
     // The package's own status ("passed", "failed"...) is kept as it said it; the record takes the history's word.
-    if (record) record.status = this.link.recordStatus ? this.link.recordStatus(this.sco, this.newdata) : statusFromValues({ ...this.newdata, [LESSON_STATUS]: laterStatus(this.data[LESSON_STATUS], this.newdata[LESSON_STATUS]) });
+    if (record) record.status = this.link.recordStatus?.(this.sco, this.newdata) ?? statusFromValues({ ...this.newdata, [LESSON_STATUS]: laterStatus(this.data[LESSON_STATUS], this.newdata[LESSON_STATUS]) });
     this.newdata.start_time = record?.starttime ?? "";
     this.newdata.end_time = String(Math.floor(Date.now() / 1000));
     const result: Values = {

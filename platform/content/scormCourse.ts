@@ -92,7 +92,11 @@ export class ScormCourse implements AdapterLink {
   }
 
   course(message: Values, from: SCORMAdapter): void {
-    if (this.active) return;
+    // The adapter page loaded again (the frame was reloaded): the item running opens again.
+    if (this.active) {
+      if (this.current !== undefined) this.post({ message: "Launch", sco: this.current });
+      return;
+    }
     const tree = courseTree(message.items);
     const order = openOrder(tree);
     if (order.length <= 1) return;
@@ -122,7 +126,9 @@ export class ScormCourse implements AdapterLink {
     this.adapter?.answerInitialize();
   }
 
-  recordStatus(sco: string | undefined, values: Values): "completed" | "viewed" {
+  recordStatus(sco: string | undefined, values: Values): "completed" | "viewed" | undefined {
+    // A package of one SCO: its own values decide, as they always did.
+    if (!this.active) return undefined;
     if (sco !== undefined && values[LESSON_STATUS] !== undefined) this.statuses.set(sco, String(laterStatus(this.statuses.get(sco), values[LESSON_STATUS])));
     return courseDone(this.order, this.statuses) ? "completed" : "viewed";
   }

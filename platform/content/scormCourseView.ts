@@ -2,7 +2,9 @@
  * The course's contents around the package frame: the organization's tree (the item running and
  * each item's status) and a bar with Previous and Next. A wide window shows the tree beside the
  * package; a phone gets it as a panel over the package, opened from the bar's Contents button.
- * Built of DOM nodes with text only: the titles come from the package.
+ * Built of DOM nodes with text only: the titles come from the package. The package's frame stays
+ * where it is in the page (a frame moved in the page loads its page again): it only takes the room
+ * the tree and the bar leave it.
  */
 import "./scormCourse.css";
 
@@ -49,7 +51,6 @@ export class ScormCourseView {
   constructor(frame: HTMLIFrameElement, course: { title: string; tree: CourseNode[]; top: number }, private readonly actions: CourseViewActions) {
     this.root = element("div", "scorm_course");
     this.root.id = "scorm_course";
-    this.root.style.top = course.top + "px";
 
     this.panel = element("nav", "scorm_course_panel");
     this.panel.id = "scorm_course_panel";
@@ -63,7 +64,6 @@ export class ScormCourseView {
     head.append(close);
     this.panel.append(head, this.list(course.tree));
 
-    const main = element("div", "scorm_course_main");
     const bar = element("div", "scorm_course_bar");
     this.toggle = this.barButton("scorm_course_toggle", "Contents", () => this.showPanel(!this.root.classList.contains("scorm_course_open")));
     this.toggle.setAttribute("aria-controls", this.panel.id);
@@ -74,11 +74,14 @@ export class ScormCourseView {
     this.position.setAttribute("aria-live", "polite");
     bar.append(this.toggle, this.previous, this.position, this.next);
 
-    frame.replaceWith(this.root);
-    // The frame now fills its place in the course; its own sizes were for the whole window.
+    // The frame takes the room beside the tree and above the bar; its own sizes were for the whole window.
     frame.style.cssText = "";
-    main.append(frame, bar);
-    this.root.append(this.panel, main);
+    frame.classList.add("scorm_course_frame");
+    frame.style.top = course.top + "px";
+    frame.style.setProperty("--course-top", course.top + "px");
+    this.panel.style.top = course.top + "px";
+    this.root.append(this.panel, bar);
+    frame.after(this.root);
     this.order = [];
     const walk = (nodes: CourseNode[]) => nodes.forEach((node) => (node.kind && this.order.push(node), walk(node.children)));
     walk(course.tree);
@@ -135,6 +138,7 @@ export class ScormCourseView {
     this.previous.disabled = busy || at <= 0;
     this.next.disabled = busy || at < 0 || at >= this.order.length - 1;
     const node = this.order[at];
-    this.position.textContent = node ? at + 1 + " of " + this.order.length + ": " + (node.title || node.identifier) : "";
+    this.position.replaceChildren();
+    if (node) this.position.append(at + 1 + " of " + this.order.length, element("span", "scorm_course_position_title", ": " + (node.title || node.identifier)));
   }
 }

@@ -120,7 +120,10 @@ async function start(): Promise<void> {
   const open = (item: CourseItem | undefined, href: string) => (kept: Values) => {
     if (session) return;
     clearTimeout(waiting);
-    session = createScorm12Api(kept, item?.launch ?? reading.launch, send);
+    const launchData = item?.launch ?? reading.launch;
+    session = createScorm12Api(kept, launchData, send);
+    // The result keeps the mastery score it was judged by.
+    if (launchData.masteryScore !== undefined) send({ message: "LMSCommit", data: { "cmi.student_data.mastery_score": launchData.masteryScore } });
     (window as unknown as { API: Scorm12Session }).API = session;
     frame = document.createElement("iframe");
     frame.id = "scorm_package_frame";

@@ -264,7 +264,7 @@ export function resizeIframe(): void {
     if (height > 200 && width < 1000) {
       // A SCORM course's frame fills its place beside the course's contents, which follow the window.
       const frame = document.getElementById(FRAME_ID);
-      const own = frame?.closest(".scorm_course") ? null : frame;
+      const own = frame?.classList.contains("scorm_course_frame") ? null : frame;
       fitToWindow([document.body, document.getElementById("wrapper"), contentArea(), own]);
       if (own) own.style.height = height - HTML_TOP + "px";
     }

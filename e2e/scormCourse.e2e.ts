@@ -1,0 +1,246 @@
+/*
+ * A SCORM package of several SCOs end to end, in the browser and on the simulated Android host:
+ * the course's tree (nesting kept, the invisible item left out) beside the package on a wide
+ * window and as a panel on a phone; walked item by item with Next it completes only after its
+ * last SCO; left in the middle it reopens at that SCO with its data; a second tab left open on
+ * the package cannot lower a SCO the learner completed meanwhile.
+ */
+import { describe, expect, it } from "vitest";
+import type { Frame, Locator, Page } from "playwright-core";
+import { PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
+import { takeCspViolations } from "./harness";
+import { frameOf, historySent, openDemoContent, type Mode } from "./contentSteps";
+import { seriousAxeFindings } from "./axeFindings";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
+const DESKTOP = { width: 1280, height: 800 };
+const RIVERS = { nid: "4353", title: "Rivers: from source to sea (SCORM 1.2)" };
+
+type Rec = Record<string, any>;
+
+const hook = (path: string, body: Rec) => fetch(stack().baseURL + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+
+/** Where the course's tree is drawn: the content screen, or the host's SCORM page on Android. */
+async function holder(page: Page, mode: Mode): Promise<Frame> {
+  return mode === "web" ? page.mainFrame() : frameOf(page, "#devhost_webview iframe");
+}
+
+/** The SCO's page inside the adapter page. */
+async function sco(page: Page, mode: Mode): Promise<Frame> {
+  const adapter = await frameOf(page, "#flash_iframe", await holder(page, mode));
+  return frameOf(page, "#scorm_package_frame", adapter);
+}
+
+async function openCourse(page: Page, mode: Mode): Promise<Frame> {
+  await openDemoContent(page, RIVERS.nid, RIVERS.title);
+  const course = await holder(page, mode);
+  await course.locator("#scorm_course .scorm_course_bar").waitFor({ timeout: 20_000 });
+  return course;
+}
+
+async function leave(page: Page, mode: Mode): Promise<void> {
+  if (mode === "web") await page.locator(".title-overlay").getByRole("button", { name: "Back" }).click();
+  else {
+    await page.locator("#devhost_webview .devhost_webview_close").click();
+    await page.locator("#devhost_webview").waitFor({ state: "detached" });
+  }
+  await screenDrawn(page, "Course");
+}
+
+const kept = (page: Page, item?: string): Promise<Rec> =>
+  page.evaluate(async (query) => (await fetch("/api/scorm/result?" + query, { credentials: "include" })).json(), "nid=" + RIVERS.nid + (item ? "&sco=" + item : ""));
+
+/** The item running: its entry in the tree is marked current. */
+const currentItem = (course: Frame) => course.locator(".scorm_course_item[aria-current] .scorm_course_item_title").innerText();
+
+/** The tree's entries as the learner reads them, headings and items, with nesting as indentation. */
+async function treeText(course: Frame): Promise<string[]> {
+  return course.locator("#scorm_course_panel .scorm_course_tree").first().evaluate((root) => {
+    const lines: string[] = [];
+    const walk = (list: Element, depth: number) => {
+      for (const entry of Array.from(list.children)) {
+        const heading = entry.querySelector(":scope > .scorm_course_heading, :scope > .scorm_course_item .scorm_course_item_title");
+        lines.push("  ".repeat(depth) + (heading?.textContent ?? ""));
+        const below = entry.querySelector(":scope > ol");
+        if (below) walk(below, depth + 1);
+      }
+    };
+    walk(root, 0);
+    return lines;
+  });
+}
+
+/** Opens the contents panel where it is a panel (phones), then taps the item. */
+async function tapItem(course: Frame, title: string): Promise<void> {
+  const toggle = course.locator(".scorm_course_toggle");
+  if (await toggle.isVisible()) await toggle.click();
+  await course.locator(".scorm_course_item", { hasText: title }).click();
+}
+
+async function next(course: Frame, title: string): Promise<void> {
+  await course.locator(".scorm_course_next").click();
+  await expect.poll(() => currentItem(course), { timeout: 15_000 }).toBe(title);
+}
+
+const status = (course: Frame, title: string): Locator => course.locator(".scorm_course_item", { hasText: title }).locator(".scorm_course_status");
+
+/** The open record's status: sent to the server (browser), or what the host's close will write (Android). */
+async function recordStatus(page: Page, mode: Mode): Promise<string | undefined> {
+  if (mode === "web") {
+    const sent = (await historySent(stack(), RIVERS.nid)).filter((r) => r.type === "scorm" && String(r.endtime) !== "0");
+    return sent.at(-1)?.status;
+  }
+  const held = await page.evaluate(() => (window as unknown as { __devhost: { preferences(): Rec } }).__devhost.preferences().scorm_vvh_details);
+  return (JSON.parse(String(held || "{}")) as Rec).status;
+}
+
+describe.each<[Mode, { width: number; height: number }]>([
+  ["web", PHONE],
+  ["web", DESKTOP],
+  ["android", PHONE],
+])("a SCORM course of several SCOs, %s %o", (mode, viewport) => {
+  it("shows its tree, walks item by item with Next, and completes only after its last SCO", async () => {
+    await hook("/__test/scorm-reset", {});
+    const { page, close } = await signedInApp(stack(), mode, viewport);
+    const course = await openCourse(page, mode);
+    expect(await treeText(course)).toEqual([
+      "Part 1: The upper river",
+      "  Where a river begins",
+      "  The journey downhill",
+      "Part 2: The lower river",
+      "  Glossary",
+      "  Floods and flood plains",
+      "Check what you know",
+    ]);
+    expect(await currentItem(course)).toBe("Where a river begins");
+    expect(await course.locator(".scorm_course_prev").isDisabled()).toBe(true);
+    // A wide window has the tree beside the package; a phone has it behind the Contents button.
+    expect(await course.locator("#scorm_course_panel").isVisible()).toBe(viewport.width >= 768);
+
+    let lesson = await sco(page, mode);
+    await lesson.locator("#read").click();
+    await expect.poll(() => status(course, "Where a river begins").innerText(), { timeout: 10_000 }).toBe("Completed");
+    await settled(page);
+    await shot(page, `${mode}-${viewport.width}-scorm-course`);
+    if (viewport.width < 768) {
+      await course.locator(".scorm_course_toggle").click();
+      await course.locator("#scorm_course_panel").waitFor();
+      await shot(page, `${mode}-${viewport.width}-scorm-course-panel`);
+      if (mode === "web") expect(await seriousAxeFindings(page), "contents panel").toEqual([]);
+      await course.locator(".scorm_course_close").click();
+    } else if (mode === "web") expect(await seriousAxeFindings(page), "course").toEqual([]);
+
+    await next(course, "The journey downhill");
+    lesson = await sco(page, mode);
+    await lesson.locator("#page h1", { hasText: "1. Steep and fast" }).waitFor({ timeout: 15_000 });
+    await lesson.click("#next");
+    await lesson.click("#next");
+    await lesson.locator("#page h1", { hasText: "3. Meanders" }).waitFor();
+    await next(course, "Glossary");
+    await next(course, "Floods and flood plains");
+    lesson = await sco(page, mode);
+    await lesson.locator("#heading", { hasText: "Floods and flood plains" }).waitFor({ timeout: 15_000 });
+    await lesson.locator("#read").click();
+    await next(course, "Check what you know");
+    expect(await course.locator(".scorm_course_next").isDisabled()).toBe(true);
+    // Every SCO before the test is done, the test is not: the content is not completed yet.
+    expect(await kept(page)).toMatchObject({ "cmi.core.lesson_status": "incomplete" });
+
+    lesson = await sco(page, mode);
+    await lesson.locator("#mastery", { hasText: "You pass with 80% or more." }).waitFor({ timeout: 15_000 });
+    for (const answer of ["confluence", "hard rock over soft rock", "flood plain", "outside of the bend", "slowly"]) await lesson.locator(`input[value="${answer}"]`).check();
+    await lesson.click("#submit");
+    await expect.poll(() => status(course, "Check what you know").innerText(), { timeout: 10_000 }).toBe("Passed");
+    await settled(page);
+    await shot(page, `${mode}-${viewport.width}-scorm-course-done`);
+    await leave(page, mode);
+
+    await expect.poll(() => kept(page), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed", "course.last_item": "quiz_item" });
+    expect(await kept(page, "quiz_item")).toMatchObject({ "cmi.core.lesson_status": "passed", "cmi.core.score.raw": "100", "cmi.student_data.mastery_score": "80", "cmi.interactions.4.id": "q_slow" });
+    expect(await kept(page, "journey_item")).toMatchObject({ "cmi.core.lesson_status": "completed", "cmi.core.exit": "" });
+    expect(await kept(page, "glossary_item")).toMatchObject({ "cmi.core.lesson_status": "completed" });
+    await expect.poll(() => recordStatus(page, mode), { timeout: 15_000 }).toBe("completed");
+    expect(takeCspViolations()).toEqual([]);
+    await close();
+  }, 180_000);
+
+  it("left in the middle, reopens at that SCO with its data; each SCO resumes only its own", async () => {
+    await hook("/__test/scorm-reset", {});
+    const { page, close } = await signedInApp(stack(), mode, viewport);
+    let course = await openCourse(page, mode);
+    await tapItem(course, "The journey downhill");
+    await expect.poll(() => currentItem(course), { timeout: 15_000 }).toBe("The journey downhill");
+    let lesson = await sco(page, mode);
+    await lesson.locator("#page h1", { hasText: "1. Steep and fast" }).waitFor({ timeout: 15_000 });
+    await lesson.click("#next");
+    await leave(page, mode);
+    await expect.poll(() => kept(page, "journey_item"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_location": "1", "cmi.core.exit": "suspend", "cmi.core.lesson_status": "incomplete" });
+    await expect.poll(() => recordStatus(page, mode), { timeout: 15_000 }).toBe("viewed");
+
+    await page.reload();
+    await screenDrawn(page, mode === "web" ? "HomePage" : "AllSubjects", 20_000);
+    course = await openCourse(page, mode);
+    expect(await currentItem(course)).toBe("The journey downhill");
+    lesson = await sco(page, mode);
+    await lesson.locator("#welcome:not([hidden])").waitFor({ timeout: 15_000 });
+    expect(await lesson.locator("#welcome").innerText()).toBe("Welcome back: you left off at page 2.");
+    expect(await lesson.locator("#page h1").innerText()).toBe("2. Waterfalls");
+    expect(await status(course, "The journey downhill").innerText()).toBe("In progress");
+    // The first lesson was opened once and left without being read: it starts afresh, not resumed.
+    await course.locator(".scorm_course_prev").click();
+    await expect.poll(() => currentItem(course), { timeout: 15_000 }).toBe("Where a river begins");
+    lesson = await sco(page, mode);
+    await lesson.locator("#state", { hasText: "Read the lesson, then mark it read." }).waitFor({ timeout: 15_000 });
+    await leave(page, mode);
+    await close();
+  }, 180_000);
+});
+
+describe("two tabs on one course", () => {
+  it("web: a tab left open on a SCO cannot lower it once another tab completed it, and a later session's answers follow the earlier ones", async () => {
+    await hook("/__test/scorm-reset", {});
+    const first = await signedInApp(stack(), "web", DESKTOP);
+    const stale = await openCourse(first.page, "web");
+    // The stale tab opened the first lesson and set it in progress.
+    await (await sco(first.page, "web")).locator("#state", { hasText: "Read the lesson" }).waitFor({ timeout: 15_000 });
+
+    const second = await signedInApp(stack(), "web", DESKTOP);
+    const fresh = await openCourse(second.page, "web");
+    await (await sco(second.page, "web")).locator("#read").click();
+    await expect.poll(() => status(fresh, "Where a river begins").innerText(), { timeout: 10_000 }).toBe("Completed");
+    await tapItem(fresh, "Check what you know");
+    const quiz = await sco(second.page, "web");
+    await quiz.locator("#mastery").waitFor({ timeout: 15_000 });
+    await quiz.locator('input[value="meander"]').check();
+    await quiz.click("#submit");
+    await expect.poll(() => status(fresh, "Check what you know").innerText(), { timeout: 10_000 }).toBe("Failed");
+    await leave(second.page, "web");
+    await expect.poll(() => kept(second.page, "source_item"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed" });
+
+    // The stale tab leaves now: its "incomplete" and its empty exit arrive after the completion.
+    await leave(first.page, "web");
+    await first.page.waitForTimeout(1000);
+    expect(await kept(first.page, "source_item")).toMatchObject({ "cmi.core.lesson_status": "completed" });
+    expect(stale).toBeDefined();
+
+    // The test again, in a new session: its answers are stored after the first session's.
+    const again = await openCourse(second.page, "web");
+    expect(await currentItem(again)).toBe("Check what you know");
+    const retake = await sco(second.page, "web");
+    await retake.locator("#result", { hasText: "Last time: failed with 0%." }).waitFor({ timeout: 15_000 });
+    for (const answer of ["confluence", "hard rock over soft rock", "flood plain", "outside of the bend", "slowly"]) await retake.locator(`input[value="${answer}"]`).check();
+    await retake.click("#submit");
+    await expect.poll(() => status(again, "Check what you know").innerText(), { timeout: 10_000 }).toBe("Passed");
+    await leave(second.page, "web");
+    await expect.poll(() => kept(second.page, "quiz_item"), { timeout: 15_000 }).toMatchObject({
+      "cmi.core.lesson_status": "passed",
+      "cmi.interactions.0.result": "wrong",
+      "cmi.interactions.0.student_response": "meander",
+      "cmi.interactions.5.id": "q_confluence",
+      "cmi.interactions.9.result": "correct",
+    });
+    await first.close();
+    await second.close();
+  }, 180_000);
+});
