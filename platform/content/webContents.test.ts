@@ -63,9 +63,10 @@ describe("SCORM packages", () => {
     expect(details).toEqual({ resourceid: "4034", resourcepath: encodeURI("vantor-scorm-adapter.html?path=" + encodeURIComponent(encodeURI(local))), content_type: "scorm 1.2" });
     expect(prefs("closeActivity")).toEqual(["scorm_vvh"]);
     expect(webviews[0]).toEqual([expect.stringMatching(/\/platform\/scormplayer\/open_scorm_content\.html$/), true, "landscape", true, "Golf", false]);
-    expect(JSON.parse(written[0]!)).toMatchObject({ type: "scorm", status: "viewed", endtime: "0", resourceid: "4034" });
-    expect((STATE.OBJECT_VIDEO_DETAILS as Rec).viewmode).toBe(0);
-    expect(JSON.parse(String(prefs("scorm_vvh_details")[0]))).toMatchObject({ viewmode: 0, status: "viewed" });
+    // The host's SCORM page writes the opening record once the package launches (a refused one leaves the row as it was).
+    expect(written).toEqual([]);
+    expect(JSON.parse(String(prefs("scorm_vvh_opening")[0]))).toMatchObject({ type: "scorm", status: "viewed", endtime: "0", resourceid: "4034", viewmode: 0 });
+    expect(prefs("scorm_vvh_details")).toEqual([""]);
     vi.advanceTimersByTime(99);
     expect(back).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -80,7 +81,7 @@ describe("SCORM packages", () => {
     setUp("android", [SCORM], availability);
     web.showSCORMResource(screen(), request());
     expect(JSON.parse(String(prefs("scorm_webview_details")[0])).resourcepath).toMatch(address);
-    expect((STATE.OBJECT_VIDEO_DETAILS as Rec).viewmode).toBe(viewmode);
+    expect(JSON.parse(String(prefs("scorm_vvh_opening")[0])).viewmode).toBe(viewmode);
   });
 
   it("another SCORM kind gets no adapter and no record", () => {
@@ -101,6 +102,10 @@ describe("SCORM packages", () => {
     expect(webviews).toEqual([]);
     const adapter = CONTENT_STATE.SCORM_ADAPTER as Rec;
     expect(adapter.data).toMatchObject({ "cmi.core.lesson_location": "2", session_time: 0, "cmi.core.student_id": "101" });
+    // No record until the package launches: the adapter page's first word writes it.
+    expect(written).toEqual([]);
+    window.dispatchEvent(new MessageEvent("message", { data: { message: "LMSInitialize" }, source: frame.contentWindow, origin: String(SETTINGS.CONTENT_SERVER_DOMAIN) }));
+    expect(JSON.parse(written[0]!)).toMatchObject({ type: "scorm", status: "viewed", endtime: "0", resourceid: "4034" });
     adapter.LMSSetValue("cmi.core.lesson_status", "completed");
     const left = web.updateScormData("4034");
     expect(CONTENT_STATE.SCORM_MESSAGE_EVENT).toBe(true);
