@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createDevServer } from "../app";
 import { hashPassword } from "../passwords";
+import { CODE_RULES } from "../oneTimeCodes";
+import { ManualClock } from "../testing/manualClock";
 
 let app: FastifyInstance;
 
@@ -132,6 +134,14 @@ describe("login redirect", () => {
   });
 });
 
+type Ctx = {
+  clock: ManualClock;
+  reset: string;
+  asha: string;
+  bruno: string;
+  change: (cookie: string | undefined, body?: Record<string, unknown>) => Promise<{ statusCode: number }>;
+};
+
 describe("existence and passwords", () => {
   it.each([
     [{ username: "asha@quillmarsh.example", ignore_phone_number: "true" }, { uid: "101", status: 1 }],
@@ -167,38 +177,92 @@ describe("existence and passwords", () => {
     }
   });
 
-  it("takes an empty current password only once after a verified reset code, and the code opens no session", async () => {
+  it("a reset code is not a sign-in code, and a wrong one gives no token", async () => {
     const server = await createDevServer({ log: false, testHooks: true });
     try {
-      const post = async (url: string, body: unknown, cookie?: string) =>
-        server.app.inject({ method: "POST", url, payload: enc(body), headers: cookie ? { cookie } : {} });
-      const res = await post("/api/login/user", { username: "asha.learner", password: "fenwold123" });
-      const cookie = String(res.headers["set-cookie"]).split(";")[0];
-      const changeWithoutCurrent = async () =>
-        (await post("/api/chgpwd?auth=false", { uid: "101", currentpassword: "", newpassword: "after-reset" }, cookie)).statusCode;
+      const post = async (url: string, body: unknown) => server.app.inject({ method: "POST", url, payload: enc(body) });
       const code = async () => (await server.app.inject({ method: "GET", url: "/__test/sms?uid=101" })).json().code as string;
-
-      expect(await changeWithoutCurrent()).toBe(422);
       expect((await post("/api/user/frgtpwd/otpsend?auth=false", { email: "nobody@quillmarsh.example" })).statusCode).toBe(404);
       expect((await post("/api/user/frgtpwd/otpsend?auth=false", { email: "asha@quillmarsh.example" })).statusCode).toBe(200);
-      const sent = await code();
-      expect((await post("/api/user/frgtpwd/otpverify?auth=false", { uid: "101", otp: sent === "000000" ? "111111" : "000000" })).statusCode).toBe(401);
-      // A reset code is not a sign-in code: the sign-in road refuses it and opens no session.
-      expect((await post("/api/user/frgtpwd/otpsend?auth=false", { uid: "101" })).statusCode).toBe(200);
+      const wrong = await post("/api/user/frgtpwd/otpverify?auth=false", { uid: "101", otp: (await code()) === "000000" ? "111111" : "000000" });
+      expect([wrong.statusCode, wrong.headers["set-cookie"]]).toEqual([401, undefined]);
+      // The sign-in road refuses a reset code and opens no session.
       const signInTry = await post("/api/user/sms/otpverify?auth=false", { uid: "101", otp: await code() });
-      expect(signInTry.statusCode).toBe(401);
-      expect(signInTry.headers["set-cookie"]).toBeUndefined();
-      expect(await changeWithoutCurrent()).toBe(422);
-
-      expect((await post("/api/user/frgtpwd/otpsend?auth=false", { uid: "101" })).statusCode).toBe(200);
-      const verified = await post("/api/user/frgtpwd/otpverify?auth=false", { uid: "101", otp: await code() });
-      expect(verified.statusCode).toBe(200);
-      expect(verified.headers["set-cookie"]).toBeUndefined();
-      expect(await changeWithoutCurrent()).toBe(200);
-      expect(await changeWithoutCurrent()).toBe(422);
+      expect([signInTry.statusCode, signInTry.headers["set-cookie"]]).toEqual([401, undefined]);
     } finally {
       await server.app.close();
     }
+  });
+
+  describe("a verified reset code", () => {
+    /** A fresh server on a clock of the test's, Asha signed in twice and her reset code verified by a signed-out browser. */
+    async function afterVerifiedReset() {
+      const clock = new ManualClock();
+      const server = await createDevServer({ log: false, testHooks: true, clock });
+      const post = (url: string, body: unknown, cookie?: string) => server.app.inject({ method: "POST", url, payload: enc(body), headers: cookie ? { cookie } : {} });
+      const sessionOf = async (username: string) => String((await post("/api/login/user", { username, password: "fenwold123" })).headers["set-cookie"]).split(";")[0]!;
+      const asha = await sessionOf("asha.learner");
+      const ashaElsewhere = await sessionOf("asha.learner");
+      const bruno = await sessionOf("bruno.chat");
+      await post("/api/user/frgtpwd/otpsend?auth=false", { uid: "101" });
+      const code = (await server.app.inject({ method: "GET", url: "/__test/sms?uid=101" })).json().code as string;
+      const verified = await post("/api/user/frgtpwd/otpverify?auth=false", { uid: "101", otp: code });
+      expect(verified.statusCode).toBe(200);
+      const setCookie = String(verified.headers["set-cookie"]);
+      // The verification opens no session; its token goes to the password change alone, out of scripts' reach.
+      expect(setCookie).not.toMatch(/dev_session=/);
+      expect(setCookie).toMatch(/HttpOnly/);
+      expect(setCookie).toMatch(/Path=\/api\/chgpwd/);
+      const reset = setCookie.split(";")[0]!;
+      const change = (cookie: string | undefined, body: Record<string, unknown> = {}) =>
+        post("/api/chgpwd?auth=false", { uid: "101", currentpassword: "", newpassword: "after-reset", ...body }, cookie);
+      const signsIn = async (password: string) => (await post("/api/login/user", { username: "asha.learner", password })).statusCode === 200;
+      const alive = async (cookie: string) => (await server.app.inject({ method: "GET", url: "/api/user/isloggedin", headers: { cookie } })).statusCode === 200;
+      return { server, clock, reset, asha, ashaElsewhere, bruno, change, signsIn, alive };
+    }
+
+    // Each row: the request that tries to use the verified code, what it answers, and whether the password changed.
+    it.each([
+      ["the verifying browser, signed out", 200, true, (r: Ctx) => r.change(r.reset)],
+      ["the verifying browser, with the learner's session too", 200, true, (r: Ctx) => r.change(r.reset + "; " + r.asha)],
+      ["the verifying browser, naming no uid (a signed-out app)", 200, true, (r: Ctx) => r.change(r.reset, { uid: "" })],
+      ["another session of the account, without the token", 422, false, (r: Ctx) => r.change(r.asha)],
+      ["no session and no token", 403, false, (r: Ctx) => r.change(undefined)],
+      ["the token for another uid", 403, false, (r: Ctx) => r.change(r.reset, { uid: "102" })],
+      ["the token with another learner's session", 422, false, (r: Ctx) => r.change(r.reset + "; " + r.bruno, { uid: "102" })],
+      ["a made-up token", 403, false, (r: Ctx) => r.change("dev_reset=made-up")],
+      [
+        "the token after the code's lifetime",
+        403,
+        false,
+        async (r: Ctx) => {
+          await r.clock.advance(CODE_RULES.lifetimeMs + 1000);
+          return r.change(r.reset);
+        },
+      ],
+    ] as const)("used by %s answers %i", async (_what, status, changed, use) => {
+      const r = await afterVerifiedReset();
+      try {
+        expect((await use(r)).statusCode).toBe(status);
+        expect([await r.signsIn("after-reset"), await r.signsIn("fenwold123")]).toEqual([changed, !changed]);
+      } finally {
+        await r.server.app.close();
+      }
+    });
+
+    it("changes the password once, clears its token, and ends every session of the account", async () => {
+      const r = await afterVerifiedReset();
+      try {
+        const first = await r.change(r.reset);
+        expect(first.statusCode).toBe(200);
+        expect(String(first.headers["set-cookie"])).toMatch(/dev_reset=;/);
+        expect((await r.change(r.reset, { newpassword: "second-try" })).statusCode).toBe(403);
+        expect([await r.alive(r.asha), await r.alive(r.ashaElsewhere), await r.alive(r.bruno)]).toEqual([false, false, true]);
+        expect(await r.signsIn("after-reset")).toBe(true);
+      } finally {
+        await r.server.app.close();
+      }
+    });
   });
 
   it("gettime answers epoch seconds", async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { randomBytes } from "node:crypto";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
-import { CODE_RULES, TOO_MANY_CODES, TOO_MANY_TRIES, oneTimeCodes } from "../oneTimeCodes";
+import { TOO_MANY_CODES, TOO_MANY_TRIES, oneTimeCodes } from "../oneTimeCodes";
 import { hashPassword, verifyPassword } from "../passwords";
 import { AttemptLimits, type AttemptRules } from "../rateLimit";
 import { localRedirectPath, ownOrigin } from "../security";
@@ -28,6 +29,16 @@ interface IssuedToken {
   email: string;
   expires: number;
 }
+
+/** A verified reset code's one password change: whose, and until when. */
+interface ResetToken {
+  uid: string;
+  expires: number;
+}
+
+/** The reset token's cookie, sent by the browser to the password change alone. */
+export const RESET_COOKIE = "dev_reset";
+const RESET_PATH = "/api/chgpwd";
 
 function q(req: FastifyRequest): Query {
   return (req.query ?? {}) as Query;
@@ -309,13 +320,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     return [{ uid: user.uid }];
   });
 
-  // ---- a forgotten password by code: the verified code lets the account set a new one once ----
+  // ---- a forgotten password by code: the verified code lets its own road set a new one once ----
 
-  /** Accounts whose reset code was verified, and until when that counts. */
-  const resetGrants = (): Map<string, number> => {
-    let grants = ctx.state.get("passwordResetGrants") as Map<string, number> | undefined;
-    if (!grants) ctx.state.set("passwordResetGrants", (grants = new Map()));
-    return grants;
+  /**
+   * Reset tokens: a verified code hands the browser that verified it one token (an HttpOnly cookie
+   * sent only to the password change), good for one change of that account's password until the
+   * code itself would have expired. It needs no session and opens none; other sessions of the
+   * account gain nothing from it.
+   */
+  const resetTokens = (): Map<string, ResetToken> => {
+    let tokens = ctx.state.get("passwordResetTokens") as Map<string, ResetToken> | undefined;
+    if (!tokens) ctx.state.set("passwordResetTokens", (tokens = new Map()));
+    return tokens;
+  };
+  const liveResetToken = (req: FastifyRequest): { token: string; uid: string } | undefined => {
+    const token = req.cookies?.[RESET_COOKIE];
+    const found = token ? resetTokens().get(token) : undefined;
+    return token && found && found.expires >= ctx.clock.now() ? { token, uid: found.uid } : undefined;
   };
   const resetUser = (body: Rec): DemoUser | undefined =>
     (typeof body.uid === "string" || typeof body.uid === "number" ? ctx.findUser((u) => u.uid === String(body.uid)) : undefined) ??
@@ -339,37 +360,49 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const check = oneTimeCodes(ctx).check("sms", user.uid, String(body.otp ?? ""), ["reset"], req.ip);
     if (!check.ok && check.locked) return reply.code(429).send({ status: 429, message: TOO_MANY_TRIES });
     if (!check.ok) return reply.code(401).send({ status: 401, message: "The code does not match" });
-    // The code proves the account, not a session: it opens none, and only permits the next change.
-    resetGrants().set(user.uid, Date.now() + CODE_RULES.lifetimeMs);
+    const tokens = resetTokens();
+    const now = ctx.clock.now();
+    for (const [old, entry] of tokens) if (entry.expires < now) tokens.delete(old);
+    const token = randomBytes(32).toString("base64url");
+    tokens.set(token, { uid: user.uid, expires: check.expires });
+    void reply.setCookie(RESET_COOKIE, token, {
+      path: RESET_PATH,
+      httpOnly: true,
+      sameSite: "strict",
+      secure: ctx.sessionOptions.secure ?? req.protocol === "https",
+      maxAge: Math.max(1, Math.floor((check.expires - now) / 1000)),
+    });
     return { status: 200, message: "OTP verified" };
   });
 
-  /** True once per verified reset code, while it is fresh. */
-  const takeResetGrant = (uid: string): boolean => {
-    const until = resetGrants().get(uid);
-    resetGrants().delete(uid);
-    return until !== undefined && until >= Date.now();
-  };
-
   app.post("/api/chgpwd", async (req, reply) => {
-    const user = ctx.requireUser(req, reply);
-    if (!user) return reply;
+    const holder = ctx.currentUser(req);
+    const reset = liveResetToken(req);
+    // Without a session, only a reset token says whose password this is.
+    const user = holder ?? (reset ? ctx.findUser((u) => u.uid === reset.uid) : undefined);
+    if (!user) return reply.code(403).send({ status: 403, message: "Access denied" });
     const body = readAccountBody(req.body);
     if (!body) return reply.code(400).send({ status: 400 });
-    if (body.uid !== undefined && String(body.uid) !== user.uid) return reply.code(403).send({ status: 403 });
+    // A signed-out app may not know its uid yet and sends it empty; a uid it names must be the user's.
+    if (body.uid !== undefined && body.uid !== "" && String(body.uid) !== user.uid) return reply.code(403).send({ status: 403 });
     // The app's form has no field for the current password and sends it empty. That is enough only
-    // while the server demands a new password from this account, or after a verified reset code;
-    // a session alone proves nothing.
+    // while the server demands a new password from this signed-in account, or with this browser's
+    // reset token for it; a session alone proves nothing.
     const current = String(body.currentpassword ?? "");
-    const due = current === "" && (user.force_change_password === "1" || takeResetGrant(user.uid));
+    const byReset = current === "" && reset?.uid === user.uid;
+    const due = current === "" && ((!!holder && user.force_change_password === "1") || byReset);
     if (current === "" ? !due : !(await verifyPassword(current, user.password_hash))) {
       return reply.code(422).send({ status: 422, code: "WRONG_CURRENT_PASSWORD", message: "The entered current password is incorrect." });
     }
     const next = String(body.newpassword ?? "");
     if (next === "") return reply.code(400).send({ status: 400, message: "Empty password" });
+    if (byReset && reset) {
+      resetTokens().delete(reset.token);
+      void reply.clearCookie(RESET_COOKIE, { path: RESET_PATH });
+    }
     user.password_hash = await hashPassword(next);
     // Whoever else was signed in as this user must sign in again with the new password.
-    ctx.endOtherSessions(user.uid, req);
+    ctx.endOtherSessions(user.uid, holder ? req : undefined);
     user.force_change_password = "0";
     return [{ status: 200 }];
   });
