@@ -339,6 +339,8 @@ describe("the web bridge's request core", () => {
 
   it("forwards platform-service members as one JSON array body under /platformservice/api/", async () => {
     await post("/__test/reset", {});
+    // The service is the signed-in page's.
+    expect(await page.evaluate(signInFromPage)).toBe(true);
     const answers = await page.evaluate(() => {
       const platform = (window as any).__probe.platform();
       return [platform.pauseDownload("42"), platform.getFilePauseState("42"), platform.registerCronJob("/api/x?a=1", 1, "job-\"1\"")];

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createDevServer } from "../app";
 import type { DevContext } from "../context";
+import { PLATFORM_CALLS_PER_LEARNER, PLATFORM_SERVICE_BODY_LIMIT } from "./transport";
 
 let app: FastifyInstance;
 let ctx: DevContext;
@@ -39,14 +40,45 @@ describe("faults", () => {
 });
 
 describe("the local platform service", () => {
+  const asha = { cookie: "dev_session=sid-platform-asha" };
+  const bruno = { cookie: "dev_session=sid-platform-bruno" };
+  beforeAll(() => {
+    ctx.openSession("sid-platform-asha", "101");
+    ctx.openSession("sid-platform-bruno", "102");
+  });
+  const kept = async () => (await app.inject({ method: "GET", url: "/__test/platformservice" })).json() as Array<{ operation: string; args: unknown[] | undefined }>;
+
   it.each([
     ["POST", "/platformservice/api/platformutil/pauseDownload", '["42"]', '{"area":"platformutil","operation":"pauseDownload","args":["42"]}', ["42"]],
     ["POST", "/platformservice/api/platformutil/getFilePauseState", '["42"]', "false", ["42"]],
     ["GET", "/platformservice/api/pendingevent/getPendingEvent", undefined, '{"area":"pendingevent","operation":"getPendingEvent","args":[]}', undefined],
   ])("%s %s", async (method, url, payload, body, args) => {
-    const res = await app.inject({ method: method as "GET" | "POST", url, headers: form, ...(payload ? { payload } : {}) });
+    const res = await app.inject({ method: method as "GET" | "POST", url, headers: { ...form, ...asha }, ...(payload ? { payload } : {}) });
     expect([res.statusCode, res.body]).toEqual([200, body]);
-    const calls = await (await app.inject({ method: "GET", url: "/__test/platformservice" })).json();
-    expect(calls.at(-1).args).toEqual(args);
+    expect((await kept()).at(-1)!.args).toEqual(args);
+  });
+
+  it.each([
+    ["no session", {}, "x".repeat(1024 * 1024), 403],
+    ["a session that ended", { cookie: "dev_session=sid-gone" }, '["1"]', 403],
+    ["a session, and a body beyond the limit", asha, JSON.stringify(["y".repeat(PLATFORM_SERVICE_BODY_LIMIT)]), 413],
+  ])("with %s: refused, nothing kept", async (_what, session, payload, status) => {
+    const before = (await kept()).length;
+    const res = await app.inject({ method: "POST", url: "/platformservice/api/platformutil/logMessage", headers: { ...form, ...session }, payload });
+    expect(res.statusCode).toBe(status);
+    expect((await kept()).length).toBe(before);
+  });
+
+  it("keeps only each learner's latest calls", async () => {
+    const send = (session: { cookie: string }, n: number) =>
+      app.inject({ method: "POST", url: "/platformservice/api/platformutil/logMessage", headers: { ...form, ...session }, payload: JSON.stringify(["call " + n]) });
+    await send(bruno, 0);
+    for (let n = 1; n <= PLATFORM_CALLS_PER_LEARNER + 30; n++) await send(asha, n);
+    const calls = (await kept()).filter((c) => c.operation === "logMessage");
+    // Bruno's one call stays; of Asha's, the latest ones only.
+    expect(calls.map((c) => (c.args as string[])[0])).toEqual([
+      "call 0",
+      ...Array.from({ length: PLATFORM_CALLS_PER_LEARNER }, (_, i) => "call " + (31 + i)),
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { RECORDED_LIMIT, type DevContext } from "../context";
+import type { DevContext } from "../context";
 import { requireJson } from "./testhooks";
 
 /**
@@ -33,15 +33,46 @@ export interface PlatformServiceCall {
   args: unknown[] | undefined;
 }
 
+/** A platform-service body beyond this is refused (413): its calls carry names, paths and numbers. */
+export const PLATFORM_SERVICE_BODY_LIMIT = 64 * 1024;
+/** The latest calls kept per signed-in learner (what tests read back); older ones are dropped. */
+export const PLATFORM_CALLS_PER_LEARNER = 20;
+/** Learners whose calls are kept; the one unheard from longest makes room. */
+const PLATFORM_CALL_LEARNERS = 200;
+
 const SERVICE_CALLS_KEY = "transport.platformservice";
 
-export function platformServiceCalls(ctx: DevContext): PlatformServiceCall[] {
-  let list = ctx.state.get(SERVICE_CALLS_KEY) as PlatformServiceCall[] | undefined;
-  if (!list) {
-    list = [];
-    ctx.state.set(SERVICE_CALLS_KEY, list);
+type CallLog = Map<string, Array<PlatformServiceCall & { seq: number }>>;
+
+function callLog(ctx: DevContext): CallLog {
+  let log = ctx.state.get(SERVICE_CALLS_KEY) as CallLog | undefined;
+  if (!log) {
+    log = new Map();
+    ctx.state.set(SERVICE_CALLS_KEY, log);
   }
-  return list;
+  return log;
+}
+
+let callSeq = 0;
+
+/** Keeps a learner's call, within the per-learner and per-server bounds. */
+function keepCall(ctx: DevContext, uid: string, call: PlatformServiceCall): void {
+  const log = callLog(ctx);
+  const calls = log.get(uid) ?? [];
+  // Re-inserted, so the map's order is the order learners were last heard from.
+  log.delete(uid);
+  calls.push({ ...call, seq: (callSeq += 1) });
+  if (calls.length > PLATFORM_CALLS_PER_LEARNER) calls.splice(0, calls.length - PLATFORM_CALLS_PER_LEARNER);
+  log.set(uid, calls);
+  if (log.size > PLATFORM_CALL_LEARNERS) log.delete(log.keys().next().value!);
+}
+
+/** The kept calls of every learner, in the order they arrived. */
+export function platformServiceCalls(ctx: DevContext): PlatformServiceCall[] {
+  return [...callLog(ctx).values()]
+    .flat()
+    .sort((a, b) => a.seq - b.seq)
+    .map(({ seq: _seq, ...call }) => call);
 }
 
 /** Answers of the stand-in platform service where the bridge's callers read one; others echo. */
@@ -71,19 +102,24 @@ export function registerTransportRoutes(app: FastifyInstance, ctx: DevContext): 
   if (ctx.testHooks) registerTransportTestRoutes(app, ctx);
 
   // The local platform service: arguments arrive as one JSON array text (POST) or not at all (GET).
+  // It is the signed-in page's: without a session the request is refused before its body is read.
+  const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+  };
   const service = async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
     ctx.record(req);
     const { area, operation } = req.params as { area: string; operation: string };
     const args = parseArgs(req.body);
-    const calls = platformServiceCalls(ctx);
-    calls.push({ area, operation, method: req.method, args });
-    if (calls.length > RECORDED_LIMIT) calls.splice(0, calls.length - RECORDED_LIMIT);
+    keepCall(ctx, user.uid, { area, operation, method: req.method, args });
     const known = SERVICE_ANSWERS[area + "/" + operation];
     if (known) return reply.type(known.type).send(known.body);
     return reply.type("application/json").send(JSON.stringify({ area, operation, args: args ?? [] }));
   };
-  app.get("/platformservice/api/:area/:operation", service);
-  app.post("/platformservice/api/:area/:operation", service);
+  const options = { onRequest: signedIn, bodyLimit: PLATFORM_SERVICE_BODY_LIMIT };
+  app.get("/platformservice/api/:area/:operation", options, service);
+  app.post("/platformservice/api/:area/:operation", options, service);
 }
 
 /** Canned replies and a blank page on the app's origin: only for the end-to-end harness. */
