@@ -228,16 +228,27 @@ describe("reads by id", () => {
 });
 
 describe("reads of another group", () => {
-  // Each read as Asha (group 501, whose records these are) and as Bruno (another group only).
-  const reads: Array<[string, "GET" | "POST"]> = [
+  // Each read as Asha (group 501, whose records these are) and as learners of other groups: Bruno
+  // (whose own group has records of its own) and Chitra (whose only group is retired). A read that
+  // names a group or group list names Asha's, so a route that trusts it, or forgets the learner's
+  // groups, tells them. Rows where Bruno rightly gets his own group's records ask Chitra alone.
+  const BOTH = ["bruno@quillmarsh.example", "chitra@quillmarsh.example"];
+  const CHITRA = ["chitra@quillmarsh.example"];
+  const reads: Array<[string, "GET" | "POST", string[]?]> = [
     ["/api/getcontentsforunit?nid=3001", "GET"],
     ["/api/getchapterdetails?nid=2001", "GET"],
+    ["/api/getchapterdetails?nid=2001&groupid=501", "GET"],
     ["/api/getallbooks?groups=Class%2010%20-%20Science", "GET"],
+    ["/api/getallbooks?groupid=501", "GET"],
+    ["/api/getallchapters?groupid=501", "GET", CHITRA],
+    ["/api/getunitsforchapter?nid=2001&groupid=501", "GET"],
     ["/api/search?text=motion&type=all&groupid=501", "GET"],
+    ["/api/search?text=motion&type=all", "GET"],
     ["/api/downloadcontent?nid=4001", "GET"],
     ["/api/content/downloadurl?nid=4001", "GET"],
     ["/api/get/content/publicurl?nid=4001", "GET"],
     ["/api/getallassessment", "GET"],
+    ["/api/getallassessment?groups=501", "GET"],
     ["/api/getbooksofchapter?nid=2001", "GET"],
     ["/api/getassessmentofchapter?nid=2001", "GET"],
     ["/api/getsupportdocs?nid=3001", "GET"],
@@ -247,26 +258,54 @@ describe("reads of another group", () => {
     ["/api/downloadcontent?nid=5001", "GET"],
     ["/api/getassessmentfromid?nid=4008", "GET"],
     ["/api/getQuestionFromId?nid=6001", "GET"],
+    // live classes, the calendar and classroom sessions
+    ["/api/getallwebinar", "GET"],
+    ["/api/getallwebinar?groups=501", "GET"],
+    ["/api/getallwebinar?groups=%22501%22", "GET"],
     ["/api/getwebinarbynid?nid=9101", "GET"],
+    ["/api/getmywebinars", "GET", CHITRA],
+    ["/api/getcalendarevents?start=0&end=4000000000", "GET"],
+    ["/api/getcalendarevents?start=0&end=4000000000&type=webinar", "GET"],
+    ["/api/get/user/classroomsessions?startdate=0&enddate=4000000000", "GET"],
+    ["/api/get/user/classroomsessions?startdate=0&enddate=4000000000", "POST"],
+    ["/api/get/classroomsessiondetails?nid=8801", "GET"],
+    // tasks and activities
+    ["/api/gettaskofuser?uid=101&cid=", "POST"],
+    ["/api/getalluseractivity", "GET"],
+    ["/api/assignment/7701/details", "POST"],
+    ["/api/getactivitiesofuser?groups=501", "GET"],
+    // home sections and test collections
+    ["/api/get/groupbanners?groups=501", "GET"],
+    ["/api/gettoptenvideos?group=501", "GET"],
+    ["/api/getalltest_collection?groups=501", "GET"],
+    ["/api/test_collection/getcount?nid=8101&groups=501", "GET"],
+    ["/api/test_collection/activeassessment?nid=8101&groups=501", "GET"],
+    ["/api/test_collection/missedassessment?nid=8101&groups=501", "GET"],
+    ["/api/get/testcollection/8101/details", "GET"],
+    ["/api/test_collection/result/questionslist?quiznid=5101&group=501", "GET"],
+    ["/api/test_collection/result/scorecard?quiznid=5101&resultid=77901", "GET"],
+    // games and challenges
     ["/api/get/challengeparticipants?quiz_id=5607", "GET"],
+    ["/api/get/createdchallenge?groups=501", "GET"],
+    ["/api/get/attemptedchallenge?groups=501", "GET"],
     ["/api/get/all/global/bookmarks", "POST"],
   ];
+  /** Whether a reply holds anything: a list of empty records, or a record of empty lists, holds nothing. */
+  const holds = (value: unknown): boolean =>
+    Array.isArray(value) ? value.some(holds) : value !== null && typeof value === "object" ? Object.values(value).some(holds) : value !== "" && value !== undefined && value !== null;
   const told = (res: LightMyRequestResponse) => {
     if (res.statusCode !== 200) return false;
     // A package is a file, not a JSON reply.
     if (!String(res.headers["content-type"] ?? "").includes("json")) return res.rawPayload.length > 0;
-    const body = res.json();
-    if (Array.isArray(body)) return body.length > 0 && JSON.stringify(body) !== "[{}]";
-    return Object.keys(body).length > 0;
+    return res.body.trim() !== "" && holds(res.json());
   };
 
-  it.each(reads)("%s tells the group's learner and nobody else", async (url, method) => {
+  it.each(reads)("%s (%s) tells the group's learner and nobody else", async (url, method, outsiders = BOTH) => {
     const { app } = await start();
     const asha = cookieOf(await signIn(app));
-    const bruno = cookieOf(await signIn(app, "bruno@quillmarsh.example"));
     const read = (cookie?: string) => app.inject({ method, url, headers: { ...form, host: HOST, ...(cookie ? { cookie } : {}) }, payload: method === "POST" ? enc({}) : undefined });
     expect(told(await read(asha))).toBe(true);
-    expect(told(await read(bruno))).toBe(false);
+    for (const outsider of outsiders) expect(told(await read(cookieOf(await signIn(app, outsider)))), outsider).toBe(false);
     expect((await read()).statusCode).toBe(403);
   });
 

@@ -196,7 +196,8 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: DevContext): 
     const start = Number(q(req).start_time ?? 0);
     const end = Number(q(req).end_time ?? nowSeconds());
     const played = attempts(user.uid);
-    const list = world().games.filter((g) => played[g.nid]?.some((row) => row.uid === user.uid) && Number(g.quiz_open) >= start && Number(g.quiz_open) <= end);
+    // Games of the learner's groups only: a seeded attempt row elsewhere tells nothing of another group's game.
+    const list = world().games.filter((g) => inGroups(user, g) && played[g.nid]?.some((row) => row.uid === user.uid) && Number(g.quiz_open) >= start && Number(g.quiz_open) <= end);
     return list.length ? list : notFound(reply);
   });
 

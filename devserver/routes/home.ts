@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { parseClientBody, type DevContext } from "../context";
+import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { requireJson } from "./testhooks";
 import { visibleContent } from "../visibility";
 
@@ -90,7 +90,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: DevContext): void 
 // --- Test collections, badges, tenant configuration, live-class feedback, code of conduct ------
 
 /** The demo test collections by group: a free and a paid one for the Class 10 group, three for the chatbot learner's group. */
-const TEST_COLLECTIONS: Record<string, Rec[]> = {
+export const TEST_COLLECTIONS: Record<string, Rec[]> = {
   "501": [
     { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", pricing: "Free", ranking: "1", quiz_count: "7" },
     { nid: "8102", title: "Class 10 Maths Mock Tests", subscription: "0", pricing: "499", ranking: "2", quiz_count: "2" },
@@ -116,6 +116,11 @@ button{flex:1;min-height:44px;border-radius:22px;font:600 15px system-ui,sans-se
 const CONDUCT_SCRIPT = `for (const id of ["coc_accept", "coc_decline"]) {
   document.getElementById(id).addEventListener("click", () => window.parent.postMessage({ message: id }, window.location.origin));
 }`;
+
+/** Whether a test collection is offered to one of the learner's groups. */
+export function collectionOfLearner(user: DemoUser, collection: string): boolean {
+  return user.groups.map(String).some((g) => (TEST_COLLECTIONS[g] ?? []).some((c) => String(c.nid) === collection));
+}
 
 export function registerHomeRequestRoutes(app: FastifyInstance, ctx: DevContext): void {
   app.get("/api/getalltest_collection", async (req, reply) => {

@@ -61,9 +61,12 @@ export function topVideos(ctx: DevContext, group: string): Rec[] {
 
 export function registerHomeSectionRoutes(app: FastifyInstance, ctx: DevContext): void {
   app.get("/api/gettoptenvideos", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
     ctx.record(req);
-    return topVideos(ctx, String((req.query as Rec).group ?? ""));
+    const group = String((req.query as Rec).group ?? "");
+    // Only a group of the learner's own has top videos for them.
+    return user.groups.map(String).includes(group) ? topVideos(ctx, group) : [];
   });
   app.get("/app_version/android/version_android.json", async (req) => {
     ctx.record(req);
@@ -71,9 +74,14 @@ export function registerHomeSectionRoutes(app: FastifyInstance, ctx: DevContext)
   });
 
   app.get("/api/get/groupbanners", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
     ctx.record(req);
-    return { "501": [{ banner_image_filepath: origin(req) + "/client/images/banner3.png", banner_redirect_link: "" }] };
+    // The groups asked for, of the learner's own (all of them when none is named); only 501 has banners.
+    const mine = user.groups.map(String);
+    const asked = String((req.query as Rec).groups ?? "").split(",").map((g) => g.trim()).filter(Boolean);
+    const groups = asked.length > 0 ? asked.filter((g) => mine.includes(g)) : mine;
+    return groups.includes("501") ? { "501": [{ banner_image_filepath: origin(req) + "/client/images/banner3.png", banner_redirect_link: "" }] } : {};
   });
 
   if (ctx.testHooks) {

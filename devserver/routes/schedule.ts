@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { parseClientBody, type DevContext } from "../context";
+import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { webinarClasses } from "./webinar";
 
 /*
@@ -33,7 +33,8 @@ function atLocal(now: Date, days: number, hours: number, minutes: number): numbe
 
 export function scheduleEvents(nowMs: number = Date.now()): Rec[] {
   const now = Math.floor(nowMs / 1000);
-  const e = (o: Rec) => ({ due: "", resource_nid: "", resource_type: "", webinar_record_id: "", attempt_expired: "", description: "", ...o });
+  // Every demo event is the science class's: a learner of another group has none of them.
+  const e = (o: Rec) => ({ due: "", resource_nid: "", resource_type: "", webinar_record_id: "", attempt_expired: "", description: "", groups: ["501"], ...o });
   return [
     e({ nid: "7701", type: "activity", title: "Lab report: reflection of light", description: "<p>Upload your lab report.</p>", start: now - 5 * DAY, end: now - 2 * DAY }),
     e({ nid: "7702", type: "activity", title: "Poster: sources of energy", description: "<p>Make a poster in your group.</p>", start: now + 3 * DAY, end: now + 6 * DAY }),
@@ -55,7 +56,7 @@ export function classroomSessions(nowMs: number = Date.now()): Rec[] {
   const startedToday = (minutesAgo: number) => Math.max(sec - minutesAgo * 60, midnight);
   // An ended session of today: three hours ago, or squeezed in after midnight early in the day.
   const endedToday = sec - 3 * HOUR >= midnight ? { start_date: sec - 3 * HOUR, end_date: sec - 2 * HOUR } : { start_date: midnight, end_date: midnight + Math.floor((sec - midnight) / 2) };
-  const s = (o: Rec) => ({ subjects: "Class 10 - Science", trainers: "Tara Menon", location: "Room 204, Quillmarsh campus", ...o });
+  const s = (o: Rec) => ({ subjects: "Class 10 - Science", trainers: "Tara Menon", location: "Room 204, Quillmarsh campus", groups: ["501"], ...o });
   return [
     s({ nid: "8801", title: "Physics lab: lenses", start_date: startedToday(30), end_date: sec + 60 * 60 }),
     s({ nid: "8802", title: "Chemistry: titration practice", start_date: atLocal(now, 1, 10, 0), end_date: atLocal(now, 1, 11, 30) }),
@@ -85,6 +86,12 @@ function stateOf(ctx: DevContext): ScheduleState {
 
 function query(req: FastifyRequest): Record<string, string> {
   return (req.query ?? {}) as Record<string, string>;
+}
+
+/** Whether a schedule record (an event, a classroom session) belongs to one of the learner's groups. */
+function ofLearner(user: DemoUser, record: Rec): boolean {
+  const mine = user.groups.map(String);
+  return Array.isArray(record.groups) && (record.groups as unknown[]).some((g) => mine.includes(String(g)));
 }
 
 function stateClass(start: number, end: number, now: number): string {
@@ -138,7 +145,11 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: DevContext): v
         batch: groupTitles(ctx, c.groups),
         attempt_expired: "",
       }));
-    const others = classesOnly ? [] : stateOf(ctx).events.map((e) => ({ ...e, className: stateClass(e.start, e.end, now) }));
+    const others = classesOnly
+      ? []
+      : stateOf(ctx)
+          .events.filter((e) => ofLearner(user, e))
+          .map(({ groups: _groups, ...e }) => ({ ...e, className: stateClass(e.start, e.end, now) }));
     return ([...classes, ...others] as Rec[]).filter((e) => Number(e.start) <= to && Number(e.end || e.start) >= from).sort((a, b) => Number(a.start) - Number(b.start));
   });
 
@@ -164,7 +175,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: DevContext): v
     const marks = stateOf(ctx).marks.get(user.uid);
     const out: Record<string, Rec> = {};
     for (const s of stateOf(ctx).sessions) {
-      if (s.start_date < from || s.start_date >= to) continue;
+      if (s.start_date < from || s.start_date >= to || !ofLearner(user, s)) continue;
       out[s.nid] = {
         nid: s.nid,
         title: s.title,
@@ -182,7 +193,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: DevContext): v
     ctx.record(req);
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const s = stateOf(ctx).sessions.find((x) => x.nid === String(query(req).nid ?? ""));
+    const s = stateOf(ctx).sessions.find((x) => x.nid === String(query(req).nid ?? "") && ofLearner(user, x));
     if (!s) return reply.code(404).send({ status: 404 });
     const status = stateOf(ctx).marks.get(user.uid)?.get(s.nid);
     return {
@@ -204,7 +215,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: DevContext): v
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const body = parseClientBody(req.body) ?? {};
-    const s = stateOf(ctx).sessions.find((x) => x.nid === String(body.nid ?? ""));
+    const s = stateOf(ctx).sessions.find((x) => x.nid === String(body.nid ?? "") && ofLearner(user, x));
     if (!s) return reply.code(404).send({ status: 404 });
     const now = Math.floor(Date.now() / 1000);
     if (now < s.start_date) return reply.code(400).send({ status: 400, message: "The session has not started" });

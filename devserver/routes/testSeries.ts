@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { DevContext } from "../context";
+import type { DemoUser, DevContext } from "../context";
+import { collectionOfLearner } from "./home";
 import { quizResults } from "./quiz";
 
 /**
@@ -158,6 +159,9 @@ export function registerTestSeriesRoutes(app: FastifyInstance, ctx: DevContext):
   if (!mine.some((r) => r.result_id === "77901")) seeded.set("101", [...mine, storedAttempt(now)]);
 
   const byNid = (nid: string) => tests.find((t) => t.nid === nid);
+  /** A test of a collection offered to one of the learner's groups; a test of no such collection is not theirs. */
+  const testOfLearner = (user: DemoUser, nid: string) =>
+    byNid(nid) !== undefined && Object.entries(lists).some(([collection, tabs]) => collectionOfLearner(user, collection) && Object.values(tabs).some((list) => (list ?? []).includes(nid)));
   /** The collection's tests of a list for this learner; Attempted are those with a result on record. */
   const listOf = (uid: string, collection: string, tab: string): Rec[] => {
     const own = lists[collection];
@@ -175,7 +179,7 @@ export function registerTestSeriesRoutes(app: FastifyInstance, ctx: DevContext):
     if (!user) return reply;
     ctx.record(req);
     const nid = q(req).nid ?? "";
-    if (!lists[nid]) return reply.code(404).send({ status: 404, message: "No such collection" });
+    if (!lists[nid] || !collectionOfLearner(user, nid)) return reply.code(404).send({ status: 404, message: "No such collection" });
     return Object.fromEntries(["active", "upcoming", "attempted", "missed"].map((tab) => [tab, listOf(user.uid, nid, tab).length]));
   });
 
@@ -184,7 +188,8 @@ export function registerTestSeriesRoutes(app: FastifyInstance, ctx: DevContext):
       const user = ctx.requireUser(req, reply);
       if (!user) return reply;
       ctx.record(req);
-      return listOf(user.uid, q(req).nid ?? "", tab);
+      const nid = q(req).nid ?? "";
+      return collectionOfLearner(user, nid) ? listOf(user.uid, nid, tab) : [];
     });
   }
 
@@ -196,7 +201,7 @@ export function registerTestSeriesRoutes(app: FastifyInstance, ctx: DevContext):
       "8101": { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", price: "Free" },
       "8102": { nid: "8102", title: "Class 10 Maths Mock Tests", subscription: "0", price: "499" },
     };
-    return details[id] ? [details[id]] : reply.code(404).send({ status: 404 });
+    return details[id] && collectionOfLearner(user, id) ? [details[id]] : reply.code(404).send({ status: 404 });
   });
 
   app.post("/api/delete/adaptivequiz", async (req, reply) => {
@@ -207,21 +212,22 @@ export function registerTestSeriesRoutes(app: FastifyInstance, ctx: DevContext):
 
   for (const kind of ["scorecard", "comparisonchart", "accuracymanagement", "timemanagement", "coursewisereport", "topicwisereport", "levelwisereport"]) {
     app.get("/api/test_collection/result/" + kind, async (req, reply) => {
-      if (!ctx.requireUser(req, reply)) return reply;
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
       ctx.record(req);
       const nid = q(req).quiznid ?? "";
-      if (!byNid(nid)) return reply.code(404).send({ status: 404 });
+      if (!testOfLearner(user, nid)) return reply.code(404).send({ status: 404 });
       return reportBody(kind, q(req).resultid ?? "");
     });
   }
 
   // The browser's bridge sends a POST without a body as a GET.
   const questionsList = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!ctx.requireUser(req, reply)) return reply;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
     ctx.record(req);
     const nid = q(req).quiznid ?? "";
-    const test = byNid(nid);
-    if (!test) return reply.code(404).send({ status: 404 });
+    if (!testOfLearner(user, nid)) return reply.code(404).send({ status: 404 });
     return questionsFor(nid).map((question, i) => ({
       nid: question.nid, time_taken: 40 + i * 15, avg_time_taken: 55 + i * 5, correctly_answered: [80, 35, 60, 70][i] ?? 50,
       total_attempts: 20, total_correct: [16, 7, 12, 14][i] ?? 10,
