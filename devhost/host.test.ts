@@ -28,6 +28,24 @@ describe("object store", () => {
     expect(w.DataManager.getObjectProperty("book", "1002", "content")).toBe('{"nid":"1002"}');
   });
 
+  it.each([
+    ["by group id", [{ object_type: "group", object_id: "501" }], ["11"]],
+    ["by group title (encoded)", [{ object_type: "groups", object_id: encodeURIComponent("Class A,Other") }], ["11"]],
+    ["by another group", [{ object_type: "group", object_id: "777" }], ["12"]],
+  ])("filters a relation %s, answering at once or through the completion", async (_what, filter, expected) => {
+    P.saveObject("group", "501", "content", '{"nid":"501","title":"Class A"}');
+    P.saveObject("chapter", "11", "content", '{"nid":"11","group":["501"]}');
+    P.saveObject("chapter", "12", "content", '{"nid":"12","group":["777"]}');
+    P.addRelation("book", "1", "chapter", "11", "");
+    P.addRelation("book", "1", "chapter", "12", "");
+    const ids = (text: string) => (JSON.parse(text).chapter as { nid: string }[]).map((c) => c.nid);
+    expect(ids(P.getRelatedObjectsFilter("book", "1", "chapter", JSON.stringify(filter)))).toEqual(expected);
+    const done = vi.fn();
+    expect(P.getRelatedObjectsFilter("book", "1", "chapter", JSON.stringify(filter), done)).toBeUndefined();
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(ids(done.mock.calls[0]![0])).toEqual(expected);
+  });
+
   it("keeps preferences in the page's storage; a key never set answers the empty text", () => {
     P.setPreference("lang", "hi");
     expect(JSON.parse(localStorage.getItem("__devhost.preferences")!)).toEqual({ lang: "hi" });

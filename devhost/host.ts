@@ -461,6 +461,22 @@ function uploadQuiz(): number {
   return 1;
 }
 
+/** The texts the host answers a failed submission with (the page compares them with its own). */
+const USER_LOGOUT_ERROR = "Please Signin to continue";
+const QUIZ_NOT_SUBMITTED = "The assessment was not submitted. Please check your internet connection and try again.";
+
+/**
+ * One finished attempt submitted for the page (iOS): the record goes to the server as JSON, and
+ * the completion hears 200, the sign-out text on 403, or the not-submitted text otherwise.
+ */
+function submitRecord(record: unknown, callback?: AnyFn | string): void {
+  const text = typeof record === "string" ? record : JSON.stringify(record);
+  void post("/api/quiz/submit?uid=" + encodeURIComponent(storedUid()), text, "application/json").then((status) => {
+    const outcome = status === 200 ? 200 : status === 403 ? USER_LOGOUT_ERROR : QUIZ_NOT_SUBMITTED;
+    if (callback !== undefined && callback !== "") callBack(callback, outcome);
+  });
+}
+
 /** The host keeps the tenant's languages in its store; the first read brings them from the server. */
 function seedLanguages(): void {
   const store = loadStore();
@@ -553,6 +569,27 @@ function relatedIds(type: string, ids: string[], relType: string): string[] {
 function inGroups(record: Record<string, any>, groups: string): boolean {
   const wanted = String(groups ?? "").split(",").filter(Boolean);
   return wanted.length === 0 || !Array.isArray(record.group) || record.group.map(String).some((g: string) => wanted.includes(g));
+}
+
+/** The group ids a relation filter names: ids as given, or titles of the stored groups. */
+function filterGroups(filterJson: string): string {
+  let first: { object_type?: unknown; object_id?: unknown } = {};
+  try {
+    const parsed = JSON.parse(filterJson || "[]") as unknown;
+    if (Array.isArray(parsed) && parsed[0] && typeof parsed[0] === "object") first = parsed[0] as typeof first;
+  } catch {
+    return "";
+  }
+  const named = String(first.object_id ?? "");
+  if (first.object_type !== "groups") return named;
+  let titles: string[];
+  try {
+    titles = decodeURIComponent(named).split(",");
+  } catch {
+    titles = named.split(",");
+  }
+  const stored = Object.values(loadStore().objects.group ?? {}).map((text) => parsedOrText(text) as Record<string, unknown>);
+  return stored.filter((g) => titles.includes(String(g?.title ?? ""))).map((g) => String(g.nid)).join(",");
 }
 
 // Counts over the view-history store (devhost/history.ts keeps the records).
@@ -676,7 +713,9 @@ const implemented: Partial<PlatformContract> = {
     asyncRequest(String(method ?? "post").toUpperCase(), url, body || undefined, (env) => callBack(callback, env)),
   makeAjaxPostAsyncCall: (url: string, body: string, callbackName: string) => asyncRequest("POST", url, body, (env) => callBack(callbackName, env)),
   getNetworkState: () => state.online,
-  uploadQuiz: () => uploadQuiz(),
+  // Without arguments the host's own upload run (the phone); with a record and a completion the
+  // record's submission that the iOS host makes for the page (run mode "online").
+  uploadQuiz: (record?: unknown, callback?: AnyFn | string) => (record === undefined ? uploadQuiz() : submitRecord(record, callback)),
   getAuthenticatedURL: (url: string) => url,
   getDeviceMacAddress: () => DEVICE_ID,
 
@@ -962,6 +1001,18 @@ const implemented: Partial<PlatformContract> = {
       .map((x) => recordOf(relType, x))
       .filter((r): r is Record<string, any> => !!r && (!Array.isArray(r.group) || r.group.map(String).includes(String(group))));
     return wrapper(relType, list);
+  },
+  // The iOS host's filtered relation (run mode "online"): the related objects of the groups the
+  // filter names, by id ("group") or by title ("groups"); through the completion when one is given.
+  getRelatedObjectsFilter: (type: string, id: string | number, relType: string, filterJson: string, callback?: AnyFn | string) => {
+    const groups = filterGroups(filterJson);
+    const list = relatedIds(type, [String(id)], relType)
+      .map((x) => recordOf(relType, x))
+      .filter((r): r is Record<string, any> => !!r && inGroups(r, groups));
+    const text = wrapper(relType, list);
+    if (callback === undefined || callback === "") return text;
+    setTimeout(() => callBack(callback, text), 0);
+    return undefined;
   },
   getRelationObjectCount: (_groups: string, type: string, id: string | number, pathJson: string, filterJson: string) => relationCount(type, String(id), pathJson, filterJson),
   getAllUserSubscribedCategory: () => JSON.stringify(readJson<unknown[]>(SUBSCRIBED_KEY, [])),

@@ -487,7 +487,7 @@ export const catalogueMembers: CatalogueMembers = {
     const word = chapterWord();
     const cacheKey = "chapter_" + bookNid;
     const cache = STATE.COURSE_TOPIC_DETAILS as Record<string, unknown>;
-    if (SETTINGS.GET_FROM_COURSE_DETAILS_API && typeof Platform.getCourseDetails === "function" && SETTINGS.EXEC_MODE === "mobile") {
+    if (SETTINGS.GET_FROM_COURSE_DETAILS_API && typeof Platform.getCourseDetails === "function") {
       if (Array.isArray(cache[cacheKey])) list[word] = cache[cacheKey];
       else {
         const reply = tryParseJson<Rec[]>(Platform.getCourseDetails(groups.join(","), String(bookNid), false));

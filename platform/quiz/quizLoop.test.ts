@@ -259,6 +259,19 @@ describe("submission in the browser", () => {
     else expect(fake.relations.filter(([t, i, r]) => t === "assessment" && i === "34" && r === "quiz_result")).toEqual([]);
   });
 
+  it.each([
+    ["an error text of its own", "Server busy"],
+    ["nothing at all", undefined],
+  ])("a submission the host answers with %s is kept unsent, not taken as sent", async (_what, answer) => {
+    const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
+    fake.host.uploadQuiz = ((_r: unknown, cb: (a: unknown) => void) => cb(answer)) as never;
+    fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
+    expect(await finish(view)).toBe(false);
+    expect(CONTROLLER.getVariable("quizSubmitErrorMessage")).toBe("The assessment was not submitted. Please check your internet connection and try again.");
+    const kept = [...fake.objects.entries()].find(([k]) => k.startsWith("quiz_result/"));
+    expect(JSON.parse(kept![1])).toMatchObject({ is_evaluated: 1, resultUploadStatus: false });
+  });
+
   it("a failed send leaves one message, the screen's own: a general error box shown meanwhile goes; a gone session's message leads to sign-in", async () => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
     fake.replies.set("/logs/uploadquizlog.php", { status: 403 });

@@ -175,7 +175,8 @@ export function saveResultstoAdmin(screen: QuizScreen, resultId: string, logLine
       delete sent.attempt_log;
       delete sent.resultUploadStatus;
       screen.uploadRecord(sent, (answer) => {
-        if (answer === MSG.QUIZ_NOT_SUBMITTED || answer === MSG.USER_LOGOUT_ERROR) {
+        // Only the server's 200 counts as sent: any other answer keeps the attempt for a resend.
+        if (String(answer) !== "200") {
           CONTROLLER.setVariable("quizSubmitErrorMessage", t(answer === MSG.USER_LOGOUT_ERROR ? "USER_LOGOUT_ERROR" : "QUIZ_NOT_SUBMITTED", true));
           finish(false);
           return;

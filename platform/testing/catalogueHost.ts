@@ -137,7 +137,10 @@ export function freshCatalogueHost(mode: RunMode = "android", settings: Partial<
   CONTROLLER.serviceMap.clear();
   CONTROLLER.variables.clear();
   CONTROLLER.activeViewName = null;
-  return new CatalogueHost().install();
+  const host = new CatalogueHost().install();
+  // The browser's bridge has none of the host's optional course and chapter details.
+  if (mode === "web") for (const member of ["getCourseDetails", "getTopicDetails"] as const) delete host.bridge()[member];
+  return host;
 }
 
 export function recordOf(text: unknown): Rec {

@@ -49,7 +49,7 @@ export function getCoursesOfAllGroups(view: ChapterListHost, bookNid: unknown, g
   const word = SETTINGS.OBJECT_COURSE;
   const key = word + "_" + bookNid;
   const cache = STATE.COURSE_TOPIC_DETAILS as Record<string, unknown>;
-  if (SETTINGS.GET_FROM_COURSE_DETAILS_API && typeof Platform.getCourseDetails === "function" && SETTINGS.EXEC_MODE === "mobile") {
+  if (SETTINGS.GET_FROM_COURSE_DETAILS_API && typeof Platform.getCourseDetails === "function") {
     if (Array.isArray(cache[key])) {
       list[word] = cache[key];
       return list;
