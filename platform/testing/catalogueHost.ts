@@ -138,8 +138,8 @@ export function freshCatalogueHost(mode: RunMode = "android", settings: Partial<
   CONTROLLER.variables.clear();
   CONTROLLER.activeViewName = null;
   const host = new CatalogueHost().install();
-  // The browser's bridge has none of the host's optional course and chapter details.
-  if (mode === "web") for (const member of ["getCourseDetails", "getTopicDetails"] as const) delete host.bridge()[member];
+  // The browser's bridge has no course details of the host's (a test of a host's road gives it back).
+  if (mode === "web") delete host.bridge().getCourseDetails;
   return host;
 }
 
