@@ -23,7 +23,7 @@ import { installPlayerHost } from "./player";
 import { HISTORY_KEY, historyRecords, installHistoryHost, sendUnsyncedHistory } from "./history";
 import { installMeetingModule } from "./meeting";
 import { installDownloadsHost, logOrder, resetDownloadsHost } from "./downloads";
-import { installNotesHost, resetNotesHost } from "./notes";
+import { installNotesHost, resetNotesHost, sendUnsyncedNotes } from "./notes";
 import { installPdfPagesHost, resetPdfPagesHost } from "./pdfPages";
 import { installWebContentHost, installWebViewHost, installWebViewPage, isWebViewPage } from "./webContents";
 import { installLearningHost, type NextLearningMode } from "./learning";
@@ -501,6 +501,28 @@ function closeProgress(): void {
   state.progress.open = false;
 }
 
+/**
+ * The host's toast, drawn over the web view as a phone draws it (outside the page's own areas, so
+ * a page that replaces its body keeps it), gone after 3.5 s; a new one replaces it.
+ */
+const TOAST_MS = 3500;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+function showToast(text: string): void {
+  if (window !== window.top) return;
+  let toast = document.getElementById("devhost_toast");
+  if (!toast) {
+    toast = document.createElement("div");
+    toast.id = "devhost_toast";
+    toast.setAttribute("role", "status");
+    toast.style.cssText =
+      "position:fixed;left:50%;bottom:72px;transform:translateX(-50%);max-width:80vw;padding:10px 16px;border-radius:18px;background:#323232;color:#fff;font:14px/1.4 sans-serif;z-index:2147483647;pointer-events:none;text-align:center";
+    document.documentElement.append(toast);
+  }
+  toast.textContent = text;
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => document.getElementById("devhost_toast")?.remove(), TOAST_MS);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Platform
 // ---------------------------------------------------------------------------------------------
@@ -933,6 +955,7 @@ const implemented: Partial<PlatformContract> = {
   // device and screens
   showMessage: (text: string) => {
     state.toasts.push(String(text));
+    showToast(String(text));
   },
   getLocalServerPath: () => server,
   getApplicationVersionName: () => "1.0.0-devhost",
@@ -1065,10 +1088,41 @@ const implemented: Partial<PlatformContract> = {
   getStaticServerURL: () => server,
 };
 
+/**
+ * The host's sync of what the learner made on the device: finished attempts, view history and
+ * notes go to the server. It runs when the network comes back, when a learner signs in (a session
+ * that ended meanwhile left them waiting) and when the page asks for a sync.
+ */
+function sendPending(): void {
+  if (!state.online) return;
+  uploadQuiz();
+  void sendUnsyncedHistory(storedUid(), (url, body) => post(url, body, "application/x-www-form-urlencoded"));
+  void sendUnsyncedNotes(storedUid(), (url, body) => post(url, body, "application/json"));
+}
+
 const accountClient = installAccountHost(server, implemented);
+{
+  const setUserID = implemented.setUserID!;
+  implemented.setUserID = (uid: string) => {
+    setUserID(uid);
+    // After the sign-in has stored its user (the page goes on writing it in the same turn).
+    if (String(uid ?? "") !== "") setTimeout(sendPending, 0);
+  };
+}
 const learningHost = installLearningHost(implemented, { recordOf, relatedIds });
 installHistoryHost(implemented);
 installNotesHost(implemented);
+// A note written while online goes up at once; offline it waits for the next sync.
+{
+  const addOrUpdateNotes = implemented.addOrUpdateNotes!;
+  implemented.addOrUpdateNotes = (json: string, action?: string) => {
+    const answer = addOrUpdateNotes(json, action);
+    if (state.online) setTimeout(() => void sendUnsyncedNotes(storedUid(), (url, body) => post(url, body, "application/json")), 0);
+    return answer;
+  };
+}
+implemented.startService = () => sendPending();
+implemented.startBackGroundJOB = () => sendPending();
 installPdfPagesHost(implemented);
 installDownloadsHost(implemented, {
   running: () => [...downloads.values()].map((d) => (advance(d), d)),
@@ -1202,10 +1256,7 @@ w.__devhost = {
     const back = !state.online && Boolean(online);
     state.online = Boolean(online);
     // A host runs its pending uploads again when the network comes back.
-    if (back) {
-      uploadQuiz();
-      void sendUnsyncedHistory(storedUid(), (url, body) => post(url, body, "application/x-www-form-urlencoded"));
-    }
+    if (back) sendPending();
   },
   /** Whether an upload run is going (tests wait for it to end). */
   uploading: () => upload.running,

@@ -1,6 +1,9 @@
 /*
  * The simulated host's notes store: the learner's timed notes by content, seeded from the demo
  * tenant's notes, written by nid (a note marked delete "1" is removed), kept across reloads.
+ * Each write also waits in the host's outbox until its sync sends it to the server's notes
+ * operations ("/api/notes/create", "update", "delete"), as the browser's bridge sends them at once:
+ * the sync runs when the learner signs in, when the network comes back and from the header's sync.
  */
 import type { PlatformContract } from "../platform/services/bridge";
 import seeded from "../devserver/data/notes.json";
@@ -8,6 +11,13 @@ import seeded from "../devserver/data/notes.json";
 type Rec = Record<string, any>;
 
 export const NOTES_KEY = "__devhost.notes";
+export const NOTES_OUTBOX_KEY = "__devhost.notesOutbox";
+
+type NoteOperation = "create" | "update" | "delete";
+interface PendingNote {
+  operation: NoteOperation;
+  note: Rec;
+}
 
 function load(): Rec[] {
   try {
@@ -25,6 +35,64 @@ function save(notes: Rec[]): void {
 
 export function resetNotesHost(): void {
   window.localStorage.removeItem(NOTES_KEY);
+  window.localStorage.removeItem(NOTES_OUTBOX_KEY);
+}
+
+export function pendingNotes(): PendingNote[] {
+  try {
+    return JSON.parse(window.localStorage.getItem(NOTES_OUTBOX_KEY) ?? "[]") as PendingNote[];
+  } catch {
+    return [];
+  }
+}
+
+function savePending(list: PendingNote[]): void {
+  window.localStorage.setItem(NOTES_OUTBOX_KEY, JSON.stringify(list));
+}
+
+/**
+ * Queues one write. A note the server has not seen yet stays one creation (its later edits go
+ * with it, its deletion drops it); a note the server knows is updated or deleted by its nid.
+ */
+function queue(operation: NoteOperation, note: Rec): void {
+  const list = pendingNotes();
+  const at = list.findIndex((p) => String(p.note.nid) === String(note.nid));
+  const earlier = at >= 0 ? list[at]! : undefined;
+  if (earlier) list.splice(at, 1);
+  if (earlier?.operation === "create") {
+    if (operation !== "delete") list.push({ operation: "create", note });
+  } else {
+    list.push({ operation, note });
+  }
+  savePending(list);
+}
+
+const run = { going: false, again: false };
+
+/**
+ * Sends the waiting notes in order; a refused or failed one stops the run and stays for the next.
+ * One run at a time: a run asked for meanwhile goes once more after it.
+ */
+export async function sendUnsyncedNotes(uid: string, post: (url: string, body: string) => Promise<number>): Promise<void> {
+  if (run.going) {
+    run.again = true;
+    return;
+  }
+  run.going = true;
+  try {
+    do {
+      run.again = false;
+      for (const pending of pendingNotes()) {
+        const { delete: _mark, ...note } = pending.note;
+        const status = await post("/api/notes/" + pending.operation + "?uid=" + encodeURIComponent(uid), JSON.stringify([note]));
+        if (status !== 200) return;
+        // Only what went leaves the outbox: a write made meanwhile waits for the next pass.
+        savePending(pendingNotes().filter((p) => JSON.stringify(p) !== JSON.stringify(pending)));
+      }
+    } while (run.again);
+  } finally {
+    run.going = false;
+  }
 }
 
 export function installNotesHost(implemented: Partial<PlatformContract>): void {
@@ -32,9 +100,12 @@ export function installNotesHost(implemented: Partial<PlatformContract>): void {
     JSON.stringify({ notes: load().filter((n) => String(n.uid) === String(uid) && String(n.resourceid) === String(contentId)) });
   implemented.addOrUpdateNotes = (json: string) => {
     const note = (typeof json === "string" ? JSON.parse(json) : json) as Rec;
-    const notes = load().filter((n) => String(n.nid) !== String(note.nid));
+    const before = load();
+    const known = before.some((n) => String(n.nid) === String(note.nid));
+    const notes = before.filter((n) => String(n.nid) !== String(note.nid));
     if (String(note.delete) !== "1") notes.push(note);
     save(notes);
+    queue(String(note.delete) === "1" ? "delete" : known ? "update" : "create", note);
     return "1";
   };
 }

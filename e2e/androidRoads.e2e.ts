@@ -1,0 +1,106 @@
+/*
+ * What a learner makes on the simulated Android host reaches the server: a timed note written in
+ * the video screen (at once online, after the network comes back offline), and an attempt finished
+ * offline whose session ended before the network came back: the next server call signs the learner
+ * out with the host's toast saying why, and the attempt goes up once the learner signs in again.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { DEMO_PASSWORD, screenDrawn, screenshots, settled, signInFormShown, stackPerFile } from "./flows";
+import { playVideoRow, recordedBodies } from "./contentSteps";
+import { evaluatedAttempts, signedInAtHome } from "./quizFlows";
+import { seriousAxeFindings } from "./axeFindings";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
+
+type Host = { __devhost: { setOnline(on: boolean): void; uploading(): boolean; toasts(): string[] } };
+const setOnline = (page: Page, on: boolean) => page.evaluate((o) => (window as unknown as Host).__devhost.setOnline(o), on);
+
+/** Home → My Books → the book titled `title`. */
+async function openBook(page: Page, title: string): Promise<void> {
+  await page.locator("#homepage_new").getByRole("button", { name: "My Books" }).click();
+  await page.locator("#allsubjects .book_card", { hasText: title }).first().click();
+}
+
+/** Home → My Books → Physics → Motion. */
+async function openMotion(page: Page): Promise<void> {
+  await openBook(page, "Physics");
+  await page.locator("#category_screen .chapter_card").first().click();
+  await screenDrawn(page, "Course");
+  await settled(page);
+}
+
+async function writeNote(page: Page, text: string): Promise<void> {
+  const pane = page.locator(".v_tab_video_notes_view");
+  const addNote = pane.getByRole("button", { name: "+Add notes" });
+  await addNote.waitFor({ state: "visible", timeout: 10_000 });
+  await addNote.click();
+  await pane.locator("#add_newtext").fill(text);
+  await pane.getByRole("button", { name: "Save" }).click();
+  await pane.locator("textarea", { hasText: text }).waitFor({ state: "attached", timeout: 10_000 });
+}
+
+const notesSent = async (): Promise<string[]> =>
+  (await recordedBodies(stack(), "/api/notes/create")).flatMap((body) => (Array.isArray(body) ? body : [body])).map((n) => String(n.note ?? ""));
+
+describe("the Android host sends what the learner made", () => {
+  it("a note written online reaches the server at once; one written offline when the network comes back", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    const close = () => context.close();
+    await openBook(page, "Chemistry");
+    await page.locator("#course_2013").click();
+    await screenDrawn(page, "Course");
+    await playVideoRow(page, "4031", { past: 1 });
+    await writeNote(page, "Rates double every ten degrees");
+    await expect.poll(notesSent, { timeout: 10_000 }).toContain("Rates double every ten degrees");
+
+    await setOnline(page, false);
+    await writeNote(page, "Catalysts lower the barrier");
+    expect(await notesSent()).not.toContain("Catalysts lower the barrier");
+    await setOnline(page, true);
+    await expect.poll(notesSent, { timeout: 10_000 }).toContain("Catalysts lower the barrier");
+    expect((await notesSent()).filter((n) => n === "Rates double every ten degrees")).toHaveLength(1);
+    await close();
+  }, 150_000);
+
+  it("an attempt finished offline, its session gone meanwhile, goes up after the forced sign-out and the next sign-in", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    const close = () => context.close();
+    await openMotion(page);
+    await page.locator("#topic_title_wrapper_4003 .topic_title_wrapper_inner").click();
+    await page.locator(".cont_wrapper").getByRole("button", { name: "Continue" }).click({ timeout: 20_000 });
+    for (let n = 1; n <= 5; n++) {
+      await page.locator("#questionTitle .qun_index", { hasText: `Q${n}.` }).waitFor({ state: "visible", timeout: 15_000 });
+      if (n === 5) await setOnline(page, false);
+      await page.locator("#quiz_wrapper [id^=option]").first().click();
+      await page.click("#flipQuestion");
+    }
+    await page.getByText(/you scored \d+%/).waitFor({ state: "visible", timeout: 20_000 });
+    expect(evaluatedAttempts(stack(), "5001")).toHaveLength(0);
+
+    // The session ends while the phone is offline; the host's upload at the network's return is refused.
+    await context.clearCookies();
+    await setOnline(page, true);
+    await page.waitForFunction(() => !(window as unknown as Host).__devhost.uploading(), undefined, { timeout: 10_000 });
+    expect(evaluatedAttempts(stack(), "5001")).toHaveLength(0);
+
+    // The learner goes on: the next server call signs out, and the host's toast says why.
+    await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick());
+    await screenDrawn(page, "Course", 20_000);
+    await page.locator("#topic_title_wrapper_4003 .topic_title_wrapper_inner").click();
+    await signInFormShown(page, 20_000);
+    const toast = page.locator("#devhost_toast");
+    await expect.poll(() => toast.textContent()).toBe("Please Signin to continue");
+    await shot(page, "android-360-forced-signout");
+    expect(await seriousAxeFindings(page), "sign-in after a forced sign-out").toEqual([]);
+
+    // The form keeps the learner's address; the password signs in again.
+    expect(await page.inputValue("#signin_email")).toBe("asha.learner");
+    await page.fill("#signin_password", DEMO_PASSWORD);
+    await page.click("#signin_submit");
+    await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => evaluatedAttempts(stack(), "5001").length, { timeout: 15_000 }).toBe(1);
+    await close();
+  }, 180_000);
+});
