@@ -51,14 +51,15 @@ function chapterActions(chapter: string): Record<string, () => void> {
     if (!found) throw new Error("the course service is not in this build");
     return found;
   };
-  const queue = () => {
-    course().downloadAllResourcesOfCourse(chapter);
-    course().downloadAllBooksOfCourse(chapter);
+  // The learner hears what was ordered: the number of files queued, or that none was needed.
+  const queue = (tell: boolean) => {
+    const queued = Number(course().downloadAllResourcesOfCourse(chapter) ?? 0) + Number(course().downloadAllBooksOfCourse(chapter) ?? 0);
+    if (tell) Platform.showMessage(queued > 0 ? t(queued === 1 ? "1 file added for download" : queued + " files added for download") : t("All files of this chapter are on the device or downloading"));
   };
   return {
     download: () => {
       Platform.addOrUpdateCourseDownloadStatus(chapter, S.UPDATE_STATUS);
-      queue();
+      queue(true);
       utils().showDownloadProgressForCourse();
     },
     pause: () => course().pauseAllDownloadsOfCourse(chapter),
@@ -66,7 +67,7 @@ function chapterActions(chapter: string): Record<string, () => void> {
     redownload: () => {
       Platform.addOrUpdateCourseDownloadStatus(chapter, S.UPDATE_STATUS);
       course().deleteAllDownloadsOfCourse(chapter);
-      queue();
+      queue(false);
       utils().showDownloadProgressForCourse();
     },
     delete: () => {

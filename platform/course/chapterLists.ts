@@ -39,7 +39,8 @@ export function isPhoneProduct(): boolean {
 
 export function setChapterListStyles(): void {
   document.querySelectorAll<HTMLElement>(`#${CHAPTER_PANE_ID} .download_wrapper`).forEach((el) => el.classList.toggle("hidden", !isPhoneProduct()));
-  document.querySelectorAll<HTMLElement>(`#${CHAPTER_PANE_ID} .download_button`).forEach((el) => el.classList.toggle("hidden", !isPhoneProduct()));
+  // The buttons themselves show with their state (the download-state check).
+  if (!isPhoneProduct()) document.querySelectorAll<HTMLElement>(`#${CHAPTER_PANE_ID} .download_button`).forEach((el) => el.classList.add("hidden"));
   if (isOn("ENABLE_NEW_UI")) document.getElementById("footer_wrapper")?.classList.add("hidden");
 }
 

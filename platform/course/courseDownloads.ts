@@ -29,8 +29,9 @@ const ANY_ROW = (): RedownloadRules => ({ quizTypes: ["Assessment", "flashcard",
 /** The members the course screen carries in place of the screen base's. */
 export const courseDownloadMembers = {
   bindDownloadResourceClick(this: platformView): void {
-    // The list draws the buttons hidden; on the phone they show and work.
-    document.querySelectorAll<HTMLElement>(".download_button").forEach((button) => button.classList.remove("hidden"));
+    // The list draws the buttons hidden: each shows once the state check gives it a state, so a
+    // content the host cannot keep (a link, a role play without its package, a live class not
+    // recorded) offers none.
     bindDownloadButtons(this, "course");
   },
 

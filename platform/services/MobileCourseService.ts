@@ -361,12 +361,12 @@ export class MobileCourseService {
     return bulk.getDownloadTime();
   }
 
-  downloadAllResourcesOfCourse(chapterId: string | number): void {
-    guarded("downloadAllResourcesOfCourse", () => bulk.downloadAllResourcesOfCourse(this, chapterId));
+  downloadAllResourcesOfCourse(chapterId: string | number): number | undefined {
+    return guarded("downloadAllResourcesOfCourse", () => bulk.downloadAllResourcesOfCourse(this, chapterId));
   }
 
-  downloadContentsOfCourse(chapterDetails: Rec | undefined, chapterId: string | number, bookId: unknown): void {
-    guarded("downloadContentsOfCourse", () => bulk.downloadContentsOfCourse(chapterDetails, chapterId, bookId));
+  downloadContentsOfCourse(chapterDetails: Rec | undefined, chapterId: string | number, bookId: unknown): number | undefined {
+    return guarded("downloadContentsOfCourse", () => bulk.downloadContentsOfCourse(chapterDetails, chapterId, bookId));
   }
 
   downloadQuizOfCourse(chapterId: string | number, bookId: unknown): void {
@@ -377,8 +377,8 @@ export class MobileCourseService {
     guarded("downloadSupportDocsofCourse", () => bulk.downloadSupportDocsofCourse(chapterDetails, chapterId, bookId));
   }
 
-  downloadAllBooksOfCourse(chapterId: string | number): void {
-    guarded("downloadAllBooksOfCourse", () => bulk.downloadAllBooksOfCourse(this, chapterId));
+  downloadAllBooksOfCourse(chapterId: string | number): number | undefined {
+    return guarded("downloadAllBooksOfCourse", () => bulk.downloadAllBooksOfCourse(this, chapterId));
   }
 
   pauseAllDownloadsOfCourse(chapterId: string | number): void {

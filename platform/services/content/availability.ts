@@ -6,7 +6,7 @@
 import { Platform, makeAsyncTaskCall, registerCompletion, tryParseJson } from "../bridge";
 import * as registry from "../../core/registry";
 import { SETTINGS } from "../../core/settings";
-import { isFlashcardType, isHtmlKind, recordingOf } from "./localPath";
+import { isDownloadableContent, isFlashcardType, isHtmlKind, isQuizKind, recordingOf } from "./localPath";
 
 type Rec = Record<string, any>;
 
@@ -183,6 +183,8 @@ export function statusItemsOf(list: Rec[], cards: CardStates): StatusItem[] {
       continue;
     }
     if (item.type === S.RESOURCE_TYPE_EPUB) continue;
+    // A content with nothing the device can keep gets no state, so its control stays hidden.
+    if (!isDownloadableContent(item) && !isQuizKind(item.type) && item.type !== "certificate" && item.type !== "practice") continue;
     const isLink = item.source === S.RESOURCE_TYPE_LINK;
     const asked =
       (!isLink && !(item.type === "Document" && String(item.filetype).toLowerCase() !== "pdf")) ||
@@ -224,6 +226,10 @@ export function applyBatchAnswer(answers: ContentAvailability[], items: StatusIt
     const item = items.find((i) => i.nid === String(entry.nid));
     if (!item) continue;
     const card = item.resource_id;
+    // A card with a state shows its control: one the check does not ask about keeps it hidden.
+    if ([0, 1, 2, 3].includes(Number(entry.status))) {
+      for (const button of document.querySelectorAll<HTMLElement>(".download_button")) if (button.getAttribute("nid") === card) button.classList.remove("hidden");
+    }
     switch (entry.status) {
       case 0:
         cards.showDownloadMessage(card);

@@ -27,6 +27,25 @@ export function isFlashcardType(type: unknown): boolean {
   return type === SETTINGS.RESOURCE_TYPE_FLASHCARD || type === "Flashcard";
 }
 
+/**
+ * Whether a content has a file the device can keep and open offline. Links, inline pages, tools
+ * and collections that live on the server (tests, assignments, lab tools, linked objects, a role
+ * play's page), documents other than PDF and a live class without its recording have none.
+ */
+export function isDownloadableContent(item: Record<string, any> | undefined): boolean {
+  if (!item) return false;
+  const S = SETTINGS;
+  const type = String(item.type ?? "");
+  const serverOnly = [S.RESOURCE_TYPE_TEST_COLLECTION, S.RESOURCE_TYPE_ASSIGNMENT, S.RESOURCE_TYPE_LTI, S.RESOURCE_TYPE_LINKED_OBJECT, S.RESOURCE_TYPE_ROLEPLAY, S.RESOURCE_TYPE_QUIZ, S.RESOURCE_TYPE_EPUB, "html"];
+  if (serverOnly.includes(type)) return false;
+  if (type === S.RESOURCE_TYPE_WEBINAR) return given(item.webinar_record_id);
+  if (item.source === S.RESOURCE_TYPE_LINK) return type === "Assessment" || (type === S.RESOURCE_TYPE_HTML && String(item.url ?? "").includes(String(S.OBJECT_SERVER_DOMAIN)));
+  if (type === "Document") return String(item.filetype ?? "").toLowerCase() === "pdf";
+  return true;
+}
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "" && value !== "null" && value !== "0";
+
 export function isHtmlKind(type: unknown): boolean {
   const text = String(type ?? "");
   return text === SETTINGS.RESOURCE_TYPE_HTML || text === SETTINGS.RESOURCE_TYPE_ASSIGNMENT || lower(text).includes("scorm") || lower(text) === "html";

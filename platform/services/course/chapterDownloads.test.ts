@@ -43,7 +43,11 @@ beforeEach(() => {
   acted = [];
   host.members.getRelatedObjectsFilterByGroup = (_g: string, type: string, id: string, rel: string) => host.bridge().getRelatedObjects(type, id, rel);
   for (const member of ["pauseDownload", "resumeDownload", "deleteFileFromInternalMemory"]) {
-    host.members[member] = (nid: string) => void acted.push({ member, nid: String(nid), at: Date.now() - T0 });
+    host.members[member] = (nid: string) => {
+      acted.push({ member, nid: String(nid), at: Date.now() - T0 });
+      // A deleted file is no longer on the device.
+      if (member === "deleteFileFromInternalMemory") states[String(nid)] = 0;
+    };
   }
   const utils = CONTROLLER.getService("ContentUtils");
   vi.spyOn(utils, "checkResourceDownloadStatus").mockImplementation((nid) => (states[String(nid)] ?? 0) as never);
@@ -107,6 +111,33 @@ describe("whole-chapter downloads on the shared clock", () => {
     expect(acted).toHaveLength(6);
     expect(started.length).toBeGreaterThan(0);
     expect(Math.min(...started.map((s) => s.at))).toBeGreaterThan(lastDelete);
+  });
+
+  it.each([
+    ["a content on the device", { "4001": 1 }, [], ["4002"]],
+    ["a content downloading", { "4001": 2 }, [], ["4002"]],
+    ["an older copy", { "4001": 3 }, [], ["4001", "4002"]],
+    ["a link video and a role play", {}, [{ nid: "4003", type: "Video", source: "Link" }, { nid: "4004", type: "roleplay", source: "Upload" }], ["4001", "4002"]],
+    ["a live class not recorded and a Word document", {}, [{ nid: "4005", type: "Webinar", source: "Upload" }, { nid: "4006", type: "Document", source: "Upload", filetype: "docx" }], ["4001", "4002"]],
+  ])("Download All leaves out %s and answers how many it queued", (_what, onDevice, more, queued) => {
+    chapter([...CONTENTS, ...more]);
+    Object.assign(states, onDevice);
+    const answer = CONTROLLER.getService("Course").downloadContentsOfCourse(STATE.COURSE_DETAILS[CHAPTER] as Rec, CHAPTER, "1001");
+    vi.advanceTimersByTime(10_000);
+    expect(started.map((s) => s.nid)).toEqual(queued);
+    expect(answer).toBe(queued.length);
+  });
+
+  it("Download All leaves a paid chapter's paid contents out unless the learner's subscription opens it", () => {
+    for (const [subscribed, queued] of [[false, ["4002"]], [true, ["4001", "4002"]]] as const) {
+      started.length = 0;
+      host.members.isChapterSubscribed = () => subscribed;
+      chapter([{ ...CONTENTS[0]!, price: "Paid" }, CONTENTS[1]!]);
+      (STATE.COURSE_DETAILS[CHAPTER] as Rec).price = "paid";
+      CONTROLLER.getService("Course").downloadContentsOfCourse(STATE.COURSE_DETAILS[CHAPTER] as Rec, CHAPTER, "1001");
+      vi.advanceTimersByTime(10_000);
+      expect(started.map((s) => s.nid)).toEqual(queued);
+    }
   });
 
   it("Resume All resumes a downloaded quiz but not a downloaded content; contents only when running", () => {

@@ -10,6 +10,7 @@ import * as registry from "../../core/registry";
 import { log } from "../../core/log";
 import { SETTINGS } from "../../core/settings";
 import { STATE } from "../../core/state";
+import { isDownloadableContent } from "../content/localPath";
 
 type Rec = Record<string, any>;
 
@@ -89,18 +90,50 @@ function passesLinkRule(item: Rec): boolean {
   return item.type === "HTML5" && String(item.url ?? "").includes(String(SETTINGS.OBJECT_SERVER_DOMAIN));
 }
 
-export function downloadContentsOfCourse(details: Rec | undefined, chapterId: string | number, bookId: unknown): void {
+/** Whether the learner's subscription opens the chapter's paid contents (the host's answer). */
+function chapterSubscribed(chapterId: string | number): boolean {
+  try {
+    const answer = Platform.isChapterSubscribed(String(chapterId), String(STATE.OBJECT_USER_ID ?? ""));
+    return answer === true || String(answer) === "true" || String(answer) === "1";
+  } catch {
+    return false;
+  }
+}
+
+/** A content's state on the device: by its quiz for an assessment. */
+function stateOf(content: Rec, chapterId: string | number): number | undefined {
   const S = SETTINGS;
+  if (content.type !== "Assessment") return utils()?.checkResourceDownloadStatus(content.nid, S.OBJECT_VIDEO, chapterId, content.youtube_id);
+  const quiz = quizOf(content.url);
+  return quiz ? utils()?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed) : undefined;
+}
+
+/** Kept already (current) or on its way: a bulk order leaves it alone. */
+const onDeviceOrComing = (state: number | undefined): boolean => state === 1 || state === 2;
+
+/**
+ * Queues the chapter's contents that the device can keep: a locked paid content and a content
+ * with no file to keep are left out, and one downloaded or downloading when its turn comes is
+ * skipped then (a re-download deletes first). Answers how many are not on the device now.
+ */
+export function downloadContentsOfCourse(details: Rec | undefined, chapterId: string | number, bookId: unknown): number {
+  const S = SETTINGS;
+  const locked = String(details?.price ?? "").toLowerCase() === "paid" && !chapterSubscribed(chapterId);
   const listed: Rec[] = [];
   for (const unit of unitsOf(details)) {
     for (const content of related(S.OBJECT_CHAPTER, unit.nid, S.OBJECT_VIDEO)) {
-      if (content.type === "Webinar" && Platform.getObjectProperty(S.OBJECT_VIDEO_WEBINAR, String(content.webinar_record_id), "content")) listed.push(content);
-      const fetched = content.type !== "HTML" && content.source !== "Link" && content.filetype !== "jpg";
-      if (fetched || (content.type === "Assessment" && (content.source === "Link" || content.source === "Upload"))) listed.push(content);
+      if (listed.some((c) => String(c.nid) === String(content.nid))) continue;
+      if (locked && content.price === "Paid") continue;
+      if (!isDownloadableContent(content) || content.filetype === "jpg") continue;
+      if (content.type === "Webinar" && !Platform.getObjectProperty(S.OBJECT_VIDEO_WEBINAR, String(content.webinar_record_id), "content")) continue;
+      if (content.type === "Assessment" && !quizOf(content.url)) continue;
+      listed.push(content);
     }
   }
   (STATE.TOTALCONTENTUNDERCOURSE as unknown[]).push(...listed);
   schedule("downloadContentsOfCourse", listed, (content) => {
+    // The state again when its turn comes: a tap may have queued it meanwhile.
+    if (onDeviceOrComing(stateOf(content, chapterId))) return;
     if (content.type === "Assessment") {
       const quiz = quizOf(content.url);
       if (!quiz) return;
@@ -110,48 +143,52 @@ export function downloadContentsOfCourse(details: Rec | undefined, chapterId: st
     }
     utils()?.fileDownload(content, S.RESOURCE_FORMAT, "", "", chapterId, S.OBJECT_VIDEO, bookId);
   });
+  return listed.filter((content) => !onDeviceOrComing(stateOf(content, chapterId))).length;
 }
 
-export function downloadQuizOfCourse(course: ChapterLookups, chapterId: string | number, bookId: unknown): void {
+export function downloadQuizOfCourse(course: ChapterLookups, chapterId: string | number, bookId: unknown): number {
   const S = SETTINGS;
+  const stateOfQuiz = (quiz: Rec) => utils()?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed);
   const quizzes = asList(course.getQuizForCourse(chapterId)?.[S.OBJECT_QUIZ]);
   schedule("downloadQuizOfCourse", quizzes, (quiz) => {
-    if (utils()?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed) === 2) return;
+    if (onDeviceOrComing(stateOfQuiz(quiz))) return;
     utils()?.fileDownload(quiz, "", "", "", chapterId, S.OBJECT_QUIZ, bookId);
   });
+  return quizzes.filter((quiz) => !onDeviceOrComing(stateOfQuiz(quiz))).length;
 }
 
-export function downloadSupportDocsofCourse(details: Rec | undefined, chapterId: string | number, bookId: unknown): void {
+export function downloadSupportDocsofCourse(details: Rec | undefined, chapterId: string | number, bookId: unknown): number {
   const S = SETTINGS;
   const group = String(registry.getVariable("activegroupid") ?? "");
   const docs: Rec[] = [];
   for (const unit of unitsOf(details)) docs.push(...related(S.OBJECT_CHAPTER, unit.nid, S.OBJECT_SUPPORT_DOCS, group));
   (STATE.TOTALCONTENTUNDERCOURSE as unknown[]).push(...docs);
+  const wanted = (doc: Rec) => !onDeviceOrComing(utils()?.checkResourceDownloadStatus(doc.nid, S.OBJECT_SUPPORT_DOCS, chapterId)) && (doc.type === "Assessment" || passesLinkRule(doc));
   schedule("downloadSupportDocsofCourse", docs, (doc) => {
-    if (utils()?.checkResourceDownloadStatus(doc.nid, S.OBJECT_SUPPORT_DOCS, chapterId) === 2) return;
-    if (doc.type !== "Assessment" && !passesLinkRule(doc)) return;
+    if (!wanted(doc)) return;
     utils()?.fileDownload(doc, S.DOCUMENT_FORMAT, "", "", chapterId, S.OBJECT_SUPPORT_DOCS, bookId);
   });
+  return docs.filter(wanted).length;
 }
 
 /** Contents, then quizzes, then support documents of the chapter, for the book of the download. */
-export function downloadAllResourcesOfCourse(course: ChapterLookups, chapterId: string | number): void {
+export function downloadAllResourcesOfCourse(course: ChapterLookups, chapterId: string | number): number {
   const details = course.getChaptersForCourse(chapterId);
   const bookId = bookOfDownload();
-  downloadContentsOfCourse(details, chapterId, bookId);
-  downloadQuizOfCourse(course, chapterId, bookId);
-  downloadSupportDocsofCourse(details, chapterId, bookId);
+  return downloadContentsOfCourse(details, chapterId, bookId) + downloadQuizOfCourse(course, chapterId, bookId) + downloadSupportDocsofCourse(details, chapterId, bookId);
 }
 
 /** The chapter's e-books that are not on the device yet. */
-export function downloadAllBooksOfCourse(course: ChapterLookups, chapterId: string | number): void {
+export function downloadAllBooksOfCourse(course: ChapterLookups, chapterId: string | number): number {
   const S = SETTINGS;
+  const missing = (book: Rec) => utils()?.checkResourceDownloadStatus(book.nid, S.OBJECT_BOOK, chapterId) === 0;
   const books = asList(course.getEbooksForCourse(chapterId)?.[S.OBJECT_BOOK]);
   const bookId = bookOfDownload();
   schedule("downloadAllBooksOfCourse", books, (book) => {
-    if (utils()?.checkResourceDownloadStatus(book.nid, S.OBJECT_BOOK, chapterId) !== 0) return;
+    if (!missing(book)) return;
     utils()?.fileDownload(book, S.RESOURCE_FORMAT, "", "", chapterId, S.OBJECT_BOOK, bookId);
   });
+  return books.filter(missing).length;
 }
 
 type Kind = "quiz" | "doc" | "content" | "ebook";
