@@ -9,6 +9,8 @@ import type { Rec } from "./attempt";
 import { BreakQuestionView, postBreakAnswer } from "./breakQuestion";
 import { scoreMultipleChoice } from "./scoring";
 import { onChoiceRowTap } from "./choiceRowTap";
+import { bindOptionKeys } from "./optionKeys";
+import { mirrorMarksInWords } from "./choiceQuestionView";
 import { Client } from "../services/hostClient";
 
 const isOne = (value: unknown): boolean => value === 1 || value === "1";
@@ -55,6 +57,11 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
           this.selectAnswer(row, String(row.getAttribute("value") ?? ""), false);
         });
       });
+      // The arrows move among the options and Space/Enter choose, as in the quiz.
+      const group = area.querySelector<HTMLElement>(".form-radios, .form-checkboxes");
+      const inputs = () => Array.from(area.querySelectorAll<HTMLInputElement>("tr.question_wrapper input"));
+      if (group) bindOptionKeys(group, inputs, (input) => input.click());
+      mirrorMarksInWords(Array.from(area.querySelectorAll<HTMLElement>("tr.question_wrapper")));
       area.querySelector<HTMLElement>("#break_submit")?.addEventListener("click", () => {
         postBreakAnswer(this.quiz, (this.question as Rec).nid, this.option);
         this.breakSubmit({ questions: this.question });

@@ -162,3 +162,17 @@ describe("the report's back control", () => {
     expect(CONTROLLER.getVariable("activeParentView")).toBe("");
   });
 });
+
+describe("the report's marks in words", () => {
+  it("a choice row's ✓ ✗ • and an answer line's coloured dot are read in words", () => {
+    const report = quiz(2);
+    report.questions[0].alternatives = [{ id: "r", answer: "Right", score_if_chosen: "1" }, { id: "w", answer: "Wrong one", score_if_chosen: "0" }, { id: "o", answer: "Other", score_if_chosen: "0" }];
+    report.questions[0].question_result = { nid: "100", is_correct: 0, is_skipped: 0, user_answer: ["w"], points_awarded: "0" };
+    report.questions[1] = { nid: "101", type: "short_answer", max_score: "1", body: "<p>Say it</p>", correct_answer: "x", question_result: { nid: "101", is_correct: "0", is_skipped: 0, user_answer: "y" } };
+    new ReportView().render({ report, replace: true });
+    const rows = [...document.querySelectorAll(".report_options tr")].map((row) => row.querySelector(".mark_words")?.textContent ?? "");
+    expect(rows).toEqual(["Right answer", "Your answer, wrong", ""]);
+    expect([...document.querySelectorAll(".user_answer_title .status_words")].map((w) => w.textContent)).toEqual(["Wrong"]);
+    expect([...document.querySelectorAll(".status_mark")].every((dot) => dot.getAttribute("aria-hidden") === "true")).toBe(true);
+  });
+});

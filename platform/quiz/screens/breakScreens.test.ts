@@ -145,6 +145,25 @@ describe("choice breaks", () => {
     expect(closes).toBe(1);
   });
 
+  it("by keyboard the arrows move without answering and Space chooses; the group is named by the question and the mark told in words", async () => {
+    breakBox();
+    serve(MCQ);
+    new McqBreakView().render("6101");
+    const inputs = rows().map((r) => r.querySelector("input")!);
+    const group = area().querySelector("[role=radiogroup]")!;
+    expect(document.getElementById(group.getAttribute("aria-labelledby")!)?.textContent).toBe("Which is a vector?");
+    inputs[0]!.focus();
+    const arrow = new KeyboardEvent("keydown", { key: "ArrowDown", bubbles: true, cancelable: true });
+    inputs[0]!.dispatchEvent(arrow);
+    expect(arrow.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(inputs[1]);
+    expect(rows().some((r) => r.matches(".correctAnswer, .wrongAnswer"))).toBe(false);
+    inputs[1]!.dispatchEvent(new KeyboardEvent("keydown", { key: " ", bubbles: true, cancelable: true }));
+    expect(rows()[1]!.classList.contains("correctAnswer")).toBe(true);
+    await Promise.resolve();
+    expect(rows()[1]!.querySelector(".option_verdict")?.textContent).toBe("Correct");
+  });
+
   it.each(["radio", "checkbox"])("a tap on the %s itself chooses its option, as a tap on its text does", (kind) => {
     breakBox();
     serve({ ...MCQ, choice_multi: kind === "checkbox" ? "1" : "0" });
