@@ -7,6 +7,7 @@ import { MSG } from "../../core/messages";
 import { SETTINGS } from "../../core/settings";
 import { closeDialog, confirm } from "../../core/boxes";
 import { CertificatequizView, AIRPLANE_REQUIRED } from "./CertificatequizView";
+import { announced } from "../quizAnnouncer";
 
 type Rec = Record<string, any>;
 
@@ -183,6 +184,9 @@ describe("the countdown", () => {
     vi.advanceTimersByTime(1000);
     expect(view.MAX_TIME).toBe(300);
     expect(alertText()).toBe("Alert : 5 minute(s) remaining.");
+    // Said at once as well: the clock is a timer, silent at its ticks.
+    expect(announced("assertive")).toBe("Alert : 5 minute(s) remaining.");
+    expect(document.getElementById("countDown")?.getAttribute("role")).toBe("timer");
   });
 
   it("a passed close time ends the test with the run-out text and saves it", () => {
