@@ -27,14 +27,17 @@ export function statusWords(mark: Element): string {
 
 /** Puts the words into the report drawn under `root` (again on a redraw: words already there stay one). */
 export function wordReportMarks(root: ParentNode): void {
+  // Shown after the option's text, so that it is read after it too.
   root.querySelectorAll(".report_options tr .report_mark").forEach((cell) => {
-    const words = optionRowWords(cell.closest("tr")!);
-    cell.querySelector(".mark_words")?.remove();
-    if (words === "") return;
+    const row = cell.closest("tr")!;
+    const words = optionRowWords(row);
+    row.querySelector(".mark_words")?.remove();
+    const text = row.lastElementChild;
+    if (words === "" || !text || text === cell) return;
     const span = document.createElement("span");
-    span.className = "mark_words visually_hidden";
+    span.className = "mark_words";
     span.textContent = words;
-    cell.append(span);
+    text.append(span);
   });
   root.querySelectorAll(".report_answer_line .status_mark").forEach((mark) => mark.setAttribute("aria-hidden", "true"));
   // The learner's own answer: the mark's meaning shown beside it.
