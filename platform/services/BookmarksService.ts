@@ -4,7 +4,8 @@
  * questions, and adding, deleting and retitling one. Nothing is kept on the device; every
  * operation needs the network.
  */
-import { parseData, runOperation, serverUrl, englishOfflineText, type Operation } from "./serviceBase";
+import { encodeBody, parseData, runOperation, serverUrl, englishOfflineText, type Operation } from "./serviceBase";
+import { postTaken, withPostId } from "./postIds";
 import { statusOf, type ReplyEnvelope } from "./bridge";
 import * as registry from "../core/registry";
 import { SETTINGS } from "../core/settings";
@@ -76,15 +77,23 @@ export class BookmarksService {
 
   /** Adds, deletes or retitles a favourite: "success" or "error"; offline the English offline text. */
   updateBookmark(record: BookmarkRecord, callback?: Callback): unknown {
+    const body = encodeBody(bookmarkBody(record));
+    const url = serverUrl("/api/update/userbookmarks?&auth=" + auth());
+    // A favourite added again after a lost answer (or a reload) carries the same id: the server keeps it once.
+    const adding = record.action === "add";
     return runOperation(
       {
         name: "updateBookmark",
         completion: "onUpdateBookmark",
-        url: serverUrl("/api/update/userbookmarks?&auth=" + auth()),
+        url: adding ? withPostId(url, "bookmark", body) : url,
         method: "post",
-        body: bookmarkBody(record),
+        encodedBody: body,
         offline: englishOfflineText,
-        shape: (envelope) => (statusOf(envelope) === 200 ? "success" : "error"),
+        shape: (envelope) => {
+          if (statusOf(envelope) !== 200) return "error";
+          if (adding) postTaken("bookmark", body);
+          return "success";
+        },
       },
       callback,
     );

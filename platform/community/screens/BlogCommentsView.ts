@@ -1,3 +1,4 @@
+import { SendLatch } from "../../core/sendLatch";
 import "./blogtitlewithcomments.hbs";
 import "./renderblogscomment.hbs";
 import { blogDate, BlogsView, linkAddress, withCommentsKey, type BlogCommentsParam, type BlogRecord } from "../BlogsView";
@@ -59,6 +60,9 @@ export function blogscommentJson(nid: string, text: string, op: "add" | "reply",
 
 /** "BlogComments": one blog with its comments in three levels; a comment or reply with one picture. */
 export class BlogCommentsView extends BlogsView {
+  /** The comment or reply on its way: Submit is inert until it is answered. */
+  private readonly sending = new SendLatch(".forum-comment-submit, .forum-reply-submit");
+
   override renderContent(param?: BlogCommentsParam): void {
     try {
       if (!isOnline()) {
@@ -274,8 +278,11 @@ export class BlogCommentsView extends BlogsView {
       alert(t("INTERNET_ERROR", true));
       return;
     }
+    // From the tap to the answer Submit is inert: a double tap posts one comment.
+    if (!this.sending.begin()) return;
     setTimeout(() => {
       this.blog.addblogComment(json, (answer: unknown) => {
+        this.sending.end();
         if (answer === "true") {
           this.blog.getblogsCommentData(JSON.stringify({ nid: String(nid) }), (reply: unknown) => {
             const blog = (reply as Rec | undefined)?.[withCommentsKey()];

@@ -1,3 +1,4 @@
+import { SendLatch } from "../../core/sendLatch";
 import "./question_with_comments.hbs";
 import "./rendercomments.hbs";
 import { AskanExpertView } from "../AskanExpertView";
@@ -47,6 +48,8 @@ export class CommentsView extends AskanExpertView {
   private question: ForumTopicRecord | null = null;
   private paging: Paging | null = null;
   private swipeStart: { x: number; y: number } | null = null;
+  /** The comment or reply on its way: Submit is inert until it is answered. */
+  private readonly sending = new SendLatch(".forum-comment-submit, .forum-reply-submit");
 
   override renderContent(param?: CommentsParam): void {
     try {
@@ -458,34 +461,50 @@ export class CommentsView extends AskanExpertView {
     }, 100);
   }
 
-  /** Sends the record 500 ms later; "true" reloads from page 0 with one more in the count. */
+  /**
+   * Sends the record 500 ms later, in the background; "true" reloads from page 0 with one more in
+   * the count. From the tap to the answer Submit is inert: a double tap posts one comment.
+   */
   addComment(record: string, nid: string): void {
     if (!isOnline()) {
       Client.closeProgressBar();
       alert(t("INTERNET_ERROR", true));
       return;
     }
+    if (!this.sending.begin()) return;
     setTimeout(() => {
       try {
         Client.showProgressBar(t("Loading") + "...");
-        const answer = this.forum.addComment(record);
-        if (answer === "true") {
-          boxes.closeCommentBox();
-          boxes.closeReplyBoxes();
-          const question = this.question ?? ({ nid } as ForumTopicRecord);
-          question.commentscount = (Number(CONTROLLER.getVariable("commentscount")) || 0) + 1;
-          this.renderComments(question, nid);
-          if (FORUM_PAGE.TAB_SWIPED) this.onConfirmButtonSwipe();
-        } else if (answer === 403) {
-          onAccessDenied();
-        } else {
-          alert(typeof answer === "string" && answer !== "" ? answer : MSG.ERROR_MESSAGE);
-        }
+        this.forum.addComment(record, (answer: unknown) => {
+          this.sending.end();
+          Client.closeProgressBar();
+          try {
+            this.onCommentAnswer(answer, nid);
+          } catch (e) {
+            log.info(String(e instanceof Error ? e.message : e) + " function:addComment");
+          }
+        });
       } catch (e) {
+        this.sending.end();
+        Client.closeProgressBar();
         log.info(String(e instanceof Error ? e.message : e) + " function:addComment");
       }
-      Client.closeProgressBar();
     }, 500);
+  }
+
+  private onCommentAnswer(answer: unknown, nid: string): void {
+    if (answer === "true") {
+      boxes.closeCommentBox();
+      boxes.closeReplyBoxes();
+      const question = this.question ?? ({ nid } as ForumTopicRecord);
+      question.commentscount = (Number(CONTROLLER.getVariable("commentscount")) || 0) + 1;
+      this.renderComments(question, nid);
+      if (FORUM_PAGE.TAB_SWIPED) this.onConfirmButtonSwipe();
+    } else if (answer === 403) {
+      onAccessDenied();
+    } else {
+      alert(typeof answer === "string" && answer !== "" ? answer : MSG.ERROR_MESSAGE);
+    }
   }
 
   // ---------------------------------------------------------------------------------------------

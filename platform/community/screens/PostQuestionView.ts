@@ -1,3 +1,4 @@
+import { SendLatch } from "../../core/sendLatch";
 import "./post_question.hbs";
 import "./post_question_header.hbs";
 import "./select_chapter.hbs";
@@ -49,6 +50,8 @@ export { questionTextMarkup, refusedQuestionText, withQuestionAttachment } from 
  * posts it; the upload of a picture comes first and its completion posts the question.
  */
 export class PostQuestionView extends AskanExpertView {
+  /** The question on its way: Done is inert until it is answered. */
+  private readonly sending = new SendLatch("#post_question_done");
   offlinemode = SETTINGS.EXEC_MODE === "online" ? "false" : String(CONTROLLER.getVariable("offlineForumMode") ?? "false");
   user_groups: string[] = [];
   private chosenGroup = "";
@@ -481,12 +484,14 @@ export class PostQuestionView extends AskanExpertView {
 
   /** Builds the question's record and posts it (or, in the offline forum, keeps it on the device). */
   getquestionData(text: string, attachment: string, source?: string, otherSource?: string): void {
-    Client.showProgressBar(t("Loading") + "...");
     if (!this.offline && !isOnline()) {
       alert(t("INTERNET_ERROR", true));
       Client.closeProgressBar();
       return;
     }
+    // From the tap until the question is answered (or kept), Done is inert: a double tap asks once.
+    if (!this.sending.begin()) return;
+    Client.showProgressBar(t("Loading") + "...");
     const group = this.recordGroup();
     setTimeout(() => {
       try {
@@ -499,6 +504,7 @@ export class PostQuestionView extends AskanExpertView {
         record.forumtopic = withQuestionAttachment(text, attachment);
         const json = JSON.stringify(record);
         if (this.offline) {
+          this.sending.end();
           saveQuestion(json);
           CONTROLLER.setVariable("offlineForumMode", "true");
           CONTROLLER.loadView("PostQuestion");
@@ -509,6 +515,7 @@ export class PostQuestionView extends AskanExpertView {
         Client.closeProgressBar();
         this.postQuestion(json);
       } catch (e) {
+        this.sending.end();
         Client.closeProgressBar();
         logFailure("getquestionData", e);
       }
@@ -526,12 +533,14 @@ export class PostQuestionView extends AskanExpertView {
 
   postQuestion(record: string): void {
     if (!this.offline && !isOnline()) {
+      this.sending.end();
       alert(t("INTERNET_ERROR", true));
       Client.closeProgressBar();
       return;
     }
     Client.showProgressBar(t("Posting the question"));
     this.forum.postQuestion(record, (result: unknown) => {
+      this.sending.end();
       Client.closeProgressBar();
       if (result === "true") {
         const posted = t("QUESTION_POSTED", true);

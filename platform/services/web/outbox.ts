@@ -19,6 +19,7 @@ import { onAccessDenied, type OutboxWrite, type WebOnlyMembers } from "../bridge
 import { isRestrictedAddress, iosSigning, sendAsync, sendsBodiesRaw, withApiVersion } from "./http";
 import { log as appLog } from "../../core/log";
 import { REFUSED_WRITES_KEY } from "./preferences";
+import { forgetReads } from "./readMemory";
 
 export type WriteKind = "history" | "historySync" | "notes" | "videofeedback" | "coachmark" | "scorm_result" | "attempt_log";
 
@@ -216,6 +217,8 @@ function settle(entry: OutboxEntry, outcome: WriteOutcome, status: number): void
     return;
   }
   forgetRefusedOf(entry);
+  // A read answered while the write was on its way may not hold it: the next one asks the server.
+  forgetReads();
   try {
     deliveredEffects[entry.kind]?.(entry);
   } catch (e) {
