@@ -4,7 +4,10 @@
  */
 import { Platform } from "../platform/services/bridge";
 import { installWebBridge } from "../platform/services/web/webBridge";
-import { flushOutbox, readOutbox } from "../platform/services/web/outbox";
+import { flushOutbox, readOutbox, readRefused } from "../platform/services/web/outbox";
+import { setFailureReporter } from "../platform/core/registry";
+import { BookmarksService, type BookmarkRecord } from "../platform/services/BookmarksService";
+import { AskanExpertService } from "../platform/services/AskanExpertService";
 import { initConfiguration } from "../platform/core/config";
 import { STATE } from "../platform/core/state";
 import { CLIENT_LAYER } from "../client/settings";
@@ -12,9 +15,19 @@ import { CLIENT_LAYER } from "../client/settings";
 initConfiguration(CLIENT_LAYER);
 installWebBridge();
 
+/** What the learner was told, in order (the app's alert box in the real page). */
+const told: string[] = [];
+setFailureReporter((text) => told.push(text));
+
 (window as any).__outbox = {
   platform: () => Platform,
   pending: () => readOutbox().length,
+  refused: () => readRefused().length,
+  told: () => [...told],
+  /** A favourite added, as the favourite box adds it: "success", "error" or the offline text. */
+  bookmark: (record: BookmarkRecord) => new Promise((resolve) => new BookmarksService().updateBookmark(record, resolve)),
+  /** A forum comment posted, as the comment box posts it: "true" or the failure. */
+  comment: (record: string) => new Promise((resolve) => new AskanExpertService().addComment(record, resolve)),
   flush: flushOutbox,
   async signIn(email: string, password: string): Promise<number> {
     const res = await fetch("/api/login/user?useractive=true&auth=false", {
