@@ -2,12 +2,13 @@ import { defineConfig } from "vite";
 import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
 import { preloadFirstScreen } from "./build/firstScreen.ts";
 import { prerenderSignin } from "./build/prerenderSignin.ts";
+import { prefetchList } from "./build/prefetchLists.ts";
 
 /** The chunks a sign-in loads before its first screen is drawn. */
 const SIGNED_IN_ROAD = /(^|\/)(screenModules|HomePageView|AllSubjectsView|MenuView)-[^/]*\.js$/;
 
 export default defineConfig({
-  plugins: [handlebarsTemplates(), preloadFirstScreen(), prerenderSignin()],
+  plugins: [handlebarsTemplates(), preloadFirstScreen(), prerenderSignin(), prefetchList("prefetch.json", { player: { module: "platform/viewer/playerModule.ts" } })],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
+import { prefetchList } from "./build/prefetchLists.ts";
 
 /*
  * The pages the app opens in frames and host web views (the SCORM host and adapter pages, the PDF
@@ -8,7 +9,8 @@ import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
  * they are. Run after the main build (which empties the folder).
  */
 export default defineConfig({
-  plugins: [handlebarsTemplates()],
+  // The viewer page's script, styles and PDF worker, for the app to fetch ahead (platform/core/contentPrefetch.ts).
+  plugins: [handlebarsTemplates(), prefetchList("pages/prefetch.json", { viewer: { module: "platform/pdfviewer/viewer.html", assets: ["pdf.worker"] } })],
   define: { __CONTENT_HOST__: JSON.stringify(process.env.CONTENT_HOST ?? "") },
   build: {
     outDir: "dist",

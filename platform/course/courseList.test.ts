@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { applyHistory, buildUnitList, markSubscription, mediaNeighbours, prepareDuration, rowIcon, withoutEmptyElements, type ListSources } from "./courseList";
+import { SETTINGS } from "../core/settings";
+import { applyHistory, buildUnitList, markSubscription, mediaNeighbours, prepareDuration, rowIcon, rowKindsToFetchAhead, withoutEmptyElements, type ListSources } from "./courseList";
 
 type Rec = Record<string, any>;
 
@@ -107,5 +108,17 @@ describe("media neighbours of a tap", () => {
     [["A"], 0, { previous_media: "", media_title: "A" }],
   ])("%j at %i", (titles, index, expected) => {
     expect(mediaNeighbours(titles, index)).toEqual(expected);
+  });
+});
+
+describe("the code a chapter's rows fetch ahead", () => {
+  const unitOf = (...rows: Record<string, unknown>[]) => [{ [SETTINGS.OBJECT_VIDEO]: rows }];
+  it.each<[string, Record<string, unknown>[], string[]]>([
+    ["a video row: the player", [{ type: "Video", url: "sites/default/videos/1/a_240" }], ["player"]],
+    ["a PDF row: the viewer", [{ type: "Document", url: "sites/default/files/1/a.PDF?x=1" }], ["viewer"]],
+    ["both", [{ type: "Video" }, { type: "Document", url: "a.pdf" }], ["player", "viewer"]],
+    ["a Word document, a quiz, a locked video: nothing", [{ type: "Document", url: "a.docx" }, { type: "Assessment", url: "5001" }, { type: "Video", locked: true }], []],
+  ])("%s", (_what, rows, kinds) => {
+    expect(rowKindsToFetchAhead(unitOf(...rows))).toEqual(kinds);
   });
 });

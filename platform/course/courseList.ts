@@ -4,6 +4,7 @@
  * the neighbours of a tapped content. Pure apart from the settings, so the rules are tested alone.
  */
 import { SETTINGS, isOn } from "../core/settings";
+import type { PrefetchedKind } from "../core/contentPrefetch";
 import { t } from "../core/texts";
 import { videoDuration } from "../services/MobileResourceService";
 
@@ -203,4 +204,20 @@ export function decorateRows(units: readonly Rec[], newLook = true): void {
       content.share_shown = newLook && content.shareable;
     }
   });
+}
+
+/**
+ * What the chapter's rows will open whose code is worth fetching ahead: the player for a video
+ * row, the PDF viewer for a document row that is a PDF (a locked row opens neither).
+ */
+export function rowKindsToFetchAhead(units: readonly Rec[]): PrefetchedKind[] {
+  const kinds = new Set<PrefetchedKind>();
+  for (const unit of units) {
+    for (const content of (unit[SETTINGS.OBJECT_VIDEO] ?? []) as Rec[]) {
+      if (content.locked) continue;
+      if (content.type === SETTINGS.RESOURCE_TYPE_VIDEO) kinds.add("player");
+      if (content.type === SETTINGS.RESOURCE_TYPE_DOCUMENT && /\.pdf$/i.test(String(content.url ?? "").split("?")[0]!)) kinds.add("viewer");
+    }
+  }
+  return [...kinds];
 }

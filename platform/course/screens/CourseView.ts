@@ -22,7 +22,8 @@ import { log } from "../../core/log";
 import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
-import { buildUnitList, decorateRows, markSubscription, mediaNeighbours, withoutEmptyElements } from "../courseList";
+import { buildUnitList, decorateRows, markSubscription, mediaNeighbours, rowKindsToFetchAhead, withoutEmptyElements } from "../courseList";
+import { prefetchForRows } from "../../core/contentPrefetch";
 import "../../core/contentRouter";
 import { bindShareIcons, courseDownloadMembers, reDownloadQuiz } from "../courseDownloads";
 import * as progress from "../courseProgress";
@@ -183,6 +184,8 @@ export class CourseView extends platformView {
     const library = showsLibraryCourses();
     if (newLook) this.checkForContentSubscription(data, this.isSubscribed(chapterNid));
     decorateRows(listed, newLook);
+    // The first tap on a video or document row should not wait for the player's or viewer's code.
+    for (const kind of rowKindsToFetchAhead(listed)) prefetchForRows(kind);
     if (library) {
       renderLibrary(this, listed, book);
     } else if (newLook) {

@@ -1,0 +1,61 @@
+import type { Plugin } from "vite";
+
+interface ChunkLike {
+  type: "chunk";
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+interface AssetLike {
+  type: "asset";
+  fileName: string;
+  names?: string[];
+  name?: string;
+}
+
+/** The file a page reads at idle to fetch ahead what a content type will need (see platform/core/contentPrefetch.ts). */
+export const PREFETCH_LIST = "prefetch.json";
+
+/** A chunk with the chunks it imports and their style sheets, as the browser will ask for them. */
+function closure(chunks: ChunkLike[], entry: ChunkLike): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const files = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: ChunkLike) => {
+    if (files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    for (const dep of chunk.imports) {
+      const next = byFile.get(dep);
+      if (next) visit(next);
+    }
+  };
+  visit(entry);
+  return [...files, ...styles];
+}
+
+/**
+ * Writes, beside the build, the files a content type's first opening asks for: `key` -> the chunk
+ * whose module path ends with `module`, with its imports and style sheets, and any asset whose
+ * name starts with one of `assets` (the PDF worker, which the viewer page starts by address).
+ */
+export function prefetchList(fileName: string, entries: Record<string, { module: string; assets?: string[] }>): Plugin {
+  return {
+    name: "prefetch-list",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const items = Object.values(bundle) as unknown as Array<ChunkLike | AssetLike>;
+      const chunks = items.filter((i): i is ChunkLike => i.type === "chunk");
+      const assets = items.filter((i): i is AssetLike => i.type === "asset");
+      const list: Record<string, string[]> = {};
+      for (const [key, { module, assets: prefixes = [] }] of Object.entries(entries)) {
+        const entry = chunks.find((c) => c.facadeModuleId?.split("\\").join("/").endsWith(module));
+        if (!entry) continue;
+        const named = assets.filter((a) => prefixes.some((p) => a.fileName.split("/").pop()!.startsWith(p))).map((a) => a.fileName);
+        list[key] = [...closure(chunks, entry), ...named].map((f) => "/" + f);
+      }
+      this.emitFile({ type: "asset", fileName, source: JSON.stringify(list) });
+    },
+  };
+}

@@ -1,0 +1,47 @@
+/*
+ * When a chapter draws a video or a document row, the code the first opening of that row needs is
+ * fetched at idle, not run: the player's chunks (module preloads: fetched and parsed, evaluated only
+ * when the player is imported), or the PDF viewer page's script, styles and worker (prefetches into
+ * the HTTP cache, for the frame that opens them). The build lists those files ("prefetch.json"
+ * beside the app, "pages/prefetch.json" beside the frame pages). Once per page; a missing list or a
+ * failed fetch only costs the head start.
+ */
+import { whenIdle } from "./idle";
+import { log } from "./log";
+
+export type PrefetchedKind = "player" | "viewer";
+
+const LISTS: Record<PrefetchedKind, string> = { player: "/prefetch.json", viewer: "/pages/prefetch.json" };
+const asked = new Set<PrefetchedKind>();
+
+/** The link that fetches one file ahead: a module of this page, or a file of another page. */
+function linkFor(kind: PrefetchedKind, file: string): HTMLLinkElement {
+  const link = document.createElement("link");
+  const script = /\.m?js$/.test(file);
+  link.rel = kind === "player" && script ? "modulepreload" : "prefetch";
+  if (link.rel === "prefetch" && script) link.as = "script";
+  if (link.rel === "prefetch" && file.endsWith(".css")) link.as = "style";
+  link.crossOrigin = "anonymous";
+  link.href = file;
+  return link;
+}
+
+/** Files of a list that are this site's own build files (the list is ours, but it is read as data). */
+function buildFiles(list: unknown, kind: PrefetchedKind): string[] {
+  const files = list && typeof list === "object" ? (list as Record<string, unknown>)[kind] : undefined;
+  return Array.isArray(files) ? files.filter((f): f is string => typeof f === "string" && /^\/(assets|pages)\/[\w.-]+$/.test(f)) : [];
+}
+
+/** Fetches ahead, at idle, what the first opening of a row of this kind needs. */
+export function prefetchForRows(kind: PrefetchedKind): void {
+  if (asked.has(kind) || typeof document === "undefined") return;
+  asked.add(kind);
+  whenIdle(() => {
+    fetch(LISTS[kind], { credentials: "same-origin" })
+      .then((reply) => (reply.ok ? reply.json() : undefined))
+      .then((list: unknown) => {
+        for (const file of buildFiles(list, kind)) document.head.append(linkFor(kind, file));
+      })
+      .catch((e: unknown) => log.info("function : prefetchForRows " + kind + "\n message:" + (e instanceof Error ? e.message : String(e))));
+  });
+}
