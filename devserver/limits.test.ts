@@ -74,6 +74,7 @@ describe("sign-in attempts", () => {
     ["one account's failures from many addresses", "at once", (i: number) => [ASHA, "10.2.0." + i], 40, ["10.2.0.250", "10.2.0.3"]],
     ["the account's failures from an address, signing in elsewhere", "at once", () => [ASHA, "10.3.0.1"], SIGN_IN_RULES.freeFailures + 3, ["10.3.0.2"]],
     ["the account's failures past the limit, signing in from that address", "after a wait", () => [ASHA, "10.3.0.1"], SIGN_IN_RULES.freeFailures + 3, ["10.3.0.1"]],
+    ["the account's failures under its user name, signing in by e-mail from that address", "after a wait", () => ["asha.learner", "10.3.0.4"], SIGN_IN_RULES.freeFailures + 3, ["10.3.0.4"]],
   ] as const)("after %s, the right password signs in %s", async (_what, when, wrongTry, count, rightFrom) => {
     const { send } = await limited();
     for (let i = 0; i < count; i++) {

@@ -153,9 +153,13 @@ export const TOO_MANY_SIGN_INS = "Too many sign-ins were tried for this account.
 /** Why a sign-in is refused: no such account, a wrong password, or earlier tries still waiting. */
 type Refusal = "unknown" | "wrong" | { busyMs: number };
 
-/** The key a sign-in is counted under: the account as typed (any case) and the client's address. */
-export function signInKey(req: FastifyRequest, identifier: string): string {
-  return identifier.trim().toLowerCase() + "\n" + req.ip;
+/**
+ * The key a sign-in is counted under: the account (any of its names, so that switching between its
+ * e-mail and user name gains nothing), or the identifier as typed when no account has it, and the
+ * client's address.
+ */
+function signInKey(req: FastifyRequest, user: DemoUser | undefined, identifier: string): string {
+  return (user ? "account:" + user.uid : "name:" + identifier.trim().toLowerCase()) + "\n" + req.ip;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): void {
@@ -168,11 +172,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
    * earlier tries of the same account and address are still waiting their turn.
    */
   const checkCredentials = async (req: FastifyRequest, body: Rec): Promise<{ user: DemoUser } | Refusal> => {
-    const account = String(body.email || body.username || "");
+    const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
     const attempt = await attempts.attempt(
-      signInKey(req, account),
+      signInKey(req, user, String(body.email || body.username || "")),
       async (): Promise<{ user: DemoUser } | "unknown" | "wrong"> => {
-        const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
         // The hash is checked for an unknown user too, so both answers take as long.
         const matches = await verifyPassword(body.password, user?.password_hash);
         return user && matches ? { user } : user ? "wrong" : "unknown";
