@@ -74,8 +74,18 @@ describe.each(RUNS)("the course screen (%s)", (_run, mode, viewport) => {
     await shot(page, `${mode}-${viewport.width}-course`);
     expect(await seriousAxeFindings(page), "course screen").toEqual([]);
 
-    // A tapped video passes the gate and plays in the portrait video screen; back returns here.
-    await row(page, "4031").locator(".topic_title_wrapper_inner").click();
+    // "Read More" keeps its own target: the content's description box, the chapter stays.
+    await row(page, "4031").locator(".content_read_more").click();
+    const box = page.locator("#chapter_description_dialog");
+    await box.waitFor({ state: "visible", timeout: 5000 });
+    expect(await box.locator(".chapter_description_text").innerText()).toBe("The demo video, with captions.");
+    await box.locator(".chapter_description_close, .chapter_description_ok").first().click();
+    await box.waitFor({ state: "detached", timeout: 5000 });
+    expect(await page.locator("body").getAttribute("data-screen")).toBe("Course");
+
+    // The whole card opens the content, its description too: it passes the gate and plays in the
+    // portrait video screen; back returns here.
+    await row(page, "4031").locator(".content_description").click();
     await screenDrawn(page, "VideoPlayer");
     await page.evaluate(() => (window as any).handleBackClick());
     await screenDrawn(page, "Course");

@@ -62,6 +62,9 @@ const TAB_LABELS: Array<[string, string]> = [
   ["forum_tab_name", "FORUM_TAB_NAME"],
 ];
 
+/** The parts of a content card that do their own thing on a tap, not open the content. */
+const CARD_OWN_CONTROLS = "a, button, [role=button], .download_wrapper, .adpt_more_options, .chapter_lock_icon";
+
 /** The course screen "Course": one chapter's units and contents with seen marks, durations and locks. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class CourseView extends platformView {
@@ -311,12 +314,25 @@ export class CourseView extends platformView {
     });
   }
 
-  /** Opens the tapped content through the content gate. */
+  /**
+   * Opens the tapped content through the content gate. The whole card opens it (its description
+   * too); its own controls (download, share, the adaptive menu, "Read More", the lock) keep theirs.
+   */
   bindResourceClick(): void {
     document.querySelectorAll<HTMLElement>(".topic_title_wrapper_inner, .play_content").forEach((row) => {
       row.onclick = (event) => {
         event.preventDefault();
         event.stopPropagation();
+        this.onContentTap(row);
+      };
+    });
+    document.querySelectorAll<HTMLElement>("li.topic_title_wrapper").forEach((card) => {
+      const row = card.querySelector<HTMLElement>(":scope > .topic_title_wrapper_inner");
+      if (!row) return;
+      card.onclick = (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        if (!target || target.closest(CARD_OWN_CONTROLS)) return;
+        event.preventDefault();
         this.onContentTap(row);
       };
     });
