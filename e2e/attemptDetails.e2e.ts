@@ -73,7 +73,7 @@ describe.each<QuizMode>(["web", "android"])("a test collection's attempts (%s)",
       const table = (await page.locator("#content_wrapper").innerText()).replace(/\s+/g, " ");
       expect(table).toContain("40.00");
       expect(table).toContain("80.00");
-      expect(await page.locator(".title_text").innerText()).toBe("Test collection: reactions");
+      expect(await page.locator(".title_text").innerText()).toBe("Test collection: motion");
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-attempt-list`);
 

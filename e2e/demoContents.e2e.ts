@@ -160,3 +160,73 @@ describe("demo contents open what they are", () => {
     await close();
   }, 120_000);
 });
+
+/** What a tap on a content must open: its screen, and a sign of what it shows. */
+type Opens =
+  | { screen: string; text: string }
+  | { screen: string; frame: string }
+  | { page: string }
+  | { box: string };
+
+/**
+ * Every content of the demo chapter "Every kind of content", tapped in turn: each opens what its
+ * title says, or the message for what this build cannot show.
+ */
+const EVERY_CONTENT: Array<[string, string, Opens]> = [
+  ["4031", "Demo video: reaction rates", { screen: "VideoPlayer", text: "Demo video: reaction rates" }],
+  ["4032", "Link video: flame tests", { screen: "Resource", frame: "/demo/linkvideo.html" }],
+  ["4033", "Role play: lab safety talk", { page: "/apps/roleplay/?roleplay_nid=7033" }],
+  ["4034", "Golf explained (SCORM 1.2)", { screen: "Resource", frame: "path=" }],
+  ["4035", "Test collection: motion", { screen: "Practicequiz", text: "Distance vs displacement quiz" }],
+  ["4036", "Flash quiz: distance vs displacement", { screen: "Practicequiz", text: "Distance vs displacement quiz" }],
+  ["4037", "Inline notes: safety", { screen: "Resource", text: "Safety first" }],
+  ["4038", "Interactive: balance it", { screen: "Resource", frame: "html5" }],
+  ["4039", "Reading: reaction types (link)", { screen: "Resource", frame: "document.pdf" }],
+  ["4040", "Worksheet (Word)", { screen: "Resource", frame: "/op/embed.aspx" }],
+  ["4041", "Lesson notes", { screen: "BookItem", frame: "nid=4041" }],
+  ["4042", "Chapter check: distance vs displacement", { screen: "Practicequiz", text: "Distance vs displacement quiz" }],
+  ["4043", "Project: rusting nails", { screen: "Resource", frame: "nid=4043" }],
+  ["4044", "Lab tool", { page: "/lti13/resourcelaunch?lti_nid=88&videoid=4044" }],
+  ["4045", "Flash cards: laws of motion", { screen: "Flashcard", frame: "/apps/flashcard/?nid=4008" }],
+  ["4046", "Webinar: combustion (recorded)", { screen: "Resource", text: "Webinar: combustion (recorded)" }],
+  ["4047", "Webinar: corrosion (not recorded)", { box: "Content not supported or Content sync is pending" }],
+  ["4048", "Linked: distance vs displacement quiz", { screen: "Practicequiz", text: "Distance vs displacement quiz" }],
+  ["4049", "Premium: catalysts", { screen: "VideoPlayer", text: "Premium: catalysts" }],
+  ["4050", "Free: rates recap", { screen: "VideoPlayer", text: "Free: rates recap" }],
+  ["4351", "Field notes: weather maps (SCORM 1.2)", { screen: "Resource", frame: "path=" }],
+  ["4352", "Safety card (SCORM 1.2)", { screen: "Resource", frame: "path=" }],
+];
+
+describe("web: every content of the demo chapter opens what its title says", () => {
+  it("tapped one after another at phone size", async () => {
+    const { page, context, close } = await signedInApp(stack(), "web", PHONE);
+    for (const [nid, title, opens] of EVERY_CONTENT) {
+      await page.goto(stack().baseURL + "/");
+      await screenDrawn(page, "HomePage", 20_000);
+      await openChapter(page, CHEMISTRY);
+      const row = page.locator("#topic_title_wrapper_" + nid + " .topic_title_wrapper_inner");
+      await row.scrollIntoViewIfNeeded({ timeout: 15_000 });
+      expect((await row.locator(".content_row_title").innerText()).trim(), nid).toBe(title);
+      const opened = "page" in opens ? context.waitForEvent("page", { timeout: 15_000 }) : undefined;
+      await row.click();
+      if ("page" in opens) {
+        const tool = await opened!;
+        expect(tool.url(), title).toContain(opens.page);
+        await tool.close();
+        continue;
+      }
+      if ("box" in opens) {
+        const box = page.locator("#alert_dialog");
+        await box.waitFor({ state: "visible", timeout: 10_000 });
+        expect((await box.innerText()).trim(), title).toContain(opens.box);
+        continue;
+      }
+      await screenDrawn(page, opens.screen, 20_000);
+      if ("text" in opens) await page.getByText(opens.text, { exact: false }).first().waitFor({ state: "visible", timeout: 15_000 });
+      else await page.locator(`iframe[src*="${opens.frame}"]`).first().waitFor({ state: "attached", timeout: 20_000 });
+      expect(await page.locator("body").innerText()).not.toMatch(/"status":\s*\d{3}/);
+    }
+    await close();
+  }, 300_000);
+});
+

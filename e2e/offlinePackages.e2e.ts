@@ -18,7 +18,7 @@ import { ONE_AT_A_TIME_CONTENT, ONE_AT_A_TIME_QUIZ } from "../devserver/routes/q
 const stack = stackPerFile();
 const shot = screenshots(process.env.OFFLINE_SHOTS_DIR);
 const QUIZ_ROW = "4042";
-// "Flash cards: reactions", whose deck is 4008.
+// "Flash cards: laws of motion", whose deck is 4008.
 const DECK_ROW = "4045";
 const VIDEO_ROW = "4031";
 // "Breaks: a question at 3 s" in the chapter "Videos with questions": its break at 8 s is the quiz 5001.
@@ -100,7 +100,7 @@ describe("offline on the simulated Android host", () => {
     const opened = (await page.evaluate(() => (window as any).__devhost.calls("openUrlInWebview") as HistoryCall[])).map((c) => JSON.parse(String(c.args[0])).url);
     expect(opened).toEqual([expect.stringMatching(/\/apps\/flashcard\/flashcardlist\?nid=4008&.*&mode=offline$/)]);
     const deckPage = page.frameLocator("#devhost_webview .devhost_webview_frame");
-    await deckPage.locator("h1", { hasText: "Flash cards: reactions" }).waitFor({ state: "visible", timeout: 10_000 });
+    await deckPage.locator("h1", { hasText: "Flash cards: laws of motion" }).waitFor({ state: "visible", timeout: 10_000 });
     const cards = deckPage.locator("details.card");
     // The cards are the package's questions, as the stand-in packed them.
     expect(await cards.locator("summary").allInnerTexts()).toEqual([
