@@ -31,6 +31,10 @@ describe.each<LearnerMode>(["web", "android"])("the notification list (%s)", (mo
     const titles = (await page.locator(".notification-card .blog-title").allInnerTexts()).map((x) => x.trim());
     expect(titles.length).toBeGreaterThan(0);
     expect(titles).not.toContain("Mock test on Sunday");
+    // Dated as they were sent: the newest a couple of hours ago, never all the same far-off age.
+    const dates = (await page.locator(".notification-card .notification-date").allInnerTexts()).map((x) => x.trim());
+    expect(dates[0]).toMatch(/^\d+ hours? ago$/);
+    expect(dates.some((d) => /year/.test(d))).toBe(false);
     await settled(page);
     await shot(page, `${mode}-phone-notifications`);
     await READS_MARKED[mode](page);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createDevServer } from "../app";
 import type { DevContext } from "../context";
+import { dateNoticesFromStart } from "./history";
 import type { NoteRecord } from "../../platform/core/notesList";
 import { listOf, numberText, readAs, record as recordOf, text } from "../../platform/testing/replyContract";
 
@@ -58,6 +59,16 @@ describe("view history", () => {
 });
 
 describe("notifications", () => {
+  it("are dated from the stand-in's start: the newest two hours old, order and spacing kept", async () => {
+    const notices = [{ created: "1000" }, { created: "4600" }, { created: "" }];
+    dateNoticesFromStart(notices, 100_000);
+    expect(notices.map((n) => n.created)).toEqual(["89200", "92800", ""]);
+    const served = (await get("/api/getallnotifications?showall=true")).body.map((n: any) => Number(n.created));
+    const now = Date.now() / 1000;
+    expect(Math.max(...served)).toBeGreaterThan(now - 3 * 3600);
+    expect(Math.max(...served)).toBeLessThan(now);
+  });
+
   it("counts unread notices and marks only the one whose id comes", async () => {
     expect((await get("/api/getunreadnotificationcount")).body).toEqual({ notification_count: 3 });
     await get("/api/updatenotificationseen?uid=101&type=other&nid=6002");

@@ -92,6 +92,24 @@ function nextUnitContents(ctx: DevContext, chapterNid: string, unitNid: string):
   return [{ nid: String(nextChapter.nid), topic: [{ nid: String(unit.nid), subtopic: [{ nid: String(unit.nid), content: unitContents }] }] }];
 }
 
+/** The newest demo notice is this old at the stand-in's start. */
+const NEWEST_NOTICE_AGE_S = 2 * 3600;
+
+/**
+ * The demo notices were written at fixed times, which a learner would read as "2 years ago".
+ * They are dated from the stand-in's start instead, keeping their order and spacing, the newest
+ * two hours old, as a live server's would be. Runs once per start.
+ */
+export function dateNoticesFromStart(notices: Rec[], nowSeconds: number): void {
+  const times = notices.map((n) => Number(n.created)).filter((t) => Number.isFinite(t) && t > 0);
+  if (times.length === 0) return;
+  const shift = nowSeconds - NEWEST_NOTICE_AGE_S - Math.max(...times);
+  for (const notice of notices) {
+    const created = Number(notice.created);
+    if (Number.isFinite(created) && created > 0) notice.created = String(created + shift);
+  }
+}
+
 export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): void {
   const bad = (reply: FastifyReply) => reply.code(400).send({ status: 400, message: "Bad record" });
 
@@ -191,6 +209,7 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
   });
 
   // --- Notifications ---------------------------------------------------------------------------
+  dateNoticesFromStart(list(ctx, "notifications"), Math.floor(Date.now() / 1000));
   const readMarks = (uid: string) => perUser(ctx, "notificationsRead", uid, () => new Set<string>());
   const notificationsOf = (user: DemoUser): Rec[] => {
     const read = readMarks(user.uid);

@@ -104,6 +104,25 @@ describe("the notification list", () => {
     expect(opened).toHaveLength(2);
   });
 
+  it("a tap anywhere on a card whose target is a link in its text opens its first usable link; a card without one opens nothing", () => {
+    const openBrowser = vi.fn();
+    host.overrides.openBrowser = openBrowser;
+    show();
+    tap('[data-nid="8"] .blog-title');
+    tap('[data-nid="1"] .blog-title');
+    expect(openBrowser.mock.calls).toEqual([["http://learn.example.com/guide?ch=2&hideheader=true"]]);
+    expect(opened).toEqual([]);
+  });
+
+  it.each(["web", "android"] as const)("a chapter's notice opens that chapter of its book (%s)", (mode) => {
+    const chapter = { nid: "9", c_type: "action", title: "Chapter unlocked", description: "", created: "1735300000", object_type: "course", object_id: { courseid: "2002", tid: "201", cat_id: "1001", download: "false" } };
+    setUp(mode, [chapter]);
+    show();
+    tap('[data-nid="9"]');
+    expect(opened).toEqual([["Course", "2002"]]);
+    expect(CONTROLLER.getVariable("activecatid")).toBe("1001");
+  });
+
   it("back: home when it came from home, else the books", () => {
     const view = show();
     CONTROLLER.setVariable("previousView", "HomePage");

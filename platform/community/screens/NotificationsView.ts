@@ -121,11 +121,15 @@ export class NotificationsView extends platformView {
     event.stopPropagation();
     const link = target?.closest("a");
     const kind = String(card.dataset.type ?? "");
-    if (link && !["action", "task", "forum_topic", "forum"].includes(kind)) {
-      const address = notificationLinkAddress(link.getAttribute("href") ?? "");
-      if (address === "") return;
-      if (!callShared("loadContentInWebview", address, false, "portrait", false, "")) Platform.openBrowser(address);
+    const linkKinds = !["action", "task", "forum_topic", "forum"].includes(kind);
+    if (link && linkKinds) {
+      openNoticeLink(notificationLinkAddress(link.getAttribute("href") ?? ""));
       return;
+    }
+    // A notice whose only target is a link in its text opens that link from anywhere on its card.
+    if (linkKinds && kind !== "popup") {
+      const first = [...card.querySelectorAll("a")].map((a) => notificationLinkAddress(a.getAttribute("href") ?? "")).find((address) => address !== "");
+      if (first) return openNoticeLink(first);
     }
     this.openTarget(String(card.dataset.nid ?? ""));
   }
@@ -160,7 +164,22 @@ export class NotificationsView extends platformView {
     else if (type === "question") callShared("callQuestionView", text);
     else if (type === "webinar") window.callWebinarView?.(text);
     else if (type === "assignment" || type === "task") callShared("callActivityView", payload);
+    else if (type === "course" && this.openChapter(id)) return;
     else CONTROLLER.loadView("Notifications");
+  }
+
+  /**
+   * A chapter's notice ("Chapter unlocked") opens that chapter of its book, as its object names
+   * them ({courseid, cat_id}); false when the object names no chapter.
+   */
+  private openChapter(id: unknown): boolean {
+    const object = typeof id === "string" ? tryParseJson<Rec>(id) : id;
+    if (!object || typeof object !== "object") return false;
+    const { courseid, cat_id: catid } = object as Rec;
+    if (!isGiven(courseid) || !isGiven(catid)) return false;
+    CONTROLLER.setVariable("activecatid", String(catid));
+    CONTROLLER.loadView("Course", String(courseid));
+    return true;
   }
 
   override onBack(): void {
@@ -193,3 +212,13 @@ export class NotificationsView extends platformView {
     this.setCustomStyles();
   }
 }
+
+function openNoticeLink(address: string): void {
+  if (address === "") return;
+  if (!callShared("loadContentInWebview", address, false, "portrait", false, "")) Platform.openBrowser(address);
+}
+
+function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== "" && String(value) !== "null";
+}
+
