@@ -124,3 +124,41 @@ describe("in-video breaks", () => {
     }, 120_000);
   }
 });
+
+describe.each([
+  ["a wide window", { width: 1280, height: 800 }],
+  ["a phone across", LANDSCAPE],
+])("a page break that waits for a tap, on %s (web)", (_size, viewport) => {
+  it("shows only its readable tag over the playing video; the tag opens the page in its box", async () => {
+    const { page, close } = await signedInApp(stack(), "web", viewport);
+    try {
+      const request = { groupid: "501", catid: "1001", courseid: "2001", chapterid: "3001", resourceid: "4001", title: "Introduction to motion" };
+      await controllerCall(page, `controller.loadView("Resource", ${JSON.stringify(request)});`);
+      await screenDrawn(page, "Resource", 20_000);
+      const video = page.locator(".resource_view_wrapper video").first();
+      await video.waitFor({ state: "attached", timeout: 20_000 });
+      // Just before the break at 15 s ("Pause and think"), which is not modal.
+      await video.evaluate((v: HTMLVideoElement) => {
+        v.muted = true;
+        v.currentTime = 14;
+        void v.play();
+      });
+      const tag = page.locator(".conditional-break");
+      await tag.waitFor({ state: "visible", timeout: 15_000 });
+      const text = page.getByText("Pause and think: what changed in the last 15 seconds?").last();
+      expect(await page.getByText("Pause and think").filter({ visible: true }).count(), "the page's text waits for the tap").toBe(0);
+      expect(await tag.innerText()).toBe("Html");
+      expect(await tag.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(14);
+      await settled(page);
+      await shot(page, `web-${viewport.width}-html-break-tag`);
+      await tag.click();
+      await text.waitFor({ state: "visible", timeout: 10_000 });
+      expect(await text.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(14);
+      await settled(page);
+      await shot(page, `web-${viewport.width}-html-break-open`);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 90_000);
+});

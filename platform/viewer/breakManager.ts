@@ -54,6 +54,22 @@ function partOf(content: Element | null, name: string): HTMLElement[] {
   return Array.from(content.querySelectorAll<HTMLElement>("#" + name + ", ." + name));
 }
 
+/**
+ * An HTML break's body inside its snippet part: markup that brings none of its own would
+ * otherwise stay in sight under the break's tag, as loose text over the playing video.
+ */
+function htmlBreakBody(markup: unknown): Node {
+  const holder = document.createElement("div");
+  holder.append(breakBody(markup));
+  if (partOf(holder, "html-snippet-wrapper").length > 0 || partOf(holder, "clipping-break-content").length > 0) {
+    const fragment = document.createDocumentFragment();
+    fragment.append(...holder.childNodes);
+    return fragment;
+  }
+  holder.className = "html-snippet-wrapper";
+  return holder;
+}
+
 function titleOverlays(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(".title-overlay-wrapper"));
 }
@@ -137,7 +153,7 @@ export const BreakManager = {
         hide(content);
         const record = this.breaks[breakId];
         if (record && (record.type === "html" || record.type === "conditionalseek" || record.type === "skip")) {
-          content.append(record.type === "html" ? breakBody(record.content) : sanitizeBreakHtml(record.content));
+          content.append(record.type === "html" ? htmlBreakBody(record.content) : sanitizeBreakHtml(record.content));
         }
         wrapper.append(content);
         player.append(wrapper);
