@@ -172,3 +172,36 @@ describe.each<LearnerMode>(["web", "android"])("challenge templates (%s)", (mode
     await close();
   }, 90_000);
 });
+
+describe("a new challenge's start time typed in the browser (web, desktop)", () => {
+  it("keeps the digits as they are typed; a time too early is caught once the field is left", async () => {
+    const s = stack();
+    const { page, close } = await signedIn(s, "web", DESKTOP);
+    await openByName(page, "ChallengeTab");
+    await page.getByRole("button", { name: "Create Challenge" }).click();
+    await screenDrawn(page, "TemplateList");
+    await page.locator(".template_card").first().click();
+    await screenDrawn(page, "ChallengeDetails");
+    await page.getByRole("button", { name: "CREATE CHALLENGE" }).click();
+    const time = page.getByLabel("Set Time");
+    await time.waitFor();
+    const before = await time.inputValue();
+    // About nine in the morning here: the hour typed as "1", "1" passes through 01, earlier than now.
+    await time.click({ position: { x: 12, y: 10 } });
+    await page.keyboard.type("11", { delay: 50 });
+    expect(await time.inputValue()).toBe("11:" + before.slice(3));
+    await page.getByLabel("New Title").click();
+    expect(await time.inputValue(), "a later time stays as typed").toBe("11:" + before.slice(3));
+    expect(await page.getByText("Please pick a time greater than at least 3 mins from now.").count()).toBe(0);
+    // An hour before now, left: the check runs and the field starts again five minutes ahead.
+    await time.click({ position: { x: 12, y: 10 } });
+    await page.keyboard.type("08", { delay: 50 });
+    await page.getByLabel("New Title").click();
+    await page.getByText("Please pick a time greater than at least 3 mins from now.").waitFor({ state: "visible", timeout: 5000 });
+    expect(await time.inputValue()).not.toMatch(/^08:/);
+    await settled(page);
+    await shot(page, "web-1280-create-time");
+    expect(await seriousAxeFindings(page, ["#create_challenge_dialog"])).toEqual([]);
+    await close();
+  }, 90_000);
+});

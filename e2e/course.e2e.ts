@@ -97,3 +97,25 @@ describe.each(RUNS)("the course screen (%s)", (_run, mode, viewport) => {
     await close();
   }, 120_000);
 });
+
+describe.each<Mode>(["web", "android"])("a unit's first video on the phone (%s)", (mode) => {
+  it("its header offers Previous, which says it is the first content and lets the video play on", async () => {
+    const { page, close } = await signedInApp(stack(), mode, PHONE);
+    await openByName(page, "Category", "1001");
+    await page.locator("#course_2001").click();
+    await screenDrawn(page, "Course");
+    await row(page, "4001").locator(".topic_title_wrapper_inner").click();
+    await screenDrawn(page, "VideoPlayer");
+    await page.locator("#header_wrapper .res-prev-icon").click();
+    const first = page.locator("#alert_dialog").filter({ hasText: "This is the first content of the unit" });
+    await first.waitFor({ state: "visible", timeout: 10_000 });
+    await settled(page);
+    await shot(page, `${mode}-360-first-content`);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.locator(".alert_dialog_ok").first().click();
+    await first.waitFor({ state: "detached", timeout: 5000 });
+    expect(await page.locator("body").getAttribute("data-screen")).toBe("VideoPlayer");
+    await close();
+  }, 90_000);
+});
+

@@ -219,7 +219,10 @@ export class ChallengeDetailsView extends ChallengeView {
     date.max = dateInputValue(yearAhead.getTime());
     date.value = dateInputValue(now);
     time.value = timeInputValue(now + 5 * 60_000);
-    time.addEventListener("change", () => {
+    // Checked once the field is left (and again when the form is sent): a browser reports every
+    // typed digit as a change, and a half-typed hour must not throw the field back to now.
+    time.addEventListener("blur", () => {
+      if (time.value === "") return;
       const picked = pickedStart(date.value, time.value);
       if (!(picked > this.now())) {
         Platform.showMessage(t("Please pick a time greater than at least 3 mins from now."));

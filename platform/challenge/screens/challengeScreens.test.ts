@@ -160,8 +160,15 @@ describe("creating a challenge", () => {
     world.host.overrides.showMessage = toast;
     // A minute after the dialog opened.
     vi.advanceTimersByTime(60_000);
-    set("cc_set_time_input", picked);
-    document.getElementById("cc_set_time_input")!.dispatchEvent(new Event("change"));
+    // Typed digit by digit, as a desktop browser reports it: a change for each, the hour half
+    // typed ("01" on the way to "11") earlier than now; the check waits until the field is left.
+    const field = document.getElementById("cc_set_time_input") as HTMLInputElement;
+    for (const step of [picked.replace(/^\d/, "0"), picked]) {
+      set("cc_set_time_input", step);
+      field.dispatchEvent(new Event("change"));
+    }
+    expect(toast).not.toHaveBeenCalled();
+    field.dispatchEvent(new Event("blur"));
     expect(toast.mock.calls.map((call) => call[0])).toEqual(toasts);
     expect((document.getElementById("cc_set_time_input") as HTMLInputElement).value).toBe(shown);
     expect((document.getElementById("cc_set_date_input") as HTMLInputElement).value).toBe(dateInputValue(NOW));
