@@ -275,6 +275,23 @@ describe("the footer history", () => {
     expect(STATE.HISTORY).toEqual(after);
   });
 
+  it.each([
+    ["the home screen when the build has one", "true", "false", "HomePage"],
+    ["the home screen when it is the default", "false", "true", "HomePage"],
+    ["the book list without either", "false", "false", "AllSubjects"],
+  ])("without the chatbot landing, the history used up opens %s; that landing closes the app", (_label, homeEnabled, homeByDefault, landing) => {
+    const kept = [SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE, SETTINGS.HOME_PAGE_ENABLED, SETTINGS.LOAD_HOMEPAGE_BY_DEFAULT] as const;
+    Object.assign(SETTINGS, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: "false", HOME_PAGE_ENABLED: homeEnabled, LOAD_HOMEPAGE_BY_DEFAULT: homeByDefault });
+    try {
+      footerScreenBack("Menu");
+      expect(CONTROLLER.loadView).toHaveBeenCalledWith(landing);
+      footerScreenBack(landing);
+      expect(platform.closeApplication).toHaveBeenCalledOnce();
+    } finally {
+      Object.assign(SETTINGS, { LOAD_CHATBOT_CATEGORIES_LANDINGPAGE: kept[0], HOME_PAGE_ENABLED: kept[1], LOAD_HOMEPAGE_BY_DEFAULT: kept[2] });
+    }
+  });
+
   it("with the history used up the chatbot landing opens, and the landing itself closes the app", () => {
     expect(SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE).toBe("true");
     footerScreenBack("Menu");

@@ -210,15 +210,19 @@ export function moveToHistoryEnd(name: string): void {
   history.push(name);
 }
 
+/** The screen the app lands on: the chatbot book list, else the home screen when the build has one, else the book list. */
+function landingScreen(): "AllSubjects" | "HomePage" {
+  if (isTrue(SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE)) return "AllSubjects";
+  return isTrue(SETTINGS.HOME_PAGE_ENABLED) || isTrue(SETTINGS.LOAD_HOMEPAGE_BY_DEFAULT) ? "HomePage" : "AllSubjects";
+}
+
 /** The landing screen a footer screen returns to when the history is used up. */
 export function openLandingScreen(): void {
   if (isTrue(SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE)) {
     setVariable("loaded_chatbot", "true");
     setVariable("categories_listing_mode", "chat_bot");
-    loadView("AllSubjects");
-  } else {
-    loadView("HomePage");
   }
+  loadView(landingScreen());
 }
 
 /**
@@ -229,8 +233,7 @@ export function openLandingScreen(): void {
 export function footerScreenBack(screen: string): void {
   const history = STATE.HISTORY;
   if (history.length === 0) {
-    const landing = isTrue(SETTINGS.LOAD_CHATBOT_CATEGORIES_LANDINGPAGE) ? "AllSubjects" : "HomePage";
-    if (screen === landing) Platform.closeApplication();
+    if (screen === landingScreen()) Platform.closeApplication();
     else openLandingScreen();
     return;
   }
