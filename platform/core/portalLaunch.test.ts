@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { launchFromPortalURL, loadCategoryView, routePortalLink } from "./portalLaunch";
+import { getCategoryTidFromNid, launchFromPortalURL, loadCategoryView, loadCategoryViewByTid, routePortalLink } from "./portalLaunch";
 import { setFeatureLoaders } from "./features";
 import "./openersFeature";
 import { REGISTRY, getVariable } from "./registry";
@@ -98,3 +98,28 @@ describe("loadCategoryView", () => {
     expect(opened).toEqual([]);
   });
 });
+
+describe("loadCategoryViewByTid and getCategoryTidFromNid", () => {
+  beforeEach(() => {
+    host.objects.delete("book:1002");
+    host.objects.set("book:x", JSON.stringify({ nid: "1002", tid: "77", group: "501" }));
+  });
+
+  it.each([
+    { row: "a term id of the stored list opens the book", tid: "77", group: "501", opens: true },
+    { row: "a group field written as a list is one group: \"601,501\" shows nobody's group", tid: "77", group: "601,501", opens: false },
+    { row: "a book's nid is no term id", tid: "1002", group: "501", opens: false },
+  ])("$row", ({ tid, group, opens }) => {
+    host.objects.set("book:x", JSON.stringify({ nid: "1002", tid: "77", group }));
+    expect(loadCategoryViewByTid(tid)).toBe(opens);
+    expect(opened).toEqual(opens ? [["Category", "1002"]] : []);
+    if (!opens) expect(alertText()).toBe("There are no chapters under this book");
+  });
+
+  it("the term id of a book by its nid: from the list given, else the stored books; none for an unknown nid", () => {
+    expect(getCategoryTidFromNid("1002")).toBe("77");
+    expect(getCategoryTidFromNid("1002", [{ nid: "1002", tid: "88" }])).toBe("88");
+    expect(getCategoryTidFromNid("4040")).toBeUndefined();
+  });
+});
+

@@ -82,9 +82,27 @@ function noChaptersBox(): false {
 export function loadCategoryView(id: string): boolean {
   let book = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, id, "content"));
   if (!isRecord(book)) book = storedBooks().find((b) => String(b.tid) === id);
+  const field = isRecord(book) ? book[SETTINGS.OBJECT_GROUP] : undefined;
+  return openBookInUsersGroup(book, typeof field === "string" ? field.split(",") : field);
+}
+
+/** The same road for a book's term id: the stored book list by `tid` only, its group field taken whole. */
+export function loadCategoryViewByTid(tid: string): boolean {
+  const book = storedBooks().find((b) => String(b.tid) === String(tid));
+  return openBookInUsersGroup(book, isRecord(book) ? book[SETTINGS.OBJECT_GROUP] : undefined);
+}
+
+/** The term id of the first book whose nid is `nid` (of `books`, else the stored list); undefined when none. */
+export function getCategoryTidFromNid(nid: string, books?: unknown): string | undefined {
+  const list = Array.isArray(books) ? books.filter(isRecord) : storedBooks();
+  const book = list.find((b) => String(b.nid) === String(nid));
+  return book && given(book.tid) ? String(book.tid) : undefined;
+}
+
+/** Chooses a group of the user that shows the book and opens it there; false (told) when none shows chapters. */
+function openBookInUsersGroup(book: Rec | undefined, groupField: unknown): boolean {
   if (!isRecord(book)) return noChaptersBox();
-  const field = book[SETTINGS.OBJECT_GROUP];
-  const groups: string[] = (Array.isArray(field) ? field : typeof field === "string" ? field.split(",") : given(field) ? [field] : []).map(String);
+  const groups: string[] = (Array.isArray(groupField) ? groupField : given(groupField) ? [groupField] : []).map(String);
   const mine = (STATE.OBJECT_USER_GROUPS ?? []).map(String);
   let chosen = groups.filter((g) => mine.includes(g)).find((g) => setTemporaryActiveGroup(STATE.OBJECT_USER_GROUPS_JSON, g));
   if (chosen === undefined) {
