@@ -12,6 +12,7 @@ import * as quizzes from "./quiz/quizzes";
 import * as locale from "./quiz/locale";
 import * as results from "./quiz/results";
 import * as testSeries from "./quiz/testSeries";
+import * as extras from "./quiz/quizExtras";
 
 export { offsetFrom } from "./serverTime";
 export { isEvaluated, isTemporaryId } from "./quiz/common";
@@ -36,6 +37,12 @@ export class MobileQuizService {
   getQuizForQuizOfTheDay = quizzes.getQuizForQuizOfTheDay;
   replicateQuiz = quizzes.replicateQuiz;
   downloadQuiz = quizzes.downloadQuiz;
+  // Offered by the platform; no screen of this build calls them.
+  downloadQuestionsOfQuiz = extras.downloadQuestionsOfQuiz;
+  getQuizOfTheDay = extras.getQuizOfTheDay;
+  getAllQuiz = extras.getAllQuiz;
+  getAllModuleQuizzes = extras.getAllModuleQuizzes;
+  updateSectionTextAllTitles = extras.updateSectionTextAllTitles;
 
   // Results on the device and on the server, the attempt's records and log.
   getQuizResult = results.getQuizResult;
