@@ -205,8 +205,11 @@ describe("the screen", () => {
     document.body.append(lock);
     host.online = online;
     document.querySelector<HTMLElement>(".book_card")!.click();
-    vi.runOnlyPendingTimers();
+    expect(document.querySelector(".book_card")!.classList.contains("pressed")).toBe(true);
+    vi.advanceTimersByTime(500);
     expect(document.querySelector("#alert_dialog .alert_dialog_title")!.textContent).toBe(text);
+    // The learner stays on the list: the card is drawn at its size again.
+    expect(document.querySelector(".book_card")!.classList.contains("pressed")).toBe(false);
   });
 
   it("a chatbot card opens the chatbot page for its book in the host's web view", () => {

@@ -96,6 +96,9 @@ export function cardsOf(books: Rec[]): Rec[] {
 }
 
 /** The book list "AllSubjects": the books the learner may open, one card each. */
+/** How long a tapped book card shows its press. */
+const PRESS_SHOWN_MS = 200;
+
 export class AllSubjectsView extends platformView {
   category = optionalService("Category") as Rec | undefined;
   settings = optionalService("Settings") as Rec | undefined;
@@ -544,6 +547,9 @@ export class AllSubjectsView extends platformView {
     const nid = String(card.getAttribute("nid") ?? "");
     Platform.setPreference("viewedCatId", nid);
     card.classList.add("pressed");
+    // The press shows for a moment: a tap that stays on this screen (a refusal, the chatbot's own
+    // view) must not leave the card shrunk.
+    setTimeout(() => card.classList.remove("pressed"), PRESS_SHOWN_MS);
     const book = tryParseJson<Rec>(Platform.getObjectProperty(bookWord(), nid, "content")) ?? (STATE.CATEGORY_DETAILS as Rec[]).find((b) => String(b.nid) === nid);
     if (!book) return;
     CONTROLLER.setVariable("track_category_details", { category_name: book.title, category_id: nid });
