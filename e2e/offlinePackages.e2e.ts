@@ -11,7 +11,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, evaluatedAttempts, questionShown, resultsSent } from "./quizFlows";
+import { continuePastInstructions, evaluatedAttempts, questionShown, resultsSent, submitFromSummary } from "./quizFlows";
 import { viewHistory } from "../devserver/routes/history";
 import { ONE_AT_A_TIME_CONTENT, ONE_AT_A_TIME_QUIZ } from "../devserver/routes/quizExtras";
 
@@ -209,6 +209,28 @@ describe("offline on the simulated Android host", () => {
     await page.click("#flipQuestion");
     await questionShown(page, 2);
     expect(fetched.filter((path) => path.startsWith("/api/"))).toEqual([]);
+    await close();
+  }, 120_000);
+
+  it("a quiz shown one question at a time has its background package removed when the attempt is submitted", async () => {
+    const { page, close } = await signedInApp(stack(), "android", PHONE);
+    await page.evaluate(() => (window as any).__devhost.setDownloadDuration(300));
+    await openDemoChapter(page);
+    await page.locator(`#topic_title_wrapper_${ONE_AT_A_TIME_CONTENT}`).click();
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    const quizFile = `/video/${ONE_AT_A_TIME_QUIZ}/${ONE_AT_A_TIME_QUIZ}_1735200000.quiz`;
+    await expect.poll(() => devicePaths(page), { timeout: 15_000 }).toEqual(expect.arrayContaining([quizFile]));
+    await page.click("#option62000");
+    await page.getByRole("button", { name: "End", exact: true }).click();
+    await submitFromSummary(page);
+    await page.locator("#quiz_wrapper #scored_text, #quiz_wrapper .report_question").first().waitFor({ state: "attached", timeout: 20_000 });
+    // The package fetched for this attempt goes with it: its download cancelled, its files and record removed.
+    const calls = (name: string) => page.evaluate((n) => ((window as any).__devhost.calls(n) as HistoryCall[]).map((c) => String(c.args[0])), name);
+    expect(await calls("deleteFileFromInternalMemory")).toContain(ONE_AT_A_TIME_QUIZ);
+    expect(await calls("cancelDownloads")).toContain(ONE_AT_A_TIME_QUIZ);
+    expect(await page.evaluate((nid) => (window as any).__devhost.preferences()["backgroundQuizDownload_" + nid], ONE_AT_A_TIME_QUIZ)).toBe("false");
+    expect(await devicePaths(page)).not.toContain(quizFile);
     await close();
   }, 120_000);
 

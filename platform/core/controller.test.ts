@@ -10,7 +10,7 @@ vi.mock("./helpers/page", async (importOriginal) => ({
 import { alert } from "./boxes";
 import { handleBackClick } from "./back";
 import { Controller, openingKey, type ScreenModuleLoaders, type ServiceKey } from "./controller";
-import { slideContainer } from "./helpers/page";
+import { pageSwipesOn, setPageSwipes, slideContainer } from "./helpers/page";
 import { MSG } from "./messages";
 import type { ServiceConfig, ViewConfig } from "./screenTables";
 import { SETTINGS } from "./settings";
@@ -189,6 +189,15 @@ describe("the active screen", () => {
     expect(laterHome).toMatchObject({ activeViewName: "HomePage", targetViewname: "HomePage" });
     expect(laterHome!.active).toBe(laterHome!.self);
     expect(controller.activeView).toBe(laterHome!.self);
+  });
+
+  it("every opening starts with the page's swipes on, however the screen that turned them off was left", async () => {
+    controller.loadView("HomePage");
+    await settle();
+    setPageSwipes(false);
+    controller.loadView("Course", 7);
+    await settle();
+    expect(pageSwipesOn()).toBe(true);
   });
 
   it("makes a new screen object at every opening", async () => {

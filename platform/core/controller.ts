@@ -2,7 +2,7 @@ import { alert } from "./boxes";
 import { handleBackClick } from "./back";
 import { mergeConfigTable } from "./configMerge";
 import { getQueryParameter } from "./helpers/query";
-import { slideContainer } from "./helpers/page";
+import { setPageSwipes, slideContainer } from "./helpers/page";
 import { MSG } from "./messages";
 import { moduleKeyOfFile, moduleKeyOfPath } from "./screenModuleKeys";
 import type { ServiceConfig, ViewConfig, ViewConfigRow } from "./screenTables";
@@ -365,6 +365,9 @@ export class Controller implements ScreenOpener {
     const key = openingKey(name, param);
     markScreen(name, false);
     this.onPreRender(key);
+    // A screen that pages by swipes of its own switches the page's off while it shows; any way
+    // out of it (back, a tap, a tab, a link) opens another screen, which starts with them on.
+    setPageSwipes(true);
     view.render(param);
     this.onRenderComplete(key);
     markScreen(name, true);
