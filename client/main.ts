@@ -13,6 +13,7 @@ import { setFeatureLoaders } from "../platform/core/features";
 import { provideOpenerStubs } from "../platform/core/openerStubs";
 import { CLIENT_LAYER } from "./settings";
 import { log } from "../platform/core/log";
+import { keepFocusedFieldInSight } from "../platform/core/focusedField";
 
 /*
  * Page entry. A host app injects its bridge before this runs; in the browser the page brings its own.
@@ -35,6 +36,7 @@ setFeatureLoaders(featureModules);
 provideOpenerStubs();
 CONTROLLER.listenToBrowserHistory();
 installGlobals();
+keepFocusedFieldInSight();
 
 function whenReady(start: () => void): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });

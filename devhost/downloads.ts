@@ -31,6 +31,8 @@ export interface DownloadsHostDeps {
   pause(nid: string): void;
   resume(nid: string): void;
   finished(): Array<{ nid: string; kind: string }>;
+  /** Whether the learner's subscription leaves the chapter's content locked. */
+  isLocked(nid: string, chapter: string): boolean;
   recordOf(type: string, id: string): Rec | undefined;
   relatedIds(type: string, ids: string[], relType: string): string[];
   deleteFile(nid: string): void;
@@ -71,7 +73,9 @@ export function logOrder(request: Rec): void {
 }
 
 export function installDownloadsHost(implemented: Partial<PlatformContract>, deps: DownloadsHostDeps): void {
-  const finishedNids = (): Set<string> => new Set(deps.finished().map((f) => f.nid));
+  // A content counts as kept by its own file (its poster alone is not the content).
+  const finishedNids = (): Set<string> => new Set(deps.finished().filter((f) => f.kind === "content").map((f) => f.nid));
+  const comingNids = (): Set<string> => new Set(deps.running().filter((d) => d.state !== 2).map((d) => d.nid));
   const booksChapters = (book: string): string[] => deps.relatedIds("book", [book], "chapter");
   const chapterContents = (chapter: string): string[] => deps.relatedIds("unit", deps.relatedIds("chapter", [chapter], "unit"), "content");
 
@@ -93,16 +97,22 @@ export function installDownloadsHost(implemented: Partial<PlatformContract>, dep
     write(DOWNLOAD_STATES_KEY, states);
   };
 
-  // Modes "0" and "1" queue the book's uploaded documents and videos ("1" deletes the copies
-  // first), "2" deletes them; the host's background downloader does the rest.
+  // Modes "0" and "1" queue the book's uploaded PDF documents and videos ("1" deletes the copies
+  // first), "2" deletes them; the host's background downloader does the rest. "0" leaves out what
+  // is on the device or on its way, and a paid content the learner's subscription keeps locked.
   implemented.addCategoryForDownload = (group: string, bookId: string | number, mode: string | number) => {
     const book = String(bookId);
     const contents = booksChapters(book).flatMap((chapter) => chapterContents(chapter).map((nid) => ({ nid, chapter })));
+    const kept = finishedNids();
+    const coming = comingNids();
     for (const { nid, chapter } of contents) {
       const record = deps.recordOf("content", nid);
       if (!record || record.source !== "Upload" || (record.type !== "Document" && record.type !== "Video")) continue;
+      if (record.type === "Document" && String(record.filetype ?? "").toLowerCase() !== "pdf") continue;
       if (String(mode) === "2" || String(mode) === "1") deps.deleteFile(nid);
       if (String(mode) === "2") continue;
+      if (deps.isLocked(nid, chapter)) continue;
+      if (String(mode) === "0" && (kept.has(nid) || coming.has(nid))) continue;
       const isPdf = String(record.filetype ?? "").toLowerCase() === "pdf" || record.type === "Document";
       const format = isPdf ? "native" : "480";
       implemented.downloadFile?.(

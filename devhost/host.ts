@@ -25,7 +25,7 @@ import { installMeetingModule } from "./meeting";
 import { installDownloadsHost, logOrder, resetDownloadsHost } from "./downloads";
 import { installNotesHost, resetNotesHost, sendUnsyncedNotes } from "./notes";
 import { installPdfPagesHost, resetPdfPagesHost } from "./pdfPages";
-import { installWebContentHost, installWebViewHost, installWebViewPage, isWebViewPage } from "./webContents";
+import { installWebContentHost, installWebViewHost, installWebViewPage, isWebViewPage, webViewBack } from "./webContents";
 import { installLearningHost, type NextLearningMode } from "./learning";
 import { unpackQuizPackage } from "./quizPackage";
 import { localStreamList } from "./streamList";
@@ -311,7 +311,8 @@ function devicePath(localurl: string): string {
 }
 
 function rememberFile(d: Download): void {
-  const files = deviceFiles().filter((f) => f.path !== devicePath(d.localurl));
+  // One record per content: two contents on one file keep one record each.
+  const files = deviceFiles().filter((f) => !(f.path === devicePath(d.localurl) && f.nid === d.nid));
   files.push({ path: devicePath(d.localurl), nid: d.nid, version: d.version, format: d.format, kind: d.kind });
   for (const entry of d.unpacked ?? []) {
     if (!files.some((f) => f.path === entry)) files.push({ path: entry, nid: d.nid, version: d.version, format: "", kind: "package" });
@@ -949,7 +950,11 @@ const implemented: Partial<PlatformContract> = {
   // The download stops and the device copies of the nid go.
   deleteFileFromInternalMemory: (nid: string | number) => {
     implemented.cancelDownloads!(nid);
-    for (const file of deviceFiles().filter((f) => f.nid === String(nid))) implemented.deleteFileFromDocRoot!(file.path);
+    for (const file of deviceFiles().filter((f) => f.nid === String(nid))) {
+      // A file another content shares stays on the device: only this content's record goes.
+      if (deviceFiles().some((f) => f.path === file.path && f.nid !== String(nid))) writeJson(FILES_KEY, deviceFiles().filter((f) => !(f.path === file.path && f.nid === String(nid))));
+      else implemented.deleteFileFromDocRoot!(file.path);
+    }
   },
 
   // device and screens
@@ -1131,6 +1136,13 @@ installDownloadsHost(implemented, {
   finished: () => {
     for (const d of downloads.values()) advance(d);
     return deviceFiles();
+  },
+  isLocked: (nid, chapter) => {
+    const content = recordOf("content", nid);
+    const details = recordOf("chapter", chapter);
+    if (content?.price !== "Paid" || String(details?.price ?? "").toLowerCase() !== "paid") return false;
+    const answer = implemented.isChapterSubscribed?.(chapter, storedUid());
+    return !(answer === true || String(answer) === "true");
   },
   recordOf,
   relatedIds,
@@ -1350,6 +1362,7 @@ w.__devhost = {
   },
   /** The device's back key: the host calls the page's back function by name, as a real host does. */
   pressBack() {
+    if (webViewBack()) return "";
     const back = (window as unknown as { handleBackClick?: () => unknown }).handleBackClick;
     return typeof back === "function" ? back() : undefined;
   },

@@ -125,6 +125,32 @@ export function installWebContentHost(server: string, implemented: Record<string
   };
 }
 
+/**
+ * The device's back key while a web view is open acts on the web view, as a phone gives the key
+ * to the view on top: the app's own page in it takes its back action; another page's view closes
+ * (and the app hears that it closed). False when no web view is open.
+ */
+export function webViewBack(): boolean {
+  const overlay = document.getElementById(WEBVIEW_ID);
+  if (!overlay) return false;
+  const closeButton = overlay.querySelector<HTMLButtonElement>(".devhost_webview_close");
+  if (closeButton) {
+    closeButton.click();
+    return true;
+  }
+  const page = overlay.querySelector<HTMLIFrameElement>("iframe")?.contentWindow as (Window & { handleBackClick?: () => unknown }) | null | undefined;
+  try {
+    if (page && typeof page.handleBackClick === "function") {
+      page.handleBackClick();
+      return true;
+    }
+  } catch {
+    // a page of another origin: the view closes
+  }
+  overlay.remove();
+  return true;
+}
+
 /** The app's `loadWebView` and `removeWebView`: a page of the app's origin in a web view over the app. */
 export function installWebViewHost(server: string, implemented: Partial<PlatformContract>): void {
   implemented.loadWebView = (url: string) => {

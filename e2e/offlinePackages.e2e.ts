@@ -53,7 +53,7 @@ describe("offline on the simulated Android host", () => {
     await page.evaluate(() => (window as any).__devhost.setDownloadDuration(300));
     await openDemoChapter(page);
     await downloadRow(page, QUIZ_ROW, "/video/5001/5001_1735200000.quiz");
-    expect(await page.evaluate(() => (window as any).__devhost.toasts())).toContain("assessment added for downloading.");
+    expect(await page.evaluate(() => (window as any).__devhost.toasts())).toContain("Assessment added for downloading.");
     expect(await devicePaths(page)).toEqual(expect.arrayContaining(["/video/5001/5001_1735200000.zip", "/video/5001/quizmedia/figure.png"]));
 
     const before = evaluatedAttempts(stack(), "5001").length;
@@ -88,7 +88,7 @@ describe("offline on the simulated Android host", () => {
     const { page, close } = await signedInApp(stack(), "android", PHONE);
     await openDemoChapter(page);
     await downloadRow(page, DECK_ROW, "/video/4008/4008_1735200000.quiz");
-    expect(await page.evaluate(() => (window as any).__devhost.toasts())).toContain("flashcard added for downloading");
+    expect(await page.evaluate(() => (window as any).__devhost.toasts())).toContain("Flashcard added for downloading");
     const asked = (await page.evaluate(() => (window as any).__devhost.calls("downloadFile") as HistoryCall[])).map((c) => JSON.parse(String(c.args[0])));
     expect(asked.find((r) => r.objectid === "4008")).toMatchObject({ localurl: "video/4008/4008_1735200000.zip", serverurl: expect.stringContaining("/api/downloadassessment?quizid=4008&") });
 

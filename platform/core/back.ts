@@ -86,6 +86,15 @@ function closeOverlays(): boolean {
   return false;
 }
 
+/** Hides the header's open right menu; true when one was open. */
+function closeHeaderMenu(): boolean {
+  const menu = byId("right-menu-wrapper");
+  if (!menu || !isElementShown(menu)) return false;
+  menu.style.display = "none";
+  document.querySelectorAll<HTMLElement>("#right-menu-icon").forEach((icon) => icon.classList.remove("right-menu-selected"));
+  return true;
+}
+
 /** Removes the quiz's own instructions dialog and its overlay; true when there was one. */
 function closeQuizInstructions(): boolean {
   const dialogs = Array.from(document.querySelectorAll(".instructions_outer_wrapper")).filter((el) => !el.closest(".ui-dialog-content"));
@@ -175,6 +184,8 @@ export function handleBackClick(): false | "" {
     if (closeQuizInstructions()) return "";
   }
   if (document.querySelectorAll("#solution_embed_wrapper").length !== 1 && closeOverlays()) return "";
+  // An open header menu lies over the screen too: the press closes it and nothing more.
+  if (closeHeaderMenu()) return "";
 
   stopTimer(STATE.titleTimer);
   stopTimer(STATE.FULLSCREENTIMER);

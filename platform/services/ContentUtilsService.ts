@@ -74,10 +74,12 @@ const numberOf = (value: unknown): number => {
 
 /** The toast shown when a download is queued, by the kind of the item. */
 function queuedText(type: unknown): string {
-  if (type === "Document") return t("Download_InProgress", true);
-  if (isFlashcardType(type)) return t("Flashcard_Download_InProgress", true);
-  if (isQuizKind(type)) return t("Quiz_Download_InProgress", true);
-  return t("VIDEO_DOWNLOAD_INPROGRESS", true);
+  // The toast names the kind queued, as a sentence (the quiz and flash-card words are lower case).
+  const sentence = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+  if (isFlashcardType(type)) return sentence(t("Flashcard_Download_InProgress", true));
+  if (isQuizKind(type)) return sentence(t("Quiz_Download_InProgress", true));
+  if (type === "Video" || type === SETTINGS.RESOURCE_TYPE_WEBINAR) return t("VIDEO_DOWNLOAD_INPROGRESS", true);
+  return t("Download_InProgress", true);
 }
 
 /** The format part of a file address: "original" for documents, else the given resolution, then the stream part. */

@@ -1,0 +1,113 @@
+/*
+ * Downloads and the back key on the simulated Android host, by the learner's taps from home into
+ * the demo chapter "Every kind of content": which rows offer a download (by kind and by lock), a
+ * single download's toast and moving states, two contents on one stream kept as two records, and
+ * the back key with a web view or the header menu on top.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenDrawn, screenshots, settled, stackPerFile } from "./flows";
+import { signedInAtHome } from "./quizFlows";
+import { seriousAxeFindings } from "./axeFindings";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
+
+type Host = { __devhost: { setDownloadDuration(ms: number): void; toasts(): string[]; files(): Array<{ nid: string; kind: string; path: string }>; pressBack(): unknown } };
+
+async function openDemoChapter(page: Page): Promise<void> {
+  await page.locator("#homepage_new").getByRole("button", { name: "My Books" }).click();
+  await page.locator("#allsubjects .book_card", { hasText: "Chemistry" }).first().click();
+  await page.locator("#course_2013").click();
+  await screenDrawn(page, "Course");
+  await settled(page);
+}
+
+const button = (page: Page, nid: string) => page.locator(`.download_button[nid="${nid}"]`);
+const pressBack = (page: Page) => page.evaluate(() => (window as unknown as Host).__devhost.pressBack());
+const keptNids = (page: Page) => page.evaluate(() => (window as unknown as Host).__devhost.files().filter((f) => f.kind === "content").map((f) => f.nid));
+
+/** Each kind of the demo chapter, and whether its row offers a download. */
+const ROWS: Array<[nid: string, kind: string, offered: boolean]> = [
+  ["4031", "uploaded video", true],
+  ["4032", "link video", false],
+  ["4033", "role play", false],
+  ["4034", "SCORM 1.2 package", true],
+  ["4035", "test collection", false],
+  ["4036", "flash quiz", false],
+  ["4037", "inline page", false],
+  ["4038", "HTML5 package", true],
+  ["4039", "linked document", false],
+  ["4040", "Word document", false],
+  ["4041", "PDF document", true],
+  ["4042", "assessment", true],
+  ["4043", "assignment", false],
+  ["4044", "lab tool", false],
+  ["4045", "flash cards", true],
+  ["4046", "recorded live class", true],
+  ["4047", "live class not recorded", false],
+  ["4048", "linked object", false],
+  ["4049", "locked paid video", false],
+  ["4050", "free video", true],
+];
+
+describe("downloads on the Android host", () => {
+  it("a download button only on the rows whose content the device can keep, and none on a locked one", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    await openDemoChapter(page);
+    await expect.poll(() => button(page, "4031").isVisible(), { timeout: 10_000 }).toBe(true);
+    const shown = await page.evaluate(
+      (nids) => nids.map((nid) => !!document.querySelector<HTMLElement>(`.download_button[nid="${nid}"]`)?.offsetParent),
+      ROWS.map(([nid]) => nid),
+    );
+    expect(ROWS.map(([nid, kind], i) => [nid, kind, shown[i]])).toEqual(ROWS);
+    expect(await page.locator("#topic_title_wrapper_4049 .chapter_lock_icon").count()).toBe(1);
+    await shot(page, "android-360-download-buttons");
+    expect(await seriousAxeFindings(page), "chapter with download buttons").toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it("a single download names its kind, its progress moves, and two contents on one stream keep a record each", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    // Long enough for the card's 10-second progress refresh to read it in between.
+    await page.evaluate(() => (window as unknown as Host).__devhost.setDownloadDuration(14_000));
+    await openDemoChapter(page);
+    await button(page, "4031").click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Host).__devhost.toasts())).toEqual(["Video added for downloading"]);
+    expect(await button(page, "4031").getAttribute("class")).toContain("inprogress");
+    const percent = page.locator('.download_wrapper[nid="4031"] .download_status');
+    await expect.poll(async () => Number((await percent.innerText()).replace("%", "")), { timeout: 20_000, interval: 500 }).toBeGreaterThan(0);
+    expect(Number((await percent.innerText()).replace("%", ""))).toBeLessThan(100);
+    await expect.poll(() => button(page, "4031").getAttribute("class"), { timeout: 30_000 }).toContain("delete");
+
+    // "Free: rates recap" plays the same stream: its download leaves the first one's record alone.
+    await page.evaluate(() => (window as unknown as Host).__devhost.setDownloadDuration(300));
+    await button(page, "4050").click();
+    await expect.poll(() => keptNids(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(["4031", "4050"]));
+    await pressBack(page);
+    await page.locator("#course_2013").click();
+    await screenDrawn(page, "Course");
+    await expect.poll(() => button(page, "4031").getAttribute("class"), { timeout: 10_000 }).toContain("delete");
+    await expect.poll(() => button(page, "4050").getAttribute("class"), { timeout: 10_000 }).toContain("delete");
+    await context.close();
+  }, 150_000);
+
+  it("back closes what lies on top: a package's web view, then the header menu, before it leaves the chapter", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    await openDemoChapter(page);
+    await page.locator("#topic_title_wrapper_4034 .topic_title_wrapper_inner").click();
+    await page.locator("#devhost_webview").waitFor({ state: "attached", timeout: 15_000 });
+    await pressBack(page);
+    await page.locator("#devhost_webview").waitFor({ state: "detached", timeout: 10_000 });
+    await screenDrawn(page, "Course");
+
+    await page.locator("#right-menu-icon").click();
+    await page.locator("#right-menu-wrapper").waitFor({ state: "visible", timeout: 5000 });
+    await pressBack(page);
+    await page.locator("#right-menu-wrapper").waitFor({ state: "hidden", timeout: 5000 });
+    expect(await page.evaluate(() => document.body.dataset.screen)).toBe("Course");
+    await pressBack(page);
+    await screenDrawn(page, "Category", 15_000);
+    await context.close();
+  }, 120_000);
+});
