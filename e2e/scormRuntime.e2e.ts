@@ -73,6 +73,8 @@ describe("the chapter behind the host's web view", () => {
     await course.locator("#state", { hasText: "Read the card, then go back." }).waitFor({ timeout: 20_000 });
     await leave(page, "android");
     await expect.poll(() => page.locator("#contents_left").innerText(), { timeout: 10_000 }).toBe(String(left - 1));
+    // The row's icon follows the closed record as the count does.
+    expect(await page.locator("#topic_title_wrapper_4352 .content_type_icon").getAttribute("class")).toContain("content_html_img_active");
     await close();
   }, 120_000);
 });
@@ -88,6 +90,7 @@ describe.each<[Mode, { width: number; height: number }]>([
     const { page, close } = await signedInApp(stack(), mode, viewport);
     let course = await openPackage(page, mode, "4351", "Field notes: weather maps (SCORM 1.2)");
     await course.waitForSelector("#page h1", { timeout: 20_000 });
+    expect(await course.evaluate(() => (window.parent as unknown as { API: { LMSGetValue(name: string): string } }).API.LMSGetValue("cmi.core.student_name"))).toBe("Rao, Asha");
     // On the content site, under the launch grant: the package's relative links keep it.
     expect(course.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/granted\/[\w-]+\.[\w-]+\/scorm-packages\/fieldnotes\/course\/notebook\.html\?chapter=1$/);
     expect(new URL(course.url()).origin).not.toBe(new URL(page.url()).origin);
@@ -105,6 +108,8 @@ describe.each<[Mode, { width: number; height: number }]>([
     await screenDrawn(page, mode === "web" ? "HomePage" : "AllSubjects", 20_000);
     course = await openPackage(page, mode, "4351", "Field notes: weather maps (SCORM 1.2)");
     await course.waitForSelector("#welcome:not([hidden])", { timeout: 20_000 });
+    // The learner's name is the same after a reload as after signing in.
+    expect(await course.evaluate(() => (window.parent as unknown as { API: { LMSGetValue(name: string): string } }).API.LMSGetValue("cmi.core.student_name"))).toBe("Rao, Asha");
     expect(await course.locator("#welcome").innerText()).toBe("Welcome back: you left off at page 2.");
     expect(await heading(course)).toBe("2. Fronts");
     await course.click("#next");
@@ -168,6 +173,10 @@ describe("packages the app cannot run, or must not trust", () => {
     await shot(page, `${mode}-${viewport.width}-scorm-2004-refused`);
     if (mode === "web") expect(await seriousAxeFindings(page), "refusal").toEqual([]);
     await leave(page, mode);
+    // A package that never launched writes no view history: its row stays as it was.
+    if (mode === "web") expect(await historySent(stack(), "4015")).toEqual([]);
+    const row = page.locator("#topic_title_wrapper_4352 .content_type_icon");
+    const before = await row.getAttribute("class");
 
     await hook("/__test/scorm-package", { nid: "4352", package: "nomanifest" });
     try {
@@ -175,6 +184,11 @@ describe("packages the app cannot run, or must not trust", () => {
       const none = await adapterFrame(page, mode);
       await none.locator("#scorm_bridge_note[role=alert]").waitFor({ timeout: 20_000 });
       expect(await none.locator("#scorm_bridge_note").innerText()).toBe("This package cannot be shown: it has no imsmanifest.xml, so it is not a SCORM 1.2 package.");
+      await leave(page, mode);
+      await settled(page);
+      expect(await row.getAttribute("class")).toBe(before);
+      // The adapter page's refusals need no inline style.
+      expect(takeCspViolations()).toEqual([]);
     } finally {
       await hook("/__test/scorm-package", { nid: "4352" });
     }

@@ -146,6 +146,7 @@ interface ChapterCompletion {
   catid?: unknown;
   showCompletionByChapter?(book?: unknown, group?: unknown): void;
   chapterProgressBar?(): void;
+  showContentSeen?(record: Record<string, unknown>): void;
 }
 
 function isChapterCompletion(view: unknown): view is ChapterCompletion {
@@ -154,14 +155,15 @@ function isChapterCompletion(view: unknown): view is ChapterCompletion {
 
 /**
  * The chapter stayed drawn behind the host's web view: once the closed package's record is written,
- * its completion (the ring and the contents left) counts it.
+ * its completion (the ring and the contents left) counts it, and the package's row shows its status.
  */
-function redrawChapterCompletion(): void {
+function redrawChapterCompletion(closed: unknown): void {
   try {
     const chapter: unknown = CONTROLLER.activeView;
     if (CONTROLLER.activeViewName !== "Course" || !isChapterCompletion(chapter)) return;
     chapter.showCompletionByChapter?.(chapter.catid, CONTROLLER.getVariable("activegroupid"));
     chapter.chapterProgressBar?.();
+    if (closed && typeof closed === "object") chapter.showContentSeen?.(closed as Record<string, unknown>);
   } catch (e) {
     logFailure("onActivityWindowClose", e);
   }
@@ -206,8 +208,10 @@ export function onActivityWindowClose(): void {
       if (value === "scorm_vvh") STATE.OBJECT_VIDEO_DETAILS = tryParseJson(Platform.getPreference("scorm_vvh_details"), "");
       if (value === "roleplay_vvh") completeRoleplayRecord();
       else {
+        const closing = STATE.OBJECT_VIDEO_DETAILS;
         const written = closeOpenViewHistory();
-        if (written && (value === "scorm_vvh" || value === "html_vvh")) void written.then(redrawChapterCompletion, redrawChapterCompletion);
+        const redraw = () => redrawChapterCompletion(closing);
+        if (written && (value === "scorm_vvh" || value === "html_vvh")) void written.then(redraw, redraw);
       }
       Client.closeProgressBar();
       if (CONTROLLER.activeViewName === "Notifications") document.getElementById("footer_wrapper")?.classList.add("hidden");

@@ -100,6 +100,17 @@ export function rowIcon(type: unknown, seen: unknown): string {
   return seen === "completed" ? set[0] : seen === "inprogress" ? set[1] : set[2];
 }
 
+/**
+ * A content's row after one more history record (a package closed in the host's web view while the
+ * chapter stayed drawn): its icon follows the record as a redraw would draw it.
+ */
+export function markRowSeen(content: Rec, record: Rec, root: ParentNode = document): void {
+  const icon = root.querySelector<HTMLElement>("#topic_title_wrapper_" + CSS.escape(String(content.nid ?? "")) + " .content_type_icon");
+  if (!icon) return;
+  const seen = seenAfter("false", content, record);
+  icon.className = "content_type_icon " + rowIcon(content.type, seen);
+}
+
 /** The media preferences a tap writes, from the tapped content's place in its unit. */
 export function mediaNeighbours(titles: readonly string[], index: number): { previous_media?: string; media_title: string; next_media?: string } {
   const own = titles[index] ?? "";

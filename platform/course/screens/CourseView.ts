@@ -22,7 +22,7 @@ import { log } from "../../core/log";
 import { SETTINGS, isOn } from "../../core/settings";
 import { STATE } from "../../core/state";
 import { t } from "../../core/texts";
-import { buildUnitList, decorateRows, markSubscription, mediaNeighbours, rowKindsToFetchAhead, withoutEmptyElements } from "../courseList";
+import { buildUnitList, decorateRows, markRowSeen, markSubscription, mediaNeighbours, rowKindsToFetchAhead, withoutEmptyElements } from "../courseList";
 import { prefetchForRows } from "../../core/contentPrefetch";
 import "../../core/contentRouter";
 import { bindShareIcons, courseDownloadMembers, reDownloadQuiz } from "../courseDownloads";
@@ -488,6 +488,11 @@ export class CourseView extends platformView {
   getCompletionQuiz(_chapter?: unknown, _chapters?: unknown): Rec | undefined { return undefined; }
   chapterProgressBar(): void {
     progress.chapterProgressBar();
+  }
+  /** The row of a content whose record was just closed elsewhere (the host's web view) follows that record. */
+  showContentSeen(record: Rec): void {
+    const content = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(record.resourceid ?? ""), "content"));
+    if (content) markRowSeen(content, record);
   }
 }
 
