@@ -246,6 +246,26 @@ describe("the app server sends contents there, under a grant", () => {
     for (const bad of [{ data: {} }, { nid: "4351", data: [1] }, { nid: "4351" }]) expect((await post(bad)).statusCode).toBe(400);
     expect((await post({ nid: "4351", data: {} }, { host: APP_HOST })).statusCode).toBeGreaterThanOrEqual(401);
   });
+
+  it("keeps each SCO of a course apart, and a stale writer lowers nothing", async () => {
+    const post = (payload: unknown) => app.inject({ method: "POST", url: "/api/scorm/result", headers: { ...asha, "content-type": "application/json" }, payload: JSON.stringify(payload) });
+    const read = async (query: string) => JSON.parse((await get("/api/scorm/result?" + query)).body) as Record<string, unknown>;
+    const morning = 1_700_000_000_000;
+    const noon = morning + 3 * 3600_000;
+    // A tab opened at noon completes the SCO; a tab open since the morning leaves afterwards.
+    await post({ nid: "4353", sco: "journey_item", session: noon, data: { "cmi.core.lesson_status": "completed", "cmi.core.lesson_location": "2" } });
+    await post({ nid: "4353", sco: "journey_item", session: morning, data: { "cmi.core.lesson_status": "incomplete", "cmi.core.lesson_location": "0", "cmi.suspend_data": "0" } });
+    expect(await read("nid=4353&sco=journey_item")).toEqual({ "cmi.core.lesson_status": "completed", "cmi.core.lesson_location": "2", "cmi.suspend_data": "0" });
+    // A later session may not lower a done SCO either, but passed may follow completed.
+    await post({ nid: "4353", sco: "journey_item", session: noon + 1, data: { "cmi.core.lesson_status": "failed" } });
+    expect((await read("nid=4353&sco=journey_item"))["cmi.core.lesson_status"]).toBe("completed");
+    await post({ nid: "4353", sco: "journey_item", session: noon + 2, data: { "cmi.core.lesson_status": "passed" } });
+    expect((await read("nid=4353&sco=journey_item"))["cmi.core.lesson_status"]).toBe("passed");
+    // Other items and the content's own record are apart.
+    expect(await read("nid=4353&sco=quiz_item")).toEqual({});
+    expect(await read("nid=4353")).toEqual({});
+    expect((await post({ nid: "4353", sco: 7, data: {} })).statusCode).toBe(400);
+  });
 });
 
 describe("the app and content ports, taken as a pair", () => {

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ScormCourse, courseDone, courseTree, openOrder, type CourseHost } from "./scormCourse";
+import { SCORMAdapter, resetScormListener } from "./scormAdapter";
+import { learnerName } from "./scormLearner";
+import { STATE } from "../core/state";
+import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
+
+type Rec = Record<string, any>;
+const CONTENT = "http://content.test:8081";
+let host: CatalogueHost;
+
+const TREE = [
+  { identifier: "part1", title: "Part 1", children: [{ identifier: "a", title: "A", kind: "sco", children: [] }, { identifier: "g", title: "Glossary", kind: "asset", children: [] }] },
+  { identifier: "b", title: "B", kind: "sco", children: [] },
+];
+
+function frame(): HTMLIFrameElement {
+  const el = document.createElement("iframe");
+  el.id = "flash_iframe";
+  document.body.append(el);
+  return el;
+}
+
+function send(from: Window | null, data: unknown): void {
+  window.dispatchEvent(new MessageEvent("message", { data, source: from as Window, origin: CONTENT }));
+}
+
+function saved(): Rec[] {
+  return [...(host.store.get("scorm_result")?.entries() ?? [])].map(([key, text]) => ({ key, ...(JSON.parse(text) as Rec) }));
+}
+
+beforeEach(() => {
+  host = freshCatalogueHost("web");
+  resetScormListener();
+  document.body.replaceChildren();
+  STATE.OBJECT_VIDEO_DETAILS = { starttime: "1700000000", endtime: "0", status: "viewed" };
+});
+afterEach(() => {
+  resetScormListener();
+  vi.restoreAllMocks();
+});
+
+describe("the course's tree from the adapter page", () => {
+  it("keeps identifiers, titles, kinds and nesting, and drops what is not an item", () => {
+    const tree = courseTree([
+      ...TREE,
+      { identifier: "a", title: "again", kind: "sco", children: [] },
+      { identifier: "has space", kind: "sco" },
+      { identifier: "x".repeat(256), kind: "sco" },
+      { identifier: "evil", title: { toString: "no" }, kind: "script", children: "nope" },
+      "text",
+      null,
+    ]);
+    expect(tree).toEqual([...TREE, { identifier: "evil", title: "", children: [] }]);
+    expect(openOrder(tree).map((node) => node.identifier)).toEqual(["a", "g", "b"]);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ["every SCO completed or passed (the asset does not count)", { a: "completed", b: "passed" }, true],
+    ["one SCO failed", { a: "completed", b: "failed" }, false],
+    ["one SCO never opened", { a: "passed" }, false],
+  ])("the content is done: %s", (_name, statuses, done) => {
+    expect(courseDone(openOrder(courseTree(TREE)), new Map(Object.entries(statuses)))).toBe(done);
+  });
+});
+
+describe("a course of several SCOs", () => {
+  function open(kept: Record<string, Rec>) {
+    const el = frame();
+    const post = vi.spyOn(el.contentWindow!, "postMessage");
+    const adopted: SCORMAdapter[] = [];
+    const launched = vi.fn();
+    const courseHost: CourseHost = {
+      nid: "4353",
+      uid: "101",
+      frameId: "flash_iframe",
+      contentOrigin: CONTENT,
+      top: 50,
+      kept: (sco) => kept[sco ?? ""] ?? {},
+      learner: () => ({ "cmi.core.student_name": "Rao, Asha" }),
+      launched,
+      adopt: (adapter) => adopted.push(adapter),
+    };
+    const course = new ScormCourse(courseHost);
+    const first = new SCORMAdapter("4353", "flash_iframe", "iframe", "101", kept[""] ?? {}, CONTENT, course);
+    send(el.contentWindow, { message: "Course", title: "Rivers", items: TREE });
+    return { el, post, adopted, launched, course, first };
+  }
+
+  it("opens the item last left with its own values, and each item's session answers with its own", () => {
+    const { el, post, adopted, launched } = open({ "": { "course.last_item": "b" }, b: { "cmi.core.lesson_location": "3", "cmi.core.exit": "suspend" } });
+    expect(launched).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenLastCalledWith({ message: "Launch", sco: "b" }, CONTENT);
+    send(el.contentWindow, { message: "LMSInitialize", sco: "b" });
+    expect(post).toHaveBeenLastCalledWith({ message: "InitData", sco: "b", data: { "cmi.core.lesson_location": "3", "cmi.core.exit": "suspend", session_time: 0, "cmi.core.student_name": "Rao, Asha" } }, CONTENT);
+    expect(adopted.map((adapter) => adapter.sco)).toEqual(["b"]);
+    expect(document.querySelector(".scorm_course_item[aria-current] .scorm_course_item_title")?.textContent).toBe("B");
+    expect(document.querySelectorAll(".scorm_course_heading")).toHaveLength(1);
+  });
+
+  it("moves with Previous: the running SCO ends first, then the next opens; the controls wait meanwhile", () => {
+    const { el, post, adopted } = open({});
+    send(el.contentWindow, { message: "LMSInitialize", sco: "a" });
+    (document.querySelector(".scorm_course_next") as HTMLButtonElement).click();
+    expect(post).toHaveBeenLastCalledWith({ message: "Launch", sco: "g" }, CONTENT);
+    expect((document.querySelector(".scorm_course_next") as HTMLButtonElement).disabled).toBe(true);
+    // A second tap while the first move runs changes nothing.
+    (document.querySelector(".scorm_course_next") as HTMLButtonElement).click();
+    expect(post.mock.calls.filter(([message]) => (message as Rec).message === "Launch")).toHaveLength(2);
+    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_status": "completed", "cmi.core.exit": "" }, sco: "a" });
+    send(el.contentWindow, { message: "LMSFinish", sco: "a" });
+    send(el.contentWindow, { message: "LMSInitialize", sco: "g" });
+    expect(adopted.map((adapter) => adapter.sco)).toEqual(["a", "g"]);
+    expect(document.querySelector(".scorm_course_item[aria-current] .scorm_course_item_title")?.textContent).toBe("Glossary");
+    expect((document.querySelector(".scorm_course_next") as HTMLButtonElement).disabled).toBe(false);
+    const [scoRecord, courseRecord] = saved();
+    expect(scoRecord).toMatchObject({ sco: "a", data: { "cmi.core.lesson_status": "completed" } });
+    expect(courseRecord).toMatchObject({ nid: "4353", data: { "cmi.core.lesson_status": "incomplete", "course.last_item": "a" } });
+    expect(courseRecord).not.toHaveProperty("sco");
+  });
+
+  it("completes the content's record only once every SCO is done", () => {
+    const { el } = open({ b: { "cmi.core.lesson_status": "passed" } });
+    send(el.contentWindow, { message: "LMSInitialize", sco: "a" });
+    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_status": "incomplete" }, sco: "a" });
+    send(el.contentWindow, { message: "LMSFinish", sco: "a" });
+    expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe("viewed");
+    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_status": "completed" }, sco: "a" });
+    send(el.contentWindow, { message: "LMSFinish", sco: "a" });
+    expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe("completed");
+    expect(saved().at(-1)!.data["cmi.core.lesson_status"]).toBe("completed");
+    const words = [...document.querySelectorAll(".scorm_course_item")].map((item) => item.textContent);
+    expect(words).toEqual(["ACompleted", "GlossaryNot started", "BPassed"]);
+  });
+
+  it("a package of one page to open is no course: the first adapter goes on as before", () => {
+    const el = frame();
+    const course = new ScormCourse({ nid: "4034", uid: "101", frameId: "flash_iframe", contentOrigin: CONTENT, top: 50, kept: () => ({}), learner: () => ({}), adopt: vi.fn() });
+    const first = new SCORMAdapter("4034", "flash_iframe", "iframe", "101", {}, CONTENT, course);
+    send(el.contentWindow, { message: "Course", items: [TREE[1]] });
+    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_status": "completed" } });
+    expect(first.newdata).toEqual({ "cmi.core.lesson_status": "completed" });
+    expect(document.getElementById("scorm_course")).toBeNull();
+  });
+});
+
+describe("the learner's name", () => {
+  it.each<[string, unknown[], string]>([
+    ["from the first record with both names", [{ username: "asha.learner" }, { firstname: "Asha", lastname: "Rao" }], "Rao, Asha"],
+    ["a profile's spelling", [{ first_name: "Asha", last_name: "Rao" }], "Rao, Asha"],
+    ["one name only", [{ firstname: "Asha" }], "Asha"],
+    ["no names: the user name", [{ username: "asha.learner" }, "", null], "asha.learner"],
+  ])("%s", (_name, records, name) => {
+    expect(learnerName(...records)).toBe(name);
+  });
+});
