@@ -8,7 +8,11 @@ import { prefetchList } from "./build/prefetchLists.ts";
 const SIGNED_IN_ROAD = /(^|\/)(screenModules|HomePageView|AllSubjectsView|MenuView)-[^/]*\.js$/;
 
 export default defineConfig({
-  plugins: [handlebarsTemplates(), preloadFirstScreen(), prerenderSignin(), prefetchList("prefetch.json", { player: { module: "platform/viewer/playerModule.ts" } })],
+  plugins: [handlebarsTemplates(), preloadFirstScreen(), prerenderSignin(), prefetchList("prefetch.json", {
+      // A video row opens the video screen, which builds the player; a document row opens the content screen, then the reader.
+      player: { modules: ["platform/videoplayer/screens/VideoPlayerView.ts", "platform/viewer/playerModule.ts"] },
+      viewer: { modules: ["platform/content/screens/ResourceView.ts", "platform/content/screens/BookItemView.ts"] },
+    }),],
   build: {
     outDir: "dist",
     target: "es2022",

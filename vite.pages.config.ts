@@ -10,7 +10,7 @@ import { prefetchList } from "./build/prefetchLists.ts";
  */
 export default defineConfig({
   // The viewer page's script, styles and PDF worker, for the app to fetch ahead (platform/core/contentPrefetch.ts).
-  plugins: [handlebarsTemplates(), prefetchList("pages/prefetch.json", { viewer: { module: "platform/pdfviewer/viewer.html", assets: ["pdf.worker"] } })],
+  plugins: [handlebarsTemplates(), prefetchList("pages/prefetch.json", { viewer: { modules: ["platform/pdfviewer/viewer.html"], assets: ["pdf.worker"] } })],
   define: { __CONTENT_HOST__: JSON.stringify(process.env.CONTENT_HOST ?? "") },
   build: {
     outDir: "dist",

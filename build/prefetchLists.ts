@@ -36,11 +36,12 @@ function closure(chunks: ChunkLike[], entry: ChunkLike): string[] {
 }
 
 /**
- * Writes, beside the build, the files a content type's first opening asks for: `key` -> the chunk
- * whose module path ends with `module`, with its imports and style sheets, and any asset whose
- * name starts with one of `assets` (the PDF worker, which the viewer page starts by address).
+ * Writes, beside the build, the files a content type's first opening asks for: `key` -> the chunks
+ * whose module paths end with one of `modules` (the screen that opens it, the player...), with
+ * their imports and style sheets, and any asset whose name starts with one of `assets` (the PDF
+ * worker, which the viewer page starts by address).
  */
-export function prefetchList(fileName: string, entries: Record<string, { module: string; assets?: string[] }>): Plugin {
+export function prefetchList(fileName: string, entries: Record<string, { modules: string[]; assets?: string[] }>): Plugin {
   return {
     name: "prefetch-list",
     apply: "build",
@@ -49,11 +50,14 @@ export function prefetchList(fileName: string, entries: Record<string, { module:
       const chunks = items.filter((i): i is ChunkLike => i.type === "chunk");
       const assets = items.filter((i): i is AssetLike => i.type === "asset");
       const list: Record<string, string[]> = {};
-      for (const [key, { module, assets: prefixes = [] }] of Object.entries(entries)) {
-        const entry = chunks.find((c) => c.facadeModuleId?.split("\\").join("/").endsWith(module));
-        if (!entry) continue;
-        const named = assets.filter((a) => prefixes.some((p) => a.fileName.split("/").pop()!.startsWith(p))).map((a) => a.fileName);
-        list[key] = [...closure(chunks, entry), ...named].map((f) => "/" + f);
+      for (const [key, { modules, assets: prefixes = [] }] of Object.entries(entries)) {
+        const files = new Set<string>();
+        for (const module of modules) {
+          const entry = chunks.find((c) => c.facadeModuleId?.split("\\").join("/").endsWith(module));
+          if (entry) closure(chunks, entry).forEach((f) => files.add(f));
+        }
+        assets.filter((a) => prefixes.some((p) => a.fileName.split("/").pop()!.startsWith(p))).forEach((a) => files.add(a.fileName));
+        if (files.size > 0) list[key] = [...files].map((f) => "/" + f);
       }
       this.emitFile({ type: "asset", fileName, source: JSON.stringify(list) });
     },

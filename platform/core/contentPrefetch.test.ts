@@ -23,15 +23,17 @@ const links = () => [...document.head.querySelectorAll("link")].map((l) => [l.re
 
 describe("code fetched ahead for a chapter's rows", () => {
   it("the player's chunks as module preloads, the viewer's files as prefetches, each list asked once", async () => {
-    const { prefetchForRows, fetchList } = await withList({ player: ["/assets/player-1.js", "/assets/player-1.css"], viewer: ["/pages/pdfViewer-1.js", "/pages/pdf.worker.min-1.mjs"] });
+    // One list stands for both builds' here: each kind reads its own key.
+    const { prefetchForRows, fetchList } = await withList({ player: ["/assets/player-1.js", "/assets/player-1.css"], viewer: ["/assets/reader-1.js", "/pages/pdfViewer-1.js", "/pages/pdf.worker.min-1.mjs"] });
     prefetchForRows("player");
     prefetchForRows("player");
     prefetchForRows("viewer");
     await settle();
-    expect(fetchList.mock.calls.map(([url]) => url)).toEqual(["/prefetch.json", "/pages/prefetch.json"]);
+    expect(fetchList.mock.calls.map(([url]) => url)).toEqual(["/prefetch.json", "/prefetch.json", "/pages/prefetch.json"]);
     expect(links()).toEqual([
       ["modulepreload", "/assets/player-1.js"],
       ["prefetch", "/assets/player-1.css"],
+      ["modulepreload", "/assets/reader-1.js"],
       ["prefetch", "/pages/pdfViewer-1.js"],
       ["prefetch", "/pages/pdf.worker.min-1.mjs"],
     ]);
