@@ -99,8 +99,10 @@ describe.each(RUNS)("the course screen (%s)", (_run, mode, viewport) => {
 });
 
 describe.each<Mode>(["web", "android"])("a unit's first video on the phone (%s)", (mode) => {
-  it("its header offers Previous, which says it is the first content and lets the video play on", async () => {
-    const { page, close } = await signedInApp(stack(), mode, PHONE);
+  it("its header offers Previous, which says it is the first content and lets the video play on; its start is reported", async () => {
+    // The host's analytics, as the app finds it: the events it is given.
+    const analytics = "window.FirebaseAnalytics = { events: [], trackScreen(name, json) { this.events.push([name, JSON.parse(json)]); } };";
+    const { page, close } = await signedInApp(stack(), mode, PHONE, { initScripts: [analytics] });
     await openByName(page, "Category", "1001");
     await page.locator("#course_2001").click();
     await screenDrawn(page, "Course");
@@ -115,6 +117,10 @@ describe.each<Mode>(["web", "android"])("a unit's first video on the phone (%s)"
     await page.locator(".alert_dialog_ok").first().click();
     await first.waitFor({ state: "detached", timeout: 5000 });
     expect(await page.locator("body").getAttribute("data-screen")).toBe("VideoPlayer");
+    const events = (await page.evaluate(() => (window as any).FirebaseAnalytics.events)) as Array<[string, Record<string, string>]>;
+    expect(events.filter(([name]) => name === "video_accessed").map(([, details]) => details)).toEqual([
+      expect.objectContaining({ context: "Video accessed", action: "click", label: "Introduction to motion", course: "Physics", resource_id: "4001", course_id: "2001", module: "Motion", user_id: "101", email: "asha@quillmarsh.example" }),
+    ]);
     await close();
   }, 90_000);
 });

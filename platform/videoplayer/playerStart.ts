@@ -20,6 +20,7 @@ import { readViewHistory } from "../core/viewHistoryRead";
 import { bindIndexOverlay, type IndexScreen } from "./indexOverlay";
 import { setVideoPlayerToPortrait, sizeTabPane } from "./layout";
 import { bindResourceHeaderClick, type SwitchScreen } from "./switching";
+import { reportVideoAccessed } from "./videoAccessed";
 
 type Rec = Record<string, any>;
 type PathPair = [string, string];
@@ -188,6 +189,7 @@ export function showResource(screen: PlayerStartScreen, address: string, poster:
     screen.resourceMeta = content;
     Platform.setPreference("media_title", String(content.title ?? ""));
     STATE.YOUTUBE_PLAYER = false;
+    reportVideoAccessed(play, content);
     const listed = Array.isArray(content.captions) ? (content.captions as Rec[]) : [];
     const captions = listed.length > 0 && given(SETTINGS.CONTENT_SUBTITLE) ? screen.checkCaptionsAvailable(listed) : listed;
     const area = document.querySelector<HTMLElement>("#video_player_wrapper .player");
