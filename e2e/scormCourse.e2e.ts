@@ -44,6 +44,10 @@ async function leave(page: Page, mode: Mode): Promise<void> {
   else {
     await page.locator("#devhost_webview .devhost_webview_close").click();
     await page.locator("#devhost_webview").waitFor({ state: "detached" });
+    // The app turns the device back to portrait when the web view closes and waits for it: the
+    // simulated host never turns, so the test turns the window as the device would.
+    const size = page.viewportSize();
+    if (size && size.width > size.height) await page.setViewportSize({ width: size.height, height: size.width });
   }
   await screenDrawn(page, "Course");
 }
@@ -99,6 +103,7 @@ describe.each<[Mode, { width: number; height: number }]>([
   ["web", PHONE],
   ["web", DESKTOP],
   ["android", PHONE],
+  ["android", DESKTOP],
 ])("a SCORM course of several SCOs, %s %o", (mode, viewport) => {
   it("shows its tree, walks item by item with Next, and completes only after its last SCO", async () => {
     await hook("/__test/scorm-reset", {});
