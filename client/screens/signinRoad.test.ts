@@ -122,9 +122,13 @@ describe("the server's answer to a sign-in", () => {
     const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
     openForm();
     submit("  asha@quillmarsh.example ", PASSWORD);
-    // The completion runs once the reads asked ahead are in, or their time is up.
+    // The completion runs once the reads asked ahead are in, or their time is up; a second tap meanwhile signs in nothing more.
     expect(load).not.toHaveBeenCalled();
+    const signIns = host.requests.filter((c) => c.url.includes("/api/login/user")).length;
+    submit("asha@quillmarsh.example", PASSWORD);
     await vi.advanceTimersByTimeAsync(WARM_REPLY_MS);
+    expect(host.requests.filter((c) => c.url.includes("/api/login/user")).length).toBe(signIns);
+    expect(load).toHaveBeenCalledTimes(1);
     expect(errorText()).toBe("");
     expect(load).toHaveBeenCalledWith("HomePage");
     expect(JSON.parse(host.objects.get("currentuser:1")!)).toMatchObject({ uid: "101", groups: ["501"], isloggedin: true });

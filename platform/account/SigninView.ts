@@ -268,6 +268,9 @@ export class SigninView extends platformView implements CompletionView {
   // -------------------------------------------------------------------------------------------
 
   onSigninClick(): void {
+    // A sign-in the server accepted is completing (its reads are on their way): a second tap or
+    // Enter must not sign in again.
+    if (steps.pendingCompletion()) return;
     form.showError("");
     Client.showProgressBar(t("Loading") + "...");
     form.identifierField()?.blur();
