@@ -103,6 +103,30 @@ describe("downloader", () => {
     vi.useRealTimers();
   });
 
+  it("a book's download leaves out what the device keeps, a locked paid content and a Word document", async () => {
+    vi.stubGlobal("fetch", vi.fn(async () => ({ ok: true, arrayBuffer: async () => new Uint8Array([1]).buffer })));
+    P.saveObject("chapter", "11", "content", JSON.stringify({ nid: "11", price: "paid" }));
+    const contents = [
+      { nid: "31", type: "Video", source: "Upload", youtube_id: "1" },
+      { nid: "32", type: "Video", source: "Upload", youtube_id: "1", price: "Paid" },
+      { nid: "33", type: "Document", source: "Upload", filetype: "pdf", youtube_id: "1" },
+      { nid: "34", type: "Document", source: "Upload", filetype: "docx", youtube_id: "1" },
+    ];
+    for (const c of contents) {
+      P.saveObject("content", c.nid, "content", JSON.stringify(c));
+      P.addRelation("unit", "21", "content", c.nid, "");
+    }
+    P.addRelation("book", "1", "chapter", "11", "");
+    P.addRelation("chapter", "11", "unit", "21", "");
+    localStorage.setItem("__devhost.files", JSON.stringify([{ path: "/video/31/31_480.mp4", nid: "31", version: "1", format: "", kind: "content" }]));
+    P.addCategoryForDownload("501", "1", "0", "");
+    const ordered = (JSON.parse(localStorage.getItem("__devhost.downloadlog") ?? "[]") as { nid: string }[]).map((e) => e.nid);
+    expect(ordered).toEqual(["33"]);
+    // The order's fetch goes out after this turn: it meets the stub, not the network.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    vi.unstubAllGlobals();
+  });
+
   it("records calls of members it has no behaviour for and answers the empty text", () => {
     expect(P.trackScreen("Search")).toBe("");
     expect(w.__devhost.calls("trackScreen")).toEqual([{ object: "Platform", member: "trackScreen", args: ["Search"] }]);

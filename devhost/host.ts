@@ -350,6 +350,8 @@ async function unpackBeside(d: Download, buffer: ArrayBuffer): Promise<void> {
 }
 
 const isQuizPackageOrder = (d: Download, serverurl: string): boolean => d.localurl.endsWith(".zip") && serverurl.includes("/api/downloadassessment");
+/** A SCORM or HTML5 package arrives as "content.zip": the host unpacks it into the content's folder, where its pages are served from. */
+const isContentPackageOrder = (d: Download): boolean => /(^|\/)content\.zip$/.test(d.localurl);
 
 async function fetchBytes(address: string): Promise<{ buffer: ArrayBuffer; address: string }> {
   const res = await fetch(address, { credentials: "include" });
@@ -375,7 +377,7 @@ async function streamBeside(d: Download, buffer: ArrayBuffer, listAddress: strin
 function fetchToDevice(d: Download, serverurl: string): void {
   fetchBytes(absolute(serverurl))
     .then(async ({ buffer, address }) => {
-      if (isQuizPackageOrder(d, serverurl)) await unpackBeside(d, buffer);
+      if (isQuizPackageOrder(d, serverurl) || isContentPackageOrder(d)) await unpackBeside(d, buffer);
       const kept = d.localurl.endsWith(".m3u8") ? await streamBeside(d, buffer, address) : buffer;
       await storeOnDevice(devicePath(d.localurl), kept);
     })

@@ -92,6 +92,23 @@ describe("downloads on the Android host", () => {
     await context.close();
   }, 150_000);
 
+  it("a downloaded SCORM package plays offline from its folder on the device", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    await openDemoChapter(page);
+    await button(page, "4034").click();
+    await expect.poll(() => button(page, "4034").getAttribute("class"), { timeout: 30_000 }).toContain("delete");
+    await expect.poll(() => page.evaluate(() => (window as unknown as Host).__devhost.files().map((f) => f.path)), { timeout: 10_000 }).toContain("/video/4034/imsmanifest.xml");
+    await page.evaluate(() => (window as unknown as { __devhost: { setOnline(on: boolean): void } }).__devhost.setOnline(false));
+    await page.locator("#topic_title_wrapper_4034 .topic_title_wrapper_inner").click();
+    // The adapter is handed the device folder's address and opens the SCO's page from it.
+    const frameOn = (part: string) => page.frames().find((f) => f.url().includes(part));
+    await expect.poll(() => frameOn("/video/4034/")?.url() ?? "", { timeout: 20_000 }).toMatch(/\/video\/4034\/.+\.html$/);
+    const adapter = frameOn("vantor-scorm-adapter.html")!;
+    expect(new URL(adapter.url()).searchParams.get("path")).toMatch(/^http:\/\/[^/]+\/video\/4034$/);
+    expect(await adapter.locator(".scorm_bridge_refusal").count()).toBe(0);
+    await context.close();
+  }, 120_000);
+
   it("back closes what lies on top: a package's web view, then the header menu, before it leaves the chapter", async () => {
     const { page, context } = await signedInAtHome(stack(), "android");
     await openDemoChapter(page);

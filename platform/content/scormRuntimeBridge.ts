@@ -22,6 +22,7 @@ export const PACKAGE_MESSAGES = {
   path: "This package cannot be shown: no package address was given.",
   holder: "This package cannot be shown outside the app.",
   "no-manifest": "This package cannot be shown: it has no imsmanifest.xml, so it is not a SCORM 1.2 package.",
+  unreachable: "This package cannot be shown now: its files could not be reached. Please try again.",
   unreadable: "This package cannot be shown: its imsmanifest.xml cannot be read.",
   "no-sco": "This package cannot be shown: its manifest names no SCO to launch.",
   "not-scorm12": "This package is SCORM {version}. Only SCORM 1.2 packages can be shown here.",
@@ -66,12 +67,14 @@ function show(message: string): void {
   note.classList.add("scorm_bridge_refusal");
 }
 
-async function fetchManifest(folder: URL): Promise<string | undefined> {
+/** The manifest's text; "missing" when the package has none (404), "unreachable" when it could not be asked. */
+async function fetchManifest(folder: URL): Promise<{ text: string } | "missing" | "unreachable"> {
   try {
     const reply = await fetch(new URL("imsmanifest.xml", folder).href, { credentials: "omit" });
-    return reply.ok ? await reply.text() : undefined;
+    if (reply.ok) return { text: await reply.text() };
+    return reply.status === 404 ? "missing" : "unreachable";
   } catch {
-    return undefined;
+    return "unreachable";
   }
 }
 
@@ -92,8 +95,10 @@ async function start(): Promise<void> {
 
   const folder = packageFolder(address);
   const manifest = await fetchManifest(folder);
-  if (manifest === undefined) return show(refusal({ ok: false, reason: "no-manifest" }));
-  const reading = readManifest(manifest);
+  // The package is blamed only when it has no manifest; a network or server fault is said as such.
+  if (manifest === "unreachable") return show(PACKAGE_MESSAGES.unreachable);
+  if (manifest === "missing") return show(refusal({ ok: false, reason: "no-manifest" }));
+  const reading = readManifest(manifest.text);
   if (!reading.ok) return show(refusal(reading));
   const course = reading.course;
   // Each page the course opens lies inside the package's folder, or the package does not run.

@@ -60,7 +60,7 @@ describe("SCORM packages", () => {
     web.showSCORMResource(screen(), request());
     const details = JSON.parse(String(prefs("scorm_webview_details")[0]));
     const local = "http://127.0.0.1:8080/video/4034/4034/shared/launchpage.html";
-    expect(details).toEqual({ resourceid: "4034", resourcepath: encodeURI("vantor-scorm-adapter.html?path=" + encodeURIComponent(encodeURI(local))), content_type: "scorm 1.2" });
+    expect(details).toEqual({ resourceid: "4034", resourcepath: "vantor-scorm-adapter.html?path=" + encodeURIComponent(encodeURI(local)), content_type: "scorm 1.2" });
     expect(prefs("closeActivity")).toEqual(["scorm_vvh"]);
     expect(webviews[0]).toEqual([expect.stringMatching(/\/platform\/scormplayer\/open_scorm_content\.html$/), true, "landscape", true, "Golf", false]);
     // The host's SCORM page writes the opening record once the package launches (a refused one leaves the row as it was).

@@ -100,9 +100,12 @@ export function localCopyAddress(content: Rec): string {
   return encodeURI(String(Platform.getLocalServerPath() ?? "") + "/video/" + content.nid + rest);
 }
 
-/** The host's SCORM adapter page beside its host page, with the local package in "path". */
+/**
+ * The host's SCORM adapter page beside its host page, with the local package in "path": the
+ * address encoded once, so that the adapter reads it back as the device folder's address.
+ */
 export function scormAdapterAddress(content: Rec): string {
-  return encodeURI("vantor-scorm-adapter.html?path=" + encodeURIComponent(localCopyAddress(content)));
+  return "vantor-scorm-adapter.html?path=" + encodeURIComponent(localCopyAddress(content));
 }
 
 /** The office viewer's page for a file address. */
