@@ -76,7 +76,7 @@ describe("the Android host sends what the learner made", () => {
       await page.locator("#quiz_wrapper [id^=option]").first().click();
       await page.click("#flipQuestion");
     }
-    await page.getByText(/you scored \d+%/).waitFor({ state: "visible", timeout: 20_000 });
+    await page.getByText(/you scored \d+%/).first().waitFor({ state: "visible", timeout: 20_000 });
     expect(evaluatedAttempts(stack(), "5001")).toHaveLength(0);
 
     // The session ends while the phone is offline; the host's upload at the network's return is refused.

@@ -76,7 +76,7 @@ describe("the iOS host, by the learner's taps", () => {
       await page.locator("#quiz_wrapper [id^=option]").first().click();
       await page.click("#flipQuestion");
     }
-    const score = page.getByText(/you scored \d+%/);
+    const score = page.getByText(/you scored \d+%/).first();
     await score.waitFor({ state: "visible", timeout: 20_000 });
     await settled(page);
     await shot(page, "ios-360-quiz-result");
