@@ -38,6 +38,9 @@ describe.each<[LearnerMode, { width: number; height: number }]>([
     const { page, close } = await openCalendar(s, mode);
     expect(await page.locator(".calendar_legend li").allInnerTexts()).toEqual(["Today", "Past", "Active", "Upcoming"]);
     expect(await page.locator(".fc-listDay-button").getAttribute("class")).toContain("fc-button-active");
+    // Each view button reads on one line, "Month List" too, at phone width.
+    const heights = await page.locator(".fc-header-toolbar .fc-button").evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
+    expect(new Set(heights).size, heights.join(",")).toBe(1);
     await shot(page, `${mode}-phone-calendar-day`);
     expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
     const ranges = () => s.ctx.recorded.filter((r) => r.path === "/api/getcalendarevents").map((r) => r.query);
