@@ -185,13 +185,14 @@ describe("SCORM 1.2 API: data types", () => {
   it.each<[string, string[], string[]]>([
     ["cmi.core.lesson_status", ["passed", "completed", "failed", "incomplete", "browsed"], ["not attempted", "done", "", "Passed"]],
     ["cmi.core.exit", ["", "suspend", "logout", "time-out"], ["quit", "Suspend"]],
-    ["cmi.core.score.raw", ["0", "100", "55.5", ""], ["101", "-1", "abc", "1e2"]],
+    ["cmi.core.score.raw", ["0", "100", "55.5", "", "55.55", "100.00", "0.01"], ["101", "-1", "abc", "1e2", "100.01", "-0.01"]],
+    ["cmi.objectives.0.score.raw", ["99.99", "0.50"], ["100.5"]],
     ["cmi.core.session_time", ["00:00:01", "0001:02:03.45", "9999:59:59.99"], ["1:00:00", "00:60:00", "00:00:00.123", "PT1M", "12345:00:00"]],
     ["cmi.core.lesson_location", [long(255)], [long(256)]],
     ["cmi.suspend_data", [long(4096)], [long(4097)]],
     ["cmi.comments", [long(4096)], [long(4097)]],
     ["cmi.objectives.0.id", ["obj-1", "urn:a.b"], ["has space", "", long(256)]],
-    ["cmi.objectives.0.status", ["not attempted", "passed"], ["unknown"]],
+    ["cmi.objectives.0.status", ["passed", "completed", "failed", "incomplete", "browsed", "not attempted"], ["unknown", "Passed", "", "not_attempted", "passed "]],
     ["cmi.interactions.0.type", ["choice", "true-false", "numeric"], ["essay"]],
     ["cmi.interactions.0.time", ["23:59:59", "08:00:00.5"], ["24:00:00", "8:00"]],
     ["cmi.interactions.0.result", ["correct", "wrong", "unanticipated", "neutral", "0.5"], ["maybe"]],
@@ -218,6 +219,12 @@ describe("SCORM 1.2 API: starting values, what it sends and how a session ends",
     ["after a normal exit", { "cmi.core.exit": "", "cmi.core.lesson_status": "completed" }, { "cmi.core.entry": "", "cmi.core.lesson_status": "completed" }],
     ["a kept status outside the vocabulary", { "cmi.core.lesson_status": "done" }, { "cmi.core.lesson_status": "not attempted" }],
     ["kept objectives", { "cmi.objectives.0.id": "a", "cmi.objectives.1.id": "b" }, { "cmi.objectives._count": "2", "cmi.objectives.1.id": "b" }],
+    [
+      "read-only values kept from before: the system's own are read, not the kept ones",
+      { "cmi.core.credit": "no-credit", "cmi.core.lesson_mode": "browse", "cmi.core.entry": "resume", "cmi.launch_data": "old", "cmi.comments_from_lms": "old", "cmi.student_data.mastery_score": "10" },
+      { "cmi.core.credit": "credit", "cmi.core.lesson_mode": "normal", "cmi.core.entry": "ab-initio", "cmi.launch_data": "", "cmi.comments_from_lms": "", "cmi.student_data.mastery_score": "" },
+    ],
+    ["write-only interactions kept from before start afresh", { "cmi.interactions.0.id": "q1", "cmi.interactions.0.result": "correct" }, { "cmi.interactions._count": "0" }],
   ])("%s", (_name, kept, expected) => {
     const { api } = running(kept);
     for (const [element, value] of Object.entries(expected)) expect([element, api.LMSGetValue(element)]).toEqual([element, value]);
@@ -246,11 +253,20 @@ describe("SCORM 1.2 API: starting values, what it sends and how a session ends",
     ["a raw score at the mastery score", { masteryScore: "80" }, (api) => api.LMSSetValue("cmi.core.score.raw", "80"), "passed"],
     ["a raw score below it", { masteryScore: "80" }, (api) => api.LMSSetValue("cmi.core.score.raw", "79.5"), "failed"],
     ["a mastery score and no raw score", { masteryScore: "80" }, () => undefined, "completed"],
+    ["a raw score of two decimals just below", { masteryScore: "80" }, (api) => api.LMSSetValue("cmi.core.score.raw", "79.99"), "failed"],
+    ["a raw score of two decimals at it", { masteryScore: "80" }, (api) => api.LMSSetValue("cmi.core.score.raw", "80.00"), "passed"],
   ])("a status never set ends as the system works it out: %s", (_name, launch, during, status) => {
     const { api, sent } = running({}, launch);
     during(api);
     api.LMSFinish("");
     expect(sent.at(-2)).toEqual({ message: "LMSCommit", data: { "cmi.core.lesson_status": status, "cmi.core.exit": "" } });
+  });
+
+  it("write-only values kept from before are not this session's: the old session time is not added again, the old exit not reused", () => {
+    const { api, sent } = running({ "cmi.core.session_time": "0000:05:00", "cmi.core.exit": "suspend", "cmi.core.total_time": "0000:10:00", "cmi.core.lesson_status": "incomplete" });
+    expect(api.LMSGetValue("cmi.core.entry")).toBe("resume");
+    api.LMSFinish("");
+    expect(sent).toEqual([{ message: "LMSCommit", data: { "cmi.core.exit": "" } }, { message: "LMSFinish" }]);
   });
 
   it("a status the package set stays at finish", () => {

@@ -173,15 +173,32 @@ describe("attempt log lines", () => {
     expect(fields(line)[8]).toBe("options-a b  ip-address x");
   });
 
-  it("labels saved answers in the server's words", () => {
-    expect([stateLabel(undefined), stateLabel({ is_skipped: 2, user_answer: ["1"] }), stateLabel({ is_skipped: 2, user_answer: [] }), stateLabel({ is_skipped: 1, user_answer: [] }), stateLabel({ is_skipped: 0, user_answer: ["1"] })]).toEqual([
-      "Not Attempted",
-      "Marked for Review with Answer",
-      "Marked for Review without Answer",
-      "Skipped",
-      "Answered",
-    ]);
-    expect(logAnswerText({ a: "x", b: "y" })).toBe("x y");
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ["no saved answer", undefined, "Not Attempted"],
+    ["code 2 with an answer", { is_skipped: 2, user_answer: ["1"] }, "Marked for Review with Answer"],
+    ["code 2 without one", { is_skipped: 2, user_answer: [] }, "Marked for Review without Answer"],
+    ["code 1 without an answer", { is_skipped: 1, user_answer: [] }, "Skipped"],
+    ["code 1 with an answer: the label of code 1", { is_skipped: 1, user_answer: ["1"] }, "Marked for Review with Answer"],
+    ["code 0 with an answer", { is_skipped: 0, user_answer: ["1"] }, "Answered"],
+    ["code 0 with an empty answer: still code 0", { is_skipped: 0, user_answer: "" }, "Answered"],
+    ["code 3", { is_skipped: "3", user_answer: [] }, "Marked for Review without Answer"],
+    ["code 4", { is_skipped: 4 }, "Not Attempted"],
+    ["code 5, the grace state", { is_skipped: 5, user_answer: [] }, "Grace"],
+    ["a code without a label is written as it is", { is_skipped: 9, user_answer: ["1"] }, "9"],
+  ])("labels a saved answer in the server's words: %s", (_what, answer, label) => {
+    expect(stateLabel(answer)).toBe(label);
+  });
+
+  // An absent or null answer leaves the field bare: neither "undefined" nor "null" is an option.
+  it.each<[unknown, string]>([
+    [undefined, "options-"],
+    [null, "options-"],
+    ["", "options-"],
+    [{ a: "x", b: "y" }, "options-x y"],
+    [7, "options-7"],
+  ])("writes the answer %j as %j", (answer, field) => {
+    expect(logAnswerText(answer)).toBe(field.slice("options-".length));
+    expect(attemptLogLine({ ...base, record: undefined, question: { nid: "7", vid: "8", user_answer: answer } }).split(",")[8]).toBe(field);
   });
 });
 

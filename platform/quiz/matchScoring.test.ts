@@ -14,6 +14,7 @@ describe("matching and sequence", () => {
     ["partial, every choice wrong, N 1", { match: rows3, max_score: 3, negative_score: 1 }, ["2", "3", "1"], false, 0, 0, { "1": "wrong", "2": "wrong", "3": "wrong" }],
     ["nothing chosen, all-or-nothing with N 1", { match: rows3, max_score: 3, choice_boolean: 1, negative_score: 1 }, ["0", "0", "0"], true, 0, 0, { "1": "wrong", "2": "wrong", "3": "wrong" }],
     ["sequence partial, 3 of 5 in place, no P, M 5", { match: rows5, max_score: 5 }, [1, 2, 3, 5, 4], false, 3, 0, { "1": "correct", "2": "correct", "3": "correct", "4": "wrong", "5": "wrong" }],
+    ["a drop-down left on an option that is no row id", { match: rows3, max_score: "3" }, ["1", "abc", "0"], false, 1, 0, { "1": "correct", "2": "wrong" }],
   ])("%s", (_what, question, entries, skipped, points, correct, marks) => {
     const result = scoreMatchingEntries(question, entries, skipped);
     expect([result.user_score, result.correct]).toEqual([points, correct]);
@@ -135,6 +136,22 @@ describe("matrix", () => {
     ["all-or-nothing: a wrong row among as many cells", { ...base, choice_boolean: "1" }, ["1|1", "2|2", "3|1"], -1, 0],
     ["all-or-nothing: a wrong row, negative_score 0", { ...base, choice_boolean: "1", negative_score: 0 }, ["1|1", "2|2", "3|1"], 0, 0],
     ["all-or-nothing: nothing ticked", { ...base, choice_boolean: "1" }, [], 0, 0],
+    // Row marks other than 1: P per right row, Q off per wrong row.
+    ["partial, P 2 and Q 0.5, M 10: two rows right and one wrong", { ...base, max_score: 10, partial_positive_score: 2, partial_negative_score: 0.5 }, ["1|1", "2|2", "3|1"], 3.5, 0],
+    ["partial, P 0.5: two rows right, one left empty", { ...base, partial_positive_score: 0.5 }, ["1|1", "2|2"], 1, 0],
+    ["partial, no P and no Q: a wrong row costs nothing", { ...base, partial_positive_score: "", partial_negative_score: "" }, ["1|1", "2|3"], 1, 0],
+    // The floor: below −Q the score is −N; above it, never below −N.
+    ["partial, Q 1 and N 0.5: one wrong row is floored at −N", { ...base, partial_negative_score: 1, negative_score: 0.5 }, ["1|2"], -0.5, 0],
+    ["partial, Q 1 and N 0: one wrong row scores 0", { ...base, partial_negative_score: 1, negative_score: "0" }, ["1|2"], 0, 0],
+    ["partial, Q 0.25 without negative_score: every row wrong scores 0", { ...base, negative_score: undefined }, ["1|2", "2|3", "3|1"], 0, 0],
+    ["partial, Q 0.25 and an empty negative_score: every row wrong scores 0", { ...base, negative_score: "" }, ["1|2", "2|3", "3|1"], 0, 0],
+    // The cap: above M the score is M, and the cap is the test that applies, so a row left empty
+    // does not take is_correct away then.
+    ["partial, P 2, M 3: every row right is capped", { ...base, partial_positive_score: 2 }, ["1|1", "2|2", "3|3"], 3, 1],
+    ["partial, P 2, M 3: two rows right and one empty reach the cap", { ...base, partial_positive_score: 2 }, ["1|1", "2|2"], 3, 1],
+    // A row with its right cell and a wrong one ticked is a wrong row.
+    ["partial: a row with one right and one wrong tick", base, ["1|1", "1|2", "2|2", "3|3"], 1.75, 0],
+    ["all-or-nothing: a row with one right and one wrong tick", { ...base, choice_boolean: "1" }, ["1|1", "1|2", "2|2", "3|3"], -1, 0],
   ])("%s", (_what, q, ticked, points, correct) => {
     const result = score(q, ticked);
     expect([result.user_score, result.correct]).toEqual([points, correct]);

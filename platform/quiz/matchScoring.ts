@@ -203,7 +203,8 @@ export function scoreMatrix(question: Rec, statuses: MatrixRow[], ticked: string
   let score = p === undefined ? right : right * p - wrong * q;
   let correct: 0 | 1 = wrong === 0 && right > 0 ? 1 : 0;
   const hasNegative = question.negative_score !== undefined && question.negative_score !== null && question.negative_score !== "";
-  if (score < 0 && score < -q) score = q > 0 ? -n : 0;
+  // −N is 0 without a negative mark: never −0, which a number format writes as "-0".
+  if (score < 0 && score < -q) score = q > 0 && n > 0 ? -n : 0;
   else if (hasNegative && score < -n) score = n > 0 ? -n : 0;
   else if (score > max) score = max;
   else if (ticked.length !== correctCount) correct = 0;

@@ -50,6 +50,10 @@ describe("short answer check", () => {
     ["drop-down: a negative answer", dropdown("-3"), "-03", 1, "2"],
     ["drop-down: \"Select\" left chosen", dropdown("7"), "", 0, 0],
     ["drop-down: an answer that is no number, chosen", dropdown("seven"), "seven", 1, "2"],
+    ["drop-down: another option that is no number", dropdown("seven"), "eight", 0, -0.5],
+    ["drop-down: a word against a numeric answer", dropdown("7"), "seven", 0, -0.5],
+    // A range answer is read as typed: blanks alone are an answer that is no number.
+    ["range: blanks only", range("0", "5"), "   ", 0, -0.5],
   ])("%s", (_what, question, answer, correct, points) => {
     const check = checkShortAnswer(question, answer);
     expect([check.correct, check.user_score]).toEqual([correct, points]);
@@ -70,6 +74,8 @@ describe("short answer check", () => {
     ["type 5: the listed entry exactly", { correct_answer_evaluation: "5", correct_answer: "Mars" }, "Mars", 1],
     ["type 5: another letter case is another entry", { correct_answer_evaluation: "5", correct_answer: "Mars" }, "mars", 0],
     ["type 6: one digit", { correct_answer_evaluation: "6", correct_answer: "3" }, "3", 1],
+    ["type 6: compared as text, so \"True\" is not \"true\"", { correct_answer_evaluation: "6", correct_answer: "true" }, "True", 0],
+    ["type 6: the same text", { correct_answer_evaluation: "6", correct_answer: "true" }, "true", 1],
     ["type 7: the same text", { correct_answer_evaluation: "7", correct_answer: "3.5" }, "3.5", 1],
     ["type 7: a comma is another text", { correct_answer_evaluation: "7", correct_answer: "3.5" }, "3,5", 0],
     ["type 3 with a correct answer is checked like type 1", { correct_answer_evaluation: "3", correct_answer: "Nile" }, "nile", 1],
