@@ -15,8 +15,8 @@ beforeEach(() => {
   configureClient("android");
   Object.assign(STATE, initialState());
   STATE.OBJECT_USER_ID = "101";
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
   host = fakeQuizHost().install();
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
   resetPageAreas();
   const box = document.createElement("div");
   box.id = "edit-tries";
@@ -57,7 +57,7 @@ describe("answer attachments", () => {
 
   it("a refused type or no network says so and uploads nothing", () => {
     const sent = vi.fn();
-    (host.host as Record<string, unknown>).makeAsyncTaskCall = sent;
+    host.host.makeAsyncTaskCall = sent;
     STATE.GALLERYPATH = "/sdcard/photo.heic";
     uploadQuizImage();
     expect(alertText()).toBe("Uploaded file type is not supported");

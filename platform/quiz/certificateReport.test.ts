@@ -41,9 +41,9 @@ function attempt(extra: Rec = {}): Rec {
 function setUp(mode: TestRunMode = "web"): ReportView {
   configureClient(mode);
   Object.assign(STATE, initialState());
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
   CONTROLLER.variables.clear();
   host = fakeQuizHost().install();
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
   resetPageAreas();
   document.getElementById("content_wrapper")!.replaceChildren(Object.assign(document.createElement("div"), { id: "quiz_wrapper" }));
   webviews = [];

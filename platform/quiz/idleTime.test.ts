@@ -19,7 +19,7 @@ function mcq(nid: string): Rec {
 let host: ReturnType<typeof fakeQuizHost>;
 
 const stored = (): Rec | undefined => {
-  const text = host.host.getObjectProperty(IDLE_OBJECT_TYPE, IDLE_ID);
+  const text = host.host.getObjectProperty(IDLE_OBJECT_TYPE, IDLE_ID, "content");
   return text ? JSON.parse(text) : undefined;
 };
 

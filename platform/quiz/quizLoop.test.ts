@@ -4,6 +4,7 @@ import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { STATE, initialState } from "../core/state";
 import { fakeQuizHost } from "../testing/fakeQuizHost";
+import { resolveCallback, type CallbackRef } from "../services/bridge";
 import { MobileQuizService } from "../services/MobileQuizService";
 import { PracticequizView } from "./screens/PracticequizView";
 import { QuizView } from "./QuizView";
@@ -40,6 +41,11 @@ const tf = (nid: string, correct: string): Rec => ({ nid, vid: nid, type: "truef
 
 let fake: ReturnType<typeof fakeQuizHost>;
 
+/** The host's quiz upload answering its callback with `answer`, as the host does once it has tried. */
+function uploadAnswering(answer: unknown) {
+  return (_result?: unknown, callback?: CallbackRef) => void resolveCallback(callback)?.(answer);
+}
+
 function quizScreen(quiz: Rec, questions: Rec[]): PracticequizView {
   fake.objects.set("assessment/" + quiz.nid, JSON.stringify({ vid: quiz.nid, title: "Quiz", type: "practice", takes: "0", changed: "1", quiz_instruction: "", ...quiz }));
   fake.replies.set("/api/getquestionsforassessment", { status: 200, data: questions });
@@ -66,11 +72,11 @@ beforeEach(() => {
   configureClient("web");
   Object.assign(STATE, initialState());
   STATE.OBJECT_USER_ID = "101";
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
   CONTROLLER.variables.clear();
   CONTROLLER.serviceMap?.clear?.();
   fake = fakeQuizHost().install();
-  fake.host.uploadQuiz = ((_record: unknown, cb: (a: unknown) => void) => cb(200)) as never;
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+  fake.host.uploadQuiz = uploadAnswering(200);
   fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
   resetPageAreas();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
@@ -248,8 +254,8 @@ describe("submission in the browser", () => {
     ["both uploads succeed", 200, true, 1, undefined],
   ])("%s", async (_what, logStatus, outcome, submits, message) => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
-    const upload = vi.fn((_r: unknown, cb: (a: unknown) => void) => cb(200));
-    fake.host.uploadQuiz = upload as never;
+    const upload = vi.fn(uploadAnswering(200));
+    fake.host.uploadQuiz = upload;
     fake.replies.set("/logs/uploadquizlog.php", { status: logStatus });
     tap("11");
     view.questionResultSave(view.currentQuestionView!.checkUserScore("", false).user_result_answer);
@@ -264,7 +270,7 @@ describe("submission in the browser", () => {
     ["nothing at all", undefined],
   ])("a submission the host answers with %s is kept unsent, not taken as sent", async (_what, answer) => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
-    fake.host.uploadQuiz = ((_r: unknown, cb: (a: unknown) => void) => cb(answer)) as never;
+    fake.host.uploadQuiz = uploadAnswering(answer);
     fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
     expect(await finish(view)).toBe(false);
     expect(CONTROLLER.getVariable("quizSubmitErrorMessage")).toBe("The assessment was not submitted. Please check your internet connection and try again.");
@@ -295,8 +301,8 @@ describe("submission in the browser", () => {
 
   it("a record with a temporary id and the server's id is sent under the server id, keeping the temporary one", async () => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
-    const upload = vi.fn((_r: unknown, cb: (a: unknown) => void) => cb(200));
-    fake.host.uploadQuiz = upload as never;
+    const upload = vi.fn(uploadAnswering(200));
+    fake.host.uploadQuiz = upload;
     fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
     const record = (view.allQuestions as Rec).quiz_result;
     const temp = record.result_id;
@@ -313,13 +319,13 @@ describe("submission in the browser", () => {
 
   it("a failed submission is kept unsent and sent again with the same identity", async () => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
-    const upload = vi.fn((_r: unknown, cb: (a: unknown) => void) => cb("The assessment was not submitted. Please check your internet connection and try again."));
-    fake.host.uploadQuiz = upload as never;
+    const upload = vi.fn(uploadAnswering("The assessment was not submitted. Please check your internet connection and try again."));
+    fake.host.uploadQuiz = upload;
     fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
     expect(await finish(view)).toBe(false);
     const kept = [...fake.objects.entries()].find(([k]) => k.startsWith("quiz_result/"));
     expect(JSON.parse(kept![1])).toMatchObject({ is_evaluated: 1, resultUploadStatus: false });
-    upload.mockImplementation((_r: unknown, cb: (a: unknown) => void) => cb(200));
+    upload.mockImplementation(uploadAnswering(200));
     view.retryQuizSubmit();
     await settle(10);
     expect(upload).toHaveBeenCalledTimes(2);
@@ -360,7 +366,7 @@ describe("back routes", () => {
   it("a quiz opened as a content closes its view history with duration 2 after the report", async () => {
     STATE.QUIZ_RESOURCE_PARAMS = { courseid: "2001", catid: "1001", chapterid: "3001", groupid: "501", resourceid: "4003", type: "Assessment" };
     const written: Rec[] = [];
-    fake.host.addOrUpdateVideoViewHistory = ((text: string) => void written.push(JSON.parse(text))) as never;
+    fake.host.addOrUpdateVideoViewHistory = (text: string) => void written.push(JSON.parse(text));
     fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
     quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
     const start = written[0]!;

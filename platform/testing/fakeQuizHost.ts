@@ -4,7 +4,8 @@
  */
 import { installPlatform, resolveCallback, type OutboxWrite } from "../services/bridge";
 import { outcomeOf, type WriteOutcome } from "../services/web/outbox";
-import { bridgeOver } from "./memoryHost";
+import { bridgeOver, type HostMembers } from "./memoryHost";
+import type { PlatformBridge } from "../services/bridge";
 import { CONTROLLER } from "../core/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
 import { STATE, initialState } from "../core/state";
@@ -17,11 +18,21 @@ export interface SentRequest {
   body: string;
 }
 
+function keptFor(text: string, quizId: unknown, userId: unknown): boolean {
+  try {
+    const record = JSON.parse(text) as { nid?: unknown; uid?: unknown };
+    return String(record.nid) === String(quizId) && String(record.uid) === String(userId);
+  } catch {
+    return false;
+  }
+}
+
 export function fakeQuizHost() {
   const objects = new Map<string, string>();
   const relations: Array<[string, string, string, string]> = [];
   const prefs = new Map<string, string>();
   const sent: SentRequest[] = [];
+  const shown: string[] = [];
   const replies = new Map<string, Reply | ((url: string, body: string) => Reply)>();
   const state = { online: true, held: [] as Array<() => void>, hold: false };
 
@@ -37,8 +48,8 @@ export function fakeQuizHost() {
     const list = relations.filter(([t, i, r]) => t === type && i === String(id) && r === relType).map(([, , r, rid]) => objects.get(r + "/" + rid)).filter((x): x is string => x !== undefined).map((x) => JSON.parse(x));
     return list.length ? JSON.stringify({ [relType]: list }) : "";
   };
-  const host = {
-    getNetworkState: () => state.online,
+  const held = {
+    getNetworkState: () => (state.online ? 1 : 0),
     makeHttpGetCall: (url: string) => answer("GET", url),
     makeHttpPostCall: (url: string, body?: string) => answer("POST", url, body ?? ""),
     makeAsyncTaskCall: (text: string) => {
@@ -64,6 +75,11 @@ export function fakeQuizHost() {
     saveObject: (type: string, id: unknown, _f: string, json: string) => void objects.set(type + "/" + String(id), json),
     saveQuizResult: (type: string, id: unknown, _f: string, json: string) => void objects.set(type + "/" + String(id), json),
     getObjectProperty: (type: string, id: unknown) => objects.get(type + "/" + String(id)) ?? "",
+    // The browser's pending result of a quiz for a learner: the latest kept one, or false.
+    getLocalStorageResult: (quizId: string | number, userId: string | number): string | false => {
+      const mine = [...objects.entries()].filter(([k, v]) => k.startsWith("quiz_result/") && keptFor(v, quizId, userId)).map(([, v]) => v);
+      return mine.at(-1) ?? false;
+    },
     getObjectsOfType: (type: string) => {
       const list = [...objects.entries()].filter(([k]) => k.startsWith(type + "/")).map(([, v]) => JSON.parse(v));
       return list.length ? JSON.stringify({ [type]: list }) : "";
@@ -85,6 +101,11 @@ export function fakeQuizHost() {
     isContentAvailable: () => JSON.stringify({ filestatus: "Not Available" }),
     getDataFromInternalFileSystem: () => "",
     toggleScreenCapture: () => undefined,
+    setDeviceOrientation: () => undefined,
+    // The host's own short notes over the page, kept for the cases to read.
+    showMessage: (text: string) => void shown.push(text),
+    // A download order: the host queues it and answers nothing.
+    downloadFile: () => undefined,
     addOrUpdateVideoViewHistory: () => undefined,
     uploadQuiz: () => 1,
     startService: () => undefined,
@@ -93,19 +114,26 @@ export function fakeQuizHost() {
     showImageDialog: () => undefined,
     getCachedetails: () => "",
     addorUpdateCache: () => undefined,
-  };
+  } satisfies HostMembers;
+  // Typed by the bridge: a member renamed there fails to compile here and in every case that
+  // gives the double a member of its own.
+  const host: Pick<PlatformBridge, keyof typeof held> & HostMembers = held;
   return {
     host,
     objects,
     relations,
     prefs,
     sent,
+    shown,
     replies,
     state,
     install() {
-      // Members the fixture does not hold answer the empty text, as the memory host's do.
-      const own = host as Record<string, unknown>;
-      installPlatform(bridgeOver((member, args) => (typeof own[member] === "function" ? (own[member] as (...a: unknown[]) => unknown)(...args) : "")));
+      // A member the double does not hold is a fault of the case, never a silent "".
+      installPlatform(bridgeOver((member, args) => {
+        const fn: unknown = Reflect.get(host, member);
+        if (typeof fn !== "function") throw new Error("The quiz host double has no " + member + ": give the case the member it calls");
+        return Reflect.apply(fn, host, args);
+      }));
       return this;
     },
     /** Replies of the held background requests, in order. */
@@ -128,9 +156,10 @@ export function fakeQuizHost() {
 export function freshQuizPage(host: FakeQuizHost = fakeQuizHost()): FakeQuizHost {
   configureClient("web");
   Object.assign(STATE, initialState());
+  // The bridge first: loading the screen tables already writes the controller's cache through it.
+  host.install();
   CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
   CONTROLLER.variables.clear();
-  host.install();
   resetPageAreas();
   return host;
 }

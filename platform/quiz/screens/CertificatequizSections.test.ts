@@ -85,11 +85,11 @@ beforeEach(() => {
   configureClient("web");
   Object.assign(STATE, initialState());
   STATE.OBJECT_USER_ID = "101";
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
   CONTROLLER.variables.clear();
   const host = fakeQuizHost();
   Object.assign(host.host, { trackScreen: () => undefined });
   host.install();
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
   host.host.saveObject("book", "1001", "", JSON.stringify({ nid: "1001", tid: "201", title: "Physics" }));
   host.host.saveObject("book", "1002", "", JSON.stringify({ nid: "1002", tid: "202", title: "Chemistry" }));
   resetPageAreas();

@@ -11,9 +11,9 @@ describe("question and quiz requests of other screens", () => {
   const setUp = () => {
     configureClient("web");
     STATE.OBJECT_USER_ID = "101";
-    CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
     const fake = fakeQuizHost().install();
-    (fake.host as Record<string, unknown>).getAuthenticatedURL = (url: string) => url + "&signed=1";
+    CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+    fake.host.getAuthenticatedURL = (url: string) => url + "&signed=1";
     return fake;
   };
 
@@ -91,7 +91,7 @@ describe("question and quiz requests of other screens", () => {
   it("a download order names the quiz's package and version", () => {
     const fake = setUp();
     const orders: string[] = [];
-    (fake.host as Record<string, unknown>).downloadFile = (text: string) => void orders.push(text);
+    fake.host.downloadFile = (text: string) => void orders.push(text);
     const utils = { showProgressBar: vi.fn(), showInProgressMessage: vi.fn() };
     vi.spyOn(REGISTRY, "getService").mockReturnValue(utils as never);
     new MobileQuizService().downloadQuiz({ nid: "34", changed: "9" }, null, "Downloading");

@@ -10,8 +10,9 @@ describe("attempts and results", () => {
   const setUp = (mode: "web" | "android" = "web") => {
     configureClient(mode);
     STATE.OBJECT_USER_ID = "101";
+    const fake = fakeQuizHost().install();
     CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-    return fakeQuizHost().install();
+    return fake;
   };
 
   it("sends nothing for a temporary id: an answer's callback runs at once, a finish gives nothing", () => {

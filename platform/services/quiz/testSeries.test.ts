@@ -12,8 +12,9 @@ const ERROR = "Something went wrong. Please check your internet connection and t
 function setUp() {
   configureClient("web");
   STATE.OBJECT_USER_ID = "101";
+  const fake = fakeQuizHost().install();
   CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  return fakeQuizHost().install();
+  return fake;
 }
 
 type Call = (s: MobileQuizService) => unknown;
