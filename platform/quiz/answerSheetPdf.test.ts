@@ -15,9 +15,11 @@ vi.mock("html2pdf.js", () => ({
 }));
 
 import { answerSheetFileName, downloadAnswerSheet } from "./answerSheetPdf";
+import { installRecordingClient } from "../testing/hostClientDouble";
 
 afterEach(() => {
   calls.length = 0;
+  vi.useRealTimers();
 });
 
 describe("the answer sheet's PDF", () => {
@@ -25,7 +27,15 @@ describe("the answer sheet's PDF", () => {
     const sheet = document.createElement("div");
     const name = answerSheetFileName("Timed test: Motion", "learner01");
     expect(name).toBe("Timed test: Motion-learner01-attempt.pdf");
+    const client = installRecordingClient();
+    vi.useFakeTimers();
     await downloadAnswerSheet(sheet, name);
+    // The waiting note stays a second, then goes.
+    expect(client.showProgressBar).toHaveBeenCalledWith("Please wait... Your download will start in sometime.");
+    vi.advanceTimersByTime(999);
+    expect(client.closeProgressBar).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(client.closeProgressBar).toHaveBeenCalledTimes(1);
     expect(calls).toHaveLength(1);
     expect(calls[0]!.from).toBe(sheet);
     expect(calls[0]!.saved).toBe(true);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { applyKey, initKeypad } from "./numericKeypad";
 
 const KEY: Record<string, number> = { "0": 48, "1": 49, "2": 50, "3": 51, "4": 52, "5": 53, "6": 54, "7": 55, "8": 56, "9": 57, ".": 190, "-": 45, back: 8, clear: 46 };
@@ -32,7 +32,10 @@ describe("numeric keypad", () => {
       wrapper.id = "question_wrapper";
       wrapper.innerHTML = '<input id="edit-tries" type="text">';
       document.body.appendChild(wrapper);
+      // A tapped key lets its focus go a moment later: the clock is the test's.
+      vi.useFakeTimers();
     });
+    afterEach(() => void vi.useRealTimers());
 
     it("builds one keypad whose keys write into the field; a second call adds none", () => {
       const input = document.getElementById("edit-tries") as HTMLInputElement;
@@ -40,8 +43,15 @@ describe("numeric keypad", () => {
       initKeypad(input);
       expect(document.querySelectorAll(".keyboardContainer0")).toHaveLength(1);
       expect(document.querySelectorAll(".numpad_key")).toHaveLength(14);
-      for (const id of ["key52", "key45", "key190", "key50"]) (document.getElementById(id) as HTMLButtonElement).click();
+      for (const id of ["key52", "key45", "key190", "key50"]) {
+        const key = document.getElementById(id) as HTMLButtonElement;
+        key.focus();
+        key.click();
+      }
       expect(input.value).toBe("4.2");
+      expect(document.activeElement?.id).toBe("key50");
+      vi.advanceTimersByTime(200);
+      expect(document.activeElement).toBe(document.body);
       expect(document.getElementById("key8")!.dataset.value).toBe("8");
       input.value = "1a2";
       input.dispatchEvent(new KeyboardEvent("keyup"));
