@@ -262,7 +262,11 @@ describe("submission in the browser", () => {
     expect(await finish(view)).toBe(outcome);
     expect(upload).toHaveBeenCalledTimes(submits);
     if (!outcome) expect(CONTROLLER.getVariable("quizSubmitErrorMessage")).toBe(message);
-    else expect(fake.relations.filter(([t, i, r]) => t === "assessment" && i === "34" && r === "quiz_result")).toEqual([]);
+    else {
+      // Once the server has it, the browser keeps neither the attempt nor its link: nothing is offered again as unsent.
+      expect(fake.relations.filter(([t, i, r]) => t === "assessment" && i === "34" && r === "quiz_result")).toEqual([]);
+      expect([...fake.objects.keys()].filter((k) => k.startsWith("quiz_result/"))).toEqual([]);
+    }
   });
 
   it.each([
