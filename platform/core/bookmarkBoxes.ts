@@ -2,7 +2,7 @@
  * The favourite boxes: adding a moment of a video (from the player's favourite button), a new
  * title for one's own favourite and its deletion (from the favourites list), and adding or
  * removing a quiz question (from the quiz and report screens). Each writes through the favourites
- * service at once and reports the outcome; a change the server accepted reopens the list, or
+ * service in the background and reports the outcome when it is answered; a change the server accepted reopens the list, or
  * tells the calling screen through its onDone so it can swap its control.
  */
 import "../services/BookmarksService";
@@ -13,6 +13,7 @@ import { loadView, optionalService } from "./registry";
 import { SETTINGS, isOn } from "./settings";
 import { t } from "./texts";
 import { Client } from "../services/hostClient";
+import { SendLatch } from "./sendLatch";
 import type { BookmarkRecord } from "../services/BookmarksService";
 
 type Rec = Record<string, any>;
@@ -48,12 +49,26 @@ function show(element: HTMLElement, buttons: Array<{ text: string; className: st
   if (box.overlay) box.overlay.style.zIndex = "99999";
 }
 
-function send(record: BookmarkRecord): unknown {
+/** A favourite's change on its way: Save and Ok are inert until it is answered (a double tap adds one). */
+const saving = new SendLatch(".bookmark_save, .bookmark_delete_ok");
+
+/**
+ * Sends the change in the background (a server that does not answer never holds the page) and
+ * hands its answer to `done`; a tap while another change is on its way sends nothing.
+ */
+function send(record: BookmarkRecord, done: (answer: unknown) => void): void {
+  if (!saving.begin()) return;
+  const answered = (answer: unknown) => {
+    saving.end();
+    done(answer);
+  };
   try {
-    return optionalService("Bookmarks")?.updateBookmark(record);
+    const service = optionalService("Bookmarks");
+    if (!service) answered(undefined);
+    else service.updateBookmark(record, answered);
   } catch (e) {
     log.info("updateBookmark " + (e instanceof Error ? e.message : String(e)));
-    return undefined;
+    answered(undefined);
   }
 }
 
@@ -144,18 +159,20 @@ export function save_bookmark(item: Rec): void {
         if (title.trim() === "") {
           removeBoxElement(element);
           alert(TITLE_EMPTY);
+          resumeVideo();
         } else {
-          const answer = send(record);
-          if (answer === "success") {
-            trackEvent("favorite video", "VT_TAP_ADD_TO_FAV_VIDEO");
-            removeBoxElement(element);
-            alert("Favorite has been added");
-          } else if (answer === "error") {
-            removeBoxElement(element);
-            alert(SOMETHING_WRONG);
-          }
+          send(record, (answer) => {
+            if (answer === "success") {
+              trackEvent("favorite video", "VT_TAP_ADD_TO_FAV_VIDEO");
+              removeBoxElement(element);
+              alert("Favorite has been added");
+            } else if (answer === "error") {
+              removeBoxElement(element);
+              alert(SOMETHING_WRONG);
+            }
+            resumeVideo();
+          });
         }
-        resumeVideo();
       },
     },
     {
@@ -189,16 +206,17 @@ export function save_quiz_bookmark(item: Rec, onDone?: Outcome): void {
           alert(TITLE_EMPTY);
           return;
         }
-        const answer = send(record);
-        if (answer === "success") {
-          removeBoxElement(element);
-          onDone?.("success", record);
-          trackEvent("Favorites practice", "VT_TAP_ADD_TO_FAV_PRACTICE");
-          alert("Quiz favorite has been added");
-        } else if (answer === "error") {
-          removeBoxElement(element);
-          alert(SOMETHING_WRONG);
-        }
+        send(record, (answer) => {
+          if (answer === "success") {
+            removeBoxElement(element);
+            onDone?.("success", record);
+            trackEvent("Favorites practice", "VT_TAP_ADD_TO_FAV_PRACTICE");
+            alert("Quiz favorite has been added");
+          } else if (answer === "error") {
+            removeBoxElement(element);
+            alert(SOMETHING_WRONG);
+          }
+        });
       },
     },
     { text: "Cancel", className: "bookmark_cancel", click: () => removeBoxElement(element) },
@@ -218,15 +236,16 @@ export function delete_quiz_favorite(item: Rec, onDone?: Outcome): void {
       className: "bookmark_delete_ok",
       click: () => {
         const record = Object.assign(item, { action: "delete", type: "quiz" }) as BookmarkRecord & Rec;
-        const answer = send(record);
-        if (answer === "success") {
-          removeBoxElement(element);
-          onDone?.("success", record);
-          alert("Quiz favorite has been deleted");
-        } else if (answer === "error") {
-          removeBoxElement(element);
-          alert(SOMETHING_WRONG);
-        }
+        send(record, (answer) => {
+          if (answer === "success") {
+            removeBoxElement(element);
+            onDone?.("success", record);
+            alert("Quiz favorite has been deleted");
+          } else if (answer === "error") {
+            removeBoxElement(element);
+            alert(SOMETHING_WRONG);
+          }
+        });
       },
     },
     { text: "Cancel", className: "bookmark_cancel", click: () => removeBoxElement(element) },
@@ -257,9 +276,10 @@ export function edit_bookmark(bookmark: Rec): void {
         const title = field.value;
         removeBoxElement(element);
         if (title.trim() === "") return alert(TITLE_EMPTY);
-        const answer = send({ ...bookmark, action: "update", title } as BookmarkRecord);
-        if (answer === "success") refreshList();
-        else alert(answer === "error" ? SOMETHING_WRONG : String(answer ?? SOMETHING_WRONG));
+        send({ ...bookmark, action: "update", title } as BookmarkRecord, (answer) => {
+          if (answer === "success") refreshList();
+          else alert(answer === "error" ? SOMETHING_WRONG : String(answer ?? SOMETHING_WRONG));
+        });
       },
     },
     { text: t("Cancel"), className: "bookmark_cancel", click: () => removeBoxElement(element) },
@@ -279,9 +299,10 @@ export function delete_bookmark(bookmark: Rec): void {
       className: "bookmark_delete_ok",
       click: () => {
         removeBoxElement(element);
-        const answer = send({ ...bookmark, action: "delete" } as BookmarkRecord);
-        if (answer === "success") refreshList();
-        else alert(answer === "error" ? SOMETHING_WRONG : String(answer ?? SOMETHING_WRONG));
+        send({ ...bookmark, action: "delete" } as BookmarkRecord, (answer) => {
+          if (answer === "success") refreshList();
+          else alert(answer === "error" ? SOMETHING_WRONG : String(answer ?? SOMETHING_WRONG));
+        });
       },
     },
     { text: t("Cancel"), className: "bookmark_cancel", click: () => removeBoxElement(element) },
