@@ -61,4 +61,36 @@ describe("chapter standing and timed notes", () => {
       await close();
     }, 120_000);
   }
+
+  for (const viewport of [PHONE, { width: 1280, height: 800 }]) {
+    it(`web ${viewport.width}: a note saved while the server fails says it waits on this device, never "try again", and arrives once`, async () => {
+      const s = stack();
+      const { page, close } = await signedInApp(s, "web", viewport);
+      await withController(page, `controller.loadView("Category", "1001");`);
+      await screenDrawn(page, "Category");
+      await withController(page, `controller.loadView("Course", { courseid: "2001", catid: "1001" });`);
+      await screenDrawn(page, "Course");
+      await withController(page, `controller.loadView("NotesList");`);
+      await screenDrawn(page, "NotesList");
+      await page.locator('.notes_row[nid="6501"] .notes_edit').click();
+      await screenDrawn(page, "NotesItem");
+      s.ctx.faults.push({ pathPrefix: "/api/notes/update", status: 503, delayMs: 0, remaining: 1 });
+      const text = "Edited while the server was down " + viewport.width;
+      await page.locator("#notes_item_editor").fill(text);
+      await page.locator(".notes_item_save").click();
+      const box = page.locator("#alert_dialog .alert_dialog_title");
+      await box.waitFor({ state: "visible", timeout: 10_000 });
+      expect(await box.innerText()).toBe("Your note is saved on this device. It will be sent to the server when the connection is back.");
+      await settled(page);
+      await shot(page, `web-${viewport.width}-note-kept-on-device`);
+      expect(await seriousAxeFindings(page), "the message").toEqual([]);
+      // The next write, or the network coming back, sends it; the server holds the change once.
+      await page.evaluate(() => window.dispatchEvent(new Event("online")));
+      const notes = () => ((s.ctx.state.get("notes-101") as Array<{ nid?: string; note?: string }> | undefined) ?? []).filter((n) => n.note === text);
+      await expect.poll(() => notes().length, { timeout: 10_000 }).toBe(1);
+      expect(await page.evaluate(() => localStorage.getItem("web_outbox"))).toBeNull();
+      await close();
+    }, 120_000);
+  }
 });
+
