@@ -29,7 +29,11 @@ function page(nids: string[]): void {
 }
 const labels = () => [...document.querySelectorAll("[class*=quiz_bookmark_wrapper_] button")].map((b) => b.getAttribute("nid") + ":" + b.textContent);
 const tap = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
-const save = () => tap(".bookmark_save");
+const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
+const save = async () => {
+  tap(".bookmark_save");
+  await answered();
+};
 
 beforeEach(() => {
   host = createFakeHost();
@@ -44,7 +48,12 @@ beforeEach(() => {
   alerts = [];
   history = [];
   host.overrides.addOrUpdateVideoViewHistory = (text: string) => void history.push(JSON.parse(text));
-  CONTROLLER.serviceMap.set("Bookmarks", { getQuizFavorites: () => favourites, updateBookmark: (r: Rec) => (sent.push({ ...r }), "success") } as never);
+  CONTROLLER.serviceMap.set("Bookmarks", { getQuizFavorites: () => favourites, updateBookmark: (r: Rec, callback: (answer: unknown) => void) => {
+      // The service's background form: the answer comes after the tap, to the callback.
+      sent.push({ ...r });
+      setTimeout(() => callback("success"), 0);
+    },
+  } as never);
   vi.spyOn(boxes, "alert").mockImplementation((text: unknown) => void alerts.push(String(text)));
   CONTROLLER.setVariable("activecourseid", "2001");
   CONTROLLER.setVariable("activecatid", "1001");
@@ -65,28 +74,29 @@ describe("the report's favourite controls", () => {
     expect(labels()).toEqual(["120:Add to Favorites", "121:Added to Favorites", "122:Add to Favorites", "123:Add to Favorites", "124:Added to Favorites", "125:Add to Favorites"]);
   });
 
-  it("a task's quiz adds with the task's ids and no chapter; then removing sends the id the server lists", () => {
+  it("a task's quiz adds with the task's ids and no chapter; then removing sends the id the server lists", async () => {
     CONTROLLER.setVariable("task_course_id", "7001");
     CONTROLLER.setVariable("task_cat_id", "7002");
     page(["301"]);
     showQuizBookmark({ report: report(["301"]) });
     tap(".add_quiz_favorite_301");
-    save();
+    await save();
     expect(sent[0]).toMatchObject({ uid: "101", quiz_nid: "8001", question_nid: "301", quiz_title: "Optics quiz", quiz_external_id: "OX1", course_id: "7001", category_id: "7002", chapter_id: "", action: "add", type: "quiz" });
     expect([labels(), alerts]).toEqual([["301:Added to Favorites"], ["Quiz favorite has been added"]]);
     favourites = [{ question_nid: "301", fav_id: "55" }];
     tap(".remove_quiz_favorite_301");
     tap(".bookmark_delete_ok");
+    await answered();
     expect(sent[1]).toMatchObject({ nid: "8001", quiz_nid: "8001", question_nid: "301", bookmarked_quiz_nid: "55", action: "delete", type: "quiz" });
     expect(labels()).toEqual(["301:Add to Favorites"]);
   });
 
-  it("a quiz opened as a unit's content adds with that unit and the content's title", () => {
+  it("a quiz opened as a unit's content adds with that unit and the content's title", async () => {
     STATE.QUIZ_RESOURCE_PARAMS = { quiz_nid: "8001", courseid: "2002", catid: "1003", chapterid: "3009", title: "Unit quiz" };
     page(["301"]);
     showQuizBookmark({ report: report(["301"]) });
     tap(".add_quiz_favorite_301");
-    save();
+    await save();
     expect(sent[0]).toMatchObject({ course_id: "2002", category_id: "1003", chapter_id: "3009", quiz_title: "Unit quiz" });
   });
 
