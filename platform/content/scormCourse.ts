@@ -101,21 +101,23 @@ export class ScormCourse implements AdapterLink {
     const order = openOrder(tree);
     if (order.length <= 1) return;
     this.order = order;
-    for (const node of order) {
-      const status = this.host.kept(node.identifier)[LESSON_STATUS];
-      if (typeof status === "string" && status !== "") this.statuses.set(node.identifier, status);
-    }
     const last = this.host.kept()[LAST_ITEM];
     const start = order.find((node) => node.identifier === last) ?? order[0]!;
+    // The item opens first: the adapter page waits only a moment for it before it opens the first one.
+    // The adapter made before the tree was known ran no session: it only gives up the listener.
+    from.LMSCommitFromApp();
+    this.begin(start.identifier);
+    this.post({ message: "Launch", sco: start.identifier });
+    for (const node of order) {
+      const status = node.identifier === start.identifier ? this.adapter?.data[LESSON_STATUS] : this.host.kept(node.identifier)[LESSON_STATUS];
+      if (typeof status === "string" && status !== "") this.statuses.set(node.identifier, status);
+    }
     const frame = document.getElementById(this.host.frameId) as HTMLIFrameElement | null;
     if (frame) {
       const title = typeof message.title === "string" ? message.title.slice(0, 200) : "";
       this.view = new ScormCourseView(frame, { title, tree, top: this.host.top }, { open: (identifier) => this.open(identifier), step: (by) => this.step(by) });
     }
-    // The adapter made before the tree was known ran no session: it only gives up the listener.
-    from.LMSCommitFromApp();
-    this.begin(start.identifier);
-    this.post({ message: "Launch", sco: start.identifier });
+    this.view?.update(this.statuses, this.current, false);
   }
 
   initialize(sco: string | undefined, from: SCORMAdapter): void {
