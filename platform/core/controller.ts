@@ -26,6 +26,7 @@ import {
 } from "./registry";
 import { handleBrowserBackStep, pushEntry } from "../services/web/browserHistory";
 import { screenDrawn } from "../services/web/readMemory";
+import { focusScreenHeading } from "./screenFocus";
 import { log, messageOf } from "./log";
 
 export * from "./registry";
@@ -118,6 +119,9 @@ export class Controller implements ScreenOpener {
   private openingsRequested = 0;
   /** Steps to run once a screen has opened, by screen name (see `whenOpened`). */
   private openedSteps = new Map<string, Array<() => void>>();
+  /** Screen openings drawn so far: a heading wait of an older opening gives way to a newer one. */
+  private openingsDrawn = 0;
+  private stopHeadingWait: () => void = () => undefined;
 
   constructor(options: ControllerOptions = {}) {
     this.registry = options.registry ?? new Registry();
@@ -356,6 +360,7 @@ export class Controller implements ScreenOpener {
   private openingSteps(name: string, param: unknown, alreadyLoaded: boolean): void {
     const launchMode = getQueryParameter("mode", STATE.LOCATION_URL);
     const view = this.createView(name);
+    const previousName = this.activeViewName;
     this.targetViewname = name;
     STATE.REQUIRE_CACHE.push(name);
     if (alreadyLoaded) {
@@ -363,6 +368,7 @@ export class Controller implements ScreenOpener {
       this.activeView = view;
     }
     const key = openingKey(name, param);
+    const focusedBefore = typeof document === "undefined" ? null : document.activeElement;
     markScreen(name, false);
     this.onPreRender(key);
     // A screen that pages by swipes of its own switches the page's off while it shows; any way
@@ -371,12 +377,24 @@ export class Controller implements ScreenOpener {
     view.render(param);
     this.onRenderComplete(key);
     markScreen(name, true);
+    this.focusDrawnScreen(name, previousName, focusedBefore);
     this.pushHistoryEntry(name, launchMode);
     if (!alreadyLoaded) {
       this.activeViewName = name;
       this.activeView = view;
     }
     this.runOpenedSteps(name);
+  }
+
+  /**
+   * Every screen change ends on the new screen's heading, with the tab's title naming it. A screen
+   * drawn again over itself (a quiz's next question) keeps the focus where its own controls put it.
+   */
+  private focusDrawnScreen(name: string, previousName: string | null, focusedBefore: Element | null): void {
+    const opening = ++this.openingsDrawn;
+    this.stopHeadingWait();
+    if (previousName === name) return;
+    this.stopHeadingWait = focusScreenHeading(name, { focusedBefore, isCurrent: () => opening === this.openingsDrawn });
   }
 
   /** Runs the steps waiting for `name` to open (the opening calls it last). */

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { CONTROLLER } from "./controller";
+import { alert } from "./boxes";
+import { STATE } from "./state";
+import { renderScreen, useFreshApp } from "../testing/app";
+import { screenDocumentTitle } from "./screenFocus";
+
+useFreshApp();
+
+/** Lets the heading wait (a mutation observer) see what a screen drew after its render cycle. */
+const drawn = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+function focusedHeading(): HTMLElement | null {
+  const active = document.activeElement as HTMLElement | null;
+  return active && active.tagName === "H1" ? active : null;
+}
+
+describe("the focus after a screen change", () => {
+  it.each([
+    ["Notifications", "Notifications – Dr. Fenwold"],
+    ["Menu", "More – Dr. Fenwold"],
+  ] as const)("lands on the heading of %s, and the tab's title names it", async (name, title) => {
+    STATE.OBJECT_USER_ID = "101";
+    const old = document.createElement("button");
+    document.querySelector("#content_wrapper")!.append(old);
+    old.focus();
+    await renderScreen(name);
+    await drawn();
+    const heading = focusedHeading();
+    expect(heading, "focused: " + document.activeElement?.outerHTML.slice(0, 80)).not.toBeNull();
+    expect(heading!.getAttribute("tabindex")).toBe("-1");
+    expect(heading!.closest("#header_wrapper, #content_wrapper")).not.toBeNull();
+    expect(document.title).toBe(title);
+  }, 40_000);
+
+  it("leaves the focus in a field the learner is typing in, and in an open box", async () => {
+    STATE.OBJECT_USER_ID = "101";
+    const field = document.createElement("input");
+    document.body.append(field);
+    field.focus();
+    await renderScreen("Menu");
+    await drawn();
+    expect(document.activeElement).toBe(field);
+
+    field.remove();
+    alert("Your notes are saved.");
+    const ok = document.querySelector<HTMLElement>(".alert_dialog_ok")!;
+    expect(document.activeElement).toBe(ok);
+    await renderScreen("Notifications");
+    await drawn();
+    expect(document.activeElement).toBe(ok);
+  }, 40_000);
+
+  it("a screen drawn again over itself keeps the focus its controls hold", async () => {
+    STATE.OBJECT_USER_ID = "101";
+    await renderScreen("Menu");
+    await drawn();
+    const button = document.createElement("button");
+    document.body.append(button);
+    button.focus();
+    CONTROLLER.loadView("Menu");
+    await drawn();
+    expect(document.activeElement).toBe(button);
+  }, 40_000);
+
+  it.each([
+    ["AllSubjects", "Physics", "Book list – Dr. Fenwold"],
+    ["NoSuchTable", "Physics", "Physics – Dr. Fenwold"],
+    ["NoSuchTable", "", "Dr. Fenwold"],
+  ])("names %s with heading %j as %j", (name, heading, title) => {
+    expect(screenDocumentTitle(name, heading)).toBe(title);
+  });
+});

@@ -1,0 +1,125 @@
+/**
+ * Where the keyboard and a screen reader land after a screen change: on the new screen's heading
+ * (made focusable with tabindex -1), with the tab's title naming the screen. Without this the focus
+ * stays on the removed button of the screen before, that is on the page body, and nothing says that
+ * another screen is shown.
+ */
+import { isModalOpen } from "./boxes";
+import { SETTINGS } from "./settings";
+import { t } from "./texts";
+
+/** Names of the screens as a learner knows them; a screen missing here is named by its heading. */
+export const SCREEN_TITLES: Readonly<Record<string, string>> = {
+  SigninLanding: "Sign in",
+  Signin: "Sign in",
+  ForgotPassword: "Forgot password",
+  HomePage: "Home",
+  AllSubjects: "Book list",
+  Category: "Book",
+  Course: "Chapter",
+  VideoPlayer: "Chapter contents",
+  Resource: "Content",
+  Notifications: "Notifications",
+  Menu: "More",
+  ForumTopics: "Forum",
+  PostQuestion: "Ask a question",
+  Comments: "Forum question",
+  NotificationQuestion: "Notification",
+  NotesList: "Notes",
+  Downloads: "Downloads",
+  AllBlogs: "Blogs",
+  Search: "Search",
+  Calender: "Calendar",
+  MyWebinars: "Live classes",
+  Bookmarks: "Bookmarks",
+  Report: "Quiz report",
+  TestSeries: "Test series",
+};
+
+const BOX_AREAS = ".ui-dialog, [role='dialog'], [role='alertdialog']";
+
+function headingText(el: Element): string {
+  return (el.textContent ?? "").replace(/\s+/g, " ").trim();
+}
+
+/** Shown in the page: not in a hidden part (class "hidden", `hidden`, display none) and, in a browser, laid out. */
+function isShown(el: HTMLElement): boolean {
+  if (el.closest(".hidden, [hidden], [aria-hidden='true']")) return false;
+  if (typeof el.checkVisibility === "function") return el.checkVisibility();
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    if (node.style.display === "none" || node.style.visibility === "hidden") return false;
+  }
+  return true;
+}
+
+/** The screen's own top heading: a shown h1 with words, outside any box. */
+export function screenHeading(root: ParentNode = document): HTMLElement | null {
+  for (const el of root.querySelectorAll<HTMLElement>("h1, [role='heading'][aria-level='1']")) {
+    if (el.closest(BOX_AREAS)) continue;
+    if (headingText(el) && isShown(el)) return el;
+  }
+  return null;
+}
+
+/** The tab's title for a screen: its known name, else its heading, then the application's title. */
+export function screenDocumentTitle(screenName: string, heading: string): string {
+  const app = SETTINGS.PROJECT_TITLE || document.title;
+  const known = Object.prototype.hasOwnProperty.call(SCREEN_TITLES, screenName) ? t(SCREEN_TITLES[screenName]) : "";
+  const name = known || heading;
+  return name && name !== app ? name + " – " + app : app;
+}
+
+export interface ScreenFocusOptions {
+  /** The focused element when the opening began: the focus is moved only if it has not gone elsewhere since. */
+  focusedBefore?: Element | null;
+  /** Asked before the move; a newer opening answers false and the older one gives up. */
+  isCurrent?: () => boolean;
+}
+
+/** Whether the learner's focus is still where the opening found it (or was lost with the old screen). */
+function focusIsFree(focusedBefore: Element | null | undefined): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body || active === document.documentElement) return true;
+  if (!active.isConnected) return true;
+  // A field the learner is typing in keeps the focus (the start page's sign-in form answers before its screen is drawn).
+  if (active.matches("input, textarea, select, [contenteditable='true']")) return false;
+  return active === focusedBefore && !active.closest(BOX_AREAS);
+}
+
+/**
+ * Names the screen in the tab's title and moves the focus to its heading once it is drawn (at once,
+ * or when a later reply draws it). The focus stays where it is when a box is open or the learner has
+ * already moved it. The wait ends at the next opening (the returned stopper) or the learner's first act.
+ */
+export function focusScreenHeading(screenName: string, options: ScreenFocusOptions = {}): () => void {
+  if (typeof document === "undefined") return () => undefined;
+  let observer: MutationObserver | null = null;
+  let placed: HTMLElement | null = null;
+  // The wait ends with the learner's first key or tap: from then on the focus is theirs.
+  const stop = (): void => {
+    observer?.disconnect();
+    observer = null;
+    document.removeEventListener("keydown", stop, true);
+    document.removeEventListener("pointerdown", stop, true);
+  };
+  const place = (): void => {
+    if (options.isCurrent && !options.isCurrent()) return stop();
+    // A screen that draws its header again (a reply came) replaces the heading the focus was on.
+    if (placed?.isConnected) return;
+    const heading = screenHeading();
+    if (!heading) return;
+    document.title = screenDocumentTitle(screenName, headingText(heading));
+    if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+    const free = placed ? !document.activeElement || document.activeElement === document.body : focusIsFree(options.focusedBefore);
+    placed = heading;
+    if (!isModalOpen() && free) heading.focus({ preventScroll: false });
+  };
+  document.title = screenDocumentTitle(screenName, "");
+  place();
+  if (typeof MutationObserver === "undefined") return stop;
+  observer = new MutationObserver(place);
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ["class", "hidden", "style"] });
+  document.addEventListener("keydown", stop, true);
+  document.addEventListener("pointerdown", stop, true);
+  return stop;
+}
