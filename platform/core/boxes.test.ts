@@ -102,7 +102,9 @@ describe("the name a screen reader announces for a box", () => {
     ["a box with a title, by the title", () => openModal(Object.assign(document.createElement("div"), { textContent: "body" }), { title: "Filters" }), "Filters"],
   ])("%s", (_label, open, name) => {
     open();
-    expect(document.querySelector(".ui-dialog")!.getAttribute("aria-label")).toBe(name);
+    const frame = document.querySelector(".ui-dialog")!;
+    const title = document.getElementById(frame.getAttribute("aria-labelledby") ?? "");
+    expect(title && frame.contains(title) ? title.textContent : frame.getAttribute("aria-label")).toBe(name);
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from "./helpers/page";
 import { getWindowHeight, getWindowWidth } from "./helpers/device";
 import { log } from "./log";
+import { focusableIn, holdFocus, nameBoxBy, type BoxFocus } from "./boxFocus";
 
 /*
  * The application's own message boxes. They never block: the call returns at once and answers
@@ -49,6 +50,8 @@ export interface ModalOptions {
   modal?: boolean;
   /** Whether the Escape key closes the box (default true). */
   closeOnEscape?: boolean;
+  /** Runs on Escape in place of closing: the box's own cancel (the confirm box's second button). */
+  escape?: () => void;
   title?: string;
   /** Stacking order of the frame (default 100000); the overlay sits just below it. */
   zIndex?: number;
@@ -79,11 +82,11 @@ export interface ModalBox {
 interface BoxRecord extends ModalBox {
   options: ModalOptions;
   closed: boolean;
+  focus?: BoxFocus;
 }
 
 const boxes: BoxRecord[] = [];
 let observer: MutationObserver | null = null;
-let escapeBound = false;
 
 function cssSize(value: number | string | undefined): string {
   if (value === undefined) return "";
@@ -103,6 +106,7 @@ function teardown(box: BoxRecord, notify: boolean): void {
   box.overlay?.classList.remove("custom-overlay");
   box.content.remove();
   box.outer.remove();
+  box.focus?.release();
   if (notify) box.options.close?.();
   box.options.removed?.();
 }
@@ -116,28 +120,19 @@ function watchRemovals(): void {
   observer.observe(document.body, { childList: true, subtree: true });
 }
 
-function bindEscape(): void {
-  if (escapeBound) return;
-  escapeBound = true;
-  document.addEventListener("keydown", (event) => {
-    if (event.key !== "Escape" && event.key !== "Esc") return;
-    const top = boxes[boxes.length - 1];
-    if (!top || top.options.closeOnEscape === false) return;
-    event.preventDefault();
-    teardown(top, true);
-  });
-}
+const BOX_TITLES = ".alert_dialog_title, .confirm_dialog_title, h1, h2, h3, [class*='title'], p";
 
 /**
- * What a screen reader announces for a box: its title, else its message (the alert and confirm
- * boxes have no title bar text), kept short.
+ * Names the box for a screen reader: by its title bar's text, else by the element carrying its
+ * title or message (the alert and confirm boxes have no title bar text); a box with neither is
+ * named by its text, kept short.
  */
-function accessibleNameOf(title: string | undefined, content: HTMLElement): string {
-  const fromTitle = (title ?? "").trim();
-  if (fromTitle) return fromTitle;
-  const message = content.querySelector(".alert_dialog_title, .confirm_dialog_title, h1, h2, h3, p") ?? content;
-  const text = (message.textContent ?? "").replace(/\s+/g, " ").trim();
-  return text.length > 120 ? text.slice(0, 117) + "..." : text;
+function nameBox(frame: HTMLElement, titleText: HTMLElement, content: HTMLElement): void {
+  if ((titleText.textContent ?? "").trim()) return nameBoxBy(frame, titleText);
+  const titled = [...content.querySelectorAll<HTMLElement>(BOX_TITLES)].find((el) => (el.textContent ?? "").trim());
+  if (titled) return nameBoxBy(frame, titled);
+  const text = (content.textContent ?? "").replace(/\s+/g, " ").trim();
+  if (text) frame.setAttribute("aria-label", text.length > 120 ? text.slice(0, 117) + "..." : text);
 }
 
 /** Opens `content` as a modal box: the content element moves into a new frame at the end of the body. */
@@ -166,8 +161,6 @@ export function openModal(content: HTMLElement, options: ModalOptions = {}): Mod
   titleBar.append(title);
   content.classList.add("ui-dialog-content");
   frame.append(titleBar, content);
-  const name = accessibleNameOf(options.title, content);
-  if (name) frame.setAttribute("aria-label", name);
 
   let buttonPane: HTMLElement | null = null;
   if (options.buttons && options.buttons.length) {
@@ -211,10 +204,13 @@ export function openModal(content: HTMLElement, options: ModalOptions = {}): Mod
   };
   boxes.push(box);
   watchRemovals();
-  bindEscape();
   options.open?.(box);
-  const first = frame.querySelector<HTMLElement>(".ui-dialog-buttonset button");
-  (first ?? frame).focus({ preventScroll: true });
+  nameBox(frame, title, content);
+  if (!box.closed) {
+    const first = focusableIn(content)[0] ?? frame.querySelector<HTMLElement>(".ui-dialog-buttonset button");
+    const onEscape = options.escape ?? (options.closeOnEscape === false ? undefined : () => teardown(box, true));
+    box.focus = holdFocus(frame, { initial: first ?? frame, onEscape });
+  }
   return box;
 }
 
@@ -476,6 +472,11 @@ export function vantor_confirm_dialog_show(message: string, onOk: () => void, ok
   // box (a sign-out, an exit) can delete the attempt.
   const quizBox = getVariable("quiz-inprogress") === true && isProvided("delete_inprogress_attempt");
 
+  const cancel = (): void => {
+    removeBoxElement(element);
+    if (quizBox) callShared("delete_inprogress_attempt", false);
+    onCancel?.();
+  };
   const box = openModal(element, {
     width: boxWidth(),
     // At least the box's 120 px; a longer message grows it (up to the window) rather than hiding text.
@@ -495,11 +496,7 @@ export function vantor_confirm_dialog_show(message: string, onOk: () => void, ok
       {
         text: cancelLabel ?? t("Cancel"),
         className: "confirm_dialog_cancel",
-        click: () => {
-          removeBoxElement(element);
-          if (quizBox) callShared("delete_inprogress_attempt", false);
-          onCancel?.();
-        },
+        click: cancel,
       },
     ],
   });

@@ -1,6 +1,7 @@
 /** The game rules in a full-window box, from a quiz of a game or a challenge's details. */
 import "./gameinstructionsdialog.hbs";
 import { closeDialog } from "./boxes";
+import { holdBoxFocus, releaseBoxFocus } from "./boxFocus";
 import { SETTINGS } from "./settings";
 import { t } from "./texts";
 
@@ -21,8 +22,11 @@ export function showGameInstructionsBox(view: TemplateDrawer, challengeType: unk
   dialog.setAttribute("aria-label", t("Challenge Instructions"));
   view.renderTemplate("gameinstructionsdialog.tl", { challengeType, allChallengeTypes: SETTINGS.CHALLENGE_TYPES }, "#gameinstructions_dialog", true);
   const shown = dialog;
-  document.getElementById("game_dialog_close")?.addEventListener("click", () => {
+  const close = document.getElementById("game_dialog_close");
+  close?.addEventListener("click", () => {
     closeDialog(true);
     shown.classList.add("hidden");
+    releaseBoxFocus(shown);
   });
+  holdBoxFocus(shown, { onEscape: close ? () => close.click() : undefined });
 }

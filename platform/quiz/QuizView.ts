@@ -8,6 +8,7 @@
  */
 import type { Variables } from "../core/variables";
 import { log } from "../core/log";
+import { releaseBoxFocus } from "../core/boxFocus";
 import "../core/quizHeader";
 import "./templates/quiz_footer.hbs";
 import "./templates/nav_list.hbs";
@@ -232,7 +233,9 @@ export class QuizView extends View implements QuizScreen {
 
   /** Closes and removes the instructions dialog and its overlay. */
   closeInstructions(): void {
-    document.querySelector(".instructions_outer_wrapper")?.remove();
+    const dialog = document.querySelector(".instructions_outer_wrapper");
+    dialog?.remove();
+    releaseBoxFocus(dialog);
     byId("quiz_inst_overlay")?.remove();
   }
 

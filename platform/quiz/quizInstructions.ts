@@ -5,6 +5,7 @@
 import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { showGameInstructionsBox } from "../core/gameRulesBox";
+import { holdBoxFocus, nameBoxBy } from "../core/boxFocus";
 import { CONTROLLER } from "../core/controller";
 import { sanitizeHtml } from "../core/sanitize";
 import { SETTINGS } from "../core/settings";
@@ -58,6 +59,9 @@ export function getQuizInstructions(screen: QuizScreen, language = ""): void {
   } else {
     screen.bindContinueClick(false);
   }
+  nameBoxBy(dialog, dialog.querySelector<HTMLElement>("h1, h2, h3, [class*='title']"));
+  const continueButton = dialog.querySelector<HTMLElement>(".cont_wrapper .continue");
+  holdBoxFocus(dialog, { initial: continueButton?.matches(":focus") ? continueButton : undefined });
 }
 
 /** Links in the instructions open outside the quiz, and only web addresses open at all. */

@@ -2,6 +2,7 @@
  * The playing video's index on the portrait video screen: its entries, the overlay over the paused
  * video with its icon and close icon, and the seek from an entry.
  */
+import { holdBoxFocus, releaseBoxFocus } from "../core/boxFocus";
 import { optionalService } from "../core/controller";
 import { loadFeature } from "../core/features";
 import { log } from "../core/log";
@@ -42,11 +43,14 @@ export function showVideoIndex(content: Rec): ShownIndexItem[] {
 export function onIndexMenuClick(): void {
   void loadFeature("player").then(({ PlayerManager }) => PlayerManager.pauseVideo?.());
   hideAll("#video_index_container", false);
+  const overlay = document.getElementById("video_index_container");
+  if (overlay) holdBoxFocus(overlay, { onEscape: () => document.getElementById("index-close")?.click() });
 }
 
 /** Hides the index overlay (a move to another content). */
 export function hideVideoIndex(): void {
   hideAll("#video_index_container");
+  releaseBoxFocus(document.getElementById("video_index_container"));
 }
 
 /** The overlay's icon (shown only for a video with an index), rows and close icon. */
@@ -101,7 +105,7 @@ function seekFromIndex(screen: IndexScreen, seconds: number, gated: boolean): vo
     Client.closeProgressBar();
     if (verdict === false) return;
   }
-  hideAll("#video_index_container");
+  hideVideoIndex();
   void loadFeature("player").then(({ PlayerManager }) => {
     PlayerManager.playVideo?.();
     PlayerManager.seekVideo(seconds);

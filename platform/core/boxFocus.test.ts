@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { alert, confirm, openModal } from "./boxes";
+import { holdBoxFocus, holdFocus, releaseBoxFocus } from "./boxFocus";
+
+/** A page with an opener button and a box of `controls` (markup) that is not yet held. */
+function pageWithBox(controls: string): { opener: HTMLButtonElement; box: HTMLElement } {
+  document.body.innerHTML = `<button id="opener">Open</button><div id="box">${controls}</div><button id="after">After</button>`;
+  const opener = document.getElementById("opener") as HTMLButtonElement;
+  opener.focus();
+  return { opener, box: document.getElementById("box")! };
+}
+
+function key(target: Element, init: KeyboardEventInit): void {
+  target.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, cancelable: true, ...init }));
+}
+
+const focusedId = () => (document.activeElement as HTMLElement | null)?.id;
+
+afterEach(() => {
+  document.querySelectorAll(".ui-dialog-outer, #alert_dialog").forEach((el) => el.remove());
+  document.body.innerHTML = "";
+});
+
+describe("a held box", () => {
+  it.each([
+    ["its first control", '<p>Text</p><button id="a">A</button><button id="b">B</button>', "a"],
+    ["past hidden and disabled controls", '<button id="h" class="hidden">H</button><button id="d" disabled>D</button><input id="i">', "i"],
+    ["the box itself when it has no control", "<p>Only text</p>", "box"],
+  ])("takes the focus on open: %s", (_case, controls, expected) => {
+    const { box } = pageWithBox(controls);
+    holdFocus(box);
+    expect(focusedId()).toBe(expected);
+  });
+
+  it.each([
+    ["Tab on the last control goes to the first", "c", false, "a"],
+    ["Shift+Tab on the first control goes to the last", "a", true, "c"],
+    ["Shift+Tab on the box itself goes to the last", "box", true, "c"],
+  ])("%s", (_case, from, shiftKey, to) => {
+    const { box } = pageWithBox('<button id="a">A</button><a id="b" href="#x">B</a><input id="c">');
+    holdFocus(box);
+    document.getElementById(from)!.focus();
+    key(document.activeElement!, { key: "Tab", shiftKey });
+    expect(focusedId()).toBe(to);
+  });
+
+  it("brings back a focus that left it, and lets it go once released", () => {
+    const { box } = pageWithBox('<button id="a">A</button>');
+    const hold = holdFocus(box);
+    document.getElementById("after")!.focus();
+    expect(focusedId()).toBe("a");
+    hold.release();
+    expect(focusedId()).toBe("opener");
+    document.getElementById("after")!.focus();
+    expect(focusedId()).toBe("after");
+  });
+
+  it("runs its cancel on Escape; a box without one stays open", () => {
+    const { box } = pageWithBox('<button id="a">A</button>');
+    const cancel = vi.fn();
+    holdFocus(box, { onEscape: cancel });
+    key(document.activeElement!, { key: "Escape" });
+    expect(cancel).toHaveBeenCalledOnce();
+
+    const { box: plain } = pageWithBox('<button id="a">A</button>');
+    const hold = holdFocus(plain);
+    const other = vi.fn();
+    document.addEventListener("keydown", other);
+    key(document.activeElement!, { key: "Escape" });
+    document.removeEventListener("keydown", other);
+    expect(other).toHaveBeenCalledOnce();
+    hold.release();
+  });
+
+  it("gives the focus back to its opener, unless the opener left the page or the learner went elsewhere", () => {
+    let { box, opener } = pageWithBox('<button id="a">A</button>');
+    holdBoxFocus(box);
+    box.remove();
+    releaseBoxFocus(box);
+    expect(document.activeElement).toBe(opener);
+
+    ({ box, opener } = pageWithBox('<button id="a">A</button>'));
+    holdBoxFocus(box);
+    opener.remove();
+    releaseBoxFocus(box);
+    expect(focusedId()).toBe("a");
+  });
+
+  it("drawn anew keeps its first opener", () => {
+    const { box, opener } = pageWithBox('<button id="a">A</button>');
+    holdBoxFocus(box);
+    box.innerHTML = '<button id="z">Z</button>';
+    holdBoxFocus(box);
+    expect(focusedId()).toBe("z");
+    releaseBoxFocus(box);
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe("the toolkit's boxes through the helper", () => {
+  it("an alert takes the focus, keeps it, and gives it back when Ok closes it", () => {
+    const { opener } = pageWithBox("");
+    const done = vi.fn();
+    alert("Your notes are saved.", done);
+    const ok = document.querySelector<HTMLElement>(".alert_dialog_ok")!;
+    expect(document.activeElement).toBe(ok);
+    key(ok, { key: "Tab" });
+    expect(document.activeElement).toBe(ok);
+    ok.click();
+    expect(done).toHaveBeenCalledOnce();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("a confirm box closed by Escape gives the focus back; a box over it closes first", () => {
+    const { opener } = pageWithBox("");
+    confirm("Sign out?", () => undefined);
+    const content = Object.assign(document.createElement("div"), { innerHTML: '<input id="field">' });
+    openModal(content, { title: "Filters" });
+    expect(focusedId()).toBe("field");
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(document.querySelector(".confirm_dialog_ok")).not.toBeNull();
+    expect(document.activeElement?.className).toContain("confirm_dialog_ok");
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(document.querySelector(".confirm_dialog_ok")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+});

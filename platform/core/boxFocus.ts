@@ -1,0 +1,155 @@
+/**
+ * The keyboard side of every box: the focus goes inside when it opens (its first control, else the
+ * box itself), Tab and Shift+Tab stay inside while it is open, Escape runs the box's cancel where it
+ * has one, and the focus goes back to what opened it when it closes. The box is named by its title.
+ */
+
+const FOCUSABLE = [
+  "a[href]",
+  "button:not([disabled])",
+  "input:not([disabled]):not([type='hidden'])",
+  "select:not([disabled])",
+  "textarea:not([disabled])",
+  "[tabindex]:not([tabindex='-1'])",
+  "[contenteditable='true']",
+].join(", ");
+
+/** Whether a control inside the box can take the focus now (not hidden, not in a hidden part). */
+function canTakeFocus(el: HTMLElement, box: HTMLElement): boolean {
+  if (el.closest(".hidden, [hidden], [inert]")) return false;
+  for (let node: HTMLElement | null = el; node && node !== box.parentElement; node = node.parentElement) {
+    if (node.style.display === "none" || node.style.visibility === "hidden") return false;
+  }
+  return typeof el.checkVisibility === "function" ? el.checkVisibility() : true;
+}
+
+/** The controls of a box in Tab order (document order; positive tabindex is not used in this app). */
+export function focusableIn(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => canTakeFocus(el, box));
+}
+
+let idCount = 0;
+
+/** Names `box` by `title` (aria-labelledby), giving the title element an id when it has none. */
+export function nameBoxBy(box: HTMLElement, title: HTMLElement | null): void {
+  if (!title || !(title.textContent ?? "").trim()) return;
+  if (!title.id) title.id = "box_title_" + ++idCount;
+  box.setAttribute("aria-labelledby", title.id);
+  box.removeAttribute("aria-label");
+}
+
+export interface BoxFocusOptions {
+  /** The element to focus first; else the box's first control (or `preferred` among them), else the box. */
+  initial?: HTMLElement | null;
+  /** Runs on Escape; without it Escape does nothing here (the box has no cancel). */
+  onEscape?: () => void;
+  /** The element the focus returns to on release (default: the one focused when the box opened). */
+  opener?: Element | null;
+}
+
+export interface BoxFocus {
+  /** Ends the hold and gives the focus back to the opener, if it is still in the page. */
+  release(): void;
+  readonly opener: Element | null;
+}
+
+const holds: Array<{ box: HTMLElement; onEscape?: () => void }> = [];
+let escapeBound = false;
+
+function bindEscape(): void {
+  if (escapeBound || typeof document === "undefined") return;
+  escapeBound = true;
+  document.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" && event.key !== "Esc") return;
+    const top = holds[holds.length - 1];
+    if (!top?.onEscape || !top.box.isConnected) return;
+    event.preventDefault();
+    event.stopPropagation();
+    top.onEscape();
+  });
+}
+
+/** Whether an Escape key would be taken by a held box (the toolkit's own Escape then stands aside). */
+export function escapeIsHeld(): boolean {
+  const top = holds[holds.length - 1];
+  return !!top?.onEscape && top.box.isConnected;
+}
+
+/** Holds the keyboard inside `box` until `release()` (or until the box leaves the page). */
+export function holdFocus(box: HTMLElement, options: BoxFocusOptions = {}): BoxFocus {
+  const active = document.activeElement;
+  const opener = options.opener !== undefined ? options.opener : active && active !== document.body && !box.contains(active) ? active : null;
+  if (!box.hasAttribute("tabindex")) box.tabIndex = -1;
+
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== "Tab") return;
+    const controls = focusableIn(box);
+    if (!controls.length) {
+      event.preventDefault();
+      box.focus();
+      return;
+    }
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    const here = document.activeElement;
+    if (event.shiftKey && (here === first || here === box || !box.contains(here))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (here === last || !box.contains(here))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  // A focus that escapes by other means (a tap outside, a script) is brought back while the box is open.
+  const onFocusIn = (event: FocusEvent): void => {
+    if (!box.isConnected || holds[holds.length - 1]?.box !== box) return;
+    const target = event.target as Node | null;
+    if (target && !box.contains(target)) (focusableIn(box)[0] ?? box).focus({ preventScroll: true });
+  };
+  box.addEventListener("keydown", onKey);
+  document.addEventListener("focusin", onFocusIn);
+  const hold = { box, onEscape: options.onEscape };
+  holds.push(hold);
+  bindEscape();
+
+  (options.initial ?? focusableIn(box)[0] ?? box).focus({ preventScroll: true });
+
+  let released = false;
+  return {
+    opener,
+    release() {
+      if (released) return;
+      released = true;
+      box.removeEventListener("keydown", onKey);
+      document.removeEventListener("focusin", onFocusIn);
+      const index = holds.indexOf(hold);
+      if (index >= 0) holds.splice(index, 1);
+      const here = document.activeElement;
+      const focusWasInside = !here || here === document.body || box.contains(here) || !here.isConnected;
+      if (focusWasInside && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    },
+  };
+}
+
+const heldBoxes = new WeakMap<HTMLElement, BoxFocus>();
+
+/**
+ * The same hold for a box element drawn by its own module (the quiz's instructions, the video's
+ * index): a box held again (drawn anew) keeps its first opener.
+ */
+export function holdBoxFocus(box: HTMLElement, options: BoxFocusOptions = {}): void {
+  const earlier = heldBoxes.get(box);
+  if (earlier) {
+    heldBoxes.delete(box);
+    earlier.release();
+  }
+  heldBoxes.set(box, holdFocus(box, earlier?.opener ? { opener: earlier.opener, ...options } : options));
+}
+
+/** Ends the hold of `box` (before or after it leaves the page) and gives the focus back. */
+export function releaseBoxFocus(box: Element | null | undefined): void {
+  if (!(box instanceof HTMLElement)) return;
+  const hold = heldBoxes.get(box);
+  heldBoxes.delete(box);
+  hold?.release();
+}
