@@ -4,7 +4,8 @@ import { holdBoxFocus, holdFocus, releaseBoxFocus } from "./boxFocus";
 
 /** A page with an opener button and a box of `controls` (markup) that is not yet held. */
 function pageWithBox(controls: string): { opener: HTMLButtonElement; box: HTMLElement } {
-  document.body.innerHTML = `<button id="opener">Open</button><div id="box">${controls}</div><button id="after">After</button>`;
+  const page = new DOMParser().parseFromString(`<button id="opener">Open</button><div id="box">${controls}</div><button id="after">After</button>`, "text/html");
+  document.body.replaceChildren(...page.body.childNodes);
   const opener = document.getElementById("opener") as HTMLButtonElement;
   opener.focus();
   return { opener, box: document.getElementById("box")! };
@@ -18,7 +19,7 @@ const focusedId = () => (document.activeElement as HTMLElement | null)?.id;
 
 afterEach(() => {
   document.querySelectorAll(".ui-dialog-outer, #alert_dialog").forEach((el) => el.remove());
-  document.body.innerHTML = "";
+  document.body.replaceChildren();
 });
 
 describe("a held box", () => {
@@ -89,7 +90,7 @@ describe("a held box", () => {
   it("drawn anew keeps its first opener", () => {
     const { box, opener } = pageWithBox('<button id="a">A</button>');
     holdBoxFocus(box);
-    box.innerHTML = '<button id="z">Z</button>';
+    box.replaceChildren(Object.assign(document.createElement("button"), { id: "z", textContent: "Z" }));
     holdBoxFocus(box);
     expect(focusedId()).toBe("z");
     releaseBoxFocus(box);
@@ -114,7 +115,8 @@ describe("the toolkit's boxes through the helper", () => {
   it("a confirm box closed by Escape gives the focus back; a box over it closes first", () => {
     const { opener } = pageWithBox("");
     confirm("Sign out?", () => undefined);
-    const content = Object.assign(document.createElement("div"), { innerHTML: '<input id="field">' });
+    const content = document.createElement("div");
+    content.append(Object.assign(document.createElement("input"), { id: "field" }));
     openModal(content, { title: "Filters" });
     expect(focusedId()).toBe("field");
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
