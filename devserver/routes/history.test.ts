@@ -129,6 +129,19 @@ describe("subscriptions, next content and search", () => {
     expect(body[0].topic[0].subtopic[0].content.length).toBeGreaterThan(0);
   });
 
+  it("asked with a book (and a chapter) answers the book with the first content not completed there", async () => {
+    await post("/api/videoviewhistory?uid=101", encodeURIComponent(JSON.stringify({ videoviewed: [record({ endtime: "1735400090", duration: "90" })] })));
+    const next = async (chapter: string) => (await get(`/api/getnextcontent?uid=101&groups=501&course_nid=1001&topic_nid=${chapter}`)).body;
+    const [inMotion] = await next("2001");
+    expect([inMotion.nid, inMotion.topic[0].nid, inMotion.topic[0].subtopic[0].nid]).toEqual(["1001", "2001", "3001"]);
+    expect(inMotion.topic[0].subtopic[0].content[0].nid).toBe("4002");
+    const [later] = await next("2002");
+    expect([later.topic[0].nid, later.topic[0].subtopic[0].nid]).toEqual(["2002", "3003"]);
+    const [wholeBook] = await next("");
+    expect(wholeBook.topic[0].subtopic[0].content[0].nid).toBe("4002");
+    expect((await get("/api/getnextcontent?uid=101&groups=501&course_nid=9999&topic_nid=")).body).toEqual([]);
+  });
+
   it("searches titles within the book and the type asked for", async () => {
     expect((await get("/api/search?text=speed&type=&limit=20&page=0&book=1001&groupid=501")).body.map((r: any) => r.nid)).toEqual(["4004", "4502"]);
     expect((await get("/api/search?text=speed&type=Video&book=1001")).body.map((r: any) => r.nid)).toEqual(["4004"]);

@@ -110,6 +110,44 @@ export function dateNoticesFromStart(notices: Rec[], nowSeconds: number): void {
   }
 }
 
+/**
+ * The next content to study in a book (from a chapter on, when one is named): the first content, in
+ * the book's chapter, unit and content order, that the learner has not completed; the chapter's first
+ * content when every one is. Answered as the book with that one chapter, unit and its contents.
+ */
+function nextInBook(ctx: DevContext, uid: string, book: Rec, chapterNid: string): Rec[] {
+  const byRank = (a: Rec, b: Rec) => Number(a.rank) - Number(b.rank);
+  const chapters = list(ctx, "chapters")
+    .filter((c) => (c.book ?? []).map(String).includes(String(book.nid)))
+    .sort(byRank);
+  const from = Math.max(0, chapters.findIndex((c) => String(c.nid) === chapterNid));
+  const units = list(ctx, "units");
+  const contents = list(ctx, "contents");
+  const completed = new Set(viewHistory(ctx, uid).filter((r) => r.status === "completed").map((r) => String(r.resourceid)));
+  const places: Array<{ chapter: Rec; unit: Rec; content: Rec }> = [];
+  for (const chapter of chapters.slice(from)) {
+    for (const unitId of (chapter.unit ?? []).map(String)) {
+      const unit = units.find((u) => String(u.nid) === unitId);
+      for (const id of (unit?.content ?? []).map(String)) {
+        const content = contents.find((c) => String(c.nid) === id);
+        if (unit && content) places.push({ chapter, unit, content });
+      }
+    }
+  }
+  const next = places.find((p) => !completed.has(String(p.content.nid))) ?? places[0];
+  if (!next) return [];
+  const unitContents = (next.unit.content ?? []).map(String).map((id: string) => contents.find((c) => String(c.nid) === id)).filter(Boolean);
+  const fromNext = unitContents.slice(unitContents.findIndex((c: Rec) => String(c.nid) === String(next.content.nid)));
+  return [
+    {
+      nid: String(book.nid),
+      display_name: book.display_name ?? book.title,
+      thumbnail_filename: book.thumbnail_filename ?? "",
+      topic: [{ nid: String(next.chapter.nid), subtopic: [{ nid: String(next.unit.nid), content: fromNext }] }],
+    },
+  ];
+}
+
 export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): void {
   const bad = (reply: FastifyReply) => reply.code(400).send({ status: 400, message: "Bad record" });
 
@@ -302,9 +340,14 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
   });
 
   // --- Next content and search -------------------------------------------------------------------
+  // Asked with a book and a chapter (the chapter's Resume, continue learning); a chapter and a unit give the unit after it.
   app.get("/api/getnextcontent", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
-    return nextUnitContents(ctx, String(q(req).course_nid ?? ""), String(q(req).topic_nid ?? ""));
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const first = String(q(req).course_nid ?? "");
+    const book = list(ctx, "books").find((b) => String(b.nid) === first);
+    if (book) return nextInBook(ctx, user.uid, book, String(q(req).topic_nid ?? ""));
+    return nextUnitContents(ctx, first, String(q(req).topic_nid ?? ""));
   });
 
   app.get("/api/search", async (req, reply) => {
