@@ -4,6 +4,7 @@
  * timer, the finish handler and the opening records of link videos. `ResourceView.showResource`
  * runs `showVideo`.
  */
+import { bindMenuButton } from "../core/menuButton";
 import { Platform, tryParseJson } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
@@ -337,6 +338,13 @@ function bindMenu(): void {
     menu.style.top = "40px";
   };
   document.addEventListener("click", () => menu.classList.add("hidden"));
+  bindMenuButton(button, menu, {
+    setOpen: (open) => {
+      menu.classList.toggle("hidden", !open);
+      menu.style.top = "40px";
+    },
+    isOpen: () => !menu.classList.contains("hidden"),
+  });
   const report = document.getElementById("right-menu-reportissue");
   if (report) report.onclick = () => Platform.reportIssue();
 }

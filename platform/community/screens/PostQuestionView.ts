@@ -1,5 +1,6 @@
 import { SendLatch } from "../../core/sendLatch";
 import "./post_question.hbs";
+import { bindListboxChooser } from "../../core/listboxChooser";
 import "./post_question_header.hbs";
 import "./select_chapter.hbs";
 import "./askanexpert_instructions.hbs";
@@ -306,6 +307,10 @@ export class PostQuestionView extends AskanExpertView {
         this.selectChapter();
       };
     }
+    const subjectList = document.getElementById("subject_list");
+    if (subjectOpen && subjectList) bindListboxChooser({ button: subjectOpen, list: subjectList, option: ".subject_item" });
+    const chapterList = document.getElementById("chapter_list");
+    if (chapterOpen && chapterList) bindListboxChooser({ button: chapterOpen, list: chapterList, option: ".chapter_item" });
     const box = this.questionBox();
     if (box) {
       box.addEventListener("focus", () => this.onTypeQuestion());

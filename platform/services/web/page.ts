@@ -30,6 +30,8 @@ export function getNetworkState(): boolean {
 }
 
 export const TOAST_WRAPPER_ID = "toastWrapper";
+/** The page's status region (in the start page, so that it is there before anything is said into it). */
+export const STATUS_REGION_ID = "app_status";
 export const TOAST_MESSAGE_ID = "toastMessage";
 const TOAST_MS = 3000;
 
@@ -49,6 +51,15 @@ export function showMessage(text: string): void {
   const line = wrapper.querySelector("#" + TOAST_MESSAGE_ID);
   // Plain text: a message may quote server data.
   if (line) line.textContent = String(text ?? "");
+  // A screen reader hears the toast from the page's status region; without one, the toast itself is that region.
+  const region = document.getElementById(STATUS_REGION_ID);
+  if (region) {
+    wrapper.setAttribute("aria-hidden", "true");
+    region.textContent = "";
+    region.textContent = String(text ?? "");
+  } else {
+    wrapper.setAttribute("role", "status");
+  }
 }
 
 let DEVICE_ID = "";
