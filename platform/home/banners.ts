@@ -236,6 +236,29 @@ interface SliderOptions {
 }
 
 /** A slider over `slides` in `track` (inside `root`): bullets into `dots`, optional automatic sliding that pauses under the pointer. */
+/** Whether the learner's system asks for less motion: then the banners never slide by themselves. */
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+/** The carousel's Pause control: it stops the sliding until pressed again (Play). */
+function pauseControl(hold: { learner: boolean }): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "home_carousel_pause";
+  const show = () => {
+    button.textContent = hold.learner ? t("Play") : t("Pause");
+    button.setAttribute("aria-label", hold.learner ? t("Play banners") : t("Pause banners"));
+  };
+  button.addEventListener("click", (event) => {
+    event.stopPropagation();
+    hold.learner = !hold.learner;
+    show();
+  });
+  show();
+  return button;
+}
+
 function slider(root: HTMLElement, track: HTMLElement, slides: HTMLElement[], dots: HTMLElement | null, options: SliderOptions): Carousel {
   const fit = () => {
     if (options.height) root.style.setProperty("--carousel-height", Math.round(options.height(root.clientWidth || window.innerWidth)) + "px");
@@ -244,7 +267,10 @@ function slider(root: HTMLElement, track: HTMLElement, slides: HTMLElement[], do
   window.addEventListener("resize", fit);
   let index = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
-  let paused = false;
+  // Sliding stops under the pointer, while the keyboard is inside, and for good by the Pause control.
+  const hold = { pointer: false, focus: false, learner: false };
+  const paused = () => hold.pointer || hold.focus || hold.learner;
+  const autoplay = options.autoplay && !prefersReducedMotion();
   const go = (next: number) => {
     if (!slides.length) return;
     // No looping: the slider stops at either end.
@@ -262,12 +288,12 @@ function slider(root: HTMLElement, track: HTMLElement, slides: HTMLElement[], do
   const restart = () => {
     if (timer !== null) clearInterval(timer);
     timer = null;
-    if (!options.autoplay || slides.length < 2) return;
+    if (!autoplay || slides.length < 2) return;
     timer = setInterval(() => {
       if (!document.body.contains(track) || index >= slides.length - 1) {
         if (timer !== null) clearInterval(timer);
         timer = null;
-      } else if (!paused) go(index + 1);
+      } else if (!paused()) go(index + 1);
     }, SLIDE_MS);
   };
   if (dots) {
@@ -286,8 +312,13 @@ function slider(root: HTMLElement, track: HTMLElement, slides: HTMLElement[], do
       dots.append(dot);
     });
   }
-  root.onmouseenter = () => (paused = true);
-  root.onmouseleave = () => (paused = false);
+  root.onmouseenter = () => (hold.pointer = true);
+  root.onmouseleave = () => (hold.pointer = false);
+  root.addEventListener("focusin", () => (hold.focus = true));
+  root.addEventListener("focusout", (event) => {
+    if (!root.contains(event.relatedTarget as Node | null)) hold.focus = false;
+  });
+  if (autoplay && slides.length > 1 && dots) dots.append(pauseControl(hold));
   track.addEventListener("click", () => restart());
   go(0);
   restart();
