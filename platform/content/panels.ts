@@ -3,6 +3,7 @@
  * and the notes panel (a note at the current position).
  */
 import { alert } from "../core/boxes";
+import { holdBoxFocus, nameBoxBy, releaseBoxFocus } from "../core/boxFocus";
 import { optionalService } from "../core/controller";
 import { renderTemplate } from "../core/templates";
 import { STATE } from "../core/state";
@@ -115,6 +116,7 @@ export function hideNotes(): void {
   if (wrapper) {
     wrapper.replaceChildren();
     wrapper.classList.add("hidden");
+    releaseBoxFocus(wrapper);
   }
   titleOverlay(true);
 }
@@ -160,5 +162,11 @@ export function onNotesMenuClick(params: Rec): void {
     playUnlessPlaying();
   });
   document.getElementById("video-menu-wrapper")?.classList.add("hidden");
+  // The box over the player keeps the keyboard; it goes back to the menu's button (its item is hidden with the menu).
+  wrapper.setAttribute("role", "dialog");
+  wrapper.setAttribute("aria-modal", "true");
+  nameBoxBy(wrapper, document.getElementById("notes_title"));
+  const close = document.getElementById("notes_close");
+  holdBoxFocus(wrapper, { initial: box, opener: document.getElementById("video-menu-icon"), onEscape: close ? () => close.click() : undefined });
 }
 

@@ -126,7 +126,14 @@ export function holdFocus(box: HTMLElement, options: BoxFocusOptions = {}): BoxF
       if (index >= 0) holds.splice(index, 1);
       const here = document.activeElement;
       const focusWasInside = !here || here === document.body || box.contains(here) || !here.isConnected;
-      if (focusWasInside && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      if (!focusWasInside || !(opener instanceof HTMLElement)) return;
+      const lost = () => !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement);
+      const giveBack = () => {
+        if (opener.isConnected && lost()) opener.focus({ preventScroll: true });
+      };
+      giveBack();
+      // An opener shown again by the same close (a bar the box had hidden) takes the focus once it is drawn.
+      if (opener.isConnected && document.activeElement !== opener && typeof requestAnimationFrame === "function") requestAnimationFrame(giveBack);
     },
   };
 }

@@ -129,9 +129,10 @@ const BOX_TITLES = ".alert_dialog_title, .confirm_dialog_title, h1, h2, h3, [cla
  */
 function nameBox(frame: HTMLElement, titleText: HTMLElement, content: HTMLElement): void {
   if ((titleText.textContent ?? "").trim()) return nameBoxBy(frame, titleText);
+  // The content is the caller's: an element of it names the box only by an id it already has.
   const titled = [...content.querySelectorAll<HTMLElement>(BOX_TITLES)].find((el) => (el.textContent ?? "").trim());
-  if (titled) return nameBoxBy(frame, titled);
-  const text = (content.textContent ?? "").replace(/\s+/g, " ").trim();
+  if (titled?.id) return nameBoxBy(frame, titled);
+  const text = ((titled ?? content).textContent ?? "").replace(/\s+/g, " ").trim();
   if (text) frame.setAttribute("aria-label", text.length > 120 ? text.slice(0, 117) + "..." : text);
 }
 
@@ -368,6 +369,8 @@ export function messageContent(message: string): HTMLElement {
   icon.setAttribute("aria-hidden", "true");
   const text = document.createElement("div");
   text.className = "alert_dialog_title";
+  // The box is named by its message (the alert and confirm boxes show one at a time).
+  text.id = "alert_dialog_message";
   setMessageText(text, t(message));
   if (getWindowWidth() > getWindowHeight()) {
     text.style.maxHeight = "140px";

@@ -55,13 +55,18 @@ export function bindListboxChooser({ button, list, option, selectedClass = "sele
     if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
     event.preventDefault();
     if (!isOpen(list)) button.click();
-    else focusChosen();
+    sync();
+    if (isOpen(list)) focusChosen();
   });
-  list.addEventListener("click", () =>
-    queueMicrotask(() => {
-      sync();
-      if (!isOpen(list) && (list.contains(document.activeElement) || document.activeElement === document.body)) button.focus();
-    }),
+  // Caught on the way down: the options' own handlers stop the click from bubbling.
+  list.addEventListener(
+    "click",
+    () =>
+      queueMicrotask(() => {
+        sync();
+        if (!isOpen(list) && (list.contains(document.activeElement) || document.activeElement === document.body)) button.focus();
+      }),
+    true,
   );
   list.addEventListener("keydown", (event) => {
     const all = options();

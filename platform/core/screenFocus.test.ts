@@ -3,7 +3,7 @@ import { CONTROLLER } from "./controller";
 import { alert } from "./boxes";
 import { STATE } from "./state";
 import { renderScreen, useFreshApp } from "../testing/app";
-import { screenDocumentTitle } from "./screenFocus";
+import { screenDocumentTitle, screenHeading } from "./screenFocus";
 
 useFreshApp();
 
@@ -69,5 +69,17 @@ describe("the focus after a screen change", () => {
     ["NoSuchTable", "", "Dr. Fenwold"],
   ])("names %s with heading %j as %j", (name, heading, title) => {
     expect(screenDocumentTitle(name, heading)).toBe(title);
+  });
+
+  it.each([
+    ["a shown h1 over a hidden one", '<h1 class="hidden">Old</h1><h1 id="want">Book list</h1>'],
+    ["a top heading that shows a logo, named by it", '<h1 class="hidden">Dashboard</h1><div id="want" role="heading" aria-level="1"><span role="img" aria-label="Dr. Fenwold"></span></div>'],
+    ["an h2 when the screen shows no h1", '<h1 style="display:none">Speed explained</h1><h2 id="want">Speed explained</h2>'],
+    ["the named frame of a screen that is one frame", '<iframe id="want" title="Document"></iframe>'],
+    ["not a heading inside a box", '<div role="dialog"><h1>Box</h1></div><h2 id="want">Screen</h2>'],
+  ])("the heading of a screen: %s", (_case, markup) => {
+    const page = new DOMParser().parseFromString(markup, "text/html");
+    document.body.replaceChildren(...page.body.childNodes);
+    expect(screenHeading()?.id).toBe("want");
   });
 });

@@ -17,8 +17,6 @@ export const SCREEN_TITLES: Readonly<Record<string, string>> = {
   AllSubjects: "Book list",
   Category: "Book",
   Course: "Chapter",
-  VideoPlayer: "Chapter contents",
-  Resource: "Content",
   Notifications: "Notifications",
   Menu: "More",
   ForumTopics: "Forum",
@@ -27,6 +25,7 @@ export const SCREEN_TITLES: Readonly<Record<string, string>> = {
   NotificationQuestion: "Notification",
   NotesList: "Notes",
   Downloads: "Downloads",
+  BookItem: "Document",
   AllBlogs: "Blogs",
   Search: "Search",
   Calender: "Calendar",
@@ -38,8 +37,12 @@ export const SCREEN_TITLES: Readonly<Record<string, string>> = {
 
 const BOX_AREAS = ".ui-dialog, [role='dialog'], [role='alertdialog']";
 
+/** A heading's words: its text, else the name of what it shows (a logo named by aria-label, an image's alt). */
 function headingText(el: Element): string {
-  return (el.textContent ?? "").replace(/\s+/g, " ").trim();
+  const text = (el.textContent ?? "").replace(/\s+/g, " ").trim();
+  if (text) return text;
+  const named = el.getAttribute("aria-label") ?? el.getAttribute("title") ?? el.querySelector("[aria-label]")?.getAttribute("aria-label") ?? el.querySelector("img[alt]")?.getAttribute("alt") ?? "";
+  return named.trim();
 }
 
 /** Shown in the page: not in a hidden part (class "hidden", `hidden`, display none) and, in a browser, laid out. */
@@ -52,11 +55,20 @@ function isShown(el: HTMLElement): boolean {
   return true;
 }
 
-/** The screen's own top heading: a shown h1 with words, outside any box. */
+/**
+ * The screen's own top heading: a shown h1 with words, outside any box; on a screen that shows
+ * none (a player whose header is hidden), its first shown h2; on a screen that is one frame, the frame.
+ */
 export function screenHeading(root: ParentNode = document): HTMLElement | null {
-  for (const el of root.querySelectorAll<HTMLElement>("h1, [role='heading'][aria-level='1']")) {
-    if (el.closest(BOX_AREAS)) continue;
-    if (headingText(el) && isShown(el)) return el;
+  for (const selector of ["h1, [role='heading'][aria-level='1']", "h2, [role='heading'][aria-level='2']"]) {
+    for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest(BOX_AREAS)) continue;
+      if (headingText(el) && isShown(el)) return el;
+    }
+  }
+  // A screen that is one named frame (a document viewer page) starts in that frame.
+  for (const frame of root.querySelectorAll<HTMLIFrameElement>("iframe[title]")) {
+    if (!frame.closest(BOX_AREAS) && frame.title.trim() && isShown(frame)) return frame;
   }
   return null;
 }
@@ -104,14 +116,15 @@ export function focusScreenHeading(screenName: string, options: ScreenFocusOptio
   };
   const place = (): void => {
     if (options.isCurrent && !options.isCurrent()) return stop();
-    // A screen that draws its header again (a reply came) replaces the heading the focus was on.
-    if (placed?.isConnected) return;
     const heading = screenHeading();
     if (!heading) return;
     document.title = screenDocumentTitle(screenName, headingText(heading));
-    if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
-    const free = placed ? !document.activeElement || document.activeElement === document.body : focusIsFree(options.focusedBefore);
+    const active = document.activeElement;
+    if (heading === placed && active === heading) return;
+    // Once placed, a focus lost to the page body (the screen drew its header again, or hid the heading) comes back.
+    const free = placed ? !active || active === document.body || !active.isConnected : focusIsFree(options.focusedBefore);
     placed = heading;
+    if (!heading.hasAttribute("tabindex") && heading.tagName !== "IFRAME") heading.setAttribute("tabindex", "-1");
     if (!isModalOpen() && free) heading.focus({ preventScroll: false });
   };
   document.title = screenDocumentTitle(screenName, "");

@@ -6,6 +6,7 @@ import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
+import { bindMenuButton } from "../core/menuButton";
 import { loadFeature } from "../core/features";
 import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
@@ -277,6 +278,13 @@ function bindMenu(screen: PlayerStartScreen, play: Rec): void {
       menu.classList.toggle("hidden");
       menu.style.top = "40px";
     };
+    bindMenuButton(icon, menu, {
+      setOpen: (open) => {
+        menu.classList.toggle("hidden", !open);
+        menu.style.top = "40px";
+      },
+      isOpen: () => !menu.classList.contains("hidden"),
+    });
   }
   const report = document.getElementById("right-menu-reportissue");
   if (report) report.onclick = () => Platform.reportIssue();

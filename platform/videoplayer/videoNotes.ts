@@ -7,6 +7,7 @@
 import { Platform } from "../services/bridge";
 import { Client } from "../services/hostClient";
 import { alert, confirm } from "../core/boxes";
+import { holdBoxFocus, nameBoxBy, releaseBoxFocus } from "../core/boxFocus";
 import { loadFeature } from "../core/features";
 import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
 import { log } from "../core/log";
@@ -393,6 +394,7 @@ export function hideNotes(): void {
   const holder = byId("notes_text_wrapper");
   holder?.replaceChildren();
   show(holder, false);
+  releaseBoxFocus(holder);
 }
 
 /** The "Take Notes" box over the player for the content of `params`. */
@@ -427,6 +429,13 @@ export function onNotesMenuClick(params: Rec): void {
     }
     const close = byId("notes_close");
     if (close) close.onclick = finish;
+    // The box over the player keeps the keyboard; it goes back to the menu's button (its item is hidden with the menu).
+    if (holder) {
+      holder.setAttribute("role", "dialog");
+      holder.setAttribute("aria-modal", "true");
+      nameBoxBy(holder, byId("notes_title"));
+      holdBoxFocus(holder, { initial: area, opener: byId("video-menu-icon"), onEscape: finish });
+    }
   } catch (e) {
     log.info("onNotesMenuClick " + messageOf(e));
     Client.closeProgressBar();

@@ -1,0 +1,225 @@
+/*
+ * The learner who uses only a keyboard, at 1280x800 in the browser: sign-in, a book, a chapter, a
+ * video's notes, a forum question, a notification and sign-out, with no click and no tap. After
+ * each screen change the focus is on the new screen's heading and the tab's title names the
+ * screen; every box takes the focus, keeps it and gives it back; axe passes on each screen and box.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp } from "./harness";
+import { screenDrawn, settled, signInFormShown, stackPerFile } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
+import { OLDER_LAYOUT } from "./learnerSteps";
+import { viewHistory } from "../devserver/routes/history";
+
+const stack = stackPerFile();
+const DESKTOP = { width: 1280, height: 800 };
+
+/** What has the focus: its tag, id, classes and text, for messages and matches. */
+async function focused(page: Page): Promise<{ tag: string; id: string; cls: string; text: string; inBox: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      tag: el?.tagName.toLowerCase() ?? "",
+      id: el?.id ?? "",
+      cls: el?.className?.toString() ?? "",
+      text: (el?.textContent ?? "").replace(/\s+/g, " ").trim().slice(0, 60),
+      inBox: !!el?.closest(".ui-dialog, [role='dialog']"),
+    };
+  });
+}
+
+/** Presses Tab (Shift+Tab with `back`) until the focused element matches `selector`. */
+async function tabTo(page: Page, selector: string, max = 80, back = false, text = ""): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    const here = await page.evaluate(([s, words]) => !!document.activeElement?.matches(s) && (document.activeElement?.textContent ?? "").includes(words), [selector, text]);
+    if (here) return;
+    await page.keyboard.press(back ? "Shift+Tab" : "Tab");
+  }
+  throw new Error("Tab never reached " + selector + "; focus on " + JSON.stringify(await focused(page)));
+}
+
+/** The screen `name` is drawn, its heading holds the focus and the tab's title names it. */
+async function onScreen(page: Page, name: string, title: RegExp): Promise<void> {
+  await screenDrawn(page, name, 20_000).catch(async (e) => {
+    throw new Error("not on " + name + " but " + (await page.evaluate(() => document.body.dataset.screen)) + ": " + String(e).slice(0, 100));
+  });
+  await page.waitForFunction(() => ["H1", "H2"].includes(document.activeElement?.tagName ?? "") || document.activeElement?.getAttribute("role") === "heading", undefined, { timeout: 10_000 }).catch(() => undefined);
+  const now = await focused(page);
+  expect(["h1", "h2"].includes(now.tag) || now.cls.includes("home_topbar_title"), name + ": focus on " + JSON.stringify(now)).toBe(true);
+  expect(await page.title(), name).toMatch(title);
+  await settled(page);
+  expect(await seriousAxeFindings(page), name).toEqual([]);
+}
+
+/** Tab and Shift+Tab from the focused control of the open box never leave it. */
+async function expectFocusKeptInBox(page: Page, what: string): Promise<void> {
+  for (const key of ["Tab", "Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+    await page.keyboard.press(key);
+    expect((await focused(page)).inBox, what + " after " + key + ": " + JSON.stringify(await focused(page))).toBe(true);
+  }
+}
+
+/** Signs the demo learner in from the form by keyboard and lands on home. */
+async function signInByKeyboard(page: Page): Promise<void> {
+  await signInFormShown(page);
+  await tabTo(page, "#signin_email");
+  await page.keyboard.type("asha@quillmarsh.example");
+  await tabTo(page, "#signin_password");
+  await page.keyboard.type("fenwold123");
+  await page.keyboard.press("Enter");
+  await onScreen(page, "HomePage", /^Home – Dr\. Fenwold$/);
+}
+
+describe("keyboard only at 1280x800 (web)", () => {
+  it("signs in, studies, writes a note, asks in the forum, opens a notification and signs out", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP });
+    await signInFormShown(page);
+    await onScreen(page, "Signin", /^Sign in – Dr\. Fenwold$/);
+
+    await tabTo(page, "#signin_email");
+    await page.keyboard.type("asha@quillmarsh.example");
+    await tabTo(page, "#signin_password");
+    await page.keyboard.type("fenwold123");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "HomePage", /^Home – Dr\. Fenwold$/);
+    // A notification: the bell, then a card's button, which Enter opens.
+    await tabTo(page, ".home_bell");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "Notifications", /^Notifications – Dr\. Fenwold$/);
+    await tabTo(page, ".card_open_button", 80, false, "An assignment is due");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "MyActivities", /– Dr\. Fenwold$/);
+
+    await tabTo(page, "#back", 40, true);
+    await page.keyboard.press("Enter");
+    await onScreen(page, "HomePage", /^Home – Dr\. Fenwold$/);
+
+    // A book and a chapter, from the home tile.
+    await tabTo(page, ".home_tile", 80, false, "My Books");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "AllSubjects", /^Book list – Dr\. Fenwold$/);
+    await tabTo(page, ".book_card, [data-nid][tabindex='0'], a.book_link");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "Category", /^Book – Dr\. Fenwold$/);
+    await tabTo(page, ".chapter_card", 80, false, "Motion");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "Course", /^Chapter – Dr\. Fenwold$/);
+    await tabTo(page, ".topic_title_wrapper_inner", 80, false, "Speed explained");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "VideoPlayer", /^Speed explained – Dr\. Fenwold$/);
+
+    // The video's menu: a menu button whose Take Notes the arrows reach, once the video can say where it is.
+    await page.locator("#video-right-menu-notes:not(.menu-disabled)").waitFor({ state: "attached", timeout: 20_000 });
+    await tabTo(page, "#video-menu-icon");
+    await page.keyboard.press("Enter");
+    expect(await focused(page)).toMatchObject({ id: "video-right-menu-notes" });
+    await page.keyboard.press("Enter");
+    expect(await focused(page)).toMatchObject({ id: "notes_text", inBox: true });
+    expect(await seriousAxeFindings(page), "notes box").toEqual([]);
+    await expectFocusKeptInBox(page, "notes box");
+    await tabTo(page, "#notes_text");
+    await page.keyboard.type("Speed is distance over time.");
+    await tabTo(page, "#notes_submit", 5, true);
+    await page.keyboard.press("Enter");
+    await page.locator("#notes_text_wrapper.hidden").waitFor({ state: "attached" });
+    expect(await focused(page)).toMatchObject({ id: "video-menu-icon" });
+    // Back leaves the player for the screen the back table names; the focus lands on its heading too.
+    await tabTo(page, ".res-back-icon", 40, true);
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.body.dataset.screen !== "VideoPlayer" && document.body.dataset.ready === "true", undefined, { timeout: 20_000 });
+    const afterVideo = String(await page.evaluate(() => document.body.dataset.screen));
+    await onScreen(page, afterVideo, /– Dr\. Fenwold$/);
+
+    await tabTo(page, ".footer_more", 120);
+    await page.keyboard.press("Enter");
+    await onScreen(page, "Menu", /^More – Dr\. Fenwold$/);
+    // Sign-out: the confirm box takes the focus and keeps it, Escape gives it back to the tile.
+    await tabTo(page, "#right-menu-delete-db");
+    await page.keyboard.press("Enter");
+    await page.locator(".confirm_dialog_ok").waitFor({ state: "visible" });
+    expect(await focused(page)).toMatchObject({ cls: expect.stringContaining("confirm_dialog_ok"), inBox: true });
+    expect(await seriousAxeFindings(page), "confirm box").toEqual([]);
+    await expectFocusKeptInBox(page, "confirm box");
+    await page.keyboard.press("Escape");
+    await page.locator(".confirm_dialog_ok").waitFor({ state: "detached" });
+    expect(await focused(page)).toMatchObject({ id: "right-menu-delete-db" });
+    await page.keyboard.press("Enter");
+    await page.locator(".confirm_dialog_ok").waitFor({ state: "visible" });
+    await tabTo(page, ".confirm_dialog_ok", 4);
+    await page.keyboard.press("Enter");
+    await onScreen(page, "Signin", /^Sign in – Dr\. Fenwold$/);
+    await context.close();
+  }, 180_000);
+
+  it("asks a question in the forum: the Book and Chapter choosers by arrows and Enter, the posted toast said", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP, initScripts: [OLDER_LAYOUT] });
+    await signInFormShown(page);
+    await tabTo(page, "#signin_email");
+    await page.keyboard.type("asha@quillmarsh.example");
+    await tabTo(page, "#signin_password");
+    await page.keyboard.type("fenwold123");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "HomePage", /^Home – Dr\. Fenwold$/);
+    await tabTo(page, ".home_tile", 80, false, "Forum");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "ForumTopics", /^Forum – Dr\. Fenwold$/);
+    await tabTo(page, ".forum-ask");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "PostQuestion", /^Ask a question – Dr\. Fenwold$/);
+
+    // The Book chooser: Enter opens it on its first option, ArrowDown and Enter choose; the focus comes back to it.
+    await tabTo(page, "#subject_chooser_open");
+    await page.keyboard.press("Enter");
+    expect(await focused(page)).toMatchObject({ cls: expect.stringContaining("subject_item") });
+    expect(await seriousAxeFindings(page), "book list open").toEqual([]);
+    await page.keyboard.press("Escape");
+    expect(await focused(page)).toMatchObject({ id: "subject_chooser_open" });
+    await page.keyboard.press("ArrowDown");
+    const book = (await focused(page)).text;
+    await page.keyboard.press(" ");
+    await page.locator("#subject_list.hidden").waitFor({ state: "attached" });
+    expect(await focused(page)).toMatchObject({ id: "subject_chooser_open", text: book });
+
+    await tabTo(page, "#chapter_chooser_open");
+    await page.keyboard.press("Enter");
+    expect(await focused(page)).toMatchObject({ cls: expect.stringContaining("chapter_item") });
+    const chapter = (await focused(page)).text;
+    await page.keyboard.press("Enter");
+    expect(await focused(page)).toMatchObject({ id: "chapter_chooser_open", text: chapter });
+
+    await tabTo(page, "#question_text");
+    await page.keyboard.type("Why is displacement a vector?");
+    await tabTo(page, "#post_question_done");
+    await page.keyboard.press("Enter");
+    await page.locator("#app_status", { hasText: "under moderation" }).waitFor({ state: "attached", timeout: 20_000 });
+    await onScreen(page, "ForumTopics", /^Forum – Dr\. Fenwold$/);
+    await context.close();
+  }, 120_000);
+
+  it("the chapter's Resume opens the next content to study", async () => {
+    // The learner finished the chapter's first content on another day.
+    viewHistory(stack().ctx, "101").push({ uid: "101", resourceid: "4001", courseid: "2001", chapterid: "3001", categoryid: "1001", status: "completed", starttime: "1735400000", endtime: "1735400090", duration: "90", timestamp: "1735400090" });
+    const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP });
+    await signInByKeyboard(page);
+    await tabTo(page, ".home_tile", 80, false, "My Books");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "AllSubjects", /^Book list – Dr\. Fenwold$/);
+    await tabTo(page, ".book_card");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "Category", /^Book – Dr\. Fenwold$/);
+    await tabTo(page, ".chapter_card", 80, false, "Motion");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "Course", /^Chapter – Dr\. Fenwold$/);
+    await page.locator("#video_image_wrapper:not(.hidden)").waitFor({ state: "visible", timeout: 15_000 });
+    await tabTo(page, "#video_image_wrapper");
+    await page.keyboard.press("Enter");
+    // The next content after the finished one (a document, shown in its viewer's frame), not the one finished.
+    await screenDrawn(page, "BookItem", 20_000);
+    await page.locator("#ebookview-frame").waitFor({ state: "visible" });
+    expect(await page.title()).toBe("Document – Dr. Fenwold");
+    expect(await focused(page)).toMatchObject({ tag: "iframe" });
+    expect(await page.locator("#ebookview-frame").getAttribute("src")).toContain("4002");
+    await context.close();
+  }, 120_000);
+});
