@@ -17,6 +17,10 @@ import type { TaskDetails, TaskRecord } from "../platform/services/TaskService";
 import type { WebinarRecord, WebinarStatusReply } from "../platform/services/WebinarService";
 import type { BreakRecord } from "../platform/viewer/playerParams";
 import { videoIndexBlocks, type VideoIndexBlock, type VideoIndexItem } from "../platform/services/videoIndex";
+import type { AttemptStartReply, AttemptWriteReply, QuestionAlternative, QuestionRecord, QuestionSolution, QuizAttemptEntry, QuizAttemptsReply, QuizRecord, QuizResultRecord } from "../platform/services/replies/quiz";
+import type { DownloadAddresses, NotificationRecord, ScormValues, StatusReply, SubscriptionRecord, UnreadCount, WatchedDuration, WatchedEntry } from "../platform/services/replies/content";
+import type { ForumComment, ForumConfig, ForumTopic } from "../platform/services/replies/community";
+import type { SessionCheck, UserGroup, UserProduct } from "../platform/services/replies/account";
 import { anything, either, faultsOf, flag, listOf, nullable, number, numberText, numeric, oneOf, optional, record, tableOf, text, type Check } from "../platform/testing/replyContract";
 
 // The client's reply types, as checks.
@@ -187,23 +191,144 @@ const videoBreak = record<BreakRecord>({
   height: optional(either(numeric, text)),
 });
 
+/** A value a record leaves "" until it has one (an unfinished attempt's score). */
+const numericOrBlank = either(numeric, oneOf(""));
+
+const quiz = record<QuizRecord>({
+  nid: numberText,
+  title: text,
+  type: text,
+  time_limit: numeric,
+  pass_rate: numeric,
+  takes: numeric,
+  question_count: numeric,
+  show_results: numeric,
+  quiz_open: numeric,
+  quiz_close: numeric,
+  quiz_always: optional(numeric),
+  allow_resume: optional(numeric),
+  repeat_until_correct: optional(numeric),
+  all_questions_mandatory: optional(numeric),
+  quiz_instruction: optional(text),
+  sections: optional(either(listOf(anything), tableOf(anything))),
+  result_tabs: optional(either(text, listOf(anything))),
+  groups: listOf(text),
+});
+const alternative = record<QuestionAlternative>({ id: numberText, answer: text, score_if_chosen: numeric });
+const solution = record<QuestionSolution>({ type: text, content: text, clipping_nid: optional(text), duration: optional(numericOrBlank) });
+const question = record<QuestionRecord>({
+  nid: numberText,
+  title: text,
+  body: text,
+  type: text,
+  questiontype: text,
+  alternatives: optional(listOf(alternative)),
+  choice_multi: optional(numeric),
+  max_score: numeric,
+  negative_score: optional(numeric),
+  partial_positive_score: optional(numeric),
+  hints: optional(listOf(record<{ value: string }>({ value: text }))),
+  solution: optional(solution),
+  language: optional(listOf(text)),
+});
+const attemptStart = record<AttemptStartReply>({ resultid: numeric });
+const attemptWrite = record<AttemptWriteReply>({ status: text });
+const attemptEntry = record<QuizAttemptEntry>({
+  result_id: numberText,
+  nid: numberText,
+  is_evaluated: numeric,
+  time_start: numeric,
+  time_end: numeric,
+  score: numericOrBlank,
+  time_left: numericOrBlank,
+  macaddress: text,
+  source: text,
+});
+const quizAttempts = record<QuizAttemptsReply>({ total_attempts: numeric, quiz_attempt_data: listOf(attemptEntry, { nonEmpty: true }) });
+const quizResult = record<QuizResultRecord>({
+  result_id: numberText,
+  nid: numberText,
+  uid: numberText,
+  is_evaluated: numeric,
+  time_start: numeric,
+  time_end: numeric,
+  gen_result_id: optional(text),
+  evaluated_time: optional(numeric),
+  score: optional(numericOrBlank),
+});
+
+const scormValues: Check<ScormValues> = tableOf(text);
+const statusReply = record<StatusReply>({ status: number });
+const downloadAddresses = record<DownloadAddresses>({ nid: numberText, videourl: tableOf(text) });
+const watched = record<WatchedEntry>({
+  resourceid: numberText,
+  status: oneOf("completed", "inprogress", "null"),
+  timestamp: optional(numeric),
+  lastseentime: optional(numeric),
+  lastseenduration: optional(numeric),
+});
+const watchedDuration = record<WatchedDuration>({ duration: numeric });
+const subscription = record<SubscriptionRecord>({ sku_id: text, collection_id: text, group_id: text, category_id: text, type: text, status: numeric });
+const notification = record<NotificationRecord>({
+  nid: numberText,
+  c_type: text,
+  title: text,
+  description: text,
+  created: numeric,
+  object_type: text,
+  object_id: either(text, tableOf(text)),
+  isread: numeric,
+});
+const unreadCount = record<UnreadCount>({ notification_count: numeric });
+
+const forumComment = record<ForumComment>({ cid: numberText, pid: numberText, uid: numberText, username: text, date: numeric, body: text, answeredbyexpert: optional(text) });
+const forumTopic = record<ForumTopic>({
+  nid: numberText,
+  uid: numberText,
+  username: text,
+  created_date: numeric,
+  subject: text,
+  body: text,
+  comments: optional(listOf(forumComment)),
+});
+const forumConfig = record<ForumConfig>({ uid: numberText, allowed_no_of_questions: numeric });
+
+const sessionCheck = record<SessionCheck>({ status: number, uid: numberText, username: text, email: text });
+const userProduct = record<UserProduct>({
+  nid: numberText,
+  model: text,
+  title: text,
+  type: text,
+  expiry: numeric,
+  groups: listOf(text),
+  book: listOf(text),
+  allowed_no_of_questions: optional(numeric),
+});
+const userGroup = record<UserGroup>({ nid: numberText, title: text, type: text, ranking: optional(numeric) });
+
 const server = demoServerForFile();
 
 interface Route {
   method?: "GET" | "POST";
   url: string | (() => string);
   /** A form body ("content=" and the JSON text, as the web bridge sends it). */
-  body?: Record<string, unknown>;
+  body?: Record<string, unknown> | (() => Record<string, unknown>);
+  /** The body as the JSON text alone (the form the bridge sends when a build posts bodies raw). */
+  raw?: boolean;
   cookie?: boolean;
+  /** What the learner did first, so that the read has something to answer (an attempt begun). */
+  before?: () => Promise<unknown>;
 }
 
 async function replyOf(route: Route): Promise<unknown> {
+  await route.before?.();
   const url = typeof route.url === "function" ? route.url() : route.url;
+  const body = typeof route.body === "function" ? route.body() : route.body;
   const res = await server.app.inject({
     method: route.method ?? "GET",
     url,
-    headers: { ...(route.cookie === false ? {} : { cookie: "dev_session=sid-asha" }), "content-type": "application/x-www-form-urlencoded" },
-    payload: route.body ? "content=" + enc(route.body) : undefined,
+    headers: { ...(route.cookie === false ? {} : { cookie: "dev_session=sid-asha" }), "content-type": route.raw ? "application/json" : "application/x-www-form-urlencoded" },
+    payload: body ? (route.raw ? JSON.stringify(body) : "content=" + enc(body)) : undefined,
   });
   expect(res.statusCode, url).toBe(200);
   return JSON.parse(res.body);
@@ -211,6 +336,29 @@ async function replyOf(route: Route): Promise<unknown> {
 
 type Row = [name: string, route: Route, check: Check<unknown>];
 const seconds = () => Math.floor(Date.now() / 1000);
+
+/** The learner's attempt of the practice quiz, begun (and finished) once for the quiz rows. */
+const QUIZ = "5001";
+let attemptId = "";
+async function attemptBegun(): Promise<void> {
+  if (attemptId !== "") return;
+  const started = await replyOf({ method: "POST", url: `/api/assessment/start?quizid=${QUIZ}&resume=false&uid=101`, body: { attempt_log: "" }, raw: true });
+  attemptId = String((started as AttemptStartReply).resultid);
+}
+async function attemptFinished(): Promise<void> {
+  await attemptBegun();
+  await replyOf({ method: "POST", url: `/api/assessment/finish?quizid=${QUIZ}&resultid=${attemptId}&uid=101`, body: { attemptLog: "" }, raw: true });
+}
+/** A scorm content with a value stored, as the player's commit leaves it. */
+const SCORM_NID = "4040";
+const scormCommitted = () =>
+  replyOf({ method: "POST", url: "/api/scorm/result", body: { nid: SCORM_NID, data: { "cmi.core.lesson_status": "incomplete", "cmi.core.lesson_location": "page-2" }, session: 1 }, raw: true });
+/** The first blog's id, for its comments. */
+let blogId = "";
+const blogFound = async () => {
+  const blogs = (await replyOf({ method: "POST", url: "/api/getallblog?page=0", body: { all: "true", limits: 1 }, raw: true })) as Array<{ nid: string }>;
+  blogId = blogs[0]!.nid;
+};
 
 const AREAS: Array<[area: string, rows: Row[]]> = [
   [
@@ -220,6 +368,52 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
       ["the user's profile", { url: "/api/getuserinfo?auth=true&uid=101" }, listOf(profile, { nonEmpty: true })],
       ["the groups", { method: "POST", url: "/api/getallgroups" }, listOf(group, { nonEmpty: true })],
       ["the server's clock", { url: "/api/gettime" }, listOf(serverTime, { nonEmpty: true })],
+      ["the session check", { url: "/api/user/isloggedin" }, listOf(sessionCheck, { nonEmpty: true })],
+      ["the learner's products", { url: "/api/getuserproducts?uid=101" }, listOf(userProduct, { nonEmpty: true })],
+      ["the learner's groups", { url: "/api/getgroupsforuser?uid=101" }, listOf(userGroup, { nonEmpty: true })],
+    ],
+  ],
+  [
+    "quiz and results",
+    [
+      ["a quiz", { url: `/api/getassessmentfromid?nid=${QUIZ}` }, listOf(quiz, { nonEmpty: true })],
+      ["a quiz's questions", { url: `/api/getquestionsforassessment?nid=${QUIZ}` }, listOf(question, { nonEmpty: true })],
+      ["a quiz's question by number", { url: `/api/getquizquestionfromnumber?nid=${QUIZ}&qn_no=2` }, listOf(question, { nonEmpty: true })],
+      ["an attempt begun", { method: "POST", url: `/api/assessment/start?quizid=${QUIZ}&resume=false&uid=101`, body: { attempt_log: "" }, raw: true }, attemptStart],
+      [
+        "an answer sent",
+        { method: "POST", url: () => `/api/assessment/updateresult?quizid=${QUIZ}&resultid=${attemptId}&uid=101`, body: { nid: "6001", answer: ["60010"] }, raw: true, before: attemptBegun },
+        attemptWrite,
+      ],
+      ["an attempt finished", { method: "POST", url: () => `/api/assessment/finish?quizid=${QUIZ}&resultid=${attemptId}&uid=101`, body: { attemptLog: "" }, raw: true, before: attemptBegun }, attemptWrite],
+      ["the attempts", { method: "POST", url: "/api/getquizattempts?auth=true", body: { uid: "101", quizid: QUIZ }, raw: true, before: attemptFinished }, quizAttempts],
+      ["the quiz's results", { url: `/api/getquizresults?quiz_id=${QUIZ}&uid=101`, before: attemptFinished }, listOf(quizResult, { nonEmpty: true })],
+      ["a result by its id", { url: () => `/api/getquizresultfromid?resultid=${attemptId}&uid=101`, before: attemptFinished }, quizResult],
+    ],
+  ],
+  [
+    "SCORM",
+    [
+      ["a content's values written", { method: "POST", url: "/api/scorm/result", body: { nid: SCORM_NID, data: { "cmi.core.lesson_status": "incomplete" }, session: 1 }, raw: true }, statusReply],
+      ["a content's values read", { url: `/api/scorm/result?nid=${SCORM_NID}`, before: scormCommitted }, scormValues],
+    ],
+  ],
+  [
+    "downloads",
+    [
+      ["a video's download addresses", { url: "/api/downloadcontent?nid=4001" }, listOf(downloadAddresses, { nonEmpty: true })],
+      ["a video's public addresses", { url: "/api/get/content/publicurl?nid=4001" }, downloadAddresses],
+    ],
+  ],
+  [
+    "histories and the web store",
+    [
+      ["a book's view history", { url: "/api/getwatchedcontentsforbooks?uid=101&nid=1002&groups=501" }, listOf(watched, { nonEmpty: true })],
+      ["a chapter's view history", { url: "/api/getwatchedcontentsforchapter?uid=101&nid=2013&groups=501" }, listOf(watched, { nonEmpty: true })],
+      ["the time watched", { url: "/api/getcontentwatchedduration?uid=101" }, watchedDuration],
+      ["the subscriptions", { url: "/api/user/subscriptions?uid=101" }, listOf(subscription, { nonEmpty: true })],
+      ["the notifications", { url: "/api/getallnotifications?uid=101&showall=true" }, listOf(notification, { nonEmpty: true })],
+      ["the unread notifications' count", { url: "/api/getunreadnotificationcount?uid=101" }, unreadCount],
     ],
   ],
   ["the catalogue", [["the books", { url: "/api/getallbooks" }, listOf(book, { nonEmpty: true })]]],
@@ -249,10 +443,14 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
     ],
   ],
   [
-    "community and scores",
+    "forum, blogs and scores",
     [
       ["the blogs", { method: "POST", url: "/api/getallblog?page=0", body: { all: "true", limits: 5 } }, listOf(blog, { nonEmpty: true })],
       ["the leaderboard", { url: "/api/getleaderboarddata?limit=5" }, listOf(leader, { nonEmpty: true })],
+      ["a blog with its comments", { method: "POST", url: "/api/getblogcomments?auth=true", body: () => ({ nid: blogId }), raw: true, before: blogFound }, blog],
+      ["the forum's questions", { method: "POST", url: "/api/getforumtopics?page=0", body: { limit: 5 }, raw: true }, listOf(forumTopic, { nonEmpty: true })],
+      ["a forum question with its answers", { method: "POST", url: "/api/getforumtopicfromid?nid=61001&limit=20&page=0" }, forumTopic],
+      ["the learner's forum allowance", { url: "/api/get/userforum/config?uid=101" }, forumConfig],
     ],
   ],
   [

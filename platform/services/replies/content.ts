@@ -1,0 +1,63 @@
+/**
+ * The replies about contents the client reads from the platform server: SCORM values, download
+ * addresses, view histories and subscriptions, notifications. Stated here for the reply contract
+ * tests; the services read them through the bridge.
+ */
+import type { NumberLike } from "./quiz";
+
+/** "/api/scorm/result" (GET): a content's (or one SCO's) stored values, by CMI name. */
+export type ScormValues = Record<string, string>;
+
+/** "/api/scorm/result" (POST) and the other writes answered with a status code. */
+export interface StatusReply {
+  status: number;
+}
+
+/** A video's addresses by format ("240", "480", "720", "original"). */
+export interface DownloadAddresses {
+  nid: string;
+  videourl: Record<string, string>;
+}
+
+/** One content of a view history ("/api/getwatchedcontentsfor*"). */
+export interface WatchedEntry {
+  resourceid: string;
+  /** "completed", "inprogress", or "null" for a record kept without one. */
+  status: string;
+  timestamp?: NumberLike;
+  lastseentime?: NumberLike;
+  lastseenduration?: NumberLike;
+}
+
+/** "/api/getcontentwatchedduration": seconds watched in all. */
+export interface WatchedDuration {
+  duration: NumberLike;
+}
+
+/** One subscription ("/api/user/subscriptions"); the id of its kind is set, the others are "". */
+export interface SubscriptionRecord {
+  sku_id: string;
+  collection_id: string;
+  group_id: string;
+  category_id: string;
+  type: string;
+  /** 1 active, 0 lapsed. */
+  status: NumberLike;
+}
+
+export interface NotificationRecord {
+  nid: string;
+  c_type: string;
+  title: string;
+  description: string;
+  created: NumberLike;
+  object_type: string;
+  /** An id, or the record a course notification opens ({courseid, tid, cat_id, download}). */
+  object_id: string | Record<string, string>;
+  isread: NumberLike;
+}
+
+/** "/api/getunreadnotificationcount". */
+export interface UnreadCount {
+  notification_count: NumberLike;
+}
