@@ -311,10 +311,10 @@ const server = demoServerForFile();
 interface Route {
   method?: "GET" | "POST";
   url: string | (() => string);
-  /** A form body ("content=" and the JSON text, as the web bridge sends it). */
+  /** A POST body: its JSON text URI-encoded, alone (this build posts bodies without the "content=" key). */
   body?: Record<string, unknown> | (() => Record<string, unknown>);
-  /** The body as the JSON text alone (the form the bridge sends when a build posts bodies raw). */
-  raw?: boolean;
+  /** The body as plain JSON text (the form the outbox sends a SCORM write in). */
+  json?: boolean;
   cookie?: boolean;
   /** What the learner did first, so that the read has something to answer (an attempt begun). */
   before?: () => Promise<unknown>;
@@ -327,8 +327,8 @@ async function replyOf(route: Route): Promise<unknown> {
   const res = await server.app.inject({
     method: route.method ?? "GET",
     url,
-    headers: { ...(route.cookie === false ? {} : { cookie: "dev_session=sid-asha" }), "content-type": route.raw ? "application/json" : "application/x-www-form-urlencoded" },
-    payload: body ? (route.raw ? JSON.stringify(body) : "content=" + enc(body)) : undefined,
+    headers: { ...(route.cookie === false ? {} : { cookie: "dev_session=sid-asha" }), "content-type": route.json ? "application/json" : "application/x-www-form-urlencoded" },
+    payload: body ? (route.json ? JSON.stringify(body) : enc(body)) : undefined,
   });
   expect(res.statusCode, url).toBe(200);
   return JSON.parse(res.body);
@@ -342,21 +342,21 @@ const QUIZ = "5001";
 let attemptId = "";
 async function attemptBegun(): Promise<void> {
   if (attemptId !== "") return;
-  const started = await replyOf({ method: "POST", url: `/api/assessment/start?quizid=${QUIZ}&resume=false&uid=101`, body: { attempt_log: "" }, raw: true });
+  const started = await replyOf({ method: "POST", url: `/api/assessment/start?quizid=${QUIZ}&resume=false&uid=101`, body: { attempt_log: "" } });
   attemptId = String((started as AttemptStartReply).resultid);
 }
 async function attemptFinished(): Promise<void> {
   await attemptBegun();
-  await replyOf({ method: "POST", url: `/api/assessment/finish?quizid=${QUIZ}&resultid=${attemptId}&uid=101`, body: { attemptLog: "" }, raw: true });
+  await replyOf({ method: "POST", url: `/api/assessment/finish?quizid=${QUIZ}&resultid=${attemptId}&uid=101`, body: { attemptLog: "" } });
 }
 /** A scorm content with a value stored, as the player's commit leaves it. */
 const SCORM_NID = "4040";
 const scormCommitted = () =>
-  replyOf({ method: "POST", url: "/api/scorm/result", body: { nid: SCORM_NID, data: { "cmi.core.lesson_status": "incomplete", "cmi.core.lesson_location": "page-2" }, session: 1 }, raw: true });
+  replyOf({ method: "POST", url: "/api/scorm/result", body: { nid: SCORM_NID, data: { "cmi.core.lesson_status": "incomplete", "cmi.core.lesson_location": "page-2" }, session: 1 }, json: true });
 /** The first blog's id, for its comments. */
 let blogId = "";
 const blogFound = async () => {
-  const blogs = (await replyOf({ method: "POST", url: "/api/getallblog?page=0", body: { all: "true", limits: 1 }, raw: true })) as Array<{ nid: string }>;
+  const blogs = (await replyOf({ method: "POST", url: "/api/getallblog?page=0", body: { all: "true", limits: 1 } })) as Array<{ nid: string }>;
   blogId = blogs[0]!.nid;
 };
 
@@ -379,14 +379,14 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
       ["a quiz", { url: `/api/getassessmentfromid?nid=${QUIZ}` }, listOf(quiz, { nonEmpty: true })],
       ["a quiz's questions", { url: `/api/getquestionsforassessment?nid=${QUIZ}` }, listOf(question, { nonEmpty: true })],
       ["a quiz's question by number", { url: `/api/getquizquestionfromnumber?nid=${QUIZ}&qn_no=2` }, listOf(question, { nonEmpty: true })],
-      ["an attempt begun", { method: "POST", url: `/api/assessment/start?quizid=${QUIZ}&resume=false&uid=101`, body: { attempt_log: "" }, raw: true }, attemptStart],
+      ["an attempt begun", { method: "POST", url: `/api/assessment/start?quizid=${QUIZ}&resume=false&uid=101`, body: { attempt_log: "" } }, attemptStart],
       [
         "an answer sent",
-        { method: "POST", url: () => `/api/assessment/updateresult?quizid=${QUIZ}&resultid=${attemptId}&uid=101`, body: { nid: "6001", answer: ["60010"] }, raw: true, before: attemptBegun },
+        { method: "POST", url: () => `/api/assessment/updateresult?quizid=${QUIZ}&resultid=${attemptId}&uid=101`, body: { nid: "6001", answer: ["60010"] }, before: attemptBegun },
         attemptWrite,
       ],
-      ["an attempt finished", { method: "POST", url: () => `/api/assessment/finish?quizid=${QUIZ}&resultid=${attemptId}&uid=101`, body: { attemptLog: "" }, raw: true, before: attemptBegun }, attemptWrite],
-      ["the attempts", { method: "POST", url: "/api/getquizattempts?auth=true", body: { uid: "101", quizid: QUIZ }, raw: true, before: attemptFinished }, quizAttempts],
+      ["an attempt finished", { method: "POST", url: () => `/api/assessment/finish?quizid=${QUIZ}&resultid=${attemptId}&uid=101`, body: { attemptLog: "" }, before: attemptBegun }, attemptWrite],
+      ["the attempts", { method: "POST", url: "/api/getquizattempts?auth=true", body: { uid: "101", quizid: QUIZ }, before: attemptFinished }, quizAttempts],
       ["the quiz's results", { url: `/api/getquizresults?quiz_id=${QUIZ}&uid=101`, before: attemptFinished }, listOf(quizResult, { nonEmpty: true })],
       ["a result by its id", { url: () => `/api/getquizresultfromid?resultid=${attemptId}&uid=101`, before: attemptFinished }, quizResult],
     ],
@@ -394,7 +394,7 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
   [
     "SCORM",
     [
-      ["a content's values written", { method: "POST", url: "/api/scorm/result", body: { nid: SCORM_NID, data: { "cmi.core.lesson_status": "incomplete" }, session: 1 }, raw: true }, statusReply],
+      ["a content's values written", { method: "POST", url: "/api/scorm/result", body: { nid: SCORM_NID, data: { "cmi.core.lesson_status": "incomplete" }, session: 1 }, json: true }, statusReply],
       ["a content's values read", { url: `/api/scorm/result?nid=${SCORM_NID}`, before: scormCommitted }, scormValues],
     ],
   ],
@@ -447,8 +447,8 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
     [
       ["the blogs", { method: "POST", url: "/api/getallblog?page=0", body: { all: "true", limits: 5 } }, listOf(blog, { nonEmpty: true })],
       ["the leaderboard", { url: "/api/getleaderboarddata?limit=5" }, listOf(leader, { nonEmpty: true })],
-      ["a blog with its comments", { method: "POST", url: "/api/getblogcomments?auth=true", body: () => ({ nid: blogId }), raw: true, before: blogFound }, blog],
-      ["the forum's questions", { method: "POST", url: "/api/getforumtopics?page=0", body: { limit: 5 }, raw: true }, listOf(forumTopic, { nonEmpty: true })],
+      ["a blog with its comments", { method: "POST", url: "/api/getblogcomments?auth=true", body: () => ({ nid: blogId }), before: blogFound }, blog],
+      ["the forum's questions", { method: "POST", url: "/api/getforumtopics?page=0", body: { limit: 5 } }, listOf(forumTopic, { nonEmpty: true })],
       ["a forum question with its answers", { method: "POST", url: "/api/getforumtopicfromid?nid=61001&limit=20&page=0" }, forumTopic],
       ["the learner's forum allowance", { url: "/api/get/userforum/config?uid=101" }, forumConfig],
     ],
