@@ -54,6 +54,10 @@ const RUNS: Array<[string, Mode, { width: number; height: number }]> = [
 describe.each(RUNS)("the course screen (%s)", (_run, mode, viewport) => {
   it("the demo chapter's units, rows, lock and marks; a tapped video plays and back returns; back opens the book", async () => {
     const road = ROAD[mode];
+    // The host sends the device's video records when a learner signs in: the server refuses them
+    // here, so the one the demo device holds stays unsent and its row shows the badge.
+    const held = { pathPrefix: "/api/videoviewhistory", status: 503, delayMs: 0, remaining: 1000 };
+    if (mode === "android") stack().ctx.faults.push(held);
     const { page, close } = await signedInApp(stack(), mode, viewport);
     await openDemoChapter(page);
     const words = (await page.locator(".chapter_unit_word").allInnerTexts()).map((s) => s.trim());
@@ -70,6 +74,7 @@ describe.each(RUNS)("the course screen (%s)", (_run, mode, viewport) => {
     expect(await row(page, "4049").locator(".chapter_lock_icon").count()).toBe(1);
     expect(await row(page, "4049").locator(".download_wrapper").count()).toBe(0);
     expect(await page.locator(".vvh_not_sync_img").count()).toBe(road.notSyncedBadges);
+    held.remaining = 0;
     await settled(page);
     await shot(page, `${mode}-${viewport.width}-course`);
     expect(await seriousAxeFindings(page), "course screen").toEqual([]);
