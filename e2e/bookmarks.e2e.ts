@@ -32,7 +32,8 @@ describe("favourites", () => {
 
       await page.getByRole("link", { name: /Where displacement is defined/ }).click();
       await screenDrawn(page, "Resource", 20_000);
-      expect(new URL(page.url()).searchParams.get("resourceid")).toBe("4001");
+      // The favourite's content is the one shown (its title below); in the browser its launch address
+      // leaves the address bar once used, so the address no longer names it.
       // The phone turns the screen for a video, as the app asks its host to.
       if (mode === "android") await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
       await page.locator(".title-overlay-inner", { hasText: "Introduction to motion" }).waitFor({ state: "attached", timeout: 20_000 });

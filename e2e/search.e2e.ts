@@ -31,7 +31,14 @@ describe("search", () => {
       expect(await seriousAxeFindings(page), "search").toEqual([]);
 
       await page.getByRole("tablist", { name: "Search" }).getByRole("tab", { name: "Content" }).click();
-      await expect.poll(() => rowTitles(page), { timeout: 10_000 }).toEqual(["Introduction to motion", "Motion graphs (external)", "Laws of motion flash cards", "Check: motion words"]);
+      await expect.poll(() => rowTitles(page), { timeout: 10_000 }).toEqual([
+        "Introduction to motion",
+        "Motion graphs (external)",
+        "Laws of motion flash cards",
+        "Test collection: motion",
+        "Flash cards: laws of motion",
+        "Check: motion words",
+      ]);
 
       await openByName(page, "Search", { searchText: "mitosis" });
       await page.locator(".search_empty").waitFor({ state: "visible", timeout: 15_000 });
@@ -52,7 +59,14 @@ describe("search", () => {
     await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 20_000 });
     await openByName(page, "Search", { searchText: "motion", actionSearchSelection: "content" });
     await page.locator(".search_row").first().waitFor({ state: "visible", timeout: 15_000 });
-    expect((await rowTitles(page)).sort()).toEqual(["Check: motion words", "Introduction to motion", "Laws of motion flash cards", "Motion graphs (external)"]);
+    expect((await rowTitles(page)).sort()).toEqual([
+      "Check: motion words",
+      "Flash cards: laws of motion",
+      "Introduction to motion",
+      "Laws of motion flash cards",
+      "Motion graphs (external)",
+      "Test collection: motion",
+    ]);
     await settled(page);
     await shot(page, "android-360-search");
     expect(await seriousAxeFindings(page), "search on the host").toEqual([]);

@@ -59,8 +59,11 @@ function partOf(content: Element | null, name: string): HTMLElement[] {
  * otherwise stay in sight under the break's tag, as loose text over the playing video.
  */
 function htmlBreakBody(markup: unknown): Node {
+  const body = breakBody(markup);
+  // A break with a script of its own runs in its sandboxed frame, which shows as it is.
+  if (body instanceof HTMLIFrameElement) return body;
   const holder = document.createElement("div");
-  holder.append(breakBody(markup));
+  holder.append(body);
   if (partOf(holder, "html-snippet-wrapper").length > 0 || partOf(holder, "clipping-break-content").length > 0) {
     const fragment = document.createDocumentFragment();
     fragment.append(...holder.childNodes);
