@@ -58,9 +58,10 @@ async function practiceWith(question: Rec): Promise<void> {
   await vi.waitFor(() => expect(document.querySelector("#questionPanel")).not.toBeNull());
 }
 
+/** Taps Next, which acts a moment later by design: the answer is judged once Show Answer is offered. */
 const next = async () => {
   document.getElementById("flipQuestion")!.click();
-  await new Promise((done) => setTimeout(done, 150));
+  await vi.waitFor(() => expect(showAnswerShown()).toBe(true), { timeout: 5000 });
 };
 
 /** Answers the drawn question wrongly, as a learner would. */
