@@ -3,8 +3,7 @@
  * reply, the envelope each form of the bridge must hand back, and the service result) runs
  * against the web bridge and against the simulated Android host. Later features add rows.
  */
-import { build } from "esbuild";
-import path from "node:path";
+import { bundleProbe } from "./probeBundle";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, startStack, type Stack } from "./harness";
@@ -109,18 +108,7 @@ let probeScript = "";
 
 beforeAll(async () => {
   stack = await startStack();
-  const root = path.resolve(import.meta.dirname, "..");
-  const out = await build({
-    absWorkingDir: root,
-    entryPoints: ["e2e/bridgeProbe.ts"],
-    bundle: true,
-    format: "iife",
-    target: "es2022",
-    write: false,
-    logLevel: "warning",
-    loader: { ".css": "empty", ".hbs": "empty" },
-  });
-  probeScript = out.outputFiles[0]!.text;
+  probeScript = await bundleProbe("e2e/bridgeProbe.ts");
 });
 
 afterAll(async () => {

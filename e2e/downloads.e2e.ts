@@ -5,7 +5,7 @@
  */
 import path from "node:path";
 import { readFileSync } from "node:fs";
-import { build } from "esbuild";
+import { bundleProbe } from "./probeBundle";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, startStack, type Stack } from "./harness";
@@ -17,18 +17,8 @@ let context: BrowserContext;
 
 beforeAll(async () => {
   stack = await startStack();
-  const out = await build({
-    absWorkingDir: path.resolve(import.meta.dirname, ".."),
-    entryPoints: ["e2e/downloadsProbe.ts"],
-    bundle: true,
-    format: "iife",
-    target: "es2022",
-    write: false,
-    logLevel: "warning",
-    loader: { ".css": "empty", ".hbs": "empty", ".svg": "empty" },
-    define: { __QRC_AUTH_KEY__: '""' },
-  });
-  ({ page, context } = await openApp(stack, "android", { path: "/__test/blank", initScripts: [out.outputFiles[0]!.text] }));
+  const out = await bundleProbe("e2e/downloadsProbe.ts");
+  ({ page, context } = await openApp(stack, "android", { path: "/__test/blank", initScripts: [out] }));
   await page.waitForFunction(() => Boolean((window as any).__downloads));
   expect(await page.evaluate(([e, p]) => (window as any).__downloads.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(200);
   await page.evaluate(() => {

@@ -1,5 +1,4 @@
-import path from "node:path";
-import { build } from "esbuild";
+import { bundleProbe } from "./probeBundle";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, startStack, type Stack } from "./harness";
@@ -10,18 +9,7 @@ let probeScript = "";
 
 beforeAll(async () => {
   stack = await startStack();
-  const out = await build({
-    absWorkingDir: path.resolve(import.meta.dirname, ".."),
-    entryPoints: ["e2e/outboxProbe.ts"],
-    bundle: true,
-    format: "iife",
-    target: "es2022",
-    write: false,
-    logLevel: "warning",
-    loader: { ".css": "empty", ".hbs": "empty", ".svg": "empty" },
-    define: { __QRC_AUTH_KEY__: '""' },
-  });
-  probeScript = out.outputFiles[0]!.text;
+  probeScript = await bundleProbe("e2e/outboxProbe.ts");
 }, 60000);
 
 afterAll(async () => {

@@ -5,9 +5,9 @@
  * host (app form), and leaving the player leaves no timer running.
  */
 import AxeBuilder from "@axe-core/playwright";
-import { build } from "esbuild";
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { bundleProbe } from "./probeBundle";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, startStack, type Stack } from "./harness";
@@ -21,17 +21,7 @@ const shotDir = process.env.SCREENSHOT_DIR;
 
 beforeAll(async () => {
   stack = await startStack();
-  const out = await build({
-    absWorkingDir: root,
-    entryPoints: ["e2e/playerProbe.ts"],
-    bundle: true,
-    format: "iife",
-    target: "es2022",
-    write: false,
-    logLevel: "error",
-    loader: { ".css": "empty", ".hbs": "empty", ".png": "empty", ".svg": "empty" },
-  });
-  probeScript = out.outputFiles[0]!.text;
+  probeScript = await bundleProbe("e2e/playerProbe.ts");
 });
 
 afterAll(async () => {

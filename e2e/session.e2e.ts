@@ -1,5 +1,4 @@
-import path from "node:path";
-import { build } from "esbuild";
+import { bundleProbe } from "./probeBundle";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, startStack, type Stack } from "./harness";
@@ -18,17 +17,7 @@ let probeScript = "";
 
 beforeAll(async () => {
   stack = await startStack();
-  const out = await build({
-    absWorkingDir: path.resolve(import.meta.dirname, ".."),
-    entryPoints: ["e2e/sessionProbe.ts"],
-    bundle: true,
-    format: "iife",
-    target: "es2022",
-    write: false,
-    logLevel: "error",
-    loader: { ".css": "empty", ".hbs": "empty", ".png": "empty", ".svg": "empty" },
-  });
-  probeScript = out.outputFiles[0]!.text;
+  probeScript = await bundleProbe("e2e/sessionProbe.ts");
 });
 
 afterAll(async () => {

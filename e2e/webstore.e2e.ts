@@ -1,5 +1,4 @@
-import path from "node:path";
-import { build } from "esbuild";
+import { bundleProbe } from "./probeBundle";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, startStack, type Stack } from "./harness";
@@ -12,18 +11,7 @@ const apiRequests: string[] = [];
 
 beforeAll(async () => {
   stack = await startStack();
-  const out = await build({
-    absWorkingDir: path.resolve(import.meta.dirname, ".."),
-    entryPoints: ["e2e/webstoreProbe.ts"],
-    bundle: true,
-    format: "iife",
-    target: "es2022",
-    write: false,
-    logLevel: "warning",
-    loader: { ".css": "empty", ".hbs": "empty", ".svg": "empty" },
-    define: { __QRC_AUTH_KEY__: '""' },
-  });
-  probeScript = out.outputFiles[0]!.text;
+  probeScript = await bundleProbe("e2e/webstoreProbe.ts");
   ({ page, context } = await openApp(stack, "web", { path: "/__test/blank", initScripts: [probeScript] }));
   page.on("request", (req) => {
     const url = new URL(req.url());
