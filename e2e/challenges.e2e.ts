@@ -197,7 +197,8 @@ describe("a new challenge's start time typed in the browser (web, desktop)", () 
     await time.click({ position: { x: 12, y: 10 } });
     await page.keyboard.type("08", { delay: 50 });
     await page.getByLabel("New Title").click();
-    await page.getByText("Please pick a time greater than at least 3 mins from now.").waitFor({ state: "visible", timeout: 5000 });
+    // The toast (the status region says it too, unseen).
+    await page.locator("#toastMessage", { hasText: "Please pick a time greater than at least 3 mins from now." }).waitFor({ state: "visible", timeout: 5000 });
     expect(await time.inputValue()).not.toMatch(/^08:/);
     await settled(page);
     await shot(page, "web-1280-create-time");
