@@ -2,6 +2,7 @@ import path from "node:path";
 import type { Plugin } from "vite";
 import { VIEWCONFIG } from "../platform/core/screenTables";
 import { FIRST_SCREEN, moduleKeyOfPath, moduleKeysOfRow } from "../platform/core/screenModuleKeys";
+import { loadedWith, type ChunkLike } from "./chunkGraph";
 
 /** The module keys of the screen the cold start page opens, by the controller's own rule. */
 export function firstScreenModuleKeys(): string[] {
@@ -14,13 +15,6 @@ export function isFirstScreenModule(source: string, keys = firstScreenModuleKeys
   return key !== null && keys.includes(key);
 }
 
-interface ChunkLike {
-  type: "chunk";
-  fileName: string;
-  facadeModuleId: string | null;
-  imports: string[];
-  viteMetadata?: { importedCss: Set<string> };
-}
 
 /**
  * Declares the first screen's chunk, the chunks it imports and its style sheets in the start page,
@@ -36,38 +30,12 @@ export function preloadFirstScreen(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((item) => item.type === "chunk") as unknown as ChunkLike[];
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const keys = firstScreenModuleKeys();
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: ChunkLike) => {
-          if (scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          for (const dep of chunk.imports) {
-            const next = byFile.get(dep);
-            if (next) visit(next);
-          }
-        };
-        for (const chunk of chunks) {
-          if (chunk.facadeModuleId && isFirstScreenModule(chunk.facadeModuleId, keys)) visit(chunk);
-        }
+        const firstScreen = chunks.filter((chunk) => chunk.facadeModuleId && isFirstScreenModule(chunk.facadeModuleId, keys));
+        const { scripts, styles } = loadedWith(chunks, firstScreen);
         // The entry's own imports are declared by the build already.
         const entry = chunks.find((c) => (c as { isEntry?: boolean }).isEntry);
-        const declared = new Set<string>();
-        const declaredStyles = new Set<string>();
-        if (entry) {
-          const walk = (chunk: ChunkLike) => {
-            if (declared.has(chunk.fileName)) return;
-            declared.add(chunk.fileName);
-            chunk.viteMetadata?.importedCss.forEach((css) => declaredStyles.add(css));
-            for (const dep of chunk.imports) {
-              const next = byFile.get(dep);
-              if (next) walk(next);
-            }
-          };
-          walk(entry);
-        }
+        const { scripts: declared, styles: declaredStyles } = loadedWith(chunks, entry ? [entry] : []);
         return [
           ...[...scripts].filter((f) => !declared.has(f)).map((file) => ({
             tag: "link",

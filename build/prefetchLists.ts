@@ -1,12 +1,6 @@
 import type { Plugin } from "vite";
+import { loadedWith, type ChunkLike } from "./chunkGraph";
 
-interface ChunkLike {
-  type: "chunk";
-  fileName: string;
-  facadeModuleId: string | null;
-  imports: string[];
-  viteMetadata?: { importedCss: Set<string> };
-}
 interface AssetLike {
   type: "asset";
   fileName: string;
@@ -19,20 +13,8 @@ export const PREFETCH_LIST = "prefetch.json";
 
 /** A chunk with the chunks it imports and their style sheets, as the browser will ask for them. */
 function closure(chunks: ChunkLike[], entry: ChunkLike): string[] {
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const files = new Set<string>();
-  const styles = new Set<string>();
-  const visit = (chunk: ChunkLike) => {
-    if (files.has(chunk.fileName)) return;
-    files.add(chunk.fileName);
-    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-    for (const dep of chunk.imports) {
-      const next = byFile.get(dep);
-      if (next) visit(next);
-    }
-  };
-  visit(entry);
-  return [...files, ...styles];
+  const { scripts, styles } = loadedWith(chunks, [entry]);
+  return [...scripts, ...styles];
 }
 
 /**
