@@ -1,10 +1,18 @@
 /**
- * Layering rules, checked by `npm run lint`. Core and services meet through the registry
- * (platform/core/registry.ts); feature folders hand over through the controller, its variables or
- * shared operations; the stand-in server and host are reached only from tests.
+ * Layering rules, checked by `npm run lint`, as path rules over the platform's rooms:
+ *   platform/foundation/  what services may use (state, settings, registry, texts, helpers, the bridge
+ *                         contract...); imports no other room of the platform
+ *   platform/services/    data services and the browser's bridge; import only the foundation
+ *   platform/shell/       the screen framework (controller, screen bases, header, footer, boxes, start-up)
+ *   platform/shared/<x>/  feature code several features use, one room per thing (opening, quizzes, ...)
+ *   platform/<feature>/   one folder per subsystem; never imports another feature
+ * `platform/core/` is the room these were cut from; it is allowed below as before while it empties.
+ * The stand-in server and host are reached only from tests.
  */
-const FEATURE = "^platform/(?!core/|services/|styles/|testing/)([^/]+)/";
 const TEST_ONLY = "(^e2e/|\\.test\\.ts$|/testing/)";
+const ROOMS = "foundation|shell|shared|services|styles|testing|core";
+const FEATURE = `^platform/(?!(?:${ROOMS})/)([^/]+)/`;
+const APP = "^(platform|client)/";
 
 module.exports = {
   forbidden: [
@@ -16,31 +24,44 @@ module.exports = {
       to: { circular: true },
     },
     {
-      name: "services-stay-below-screens",
+      name: "foundation-stands-alone",
       severity: "error",
-      comment: "Data services import only the registry, settings, state, messages, texts and helpers of platform/core.",
+      comment: "platform/foundation imports nothing else of the app: services, the shell and features all stand on it.",
+      from: { path: "^platform/foundation/", pathNot: TEST_ONLY },
+      to: { path: APP, pathNot: "^platform/foundation/" },
+    },
+    {
+      name: "services-use-only-the-foundation",
+      severity: "error",
+      comment: "Data services import only platform/foundation and each other: never the shell, a shared room, a feature or the tenant layer.",
       from: { path: "^platform/services/", pathNot: TEST_ONLY },
-      to: {
-        path: [
-          "^platform/core/(controller|view|platformView|startup|startupHost|lifecycle|header|footer|globals|hostCallbacks|boxes|back|layout)\\.ts$",
-          "/screens/",
-          "View\\.ts$",
-          FEATURE,
-          "^client/",
-        ],
-      },
+      to: { path: APP, pathNot: "^platform/(foundation|services|core)/" },
+    },
+    {
+      name: "shell-stays-below-features",
+      severity: "error",
+      comment: "platform/shell never imports a feature folder or the tenant layer.",
+      from: { path: "^platform/shell/", pathNot: TEST_ONLY },
+      to: { path: [FEATURE, "^client/"] },
+    },
+    {
+      name: "shared-rooms-stay-below-features",
+      severity: "error",
+      comment: "A shared room (platform/shared/<x>) never imports a feature folder or the tenant layer.",
+      from: { path: "^platform/shared/", pathNot: TEST_ONLY },
+      to: { path: [FEATURE, "^client/"] },
     },
     {
       name: "features-stay-apart",
       severity: "error",
-      comment: "A feature folder never imports another feature folder: hand over through loadView, variables or shared operations.",
+      comment: "A feature folder never imports another feature folder: hand over through loadView, variables, shared operations or a shared room.",
       from: { path: FEATURE, pathNot: TEST_ONLY },
-      to: { path: "^platform/(?!core/|services/|styles/|testing/|$1/)[^/]+/" },
+      to: { path: `^platform/(?!(?:${ROOMS}|$1)/)[^/]+/` },
     },
     {
       name: "core-stays-below-features",
       severity: "error",
-      comment: "platform/core never imports a feature folder or the tenant layer.",
+      comment: "What is left of platform/core never imports a feature folder or the tenant layer.",
       from: { path: "^platform/core/", pathNot: TEST_ONLY },
       to: { path: [FEATURE, "^client/"] },
     },
