@@ -6,9 +6,9 @@ import local from "./build/eslint-local-rules.js";
 
 // The template renderer writes the (escaped) output of precompiled templates: the one file that may
 // put a markup string it did not sanitise into the page. Everything else uses the sanitiser.
-const TEMPLATE_RENDERER = ["platform/core/templates.ts"];
+const TEMPLATE_RENDERER = ["platform/foundation/templates.ts"];
 
-// Calls whose result is clean markup (platform/core/sanitize.ts).
+// Calls whose result is clean markup (platform/foundation/sanitize.ts).
 const SANITISERS = { escape: { methods: ["sanitizeHtml", "DOMPurify.sanitize"] } };
 
 // Switches are read through one reader, which knows each switch's kind.
@@ -16,7 +16,7 @@ const SWITCH_READS = [
   {
     selector:
       "BinaryExpression[operator=/^[!=]==?$/]:matches([left.object.name='SETTINGS'][right.value=/^(true|false)$/], [right.object.name='SETTINGS'][left.value=/^(true|false)$/], [left.object.name='SETTINGS'][right.raw=/^(true|false)$/], [right.object.name='SETTINGS'][left.raw=/^(true|false)$/])",
-    message: 'Read a switch with isOn("NAME") / isOff("NAME") (platform/core/settings.ts), not by comparing it with true, false, "true" or "false".',
+    message: 'Read a switch with isOn("NAME") / isOff("NAME") (platform/foundation/settings.ts), not by comparing it with true, false, "true" or "false".',
   },
 ];
 
@@ -28,8 +28,8 @@ const NO_BROWSER_BOXES = [
 ];
 
 // Settings are defined at start-up, in layers, and only read afterwards; what the run changes is a
-// session value (platform/core/sessionSettings.ts) or a controller variable.
-const SETTINGS_WRITE = "Settings are read-only once defined: keep what the run changes in STATE (see platform/core/sessionSettings.ts) or a variable; start-up steps use applySettingsLayer.";
+// session value (platform/foundation/sessionSettings.ts) or a controller variable.
+const SETTINGS_WRITE = "Settings are read-only once defined: keep what the run changes in STATE (see platform/foundation/sessionSettings.ts) or a variable; start-up steps use applySettingsLayer.";
 const SETTINGS_STAY_AS_DEFINED = [
   { selector: "AssignmentExpression > MemberExpression.left[object.name='SETTINGS']", message: SETTINGS_WRITE },
   { selector: "AssignmentExpression > MemberExpression.left[object.type='TSAsExpression'][object.expression.name='SETTINGS']", message: SETTINGS_WRITE },
@@ -37,7 +37,7 @@ const SETTINGS_STAY_AS_DEFINED = [
   { selector: "UnaryExpression[operator='delete'] > MemberExpression[object.name='SETTINGS']", message: SETTINGS_WRITE },
   { selector: "CallExpression[callee.object.name='Object'][callee.property.name='assign'][arguments.0.name='SETTINGS']", message: SETTINGS_WRITE },
 ];
-const SETTINGS_DEFINERS = ["platform/core/settings.ts", "platform/core/config.ts", "platform/testing/**"];
+const SETTINGS_DEFINERS = ["platform/foundation/settings.ts", "platform/foundation/config.ts", "platform/testing/**"];
 
 export default tseslint.config(
   // Lint fixtures are read by build/lintRules.test.ts; on their own they are meant to fail.
@@ -67,7 +67,7 @@ export default tseslint.config(
     files: ["platform/**", "client/**"],
     ignores: ["**/*.test.ts"],
     rules: {
-      // Lines go through the logging module (platform/core/log.ts), which keeps credentials out.
+      // Lines go through the logging module (platform/foundation/log.ts), which keeps credentials out.
       "no-console": "error",
       "no-restricted-syntax": ["error", ...SWITCH_READS, ...NO_BROWSER_BOXES, ...SETTINGS_STAY_AS_DEFINED],
     },

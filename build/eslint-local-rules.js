@@ -106,7 +106,7 @@ export const noComputedMarkupSink = {
   meta: {
     type: "problem",
     docs: { description: "no markup sink through a computed member" },
-    messages: { sink: "Markup sink '{{name}}' through a computed member: use the sanitiser (platform/core/sanitize.ts)." },
+    messages: { sink: "Markup sink '{{name}}' through a computed member: use the sanitiser (platform/foundation/sanitize.ts)." },
     schema: [],
   },
   create(context) {

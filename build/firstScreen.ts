@@ -1,6 +1,6 @@
 import path from "node:path";
 import type { Plugin } from "vite";
-import { VIEWCONFIG } from "../platform/core/screenTables";
+import { VIEWCONFIG } from "../platform/foundation/screenTables";
 import { FIRST_SCREEN, moduleKeyOfPath, moduleKeysOfRow } from "../platform/core/screenModuleKeys";
 import { loadedWith, type ChunkLike } from "./chunkGraph";
 

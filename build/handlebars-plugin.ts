@@ -12,13 +12,13 @@ import { checkProjectMarkup, checkTemplate, formatProblems } from "./markupCheck
 const HELPER_MODULES: Record<string, string> = {
   getUserAnswerDetails: "/platform/core/answerHelpers.ts",
   getMatchUserAnswer: "/platform/core/answerHelpers.ts",
-  sanitize: "/platform/core/sanitizeHelper.ts",
-  eq: "/platform/core/compareHelpers.ts",
-  inc: "/platform/core/compareHelpers.ts",
-  present: "/platform/core/compareHelpers.ts",
-  notZero: "/platform/core/compareHelpers.ts",
-  and: "/platform/core/compareHelpers.ts",
-  keyvalue: "/platform/core/compareHelpers.ts",
+  sanitize: "/platform/foundation/sanitizeHelper.ts",
+  eq: "/platform/foundation/compareHelpers.ts",
+  inc: "/platform/foundation/compareHelpers.ts",
+  present: "/platform/foundation/compareHelpers.ts",
+  notZero: "/platform/foundation/compareHelpers.ts",
+  and: "/platform/foundation/compareHelpers.ts",
+  keyvalue: "/platform/foundation/compareHelpers.ts",
 };
 
 /** The helper modules a template's source calls on, so its module can import them. */
@@ -47,7 +47,7 @@ export function handlebarsTemplates(): Plugin {
       const templateName = path.basename(id, ".hbs") + ".tl";
       const spec = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
       const code = [
-        `import { registerCompiledTemplate } from "/platform/core/templates.ts";`,
+        `import { registerCompiledTemplate } from "/platform/foundation/templates.ts";`,
         ...helperModulesOf(source).map((module) => `import ${JSON.stringify(module)};`),
         `const template = registerCompiledTemplate(${JSON.stringify(templateName)}, ${spec});`,
         `export default template;`,

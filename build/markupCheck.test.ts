@@ -18,7 +18,7 @@ describe("raw markup check", () => {
   it("allows SafeString only in the listed file, ignoring comments", () => {
     const code = "// a SafeString in a comment\nconst x = new Handlebars.SafeString(html);\n";
     expect(checkSource("platform/home/screens/HomePageView.ts", code).map((p) => p.line)).toEqual([2]);
-    expect(checkSource("platform/core/sanitizeHelper.ts", code)).toEqual([]);
+    expect(checkSource("platform/foundation/sanitizeHelper.ts", code)).toEqual([]);
   });
 
   it("finds nothing in the project as it stands", () => {

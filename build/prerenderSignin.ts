@@ -2,7 +2,7 @@ import { build as esbuild } from "esbuild";
 import { createServer, type Plugin } from "vite";
 import type { Rollup } from "vite";
 import { handlebarsTemplates } from "./handlebars-plugin.ts";
-import { START_LOADER_CLASS, START_WAITING_CLASS } from "../platform/core/prerendered.ts";
+import { START_LOADER_CLASS, START_WAITING_CLASS } from "../platform/foundation/prerendered.ts";
 import { startDisabledSubmit } from "./startPage.ts";
 
 /** The start page's own first script (see client/startPage.ts), a classic script at the site's root. */

@@ -6,11 +6,11 @@
 import "../client/screens/signin.hbs";
 import { CLIENT_LAYER } from "../client/settings";
 import { signinFormModel, welcomeTextOf } from "../platform/account/signinModel";
-import { initConfiguration } from "../platform/core/config";
-import { VIEWCONFIG } from "../platform/core/screenTables";
-import { isOn, SETTINGS } from "../platform/core/settings";
-import { renderToString } from "../platform/core/templates";
-import { LANG_META_OBJECTS, t } from "../platform/core/texts";
+import { initConfiguration } from "../platform/foundation/config";
+import { VIEWCONFIG } from "../platform/foundation/screenTables";
+import { isOn, SETTINGS } from "../platform/foundation/settings";
+import { renderToString } from "../platform/foundation/templates";
+import { LANG_META_OBJECTS, t } from "../platform/foundation/texts";
 
 /** The form's markup, its logo at `logo` (the built address of the screen's own logo file). */
 export function signinMarkup(origin: string, logo: string): string {

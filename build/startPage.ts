@@ -1,4 +1,4 @@
-import { START_DISABLED_ATTRIBUTE } from "../platform/core/prerendered.ts";
+import { START_DISABLED_ATTRIBUTE } from "../platform/foundation/prerendered.ts";
 
 /**
  * The drawn form's button waits for the script (a tap before it would be lost): the start page

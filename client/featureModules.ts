@@ -1,4 +1,4 @@
-import type { FeatureLoaders } from "../platform/core/features";
+import type { FeatureLoaders } from "../platform/foundation/features";
 
 /** The heavy features of this build, each its own chunk, loaded on first use. */
 export const featureModules: FeatureLoaders = {

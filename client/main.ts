@@ -1,18 +1,18 @@
 import "../platform/styles/app.css";
 import "./client.css";
 import { CONTROLLER } from "../platform/core/controller";
-import { initConfiguration } from "../platform/core/config";
+import { initConfiguration } from "../platform/foundation/config";
 import { installGlobals } from "../platform/core/globals";
-import { detectAppType } from "../platform/core/runMode";
-import { setPortraitBodyHeight } from "../platform/core/state";
-import { installPlatform, type DataManagerBridge, type PlatformBridge } from "../platform/services/bridge";
+import { detectAppType } from "../platform/foundation/runMode";
+import { setPortraitBodyHeight } from "../platform/foundation/state";
+import { installPlatform, type DataManagerBridge, type PlatformBridge } from "../platform/foundation/bridge";
 import { installClient } from "../platform/services/hostClient";
 import { installWebBridge } from "../platform/services/web/webBridge";
 import { featureModules } from "./featureModules";
-import { setFeatureLoaders } from "../platform/core/features";
+import { setFeatureLoaders } from "../platform/foundation/features";
 import { provideOpenerStubs } from "../platform/core/openerStubs";
 import { CLIENT_LAYER } from "./settings";
-import { log } from "../platform/core/log";
+import { log } from "../platform/foundation/log";
 import { keepFocusedFieldInSight } from "../platform/core/focusedField";
 
 /*

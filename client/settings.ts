@@ -3,8 +3,8 @@
  * switches and limits over the platform defaults. Host names are build settings: this demo build
  * points them at the page's own origin so everything talks to the stand-in server.
  */
-import type { Settings } from "../platform/core/settings";
-import type { ClientLayer, LayerEnv } from "../platform/core/config";
+import type { Settings } from "../platform/foundation/settings";
+import type { ClientLayer, LayerEnv } from "../platform/foundation/config";
 import { buildClientTables } from "./tables";
 import logoUrl from "./images/signin_logo.svg";
 

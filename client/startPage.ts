@@ -4,9 +4,9 @@
  * or with a user kept in this browser, the page shows its loader instead until the start routine
  * knows better (the server's session check decides; this only avoids a flash of the form).
  */
-import { detectAppType } from "../platform/core/runMode";
+import { detectAppType } from "../platform/foundation/runMode";
 import { CURRENT_USER_KEY } from "../platform/services/web/userStore";
-import { START_WAITING_CLASS } from "../platform/core/prerendered";
+import { START_WAITING_CLASS } from "../platform/foundation/prerendered";
 
 let waiting = detectAppType(navigator.userAgent) !== "web";
 try {

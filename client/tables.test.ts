@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { initConfiguration } from "../platform/core/config";
+import { initConfiguration } from "../platform/foundation/config";
 import { ANDROID_UA, IOS_UA, WEB_UA, fakeBridge } from "../platform/testing/configFixture";
-import { SETTINGS } from "../platform/core/settings";
-import type { TileRow } from "../platform/core/settings";
+import { SETTINGS } from "../platform/foundation/settings";
+import type { TileRow } from "../platform/foundation/settings";
 import { CLIENT_LAYER } from "./settings";
 import { buildClientTables } from "./tables";
 

@@ -3,8 +3,8 @@
  * once at load: base rows, then rows the preference "ENABLE_NEW_UI", the switches, the run mode and
  * a team-chat host add or drop.
  */
-import type { Settings, TileRow, FooterRow, BannerRow, HomePageData, MenuData } from "../platform/core/settings";
-import type { LayerEnv } from "../platform/core/config";
+import type { Settings, TileRow, FooterRow, BannerRow, HomePageData, MenuData } from "../platform/foundation/settings";
+import type { LayerEnv } from "../platform/foundation/config";
 
 export interface ClientTables {
   HOMEPAGEDATA: HomePageData;

@@ -8,7 +8,7 @@
  * Tests choose the account the provider signs in (`__devhostAccount.setProviderAccount(email)`,
  * null for a failed sign-in) and read what the host was told (`__devhostAccount.userId()`).
  */
-import type { PlatformContract } from "../platform/services/bridge";
+import type { PlatformContract } from "../platform/foundation/bridge";
 
 type AnyFn = (...args: any[]) => any;
 

@@ -5,7 +5,7 @@
  * the counters the screens show, and the recent-downloads lists. The log and the states survive a
  * reload, as a device's tables do.
  */
-import type { PlatformContract } from "../platform/services/bridge";
+import type { PlatformContract } from "../platform/foundation/bridge";
 
 type Rec = Record<string, any>;
 

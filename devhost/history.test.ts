@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { PlatformContract } from "../platform/services/bridge";
+import type { PlatformContract } from "../platform/foundation/bridge";
 import { HISTORY_KEY, historyRecords, installHistoryHost, sendUnsyncedHistory } from "./history";
 
 const host: Partial<PlatformContract> = {};

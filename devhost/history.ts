@@ -4,7 +4,7 @@
  * the demo tenant's earlier viewings, the latest of which the host has not sent to the server yet
  * (an empty servertime), as a phone that was offline would hold it.
  */
-import type { PlatformContract } from "../platform/services/bridge";
+import type { PlatformContract } from "../platform/foundation/bridge";
 import seeded from "../devserver/data/viewhistory.json";
 import subscribedChapters from "../devserver/data/subscribedchapters.json";
 import subscriptions from "../devserver/data/subscriptions.json";

@@ -17,7 +17,7 @@ import {
   type AsyncTaskRequest,
   type DataManagerBridge,
   type PlatformContract,
-} from "../platform/services/bridge";
+} from "../platform/foundation/bridge";
 import { installAccountHost } from "./account";
 import { installPlayerHost } from "./player";
 import { HISTORY_KEY, historyRecords, installHistoryHost, sendUnsyncedHistory } from "./history";

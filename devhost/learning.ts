@@ -4,7 +4,7 @@
  * units and contents. Tests switch the next-material answer to "null" (the host knows none) or to
  * no answer at all.
  */
-import type { PlatformContract } from "../platform/services/bridge";
+import type { PlatformContract } from "../platform/foundation/bridge";
 import { historyRecords } from "./history";
 
 type Rec = Record<string, any>;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { PlatformContract } from "../platform/services/bridge";
+import type { PlatformContract } from "../platform/foundation/bridge";
 import { installNotesHost, pendingNotes, resetNotesHost, sendUnsyncedNotes } from "./notes";
 
 const host: Partial<PlatformContract> = {};

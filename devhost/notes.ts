@@ -5,7 +5,7 @@
  * operations ("/api/notes/create", "update", "delete"), as the browser's bridge sends them at once:
  * the sync runs when the learner signs in, when the network comes back and from the header's sync.
  */
-import type { PlatformContract } from "../platform/services/bridge";
+import type { PlatformContract } from "../platform/foundation/bridge";
 import seeded from "../devserver/data/notes.json";
 
 type Rec = Record<string, any>;

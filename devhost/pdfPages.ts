@@ -3,7 +3,7 @@
  * kept across reloads, and the distinct pages read of a document by the learner (what the reader
  * counts toward a document's completion).
  */
-import type { PlatformContract } from "../platform/services/bridge";
+import type { PlatformContract } from "../platform/foundation/bridge";
 
 type Rec = Record<string, any>;
 

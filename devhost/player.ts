@@ -4,7 +4,7 @@
  * the app syncs from the server, and the break questions it keeps ("question" objects). The watched-time updates (`updateVVHDuration`) and the streaming
  * server notices (`makeHttpGetCall` of "/getvideoseek.ts") are recorded with every other call.
  */
-import type { PlatformContract } from "../platform/services/bridge";
+import type { PlatformContract } from "../platform/foundation/bridge";
 import breaksByContent from "../devserver/data/breaks.json";
 import videoSettings from "../devserver/data/videosettings.json";
 import quizQuestions from "../devserver/data/quizquestions.json";

@@ -4,7 +4,7 @@
  * client calls only for their effect, with the arguments the client sends.
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PlatformBridge } from "../platform/services/bridge";
+import type { PlatformBridge } from "../platform/foundation/bridge";
 import type { ContentAvailability } from "../platform/services/content/availability";
 import { PAGES_VIEWER, PDF_VIEWER_FOLDER } from "../platform/core/readerAddresses";
 import { faultsOf, jsonText, listOf, oneOf, optional, record, text, type Check } from "../platform/testing/replyContract";

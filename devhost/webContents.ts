@@ -9,7 +9,7 @@
  * `removeWebView` closes it.
  */
 import { deckPage, localDeckNid, readDeck } from "./flashcardDeck";
-import type { PlatformContract } from "../platform/services/bridge";
+import type { PlatformContract } from "../platform/foundation/bridge";
 import { mergeScormValues, scormResultId } from "../platform/services/scormValues";
 import type { JSPlatformShell } from "../platform/services/web/shell";
 

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from "vitest";
 import { demoServerForFile, enc } from "./testing/demoServer";
-import type { UserRecord } from "../platform/core/state";
+import type { UserRecord } from "../platform/foundation/state";
 import type { LeaderboardEntry } from "../platform/scores/screens/LeaderBoardView";
 import type { BlogRecord } from "../platform/community/BlogsView";
 import type { BookRecord, GroupRecord, ProfileRecord } from "../platform/services/records";

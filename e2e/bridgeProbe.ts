@@ -4,10 +4,10 @@
  * when the page carries them. Bundled by e2e/bridge.e2e.ts; the failures the data layer reports
  * are recorded instead of shown (the tests count alerts, not their drawing).
  */
-import { COMPLETIONS_GLOBAL, Platform, completionTable, parseEnvelope } from "../platform/services/bridge";
+import { COMPLETIONS_GLOBAL, Platform, completionTable, parseEnvelope } from "../platform/foundation/bridge";
 import { installClient, Client } from "../platform/services/hostClient";
 import { branchShape, readShape, runOperation, shapeReply } from "../platform/services/serviceBase";
-import { setFailureReporter } from "../platform/core/registry";
+import { setFailureReporter } from "../platform/foundation/registry";
 import { installProbeBridge } from "./probeSetup";
 
 const w = window as any;

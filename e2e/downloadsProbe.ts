@@ -4,12 +4,12 @@
  * the simulated Android host when the page carries it).
  */
 import { installProbeBridge } from "./probeSetup";
-import { initConfiguration } from "../platform/core/config";
+import { initConfiguration } from "../platform/foundation/config";
 import { CONTROLLER } from "../platform/core/controller";
-import { REGISTRY } from "../platform/core/registry";
-import { SERVICECONFIG, VIEWCONFIG } from "../platform/core/screenTables";
-import { STATE } from "../platform/core/state";
-import { Platform } from "../platform/services/bridge";
+import { REGISTRY } from "../platform/foundation/registry";
+import { SERVICECONFIG, VIEWCONFIG } from "../platform/foundation/screenTables";
+import { STATE } from "../platform/foundation/state";
+import { Platform } from "../platform/foundation/bridge";
 import { CLIENT_LAYER } from "../client/settings";
 import "../platform/services/ContentUtilsService";
 import "../platform/services/MobileResourceService";

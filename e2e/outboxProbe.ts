@@ -2,14 +2,14 @@
  * Loads the configured web bridge alone into a blank page on the app's origin, with the outbox's
  * own members, so the fault-injection test can drive writes against the stand-in server.
  */
-import { Platform } from "../platform/services/bridge";
+import { Platform } from "../platform/foundation/bridge";
 import { installWebBridge } from "../platform/services/web/webBridge";
 import { flushOutbox, readOutbox, readRefused } from "../platform/services/web/outbox";
-import { setFailureReporter } from "../platform/core/registry";
+import { setFailureReporter } from "../platform/foundation/registry";
 import { BookmarksService, type BookmarkRecord } from "../platform/services/BookmarksService";
 import { AskanExpertService } from "../platform/services/AskanExpertService";
-import { initConfiguration } from "../platform/core/config";
-import { STATE } from "../platform/core/state";
+import { initConfiguration } from "../platform/foundation/config";
+import { STATE } from "../platform/foundation/state";
 import { CLIENT_LAYER } from "../client/settings";
 
 initConfiguration(CLIENT_LAYER);

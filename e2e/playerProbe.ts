@@ -40,10 +40,10 @@ const nativeClearTimeout = window.clearTimeout.bind(window);
 /** The timeouts that were pending when the player was left. */
 let leftPending = new Set<unknown>();
 
-import { initConfiguration } from "../platform/core/config";
+import { initConfiguration } from "../platform/foundation/config";
 import { CONTROLLER } from "../platform/core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../platform/core/screenTables";
-import { STATE } from "../platform/core/state";
+import { SERVICECONFIG, VIEWCONFIG } from "../platform/foundation/screenTables";
+import { STATE } from "../platform/foundation/state";
 import { CLIENT_LAYER } from "../client/settings";
 import { installProbeBridge } from "./probeSetup";
 import * as player from "../platform/viewer/playerModule";

@@ -2,7 +2,7 @@
  * The bridge set-up the probe pages share: what globals.ts does for the app, then the simulated
  * host's objects when the page carries them, else the web bridge.
  */
-import { COMPLETIONS_GLOBAL, completionTable, installPlatform, type PlatformBridge } from "../platform/services/bridge";
+import { COMPLETIONS_GLOBAL, completionTable, installPlatform, type PlatformBridge } from "../platform/foundation/bridge";
 import { installWebBridge } from "../platform/services/web/webBridge";
 import { installClient, type HostClient } from "../platform/services/hostClient";
 

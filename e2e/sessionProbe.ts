@@ -5,10 +5,10 @@
  * and in the simulated Android host. Screens are not loaded: openings are recorded instead.
  * Bundled by e2e/session.e2e.ts, which also swaps the alert and confirm boxes for a recorder.
  */
-import { initConfiguration } from "../platform/core/config";
+import { initConfiguration } from "../platform/foundation/config";
 import { CONTROLLER } from "../platform/core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../platform/core/screenTables";
-import { STATE } from "../platform/core/state";
+import { SERVICECONFIG, VIEWCONFIG } from "../platform/foundation/screenTables";
+import { STATE } from "../platform/foundation/state";
 import { onAccessDenied } from "../platform/core/hostCallbacks";
 import { resetAppCallBack } from "../platform/core/lifecycle";
 import { CLIENT_LAYER } from "../client/settings";

@@ -2,10 +2,10 @@
  * Loads the configured web bridge alone into a blank page on the app's origin, so that the store
  * and history members can be driven from Playwright against the stand-in server.
  */
-import { Platform } from "../platform/services/bridge";
+import { Platform } from "../platform/foundation/bridge";
 import { installWebBridge } from "../platform/services/web/webBridge";
-import { initConfiguration } from "../platform/core/config";
-import { STATE } from "../platform/core/state";
+import { initConfiguration } from "../platform/foundation/config";
+import { STATE } from "../platform/foundation/state";
 import { CLIENT_LAYER } from "../client/settings";
 
 initConfiguration(CLIENT_LAYER);

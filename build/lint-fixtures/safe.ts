@@ -1,5 +1,5 @@
 // The safe forms of the statements in unsafe.ts: this file must lint clean.
-import { sanitizeHtml, setSanitizedHtml } from "../../platform/core/sanitize";
+import { sanitizeHtml, setSanitizedHtml } from "../../platform/foundation/sanitize";
 
 declare const box: HTMLElement;
 declare const serverText: string;

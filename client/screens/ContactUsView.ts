@@ -4,9 +4,9 @@ import "./info.css";
 import "../../platform/account/screens/account.css";
 import { CONTROLLER } from "../../platform/core/controller";
 import { platformView } from "../../platform/core/platformView";
-import { SETTINGS, isOn } from "../../platform/core/settings";
-import { t } from "../../platform/core/texts";
-import { Platform } from "../../platform/services/bridge";
+import { SETTINGS, isOn } from "../../platform/foundation/settings";
+import { t } from "../../platform/foundation/texts";
+import { Platform } from "../../platform/foundation/bridge";
 import { Client } from "../../platform/services/hostClient";
 import { infoPageStyles } from "./infoPage";
 

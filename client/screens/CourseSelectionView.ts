@@ -2,19 +2,19 @@
  * "CourseSelection": who is the learner? Students and faculty go to the sign-in form; professionals
  * to mobile registration, and once registered straight to the professionals' chatbot page.
  */
-import { log } from "../../platform/core/log";
+import { log } from "../../platform/foundation/log";
 import "./courseselection.hbs";
 import "../../platform/account/screens/account.css";
 import logoUrl from "../images/signin_logo.svg";
 import { alert } from "../../platform/core/boxes";
 import { CONTROLLER } from "../../platform/core/controller";
-import { getQueryParameter } from "../../platform/core/helpers/query";
-import { capitalizeFirstLetter } from "../../platform/core/helpers/text";
+import { getQueryParameter } from "../../platform/foundation/helpers/query";
+import { capitalizeFirstLetter } from "../../platform/foundation/helpers/text";
 import { platformView } from "../../platform/core/platformView";
-import { SETTINGS, isOn } from "../../platform/core/settings";
-import { STATE, type UserRecord } from "../../platform/core/state";
-import { t } from "../../platform/core/texts";
-import { Platform, isOnline, tryParseJson } from "../../platform/services/bridge";
+import { SETTINGS, isOn } from "../../platform/foundation/settings";
+import { STATE, type UserRecord } from "../../platform/foundation/state";
+import { t } from "../../platform/foundation/texts";
+import { Platform, isOnline, tryParseJson } from "../../platform/foundation/bridge";
 import { Client } from "../../platform/services/hostClient";
 import { renderChatBot } from "../../platform/account/chatbot";
 import { getAccountPreference, setAccountPreference } from "../../platform/account/loginSuccess";

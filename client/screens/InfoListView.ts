@@ -1,16 +1,16 @@
 /** "About Us": the publisher, the signed-in learner and their products, the app's version. */
-import { log } from "../../platform/core/log";
+import { log } from "../../platform/foundation/log";
 import "./infolist.hbs";
 import "./info.css";
 import "../../platform/account/screens/account.css";
 import logoUrl from "../images/signin_logo.svg";
 import { CONTROLLER, optionalService } from "../../platform/core/controller";
 import { platformView } from "../../platform/core/platformView";
-import { SETTINGS, isOn } from "../../platform/core/settings";
-import { STATE } from "../../platform/core/state";
-import { t } from "../../platform/core/texts";
-import { getFormattedDate } from "../../platform/core/helpers/dates";
-import { Platform } from "../../platform/services/bridge";
+import { SETTINGS, isOn } from "../../platform/foundation/settings";
+import { STATE } from "../../platform/foundation/state";
+import { t } from "../../platform/foundation/texts";
+import { getFormattedDate } from "../../platform/foundation/helpers/dates";
+import { Platform } from "../../platform/foundation/bridge";
 import { Client } from "../../platform/services/hostClient";
 import { infoPageStyles } from "./infoPage";
 

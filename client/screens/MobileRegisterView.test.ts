@@ -7,7 +7,7 @@ import { alert } from "../../platform/core/boxes";
 import { makeAjaxCall } from "../../platform/services/ajax";
 import { MobileRegisterView, randomAccountPassword } from "./MobileRegisterView";
 import { CONTROLLER } from "../../platform/core/controller";
-import { STATE } from "../../platform/core/state";
+import { STATE } from "../../platform/foundation/state";
 import { signinNavigation } from "../../platform/account/navigation";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../platform/testing/fakeHost";
 import { configureClient, resetPageAreas } from "../../platform/testing/screenFixture";

@@ -8,14 +8,14 @@ import "../../platform/account/screens/account.css";
 import logoUrl from "../images/signin_logo.svg";
 import { alert } from "../../platform/core/boxes";
 import { CONTROLLER } from "../../platform/core/controller";
-import { getQueryParameter } from "../../platform/core/helpers/query";
-import { capitalizeFirstLetter } from "../../platform/core/helpers/text";
+import { getQueryParameter } from "../../platform/foundation/helpers/query";
+import { capitalizeFirstLetter } from "../../platform/foundation/helpers/text";
 import { platformView } from "../../platform/core/platformView";
-import { SETTINGS, isOn } from "../../platform/core/settings";
+import { SETTINGS, isOn } from "../../platform/foundation/settings";
 import { setUserData } from "../../platform/core/startup";
-import { STATE, type UserRecord } from "../../platform/core/state";
-import { t } from "../../platform/core/texts";
-import { Platform, isOnline } from "../../platform/services/bridge";
+import { STATE, type UserRecord } from "../../platform/foundation/state";
+import { t } from "../../platform/foundation/texts";
+import { Platform, isOnline } from "../../platform/foundation/bridge";
 import { readUser } from "../../platform/services/records";
 import { Client } from "../../platform/services/hostClient";
 import { ACCOUNT } from "../../platform/services/user/common";
@@ -23,7 +23,7 @@ import { validateMobNumber } from "../../platform/account/credentials";
 import { renderChatBot } from "../../platform/account/chatbot";
 import { getAccountPreference, setAccountPreference } from "../../platform/account/loginSuccess";
 import { byId, hideBars, messageOf, setShown, showMessage } from "../../platform/account/screens/dom";
-import { log } from "../../platform/core/log";
+import { log } from "../../platform/foundation/log";
 
 /** What the screen asks of the User service. */
 export interface MobileRegisterUserService {

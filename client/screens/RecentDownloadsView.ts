@@ -13,13 +13,13 @@ import "../../platform/services/MobileChapterService";
 import "../../platform/services/MobileResourceService";
 import "../../platform/services/MobileBooksService";
 import "../../platform/services/ContentUtilsService";
-import { Platform, tryParseJson } from "../../platform/services/bridge";
+import { Platform, tryParseJson } from "../../platform/foundation/bridge";
 import { CONTROLLER, optionalService } from "../../platform/core/controller";
 import { hide, show } from "../../platform/core/header";
-import { log } from "../../platform/core/log";
+import { log } from "../../platform/foundation/log";
 import { platformView } from "../../platform/core/platformView";
-import { SETTINGS, isOn } from "../../platform/core/settings";
-import { STATE } from "../../platform/core/state";
+import { SETTINGS, isOn } from "../../platform/foundation/settings";
+import { STATE } from "../../platform/foundation/state";
 
 type Rec = Record<string, any>;
 
@@ -27,13 +27,13 @@ export interface RecentDownloadsParam {
   searchText?: string;
 }
 
-declare module "../../platform/core/registry" {
+declare module "../../platform/foundation/registry" {
   interface ScreenParams {
     RecentDownloads: RecentDownloadsParam | Record<string, never>;
   }
 }
 
-declare module "../../platform/core/variables" {
+declare module "../../platform/foundation/variables" {
   interface Variables {
     /** The chosen period of recent downloads in days (1, 7 or 15); "" before one is chosen. */
     searchdays: number | "";

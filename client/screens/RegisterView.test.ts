@@ -5,7 +5,7 @@ vi.mock("../../platform/core/boxes", async (original) => ({ ...(await original<o
 import { alert } from "../../platform/core/boxes";
 import { RegisterView } from "./RegisterView";
 import { CONTROLLER } from "../../platform/core/controller";
-import { STATE } from "../../platform/core/state";
+import { STATE } from "../../platform/foundation/state";
 import { signinNavigation } from "../../platform/account/navigation";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../platform/testing/fakeHost";
 import { configureClient, resetPageAreas } from "../../platform/testing/screenFixture";

@@ -7,15 +7,15 @@ import "./signinredirect.css";
 import "../../platform/account/screens/account.css";
 import logoUrl from "../images/signin_logo.svg";
 import { CONTROLLER } from "../../platform/core/controller";
-import { MSG } from "../../platform/core/messages";
+import { MSG } from "../../platform/foundation/messages";
 import { platformView } from "../../platform/core/platformView";
-import { SETTINGS } from "../../platform/core/settings";
-import { capitalizeFirstLetter } from "../../platform/core/helpers/text";
-import { t } from "../../platform/core/texts";
-import { Platform } from "../../platform/services/bridge";
+import { SETTINGS } from "../../platform/foundation/settings";
+import { capitalizeFirstLetter } from "../../platform/foundation/helpers/text";
+import { t } from "../../platform/foundation/texts";
+import { Platform } from "../../platform/foundation/bridge";
 import { signinNavigation } from "../../platform/account/navigation";
 import { safeOpenableUrl } from "../../platform/services/hostClient";
-import { log } from "../../platform/core/log";
+import { log } from "../../platform/foundation/log";
 
 export class SigninRedirectView extends platformView {
   user: unknown;

@@ -9,9 +9,9 @@ import { SigninView as PlatformSigninView } from "../../platform/account/SigninV
 import { getAccountPreference, loadChatbotPage, setAccountPreference } from "../../platform/account/loginSuccess";
 import type { SigninLayer } from "../../platform/account/loginSuccess";
 import { CONTROLLER } from "../../platform/core/controller";
-import { isOn, SETTINGS } from "../../platform/core/settings";
-import { STATE, type UserRecord } from "../../platform/core/state";
-import { tryParseJson } from "../../platform/services/bridge";
+import { isOn, SETTINGS } from "../../platform/foundation/settings";
+import { STATE, type UserRecord } from "../../platform/foundation/state";
+import { tryParseJson } from "../../platform/foundation/bridge";
 
 const PROFESSIONAL = "Professional";
 /** Controller variable: the chatbot page was opened from this page life. */
@@ -32,7 +32,7 @@ export function groupIdsOf(groups: unknown): string[] {
 /** The sign-in screen opens without a parameter. */
 export type SigninParam = "";
 
-declare module "../../platform/core/registry" {
+declare module "../../platform/foundation/registry" {
   interface ScreenParams {
     Signin: SigninParam;
   }

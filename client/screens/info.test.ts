@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ContactUsView, formatSupportNumber } from "./ContactUsView";
 import { InfoListView, aboutData, laterExpiry } from "./InfoListView";
 import { CONTROLLER } from "../../platform/core/controller";
-import { SETTINGS } from "../../platform/core/settings";
-import { STATE } from "../../platform/core/state";
+import { SETTINGS } from "../../platform/foundation/settings";
+import { STATE } from "../../platform/foundation/state";
 import { createFakeHost, type FakeHost } from "../../platform/testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../platform/testing/screenFixture";
 

@@ -7,20 +7,20 @@
  * verifier: nothing here signs anybody in on its own.
  */
 import { alert } from "../core/boxes";
-import { whenIdle } from "../core/idle";
-import { takeOverPrerendered } from "../core/prerendered";
-import { renderToFragment } from "../core/templates";
+import { whenIdle } from "../foundation/idle";
+import { takeOverPrerendered } from "../foundation/prerendered";
+import { renderToFragment } from "../foundation/templates";
 import { CONTROLLER } from "../core/controller";
-import { getQueryParameter } from "../core/helpers/query";
-import { log } from "../core/log";
-import { MSG } from "../core/messages";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
 import { platformView } from "../core/platformView";
-import { isOff, isOn, SETTINGS } from "../core/settings";
+import { isOff, isOn, SETTINGS } from "../foundation/settings";
 import { trackScreen } from "../core/startup";
-import { STATE, type UserRecord } from "../core/state";
-import { ssoLoginOn } from "../core/sessionSettings";
-import { LANG_META_OBJECTS, LANGUAGE, LANGUAGE_CODE, t } from "../core/texts";
-import { Platform, isOnline } from "../services/bridge";
+import { STATE, type UserRecord } from "../foundation/state";
+import { ssoLoginOn } from "../foundation/sessionSettings";
+import { LANG_META_OBJECTS, LANGUAGE, LANGUAGE_CODE, t } from "../foundation/texts";
+import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { validateEmail, validateMobNumber, validateUsername } from "./credentials";
 import { completionMembers, type CompletionMembers } from "./signinCompletion";

@@ -15,10 +15,10 @@ import {
   showUserSubscriptionError,
 } from "./accountActions";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { MSG } from "../core/messages";
-import { STATE, initialState } from "../core/state";
-import { buyNowAddress } from "../core/sessionSettings";
+import { SETTINGS } from "../foundation/settings";
+import { MSG } from "../foundation/messages";
+import { STATE, initialState } from "../foundation/state";
+import { buyNowAddress } from "../foundation/sessionSettings";
 import { signinNavigation } from "./navigation";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";

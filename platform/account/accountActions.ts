@@ -4,17 +4,17 @@
  * the registration after the class and stream choice (with the local database and the background
  * job of changed objects), the sign-out after a pre-assessment, and the upgrade to a new product.
  */
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 import { alert, confirm, openModal, removeBoxElement } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { replacePageSkeleton } from "../core/helpers/page";
-import { signedLoginRedirect } from "../core/helpers/redirect";
-import { MSG } from "../core/messages";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE, type UserRecord } from "../core/state";
-import { buyNowAddress } from "../core/sessionSettings";
-import { LANGUAGE_CODE, t } from "../core/texts";
-import { Platform, isOnline, preferenceText, tryParseJson } from "../services/bridge";
+import { replacePageSkeleton } from "../foundation/helpers/page";
+import { signedLoginRedirect } from "../foundation/helpers/redirect";
+import { MSG } from "../foundation/messages";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE, type UserRecord } from "../foundation/state";
+import { buyNowAddress } from "../foundation/sessionSettings";
+import { LANGUAGE_CODE, t } from "../foundation/texts";
+import { Platform, isOnline, preferenceText, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { ACCOUNT } from "../services/user/common";
 import { SigninView } from "./SigninView";

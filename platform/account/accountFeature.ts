@@ -1,5 +1,5 @@
 /** The account actions' place in the feature table: the start page reaches the buy-now and the not-subscribed box through it. */
-declare module "../core/features" {
+declare module "../foundation/features" {
   interface FeatureModules {
     account: typeof import("./accountActions");
   }

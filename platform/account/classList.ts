@@ -1,5 +1,5 @@
 /** The static class list of the class and stream choice ("mobiledata/class.json" on the static server). */
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 
 export interface StreamEntry {
   title: string;

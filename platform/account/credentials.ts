@@ -1,2 +1,2 @@
 // The identifier and password rules live with the core: the home screen's contact checks use them too.
-export * from "../core/credentials";
+export * from "../foundation/credentials";

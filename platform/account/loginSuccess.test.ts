@@ -4,7 +4,7 @@ import { getUserFirstActiveGroupId } from "./loginSuccess";
 import { signinNavigation } from "./navigation";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "../core/controller";
-import { STATE, type UserRecord } from "../core/state";
+import { STATE, type UserRecord } from "../foundation/state";
 import { configureClient } from "../testing/screenFixture";
 
 const ASHA: UserRecord = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: "501" };

@@ -8,17 +8,17 @@
  */
 import { CONTROLLER } from "../core/controller";
 import { alert } from "../core/boxes";
-import { getQueryParameter } from "../core/helpers/query";
-import { MSG } from "../core/messages";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE, type UserRecord } from "../core/state";
-import { networkBootstrapPending } from "../core/sessionSettings";
-import { t } from "../core/texts";
-import { Platform, isOnline, isYes, tryParseJson } from "../services/bridge";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { MSG } from "../foundation/messages";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE, type UserRecord } from "../foundation/state";
+import { networkBootstrapPending } from "../foundation/sessionSettings";
+import { t } from "../foundation/texts";
+import { Platform, isOnline, isYes, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { renderChatBot } from "./chatbot";
 import { signinNavigation } from "./navigation";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 
 /** What the completion asks of the User service. */
 export interface CompletionUserService {

@@ -2,7 +2,7 @@
  * The sign-in screen's completion members: what the host, the start-up and the completion steps
  * (./loginSuccess) call on the screen by name, each handing the screen to its step.
  */
-import type { UserRecord } from "../core/state";
+import type { UserRecord } from "../foundation/state";
 import * as completion from "./loginSuccess";
 import type { CompletionView } from "./loginSuccess";
 

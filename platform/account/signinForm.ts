@@ -3,11 +3,11 @@
  * its full-window styles. The screen class decides; these functions only touch the page.
  */
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
-import { SETTINGS } from "../core/settings";
-import type { UserRecord } from "../core/state";
-import { chooseLanguage } from "../core/texts";
-import { Platform } from "../services/bridge";
+import { log } from "../foundation/log";
+import { SETTINGS } from "../foundation/settings";
+import type { UserRecord } from "../foundation/state";
+import { chooseLanguage } from "../foundation/texts";
+import { Platform } from "../foundation/bridge";
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;

@@ -2,7 +2,7 @@
  * The sign-in screen's model: plain data in, the form template's data out. The screen class
  * gathers the inputs (settings, the chosen language, its layer's extras) and renders the answer.
  */
-import { capitalizeFirstLetter } from "../core/helpers/text";
+import { capitalizeFirstLetter } from "../foundation/helpers/text";
 
 /** The identifier field's label when the build names none. */
 export const DEFAULT_SIGNIN_PLACEHOLDER = "Email / Username";

@@ -3,10 +3,10 @@
  * of the screen) and single sign-on for an address of the firm's domain.
  */
 import { CONTROLLER } from "../core/controller";
-import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
-import { t } from "../core/texts";
-import { Platform, isOnline } from "../services/bridge";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import { t } from "../foundation/texts";
+import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { validateMobNumber } from "./credentials";
 import { signinNavigation } from "./navigation";

@@ -2,7 +2,7 @@
  * The challenge tabs' lists: each entry formatted for its card (dates, state, creator) and the
  * active and invites lists grouped into today's, the coming days' and the missed ones.
  */
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 import { calendarWording, formatDatePattern } from "../core/helpers/datePatterns";
 import { endOfDay, isChallengeActive, isFlexi } from "./timing";
 

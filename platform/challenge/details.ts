@@ -2,7 +2,7 @@
  * What the challenge details screen shows: the figures of a game, its instructions with their
  * placeholders filled, and the participants with the creator merged in.
  */
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 import { cooldownOf } from "./timing";
 
 type Rec = Record<string, any>;

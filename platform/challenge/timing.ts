@@ -3,7 +3,7 @@
  * start of the countdown and the countdown's text. Times of challenge records are epoch seconds;
  * `now` is always the server-synchronised clock in milliseconds.
  */
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 
 type Rec = Record<string, any>;
 

@@ -3,8 +3,8 @@ import { AskanExpertView, removeSpace } from "./AskanExpertView";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
-import { SETTINGS } from "../core/settings";
+import { STATE } from "../foundation/state";
+import { SETTINGS } from "../foundation/settings";
 import { SettingsService } from "../services/SettingsService";
 
 let host: FakeHost;

@@ -3,19 +3,19 @@ import "../styles/forum.css";
 import "../styles/blogs.css";
 import "../services/BlogService";
 import { completePictureScheme } from "./pictureScheme";
-import { isOnline, Platform, tryParseJson } from "../services/bridge";
+import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { handleBackClick } from "../core/back";
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { monthNames } from "../core/helpers/dates";
-import { slideContainer } from "../core/helpers/page";
-import { logFailure } from "../core/log";
-import { MSG } from "../core/messages";
+import { monthNames } from "../foundation/helpers/dates";
+import { slideContainer } from "../foundation/helpers/page";
+import { logFailure } from "../foundation/log";
+import { MSG } from "../foundation/messages";
 import { drawPagination, pagingWidths } from "../core/pagination";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { View } from "../core/view";
 
 type Rec = Record<string, any>;
@@ -43,7 +43,7 @@ export interface BlogCommentsParam {
   blogswithcomments: BlogRecord;
 }
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ScreenParams {
     MyBlogs: number | "" | undefined;
     AllBlogs: number | "" | undefined;

@@ -3,8 +3,8 @@ import { BLOG_FORM, FORUM_FORM, cameraPhotoName, getDatatoUploadFile, isAllowedI
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, resetPageAreas, type TestRunMode } from "../testing/screenFixture";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { getserverImagePath, registerUploadTarget, resetUploadRouting, resultcallback } from "../core/uploadCallbacks";
 import { receiveMessage } from "../core/uploadFrame";
 

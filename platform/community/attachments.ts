@@ -1,17 +1,17 @@
 import "./askanexpert_attach_file.hbs";
 import "./blogs_attach_file.hbs";
 import "../styles/attach.css";
-import { isOnline, Platform, writeAsyncTaskRequest } from "../services/bridge";
+import { isOnline, Platform, writeAsyncTaskRequest } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { getService } from "../core/registry";
+import { getService } from "../foundation/registry";
 import "../services/ContentUtilsService";
 import { alert } from "../core/boxes";
-import { log, logFailure } from "../core/log";
-import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { renderTemplate } from "../core/templates";
-import { t } from "../core/texts";
+import { log, logFailure } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { renderTemplate } from "../foundation/templates";
+import { t } from "../foundation/texts";
 import { claimUpload, getserverImagePath } from "../core/uploadCallbacks";
 import { receiveMessage } from "../core/uploadFrame";
 

@@ -3,9 +3,9 @@ import { removeSpace } from "./AskanExpertView";
 import { clearPreview } from "./attachPreview";
 import { FORUM_PAGE } from "./forumPage";
 import { CONTROLLER } from "../core/controller";
-import { Platform } from "../services/bridge";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { Platform } from "../foundation/bridge";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 
 export const COMMENT_PLACEHOLDER = (): string => t("Type your comment here...");
 export const REPLY_PLACEHOLDER = (): string => t("Type your reply here...");

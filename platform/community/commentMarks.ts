@@ -1,8 +1,8 @@
 /** What the thread marks after drawing: expert answers and badges, reply controls, the players and the loading row. */
 import type { ListedComment } from "./commentRecords";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 
 /** The row shown under the comments while a later page loads. */
 export function appendLoadingRow(): void {

@@ -5,9 +5,9 @@ import { completePictureScheme } from "./pictureScheme";
 import type { ForumCommentRecord, ForumTopicRecord } from "./forumTypes";
 import { appendAttachment, audioMarkup, imageMarkup, typedTextMarkup, webAddress, withoutQuery } from "./postMarkup";
 import { CONTROLLER } from "../core/controller";
-import { time_ago } from "../core/helpers/dates";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { time_ago } from "../foundation/helpers/dates";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 /** A comment as the server lists it, with what the thread adds for drawing. */
 export interface ListedComment {

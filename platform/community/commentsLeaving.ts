@@ -1,12 +1,12 @@
 /** Leaving a forum question's thread: back to its list, home, the calendar or the assignment it came from. */
 import * as attachments from "./attachments";
 import { FORUM_PAGE } from "./forumPage";
-import { isOnline, Platform } from "../services/bridge";
+import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { isOn } from "../core/settings";
-import { t } from "../core/texts";
+import { isOn } from "../foundation/settings";
+import { t } from "../foundation/texts";
 
 /** Home, or the subjects when this build has no home screen. */
 export function openForumHome(): void {

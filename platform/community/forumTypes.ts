@@ -41,7 +41,7 @@ export interface CommentsParam {
 /** Nothing, the return triple, or a question id (a portal link or a forum notification). */
 export type ForumTopicsParam = "" | ForumReturnTriple | string | number;
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ScreenParams {
     ForumTopics: ForumTopicsParam;
     Comments: CommentsParam;

@@ -1,4 +1,4 @@
-import { isOn, SETTINGS } from "../core/settings";
+import { isOn, SETTINGS } from "../foundation/settings";
 
 /** In the browser, the first picture whose address starts with "//" gets the server's scheme. */
 export function completePictureScheme(body: string): string {

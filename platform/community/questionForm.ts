@@ -1,8 +1,8 @@
 /** The ask-a-question form's own panels: the instructions, the choosers' lists, the attachment line and the source popup. */
 import * as attachments from "./attachments";
 import { CONTROLLER } from "../core/controller";
-import { isOn } from "../core/settings";
-import { t, type TextName } from "../core/texts";
+import { isOn } from "../foundation/settings";
+import { t, type TextName } from "../foundation/texts";
 
 /** A tap outside the form's own controls closes the open lists and panels. */
 export function closeOpenPanels(event: MouseEvent): void {

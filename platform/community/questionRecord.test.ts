@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { questionGroups, questionTextMarkup, refusedQuestionText, typedQuestion, withQuestionAttachment } from "./questionRecord";
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 
 describe("a question's text", () => {
   it("quotes and backslashes of the phone's markup; markup characters of typed text", () => {

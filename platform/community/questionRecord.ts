@@ -1,8 +1,8 @@
 /** A forum question as it is posted: its text as markup, the checks of its text, its attachment and its groups. */
 import { appendAttachment, audioMarkup, imageMarkup, isAudioAddress, webAddress, withoutQuery } from "./postMarkup";
-import { sanitizeTypedMarkup } from "../core/sanitize";
-import { isOn } from "../core/settings";
-import { t } from "../core/texts";
+import { sanitizeTypedMarkup } from "../foundation/sanitize";
+import { isOn } from "../foundation/settings";
+import { t } from "../foundation/texts";
 
 type Rec = Record<string, any>;
 

@@ -1,5 +1,5 @@
-import { Platform } from "../services/bridge";
-import { logFailure } from "../core/log";
+import { Platform } from "../foundation/bridge";
+import { logFailure } from "../foundation/log";
 
 /*
  * Questions asked in the offline forum: each is kept on the device as a "forum_topic" object

@@ -3,7 +3,7 @@
  * wins) and, for a video, where it plays (here, at once or after a turn of the window, or in the
  * portrait screen). Pure, so each row and each case is tested on its own.
  */
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 
 type Rec = Record<string, any>;
 

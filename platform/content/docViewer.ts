@@ -3,7 +3,7 @@
  * the server (online) or names the device copy's file; the fetched page markup is sanitised before
  * it joins the page, since the page sits next to the application's bridge.
  */
-import { sanitizeHtml } from "../core/sanitize";
+import { sanitizeHtml } from "../foundation/sanitize";
 import { localPageAddress, scaledPage } from "./readerRules";
 
 type Rec = Record<string, any>;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import "../core/templates";
+import "../foundation/templates";
 import "./screens/resource.hbs";
-import { renderTemplate } from "../core/templates";
-import { Platform } from "../services/bridge";
+import { renderTemplate } from "../foundation/templates";
+import { Platform } from "../foundation/bridge";
 import { freshCatalogueHost } from "../testing/catalogueHost";
 import { bindFullScreenButton, hideScromResourceHeader } from "./fullScreenButton";
 import { leaveContent, type LeavingScreen } from "./leaving";

@@ -3,7 +3,7 @@
  * the content's frames the whole window. The next back shows them again instead of leaving
  * (leaving.ts), which the preference "hideScromResourceHeader" tells it.
  */
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 
 const OVERLAY_PARTS = ".title-overlay-wrapper, .title-overlay, .title-overlay-inner, #res-fullScreen-icon, .res-prev-icon, .res-next-icon";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { leaveContent, type LeavingScreen } from "./leaving";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost } from "../testing/catalogueHost";
 
 type Rec = Record<string, unknown>;

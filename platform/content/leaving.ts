@@ -3,13 +3,13 @@
  * the notes panel), the resets, the closing of the open history record, and the screen to return to.
  */
 import { CONTROLLER } from "../core/controller";
-import { postToEmbeddingPage } from "../core/embedding";
-import { addWindowResizeListener, disableZoom, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../core/helpers/page";
-import { getQueryParameter } from "../core/helpers/query";
-import { log } from "../core/log";
-import { callShared } from "../core/registry";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
+import { postToEmbeddingPage } from "../foundation/embedding";
+import { addWindowResizeListener, disableZoom, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../foundation/helpers/page";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { log } from "../foundation/log";
+import { callShared } from "../foundation/registry";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { stopOpeningCheck } from "../core/videoResume";
 import {
   bookWithoutChapterRow,
@@ -20,7 +20,7 @@ import {
   type BackRoute,
   type BackRow,
 } from "../core/backTable";
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform, tryParseJson } from "../foundation/bridge";
 
 type Rec = Record<string, any>;
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../core/templates";
+import "../foundation/templates";
 import "./screens/videoindex.hbs";
 import "../core/notes.hbs";
 import { CONTROLLER } from "../core/controller";
-import { REGISTRY } from "../core/registry";
-import { STATE, initialState } from "../core/state";
-import { SETTINGS } from "../core/settings";
+import { REGISTRY } from "../foundation/registry";
+import { STATE, initialState } from "../foundation/state";
+import { SETTINGS } from "../foundation/settings";
 import { configureClient } from "../testing/screenFixture";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { provideShared } from "../testing/shared";

@@ -4,12 +4,12 @@
  */
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { disableZoom } from "../core/helpers/page";
-import { log } from "../core/log";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { isOnline, Platform, tryParseJson } from "../services/bridge";
+import { disableZoom } from "../foundation/helpers/page";
+import { log } from "../foundation/log";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;

@@ -5,9 +5,9 @@
 import { alert } from "../core/boxes";
 import { holdBoxFocus, nameBoxBy, releaseBoxFocus } from "../core/boxFocus";
 import { optionalService } from "../core/controller";
-import { renderTemplate } from "../core/templates";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { renderTemplate } from "../foundation/templates";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { shownIndexItems, videoIndexBlocks, type ShownIndexItem } from "../services/videoIndex";
 import { noteNid, saveNotes } from "../core/noteWriting";
 

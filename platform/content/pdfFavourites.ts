@@ -3,13 +3,13 @@
  * whether it is one. Favourites live on the server (the bookmarks service); they are read and
  * written for the signed-in learner, whatever user the viewer's address names.
  */
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform, tryParseJson } from "../foundation/bridge";
 import { alert, openModal } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
 import { getQueryParameterPdf } from "../core/screenBase";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 
 type Rec = Record<string, any>;
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as boxes from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { bookmark_page, gettingBookmarkedStatus } from "./pdfFavourites";
 import { BookmarksService } from "../services/BookmarksService";
-import { resolveCallback } from "../services/bridge";
+import { resolveCallback } from "../foundation/bridge";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../testing/fakeHost";
 import { configureClient } from "../testing/screenFixture";
 

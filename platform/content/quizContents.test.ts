@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { REGISTRY } from "../core/registry";
-import { STATE } from "../core/state";
+import { REGISTRY } from "../foundation/registry";
+import { STATE } from "../foundation/state";
 import { resetApp } from "../testing/app";
 import { recordOpenings } from "../testing/screenFixture";
 import type { MemoryHost } from "../testing/memoryHost";

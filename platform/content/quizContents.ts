@@ -4,16 +4,16 @@
  * app, puts the quiz and its questions where the quiz screens read them, and starts the quiz in
  * the page's three areas. `ResourceView` calls these with itself.
  */
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { addWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../core/helpers/page";
-import { log } from "../core/log";
+import { addWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../foundation/helpers/page";
+import { log } from "../foundation/log";
 import { beginQuiz } from "../core/quizOpening";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import "./quizContents.css";
 import "../core/singleQuestion";
 import "../services/MobileQuizService";

@@ -5,8 +5,8 @@
  * document screen stored, read through the page's own `Platform`, and its checks are made here
  * against the same servers (the build's server and videos host, the host's local server).
  */
-import { parseEnvelope, statusOf, tryParseJson, type PlatformContract } from "../services/bridge";
-import { defaultBuildHosts, pageOrigin, runModeValues, serverAddresses } from "../core/runMode";
+import { parseEnvelope, statusOf, tryParseJson, type PlatformContract } from "../foundation/bridge";
+import { defaultBuildHosts, pageOrigin, runModeValues, serverAddresses } from "../foundation/runMode";
 import { PAGES_VIEWER, pagesViewerAddress, pdfViewerAddress } from "../core/readerAddresses";
 
 type Rec = Record<string, any>;

@@ -4,13 +4,13 @@
  * pages, the completion dialog, the bridge, a few settings and variables, and the two address
  * checks the viewer pages rely on before they fetch anything.
  */
-import { Platform, parseEnvelope, statusOf } from "../services/bridge";
+import { Platform, parseEnvelope, statusOf } from "../foundation/bridge";
 import { CONTROLLER } from "../core/controller";
 import { exposeLateGlobals } from "../core/globals";
-import { setViewport } from "../core/helpers/page";
-import { callShared } from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { setViewport } from "../foundation/helpers/page";
+import { callShared } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { bookmark_page, gettingBookmarkedStatus } from "./pdfFavourites";
 import { CONTENT_STATE } from "./contentState";
 import { fileAddressVia, trustedAmong, videosHostMatch, type ReaderChecks } from "./readerParameters";

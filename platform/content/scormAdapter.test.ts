@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SCORMAdapter, resetScormListener, statusFromValues } from "./scormAdapter";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 import { CONTENT_STATE } from "./contentState";
 

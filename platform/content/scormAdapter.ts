@@ -15,10 +15,10 @@
  * course, ./scormCourse.ts) is told of the course's tree, of the next item opening and of each
  * commit. Interactions a session records are stored after those of earlier sessions, not over them.
  */
-import { Platform } from "../services/bridge";
-import { log } from "../core/log";
-import { STATE } from "../core/state";
-import { SETTINGS } from "../core/settings";
+import { Platform } from "../foundation/bridge";
+import { log } from "../foundation/log";
+import { STATE } from "../foundation/state";
+import { SETTINGS } from "../foundation/settings";
 import { CONTENT_STATE } from "./contentState";
 import { LESSON_STATUS, laterStatus } from "../services/scormValues";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScormCourse, courseDone, courseTree, openOrder, type CourseHost } from "./scormCourse";
 import { SCORMAdapter, resetScormListener } from "./scormAdapter";
 import { learnerName } from "./scormLearner";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 
 type Rec = Record<string, any>;

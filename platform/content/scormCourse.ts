@@ -7,7 +7,7 @@
  * completed or passed; the content's own record keeps that and the item last left, so a later
  * visit opens there. A package of one SCO never gets here: it runs as it always did.
  */
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { LESSON_STATUS, isDone, laterStatus, scormResultId } from "../services/scormValues";
 import { SCORMAdapter, commitStamp, type AdapterLink } from "./scormAdapter";
 import { ScormCourseView, type CourseNode } from "./scormCourseView";

@@ -5,10 +5,10 @@
  * as "scorm_result" objects and the open record's status is kept in "scorm_vvh_details", which the
  * app's close callback reads when this web view closes.
  */
-import { installPlatform, tryParseJson, type PlatformBridge } from "../services/bridge";
-import { STATE } from "../core/state";
+import { installPlatform, tryParseJson, type PlatformBridge } from "../foundation/bridge";
+import { STATE } from "../foundation/state";
 import { SCORMAdapter } from "./scormAdapter";
-import { contentServerFor, pageOrigin } from "../core/runMode";
+import { contentServerFor, pageOrigin } from "../foundation/runMode";
 import { PACKAGE_SANDBOX } from "./packageSandbox";
 import { ScormCourse, storedValues } from "./scormCourse";
 import { learnerName } from "./scormLearner";

@@ -10,7 +10,7 @@ import { DocViewer } from "./docViewer";
 import { isPlainToken } from "./readerRules";
 import type { ReaderParent } from "./readerParent";
 import { ownReaderChecks, readerParameters, type ReaderBridge, type ReaderChecks } from "./readerParameters";
-import { parseEnvelope, statusOf } from "../services/bridge";
+import { parseEnvelope, statusOf } from "../foundation/bridge";
 
 function parentReader(): ReaderParent | undefined {
   try {

@@ -3,13 +3,13 @@
  * quiz. The caller renders the content screen into `solution_embed_wrapper` and then shows it;
  * closing the dialog puts the quiz back as it was (its screen, orientation and zoom).
  */
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { openModal, type ModalBox } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../core/helpers/page";
-import { log } from "../core/log";
-import { isOn } from "../core/settings";
-import { STATE } from "../core/state";
+import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../foundation/helpers/page";
+import { log } from "../foundation/log";
+import { isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { startOrientationLayout, stopOrientationLayout } from "./orientation";
 import "./solutionDialog.css";
 

@@ -4,19 +4,19 @@
  * web view, from the device's copy or the server) and a "Flash" content (a page in a frame, or the
  * quiz its address names). `ResourceView` calls these with itself.
  */
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { readCurrentUser } from "../services/user/common";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
 import { handleForumEvents } from "../core/forumEntry";
-import { addWindowResizeListener, enableZoom, removeWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../core/helpers/page";
-import { signedLoginRedirect } from "../core/helpers/redirect";
-import { log } from "../core/log";
-import { callShared } from "../core/registry";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { addWindowResizeListener, enableZoom, removeWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../foundation/helpers/page";
+import { signedLoginRedirect } from "../foundation/helpers/redirect";
+import { log } from "../foundation/log";
+import { callShared } from "../foundation/registry";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { buildContentPage, contentRecord, finishContentPage, historyOff, openingRecordText, resizeIframe, updateTask, type WebContentScreen } from "./webContents";
 import { inPortrait, startFlashQuiz, type QuizContentScreen } from "./quizContents";
 

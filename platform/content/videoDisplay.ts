@@ -5,20 +5,20 @@
  * runs `showVideo`.
  */
 import { bindMenuButton } from "../core/menuButton";
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { loadFeature } from "../core/features";
+import { loadFeature } from "../foundation/features";
 import "../core/markComplete";
-import { removeWindowResizeListeners } from "../core/helpers/page";
-import { log } from "../core/log";
-import { renderTemplate } from "../core/templates";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { getQueryParameter } from "../core/helpers/query";
-import { callShared } from "../core/registry";
+import { removeWindowResizeListeners } from "../foundation/helpers/page";
+import { log } from "../foundation/log";
+import { renderTemplate } from "../foundation/templates";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { callShared } from "../foundation/registry";
 import { showIndexButton } from "./panels";
 
 type Rec = Record<string, any>;

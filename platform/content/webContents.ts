@@ -5,17 +5,17 @@
  * a frame in the page, the browser, a secondary web view), writes the opening view-history record
  * and leaves what the leaving step needs to close it. `ResourceView` calls these with itself.
  */
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { addWindowResizeListener, enableZoom, removeWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../core/helpers/page";
-import { signedLoginRedirect } from "../core/helpers/redirect";
-import { log } from "../core/log";
-import { callShared, isProvided, provide } from "../core/registry";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { renderTemplate } from "../core/templates";
-import { t } from "../core/texts";
+import { addWindowResizeListener, enableZoom, removeWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../foundation/helpers/page";
+import { signedLoginRedirect } from "../foundation/helpers/redirect";
+import { log } from "../foundation/log";
+import { callShared, isProvided, provide } from "../foundation/registry";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { renderTemplate } from "../foundation/templates";
+import { t } from "../foundation/texts";
 import { SCORMAdapter } from "./scormAdapter";
 import { ScormCourse } from "./scormCourse";
 import { learnerName } from "./scormLearner";

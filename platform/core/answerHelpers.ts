@@ -1,5 +1,5 @@
-import { templateRuntime } from "./templates";
-import { sanitizeHtml } from "./sanitize";
+import { templateRuntime } from "../foundation/templates";
+import { sanitizeHtml } from "../foundation/sanitize";
 import { guarded, param } from "./templateHelpers";
 
 /*

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "./controller";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 import { Client } from "../services/hostClient";
 import { alert, closeDialog, openModal } from "./boxes";

@@ -1,13 +1,13 @@
-import { activeViewName, callShared, getVariable, loadView, loadViewByName, setVariable, onBack as backOfActiveScreen } from "./registry";
+import { activeViewName, callShared, getVariable, loadView, loadViewByName, setVariable, onBack as backOfActiveScreen } from "../foundation/registry";
 import { closeDialog } from "./boxes";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { Platform, isOnline } from "../services/bridge";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { getQueryParameter } from "./helpers/query";
-import { hideElement, isElementShown, showElement } from "./helpers/page";
-import { getWindowHeight, getWindowWidth } from "./helpers/device";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { hideElement, isElementShown, showElement } from "../foundation/helpers/page";
+import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
 
 /*
  * The one back action. The host's back key, every header back arrow and the browser's back step all

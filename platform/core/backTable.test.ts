@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CONTROLLER } from "./controller";
-import { SETTINGS } from "./settings";
+import { SETTINGS } from "../foundation/settings";
 import { bookWithoutChapterRow, firstRoute, LATER_ROWS, notificationActionRow, OPENING_ROWS } from "./backTable";
 
 type Rec = Record<string, unknown>;

@@ -3,8 +3,8 @@
  * screen lists its own table in order from these rows and its own; the first row that matches
  * gives the screen to return to and resets the variables it names.
  */
-import { getVariable, setVariable } from "./registry";
-import { isOn } from "./settings";
+import { getVariable, setVariable } from "../foundation/registry";
+import { isOn } from "../foundation/settings";
 
 /** Where back leads: a screen and its parameter, or the browser's history. */
 export type BackRoute = { view: string; param?: unknown } | { history: true };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as boxes from "./boxes";
 import { CONTROLLER } from "./controller";
-import { setFeatureLoaders } from "./features";
-import { SETTINGS } from "./settings";
+import { setFeatureLoaders } from "../foundation/features";
+import { SETTINGS } from "../foundation/settings";
 import { delete_bookmark, delete_quiz_favorite, edit_bookmark, save_bookmark, save_quiz_bookmark } from "./bookmarkBoxes";
 import { Client } from "../services/hostClient";
 import { recordOpenings } from "../testing/screenFixture";

@@ -7,11 +7,11 @@
  */
 import "../services/BookmarksService";
 import { alert, center, openModal, removeBoxElement, ALERT_DIALOG_ID } from "./boxes";
-import { loadFeature } from "./features";
-import { log } from "./log";
-import { loadView, optionalService } from "./registry";
-import { SETTINGS, isOn } from "./settings";
-import { t } from "./texts";
+import { loadFeature } from "../foundation/features";
+import { log } from "../foundation/log";
+import { loadView, optionalService } from "../foundation/registry";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { t } from "../foundation/texts";
 import { Client } from "../services/hostClient";
 import { SendLatch } from "./sendLatch";
 import type { BookmarkRecord } from "../services/BookmarksService";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "./controller";
-import { MSG } from "./messages";
-import { SETTINGS } from "./settings";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
 import { provideShared } from "../testing/shared";
 
 import { Client } from "../services/hostClient";

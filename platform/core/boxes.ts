@@ -1,9 +1,9 @@
 import "../styles/boxes.css";
-import { activeViewName, callShared, getVariable, isProvided, loadView, setFailureReporter, setQuestionAsker, setVariable } from "./registry";
-import { MSG } from "./messages";
-import { SETTINGS } from "./settings";
-import { t } from "./texts";
-import { Platform } from "../services/bridge";
+import { activeViewName, callShared, getVariable, isProvided, loadView, setFailureReporter, setQuestionAsker, setVariable } from "../foundation/registry";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import { t } from "../foundation/texts";
+import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import {
   addWindowResizeListener,
@@ -12,9 +12,9 @@ import {
   replacePageSkeleton,
   setViewport,
   VIEWPORT_FIXED_SCALE,
-} from "./helpers/page";
-import { getWindowHeight, getWindowWidth } from "./helpers/device";
-import { log } from "./log";
+} from "../foundation/helpers/page";
+import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
+import { log } from "../foundation/log";
 import { focusableIn, holdFocus, nameBoxBy, type BoxFocus } from "./boxFocus";
 
 /*

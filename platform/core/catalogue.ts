@@ -5,15 +5,15 @@
  * (`platformView`), installed when a catalogue or home screen's chunk loads this module, so the
  * start page does not carry them.
  */
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform, tryParseJson } from "../foundation/bridge";
 import { platformView } from "./platformView";
-import { REGISTRY, getService, getVariable, setVariable } from "./registry";
-import { sortByRank } from "./helpers/lists";
-import { SETTINGS, isOff, isOn } from "./settings";
-import { STATE } from "./state";
-import { showsUnsubscribedCategories } from "./sessionSettings";
-import { t } from "./texts";
-import { log } from "./log";
+import { REGISTRY, getService, getVariable, setVariable } from "../foundation/registry";
+import { sortByRank } from "../foundation/helpers/lists";
+import { SETTINGS, isOff, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { showsUnsubscribedCategories } from "../foundation/sessionSettings";
+import { t } from "../foundation/texts";
+import { log } from "../foundation/log";
 
 type Rec = Record<string, any>;
 export type BookList = Rec & { book?: Rec[] };

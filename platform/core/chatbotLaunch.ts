@@ -6,16 +6,16 @@
  */
 import { alert } from "./boxes";
 import "./contentRouter";
-import { getQueryParameter } from "./helpers/query";
+import { getQueryParameter } from "../foundation/helpers/query";
 import { loadQuizFavorites } from "./launchModes";
-import { log } from "./log";
+import { log } from "../foundation/log";
 import { loadContentInWebview } from "./openers";
 import { platformView } from "./platformView";
-import { getService, getVariable, loadView, setVariable } from "./registry";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { parseEnvelope, Platform, statusOf, tryParseJson } from "../services/bridge";
+import { getService, getVariable, loadView, setVariable } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { parseEnvelope, Platform, statusOf, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import "../services/MobileResourceService";
 import "../services/MobileUserService";

@@ -4,13 +4,13 @@
  */
 import { alert } from "./boxes";
 import { chatbotAddress, type ChatbotCategory } from "./chatbotAddress";
-import { log } from "./log";
-import { MSG } from "./messages";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
 import { loadContentInWebview } from "./webview";
-import { getVariable, setVariable } from "./registry";
-import { SETTINGS } from "./settings";
-import { t } from "./texts";
-import { isOnline, Platform } from "../services/bridge";
+import { getVariable, setVariable } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { t } from "../foundation/texts";
+import { isOnline, Platform } from "../foundation/bridge";
 import { Client, safeOpenableUrl } from "../services/hostClient";
 import { signinNavigation } from "./pageNavigation";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { configArrayMerge, matchKey, mergeConfigTable, mergeConfigValue } from "./configMerge";
-import { VIEWCONFIG } from "./screenTables";
+import { VIEWCONFIG } from "../foundation/screenTables";
 
 describe("the list rule", () => {
   it.each([

@@ -6,8 +6,8 @@
  * that opens them. The builds list those files ("prefetch.json" beside the app, "pages/prefetch.json"
  * beside the frame pages). Once per page; a missing list or a failed fetch only costs the head start.
  */
-import { whenIdle } from "./idle";
-import { log } from "./log";
+import { whenIdle } from "../foundation/idle";
+import { log } from "../foundation/log";
 
 export type PrefetchedKind = "player" | "viewer";
 

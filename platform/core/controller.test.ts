@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("./boxes", () => ({ alert: vi.fn(), confirm: vi.fn(), closeDialog: vi.fn() }));
 vi.mock("./back", () => ({ handleBackClick: vi.fn() }));
-vi.mock("./helpers/page", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("./helpers/page")>()),
+vi.mock("../foundation/helpers/page", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../foundation/helpers/page")>()),
   slideContainer: vi.fn(),
 }));
 
 import { alert } from "./boxes";
 import { handleBackClick } from "./back";
 import { Controller, openingKey, type ScreenModuleLoaders, type ServiceKey } from "./controller";
-import { pageSwipesOn, setPageSwipes, slideContainer } from "./helpers/page";
-import { MSG } from "./messages";
-import type { ServiceConfig, ViewConfig } from "./screenTables";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
+import { pageSwipesOn, setPageSwipes, slideContainer } from "../foundation/helpers/page";
+import { MSG } from "../foundation/messages";
+import type { ServiceConfig, ViewConfig } from "../foundation/screenTables";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 import { installClient } from "../services/hostClient";
 import { installRecordingClient, type RecordingClient } from "../testing/hostClientDouble";

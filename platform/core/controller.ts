@@ -1,15 +1,15 @@
 import { alert } from "./boxes";
 import { handleBackClick } from "./back";
 import { mergeConfigTable } from "./configMerge";
-import { getQueryParameter } from "./helpers/query";
-import { setPageSwipes, slideContainer } from "./helpers/page";
-import { MSG } from "./messages";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { setPageSwipes, slideContainer } from "../foundation/helpers/page";
+import { MSG } from "../foundation/messages";
 import { moduleKeyOfFile, moduleKeyOfPath } from "./screenModuleKeys";
-import type { ServiceConfig, ViewConfig, ViewConfigRow } from "./screenTables";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { Platform, isOnline } from "../services/bridge";
+import type { ServiceConfig, ViewConfig, ViewConfigRow } from "../foundation/screenTables";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { SERVICE_CLASSES } from "../services/serviceClasses";
 import {
@@ -23,13 +23,13 @@ import {
   type ServiceTypes,
   type VariableName,
   type Variables,
-} from "./registry";
+} from "../foundation/registry";
 import { handleBrowserBackStep, pushEntry } from "../services/web/browserHistory";
 import { screenDrawn } from "../services/web/readMemory";
 import { focusScreenHeading } from "./screenFocus";
-import { log, messageOf } from "./log";
+import { log, messageOf } from "../foundation/log";
 
-export * from "./registry";
+export * from "../foundation/registry";
 
 /** What the controller needs of a screen object (every screen derives from `View`). */
 export interface ScreenObject {

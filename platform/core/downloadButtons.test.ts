@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 import { CONTROLLER } from "./controller";
-import { STATE } from "./state";
+import { STATE } from "../foundation/state";
 import { platformView } from "./platformView";
 import { ACTION_CLOSE_MS, BULK_DELAY_MS, RE_DOWNLOAD_FILE, playerDownloadMembers } from "./downloadButtons";
-import { SETTINGS } from "./settings";
+import { SETTINGS } from "../foundation/settings";
 import { courseDownloadMembers } from "../course/courseDownloads";
 import { courseAdaptiveMembers } from "../course/courseAdaptive";
 import { Client } from "../services/hostClient";

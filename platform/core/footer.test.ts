@@ -3,11 +3,11 @@ import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "./controller";
 import { FOOTER_RENDERED, footerMethodClick, renderFooter, setCourseFooterStyles, updateFooterIcons } from "./footer";
 import { platformView } from "./platformView";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { showsUnsubscribedCategories } from "./sessionSettings";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { showsUnsubscribedCategories } from "../foundation/sessionSettings";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
-import { setSanitizedHtml } from "./sanitize";
+import { setSanitizedHtml } from "../foundation/sanitize";
 import { provideShared } from "../testing/shared";
 import "./footerShopTabs";
 

@@ -1,20 +1,20 @@
 import "./footer_menu.hbs";
 import "../styles/bars.css";
 import "../styles/footer.css";
-import { isOnline } from "../services/bridge";
+import { isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { moveToHistoryEnd } from "./back";
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { callShared } from "./registry";
-import { MSG } from "./messages";
+import { callShared } from "../foundation/registry";
+import { MSG } from "../foundation/messages";
 import { withIconClasses } from "./icons";
-import { isOn, SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { renderTemplate } from "./templates";
-import { t } from "./texts";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { renderTemplate } from "../foundation/templates";
+import { t } from "../foundation/texts";
 import { pushEntry } from "../services/web/browserHistory";
-import { log } from "./log";
+import { log } from "../foundation/log";
 
 /**
  * The tab bar of the newer layout, drawn from the configured tab rows, and the footer history

@@ -1,13 +1,13 @@
-import { isOnline, Platform } from "../services/bridge";
+import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { log } from "./log";
-import { MSG } from "./messages";
-import { callShared, type ScreenName } from "./registry";
-import { isOff, isOn, SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { callShared, type ScreenName } from "../foundation/registry";
+import { isOff, isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { setShopTabActions, TAB_STEPS } from "./footer";
 
 /*

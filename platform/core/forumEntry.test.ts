@@ -4,8 +4,8 @@ import { handleForumClick } from "./footer";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../testing/screenFixture";
 import { CONTROLLER } from "./controller";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;

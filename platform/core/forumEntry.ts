@@ -4,14 +4,14 @@
  * (`handleForumEvents`), heard only from the server's own origin.
  */
 import { alert } from "./boxes";
-import { createPageArea } from "./helpers/page";
+import { createPageArea } from "../foundation/helpers/page";
 import { CONTROLLER, callShared } from "./controller";
 import { renderFooterForumCode, setActiveFooterTab } from "./footer";
-import { log } from "./log";
-import { isOn, isOff, SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { isOnline, Platform } from "../services/bridge";
+import { log } from "../foundation/log";
+import { isOn, isOff, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline, Platform } from "../foundation/bridge";
 
 export function renderForum(): void {
   if (!SETTINGS.IS_APP_SHELL && !SETTINGS.IS_TEAMS_APP) {

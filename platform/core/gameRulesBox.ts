@@ -2,8 +2,8 @@
 import "./gameinstructionsdialog.hbs";
 import { closeDialog } from "./boxes";
 import { holdBoxFocus, releaseBoxFocus } from "./boxFocus";
-import { SETTINGS } from "./settings";
-import { t } from "./texts";
+import { SETTINGS } from "../foundation/settings";
+import { t } from "../foundation/texts";
 
 interface TemplateDrawer {
   renderTemplate(name: string, data: unknown, selector: string, replace: boolean): void;

@@ -1,11 +1,11 @@
 import { handleBackClick } from "./back";
 import { loadApp } from "./startup";
-import { completionTable } from "../services/bridge";
+import { completionTable } from "../foundation/bridge";
 import { installCoreHelpers } from "./helpers/install";
 import { googleSignInCallback, onActivityWindowClose, onSocialLoginFailed, onSocialLoginSuccess } from "./hostCallbacks";
 import { onAppResume, onInternetAvailable } from "./lifecycle";
 import { checkWebinarAccountStatus, liveClassRoads } from "./liveClassGlobals";
-import { log, messageOf } from "./log";
+import { log, messageOf } from "../foundation/log";
 import { handleAndroidNotificationClick } from "./notificationRoutes";
 import { getserverImagePath, resultcallback } from "./uploadCallbacks";
 

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "./controller";
 import { checkNotifications, clearData, getGroupImage, notificationHooks, onRightMenuClick, onSearchClick, refreshBatch, renderHeader, triggerLogout } from "./header";
-import { STATE } from "./state";
-import { addBodyTouchMoveListener } from "./helpers/page";
+import { STATE } from "../foundation/state";
+import { addBodyTouchMoveListener } from "../foundation/helpers/page";
 import { pageNavigation } from "../services/user/common";
-import { SETTINGS } from "./settings";
-import { MSG } from "./messages";
-import { t } from "./texts";
+import { SETTINGS } from "../foundation/settings";
+import { MSG } from "../foundation/messages";
+import { t } from "../foundation/texts";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
 
 let host: FakeHost;

@@ -1,21 +1,21 @@
 import "./header.hbs";
 import "../styles/bars.css";
 import "../styles/header.css";
-import { isOnline, Platform, preferenceText } from "../services/bridge";
+import { isOnline, Platform, preferenceText } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { handleBackClick } from "./back";
 import { alert, confirm, replaceBody } from "./boxes";
 import { CONTROLLER } from "./controller";
-import type { ScreenName } from "./registry";
-import { MSG } from "./messages";
-import { isOn, SETTINGS } from "./settings";
-import { STATE } from "./state";
+import type { ScreenName } from "../foundation/registry";
+import { MSG } from "../foundation/messages";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { isCleared, newStartAddress } from "./lifecycle";
 import { pageNavigation } from "../services/user/common";
-import { renderTemplate } from "./templates";
-import { LANG_META_OBJECTS, t } from "./texts";
-import { log } from "./log";
-import { removeBodyTouchMoveListeners } from "./helpers/page";
+import { renderTemplate } from "../foundation/templates";
+import { LANG_META_OBJECTS, t } from "../foundation/texts";
+import { log } from "../foundation/log";
+import { removeBodyTouchMoveListeners } from "../foundation/helpers/page";
 
 /**
  * The top bar of the ordinary screens: back control, title, right menu, notification bell and

@@ -4,7 +4,7 @@
  * it. A call that arrives before then (a host callback on the sign-in page) waits for the code.
  */
 import type * as Header from "./header";
-import { log, messageOf } from "./log";
+import { log, messageOf } from "../foundation/log";
 
 export type HeaderBar = typeof Header;
 

@@ -4,8 +4,8 @@ vi.mock("./boxes", () => ({ alert: vi.fn(), confirm: vi.fn() }));
 
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { STATE } from "./state";
-import { onAccessDenied as bridgeOnAccessDenied } from "../services/bridge";
+import { STATE } from "../foundation/state";
+import { onAccessDenied as bridgeOnAccessDenied } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { pageNavigation } from "../services/user/common";
 import { ANDROID, WEB, freshAccountHost, type TestHost } from "../testing/testHost";

@@ -5,18 +5,18 @@
  */
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { MSG } from "./messages";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { launchRoutes, setUserData } from "./startup";
-import { Platform, isOnline, setAccessDeniedHandler, tryParseJson } from "../services/bridge";
+import { Platform, isOnline, setAccessDeniedHandler, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { currentRecord, pageNavigation } from "../services/user/common";
 import { ACCESS_FORBIDDEN } from "../services/user/profile";
 import { signOutForSignIn } from "../services/user/signin";
-import { log, messageOf } from "./log";
-import { optionalService } from "./registry";
+import { log, messageOf } from "../foundation/log";
+import { optionalService } from "../foundation/registry";
 
 interface UserServiceApi {
   doesUserExist(json: string): unknown;

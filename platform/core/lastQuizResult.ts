@@ -6,16 +6,16 @@
  */
 import { alert, closeDialog } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { getQueryParameter } from "./helpers/query";
-import { getSyncedServerTime } from "./helpers/serverClock";
-import { log } from "./log";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { log } from "../foundation/log";
 import { platformView } from "./platformView";
-import { activeViewName, callShared, getService, getVariable, loadView, loadViewByName, onBack, setVariable } from "./registry";
-import { setSanitizedHtml } from "./sanitize";
-import { isOn } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { isOnline } from "../services/bridge";
+import { activeViewName, callShared, getService, getVariable, loadView, loadViewByName, onBack, setVariable } from "../foundation/registry";
+import { setSanitizedHtml } from "../foundation/sanitize";
+import { isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import "../services/MobileQuizService";
 

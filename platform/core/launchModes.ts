@@ -6,19 +6,19 @@
  */
 import { alert } from "./boxes";
 import "./contentRouter";
-import { getQueryParameter } from "./helpers/query";
+import { getQueryParameter } from "../foundation/helpers/query";
 import { onAccessDenied } from "./hostCallbacks";
-import { log } from "./log";
-import { MSG } from "./messages";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
 import { platformView } from "./platformView";
 import { callQuizView } from "./quizOpener";
 import { beginQuiz } from "./quizOpening";
-import { activeViewName, callShared, getService, loadView, setVariable } from "./registry";
-import { isOn, SETTINGS } from "./settings";
+import { activeViewName, callShared, getService, loadView, setVariable } from "../foundation/registry";
+import { isOn, SETTINGS } from "../foundation/settings";
 import "./singleQuestion";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { isOnline, Platform, tryParseJson } from "../services/bridge";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import "../services/MobileQuizService";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "./controller";
-import { SETTINGS } from "./settings";
-import { showsBreaksInPortrait } from "./sessionSettings";
+import { SETTINGS } from "../foundation/settings";
+import { showsBreaksInPortrait } from "../foundation/sessionSettings";
 
-import { removeWindowResizeListeners } from "./helpers/page";
+import { removeWindowResizeListeners } from "../foundation/helpers/page";
 import { fullScreenPDF, resizeVideoPlayer, resizeVideoScreen, videoPlayerResize } from "./layout";
 import { provideShared } from "../testing/shared";
 import { installMemoryHost } from "../testing/memoryHost";

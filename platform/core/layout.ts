@@ -1,8 +1,8 @@
-import { callShared, getVariable, setVariable } from "./registry";
-import { STATE } from "./state";
-import { Platform } from "../services/bridge";
-import { addWindowResizeListener, showElement } from "./helpers/page";
-import { getWindowHeight, getWindowWidth } from "./helpers/device";
+import { callShared, getVariable, setVariable } from "../foundation/registry";
+import { STATE } from "../foundation/state";
+import { Platform } from "../foundation/bridge";
+import { addWindowResizeListener, showElement } from "../foundation/helpers/page";
+import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
 
 /*
  * Which video layout applies, and when. The layouts themselves belong to the player, which hands

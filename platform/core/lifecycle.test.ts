@@ -4,12 +4,12 @@ vi.mock("./boxes", () => ({ alert: vi.fn(), confirm: vi.fn() }));
 
 import { alert, confirm } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { STATE } from "./state";
+import { STATE } from "../foundation/state";
 import { Client } from "../services/hostClient";
 import { pageNavigation } from "../services/user/common";
 import { ANDROID, WEB, freshAccountHost, type TestHost } from "../testing/testHost";
 import { loginUser, onAppResume, onInternetAvailable, registrationMessage, resetAppCallBack, resetApplication } from "./lifecycle";
-import { SETTINGS } from "./settings";
+import { SETTINGS } from "../foundation/settings";
 
 const ASHA = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: ["501"] };
 const ERROR_TEXT = "Something went wrong. Please check your internet connection and try again.";

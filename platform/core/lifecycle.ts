@@ -5,16 +5,16 @@
  */
 import { alert, confirm } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { MSG } from "./messages";
-import { isOn, SETTINGS } from "./settings";
+import { MSG } from "../foundation/messages";
+import { isOn, SETTINGS } from "../foundation/settings";
 
-import { t } from "./texts";
-import { replacePageSkeleton } from "./helpers/page";
-import { Platform, isYes } from "../services/bridge";
+import { t } from "../foundation/texts";
+import { replacePageSkeleton } from "../foundation/helpers/page";
+import { Platform, isYes } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { flushOutbox } from "../services/web/outbox";
 import { ACCOUNT, pageNavigation, setUserGlobals, type UserRec } from "../services/user/common";
-import { log, messageOf } from "./log";
+import { log, messageOf } from "../foundation/log";
 
 interface UserServiceApi {
   loginUserAsync(): void;

@@ -11,7 +11,7 @@ import {
 } from "./liveClass";
 import { checkWebinarAccountStatus } from "./liveClassGlobals";
 import { CONTROLLER } from "./controller";
-import { SETTINGS } from "./settings";
+import { SETTINGS } from "../foundation/settings";
 import { aClass, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "../testing/liveClassFixture";
 
 let world: LiveClassWorld;

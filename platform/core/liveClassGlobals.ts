@@ -6,7 +6,7 @@
  */
 
 import type { WebinarRecord } from "../services/WebinarService";
-import { log } from "./log";
+import { log } from "../foundation/log";
 
 /**
  * The live-class roads of the screen base. They arrive with the screens that show live classes

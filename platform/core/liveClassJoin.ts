@@ -1,8 +1,8 @@
 /** Joining a live class: the status asked anew, the waiting screen before the start, the meeting once it runs. */
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { t } from "./texts";
-import { isOnline, Platform } from "../services/bridge";
+import { t } from "../foundation/texts";
+import { isOnline, Platform } from "../foundation/bridge";
 import "../services/WebinarService";
 import { LIVE_CLASS_DELAYS, type WaitingParam, logFailure, webinar, loading, closeBox, timeState, meetAddress, fetchClass, fetchStatus, joinStartedMeeting } from "./liveClassRecords";
 import { updateVVHforTocWebinar } from "./liveClassRecording";

@@ -1,10 +1,10 @@
 /** A live class's recording and the view-history record of a class opened from a content list. */
 import { alert } from "./boxes";
 import { CONTROLLER, optionalService } from "./controller";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { isOnline, Platform } from "../services/bridge";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline, Platform } from "../foundation/bridge";
 import "../services/WebinarService";
 import { type LiveClassHost, logFailure, closeBox, nowSeconds, isEmpty } from "./liveClassRecords";
 

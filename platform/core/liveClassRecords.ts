@@ -1,17 +1,17 @@
 /** A live class's record and status as every road fetches them, the shared rules about its host, time and address, and the small steps the roads share. */
 import { alert } from "./boxes";
 import { CONTROLLER, optionalService } from "./controller";
-import { format_time, monthNames, nth } from "./helpers/dates";
+import { format_time, monthNames, nth } from "../foundation/helpers/dates";
 import { isTrainer, onAccessDenied } from "./hostCallbacks";
-import { MSG } from "./messages";
-import { isOn, SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { Platform } from "../services/bridge";
+import { MSG } from "../foundation/messages";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import type { WebinarRecord, WebinarService, WebinarStatusReply } from "../services/WebinarService";
 import "../services/WebinarService";
-import { log } from "./log";
+import { log } from "../foundation/log";
 
 type Rec = Record<string, any>;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forgetCompletionThresholds } from "./markComplete";
 import { platformView } from "./platformView";
-import { setFeatureLoaders } from "./features";
-import { STATE } from "./state";
+import { setFeatureLoaders } from "../foundation/features";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 
 type Rec = Record<string, any>;

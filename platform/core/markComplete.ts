@@ -6,14 +6,14 @@
  */
 import "./markascomplete.hbs";
 import "../styles/markComplete.css";
-import { Platform, tryParseJson } from "../services/bridge";
-import { loadFeature } from "./features";
-import { log } from "./log";
+import { Platform, tryParseJson } from "../foundation/bridge";
+import { loadFeature } from "../foundation/features";
+import { log } from "../foundation/log";
 import { removeMarkCompleteWrapper } from "./openers";
 import { platformView } from "./platformView";
-import { STATE } from "./state";
-import { renderTemplate } from "./templates";
-import { t } from "./texts";
+import { STATE } from "../foundation/state";
+import { renderTemplate } from "../foundation/templates";
+import { t } from "../foundation/texts";
 
 type Rec = Record<string, any>;
 

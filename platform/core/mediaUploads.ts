@@ -8,11 +8,11 @@
 import { exposeLateGlobals } from "./globals";
 import { alert } from "./boxes";
 import { CONTROLLER, optionalService } from "./controller";
-import { log } from "./log";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { Platform, parseEnvelope, statusOf, tryParseJson } from "../services/bridge";
+import { log } from "../foundation/log";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { Platform, parseEnvelope, statusOf, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;

@@ -4,14 +4,14 @@ import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { provideShared } from "../testing/shared";
 import { closeDialog } from "./boxes";
 import { checkNotifications, renderHeader } from "./header";
-import { MSG } from "./messages";
+import { MSG } from "../foundation/messages";
 // The screen base whose members the plans button runs (the app always has it).
 import "./platformView";
 import { isRateAppNotice, vantor_check_plans_show, vantor_dialog_popup_notification } from "./noticeBoxes";
-import { getVariable, setVariable } from "./registry";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
+import { getVariable, setVariable } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 
 let host: FakeHost;
 let readMarks: unknown[][];

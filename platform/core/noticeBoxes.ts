@@ -1,14 +1,14 @@
 import "../styles/noticeBoxes.css";
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { ALERT_DIALOG_ID, frameAsAlert, freshAlertElement, openModal, removeBoxElement } from "./boxes";
 import { checkNotifications, notificationHooks } from "./header";
-import { getWindowHeight, getWindowWidth } from "./helpers/device";
-import { handleProtocolInRelativeURL } from "./helpers/query";
-import { log } from "./log";
-import { setSanitizedHtml } from "./sanitize";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
+import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
+import { handleProtocolInRelativeURL } from "../foundation/helpers/query";
+import { log } from "../foundation/log";
+import { setSanitizedHtml } from "../foundation/sanitize";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 
 /*
  * Two boxes that tell the learner something and offer one action: the pop-up announcement (one of

@@ -2,7 +2,7 @@
  * A tapped push notice (platform/core/notificationRouting.ts routes it): the start page carries
  * only this hand-over, and the routing loads when a notice is actually tapped.
  */
-import { log } from "./log";
+import { log } from "../foundation/log";
 
 export function handleAndroidNotificationClick(payload: unknown): void {
   import("./notificationRouting").then(

@@ -9,7 +9,7 @@ const openers = vi.hoisted(() => ({
   loadTestSeriesTabViewFromNotification: vi.fn(),
 }));
 vi.mock("./openerStubs", () => openers);
-vi.mock("./features", () => ({ loadFeature: () => Promise.resolve(openers) }));
+vi.mock("../foundation/features", () => ({ loadFeature: () => Promise.resolve(openers) }));
 vi.mock("./quizOpener", () => ({ callQuizView: openers.callQuizView }));
 vi.mock("./launchModes", () => ({ loadTestSeriesTabViewFromNotification: openers.loadTestSeriesTabViewFromNotification }));
 

@@ -4,13 +4,13 @@
  * that other features own are reached through the launch routes; a target that no opener of this
  * build takes opens the notification list.
  */
-import { log } from "./log";
+import { log } from "../foundation/log";
 import { CONTROLLER } from "./controller";
-import { getQueryParameter } from "./helpers/query";
-import { loadFeature } from "./features";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { loadFeature } from "../foundation/features";
 import { callCoursePage, callResourceView } from "./openerStubs";
-import { STATE } from "./state";
-import { Platform } from "../services/bridge";
+import { STATE } from "../foundation/state";
+import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;

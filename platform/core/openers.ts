@@ -13,22 +13,22 @@ import { alert } from "./boxes";
 import "./contentRouter";
 import { CONTROLLER } from "./controller";
 import type { ContentOpenParams } from "./gateTypes";
-import { getQueryParameter, getUrlVars } from "./helpers/query";
-import { signedLoginRedirect } from "./helpers/redirect";
+import { getQueryParameter, getUrlVars } from "../foundation/helpers/query";
+import { signedLoginRedirect } from "../foundation/helpers/redirect";
 import { onAccessDenied } from "./hostCallbacks";
 import { callWebinarView } from "./liveClass";
-import { log } from "./log";
+import { log } from "../foundation/log";
 import { loadMathJax } from "./mathjax";
-import { MSG } from "./messages";
+import { MSG } from "../foundation/messages";
 import { platformView } from "./platformView";
 import { callQuizView } from "./quizOpener";
 import { beginQuiz } from "./quizOpening";
-import { callShared, getService, getVariable, loadView, setVariable } from "./registry";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
+import { callShared, getService, getVariable, loadView, setVariable } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { getCategoryNidFromTid } from "./bookLookup";
-import { DataManager, isOnline, parseEnvelope, Platform, statusOf, tryParseJson } from "../services/bridge";
+import { DataManager, isOnline, parseEnvelope, Platform, statusOf, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import type { ContentAvailability } from "../services/content/availability";
 import "../services/MobileCategoryService";
@@ -101,7 +101,7 @@ export { getCategoryNidFromTid } from "./bookLookup";
 // Server pages
 // -------------------------------------------------------------------------------------------------
 
-export { getRedirectPath } from "./helpers/redirect";
+export { getRedirectPath } from "../foundation/helpers/redirect";
 
 /** The signed address of a server page on its first call in the life of the page; the bare path later. */
 export function getLoginRedirectUrl(path: string): string {

@@ -1,4 +1,4 @@
-import { t } from "./texts";
+import { t } from "../foundation/texts";
 
 /*
  * The paging control of the paged lists: previous, the edge pages, a window round the current

@@ -5,13 +5,13 @@
  */
 import { alert, center, frameAsAlert, freshAlertElement, messageContent, openModal, removeBoxElement } from "./boxes";
 import { markAllCourseTab } from "./footer";
-import { getWindowWidth } from "./helpers/device";
-import { log } from "./log";
-import { MSG } from "./messages";
-import { callShared } from "./registry";
-import { isOff, SETTINGS } from "./settings";
-import { t } from "./texts";
-import { isOnline } from "../services/bridge";
+import { getWindowWidth } from "../foundation/helpers/device";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { callShared } from "../foundation/registry";
+import { isOff, SETTINGS } from "../foundation/settings";
+import { t } from "../foundation/texts";
+import { isOnline } from "../foundation/bridge";
 
 function plansLabel(): string {
   const title = (SETTINGS as { BUY_NOW_BUTTON_TITLE?: unknown }).BUY_NOW_BUTTON_TITLE;

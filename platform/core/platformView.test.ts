@@ -9,10 +9,10 @@ import { closeDialog } from "./boxes";
 import { CONTROLLER } from "./controller";
 import { platformView } from "./platformView";
 import { provideShared } from "../testing/shared";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { installMemoryHost } from "../testing/memoryHost";
-import { setFeatureLoaders } from "./features";
+import { setFeatureLoaders } from "../foundation/features";
 import "./screenBaseAccount";
 import "./screenBaseHeader";
 
@@ -140,7 +140,7 @@ describe("window size", () => {
 
 describe("resize handling", () => {
   it("an ordinary screen drops handlers bound during its render; a landscape screen keeps them", async () => {
-    const page = await import("./helpers/page");
+    const page = await import("../foundation/helpers/page");
     for (const [target, kept] of [
       ["HomePage", false],
       ["Resource", true],

@@ -1,4 +1,4 @@
-import { focusKeeper } from "./prerendered";
+import { focusKeeper } from "../foundation/prerendered";
 import { closeDialog } from "./boxes";
 import { renderChatBot, type ChatbotCategory } from "./chatbotPage";
 import { alert } from "./boxes";
@@ -6,14 +6,14 @@ import { CONTROLLER, callShared, registerViewClass } from "./controller";
 import * as footer from "./footer";
 import { renderFooter as drawFooter } from "./footer";
 import { withHeaderBar } from "./headerBar";
-import { addWindowResizeListener, removeWindowResizeListeners } from "./helpers/page";
-import { isOn, SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { languageCodeFor } from "./texts";
+import { addWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { languageCodeFor } from "../foundation/texts";
 import { road } from "./liveClassGlobals";
 import type { WebinarRecord } from "../services/WebinarService";
 import { View } from "./view";
-import { log } from "./log";
+import { log } from "../foundation/log";
 
 /** Height of the header and footer bars together, kept free below the content area. */
 const BARS_HEIGHT = 63;

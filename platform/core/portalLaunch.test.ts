@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getCategoryTidFromNid, launchFromPortalURL, loadCategoryView, loadCategoryViewByTid, routePortalLink } from "./portalLaunch";
-import { setFeatureLoaders } from "./features";
+import { setFeatureLoaders } from "../foundation/features";
 import "./openersFeature";
-import { REGISTRY, getVariable } from "./registry";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
+import { REGISTRY, getVariable } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { resetApp } from "../testing/app";
 import { recordOpenings, type TestRunMode } from "../testing/screenFixture";
 import type { MemoryHost } from "../testing/memoryHost";

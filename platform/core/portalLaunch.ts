@@ -5,14 +5,14 @@
  */
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { extractQueryParamAndDecode } from "./helpers/query";
-import { log } from "./log";
+import { extractQueryParamAndDecode } from "../foundation/helpers/query";
+import { log } from "../foundation/log";
 import { callResourceView } from "./openerStubs";
-import { activeViewName, callShared, loadView, setVariable } from "./registry";
-import { isOn, SETTINGS } from "./settings";
-import { LANG_META_OBJECTS, LANGUAGE_CODE } from "./texts";
-import { STATE } from "./state";
-import { Platform, tryParseJson } from "../services/bridge";
+import { activeViewName, callShared, loadView, setVariable } from "../foundation/registry";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { LANG_META_OBJECTS, LANGUAGE_CODE } from "../foundation/texts";
+import { STATE } from "../foundation/state";
+import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import "../services/MobileCategoryService";
 

@@ -8,16 +8,16 @@
  * Loaded with the content router, never with the start page.
  */
 import { alert, confirm } from "./boxes";
-import { getQueryParameter } from "./helpers/query";
-import { getSyncedServerTime } from "./helpers/serverClock";
-import { log } from "./log";
-import { MSG } from "./messages";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
 import { platformView } from "./platformView";
-import { activeViewName, callShared, getService, getVariable, loadView, optionalService, setVariable } from "./registry";
-import { SETTINGS, isOn } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { isOnline, Platform, tryParseJson } from "../services/bridge";
+import { activeViewName, callShared, getService, getVariable, loadView, optionalService, setVariable } from "../foundation/registry";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import "./lastQuizResult";
 import "../services/ContentUtilsService";

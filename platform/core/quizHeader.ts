@@ -6,7 +6,7 @@
 import "./quiz_header.hbs";
 import "../styles/quizHeader.css";
 import { handleBackClick } from "./back";
-import { renderTemplate } from "./templates";
+import { renderTemplate } from "../foundation/templates";
 
 export function renderQuizHeader(title: string): void {
   renderTemplate("quiz_header.tl", { title }, "#header_wrapper", true);

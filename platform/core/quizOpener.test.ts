@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "./controller";
-import { REGISTRY } from "./registry";
-import { STATE } from "./state";
+import { REGISTRY } from "../foundation/registry";
+import { STATE } from "../foundation/state";
 import { freshQuizPage } from "../testing/fakeQuizHost";
 import "../services/MobileQuizService";
 import "./platformView";

@@ -3,11 +3,11 @@
  * It stays small on the start path: its checks (./quizOpening.ts, with `beginQuiz`) and the quiz
  * service load with the quiz code.
  */
-import { log } from "./log";
+import { log } from "../foundation/log";
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { REGISTRY } from "./registry";
-import { t } from "./texts";
+import { REGISTRY } from "../foundation/registry";
+import { t } from "../foundation/texts";
 import { Client } from "../services/hostClient";
 
 /**

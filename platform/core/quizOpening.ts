@@ -3,14 +3,14 @@
  * quiz by its id (the quiz record, its book and chapter, the content and
  * quiz gates, its questions), loaded with the quiz code, not with the start page.
  */
-import { log } from "./log";
+import { log } from "../foundation/log";
 import { alert } from "./boxes";
 import { getCategoryNidFromTid } from "./bookLookup";
 import { CONTROLLER } from "./controller";
-import { getQueryParameter } from "./helpers/query";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { Client } from "../services/hostClient";
 type Rec = Record<string, any>;
 

@@ -4,12 +4,12 @@
  * stored results. Every screen that shows a result text fills it here.
  */
 import { CONTROLLER } from "./controller";
-import { getFormattedDateWithTime } from "./helpers/dates";
-import { log } from "./log";
-import { optionalService } from "./registry";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { Platform, isOnline } from "../services/bridge";
+import { getFormattedDateWithTime } from "../foundation/helpers/dates";
+import { log } from "../foundation/log";
+import { optionalService } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { Platform, isOnline } from "../foundation/bridge";
 
 type Rec = Record<string, any>;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./screenBase";
 import { getQueryParameterPdf, getStartDateForWebinar } from "./screenBase";
 import { platformView } from "./platformView";
-import { getVariable, setVariable } from "./registry";
+import { getVariable, setVariable } from "../foundation/registry";
 import { resetApp } from "../testing/app";
 import { recordOpenings } from "../testing/screenFixture";
 import type { MemoryHost } from "../testing/memoryHost";
@@ -38,8 +38,8 @@ describe("the formatters", () => {
   });
 
   it("getStartDateForWebinar names the weekday in the learner's language when it has a table, else in English", async () => {
-    const { LOCALE_WEEKS_TEXT } = await import("./texts");
-    const { Platform } = await import("../services/bridge");
+    const { LOCALE_WEEKS_TEXT } = await import("../foundation/texts");
+    const { Platform } = await import("../foundation/bridge");
     const friday = { startdate: new Date(2021, 3, 2, 15, 45).getTime() / 1000 };
     Platform.setPreference("lang", "15823");
     expect(getStartDateForWebinar(friday)).toBe(LOCALE_WEEKS_TEXT.hi![5] + ", April 2nd 2021, 03:45pm");

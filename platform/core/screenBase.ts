@@ -4,16 +4,16 @@
  * two formatters. They join every screen (`platformView`) with the content router.
  */
 import { alert } from "./boxes";
-import { getWeekDay, monthNames, nth, format_time } from "./helpers/dates";
+import { getWeekDay, monthNames, nth, format_time } from "../foundation/helpers/dates";
 import { registrationMessage } from "./lifecycle";
-import { log } from "./log";
+import { log } from "../foundation/log";
 import { beginQuiz } from "./quizOpening";
 import { platformView } from "./platformView";
-import { getVariable, loadView, loadViewByName, setVariable } from "./registry";
-import { SETTINGS, isOn } from "./settings";
-import { STATE } from "./state";
-import { LOCALE_WEEKS_TEXT, languageCodeFor, t } from "./texts";
-import { isOnline, Platform } from "../services/bridge";
+import { getVariable, loadView, loadViewByName, setVariable } from "../foundation/registry";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { LOCALE_WEEKS_TEXT, languageCodeFor, t } from "../foundation/texts";
+import { isOnline, Platform } from "../foundation/bridge";
 
 type Rec = Record<string, any>;
 

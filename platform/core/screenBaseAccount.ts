@@ -5,8 +5,8 @@
  * these members arrive with the table of later screens, so the sign-in page does not carry them.
  * The header's reset and upgrade entries and the footer's buy tab call them on the screen "platform".
  */
-import { loadFeature, type FeatureModules } from "./features";
-import { log } from "./log";
+import { loadFeature, type FeatureModules } from "../foundation/features";
+import { log } from "../foundation/log";
 import { platformView } from "./platformView";
 
 export const ACCOUNT_ACTIONS = [

@@ -3,8 +3,8 @@
  * screens call for the open book. Its code loads on first use; the member arrives with the table
  * of later screens, so the sign-in page does not carry it.
  */
-import { loadFeature } from "./features";
-import { log } from "./log";
+import { loadFeature } from "../foundation/features";
+import { log } from "../foundation/log";
 import { platformView } from "./platformView";
 
 declare module "./platformView" {

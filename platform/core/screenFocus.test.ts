@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CONTROLLER } from "./controller";
 import { alert } from "./boxes";
-import { STATE } from "./state";
+import { STATE } from "../foundation/state";
 import { renderScreen, useFreshApp } from "../testing/app";
 import { screenDocumentTitle, screenHeading } from "./screenFocus";
 

@@ -5,8 +5,8 @@
  * another screen is shown.
  */
 import { isModalOpen } from "./boxes";
-import { SETTINGS } from "./settings";
-import { t } from "./texts";
+import { SETTINGS } from "../foundation/settings";
+import { t } from "../foundation/texts";
 
 /** Names of the screens as a learner knows them; a screen missing here is named by its heading. */
 export const SCREEN_TITLES: Readonly<Record<string, string>> = {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./sequence";
 import { platformView } from "./platformView";
 import { CONTROLLER } from "./controller";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 
 type Rec = Record<string, any>;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./singleQuestion";
 import { platformView } from "./platformView";
-import { REGISTRY } from "./registry";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
+import { REGISTRY } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { resetApp } from "../testing/app";
 import { fakeBridge } from "../testing/configFixture";
 import { configureClient } from "../testing/screenFixture";

@@ -6,13 +6,13 @@
  * `checkForQuestionsAvailabiltyAndDownload` fills in all questions once, when the quiz screen
  * needs them (at submission and for the report).
  */
-import { log } from "./log";
+import { log } from "../foundation/log";
 import { platformView } from "./platformView";
-import { getService, optionalService } from "./registry";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { Platform } from "../services/bridge";
+import { getService, optionalService } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { parseQuizFile, rewriteAddresses } from "../services/MobileQuizService";
 import "../services/ContentUtilsService";

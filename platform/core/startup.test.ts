@@ -4,9 +4,9 @@ vi.mock("./boxes", () => ({ alert: vi.fn(), confirm: vi.fn(), closeDialog: vi.fn
 
 import { alert, confirm } from "./boxes";
 import { CONTROLLER, type ServiceKey } from "./controller";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { getQueryParameter } from "./helpers/query";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { getQueryParameter } from "../foundation/helpers/query";
 import {
   launchRoutes,
   loadApp,
@@ -17,7 +17,7 @@ import {
   WEB_SIGNIN_DELAY_MS,
 } from "./startup";
 import { checkAppUpdate, IOS_RESTORE_DELAY_MS } from "./startupHost";
-import { t } from "./texts";
+import { t } from "../foundation/texts";
 
 import { installClient } from "../services/hostClient";
 import { installRecordingClient, type RecordingClient } from "../testing/hostClientDouble";

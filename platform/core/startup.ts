@@ -1,20 +1,20 @@
 import { alert, confirm } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { generateSeverClientOffset } from "./helpers/serverClock";
+import { generateSeverClientOffset } from "../foundation/helpers/serverClock";
 import { requestServerClientOffset } from "../services/serverTime";
-import { getLocationURL, getQueryParameter, getResourceParamsFromURL } from "./helpers/query";
-import { SERVICECONFIG, VIEWCONFIG } from "./screenTables";
-import { isOn, SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
+import { getLocationURL, getQueryParameter, getResourceParamsFromURL } from "../foundation/helpers/query";
+import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { loadTeamsTheme, loadTheme } from "./themes";
-import { isOnline, Platform } from "../services/bridge";
+import { isOnline, Platform } from "../foundation/bridge";
 import { Client, getWebView } from "../services/hostClient";
 import { flushOutbox } from "../services/web/outbox";
 import {
   closeStartDialog, closeStartDialogAndProgress, forgetLaunchQuery, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, reopenQuizCutByReload, runGuarded, setUserData,
 } from "./startupCommon";
-import { log } from "./log";
+import { log } from "../foundation/log";
 
 export {
   closeStartDialog, closeStartDialogAndProgress, isEmptyRecord, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, runGuarded, setUserData, setUserProductType,

@@ -3,17 +3,17 @@
  * helpers of the routing, and the signed-in user record made from the server's user answer.
  */
 import { confirm } from "./boxes";
-import { loadFeature } from "./features";
+import { loadFeature } from "../foundation/features";
 import { CONTROLLER } from "./controller";
 import { handleAndroidNotificationClick } from "./notificationRoutes";
 import { callResourceView, handleBuyNowClick, loadContentInIframe } from "./openerStubs";
-import { getQueryParameter } from "./helpers/query";
-import { applySettingsLayer, SETTINGS } from "./settings";
-import { productTypeFor } from "./runMode";
-import { STATE, type UserRecord } from "./state";
-import { isOnline, Platform } from "../services/bridge";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { applySettingsLayer, SETTINGS } from "../foundation/settings";
+import { productTypeFor } from "../foundation/runMode";
+import { STATE, type UserRecord } from "../foundation/state";
+import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { log, messageOf } from "./log";
+import { log, messageOf } from "../foundation/log";
 import { quizOpenAtReload } from "./quizReload";
 
 // ---------------------------------------------------------------------------------------------

@@ -1,10 +1,10 @@
 import { CONTROLLER } from "./controller";
-import { generateSeverClientOffset } from "./helpers/serverClock";
+import { generateSeverClientOffset } from "../foundation/helpers/serverClock";
 import { requestServerClientOffset } from "../services/serverTime";
-import { extractQueryParamAndDecode, getLocationURL } from "./helpers/query";
-import { applySettingsLayer, isOn, SETTINGS } from "./settings";
-import { STATE, type UserRecord } from "./state";
-import { ssoLoginOff, ssoLoginOn } from "./sessionSettings";
+import { extractQueryParamAndDecode, getLocationURL } from "../foundation/helpers/query";
+import { applySettingsLayer, isOn, SETTINGS } from "../foundation/settings";
+import { STATE, type UserRecord } from "../foundation/state";
+import { ssoLoginOff, ssoLoginOn } from "../foundation/sessionSettings";
 import {
   closeStartDialog,
   closeStartDialogAndProgress,
@@ -25,13 +25,13 @@ import {
   type ContentUtilsApi,
   type UserServiceApi,
 } from "./startupCommon";
-import { t } from "./texts";
-import { isOnline, Platform } from "../services/bridge";
+import { t } from "../foundation/texts";
+import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import "../services/ContentUtilsService";
 // The offline sign-in verifier's hashing: only the hosts keep verifiers, so it loads with their start.
 import "../services/crypto/verifier";
-import { log } from "./log";
+import { log } from "../foundation/log";
 
 /*
  * The start routines of the host apps (Android: data on the device; iOS: the saved user restored

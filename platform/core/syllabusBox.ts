@@ -4,10 +4,10 @@
  * buttons. The description is the server's HTML: it is shown as rich text, never running script.
  */
 import { center, frameAsAlert, freshAlertElement, openModal, removeBoxElement } from "./boxes";
-import { getWindowWidth } from "./helpers/device";
-import { log } from "./log";
-import { setSanitizedHtml } from "./sanitize";
-import { t } from "./texts";
+import { getWindowWidth } from "../foundation/helpers/device";
+import { log } from "../foundation/log";
+import { setSanitizedHtml } from "../foundation/sanitize";
+import { t } from "../foundation/texts";
 
 /** Opens the syllabus box; a tap on its close control removes it and lets the page scroll again. */
 export function viewSyllabusDialog(title: string, description: string): void {

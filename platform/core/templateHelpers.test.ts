@@ -1,7 +1,7 @@
 import { compileTemplate } from "../testing/templateFixture";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderToString } from "./templates";
-import { STATE } from "./state";
+import { renderToString } from "../foundation/templates";
+import { STATE } from "../foundation/state";
 import { convertToMinutes, resetTemplateHelperCache } from "./templateHelpers";
 import { userAnswerDetails } from "./answerHelpers";
 

@@ -1,10 +1,10 @@
 import type { HelperOptions } from "handlebars";
-import { templateRuntime } from "./templates";
+import { templateRuntime } from "../foundation/templates";
 import { CONTROLLER } from "./controller";
-import { SETTINGS } from "./settings";
-import { DataManager } from "../services/bridge";
+import { SETTINGS } from "../foundation/settings";
+import { DataManager } from "../foundation/bridge";
 import { sortByRank, extractQueryParam } from "./helpers";
-import { log } from "./log";
+import { log } from "../foundation/log";
 
 /*
  * The core's own template helpers. A helper either writes text at its place or changes data the

@@ -3,16 +3,16 @@ import "./testCollectionOpening";
 import { LINKED_OUTCOME_DELAY_MS } from "./testCollectionOpening";
 import { CONTROLLER } from "./controller";
 import { platformView } from "./platformView";
-import { REGISTRY, getVariable, setVariable } from "./registry";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
+import { REGISTRY, getVariable, setVariable } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { resetApp } from "../testing/app";
 import { recordOpenings } from "../testing/screenFixture";
 import type { MemoryHost } from "../testing/memoryHost";
 import { fakeServer } from "../testing/testServer";
 import { historyMembers } from "../services/web/histories";
 import { HISTORY_KEY, installHistoryHost } from "../../devhost/history";
-import type { PlatformContract } from "../services/bridge";
+import type { PlatformContract } from "../foundation/bridge";
 
 vi.mock("../services/web/http", async () => (await import("../testing/testServer")).fakeServer.module());
 

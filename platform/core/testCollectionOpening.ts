@@ -6,13 +6,13 @@
  */
 import { alert } from "./boxes";
 import { undimContentItems } from "./gateTypes";
-import { log } from "./log";
+import { log } from "../foundation/log";
 import { platformView } from "./platformView";
-import { getService, getVariable, isProvided, loadView, onBack, optionalService, provide, setVariable } from "./registry";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { isOnline, Platform, tryParseJson } from "../services/bridge";
+import { getService, getVariable, isProvided, loadView, onBack, optionalService, provide, setVariable } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import "./quizGate";
 import "../services/MobileQuizService";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
-import { SETTINGS } from "./settings";
+import { SETTINGS } from "../foundation/settings";
 import { changeVantorTheme, loadTeamsTheme, loadTheme } from "./themes";
 
 let host: FakeHost;

@@ -1,6 +1,6 @@
-import { Platform, preferenceText } from "../services/bridge";
-import { SETTINGS, applySettingsLayer, isOn } from "./settings";
-import { log, messageOf } from "./log";
+import { Platform, preferenceText } from "../foundation/bridge";
+import { SETTINGS, applySettingsLayer, isOn } from "../foundation/settings";
+import { log, messageOf } from "../foundation/log";
 
 /** The device preference that chooses the layout; only the text "false" selects the older one. */
 export const NEW_UI_PREFERENCE = "ENABLE_NEW_UI";

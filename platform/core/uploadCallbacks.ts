@@ -8,10 +8,10 @@
  */
 import { alert } from "./boxes";
 import { CONTROLLER } from "./controller";
-import { log } from "./log";
-import { STATE } from "./state";
-import { t } from "./texts";
-import { tryParseJson } from "../services/bridge";
+import { log } from "../foundation/log";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 
 export interface UploadTarget {

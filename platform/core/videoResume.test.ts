@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forceVideoSync, noteSeconds, readVideoViewHistory, resumePoint, stopOpeningCheck } from "./videoResume";
 import { CONTROLLER } from "./controller";
-import { setFeatureLoaders } from "./features";
+import { setFeatureLoaders } from "../foundation/features";
 import { platformView } from "./platformView";
-import { STATE } from "./state";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 
 type Rec = Record<string, any>;

@@ -4,16 +4,16 @@
  * the opening of this viewing's history record once playback has begun. A member of every screen
  * (`platformView`), installed when a video screen's chunk loads this module.
  */
-import { Platform, isOnline, tryParseJson } from "../services/bridge";
+import { Platform, isOnline, tryParseJson } from "../foundation/bridge";
 import "./contentFeedback";
-import { loadFeature } from "./features";
+import { loadFeature } from "../foundation/features";
 import { platformView } from "./platformView";
-import { activeViewName, getService, getVariable, setVariable } from "./registry";
-import { log } from "./log";
+import { activeViewName, getService, getVariable, setVariable } from "../foundation/registry";
+import { log } from "../foundation/log";
 import { placeBarButtons } from "./playerBar";
 import "../services/MobileResourceService";
-import { SETTINGS, isOn } from "./settings";
-import { STATE } from "./state";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 type Rec = Record<string, any>;
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("./boxes", () => ({ alert: vi.fn(), confirm: vi.fn(), closeDialog: vi.fn() }));
 
 import { alert } from "./boxes";
-import { templateRuntime } from "./templates";
+import { templateRuntime } from "../foundation/templates";
 import { View } from "./view";
 import { installRecordingClient, type RecordingClient } from "../testing/hostClientDouble";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeVideoViewHistory, type PlayerClock } from "./viewHistory";
 import { CONTROLLER } from "./controller";
-import { setFeatureLoaders } from "./features";
-import { STATE } from "./state";
+import { setFeatureLoaders } from "../foundation/features";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type RunMode } from "../testing/catalogueHost";
 
 type Rec = Record<string, any>;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { readViewHistory } from "./viewHistoryRead";
-import { SETTINGS } from "./settings";
-import { STATE } from "./state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 
 let host: CatalogueHost;

@@ -4,8 +4,8 @@
  * numbered title, the phone's download controls and the way back to the book.
  */
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 type Rec = Record<string, any>;
 

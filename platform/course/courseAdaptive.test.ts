@@ -3,8 +3,8 @@ import { completedRecord, courseAdaptiveMembers, markCompleted, needsMark } from
 import "../services/MobileResourceService";
 import { CONTROLLER } from "../core/controller";
 import type { DownloadScreen } from "../core/downloadCommon";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../testing/screenFixture";
 

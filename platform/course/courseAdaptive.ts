@@ -6,12 +6,12 @@
 import { alert } from "../core/boxes";
 import { onDownloadButtonTap, type DownloadScreen } from "../core/downloadButtons";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { log } from "../core/log";
-import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { isOnline, Platform, tryParseJson } from "../services/bridge";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;

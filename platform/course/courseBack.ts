@@ -4,8 +4,8 @@
  * list or the book screen).
  */
 import { CONTROLLER } from "../core/controller";
-import { isOn } from "../core/settings";
-import { STATE } from "../core/state";
+import { isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 type Rec = Record<string, any>;
 
@@ -99,7 +99,7 @@ export function courseBack(view: { catid?: string }): void {
   }
 }
 
-declare module "../core/variables" {
+declare module "../foundation/variables" {
   interface Variables {
     /** True while the library mode shows the contents of one card. */
     TopicContentsView: boolean;

@@ -6,14 +6,14 @@
  */
 import { bindDownloadButtons, redownloadOrDelete, successText, type DownloadLocation, type RedownloadRules } from "../core/downloadButtons";
 import { alert, confirm } from "../core/boxes";
-import { log } from "../core/log";
-import { MSG } from "../core/messages";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
 import { platformView } from "../core/platformView";
-import { getVariable, optionalService } from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { isOnline, Platform, tryParseJson } from "../services/bridge";
+import { getVariable, optionalService } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;

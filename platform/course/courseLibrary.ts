@@ -5,8 +5,8 @@
 import "./screens/librarycontent.hbs";
 import "../core/library_type.hbs";
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
-import { SETTINGS, isOn } from "../core/settings";
+import { log } from "../foundation/log";
+import { SETTINGS, isOn } from "../foundation/settings";
 
 type Rec = Record<string, any>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 import { applyHistory, buildUnitList, markSubscription, mediaNeighbours, prepareDuration, rowIcon, rowKindsToFetchAhead, withoutEmptyElements, type ListSources } from "./courseList";
 
 type Rec = Record<string, any>;

@@ -3,9 +3,9 @@
  * mark of records the host has not sent yet, shown durations, trimmed descriptions, the row icon and
  * the neighbours of a tapped content. Pure apart from the settings, so the rules are tested alone.
  */
-import { SETTINGS, isOn } from "../core/settings";
+import { SETTINGS, isOn } from "../foundation/settings";
 import type { PrefetchedKind } from "../core/contentPrefetch";
-import { t } from "../core/texts";
+import { t } from "../foundation/texts";
 import { videoDuration } from "../services/MobileResourceService";
 
 type Rec = Record<string, any>;

@@ -2,15 +2,15 @@
  * Where the learner stands in the chapter: the last-seen card ("Resume" in the information
  * panel), which opens the next content to study, and the completion ring with the contents left.
  */
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform, tryParseJson } from "../foundation/bridge";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { getVideoDurationFromSeconds } from "../core/helpers/dates";
+import { getVideoDurationFromSeconds } from "../foundation/helpers/dates";
 import { sortByWholeNumber } from "../services/notesTree";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 import type { platformView } from "../core/platformView";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 
 type Rec = Record<string, any>;
 
@@ -147,7 +147,7 @@ export function showVideoImage(view: platformView, group: unknown, book: unknown
   }
 }
 
-declare module "../core/variables" {
+declare module "../foundation/variables" {
   interface Variables {
     /** The open chapter's completion, a whole percent (the ring animates to it). */
     topic_percentage_completion: number;

@@ -1,11 +1,11 @@
 /** The course screen's assessment tab: the quizzes with questions drawn in place, and a tap on one of them. */
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { log } from "../core/log";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { isOnline, Platform, tryParseJson } from "../services/bridge";
+import { log } from "../foundation/log";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import type { CourseHost, CourseTabApi } from "./courseHost";
 import { hideInfoPanel, slideIn, swipe_error } from "./courseStrip";

@@ -1,10 +1,10 @@
 /** The old look's strip of tabs: its elements, sizes and styles, the chapter dropdown, and the swipes between tabs. */
 import { alert } from "../core/boxes";
-import { pageSwipesOn } from "../core/helpers/page";
-import { provide } from "../core/registry";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { pageSwipesOn } from "../foundation/helpers/page";
+import { provide } from "../foundation/registry";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { ALL_TABS, DROPDOWN_ITEM, stripGeometry, tabList, type TabId } from "./courseTabRules";
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);

@@ -1,6 +1,6 @@
 /** Which tabs a chapter's strip has, their item words, and the strip's geometry. */
-import { tryParseJson } from "../services/bridge";
-import { STATE } from "../core/state";
+import { tryParseJson } from "../foundation/bridge";
+import { STATE } from "../foundation/state";
 
 type Rec = Record<string, any>;
 

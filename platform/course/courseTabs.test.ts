@@ -3,8 +3,8 @@ import { courseTabMembers, courseViewNextPage, courseViewPrevPage, listableQuizz
 import { courseBack } from "./courseBack";
 import "../services/MobileCourseService";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../testing/screenFixture";
 

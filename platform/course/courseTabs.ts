@@ -14,14 +14,14 @@ import { quizTabMembers, quizzesOf } from "./courseQuizTab";
 import type { CourseHost, CourseTabApi } from "./courseHost";
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { setPageSwipes } from "../core/helpers/page";
+import { setPageSwipes } from "../foundation/helpers/page";
 import { loadMathJax } from "../core/mathjax";
-import { log } from "../core/log";
-import { checksActivityCount } from "../core/sessionSettings";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { isOnline } from "../services/bridge";
+import { log } from "../foundation/log";
+import { checksActivityCount } from "../foundation/sessionSettings";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;
@@ -495,7 +495,7 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
 
 
 
-declare module "../core/variables" {
+declare module "../foundation/variables" {
   interface Variables {
     /** True while the course screen reopens its assessment list (the list then keeps `dropdown_view`). */
     quiz_click: boolean;

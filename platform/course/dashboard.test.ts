@@ -4,8 +4,8 @@ import { DashBoardChapterView } from "./screens/DashBoardChapterView";
 import "../services/MobileCourseService";
 import "../services/MobileCategoryService";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../testing/screenFixture";
 

@@ -3,7 +3,7 @@
  * timed quizzes (one stored result per quiz, the first in the stored order), and the meter models
  * the page templates draw.
  */
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 
 type Rec = Record<string, any>;
 

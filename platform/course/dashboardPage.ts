@@ -3,7 +3,7 @@
  * meters (animated half rings in the new look, full rings in the old one) and the row bars.
  */
 import "../styles/dashboard.css";
-import { registerTemplateFunction } from "../core/templates";
+import { registerTemplateFunction } from "../foundation/templates";
 import dashboardNew from "./screens/dashboard_new.hbs";
 import dashboardOld from "./screens/dashboard.hbs";
 import booksNew from "./screens/dashboardcategoriesitem_new.hbs";
@@ -11,9 +11,9 @@ import booksOld from "./screens/dashboardcategoriesitem.hbs";
 import "./screens/dashboardchapteritem_new.hbs";
 import "./screens/dashboardchapteritem.hbs";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS, isOn } from "../core/settings";
-import { t } from "../core/texts";
-import { Platform, tryParseJson } from "../services/bridge";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { t } from "../foundation/texts";
+import { Platform, tryParseJson } from "../foundation/bridge";
 import { RING_LENGTH, type QuizMeter, type VideoMeter } from "./dashboardFigures";
 
 type Rec = Record<string, any>;

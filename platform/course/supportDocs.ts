@@ -4,8 +4,8 @@
  * unit's label (chapter position and the unit's place among the units shown). Pure apart from the
  * settings, so the rules are tested alone.
  */
-import { SETTINGS, isOn } from "../core/settings";
-import { t } from "../core/texts";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { t } from "../foundation/texts";
 import { rowIcon, type Seen } from "./courseList";
 
 type Rec = Record<string, any>;

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../core/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
-vi.mock("../services/bridge", async (original) => {
-  const bridge = await original<typeof import("../services/bridge")>();
+vi.mock("../foundation/bridge", async (original) => {
+  const bridge = await original<typeof import("../foundation/bridge")>();
   // The host the fake installs is read live, as the module's own binding is.
   return { ...bridge, get Platform() { return bridge.Platform; }, onAccessDenied: vi.fn() };
 });
 
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { provide, resetSharedOperations } from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { onAccessDenied } from "../services/bridge";
+import { provide, resetSharedOperations } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { onAccessDenied } from "../foundation/bridge";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
 import { HOME_ACTIONS, renderDownloadsView, renderMyBadges, renderTestCollection, TILE_ACTIONS } from "./actions";

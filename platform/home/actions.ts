@@ -1,17 +1,17 @@
-import { isOnline, onAccessDenied, Platform } from "../services/bridge";
+import { isOnline, onAccessDenied, Platform } from "../foundation/bridge";
 import { loadContentInWebview } from "../core/webview";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER, callShared } from "../core/controller";
 import { resetApplication } from "../core/lifecycle";
-import { MSG } from "../core/messages";
-import { isOff, isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { getVariable, provide } from "../core/registry";
-import { VIEWCONFIG } from "../core/screenTables";
-import { t } from "../core/texts";
+import { MSG } from "../foundation/messages";
+import { isOff, isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { getVariable, provide } from "../foundation/registry";
+import { VIEWCONFIG } from "../foundation/screenTables";
+import { t } from "../foundation/texts";
 import { changeVantorTheme } from "../core/themes";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 
 /**
  * The home actions that tiles, the home header's side menu and the "More" screen run by name.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 import { bannerSources } from "./bannerSources";
 
 const saved = SETTINGS.BANNER_IMAGE_WIDTHS;

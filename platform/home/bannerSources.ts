@@ -3,7 +3,7 @@
  * beside the PNG (setting BANNER_IMAGE_WIDTHS), so a phone fetches a few kilobytes instead of the
  * full picture. Banners the build does not ship (a tenant's own, from the server) stay as given.
  */
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 
 export interface BannerSources {
   avif: string;

@@ -6,18 +6,18 @@
 import "./screens/homepagebanners.hbs";
 import "./homeSections.css";
 import { CONTROLLER } from "../core/controller";
-import { provide } from "../core/registry";
-import { log } from "../core/log";
-import { MSG } from "../core/messages";
+import { provide } from "../foundation/registry";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
 import { loadContentInWebview } from "../core/openers";
-import { isOn, SETTINGS } from "../core/settings";
-import type { BannerRow } from "../core/settings/tables";
+import { isOn, SETTINGS } from "../foundation/settings";
+import type { BannerRow } from "../foundation/settings/tables";
 import { launchRoutes } from "../core/startupCommon";
-import { STATE } from "../core/state";
-import { renderTemplate } from "../core/templates";
+import { STATE } from "../foundation/state";
+import { renderTemplate } from "../foundation/templates";
 import { bannerSources } from "./bannerSources";
-import { t } from "../core/texts";
-import { isOnline, Platform } from "../services/bridge";
+import { t } from "../foundation/texts";
+import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;

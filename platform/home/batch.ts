@@ -1,9 +1,9 @@
-import { isOnline, Platform, preferenceText } from "../services/bridge";
+import { isOnline, Platform, preferenceText } from "../foundation/bridge";
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
-import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 /**
  * The batch choice after sign-in: a learner still in the server's "choose your batch" group is

@@ -6,8 +6,8 @@ vi.mock("../core/lifecycle", async (original) => ({ ...(await original<object>()
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
 import { resetAppCallBack } from "../core/lifecycle";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
 import { conductPending, isConductShown, runConductCheck } from "./conduct";

@@ -1,14 +1,14 @@
 import "./conduct.css";
-import { isOnline, Platform } from "../services/bridge";
+import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert, openModal, type ModalBox } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
 import { resetAppCallBack } from "../core/lifecycle";
-import { log } from "../core/log";
-import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 
 /**
  * The code-of-conduct check: a learner whose profile says the code is not yet accepted sees the

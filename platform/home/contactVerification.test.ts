@@ -8,8 +8,8 @@ vi.mock("../core/controller", async (original) => {
 
 import { alert } from "../core/boxes";
 import { CONTROLLER, callShared } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { STATE, initialState } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE, initialState } from "../foundation/state";
 import { MobileUserService } from "../services/MobileUserService";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../testing/fakeHost";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";

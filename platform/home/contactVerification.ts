@@ -9,20 +9,20 @@
 import "./contactVerification.css";
 import { alert, openModal, removeBoxElement } from "../core/boxes";
 import { CONTROLLER, callShared } from "../core/controller";
-import { validateEmail, validateMobNumber } from "../core/credentials";
-import { signedLoginRedirect } from "../core/helpers/redirect";
-import { log } from "../core/log";
-import { MSG } from "../core/messages";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { Platform, isOnline, preferenceText } from "../services/bridge";
+import { validateEmail, validateMobNumber } from "../foundation/credentials";
+import { signedLoginRedirect } from "../foundation/helpers/redirect";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { Platform, isOnline, preferenceText } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { ACCOUNT } from "../services/user/common";
 
 type Rec = Record<string, any>;
 
-declare module "../core/variables" {
+declare module "../foundation/variables" {
   interface Variables {
     /** Set once a code was resent in this run: the code dialog then reads the resend wording. */
     resend: boolean;

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../core/hostCallbacks";
 import { CONTROLLER } from "../core/controller";
 import { platformView } from "../core/platformView";
-import { SETTINGS } from "../core/settings";
-import { installPlatform } from "../services/bridge";
-import { STATE } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { installPlatform } from "../foundation/bridge";
+import { STATE } from "../foundation/state";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 import { bindResourceClick, getLastViewedCourse, neighbourTitles, openCard } from "./continueLearning";
 

@@ -4,8 +4,8 @@ vi.mock("../core/boxes", async (original) => ({ ...(await original<object>()), a
 
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { provide, resetSharedOperations } from "../core/registry";
-import { STATE } from "../core/state";
+import { provide, resetSharedOperations } from "../foundation/registry";
+import { STATE } from "../foundation/state";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { showWebinarFeedback, startFeedback, updateFeedback } from "./feedback";

@@ -1,10 +1,10 @@
-import { isOnline, Platform } from "../services/bridge";
+import { isOnline, Platform } from "../foundation/bridge";
 import { alert } from "../core/boxes";
 import { CONTROLLER, callShared } from "../core/controller";
-import { log } from "../core/log";
-import { MSG } from "../core/messages";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 
 /**
  * Live-class feedback owed by the learner: the server lists the feedback quizzes of classes

@@ -3,10 +3,10 @@
  * learner, the header's title and the choice of the active group.
  */
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
-import { isOff, isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { Platform, preferenceText } from "../services/bridge";
+import { log } from "../foundation/log";
+import { isOff, isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { Platform, preferenceText } from "../foundation/bridge";
 
 function logFailure(name: string, e: unknown): void {
   log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));

@@ -2,11 +2,11 @@
 import { CONTROLLER, callShared } from "../core/controller";
 import { setActiveFooterTab } from "../core/footer";
 import { hide, show } from "../core/header";
-import { addWindowResizeListener } from "../core/helpers/page";
-import { log } from "../core/log";
-import { isOff, isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { isOnline } from "../services/bridge";
+import { addWindowResizeListener } from "../foundation/helpers/page";
+import { log } from "../foundation/log";
+import { isOff, isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { hideMenu, isMenuOpen, sizeHeaderTitle } from "./homeMenu";
 

@@ -5,11 +5,11 @@
 import { handleBackClick } from "../core/back";
 import { CONTROLLER } from "../core/controller";
 import { onSearchClick } from "../core/header";
-import { log } from "../core/log";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { chooseLanguage } from "../core/texts";
-import { Platform } from "../services/bridge";
+import { log } from "../foundation/log";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { chooseLanguage } from "../foundation/texts";
+import { Platform } from "../foundation/bridge";
 import { HOME_ACTIONS, runTileAction } from "./actions";
 
 export const HOME_TIMINGS = { menuIn: 600, menuOut: 400, menuTapClose: 100, search: 800, banners: 200, slideTaps: 1000 };

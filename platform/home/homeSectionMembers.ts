@@ -3,12 +3,12 @@
  * the sections filled by their own modules, the feedback, tour, batch and introduction prompts.
  */
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 import type { platformView } from "../core/platformView";
 import { checkNotifications } from "../core/header";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { preferenceText } from "../services/bridge";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { preferenceText } from "../foundation/bridge";
 import { HOME_ACTIONS, renderCalender } from "./actions";
 import { bindHomeBannerTaps, getCaurouselImagesOnGroups, initCarousel, renderBanners } from "./banners";
 import { loadBatchSelection } from "./batch";

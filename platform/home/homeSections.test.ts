@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../core/hostCallbacks";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 import { getTodo, leaderboardRecord, todayBounds, toDoRecord } from "./todo";
 import { asBanner, bannerTarget, getCaurouselImagesOnGroups, get_carousel_images, initHelperCarousel } from "./banners";

@@ -2,9 +2,9 @@
 import { onAction } from "../core/actions";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { isOnline, preferenceText } from "../services/bridge";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline, preferenceText } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { HOME_ACTIONS, renderCalender, renderMyprofileView, renderNotificationView, runTileAction } from "./actions";
 

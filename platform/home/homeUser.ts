@@ -1,9 +1,9 @@
 /** The signed-in user as the home screen shows it: details fetched once, the stored profile, subscriptions. */
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
-import { MSG } from "../core/messages";
-import { STATE } from "../core/state";
-import { isOnline, Platform } from "../services/bridge";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { STATE } from "../foundation/state";
+import { isOnline, Platform } from "../foundation/bridge";
 
 type AnyRecord = Record<string, any>;
 

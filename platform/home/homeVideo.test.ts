@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../core/hostCallbacks";
 import "./screens/homeTemplates";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 
 const player = vi.hoisted(() => ({
   shown: [] as Array<{ id: string; options: Record<string, any> }>,
   disposed: 0,
 }));
-vi.mock("../core/features", () => ({
+vi.mock("../foundation/features", () => ({
   loadFeature: async () => ({
     showPlayer: (id: string, options: Record<string, any>, area: HTMLElement) => {
       player.shown.push({ id, options });

@@ -3,13 +3,13 @@
  * build's embedded video, or its stored content streamed from the server. Loaded only in that mode.
  */
 import { CONTROLLER } from "../core/controller";
-import { loadFeature } from "../core/features";
+import { loadFeature } from "../foundation/features";
 import { onAccessDenied } from "../core/hostCallbacks";
-import { log } from "../core/log";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { renderTemplate } from "../core/templates";
-import { isOnline, Platform, statusOf, tryParseJson, type ReplyEnvelope } from "../services/bridge";
+import { log } from "../foundation/log";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { renderTemplate } from "../foundation/templates";
+import { isOnline, Platform, statusOf, tryParseJson, type ReplyEnvelope } from "../foundation/bridge";
 import "../services/ContentUtilsService";
 import "../services/MobileResourceService";
 

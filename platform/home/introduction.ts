@@ -1,9 +1,9 @@
-import { preferenceText, Platform } from "../services/bridge";
+import { preferenceText, Platform } from "../foundation/bridge";
 import { CONTROLLER } from "../core/controller";
 import { FOOTER_RENDERED } from "../core/footer";
-import { log } from "../core/log";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { log } from "../foundation/log";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 /**
  * The app introduction: a guided tour over the home screen, shown once on a device, pointing at

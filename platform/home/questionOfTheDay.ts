@@ -6,12 +6,12 @@ import "./screens/question_of_the_day.hbs";
 import "../services/MobileQuizService";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 import { beginQuiz } from "../core/quizOpening";
-import { STATE } from "../core/state";
-import { renderTemplate } from "../core/templates";
-import { t } from "../core/texts";
-import { isOnline, Platform } from "../services/bridge";
+import { STATE } from "../foundation/state";
+import { renderTemplate } from "../foundation/templates";
+import { t } from "../foundation/texts";
+import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;

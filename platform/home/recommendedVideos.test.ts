@@ -5,7 +5,7 @@ import type { GateVerdict } from "../core/gateTypes";
 import { platformView } from "../core/platformView";
 import type { ContentUtilsService } from "../services/ContentUtilsService";
 import type { MobileResourceService } from "../services/MobileResourceService";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { videoDuration } from "../services/MobileResourceService";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 import { getRecommendedVideos } from "./recommendedVideos";

@@ -4,13 +4,13 @@
  * whether that variant shows its help tile. Loaded only by that variant.
  */
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
-import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
-import type { BannerRow } from "../core/settings/tables";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { Platform, tryParseJson } from "../services/bridge";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import type { BannerRow } from "../foundation/settings/tables";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { Platform, tryParseJson } from "../foundation/bridge";
 
 type Rec = Record<string, any>;
 

@@ -8,12 +8,12 @@ import "./screens/homeTemplates";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
 import { loadContentInWebview } from "../core/webview";
-import { getWeekDay } from "../core/helpers/dates";
-import { log } from "../core/log";
-import { renderTemplate } from "../core/templates";
-import { STATE } from "../core/state";
-import { LOCALE_WEEKS_TEXT, languageCodeFor, t } from "../core/texts";
-import { isOnline } from "../services/bridge";
+import { getWeekDay } from "../foundation/helpers/dates";
+import { log } from "../foundation/log";
+import { renderTemplate } from "../foundation/templates";
+import { STATE } from "../foundation/state";
+import { LOCALE_WEEKS_TEXT, languageCodeFor, t } from "../foundation/texts";
+import { isOnline } from "../foundation/bridge";
 
 type Rec = Record<string, any>;
 

@@ -1,5 +1,5 @@
-import { log } from "../core/log";
-import { STATE } from "../core/state";
+import { log } from "../foundation/log";
+import { STATE } from "../foundation/state";
 
 /**
  * The home tour: coach marks over the home tiles and footer tabs, shown once to a new learner.

@@ -1,10 +1,10 @@
-import { Platform, preferenceText } from "../services/bridge";
+import { Platform, preferenceText } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { openModal, removeBoxElement } from "../core/boxes";
-import { replaceURLWithHTMLLinks } from "../core/helpers/text";
-import { log } from "../core/log";
-import { setSanitizedHtml } from "../core/sanitize";
-import { provide } from "../core/registry";
+import { replaceURLWithHTMLLinks } from "../foundation/helpers/text";
+import { log } from "../foundation/log";
+import { setSanitizedHtml } from "../foundation/sanitize";
+import { provide } from "../foundation/registry";
 import "../core/icons";
 import "../styles/updateBox.css";
 

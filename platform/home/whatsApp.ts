@@ -1,7 +1,7 @@
-import { isOnline, Platform } from "../services/bridge";
-import { log } from "../core/log";
-import { isOn, SETTINGS } from "../core/settings";
-import { t } from "../core/texts";
+import { isOnline, Platform } from "../foundation/bridge";
+import { log } from "../foundation/log";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { t } from "../foundation/texts";
 
 /** The floating chat button: only when the build switches it on and names the tenant's chat address. */
 export function loadWhatsApp(container: Element | null = document.getElementById("wrapper") ?? document.body): void {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
 import { configureClient } from "../testing/screenFixture";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { QuizView } from "./QuizView";
-import { MSG } from "../core/messages";
+import { MSG } from "../foundation/messages";
 
 type Rec = Record<string, any>;
 
@@ -221,7 +221,7 @@ describe("frame", () => {
     ["a started attempt", "QUIZ_ALREADY_STARTED_MSG", "Back", "#quiz_answersheet_logout_button"],
     ["anything else", "", "Try Again", "#quiz_answersheet_logout_button"],
   ])("leaving with %s shows the right button", async (_what, key, label, selector) => {
-    const { MSG } = await import("../core/messages");
+    const { MSG } = await import("../foundation/messages");
     const { view } = screen();
     const message = key === "INTERNET_TO_SUBMIT_QUIZ" ? MSG.INTERNET_TO_SUBMIT_QUIZ : "Something failed";
     if (key === "QUIZ_ALREADY_STARTED_MSG") CONTROLLER.setVariable("quizSubmitErrorMessage", MSG.QUIZ_ALREADY_STARTED_MSG);

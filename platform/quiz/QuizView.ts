@@ -6,8 +6,8 @@
  * log, the submission, and the way back. The practice screen replaces Next and the end of the
  * attempt; everything else runs here.
  */
-import type { Variables } from "../core/variables";
-import { log } from "../core/log";
+import type { Variables } from "../foundation/variables";
+import { log } from "../foundation/log";
 import { releaseBoxFocus } from "../core/boxFocus";
 import "../core/quizHeader";
 import "./templates/quiz_footer.hbs";
@@ -30,16 +30,16 @@ import "../core/videofeedback_options.hbs";
 import "../core/feedback_thankyou.hbs";
 import "./templateHelpers";
 import "./quiz.css";
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import type { MobileQuizService } from "../services/MobileQuizService";
 // The quiz service registers itself when its module loads, with the quiz screens' code.
 import "../services/MobileQuizService";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { View } from "../core/view";
 import { backFromSolution, installSolutionGlobals, localizedQuestion, showSolutionPanel } from "./quizSolutions";
 import { addQuizFavorite, applyDodaruziR2Styles, handQuestionToChatbot, removeQuizFavorite, showQuestionFeedbackIcons, showQuizBookmark, type FavouriteSource } from "./questionExtras";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
-import { STATE, initialState } from "../core/state";
-import { SETTINGS } from "../core/settings";
+import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
+import { STATE, initialState } from "../foundation/state";
+import { SETTINGS } from "../foundation/settings";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { fakeQuizHost } from "../testing/fakeQuizHost";
 import { checkSupportedFiles, getDatatoUploadFile, isMediaPath, saveQuizImageFile, uploadQuizImage } from "./answerAttachments";

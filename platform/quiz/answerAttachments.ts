@@ -5,11 +5,11 @@
  * These work on the page and the shared attachment state only, never on a screen object.
  */
 import { alert } from "../core/boxes";
-import { log } from "../core/log";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { Platform, isOnline } from "../services/bridge";
+import { log } from "../foundation/log";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { isWebAddress } from "./attempt";
 // The media uploads' completions come with the quiz screens that start them.

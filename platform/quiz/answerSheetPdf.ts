@@ -3,7 +3,7 @@
  * library, so it is loaded only when the learner asks for the file.
  */
 import { Client } from "../services/hostClient";
-import { log, messageOf } from "../core/log";
+import { log, messageOf } from "../foundation/log";
 
 type Html2PdfWorker = InstanceType<(typeof import("html2pdf.js"))["default"]["Worker"]>;
 

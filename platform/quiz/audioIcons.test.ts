@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
 import type { Rec } from "./attempt";
 import type { QuestionViewApi } from "./questionTypes";

@@ -4,8 +4,8 @@
  * player sits right after its picture, so the next question's drawing takes it away, stopped.
  */
 import "./audioIcons.css";
-import { isAudioAddress } from "../core/sanitize";
-import { t } from "../core/texts";
+import { isAudioAddress } from "../foundation/sanitize";
+import { t } from "../foundation/texts";
 
 const PLAYING = "pauseAudioImage";
 const PLAYER = "audioplayer";

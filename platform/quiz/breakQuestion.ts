@@ -8,13 +8,13 @@
 import "./quiz.css";
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { disableZoom, removeWindowResizeListeners, replacePageSkeleton } from "../core/helpers/page";
-import { log } from "../core/log";
-import { callShared } from "../core/registry";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { disableZoom, removeWindowResizeListeners, replacePageSkeleton } from "../foundation/helpers/page";
+import { log } from "../foundation/log";
+import { callShared } from "../foundation/registry";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { View } from "../core/view";
-import { isOnline, Platform, tryParseJson } from "../services/bridge";
+import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import type { Rec } from "./attempt";
 

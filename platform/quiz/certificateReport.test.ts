@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
+import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../testing/screenFixture";
-import { STATE, initialState } from "../core/state";
+import { STATE, initialState } from "../foundation/state";
 import { fakeQuizHost } from "../testing/fakeQuizHost";
 import { provideShared } from "../testing/shared";
-import { renderTemplate } from "../core/templates";
-import { t } from "../core/texts";
-import { SETTINGS } from "../core/settings";
+import { renderTemplate } from "../foundation/templates";
+import { t } from "../foundation/texts";
+import { SETTINGS } from "../foundation/settings";
 import { ReportView } from "./screens/ReportView";
 import { applyScoreCard, overviewAddress, summaryWithScoreCard } from "./certificateReport";
 

@@ -4,16 +4,16 @@
  * taps, the chosen values read from the page, the answer record, practice feedback, the lock and
  * reveal, the restore of a held answer and the solution panel.
  */
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 import "./templates/question_frame_top.hbs";
 import "./templates/show_solution.hbs";
 import "./templateHelpers";
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { CONTROLLER } from "../core/controller";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { sanitizeHtml, setSanitizedHtml } from "../core/sanitize";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { sanitizeHtml, setSanitizedHtml } from "../foundation/sanitize";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { View } from "../core/view";
 import { isWebAddress, type Rec } from "./attempt";
 import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
@@ -25,7 +25,7 @@ import { isAudioIcon } from "./audioIcons";
 import { isBreakOpen } from "./typedSolution";
 import { bindOptionKeys } from "./optionKeys";
 import { announce } from "./quizAnnouncer";
-import { t } from "../core/texts";
+import { t } from "../foundation/texts";
 import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from "./helpDialog";
 
 function each(root: ParentNode, selector: string, fn: (el: HTMLElement) => void): void {

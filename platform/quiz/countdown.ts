@@ -3,7 +3,7 @@
  * from the server-synchronised clock, never from the number of ticks, so a late tick counts every
  * second since the last counted one, and a second timer (or bunched ticks) cannot count twice.
  */
-import { getFormattedDateWithTime } from "../core/helpers/dates";
+import { getFormattedDateWithTime } from "../foundation/helpers/dates";
 
 /** Ticks closer than this to the last counted one are ignored. */
 export const MIN_TICK_MS = 900;

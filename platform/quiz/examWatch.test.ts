@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeDialog } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { resetApp } from "../testing/app";
 import { fakeBridge } from "../testing/configFixture";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";

@@ -4,13 +4,13 @@
  * the airplane-mode settings the quiz itself opened is not counted) and ends the exam once more
  * returns than allowed were made. One watch for the whole application (`clearcheck`).
  */
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { alert, confirm } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { log } from "../foundation/log";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 
 export const AIRPLANE_MODE_REQUIRED =
   "To take the quiz, device needs to be in Airplane mode. Click on OK to take you to settings for enabling Airplane mode";

@@ -5,11 +5,11 @@
 import "./helpDialog.css";
 import { closeDialog, openModal, removeBoxElement, type ModalBox } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { addBodyTouchMoveListener, removeBodyTouchMoveListeners } from "../core/helpers/page";
-import { setSanitizedHtml } from "../core/sanitize";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { addBodyTouchMoveListener, removeBodyTouchMoveListeners } from "../foundation/helpers/page";
+import { setSanitizedHtml } from "../foundation/sanitize";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import type { Rec } from "./attempt";
 import { showSolutionofTypeHtml } from "./quizSolutions";
 

@@ -5,10 +5,10 @@
  * app loses none of them. A resumed attempt takes the stored seconds into the question and off its
  * remaining time.
  */
-import { Platform } from "../services/bridge";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { log } from "../core/log";
-import { STATE } from "../core/state";
+import { Platform } from "../foundation/bridge";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { log } from "../foundation/log";
+import { STATE } from "../foundation/state";
 import { localResultId, type Rec } from "./attempt";
 import { questionTypeOf } from "./questionTypes";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
 import { alert, closeDialog } from "../core/boxes";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { onLinkedQuizStep, watchLinkedQuizBack } from "./linkedQuizBack";
 

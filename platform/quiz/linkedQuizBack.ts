@@ -6,10 +6,10 @@
  * before it is left), and the quiz takes its entry again, so that the next back asks again.
  */
 import { closeDialog } from "../core/boxes";
-import { getQueryParameter } from "../core/helpers/query";
-import { activeViewName, onBack } from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { activeViewName, onBack } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { pushEntry } from "../services/web/browserHistory";
 
 function isQuizLink(): boolean {

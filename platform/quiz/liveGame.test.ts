@@ -6,8 +6,8 @@ import "./templates/gametimer.hbs";
 import "./templateHelpers";
 import { closeDialog } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { STATE, initialState } from "../core/state";
-import { renderTemplate } from "../core/templates";
+import { STATE, initialState } from "../foundation/state";
+import { renderTemplate } from "../foundation/templates";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { CLOCK_CHANGED, GAME_COMPLETED, LiveGame, OUT_AFTER_SKIP, clearGameTimers, setProgress, type GameScreen } from "./liveGame";
 

@@ -1,6 +1,6 @@
 /** The matching family's page: its five kinds, the selectors of its rows and blanks, and the held answer's map. */
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import type { Rec } from "./attempt";
 
 export type Kind = "matching" | "multimatching" | "inlinefeedback" | "sequence" | "matrix";

@@ -1,5 +1,5 @@
 /** Showing, restoring and clearing a matching-family answer on the page. */
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 import { CONTROLLER } from "../core/controller";
 import type { Rec } from "./attempt";
 import { idText, pairText, sameId } from "./matchScoring";

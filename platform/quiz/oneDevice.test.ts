@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeDialog } from "../core/boxes";
-import { MSG } from "../core/messages";
-import { STATE } from "../core/state";
+import { MSG } from "../foundation/messages";
+import { STATE } from "../foundation/state";
 import { MobileQuizService } from "../services/MobileQuizService";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
 import { CertificatequizView } from "./screens/CertificatequizView";

@@ -3,8 +3,8 @@
  * device wins over the one this device still has to send, which is then dropped on the server.
  */
 import type { MobileQuizService } from "../services/MobileQuizService";
-import { Platform } from "../services/bridge";
-import { SETTINGS } from "../core/settings";
+import { Platform } from "../foundation/bridge";
+import { SETTINGS } from "../foundation/settings";
 import type { Rec } from "./attempt";
 
 export const ATTEMPT_DELETED_OTHER_DEVICE =

@@ -3,10 +3,10 @@
  * which slices it shows, the manual-evaluation warning, the attempts and thank-you messages, and
  * what a tapped slice asks the review for. Chart.js arrives in its own chunk when a pie is drawn.
  */
-import { log } from "../core/log";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { log } from "../foundation/log";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { Client } from "../services/hostClient";
 import type { Rec } from "./attempt";
 import { renderThankYouMessage, thankYouText, type CertificateParams, type CertificateReportHost } from "./certificateReport";

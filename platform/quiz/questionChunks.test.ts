@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { REGISTRY } from "../core/registry";
-import { STATE } from "../core/state";
+import { REGISTRY } from "../foundation/registry";
+import { STATE } from "../foundation/state";
 import { resetApp } from "../testing/app";
 import { fakeBridge } from "../testing/configFixture";
 import { configureClient } from "../testing/screenFixture";

@@ -5,11 +5,11 @@
  * place, keeping the answers by position. Functions over the running quiz record; the quiz screens
  * call them.
  */
-import { fixURLsWithoutProtocol } from "../core/helpers/query";
-import { log } from "../core/log";
-import { getService } from "../core/registry";
-import { isOn } from "../core/settings";
-import { STATE } from "../core/state";
+import { fixURLsWithoutProtocol } from "../foundation/helpers/query";
+import { log } from "../foundation/log";
+import { getService } from "../foundation/registry";
+import { isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { Client } from "../services/hostClient";
 import { downloadQuestionsData } from "../core/singleQuestion";
 import type { Rec } from "./attempt";

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { REGISTRY } from "../core/registry";
-import { STATE } from "../core/state";
+import { REGISTRY } from "../foundation/registry";
+import { STATE } from "../foundation/state";
 import { closeDialog } from "../core/boxes";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 import { applyDodaruziR2Styles, chatbotContext, favouritesShown, showQuestionFeedbackIcons, showQuizBookmark } from "./questionExtras";
 
 type Rec = Record<string, any>;
 
 const posted = vi.hoisted(() => [] as string[]);
-vi.mock("../core/embedding", () => ({ postToEmbeddingPage: (message: string) => void posted.push(message), embeddingOrigin: () => "" }));
+vi.mock("../foundation/embedding", () => ({ postToEmbeddingPage: (message: string) => void posted.push(message), embeddingOrigin: () => "" }));
 const saved = vi.hoisted(() => [] as Array<Record<string, unknown>>);
 vi.mock("../core/bookmarkBoxes", () => ({
   save_quiz_bookmark: (item: Record<string, unknown>, done: (result: string) => void) => (saved.push({ ...item }), done("success")),

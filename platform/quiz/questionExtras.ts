@@ -7,14 +7,14 @@
 import { delete_quiz_favorite, save_quiz_bookmark } from "../core/bookmarkBoxes";
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { postToEmbeddingPage } from "../core/embedding";
+import { postToEmbeddingPage } from "../foundation/embedding";
 import { checkQuizHasCourseId } from "../core/helpers/checks";
-import { getQueryParameter } from "../core/helpers/query";
-import { log, messageOf } from "../core/log";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { isOnline } from "../services/bridge";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { log, messageOf } from "../foundation/log";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline } from "../foundation/bridge";
 import type { Rec } from "./attempt";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));

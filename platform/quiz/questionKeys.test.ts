@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
 import { closeDialog } from "../core/boxes";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
 import { stopExamWatch } from "./examWatch";
 import type { Rec } from "./attempt";

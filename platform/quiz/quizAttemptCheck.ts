@@ -2,13 +2,13 @@
  * The attempt check before a quiz opens: a finished attempt not yet sent is offered first, the
  * attempts used are counted, and the last result shows when none is left.
  */
-import { Platform, isOnline } from "../services/bridge";
+import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { answerEntries, type Rec } from "./attempt";
 import { isOneValue, byId, isMobileMode, preferenceJson, storedPosition, parseJson } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";

@@ -2,10 +2,10 @@
  * The attempt log: one line per action of the learner, handed out once, kept with the record in
  * the browser and in the device's store on a phone.
  */
-import { Platform } from "../services/bridge";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { Platform } from "../foundation/bridge";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { attemptLogLine, isTemporaryId, type Rec } from "./attempt";
 import { isSet, logError, parseJson } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";

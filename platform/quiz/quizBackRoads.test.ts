@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { CONTROLLER } from "../core/controller";
 import { Client } from "../services/hostClient";
 import { MobileQuizService } from "../services/MobileQuizService";

@@ -2,18 +2,18 @@
  * The way back out of a quiz: the quiz state reset, the page rebuilt, and the screen the quiz was
  * opened from opened again; the view-history record of a quiz opened as a content.
  */
-import type { Variables } from "../core/variables";
-import { Platform } from "../services/bridge";
+import type { Variables } from "../foundation/variables";
+import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { closeDialog, replaceBody } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { getQueryParameter } from "../core/helpers/query";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { addWindowResizeListener, postToEmbeddingPage } from "../core/helpers/page";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { showsLibraryCourses } from "../core/sessionSettings";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { addWindowResizeListener, postToEmbeddingPage } from "../foundation/helpers/page";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { showsLibraryCourses } from "../foundation/sessionSettings";
 import { type Rec } from "./attempt";
 import { forgetOpenQuiz } from "../core/quizReload";
 import { byId, isSet, logError, launchMode } from "./quizCommon";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Platform } from "../services/bridge";
-import { STATE } from "../core/state";
+import { Platform } from "../foundation/bridge";
+import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { isBreakMode, preferenceJson, questionListOf, storedPosition } from "./quizCommon";
 

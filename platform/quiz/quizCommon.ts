@@ -2,12 +2,12 @@
  * The small readers every part of the quiz screen uses: values, page elements, the run mode and
  * what the device keeps for a quiz.
  */
-import { log } from "../core/log";
-import { Platform } from "../services/bridge";
+import { log } from "../foundation/log";
+import { Platform } from "../foundation/bridge";
 import { CONTROLLER } from "../core/controller";
-import { getQueryParameter } from "../core/helpers/query";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { type Rec } from "./attempt";
 
 /** Delays of the quiz screens. */

@@ -2,16 +2,16 @@
  * The end of an attempt: the checks before it ends, the report after it, and the end message when
  * the attempt cannot go on or its sending failed, with the resend.
  */
-import { Platform, isOnline, onAccessDenied } from "../services/bridge";
+import { Platform, isOnline, onAccessDenied } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { ATTEMPT_DELETED_OTHER_DEVICE, dropOtherDeviceAttempt } from "./oneDevice";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { MSG } from "../core/messages";
-import { sanitizeHtml } from "../core/sanitize";
-import { isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { MSG } from "../foundation/messages";
+import { sanitizeHtml } from "../foundation/sanitize";
+import { isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { answerEntries, isEmptyAnswer } from "./attempt";
 import { questionTypeOf } from "./questionTypes";
 import { stopExamWatch } from "./examWatch";

@@ -2,15 +2,15 @@
  * The instructions before the first question, their language and the quiz language, and the
  * game rules box.
  */
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { showGameInstructionsBox } from "../core/gameRulesBox";
 import { holdBoxFocus, nameBoxBy } from "../core/boxFocus";
 import { CONTROLLER } from "../core/controller";
-import { sanitizeHtml } from "../core/sanitize";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { sanitizeHtml } from "../foundation/sanitize";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { fillInstructionPlaceholders, isWebAddress, type Rec } from "./attempt";
 import { isSet, byId, each } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";

@@ -2,14 +2,14 @@
  * The quiz page's layout and header: the page areas' sizes, the top margin under the header, the
  * resize handling and the header's title by where the quiz was opened from.
  */
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { renderQuizHeader } from "../core/quizHeader";
 import { CONTROLLER } from "../core/controller";
-import { callShared, optionalService } from "../core/registry";
-import { addWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { callShared, optionalService } from "../foundation/registry";
+import { addWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { type Rec } from "./attempt";
 import { isSet, isOneValue, each, logError, launchMode, parseJson } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
+import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
-import { STATE, initialState } from "../core/state";
+import { STATE, initialState } from "../foundation/state";
 import { fakeQuizHost } from "../testing/fakeQuizHost";
-import { resolveCallback, type CallbackRef } from "../services/bridge";
+import { resolveCallback, type CallbackRef } from "../foundation/bridge";
 import { MobileQuizService } from "../services/MobileQuizService";
 import { PracticequizView } from "./screens/PracticequizView";
 import { QuizView } from "./QuizView";

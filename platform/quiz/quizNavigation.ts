@@ -2,12 +2,12 @@
  * Moving between questions: the button bar, Next and Previous (taps and swipes, one move per
  * tap), the jump from the question list, and Clear Response.
  */
-import { isOnline } from "../services/bridge";
+import { isOnline } from "../foundation/bridge";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { type Rec } from "./attempt";
 import { questionTypeOf } from "./questionTypes";
 import { bindHorizontalSwipes } from "./swipes";

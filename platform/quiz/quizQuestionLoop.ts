@@ -2,15 +2,15 @@
  * The question loop: one question drawn at a time through the view of its type, what the screen
  * adds to it, and the shown answer kept (at Next, and at each tap for a reload).
  */
-import { isOnline } from "../services/bridge";
+import { isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { getQueryParameter } from "../core/helpers/query";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { favouritesShown, type FavouriteSource } from "./questionExtras";
 import { isEmptyAnswer, type Rec } from "./attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "./questionTypes";

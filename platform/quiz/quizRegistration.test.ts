@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { MobileQuizService } from "../services/MobileQuizService";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
 import { QuizView } from "./QuizView";

@@ -2,14 +2,14 @@
  * The attempt's registration with the server: its result id (server or temporary), a live game's
  * id in the background, and the replies that end the quiz instead.
  */
-import { isOnline, onAccessDenied } from "../services/bridge";
+import { isOnline, onAccessDenied } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { answerEntries, fromServerSkipCode, isTemporaryId, type Rec } from "./attempt";
 import { isSet, isOneValue, byId, launchMode } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";

@@ -2,12 +2,12 @@
  * The start or restore of an attempt: the attempt's questions, an unfinished attempt's answers
  * and remaining time taken up again, and the question a reload cut off.
  */
-import { log } from "../core/log";
-import { isOnline } from "../services/bridge";
+import { log } from "../foundation/log";
+import { isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { answerEntries, isTemporaryId, type Rec } from "./attempt";
 import { quizOpenAtReload } from "../core/quizReload";
 import { isSet, isMobileMode, preferenceJson, questionListOf, storedPosition } from "./quizCommon";

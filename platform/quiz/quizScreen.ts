@@ -3,7 +3,7 @@
  * steps. The parts call every step through the screen, so that a screen that replaces a step
  * (the practice and timed-test screens) is obeyed everywhere.
  */
-import type { Variables } from "../core/variables";
+import type { Variables } from "../foundation/variables";
 import type { MobileQuizService } from "../services/MobileQuizService";
 import type { Rec } from "./attempt";
 import type { FavouriteSource } from "./questionExtras";

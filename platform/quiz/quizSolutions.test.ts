@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { closeDialog } from "../core/boxes";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import "./screens/McqView";

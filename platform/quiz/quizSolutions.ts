@@ -6,17 +6,17 @@
  * break screens call them too.
  */
 import { Client } from "../services/hostClient";
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { closeDialog, openModal, type ModalBox } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { provide } from "../core/registry";
-import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../core/helpers/page";
-import { log, messageOf } from "../core/log";
-import { setSanitizedHtml } from "../core/sanitize";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { hasTemplate, renderTemplate } from "../core/templates";
+import { provide } from "../foundation/registry";
+import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../foundation/helpers/page";
+import { log, messageOf } from "../foundation/log";
+import { setSanitizedHtml } from "../foundation/sanitize";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { hasTemplate, renderTemplate } from "../foundation/templates";
 import { isWebAddress, type Rec } from "./attempt";
 import "./templates/show_solution.hbs";
 

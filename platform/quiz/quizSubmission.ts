@@ -2,15 +2,15 @@
  * The result record's saving and the submission: each answer kept on the device (and on the
  * server where the quiz asks), the finished attempt scored and sent, and a failed send kept for later.
  */
-import { Platform, isOnline } from "../services/bridge";
+import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { ALERT_DIALOG_ID, removeBoxElement } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { answerEntries, isServerId, isTemporaryId, resolvedSkipCode, toServerSkipCode, type Rec } from "./attempt";
 import { askToGoOnlineForSubmit } from "./examWatch";
 import { isSet, logError, isMobileMode } from "./quizCommon";

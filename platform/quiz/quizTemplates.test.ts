@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { renderTemplate } from "../core/templates";
+import { renderTemplate } from "../foundation/templates";
 import "./QuizView";
 
 type Rec = Record<string, any>;

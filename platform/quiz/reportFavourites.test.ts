@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as boxes from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { STATE, initialState } from "../core/state";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
+import { SETTINGS } from "../foundation/settings";
+import { STATE, initialState } from "../foundation/state";
+import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } from "./reportFavourites";

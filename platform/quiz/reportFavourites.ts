@@ -6,14 +6,14 @@
 import { delete_quiz_favorite, save_quiz_bookmark, SOMETHING_WRONG } from "../core/bookmarkBoxes";
 import { alert } from "../core/boxes";
 import { CONTROLLER, optionalService } from "../core/controller";
-import { getQueryParameter } from "../core/helpers/query";
+import { getQueryParameter } from "../foundation/helpers/query";
 import { checkQuizHasCourseId } from "../core/helpers/checks";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { log, messageOf } from "../core/log";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { isOnline, Platform } from "../services/bridge";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { log, messageOf } from "../foundation/log";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { isOnline, Platform } from "../foundation/bridge";
 
 type Rec = Record<string, any>;
 

@@ -3,7 +3,7 @@
  * are shapes and colours only; each gets the words a screen reader reads, and the dots, which
  * tell right from wrong by colour alone, get visible words too.
  */
-import { t } from "../core/texts";
+import { t } from "../foundation/texts";
 
 /** Words for a report option row by its classes, or "" for an option neither chosen nor right. */
 export function optionRowWords(row: Element): string {

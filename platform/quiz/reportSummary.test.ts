@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getReportTotalMarks, getScoreCertifiedData, pageLabel, pagerViews, rendercalculatePercentage, replaceParamsinTemplate, type AttemptScoreSummary, type ResultTextSources } from "./reportSummary";
 import "../services/MobileUserService";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 
 type Rec = Record<string, any>;

@@ -5,7 +5,7 @@ import "./templates/quiz_user_report.hbs";
 import "./templates/user_progressbar.hbs";
 import "./templates/show_solution.hbs";
 import "./templateHelpers";
-import { renderTemplate } from "../core/templates";
+import { renderTemplate } from "../foundation/templates";
 import { resetPageAreas } from "../testing/screenFixture";
 
 /* The templates around the attempt pages: the quiz header and footer, and the hidden score line. */

@@ -3,8 +3,8 @@
  * the score report, with Logout as the way on.
  */
 import { onLogoutClick } from "../core/header";
-import { renderTemplate } from "../core/templates";
-import { t } from "../core/texts";
+import { renderTemplate } from "../foundation/templates";
+import { t } from "../foundation/texts";
 import type { Rec } from "./attempt";
 import "./templates/quiz_user_preassessmentreport.hbs";
 

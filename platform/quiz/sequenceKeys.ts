@@ -4,7 +4,7 @@
  * puts it back where it was. Each step is said in the quiz's polite region. The list is a listbox
  * named by the question, each item an option named by its own text.
  */
-import { t } from "../core/texts";
+import { t } from "../foundation/texts";
 import { announce } from "./quizAnnouncer";
 import { isChoosingKey } from "./optionKeys";
 

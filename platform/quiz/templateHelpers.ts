@@ -1,6 +1,6 @@
 /** Template helpers of the quiz screens' own templates. */
-import { templateRuntime } from "../core/templates";
-import "../core/compareHelpers";
+import { templateRuntime } from "../foundation/templates";
+import "../foundation/compareHelpers";
 import { isWebAddress } from "./attempt";
 import { idText, pairText, sameId } from "./matchScoring";
 

@@ -3,14 +3,14 @@
  * (erase it and start anew, or go back), and a finished attempt whose send failed offered first.
  */
 import { Client } from "../services/hostClient";
-import { Platform, isOnline } from "../services/bridge";
+import { Platform, isOnline } from "../foundation/bridge";
 import { alert, confirm } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { MSG } from "../core/messages";
-import { provide } from "../core/registry";
-import { isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { MSG } from "../foundation/messages";
+import { provide } from "../foundation/registry";
+import { isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { type Rec } from "./attempt";
 import { isAttemptOnThisDevice } from "./oneDevice";
 import { isOne, byId, each, logError, isMobileMode, preference, isTimed, isNoResumeExam, isUnfinished, parseJson } from "./timedTestCommon";

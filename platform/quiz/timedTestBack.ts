@@ -3,14 +3,14 @@
  * a test series, a scholarship test, a running countdown (asked first) or a break.
  */
 import { Client } from "../services/hostClient";
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { confirm, replaceBody } from "../core/boxes";
-import { replacePageSkeleton } from "../core/helpers/page";
+import { replacePageSkeleton } from "../foundation/helpers/page";
 import { onLogoutClick } from "../core/header";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { type Rec } from "./attempt";
 import { stopExamWatch } from "./examWatch";
 import { isSet, byId } from "./timedTestCommon";

@@ -4,10 +4,10 @@
  */
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { MSG } from "../core/messages";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { MSG } from "../foundation/messages";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { countdownText, countedStep, elapsedSeconds, monotonicNow } from "./countdown";
 import { isSet, isOne, each } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";

@@ -2,9 +2,9 @@
  * The small readers every part of the timed-test screen uses: values, page elements, the run mode,
  * the device's preferences and the kinds of test.
  */
-import { Platform } from "../services/bridge";
-import { log } from "../core/log";
-import { STATE } from "../core/state";
+import { Platform } from "../foundation/bridge";
+import { log } from "../foundation/log";
+import { STATE } from "../foundation/state";
 import { type Rec } from "./attempt";
 import { byId, each, isMobileMode, isOneValue as isOne, isSet, parseJson, quizArea } from "./quizCommon";
 

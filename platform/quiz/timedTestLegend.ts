@@ -3,10 +3,10 @@
  * it, its Cancel and Submit, and the next or previous question of the mode.
  */
 import { Client } from "../services/hostClient";
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { confirm } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { t } from "../core/texts";
+import { t } from "../foundation/texts";
 import { isModeMember, type ReviewMode } from "./timedTestEnd";
 import { isUnsyncedSingleQuestion } from "./questionChunks";
 import { type Rec } from "./attempt";

@@ -3,12 +3,12 @@
  * answers, text lengths, airplane mode), Next, Previous, the jump, and the swipes.
  */
 import { Client } from "../services/hostClient";
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { alert, confirm } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { log } from "../foundation/log";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { completeDownloadedList, isUnsyncedSingleQuestion } from "./questionChunks";
 import { isEmptyAnswer, type Rec } from "./attempt";
 import { questionTypeOf } from "./questionTypes";

@@ -3,12 +3,12 @@
  * review, the review mode's label, the area's height, its links and the question language.
  */
 import { Client } from "../services/hostClient";
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { CONTROLLER } from "../core/controller";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { isUnsyncedSingleQuestion } from "./questionChunks";
 import { type Rec } from "./attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "./questionTypes";

@@ -3,14 +3,14 @@
  * the result card or the note of a pending evaluation, and the answer sheet.
  */
 import { Client } from "../services/hostClient";
-import { Platform, isOnline } from "../services/bridge";
+import { Platform, isOnline } from "../foundation/bridge";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { setSanitizedHtml } from "../core/sanitize";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { setSanitizedHtml } from "../foundation/sanitize";
 import { replaceParamsinTemplate } from "./reportSummary";
 import { endTimeMs } from "./timedTestEnd";
 import { answerSheetFileName, downloadAnswerSheet } from "./answerSheetPdf";

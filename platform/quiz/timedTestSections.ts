@@ -3,11 +3,11 @@
  * is numbered by, the drop-down between them, the next one after the last question, and the
  * attempt limit of a restricted section.
  */
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { alert } from "../core/boxes";
-import { log } from "../core/log";
-import { SETTINGS } from "../core/settings";
-import { t } from "../core/texts";
+import { log } from "../foundation/log";
+import { SETTINGS } from "../foundation/settings";
+import { t } from "../foundation/texts";
 import { SECTION_LIMIT_REACHED, buildSections, buildSubjects, dropdownEntries, nextPosition, sectionLimitFor, sectionList, sectionsBuilt, subjectName } from "./quizSections";
 import { isEmptyAnswer, type Rec } from "./attempt";
 import { isSet, byId, logError, isBreakMode, parseJson } from "./timedTestCommon";

@@ -3,13 +3,13 @@
  * the resume or the instructions, and the countdown's start.
  */
 import { Client } from "../services/hostClient";
-import { Platform, isOnline } from "../services/bridge";
+import { Platform, isOnline } from "../foundation/bridge";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { getSyncedServerTime } from "../core/helpers/serverClock";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { type Rec } from "./attempt";
 import { isSet, byId, logError, isMobileMode, isBreakMode, preference, isTimed, isNoResumeExam, isUnfinished, hasSections } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";

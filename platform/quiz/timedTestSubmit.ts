@@ -3,16 +3,16 @@
  * submit, its outcome, the end message and its resend.
  */
 import { Client } from "../services/hostClient";
-import { Platform, isOnline } from "../services/bridge";
+import { Platform, isOnline } from "../foundation/bridge";
 import { confirm } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { getQueryParameter } from "../core/helpers/query";
-import { log } from "../core/log";
-import { MSG } from "../core/messages";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { sanitizeHtml } from "../core/sanitize";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { log } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { sanitizeHtml } from "../foundation/sanitize";
 import { endMessage, summaryCounts } from "./timedTestEnd";
 import { SummaryView } from "./screens/SummaryView";
 import { forgetOpenQuiz } from "../core/quizReload";

@@ -3,8 +3,8 @@
  * unless it was granted; a video or document solution gets its link, which opens that content.
  */
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
-import { Platform } from "../services/bridge";
+import { STATE } from "../foundation/state";
+import { Platform } from "../foundation/bridge";
 import type { Rec } from "./attempt";
 
 /** A break between sections is on screen. */

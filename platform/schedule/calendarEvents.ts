@@ -5,10 +5,10 @@
  */
 import type { EventInput } from "@fullcalendar/core";
 import type { CalendarEventRecord } from "../services/CalenderService";
-import { getFormattedDateWithTime } from "../core/helpers/dates";
-import { preferenceText } from "../services/bridge";
-import { isOn, SETTINGS } from "../core/settings";
-import { LANGUAGE_CODE } from "../core/texts";
+import { getFormattedDateWithTime } from "../foundation/helpers/dates";
+import { preferenceText } from "../foundation/bridge";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { LANGUAGE_CODE } from "../foundation/texts";
 
 /** What a screen hands the widget for each event (kept with it and handed back at a tap). */
 export interface CalendarWidgetEvent {

@@ -5,8 +5,8 @@
  * as bars, or calls its error callback.
  */
 import { ArcElement, BarController, BarElement, CategoryScale, Chart, DoughnutController, Legend, LinearScale, Tooltip } from "chart.js";
-import { makeAsyncTaskCall, parseEnvelope, registerCompletion, statusOf } from "../services/bridge";
-import { log } from "../core/log";
+import { makeAsyncTaskCall, parseEnvelope, registerCompletion, statusOf } from "../foundation/bridge";
+import { log } from "../foundation/log";
 
 Chart.register(DoughnutController, ArcElement, BarController, BarElement, CategoryScale, LinearScale, Legend, Tooltip);
 

@@ -3,8 +3,8 @@ import { AskanExpertService } from "./AskanExpertService";
 import { bodyOf, createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient } from "../testing/screenFixture";
 import { CONTROLLER } from "../core/controller";
-import { MSG } from "../core/messages";
-import { STATE } from "../core/state";
+import { MSG } from "../foundation/messages";
+import { STATE } from "../foundation/state";
 
 let host: FakeHost;
 let redirects: unknown[];

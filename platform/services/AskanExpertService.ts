@@ -4,16 +4,16 @@
  * on the learner's ask-a-doubt interaction log instead. A 403 for a learner who signed in by single
  * sign-on signs in to the server again and repeats the refused request once.
  */
-import { isOnline, parseEnvelope, Platform, preferenceText, statusOf, type ReplyEnvelope } from "./bridge";
+import { isOnline, parseEnvelope, Platform, preferenceText, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { englishErrorText, encodeBody, errorText, logFailure, parseQuietly, runOperation, serverUrl } from "./serviceBase";
-import { getService, getVariable, registerServiceClass } from "../core/registry";
-import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { getService, getVariable, registerServiceClass } from "../foundation/registry";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { postTaken, withPostId } from "./postIds";
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     AskanExpert: AskanExpertService;
   }

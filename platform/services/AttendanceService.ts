@@ -3,11 +3,11 @@
  * session's details, and the learner's mark. Online only; nothing is kept. 403 signs the learner
  * out and gives the empty text.
  */
-import { onAccessDenied, statusOf, type ReplyEnvelope } from "./bridge";
+import { onAccessDenied, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { encodeBody, errorText, parseQuietly, runOperation, serverUrl } from "./serviceBase";
-import { registerServiceClass } from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { registerServiceClass } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 /** A classroom session as the server sends it (details carry the extra fields). */
 export interface ClassroomSessionRecord {
@@ -25,7 +25,7 @@ export interface ClassroomSessionRecord {
   [key: string]: unknown;
 }
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Attendance: AttendanceService;
   }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlogService } from "./BlogService";
-import { resolveCallback, setAccessDeniedHandler } from "./bridge";
+import { resolveCallback, setAccessDeniedHandler } from "../foundation/bridge";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../testing/fakeHost";
 import { configureClient } from "../testing/screenFixture";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 
 let host: FakeHost;
 let reply: { status: number; body?: unknown };

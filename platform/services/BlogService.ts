@@ -3,14 +3,14 @@
  * new blog and a new comment or reply. Online only; the callers' JSON requests go through as
  * they are.
  */
-import { onAccessDenied, statusOf, type ReplyEnvelope } from "./bridge";
+import { onAccessDenied, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { encodeBody, errorText, logFailure, parseQuietly, runOperation, serverUrl, type Operation } from "./serviceBase";
-import { registerServiceClass } from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { t } from "../core/texts";
+import { registerServiceClass } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { t } from "../foundation/texts";
 import { postTaken, withPostId } from "./postIds";
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Blogs: BlogService;
   }

@@ -6,11 +6,11 @@
  */
 import { encodeBody, parseData, runOperation, serverUrl, englishOfflineText, type Operation } from "./serviceBase";
 import { postTaken, withPostId } from "./postIds";
-import { statusOf, type ReplyEnvelope } from "./bridge";
-import * as registry from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { statusOf, type ReplyEnvelope } from "../foundation/bridge";
+import * as registry from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 
 type Rec = Record<string, any>;
 type Callback = (result: any) => void;
@@ -116,7 +116,7 @@ export class BookmarksService {
 
 registry.registerServiceClass("BookmarksService", BookmarksService);
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Bookmarks: BookmarksService;
   }

@@ -3,10 +3,10 @@
  * only; nothing is kept. Each range request gets its own completion and only the newest one
  * delivers, so a late reply for a range no longer shown never reaches the calendar.
  */
-import { onAccessDenied, preferenceText, statusOf, type ReplyEnvelope } from "./bridge";
+import { onAccessDenied, preferenceText, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { errorText, parseQuietly, runOperation, serverUrl } from "./serviceBase";
-import { registerServiceClass } from "../core/registry";
-import { isOn, SETTINGS } from "../core/settings";
+import { registerServiceClass } from "../foundation/registry";
+import { isOn, SETTINGS } from "../foundation/settings";
 
 /** An event of the calendar reply (only the fields the client reads are named). */
 export interface CalendarEventRecord {
@@ -27,7 +27,7 @@ export interface CalendarEventRecord {
   [key: string]: unknown;
 }
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Calender: CalenderService;
   }

@@ -4,12 +4,12 @@
  * rankings and the winner's points. Every operation is a GET with both forms; nothing is kept
  * on the device. 403 signs the learner out (the result is the sign-out's, false while online).
  */
-import { onAccessDenied, statusOf, type ReplyEnvelope } from "./bridge";
+import { onAccessDenied, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { errorText, parseData, runOperation, serverUrl } from "./serviceBase";
-import { registerServiceClass } from "../core/registry";
-import { MSG } from "../core/messages";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { registerServiceClass } from "../foundation/registry";
+import { MSG } from "../foundation/messages";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 /** An item of the challenge lists: a game quiz with one user's participation (if any). */
 export interface ChallengeRecord {
@@ -61,7 +61,7 @@ export interface ChallengeRankingReply {
   [key: string]: unknown;
 }
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Challenge: ChallengeService;
   }

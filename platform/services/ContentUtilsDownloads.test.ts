@@ -4,7 +4,7 @@ import "./MobileResourceService";
 import { downloadStateOf } from "./content/availability";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../testing/catalogueHost";
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 
 const BOOK = { nid: "1001", tid: "201", title: "Physics" };
 const VIDEO = { nid: "7001", type: "Video", url: "sites/default/files/videos/x_240", youtube_id: "v3", title: "Motion" };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryHost, type HostMembers } from "../testing/memoryHost";
 import { ContentUtilsService } from "./ContentUtilsService";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 
 function bridge(overrides: HostMembers): void {
   installMemoryHost({ getNetworkState: () => true, ...overrides });

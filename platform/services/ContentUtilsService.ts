@@ -3,14 +3,14 @@
  * download state, posters, single downloads, the four looks of a card's download control with the
  * progress refresh and counters, file uploads through the host, and interactive snippets.
  */
-import { Platform, isOnline, parseEnvelope, statusOf } from "./bridge";
+import { Platform, isOnline, parseEnvelope, statusOf } from "../foundation/bridge";
 import { englishErrorText, guarded, offlineText, runOperation, serverUrl } from "./serviceBase";
-import * as registry from "../core/registry";
-import { sortByRank } from "../core/helpers/lists";
-import { MSG } from "../core/messages";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import * as registry from "../foundation/registry";
+import { sortByRank } from "../foundation/helpers/lists";
+import { MSG } from "../foundation/messages";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import {
   applyBatchAnswer,
   checkMultipleResourceDownloadStatus,
@@ -25,7 +25,7 @@ import {
 import * as cards from "./content/cards";
 import * as posters from "./content/posters";
 import { isFlashcardType, isHtmlKind, isQuizKind, recordingOf } from "./content/localPath";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 // The quiz service registers itself when loaded; the cards and the content gate ask it for quizzes.
 import "./MobileQuizService";
 
@@ -468,7 +468,7 @@ function downloadWrappers(nid: string | number): HTMLElement[] {
 // Used by screens and the host start routines only, so it registers itself from their chunks.
 registry.registerServiceClass("ContentUtilsService", ContentUtilsService);
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     ContentUtils: ContentUtilsService;
   }

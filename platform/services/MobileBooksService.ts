@@ -1,8 +1,8 @@
 /** Books service ("Books"): refreshes units in the host's store and lists the e-books of a chapter. */
-import { Platform } from "./bridge";
+import { Platform } from "../foundation/bridge";
 import { guarded } from "./serviceBase";
-import * as registry from "../core/registry";
-import { SETTINGS } from "../core/settings";
+import * as registry from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
 import { downloadUnit, downloadUnitsOf } from "./MobileChapterService";
 
 type Rec = Record<string, any>;
@@ -26,7 +26,7 @@ export class MobileBooksService {
 
 registry.registerServiceClass("MobileBooksService", MobileBooksService);
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Books: MobileBooksService;
   }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileCategoryService, RETRY_WAIT_MS, filterByListingMode } from "./MobileCategoryService";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
-import { setAccessDeniedHandler } from "./bridge";
+import { setAccessDeniedHandler } from "../foundation/bridge";
 import { downloadUserGroups } from "./user/groups";
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
-import { MSG } from "../core/messages";
+import { STATE } from "../foundation/state";
+import { MSG } from "../foundation/messages";
 
 const tagged = (nid: string, ...names: string[]) => ({ nid, tags_details: names.map((name) => ({ name })) });
 const BOOKS = [

@@ -7,7 +7,7 @@
  * this class is the one object screens obtain.
  */
 import { guarded } from "./serviceBase";
-import * as registry from "../core/registry";
+import * as registry from "../foundation/registry";
 import * as notes from "./notesTree";
 import * as books from "./category/books";
 import * as counts from "./category/counts";
@@ -82,13 +82,13 @@ export class MobileCategoryService {
 // Used by the catalogue screens and the group refresh, which load this module with them.
 registry.registerServiceClass("MobileCategoryService", MobileCategoryService);
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Category: MobileCategoryService;
   }
 }
 
-declare module "../core/variables" {
+declare module "../foundation/variables" {
   interface Variables {
     /** "true" while a whole chapter is being queued for download. */
     courseleveldownload: string;

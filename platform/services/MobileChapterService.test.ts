@@ -3,7 +3,7 @@ import { MobileChapterService } from "./MobileChapterService";
 import { MobileGroupService } from "./MobileGroupService";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 
 let host: CatalogueHost;
 

@@ -2,13 +2,13 @@
  * Chapter service ("Chapter"): one unit (the third catalogue level): its contents, its support
  * documents, counts, the stored unit, and the refresh of units in the host's store.
  */
-import { Platform } from "./bridge";
+import { Platform } from "../foundation/bridge";
 import { Client } from "./hostClient";
 import { guarded, memoProperty, serverUrl } from "./serviceBase";
-import * as registry from "../core/registry";
-import { log } from "../core/log";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
+import * as registry from "../foundation/registry";
+import { log } from "../foundation/log";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 type Rec = Record<string, any>;
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
@@ -143,7 +143,7 @@ export function downloadUnitsOf(chapterId: string | number): void {
 
 registry.registerServiceClass("MobileChapterService", MobileChapterService);
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Chapter: MobileChapterService;
   }

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileCourseService } from "./MobileCourseService";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../testing/catalogueHost";
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
-import { setFailureReporter } from "../core/registry";
+import { STATE } from "../foundation/state";
+import { setFailureReporter } from "../foundation/registry";
 
 let host: CatalogueHost;
 const course = () => new MobileCourseService();

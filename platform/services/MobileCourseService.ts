@@ -4,14 +4,14 @@
  * numbered title and the batch schedule entry. What it remembers lives in the shared caches
  * (`COURSE_DETAILS`, `COURSE_PROGRESS`, `COURSE_INDEX_MAP`, `COURSE_PROPERTIES`).
  */
-import { Platform, isOnline, parseEnvelope, statusOf, tryParseJson } from "./bridge";
+import { Platform, isOnline, parseEnvelope, statusOf, tryParseJson } from "../foundation/bridge";
 import { errorText, guarded, memoProperty, offlineText, parseData, runOperation, serverUrl } from "./serviceBase";
-import * as registry from "../core/registry";
-import { log } from "../core/log";
-import { getQueryParameter } from "../core/helpers/query";
-import { sortByRank } from "../core/helpers/lists";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
+import * as registry from "../foundation/registry";
+import { log } from "../foundation/log";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { sortByRank } from "../foundation/helpers/lists";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import * as bulk from "./course/chapterDownloads";
 import * as notes from "./notesTree";
 
@@ -409,7 +409,7 @@ export class MobileCourseService {
 
 registry.registerServiceClass("MobileCourseService", MobileCourseService);
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Course: MobileCourseService;
   }

@@ -2,11 +2,11 @@
  * Group service ("Group"): the tenant's groups (stored, from the server, by id or title) and the
  * chapters several groups reach.
  */
-import { Platform, parseEnvelope, statusOf, tryParseJson } from "./bridge";
+import { Platform, parseEnvelope, statusOf, tryParseJson } from "../foundation/bridge";
 import { guarded, memoProperty, serverUrl } from "./serviceBase";
-import * as registry from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import * as registry from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 type Rec = Record<string, any>;
 
@@ -65,7 +65,7 @@ export class MobileGroupService {
 
 registry.registerServiceClass("MobileGroupService", MobileGroupService);
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Group: MobileGroupService;
   }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resolveCallback } from "./bridge";
+import { resolveCallback } from "../foundation/bridge";
 import { installMemoryHost, type HostMembers } from "../testing/memoryHost";
 import { MobileQuizService, offsetFrom } from "./MobileQuizService";
-import { generateSeverClientOffset, getSyncedServerTime, resetServerClientOffset } from "../core/helpers/serverClock";
+import { generateSeverClientOffset, getSyncedServerTime, resetServerClientOffset } from "../foundation/helpers/serverClock";
 import { CONTROLLER } from "../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
+import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 
 /** A host that answers every request, blocking or as a task, with one envelope. */
 function hostAnswering(envelope: object, online = true): HostMembers {

@@ -6,7 +6,7 @@
  * the quiz engine decides when each operation runs. The operations live in ./quiz/ by theme; this
  * class is the one object screens obtain.
  */
-import { registerServiceClass } from "../core/registry";
+import { registerServiceClass } from "../foundation/registry";
 import { requestServerClientOffset } from "./serverTime";
 import * as quizzes from "./quiz/quizzes";
 import * as locale from "./quiz/locale";
@@ -90,7 +90,7 @@ export class MobileQuizService {
 // with the sign-in page (its users import this module).
 registerServiceClass("MobileQuizService", MobileQuizService);
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Quiz: MobileQuizService;
   }

@@ -4,7 +4,7 @@ import "./ContentUtilsService";
 import { getResourceLocalPath } from "./content/localPath";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../testing/catalogueHost";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 
 const BOOK = { nid: "1001", tid: "201", title: "Physics" };
 const VIDEO = { nid: "7001", type: "Video", url: "sites/default/files/videos/x_240", youtube_id: "v3", title: "Motion" };

@@ -3,13 +3,13 @@
  * address, local file server, preview address), the download order handed to the host's
  * downloader, posters, deleting a downloaded content, and small lookups of a content.
  */
-import { DataManager, Platform, isOnline, parseEnvelope, preferenceText, statusOf, tryParseJson } from "./bridge";
+import { DataManager, Platform, isOnline, parseEnvelope, preferenceText, statusOf, tryParseJson } from "../foundation/bridge";
 import { getResourceImagePath, generateEncryptedPath, guarded, serverUrl } from "./serviceBase";
-import * as registry from "../core/registry";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { log } from "../core/log";
+import * as registry from "../foundation/registry";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { log } from "../foundation/log";
 import {
   downloadFormat,
   getResourceLocalPath,
@@ -550,7 +550,7 @@ export function videoDuration(value: unknown): string {
 // Used by screens only, so it registers itself from their chunks.
 registry.registerServiceClass("MobileResourceService", MobileResourceService);
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Resource: MobileResourceService;
   }

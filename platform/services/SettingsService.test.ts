@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
-import { setAccessDeniedHandler } from "./bridge";
+import { STATE } from "../foundation/state";
+import { setAccessDeniedHandler } from "../foundation/bridge";
 import { SettingsService } from "./SettingsService";
 import { MobileUserService } from "./MobileUserService";
 import { ANDROID, freshAccountHost, type TestHost } from "../testing/testHost";

@@ -4,15 +4,15 @@
  * asks the server whether a feature is open to the user, fetches the leaderboard, and reads the
  * stored user, products, profile and languages.
  */
-import { Platform, isOnline, onAccessDenied, tryParseJson } from "./bridge";
+import { Platform, isOnline, onAccessDenied, tryParseJson } from "../foundation/bridge";
 import { logFailure, offlineText } from "./serviceBase";
-import { getService } from "../core/registry";
-import { MSG } from "../core/messages";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { getService } from "../foundation/registry";
+import { MSG } from "../foundation/messages";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { CURRENT_USER_ID, CURRENT_USER_TYPE, get, parseStored, serverUrl, setUserGlobals, statusOf, type UserRec } from "./user/common";
 import { setGroupsOwner } from "./user/profile";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 
 type Rec = Record<string, any>;
 

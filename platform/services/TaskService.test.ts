@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaskService } from "./TaskService";
 import "../core/hostCallbacks";
-import { setFailureReporter } from "../core/registry";
-import { SETTINGS } from "../core/settings";
+import { setFailureReporter } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
 import { on } from "../testing/fakeHost";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 

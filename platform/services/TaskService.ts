@@ -7,11 +7,11 @@
  * the update's body is a JSON text. Task and assignment ids can come from notification payloads, so
  * an id that is not all digits is never put into an address: the operation gives its failure value.
  */
-import { isOnline, preferenceText, statusOf, type ReplyEnvelope } from "./bridge";
+import { isOnline, preferenceText, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { encodeBody, englishErrorText, englishOfflineText, errorText, offlineText, parseData, runOperation, serverUrl } from "./serviceBase";
-import { registerServiceClass, reportFailure } from "../core/registry";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { registerServiceClass, reportFailure } from "../foundation/registry";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 /** A task as the task list gets it (values are texts). */
 export interface TaskRecord {
@@ -75,7 +75,7 @@ export interface AssignmentDetails {
 
 export type TaskList = { tasks: TaskRecord[] };
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Task: TaskService;
   }

@@ -1,5 +1,5 @@
 import { sendAsync } from "./web/http";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 
 /** Small utilities the screens reach as a service ("Utils"). */
 export class UtilsService {

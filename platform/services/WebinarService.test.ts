@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebinarService, type MeetingModule } from "./WebinarService";
 import { liveClassWorld, PASSWORD, type LiveClassWorld } from "../testing/liveClassFixture";
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 
 let world: LiveClassWorld;
 afterEach(() => {

@@ -5,13 +5,13 @@
  * Everything is online-only and nothing is kept. The meeting password is handed to the meeting
  * module and nowhere else: no log line, request address or result ever carries it.
  */
-import { isOnline, onAccessDenied, preferenceText, statusOf, type ReplyEnvelope } from "./bridge";
+import { isOnline, onAccessDenied, preferenceText, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { englishErrorText, englishOfflineText, errorText, logFailure, offlineText, parseQuietly, runOperation, serverUrl } from "./serviceBase";
-import { registerServiceClass } from "../core/registry";
+import { registerServiceClass } from "../foundation/registry";
 import { openInNewTab, webinarPage } from "./hostClient";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { log } from "../core/log";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { log } from "../foundation/log";
 
 /** A live class as the server keeps it (only the fields the client reads are named). */
 export interface WebinarRecord {
@@ -53,7 +53,7 @@ declare global {
   }
 }
 
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     Webinar: WebinarService;
   }

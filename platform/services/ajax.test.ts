@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 
-import { setFailureReporter } from "../core/registry";
-import { SETTINGS } from "../core/settings";
+import { setFailureReporter } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
 import { installMemoryHost } from "../testing/memoryHost";
 import { getAjxResponse, makeAjaxCall } from "./ajax";
 

@@ -3,10 +3,10 @@
  * through the host): a fire-and-forget request whose reply is dropped, and a read of one address
  * through the bridge that answers the reply text.
  */
-import { Platform, errorMessage, parseEnvelope, statusOf } from "./bridge";
-import { SETTINGS } from "../core/settings";
+import { Platform, errorMessage, parseEnvelope, statusOf } from "../foundation/bridge";
+import { SETTINGS } from "../foundation/settings";
 import { SYNC_TIMEOUT_MS, handleSyncFailure, iosSigning, sendAsync, sendSync, type RawReply, type RequestSpec } from "./web/http";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 
 /**
  * Sends one request and drops the reply (the sign-in redirect uses it so that the server marks

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MSG } from "../core/messages";
+import { MSG } from "../foundation/messages";
 import { isDone, statusFailureText } from "./answers";
 
 describe("answers", () => {

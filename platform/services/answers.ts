@@ -3,8 +3,8 @@
  * show the learner (the offline text, a server failure text...). Callers test it with `isDone`,
  * never by comparing texts, and show any other answer as it stands.
  */
-import { MSG } from "../core/messages";
-import { t } from "../core/texts";
+import { MSG } from "../foundation/messages";
+import { t } from "../foundation/texts";
 
 /** "true" (done) or the failure text to show. */
 export type Answer = string;

@@ -4,7 +4,7 @@
  * runs in a secondary web view). Inside a host app both are the host's own; in the browser the
  * page uses its own `Client` below, and there is no `WebView`.
  */
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 
 /** Options of a secondary web view, passed as JSON text. */
 export interface WebviewOptions {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 import { CONTROLLER } from "../core/controller";
-import { STATE } from "../core/state";
-import * as registry from "../core/registry";
+import { STATE } from "../foundation/state";
+import * as registry from "../foundation/registry";
 import { cleanBookNoteText, cleanNoteText, noteDuration } from "./notesTree";
 import "./MobileCourseService";
 import "./MobileCategoryService";

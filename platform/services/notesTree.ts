@@ -5,13 +5,13 @@
  * or book and group and kept until a note changes; on the phone the host's notes store is asked
  * content by content.
  */
-import { Platform, parseEnvelope, statusOf, tryParseJson } from "./bridge";
+import { Platform, parseEnvelope, statusOf, tryParseJson } from "../foundation/bridge";
 import { serverUrl } from "./serviceBase";
-import * as registry from "../core/registry";
-import { convertSecondsToHHMMSS, getVideoDurationFromSeconds } from "../core/helpers/dates";
-import { log } from "../core/log";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
+import * as registry from "../foundation/registry";
+import { convertSecondsToHHMMSS, getVideoDurationFromSeconds } from "../foundation/helpers/dates";
+import { log } from "../foundation/log";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 type Rec = Record<string, any>;
 
@@ -360,7 +360,7 @@ export function serviceLookups(): NotesLookups {
   };
 }
 
-declare module "../core/variables" {
+declare module "../foundation/variables" {
   interface Variables {
     /** "true" while the portrait video screen's notes tab is drawn (note times without the "m"). */
     video_notes: string;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 /** The module as a page loads it, learner 101 signed in: a reload is a fresh import over the same storage. */
 const load = async () => {
   vi.resetModules();
-  const { STATE } = await import("../core/state");
+  const { STATE } = await import("../foundation/state");
   STATE.OBJECT_USER_ID = "101";
   return { ...(await import("./postIds")), STATE };
 };

@@ -6,7 +6,7 @@
  * post, never its text) until the post was answered with a success; a post written anew (other
  * text) gets a new id.
  */
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 
 export const POST_IDS_KEY = "pending_post_ids";
 const PENDING_LIMIT = 50;

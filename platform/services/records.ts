@@ -5,8 +5,8 @@
  *
  * To add a reader: one function here, named read<Record>, built on `readRecord`/`readList`.
  */
-import type { UserRecord } from "../core/state";
-import { Platform } from "./bridge";
+import type { UserRecord } from "../foundation/state";
+import { Platform } from "../foundation/bridge";
 
 export type AnyRecord = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { getVariable, setVariable } from "../core/registry";
+import { getVariable, setVariable } from "../foundation/registry";
 import { configureClient, type TestRunMode } from "../testing/screenFixture";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { createMemoryHost, type MemoryHost } from "../testing/memoryHost";
 import { getBreaksDataForResource } from "./resourceBreaks";
 

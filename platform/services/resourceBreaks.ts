@@ -1,7 +1,7 @@
-import { setVariable } from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { parseEnvelope, Platform, statusOf } from "./bridge";
+import { setVariable } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { parseEnvelope, Platform, statusOf } from "../foundation/bridge";
 import { logFailure, parseData, serverUrl } from "./serviceBase";
 
 type BreaksMap = Record<string, Record<string, unknown>>;

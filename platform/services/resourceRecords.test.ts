@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { addOrUpdateVideoViewHistory, calldownloadQuizBreak, downloadAllQuizBreaks, getScormData, getVideoFeedback, getVideoViewedCount, getTopTenVideos, setPdfAnnotation, getPdfAnnotation, submitBreakQuestion, videoFeedbackSave } from "./resourceRecords";
-import { REGISTRY } from "../core/registry";
+import { REGISTRY } from "../foundation/registry";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 
 type Rec = Record<string, any>;

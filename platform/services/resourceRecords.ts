@@ -6,13 +6,13 @@
  * `MobileResourceService` exposes each as a member of the same name.
  */
 import { scormResultId } from "./scormValues";
-import { Platform, isOnline, parseEnvelope, registerCompletion, statusOf, tryParseJson } from "./bridge";
+import { Platform, isOnline, parseEnvelope, registerCompletion, statusOf, tryParseJson } from "../foundation/bridge";
 import { englishOfflineText, guarded, logFailure, runOperation, serverUrl, shapeReply } from "./serviceBase";
 import { getBreaksDataForResource } from "./resourceBreaks";
 import { videoIndexBlocks, type VideoIndex } from "./videoIndex";
-import * as registry from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import * as registry from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 type Rec = Record<string, any>;
 type Callback = (result?: any) => unknown;

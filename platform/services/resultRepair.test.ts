@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { fakeQuizHost } from "../testing/fakeQuizHost";
 import { apm_generate_result, startQuizResultSyncOfResultIdEmpty } from "./resultRepair";
 

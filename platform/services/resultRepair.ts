@@ -5,9 +5,9 @@
  * host; an unfinished result split between a server id and a temporary id becomes one. Also the
  * result record built from an entry of the server's attempt list.
  */
-import { Platform } from "./bridge";
-import { log } from "../core/log";
-import { STATE } from "../core/state";
+import { Platform } from "../foundation/bridge";
+import { log } from "../foundation/log";
+import { STATE } from "../foundation/state";
 
 type Rec = Record<string, any>;
 

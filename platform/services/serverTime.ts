@@ -2,7 +2,7 @@
  * The server's clock, asked at start-up (and by the quiz service): small on purpose, so the page's
  * start carries it without the quiz service.
  */
-import { ntp } from "../core/helpers/serverClock";
+import { ntp } from "../foundation/helpers/serverClock";
 import { errorText, offlineText, runOperation, serverUrl, statusOf } from "./serviceBase";
 
 /** The NTP offset with the server's receive and send times both the reply's time, rounded (halves up). */

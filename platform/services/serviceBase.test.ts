@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SETTINGS } from "../core/settings";
-import { resolveCallback, setAccessDeniedHandler } from "./bridge";
+import { SETTINGS } from "../foundation/settings";
+import { resolveCallback, setAccessDeniedHandler } from "../foundation/bridge";
 import {
   branchShape,
   downloadModifiedChapter,

@@ -17,11 +17,11 @@ import {
   registerCompletion,
   statusOf,
   type ReplyEnvelope,
-} from "./bridge";
-import { log, redactData, redactUrl } from "../core/log";
-import { MSG } from "../core/messages";
-import { t } from "../core/texts";
-import { SETTINGS } from "../core/settings";
+} from "../foundation/bridge";
+import { log, redactData, redactUrl } from "../foundation/log";
+import { MSG } from "../foundation/messages";
+import { t } from "../foundation/texts";
+import { SETTINGS } from "../foundation/settings";
 
 // ---------------------------------------------------------------------------------------------
 // Failure values and logging
@@ -60,7 +60,7 @@ export function logRequestFailure(url: string, status: unknown, data: unknown, e
   );
 }
 
-export { redactData, redactUrl } from "../core/log";
+export { redactData, redactUrl } from "../foundation/log";
 
 /** Runs `body`; on an exception logs it under the operation's name and gives undefined. */
 export function guarded<R>(operation: string, body: () => R): R | undefined {

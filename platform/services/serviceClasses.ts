@@ -4,10 +4,10 @@
  * platform/services/<ClassName>.ts; to add one, import its class here and list it below
  * (one line each). A key whose class is not listed fails when it is asked for.
  * A service that only screens (never the start of the page) use registers itself instead with
- * `registerServiceClass` (platform/core/registry.ts) when its module loads, and its users import
+ * `registerServiceClass` (platform/foundation/registry.ts) when its module loads, and its users import
  * that module: it then travels in their chunks rather than in the start page's.
  */
-import type { ServiceClass } from "../core/registry";
+import type { ServiceClass } from "../foundation/registry";
 import { MobileUserService } from "./MobileUserService";
 import { SettingsService } from "./SettingsService";
 import { UtilsService } from "./UtilsService";
@@ -19,7 +19,7 @@ export const SERVICE_CLASSES: Record<string, ServiceClass> = {
 };
 
 // The class each key of the service table gives (the registry's `getService` is typed by it).
-declare module "../core/registry" {
+declare module "../foundation/registry" {
   interface ServiceTypes {
     User: MobileUserService;
     Settings: SettingsService;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeServer as server } from "../testing/testServer";
 import { useStoreFixture } from "../testing/storeFixture";
 import { getIndexOfresource } from "./resourceRecords";
-import { installPlatform } from "./bridge";
+import { installPlatform } from "../foundation/bridge";
 import { storeMembers } from "./web/store";
 import { bridgeOver } from "../testing/memoryHost";
 import { indexTime, shownIndexItems, videoIndexBlocks } from "./videoIndex";

@@ -3,7 +3,7 @@
  * either the block form ({videoindex: [{items: [...]}]}) or a bare list of entries, as JSON text or
  * parsed; both screens read it through `videoIndexBlocks` so that neither guesses the shape.
  */
-import { tryParseJson } from "./bridge";
+import { tryParseJson } from "../foundation/bridge";
 
 type Rec = Record<string, unknown>;
 

@@ -11,11 +11,11 @@ import "./screens/task_header.hbs";
 import { handleBackClick } from "../core/back";
 import { callShared, CONTROLLER } from "../core/controller";
 import { onSearchClick, onTextSearchClick } from "../core/header";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 // The task screens travel with the common screen base (its chunk holds the header and the base view).
 import "../core/platformView";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { View } from "../core/view";
 import { Client } from "../services/hostClient";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getGroupsForUser, downloadUserProducts } from "../services/user/profile";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { renderScreen, useFreshApp } from "./app";
 
 const host = useFreshApp();

@@ -7,9 +7,9 @@
 import { beforeEach } from "vitest";
 import { screenModules } from "../../client/screenModules";
 import { CONTROLLER, type ScreenObject } from "../core/controller";
-import { REGISTRY, resetSharedOperations, type ScreenName, type ScreenParam } from "../core/registry";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
-import { STATE, initialState } from "../core/state";
+import { REGISTRY, resetSharedOperations, type ScreenName, type ScreenParam } from "../foundation/registry";
+import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
+import { STATE, initialState } from "../foundation/state";
 import { createMemoryHost, type MemoryHost } from "./memoryHost";
 import { configureClient, resetPageAreas, type TestRunMode } from "./screenFixture";
 

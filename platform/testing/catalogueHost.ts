@@ -3,15 +3,15 @@
  * a fake host with an object store, relations, files on the device, a server answered from a table
  * and background tasks that wait until `flush()`. Members not written here answer "" and are recorded.
  */
-import { initConfiguration } from "../core/config";
+import { initConfiguration } from "../foundation/config";
 import { fakeBridge, ANDROID_UA, WEB_UA } from "./configFixture";
 import { CONTROLLER } from "../core/controller";
-import { SERVICECONFIG } from "../core/screenTables";
-import { SETTINGS, type Settings } from "../core/settings";
-import { STATE, initialState } from "../core/state";
+import { SERVICECONFIG } from "../foundation/screenTables";
+import { SETTINGS, type Settings } from "../foundation/settings";
+import { STATE, initialState } from "../foundation/state";
 import { resetCatalogueState } from "../core/catalogueState";
 import { CLIENT_LAYER } from "../../client/settings";
-import { installPlatform, readAsyncTaskRequest, resolveCallback, writeEnvelope, type PlatformBridge } from "../services/bridge";
+import { installPlatform, readAsyncTaskRequest, resolveCallback, writeEnvelope, type PlatformBridge } from "../foundation/bridge";
 import { bridgeOver } from "./memoryHost";
 
 export const SERVER = "http://server.test";

@@ -1,5 +1,5 @@
 /** Test fixture: a host bridge whose preferences live in a map, as a device's would. */
-import type { ConfigBridge } from "../core/config";
+import type { ConfigBridge } from "../foundation/config";
 
 export const ANDROID_UA = "Mozilla/5.0 (Linux; Android 13; Pixel 7) Chrome/120 Mobile Safari/537.36 vantorhttpmobileclient/android";
 export const IOS_UA = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148 vantorhttpmobileclient/ios";

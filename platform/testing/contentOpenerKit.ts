@@ -6,7 +6,7 @@
  */
 import { vi, type Mock } from "vitest";
 import { CONTROLLER } from "../core/controller";
-import { provide, resetSharedOperations } from "../core/registry";
+import { provide, resetSharedOperations } from "../foundation/registry";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "./catalogueHost";
 
 type Rec = Record<string, any>;

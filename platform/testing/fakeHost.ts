@@ -4,7 +4,7 @@
  * Its bridge is a memory host (exactly the contract's members); members the tests do not care about
  * answer the empty text.
  */
-import { installPlatform, type PlatformBridge } from "../services/bridge";
+import { installPlatform, type PlatformBridge } from "../foundation/bridge";
 import { bridgeOver, carries } from "./memoryHost";
 import { installClient, type HostClient } from "../services/hostClient";
 

@@ -2,13 +2,13 @@
  * Test fixture: a host bridge with an object store, relations and preferences in memory, a
  * network switch, and replies chosen by request path. Every request is recorded.
  */
-import { installPlatform, resolveCallback, type OutboxWrite } from "../services/bridge";
+import { installPlatform, resolveCallback, type OutboxWrite } from "../foundation/bridge";
 import { outcomeOf, type WriteOutcome } from "../services/web/outbox";
 import { bridgeOver, type HostMembers } from "./memoryHost";
-import type { PlatformBridge } from "../services/bridge";
+import type { PlatformBridge } from "../foundation/bridge";
 import { CONTROLLER } from "../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
-import { STATE, initialState } from "../core/state";
+import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
+import { STATE, initialState } from "../foundation/state";
 import { configureClient, resetPageAreas } from "./screenFixture";
 
 type Reply = { status: number; data?: unknown };

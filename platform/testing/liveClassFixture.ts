@@ -2,12 +2,12 @@
 import { vi } from "vitest";
 import { createFakeHost, on, type FakeHost } from "./fakeHost";
 import { carries } from "./memoryHost";
-import { resolveCallback } from "../services/bridge";
+import { resolveCallback } from "../foundation/bridge";
 import { WebinarService, type WebinarRecord } from "../services/WebinarService";
 import { CONTROLLER } from "../core/controller";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "./screenFixture";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 export const PASSWORD = "pw-SECRET-77";
 /** The signed-in learner of this world (see `signIn`): the id and group its requests must carry. */

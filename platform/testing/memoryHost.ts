@@ -7,7 +7,7 @@
  *   (query or body); any other request answers 404 and is recorded in `unexpected`.
  * A test that checks `host.unexpected` is empty so catches a request that drops `uid` or `auth`.
  */
-import { DATA_MANAGER_MEMBERS, PLATFORM_CONTRACT_MEMBERS, installPlatform, resolveCallback, tryParseJson, type DataManagerBridge, type PlatformBridge, type OutboxWrite, type WebOnlyMembers } from "../services/bridge";
+import { DATA_MANAGER_MEMBERS, PLATFORM_CONTRACT_MEMBERS, installPlatform, resolveCallback, tryParseJson, type DataManagerBridge, type PlatformBridge, type OutboxWrite, type WebOnlyMembers } from "../foundation/bridge";
 import { outcomeOf, type WriteOutcome } from "../services/web/outbox";
 import { installClient, type HostClient } from "../services/hostClient";
 

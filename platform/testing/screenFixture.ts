@@ -1,7 +1,7 @@
 /** Test fixture for screen tests: the page areas, the client build's configuration, and a record of the screens opened. */
 import { vi } from "vitest";
 import { CLIENT_LAYER } from "../../client/settings";
-import { initConfiguration, type ConfigBridge } from "../core/config";
+import { initConfiguration, type ConfigBridge } from "../foundation/config";
 import { ANDROID_UA, IOS_UA, WEB_UA } from "./configFixture";
 import { CONTROLLER } from "../core/controller";
 

@@ -1,10 +1,10 @@
 /** Test fixture for the store and history members: the set-up their tests share, registered as hooks. */
 import { beforeAll, beforeEach } from "vitest";
 import { CLIENT_LAYER } from "../../client/settings";
-import { initConfiguration } from "../core/config";
+import { initConfiguration } from "../foundation/config";
 import { WEB_UA } from "./configFixture";
 import { CONTROLLER } from "../core/controller";
-import { STATE, initialState } from "../core/state";
+import { STATE, initialState } from "../foundation/state";
 import { resetWebCaches } from "../services/web/caches";
 import { resetOutboxForTests } from "../services/web/outbox";
 import { fakeServer } from "./testServer";

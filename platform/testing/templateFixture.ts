@@ -1,6 +1,6 @@
 import Handlebars from "handlebars";
 import type { TemplateDelegate } from "handlebars";
-import { registerTemplateFunction, templateRuntime } from "../core/templates";
+import { registerTemplateFunction, templateRuntime } from "../foundation/templates";
 
 /**
  * For tests: compiles a template from its source and registers it under `name`, running with the

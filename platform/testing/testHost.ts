@@ -3,11 +3,11 @@
  * network switch, and a server answered from a table of path -> reply. Synchronous requests answer
  * at once; background tasks wait until `flush()`, as a real reply comes later.
  */
-import { installPlatform, readAsyncTaskRequest, resolveCallback, setAccessDeniedHandler, writeEnvelope, type PlatformBridge } from "../services/bridge";
+import { installPlatform, readAsyncTaskRequest, resolveCallback, setAccessDeniedHandler, writeEnvelope, type PlatformBridge } from "../foundation/bridge";
 import { bridgeOver } from "./memoryHost";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS, type Settings } from "../core/settings";
-import { STATE, initialState } from "../core/state";
+import { SETTINGS, type Settings } from "../foundation/settings";
+import { STATE, initialState } from "../foundation/state";
 
 export interface HostRequest {
   method: "GET" | "POST";

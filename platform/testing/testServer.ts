@@ -3,7 +3,7 @@
  * table of path -> reply and keeps every request it was asked, so tests count and read them.
  * (Used with `vi.mock("../services/web/http", ...)` in the tests beside these modules.)
  */
-import { writeEnvelope } from "../services/bridge";
+import { writeEnvelope } from "../foundation/bridge";
 
 export interface FakeRequest {
   kind: "ajax" | "post" | "async" | "getAsync" | "send";

@@ -3,8 +3,8 @@
  * accuracy and time pies, the comparison rows, the level rows, the subject table and the topic rows.
  * Nothing here draws; the screens hand the results to the chart drawers and templates.
  */
-import { capitalizeFirstLetter } from "../core/helpers/text";
-import { t } from "../core/texts";
+import { capitalizeFirstLetter } from "../foundation/helpers/text";
+import { t } from "../foundation/texts";
 import { isSet, type Rec } from "./testSeries";
 
 /** The answer states of the pies, in their fixed order. */

@@ -4,9 +4,9 @@
  * app for wide tables, and the way back to the summary (after turning portrait again).
  */
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { t } from "../core/texts";
-import { Platform } from "../services/bridge";
+import { SETTINGS } from "../foundation/settings";
+import { t } from "../foundation/texts";
+import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { SeriesScreen } from "./seriesScreen";
 import { logFailure, type Rec } from "./testSeries";

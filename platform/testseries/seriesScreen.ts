@@ -7,11 +7,11 @@ import "./testseries.css";
 import { View } from "../core/view";
 import { CONTROLLER } from "../core/controller";
 import { hide, renderHeader as renderCommonHeader, show } from "../core/header";
-import { addWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
-import { STATE } from "../core/state";
+import { addWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";
+import { STATE } from "../foundation/state";
 import { alert } from "../core/boxes";
-import { t } from "../core/texts";
-import { isOnline } from "../services/bridge";
+import { t } from "../foundation/texts";
+import { isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { logFailure, type Rec } from "./testSeries";
 

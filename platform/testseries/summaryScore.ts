@@ -3,7 +3,7 @@
  * and the result id its report requests carry.
  */
 import { isSet, logFailure, type Rec } from "./testSeries";
-import { PLATFORM_LAYER, SETTINGS, type SummaryTile } from "../core/settings";
+import { PLATFORM_LAYER, SETTINGS, type SummaryTile } from "../foundation/settings";
 
 /** The platform's tile table, in its order. */
 export const TEST_SUMMARY: SummaryTile[] = PLATFORM_LAYER.TEST_SUMMARY.summary_data;

@@ -3,14 +3,14 @@
  * groups parameter of their requests, and the texts made from a test's fields (duration, window,
  * start rule, the downloaded-test notice, the withheld-results line).
  */
-import { STATE } from "../core/state";
-import { SETTINGS, isOn } from "../core/settings";
+import { STATE } from "../foundation/state";
+import { SETTINGS, isOn } from "../foundation/settings";
 import { trackScreenEventDetails } from "../core/startup";
 import { CONTROLLER } from "../core/controller";
-import { nth } from "../core/helpers/dates";
-import { t } from "../core/texts";
-import { log } from "../core/log";
-import { isProvided, provide } from "../core/registry";
+import { nth } from "../foundation/helpers/dates";
+import { t } from "../foundation/texts";
+import { log } from "../foundation/log";
+import { isProvided, provide } from "../foundation/registry";
 
 export type Rec = Record<string, any>;
 
@@ -54,7 +54,7 @@ export interface QuizReportParams {
   activeQuizLanguage?: string;
 }
 
-declare module "../core/variables" {
+declare module "../foundation/variables" {
   interface Variables {
     /** The test list shown last ("active", "upcoming", "attempted", "missed"); reopened on a bare entry. */
     quizType: string;

@@ -6,12 +6,12 @@
 import { CONTROLLER } from "../core/controller";
 import { alert, confirm } from "../core/boxes";
 import { beginTestOfSeries } from "../core/quizOpening";
-import { callShared } from "../core/registry";
-import { generateSeverClientOffset, getSyncedServerTime } from "../core/helpers/serverClock";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { Platform, isOnline, onAccessDenied, tryParseJson } from "../services/bridge";
+import { callShared } from "../foundation/registry";
+import { generateSeverClientOffset, getSyncedServerTime } from "../foundation/helpers/serverClock";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { Platform, isOnline, onAccessDenied, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import type { MobileQuizService } from "../services/MobileQuizService";
 import { clickedQuiz, isSet, logFailure, type Rec } from "./testSeries";

@@ -4,7 +4,7 @@
  * learning, a bookmark, the calendar, the recent downloads or a notification's action; a video of
  * the learner's activities hides the arrows online and the whole overlay on the phone.
  */
-import { getVariable, setVariable, type VariableName } from "../core/registry";
+import { getVariable, setVariable, type VariableName } from "../foundation/registry";
 
 export interface OverlayHiding {
   arrows: boolean;

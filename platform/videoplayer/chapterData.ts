@@ -3,13 +3,13 @@
  * contents marked from the view history, and the open unit split by pane.
  */
 import { readViewHistory } from "../core/viewHistoryRead";
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
+import { log } from "../foundation/log";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { markedUnits, playingVideo, rowIcon, splitUnit, type UnitSplit } from "./unitList";
 
 type Rec = Record<string, any>;

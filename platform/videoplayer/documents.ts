@@ -4,14 +4,14 @@
  * the closing page entry). The pane is reached through a documents tab, which this build's tab
  * table does not list.
  */
-import { Platform, isOnline, tryParseJson } from "../services/bridge";
+import { Platform, isOnline, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { fullScreenPDF } from "../core/layout";
-import { log } from "../core/log";
-import { getVariable, setVariable } from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { renderTemplate } from "../core/templates";
+import { log } from "../foundation/log";
+import { getVariable, setVariable } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { renderTemplate } from "../foundation/templates";
 import { playerHeight } from "./layout";
 import { PAGES_VIEWER, PDF_VIEWER_FOLDER, pagesViewerAddress, pdfViewerAddress } from "../core/readerAddresses";
 

@@ -4,9 +4,9 @@
  */
 import { holdBoxFocus, releaseBoxFocus } from "../core/boxFocus";
 import { optionalService } from "../core/controller";
-import { loadFeature } from "../core/features";
-import { log } from "../core/log";
-import { SETTINGS } from "../core/settings";
+import { loadFeature } from "../foundation/features";
+import { log } from "../foundation/log";
+import { SETTINGS } from "../foundation/settings";
 import { Client } from "../services/hostClient";
 import { shownIndexItems, videoIndexBlocks, type ShownIndexItem } from "../services/videoIndex";
 

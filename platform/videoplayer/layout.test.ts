@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setVideoPlayerToPortrait, videoPlayerLandscapeView, videoPlayerPortraitView } from "./layout";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { CONTROLLER } from "../core/controller";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 

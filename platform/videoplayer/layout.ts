@@ -3,15 +3,15 @@
  * rest of the app as shared operations, which the resize rule, the rotate button and the back key
  * call (platform/core/layout.ts, platform/core/back.ts).
  */
-import { Platform } from "../services/bridge";
-import { addWindowResizeListener } from "../core/helpers/page";
-import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
+import { Platform } from "../foundation/bridge";
+import { addWindowResizeListener } from "../foundation/helpers/page";
+import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
 import { resizeVideoScreen } from "../core/layout";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 import { pushLastButtonRight } from "../core/playerBar";
-import { activeViewName, getVariable, isProvided, onBack as onBackOfActiveScreen, provide, setVariable } from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { activeViewName, getVariable, isProvided, onBack as onBackOfActiveScreen, provide, setVariable } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 const HEADER_HEIGHT = 48;
 const TAB_BAR_HEIGHT = 46;

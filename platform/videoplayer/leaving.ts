@@ -2,10 +2,10 @@
  * What the portrait video screen decides when a viewing ends: the phone's completion mark on the
  * closing record, and the screen that back returns to.
  */
-import { Platform, tryParseJson } from "../services/bridge";
-import { getVariable, setVariable } from "../core/registry";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
+import { Platform, tryParseJson } from "../foundation/bridge";
+import { getVariable, setVariable } from "../foundation/registry";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import {
   bookWithoutChapterRow,
   firstRoute,

@@ -2,18 +2,18 @@
  * Starting the portrait video screen's player: the gate and the file's path, the player in the
  * player area with its menu, index overlay and completion mark, and what the end of the video does.
  */
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
 import { bindMenuButton } from "../core/menuButton";
-import { loadFeature } from "../core/features";
-import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../core/helpers/page";
-import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
-import { log } from "../core/log";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { loadFeature } from "../foundation/features";
+import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";
+import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
+import { log } from "../foundation/log";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 import { forceVideoSync } from "../core/videoResume";
 import { overlayHidingByRoad } from "./arrowRules";
 import { parsed, type ScreenData } from "./chapterData";

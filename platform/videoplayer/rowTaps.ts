@@ -2,13 +2,13 @@
  * A tap on a row of the portrait video screen's panes (documents, assessments, activities, inline
  * pages): the gates by the content's kind, then the content screen or the documents pane.
  */
-import { isOnline, tryParseJson } from "../services/bridge";
+import { isOnline, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
-import { MSG } from "../core/messages";
-import { getVariable, loadView, setVariable } from "../core/registry";
-import { isOn, SETTINGS } from "../core/settings";
-import { t } from "../core/texts";
+import { MSG } from "../foundation/messages";
+import { getVariable, loadView, setVariable } from "../foundation/registry";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { t } from "../foundation/texts";
 
 type Rec = Record<string, any>;
 

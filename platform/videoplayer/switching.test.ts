@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { moveTo, playContent, type SwitchScreen } from "./switching";
 import { CONTROLLER } from "../core/controller";
-import { setFeatureLoaders } from "../core/features";
-import { STATE } from "../core/state";
+import { setFeatureLoaders } from "../foundation/features";
+import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 import { recordOpenings } from "../testing/screenFixture";
 

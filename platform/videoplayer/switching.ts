@@ -3,17 +3,17 @@
  * gates and ends of the list, and the hand-over by content type. A video (or a recorded live class)
  * plays on in the same screen, drawn again; every other type goes to its own screen.
  */
-import { Platform, isOnline, tryParseJson } from "../services/bridge";
+import { Platform, isOnline, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../core/boxes";
-import { loadFeature } from "../core/features";
-import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../core/helpers/page";
-import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
-import { log } from "../core/log";
-import { callShared, getVariable, loadView, setVariable } from "../core/registry";
-import { SETTINGS, isOn } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
+import { loadFeature } from "../foundation/features";
+import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../foundation/helpers/page";
+import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
+import { log } from "../foundation/log";
+import { callShared, getVariable, loadView, setVariable } from "../foundation/registry";
+import { SETTINGS, isOn } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
 
 type Rec = Record<string, any>;
 

@@ -3,8 +3,8 @@
  * active one; back from a quiz of the screen reopens the tab it left.
  */
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
-import { Platform } from "../services/bridge";
+import { log } from "../foundation/log";
+import { Platform } from "../foundation/bridge";
 import { openDocumentsTab, togglePdfSize, type DocumentScreen } from "./documents";
 import { bindIndexPane, indexMargin, type IndexScreen } from "./indexOverlay";
 

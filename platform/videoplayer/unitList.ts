@@ -3,7 +3,7 @@
  * open unit split by the kind of pane that shows it, and the playing video's place in the unit.
  * Pure functions over records; the screen gathers the records from the services and the host.
  */
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 
 type Rec = Record<string, any>;
 

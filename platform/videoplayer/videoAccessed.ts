@@ -3,11 +3,11 @@
  * video, its book, chapter and group, and the learner. A failure while building it is logged and
  * never stops the player.
  */
-import { Platform, tryParseJson } from "../services/bridge";
+import { Platform, tryParseJson } from "../foundation/bridge";
 import { CONTROLLER } from "../core/controller";
-import { log } from "../core/log";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
+import { log } from "../foundation/log";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { trackScreen } from "../core/startup";
 
 type Rec = Record<string, any>;

@@ -3,7 +3,7 @@ import "./screens/video_notes.hbs";
 import "../core/notes.hbs";
 import { bindNotesList, notesBoxSize, onNotesMenuClick, openNote, stepNote } from "./videoNotes";
 import { CONTROLLER } from "../core/controller";
-import { setFeatureLoaders } from "../core/features";
+import { setFeatureLoaders } from "../foundation/features";
 import { renderPlayerNotesList } from "../core/notesList";
 import { platformView } from "../core/platformView";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
@@ -190,7 +190,7 @@ describe("writing notes", () => {
   it("online an edit empties both caches and posts a one-record array as an update", async () => {
     setUp("web", TWO());
     host.members.addOrUpdateNotes = () => true;
-    const { STATE } = await import("../core/state");
+    const { STATE } = await import("../foundation/state");
     STATE.NOTES_OF_CATEGORY = [{ nid: "11" }] as never;
     const asked = host.asked("/api/getnotesofuserbychapter").length;
     document.querySelector<HTMLElement>("#notes_list_wrapper_8 .notes_edit_button")!.click();

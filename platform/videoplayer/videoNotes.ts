@@ -4,19 +4,19 @@
  * the "Take Notes" box over the player. A new note is saved by the content screens' shared note
  * save; edits and deletes are written here.
  */
-import { Platform } from "../services/bridge";
+import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert, confirm } from "../core/boxes";
 import { holdBoxFocus, nameBoxBy, releaseBoxFocus } from "../core/boxFocus";
-import { loadFeature } from "../core/features";
-import { getWindowHeight, getWindowWidth } from "../core/helpers/device";
-import { log } from "../core/log";
-import { callShared, getVariable, setVariable } from "../core/registry";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { renderTemplate } from "../core/templates";
+import { loadFeature } from "../foundation/features";
+import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
+import { log } from "../foundation/log";
+import { callShared, getVariable, setVariable } from "../foundation/registry";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { renderTemplate } from "../foundation/templates";
 import { contentNotes } from "../core/notesList";
-import { t } from "../core/texts";
+import { t } from "../foundation/texts";
 
 type Rec = Record<string, any>;
 type Player = { pauseVideo(): void; playVideo(): void; seekVideo(s: number): void; isPlaying(): boolean };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
 import { configureClient, type TestRunMode } from "../testing/screenFixture";
-import { STATE } from "../core/state";
+import { STATE } from "../foundation/state";
 import { Html5Player } from "./Html5Player";
 import { PlayerManager } from "./playerController";
 import type { PlayerParams } from "./playerParams";

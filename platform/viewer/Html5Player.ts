@@ -1,8 +1,8 @@
 import { CONTROLLER } from "../core/controller";
-import { getQueryParameter } from "../core/helpers/query";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { errorMessage, Platform, preferenceText } from "../services/bridge";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { errorMessage, Platform, preferenceText } from "../foundation/bridge";
 import { notifyEmbeddingPage } from "./embedding";
 import { BreakManager } from "./breakManager";
 import { PlayerManager, setWaiting, stopInterval, type BreakMap, type BreakParams, type PlayerAdapter } from "./playerController";
@@ -11,7 +11,7 @@ import { QualityMenu, qualitySources } from "./qualityMenu";
 import { resetSpeedMenu } from "./speedMenu";
 import type { VideoPlayerFactory, VideoPlayerLike } from "./videoPlayerLike";
 import { trackTimeUpdate, type SegmentMarks } from "./watchedTime";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 
 /** The control-bar children this build does without (the plugin adds its own speed, captions and orientation). */
 const REMOVED_CONTROLS = ["VolumePanel", "LiveDisplay", "FullscreenToggle", "SubsCapsButton"];

@@ -1,7 +1,7 @@
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { errorMessage, isOnline, Platform } from "../services/bridge";
-import { log } from "../core/log";
+import { SETTINGS } from "../foundation/settings";
+import { errorMessage, isOnline, Platform } from "../foundation/bridge";
+import { log } from "../foundation/log";
 
 /** A segment bound: a position in seconds, or the text "0" the resume set-up writes for an empty segment. */
 export type SegmentBound = number | string;

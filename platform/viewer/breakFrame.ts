@@ -4,7 +4,7 @@
  * frame's page takes the markup from its address and asks for the break's end by message; only
  * a message from the window of a break frame on this page is taken.
  */
-import { sanitizeBreakHtml } from "../core/sanitize";
+import { sanitizeBreakHtml } from "../foundation/sanitize";
 
 /** The page that holds an interactive break's markup (served under a policy of its own). */
 export const BREAK_FRAME_PAGE = "platform/breakframe/break.html";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureClient, recordOpenings } from "../testing/screenFixture";
 import { CONTROLLER } from "../core/controller";
-import { callShared, REGISTRY } from "../core/registry";
-import { STATE } from "../core/state";
+import { callShared, REGISTRY } from "../foundation/registry";
+import { STATE } from "../foundation/state";
 import { BreakManager } from "./breakManager";
 import { PlayerManager, type BreakMap } from "./playerController";
 import type { BreakRecord, PlayerParams } from "./playerParams";

@@ -8,17 +8,17 @@
  */
 import { CONTROLLER, optionalService } from "../core/controller";
 import { closeDialog, openModal, removeBoxElement } from "../core/boxes";
-import { getQueryParameter } from "../core/helpers/query";
-import { log } from "../core/log";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { log } from "../foundation/log";
 import { loadMathJax } from "../core/mathjax";
-import { provide } from "../core/registry";
-import { sanitizeBreakHtml } from "../core/sanitize";
+import { provide } from "../foundation/registry";
+import { sanitizeBreakHtml } from "../foundation/sanitize";
 import { exposeLateGlobals } from "../core/globals";
 import { breakBody, breakEndAsked } from "./breakFrame";
-import { showsBreaksInPortrait } from "../core/sessionSettings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { errorMessage, isOnline, Platform } from "../services/bridge";
+import { showsBreaksInPortrait } from "../foundation/sessionSettings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { errorMessage, isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { installBreakDriver, PlayerManager, setWaiting, type BreakMap, type BreakParams } from "./playerController";
 import type { BreakRecord, PlayerParams } from "./playerParams";

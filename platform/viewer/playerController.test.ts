@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureClient } from "../testing/screenFixture";
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 import { notifyEmbeddingPage } from "./embedding";
 import { PlayerManager, playerErrorText, type PlayerAdapter } from "./playerController";
 import { getBreakidFromQuestion } from "./playerUtils";

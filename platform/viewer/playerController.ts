@@ -1,12 +1,12 @@
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { getPortFromURL } from "../core/helpers/query";
-import { errorMessage, isOnline, Platform } from "../services/bridge";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { getPortFromURL } from "../foundation/helpers/query";
+import { errorMessage, isOnline, Platform } from "../foundation/bridge";
 import { TimeTracker } from "./TimeTracker";
 import type { BreakRecord, PlayerParams } from "./playerParams";
 import { androidMajor, getCookie, html5Probe, portraitVideo, setCookie } from "./playerUtils";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 
 /*
  * The player controller: one state for the page. `showPlayer` resets it for every video, `load`

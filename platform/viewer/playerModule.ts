@@ -5,15 +5,15 @@
 import videojs from "video.js";
 import "video.js/dist/video-js.css";
 import "./player.css";
-import { provide } from "../core/registry";
-import { STATE } from "../core/state";
+import { provide } from "../foundation/registry";
+import { STATE } from "../foundation/state";
 import { Html5Player } from "./Html5Player";
 import { BreakManager } from "./breakManager";
 import { CONTENT_SCREEN_HOOKS, PlayerManager, setPlatformCookies, stopInterval } from "./playerController";
 import { showPlayer, showRateVideo, showSubtitles, showMarkers, showWaterMark, onTap } from "./showPlayer";
 import { TimeTracker } from "./TimeTracker";
 import type { VideoPlayerLike } from "./videoPlayerLike";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 
 // The library's own style element would be inline markup; the sizes come from our style sheet.
 (window as unknown as { VIDEOJS_NO_DYNAMIC_STYLE?: boolean }).VIDEOJS_NO_DYNAMIC_STYLE = true;

@@ -1,8 +1,8 @@
-import { isOn, type SwitchName } from "../core/settings";
-import { STATE } from "../core/state";
+import { isOn, type SwitchName } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 import { Client } from "../services/hostClient";
-import { errorMessage } from "../services/bridge";
-import { log } from "../core/log";
+import { errorMessage } from "../foundation/bridge";
+import { log } from "../foundation/log";
 
 /*
  * The player module's small utilities: its cookies, list helpers, the question id of a question

@@ -1,7 +1,7 @@
 import { alert } from "../core/boxes";
 import { CONTROLLER } from "../core/controller";
-import { t } from "../core/texts";
-import { isOnline, preferenceText } from "../services/bridge";
+import { t } from "../foundation/texts";
+import { isOnline, preferenceText } from "../foundation/bridge";
 import type { VideoPlayerLike } from "./videoPlayerLike";
 
 /** One source of the quality menu: one resolution of the video. */

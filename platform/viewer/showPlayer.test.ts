@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../core/controller";
 import { configureClient, type TestRunMode } from "../testing/screenFixture";
-import { STATE } from "../core/state";
-import { SETTINGS } from "../core/settings";
-import { SERVICECONFIG, VIEWCONFIG } from "../core/screenTables";
+import { STATE } from "../foundation/state";
+import { SETTINGS } from "../foundation/settings";
+import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { parseCaptions } from "./captionText";
 import { Html5Player } from "./Html5Player";
 import { PlayerManager } from "./playerController";

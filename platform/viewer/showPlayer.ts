@@ -4,12 +4,12 @@ import { save_bookmark } from "../core/bookmarkBoxes";
 import { resizeVideoPlayer } from "../core/layout";
 import { getAndroidVersion, checkUserAgent, isIOS } from "../core/helpers/checks";
 import { closeDialog } from "../core/boxes";
-import { callShared } from "../core/registry";
-import { getQueryParameter } from "../core/helpers/query";
-import { isOn, SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { t } from "../core/texts";
-import { errorMessage, isOnline, parseEnvelope, Platform, statusOf } from "../services/bridge";
+import { callShared } from "../foundation/registry";
+import { getQueryParameter } from "../foundation/helpers/query";
+import { isOn, SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { t } from "../foundation/texts";
+import { errorMessage, isOnline, parseEnvelope, Platform, statusOf } from "../foundation/bridge";
 import { readRecord, storedRecord } from "../services/records";
 import { portraitVideo } from "./playerUtils";
 // The resource service's reading of a video's breaks, without the rest of that service.
@@ -19,7 +19,7 @@ import { PlayerManager, livePlayer, stopInterval } from "./playerController";
 import type { BreakRecord, CaptionEntry, PlayerParams, VideoSettingsRecord } from "./playerParams";
 import { addSpeedMenu, hideSpeedList } from "./speedMenu";
 import type { VideoPlayerLike } from "./videoPlayerLike";
-import { log, messageOf } from "../core/log";
+import { log, messageOf } from "../foundation/log";
 
 /*
  * The player plugin: builds the video player in a screen's player area (the element of class

@@ -1,4 +1,4 @@
-import { SETTINGS } from "../core/settings";
+import { SETTINGS } from "../foundation/settings";
 import { PlayerManager } from "./playerController";
 
 /*

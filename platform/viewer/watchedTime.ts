@@ -1,10 +1,10 @@
 import { CONTROLLER } from "../core/controller";
-import { SETTINGS } from "../core/settings";
-import { STATE } from "../core/state";
-import { errorMessage, Platform } from "../services/bridge";
+import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
+import { errorMessage, Platform } from "../foundation/bridge";
 import { readRecord } from "../services/records";
 import type { TimeTracker } from "./TimeTracker";
-import { log } from "../core/log";
+import { log } from "../foundation/log";
 
 /*
  * Watched time: how the player's time updates open and close the tracker's segments, and the

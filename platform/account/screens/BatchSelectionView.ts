@@ -1,9 +1,9 @@
 /** "BatchSelection": the server's batch-selection page, opened signed in through the login redirect. */
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 import { CONTROLLER } from "../../core/controller";
-import { signedLoginRedirect } from "../../core/helpers/redirect";
+import { signedLoginRedirect } from "../../foundation/helpers/redirect";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { SETTINGS } from "../../foundation/settings";
 import { Client } from "../../services/hostClient";
 import { signinNavigation } from "../navigation";
 import { messageOf } from "./dom";

@@ -3,13 +3,13 @@ import "./buynowpage.hbs";
 import "./account.css";
 import "./buynow.css";
 import { optionalService } from "../../core/controller";
-import { capitalizeFirstLetter } from "../../core/helpers/text";
+import { capitalizeFirstLetter } from "../../foundation/helpers/text";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 import { signinNavigation } from "../navigation";
 import { byId, hideBars } from "./dom";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 export class BuyNowView extends platformView {
   activeViewName: string | null = null;

@@ -7,14 +7,14 @@ import "./account.css";
 import "./changepassword.css";
 import { CONTROLLER } from "../../core/controller";
 import { platformView } from "../../core/platformView";
-import { isOn } from "../../core/settings";
-import { STATE, type UserRecord } from "../../core/state";
-import { MSG } from "../../core/messages";
-import { t } from "../../core/texts";
-import { isOnline } from "../../services/bridge";
+import { isOn } from "../../foundation/settings";
+import { STATE, type UserRecord } from "../../foundation/state";
+import { MSG } from "../../foundation/messages";
+import { t } from "../../foundation/texts";
+import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { byId, messageOf } from "./dom";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 export const CHANGE_PASSWORD_DELAY_MS = 150;
 

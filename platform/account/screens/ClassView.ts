@@ -1,14 +1,14 @@
 /** "Class": the newcomer picks a class; one stream registers at once, several lead to "Streams". */
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 import "./class.hbs";
 import "./chooser.css";
 import "./account.css";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
-import { Platform, isOnline, parseEnvelope, statusOf } from "../../services/bridge";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
+import { Platform, isOnline, parseEnvelope, statusOf } from "../../foundation/bridge";
 import { readRecord } from "../../services/records";
 import { Client } from "../../services/hostClient";
 import { registerUser } from "../accountActions";

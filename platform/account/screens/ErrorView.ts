@@ -3,10 +3,10 @@ import "./error.hbs";
 import "./account.css";
 import { CONTROLLER } from "../../core/controller";
 import { platformView } from "../../core/platformView";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
-import { Platform } from "../../services/bridge";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { Platform } from "../../foundation/bridge";
 import { byId } from "./dom";
 
 export class ErrorView extends platformView {

@@ -6,14 +6,14 @@ import "./forgot_password.hbs";
 import "./account.css";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
-import { capitalizeFirstLetter } from "../../core/helpers/text";
+import { capitalizeFirstLetter } from "../../foundation/helpers/text";
 import { platformView } from "../../core/platformView";
-import { SETTINGS, isOn } from "../../core/settings";
-import { LANGUAGE, LANGUAGE_CODE, t } from "../../core/texts";
-import { Platform, isOnline } from "../../services/bridge";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { LANGUAGE, LANGUAGE_CODE, t } from "../../foundation/texts";
+import { Platform, isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { byId, hideBars, showMessage } from "./dom";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 export const FORGOT_PASSWORD_DELAY_MS = 200;
 

@@ -1,13 +1,13 @@
 /** "Help": the build's help page in a 16:9 frame (signed in through the login redirect on Android). */
 import "./serverpages.css";
 import { CONTROLLER } from "../../core/controller";
-import { getRedirectPath } from "../../core/helpers/redirect";
+import { getRedirectPath } from "../../foundation/helpers/redirect";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 import { messageOf } from "./dom";
 import { pageFrame, serverPageStyles } from "./serverPages";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 export class HelpView extends platformView {
   override getTitle(): string {

@@ -4,11 +4,11 @@
  */
 import "./serverpages.css";
 import { CONTROLLER } from "../../core/controller";
-import { isApplicationServerOrigin } from "../../core/helpers/logoutHook";
+import { isApplicationServerOrigin } from "../../foundation/helpers/logoutHook";
 import { platformView } from "../../core/platformView";
 import { isScreenName } from "./serverPages";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 import { Client } from "../../services/hostClient";
 import { messageOf } from "./dom";
 import {
@@ -21,7 +21,7 @@ import {
   renderBackOnlyHeader,
   serverPageStyles,
 } from "./serverPages";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 export const PROFILE_FRAME_ID = "flash_iframe";
 

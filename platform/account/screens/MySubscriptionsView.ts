@@ -1,11 +1,11 @@
 /** "My Subscriptions": the server's subscriptions page, opened signed in through the login redirect. */
 import "./serverpages.css";
 import { CONTROLLER } from "../../core/controller";
-import { signedLoginRedirect } from "../../core/helpers/redirect";
+import { signedLoginRedirect } from "../../foundation/helpers/redirect";
 import { platformView } from "../../core/platformView";
 import { messageOf } from "./dom";
 import { HEADER_HEIGHT, fillWithFrame, pageFrame, renderBackOnlyHeader, serverPageStyles, subscriptionsAddress } from "./serverPages";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 export class MySubscriptionsView extends platformView {
   override getTitle(): string {

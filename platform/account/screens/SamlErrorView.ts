@@ -2,11 +2,11 @@
 import "./samlerror.hbs";
 import "./account.css";
 import { CONTROLLER } from "../../core/controller";
-import { capitalizeFirstLetter } from "../../core/helpers/text";
+import { capitalizeFirstLetter } from "../../foundation/helpers/text";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
-import { Platform } from "../../services/bridge";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
+import { Platform } from "../../foundation/bridge";
 import { byId, hideBars } from "./dom";
 
 export class SamlErrorView extends platformView {

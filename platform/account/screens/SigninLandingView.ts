@@ -5,12 +5,12 @@
 import "./signinlanding.hbs";
 import "./account.css";
 import { CONTROLLER } from "../../core/controller";
-import { capitalizeFirstLetter } from "../../core/helpers/text";
+import { capitalizeFirstLetter } from "../../foundation/helpers/text";
 import { platformView } from "../../core/platformView";
-import { SETTINGS, isOn } from "../../core/settings";
-import type { UserRecord } from "../../core/state";
-import { t } from "../../core/texts";
-import { Platform, isOnline } from "../../services/bridge";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import type { UserRecord } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { Platform, isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { signinNavigation } from "../navigation";
 import { byId, hideBars } from "./dom";

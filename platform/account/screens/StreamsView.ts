@@ -5,7 +5,7 @@ import "./account.css";
 import { handleBackClick } from "../../core/back";
 import { CONTROLLER } from "../../core/controller";
 import { platformView } from "../../core/platformView";
-import { t } from "../../core/texts";
+import { t } from "../../foundation/texts";
 import { Client } from "../../services/hostClient";
 import { registerUser } from "../accountActions";
 import { firstByTitle, type StreamEntry } from "../classList";

@@ -2,16 +2,16 @@
 import "./usercertificate.hbs";
 import "./serverpages.css";
 import { CONTROLLER } from "../../core/controller";
-import { disableZoom, enableZoom, addWindowResizeListener, removeWindowResizeListener } from "../../core/helpers/page";
+import { disableZoom, enableZoom, addWindowResizeListener, removeWindowResizeListener } from "../../foundation/helpers/page";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
-import { Platform, isOnline } from "../../services/bridge";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { Platform, isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { messageOf } from "./dom";
 import { certificatesAddress, isScreenName, serverPageStyles } from "./serverPages";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 export const CERTIFICATE_PROGRESS_MS = 2000;
 export const PORTRAIT_SETTLE_MS = 500;

@@ -3,11 +3,11 @@ import "./userfaq.hbs";
 import "./serverpages.css";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { platformView } from "../../core/platformView";
-import { t } from "../../core/texts";
+import { t } from "../../foundation/texts";
 import { Client } from "../../services/hostClient";
 import { messageOf } from "./dom";
 import { HEADER_HEIGHT, faqAddress, hideChatButtonWhenConfigured, serverPageStyles } from "./serverPages";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 interface LastUserSource {
   getLastLoggedinUser(type?: string): unknown;

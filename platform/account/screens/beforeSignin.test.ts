@@ -4,7 +4,7 @@ import { SigninLandingView } from "./SigninLandingView";
 import { SamlErrorView } from "./SamlErrorView";
 import { ErrorView } from "./ErrorView";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 

@@ -9,7 +9,7 @@ import { ClassView } from "./ClassView";
 import { StreamsView } from "./StreamsView";
 import { BatchSelectionView } from "./BatchSelectionView";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
+import { SETTINGS } from "../../foundation/settings";
 import { createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 

@@ -6,8 +6,8 @@ import { alert } from "../../core/boxes";
 import { ForgotPasswordView } from "./ForgotPasswordView";
 import { ChangePasswordView } from "./ChangePasswordView";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 // The table of later screens brings the top bar's code before such a screen opens.

@@ -5,10 +5,10 @@ import { UserCertificateView } from "./UserCertificateView";
 import { UserFaqView } from "./UserFaqView";
 import { HelpView } from "./HelpView";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { LANGUAGE_CODE } from "../../core/texts";
-import { VIEWCONFIG } from "../../core/screenTables";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { LANGUAGE_CODE } from "../../foundation/texts";
+import { VIEWCONFIG } from "../../foundation/screenTables";
 import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 

@@ -4,11 +4,11 @@
  */
 import { renderHeader as drawHeader, type HeaderHost } from "../../core/header";
 import { CONTROLLER } from "../../core/controller";
-import { getQueryParameter } from "../../core/helpers/query";
-import type { ScreenName } from "../../core/screenTables";
-import { SETTINGS, isOn } from "../../core/settings";
-import { LANGUAGE_CODE } from "../../core/texts";
-import { preferenceText } from "../../services/bridge";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import type { ScreenName } from "../../foundation/screenTables";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { LANGUAGE_CODE } from "../../foundation/texts";
+import { preferenceText } from "../../foundation/bridge";
 
 export const HEADER_HEIGHT = 56;
 

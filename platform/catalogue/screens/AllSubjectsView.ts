@@ -14,7 +14,7 @@ import "../../styles/catalogue.css";
 import "../../core/catalogue";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
-import { Platform, isOnline, tryParseJson } from "../../services/bridge";
+import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { footerScreenBack } from "../../core/back";
 import { alert } from "../../core/boxes";
@@ -23,13 +23,13 @@ import { bindGroupTabs, groupTabs, markGroupTab, selectedGroupTab } from "../../
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
 import { hide, show } from "../../core/header";
-import { sortByRank } from "../../core/helpers/lists";
+import { sortByRank } from "../../foundation/helpers/lists";
 import { platformView } from "../../core/platformView";
-import { SETTINGS, isOff, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { showsLibraryCourses, showsUnsubscribedCategories } from "../../core/sessionSettings";
-import { t } from "../../core/texts";
-import { log } from "../../core/log";
+import { SETTINGS, isOff, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { showsLibraryCourses, showsUnsubscribedCategories } from "../../foundation/sessionSettings";
+import { t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
 import { trackScreen } from "../../core/startup";
 // The quiz service registers itself when loaded; this screen asks it for quizzes.
 import "../../services/MobileQuizService";

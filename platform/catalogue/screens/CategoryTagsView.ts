@@ -10,11 +10,11 @@ import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
 import { platformView } from "../../core/platformView";
-import { MSG } from "../../core/messages";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
-import { log } from "../../core/log";
+import { MSG } from "../../foundation/messages";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 
@@ -23,7 +23,7 @@ export interface CategoryTagsParam {
   category_name: string;
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     CategoryTags: CategoryTagsParam;
   }

@@ -4,8 +4,8 @@ import { infoFrameOf } from "./courseInfoDialog";
 import { onSwipeNextPage, onSwipePrevPage } from "./bookTabs";
 import { BookItemView } from "../../content/screens/BookItemView";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { Client } from "../../services/hostClient";
 import { SERVER, freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
@@ -236,7 +236,7 @@ describe("the old layout's last-seen card", () => {
   const units = (nid: string): Rec | undefined => (nid === "11" ? { nid, unit: [{ nid: "111", content: [{ nid: "7001", type: "Video", source: "Upload", duration: 7384 }] }] } : { nid, unit: [{ nid: "121" }] });
 
   beforeEach(async () => {
-    const { SETTINGS } = await import("../../core/settings");
+    const { SETTINGS } = await import("../../foundation/settings");
     SETTINGS.ENABLE_NEW_UI = false;
     host.put("content", "7001", { nid: "7001", type: "Video", source: "Upload", duration: 7384, title: "Intro" });
     host.put("chapter", "12", { nid: "12", title: "Forces" });
@@ -269,7 +269,7 @@ describe("the old layout's last-seen card", () => {
 
 describe("the notes of a book", () => {
   it("lists notes per unit and content with their markup cleaned; none reads No Notes", async () => {
-    const { renderToString } = await import("../../core/templates");
+    const { renderToString } = await import("../../foundation/templates");
     const note = { nid: "n1", resourceid: "7001", duration: "00:01:05m", note: '<b onclick="x()">Key</b> point<script>y()</script>' };
     const html = renderToString("categories_noteslist.tl", { courseToRender: [{ chapterToRender: [{ title: "Cells", content: [{ title: "Intro", notes: [note] }] }] }] });
     expect(html).toContain('<h3 class="notes_unit_title">Cells</h3>');

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CATALOGUE_STATE } from "../../core/catalogueState";
 import { ChooseGroupView } from "./ChooseGroupView";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
-import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../foundation/state";
+import { SETTINGS } from "../../foundation/settings";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 

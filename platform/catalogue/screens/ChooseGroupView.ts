@@ -4,14 +4,14 @@ import "./chooseclass.hbs";
 import "../../styles/catalogue.css";
 import "../../styles/search.css";
 import "../../core/catalogue";
-import { Platform } from "../../services/bridge";
+import { Platform } from "../../foundation/bridge";
 import { CONTROLLER } from "../../core/controller";
 import { hide, show } from "../../core/header";
 import { platformView } from "../../core/platformView";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
-import { log } from "../../core/log";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 

@@ -5,18 +5,18 @@
  */
 import "./flashcardcontent.hbs";
 import "../../styles/catalogue.css";
-import { Platform, isOnline } from "../../services/bridge";
+import { Platform, isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { handleBackClick } from "../../core/back";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
-import { getQueryParameter } from "../../core/helpers/query";
-import { addWindowResizeListener, disableZoom, removeWindowResizeListener } from "../../core/helpers/page";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { addWindowResizeListener, disableZoom, removeWindowResizeListener } from "../../foundation/helpers/page";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { renderTemplate } from "../../core/templates";
-import { log } from "../../core/log";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { renderTemplate } from "../../foundation/templates";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 const BAR_HEIGHT = 56;
@@ -32,7 +32,7 @@ export interface FlashcardParams {
   [key: string]: unknown;
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     Flashcard: FlashcardParams;
   }

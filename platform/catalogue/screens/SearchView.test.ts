@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SearchView, requestOf, type SearchRequest } from "./SearchView";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
-import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../foundation/state";
+import { SETTINGS } from "../../foundation/settings";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 

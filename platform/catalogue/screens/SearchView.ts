@@ -2,7 +2,7 @@
  * "Search": the chapters, units and contents of the learner's groups that match the text typed in
  * the header, one tab per level, fetched 20 at a time as the learner scrolls (touch) to the end.
  */
-import type { Variables } from "../../core/variables";
+import type { Variables } from "../../foundation/variables";
 import "./searchselection.hbs";
 import "./searchitems.hbs";
 import "../../styles/catalogue.css";
@@ -10,16 +10,16 @@ import "../../styles/search.css";
 import "../../core/catalogue";
 import "../../core/contentRouter";
 import "../../services/MobileCategoryService";
-import { Platform, tryParseJson } from "../../services/bridge";
+import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
 import { platformView } from "../../core/platformView";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
-import { log } from "../../core/log";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 
@@ -31,7 +31,7 @@ export interface SearchRequest {
   clickedSearchItemType?: string;
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** A text is read as the request's JSON, or as the text searched; a saved search comes back as it was kept. */
     Search: SearchRequest | Variables["activesearchtext"];

@@ -1,13 +1,13 @@
 /** The book's information: its description box, and the old layout's information and chapters tabs. */
-import { Platform } from "../../services/bridge";
+import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert, openModal, removeBoxElement } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { hide } from "../../core/header";
-import { sanitizeToParagraphs, setParagraphsHtml } from "../../core/sanitize";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { sanitizeToParagraphs, setParagraphsHtml } from "../../foundation/sanitize";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import { bindTabSwipes } from "./bookTabs";
 import { infoFrameOf, openEpubInfo } from "./courseInfoDialog";
 import { each, getActiveBook } from "./bookScreenParts";

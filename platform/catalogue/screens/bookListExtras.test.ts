@@ -3,8 +3,8 @@ import { CATALOGUE_STATE } from "../../core/catalogueState";
 import * as extras from "./bookListExtras";
 import { AllSubjectsView } from "./AllSubjectsView";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 

@@ -5,18 +5,18 @@
  * actions of its banner, and the old layout's wait for the host's first sync.
  */
 import { CATALOGUE_STATE } from "../../core/catalogueState";
-import { Platform, isOnline, tryParseJson } from "../../services/bridge";
+import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert, openModal, removeBoxElement } from "../../core/boxes";
 import type { BookList } from "../../core/catalogue";
 import { CONTROLLER, callShared } from "../../core/controller";
-import { sortByRank } from "../../core/helpers/lists";
+import { sortByRank } from "../../foundation/helpers/lists";
 import type { platformView } from "../../core/platformView";
-import { sanitizeHtml } from "../../core/sanitize";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { languageCodeFor, t } from "../../core/texts";
-import { log } from "../../core/log";
+import { sanitizeHtml } from "../../foundation/sanitize";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { languageCodeFor, t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 

@@ -1,6 +1,6 @@
 /** What the book screen's helper modules read from the screen, and the small helpers they share. */
 import { CONTROLLER } from "../../core/controller";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 import type { platformView } from "../../core/platformView";
 
 type Rec = Record<string, any>;

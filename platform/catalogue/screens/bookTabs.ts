@@ -3,8 +3,8 @@
  * right the previous tab; nothing happens past either end. The two moves are global, as tabbed
  * screens call them by name; each tab carries its `TABS` id as data-tab and its state as aria-selected.
  */
-import { pageSwipesOn } from "../../core/helpers/page";
-import { STATE } from "../../core/state";
+import { pageSwipesOn } from "../../foundation/helpers/page";
+import { STATE } from "../../foundation/state";
 
 const STRIP = ".book_tabs";
 const SWIPE_IGNORED = ".alert_wrapper_dialog, .ui-dialog, .custom-overlay, [role='dialog']";

@@ -8,18 +8,18 @@ import "./flashcard.hbs";
 import "./flashCardList.hbs";
 import "../../core/library_type.hbs";
 import "./adaptive_concept_levels.hbs";
-import { Platform, isOnline, preferenceText, tryParseJson } from "../../services/bridge";
+import { Platform, isOnline, preferenceText, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert, openModal, removeBoxElement } from "../../core/boxes";
 import { CONTROLLER, callShared } from "../../core/controller";
 import { hide, show } from "../../core/header";
-import { getQueryParameter } from "../../core/helpers/query";
+import { getQueryParameter } from "../../foundation/helpers/query";
 import type { platformView } from "../../core/platformView";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { renderToString } from "../../core/templates";
-import { t } from "../../core/texts";
-import { log } from "../../core/log";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { renderToString } from "../../foundation/templates";
+import { t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 

@@ -2,11 +2,11 @@
 import { CONTROLLER } from "../../core/controller";
 import { setActiveFooterTab, setCourseFooterStyles, updateFooterIcons } from "../../core/footer";
 import { hide, show } from "../../core/header";
-import { sanitizeToParagraphs } from "../../core/sanitize";
-import { showsLibraryCourses } from "../../core/sessionSettings";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { sanitizeToParagraphs } from "../../foundation/sanitize";
+import { showsLibraryCourses } from "../../foundation/sessionSettings";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import * as modes from "./categoryModes";
 import { each, given } from "./bookScreenParts";
 

@@ -1,8 +1,8 @@
 /** The book screen's completion figures: each chapter's mark and the book's ring. */
 import { CATALOGUE_STATE } from "../../core/catalogueState";
-import { Platform, tryParseJson } from "../../services/bridge";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { Platform, tryParseJson } from "../../foundation/bridge";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import * as modes from "./categoryModes";
 import { type BookScreenParts, logFailure } from "./bookScreenParts";
 

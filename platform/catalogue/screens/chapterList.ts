@@ -1,12 +1,12 @@
 /** The book screen's chapter list: its sources, the one-chapter shortcut, the wait for a first sync, and the chapter cards. */
 import { chaptersOfGroup, heldMainGroups, keptWithMainGroups } from "../../core/catalogue";
-import { Platform, tryParseJson } from "../../services/bridge";
+import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import * as modes from "./categoryModes";
 import { type BookScreenParts, each, given } from "./bookScreenParts";
 

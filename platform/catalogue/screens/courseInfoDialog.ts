@@ -4,13 +4,13 @@
  * landscape. The description's markup is only parsed to find the frame; what is drawn of it passes
  * the content sanitizer.
  */
-import { Platform } from "../../services/bridge";
+import { Platform } from "../../foundation/bridge";
 import { openModal, type ModalBox } from "../../core/boxes";
-import { VIEWPORT_FIXED_SCALE, setViewport } from "../../core/helpers/page";
-import { setContentHtml } from "../../core/sanitize";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { VIEWPORT_FIXED_SCALE, setViewport } from "../../foundation/helpers/page";
+import { setContentHtml } from "../../foundation/sanitize";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 
 export const INFO_EMBED_ID = "solution_embed_wrapper";
 const EPUB_PAGE = "epubplayer.html";

@@ -1,10 +1,10 @@
 /** The old layout's last-seen card: the last content viewed in the book, else its first content. */
-import { Platform, tryParseJson } from "../../services/bridge";
+import { Platform, tryParseJson } from "../../foundation/bridge";
 import { CONTROLLER, optionalService } from "../../core/controller";
-import { log } from "../../core/log";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { log } from "../../foundation/log";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import { type BookScreenParts, given, logFailure } from "./bookScreenParts";
 
 type Rec = Record<string, any>;

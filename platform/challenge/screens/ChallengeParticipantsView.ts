@@ -1,8 +1,8 @@
 import "./challengeparticipants.hbs";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
-import { t } from "../../core/texts";
-import { isOnline } from "../../services/bridge";
+import { t } from "../../foundation/texts";
+import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { ChallengeView, type ChallengeParam } from "../ChallengeView";
 import { DEFAULT_PICTURE } from "../challengeList";

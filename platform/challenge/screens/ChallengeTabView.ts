@@ -3,12 +3,12 @@ import { alert } from "../../core/boxes";
 // The screen base's group members (ordering, the groups shown).
 import "../../core/catalogue";
 import { CONTROLLER } from "../../core/controller";
-import { slideContainer } from "../../core/helpers/page";
-import { log } from "../../core/log";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
-import { isOnline, Platform } from "../../services/bridge";
+import { slideContainer } from "../../foundation/helpers/page";
+import { log } from "../../foundation/log";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { ChallengeView, byId, dateLocale, isFailureText, messageOf, type ChallengeParam } from "../ChallengeView";
 import { countOpenInvites, filterAndListChallenges, formatChallengeList, type ChallengeTabName } from "../challengeList";
@@ -19,7 +19,7 @@ type Rec = Record<string, any>;
 /** The tab screen's parameter: none, the home tile's, or an invitation link's. */
 export type ChallengeTabParam = "" | { showFirstChallenge: true } | { invitedUid: string; quizId: string };
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     ChallengeTab: ChallengeTabParam;
     ChallengeList: "";

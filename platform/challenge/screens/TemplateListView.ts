@@ -3,10 +3,10 @@ import "./templatelistitem.hbs";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { releaseSearchKey } from "../../core/header";
-import { showMenuIcons } from "../../core/helpers/page";
-import { log } from "../../core/log";
-import { t } from "../../core/texts";
-import { isOnline } from "../../services/bridge";
+import { showMenuIcons } from "../../foundation/helpers/page";
+import { log } from "../../foundation/log";
+import { t } from "../../foundation/texts";
+import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { ChallengeView, byId, messageOf } from "../ChallengeView";
 

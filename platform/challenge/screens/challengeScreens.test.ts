@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../../core/hostCallbacks";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import { ChallengeTabView } from "./ChallengeTabView";
 import { ChallengeDetailsView, dateInputValue } from "./ChallengeDetailsView";

@@ -2,14 +2,14 @@ import "./blog_selection.hbs";
 import "./myblogs.hbs";
 import "./allblogs.hbs";
 import { BlogsView, blogsKey, withCommentsKey } from "../BlogsView";
-import { isOnline } from "../../services/bridge";
+import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
-import { logFailure } from "../../core/log";
-import { MSG } from "../../core/messages";
-import { isOn } from "../../core/settings";
-import { t } from "../../core/texts";
+import { logFailure } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
+import { isOn } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 
 type Rec = Record<string, any>;
 

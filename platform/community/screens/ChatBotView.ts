@@ -5,10 +5,10 @@
  */
 import { chatbotAddress, openChatbotPage, type ChatbotCategory } from "../../core/chatbotPage";
 import { CONTROLLER } from "../../core/controller";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { Platform } from "../../services/bridge";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 
 export class ChatBotView extends platformView {

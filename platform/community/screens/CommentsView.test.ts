@@ -5,13 +5,13 @@ vi.mock("../../core/hostCallbacks", async (importOriginal) => ({ ...(await impor
 import { CommentsView, commentJson, type ListedComment } from "./CommentsView";
 import { FORUM_PAGE } from "../forumPage";
 import { AskanExpertService } from "../../services/AskanExpertService";
-import { resolveCallback } from "../../services/bridge";
+import { resolveCallback } from "../../foundation/bridge";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 import { CONTROLLER } from "../../core/controller";
 import { onAccessDenied } from "../../core/hostCallbacks";
-import { STATE } from "../../core/state";
-import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../foundation/state";
+import { SETTINGS } from "../../foundation/settings";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;

@@ -1,11 +1,11 @@
 import "./blog_selection.hbs";
 import "./myblogs.hbs";
 import { BlogsView } from "../BlogsView";
-import { isOnline } from "../../services/bridge";
+import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
-import { logFailure } from "../../core/log";
-import { t } from "../../core/texts";
+import { logFailure } from "../../foundation/log";
+import { t } from "../../foundation/texts";
 import { BLOG_PAGE } from "../blogPage";
 
 /** "MyBlogs": the learner's own blogs, ten a page, under the tabs it shares with "AllBlogs". */

@@ -5,9 +5,9 @@
  */
 import "./notificationquestion.hbs";
 import { CONTROLLER } from "../../core/controller";
-import { logFailure } from "../../core/log";
+import { logFailure } from "../../foundation/log";
 import { platformView } from "../../core/platformView";
-import { t } from "../../core/texts";
+import { t } from "../../foundation/texts";
 
 export class NotificationQuestionView extends platformView {
   override getTitle(): string {

@@ -3,8 +3,8 @@ import { NotificationsView, notificationLinkAddress } from "./NotificationsView"
 import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../testing/screenFixture";
 import { CONTROLLER } from "../../core/controller";
-import { provide, resetSharedOperations } from "../../core/registry";
-import { STATE } from "../../core/state";
+import { provide, resetSharedOperations } from "../../foundation/registry";
+import { STATE } from "../../foundation/state";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;

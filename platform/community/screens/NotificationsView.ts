@@ -1,16 +1,16 @@
 import "./notifications.hbs";
 import "../../styles/blogs.css";
-import { Platform, tryParseJson } from "../../services/bridge";
+import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, callShared } from "../../core/controller";
-import { loadFeature } from "../../core/features";
-import { isProvided, provide } from "../../core/registry";
-import { time_ago } from "../../core/helpers/dates";
-import { log, logFailure } from "../../core/log";
+import { loadFeature } from "../../foundation/features";
+import { isProvided, provide } from "../../foundation/registry";
+import { time_ago } from "../../foundation/helpers/dates";
+import { log, logFailure } from "../../foundation/log";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 
 type Rec = Record<string, any>;
 
@@ -28,7 +28,7 @@ export interface NotificationRecord {
   [key: string]: unknown;
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     Notifications: string | undefined;
   }

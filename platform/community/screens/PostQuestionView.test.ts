@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PostQuestionView } from "./PostQuestionView";
 import { AskanExpertService } from "../../services/AskanExpertService";
-import { resolveCallback } from "../../services/bridge";
+import { resolveCallback } from "../../foundation/bridge";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../testing/screenFixture";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
-import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../foundation/state";
+import { SETTINGS } from "../../foundation/settings";
 import { getserverImagePath } from "../../core/uploadCallbacks";
 import "./CommentsView";
 

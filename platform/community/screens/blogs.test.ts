@@ -9,12 +9,12 @@ import { blogDate, linkAddress } from "../BlogsView";
 import { BLOG_PAGE } from "../blogPage";
 import { countReplies, type ThreadComment } from "../commentThreads";
 import { BlogService } from "../../services/BlogService";
-import { resolveCallback } from "../../services/bridge";
+import { resolveCallback } from "../../foundation/bridge";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
-import { SETTINGS } from "../../core/settings";
+import { STATE } from "../../foundation/state";
+import { SETTINGS } from "../../foundation/settings";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;

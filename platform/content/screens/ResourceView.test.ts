@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { ResourceView } from "./ResourceView";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
-import { renderTemplate } from "../../core/templates";
+import { STATE } from "../../foundation/state";
+import { renderTemplate } from "../../foundation/templates";
 import { indexStartTime } from "../dispatch";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as boxes from "../../core/boxes";
 import { UnsubscribedResourceView } from "./UnsubscribedResourceView";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
+import { SETTINGS } from "../../foundation/settings";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 

@@ -3,18 +3,18 @@ import "../../styles/content.css";
 import "../../services/MobileResourceService";
 import "../../services/MobileChapterService";
 import "../../services/MobileCourseService";
-import { Platform, tryParseJson } from "../../services/bridge";
+import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import "../../core/contentRouter";
-import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../../core/helpers/page";
-import { log } from "../../core/log";
+import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../../foundation/helpers/page";
+import { log } from "../../foundation/log";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { renderTemplate } from "../../core/templates";
-import { t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { renderTemplate } from "../../foundation/templates";
+import { t } from "../../foundation/texts";
 
 type Rec = Record<string, any>;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { CONTROLLER } from "../controller";
-import { STATE } from "../state";
+import { STATE } from "../../foundation/state";
 import { IsJsonString, checkIsEmpty, checkQuizHasCourseId, checkUserAgent, getAndroidVersion, isJSONString, supportsAudioType } from "./checks";
 
 describe("checkIsEmpty", () => {

@@ -1,5 +1,5 @@
 import { CONTROLLER } from "../controller";
-import { STATE } from "../state";
+import { STATE } from "../../foundation/state";
 
 /*
  * Type, data and device checks. `checkIsEmpty` treats 0 and false as empty but an empty list or

@@ -1,6 +1,6 @@
 import { installPageBoxes } from "../boxes";
-import { installTypeAdditions } from "./builtins";
-import { installLogoutHook } from "./logoutHook";
+import { installTypeAdditions } from "../../foundation/helpers/builtins";
+import { installLogoutHook } from "../../foundation/helpers/logoutHook";
 
 /**
  * What the core puts in place once while it loads, before the app starts: boxes, type additions, hooks.

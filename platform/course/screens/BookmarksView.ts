@@ -9,25 +9,25 @@ import "./bookmarks_header.hbs";
 import "../../styles/course.css";
 import "../../core/contentGate";
 import "../../services/BookmarksService";
-import { isOnline, Platform, tryParseJson } from "../../services/bridge";
+import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { handleBackClick } from "../../core/back";
 import { alert } from "../../core/boxes";
 import { delete_bookmark, edit_bookmark } from "../../core/bookmarkBoxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
-import { getQueryParameter } from "../../core/helpers/query";
-import { log } from "../../core/log";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { log } from "../../foundation/log";
 import { getCategoryNidFromTid } from "../../core/openers";
 import { platformView } from "../../core/platformView";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 
 type Rec = Record<string, any>;
 type Tab = "all" | "shared" | "private";
 
-declare module "../../core/variables" {
+declare module "../../foundation/variables" {
   interface Variables {
     /** The favourites tab shown ("all", "shared", "private"; "" once the screen is left by back). */
     selected_bookmark: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CourseView } from "./CourseView";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 

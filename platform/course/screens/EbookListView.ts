@@ -12,14 +12,14 @@ import "../../core/downloadButtons";
 import "../../core/screenBase";
 import "../../services/MobileCourseService";
 import "../../services/ContentUtilsService";
-import { Platform, isOnline, tryParseJson } from "../../services/bridge";
+import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
-import { log, messageOf } from "../../core/log";
+import { log, messageOf } from "../../foundation/log";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 import { chapterPane, chapterTitle, downloadKindOf, isPhoneProduct, leaveToBook, setChapterListStyles } from "../chapterLists";
 
 type Rec = Record<string, any>;

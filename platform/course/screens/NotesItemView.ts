@@ -4,14 +4,14 @@
  */
 import "./notesitem.hbs";
 import "../../core/notesList";
-import { Platform, tryParseJson } from "../../services/bridge";
+import { Platform, tryParseJson } from "../../foundation/bridge";
 import { alert, confirm } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { hide, show } from "../../core/header";
 import { noteRecord, writeNote } from "../../core/notesList";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 import type { NoteParams } from "./NotesListView";
 
 type Rec = Record<string, any>;

@@ -9,14 +9,14 @@ import "../../core/contentGate";
 import "../../core/screenBase";
 import "../../services/MobileChapterService";
 import "../../services/MobileCourseService";
-import { Platform } from "../../services/bridge";
+import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 import { platformView } from "../../core/platformView";
-import { SETTINGS, isOn } from "../../core/settings";
-import { t } from "../../core/texts";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 
 type Rec = Record<string, any>;
 
@@ -35,7 +35,7 @@ export interface NoteParams {
   title?: string;
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     NotesItem: NoteParams;
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as boxes from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 import { SupportDocsListView } from "./SupportDocsListView";

@@ -3,7 +3,7 @@ import { NotesListView } from "./NotesListView";
 import { NotesItemView, editedText, trimNoteText } from "./NotesItemView";
 import { edit_video_notes, notesOfPlayingContent } from "../../core/notesList";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 

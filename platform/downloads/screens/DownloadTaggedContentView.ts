@@ -11,18 +11,18 @@ import "../../core/contentGate";
 import "../../services/MobileCategoryService";
 import "../../services/MobileResourceService";
 import "../../services/ContentUtilsService";
-import { isOnline, Platform, tryParseJson } from "../../services/bridge";
+import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
-import { log } from "../../core/log";
-import { MSG } from "../../core/messages";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
 import { getCategoryNidFromTid } from "../../core/openers";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 
 type Rec = Record<string, any>;
 
@@ -36,7 +36,7 @@ export interface TaggedContentParam {
   contents?: Rec[];
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     DownloadTaggedContent: TaggedContentParam;
   }

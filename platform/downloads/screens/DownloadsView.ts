@@ -9,19 +9,19 @@ import "../../core/catalogue";
 import "../../services/MobileCategoryService";
 import "../../services/ContentUtilsService";
 import { Client } from "../../services/hostClient";
-import { tryParseJson, Platform } from "../../services/bridge";
+import { tryParseJson, Platform } from "../../foundation/bridge";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
-import { sortByRank } from "../../core/helpers/lists";
-import { log } from "../../core/log";
+import { sortByRank } from "../../foundation/helpers/lists";
+import { log } from "../../foundation/log";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 
 type Rec = Record<string, any>;
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     Downloads: string | number;
   }

@@ -4,17 +4,17 @@ import "./homeTemplates";
 import "../../core/footerShopTabs";
 import "../../core/noticeBoxes";
 import "../../styles/home.css";
-import { isOnline, Platform, preferenceText } from "../../services/bridge";
+import { isOnline, Platform, preferenceText } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { onAction } from "../../core/actions";
 import { CONTROLLER, callShared, optionalService } from "../../core/controller";
 import { footerMethodClick } from "../../core/footer";
 import { checkNotifications, hide, releaseSearchKey, show } from "../../core/header";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { endOneContentLaunch } from "../../core/startupCommon";
-import { LANG_META_OBJECTS } from "../../core/texts";
+import { LANG_META_OBJECTS } from "../../foundation/texts";
 import {
   displayChatBot,
   renderChatBotCourses,
@@ -38,7 +38,7 @@ import { bindHomeTaps } from "../homeTaps";
 import { loadUserDetails, storedProfile, userHasSubscription } from "../homeUser";
 import { catalogueOps, chooseActiveGroup, homeHeaderTitle, isSet, shownGroups, updateHomeHistory } from "../homeGroups";
 export { shownGroups, updateHomeHistory } from "../homeGroups";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 // The quiz service registers itself when loaded; this screen asks it for quizzes.
 import "../../services/MobileQuizService";
 
@@ -56,7 +56,7 @@ function each(selector: string, fn: (el: HTMLElement) => void): void {
 /** The home screen opens without a parameter, or with "true" right after a sign-in completed. */
 export type HomePageParam = "" | "true";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     HomePage: HomePageParam;
   }

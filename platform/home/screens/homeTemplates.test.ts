@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { renderToString } from "../../core/templates";
+import { renderToString } from "../../foundation/templates";
 import { leaderboardRows, toDoData } from "./homePageModel";
 import "./homeTemplates";
 

@@ -12,7 +12,7 @@ import "./homepage.hbs";
 import "./homepageheader.hbs";
 import "./to_do.hbs";
 import "../../core/selection_wrapper.hbs";
-import { registerTemplateFunction, templateRuntime } from "../../core/templates";
+import { registerTemplateFunction, templateRuntime } from "../../foundation/templates";
 import type { TemplateDelegate } from "handlebars";
 import { leaderboardRows, toDoData } from "./homePageModel";
 

@@ -1,8 +1,8 @@
 import { CONTROLLER } from "../../core/controller";
 import { platformView } from "../../core/platformView";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { Platform } from "../../services/bridge";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { leavePageFor } from "./pageHandOff";
 

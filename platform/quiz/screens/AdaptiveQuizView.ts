@@ -1,7 +1,7 @@
 import { CONTROLLER } from "../../core/controller";
-import { signedLoginRedirect } from "../../core/helpers/redirect";
+import { signedLoginRedirect } from "../../foundation/helpers/redirect";
 import { platformView } from "../../core/platformView";
-import { SETTINGS, isOn } from "../../core/settings";
+import { SETTINGS, isOn } from "../../foundation/settings";
 import { Client } from "../../services/hostClient";
 import { leavePageFor } from "./pageHandOff";
 

@@ -1,7 +1,7 @@
 import "./answerkey.hbs";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 import { QuizView } from "../QuizView";
 import { openResultTabInWebview, reportNid, resultTabAddress, showLoadingForFrame } from "./serverResultPages";
 

@@ -1,12 +1,12 @@
 /** The thank-you card after a break quiz ("BreakThankyou"), drawn into the break box's quiz area. */
 import "../templates/breakthankyou.hbs";
 import { CONTROLLER } from "../../core/controller";
-import { callShared } from "../../core/registry";
-import { STATE } from "../../core/state";
+import { callShared } from "../../foundation/registry";
+import { STATE } from "../../foundation/state";
 import { View } from "../../core/view";
 import { removeBoxElement } from "../../core/boxes";
-import { removeWindowResizeListeners, replacePageSkeleton } from "../../core/helpers/page";
-import { Platform } from "../../services/bridge";
+import { removeWindowResizeListeners, replacePageSkeleton } from "../../foundation/helpers/page";
+import { Platform } from "../../foundation/bridge";
 
 export class BreakThankyouView extends View {
   override render(title?: unknown): void {

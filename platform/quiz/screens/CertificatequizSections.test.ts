@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
+import { SERVICECONFIG, VIEWCONFIG } from "../../foundation/screenTables";
 import { configureClient, resetPageAreas } from "../../testing/screenFixture";
-import { STATE, initialState } from "../../core/state";
+import { STATE, initialState } from "../../foundation/state";
 import { fakeQuizHost } from "../../testing/fakeQuizHost";
 import { closeDialog } from "../../core/boxes";
 import { CertificatequizView } from "./CertificatequizView";

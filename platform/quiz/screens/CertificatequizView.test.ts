@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
 import { configureClient, recordOpenings } from "../../testing/screenFixture";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
-import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
 import { closeDialog, confirm } from "../../core/boxes";
 import { CertificatequizView, AIRPLANE_REQUIRED } from "./CertificatequizView";
 import { announced } from "../quizAnnouncer";

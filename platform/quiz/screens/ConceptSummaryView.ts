@@ -1,8 +1,8 @@
 import "./concept_summary.hbs";
 import { CONTROLLER } from "../../core/controller";
-import { log } from "../../core/log";
-import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
 import { QuizView } from "../QuizView";
 import { openResultTabInWebview, reportNid, resultTabAddress, showLoadingForFrame } from "./serverResultPages";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
 import { LongAnswerView } from "./LongAnswerView";
 

@@ -4,7 +4,7 @@ import "../templates/break_type_sequence.hbs";
 import "../templates/match_summary_break.hbs";
 import type { Rec } from "../attempt";
 import { BreakQuestionView, postBreakAnswer, textOf } from "../breakQuestion";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 import { Client } from "../../services/hostClient";
 import { bindSequenceKeys } from "../sequenceKeys";
 

@@ -1,9 +1,9 @@
 
 import { CONTROLLER } from "../../core/controller";
-import { addWindowResizeListener } from "../../core/helpers/page";
-import { log } from "../../core/log";
+import { addWindowResizeListener } from "../../foundation/helpers/page";
+import { log } from "../../foundation/log";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
+import { SETTINGS } from "../../foundation/settings";
 
 const HEADER_PX = 56;
 

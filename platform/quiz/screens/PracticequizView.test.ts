@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
 import { closeDialog } from "../../core/boxes";
-import { STATE } from "../../core/state";
-import { setAccessDeniedHandler } from "../../services/bridge";
+import { STATE } from "../../foundation/state";
+import { setAccessDeniedHandler } from "../../foundation/bridge";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../../testing/fakeQuizHost";
 import { configureClient } from "../../testing/screenFixture";
 import { stopExamWatch } from "../examWatch";

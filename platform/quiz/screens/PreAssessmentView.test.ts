@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
-import { REGISTRY } from "../../core/registry";
+import { REGISTRY } from "../../foundation/registry";
 import { closeDialog } from "../../core/boxes";
 import { useFreshApp } from "../../testing/app";
 import { recordOpenings } from "../../testing/screenFixture";

@@ -9,10 +9,10 @@ import "../templates/break_long_and_short_question.hbs";
 import type { Rec } from "../attempt";
 import { breakBack, fetchQuestion, messageOf, questionList, questionUnavailable, readParam, storedQuestion } from "../breakQuestion";
 import { CONTROLLER } from "../../core/controller";
-import { log } from "../../core/log";
-import { t } from "../../core/texts";
+import { log } from "../../foundation/log";
+import { t } from "../../foundation/texts";
 import { View } from "../../core/view";
-import { Platform } from "../../services/bridge";
+import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 
 /** The break screen of a question type. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { freshQuizPage } from "../../testing/fakeQuizHost";
 import { recordOpenings } from "../../testing/screenFixture";
-import { Platform } from "../../services/bridge";
+import { Platform } from "../../foundation/bridge";
 import { pageNavigation } from "../../services/user/common";
 import { ReportView } from "./ReportView";
 

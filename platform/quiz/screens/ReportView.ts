@@ -3,25 +3,25 @@
  * attempt with its pager, the score bar, the pass or fail text, each question's answers and
  * solution, and the way back to where the quiz was opened.
  */
-import type { Variables } from "../../core/variables";
-import { log } from "../../core/log";
+import type { Variables } from "../../foundation/variables";
+import { log } from "../../foundation/log";
 import "../templates/quiz_user_report.hbs";
 import "../templates/show_solution.hbs";
 import "../templates/user_progressbar.hbs";
 import "../templateHelpers";
 import "../quiz.css";
-import { Platform } from "../../services/bridge";
+import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { pageNavigation } from "../../services/user/common";
 import { replaceBody } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
-import { isProvided, provide } from "../../core/registry";
-import { addWindowResizeListener, removeWindowResizeListeners } from "../../core/helpers/page";
-import { getQueryParameter } from "../../core/helpers/query";
-import { setSanitizedHtml } from "../../core/sanitize";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { isProvided, provide } from "../../foundation/registry";
+import { addWindowResizeListener, removeWindowResizeListeners } from "../../foundation/helpers/page";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { setSanitizedHtml } from "../../foundation/sanitize";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import { View } from "../../core/view";
 import { isWebAddress, type Rec } from "../attempt";
 import { blankGroups } from "../scoring";

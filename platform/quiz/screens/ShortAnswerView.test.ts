@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { freshQuizPage } from "../../testing/fakeQuizHost";
 import { ShortAnswerView } from "./ShortAnswerView";
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { configureClient, recordOpenings } from "../../testing/screenFixture";
 import { freshQuizPage } from "../../testing/fakeQuizHost";
-import { Platform } from "../../services/bridge";
+import { Platform } from "../../foundation/bridge";
 import { closeDialog } from "../../core/boxes";
 import { LongAnswerView } from "./LongAnswerView";
 import { MatchView } from "./MatchView";

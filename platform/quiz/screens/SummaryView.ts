@@ -15,17 +15,17 @@ import "../templates/certificate_graph_report.hbs";
 import "../templateHelpers";
 import "../quiz.css";
 import "../review.css";
-import { Platform, isOnline } from "../../services/bridge";
+import { Platform, isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { currentDepth } from "../../services/web/browserHistory";
 import { CONTROLLER } from "../../core/controller";
 import { checkQuizHasCourseId } from "../../core/helpers/checks";
-import { getQueryParameter } from "../../core/helpers/query";
-import { log, messageOf } from "../../core/log";
-import { callShared } from "../../core/registry";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { log, messageOf } from "../../foundation/log";
+import { callShared } from "../../foundation/registry";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import { View } from "../../core/view";
 import { isWebAddress, type Rec } from "../attempt";
 import { QuizView, quizArea } from "../QuizView";
@@ -56,7 +56,7 @@ export interface ReviewParams {
   [key: string]: unknown;
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** The review to show; nothing reopens the review shown last. */
     Summary: ReviewParams | undefined;

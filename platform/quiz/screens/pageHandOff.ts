@@ -1,5 +1,5 @@
 /** Leaving the application's page for a server page (the adaptive screens end the app's page). */
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 /** Only the server's own http(s) pages are followed. */
 function isWebAddress(address: string): boolean {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { provideShared } from "../../testing/shared";
 import { resetApp } from "../../testing/app";
 import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
 import type { MemoryHost } from "../../testing/memoryHost";
 import { adaptiveLearningAddress, AdaptiveLearningView } from "./AdaptiveLearningView";
 import { adaptiveQuizTarget } from "./AdaptiveQuizView";
-import { signedLoginRedirect } from "../../core/helpers/redirect";
+import { signedLoginRedirect } from "../../foundation/helpers/redirect";
 import { AnswerKeyView } from "./AnswerKeyView";
 import { ConceptSummaryView, CONCEPT_BACK_MS } from "./ConceptSummaryView";
 import * as handOff from "./pageHandOff";

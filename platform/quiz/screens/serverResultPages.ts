@@ -2,9 +2,9 @@
  * The addresses and openings that the server result screens share: a test result's tabs on the
  * server, shown in a frame in the browser and in the host's secondary web view on Android.
  */
-import { callShared } from "../../core/registry";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { callShared } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 import { Client } from "../../services/hostClient";
 
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalenderView, toWidgetEvent } from "./CalenderView";
 import { CalenderService, type CalendarEventRecord } from "../../services/CalenderService";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 // The screen base's content gate, as the app has it from its start (the tests answer it themselves).
 import "../../core/contentGate";
 import { aClass, liveClassWorld, signIn, type LiveClassWorld } from "../../testing/liveClassFixture";

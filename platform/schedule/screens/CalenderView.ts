@@ -3,7 +3,7 @@ import "./calender_header.hbs";
 import "./calender_events.hbs";
 import "../../styles/schedule.css";
 import type { EventInput } from "@fullcalendar/core";
-import { isOnline, Platform, preferenceText, tryParseJson } from "../../services/bridge";
+import { isOnline, Platform, preferenceText, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import type { CalendarEventRecord } from "../../services/CalenderService";
 import "../../services/CalenderService";
@@ -12,8 +12,8 @@ import type { WebinarRecord } from "../../services/WebinarService";
 import { alert, closeDialog, confirm } from "../../core/boxes";
 import { handleBackClick } from "../../core/back";
 import { CONTROLLER, optionalService } from "../../core/controller";
-import { getFormattedDateWithTimeForEvents } from "../../core/helpers/dates";
-import { replaceURLWithHTMLLinks } from "../../core/helpers/text";
+import { getFormattedDateWithTimeForEvents } from "../../foundation/helpers/dates";
+import { replaceURLWithHTMLLinks } from "../../foundation/helpers/text";
 import { hide, show } from "../../core/header";
 import { isTrainer } from "../../core/hostCallbacks";
 import {
@@ -32,18 +32,18 @@ import {
   type LiveClassHost,
 } from "../../core/liveClass";
 import { armAccountCheck, checkWebinarAccountStatus } from "../../core/liveClassGlobals";
-import { MSG } from "../../core/messages";
+import { MSG } from "../../foundation/messages";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { LANGUAGE_CODE, t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { LANGUAGE_CODE, t } from "../../foundation/texts";
 import { createCalendarWidget, type CalendarWidget } from "../calendarWidget";
 import { calendarLocale, eventState, isEmptyValue as isEmpty, isNumericValue as isNumeric, toWidgetEvent, widgetInput, type CalendarWidgetEvent } from "../calendarEvents";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 export { toWidgetEvent, type CalendarWidgetEvent };
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** The calendar takes no parameter. */
     Calender: "";

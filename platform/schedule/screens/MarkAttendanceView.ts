@@ -6,10 +6,10 @@ import "../../services/AttendanceService";
 import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
-import { MSG } from "../../core/messages";
+import { MSG } from "../../foundation/messages";
 import { platformView } from "../../core/platformView";
-import { t } from "../../core/texts";
-import { log } from "../../core/log";
+import { t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
 
 /** Days the session list looks ahead, today included. */
 export const ATTENDANCE_DAYS = 5;

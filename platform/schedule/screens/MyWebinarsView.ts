@@ -1,6 +1,6 @@
 import "./mywebinars.hbs";
 import "../../styles/schedule.css";
-import { isOnline } from "../../services/bridge";
+import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import "../../services/WebinarService";
 import { alert } from "../../core/boxes";
@@ -8,9 +8,9 @@ import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
 import { onAccessDenied } from "../../core/hostCallbacks";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
-import { log } from "../../core/log";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
 
 function logFailure(name: string, e: unknown): void {
   log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));

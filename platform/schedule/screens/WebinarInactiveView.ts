@@ -6,11 +6,11 @@ import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
 import { joinStartedMeeting, type WaitingParam } from "../../core/liveClass";
 import { platformView } from "../../core/platformView";
-import { isOn } from "../../core/settings";
-import { t } from "../../core/texts";
-import { log } from "../../core/log";
+import { isOn } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** Why the class cannot be joined now, and what the automatic join needs. */
     WebinarInactive: WaitingParam;

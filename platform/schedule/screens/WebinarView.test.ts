@@ -4,13 +4,13 @@ import { pageWindow } from "../pagination";
 import { checkWebinarAccountStatus } from "../../core/liveClassGlobals";
 import { CONTROLLER } from "../../core/controller";
 import { getStartDateForWebinar } from "../../core/liveClass";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { on } from "../../testing/fakeHost";
 import { aClass, LEARNER, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { WebinarRecord } from "../../services/WebinarService";
 import type { CalendarEventRecord } from "../../services/CalenderService";
 import { toWidgetEvent } from "../calendarEvents";
-import { SETTINGS } from "../../core/settings";
+import { SETTINGS } from "../../foundation/settings";
 
 let world: LiveClassWorld;
 let listReplies: WebinarRecord[][];

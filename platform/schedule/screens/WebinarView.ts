@@ -1,6 +1,6 @@
 import "./webinar.hbs";
 import "../../styles/schedule.css";
-import { isOnline, Platform } from "../../services/bridge";
+import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import type { WebinarRecord } from "../../services/WebinarService";
 import "../../services/WebinarService";
@@ -9,8 +9,8 @@ import type { EventInput } from "@fullcalendar/core";
 import { alert } from "../../core/boxes";
 import { CONTROLLER, optionalService } from "../../core/controller";
 import { hide, show } from "../../core/header";
-import { getFormattedDateWithTimeForEvents } from "../../core/helpers/dates";
-import { replaceURLWithHTMLLinks } from "../../core/helpers/text";
+import { getFormattedDateWithTimeForEvents } from "../../foundation/helpers/dates";
+import { replaceURLWithHTMLLinks } from "../../foundation/helpers/text";
 import { isTrainer, onAccessDenied } from "../../core/hostCallbacks";
 import {
   fetchClass,
@@ -28,15 +28,15 @@ import {
 import { onAccountChecked } from "../../core/liveClassDialog";
 import { syncViewHistoryLater } from "../../core/liveClassRecords";
 import { checkWebinarAccountStatus } from "../../core/liveClassGlobals";
-import { MSG } from "../../core/messages";
+import { MSG } from "../../foundation/messages";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import { drawPagination, pagingWidths } from "../pagination";
 import type { CalendarWidget } from "../calendarWidget";
 import { calendarLocale, eventState, isEmptyValue, toWidgetEvent, widgetInput, type CalendarWidgetEvent } from "../calendarEvents";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 
@@ -52,7 +52,7 @@ export interface ListedClass extends WebinarRecord {
   current_meeting_id?: string;
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** The live class list takes no parameter. */
     Webinar: "";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "./dashboardquizitem.hbs";
-import { renderTemplate } from "../../core/templates";
+import { renderTemplate } from "../../foundation/templates";
 import "../../services/MobileQuizService";
 import { useFreshApp } from "../../testing/app";
 import { recordOpenings } from "../../testing/screenFixture";

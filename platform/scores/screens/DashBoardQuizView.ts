@@ -1,13 +1,13 @@
 import "./dashboardquizitem.hbs";
 
-import { tryParseJson, Platform } from "../../services/bridge";
+import { tryParseJson, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER } from "../../core/controller";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 import { platformView } from "../../core/platformView";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 
 type Rec = Record<string, any>;
 

@@ -2,15 +2,15 @@ import "./leaderboard.hbs";
 import "../../styles/tasks.css";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER } from "../../core/controller";
-import { hideMenuIcons } from "../../core/helpers/page";
-import { log } from "../../core/log";
-import { MSG } from "../../core/messages";
+import { hideMenuIcons } from "../../foundation/helpers/page";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     LeaderBoard: "";
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyActivitiesView, type MyActivitiesParam } from "./MyActivitiesView";
 import { TaskService, type ActivityRecord } from "../../services/TaskService";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { on } from "../../testing/fakeHost";
 import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { TestRunMode } from "../../testing/screenFixture";

@@ -5,18 +5,18 @@ import "../../services/MobileQuizService";
 import "../../services/ContentUtilsService";
 import { attemptPageAddress, endDateText, onAttemptPageMessage, renderActivityHeader, slashDate, titleWidth } from "../../core/taskShared";
 import type { ActivityRecord, AssignmentDetails } from "../../services/TaskService";
-import { isOnline, Platform, preferenceText, tryParseJson } from "../../services/bridge";
+import { isOnline, Platform, preferenceText, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { callShared, CONTROLLER } from "../../core/controller";
-import { addWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../../core/helpers/page";
-import { getRedirectPath } from "../../core/helpers/redirect";
-import { log } from "../../core/log";
-import { MSG } from "../../core/messages";
+import { addWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../../foundation/helpers/page";
+import { getRedirectPath } from "../../foundation/helpers/redirect";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 
 type Rec = Record<string, any>;
 
@@ -27,7 +27,7 @@ export interface ActivityNotificationParam {
 }
 export type MyActivitiesParam = "" | "0" | "1" | ActivityNotificationParam;
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     MyActivities: MyActivitiesParam;
   }

@@ -2,13 +2,13 @@ import "./mybadges.hbs";
 import "../../styles/tasks.css";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER } from "../../core/controller";
-import { hideMenuIcons } from "../../core/helpers/page";
-import { handleProtocolInRelativeURL } from "../../core/helpers/query";
-import { log } from "../../core/log";
-import { MSG } from "../../core/messages";
+import { hideMenuIcons } from "../../foundation/helpers/page";
+import { handleProtocolInRelativeURL } from "../../foundation/helpers/query";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 import { renderActivityHeader } from "../../core/taskShared";
 
 /** One badge of the earned or available replies. */
@@ -22,7 +22,7 @@ export interface BadgeRecord {
   [key: string]: unknown;
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** The earned badges as the home action read them. */
     MyBadges: BadgeRecord[] | string;

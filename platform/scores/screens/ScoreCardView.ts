@@ -1,16 +1,16 @@
 import "./scorecard.hbs";
 import "../../styles/tasks.css";
-import { Platform } from "../../services/bridge";
+import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER } from "../../core/controller";
-import { log } from "../../core/log";
-import { MSG } from "../../core/messages";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { renderActivityHeader } from "../../core/taskShared";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** The signed-in user's information list (its first entry's score and maximum are read). */
     ScoreCard: Array<Record<string, unknown>>;

@@ -3,7 +3,7 @@ import { LeaderBoardView, leaderboardRows } from "./LeaderBoardView";
 import { collapseLongDescriptions, groupBadges, MyBadgesView } from "./MyBadgesView";
 import { attendanceReportAddress, ScoreCardView, scoreAndMaximum, scoreCardCharts } from "./ScoreCardView";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
+import { SETTINGS } from "../../foundation/settings";
 import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 
 let world: LiveClassWorld;

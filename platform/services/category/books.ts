@@ -1,10 +1,10 @@
 /** The books a learner may see (subscribed, of a group, all), one book's record and title, and the chapters of a book. */
-import { Platform, isOnline, onAccessDenied, parseEnvelope, statusOf, tryParseJson } from "../bridge";
+import { Platform, isOnline, onAccessDenied, parseEnvelope, statusOf, tryParseJson } from "../../foundation/bridge";
 import { guarded, memoProperty, serverUrl } from "../serviceBase";
-import * as registry from "../../core/registry";
-import { MSG } from "../../core/messages";
-import { SETTINGS, isOff, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
+import * as registry from "../../foundation/registry";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS, isOff, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { given, filterByListingMode, bookWord, chapterWord, countPath, asCount, groupTitles, type Rec, type Callback } from "./common";
 
 export function getUserSubscribedCategories(groupId?: string | number): Rec[] | undefined {

@@ -1,8 +1,8 @@
 /** What the category service's operations share: its retry figures, the words of books and chapters, count paths, and small helpers. */
-import { type ReplyEnvelope } from "../bridge";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { log } from "../../core/log";
+import { type ReplyEnvelope } from "../../foundation/bridge";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { log } from "../../foundation/log";
 
 export type Rec = Record<string, any>;
 export type Callback = (result: any) => void;

@@ -1,9 +1,9 @@
 /** Counts under a book or chapter (contents, videos, e-books, quizzes, support documents, completed videos) and the progress of books. */
-import { Platform, onAccessDenied, statusOf, type ReplyEnvelope } from "../bridge";
+import { Platform, onAccessDenied, statusOf, type ReplyEnvelope } from "../../foundation/bridge";
 import { guarded, runOperation, serverUrl } from "../serviceBase";
-import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { bookWord, chapterWord, countPath, countFilter, asCount, type Rec, type Callback } from "./common";
 
 export function getResourcesCount(bookId: string | number, chapterId?: unknown, groups?: string, fileType?: unknown, contentType?: unknown, callback?: Callback): number | undefined {

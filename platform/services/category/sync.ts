@@ -1,13 +1,13 @@
 /** The fetch of a group's books when the groups are first stored (with its retry), a chapter's downloads, and keeping stored books in step with the server. */
-import { DataManager, Platform, isOnline, parseEnvelope, statusOf, tryParseJson, type ReplyEnvelope } from "../bridge";
+import { DataManager, Platform, isOnline, parseEnvelope, statusOf, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
 import { guarded, logFailure, serverUrl } from "../serviceBase";
-import * as registry from "../../core/registry";
-import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import * as registry from "../../foundation/registry";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import { ACCOUNT } from "../user/common";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 import { RETRY_WAIT_MS, RETRY_ATTEMPTS, RETRY_QUESTION, given, bookWord, logRequest, type Rec } from "./common";
 
 /**

@@ -1,11 +1,11 @@
 /** The tags of a book, the products, a tag's contents and the download address of one content. */
-import { Platform, isOnline, onAccessDenied, parseEnvelope, statusOf, tryParseJson, type ReplyEnvelope } from "../bridge";
+import { Platform, isOnline, onAccessDenied, parseEnvelope, statusOf, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
 import { logFailure, runOperation, serverUrl } from "../serviceBase";
-import * as registry from "../../core/registry";
-import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import * as registry from "../../foundation/registry";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import { Client } from "../hostClient";
 import { bookWord, type Rec, type Callback } from "./common";
 

@@ -3,9 +3,9 @@
  * download control of every card of a list at once. Only the Android host keeps copies: in run mode
  * "online" every answer is "Not Available" and the host is not asked.
  */
-import { Platform, makeAsyncTaskCall, registerCompletion, tryParseJson } from "../bridge";
-import * as registry from "../../core/registry";
-import { SETTINGS } from "../../core/settings";
+import { Platform, makeAsyncTaskCall, registerCompletion, tryParseJson } from "../../foundation/bridge";
+import * as registry from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
 import { isDownloadableContent, isFlashcardType, isHtmlKind, isQuizKind, recordingOf } from "./localPath";
 
 type Rec = Record<string, any>;

@@ -3,12 +3,12 @@
  * version available), the percentage of downloads in progress and the book and chapter counters.
  * Cards are found by class and the attribute nid; a card that is not on the screen is skipped.
  */
-import { Platform, makeAsyncTaskCall, registerCompletion, tryParseJson } from "../bridge";
-import * as registry from "../../core/registry";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { Platform, makeAsyncTaskCall, registerCompletion, tryParseJson } from "../../foundation/bridge";
+import * as registry from "../../foundation/registry";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { getResourceLocalPath, recordingOf } from "./localPath";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 

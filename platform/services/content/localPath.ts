@@ -3,11 +3,11 @@
  * resource service and the download progress. Paths are relative to the host's resource folder
  * and begin "video/" or "/video/".
  */
-import { Platform } from "../bridge";
+import { Platform } from "../../foundation/bridge";
 import { generateEncryptedPath } from "../serviceBase";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { log } from "../../core/log";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 

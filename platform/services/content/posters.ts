@@ -3,9 +3,9 @@
  * stand-in image or the server's poster while the download is queued. Book and chapter posters are
  * gathered in `POSTER_PATHS`, which a list screen hands to the host in one call.
  */
-import { Platform, isOnline } from "../bridge";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { Platform, isOnline } from "../../foundation/bridge";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { isDeviceFolder, isSafeRelativePath, optionalSetting, pathOfAddress } from "./localPath";
 
 type Rec = Record<string, any>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import "../MobileCourseService";
 import "../ContentUtilsService";
 import "../MobileQuizService";

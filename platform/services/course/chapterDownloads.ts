@@ -5,11 +5,11 @@
  * read when its timer fires, not when it is scheduled; a failure of one item is logged and the
  * others still run.
  */
-import { Platform, tryParseJson } from "../bridge";
-import * as registry from "../../core/registry";
-import { log } from "../../core/log";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { Platform, tryParseJson } from "../../foundation/bridge";
+import * as registry from "../../foundation/registry";
+import { log } from "../../foundation/log";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { isDownloadableContent } from "../content/localPath";
 
 type Rec = Record<string, any>;

@@ -7,7 +7,7 @@
  * use (the browser never signs in offline). The hashing (./verifier.ts, with its hash library) is
  * installed by the host start routine, so it travels in that chunk and not in the sign-in page.
  */
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 export const VERIFIER_SCHEME = "pbkdf2-sha256";
 /**

@@ -1,7 +1,7 @@
 /** What the quiz service's operations share: the request's user and words, and small record tests. */
-import { tryParseJson, type ReplyEnvelope } from "../bridge";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 
 export type Rec = Record<string, any>;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { getQuestionLocaleInfo, updateQuestionLocale, updateQuizLocale } from "./locale";
 
 type Rec = Record<string, any>;

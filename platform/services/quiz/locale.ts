@@ -1,8 +1,8 @@
 /** The language versions of a quiz and its questions, merged into the records the engine reads. */
 import { guarded } from "../serviceBase";
-import { getService } from "../../core/registry";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { getService } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { isEmpty, type Rec } from "./common";
 
 function deepCopy<T>(value: T): T {

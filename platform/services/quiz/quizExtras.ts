@@ -3,10 +3,10 @@
  * its own request, the stored quizzes, the chapters' quizzes from the server, the questions of
  * quizzes written to the device as quiz files, and the word for "All" in each language.
  */
-import { LANG_META_OBJECTS, t } from "../../core/texts";
-import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
-import { Platform, tryParseJson, type ReplyEnvelope } from "../bridge";
+import { LANG_META_OBJECTS, t } from "../../foundation/texts";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
+import { Platform, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
 import { errorText, logFailure, parseData, serverUrl, statusOf } from "../serviceBase";
 import { auth, enc, quizWord, uid, type Rec } from "./common";
 

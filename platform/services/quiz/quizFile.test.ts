@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { installMemoryHost } from "../../testing/memoryHost";
-import { SETTINGS } from "../../core/settings";
+import { SETTINGS } from "../../foundation/settings";
 import { parseQuizFile, quizFileVersion, rewriteAddresses } from "./quizFile";
 import { getQuestionsForQuiz } from "./quizzes";
 

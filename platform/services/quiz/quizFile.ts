@@ -1,7 +1,7 @@
 /** A quiz package downloaded to the device: its file's text, its version there and its media addresses. */
-import { Platform, tryParseJson } from "../bridge";
+import { Platform, tryParseJson } from "../../foundation/bridge";
 import { parseQuietly } from "../serviceBase";
-import { SETTINGS } from "../../core/settings";
+import { SETTINGS } from "../../foundation/settings";
 import { isMobile, type Rec } from "./common";
 
 /** The quiz file's text: JSON, possibly wrapped as a JSON string once or twice more. */

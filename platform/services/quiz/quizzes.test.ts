@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { MobileQuizService } from "../MobileQuizService";
 import { CONTROLLER } from "../../core/controller";
-import { REGISTRY } from "../../core/registry";
-import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
+import { REGISTRY } from "../../foundation/registry";
+import { SERVICECONFIG, VIEWCONFIG } from "../../foundation/screenTables";
 import { configureClient } from "../../testing/screenFixture";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { fakeQuizHost } from "../../testing/fakeQuizHost";
 
 describe("question and quiz requests of other screens", () => {

@@ -1,11 +1,11 @@
 /** Quizzes and their questions: from the store, the server or the downloaded quiz file; lists, the quiz of the day, copies and downloads. */
-import { log } from "../../core/log";
-import { Platform, isOnline, tryParseJson, type ReplyEnvelope } from "../bridge";
+import { log } from "../../foundation/log";
+import { Platform, isOnline, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
 import { errorText, guarded, logFailure, offlineText, parseData, parseQuietly, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
-import { getService, reportFailure, setVariable } from "../../core/registry";
-import { fixURLsWithoutProtocol } from "../../core/helpers/query";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { getService, reportFailure, setVariable } from "../../foundation/registry";
+import { fixURLsWithoutProtocol } from "../../foundation/helpers/query";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { Client } from "../hostClient";
 import { auth, enc, isEmpty, isMobile, quizWord, uid, type Rec } from "./common";
 import { localFolder, parseQuizFile, quizFileVersion, rewriteAddresses } from "./quizFile";

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { MobileQuizService } from "../MobileQuizService";
 import { CONTROLLER } from "../../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
+import { SERVICECONFIG, VIEWCONFIG } from "../../foundation/screenTables";
 import { configureClient } from "../../testing/screenFixture";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { fakeQuizHost } from "../../testing/fakeQuizHost";
 
 describe("attempts and results", () => {

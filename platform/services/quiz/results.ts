@@ -1,11 +1,11 @@
 /** One attempt's records on the device and on the server: results, attempt counts, the result id, answers, the finish and the attempt log. */
-import { log } from "../../core/log";
-import { Platform, isOnline, onAccessDenied, registerCompletion, tryParseJson, type ReplyEnvelope } from "../bridge";
+import { log } from "../../foundation/log";
+import { Platform, isOnline, onAccessDenied, registerCompletion, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
 import { englishErrorText, englishOfflineText, guarded, logFailure, offlineText, parseData, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
-import { getVariable, reportFailure, setVariable } from "../../core/registry";
-import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { getVariable, reportFailure, setVariable } from "../../foundation/registry";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { auth, enc, isEmpty, isEvaluated, isMobile, isTemporaryId, quizWord, uid, type Rec } from "./common";
 
 /** {quiz_result: [QuizResultRecord]} from the store, or from the server when none is stored (or `force`); "" for an empty server list. */

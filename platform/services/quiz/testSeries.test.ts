@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { MobileQuizService } from "../MobileQuizService";
 import { CONTROLLER } from "../../core/controller";
-import { SERVICECONFIG, VIEWCONFIG } from "../../core/screenTables";
+import { SERVICECONFIG, VIEWCONFIG } from "../../foundation/screenTables";
 import { configureClient } from "../../testing/screenFixture";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { fakeQuizHost } from "../../testing/fakeQuizHost";
-import * as bridge from "../bridge";
+import * as bridge from "../../foundation/bridge";
 
 const ERROR = "Something went wrong. Please check your internet connection and try again.";
 

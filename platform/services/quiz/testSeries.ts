@@ -1,8 +1,8 @@
 /** Test collections: their lists by state, counts, details, the reports of an attempt and the time left of a timed test. */
-import { Platform, isOnline, onAccessDenied, tryParseJson, type ReplyEnvelope } from "../bridge";
+import { Platform, isOnline, onAccessDenied, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
 import { errorText, logFailure, offlineText, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
-import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
 import { auth, enc, messageEnvelope, quizWord, uid } from "./common";
 
 /**

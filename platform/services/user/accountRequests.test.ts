@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
-import { initialState, STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
+import { initialState, STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import { sendMail } from "./codes";
 import { getClientConfig, getCourseCertificateStatus, getGroupsForRegistration, getOffers } from "./groups";
 import { browserLogout } from "./signin";

@@ -3,10 +3,10 @@
  * {status, data}: status is the reply's HTTP status; data the parsed body (where the operation
  * gives one) or the text of the message that the status stands for.
  */
-import { isOnline, onAccessDenied, type ReplyEnvelope } from "../bridge";
+import { isOnline, onAccessDenied, type ReplyEnvelope } from "../../foundation/bridge";
 import { encodeBody, logFailure } from "../serviceBase";
-import { MSG, type MessageName } from "../../core/messages";
-import { t } from "../../core/texts";
+import { MSG, type MessageName } from "../../foundation/messages";
+import { t } from "../../foundation/texts";
 import { ACCOUNT, auth, deviceVerifier, post, readCurrentUser, currentRecord, serverUrl, statusOf, storeUser, uid } from "./common";
 
 export interface Outcome {

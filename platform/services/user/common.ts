@@ -2,10 +2,10 @@
  * What the account operations share: the user record in memory and in the store, the few state
  * entries they own, and small request helpers.
  */
-import { Platform, parseEnvelope, statusOf, type ReplyEnvelope } from "../bridge";
+import { Platform, parseEnvelope, statusOf, type ReplyEnvelope } from "../../foundation/bridge";
 import { isVerifier, makeVerifier } from "../crypto/offlineVerifier";
-import { SETTINGS } from "../../core/settings";
-import { STATE, type UserRecord } from "../../core/state";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE, type UserRecord } from "../../foundation/state";
 
 /** A user record as the services handle it: the known fields plus whatever the server or a form gave. */
 export type UserRec = UserRecord & Record<string, any>;

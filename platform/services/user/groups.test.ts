@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
-import { MSG } from "../../core/messages";
-import { STATE } from "../../core/state";
+import { MSG } from "../../foundation/messages";
+import { STATE } from "../../foundation/state";
 import { downloadUserGroups, getBannersInfo, getUserGroupsData, getUserRole } from "./groups";
 import { generateOtp, sendOtpSms, updateUsername, validateSmsOtp } from "./codes";
 import { ACCOUNT } from "./common";

@@ -2,12 +2,12 @@
  * The user's groups in the store, the active batches, banners, roles, certificates, the tenant's
  * configuration and offers, and small store helpers.
  */
-import { Platform, isOnline, onAccessDenied, tryParseJson } from "../bridge";
+import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../foundation/bridge";
 import { errorText, guarded, memoProperty, runOperation, shapeReply } from "../serviceBase";
-import { REGISTRY, setVariable, type ServiceTableKey } from "../../core/registry";
-import { MSG } from "../../core/messages";
-import { isOff, isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { REGISTRY, setVariable, type ServiceTableKey } from "../../foundation/registry";
+import { MSG } from "../../foundation/messages";
+import { isOff, isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import {
   ACCOUNT,
   CURRENT_USER_ID,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../core/controller";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { downloadUserProducts, getGroupsForUser, getLastViewedVideoOfSubject, getUserInfo, setUserAttributes, updateUser } from "./profile";
 import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "../../testing/testHost";
 

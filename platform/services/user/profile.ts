@@ -2,14 +2,14 @@
  * The user's profile, record edits, groups, attributes, badges and products, the last content
  * watched in a book, and the user's picture.
  */
-import { Platform, isOnline, isYes, makeAsyncTaskCall, onAccessDenied, parseEnvelope, registerCompletion, type ReplyEnvelope } from "../bridge";
+import { Platform, isOnline, isYes, makeAsyncTaskCall, onAccessDenied, parseEnvelope, registerCompletion, type ReplyEnvelope } from "../../foundation/bridge";
 import { encodeBody, guarded, offlineText, runOperation, shapeReply } from "../serviceBase";
 import { Client } from "../hostClient";
-import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { emailVerified } from "../../core/sessionSettings";
-import { t } from "../../core/texts";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { emailVerified } from "../../foundation/sessionSettings";
+import { t } from "../../foundation/texts";
 import {
   ACCOUNT,
   auth,
@@ -26,7 +26,7 @@ import {
   type UserRec,
 } from "./common";
 import { saveUserData } from "./signin";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 const CHANGE_CLASS_TEXT = "Your class could not be changed. Please try again later.";
 const OPERATION_TEXT = "The operation could not be completed. Please try again later.";

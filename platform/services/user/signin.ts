@@ -5,20 +5,20 @@
  * reset and a password change store a fresh salted verifier made from the password, and the
  * offline sign-in checks the typed password against it.
  */
-import { Platform, isOnline, registerCompletion, writeAsyncTaskRequest, type ReplyEnvelope } from "../bridge";
+import { Platform, isOnline, registerCompletion, writeAsyncTaskRequest, type ReplyEnvelope } from "../../foundation/bridge";
 import { sendAsync, sendSync } from "../web/http";
 import { makeAjaxCall } from "../ajax";
 import { checkVerifier } from "../crypto/offlineVerifier";
 import { encodeBody, guarded, logFailure, offlineText, redactUrl } from "../serviceBase";
 import { Client } from "../hostClient";
-import { getVariable, loadView, setVariable } from "../../core/registry";
-import { replacePageSkeleton } from "../../core/helpers/page";
-import { MSG } from "../../core/messages";
+import { getVariable, loadView, setVariable } from "../../foundation/registry";
+import { replacePageSkeleton } from "../../foundation/helpers/page";
+import { MSG } from "../../foundation/messages";
 import { statusFailureText } from "../answers";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { emailVerified } from "../../core/sessionSettings";
-import { t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { emailVerified } from "../../foundation/sessionSettings";
+import { t } from "../../foundation/texts";
 import {
   ACCOUNT,
   auth,
@@ -45,7 +45,7 @@ import {
   USER_TYPE,
   type UserRec,
 } from "./common";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 export const DEFAULT_REDIRECT_PATH = "/loginsucess.html";
 /** The background sign-in asks again this long after a refusal. */

@@ -1,9 +1,9 @@
 import { createHmac } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { CONTROLLER } from "../../core/controller";
-import { MSG } from "../../core/messages";
-import { SETTINGS, applySettingsLayer } from "../../core/settings";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS, applySettingsLayer } from "../../foundation/settings";
 import { fakeServer as server } from "../../testing/testServer";
 import { storeMembers as store } from "./store";
 import { historyMembers as history, resetNotificationCountWaiters } from "./histories";

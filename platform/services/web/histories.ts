@@ -3,19 +3,19 @@
  * store, quiz upload queue, notification store and notes: each asks the server and keeps what it
  * fetched for the life of the page. Writes invalidate the caches that they make stale.
  */
-import { postToEmbeddingPage } from "../../core/embedding";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { MSG } from "../../core/messages";
-import { REGISTRY, getVariable } from "../../core/registry";
-import { getQueryParameter } from "../../core/helpers/query";
-import { parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRef, type WebPlatform } from "../bridge";
+import { postToEmbeddingPage } from "../../foundation/embedding";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { MSG } from "../../foundation/messages";
+import { REGISTRY, getVariable } from "../../foundation/registry";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRef, type WebPlatform } from "../../foundation/bridge";
 import { asyncEnvelopeOf, handleAsyncFailure, iosSigning, makeAjaxCall, makeAjaxPostCall, makeGetAsyncCall, makePostAsyncCall, sendAsync, SYNC_TIMEOUT_MS, withApiVersion } from "./http";
 import { deleteFromLocalStorage, getFromLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
 import { auth, callBack, lang, logFailure, okData, serverUrl, storeMembers, uid } from "./store";
 import { onWriteDelivered, writeLater, type OutboxEntry, type WriteOutcome } from "./outbox";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 
-import { setFailureReporter } from "../../core/registry";
-import { SETTINGS } from "../../core/settings";
+import { setFailureReporter } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
 import { installClient, webClient } from "../hostClient";
-import { registerCompletion, setAccessDeniedHandler } from "../bridge";
+import { registerCompletion, setAccessDeniedHandler } from "../../foundation/bridge";
 import { installMemoryHost } from "../../testing/memoryHost";
 import { forgetReads } from "./readMemory";
 import { ASYNC_TIMEOUT_MS, WARM_REPLY_MS, askAhead, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress, settledWithin } from "./http";

@@ -15,14 +15,14 @@ import {
   type CallbackRef,
   type WebOnlyMembers,
   type WebRequestMembers,
-} from "../bridge";
-import { SETTINGS } from "../../core/settings";
-import { reportFailure } from "../../core/registry";
-import { MSG } from "../../core/messages";
-import { t } from "../../core/texts";
+} from "../../foundation/bridge";
+import { SETTINGS } from "../../foundation/settings";
+import { reportFailure } from "../../foundation/registry";
+import { MSG } from "../../foundation/messages";
+import { t } from "../../foundation/texts";
 import { Client } from "../hostClient";
 import { redactUrl } from "../serviceBase";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 import { forgetReads, noteSent, rememberReply, rememberedReply } from "./readMemory";
 
 /** Time-out of every request, blocking or not: a caller always hears back within it. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { STATE } from "../../core/state";
-import { MSG } from "../../core/messages";
-import { setFailureReporter } from "../../core/registry";
+import { STATE } from "../../foundation/state";
+import { MSG } from "../../foundation/messages";
+import { setFailureReporter } from "../../foundation/registry";
 import { fakeServer as server } from "../../testing/testServer";
 import { useStoreFixture } from "../../testing/storeFixture";
 import { historyMembers as history } from "./histories";

@@ -12,12 +12,12 @@
  * again, the learner is told once, and it stays in the browser until the learner signs out, or
  * until a later write of the same record is taken, which replaces it.
  */
-import { STATE } from "../../core/state";
-import { MSG } from "../../core/messages";
-import { reportFailure } from "../../core/registry";
-import { onAccessDenied, type OutboxWrite, type WebOnlyMembers } from "../bridge";
+import { STATE } from "../../foundation/state";
+import { MSG } from "../../foundation/messages";
+import { reportFailure } from "../../foundation/registry";
+import { onAccessDenied, type OutboxWrite, type WebOnlyMembers } from "../../foundation/bridge";
 import { isRestrictedAddress, iosSigning, sendAsync, sendsBodiesRaw, withApiVersion } from "./http";
-import { log as appLog } from "../../core/log";
+import { log as appLog } from "../../foundation/log";
 import { REFUSED_WRITES_KEY } from "./preferences";
 import { forgetReads } from "./readMemory";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SETTINGS } from "../../core/settings";
+import { SETTINGS } from "../../foundation/settings";
 import { getAuthenticatedURL, getNetworkState, handleProtocolInRelativeURL, pageMembers, showMessage } from "./page";
 
 /** A script address, as hostile input gives one (written in two parts so lint does not take it for code). */

@@ -2,12 +2,12 @@
  * Page and device members of the web bridge: network state, toasts, navigation, sharing, the
  * device id and address signing (through a native shell when one is present).
  */
-import type { AccountMembers, CacheMembers, DeviceMembers, FileAndDownloadMembers, WebOnlyMembers, WebRequestMembers } from "../bridge";
-import { SETTINGS } from "../../core/settings";
+import type { AccountMembers, CacheMembers, DeviceMembers, FileAndDownloadMembers, WebOnlyMembers, WebRequestMembers } from "../../foundation/bridge";
+import { SETTINGS } from "../../foundation/settings";
 import { safeOpenableUrl } from "../hostClient";
 import { cacheShell, shell } from "./shell";
 import { closeInBrowser } from "./browserHistory";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 function quietly<T>(fn: () => T): T | undefined {
   try {

@@ -4,7 +4,7 @@
  * of a POST to "/platformservice/api/<area>/<operation>". Without the service every member
  * answers a failed envelope (or false / the empty text), through the request core's rules.
  */
-import type { PlatformBridge, WebOnlyMembers } from "../bridge";
+import type { PlatformBridge, WebOnlyMembers } from "../../foundation/bridge";
 import { makeAjaxCall, makeAjaxPostCall } from "./http";
 
 export const PLATFORM_SERVICE_PREFIX = "/platformservice/api/";

@@ -2,9 +2,9 @@
  * Preferences and local storage of the web bridge. Outside a native shell every preference lives
  * in one local-storage entry, "allPreferences", a JSON object keyed by preference name.
  */
-import type { PreferenceMembers, WebOnlyMembers, AccountMembers } from "../bridge";
+import type { PreferenceMembers, WebOnlyMembers, AccountMembers } from "../../foundation/bridge";
 import { shell } from "./shell";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 export const ALL_PREFERENCES_KEY = "allPreferences";
 export const CURRENT_USER_KEY = "currentuser";

@@ -3,8 +3,8 @@
  * page uses, so it loads once the page is idle instead of with the page (see `installWebBridge`);
  * a link asked for before that goes out unsigned, which the server refuses, and the console says why.
  */
-import { log } from "../../core/log";
-import type { WebPlatform } from "../bridge";
+import { log } from "../../foundation/log";
+import type { WebPlatform } from "../../foundation/bridge";
 
 let signer: ((address: string) => string) | undefined;
 let loading: Promise<void> | undefined;

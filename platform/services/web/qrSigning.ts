@@ -1,10 +1,10 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { SETTINGS } from "../../core/settings";
-import { getSyncedServerTime } from "../../core/helpers/serverClock";
-import { errorMessage, type WebPlatform } from "../bridge";
-import { log } from "../../core/log";
+import { SETTINGS } from "../../foundation/settings";
+import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
+import { errorMessage, type WebPlatform } from "../../foundation/bridge";
+import { log } from "../../foundation/log";
 
 /** A QR-code sign-in link stays valid for a day from the server's clock. */
 const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;

@@ -13,8 +13,8 @@ vi.mock("./http", () => ({
   },
 }));
 
-import { setFailureReporter } from "../../core/registry";
-import { SETTINGS } from "../../core/settings";
+import { setFailureReporter } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
 import { installClient } from "../hostClient";
 import { getAllLocalQuizResults, QuizResultSync } from "./resultSync";
 

@@ -6,11 +6,11 @@
  * the host or a person starts them (the page exposes them once the More screen has loaded).
  */
 import { Client } from "../hostClient";
-import { MSG } from "../../core/messages";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
-import { log } from "../../core/log";
-import { reportFailure } from "../../core/registry";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
+import { reportFailure } from "../../foundation/registry";
 import { sendAsync } from "./http";
 
 type Rec = Record<string, unknown>;

@@ -2,8 +2,8 @@
  * The browser's catalogue search: the server's search page for the text, handed to the caller as
  * the JSON text of {search: the matches}, as the host answers it from its store.
  */
-import { SETTINGS } from "../../core/settings";
-import { log } from "../../core/log";
+import { SETTINGS } from "../../foundation/settings";
+import { log } from "../../foundation/log";
 import { makeGetAsyncCall } from "./http";
 
 type Reply = (text: string) => void;

@@ -5,7 +5,7 @@
  * replies are in (or failed, or WARM_REPLY_MS passed), so each takes the reply that is already
  * here (see `askAhead`) and the tap waits about one round trip for all of them instead of one each.
  */
-import { STATE, type UserRecord } from "../../core/state";
+import { STATE, type UserRecord } from "../../foundation/state";
 import { askAhead, settledWithin } from "./http";
 import { subscriptionsUrl, unreadNotificationsUrl } from "./histories";
 import { productsUrl, userInfoUrl } from "../user/profile";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { STATE } from "../../core/state";
+import { STATE } from "../../foundation/state";
 import { CONTROLLER } from "../../core/controller";
 import { fakeServer as server } from "../../testing/testServer";
 import { storeMembers as store } from "./store";

@@ -5,15 +5,15 @@
  * Every path is built from the build's object words (a build with other words asks other paths).
  */
 import { mergeScormValues, scormResultId, splitScormResultId } from "../scormValues";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { REGISTRY, getVariable } from "../../core/registry";
-import { errorMessage, parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRef, type WebPlatform } from "../bridge";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { REGISTRY, getVariable } from "../../foundation/registry";
+import { errorMessage, parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRef, type WebPlatform } from "../../foundation/bridge";
 import { makeAjaxCall, makeAjaxPostCall, makePostAsyncCall } from "./http";
 import { deleteFromLocalStorage, getFromLocalStorage, getPreference, saveInLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
 import { onWriteDelivered, writeLater } from "./outbox";
-import { log } from "../../core/log";
+import { log } from "../../foundation/log";
 
 // A saved video feedback or coach mark makes the cached list stale, once the server has it.
 onWriteDelivered("videofeedback", () => {

@@ -3,8 +3,8 @@
  * so callers in every run mode get an answer of the type they expect. Members that only a host
  * can offer fail with a clear error when a browser path reaches one by mistake.
  */
-import { OPTIONAL_PLATFORM_MEMBERS, PLATFORM_CONTRACT_MEMBERS, type PlatformBridge, type WebPlatform } from "../bridge";
-import { SETTINGS } from "../../core/settings";
+import { OPTIONAL_PLATFORM_MEMBERS, PLATFORM_CONTRACT_MEMBERS, type PlatformBridge, type WebPlatform } from "../../foundation/bridge";
+import { SETTINGS } from "../../foundation/settings";
 
 /** A `ContentAvailability` that says no local copy exists (no version). */
 export const NOT_AVAILABLE = JSON.stringify({ filestatus: "Not Available" });

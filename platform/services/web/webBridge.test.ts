@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OPTIONAL_PLATFORM_MEMBERS, PLATFORM_CONTRACT_MEMBERS } from "../bridge";
+import { OPTIONAL_PLATFORM_MEMBERS, PLATFORM_CONTRACT_MEMBERS } from "../../foundation/bridge";
 import { createWebBridge } from "./webBridge";
 
 describe("the web bridge", () => {

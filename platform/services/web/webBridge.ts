@@ -4,7 +4,7 @@
  * them. To add a group: write a module exporting an object of members, import it, and add it as
  * one line to `memberGroups`.
  */
-import { installPlatform, type PlatformBridge, type WebPlatform } from "../bridge";
+import { installPlatform, type PlatformBridge, type WebPlatform } from "../../foundation/bridge";
 import { httpMembers } from "./http";
 import { pageMembers } from "./page";
 import { platformServiceMembers } from "./platformService";
@@ -15,7 +15,7 @@ import { webUserRows } from "./userStore";
 import { historyMembers } from "./histories";
 import { outboxMembers, sendWhenBackOnline } from "./outbox";
 import { loadQrSigning, qrLinkMembers } from "./qrLinks";
-import { whenIdleAfterFirstScreen } from "../../core/idle";
+import { whenIdleAfterFirstScreen } from "../../foundation/idle";
 
 /** The catalogue search answers through its callback, so its module loads on the first search, off the start page. */
 const lazySearchMembers = {

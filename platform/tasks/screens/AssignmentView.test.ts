@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssignmentView, attemptPageAddress, onAttemptPageMessage } from "./AssignmentView";
 import { MobileCourseService } from "../../services/MobileCourseService";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
-import { LANGUAGE_CODE } from "../../core/texts";
+import { SETTINGS } from "../../foundation/settings";
+import { LANGUAGE_CODE } from "../../foundation/texts";
 import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { TestRunMode } from "../../testing/screenFixture";
 

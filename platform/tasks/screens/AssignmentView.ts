@@ -2,17 +2,17 @@ import "./assignment.hbs";
 import "../../styles/tasks.css";
 import "../../services/MobileCourseService";
 import "../../services/MobileResourceService";
-import { isOnline, Platform } from "../../services/bridge";
+import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
 import { attemptPageAddress, onAttemptPageMessage, slashDate } from "../../core/taskShared";
-import { addWindowResizeListener, disableZoom, hideMenuIcons, showMenuIcons } from "../../core/helpers/page";
-import { getRedirectPath } from "../../core/helpers/redirect";
-import { log } from "../../core/log";
+import { addWindowResizeListener, disableZoom, hideMenuIcons, showMenuIcons } from "../../foundation/helpers/page";
+import { getRedirectPath } from "../../foundation/helpers/redirect";
+import { log } from "../../foundation/log";
 import { platformView } from "../../core/platformView";
-import { isOn, SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 
 export { attemptPageAddress, onAttemptPageMessage };
 
@@ -25,7 +25,7 @@ export interface AssignmentHandOver {
   [key: string]: unknown;
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** A submission-state filter ("", "0", "1") or the calendar's hand-over. */
     Assignment: "" | "0" | "1" | AssignmentHandOver;

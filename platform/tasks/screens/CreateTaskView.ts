@@ -6,10 +6,10 @@ import "./createtask.hbs";
 import "../../styles/tasks.css";
 import "../../services/MobileCategoryService";
 import { CONTROLLER } from "../../core/controller";
-import { SETTINGS } from "../../core/settings";
+import { SETTINGS } from "../../foundation/settings";
 import { TaskView } from "../TaskView";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     CreateTask: "";
   }

@@ -8,15 +8,15 @@ import "../../services/TaskService";
 import "../../services/MobileQuizService";
 import { endDateText } from "../../core/taskShared";
 import type { TaskList, TaskRecord } from "../../services/TaskService";
-import { isOnline, onAccessDenied, Platform, preferenceText, tryParseJson } from "../../services/bridge";
+import { isOnline, onAccessDenied, Platform, preferenceText, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../core/boxes";
 import { CONTROLLER } from "../../core/controller";
-import { log } from "../../core/log";
-import { MSG } from "../../core/messages";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import { platformGates, TaskView } from "../TaskView";
 
 type Rec = Record<string, any>;
@@ -36,7 +36,7 @@ export interface TaskHandOver {
   [key: string]: unknown;
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     ListTask: "" | TaskHandOver;
   }

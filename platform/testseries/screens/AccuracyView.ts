@@ -3,14 +3,14 @@
  * subject opened from its row. Opened by the test summary with the server's accuracy reply.
  */
 import "./accuracy.hbs";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 import { ReportScreen } from "../reportScreen";
 import { subjectsOf } from "../reportData";
 import { drawTestPie, toggleSubjectPie, type PieReport } from "../statePies";
 import type { Rec } from "../testSeries";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** The accuracy reply and the quiz's result tabs. */
     Accuracy: { quiz: unknown; result_tabs?: unknown };

@@ -1,11 +1,11 @@
 /** "ComparisonChart": the learner against the average and the topper, as a table and bars (landscape on Android). */
 import "./comparisonchart.hbs";
-import { t } from "../../core/texts";
+import { t } from "../../foundation/texts";
 import { BAR_COLOURS, ReportScreen, reportCharts } from "../reportScreen";
 import { comparisonRows } from "../reportData";
 import { logFailure, type Rec } from "../testSeries";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     ComparisonChart: { quiz: unknown };
   }

@@ -1,14 +1,14 @@
 /** "LevelWiseReport": question counts and marks per difficulty level, closed by the totals (landscape on Android). */
 import "./levelwisereport.hbs";
 import { CONTROLLER } from "../../core/controller";
-import { getQueryParameter } from "../../core/helpers/query";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import { ReportScreen } from "../reportScreen";
 import { levelRows } from "../reportData";
 import type { Rec } from "../testSeries";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     LevelWiseReport: { quiz: unknown };
   }

@@ -6,17 +6,17 @@
 import "./questionlist.hbs";
 import { CONTROLLER } from "../../core/controller";
 import { alert } from "../../core/boxes";
-import { setSanitizedHtml } from "../../core/sanitize";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
+import { setSanitizedHtml } from "../../foundation/sanitize";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 import { isWebAddress } from "../../core/taskShared";
-import { Platform } from "../../services/bridge";
+import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { ReportScreen } from "../reportScreen";
 import { logFailure, type QuizReportParams, type Rec } from "../testSeries";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     QuestionList: QuizReportParams;
   }

@@ -5,12 +5,12 @@
  */
 import "./quiz_attempt_details.hbs";
 import { CONTROLLER } from "../../core/controller";
-import { getFormattedDateWithTime } from "../../core/helpers/dates";
+import { getFormattedDateWithTime } from "../../foundation/helpers/dates";
 import { renderQuizHeader } from "../../core/quizHeader";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
-import { Platform, tryParseJson } from "../../services/bridge";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { SeriesScreen } from "../seriesScreen";
 import { attemptAnswers, isSet, logFailure, type QuizReportParams, type Rec } from "../testSeries";
@@ -22,13 +22,13 @@ export interface AttemptDetailsParams {
   [key: string]: unknown;
 }
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     QuizAttemptDetails: AttemptDetailsParams | "" | undefined;
   }
 }
 
-declare module "../../core/variables" {
+declare module "../../foundation/variables" {
   interface Variables {
     /** True while an attempt's report is open inside the attempt list. */
     quiz_attempt_report_view: boolean;

@@ -2,14 +2,14 @@
 import "./subjectwisereport.hbs";
 import { CONTROLLER } from "../../core/controller";
 import { alert } from "../../core/boxes";
-import { capitalizeFirstLetter } from "../../core/helpers/text";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { capitalizeFirstLetter } from "../../foundation/helpers/text";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 import { ReportScreen, isAndroidApp } from "../reportScreen";
 import { selectSubjectsObjects, subjectTable } from "../reportData";
 import type { Rec } from "../testSeries";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     SubjectWiseReport: { quiz: unknown };
   }

@@ -6,17 +6,17 @@
 import "./test_collection.hbs";
 import { CONTROLLER } from "../../core/controller";
 import { alert } from "../../core/boxes";
-import { callShared } from "../../core/registry";
-import { t } from "../../core/texts";
-import { SETTINGS, isOn } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../services/bridge";
+import { callShared } from "../../foundation/registry";
+import { t } from "../../foundation/texts";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../foundation/bridge";
 import { bindGroupTabs, groupTabs, markGroupTab, selectedGroupTab } from "../../core/groupTabs";
 import { Client } from "../../services/hostClient";
 import { SeriesScreen } from "../seriesScreen";
 import { groupsParameter, logFailure, reportScreenEvent, type TestCollectionRecord, type TestSeriesParams } from "../testSeries";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** The collections already fetched, a link's "tcid" value, or nothing. */
     TestCollection: TestCollectionRecord[] | string | number | "" | undefined;

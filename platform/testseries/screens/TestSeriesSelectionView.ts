@@ -6,16 +6,16 @@
 import "./testseries_selection.hbs";
 import { CONTROLLER } from "../../core/controller";
 import { alert } from "../../core/boxes";
-import { t } from "../../core/texts";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { t } from "../../foundation/texts";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { loadTestSeriesTabViewFromBanners } from "../../core/launchModes";
-import { isOnline } from "../../services/bridge";
+import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { SeriesScreen } from "../seriesScreen";
 import { TEST_TABS, groupsParameter, logFailure, testCollection, type TestSeriesParams } from "../testSeries";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     TestSeriesSelection: TestSeriesParams;
   }

@@ -10,16 +10,16 @@ import "./missedquizzes.hbs";
 import { CONTROLLER } from "../../core/controller";
 import { alert, confirm } from "../../core/boxes";
 import { vantor_check_plans_show } from "../../core/noticeBoxes";
-import { callShared } from "../../core/registry";
-import { t } from "../../core/texts";
-import { isOn, SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { getSyncedServerTime, generateSeverClientOffset } from "../../core/helpers/serverClock";
+import { callShared } from "../../foundation/registry";
+import { t } from "../../foundation/texts";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { getSyncedServerTime, generateSeverClientOffset } from "../../foundation/helpers/serverClock";
 import { loadMathJax } from "../../core/mathjax";
-import { slideContainer } from "../../core/helpers/page";
-import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../services/bridge";
+import { slideContainer } from "../../foundation/helpers/page";
+import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { setSanitizedHtml } from "../../core/sanitize";
+import { setSanitizedHtml } from "../../foundation/sanitize";
 import { replaceParamsinTemplate } from "../../core/resultText";
 import { SeriesScreen } from "../seriesScreen";
 import { TestStart } from "../testStart";
@@ -43,7 +43,7 @@ import {
   attemptAnswers,
 } from "../testSeries";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** The collection with the list to show; nothing reopens the list shown last. */
     TestSeries: TestSeriesParams | undefined;

@@ -5,23 +5,23 @@
  */
 import "./testsummary.hbs";
 import { CONTROLLER } from "../../core/controller";
-import { callShared } from "../../core/registry";
+import { callShared } from "../../foundation/registry";
 import { alert } from "../../core/boxes";
-import { getQueryParameter } from "../../core/helpers/query";
+import { getQueryParameter } from "../../foundation/helpers/query";
 import { getScoreCertifiedData, replaceParamsinTemplate } from "../../core/resultText";
-import { postToEmbeddingPage } from "../../core/helpers/page";
-import { getSyncedServerTime } from "../../core/helpers/serverClock";
-import { setSanitizedHtml } from "../../core/sanitize";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
-import { t } from "../../core/texts";
-import { isOnline, onAccessDenied } from "../../services/bridge";
+import { postToEmbeddingPage } from "../../foundation/helpers/page";
+import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
+import { setSanitizedHtml } from "../../foundation/sanitize";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { isOnline, onAccessDenied } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { SeriesScreen } from "../seriesScreen";
 import { filterTestSummaryReports, reportResultId, scoreCardFigures, scoreSummary, type ScoreSummary } from "../summaryScore";
 import { isSet, logFailure, type QuizReportParams, type Rec } from "../testSeries";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     /** The attempt comes from the variable "quizreport". */
     TestSummary: undefined;

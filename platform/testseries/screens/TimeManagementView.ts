@@ -3,15 +3,15 @@
  * with one pie per subject when the quiz's tabs ask for it. Opened by the test summary.
  */
 import "./timemanagement.hbs";
-import { convertSecondsToHHMMSS } from "../../core/helpers/dates";
-import { SETTINGS } from "../../core/settings";
-import { t } from "../../core/texts";
+import { convertSecondsToHHMMSS } from "../../foundation/helpers/dates";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 import { ReportScreen } from "../reportScreen";
 import { subjectsOf } from "../reportData";
 import { drawTestPie, toggleSubjectPie, type PieReport } from "../statePies";
 import type { Rec } from "../testSeries";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     TimeManagement: { quiz: unknown; result_tabs?: unknown };
   }

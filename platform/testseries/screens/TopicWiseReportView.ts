@@ -1,11 +1,11 @@
 /** "TopicWiseReport" (tag-wise): one row per subject and topic; a subject shows its name in its first row only. */
 import "./topicwisereport.hbs";
-import { t } from "../../core/texts";
+import { t } from "../../foundation/texts";
 import { ReportScreen } from "../reportScreen";
 import { topicRows } from "../reportData";
 import type { Rec } from "../testSeries";
 
-declare module "../../core/registry" {
+declare module "../../foundation/registry" {
   interface ScreenParams {
     TopicWiseReport: { quiz: unknown };
   }

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../testing/screenFixture";
 import { CONTROLLER } from "../../core/controller";
-import { provide } from "../../core/registry";
-import { STATE } from "../../core/state";
-import { SETTINGS } from "../../core/settings";
+import { provide } from "../../foundation/registry";
+import { STATE } from "../../foundation/state";
+import { SETTINGS } from "../../foundation/settings";
 import { readdirSync } from "node:fs";
 import { MobileQuizService } from "../../services/MobileQuizService";
 import { MobileUserService } from "../../services/MobileUserService";
-import { resolveCallback } from "../../services/bridge";
+import { resolveCallback } from "../../foundation/bridge";
 import { TestCollectionView } from "./TestCollectionView";
 import { TestSeriesSelectionView } from "./TestSeriesSelectionView";
 import { TestSeriesView } from "./TestSeriesView";
@@ -16,12 +16,12 @@ import { TestSummaryView } from "./TestSummaryView";
 import { clickedQuiz, testCollection, type Rec } from "../testSeries";
 import { AIRPLANE_PROMPT } from "../testStart";
 import { trackScreenEventDetails } from "../../core/startup";
-import { slideContainer } from "../../core/helpers/page";
+import { slideContainer } from "../../foundation/helpers/page";
 import { showInProgressMessage, showNewFileAvailable, showRemoveMessage } from "../../services/content/cards";
 
 vi.mock("../../core/startup", async (original) => ({ ...(await original<typeof import("../../core/startup")>()), trackScreenEventDetails: vi.fn() }));
 
-vi.mock("../../core/helpers/page", async (original) => ({ ...(await original<typeof import("../../core/helpers/page")>()), slideContainer: vi.fn() }));
+vi.mock("../../foundation/helpers/page", async (original) => ({ ...(await original<typeof import("../../foundation/helpers/page")>()), slideContainer: vi.fn() }));
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CONTROLLER } from "../../core/controller";
 import { playerDownloadMembers } from "../../core/downloadButtons";
-import { callShared } from "../../core/registry";
-import { SETTINGS } from "../../core/settings";
-import { STATE } from "../../core/state";
+import { callShared } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { CONTENT_STATE } from "../../content/contentState";
 import "../../content/webContents";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";

@@ -1,5 +1,5 @@
 /** Test doubles for the player tests: a host bridge that records, and a video player driven by hand. */
-import { installPlatform, type PlatformBridge } from "../../services/bridge";
+import { installPlatform, type PlatformBridge } from "../../foundation/bridge";
 import type { VideoPlayerLike } from "../videoPlayerLike";
 
 export interface FakeHost {

@@ -114,7 +114,7 @@ export function initialState() {
     TOTALCONTENTUNDERCOURSE: [] as unknown[],
 
     // What the run changed of a build setting; the settings stay as defined at start-up and the
-    // readers of platform/core/sessionSettings.ts combine both.
+    // readers of platform/foundation/sessionSettings.ts combine both.
     /** True when the launch query "skipsso" is "true": external sign-in is off for this page. */
     SSO_LOGIN_SKIPPED: false as boolean,
     /** True once sign-in has built the local database over the network (that road runs once). */

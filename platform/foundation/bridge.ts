@@ -8,7 +8,7 @@
  * Records cross the bridge as JSON text. "Not found" is the empty text; failed requests are
  * envelopes with their status; members never throw to report failure.
  */
-import { log, messageOf } from "../core/log";
+import { log, messageOf } from "./log";
 
 // ---------------------------------------------------------------------------------------------
 // Records

@@ -7,8 +7,8 @@
  * Everything here is typed by one map each, so a misspelt name or a wrong value fails the build:
  * - screens and their parameters: `ScreenName` (the screen table) and `ScreenParams` (below);
  * - services: `ServiceTypes` (below);
- * - variables: `Variables` (platform/core/variables.ts);
- * - shared operations: `SharedOperations` (platform/core/sharedOperations.ts).
+ * - variables: `Variables` (platform/foundation/variables.ts);
+ * - shared operations: `SharedOperations` (platform/foundation/sharedOperations.ts).
  *
  * This module imports only settings, state, helpers and the bridge (and types): keep it that way.
  */
@@ -17,7 +17,7 @@ import type { ScreenName, ServiceConfig, ServiceTableKey } from "./screenTables"
 import type { SharedOperationName, SharedOperations } from "./sharedOperations";
 import { STATE } from "./state";
 import type { VariableName, Variables } from "./variables";
-import { Platform } from "../services/bridge";
+import { Platform } from "./bridge";
 import { log, messageOf } from "./log";
 
 export type { ScreenName, ServiceTableKey } from "./screenTables";
@@ -33,7 +33,7 @@ export type { Nid, VariableName, Variables } from "./variables";
  * A screen declares its own beside its class, in its module:
  *
  *   export type HomePageParam = "" | "true";
- *   declare module "../../core/registry" {
+ *   declare module "../../foundation/registry" {
  *     interface ScreenParams { HomePage: HomePageParam }
  *   }
  *
@@ -52,7 +52,7 @@ export type ScreenParam<N extends ScreenName> = N extends keyof ScreenParams ? S
  * key in platform/services/serviceClasses.ts; one that registers itself from a screen's chunk
  * declares it beside its class:
  *
- *   declare module "../core/registry" {
+ *   declare module "../foundation/registry" {
  *     interface ServiceTypes { ContentUtils: ContentUtilsService }
  *   }
  */

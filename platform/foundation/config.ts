@@ -11,7 +11,7 @@ import type { BuildHosts, HostServerInfo } from "./runMode";
 import { STATE } from "./state";
 import { defineMessages } from "./messages";
 import { defineLanguageTables } from "./texts";
-import { Platform, hasPlatform } from "../services/bridge";
+import { Platform, hasPlatform } from "./bridge";
 import { log, messageOf } from "./log";
 
 /** What the layers may read about the page and the host while they are defined. */

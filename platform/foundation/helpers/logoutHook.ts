@@ -1,4 +1,4 @@
-import { onAccessDenied } from "../../services/bridge";
+import { onAccessDenied } from "../bridge";
 import { SETTINGS } from "../settings";
 
 /*

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SETTINGS } from "../settings";
-import * as bridge from "../../services/bridge";
+import * as bridge from "../bridge";
 import { handleLogoutMessage, isApplicationServerOrigin } from "./logoutHook";
 
 const saved = { object: SETTINGS.OBJECT_SERVER_DOMAIN, portal: SETTINGS.PORTAL_SERVER_DOMAIN };

@@ -1,7 +1,7 @@
 /**
  * The operations that screens share by name: one part of the app provides each (the screen base,
  * the home screen, the player, the quiz and break screens), others call it without importing the
- * provider's feature. `provide(name, fn)` and `callShared(name, ...args)` (platform/core/registry.ts)
+ * provider's feature. `provide(name, fn)` and `callShared(name, ...args)` (platform/foundation/registry.ts)
  * are typed by this map, so an unknown name or wrong arguments do not compile.
  *
  * To add an operation: add one line here with its arguments and a note of who provides it; the

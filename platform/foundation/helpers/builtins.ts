@@ -1,4 +1,4 @@
-import { Platform, hasPlatform } from "../../services/bridge";
+import { Platform, hasPlatform } from "../bridge";
 import { LANGUAGE_CODE, LOCALE_WEEKS_TEXT } from "../texts";
 import { getMonthName, getWeekDay, monthNames } from "./dates";
 import { capitalizeFirstLetter, capitalizeFirstLetterAllWords, padLeft } from "./text";

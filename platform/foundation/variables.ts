@@ -1,6 +1,6 @@
 /**
  * Every shared (controller) variable: its name and the type of its value, with what it holds.
- * `getVariable`/`setVariable` (platform/core/registry.ts) are typed by this map, so an unknown
+ * `getVariable`/`setVariable` (platform/foundation/registry.ts) are typed by this map, so an unknown
  * name or a value of the wrong type does not compile. An unset variable reads as undefined.
  *
  * To add a variable: add one line here, in its group, with a one-line note of what it holds and

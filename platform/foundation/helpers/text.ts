@@ -1,6 +1,6 @@
 /*
  * Text and HTML helpers. `replaceURLWithHTMLLinks` yields markup: put its result into the page only
- * through the sanitiser (platform/core/sanitize.ts), since the surrounding text is not escaped.
+ * through the sanitiser (platform/foundation/sanitize.ts), since the surrounding text is not escaped.
  */
 
 const LINK_PATTERN = /(\b(?:https?|ftp|file):\/\/[-A-Z0-9+&@#/%?=~_|!:,.;]*[-A-Z0-9+&@#/%=~_|])/gi;

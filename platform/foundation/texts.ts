@@ -8,7 +8,7 @@ import type { Settings } from "./settings";
 import { MSG } from "./messages";
 import type { MessageName } from "./messages";
 import { STATE } from "./state";
-import { Platform, hasPlatform, preferenceText } from "../services/bridge";
+import { Platform, hasPlatform, preferenceText } from "./bridge";
 import { hindiClientTable, hindiTable, HI_CALENDAR_BUTTONS, HI_WEEKDAYS } from "./languages/hi";
 import type { TextTable } from "./languages/hi";
 import { kannadaClientTable, kannadaTable } from "./languages/ka";

@@ -1,4 +1,4 @@
-import { Platform } from "../../services/bridge";
+import { Platform } from "../bridge";
 import { isOn } from "../settings";
 
 /*
