@@ -23,7 +23,7 @@ const SWITCH_READS = [
 const NO_BROWSER_BOXES = [
   {
     selector: "CallExpression[callee.object.name='window'][callee.property.name=/^(alert|confirm|prompt)$/]",
-    message: "Use the application's own boxes (platform/core/boxes.ts).",
+    message: "Use the application's own boxes (platform/shell/boxes.ts).",
   },
 ];
 

@@ -1,7 +1,7 @@
 import path from "node:path";
 import type { Plugin } from "vite";
 import { VIEWCONFIG } from "../platform/foundation/screenTables";
-import { FIRST_SCREEN, moduleKeyOfPath, moduleKeysOfRow } from "../platform/core/screenModuleKeys";
+import { FIRST_SCREEN, moduleKeyOfPath, moduleKeysOfRow } from "../platform/shell/screenModuleKeys";
 import { loadedWith, type ChunkLike } from "./chunkGraph";
 
 /** The module keys of the screen the cold start page opens, by the controller's own rule. */

@@ -10,8 +10,8 @@ import { checkProjectMarkup, checkTemplate, formatProblems } from "./markupCheck
  */
 /** Helpers that live outside the start path, by the module that registers them. */
 const HELPER_MODULES: Record<string, string> = {
-  getUserAnswerDetails: "/platform/core/answerHelpers.ts",
-  getMatchUserAnswer: "/platform/core/answerHelpers.ts",
+  getUserAnswerDetails: "/platform/shell/answerHelpers.ts",
+  getMatchUserAnswer: "/platform/shell/answerHelpers.ts",
   sanitize: "/platform/foundation/sanitizeHelper.ts",
   eq: "/platform/foundation/compareHelpers.ts",
   inc: "/platform/foundation/compareHelpers.ts",

@@ -9,7 +9,7 @@ import path from "node:path";
  */
 export const RAW_MARKUP_ALLOWED = {
   /** Files that may build a SafeString (relative to the project root). */
-  safeString: ["platform/core/answerHelpers.ts", "platform/foundation/sanitizeHelper.ts"],
+  safeString: ["platform/shell/answerHelpers.ts", "platform/foundation/sanitizeHelper.ts"],
   /** Templates that may use a triple-stash: none. */
   tripleStash: [] as string[],
 };

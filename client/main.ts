@@ -1,8 +1,8 @@
 import "../platform/styles/app.css";
 import "./client.css";
-import { CONTROLLER } from "../platform/core/controller";
+import { CONTROLLER } from "../platform/shell/controller";
 import { initConfiguration } from "../platform/foundation/config";
-import { installGlobals } from "../platform/core/globals";
+import { installGlobals } from "../platform/shell/globals";
 import { detectAppType } from "../platform/foundation/runMode";
 import { setPortraitBodyHeight } from "../platform/foundation/state";
 import { installPlatform, type DataManagerBridge, type PlatformBridge } from "../platform/foundation/bridge";
@@ -13,7 +13,7 @@ import { setFeatureLoaders } from "../platform/foundation/features";
 import { provideOpenerStubs } from "../platform/core/openerStubs";
 import { CLIENT_LAYER } from "./settings";
 import { log } from "../platform/foundation/log";
-import { keepFocusedFieldInSight } from "../platform/core/focusedField";
+import { keepFocusedFieldInSight } from "../platform/shell/focusedField";
 
 /*
  * Page entry. A host app injects its bridge before this runs; in the browser the page brings its own.

@@ -5,7 +5,7 @@
  */
 import { installProbeBridge } from "./probeSetup";
 import { initConfiguration } from "../platform/foundation/config";
-import { CONTROLLER } from "../platform/core/controller";
+import { CONTROLLER } from "../platform/shell/controller";
 import { REGISTRY } from "../platform/foundation/registry";
 import { SERVICECONFIG, VIEWCONFIG } from "../platform/foundation/screenTables";
 import { STATE } from "../platform/foundation/state";

@@ -41,7 +41,7 @@ const nativeClearTimeout = window.clearTimeout.bind(window);
 let leftPending = new Set<unknown>();
 
 import { initConfiguration } from "../platform/foundation/config";
-import { CONTROLLER } from "../platform/core/controller";
+import { CONTROLLER } from "../platform/shell/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../platform/foundation/screenTables";
 import { STATE } from "../platform/foundation/state";
 import { CLIENT_LAYER } from "../client/settings";

@@ -6,11 +6,11 @@
  * Bundled by e2e/session.e2e.ts, which also swaps the alert and confirm boxes for a recorder.
  */
 import { initConfiguration } from "../platform/foundation/config";
-import { CONTROLLER } from "../platform/core/controller";
+import { CONTROLLER } from "../platform/shell/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../platform/foundation/screenTables";
 import { STATE } from "../platform/foundation/state";
-import { onAccessDenied } from "../platform/core/hostCallbacks";
-import { resetAppCallBack } from "../platform/core/lifecycle";
+import { onAccessDenied } from "../platform/shell/hostCallbacks";
+import { resetAppCallBack } from "../platform/shell/lifecycle";
 import { CLIENT_LAYER } from "../client/settings";
 import { installProbeBridge } from "./probeSetup";
 // On a host the start routine brings the offline verifier's hashing; this probe has no start routine.

@@ -2,8 +2,8 @@
 import "./contactus.hbs";
 import "./info.css";
 import "../../platform/account/screens/account.css";
-import { CONTROLLER } from "../../platform/core/controller";
-import { platformView } from "../../platform/core/platformView";
+import { CONTROLLER } from "../../platform/shell/controller";
+import { platformView } from "../../platform/shell/platformView";
 import { SETTINGS, isOn } from "../../platform/foundation/settings";
 import { t } from "../../platform/foundation/texts";
 import { Platform } from "../../platform/foundation/bridge";

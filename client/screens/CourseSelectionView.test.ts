@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CourseSelectionView } from "./CourseSelectionView";
-import { CONTROLLER } from "../../platform/core/controller";
+import { CONTROLLER } from "../../platform/shell/controller";
 import { signinNavigation } from "../../platform/account/navigation";
 import { createFakeHost, type FakeHost } from "../../platform/testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../platform/testing/screenFixture";

@@ -6,13 +6,13 @@
 import "./mobileregister.hbs";
 import "../../platform/account/screens/account.css";
 import logoUrl from "../images/signin_logo.svg";
-import { alert } from "../../platform/core/boxes";
-import { CONTROLLER } from "../../platform/core/controller";
+import { alert } from "../../platform/shell/boxes";
+import { CONTROLLER } from "../../platform/shell/controller";
 import { getQueryParameter } from "../../platform/foundation/helpers/query";
 import { capitalizeFirstLetter } from "../../platform/foundation/helpers/text";
-import { platformView } from "../../platform/core/platformView";
+import { platformView } from "../../platform/shell/platformView";
 import { SETTINGS, isOn } from "../../platform/foundation/settings";
-import { setUserData } from "../../platform/core/startup";
+import { setUserData } from "../../platform/shell/startup";
 import { STATE, type UserRecord } from "../../platform/foundation/state";
 import { t } from "../../platform/foundation/texts";
 import { Platform, isOnline } from "../../platform/foundation/bridge";

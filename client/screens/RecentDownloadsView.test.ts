@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecentDownloadsView } from "./RecentDownloadsView";
-import { CONTROLLER } from "../../platform/core/controller";
+import { CONTROLLER } from "../../platform/shell/controller";
 import { freshCatalogueHost, type CatalogueHost } from "../../platform/testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../platform/testing/screenFixture";
 

@@ -14,10 +14,10 @@ import "../../platform/services/MobileResourceService";
 import "../../platform/services/MobileBooksService";
 import "../../platform/services/ContentUtilsService";
 import { Platform, tryParseJson } from "../../platform/foundation/bridge";
-import { CONTROLLER, optionalService } from "../../platform/core/controller";
-import { hide, show } from "../../platform/core/header";
+import { CONTROLLER, optionalService } from "../../platform/shell/controller";
+import { hide, show } from "../../platform/shell/header";
 import { log } from "../../platform/foundation/log";
-import { platformView } from "../../platform/core/platformView";
+import { platformView } from "../../platform/shell/platformView";
 import { SETTINGS, isOn } from "../../platform/foundation/settings";
 import { STATE } from "../../platform/foundation/state";
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../platform/core/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
+vi.mock("../../platform/shell/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
 
-import { alert } from "../../platform/core/boxes";
+import { alert } from "../../platform/shell/boxes";
 import { RegisterView } from "./RegisterView";
-import { CONTROLLER } from "../../platform/core/controller";
+import { CONTROLLER } from "../../platform/shell/controller";
 import { STATE } from "../../platform/foundation/state";
 import { signinNavigation } from "../../platform/account/navigation";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../platform/testing/fakeHost";

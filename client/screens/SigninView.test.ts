@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WARM_REPLY_MS } from "../../platform/services/web/http";
 import { SigninView } from "./SigninView";
-import { CONTROLLER } from "../../platform/core/controller";
+import { CONTROLLER } from "../../platform/shell/controller";
 import { SETTINGS } from "../../platform/foundation/settings";
 import { STATE } from "../../platform/foundation/state";
 import { createFakeHost, type FakeHost } from "../../platform/testing/fakeHost";

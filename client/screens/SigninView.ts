@@ -8,7 +8,7 @@ import logoUrl from "../images/signin_logo.svg";
 import { SigninView as PlatformSigninView } from "../../platform/account/SigninView";
 import { getAccountPreference, loadChatbotPage, setAccountPreference } from "../../platform/account/loginSuccess";
 import type { SigninLayer } from "../../platform/account/loginSuccess";
-import { CONTROLLER } from "../../platform/core/controller";
+import { CONTROLLER } from "../../platform/shell/controller";
 import { isOn, SETTINGS } from "../../platform/foundation/settings";
 import { STATE, type UserRecord } from "../../platform/foundation/state";
 import { tryParseJson } from "../../platform/foundation/bridge";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ContactUsView, formatSupportNumber } from "./ContactUsView";
 import { InfoListView, aboutData, laterExpiry } from "./InfoListView";
-import { CONTROLLER } from "../../platform/core/controller";
+import { CONTROLLER } from "../../platform/shell/controller";
 import { SETTINGS } from "../../platform/foundation/settings";
 import { STATE } from "../../platform/foundation/state";
 import { createFakeHost, type FakeHost } from "../../platform/testing/fakeHost";

@@ -6,17 +6,17 @@
  * A tap always ends in a check by the server, or, in the Android app, by the stored password
  * verifier: nothing here signs anybody in on its own.
  */
-import { alert } from "../core/boxes";
+import { alert } from "../shell/boxes";
 import { whenIdle } from "../foundation/idle";
 import { takeOverPrerendered } from "../foundation/prerendered";
 import { renderToFragment } from "../foundation/templates";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
-import { platformView } from "../core/platformView";
+import { platformView } from "../shell/platformView";
 import { isOff, isOn, SETTINGS } from "../foundation/settings";
-import { trackScreen } from "../core/startup";
+import { trackScreen } from "../shell/startup";
 import { STATE, type UserRecord } from "../foundation/state";
 import { ssoLoginOn } from "../foundation/sessionSettings";
 import { LANG_META_OBJECTS, LANGUAGE, LANGUAGE_CODE, t } from "../foundation/texts";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../core/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
+vi.mock("../shell/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
 
-import { alert } from "../core/boxes";
+import { alert } from "../shell/boxes";
 import {
   bootstrapUser,
   handleBuyNowClick,
@@ -14,7 +14,7 @@ import {
   registerUser,
   showUserSubscriptionError,
 } from "./accountActions";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { MSG } from "../foundation/messages";
 import { STATE, initialState } from "../foundation/state";

@@ -5,8 +5,8 @@
  * job of changed objects), the sign-out after a pre-assessment, and the upgrade to a new product.
  */
 import { log } from "../foundation/log";
-import { alert, confirm, openModal, removeBoxElement } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert, confirm, openModal, removeBoxElement } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { replacePageSkeleton } from "../foundation/helpers/page";
 import { signedLoginRedirect } from "../foundation/helpers/redirect";
 import { MSG } from "../foundation/messages";

@@ -3,7 +3,7 @@ import { SigninView } from "./SigninView";
 import { getUserFirstActiveGroupId } from "./loginSuccess";
 import { signinNavigation } from "./navigation";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE, type UserRecord } from "../foundation/state";
 import { configureClient } from "../testing/screenFixture";
 

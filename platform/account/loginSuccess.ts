@@ -6,8 +6,8 @@
  * The steps are functions over the sign-in screen object so that both layers of the screen (the
  * platform's and the client's) run the same code and differ only where they say so (`layer`).
  */
-import { CONTROLLER } from "../core/controller";
-import { alert } from "../core/boxes";
+import { CONTROLLER } from "../shell/controller";
+import { alert } from "../shell/boxes";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { MSG } from "../foundation/messages";
 import { isOn, SETTINGS } from "../foundation/settings";

@@ -1,1 +1,1 @@
-export { signinNavigation } from "../core/pageNavigation";
+export { signinNavigation } from "../shell/pageNavigation";

@@ -2,7 +2,7 @@
  * The sign-in form on the page: reading and filling its fields, its bindings, its error line and
  * its full-window styles. The screen class decides; these functions only touch the page.
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { SETTINGS } from "../foundation/settings";
 import type { UserRecord } from "../foundation/state";

@@ -2,7 +2,7 @@
  * The sign-in screen's two side roads: the forgotten-password link (it runs without an instance
  * of the screen) and single sign-on for an address of the firm's domain.
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";
 import { t } from "../foundation/texts";

@@ -4,8 +4,8 @@
  * a stored user. The screen object carries the layer's roads and the error line.
  */
 import { askSignedInReadsAhead } from "../services/web/signedInReads";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { MSG } from "../foundation/messages";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE, type UserRecord } from "../foundation/state";

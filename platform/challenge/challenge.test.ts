@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/hostCallbacks";
+import "../shell/hostCallbacks";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { ChallengeView, challengeTimerRunning } from "./ChallengeView";
 import { challengeEndTime, cooldownOf, resetChallengeGlobals } from "./timing";
 import { filterAndListChallenges, formatChallengeList } from "./challengeList";

@@ -2,7 +2,7 @@
  * The challenge results: when they may be shown, the game's total score and the rows of the two
  * ranking forms (completed attempts for all-correct games, fastest attempts for the others).
  */
-import { convertToMinutes } from "../core/templateHelpers";
+import { convertToMinutes } from "../shell/templateHelpers";
 import { DEFAULT_PICTURE } from "./challengeList";
 
 type Rec = Record<string, any>;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AskanExpertView, removeSpace } from "./AskanExpertView";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { SETTINGS } from "../foundation/settings";
 import { SettingsService } from "../services/SettingsService";

@@ -4,14 +4,14 @@ import { readGroup, storedRecord } from "../services/records";
 import { Client } from "../services/hostClient";
 import "../services/AskanExpertService";
 import "../services/MobileCategoryService";
-import { handleBackClick } from "../core/back";
-import { CONTROLLER, optionalService } from "../core/controller";
+import { handleBackClick } from "../shell/back";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { log, logFailure, messageOf } from "../foundation/log";
 import { isOff, isOn, SETTINGS } from "../foundation/settings";
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
-import { View } from "../core/view";
+import { View } from "../shell/view";
 import { attachChosenFile } from "../core/uploadCallbacks";
 import * as attachments from "./attachments";
 

@@ -5,18 +5,18 @@ import "../services/BlogService";
 import { completePictureScheme } from "./pictureScheme";
 import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { handleBackClick } from "../core/back";
-import { alert } from "../core/boxes";
-import { CONTROLLER, optionalService } from "../core/controller";
+import { handleBackClick } from "../shell/back";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { monthNames } from "../foundation/helpers/dates";
 import { slideContainer } from "../foundation/helpers/page";
 import { logFailure } from "../foundation/log";
 import { MSG } from "../foundation/messages";
-import { drawPagination, pagingWidths } from "../core/pagination";
+import { drawPagination, pagingWidths } from "../shell/pagination";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
-import { View } from "../core/view";
+import { View } from "../shell/view";
 
 type Rec = Record<string, any>;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BLOG_FORM, FORUM_FORM, cameraPhotoName, getDatatoUploadFile, isAllowedImageName, onAttachClick, renderAttachFile, uploadFileifImagePath } from "./attachments";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, resetPageAreas, type TestRunMode } from "../testing/screenFixture";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { getserverImagePath, registerUploadTarget, resetUploadRouting, resultcallback } from "../core/uploadCallbacks";

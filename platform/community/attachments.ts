@@ -5,7 +5,7 @@ import { isOnline, Platform, writeAsyncTaskRequest } from "../foundation/bridge"
 import { Client } from "../services/hostClient";
 import { getService } from "../foundation/registry";
 import "../services/ContentUtilsService";
-import { alert } from "../core/boxes";
+import { alert } from "../shell/boxes";
 import { log, logFailure } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";

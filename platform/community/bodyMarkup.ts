@@ -1,4 +1,4 @@
-import { supportsAudioType } from "../core/helpers/audioTypes";
+import { supportsAudioType } from "../shell/helpers/audioTypes";
 
 /*
  * Text helpers of the forum's markup. Both work on a separate, inert copy of the markup, so that

@@ -2,7 +2,7 @@
 import { removeSpace } from "./AskanExpertView";
 import { clearPreview } from "./attachPreview";
 import { FORUM_PAGE } from "./forumPage";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { Platform } from "../foundation/bridge";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

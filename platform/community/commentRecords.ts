@@ -4,7 +4,7 @@ import { nestComments } from "./commentThreads";
 import { completePictureScheme } from "./pictureScheme";
 import type { ForumCommentRecord, ForumTopicRecord } from "./forumTypes";
 import { appendAttachment, audioMarkup, imageMarkup, typedTextMarkup, webAddress, withoutQuery } from "./postMarkup";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { time_ago } from "../foundation/helpers/dates";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

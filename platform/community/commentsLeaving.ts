@@ -3,8 +3,8 @@ import * as attachments from "./attachments";
 import { FORUM_PAGE } from "./forumPage";
 import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { isOn } from "../foundation/settings";
 import { t } from "../foundation/texts";
 

@@ -1,6 +1,6 @@
 /** The ask-a-question form's own panels: the instructions, the choosers' lists, the attachment line and the source popup. */
 import * as attachments from "./attachments";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { isOn } from "../foundation/settings";
 import { t, type TextName } from "../foundation/texts";
 

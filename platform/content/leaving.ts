@@ -2,7 +2,7 @@
  * Leaving the content screen: what a back closes first (a solution, the full-screen overlay state,
  * the notes panel), the resets, the closing of the open history record, and the screen to return to.
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { postToEmbeddingPage } from "../foundation/embedding";
 import { addWindowResizeListener, disableZoom, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../foundation/helpers/page";
 import { getQueryParameter } from "../foundation/helpers/query";
@@ -19,7 +19,7 @@ import {
   OPENING_ROWS,
   type BackRoute,
   type BackRow,
-} from "../core/backTable";
+} from "../shell/backTable";
 import { Platform, tryParseJson } from "../foundation/bridge";
 
 type Rec = Record<string, any>;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../foundation/templates";
 import "./screens/videoindex.hbs";
 import "../core/notes.hbs";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { REGISTRY } from "../foundation/registry";
 import { STATE, initialState } from "../foundation/state";
 import { SETTINGS } from "../foundation/settings";

@@ -2,8 +2,8 @@
  * Next and previous on the content screen: the unit's list, the gates of the content moved to,
  * the closing of the left content's record, and the overlay buttons where there is nowhere to go.
  */
-import { alert } from "../core/boxes";
-import { CONTROLLER, optionalService } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { disableZoom } from "../foundation/helpers/page";
 import { log } from "../foundation/log";
 import { SETTINGS, isOn } from "../foundation/settings";

@@ -2,9 +2,9 @@
  * The two panels of the content screen's overlay: the video index (jump to a chapter of the video)
  * and the notes panel (a note at the current position).
  */
-import { alert } from "../core/boxes";
-import { holdBoxFocus, nameBoxBy, releaseBoxFocus } from "../core/boxFocus";
-import { optionalService } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { holdBoxFocus, nameBoxBy, releaseBoxFocus } from "../shell/boxFocus";
+import { optionalService } from "../shell/controller";
 import { renderTemplate } from "../foundation/templates";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

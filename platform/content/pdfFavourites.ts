@@ -4,9 +4,9 @@
  * written for the signed-in learner, whatever user the viewer's address names.
  */
 import { Platform, tryParseJson } from "../foundation/bridge";
-import { alert, openModal } from "../core/boxes";
-import { CONTROLLER, optionalService } from "../core/controller";
-import { getQueryParameterPdf } from "../core/screenBase";
+import { alert, openModal } from "../shell/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
+import { getQueryParameterPdf } from "../shell/screenBase";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { REGISTRY } from "../foundation/registry";
 import { STATE } from "../foundation/state";
 import { resetApp } from "../testing/app";

@@ -6,8 +6,8 @@
  */
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { addWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../foundation/helpers/page";
 import { log } from "../foundation/log";
 import { beginQuiz } from "../core/quizOpening";

@@ -5,8 +5,8 @@
  * checks the viewer pages rely on before they fetch anything.
  */
 import { Platform, parseEnvelope, statusOf } from "../foundation/bridge";
-import { CONTROLLER } from "../core/controller";
-import { exposeLateGlobals } from "../core/globals";
+import { CONTROLLER } from "../shell/controller";
+import { exposeLateGlobals } from "../shell/globals";
 import { setViewport } from "../foundation/helpers/page";
 import { callShared } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";

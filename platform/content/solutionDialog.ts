@@ -4,8 +4,8 @@
  * closing the dialog puts the quiz back as it was (its screen, orientation and zoom).
  */
 import { Platform } from "../foundation/bridge";
-import { openModal, type ModalBox } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { openModal, type ModalBox } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../foundation/helpers/page";
 import { log } from "../foundation/log";
 import { isOn } from "../foundation/settings";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./screens/resource.hbs";
 import * as tools from "./toolContents";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { removeWindowResizeListeners } from "../foundation/helpers/page";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -7,8 +7,8 @@
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { readCurrentUser } from "../services/user/common";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { handleForumEvents } from "../core/forumEntry";
 import { addWindowResizeListener, enableZoom, removeWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../foundation/helpers/page";
 import { signedLoginRedirect } from "../foundation/helpers/redirect";

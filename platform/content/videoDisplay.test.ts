@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { linkOpeningRecord } from "./videoDisplay";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { freshCatalogueHost } from "../testing/catalogueHost";
 
 const LINK = { nid: "4032", type: "Video", source: "Link", duration: "95", group: ["501", "502"], book: ["1002"], unit: ["3007"] };

@@ -4,11 +4,11 @@
  * timer, the finish handler and the opening records of link videos. `ResourceView.showResource`
  * runs `showVideo`.
  */
-import { bindMenuButton } from "../core/menuButton";
+import { bindMenuButton } from "../shell/menuButton";
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { loadFeature } from "../foundation/features";
 import "../core/markComplete";
 import { removeWindowResizeListeners } from "../foundation/helpers/page";

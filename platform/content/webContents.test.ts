@@ -4,7 +4,7 @@ import "./screens/inlinehtml.hbs";
 import "./screens/document_filetype_notpdf.hbs";
 import * as web from "./webContents";
 import { resetScormListener } from "./scormAdapter";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { Client } from "../services/hostClient";

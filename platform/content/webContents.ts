@@ -7,7 +7,7 @@
  */
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { CONTROLLER, optionalService } from "../core/controller";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { addWindowResizeListener, enableZoom, removeWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../foundation/helpers/page";
 import { signedLoginRedirect } from "../foundation/helpers/redirect";
 import { log } from "../foundation/log";
@@ -22,7 +22,7 @@ import { learnerName } from "./scormLearner";
 import { CONTENT_STATE } from "./contentState";
 import { PACKAGE_SANDBOX } from "./packageSandbox";
 // The screen base members (`getVVHGroupid` among them) the handlers call on the content screen.
-import "../core/screenBase";
+import "../shell/screenBase";
 // A role play's recording comes back through the media uploads' completions.
 import "../core/mediaUploads";
 

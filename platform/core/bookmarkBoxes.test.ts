@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as boxes from "./boxes";
-import { CONTROLLER } from "./controller";
+import * as boxes from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { setFeatureLoaders } from "../foundation/features";
 import { SETTINGS } from "../foundation/settings";
 import { delete_bookmark, delete_quiz_favorite, edit_bookmark, save_bookmark, save_quiz_bookmark } from "./bookmarkBoxes";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import "./catalogue";
 import "../services/MobileCategoryService";
-import { platformView } from "./platformView";
-import { CONTROLLER } from "./controller";
+import { platformView } from "../shell/platformView";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { SETTINGS } from "../foundation/settings";
 import "../services/SettingsService";

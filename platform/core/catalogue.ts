@@ -6,7 +6,7 @@
  * start page does not carry them.
  */
 import { Platform, tryParseJson } from "../foundation/bridge";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { REGISTRY, getService, getVariable, setVariable } from "../foundation/registry";
 import { sortByRank } from "../foundation/helpers/lists";
 import { SETTINGS, isOff, isOn } from "../foundation/settings";
@@ -594,7 +594,7 @@ function sendQueuedPosters(): void {
   Platform.downloadMultipleFile(JSON.stringify(queue));
 }
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // The catalogue members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends CatalogueMembers {}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initializeChatBotInViews, loadChatBot } from "./chatbotLaunch";
 import { chatbotAddress } from "./chatbotAddress";
-import { CONTROLLER } from "./controller";
-import { platformView } from "./platformView";
+import { CONTROLLER } from "../shell/controller";
+import { platformView } from "../shell/platformView";
 import { REGISTRY, setVariable } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

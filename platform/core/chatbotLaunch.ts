@@ -4,13 +4,13 @@
  * widget `plom` (a script of the chatbot service, not of this app) is set up for the open book
  * (`initializeChatBotInViews`).
  */
-import { alert } from "./boxes";
+import { alert } from "../shell/boxes";
 import "./contentRouter";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { loadQuizFavorites } from "./launchModes";
 import { log } from "../foundation/log";
 import { loadContentInWebview } from "./openers";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { getService, getVariable, loadView, setVariable } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

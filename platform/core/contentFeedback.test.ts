@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./contentFeedback";
-import { CONTROLLER } from "./controller";
-import { platformView } from "./platformView";
+import { CONTROLLER } from "../shell/controller";
+import { platformView } from "../shell/platformView";
 import { freshCatalogueHost } from "../testing/catalogueHost";
 
 type Rec = Record<string, any>;

@@ -7,9 +7,9 @@
 import "./videofeedback_options.hbs";
 import "./feedback_thankyou.hbs";
 import "../styles/contentFeedback.css";
-import { alert, closeDialog } from "./boxes";
+import { alert, closeDialog } from "../shell/boxes";
 import { log } from "../foundation/log";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { activeViewName, getVariable, optionalService, setVariable } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -243,7 +243,7 @@ export const contentFeedbackMembers = {
   },
 };
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends ContentFeedbackMembers {}
 }

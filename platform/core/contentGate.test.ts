@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./contentGate";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { HANDED_OVER } from "./gateTypes";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { getVariable, provide } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -9,14 +9,14 @@
  * The members join every screen (`platformView`) when a screen that opens contents loads this
  * module; the sign-in page does not carry them.
  */
-import { alert } from "./boxes";
+import { alert } from "../shell/boxes";
 import { HANDED_OVER, undimContentItems, type ContentOpenParams, type GateVerdict, type ResourceRecord } from "./gateTypes";
-import { isTrainer, onAccessDenied } from "./hostCallbacks";
+import { isTrainer, onAccessDenied } from "../shell/hostCallbacks";
 import { updateVVHforTocWebinar, webinarInTOC } from "./liveClass";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
-import { showCheckPlans } from "./plansBox";
-import { platformView } from "./platformView";
+import { showCheckPlans } from "../shell/plansBox";
+import { platformView } from "../shell/platformView";
 import { activeViewName, callShared, getService, getVariable, isProvided, loadView, setVariable } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -430,7 +430,7 @@ export const contentGateMembers = {
   },
 };
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // The gate's members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends ContentGateMembers {}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./contentRouter";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { DIMMED_CLASS, HANDED_OVER, type ContentOpenParams, type GateVerdict } from "./gateTypes";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { getVariable, provide, setVariable } from "../foundation/registry";
 import { STATE } from "../foundation/state";
 import { t, type TextName } from "../foundation/texts";

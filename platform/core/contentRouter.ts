@@ -7,9 +7,9 @@
  * The caller's request and record are never changed: the router works on copies.
  */
 import "../styles/contentGate.css";
-import { alert } from "./boxes";
+import { alert } from "../shell/boxes";
 import "./contentGate";
-import "./screenBase";
+import "../shell/screenBase";
 import "./quizGate";
 import "./singleQuestion";
 import "./testCollectionOpening";
@@ -17,7 +17,7 @@ import "./flashCardOpening";
 import { HANDED_OVER, undimContentItems, type ContentOpenParams, type GateVerdict, type ResourceRecord } from "./gateTypes";
 import { log } from "../foundation/log";
 import { MSG, capitalise } from "../foundation/messages";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { activeViewName, callShared, getService, getVariable, loadView, optionalService, setVariable } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -304,7 +304,7 @@ export const contentRouterMembers = {
   },
 };
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // The router's members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends ContentRouterMembers {}

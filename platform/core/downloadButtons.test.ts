@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { ACTION_CLOSE_MS, BULK_DELAY_MS, RE_DOWNLOAD_FILE, playerDownloadMembers } from "./downloadButtons";
 import { SETTINGS } from "../foundation/settings";
 import { courseDownloadMembers } from "../course/courseDownloads";

@@ -10,9 +10,9 @@
 import "./download_action.hbs";
 import "../styles/downloads.css";
 import "./contentGate";
-import { alert, confirm, openModal } from "./boxes";
+import { alert, confirm, openModal } from "../shell/boxes";
 import { MSG } from "../foundation/messages";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { activeViewName, getVariable, loadView, optionalService, setVariable } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -587,7 +587,7 @@ export const playerDownloadMembers = {
   },
 };
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends DownloadButtonMembers {}
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { calender_event_show, select_video_resolution_for_download } from "./downloadDialogs";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 
 let host: CatalogueHost;

@@ -4,7 +4,7 @@
  * replaces whatever box is shown.
  */
 import { Platform, preferenceText } from "../foundation/bridge";
-import { ALERT_DIALOG_ID, alert, center, openModal, removeBoxElement } from "./boxes";
+import { ALERT_DIALOG_ID, alert, center, openModal, removeBoxElement } from "../shell/boxes";
 import { getVariable, optionalService } from "../foundation/registry";
 import { replaceURLWithHTMLLinks } from "../foundation/helpers/text";
 import { sanitizeHtml, setSanitizedHtml } from "../foundation/sanitize";

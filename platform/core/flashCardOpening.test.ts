@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import "./flashCardOpening";
-import { CONTROLLER } from "./controller";
-import { platformView } from "./platformView";
+import { CONTROLLER } from "../shell/controller";
+import { platformView } from "../shell/platformView";
 import { REGISTRY, setVariable } from "../foundation/registry";
 import { STATE } from "../foundation/state";
 import { provideShared } from "../testing/shared";

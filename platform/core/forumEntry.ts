@@ -3,10 +3,10 @@
  * in `renderForum`; a server assignment page shown in a frame asks for its forum by window message
  * (`handleForumEvents`), heard only from the server's own origin.
  */
-import { alert } from "./boxes";
+import { alert } from "../shell/boxes";
 import { createPageArea } from "../foundation/helpers/page";
-import { CONTROLLER, callShared } from "./controller";
-import { renderFooterForumCode, setActiveFooterTab } from "./footer";
+import { CONTROLLER, callShared } from "../shell/controller";
+import { renderFooterForumCode, setActiveFooterTab } from "../shell/footer";
 import { log } from "../foundation/log";
 import { isOn, isOff, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

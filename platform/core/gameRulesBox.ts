@@ -1,7 +1,7 @@
 /** The game rules in a full-window box, from a quiz of a game or a challenge's details. */
 import "./gameinstructionsdialog.hbs";
-import { closeDialog } from "./boxes";
-import { holdBoxFocus, releaseBoxFocus } from "./boxFocus";
+import { closeDialog } from "../shell/boxes";
+import { holdBoxFocus, releaseBoxFocus } from "../shell/boxFocus";
 import { SETTINGS } from "../foundation/settings";
 import { t } from "../foundation/texts";
 

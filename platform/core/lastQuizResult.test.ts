@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./lastQuizResult";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { REPORT_DELAY_MS, RESULTS_LATER_TEXT, resultsDateText } from "./lastQuizResult";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { REGISTRY, getVariable } from "../foundation/registry";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

@@ -4,12 +4,12 @@
  * notice that results come later or that evaluation is still running. `EndBreak` belongs to the
  * same report family: it ends an in-video quiz break from the report and lets the video play on.
  */
-import { alert, closeDialog } from "./boxes";
-import { CONTROLLER } from "./controller";
+import { alert, closeDialog } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
 import { log } from "../foundation/log";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { activeViewName, callShared, getService, getVariable, loadView, loadViewByName, onBack, setVariable } from "../foundation/registry";
 import { setSanitizedHtml } from "../foundation/sanitize";
 import { isOn } from "../foundation/settings";
@@ -229,7 +229,7 @@ export const lastQuizResultMembers = {
   },
 };
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // The last-result members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends LastQuizResultMembers {}

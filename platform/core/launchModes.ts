@@ -4,13 +4,13 @@
  * tool-kit quiz, the adaptive-learning hand-offs, a challenge invitation, and the test-series
  * openers that notices and banners use.
  */
-import { alert } from "./boxes";
+import { alert } from "../shell/boxes";
 import "./contentRouter";
 import { getQueryParameter } from "../foundation/helpers/query";
-import { onAccessDenied } from "./hostCallbacks";
+import { onAccessDenied } from "../shell/hostCallbacks";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { callQuizView } from "./quizOpener";
 import { beginQuiz } from "./quizOpening";
 import { activeViewName, callShared, getService, loadView, setVariable } from "../foundation/registry";

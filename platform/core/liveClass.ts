@@ -9,10 +9,10 @@
  */
 import "./webinar_events.hbs";
 import "../styles/schedule.css";
-import { alert } from "./boxes";
-import { CONTROLLER } from "./controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { getFormattedDateWithTime, getFormattedDateWithTimeForEvents } from "../foundation/helpers/dates";
-import { isTrainer } from "./hostCallbacks";
+import { isTrainer } from "../shell/hostCallbacks";
 import { liveClassRoads } from "./liveClassGlobals";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";

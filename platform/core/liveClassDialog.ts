@@ -1,9 +1,9 @@
 /** The host's dialog of a live class: its events box, the start after the meeting account check, and the restart of a completed class. */
 import "./webinar_events.hbs";
-import { alert, confirm, openModal, removeBoxElement, ALERT_DIALOG_ID } from "./boxes";
-import { handleBackClick } from "./back";
-import { CONTROLLER } from "./controller";
-import { onAccessDenied } from "./hostCallbacks";
+import { alert, confirm, openModal, removeBoxElement, ALERT_DIALOG_ID } from "../shell/boxes";
+import { handleBackClick } from "../shell/back";
+import { CONTROLLER } from "../shell/controller";
+import { onAccessDenied } from "../shell/hostCallbacks";
 import { armAccountCheck, checkWebinarAccountStatus } from "./liveClassGlobals";
 import { MSG } from "../foundation/messages";
 import { setSanitizedHtml } from "../foundation/sanitize";

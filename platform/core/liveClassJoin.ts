@@ -1,6 +1,6 @@
 /** Joining a live class: the status asked anew, the waiting screen before the start, the meeting once it runs. */
-import { alert } from "./boxes";
-import { CONTROLLER } from "./controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { t } from "../foundation/texts";
 import { isOnline, Platform } from "../foundation/bridge";
 import "../services/WebinarService";

@@ -1,6 +1,6 @@
 /** A live class's recording and the view-history record of a class opened from a content list. */
-import { alert } from "./boxes";
-import { CONTROLLER, optionalService } from "./controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

@@ -1,8 +1,8 @@
 /** A live class's record and status as every road fetches them, the shared rules about its host, time and address, and the small steps the roads share. */
-import { alert } from "./boxes";
-import { CONTROLLER, optionalService } from "./controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { format_time, monthNames, nth } from "../foundation/helpers/dates";
-import { isTrainer, onAccessDenied } from "./hostCallbacks";
+import { isTrainer, onAccessDenied } from "../shell/hostCallbacks";
 import { MSG } from "../foundation/messages";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

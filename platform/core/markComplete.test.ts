@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forgetCompletionThresholds } from "./markComplete";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { setFeatureLoaders } from "../foundation/features";
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";

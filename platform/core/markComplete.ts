@@ -10,7 +10,7 @@ import { Platform, tryParseJson } from "../foundation/bridge";
 import { loadFeature } from "../foundation/features";
 import { log } from "../foundation/log";
 import { removeMarkCompleteWrapper } from "./openers";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
 import { t } from "../foundation/texts";
@@ -147,7 +147,7 @@ function showDialog(values: Rec, done: (action: DialogAction) => void): void {
   wrapper.querySelector<HTMLElement>("[data-action]:last-of-type")?.focus();
 }
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends MarkCompleteMembers {}
 }

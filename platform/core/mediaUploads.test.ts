@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as boxes from "./boxes";
-import { CONTROLLER } from "./controller";
+import * as boxes from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { getRolePlayRecFileFromMobile, getUploadedVideoPath, getUploadedVideoorAudioPath, mediaFileRefusal, mediaKindOf } from "./mediaUploads";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../testing/catalogueHost";
 

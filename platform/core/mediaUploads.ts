@@ -5,9 +5,9 @@
  * the role play's record otherwise. The quiz and content screens' modules bring it; it puts its
  * three host-called names on the page when it loads.
  */
-import { exposeLateGlobals } from "./globals";
-import { alert } from "./boxes";
-import { CONTROLLER, optionalService } from "./controller";
+import { exposeLateGlobals } from "../shell/globals";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { log } from "../foundation/log";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

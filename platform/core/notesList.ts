@@ -10,9 +10,9 @@ import "./categories_noteslist.hbs";
 import "../styles/course.css";
 import "../services/MobileCourseService";
 import "../services/MobileCategoryService";
-import { alert, center, openModal, removeBoxElement } from "./boxes";
+import { alert, center, openModal, removeBoxElement } from "../shell/boxes";
 import { log } from "../foundation/log";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { getVariable, optionalService } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -207,7 +207,7 @@ export function edit_video_notes(note: Rec, callback?: (result: string) => void,
   if (box.overlay) box.overlay.style.zIndex = "99999";
 }
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends NotesListMembers {}
 }

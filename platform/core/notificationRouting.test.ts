@@ -13,7 +13,7 @@ vi.mock("../foundation/features", () => ({ loadFeature: () => Promise.resolve(op
 vi.mock("./quizOpener", () => ({ callQuizView: openers.callQuizView }));
 vi.mock("./launchModes", () => ({ loadTestSeriesTabViewFromNotification: openers.loadTestSeriesTabViewFromNotification }));
 
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { handleAndroidNotificationClick } from "./notificationRouting";
 import { resetApp } from "../testing/app";
 import { recordOpenings } from "../testing/screenFixture";

@@ -5,7 +5,7 @@
  * build takes opens the notification list.
  */
 import { log } from "../foundation/log";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { loadFeature } from "../foundation/features";
 import { callCoursePage, callResourceView } from "./openerStubs";

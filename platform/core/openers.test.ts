@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { callCoursePage, callQuizListView, callResourceView, getContentGroup, getCourseOfSearchElement, getLoginRedirectUrl, loadContentInIframe, OPENER_DELAY_MS } from "./openers";
-import { CONTROLLER } from "./controller";
-import { platformView } from "./platformView";
+import { CONTROLLER } from "../shell/controller";
+import { platformView } from "../shell/platformView";
 import { getVariable } from "../foundation/registry";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

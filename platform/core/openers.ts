@@ -9,18 +9,18 @@
  * `callQuizView` lives in platform/core/quizOpener.ts, `beginQuiz` in ./quizOpening.ts, `callWebinarView` with the
  * live-class roads.
  */
-import { alert } from "./boxes";
+import { alert } from "../shell/boxes";
 import "./contentRouter";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import type { ContentOpenParams } from "./gateTypes";
 import { getQueryParameter, getUrlVars } from "../foundation/helpers/query";
 import { signedLoginRedirect } from "../foundation/helpers/redirect";
-import { onAccessDenied } from "./hostCallbacks";
+import { onAccessDenied } from "../shell/hostCallbacks";
 import { callWebinarView } from "./liveClass";
 import { log } from "../foundation/log";
 import { loadMathJax } from "./mathjax";
 import { MSG } from "../foundation/messages";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { callQuizView } from "./quizOpener";
 import { beginQuiz } from "./quizOpening";
 import { callShared, getService, getVariable, loadView, setVariable } from "../foundation/registry";
@@ -110,7 +110,7 @@ export function getLoginRedirectUrl(path: string): string {
   return signedLoginRedirect(path);
 }
 
-export { loadContentInWebview } from "./webview";
+export { loadContentInWebview } from "../shell/webview";
 
 /** The forced sign-out of the screen base, for features that reach it by name. */
 export function callAccessDenied(): void {

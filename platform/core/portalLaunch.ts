@@ -3,8 +3,8 @@
  * (`launchFromPortalURL`). The start page only checks whether such a link is there
  * (startupCommon.ts); this module, loaded when one is, routes it.
  */
-import { alert } from "./boxes";
-import { CONTROLLER } from "./controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { extractQueryParamAndDecode } from "../foundation/helpers/query";
 import { log } from "../foundation/log";
 import { callResourceView } from "./openerStubs";

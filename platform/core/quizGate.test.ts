@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./quizGate";
-import { CONTROLLER } from "./controller";
-import { platformView } from "./platformView";
+import { CONTROLLER } from "../shell/controller";
+import { platformView } from "../shell/platformView";
 import { REGISTRY, getVariable, setVariable } from "../foundation/registry";
 import { STATE } from "../foundation/state";
 import { MSG } from "../foundation/messages";

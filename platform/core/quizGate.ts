@@ -7,12 +7,12 @@
  *
  * Loaded with the content router, never with the start page.
  */
-import { alert, confirm } from "./boxes";
+import { alert, confirm } from "../shell/boxes";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { activeViewName, callShared, getService, getVariable, loadView, optionalService, setVariable } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -305,7 +305,7 @@ function prepareResultId(view: platformView, Q: Rec, reply: unknown): boolean {
   }
 }
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // The quiz gate's members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends QuizGateMembers {}

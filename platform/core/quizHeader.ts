@@ -5,7 +5,7 @@
  */
 import "./quiz_header.hbs";
 import "../styles/quizHeader.css";
-import { handleBackClick } from "./back";
+import { handleBackClick } from "../shell/back";
 import { renderTemplate } from "../foundation/templates";
 
 export function renderQuizHeader(title: string): void {

@@ -4,9 +4,9 @@
  * quiz gates, its questions), loaded with the quiz code, not with the start page.
  */
 import { log } from "../foundation/log";
-import { alert } from "./boxes";
+import { alert } from "../shell/boxes";
 import { getCategoryNidFromTid } from "./bookLookup";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

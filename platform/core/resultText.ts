@@ -3,7 +3,7 @@
  * text and its placeholders filled from the attempt, the quiz, the learner's attributes and the
  * stored results. Every screen that shows a result text fills it here.
  */
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { getFormattedDateWithTime } from "../foundation/helpers/dates";
 import { log } from "../foundation/log";
 import { optionalService } from "../foundation/registry";

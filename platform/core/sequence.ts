@@ -13,11 +13,11 @@ import "../services/MobileCategoryService";
 import "../services/MobileCourseService";
 import "../services/MobileChapterService";
 import { Platform, tryParseJson } from "../foundation/bridge";
-import { alert, openModal, removeBoxElement } from "./boxes";
+import { alert, openModal, removeBoxElement } from "../shell/boxes";
 import { getFormattedDate } from "../foundation/helpers/dates";
 import { sortByRank } from "../foundation/helpers/lists";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { getService } from "../foundation/registry";
 import { sanitizeHtml } from "../foundation/sanitize";
 import { SETTINGS, isOn } from "../foundation/settings";
@@ -362,7 +362,7 @@ const sequenceInternals: SequenceInternals = {
   },
 };
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // The order checks join every screen once this module has loaded.
   interface platformView extends SequenceMembers, SequenceInternals {}
 }

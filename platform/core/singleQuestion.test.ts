@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./singleQuestion";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { REGISTRY } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -7,7 +7,7 @@
  * needs them (at submission and for the report).
  */
 import { log } from "../foundation/log";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { getService, optionalService } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -201,7 +201,7 @@ export const singleQuestionMembers = {
   },
 };
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // The one-question mode's members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends SingleQuestionMembers {}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setTaskCourseId } from "./taskShared";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 
 let world: LiveClassWorld;

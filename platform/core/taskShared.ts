@@ -8,7 +8,7 @@ import { Platform, preferenceText } from "../foundation/bridge";
 import { hideMenuIcons, showMenuIcons } from "../foundation/helpers/page";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { provide, setVariable } from "../foundation/registry";
 import { isOn, SETTINGS } from "../foundation/settings";
 import type { TaskContextHost, TaskContextItem } from "../foundation/sharedOperations";

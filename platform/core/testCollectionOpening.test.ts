@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./testCollectionOpening";
 import { LINKED_OUTCOME_DELAY_MS } from "./testCollectionOpening";
-import { CONTROLLER } from "./controller";
-import { platformView } from "./platformView";
+import { CONTROLLER } from "../shell/controller";
+import { platformView } from "../shell/platformView";
 import { REGISTRY, getVariable, setVariable } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

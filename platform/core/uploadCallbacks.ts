@@ -6,8 +6,8 @@
  * calls the host. A result that arrives while another screen is active is logged and dropped: it
  * must never land in another form (a comment's picture posted as a new question).
  */
-import { alert } from "./boxes";
-import { CONTROLLER } from "./controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

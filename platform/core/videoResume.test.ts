@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forceVideoSync, noteSeconds, readVideoViewHistory, resumePoint, stopOpeningCheck } from "./videoResume";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { setFeatureLoaders } from "../foundation/features";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 

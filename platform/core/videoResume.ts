@@ -7,7 +7,7 @@
 import { Platform, isOnline, tryParseJson } from "../foundation/bridge";
 import "./contentFeedback";
 import { loadFeature } from "../foundation/features";
-import { platformView } from "./platformView";
+import { platformView } from "../shell/platformView";
 import { activeViewName, getService, getVariable, setVariable } from "../foundation/registry";
 import { log } from "../foundation/log";
 import { placeBarButtons } from "./playerBar";
@@ -251,7 +251,7 @@ const openingMembers: OpeningMembers = {
   },
 };
 
-declare module "./platformView" {
+declare module "../shell/platformView" {
   // The resume step joins every screen once this module has loaded.
   interface platformView extends VideoResumeMembers, OpeningMembers {}
 }

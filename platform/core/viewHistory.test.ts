@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeVideoViewHistory, type PlayerClock } from "./viewHistory";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { setFeatureLoaders } from "../foundation/features";
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type RunMode } from "../testing/catalogueHost";

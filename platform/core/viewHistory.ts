@@ -5,7 +5,7 @@
  * so this module never brings the video library with it.
  */
 import { Platform, tryParseJson } from "../foundation/bridge";
-import { CONTROLLER } from "./controller";
+import { CONTROLLER } from "../shell/controller";
 import { loadFeature } from "../foundation/features";
 import { log } from "../foundation/log";
 import { SETTINGS } from "../foundation/settings";

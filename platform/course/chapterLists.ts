@@ -3,7 +3,7 @@
  * they draw into (or a pane of their own when the course screen is not drawn), the chapter's
  * numbered title, the phone's download controls and the way back to the book.
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 

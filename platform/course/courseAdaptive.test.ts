@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { completedRecord, courseAdaptiveMembers, markCompleted, needsMark } from "./courseAdaptive";
 import "../services/MobileResourceService";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import type { DownloadScreen } from "../core/downloadCommon";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -3,9 +3,9 @@
  * panel that marks the content as completed (a completed view-history record) and, on the phone,
  * downloads it; and the mode's styling.
  */
-import { alert } from "../core/boxes";
+import { alert } from "../shell/boxes";
 import { onDownloadButtonTap, type DownloadScreen } from "../core/downloadButtons";
-import { CONTROLLER, optionalService } from "../core/controller";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";

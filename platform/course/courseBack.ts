@@ -3,7 +3,7 @@
  * library mode's cards, then the screen the learner came from (search, subscriptions, the book
  * list or the book screen).
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 

@@ -5,10 +5,10 @@
  * re-download, and the share icon of uploaded documents.
  */
 import { bindDownloadButtons, redownloadOrDelete, successText, type DownloadLocation, type RedownloadRules } from "../core/downloadButtons";
-import { alert, confirm } from "../core/boxes";
+import { alert, confirm } from "../shell/boxes";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
-import { platformView } from "../core/platformView";
+import { platformView } from "../shell/platformView";
 import { getVariable, optionalService } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -1,5 +1,5 @@
 /** The course screen as its tab members see it. */
-import type { platformView } from "../core/platformView";
+import type { platformView } from "../shell/platformView";
 
 type Rec = Record<string, any>;
 

@@ -4,7 +4,7 @@
  */
 import "./screens/librarycontent.hbs";
 import "../core/library_type.hbs";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { SETTINGS, isOn } from "../foundation/settings";
 

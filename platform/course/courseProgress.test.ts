@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../services/MobileCategoryService";
 import "../services/MobileCourseService";
 import { cardDuration, completionFigures, showCompletionByChapter, showVideoImage } from "./courseProgress";
-import { CONTROLLER } from "../core/controller";
-import { platformView } from "../core/platformView";
+import { CONTROLLER } from "../shell/controller";
+import { platformView } from "../shell/platformView";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 
 type Rec = Record<string, any>;

@@ -3,11 +3,11 @@
  * panel), which opens the next content to study, and the completion ring with the contents left.
  */
 import { Platform, tryParseJson } from "../foundation/bridge";
-import { CONTROLLER, optionalService } from "../core/controller";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { getVideoDurationFromSeconds } from "../foundation/helpers/dates";
 import { sortByWholeNumber } from "../services/notesTree";
 import { log } from "../foundation/log";
-import type { platformView } from "../core/platformView";
+import type { platformView } from "../shell/platformView";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

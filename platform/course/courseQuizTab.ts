@@ -1,6 +1,6 @@
 /** The course screen's assessment tab: the quizzes with questions drawn in place, and a tap on one of them. */
-import { alert } from "../core/boxes";
-import { CONTROLLER, optionalService } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { log } from "../foundation/log";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";

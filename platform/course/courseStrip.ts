@@ -1,5 +1,5 @@
 /** The old look's strip of tabs: its elements, sizes and styles, the chapter dropdown, and the swipes between tabs. */
-import { alert } from "../core/boxes";
+import { alert } from "../shell/boxes";
 import { pageSwipesOn } from "../foundation/helpers/page";
 import { provide } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";

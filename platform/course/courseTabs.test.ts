@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { courseTabMembers, courseViewNextPage, courseViewPrevPage, listableQuizzes } from "./courseTabs";
 import { courseBack } from "./courseBack";
 import "../services/MobileCourseService";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";

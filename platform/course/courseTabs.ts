@@ -12,8 +12,8 @@ import { bindSwipes, closeDropdown, hideDownloadControls, hideInfoPanel, launchM
 
 import { quizTabMembers, quizzesOf } from "./courseQuizTab";
 import type { CourseHost, CourseTabApi } from "./courseHost";
-import { alert } from "../core/boxes";
-import { CONTROLLER, optionalService } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { setPageSwipes } from "../foundation/helpers/page";
 import { loadMathJax } from "../core/mathjax";
 import { log } from "../foundation/log";

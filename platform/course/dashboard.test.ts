@@ -3,7 +3,7 @@ import { creditQuizzes, quizCompletion, quizMeter, rowScore, videoMeter, watched
 import { DashBoardChapterView } from "./screens/DashBoardChapterView";
 import "../services/MobileCourseService";
 import "../services/MobileCategoryService";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";

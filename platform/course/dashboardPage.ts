@@ -10,7 +10,7 @@ import booksNew from "./screens/dashboardcategoriesitem_new.hbs";
 import booksOld from "./screens/dashboardcategoriesitem.hbs";
 import "./screens/dashboardchapteritem_new.hbs";
 import "./screens/dashboardchapteritem.hbs";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { t } from "../foundation/texts";
 import { Platform, tryParseJson } from "../foundation/bridge";

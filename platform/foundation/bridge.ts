@@ -601,7 +601,7 @@ export function isOnline(): boolean {
  * `COMPLETIONS_GLOBAL + "." + <operation's completion name> + "_" + <sequence>`, a dotted path
  * that every host resolves from the top level like a service-method path. Giving each call its
  * own name keeps overlapping calls of one operation from taking each other's reply.
- * (platform/core/globals.ts puts this object on window.)
+ * (platform/shell/globals.ts puts this object on window.)
  */
 export const COMPLETIONS_GLOBAL = "bridgeCompletions";
 

@@ -269,7 +269,7 @@ export function resetSharedOperations(): void {
 
 /**
  * How the data layer reports a failure the learner must see (a server error, the offline text):
- * the screens' layer installs its alert box here (platform/core/boxes.ts); services and the
+ * the screens' layer installs its alert box here (platform/shell/boxes.ts); services and the
  * transport never open a box themselves. Without a reporter the text is only logged.
  */
 export type FailureReporter = (text: string) => void;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../core/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
+vi.mock("../shell/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
 vi.mock("../foundation/bridge", async (original) => {
   const bridge = await original<typeof import("../foundation/bridge")>();
   // The host the fake installs is read live, as the module's own binding is.
   return { ...bridge, get Platform() { return bridge.Platform; }, onAccessDenied: vi.fn() };
 });
 
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { provide, resetSharedOperations } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -1,16 +1,16 @@
 import { isOnline, onAccessDenied, Platform } from "../foundation/bridge";
-import { loadContentInWebview } from "../core/webview";
+import { loadContentInWebview } from "../shell/webview";
 import { Client } from "../services/hostClient";
-import { alert } from "../core/boxes";
-import { CONTROLLER, callShared } from "../core/controller";
-import { resetApplication } from "../core/lifecycle";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, callShared } from "../shell/controller";
+import { resetApplication } from "../shell/lifecycle";
 import { MSG } from "../foundation/messages";
 import { isOff, isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { getVariable, provide } from "../foundation/registry";
 import { VIEWCONFIG } from "../foundation/screenTables";
 import { t } from "../foundation/texts";
-import { changeVantorTheme } from "../core/themes";
+import { changeVantorTheme } from "../shell/themes";
 import { log } from "../foundation/log";
 
 /**

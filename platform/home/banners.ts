@@ -5,14 +5,14 @@
  */
 import "./screens/homepagebanners.hbs";
 import "./homeSections.css";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { provide } from "../foundation/registry";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { loadContentInWebview } from "../core/openers";
 import { isOn, SETTINGS } from "../foundation/settings";
 import type { BannerRow } from "../foundation/settings/tables";
-import { launchRoutes } from "../core/startupCommon";
+import { launchRoutes } from "../shell/startupCommon";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
 import { bannerSources } from "./bannerSources";

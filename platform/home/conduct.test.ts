@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../core/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
-vi.mock("../core/lifecycle", async (original) => ({ ...(await original<object>()), resetAppCallBack: vi.fn() }));
+vi.mock("../shell/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
+vi.mock("../shell/lifecycle", async (original) => ({ ...(await original<object>()), resetAppCallBack: vi.fn() }));
 
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
-import { resetAppCallBack } from "../core/lifecycle";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
+import { resetAppCallBack } from "../shell/lifecycle";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";

@@ -1,9 +1,9 @@
 import "./conduct.css";
 import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { alert, openModal, type ModalBox } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
-import { resetAppCallBack } from "../core/lifecycle";
+import { alert, openModal, type ModalBox } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
+import { resetAppCallBack } from "../shell/lifecycle";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";

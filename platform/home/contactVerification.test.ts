@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../core/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
-vi.mock("../core/controller", async (original) => {
-  const actual = await original<typeof import("../core/controller")>();
+vi.mock("../shell/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
+vi.mock("../shell/controller", async (original) => {
+  const actual = await original<typeof import("../shell/controller")>();
   return { ...actual, callShared: vi.fn() };
 });
 
-import { alert } from "../core/boxes";
-import { CONTROLLER, callShared } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, callShared } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE, initialState } from "../foundation/state";
 import { MobileUserService } from "../services/MobileUserService";

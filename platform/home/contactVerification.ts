@@ -7,8 +7,8 @@
  * description carries the last message.
  */
 import "./contactVerification.css";
-import { alert, openModal, removeBoxElement } from "../core/boxes";
-import { CONTROLLER, callShared } from "../core/controller";
+import { alert, openModal, removeBoxElement } from "../shell/boxes";
+import { CONTROLLER, callShared } from "../shell/controller";
 import { validateEmail, validateMobNumber } from "../foundation/credentials";
 import { signedLoginRedirect } from "../foundation/helpers/redirect";
 import { log } from "../foundation/log";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../core/hostCallbacks";
-import { CONTROLLER } from "../core/controller";
-import { platformView } from "../core/platformView";
+import "../shell/hostCallbacks";
+import { CONTROLLER } from "../shell/controller";
+import { platformView } from "../shell/platformView";
 import { SETTINGS } from "../foundation/settings";
 import { installPlatform } from "../foundation/bridge";
 import { STATE } from "../foundation/state";

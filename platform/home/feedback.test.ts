@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../core/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
+vi.mock("../shell/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
 
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { provide, resetSharedOperations } from "../foundation/registry";
 import { STATE } from "../foundation/state";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";

@@ -1,6 +1,6 @@
 import { isOnline, Platform } from "../foundation/bridge";
-import { alert } from "../core/boxes";
-import { CONTROLLER, callShared } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, callShared } from "../shell/controller";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { STATE } from "../foundation/state";

@@ -2,7 +2,7 @@
  * The groups the home screen works with: the footer history's home entry, the groups shown to the
  * learner, the header's title and the choice of the active group.
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { isOff, isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -1,7 +1,7 @@
 /** The home screen's layout steps: sizes to the window, the header's and footer's state, the refit on resize. */
-import { CONTROLLER, callShared } from "../core/controller";
-import { setActiveFooterTab } from "../core/footer";
-import { hide, show } from "../core/header";
+import { CONTROLLER, callShared } from "../shell/controller";
+import { setActiveFooterTab } from "../shell/footer";
+import { hide, show } from "../shell/header";
 import { addWindowResizeListener } from "../foundation/helpers/page";
 import { log } from "../foundation/log";
 import { isOff, isOn, SETTINGS } from "../foundation/settings";

@@ -2,9 +2,9 @@
  * The home header's bindings and its side menu (sliding in and out over an overlay), the header's
  * search and the language picker of the home layout.
  */
-import { handleBackClick } from "../core/back";
-import { CONTROLLER } from "../core/controller";
-import { onSearchClick } from "../core/header";
+import { handleBackClick } from "../shell/back";
+import { CONTROLLER } from "../shell/controller";
+import { onSearchClick } from "../shell/header";
 import { log } from "../foundation/log";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -2,10 +2,10 @@
  * The home screen's members that other parts of the app (and the screen's own steps) call by name:
  * the sections filled by their own modules, the feedback, tour, batch and introduction prompts.
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
-import type { platformView } from "../core/platformView";
-import { checkNotifications } from "../core/header";
+import type { platformView } from "../shell/platformView";
+import { checkNotifications } from "../shell/header";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { preferenceText } from "../foundation/bridge";

@@ -1,7 +1,7 @@
 /** The taps of the home layout. */
-import { onAction } from "../core/actions";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { onAction } from "../shell/actions";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { isOnline, preferenceText } from "../foundation/bridge";

@@ -1,5 +1,5 @@
 /** The signed-in user as the home screen shows it: details fetched once, the stored profile, subscriptions. */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { STATE } from "../foundation/state";

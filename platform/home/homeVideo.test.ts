@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../core/hostCallbacks";
+import "../shell/hostCallbacks";
 import "./screens/homeTemplates";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
@@ -22,7 +22,7 @@ vi.mock("../foundation/features", () => ({
   }),
 }));
 const denied = vi.hoisted(() => ({ count: 0 }));
-vi.mock("../core/hostCallbacks", async (original) => ({ ...(await original<object>()), onAccessDenied: () => denied.count++ }));
+vi.mock("../shell/hostCallbacks", async (original) => ({ ...(await original<object>()), onAccessDenied: () => denied.count++ }));
 
 import { drawHomeVideoArea, getResourcePath, showHomePageVideo } from "./homeVideo";
 

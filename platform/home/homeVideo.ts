@@ -2,9 +2,9 @@
  * The older home layout's video: a poster with a play mark over the banner area; a tap plays the
  * build's embedded video, or its stored content streamed from the server. Loaded only in that mode.
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { loadFeature } from "../foundation/features";
-import { onAccessDenied } from "../core/hostCallbacks";
+import { onAccessDenied } from "../shell/hostCallbacks";
 import { log } from "../foundation/log";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -1,6 +1,6 @@
 import { preferenceText, Platform } from "../foundation/bridge";
-import { CONTROLLER } from "../core/controller";
-import { FOOTER_RENDERED } from "../core/footer";
+import { CONTROLLER } from "../shell/controller";
+import { FOOTER_RENDERED } from "../shell/footer";
 import { log } from "../foundation/log";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

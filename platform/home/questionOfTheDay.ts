@@ -4,8 +4,8 @@
  */
 import "./screens/question_of_the_day.hbs";
 import "../services/MobileQuizService";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { beginQuiz } from "../core/quizOpening";
 import { STATE } from "../foundation/state";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../core/hostCallbacks";
-import { CONTROLLER } from "../core/controller";
+import "../shell/hostCallbacks";
+import { CONTROLLER } from "../shell/controller";
 import type { GateVerdict } from "../core/gateTypes";
-import { platformView } from "../core/platformView";
+import { platformView } from "../shell/platformView";
 import type { ContentUtilsService } from "../services/ContentUtilsService";
 import type { MobileResourceService } from "../services/MobileResourceService";
 import { STATE } from "../foundation/state";

@@ -3,7 +3,7 @@
  * read from the banner file's "groups", and the marker of the learner's active group that decides
  * whether that variant shows its help tile. Loaded only by that variant.
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";

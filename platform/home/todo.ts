@@ -5,9 +5,9 @@
 import "../services/CalenderService";
 import "./homeSections.css";
 import "./screens/homeTemplates";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
-import { loadContentInWebview } from "../core/webview";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
+import { loadContentInWebview } from "../shell/webview";
 import { getWeekDay } from "../foundation/helpers/dates";
 import { log } from "../foundation/log";
 import { renderTemplate } from "../foundation/templates";

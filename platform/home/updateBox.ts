@@ -1,11 +1,11 @@
 import { Platform, preferenceText } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { openModal, removeBoxElement } from "../core/boxes";
+import { openModal, removeBoxElement } from "../shell/boxes";
 import { replaceURLWithHTMLLinks } from "../foundation/helpers/text";
 import { log } from "../foundation/log";
 import { setSanitizedHtml } from "../foundation/sanitize";
 import { provide } from "../foundation/registry";
-import "../core/icons";
+import "../shell/icons";
 import "../styles/updateBox.css";
 
 /**

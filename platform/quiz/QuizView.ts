@@ -8,7 +8,7 @@
  */
 import type { Variables } from "../foundation/variables";
 import { log } from "../foundation/log";
-import { releaseBoxFocus } from "../core/boxFocus";
+import { releaseBoxFocus } from "../shell/boxFocus";
 import "../core/quizHeader";
 import "./templates/quiz_footer.hbs";
 import "./templates/nav_list.hbs";
@@ -35,12 +35,12 @@ import { Client } from "../services/hostClient";
 import type { MobileQuizService } from "../services/MobileQuizService";
 // The quiz service registers itself when its module loads, with the quiz screens' code.
 import "../services/MobileQuizService";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
-import { View } from "../core/view";
+import { View } from "../shell/view";
 import { backFromSolution, installSolutionGlobals, localizedQuestion, showSolutionPanel } from "./quizSolutions";
 import { addQuizFavorite, applyDodaruziR2Styles, handQuestionToChatbot, removeQuizFavorite, showQuestionFeedbackIcons, showQuizBookmark, type FavouriteSource } from "./questionExtras";
 import { answerEntries, getTotalMarks, localResultId, logSource, newResultRecord, scorePercent, stateLabel, type Rec } from "./attempt";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { STATE, initialState } from "../foundation/state";
 import { SETTINGS } from "../foundation/settings";

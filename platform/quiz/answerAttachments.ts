@@ -4,7 +4,7 @@
  * DOM calls and only for http(s) addresses). Audio and video answers go to the media upload.
  * These work on the page and the shared attachment state only, never on a screen object.
  */
-import { alert } from "../core/boxes";
+import { alert } from "../shell/boxes";
 import { log } from "../foundation/log";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

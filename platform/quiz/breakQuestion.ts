@@ -6,14 +6,14 @@
  * when the question is already at hand (offline, from the device's copy).
  */
 import "./quiz.css";
-import { alert } from "../core/boxes";
-import { CONTROLLER, optionalService } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { disableZoom, removeWindowResizeListeners, replacePageSkeleton } from "../foundation/helpers/page";
 import { log } from "../foundation/log";
 import { callShared } from "../foundation/registry";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
-import { View } from "../core/view";
+import { View } from "../shell/view";
 import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import type { Rec } from "./attempt";

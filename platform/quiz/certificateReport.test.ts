@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../testing/screenFixture";
 import { STATE, initialState } from "../foundation/state";

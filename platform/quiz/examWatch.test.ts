@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeDialog } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { closeDialog } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { resetApp } from "../testing/app";
 import { fakeBridge } from "../testing/configFixture";

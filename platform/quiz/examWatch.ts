@@ -5,8 +5,8 @@
  * returns than allowed were made. One watch for the whole application (`clearcheck`).
  */
 import { Platform } from "../foundation/bridge";
-import { alert, confirm } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert, confirm } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

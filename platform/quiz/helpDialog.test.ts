@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screenModules } from "../../client/screenModules";
-import { alert, closeDialog } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert, closeDialog } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";

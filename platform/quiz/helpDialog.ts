@@ -3,8 +3,8 @@
  * Answer": one of the question's hints and a line that opens its solution.
  */
 import "./helpDialog.css";
-import { closeDialog, openModal, removeBoxElement, type ModalBox } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { closeDialog, openModal, removeBoxElement, type ModalBox } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { addBodyTouchMoveListener, removeBodyTouchMoveListeners } from "../foundation/helpers/page";
 import { setSanitizedHtml } from "../foundation/sanitize";
 import { isOn, SETTINGS } from "../foundation/settings";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
-import { closeDialog } from "../core/boxes";
+import { closeDialog } from "../shell/boxes";
 import { CertificatequizView } from "./screens/CertificatequizView";
 import { addIdleTimeToQuizResult, IDLE_OBJECT_TYPE, keepShownAnswer } from "./idleTime";
 

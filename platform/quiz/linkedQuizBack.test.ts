@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../core/controller";
-import { alert, closeDialog } from "../core/boxes";
+import { CONTROLLER } from "../shell/controller";
+import { alert, closeDialog } from "../shell/boxes";
 import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { onLinkedQuizStep, watchLinkedQuizBack } from "./linkedQuizBack";

@@ -5,7 +5,7 @@
  * with the test. So while its questions run, that step is the quiz's own back (a running test asks
  * before it is left), and the quiz takes its entry again, so that the next back asks again.
  */
-import { closeDialog } from "../core/boxes";
+import { closeDialog } from "../shell/boxes";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { activeViewName, onBack } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";

@@ -7,10 +7,10 @@
  */
 import "./liveGame.css";
 import { Client } from "../services/hostClient";
-import { alert, closeDialog } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert, closeDialog } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { getSyncedServerTime, generateSeverClientOffset } from "../foundation/helpers/serverClock";
-import { isTrainer } from "../core/hostCallbacks";
+import { isTrainer } from "../shell/hostCallbacks";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";

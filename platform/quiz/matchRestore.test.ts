@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { clearMatchAnswer, hideCorrectAnswerWithoutPassRate, restoreMatchAnswer } from "./matchRestore";
 
 /** An area holding the given elements, each made by tag, id, class and attributes. */

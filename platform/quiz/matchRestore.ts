@@ -1,6 +1,6 @@
 /** Showing, restoring and clearing a matching-family answer on the page. */
 import { log } from "../foundation/log";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import type { Rec } from "./attempt";
 import { idText, pairText, sameId } from "./matchScoring";
 import { CHOOSE, fieldSelector, heldMap, idSelector, kindOf, rowsOf, type Kind } from "./matchPage";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeDialog } from "../core/boxes";
+import { closeDialog } from "../shell/boxes";
 import { MSG } from "../foundation/messages";
 import { STATE } from "../foundation/state";
 import { MobileQuizService } from "../services/MobileQuizService";

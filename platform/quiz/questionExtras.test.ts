@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { REGISTRY } from "../foundation/registry";
 import { STATE } from "../foundation/state";
-import { closeDialog } from "../core/boxes";
+import { closeDialog } from "../shell/boxes";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { SETTINGS } from "../foundation/settings";
 import { applyDodaruziR2Styles, chatbotContext, favouritesShown, showQuestionFeedbackIcons, showQuizBookmark } from "./questionExtras";

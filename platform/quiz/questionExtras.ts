@@ -5,10 +5,10 @@
  * frame of its own page.
  */
 import { delete_quiz_favorite, save_quiz_bookmark } from "../core/bookmarkBoxes";
-import { alert } from "../core/boxes";
-import { CONTROLLER, optionalService } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { postToEmbeddingPage } from "../foundation/embedding";
-import { checkQuizHasCourseId } from "../core/helpers/checks";
+import { checkQuizHasCourseId } from "../shell/helpers/checks";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { log, messageOf } from "../foundation/log";
 import { isOn, SETTINGS } from "../foundation/settings";

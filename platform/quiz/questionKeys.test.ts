@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../core/controller";
-import { closeDialog } from "../core/boxes";
+import { CONTROLLER } from "../shell/controller";
+import { closeDialog } from "../shell/boxes";
 import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
 import { stopExamWatch } from "./examWatch";

@@ -4,8 +4,8 @@
  */
 import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

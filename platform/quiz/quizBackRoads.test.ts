@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { STATE } from "../foundation/state";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { Client } from "../services/hostClient";
 import { MobileQuizService } from "../services/MobileQuizService";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";

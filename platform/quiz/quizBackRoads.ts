@@ -5,8 +5,8 @@
 import type { Variables } from "../foundation/variables";
 import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { closeDialog, replaceBody } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { closeDialog, replaceBody } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
 import { addWindowResizeListener, postToEmbeddingPage } from "../foundation/helpers/page";

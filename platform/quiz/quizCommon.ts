@@ -4,7 +4,7 @@
  */
 import { log } from "../foundation/log";
 import { Platform } from "../foundation/bridge";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

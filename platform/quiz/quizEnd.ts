@@ -5,8 +5,8 @@
 import { Platform, isOnline, onAccessDenied } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { ATTEMPT_DELETED_OTHER_DEVICE, dropOtherDeviceAttempt } from "./oneDevice";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { MSG } from "../foundation/messages";
 import { sanitizeHtml } from "../foundation/sanitize";
 import { isOn } from "../foundation/settings";

@@ -5,8 +5,8 @@
 import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { showGameInstructionsBox } from "../core/gameRulesBox";
-import { holdBoxFocus, nameBoxBy } from "../core/boxFocus";
-import { CONTROLLER } from "../core/controller";
+import { holdBoxFocus, nameBoxBy } from "../shell/boxFocus";
+import { CONTROLLER } from "../shell/controller";
 import { sanitizeHtml } from "../foundation/sanitize";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -4,7 +4,7 @@
  */
 import { Platform } from "../foundation/bridge";
 import { renderQuizHeader } from "../core/quizHeader";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { callShared, optionalService } from "../foundation/registry";
 import { addWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";
 import { isOn, SETTINGS } from "../foundation/settings";

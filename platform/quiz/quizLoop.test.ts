@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { STATE, initialState } from "../foundation/state";
@@ -13,7 +13,7 @@ import { McqView } from "./screens/McqView";
 import { TruefalseView } from "./screens/TruefalseView";
 import { ReportView } from "./screens/ReportView";
 import { quizOpenAtReload } from "../core/quizReload";
-import { alert } from "../core/boxes";
+import { alert } from "../shell/boxes";
 
 /*
  * The question loop over the real question views and quiz service, with a fake host: moves,

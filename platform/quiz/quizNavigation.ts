@@ -3,8 +3,8 @@
  * tap), the jump from the question list, and Clear Response.
  */
 import { isOnline } from "../foundation/bridge";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

@@ -4,8 +4,8 @@
  */
 import { isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
 import { isOn, SETTINGS } from "../foundation/settings";

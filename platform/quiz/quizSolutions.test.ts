@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
-import { closeDialog } from "../core/boxes";
+import { closeDialog } from "../shell/boxes";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import "./screens/McqView";
 import { answer_key_dialog, backFromSolution, showSolutionPanel, showSolutionofTypeHtml } from "./quizSolutions";

@@ -7,8 +7,8 @@
  */
 import { Client } from "../services/hostClient";
 import { Platform } from "../foundation/bridge";
-import { closeDialog, openModal, type ModalBox } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { closeDialog, openModal, type ModalBox } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { provide } from "../foundation/registry";
 import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../foundation/helpers/page";
 import { log, messageOf } from "../foundation/log";

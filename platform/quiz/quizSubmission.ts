@@ -4,8 +4,8 @@
  */
 import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { ALERT_DIALOG_ID, removeBoxElement } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { ALERT_DIALOG_ID, removeBoxElement } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";

@@ -4,10 +4,10 @@
  * of a quiz opened as a content of a unit once its report is shown.
  */
 import { delete_quiz_favorite, save_quiz_bookmark, SOMETHING_WRONG } from "../core/bookmarkBoxes";
-import { alert } from "../core/boxes";
-import { CONTROLLER, optionalService } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
 import { getQueryParameter } from "../foundation/helpers/query";
-import { checkQuizHasCourseId } from "../core/helpers/checks";
+import { checkQuizHasCourseId } from "../shell/helpers/checks";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
 import { log, messageOf } from "../foundation/log";
 import { SETTINGS, isOn } from "../foundation/settings";

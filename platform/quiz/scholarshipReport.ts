@@ -2,7 +2,7 @@
  * The end of a scholarship test (a quiz opened from "PreAssessment"): a thank-you card in place of
  * the score report, with Logout as the way on.
  */
-import { onLogoutClick } from "../core/header";
+import { onLogoutClick } from "../shell/header";
 import { renderTemplate } from "../foundation/templates";
 import { t } from "../foundation/texts";
 import type { Rec } from "./attempt";

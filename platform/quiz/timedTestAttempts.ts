@@ -4,8 +4,8 @@
  */
 import { Client } from "../services/hostClient";
 import { Platform, isOnline } from "../foundation/bridge";
-import { alert, confirm } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert, confirm } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { MSG } from "../foundation/messages";
 import { provide } from "../foundation/registry";
 import { isOn } from "../foundation/settings";

@@ -4,10 +4,10 @@
  */
 import { Client } from "../services/hostClient";
 import { Platform } from "../foundation/bridge";
-import { confirm, replaceBody } from "../core/boxes";
+import { confirm, replaceBody } from "../shell/boxes";
 import { replacePageSkeleton } from "../foundation/helpers/page";
-import { onLogoutClick } from "../core/header";
-import { CONTROLLER } from "../core/controller";
+import { onLogoutClick } from "../shell/header";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

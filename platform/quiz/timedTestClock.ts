@@ -2,8 +2,8 @@
  * The timed test's countdown: one tick a second from the server-synchronised clock, the reminder,
  * the time-up and close-time submits, and the time shown.
  */
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
 import { MSG } from "../foundation/messages";
 import { STATE } from "../foundation/state";

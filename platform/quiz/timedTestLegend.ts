@@ -4,8 +4,8 @@
  */
 import { Client } from "../services/hostClient";
 import { Platform } from "../foundation/bridge";
-import { confirm } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { confirm } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { t } from "../foundation/texts";
 import { isModeMember, type ReviewMode } from "./timedTestEnd";
 import { isUnsyncedSingleQuestion } from "./questionChunks";

@@ -4,8 +4,8 @@
  */
 import { Client } from "../services/hostClient";
 import { Platform } from "../foundation/bridge";
-import { alert, confirm } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert, confirm } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";

@@ -4,7 +4,7 @@
  */
 import { Client } from "../services/hostClient";
 import { Platform } from "../foundation/bridge";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

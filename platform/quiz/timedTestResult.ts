@@ -4,8 +4,8 @@
  */
 import { Client } from "../services/hostClient";
 import { Platform, isOnline } from "../foundation/bridge";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -4,7 +4,7 @@
  * attempt limit of a restricted section.
  */
 import { Platform } from "../foundation/bridge";
-import { alert } from "../core/boxes";
+import { alert } from "../shell/boxes";
 import { log } from "../foundation/log";
 import { SETTINGS } from "../foundation/settings";
 import { t } from "../foundation/texts";

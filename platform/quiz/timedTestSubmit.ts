@@ -4,8 +4,8 @@
  */
 import { Client } from "../services/hostClient";
 import { Platform, isOnline } from "../foundation/bridge";
-import { confirm } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { confirm } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";

@@ -2,7 +2,7 @@
  * The review's solution block of a typed answer (short or long): shown for an answered question
  * unless it was granted; a video or document solution gets its link, which opens that content.
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { Platform } from "../foundation/bridge";
 import type { Rec } from "./attempt";

@@ -1,2 +1,2 @@
-// The paged lists share one paging control (platform/core/pagination.ts).
-export * from "../core/pagination";
+// The paged lists share one paging control (platform/shell/pagination.ts).
+export * from "../shell/pagination";

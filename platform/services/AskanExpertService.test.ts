@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AskanExpertService } from "./AskanExpertService";
 import { bodyOf, createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient } from "../testing/screenFixture";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { MSG } from "../foundation/messages";
 import { STATE } from "../foundation/state";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AttendanceService } from "./AttendanceService";
 // The forced sign-out is installed by the start page; the service reaches it through the bridge.
-import "../core/hostCallbacks";
+import "../shell/hostCallbacks";
 import { bodyOf, on } from "../testing/fakeHost";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 

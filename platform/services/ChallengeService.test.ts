@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChallengeService } from "./ChallengeService";
-import "../core/hostCallbacks";
+import "../shell/hostCallbacks";
 import { on } from "../testing/fakeHost";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 

@@ -3,7 +3,7 @@ import { ContentUtilsService, PROGRESS_REFRESH_MS } from "./ContentUtilsService"
 import "./MobileResourceService";
 import { downloadStateOf } from "./content/availability";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../testing/catalogueHost";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 
 const BOOK = { nid: "1001", tid: "201", title: "Physics" };

@@ -3,7 +3,7 @@ import { MobileCategoryService, RETRY_WAIT_MS, filterByListingMode } from "./Mob
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 import { setAccessDeniedHandler } from "../foundation/bridge";
 import { downloadUserGroups } from "./user/groups";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { MSG } from "../foundation/messages";
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { MobileChapterService } from "./MobileChapterService";
 import { MobileGroupService } from "./MobileGroupService";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 
 let host: CatalogueHost;

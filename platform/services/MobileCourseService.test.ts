@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileCourseService } from "./MobileCourseService";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../testing/catalogueHost";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { setFailureReporter } from "../foundation/registry";
 

@@ -3,7 +3,7 @@ import { resolveCallback } from "../foundation/bridge";
 import { installMemoryHost, type HostMembers } from "../testing/memoryHost";
 import { MobileQuizService, offsetFrom } from "./MobileQuizService";
 import { generateSeverClientOffset, getSyncedServerTime, resetServerClientOffset } from "../foundation/helpers/serverClock";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 
 /** A host that answers every request, blocking or as a task, with one envelope. */

@@ -3,7 +3,7 @@ import { MobileResourceService, videoDuration } from "./MobileResourceService";
 import "./ContentUtilsService";
 import { getResourceLocalPath } from "./content/localPath";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../testing/catalogueHost";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 
 const BOOK = { nid: "1001", tid: "201", title: "Physics" };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { setAccessDeniedHandler } from "../foundation/bridge";
 import { SettingsService } from "./SettingsService";

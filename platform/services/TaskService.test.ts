@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaskService } from "./TaskService";
-import "../core/hostCallbacks";
+import "../shell/hostCallbacks";
 import { setFailureReporter } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { on } from "../testing/fakeHost";

@@ -8,15 +8,15 @@
  * screen object the controller keeps under the name "platform".
  */
 import "./screens/task_header.hbs";
-import { handleBackClick } from "../core/back";
-import { callShared, CONTROLLER } from "../core/controller";
-import { onSearchClick, onTextSearchClick } from "../core/header";
+import { handleBackClick } from "../shell/back";
+import { callShared, CONTROLLER } from "../shell/controller";
+import { onSearchClick, onTextSearchClick } from "../shell/header";
 import { log } from "../foundation/log";
 // The task screens travel with the common screen base (its chunk holds the header and the base view).
-import "../core/platformView";
+import "../shell/platformView";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
-import { View } from "../core/view";
+import { View } from "../shell/view";
 import { Client } from "../services/hostClient";
 
 type Rec = Record<string, any>;

@@ -6,7 +6,7 @@
  */
 import { beforeEach } from "vitest";
 import { screenModules } from "../../client/screenModules";
-import { CONTROLLER, type ScreenObject } from "../core/controller";
+import { CONTROLLER, type ScreenObject } from "../shell/controller";
 import { REGISTRY, resetSharedOperations, type ScreenName, type ScreenParam } from "../foundation/registry";
 import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { STATE, initialState } from "../foundation/state";

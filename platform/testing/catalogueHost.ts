@@ -5,7 +5,7 @@
  */
 import { initConfiguration } from "../foundation/config";
 import { fakeBridge, ANDROID_UA, WEB_UA } from "./configFixture";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SERVICECONFIG } from "../foundation/screenTables";
 import { SETTINGS, type Settings } from "../foundation/settings";
 import { STATE, initialState } from "../foundation/state";

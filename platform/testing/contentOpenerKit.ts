@@ -5,7 +5,7 @@
  * native web views asked for, the controller's back, stored preferences.
  */
 import { vi, type Mock } from "vitest";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { provide, resetSharedOperations } from "../foundation/registry";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "./catalogueHost";
 

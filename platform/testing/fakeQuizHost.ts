@@ -6,7 +6,7 @@ import { installPlatform, resolveCallback, type OutboxWrite } from "../foundatio
 import { outcomeOf, type WriteOutcome } from "../services/web/outbox";
 import { bridgeOver, type HostMembers } from "./memoryHost";
 import type { PlatformBridge } from "../foundation/bridge";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { STATE, initialState } from "../foundation/state";
 import { configureClient, resetPageAreas } from "./screenFixture";

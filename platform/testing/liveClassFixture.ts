@@ -4,7 +4,7 @@ import { createFakeHost, on, type FakeHost } from "./fakeHost";
 import { carries } from "./memoryHost";
 import { resolveCallback } from "../foundation/bridge";
 import { WebinarService, type WebinarRecord } from "../services/WebinarService";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "./screenFixture";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

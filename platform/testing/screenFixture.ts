@@ -3,7 +3,7 @@ import { vi } from "vitest";
 import { CLIENT_LAYER } from "../../client/settings";
 import { initConfiguration, type ConfigBridge } from "../foundation/config";
 import { ANDROID_UA, IOS_UA, WEB_UA } from "./configFixture";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 
 export const USER_AGENTS = { web: WEB_UA, android: ANDROID_UA, ios: IOS_UA };
 export type TestRunMode = keyof typeof USER_AGENTS;

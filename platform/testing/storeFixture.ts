@@ -3,7 +3,7 @@ import { beforeAll, beforeEach } from "vitest";
 import { CLIENT_LAYER } from "../../client/settings";
 import { initConfiguration } from "../foundation/config";
 import { WEB_UA } from "./configFixture";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { STATE, initialState } from "../foundation/state";
 import { resetWebCaches } from "../services/web/caches";
 import { resetOutboxForTests } from "../services/web/outbox";

@@ -5,7 +5,7 @@
  */
 import { installPlatform, readAsyncTaskRequest, resolveCallback, setAccessDeniedHandler, writeEnvelope, type PlatformBridge } from "../foundation/bridge";
 import { bridgeOver } from "./memoryHost";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS, type Settings } from "../foundation/settings";
 import { STATE, initialState } from "../foundation/state";
 

@@ -13,7 +13,7 @@ const STILL_LEAVING_TIMERS = new Set([
   "client/screens/startPageSignin.test.ts",
   "devserver/limits.test.ts",
   "platform/core/contentGate.test.ts",
-  "platform/core/noticeBoxes.test.ts",
+  "platform/shell/noticeBoxes.test.ts",
   "platform/course/dashboard.test.ts",
   "platform/course/screens/BookmarksView.test.ts",
   "platform/course/screens/chapterLists.test.ts",

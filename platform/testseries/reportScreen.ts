@@ -3,7 +3,7 @@
  * report's sub-title, the quiz area the report draws into, the turn to landscape on the Android
  * app for wide tables, and the way back to the summary (after turning portrait again).
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { t } from "../foundation/texts";
 import { Platform } from "../foundation/bridge";

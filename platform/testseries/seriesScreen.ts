@@ -4,12 +4,12 @@
  * and the footer area kept hidden. The screens show no quiz, so nothing of the quiz engine comes along.
  */
 import "./testseries.css";
-import { View } from "../core/view";
-import { CONTROLLER } from "../core/controller";
-import { hide, renderHeader as renderCommonHeader, show } from "../core/header";
+import { View } from "../shell/view";
+import { CONTROLLER } from "../shell/controller";
+import { hide, renderHeader as renderCommonHeader, show } from "../shell/header";
 import { addWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";
 import { STATE } from "../foundation/state";
-import { alert } from "../core/boxes";
+import { alert } from "../shell/boxes";
 import { t } from "../foundation/texts";
 import { isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";

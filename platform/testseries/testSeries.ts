@@ -5,8 +5,8 @@
  */
 import { STATE } from "../foundation/state";
 import { SETTINGS, isOn } from "../foundation/settings";
-import { trackScreenEventDetails } from "../core/startup";
-import { CONTROLLER } from "../core/controller";
+import { trackScreenEventDetails } from "../shell/startup";
+import { CONTROLLER } from "../shell/controller";
 import { nth } from "../foundation/helpers/dates";
 import { t } from "../foundation/texts";
 import { log } from "../foundation/log";

@@ -3,8 +3,8 @@
  * airplane-mode exam rule (Android app), the single-question package, and the hand-over to the
  * quiz screen. Each refusal says why and closes the progress box.
  */
-import { CONTROLLER } from "../core/controller";
-import { alert, confirm } from "../core/boxes";
+import { CONTROLLER } from "../shell/controller";
+import { alert, confirm } from "../shell/boxes";
 import { beginTestOfSeries } from "../core/quizOpening";
 import { callShared } from "../foundation/registry";
 import { generateSeverClientOffset, getSyncedServerTime } from "../foundation/helpers/serverClock";

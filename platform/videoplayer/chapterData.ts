@@ -5,8 +5,8 @@
 import { readViewHistory } from "../core/viewHistoryRead";
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { halfScreenPDF, openDocumentsTab, showDocumentInIframe, updateDocumentVVH, type DocumentScreen } from "./documents";
-import { fullScreenPDF } from "../core/layout";
-import { CONTROLLER } from "../core/controller";
+import { fullScreenPDF } from "../shell/layout";
+import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { SETTINGS } from "../foundation/settings";
 import "./screens/nativepdfview.hbs";

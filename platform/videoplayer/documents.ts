@@ -6,7 +6,7 @@
  */
 import { Platform, isOnline, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { fullScreenPDF } from "../core/layout";
+import { fullScreenPDF } from "../shell/layout";
 import { log } from "../foundation/log";
 import { getVariable, setVariable } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";

@@ -2,8 +2,8 @@
  * The playing video's index on the portrait video screen: its entries, the overlay over the paused
  * video with its icon and close icon, and the seek from an entry.
  */
-import { holdBoxFocus, releaseBoxFocus } from "../core/boxFocus";
-import { optionalService } from "../core/controller";
+import { holdBoxFocus, releaseBoxFocus } from "../shell/boxFocus";
+import { optionalService } from "../shell/controller";
 import { loadFeature } from "../foundation/features";
 import { log } from "../foundation/log";
 import { SETTINGS } from "../foundation/settings";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setVideoPlayerToPortrait, videoPlayerLandscapeView, videoPlayerPortraitView } from "./layout";
 import { STATE } from "../foundation/state";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 
 let host: CatalogueHost;

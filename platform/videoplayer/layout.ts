@@ -1,12 +1,12 @@
 /**
  * The portrait video screen's two layouts and the turn back to portrait. They are handed to the
  * rest of the app as shared operations, which the resize rule, the rotate button and the back key
- * call (platform/core/layout.ts, platform/core/back.ts).
+ * call (platform/shell/layout.ts, platform/shell/back.ts).
  */
 import { Platform } from "../foundation/bridge";
 import { addWindowResizeListener } from "../foundation/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
-import { resizeVideoScreen } from "../core/layout";
+import { resizeVideoScreen } from "../shell/layout";
 import { log } from "../foundation/log";
 import { pushLastButtonRight } from "../core/playerBar";
 import { activeViewName, getVariable, isProvided, onBack as onBackOfActiveScreen, provide, setVariable } from "../foundation/registry";

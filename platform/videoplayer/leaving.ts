@@ -15,7 +15,7 @@ import {
   variableText,
   type BackRoute,
   type BackRow,
-} from "../core/backTable";
+} from "../shell/backTable";
 
 type Rec = Record<string, any>;
 

@@ -4,9 +4,9 @@
  */
 import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
-import { bindMenuButton } from "../core/menuButton";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
+import { bindMenuButton } from "../shell/menuButton";
 import { loadFeature } from "../foundation/features";
 import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";

@@ -4,7 +4,7 @@
  */
 import { isOnline, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { alert } from "../core/boxes";
+import { alert } from "../shell/boxes";
 import { MSG } from "../foundation/messages";
 import { getVariable, loadView, setVariable } from "../foundation/registry";
 import { isOn, SETTINGS } from "../foundation/settings";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { moveTo, playContent, type SwitchScreen } from "./switching";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { setFeatureLoaders } from "../foundation/features";
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";

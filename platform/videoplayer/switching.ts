@@ -5,7 +5,7 @@
  */
 import { Platform, isOnline, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { alert } from "../core/boxes";
+import { alert } from "../shell/boxes";
 import { loadFeature } from "../foundation/features";
 import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../foundation/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";

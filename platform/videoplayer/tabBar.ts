@@ -2,7 +2,7 @@
  * The portrait video screen's tab bar: each tab resets the panes, shows its own and becomes the
  * active one; back from a quiz of the screen reopens the tab it left.
  */
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { Platform } from "../foundation/bridge";
 import { openDocumentsTab, togglePdfSize, type DocumentScreen } from "./documents";

@@ -4,11 +4,11 @@
  * never stops the player.
  */
 import { Platform, tryParseJson } from "../foundation/bridge";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
-import { trackScreen } from "../core/startup";
+import { trackScreen } from "../shell/startup";
 
 type Rec = Record<string, any>;
 

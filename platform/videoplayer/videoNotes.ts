@@ -6,8 +6,8 @@
  */
 import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { alert, confirm } from "../core/boxes";
-import { holdBoxFocus, nameBoxBy, releaseBoxFocus } from "../core/boxFocus";
+import { alert, confirm } from "../shell/boxes";
+import { holdBoxFocus, nameBoxBy, releaseBoxFocus } from "../shell/boxFocus";
 import { loadFeature } from "../foundation/features";
 import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
 import { log } from "../foundation/log";

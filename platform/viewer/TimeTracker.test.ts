@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { configureClient } from "../testing/screenFixture";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { TimeTracker } from "./TimeTracker";
 import { callsOf, installFakeHost, type FakeHost } from "./testing/fakes";
 

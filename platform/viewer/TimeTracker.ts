@@ -1,4 +1,4 @@
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { errorMessage, isOnline, Platform } from "../foundation/bridge";
 import { log } from "../foundation/log";

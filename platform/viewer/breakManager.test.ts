@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureClient, recordOpenings } from "../testing/screenFixture";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { callShared, REGISTRY } from "../foundation/registry";
 import { STATE } from "../foundation/state";
 import { BreakManager } from "./breakManager";

@@ -6,14 +6,14 @@
  * drives the time-outs, and the quiz and question screens hand control back through
  * `onClickBreakClose` or `closeBreak`.
  */
-import { CONTROLLER, optionalService } from "../core/controller";
-import { closeDialog, openModal, removeBoxElement } from "../core/boxes";
+import { CONTROLLER, optionalService } from "../shell/controller";
+import { closeDialog, openModal, removeBoxElement } from "../shell/boxes";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { log } from "../foundation/log";
 import { loadMathJax } from "../core/mathjax";
 import { provide } from "../foundation/registry";
 import { sanitizeBreakHtml } from "../foundation/sanitize";
-import { exposeLateGlobals } from "../core/globals";
+import { exposeLateGlobals } from "../shell/globals";
 import { breakBody, breakEndAsked } from "./breakFrame";
 import { showsBreaksInPortrait } from "../foundation/sessionSettings";
 import { STATE } from "../foundation/state";

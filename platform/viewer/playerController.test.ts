@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureClient } from "../testing/screenFixture";
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { notifyEmbeddingPage } from "./embedding";
 import { PlayerManager, playerErrorText, type PlayerAdapter } from "./playerController";

@@ -1,4 +1,4 @@
-import { CONTROLLER } from "../core/controller";
+import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { getPortFromURL } from "../foundation/helpers/query";

@@ -1,5 +1,5 @@
-import { alert } from "../core/boxes";
-import { CONTROLLER } from "../core/controller";
+import { alert } from "../shell/boxes";
+import { CONTROLLER } from "../shell/controller";
 import { t } from "../foundation/texts";
 import { isOnline, preferenceText } from "../foundation/bridge";
 import type { VideoPlayerLike } from "./videoPlayerLike";

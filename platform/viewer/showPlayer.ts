@@ -1,9 +1,9 @@
-import { CONTROLLER } from "../core/controller";
-import { alert } from "../core/boxes";
+import { CONTROLLER } from "../shell/controller";
+import { alert } from "../shell/boxes";
 import { save_bookmark } from "../core/bookmarkBoxes";
-import { resizeVideoPlayer } from "../core/layout";
-import { getAndroidVersion, checkUserAgent, isIOS } from "../core/helpers/checks";
-import { closeDialog } from "../core/boxes";
+import { resizeVideoPlayer } from "../shell/layout";
+import { getAndroidVersion, checkUserAgent, isIOS } from "../shell/helpers/checks";
+import { closeDialog } from "../shell/boxes";
 import { callShared } from "../foundation/registry";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { isOn, SETTINGS } from "../foundation/settings";

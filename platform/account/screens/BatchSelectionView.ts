@@ -1,8 +1,8 @@
 /** "BatchSelection": the server's batch-selection page, opened signed in through the login redirect. */
 import { log } from "../../foundation/log";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { signedLoginRedirect } from "../../foundation/helpers/redirect";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS } from "../../foundation/settings";
 import { Client } from "../../services/hostClient";
 import { signinNavigation } from "../navigation";

@@ -2,9 +2,9 @@
 import "./buynowpage.hbs";
 import "./account.css";
 import "./buynow.css";
-import { optionalService } from "../../core/controller";
+import { optionalService } from "../../shell/controller";
 import { capitalizeFirstLetter } from "../../foundation/helpers/text";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { signinNavigation } from "../navigation";

@@ -5,8 +5,8 @@
 import "./changepassword.hbs";
 import "./account.css";
 import "./changepassword.css";
-import { CONTROLLER } from "../../core/controller";
-import { platformView } from "../../core/platformView";
+import { CONTROLLER } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
 import { isOn } from "../../foundation/settings";
 import { STATE, type UserRecord } from "../../foundation/state";
 import { MSG } from "../../foundation/messages";

@@ -1,8 +1,8 @@
 /** "Error": an error the host reported in the launch address; a proxy error offers the network settings. */
 import "./error.hbs";
 import "./account.css";
-import { CONTROLLER } from "../../core/controller";
-import { platformView } from "../../core/platformView";
+import { CONTROLLER } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";

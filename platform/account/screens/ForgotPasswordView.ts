@@ -4,10 +4,10 @@
  */
 import "./forgot_password.hbs";
 import "./account.css";
-import { alert } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
 import { capitalizeFirstLetter } from "../../foundation/helpers/text";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { LANGUAGE, LANGUAGE_CODE, t } from "../../foundation/texts";
 import { Platform, isOnline } from "../../foundation/bridge";

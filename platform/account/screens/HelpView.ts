@@ -1,8 +1,8 @@
 /** "Help": the build's help page in a 16:9 frame (signed in through the login redirect on Android). */
 import "./serverpages.css";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { getRedirectPath } from "../../foundation/helpers/redirect";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { messageOf } from "./dom";

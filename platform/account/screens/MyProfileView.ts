@@ -3,9 +3,9 @@
  * it then posts "userdelete" and the app signs the learner out at once.
  */
 import "./serverpages.css";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { isApplicationServerOrigin } from "../../foundation/helpers/logoutHook";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { isScreenName } from "./serverPages";
 import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";

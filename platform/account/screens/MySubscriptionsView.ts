@@ -1,8 +1,8 @@
 /** "My Subscriptions": the server's subscriptions page, opened signed in through the login redirect. */
 import "./serverpages.css";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { signedLoginRedirect } from "../../foundation/helpers/redirect";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { messageOf } from "./dom";
 import { HEADER_HEIGHT, fillWithFrame, pageFrame, renderBackOnlyHeader, serverPageStyles, subscriptionsAddress } from "./serverPages";
 import { log } from "../../foundation/log";

@@ -1,9 +1,9 @@
 /** "SamlError": why a single-sign-on return was refused, with "Retry" to the sign-in form. */
 import "./samlerror.hbs";
 import "./account.css";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { capitalizeFirstLetter } from "../../foundation/helpers/text";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { Platform } from "../../foundation/bridge";

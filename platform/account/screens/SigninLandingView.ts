@@ -4,9 +4,9 @@
  */
 import "./signinlanding.hbs";
 import "./account.css";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { capitalizeFirstLetter } from "../../foundation/helpers/text";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import type { UserRecord } from "../../foundation/state";
 import { t } from "../../foundation/texts";

@@ -2,9 +2,9 @@
 import "./streams.hbs";
 import "./chooser.css";
 import "./account.css";
-import { handleBackClick } from "../../core/back";
-import { CONTROLLER } from "../../core/controller";
-import { platformView } from "../../core/platformView";
+import { handleBackClick } from "../../shell/back";
+import { CONTROLLER } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
 import { t } from "../../foundation/texts";
 import { Client } from "../../services/hostClient";
 import { registerUser } from "../accountActions";

@@ -1,9 +1,9 @@
 /** "My Certificates": the server's certificates page in a frame, with pinch zoom allowed. */
 import "./usercertificate.hbs";
 import "./serverpages.css";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { disableZoom, enableZoom, addWindowResizeListener, removeWindowResizeListener } from "../../foundation/helpers/page";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";

@@ -1,8 +1,8 @@
 /** "FAQ's": the server's questions and answers in a frame, for the active group when the build asks. */
 import "./userfaq.hbs";
 import "./serverpages.css";
-import { CONTROLLER, optionalService } from "../../core/controller";
-import { platformView } from "../../core/platformView";
+import { CONTROLLER, optionalService } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
 import { t } from "../../foundation/texts";
 import { Client } from "../../services/hostClient";
 import { messageOf } from "./dom";

@@ -1,9 +1,9 @@
 /** "Welcome": a greeting with the ways in, sign-in or registration. No flow of this build opens it. */
 import "./welcomepage.hbs";
 import "./account.css";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { capitalizeFirstLetter } from "../../foundation/helpers/text";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { Platform } from "../../foundation/bridge";

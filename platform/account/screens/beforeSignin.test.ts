@@ -3,7 +3,7 @@ import { WelcomeView } from "./WelcomeView";
 import { SigninLandingView } from "./SigninLandingView";
 import { SamlErrorView } from "./SamlErrorView";
 import { ErrorView } from "./ErrorView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";

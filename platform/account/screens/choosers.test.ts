@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../core/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
+vi.mock("../../shell/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
 vi.mock("../accountActions", async (original) => ({ ...(await original<object>()), registerUser: vi.fn() }));
 
-import { alert } from "../../core/boxes";
+import { alert } from "../../shell/boxes";
 import { registerUser } from "../accountActions";
 import { ClassView } from "./ClassView";
 import { StreamsView } from "./StreamsView";
 import { BatchSelectionView } from "./BatchSelectionView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";

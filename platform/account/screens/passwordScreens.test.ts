@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../core/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
+vi.mock("../../shell/boxes", async (original) => ({ ...(await original<object>()), alert: vi.fn() }));
 
-import { alert } from "../../core/boxes";
+import { alert } from "../../shell/boxes";
 import { ForgotPasswordView } from "./ForgotPasswordView";
 import { ChangePasswordView } from "./ChangePasswordView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 // The table of later screens brings the top bar's code before such a screen opens.
-import "../../core/screenBaseHeader";
+import "../../shell/screenBaseHeader";
 
 // Both password screens over the real User service; the server and the host are stand-ins.
 

@@ -4,7 +4,7 @@ import { MySubscriptionsView } from "./MySubscriptionsView";
 import { UserCertificateView } from "./UserCertificateView";
 import { UserFaqView } from "./UserFaqView";
 import { HelpView } from "./HelpView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { LANGUAGE_CODE } from "../../foundation/texts";

@@ -2,8 +2,8 @@
  * What the account's server pages share: their addresses, the frame that holds one, the header
  * with a back button alone, and the white full-window layout without a footer.
  */
-import { renderHeader as drawHeader, type HeaderHost } from "../../core/header";
-import { CONTROLLER } from "../../core/controller";
+import { renderHeader as drawHeader, type HeaderHost } from "../../shell/header";
+import { CONTROLLER } from "../../shell/controller";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import type { ScreenName } from "../../foundation/screenTables";
 import { SETTINGS, isOn } from "../../foundation/settings";

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AllSubjectsView, cardsOf, filterCategoriesUsingTags } from "./AllSubjectsView";
 import { chapterCountWord } from "../../core/catalogue";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { Client } from "../../services/hostClient";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 // The table of later screens brings the top bar's code before such a screen opens.
-import "../../core/screenBaseHeader";
+import "../../shell/screenBaseHeader";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;

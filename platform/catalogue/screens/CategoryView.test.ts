@@ -3,7 +3,7 @@ import { CategoryView, chapterPercent, pieAngles, serverPercent } from "./Catego
 import { infoFrameOf } from "./courseInfoDialog";
 import { onSwipeNextPage, onSwipePrevPage } from "./bookTabs";
 import { BookItemView } from "../../content/screens/BookItemView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { Client } from "../../services/hostClient";

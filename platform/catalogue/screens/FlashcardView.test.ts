@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FlashcardView, flashcardAddress } from "./FlashcardView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";

@@ -1,9 +1,9 @@
 /** The book's information: its description box, and the old layout's information and chapters tabs. */
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { alert, openModal, removeBoxElement } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
-import { hide } from "../../core/header";
+import { alert, openModal, removeBoxElement } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { hide } from "../../shell/header";
 import { sanitizeToParagraphs, setParagraphsHtml } from "../../foundation/sanitize";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

@@ -7,11 +7,11 @@
 import { CATALOGUE_STATE } from "../../core/catalogueState";
 import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { alert, openModal, removeBoxElement } from "../../core/boxes";
+import { alert, openModal, removeBoxElement } from "../../shell/boxes";
 import type { BookList } from "../../core/catalogue";
-import { CONTROLLER, callShared } from "../../core/controller";
+import { CONTROLLER, callShared } from "../../shell/controller";
 import { sortByRank } from "../../foundation/helpers/lists";
-import type { platformView } from "../../core/platformView";
+import type { platformView } from "../../shell/platformView";
 import { sanitizeHtml } from "../../foundation/sanitize";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

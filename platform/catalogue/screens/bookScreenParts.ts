@@ -1,7 +1,7 @@
 /** What the book screen's helper modules read from the screen, and the small helpers they share. */
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { log } from "../../foundation/log";
-import type { platformView } from "../../core/platformView";
+import type { platformView } from "../../shell/platformView";
 
 type Rec = Record<string, any>;
 

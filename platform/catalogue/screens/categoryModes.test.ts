@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CategoryView } from "./CategoryView";
 import * as modes from "./categoryModes";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { provide, resetSharedOperations } from "../../foundation/registry";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";

@@ -1,7 +1,7 @@
 /** What the build and the book switch off or on around the book screen, after each drawing. */
-import { CONTROLLER } from "../../core/controller";
-import { setActiveFooterTab, setCourseFooterStyles, updateFooterIcons } from "../../core/footer";
-import { hide, show } from "../../core/header";
+import { CONTROLLER } from "../../shell/controller";
+import { setActiveFooterTab, setCourseFooterStyles, updateFooterIcons } from "../../shell/footer";
+import { hide, show } from "../../shell/header";
 import { sanitizeToParagraphs } from "../../foundation/sanitize";
 import { showsLibraryCourses } from "../../foundation/sessionSettings";
 import { SETTINGS, isOn } from "../../foundation/settings";

@@ -2,8 +2,8 @@
 import { chaptersOfGroup, heldMainGroups, keptWithMainGroups } from "../../core/catalogue";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { alert } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";

@@ -5,7 +5,7 @@
  * the content sanitizer.
  */
 import { Platform } from "../../foundation/bridge";
-import { openModal, type ModalBox } from "../../core/boxes";
+import { openModal, type ModalBox } from "../../shell/boxes";
 import { VIEWPORT_FIXED_SCALE, setViewport } from "../../foundation/helpers/page";
 import { setContentHtml } from "../../foundation/sanitize";
 import { SETTINGS, isOn } from "../../foundation/settings";

@@ -1,6 +1,6 @@
 /** The old layout's last-seen card: the last content viewed in the book, else its first content. */
 import { Platform, tryParseJson } from "../../foundation/bridge";
-import { CONTROLLER, optionalService } from "../../core/controller";
+import { CONTROLLER, optionalService } from "../../shell/controller";
 import { log } from "../../foundation/log";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

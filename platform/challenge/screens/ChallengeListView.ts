@@ -1,7 +1,7 @@
 import "./challengelist.hbs";
 import "./challengelistitem.hbs";
-import { alert, confirm } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
+import { alert, confirm } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";

@@ -1,6 +1,6 @@
 import "./challengeparticipants.hbs";
-import { alert } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
 import { t } from "../../foundation/texts";
 import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";

@@ -1,9 +1,9 @@
 import "./challengecompletedresult.hbs";
 import "./challengefastestresult.hbs";
 import "./challengeresultwait.hbs";
-import { alert } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
-import { isTrainer } from "../../core/hostCallbacks";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { isTrainer } from "../../shell/hostCallbacks";
 import { log } from "../../foundation/log";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

@@ -1,8 +1,8 @@
 import "./challengetabselection.hbs";
-import { alert } from "../../core/boxes";
+import { alert } from "../../shell/boxes";
 // The screen base's group members (ordering, the groups shown).
 import "../../core/catalogue";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { slideContainer } from "../../foundation/helpers/page";
 import { log } from "../../foundation/log";
 import { isOn, SETTINGS } from "../../foundation/settings";

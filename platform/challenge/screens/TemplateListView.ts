@@ -1,8 +1,8 @@
 import "./templatelist.hbs";
 import "./templatelistitem.hbs";
-import { alert } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
-import { releaseSearchKey } from "../../core/header";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { releaseSearchKey } from "../../shell/header";
 import { showMenuIcons } from "../../foundation/helpers/page";
 import { log } from "../../foundation/log";
 import { t } from "../../foundation/texts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../../core/hostCallbacks";
-import { CONTROLLER } from "../../core/controller";
+import "../../shell/hostCallbacks";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";

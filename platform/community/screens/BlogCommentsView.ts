@@ -1,4 +1,4 @@
-import { SendLatch } from "../../core/sendLatch";
+import { SendLatch } from "../../shell/sendLatch";
 import "./blogtitlewithcomments.hbs";
 import "./renderblogscomment.hbs";
 import { blogDate, BlogsView, linkAddress, withCommentsKey, type BlogCommentsParam, type BlogRecord } from "../BlogsView";
@@ -12,9 +12,9 @@ import { appendAttachment, imageMarkup, typedTextMarkup, webAddress } from "../p
 import { linkAddresses } from "../bodyMarkup";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { alert } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
-import { onAccessDenied } from "../../core/hostCallbacks";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { onAccessDenied } from "../../shell/hostCallbacks";
 import { logFailure } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";

@@ -4,9 +4,9 @@
  * returns to the book's page. It draws nothing of its own.
  */
 import { chatbotAddress, openChatbotPage, type ChatbotCategory } from "../../core/chatbotPage";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { log } from "../../foundation/log";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";

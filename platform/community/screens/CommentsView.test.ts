@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../core/hostCallbacks", async (importOriginal) => ({ ...(await importOriginal<object>()), onAccessDenied: vi.fn() }));
+vi.mock("../../shell/hostCallbacks", async (importOriginal) => ({ ...(await importOriginal<object>()), onAccessDenied: vi.fn() }));
 
 import { CommentsView, commentJson, type ListedComment } from "./CommentsView";
 import { FORUM_PAGE } from "../forumPage";
@@ -8,8 +8,8 @@ import { AskanExpertService } from "../../services/AskanExpertService";
 import { resolveCallback } from "../../foundation/bridge";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
-import { CONTROLLER } from "../../core/controller";
-import { onAccessDenied } from "../../core/hostCallbacks";
+import { CONTROLLER } from "../../shell/controller";
+import { onAccessDenied } from "../../shell/hostCallbacks";
 import { STATE } from "../../foundation/state";
 import { SETTINGS } from "../../foundation/settings";
 

@@ -1,4 +1,4 @@
-import { SendLatch } from "../../core/sendLatch";
+import { SendLatch } from "../../shell/sendLatch";
 import "./question_with_comments.hbs";
 import "./rendercomments.hbs";
 import { AskanExpertView } from "../AskanExpertView";
@@ -15,9 +15,9 @@ import type { CommentsParam, ForumTopicRecord } from "../forumTypes";
 import { withoutQuery } from "../postMarkup";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { alert, confirm } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
-import { isTrainer, onAccessDenied } from "../../core/hostCallbacks";
+import { alert, confirm } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { isTrainer, onAccessDenied } from "../../shell/hostCallbacks";
 import { log, logFailure } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";
 import { isOff, isOn, SETTINGS } from "../../foundation/settings";

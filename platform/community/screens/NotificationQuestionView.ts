@@ -4,9 +4,9 @@
  * and go home; the controller variable "notificationTypeQuestion" tells them which road they are on.
  */
 import "./notificationquestion.hbs";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { logFailure } from "../../foundation/log";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { t } from "../../foundation/texts";
 
 export class NotificationQuestionView extends platformView {

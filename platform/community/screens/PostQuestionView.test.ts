@@ -4,7 +4,7 @@ import { AskanExpertService } from "../../services/AskanExpertService";
 import { resolveCallback } from "../../foundation/bridge";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../testing/screenFixture";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { SETTINGS } from "../../foundation/settings";
 import { getserverImagePath } from "../../core/uploadCallbacks";

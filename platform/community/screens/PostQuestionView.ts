@@ -1,4 +1,4 @@
-import { SendLatch } from "../../core/sendLatch";
+import { SendLatch } from "../../shell/sendLatch";
 import "./post_question.hbs";
 import { bindListboxChooser } from "../../core/listboxChooser";
 import "./post_question_header.hbs";
@@ -15,14 +15,14 @@ import { questionGroups, refusedQuestionText, typedQuestion, withQuestionAttachm
 import * as panels from "../questionForm";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { alert, confirm } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
+import { alert, confirm } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
 import { sortByRank } from "../../foundation/helpers/lists";
 import { setPageSwipes } from "../../foundation/helpers/page";
-import { onAccessDenied } from "../../core/hostCallbacks";
+import { onAccessDenied } from "../../shell/hostCallbacks";
 import { logFailure } from "../../foundation/log";
 import "../../core/catalogue";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../core/hostCallbacks", async (importOriginal) => ({ ...(await importOriginal<object>()), onAccessDenied: vi.fn() }));
+vi.mock("../../shell/hostCallbacks", async (importOriginal) => ({ ...(await importOriginal<object>()), onAccessDenied: vi.fn() }));
 
 import { AllBlogsView } from "./AllBlogsView";
 import { MyBlogsView } from "./MyBlogsView";
@@ -12,7 +12,7 @@ import { BlogService } from "../../services/BlogService";
 import { resolveCallback } from "../../foundation/bridge";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { SETTINGS } from "../../foundation/settings";
 

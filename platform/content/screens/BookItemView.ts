@@ -1,14 +1,14 @@
 import "./ebookview.hbs";
-import "../../core/screenBase";
+import "../../shell/screenBase";
 import "../../services/ContentUtilsService";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { CONTROLLER, optionalService } from "../../core/controller";
+import { CONTROLLER, optionalService } from "../../shell/controller";
 import { postToEmbeddingPage } from "../../foundation/embedding";
 import { addWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton, setViewport } from "../../foundation/helpers/page";
 import { log } from "../../foundation/log";
 import { callShared } from "../../foundation/registry";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { renderTemplate } from "../../foundation/templates";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as boxes from "../../core/boxes";
+import * as boxes from "../../shell/boxes";
 import { UnsubscribedResourceView } from "./UnsubscribedResourceView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";

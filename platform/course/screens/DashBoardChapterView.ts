@@ -1,8 +1,8 @@
 import "../../core/catalogue";
 import "../../services/MobileCategoryService";
 import "../../services/MobileCourseService";
-import { CONTROLLER, optionalService } from "../../core/controller";
-import { platformView } from "../../core/platformView";
+import { CONTROLLER, optionalService } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
 import { log } from "../../foundation/log";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

@@ -5,11 +5,11 @@
 import "./notesitem.hbs";
 import "../../core/notesList";
 import { Platform, tryParseJson } from "../../foundation/bridge";
-import { alert, confirm } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
-import { hide, show } from "../../core/header";
+import { alert, confirm } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { hide, show } from "../../shell/header";
 import { noteRecord, writeNote } from "../../core/notesList";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import type { NoteParams } from "./NotesListView";

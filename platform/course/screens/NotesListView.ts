@@ -6,15 +6,15 @@
 import "../../core/notesList";
 import "../../core/sequence";
 import "../../core/contentGate";
-import "../../core/screenBase";
+import "../../shell/screenBase";
 import "../../services/MobileChapterService";
 import "../../services/MobileCourseService";
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { CONTROLLER, optionalService } from "../../core/controller";
-import { hide, show } from "../../core/header";
+import { CONTROLLER, optionalService } from "../../shell/controller";
+import { hide, show } from "../../shell/header";
 import { log } from "../../foundation/log";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../../core/hostCallbacks";
-import { CONTROLLER } from "../../core/controller";
+import "../../shell/hostCallbacks";
+import { CONTROLLER } from "../../shell/controller";
 import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import { minutesAndSeconds, RecommendedVideosView } from "./RecommendedVideosView";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DownloadsView, downloadCardSize } from "./DownloadsView";
 import { DownloadTaggedContentView } from "./DownloadTaggedContentView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { pdfViewerAddress } from "../../core/readerAddresses";

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
-import { footerScreenBack } from "../../core/back";
-import { CONTROLLER } from "../../core/controller";
+import { footerScreenBack } from "../../shell/back";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { loadTheme } from "../../core/themes";
+import { loadTheme } from "../../shell/themes";
 import { getUserDetails, homeBackTarget, HomePageView, updateHomeHistory, updatePromptDecision } from "./HomePageView";
 import { MenuView } from "./MenuView";
-import { renderHeader } from "../../core/header";
+import { renderHeader } from "../../shell/header";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
 let host: FakeHost;

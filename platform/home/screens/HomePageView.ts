@@ -1,19 +1,19 @@
 import "../../core/banners_homepage.hbs";
 import "../../core/catalogue";
 import "./homeTemplates";
-import "../../core/footerShopTabs";
-import "../../core/noticeBoxes";
+import "../../shell/footerShopTabs";
+import "../../shell/noticeBoxes";
 import "../../styles/home.css";
 import { isOnline, Platform, preferenceText } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { onAction } from "../../core/actions";
-import { CONTROLLER, callShared, optionalService } from "../../core/controller";
-import { footerMethodClick } from "../../core/footer";
-import { checkNotifications, hide, releaseSearchKey, show } from "../../core/header";
-import { platformView } from "../../core/platformView";
+import { onAction } from "../../shell/actions";
+import { CONTROLLER, callShared, optionalService } from "../../shell/controller";
+import { footerMethodClick } from "../../shell/footer";
+import { checkNotifications, hide, releaseSearchKey, show } from "../../shell/header";
+import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { endOneContentLaunch } from "../../core/startupCommon";
+import { endOneContentLaunch } from "../../shell/startupCommon";
 import { LANG_META_OBJECTS } from "../../foundation/texts";
 import {
   displayChatBot,

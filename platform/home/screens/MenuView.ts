@@ -1,23 +1,23 @@
 import "./menu_dashboard.hbs";
 import "./menu.hbs";
 import "../../styles/menu.css";
-import "../../core/footerShopTabs";
+import "../../shell/footerShopTabs";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { footerScreenBack } from "../../core/back";
-import { alert } from "../../core/boxes";
-import { CONTROLLER, optionalService } from "../../core/controller";
-import { footerMethodClick, setActiveFooterTab } from "../../core/footer";
-import { hide } from "../../core/header";
-import { withIconClasses } from "../../core/icons";
-import { platformView } from "../../core/platformView";
+import { footerScreenBack } from "../../shell/back";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER, optionalService } from "../../shell/controller";
+import { footerMethodClick, setActiveFooterTab } from "../../shell/footer";
+import { hide } from "../../shell/header";
+import { withIconClasses } from "../../shell/icons";
+import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { isTileUnavailable, runTileAction } from "../actions";
 import { shownGroups } from "./HomePageView";
 import "../../services/ContentUtilsService";
 import { log } from "../../foundation/log";
-import { exposeLateGlobals } from "../../core/globals";
+import { exposeLateGlobals } from "../../shell/globals";
 import { getAllLocalQuizResults, startQuizResultSync } from "../../services/web/resultSync";
 
 // The pending-result upload and list become page functions once this screen's chunk is here.

@@ -2,7 +2,7 @@
  * The home screen's model: plain data in, the templates' data out. No page, no bridge, no
  * settings read here: the screen class gathers the inputs and renders what these answer.
  */
-import { withIconClasses } from "../../core/icons";
+import { withIconClasses } from "../../shell/icons";
 
 type AnyRecord = Record<string, any>;
 

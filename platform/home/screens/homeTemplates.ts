@@ -11,7 +11,7 @@ import "./homepage_new.hbs";
 import "./homepage.hbs";
 import "./homepageheader.hbs";
 import "./to_do.hbs";
-import "../../core/selection_wrapper.hbs";
+import "../../shell/selection_wrapper.hbs";
 import { registerTemplateFunction, templateRuntime } from "../../foundation/templates";
 import type { TemplateDelegate } from "handlebars";
 import { leaderboardRows, toDoData } from "./homePageModel";

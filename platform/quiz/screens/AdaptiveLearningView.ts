@@ -1,5 +1,5 @@
-import { CONTROLLER } from "../../core/controller";
-import { platformView } from "../../core/platformView";
+import { CONTROLLER } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { Platform } from "../../foundation/bridge";

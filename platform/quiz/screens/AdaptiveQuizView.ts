@@ -1,6 +1,6 @@
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { signedLoginRedirect } from "../../foundation/helpers/redirect";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { Client } from "../../services/hostClient";
 import { leavePageFor } from "./pageHandOff";

@@ -1,5 +1,5 @@
 import "./answerkey.hbs";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { QuizView } from "../QuizView";

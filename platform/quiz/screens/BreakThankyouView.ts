@@ -1,10 +1,10 @@
 /** The thank-you card after a break quiz ("BreakThankyou"), drawn into the break box's quiz area. */
 import "../templates/breakthankyou.hbs";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { callShared } from "../../foundation/registry";
 import { STATE } from "../../foundation/state";
-import { View } from "../../core/view";
-import { removeBoxElement } from "../../core/boxes";
+import { View } from "../../shell/view";
+import { removeBoxElement } from "../../shell/boxes";
 import { removeWindowResizeListeners, replacePageSkeleton } from "../../foundation/helpers/page";
 import { Platform } from "../../foundation/bridge";
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../../foundation/screenTables";
 import { configureClient, resetPageAreas } from "../../testing/screenFixture";
 import { STATE, initialState } from "../../foundation/state";
 import { fakeQuizHost } from "../../testing/fakeQuizHost";
-import { closeDialog } from "../../core/boxes";
+import { closeDialog } from "../../shell/boxes";
 import { CertificatequizView } from "./CertificatequizView";
 
 type Rec = Record<string, any>;

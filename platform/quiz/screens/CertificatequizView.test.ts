@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { configureClient, recordOpenings } from "../../testing/screenFixture";
 import { STATE } from "../../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
-import { closeDialog, confirm } from "../../core/boxes";
+import { closeDialog, confirm } from "../../shell/boxes";
 import { CertificatequizView, AIRPLANE_REQUIRED } from "./CertificatequizView";
 import { announced } from "../quizAnnouncer";
 

@@ -11,7 +11,7 @@ import { Client } from "../../services/hostClient";
 import "../../services/TaskService";
 import "./certificatequiz.css";
 import { isOnline, onAccessDenied } from "../../foundation/bridge";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { log } from "../../foundation/log";
 import { isOn } from "../../foundation/settings";

@@ -1,5 +1,5 @@
 import "./concept_summary.hbs";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { log } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";

@@ -1,8 +1,8 @@
 
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { addWindowResizeListener } from "../../foundation/helpers/page";
 import { log } from "../../foundation/log";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS } from "../../foundation/settings";
 
 const HEADER_PX = 56;

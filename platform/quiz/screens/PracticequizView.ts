@@ -5,10 +5,10 @@
  */
 import { decimalOf } from "../shortAnswerScoring";
 import { Client } from "../../services/hostClient";
-import { alert } from "../../core/boxes";
+import { alert } from "../../shell/boxes";
 import { isOnline, onAccessDenied } from "../../foundation/bridge";
 import "../../services/TaskService";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { isOn, SETTINGS } from "../../foundation/settings";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { REGISTRY } from "../../foundation/registry";
-import { closeDialog } from "../../core/boxes";
+import { closeDialog } from "../../shell/boxes";
 import { useFreshApp } from "../../testing/app";
 import { recordOpenings } from "../../testing/screenFixture";
 import { PreAssessmentView } from "./PreAssessmentView";

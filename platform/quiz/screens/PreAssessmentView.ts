@@ -7,11 +7,11 @@
 import "../templates/preassessment_error.hbs";
 import "./preassessment.css";
 import "../../core/quizGate";
-import { alert } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
 import { getRedirectPath } from "../../foundation/helpers/redirect";
 import { log } from "../../foundation/log";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { beginQuiz } from "../../core/quizOpening";
 import { getService } from "../../foundation/registry";
 import { isOn, SETTINGS } from "../../foundation/settings";

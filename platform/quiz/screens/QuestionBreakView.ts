@@ -8,10 +8,10 @@ import "../templates/question_item_table_checkbox.hbs";
 import "../templates/break_long_and_short_question.hbs";
 import type { Rec } from "../attempt";
 import { breakBack, fetchQuestion, messageOf, questionList, questionUnavailable, readParam, storedQuestion } from "../breakQuestion";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { log } from "../../foundation/log";
 import { t } from "../../foundation/texts";
-import { View } from "../../core/view";
+import { View } from "../../shell/view";
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 

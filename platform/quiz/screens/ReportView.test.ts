@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { freshQuizPage } from "../../testing/fakeQuizHost";
 import { recordOpenings } from "../../testing/screenFixture";

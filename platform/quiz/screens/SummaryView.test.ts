@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { configureClient, recordOpenings } from "../../testing/screenFixture";
 import { freshQuizPage } from "../../testing/fakeQuizHost";
 import { Platform } from "../../foundation/bridge";
-import { closeDialog } from "../../core/boxes";
+import { closeDialog } from "../../shell/boxes";
 import { LongAnswerView } from "./LongAnswerView";
 import { MatchView } from "./MatchView";
 import { McqView } from "./McqView";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../services/MobileQuizService";
 import "../../services/MobileResourceService";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { provideShared } from "../../testing/shared";
 import { recordOpenings } from "../../testing/screenFixture";
 import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";

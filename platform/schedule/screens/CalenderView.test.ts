@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalenderView, toWidgetEvent } from "./CalenderView";
 import { CalenderService, type CalendarEventRecord } from "../../services/CalenderService";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 // The screen base's content gate, as the app has it from its start (the tests answer it themselves).

@@ -9,13 +9,13 @@ import type { CalendarEventRecord } from "../../services/CalenderService";
 import "../../services/CalenderService";
 import "../../core/taskShared";
 import type { WebinarRecord } from "../../services/WebinarService";
-import { alert, closeDialog, confirm } from "../../core/boxes";
-import { handleBackClick } from "../../core/back";
-import { CONTROLLER, optionalService } from "../../core/controller";
+import { alert, closeDialog, confirm } from "../../shell/boxes";
+import { handleBackClick } from "../../shell/back";
+import { CONTROLLER, optionalService } from "../../shell/controller";
 import { getFormattedDateWithTimeForEvents } from "../../foundation/helpers/dates";
 import { replaceURLWithHTMLLinks } from "../../foundation/helpers/text";
-import { hide, show } from "../../core/header";
-import { isTrainer } from "../../core/hostCallbacks";
+import { hide, show } from "../../shell/header";
+import { isTrainer } from "../../shell/hostCallbacks";
 import {
   fetchClass,
   fetchStatus,
@@ -33,7 +33,7 @@ import {
 } from "../../core/liveClass";
 import { armAccountCheck, checkWebinarAccountStatus } from "../../core/liveClassGlobals";
 import { MSG } from "../../foundation/messages";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { LANGUAGE_CODE, t } from "../../foundation/texts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localMidnight, MarkAttendanceView, sessionTime } from "./MarkAttendanceView";
 import { AttendanceService } from "../../services/AttendanceService";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 
 let world: LiveClassWorld;

@@ -3,11 +3,11 @@ import "../../styles/schedule.css";
 import { Client } from "../../services/hostClient";
 import type { ClassroomSessionRecord } from "../../services/AttendanceService";
 import "../../services/AttendanceService";
-import { alert } from "../../core/boxes";
-import { CONTROLLER, optionalService } from "../../core/controller";
-import { hide, show } from "../../core/header";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER, optionalService } from "../../shell/controller";
+import { hide, show } from "../../shell/header";
 import { MSG } from "../../foundation/messages";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { t } from "../../foundation/texts";
 import { log } from "../../foundation/log";
 

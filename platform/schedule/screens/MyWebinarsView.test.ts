@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyWebinarsView } from "./MyWebinarsView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { on } from "../../testing/fakeHost";
 import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 // The table of later screens brings the top bar's code before such a screen opens.
-import "../../core/screenBaseHeader";
+import "../../shell/screenBaseHeader";
 
 let world: LiveClassWorld;
 let replies: Record<string, { status: number; body?: unknown }>;

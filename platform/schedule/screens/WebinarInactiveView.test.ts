@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebinarInactiveView } from "./WebinarInactiveView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { leakedPassword, liveClassWorld, PASSWORD, type LiveClassWorld } from "../../testing/liveClassFixture";
 // The table of later screens brings the top bar's code before such a screen opens.
-import "../../core/screenBaseHeader";
+import "../../shell/screenBaseHeader";
 
 let world: LiveClassWorld;
 

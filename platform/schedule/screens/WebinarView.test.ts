@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { listBody, listStatus, WebinarView, webinarListState } from "./WebinarView";
 import { pageWindow } from "../pagination";
 import { checkWebinarAccountStatus } from "../../core/liveClassGlobals";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { getStartDateForWebinar } from "../../core/liveClass";
 import { STATE } from "../../foundation/state";
 import { on } from "../../testing/fakeHost";

@@ -6,12 +6,12 @@ import type { WebinarRecord } from "../../services/WebinarService";
 import "../../services/WebinarService";
 import type { CalendarEventRecord } from "../../services/CalenderService";
 import type { EventInput } from "@fullcalendar/core";
-import { alert } from "../../core/boxes";
-import { CONTROLLER, optionalService } from "../../core/controller";
-import { hide, show } from "../../core/header";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER, optionalService } from "../../shell/controller";
+import { hide, show } from "../../shell/header";
 import { getFormattedDateWithTimeForEvents } from "../../foundation/helpers/dates";
 import { replaceURLWithHTMLLinks } from "../../foundation/helpers/text";
-import { isTrainer, onAccessDenied } from "../../core/hostCallbacks";
+import { isTrainer, onAccessDenied } from "../../shell/hostCallbacks";
 import {
   fetchClass,
   webinarLimit,
@@ -29,7 +29,7 @@ import { onAccountChecked } from "../../core/liveClassDialog";
 import { syncViewHistoryLater } from "../../core/liveClassRecords";
 import { checkWebinarAccountStatus } from "../../core/liveClassGlobals";
 import { MSG } from "../../foundation/messages";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";

@@ -4,7 +4,7 @@ import { renderTemplate } from "../../foundation/templates";
 import "../../services/MobileQuizService";
 import { useFreshApp } from "../../testing/app";
 import { recordOpenings } from "../../testing/screenFixture";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { DashBoardQuizView, dashboardContext, roundedScore } from "./DashBoardQuizView";
 
 type Rec = Record<string, any>;

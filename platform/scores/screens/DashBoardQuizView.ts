@@ -2,9 +2,9 @@ import "./dashboardquizitem.hbs";
 
 import { tryParseJson, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { log } from "../../foundation/log";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";

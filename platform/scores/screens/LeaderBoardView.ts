@@ -1,11 +1,11 @@
 import "./leaderboard.hbs";
 import "../../styles/tasks.css";
 import { Client } from "../../services/hostClient";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { hideMenuIcons } from "../../foundation/helpers/page";
 import { log } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyActivitiesView, type MyActivitiesParam } from "./MyActivitiesView";
 import { TaskService, type ActivityRecord } from "../../services/TaskService";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { on } from "../../testing/fakeHost";
 import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";

@@ -7,13 +7,13 @@ import { attemptPageAddress, endDateText, onAttemptPageMessage, renderActivityHe
 import type { ActivityRecord, AssignmentDetails } from "../../services/TaskService";
 import { isOnline, Platform, preferenceText, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { alert } from "../../core/boxes";
-import { callShared, CONTROLLER } from "../../core/controller";
+import { alert } from "../../shell/boxes";
+import { callShared, CONTROLLER } from "../../shell/controller";
 import { addWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../../foundation/helpers/page";
 import { getRedirectPath } from "../../foundation/helpers/redirect";
 import { log } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";

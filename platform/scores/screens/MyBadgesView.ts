@@ -1,12 +1,12 @@
 import "./mybadges.hbs";
 import "../../styles/tasks.css";
 import { Client } from "../../services/hostClient";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { hideMenuIcons } from "../../foundation/helpers/page";
 import { handleProtocolInRelativeURL } from "../../foundation/helpers/query";
 import { log } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { renderActivityHeader } from "../../core/taskShared";

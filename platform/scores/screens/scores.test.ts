@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LeaderBoardView, leaderboardRows } from "./LeaderBoardView";
 import { collapseLongDescriptions, groupBadges, MyBadgesView } from "./MyBadgesView";
 import { attendanceReportAddress, ScoreCardView, scoreAndMaximum, scoreCardCharts } from "./ScoreCardView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import "../MobileCourseService";
 import "../ContentUtilsService";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MobileQuizService } from "../MobileQuizService";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../../foundation/screenTables";
 import { configureClient } from "../../testing/screenFixture";
 import { STATE } from "../../foundation/state";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MobileQuizService } from "../MobileQuizService";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { REGISTRY } from "../../foundation/registry";
 import { SERVICECONFIG, VIEWCONFIG } from "../../foundation/screenTables";
 import { configureClient } from "../../testing/screenFixture";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { MSG } from "../../foundation/messages";
 import { STATE } from "../../foundation/state";
 import { downloadUserGroups, getBannersInfo, getUserGroupsData, getUserRole } from "./groups";

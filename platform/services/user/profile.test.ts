@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { downloadUserProducts, getGroupsForUser, getLastViewedVideoOfSubject, getUserInfo, setUserAttributes, updateUser } from "./profile";
 import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "../../testing/testHost";

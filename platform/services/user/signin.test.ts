@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { checkVerifier } from "../crypto/verifier";
 import { pageNavigation } from "./common";

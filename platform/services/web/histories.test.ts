@@ -1,7 +1,7 @@
 import { createHmac } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { STATE } from "../../foundation/state";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS, applySettingsLayer } from "../../foundation/settings";
 import { fakeServer as server } from "../../testing/testServer";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { STATE } from "../../foundation/state";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { fakeServer as server } from "../../testing/testServer";
 import { storeMembers as store } from "./store";
 import { useStoreFixture } from "../../testing/storeFixture";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssignmentView, attemptPageAddress, onAttemptPageMessage } from "./AssignmentView";
 import { MobileCourseService } from "../../services/MobileCourseService";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { LANGUAGE_CODE } from "../../foundation/texts";
 import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";

@@ -4,13 +4,13 @@ import "../../services/MobileCourseService";
 import "../../services/MobileResourceService";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { alert } from "../../core/boxes";
-import { CONTROLLER } from "../../core/controller";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
 import { attemptPageAddress, onAttemptPageMessage, slashDate } from "../../core/taskShared";
 import { addWindowResizeListener, disableZoom, hideMenuIcons, showMenuIcons } from "../../foundation/helpers/page";
 import { getRedirectPath } from "../../foundation/helpers/redirect";
 import { log } from "../../foundation/log";
-import { platformView } from "../../core/platformView";
+import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 

@@ -5,7 +5,7 @@ import "./task_header.hbs";
 import "./createtask.hbs";
 import "../../styles/tasks.css";
 import "../../services/MobileCategoryService";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { TaskView } from "../TaskView";
 

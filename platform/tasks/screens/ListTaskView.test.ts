@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ListTaskView, tasksDueWithin } from "./ListTaskView";
 import { CreateTaskView, TASK_NOT_SENT } from "./CreateTaskView";
 import { TaskService, type TaskRecord } from "../../services/TaskService";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { on } from "../../testing/fakeHost";

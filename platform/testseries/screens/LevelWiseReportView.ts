@@ -1,6 +1,6 @@
 /** "LevelWiseReport": question counts and marks per difficulty level, closed by the totals (landscape on Android). */
 import "./levelwisereport.hbs";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";

@@ -4,8 +4,8 @@
  * quiz allows it, how many of how many; "Answer" opens that one question in the review.
  */
 import "./questionlist.hbs";
-import { CONTROLLER } from "../../core/controller";
-import { alert } from "../../core/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { alert } from "../../shell/boxes";
 import { setSanitizedHtml } from "../../foundation/sanitize";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

@@ -4,7 +4,7 @@
  * report inside this screen. Leaving it leads to the chapter.
  */
 import "./quiz_attempt_details.hbs";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { getFormattedDateWithTime } from "../../foundation/helpers/dates";
 import { renderQuizHeader } from "../../core/quizHeader";
 import { SETTINGS } from "../../foundation/settings";

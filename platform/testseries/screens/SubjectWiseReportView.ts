@@ -1,7 +1,7 @@
 /** "SubjectWiseReport": one column per subject, one row per measure (landscape on Android for more than three subjects). */
 import "./subjectwisereport.hbs";
-import { CONTROLLER } from "../../core/controller";
-import { alert } from "../../core/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { alert } from "../../shell/boxes";
 import { capitalizeFirstLetter } from "../../foundation/helpers/text";
 import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";

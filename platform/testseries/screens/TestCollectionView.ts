@@ -4,14 +4,14 @@
  * a link's "tcid" (the collection with that ranking opens at once), or nothing (asked here).
  */
 import "./test_collection.hbs";
-import { CONTROLLER } from "../../core/controller";
-import { alert } from "../../core/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { alert } from "../../shell/boxes";
 import { callShared } from "../../foundation/registry";
 import { t } from "../../foundation/texts";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../foundation/bridge";
-import { bindGroupTabs, groupTabs, markGroupTab, selectedGroupTab } from "../../core/groupTabs";
+import { bindGroupTabs, groupTabs, markGroupTab, selectedGroupTab } from "../../shell/groupTabs";
 import { Client } from "../../services/hostClient";
 import { SeriesScreen } from "../seriesScreen";
 import { groupsParameter, logFailure, reportScreenEvent, type TestCollectionRecord, type TestSeriesParams } from "../testSeries";

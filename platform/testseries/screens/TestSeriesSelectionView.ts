@@ -4,8 +4,8 @@
  * as the open collection for the lists and the start action.
  */
 import "./testseries_selection.hbs";
-import { CONTROLLER } from "../../core/controller";
-import { alert } from "../../core/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { alert } from "../../shell/boxes";
 import { t } from "../../foundation/texts";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

@@ -4,9 +4,9 @@
  * its report and opens the screen that draws it; back returns to where the quiz was opened.
  */
 import "./testsummary.hbs";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { callShared } from "../../foundation/registry";
-import { alert } from "../../core/boxes";
+import { alert } from "../../shell/boxes";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { getScoreCertifiedData, replaceParamsinTemplate } from "../../core/resultText";
 import { postToEmbeddingPage } from "../../foundation/helpers/page";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../testing/screenFixture";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { reportCharts } from "../reportScreen";
 import { QuestionListView } from "./QuestionListView";
 import { ComparisonChartView } from "./ComparisonChartView";

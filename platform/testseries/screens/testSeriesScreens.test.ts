@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../testing/screenFixture";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { provide } from "../../foundation/registry";
 import { STATE } from "../../foundation/state";
 import { SETTINGS } from "../../foundation/settings";
@@ -15,11 +15,11 @@ import { TestSeriesView } from "./TestSeriesView";
 import { TestSummaryView } from "./TestSummaryView";
 import { clickedQuiz, testCollection, type Rec } from "../testSeries";
 import { AIRPLANE_PROMPT } from "../testStart";
-import { trackScreenEventDetails } from "../../core/startup";
+import { trackScreenEventDetails } from "../../shell/startup";
 import { slideContainer } from "../../foundation/helpers/page";
 import { showInProgressMessage, showNewFileAvailable, showRemoveMessage } from "../../services/content/cards";
 
-vi.mock("../../core/startup", async (original) => ({ ...(await original<typeof import("../../core/startup")>()), trackScreenEventDetails: vi.fn() }));
+vi.mock("../../shell/startup", async (original) => ({ ...(await original<typeof import("../../shell/startup")>()), trackScreenEventDetails: vi.fn() }));
 
 vi.mock("../../foundation/helpers/page", async (original) => ({ ...(await original<typeof import("../../foundation/helpers/page")>()), slideContainer: vi.fn() }));
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VideoPlayerView } from "./VideoPlayerView";
-import { CONTROLLER } from "../../core/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { setFeatureLoaders } from "../../foundation/features";
 import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 // The table of later screens brings the top bar's code before such a screen opens.
-import "../../core/screenBaseHeader";
+import "../../shell/screenBaseHeader";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;

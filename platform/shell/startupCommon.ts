@@ -5,8 +5,8 @@
 import { confirm } from "./boxes";
 import { loadFeature } from "../foundation/features";
 import { CONTROLLER } from "./controller";
-import { handleAndroidNotificationClick } from "./notificationRoutes";
-import { callResourceView, handleBuyNowClick, loadContentInIframe } from "./openerStubs";
+import { handleAndroidNotificationClick } from "../core/notificationRoutes";
+import { callResourceView, handleBuyNowClick, loadContentInIframe } from "../core/openerStubs";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { applySettingsLayer, SETTINGS } from "../foundation/settings";
 import { productTypeFor } from "../foundation/runMode";
@@ -14,7 +14,7 @@ import { STATE, type UserRecord } from "../foundation/state";
 import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { log, messageOf } from "../foundation/log";
-import { quizOpenAtReload } from "./quizReload";
+import { quizOpenAtReload } from "../core/quizReload";
 
 // ---------------------------------------------------------------------------------------------
 // What the routing reaches in other features
@@ -71,14 +71,14 @@ function routePortalLink(address = STATE.LOCATION_URL): boolean {
   if (!/[?&](course_link|cat_id|redir_path)=|[?&]type=content/.test(String(address))) {
     // A language or a purchase's return alone routes nothing: only its side effects run.
     if (/[?&](lang=|buynowsuccess=true)/.test(String(address))) {
-      import("./portalLaunch").then(
+      import("../core/portalLaunch").then(
         (m) => void m.launchFromPortalURL(address),
         (e: unknown) => logFailure("launchFromPortalURL", e),
       );
     }
     return false;
   }
-  import("./portalLaunch").then(
+  import("../core/portalLaunch").then(
     (m) => m.routePortalLink(address),
     (e: unknown) => logFailure("launchFromPortalURL", e),
   );
@@ -119,7 +119,7 @@ export const launchRoutes: LaunchRoutes = {
     );
   },
   callQuizView: (linknid) => {
-    import("./quizOpener").then(
+    import("../core/quizOpener").then(
       (m) => m.callQuizView(linknid),
       (e: unknown) => logFailure("callQuizView", e),
     );

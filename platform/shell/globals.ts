@@ -4,10 +4,10 @@ import { completionTable } from "../foundation/bridge";
 import { installCoreHelpers } from "./helpers/install";
 import { googleSignInCallback, onActivityWindowClose, onSocialLoginFailed, onSocialLoginSuccess } from "./hostCallbacks";
 import { onAppResume, onInternetAvailable } from "./lifecycle";
-import { checkWebinarAccountStatus, liveClassRoads } from "./liveClassGlobals";
+import { checkWebinarAccountStatus, liveClassRoads } from "../core/liveClassGlobals";
 import { log, messageOf } from "../foundation/log";
-import { handleAndroidNotificationClick } from "./notificationRoutes";
-import { getserverImagePath, resultcallback } from "./uploadCallbacks";
+import { handleAndroidNotificationClick } from "../core/notificationRoutes";
+import { getserverImagePath, resultcallback } from "../core/uploadCallbacks";
 
 /*
  * The one place that puts functions on `window`: only those the host (or the start page) calls by
@@ -75,7 +75,7 @@ function callWebinarView(nid: unknown): void {
     ready(nid);
     return;
   }
-  void import("./liveClass").then(
+  void import("../core/liveClass").then(
     () => liveClassRoads.callWebinarView?.(nid),
     (e) => log.info("function : callWebinarView\n message:" + messageOf(e)),
   );

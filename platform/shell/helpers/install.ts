@@ -4,7 +4,7 @@ import { installLogoutHook } from "../../foundation/helpers/logoutHook";
 
 /**
  * What the core puts in place once while it loads, before the app starts: boxes, type additions, hooks.
- * (The template helpers register themselves with the screen base, platform/core/view.ts, so that the
+ * (The template helpers register themselves with the screen base, platform/shell/view.ts, so that the
  * start page does not carry them and the sanitiser they use.)
  */
 export function installCoreHelpers(target: Window = window): void {

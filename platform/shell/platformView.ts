@@ -1,6 +1,6 @@
 import { focusKeeper } from "../foundation/prerendered";
 import { closeDialog } from "./boxes";
-import { renderChatBot, type ChatbotCategory } from "./chatbotPage";
+import { renderChatBot, type ChatbotCategory } from "../core/chatbotPage";
 import { alert } from "./boxes";
 import { CONTROLLER, callShared, registerViewClass } from "./controller";
 import * as footer from "./footer";
@@ -10,7 +10,7 @@ import { addWindowResizeListener, removeWindowResizeListeners } from "../foundat
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { languageCodeFor } from "../foundation/texts";
-import { road } from "./liveClassGlobals";
+import { road } from "../core/liveClassGlobals";
 import type { WebinarRecord } from "../services/WebinarService";
 import { View } from "./view";
 import { log } from "../foundation/log";
@@ -202,11 +202,11 @@ export class platformView extends View {
 
   // The forum's ways in load with their first use: the start page does not carry them.
   renderForum(): void {
-    void import("./forumEntry").then((entry) => entry.renderForum(), (e: unknown) => log.info("function : renderForum " + String(e)));
+    void import("../core/forumEntry").then((entry) => entry.renderForum(), (e: unknown) => log.info("function : renderForum " + String(e)));
   }
 
   handleForumEvents(event: MessageEvent): void {
-    void import("./forumEntry").then((entry) => entry.handleForumEvents(event), (e: unknown) => log.info("function : handleForumEvents " + String(e)));
+    void import("../core/forumEntry").then((entry) => entry.handleForumEvents(event), (e: unknown) => log.info("function : handleForumEvents " + String(e)));
   }
 
   renderBody(): void {
