@@ -4,7 +4,7 @@ import type { FeatureLoaders } from "../platform/foundation/features";
 export const featureModules: FeatureLoaders = {
   player: () => import("../platform/viewer/playerModule"),
   account: () => import("../platform/account/accountActions"),
-  openers: () => import("../platform/core/openers"),
-  launchModes: () => import("../platform/core/launchModes"),
+  openers: () => import("../platform/shared/opening/openers"),
+  launchModes: () => import("../platform/shared/opening/launchModes"),
   chatbot: () => import("../platform/core/chatbotLaunch"),
 };

@@ -10,7 +10,7 @@ import { installClient } from "../platform/services/hostClient";
 import { installWebBridge } from "../platform/services/web/webBridge";
 import { featureModules } from "./featureModules";
 import { setFeatureLoaders } from "../platform/foundation/features";
-import { provideOpenerStubs } from "../platform/core/openerStubs";
+import { provideOpenerStubs } from "../platform/shared/opening/openerStubs";
 import { CLIENT_LAYER } from "./settings";
 import { log } from "../platform/foundation/log";
 import { keepFocusedFieldInSight } from "../platform/shell/focusedField";

@@ -6,7 +6,7 @@
 import "./recentdownloads.hbs";
 import "../../platform/styles/course.css";
 import "../../platform/core/downloadButtons";
-import "../../platform/core/contentRouter";
+import "../../platform/shared/opening/contentRouter";
 import "../../platform/services/MobileCategoryService";
 import "../../platform/services/MobileCourseService";
 import "../../platform/services/MobileChapterService";

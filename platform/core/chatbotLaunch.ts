@@ -5,11 +5,11 @@
  * (`initializeChatBotInViews`).
  */
 import { alert } from "../shell/boxes";
-import "./contentRouter";
+import "../shared/opening/contentRouter";
 import { getQueryParameter } from "../foundation/helpers/query";
-import { loadQuizFavorites } from "./launchModes";
+import { loadQuizFavorites } from "../shared/opening/launchModes";
 import { log } from "../foundation/log";
-import { loadContentInWebview } from "./openers";
+import { loadContentInWebview } from "../shared/opening/openers";
 import { platformView } from "../shell/platformView";
 import { getService, getVariable, loadView, setVariable } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";

@@ -9,7 +9,7 @@
  */
 import "./download_action.hbs";
 import "../styles/downloads.css";
-import "./contentGate";
+import "../shared/opening/contentGate";
 import { alert, confirm, openModal } from "../shell/boxes";
 import { MSG } from "../foundation/messages";
 import { platformView } from "../shell/platformView";

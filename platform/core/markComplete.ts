@@ -9,7 +9,7 @@ import "../styles/markComplete.css";
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { loadFeature } from "../foundation/features";
 import { log } from "../foundation/log";
-import { removeMarkCompleteWrapper } from "./openers";
+import { removeMarkCompleteWrapper } from "../shared/opening/openers";
 import { platformView } from "../shell/platformView";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";

@@ -15,7 +15,7 @@ import type { CourseHost, CourseTabApi } from "./courseHost";
 import { alert } from "../shell/boxes";
 import { CONTROLLER, optionalService } from "../shell/controller";
 import { setPageSwipes } from "../foundation/helpers/page";
-import { loadMathJax } from "../core/mathjax";
+import { loadMathJax } from "../shared/opening/mathjax";
 import { log } from "../foundation/log";
 import { checksActivityCount } from "../foundation/sessionSettings";
 import { SETTINGS, isOn } from "../foundation/settings";

@@ -9,7 +9,7 @@ import { CONTROLLER } from "../shell/controller";
 import { provide } from "../foundation/registry";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
-import { loadContentInWebview } from "../core/openers";
+import { loadContentInWebview } from "../shared/opening/openers";
 import { isOn, SETTINGS } from "../foundation/settings";
 import type { BannerRow } from "../foundation/settings/tables";
 import { launchRoutes } from "../shell/startupCommon";

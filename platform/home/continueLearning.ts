@@ -8,11 +8,11 @@
  */
 import "./screens/last_viewed_course.hbs";
 import "./continueLearning.css";
-import "../core/contentRouter";
-import "../core/sequence";
+import "../shared/opening/contentRouter";
+import "../shared/opening/sequence";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
-import type { ContentOpenParams } from "../core/gateTypes";
+import type { ContentOpenParams } from "../shared/opening/gateTypes";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import type { platformView } from "../shell/platformView";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../shell/hostCallbacks";
 import { CONTROLLER } from "../shell/controller";
-import type { GateVerdict } from "../core/gateTypes";
+import type { GateVerdict } from "../shared/opening/gateTypes";
 import { platformView } from "../shell/platformView";
 import type { ContentUtilsService } from "../services/ContentUtilsService";
 import type { MobileResourceService } from "../services/MobileResourceService";

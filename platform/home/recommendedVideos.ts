@@ -5,12 +5,12 @@
  */
 import "./screens/recommended_videos.hbs";
 import "./recommendedVideos.css";
-import "../core/contentGate";
+import "../shared/opening/contentGate";
 import "../services/MobileResourceService";
 import "../services/ContentUtilsService";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
-import type { ContentOpenParams } from "../core/gateTypes";
+import type { ContentOpenParams } from "../shared/opening/gateTypes";
 import { log } from "../foundation/log";
 import type { platformView } from "../shell/platformView";
 import { SETTINGS } from "../foundation/settings";

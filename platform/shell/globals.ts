@@ -6,7 +6,7 @@ import { googleSignInCallback, onActivityWindowClose, onSocialLoginFailed, onSoc
 import { onAppResume, onInternetAvailable } from "./lifecycle";
 import { checkWebinarAccountStatus, liveClassRoads } from "../core/liveClassGlobals";
 import { log, messageOf } from "../foundation/log";
-import { handleAndroidNotificationClick } from "../core/notificationRoutes";
+import { handleAndroidNotificationClick } from "../shared/opening/notificationRoutes";
 import { getserverImagePath, resultcallback } from "../core/uploadCallbacks";
 
 /*

@@ -5,8 +5,8 @@
 import { confirm } from "./boxes";
 import { loadFeature } from "../foundation/features";
 import { CONTROLLER } from "./controller";
-import { handleAndroidNotificationClick } from "../core/notificationRoutes";
-import { callResourceView, handleBuyNowClick, loadContentInIframe } from "../core/openerStubs";
+import { handleAndroidNotificationClick } from "../shared/opening/notificationRoutes";
+import { callResourceView, handleBuyNowClick, loadContentInIframe } from "../shared/opening/openerStubs";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { applySettingsLayer, SETTINGS } from "../foundation/settings";
 import { productTypeFor } from "../foundation/runMode";
@@ -71,14 +71,14 @@ function routePortalLink(address = STATE.LOCATION_URL): boolean {
   if (!/[?&](course_link|cat_id|redir_path)=|[?&]type=content/.test(String(address))) {
     // A language or a purchase's return alone routes nothing: only its side effects run.
     if (/[?&](lang=|buynowsuccess=true)/.test(String(address))) {
-      import("../core/portalLaunch").then(
+      import("../shared/opening/portalLaunch").then(
         (m) => void m.launchFromPortalURL(address),
         (e: unknown) => logFailure("launchFromPortalURL", e),
       );
     }
     return false;
   }
-  import("../core/portalLaunch").then(
+  import("../shared/opening/portalLaunch").then(
     (m) => m.routePortalLink(address),
     (e: unknown) => logFailure("launchFromPortalURL", e),
   );

@@ -12,7 +12,7 @@ const STILL_LEAVING_TIMERS = new Set([
   "client/screens/RecentDownloadsView.test.ts",
   "client/screens/startPageSignin.test.ts",
   "devserver/limits.test.ts",
-  "platform/core/contentGate.test.ts",
+  "platform/shared/opening/contentGate.test.ts",
   "platform/shell/noticeBoxes.test.ts",
   "platform/course/dashboard.test.ts",
   "platform/course/screens/BookmarksView.test.ts",

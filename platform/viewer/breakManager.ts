@@ -10,7 +10,7 @@ import { CONTROLLER, optionalService } from "../shell/controller";
 import { closeDialog, openModal, removeBoxElement } from "../shell/boxes";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { log } from "../foundation/log";
-import { loadMathJax } from "../core/mathjax";
+import { loadMathJax } from "../shared/opening/mathjax";
 import { provide } from "../foundation/registry";
 import { sanitizeBreakHtml } from "../foundation/sanitize";
 import { exposeLateGlobals } from "../shell/globals";

@@ -10,7 +10,7 @@ import { Client } from "../../services/hostClient";
 import { SERVER, freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 // The screen base's content gate, as the app has it from its start (the tests answer it themselves).
-import "../../core/contentGate";
+import "../../shared/opening/contentGate";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;

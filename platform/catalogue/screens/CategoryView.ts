@@ -2,7 +2,7 @@ import "./courses_new.hbs";
 import "./courses.hbs";
 import "../../core/categories_noteslist.hbs";
 import "../../styles/catalogue.css";
-import "../../core/sequence";
+import "../../shared/opening/sequence";
 // The bulk download box of a book or chapter is a screen-base member that module adds.
 import "../../core/downloadButtons";
 import "../../services/ContentUtilsService";

@@ -8,7 +8,7 @@ import "./searchitems.hbs";
 import "../../styles/catalogue.css";
 import "../../styles/search.css";
 import "../../core/catalogue";
-import "../../core/contentRouter";
+import "../../shared/opening/contentRouter";
 import "../../services/MobileCategoryService";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";

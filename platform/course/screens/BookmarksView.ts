@@ -7,7 +7,7 @@
 import "./bookmarks.hbs";
 import "./bookmarks_header.hbs";
 import "../../styles/course.css";
-import "../../core/contentGate";
+import "../../shared/opening/contentGate";
 import "../../services/BookmarksService";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
@@ -18,7 +18,7 @@ import { CONTROLLER, optionalService } from "../../shell/controller";
 import { hide, show } from "../../shell/header";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { log } from "../../foundation/log";
-import { getCategoryNidFromTid } from "../../core/openers";
+import { getCategoryNidFromTid } from "../../shared/opening/openers";
 import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

@@ -7,7 +7,7 @@ import "./listebooks.hbs";
 import "../../styles/course.css";
 import "../../styles/downloads.css";
 import "../../styles/chapterLists.css";
-import "../../core/contentGate";
+import "../../shared/opening/contentGate";
 import "../../core/downloadButtons";
 import "../../shell/screenBase";
 import "../../services/MobileCourseService";

@@ -4,8 +4,8 @@
  * note editor.
  */
 import "../../core/notesList";
-import "../../core/sequence";
-import "../../core/contentGate";
+import "../../shared/opening/sequence";
+import "../../shared/opening/contentGate";
 import "../../shell/screenBase";
 import "../../services/MobileChapterService";
 import "../../services/MobileCourseService";

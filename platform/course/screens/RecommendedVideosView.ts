@@ -4,12 +4,12 @@
  */
 import "./recommendedvideos.hbs";
 import "./recommendedvideos.css";
-import "../../core/contentGate";
+import "../../shared/opening/contentGate";
 import "../../services/MobileResourceService";
 import "../../services/ContentUtilsService";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER, optionalService } from "../../shell/controller";
-import type { ContentOpenParams } from "../../core/gateTypes";
+import type { ContentOpenParams } from "../../shared/opening/gateTypes";
 import { hide, show } from "../../shell/header";
 import { log } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";

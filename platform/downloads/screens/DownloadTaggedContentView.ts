@@ -7,7 +7,7 @@
 import "./downloadtaggedcontent.hbs";
 import "./showdocumentoftypenotpdf.hbs";
 import "../../core/downloadButtons";
-import "../../core/contentGate";
+import "../../shared/opening/contentGate";
 import "../../services/MobileCategoryService";
 import "../../services/MobileResourceService";
 import "../../services/ContentUtilsService";
@@ -18,7 +18,7 @@ import { CONTROLLER, optionalService } from "../../shell/controller";
 import { hide, show } from "../../shell/header";
 import { log } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";
-import { getCategoryNidFromTid } from "../../core/openers";
+import { getCategoryNidFromTid } from "../../shared/opening/openers";
 import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

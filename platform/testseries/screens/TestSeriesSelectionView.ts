@@ -9,7 +9,7 @@ import { alert } from "../../shell/boxes";
 import { t } from "../../foundation/texts";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { loadTestSeriesTabViewFromBanners } from "../../core/launchModes";
+import { loadTestSeriesTabViewFromBanners } from "../../shared/opening/launchModes";
 import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { SeriesScreen } from "../seriesScreen";

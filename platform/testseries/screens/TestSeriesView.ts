@@ -15,7 +15,7 @@ import { t } from "../../foundation/texts";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { getSyncedServerTime, generateSeverClientOffset } from "../../foundation/helpers/serverClock";
-import { loadMathJax } from "../../core/mathjax";
+import { loadMathJax } from "../../shared/opening/mathjax";
 import { slideContainer } from "../../foundation/helpers/page";
 import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./contentGate";
-import { CONTROLLER } from "../shell/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { HANDED_OVER } from "./gateTypes";
-import { platformView } from "../shell/platformView";
-import { getVariable, provide } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { MSG } from "../foundation/messages";
-import { t, type TextName } from "../foundation/texts";
-import { resetApp } from "../testing/app";
-import { recordOpenings, type TestRunMode } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
+import { platformView } from "../../shell/platformView";
+import { getVariable, provide } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { MSG } from "../../foundation/messages";
+import { t, type TextName } from "../../foundation/texts";
+import { resetApp } from "../../testing/app";
+import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
 
 const STATUS_PATH = "/api/downloadcontent";
 const VIDEO = { nid: "7", type: "Video", title: "Demo video", source: "Upload", book: ["1"] };

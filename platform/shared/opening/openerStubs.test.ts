@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { setFeatureLoaders } from "../foundation/features";
+import { setFeatureLoaders } from "../../foundation/features";
 import { provideOpenerStubs } from "./openerStubs";
-import { callShared } from "../foundation/registry";
+import { callShared } from "../../foundation/registry";
 
 describe("the start page's shared openers", () => {
   it("the book list's product information reaches the account actions once they have loaded", async () => {

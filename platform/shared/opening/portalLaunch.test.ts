@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getCategoryTidFromNid, launchFromPortalURL, loadCategoryView, loadCategoryViewByTid, routePortalLink } from "./portalLaunch";
-import { setFeatureLoaders } from "../foundation/features";
+import { setFeatureLoaders } from "../../foundation/features";
 import "./openersFeature";
-import { REGISTRY, getVariable } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { resetApp } from "../testing/app";
-import { recordOpenings, type TestRunMode } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
+import { REGISTRY, getVariable } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { resetApp } from "../../testing/app";
+import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
 
 let host: MemoryHost;
 let opened: Array<[string, unknown]>;

@@ -3,12 +3,12 @@
  * it off (`DISABLE_MATHJAX`), so the screen opens at once; a build that switches it on loads the
  * bundled package through its feature chunk, never from a public address.
  */
-import { loadFeature } from "../foundation/features";
-import { log } from "../foundation/log";
-import { isOn } from "../foundation/settings";
-import { isOnline } from "../foundation/bridge";
+import { loadFeature } from "../../foundation/features";
+import { log } from "../../foundation/log";
+import { isOn } from "../../foundation/settings";
+import { isOnline } from "../../foundation/bridge";
 
-declare module "../foundation/features" {
+declare module "../../foundation/features" {
   interface FeatureModules {
     /** The formula typesetter's chunk, in builds that carry one. */
     mathjax: Record<string, unknown>;

@@ -3,10 +3,10 @@
  * openers' chunk (or the account actions) on first use, so the home screen and launch links can
  * call them by name while the sign-in page stays small.
  */
-import { loadFeature, type FeatureModules } from "../foundation/features";
-import { log } from "../foundation/log";
-import { provide } from "../foundation/registry";
-import { Client } from "../services/hostClient";
+import { loadFeature, type FeatureModules } from "../../foundation/features";
+import { log } from "../../foundation/log";
+import { provide } from "../../foundation/registry";
+import { Client } from "../../services/hostClient";
 
 type OpenerName = "callResourceView" | "loadContentInIframe" | "callCoursePage" | "loadMathJax" | "loadContentInWebview" | "callAccessDenied" | "callQuizView";
 

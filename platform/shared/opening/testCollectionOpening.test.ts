@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./testCollectionOpening";
 import { LINKED_OUTCOME_DELAY_MS } from "./testCollectionOpening";
-import { CONTROLLER } from "../shell/controller";
-import { platformView } from "../shell/platformView";
-import { REGISTRY, getVariable, setVariable } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { resetApp } from "../testing/app";
-import { recordOpenings } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
-import { fakeServer } from "../testing/testServer";
-import { historyMembers } from "../services/web/histories";
-import { HISTORY_KEY, installHistoryHost } from "../../devhost/history";
-import type { PlatformContract } from "../foundation/bridge";
+import { CONTROLLER } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
+import { REGISTRY, getVariable, setVariable } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { resetApp } from "../../testing/app";
+import { recordOpenings } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
+import { fakeServer } from "../../testing/testServer";
+import { historyMembers } from "../../services/web/histories";
+import { HISTORY_KEY, installHistoryHost } from "../../../devhost/history";
+import type { PlatformContract } from "../../foundation/bridge";
 
-vi.mock("../services/web/http", async () => (await import("../testing/testServer")).fakeServer.module());
+vi.mock("../../services/web/http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
 type Rec = Record<string, any>;
 

@@ -9,15 +9,15 @@ const openers = vi.hoisted(() => ({
   loadTestSeriesTabViewFromNotification: vi.fn(),
 }));
 vi.mock("./openerStubs", () => openers);
-vi.mock("../foundation/features", () => ({ loadFeature: () => Promise.resolve(openers) }));
-vi.mock("./quizOpener", () => ({ callQuizView: openers.callQuizView }));
+vi.mock("../../foundation/features", () => ({ loadFeature: () => Promise.resolve(openers) }));
+vi.mock("../../core/quizOpener", () => ({ callQuizView: openers.callQuizView }));
 vi.mock("./launchModes", () => ({ loadTestSeriesTabViewFromNotification: openers.loadTestSeriesTabViewFromNotification }));
 
-import { CONTROLLER } from "../shell/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { handleAndroidNotificationClick } from "./notificationRouting";
-import { resetApp } from "../testing/app";
-import { recordOpenings } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
+import { resetApp } from "../../testing/app";
+import { recordOpenings } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
 
 
 let host: MemoryHost;

@@ -8,22 +8,22 @@
  * The indexes they read (`ALL_COURSES`, `ALL_CHAPTERS`, `ALL_VIDEOS`) hold the last item built:
  * `isVideoViewable` builds them just before it checks.
  */
-import "./catalogue";
-import "../services/MobileCategoryService";
-import "../services/MobileCourseService";
-import "../services/MobileChapterService";
-import { Platform, tryParseJson } from "../foundation/bridge";
-import { alert, openModal, removeBoxElement } from "../shell/boxes";
-import { getFormattedDate } from "../foundation/helpers/dates";
-import { sortByRank } from "../foundation/helpers/lists";
-import { getSyncedServerTime } from "../foundation/helpers/serverClock";
-import { platformView } from "../shell/platformView";
-import { getService } from "../foundation/registry";
-import { sanitizeHtml } from "../foundation/sanitize";
-import { SETTINGS, isOn } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { log } from "../foundation/log";
+import "../../core/catalogue";
+import "../../services/MobileCategoryService";
+import "../../services/MobileCourseService";
+import "../../services/MobileChapterService";
+import { Platform, tryParseJson } from "../../foundation/bridge";
+import { alert, openModal, removeBoxElement } from "../../shell/boxes";
+import { getFormattedDate } from "../../foundation/helpers/dates";
+import { sortByRank } from "../../foundation/helpers/lists";
+import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
+import { platformView } from "../../shell/platformView";
+import { getService } from "../../foundation/registry";
+import { sanitizeHtml } from "../../foundation/sanitize";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 type Verdict = boolean | undefined;
@@ -362,7 +362,7 @@ const sequenceInternals: SequenceInternals = {
   },
 };
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // The order checks join every screen once this module has loaded.
   interface platformView extends SequenceMembers, SequenceInternals {}
 }

@@ -1,8 +1,8 @@
 /**
- * A tapped push notice (platform/core/notificationRouting.ts routes it): the start page carries
+ * A tapped push notice (platform/shared/opening/notificationRouting.ts routes it): the start page carries
  * only this hand-over, and the routing loads when a notice is actually tapped.
  */
-import { log } from "../foundation/log";
+import { log } from "../../foundation/log";
 
 export function handleAndroidNotificationClick(payload: unknown): void {
   import("./notificationRouting").then(

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./sequence";
-import { platformView } from "../shell/platformView";
-import { CONTROLLER } from "../shell/controller";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
+import { platformView } from "../../shell/platformView";
+import { CONTROLLER } from "../../shell/controller";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 
 type Rec = Record<string, any>;
 

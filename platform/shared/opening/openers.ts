@@ -5,35 +5,35 @@
  * global services they share: signed server-page addresses, the secondary web view, the id
  * look-ups and the synchronous quiz fetches.
  *
- * The start page reaches this module lazily (platform/core/openerStubs.ts).
+ * The start page reaches this module lazily (platform/shared/opening/openerStubs.ts).
  * `callQuizView` lives in platform/core/quizOpener.ts, `beginQuiz` in ./quizOpening.ts, `callWebinarView` with the
  * live-class roads.
  */
-import { alert } from "../shell/boxes";
+import { alert } from "../../shell/boxes";
 import "./contentRouter";
-import { CONTROLLER } from "../shell/controller";
+import { CONTROLLER } from "../../shell/controller";
 import type { ContentOpenParams } from "./gateTypes";
-import { getQueryParameter, getUrlVars } from "../foundation/helpers/query";
-import { signedLoginRedirect } from "../foundation/helpers/redirect";
-import { onAccessDenied } from "../shell/hostCallbacks";
-import { callWebinarView } from "./liveClass";
-import { log } from "../foundation/log";
+import { getQueryParameter, getUrlVars } from "../../foundation/helpers/query";
+import { signedLoginRedirect } from "../../foundation/helpers/redirect";
+import { onAccessDenied } from "../../shell/hostCallbacks";
+import { callWebinarView } from "../../core/liveClass";
+import { log } from "../../foundation/log";
 import { loadMathJax } from "./mathjax";
-import { MSG } from "../foundation/messages";
-import { platformView } from "../shell/platformView";
-import { callQuizView } from "./quizOpener";
-import { beginQuiz } from "./quizOpening";
-import { callShared, getService, getVariable, loadView, setVariable } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { getCategoryNidFromTid } from "./bookLookup";
-import { DataManager, isOnline, parseEnvelope, Platform, statusOf, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import type { ContentAvailability } from "../services/content/availability";
-import "../services/MobileCategoryService";
-import "../services/MobileCourseService";
-import "../services/MobileResourceService";
+import { MSG } from "../../foundation/messages";
+import { platformView } from "../../shell/platformView";
+import { callQuizView } from "../../core/quizOpener";
+import { beginQuiz } from "../../core/quizOpening";
+import { callShared, getService, getVariable, loadView, setVariable } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { getCategoryNidFromTid } from "../../core/bookLookup";
+import { DataManager, isOnline, parseEnvelope, Platform, statusOf, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import type { ContentAvailability } from "../../services/content/availability";
+import "../../services/MobileCategoryService";
+import "../../services/MobileCourseService";
+import "../../services/MobileResourceService";
 
 export { beginQuiz, callQuizView, callWebinarView, loadMathJax };
 
@@ -95,13 +95,13 @@ export function getContentGroup(record: Rec | undefined): string | undefined {
   return (STATE.OBJECT_USER_GROUPS ?? []).map(String).find((group) => groups.includes(group));
 }
 
-export { getCategoryNidFromTid } from "./bookLookup";
+export { getCategoryNidFromTid } from "../../core/bookLookup";
 
 // -------------------------------------------------------------------------------------------------
 // Server pages
 // -------------------------------------------------------------------------------------------------
 
-export { getRedirectPath } from "../foundation/helpers/redirect";
+export { getRedirectPath } from "../../foundation/helpers/redirect";
 
 /** The signed address of a server page on its first call in the life of the page; the bare path later. */
 export function getLoginRedirectUrl(path: string): string {
@@ -110,7 +110,7 @@ export function getLoginRedirectUrl(path: string): string {
   return signedLoginRedirect(path);
 }
 
-export { loadContentInWebview } from "../shell/webview";
+export { loadContentInWebview } from "../../shell/webview";
 
 /** The forced sign-out of the screen base, for features that reach it by name. */
 export function callAccessDenied(): void {

@@ -2,10 +2,10 @@
  * The launch modes' and the chatbot launcher's places in the feature table: the start page and a
  * tapped notice reach them through `loadFeature`, so their code is fetched only when used.
  */
-declare module "../foundation/features" {
+declare module "../../foundation/features" {
   interface FeatureModules {
     launchModes: typeof import("./launchModes");
-    chatbot: typeof import("./chatbotLaunch");
+    chatbot: typeof import("../../core/chatbotLaunch");
   }
 }
 

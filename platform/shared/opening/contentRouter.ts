@@ -6,26 +6,26 @@
  *
  * The caller's request and record are never changed: the router works on copies.
  */
-import "../styles/contentGate.css";
-import { alert } from "../shell/boxes";
+import "../../styles/contentGate.css";
+import { alert } from "../../shell/boxes";
 import "./contentGate";
-import "../shell/screenBase";
-import "./quizGate";
-import "./singleQuestion";
+import "../../shell/screenBase";
+import "../../core/quizGate";
+import "../../core/singleQuestion";
 import "./testCollectionOpening";
 import "./flashCardOpening";
 import { HANDED_OVER, undimContentItems, type ContentOpenParams, type GateVerdict, type ResourceRecord } from "./gateTypes";
-import { log } from "../foundation/log";
-import { MSG, capitalise } from "../foundation/messages";
-import { platformView } from "../shell/platformView";
-import { activeViewName, callShared, getService, getVariable, loadView, optionalService, setVariable } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import "../services/MobileCourseService";
-import "../services/MobileQuizService";
+import { log } from "../../foundation/log";
+import { MSG, capitalise } from "../../foundation/messages";
+import { platformView } from "../../shell/platformView";
+import { activeViewName, callShared, getService, getVariable, loadView, optionalService, setVariable } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import "../../services/MobileCourseService";
+import "../../services/MobileQuizService";
 
 type Rec = Record<string, any>;
 
@@ -304,7 +304,7 @@ export const contentRouterMembers = {
   },
 };
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // The router's members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends ContentRouterMembers {}

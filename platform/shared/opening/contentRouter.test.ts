@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./contentRouter";
-import { CONTROLLER } from "../shell/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { DIMMED_CLASS, HANDED_OVER, type ContentOpenParams, type GateVerdict } from "./gateTypes";
-import { platformView } from "../shell/platformView";
-import { getVariable, provide, setVariable } from "../foundation/registry";
-import { STATE } from "../foundation/state";
-import { t, type TextName } from "../foundation/texts";
-import { resetApp } from "../testing/app";
-import { recordOpenings, type TestRunMode } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
+import { platformView } from "../../shell/platformView";
+import { getVariable, provide, setVariable } from "../../foundation/registry";
+import { STATE } from "../../foundation/state";
+import { t, type TextName } from "../../foundation/texts";
+import { resetApp } from "../../testing/app";
+import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
 
 let host: MemoryHost;
 let opened: Array<[string, any]>;

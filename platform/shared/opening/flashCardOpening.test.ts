@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import "./flashCardOpening";
-import { CONTROLLER } from "../shell/controller";
-import { platformView } from "../shell/platformView";
-import { REGISTRY, setVariable } from "../foundation/registry";
-import { STATE } from "../foundation/state";
-import { provideShared } from "../testing/shared";
-import { resetApp } from "../testing/app";
-import { recordOpenings, type TestRunMode } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
+import { CONTROLLER } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
+import { REGISTRY, setVariable } from "../../foundation/registry";
+import { STATE } from "../../foundation/state";
+import { provideShared } from "../../testing/shared";
+import { resetApp } from "../../testing/app";
+import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
 
 type Rec = Record<string, any>;
 

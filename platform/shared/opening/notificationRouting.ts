@@ -4,14 +4,14 @@
  * that other features own are reached through the launch routes; a target that no opener of this
  * build takes opens the notification list.
  */
-import { log } from "../foundation/log";
-import { CONTROLLER } from "../shell/controller";
-import { getQueryParameter } from "../foundation/helpers/query";
-import { loadFeature } from "../foundation/features";
+import { log } from "../../foundation/log";
+import { CONTROLLER } from "../../shell/controller";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { loadFeature } from "../../foundation/features";
 import { callCoursePage, callResourceView } from "./openerStubs";
-import { STATE } from "../foundation/state";
-import { Platform } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
+import { STATE } from "../../foundation/state";
+import { Platform } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
 
 type Rec = Record<string, any>;
 
@@ -36,7 +36,7 @@ const openActivity: Opener = (_objectId, payload) => callActivityView(payload);
 export const notificationOpeners: Record<string, Opener | undefined> = {
   video: (objectId) => callResourceView(String(objectId)),
   quiz: (objectId) => {
-    void import("./quizOpener").then((m) => m.callQuizView(String(objectId)));
+    void import("../../core/quizOpener").then((m) => m.callQuizView(String(objectId)));
   },
   question: (objectId) => callQuestionView(String(objectId)),
   webinar: (objectId) => (window as unknown as { callWebinarView?: (nid: unknown) => void }).callWebinarView?.(objectId),

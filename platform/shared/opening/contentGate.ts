@@ -9,29 +9,29 @@
  * The members join every screen (`platformView`) when a screen that opens contents loads this
  * module; the sign-in page does not carry them.
  */
-import { alert } from "../shell/boxes";
+import { alert } from "../../shell/boxes";
 import { HANDED_OVER, undimContentItems, type ContentOpenParams, type GateVerdict, type ResourceRecord } from "./gateTypes";
-import { isTrainer, onAccessDenied } from "../shell/hostCallbacks";
-import { updateVVHforTocWebinar, webinarInTOC } from "./liveClass";
-import { log } from "../foundation/log";
-import { MSG } from "../foundation/messages";
-import { showCheckPlans } from "../shell/plansBox";
-import { platformView } from "../shell/platformView";
-import { activeViewName, callShared, getService, getVariable, isProvided, loadView, setVariable } from "../foundation/registry";
-import { SETTINGS, isOn } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import { currentRecord, storeUser } from "../services/user/common";
-import { replacePageSkeleton } from "../foundation/helpers/page";
-import type { ContentAvailability } from "../services/content/availability";
-import type { WebinarRecord } from "../services/WebinarService";
+import { isTrainer, onAccessDenied } from "../../shell/hostCallbacks";
+import { updateVVHforTocWebinar, webinarInTOC } from "../../core/liveClass";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
+import { showCheckPlans } from "../../shell/plansBox";
+import { platformView } from "../../shell/platformView";
+import { activeViewName, callShared, getService, getVariable, isProvided, loadView, setVariable } from "../../foundation/registry";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import { currentRecord, storeUser } from "../../services/user/common";
+import { replacePageSkeleton } from "../../foundation/helpers/page";
+import type { ContentAvailability } from "../../services/content/availability";
+import type { WebinarRecord } from "../../services/WebinarService";
 import "./sequence";
-import "../services/ContentUtilsService";
-import "../services/MobileResourceService";
-import "../services/MobileCategoryService";
-import "../services/WebinarService";
+import "../../services/ContentUtilsService";
+import "../../services/MobileResourceService";
+import "../../services/MobileCategoryService";
+import "../../services/WebinarService";
 
 type Rec = Record<string, any>;
 
@@ -430,7 +430,7 @@ export const contentGateMembers = {
   },
 };
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // The gate's members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends ContentGateMembers {}

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as modes from "./launchModes";
-import { CONTROLLER } from "../shell/controller";
-import { platformView } from "../shell/platformView";
-import { REGISTRY } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { resetApp } from "../testing/app";
-import { recordOpenings, type TestRunMode } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
+import { CONTROLLER } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
+import { REGISTRY } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { resetApp } from "../../testing/app";
+import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
 
 type Rec = Record<string, any>;
 
@@ -89,7 +89,7 @@ describe("favourites from the start address", () => {
   });
 
   it("the SCORM tool-kit opens only a quiz", async () => {
-    const opener = await import("./quizOpener");
+    const opener = await import("../../core/quizOpener");
     const call = vi.spyOn(opener, "callQuizView").mockImplementation(() => true);
     modes.loadScormToolKit("http://app.test/?mode=scormToolKit&type=video&resourceid=4031");
     expect(call).not.toHaveBeenCalled();

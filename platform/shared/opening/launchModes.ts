@@ -4,23 +4,23 @@
  * tool-kit quiz, the adaptive-learning hand-offs, a challenge invitation, and the test-series
  * openers that notices and banners use.
  */
-import { alert } from "../shell/boxes";
+import { alert } from "../../shell/boxes";
 import "./contentRouter";
-import { getQueryParameter } from "../foundation/helpers/query";
-import { onAccessDenied } from "../shell/hostCallbacks";
-import { log } from "../foundation/log";
-import { MSG } from "../foundation/messages";
-import { platformView } from "../shell/platformView";
-import { callQuizView } from "./quizOpener";
-import { beginQuiz } from "./quizOpening";
-import { activeViewName, callShared, getService, loadView, setVariable } from "../foundation/registry";
-import { isOn, SETTINGS } from "../foundation/settings";
-import "./singleQuestion";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import "../services/MobileQuizService";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { onAccessDenied } from "../../shell/hostCallbacks";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
+import { platformView } from "../../shell/platformView";
+import { callQuizView } from "../../core/quizOpener";
+import { beginQuiz } from "../../core/quizOpening";
+import { activeViewName, callShared, getService, loadView, setVariable } from "../../foundation/registry";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import "../../core/singleQuestion";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import "../../services/MobileQuizService";
 
 type Rec = Record<string, any>;
 

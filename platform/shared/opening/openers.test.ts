@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { callCoursePage, callQuizListView, callResourceView, getContentGroup, getCourseOfSearchElement, getLoginRedirectUrl, loadContentInIframe, OPENER_DELAY_MS } from "./openers";
-import { CONTROLLER } from "../shell/controller";
-import { platformView } from "../shell/platformView";
-import { getVariable } from "../foundation/registry";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { resetApp } from "../testing/app";
-import { recordOpenings } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
+import { CONTROLLER } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
+import { getVariable } from "../../foundation/registry";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { resetApp } from "../../testing/app";
+import { recordOpenings } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
 
 let host: MemoryHost;
 let opened: Array<[string, any]>;

@@ -4,19 +4,19 @@
  * (in the browser the "Flashcard" screen shows it). A deck opened in a host web view writes an
  * open view-history record, which the web view's close ends.
  */
-import { alert } from "../shell/boxes";
+import { alert } from "../../shell/boxes";
 import { undimContentItems } from "./gateTypes";
-import { log } from "../foundation/log";
-import { platformView } from "../shell/platformView";
-import { activeViewName, callShared, getService, getVariable, isProvided, loadView, onBack, optionalService, provide, setVariable } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import "../services/ContentUtilsService";
-import "../services/MobileQuizService";
-import "../services/MobileResourceService";
+import { log } from "../../foundation/log";
+import { platformView } from "../../shell/platformView";
+import { activeViewName, callShared, getService, getVariable, isProvided, loadView, onBack, optionalService, provide, setVariable } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import "../../services/ContentUtilsService";
+import "../../services/MobileQuizService";
+import "../../services/MobileResourceService";
 
 type Rec = Record<string, any>;
 
@@ -182,7 +182,7 @@ export const flashCardMembers = {
   },
 };
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // The flash-card opening joins every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends FlashCardMembers {}

@@ -4,19 +4,19 @@
  * starts in the content screen, the learner's attempts show, or a box says why nothing opens.
  * The router, the home screen's tiles and the content screen (through a linked object) use it.
  */
-import { alert } from "../shell/boxes";
+import { alert } from "../../shell/boxes";
 import { undimContentItems } from "./gateTypes";
-import { log } from "../foundation/log";
-import { platformView } from "../shell/platformView";
-import { getService, getVariable, isProvided, loadView, onBack, optionalService, provide, setVariable } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import "./quizGate";
-import "../services/MobileQuizService";
-import "../services/MobileResourceService";
+import { log } from "../../foundation/log";
+import { platformView } from "../../shell/platformView";
+import { getService, getVariable, isProvided, loadView, onBack, optionalService, provide, setVariable } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import "../../core/quizGate";
+import "../../services/MobileQuizService";
+import "../../services/MobileResourceService";
 
 type Rec = Record<string, any>;
 
@@ -161,7 +161,7 @@ export const testCollectionMembers = {
   },
 };
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // The test-collection opening joins every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends TestCollectionMembers {}

@@ -3,18 +3,18 @@
  * (`launchFromPortalURL`). The start page only checks whether such a link is there
  * (startupCommon.ts); this module, loaded when one is, routes it.
  */
-import { alert } from "../shell/boxes";
-import { CONTROLLER } from "../shell/controller";
-import { extractQueryParamAndDecode } from "../foundation/helpers/query";
-import { log } from "../foundation/log";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { extractQueryParamAndDecode } from "../../foundation/helpers/query";
+import { log } from "../../foundation/log";
 import { callResourceView } from "./openerStubs";
-import { activeViewName, callShared, loadView, setVariable } from "../foundation/registry";
-import { isOn, SETTINGS } from "../foundation/settings";
-import { LANG_META_OBJECTS, LANGUAGE_CODE } from "../foundation/texts";
-import { STATE } from "../foundation/state";
-import { Platform, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import "../services/MobileCategoryService";
+import { activeViewName, callShared, loadView, setVariable } from "../../foundation/registry";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { LANG_META_OBJECTS, LANGUAGE_CODE } from "../../foundation/texts";
+import { STATE } from "../../foundation/state";
+import { Platform, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import "../../services/MobileCategoryService";
 
 type Rec = Record<string, any>;
 
@@ -41,7 +41,7 @@ const PORTAL_PAGES: Array<[string, () => void]> = [
     "show/forum",
     () => {
       setVariable("from_url", true);
-      void import("./forumEntry").then((entry) => entry.renderForum());
+      void import("../../core/forumEntry").then((entry) => entry.renderForum());
     },
   ],
 ];
