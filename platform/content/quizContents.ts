@@ -10,12 +10,12 @@ import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import { addWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../foundation/helpers/page";
 import { log } from "../foundation/log";
-import { beginQuiz } from "../core/quizOpening";
+import { beginQuiz } from "../shared/quizzes/quizOpening";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import "./quizContents.css";
-import "../core/singleQuestion";
+import "../shared/quizzes/singleQuestion";
 import "../services/MobileQuizService";
 
 type Rec = Record<string, any>;

@@ -5,7 +5,7 @@
  * styling that follows the drawing. The tab rules, the old look's strip with its swipes and the
  * assessment tab live in modules of their own.
  */
-import "../core/quiz-list-show.hbs";
+import "../shared/quizzes/quiz-list-show.hbs";
 import "../styles/courseTabs.css";
 import { ALL_TABS, ITEM_WORD, noActivities, tabList, tabRules } from "./courseTabRules";
 import { bindSwipes, closeDropdown, hideDownloadControls, hideInfoPanel, launchMode, refuseOffline, removeTabElement, resizeCourse, setTabStyles, sizeStrip, toggleDropdown } from "./courseStrip";

@@ -9,7 +9,7 @@
 import type { Variables } from "../foundation/variables";
 import { log } from "../foundation/log";
 import { releaseBoxFocus } from "../shell/boxFocus";
-import "../core/quizHeader";
+import "../shared/quizzes/quizHeader";
 import "./templates/quiz_footer.hbs";
 import "./templates/nav_list.hbs";
 import "./templates/quiz_start_instruction.hbs";
@@ -24,8 +24,8 @@ import "./templates/gamestart.hbs";
 import "./templates/cooldown.hbs";
 import "./templates/cooldown_stats.hbs";
 // Shared with the course, content and challenge screens, which draw them too.
-import "../core/quiz-list-show.hbs";
-import "../core/gameinstructions.hbs";
+import "../shared/quizzes/quiz-list-show.hbs";
+import "../shared/quizzes/gameinstructions.hbs";
 import "../core/videofeedback_options.hbs";
 import "../core/feedback_thankyou.hbs";
 import "./templateHelpers";
@@ -50,7 +50,7 @@ import { registerUploadTarget } from "../core/uploadCallbacks";
 import { addIdleTimeToQuizResult } from "./idleTime";
 import * as chunks from "./questionChunks";
 import { watchForAppResume } from "./examWatch";
-import { completeQuestionList, downloadQuestionsData } from "../core/singleQuestion";
+import { completeQuestionList, downloadQuestionsData } from "../shared/quizzes/singleQuestion";
 import * as layout from "./quizLayout";
 import * as attemptCheck from "./quizAttemptCheck";
 import * as restore from "./quizRestore";

@@ -13,7 +13,7 @@ import { CONTROLLER } from "../shell/controller";
 import { onLogoutClick } from "../shell/header";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
-import { lastQuizResultMembers } from "../core/lastQuizResult";
+import { lastQuizResultMembers } from "../shared/quizzes/lastQuizResult";
 import { log } from "../foundation/log";
 import { platformView } from "../shell/platformView";
 import { callShared } from "../foundation/registry";

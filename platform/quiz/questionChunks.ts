@@ -11,7 +11,7 @@ import { getService } from "../foundation/registry";
 import { isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { Client } from "../services/hostClient";
-import { downloadQuestionsData } from "../core/singleQuestion";
+import { downloadQuestionsData } from "../shared/quizzes/singleQuestion";
 import type { Rec } from "./attempt";
 
 

@@ -15,7 +15,7 @@ import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { showsLibraryCourses } from "../foundation/sessionSettings";
 import { type Rec } from "./attempt";
-import { forgetOpenQuiz } from "../core/quizReload";
+import { forgetOpenQuiz } from "../shared/quizzes/quizReload";
 import { byId, isSet, logError, launchMode } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
 

@@ -15,7 +15,7 @@ import { t } from "../foundation/texts";
 import { answerEntries, isEmptyAnswer } from "./attempt";
 import { questionTypeOf } from "./questionTypes";
 import { stopExamWatch } from "./examWatch";
-import { forgetOpenQuiz } from "../core/quizReload";
+import { forgetOpenQuiz } from "../shared/quizzes/quizReload";
 import { QUIZ_TIMINGS, isOneValue, byId, each, logError, isMobileMode } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
 

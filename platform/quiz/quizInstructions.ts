@@ -4,7 +4,7 @@
  */
 import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { showGameInstructionsBox } from "../core/gameRulesBox";
+import { showGameInstructionsBox } from "../shared/quizzes/gameRulesBox";
 import { holdBoxFocus, nameBoxBy } from "../shell/boxFocus";
 import { CONTROLLER } from "../shell/controller";
 import { sanitizeHtml } from "../foundation/sanitize";

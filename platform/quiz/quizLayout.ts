@@ -3,7 +3,7 @@
  * resize handling and the header's title by where the quiz was opened from.
  */
 import { Platform } from "../foundation/bridge";
-import { renderQuizHeader } from "../core/quizHeader";
+import { renderQuizHeader } from "../shared/quizzes/quizHeader";
 import { CONTROLLER } from "../shell/controller";
 import { callShared, optionalService } from "../foundation/registry";
 import { addWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";

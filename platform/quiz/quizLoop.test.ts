@@ -12,7 +12,7 @@ import { ShortAnswerView } from "./screens/ShortAnswerView";
 import { McqView } from "./screens/McqView";
 import { TruefalseView } from "./screens/TruefalseView";
 import { ReportView } from "./screens/ReportView";
-import { quizOpenAtReload } from "../core/quizReload";
+import { quizOpenAtReload } from "../shared/quizzes/quizReload";
 import { alert } from "../shell/boxes";
 
 /*

@@ -15,7 +15,7 @@ import { favouritesShown, type FavouriteSource } from "./questionExtras";
 import { isEmptyAnswer, type Rec } from "./attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "./questionTypes";
 import * as chunks from "./questionChunks";
-import { markQuizOpen } from "../core/quizReload";
+import { markQuizOpen } from "../shared/quizzes/quizReload";
 import { isSet, isOneValue, byId, each, logError, isBreakMode, quizArea } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
 import { announce } from "./quizAnnouncer";

@@ -9,7 +9,7 @@ import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { answerEntries, isTemporaryId, type Rec } from "./attempt";
-import { quizOpenAtReload } from "../core/quizReload";
+import { quizOpenAtReload } from "../shared/quizzes/quizReload";
 import { isSet, isMobileMode, preferenceJson, questionListOf, storedPosition } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
 

@@ -4,7 +4,7 @@
  * share written inside it, and taps (not hovering) reported by the slice's place.
  */
 import { ArcElement, Chart, PieController } from "chart.js";
-import { pieShareLabels } from "../core/pieShareLabels";
+import { pieShareLabels } from "../shared/quizzes/pieShareLabels";
 
 Chart.register(PieController, ArcElement);
 

@@ -166,4 +166,4 @@ export function pageLabel(page: number, count: number): string {
 }
 
 // The pass or fail text has one filler for every screen that shows one.
-export { getScoreCertifiedData, hostResultTextSources, replaceParamsinTemplate, replaceUserAttributes, type ResultTextSources } from "../core/resultText";
+export { getScoreCertifiedData, hostResultTextSources, replaceParamsinTemplate, replaceUserAttributes, type ResultTextSources } from "../shared/quizzes/resultText";

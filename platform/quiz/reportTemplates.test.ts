@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import "./templates/quiz_footer.hbs";
-import "../core/quiz_header.hbs";
+import "../shared/quizzes/quiz_header.hbs";
 import "./templates/quiz_user_report.hbs";
 import "./templates/user_progressbar.hbs";
 import "./templates/show_solution.hbs";

@@ -15,7 +15,7 @@ import { t } from "../foundation/texts";
 import { sanitizeHtml } from "../foundation/sanitize";
 import { endMessage, summaryCounts } from "./timedTestEnd";
 import { SummaryView } from "./screens/SummaryView";
-import { forgetOpenQuiz } from "../core/quizReload";
+import { forgetOpenQuiz } from "../shared/quizzes/quizReload";
 import { type Rec } from "./attempt";
 import { countdownText } from "./countdown";
 import { stopExamWatch } from "./examWatch";

@@ -7,7 +7,7 @@ import { alert } from "./boxes";
 import { getWeekDay, monthNames, nth, format_time } from "../foundation/helpers/dates";
 import { registrationMessage } from "./lifecycle";
 import { log } from "../foundation/log";
-import { beginQuiz } from "../core/quizOpening";
+import { beginQuiz } from "../shared/quizzes/quizOpening";
 import { platformView } from "./platformView";
 import { getVariable, loadView, loadViewByName, setVariable } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";

@@ -14,7 +14,7 @@ import { STATE, type UserRecord } from "../foundation/state";
 import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { log, messageOf } from "../foundation/log";
-import { quizOpenAtReload } from "../core/quizReload";
+import { quizOpenAtReload } from "../shared/quizzes/quizReload";
 
 // ---------------------------------------------------------------------------------------------
 // What the routing reaches in other features
@@ -119,7 +119,7 @@ export const launchRoutes: LaunchRoutes = {
     );
   },
   callQuizView: (linknid) => {
-    import("../core/quizOpener").then(
+    import("../shared/quizzes/quizOpener").then(
       (m) => m.callQuizView(linknid),
       (e: unknown) => logFailure("callQuizView", e),
     );

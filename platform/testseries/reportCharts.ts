@@ -4,7 +4,7 @@
  * comparison bars of the learner, the average and the topper.
  */
 import { ArcElement, BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, PieController, Tooltip } from "chart.js";
-import { pieShareLabels } from "../core/pieShareLabels";
+import { pieShareLabels } from "../shared/quizzes/pieShareLabels";
 import type { ChartSlice } from "./reportData";
 
 Chart.register(PieController, ArcElement, BarController, BarElement, CategoryScale, LinearScale, Legend, Tooltip);

@@ -5,7 +5,7 @@
  */
 import { CONTROLLER } from "../shell/controller";
 import { alert, confirm } from "../shell/boxes";
-import { beginTestOfSeries } from "../core/quizOpening";
+import { beginTestOfSeries } from "../shared/quizzes/quizOpening";
 import { callShared } from "../foundation/registry";
 import { generateSeverClientOffset, getSyncedServerTime } from "../foundation/helpers/serverClock";
 import { SETTINGS } from "../foundation/settings";

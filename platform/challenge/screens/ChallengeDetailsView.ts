@@ -1,7 +1,7 @@
 import "./challengedetails.hbs";
 import "./createchallengedialog.hbs";
-import "../../core/gameinstructions.hbs";
-import { showGameInstructionsBox } from "../../core/gameRulesBox";
+import "../../shared/quizzes/gameinstructions.hbs";
+import { showGameInstructionsBox } from "../../shared/quizzes/gameRulesBox";
 import { alert, confirm } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
 import { generateSeverClientOffset } from "../../foundation/helpers/serverClock";

@@ -6,13 +6,13 @@
  */
 import "../templates/preassessment_error.hbs";
 import "./preassessment.css";
-import "../../core/quizGate";
+import "../../shared/quizzes/quizGate";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
 import { getRedirectPath } from "../../foundation/helpers/redirect";
 import { log } from "../../foundation/log";
 import { platformView } from "../../shell/platformView";
-import { beginQuiz } from "../../core/quizOpening";
+import { beginQuiz } from "../../shared/quizzes/quizOpening";
 import { getService } from "../../foundation/registry";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";

@@ -9,7 +9,7 @@
  * series' "View Solution", and as the active screen from the favourites launch. The timed test
  * uses only its pre-submit panel (`renderSummaryGraphReport`).
  */
-import { renderQuizHeader } from "../../core/quizHeader";
+import { renderQuizHeader } from "../../shared/quizzes/quizHeader";
 import "../templates/quiz_footer.hbs";
 import "../templates/certificate_graph_report.hbs";
 import "../templateHelpers";

@@ -89,7 +89,7 @@ describe("favourites from the start address", () => {
   });
 
   it("the SCORM tool-kit opens only a quiz", async () => {
-    const opener = await import("../../core/quizOpener");
+    const opener = await import("../quizzes/quizOpener");
     const call = vi.spyOn(opener, "callQuizView").mockImplementation(() => true);
     modes.loadScormToolKit("http://app.test/?mode=scormToolKit&type=video&resourceid=4031");
     expect(call).not.toHaveBeenCalled();

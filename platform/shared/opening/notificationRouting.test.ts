@@ -10,7 +10,7 @@ const openers = vi.hoisted(() => ({
 }));
 vi.mock("./openerStubs", () => openers);
 vi.mock("../../foundation/features", () => ({ loadFeature: () => Promise.resolve(openers) }));
-vi.mock("../../core/quizOpener", () => ({ callQuizView: openers.callQuizView }));
+vi.mock("../quizzes/quizOpener", () => ({ callQuizView: openers.callQuizView }));
 vi.mock("./launchModes", () => ({ loadTestSeriesTabViewFromNotification: openers.loadTestSeriesTabViewFromNotification }));
 
 import { CONTROLLER } from "../../shell/controller";

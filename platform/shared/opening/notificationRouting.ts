@@ -36,7 +36,7 @@ const openActivity: Opener = (_objectId, payload) => callActivityView(payload);
 export const notificationOpeners: Record<string, Opener | undefined> = {
   video: (objectId) => callResourceView(String(objectId)),
   quiz: (objectId) => {
-    void import("../../core/quizOpener").then((m) => m.callQuizView(String(objectId)));
+    void import("../quizzes/quizOpener").then((m) => m.callQuizView(String(objectId)));
   },
   question: (objectId) => callQuestionView(String(objectId)),
   webinar: (objectId) => (window as unknown as { callWebinarView?: (nid: unknown) => void }).callWebinarView?.(objectId),

@@ -6,7 +6,7 @@
  * look-ups and the synchronous quiz fetches.
  *
  * The start page reaches this module lazily (platform/shared/opening/openerStubs.ts).
- * `callQuizView` lives in platform/core/quizOpener.ts, `beginQuiz` in ./quizOpening.ts, `callWebinarView` with the
+ * `callQuizView` lives in platform/shared/quizzes/quizOpener.ts, `beginQuiz` in ./quizOpening.ts, `callWebinarView` with the
  * live-class roads.
  */
 import { alert } from "../../shell/boxes";
@@ -21,13 +21,13 @@ import { log } from "../../foundation/log";
 import { loadMathJax } from "./mathjax";
 import { MSG } from "../../foundation/messages";
 import { platformView } from "../../shell/platformView";
-import { callQuizView } from "../../core/quizOpener";
-import { beginQuiz } from "../../core/quizOpening";
+import { callQuizView } from "../quizzes/quizOpener";
+import { beginQuiz } from "../quizzes/quizOpening";
 import { callShared, getService, getVariable, loadView, setVariable } from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { getCategoryNidFromTid } from "../../core/bookLookup";
+import { getCategoryNidFromTid } from "../quizzes/bookLookup";
 import { DataManager, isOnline, parseEnvelope, Platform, statusOf, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import type { ContentAvailability } from "../../services/content/availability";
@@ -95,7 +95,7 @@ export function getContentGroup(record: Rec | undefined): string | undefined {
   return (STATE.OBJECT_USER_GROUPS ?? []).map(String).find((group) => groups.includes(group));
 }
 
-export { getCategoryNidFromTid } from "../../core/bookLookup";
+export { getCategoryNidFromTid } from "../quizzes/bookLookup";
 
 // -------------------------------------------------------------------------------------------------
 // Server pages

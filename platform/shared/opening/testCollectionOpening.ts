@@ -14,7 +14,7 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import "../../core/quizGate";
+import "../quizzes/quizGate";
 import "../../services/MobileQuizService";
 import "../../services/MobileResourceService";
 

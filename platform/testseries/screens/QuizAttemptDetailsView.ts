@@ -6,7 +6,7 @@
 import "./quiz_attempt_details.hbs";
 import { CONTROLLER } from "../../shell/controller";
 import { getFormattedDateWithTime } from "../../foundation/helpers/dates";
-import { renderQuizHeader } from "../../core/quizHeader";
+import { renderQuizHeader } from "../../shared/quizzes/quizHeader";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";

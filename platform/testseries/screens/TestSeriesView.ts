@@ -20,7 +20,7 @@ import { slideContainer } from "../../foundation/helpers/page";
 import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { setSanitizedHtml } from "../../foundation/sanitize";
-import { replaceParamsinTemplate } from "../../core/resultText";
+import { replaceParamsinTemplate } from "../../shared/quizzes/resultText";
 import { SeriesScreen } from "../seriesScreen";
 import { TestStart } from "../testStart";
 import {

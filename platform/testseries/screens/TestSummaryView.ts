@@ -8,7 +8,7 @@ import { CONTROLLER } from "../../shell/controller";
 import { callShared } from "../../foundation/registry";
 import { alert } from "../../shell/boxes";
 import { getQueryParameter } from "../../foundation/helpers/query";
-import { getScoreCertifiedData, replaceParamsinTemplate } from "../../core/resultText";
+import { getScoreCertifiedData, replaceParamsinTemplate } from "../../shared/quizzes/resultText";
 import { postToEmbeddingPage } from "../../foundation/helpers/page";
 import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { setSanitizedHtml } from "../../foundation/sanitize";

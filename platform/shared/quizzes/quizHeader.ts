@@ -4,9 +4,9 @@
  * header area's content.
  */
 import "./quiz_header.hbs";
-import "../styles/quizHeader.css";
-import { handleBackClick } from "../shell/back";
-import { renderTemplate } from "../foundation/templates";
+import "../../styles/quizHeader.css";
+import { handleBackClick } from "../../shell/back";
+import { renderTemplate } from "../../foundation/templates";
 
 export function renderQuizHeader(title: string): void {
   renderTemplate("quiz_header.tl", { title }, "#header_wrapper", true);

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./quizGate";
-import { CONTROLLER } from "../shell/controller";
-import { platformView } from "../shell/platformView";
-import { REGISTRY, getVariable, setVariable } from "../foundation/registry";
-import { STATE } from "../foundation/state";
-import { MSG } from "../foundation/messages";
-import { t } from "../foundation/texts";
+import { CONTROLLER } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
+import { REGISTRY, getVariable, setVariable } from "../../foundation/registry";
+import { STATE } from "../../foundation/state";
+import { MSG } from "../../foundation/messages";
+import { t } from "../../foundation/texts";
 import { AIRPLANE_NOTICE, quizDateText } from "./quizGate";
-import { resetApp } from "../testing/app";
-import { recordOpenings, type TestRunMode } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
+import { resetApp } from "../../testing/app";
+import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
 
 type Rec = Record<string, any>;
 

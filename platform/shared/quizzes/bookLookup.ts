@@ -1,5 +1,5 @@
-import { optionalService } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
+import { optionalService } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
 
 type Rec = Record<string, unknown>;
 

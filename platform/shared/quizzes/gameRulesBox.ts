@@ -1,9 +1,9 @@
 /** The game rules in a full-window box, from a quiz of a game or a challenge's details. */
 import "./gameinstructionsdialog.hbs";
-import { closeDialog } from "../shell/boxes";
-import { holdBoxFocus, releaseBoxFocus } from "../shell/boxFocus";
-import { SETTINGS } from "../foundation/settings";
-import { t } from "../foundation/texts";
+import { closeDialog } from "../../shell/boxes";
+import { holdBoxFocus, releaseBoxFocus } from "../../shell/boxFocus";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
 
 interface TemplateDrawer {
   renderTemplate(name: string, data: unknown, selector: string, replace: boolean): void;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROLLER } from "../shell/controller";
-import { REGISTRY } from "../foundation/registry";
-import { STATE } from "../foundation/state";
-import { freshQuizPage } from "../testing/fakeQuizHost";
-import "../services/MobileQuizService";
-import "../shell/platformView";
+import { CONTROLLER } from "../../shell/controller";
+import { REGISTRY } from "../../foundation/registry";
+import { STATE } from "../../foundation/state";
+import { freshQuizPage } from "../../testing/fakeQuizHost";
+import "../../services/MobileQuizService";
+import "../../shell/platformView";
 import { callQuizView } from "./quizOpener";
 
 type Rec = Record<string, any>;

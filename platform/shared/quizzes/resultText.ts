@@ -3,13 +3,13 @@
  * text and its placeholders filled from the attempt, the quiz, the learner's attributes and the
  * stored results. Every screen that shows a result text fills it here.
  */
-import { CONTROLLER } from "../shell/controller";
-import { getFormattedDateWithTime } from "../foundation/helpers/dates";
-import { log } from "../foundation/log";
-import { optionalService } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { Platform, isOnline } from "../foundation/bridge";
+import { CONTROLLER } from "../../shell/controller";
+import { getFormattedDateWithTime } from "../../foundation/helpers/dates";
+import { log } from "../../foundation/log";
+import { optionalService } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { Platform, isOnline } from "../../foundation/bridge";
 
 type Rec = Record<string, any>;
 

@@ -4,20 +4,20 @@
  * notice that results come later or that evaluation is still running. `EndBreak` belongs to the
  * same report family: it ends an in-video quiz break from the report and lets the video play on.
  */
-import { alert, closeDialog } from "../shell/boxes";
-import { CONTROLLER } from "../shell/controller";
-import { getQueryParameter } from "../foundation/helpers/query";
-import { getSyncedServerTime } from "../foundation/helpers/serverClock";
-import { log } from "../foundation/log";
-import { platformView } from "../shell/platformView";
-import { activeViewName, callShared, getService, getVariable, loadView, loadViewByName, onBack, setVariable } from "../foundation/registry";
-import { setSanitizedHtml } from "../foundation/sanitize";
-import { isOn } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { isOnline } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import "../services/MobileQuizService";
+import { alert, closeDialog } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
+import { log } from "../../foundation/log";
+import { platformView } from "../../shell/platformView";
+import { activeViewName, callShared, getService, getVariable, loadView, loadViewByName, onBack, setVariable } from "../../foundation/registry";
+import { setSanitizedHtml } from "../../foundation/sanitize";
+import { isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { isOnline } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import "../../services/MobileQuizService";
 
 type Rec = Record<string, any>;
 
@@ -229,7 +229,7 @@ export const lastQuizResultMembers = {
   },
 };
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // The last-result members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends LastQuizResultMembers {}

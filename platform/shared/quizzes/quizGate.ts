@@ -7,21 +7,21 @@
  *
  * Loaded with the content router, never with the start page.
  */
-import { alert, confirm } from "../shell/boxes";
-import { getQueryParameter } from "../foundation/helpers/query";
-import { getSyncedServerTime } from "../foundation/helpers/serverClock";
-import { log } from "../foundation/log";
-import { MSG } from "../foundation/messages";
-import { platformView } from "../shell/platformView";
-import { activeViewName, callShared, getService, getVariable, loadView, optionalService, setVariable } from "../foundation/registry";
-import { SETTINGS, isOn } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
+import { alert, confirm } from "../../shell/boxes";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
+import { platformView } from "../../shell/platformView";
+import { activeViewName, callShared, getService, getVariable, loadView, optionalService, setVariable } from "../../foundation/registry";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
 import "./lastQuizResult";
-import "../services/ContentUtilsService";
-import "../services/MobileQuizService";
+import "../../services/ContentUtilsService";
+import "../../services/MobileQuizService";
 
 type Rec = Record<string, any>;
 
@@ -305,7 +305,7 @@ function prepareResultId(view: platformView, Q: Rec, reply: unknown): boolean {
   }
 }
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // The quiz gate's members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends QuizGateMembers {}

@@ -6,16 +6,16 @@
  * `checkForQuestionsAvailabiltyAndDownload` fills in all questions once, when the quiz screen
  * needs them (at submission and for the report).
  */
-import { log } from "../foundation/log";
-import { platformView } from "../shell/platformView";
-import { getService, optionalService } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { Platform } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import { parseQuizFile, rewriteAddresses } from "../services/MobileQuizService";
-import "../services/ContentUtilsService";
+import { log } from "../../foundation/log";
+import { platformView } from "../../shell/platformView";
+import { getService, optionalService } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { Platform } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import { parseQuizFile, rewriteAddresses } from "../../services/MobileQuizService";
+import "../../services/ContentUtilsService";
 
 type Rec = Record<string, any>;
 
@@ -201,7 +201,7 @@ export const singleQuestionMembers = {
   },
 };
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // The one-question mode's members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends SingleQuestionMembers {}

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./lastQuizResult";
-import { CONTROLLER } from "../shell/controller";
+import { CONTROLLER } from "../../shell/controller";
 import { REPORT_DELAY_MS, RESULTS_LATER_TEXT, resultsDateText } from "./lastQuizResult";
-import { platformView } from "../shell/platformView";
-import { REGISTRY, getVariable } from "../foundation/registry";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { resetApp } from "../testing/app";
-import { recordOpenings } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
+import { platformView } from "../../shell/platformView";
+import { REGISTRY, getVariable } from "../../foundation/registry";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { resetApp } from "../../testing/app";
+import { recordOpenings } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
 
 type Rec = Record<string, any>;
 

@@ -3,15 +3,15 @@
  * quiz by its id (the quiz record, its book and chapter, the content and
  * quiz gates, its questions), loaded with the quiz code, not with the start page.
  */
-import { log } from "../foundation/log";
-import { alert } from "../shell/boxes";
+import { log } from "../../foundation/log";
+import { alert } from "../../shell/boxes";
 import { getCategoryNidFromTid } from "./bookLookup";
-import { CONTROLLER } from "../shell/controller";
-import { getQueryParameter } from "../foundation/helpers/query";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { Client } from "../services/hostClient";
+import { CONTROLLER } from "../../shell/controller";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { Client } from "../../services/hostClient";
 type Rec = Record<string, any>;
 
 /** Opens the quiz screen for a quiz of `type`: the practice screen for practice quizzes, else the timed one. */

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./singleQuestion";
-import { platformView } from "../shell/platformView";
-import { REGISTRY } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { resetApp } from "../testing/app";
-import { fakeBridge } from "../testing/configFixture";
-import { configureClient } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
+import { platformView } from "../../shell/platformView";
+import { REGISTRY } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { resetApp } from "../../testing/app";
+import { fakeBridge } from "../../testing/configFixture";
+import { configureClient } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
 
 type Rec = Record<string, any>;
 

@@ -3,12 +3,12 @@
  * It stays small on the start path: its checks (./quizOpening.ts, with `beginQuiz`) and the quiz
  * service load with the quiz code.
  */
-import { log } from "../foundation/log";
-import { alert } from "../shell/boxes";
-import { CONTROLLER } from "../shell/controller";
-import { REGISTRY } from "../foundation/registry";
-import { t } from "../foundation/texts";
-import { Client } from "../services/hostClient";
+import { log } from "../../foundation/log";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { REGISTRY } from "../../foundation/registry";
+import { t } from "../../foundation/texts";
+import { Client } from "../../services/hostClient";
 
 /**
  * Opens one quiz from a link or a notice; false (with a message) when it cannot start. The quiz
@@ -21,7 +21,7 @@ export function callQuizView(nid: string): boolean | Promise<boolean> {
   if (opening && REGISTRY.hasService("Quiz") && CONTROLLER.hasViewClass("platform")) return opening.openQuiz(nid);
   Client.showProgressBar(t("Loading") + "...");
   // The quiz service, the screen base (whose gates decide) and the checks come with the quiz code.
-  return Promise.all([import("./quizOpening"), import("../services/MobileQuizService"), import("../shell/platformView"), import("./quizGate")]).then(
+  return Promise.all([import("./quizOpening"), import("../../services/MobileQuizService"), import("../../shell/platformView"), import("./quizGate")]).then(
     ([module]) => {
       opening = module;
       return module.openQuiz(nid);
