@@ -3,7 +3,7 @@
  * unit's contents as a list ("librarycontent.tl") whose back action returns to the cards.
  */
 import "./screens/librarycontent.hbs";
-import "../core/library_type.hbs";
+import "../shared/catalogue/library_type.hbs";
 import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { SETTINGS, isOn } from "../foundation/settings";

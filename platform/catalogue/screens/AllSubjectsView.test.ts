@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AllSubjectsView, cardsOf, filterCategoriesUsingTags } from "./AllSubjectsView";
-import { chapterCountWord } from "../../core/catalogue";
+import { chapterCountWord } from "../../shared/catalogue/catalogue";
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

@@ -1,6 +1,6 @@
 // The bulk download box of a book or chapter is a screen-base member that module adds.
 import "../../core/downloadButtons";
-import "../../core/banners_homepage.hbs";
+import "../../shared/catalogue/banners_homepage.hbs";
 import "./categories_tags.hbs";
 import "./categoriesitem.hbs";
 import "./categoriesitem_new.hbs";
@@ -11,14 +11,14 @@ import "./category_tag.hbs";
 import "./library_category.hbs";
 import "../../styles/home.css";
 import "../../styles/catalogue.css";
-import "../../core/catalogue";
+import "../../shared/catalogue/catalogue";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
 import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { footerScreenBack } from "../../shell/back";
 import { alert } from "../../shell/boxes";
-import { catalogueGroups, chapterCountWord, type BookList } from "../../core/catalogue";
+import { catalogueGroups, chapterCountWord, type BookList } from "../../shared/catalogue/catalogue";
 import { bindGroupTabs, groupTabs, markGroupTab, selectedGroupTab } from "../../shell/groupTabs";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { footerMethodClick, setActiveFooterTab } from "../../shell/footer";

@@ -3,7 +3,7 @@ import { CATALOGUE_STATE } from "../../core/catalogueState";
 import "./chooseclass.hbs";
 import "../../styles/catalogue.css";
 import "../../styles/search.css";
-import "../../core/catalogue";
+import "../../shared/catalogue/catalogue";
 import { Platform } from "../../foundation/bridge";
 import { CONTROLLER } from "../../shell/controller";
 import { hide, show } from "../../shell/header";

@@ -7,7 +7,7 @@ import "./searchselection.hbs";
 import "./searchitems.hbs";
 import "../../styles/catalogue.css";
 import "../../styles/search.css";
-import "../../core/catalogue";
+import "../../shared/catalogue/catalogue";
 import "../../shared/opening/contentRouter";
 import "../../services/MobileCategoryService";
 import { Platform, tryParseJson } from "../../foundation/bridge";

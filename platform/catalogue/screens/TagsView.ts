@@ -1,7 +1,7 @@
 /** "Tags": the tags of the books of the active group's listing as chips; a chip opens the book list for its books. */
 import "./tags.hbs";
 import "../../styles/search.css";
-import "../../core/catalogue";
+import "../../shared/catalogue/catalogue";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
 import { Platform, tryParseJson } from "../../foundation/bridge";
@@ -14,7 +14,7 @@ import { STATE } from "../../foundation/state";
 import { showsUnsubscribedCategories } from "../../foundation/sessionSettings";
 import { t } from "../../foundation/texts";
 import { log } from "../../foundation/log";
-import type { BookList } from "../../core/catalogue";
+import type { BookList } from "../../shared/catalogue/catalogue";
 
 type Rec = Record<string, any>;
 

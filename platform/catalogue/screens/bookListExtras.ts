@@ -8,7 +8,7 @@ import { CATALOGUE_STATE } from "../../core/catalogueState";
 import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert, openModal, removeBoxElement } from "../../shell/boxes";
-import type { BookList } from "../../core/catalogue";
+import type { BookList } from "../../shared/catalogue/catalogue";
 import { CONTROLLER, callShared } from "../../shell/controller";
 import { sortByRank } from "../../foundation/helpers/lists";
 import type { platformView } from "../../shell/platformView";

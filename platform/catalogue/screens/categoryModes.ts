@@ -6,7 +6,7 @@
 import { CATALOGUE_STATE } from "../../core/catalogueState";
 import "./flashcard.hbs";
 import "./flashCardList.hbs";
-import "../../core/library_type.hbs";
+import "../../shared/catalogue/library_type.hbs";
 import "./adaptive_concept_levels.hbs";
 import { Platform, isOnline, preferenceText, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";

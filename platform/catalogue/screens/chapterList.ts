@@ -1,5 +1,5 @@
 /** The book screen's chapter list: its sources, the one-chapter shortcut, the wait for a first sync, and the chapter cards. */
-import { chaptersOfGroup, heldMainGroups, keptWithMainGroups } from "../../core/catalogue";
+import { chaptersOfGroup, heldMainGroups, keptWithMainGroups } from "../../shared/catalogue/catalogue";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";

@@ -5,7 +5,7 @@ import "./chapternew.hbs";
 import "./chapteritem.hbs";
 import "./chapter.hbs";
 import "../../styles/course.css";
-import "../../core/catalogue";
+import "../../shared/catalogue/catalogue";
 import "../../shared/opening/sequence";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";

@@ -1,4 +1,4 @@
-import "../../core/catalogue";
+import "../../shared/catalogue/catalogue";
 import "../../services/MobileCategoryService";
 import "../../services/MobileCourseService";
 import { CONTROLLER, optionalService } from "../../shell/controller";

@@ -1,5 +1,5 @@
-import "../../core/catalogue";
-import type { CategoryCompletionRecord } from "../../core/catalogue";
+import "../../shared/catalogue/catalogue";
+import type { CategoryCompletionRecord } from "../../shared/catalogue/catalogue";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
 import "../../services/MobileCourseService";

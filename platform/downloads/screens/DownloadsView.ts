@@ -5,7 +5,7 @@
  */
 import "./downloads.hbs";
 import "../../core/downloadButtons";
-import "../../core/catalogue";
+import "../../shared/catalogue/catalogue";
 import "../../services/MobileCategoryService";
 import "../../services/ContentUtilsService";
 import { Client } from "../../services/hostClient";

@@ -1,5 +1,5 @@
-import "../../core/banners_homepage.hbs";
-import "../../core/catalogue";
+import "../../shared/catalogue/banners_homepage.hbs";
+import "../../shared/catalogue/catalogue";
 import "./homeTemplates";
 import "../../shell/footerShopTabs";
 import "../../shell/noticeBoxes";

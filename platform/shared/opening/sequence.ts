@@ -8,7 +8,7 @@
  * The indexes they read (`ALL_COURSES`, `ALL_CHAPTERS`, `ALL_VIDEOS`) hold the last item built:
  * `isVideoViewable` builds them just before it checks.
  */
-import "../../core/catalogue";
+import "../catalogue/catalogue";
 import "../../services/MobileCategoryService";
 import "../../services/MobileCourseService";
 import "../../services/MobileChapterService";

@@ -5,7 +5,7 @@ import "./nativepdfview.hbs";
 import "./ebookitem.hbs";
 import "../../core/notes.hbs";
 import "../../styles/videoplayer.css";
-import "../../core/catalogue";
+import "../../shared/catalogue/catalogue";
 import "../../shared/opening/sequence";
 import "../../shared/opening/contentRouter";
 import "../../core/markComplete";

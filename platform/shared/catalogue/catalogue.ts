@@ -5,15 +5,15 @@
  * (`platformView`), installed when a catalogue or home screen's chunk loads this module, so the
  * start page does not carry them.
  */
-import { Platform, tryParseJson } from "../foundation/bridge";
-import { platformView } from "../shell/platformView";
-import { REGISTRY, getService, getVariable, setVariable } from "../foundation/registry";
-import { sortByRank } from "../foundation/helpers/lists";
-import { SETTINGS, isOff, isOn } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { showsUnsubscribedCategories } from "../foundation/sessionSettings";
-import { t } from "../foundation/texts";
-import { log } from "../foundation/log";
+import { Platform, tryParseJson } from "../../foundation/bridge";
+import { platformView } from "../../shell/platformView";
+import { REGISTRY, getService, getVariable, setVariable } from "../../foundation/registry";
+import { sortByRank } from "../../foundation/helpers/lists";
+import { SETTINGS, isOff, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { showsUnsubscribedCategories } from "../../foundation/sessionSettings";
+import { t } from "../../foundation/texts";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 export type BookList = Rec & { book?: Rec[] };
@@ -594,7 +594,7 @@ function sendQueuedPosters(): void {
   Platform.downloadMultipleFile(JSON.stringify(queue));
 }
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // The catalogue members join every screen once this module has loaded.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends CatalogueMembers {}

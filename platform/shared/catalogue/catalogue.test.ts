@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import "./catalogue";
-import "../services/MobileCategoryService";
-import { platformView } from "../shell/platformView";
-import { CONTROLLER } from "../shell/controller";
-import { STATE } from "../foundation/state";
-import { SETTINGS } from "../foundation/settings";
-import "../services/SettingsService";
-import "../services/MobileUserService";
-import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
+import "../../services/MobileCategoryService";
+import { platformView } from "../../shell/platformView";
+import { CONTROLLER } from "../../shell/controller";
+import { STATE } from "../../foundation/state";
+import { SETTINGS } from "../../foundation/settings";
+import "../../services/SettingsService";
+import "../../services/MobileUserService";
+import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 
 let host: CatalogueHost;
 let view: platformView;
