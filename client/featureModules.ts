@@ -6,5 +6,5 @@ export const featureModules: FeatureLoaders = {
   account: () => import("../platform/account/accountActions"),
   openers: () => import("../platform/shared/opening/openers"),
   launchModes: () => import("../platform/shared/opening/launchModes"),
-  chatbot: () => import("../platform/core/chatbotLaunch"),
+  chatbot: () => import("../platform/shared/chatbot/chatbotLaunch"),
 };

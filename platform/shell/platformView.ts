@@ -1,6 +1,6 @@
 import { focusKeeper } from "../foundation/prerendered";
 import { closeDialog } from "./boxes";
-import { renderChatBot, type ChatbotCategory } from "../core/chatbotPage";
+import { renderChatBot, type ChatbotCategory } from "../shared/chatbot/chatbotPage";
 import { alert } from "./boxes";
 import { CONTROLLER, callShared, registerViewClass } from "./controller";
 import * as footer from "./footer";

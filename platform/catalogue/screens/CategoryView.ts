@@ -19,7 +19,7 @@ import { CONTROLLER, optionalService } from "../../shell/controller";
 import { footerMethodClick } from "../../shell/footer";
 import { hide } from "../../shell/header";
 import "../../shell/screenBaseChatbot";
-import type { ChatbotCategory } from "../../core/chatbotPage";
+import type { ChatbotCategory } from "../../shared/chatbot/chatbotPage";
 import { platformView } from "../../shell/platformView";
 import { log } from "../../foundation/log";
 import { sanitizeToParagraphs } from "../../foundation/sanitize";

@@ -3,7 +3,7 @@
  * signed-in user (the host's in-app web view in the apps, a new browser window on the web), then
  * returns to the book's page. It draws nothing of its own.
  */
-import { chatbotAddress, openChatbotPage, type ChatbotCategory } from "../../core/chatbotPage";
+import { chatbotAddress, openChatbotPage, type ChatbotCategory } from "../../shared/chatbot/chatbotPage";
 import { CONTROLLER } from "../../shell/controller";
 import { log } from "../../foundation/log";
 import { platformView } from "../../shell/platformView";

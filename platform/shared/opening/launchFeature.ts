@@ -5,7 +5,7 @@
 declare module "../../foundation/features" {
   interface FeatureModules {
     launchModes: typeof import("./launchModes");
-    chatbot: typeof import("../../core/chatbotLaunch");
+    chatbot: typeof import("../chatbot/chatbotLaunch");
   }
 }
 

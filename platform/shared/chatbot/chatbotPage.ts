@@ -2,17 +2,17 @@
  * The chatbot page for one book: `renderChatBot` of the screen base and the "ChatBot" screen open it
  * with one request, the host's child web view in the apps and a new browser tab on the web.
  */
-import { alert } from "../shell/boxes";
+import { alert } from "../../shell/boxes";
 import { chatbotAddress, type ChatbotCategory } from "./chatbotAddress";
-import { log } from "../foundation/log";
-import { MSG } from "../foundation/messages";
-import { loadContentInWebview } from "../shell/webview";
-import { getVariable, setVariable } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { t } from "../foundation/texts";
-import { isOnline, Platform } from "../foundation/bridge";
-import { Client, safeOpenableUrl } from "../services/hostClient";
-import { signinNavigation } from "../shell/pageNavigation";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
+import { loadContentInWebview } from "../../shell/webview";
+import { getVariable, setVariable } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform } from "../../foundation/bridge";
+import { Client, safeOpenableUrl } from "../../services/hostClient";
+import { signinNavigation } from "../../shell/pageNavigation";
 
 export { chatbotAddress, type ChatbotCategory };
 

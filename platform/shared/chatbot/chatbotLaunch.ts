@@ -4,21 +4,21 @@
  * widget `plom` (a script of the chatbot service, not of this app) is set up for the open book
  * (`initializeChatBotInViews`).
  */
-import { alert } from "../shell/boxes";
-import "../shared/opening/contentRouter";
-import { getQueryParameter } from "../foundation/helpers/query";
-import { loadQuizFavorites } from "../shared/opening/launchModes";
-import { log } from "../foundation/log";
-import { loadContentInWebview } from "../shared/opening/openers";
-import { platformView } from "../shell/platformView";
-import { getService, getVariable, loadView, setVariable } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { parseEnvelope, Platform, statusOf, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import "../services/MobileResourceService";
-import "../services/MobileUserService";
+import { alert } from "../../shell/boxes";
+import "../opening/contentRouter";
+import { getQueryParameter } from "../../foundation/helpers/query";
+import { loadQuizFavorites } from "../opening/launchModes";
+import { log } from "../../foundation/log";
+import { loadContentInWebview } from "../opening/openers";
+import { platformView } from "../../shell/platformView";
+import { getService, getVariable, loadView, setVariable } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { parseEnvelope, Platform, statusOf, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import "../../services/MobileResourceService";
+import "../../services/MobileUserService";
 
 type Rec = Record<string, any>;
 

@@ -2,8 +2,8 @@
  * The chatbot page's address for one book and the signed-in user: the start page's chatbot
  * launch and the "ChatBot" screen open the same page with the same parameters.
  */
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 
 type Rec = Record<string, unknown>;
 

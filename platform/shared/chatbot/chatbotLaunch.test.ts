@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initializeChatBotInViews, loadChatBot } from "./chatbotLaunch";
 import { chatbotAddress } from "./chatbotAddress";
-import { CONTROLLER } from "../shell/controller";
-import { platformView } from "../shell/platformView";
-import { REGISTRY, setVariable } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { ChatBotView } from "../community/screens/ChatBotView";
-import { provideShared } from "../testing/shared";
-import { resetApp } from "../testing/app";
-import { recordOpenings, type TestRunMode } from "../testing/screenFixture";
-import type { MemoryHost } from "../testing/memoryHost";
+import { CONTROLLER } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
+import { REGISTRY, setVariable } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { ChatBotView } from "../../community/screens/ChatBotView";
+import { provideShared } from "../../testing/shared";
+import { resetApp } from "../../testing/app";
+import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
+import type { MemoryHost } from "../../testing/memoryHost";
 
 type Rec = Record<string, any>;
 
