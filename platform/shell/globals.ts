@@ -4,7 +4,7 @@ import { completionTable } from "../foundation/bridge";
 import { installCoreHelpers } from "./helpers/install";
 import { googleSignInCallback, onActivityWindowClose, onSocialLoginFailed, onSocialLoginSuccess } from "./hostCallbacks";
 import { onAppResume, onInternetAvailable } from "./lifecycle";
-import { checkWebinarAccountStatus, liveClassRoads } from "../core/liveClassGlobals";
+import { checkWebinarAccountStatus, liveClassRoads } from "../shared/liveClasses/liveClassGlobals";
 import { log, messageOf } from "../foundation/log";
 import { handleAndroidNotificationClick } from "../shared/opening/notificationRoutes";
 import { getserverImagePath, resultcallback } from "../core/uploadCallbacks";
@@ -75,7 +75,7 @@ function callWebinarView(nid: unknown): void {
     ready(nid);
     return;
   }
-  void import("../core/liveClass").then(
+  void import("../shared/liveClasses/liveClass").then(
     () => liveClassRoads.callWebinarView?.(nid),
     (e) => log.info("function : callWebinarView\n message:" + messageOf(e)),
   );

@@ -10,7 +10,7 @@ import { addWindowResizeListener, removeWindowResizeListeners } from "../foundat
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { languageCodeFor } from "../foundation/texts";
-import { road } from "../core/liveClassGlobals";
+import { road } from "../shared/liveClasses/liveClassGlobals";
 import type { WebinarRecord } from "../services/WebinarService";
 import { View } from "./view";
 import { log } from "../foundation/log";
@@ -213,7 +213,7 @@ export class platformView extends View {
     alert("This method needs to be overridden with your own implementation");
   }
 
-  // The live-class roads every screen offers (platform/core/liveClass.ts, loaded by the screens
+  // The live-class roads every screen offers (platform/shared/liveClasses/liveClass.ts, loaded by the screens
   // that show live classes). Before they are loaded an item opens as an ordinary content.
   checkWebinarStatus(item: Record<string, any>, params?: Record<string, any>, verdict?: unknown): boolean {
     return road("checkWebinarStatus")?.(this, item, params, verdict) ?? false;

@@ -30,8 +30,8 @@ import {
   userEmail,
   type DialogButton,
   type LiveClassHost,
-} from "../../core/liveClass";
-import { armAccountCheck, checkWebinarAccountStatus } from "../../core/liveClassGlobals";
+} from "../../shared/liveClasses/liveClass";
+import { armAccountCheck, checkWebinarAccountStatus } from "../../shared/liveClasses/liveClassGlobals";
 import { MSG } from "../../foundation/messages";
 import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";

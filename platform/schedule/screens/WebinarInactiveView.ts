@@ -4,7 +4,7 @@ import { Client } from "../../services/hostClient";
 import "../../services/WebinarService";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { hide, show } from "../../shell/header";
-import { joinStartedMeeting, type WaitingParam } from "../../core/liveClass";
+import { joinStartedMeeting, type WaitingParam } from "../../shared/liveClasses/liveClass";
 import { platformView } from "../../shell/platformView";
 import { isOn } from "../../foundation/settings";
 import { t } from "../../foundation/texts";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { listBody, listStatus, WebinarView, webinarListState } from "./WebinarView";
 import { pageWindow } from "../pagination";
-import { checkWebinarAccountStatus } from "../../core/liveClassGlobals";
+import { checkWebinarAccountStatus } from "../../shared/liveClasses/liveClassGlobals";
 import { CONTROLLER } from "../../shell/controller";
-import { getStartDateForWebinar } from "../../core/liveClass";
+import { getStartDateForWebinar } from "../../shared/liveClasses/liveClass";
 import { STATE } from "../../foundation/state";
 import { on } from "../../testing/fakeHost";
 import { aClass, LEARNER, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "../../testing/liveClassFixture";

@@ -24,10 +24,10 @@ import {
   openEventDialog,
   showRichText,
   userEmail,
-} from "../../core/liveClass";
-import { onAccountChecked } from "../../core/liveClassDialog";
-import { syncViewHistoryLater } from "../../core/liveClassRecords";
-import { checkWebinarAccountStatus } from "../../core/liveClassGlobals";
+} from "../../shared/liveClasses/liveClass";
+import { onAccountChecked } from "../../shared/liveClasses/liveClassDialog";
+import { syncViewHistoryLater } from "../../shared/liveClasses/liveClassRecords";
+import { checkWebinarAccountStatus } from "../../shared/liveClasses/liveClassGlobals";
 import { MSG } from "../../foundation/messages";
 import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";

@@ -12,7 +12,7 @@
 import { alert } from "../../shell/boxes";
 import { HANDED_OVER, undimContentItems, type ContentOpenParams, type GateVerdict, type ResourceRecord } from "./gateTypes";
 import { isTrainer, onAccessDenied } from "../../shell/hostCallbacks";
-import { updateVVHforTocWebinar, webinarInTOC } from "../../core/liveClass";
+import { updateVVHforTocWebinar, webinarInTOC } from "../liveClasses/liveClass";
 import { log } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";
 import { showCheckPlans } from "../../shell/plansBox";

@@ -16,7 +16,7 @@ import type { ContentOpenParams } from "./gateTypes";
 import { getQueryParameter, getUrlVars } from "../../foundation/helpers/query";
 import { signedLoginRedirect } from "../../foundation/helpers/redirect";
 import { onAccessDenied } from "../../shell/hostCallbacks";
-import { callWebinarView } from "../../core/liveClass";
+import { callWebinarView } from "../liveClasses/liveClass";
 import { log } from "../../foundation/log";
 import { loadMathJax } from "./mathjax";
 import { MSG } from "../../foundation/messages";

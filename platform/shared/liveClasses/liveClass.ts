@@ -8,18 +8,18 @@
  * host's dialog and the recording live in modules of their own and are re-exported here.
  */
 import "./webinar_events.hbs";
-import "../styles/schedule.css";
-import { alert } from "../shell/boxes";
-import { CONTROLLER } from "../shell/controller";
-import { getFormattedDateWithTime, getFormattedDateWithTimeForEvents } from "../foundation/helpers/dates";
-import { isTrainer } from "../shell/hostCallbacks";
+import "../../styles/schedule.css";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { getFormattedDateWithTime, getFormattedDateWithTimeForEvents } from "../../foundation/helpers/dates";
+import { isTrainer } from "../../shell/hostCallbacks";
 import { liveClassRoads } from "./liveClassGlobals";
-import { MSG } from "../foundation/messages";
-import { SETTINGS } from "../foundation/settings";
-import { t } from "../foundation/texts";
-import { isOnline } from "../foundation/bridge";
-import type { WebinarRecord } from "../services/WebinarService";
-import "../services/WebinarService";
+import { MSG } from "../../foundation/messages";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
+import { isOnline } from "../../foundation/bridge";
+import type { WebinarRecord } from "../../services/WebinarService";
+import "../../services/WebinarService";
 import { type LiveClassHost, type WebinarDialogEvent, logFailure, webinar, loading, closeBox, isEmpty, isClassHost, fetchClass, callWebinarView, isRecord, classFailure } from "./liveClassRecords";
 import { startWebinar } from "./liveClassJoin";
 import { renderWebinarEvent, onStartWebinarClick, startNewWebinar } from "./liveClassDialog";

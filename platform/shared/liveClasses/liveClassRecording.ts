@@ -1,11 +1,11 @@
 /** A live class's recording and the view-history record of a class opened from a content list. */
-import { alert } from "../shell/boxes";
-import { CONTROLLER, optionalService } from "../shell/controller";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { isOnline, Platform } from "../foundation/bridge";
-import "../services/WebinarService";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER, optionalService } from "../../shell/controller";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform } from "../../foundation/bridge";
+import "../../services/WebinarService";
 import { type LiveClassHost, logFailure, closeBox, nowSeconds, isEmpty } from "./liveClassRecords";
 
 /** Opens a class's recording on the content screen, after the content gate. */

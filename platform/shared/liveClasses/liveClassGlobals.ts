@@ -5,12 +5,12 @@
  *    host start re-arms the continuation first, so an answer acts on the latest start.
  */
 
-import type { WebinarRecord } from "../services/WebinarService";
-import { log } from "../foundation/log";
+import type { WebinarRecord } from "../../services/WebinarService";
+import { log } from "../../foundation/log";
 
 /**
  * The live-class roads of the screen base. They arrive with the screens that show live classes
- * (which import platform/core/liveClass.ts); the screen base reaches them here, so that the
+ * (which import platform/shared/liveClasses/liveClass.ts); the screen base reaches them here, so that the
  * sign-in page does not carry them.
  */
 export interface LiveClassRoads {

@@ -1,18 +1,18 @@
 /** The host's dialog of a live class: its events box, the start after the meeting account check, and the restart of a completed class. */
 import "./webinar_events.hbs";
-import { alert, confirm, openModal, removeBoxElement, ALERT_DIALOG_ID } from "../shell/boxes";
-import { handleBackClick } from "../shell/back";
-import { CONTROLLER } from "../shell/controller";
-import { onAccessDenied } from "../shell/hostCallbacks";
+import { alert, confirm, openModal, removeBoxElement, ALERT_DIALOG_ID } from "../../shell/boxes";
+import { handleBackClick } from "../../shell/back";
+import { CONTROLLER } from "../../shell/controller";
+import { onAccessDenied } from "../../shell/hostCallbacks";
 import { armAccountCheck, checkWebinarAccountStatus } from "./liveClassGlobals";
-import { MSG } from "../foundation/messages";
-import { setSanitizedHtml } from "../foundation/sanitize";
-import { SETTINGS } from "../foundation/settings";
-import { renderTemplate } from "../foundation/templates";
-import { t } from "../foundation/texts";
-import { isOnline, Platform } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import "../services/WebinarService";
+import { MSG } from "../../foundation/messages";
+import { setSanitizedHtml } from "../../foundation/sanitize";
+import { SETTINGS } from "../../foundation/settings";
+import { renderTemplate } from "../../foundation/templates";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import "../../services/WebinarService";
 import { type WebinarDialogEvent, type WaitingParam, logFailure, webinar, closeBox, nowSeconds, isEmpty, getStartDateForWebinar, meetingDisplayName, userEmail, meetAddress, fetchStatus } from "./liveClassRecords";
 
 type Rec = Record<string, any>;

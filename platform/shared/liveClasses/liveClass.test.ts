@@ -10,9 +10,9 @@ import {
   webinarInTOC,
 } from "./liveClass";
 import { checkWebinarAccountStatus } from "./liveClassGlobals";
-import { CONTROLLER } from "../shell/controller";
-import { SETTINGS } from "../foundation/settings";
-import { aClass, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "../testing/liveClassFixture";
+import { CONTROLLER } from "../../shell/controller";
+import { SETTINGS } from "../../foundation/settings";
+import { aClass, leakedPassword, liveClassWorld, PASSWORD, signIn, type LiveClassWorld } from "../../testing/liveClassFixture";
 
 let world: LiveClassWorld;
 
@@ -448,7 +448,7 @@ describe("a Google Meet class", () => {
 describe("the screen base's live-class operations", () => {
   it("reach the roads once they are loaded, handing in the screen for the content gate", async () => {
     world = liveClassWorld("web");
-    const { platformView } = await import("../shell/platformView");
+    const { platformView } = await import("../../shell/platformView");
     const screen = new platformView();
     const gate = vi.fn(() => false);
     screen.isResourcePlayable = gate;

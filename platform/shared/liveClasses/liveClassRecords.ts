@@ -1,17 +1,17 @@
 /** A live class's record and status as every road fetches them, the shared rules about its host, time and address, and the small steps the roads share. */
-import { alert } from "../shell/boxes";
-import { CONTROLLER, optionalService } from "../shell/controller";
-import { format_time, monthNames, nth } from "../foundation/helpers/dates";
-import { isTrainer, onAccessDenied } from "../shell/hostCallbacks";
-import { MSG } from "../foundation/messages";
-import { isOn, SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { Platform } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
-import type { WebinarRecord, WebinarService, WebinarStatusReply } from "../services/WebinarService";
-import "../services/WebinarService";
-import { log } from "../foundation/log";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER, optionalService } from "../../shell/controller";
+import { format_time, monthNames, nth } from "../../foundation/helpers/dates";
+import { isTrainer, onAccessDenied } from "../../shell/hostCallbacks";
+import { MSG } from "../../foundation/messages";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { Platform } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import type { WebinarRecord, WebinarService, WebinarStatusReply } from "../../services/WebinarService";
+import "../../services/WebinarService";
+import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
 
