@@ -5,7 +5,7 @@
  */
 import "./recentdownloads.hbs";
 import "../../platform/styles/course.css";
-import "../../platform/core/downloadButtons";
+import "../../platform/shared/downloads/downloadButtons";
 import "../../platform/shared/opening/contentRouter";
 import "../../platform/services/MobileCategoryService";
 import "../../platform/services/MobileCourseService";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { completedRecord, courseAdaptiveMembers, markCompleted, needsMark } from "./courseAdaptive";
 import "../services/MobileResourceService";
 import { CONTROLLER } from "../shell/controller";
-import type { DownloadScreen } from "../core/downloadCommon";
+import type { DownloadScreen } from "../shared/downloads/downloadCommon";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";

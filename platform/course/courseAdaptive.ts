@@ -4,7 +4,7 @@
  * downloads it; and the mode's styling.
  */
 import { alert } from "../shell/boxes";
-import { onDownloadButtonTap, type DownloadScreen } from "../core/downloadButtons";
+import { onDownloadButtonTap, type DownloadScreen } from "../shared/downloads/downloadButtons";
 import { CONTROLLER, optionalService } from "../shell/controller";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";

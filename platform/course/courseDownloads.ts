@@ -4,7 +4,7 @@
  * pass the gate twice), re-download or delete of a downloaded content or quiz, the quiz list's
  * re-download, and the share icon of uploaded documents.
  */
-import { bindDownloadButtons, redownloadOrDelete, successText, type DownloadLocation, type RedownloadRules } from "../core/downloadButtons";
+import { bindDownloadButtons, redownloadOrDelete, successText, type DownloadLocation, type RedownloadRules } from "../shared/downloads/downloadButtons";
 import { alert, confirm } from "../shell/boxes";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";

@@ -426,7 +426,7 @@ export const TILE_ACTIONS: Record<string, () => void> = {
   openChooseGroup: () => CONTROLLER.loadView("ChooseGroup"),
   // The resolution box in settings mode; its module loads on first use.
   openDownloadSettings: () => {
-    void import("../core/downloadDialogs").then(
+    void import("../shared/downloads/downloadDialogs").then(
       (dialogs) => dialogs.select_video_resolution_for_download(true, "", "", ""),
       (e: unknown) => logFailure("openDownloadSettings", e),
     );

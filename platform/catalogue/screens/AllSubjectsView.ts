@@ -1,5 +1,5 @@
 // The bulk download box of a book or chapter is a screen-base member that module adds.
-import "../../core/downloadButtons";
+import "../../shared/downloads/downloadButtons";
 import "../../shared/catalogue/banners_homepage.hbs";
 import "./categories_tags.hbs";
 import "./categoriesitem.hbs";

@@ -4,7 +4,7 @@ import "../../core/categories_noteslist.hbs";
 import "../../styles/catalogue.css";
 import "../../shared/opening/sequence";
 // The bulk download box of a book or chapter is a screen-base member that module adds.
-import "../../core/downloadButtons";
+import "../../shared/downloads/downloadButtons";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
 import "../../services/MobileCourseService";

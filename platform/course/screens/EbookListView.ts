@@ -8,7 +8,7 @@ import "../../styles/course.css";
 import "../../styles/downloads.css";
 import "../../styles/chapterLists.css";
 import "../../shared/opening/contentGate";
-import "../../core/downloadButtons";
+import "../../shared/downloads/downloadButtons";
 import "../../shell/screenBase";
 import "../../services/MobileCourseService";
 import "../../services/ContentUtilsService";

@@ -9,7 +9,7 @@ import "../../styles/downloads.css";
 import "../../styles/chapterLists.css";
 import "../../shared/opening/contentGate";
 import "../../shared/opening/contentRouter";
-import "../../core/downloadButtons";
+import "../../shared/downloads/downloadButtons";
 import "../../shared/opening/sequence";
 import "../../shell/screenBase";
 import "../../services/MobileChapterService";

@@ -6,7 +6,7 @@
  */
 import "./downloadtaggedcontent.hbs";
 import "./showdocumentoftypenotpdf.hbs";
-import "../../core/downloadButtons";
+import "../../shared/downloads/downloadButtons";
 import "../../shared/opening/contentGate";
 import "../../services/MobileCategoryService";
 import "../../services/MobileResourceService";

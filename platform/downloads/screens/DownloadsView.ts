@@ -4,7 +4,7 @@
  * tag screen, from which the tagged files are listed.
  */
 import "./downloads.hbs";
-import "../../core/downloadButtons";
+import "../../shared/downloads/downloadButtons";
 import "../../shared/catalogue/catalogue";
 import "../../services/MobileCategoryService";
 import "../../services/ContentUtilsService";

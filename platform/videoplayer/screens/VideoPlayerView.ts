@@ -11,7 +11,7 @@ import "../../shared/opening/contentRouter";
 import "../../core/markComplete";
 import "../../core/videoResume";
 import { renderPlayerNotesList } from "../../core/notesList";
-import { playerDownloadMembers } from "../../core/downloadButtons";
+import { playerDownloadMembers } from "../../shared/downloads/downloadButtons";
 import { saveNotes } from "../../core/noteWriting";
 import { isProvided, provide } from "../../foundation/registry";
 import "../../services/ContentUtilsService";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CONTROLLER } from "../../shell/controller";
-import { playerDownloadMembers } from "../../core/downloadButtons";
+import { playerDownloadMembers } from "../../shared/downloads/downloadButtons";
 import { callShared } from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

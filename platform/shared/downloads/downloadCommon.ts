@@ -1,10 +1,10 @@
 /** What the download buttons' steps share: their boxes' ids, delays and texts, the screen they act on, and small record helpers. */
-import { log } from "../foundation/log";
-import { getVariable, optionalService } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { t } from "../foundation/texts";
-import { Platform, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
+import { log } from "../../foundation/log";
+import { getVariable, optionalService } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
+import { Platform, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
 
 export type Rec = Record<string, any>;
 

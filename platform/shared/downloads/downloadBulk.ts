@@ -1,9 +1,9 @@
 /** The bulk action box of a book or chapter: download, pause, resume, re-download or delete all its files. */
-import { getVariable, optionalService, setVariable } from "../foundation/registry";
-import { SETTINGS, isOn } from "../foundation/settings";
-import { t } from "../foundation/texts";
-import { Platform } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
+import { getVariable, optionalService, setVariable } from "../../foundation/registry";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
+import { Platform } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
 import { BULK_DELAY_MS, BULK_DIALOG_ID, guardedRun, storedRecord, utils } from "./downloadCommon";
 import { closeBox, freshBox, showBox, warningBody } from "./downloadBoxes";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { calender_event_show, select_video_resolution_for_download } from "./downloadDialogs";
-import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
-import { CONTROLLER } from "../shell/controller";
-import { STATE } from "../foundation/state";
+import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
+import { CONTROLLER } from "../../shell/controller";
+import { STATE } from "../../foundation/state";
 
 let host: CatalogueHost;
 const ticked = () => document.querySelector<HTMLInputElement>("#alert_dialog input[type=radio]:checked")?.value;

@@ -1,5 +1,5 @@
 /** The download boxes' frame: one box element at a time, its warning body, its buttons over a page that does not scroll. */
-import { center, openModal, removeBoxElement } from "../shell/boxes";
+import { center, openModal, removeBoxElement } from "../../shell/boxes";
 
 export function letPageScroll(): void {
   document.body.style.overflow = "";

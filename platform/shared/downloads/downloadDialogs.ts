@@ -3,14 +3,14 @@
  * download, or as a standing choice from the menu) and the calendar event box. Opening either
  * replaces whatever box is shown.
  */
-import { Platform, preferenceText } from "../foundation/bridge";
-import { ALERT_DIALOG_ID, alert, center, openModal, removeBoxElement } from "../shell/boxes";
-import { getVariable, optionalService } from "../foundation/registry";
-import { replaceURLWithHTMLLinks } from "../foundation/helpers/text";
-import { sanitizeHtml, setSanitizedHtml } from "../foundation/sanitize";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
+import { Platform, preferenceText } from "../../foundation/bridge";
+import { ALERT_DIALOG_ID, alert, center, openModal, removeBoxElement } from "../../shell/boxes";
+import { getVariable, optionalService } from "../../foundation/registry";
+import { replaceURLWithHTMLLinks } from "../../foundation/helpers/text";
+import { sanitizeHtml, setSanitizedHtml } from "../../foundation/sanitize";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
 
 type Rec = Record<string, any>;
 

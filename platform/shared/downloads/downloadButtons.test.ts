@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
-import { CONTROLLER } from "../shell/controller";
-import { STATE } from "../foundation/state";
-import { platformView } from "../shell/platformView";
+import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
+import { CONTROLLER } from "../../shell/controller";
+import { STATE } from "../../foundation/state";
+import { platformView } from "../../shell/platformView";
 import { ACTION_CLOSE_MS, BULK_DELAY_MS, RE_DOWNLOAD_FILE, playerDownloadMembers } from "./downloadButtons";
-import { SETTINGS } from "../foundation/settings";
-import { courseDownloadMembers } from "../course/courseDownloads";
-import { courseAdaptiveMembers } from "../course/courseAdaptive";
-import { Client } from "../services/hostClient";
+import { SETTINGS } from "../../foundation/settings";
+import { courseDownloadMembers } from "../../course/courseDownloads";
+import { courseAdaptiveMembers } from "../../course/courseAdaptive";
+import { Client } from "../../services/hostClient";
 
 type Rec = Record<string, any>;
 

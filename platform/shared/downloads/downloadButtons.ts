@@ -8,23 +8,23 @@
  * Downloads exist on the Android host; the browser's bridge reports every file as not downloaded.
  */
 import "./download_action.hbs";
-import "../styles/downloads.css";
-import "../shared/opening/contentGate";
-import { alert, confirm, openModal } from "../shell/boxes";
-import { MSG } from "../foundation/messages";
-import { platformView } from "../shell/platformView";
-import { activeViewName, getVariable, loadView, optionalService, setVariable } from "../foundation/registry";
-import { SETTINGS, isOn } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { renderTemplate } from "../foundation/templates";
-import { t } from "../foundation/texts";
-import { isOnline, Platform, preferenceText, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
+import "../../styles/downloads.css";
+import "../opening/contentGate";
+import { alert, confirm, openModal } from "../../shell/boxes";
+import { MSG } from "../../foundation/messages";
+import { platformView } from "../../shell/platformView";
+import { activeViewName, getVariable, loadView, optionalService, setVariable } from "../../foundation/registry";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { renderTemplate } from "../../foundation/templates";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform, preferenceText, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
 import { select_video_resolution_for_download } from "./downloadDialogs";
-import "../services/ContentUtilsService";
-import "../services/MobileCourseService";
-import "../services/MobileCategoryService";
-import "../services/MobileQuizService";
+import "../../services/ContentUtilsService";
+import "../../services/MobileCourseService";
+import "../../services/MobileCategoryService";
+import "../../services/MobileQuizService";
 import {
   ACTION_CLOSE_MS,
   ACTION_DIALOG_ID,
@@ -587,7 +587,7 @@ export const playerDownloadMembers = {
   },
 };
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends DownloadButtonMembers {}
 }
