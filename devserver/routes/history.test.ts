@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { createDevServer } from "../app";
 import type { DevContext } from "../context";
 import { dateNoticesFromStart } from "./history";
-import type { NoteRecord } from "../../platform/core/notesList";
+import type { NoteRecord } from "../../platform/shared/notes/notesList";
 import { listOf, numberText, readAs, record as recordOf, text } from "../../platform/testing/replyContract";
 
 let app: FastifyInstance;

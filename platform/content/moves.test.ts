@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../foundation/templates";
 import "./screens/videoindex.hbs";
-import "../core/notes.hbs";
+import "../shared/notes/notes.hbs";
 import { CONTROLLER } from "../shell/controller";
 import { REGISTRY } from "../foundation/registry";
 import { STATE, initialState } from "../foundation/state";

@@ -9,7 +9,7 @@ import { renderTemplate } from "../foundation/templates";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { shownIndexItems, videoIndexBlocks, type ShownIndexItem } from "../services/videoIndex";
-import { noteNid, saveNotes } from "../core/noteWriting";
+import { noteNid, saveNotes } from "../shared/notes/noteWriting";
 
 export { noteNid, saveNotes };
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./screens/video_notes.hbs";
-import "../core/notes.hbs";
+import "../shared/notes/notes.hbs";
 import { bindNotesList, notesBoxSize, onNotesMenuClick, openNote, stepNote } from "./videoNotes";
 import { CONTROLLER } from "../shell/controller";
 import { setFeatureLoaders } from "../foundation/features";
-import { renderPlayerNotesList } from "../core/notesList";
+import { renderPlayerNotesList } from "../shared/notes/notesList";
 import { platformView } from "../shell/platformView";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 import { provideShared } from "../testing/shared";

@@ -15,7 +15,7 @@ import { callShared, getVariable, setVariable } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
-import { contentNotes } from "../core/notesList";
+import { contentNotes } from "../shared/notes/notesList";
 import { t } from "../foundation/texts";
 
 type Rec = Record<string, any>;

@@ -1,6 +1,6 @@
 import "./courses_new.hbs";
 import "./courses.hbs";
-import "../../core/categories_noteslist.hbs";
+import "../../shared/notes/categories_noteslist.hbs";
 import "../../styles/catalogue.css";
 import "../../shared/opening/sequence";
 // The bulk download box of a book or chapter is a screen-base member that module adds.

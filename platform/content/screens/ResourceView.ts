@@ -1,5 +1,5 @@
 import "./resource.hbs";
-import "../../core/notes.hbs";
+import "../../shared/notes/notes.hbs";
 import "./inlinehtml.hbs";
 import "./document_filetype_notpdf.hbs";
 import "./videoindex.hbs";

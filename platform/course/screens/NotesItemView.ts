@@ -3,12 +3,12 @@
  * Delete removes it after a question, Cancel leaves it; each returns to the notes list.
  */
 import "./notesitem.hbs";
-import "../../core/notesList";
+import "../../shared/notes/notesList";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { alert, confirm } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
 import { hide, show } from "../../shell/header";
-import { noteRecord, writeNote } from "../../core/notesList";
+import { noteRecord, writeNote } from "../../shared/notes/notesList";
 import { platformView } from "../../shell/platformView";
 import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";

@@ -3,7 +3,7 @@
  * content. A row opens its content at the note's time through the gates; its edit icon opens the
  * note editor.
  */
-import "../../core/notesList";
+import "../../shared/notes/notesList";
 import "../../shared/opening/sequence";
 import "../../shared/opening/contentGate";
 import "../../shell/screenBase";

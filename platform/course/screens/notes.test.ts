@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotesListView } from "./NotesListView";
 import { NotesItemView, editedText, trimNoteText } from "./NotesItemView";
-import { edit_video_notes, notesOfPlayingContent } from "../../core/notesList";
+import { edit_video_notes, notesOfPlayingContent } from "../../shared/notes/notesList";
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";

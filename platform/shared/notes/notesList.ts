@@ -7,18 +7,18 @@
  */
 import "./noteslist.hbs";
 import "./categories_noteslist.hbs";
-import "../styles/course.css";
-import "../services/MobileCourseService";
-import "../services/MobileCategoryService";
-import { alert, center, openModal, removeBoxElement } from "../shell/boxes";
-import { log } from "../foundation/log";
-import { platformView } from "../shell/platformView";
-import { getVariable, optionalService } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { Platform } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
+import "../../styles/course.css";
+import "../../services/MobileCourseService";
+import "../../services/MobileCategoryService";
+import { alert, center, openModal, removeBoxElement } from "../../shell/boxes";
+import { log } from "../../foundation/log";
+import { platformView } from "../../shell/platformView";
+import { getVariable, optionalService } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { Platform } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
 
 type Rec = Record<string, any>;
 
@@ -207,7 +207,7 @@ export function edit_video_notes(note: Rec, callback?: (result: string) => void,
   if (box.overlay) box.overlay.style.zIndex = "99999";
 }
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends NotesListMembers {}
 }

@@ -2,10 +2,10 @@
  * Writing a new timed note at the playing video's position: the content screen's notes panel and
  * the portrait player's Notes tab both save through here ("saveNotes").
  */
-import { log } from "../foundation/log";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { Platform } from "../foundation/bridge";
+import { log } from "../../foundation/log";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { Platform } from "../../foundation/bridge";
 
 type Rec = Record<string, any>;
 
