@@ -6,7 +6,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlatformBridge } from "../platform/foundation/bridge";
 import type { ContentAvailability } from "../platform/services/content/availability";
-import { PAGES_VIEWER, PDF_VIEWER_FOLDER } from "../platform/core/readerAddresses";
+import { PAGES_VIEWER, PDF_VIEWER_FOLDER } from "../platform/shared/viewing/readerAddresses";
 import { faultsOf, jsonText, listOf, oneOf, optional, record, text, type Check } from "../platform/testing/replyContract";
 
 declare global {

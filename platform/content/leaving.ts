@@ -10,7 +10,7 @@ import { log } from "../foundation/log";
 import { callShared } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
-import { stopOpeningCheck } from "../core/videoResume";
+import { stopOpeningCheck } from "../shared/viewing/videoResume";
 import {
   bookWithoutChapterRow,
   firstRoute,

@@ -7,7 +7,7 @@
  */
 import { parseEnvelope, statusOf, tryParseJson, type PlatformContract } from "../foundation/bridge";
 import { defaultBuildHosts, pageOrigin, runModeValues, serverAddresses } from "../foundation/runMode";
-import { PAGES_VIEWER, pagesViewerAddress, pdfViewerAddress } from "../core/readerAddresses";
+import { PAGES_VIEWER, pagesViewerAddress, pdfViewerAddress } from "../shared/viewing/readerAddresses";
 
 type Rec = Record<string, any>;
 

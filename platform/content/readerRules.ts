@@ -59,7 +59,7 @@ export function chooseSource(input: SourceInput): SourceChoice {
     : { viewer, link: false, serverurl: input.server, videosdomain: input.videosDomain, nstatus: "online", viewmode: 1, youtube_id };
 }
 
-export { pagesViewerAddress, pdfViewerAddress } from "../core/readerAddresses";
+export { pagesViewerAddress, pdfViewerAddress } from "../shared/viewing/readerAddresses";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 

@@ -26,8 +26,8 @@ import "./templates/cooldown_stats.hbs";
 // Shared with the course, content and challenge screens, which draw them too.
 import "../shared/quizzes/quiz-list-show.hbs";
 import "../shared/quizzes/gameinstructions.hbs";
-import "../core/videofeedback_options.hbs";
-import "../core/feedback_thankyou.hbs";
+import "../shared/viewing/videofeedback_options.hbs";
+import "../shared/viewing/feedback_thankyou.hbs";
 import "./templateHelpers";
 import "./quiz.css";
 import { Platform } from "../foundation/bridge";

@@ -138,7 +138,7 @@ function closeOpenViewHistory(): Promise<void> | undefined {
   const open = STATE.OBJECT_VIDEO_DETAILS as Record<string, unknown> | "" | undefined;
   const content = open && typeof open === "object" ? Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(open.resourceid ?? ""), "content") : "";
   // Loaded here, not with the start page: only a closing web view needs it.
-  return import("../core/viewHistory").then(({ closeVideoViewHistory }) => closeVideoViewHistory(tryParseJson(content, undefined), optionalService("Resource")));
+  return import("../shared/viewing/viewHistory").then(({ closeVideoViewHistory }) => closeVideoViewHistory(tryParseJson(content, undefined), optionalService("Resource")));
 }
 
 /** What the chapter screen offers to redraw its completion. */

@@ -2,7 +2,7 @@
  * The data the portrait video screen draws: the content's record, the chapter's units with their
  * contents marked from the view history, and the open unit split by pane.
  */
-import { readViewHistory } from "../core/viewHistoryRead";
+import { readViewHistory } from "../shared/viewing/viewHistoryRead";
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../shell/boxes";

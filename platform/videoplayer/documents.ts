@@ -13,7 +13,7 @@ import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
 import { playerHeight } from "./layout";
-import { PAGES_VIEWER, PDF_VIEWER_FOLDER, pagesViewerAddress, pdfViewerAddress } from "../core/readerAddresses";
+import { PAGES_VIEWER, PDF_VIEWER_FOLDER, pagesViewerAddress, pdfViewerAddress } from "../shared/viewing/readerAddresses";
 
 type Rec = Record<string, any>;
 

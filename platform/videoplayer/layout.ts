@@ -8,7 +8,7 @@ import { addWindowResizeListener } from "../foundation/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
 import { resizeVideoScreen } from "../shell/layout";
 import { log } from "../foundation/log";
-import { pushLastButtonRight } from "../core/playerBar";
+import { pushLastButtonRight } from "../shared/viewing/playerBar";
 import { activeViewName, getVariable, isProvided, onBack as onBackOfActiveScreen, provide, setVariable } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

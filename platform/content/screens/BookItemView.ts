@@ -22,7 +22,7 @@ import { CONTENT_STATE } from "../contentState";
 type Rec = Record<string, any>;
 
 /** Where the two viewer pages are, from the application page. */
-import { PAGES_VIEWER, PDF_VIEWER_FOLDER } from "../../core/readerAddresses";
+import { PAGES_VIEWER, PDF_VIEWER_FOLDER } from "../../shared/viewing/readerAddresses";
 export { PAGES_VIEWER, PDF_VIEWER_FOLDER };
 const NO_ZOOM = "width=device-width, initial-scale=1";
 const READER_ZOOM = "width=device-width, initial-scale=1, maximum-scale=2, user-scalable=yes";

@@ -1,5 +1,5 @@
 import "./chapterrow.hbs";
-import { readViewHistory } from "../../core/viewHistoryRead";
+import { readViewHistory } from "../../shared/viewing/viewHistoryRead";
 import "./chapteritemnew.hbs";
 import "./chapternew.hbs";
 import "./chapteritem.hbs";

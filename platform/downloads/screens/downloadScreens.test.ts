@@ -4,7 +4,7 @@ import { DownloadTaggedContentView } from "./DownloadTaggedContentView";
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { pdfViewerAddress } from "../../core/readerAddresses";
+import { pdfViewerAddress } from "../../shared/viewing/readerAddresses";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 

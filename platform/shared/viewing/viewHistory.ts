@@ -4,12 +4,12 @@
  * The player's position and tracker come from the player chunk, fetched by name (`loadFeature`),
  * so this module never brings the video library with it.
  */
-import { Platform, tryParseJson } from "../foundation/bridge";
-import { CONTROLLER } from "../shell/controller";
-import { loadFeature } from "../foundation/features";
-import { log } from "../foundation/log";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
+import { Platform, tryParseJson } from "../../foundation/bridge";
+import { CONTROLLER } from "../../shell/controller";
+import { loadFeature } from "../../foundation/features";
+import { log } from "../../foundation/log";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 
 type Rec = Record<string, any>;
 

@@ -4,16 +4,16 @@
  * the opening of this viewing's history record once playback has begun. A member of every screen
  * (`platformView`), installed when a video screen's chunk loads this module.
  */
-import { Platform, isOnline, tryParseJson } from "../foundation/bridge";
+import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import "./contentFeedback";
-import { loadFeature } from "../foundation/features";
-import { platformView } from "../shell/platformView";
-import { activeViewName, getService, getVariable, setVariable } from "../foundation/registry";
-import { log } from "../foundation/log";
+import { loadFeature } from "../../foundation/features";
+import { platformView } from "../../shell/platformView";
+import { activeViewName, getService, getVariable, setVariable } from "../../foundation/registry";
+import { log } from "../../foundation/log";
 import { placeBarButtons } from "./playerBar";
-import "../services/MobileResourceService";
-import { SETTINGS, isOn } from "../foundation/settings";
-import { STATE } from "../foundation/state";
+import "../../services/MobileResourceService";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 
 type Rec = Record<string, any>;
 
@@ -251,7 +251,7 @@ const openingMembers: OpeningMembers = {
   },
 };
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // The resume step joins every screen once this module has loaded.
   interface platformView extends VideoResumeMembers, OpeningMembers {}
 }

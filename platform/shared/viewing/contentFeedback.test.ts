@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./contentFeedback";
-import { CONTROLLER } from "../shell/controller";
-import { platformView } from "../shell/platformView";
-import { freshCatalogueHost } from "../testing/catalogueHost";
+import { CONTROLLER } from "../../shell/controller";
+import { platformView } from "../../shell/platformView";
+import { freshCatalogueHost } from "../../testing/catalogueHost";
 
 type Rec = Record<string, any>;
 let sent: Rec[] = [];

@@ -6,16 +6,16 @@
  */
 import "./videofeedback_options.hbs";
 import "./feedback_thankyou.hbs";
-import "../styles/contentFeedback.css";
-import { alert, closeDialog } from "../shell/boxes";
-import { log } from "../foundation/log";
-import { platformView } from "../shell/platformView";
-import { activeViewName, getVariable, optionalService, setVariable } from "../foundation/registry";
-import { SETTINGS, isOn } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { renderTemplate } from "../foundation/templates";
-import { t } from "../foundation/texts";
-import "../services/MobileResourceService";
+import "../../styles/contentFeedback.css";
+import { alert, closeDialog } from "../../shell/boxes";
+import { log } from "../../foundation/log";
+import { platformView } from "../../shell/platformView";
+import { activeViewName, getVariable, optionalService, setVariable } from "../../foundation/registry";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { renderTemplate } from "../../foundation/templates";
+import { t } from "../../foundation/texts";
+import "../../services/MobileResourceService";
 
 type Rec = Record<string, any>;
 
@@ -243,7 +243,7 @@ export const contentFeedbackMembers = {
   },
 };
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends ContentFeedbackMembers {}
 }

@@ -1,7 +1,7 @@
 /** The learner's view history of a chapter or unit, read from the host in the form its platform version asks for. */
-import { Platform } from "../foundation/bridge";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
+import { Platform } from "../../foundation/bridge";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 
 /** The history's text (unparsed) for `group`, the chapter or unit `id` and its `level`. */
 export function readViewHistory(group: string, id: string, level: string): unknown {

@@ -3,7 +3,7 @@
  * left of the caption button, and offline (no rating buttons then) the caption button, or else the
  * favourite, closes the bar on the right.
  */
-import { isOnline } from "../foundation/bridge";
+import { isOnline } from "../../foundation/bridge";
 
 const controlBar = (): HTMLElement | null => document.querySelector<HTMLElement>(".vjs-control-bar");
 

@@ -5,15 +5,15 @@
  * The choice is written into the view history as a copy of the open record; the record stays open.
  */
 import "./markascomplete.hbs";
-import "../styles/markComplete.css";
-import { Platform, tryParseJson } from "../foundation/bridge";
-import { loadFeature } from "../foundation/features";
-import { log } from "../foundation/log";
-import { removeMarkCompleteWrapper } from "../shared/opening/openers";
-import { platformView } from "../shell/platformView";
-import { STATE } from "../foundation/state";
-import { renderTemplate } from "../foundation/templates";
-import { t } from "../foundation/texts";
+import "../../styles/markComplete.css";
+import { Platform, tryParseJson } from "../../foundation/bridge";
+import { loadFeature } from "../../foundation/features";
+import { log } from "../../foundation/log";
+import { removeMarkCompleteWrapper } from "../opening/openers";
+import { platformView } from "../../shell/platformView";
+import { STATE } from "../../foundation/state";
+import { renderTemplate } from "../../foundation/templates";
+import { t } from "../../foundation/texts";
 
 type Rec = Record<string, any>;
 
@@ -147,7 +147,7 @@ function showDialog(values: Rec, done: (action: DialogAction) => void): void {
   wrapper.querySelector<HTMLElement>("[data-action]:last-of-type")?.focus();
 }
 
-declare module "../shell/platformView" {
+declare module "../../shell/platformView" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends MarkCompleteMembers {}
 }

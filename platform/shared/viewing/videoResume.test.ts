@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forceVideoSync, noteSeconds, readVideoViewHistory, resumePoint, stopOpeningCheck } from "./videoResume";
-import { CONTROLLER } from "../shell/controller";
-import { setFeatureLoaders } from "../foundation/features";
-import { platformView } from "../shell/platformView";
-import { STATE } from "../foundation/state";
-import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
+import { CONTROLLER } from "../../shell/controller";
+import { setFeatureLoaders } from "../../foundation/features";
+import { platformView } from "../../shell/platformView";
+import { STATE } from "../../foundation/state";
+import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;

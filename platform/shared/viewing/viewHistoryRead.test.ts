@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { readViewHistory } from "./viewHistoryRead";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 
 let host: CatalogueHost;
 const asked: unknown[][] = [];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeVideoViewHistory, type PlayerClock } from "./viewHistory";
-import { CONTROLLER } from "../shell/controller";
-import { setFeatureLoaders } from "../foundation/features";
-import { STATE } from "../foundation/state";
-import { freshCatalogueHost, type RunMode } from "../testing/catalogueHost";
+import { CONTROLLER } from "../../shell/controller";
+import { setFeatureLoaders } from "../../foundation/features";
+import { STATE } from "../../foundation/state";
+import { freshCatalogueHost, type RunMode } from "../../testing/catalogueHost";
 
 type Rec = Record<string, any>;
 let position = 0;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forgetCompletionThresholds } from "./markComplete";
-import { platformView } from "../shell/platformView";
-import { setFeatureLoaders } from "../foundation/features";
-import { STATE } from "../foundation/state";
-import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
+import { platformView } from "../../shell/platformView";
+import { setFeatureLoaders } from "../../foundation/features";
+import { STATE } from "../../foundation/state";
+import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
