@@ -12,7 +12,7 @@ import { Platform, tryParseJson } from "../foundation/bridge";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { View } from "../shell/view";
-import { attachChosenFile } from "../core/uploadCallbacks";
+import { attachChosenFile } from "../shared/uploads/uploadCallbacks";
 import * as attachments from "./attachments";
 
 type Rec = Record<string, any>;

@@ -5,8 +5,8 @@ import { configureClient, resetPageAreas, type TestRunMode } from "../testing/sc
 import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
-import { getserverImagePath, registerUploadTarget, resetUploadRouting, resultcallback } from "../core/uploadCallbacks";
-import { receiveMessage } from "../core/uploadFrame";
+import { getserverImagePath, registerUploadTarget, resetUploadRouting, resultcallback } from "../shared/uploads/uploadCallbacks";
+import { receiveMessage } from "../shared/uploads/uploadFrame";
 
 let host: FakeHost;
 let got: string[];

@@ -12,13 +12,13 @@ import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
 import { t } from "../foundation/texts";
-import { claimUpload, getserverImagePath } from "../core/uploadCallbacks";
-import { receiveMessage } from "../core/uploadFrame";
+import { claimUpload, getserverImagePath } from "../shared/uploads/uploadCallbacks";
+import { receiveMessage } from "../shared/uploads/uploadFrame";
 
 /*
  * Attachments of forum questions, comments and blog comments: the attach sheet, the gallery,
  * camera and audio options, the upload request the host carries out and the browser's file-field
- * upload. The result reaches the form through platform/core/uploadCallbacks.ts.
+ * upload. The result reaches the form through platform/shared/uploads/uploadCallbacks.ts.
  */
 
 /** What differs between the forum's form and the blog's. */

@@ -24,7 +24,7 @@ import { PACKAGE_SANDBOX } from "./packageSandbox";
 // The screen base members (`getVVHGroupid` among them) the handlers call on the content screen.
 import "../shell/screenBase";
 // A role play's recording comes back through the media uploads' completions.
-import "../core/mediaUploads";
+import "../shared/uploads/mediaUploads";
 
 type Rec = Record<string, any>;
 

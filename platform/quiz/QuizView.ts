@@ -46,7 +46,7 @@ import { addQuizFavorite, applyDodaruziR2Styles, handQuestionToChatbot, removeQu
 import { answerEntries, getTotalMarks, localResultId, logSource, newResultRecord, scorePercent, stateLabel, type Rec } from "./attempt";
 import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
 import * as attachments from "./answerAttachments";
-import { registerUploadTarget } from "../core/uploadCallbacks";
+import { registerUploadTarget } from "../shared/uploads/uploadCallbacks";
 import { addIdleTimeToQuizResult } from "./idleTime";
 import * as chunks from "./questionChunks";
 import { watchForAppResume } from "./examWatch";

@@ -13,7 +13,7 @@ import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { isWebAddress } from "./attempt";
 // The media uploads' completions come with the quiz screens that start them.
-import "../core/mediaUploads";
+import "../shared/uploads/mediaUploads";
 
 const SUPPORTED = ["mp3", "m4a", "wav", "wma", "ogg", "amr", "m4b", "m4p", "aac", "avi", "flv", "wmv", "mp4", "mov", "ppt", "pdf", "txt", "doc", "xls", "xlsx", "docx", "docm", "pptx", "pptm", "xlsm", "csv", "zip", "json", "jpg", "jpeg", "png"];
 

@@ -7,7 +7,7 @@ import { onAppResume, onInternetAvailable } from "./lifecycle";
 import { checkWebinarAccountStatus, liveClassRoads } from "../shared/liveClasses/liveClassGlobals";
 import { log, messageOf } from "../foundation/log";
 import { handleAndroidNotificationClick } from "../shared/opening/notificationRoutes";
-import { getserverImagePath, resultcallback } from "../core/uploadCallbacks";
+import { getserverImagePath, resultcallback } from "../shared/uploads/uploadCallbacks";
 
 /*
  * The one place that puts functions on `window`: only those the host (or the start page) calls by
@@ -56,7 +56,7 @@ export interface LateGlobals {
   getAllLocalQuizResults(): unknown;
   /** What the reader's viewer pages reach of this page (platform/content/readerParent.ts). */
   readerParent: unknown;
-  /** A media upload's reply, an answer file sent from the page, a role play's recording (platform/core/mediaUploads.ts). */
+  /** A media upload's reply, an answer file sent from the page, a role play's recording (platform/shared/uploads/mediaUploads.ts). */
   getUploadedVideoPath(reply: unknown): void;
   getUploadedVideoorAudioPath(kind: string): void;
   getRolePlayRecFileFromMobile(path: unknown): void;

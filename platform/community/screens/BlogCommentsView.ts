@@ -20,7 +20,7 @@ import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { registerUploadTarget } from "../../core/uploadCallbacks";
+import { registerUploadTarget } from "../../shared/uploads/uploadCallbacks";
 
 type Rec = Record<string, any>;
 

@@ -23,7 +23,7 @@ import { MSG } from "../../foundation/messages";
 import { isOff, isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { registerUploadTarget } from "../../core/uploadCallbacks";
+import { registerUploadTarget } from "../../shared/uploads/uploadCallbacks";
 
 type Rec = Record<string, any>;
 
@@ -625,7 +625,7 @@ export class CommentsView extends AskanExpertView {
   }
 }
 
-/** Attachment results reach this screen's form by its name (see platform/core/uploadCallbacks.ts). */
+/** Attachment results reach this screen's form by its name (see platform/shared/uploads/uploadCallbacks.ts). */
 const current = (): CommentsView => (CONTROLLER.activeView instanceof CommentsView ? CONTROLLER.activeView : new CommentsView());
 registerUploadTarget("Comments", {
   attach: (path) => current().attachImage(path),

@@ -7,7 +7,7 @@ import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } fro
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { SETTINGS } from "../../foundation/settings";
-import { getserverImagePath } from "../../core/uploadCallbacks";
+import { getserverImagePath } from "../../shared/uploads/uploadCallbacks";
 import "./CommentsView";
 
 let host: FakeHost;

@@ -26,7 +26,7 @@ import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { registerUploadTarget } from "../../core/uploadCallbacks";
+import { registerUploadTarget } from "../../shared/uploads/uploadCallbacks";
 
 type Rec = Record<string, any>;
 

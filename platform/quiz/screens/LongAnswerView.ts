@@ -17,7 +17,7 @@ import { sanitizeHtml, setSanitizedHtml } from "../../foundation/sanitize";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { claimUpload, uploadedAddress } from "../../core/uploadCallbacks";
+import { claimUpload, uploadedAddress } from "../../shared/uploads/uploadCallbacks";
 import { View } from "../../shell/view";
 import { Platform, isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";

@@ -2,8 +2,8 @@
  * The audio upload page's report (a window message from the frame the attach step opens over the
  * form). It travels with the screens that open that page, not with the start page.
  */
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 import { targetFor } from "./uploadCallbacks";
 
 /** The upload page's frame, opened over the form by the attach step. */

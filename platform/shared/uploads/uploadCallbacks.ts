@@ -6,13 +6,13 @@
  * calls the host. A result that arrives while another screen is active is logged and dropped: it
  * must never land in another form (a comment's picture posted as a new question).
  */
-import { alert } from "../shell/boxes";
-import { CONTROLLER } from "../shell/controller";
-import { log } from "../foundation/log";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { log } from "../../foundation/log";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
 
 export interface UploadTarget {
   /** A picked file or photo (a local path or a file name) to show in the open form. */

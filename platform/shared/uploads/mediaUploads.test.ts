@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as boxes from "../shell/boxes";
-import { CONTROLLER } from "../shell/controller";
+import * as boxes from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
 import { getRolePlayRecFileFromMobile, getUploadedVideoPath, getUploadedVideoorAudioPath, mediaFileRefusal, mediaKindOf } from "./mediaUploads";
-import { freshCatalogueHost, SERVER, type CatalogueHost } from "../testing/catalogueHost";
+import { freshCatalogueHost, SERVER, type CatalogueHost } from "../../testing/catalogueHost";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;

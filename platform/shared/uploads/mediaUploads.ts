@@ -5,15 +5,15 @@
  * the role play's record otherwise. The quiz and content screens' modules bring it; it puts its
  * three host-called names on the page when it loads.
  */
-import { exposeLateGlobals } from "../shell/globals";
-import { alert } from "../shell/boxes";
-import { CONTROLLER, optionalService } from "../shell/controller";
-import { log } from "../foundation/log";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { Platform, parseEnvelope, statusOf, tryParseJson } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
+import { exposeLateGlobals } from "../../shell/globals";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER, optionalService } from "../../shell/controller";
+import { log } from "../../foundation/log";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { Platform, parseEnvelope, statusOf, tryParseJson } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
 
 type Rec = Record<string, any>;
 
