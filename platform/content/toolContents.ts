@@ -9,7 +9,7 @@ import { Client } from "../services/hostClient";
 import { readCurrentUser } from "../services/user/common";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
-import { handleForumEvents } from "../core/forumEntry";
+import { handleForumEvents } from "../shared/forum/forumEntry";
 import { addWindowResizeListener, enableZoom, removeWindowResizeListener, removeWindowResizeListeners, slideContainer } from "../foundation/helpers/page";
 import { signedLoginRedirect } from "../foundation/helpers/redirect";
 import { log } from "../foundation/log";

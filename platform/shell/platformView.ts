@@ -202,11 +202,11 @@ export class platformView extends View {
 
   // The forum's ways in load with their first use: the start page does not carry them.
   renderForum(): void {
-    void import("../core/forumEntry").then((entry) => entry.renderForum(), (e: unknown) => log.info("function : renderForum " + String(e)));
+    void import("../shared/forum/forumEntry").then((entry) => entry.renderForum(), (e: unknown) => log.info("function : renderForum " + String(e)));
   }
 
   handleForumEvents(event: MessageEvent): void {
-    void import("../core/forumEntry").then((entry) => entry.handleForumEvents(event), (e: unknown) => log.info("function : handleForumEvents " + String(e)));
+    void import("../shared/forum/forumEntry").then((entry) => entry.handleForumEvents(event), (e: unknown) => log.info("function : handleForumEvents " + String(e)));
   }
 
   renderBody(): void {

@@ -41,7 +41,7 @@ const PORTAL_PAGES: Array<[string, () => void]> = [
     "show/forum",
     () => {
       setVariable("from_url", true);
-      void import("../../core/forumEntry").then((entry) => entry.renderForum());
+      void import("../forum/forumEntry").then((entry) => entry.renderForum());
     },
   ],
 ];

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { handleForumEvents, renderForum } from "./forumEntry";
-import { handleForumClick } from "../shell/footer";
-import { createFakeHost, type FakeHost } from "../testing/fakeHost";
-import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../testing/screenFixture";
-import { CONTROLLER } from "../shell/controller";
-import { SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
+import { handleForumClick } from "../../shell/footer";
+import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
+import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../testing/screenFixture";
+import { CONTROLLER } from "../../shell/controller";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;

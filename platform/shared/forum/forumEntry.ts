@@ -3,15 +3,15 @@
  * in `renderForum`; a server assignment page shown in a frame asks for its forum by window message
  * (`handleForumEvents`), heard only from the server's own origin.
  */
-import { alert } from "../shell/boxes";
-import { createPageArea } from "../foundation/helpers/page";
-import { CONTROLLER, callShared } from "../shell/controller";
-import { renderFooterForumCode, setActiveFooterTab } from "../shell/footer";
-import { log } from "../foundation/log";
-import { isOn, isOff, SETTINGS } from "../foundation/settings";
-import { STATE } from "../foundation/state";
-import { t } from "../foundation/texts";
-import { isOnline, Platform } from "../foundation/bridge";
+import { alert } from "../../shell/boxes";
+import { createPageArea } from "../../foundation/helpers/page";
+import { CONTROLLER, callShared } from "../../shell/controller";
+import { renderFooterForumCode, setActiveFooterTab } from "../../shell/footer";
+import { log } from "../../foundation/log";
+import { isOn, isOff, SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { isOnline, Platform } from "../../foundation/bridge";
 
 export function renderForum(): void {
   if (!SETTINGS.IS_APP_SHELL && !SETTINGS.IS_TEAMS_APP) {
