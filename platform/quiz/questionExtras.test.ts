@@ -12,7 +12,7 @@ type Rec = Record<string, any>;
 const posted = vi.hoisted(() => [] as string[]);
 vi.mock("../foundation/embedding", () => ({ postToEmbeddingPage: (message: string) => void posted.push(message), embeddingOrigin: () => "" }));
 const saved = vi.hoisted(() => [] as Array<Record<string, unknown>>);
-vi.mock("../core/bookmarkBoxes", () => ({
+vi.mock("../shared/bookmarks/bookmarkBoxes", () => ({
   save_quiz_bookmark: (item: Record<string, unknown>, done: (result: string) => void) => (saved.push({ ...item }), done("success")),
   delete_quiz_favorite: () => undefined,
 }));

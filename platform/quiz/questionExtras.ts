@@ -4,7 +4,7 @@
  * multiple-choice question, and the style variant of the school chain that embeds the quiz in a
  * frame of its own page.
  */
-import { delete_quiz_favorite, save_quiz_bookmark } from "../core/bookmarkBoxes";
+import { delete_quiz_favorite, save_quiz_bookmark } from "../shared/bookmarks/bookmarkBoxes";
 import { alert } from "../shell/boxes";
 import { CONTROLLER, optionalService } from "../shell/controller";
 import { postToEmbeddingPage } from "../foundation/embedding";

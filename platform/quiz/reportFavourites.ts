@@ -3,7 +3,7 @@
  * to the learner's favourites on the server, or remove it), and closing the view-history record
  * of a quiz opened as a content of a unit once its report is shown.
  */
-import { delete_quiz_favorite, save_quiz_bookmark, SOMETHING_WRONG } from "../core/bookmarkBoxes";
+import { delete_quiz_favorite, save_quiz_bookmark, SOMETHING_WRONG } from "../shared/bookmarks/bookmarkBoxes";
 import { alert } from "../shell/boxes";
 import { CONTROLLER, optionalService } from "../shell/controller";
 import { getQueryParameter } from "../foundation/helpers/query";

@@ -1,6 +1,6 @@
 import { CONTROLLER } from "../shell/controller";
 import { alert } from "../shell/boxes";
-import { save_bookmark } from "../core/bookmarkBoxes";
+import { save_bookmark } from "../shared/bookmarks/bookmarkBoxes";
 import { resizeVideoPlayer } from "../shell/layout";
 import { getAndroidVersion, checkUserAgent, isIOS } from "../shell/helpers/checks";
 import { closeDialog } from "../shell/boxes";

@@ -13,7 +13,7 @@ import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { handleBackClick } from "../../shell/back";
 import { alert } from "../../shell/boxes";
-import { delete_bookmark, edit_bookmark } from "../../core/bookmarkBoxes";
+import { delete_bookmark, edit_bookmark } from "../../shared/bookmarks/bookmarkBoxes";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { hide, show } from "../../shell/header";
 import { getQueryParameter } from "../../foundation/helpers/query";

@@ -5,16 +5,16 @@
  * service in the background and reports the outcome when it is answered; a change the server accepted reopens the list, or
  * tells the calling screen through its onDone so it can swap its control.
  */
-import "../services/BookmarksService";
-import { alert, center, openModal, removeBoxElement, ALERT_DIALOG_ID } from "../shell/boxes";
-import { loadFeature } from "../foundation/features";
-import { log } from "../foundation/log";
-import { loadView, optionalService } from "../foundation/registry";
-import { SETTINGS, isOn } from "../foundation/settings";
-import { t } from "../foundation/texts";
-import { Client } from "../services/hostClient";
-import { SendLatch } from "../shell/sendLatch";
-import type { BookmarkRecord } from "../services/BookmarksService";
+import "../../services/BookmarksService";
+import { alert, center, openModal, removeBoxElement, ALERT_DIALOG_ID } from "../../shell/boxes";
+import { loadFeature } from "../../foundation/features";
+import { log } from "../../foundation/log";
+import { loadView, optionalService } from "../../foundation/registry";
+import { SETTINGS, isOn } from "../../foundation/settings";
+import { t } from "../../foundation/texts";
+import { Client } from "../../services/hostClient";
+import { SendLatch } from "../../shell/sendLatch";
+import type { BookmarkRecord } from "../../services/BookmarksService";
 
 type Rec = Record<string, any>;
 

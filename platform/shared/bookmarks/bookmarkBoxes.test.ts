@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as boxes from "../shell/boxes";
-import { CONTROLLER } from "../shell/controller";
-import { setFeatureLoaders } from "../foundation/features";
-import { SETTINGS } from "../foundation/settings";
+import * as boxes from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { setFeatureLoaders } from "../../foundation/features";
+import { SETTINGS } from "../../foundation/settings";
 import { delete_bookmark, delete_quiz_favorite, edit_bookmark, save_bookmark, save_quiz_bookmark } from "./bookmarkBoxes";
-import { Client } from "../services/hostClient";
-import { recordOpenings } from "../testing/screenFixture";
+import { Client } from "../../services/hostClient";
+import { recordOpenings } from "../../testing/screenFixture";
 
 type Rec = Record<string, any>;
 let sent: Rec[];
