@@ -7,7 +7,7 @@ import { isOnline, Platform, preferenceText, tryParseJson } from "../../foundati
 import { Client } from "../../services/hostClient";
 import type { CalendarEventRecord } from "../../services/CalenderService";
 import "../../services/CalenderService";
-import "../../core/taskShared";
+import "../../shared/tasks/taskShared";
 import type { WebinarRecord } from "../../services/WebinarService";
 import { alert, closeDialog, confirm } from "../../shell/boxes";
 import { handleBackClick } from "../../shell/back";

@@ -3,7 +3,7 @@ import "../../styles/tasks.css";
 import "../../services/TaskService";
 import "../../services/MobileQuizService";
 import "../../services/ContentUtilsService";
-import { attemptPageAddress, endDateText, onAttemptPageMessage, renderActivityHeader, slashDate, titleWidth } from "../../core/taskShared";
+import { attemptPageAddress, endDateText, onAttemptPageMessage, renderActivityHeader, slashDate, titleWidth } from "../../shared/tasks/taskShared";
 import type { ActivityRecord, AssignmentDetails } from "../../services/TaskService";
 import { isOnline, Platform, preferenceText, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";

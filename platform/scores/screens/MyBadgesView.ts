@@ -9,7 +9,7 @@ import { MSG } from "../../foundation/messages";
 import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
-import { renderActivityHeader } from "../../core/taskShared";
+import { renderActivityHeader } from "../../shared/tasks/taskShared";
 
 /** One badge of the earned or available replies. */
 export interface BadgeRecord {

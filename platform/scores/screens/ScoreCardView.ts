@@ -8,7 +8,7 @@ import { MSG } from "../../foundation/messages";
 import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { renderActivityHeader } from "../../core/taskShared";
+import { renderActivityHeader } from "../../shared/tasks/taskShared";
 
 declare module "../../foundation/registry" {
   interface ScreenParams {

@@ -6,7 +6,7 @@ import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
-import { attemptPageAddress, onAttemptPageMessage, slashDate } from "../../core/taskShared";
+import { attemptPageAddress, onAttemptPageMessage, slashDate } from "../../shared/tasks/taskShared";
 import { addWindowResizeListener, disableZoom, hideMenuIcons, showMenuIcons } from "../../foundation/helpers/page";
 import { getRedirectPath } from "../../foundation/helpers/redirect";
 import { log } from "../../foundation/log";

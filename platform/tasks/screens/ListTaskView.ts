@@ -6,7 +6,7 @@ import "./createtask.hbs";
 import "../../styles/tasks.css";
 import "../../services/TaskService";
 import "../../services/MobileQuizService";
-import { endDateText } from "../../core/taskShared";
+import { endDateText } from "../../shared/tasks/taskShared";
 import type { TaskList, TaskRecord } from "../../services/TaskService";
 import { isOnline, onAccessDenied, Platform, preferenceText, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";

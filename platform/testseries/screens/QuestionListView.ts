@@ -10,7 +10,7 @@ import { setSanitizedHtml } from "../../foundation/sanitize";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { isWebAddress } from "../../core/taskShared";
+import { isWebAddress } from "../../shared/tasks/taskShared";
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { ReportScreen } from "../reportScreen";

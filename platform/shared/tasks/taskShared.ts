@@ -4,15 +4,15 @@
  * `setTaskCourseId`, through the shared operation of that name), the date texts, the server's
  * assignment attempt page and its message, and the activities' header.
  */
-import { Platform, preferenceText } from "../foundation/bridge";
-import { hideMenuIcons, showMenuIcons } from "../foundation/helpers/page";
-import { log } from "../foundation/log";
-import { MSG } from "../foundation/messages";
-import { platformView } from "../shell/platformView";
-import { provide, setVariable } from "../foundation/registry";
-import { isOn, SETTINGS } from "../foundation/settings";
-import type { TaskContextHost, TaskContextItem } from "../foundation/sharedOperations";
-import { LANGUAGE_CODE } from "../foundation/texts";
+import { Platform, preferenceText } from "../../foundation/bridge";
+import { hideMenuIcons, showMenuIcons } from "../../foundation/helpers/page";
+import { log } from "../../foundation/log";
+import { MSG } from "../../foundation/messages";
+import { platformView } from "../../shell/platformView";
+import { provide, setVariable } from "../../foundation/registry";
+import { isOn, SETTINGS } from "../../foundation/settings";
+import type { TaskContextHost, TaskContextItem } from "../../foundation/sharedOperations";
+import { LANGUAGE_CODE } from "../../foundation/texts";
 
 export type { TaskContextHost, TaskContextItem };
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setTaskCourseId } from "./taskShared";
-import { CONTROLLER } from "../shell/controller";
-import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
+import { CONTROLLER } from "../../shell/controller";
+import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 
 let world: LiveClassWorld;
 const ERROR = "Something went wrong. Please check your internet connection and try again.";
