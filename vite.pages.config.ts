@@ -9,7 +9,7 @@ import { prefetchList } from "./build/prefetchLists.ts";
  * they are. Run after the main build (which empties the folder).
  */
 export default defineConfig({
-  // The viewer page's script, styles and PDF worker, for the app to fetch ahead (platform/core/contentPrefetch.ts).
+  // The viewer page's script, styles and PDF worker, for the app to fetch ahead (platform/course/contentPrefetch.ts).
   plugins: [handlebarsTemplates(), prefetchList("pages/prefetch.json", { viewer: { modules: ["platform/pdfviewer/viewer.html"], assets: ["pdf.worker"] } })],
   define: { __CONTENT_HOST__: JSON.stringify(process.env.CONTENT_HOST ?? "") },
   build: {

@@ -8,7 +8,7 @@ interface AssetLike {
   name?: string;
 }
 
-/** The file a page reads at idle to fetch ahead what a content type will need (see platform/core/contentPrefetch.ts). */
+/** The file a page reads at idle to fetch ahead what a content type will need (see platform/course/contentPrefetch.ts). */
 export const PREFETCH_LIST = "prefetch.json";
 
 /** A chunk with the chunks it imports and their style sheets, as the browser will ask for them. */

@@ -12,7 +12,7 @@ import { CONTROLLER } from "../shell/controller";
 import { renderHeader as drawHeader } from "../shell/header";
 import { hideMenuIcons } from "../foundation/helpers/page";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";
-import { calendarWording, formatDatePattern } from "../core/helpers/datePatterns";
+import { calendarWording, formatDatePattern } from "./datePatterns";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { platformView } from "../shell/platformView";

@@ -7,7 +7,7 @@ import { challengeEndTime, cooldownOf, resetChallengeGlobals } from "./timing";
 import { filterAndListChallenges, formatChallengeList } from "./challengeList";
 import { detailsData, mergeParticipants } from "./details";
 import { findAttempt, rankingData, resultsStep, totalScoreText } from "./results";
-import { calendarWording, formatDatePattern } from "../core/helpers/datePatterns";
+import { calendarWording, formatDatePattern } from "./datePatterns";
 import { pickedStart } from "./screens/ChallengeDetailsView";
 
 type Rec = Record<string, any>;

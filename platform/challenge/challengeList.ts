@@ -3,7 +3,7 @@
  * active and invites lists grouped into today's, the coming days' and the missed ones.
  */
 import { SETTINGS } from "../foundation/settings";
-import { calendarWording, formatDatePattern } from "../core/helpers/datePatterns";
+import { calendarWording, formatDatePattern } from "./datePatterns";
 import { endOfDay, isChallengeActive, isFlexi } from "./timing";
 
 type Rec = Record<string, any>;

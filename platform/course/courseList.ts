@@ -4,7 +4,7 @@
  * the neighbours of a tapped content. Pure apart from the settings, so the rules are tested alone.
  */
 import { SETTINGS, isOn } from "../foundation/settings";
-import type { PrefetchedKind } from "../core/contentPrefetch";
+import type { PrefetchedKind } from "./contentPrefetch";
 import { t } from "../foundation/texts";
 import { videoDuration } from "../services/MobileResourceService";
 

@@ -9,7 +9,7 @@ import { CONTROLLER } from "../shell/controller";
 import { SERVICECONFIG } from "../foundation/screenTables";
 import { SETTINGS, type Settings } from "../foundation/settings";
 import { STATE, initialState } from "../foundation/state";
-import { resetCatalogueState } from "../core/catalogueState";
+import { resetCatalogueState } from "../catalogue/catalogueState";
 import { CLIENT_LAYER } from "../../client/settings";
 import { installPlatform, readAsyncTaskRequest, resolveCallback, writeEnvelope, type PlatformBridge } from "../foundation/bridge";
 import { bridgeOver } from "./memoryHost";

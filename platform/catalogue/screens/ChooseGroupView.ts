@@ -1,5 +1,5 @@
 /** "ChooseGroup": the learner picks which of their groups the catalogue is shown for. */
-import { CATALOGUE_STATE } from "../../core/catalogueState";
+import { CATALOGUE_STATE } from "../catalogueState";
 import "./chooseclass.hbs";
 import "../../styles/catalogue.css";
 import "../../styles/search.css";

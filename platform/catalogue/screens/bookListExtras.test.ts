@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CATALOGUE_STATE } from "../../core/catalogueState";
+import { CATALOGUE_STATE } from "../catalogueState";
 import * as extras from "./bookListExtras";
 import { AllSubjectsView } from "./AllSubjectsView";
 import { CONTROLLER } from "../../shell/controller";

@@ -4,7 +4,7 @@
  * button, the tags of the listed books with their description box, the profile and notification
  * actions of its banner, and the old layout's wait for the host's first sync.
  */
-import { CATALOGUE_STATE } from "../../core/catalogueState";
+import { CATALOGUE_STATE } from "../catalogueState";
 import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert, openModal, removeBoxElement } from "../../shell/boxes";

@@ -3,7 +3,7 @@
  * (goal levels, target goal, selected concepts, chapters split into plan revisions) and library
  * cards; and the chapter language choice before a chapter opens or downloads.
  */
-import { CATALOGUE_STATE } from "../../core/catalogueState";
+import { CATALOGUE_STATE } from "../catalogueState";
 import "./flashcard.hbs";
 import "./flashCardList.hbs";
 import "../../shared/catalogue/library_type.hbs";

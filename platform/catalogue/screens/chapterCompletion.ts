@@ -1,5 +1,5 @@
 /** The book screen's completion figures: each chapter's mark and the book's ring. */
-import { CATALOGUE_STATE } from "../../core/catalogueState";
+import { CATALOGUE_STATE } from "../catalogueState";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

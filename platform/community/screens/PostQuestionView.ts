@@ -1,6 +1,6 @@
 import { SendLatch } from "../../shell/sendLatch";
 import "./post_question.hbs";
-import { bindListboxChooser } from "../../core/listboxChooser";
+import { bindListboxChooser } from "../listboxChooser";
 import "./post_question_header.hbs";
 import "./select_chapter.hbs";
 import "./askanexpert_instructions.hbs";

@@ -23,7 +23,7 @@ import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { buildUnitList, decorateRows, markRowSeen, markSubscription, mediaNeighbours, rowKindsToFetchAhead, withoutEmptyElements } from "../courseList";
-import { prefetchForRows } from "../../core/contentPrefetch";
+import { prefetchForRows } from "../contentPrefetch";
 import "../../shared/opening/contentRouter";
 import { bindShareIcons, courseDownloadMembers, reDownloadQuiz } from "../courseDownloads";
 import * as progress from "../courseProgress";
