@@ -6,11 +6,10 @@
  *   platform/shell/       the screen framework (controller, screen bases, header, footer, boxes, start-up)
  *   platform/shared/<x>/  feature code several features use, one room per thing (opening, quizzes, ...)
  *   platform/<feature>/   one folder per subsystem; never imports another feature
- * `platform/core/` is the room these were cut from; it is allowed below as before while it empties.
  * The stand-in server and host are reached only from tests.
  */
 const TEST_ONLY = "(^e2e/|\\.test\\.ts$|/testing/)";
-const ROOMS = "foundation|shell|shared|services|styles|testing|core";
+const ROOMS = "foundation|shell|shared|services|styles|testing";
 const FEATURE = `^platform/(?!(?:${ROOMS})/)([^/]+)/`;
 const APP = "^(platform|client)/";
 
@@ -35,7 +34,7 @@ module.exports = {
       severity: "error",
       comment: "Data services import only platform/foundation and each other: never the shell, a shared room, a feature or the tenant layer.",
       from: { path: "^platform/services/", pathNot: TEST_ONLY },
-      to: { path: APP, pathNot: "^platform/(foundation|services|core)/" },
+      to: { path: APP, pathNot: "^platform/(foundation|services)/" },
     },
     {
       name: "shell-stays-below-features",
@@ -57,13 +56,6 @@ module.exports = {
       comment: "A feature folder never imports another feature folder: hand over through loadView, variables, shared operations or a shared room.",
       from: { path: FEATURE, pathNot: TEST_ONLY },
       to: { path: `^platform/(?!(?:${ROOMS}|$1)/)[^/]+/` },
-    },
-    {
-      name: "core-stays-below-features",
-      severity: "error",
-      comment: "What is left of platform/core never imports a feature folder or the tenant layer.",
-      from: { path: "^platform/core/", pathNot: TEST_ONLY },
-      to: { path: [FEATURE, "^client/"] },
     },
     {
       name: "stand-ins-only-from-tests",

@@ -56,7 +56,7 @@ describe("lint guards on settings and logging", () => {
 
   it("lets the settings layers and the test kit define settings", async () => {
     expect(await lintLine("Object.assign(SETTINGS, { A: 1 });", "platform/testing/probe.ts")).toEqual([]);
-    expect(await lintLine('SETTINGS.ENABLE_SSO_LOGIN = "false";', "platform/core/probe.test.ts")).toEqual([]);
+    expect(await lintLine('SETTINGS.ENABLE_SSO_LOGIN = "false";', "platform/foundation/probe.test.ts")).toEqual([]);
   }, 30_000);
 });
 
@@ -70,7 +70,7 @@ describe("lint guards on tests", () => {
     ["a case that depends on the run mode", 'it.runIf(true)("x", () => {});', []],
     ["a table of cases", 'it.each([[1]])("x %s", () => {});', []],
   ])("%s in a unit test file", async (_name, code, rules) => {
-    expect(await lintLine(declared + code, "platform/core/probe.test.ts")).toEqual(rules);
+    expect(await lintLine(declared + code, "platform/foundation/probe.test.ts")).toEqual(rules);
   }, 30_000);
 
   it("holds in the end-to-end files too", async () => {

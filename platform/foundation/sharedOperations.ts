@@ -69,7 +69,7 @@ export interface SharedOperations {
   /** Selects the course tab before the active one, as a right swipe does (the forum list's first page hands its right swipe on). */
   courseViewPrevPage(): void;
 
-  // Tasks (platform/core/taskContext.ts, loaded by the screens that start tasks).
+  // Tasks (platform/shared/tasks/taskShared.ts, loaded by the screens that start tasks).
   /** Stores the course context ("task_course_id", "task_cat_id") of a quiz or content started from a task. */
   setTaskCourseId(host: TaskContextHost, item: TaskContextItem): void;
 
