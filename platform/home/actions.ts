@@ -12,6 +12,7 @@ import { VIEWCONFIG } from "../foundation/screenTables";
 import { t } from "../foundation/texts";
 import { changeVantorTheme } from "../shell/themes";
 import { log } from "../foundation/log";
+import { afterStepReads, askBookListReads } from "../services/web/stepReads";
 
 /**
  * The home actions that tiles, the home header's side menu and the "More" screen run by name.
@@ -40,7 +41,10 @@ export function isTileUnavailable(id: string): boolean {
 export function showAllSubjects(): void {
   try {
     Client.showProgressBar(loading());
-    CONTROLLER.loadView("AllSubjects");
+    // The list's code and its reads come side by side; the screen opens once both are here.
+    CONTROLLER.prefetchView("AllSubjects");
+    const openings = CONTROLLER.openingsAsked;
+    afterStepReads(askBookListReads, () => CONTROLLER.loadView("AllSubjects"), () => CONTROLLER.openingsAsked === openings);
   } catch (e) {
     logFailure("showAllSubjects", e);
   }

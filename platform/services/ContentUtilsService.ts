@@ -90,6 +90,27 @@ function formatPart(fileType: unknown, holder: Rec | undefined): string {
   return "&format=" + format + "&stream=" + SETTINGS.STREAM_TYPE;
 }
 
+/** The address of a content's status and file addresses (`getResourceStatus`). */
+export function resourceStatusAddress(
+  nid: string | number,
+  fileType: unknown,
+  courseId: unknown,
+  download: unknown,
+  categoryId: unknown,
+  formatHolder?: Rec,
+  linkedHolder?: Rec,
+): string {
+  return (
+    serverUrl("/api/download" + SETTINGS.OBJECT_VIDEO + "?nid=" + nid) +
+    formatPart(fileType, formatHolder) +
+    (download === "true" ? "&download=true" : "") +
+    "&uid=" + STATE.OBJECT_USER_ID +
+    "&courseid=" + (courseId ?? "") +
+    "&cat_id=" + (categoryId ?? "") +
+    (String(linkedHolder?.isLinkedObject) === "1" ? "&item_nid=" + linkedHolder?.linkedobject_item : "")
+  );
+}
+
 export class ContentUtilsService {
   // -------------------------------------------------------------------------------------------
   // Availability and states
@@ -248,14 +269,7 @@ export class ContentUtilsService {
     formatHolder?: Rec,
     linkedHolder?: Rec,
   ): number | undefined {
-    const url =
-      serverUrl("/api/download" + SETTINGS.OBJECT_VIDEO + "?nid=" + nid) +
-      formatPart(fileType, formatHolder) +
-      (download === "true" ? "&download=true" : "") +
-      "&uid=" + STATE.OBJECT_USER_ID +
-      "&courseid=" + (courseId ?? "") +
-      "&cat_id=" + (categoryId ?? "") +
-      (String(linkedHolder?.isLinkedObject) === "1" ? "&item_nid=" + linkedHolder?.linkedobject_item : "");
+    const url = resourceStatusAddress(nid, fileType, courseId, download, categoryId, formatHolder, linkedHolder);
     try {
       const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
       const status = statusOf(envelope);

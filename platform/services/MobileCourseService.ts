@@ -35,6 +35,14 @@ const countOf = (value: unknown): number | undefined => {
   return value === "" || value === undefined || value === null || !Number.isFinite(n) ? undefined : n;
 };
 
+/** The server address of a chapter's details (with its units and contents). */
+export function chapterDetailsAddress(chapterId: string, groupId?: string): string {
+  let url = serverUrl("/api/get" + chapterWord() + "details?uid=" + STATE.OBJECT_USER_ID + "&nid=" + encodeURIComponent(chapterId));
+  if (given(groupId)) url += "&groupid=" + encodeURIComponent(String(groupId));
+  if (isOn("ENABLE_LOCALIZATION") && (SETTINGS.APP_TYPE === "web" || SETTINGS.APP_TYPE === "ios")) url += "&lang=" + Platform.getProperty("lang");
+  return url;
+}
+
 export class MobileCourseService {
   /** The chapter's details with its units under the unit word; cached details answer any group. */
   getChaptersForCourse(chapterId: string | number, groupId?: string): Rec | undefined {
@@ -73,10 +81,7 @@ export class MobileCourseService {
       const key = String(chapterId);
       const cache = STATE.COURSE_DETAILS as Record<string, Rec>;
       if (cache[key] !== undefined) return cache[key];
-      let url = serverUrl("/api/get" + chapterWord() + "details?uid=" + STATE.OBJECT_USER_ID + "&nid=" + encodeURIComponent(key));
-      if (given(groupId)) url += "&groupid=" + encodeURIComponent(String(groupId));
-      if (isOn("ENABLE_LOCALIZATION") && (SETTINGS.APP_TYPE === "web" || SETTINGS.APP_TYPE === "ios")) url += "&lang=" + Platform.getProperty("lang");
-      const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
+      const envelope = parseEnvelope(Platform.makeHttpGetCall(chapterDetailsAddress(key, groupId)));
       if (statusOf(envelope) !== 200) return "error";
       const details = JSON.parse(String(envelope.data)) as Rec;
       cache[key] = details;

@@ -34,6 +34,8 @@ import { trackScreen } from "../../shell/startup";
 // The quiz service registers itself when loaded; this screen asks it for quizzes.
 import "../../services/MobileQuizService";
 import * as extras from "./bookListExtras";
+import { afterStepReads } from "../../services/web/stepReads";
+import { askBookReads } from "../../services/web/bookReads";
 
 type Rec = Record<string, any>;
 
@@ -556,7 +558,10 @@ export class AllSubjectsView extends platformView {
     const title = String(book.title ?? "");
     trackScreen(title, { context: "My Courses", action: "click", label: title, course: title, course_id: nid, group: activeGroupTitle(), user_id: STATE.OBJECT_USER_ID, type_of_user: SETTINGS.USER_PRODUCT_TYPE });
     const lock = document.getElementById("lock_" + nid);
-    setTimeout(() => {
+    // The book's code and its reads come side by side; it opens once the reads are here.
+    CONTROLLER.prefetchView("Category");
+    const openings = CONTROLLER.openingsAsked;
+    afterStepReads(() => askBookReads(nid), () => setTimeout(() => {
       const params = JSON.stringify({ nid, title: book.title });
       if (CONTROLLER.getVariable("loaded_chatbot") === "true") {
         if (!isOnline()) return alert(t("INTERNET_ERROR", true));
@@ -572,7 +577,7 @@ export class AllSubjectsView extends platformView {
       CONTROLLER.loadView("Category", nid);
       const batch = card.getAttribute("batchid");
       if (given(batch)) CONTROLLER.setVariable("activebatchid", String(batch));
-    }, 0);
+    }, 0), () => CONTROLLER.openingsAsked === openings);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -9,6 +9,8 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import * as modes from "./categoryModes";
 import { type BookScreenParts, each, given } from "./bookScreenParts";
+import { afterStepReads } from "../../services/web/stepReads";
+import { askChapterReads } from "../../services/web/chapterReads";
 
 type Rec = Record<string, any>;
 
@@ -162,7 +164,11 @@ export function onChapterTap(view: ChapterListHost, card: HTMLElement, groupId: 
   card.style.opacity = "0.5";
   STATE.COURSE_INDEX = "";
   const nid = String(card.getAttribute("nid") ?? "");
-  setTimeout(() => {
+  // The chapter's code and its reads come side by side; its steps run once the reads are here.
+  CONTROLLER.prefetchView("Course");
+  const openings = CONTROLLER.openingsAsked;
+  const book = String(CONTROLLER.getVariable("activecatid") ?? "");
+  afterStepReads(() => askChapterReads(nid, book), () => setTimeout(() => {
     const details = view.course?.getChaptersForCourse?.(nid, isOn("HIDE_GROUPS_FILTER") ? undefined : String(groupId ?? "")) as Rec | undefined;
     const units = details?.[SETTINGS.OBJECT_CHAPTER];
     if (!Array.isArray(units) || units.length === 0) {
@@ -176,7 +182,7 @@ export function onChapterTap(view: ChapterListHost, card: HTMLElement, groupId: 
     const open = () => CONTROLLER.loadView("Course", nid);
     if (isOn("ENABLE_LANG_SUPPORT")) chooseLanguage(nid, open);
     else open();
-  }, 0);
+  }, 0), () => CONTROLLER.openingsAsked === openings);
 }
 
 export function stopRefresh(): void {

@@ -25,6 +25,8 @@ import { t } from "../../foundation/texts";
 import { buildUnitList, decorateRows, markRowSeen, markSubscription, mediaNeighbours, rowKindsToFetchAhead, withoutEmptyElements } from "../courseList";
 import { prefetchForRows } from "../contentPrefetch";
 import "../../shared/opening/contentRouter";
+import { afterStepReads } from "../../services/web/stepReads";
+import { askContentReads } from "../../services/web/contentReads";
 import { bindShareIcons, courseDownloadMembers, reDownloadQuiz } from "../courseDownloads";
 import * as progress from "../courseProgress";
 import { ALL_TABS, courseTabMembers, type CourseTabApi } from "../courseTabs";
@@ -323,7 +325,7 @@ export class CourseView extends platformView {
       row.onclick = (event) => {
         event.preventDefault();
         event.stopPropagation();
-        this.onContentTap(row);
+        this.openContentRow(row);
       };
     });
     document.querySelectorAll<HTMLElement>("li.topic_title_wrapper").forEach((card) => {
@@ -333,9 +335,38 @@ export class CourseView extends platformView {
         const target = event.target instanceof Element ? event.target : null;
         if (!target || target.closest(CARD_OWN_CONTROLS)) return;
         event.preventDefault();
-        this.onContentTap(row);
+        this.openContentRow(row);
       };
     });
+  }
+
+  /** A row's tap: the reads its content's opening makes are asked side by side first (see stepReads.ts). */
+  private openContentRow(row: HTMLElement): void {
+    const listed = this.listedContent(row);
+    if (!listed) {
+      this.onContentTap(row);
+      return;
+    }
+    const openings = CONTROLLER.openingsAsked;
+    afterStepReads(
+      () => askContentReads(listed.content, listed.unitId, String(this.courseid), String(this.catid)),
+      () => void this.onContentTap(row),
+      () => CONTROLLER.openingsAsked === openings && CONTROLLER.activeViewName === "Course",
+    );
+  }
+
+  /** The row's content and unit as the chapter's details hold them (nothing is read for it). */
+  private listedContent(row: HTMLElement): { content: Rec; unitId: string } | undefined {
+    const nid = String(row.getAttribute("nid") ?? "");
+    const unitId = String(row.closest<HTMLElement>(".chapter[nid]")?.getAttribute("nid") ?? "");
+    const details = (STATE.COURSE_DETAILS as Record<string, Rec | undefined>)[String(this.courseid)];
+    const units = asList(details?.[SETTINGS.OBJECT_CHAPTER]);
+    for (const unit of units) {
+      if (unitId !== "" && String(unit.nid) !== unitId) continue;
+      const content = asList(unit[SETTINGS.OBJECT_VIDEO]).find((c) => String(c.nid) === nid);
+      if (content) return { content, unitId: String(unit.nid) };
+    }
+    return undefined;
   }
 
   onContentTap(row: HTMLElement): boolean | void {

@@ -64,6 +64,13 @@ export function getTitle(arg: string | number | Rec): string | undefined {
   return text ? (JSON.parse(text) as Rec).display_name : undefined;
 }
 
+/** The group filter a book's chapters are asked with online: the learner's groups by title where groups are hidden. */
+export function chaptersGroupFilter(groupId: string): { object_type: string; object_id: string; relation_object_type: string } {
+  return isOn("HIDE_GROUPS_FILTER")
+    ? { object_type: "groups", object_id: encodeURIComponent(groupTitles().join(",")), relation_object_type: chapterWord() }
+    : { object_type: "group", object_id: groupId, relation_object_type: chapterWord() };
+}
+
 export function getCoursesForCategory(bookId: string | number, groupId?: string | number, callback?: Callback): Rec | undefined {
   try {
     const S = SETTINGS;
@@ -75,9 +82,7 @@ export function getCoursesForCategory(bookId: string | number, groupId?: string 
       return getUniqueCoursesforCategory({ [word]: list });
     }
     if (hasGroup && S.EXEC_MODE === "online") {
-      const filter = isOn("HIDE_GROUPS_FILTER")
-        ? [{ object_type: "groups", object_id: encodeURIComponent(groupTitles().join(",")), relation_object_type: word }]
-        : [{ object_type: "group", object_id: String(groupId), relation_object_type: word }];
+      const filter = [chaptersGroupFilter(String(groupId))];
       if (typeof callback === "function") {
         Platform.getRelatedObjectsFilter(bookWord(), bookId, word, JSON.stringify(filter), (reply: unknown) => {
           callback(typeof reply === "string" ? tryParseJson(reply) : reply);

@@ -49,6 +49,11 @@ export function getQuiz(quizNid: string | number, forceOnline?: unknown): any {
   }
 }
 
+/** A quiz's questions on the server. */
+export function questionsAddress(quizNid: string): string {
+  return serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(quizNid) + "&auth=" + auth());
+}
+
 /** {question: [QuestionRecord]} with language versions, from the quiz file, the server or the stored copy; "" when none. */
 export function getQuestionsForQuiz(quizNid: string | number, version: unknown = "", questionNumber = "1", useLocal = true): any {
   try {
@@ -74,7 +79,7 @@ export function getQuestionsForQuiz(quizNid: string | number, version: unknown =
       // A single-question quiz asks for the one question it shows.
       const reply = STATE.SINGLE_QUESTION
         ? getQuizQuestionFromNumber(nid, questionNumber) || JSON.stringify({ status: 0 })
-        : Platform.makeHttpGetCall(serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(nid) + "&auth=" + auth()));
+        : Platform.makeHttpGetCall(questionsAddress(String(nid)));
       setVariable("resourcevvhmode", 1);
       const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
       if (statusOf(envelope) !== 200) return stored();

@@ -8,6 +8,16 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { auth, enc, isEmpty, isEvaluated, isMobile, isTemporaryId, quizWord, uid, type Rec } from "./common";
 
+/** The learner's results of a quiz on the server. */
+export function quizResultsOnServerAddress(quizNid: string): string {
+  return serverUrl("/api/getquizresults?quiz_id=" + enc(quizNid) + "&uid=" + enc(uid()) + "&auth=" + auth());
+}
+
+/** The learner's attempts of a quiz: the address and the record posted. */
+export function quizAttemptsRead(quizNid: string): { url: string; body: Rec } {
+  return { url: serverUrl("/api/getquizattempts?auth=" + auth()), body: { uid: uid(), quizid: String(quizNid) } };
+}
+
 /** {quiz_result: [QuizResultRecord]} from the store, or from the server when none is stored (or `force`); "" for an empty server list. */
 export function getQuizResult(quizNid: string | number, force = false): any {
   try {
@@ -15,7 +25,7 @@ export function getQuizResult(quizNid: string | number, force = false): any {
     const stored: any = tryParseJson(Platform.getRelatedObjects(quizWord(), nid, "quiz_result"), "");
     const storedList = Array.isArray(stored?.quiz_result) ? stored.quiz_result : [];
     if (!isOnline() || (!force && storedList.length > 0)) return stored;
-    const reply = Platform.makeHttpGetCall(serverUrl("/api/getquizresults?quiz_id=" + enc(nid) + "&uid=" + enc(uid()) + "&auth=" + auth()));
+    const reply = Platform.makeHttpGetCall(quizResultsOnServerAddress(nid));
     const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
     const status = statusOf(envelope);
     if (status === 403) {
@@ -82,9 +92,8 @@ export function getQuizAttempts(quizNid: string | number): any {
   return runOperation({
     name: "getQuizAttempts",
     completion: "onGetQuizAttemptsComplete",
-    url: serverUrl("/api/getquizattempts?auth=" + auth()),
+    ...quizAttemptsRead(String(quizNid)),
     method: "post",
-    body: { uid: uid(), quizid: String(quizNid) },
     offline: englishErrorText,
     shape: (env) => shapeReply(env, { map: (data) => ({ attempts: data }), failure: englishErrorText }),
   });

@@ -172,6 +172,19 @@ function supportDocsHistory(groups: string, unitId: string): string {
   return forUnit(byUnit);
 }
 
+/** The learner's history of a chapter ("course") or of a unit ("chapter"), as asked with the groups given. */
+export function watchedAddress(level: "course" | "chapter", groupsGiven: string, id: string): string {
+  const params: [string, unknown][] = [["uid", uid()], ["nid", id], ["groups", userGroupsText(String(groupsGiven ?? ""))], ["lang", lang()]];
+  if (level === "chapter") return serverUrl(watchedPath(SETTINGS.OBJECT_CHAPTER), params);
+  if (getQueryParameter("mode") === "adaptivelearning") params.push(["category_id", getVariable("activecatid") ?? ""]);
+  return serverUrl(watchedPath(SETTINGS.OBJECT_COURSE), params);
+}
+
+/** Whether that history is already held in the page (its read would not be sent). */
+export function watchedHeld(level: "course" | "chapter", id: string): boolean {
+  return typeof cacheOf(level === "course" ? "VIDEOS_WATCHED_COURSE" : "VIDEOS_WATCHED_CHAPTER")[id] === "string";
+}
+
 function getVideoViewHistoryByType(
   _uid: string,
   groupsGiven: string,
@@ -194,9 +207,7 @@ function getVideoViewHistoryByType(
     if (level === "course") {
       const cache = cacheOf("VIDEOS_WATCHED_COURSE");
       if (typeof cache[id] === "string") return answer(cache[id]);
-      const params: [string, unknown][] = [["uid", uid()], ["nid", id], ["groups", groups], ["lang", lang()]];
-      if (getQueryParameter("mode") === "adaptivelearning") params.push(["category_id", getVariable("activecatid") ?? ""]);
-      const url = serverUrl(watchedPath(SETTINGS.OBJECT_COURSE), params);
+      const url = watchedAddress("course", groupsGiven, id);
       const complete = (envelope: unknown): string => {
         const text = historyOf(envelope);
         if (text === undefined) return FAILED_READ;
@@ -212,8 +223,7 @@ function getVideoViewHistoryByType(
     if (level === "chapter") {
       const cache = cacheOf("VIDEOS_WATCHED_CHAPTER");
       if (typeof cache[id] === "string") return answer(cache[id]);
-      const url = serverUrl(watchedPath(SETTINGS.OBJECT_CHAPTER), [["uid", uid()], ["nid", id], ["groups", groups], ["lang", lang()]]);
-      const text = historyOf(makeAjaxPostCall(url));
+      const text = historyOf(makeAjaxPostCall(watchedAddress("chapter", groupsGiven, id)));
       if (text === undefined) return answer(FAILED_READ);
       cache[id] = text;
       return answer(text);
@@ -410,13 +420,18 @@ function getAllUserSubscribedCategory(_ignored?: unknown, groupsJson?: string, _
   }
 }
 
+/** The book's subscribed chapters on the server. */
+export function subscribedChaptersAddress(book: string): string {
+  return serverUrl("/api/subscribed/" + SETTINGS.OBJECT_COURSE, [["uid", uid()], ["cat_nid", book]]);
+}
+
 /** The book's subscribed chapters, asked once per book and kept while non-empty. */
 function subscribedChaptersOf(book: string): Rec[] {
   if (!isObject(STATE.SUBSCRIBED_CHAPTERS)) STATE.SUBSCRIBED_CHAPTERS = {};
   const held = STATE.SUBSCRIBED_CHAPTERS as Rec;
   let chapters: unknown = held[book];
   if (!Array.isArray(chapters)) {
-    const reply = makeAjaxCall(serverUrl("/api/subscribed/" + SETTINGS.OBJECT_COURSE, [["uid", uid()], ["cat_nid", book]]));
+    const reply = makeAjaxCall(subscribedChaptersAddress(book));
     chapters = typeof reply === "string" ? tryParseJson(reply) : reply;
     if (Array.isArray(chapters) && chapters.length > 0) held[book] = chapters;
   }

@@ -7,7 +7,7 @@ import { installClient, webClient } from "../hostClient";
 import { registerCompletion, setAccessDeniedHandler } from "../../foundation/bridge";
 import { installMemoryHost } from "../../testing/memoryHost";
 import { forgetReads } from "./readMemory";
-import { ASYNC_TIMEOUT_MS, WARM_REPLY_MS, askAhead, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress, settledWithin } from "./http";
+import { ASYNC_TIMEOUT_MS, WARM_REPLY_MS, askAhead, askReadsAhead, readAheadBody, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress, settledWithin } from "./http";
 
 const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
 
@@ -479,5 +479,41 @@ describe("one answer, one wait", () => {
     makeAjaxCall("/api/getcontentfromid?nid=4");
     answer = { status: 200, body: '"again"' };
     expect([signOut.mock.calls.length, makeAjaxCall("/api/getuserinfo?uid=1")]).toEqual([1, "again"]);
+  });
+});
+
+describe("a step's reads asked ahead into the memory", () => {
+  const asked = (path: string) => sent.filter((r) => r.url.startsWith(path));
+
+  it("answers the step's blocking reads, GET and posted alike, with one request each, asked side by side", async () => {
+    answer = { status: 200, body: '{"n":1}' };
+    const arrived = askReadsAhead([{ url: "/api/getunitfromid?nid=1" }, { url: "/api/getquizattempts", body: "%7B%7D" }, { url: "/api/getunitfromid?nid=1" }]);
+    expect(asked("/api/get").map((r) => [r.method, r.async, r.body])).toEqual([["GET", true, null], ["POST", true, "%7B%7D"]]);
+    await arrived;
+    expect(readAheadBody({ url: "/api/getunitfromid?nid=1" })).toEqual({ n: 1 });
+    answer = { status: 200, body: '{"n":2}' };
+    expect([makeAjaxCall("/api/getunitfromid?nid=1"), makeAjaxPostCall("/api/getquizattempts", "%7B%7D")]).toEqual([{ n: 1 }, JSON.stringify({ status: 200, data: '{"n":1}' })]);
+    expect(asked("/api/get")).toHaveLength(2);
+    // Asked again once answered: nothing more is sent.
+    await askReadsAhead([{ url: "/api/getunitfromid?nid=1" }]);
+    expect(asked("/api/get")).toHaveLength(2);
+  });
+
+  it.each<[string, Answer, () => void]>([
+    ["a failed read", { status: 500, body: "" }, () => undefined],
+    ["a read whose reply came after a write", { status: 200, body: '"old"' }, () => makePostAsyncCall("/api/notes/create", () => undefined, "{}")],
+  ])("%s is asked again by the step itself", async (_what, first, meanwhile) => {
+    answer = first;
+    const arrived = askReadsAhead([{ url: "/api/getchapterdetails?nid=2" }]);
+    meanwhile();
+    await arrived;
+    answer = { status: 200, body: '"fresh"' };
+    expect(makeAjaxCall("/api/getchapterdetails?nid=2")).toBe("fresh");
+    expect(asked("/api/getchapterdetails")).toHaveLength(2);
+  });
+
+  it("asks nothing that is not a read, and settles", async () => {
+    await askReadsAhead([{ url: "/api/updatenotificationseen?nid=6" }, { url: "/api/getservertime" }]);
+    expect(sent).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ import { t } from "../../foundation/texts";
 import { Client } from "../hostClient";
 import { redactUrl } from "../serviceBase";
 import { log } from "../../foundation/log";
-import { forgetReads, noteSent, rememberReply, rememberedReply } from "./readMemory";
+import { forgetReads, isRememberedRead, noteSent, rememberReply, rememberedReply } from "./readMemory";
 
 /** Time-out of every request, blocking or not: a caller always hears back within it. */
 export const SYNC_TIMEOUT_MS = 40000;
@@ -208,6 +208,45 @@ function takeWarmReply(spec: RequestSpec): RawReply | undefined {
   if (!entry?.reply) return undefined;
   warmReplies.delete(spec.url);
   return Date.now() - entry.at > WARM_REPLY_MS ? undefined : entry.reply;
+}
+
+/** A read asked ahead into the read memory: a GET, or a read posted with a text body as the blocking form sends it. */
+export interface ReadAhead {
+  url: string;
+  body?: string;
+}
+
+/** Reads asked ahead and still on their way, by request key: the same read is not asked twice. */
+const readsOnTheWay = new Map<string, Promise<void>>();
+
+/**
+ * Asks, side by side and in the background, reads that the next step is about to make blocking, so
+ * that the read memory answers those blocking calls (see readMemory.ts) instead of the page
+ * freezing for each in turn. The step's calls stay as they are; a read already answered or on its
+ * way is not asked again. Settles once every reply is here or failed; never rejects.
+ */
+export function askReadsAhead(reads: ReadAhead[]): Promise<void> {
+  const arrivals: Array<Promise<void>> = [];
+  for (const read of reads) {
+    const spec = blockingReadSpec(read.url, read.body);
+    if (!isRememberedRead(spec) || rememberedReply(spec)) continue;
+    const key = spec.method + " " + spec.url + "\n" + (spec.body ?? "");
+    const onTheWay = readsOnTheWay.get(key);
+    if (onTheWay) {
+      arrivals.push(onTheWay);
+      continue;
+    }
+    const arrival = new Promise<void>((arrived) => sendAsync(spec, () => arrived())).finally(() => readsOnTheWay.delete(key));
+    readsOnTheWay.set(key, arrival);
+    arrivals.push(arrival);
+  }
+  return Promise.all(arrivals).then(() => undefined);
+}
+
+/** The remembered reply's decoded body for a read asked ahead, when it is here (a later wave's addresses come from it). */
+export function readAheadBody(read: ReadAhead): unknown {
+  const reply = rememberedReply(blockingReadSpec(read.url, read.body));
+  return reply ? decodeBody(reply) : undefined;
 }
 
 /** A background GET for an address whose reply is on its way waits for that reply (with any others). */
@@ -444,29 +483,38 @@ export function makeAjaxCall(url: string, resultType?: string): any {
 }
 
 /**
- * Synchronous request answering the envelope text. A non-empty body with a method other than
- * "get" is sent (alone when raw, else as "content=" + body); otherwise the request is a GET.
+ * The request `makeAjaxPostCall` sends (the reads asked ahead are matched on it): a non-empty body
+ * with a method other than "get" is sent, alone when raw, else as "content=" + body; otherwise the
+ * request is a GET.
  */
-export function makeAjaxPostCall(url: string, body?: string, resultType?: string, method?: string, raw?: boolean): any {
-  const sendRaw = isRaw(raw);
+function blockingReadSpec(url: string, body?: string, method?: string, raw?: boolean): RequestSpec {
   let verb = (method || "post").toLowerCase();
   let payload: string | undefined;
   if (body !== undefined && body !== null && String(body) !== "" && verb !== "get") {
-    payload = sendRaw ? String(body) : "content=" + String(body);
+    payload = isRaw(raw) ? String(body) : "content=" + String(body);
   } else {
     verb = "get";
   }
   const prepared = prepareAddress(url);
-  const reply = sendSync({
+  return {
     method: verb,
     url: prepared.url,
     body: payload,
     withCredentials: prepared.withCredentials,
     contentType: "application/x-www-form-urlencoded",
     timeoutMs: SYNC_TIMEOUT_MS,
-  });
+  };
+}
+
+/**
+ * Synchronous request answering the envelope text. A non-empty body with a method other than
+ * "get" is sent (alone when raw, else as "content=" + body); otherwise the request is a GET.
+ */
+export function makeAjaxPostCall(url: string, body?: string, resultType?: string, method?: string, raw?: boolean): any {
+  const spec = blockingReadSpec(url, body, method, raw);
+  const reply = sendSync(spec);
   const ok = isSuccess(reply.status);
-  if (!ok) handleSyncFailure(prepared.url, reply);
+  if (!ok) handleSyncFailure(spec.url, reply);
   if (!resultType) return envelopeOf(reply);
   if (!ok) return resultType === "boolean" ? false : undefined;
   return parseresult(reply.text.trim(), resultType);

@@ -12,6 +12,8 @@ describe("which requests are reads and which are writes", () => {
     ["a read posted with a body", read("/api/getquizattempts?auth=false", "POST", '{"nid":"5"}'), true, false],
     ["a read under get/", read("/api/get/groupbanners?uid=1"), true, false],
     ["the subscribed chapters", read("/api/subscribed/chapter?uid=1"), true, false],
+    ["a content's status and file addresses", read("/api/downloadcontent?nid=4&format=480"), true, false],
+    ["a package download is no status read", read("/api/downloadcontent/zip?nid=4"), false, true],
     ["a write by GET", read("/api/updatenotificationseen?uid=1&nid=6"), false, true],
     ["a write by POST", read("/api/quiz/submit", "POST", "{}"), false, true],
     ["the sign-in", read("/api/login/user?useractive=true", "POST", "{}"), false, true],

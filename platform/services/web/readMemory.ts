@@ -30,11 +30,12 @@ export interface RememberedReply {
 export const MEMORY_MS = 15_000;
 
 /**
- * Server reads by path: the "get" family and the subscription lists. Left out on purpose: reads
+ * Server reads by path: the "get" family, the subscription lists and a content's file addresses and
+ * status ("downloadcontent": its file itself is fetched by the media elements, not here). Left out on purpose: reads
  * whose answer must be fresh each time (the server's clock, a live class's status, the session
  * check) and the password look-up, which is not kept in memory at all.
  */
-const READ_PATH = /\/api\/(get|subscribed\/|user\/subscriptions)/i;
+const READ_PATH = /\/api\/(get|subscribed\/|user\/subscriptions|downloadcontent$)/i;
 const NOT_REMEMBERED = /\/api\/(getservertime|gettime|getwebinarstatus|get\/password|user\/isloggedin)/i;
 /** Server addresses: a request to one that is not a read counts as a write. */
 const SERVER_PATH = /\/(platformservice\/)?api\//i;

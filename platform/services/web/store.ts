@@ -242,6 +242,26 @@ function fetchObject(type: string, id: string, url: string): string {
   return text;
 }
 
+/** The server address of one object of a type read by id (books, contents, quizzes, chapters, units), else undefined. */
+export function objectAddress(type: string, id: string): string | undefined {
+  const S = SETTINGS;
+  const common: Param[] = [["uid", uid()], ["preset", S.OBJECT_PRESET]];
+  if (type === S.OBJECT_CATEGORY) return serverUrl("/api/get" + S.OBJECT_CATEGORY + "fromid", [["catid", id], ...common, ["lang", lang()]]);
+  if (type === S.OBJECT_BOOK) return serverUrl("/api/get" + S.OBJECT_VIDEO + "fromid", [["nid", id], ["lang", lang()]]);
+  if (type === S.OBJECT_VIDEO || type === S.OBJECT_SUPPORT_DOCS) {
+    return serverUrl("/api/get" + S.OBJECT_VIDEO + "fromid", [["nid", id], ...common, ["format", S.RESOURCE_FORMAT], ["lang", lang()]]);
+  }
+  if (type === S.OBJECT_QUIZ || type === S.OBJECT_COURSE || type === S.OBJECT_CHAPTER) {
+    return serverUrl("/api/get" + type + "fromid", [["nid", id], ["uid", uid()], ["lang", lang()]]);
+  }
+  return undefined;
+}
+
+/** Whether the object is already held in the page (its read would not be sent). */
+export function objectHeld(type: string, id: string): boolean {
+  return STATE.OBJECT_FROM_ID[type]?.[id] !== undefined;
+}
+
 function getObjectProperty(typeGiven: string, idGiven: string | number, _field?: string): string {
   try {
     const S = SETTINGS;
@@ -253,29 +273,16 @@ function getObjectProperty(typeGiven: string, idGiven: string | number, _field?:
     const cached = (STATE.OBJECT_FROM_ID[type] ??= {})[id];
     if (cached !== undefined) return asText(cached);
 
-    const common: Param[] = [["uid", uid()], ["preset", S.OBJECT_PRESET]];
     if (type === S.OBJECT_CATEGORY) {
       const listed = listedBook(id);
       if (listed !== undefined) return listed;
-      return fetchObject(type, id, serverUrl("/api/get" + S.OBJECT_CATEGORY + "fromid", [["catid", id], ...common, ["lang", lang()]]));
-    }
-    if (type === S.OBJECT_BOOK) {
-      return fetchObject(type, id, serverUrl("/api/get" + S.OBJECT_VIDEO + "fromid", [["nid", id], ["lang", lang()]]));
-    }
-    if (type === S.OBJECT_VIDEO || type === S.OBJECT_SUPPORT_DOCS) {
-      return fetchObject(type, id, serverUrl("/api/get" + S.OBJECT_VIDEO + "fromid", [["nid", id], ...common, ["format", S.RESOURCE_FORMAT], ["lang", lang()]]));
-    }
-    if (type === S.OBJECT_QUIZ) {
-      return fetchObject(type, id, serverUrl("/api/get" + S.OBJECT_QUIZ + "fromid", [["nid", id], ["uid", uid()], ["lang", lang()]]));
     }
     if (type === S.OBJECT_COURSE) {
       const details = STATE.COURSE_DETAILS[id];
       if (details !== undefined && details !== null && details !== "") return asText(details);
-      return fetchObject(type, id, serverUrl("/api/get" + S.OBJECT_COURSE + "fromid", [["nid", id], ["uid", uid()], ["lang", lang()]]));
     }
-    if (type === S.OBJECT_CHAPTER) {
-      return fetchObject(type, id, serverUrl("/api/get" + S.OBJECT_CHAPTER + "fromid", [["nid", id], ["uid", uid()], ["lang", lang()]]));
-    }
+    const address = objectAddress(type, id);
+    if (address !== undefined) return fetchObject(type, id, address);
     if (type === S.OBJECT_NOTES) return asText((STATE.NOTES_LIST as Rec)[id]);
     if (type === S.OBJECT_GROUP) {
       const group = (STATE.OBJECT_USER_GROUPS_JSON ?? []).find((g) => String(g?.nid) === id);
@@ -316,11 +323,29 @@ function getObjectProperty(typeGiven: string, idGiven: string | number, _field?:
   }
 }
 
+/** The books of the learner, of one group when given. */
+export function allBooksAddress(groupId?: string): string {
+  const S = SETTINGS;
+  const common: Param[] = [["uid", uid()], ["preset", S.OBJECT_PRESET]];
+  return serverUrl("/api/getall" + S.OBJECT_CATEGORIES, groupId === undefined ? [...common, ["lang", lang()]] : [...common, ["groupid", groupId], ["lang", lang()]]);
+}
+
+/** The group's books already held in the page (their read would not be sent). */
+export function groupBooksHeld(groupId: string): boolean {
+  const cached = (STATE.ALL_CATEGORIES as Rec)[groupId];
+  return typeof cached === "string" && cached !== "";
+}
+
+/** A quiz's results as the store asks them. */
+export function quizResultsAddress(quizId: string): string {
+  return serverUrl("/api/getquizresults", [["quiz_id", quizId], ["uid", uid()]]);
+}
+
 function getObjectsOfType(type: string): string {
   try {
     const S = SETTINGS;
     if (type === S.OBJECT_CATEGORY) {
-      const books = replyValue(makeAjaxCall(serverUrl("/api/getall" + S.OBJECT_CATEGORIES, [["uid", uid()], ["preset", S.OBJECT_PRESET], ["lang", lang()]])));
+      const books = replyValue(makeAjaxCall(allBooksAddress()));
       if (!Array.isArray(books)) return "";
       STATE.CATEGORY_DETAILS = books;
       return wrap(S.OBJECT_CATEGORY, books);
@@ -384,7 +409,7 @@ function quizResultsOf(type: string, id: string): string {
   if (isObject(byId) && id in byId) return withPending(Array.isArray(byId[id]) ? byId[id] : []);
   // Only one quiz's results are kept at a time.
   STATE.QUIZ_RESULT_BY_ID = {};
-  const data = fetchList(serverUrl("/api/getquizresults", [["quiz_id", id], ["uid", uid()]]));
+  const data = fetchList(quizResultsAddress(id));
   if (data === undefined) return "";
   const results = Array.isArray(data) ? data : [];
   if (!isQuiz) return wrap("quiz_result", results);
@@ -405,7 +430,7 @@ function getRelatedObjects(type: string, idGiven: string | number, relType: stri
     if (type === S.OBJECT_GROUP && relType === S.OBJECT_CATEGORY) {
       const cached = (STATE.ALL_CATEGORIES as Rec)[id];
       if (typeof cached === "string" && cached !== "") return cached;
-      const text = fetchWrapped(serverUrl("/api/getall" + S.OBJECT_CATEGORIES, [...common, ["groupid", id], ["lang", lang()]]));
+      const text = fetchWrapped(allBooksAddress(id));
       if (text) (STATE.ALL_CATEGORIES as Rec)[id] = text;
       return text;
     }
@@ -471,6 +496,20 @@ function getRelatedObjects(type: string, idGiven: string | number, relType: stri
   }
 }
 
+/** A book's chapters of a group (or of the groups named in `objectId`). */
+export function bookChaptersAddress(bookId: string, objectId: string): string {
+  const S = SETTINGS;
+  return serverUrl("/api/get" + S.OBJECT_COURSE + "sfor" + S.OBJECT_CATEGORY, [["catid", bookId], ["uid", uid()], ["preset", S.OBJECT_PRESET], ["groupid", objectId], ["lang", lang()]]);
+}
+
+const bookChaptersKey = (bookId: string, objectType: string, objectId: string): string => bookId + "," + (objectType === "group" ? objectId : "all");
+
+/** Whether those chapters are already held in the page (their read would not be sent). */
+export function bookChaptersHeld(bookId: string, objectType: string, objectId: string): boolean {
+  const cached = objectType === "group" || objectType === "groups" ? (STATE.COURSES_FOR_CATEGORY as Rec)[bookChaptersKey(bookId, objectType, objectId)] : undefined;
+  return typeof cached === "string" && cached !== "";
+}
+
 function getRelatedObjectsFilter(type: string, idGiven: string | number, relType: string, filterJson: string, callback?: CallbackRef): string | void {
   try {
     const S = SETTINGS;
@@ -487,11 +526,10 @@ function getRelatedObjectsFilter(type: string, idGiven: string | number, relType
     let url: string;
     let store: ((text: string) => void) | undefined;
     if (type === S.OBJECT_CATEGORY && relType === S.OBJECT_COURSE) {
-      const key = id + "," + (objectType === "group" ? objectId : "all");
+      const key = bookChaptersKey(id, objectType, objectId);
       const cache = STATE.COURSES_FOR_CATEGORY as Rec;
-      const cached = objectType === "group" || objectType === "groups" ? cache[key] : undefined;
-      if (typeof cached === "string" && cached !== "") return answer(cached);
-      url = serverUrl("/api/get" + S.OBJECT_COURSE + "sfor" + S.OBJECT_CATEGORY, [["catid", id], ["uid", uid()], ["preset", S.OBJECT_PRESET], ["groupid", objectId], ["lang", lang()]]);
+      if (bookChaptersHeld(id, objectType, objectId)) return answer(cache[key]);
+      url = bookChaptersAddress(id, objectId);
       store = (text) => {
         cache[key] = text;
       };
