@@ -84,6 +84,33 @@ describe.each(["web", "android"] as const)("search in run mode %s", (mode) => {
     expect(tabs()).toEqual(mode === "web" ? ["*Chapter", "Unit", "Content"] : ["*All", "Chapter", "Unit", "Content"]);
   });
 
+  it.each([["true", [["Search"]]], [undefined, []]] as const)("with GA_ENABLED %s the screen view is reported to the host's tracking", (switchValue, expected) => {
+    SETTINGS.GA_ENABLED = switchValue;
+    try {
+      open({ searchText: "anatomy" });
+      reply();
+      expect(host.called("trackScreen")).toEqual(expected);
+    } finally {
+      delete SETTINGS.GA_ENABLED;
+    }
+  });
+
+  it("a failing tracking report does not stop the search", () => {
+    SETTINGS.GA_ENABLED = "true";
+    host.members.trackScreen = () => {
+      throw new Error("analytics down");
+    };
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    try {
+      pages[0] = [match(mode, content("31"))];
+      open({ searchText: "anatomy", actionSearchSelection: "content" });
+      reply();
+      expect(rows()).toEqual(["31"]);
+    } finally {
+      delete SETTINGS.GA_ENABLED;
+    }
+  });
+
   it("a text without a match shows the no-results block, whose button focuses the header field", () => {
     const view = open({ searchText: "mitosis" });
     const focus = vi.spyOn(view, "onSearchClick");

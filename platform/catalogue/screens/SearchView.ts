@@ -107,6 +107,15 @@ export function requestOf(param: unknown): SearchRequest {
   return parsed && typeof parsed === "object" ? parsed : { searchText: param };
 }
 
+/** The host's screen tracking; a failing report never stops the search. */
+function reportScreenView(): void {
+  try {
+    Platform.trackScreen("Search");
+  } catch (e) {
+    logFailure("Search trackScreen", e);
+  }
+}
+
 export class SearchView extends platformView {
   category = optionalService("Category") as Rec | undefined;
   searchText = "";
@@ -124,6 +133,7 @@ export class SearchView extends platformView {
 
   override renderContent(param?: SearchRequest | Variables["activesearchtext"]): void {
     Client.showProgressBar(t("Loading") + "...");
+    if (isOn("GA_ENABLED")) reportScreenView();
     const given = requestOf(param);
     CONTROLLER.setVariable("activesearchtext", given);
     this.onSearchClick(false);
