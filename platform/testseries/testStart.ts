@@ -8,13 +8,13 @@ import { alert, confirm } from "../shell/boxes";
 import { beginTestOfSeries } from "../shared/quizzes/quizOpening";
 import { callShared } from "../foundation/registry";
 import { generateSeverClientOffset, getSyncedServerTime } from "../foundation/helpers/serverClock";
-import { SETTINGS } from "../foundation/settings";
+import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { Platform, isOnline, onAccessDenied, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import type { MobileQuizService } from "../services/MobileQuizService";
-import { clickedQuiz, isSet, logFailure, type Rec } from "./testSeries";
+import { clickedQuiz, isSet, logFailure, reportScreenEvent, type Rec } from "./testSeries";
 
 export const AIRPLANE_PROMPT =
   "1. Switching to a different application is restricted while taking quiz. If you switch to a different application more than 3 times, quiz will be submitted automatically." +
@@ -60,6 +60,7 @@ export class TestStart {
     STATE.SYNCED_QUESTION_DATA = false;
     this.opened = false;
     Client.showProgressBar(t("Loading") + "...");
+    reportScreenEvent("start test series", "VT_TAP_START_TEST_SERIES");
     try {
       const remembered = tryParseJson<Rec>(clickedQuiz.quiz ?? "", undefined);
       const isRemembered = !!remembered && String(remembered.nid) === String(nid);
@@ -154,6 +155,11 @@ export class TestStart {
     }
     if (status === 200 || status === 404) return true;
     if (status === 403) {
+      // A single sign-on session is renewed with the learner's address and the test starts on it.
+      if (isOn("SAML_LOGIN") && preference("samlLogin") === "true") {
+        CONTROLLER.getService("User").loginRedirect?.(preference("emailid"));
+        return true;
+      }
       onAccessDenied();
       return false;
     }

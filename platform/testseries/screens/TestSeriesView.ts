@@ -21,6 +21,7 @@ import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../foundati
 import { Client } from "../../services/hostClient";
 import { setSanitizedHtml } from "../../foundation/sanitize";
 import { replaceParamsinTemplate } from "../../shared/quizzes/resultText";
+import { show } from "../../shell/header";
 import { SeriesScreen } from "../seriesScreen";
 import { TestStart } from "../testStart";
 import {
@@ -413,6 +414,7 @@ export class TestSeriesView extends SeriesScreen {
     CONTROLLER.setVariable("activeQuizLanguage", "");
     const report = this.attemptRecord(nid, false);
     if (!report) return;
+    reportScreenEvent("Show Solution", "VT_TAP_VIEW_SOLUTION_TEST_SERIES");
     if (CONTROLLER.getVariable("activeParentView") !== "Game") CONTROLLER.setVariable("previousView", "Summary");
     CONTROLLER.loadChildView("Summary", (view) => view.render({ report, mode: "all", replace_item: "#quiz_wrapper", replace: true, gameMode: false }));
   }
@@ -425,6 +427,14 @@ export class TestSeriesView extends SeriesScreen {
     if (collection && collection.title) {
       const tab = this.id ? " - " + capitalised(this.id) : "";
       this.setTitle(String(collection.title) + tab);
+    }
+    if (isOn("DISPLAY_QUIZ_NAME_IN_TESTSERIES_QUIZ") && this.starter.allQuestions !== "") return;
+    // On the way into a screen that draws its own page (a quiz, a content), the footer and the
+    // search field come back, unless an answer list is shown.
+    const target = CONTROLLER.targetViewname;
+    if (target !== null && SETTINGS.LANDSCAPE_VIEWS.includes(target) && !document.querySelector(".quiz_user_answers_wrapper")) {
+      document.getElementById("footer_wrapper")?.classList.remove("hidden");
+      show("#search_wrapper");
     }
   }
 
