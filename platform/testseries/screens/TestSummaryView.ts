@@ -91,7 +91,9 @@ export class TestSummaryView extends SeriesScreen {
       this.resultId = reportResultId(context, list[list.length - 1]?.result_id);
       this.onTap(area, ".test_summary_row:not(.message_row)", (row) => this.onTileTap(row.id));
       Client.closeProgressBar();
-      if (launchMode() !== "adaptivelearning") this.showScoreText(area, params);
+      const abandoned = launchMode() !== "adaptivelearning" && !this.showScoreText(area, params);
+      // Inside a video break the way back to the video is offered whatever the text shows.
+      if (!abandoned && STATE.BREAK_MODE === "true") this.offerContinue();
     } catch (e) {
       logFailure("TestSummary renderContent", e);
     } finally {
@@ -129,7 +131,8 @@ export class TestSummaryView extends SeriesScreen {
     area.querySelector("#testsummary_wrapper_id")?.prepend(row, separator);
   }
 
-  private showScoreText(area: HTMLElement, params: QuizReportParams): void {
+  /** The filled pass, fail or in-evaluation text; false when a stored score card failed (told to the learner). */
+  private showScoreText(area: HTMLElement, params: QuizReportParams): boolean {
     const report = params.report;
     let attempts = Number(params.attempts) || 0;
     if (attempts === 0) {
@@ -137,21 +140,37 @@ export class TestSummaryView extends SeriesScreen {
       attempts = Number(reply?.attempts?.total_attempts) || 0;
     }
     const summary = this.rendercalculatePercentage(report);
-    if (!summary) return;
+    if (!summary) return false;
     const takes = Number(report.takes) || 0;
-    if (!(attempts <= takes || takes === 0 || params.gameMode === true)) return;
+    if (!(attempts <= takes || takes === 0 || params.gameMode === true)) return true;
     const text = getScoreCertifiedData(summary, report);
-    if (!text || String(SETTINGS.CHECK_ON_PASS_RATE) !== "true") return;
+    if (!text || String(SETTINGS.CHECK_ON_PASS_RATE) !== "true") return true;
     const scored = area.querySelector<HTMLElement>("#scored_text");
-    if (!scored) return;
+    if (!scored) return true;
     setSanitizedHtml(scored, replaceParamsinTemplate(text, summary, report));
     scored.querySelectorAll<HTMLElement>(attempts < takes ? ".review_attempt_report" : ".first_attempt_report").forEach((el) => el.classList.add("hidden"));
-    if (STATE.BREAK_MODE === "true") {
-      const resume = document.getElementById("continue_to_video");
-      resume?.classList.remove("hidden");
-      // Continue closes the break and plays on.
-      if (resume) resume.onclick = (event) => callShared("closeBreakBox", event);
+    return true;
+  }
+
+  /** The break's Continue: it closes the break and the video plays on. */
+  private offerContinue(): void {
+    const resume = document.getElementById("continue_to_video");
+    if (!resume) return;
+    resume.classList.remove("hidden");
+    resume.onclick = (event) => callShared("closeBreakBox", event);
+  }
+
+  /** A video's title overlay left over the page (exactly one) goes before the header is drawn. */
+  override renderHeader(params?: unknown): void {
+    const overlays = document.querySelectorAll(".title-overlay-wrapper");
+    if (overlays.length === 1) overlays[0]!.remove();
+    if (!document.getElementById("header_wrapper")) {
+      const header = document.createElement("div");
+      header.id = "header_wrapper";
+      (document.getElementById("wrapper") ?? document.body).prepend(header);
     }
+    super.renderHeader(params);
+    document.getElementById("header_wrapper")?.classList.remove("hidden");
   }
 
   /** The attempt's numbers; undefined when a stored score card failed (told to the learner). */

@@ -253,6 +253,25 @@ describe("the lists", () => {
     expect(buttons()).toEqual(expected);
   });
 
+  it.each([
+    ["into a quiz screen", "Certificatequiz", "", true],
+    ["into a quiz screen with an answer list shown", "Practicequiz", '<div class="quiz_user_answers_wrapper"></div>', false],
+    ["into another list", "TestSeries", "", false],
+  ])("on the way %s the footer and the search field come back: %j", (_what, target, extra, shown) => {
+    list("active", []);
+    document.getElementById("content_wrapper")!.insertAdjacentHTML("beforeend", extra);
+    document.getElementById("header_wrapper")!.insertAdjacentHTML("beforeend", '<div id="search_wrapper"></div>');
+    CONTROLLER.targetViewname = target;
+    try {
+      const view = new TestSeriesView();
+      view.setbodystyle();
+      expect(document.getElementById("footer_wrapper")!.classList.contains("hidden")).toBe(!shown);
+      expect(document.getElementById("search_wrapper")!.style.display).toBe(shown ? "" : "none");
+    } finally {
+      CONTROLLER.targetViewname = null;
+    }
+  });
+
   it("each drawn list slides the content area in itself, so the controller does not slide the screen in as well", () => {
     for (const tab of ["active", "upcoming", "attempted", "missed"]) {
       CONTROLLER.animateViewLoad = true;
@@ -379,6 +398,26 @@ describe("the start action", () => {
     tapStart(quiz());
     expect(quizOpenings().length).toBe(opens ? 1 : 0);
     if (!opens) expect(alertText()).toContain("You have crossed the number of attempts");
+  });
+
+  it.each([
+    ["a single sign-on learner: the session is renewed with the learner's address and the test opens", "true", true],
+    ["a password learner: signed out, nothing opens", "", false],
+  ])("server status 403 in a build with SAML_LOGIN, %s", (_what, samlLearner, opens) => {
+    SETTINGS.SAML_LOGIN = "true";
+    try {
+      const user = { loginRedirect: vi.fn((_email?: unknown) => 200) };
+      CONTROLLER.serviceMap.set("User", user);
+      host.prefs.set("samlLogin", samlLearner);
+      host.prefs.set("emailid", "asha@quillmarsh.example");
+      status.value = 403;
+      serve(quiz());
+      tapStart(quiz());
+      expect(quizOpenings().length).toBe(opens ? 1 : 0);
+      expect(user.loginRedirect.mock.calls).toEqual(opens ? [["asha@quillmarsh.example"]] : []);
+    } finally {
+      delete SETTINGS.SAML_LOGIN;
+    }
   });
 
   it("a failed attempts request refuses with the error message", () => {
@@ -508,6 +547,34 @@ describe("the summary", () => {
     STATE.BREAK_MODE = "false";
   });
 
+  it.each([
+    ["no result text (takes 1, a second attempt)", { takes: "1" }, 2],
+    ["a result text", {}, 1],
+  ])("inside a video break, Continue shows with %s", (_what, o, attempts) => {
+    STATE.BREAK_MODE = "true";
+    try {
+      document.body.insertAdjacentHTML("beforeend", '<button type="button" id="continue_to_video" class="hidden">Continue</button>');
+      CONTROLLER.setVariable("contextView", "TestSeries");
+      CONTROLLER.setVariable("quizreport", { report: report(o), mode: "all", replace_item: "#quiz_wrapper", replace: true, attempts } as Rec);
+      new TestSummaryView().render();
+      expect(document.getElementById("continue_to_video")!.classList.contains("hidden")).toBe(false);
+      expect(document.querySelector("#scored_text")?.textContent !== "").toBe(attempts === 1);
+    } finally {
+      STATE.BREAK_MODE = "false";
+    }
+  });
+
+  it.each([
+    ["one video title overlay left over the page is removed", 1, 0],
+    ["two (a player still drawn) are kept", 2, 2],
+  ])("%s when the header is drawn", (_what, count, left) => {
+    for (let i = 0; i < count; i += 1) document.body.insertAdjacentHTML("beforeend", '<div class="title-overlay-wrapper">Motion</div>');
+    open("TestSeries");
+    expect(document.querySelectorAll(".title-overlay-wrapper").length).toBe(left);
+    expect(document.querySelector("#header_wrapper .title_text")?.textContent).toBe("Test Summary");
+    document.querySelectorAll(".title-overlay-wrapper").forEach((el) => el.remove());
+  });
+
   it("an Overview Report still in evaluation says so and stays", () => {
     open("TestSeries");
     reply("/api/test_collection/result/scorecard", {}, 401);
@@ -557,6 +624,24 @@ describe("screen events", () => {
     ["the Upcoming list", openList("upcoming"), { context: "upcoming test", event_name: "VT_TAP_UPCOMING_TEST_SERIES" }],
     ["the Attempted list", openList("attempted"), { context: "attempted test", event_name: "VT_TAP_ATTEMPTED_TEST_SERIES" }],
     ["the Missed list", openList("missed"), { context: "missed test", event_name: "VT_TAP_MISSED_TEST_SERIES" }],
+    ["Start Test", () => {
+      openList("active")();
+      vi.advanceTimersByTime(250);
+      vi.mocked(trackScreenEventDetails).mockClear();
+      (document.querySelector(".start_test") as HTMLElement).click();
+    }, { context: "start test series", event_name: "VT_TAP_START_TEST_SERIES" }],
+    ["View Solution", () => {
+      SETTINGS.SHOW_SOLUTION_IN_TESTSERIES = true;
+      reply("/api/getquizresults", [{ result_id: "r1", nid: "51", is_evaluated: "1" }]);
+      reply("/api/getassessmentfromid", [{ nid: "51", type: "certificate", title: "T" }]);
+      reply("/api/getquestionsforassessment", [{ nid: "q1" }]);
+      openList("attempted")();
+      vi.advanceTimersByTime(250);
+      vi.mocked(trackScreenEventDetails).mockClear();
+      vi.spyOn(CONTROLLER, "loadChildView").mockImplementation(() => undefined);
+      (document.querySelector(".view_solution") as HTMLElement).click();
+      SETTINGS.SHOW_SOLUTION_IN_TESTSERIES = false;
+    }, { context: "Show Solution", event_name: "VT_TAP_VIEW_SOLUTION_TEST_SERIES" }],
     ["View Report", () => {
       openList("attempted")();
       vi.advanceTimersByTime(250);
