@@ -45,6 +45,7 @@ describe("the book list", () => {
       await shot(page, `web-${viewport.width}-booklist`);
       expect(await seriousAxeFindings(page), "book list").toEqual([]);
 
+      const bookTitle = (await page.locator(".book_card_title").first().innerText()).trim();
       await page.locator(".book_card").first().click();
       await page.locator("#category_screen .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
       const chapters = (await page.locator(".chapter_card_title").allInnerTexts()).map((s) => s.trim());
@@ -56,12 +57,18 @@ describe("the book list", () => {
       await shot(page, `web-${viewport.width}-book`);
       expect(await seriousAxeFindings(page), "book screen").toEqual([]);
       await page.getByRole("button", { name: "Book Description" }).click();
-      await page.locator("#course_info_dialog").waitFor({ state: "visible", timeout: 5000 });
+      const about = page.locator("#chapter_description_dialog");
+      await about.waitFor({ state: "visible", timeout: 5000 });
       await settled(page);
-      expect(await page.locator("#course_info_dialog .course_info_title").innerText()).toBe("Book Description");
+      // The full-window sheet under the book's title.
+      expect(await about.locator(".chapter_description_title").innerText()).toBe(bookTitle);
+      expect(await about.locator(".chapter_description_subtitle").innerText()).toBe("Book Description");
+      const sheet = await page.locator(".ui-dialog").filter({ has: about }).boundingBox();
+      expect([Math.round(sheet!.width), Math.round(sheet!.height)]).toEqual([viewport.width, viewport.height]);
       await shot(page, `web-${viewport.width}-book-info`);
-      expect(await seriousAxeFindings(page), "book description box").toEqual([]);
-      await page.getByRole("dialog").filter({ has: page.locator("#course_info_dialog") }).getByRole("button", { name: "Ok" }).click();
+      expect(await seriousAxeFindings(page), "book description sheet").toEqual([]);
+      await about.getByRole("button", { name: "Close" }).click();
+      await about.waitFor({ state: "detached", timeout: 5000 });
       await page.goBack();
       await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
       await page.goBack();

@@ -119,15 +119,25 @@ describe("chapter cards and taps", () => {
     expect(opened).toContainEqual(["AllSubjects", undefined]);
   });
 
-  it("the description keeps only paragraphs and text", () => {
-    book([{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }], undefined, { description: '<p onclick="x()">A</p><script>y()</script>' });
+  it("About opens the full-window description box under the book's title, keeping only paragraphs and text; back closes it first", () => {
+    book([{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }], undefined, { title: "Physics (2026)", display_name: "Physics", description: '<p onclick="x()">A</p><script>y()</script>' });
     const view = draw();
     view.courseDescription();
-    const text = document.querySelector(".course_info_text")!;
-    expect(text.innerHTML).toBe("<p>A</p>");
+    const box = document.getElementById("chapter_description_dialog")!;
+    expect(box.querySelector(".chapter_description_title")!.textContent).toBe("Physics");
+    expect(box.querySelector(".chapter_description_subtitle")!.textContent).toBe("Book Description");
+    expect(box.querySelector(".chapter_description_text")!.innerHTML).toBe("<p>A</p>");
+    const outer = box.closest<HTMLElement>(".ui-dialog")!;
+    expect([outer.style.width, outer.style.height]).toEqual([window.innerWidth + "px", window.innerHeight + "px"]);
     view.onBack();
-    expect(document.getElementById("course_info_dialog")).toBeNull();
+    expect(document.getElementById("chapter_description_dialog")).toBeNull();
     expect(opened).toEqual([]);
+  });
+
+  it("a book without a description opens no box", () => {
+    book([{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }], undefined, { description: "<div><br></div>" });
+    draw().courseDescription();
+    expect(document.querySelector(".ui-dialog")).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@ import "./courses_new.hbs";
 import "./courses.hbs";
 import "../../shared/notes/categories_noteslist.hbs";
 import "../../styles/catalogue.css";
-import "../../shared/opening/sequence";
+import { DESCRIPTION_BOX_ID } from "../../shared/opening/sequence";
 // The bulk download box of a book or chapter is a screen-base member that module adds.
 import "../../shared/downloads/downloadButtons";
 import "../../services/ContentUtilsService";
@@ -323,7 +323,7 @@ export class CategoryView extends platformView {
   }
 
   courseDescription(): void {
-    bookInfo.courseDescription();
+    bookInfo.courseDescription(this);
   }
 
   onCourseInfoClick(): void {
@@ -360,7 +360,7 @@ export class CategoryView extends platformView {
   }
 
   override onBack(): void {
-    const info = document.getElementById(bookInfo.INFO_BOX_ID);
+    const info = document.getElementById(DESCRIPTION_BOX_ID);
     if (info) {
       removeBoxElement(info);
       return;

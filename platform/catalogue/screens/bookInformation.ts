@@ -1,7 +1,7 @@
 /** The book's information: its description box, and the old layout's information and chapters tabs. */
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { alert, openModal, removeBoxElement } from "../../shell/boxes";
+import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
 import { hide } from "../../shell/header";
 import { sanitizeToParagraphs, setParagraphsHtml } from "../../foundation/sanitize";
@@ -13,7 +13,6 @@ import { infoFrameOf, openEpubInfo } from "./courseInfoDialog";
 import { each, getActiveBook } from "./bookScreenParts";
 
 type Rec = Record<string, any>;
-export const INFO_BOX_ID = "course_info_dialog";
 
 /** The screen's own members the information tab calls and sets. */
 export interface BookInfoHost {
@@ -24,28 +23,23 @@ export interface BookInfoHost {
   onCourseInfoDialogClose(): void;
 }
 
-/** The book's description in a box of its own ("Book Description"); only paragraphs and text are kept. */
-export function courseDescription(): void {
+/** What the new layout's description asks of the screen: the common full-window description box. */
+export interface BookDescriptionHost {
+  showChapterDescription(descriptionHtml: unknown, title: unknown, kindWord: unknown): void;
+}
+
+/**
+ * The new layout's information: the book's description in the full-window description box, under
+ * the book's title ("Book Description" below it). Only paragraphs and text are kept. A book without
+ * a description opens nothing (its information block is not offered then).
+ */
+export function courseDescription(view: BookDescriptionHost): void {
   const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
   const text = sanitizeToParagraphs(book.description ?? "").trim();
-  if (text === "") return alert(t("NO_COURSE_INFO", true));
-  removeBoxElement(document.getElementById(INFO_BOX_ID));
-  const element = document.createElement("div");
-  element.id = INFO_BOX_ID;
-  const title = document.createElement("h2");
-  title.className = "course_info_title";
-  title.textContent = t("Book Description");
-  const body = document.createElement("div");
-  body.className = "course_info_text";
-  setParagraphsHtml(body, text);
-  element.append(title, body);
-  document.body.append(element);
-  const box = openModal(element, {
-    width: Math.min(window.innerWidth - 32, 560),
-    dialogClass: "course_info_box",
-    buttons: [{ text: t("Ok"), className: "course_info_ok", click: () => removeBoxElement(element) }],
-  });
-  box.overlay?.classList.add("custom-overlay");
+  if (text === "") return;
+  // Titled as its card names it: the display name where the book has one.
+  const title = String(book.display_name || book.title || "");
+  view.showChapterDescription(text, title, t(SETTINGS.OBJECT_CATEGORY_TITLE));
 }
 
 /**

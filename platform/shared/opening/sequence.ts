@@ -33,7 +33,7 @@ export interface UnitProgress {
   videoviewed?: Array<{ resourceid?: unknown; status?: unknown }>;
 }
 
-const DESCRIPTION_BOX_ID = "chapter_description_dialog";
+export const DESCRIPTION_BOX_ID = "chapter_description_dialog";
 const END_OF_DAY_SECONDS = 86399;
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
