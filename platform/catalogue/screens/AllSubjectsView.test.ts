@@ -155,6 +155,58 @@ describe("the screen", () => {
     expect(document.querySelector(".book_list_title")!.textContent!.trim()).toBe("My Books");
   });
 
+  describe("the language choice (a build with ENABLE_LOCALIZATION)", () => {
+    let prefs: Map<string, string>;
+    beforeEach(() => {
+      SETTINGS.ENABLE_LOCALIZATION = "true";
+      prefs = new Map([["lang", "843"], ["langname", "English"]]);
+      host.members.getPreference = (key: string) => prefs.get(key) ?? "";
+      host.members.setPreference = (key: string, value: string) => void prefs.set(key, value);
+      learner([book("1")]);
+    });
+    afterEach(() => {
+      SETTINGS.ENABLE_LOCALIZATION = "false";
+      STATE.LANG = "";
+    });
+    const select = () => document.querySelector<HTMLSelectElement>("#allsubjects #selectedLang")!;
+    const choose = (label: string) => {
+      const option = [...select().options].find((o) => o.textContent === label)!;
+      option.selected = true;
+      select().dispatchEvent(new Event("change"));
+    };
+
+    it("lists the build's languages with the stored one chosen", () => {
+      draw();
+      expect([...select().options].map((o) => [o.id, o.value, o.disabled])).toEqual([["", "Choose Language:", true], ["843", "English", false], ["15823", "हिन्दी", false]]);
+      expect(select().selectedOptions[0]!.value).toBe("English");
+    });
+
+    it("another language is stored, the caches emptied and the list drawn again in it", () => {
+      draw();
+      STATE.COURSE_DETAILS = { "11": {} };
+      STATE.COURSES_FOR_CATEGORY = { "1": {} };
+      STATE.USER_SUBSCRIBED_CATEGORIES = "[1]";
+      choose("हिन्दी");
+      expect([prefs.get("lang"), prefs.get("langname")]).toEqual(["15823", "हिन्दी"]);
+      expect(STATE.LANG).toBe("hi");
+      expect([STATE.COURSE_DETAILS, STATE.COURSES_FOR_CATEGORY, STATE.USER_SUBSCRIBED_CATEGORIES]).toEqual([{}, {}, ""]);
+      expect(opened).toEqual([["AllSubjects", undefined]]);
+    });
+
+    it("the language in force does nothing", () => {
+      draw();
+      choose("English");
+      expect(opened).toEqual([]);
+      expect(prefs.get("lang")).toBe("843");
+    });
+
+    it("is not offered where the build leaves localisation off", () => {
+      SETTINGS.ENABLE_LOCALIZATION = "false";
+      draw();
+      expect(document.getElementById("selectedLang")).toBeNull();
+    });
+  });
+
   it("a chosen tag lists its books under its name; back returns to the full list", () => {
     learner([book("1"), book("2"), book("3")]);
     CONTROLLER.setVariable("tag_name", "Mechanics");

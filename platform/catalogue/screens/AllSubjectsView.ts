@@ -28,7 +28,7 @@ import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOff, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { showsLibraryCourses, showsUnsubscribedCategories } from "../../foundation/sessionSettings";
-import { t } from "../../foundation/texts";
+import { LANG_META_OBJECTS, t } from "../../foundation/texts";
 import { log } from "../../foundation/log";
 import { trackScreen } from "../../shell/startup";
 // The quiz service registers itself when loaded; this screen asks it for quizzes.
@@ -315,6 +315,7 @@ export class AllSubjectsView extends platformView {
     // The live-class listing is titled by its tile, as the header would be.
     list.name = CONTROLLER.getVariable("show_mywebinars") === true ? this.getTitle() : titles.name;
     list.category_name = titles.countWord;
+    if (isOn("ENABLE_LOCALIZATION")) list.lang = LANG_META_OBJECTS;
     CONTROLLER.setVariable("view", STATE.SUBJECTS_PAGE_TITLE);
     list.category = cardsOf(books);
 
@@ -510,6 +511,7 @@ export class AllSubjectsView extends platformView {
       footerMethodClick();
       this.showProgress(list);
       this.quietly(() => this.getAllProductsForInfo());
+      if (isOn("ENABLE_LOCALIZATION")) extras.bindLanguageChoice();
     }
     if (isOn("ENABLE_COURSE_LEVEL_CERTIFICATE") && isOnline()) this.getCourseCertificateStatus((entries) => extras.showCertificateLinks(entries));
     if (isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE")) {
@@ -659,6 +661,7 @@ export class AllSubjectsView extends platformView {
       setActiveFooterTab("footer_course");
     } else show("#header_wrapper");
     if (!isOn("ALLOW_CATEGORY_DOWNLOAD")) hide(".book_card_download");
+    if (isOn("ENABLE_LOCALIZATION")) show(".lang_control");
     const chatbot = CONTROLLER.getVariable("loaded_chatbot") === "true" || isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE");
     document.getElementById("allsubjects")?.classList.toggle("compact_cards", chatbot || CONTROLLER.getVariable("categories_listing_mode") === "flash_card");
     if (CONTROLLER.getVariable("loaded_chatbot") === "true") this.quietly(() => Client.removeDialog());

@@ -15,7 +15,7 @@ import type { platformView } from "../../shell/platformView";
 import { sanitizeHtml } from "../../foundation/sanitize";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { languageCodeFor, t } from "../../foundation/texts";
+import { chooseLanguage, languageCodeFor, t } from "../../foundation/texts";
 import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
@@ -343,4 +343,26 @@ export function startCategorySyncPoll(view: platformView & { getSyncStatus?: () 
     syncStatus();
     box.textContent = String(Platform.isDataSyncHappening()) === "1" ? t("CATEGORY_SYNC_MSG", true) : t("NO_CATEGORY_MSG", true);
   }, SYNC_POLL_MS);
+}
+
+/**
+ * The banner's language choice (a build with ENABLE_LOCALIZATION): the stored language is marked;
+ * choosing another stores it, switches the texts, empties the catalogue caches and draws the list
+ * again in it. Choosing the language in force does nothing.
+ */
+export function bindLanguageChoice(): void {
+  const select = document.getElementById("selectedLang") as HTMLSelectElement | null;
+  if (!select) return;
+  let stored = "";
+  try {
+    stored = String(Platform.getPreference("langname") ?? "");
+  } catch {
+    stored = "";
+  }
+  for (const option of Array.from(select.options)) if (!option.disabled && stored !== "" && option.value === stored) option.selected = true;
+  select.onchange = () => {
+    const option = select.selectedOptions[0];
+    if (!option || option.disabled) return;
+    if (chooseLanguage(option.id, option.getAttribute("langname") ?? option.value)) CONTROLLER.loadView("AllSubjects");
+  };
 }
