@@ -68,6 +68,24 @@ export function setbodystyle(screen: QuizScreen, _params?: unknown): void {
   if (SETTINGS.APP_TYPE === "web" && launchMode() === "embedQuiz") each("#back", (el) => el.classList.add("hidden"));
 }
 
+/**
+ * The quiz page sized to the window again after a solution or another screen's dialog over it: the
+ * areas, the background, the subject's colour on the header and progress parts where the build
+ * maps colours to books, the title's width and the video title overlay shown again.
+ */
+export function setBodyStyle(): void {
+  const { w, h } = windowSize();
+  const top = CONTROLLER.getVariable("activeParentView") === "DashBoardQuiz" ? 12 : w < 380 ? 50 : 55;
+  sizePageToWindow(w, h, top);
+  const params = STATE.QUIZ_RESOURCE_PARAMS as Rec | "";
+  const book = params && isSet(params.catid) ? String(params.catid) : String(CONTROLLER.getVariable("activecatid") ?? "");
+  const colours = SETTINGS.SUBJECT_COLORS_MAP;
+  const colour = colours && Object.prototype.hasOwnProperty.call(colours, book) ? colours[book] : undefined;
+  if (colour) each("#header, #course_compl_prog, .course_highlight, .pie, .topic_seperator", (el) => (el.style.background = colour));
+  each(".title_text", (el) => (el.style.width = w - 170 + "px"));
+  each(".title-overlay-wrapper", (el) => el.classList.remove("hidden"));
+}
+
 /** The quiz area's top margin below the fixed header. */
 export function quizTopMargin(screen: QuizScreen, width: number): number {
   if (CONTROLLER.getVariable("activeParentView") === "DashBoardQuiz") return 12;

@@ -5,6 +5,9 @@ import { closeDialog } from "../shell/boxes";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import "./screens/McqView";
 import { answer_key_dialog, backFromSolution, showSolutionPanel, showSolutionofTypeHtml } from "./quizSolutions";
+import { setBodyStyle } from "./quizLayout";
+import { SETTINGS } from "../core/settings";
+import { removeWindowResizeListeners } from "../core/helpers/page";
 
 type Rec = Record<string, any>;
 
@@ -132,10 +135,84 @@ describe("the answer-key dialog", () => {
 });
 
 describe("back from a solution", () => {
+  let turns: string[];
+  beforeEach(() => {
+    turns = [];
+    Object.assign(host.host, { setDeviceOrientation: (to: string) => void turns.push(to) });
+    document.body.insertAdjacentHTML("beforeend", '<div class="title-overlay-wrapper hidden"><span class="title-overlay-inner">Solution video</span></div><div id="solution_embed_wrapper"></div>');
+  });
+  afterEach(() => document.querySelectorAll(".title-overlay-wrapper").forEach((el) => el.remove()));
+
+  it("shows the title overlay again with the content's title, and the page takes the window again", () => {
+    CONTROLLER.setVariable("resourcetitle", "Distance vs displacement");
+    backFromSolution();
+    const overlay = document.querySelector(".title-overlay-wrapper")!;
+    expect(overlay.classList.contains("hidden")).toBe(false);
+    expect(overlay.textContent).toBe("Distance vs displacement");
+    expect(document.body.style.width).toBe(window.innerWidth + "px");
+  });
+
+  it.each([
+    ["a full-window solution opened in landscape", true, true, "landscape"],
+    ["a full-window solution opened upright", true, false, "portrait"],
+    ["a solution in the page", false, true, "portrait"],
+  ])("%s turns the device back to %s", (_what, embed, landscape, expected) => {
+    STATE.SOLUTION_EMBED = embed;
+    STATE.SOLUTION_LANDSCAPE = landscape;
+    backFromSolution();
+    expect(turns).toEqual([expected]);
+    expect(STATE.SOLUTION_EMBED).toBe(false);
+  });
+
+  it("inside the host app held sideways the page follows every later resize", () => {
+    const shell = SETTINGS.IS_APP_SHELL;
+    SETTINGS.IS_APP_SHELL = true;
+    try {
+      expect(window.innerWidth).toBeGreaterThan(window.innerHeight);
+      backFromSolution();
+      for (let i = 0; i < 2; i += 1) {
+        document.body.style.width = "";
+        window.dispatchEvent(new Event("resize"));
+        expect(document.body.style.width).toBe(window.innerWidth + "px");
+      }
+    } finally {
+      SETTINGS.IS_APP_SHELL = shell;
+      removeWindowResizeListeners();
+    }
+  });
+
+  it.each([
+    ["the quiz's own book", { catid: "1002" }, "1001", "green"],
+    ["the open book without quiz parameters", "", "1001", "red"],
+    ["a book the map does not name", "", "1003", ""],
+  ])("with SUBJECT_COLORS_MAP the header takes the colour of %s", (_what, params, open, colour) => {
+    SETTINGS.SUBJECT_COLORS_MAP = { "1001": "red", "1002": "green" };
+    try {
+      STATE.QUIZ_RESOURCE_PARAMS = params;
+      CONTROLLER.setVariable("activecatid", open);
+      document.getElementById("header_wrapper")!.innerHTML = '<div id="header"></div>';
+      setBodyStyle();
+      expect(document.getElementById("header")!.style.background).toBe(colour);
+    } finally {
+      delete SETTINGS.SUBJECT_COLORS_MAP;
+      STATE.QUIZ_RESOURCE_PARAMS = "";
+    }
+  });
+
+  it.each([
+    [true, "auto"],
+    [false, ""],
+  ])("question of the day %s: 100 ms later the quiz area takes its content's height (%j)", (day, height) => {
+    STATE.QUESTION_OF_THE_DAY = day;
+    document.getElementById("content_wrapper")!.innerHTML = '<div id="quiz_wrapper"><div id="quizContainer_wrap"></div></div>';
+    backFromSolution();
+    document.getElementById("quiz_wrapper")!.style.height = "";
+    vi.advanceTimersByTime(100);
+    expect(document.getElementById("quiz_wrapper")!.style.height).toBe(height);
+    STATE.QUESTION_OF_THE_DAY = false;
+  });
+
   it("removes the solution over the quiz and ends it 200 ms later", () => {
-    const wrapper = document.createElement("div");
-    wrapper.id = "solution_embed_wrapper";
-    document.body.append(wrapper);
     STATE.QUIZ_IN_PROGRESS = true;
     expect(backFromSolution()).toBe("");
     expect(document.getElementById("solution_embed_wrapper")).toBeNull();

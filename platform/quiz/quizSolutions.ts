@@ -19,6 +19,7 @@ import { t } from "../foundation/texts";
 import { hasTemplate, renderTemplate } from "../foundation/templates";
 import { isWebAddress, type Rec } from "./attempt";
 import "./templates/show_solution.hbs";
+import { setBodyStyle } from "./quizLayout";
 
 const NO_ZOOM = "width=device-width, initial-scale=1";
 /** The grace code of a question's result: its answer shows, its solution does not. */
@@ -257,35 +258,47 @@ export function drawReviewedQuestion(template: string, copy: Rec, target: string
   return document.querySelector<HTMLElement>(target);
 }
 
-/** Back from a solution shown over the quiz: the player and boxes go, the quiz screen is laid out again. */
+/** Back from a solution shown over the quiz: the player and boxes go, the quiz page is put back as it was. */
 export function backFromSolution(): string {
   try {
     (STATE.hPlayer as { dispose?: () => void } | undefined)?.dispose?.();
   } catch {
     // a player that is already gone
   }
+  document.querySelectorAll<HTMLElement>(".title-overlay-wrapper").forEach((el) => el.classList.remove("hidden"));
+  setViewport(NO_ZOOM);
   closeDialog();
-  document.querySelectorAll<HTMLElement>(".flipQuestion_endquiz").forEach((el) => el.classList.add("hidden"));
   const params = STATE.QUIZ_RESOURCE_PARAMS as Rec | "";
   if (params && given(params.resourceid)) CONTROLLER.setVariable("activeresourceid", params.resourceid);
+  // A full-window solution returns the device to the way it was held when it opened.
+  if (STATE.SOLUTION_EMBED) {
+    Platform.setDeviceOrientation(STATE.SOLUTION_LANDSCAPE ? "landscape" : "portrait");
+    STATE.SOLUTION_EMBED = false;
+  } else Platform.setDeviceOrientation("portrait");
   if (STATE.titleTimer) clearTimeout(STATE.titleTimer);
   if (STATE.FULLSCREENTIMER) clearInterval(STATE.FULLSCREENTIMER);
   if (STATE.FULLSCREENRESIZETIMER) clearInterval(STATE.FULLSCREENRESIZETIMER);
   setTimeout(() => (STATE.QUIZ_IN_PROGRESS = false), 200);
   setViewport(NO_ZOOM);
-  Platform.setDeviceOrientation(STATE.SOLUTION_LANDSCAPE ? "landscape" : "portrait");
-  const restyle = () => {
-    const view = CONTROLLER.activeView as unknown as { setBodyStyle?: () => void; setbodystyle?: () => void } | null;
-    (view?.setBodyStyle ?? view?.setbodystyle)?.call(view);
-  };
   if (isOn("IS_APP_SHELL") && window.innerWidth > window.innerHeight) {
+    Platform.setDeviceOrientation(STATE.SOLUTION_LANDSCAPE ? "landscape" : "portrait");
     removeWindowResizeListeners();
-    addWindowResizeListener(restyle);
+    addWindowResizeListener(setBodyStyle);
   } else {
-    restyle();
+    setBodyStyle();
   }
+  document.querySelectorAll<HTMLElement>(".flipQuestion_endquiz").forEach((el) => el.classList.add("hidden"));
   const wrap = document.getElementById("quizContainer_wrap");
   if (wrap) wrap.style.height = window.innerHeight - 125 + "px";
+  const title = CONTROLLER.getVariable("resourcetitle");
+  if (given(title)) document.querySelectorAll<HTMLElement>(".title-overlay-inner").forEach((el) => (el.textContent = String(title)));
+  setTimeout(() => {
+    if (STATE.QUESTION_OF_THE_DAY !== true) return;
+    const container = document.getElementById("quizContainer_wrap");
+    if (container) container.style.height = document.body.clientHeight - 125 + "px";
+    const area = document.getElementById("quiz_wrapper");
+    if (area) area.style.height = "auto";
+  }, 100);
   const orientation = (window as unknown as { doOnOrientationChange?: EventListener }).doOnOrientationChange;
   if (orientation) window.removeEventListener("orientationchange", orientation);
   document.getElementById("solution_embed_wrapper")?.remove();
