@@ -254,12 +254,12 @@ describe("the lists", () => {
   });
 
   it.each([
-    ["into a quiz screen", "Certificatequiz", "", true],
-    ["into a quiz screen with an answer list shown", "Practicequiz", '<div class="quiz_user_answers_wrapper"></div>', false],
-    ["into another list", "TestSeries", "", false],
-  ])("on the way %s the footer and the search field come back: %j", (_what, target, extra, shown) => {
+    ["into a quiz screen", "Certificatequiz", false, true],
+    ["into a quiz screen with an answer list shown", "Practicequiz", true, false],
+    ["into another list", "TestSeries", false, false],
+  ])("on the way %s the footer and the search field come back: %j", (_what, target, answerList, shown) => {
     list("active", []);
-    document.getElementById("content_wrapper")!.insertAdjacentHTML("beforeend", extra);
+    if (answerList) document.getElementById("content_wrapper")!.insertAdjacentHTML("beforeend", '<div class="quiz_user_answers_wrapper"></div>');
     document.getElementById("header_wrapper")!.insertAdjacentHTML("beforeend", '<div id="search_wrapper"></div>');
     CONTROLLER.targetViewname = target;
     try {
