@@ -112,6 +112,41 @@ describe("a document under the player", () => {
     expect(records()).toHaveLength(1);
   });
 
+  it.each([
+    ["opened in the unit", false, { cat_id: "11", chapter_id: "31", course_id: "21", groupid: "501" }],
+    ["opened from recent downloads: its own book, unit, the unit's chapter on the device and group", true, { cat_id: "12", chapter_id: "32", course_id: "22", groupid: "502" }],
+  ])("the reading's ids, %s", (_what, fromDownloads, ids) => {
+    const screen = setUp("android", { filestatus: "Available", version: "new" });
+    CONTROLLER.setVariable("recentdownloadsview", fromDownloads);
+    host.members.getObjectFromRelations = (type: string, id: string, relType: string) => (type === "unit" && id === "32" && relType === "chapter" ? JSON.stringify({ chapter: [{ objectid: "22" }] }) : "");
+    try {
+      showDocumentInIframe(screen, { ...PDF, courseid: "21", chapterid: "31", book: ["12"], unit: ["32"], group: ["502"] });
+      expect(drawn()!.fields).toMatchObject(ids);
+      updateDocumentVVH();
+      expect(pageEntries()[0]).toMatchObject({ categoryid: ids.cat_id, chapter_id: ids.chapter_id, course_id: ids.course_id, group: ids.groupid });
+    } finally {
+      CONTROLLER.setVariable("recentdownloadsview", false);
+    }
+  });
+
+  it("a page-image book is laid out for each new window size until it is closed; the native format is not", () => {
+    for (const format of ["pages", "native"]) {
+      const screen = setUp("android", { filestatus: "Available", type: "text/html" }, { DOCUMENT_FORMAT: format });
+      vi.useFakeTimers();
+      showDocumentInIframe(screen, { ...PDF, courseid: "21", chapterid: "31" });
+      const zoom = () => host.called("enableZoom").map(([on]) => on);
+      expect(zoom()).toEqual(format === "pages" ? [true] : []);
+      window.dispatchEvent(new Event("resize"));
+      vi.advanceTimersByTime(50);
+      expect(zoom()).toEqual(format === "pages" ? [true, false, true] : []);
+      updateDocumentVVH();
+      window.dispatchEvent(new Event("resize"));
+      vi.advanceTimersByTime(50);
+      expect(zoom()).toHaveLength(format === "pages" ? 3 : 0);
+      vi.useRealTimers();
+    }
+  });
+
   it("full height and back to half under the player", () => {
     setUp("android");
     fullScreenPDF();

@@ -12,6 +12,7 @@ import { getVariable, setVariable } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
+import { addWindowResizeListener } from "../foundation/helpers/page";
 import { playerHeight } from "./layout";
 import { PAGES_VIEWER, PDF_VIEWER_FOLDER, pagesViewerAddress, pdfViewerAddress } from "../shared/viewing/readerAddresses";
 
@@ -112,10 +113,7 @@ export function showDocument(screen: DocumentScreen, given_: Rec): void {
     else {
       if (SETTINGS.EXEC_MODE === "online") window.localStorage.setItem("book", JSON.stringify(doc));
       setZoom(SETTINGS.DOCUMENT_FORMAT === "native" ? ZOOM_ON : ZOOM_OFF);
-      doc.cat_id = catid;
-      doc.chapter_id = doc.chapterid;
-      doc.course_id = doc.courseid;
-      doc.groupid = String(getVariable("activegroupid") ?? "");
+      Object.assign(doc, readingIds(doc, catid));
       doc.viewer_address = template === "nativepdfview.tl" ? pdfViewerAddress(doc, PDF_VIEWER_FOLDER) : pagesViewerAddress(doc, PAGES_VIEWER);
       renderTemplate(template, doc, ".v_tab_notes_view", true);
     }
@@ -125,7 +123,18 @@ export function showDocument(screen: DocumentScreen, given_: Rec): void {
       STATE.OBJECT_NOTES_DETAILS = { ...record, viewmode: mode };
       Platform.addOrUpdateVideoViewHistory(JSON.stringify(record));
     }
+    document.body.style.height = window.innerHeight + "px";
+    document.body.style.overflow = "";
     openDocument = doc;
+    // A page-image book is laid out again for each new window size.
+    if (SETTINGS.DOCUMENT_FORMAT !== "native" && SETTINGS.APP_TYPE !== "ios") {
+      stopFollowingResizes?.();
+      stopFollowingResizes = addWindowResizeListener(() => {
+        Platform.enableZoom(false);
+        Client.showProgressBar("Loading...");
+        setTimeout(resizeDocumentFrame, 50);
+      });
+    }
     setDocumentStyle();
   } catch (e) {
     log.info("showDocument " + messageOf(e));
@@ -153,12 +162,44 @@ function handToIosViewer(doc: Rec): void {
   Client.closeProgressBar();
 }
 
-/** The viewer frame fills the document pane; the footer menu goes. */
-export function setDocumentStyle(): void {
+/**
+ * The ids of the reading: the open book, unit, chapter and group; a document opened from recent
+ * downloads carries its own: its first book, its first unit, the chapter that holds that unit on
+ * the device and its first group.
+ */
+export function readingIds(doc: Rec, openBook: string): Rec {
+  if (getVariable("recentdownloadsview") === true) {
+    const unit = first(doc[SETTINGS.OBJECT_CHAPTER]);
+    const relation = parsed(Platform.getObjectFromRelations(SETTINGS.OBJECT_CHAPTER, unit, SETTINGS.OBJECT_COURSE));
+    const holders: unknown = relation?.[SETTINGS.OBJECT_COURSE];
+    const holder: unknown = Array.isArray(holders) ? holders[0] : undefined;
+    const chapter = holder && typeof holder === "object" ? String((holder as Rec).objectid ?? "") : "";
+    return { cat_id: first(doc[SETTINGS.OBJECT_CATEGORY]), chapter_id: unit, course_id: chapter || doc.course_id, groupid: first(doc[SETTINGS.OBJECT_GROUP]) };
+  }
+  return { cat_id: openBook, chapter_id: doc.chapterid, course_id: doc.courseid, groupid: String(getVariable("activegroupid") ?? "") };
+}
+
+let stopFollowingResizes: (() => void) | undefined;
+
+/** The viewer frame fills the document pane. */
+function fitFrameToPane(): void {
   const frame = document.querySelector<HTMLElement>(".v_tab_notes_view #ebookview-frame");
   const pane = document.getElementById("video_tab_content_wrapper");
   const height = pane ? pane.clientHeight - PANE_TOP_MARGIN : 0;
   if (frame) frame.style.height = height > 0 ? height + "px" : "100%";
+}
+
+/** A page-image book's frame laid out again for the window, zoom allowed again. */
+export function resizeDocumentFrame(): void {
+  fitFrameToPane();
+  Platform.enableZoom(true);
+  Client.closeProgressBar();
+}
+
+/** The viewer frame fills the document pane (a page-image book is laid out at once); the footer menu goes. */
+export function setDocumentStyle(): void {
+  if (SETTINGS.DOCUMENT_FORMAT === "native") fitFrameToPane();
+  else resizeDocumentFrame();
   document.getElementById("footer_wrapper")?.classList.add("hidden");
 }
 
@@ -213,6 +254,8 @@ export function updateDocumentVVH(): void {
     if (!wasOpen) return;
     trackDocumentViewedHistory();
     setZoom(ZOOM_OFF);
+    stopFollowingResizes?.();
+    stopFollowingResizes = undefined;
     Platform.toggleScreenCapture("true");
     openDocument = undefined;
   } catch (e) {
