@@ -63,9 +63,9 @@ describe("the book list", () => {
       // The full-window sheet under the book's title.
       expect(await about.locator(".chapter_description_title").innerText()).toBe(bookTitle);
       expect(await about.locator(".chapter_description_subtitle").innerText()).toBe("Book Description");
+      await shot(page, `web-${viewport.width}-book-info`);
       const sheet = await page.locator(".ui-dialog").filter({ has: about }).boundingBox();
       expect([Math.round(sheet!.width), Math.round(sheet!.height)]).toEqual([viewport.width, viewport.height]);
-      await shot(page, `web-${viewport.width}-book-info`);
       expect(await seriousAxeFindings(page), "book description sheet").toEqual([]);
       await about.getByRole("button", { name: "Close" }).click();
       await about.waitFor({ state: "detached", timeout: 5000 });
