@@ -6,8 +6,8 @@ import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import "./screens/McqView";
 import { answer_key_dialog, backFromSolution, showSolutionPanel, showSolutionofTypeHtml } from "./quizSolutions";
 import { setBodyStyle } from "./quizLayout";
-import { SETTINGS } from "../core/settings";
-import { removeWindowResizeListeners } from "../core/helpers/page";
+import { SETTINGS } from "../foundation/settings";
+import { removeWindowResizeListeners } from "../foundation/helpers/page";
 
 type Rec = Record<string, any>;
 
