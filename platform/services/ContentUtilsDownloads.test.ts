@@ -89,6 +89,21 @@ describe("download states", () => {
     host.flush();
     expect([control(VIDEO.nid).classList.contains("delete"), control(other.nid).classList.contains("delete")]).toEqual([true, true]);
   });
+
+  // A card drawn while its file was coming shows the progress box; the answer that the file is
+  // there (or gone) closes it, so no done or download mark stands beside a stale percentage.
+  it.each([
+    ["Available", "delete"],
+    ["Not Available", "download"],
+  ])("an answer %s closes a card's open progress box", (filestatus, mark) => {
+    const wrapper = card(VIDEO.nid, "56%");
+    utils.showProgressBar(VIDEO.nid);
+    host.members.isMultipleContentAvailable = (text: string) => (JSON.parse(text) as { nid: string }[]).map((q) => ({ nid: q.nid, filestatus, version: "new" }));
+    utils.checkDownloadStatus([VIDEO]);
+    host.flush();
+    expect(control(VIDEO.nid).classList.contains(mark)).toBe(true);
+    expect([percent(VIDEO.nid), wrapper.querySelector(".download_status_wrapper")!.classList.contains("hidden")]).toEqual(["", true]);
+  });
 });
 
 describe("progress of a download", () => {
@@ -154,6 +169,19 @@ describe("a single download", () => {
       containerid: "7001",
     });
     expect(control(VIDEO.nid).classList.contains("inprogress")).toBe(true);
+  });
+
+  // A bulk download queues without a message; the deck's package is the same order either way.
+  it.each([
+    ["with a toast", "yes", [["Flashcard added for downloading"]]],
+    ["in a bulk download, silently", "", []],
+  ])("a flash-card deck %s is ordered as its deck's package", (_how, message, toasts) => {
+    const deck = { nid: "7045", type: "flashcard", url: "4008", changed: "1735200000", link_changed: "3", title: "Cards" };
+    host.put("content", deck.nid, deck);
+    utils.fileDownload({ ...deck }, "", "", message, "3001", "assessment", BOOK.nid, deck.nid);
+    const content = host.called("downloadFile").map(([text]) => JSON.parse(String(text))).filter((o) => o.type === "content");
+    expect(content).toEqual([expect.objectContaining({ objectid: "4008", containerid: "4008", localurl: "video/4008/4008_1735200000.zip", youtubeid: "3" })]);
+    expect(host.called("showMessage")).toEqual(toasts);
   });
 
   it("a content already in progress gets no toast and nothing is queued", () => {

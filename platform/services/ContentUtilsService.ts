@@ -199,10 +199,12 @@ export class ContentUtilsService {
       if (text !== "") {
         Platform.showMessage(queuedText(type));
         if (isQuizKind(type) && item.contentid) posterId = item.contentid;
-        if (isFlashcardType(type)) {
-          contentId = item.url;
-          storeType = "";
-        }
+      }
+      // A deck is the content record's package, filed under its deck id, with or without a toast
+      // (a bulk download queues it silently).
+      if (isFlashcardType(type)) {
+        contentId = item.url;
+        storeType = "";
       }
       service<ResourceApi>("Resource")?.downloadResourceAsync?.(item.nid, version, "created", text, "", completion, courseId, storeType, categoryId, contentId);
       this.downloadResourcePosterImage(String(posterId), S.OBJECT_PRESET, S.FILE_DOWNLOAD_ASYNC, item.thumbnail_id, item.thumbnail_filename, undefined, objectType);
