@@ -40,7 +40,16 @@ function stopWatching(nid: string | number): void {
   STATE.DOWNLOAD_FILES_IN_PROGRESS = watched().filter((item) => String(item?.nid) !== String(nid));
 }
 
+/** A card that is no longer downloading shows no percentage: its progress box closes, emptied. */
+function closeProgressBoxes(nid: string | number): void {
+  for (const wrapper of byNid("download_wrapper", nid)) {
+    wrapper.querySelectorAll(".download_status").forEach((status) => (status.textContent = ""));
+    wrapper.querySelectorAll(".download_status_wrapper").forEach((box) => box.classList.add("hidden"));
+  }
+}
+
 export function showDownloadMessage(nid: string | number): void {
+  closeProgressBoxes(nid);
   for (const el of byNid("download_button", nid)) {
     el.classList.remove("delete", "inprogress");
     el.removeAttribute("style");
@@ -55,6 +64,7 @@ export function showDownloadMessage(nid: string | number): void {
 }
 
 export function showRemoveMessage(nid: string | number): void {
+  closeProgressBoxes(nid);
   for (const el of byNid("download_button", nid)) {
     el.classList.remove("download", "inprogress");
     el.classList.add("delete");
@@ -144,14 +154,9 @@ function shownPercent(wrapper: HTMLElement): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function setDownloadedLook(item: Rec, wrappers: HTMLElement[]): void {
+function setDownloadedLook(item: Rec): void {
   const nid = String(item.nid);
   showRemoveMessage(nid);
-  for (const wrapper of wrappers) {
-    const status = wrapper.querySelector(".download_status");
-    if (status) status.textContent = "0%";
-    wrapper.querySelectorAll(".download_status_wrapper").forEach((box) => box.classList.add("hidden"));
-  }
   setTestText(nid, TEST_DOWNLOADED);
   for (const el of byNid("new_version_text", nid)) el.classList.remove("new_version_inprogress");
   stopWatching(nid);
@@ -172,7 +177,7 @@ export function displayProgress(itemGiven: Rec, askState?: (item: Rec) => number
   const percent = percentOf(Platform.getDownloadFileProgress(path, id, version));
   if (percent === undefined) return;
   if (percent === 100) {
-    setDownloadedLook(item, wrappers);
+    setDownloadedLook(item);
     return;
   }
   const holding = percent === 0 && wrappers.some((w) => shownPercent(w) >= 90);
@@ -184,7 +189,7 @@ export function displayProgress(itemGiven: Rec, askState?: (item: Rec) => number
       box.hidden = false;
     });
   }
-  if (holding && askState && askState(item) === 1) setDownloadedLook(item, wrappers);
+  if (holding && askState && askState(item) === 1) setDownloadedLook(item);
 }
 
 function relatedContentOfRecording(nid: unknown): string | undefined {
