@@ -15,6 +15,11 @@ const RECORDS: Rec[] = [
   { nid: "3", title: "Handout", type: "Document", source: "Upload", duration: "7" },
   { nid: "4", title: "Outside page", type: "Video", source: "Link", duration: "90" },
   { nid: "5", title: "Recorded class", type: "Webinar", source: "Upload", seen: "inprogress" },
+  { nid: "6", title: "Golf course", type: "Scorm 1.2", source: "Upload", duration: "0" },
+  { nid: "7", title: "Cards", type: "flashcard", source: "Upload", duration: "3" },
+  { nid: "8", title: "Empty handout", type: "Document", source: "Upload", duration: "0" },
+  { nid: "9", title: "Live class", type: "Webinar", source: "Upload", duration: "1800" },
+  { nid: "10", title: "E-book", type: "Book", source: "Upload", duration: "12" },
 ];
 
 /** The host's lists: 24 hours holds nothing, 7 days the records; a search matches by title. */
@@ -52,7 +57,7 @@ describe("recent downloads", () => {
     expect(CONTROLLER.getVariable("searchdays")).toBeUndefined();
   });
 
-  it("Last 7 days titles Last 7 Days; durations read as clock, pages or nothing; a webinar has no in-progress look", () => {
+  it("Last 7 days titles Last 7 Days; durations read as clock, pages (only a document's) or nothing; a webinar has no in-progress look", () => {
     open();
     [...document.querySelectorAll<HTMLElement>(".recent_downloads_days")].find((b) => b.textContent === "Last 7 days")!.click();
     expect(opened.at(-1)![0]).toBe("RecentDownloads");
@@ -64,6 +69,11 @@ describe("recent downloads", () => {
       ["Handout", "7 Pages"],
       ["Outside page", ""],
       ["Recorded class", ""],
+      ["Golf course", ""],
+      ["Cards", ""],
+      ["Empty handout", ""],
+      ["Live class", "30:00"],
+      ["E-book", "12 Pages"],
     ]);
     expect(document.querySelector('.recent_download_open[nid="5"] .content_type_icon')!.className).toContain("deactive_webinarbutton");
   });

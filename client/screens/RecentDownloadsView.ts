@@ -48,6 +48,13 @@ const DEFAULT_TITLE = PERIODS["1"]!;
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
+/**
+ * Kinds whose duration is a page count. The host fills the field for every kind, with "0" where a
+ * content has no pages (a package, a quiz), and a recording's duration is seconds, not pages.
+ */
+const PAGED_TYPES = ["Document", "Book"];
+const isTimed = (record: Rec): boolean => record.type === "Video" || record.type === "Webinar";
+
 const ICONS: Array<[readonly string[], [string, string, string]]> = [
   [["Video"], ["active_playbutton", "incomplete_playbutton", "deactive_playbutton"]],
   [["Flash", "Assessment", "quiz", "Test Collection"], ["content_quiz_img_active", "content_quiz_img_incomplete", "content_quiz_img_inactive"]],
@@ -94,8 +101,15 @@ export class RecentDownloadsView extends platformView {
   /** The shown duration: a video's seconds as a clock, a document's pages as given, nothing for a link. */
   shownDuration(record: Rec): string {
     if (!given(record.duration) || record.source === "Link") return "";
-    if (record.type === "Video" && !given(record.contentduration)) return String(this.resource?.getVideoDurationFromSeconds?.(record.duration) ?? "");
+    if (isTimed(record) && !given(record.contentduration)) return String(this.resource?.getVideoDurationFromSeconds?.(record.duration) ?? "");
     return String(record.duration);
+  }
+
+  /** The row's label: a clock for what plays, a page count for a document that has pages, else nothing. */
+  durationLabel(record: Rec, shown: string): string {
+    if (shown === "") return "";
+    if (isTimed(record)) return shown;
+    return PAGED_TYPES.includes(String(record.type)) && Number(shown) > 0 ? shown + " Pages" : "";
   }
 
   override renderContent(param?: RecentDownloadsParam): void {
@@ -120,7 +134,7 @@ export class RecentDownloadsView extends platformView {
         const shown = this.shownDuration(record);
         record.duration = shown;
         record.contentduration = shown;
-        record.duration_label = shown === "" ? "" : record.type === "Video" ? shown : shown + " Pages";
+        record.duration_label = this.durationLabel(record, shown);
         record.icon_class = recentRowIcon(record.type, record.seen);
       }
       STATE.OBJECT_VIDEOS = list;
