@@ -387,11 +387,13 @@ function fetchToDevice(d: Download, serverurl: string): void {
     .catch((e) => console.log("devhost: download failed " + String(e)));
 }
 
+/** The downloader files an order by its file and its object: two contents on one file are two orders. */
+const downloadKey = (d: Pick<Download, "localurl" | "nid">): string => d.localurl + "\n" + d.nid;
+
+/** A running order by its file (device path or as ordered), else by its object id. */
 function findDownload(key: string): Download | undefined {
-  const byPath = downloads.get(key);
-  if (byPath) return byPath;
-  for (const d of downloads.values()) if (d.nid === String(key)) return d;
-  return undefined;
+  const all = [...downloads.values()];
+  return all.find((d) => d.localurl === key || devicePath(d.localurl) === devicePath(key)) ?? all.find((d) => d.nid === String(key));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -877,7 +879,7 @@ const implemented: Partial<PlatformContract> = {
       done: 0,
       startedAt: Date.now(),
     };
-    downloads.set(localurl, d);
+    downloads.set(downloadKey(d), d);
     logOrder(request);
     fetchToDevice(d, String(request.serverurl ?? ""));
     return "";
@@ -912,9 +914,9 @@ const implemented: Partial<PlatformContract> = {
       d.startedAt = Date.now() - (d.done / d.total) * state.downloadMs;
     }
   },
+  // Every order of the object stops (its file and its poster).
   cancelDownloads: (nid: string | number) => {
-    const d = findDownload(String(nid));
-    if (d) downloads.delete(d.localurl);
+    for (const [key, d] of downloads) if (d.nid === String(nid)) downloads.delete(key);
   },
   isContentAvailable: (nid: string | number, version: string | number, format: string) => availability(String(nid), String(version), format),
   isMultipleContentAvailable: (listJson: string) => {
