@@ -72,6 +72,24 @@ export function logOrder(request: Rec): void {
   write(DOWNLOAD_LOG_KEY, log);
 }
 
+/**
+ * What the background downloader fetches of a book's content, and where it puts it: the device
+ * layout the app reads its copies from (a PDF under its version, a video as the build's stream
+ * list at 480 beside the path of its server file). Other kinds are the app's to queue.
+ */
+export function bookOrder(record: Rec): { localurl: string; format: string; stream: string } | undefined {
+  if (record.source !== "Upload") return undefined;
+  const filetype = String(record.filetype ?? "").toLowerCase();
+  if (record.type === "Document") return filetype === "pdf" ? { localurl: "/video/" + record.nid + "/" + String(record.youtube_id ?? "") + ".pdf", format: "native", stream: "" } : undefined;
+  if (record.type !== "Video") return undefined;
+  const url = String(record.url ?? "");
+  const folder = ["sites/default/videos/", "sites/default/files/"].find((f) => url.includes(f));
+  if (!folder) return undefined;
+  const stream = record.clipping_murl === "mp4" ? "mp4" : "m3u8";
+  const name = url.slice(url.indexOf(folder) + folder.length).split(".")[0];
+  return { localurl: "/video/" + name.slice(0, -3) + "480." + stream, format: "480", stream: "&stream=" + stream };
+}
+
 export function installDownloadsHost(implemented: Partial<PlatformContract>, deps: DownloadsHostDeps): void {
   // A content counts as kept by its own file (its poster alone is not the content).
   const finishedNids = (): Set<string> => new Set(deps.finished().filter((f) => f.kind === "content").map((f) => f.nid));
@@ -100,37 +118,40 @@ export function installDownloadsHost(implemented: Partial<PlatformContract>, dep
   // Modes "0" and "1" queue the book's uploaded PDF documents and videos ("1" deletes the copies
   // first), "2" deletes them; the host's background downloader does the rest. "0" leaves out what
   // is on the device or on its way, and a paid content the learner's subscription keeps locked.
+  // The answer is the number of files queued.
   implemented.addCategoryForDownload = (group: string, bookId: string | number, mode: string | number) => {
     const book = String(bookId);
     const contents = booksChapters(book).flatMap((chapter) => chapterContents(chapter).map((nid) => ({ nid, chapter })));
     const kept = finishedNids();
     const coming = comingNids();
+    let queued = 0;
     for (const { nid, chapter } of contents) {
       const record = deps.recordOf("content", nid);
-      if (!record || record.source !== "Upload" || (record.type !== "Document" && record.type !== "Video")) continue;
-      if (record.type === "Document" && String(record.filetype ?? "").toLowerCase() !== "pdf") continue;
+      const order = record ? bookOrder(record) : undefined;
+      if (!order) continue;
       if (String(mode) === "2" || String(mode) === "1") deps.deleteFile(nid);
       if (String(mode) === "2") continue;
       if (deps.isLocked(nid, chapter)) continue;
       if (String(mode) === "0" && (kept.has(nid) || coming.has(nid))) continue;
-      const isPdf = String(record.filetype ?? "").toLowerCase() === "pdf" || record.type === "Document";
-      const format = isPdf ? "native" : "480";
       implemented.downloadFile?.(
         JSON.stringify({
           objectid: nid,
           objecttype: "resource",
-          serverurl: deps.server + "/api/downloadcontent?nid=" + encodeURIComponent(nid) + "&redirect=true&format=" + format + "&download=true",
-          localurl: isPdf ? "/video/" + nid + "/" + String(record.youtube_id ?? "") + ".pdf" : "/video/" + nid + "/" + nid + "_" + format + ".mp4",
+          serverurl: deps.server + "/api/downloadcontent?nid=" + encodeURIComponent(nid) + "&redirect=true&format=" + order.format + "&download=true" + order.stream,
+          localurl: order.localurl,
           message: "",
           courseid: chapter,
           categoryid: book,
           groupid: String(group),
-          youtubeid: String(record.youtube_id ?? ""),
-          format,
+          youtubeid: String(record?.youtube_id ?? ""),
+          format: order.format,
           type: "content",
+          containerid: nid,
         }),
       );
+      queued += 1;
     }
+    return queued;
   };
 
   // Counters: files added and downloaded per registered book, and per recorded chapter.

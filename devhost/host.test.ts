@@ -103,7 +103,7 @@ describe("downloader", () => {
     vi.useRealTimers();
   });
 
-  it("a book's download leaves out what the device keeps, a locked paid content and a Word document", async () => {
+  it("a book's download leaves out what the device keeps, a locked paid content and a Word document, and puts each file where the app reads it", async () => {
     vi.stubGlobal("fetch", vi.fn(async () => ({ ok: true, arrayBuffer: async () => new Uint8Array([1]).buffer })));
     P.saveObject("chapter", "11", "content", JSON.stringify({ nid: "11", price: "paid" }));
     const contents = [
@@ -111,6 +111,7 @@ describe("downloader", () => {
       { nid: "32", type: "Video", source: "Upload", youtube_id: "1", price: "Paid" },
       { nid: "33", type: "Document", source: "Upload", filetype: "pdf", youtube_id: "1" },
       { nid: "34", type: "Document", source: "Upload", filetype: "docx", youtube_id: "1" },
+      { nid: "35", type: "Video", source: "Upload", url: "sites/default/videos/4001/intro_motion_240", youtube_id: "1" },
     ];
     for (const c of contents) {
       P.saveObject("content", c.nid, "content", JSON.stringify(c));
@@ -119,9 +120,11 @@ describe("downloader", () => {
     P.addRelation("book", "1", "chapter", "11", "");
     P.addRelation("chapter", "11", "unit", "21", "");
     localStorage.setItem("__devhost.files", JSON.stringify([{ path: "/video/31/31_480.mp4", nid: "31", version: "1", format: "", kind: "content" }]));
-    P.addCategoryForDownload("501", "1", "0", "");
+    expect(P.addCategoryForDownload("501", "1", "0", "")).toBe(2);
     const ordered = (JSON.parse(localStorage.getItem("__devhost.downloadlog") ?? "[]") as { nid: string }[]).map((e) => e.nid);
-    expect(ordered).toEqual(["33"]);
+    expect(ordered).toEqual(["33", "35"]);
+    // The files are coming at the app's own paths (-1: no order for that file).
+    expect(["/video/33/1.pdf", "/video/4001/intro_motion_480.m3u8", "/video/35/35_480.mp4"].map((p) => P.getFileDownloadStatus(p) !== -1)).toEqual([true, true, false]);
     // The order's fetch goes out after this turn: it meets the stub, not the network.
     await new Promise((resolve) => setTimeout(resolve, 20));
     vi.unstubAllGlobals();

@@ -19,17 +19,27 @@ function groupOfBook(bookNid: string): string {
   return String(getVariable("activegroupid") ?? "");
 }
 
+/** What a Download All ordered, in the learner's words; `none` when nothing was needed. */
+function orderedText(queued: number, none: string): string {
+  return t(queued === 0 ? none : queued === 1 ? "1 file added for download" : queued + " files added for download");
+}
+
 function bookActions(book: string): Record<string, () => void> {
   const S = SETTINGS;
-  const register = (state: string, mode: string) => {
+  const register = (state: string, mode: string): unknown => {
     const group = groupOfBook(book);
     Platform.addOrUpdateCategoryDownloadStatus(group, book, state);
-    Platform.addCategoryForDownload(group, book, mode, "");
+    const answer = Platform.addCategoryForDownload(group, book, mode, "");
     utils().showDownloadProgressForCategory();
     setVariable("catid_addedfor_download", "");
+    return answer;
   };
   return {
-    download: () => register(S.UPDATE_STATUS, "0"),
+    // The host answers how many files it queued; a host that answers nothing shows its own word.
+    download: () => {
+      const answer = register(S.UPDATE_STATUS, "0");
+      if (answer !== "" && answer !== null && Number.isInteger(Number(answer))) Platform.showMessage(orderedText(Number(answer), "All files of this book are on the device or downloading"));
+    },
     pause: () => Platform.pauseAllDownloads(),
     resume: () => Platform.resumeAllDownloads(),
     redownload: () => register(S.UPDATE_STATUS, S.UPDATE_STATUS),
@@ -54,7 +64,7 @@ function chapterActions(chapter: string): Record<string, () => void> {
   // The learner hears what was ordered: the number of files queued, or that none was needed.
   const queue = (tell: boolean) => {
     const queued = Number(course().downloadAllResourcesOfCourse(chapter) ?? 0) + Number(course().downloadAllBooksOfCourse(chapter) ?? 0);
-    if (tell) Platform.showMessage(queued > 0 ? t(queued === 1 ? "1 file added for download" : queued + " files added for download") : t("All files of this chapter are on the device or downloading"));
+    if (tell) Platform.showMessage(orderedText(queued, "All files of this chapter are on the device or downloading"));
   };
   return {
     download: () => {
