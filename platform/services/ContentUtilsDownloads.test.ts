@@ -61,6 +61,12 @@ describe("download states", () => {
     expect(utils.checkResourceDownloadStatus(VIDEO.nid, "content")).toBe(state);
   });
 
+  it("a flash-card content's state is its deck's file at the deck's version", () => {
+    host.put("content", "7045", { nid: "7045", type: "flashcard", url: "4008", youtube_id: "1", link_changed: "3" });
+    host.members.isContentAvailable = (nid: string, version: string) => JSON.stringify({ filestatus: "Available", version: nid === "4008" && version === "3" ? "new" : "old" });
+    expect(utils.checkResourceDownloadStatus("7045", "content")).toBe(1);
+  });
+
   it("in run mode online every card is not downloaded and the host is not asked", () => {
     host = freshCatalogueHost("web");
     host.put("content", VIDEO.nid, VIDEO);

@@ -110,7 +110,11 @@ export function checkResourceDownloadStatus(nid: string | number, objectType: st
     if (!record) return undefined;
     ver = record.youtube_id;
     kind = kindOfType(record.type);
-    if (isFlashcardType(record.type)) id = record.url;
+    // A deck is filed under its deck id, at the deck's own version.
+    if (isFlashcardType(record.type)) {
+      id = record.url;
+      ver = record.link_changed;
+    }
   }
   return downloadStateOf(contentAvailable(id, ver, kind, SETTINGS.USER_PRODUCT_TYPE));
 }

@@ -89,14 +89,19 @@ describe("whole-chapter downloads on the shared clock", () => {
     expect(started.map((s) => s.nid)).toEqual(["4001", "4002", "5001"]);
   });
 
-  it("an assessment content is queued as its quiz, marked with the content and carried as container", () => {
+  it("an assessment content is queued as its quiz, marked with the content and carried as container; the content's own row shows it coming", () => {
     host.put("assessment", ASSESSMENT_QUIZ.nid, ASSESSMENT_QUIZ);
     chapter([{ nid: "4009", type: "Assessment", source: "Upload", url: ASSESSMENT_QUIZ.nid, title: "Exam" }], []);
+    const row = Object.assign(document.createElement("div"), { className: "download_button download" });
+    row.setAttribute("nid", "4009");
+    document.body.append(row);
     const utils = CONTROLLER.getService("ContentUtils");
     CONTROLLER.getService("Course").downloadAllResourcesOfCourse(CHAPTER);
     vi.advanceTimersByTime(0);
     const call = vi.mocked(utils.fileDownload).mock.calls[0]!;
     expect([(call[0] as Rec).nid, (call[0] as Rec).contentid, call[5], call[7]]).toEqual(["8002", "4009", "assessment", "4009"]);
+    expect([row.classList.contains("inprogress"), (STATE.DOWNLOAD_FILES_IN_PROGRESS as Rec[]).map((r) => r.nid)]).toEqual([true, ["4009"]]);
+    row.remove();
   });
 
   it("Re-Download All fires every deletion before the first download", () => {

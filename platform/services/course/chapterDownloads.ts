@@ -27,6 +27,8 @@ export interface ChapterLookups {
 interface Utils {
   checkResourceDownloadStatus(nid: string | number, objectType: string, courseId?: unknown, version?: unknown): number | undefined;
   fileDownload(item: Rec, format?: unknown, completion?: unknown, message?: string, courseId?: unknown, objectType?: string, categoryId?: unknown, contentId?: unknown): void;
+  showProgressBar(nid: string | number): void;
+  showInProgressMessage(item: Rec): void;
 }
 
 const asList = (value: unknown): Rec[] => (Array.isArray(value) ? (value as Rec[]) : []);
@@ -139,6 +141,9 @@ export function downloadContentsOfCourse(details: Rec | undefined, chapterId: st
       if (!quiz) return;
       quiz.contentid = content.nid;
       utils()?.fileDownload(quiz, "", "", "", chapterId, S.OBJECT_QUIZ, bookId, content.nid);
+      // The quiz's order marks cards by the quiz; the content's own row shows it coming and is watched.
+      utils()?.showProgressBar(content.nid);
+      utils()?.showInProgressMessage(content);
       return;
     }
     utils()?.fileDownload(content, S.RESOURCE_FORMAT, "", "", chapterId, S.OBJECT_VIDEO, bookId);
