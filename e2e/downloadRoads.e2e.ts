@@ -6,14 +6,14 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screenDrawn, screenshots, settled, stackPerFile } from "./flows";
+import { screenDrawn, screenshots, settled, stackPerFile, withController } from "./flows";
 import { signedInAtHome } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
 
-type Host = { __devhost: { setDownloadDuration(ms: number): void; toasts(): string[]; files(): Array<{ nid: string; kind: string; path: string }>; pressBack(): unknown } };
+type Host = { __devhost: { setDownloadDuration(ms: number): void; toasts(): string[]; files(): Array<{ nid: string; kind: string; path: string }>; pressBack(): unknown; setOnline(on: boolean): void } };
 
 async function openDemoChapter(page: Page): Promise<void> {
   await page.locator("#homepage_new").getByRole("button", { name: "My Books" }).click();
@@ -27,29 +27,58 @@ const button = (page: Page, nid: string) => page.locator(`.download_button[nid="
 const pressBack = (page: Page) => page.evaluate(() => (window as unknown as Host).__devhost.pressBack());
 const keptNids = (page: Page) => page.evaluate(() => (window as unknown as Host).__devhost.files().filter((f) => f.kind === "content").map((f) => f.nid));
 
-/** Each kind of the demo chapter, and whether its row offers a download. */
-const ROWS: Array<[nid: string, kind: string, offered: boolean]> = [
-  ["4031", "uploaded video", true],
-  ["4032", "link video", false],
-  ["4033", "role play", false],
-  ["4034", "SCORM 1.2 package", true],
-  ["4035", "test collection", false],
-  ["4036", "flash quiz", false],
-  ["4037", "inline page", false],
-  ["4038", "HTML5 package", true],
-  ["4039", "linked document", false],
-  ["4040", "Word document", false],
-  ["4041", "PDF document", true],
-  ["4042", "assessment", true],
-  ["4043", "assignment", false],
-  ["4044", "lab tool", false],
-  ["4045", "flash cards", true],
-  ["4046", "recorded live class", true],
-  ["4047", "live class not recorded", false],
-  ["4048", "linked object", false],
-  ["4049", "locked paid video", false],
-  ["4050", "free video", true],
+/**
+ * Each kind of the demo chapter: whether its row offers a download, and the device file its
+ * download stores (its own file, by which alone it counts as downloaded).
+ */
+const ROWS: Array<[nid: string, kind: string, offered: boolean, stores: string]> = [
+  ["4031", "uploaded video", true, "/video/4001/intro_motion_480.m3u8"],
+  ["4032", "link video", false, ""],
+  ["4033", "role play", false, ""],
+  ["4034", "SCORM 1.2 package", true, "/video/4034/content.zip"],
+  ["4035", "test collection", false, ""],
+  ["4036", "flash quiz", false, ""],
+  ["4037", "inline page", false, ""],
+  ["4038", "HTML5 package", true, "/video/4038/content.zip"],
+  ["4039", "linked document", false, ""],
+  ["4040", "Word document", false, ""],
+  ["4041", "PDF document", true, "/video/4041/1.pdf"],
+  ["4042", "assessment", true, "/video/5001/5001_1735200000.zip"],
+  ["4043", "assignment", false, ""],
+  ["4044", "lab tool", false, ""],
+  ["4045", "flash cards", true, "/video/4008/4008_1735200000.zip"],
+  ["4046", "recorded live class", true, "/video/9501/cell_structure_480.mp4"],
+  ["4047", "live class not recorded", false, ""],
+  ["4048", "linked object", false, ""],
+  ["4049", "locked paid video", false, ""],
+  ["4050", "free video", true, "/video/4001/intro_motion_480.m3u8"],
 ];
+const OFFERED = ROWS.filter(([, , offered]) => offered);
+
+/** The marks of the offered rows, and whether a percentage shows beside a done mark. */
+const offeredMarks = (page: Page) =>
+  page.evaluate(
+    (nids) =>
+      nids.map((nid) => {
+        const wrapper = document.querySelector<HTMLElement>(`.download_wrapper[nid="${nid}"]`);
+        const mark = ["delete", "inprogress", "download"].find((m) => wrapper?.querySelector(".download_button")?.classList.contains(m)) ?? "";
+        const percent = wrapper?.querySelector<HTMLElement>(".download_status");
+        return { nid, mark, percentShown: !!percent?.offsetParent && (percent.textContent ?? "") !== "" };
+      }),
+    OFFERED.map(([nid]) => nid),
+  );
+const deviceFiles = (page: Page) => page.evaluate(() => (window as unknown as Host).__devhost.files());
+/** The device files of the kinds' own downloads: [nid, path]. */
+const ownFiles = async (page: Page) => (await deviceFiles(page)).filter((f) => f.kind === "content").map((f) => [f.nid, f.path]);
+/** The bulk box as this build opens it (its book and chapter cards carry no download button; a multi-language build's chapter reaches it after its language choice). */
+const openBulkBox = (page: Page, kind: "book" | "chapter", nid: string) =>
+  withController(page, `controller.setVariable("catid_addedfor_download", ${kind === "book" ? JSON.stringify(nid) : '""'}); controller.activeView.downloadAllResourcesDialog("Choose action", ${JSON.stringify(kind)}, ${JSON.stringify(nid)});`);
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as Host).__devhost.toasts());
+
+async function downloadAllFrom(page: Page, kind: "book" | "chapter", nid: string): Promise<void> {
+  await openBulkBox(page, kind, nid);
+  await page.locator(".bulk_download_box .bulk_download_all").click();
+}
 
 describe("downloads on the Android host", () => {
   it("a download button only on the rows whose content the device can keep, and none on a locked one", async () => {
@@ -60,7 +89,7 @@ describe("downloads on the Android host", () => {
       (nids) => nids.map((nid) => !!document.querySelector<HTMLElement>(`.download_button[nid="${nid}"]`)?.offsetParent),
       ROWS.map(([nid]) => nid),
     );
-    expect(ROWS.map(([nid, kind], i) => [nid, kind, shown[i]])).toEqual(ROWS);
+    expect(ROWS.map(([nid, kind], i) => [nid, kind, shown[i]])).toEqual(ROWS.map(([nid, kind, offered]) => [nid, kind, offered]));
     expect(await page.locator("#topic_title_wrapper_4049 .chapter_lock_icon").count()).toBe(1);
     await shot(page, "android-360-download-buttons");
     expect(await seriousAxeFindings(page), "chapter with download buttons").toEqual([]);
@@ -89,6 +118,74 @@ describe("downloads on the Android host", () => {
     await screenDrawn(page, "Course");
     await expect.poll(() => button(page, "4031").getAttribute("class"), { timeout: 10_000 }).toContain("delete");
     await expect.poll(() => button(page, "4050").getAttribute("class"), { timeout: 10_000 }).toContain("delete");
+    await context.close();
+  }, 150_000);
+
+  it("a chapter's Download All says what it ordered, stores each kind at its own file, and no row reverts or keeps a stale percentage on reopening", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    await page.evaluate(() => (window as unknown as Host).__devhost.setDownloadDuration(4000));
+    await openDemoChapter(page);
+    await pressBack(page);
+    await screenDrawn(page, "Category");
+    await downloadAllFrom(page, "chapter", "2013");
+    await expect.poll(() => toasts(page), { timeout: 10_000 }).toEqual([expect.stringMatching(/^\d+ files added for download$/)]);
+
+    // Reopened while the files come: a row ordered (coming or done) never shows "download" again.
+    await page.locator("#course_2013").click();
+    await screenDrawn(page, "Course");
+    const reverted = new Set<string>();
+    const ordered = new Set<string>();
+    await expect
+      .poll(
+        async () => {
+          const marks = await offeredMarks(page);
+          for (const m of marks) {
+            if (m.mark === "download" && ordered.has(m.nid)) reverted.add(m.nid);
+            if (m.mark !== "download") ordered.add(m.nid);
+          }
+          return marks.every((m) => m.mark === "delete");
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBe(true);
+    expect([...reverted]).toEqual([]);
+    await pressBack(page);
+    await page.locator("#course_2013").click();
+    await screenDrawn(page, "Course");
+    await settled(page);
+    await expect.poll(() => offeredMarks(page), { timeout: 15_000 }).toEqual(OFFERED.map(([nid]) => ({ nid, mark: "delete", percentShown: false })));
+    expect(await ownFiles(page)).toEqual(expect.arrayContaining(OFFERED.map(([nid, , , path]) => [nid === "4042" ? "5001" : nid === "4045" ? "4008" : nid === "4046" ? "9501" : nid, path])));
+    expect((await deviceFiles(page)).filter((f) => f.path === "/video" || f.path === "/video/")).toEqual([]);
+    await shot(page, "android-360-chapter-downloaded");
+
+    // Nothing left to order: the second Download All says so.
+    await pressBack(page);
+    await downloadAllFrom(page, "chapter", "2013");
+
+    await expect.poll(() => toasts(page), { timeout: 10_000 }).toContain("All files of this chapter are on the device or downloading");
+    await context.close();
+  }, 180_000);
+
+  it("a book's Download All leaves out what is on the device and the locked video, and says what it ordered", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    await openDemoChapter(page);
+    await button(page, "4031").click();
+    await expect.poll(() => button(page, "4031").getAttribute("class"), { timeout: 30_000 }).toContain("delete");
+    await pressBack(page);
+    await pressBack(page);
+    await screenDrawn(page, "AllSubjects");
+    const before = (await ownFiles(page)).length;
+    await downloadAllFrom(page, "book", "1002");
+    await expect.poll(() => toasts(page), { timeout: 10_000 }).toContainEqual(expect.stringMatching(/^\d+ files? added for download$/));
+    const ordered = Number((await toasts(page)).at(-1)!.split(" ")[0]);
+    await expect.poll(async () => (await ownFiles(page)).length, { timeout: 30_000 }).toBe(before + ordered);
+    const files = await ownFiles(page);
+    expect(files.filter(([nid]) => nid === "4031")).toHaveLength(1);
+    expect(files.filter(([nid]) => nid === "4049")).toEqual([]);
+    // What the book stored plays from where the app looks: the chapter's free video is at its stream's path.
+    expect(files).toContainEqual(["4050", "/video/4001/intro_motion_480.m3u8"]);
+    await downloadAllFrom(page, "book", "1002");
+    await expect.poll(() => toasts(page), { timeout: 10_000 }).toContain("All files of this book are on the device or downloading");
     await context.close();
   }, 150_000);
 
