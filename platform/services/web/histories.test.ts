@@ -11,6 +11,7 @@ import { searchObject } from "./search";
 import { getQRCAuthUrl, resetQrSigningWarning } from "./qrSigning";
 import { loadQrSigning, qrLinkMembers } from "./qrLinks";
 import { useStoreFixture } from "../../testing/storeFixture";
+import { setAccessDeniedHandler } from "../../foundation/bridge";
 
 vi.mock("./http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
@@ -273,13 +274,15 @@ describe("quiz upload", () => {
 
   it("a 403 on a restricted address signs the learner out and still answers the caller", () => {
     let signOuts = 0;
-    server.asyncFailure = (_url, reply) => {
-      if (reply.status !== 403) return true;
+    setAccessDeniedHandler(() => {
       signOuts += 1;
       return false;
-    };
+    });
+    const restricted = SETTINGS.LOGIN_RESTRICTED_URLS;
+    applySettingsLayer({ LOGIN_RESTRICTED_URLS: ["api/quiz/submit"] });
     onTestFinished(() => {
-      server.asyncFailure = () => true;
+      setAccessDeniedHandler(() => false);
+      applySettingsLayer({ LOGIN_RESTRICTED_URLS: restricted });
     });
     server.on("/api/quiz/submit", { status: 403 });
     const callback = vi.fn();
@@ -379,7 +382,7 @@ describe("notes, next content and search", () => {
     searchObject("speed & more", "", 20, 0, "101", "501", "book", "1001", "", "", callback);
     server.flush();
     const q = server.requests[0].query;
-    expect([...q.entries()]).toEqual([["text", "speed & more"], ["type", "all"], ["limit", "20"], ["page", "0"], ["book", "1001"], ["uid", "101"], ["groupid", "501"]]);
+    expect([...q.entries()]).toEqual([["text", "speed & more"], ["type", "all"], ["limit", "20"], ["page", "0"], ["book", "1001"], ["uid", "101"], ["groupid", "501"], ["api_version", "1"]]);
     expect(JSON.parse(callback.mock.calls[0][0])).toEqual({ search: [{ nid: "4004" }] });
   });
 });

@@ -20,7 +20,7 @@ describe("objects by type and id", () => {
     expect(JSON.parse(first).title).toBe("Speed explained");
     expect(second).toBe(first);
     expect(server.requests).toHaveLength(1);
-    expect([...server.requests[0].query.keys()]).toEqual(["nid", "uid", "preset", "format", "lang"]);
+    expect([...server.requests[0].query.keys()]).toEqual(["nid", "uid", "preset", "format", "lang", "api_version"]);
   });
 
   it.each([
@@ -32,7 +32,7 @@ describe("objects by type and id", () => {
   ])("a %s is fetched from %s with %j", (type, path, params) => {
     server.on(path, { status: 200, body: [{ nid: "9" }] });
     expect(store.getObjectProperty(type, "9", "content")).toBe('{"nid":"9"}');
-    expect([...server.asked(path)[0].query.keys()]).toEqual(params);
+    expect([...server.asked(path)[0].query.keys()]).toEqual([...params, "api_version"]);
   });
 
   it("answers a listed book in the preferred language, and one without a locale entry as stored", () => {
@@ -206,7 +206,7 @@ describe("relations", () => {
   ])("%s %s -> %s asks %s with %j and wraps the list", (type, id, relType, path, params) => {
     server.on(path, { status: 200, body: [{ nid: "x" }] });
     expect(JSON.parse(store.getRelatedObjects(type, id, relType))).toEqual({ [relType]: [{ nid: "x" }] });
-    expect([...server.asked(path)[0].query.keys()]).toEqual(params);
+    expect([...server.asked(path)[0].query.keys()]).toEqual([...params, "api_version"]);
   });
 
   it("answers nothing for a failed list, an empty video index and a pair the browser does not keep", () => {
