@@ -10,6 +10,6 @@ export default defineConfig({
     environment: "jsdom",
     include: ["platform/**/*.test.ts", "client/**/*.test.ts", "devserver/**/*.test.ts", "devhost/**/*.test.ts", "build/**/*.test.ts"],
     restoreMocks: true,
-    setupFiles: ["platform/testing/unitSetup.ts", "platform/testing/timerGuard.ts"],
+    setupFiles: ["platform/testing/unitSetup.ts", "platform/testing/timerGuard.ts", "platform/testing/errorLogGuard.ts"],
   },
 });

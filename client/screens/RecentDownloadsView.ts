@@ -12,6 +12,7 @@ import "../../platform/services/MobileCourseService";
 import "../../platform/services/MobileChapterService";
 import "../../platform/services/MobileResourceService";
 import "../../platform/services/MobileBooksService";
+import "../../platform/services/TaskService";
 import "../../platform/services/ContentUtilsService";
 import { Platform, tryParseJson } from "../../platform/foundation/bridge";
 import { CONTROLLER, optionalService } from "../../platform/shell/controller";

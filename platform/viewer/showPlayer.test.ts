@@ -15,8 +15,9 @@ let video: FakeVideoPlayer;
 
 function build(mode: TestRunMode = "web", settings?: Record<string, unknown>, content?: Record<string, unknown>, breaksReply?: { status: number; data?: string }): void {
   configureClient(mode);
-  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+  // The bridge first: loading the configuration already writes to the host's cache.
   host = installFakeHost();
+  CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
   if (settings) host.objects.set("video_settings/video_settings", JSON.stringify(settings));
   if (breaksReply) host.replies.push([SETTINGS.OBJECT_SERVER_DOMAIN + "/api/getclippingbreaks", breaksReply]);
   document.body.replaceChildren();

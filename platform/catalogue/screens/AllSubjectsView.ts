@@ -14,6 +14,7 @@ import "../../styles/catalogue.css";
 import "../../shared/catalogue/catalogue";
 import "../../services/ContentUtilsService";
 import "../../services/MobileCategoryService";
+import "../../services/MobileGroupService";
 import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { footerScreenBack } from "../../shell/back";

@@ -55,7 +55,7 @@ describe("the flash-card screen", () => {
     new FlashcardView().onBack();
     const written = host.called("addOrUpdateVideoViewHistory").map(([json]) => JSON.parse(String(json)));
     expect(written).toHaveLength(writes);
-    if (writes) expect(written[0]).toMatchObject({ resourceid: "4008", viewmode: 2 });
+    if (writes) expect(written[0]).toMatchObject({ resourceid: "4008", viewmode: 2, courseid: "2002" });
     if (writes) expect(Number(written[0].endtime)).toBeGreaterThan(1_000_000);
     expect(opened).toEqual([["Course", "2002"]]);
   });

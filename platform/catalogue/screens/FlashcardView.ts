@@ -17,6 +17,8 @@ import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { renderTemplate } from "../../foundation/templates";
 import { log } from "../../foundation/log";
+import "../../services/MobileCourseService";
+import "../../services/MobileResourceService";
 
 type Rec = Record<string, any>;
 const BAR_HEIGHT = 56;
@@ -172,6 +174,9 @@ export class FlashcardView extends platformView {
     open.endtime = now;
     if (!given(open.starttime)) open.starttime = now;
     open.viewmode = CONTROLLER.getVariable("resourcevvhmode") ?? "";
+    // A deck is framed from the server, not stored on the device: its record names the open chapter
+    // itself, or the history service, which looks the chapter up in the store, drops the record.
+    if (!given(open.courseid) && given(CONTROLLER.getVariable("activecourseid"))) open.courseid = String(CONTROLLER.getVariable("activecourseid"));
     const json = JSON.stringify(open);
     if (typeof this.resource?.addOrUpdateVideoViewHistory === "function") this.resource.addOrUpdateVideoViewHistory(json);
     else Platform.addOrUpdateVideoViewHistory(json);

@@ -10,6 +10,7 @@ import "../../services/ContentUtilsService";
 import "../../services/MobileResourceService";
 import "../../services/MobileChapterService";
 import "../../services/MobileCourseService";
+import "../../services/TaskService";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";

@@ -13,6 +13,7 @@ import "../../services/MobileCourseService";
 import "../../services/MobileResourceService";
 import "../../services/MobileChapterService";
 import "../../services/MobileBooksService";
+import "../../services/TaskService";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";

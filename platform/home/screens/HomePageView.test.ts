@@ -49,7 +49,11 @@ beforeEach(() => {
   configure();
   CONTROLLER.variables.clear();
   CONTROLLER.serviceMap.clear();
-  CONTROLLER.serviceMap.set("User", { getUserInfo: vi.fn(() => [{ first_name: "Asha", profile_image: "" }]) });
+  CONTROLLER.serviceMap.set("User", {
+    getUserInfo: vi.fn(() => [{ first_name: "Asha", profile_image: "" }]),
+    // The banner file as the file server answers it without banners for this tenant.
+    getBannersInfo: (_address: string, callback?: (banners: unknown) => void) => callback?.({ banners: [] }),
+  });
   STATE.HISTORY.length = 0;
   STATE.OBJECT_USER_DATA = { username: "asha", email: "asha@quillmarsh.example", uid: "7" };
   STATE.OBJECT_USER_GROUPS = ["501"];

@@ -10,8 +10,10 @@ import { LOCALE_SECTIONS_TEXT_ALL_TITLES } from "./quizExtras";
 function setUp() {
   configureClient("android");
   STATE.OBJECT_USER_ID = "101";
+  // The bridge first: loading the configuration already writes to the host's cache.
+  const host = fakeQuizHost().install();
   CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
-  return fakeQuizHost().install();
+  return host;
 }
 
 describe("quiz operations no screen of this build calls", () => {

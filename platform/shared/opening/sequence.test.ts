@@ -114,7 +114,11 @@ describe("the order rules of isVideoViewable", () => {
     catalogue.units.u1 = { nid: "u1", seek: -1 };
     open("c1", "u1", "1");
     expect(STATE.SEEK_ENABLED).toBe(false);
-    CONTROLLER.serviceMap.set("Course", {});
+    CONTROLLER.serviceMap.set("Course", {
+      getCourseById: () => {
+        throw new Error("the store could not be read");
+      },
+    });
     expect(open("c1", "u1", "1")).toBeUndefined();
   });
 });

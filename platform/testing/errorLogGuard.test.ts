@@ -1,0 +1,24 @@
+import { describe, expect, it } from "vitest";
+import { log } from "../foundation/log";
+import { expectLoggedFault, isFaultLine } from "./errorLogGuard";
+
+describe("the unit set-up's reading of swallowed failures", () => {
+  it.each<[string, "info" | "error", string, boolean]>([
+    ["a service class of the build that had not arrived", "info", "function : getService Course\n message:MobileCourseService is not defined", true],
+    ["a planned service the build does not have", "info", "function : getService Toc\n message:TocService is not defined", false],
+    ["a name the code reached for", "info", "function : render\n message:helper is not defined", true],
+    ["a call on undefined", "info", "function : setCache\n message:Cannot read properties of undefined (reading 'addorUpdateCache')", true],
+    ["a member a double lacks", "info", "function get_carousel_images error CONTROLLER.getService(...).getBannersInfo is not a function", true],
+    ["a failed request", "info", "function : saveQuestionResult\n status:500 Something went wrong.", false],
+    ["a reply that is not JSON", "info", "function : getCourseById\n message:Unexpected end of JSON input", false],
+    ["anything written as an error", "error", "Error: Uncaught [TypeError: x is undefined]", true],
+    ["what jsdom does not build", "error", "Not implemented: HTMLMediaElement's pause() method", false],
+  ])("%s (a fault: %s)", (_what, level, line, fault) => {
+    expect(isFaultLine(level, line)).toBe(fault);
+  });
+
+  it("a test that expects a fault line lets that one through", () => {
+    expectLoggedFault("getService Course", "MobileCourseService is not defined");
+    log.info("function : getService Course\n message:MobileCourseService is not defined");
+  });
+});
