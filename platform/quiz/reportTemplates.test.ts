@@ -54,3 +54,21 @@ describe("the hidden score line", () => {
     expect(page.querySelector(".user_progress_bar")!.textContent).toBe("");
   });
 });
+
+describe("a true-or-false question's rows in the report", () => {
+  const rowsOf = (result: Record<string, unknown> | undefined) => {
+    const question = { nid: "1", questiontype: "truefalse", body: "The Earth is round.", correct_answer: "1", question_index: 1, question_result: result };
+    const page = drawn("quiz_user_report.tl", { report: { display_name: "Quiz", questions: [question], pages: [] }, operand: 1 });
+    return [...page.querySelectorAll(".report_options tr")].map((row) => row.className);
+  };
+
+  it.each([
+    ["chosen rightly", { answer: ["1"], user_answer: ["1"] }, ["chosen_correct right_answer", ""]],
+    ["chosen wrongly: the choice is marked wrong, the right one shown", { answer: [], user_answer: ["0"] }, ["right_answer", "chosen_wrong"]],
+    ["not answered", { answer: [], user_answer: [] }, ["right_answer", ""]],
+    ["an older record without the learner's choice, chosen rightly", { answer: ["1"] }, ["chosen_correct right_answer", ""]],
+    ["no result at all", undefined, ["right_answer", ""]],
+  ])("%s", (_case, result, rows) => {
+    expect(rowsOf(result)).toEqual(rows);
+  });
+});

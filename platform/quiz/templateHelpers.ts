@@ -32,11 +32,14 @@ templateRuntime.registerHelper("optionRowClass", (option: Record<string, unknown
 });
 
 /** Marks of a true-or-false row ("1" True, "0" False) in the report. */
+// The learner's choice is its `user_answer`; its `answer` holds the right one only when chosen rightly,
+// so a result without `user_answer` (an older record) is read by that.
 templateRuntime.registerHelper("tfRowClass", (question: Record<string, any>, value: string) => {
-  const answer = question?.question_result?.answer;
-  const chosenRight = Array.isArray(answer) && answer.length > 0 && String(answer[0]) === value;
+  const result = question?.question_result;
+  const chosenList = Array.isArray(result?.user_answer) ? result.user_answer : result?.answer;
+  const chosen = Array.isArray(chosenList) && chosenList.length > 0 && String(chosenList[0]) === value;
   const right = question?.correct_answer !== undefined && question?.correct_answer !== "" && String(question.correct_answer) === value;
-  return [chosenRight ? "chosen_correct" : "", right ? "right_answer" : ""].filter(Boolean).join(" ");
+  return [chosen ? (right ? "chosen_correct" : "chosen_wrong") : "", right ? "right_answer" : ""].filter(Boolean).join(" ");
 });
 
 /** A saved answer that holds a `user_answer` at all (the answer sheet shows " - " otherwise). */
