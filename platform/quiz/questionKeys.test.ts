@@ -268,6 +268,22 @@ describe("the matching family by keyboard", () => {
     expect(document.activeElement).toBe(items()[2]);
   });
 
+  it("an item dropped by the key where it stood is an answer (the list may be drawn in order); one put back with Escape is none", async () => {
+    const view = practice([sequence, single]);
+    const match = view.currentQuestionView as MatchView;
+    items()[0]!.focus();
+    press(" ");
+    press("Escape");
+    expect(match.checkUserScore("", false).user_result_answer.is_skipped).toBe(1);
+    press(" ");
+    press(" ");
+    expect(match.checkUserScore("", false).user_result_answer.is_skipped).toBe(0);
+    document.getElementById("flipQuestion")!.click();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(document.querySelector("#alert_dialog")).toBeNull();
+    expect(view.currentQuestionIndex).toBe(1);
+  });
+
   it("a matching row's chooser is named by its row; a chosen answer by keyboard names it and gives the focus back", () => {
     practice([{ nid: "61", vid: "61", type: "matching", questiontype: "matching", match_type: "matching", max_score: "2", body: "<p>Match.</p>", match: [{ match_id: "1", question: "Egypt", answer: "Cairo" }, { match_id: "2", question: "Peru", answer: "Lima" }] }, single]);
     const chooser = document.querySelector<HTMLElement>("#match_options_select_1 .user_option")!;

@@ -11,7 +11,10 @@ import { isChoosingKey } from "./optionKeys";
 export interface SequenceKeysOptions {
   /** The items, in page order. */
   items: () => HTMLElement[];
-  /** Called after each move that changed the order. */
+  /**
+   * Called after each move that changed the order, and when an item picked up is dropped by the
+   * key: placing it is the learner's answer, also where it stood (the list may be drawn in order).
+   */
   onMoved: () => void;
 }
 
@@ -81,6 +84,7 @@ export function bindSequenceKeys(list: HTMLElement, options: SequenceKeysOptions
     if (isChoosingKey(event)) {
       event.preventDefault();
       if (held?.item === item) {
+        options.onMoved();
         drop(item, textOf(item) + ", " + t("dropped at") + " " + positionText(items, item) + ".");
         return;
       }
