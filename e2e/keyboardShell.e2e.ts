@@ -1,5 +1,5 @@
 /*
- * The learner who uses only a keyboard, at 1280x800 in the browser: sign-in, a book, a chapter, a
+ * The learner who uses only a keyboard, at 1280x800 and at a phone's 360x740 in the browser: sign-in, a book, a chapter, a
  * video's notes, a forum question, a notification and sign-out, with no click and no tap. After
  * each screen change the focus is on the new screen's heading and the tab's title names the
  * screen; every box takes the focus, keeps it and gives it back; axe passes on each screen and box.
@@ -11,9 +11,13 @@ import { screenDrawn, settled, signInFormShown, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { OLDER_LAYOUT } from "./learnerSteps";
 import { viewHistory } from "../devserver/routes/history";
+import { unseenFocus } from "./keyboardSteps";
 
 const stack = stackPerFile();
-const DESKTOP = { width: 1280, height: 800 };
+const SIZES = [
+  { size: "1280x800", viewport: { width: 1280, height: 800 } },
+  { size: "360x740", viewport: { width: 360, height: 740 } },
+];
 
 /** What has the focus: its tag, id, classes and text, for messages and matches. */
 async function focused(page: Page): Promise<{ tag: string; id: string; cls: string; text: string; inBox: boolean }> {
@@ -35,6 +39,7 @@ async function tabTo(page: Page, selector: string, max = 80, back = false, text 
     const here = await page.evaluate(([s, words]) => !!document.activeElement?.matches(s) && (document.activeElement?.textContent ?? "").includes(words), [selector, text]);
     if (here) return;
     await page.keyboard.press(back ? "Shift+Tab" : "Tab");
+    expect(await unseenFocus(page), "after Tab towards " + selector).toBe("");
   }
   throw new Error("Tab never reached " + selector + "; focus on " + JSON.stringify(await focused(page)));
 }
@@ -71,9 +76,9 @@ async function signInByKeyboard(page: Page): Promise<void> {
   await onScreen(page, "HomePage", /^Home – Dr\. Fenwold$/);
 }
 
-describe("keyboard only at 1280x800 (web)", () => {
+describe.each(SIZES)("keyboard only at $size (web)", ({ viewport }) => {
   it("signs in, studies, writes a note, asks in the forum, opens a notification and signs out", async () => {
-    const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP });
+    const { page, context } = await openApp(stack(), "web", { viewport });
     await signInFormShown(page);
     await onScreen(page, "Signin", /^Sign in – Dr\. Fenwold$/);
 
@@ -109,23 +114,49 @@ describe("keyboard only at 1280x800 (web)", () => {
     await page.keyboard.press("Enter");
     await onScreen(page, "VideoPlayer", /^Speed explained – Dr\. Fenwold$/);
 
-    // The video's menu: a menu button whose Take Notes the arrows reach, once the video can say where it is.
-    await page.locator("#video-right-menu-notes:not(.menu-disabled)").waitFor({ state: "attached", timeout: 20_000 });
-    await tabTo(page, "#video-menu-icon");
-    await page.keyboard.press("Enter");
-    expect(await focused(page)).toMatchObject({ id: "video-right-menu-notes" });
-    await page.keyboard.press("Enter");
-    expect(await focused(page)).toMatchObject({ id: "notes_text", inBox: true });
-    expect(await seriousAxeFindings(page), "notes box").toEqual([]);
-    await expectFocusKeptInBox(page, "notes box");
-    await tabTo(page, "#notes_text");
-    await page.keyboard.type("Speed is distance over time.");
-    await tabTo(page, "#notes_submit", 5, true);
-    await page.keyboard.press("Enter");
-    await page.locator("#notes_text_wrapper.hidden").waitFor({ state: "attached" });
-    expect(await focused(page)).toMatchObject({ id: "video-menu-icon" });
+    // Each size writes its own note (both walks share one server).
+    const noteText = "Speed is distance over time, seen at " + viewport.width + " px.";
+    if (viewport.width > viewport.height) {
+      // The video's menu: a menu button whose Take Notes the arrows reach, once the video can say where it is.
+      await page.locator("#video-right-menu-notes:not(.menu-disabled)").waitFor({ state: "attached", timeout: 20_000 });
+      await tabTo(page, "#video-menu-icon");
+      await page.keyboard.press("Enter");
+      expect(await focused(page)).toMatchObject({ id: "video-right-menu-notes" });
+      await page.keyboard.press("Enter");
+      expect(await focused(page)).toMatchObject({ id: "notes_text", inBox: true });
+      expect(await seriousAxeFindings(page), "notes box").toEqual([]);
+      await expectFocusKeptInBox(page, "notes box");
+      await tabTo(page, "#notes_text");
+      await page.keyboard.type(noteText);
+      await tabTo(page, "#notes_submit", 5, true);
+      await page.keyboard.press("Enter");
+      await page.locator("#notes_text_wrapper.hidden").waitFor({ state: "attached" });
+      expect(await focused(page)).toMatchObject({ id: "video-menu-icon" });
+    } else {
+      // On a phone held upright the player has no menu: the Notes tab's "+Add notes" writes one.
+      await tabTo(page, "#add_notes");
+      await page.keyboard.press("Enter");
+      expect(await focused(page)).toMatchObject({ id: "add_newtext" });
+      await page.keyboard.type(noteText);
+      await tabTo(page, "#add_notes_save_button");
+      await page.keyboard.press("Enter");
+      await page.locator("#addlist_wrapper.hidden").waitFor({ state: "attached" });
+      expect(await focused(page)).toMatchObject({ id: "add_notes" });
+      // The note in the Notes tab: its button (its time) opens it by Enter; Close gives the focus back to it.
+      const note = page.locator(".notes_list_wrapper", { has: page.locator(".notes_text_box", { hasText: noteText }) });
+      await note.waitFor({ state: "visible", timeout: 10_000 });
+      const nid = String(await note.getAttribute("nid"));
+      await tabTo(page, `#notes_list_wrapper_${nid} .notes_duration`, 80, true);
+      await page.keyboard.press("Enter");
+      await page.locator(`#notes_list_wrapper_${nid}.notes_reading`).waitFor({ state: "attached" });
+      expect(await focused(page)).toMatchObject({ tag: "textarea", text: noteText });
+      await tabTo(page, `#notes_list_wrapper_${nid} .notes_close_button`, 10);
+      await page.keyboard.press("Enter");
+      await page.locator(`#notes_list_wrapper_${nid}.notes_reading`).waitFor({ state: "detached" });
+      expect(await focused(page)).toMatchObject({ cls: "notes_duration" });
+    }
     // Back leaves the player for the screen the back table names; the focus lands on its heading too.
-    await tabTo(page, ".res-back-icon", 40, true);
+    await tabTo(page, ".res-back-icon, #back", 80, true);
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => document.body.dataset.screen !== "VideoPlayer" && document.body.dataset.ready === "true", undefined, { timeout: 20_000 });
     const afterVideo = String(await page.evaluate(() => document.body.dataset.screen));
@@ -153,7 +184,7 @@ describe("keyboard only at 1280x800 (web)", () => {
   }, 180_000);
 
   it("asks a question in the forum: the Book and Chapter choosers by arrows and Enter, the posted toast said", async () => {
-    const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP, initScripts: [OLDER_LAYOUT] });
+    const { page, context } = await openApp(stack(), "web", { viewport, initScripts: [OLDER_LAYOUT] });
     await signInFormShown(page);
     await tabTo(page, "#signin_email");
     await page.keyboard.type("asha@quillmarsh.example");
@@ -200,7 +231,7 @@ describe("keyboard only at 1280x800 (web)", () => {
   it("the chapter's Resume opens the next content to study", async () => {
     // The learner finished the chapter's first content on another day.
     viewHistory(stack().ctx, "101").push({ uid: "101", resourceid: "4001", courseid: "2001", chapterid: "3001", categoryid: "1001", status: "completed", starttime: "1735400000", endtime: "1735400090", duration: "90", timestamp: "1735400090" });
-    const { page, context } = await openApp(stack(), "web", { viewport: DESKTOP });
+    const { page, context } = await openApp(stack(), "web", { viewport });
     await signInByKeyboard(page);
     await tabTo(page, ".home_tile", 80, false, "My Books");
     await page.keyboard.press("Enter");

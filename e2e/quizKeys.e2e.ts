@@ -5,9 +5,10 @@ import { screenshots, settled, signInFormShown, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { landed, LEARNER, openQuiz, questionShown } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
+import { unseenFocus } from "./keyboardSteps";
 
 /*
- * The quizzes by keyboard alone, at 1280x800 in the browser: no click and no tap from sign-in to
+ * The quizzes by keyboard alone, at 1280x800 and at a phone's 360x740 in the browser: no click and no tap from sign-in to
  * each report. The arrows move and never answer; Space and Enter choose; the groups are named by
  * the question in the browser's own accessibility tree; what the colours say is said in words;
  * the ordering list moves by keys; a running timed test's page holds no right/wrong mark; and
@@ -16,13 +17,17 @@ import { quizResults } from "../devserver/routes/quiz";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.QUIZ_SHOTS_DIR);
-const DESKTOP = { width: 1280, height: 800 };
+const SIZES = [
+  { size: "1280x800", viewport: { width: 1280, height: 800 }, tag: "" },
+  { size: "360x740", viewport: { width: 360, height: 740 }, tag: "-360" },
+];
 
 /** Presses Tab (or Shift+Tab) until the focus is on `selector`; fails after `max` presses. */
 async function tabTo(page: Page, selector: string, { back = false, max = 60 } = {}): Promise<void> {
   for (let i = 0; i < max; i++) {
     if (await page.evaluate((s) => !!document.activeElement?.matches(s), selector)) return;
     await page.keyboard.press(back ? "Shift+Tab" : "Tab");
+    expect(await unseenFocus(page), "after Tab towards " + selector).toBe("");
   }
   const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120));
   throw new Error(`the focus never reached ${selector}; it is on ${at}`);
@@ -84,11 +89,11 @@ function freshLearner(s: Stack, nid: string): void {
   quizResults(s.ctx).set(LEARNER, (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== nid));
 }
 
-describe("a practice quiz by keyboard alone", () => {
+describe.each(SIZES)("a practice quiz by keyboard alone at $size", ({ viewport, tag }) => {
   it("choice questions: arrows move, Space/Enter choose, the verdict in words, to the report", async () => {
     const s = stack();
     freshLearner(s, "5001");
-    const { page, context } = await openApp(s, "web", { viewport: DESKTOP });
+    const { page, context } = await openApp(s, "web", { viewport });
     const cdp = await context.newCDPSession(page);
     await signInByKeys(page);
     await openQuiz(page, s, "web", "5001");
@@ -114,7 +119,7 @@ describe("a practice quiz by keyboard alone", () => {
     await expect.poll(() => page.locator("#option60010.correctAnswer.locked").count()).toBe(1);
     expect((await page.locator("#option_verdict_60010").innerText()).trim()).toBe("Correct");
     await expect.poll(() => said(page)).toBe("Correct.");
-    await shot(page, "keys-practice-q1");
+    await shot(page, "keys-practice-q1" + tag);
     await nextByKeys(page, 2, 5);
 
     // Several answers: one Tab stop; Space ticks; the group of boxes named by the question.
@@ -126,7 +131,7 @@ describe("a practice quiz by keyboard alone", () => {
       await page.keyboard.press(" ");
     }
     await expect.poll(() => page.locator("#question_wrapper tr.locked").count()).toBeGreaterThan(0);
-    await shot(page, "keys-practice-q2");
+    await shot(page, "keys-practice-q2" + tag);
     await nextByKeys(page, 3, 5);
 
     // True or false, answered wrong with Enter: the right one is told too.
@@ -155,16 +160,17 @@ describe("a practice quiz by keyboard alone", () => {
     await page.locator("#scored_text").waitFor({ state: "attached", timeout: 20_000 });
     await settled(page);
     const marks = await page.locator(".report_options .mark_words").allTextContents();
-    expect(marks).toEqual(expect.arrayContaining(["Your answer, correct"]));
+    // The true-or-false question answered wrong above is marked so too.
+    expect(marks).toEqual(expect.arrayContaining(["Your answer, correct", "Your answer, wrong"]));
     expect(await seriousAxeFindings(page, ["#quiz_wrapper"])).toEqual([]);
-    await shot(page, "keys-practice-report");
+    await shot(page, "keys-practice-report" + tag);
     await context.close();
   }, 120_000);
 
   it("the matching family, the ordering list included: by keys to the report", async () => {
     const s = stack();
     freshLearner(s, "5007");
-    const { page, context } = await openApp(s, "web", { viewport: DESKTOP });
+    const { page, context } = await openApp(s, "web", { viewport });
     const cdp = await context.newCDPSession(page);
     await signInByKeys(page);
     await openQuiz(page, s, "web", "5007");
@@ -221,7 +227,7 @@ describe("a practice quiz by keyboard alone", () => {
     await expect.poll(() => said(page)).toBe("Mark a start and a finish line, dropped at position 1 of 4.");
     expect((await order())[0]).toBe("1");
     await questionChecks(page, cdp, "#sortable", "Put the steps of measuring a speed in order.");
-    await shot(page, "keys-ordering");
+    await shot(page, "keys-ordering" + tag);
     await nextByKeys(page, 5, 5);
     expect(await page.locator("#alert_dialog").count()).toBe(0);
 
@@ -251,7 +257,7 @@ describe("a practice quiz by keyboard alone", () => {
   it("short and long answers are typed and sent by keys", async () => {
     const s = stack();
     freshLearner(s, "5008");
-    const { page, context } = await openApp(s, "web", { viewport: DESKTOP });
+    const { page, context } = await openApp(s, "web", { viewport });
     await signInByKeys(page);
     await openQuiz(page, s, "web", "5008");
     await continueByKeys(page);
@@ -285,11 +291,11 @@ describe("a practice quiz by keyboard alone", () => {
   }, 120_000);
 });
 
-describe("a timed test by keyboard alone", () => {
+describe.each(SIZES)("a timed test by keyboard alone at $size", ({ viewport, tag }) => {
   it("the language is asked for aloud, the clock is a timer, the running page holds no key, to its report", async () => {
     const s = stack();
     freshLearner(s, "5010");
-    const { page, context } = await openApp(s, "web", { viewport: DESKTOP });
+    const { page, context } = await openApp(s, "web", { viewport });
     const cdp = await context.newCDPSession(page);
     await signInByKeys(page);
     await openQuiz(page, s, "web", "5010");
@@ -317,7 +323,7 @@ describe("a timed test by keyboard alone", () => {
       expect(await page.locator("#question_wrapper tr.chosenAnswer").count()).toBe(1);
       expect((await page.locator("#question_wrapper .option_verdict").allInnerTexts()).join("")).toBe("");
       await questionChecks(page, cdp, "#question_wrapper [role=radiogroup]", (await page.locator("#question_text").innerText()).trim());
-      if (n === 1) await shot(page, "keys-timed-q1");
+      if (n === 1) await shot(page, "keys-timed-q1" + tag);
       await nextByKeys(page, n + 1, 4);
     }
     // The written answer, then End and Submit.
@@ -339,10 +345,12 @@ describe("a timed test by keyboard alone", () => {
     await page.locator("#scored_text").waitFor({ state: "attached", timeout: 20_000 });
     await settled(page);
     expect(await seriousAxeFindings(page, ["#quiz_wrapper"])).toEqual([]);
-    await shot(page, "keys-timed-report");
+    await shot(page, "keys-timed-report" + tag);
     await context.close();
   }, 120_000);
+});
 
+describe("a timed test at 200 % zoom", () => {
   it("at 200 % zoom the required language chooser reached by Tab is not under the Continue bar", async () => {
     const s = stack();
     freshLearner(s, "5010");
