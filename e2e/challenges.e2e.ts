@@ -75,8 +75,10 @@ describe.each(RUNS)("challenges (%s)", (_run, mode, viewport) => {
     await shot(page, `${mode}-${size}-invites`);
 
     // A peer challenge's details: figures, countdown, creator and participants.
+    // A card is a button named by its title, which Enter opens.
     await tab(page, "Active");
-    await page.click("#quiz_5607 .game_card_title");
+    await page.locator("#quiz_5607").getByRole("button", { name: await page.locator("#quiz_5607 .game_card_title").innerText(), exact: true }).focus();
+    await page.keyboard.press("Enter");
     await screenDrawn(page, "ChallengeDetails");
     await page.locator("#quiz_game_start_timer b").waitFor({ timeout: 10_000 });
     expect(await page.locator(".game_figures li").allInnerTexts()).toEqual(["2\nQuestions", "15\nsec cooldown", "1\nLife"]);
@@ -149,7 +151,8 @@ describe.each<LearnerMode>(["web", "android"])("challenge templates (%s)", (mode
     await page.press("#search_text", "Enter");
     await expect.poll(() => page.locator(".template_card .game_card_title").allInnerTexts()).toEqual(["Motion Basics"]);
 
-    await page.click(".template_card");
+    await page.locator(".template_card").getByRole("button", { name: "Motion Basics", exact: true }).focus();
+    await page.keyboard.press("Enter");
     await screenDrawn(page, "ChallengeDetails");
     await page.getByRole("button", { name: "CREATE CHALLENGE" }).click();
     const title = page.getByLabel("New Title");

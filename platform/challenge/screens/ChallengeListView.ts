@@ -92,15 +92,10 @@ export class ChallengeListView extends ChallengeView {
         Client.showProgressBar(t("Loading") + "...");
         this.loadChallenge(String(card.getAttribute("quiz_id") || card.getAttribute("template_id")), entry);
       };
+      // The title's button (which Enter and Space press) and the rest of the card open it; its answer buttons do not.
       card.addEventListener("click", (event) => {
-        if ((event.target as Element).closest("button")) return;
+        if ((event.target as Element).closest("button:not(.game_card_open)")) return;
         open();
-      });
-      card.addEventListener("keydown", (event) => {
-        if ((event.key === "Enter" || event.key === " ") && event.target === card) {
-          event.preventDefault();
-          open();
-        }
       });
       card.querySelector(".game_invite")?.addEventListener("click", () => {
         const entry = this.entryOf(card);

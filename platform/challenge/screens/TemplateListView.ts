@@ -158,13 +158,8 @@ export class TemplateListView extends ChallengeView {
         byId("content_wrapper")?.replaceChildren();
         CONTROLLER.loadView("ChallengeDetails", { quizId, quiz, mode: "create" });
       };
+      // The title's button, which Enter and Space press, or anywhere on the card.
       card.onclick = open;
-      card.onkeydown = (event) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          open();
-        }
-      };
     });
     document.querySelector<HTMLElement>("#games_template .search_again")?.addEventListener("click", () => this.openSearchField(true));
   }
