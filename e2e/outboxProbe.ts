@@ -8,6 +8,7 @@ import { flushOutbox, readOutbox, readRefused } from "../platform/services/web/o
 import { setFailureReporter } from "../platform/foundation/registry";
 import { BookmarksService, type BookmarkRecord } from "../platform/services/BookmarksService";
 import { AskanExpertService } from "../platform/services/AskanExpertService";
+import { MobileQuizService } from "../platform/services/MobileQuizService";
 import { initConfiguration } from "../platform/foundation/config";
 import { STATE } from "../platform/foundation/state";
 import { CLIENT_LAYER } from "../client/settings";
@@ -28,6 +29,9 @@ setFailureReporter((text) => told.push(text));
   bookmark: (record: BookmarkRecord) => new Promise((resolve) => new BookmarksService().updateBookmark(record, resolve)),
   /** A forum comment posted, as the comment box posts it: "true" or the failure. */
   comment: (record: string) => new Promise((resolve) => new AskanExpertService().addComment(record, resolve)),
+  /** A challenge made from a template, as its Create button makes it: the new game or the failure text. */
+  challenge: (made: { template: string; start: number; end: number; title: string }) =>
+    new Promise((resolve) => new MobileQuizService().replicateQuiz(made.template, made.start, made.end, made.title, resolve)),
   flush: flushOutbox,
   async signIn(email: string, password: string): Promise<number> {
     const res = await fetch("/api/login/user?useractive=true&auth=false", {

@@ -2,14 +2,16 @@ import { bundleProbe } from "./probeBundle";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, startStack, type Stack } from "./harness";
-import { viewHistory } from "../devserver/routes/history";
+import { documentViews, viewHistory } from "../devserver/routes/history";
+import { challengeWorld } from "../devserver/routes/challenges";
 import { forumPosts } from "../devserver/routes/forum";
 
 /*
  * The learner's writes against every fault the network and the server can make: what the learner
  * is told (never "try again" for a write that waits), and that the server holds each write exactly
- * once in the end. Notes and view history go through the outbox; a favourite and a forum comment
- * are sent at once, and the learner sends them again (the same post) when they failed.
+ * once in the end. Notes, view history and a document's page readings go through the outbox; a
+ * favourite, a forum comment and a new challenge are sent at once, and the learner sends them again
+ * (the same post) when they failed.
  */
 
 let stack: Stack;
@@ -39,7 +41,7 @@ async function openSignedIn(): Promise<{ page: Page; context: BrowserContext }> 
 }
 
 type Spec = { status?: number; drop?: boolean; dropAfterHandling?: boolean; answerDelayMs?: number };
-const WRITE_PATHS = ["/api/notes/create", "/api/videoviewhistory", "/api/update/userbookmarks", "/api/update/forumcomment"];
+const WRITE_PATHS = ["/api/notes/create", "/api/videoviewhistory", "/api/update/document/viewcount", "/api/update/userbookmarks", "/api/update/forumcomment", "/api/assessment/replicate"];
 
 async function inject(spec: Spec, paths = WRITE_PATHS): Promise<void> {
   for (const pathPrefix of paths) {
@@ -52,17 +54,19 @@ async function inject(spec: Spec, paths = WRITE_PATHS): Promise<void> {
   }
 }
 
-/** The four writes of one case, each its own record. */
+/** The writes of one case, each its own record. */
 const writesOf = (tag: string) => ({
   note: encodeURIComponent(JSON.stringify([{ uid: "101", duration: "12", note: "note " + tag, resourceid: "4004", nid: "temp_notes_4004_12", delete: "0" }])),
   history: JSON.stringify({ resourceid: "h-" + tag, type: "Video", duration: "30", starttime: "100", endtime: "130", courseid: "2001", chapterid: "3001" }),
   bookmark: { action: "add" as const, nid: "4001", title: "favourite " + tag, duration: "42", global_pin: 0, category_id: "1001", course_id: "2001", chapter_id: "3001" },
   comment: JSON.stringify({ uid: "101", op: "add", nid: "61001", comment: "<p>comment " + tag + "</p>" }),
+  pdfPage: JSON.stringify({ doc_id: "pdf-" + tag, categoryid: "1001", uid: "101", course_id: "2001", chapter_id: "3001", page_number: 2, action: "view", mode: "online", start_time: 100, end_time: 130 }),
+  challenge: { template: "5501", start: 4_000_000_000, end: 4_000_000_120, title: "challenge " + tag },
 });
 type Writes = ReturnType<typeof writesOf>;
 
-/** Notes and history into the outbox (their first try's outcome); the favourite and the comment sent (their answers). */
-function writeAll(page: Page, writes: Writes): Promise<{ note: string; history: boolean; bookmark: unknown; comment: unknown }> {
+/** Notes, history and a page reading into the outbox (the note's first outcome); the favourite, the comment and the challenge sent (their answers). */
+function writeAll(page: Page, writes: Writes): Promise<{ note: string; history: boolean; bookmark: unknown; comment: unknown; challenge: unknown }> {
   return page.evaluate(
     (w) =>
       new Promise((resolve) => {
@@ -72,24 +76,30 @@ function writeAll(page: Page, writes: Writes): Promise<{ note: string; history: 
         let historyDone = false;
         P.addOrUpdateVideoViewHistory(w.history, () => (historyDone = true));
         P.addOrUpdateNotes(w.note, "create", (outcome: string) => (result.note = outcome));
-        Promise.all([o.bookmark(w.bookmark), o.comment(w.comment)]).then(([bookmark, comment]) => {
+        // Answers at once: the reading waits in the outbox, not in the page.
+        P.addPdfViewHistory(w.pdfPage);
+        Promise.all([o.bookmark(w.bookmark), o.comment(w.comment), o.challenge(w.challenge)]).then(([bookmark, comment, challenge]) => {
           // The outbox's first tries are answered by now or wait for a later one.
-          setTimeout(() => resolve({ ...result, note: String(result.note ?? "waiting"), history: historyDone, bookmark, comment }), 300);
+          setTimeout(() => resolve({ ...result, note: String(result.note ?? "waiting"), history: historyDone, bookmark, comment, challenge }), 300);
         });
       }),
     writes,
   );
 }
 
-/** The learner sends a failed favourite or comment again, as composed; the outbox sends what waits. */
-async function settleAll(page: Page, writes: Writes, first: { bookmark: unknown; comment: unknown }): Promise<void> {
+/** A challenge's answer that says it was made (the new game, or the fold of a repeat). */
+const made = (answer: unknown): boolean => typeof answer === "object" && answer !== null;
+
+/** The learner sends a failed favourite, comment or challenge again, as composed; the outbox sends what waits. */
+async function settleAll(page: Page, writes: Writes, first: { bookmark: unknown; comment: unknown; challenge: unknown }): Promise<void> {
   await page.evaluate(
-    async ([w, firstBookmark, firstComment]) => {
+    async ([w, firstBookmark, firstComment, challengeMade]) => {
       const o = (window as any).__outbox;
       if (firstBookmark !== "success") await o.bookmark(w.bookmark);
       if (firstComment !== "true") await o.comment(w.comment);
+      if (!challengeMade) await o.challenge(w.challenge);
     },
-    [writes, first.bookmark, first.comment] as const,
+    [writes, first.bookmark, first.comment, made(first.challenge)] as const,
   );
   // A write behind one that waited meets its own fault on its first try: flushed until nothing waits.
   await page.waitForFunction(
@@ -111,12 +121,14 @@ function heldOnServer(tag: string): Record<string, number> {
     history: viewHistory(stack.ctx, "101").filter((r) => r.resourceid === "h-" + tag).length,
     bookmark: bookmarks.filter((b) => b.title === "favourite " + tag).length,
     comment: forumPosts(stack.ctx).filter((p) => String(p.body?.comment) === "<p>comment " + tag + "</p>").length,
+    pdfPage: documentViews(stack.ctx, "101").filter((v) => v.doc_id === "pdf-" + tag).length,
+    challenge: challengeWorld(stack.ctx).games.filter((g) => g.title === "challenge " + tag).length,
   };
 }
 
 const told = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__outbox.told());
 const KEPT = /is saved on this device\. It will be sent to the server when the connection is back\.$/;
-const ONCE = { note: 1, history: 1, bookmark: 1, comment: 1 };
+const ONCE = { note: 1, history: 1, bookmark: 1, comment: 1, pdfPage: 1, challenge: 1 };
 
 type First = Awaited<ReturnType<typeof writeAll>>;
 /** A step between the first try and the resends; a step that writes again answers what it heard. */
@@ -178,8 +190,8 @@ describe("the learner's writes under faults", () => {
     const first = await writeAll(page, writes);
     const saidFirst = await told(page);
     if (toldKept) expect(saidFirst.some((text) => KEPT.test(text)), JSON.stringify(saidFirst)).toBe(true);
-    // "Try again" is said only for a favourite or comment that was not sent (nothing keeps those): never for a write that waits.
-    const notSent = [first.bookmark !== "success", first.comment !== "true"].filter(Boolean).length;
+    // "Try again" is said only for a favourite, comment or challenge that was not sent (nothing keeps those): never for a write that waits.
+    const notSent = [first.bookmark !== "success", first.comment !== "true", !made(first.challenge)].filter(Boolean).length;
     expect(saidFirst.filter((text) => /try again/i.test(text)).length).toBeLessThanOrEqual(notSent);
     const again = await after(page, context, writes);
     await settleAll(page, writes, again ?? first);
@@ -200,7 +212,7 @@ describe("the learner's writes under faults", () => {
     expect(Date.now() - asked).toBeLessThan(1000);
     const first = await pending;
     expect(Date.now() - started).toBeGreaterThan(2000);
-    expect(first).toMatchObject({ history: true, bookmark: "success", comment: "true" });
+    expect(first).toMatchObject({ history: true, bookmark: "success", comment: "true", challenge: expect.objectContaining({ title: "challenge held" }) });
     expect(await told(page)).toEqual([]);
     await settleAll(page, writes, first);
     expect(heldOnServer("held")).toEqual(ONCE);

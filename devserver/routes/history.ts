@@ -39,6 +39,11 @@ export function viewHistory(ctx: DevContext, uid: string): Rec[] {
   return perUser(ctx, "viewHistory", uid, () => seeded.map((r) => ({ ...r })));
 }
 
+/** Document page readings the user's app reported in this run. */
+export function documentViews(ctx: DevContext, uid: string): Rec[] {
+  return perUser(ctx, "documentViews", uid, () => []);
+}
+
 const positive = (v: unknown) => Number(v) > 0;
 
 /** One entry per content: its latest record, "completed" once any viewing was. */
@@ -224,10 +229,12 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
   });
 
   app.post("/api/update/document/viewcount", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
     ctx.record(req);
     const body = parseClientBody(req.body);
     if (!body || !Array.isArray(body.pages)) return bad(reply);
+    documentViews(ctx, user.uid).push(body);
     return { status: "success" };
   });
 

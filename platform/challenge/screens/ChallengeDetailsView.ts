@@ -11,6 +11,7 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
+import { SendLatch } from "../../shell/sendLatch";
 import { ChallengeView, byId, isFailureText, type ChallengeParam } from "../ChallengeView";
 import { detailsData, mergeParticipants } from "../details";
 
@@ -45,6 +46,8 @@ export class ChallengeDetailsView extends ChallengeView {
   gameId = "";
   mode: "view" | "create" | "take" = "view";
   challenge: Rec = {};
+  /** The new challenge on its way: its Create button takes no second tap until the answer. */
+  private readonly creating = new SendLatch("#cc_submit_btn");
 
   override getTitle(): string {
     return t(this.mode === "create" ? "Challenge Template" : "Challenge Details");
@@ -246,14 +249,25 @@ export class ChallengeDetailsView extends ChallengeView {
     });
   }
 
+  /**
+   * Sends the new challenge in the background: the page goes on meanwhile, a second tap while it is
+   * on its way sends nothing, and a failure (a time-out included) says the challenge was not made.
+   */
   setChallenge(startSeconds: number, title: string): void {
     if (!isOnline()) {
       alert(t("INTERNET_ERROR", true));
       return;
     }
+    if (!this.creating.begin()) return;
     Client.showProgressBar("Creating " + SETTINGS.OBJECT_CHALLENGE + "...");
     const end = this.getChallengeEndTime(this.game, startSeconds);
-    const reply = this.quiz.replicateQuiz(this.gameId, startSeconds, end, title);
+    this.quiz.replicateQuiz(this.gameId, startSeconds, end, title, (reply: unknown) => {
+      this.creating.end();
+      this.challengeMade(reply);
+    });
+  }
+
+  private challengeMade(reply: unknown): void {
     if (reply === t("ERROR_MESSAGE", true) || isFailureText(reply) || reply === undefined || reply === false) {
       Client.closeProgressBar();
       this.closeCreateDialog();

@@ -27,7 +27,7 @@ function setUp(services: { challenge?: Rec; quiz?: Rec } = {}) {
   vi.useFakeTimers({ now: NOW });
   resetChallengeGlobals();
   const challenge = { getAcceptedChallenge: vi.fn(() => []), getInvitesReceived: vi.fn(), createUserChallenge: vi.fn(() => [{ challenge_id: "1" }]), updateUserChallenge: vi.fn(() => ({})), ...services.challenge };
-  const quiz = { getQuiz: vi.fn(), getQuestionsForQuiz: vi.fn(() => ({ question: [{}, {}] })), replicateQuiz: vi.fn(() => ({ nid: "77" })), getAllQuizzes: vi.fn(), ...services.quiz };
+  const quiz = { getQuiz: vi.fn(), getQuestionsForQuiz: vi.fn(() => ({ question: [{}, {}] })), replicateQuiz: vi.fn((_quiz: unknown, _start: unknown, _end: unknown, _title: unknown, done: (reply: unknown) => void) => done({ nid: "77" })), getAllQuizzes: vi.fn(), ...services.quiz };
   CONTROLLER.serviceMap.set("Challenge", challenge);
   CONTROLLER.serviceMap.set("Quiz", quiz);
   document.getElementById("content_wrapper")!.innerHTML = '<div id="games_list_wrapper"></div>';
@@ -184,10 +184,32 @@ describe("creating a challenge", () => {
     document.getElementById("cc_submit_btn")!.click();
     const start = sec(new Date(2026, 5, 11, 12, 0).getTime());
     // Two questions without their own time: 2 x (30 + 20) + 20.
-    expect(quiz.replicateQuiz).toHaveBeenCalledWith("5501", start, start + 120, "Duel");
+    expect(quiz.replicateQuiz).toHaveBeenCalledWith("5501", start, start + 120, "Duel", expect.any(Function));
     expect(toast).toHaveBeenCalledWith("Challenge has been created successfully!");
     expect(CONTROLLER.getVariable("gameActiveTab")).toBe("active");
     expect(world.opened.at(-1)![0]).toBe("ChallengeTab");
+  });
+  it("sends in the background: a second tap while on its way sends nothing; a failure says so and Create takes taps again", () => {
+    const { quiz } = openCreate();
+    const toast = vi.fn();
+    world.host.overrides.showMessage = toast;
+    const waiting: Array<(reply: unknown) => void> = [];
+    quiz.replicateQuiz.mockImplementation((_quiz: unknown, _start: unknown, _end: unknown, _title: unknown, done: (reply: unknown) => void) => void waiting.push(done));
+    set("cc_set_time_input", "12:00");
+    document.getElementById("cc_submit_btn")!.click();
+    document.getElementById("cc_submit_btn")!.click();
+    expect(quiz.replicateQuiz).toHaveBeenCalledOnce();
+    expect(document.getElementById("cc_submit_btn")!.getAttribute("aria-disabled")).toBe("true");
+    waiting[0]!("Something went wrong. Please check your internet connection and try again.");
+    expect(alerts()).toEqual(["Something went wrong. Please check your internet connection and try again."]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(world.opened.map(([name]) => name)).not.toContain("ChallengeTab");
+    document.getElementById("btn_create_challenge")!.click();
+    set("cc_set_time_input", "12:00");
+    document.getElementById("cc_submit_btn")!.click();
+    expect(quiz.replicateQuiz).toHaveBeenCalledTimes(2);
+    waiting[1]!({ nid: "77" });
+    expect(toast).toHaveBeenCalledWith("Challenge has been created successfully!");
   });
 });
 

@@ -46,6 +46,24 @@ describe("question and quiz requests of other screens", () => {
     expect(fake.sent.map((r) => r.url).join(" ")).toContain(sentPart);
   });
 
+  it("a challenge sent again after a failure carries its first id; once made, the same one again is a new challenge", () => {
+    const fake = setUp();
+    const service = new MobileQuizService();
+    const idOf = (k: number) => new URL(fake.sent[k]!.url, "http://x").searchParams.get("client_id");
+    fake.replies.set("/api/assessment/replicate", { status: 500 });
+    service.replicateQuiz("34", 100, 200, "Duel");
+    service.replicateQuiz("34", 100, 200, "Duel");
+    expect(idOf(0)).toBeTruthy();
+    expect(idOf(1)).toBe(idOf(0));
+    service.replicateQuiz("34", 100, 260, "Duel");
+    expect(idOf(2)).not.toBe(idOf(0));
+    fake.replies.set("/api/assessment/replicate", { status: 200, data: { nid: "35" } });
+    service.replicateQuiz("34", 100, 200, "Duel");
+    expect(idOf(3)).toBe(idOf(0));
+    service.replicateQuiz("34", 100, 200, "Duel");
+    expect(idOf(4)).not.toBe(idOf(0));
+  });
+
   it("a copy of a game with a title sends it encoded; dropping an attempt sends its id in the body", () => {
     const fake = setUp();
     const service = new MobileQuizService();

@@ -10,6 +10,7 @@ import { Client } from "../hostClient";
 import { auth, enc, isEmpty, isMobile, quizWord, uid, type Rec } from "./common";
 import { localFolder, parseQuizFile, quizFileVersion, rewriteAddresses } from "./quizFile";
 import { updateQuestionLocale, updateQuizLocale } from "./locale";
+import { postTaken, withPostId } from "../postIds";
 
 /** The quiz record with its language versions; offline without a stored copy the offline text, a failing server "error". */
 export function getQuiz(quizNid: string | number, forceOnline?: unknown): any {
@@ -218,13 +219,25 @@ export function getQuizForQuizOfTheDay(userId: string | number, groupId: string 
   );
 }
 
-/** A copy of a game for a new challenge window; 403 signs out (false); else the error text; offline the offline text. */
+/**
+ * A copy of a game for a new challenge window; 403 signs out (false); else the error text; offline
+ * the offline text. The same challenge sent again (after an answer lost on the way, or a reload)
+ * carries the id of its first sending, so the server makes it once.
+ */
 export function replicateQuiz(quizNid: string | number, startTime: unknown, endTime: unknown, title?: string, callback?: (result: unknown) => void): any {
-  let path = "/api/" + quizWord() + "/replicate?quiz_id=" + enc(String(quizNid)) + "&uid=" + enc(uid()) + "&start_time=" + enc(String(startTime)) + "&end_time=" + enc(String(endTime));
-  if (typeof title === "string" && title !== "") path += "&quiz_title=" + enc(title);
-  path += "&auth=" + auth();
+  let query = "quiz_id=" + enc(String(quizNid)) + "&uid=" + enc(uid()) + "&start_time=" + enc(String(startTime)) + "&end_time=" + enc(String(endTime));
+  if (typeof title === "string" && title !== "") query += "&quiz_title=" + enc(title);
+  const url = withPostId(serverUrl("/api/" + quizWord() + "/replicate?" + query + "&auth=" + auth()), "challenge", query);
   return runOperation(
-    { name: "replicateQuiz", completion: "onReplicateQuizComplete", url: serverUrl(path), shape: (env) => shapeReply(env, { signOutOn403: true }) },
+    {
+      name: "replicateQuiz",
+      completion: "onReplicateQuizComplete",
+      url,
+      shape: (env) => {
+        if (statusOf(env) === 200) postTaken("challenge", query);
+        return shapeReply(env, { signOutOn403: true });
+      },
+    },
     callback,
   );
 }

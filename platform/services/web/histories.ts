@@ -273,7 +273,11 @@ function getTotalVideoWatchedDuration(): number | string {
   }
 }
 
-function addPdfViewHistory(recordJson: string): string | void {
+/**
+ * A document page's reading, kept and sent through the outbox like the other view records: the
+ * page never waits for the server, and a reading that must wait is sent later, once.
+ */
+function addPdfViewHistory(recordJson: string): void {
   try {
     const r = JSON.parse(recordJson) as Rec;
     const view = {
@@ -284,10 +288,11 @@ function addPdfViewHistory(recordJson: string): string | void {
       chapter_id: r.chapter_id,
       pages: [{ page_number: r.page_number, action: r.action, mode: r.mode, start_time: r.start_time, end_time: r.end_time }],
     };
-    return makeAjaxPostCall(serverUrl("/api/update/document/viewcount", [["auth", auth()]]), encodeURIComponent(JSON.stringify(view)));
+    // One reading of one page: a newer state of it while the older waits takes its place.
+    const key = "document_view:" + textOf(r.doc_id) + ":" + textOf(r.page_number) + ":" + textOf(r.start_time);
+    writeLater({ kind: "document_view", url: serverUrl("/api/update/document/viewcount", [["auth", auth()]]), body: encodeURIComponent(JSON.stringify(view)), method: "post", key, sameRecord: "replace" });
   } catch (e) {
     log.info("addPdfViewHistory " + (e instanceof Error ? e.message : String(e)));
-    return undefined;
   }
 }
 

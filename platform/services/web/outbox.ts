@@ -1,9 +1,9 @@
 /**
- * The browser's outbox: the learner's writes (view history, notes, video feedback, coach marks,
- * SCORM results, quiz attempt logs) that the server has not confirmed yet. Every write is kept in
- * page storage first, then sent in the background, one at a time and in the order it was made, so
- * no write ever blocks the page: a server that does not answer costs the request's time-out, not a
- * frozen page. A write counts as saved only on a 2xx reply; until then it waits and goes again on
+ * The browser's outbox: the learner's writes (view history, document page readings, notes, video
+ * feedback, coach marks, SCORM results, quiz attempt logs) that the server has not confirmed yet.
+ * Every write is kept in page storage first, then sent in the background, one at a time and in the
+ * order it was made, so no write ever blocks the page: a server that does not answer costs the
+ * request's time-out, not a frozen page. A write counts as saved only on a 2xx reply; until then it waits and goes again on
  * the next write, when the network or the app comes back, and at the next start. Each write
  * carries an id of its own (`client_id`), so a resend that the server had already stored is not
  * stored twice.
@@ -21,7 +21,7 @@ import { log as appLog } from "../../foundation/log";
 import { REFUSED_WRITES_KEY } from "./preferences";
 import { forgetReads } from "./readMemory";
 
-export type WriteKind = "history" | "historySync" | "notes" | "videofeedback" | "coachmark" | "scorm_result" | "attempt_log";
+export type WriteKind = "history" | "historySync" | "document_view" | "notes" | "videofeedback" | "coachmark" | "scorm_result" | "attempt_log";
 
 /** What became of one try: taken by the server, kept for a later try, or refused for good. */
 export type WriteOutcome = "sent" | "kept" | "refused";
