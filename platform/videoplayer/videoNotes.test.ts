@@ -240,6 +240,24 @@ describe("writing notes", () => {
     document.getElementById("add_notes_save_button")!.click();
     expect(saved).toEqual([{ resourceid: "41", chapterid: "31", note: "a new one" }]);
     expect(shown("addlist_wrapper")).toBe(false);
+    // The list is drawn again; the keyboard goes on from the new list's +Add notes.
+    expect(document.activeElement?.id).toBe("add_notes");
+    document.getElementById("add_notes")!.click();
+    document.getElementById("add_notes_cancel_button")!.click();
+    expect(document.activeElement?.id).toBe("add_notes");
+  });
+
+  it("a note opens from its button (its time): the keyboard goes on in its text, and Close gives the focus back to the button", async () => {
+    setUp("android", TWO());
+    const button = document.querySelector<HTMLButtonElement>("#notes_list_wrapper_8 .notes_duration")!;
+    expect([button.tagName, button.getAttribute("aria-label")]).toEqual(["BUTTON", "Play " + button.textContent]);
+    button.focus();
+    button.click();
+    await flush();
+    expect(header()).toBe("Notes 2 of 2");
+    expect(document.activeElement).toBe(document.querySelector("#notes_list_wrapper_8 .notes_text_box"));
+    document.querySelector<HTMLElement>("#notes_list_wrapper_8 .notes_close_button")!.click();
+    expect(document.activeElement).toBe(document.querySelector("#notes_list_wrapper_8 .notes_duration"));
   });
 });
 

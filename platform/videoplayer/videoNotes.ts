@@ -67,9 +67,15 @@ function writeNote(record: Rec, operation: "update" | "delete"): boolean {
 }
 
 /** The list drawn again in its plain state: the Notes tab opened again. */
-function redraw(): void {
+/** Draws the list again; `focus` names the control that keeps the keyboard's place in the new list. */
+function redraw(focus?: () => HTMLElement | null): void {
   byId("v_p_tab_video_notes")?.click();
+  focus?.()?.focus();
 }
+
+/** A note's open button (its time), which Enter opens as a click does. */
+const openButtonOf = (nid: string): HTMLElement | null => rowOf(nid)?.querySelector<HTMLElement>(".notes_duration") ?? null;
+const addButton = (): HTMLElement | null => byId("add_notes");
 
 /** Opening the Notes tab: the list of the playing content, then its handlers. */
 export function openNotesTab(): void {
@@ -214,9 +220,10 @@ export function stepNote(from: string, step: 1 | -1): void {
 }
 
 function closeReading(): void {
+  const nid = String(getVariable("current_viewing_notesid") ?? "");
   setVariable("notes_view_clicked", "");
   setVariable("current_viewing_notesid", "");
-  redraw();
+  redraw(() => openButtonOf(nid));
 }
 
 function startEdit(nid: string): void {
@@ -309,7 +316,7 @@ function saveAdded(): void {
   if (area) area.value = "";
   show(byId("addlist_wrapper"), false);
   resumeIfPaused();
-  redraw();
+  redraw(addButton);
 }
 
 function cancelAdd(): void {
@@ -319,6 +326,7 @@ function cancelAdd(): void {
   const area = byId("add_newtext") as HTMLTextAreaElement | null;
   if (area) area.value = "";
   show(byId("addlist_wrapper"), false);
+  addButton()?.focus();
 }
 
 function bindSwipes(): void {
@@ -344,9 +352,11 @@ export function bindNotesList(): void {
     const text = row.querySelector<HTMLTextAreaElement>(".notes_text_box");
     row.onclick = (event) => {
       const target = event.target as HTMLElement;
-      if (target.closest("button, .notes_options_wrapper, .notes_edit_bar")) return;
+      if (target.closest("button:not(.notes_duration), .notes_options_wrapper, .notes_edit_bar")) return;
       if (row.classList.contains("notes_editing")) return;
       openNote(nid);
+      // Opened from its button (which the reading view hides): the keyboard goes on in the note's text.
+      if (target.closest(".notes_duration")) textOf(nid)?.focus();
     };
     if (text) text.onfocus = () => undefined;
     const on = (selector: string, handler: () => void) => {

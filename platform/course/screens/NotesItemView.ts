@@ -70,7 +70,8 @@ export class NotesItemView extends platformView {
     document.getElementById("notes_item_buttons")?.classList.add("hidden");
     const shown = document.getElementById("notes_item_text");
     if (shown) {
-      shown.textContent = text;
+      const note = shown.querySelector(".notes_item_note");
+      if (note) note.textContent = text;
       shown.classList.remove("hidden");
     }
   }
