@@ -66,6 +66,12 @@ export function showPlayerImage(view: LastSeenHost, page: Rec, groupId: unknown,
       if (typeof base.loadContent === "function") base.loadContent(params, card);
       else log.info("function : showPlayerImage\n message: the content gate is not available");
     };
+    // Drawn as a button: Enter and Space open it as a tap does.
+    card.onkeydown = (event) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      event.preventDefault();
+      card.click();
+    };
   } catch (e) {
     logFailure("showPlayerImage", e);
     card.classList.add("hidden");
