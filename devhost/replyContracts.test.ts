@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { PlatformBridge } from "../platform/foundation/bridge";
 import type { ContentAvailability } from "../platform/services/content/availability";
 import { PAGES_VIEWER, PDF_VIEWER_FOLDER } from "../platform/shared/viewing/readerAddresses";
-import { faultsOf, jsonText, listOf, oneOf, optional, record, text, type Check } from "../platform/testing/replyContract";
+import { faultsOf, jsonText, listOf, oneOf, optional, record, text, type Check } from "../platform/services/replies/checks";
 
 declare global {
   interface Window {

@@ -17,11 +17,11 @@ import type { TaskDetails, TaskRecord } from "../platform/services/TaskService";
 import type { WebinarRecord, WebinarStatusReply } from "../platform/services/WebinarService";
 import type { BreakRecord } from "../platform/viewer/playerParams";
 import { videoIndexBlocks, type VideoIndexBlock, type VideoIndexItem } from "../platform/services/videoIndex";
-import type { AttemptStartReply, AttemptWriteReply, QuestionAlternative, QuestionRecord, QuestionSolution, QuizAttemptEntry, QuizAttemptsReply, QuizRecord, QuizResultRecord } from "../platform/services/replies/quiz";
+import { ATTEMPT_ENTRY_FIELDS, ATTEMPT_START_FIELDS, ATTEMPT_WRITE_FIELDS, QUESTION_FIELDS, QUIZ_FIELDS, RESULT_FIELDS, type AttemptStartReply, type QuizAttemptsReply } from "../platform/services/replies/quiz";
 import type { DownloadAddresses, NotificationRecord, ScormValues, StatusReply, SubscriptionRecord, UnreadCount, WatchedDuration, WatchedEntry } from "../platform/services/replies/content";
 import type { ForumComment, ForumConfig, ForumTopic } from "../platform/services/replies/community";
 import type { SessionCheck, UserGroup, UserProduct } from "../platform/services/replies/account";
-import { anything, either, faultsOf, flag, listOf, nullable, number, numberText, numeric, oneOf, optional, record, tableOf, text, type Check } from "../platform/testing/replyContract";
+import { anything, either, faultsOf, flag, listOf, nullable, number, numberText, numeric, oneOf, optional, record, tableOf, text, type Check } from "../platform/services/replies/checks";
 
 // The client's reply types, as checks.
 const user = record<UserRecord>({
@@ -191,71 +191,12 @@ const videoBreak = record<BreakRecord>({
   height: optional(either(numeric, text)),
 });
 
-/** A value a record leaves "" until it has one (an unfinished attempt's score). */
-const numericOrBlank = either(numeric, oneOf(""));
-
-const quiz = record<QuizRecord>({
-  nid: numberText,
-  title: text,
-  type: text,
-  time_limit: numeric,
-  pass_rate: numeric,
-  takes: numeric,
-  question_count: numeric,
-  show_results: numeric,
-  quiz_open: numeric,
-  quiz_close: numeric,
-  quiz_always: optional(numeric),
-  allow_resume: optional(numeric),
-  repeat_until_correct: optional(numeric),
-  all_questions_mandatory: optional(numeric),
-  quiz_instruction: optional(text),
-  sections: optional(either(listOf(anything), tableOf(anything))),
-  result_tabs: optional(either(text, listOf(anything))),
-  groups: listOf(text),
-});
-const alternative = record<QuestionAlternative>({ id: numberText, answer: text, score_if_chosen: numeric });
-const solution = record<QuestionSolution>({ type: text, content: text, clipping_nid: optional(text), duration: optional(numericOrBlank) });
-const question = record<QuestionRecord>({
-  nid: numberText,
-  title: text,
-  body: text,
-  type: text,
-  questiontype: text,
-  alternatives: optional(listOf(alternative)),
-  choice_multi: optional(numeric),
-  max_score: numeric,
-  negative_score: optional(numeric),
-  partial_positive_score: optional(numeric),
-  hints: optional(listOf(record<{ value: string }>({ value: text }))),
-  solution: optional(solution),
-  language: optional(listOf(text)),
-});
-const attemptStart = record<AttemptStartReply>({ resultid: numeric });
-const attemptWrite = record<AttemptWriteReply>({ status: text });
-const attemptEntry = record<QuizAttemptEntry>({
-  result_id: numberText,
-  nid: numberText,
-  is_evaluated: numeric,
-  time_start: numeric,
-  time_end: numeric,
-  score: numericOrBlank,
-  time_left: numericOrBlank,
-  macaddress: text,
-  source: text,
-});
-const quizAttempts = record<QuizAttemptsReply>({ total_attempts: numeric, quiz_attempt_data: listOf(attemptEntry, { nonEmpty: true }) });
-const quizResult = record<QuizResultRecord>({
-  result_id: numberText,
-  nid: numberText,
-  uid: numberText,
-  is_evaluated: numeric,
-  time_start: numeric,
-  time_end: numeric,
-  gen_result_id: optional(text),
-  evaluated_time: optional(numeric),
-  score: optional(numericOrBlank),
-});
+const quiz = record(QUIZ_FIELDS);
+const question = record(QUESTION_FIELDS);
+const attemptStart = record(ATTEMPT_START_FIELDS);
+const attemptWrite = record(ATTEMPT_WRITE_FIELDS);
+const quizAttempts = record<QuizAttemptsReply>({ total_attempts: numeric, quiz_attempt_data: listOf(record(ATTEMPT_ENTRY_FIELDS), { nonEmpty: true }) });
+const quizResult = record(RESULT_FIELDS);
 
 const scormValues: Check<ScormValues> = tableOf(text);
 const statusReply = record<StatusReply>({ status: number });

@@ -4,7 +4,7 @@ import { createDevServer } from "../app";
 import type { DevContext } from "../context";
 import { dateNoticesFromStart } from "./history";
 import type { NoteRecord } from "../../platform/shared/notes/notesList";
-import { listOf, numberText, readAs, record as recordOf, text } from "../../platform/testing/replyContract";
+import { listOf, numberText, readAs, record as recordOf, text } from "../../platform/services/replies/checks";
 
 let app: FastifyInstance;
 let ctx: DevContext;

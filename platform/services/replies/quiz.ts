@@ -1,15 +1,23 @@
 /**
  * The quiz replies of the platform server as the client reads them: the quiz record, its questions,
- * an attempt's start and finish, the attempts count and the result records. The quiz service still
- * hands them on untyped; these types say what the stand-in and the hosts must answer (the reply
- * contract tests check the stand-in against them).
+ * an attempt's start and finish, the attempts count and the result records; and the records the
+ * quiz engine builds on them (the running quiz, the attempt record with an answer per question).
+ *
+ * Each reply type comes with its fields' checks. The quiz service reads every reply through them
+ * once, at its edge (`readable`: a field that is there has its type, the ids must be there), since
+ * copies kept on the device and hosts' answers may lack fields; the contract tests hold the
+ * stand-in to the whole record (`record`).
  */
+import { anything, either, listOf, numberText, numeric, oneOf, optional, readable, record, tableOf, text, type Check, type Fields } from "./checks";
 
 /** Ids, counts, times and flags the server sends as numbers or as texts of numbers. */
 export type NumberLike = string | number;
 
-/** A quiz ("/api/getassessmentfromid"); the engine reads its settings as numbers. */
-export interface QuizRecord {
+/** A value a record leaves "" until it has one (an unfinished attempt's score). */
+export const numericOrBlank = either(numeric, oneOf(""));
+
+/** A quiz as the server sends it ("/api/getassessmentfromid"); the engine reads its settings as numbers. */
+export interface QuizReply {
   nid: string;
   title: string;
   type: string;
@@ -32,6 +40,45 @@ export interface QuizRecord {
   groups: string[];
 }
 
+export const QUIZ_FIELDS: Fields<QuizReply> = {
+  nid: numberText,
+  title: text,
+  type: text,
+  time_limit: numeric,
+  pass_rate: numeric,
+  takes: numeric,
+  question_count: numeric,
+  show_results: numeric,
+  quiz_open: numeric,
+  quiz_close: numeric,
+  quiz_always: optional(numeric),
+  allow_resume: optional(numeric),
+  repeat_until_correct: optional(numeric),
+  all_questions_mandatory: optional(numeric),
+  quiz_instruction: optional(text),
+  sections: optional(either(listOf(anything), tableOf(anything))),
+  result_tabs: optional(either(text, listOf(anything))),
+  groups: listOf(text),
+};
+
+/**
+ * A quiz as the engine holds it: the reply's fields where they are there (a stored copy or a host
+ * may lack some), the engine's own additions (its language versions, the questions and the
+ * attempt record of the running attempt), and the further fields it hands on as they are.
+ */
+export type QuizRecord = Partial<QuizReply> &
+  Pick<QuizReply, "nid"> & {
+    /** The quiz's version stamp: a downloaded quiz file is named by it. */
+    changed?: NumberLike;
+    vid?: NumberLike;
+    language?: string[];
+    questions?: QuestionRecord[];
+    quiz_result?: AttemptRecord;
+    [field: string]: unknown;
+  };
+
+export const quizRecord: Check<QuizRecord> = readable(QUIZ_FIELDS, ["nid"]);
+
 export interface QuestionAlternative {
   id: string;
   answer: string;
@@ -46,8 +93,11 @@ export interface QuestionSolution {
   duration?: NumberLike;
 }
 
-/** A question ("/api/getquestionsforassessment", "/api/getquizquestionfromnumber"). */
-export interface QuestionRecord {
+export const ALTERNATIVE_FIELDS: Fields<QuestionAlternative> = { id: numberText, answer: text, score_if_chosen: numeric };
+export const SOLUTION_FIELDS: Fields<QuestionSolution> = { type: text, content: text, clipping_nid: optional(text), duration: optional(numericOrBlank) };
+
+/** A question as the server sends it ("/api/getquestionsforassessment", "/api/getquizquestionfromnumber"). */
+export interface QuestionReply {
   nid: string;
   title: string;
   body: string;
@@ -63,15 +113,48 @@ export interface QuestionRecord {
   language?: string[];
 }
 
+export const QUESTION_FIELDS: Fields<QuestionReply> = {
+  nid: numberText,
+  title: text,
+  body: text,
+  type: text,
+  questiontype: text,
+  alternatives: optional(listOf(record(ALTERNATIVE_FIELDS))),
+  choice_multi: optional(numeric),
+  max_score: numeric,
+  negative_score: optional(numeric),
+  partial_positive_score: optional(numeric),
+  hints: optional(listOf(record<{ value: string }>({ value: text }))),
+  solution: optional(record(SOLUTION_FIELDS)),
+  language: optional(listOf(text)),
+};
+
+/**
+ * A question as the engine holds it: the reply's fields where they are there, its copies by
+ * language id, the learner's answer of the running attempt, and the fields of its type (matching
+ * pairs, answer lists...) that the question views read themselves.
+ */
+export type QuestionRecord = Partial<QuestionReply> &
+  Pick<QuestionReply, "nid"> & {
+    vid?: NumberLike;
+    updatedLocale?: Record<string, QuestionRecord>;
+    question_result?: QuestionResult;
+    [field: string]: unknown;
+  };
+
+export const questionRecord: Check<QuestionRecord> = readable(QUESTION_FIELDS, ["nid"]);
+
 /** "/start": the server's id of the new attempt. */
 export interface AttemptStartReply {
   resultid: NumberLike;
 }
+export const ATTEMPT_START_FIELDS: Fields<AttemptStartReply> = { resultid: numeric };
 
 /** "/finish" and "/updateresult". */
 export interface AttemptWriteReply {
   status: string;
 }
+export const ATTEMPT_WRITE_FIELDS: Fields<AttemptWriteReply> = { status: text };
 
 /** One attempt in the attempts reply; "" where the attempt has no score or time left yet. */
 export interface QuizAttemptEntry {
@@ -86,6 +169,17 @@ export interface QuizAttemptEntry {
   macaddress: string;
   source: string;
 }
+export const ATTEMPT_ENTRY_FIELDS: Fields<QuizAttemptEntry> = {
+  result_id: numberText,
+  nid: numberText,
+  is_evaluated: numeric,
+  time_start: numeric,
+  time_end: numeric,
+  score: numericOrBlank,
+  time_left: numericOrBlank,
+  macaddress: text,
+  source: text,
+};
 
 /** "/api/getquizattempts". */
 export interface QuizAttemptsReply {
@@ -93,9 +187,40 @@ export interface QuizAttemptsReply {
   quiz_attempt_data: QuizAttemptEntry[];
 }
 
+/** The attempts as the engine reads them: the count, and the entries with their ids. */
+export interface QuizAttempts {
+  total_attempts?: NumberLike;
+  quiz_attempt_data?: Array<Partial<QuizAttemptEntry> & Pick<QuizAttemptEntry, "result_id">>;
+}
+export const quizAttempts: Check<QuizAttempts> = readable<QuizAttempts, never>(
+  { total_attempts: numeric, quiz_attempt_data: listOf(readable(ATTEMPT_ENTRY_FIELDS, ["result_id"])) },
+  [],
+);
+
+/** A `QuestionResultRecord` as the question views build it and the engine completes it. */
+export interface QuestionResult {
+  nid: string;
+  is_correct: 0 | 1;
+  is_skipped: number;
+  answer_timestamp?: number;
+  answer: unknown[];
+  user_answer: unknown;
+  points_awarded: number | string;
+  questiontype: string;
+  start_time_per_question?: number;
+  time_taken?: number;
+  [key: string]: unknown;
+}
+
+/** One numbered entry of an attempt record: the answer to the question at that position. */
+export interface AttemptAnswer {
+  question_result: QuestionResult;
+  [key: string]: unknown;
+}
+
 /**
- * A result record ("/api/getquizresults", "/api/getquizresultfromid"); the answers sit under
- * numeric keys, one per question.
+ * A result record as the server sends it ("/api/getquizresults", "/api/getquizresultfromid"); the
+ * answers sit under numeric keys, one per question position.
  */
 export interface QuizResultRecord {
   result_id: string;
@@ -107,5 +232,85 @@ export interface QuizResultRecord {
   gen_result_id?: string;
   evaluated_time?: NumberLike;
   score?: NumberLike;
-  [question: number]: unknown;
+  [question: number]: AttemptAnswer | undefined;
+}
+export const RESULT_FIELDS: Fields<QuizResultRecord> = {
+  result_id: numberText,
+  nid: numberText,
+  uid: numberText,
+  is_evaluated: numeric,
+  time_start: numeric,
+  time_end: numeric,
+  gen_result_id: optional(text),
+  evaluated_time: optional(numeric),
+  score: optional(numericOrBlank),
+};
+
+/**
+ * The attempt record (`quiz_result`) as the engine keeps it: the server's fields (a new attempt
+ * leaves most of them "" until it ends, and its id is a temporary one made on the device until the
+ * server's arrives), the engine's own fields, and an answer per question position, read and
+ * written through `answerAt` and `setAnswerAt`.
+ */
+export type AttemptRecord = {
+  result_id?: NumberLike;
+  gen_result_id?: NumberLike;
+  /** The device's key of an attempt whose server id has arrived. */
+  temp_result_id?: string;
+  nid?: NumberLike;
+  vid?: NumberLike;
+  uid?: NumberLike;
+  is_evaluated?: NumberLike;
+  evaluated_time?: NumberLike;
+  time_start?: NumberLike;
+  time_end?: NumberLike;
+  time_left?: NumberLike;
+  score?: NumberLike;
+  is_invalid?: NumberLike;
+  total_score?: NumberLike;
+  [question: number]: AttemptAnswer | undefined;
+  [field: string]: unknown;
+};
+
+const idOrBlank = either(text, numeric);
+export const ATTEMPT_FIELDS: Fields<AttemptRecord> = {
+  result_id: idOrBlank,
+  gen_result_id: idOrBlank,
+  temp_result_id: text,
+  nid: numeric,
+  vid: idOrBlank,
+  uid: idOrBlank,
+  is_evaluated: numericOrBlank,
+  evaluated_time: numericOrBlank,
+  time_start: numericOrBlank,
+  time_end: numericOrBlank,
+  time_left: numericOrBlank,
+  score: numericOrBlank,
+  is_invalid: numericOrBlank,
+  total_score: numericOrBlank,
+};
+
+/** An attempt record kept on the device or sent by the server: it must name its attempt. */
+export const attemptRecord: Check<AttemptRecord> = readable(ATTEMPT_FIELDS, ["result_id"]);
+
+/** The answer kept at a question position, when there is one. */
+export function answerAt(record: AttemptRecord | undefined, position: number): QuestionResult | undefined {
+  const entry = record?.[position];
+  return entry && typeof entry === "object" && entry.question_result && typeof entry.question_result === "object" ? entry.question_result : undefined;
+}
+
+/** Keeps the answer at a question position. */
+export function setAnswerAt(record: AttemptRecord, position: number, answer: QuestionResult): void {
+  record[position] = { question_result: answer };
+}
+
+/** The numbered positions of a record that hold an answer, in order, with their answers. */
+export function answerEntries(record: AttemptRecord | undefined): Array<[number, QuestionResult]> {
+  const out: Array<[number, QuestionResult]> = [];
+  for (const key of Object.keys(record ?? {})) {
+    if (!/^\d+$/.test(key)) continue;
+    const answer = answerAt(record, Number(key));
+    if (answer) out.push([Number(key), answer]);
+  }
+  return out.sort((a, b) => a[0] - b[0]);
 }

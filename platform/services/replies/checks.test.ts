@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { either, faultsOf, jsonText, listOf, numeric, oneOf, optional, record, tableOf, text, type Check } from "./replyContract";
+import { either, faultsOf, jsonText, listOf, numeric, oneOf, optional, record, tableOf, text, type Check } from "./checks";
 
 interface Entry {
   nid: string | number;

@@ -1,6 +1,7 @@
 /**
- * Runtime checks of replies against the client's own reply types, for the contract tests of the
- * stand-in server and the simulated host. A record's check names every field its type names (a
+ * Runtime checks of replies against the client's own reply types: the services read a reply through
+ * them once, at their edge (`readable`, `readAs`), and the contract tests of the stand-in server and
+ * the simulated host hold the stand-ins to them (`record`). A record's check names every field its type names (a
  * field added to the type fails to compile until its check says what it holds), and a field's
  * check must guard a type the field accepts, so the check cannot drift from the type either.
  *
@@ -95,6 +96,34 @@ export function record<T>(fields: Fields<T>): Check<T> {
     const before = faults.length;
     const checks: Record<string, Check<unknown>> = fields;
     for (const [name, check] of Object.entries(checks)) check(value[name], at ? `${at}.${name}` : name, faults);
+    return faults.length === before;
+  };
+}
+
+/**
+ * A record as a service reads it: every named field that is there passes its check (a field given
+ * as null counts as absent), and the `required` ones must be there. The contract tests hold the
+ * stand-ins to the same fields with `record`, where each field's own check says whether it may be
+ * missing; a service reads copies kept on the device and hosts' answers too, which may lack some.
+ */
+export function readable<T, const K extends keyof Fields<T>>(fields: Fields<T>, required: readonly K[]): Check<Partial<T> & Pick<T, K>> {
+  return (value: unknown, at: string, faults: string[]): value is Partial<T> & Pick<T, K> => {
+    if (!isRecord(value)) {
+      faults.push(`${at || "reply"}: a record, got ${shown(value)}`);
+      return false;
+    }
+    const before = faults.length;
+    const checks: Record<string, Check<unknown>> = fields;
+    const needed: readonly PropertyKey[] = required;
+    for (const [name, check] of Object.entries(checks)) {
+      const where = at ? `${at}.${name}` : name;
+      const field = value[name];
+      if (field === undefined || field === null) {
+        if (needed.includes(name)) faults.push(`${where}: required, got nothing`);
+        continue;
+      }
+      check(field, where, faults);
+    }
     return faults.length === before;
   };
 }
