@@ -141,7 +141,7 @@ export class ChallengeView extends platformView {
   getChallengeEndTime(quiz: Rec, start?: unknown): number {
     return challengeEndTime(quiz, start, (game) => {
       const reply = this.quiz.getQuestionsForQuiz(String(game.nid ?? ""), game.changed ?? "");
-      return Array.isArray(reply?.question) ? reply.question : undefined;
+      return reply ? reply.question : undefined;
     });
   }
 

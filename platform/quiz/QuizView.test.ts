@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../shell/controller";
 import { configureClient } from "../testing/screenFixture";
 import { STATE } from "../foundation/state";
-import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
+import { fakeQuizHost, freshQuizPage, readQuiz } from "../testing/fakeQuizHost";
 import { QuizView } from "./QuizView";
 import { MSG } from "../foundation/messages";
 
@@ -70,7 +70,7 @@ describe("attempt check", () => {
     const stored = typeof attempts === "number" ? [attempt("7", true), attempt("8", true), attempt("9", false)] : undefined;
     const { view } = screen({ quiz, stored });
     const renderQuiz = vi.spyOn(view, "renderQuiz").mockImplementation(() => undefined);
-    view.allQuestions = view.quiz.getQuiz("34");
+    view.allQuestions = readQuiz(view.quiz, "34");
     if (typeof attempts === "number") CONTROLLER.setVariable("offlinequizresults", stored);
     view.checkOnAttempts(attempts as never, "34");
     expect((view.allQuestions as Rec).attempts).toBe(used);
@@ -81,7 +81,7 @@ describe("attempt check", () => {
     const stored = [attempt("7", true), attempt("9", false, "102")];
     const { view } = screen({ stored });
     const renderQuiz = vi.spyOn(view, "renderQuiz").mockImplementation(() => undefined);
-    view.allQuestions = view.quiz.getQuiz("34");
+    view.allQuestions = readQuiz(view.quiz, "34");
     CONTROLLER.setVariable("offlinequizresults", stored);
     view.checkOnAttempts(1, "34");
     expect(renderQuiz).toHaveBeenCalledWith("34", "");
@@ -90,7 +90,7 @@ describe("attempt check", () => {
   it("with every attempt used, the last result's report is asked for in place of the quiz", () => {
     const list = [1, 2, 3, 4].map((i) => attempt(String(i), true));
     const { view } = screen({ quiz: { takes: "4" }, stored: [{ ...attempt("4", true), 0: { question_result: { nid: "1", user_answer: ["11"] } } }] });
-    view.allQuestions = view.quiz.getQuiz("34");
+    view.allQuestions = readQuiz(view.quiz, "34");
     view.checkOnAttempts(online(list), "34");
     expect(childViews.map(([name]) => name)).toEqual(["Report"]);
     const params = childViews[0]![1] as Rec;
@@ -209,7 +209,7 @@ describe("frame", () => {
 
   it("with every question mandatory, ending with two never saved says all must be answered", () => {
     const { view } = screen({ quiz: { all_questions_mandatory: "1" } });
-    view.allQuestions = { ...view.quiz.getQuiz("34"), questions: [question("1"), question("2"), question("3")], quiz_result: {} };
+    view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [question("1"), question("2"), question("3")], quiz_result: {} };
     view.currentQuestionView = { checkUserScore: () => ({ user_result_answer: { nid: "3", is_skipped: 2, is_correct: 0, user_answer: [] } }) } as never;
     view.currentQuestionIndex = 2;
     view.quizEnd();
@@ -260,7 +260,7 @@ describe("one question at a time and the question of the day", () => {
 describe("games", () => {
   it("a game asks for its server id before the first question; a refused id starts nothing", () => {
     const { view, service } = screen();
-    view.allQuestions = { ...view.quiz.getQuiz("34"), questions: [question("1")], quiz_result: {} };
+    view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [question("1")], quiz_result: {} };
     view.gameMode = true;
     service.createResultId.mockReturnValueOnce("7702");
     expect(view.QuizResume("")).toBe(false);
@@ -268,7 +268,7 @@ describe("games", () => {
     expect((view.allQuestions as Rec).quiz_result.result_id).toBe("7702");
 
     const again = screen();
-    again.view.allQuestions = { ...again.view.quiz.getQuiz("34"), questions: [question("1")], quiz_result: {} };
+    again.view.allQuestions = { ...readQuiz(again.view.quiz, "34"), questions: [question("1")], quiz_result: {} };
     again.view.gameMode = true;
     again.service.createResultId.mockReturnValueOnce(MSG.ERROR_MESSAGE);
     expect(again.view.QuizResume("")).toBe(false);
@@ -281,7 +281,7 @@ describe("games", () => {
     ["a flexible challenge started", "practice_game", false, "false"],
   ])("%s registers with the resume flag %s", (_what, type, resumed, flag) => {
     const { view, service } = screen({ quiz: { type } });
-    view.allQuestions = { ...view.quiz.getQuiz("34"), questions: [], quiz_result: { result_id: "temp_quiz_34_1" } };
+    view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [], quiz_result: { result_id: "temp_quiz_34_1" } };
     view.gameMode = true;
     view.resumedGame = resumed;
     view.registerAttempt(false);
@@ -298,7 +298,7 @@ describe("games", () => {
     host.state.online = online as boolean;
     CONTROLLER.setVariable("previousView", previous);
     const { view } = screen({ quiz: template ? { quiz_template: template } : {} });
-    view.allQuestions = view.quiz.getQuiz("34");
+    view.allQuestions = readQuiz(view.quiz, "34");
     view.gameMode = game as boolean;
     expect(view.allowAttempt()).toBe(allowed);
     if (!allowed) expect(alertText()).toBe("Internet is required.");
@@ -306,7 +306,7 @@ describe("games", () => {
 
   it("the game rules open full-window and close", () => {
     const { view } = screen({ quiz: { quiz_template: "1" } });
-    view.allQuestions = view.quiz.getQuiz("34");
+    view.allQuestions = readQuiz(view.quiz, "34");
     view.showGameInstructions();
     const dialog = document.getElementById("gameinstructions_dialog")!;
     expect(dialog.querySelectorAll(".rtejustify")).toHaveLength(7);
@@ -321,7 +321,7 @@ describe("games", () => {
   ])("a game's end when %s", (_what, reply, outcome, kept) => {
     const { view, service } = screen();
     (service as Rec).finishQuiz = vi.fn(() => reply);
-    view.allQuestions = { ...view.quiz.getQuiz("34"), questions: [], quiz_result: { result_id: "7702", gen_result_id: "7702", nid: "34", uid: "101" } };
+    view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [], quiz_result: { result_id: "7702", gen_result_id: "7702", nid: "34", uid: "101" } };
     view.gameMode = true;
     const saved = vi.spyOn(view, "saveOnlineQuizResult").mockImplementation(() => undefined);
     const done = vi.fn();
@@ -338,7 +338,7 @@ describe("the exam watch's end", () => {
     CONTROLLER.setVariable("onAppResume", "true");
     STATE.clearcheck = setInterval(() => undefined, 1000);
     const { view } = screen({ quiz: { airplane_mode: "1", all_questions_mandatory: "1" } });
-    view.allQuestions = { ...view.quiz.getQuiz("34"), questions: [question("1"), question("2")], quiz_result: {} };
+    view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [question("1"), question("2")], quiz_result: {} };
     view.currentQuestionView = { checkUserScore: () => ({ user_result_answer: { nid: "1", is_skipped: 2, is_correct: 0, user_answer: [] } }) } as never;
     const report = vi.spyOn(view, "reportRender").mockImplementation(() => undefined);
     view.quizEnd();

@@ -7,6 +7,8 @@
  */
 import { fixURLsWithoutProtocol } from "../foundation/helpers/query";
 import { log } from "../foundation/log";
+import { questionList } from "../services/replies/quiz";
+import { readReply } from "../services/replies/read";
 import { getService } from "../foundation/registry";
 import { isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -32,9 +34,9 @@ export function getSingleQuestionOnline(nid: string, number: number): { question
     const envelope = JSON.parse(reply) as Rec;
     if (Number(envelope?.status) !== 200) return "";
     const data = typeof envelope.data === "string" ? envelope.data.trim() : JSON.stringify(envelope.data ?? []);
-    const parsed = JSON.parse('{"question":' + data + "}") as Rec;
-    if (!Array.isArray(parsed.question)) return "";
-    let result = quiz.updateQuestionLocale(parsed) as { question: Rec[] };
+    const parsed = readReply(JSON.parse('{"question":' + data + "}"), questionList, "getSingleQuestionOnline");
+    if (!parsed) return "";
+    let result = quiz.updateQuestionLocale(parsed);
     if (isOn("IS_IOS")) result = fixURLsWithoutProtocol(result);
     return isRecord(result) && Array.isArray(result.question) ? result : "";
   } catch (e) {

@@ -12,6 +12,7 @@ import { t } from "../foundation/texts";
 import { answerEntries, type Rec } from "./attempt";
 import { isOneValue, byId, isMobileMode, preferenceJson, storedPosition, parseJson } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
+import { questionsOf, resultsOf } from "../services/replies/quiz";
 
 export function beginQuiz(screen: QuizScreen, nid: string): void {
   screen.attemptLog = [];
@@ -76,9 +77,9 @@ export function checkOnAttempts(screen: QuizScreen, attempts: Rec | number, nid:
 /** No attempt is left: the last stored result's report. */
 export function showLastResult(screen: QuizScreen, nid: string): void {
   const questions = screen.quiz.getQuestionsForQuiz(nid, screen.record.changed);
-  screen.record.questions = Array.isArray(questions?.question) ? questions.question : [];
+  screen.record.questions = questionsOf(questions);
   const results = screen.quiz.getQuizResult(nid);
-  const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+  const list: Rec[] = resultsOf(results);
   const last = list[list.length - 1] ?? {};
   screen.record.quiz_result = last;
   const position = storedPosition(nid);
@@ -106,7 +107,7 @@ export function offerUnsentResult(screen: QuizScreen, nid: string): boolean {
   const kept = typeof text === "string" ? parseJson(text) : undefined;
   if (!kept || !isOneValue(kept.is_evaluated) || String(kept.uid) !== String(STATE.OBJECT_USER_ID)) return false;
   const questions = screen.quiz.getQuestionsForQuiz(nid, screen.record.changed);
-  screen.record.questions = Array.isArray(questions?.question) ? questions.question : [];
+  screen.record.questions = questionsOf(questions);
   for (const [position, answer] of answerEntries(kept)) {
     const index = screen.questions.findIndex((q) => String(q?.nid) === String(answer.nid));
     const question = screen.questions[index >= 0 ? index : position];

@@ -146,7 +146,7 @@ export function getTitle(screen: QuizScreen, params: Rec = {}): string | undefin
         const quiz = screen.quiz.getQuiz(params.nid);
         if (quiz && typeof quiz === "object") {
           screen.allQuestions = quiz;
-          return isSet(quiz.display_name) ? quiz.display_name : quiz.title;
+          return isSet(quiz.display_name) ? String(quiz.display_name) : quiz.title;
         }
       }
       return testCollectionTitle();

@@ -177,7 +177,7 @@ describe("practice Next", () => {
 
 describe("the base screen's Next", () => {
   it("passes a true-or-false question unscored; any other question moves on only once answered correctly", async () => {
-    fake.objects.set("assessment/35", JSON.stringify({ vid: "35", title: "Quiz", type: "practice", takes: "0", changed: "1", quiz_instruction: "" }));
+    fake.objects.set("assessment/35", JSON.stringify({ nid: "35", vid: "35", title: "Quiz", type: "practice", takes: "0", changed: "1", quiz_instruction: "" }));
     fake.replies.set("/api/getquestionsforassessment", { status: 200, data: [tf("1", "1"), mcq("2"), mcq("3")] });
     fake.replies.set("/api/getquizattempts", { status: 200, data: { total_attempts: 0, quiz_attempt_data: [] } });
     fake.replies.set("/api/getquizresults", { status: 200, data: [] });

@@ -12,6 +12,7 @@ import { answerEntries, isTemporaryId, type Rec } from "./attempt";
 import { quizOpenAtReload } from "../shared/quizzes/quizReload";
 import { isSet, isMobileMode, preferenceJson, questionListOf, storedPosition } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
+import { questionsOf, resultsOf } from "../services/replies/quiz";
 
 export function renderQuiz(screen: QuizScreen, nid: string, resultId = ""): void {
   try {
@@ -59,7 +60,7 @@ export function loadQuestions(screen: QuizScreen, nid: string): Rec[] {
     return loaded.length > 0 ? [loaded[0]!] : [];
   }
   const questions = screen.quiz.getQuestionsForQuiz(nid, screen.record.changed);
-  return Array.isArray(questions?.question) ? questions.question : [];
+  return questionsOf(questions);
 }
 
 /**
@@ -78,7 +79,7 @@ export function QuizResume(screen: QuizScreen, resultId = "", callback?: (outcom
     }
     const nid = screen.quiz_nid || String(screen.record.nid);
     const storedValue = screen.quiz.getQuizResult(nid);
-    let stored: Rec[] = Array.isArray(storedValue?.quiz_result) ? [...storedValue.quiz_result] : [];
+    let stored: Rec[] = [...resultsOf(storedValue)];
     const unfinished = (r: Rec) => r && (r.is_evaluated === "" || r.is_evaluated === undefined || r.is_evaluated === null || Number(r.is_evaluated) === 0);
     const mine = (r: Rec) => String(r?.uid ?? "") === String(STATE.OBJECT_USER_ID);
     if (isOnline() && resultId !== "") {

@@ -15,6 +15,7 @@ import { type Rec } from "./attempt";
 import { isAttemptOnThisDevice } from "./oneDevice";
 import { isOne, byId, each, logError, isMobileMode, preference, isTimed, isNoResumeExam, isUnfinished, parseJson } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";
+import { resultsOf } from "../services/replies/quiz";
 
 /** The answer operation of the open other-device question; replaced at every such question. */
 let deleteInProgressAttempt: ((confirmed: boolean) => void) | undefined;
@@ -119,7 +120,7 @@ export function checkOnAttempts(screen: TimedTestScreen, attempts: Rec | number,
   const takes = Number(screen.record.takes) || 0;
   if (takes !== 0 && used >= takes) {
     const stored = screen.quiz.getQuizResult(nid);
-    const list: Rec[] = Array.isArray(stored?.quiz_result) ? stored.quiz_result : [];
+    const list: Rec[] = resultsOf(stored);
     const result = list.length > 1 ? [...list].reverse().find((r) => String(r?.uid) === String(STATE.OBJECT_USER_ID)) : list[0];
     if (result && isOne(result.is_evaluated)) {
       screen.showQuiz(result, nid, used);
@@ -152,14 +153,14 @@ export function askAboutOtherDevice(screen: TimedTestScreen, entry: Rec, nid: st
 /** Whether an unfinished attempt of the server's list was started on this device. */
 export function isQuizAttemptOnSameDevice(screen: TimedTestScreen, entry: Rec): boolean {
   const stored = screen.quiz.getQuizResult(screen.quiz_nid || String(screen.record.nid));
-  return isAttemptOnThisDevice(screen.record, Array.isArray(stored?.quiz_result) ? stored.quiz_result : [], entry);
+  return isAttemptOnThisDevice(screen.record, resultsOf(stored), entry);
 }
 
 /** Browser: a finished attempt of this quiz whose send failed is offered for sending before anything starts. */
 export function checkForEvalResult(screen: TimedTestScreen): boolean {
   if (isMobileMode()) return false;
   const stored = screen.quiz.getQuizResult(screen.quiz_nid || String(screen.record.nid));
-  const list: Rec[] = Array.isArray(stored?.quiz_result) ? stored.quiz_result : [];
+  const list: Rec[] = resultsOf(stored);
   const last = list[list.length - 1];
   if (!last || !isOne(last.is_evaluated) || last.resultUploadStatus !== false) return screen.offerUnsentResult(screen.quiz_nid);
   screen.record.quiz_result = last;

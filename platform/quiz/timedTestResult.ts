@@ -20,13 +20,14 @@ import { formatReleaseTime } from "./countdown";
 import { idText, markBlanks, placeBlanks } from "./matchScoring";
 import { isSet, isOne, byId, each, logError, isMobileMode, isBreakMode, quizAreaSelector } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";
+import { questionsOf, resultsOf } from "../services/replies/quiz";
 
 export function showQuiz(screen: TimedTestScreen, result: Rec, quizNid: string, attempts: number): void {
   Client.showProgressBar(t("Loading"));
   const read = screen.quiz.getQuiz(quizNid);
   const quiz: Rec = read && typeof read === "object" ? (Array.isArray(read) ? read[0] : read) : { ...screen.record };
   const loaded = screen.quiz.getQuestionsForQuiz(String(result.nid ?? quizNid), quiz.changed);
-  const questions: Rec[] = Array.isArray(loaded?.question) ? loaded.question : [];
+  const questions: Rec[] = questionsOf(loaded);
   for (const [key, entry] of Object.entries(result)) {
     if (!/^\d+$/.test(key) || !entry?.question_result) continue;
     const question = questions.find((q) => String(q.nid) === String(entry.question_result.nid));
@@ -104,7 +105,7 @@ export function QuizCertificateSubmit(screen: TimedTestScreen): void {
     activeQuizLanguage: screen.activeQuizLanguage,
   };
   const results = screen.quiz.getQuizResult(nid);
-  const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+  const list: Rec[] = resultsOf(results);
   const lastResult = list[list.length - 1];
   const context = String(CONTROLLER.getVariable("contextView") ?? "");
   const previous = String(CONTROLLER.getVariable("previousView") ?? "");
@@ -279,7 +280,7 @@ export function updateQuizParams(screen: TimedTestScreen, params: Rec): Rec | fa
   try {
     const nid = String(params.report.nid);
     const results = screen.quiz.getQuizResult(nid, true);
-    const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+    const list: Rec[] = resultsOf(results);
     const last = list[list.length - 1];
     if (!last) throw new Error("no result");
     if (Number(last.is_evaluated) < -1) {
@@ -288,7 +289,7 @@ export function updateQuizParams(screen: TimedTestScreen, params: Rec): Rec | fa
     }
     params.report.quiz_result = last;
     const loaded = screen.quiz.getQuestionsForQuiz(nid, params.report.changed);
-    const questions: Rec[] = Array.isArray(loaded?.question) ? loaded.question : [];
+    const questions: Rec[] = questionsOf(loaded);
     if (questions.length === 0) {
       screen.exitFromQuiz(t("INTERNET_ERROR", true));
       return false;

@@ -21,6 +21,7 @@ import { countdownText } from "./countdown";
 import { stopExamWatch } from "./examWatch";
 import { AIRPLANE_REQUIRED, isSet, isOne, byId, each, isMobileMode, isBreakMode, preference, quizAreaSelector } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";
+import { resultsOf } from "../services/replies/quiz";
 
 /** The end message's automatic resend (one for the page). */
 let autoSubmitTimer: ReturnType<typeof setInterval> | undefined;
@@ -224,8 +225,8 @@ export function getQuestionResults(screen: TimedTestScreen): void {
     const nid = screen.quiz_nid || String(quiz.nid);
     const loaded = screen.quiz.getQuestionsForQuiz(nid, quiz.changed, "", false);
     const results = screen.quiz.getQuizResult(nid, true);
-    const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
-    if (list.length > 0 && Array.isArray(loaded?.question)) {
+    const list: Rec[] = resultsOf(results);
+    if (list.length > 0 && loaded) {
       quiz.quiz_result = list[list.length - 1];
       quiz.questions = loaded.question;
     }

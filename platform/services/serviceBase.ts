@@ -183,7 +183,7 @@ export interface Operation<R> {
   /** The operation asks the network state first (default true). */
   online?: boolean;
   /** The result offline (default the translated `INTERNET_ERROR` text). */
-  offline?: () => unknown;
+  offline?: () => R | string;
   /** Offline in the asynchronous form: pass the offline result to the callback (default) or only return it. */
   offlineToCallback?: boolean;
   /** The completion's shaping of the envelope into the result. */
@@ -197,7 +197,10 @@ export interface Operation<R> {
  * undefined after a logged failure). Asynchronous: undefined at once, the callback later; offline
  * the offline result is returned as well.
  */
-export function runOperation<R>(op: Operation<R>, callback?: unknown): R | undefined | unknown {
+export function runOperation<R>(op: Operation<R> & { offline: () => R }, callback?: unknown): R | undefined;
+/** Without an `offline` of its own, an operation answers the offline text offline. */
+export function runOperation<R>(op: Operation<R>, callback?: unknown): R | string | undefined;
+export function runOperation<R>(op: Operation<R>, callback?: unknown): R | string | undefined {
   const cb = isCallback(callback) ? callback : undefined;
   try {
     if (op.online !== false && !isOnline()) {

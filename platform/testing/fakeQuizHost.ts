@@ -10,6 +10,8 @@ import { CONTROLLER } from "../shell/controller";
 import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { STATE, initialState } from "../foundation/state";
 import { configureClient, resetPageAreas } from "./screenFixture";
+import type { MobileQuizService } from "../services/MobileQuizService";
+import type { QuizRecord } from "../services/replies/quiz";
 
 type Reply = { status: number; data?: unknown };
 export interface SentRequest {
@@ -165,3 +167,10 @@ export function freshQuizPage(host: FakeQuizHost = fakeQuizHost()): FakeQuizHost
 }
 
 export type FakeQuizHost = ReturnType<typeof fakeQuizHost>;
+
+/** The quiz record the quiz service reads for `nid`; a test that expects one fails when there is none. */
+export function readQuiz(service: MobileQuizService, nid: string): QuizRecord {
+  const quiz = service.getQuiz(nid);
+  if (!quiz || typeof quiz !== "object") throw new Error("no quiz record for " + nid + ": " + String(quiz));
+  return quiz;
+}

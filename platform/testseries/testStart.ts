@@ -15,6 +15,7 @@ import { Platform, isOnline, onAccessDenied, tryParseJson } from "../foundation/
 import { Client } from "../services/hostClient";
 import type { MobileQuizService } from "../services/MobileQuizService";
 import { clickedQuiz, isSet, logFailure, reportScreenEvent, type Rec } from "./testSeries";
+import { attemptsOf, resultsOf, type QuizAttempts, type ResultList } from "../services/replies/quiz";
 
 export const AIRPLANE_PROMPT =
   "1. Switching to a different application is restricted while taking quiz. If you switch to a different application more than 3 times, quiz will be submitted automatically." +
@@ -173,21 +174,26 @@ export class TestStart {
     return false;
   }
 
+  /** The quiz record as the service reads it, or the list's copy when it cannot (offline, a failing server). */
+  private readQuiz(nid: string, listed: Rec): Rec {
+    const read = this.quiz.getQuiz(nid);
+    return read && typeof read === "object" ? read : listed;
+  }
+
   /** True when the attempts are used up, false when not; nothing when they cannot be counted. */
   maxAttemptsExceededCheck(quiz: Rec): boolean | undefined {
     const nid = String(quiz.nid);
-    this.allQuestions = this.quiz.getQuiz(nid) || quiz;
+    this.allQuestions = this.readQuiz(nid, quiz);
     const switchOn = String(SETTINGS.CHECK_QUIZ_ATTEMPTS) === "true";
     let count = 0;
     if (switchOn && isOnline()) {
-      const reply = this.quiz.getQuizAttempts(nid);
-      const attempts = reply?.attempts ?? reply;
-      if (!attempts || typeof attempts !== "object") return undefined;
+      const attempts = attemptsOf(this.quiz.getQuizAttempts(nid));
+      if (!attempts) return undefined;
       const list: Rec[] = Array.isArray(attempts.quiz_attempt_data) ? attempts.quiz_attempt_data : [];
       count = list.filter((a) => evaluated(a)).length;
     } else if (switchOn) count = Number(this.quiz.getQuizAttemptsinOffline(nid)) || 0;
     const stored = this.quiz.getQuizResult(nid);
-    const results: Rec[] = Array.isArray(stored?.quiz_result) ? stored.quiz_result : [];
+    const results: Rec[] = resultsOf(stored);
     count = Math.max(count, results.filter((r) => evaluated(r)).length);
     const last = results[results.length - 1];
     if (last && evaluated(last) && (String(last.resultUploadStatus) === "false" || String(last.resultUploadStatus) === "0")) return false;
@@ -198,10 +204,10 @@ export class TestStart {
   /** The quiz gate: true to start; false when refused or deferred to the airplane prompt. */
   isQuizViewable(quiz: Rec): boolean {
     const nid = String(quiz.nid);
-    this.allQuestions = this.quiz.getQuiz(nid) || quiz;
+    this.allQuestions = this.readQuiz(nid, quiz);
     if (!isOnline() || String(SETTINGS.CHECK_QUIZ_ATTEMPTS) !== "true") return true;
-    const attempts = this.quiz.getQuizAttempts(nid);
-    const results = this.quiz.getQuizResult(nid) || { quiz_result: "" };
+    const attempts = attemptsOf(this.quiz.getQuizAttempts(nid));
+    const results = this.quiz.getQuizResult(nid);
     if (!isAndroidApp() || String(quiz.airplane_mode) !== "1") return true;
     if (String(Platform.isAirplaneModeEnabled?.() ?? "") === "true") return this.prepareResult(quiz, attempts, results);
     const utils = CONTROLLER.getService("ContentUtils");
@@ -224,12 +230,11 @@ export class TestStart {
   }
 
   /** The result record the quiz engine resumes or starts; false when the server refused an id. */
-  private prepareResult(quiz: Rec, attemptsReply: Rec | undefined, resultsReply: Rec): boolean {
+  private prepareResult(quiz: Rec, attempts: QuizAttempts | undefined, resultsReply: ResultList | "" | undefined): boolean {
     const record: Rec = this.allQuestions && typeof this.allQuestions === "object" ? this.allQuestions : quiz;
-    const attempts = attemptsReply?.attempts ?? attemptsReply;
     const list: Rec[] = Number(attempts?.total_attempts) > 0 && Array.isArray(attempts?.quiz_attempt_data) ? attempts.quiz_attempt_data : [];
     const open = list.find((a) => Number(a.is_evaluated) === 0);
-    const results: Rec[] = Array.isArray(resultsReply?.quiz_result) ? resultsReply.quiz_result : [];
+    const results: Rec[] = resultsOf(resultsReply);
     let resultId: unknown;
     if (open) {
       resultId = open.result_id;

@@ -12,6 +12,7 @@ import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { ChallengeView, byId, isFailureText, messageOf, type ChallengeParam } from "../ChallengeView";
 import { findAttempt, rankingData, resultsStep, totalScoreText } from "../results";
+import { questionsOf } from "../../services/replies/quiz";
 
 type Rec = Record<string, any>;
 
@@ -109,7 +110,7 @@ export class ChallengeResultView extends ChallengeView {
       let questions = this.game.questions;
       if (!Array.isArray(questions) || questions.length === 0) {
         const fetched = this.quiz.getQuestionsForQuiz(String(this.game.nid), this.game.changed ?? "");
-        questions = Array.isArray(fetched?.question) ? fetched.question : [];
+        questions = questionsOf(fetched);
       }
       const trainer = isTrainer();
       const data = rankingData(reply as Rec, totalScoreText(questions), String(this.game.nid ?? ""), String(STATE.OBJECT_USER_ID ?? ""), trainer);
@@ -184,7 +185,7 @@ export class ChallengeResultView extends ChallengeView {
       return;
     }
     const reply = this.quiz.getQuestionsForQuiz(quizId);
-    const questions: Rec[] = Array.isArray(reply?.question) ? reply.question : [];
+    const questions: Rec[] = questionsOf(reply);
     if (questions.length === 0) {
       alert(t("INTERNET_ERROR", true));
       return;

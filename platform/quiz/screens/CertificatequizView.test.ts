@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../shell/controller";
 import { configureClient, recordOpenings } from "../../testing/screenFixture";
 import { STATE } from "../../foundation/state";
-import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
+import { fakeQuizHost, freshQuizPage, readQuiz } from "../../testing/fakeQuizHost";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
 import { closeDialog, confirm } from "../../shell/boxes";
@@ -51,7 +51,7 @@ function screen(options: { quiz?: Rec; questions?: Rec[]; stored?: Rec[]; attemp
 function running(options: Parameters<typeof screen>[0] & { at?: number } = {}) {
   const made = screen(options);
   const { view } = made;
-  view.allQuestions = { ...view.quiz.getQuiz("40"), questions: options.questions ?? [mcq("1"), mcq("2"), mcq("3")], quiz_result: {} };
+  view.allQuestions = { ...readQuiz(view.quiz, "40"), questions: options.questions ?? [mcq("1"), mcq("2"), mcq("3")], quiz_result: {} };
   view.currentQuestionIndex = options.at ?? 0;
   view.currentQuestionView = fakeQuestionView() as never;
   return made;
@@ -291,7 +291,7 @@ describe("the starting time", () => {
 
   it("a deleted attempt's remaining duration; no attempts in the active test-series tab: the seconds to valid_till", () => {
     const { view } = screen({ quiz: exam, remaining: 1200 });
-    view.allQuestions = view.quiz.getQuiz("40");
+    view.allQuestions = readQuiz(view.quiz, "40");
     host.prefs.set("deleted_inprogress_resultid_40", "880");
     vi.spyOn(view, "QuizResume").mockReturnValue(false);
     view.renderQuiz("40");
@@ -299,7 +299,7 @@ describe("the starting time", () => {
     host.prefs.set("deleted_inprogress_resultid_40", "");
     CONTROLLER.setVariable("test_series_tab", "active");
     const second = screen({ quiz: { ...exam, valid_till: String(Math.floor(Date.now() / 1000) + 600) } });
-    second.view.allQuestions = second.view.quiz.getQuiz("40");
+    second.view.allQuestions = readQuiz(second.view.quiz, "40");
     vi.spyOn(second.view, "QuizResume").mockReturnValue(false);
     second.view.renderQuiz("40");
     expect(second.view.MAX_TIME).toBe(600);
@@ -314,7 +314,7 @@ describe("the starting time", () => {
     const attempt: Rec = { result_id: "temp_quiz_40_1", nid: "40", uid: "101", is_evaluated: "0", time_start: "1", 0: answer("1", 100), 1: answer("2", 50) };
     if (timeLeft !== undefined) attempt.time_left = timeLeft;
     const { view } = screen({ stored: [attempt] });
-    view.allQuestions = view.quiz.getQuiz("40");
+    view.allQuestions = readQuiz(view.quiz, "40");
     const start = vi.spyOn(view, "startQuiz").mockImplementation(() => undefined);
     view.renderQuiz("40");
     expect(start).toHaveBeenCalled();
@@ -326,7 +326,7 @@ describe("the starting time", () => {
     ["the last attempt is finished: the whole time limit, from this attempt's own start", { is_evaluated: 1, time_end: "1799999000" }, 1800],
   ])("attempts on the server, %s", (_what, last, seconds) => {
     const { view, service } = screen({ quiz: exam, remaining: 700, attempts: { attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "880", ...last }] } } });
-    view.allQuestions = view.quiz.getQuiz("40");
+    view.allQuestions = readQuiz(view.quiz, "40");
     vi.spyOn(view, "QuizResume").mockReturnValue(false);
     view.renderQuiz("40");
     expect(view.MAX_TIME).toBe(seconds);
@@ -335,7 +335,7 @@ describe("the starting time", () => {
 
   it("a refused remaining duration (401) leaves with the error text and submits nothing", () => {
     const { view, service } = screen({ quiz: exam, remaining: "", attempts: { attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "880" }] } } });
-    view.allQuestions = view.quiz.getQuiz("40");
+    view.allQuestions = readQuiz(view.quiz, "40");
     const resume = vi.spyOn(view, "QuizResume");
     view.renderQuiz("40", "880");
     expect(document.getElementById("quiz_wrapper")?.textContent).toContain(MSG.ERROR_MESSAGE);
@@ -350,7 +350,7 @@ describe("the starting time", () => {
     STATE.QUIZ_RESOURCE_PARAMS = { courseid: "2002", groupid: "501", chapterid: "3003", catid: "9", type: SETTINGS.OBJECT_TEST_COLLECTION };
     CONTROLLER.setVariable("activeresourceid", "40");
     const { view } = screen({ quiz: { time_limit: "0" } });
-    view.allQuestions = view.quiz.getQuiz("40");
+    view.allQuestions = readQuiz(view.quiz, "40");
     vi.spyOn(view, "QuizResume").mockReturnValue(false);
     view.renderQuiz("40");
     expect(written).toHaveLength(1);
@@ -793,7 +793,7 @@ describe("the back action", () => {
     closeDialog(true);
     const opened = recordOpenings();
     const fresh = screen();
-    fresh.view.allQuestions = fresh.view.quiz.getQuiz("40");
+    fresh.view.allQuestions = readQuiz(fresh.view.quiz, "40");
     fresh.view.QuizOnBack();
     expect(opened.length).toBe(1);
   });

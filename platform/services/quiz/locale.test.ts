@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { STATE } from "../../foundation/state";
 import { getQuestionLocaleInfo, updateQuestionLocale, updateQuizLocale } from "./locale";
 
-type Rec = Record<string, any>;
+import type { QuestionRecord } from "../replies/quiz";
 
-const question = (over: Rec): Rec => ({ nid: "1", title: "Q", body: "<p>Two?</p>", hints: "h", solution: "s", language: ["843"], ...over });
-const merged = (q: Rec): Rec => updateQuestionLocale({ question: [q] }).question[0].updatedLocale;
+type Rec = Record<string, unknown>;
+
+const question = (over: Rec): QuestionRecord => ({ nid: "1", title: "Q", body: "<p>Two?</p>", hints: [{ value: "h" }], solution: { type: "HTML5", content: "s" }, language: ["843"], ...over });
+const merged = (q: QuestionRecord): Record<string, QuestionRecord> => updateQuestionLocale({ question: [q] }).question[0]!.updatedLocale ?? {};
 
 describe("a question's language versions", () => {
   it("the own language is a copy of the question, without its versions, under the question's nid", () => {
@@ -20,7 +22,7 @@ describe("a question's language versions", () => {
 
   it("a version replaces the title, body, hints and solution it carries and keeps the rest", () => {
     const hindi = merged(question({ locale: { 900: { nid: "1-hi", body: "<p>Do?</p>", solution: "S" } } }))[900];
-    expect(hindi).toMatchObject({ title: "Q", body: "<p>Do?</p>", hints: "h", solution: "S", locale: "", localeQuestionId: "1-hi" });
+    expect(hindi).toMatchObject({ title: "Q", body: "<p>Do?</p>", hints: [{ value: "h" }], solution: "S", locale: "", localeQuestionId: "1-hi" });
   });
 
   it.each<[string, Rec, Rec, Rec]>([
@@ -54,15 +56,16 @@ describe("a question's language versions", () => {
     expect(versions[843]).toMatchObject(own);
   });
 
-  it("skips empty versions and entries that are not questions", () => {
-    const data = { question: [null, question({ locale: { 900: null, "": { body: "x" } } })] };
-    expect(Object.keys(updateQuestionLocale(data).question[1].updatedLocale)).toEqual(["843"]);
+  it("skips empty versions", () => {
+    const data = { question: [question({ locale: { 900: null, "": { body: "x" } } })] };
+    expect(Object.keys(updateQuestionLocale(data).question[0]!.updatedLocale ?? {})).toEqual(["843"]);
   });
 });
 
 describe("a quiz's language versions", () => {
   it("files the own instructions and sections under the quiz's language beside each version's", () => {
     const quiz = updateQuizLocale({
+      nid: "5",
       language: ["843"],
       quiz_instruction: "Read",
       sections: [{ name: "A" }],
@@ -72,8 +75,8 @@ describe("a quiz's language versions", () => {
   });
 
   it("leaves a quiz without versions as it is", () => {
-    const quiz = { language: ["843"], locale: "" };
-    expect(updateQuizLocale(quiz)).toEqual({ language: ["843"], locale: "" });
+    const quiz = { nid: "5", language: ["843"], locale: "" };
+    expect(updateQuizLocale(quiz)).toEqual({ nid: "5", language: ["843"], locale: "" });
   });
 });
 

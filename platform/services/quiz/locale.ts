@@ -4,52 +4,60 @@ import { getService } from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { isEmpty, type Rec } from "./common";
+import type { QuestionList, QuestionRecord, QuizRecord } from "../replies/quiz";
 
 function deepCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
+function isRecord(value: unknown): value is Rec {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const records = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+
 /** Adds `updatedLocale` {quiz_instruction, quiz_section} by language id when the quiz has language versions. */
-export function updateQuizLocale(quiz: any): any {
-  if (!quiz || typeof quiz !== "object" || isEmpty(quiz.locale) || typeof quiz.locale !== "object") return quiz;
+export function updateQuizLocale(quiz: QuizRecord): QuizRecord {
+  const locale = quiz.locale;
+  if (!isRecord(locale) || isEmpty(locale)) return quiz;
   const own = Array.isArray(quiz.language) ? String(quiz.language[0] ?? "") : "";
   const instructions: Rec = {};
   const sections: Rec = {};
   instructions[own] = quiz.quiz_instruction;
   sections[own] = deepCopy(quiz.sections);
-  for (const [lang, text] of Object.entries((quiz.locale.quiz_instruction ?? {}) as Rec)) instructions[lang] = text;
-  for (const [lang, list] of Object.entries((quiz.locale.quiz_section ?? {}) as Rec)) sections[lang] = deepCopy(list);
+  for (const [lang, text] of Object.entries(isRecord(locale.quiz_instruction) ? locale.quiz_instruction : {})) instructions[lang] = text;
+  for (const [lang, list] of Object.entries(isRecord(locale.quiz_section) ? locale.quiz_section : {})) sections[lang] = deepCopy(list);
   quiz.updatedLocale = { quiz_instruction: instructions, quiz_section: sections };
   return quiz;
 }
 
 /** Every question of {question: [...]} gets `updatedLocale`: language id -> a whole copy in that language. */
-export function updateQuestionLocale(questions: any): any {
-  const list: Rec[] = Array.isArray(questions?.question) ? questions.question : [];
-  for (const question of list) {
-    if (!question || typeof question !== "object") continue;
+export function updateQuestionLocale(questions: QuestionList): QuestionList {
+  for (const question of questions.question) {
     const source = deepCopy(question);
     const languages: string[] = Array.isArray(source.language) && source.language.length ? source.language.map(String) : [String(SETTINGS.ENGLISH_LANGID ?? "843")];
-    const updated: Rec = {};
+    const updated: Record<string, QuestionRecord> = {};
     updated[languages[0]!] = { ...deepCopy(source), locale: "", localeQuestionId: source.nid };
-    const locale = source.locale && typeof source.locale === "object" ? (source.locale as Rec) : {};
+    const locale = isRecord(source.locale) ? source.locale : {};
     for (const [lang, version] of Object.entries(locale)) {
-      if (!lang || !version || typeof version !== "object") continue;
-      const copy: Rec = deepCopy(source);
+      if (!lang || !isRecord(version)) continue;
+      const copy: QuestionRecord = deepCopy(source);
       for (const key of ["title", "body", "hints", "solution"]) if (key in version) copy[key] = deepCopy(version[key]);
       copy.localeQuestionId = version.nid;
       if (source.type === "matching" && Array.isArray(copy.match) && Array.isArray(version.match)) {
-        copy.match.forEach((pair: Rec, i: number) => {
-          const other = version.match[i];
-          if (other) for (const key of ["question", "answer", "feedback"]) if (key in other) pair[key] = other[key];
+        const theirs = version.match;
+        copy.match.forEach((pair: unknown, i: number) => {
+          const other: unknown = theirs[i];
+          if (isRecord(pair) && isRecord(other)) for (const key of ["question", "answer", "feedback"]) if (key in other) pair[key] = other[key];
         });
       } else if (source.type === "short_answer" && String(source.correct_answer_evaluation) === "5") {
         copy.answer_list = deepCopy(version.answer_list);
         copy.correct_answer = deepCopy(version.correct_answer);
       } else if (source.type === "multichoice" && Array.isArray(copy.alternatives)) {
-        const theirs: Rec[] = Array.isArray(version.alternatives) ? version.alternatives : [];
-        copy.alternatives.forEach((alt: Rec, i: number) => {
-          if (theirs[i] && "answer" in theirs[i]!) alt.answer = theirs[i]!.answer;
+        const theirs = records(version.alternatives);
+        copy.alternatives.forEach((alt, i) => {
+          const other = theirs[i];
+          if (other && "answer" in other) alt.answer = String(other.answer);
         });
       }
       copy.locale = "";

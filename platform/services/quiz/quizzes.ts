@@ -7,39 +7,46 @@ import { fixURLsWithoutProtocol } from "../../foundation/helpers/query";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { Client } from "../hostClient";
-import { auth, enc, isEmpty, isMobile, quizWord, uid, type Rec } from "./common";
+import { auth, enc, isEmpty, isMobile, isRecordValue, quizWord, readList, readReply, uid, type Rec } from "./common";
+import { questionList, questionRecord, quizRecord, type QuestionList, type QuizRecord } from "../replies/quiz";
 import { localFolder, parseQuizFile, quizFileVersion, rewriteAddresses } from "./quizFile";
 import { updateQuestionLocale, updateQuizLocale } from "./locale";
 import { postTaken, withPostId } from "../postIds";
 
-/** The quiz record with its language versions; offline without a stored copy the offline text, a failing server "error". */
-export function getQuiz(quizNid: string | number, forceOnline?: unknown): any {
+/**
+ * The quiz record with its language versions; offline without a stored copy the offline text, a
+ * failing server (or a reply that is not a quiz) "error"; undefined when there is no quiz.
+ */
+export function getQuiz(quizNid: string | number, forceOnline?: unknown): QuizRecord | string | undefined {
   try {
     const nid = String(quizNid);
-    let quiz: any = String(forceOnline) === "1" ? "" : tryParseJson(Platform.getObjectProperty(quizWord(), nid, "content"), "");
-    if (isEmpty(quiz)) {
+    const kept = String(forceOnline) === "1" ? "" : tryParseJson<unknown>(Platform.getObjectProperty(quizWord(), nid, "content"), "");
+    // A stored copy of another shape is read again from the server.
+    let quiz: QuizRecord | undefined = isEmpty(kept) ? undefined : readReply(Array.isArray(kept) ? kept[0] : kept, quizRecord, "getQuizbyNid");
+    if (!quiz) {
       if (!isOnline()) return offlineText();
       const reply = Platform.makeHttpGetCall(serverUrl("/api/get" + quizWord() + "fromid?nid=" + enc(nid) + "&auth=" + auth()));
-      const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
+      const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 }) ?? { status: 0 };
       if (statusOf(envelope) !== 200) return "error";
-      const list = parseData(envelope);
-      if (Array.isArray(list) && list.length > 0) {
-        Platform.saveObject(quizWord(), nid, "content", JSON.stringify(list[0]));
-        quiz = list[0];
-      } else {
-        quiz = Array.isArray(list) ? "" : list;
+      const data = parseData(envelope);
+      const list = Array.isArray(data) ? data : isEmpty(data) ? [] : [data];
+      if (list.length > 0) {
+        const first = readReply(list[0], quizRecord, "getQuizbyNid");
+        if (!first) return "error";
+        if (Array.isArray(data)) Platform.saveObject(quizWord(), nid, "content", JSON.stringify(first));
+        quiz = first;
       }
     }
-    if (Array.isArray(quiz)) quiz = quiz[0] ?? "";
-    if (!isEmpty(quiz) && isMobile() && quizFileVersion(nid, quiz.changed) !== null) {
-      quiz = JSON.parse(rewriteAddresses(JSON.stringify(quiz), localFolder(nid), false));
+    if (quiz && isMobile() && quizFileVersion(nid, quiz.changed) !== null) {
+      quiz = JSON.parse(rewriteAddresses(JSON.stringify(quiz), localFolder(nid), false)) as QuizRecord;
     }
-    if (!isEmpty(quiz) && !isMobile()) quiz = fixURLsWithoutProtocol(quiz);
-    if (isEmpty(quiz)) {
-      const stored = tryParseJson<Rec>(Platform.getPreference(nid), undefined);
-      if (stored && String(stored.nid) === nid) quiz = stored;
+    if (quiz && !isMobile()) quiz = fixURLsWithoutProtocol(quiz);
+    if (!quiz) {
+      const stored = tryParseJson<unknown>(Platform.getPreference(nid), undefined);
+      const read = stored === undefined || stored === "" ? undefined : readReply(stored, quizRecord, "getQuizbyNid");
+      if (read && String(read.nid) === nid) quiz = read;
     }
-    if (isEmpty(quiz)) {
+    if (!quiz) {
       log.info("function : getQuizbyNid\n message:no quiz " + nid);
       return undefined;
     }
@@ -56,12 +63,12 @@ export function questionsAddress(quizNid: string): string {
 }
 
 /** {question: [QuestionRecord]} with language versions, from the quiz file, the server or the stored copy; "" when none. */
-export function getQuestionsForQuiz(quizNid: string | number, version: unknown = "", questionNumber = "1", useLocal = true): any {
+export function getQuestionsForQuiz(quizNid: string | number, version: unknown = "", questionNumber = "1", useLocal = true): QuestionList | "" {
   try {
     const nid = String(quizNid);
-    const stored = () => {
-      const kept = tryParseJson(Platform.getPreference("questions_for_quiz_" + nid), "");
-      return isEmpty(kept) ? "" : kept;
+    const stored = (): QuestionList | "" => {
+      const kept = tryParseJson<unknown>(Platform.getPreference("questions_for_quiz_" + nid), "");
+      return isEmpty(kept) ? "" : readReply(kept, questionList, "getQuestionsForQuiz") ?? "";
     };
     const fileVersion = useLocal ? quizFileVersion(nid, version) : null;
     if (fileVersion !== null) {
@@ -72,8 +79,10 @@ export function getQuestionsForQuiz(quizNid: string | number, version: unknown =
         reportFailure(errorText());
         return stored();
       }
-      const parsed = parseQuizFile(rewriteAddresses(String(text), localFolder(nid), true)) as any;
-      const list = Array.isArray(parsed) ? parsed : Array.isArray(parsed?.questions) ? parsed.questions : [];
+      const parsed = parseQuizFile(rewriteAddresses(String(text), localFolder(nid), true));
+      const inFile = Array.isArray(parsed) ? parsed : isRecordValue(parsed) && Array.isArray(parsed.questions) ? parsed.questions : [];
+      const list = readList(inFile, questionRecord, "getQuestionsForQuiz");
+      if (!list) return stored();
       return updateQuestionLocale({ question: list });
     }
     if (isOnline()) {
@@ -82,10 +91,12 @@ export function getQuestionsForQuiz(quizNid: string | number, version: unknown =
         ? getQuizQuestionFromNumber(nid, questionNumber) || JSON.stringify({ status: 0 })
         : Platform.makeHttpGetCall(questionsAddress(String(nid)));
       setVariable("resourcevvhmode", 1);
-      const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
+      const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 }) ?? { status: 0 };
       if (statusOf(envelope) !== 200) return stored();
-      const list = parseData(envelope);
-      const result = updateQuestionLocale({ question: Array.isArray(list) ? list : [] });
+      const data = parseData(envelope);
+      const list = readList(Array.isArray(data) ? data : [], questionRecord, "getQuestionsForQuiz");
+      if (!list) return stored();
+      const result = updateQuestionLocale({ question: list });
       return isMobile() ? result : fixURLsWithoutProtocol(result);
     }
     const kept = stored();
@@ -126,20 +137,21 @@ export function getAllQuizQuestions(quizNid: string | number): string | false {
 }
 
 /** The questions in the background: {question: [...]} with language versions; "" on a failing status; "error" offline or unreadable. */
-export function getQuestionsForQuizAsync(quizNid: string | number, _type: unknown, callback: (result: unknown) => void): void {
-  runOperation(
+export function getQuestionsForQuizAsync(quizNid: string | number, _type: unknown, callback: (result: QuestionList | "" | "error") => void): void {
+  runOperation<QuestionList | "" | "error" | undefined>(
     {
       name: "getQuestionsForQuizAsync",
       completion: "getQuestionsForQuizCallBack",
       url: serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(String(quizNid)) + "&auth=" + auth()),
       offline: () => "error",
-      shape: (env) => {
+      shape: (env): QuestionList | "" | undefined => {
         if (statusOf(env) !== 200) return "";
-        const list = parseData(env);
-        return updateQuestionLocale({ question: Array.isArray(list) ? list : [] });
+        const data = parseData(env);
+        const list = readList(Array.isArray(data) ? data : [], questionRecord, "getQuestionsForQuizAsync");
+        return list ? updateQuestionLocale({ question: list }) : undefined;
       },
     },
-    (result: unknown) => callback(result === undefined ? "error" : result),
+    (result: QuestionList | "" | undefined) => callback(result === undefined ? "error" : result),
   );
 }
 

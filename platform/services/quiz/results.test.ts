@@ -5,6 +5,7 @@ import { SERVICECONFIG, VIEWCONFIG } from "../../foundation/screenTables";
 import { configureClient } from "../../testing/screenFixture";
 import { STATE } from "../../foundation/state";
 import { fakeQuizHost } from "../../testing/fakeQuizHost";
+import { questionsOf } from "../replies/quiz";
 
 describe("attempts and results", () => {
   const setUp = (mode: "web" | "android" = "web") => {
@@ -77,7 +78,7 @@ describe("attempts and results", () => {
     fake.host.isContentAvailable = () => JSON.stringify({ filestatus: "Available", version: "new", youtubeid: "9" });
     fake.host.getDataFromInternalFileSystem = () => file;
     const questions = new MobileQuizService().getQuestionsForQuiz("34", "9");
-    expect(questions.question.map((q: { nid: string }) => q.nid)).toEqual(["1", "2"]);
+    expect(questionsOf(questions).map((q) => q.nid)).toEqual(["1", "2"]);
   });
 
   it("URI-encodes the ids it puts in a query", () => {

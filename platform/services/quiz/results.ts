@@ -1,12 +1,36 @@
 /** One attempt's records on the device and on the server: results, attempt counts, the result id, answers, the finish and the attempt log. */
 import { log } from "../../foundation/log";
 import { Platform, isOnline, onAccessDenied, registerCompletion, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
-import { englishErrorText, englishOfflineText, guarded, logFailure, offlineText, parseData, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
+import { englishErrorText, englishOfflineText, errorText, guarded, logFailure, offlineText, parseData, runOperation, serverUrl, statusOf } from "../serviceBase";
 import { getVariable, reportFailure, setVariable } from "../../foundation/registry";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { auth, enc, isEmpty, isEvaluated, isMobile, isTemporaryId, quizWord, uid, type Rec } from "./common";
+import { auth, enc, isEmpty, isEvaluated, isMobile, isRecordValue, isTemporaryId, quizWord, readList, readReply, uid, type Rec } from "./common";
+import {
+  ACTIVE_ATTEMPTS_FIELDS,
+  ATTEMPT_START_FIELDS,
+  ATTEMPT_WRITE_FIELDS,
+  attemptRecord,
+  quizAttempts,
+  resultList,
+  type ActiveAttemptsReply,
+  type AttemptRecord,
+  type AttemptWriteReply,
+  type QuizAttempts,
+  type ResultList,
+} from "../replies/quiz";
+import { readable } from "../replies/checks";
+
+const attemptStart = readable(ATTEMPT_START_FIELDS, ["resultid"]);
+const attemptWrite = readable(ATTEMPT_WRITE_FIELDS, []);
+const activeAttempts = readable(ACTIVE_ATTEMPTS_FIELDS, []);
+
+/** The attempt records kept on the device for a quiz; "" when none (or none readable). */
+function storedResults(nid: string): ResultList | "" {
+  const kept = tryParseJson<unknown>(Platform.getRelatedObjects(quizWord(), nid, "quiz_result"), "");
+  return isEmpty(kept) ? "" : readReply(kept, resultList, "getQuizResult") ?? "";
+}
 
 /** The learner's results of a quiz on the server. */
 export function quizResultsOnServerAddress(quizNid: string): string {
@@ -19,24 +43,26 @@ export function quizAttemptsRead(quizNid: string): { url: string; body: Rec } {
 }
 
 /** {quiz_result: [QuizResultRecord]} from the store, or from the server when none is stored (or `force`); "" for an empty server list. */
-export function getQuizResult(quizNid: string | number, force = false): any {
+export function getQuizResult(quizNid: string | number, force = false): ResultList | "" | undefined {
   try {
     const nid = String(quizNid);
-    const stored: any = tryParseJson(Platform.getRelatedObjects(quizWord(), nid, "quiz_result"), "");
-    const storedList = Array.isArray(stored?.quiz_result) ? stored.quiz_result : [];
+    const stored = storedResults(nid);
+    const storedList = stored ? stored.quiz_result : [];
     if (!isOnline() || (!force && storedList.length > 0)) return stored;
     const reply = Platform.makeHttpGetCall(quizResultsOnServerAddress(nid));
-    const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
+    const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 }) ?? { status: 0 };
     const status = statusOf(envelope);
     if (status === 403) {
       onAccessDenied();
       return stored;
     }
     if (status !== 200) return stored;
-    const list = parseData(envelope);
-    if (!Array.isArray(list) || list.length === 0) return "";
+    const data = parseData(envelope);
+    if (!Array.isArray(data) || data.length === 0) return "";
+    const list = readList(data, attemptRecord, "getQuizResult");
+    if (!list) return stored;
     if (isMobile()) {
-      for (const result of list) if (Number(result?.is_evaluated) > 0) quizResultSave(result.result_id, nid, JSON.stringify(result));
+      for (const result of list) if (Number(result.is_evaluated) > 0) quizResultSave(String(result.result_id), nid, JSON.stringify(result));
     }
     return { quiz_result: list };
   } catch (e) {
@@ -46,10 +72,10 @@ export function getQuizResult(quizNid: string | number, force = false): any {
 }
 
 /** The finished results of a quiz (is_evaluated set and not "0"). */
-export function getEvaluatedQuizResults(quizNid: string | number): Rec[] {
+export function getEvaluatedQuizResults(quizNid: string | number): AttemptRecord[] {
   const results = getQuizResult(quizNid);
-  const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
-  return list.filter((r) => !isEmpty(r?.is_evaluated) && String(r.is_evaluated) !== "0");
+  const list = results ? results.quiz_result : [];
+  return list.filter((r) => !isEmpty(r.is_evaluated) && String(r.is_evaluated) !== "0");
 }
 
 /**
@@ -58,7 +84,8 @@ export function getEvaluatedQuizResults(quizNid: string | number): Rec[] {
  */
 export function quizResultSave(resultId: string | number, quizNid: string | number, resultJson: string, testCollectionId?: string | number): void {
   guarded("quizResultSave", () => {
-    const record = JSON.parse(resultJson) as Rec;
+    const record = readReply<AttemptRecord>(JSON.parse(resultJson), attemptRecord, "quizResultSave");
+    if (!record) return;
     let id = String(resultId);
     if (!isEmpty(record.gen_result_id) && !isTemporaryId(record.gen_result_id)) id = String(record.gen_result_id);
     if (STATE.SAVE_SINGLE_QUESTION_OFFLINE) {
@@ -66,7 +93,7 @@ export function quizResultSave(resultId: string | number, quizNid: string | numb
       id = "single_question_" + id.substring(id.indexOf("temp_quiz_") + "temp_quiz_".length);
     }
     if (isMobile() && !isEmpty(record.result_id) && isEvaluated(record) && !isEmpty(record.evaluated_time)) {
-      Platform.saveQuizResult("quiz_result", record.result_id, "content", resultJson, record.evaluated_time);
+      Platform.saveQuizResult("quiz_result", String(record.result_id), "content", resultJson, String(record.evaluated_time));
     } else {
       Platform.saveObject("quiz_result", id, "content", resultJson);
     }
@@ -87,15 +114,19 @@ export function removeQuizResult(resultId: string | number, quizNid: string | nu
   });
 }
 
-/** {attempts: QuizAttemptsReply} from the server; offline or on failure the English error text. */
-export function getQuizAttempts(quizNid: string | number): any {
+/** {attempts: QuizAttemptsReply} from the server; offline, on failure or for a reply of another shape the English error text. */
+export function getQuizAttempts(quizNid: string | number): { attempts: QuizAttempts } | string | undefined {
   return runOperation({
     name: "getQuizAttempts",
     completion: "onGetQuizAttemptsComplete",
     ...quizAttemptsRead(String(quizNid)),
     method: "post",
     offline: englishErrorText,
-    shape: (env) => shapeReply(env, { map: (data) => ({ attempts: data }), failure: englishErrorText }),
+    shape: (env): { attempts: QuizAttempts } | string => {
+      if (statusOf(env) !== 200) return englishErrorText();
+      const attempts = readReply(parseData(env), quizAttempts, "getQuizAttempts");
+      return attempts ? { attempts } : englishErrorText();
+    },
   });
 }
 
@@ -103,7 +134,7 @@ export function getQuizAttempts(quizNid: string | number): any {
 export function getQuizAttemptsinOffline(quizNid: string | number): number {
   try {
     const results = getQuizResult(quizNid);
-    const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+    const list = results ? results.quiz_result : [];
     setVariable("offlinequizresults", list);
     return list.filter((r) => isEvaluated(r) && String(r.uid) === uid()).length;
   } catch (e) {
@@ -112,15 +143,19 @@ export function getQuizAttemptsinOffline(quizNid: string | number): number {
   }
 }
 
-/** The server's record of one attempt; 403 the sign-out text, other failures the error text, offline nothing. */
-export function getQuizResultFromResultId(resultId: string | number): any {
+/** The server's record of one attempt; 403 the sign-out text, other failures (and a reply that is not a record) the error text, offline nothing. */
+export function getQuizResultFromResultId(resultId: string | number): AttemptRecord | string | undefined {
   return runOperation({
     name: "getQuizResultFromResultId",
     completion: "onGetQuizResultFromResultIdComplete",
     url: serverUrl("/api/getquizresultfromid?resultid=" + enc(String(resultId)) + "&uid=" + enc(uid())),
     offline: () => undefined,
-    shape: (env) =>
-      statusOf(env) === 403 ? MSG.USER_LOGOUT_ERROR : shapeReply(env, { failure: englishErrorText }),
+    shape: (env): AttemptRecord | string => {
+      const status = statusOf(env);
+      if (status === 403) return MSG.USER_LOGOUT_ERROR;
+      if (status !== 200) return englishErrorText();
+      return readReply(parseData(env), attemptRecord, "getQuizResultFromResultId") ?? englishErrorText();
+    },
   });
 }
 
@@ -128,7 +163,7 @@ export function getQuizResultFromResultId(resultId: string | number): any {
  * Registers an attempt with the server ("/start") and gives its result id. Offline the fallback
  * id comes back unchanged; 403 the sign-out text; another failure the error text.
  */
-export function createResultId(quizNid: string | number, fallbackId: string, resume: string, body?: string, callback?: (id: unknown) => void): any {
+export function createResultId(quizNid: string | number, fallbackId: string, resume: string, body?: string, callback?: (id: string | undefined) => void): string | undefined {
   const text = typeof body === "string" && body !== "" ? encodeURIComponent(body) : "";
   return runOperation(
     {
@@ -138,12 +173,16 @@ export function createResultId(quizNid: string | number, fallbackId: string, res
       method: "post",
       encodedBody: text,
       offline: () => fallbackId,
-      shape: (env) => {
+      shape: (env): string => {
         const status = statusOf(env);
         if (status === 403) return MSG.USER_LOGOUT_ERROR;
         if (status !== 200) return englishErrorText();
-        const id = parseData(env)?.resultid;
-        return id === undefined || id === null ? "" : String(id);
+        const data = parseData(env);
+        // A reply without an id gives "" (the attempt stays on its temporary id); an id of another kind the error text.
+        const id = isRecordValue(data) ? data.resultid : undefined;
+        if (id === undefined || id === null) return "";
+        const start = readReply(data, attemptStart, "createResultId");
+        return start ? String(start.resultid) : englishErrorText();
       },
     },
     callback,
@@ -179,8 +218,8 @@ export function saveQuestionResult(resultId: string | number, quizNid: string | 
   );
 }
 
-/** Ends a game's attempt on the server; nothing offline or for a temporary id. */
-export function finishQuiz(quizNid: string | number, resultId: string | number, attemptLog: string): any {
+/** Ends a game's attempt on the server: its reply; false on a failure (403 signs out); nothing offline or for a temporary id. */
+export function finishQuiz(quizNid: string | number, resultId: string | number, attemptLog: string): Partial<AttemptWriteReply> | false | string | undefined {
   if (!isOnline() || isTemporaryId(resultId)) return undefined;
   return runOperation({
     name: "finishQuiz",
@@ -188,7 +227,11 @@ export function finishQuiz(quizNid: string | number, resultId: string | number, 
     url: serverUrl("/api/" + quizWord() + "/finish?quizid=" + enc(String(quizNid)) + "&resultid=" + enc(String(resultId)) + "&uid=" + enc(uid())),
     method: "post",
     body: { attemptLog },
-    shape: (env) => shapeReply(env, { signOutOn403: true, failure: () => false }),
+    shape: (env): Partial<AttemptWriteReply> | false | string | undefined => {
+      if (statusOf(env) === 403) return signedOut();
+      if (statusOf(env) !== 200) return false;
+      return readReply(parseData(env), attemptWrite, "finishQuiz") ?? false;
+    },
   });
 }
 
@@ -249,21 +292,29 @@ export function uploadQuizLog(
   }
 }
 
-/** The players of a running game (its cool-down statistics); the error text on failure, the offline text offline. */
-export function getActiveAttemptDetails(quizNid: string | number, startTime: unknown, questionNumber: unknown, callback?: (result: unknown) => void): any {
+/** The players of a running game (its cool-down statistics); the error text on failure (or for a reply of another shape), the offline text offline. */
+export function getActiveAttemptDetails(
+  quizNid: string | number,
+  startTime: unknown,
+  questionNumber: unknown,
+  callback?: (result: Partial<ActiveAttemptsReply> | string | undefined) => void,
+): Partial<ActiveAttemptsReply> | string | undefined {
   return runOperation(
     {
       name: "getActiveAttemptDetails",
       completion: "onGetActiveAttemptDetailsComplete",
       url: serverUrl("/api/" + quizWord() + "/getactiveattemptdetails?nid=" + enc(String(quizNid)) + "&start_time=" + enc(String(startTime)) + "&question_num=" + enc(String(questionNumber)) + "&uid=" + enc(uid())),
-      shape: (env) => shapeReply(env, {}),
+      shape: (env): Partial<ActiveAttemptsReply> | string => {
+        if (statusOf(env) !== 200) return errorText();
+        return readReply(parseData(env), activeAttempts, "getActiveAttemptDetails") ?? errorText();
+      },
     },
     callback,
   );
 }
 
 /** Drops an unfinished attempt on the server: 200 gives 200, else the error constant; offline the box says so. */
-export function deleteQuizAttempt(resultId: string | number): any {
+export function deleteQuizAttempt(resultId: string | number): 200 | string | undefined {
   if (!isOnline()) {
     reportFailure(offlineText());
     return undefined;
@@ -276,6 +327,12 @@ export function deleteQuizAttempt(resultId: string | number): any {
     body: { resultid: String(resultId) },
     shape: (env) => (statusOf(env) === 200 ? 200 : MSG.ERROR_MESSAGE),
   });
+}
+
+/** The forced sign-out's answer: false, or the offline text when it could not sign out. */
+function signedOut(): false | string | undefined {
+  const answer = onAccessDenied();
+  return answer === false || typeof answer === "string" ? answer : undefined;
 }
 
 /** The per-call name of an upload's completion (the bridge reaches it by name). */

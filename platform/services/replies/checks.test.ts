@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { either, faultsOf, jsonText, listOf, numeric, oneOf, optional, record, tableOf, text, type Check } from "./checks";
+import { either, faultsOf, jsonText, listOf, numeric, oneOf, optional, readable, record, tableOf, text, type Check } from "./checks";
 
 interface Entry {
   nid: string | number;
@@ -8,6 +8,8 @@ interface Entry {
   [key: string]: unknown;
 }
 const entry = record<Entry>({ nid: numeric, title: optional(text), tags: optional(listOf(text)) });
+// As a service reads it: a kept copy may lack the title, never the id.
+const kept = readable<{ nid: string | number; title: string }, "nid">({ nid: numeric, title: text }, ["nid"]);
 
 describe("a reply check", () => {
   it.each<[string, unknown, Check<unknown>, string[]]>([
@@ -23,6 +25,9 @@ describe("a reply check", () => {
     ["one of some values", "x", oneOf("a", "b"), ['reply: one of a, b, got "x"']],
     ["a JSON text of a record", '{"nid":"3"}', jsonText(entry), []],
     ["a text that is no JSON", "{", jsonText(entry), ['reply: a JSON text, got "{"']],
+    ["as read: a field absent or null passes", { nid: 4, title: null }, kept, []],
+    ["as read: a field that is there has its type", { nid: 4, title: 5 }, kept, ["title: a text, got 5"]],
+    ["as read: a required field absent", { title: "A" }, kept, ["nid: required, got nothing"]],
   ])("%s", (_case, value, check, faults) => {
     expect(faultsOf(value, check)).toEqual(faults);
   });

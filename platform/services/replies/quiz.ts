@@ -13,6 +13,22 @@ import { anything, either, listOf, numberText, numeric, oneOf, optional, readabl
 /** Ids, counts, times and flags the server sends as numbers or as texts of numbers. */
 export type NumberLike = string | number;
 
+/**
+ * An id as the client reads it: a text or a number, not empty. The server's ids are numbers, which
+ * the contract tests hold the stand-in to; the client only compares them as texts.
+ */
+export const anyId = guardId();
+function guardId(): Check<string> {
+  const id = either(text, numeric);
+  return (value: unknown, at: string, faults: string[]): value is string => {
+    if (value === "") {
+      faults.push(`${at || "reply"}: an id, got ""`);
+      return false;
+    }
+    return id(value, at, faults);
+  };
+}
+
 /** A value a record leaves "" until it has one (an unfinished attempt's score). */
 export const numericOrBlank = either(numeric, oneOf(""));
 
@@ -77,7 +93,11 @@ export type QuizRecord = Partial<QuizReply> &
     [field: string]: unknown;
   };
 
-export const quizRecord: Check<QuizRecord> = readable(QUIZ_FIELDS, ["nid"]);
+/** The quiz's settings as the engine reads them: a setting left "" is not set. */
+const SETTINGS_READ = Object.fromEntries(
+  (["time_limit", "pass_rate", "takes", "question_count", "show_results", "quiz_open", "quiz_close", "quiz_always", "allow_resume", "repeat_until_correct", "all_questions_mandatory"] as const).map((name) => [name, numericOrBlank]),
+);
+export const quizRecord: Check<QuizRecord> = readable<QuizReply, "nid">({ ...QUIZ_FIELDS, ...SETTINGS_READ, nid: anyId }, ["nid"]);
 
 export interface QuestionAlternative {
   id: string;
@@ -129,12 +149,23 @@ export const QUESTION_FIELDS: Fields<QuestionReply> = {
   language: optional(listOf(text)),
 };
 
+/** An option as the engine reads it: the id, and what is there of its text and mark. */
+export type AlternativeRecord = Partial<QuestionAlternative> & Pick<QuestionAlternative, "id"> & { [field: string]: unknown };
+
+/** The reply's fields as the engine reads them: options, solution and hints with what they carry. */
+type QuestionFieldsRead = Omit<QuestionReply, "alternatives" | "solution" | "hints"> & {
+  alternatives?: AlternativeRecord[];
+  solution?: Partial<QuestionSolution>;
+  /** A list of {value} from the server; older quiz files carry a text. */
+  hints?: unknown;
+};
+
 /**
  * A question as the engine holds it: the reply's fields where they are there, its copies by
  * language id, the learner's answer of the running attempt, and the fields of its type (matching
  * pairs, answer lists...) that the question views read themselves.
  */
-export type QuestionRecord = Partial<QuestionReply> &
+export type QuestionRecord = Partial<QuestionFieldsRead> &
   Pick<QuestionReply, "nid"> & {
     vid?: NumberLike;
     updatedLocale?: Record<string, QuestionRecord>;
@@ -142,7 +173,16 @@ export type QuestionRecord = Partial<QuestionReply> &
     [field: string]: unknown;
   };
 
-export const questionRecord: Check<QuestionRecord> = readable(QUESTION_FIELDS, ["nid"]);
+export const questionRecord: Check<QuestionRecord> = readable<QuestionFieldsRead, "nid">(
+  {
+    ...QUESTION_FIELDS,
+    nid: anyId,
+    alternatives: optional(listOf(readable({ ...ALTERNATIVE_FIELDS, id: anyId }, ["id"]))),
+    solution: optional(readable(SOLUTION_FIELDS, [])),
+    hints: anything,
+  },
+  ["nid"],
+);
 
 /** "/start": the server's id of the new attempt. */
 export interface AttemptStartReply {
@@ -193,7 +233,7 @@ export interface QuizAttempts {
   quiz_attempt_data?: Array<Partial<QuizAttemptEntry> & Pick<QuizAttemptEntry, "result_id">>;
 }
 export const quizAttempts: Check<QuizAttempts> = readable<QuizAttempts, never>(
-  { total_attempts: numeric, quiz_attempt_data: listOf(readable(ATTEMPT_ENTRY_FIELDS, ["result_id"])) },
+  { total_attempts: numeric, quiz_attempt_data: listOf(readable({ ...ATTEMPT_ENTRY_FIELDS, result_id: anyId, nid: anyId }, ["result_id"])) },
   [],
 );
 
@@ -313,4 +353,38 @@ export function answerEntries(record: AttemptRecord | undefined): Array<[number,
     if (answer) out.push([Number(key), answer]);
   }
   return out.sort((a, b) => a[0] - b[0]);
+}
+
+/** The questions of a quiz as the quiz service hands them on. */
+export interface QuestionList {
+  question: QuestionRecord[];
+}
+export const questionList: Check<QuestionList> = readable<QuestionList, "question">({ question: listOf(questionRecord) }, ["question"]);
+
+/** The attempt records of a quiz, as the store relates them to it and the quiz service hands them on. */
+export interface ResultList {
+  quiz_result: AttemptRecord[];
+}
+export const resultList: Check<ResultList> = readable<ResultList, "quiz_result">({ quiz_result: listOf(attemptRecord) }, ["quiz_result"]);
+
+/** "/getactiveattemptdetails": the players of a running game. */
+export interface ActiveAttemptsReply {
+  total_attempts: NumberLike;
+  active_attempts: NumberLike;
+}
+export const ACTIVE_ATTEMPTS_FIELDS: Fields<ActiveAttemptsReply> = { total_attempts: numeric, active_attempts: numeric };
+
+/** The questions of a list, or none for the empty answer. */
+export function questionsOf(list: QuestionList | "" | undefined): QuestionRecord[] {
+  return list ? list.question : [];
+}
+
+/** The attempt records of a list, or none for the empty answer. */
+export function resultsOf(list: ResultList | "" | undefined): AttemptRecord[] {
+  return list ? list.quiz_result : [];
+}
+
+/** The attempts of an attempts answer, or nothing for an error text. */
+export function attemptsOf(reply: { attempts: QuizAttempts } | string | undefined): QuizAttempts | undefined {
+  return typeof reply === "object" ? reply.attempts : undefined;
 }

@@ -9,6 +9,7 @@ import { t, type TextName } from "../../foundation/texts";
 import { resetApp } from "../../testing/app";
 import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
 import type { MemoryHost } from "../../testing/memoryHost";
+import type { QuestionList } from "../../services/replies/quiz";
 
 let host: MemoryHost;
 let opened: Array<[string, any]>;
@@ -232,7 +233,7 @@ describe("the router sends a content to its screen", () => {
       expect(opened.map(([name]) => name)).toEqual(["Resource"]);
     });
 
-    it.each([[{ question: [] }], [""]])("without questions (%j) says so", async (questions) => {
+    it.each<[QuestionList | ""]>([[{ question: [] }], [""]])("without questions (%j) says so", async (questions) => {
       vi.spyOn(CONTROLLER.getService("Quiz"), "getQuiz").mockReturnValue({ nid: "31", type: "certificate" });
       vi.spyOn(CONTROLLER.getService("Quiz"), "getQuestionsForQuiz").mockReturnValue(questions);
       screenWithGate().loadContent(request(QUIZ));

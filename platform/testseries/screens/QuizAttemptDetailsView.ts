@@ -14,6 +14,7 @@ import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { SeriesScreen } from "../seriesScreen";
 import { attemptAnswers, isSet, logFailure, type QuizReportParams, type Rec } from "../testSeries";
+import { questionsOf } from "../../services/replies/quiz";
 
 export interface AttemptDetailsParams {
   result_ids?: Array<string | number>;
@@ -119,7 +120,7 @@ export class QuizAttemptDetailsView extends SeriesScreen {
       const quiz = result ? stored(SETTINGS.OBJECT_QUIZ, result.nid) : undefined;
       if (!result || !quiz) return;
       const reply = this.quiz.getQuestionsForQuiz(result.nid);
-      const questions: Rec[] = Array.isArray(reply?.question) ? reply.question : [];
+      const questions: Rec[] = questionsOf(reply);
       const answers = attemptAnswers(result);
       for (const question of questions) {
         const answer = answers.find((a) => String(a.nid) === String(question.nid));

@@ -24,6 +24,7 @@ import { replaceParamsinTemplate } from "../../shared/quizzes/resultText";
 import { show } from "../../shell/header";
 import { SeriesScreen } from "../seriesScreen";
 import { TestStart } from "../testStart";
+import { questionsOf, resultsOf } from "../../services/replies/quiz";
 import {
   TEST_TABS,
   buyLabel,
@@ -309,7 +310,7 @@ export class TestSeriesView extends SeriesScreen {
   /** The attempt's quiz with each question carrying its answer record; undefined after telling why not. */
   private attemptRecord(nid: string, force: boolean): Rec | undefined {
     const results = this.quiz.getQuizResult(nid, force);
-    const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : Array.isArray(results) ? results : [];
+    const list: Rec[] = resultsOf(results);
     if (list.length === 0) {
       alert(t("ERROR_MESSAGE", true));
       return undefined;
@@ -321,7 +322,7 @@ export class TestSeriesView extends SeriesScreen {
       return undefined;
     }
     const reply = this.quiz.getQuestionsForQuiz(nid);
-    const questions: Rec[] = Array.isArray(reply?.question) ? reply.question : Array.isArray(reply) ? reply : [];
+    const questions: Rec[] = questionsOf(reply);
     if (questions.length === 0) {
       alert(t("INTERNET_ERROR", true));
       return undefined;

@@ -20,6 +20,7 @@ import { Client } from "../../services/hostClient";
 import { SeriesScreen } from "../seriesScreen";
 import { filterTestSummaryReports, reportResultId, scoreCardFigures, scoreSummary, type ScoreSummary } from "../summaryScore";
 import { isSet, logFailure, type QuizReportParams, type Rec } from "../testSeries";
+import { attemptsOf, resultsOf } from "../../services/replies/quiz";
 
 declare module "../../foundation/registry" {
   interface ScreenParams {
@@ -86,7 +87,7 @@ export class TestSummaryView extends SeriesScreen {
       const context = CONTROLLER.getVariable("contextView");
       if (context === "TestSeries") area.classList.add("testseries_quiz_wrapper");
       const results = context === "course" ? this.quiz.getQuizResult(params.report.nid) : undefined;
-      const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+      const list: Rec[] = resultsOf(results);
       if (context === "course") document.getElementById("content_wrapper")?.classList.add("content_wrapper_height");
       this.resultId = reportResultId(context, list[list.length - 1]?.result_id);
       this.onTap(area, ".test_summary_row:not(.message_row)", (row) => this.onTileTap(row.id));
@@ -137,7 +138,7 @@ export class TestSummaryView extends SeriesScreen {
     let attempts = Number(params.attempts) || 0;
     if (attempts === 0) {
       const reply = this.quiz.getQuizAttempts(report.nid);
-      attempts = Number(reply?.attempts?.total_attempts) || 0;
+      attempts = Number(attemptsOf(reply)?.total_attempts) || 0;
     }
     const summary = this.rendercalculatePercentage(report);
     if (!summary) return false;
@@ -194,7 +195,7 @@ export class TestSummaryView extends SeriesScreen {
     }
     const stored = (card as Rec)?.quiz;
     const results = this.quiz.getQuizResult(report.nid);
-    const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
+    const list: Rec[] = resultsOf(results);
     const lastId = reportResultId("course", list[list.length - 1]?.result_id);
     if (stored && lastId && !lastId.includes("temp") && String(stored.result_id) === lastId) {
       const figures = scoreCardFigures(stored);
