@@ -22,7 +22,8 @@ describe("start-up in the browser", () => {
     const consoleLines: string[] = [];
     const { page, context } = await openApp(stack(), "web", { consoleLines });
     await screenChunkFetched(page, "Signin");
-    expect(await page.title()).toBe("Dr. Fenwold");
+    // The build's title, alone or (once the form is drawn, which may already be) after the screen's name.
+    expect(await page.title()).toMatch(/^(Sign in – )?Dr\. Fenwold$/);
     expect((await fetched(page)).some((url) => url.includes("/api/user/isloggedin"))).toBe(true);
     expect(consoleLines.filter((l) => l.startsWith("Exception thrown"))).toEqual([]);
     await context.close();

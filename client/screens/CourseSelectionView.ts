@@ -17,7 +17,7 @@ import { t } from "../../platform/foundation/texts";
 import { Platform, isOnline, tryParseJson } from "../../platform/foundation/bridge";
 import { Client } from "../../platform/services/hostClient";
 import { renderChatBot } from "../../platform/account/chatbot";
-import { getAccountPreference, setAccountPreference } from "../../platform/account/loginSuccess";
+import { getAccountPreference, setAccountPreference } from "../../platform/account/accountPreferences";
 import { hideBars } from "../../platform/account/screens/dom";
 
 const PROFESSIONAL = "Professional";

@@ -21,7 +21,7 @@ import { Client } from "../../platform/services/hostClient";
 import { ACCOUNT } from "../../platform/services/user/common";
 import { validateMobNumber } from "../../platform/account/credentials";
 import { renderChatBot } from "../../platform/account/chatbot";
-import { getAccountPreference, setAccountPreference } from "../../platform/account/loginSuccess";
+import { getAccountPreference, setAccountPreference } from "../../platform/account/accountPreferences";
 import { byId, hideBars, messageOf, setShown, showMessage } from "../../platform/account/screens/dom";
 import { log } from "../../platform/foundation/log";
 

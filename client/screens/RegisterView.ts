@@ -16,7 +16,7 @@ import { t } from "../../platform/foundation/texts";
 import { Platform, isOnline } from "../../platform/foundation/bridge";
 import { Client } from "../../platform/services/hostClient";
 import { normalizePassword, validateEmail } from "../../platform/account/credentials";
-import { setAccountPreference } from "../../platform/account/loginSuccess";
+import { setAccountPreference } from "../../platform/account/accountPreferences";
 import { signinNavigation } from "../../platform/account/navigation";
 import { byId, hideBars, messageOf, showMessage } from "../../platform/account/screens/dom";
 import { log } from "../../platform/foundation/log";

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WARM_REPLY_MS } from "../../platform/services/web/http";
 import { SigninView } from "./SigninView";
+import { loadCompletion } from "../../platform/account/signinCompletion";
 import { CONTROLLER } from "../../platform/shell/controller";
 import { SETTINGS } from "../../platform/foundation/settings";
 import { STATE } from "../../platform/foundation/state";
@@ -41,6 +42,11 @@ async function signInAccepted(view: SigninView, identifier: string, password: st
   signIn(view, identifier, password);
   await vi.advanceTimersByTimeAsync(WARM_REPLY_MS);
 }
+
+// The page fetches the completion's steps at idle, before a learner can have typed the form.
+beforeAll(async () => {
+  await loadCompletion();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,7 +6,8 @@ import "./signin.hbs";
 import "./signin.css";
 import logoUrl from "../images/signin_logo.svg";
 import { SigninView as PlatformSigninView } from "../../platform/account/SigninView";
-import { getAccountPreference, loadChatbotPage, setAccountPreference } from "../../platform/account/loginSuccess";
+import { getAccountPreference, setAccountPreference } from "../../platform/account/accountPreferences";
+import { withCompletion } from "../../platform/account/signinCompletion";
 import type { SigninLayer } from "../../platform/account/loginSuccess";
 import { CONTROLLER } from "../../platform/shell/controller";
 import { isOn, SETTINGS } from "../../platform/foundation/settings";
@@ -102,7 +103,8 @@ export class SigninView extends PlatformSigninView {
     const password = document.getElementById("signin_password");
     if (password instanceof HTMLInputElement) password.value = "";
     CONTROLLER.setVariable(CHATBOT_OPENED, true);
-    loadChatbotPage(this);
+    // The completion's steps carry the chatbot road; they come at idle, or now.
+    withCompletion("loadChatbotPage", (steps) => steps.loadChatbotPage(this));
   }
 
   protected override useBackgroundColour(): boolean {

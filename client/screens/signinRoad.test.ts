@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WARM_REPLY_MS } from "../../platform/services/web/http";
 import { SigninView } from "./SigninView";
+import { loadCompletion } from "../../platform/account/signinCompletion";
 import { CONTROLLER } from "../../platform/shell/controller";
 import { STATE } from "../../platform/foundation/state";
 import { signinNavigation } from "../../platform/account/navigation";
@@ -66,6 +67,11 @@ function errorText(): string {
 function everythingStored(h: FakeHost): string {
   return [...h.writes, ...h.objects.values(), ...[...h.prefs.values()].map((v) => (typeof v === "string" ? v : JSON.stringify(v)))].join("\n");
 }
+
+// The page fetches the completion's steps at idle, before a learner can have typed the form.
+beforeAll(async () => {
+  await loadCompletion();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -23,7 +23,7 @@ import { LANG_META_OBJECTS, LANGUAGE, LANGUAGE_CODE, t } from "../foundation/tex
 import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { validateEmail, validateMobNumber, validateUsername } from "./credentials";
-import { completionMembers, type CompletionMembers } from "./signinCompletion";
+import { completionMembers, loadCompletion, type CompletionMembers } from "./signinCompletion";
 import type { CompletionSettingsService, CompletionUserService, CompletionView, SigninLayer } from "./loginSuccess";
 import { signinNavigation } from "./navigation";
 import * as form from "./signinForm";
@@ -86,6 +86,9 @@ export class SigninView extends platformView implements CompletionView {
   /** The screen has no header. */
   override renderHeader(): void {}
 
+  /** Nor a footer: the form covers the window (the bar's code comes with the screens after it). */
+  override renderFooter(): void {}
+
   override renderContent(): void {
     Client.removeDialog();
     Client.closeProgressBar();
@@ -111,9 +114,9 @@ export class SigninView extends platformView implements CompletionView {
   }
 
   /**
-   * While the learner types, the code of the screen a sign-in lands on (and of the More screen its
-   * bar opens) is fetched in the background, so that the tap waits only for the server. Nothing is
-   * drawn or asked of the server here.
+   * While the learner types, the completion's steps and the code of the screen a sign-in lands on
+   * (and of the More screen its bar opens) are fetched in the background, so that the tap waits only
+   * for the server. Nothing is drawn or asked of the server here.
    */
   protected prefetchLanding(): void {
     whenIdle(() => {
@@ -127,6 +130,7 @@ export class SigninView extends platformView implements CompletionView {
   private prefetchLandingNow(): void {
     if (this.landingPrefetched) return;
     this.landingPrefetched = true;
+    loadCompletion().catch((e: unknown) => log.info("function : loadCompletion\n message:" + messageOf(e)));
     CONTROLLER.prefetchView(isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects");
     CONTROLLER.prefetchView("Menu");
   }

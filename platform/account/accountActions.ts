@@ -18,7 +18,12 @@ import { Platform, isOnline, preferenceText, tryParseJson } from "../foundation/
 import { Client } from "../services/hostClient";
 import { ACCOUNT } from "../services/user/common";
 import { SigninView } from "./SigninView";
+import * as completionSteps from "./loginSuccess";
+import { provideCompletionSteps } from "./signinCompletion";
 import { signinNavigation } from "./navigation";
+
+// A registration completes its sign-in at once: the completion's steps come with this module.
+provideCompletionSteps(completionSteps);
 
 export const BUY_NOW_FAILURE = "Something went wrong. Please check your internet connection and try again";
 export const PRODUCT_INFO_MISSING = "Product Info not available.";

@@ -1,11 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SigninView } from "./SigninView";
 import { getUserFirstActiveGroupId } from "./loginSuccess";
+import { loadCompletion } from "./signinCompletion";
 import { signinNavigation } from "./navigation";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "../shell/controller";
 import { STATE, type UserRecord } from "../foundation/state";
 import { configureClient } from "../testing/screenFixture";
+
+// The page fetches the completion's steps at idle, before any completion runs in these cases.
+beforeAll(async () => {
+  await loadCompletion();
+});
 
 const ASHA: UserRecord = { uid: "101", username: "asha.learner", email: "asha@quillmarsh.example", groups: "501" };
 

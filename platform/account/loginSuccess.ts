@@ -19,6 +19,7 @@ import { Client } from "../services/hostClient";
 import { renderChatBot } from "./chatbot";
 import { signinNavigation } from "./navigation";
 import { log } from "../foundation/log";
+import { getAccountPreference, setAccountPreference } from "./accountPreferences";
 
 /** What the completion asks of the User service. */
 export interface CompletionUserService {
@@ -73,18 +74,6 @@ function currentUser(): UserRecord {
   return (STATE.OBJECT_USER_DATA || {}) as UserRecord;
 }
 
-/** The Android app passes preferences plainly; the other builds add the host's extra argument. */
-export function getAccountPreference(key: string): string {
-  const read = Platform.getPreference as (key: string, flag?: boolean) => unknown;
-  const value = isMobile() ? read.call(Platform, key) : read.call(Platform, key, true);
-  return typeof value === "string" ? value : value === undefined || value === null ? "" : JSON.stringify(value);
-}
-
-export function setAccountPreference(key: string, value: string): void {
-  const write = Platform.setPreference as (key: string, value: string, flag?: boolean) => unknown;
-  if (isMobile()) write.call(Platform, key, value);
-  else write.call(Platform, key, value, true);
-}
 
 /** The redirect group record as stored: an object online, its JSON text in the Android app. */
 export function readRedirectGroup(): Record<string, unknown> | undefined {

@@ -4,6 +4,7 @@
  * a stored user. The screen object carries the layer's roads and the error line.
  */
 import { askSignedInReadsAhead } from "../services/web/signedInReads";
+import { completionLoaded, loadCompletion } from "./signinCompletion";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import { MSG } from "../foundation/messages";
@@ -106,19 +107,25 @@ export function signInWith(view: SigninScreen, identifier: string, password: str
     if (view.routeAfterServerSignin()) return;
     view.loginSuccess();
   };
-  if (SETTINGS.APP_TYPE !== "web") {
+  // The browser asks the completion's reads side by side first; its steps run once they are here.
+  // The steps' code comes at idle: a tap before then waits for it too.
+  const web = SETTINGS.APP_TYPE === "web";
+  if (!web && completionLoaded()) {
     finish();
     return;
   }
-  // The browser asks the completion's reads side by side first; its steps run once they are here.
-  const waiting = askSignedInReadsAhead().then(() => {
+  const failed = (e: unknown) => {
+    log.info("function : signin_validate\n message:" + messageOf(e));
+    view.display_login_error(t("USER_LOGIN_FAILURE", true));
+  };
+  const ready = web ? Promise.all([askSignedInReadsAhead(), loadCompletion()]) : loadCompletion();
+  const waiting = ready.then(() => {
     try {
       finish();
     } catch (e) {
-      log.info("function : signin_validate\n message:" + messageOf(e));
-      view.display_login_error(t("USER_LOGIN_FAILURE", true));
+      failed(e);
     }
-  });
+  }, failed);
   pending = waiting;
   void waiting.then(() => {
     if (pending === waiting) pending = undefined;

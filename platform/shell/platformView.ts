@@ -3,8 +3,7 @@ import { closeDialog } from "./boxes";
 import { renderChatBot, type ChatbotCategory } from "../shared/chatbot/chatbotPage";
 import { alert } from "./boxes";
 import { CONTROLLER, callShared, registerViewClass } from "./controller";
-import * as footer from "./footer";
-import { renderFooter as drawFooter } from "./footer";
+import { withFooterBar } from "./footerBar";
 import { withHeaderBar } from "./headerBar";
 import { addWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";
 import { isOn, SETTINGS } from "../foundation/settings";
@@ -152,7 +151,7 @@ export class platformView extends View {
   }
 
   renderFooter(): void {
-    drawFooter(this);
+    withFooterBar("renderFooter", (bar) => bar.renderFooter(this));
   }
 
   // Header and footer operations every screen offers (they live with the bars they serve).
@@ -185,19 +184,19 @@ export class platformView extends View {
   }
 
   footerMethodClick(): void {
-    footer.footerMethodClick();
+    withFooterBar("footerMethodClick", (bar) => bar.footerMethodClick());
   }
 
   setCourseFooterStyles(): void {
-    footer.setCourseFooterStyles();
+    withFooterBar("setCourseFooterStyles", (bar) => bar.setCourseFooterStyles());
   }
 
   handleForumClick(): void {
-    footer.handleForumClick();
+    withFooterBar("handleForumClick", (bar) => bar.handleForumClick());
   }
 
   renderFooterForumCode(): void {
-    footer.renderFooterForumCode();
+    withFooterBar("renderFooterForumCode", (bar) => bar.renderFooterForumCode());
   }
 
   // The forum's ways in load with their first use: the start page does not carry them.

@@ -1,8 +1,12 @@
 /**
- * The top bar's code arrives with the table of later screens: the sign-in page has no bar, and every
- * other screen opens through that table, so the bar is drawn as part of the screen's render.
+ * The top bar's and the footer's code arrive with the table of later screens: the sign-in page has
+ * neither bar, and every other screen opens through that table, so the bars are drawn as part of
+ * the screen's render.
  */
 import * as header from "./header";
+import * as footer from "./footer";
 import { provideHeaderBar } from "./headerBar";
+import { provideFooterBar } from "./footerBar";
 
 provideHeaderBar(header);
+provideFooterBar(footer);
