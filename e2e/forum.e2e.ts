@@ -36,6 +36,22 @@ async function openForum(mode: LearnerMode, viewport = PHONE) {
 
 const rows = (page: Page) => page.locator(".forum-question");
 
+/**
+ * The questions whose comment count lies under the floating ask button at some scroll of the list:
+ * the button is fixed, so a count shares its column when their left-right spans meet.
+ */
+async function countsUnderAskButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ask = document.getElementById("ask_question")!.getBoundingClientRect();
+    return Array.from(document.querySelectorAll<HTMLElement>(".forum-question"))
+      .filter((row) => {
+        const count = row.querySelector(".forum-comment-count")!.getBoundingClientRect();
+        return count.right > ask.left && count.left < ask.right;
+      })
+      .map((row) => row.dataset.nid ?? "");
+  });
+}
+
 describe.each<LearnerMode>(["web", "android"])("the forum question list (%s)", (mode) => {
   it("opens from the Forum tile, pages, switches to My Questions and opens a question", async () => {
     const { page, context } = await openForum(mode);
@@ -46,6 +62,7 @@ describe.each<LearnerMode>(["web", "android"])("the forum question list (%s)", (
     await settled(page);
     await shot(page, `${mode}-phone-forum-list`);
     expect(await axeFindings(page)).toEqual([]);
+    expect(await countsUnderAskButton(page)).toEqual([]);
 
     await page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: "Next" }).click();
     await page.locator('#forum_pagination button[aria-current="page"]:text-is("2")').waitFor({ timeout: 10_000 });
@@ -79,6 +96,10 @@ describe.each<LearnerMode>(["web", "android"])("the forum question list (%s)", (
     await settled(page);
     await shot(page, `${mode}-desktop-forum-list`);
     expect(await axeFindings(page)).toEqual([]);
+    // Beside the list's column the ask button covers no card at all.
+    const ask = await page.locator("#ask_question").boundingBox();
+    const column = await rows(page).first().boundingBox();
+    expect(ask!.x).toBeGreaterThanOrEqual(column!.x + column!.width);
     await page.click("#questionlist_header");
     await page.getByRole("menu", { name: "Select" }).waitFor({ state: "visible" });
     await settled(page);

@@ -126,7 +126,7 @@ describe("the question list", () => {
       body: [
         question("1", { uid: "101", comments: [{ cid: "9", answeredbyexpert: "false" }, { cid: "8" }] }),
         question("2", { body: '<p><img src="https://cdn.example/a.png?x=1&amp;y=&quot;2&quot;"></p>' }),
-        question("3", { body: '<p>See <a href="https://example.org">this</a> "now"</p>' }),
+        question("3", { body: '<p>See <a href="https://example.org">this</a> &quotnow&quot &lt;img src=x onerror=alert(1)&gt;</p>' }),
       ],
     });
     render();
@@ -136,10 +136,11 @@ describe("the question list", () => {
     expect(row("1").querySelector(".forum-expert")?.textContent).toBe("Expert");
     expect(row("1").querySelector(".count")?.textContent).toBe("2");
     expect(row("2").querySelector(".forum-expert")?.classList.contains("hidden")).toBe(true);
-    expect(row("2").querySelector(".forum-question-title")?.textContent).toBe("https://cdn.example/a.png?x=1&y='2'");
+    expect(row("2").querySelector(".forum-question-title")?.textContent).toBe('https://cdn.example/a.png?x=1&y="2"');
     expect(row("2").querySelector("img")).toBeNull();
-    expect(row("3").querySelector(".forum-question-title")?.textContent).toBe("See this 'now'");
-    expect(row("3").querySelector("a")).toBeNull();
+    // Quotation marks as the learner typed them, the posted "&quot" form included.
+    expect(row("3").querySelector(".forum-question-title")?.textContent).toBe('See this "now" <img src=x onerror=alert(1)>');
+    expect(row("3").querySelector("a, img")).toBeNull();
   });
 
   it("a tap opens the question with the list's place", () => {
