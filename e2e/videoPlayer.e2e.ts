@@ -130,6 +130,8 @@ describe("the portrait video screen", () => {
         return v.play();
       });
       await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(1.5);
+      // What the bar says is loaded, as a screen reader reads it: the short demo file is all in.
+      await expect.poll(() => page.locator(".vjs-load-progress .vjs-control-text-loaded-percentage").textContent(), { timeout: 10_000 }).toBe("100.00%");
       // The player opens the viewing's record by a check every 500 ms that starts only once it has
       // handled the video's metadata: on a loaded machine that comes well after playback. Marked or
       // left before it, the viewing has no record to close.

@@ -115,6 +115,10 @@ export class Html5Player implements PlayerAdapter {
     player.on("waiting", () => player.addClass("vjs-custom-waiting"));
     player.on("playing", () => player.removeClass("vjs-custom-waiting"));
     player.on("loadedmetadata", () => this.onMetadataLoaded());
+    // The loaded bar redraws on "progress" only: a short file is often all in before its length
+    // is known, and the bar (and its spoken "Loaded" figure) would stay at 0 % while it plays.
+    player.on("durationchange", () => player.trigger("progress"));
+    player.on("canplaythrough", () => player.trigger("progress"));
     player.on("dispose", () => undefined);
   }
 
