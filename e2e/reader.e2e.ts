@@ -3,8 +3,10 @@
  * page (pdf.js), pages turn, and back returns to the chapter; the stand-in server holds the reading
  * records of the pages and the document's closed view-history record.
  */
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { PHONE, screenDrawn, screenshots, settled, stackPerFile, signedInApp } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, signedInApp, withController } from "./flows";
 import { historySent, openDemoContent, pageDrawn, recordedBodies, viewerFrame } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
@@ -37,4 +39,30 @@ describe("the document reader", () => {
       await close();
     }, 120_000);
   }
+});
+
+type DemoContent = { nid: string; title: string; type: string; source: string; filetype: string; duration: string; book: string[]; chapter: string[]; unit: string[] };
+
+/** The demo's uploaded PDF documents whose records name their page count. */
+const demoData = <T>(file: string): T => JSON.parse(readFileSync(path.join(import.meta.dirname, "../devserver/data", file), "utf8")) as T;
+const PAGED_DOCUMENTS = demoData<DemoContent[]>("contents.json").filter((c) => c.type === "Document" && c.source === "Upload" && c.filetype === "pdf" && Number(c.duration) > 0);
+const UNITS = demoData<Array<{ nid: string; chapter: string[] }>>("units.json");
+
+describe("a document's page count", () => {
+  it.each(["web", "android"] as const)("%s: each paged document tapped in its chapter counts the pages its record names", async (mode) => {
+    expect(PAGED_DOCUMENTS.length).toBeGreaterThan(1);
+    const { page, close } = await signedInApp(stack(), mode, PHONE);
+    for (const doc of PAGED_DOCUMENTS) {
+      // The chapter the unit belongs to, as the book screen would open it.
+      const chapter = UNITS.find((u) => u.nid === doc.unit[0])!.chapter[0];
+      await withController(page, `controller.setVariable("activecatid", "${doc.book[0]}"); controller.setVariable("activegroupid", "501"); controller.setVariable("previousView", ""); controller.loadView("Course", "${chapter}");`);
+      await screenDrawn(page, "Course");
+      await page.locator("#topic_title_wrapper_" + doc.nid + " .topic_title_wrapper_inner").click();
+      const viewer = await viewerFrame(page);
+      expect(await viewer.locator("#numPages").innerText(), doc.title).toBe("of " + doc.duration);
+      await viewer.getByRole("button", { name: "Back" }).click();
+      await screenDrawn(page, "Course");
+    }
+    await close();
+  }, 120_000);
 });
