@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp } from "./harness";
-import { DEMO_PASSWORD, PHONE, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { DEMO_PASSWORD, PHONE, screenshots, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { seriousAxeFindings } from "./axeFindings";
 
 /*
  * The faults a learner met on the first screens: turning the phone, narrowing the window, the back
@@ -10,6 +11,7 @@ import { DEMO_PASSWORD, PHONE, signInFormShown, stackPerFile, submitSignIn } fro
  */
 
 const stack = stackPerFile();
+const shot = screenshots(process.env.LEARNER_SHOTS_DIR);
 
 type MarkedWindow = Window & { __mark?: boolean };
 
@@ -117,18 +119,29 @@ describe("sign-in feedback", () => {
 });
 
 describe("learners the home screen is not for", () => {
-  it("the chatbot learner gets the chatbot page, and the form he leaves behind has no password in it", async () => {
-    const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
-    await signInFormShown(page);
-    // In the browser the chatbot page opens in a tab of its own; this one stays on the form.
-    const chatbotTabs: string[] = [];
-    context.on("page", (tab) => chatbotTabs.push(tab.url()));
-    await submitSignIn(page, "bruno@quillmarsh.example", DEMO_PASSWORD);
-    await expect.poll(() => chatbotTabs.length, { timeout: 20_000 }).toBe(1);
-    expect(await page.inputValue("#signin_password")).toBe("");
-
-    await context.close();
-  }, 60_000);
+  it("the chatbot learner's own tab goes to the chatbot page, which greets him by first name, and the form he left has no password in it", async () => {
+    for (const viewport of [PHONE, { width: 1280, height: 800 }]) {
+      const { page, context } = await openApp(stack(), "web", { viewport });
+      await signInFormShown(page);
+      const otherTabs: string[] = [];
+      context.on("page", (tab) => otherTabs.push(tab.url()));
+      // What the form holds as the tab leaves it.
+      await page.evaluate(() =>
+        window.addEventListener("pagehide", () => sessionStorage.setItem("left_password", (document.getElementById("signin_password") as HTMLInputElement).value)),
+      );
+      await submitSignIn(page, "bruno@quillmarsh.example", DEMO_PASSWORD);
+      await page.waitForURL((url) => url.pathname === "/apps/chatbot/", { timeout: 20_000 });
+      await page.locator("#chatbot_greeting").waitFor();
+      expect(otherTabs).toEqual([]);
+      expect(await page.evaluate(() => sessionStorage.getItem("left_password"))).toBe("");
+      expect((await page.locator("#chatbot_greeting").innerText()).trim()).toBe("Hello Bruno! Ask me anything about Dr. Fenwold Companion.");
+      // The chatbot still knows the account by its user name.
+      expect(new URL(page.url()).searchParams.get("uname")).toBe("bruno.chat");
+      await shot(page, `web-${viewport.width}-chatbot-page`);
+      expect(await seriousAxeFindings(page), "chatbot page").toEqual([]);
+      await context.close();
+    }
+  }, 90_000);
 
   it("after \"You are not subscribed\" the server session is over: a reload shows the form again", async () => {
     const { page, context } = await openApp(stack(), "web", { viewport: PHONE });

@@ -20,7 +20,7 @@ beforeEach(() => {
   CONTROLLER.variables.clear();
   CONTROLLER.serviceMap.set("User", { loginRedirectAjax: vi.fn(), isUserLoggedin: () => (sessionUid ? [{ status: 200, uid: sessionUid }] : "false") });
   opened = recordOpenings();
-  vi.spyOn(signinNavigation, "open").mockImplementation(() => {});
+  vi.spyOn(signinNavigation, "replace").mockImplementation(() => {});
 });
 
 describe("the audience chooser", () => {
@@ -47,7 +47,7 @@ describe("the audience chooser", () => {
     host.prefs.set("courseSelected", "Professional");
     host.prefs.set("userDetailsJson", JSON.stringify({ uid: "1002", username: "0712345678" }));
     new CourseSelectionView().render("");
-    expect(vi.mocked(signinNavigation.open).mock.calls.length > 0).toBe(chatbot);
+    expect(vi.mocked(signinNavigation.replace).mock.calls.length > 0).toBe(chatbot);
     expect(opened).toEqual(chatbot ? [] : [["Signin", undefined]]);
     expect(host.objects.has("currentuser:1")).toBe(chatbot);
   });

@@ -22,7 +22,7 @@ let view: MobileRegisterView;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.mocked(alert).mockClear();
-  vi.spyOn(signinNavigation, "open").mockImplementation(() => {});
+  vi.spyOn(signinNavigation, "replace").mockImplementation(() => {});
   resetPageAreas();
   host = createFakeHost();
   configureClient("web");
@@ -156,7 +156,7 @@ describe("the code", () => {
     expect(JSON.parse(host.objects.get("currentuser:1")!)).toMatchObject({ uid: "101" });
     expect(JSON.parse(host.objects.get("user:101")!)).toMatchObject({ uid: "101" });
     expect(JSON.parse(CONTROLLER.getVariable("chatbot_params") ?? "")).toEqual({ nid: "5173917", title: "Dr. Fenwold for Professionals" });
-    expect(signinNavigation.open).toHaveBeenCalledWith(expect.stringContaining("nid=5173917"));
+    expect(signinNavigation.replace).toHaveBeenCalledWith(expect.stringContaining("nid=5173917"));
     // The server's own pages learn the signed-in user, synchronously.
     expect(vi.mocked(makeAjaxCall)).toHaveBeenCalledWith(expect.stringContaining("/api/login/redirect?uid=101"), "", false);
   });

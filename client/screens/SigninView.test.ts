@@ -219,7 +219,7 @@ describe("where a verified sign-in leads", () => {
   }
 
   beforeEach(() => {
-    vi.spyOn(signinNavigation, "open").mockImplementation(() => {});
+    vi.spyOn(signinNavigation, "replace").mockImplementation(() => {});
   });
 
   it("a member of the chatbot group goes to the chatbot page, and nothing else is fetched", async () => {
@@ -227,8 +227,8 @@ describe("where a verified sign-in leads", () => {
     const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
     const view = openScreen();
     await signInAccepted(view, "bruno@quillmarsh.example", "fenwold123");
-    expect(signinNavigation.open).toHaveBeenCalledTimes(1);
-    const address = new URL(vi.mocked(signinNavigation.open).mock.calls[0]![0]);
+    expect(signinNavigation.replace).toHaveBeenCalledTimes(1);
+    const address = new URL(vi.mocked(signinNavigation.replace).mock.calls[0]![0]);
     expect(address.pathname).toBe("/apps/chatbot/");
     expect(Object.fromEntries(address.searchParams)).toEqual({
       cn: "Dr. Fenwold Companion",
@@ -254,7 +254,7 @@ describe("where a verified sign-in leads", () => {
     const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
     const view = openScreen();
     await signInAccepted(view, "u@quillmarsh.example", "fenwold123");
-    expect(signinNavigation.open).not.toHaveBeenCalled();
+    expect(signinNavigation.replace).not.toHaveBeenCalled();
     if (message) {
       expect(errorText()).toBe(message);
       expect(load).not.toHaveBeenCalled();
@@ -273,7 +273,7 @@ describe("where a verified sign-in leads", () => {
     host.prefs.set("userDetailsJson", JSON.stringify({ uid: "102", username: "bruno.chat", email: "bruno@quillmarsh.example" }));
     user.isUserLoggedin!.mockReturnValue(session);
     openScreen();
-    expect(vi.mocked(signinNavigation.open).mock.calls.length).toBe(opens ? 1 : 0);
+    expect(vi.mocked(signinNavigation.replace).mock.calls.length).toBe(opens ? 1 : 0);
     expect(document.getElementById("signin_email") !== null).toBe(!opens);
     expect(host.prefs.get("courseSelected")).toBe(opens ? "Professional" : "");
     if (!opens) expect(STATE.OBJECT_USER_ID).toBe("");

@@ -79,7 +79,7 @@ beforeEach(() => {
   signInStatus = 200;
   vi.spyOn(signinNavigation, "reload").mockImplementation(() => {});
   vi.spyOn(signinNavigation, "assign").mockImplementation(() => {});
-  vi.spyOn(signinNavigation, "open").mockImplementation(() => {});
+  vi.spyOn(signinNavigation, "replace").mockImplementation(() => {});
 });
 
 describe("the server's answer to a sign-in", () => {

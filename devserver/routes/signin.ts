@@ -3,7 +3,9 @@ import type { DevContext } from "../context";
 
 /**
  * The sign-in road's own stand-ins: the tenant's chatbot page, which members of the chatbot group
- * reach after signing in. It only shows what it was opened with, so tests can see the hand-over.
+ * reach after signing in. It shows what it was opened with, so tests can see the hand-over, and
+ * greets the signed-in learner it was opened for by first name (the user name it is handed is the
+ * account's identity, not a name to greet by).
  */
 
 function escapeHtml(value: unknown): string {
@@ -28,10 +30,10 @@ function chatbotLinksBack(base: string): string {
   }).join("");
 }
 
-export function chatbotPage(query: Record<string, unknown>, base = ""): string {
+export function chatbotPage(query: Record<string, unknown>, base = "", firstName = ""): string {
   const bot = escapeHtml(query.botname || "Chatbot");
   const book = escapeHtml(query.cn);
-  const uname = escapeHtml(query.uname);
+  const uname = escapeHtml(firstName || query.uname);
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${bot}</title>
@@ -50,6 +52,9 @@ main{padding:20px;max-width:640px;margin:0 auto}
 export function registerSigninRoutes(app: FastifyInstance, ctx: DevContext): void {
   app.get("/apps/chatbot/", async (req, reply) => {
     ctx.record(req);
-    return reply.type("text/html").send(chatbotPage((req.query ?? {}) as Record<string, unknown>, req.protocol + "://" + req.headers.host));
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    const learner = ctx.currentUser(req);
+    const firstName = learner && learner.uid === String(query.uid ?? "") ? learner.firstname : "";
+    return reply.type("text/html").send(chatbotPage(query, req.protocol + "://" + req.headers.host, firstName));
   });
 }

@@ -60,7 +60,7 @@ function stored(type: string, id: string | number): Record<string, unknown> | un
 beforeEach(() => {
   vi.spyOn(signinNavigation, "reload").mockImplementation(() => {});
   vi.spyOn(signinNavigation, "assign").mockImplementation(() => {});
-  vi.spyOn(signinNavigation, "open").mockImplementation(() => {});
+  vi.spyOn(signinNavigation, "replace").mockImplementation(() => {});
 });
 
 describe("the completion's refusals", () => {

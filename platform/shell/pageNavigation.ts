@@ -6,6 +6,10 @@ export const signinNavigation = {
   assign(address: string): void {
     window.location.href = address;
   },
+  /** Moves this tab to the address, leaving no history entry to come back to. */
+  replace(address: string): void {
+    window.location.replace(address);
+  },
   open(address: string): void {
     window.open(address, "_blank", "noopener");
   },

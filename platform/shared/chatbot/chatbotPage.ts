@@ -19,12 +19,17 @@ export { chatbotAddress, type ChatbotCategory };
 /**
  * Both hosts get the same web view: zoomable, portrait, a back button, the bot's name as its title,
  * screen capture toggled and a progress bar (the iOS host once got only three of these fields).
+ * On the web a book's chatbot opens in a tab of its own beside the app; the page of the sign-in
+ * roads (`inThisTab`) takes the app's own tab instead, replacing it: that learner has nothing in
+ * the app but the chatbot, and the tab would otherwise stay on the sign-in form.
  */
-export function openChatbotPage(address: string): void {
+export function openChatbotPage(address: string, inThisTab = false): void {
   if (SETTINGS.IS_APP_SHELL) loadContentInWebview(address, true, "portrait", true, String(SETTINGS.CHATBOT_NAME ?? ""), false, true, true);
   else {
     const safe = safeOpenableUrl(address);
-    if (safe) signinNavigation.open(safe);
+    if (!safe) return;
+    if (inThisTab) signinNavigation.replace(safe);
+    else signinNavigation.open(safe);
   }
 }
 
@@ -42,7 +47,8 @@ export function renderChatBot(category: ChatbotCategory, professional: "true" | 
     setVariable("chatbot_enabled", "true");
     if (SETTINGS.CHATBOT_PAGE) {
       Platform.enableZoom(false);
-      openChatbotPage(chatbotAddress(category, professional));
+      // The professional form is the sign-in roads' page (a book's card never asks for it).
+      openChatbotPage(chatbotAddress(category, professional), professional === "true");
     }
     Client.closeProgressBar();
   } catch (e) {
