@@ -78,4 +78,33 @@ describe.each<[LearnerMode, { width: number; height: number }, string]>([
     await screenDrawn(page, "AllSubjects");
     await close();
   }, 90_000);
+
+  it("Upcoming Webinars lists the books holding the learner's coming classes; a class found in its chapter opens its waiting screen", async () => {
+    const { page, close } = await signedIn(mode, viewport);
+    await openByName(page, "MyWebinars");
+    await page.getByRole("button", { name: "Upcoming Webinars" }).click();
+    await screenDrawn(page, "AllSubjects");
+    await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
+    expect((await page.locator(".book_list_title").innerText()).trim()).toBe("Upcoming Webinars");
+    expect((await page.locator("#allsubjects .book_card_title").allInnerTexts()).map((t) => t.trim())).toEqual(["Chemistry", "Biology"]);
+    await settled(page);
+    await shot(page, `${mode}-${size}-upcoming-webinars`);
+    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
+
+    await page.locator("#allsubjects .book_card", { hasText: "Chemistry" }).click();
+    await screenDrawn(page, "Category");
+    await page.locator("#course_2003").click();
+    await screenDrawn(page, "Course");
+    const row = page.locator("#topic_title_wrapper_4381");
+    await row.waitFor({ state: "visible", timeout: 15_000 });
+    expect((await row.innerText()).trim()).toContain("Live: acids, bases and salts");
+    await row.locator(".topic_title_wrapper_inner").click();
+    // The class starts later today: its waiting screen says when.
+    await screenDrawn(page, "WebinarInactive", 20_000);
+    await expect.poll(() => page.locator("#content_wrapper").innerText(), { timeout: 10_000 }).toContain("Webinar is scheduled for");
+    await settled(page);
+    await shot(page, `${mode}-${size}-upcoming-class-waiting`);
+    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
+    await close();
+  }, 90_000);
 });

@@ -47,6 +47,25 @@ describe("the stand-in's schedule", () => {
     expect(all.find((e) => e.nid === "9101")?.className).toBe("event-active");
   });
 
+  it("My Webinars: the books holding every coming class of the calendar, and those holding a recording", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const events = (await call("GET", `/api/getcalendarevents?start=${now - 30 * 86400}&end=${now + 30 * 86400}`, "sid-asha")).body as Array<Record<string, unknown>>;
+    const coming = events.filter((e) => e.type === "webinar" && e.className !== "event-past").map((e) => String(e.nid));
+    expect(coming).toHaveLength(4);
+    const contents = ctx.data.contents as Array<Record<string, any>>;
+    const classesIn = (books: Array<Record<string, unknown>>) =>
+      contents.filter((c) => c.type === "Webinar" && books.some((b) => c.book.includes(String(b.nid)))).map((c) => String(c.url));
+    const upcoming = (await call("GET", "/api/getmywebinars?type=&preset=1&auth=false", "sid-asha")).body as Array<Record<string, unknown>>;
+    expect(upcoming.map((b) => b.title)).toEqual(["Chemistry", "Biology"]);
+    expect(classesIn(upcoming)).toEqual(expect.arrayContaining(coming));
+    const recorded = (await call("GET", "/api/getmywebinars?type=recorded&preset=1&auth=false", "sid-asha")).body as Array<Record<string, unknown>>;
+    expect(recorded.map((b) => [b.title, (b.chapters as unknown[]).length > 0])).toEqual([["Chemistry", true], ["Biology", true], ["Guest talks", false]]);
+    // A learner of no group of these books has no live classes in them.
+    ctx.openSession("sid-chitra", "103");
+    const none = await app.inject({ method: "GET", url: "/api/getmywebinars?type=&preset=1&auth=false", headers: { cookie: "dev_session=sid-chitra" } });
+    expect(none.body).toBe("");
+  });
+
   it("gives the live class list's calendar the classes of the window, each state in a list", async () => {
     const now = Math.floor(Date.now() / 1000);
     const window = async (from: number, to: number, sid = "sid-asha") => call("GET", `/api/getcalendarevents?start=${from}&end=${to}&type=webinar&uid=101`, sid);

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { webinarClasses } from "./webinar";
+import { visibleTo } from "../visibility";
 
 /*
  * The learner's schedule in the demo tenant: calendar events by range (the live classes of the
  * webinar module, activities, tasks and other events; the live classes alone for the live class
- * list's calendar), the "My Webinars" books, and classroom
+ * list's calendar), the "My Webinars" books (those holding a live-class content of the kind asked
+ * for: a class not over yet, or one with a recording), and classroom
  * sessions with their attendance. Times are placed relative to the server's start. The attendance
  * mark is taken for the session's user only, and the stand-in decides present or absent by its
  * own clock, whatever the client sent.
@@ -107,11 +109,32 @@ function groupTitles(ctx: DevContext, ids: string[]): Record<string, string> {
   return map;
 }
 
-function booksWithChapters(ctx: DevContext, groups: string[]): Rec[] {
-  const books = (Array.isArray(ctx.data.books) ? ctx.data.books : []) as Rec[];
-  const chapters = (Array.isArray(ctx.data.chapters) ? ctx.data.chapters : []) as Rec[];
-  return books
-    .filter((b) => Array.isArray(b.group) && (b.group as unknown[]).map(String).some((g) => groups.includes(g)))
+const listNamed = (ctx: DevContext, name: string): Rec[] => (Array.isArray(ctx.data[name]) ? (ctx.data[name] as Rec[]) : []);
+
+/**
+ * Whether a live-class content is of the kind the My Webinars tile asks for: upcoming while its
+ * class is not over, recorded once it has a recording the learner can play.
+ */
+function classOfKind(ctx: DevContext, content: Rec, recorded: boolean, now: number): boolean {
+  if (recorded) {
+    const recording = String(content.webinar_record_id ?? "");
+    return recording !== "" && listNamed(ctx, "webinar_records").some((r) => String(r.nid) === recording);
+  }
+  const held = webinarClasses(ctx).find((c) => c.nid === String(content.url ?? ""));
+  return !!held && held.enddate > now && held.session_status !== "completed";
+}
+
+/** The learner's books that hold a live class of the kind, each with its chapters' nids. */
+function booksHoldingClasses(ctx: DevContext, user: DemoUser, recorded: boolean): Rec[] {
+  const now = Math.floor(Date.now() / 1000);
+  const holding = new Set(
+    listNamed(ctx, "contents")
+      .filter((c) => c.type === "Webinar" && visibleTo(user, c) && classOfKind(ctx, c, recorded, now))
+      .flatMap((c) => (Array.isArray(c.book) ? c.book : []).map(String)),
+  );
+  const chapters = listNamed(ctx, "chapters");
+  return listNamed(ctx, "books")
+    .filter((b) => holding.has(String(b.nid)) && visibleTo(user, b))
     .map((b) => ({ ...b, chapters: chapters.filter((c) => (c.book ?? []).map(String).includes(String(b.nid))).map((c) => String(c.nid)) }));
 }
 
@@ -159,10 +182,11 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: DevContext): v
     if (!user) return reply;
     const recorded = query(req).type === "recorded";
     if (!recorded && stateOf(ctx).emptyUpcoming) return reply.type("application/json").send("");
-    const books = booksWithChapters(ctx, user.groups.map(String));
-    // Recorded classes sit in the first book (with chapters) and in a book of guest talks without any.
-    if (recorded) return [...books.slice(0, 1), { nid: "1099", title: "Guest talks", display_name: "Guest talks", chapters: [], group: user.groups }];
-    return books.slice(1, 3);
+    const books = booksHoldingClasses(ctx, user, recorded);
+    if (books.length === 0) return reply.type("application/json").send("");
+    // Recordings are also kept in a book of guest talks that has no chapters yet.
+    if (recorded) return [...books, { nid: "1099", title: "Guest talks", display_name: "Guest talks", chapters: [], group: user.groups }];
+    return books;
   });
 
   const sessionsRoute = async (req: FastifyRequest, reply: any) => {

@@ -102,6 +102,11 @@ export function cardsOf(books: Rec[]): Rec[] {
 /** How long a tapped book card shows its press. */
 const PRESS_SHOWN_MS = 200;
 
+/** The book list shows the live classes of "My Webinars" ("show_mywebinars"). */
+const webinarListing = (): boolean => CONTROLLER.getVariable("show_mywebinars") === true;
+/** The chatbot's books, whose cards open the chatbot; the live-class listing is never one. */
+const chatbotListing = (): boolean => CONTROLLER.getVariable("loaded_chatbot") === "true" && !webinarListing();
+
 export class AllSubjectsView extends platformView {
   category = optionalService("Category") as Rec | undefined;
   settings = optionalService("Settings") as Rec | undefined;
@@ -118,7 +123,7 @@ export class AllSubjectsView extends platformView {
   }
 
   override getTitle(): string {
-    if (CONTROLLER.getVariable("show_mywebinars") === true) {
+    if (webinarListing()) {
       return CONTROLLER.getVariable("mywebinar_name") === "recorded" ? SETTINGS.RECORDED_WEBINAR_TITLE : SETTINGS.UPCOMING_WEBINAR_TITLE;
     }
     const tag = CONTROLLER.getVariable("tag_name");
@@ -261,7 +266,7 @@ export class AllSubjectsView extends platformView {
       const mode = CONTROLLER.getVariable("categories_listing_mode");
       let list: BookList;
       let library: Rec[] = [];
-      if (CONTROLLER.getVariable("show_mywebinars") === true) list = this.getWebinarCategories((CONTROLLER.getVariable("webinar_data") ?? []) as Rec[]);
+      if (webinarListing()) list = this.getWebinarCategories((CONTROLLER.getVariable("webinar_data") ?? []) as Rec[]);
       else {
         list = this.getAllCategoriesToRender(activeGroup, bookNids);
         const split = this.librarySplit((list[word] ?? []) as Rec[]);
@@ -269,8 +274,9 @@ export class AllSubjectsView extends platformView {
         library = split.library;
         CONTROLLER.setVariable("tagcourses", list);
       }
-      if (CONTROLLER.getVariable("loaded_chatbot") === "true") list = this.filterCategoriesWithChatbot(list) ?? list;
-      if (isOn("HIDE_CHATBOT_CATEGORIES")) list = this.filterCategoriesWithoutChatbot(list) ?? list;
+      // The live-class listing shows its books whatever the chatbot listing would keep.
+      if (chatbotListing()) list = this.filterCategoriesWithChatbot(list) ?? list;
+      if (!webinarListing() && isOn("HIDE_CHATBOT_CATEGORIES")) list = this.filterCategoriesWithoutChatbot(list) ?? list;
       if (mode === "flash_card") list[word] = this.getFlashCardCourses((list[word] ?? []) as Rec[], activeGroup);
 
       this.fillBannerHeader(list);
@@ -314,7 +320,7 @@ export class AllSubjectsView extends platformView {
     this.trainerDetails(list);
     const titles = listTitles(mode);
     // The live-class listing is titled by its tile, as the header would be.
-    list.name = CONTROLLER.getVariable("show_mywebinars") === true ? this.getTitle() : titles.name;
+    list.name = webinarListing() ? this.getTitle() : titles.name;
     list.category_name = titles.countWord;
     if (isOn("ENABLE_LOCALIZATION")) list.lang = LANG_META_OBJECTS;
     CONTROLLER.setVariable("view", STATE.SUBJECTS_PAGE_TITLE);
@@ -566,7 +572,7 @@ export class AllSubjectsView extends platformView {
     const openings = CONTROLLER.openingsAsked;
     afterStepReads(() => askBookReads(nid), () => setTimeout(() => {
       const params = JSON.stringify({ nid, title: book.title });
-      if (CONTROLLER.getVariable("loaded_chatbot") === "true") {
+      if (chatbotListing()) {
         if (!isOnline()) return alert(t("INTERNET_ERROR", true));
         if (lock?.getAttribute("subscription") === "false") return alert(t("CHATBOT_COURSE_NOT_SUBSCRIBED_ERROR", true));
         CONTROLLER.setVariable("chatbot_params", params);
