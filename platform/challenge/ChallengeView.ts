@@ -5,8 +5,6 @@
  * participation.
  */
 import "./challenge.css";
-import "../services/ChallengeService";
-import "../services/MobileQuizService";
 import { alert, closeDialog } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import { renderHeader as drawHeader } from "../shell/header";

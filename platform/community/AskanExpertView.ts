@@ -2,8 +2,6 @@ import "./askanexpert_header.hbs";
 import "../styles/forum.css";
 import { readGroup, storedRecord } from "../services/records";
 import { Client } from "../services/hostClient";
-import "../services/AskanExpertService";
-import "../services/MobileCategoryService";
 import { handleBackClick } from "../shell/back";
 import { CONTROLLER, optionalService } from "../shell/controller";
 import { log, logFailure, messageOf } from "../foundation/log";

@@ -1,7 +1,6 @@
 import "./screens/blogs_header.hbs";
 import "../styles/forum.css";
 import "../styles/blogs.css";
-import "../services/BlogService";
 import { completePictureScheme } from "./pictureScheme";
 import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";

@@ -4,7 +4,6 @@ import "../styles/attach.css";
 import { isOnline, Platform, writeAsyncTaskRequest } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { getService } from "../foundation/registry";
-import "../services/ContentUtilsService";
 import { alert } from "../shell/boxes";
 import { log, logFailure } from "../foundation/log";
 import { MSG } from "../foundation/messages";

@@ -16,7 +16,6 @@ import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import "./quizContents.css";
 import "../shared/quizzes/singleQuestion";
-import "../services/MobileQuizService";
 
 type Rec = Record<string, any>;
 

@@ -3,6 +3,7 @@
  * (the video player with its video library...). The build lists the loaders (client/featureModules.ts);
  * each feature adds its module's type to `FeatureModules`, so `loadFeature` gives a typed module.
  */
+import { withServices } from "./registry";
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface FeatureModules {}
@@ -16,9 +17,12 @@ export function setFeatureLoaders(list: FeatureLoaders): void {
   Object.assign(loaders, list);
 }
 
-/** The feature's module; fails when the build has no loader for it or its chunk cannot be fetched. */
+/**
+ * The feature's module, handed on once the build's services are loaded too (features look services
+ * up); fails when the build has no loader for it or its chunk cannot be fetched.
+ */
 export function loadFeature<K extends FeatureName>(name: K): Promise<FeatureModules[K]> {
   const loader = loaders[name];
   if (!loader) return Promise.reject(new Error("feature " + String(name) + " is not in this build"));
-  return loader() as Promise<FeatureModules[K]>;
+  return withServices(loader() as Promise<FeatureModules[K]>);
 }

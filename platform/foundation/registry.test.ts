@@ -73,6 +73,55 @@ describe("the registry without a controller", () => {
   });
 });
 
+describe("services in chunks of their own", () => {
+  class Quiz {}
+  class Course {}
+  function registryWith(loaders: Record<string, () => Promise<new () => object>>): Registry {
+    const registry = new Registry();
+    registry.serviceConfig = { Quiz: { name: "MobileQuizService", files: [] }, Course: { name: "MobileCourseService", files: [] } };
+    registry.registerServiceLoaders(loaders);
+    return registry;
+  }
+
+  it("one load fetches every class once, for every caller at the same time", async () => {
+    const quiz = vi.fn(async () => Quiz);
+    const course = vi.fn(async () => Course);
+    const registry = registryWith({ MobileQuizService: quiz, MobileCourseService: course });
+    await Promise.all([registry.loadServices(), registry.loadServices()]);
+    await registry.loadServices();
+    expect([quiz.mock.calls.length, course.mock.calls.length]).toEqual([1, 1]);
+    expect(registry.getService("Quiz")).toBeInstanceOf(Quiz);
+    expect(registry.getService("Course")).toBeInstanceOf(Course);
+  });
+
+  it("a chunk that cannot come fails the load, and the next load asks for it again", async () => {
+    const course = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(Course);
+    const registry = registryWith({ MobileQuizService: async () => Quiz, MobileCourseService: course });
+    await expect(registry.loadServices()).rejects.toThrow("offline");
+    await registry.loadServices();
+    expect(registry.getService("Course")).toBeInstanceOf(Course);
+  });
+
+  it("a class asked for before the load fails loudly in tests", () => {
+    const registry = registryWith({ MobileQuizService: async () => Quiz });
+    expect(() => registry.getService("Quiz")).toThrow("MobileQuizService is asked for before the services are loaded");
+    expect(registry.isAwaitingLoad("Quiz")).toBe(true);
+  });
+
+  it("in the built app it is logged once, and the caller's own failure handling goes on", () => {
+    vi.stubEnv("MODE", "production");
+    try {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const registry = registryWith({ MobileQuizService: async () => Quiz });
+      expect(() => registry.getService("Quiz")).toThrow("asked for before the services are loaded");
+      expect(() => registry.getService("Quiz")).toThrow("asked for before the services are loaded");
+      expect(log.mock.calls.filter(([line]) => String(line).includes("MobileQuizService"))).toHaveLength(1);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});
+
 /**
  * What the compiler refuses: each line below must fail to type-check (tsc reports an unused
  * `@ts-expect-error` otherwise). The function is never run.

@@ -48,13 +48,8 @@ export type UndeclaredParam = string | number | object;
 export type ScreenParam<N extends ScreenName> = N extends keyof ScreenParams ? ScreenParams[N] : UndeclaredParam;
 
 /**
- * The class of each service key. A service module that is in the start page's table lists its
- * key in platform/services/serviceClasses.ts; one that registers itself from a screen's chunk
- * declares it beside its class:
- *
- *   declare module "../foundation/registry" {
- *     interface ServiceTypes { ContentUtils: ContentUtilsService }
- *   }
+ * The class of each service key, declared in one place beside the build's table of service classes
+ * (platform/services/serviceTable.ts).
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the service modules
 export interface ServiceTypes {}
@@ -68,6 +63,14 @@ export type PlannedServiceKey = Exclude<ServiceTableKey, ServiceKey>;
 export type PlannedService = Readonly<Record<string, unknown>>;
 
 export type ServiceClass = new () => object;
+
+/** Fetches a service class that comes in a chunk of its own. */
+export type ServiceLoader = () => Promise<ServiceClass>;
+
+/** A test run (Vitest) rather than the built app: there a service asked for and not there throws at once. */
+function inTests(): boolean {
+  return import.meta.env?.MODE === "test";
+}
 
 /** What opens screens: the controller installs itself here when the page's one controller is made. */
 export interface ScreenOpener {
@@ -89,11 +92,37 @@ export class Registry {
   /** The service table in force (the controller stores it, with the client layer merged). */
   serviceConfig: ServiceConfig = {};
   private classes = new Map<string, ServiceClass>();
+  private loaders = new Map<string, ServiceLoader>();
+  private loading: Promise<void> | undefined;
+  private reportedMissing = new Set<string>();
   private opener: ScreenOpener | null = null;
 
   /** Adds service classes by class name; a later one of the same name replaces the earlier. */
   registerServiceClasses(classes: Record<string, ServiceClass>): void {
     for (const [name, cls] of Object.entries(classes)) this.classes.set(name, cls);
+  }
+
+  /** Adds the loaders of service classes that come in chunks of their own, by class name. */
+  registerServiceLoaders(loaders: Record<string, ServiceLoader>): void {
+    for (const [name, load] of Object.entries(loaders)) this.loaders.set(name, load);
+    this.loading = undefined;
+  }
+
+  /**
+   * Fetches every service class that has a loader and is not here yet; one fetch at a time serves
+   * every caller, and a failed one (no network for a chunk) is tried again at the next call.
+   */
+  loadServices(): Promise<void> {
+    const missing = [...this.loaders].filter(([name]) => !this.classes.has(name));
+    if (!missing.length) return Promise.resolve();
+    this.loading ??= Promise.all(missing.map(([name, load]) => load().then((cls) => this.classes.set(name, cls)))).then(
+      () => undefined,
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
   }
 
   /** The one object of the service `key`, created at the first request. An unknown key throws. */
@@ -107,10 +136,32 @@ export class Registry {
     const row = Object.prototype.hasOwnProperty.call(this.serviceConfig, key) ? this.serviceConfig[key] : undefined;
     if (!row) throw new Error("no service row named " + JSON.stringify(String(key)));
     const cls = this.classes.get(row.name);
-    if (!cls) throw new Error(row.name + " is not defined");
+    if (!cls) throw this.unavailable(row.name);
     const service = new cls();
     this.services.set(key, service);
     return service;
+  }
+
+  /**
+   * The failure of a look-up whose class is not here: a class of the build whose chunk has not been
+   * loaded is a fault of the caller (it ran before the controller loaded the services), a class the
+   * build lacks is a planned service. Tests fail at once; the app logs it once and the caller's own
+   * failure handling goes on as before.
+   */
+  private unavailable(name: string): Error {
+    const error = new Error(this.loaders.has(name) ? name + " is asked for before the services are loaded" : name + " is not defined");
+    if (inTests() && this.loaders.has(name)) return error;
+    if (!this.reportedMissing.has(name)) {
+      this.reportedMissing.add(name);
+      log.info("function : getService\n message:" + error.message);
+    }
+    return error;
+  }
+
+  /** Whether `key`'s class is one of the build's that has not been loaded yet. */
+  isAwaitingLoad(key: string): boolean {
+    const row = Object.prototype.hasOwnProperty.call(this.serviceConfig, key) ? this.serviceConfig[key] : undefined;
+    return !!row && !this.classes.has(row.name) && this.loaders.has(row.name);
   }
 
   /** Whether `key` can be served now (its class has arrived), without creating it. */
@@ -182,14 +233,22 @@ export function optionalService(key: string): unknown {
   try {
     return REGISTRY.serviceOf(key);
   } catch (e) {
+    // A class of the build asked for too early is a fault: loud in tests, logged once by the registry in the app.
+    if (REGISTRY.isAwaitingLoad(key)) {
+      if (inTests()) throw e;
+      return undefined;
+    }
     log.info("function : getService " + key + "\n message:" + messageOf(e));
     return undefined;
   }
 }
 
-/** Adds a service class that arrives with a screen's chunk rather than with the start page. */
-export function registerServiceClass(name: string, serviceClass: ServiceClass): void {
-  REGISTRY.registerServiceClasses({ [name]: serviceClass });
+/**
+ * A module fetched on demand whose code looks services up: handed on once the build's services are
+ * loaded too (the page's first screen goes without them; everything after may use any service).
+ */
+export function withServices<T>(module: Promise<T>): Promise<T> {
+  return Promise.all([module, REGISTRY.loadServices()]).then(([loaded]) => loaded);
 }
 
 export function getVariable<K extends VariableName>(key: K): Variables[K] | undefined {

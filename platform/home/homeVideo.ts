@@ -10,8 +10,6 @@ import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
 import { isOnline, Platform, statusOf, tryParseJson, type ReplyEnvelope } from "../foundation/bridge";
-import "../services/ContentUtilsService";
-import "../services/MobileResourceService";
 
 type Rec = Record<string, any>;
 

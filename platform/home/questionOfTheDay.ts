@@ -3,7 +3,6 @@
  * learner and the group, spread evenly over the quiz's open days; a tap opens it alone.
  */
 import "./screens/question_of_the_day.hbs";
-import "../services/MobileQuizService";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";

@@ -2,7 +2,6 @@
  * The home screen's To Do box: today's calendar events with a "View" link each, or the note that
  * nothing needs working on; and the scroll layout's leaderboard record.
  */
-import "../services/CalenderService";
 import "./homeSections.css";
 import "./screens/homeTemplates";
 import { alert } from "../shell/boxes";

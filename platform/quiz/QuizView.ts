@@ -33,8 +33,6 @@ import "./quiz.css";
 import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import type { MobileQuizService } from "../services/MobileQuizService";
-// The quiz service registers itself when its module loads, with the quiz screens' code.
-import "../services/MobileQuizService";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";

@@ -6,8 +6,6 @@ import { Platform } from "../foundation/bridge";
 import { renderQuizHeader } from "../shared/quizzes/quizHeader";
 import { CONTROLLER } from "../shell/controller";
 import { callShared, optionalService } from "../foundation/registry";
-// A chapter's quiz is titled by its chapter: the chapter service comes with the quiz, not only with the screens before it.
-import "../services/MobileCourseService";
 import { addWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";

@@ -6,18 +6,12 @@
  */
 import { isOnline, parseEnvelope, Platform, preferenceText, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { englishErrorText, encodeBody, errorText, logFailure, parseQuietly, runOperation, serverUrl } from "./serviceBase";
-import { getService, getVariable, registerServiceClass } from "../foundation/registry";
+import { getService, getVariable } from "../foundation/registry";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { postTaken, withPostId } from "./postIds";
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    AskanExpert: AskanExpertService;
-  }
-}
 
 type Rec = Record<string, unknown>;
 type Callback = (result: unknown) => void;
@@ -242,5 +236,3 @@ export class AskanExpertService {
     }
   }
 }
-
-registerServiceClass("AskanExpertService", AskanExpertService);

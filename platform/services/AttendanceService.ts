@@ -5,7 +5,6 @@
  */
 import { onAccessDenied, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { encodeBody, errorText, parseQuietly, runOperation, serverUrl } from "./serviceBase";
-import { registerServiceClass } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 
@@ -23,12 +22,6 @@ export interface ClassroomSessionRecord {
   reason?: string;
   comment?: string;
   [key: string]: unknown;
-}
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Attendance: AttendanceService;
-  }
 }
 
 const q = encodeURIComponent;
@@ -96,5 +89,3 @@ export class AttendanceService {
     );
   }
 }
-
-registerServiceClass("AttendanceService", AttendanceService);

@@ -5,16 +5,9 @@
  */
 import { onAccessDenied, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { encodeBody, errorText, logFailure, parseQuietly, runOperation, serverUrl, type Operation } from "./serviceBase";
-import { registerServiceClass } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { t } from "../foundation/texts";
 import { postTaken, withPostId } from "./postIds";
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Blogs: BlogService;
-  }
-}
 
 type Callback = (result: unknown) => void;
 
@@ -121,5 +114,3 @@ export class BlogService {
     );
   }
 }
-
-registerServiceClass("BlogService", BlogService);

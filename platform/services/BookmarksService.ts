@@ -7,7 +7,6 @@
 import { encodeBody, parseData, runOperation, serverUrl, englishOfflineText, type Operation } from "./serviceBase";
 import { postTaken, withPostId } from "./postIds";
 import { statusOf, type ReplyEnvelope } from "../foundation/bridge";
-import * as registry from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
@@ -111,14 +110,6 @@ export class BookmarksService {
       offline: englishOfflineText,
       shape: listOf,
     });
-  }
-}
-
-registry.registerServiceClass("BookmarksService", BookmarksService);
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Bookmarks: BookmarksService;
   }
 }
 

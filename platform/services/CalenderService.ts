@@ -5,7 +5,6 @@
  */
 import { onAccessDenied, preferenceText, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { errorText, parseQuietly, runOperation, serverUrl } from "./serviceBase";
-import { registerServiceClass } from "../foundation/registry";
 import { isOn, SETTINGS } from "../foundation/settings";
 
 /** An event of the calendar reply (only the fields the client reads are named). */
@@ -25,12 +24,6 @@ export interface CalendarEventRecord {
   batch?: Record<string, string>;
   attempt_expired?: string;
   [key: string]: unknown;
-}
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Calender: CalenderService;
-  }
 }
 
 const q = encodeURIComponent;
@@ -61,5 +54,3 @@ export class CalenderService {
     );
   }
 }
-
-registerServiceClass("CalenderService", CalenderService);

@@ -6,7 +6,6 @@
  */
 import { onAccessDenied, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { errorText, parseData, runOperation, serverUrl } from "./serviceBase";
-import { registerServiceClass } from "../foundation/registry";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -59,12 +58,6 @@ export interface ChallengeRankingReply {
   toppers?: ChallengeAttempt[];
   user?: ChallengeAttempt;
   [key: string]: unknown;
-}
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Challenge: ChallengeService;
-  }
 }
 
 const q = encodeURIComponent;
@@ -155,5 +148,3 @@ export class ChallengeService {
     return this.call("assignChallengePoints", "onAssignChallengePointsComplete", path, callback, { points: true });
   }
 }
-
-registerServiceClass("ChallengeService", ChallengeService);

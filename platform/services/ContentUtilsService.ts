@@ -26,8 +26,6 @@ import * as cards from "./content/cards";
 import * as posters from "./content/posters";
 import { isFlashcardType, isHtmlKind, isQuizKind, recordingOf } from "./content/localPath";
 import { log } from "../foundation/log";
-// The quiz service registers itself when loaded; the cards and the content gate ask it for quizzes.
-import "./MobileQuizService";
 
 export { getResourceLocalPath } from "./content/localPath";
 export type { ContentAvailability, DownloadState, StatusItem };
@@ -478,14 +476,4 @@ export class ContentUtilsService {
 function downloadWrappers(nid: string | number): HTMLElement[] {
   const id = String(nid);
   return [...document.querySelectorAll<HTMLElement>(".download_wrapper")].filter((el) => el.getAttribute("nid") === id);
-}
-
-
-// Used by screens and the host start routines only, so it registers itself from their chunks.
-registry.registerServiceClass("ContentUtilsService", ContentUtilsService);
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    ContentUtils: ContentUtilsService;
-  }
 }

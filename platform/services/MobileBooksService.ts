@@ -1,7 +1,6 @@
 /** Books service ("Books"): refreshes units in the host's store and lists the e-books of a chapter. */
 import { Platform } from "../foundation/bridge";
 import { guarded } from "./serviceBase";
-import * as registry from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { downloadUnit, downloadUnitsOf } from "./MobileChapterService";
 
@@ -21,13 +20,5 @@ export class MobileBooksService {
       const text = Platform.getRelatedObjects(SETTINGS.OBJECT_COURSE, String(chapterId), SETTINGS.OBJECT_BOOK);
       return text ? (JSON.parse(text) as Rec) : "";
     });
-  }
-}
-
-registry.registerServiceClass("MobileBooksService", MobileBooksService);
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Books: MobileBooksService;
   }
 }

@@ -7,7 +7,6 @@
  * this class is the one object screens obtain.
  */
 import { guarded } from "./serviceBase";
-import * as registry from "../foundation/registry";
 import * as notes from "./notesTree";
 import * as books from "./category/books";
 import * as counts from "./category/counts";
@@ -80,13 +79,6 @@ export class MobileCategoryService {
   }}
 
 // Used by the catalogue screens and the group refresh, which load this module with them.
-registry.registerServiceClass("MobileCategoryService", MobileCategoryService);
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Category: MobileCategoryService;
-  }
-}
 
 declare module "../foundation/variables" {
   interface Variables {

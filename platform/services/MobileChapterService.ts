@@ -140,11 +140,3 @@ export function downloadUnitsOf(chapterId: string | number): void {
     S.OBJECT_CHAPTER + "-" + chapterId,
   );
 }
-
-registry.registerServiceClass("MobileChapterService", MobileChapterService);
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Chapter: MobileChapterService;
-  }
-}

@@ -411,11 +411,3 @@ export class MobileCourseService {
   }
 
 }
-
-registry.registerServiceClass("MobileCourseService", MobileCourseService);
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Course: MobileCourseService;
-  }
-}

@@ -4,7 +4,6 @@
  */
 import { Platform, parseEnvelope, statusOf, tryParseJson } from "../foundation/bridge";
 import { guarded, memoProperty, serverUrl } from "./serviceBase";
-import * as registry from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 
@@ -60,13 +59,5 @@ export class MobileGroupService {
     return guarded("getObjectGroupProperties", () =>
       memoProperty(STATE.GROUP_PROPERTIES as Record<string, unknown>, String(groupId), () => Platform.getObjectProperty(SETTINGS.OBJECT_GROUP, String(groupId), "content")),
     );
-  }
-}
-
-registry.registerServiceClass("MobileGroupService", MobileGroupService);
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Group: MobileGroupService;
   }
 }

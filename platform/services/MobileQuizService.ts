@@ -6,7 +6,6 @@
  * the quiz engine decides when each operation runs. The operations live in ./quiz/ by theme; this
  * class is the one object screens obtain.
  */
-import { registerServiceClass } from "../foundation/registry";
 import { requestServerClientOffset } from "./serverTime";
 import * as quizzes from "./quiz/quizzes";
 import * as locale from "./quiz/locale";
@@ -88,10 +87,3 @@ export class MobileQuizService {
 
 // Registered when this module loads: the quiz service travels with the screens that use it, not
 // with the sign-in page (its users import this module).
-registerServiceClass("MobileQuizService", MobileQuizService);
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Quiz: MobileQuizService;
-  }
-}

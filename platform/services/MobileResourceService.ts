@@ -546,12 +546,3 @@ export function videoDuration(value: unknown): string {
   const two = (n: number) => (n < 10 ? "0" + n : String(n));
   return h > 0 ? two(h) + ":" + two(m) + ":" + two(r) : two(m) + ":" + two(r);
 }
-
-// Used by screens only, so it registers itself from their chunks.
-registry.registerServiceClass("MobileResourceService", MobileResourceService);
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Resource: MobileResourceService;
-  }
-}

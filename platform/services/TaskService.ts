@@ -9,7 +9,7 @@
  */
 import { isOnline, preferenceText, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { encodeBody, englishErrorText, englishOfflineText, errorText, offlineText, parseData, runOperation, serverUrl } from "./serviceBase";
-import { registerServiceClass, reportFailure } from "../foundation/registry";
+import { reportFailure } from "../foundation/registry";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 
@@ -74,12 +74,6 @@ export interface AssignmentDetails {
 }
 
 export type TaskList = { tasks: TaskRecord[] };
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Task: TaskService;
-  }
-}
 
 const q = encodeURIComponent;
 
@@ -214,5 +208,3 @@ export class TaskService {
     }) as string | undefined;
   }
 }
-
-registerServiceClass("TaskService", TaskService);

@@ -7,7 +7,6 @@
  */
 import { isOnline, onAccessDenied, preferenceText, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { englishErrorText, englishOfflineText, errorText, logFailure, offlineText, parseQuietly, runOperation, serverUrl } from "./serviceBase";
-import { registerServiceClass } from "../foundation/registry";
 import { openInNewTab, webinarPage } from "./hostClient";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -50,12 +49,6 @@ export interface MeetingModule {
 declare global {
   interface Window {
     Webinar?: MeetingModule;
-  }
-}
-
-declare module "../foundation/registry" {
-  interface ServiceTypes {
-    Webinar: WebinarService;
   }
 }
 
@@ -311,8 +304,6 @@ export class WebinarService {
     }
   }
 }
-
-registerServiceClass("WebinarService", WebinarService);
 
 // The browser's `Client` joins and hosts a class by opening its meeting address: it reads the
 // address through this service once the service is loaded.

@@ -82,6 +82,7 @@ const VIEWS: ViewConfig = {
 const SERVICES: ServiceConfig = {
   User: { name: "MobileUserService", files: [] },
   Books: { name: "MobileBooksService", files: [] },
+  Toc: { name: "TocService", files: [] },
 };
 
 let brokenLoader: ReturnType<typeof vi.fn>;
@@ -436,7 +437,8 @@ describe("services", () => {
 
   it.each([
     ["a key without a row", "Game", 'no service row named "Game"'],
-    ["a row whose class is not built", "Books", "MobileBooksService is not defined"],
+    ["a row whose class the build lacks", "Toc", "TocService is not defined"],
+    ["a class of the build asked for before the services are loaded", "Books", "MobileBooksService is asked for before the services are loaded"],
     ["an inherited property name", "constructor", 'no service row named "constructor"'],
   ])("%s fails to the caller", (_label, key, message) => {
     expect(() => controller.getService(key as ServiceKey)).toThrow(message);
@@ -509,6 +511,30 @@ describe("the small cache", () => {
     expect(() => controller.deleteCache("k")).not.toThrow();
     expect(logs).toContain("function : setCache\n message:host refused");
     expect(logs).toContain("function : deleteCache\n message:not in this build");
+  });
+});
+
+describe("the services in chunks of their own", () => {
+  it("come before every screen but the first opens; a screen waits for them, and opens once they came", async () => {
+    class MobileBooksService {}
+    let arrive: (cls: typeof MobileBooksService) => void = () => {};
+    const books = vi.fn(() => new Promise<typeof MobileBooksService>((resolve) => (arrive = resolve)));
+    controller = new Controller({ screenModules: modules(), serviceClasses: { MobileUserService }, serviceLoaders: { MobileBooksService: books } });
+    controller.loadConfig(SERVICES, VIEWS);
+
+    controller.loadView("Signin");
+    await settle();
+    expect(books).not.toHaveBeenCalled();
+    expect(controller.registry.isAwaitingLoad("Books")).toBe(true);
+
+    controller.loadView("HomePage");
+    await settle();
+    expect(books).toHaveBeenCalledTimes(1);
+    expect(notes.map((n) => n.screen)).not.toContain("HomePage");
+    arrive(MobileBooksService);
+    await settle();
+    expect(notes.map((n) => n.screen)).toContain("HomePage");
+    expect(controller.getService("Books")).toBeInstanceOf(MobileBooksService);
   });
 });
 

@@ -4,14 +4,14 @@ import { mergeConfigTable } from "./configMerge";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { setPageSwipes, slideContainer } from "../foundation/helpers/page";
 import { MSG } from "../foundation/messages";
-import { moduleKeyOfFile, moduleKeyOfPath } from "./screenModuleKeys";
+import { FIRST_SCREEN, moduleKeyOfFile, moduleKeyOfPath } from "./screenModuleKeys";
 import type { ServiceConfig, ViewConfig, ViewConfigRow } from "../foundation/screenTables";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { SERVICE_CLASSES } from "../services/serviceClasses";
+import { LATER_SERVICES, START_SERVICES } from "../services/serviceTable";
 import {
   REGISTRY,
   Registry,
@@ -19,6 +19,7 @@ import {
   type ScreenOpener,
   type ScreenParam,
   type ServiceClass,
+  type ServiceLoader,
   type ServiceKey,
   type ServiceTypes,
   type VariableName,
@@ -46,7 +47,9 @@ export type ScreenClass = new () => ScreenObject;
 export type ScreenModuleLoaders = Record<string, () => Promise<unknown>>;
 
 export interface ControllerOptions {
+  /** The services of the start page and those in chunks of their own (the build's table unless given). */
   serviceClasses?: Record<string, ServiceClass>;
+  serviceLoaders?: Record<string, ServiceLoader>;
   screenModules?: ScreenModuleLoaders;
   /** Where the variables and services live; a fresh one unless given (the page's controller uses the page's). */
   registry?: Registry;
@@ -125,7 +128,8 @@ export class Controller implements ScreenOpener {
 
   constructor(options: ControllerOptions = {}) {
     this.registry = options.registry ?? new Registry();
-    this.registry.registerServiceClasses(options.serviceClasses ?? SERVICE_CLASSES);
+    this.registry.registerServiceClasses(options.serviceClasses ?? START_SERVICES);
+    this.registry.registerServiceLoaders(options.serviceLoaders ?? LATER_SERVICES);
     this.registry.installScreenOpener(this);
     if (options.screenModules) this.setScreenModules(options.screenModules);
   }
@@ -221,7 +225,7 @@ export class Controller implements ScreenOpener {
         this.openView(name, param, true);
         return;
       }
-      this.loadRow(row).then(
+      this.loadRow(row, name).then(
         () => this.openView(name, param, false),
         (e) => {
           this.openedSteps.delete(name);
@@ -254,7 +258,7 @@ export class Controller implements ScreenOpener {
   loadChildView(name: string, callback: (view: any) => void): void {
     try {
       const row = this.rowOf(name);
-      this.loadRow(row).then(
+      this.loadRow(row, name).then(
         () => {
           try {
             callback(this.createView(name));
@@ -300,8 +304,11 @@ export class Controller implements ScreenOpener {
     return new cls();
   }
 
-  /** Loads every script of a row; templates come inside their screen's chunk. */
-  private async loadRow(row: ViewConfigRow): Promise<void> {
+  /**
+   * Loads every script of a row (templates come inside their screen's chunk) and, for every screen
+   * but the page's first, the build's services, so that the screen finds each one it asks for.
+   */
+  private async loadRow(row: ViewConfigRow, name: string): Promise<void> {
     const keys: string[] = [];
     for (const file of row.files) {
       if (typeof file !== "string") continue;
@@ -318,7 +325,8 @@ export class Controller implements ScreenOpener {
       if (!loader) throw new Error("cannot load " + file);
       loaders.push(loader);
     }
-    const modules = await Promise.all(loaders.map((load) => load()));
+    const services = name === FIRST_SCREEN ? Promise.resolve() : this.registry.loadServices();
+    const [modules] = await Promise.all([Promise.all(loaders.map((load) => load())), services]);
     modules.forEach(registerModuleClasses);
   }
 
@@ -338,7 +346,7 @@ export class Controller implements ScreenOpener {
    */
   prefetchView(name: string): void {
     try {
-      this.loadRow(this.rowOf(name)).catch((e) => log.info("function : prefetchView " + name + "\n message:" + messageOf(e)));
+      this.loadRow(this.rowOf(name), name).catch((e) => log.info("function : prefetchView " + name + "\n message:" + messageOf(e)));
     } catch (e) {
       log.info("function : prefetchView " + name + "\n message:" + messageOf(e));
     }

@@ -1,4 +1,5 @@
 import { handleBackClick } from "./back";
+import { withServices } from "../foundation/registry";
 import { loadApp } from "./startup";
 import { completionTable } from "../foundation/bridge";
 import { installCoreHelpers } from "./helpers/install";
@@ -75,7 +76,7 @@ function callWebinarView(nid: unknown): void {
     ready(nid);
     return;
   }
-  void import("../shared/liveClasses/liveClass").then(
+  void withServices(import("../shared/liveClasses/liveClass")).then(
     () => liveClassRoads.callWebinarView?.(nid),
     (e) => log.info("function : callWebinarView\n message:" + messageOf(e)),
   );

@@ -6,7 +6,7 @@ import { Client } from "../services/hostClient";
 import { handleBackClick } from "./back";
 import { alert, confirm, replaceBody } from "./boxes";
 import { CONTROLLER } from "./controller";
-import type { ScreenName } from "../foundation/registry";
+import { REGISTRY, type ScreenName } from "../foundation/registry";
 import { MSG } from "../foundation/messages";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -620,9 +620,9 @@ export function refreshBatch(): void {
     return;
   }
   Client.showProgressBar(t("Loading"));
-  // The group refresh relates each new group's books through the category service, whose module
-  // comes with the catalogue screens: load it first (it stays out of the start page).
-  const categoryReady = import("../services/MobileCategoryService").catch((e: unknown) => logFailure("refreshBatch", e));
+  // The group refresh relates each new group's books through the category service, which is not in
+  // the start page: load the services first.
+  const categoryReady = REGISTRY.loadServices().catch((e: unknown) => logFailure("refreshBatch", e));
   setTimeout(() => void categoryReady.then(() => {
     try {
       const user = userService();

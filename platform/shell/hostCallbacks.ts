@@ -16,7 +16,7 @@ import { currentRecord, pageNavigation } from "../services/user/common";
 import { ACCESS_FORBIDDEN } from "../services/user/profile";
 import { signOutForSignIn } from "../services/user/signin";
 import { log, messageOf } from "../foundation/log";
-import { optionalService } from "../foundation/registry";
+import { optionalService, withServices } from "../foundation/registry";
 
 interface UserServiceApi {
   doesUserExist(json: string): unknown;
@@ -138,7 +138,7 @@ function closeOpenViewHistory(): Promise<void> | undefined {
   const open = STATE.OBJECT_VIDEO_DETAILS as Record<string, unknown> | "" | undefined;
   const content = open && typeof open === "object" ? Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(open.resourceid ?? ""), "content") : "";
   // Loaded here, not with the start page: only a closing web view needs it.
-  return import("../shared/viewing/viewHistory").then(({ closeVideoViewHistory }) => closeVideoViewHistory(tryParseJson(content, undefined), optionalService("Resource")));
+  return withServices(import("../shared/viewing/viewHistory")).then(({ closeVideoViewHistory }) => closeVideoViewHistory(tryParseJson(content, undefined), optionalService("Resource")));
 }
 
 /** What the chapter screen offers to redraw its completion. */

@@ -1,4 +1,5 @@
 import { focusKeeper } from "../foundation/prerendered";
+import { withServices } from "../foundation/registry";
 import { closeDialog } from "./boxes";
 import { renderChatBot, type ChatbotCategory } from "../shared/chatbot/chatbotPage";
 import { alert } from "./boxes";
@@ -201,11 +202,11 @@ export class platformView extends View {
 
   // The forum's ways in load with their first use: the start page does not carry them.
   renderForum(): void {
-    void import("../shared/forum/forumEntry").then((entry) => entry.renderForum(), (e: unknown) => log.info("function : renderForum " + String(e)));
+    void withServices(import("../shared/forum/forumEntry")).then((entry) => entry.renderForum(), (e: unknown) => log.info("function : renderForum " + String(e)));
   }
 
   handleForumEvents(event: MessageEvent): void {
-    void import("../shared/forum/forumEntry").then((entry) => entry.handleForumEvents(event), (e: unknown) => log.info("function : handleForumEvents " + String(e)));
+    void withServices(import("../shared/forum/forumEntry")).then((entry) => entry.handleForumEvents(event), (e: unknown) => log.info("function : handleForumEvents " + String(e)));
   }
 
   renderBody(): void {

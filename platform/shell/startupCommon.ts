@@ -3,6 +3,7 @@
  * helpers of the routing, and the signed-in user record made from the server's user answer.
  */
 import { confirm } from "./boxes";
+import { withServices } from "../foundation/registry";
 import { loadFeature } from "../foundation/features";
 import { CONTROLLER } from "./controller";
 import { handleAndroidNotificationClick } from "../shared/opening/notificationRoutes";
@@ -71,14 +72,14 @@ function routePortalLink(address = STATE.LOCATION_URL): boolean {
   if (!/[?&](course_link|cat_id|redir_path)=|[?&]type=content/.test(String(address))) {
     // A language or a purchase's return alone routes nothing: only its side effects run.
     if (/[?&](lang=|buynowsuccess=true)/.test(String(address))) {
-      import("../shared/opening/portalLaunch").then(
+      withServices(import("../shared/opening/portalLaunch")).then(
         (m) => void m.launchFromPortalURL(address),
         (e: unknown) => logFailure("launchFromPortalURL", e),
       );
     }
     return false;
   }
-  import("../shared/opening/portalLaunch").then(
+  withServices(import("../shared/opening/portalLaunch")).then(
     (m) => m.routePortalLink(address),
     (e: unknown) => logFailure("launchFromPortalURL", e),
   );
@@ -119,7 +120,7 @@ export const launchRoutes: LaunchRoutes = {
     );
   },
   callQuizView: (linknid) => {
-    import("../shared/quizzes/quizOpener").then(
+    withServices(import("../shared/quizzes/quizOpener")).then(
       (m) => m.callQuizView(linknid),
       (e: unknown) => logFailure("callQuizView", e),
     );

@@ -28,7 +28,6 @@ import {
 import { t } from "../foundation/texts";
 import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import "../services/ContentUtilsService";
 // The offline sign-in verifier's hashing: only the hosts keep verifiers, so it loads with their start.
 import "../services/crypto/verifier";
 import { log } from "../foundation/log";

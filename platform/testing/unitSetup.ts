@@ -1,3 +1,15 @@
 // Unit-test set-up: the host start routine installs the offline verifier's hashing; tests of the
 // sign-in operations run without that routine, so it is installed here for every test file.
 import "../services/crypto/verifier";
+
+// The page's registry has the build's services, loaded, as it has once the controller opened any
+// screen after the first: a test that draws a screen or runs a feature directly finds them too.
+// They are imported here only after the test file's own imports, so its module mocks apply to them.
+import { beforeAll } from "vitest";
+
+beforeAll(async () => {
+  const [{ REGISTRY }, { LATER_SERVICES, START_SERVICES }] = await Promise.all([import("../foundation/registry"), import("../services/serviceTable")]);
+  REGISTRY.registerServiceClasses(START_SERVICES);
+  REGISTRY.registerServiceLoaders(LATER_SERVICES);
+  await REGISTRY.loadServices();
+});

@@ -12,9 +12,6 @@ import "./library_category.hbs";
 import "../../styles/home.css";
 import "../../styles/catalogue.css";
 import "../../shared/catalogue/catalogue";
-import "../../services/ContentUtilsService";
-import "../../services/MobileCategoryService";
-import "../../services/MobileGroupService";
 import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { footerScreenBack } from "../../shell/back";
@@ -32,8 +29,6 @@ import { showsLibraryCourses, showsUnsubscribedCategories } from "../../foundati
 import { LANG_META_OBJECTS, t } from "../../foundation/texts";
 import { log } from "../../foundation/log";
 import { trackScreen } from "../../shell/startup";
-// The quiz service registers itself when loaded; this screen asks it for quizzes.
-import "../../services/MobileQuizService";
 import * as extras from "./bookListExtras";
 import { afterStepReads } from "../../services/web/stepReads";
 import { askBookReads } from "../../services/web/bookReads";

@@ -4,7 +4,6 @@
  */
 import "./category_tags.hbs";
 import "../../styles/search.css";
-import "../../services/MobileCategoryService";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER, optionalService } from "../../shell/controller";

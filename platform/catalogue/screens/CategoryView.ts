@@ -5,13 +5,6 @@ import "../../styles/catalogue.css";
 import { DESCRIPTION_BOX_ID } from "../../shared/opening/sequence";
 // The bulk download box of a book or chapter is a screen-base member that module adds.
 import "../../shared/downloads/downloadButtons";
-import "../../services/ContentUtilsService";
-import "../../services/MobileCategoryService";
-import "../../services/MobileCourseService";
-import "../../services/MobileResourceService";
-import "../../services/MobileChapterService";
-import "../../services/MobileGroupService";
-import "../../services/MobileBooksService";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert, removeBoxElement } from "../../shell/boxes";

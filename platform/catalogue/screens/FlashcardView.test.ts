@@ -45,9 +45,10 @@ describe("the flash-card screen", () => {
   });
 
   it.each([
-    ["an open record", { resourceid: "4008", endtime: "0", type: "content" }, 1],
-    ["a closed flash-card record", { resourceid: "4008", endtime: "12", type: "flashcard" }, 1],
-    ["a closed record of another kind", { resourceid: "4008", endtime: "12", type: "content" }, 0],
+    // The records carry their unit, as those the content screens open do (the resource service writes them).
+    ["an open record", { resourceid: "4008", courseid: "2002", endtime: "0", type: "content" }, 1],
+    ["a closed flash-card record", { resourceid: "4008", courseid: "2002", endtime: "12", type: "flashcard" }, 1],
+    ["a closed record of another kind", { resourceid: "4008", courseid: "2002", endtime: "12", type: "content" }, 0],
   ])("back with %s closes it as needed and opens the chapter", (_what, record, writes) => {
     STATE.OBJECT_VIDEO_DETAILS = { ...record };
     CONTROLLER.setVariable("activecourseid", "2002");

@@ -17,8 +17,6 @@ import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { renderTemplate } from "../../foundation/templates";
 import { log } from "../../foundation/log";
-import "../../services/MobileCourseService";
-import "../../services/MobileResourceService";
 
 type Rec = Record<string, any>;
 const BAR_HEIGHT = 56;

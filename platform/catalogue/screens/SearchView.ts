@@ -9,7 +9,6 @@ import "../../styles/catalogue.css";
 import "../../styles/search.css";
 import "../../shared/catalogue/catalogue";
 import "../../shared/opening/contentRouter";
-import "../../services/MobileCategoryService";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";

@@ -2,8 +2,6 @@
 import "./tags.hbs";
 import "../../styles/search.css";
 import "../../shared/catalogue/catalogue";
-import "../../services/ContentUtilsService";
-import "../../services/MobileCategoryService";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../shell/controller";

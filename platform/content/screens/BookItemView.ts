@@ -1,6 +1,5 @@
 import "./ebookview.hbs";
 import "../../shell/screenBase";
-import "../../services/ContentUtilsService";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../shell/controller";

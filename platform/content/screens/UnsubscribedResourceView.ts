@@ -1,8 +1,5 @@
 import "./resource.hbs";
 import "../../styles/content.css";
-import "../../services/MobileResourceService";
-import "../../services/MobileChapterService";
-import "../../services/MobileCourseService";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";

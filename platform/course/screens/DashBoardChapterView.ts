@@ -1,6 +1,4 @@
 import "../../shared/catalogue/catalogue";
-import "../../services/MobileCategoryService";
-import "../../services/MobileCourseService";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { platformView } from "../../shell/platformView";
 import { log } from "../../foundation/log";

@@ -1,8 +1,5 @@
 import "../../shared/catalogue/catalogue";
 import type { CategoryCompletionRecord } from "../../shared/catalogue/catalogue";
-import "../../services/ContentUtilsService";
-import "../../services/MobileCategoryService";
-import "../../services/MobileCourseService";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { platformView } from "../../shell/platformView";
 import { sortByRank } from "../../foundation/helpers/lists";

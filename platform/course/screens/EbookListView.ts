@@ -10,8 +10,6 @@ import "../../styles/chapterLists.css";
 import "../../shared/opening/contentGate";
 import "../../shared/downloads/downloadButtons";
 import "../../shell/screenBase";
-import "../../services/MobileCourseService";
-import "../../services/ContentUtilsService";
 import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";

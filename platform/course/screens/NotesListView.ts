@@ -7,8 +7,6 @@ import "../../shared/notes/notesList";
 import "../../shared/opening/sequence";
 import "../../shared/opening/contentGate";
 import "../../shell/screenBase";
-import "../../services/MobileChapterService";
-import "../../services/MobileCourseService";
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../shell/controller";

@@ -6,8 +6,6 @@
 import "./downloads.hbs";
 import "../../shared/downloads/downloadButtons";
 import "../../shared/catalogue/catalogue";
-import "../../services/MobileCategoryService";
-import "../../services/ContentUtilsService";
 import { Client } from "../../services/hostClient";
 import { tryParseJson, Platform } from "../../foundation/bridge";
 import { CONTROLLER, optionalService } from "../../shell/controller";

@@ -21,7 +21,6 @@ import {
   HOME_ACTIONS,
   runTileAction,
 } from "../actions";
-import "../../services/ContentUtilsService";
 import "../updateBox";
 import { isConductShown } from "../conduct";
 import { loadWhatsApp } from "../whatsApp";
@@ -39,8 +38,6 @@ import { loadUserDetails, storedProfile, userHasSubscription } from "../homeUser
 import { catalogueOps, chooseActiveGroup, homeHeaderTitle, isSet, shownGroups, updateHomeHistory } from "../homeGroups";
 export { shownGroups, updateHomeHistory } from "../homeGroups";
 import { log } from "../../foundation/log";
-// The quiz service registers itself when loaded; this screen asks it for quizzes.
-import "../../services/MobileQuizService";
 
 type AnyRecord = Record<string, any>;
 

@@ -15,7 +15,6 @@ import { isOn, SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { isTileUnavailable, runTileAction } from "../actions";
 import { shownGroups } from "./HomePageView";
-import "../../services/ContentUtilsService";
 import { log } from "../../foundation/log";
 import { exposeLateGlobals } from "../../shell/globals";
 import { getAllLocalQuizResults, startQuizResultSync } from "../../services/web/resultSync";

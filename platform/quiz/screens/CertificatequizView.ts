@@ -7,8 +7,6 @@
  * shows the last result when no attempt is left.
  */
 import { Client } from "../../services/hostClient";
-// The task service registers itself when its module loads: the task report needs it.
-import "../../services/TaskService";
 import "./certificatequiz.css";
 import { isOnline, onAccessDenied } from "../../foundation/bridge";
 import { CONTROLLER } from "../../shell/controller";

@@ -7,7 +7,6 @@ import { decimalOf } from "../shortAnswerScoring";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";
 import { isOnline, onAccessDenied } from "../../foundation/bridge";
-import "../../services/TaskService";
 import { CONTROLLER } from "../../shell/controller";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { getSyncedServerTime } from "../../foundation/helpers/serverClock";

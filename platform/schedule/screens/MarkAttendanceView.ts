@@ -2,7 +2,6 @@ import "./markattendance.hbs";
 import "../../styles/schedule.css";
 import { Client } from "../../services/hostClient";
 import type { ClassroomSessionRecord } from "../../services/AttendanceService";
-import "../../services/AttendanceService";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { hide, show } from "../../shell/header";

@@ -2,7 +2,6 @@ import "./mywebinars.hbs";
 import "../../styles/schedule.css";
 import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import "../../services/WebinarService";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { hide, show } from "../../shell/header";

@@ -1,7 +1,6 @@
 import "./webinarinactive.hbs";
 import "../../styles/schedule.css";
 import { Client } from "../../services/hostClient";
-import "../../services/WebinarService";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { hide, show } from "../../shell/header";
 import { joinStartedMeeting, type WaitingParam } from "../../shared/liveClasses/liveClass";

@@ -3,7 +3,6 @@ import "../../styles/schedule.css";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import type { WebinarRecord } from "../../services/WebinarService";
-import "../../services/WebinarService";
 import type { CalendarEventRecord } from "../../services/CalenderService";
 import type { EventInput } from "@fullcalendar/core";
 import { alert } from "../../shell/boxes";

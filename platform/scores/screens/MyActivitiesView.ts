@@ -1,8 +1,5 @@
 import "./myactivities.hbs";
 import "../../styles/tasks.css";
-import "../../services/TaskService";
-import "../../services/MobileQuizService";
-import "../../services/ContentUtilsService";
 import { attemptPageAddress, endDateText, onAttemptPageMessage, renderActivityHeader, slashDate, titleWidth } from "../../shared/tasks/taskShared";
 import type { ActivityRecord, AssignmentDetails } from "../../services/TaskService";
 import { isOnline, Platform, preferenceText, tryParseJson } from "../../foundation/bridge";

@@ -5,7 +5,6 @@
  * service in the background and reports the outcome when it is answered; a change the server accepted reopens the list, or
  * tells the calling screen through its onDone so it can swap its control.
  */
-import "../../services/BookmarksService";
 import { alert, center, openModal, removeBoxElement, ALERT_DIALOG_ID } from "../../shell/boxes";
 import { loadFeature } from "../../foundation/features";
 import { log } from "../../foundation/log";

@@ -17,8 +17,6 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { parseEnvelope, Platform, statusOf, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import "../../services/MobileResourceService";
-import "../../services/MobileUserService";
 
 type Rec = Record<string, any>;
 

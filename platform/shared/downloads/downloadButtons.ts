@@ -21,10 +21,6 @@ import { t } from "../../foundation/texts";
 import { isOnline, Platform, preferenceText, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { select_video_resolution_for_download } from "./downloadDialogs";
-import "../../services/ContentUtilsService";
-import "../../services/MobileCourseService";
-import "../../services/MobileCategoryService";
-import "../../services/MobileQuizService";
 import {
   ACTION_CLOSE_MS,
   ACTION_DIALOG_ID,

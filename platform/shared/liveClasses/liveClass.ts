@@ -19,7 +19,6 @@ import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { isOnline } from "../../foundation/bridge";
 import type { WebinarRecord } from "../../services/WebinarService";
-import "../../services/WebinarService";
 import { type LiveClassHost, type WebinarDialogEvent, logFailure, webinar, loading, closeBox, isEmpty, isClassHost, fetchClass, callWebinarView, isRecord, classFailure } from "./liveClassRecords";
 import { startWebinar } from "./liveClassJoin";
 import { renderWebinarEvent, onStartWebinarClick, startNewWebinar } from "./liveClassDialog";

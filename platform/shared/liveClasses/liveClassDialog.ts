@@ -12,7 +12,6 @@ import { renderTemplate } from "../../foundation/templates";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import "../../services/WebinarService";
 import { type WebinarDialogEvent, type WaitingParam, logFailure, webinar, closeBox, nowSeconds, isEmpty, getStartDateForWebinar, meetingDisplayName, userEmail, meetAddress, fetchStatus } from "./liveClassRecords";
 
 type Rec = Record<string, any>;

@@ -3,7 +3,6 @@ import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform } from "../../foundation/bridge";
-import "../../services/WebinarService";
 import { LIVE_CLASS_DELAYS, type WaitingParam, logFailure, webinar, loading, closeBox, timeState, meetAddress, fetchClass, fetchStatus, joinStartedMeeting } from "./liveClassRecords";
 import { updateVVHforTocWebinar } from "./liveClassRecording";
 

@@ -5,7 +5,6 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform } from "../../foundation/bridge";
-import "../../services/WebinarService";
 import { type LiveClassHost, logFailure, closeBox, nowSeconds, isEmpty } from "./liveClassRecords";
 
 /** Opens a class's recording on the content screen, after the content gate. */

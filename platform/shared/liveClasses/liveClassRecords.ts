@@ -10,7 +10,6 @@ import { t } from "../../foundation/texts";
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import type { WebinarRecord, WebinarService, WebinarStatusReply } from "../../services/WebinarService";
-import "../../services/WebinarService";
 import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;

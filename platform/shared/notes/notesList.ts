@@ -8,8 +8,6 @@
 import "./noteslist.hbs";
 import "./categories_noteslist.hbs";
 import "../../styles/course.css";
-import "../../services/MobileCourseService";
-import "../../services/MobileCategoryService";
 import { alert, center, openModal, removeBoxElement } from "../../shell/boxes";
 import { log } from "../../foundation/log";
 import { platformView } from "../../shell/platformView";

@@ -28,10 +28,6 @@ import { replacePageSkeleton } from "../../foundation/helpers/page";
 import type { ContentAvailability } from "../../services/content/availability";
 import type { WebinarRecord } from "../../services/WebinarService";
 import "./sequence";
-import "../../services/ContentUtilsService";
-import "../../services/MobileResourceService";
-import "../../services/MobileCategoryService";
-import "../../services/WebinarService";
 
 type Rec = Record<string, any>;
 

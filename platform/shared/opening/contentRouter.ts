@@ -24,8 +24,6 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import "../../services/MobileCourseService";
-import "../../services/MobileQuizService";
 
 type Rec = Record<string, any>;
 

@@ -14,9 +14,6 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import "../../services/ContentUtilsService";
-import "../../services/MobileQuizService";
-import "../../services/MobileResourceService";
 
 type Rec = Record<string, any>;
 

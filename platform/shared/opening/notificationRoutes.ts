@@ -3,9 +3,10 @@
  * only this hand-over, and the routing loads when a notice is actually tapped.
  */
 import { log } from "../../foundation/log";
+import { withServices } from "../../foundation/registry";
 
 export function handleAndroidNotificationClick(payload: unknown): void {
-  import("./notificationRouting").then(
+  withServices(import("./notificationRouting")).then(
     (m) => m.handleAndroidNotificationClick(payload),
     (e: unknown) => log.info("handleAndroidNotificationClick : " + (e instanceof Error ? e.message : String(e))),
   );

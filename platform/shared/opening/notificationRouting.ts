@@ -5,6 +5,7 @@
  * build takes opens the notification list.
  */
 import { log } from "../../foundation/log";
+import { withServices } from "../../foundation/registry";
 import { CONTROLLER } from "../../shell/controller";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { loadFeature } from "../../foundation/features";
@@ -36,7 +37,7 @@ const openActivity: Opener = (_objectId, payload) => callActivityView(payload);
 export const notificationOpeners: Record<string, Opener | undefined> = {
   video: (objectId) => callResourceView(String(objectId)),
   quiz: (objectId) => {
-    void import("../quizzes/quizOpener").then((m) => m.callQuizView(String(objectId)));
+    void withServices(import("../quizzes/quizOpener")).then((m) => m.callQuizView(String(objectId)));
   },
   question: (objectId) => callQuestionView(String(objectId)),
   webinar: (objectId) => (window as unknown as { callWebinarView?: (nid: unknown) => void }).callWebinarView?.(objectId),

@@ -31,9 +31,6 @@ import { getCategoryNidFromTid } from "../quizzes/bookLookup";
 import { DataManager, isOnline, parseEnvelope, Platform, statusOf, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import type { ContentAvailability } from "../../services/content/availability";
-import "../../services/MobileCategoryService";
-import "../../services/MobileCourseService";
-import "../../services/MobileResourceService";
 
 export { beginQuiz, callQuizView, callWebinarView, loadMathJax };
 

@@ -8,13 +8,12 @@ import { CONTROLLER } from "../../shell/controller";
 import { extractQueryParamAndDecode } from "../../foundation/helpers/query";
 import { log } from "../../foundation/log";
 import { callResourceView } from "./openerStubs";
-import { activeViewName, callShared, loadView, setVariable } from "../../foundation/registry";
+import { activeViewName, callShared, loadView, setVariable, withServices } from "../../foundation/registry";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { LANG_META_OBJECTS, LANGUAGE_CODE } from "../../foundation/texts";
 import { STATE } from "../../foundation/state";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import "../../services/MobileCategoryService";
 
 type Rec = Record<string, any>;
 
@@ -41,7 +40,7 @@ const PORTAL_PAGES: Array<[string, () => void]> = [
     "show/forum",
     () => {
       setVariable("from_url", true);
-      void import("../forum/forumEntry").then((entry) => entry.renderForum());
+      void withServices(import("../forum/forumEntry")).then((entry) => entry.renderForum());
     },
   ],
 ];

@@ -9,9 +9,6 @@
  * `isVideoViewable` builds them just before it checks.
  */
 import "../catalogue/catalogue";
-import "../../services/MobileCategoryService";
-import "../../services/MobileCourseService";
-import "../../services/MobileChapterService";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { alert, openModal, removeBoxElement } from "../../shell/boxes";
 import { getFormattedDate } from "../../foundation/helpers/dates";

@@ -15,8 +15,6 @@ import { t } from "../../foundation/texts";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import "../quizzes/quizGate";
-import "../../services/MobileQuizService";
-import "../../services/MobileResourceService";
 
 type Rec = Record<string, any>;
 

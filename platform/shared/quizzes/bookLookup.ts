@@ -1,7 +1,5 @@
 import { optionalService } from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
-// The book of a tag is read from the catalogue: its service comes with the look-up.
-import "../../services/MobileCategoryService";
 
 type Rec = Record<string, unknown>;
 

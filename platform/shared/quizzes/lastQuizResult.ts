@@ -17,7 +17,6 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import "../../services/MobileQuizService";
 
 type Rec = Record<string, any>;
 

@@ -20,8 +20,6 @@ import { t } from "../../foundation/texts";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import "./lastQuizResult";
-import "../../services/ContentUtilsService";
-import "../../services/MobileQuizService";
 
 type Rec = Record<string, any>;
 

@@ -20,8 +20,8 @@ let opening: typeof import("./quizOpening") | null = null;
 export function callQuizView(nid: string): boolean | Promise<boolean> {
   if (opening && REGISTRY.hasService("Quiz") && CONTROLLER.hasViewClass("platform")) return opening.openQuiz(nid);
   Client.showProgressBar(t("Loading") + "...");
-  // The quiz service, the screen base (whose gates decide) and the checks come with the quiz code.
-  return Promise.all([import("./quizOpening"), import("../../services/MobileQuizService"), import("../../shell/platformView"), import("./quizGate")]).then(
+  // The services (the quiz service among them), the screen base (whose gates decide) and the checks.
+  return Promise.all([import("./quizOpening"), REGISTRY.loadServices(), import("../../shell/platformView"), import("./quizGate")]).then(
     ([module]) => {
       opening = module;
       return module.openQuiz(nid);

@@ -15,7 +15,6 @@ import { t } from "../../foundation/texts";
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { parseQuizFile, rewriteAddresses } from "../../services/MobileQuizService";
-import "../../services/ContentUtilsService";
 
 type Rec = Record<string, any>;
 

@@ -15,7 +15,6 @@ import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { renderTemplate } from "../../foundation/templates";
 import { t } from "../../foundation/texts";
-import "../../services/MobileResourceService";
 
 type Rec = Record<string, any>;
 

@@ -11,7 +11,6 @@ import { platformView } from "../../shell/platformView";
 import { activeViewName, getService, getVariable, setVariable } from "../../foundation/registry";
 import { log } from "../../foundation/log";
 import { placeBarButtons } from "./playerBar";
-import "../../services/MobileResourceService";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 

@@ -1,7 +1,5 @@
 import "./assignment.hbs";
 import "../../styles/tasks.css";
-import "../../services/MobileCourseService";
-import "../../services/MobileResourceService";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";

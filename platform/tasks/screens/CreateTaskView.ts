@@ -4,7 +4,6 @@ import "./filtertasks.hbs";
 import "./task_header.hbs";
 import "./createtask.hbs";
 import "../../styles/tasks.css";
-import "../../services/MobileCategoryService";
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { TaskView } from "../TaskView";

@@ -4,8 +4,6 @@ import "./filtertasks.hbs";
 import "./task_header.hbs";
 import "./createtask.hbs";
 import "../../styles/tasks.css";
-import "../../services/TaskService";
-import "../../services/MobileQuizService";
 import { endDateText } from "../../shared/tasks/taskShared";
 import type { TaskList, TaskRecord } from "../../services/TaskService";
 import { isOnline, onAccessDenied, Platform, preferenceText, tryParseJson } from "../../foundation/bridge";
