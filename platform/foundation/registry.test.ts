@@ -73,37 +73,39 @@ describe("the registry without a controller", () => {
   });
 });
 
-describe("services in chunks of their own", () => {
+describe("the services that follow the start page", () => {
   class Quiz {}
   class Course {}
-  function registryWith(loaders: Record<string, () => Promise<new () => object>>): Registry {
+  function registryWith(load: () => Promise<Record<string, new () => object>>): Registry {
     const registry = new Registry();
-    registry.serviceConfig = { Quiz: { name: "MobileQuizService", files: [] }, Course: { name: "MobileCourseService", files: [] } };
-    registry.registerServiceLoaders(loaders);
+    registry.serviceConfig = { Quiz: { name: "MobileQuizService", files: [] }, Course: { name: "MobileCourseService", files: [] }, Toc: { name: "TocService", files: [] } };
+    registry.registerLaterServices(load);
     return registry;
   }
 
-  it("one load fetches every class once, for every caller at the same time", async () => {
-    const quiz = vi.fn(async () => Quiz);
-    const course = vi.fn(async () => Course);
-    const registry = registryWith({ MobileQuizService: quiz, MobileCourseService: course });
+  it("are fetched once, for every caller at the same time; a class the build lacks is then plainly not defined", async () => {
+    const load = vi.fn(async () => ({ MobileQuizService: Quiz, MobileCourseService: Course }));
+    const registry = registryWith(load);
     await Promise.all([registry.loadServices(), registry.loadServices()]);
     await registry.loadServices();
-    expect([quiz.mock.calls.length, course.mock.calls.length]).toEqual([1, 1]);
+    expect(load).toHaveBeenCalledTimes(1);
     expect(registry.getService("Quiz")).toBeInstanceOf(Quiz);
     expect(registry.getService("Course")).toBeInstanceOf(Course);
+    expect(() => registry.serviceOf("Toc")).toThrow("TocService is not defined");
+    expect(registry.isAwaitingLoad("Toc")).toBe(false);
   });
 
   it("a chunk that cannot come fails the load, and the next load asks for it again", async () => {
-    const course = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(Course);
-    const registry = registryWith({ MobileQuizService: async () => Quiz, MobileCourseService: course });
+    const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue({ MobileCourseService: Course });
+    const registry = registryWith(load);
     await expect(registry.loadServices()).rejects.toThrow("offline");
+    expect(registry.isAwaitingLoad("Course")).toBe(true);
     await registry.loadServices();
     expect(registry.getService("Course")).toBeInstanceOf(Course);
   });
 
-  it("a class asked for before the load fails loudly in tests", () => {
-    const registry = registryWith({ MobileQuizService: async () => Quiz });
+  it("a class asked for before they came fails loudly in tests, from getService and optionalService alike", () => {
+    const registry = registryWith(async () => ({ MobileQuizService: Quiz }));
     expect(() => registry.getService("Quiz")).toThrow("MobileQuizService is asked for before the services are loaded");
     expect(registry.isAwaitingLoad("Quiz")).toBe(true);
   });
@@ -112,7 +114,7 @@ describe("services in chunks of their own", () => {
     vi.stubEnv("MODE", "production");
     try {
       const log = vi.spyOn(console, "log").mockImplementation(() => {});
-      const registry = registryWith({ MobileQuizService: async () => Quiz });
+      const registry = registryWith(async () => ({ MobileQuizService: Quiz }));
       expect(() => registry.getService("Quiz")).toThrow("asked for before the services are loaded");
       expect(() => registry.getService("Quiz")).toThrow("asked for before the services are loaded");
       expect(log.mock.calls.filter(([line]) => String(line).includes("MobileQuizService"))).toHaveLength(1);

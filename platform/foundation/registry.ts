@@ -64,8 +64,8 @@ export type PlannedService = Readonly<Record<string, unknown>>;
 
 export type ServiceClass = new () => object;
 
-/** Fetches a service class that comes in a chunk of its own. */
-export type ServiceLoader = () => Promise<ServiceClass>;
+/** Fetches the service classes that do not come with the start page, by class name. */
+export type LaterServicesLoader = () => Promise<Record<string, ServiceClass>>;
 
 /** A test run (Vitest) rather than the built app: there a service asked for and not there throws at once. */
 function inTests(): boolean {
@@ -92,7 +92,8 @@ export class Registry {
   /** The service table in force (the controller stores it, with the client layer merged). */
   serviceConfig: ServiceConfig = {};
   private classes = new Map<string, ServiceClass>();
-  private loaders = new Map<string, ServiceLoader>();
+  private laterServices: LaterServicesLoader | null = null;
+  private laterServicesLoaded = false;
   private loading: Promise<void> | undefined;
   private reportedMissing = new Set<string>();
   private opener: ScreenOpener | null = null;
@@ -102,21 +103,25 @@ export class Registry {
     for (const [name, cls] of Object.entries(classes)) this.classes.set(name, cls);
   }
 
-  /** Adds the loaders of service classes that come in chunks of their own, by class name. */
-  registerServiceLoaders(loaders: Record<string, ServiceLoader>): void {
-    for (const [name, load] of Object.entries(loaders)) this.loaders.set(name, load);
+  /** Hands in where the services that do not come with the start page are fetched from. */
+  registerLaterServices(load: LaterServicesLoader): void {
+    this.laterServices = load;
+    this.laterServicesLoaded = false;
     this.loading = undefined;
   }
 
   /**
-   * Fetches every service class that has a loader and is not here yet; one fetch at a time serves
-   * every caller, and a failed one (no network for a chunk) is tried again at the next call.
+   * Fetches the later services once; every caller meanwhile waits for the same fetch, and a failed
+   * one (no network for the chunk) is tried again at the next call.
    */
   loadServices(): Promise<void> {
-    const missing = [...this.loaders].filter(([name]) => !this.classes.has(name));
-    if (!missing.length) return Promise.resolve();
-    this.loading ??= Promise.all(missing.map(([name, load]) => load().then((cls) => this.classes.set(name, cls)))).then(
-      () => undefined,
+    const load = this.laterServices;
+    if (!load || this.laterServicesLoaded) return Promise.resolve();
+    this.loading ??= load().then(
+      (classes) => {
+        this.registerServiceClasses(classes);
+        this.laterServicesLoaded = true;
+      },
       (e: unknown) => {
         this.loading = undefined;
         throw e;
@@ -149,8 +154,9 @@ export class Registry {
    * failure handling goes on as before.
    */
   private unavailable(name: string): Error {
-    const error = new Error(this.loaders.has(name) ? name + " is asked for before the services are loaded" : name + " is not defined");
-    if (inTests() && this.loaders.has(name)) return error;
+    const early = this.awaitingLater();
+    const error = new Error(early ? name + " is asked for before the services are loaded" : name + " is not defined");
+    if (inTests() && early) return error;
     if (!this.reportedMissing.has(name)) {
       this.reportedMissing.add(name);
       log.info("function : getService\n message:" + error.message);
@@ -158,10 +164,14 @@ export class Registry {
     return error;
   }
 
-  /** Whether `key`'s class is one of the build's that has not been loaded yet. */
+  private awaitingLater(): boolean {
+    return !!this.laterServices && !this.laterServicesLoaded;
+  }
+
+  /** Whether `key` has a row whose class is not here while the later services are still to come. */
   isAwaitingLoad(key: string): boolean {
     const row = Object.prototype.hasOwnProperty.call(this.serviceConfig, key) ? this.serviceConfig[key] : undefined;
-    return !!row && !this.classes.has(row.name) && this.loaders.has(row.name);
+    return !!row && !this.classes.has(row.name) && this.awaitingLater();
   }
 
   /** Whether `key` can be served now (its class has arrived), without creating it. */

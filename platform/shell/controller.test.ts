@@ -82,7 +82,6 @@ const VIEWS: ViewConfig = {
 const SERVICES: ServiceConfig = {
   User: { name: "MobileUserService", files: [] },
   Books: { name: "MobileBooksService", files: [] },
-  Toc: { name: "TocService", files: [] },
 };
 
 let brokenLoader: ReturnType<typeof vi.fn>;
@@ -437,7 +436,6 @@ describe("services", () => {
 
   it.each([
     ["a key without a row", "Game", 'no service row named "Game"'],
-    ["a row whose class the build lacks", "Toc", "TocService is not defined"],
     ["a class of the build asked for before the services are loaded", "Books", "MobileBooksService is asked for before the services are loaded"],
     ["an inherited property name", "constructor", 'no service row named "constructor"'],
   ])("%s fails to the caller", (_label, key, message) => {
@@ -514,12 +512,12 @@ describe("the small cache", () => {
   });
 });
 
-describe("the services in chunks of their own", () => {
+describe("the services that follow the start page", () => {
   it("come before every screen but the first opens; a screen waits for them, and opens once they came", async () => {
     class MobileBooksService {}
     let arrive: (cls: typeof MobileBooksService) => void = () => {};
-    const books = vi.fn(() => new Promise<typeof MobileBooksService>((resolve) => (arrive = resolve)));
-    controller = new Controller({ screenModules: modules(), serviceClasses: { MobileUserService }, serviceLoaders: { MobileBooksService: books } });
+    const books = vi.fn(() => new Promise<typeof MobileBooksService>((resolve) => (arrive = resolve)).then((cls) => ({ MobileBooksService: cls })));
+    controller = new Controller({ screenModules: modules(), serviceClasses: { MobileUserService }, laterServices: books });
     controller.loadConfig(SERVICES, VIEWS);
 
     controller.loadView("Signin");

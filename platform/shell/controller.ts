@@ -11,7 +11,7 @@ import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { LATER_SERVICES, START_SERVICES } from "../services/serviceTable";
+import { START_SERVICES, loadLaterServices } from "../services/serviceTable";
 import {
   REGISTRY,
   Registry,
@@ -19,7 +19,7 @@ import {
   type ScreenOpener,
   type ScreenParam,
   type ServiceClass,
-  type ServiceLoader,
+  type LaterServicesLoader,
   type ServiceKey,
   type ServiceTypes,
   type VariableName,
@@ -49,7 +49,7 @@ export type ScreenModuleLoaders = Record<string, () => Promise<unknown>>;
 export interface ControllerOptions {
   /** The services of the start page and those in chunks of their own (the build's table unless given). */
   serviceClasses?: Record<string, ServiceClass>;
-  serviceLoaders?: Record<string, ServiceLoader>;
+  laterServices?: LaterServicesLoader;
   screenModules?: ScreenModuleLoaders;
   /** Where the variables and services live; a fresh one unless given (the page's controller uses the page's). */
   registry?: Registry;
@@ -129,7 +129,7 @@ export class Controller implements ScreenOpener {
   constructor(options: ControllerOptions = {}) {
     this.registry = options.registry ?? new Registry();
     this.registry.registerServiceClasses(options.serviceClasses ?? START_SERVICES);
-    this.registry.registerServiceLoaders(options.serviceLoaders ?? LATER_SERVICES);
+    this.registry.registerLaterServices(options.laterServices ?? loadLaterServices);
     this.registry.installScreenOpener(this);
     if (options.screenModules) this.setScreenModules(options.screenModules);
   }

@@ -8,8 +8,8 @@ import "../services/crypto/verifier";
 import { beforeAll } from "vitest";
 
 beforeAll(async () => {
-  const [{ REGISTRY }, { LATER_SERVICES, START_SERVICES }] = await Promise.all([import("../foundation/registry"), import("../services/serviceTable")]);
+  const [{ REGISTRY }, { START_SERVICES, loadLaterServices }] = await Promise.all([import("../foundation/registry"), import("../services/serviceTable")]);
   REGISTRY.registerServiceClasses(START_SERVICES);
-  REGISTRY.registerServiceLoaders(LATER_SERVICES);
+  REGISTRY.registerLaterServices(loadLaterServices);
   await REGISTRY.loadServices();
 });
