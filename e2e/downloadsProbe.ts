@@ -11,12 +11,14 @@ import { SERVICECONFIG, VIEWCONFIG } from "../platform/foundation/screenTables";
 import { STATE } from "../platform/foundation/state";
 import { Platform } from "../platform/foundation/bridge";
 import { CLIENT_LAYER } from "../client/settings";
-import "../platform/services/ContentUtilsService";
-import "../platform/services/MobileResourceService";
+import { ContentUtilsService } from "../platform/services/ContentUtilsService";
+import { MobileResourceService } from "../platform/services/MobileResourceService";
 
 const hosted = installProbeBridge();
 initConfiguration(CLIENT_LAYER);
 CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);
+// The two services the probe drives, at hand at once (the app's controller loads them before its screens).
+REGISTRY.registerServiceClasses({ ContentUtilsService, MobileResourceService });
 
 (window as any).__downloads = {
   hosted,
