@@ -5,11 +5,13 @@ import "../services/crypto/verifier";
 // The page's registry has the build's services, loaded, as it has once the controller opened any
 // screen after the first: a test that draws a screen or runs a feature directly finds them too.
 // They are imported here only after the test file's own imports, so its module mocks apply to them.
-import { beforeAll } from "vitest";
+import { beforeAll, expect } from "vitest";
 
 beforeAll(async () => {
+  // The stand-ins' and the build's own tests never reach the app's services.
+  if (/(^|\/)(devserver|devhost|build)\//.test(expect.getState().testPath ?? "")) return;
   const [{ REGISTRY }, { START_SERVICES, loadLaterServices }] = await Promise.all([import("../foundation/registry"), import("../services/serviceTable")]);
   REGISTRY.registerServiceClasses(START_SERVICES);
   REGISTRY.registerLaterServices(loadLaterServices);
   await REGISTRY.loadServices();
-});
+}, 30_000);
