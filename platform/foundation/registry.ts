@@ -141,7 +141,7 @@ export class Registry {
     const row = Object.prototype.hasOwnProperty.call(this.serviceConfig, key) ? this.serviceConfig[key] : undefined;
     if (!row) throw new Error("no service row named " + JSON.stringify(String(key)));
     const cls = this.classes.get(row.name);
-    if (!cls) throw this.unavailable(row.name);
+    if (!cls) throw this.unavailable(key, row.name);
     const service = new cls();
     this.services.set(key, service);
     return service;
@@ -153,13 +153,12 @@ export class Registry {
    * build lacks is a planned service. Tests fail at once; the app logs it once and the caller's own
    * failure handling goes on as before.
    */
-  private unavailable(name: string): Error {
-    const early = this.awaitingLater();
-    const error = new Error(early ? name + " is asked for before the services are loaded" : name + " is not defined");
-    if (inTests() && early) return error;
-    if (!this.reportedMissing.has(name)) {
+  private unavailable(key: string, name: string): Error {
+    if (!this.awaitingLater()) return new Error(name + " is not defined");
+    const error = new Error(name + " is asked for before the services are loaded");
+    if (!inTests() && !this.reportedMissing.has(name)) {
       this.reportedMissing.add(name);
-      log.info("function : getService\n message:" + error.message);
+      log.info("function : getService " + key + "\n message:" + error.message);
     }
     return error;
   }
