@@ -29,6 +29,12 @@ export default defineConfig({
     // The road a sign-in takes (the table of the later screens, then the landing screen and the
     // More screen) is the exception: their whole lists are asked at once, in two waves rather than
     // a chain of imports one round trip each.
+    rollupOptions: {
+      // The sanitiser is an entry of its own, exporting by name: the frame pages (a build of their
+      // own, vite.pages.config.ts) import this very chunk rather than carrying a copy.
+      input: { index: "index.html", sanitize: "platform/foundation/sanitize.ts" },
+      preserveEntrySignatures: "exports-only",
+    },
     modulePreload: {
       polyfill: false,
       resolveDependencies: (file, deps) => (SIGNED_IN_ROAD.test(file) ? deps : deps.filter((dep) => dep.endsWith(".css"))),

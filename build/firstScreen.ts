@@ -34,7 +34,7 @@ export function preloadFirstScreen(): Plugin {
         const firstScreen = chunks.filter((chunk) => chunk.facadeModuleId && isFirstScreenModule(chunk.facadeModuleId, keys));
         const { scripts, styles } = loadedWith(chunks, firstScreen);
         // The entry's own imports are declared by the build already.
-        const entry = chunks.find((c) => (c as { isEntry?: boolean }).isEntry);
+        const entry = chunks.find((c) => (c as { isEntry?: boolean }).isEntry && c.facadeModuleId?.endsWith("index.html"));
         const { scripts: declared, styles: declaredStyles } = loadedWith(chunks, entry ? [entry] : []);
         return [
           ...[...scripts].filter((f) => !declared.has(f)).map((file) => ({

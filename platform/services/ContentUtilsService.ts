@@ -260,16 +260,8 @@ export class ContentUtilsService {
   }
 
   /** The HTTP status of the content's file request (the content gate branches on it). */
-  getResourceStatus(
-    nid: string | number,
-    fileType: unknown,
-    courseId: unknown,
-    download: unknown,
-    categoryId: unknown,
-    formatHolder?: Rec,
-    linkedHolder?: Rec,
-  ): number | undefined {
-    const url = resourceStatusAddress(nid, fileType, courseId, download, categoryId, formatHolder, linkedHolder);
+  getResourceStatus(...request: Parameters<typeof resourceStatusAddress>): number | undefined {
+    const url = resourceStatusAddress(...request);
     try {
       const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
       const status = statusOf(envelope);

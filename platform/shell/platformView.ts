@@ -4,7 +4,7 @@ import { closeDialog } from "./boxes";
 import { renderChatBot, type ChatbotCategory } from "../shared/chatbot/chatbotPage";
 import { alert } from "./boxes";
 import { CONTROLLER, callShared, registerViewClass } from "./controller";
-import { withFooterBar } from "./footerBar";
+import { footerBar } from "./footerBar";
 import { withHeaderBar } from "./headerBar";
 import { addWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";
 import { isOn, SETTINGS } from "../foundation/settings";
@@ -74,8 +74,8 @@ export class platformView extends View {
   /** The full-viewport widths and heights of the page areas (the sizing part of `setDefaultStyles`). */
   private applyDefaultSizes(): void {
     for (const selector of FULL_WIDTH_SELECTORS) each(selector, (el) => (el.style.width = "100vw"));
-    const footerBar = document.querySelector<HTMLElement>("#footer_wrapper > *");
-    if (footerBar) footerBar.style.width = "100vw";
+    const drawnBar = document.querySelector<HTMLElement>("#footer_wrapper > *");
+    if (drawnBar) drawnBar.style.width = "100vw";
     each("body", (el) => (el.style.height = "100%"));
     each("#wrapper", (el) => (el.style.height = "100%"));
   }
@@ -152,7 +152,7 @@ export class platformView extends View {
   }
 
   renderFooter(): void {
-    withFooterBar("renderFooter", (bar) => bar.renderFooter(this));
+    footerBar.run("renderFooter", (bar) => bar.renderFooter(this));
   }
 
   // Header and footer operations every screen offers (they live with the bars they serve).
@@ -185,19 +185,19 @@ export class platformView extends View {
   }
 
   footerMethodClick(): void {
-    withFooterBar("footerMethodClick", (bar) => bar.footerMethodClick());
+    footerBar.run("footerMethodClick", (bar) => bar.footerMethodClick());
   }
 
   setCourseFooterStyles(): void {
-    withFooterBar("setCourseFooterStyles", (bar) => bar.setCourseFooterStyles());
+    footerBar.run("setCourseFooterStyles", (bar) => bar.setCourseFooterStyles());
   }
 
   handleForumClick(): void {
-    withFooterBar("handleForumClick", (bar) => bar.handleForumClick());
+    footerBar.run("handleForumClick", (bar) => bar.handleForumClick());
   }
 
   renderFooterForumCode(): void {
-    withFooterBar("renderFooterForumCode", (bar) => bar.renderFooterForumCode());
+    footerBar.run("renderFooterForumCode", (bar) => bar.renderFooterForumCode());
   }
 
   // The forum's ways in load with their first use: the start page does not carry them.

@@ -6,7 +6,7 @@
 import * as header from "./header";
 import * as footer from "./footer";
 import { provideHeaderBar } from "./headerBar";
-import { provideFooterBar } from "./footerBar";
+import { footerBar } from "./footerBar";
 
 provideHeaderBar(header);
-provideFooterBar(footer);
+footerBar.provide(footer);
