@@ -4,13 +4,15 @@
  * chapter; the host's store holds the reading record of every page and the document's one closed
  * view-history record. iOS: the PDF viewer page opens alone in a host web view, takes the "book"
  * the document screen stored through its own bridge, writes its page records there, and its back
- * turns the device upright and closes the web view.
+ * turns the device upright and closes the web view. iOS in a build whose documents are page images:
+ * the e-book opens alone in a host web view and fetches its pages from the server one at a time.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { PHONE, openByName, screenDrawn, screenshots, settled, stackPerFile, signedInApp, withController } from "./flows";
 import { frameOf, pageDrawn, viewerFrame } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
+import { withSwitches } from "./switches";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
@@ -76,18 +78,52 @@ describe("the document reader on the phone", () => {
     await settled(page);
     await shot(page, "ios-360-pdf-webview");
     expect(await seriousAxeFindings(page), "reader in the web view").toEqual([]);
-    // The page records went through the page's own bridge; the app's page wrote only the document
-    // screen's closing record as it stepped back under the web view (before any page was shown).
+    // The page records went through the page's own bridge; the app's page, stepping back under the
+    // web view before any page showed, wrote none.
     const pages = (await stored(page, "__devhost.pdfpages")).filter((r) => String(r.doc_id) === DOC && r.page_number !== "").map((r) => [r.page_number, Number(r.end_time) === 0 ? "open" : "closed"]);
     expect(pages).toEqual([["1", "open"], ["1", "closed"], ["2", "open"], ["2", "closed"], ["3", "open"]]);
     const appWrites = (await page.evaluate(() => (window as any).__devhost.calls("addPdfViewHistory"))) as Array<{ args: string[] }>;
-    expect(appWrites.map((c) => JSON.parse(c.args[0]!).page_number)).toEqual([""]);
+    expect(appWrites.map((c) => JSON.parse(c.args[0]!).page_number)).toEqual([]);
 
     await page.evaluate(() => (window as any).__devhost.clearCalls());
     await viewer.getByRole("button", { name: "Back" }).click();
     await page.locator("#devhost_webview").waitFor({ state: "detached", timeout: 10_000 });
     const members = await page.evaluate(() => (window as any).__devhost.calls().map((c: { member: string; args: unknown[] }) => [c.member, ...c.args]));
     expect(members).toEqual(expect.arrayContaining([["setDeviceOrientation", "portrait"], ["removeWebView"]]));
+    expect(await page.evaluate(() => (window as any).__devhost.orientation())).toBe("portrait");
+    await close();
+  }, 120_000);
+});
+
+describe("the page-image e-book on the iOS host (a build whose DOCUMENT_FORMAT is not \"native\")", () => {
+  it("the chapter's e-book opens alone in a host web view from the stored book, its pages come from the server one at a time, back closes the web view", async () => {
+    const { page, close } = await signedInApp(stack(), "ios", PHONE, { prepare: (c) => withSwitches(c, { DOCUMENT_FORMAT: "pages" }) });
+    await withController(page, `controller.setVariable("activecatid", "1001"); controller.setVariable("activegroupid", "501"); controller.setVariable("activecourseid", "2001"); controller.loadView("EbookList", "2001");`);
+    await screenDrawn(page, "EbookList");
+    await page.locator(".ebook_row .ebook_open").first().click();
+    const viewer = await frameOf(page, "#devhost_webview iframe");
+    await viewer.waitForSelector("#page-inner .pd .pn", { timeout: 20_000 });
+    expect(new URL(viewer.url()).pathname).toBe("/showpdf.html");
+    expect(await viewer.locator("#doc_title").innerText()).toBe("Motion – e-book");
+    expect(await viewer.locator(".pdf-toolbar-page-totalcount").innerText()).toBe("of 12");
+    expect(await viewer.locator("#page-inner .pn").innerText()).toBe("Page 1 of 12");
+    // The book's own style sheets came from the videos host: the page box has its size and face.
+    const box = await viewer.locator("#page-inner .pd").evaluate((el) => ({ width: el.getBoundingClientRect().width, background: getComputedStyle(el).backgroundColor }));
+    expect(box).toEqual({ width: PHONE.width, background: "rgb(255, 255, 255)" });
+    // The toolbar's Next: its focus enlarges the page's text, and the control stays under the finger.
+    await viewer.getByRole("button", { name: "Next page" }).first().click();
+    await expect.poll(() => viewer.locator("#page-inner .pn").innerText(), { timeout: 10_000 }).toBe("Page 2 of 12");
+    expect(await viewer.inputValue(".pdf-toolbar-page-input")).toBe("2");
+    expect(await viewer.locator("#page-inner .hd").innerText()).toBe("Distance and displacement");
+    await settled(page);
+    await shot(page, "ios-360-ebook-pages-webview");
+    expect(await seriousAxeFindings(page), "page-image e-book in the web view").toEqual([]);
+    // The app's page stepped back under the web view before any page showed: no page record then.
+    const appWrites = (await page.evaluate(() => (window as any).__devhost.calls("addPdfViewHistory"))) as Array<{ args: string[] }>;
+    expect(appWrites.map((c) => JSON.parse(c.args[0]!).page_number)).toEqual([]);
+    await page.evaluate(() => (window as any).__devhost.clearCalls());
+    await viewer.getByRole("button", { name: "Back" }).click();
+    await page.locator("#devhost_webview").waitFor({ state: "detached", timeout: 10_000 });
     expect(await page.evaluate(() => (window as any).__devhost.orientation())).toBe("portrait");
     await close();
   }, 120_000);

@@ -8,6 +8,7 @@ import { MEDIA_DIR, demoStreamList, demoVideoUrls } from "./media";
 import { html5Address, scormLaunchAddress } from "./webContents";
 import { buildQuizPackage } from "../quizPackage";
 import { visibleContent } from "../visibility";
+import { ebookPageAddress, isPagedBook } from "./ebookPages";
 
 /**
  * Content files as the platform server hands them out: the content status and address lookup of
@@ -117,6 +118,11 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     // The file itself only for its address (redirect); "download=true" alone asks the status before a download.
     if (query.redirect === "true") return fileAnswer(reply, record, query, base(req));
     if (record.type === "Test Collection") return [testCollectionState(ctx, user.uid, record)];
+    // A book converted into pages: the address of the one page asked for.
+    if (query.format === "ebook" && isPagedBook(record)) {
+      const page = ebookPageAddress(base(req), record, query.page);
+      return page ? [{ nid: record.nid, videourl: { ebook: page } }] : reply.code(404).send({ status: 404, message: "No such page" });
+    }
     return [{ nid: record.nid, videourl: addresses(base(req), record, user, String(query.format ?? "")) }];
   };
   app.get("/api/downloadcontent", download);

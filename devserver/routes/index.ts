@@ -39,6 +39,7 @@ import { registerToolContentRoutes } from "./toolContents";
 import { registerCourseScreenRoutes } from "./courseScreen";
 import { registerQuizReportRoutes } from "./quizReports";
 import { registerDemoDocumentRoutes } from "./demoDocuments";
+import { registerEbookPageRoutes } from "./ebookPages";
 
 /** Each feature adds its endpoints as one module here. */
 export type RouteModule = (app: FastifyInstance, ctx: DevContext) => void;
@@ -83,4 +84,5 @@ export const routeModules: RouteModule[] = [
   registerCourseScreenRoutes,
   registerQuizReportRoutes,
   registerDemoDocumentRoutes,
+  registerEbookPageRoutes,
 ];

@@ -162,3 +162,21 @@ export function scaledPage(width: number, height: number, windowWidth: number, w
   if (width > 0 && width < windowWidth && height < windowHeight) return { width: windowWidth, height: (windowWidth * height) / width };
   return { width, height };
 }
+
+/**
+ * Where a page-image book's style sheets lie online: the videos host's secure address for a host
+ * name; a videos domain given as an address (as the build's own setting is) keeps its scheme.
+ * Undefined unless the host is the build's videos host.
+ */
+export function onlineSheetOrigin(videosDomain: string, videosHost: (host: string) => string | undefined): string | undefined {
+  if (!/^https?:\/\//i.test(videosDomain)) {
+    const host = videosHost(videosDomain);
+    return host ? "https://" + host : undefined;
+  }
+  try {
+    const url = new URL(videosDomain);
+    return videosHost(url.host) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -60,6 +60,22 @@ describe("page-image viewer page", () => {
     expect([press("c"), press("V", true), press("p")]).toEqual([true, true, false]);
   });
 
+  it.each([
+    ["a videos host named by its name: its secure address", "videos.example", "https://videos.example/730/8.css"],
+    ["a videos domain given as an address keeps its scheme", "http%3A%2F%2Fvideos.example", "http://videos.example/730/8.css"],
+  ])("online, the book's style sheets come from the videos host without the device's folder: %s", async (_what, videos, sheet) => {
+    const page = openPage(OFFLINE.replace("nstatus=offline", "nstatus=online").replace("videosdomain=http%3A%2F%2F127.0.0.1%3A8080", "videosdomain=" + videos));
+    Object.assign(window.readerParent!, { trustedVideosHost: (host: string) => (host === "videos.example" ? host : undefined) });
+    await page;
+    expect(document.querySelector<HTMLLinkElement>("link.res-css")!.getAttribute("href")).toBe(sheet);
+    expect(document.querySelector<HTMLLinkElement>("link.base-css")!.getAttribute("href")).toBe(sheet.replace("8.css", "base.css"));
+  });
+
+  it("online, a videos domain that is not the build's is refused", async () => {
+    await openPage(OFFLINE.replace("nstatus=offline", "nstatus=online").replace("videosdomain=http%3A%2F%2F127.0.0.1%3A8080", "videosdomain=https%3A%2F%2Fevil.example"));
+    expect(document.getElementById("page-inner")!.textContent).toBe("This book cannot be shown.");
+  });
+
   it("refuses a server address that is not the application's", async () => {
     await openPage(OFFLINE.replace("serverurl=http%3A%2F%2F127.0.0.1%3A8080", "serverurl=https%3A%2F%2Fevil.example"));
     expect(asked).toEqual([]);

@@ -7,7 +7,7 @@
  */
 import "./showpdfPage.css";
 import { DocViewer } from "./docViewer";
-import { isPlainToken } from "./readerRules";
+import { isPlainToken, onlineSheetOrigin } from "./readerRules";
 import type { ReaderParent } from "./readerParent";
 import { ownReaderChecks, readerParameters, type ReaderBridge, type ReaderChecks } from "./readerParameters";
 import { parseEnvelope, statusOf } from "../foundation/bridge";
@@ -103,7 +103,7 @@ function start(): void {
   const value = param("value");
   const online = param("nstatus") === "online";
   const server = checks?.trustedServer(param("serverurl"));
-  const videos = online ? checks?.trustedVideosHost(param("videosdomain")) : checks?.trustedServer(param("videosdomain"));
+  const videos = online ? (checks ? onlineSheetOrigin(param("videosdomain"), (host) => checks.trustedVideosHost(host)) : undefined) : checks?.trustedServer(param("videosdomain"));
   const title = document.getElementById("doc_title")!;
   title.textContent = param("doctitle") === "null" ? "" : param("doctitle");
   if (!server || !videos || !isPlainToken(nid) || !isPlainToken(value)) {
@@ -112,7 +112,7 @@ function start(): void {
     pdfSeekSuccess();
     return;
   }
-  const sheetBase = online ? "https://" + videos + "/" + nid : videos + "/video/" + nid;
+  const sheetBase = online ? videos + "/" + nid : videos + "/video/" + nid;
   styleSheet("base-css", sheetBase + "/base.css");
   styleSheet("fancy-css", sheetBase + "/fancy.css");
   styleSheet("res-css", sheetBase + "/" + value + ".css");

@@ -67,6 +67,15 @@ describe("a document under the player", () => {
     expect(pageEntries()).toHaveLength(1);
   });
 
+  it("closed before the viewer showed a page: the record closes, no page entry", () => {
+    const screen = setUp("android", { filestatus: "Available", version: "new" });
+    host.members.getPreference = () => "";
+    showDocumentInIframe(screen, { ...PDF, courseid: "21", chapterid: "31" });
+    updateDocumentVVH();
+    expect(pageEntries()).toEqual([]);
+    expect(records()).toHaveLength(2);
+  });
+
   it("an older copy on the phone gives the viewer the held version", () => {
     const screen = setUp("android", { filestatus: "Available", version: "old", youtubeid: "2" });
     showDocumentInIframe(screen, { ...PDF });

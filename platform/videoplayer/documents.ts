@@ -242,7 +242,8 @@ export function trackDocumentViewedHistory(): void {
     course_id: doc.course_id,
     chapter_id: doc.chapter_id,
   };
-  Platform.addPdfViewHistory(JSON.stringify(entry));
+  // No page shown yet (the iOS host's own viewer, or a page still loading): no page to record.
+  if (given(entry.page_number)) Platform.addPdfViewHistory(JSON.stringify(entry));
   setDocumentVideoViewHistory();
 }
 

@@ -124,6 +124,17 @@ describe("leaving", () => {
     expect(CONTROLLER.getVariable("previousView")).toBe("HomePage");
   });
 
+  it("leaving before any page showed writes no page record (the iOS host's web view writes its own)", () => {
+    const view = setUp("web");
+    const pdfRecords: Rec[] = [];
+    host.members.addPdfViewHistory = (text: string) => void pdfRecords.push(JSON.parse(text));
+    recordOpenings();
+    view.renderContent({ ...BOOK });
+    view.onBack();
+    vi.advanceTimersByTime(150);
+    expect(pdfRecords).toEqual([]);
+  });
+
   it("asks the server for the document's file for the viewer page, from the server only", async () => {
     setUp("web");
     const { readerParent } = await import("../readerParent");

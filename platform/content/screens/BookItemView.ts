@@ -277,7 +277,9 @@ export class BookItemView extends platformView {
       Client.showProgressBar(loading());
       const reading = this.closingReadingRecord();
       setTimeout(() => {
-        Platform.addPdfViewHistory(JSON.stringify(reading));
+        // Before any page showed there is no page read: on the iOS host the app steps back at once
+        // under the host's web view, which reads the book and writes its own page records.
+        if (given(reading.page_number)) Platform.addPdfViewHistory(JSON.stringify(reading));
         this.onClickBack();
         Platform.enableZoom(false);
         Client.closeProgressBar();

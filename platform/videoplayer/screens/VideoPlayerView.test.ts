@@ -301,6 +301,9 @@ describe("a document open under the player", () => {
     expect(opened.filter(([name]) => name === "Course")).toEqual([]);
     CONTROLLER.setVariable("pdf_notes_opened", true);
     STATE.OBJECT_NOTES_DETAILS = { resourceid: "42", session: "101-2", starttime: "5", endtime: "0" };
+    // The viewer page has shown page 3.
+    const preference = host.members.getPreference;
+    host.members.getPreference = (key: string) => (key === "pdfPageNumber" ? "3" : preference?.(key) ?? "");
     view.onBack();
     await vi.advanceTimersByTimeAsync(60);
     expect(host.called("addPdfViewHistory")).toHaveLength(1);
