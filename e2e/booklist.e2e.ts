@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { openApp } from "./harness";
 import { PHONE, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { homeFirst } from "./switches";
+import { homeFirst, withSwitches } from "./switches";
 
 const DESKTOP = { width: 1280, height: 800 };
 const stack = stackPerFile();
@@ -75,6 +75,28 @@ describe("the book list", () => {
       await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 }).catch(() => {
         throw new Error(opened.slice(-6).join(" | "));
       });
+      await context.close();
+    }
+  }, 120_000);
+
+  it("in a build with ENABLE_LOCALIZATION, the book list's language choice draws the list again in the chosen language", async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const { page, context } = await openApp(stack(), "web", { viewport, prepare: (c) => withSwitches(c, { ENABLE_LOCALIZATION: "true" }) });
+      await signIn(page);
+      await page.locator("#homepage_new .home_tile").first().waitFor({ state: "visible", timeout: 15_000 });
+      await page.locator("#homepage_new").getByRole("button", { name: "My Books" }).click();
+      await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
+      const choice = page.locator("#allsubjects #selectedLang");
+      expect(await choice.locator("option:not([disabled])").allInnerTexts()).toEqual(["English", "हिन्दी"]);
+      await choice.selectOption({ label: "हिन्दी" });
+      await expect.poll(() => page.locator(".book_list_title").innerText(), { timeout: 10_000 }).toBe("मेरी पुस्तकें");
+      expect(await page.locator("#allsubjects #selectedLang").inputValue()).toBe("हिन्दी");
+      expect(await cardTitles(page)).toEqual(["Physics", "Chemistry", "Organic Chemistry Crash Course"]);
+      await settled(page);
+      await shot(page, `web-${viewport.width}-booklist-hindi`);
+      expect(await seriousAxeFindings(page), "book list in Hindi").toEqual([]);
+      await page.locator("#allsubjects #selectedLang").selectOption({ label: "English" });
+      await expect.poll(() => page.locator(".book_list_title").innerText(), { timeout: 10_000 }).toBe("My Books");
       await context.close();
     }
   }, 120_000);
