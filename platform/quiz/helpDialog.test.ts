@@ -55,7 +55,8 @@ async function practiceWith(question: Rec): Promise<void> {
   host.replies.set("/api/getquizattempts", { status: 200, data: { total_attempts: 0, quiz_attempt_data: [] } });
   host.replies.set("/api/getquizresults", { status: 200, data: [] });
   new PracticequizView().render({ nid: "34" });
-  await vi.waitFor(() => expect(document.querySelector("#questionPanel")).not.toBeNull());
+  // The first drawing loads the quiz screen's modules: on a loaded machine that takes over a second.
+  await vi.waitFor(() => expect(document.querySelector("#questionPanel")).not.toBeNull(), { timeout: 5000 });
 }
 
 /** Taps Next, which acts a moment later by design: the answer is judged once Show Answer is offered. */
