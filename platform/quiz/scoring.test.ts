@@ -105,6 +105,8 @@ describe("blank-type groups", () => {
     ["two groups of three", "<p>x</p><script>multichoiceStack('Blank',2)</script>", [["Blank1", ["1", "2", "3"]], ["Blank2", ["4", "5", "6"]]]],
     ["quoted arguments and an empty header", "multichoiceStack(\"\", \"3\")", [["Blank1", ["1", "2"]], ["Blank2", ["3", "4"]], ["Blank3", ["5", "6"]]]],
     ["no marker", "no marker", undefined],
+    ["brackets without the marker", "<p>Speed (in m/s, 2 places)</p>", undefined],
+    ["a header with blanks around it", "multichoiceStack(' Gap ',2)", [["Gap1", ["1", "2", "3"]], ["Gap2", ["4", "5", "6"]]]],
     ["no count", "multichoiceStack('Blank')", undefined],
     ["a count of 0", "multichoiceStack('Part',0)", undefined],
     ["no closing bracket", "multichoiceStack('Part',2", undefined],
