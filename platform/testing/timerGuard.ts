@@ -24,7 +24,6 @@ const STILL_LEAVING_TIMERS = new Set([
   "platform/quiz/screens/SummaryView.test.ts",
   "platform/schedule/screens/WebinarView.test.ts",
   "platform/services/user/accountRequests.test.ts",
-  "platform/services/web/http.test.ts",
   "platform/testing/app.test.ts",
   "platform/viewer/Html5Player.test.ts",
   "platform/viewer/showPlayer.test.ts",
@@ -101,5 +100,5 @@ afterEach(() => {
   }
   pending.clear();
   const file = path.relative(process.cwd(), expect.getState().testPath ?? "");
-  if (!STILL_LEAVING_TIMERS.has(file)) expect.soft(left, "timers left pending when the test ended").toEqual([]);
+  if (!STILL_LEAVING_TIMERS.has(file)) expect.soft(left.join("\n"), "timers left pending when the test ended").toBe("");
 });

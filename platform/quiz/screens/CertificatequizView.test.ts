@@ -647,6 +647,17 @@ describe("the submit", () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
+  it("the submitted record keeps the time left in seconds and its end in epoch seconds", () => {
+    const { view } = running();
+    view.MAX_TIME = 754;
+    (view.allQuestions as Rec).quiz_result = { result_id: "temp_quiz_40_1", nid: "40", time_start: 1_800_000_000 - 1046 };
+    const send = vi.spyOn(view, "saveResultstoAdmin").mockImplementation(() => undefined);
+    view.quizResultSave();
+    expect(send).toHaveBeenCalledOnce();
+    const record = (view.allQuestions as Rec).quiz_result;
+    expect([record.time_left, record.time_end]).toEqual([754, 1_800_000_000]);
+  });
+
   it("the answer sheet shows a 10-digit time_end in milliseconds and the record keeps it", () => {
     const { view } = running();
     (view.allQuestions as Rec).quiz_result = { result_id: "1", time_start: 1735200000000, time_end: 1735200600 };

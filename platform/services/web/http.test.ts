@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 
 
 import { setFailureReporter } from "../../foundation/registry";
@@ -315,6 +315,9 @@ describe("every asynchronous request answers", () => {
   });
 
   it("asks the transport for the 40000 ms time-out", async () => {
+    // Nothing answers here: the requests' own time-outs run on a clock the test drops.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const timeouts: number[] = [];
     vi.spyOn(FakeXhr.prototype, "send").mockImplementation(function (this: FakeXhr) {
       timeouts.push(this.timeout);
@@ -452,6 +455,7 @@ describe("one answer, one wait", () => {
     makePostAsyncCall("/api/quiz/submit", () => undefined, "{}");
     expect(makeAjaxCall("/api/getquizresults?quiz_id=5")).toEqual({ n: 2 });
     expect(asked("/api/getquizresults")).toBe(3);
+    await flush();
   });
 
   it("a read posted with a body is remembered with that body; another body is asked", () => {
@@ -510,6 +514,7 @@ describe("a step's reads asked ahead into the memory", () => {
     answer = { status: 200, body: '"fresh"' };
     expect(makeAjaxCall("/api/getchapterdetails?nid=2")).toBe("fresh");
     expect(asked("/api/getchapterdetails")).toHaveLength(2);
+    await flush();
   });
 
   it("asks nothing that is not a read, and settles", async () => {
