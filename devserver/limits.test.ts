@@ -140,9 +140,11 @@ describe("sign-in attempts", () => {
     const crowd = Array.from({ length: 40 }, (_, i) =>
       app.inject({ method: "POST", url: "/api/login/user", remoteAddress: "10.6.0." + i, headers: form, payload: enc({ email: `x${i}@x.example`, password: "p" }) }).then(() => (signInsAnswered += 1)),
     );
-    const page = await fetch(base + "/index.html");
+    // One request on a connection of its own, read to its end: no socket of the client outlives the test.
+    const page = await fetch(base + "/index.html", { headers: { connection: "close" } });
     const answeredBefore = signInsAnswered;
     expect(page.status).toBe(200);
+    expect(await page.text()).toContain("<title>app</title>");
     await Promise.all(crowd);
     expect(answeredBefore).toBeLessThan(20);
   }, 30_000);

@@ -3,6 +3,9 @@ import { RecentDownloadsView } from "./RecentDownloadsView";
 import { CONTROLLER } from "../../platform/shell/controller";
 import { freshCatalogueHost, type CatalogueHost } from "../../platform/testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../platform/testing/screenFixture";
+import { useTestClock } from "../../platform/testing/testClock";
+
+useTestClock();
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;

@@ -3,6 +3,9 @@ import { signinMarkup } from "../../build/signinMarkup";
 import { startDisabledSubmit } from "../../build/startPage";
 import { renderScreen, useFreshApp } from "../../platform/testing/app";
 import logoUrl from "../images/signin_logo.svg";
+import { useTestClock } from "../../platform/testing/testClock";
+
+useTestClock();
 
 useFreshApp("web");
 

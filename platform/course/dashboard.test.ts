@@ -8,6 +8,9 @@ import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../testing/screenFixture";
+import { useTestClock } from "../testing/testClock";
+
+useTestClock();
 
 type Rec = Record<string, any>;
 const counter = (): Counter => ({ count: 0, total: 0, Vcount: 0 });

@@ -7,6 +7,9 @@ import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture
 import { getTodo, leaderboardRecord, todayBounds, toDoRecord } from "./todo";
 import { asBanner, bannerTarget, getCaurouselImagesOnGroups, get_carousel_images, initHelperCarousel } from "./banners";
 import { filterQuestionForQuestionOfTheDay, filterQuizForQuestionOfTheDay, questionOfTheDay } from "./questionOfTheDay";
+import { useTestClock } from "../testing/testClock";
+
+useTestClock();
 
 type Rec = Record<string, any>;
 let world: LiveClassWorld;

@@ -7,6 +7,9 @@ import { STATE } from "../foundation/state";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 import { getCaurouselImagesOnGroups } from "./banners";
 import { get_trellick_carousel_images, getUserParentGroupTitle, VARIANT_ROOT_GROUP } from "./tenantBanners";
+import { useTestClock } from "../testing/testClock";
+
+useTestClock();
 
 type Rec = Record<string, any>;
 let world: LiveClassWorld;

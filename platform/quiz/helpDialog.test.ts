@@ -7,6 +7,9 @@ import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
 import type { Rec } from "./attempt";
 import { PracticequizView } from "./screens/PracticequizView";
+import { useTestClock } from "../testing/testClock";
+
+useTestClock();
 
 /*
  * The help box of a wrong practice answer in a build that does not show solutions with "Show

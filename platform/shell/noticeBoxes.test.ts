@@ -12,6 +12,9 @@ import { getVariable, setVariable } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
+import { useTestClock } from "../testing/testClock";
+
+useTestClock();
 
 let host: FakeHost;
 let readMarks: unknown[][];

@@ -2,6 +2,9 @@ import { describe, expect, it } from "vitest";
 import { getGroupsForUser, downloadUserProducts } from "../services/user/profile";
 import { STATE } from "../foundation/state";
 import { renderScreen, useFreshApp } from "./app";
+import { useTestClock } from "./testClock";
+
+useTestClock();
 
 const host = useFreshApp();
 

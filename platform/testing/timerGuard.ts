@@ -2,32 +2,7 @@
 // fire in a later test, or after the file's page is gone ("document is not defined"), and fail a
 // run whose cases all passed. Each test's pending timers are cleared when it ends, and the test fails,
 // naming where each was set, so the test waits for what it started (or runs it on a fake clock).
-import path from "node:path";
 import { afterEach, beforeEach, expect } from "vitest";
-
-// Test files whose cases still end with a timer of the code under test pending (a toast's fade, a
-// layout pass, a player's ticker). Their timers are cleared like any other, but they do not fail yet;
-// a file leaves this list once its tests wait for what they start. No file may join it.
-const STILL_LEAVING_TIMERS = new Set([
-  "client/screens/RecentDownloadsView.test.ts",
-  "client/screens/startPageSignin.test.ts",
-  "devserver/limits.test.ts",
-  "platform/shared/opening/contentGate.test.ts",
-  "platform/shell/noticeBoxes.test.ts",
-  "platform/course/dashboard.test.ts",
-  "platform/course/screens/BookmarksView.test.ts",
-  "platform/course/screens/chapterLists.test.ts",
-  "platform/course/screens/notes.test.ts",
-  "platform/home/homeSections.test.ts",
-  "platform/home/tenantBanners.test.ts",
-  "platform/quiz/helpDialog.test.ts",
-  "platform/quiz/screens/SummaryView.test.ts",
-  "platform/schedule/screens/WebinarView.test.ts",
-  "platform/services/user/accountRequests.test.ts",
-  "platform/testing/app.test.ts",
-  "platform/viewer/Html5Player.test.ts",
-  "platform/viewer/showPlayer.test.ts",
-]);
 
 type Handle = ReturnType<typeof setTimeout>;
 
@@ -99,6 +74,5 @@ afterEach(() => {
     nodeClearInterval(handle);
   }
   pending.clear();
-  const file = path.relative(process.cwd(), expect.getState().testPath ?? "");
-  if (!STILL_LEAVING_TIMERS.has(file)) expect.soft(left.join("\n"), "timers left pending when the test ended").toBe("");
+  expect.soft(left.join("\n"), "timers left pending when the test ended").toBe("");
 });

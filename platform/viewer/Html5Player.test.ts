@@ -7,6 +7,9 @@ import { PlayerManager } from "./playerController";
 import type { PlayerParams } from "./playerParams";
 import { addSpeedMenu } from "./speedMenu";
 import { callsOf, FakeVideoPlayer, installFakeHost, type FakeHost } from "./testing/fakes";
+import { useTestClock } from "../testing/testClock";
+
+useTestClock();
 
 const MAP = { "240": "http://v/240.mp4", "480": "http://v/480.mp4", "720": "http://v/720.mp4" };
 

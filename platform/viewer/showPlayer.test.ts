@@ -9,6 +9,9 @@ import { Html5Player } from "./Html5Player";
 import { PlayerManager } from "./playerController";
 import { playerSize, resizePlayerInIframeInIosBrowser, showPlayer, showRateVideo, showSubtitles, watermarkLines } from "./showPlayer";
 import { callsOf, FakeVideoPlayer, installFakeHost, type FakeHost } from "./testing/fakes";
+import { useTestClock } from "../testing/testClock";
+
+useTestClock();
 
 let host: FakeHost;
 let video: FakeVideoPlayer;

@@ -4,6 +4,9 @@ import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import { useTestClock } from "../../testing/testClock";
+
+useTestClock();
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;

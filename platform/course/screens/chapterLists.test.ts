@@ -7,6 +7,9 @@ import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueH
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 import { SupportDocsListView } from "./SupportDocsListView";
 import { EbookListView } from "./EbookListView";
+import { useTestClock } from "../../testing/testClock";
+
+useTestClock();
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;

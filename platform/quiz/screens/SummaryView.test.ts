@@ -12,6 +12,9 @@ import { McqView } from "./McqView";
 import { ShortAnswerView } from "./ShortAnswerView";
 import { ReportView } from "./ReportView";
 import { SummaryView, type ReviewParams } from "./SummaryView";
+import { useTestClock } from "../../testing/testClock";
+
+useTestClock();
 
 type Rec = Record<string, any>;
 

@@ -11,6 +11,9 @@ import type { WebinarRecord } from "../../services/WebinarService";
 import type { CalendarEventRecord } from "../../services/CalenderService";
 import { toWidgetEvent } from "../calendarEvents";
 import { SETTINGS } from "../../foundation/settings";
+import { useTestClock } from "../../testing/testClock";
+
+useTestClock();
 
 let world: LiveClassWorld;
 let listReplies: WebinarRecord[][];
@@ -227,7 +230,8 @@ describe("the calendar mode (ENABLE_WEBINAR_CALENDAR \"true\")", () => {
   const HOUR = 3600;
   // The month list draws a class that runs past midnight on both days: the classes here sit at midday.
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ["Date"] });
+    // The day's date on the clock, and the screen's refresh at the next day on it too.
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     vi.setSystemTime(new Date(2027, 0, 7, 12, 0));
   });
   afterEach(() => {

@@ -118,6 +118,8 @@ describe("sign-out sent from the page", () => {
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toEqual({ method: "GET", url: "http://server.test/api/logout?signed=GET-cloud", credentials: true });
     expect(host.requests).toHaveLength(0);
+    // The reply comes on the next turn; the request is done only then.
+    await new Promise((arrived) => setTimeout(arrived, 0));
   });
 });
 

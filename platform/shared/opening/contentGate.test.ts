@@ -11,6 +11,9 @@ import { t, type TextName } from "../../foundation/texts";
 import { resetApp } from "../../testing/app";
 import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
 import type { MemoryHost } from "../../testing/memoryHost";
+import { useTestClock } from "../../testing/testClock";
+
+useTestClock();
 
 const STATUS_PATH = "/api/downloadcontent";
 const VIDEO = { nid: "7", type: "Video", title: "Demo video", source: "Upload", book: ["1"] };
