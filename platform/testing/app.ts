@@ -42,6 +42,9 @@ export function useFreshApp(mode: TestRunMode = "web"): () => MemoryHost {
 }
 
 /** Opens the screen as the page does and answers it once the page marks it drawn. */
+/** The page's own timer, kept as the file found it: the wait below polls on it even when a test runs the code's timers on a fake clock. */
+const pollLater = globalThis.setTimeout;
+
 export async function renderScreen<N extends ScreenName>(name: N, ...param: [ScreenParam<N>?]): Promise<ScreenObject> {
   CONTROLLER.loadView(name, ...param);
   // A first opening loads the screen's module first: under a fully loaded machine (eight test
@@ -51,7 +54,7 @@ export async function renderScreen<N extends ScreenName>(name: N, ...param: [Scr
     if (document.body.dataset.screen === name && document.body.dataset.ready === "true" && CONTROLLER.activeViewName === name) {
       return CONTROLLER.activeView!;
     }
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => pollLater(resolve, 5));
   }
   throw new Error(name + " was not drawn");
 }
