@@ -52,11 +52,15 @@ interface RenderNote {
   active: unknown;
 }
 let notes: RenderNote[] = [];
+/** The screen the content screen opens while it draws (as a quiz content opens its quiz screen). */
+let resourceOpens: string | undefined;
 let controller: Controller;
 
-function screenClass(name: string, behaviour: { throwOnRender?: boolean } = {}) {
+function screenClass(name: string, behaviour: { throwOnRender?: boolean; opens?: () => string | undefined } = {}) {
   return class {
     render(param: unknown) {
+      const inner = behaviour.opens?.();
+      if (inner) controller.loadView(inner as never);
       notes.push({
         screen: name,
         param,
@@ -92,7 +96,7 @@ function modules(): ScreenModuleLoaders {
   return {
     "../platform/home/screens/HomePageView.ts": async () => ({ HomePageView: screenClass("HomePage") }),
     "../platform/course/screens/CourseView.ts": async () => ({ CourseView: screenClass("Course") }),
-    "../platform/content/screens/ResourceView.ts": async () => ({ ResourceView: screenClass("Resource") }),
+    "../platform/content/screens/ResourceView.ts": async () => ({ ResourceView: screenClass("Resource", { opens: () => resourceOpens }) }),
     "../platform/x/screens/BrokenView.ts": brokenLoader as () => Promise<unknown>,
     "./screens/SigninView.ts": async () => ({ SigninView: screenClass("Signin", { throwOnRender: true }) }),
   };
@@ -113,6 +117,7 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   notes = [];
+  resourceOpens = undefined;
   logs = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(" ")));
   bridge = fakeBridge();
@@ -214,6 +219,19 @@ describe("the active screen", () => {
     await settle();
     expect(notes.map((n) => n.screen)).toEqual(["HomePage", "Course"]);
     expect(controller.activeViewName).toBe("Course");
+  });
+
+  // Drawn the second time, both screens are loaded, so the inner one opens inside the outer's render.
+  it("a screen that opens another while it draws hands over: the inner one is active and marked, also when both are loaded", async () => {
+    for (let round = 0; round < 2; round++) {
+      controller.loadView("Course", round);
+      await settle();
+      resourceOpens = "HomePage";
+      controller.loadView("Resource");
+      await settle();
+      resourceOpens = undefined;
+      expect([controller.activeViewName, document.body.dataset.screen, document.body.dataset.ready]).toEqual(["HomePage", "HomePage", "true"]);
+    }
   });
 
   it("onBack asks the active screen; with none it does nothing", async () => {

@@ -124,6 +124,8 @@ export class Controller implements ScreenOpener {
   private openedSteps = new Map<string, Array<() => void>>();
   /** Screen openings drawn so far: a heading wait of an older opening gives way to a newer one. */
   private openingsDrawn = 0;
+  /** Screen openings begun so far: a screen that opens another while it draws hands the page over to it. */
+  private openingsBegun = 0;
   private stopHeadingWait: () => void = () => undefined;
 
   constructor(options: ControllerOptions = {}) {
@@ -382,8 +384,15 @@ export class Controller implements ScreenOpener {
     // A screen that pages by swipes of its own switches the page's off while it shows; any way
     // out of it (back, a tap, a tab, a link) opens another screen, which starts with them on.
     setPageSwipes(true);
+    const opening = ++this.openingsBegun;
     view.render(param);
     this.onRenderComplete(key);
+    // A screen that opened another while it drew (a quiz content starting its quiz screen) hands
+    // over: the inner screen stays the active one, with its marks, history entry and focus.
+    if (opening !== this.openingsBegun) {
+      this.runOpenedSteps(name);
+      return;
+    }
     markScreen(name, true);
     this.focusDrawnScreen(name, previousName, focusedBefore);
     this.pushHistoryEntry(name, launchMode);
