@@ -139,6 +139,43 @@ describe("the practice quiz's Next in an airplane-mode exam on the phone", () =>
   });
 });
 
+describe("the practice quiz's back", () => {
+  const boxText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "";
+
+  function onQuestion(mode: "android" | "web"): PracticequizView {
+    configureClient(mode);
+    host.install();
+    const view = practice();
+    view.currentQuestionIndex = 0;
+    view.renderQuestion(true);
+    vi.spyOn(view, "gobackToPreviousView").mockImplementation(() => undefined);
+    return view;
+  }
+
+  it("on the phone a running attempt asks first: Cancel stays on the question, OK leaves", () => {
+    const view = onQuestion("android");
+    view.QuizOnBack();
+    expect(boxText()).toBe("Do you want to exit from the assessment?");
+    (document.querySelector(".confirm_dialog_cancel") as HTMLElement).click();
+    expect(document.getElementById("option11")).not.toBeNull();
+    expect(view.gobackToPreviousView).not.toHaveBeenCalled();
+    view.QuizOnBack();
+    (document.querySelector(".confirm_dialog_ok") as HTMLElement).click();
+    expect(view.gobackToPreviousView).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["in the browser", "web" as const, () => undefined],
+    ["with the report shown", "android" as const, (view: PracticequizView) => Object.assign(view.currentQuestionView!, { name: "ReportView" })],
+  ])("%s back leaves without asking", (_what, mode, arrange) => {
+    const view = onQuestion(mode);
+    arrange(view);
+    view.QuizOnBack();
+    expect(boxText()).toBe("");
+    expect(view.gobackToPreviousView).toHaveBeenCalledOnce();
+  });
+});
+
 describe("the practice quiz's end", () => {
   it("stops the airplane-mode exam watch once the attempt goes to be submitted", () => {
     STATE.clearcheck = setInterval(() => undefined, 1000);

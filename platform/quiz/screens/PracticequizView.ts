@@ -5,7 +5,7 @@
  */
 import { decimalOf } from "../shortAnswerScoring";
 import { Client } from "../../services/hostClient";
-import { alert } from "../../shell/boxes";
+import { alert, confirm } from "../../shell/boxes";
 import { isOnline, onAccessDenied } from "../../foundation/bridge";
 import { CONTROLLER } from "../../shell/controller";
 import { getQueryParameter } from "../../foundation/helpers/query";
@@ -57,6 +57,23 @@ export class PracticequizView extends QuizView {
     }
     each(".flipQuestion_endquiz", (el) => el.addEventListener("click", () => this.quizEnd()));
     if (SETTINGS.EXEC_MODE === "mobile" && String(this.record.airplane_mode) === "1") this.watchForAppResume();
+  }
+
+  /**
+   * On the phone, back during a running attempt asks first, as a running test does: the hardware
+   * key is easily pressed, and leaving drops the learner out of the questions (the attempt is kept).
+   * Instructions, a solution and the report leave as before.
+   */
+  override QuizOnBack(): void {
+    if (!this.attemptShown()) return super.QuizOnBack();
+    Client.closeProgressBar();
+    confirm("Do you want to exit from the " + SETTINGS.OBJECT_QUIZ + "?", () => super.QuizOnBack());
+  }
+
+  private attemptShown(): boolean {
+    const view = this.currentQuestionView as Rec | null;
+    if (SETTINGS.EXEC_MODE !== "mobile" || !view || view.name === "ReportView" || view.name === "SummaryView") return false;
+    return !document.getElementById("solution_embed_wrapper") && !document.querySelector(".instructions_inner_wrapper");
   }
 
   override setbodystyle(_params?: unknown): void {
