@@ -190,6 +190,14 @@ describe("a single download", () => {
     expect(host.called("showMessage")).toEqual(toasts);
   });
 
+  it("an e-book is ordered as a document from its own record, at its own file", () => {
+    const ebook = { nid: "4601", type: "Book", filetype: "ebook", source: "Upload", url: "sites/default/files/4601/", youtube_id: "1", title: "Motion – e-book" };
+    host.put("book", ebook.nid, ebook);
+    utils.fileDownload({ ...ebook }, "native", "", "", "3001", "book", BOOK.nid);
+    const content = host.called("downloadFile").map(([text]) => JSON.parse(String(text))).filter((o) => o.type === "content");
+    expect(content).toEqual([expect.objectContaining({ objectid: "4601", localurl: "/video/4601/1.pdf", serverurl: expect.stringContaining("&format=native&") })]);
+  });
+
   it("a content already in progress gets no toast and nothing is queued", () => {
     host.members.isContentAvailable = () => JSON.stringify({ filestatus: "In Progress", version: "new" });
     utils.fileDownload({ ...VIDEO }, "", "", "yes", "3001", "content", BOOK.nid);

@@ -24,7 +24,7 @@ import {
 } from "./content/availability";
 import * as cards from "./content/cards";
 import * as posters from "./content/posters";
-import { isFlashcardType, isHtmlKind, isQuizKind, recordingOf } from "./content/localPath";
+import { isEbookRecord, isFlashcardType, isHtmlKind, isQuizKind, recordingOf } from "./content/localPath";
 import { log } from "../foundation/log";
 
 export { getResourceLocalPath } from "./content/localPath";
@@ -180,7 +180,7 @@ export class ContentUtilsService {
       } else if (type === "Video") {
         storeType = supportDocs ? S.OBJECT_SUPPORT_DOCS : S.OBJECT_VIDEO;
         service<ResourceApi>("Resource")?.downloadAllQuizBreaks?.(item);
-      } else if (type === "Document") {
+      } else if (type === "Document" || isEbookRecord(item)) {
         kind = "ebook";
         storeType = supportDocs ? S.OBJECT_SUPPORT_DOCS : objectType === S.OBJECT_VIDEO ? S.OBJECT_VIDEO : S.OBJECT_BOOK;
       } else if (isHtmlKind(type)) {

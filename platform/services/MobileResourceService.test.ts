@@ -81,6 +81,8 @@ describe("local paths", () => {
     ["an HTML5 package", { nid: "13", type: "HTML5" }, "video/13/content.zip"],
     ["a SCORM package", { nid: "14", type: "Scorm 2004" }, "video/14/content.zip"],
     ["a quiz package", { nid: "15", type: "practice", changed: "99" }, "video/15/15_99.zip"],
+    // Its url names a folder: the e-book's own file goes inside it, never onto the folder.
+    ["an e-book in the native format", { nid: "17", type: "Book", filetype: "ebook", url: "sites/default/files/17/", youtube_id: "2" }, "/video/17/2.pdf"],
   ])("%s", (_what, record, path) => {
     expect(getResourceLocalPath(record)).toBe(path);
   });

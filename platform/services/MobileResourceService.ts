@@ -14,6 +14,7 @@ import {
   downloadFormat,
   getResourceLocalPath,
   isDeviceFolder,
+  isEbookRecord,
   isFlashcardType,
   isQuizKind,
   isSafeRelativePath,
@@ -240,7 +241,8 @@ export class MobileResourceService {
       if (isOn("ENABLE_LANG_SUPPORT") && Array.isArray(record.language) && record.language.length > 0 && !record.language.includes(preferenceText("lang"))) {
         return false;
       }
-      const isPdf = String(record.filetype ?? "").toLowerCase() === "pdf";
+      // An e-book is a document too: asked for in the document format.
+      const isPdf = String(record.filetype ?? "").toLowerCase() === "pdf" || isEbookRecord(record);
       const isVideo = type === "Video";
       const formatPart = "&format=" + (isPdf ? S.DOCUMENT_FORMAT : isVideo ? downloadFormat() : S.RESOURCE_FORMAT);
       const videoType = optionalSetting("DOWNLOAD_VIDEO_TYPE");

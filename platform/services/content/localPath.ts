@@ -23,6 +23,11 @@ export function isQuizKind(type: unknown): boolean {
   return [S.PRACTICE, S.CERTIFICATE, S.OBJECT_QUIZ, S.RESOURCE_TYPE_ASSESSMENT, "quiz"].includes(String(type));
 }
 
+/** A page-image e-book (stored under the e-book word): the server hands out its whole document. */
+export function isEbookRecord(record: Record<string, any> | undefined): boolean {
+  return !!record && (record.type === "Book" || lower(record.filetype) === "ebook");
+}
+
 export function isFlashcardType(type: unknown): boolean {
   return type === SETTINGS.RESOURCE_TYPE_FLASHCARD || type === "Flashcard";
 }
@@ -141,6 +146,10 @@ export function getResourceLocalPath(record: Rec | undefined | null): string | u
       path = "video/" + record.nid + "/" + record.nid + "_" + record.changed + ".zip";
     } else if (type === S.RESOURCE_TYPE_HTML || lower(type).includes("scorm")) {
       path = "video/" + record.nid + "/content.zip";
+    } else if (isEbookRecord(record)) {
+      // Its own file in its own folder, where the readers look for it offline: the document in the
+      // native format, else its pages unpacked there (the general rule would give the folder itself).
+      path = S.DOCUMENT_FORMAT === "native" ? "/video/" + record.nid + "/" + record.youtube_id + ".pdf" : "video/" + record.nid + "/content.zip";
     } else {
       const part = relativePart(record, true);
       // Checked before the resolution is cut in at the first ".", which a ".." segment would confuse.
