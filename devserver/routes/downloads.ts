@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { readFileSync } from "node:fs";
+import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { DemoUser, DevContext } from "../context";
 import { testCollectionState } from "./assessments";
 import { MEDIA_DIR, demoStreamList, demoVideoUrls } from "./media";
-import { html5Address, scormLaunchAddress } from "./webContents";
-import { buildQuizPackage } from "../quizPackage";
+import { html5Address, html5Page, scormLaunchAddress } from "./webContents";
+import { HTML5_DIR } from "../contentServer";
+import { buildQuizPackage, buildZip } from "../quizPackage";
 import { visibleContent } from "../visibility";
 import { ebookPageAddress, isPagedBook } from "./ebookPages";
 
@@ -70,6 +71,11 @@ function fileAnswer(reply: FastifyReply, record: Rec, query: Query, base: string
     const own = typeof record.demo_file === "string" && /^[a-z0-9-]+\.pdf$/.test(record.demo_file) ? record.demo_file : "document.pdf";
     return reply.type("application/pdf").send(media(own));
   }
+  if (record.type === "HTML5") {
+    // The package of its own page's folder, as the device unpacks it into the content's folder.
+    const page = html5Page(String(record.url ?? ""));
+    if (page) return reply.type("application/zip").send(html5Package(page));
+  }
   if (String(record.type ?? "").toLowerCase().includes("scorm") || record.type === "HTML5") return reply.type("application/zip").send(media("scorm12.zip"));
   if (query.stream === "m3u8" && record.clipping_murl !== "mp4") {
     // A one-segment stream list of the demo video at the resolution asked for.
@@ -77,6 +83,13 @@ function fileAnswer(reply: FastifyReply, record: Rec, query: Query, base: string
     return reply.type("application/vnd.apple.mpegurl").send(demoStreamList(base, resolution));
   }
   return reply.type("video/mp4").send(demoVideo(query.format));
+}
+
+/** A zip of the demo package folder that holds the page, its files named under that folder. */
+function html5Package(page: string): Buffer {
+  const folder = page.split("/")[0]!;
+  const dir = path.join(HTML5_DIR, folder);
+  return buildZip(readdirSync(dir).map((name) => ({ name: folder + "/" + name, bytes: readFileSync(path.join(dir, name)) })));
 }
 
 function addresses(base: string, record: Rec, user: DemoUser, format: string): Rec {

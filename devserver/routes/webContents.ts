@@ -72,12 +72,13 @@ function html5PageAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, 
 }
 
 /**
- * The page of a package's url: what follows "files/<nid>/" ("velocity/index.html"), or the demo
- * page's. Each package is a folder of its own (its grant opens that folder only).
+ * The page of a package's url: what follows "files/<nid>/" ("velocity/index.html") or, for a
+ * converted package, "files/<nid>/html5conversion/" (the part a device finds in its own copy), or
+ * the demo page's. Each package is a folder of its own (its grant opens that folder only).
  */
 export function html5Page(url: string): string | undefined {
   if (url.endsWith("/demo/html5.html")) return DEMO_HTML5_PAGE;
-  const match = /(?:^|\/)sites\/default\/files\/\d+\/((?:[a-z0-9_-]+\/)+[a-z0-9_-]+\.html)$/i.exec(url.split("?")[0] ?? "");
+  const match = /(?:^|\/)sites\/default\/files\/\d+\/(?:html5conversion\/)?((?:[a-z0-9_-]+\/)+[a-z0-9_-]+\.html)$/i.exec(url.split("?")[0] ?? "");
   return match?.[1];
 }
 
