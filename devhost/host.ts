@@ -373,8 +373,15 @@ async function streamBeside(d: Download, buffer: ArrayBuffer, listAddress: strin
   return new TextEncoder().encode(text).buffer as ArrayBuffer;
 }
 
+/** Orders taken while the device is offline: the downloader fetches them when the network is back. */
+const waitingForNetwork: Array<() => void> = [];
+
 /** Fetches an order's bytes from the server and stores them on the "device" (the local file server). */
 function fetchToDevice(d: Download, serverurl: string): void {
+  if (!state.online) {
+    waitingForNetwork.push(() => fetchToDevice(d, serverurl));
+    return;
+  }
   fetchBytes(absolute(serverurl))
     .then(async ({ buffer, address }) => {
       if (isQuizPackageOrder(d, serverurl) || isContentPackageOrder(d)) await unpackBeside(d, buffer);
@@ -1209,6 +1216,8 @@ const dataManagerImpl: Partial<DataManagerBridge> = {
     const none = thumbnailId === null || thumbnailId === undefined || thumbnailId === "null";
     const local = "/video/" + nid + "/" + (none ? "medium.jpg" : encodeURIComponent(String(thumbnailFile ?? "")));
     if (fileAt(local)) return server + local;
+    // Offline the server's poster cannot come: the app's own stand-in image shows.
+    if (!state.online) return "platform/images/noimageavailable.jpg";
     return server + "/api/downloadposter?nid=" + encodeURIComponent(String(nid)) + "&preset=video_thumbnail_medium";
   },
   getResourcePath: (nid: string | number) => {
@@ -1271,8 +1280,11 @@ w.__devhost = {
   setOnline(online: boolean) {
     const back = !state.online && Boolean(online);
     state.online = Boolean(online);
-    // A host runs its pending uploads again when the network comes back.
-    if (back) sendPending();
+    // A host runs its pending uploads and downloads again when the network comes back.
+    if (back) {
+      sendPending();
+      for (const fetchNow of waitingForNetwork.splice(0)) fetchNow();
+    }
   },
   /** Whether an upload run is going (tests wait for it to end). */
   uploading: () => upload.running,
@@ -1333,6 +1345,7 @@ w.__devhost = {
     state.bootstrapFailure = null;
     window.localStorage.removeItem(CRON_KEY);
     downloads.clear();
+    waitingForNetwork.length = 0;
     cache.clear();
     resetDownloadsHost();
     resetNotesHost();
