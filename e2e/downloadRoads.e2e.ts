@@ -9,6 +9,7 @@ import type { Page } from "playwright-core";
 import { screenDrawn, screenshots, settled, stackPerFile, withController } from "./flows";
 import { signedInAtHome } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
+import { viewerFrame } from "./contentSteps";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
@@ -74,6 +75,60 @@ const ownFiles = async (page: Page) => (await deviceFiles(page)).filter((f) => f
 const openBulkBox = (page: Page, kind: "book" | "chapter", nid: string) =>
   withController(page, `controller.setVariable("catid_addedfor_download", ${kind === "book" ? JSON.stringify(nid) : '""'}); controller.activeView.downloadAllResourcesDialog("Choose action", ${JSON.stringify(kind)}, ${JSON.stringify(nid)});`);
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as Host).__devhost.toasts());
+
+/**
+ * The e-books of the chapter "Motion" (Physics). This build's chapter screen (the new look) shows
+ * no e-books entry, so the list is opened as its tab opens it, from the chapter reached by taps.
+ */
+async function openEbooks(page: Page): Promise<void> {
+  await page.locator("#homepage_new").getByRole("button", { name: "My Books" }).click();
+  await page.locator("#allsubjects .book_card", { hasText: "Physics" }).first().click();
+  await page.locator("#course_2001").click();
+  await screenDrawn(page, "Course");
+  await withController(page, `controller.loadView("EbookList", "2001");`);
+  await screenDrawn(page, "EbookList");
+  await settled(page);
+}
+
+const frameOn = (page: Page, part: string) => page.frames().find((f) => f.url().includes(part));
+
+/**
+ * Each downloadable kind tapped offline: the device file it must read (and nothing of its server
+ * file), and what the learner sees play from it.
+ */
+const OFFLINE: Array<[kind: string, nid: string, reads: string, plays: (page: Page) => Promise<void>]> = [
+  ["uploaded video", "4031", "/video/4001/intro_motion_480.m3u8", async (page) => {
+    await screenDrawn(page, "VideoPlayer");
+    const video = page.locator("#video_player_wrapper video").first();
+    await video.waitFor({ state: "attached", timeout: 15_000 });
+    await video.evaluate((el) => ((el as HTMLVideoElement).muted = true, (el as HTMLVideoElement).play()));
+    await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  }],
+  ["PDF document", "4041", "/video/4041/1.pdf", async (page) => {
+    const viewer = await viewerFrame(page);
+    expect(await viewer.locator("#viewer_error").innerText()).toBe("");
+  }],
+  ["HTML5 package", "4038", "/video/4038/", async (page) => {
+    await expect.poll(() => frameOn(page, "/video/4038/")?.url() ?? "", { timeout: 20_000 }).toMatch(/\/video\/4038\/.+\.html/);
+  }],
+  ["SCORM 1.2 package", "4034", "/video/4034/imsmanifest.xml", async (page) => {
+    // The adapter is handed the device folder's address and opens the SCO's page from it.
+    await expect.poll(() => frameOn(page, "/video/4034/")?.url() ?? "", { timeout: 20_000 }).toMatch(/\/video\/4034\/.+\.html$/);
+    const adapter = frameOn(page, "vantor-scorm-adapter.html")!;
+    expect(new URL(adapter.url()).searchParams.get("path")).toMatch(/^http:\/\/[^/]+\/video\/4034$/);
+    expect(await adapter.locator(".scorm_bridge_refusal").count()).toBe(0);
+  }],
+  ["flash cards", "4045", "/video/4008/4008_1735200000.quiz", async (page) => {
+    const deck = page.frameLocator("#devhost_webview .devhost_webview_frame");
+    await deck.locator("h1", { hasText: "Flash cards: laws of motion" }).waitFor({ state: "visible", timeout: 15_000 });
+    expect(await deck.locator("details.card").count()).toBeGreaterThan(0);
+  }],
+  ["e-book", "4601", "/video/4601/1.pdf", async (page) => {
+    await screenDrawn(page, "BookItem", 20_000);
+    const viewer = await viewerFrame(page);
+    expect(await viewer.locator("#viewer_error").innerText()).toBe("");
+  }],
+];
 
 async function downloadAllFrom(page: Page, kind: "book" | "chapter", nid: string): Promise<void> {
   await openBulkBox(page, kind, nid);
@@ -189,20 +244,22 @@ describe("downloads on the Android host", () => {
     await context.close();
   }, 150_000);
 
-  it("a downloaded SCORM package plays offline from its folder on the device", async () => {
+  it.each(OFFLINE)("a downloaded %s (%s) plays offline from its device copy", async (kind, nid, reads, plays) => {
     const { page, context } = await signedInAtHome(stack(), "android");
-    await openDemoChapter(page);
-    await button(page, "4034").click();
-    await expect.poll(() => button(page, "4034").getAttribute("class"), { timeout: 30_000 }).toContain("delete");
-    await expect.poll(() => page.evaluate(() => (window as unknown as Host).__devhost.files().map((f) => f.path)), { timeout: 10_000 }).toContain("/video/4034/imsmanifest.xml");
-    await page.evaluate(() => (window as unknown as { __devhost: { setOnline(on: boolean): void } }).__devhost.setOnline(false));
-    await page.locator("#topic_title_wrapper_4034 .topic_title_wrapper_inner").click();
-    // The adapter is handed the device folder's address and opens the SCO's page from it.
-    const frameOn = (part: string) => page.frames().find((f) => f.url().includes(part));
-    await expect.poll(() => frameOn("/video/4034/")?.url() ?? "", { timeout: 20_000 }).toMatch(/\/video\/4034\/.+\.html$/);
-    const adapter = frameOn("vantor-scorm-adapter.html")!;
-    expect(new URL(adapter.url()).searchParams.get("path")).toMatch(/^http:\/\/[^/]+\/video\/4034$/);
-    expect(await adapter.locator(".scorm_bridge_refusal").count()).toBe(0);
+    const isEbook = kind === "e-book";
+    await (isEbook ? openEbooks(page) : openDemoChapter(page));
+    await button(page, nid).click();
+    await expect.poll(() => button(page, nid).getAttribute("class"), { timeout: 30_000 }).toContain("delete");
+    await page.evaluate(() => (window as unknown as Host).__devhost.setOnline(false));
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+    const row = isEbook ? page.locator(`.ebook_row[nid="${nid}"] .ebook_open`) : page.locator(`#topic_title_wrapper_${nid} .topic_title_wrapper_inner`);
+    await row.click();
+    await plays(page);
+    expect(fetched.some((path) => path.startsWith(reads))).toBe(true);
+    // Nothing of the server's copy: no download address, no demo media.
+    expect(fetched.filter((path) => path.startsWith("/api/download") || path.startsWith("/media/"))).toEqual([]);
+    await shot(page, "android-360-offline-" + kind.replace(/\W+/g, "-"));
     await context.close();
   }, 120_000);
 
