@@ -7,7 +7,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenDrawn, screenshots, settled, stackPerFile, withController } from "./flows";
-import { signedInAtHome } from "./quizFlows";
+import { continuePastInstructions, questionShown, signedInAtHome } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
 import { viewerFrame } from "./contentSteps";
 
@@ -260,6 +260,49 @@ describe("downloads on the Android host", () => {
     // Nothing of the server's copy: no download address, no demo media.
     expect(fetched.filter((path) => path.startsWith("/api/download") || path.startsWith("/media/"))).toEqual([]);
     await shot(page, "android-360-offline-" + kind.replace(/\W+/g, "-"));
+    await context.close();
+  }, 120_000);
+
+  it("an offline practice quiz: back asks before it leaves a running attempt, and the quiz reopens as the quiz", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    await openDemoChapter(page);
+    await button(page, "4042").click();
+    await expect.poll(() => button(page, "4042").getAttribute("class"), { timeout: 30_000 }).toContain("delete");
+    await page.evaluate(() => (window as unknown as Host).__devhost.setOnline(false));
+    const quizRow = page.locator("#topic_title_wrapper_4042 .topic_title_wrapper_inner");
+    await quizRow.click();
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    await page.click("#option60010");
+
+    const exit = page.locator(".confirm_box").filter({ hasText: "Do you want to exit from the assessment?" });
+    await pressBack(page);
+    await exit.waitFor({ state: "visible", timeout: 5000 });
+    await settled(page);
+    await shot(page, "android-360-offline-quiz-exit");
+    expect(await seriousAxeFindings(page), "exit question").toEqual([]);
+    await exit.locator(".confirm_dialog_cancel").click();
+    await questionShown(page, 1);
+    // The box itself closes on back, and the attempt stays.
+    await pressBack(page);
+    await exit.waitFor({ state: "visible", timeout: 5000 });
+    await pressBack(page);
+    await exit.waitFor({ state: "detached", timeout: 5000 });
+    await questionShown(page, 1);
+    await pressBack(page);
+    await exit.locator(".confirm_dialog_ok").click();
+    await screenDrawn(page, "Course");
+
+    // Both screens are loaded now: the quiz opens inside the content screen's drawing, and stays the quiz.
+    await quizRow.click();
+    await screenDrawn(page, "Practicequiz");
+    // The kept attempt goes on at its first unanswered question.
+    await page.locator("#questionTitle .qun_index").waitFor({ state: "visible", timeout: 15_000 });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => document.body.dataset.screen)).toBe("Practicequiz");
+    await pressBack(page);
+    await exit.locator(".confirm_dialog_ok").click();
+    await screenDrawn(page, "Course");
     await context.close();
   }, 120_000);
 
