@@ -167,6 +167,7 @@ describe("the practice quiz's back", () => {
   it.each([
     ["in the browser", "web" as const, () => undefined],
     ["with the report shown", "android" as const, (view: PracticequizView) => Object.assign(view.currentQuestionView!, { name: "ReportView" })],
+    ["once the attempt went to be submitted", "android" as const, (view: PracticequizView) => view.reportRender(false)],
   ])("%s back leaves without asking", (_what, mode, arrange) => {
     const view = onQuestion(mode);
     arrange(view);

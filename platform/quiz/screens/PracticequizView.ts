@@ -70,9 +70,12 @@ export class PracticequizView extends QuizView {
     confirm("Do you want to exit from the " + SETTINGS.OBJECT_QUIZ + "?", () => super.QuizOnBack());
   }
 
+  /** Set once the attempt goes to be submitted: its report (or end message) follows, and back leaves. */
+  private attemptEnded = false;
+
   private attemptShown(): boolean {
     const view = this.currentQuestionView as Rec | null;
-    if (SETTINGS.EXEC_MODE !== "mobile" || !view || view.name === "ReportView" || view.name === "SummaryView") return false;
+    if (SETTINGS.EXEC_MODE !== "mobile" || this.attemptEnded || !view || view.name === "ReportView" || view.name === "SummaryView") return false;
     return !document.getElementById("solution_embed_wrapper") && !document.querySelector(".instructions_inner_wrapper");
   }
 
@@ -199,6 +202,7 @@ export class PracticequizView extends QuizView {
 
   /** Practice end: the attempt scored, stored and submitted, then the report (or the end message). */
   override reportRender(saveCurrent: boolean): void {
+    this.attemptEnded = true;
     // The attempt is being submitted: an airplane-mode exam's watch ends here, as on the default road.
     stopExamWatch();
     if (saveCurrent) {
