@@ -311,6 +311,26 @@ describe("the Android start", () => {
     expect(logs.some((l) => l.includes("ContentUtilsService is not defined"))).toBe(true);
   });
 
+  // The start page goes without the later services: the refresh starts once they are here.
+  it("a restored user's download-progress refresh starts once the later services arrive", async () => {
+    asAndroid();
+    CONTROLLER.serviceMap.delete("ContentUtils");
+    let arrived = false;
+    const getService = CONTROLLER.getService.bind(CONTROLLER);
+    vi.spyOn(CONTROLLER, "getService").mockImplementation(((key: ServiceKey) => {
+      if (key !== "ContentUtils") return getService(key);
+      if (!arrived) throw new Error("ContentUtils comes with the later services");
+      return contentUtils;
+    }) as typeof CONTROLLER.getService);
+    let arrive: () => void = () => undefined;
+    vi.spyOn(CONTROLLER.registry, "loadServices").mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+    await start();
+    expect(contentUtils.filedownloadprogresstimer).not.toHaveBeenCalled();
+    arrived = true;
+    arrive();
+    await vi.waitFor(() => expect(contentUtils.filedownloadprogresstimer).toHaveBeenCalledOnce());
+  });
+
   it("opens nothing when the host refuses the restored user", async () => {
     asAndroid();
     platform.initializeUser!.mockReturnValue(2);

@@ -168,8 +168,18 @@ function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | nu
   const answer = Platform.initializeUser(JSON.stringify(STATE.OBJECT_USER_DATA));
   if (!(isOne(answer) || answer === 0 || answer === "0" || answer === false)) return "checkUpdate";
   setUserProductType();
-  // The progress refresh arrives with the download screens; a build without them still starts.
-  if (typeof contentUtils?.filedownloadprogresstimer === "function") contentUtils.filedownloadprogresstimer();
+  // The progress refresh arrives with the later services (the start page does not carry them): it
+  // starts once they are here; a build without it still starts.
+  const startProgressRefresh = (found: ContentUtilsApi | null) => {
+    if (typeof found?.filedownloadprogresstimer === "function") found.filedownloadprogresstimer();
+  };
+  if (contentUtils) startProgressRefresh(contentUtils);
+  else {
+    CONTROLLER.registry
+      .loadServices()
+      .then(() => startProgressRefresh(CONTROLLER.getService("ContentUtils") as ContentUtilsApi))
+      .catch((e: unknown) => logFailure("loadAndroidApp", e));
+  }
 
   const userData = STATE.OBJECT_USER_DATA;
   const email = userData && typeof userData === "object" ? String(userData.email ?? "") : "";
