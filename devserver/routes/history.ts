@@ -44,6 +44,11 @@ export function documentViews(ctx: DevContext, uid: string): Rec[] {
   return perUser(ctx, "documentViews", uid, () => []);
 }
 
+/** The user's timed notes as the server keeps them (the demo tenant's, then this run's changes). */
+export function userNotes(ctx: DevContext, uid: string): Rec[] {
+  return perUser(ctx, "notes", uid, () => structuredClone(list(ctx, "notes").filter((n) => String(n.uid) === uid)));
+}
+
 const positive = (v: unknown) => Number(v) > 0;
 
 /** One entry per content: its latest record, "completed" once any viewing was. */
@@ -296,8 +301,7 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
   });
 
   // --- Notes -------------------------------------------------------------------------------------
-  const notesOf = (uid: string) =>
-    perUser(ctx, "notes", uid, () => structuredClone(list(ctx, "notes").filter((n) => String(n.uid) === uid)));
+  const notesOf = (uid: string) => userNotes(ctx, uid);
 
   // One counter for the whole server: an id is never given twice, not after a delete, not to two learners.
   let lastNoteId = list(ctx, "notes").reduce((max, n) => Math.max(max, Number(n.nid) || 0), 6600);
