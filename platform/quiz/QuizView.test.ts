@@ -5,17 +5,18 @@ import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage, readQuiz } from "../testing/fakeQuizHost";
 import { QuizView } from "./QuizView";
 import { MSG } from "../foundation/messages";
+import type { QuestionRecord } from "../services/replies/quiz";
 
 type Rec = Record<string, any>;
 
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? null;
 
-function question(nid: string): Rec {
+function question(nid: string): QuestionRecord {
   return { nid, vid: nid, type: "multichoice", max_score: "1", alternatives: [{ id: nid + "1", answer: "a", score_if_chosen: "1" }] };
 }
 
 /** A quiz screen over a fake quiz service: the quiz, its questions and stored results are given. */
-function screen(options: { quiz?: Rec; questions?: Rec[]; stored?: Rec[]; attempts?: unknown; fromServer?: Rec } = {}) {
+function screen(options: { quiz?: Rec; questions?: QuestionRecord[]; stored?: Rec[]; attempts?: unknown; fromServer?: Rec } = {}) {
   const view = new QuizView();
   const quiz = { nid: "34", vid: "34", title: "Quiz 34", type: "practice", takes: "0", changed: "1", quiz_instruction: "<p>Go</p>", ...options.quiz };
   const questions = options.questions ?? [question("1"), question("2"), question("3")];

@@ -42,6 +42,7 @@ import { View } from "../shell/view";
 import { backFromSolution, installSolutionGlobals, localizedQuestion, showSolutionPanel } from "./quizSolutions";
 import { addQuizFavorite, applyDodaruziR2Styles, handQuestionToChatbot, removeQuizFavorite, showQuestionFeedbackIcons, showQuizBookmark, type FavouriteSource } from "./questionExtras";
 import { answerEntries, getTotalMarks, localResultId, logSource, newResultRecord, scorePercent, stateLabel, type Rec } from "./attempt";
+import type { AttemptRecord, QuestionRecord, QuestionResult, QuizRecord } from "../services/replies/quiz";
 import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
 import * as attachments from "./answerAttachments";
 import { registerUploadTarget } from "../shared/uploads/uploadCallbacks";
@@ -73,7 +74,7 @@ watchLinkedQuizBack();
 export class QuizView extends View implements QuizScreen {
   quiz: MobileQuizService;
   currentQuestionIndex = 0;
-  allQuestions: Rec | "" = "";
+  allQuestions: QuizRecord | "" = "";
   currentQuestionView: (QuestionViewApi & Rec) | null = null;
   modeCount = 0;
   activeQuizLanguage = "";
@@ -98,11 +99,12 @@ export class QuizView extends View implements QuizScreen {
   }
 
   /** The running quiz record (an empty record before the quiz is read). */
-  get record(): Rec {
-    return this.allQuestions === "" ? {} : this.allQuestions;
+  get record(): QuizRecord {
+    // Before the quiz is read, an empty record: what is written to it is not kept.
+    return this.allQuestions === "" ? { nid: "" } : this.allQuestions;
   }
 
-  get questions(): Rec[] {
+  get questions(): QuestionRecord[] {
     const list = this.record.questions;
     return Array.isArray(list) ? list : [];
   }
@@ -111,16 +113,16 @@ export class QuizView extends View implements QuizScreen {
    * The whole quiz's questions, which the attempt's record is numbered by; the timed test narrows
    * `questions` to a section or subject and answers here with the whole list.
    */
-  wholeQuestionList(): Rec[] {
+  wholeQuestionList(): QuestionRecord[] {
     return this.questions;
   }
 
   /** The entry of the attempt's record that the shown question's answer goes to. */
-  resultPosition(_answer: Rec): number {
+  resultPosition(_answer: QuestionResult): number {
     return this.currentQuestionIndex;
   }
 
-  get result(): Rec {
+  get result(): AttemptRecord {
     const record = this.record;
     if (!record.quiz_result || typeof record.quiz_result !== "object") record.quiz_result = {};
     return record.quiz_result;
@@ -202,13 +204,13 @@ export class QuizView extends View implements QuizScreen {
 
   renderQuiz(nid: string, resultId = ""): void { restore.renderQuiz(this, nid, resultId); }
 
-  loadQuestions(nid: string): Rec[] { return restore.loadQuestions(this, nid); }
+  loadQuestions(nid: string): QuestionRecord[] { return restore.loadQuestions(this, nid); }
 
   QuizResume(resultId = "", callback?: (outcome: unknown) => void): boolean | "error" | undefined { return restore.QuizResume(this, resultId, callback); }
 
-  resumeRemainingTime(adopted: Rec, used: number): void { restore.resumeRemainingTime(this, adopted, used); }
+  resumeRemainingTime(adopted: AttemptRecord, used: number): void { restore.resumeRemainingTime(this, adopted, used); }
 
-  resumeOneQuestion(nid: string, anyStored: boolean, adoptable: Rec[]): boolean { return restore.resumeOneQuestion(this, nid, anyStored, adoptable); }
+  resumeOneQuestion(nid: string, anyStored: boolean, adoptable: AttemptRecord[]): boolean { return restore.resumeOneQuestion(this, nid, anyStored, adoptable); }
 
   QuizGameResume(): void { registration.QuizGameResume(this); }
 
@@ -253,13 +255,13 @@ export class QuizView extends View implements QuizScreen {
 
   keepAcrossReload(): void { questionLoop.keepAcrossReload(this); }
 
-  keepTappedAnswer(answer: Rec | undefined = this.scoreShown(false, false)): void { questionLoop.keepTappedAnswer(this, answer); }
+  keepTappedAnswer(answer: QuestionResult | undefined = this.scoreShown(false, false)): void { questionLoop.keepTappedAnswer(this, answer); }
 
   // -------------------------------------------------------------------------------------------
   // Question display and navigation
   // -------------------------------------------------------------------------------------------
 
-  get currentQuestion(): Rec | undefined {
+  get currentQuestion(): QuestionRecord | undefined {
     return this.questions[this.currentQuestionIndex];
   }
 
@@ -271,7 +273,7 @@ export class QuizView extends View implements QuizScreen {
   allQuestionFeedback: Rec[] | false | undefined = undefined;
 
   /** The solution panel of the question on show (its language's copy), or of the one given on a screen without a quiz. */
-  showSolutionForQuestion(question?: Rec, _flag?: boolean): void {
+  showSolutionForQuestion(question?: QuestionRecord, _flag?: boolean): void {
     try {
       const shown = this.allQuestions === "" ? question : this.currentQuestion ?? question;
       if (shown) showSolutionPanel(localizedQuestion(shown, this.activeQuizLanguage));
@@ -311,7 +313,7 @@ export class QuizView extends View implements QuizScreen {
     handQuestionToChatbot(this.currentQuestion);
   }
 
-  decorateQuestion(question: Rec, params: QuestionViewParams, timed: boolean): void { questionLoop.decorateQuestion(this, question, params, timed); }
+  decorateQuestion(question: QuestionRecord, params: QuestionViewParams, timed: boolean): void { questionLoop.decorateQuestion(this, question, params, timed); }
 
   renderQuestion(navigated: boolean): void { questionLoop.renderQuestion(this, navigated); }
 
@@ -338,7 +340,7 @@ export class QuizView extends View implements QuizScreen {
   renderFooter(params: Rec = {}): void { navigation.renderFooter(this, params); }
 
   /** The shown answer scored, with the review flag as given. */
-  scoreShown(revise: boolean, withQuiz = true): Rec | undefined {
+  scoreShown(revise: boolean, withQuiz = true): QuestionResult | undefined {
     const view = this.currentQuestionView;
     if (!view) return undefined;
     return view.checkUserScore("", revise, withQuiz ? this.record : undefined)?.user_result_answer;
@@ -346,7 +348,7 @@ export class QuizView extends View implements QuizScreen {
 
   timeTaken(): number { return questionLoop.timeTaken(this); }
 
-  keepAnswer(answer: Rec, time: number): void { questionLoop.keepAnswer(this, answer, time); }
+  keepAnswer(answer: QuestionResult, time: number): void { questionLoop.keepAnswer(this, answer, time); }
 
   quizNext(_element?: unknown): void { navigation.quizNext(this, _element); }
 
@@ -401,7 +403,7 @@ export class QuizView extends View implements QuizScreen {
   // The result record
   // -------------------------------------------------------------------------------------------
 
-  generate_results(quiz: Rec = this.record): Rec {
+  generate_results(quiz: QuizRecord = this.record): AttemptRecord {
     return newResultRecord(quiz, String(STATE.OBJECT_USER_ID ?? ""), getSyncedServerTime());
   }
 
@@ -438,7 +440,7 @@ export class QuizView extends View implements QuizScreen {
     chunks.swapDownloadedQuestionsData(this.record, data);
   }
 
-  checkForQuestionsAvailabiltyAndDownload(quiz: Rec | string, showProgress?: boolean): Rec | undefined {
+  checkForQuestionsAvailabiltyAndDownload(quiz: QuizRecord | string, showProgress?: boolean): Rec | undefined {
     return completeQuestionList(quiz, showProgress);
   }
 
@@ -448,21 +450,21 @@ export class QuizView extends View implements QuizScreen {
   questionNotFetched(): void { questionLoop.questionNotFetched(this); }
 
   /** Seconds a timed test kept for the open question of an attempt that was cut off go into it. */
-  addIdleTimeToQuizResult(result: Rec): number | undefined {
+  addIdleTimeToQuizResult(result: AttemptRecord): number | undefined {
     return addIdleTimeToQuizResult(result, (key, record) => this.quiz.quizResultSave(key, String(record.nid ?? this.quiz_nid), JSON.stringify(record)));
   }
 
-  getLocalResultId(record: Rec = this.result): string {
+  getLocalResultId(record: AttemptRecord = this.result): string {
     return localResultId(record);
   }
 
-  questionResultSave(answer: Rec, callback?: () => void): void { submission.questionResultSave(this, answer, callback); }
+  questionResultSave(answer: QuestionResult, callback?: () => void): void { submission.questionResultSave(this, answer, callback); }
 
   appendLog(lines: string | undefined, resultId?: string): void { submission.appendLog(this, lines, resultId); }
 
   updateResultId(id: unknown, logLines?: string): boolean { return registration.updateResultId(this, id, logLines); }
 
-  fixIsSkippedState(record: Rec): Rec { return registration.fixIsSkippedState(this, record); }
+  fixIsSkippedState(record: AttemptRecord): AttemptRecord { return registration.fixIsSkippedState(this, record); }
 
   replaceResultId(key: string): void { registration.replaceResultId(this, key); }
 
@@ -490,7 +492,7 @@ export class QuizView extends View implements QuizScreen {
 
   saveResultstoAdmin(resultId: string, logLines: string, callback?: (outcome: unknown) => void): void { submission.saveResultstoAdmin(this, resultId, logLines, callback); }
 
-  uploadRecord(record: Rec, done: (answer: unknown) => void): void { submission.uploadRecord(this, record, done); }
+  uploadRecord(record: AttemptRecord, done: (answer: unknown) => void): void { submission.uploadRecord(this, record, done); }
 
   handleSubmitFailure(): void { submission.handleSubmitFailure(this); }
 
@@ -530,7 +532,7 @@ export class QuizView extends View implements QuizScreen {
     return logSource(navigator.userAgent, SETTINGS.EXEC_MODE);
   }
 
-  getLogExtrasForQuestion(question: Rec, answer?: Rec): Rec {
+  getLogExtrasForQuestion(question: QuestionRecord, answer?: QuestionResult): Rec {
     return {
       index: this.currentQuestionIndex + 1,
       nid: question?.nid ?? "",
@@ -550,7 +552,7 @@ export class QuizView extends View implements QuizScreen {
 
   getAttemptLogsFromDatabase(_quizNid: string, _logId: string, resultId: string): string { return attemptLog.getAttemptLogsFromDatabase(this, _quizNid, _logId, resultId); }
 
-  saveAttemptLogsToDatabase(quiz: Rec, text: string, resultId?: string): void { attemptLog.saveAttemptLogsToDatabase(this, quiz, text, resultId); }
+  saveAttemptLogsToDatabase(quiz: QuizRecord, text: string, resultId?: string): void { attemptLog.saveAttemptLogsToDatabase(this, quiz, text, resultId); }
 
   // -------------------------------------------------------------------------------------------
   // Leaving

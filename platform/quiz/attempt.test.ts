@@ -20,6 +20,7 @@ import {
   toServerSkipCode,
   totalMarksDecimal,
 } from "./attempt";
+import type { AttemptRecord, QuestionRecord } from "../services/replies/quiz";
 
 describe("skip codes between the device, the server and the submitted record", () => {
   it.each([
@@ -48,7 +49,7 @@ describe("skip codes between the device, the server and the submitted record", (
 });
 
 describe("attempt score", () => {
-  const q = (max: string | number, points?: number) => ({ max_score: max, ...(points === undefined ? {} : { question_result: { points_awarded: points } }) });
+  const q = (max: string | number, points?: number): QuestionRecord => ({ nid: "1", max_score: max, ...(points === undefined ? {} : { question_result: { nid: "1", is_skipped: 0, points_awarded: points } }) });
   it.each([
     ["1.5 of 4", [q(2, 1.5), q(2)], 37.5],
     ["-3 of 8 is floored at 0", [q(4, -3), q(4)], 0],
@@ -56,8 +57,8 @@ describe("attempt score", () => {
     ["no marks at all", [q(0, 0)], ""],
     ["no questions", [], ""],
     ["an unanswered question counts 0", [q(2, 2), q(2)], 50],
-    ["points given as texts", [{ max_score: "4", question_result: { points_awarded: "3" } }], 75],
-    ["points that are no number count 0", [{ max_score: 4, question_result: { points_awarded: "x" } }], 0],
+    ["points given as texts", [{ nid: "1", max_score: "4", question_result: { nid: "1", is_skipped: 0, points_awarded: "3" } }], 75],
+    ["points that are no number count 0", [{ nid: "1", max_score: 4, question_result: { nid: "1", is_skipped: 0, points_awarded: "x" } }], 0],
   ])("%s", (_what, questions, score) => {
     expect(scorePercent(questions)).toBe(score);
   });
@@ -93,7 +94,7 @@ describe("the attempt record and its ids", () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, string, unknown]>([
+  it.each<[string, AttemptRecord, string, unknown]>([
     ["a temporary result id is the key", { result_id: "temp_quiz_34_9", nid: "34", time_start: 5 }, "temp_quiz_34_9", undefined],
     ["a kept temporary key", { result_id: "7702", temp_result_id: "temp_quiz_34_8", nid: "34", time_start: 5 }, "temp_quiz_34_8", "temp_quiz_34_8"],
     ["a server record gets a key from its start, and keeps it", { result_id: "7702", nid: "34", time_start: 5 }, "temp_quiz_34_5", "temp_quiz_34_5"],
@@ -103,7 +104,7 @@ describe("the attempt record and its ids", () => {
   });
 
   it("lists the numbered entries that hold an answer, in number order", () => {
-    const record = { result_id: "1", "10": { question_result: { nid: "c" } }, "2": { question_result: { nid: "b" } }, "0": { question_result: { nid: "a" } }, "3": { nid: "no answer" }, "x1": { question_result: {} } };
+    const record: Record<string, unknown> = { result_id: "1", "10": { question_result: { nid: "c", is_skipped: 0 } }, "2": { question_result: { nid: "b", is_skipped: 0 } }, "0": { question_result: { nid: "a", is_skipped: 0 } }, "3": { nid: "no answer" }, "x1": { question_result: {} } };
     expect(answerEntries(record).map(([n, r]) => [n, r.nid])).toEqual([[0, "a"], [2, "b"], [10, "c"]]);
   });
 
@@ -123,7 +124,7 @@ describe("where the log says it comes from, and which id it names", () => {
     expect(logSource(agent, mode)).toBe(source);
   });
 
-  it.each<[string, Record<string, unknown> | undefined, string]>([
+  it.each<[string, AttemptRecord | undefined, string]>([
     ["no record", undefined, "no-resultid"],
     ["a temporary id", { result_id: "temp_quiz_1_2" }, "no-resultid"],
     ["a server id", { result_id: "7702" }, "7702"],

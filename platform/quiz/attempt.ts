@@ -4,22 +4,14 @@
  * attempt log's lines. The quiz screens call these; tests check them directly.
  */
 
-export type Rec = Record<string, any>;
+import type { AttemptRecord, NumberLike, QuestionRecord, QuestionResult, QuizRecord } from "../services/replies/quiz";
 
-/** A `QuestionResultRecord` as the question views build it and the engine completes it. */
-export interface QuestionResult {
-  nid: string;
-  is_correct: 0 | 1;
-  is_skipped: number;
-  answer_timestamp?: number;
-  answer: unknown[];
-  user_answer: unknown;
-  points_awarded: number | string;
-  questiontype: string;
-  start_time_per_question?: number;
-  time_taken?: number;
-  [key: string]: unknown;
-}
+export type Rec = Record<string, any>;
+export type { QuestionResult };
+export { answerAt, answerEntries, setAnswerAt } from "../services/replies/quiz";
+
+/** What the skip-code rules read of an answer. */
+type SkipState = { is_skipped?: unknown; user_answer?: unknown };
 
 /** A temporary result id: made on the device; the server's id replaces it. */
 export function isTemporaryId(id: unknown): boolean {
@@ -32,7 +24,7 @@ export function isServerId(id: unknown): boolean {
 }
 
 /** A new, unsaved attempt record started at `now` (synchronised milliseconds). */
-export function newResultRecord(quiz: Rec, userId: string, now: number): Rec {
+export function newResultRecord(quiz: QuizRecord, userId: string, now: number): AttemptRecord {
   return {
     result_id: "temp_quiz_" + quiz.nid + "_" + now,
     nid: quiz.nid,
@@ -48,7 +40,7 @@ export function newResultRecord(quiz: Rec, userId: string, now: number): Rec {
 }
 
 /** The record's temporary key; made from the start time (and kept) when neither id is temporary. */
-export function localResultId(record: Rec): string {
+export function localResultId(record: AttemptRecord): string {
   if (isTemporaryId(record.result_id)) return String(record.result_id);
   if (isTemporaryId(record.temp_result_id)) return String(record.temp_result_id);
   const key = "temp_quiz_" + record.nid + "_" + record.time_start;
@@ -65,7 +57,7 @@ export function isEmptyAnswer(answer: unknown): boolean {
 }
 
 /** Device code to the server's, for an answer sent on its own during the attempt. */
-export function toServerSkipCode(result: Rec): number {
+export function toServerSkipCode(result: SkipState): number {
   const code = Number(result.is_skipped);
   const empty = isEmptyAnswer(result.user_answer);
   if (code === 1 && empty) return 2;
@@ -74,7 +66,7 @@ export function toServerSkipCode(result: Rec): number {
 }
 
 /** Server code back to the device's, for an unfinished attempt fetched from the server. */
-export function fromServerSkipCode(result: Rec): number {
+export function fromServerSkipCode(result: SkipState): number {
   const code = Number(result.is_skipped);
   const empty = isEmptyAnswer(result.user_answer);
   if (code === 2 && empty) return 1;
@@ -84,29 +76,20 @@ export function fromServerSkipCode(result: Rec): number {
 }
 
 /** A review mark resolved at the end of an attempt: answered 0, else 1. */
-export function resolvedSkipCode(result: Rec): number {
+export function resolvedSkipCode(result: SkipState): number {
   const code = Number(result.is_skipped);
   if (code !== 2) return code;
   return isEmptyAnswer(result.user_answer) ? 1 : 0;
 }
 
-/** The numbered entries ("0", "1", ...) of a record that hold an answer. */
-export function answerEntries(record: Rec): Array<[number, Rec]> {
-  const out: Array<[number, Rec]> = [];
-  for (const [key, value] of Object.entries(record ?? {})) {
-    if (/^\d+$/.test(key) && value && typeof value === "object" && value.question_result) out.push([Number(key), value.question_result]);
-  }
-  return out.sort((a, b) => a[0] - b[0]);
-}
-
 /** The sum of the integer parts of every question's max_score (the test summary counts marks so); a list or a map of questions. */
-export function getTotalMarks(questions: Rec[] | Record<string, Rec>): number {
+export function getTotalMarks(questions: Array<{ max_score?: NumberLike }> | Record<string, { max_score?: NumberLike }>): number {
   const list = Array.isArray(questions) ? questions : Object.values(questions ?? {});
   return list.reduce((sum, q) => sum + (Math.trunc(Number(q?.max_score)) || 0), 0);
 }
 
 /** The sum of every question's max_score as a decimal: the total an attempt's score is measured against. */
-export function totalMarksDecimal(questions: Rec[]): number {
+export function totalMarksDecimal(questions: Array<{ max_score?: NumberLike }>): number {
   return (questions ?? []).reduce((sum, q) => sum + (Number(q?.max_score) || 0), 0);
 }
 
@@ -114,7 +97,7 @@ export function totalMarksDecimal(questions: Rec[]): number {
  * The attempt's score in percent: points awarded over the questions' full marks (as decimals, so
  * that a 2.5-mark question is worth 2.5), never below 0. Without marks there is no score: "".
  */
-export function scorePercent(questions: Rec[]): number | "" {
+export function scorePercent(questions: QuestionRecord[]): number | "" {
   const marks = totalMarksDecimal(questions);
   if (!(marks > 0)) return "";
   const points = (questions ?? []).reduce((sum, q) => sum + (q?.question_result ? Number(q.question_result.points_awarded) || 0 : 0), 0);
@@ -136,7 +119,7 @@ const SKIP_LABELS: Record<number, string> = {
 };
 
 /** The state label of a question's saved answer, in the server's words. */
-export function stateLabel(answer: Rec | undefined): string {
+export function stateLabel(answer: SkipState | undefined): string {
   if (!answer) return SKIP_LABELS[4]!;
   const code = Number(answer.is_skipped);
   const empty = isEmptyAnswer(answer.user_answer);
@@ -171,7 +154,7 @@ export function logDate(ms: number): string {
 export interface LogLineParts {
   source: string;
   uid: string;
-  record: Rec | undefined;
+  record: AttemptRecord | undefined;
   quizNid: unknown;
   quizVid: unknown;
   question?: { nid?: unknown; vid?: unknown; user_answer?: unknown };
@@ -180,7 +163,7 @@ export interface LogLineParts {
 }
 
 /** The result id a log line names: gen_result_id, else a server result_id, else "no-resultid". */
-export function logResultId(record: Rec | undefined): string {
+export function logResultId(record: AttemptRecord | undefined): string {
   if (!record) return "no-resultid";
   if (record.gen_result_id !== undefined && record.gen_result_id !== null && record.gen_result_id !== "") return String(record.gen_result_id);
   if (isServerId(record.result_id)) return String(record.result_id);

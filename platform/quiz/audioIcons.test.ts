@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SETTINGS } from "../foundation/settings";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
-import type { Rec } from "./attempt";
 import type { QuestionViewApi } from "./questionTypes";
 import { MatchView } from "./screens/MatchView";
 import { McqView } from "./screens/McqView";
 import { TruefalseView } from "./screens/TruefalseView";
+import type { QuestionRecord } from "../services/replies/quiz";
 
 /*
  * A question's audio icons, drawn by the real question views from the server's markup (which
@@ -37,7 +37,7 @@ const icon = (sound: string, name: string) => `<img class="audio" src="speaker.s
 const body = "<p>Listen to both. " + icon("/media/a.wav", "first") + " " + icon("https://media.example/b.mp3", "second") + "</p>";
 
 const views: Record<string, () => QuestionViewApi> = { multiple: () => new McqView(), matching: () => new MatchView(), trueFalse: () => new TruefalseView() };
-const questions: Record<string, Rec> = {
+const questions: Record<string, QuestionRecord> = {
   multiple: { nid: "1", questiontype: "multichoice", body, alternatives: [{ id: "11", answer: "Same " + icon("/media/c.wav", "in option"), score_if_chosen: "1" }, { id: "12", answer: "Different", score_if_chosen: "0" }] },
   matching: { nid: "1", questiontype: "matching", match_type: "matching", body, match: [{ match_id: 1, question: "Egypt", answer: "Cairo" }, { match_id: 2, question: "Peru", answer: "Lima" }] },
   trueFalse: { nid: "1", questiontype: "truefalse", correct_answer: "1", body },
@@ -125,7 +125,7 @@ describe("a question's audio icons", () => {
     Object.assign(host.host, { showImageDialog: (src: string) => void shown.push(src) });
     host.install();
     const view = views[kind]!();
-    const question: Rec = { ...structuredClone(questions[kind]!), body: body + '<p><img src="diagram.png" alt="diagram"></p>' };
+    const question: QuestionRecord = { ...structuredClone(questions[kind]!), body: body + '<p><img src="diagram.png" alt="diagram"></p>' };
     view.renderContent({ quiz: question, index: 0, total_questions: 1, type: "practice", replace_item: "#quiz_wrapper", quizAttrs: {}, replace: true, mode: "all", questiontype: String(question.questiontype) });
     iconNamed("first").click();
     iconNamed("diagram").click();

@@ -27,6 +27,7 @@ import { bindOptionKeys } from "./optionKeys";
 import { announce } from "./quizAnnouncer";
 import { t } from "../foundation/texts";
 import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from "./helpDialog";
+import type { QuestionResult } from "../services/replies/quiz";
 
 function each(root: ParentNode, selector: string, fn: (el: HTMLElement) => void): void {
   root.querySelectorAll<HTMLElement>(selector).forEach(fn);
@@ -381,7 +382,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
   }
 
   /** The answer record of what the page shows; it only sets row marks. */
-  checkUserScore(_source: unknown, revise: boolean, quizAttrs?: Rec): { user_result_answer: Rec } {
+  checkUserScore(_source: unknown, revise: boolean, quizAttrs?: Rec): { user_result_answer: QuestionResult } {
     const chosen = this.chosenValues();
     const result = this.score(chosen);
     for (const row of this.rows()) {
@@ -395,7 +396,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     if (quizAttrs && !isOne(quizAttrs.repeat_until_correct) && !isZeroRule(quizAttrs.repeat_until_correct) && quizAttrs.mode !== "review") {
       each(document, ".quiz_practice tr.correctAnswer .quiz_tick, .quiz_practice tr.wrongAnswer .quiz_tick", (el) => el.classList.add("hidden"));
     }
-    const record: Rec = {
+    const record: QuestionResult = {
       nid: this.question.nid,
       is_correct: result.correct,
       is_skipped: revise ? 2 : chosen.length === 0 ? 1 : 0,

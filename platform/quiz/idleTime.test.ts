@@ -5,6 +5,7 @@ import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { closeDialog } from "../shell/boxes";
 import { CertificatequizView } from "./screens/CertificatequizView";
 import { addIdleTimeToQuizResult, IDLE_OBJECT_TYPE, keepShownAnswer } from "./idleTime";
+import type { QuestionRecord } from "../services/replies/quiz";
 
 type Rec = Record<string, any>;
 
@@ -12,7 +13,7 @@ const START = 1_800_000_000_000;
 const ATTEMPT = "temp_quiz_40_" + START;
 const IDLE_ID = ATTEMPT + "-101-time";
 
-function mcq(nid: string): Rec {
+function mcq(nid: string): QuestionRecord {
   return { nid, vid: nid, type: "multichoice", max_score: "1", alternatives: [{ id: nid + "1", answer: "a", score_if_chosen: "1" }] };
 }
 

@@ -11,6 +11,7 @@ import { log } from "../foundation/log";
 import { STATE } from "../foundation/state";
 import { localResultId, type Rec } from "./attempt";
 import { questionTypeOf } from "./questionTypes";
+import { answerAt, setAnswerAt } from "../services/replies/quiz";
 
 export const IDLE_OBJECT_TYPE = "questionIdleTime";
 
@@ -55,7 +56,7 @@ function entryPosition(screen: IdleScreen): number {
 /** Opens a record for the question on screen: a copy of its saved answer, or a fresh unanswered one. */
 function open(screen: IdleScreen, now: number): Rec {
   const position = entryPosition(screen);
-  const saved = screen.idleResult()[position]?.question_result as Rec | undefined;
+  const saved = answerAt(screen.idleResult(), position) as Rec | undefined;
   let record: Rec;
   if (saved && typeof saved === "object") {
     record = { ...saved, start_time_per_question: now };
@@ -189,15 +190,16 @@ export function addIdleTimeToQuizResult(attempt: Rec, saveAttempt: (key: string,
     if (!text || typeof text !== "string") return undefined;
     const record = JSON.parse(text) as Rec;
     if (!record || typeof record !== "object") return undefined;
-    const position = String(record.qIndex);
-    if (!/^\d+$/.test(position)) return undefined;
+    const key = String(record.qIndex);
+    if (!/^\d+$/.test(key)) return undefined;
+    const position = Number(key);
     const idle = Math.max(0, Math.trunc(Number(record.idle_time) || 0));
     const held = attempt[position];
     let entry = held?.question_result as Rec | undefined;
     if (!entry || typeof entry !== "object") {
       // The question had no saved answer yet: the record stands in for it (unanswered).
       entry = { ...record, time_taken: 0 };
-      attempt[position] = { question_result: entry };
+      setAnswerAt(attempt, position, entry);
     }
     if (String(entry.nid) !== String(record.nid)) return undefined;
     // The record began as a copy of the saved answer and took every later tap: its answer is the newer.

@@ -17,6 +17,7 @@ import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import type { Rec } from "./attempt";
+import { setAnswerAt } from "../services/replies/quiz";
 
 export const GAME_COMPLETED = "Sorry! You are out of this challenge.<br/><br/>The challenge has been completed!";
 export const OUT_AFTER_SKIP = "Sorry! You are out of this challenge.<br/><br/>You failed to provide an answer for the last question and you had no life remaining!<br/>";
@@ -244,7 +245,7 @@ export class LiveGame {
         const position = this.questions.findIndex((q) => String(q?.nid) === String(answer.nid));
         const at = position >= 0 ? position : Number(key);
         if (this.questions[at]) this.questions[at]!.question_result = answer;
-        saved[at] = { question_result: answer };
+        setAnswerAt(saved, at, answer);
         count += 1;
       }
       this.screen.setGameResult(saved);

@@ -7,6 +7,7 @@ import { configureClient } from "../testing/screenFixture";
 import type { MemoryHost } from "../testing/memoryHost";
 import { addLegendQuestionNumbers, addSelectedQuestionsFromLegenedToQuiz, checkForCurrentQuestionAndSwapQuestionsData, renderSingleQuestion } from "./questionChunks";
 import { QuizView } from "./QuizView";
+import type { AttemptRecord, QuestionRecord, QuizRecord } from "../services/replies/quiz";
 
 type Rec = Record<string, any>;
 
@@ -15,8 +16,8 @@ let file: { filestatus: string; version: string };
 let fileText: string;
 let asked: number[];
 
-const question = (n: number): Rec => ({ nid: String(900 + n), type: "multichoice", title: "Q" + n });
-const quiz = (count = 4): Rec => ({ nid: "77", changed: "5", question_count: count, questions: [question(1)], quiz_result: {} });
+const question = (n: number): QuestionRecord => ({ nid: String(900 + n), type: "multichoice", title: "Q" + n });
+const quiz = (count = 4): QuizRecord & { questions: QuestionRecord[]; quiz_result: AttemptRecord } => ({ nid: "77", changed: "5", question_count: count, questions: [question(1)], quiz_result: {} });
 
 beforeEach(() => {
   host = resetApp("android");

@@ -10,6 +10,7 @@ import { TruefalseView } from "./screens/TruefalseView";
 import { MatchView } from "./screens/MatchView";
 import { PracticequizView } from "./screens/PracticequizView";
 import { announced } from "./quizAnnouncer";
+import type { QuestionRecord } from "../services/replies/quiz";
 
 /*
  * The question views by keyboard, through the real views over the practice quiz screen: moving is
@@ -34,15 +35,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const single: Rec = {
+const single: QuestionRecord = {
   nid: "1", vid: "1", type: "multichoice", questiontype: "multichoice", max_score: "1", body: "<p>Which law?</p>", choice_multi: "0",
   alternatives: [{ id: "11", answer: "First law", score_if_chosen: "1" }, { id: "12", answer: "Third law", score_if_chosen: "0" }, { id: "13", answer: "No law", score_if_chosen: "0" }],
 };
-const multi: Rec = {
+const multi: QuestionRecord = {
   nid: "2", vid: "2", type: "multichoice", questiontype: "multichoice", max_score: "1", body: "<p>Which are vectors?</p>", choice_multi: "1",
   alternatives: [{ id: "21", answer: "Velocity", score_if_chosen: "1" }, { id: "22", answer: "Speed", score_if_chosen: "0" }, { id: "23", answer: "Force", score_if_chosen: "1" }],
 };
-const trueFalse: Rec = { nid: "3", vid: "3", type: "truefalse", questiontype: "truefalse", max_score: "1", body: "<p>Speed is a vector.</p>", correct_answer: "0" };
+const trueFalse: QuestionRecord = { nid: "3", vid: "3", type: "truefalse", questiontype: "truefalse", max_score: "1", body: "<p>Speed is a vector.</p>", correct_answer: "0" };
 
 /** A practice quiz over the real quiz service and question views, on its first question. */
 function practice(questions: Rec[]): PracticequizView {
@@ -177,12 +178,12 @@ describe("'Question 2 of 3' is said, and Next keeps the focus", () => {
 });
 
 describe("a running timed test's page holds no key", () => {
-  function timed(view: McqView | TruefalseView, question: Rec): void {
-    view.renderContent({ quiz: question, index: 0, total_questions: 1, type: "certificate", replace_item: "#quiz_wrapper", quizAttrs: { nid: "9", type: "certificate" }, replace: true, mode: "all", questiontype: question.questiontype, keyHidden: true });
+  function timed(view: McqView | TruefalseView, question: QuestionRecord): void {
+    view.renderContent({ quiz: question, index: 0, total_questions: 1, type: "certificate", replace_item: "#quiz_wrapper", quizAttrs: { nid: "9", type: "certificate" }, replace: true, mode: "all", questiontype: String(question.questiontype), keyHidden: true });
   }
   const marks = () => Array.from(document.querySelectorAll("tr.question_wrapper")).filter((r) => r.matches(".correctAnswer, .wrongAnswer")).length;
 
-  it.each<[string, () => McqView | TruefalseView, Rec, string[]]>([
+  it.each<[string, () => McqView | TruefalseView, QuestionRecord, string[]]>([
     ["one answer", () => new McqView(), single, ["12", "11"]],
     ["several answers", () => new McqView(), multi, ["21", "22"]],
     ["true or false", () => new TruefalseView(), trueFalse, ["1", "0"]],
@@ -214,7 +215,7 @@ describe("a running timed test's page holds no key", () => {
 });
 
 describe("the matching family by keyboard", () => {
-  const sequence: Rec = {
+  const sequence: QuestionRecord = {
     nid: "64", vid: "64", type: "matching", questiontype: "matching", match_type: "sequence", max_score: "3", body: "<p>Put in order.</p>",
     match: [{ match_id: "1", question: "Mark", answer: "" }, { match_id: "2", question: "Measure", answer: "" }, { match_id: "3", question: "Time", answer: "" }],
   };
@@ -248,7 +249,8 @@ describe("the matching family by keyboard", () => {
     expect(items()[0]!.getAttribute("aria-selected")).toBe("false");
     const record = match.checkUserScore("", false).user_result_answer;
     expect(record.is_skipped).toBe(0);
-    expect(Object.values(record.user_answer)).toEqual([drawn[1], drawn[0], drawn[2]].map((text) => sequence.match.find((m: Rec) => m.question === text).match_id));
+    const pairs = sequence.match as Rec[];
+    expect(Object.values(record.user_answer as Rec)).toEqual([drawn[1], drawn[0], drawn[2]].map((text) => pairs.find((m) => m.question === text)!.match_id));
     document.getElementById("flipQuestion")!.click();
     await vi.advanceTimersByTimeAsync(200);
     expect(document.querySelector("#alert_dialog")).toBeNull();

@@ -4,6 +4,7 @@
  * view takes falls to the multiple-choice view. A new question type adds one row.
  */
 import type { Rec } from "./attempt";
+import type { QuestionRecord, QuestionResult } from "../services/replies/quiz";
 
 const VIEW_OF_TYPE: Record<string, string> = {
   truefalse: "Truefalse",
@@ -30,7 +31,7 @@ export interface QuestionViewApi {
   renderContent(params: QuestionViewParams): void;
   setPreviousData(question: Rec, passRate?: unknown, quizAttrs?: Rec): void;
   showCorrectOptions(target: unknown, mode?: string): void;
-  checkUserScore(source: unknown, revise: boolean, quizAttrs?: Rec): { user_result_answer: Rec };
+  checkUserScore(source: unknown, revise: boolean, quizAttrs?: Rec): { user_result_answer: QuestionResult };
   /** Clear Response: empties the inputs and the held answer's fields by the type's row. */
   clearResponse(question: Rec): void;
   repeat_until_correct_error?(event?: unknown): void;
@@ -39,7 +40,7 @@ export interface QuestionViewApi {
 
 /** What a quiz screen hands a question view. */
 export interface QuestionViewParams {
-  quiz: Rec;
+  quiz: QuestionRecord;
   index: number;
   total_questions: number;
   type: string;

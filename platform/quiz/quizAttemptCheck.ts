@@ -12,7 +12,7 @@ import { t } from "../foundation/texts";
 import { answerEntries, type Rec } from "./attempt";
 import { isOneValue, byId, isMobileMode, preferenceJson, storedPosition, parseJson } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
-import { questionsOf, resultsOf } from "../services/replies/quiz";
+import { answerAt, questionsOf, resultsOf } from "../services/replies/quiz";
 
 export function beginQuiz(screen: QuizScreen, nid: string): void {
   screen.attemptLog = [];
@@ -90,7 +90,7 @@ export function showLastResult(screen: QuizScreen, nid: string): void {
   }
   screen.questions.forEach((question, i) => {
     if (STATE.SINGLE_QUESTION && position !== "" && i !== Number(position) - 1) return;
-    const saved = last[i]?.question_result;
+    const saved = answerAt(last, i);
     if (saved) question.question_result = saved;
   });
   if (STATE.BREAK_MODE === "true") byId("footer_wrapper")?.remove();

@@ -9,6 +9,8 @@ import { getQueryParameter } from "../foundation/helpers/query";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { type Rec } from "./attempt";
+import { questionRecord, type QuestionRecord } from "../services/replies/quiz";
+import { readList } from "../services/replies/read";
 
 /** Delays of the quiz screens. */
 export const QUIZ_TIMINGS = { move: 100, back: 300, report: 300, submitted: 1000 };
@@ -56,7 +58,13 @@ export function preferenceJson(key: string): any {
 }
 
 /** The question list of a stored questions value: a list, {question: [...]}, {questions: [...]} or one question. */
-export function questionListOf(value: unknown): Rec[] {
+export function questionListOf(value: unknown): QuestionRecord[] {
+  const list = questionEntries(value);
+  // A copy kept on the device is read as the server's reply is: one of another shape is none.
+  return list.length === 0 ? [] : readList(list, questionRecord, "questionListOf") ?? [];
+}
+
+function questionEntries(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   if (!value || typeof value !== "object") return [];
   const v = value as Rec;

@@ -19,6 +19,8 @@ import { markQuizOpen } from "../shared/quizzes/quizReload";
 import { isSet, isOneValue, byId, each, logError, isBreakMode, quizArea } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
 import { announce } from "./quizAnnouncer";
+import type { QuestionResult } from "../services/replies/quiz";
+import { answerAt, setAnswerAt } from "../services/replies/quiz";
 
 /**
  * "Question 2 of 5", said politely each time a question is drawn: Next and Previous keep the focus
@@ -56,13 +58,13 @@ export function keepAcrossReload(screen: QuizScreen): void {
 }
 
 /** Keeps the answer on screen in the attempt, its earlier time unchanged (Next adds this visit's). */
-export function keepTappedAnswer(screen: QuizScreen, answer: Rec | undefined = screen.scoreShown(false, false)): void {
+export function keepTappedAnswer(screen: QuizScreen, answer: QuestionResult | undefined = screen.scoreShown(false, false)): void {
   if (!answer) return;
   const record = screen.result;
   const k = screen.resultPosition(answer);
-  const saved = record[k]?.question_result;
+  const saved = answerAt(record, k);
   answer.time_taken = saved && isSet(saved.time_taken) ? Number(saved.time_taken) : 0;
-  record[k] = { question_result: answer };
+  setAnswerAt(record, k, answer);
   // On the device only: the server hears of the answer when Next saves it.
   try {
     screen.quiz.quizResultSave(record.result_id, screen.quiz_nid || String(screen.record.nid), JSON.stringify(record));
@@ -171,8 +173,8 @@ export function timeTaken(screen: QuizScreen): number {
 }
 
 /** Keeps the shown answer: its time added to what was spent before, on the question and in the record. */
-export function keepAnswer(screen: QuizScreen, answer: Rec, time: number): void {
-  const saved = screen.result[screen.currentQuestionIndex]?.question_result;
+export function keepAnswer(screen: QuizScreen, answer: QuestionResult, time: number): void {
+  const saved = answerAt(screen.result, screen.currentQuestionIndex);
   answer.time_taken = saved && isSet(saved.time_taken) ? Number(saved.time_taken) + time : time;
   const question = screen.currentQuestion;
   if (question) question.question_result = answer;

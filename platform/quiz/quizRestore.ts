@@ -12,7 +12,8 @@ import { answerEntries, isTemporaryId, type Rec } from "./attempt";
 import { quizOpenAtReload } from "../shared/quizzes/quizReload";
 import { isSet, isMobileMode, preferenceJson, questionListOf, storedPosition } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
-import { questionsOf, resultsOf } from "../services/replies/quiz";
+import { answerAt, questionsOf, resultsOf } from "../services/replies/quiz";
+import type { QuestionRecord } from "../services/replies/quiz";
 
 export function renderQuiz(screen: QuizScreen, nid: string, resultId = ""): void {
   try {
@@ -44,12 +45,12 @@ export function renderQuiz(screen: QuizScreen, nid: string, resultId = ""): void
  * the day (one question), else from the quiz service. In single-question mode with a kept
  * position the one loaded question stands at that position.
  */
-export function loadQuestions(screen: QuizScreen, nid: string): Rec[] {
+export function loadQuestions(screen: QuizScreen, nid: string): QuestionRecord[] {
   if (STATE.SINGLE_QUESTION) {
     const loaded = questionListOf(preferenceJson("ques_for_quiz_" + nid));
     const position = storedPosition(nid);
     if (loaded.length > 0 && position !== "" && position !== "1" && position !== "null" && Number(position) > 1) {
-      const list: Rec[] = [];
+      const list: QuestionRecord[] = [];
       list[Number(position) - 1] = loaded[0]!;
       return list;
     }
@@ -187,7 +188,7 @@ export function resumeOneQuestion(screen: QuizScreen, nid: string, anyStored: bo
   const k = Number(position) - 1 - (offset ? 1 : 0);
   let resumed = false;
   for (const candidate of adoptable) {
-    const entry = candidate[k]?.question_result;
+    const entry = answerAt(candidate, k);
     if (!entry) continue;
     entry.time_taken = Math.trunc(Number(entry.time_taken) || 0);
     if (screen.questions[k]) screen.questions[k]!.question_result = entry;

@@ -15,13 +15,15 @@ import { answerEntries, isServerId, isTemporaryId, resolvedSkipCode, toServerSki
 import { askToGoOnlineForSubmit } from "./examWatch";
 import { isSet, logError, isMobileMode } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
+import type { AttemptRecord, QuestionResult } from "../services/replies/quiz";
+import { setAnswerAt } from "../services/replies/quiz";
 
 /** Keeps one answer in the record and saves it (on the device, and on the server where the quiz asks). */
-export function questionResultSave(screen: QuizScreen, answer: Rec, callback?: () => void): void {
+export function questionResultSave(screen: QuizScreen, answer: QuestionResult, callback?: () => void): void {
   try {
     const record = screen.result;
     const k = screen.resultPosition(answer);
-    record[k] = { question_result: answer };
+    setAnswerAt(record, k, answer);
     if (isSet(screen.MAX_TIME)) record.time_left = screen.MAX_TIME;
     const question = screen.wholeQuestionList()[k];
     screen.logUserAction("Question Saved", screen.getLogExtrasForQuestion(question ?? {}, answer));
@@ -71,7 +73,7 @@ export function quizResultSave(screen: QuizScreen, callback?: (outcome: unknown)
     record.time_end = Math.floor(getSyncedServerTime() / 1000);
     screen.logUserAction("Quiz Submit");
     screen.appendLog(screen.getAttemptLog());
-    if (isTemporaryId(record.result_id)) screen.quiz.quizResultSave(record.result_id, screen.quiz_nid, JSON.stringify(record), record.testCollectionId);
+    if (isTemporaryId(record.result_id)) screen.quiz.quizResultSave(record.result_id, screen.quiz_nid, JSON.stringify(record), testCollectionOf(record));
     screen.saveResultstoAdmin(String(record.result_id), "", callback);
     // An airplane-mode exam's result waits on the device until the learner goes online.
     if (isMobileMode() && String(screen.record.airplane_mode) === "1") askToGoOnlineForSubmit();
@@ -216,4 +218,10 @@ export function handleSubmitFailure(screen: QuizScreen): void {
   record.is_evaluated = "1";
   if (isServerId(record.result_id)) record.result_id = isTemporaryId(record.temp_result_id) ? record.temp_result_id : "temp_quiz_" + record.nid + "_" + record.time_start;
   screen.quiz.quizResultSave(record.result_id, screen.quiz_nid, JSON.stringify(record));
+}
+
+/** The test collection an attempt was opened from, when it was. */
+function testCollectionOf(record: AttemptRecord): string | undefined {
+  const id = record.testCollectionId;
+  return typeof id === "string" || typeof id === "number" ? String(id) : undefined;
 }

@@ -3,6 +3,8 @@
  * summary's counts, the answer sheet's counts, and the end message after a submit.
  */
 import { isEmptyAnswer, type Rec } from "./attempt";
+import { answerEntries } from "../services/replies/quiz";
+import type { AttemptRecord, QuestionResult } from "../services/replies/quiz";
 
 export type ReviewMode = "none" | "answered" | "unanswered" | "revise";
 
@@ -26,11 +28,8 @@ export function isModeMember(mode: ReviewMode, result: Rec | undefined): boolean
 }
 
 /** The saved answers of an attempt's record: its numbered entries that hold a question result. */
-export function savedAnswers(record: Rec): Rec[] {
-  return Object.keys(record)
-    .filter((key) => /^\d+$/.test(key) && record[key]?.question_result)
-    .sort((a, b) => Number(a) - Number(b))
-    .map((key) => record[key].question_result as Rec);
+export function savedAnswers(record: AttemptRecord): QuestionResult[] {
+  return answerEntries(record).map(([, answer]) => answer);
 }
 
 export interface SummaryCounts {

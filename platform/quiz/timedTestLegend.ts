@@ -12,6 +12,7 @@ import { isUnsyncedSingleQuestion } from "./questionChunks";
 import { type Rec } from "./attempt";
 import { AIRPLANE_REQUIRED, byId } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";
+import type { QuestionResult } from "../services/replies/quiz";
 
 export function show_legend(screen: TimedTestScreen, button?: HTMLElement): boolean | void {
   const question = screen.currentQuestion;
@@ -70,7 +71,7 @@ function bindLegendButtons(screen: TimedTestScreen, legend: HTMLElement, button?
  * The legend of a quiz loaded one question at a time: every number up to the question count,
  * also of questions not fetched yet; a tapped one is fetched before the jump.
  */
-export function showNumberLegend(screen: TimedTestScreen, answer: Rec | undefined, button?: HTMLElement): void {
+export function showNumberLegend(screen: TimedTestScreen, answer: QuestionResult | undefined, button?: HTMLElement): void {
   const numbers: Rec[] = Array.isArray(screen.record.question_numbers) && screen.record.question_numbers.length > 0 ? screen.record.question_numbers : screen.addLegendQuestionNumbers();
   const shown = numbers[screen.currentQuestionIndex];
   if (shown && answer) shown.question_result = answer;

@@ -16,6 +16,8 @@ import { bindHorizontalSwipes } from "./swipes";
 import { QUIZ_TIMINGS } from "./quizCommon";
 import { AIRPLANE_REQUIRED, isSet, isOne, byId, isMobileMode } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";
+import type { QuestionResult } from "../services/replies/quiz";
+import { answerAt } from "../services/replies/quiz";
 
 /** The move is refused: the marks go and the message shows. */
 export function refuse(screen: TimedTestScreen, message: string): void {
@@ -25,7 +27,7 @@ export function refuse(screen: TimedTestScreen, message: string): void {
 }
 
 /** The length checks of a text answer; the refusal's text, or "" when it passes. */
-export function lengthError(screen: TimedTestScreen, answer: Rec, emptyPasses: boolean): string {
+export function lengthError(screen: TimedTestScreen, answer: QuestionResult, emptyPasses: boolean): string {
   const question = screen.currentQuestion;
   if (!question) return "";
   const type = questionTypeOf(question);
@@ -48,15 +50,15 @@ export function isMandatory(screen: TimedTestScreen): boolean {
 }
 
 /** The shown answer's time: what the question held plus this visit. */
-export function accumulate(screen: TimedTestScreen, answer: Rec, visit: number): void {
+export function accumulate(screen: TimedTestScreen, answer: QuestionResult, visit: number): void {
   const question = screen.currentQuestion;
   const position = question ? (screen.getCurrentQuestionIndex(question.nid) ?? screen.currentQuestionIndex) : screen.currentQuestionIndex;
-  const saved = screen.result[position]?.question_result;
+  const saved = answerAt(screen.result, position);
   answer.time_taken = saved && isSet(saved.time_taken) ? Number(saved.time_taken) + visit : visit;
 }
 
 /** Keeps the shown answer on its question and in the attempt's record. */
-export function saveShown(screen: TimedTestScreen, answer: Rec): void {
+export function saveShown(screen: TimedTestScreen, answer: QuestionResult): void {
   const question = screen.currentQuestion;
   if (question) question.question_result = answer;
   screen.questionResultSave(answer);
@@ -88,7 +90,7 @@ export function askForAirplaneMode(screen: TimedTestScreen): void {
  * The shown question's answer when a move may leave it; none, with the marks released, when no
  * question is shown, its section is full or the test allows no more attempts.
  */
-function answerToMoveFrom(screen: TimedTestScreen, action: string): Rec | undefined {
+function answerToMoveFrom(screen: TimedTestScreen, action: string): QuestionResult | undefined {
   const question = screen.currentQuestion;
   const answer = screen.scoreShown(screen.revise);
   if (!question || !answer) {

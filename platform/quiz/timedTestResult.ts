@@ -21,13 +21,14 @@ import { idText, markBlanks, placeBlanks } from "./matchScoring";
 import { isSet, isOne, byId, each, logError, isMobileMode, isBreakMode, quizAreaSelector } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";
 import { questionsOf, resultsOf } from "../services/replies/quiz";
+import type { QuestionRecord, QuizRecord } from "../services/replies/quiz";
 
 export function showQuiz(screen: TimedTestScreen, result: Rec, quizNid: string, attempts: number): void {
   Client.showProgressBar(t("Loading"));
   const read = screen.quiz.getQuiz(quizNid);
-  const quiz: Rec = read && typeof read === "object" ? (Array.isArray(read) ? read[0] : read) : { ...screen.record };
+  const quiz: QuizRecord = read && typeof read === "object" ? read : { ...screen.record };
   const loaded = screen.quiz.getQuestionsForQuiz(String(result.nid ?? quizNid), quiz.changed);
-  const questions: Rec[] = questionsOf(loaded);
+  const questions: QuestionRecord[] = questionsOf(loaded);
   for (const [key, entry] of Object.entries(result)) {
     if (!/^\d+$/.test(key) || !entry?.question_result) continue;
     const question = questions.find((q) => String(q.nid) === String(entry.question_result.nid));
@@ -289,7 +290,7 @@ export function updateQuizParams(screen: TimedTestScreen, params: Rec): Rec | fa
     }
     params.report.quiz_result = last;
     const loaded = screen.quiz.getQuestionsForQuiz(nid, params.report.changed);
-    const questions: Rec[] = questionsOf(loaded);
+    const questions: QuestionRecord[] = questionsOf(loaded);
     if (questions.length === 0) {
       screen.exitFromQuiz(t("INTERNET_ERROR", true));
       return false;

@@ -8,9 +8,10 @@ import type { LiveGame } from "./liveGame";
 import type { OptionalCounts } from "./quizSections";
 import type { QuizScreen } from "./quizScreen";
 import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
+import type { QuestionRecord, QuestionResult } from "../services/replies/quiz";
 
 export interface TimedTestScreen extends QuizScreen {
-  accumulate(answer: Rec, visit: number): void;
+  accumulate(answer: QuestionResult, visit: number): void;
   addLegendQuestionNumbers(): Rec[];
   addReviseQuestionStatus(_x?: unknown): void;
   addSelectedQuestionsFromLegenedToQuiz(_nid: string, number: number): void;
@@ -52,7 +53,7 @@ export interface TimedTestScreen extends QuizScreen {
   isQuizAttemptOnSameDevice(entry: Rec): boolean;
   lastTickMonotonic: number | undefined;
   legendJump(entry: HTMLElement, position: number, button?: HTMLElement): void;
-  lengthError(answer: Rec, emptyPasses: boolean): string;
+  lengthError(answer: QuestionResult, emptyPasses: boolean): string;
   lifeInGame: number;
   mode: string;
   NavigateToNextSection(): void;
@@ -81,12 +82,12 @@ export interface TimedTestScreen extends QuizScreen {
   saveQuestionIdleTime(): void;
   saveQuizResult(reason?: string): void;
   saveQuizResultCallback(status: unknown): void;
-  saveShown(answer: Rec): void;
+  saveShown(answer: QuestionResult): void;
   sectionIndex: number;
   sectionLimitBanner(text: string): HTMLElement | undefined;
   sectionTitle(): string;
-  setSectionalNavigation(questions: Rec[], index: number): Rec[] | undefined;
-  setSubjectNavigation(questions: Rec[], index: number): Rec[] | undefined;
+  setSectionalNavigation(questions: QuestionRecord[], index: number): QuestionRecord[] | undefined;
+  setSubjectNavigation(questions: QuestionRecord[], index: number): QuestionRecord[] | undefined;
   showModeLabel(): void;
   showNumberLegend(answer: Rec | undefined, button?: HTMLElement): void;
   showQuiz(result: Rec, quizNid: string, attempts: number): void;

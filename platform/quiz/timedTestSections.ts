@@ -12,13 +12,14 @@ import { SECTION_LIMIT_REACHED, buildSections, buildSubjects, dropdownEntries, n
 import { isEmptyAnswer, type Rec } from "./attempt";
 import { isSet, byId, logError, isBreakMode, parseJson } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";
+import type { QuestionRecord } from "../services/replies/quiz";
 
 export function sectionTitle(screen: TimedTestScreen): string {
   return String(sectionList(screen.record.sections)[screen.sectionIndex]?.title ?? "");
 }
 
 /** The chosen section's questions; the sections are built from the fetched list once. */
-export function setSectionalNavigation(screen: TimedTestScreen, questions: Rec[], index: number): Rec[] | undefined {
+export function setSectionalNavigation(screen: TimedTestScreen, questions: QuestionRecord[], index: number): QuestionRecord[] | undefined {
   try {
     const quiz = screen.record;
     if (!sectionsBuilt(quiz.sections)) quiz.sections = buildSections(quiz.sections, questions);
@@ -31,7 +32,7 @@ export function setSectionalNavigation(screen: TimedTestScreen, questions: Rec[]
 }
 
 /** The chosen subject's questions; the subjects are built from the fetched list once. */
-export function setSubjectNavigation(screen: TimedTestScreen, questions: Rec[], index: number): Rec[] | undefined {
+export function setSubjectNavigation(screen: TimedTestScreen, questions: QuestionRecord[], index: number): QuestionRecord[] | undefined {
   try {
     const quiz = screen.record;
     if (!Array.isArray(quiz.subjectsmeta) || !Array.isArray(quiz.subjectsmeta[0]?.questionsdata)) {
@@ -50,11 +51,11 @@ export function setSubjectNavigation(screen: TimedTestScreen, questions: Rec[], 
 }
 
 /** The whole quiz's list (the "All" entry) while a section or subject narrows the shown one. */
-export function wholeQuestionList(screen: TimedTestScreen): Rec[] {
+export function wholeQuestionList(screen: TimedTestScreen): QuestionRecord[] {
   const quiz = screen.record;
-  if (screen.enableSectionalNavigation && sectionsBuilt(quiz.sections)) return sectionList(quiz.sections)[0]!.questionsdata as Rec[];
+  if (screen.enableSectionalNavigation && sectionsBuilt(quiz.sections)) return sectionList(quiz.sections)[0]!.questionsdata;
   const subjects = quiz.subjectsmeta;
-  if (screen.enableSubjectsNavigation && Array.isArray(subjects) && Array.isArray(subjects[0]?.questionsdata)) return subjects[0].questionsdata as Rec[];
+  if (screen.enableSubjectsNavigation && Array.isArray(subjects) && Array.isArray(subjects[0]?.questionsdata)) return subjects[0].questionsdata;
   return screen.questions;
 }
 

@@ -13,6 +13,7 @@ import { t } from "../foundation/texts";
 import { type Rec } from "./attempt";
 import { isSet, byId, logError, isMobileMode, isBreakMode, preference, isTimed, isNoResumeExam, isUnfinished, hasSections } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";
+import type { QuestionRecord } from "../services/replies/quiz";
 
 export function renderQuiz(screen: TimedTestScreen, nid: string, resultId = "", navigationIndex?: number): void {
   try {
@@ -21,7 +22,7 @@ export function renderQuiz(screen: TimedTestScreen, nid: string, resultId = "", 
     const quiz = screen.record;
     const navigation = String(quiz.show_navigation ?? "");
     if (navigation === String(SETTINGS.NAVIGATION_MODE_SECTION ?? 2)) {
-      if (Array.isArray(quiz.sections) ? quiz.sections.length > 0 : isSet(quiz.sections) && Object.keys(quiz.sections).length > 0) screen.enableSectionalNavigation = true;
+      if (Array.isArray(quiz.sections) ? quiz.sections.length > 0 : !!quiz.sections && Object.keys(quiz.sections).length > 0) screen.enableSectionalNavigation = true;
     } else if (navigation === String(SETTINGS.NAVIGATION_MODE_SUBJECT ?? 1)) {
       screen.enableSubjectsNavigation = true;
     } else {
@@ -33,9 +34,9 @@ export function renderQuiz(screen: TimedTestScreen, nid: string, resultId = "", 
     } catch {
       // analytics are optional
     }
-    let questions: Rec[] | undefined = screen.loadQuestions(nid);
+    let questions: QuestionRecord[] | undefined = screen.loadQuestions(nid);
     if (screen.enableSectionalNavigation && hasSections(quiz)) questions = screen.setSectionalNavigation(questions, navigationIndex ?? 0);
-    else if (screen.enableSubjectsNavigation && Array.isArray(quiz[SETTINGS.OBJECT_CATEGORY]) && quiz[SETTINGS.OBJECT_CATEGORY].length > 0) {
+    else if (screen.enableSubjectsNavigation && listHasEntries(quiz[SETTINGS.OBJECT_CATEGORY])) {
       questions = screen.setSubjectNavigation(questions, navigationIndex ?? 0);
     }
     if (!Array.isArray(questions) || questions.length === 0) {
@@ -168,4 +169,8 @@ export function startQuiz(screen: TimedTestScreen): void {
     screen.currentQuestionIndex = toLast ? Math.max(0, screen.questions.length - 1) : 0;
   }
   screen.renderQuestion(true);
+}
+
+function listHasEntries(value: unknown): boolean {
+  return Array.isArray(value) && value.length > 0;
 }

@@ -8,13 +8,14 @@ import { SETTINGS } from "../../foundation/settings";
 import { closeDialog, confirm } from "../../shell/boxes";
 import { CertificatequizView, AIRPLANE_REQUIRED } from "./CertificatequizView";
 import { announced } from "../quizAnnouncer";
+import type { QuestionRecord } from "../../services/replies/quiz";
 
 type Rec = Record<string, any>;
 
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title, #alert_dialog .confirm_dialog_title")?.textContent ?? null;
 const press = (label: "OK" | "Cancel") => document.querySelector<HTMLButtonElement>(label === "OK" ? ".confirm_dialog_ok" : ".confirm_dialog_cancel")!.click();
 
-function mcq(nid: string): Rec {
+function mcq(nid: string): QuestionRecord {
   return { nid, vid: nid, type: "multichoice", max_score: "1", alternatives: [{ id: nid + "1", answer: "a", score_if_chosen: "1" }] };
 }
 
@@ -23,7 +24,7 @@ let shownAnswer: Rec;
 let childViews: string[];
 
 /** A timed-test screen over a fake quiz service. */
-function screen(options: { quiz?: Rec; questions?: Rec[]; stored?: Rec[]; attempts?: unknown; remaining?: unknown } = {}) {
+function screen(options: { quiz?: Rec; questions?: QuestionRecord[]; stored?: Rec[]; attempts?: unknown; remaining?: unknown } = {}) {
   const view = new CertificatequizView();
   const quiz = { nid: "40", vid: "40", title: "Timed 40", type: "certificate", takes: "0", changed: "1", time_limit: "1800", quiz_instruction: "", ...options.quiz };
   const questions = options.questions ?? [mcq("1"), mcq("2"), mcq("3")];
@@ -361,9 +362,9 @@ describe("the starting time", () => {
 });
 
 describe("moves", () => {
-  const long = (extra: Rec = {}) => ({ nid: "9", type: "long_answer", questiontype: "long_answer", ...extra });
+  const long = (extra: Rec = {}): QuestionRecord => ({ nid: "9", type: "long_answer", questiontype: "long_answer", ...extra });
 
-  it.each<[string, Rec, Rec, Rec, string | null, string | null, string | null]>([
+  it.each<[string, QuestionRecord, Rec, Rec, string | null, string | null, string | null]>([
     ["empty long answer, minimum 20, not mandatory", long({ min_characters: "20" }), {}, { user_answer: "", answer_charlength: 0, is_skipped: 1 }, "Answer should contain minimum 20 characters.", null, null],
     ["51 characters, maximum 50", long({ max_characters: "50" }), {}, { user_answer: "x".repeat(51), answer_charlength: 51, is_skipped: 0 }, "Answer can contain maximum of 50 characters.", "Answer can contain maximum of 50 characters.", "Answer can contain maximum of 50 characters."],
     ["mandatory, marked without answer: no length checks", long({ min_characters: "20" }), { all_questions_mandatory: "1", allow_skipping: "0" }, { user_answer: "", answer_charlength: 0, is_skipped: 2 }, "Please answer to continue", null, null],
@@ -670,7 +671,7 @@ describe("the submit", () => {
 
 describe("the answer sheet's blanks", () => {
   it("a blanks question shows its text with the learner's words in its blanks, not to be edited", () => {
-    const blanks: Rec = {
+    const blanks: QuestionRecord = {
       nid: "9", vid: "9", type: "matching", questiontype: "matching", match_type: "inlinefeedback", max_score: "2",
       body: 'The <input name="tries[1]"> flows past <input name="tries[2]">.', match: [{ match_id: 1, answer: "Nile" }, { match_id: 2, answer: "Cairo" }],
     };

@@ -22,7 +22,7 @@ import { installIntervalRelay } from "../intervalRelay";
 import * as idle from "../idleTime";
 import { optionalCounts, type OptionalCounts } from "../quizSections";
 import { LiveGame, clearGameTimers } from "../liveGame";
-import { isEmptyAnswer, type Rec } from "../attempt";
+import { answerEntries, isEmptyAnswer, type Rec } from "../attempt";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import { formatReleaseTime } from "../countdown";
 import { updateVideoViewHistory } from "../reportFavourites";
@@ -38,6 +38,7 @@ import * as resultScreen from "../timedTestResult";
 import * as backRoads from "../timedTestBack";
 import type { TimedTestScreen } from "../timedTestScreen";
 import { AIRPLANE_REQUIRED, byId, each, isMobileMode, logError } from "../timedTestCommon";
+import type { QuestionRecord, QuestionResult } from "../../services/replies/quiz";
 
 // From the first opening of a timed test on, every repeating timer of the page ticks from a
 // background worker, so that the test's clock keeps running in a hidden page.
@@ -183,14 +184,14 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   // Sections and subjects
   // -------------------------------------------------------------------------------------------
 
-  setSectionalNavigation(questions: Rec[], index: number): Rec[] | undefined { return sectionNav.setSectionalNavigation(this, questions, index); }
+  setSectionalNavigation(questions: QuestionRecord[], index: number): QuestionRecord[] | undefined { return sectionNav.setSectionalNavigation(this, questions, index); }
 
-  setSubjectNavigation(questions: Rec[], index: number): Rec[] | undefined { return sectionNav.setSubjectNavigation(this, questions, index); }
+  setSubjectNavigation(questions: QuestionRecord[], index: number): QuestionRecord[] | undefined { return sectionNav.setSubjectNavigation(this, questions, index); }
 
-  override wholeQuestionList(): Rec[] { return sectionNav.wholeQuestionList(this); }
+  override wholeQuestionList(): QuestionRecord[] { return sectionNav.wholeQuestionList(this); }
 
   /** With sections or subjects the record is numbered by the whole quiz, not by the shown list. */
-  override resultPosition(answer: Rec): number {
+  override resultPosition(answer: QuestionResult): number {
     if (!this.enableSectionalNavigation && !this.enableSubjectsNavigation) return super.resultPosition(answer);
     const index = this.wholeQuestionList().findIndex((q) => String(q?.nid) === String(answer.nid));
     return index >= 0 ? index : super.resultPosition(answer);
@@ -268,7 +269,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   }
 
   /** A saved answer has taken the open question's time: its idle record closes. */
-  override questionResultSave(answer: Rec, callback?: () => void): void {
+  override questionResultSave(answer: QuestionResult, callback?: () => void): void {
     super.questionResultSave(answer, callback);
     this.resetQuestionIdleTime();
   }
@@ -289,13 +290,13 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
 
   refuse(message: string): void { moves.refuse(this, message); }
 
-  lengthError(answer: Rec, emptyPasses: boolean): string { return moves.lengthError(this, answer, emptyPasses); }
+  lengthError(answer: QuestionResult, emptyPasses: boolean): string { return moves.lengthError(this, answer, emptyPasses); }
 
   isMandatory(): boolean { return moves.isMandatory(this); }
 
-  accumulate(answer: Rec, visit: number): void { moves.accumulate(this, answer, visit); }
+  accumulate(answer: QuestionResult, visit: number): void { moves.accumulate(this, answer, visit); }
 
-  saveShown(answer: Rec): void { moves.saveShown(this, answer); }
+  saveShown(answer: QuestionResult): void { moves.saveShown(this, answer); }
 
   airplaneModeOff(): boolean { return moves.airplaneModeOff(this); }
 
@@ -375,10 +376,9 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   }
 
   override containsSkip(): boolean {
-    return Object.entries(this.result).some(([key, entry]) => {
-      if (!/^\d+$/.test(key) || !entry?.question_result) return false;
-      const code = Number(entry.question_result.is_skipped);
-      return code === 1 || (code === 2 && !this.isQuestionAnswered(entry.question_result));
+    return answerEntries(this.result).some(([, answer]) => {
+      const code = Number(answer.is_skipped);
+      return code === 1 || (code === 2 && !this.isQuestionAnswered(answer));
     });
   }
 
@@ -443,7 +443,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
 
   override show_legend(button?: HTMLElement): boolean | void { return legendModes.show_legend(this, button); }
 
-  showNumberLegend(answer: Rec | undefined, button?: HTMLElement): void { legendModes.showNumberLegend(this, answer, button); }
+  showNumberLegend(answer: QuestionResult | undefined, button?: HTMLElement): void { legendModes.showNumberLegend(this, answer, button); }
 
   legendJump(entry: HTMLElement, position: number, button?: HTMLElement): void { legendModes.legendJump(this, entry, position, button); }
 

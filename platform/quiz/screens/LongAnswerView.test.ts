@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { STATE } from "../../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
 import { LongAnswerView } from "./LongAnswerView";
+import type { QuestionRecord } from "../../services/replies/quiz";
 
 type Rec = Record<string, any>;
 
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? null;
 let host: ReturnType<typeof fakeQuizHost>;
 
-function draw(question: Rec, mode = "all"): LongAnswerView {
+function draw(question: QuestionRecord, mode = "all"): LongAnswerView {
   const view = new LongAnswerView();
   view.renderContent({ quiz: question, index: 0, total_questions: 1, type: "practice", replace_item: "#quiz_wrapper", quizAttrs: { nid: "9", type: "practice" }, replace: true, mode, questiontype: "long_answer" });
   return view;
@@ -30,19 +31,19 @@ describe("long answer question", () => {
   });
 
   it("the written answer goes through the sanitiser when saved and when restored", () => {
-    const question: Rec = { nid: "91" };
+    const question: QuestionRecord = { nid: "91" };
     const view = draw(question);
     area().querySelector("#edit-tries")!.innerHTML = "<b>x</b><img src=y onerror=alert(1)>";
     const record = view.checkUserScore("", false).user_result_answer;
     expect(record.user_answer).toBe('<b>x</b><img src="y">');
-    expect(record.answer_charlength).toBe(record.user_answer.length);
+    expect(record.answer_charlength).toBe(String(record.user_answer).length);
     question.question_result = { user_answer: "<p>kept</p><script>alert(1)</script>" };
     draw(question).setPreviousData(question);
     expect(area().querySelector("#edit-tries")!.innerHTML).toBe("<p>kept</p>");
   });
 
   it("a video answer without an upload has no file; after one it holds the server's address", () => {
-    const question: Rec = { nid: "92", long_answer_type: "video_long_answer" };
+    const question: QuestionRecord = { nid: "92", long_answer_type: "video_long_answer" };
     let view = draw(question);
     expect(view.checkUserScore("", false).user_result_answer).toMatchObject({ file_path: "", user_answer: " ", is_skipped: 1, points_awarded: 0 });
     question.question_result = { file_path: "https://files.example/a.mp4", user_answer: " " };

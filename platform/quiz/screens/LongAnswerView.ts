@@ -28,6 +28,7 @@ import { drawReviewedQuestion } from "../quizSolutions";
 import { openHelpDialog } from "../helpDialog";
 import { revealTypedSolution } from "../typedSolution";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
+import type { QuestionResult } from "../../services/replies/quiz";
 
 /** Answer files above this size are refused before any request. */
 export const ANSWER_FILE_LIMIT_MB = 20;
@@ -244,10 +245,10 @@ export class LongAnswerView extends View implements QuestionViewApi {
     STATE.EVALUATION_MODE = "manual";
   }
 
-  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Rec): { user_result_answer: Rec } {
+  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Rec): { user_result_answer: QuestionResult } {
     const question = this.q;
     const kind = mediaKind(question);
-    const record: Rec = { nid: question.nid };
+    const record: QuestionResult = { nid: question.nid, is_skipped: 1 };
     if (kind) {
       const player = this.player();
       const file = player && !player.classList.contains("hidden") ? String(player.getAttribute("src") ?? "") : "";

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshQuizPage } from "../../testing/fakeQuizHost";
 import { MatchView, markBlanks } from "./MatchView";
+import type { QuestionRecord } from "../../services/replies/quiz";
 
 type Rec = Record<string, any>;
 
@@ -10,7 +11,7 @@ const rows = [
   { match_id: 3, question: "Chile", answer: "Santiago" },
 ];
 
-function draw(question: Rec, options: { mode?: string; quiz?: Rec } = {}): MatchView {
+function draw(question: QuestionRecord, options: { mode?: string; quiz?: Rec } = {}): MatchView {
   const view = new MatchView();
   view.renderContent({
     quiz: question,
@@ -52,7 +53,7 @@ describe("matching rows", () => {
   });
 
   it("returning restores the chosen labels; nothing chosen is skipped with no negative mark", () => {
-    const question: Rec = { nid: "71", match_type: "matching", match: rows.map((r) => ({ ...r })), max_score: 3, choice_boolean: "1", negative_score: 1 };
+    const question: QuestionRecord = { nid: "71", match_type: "matching", match: rows.map((r) => ({ ...r })), max_score: 3, choice_boolean: "1", negative_score: 1 };
     let view = draw(question);
     expect(view.checkUserScore("", false).user_result_answer).toMatchObject({ is_skipped: 1, points_awarded: 0 });
     choose(3, 1);
@@ -71,7 +72,7 @@ describe("matching rows", () => {
   });
 
   it("Clear Response empties the labels and turns every held entry to 0", () => {
-    const question: Rec = { nid: "71", match_type: "matching", match: rows.map((r) => ({ ...r })), max_score: 3 };
+    const question: QuestionRecord = { nid: "71", match_type: "matching", match: rows.map((r) => ({ ...r })), max_score: 3 };
     const view = draw(question);
     choose(1, 1);
     question.question_result = view.checkUserScore("", false).user_result_answer;
@@ -121,7 +122,7 @@ describe("typed blanks", () => {
 });
 
 describe("the list to order", () => {
-  const seq = () => ({ nid: "74", match_type: "sequence", match: [1, 2, 3, 4].map((id) => ({ match_id: id, question: "step " + id })), max_score: 4, negative_score: 1, choice_boolean: "1" } as Rec);
+  const seq = (): QuestionRecord => ({ nid: "74", match_type: "sequence", match: [1, 2, 3, 4].map((id) => ({ match_id: id, question: "step " + id })), max_score: 4, negative_score: 1, choice_boolean: "1" });
   const order = () => Array.from(area().querySelectorAll("#sortable > li")).map((li) => li.id);
 
   it("is never drawn in its correct order, and an untouched list is skipped with 0 points", () => {
@@ -161,7 +162,7 @@ describe("the grid", () => {
   });
 
   it("the review marks each row against the held answer", () => {
-    const question: Rec = { nid: "75", match_type: "matrix", match: rows.map((r) => ({ ...r })), matrix_answers: ["1|1", "2|2"], question_result: { user_answer: ["1|1", "2|3"], is_skipped: 0 } };
+    const question: QuestionRecord = { nid: "75", match_type: "matrix", match: rows.map((r) => ({ ...r })), matrix_answers: ["1|1", "2|2"], question_result: { user_answer: ["1|1", "2|3"], is_skipped: 0 } };
     draw(question, { mode: "review" });
     const marks = Array.from(area().querySelectorAll(".user_answer_title span:not(.status_words)")).map((s) => s.className);
     expect(marks).toEqual(["correct", "wrong", "skipped"]);

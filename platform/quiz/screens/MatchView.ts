@@ -52,6 +52,7 @@ function nameChooserByRow(label: HTMLElement, rowText: HTMLElement | null): void
   new MutationObserver(name).observe(label, { childList: true, characterData: true, subtree: true });
 }
 import { clearMatchAnswer, hideCorrectAnswerWithoutPassRate, restoreMatchAnswer, showMatchAnswer } from "../matchRestore";
+import type { QuestionResult } from "../../services/replies/quiz";
 
 export class MatchView extends View implements QuestionViewApi {
   question: Rec | "" = "";
@@ -359,14 +360,14 @@ export class MatchView extends View implements QuestionViewApi {
   // Reading and scoring
   // -------------------------------------------------------------------------------------------
 
-  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Rec): { user_result_answer: Rec } {
+  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Rec): { user_result_answer: QuestionResult } {
     const question = this.q;
     const drawn = this.drawn;
     const kind = kindOf(question);
     const { userAnswer, answer, empty, scored } = readMatchAnswer(kind, question, drawn, this.area, (id, marks) => this.markRow(id, marks), () => !this.sequenceTouched && !this.heldAnswerPresent());
     this._skipped = empty ? 1 : 0;
     for (const [id, status] of Object.entries(scored.marks)) this.markRow(id, { status });
-    const record: Rec = {
+    const record: QuestionResult = {
       nid: question.nid,
       is_correct: empty ? 0 : scored.correct,
       is_skipped: revise ? 2 : empty ? 1 : 0,
@@ -384,7 +385,7 @@ export class MatchView extends View implements QuestionViewApi {
   /** The scoring of the page's answer alone (the same rules as `checkUserScore`). */
   checkUserCorrectAnswer(_source?: unknown, _answers?: unknown): { correct: number; skip: number; answer: unknown; user_score: number } {
     const record = this.checkUserScore("", false).user_result_answer;
-    return { correct: record.is_correct, skip: 1, answer: record.answer, user_score: record.points_awarded };
+    return { correct: Number(record.is_correct), skip: 1, answer: record.answer, user_score: Number(record.points_awarded) };
   }
 
   protected heldAnswerPresent(): boolean {

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { STATE } from "../../foundation/state";
 import { freshQuizPage } from "../../testing/fakeQuizHost";
 import { ShortAnswerView } from "./ShortAnswerView";
+import type { QuestionRecord } from "../../services/replies/quiz";
 
-type Rec = Record<string, any>;
 
-function draw(question: Rec, options: { mode?: string; language?: string } = {}): ShortAnswerView {
+function draw(question: QuestionRecord, options: { mode?: string; language?: string } = {}): ShortAnswerView {
   const view = new ShortAnswerView();
   view.renderContent({
     quiz: question,
@@ -56,7 +56,7 @@ describe("short answer question", () => {
   });
 
   it("type 8 is fed by the keypad only; review shows the range as the correct answer", () => {
-    const question: Rec = { nid: "84", correct_answer_evaluation: "8", min_characters: "10", max_characters: "12.5", max_score: "1" };
+    const question: QuestionRecord = { nid: "84", correct_answer_evaluation: "8", min_characters: "10", max_characters: "12.5", max_score: "1" };
     draw(question);
     expect(area().querySelector(".keyboardContainer0")).not.toBeNull();
     question.question_result = { user_answer: "<b>11</b>", is_correct: 0, is_skipped: 0 };
@@ -66,7 +66,7 @@ describe("short answer question", () => {
   });
 
   it("a manual question scores nothing, sets the manual mode and says it awaits scoring", () => {
-    const question: Rec = { nid: "85", correct_answer_evaluation: "3", correct_answer: "", max_score: "5" };
+    const question: QuestionRecord = { nid: "85", correct_answer_evaluation: "3", correct_answer: "", max_score: "5" };
     const view = draw(question);
     (area().querySelector("#edit-tries") as HTMLInputElement).value = "my answer";
     expect(view.checkUserScore("", false).user_result_answer).toMatchObject({ points_awarded: 0, is_correct: 0 });
@@ -77,19 +77,19 @@ describe("short answer question", () => {
   });
 
   it("returning restores the stored answer; Clear Response empties it", () => {
-    const question: Rec = { nid: "86", correct_answer_evaluation: "6", correct_answer: "7", answer_range_end: "9", question_result: { user_answer: "7" } };
+    const question: QuestionRecord = { nid: "86", correct_answer_evaluation: "6", correct_answer: "7", answer_range_end: "9", question_result: { user_answer: "7" } };
     const view = draw(question);
     view.setPreviousData(question);
     expect((area().querySelector('input[name="radioanswer"][value="7"]') as HTMLInputElement).checked).toBe(true);
     view.clearResponse(question);
     expect(area().querySelectorAll("input.short-radio-input:checked")).toHaveLength(0);
-    expect(question.question_result.user_answer).toBe("");
+    expect(question.question_result?.user_answer).toBe("");
   });
 });
 
 describe("showing the answer of a range question", () => {
   it("a practice revisit keeps the learner's own number; Show Answer with repeat-until-correct shows the lower bound", () => {
-    const question: Rec = { nid: "87", correct_answer_evaluation: "8", min_characters: "10", max_characters: "12.5", question_result: { user_answer: "30" } };
+    const question: QuestionRecord = { nid: "87", correct_answer_evaluation: "8", min_characters: "10", max_characters: "12.5", question_result: { user_answer: "30" } };
     const view = new ShortAnswerView();
     const params = { quiz: question, index: 0, total_questions: 1, type: "practice", replace_item: "#quiz_wrapper", replace: true, mode: "all", questiontype: "short_answer" };
     view.renderContent({ ...params, quizAttrs: { type: "practice", repeat_until_correct: "0" } });

@@ -27,6 +27,7 @@ import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from ".
 import { isBreakOpen, revealTypedSolution } from "../typedSolution";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import { checkShortAnswer, EVALUATION_TYPES, evaluationType, isManual, rangeOptions, type ShortCheck } from "../shortAnswerScoring";
+import type { QuestionResult } from "../../services/replies/quiz";
 
 const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
 
@@ -169,10 +170,10 @@ export class ShortAnswerView extends View implements QuestionViewApi {
     return checkShortAnswer(this.q, this.readAnswer().userAnswer);
   }
 
-  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Rec): { user_result_answer: Rec } {
+  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Rec): { user_result_answer: QuestionResult } {
     const read = this.readAnswer();
     const check = this.checkUserCorrectAnswer();
-    const record: Rec = {
+    const record: QuestionResult = {
       nid: this.q.nid,
       is_correct: check.correct,
       is_skipped: revise ? 2 : read.userAnswer === "" ? 1 : 0,

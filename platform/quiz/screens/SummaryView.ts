@@ -10,6 +10,7 @@
  * uses only its pre-submit panel (`renderSummaryGraphReport`).
  */
 import { renderQuizHeader } from "../../shared/quizzes/quizHeader";
+import { questionRecord } from "../../services/replies/quiz";
 import "../templates/quiz_footer.hbs";
 import "../templates/certificate_graph_report.hbs";
 import "../templateHelpers";
@@ -272,7 +273,8 @@ export class SummaryView extends View {
   /** Draws the question at `currentQuestionIndex` through the view of its type. */
   renderQuestion(first: boolean): void {
     const record = this.allQuestions;
-    const question = record ? questionAt(record.questions, this.currentQuestionIndex) : undefined;
+    const found = record ? questionAt(record.questions, this.currentQuestionIndex) : undefined;
+    const question = found && questionRecord(found, "", []) ? found : undefined;
     if (!record || !question) {
       log.info("SummaryView - renderQuestion : no question at " + this.currentQuestionIndex);
       return;

@@ -15,6 +15,7 @@ import {
   quizAttempts,
   resultList,
   type ActiveAttemptsReply,
+  type NumberLike,
   type AttemptRecord,
   type AttemptWriteReply,
   type QuizAttempts,
@@ -82,7 +83,7 @@ export function getEvaluatedQuizResults(quizNid: string | number): AttemptRecord
  * Stores a result record and relates it to the quiz. A record that carries a server
  * `gen_result_id` is stored under that id, whatever id the caller names.
  */
-export function quizResultSave(resultId: string | number, quizNid: string | number, resultJson: string, testCollectionId?: string | number): void {
+export function quizResultSave(resultId: NumberLike | undefined, quizNid: NumberLike | undefined, resultJson: string, testCollectionId?: string | number): void {
   guarded("quizResultSave", () => {
     const record = readReply<AttemptRecord>(JSON.parse(resultJson), attemptRecord, "quizResultSave");
     if (!record) return;
@@ -107,7 +108,7 @@ export function quizResultSave(resultId: string | number, quizNid: string | numb
 }
 
 /** Removes a stored result record and its relation to the quiz (copies the engine no longer needs). */
-export function removeQuizResult(resultId: string | number, quizNid: string | number): void {
+export function removeQuizResult(resultId: NumberLike | undefined, quizNid: NumberLike | undefined): void {
   guarded("removeQuizResult", () => {
     Platform.removeRelation(quizWord(), String(quizNid), "quiz_result", String(resultId));
     Platform.removeObject("quiz_result", String(resultId));
@@ -190,7 +191,7 @@ export function createResultId(quizNid: string | number, fallbackId: string, res
 }
 
 /** Sends one answer of an attempt with a server id; the callback runs once the reply is handled, or at once when nothing is sent. */
-export function saveQuestionResult(resultId: string | number, quizNid: string | number, questionResultJson: string, callback?: () => void): void {
+export function saveQuestionResult(resultId: NumberLike | undefined, quizNid: NumberLike | undefined, questionResultJson: string, callback?: () => void): void {
   const done = () => {
     try {
       callback?.();

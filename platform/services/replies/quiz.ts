@@ -8,7 +8,7 @@
  * copies kept on the device and hosts' answers may lack fields; the contract tests hold the
  * stand-in to the whole record (`record`).
  */
-import { anything, either, listOf, numberText, numeric, oneOf, optional, readable, record, tableOf, text, type Check, type Fields } from "./checks";
+import { anything, either, listOf, nullable, numberText, numeric, oneOf, optional, readable, record, tableOf, text, type Check, type Fields } from "./checks";
 
 /** Ids, counts, times and flags the server sends as numbers or as texts of numbers. */
 export type NumberLike = string | number;
@@ -88,6 +88,12 @@ export type QuizRecord = Partial<QuizReply> &
     changed?: NumberLike;
     vid?: NumberLike;
     language?: string[];
+    /** "1": the test runs only with the device in airplane mode. */
+    airplane_mode?: NumberLike;
+    /** The timed test's subjects with their questions, built by the engine for its navigation. */
+    subjectsmeta?: Array<{ title?: string; questionsdata?: QuestionRecord[]; [field: string]: unknown }>;
+    /** The instructions and sections by language id, merged in by the quiz service. */
+    updatedLocale?: { quiz_instruction?: Record<string, unknown>; quiz_section?: Record<string, unknown> };
     questions?: QuestionRecord[];
     quiz_result?: AttemptRecord;
     [field: string]: unknown;
@@ -239,14 +245,18 @@ export const quizAttempts: Check<QuizAttempts> = readable<QuizAttempts, never>(
 
 /** A `QuestionResultRecord` as the question views build it and the engine completes it. */
 export interface QuestionResult {
-  nid: string;
-  is_correct: 0 | 1;
-  is_skipped: number;
+  /** The question's id (the question views always set it; answers kept by older builds may lack it). */
+  nid?: string;
+  /** 1 right, 0 wrong; a written answer waiting for its marker has none. */
+  is_correct?: number;
+  /** The device's code: 0 answered, 1 not answered, 2 marked for review, 4 not counted, 5 grace. */
+  is_skipped?: number;
   answer_timestamp?: number;
-  answer: unknown[];
-  user_answer: unknown;
-  points_awarded: number | string;
-  questiontype: string;
+  /** The right answer: the options' ids, or a text. */
+  answer?: unknown;
+  user_answer?: unknown;
+  points_awarded?: NumberLike;
+  questiontype?: string;
   start_time_per_question?: number;
   time_taken?: number;
   [key: string]: unknown;
@@ -296,7 +306,7 @@ export type AttemptRecord = {
   result_id?: NumberLike;
   gen_result_id?: NumberLike;
   /** The device's key of an attempt whose server id has arrived. */
-  temp_result_id?: string;
+  temp_result_id?: NumberLike;
   nid?: NumberLike;
   vid?: NumberLike;
   uid?: NumberLike;
@@ -304,7 +314,8 @@ export type AttemptRecord = {
   evaluated_time?: NumberLike;
   time_start?: NumberLike;
   time_end?: NumberLike;
-  time_left?: NumberLike;
+  /** Seconds left of a timed attempt; null or "" when it has no limit. */
+  time_left?: NumberLike | null;
   score?: NumberLike;
   is_invalid?: NumberLike;
   total_score?: NumberLike;
@@ -316,7 +327,7 @@ const idOrBlank = either(text, numeric);
 export const ATTEMPT_FIELDS: Fields<AttemptRecord> = {
   result_id: idOrBlank,
   gen_result_id: idOrBlank,
-  temp_result_id: text,
+  temp_result_id: idOrBlank,
   nid: numeric,
   vid: idOrBlank,
   uid: idOrBlank,
@@ -324,7 +335,7 @@ export const ATTEMPT_FIELDS: Fields<AttemptRecord> = {
   evaluated_time: numericOrBlank,
   time_start: numericOrBlank,
   time_end: numericOrBlank,
-  time_left: numericOrBlank,
+  time_left: nullable(numericOrBlank),
   score: numericOrBlank,
   is_invalid: numericOrBlank,
   total_score: numericOrBlank,
@@ -334,9 +345,14 @@ export const ATTEMPT_FIELDS: Fields<AttemptRecord> = {
 export const attemptRecord: Check<AttemptRecord> = readable(ATTEMPT_FIELDS, ["result_id"]);
 
 /** The answer kept at a question position, when there is one. */
-export function answerAt(record: AttemptRecord | undefined, position: number): QuestionResult | undefined {
+export function answerAt(record: { [field: string]: unknown } | undefined, position: number): QuestionResult | undefined {
   const entry = record?.[position];
-  return entry && typeof entry === "object" && entry.question_result && typeof entry.question_result === "object" ? entry.question_result : undefined;
+  const answer = isObject(entry) ? entry.question_result : undefined;
+  return isObject(answer) ? answer : undefined;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Keeps the answer at a question position. */
@@ -345,7 +361,7 @@ export function setAnswerAt(record: AttemptRecord, position: number, answer: Que
 }
 
 /** The numbered positions of a record that hold an answer, in order, with their answers. */
-export function answerEntries(record: AttemptRecord | undefined): Array<[number, QuestionResult]> {
+export function answerEntries(record: { [field: string]: unknown } | undefined): Array<[number, QuestionResult]> {
   const out: Array<[number, QuestionResult]> = [];
   for (const key of Object.keys(record ?? {})) {
     if (!/^\d+$/.test(key)) continue;
