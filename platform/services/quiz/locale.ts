@@ -73,8 +73,8 @@ export function getQuestionLocaleInfo(languageIds: unknown[], selectedId: unknow
   const cache = (STATE.OBJECT_FROM_ID as Rec);
   let languages: Rec[] = Array.isArray(cache.lang) ? (cache.lang as Rec[]) : [];
   if (languages.length === 0) {
-    const all = guarded("getQuestionLocaleInfo", () => (getService("Settings").getAllLanguages() as any));
-    languages = Array.isArray(all?.lang) ? all.lang : [];
+    const all = guarded("getQuestionLocaleInfo", () => getService("Settings").getAllLanguages());
+    languages = isRecord(all) ? records(all.lang) : [];
     if (languages.length) cache.lang = languages;
   }
   const ids = Array.isArray(languageIds) ? languageIds : [];

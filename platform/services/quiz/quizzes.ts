@@ -156,7 +156,7 @@ export function getQuestionsForQuizAsync(quizNid: string | number, _type: unknow
 }
 
 /** One question by its nid: {questiondata}; the error text on failure, the offline text offline. */
-export function getQuestionFromId(questionNid: string | number): any {
+export function getQuestionFromId(questionNid: string | number): unknown {
   return runOperation({
     name: "getQuestionFromId",
     completion: "onGetQuestionFromIdComplete",
@@ -192,7 +192,7 @@ export function getAllQuizzes(
   page?: unknown,
   text?: string,
   callback?: (result: unknown) => void,
-): any {
+): unknown {
   let path = "/api/getall" + quizWord() + "?uid=" + enc(uid()) + "&groups=" + enc(String(groups ?? "")) + "&type=" + enc(String(type ?? "")) + "&always_available=" + enc(String(alwaysAvailable));
   if (!isEmpty(limit)) path += "&limit=" + enc(String(limit));
   if (!isEmpty(page)) path += "&page=" + enc(String(page));
@@ -236,7 +236,7 @@ export function getQuizForQuizOfTheDay(userId: string | number, groupId: string 
  * the offline text. The same challenge sent again (after an answer lost on the way, or a reload)
  * carries the id of its first sending, so the server makes it once.
  */
-export function replicateQuiz(quizNid: string | number, startTime: unknown, endTime: unknown, title?: string, callback?: (result: unknown) => void): any {
+export function replicateQuiz(quizNid: string | number, startTime: unknown, endTime: unknown, title?: string, callback?: (result: unknown) => void): unknown {
   let query = "quiz_id=" + enc(String(quizNid)) + "&uid=" + enc(uid()) + "&start_time=" + enc(String(startTime)) + "&end_time=" + enc(String(endTime));
   if (typeof title === "string" && title !== "") query += "&quiz_title=" + enc(title);
   const url = withPostId(serverUrl("/api/" + quizWord() + "/replicate?" + query + "&auth=" + auth()), "challenge", query);
