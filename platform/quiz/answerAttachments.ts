@@ -11,7 +11,7 @@ import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { isWebAddress } from "./attempt";
+import { isWebAddress } from "./grading/attempt";
 // The media uploads' completions come with the quiz screens that start them.
 import "../shared/uploads/mediaUploads";
 

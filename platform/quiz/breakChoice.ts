@@ -5,9 +5,9 @@
 import "./templates/question_item_table_radios.hbs";
 import "./templates/question_item_table_checkbox.hbs";
 import "./templates/question_result.hbs";
-import type { Rec } from "./attempt";
+import type { Rec } from "./grading/attempt";
 import { BreakQuestionView, postBreakAnswer } from "./breakQuestion";
-import { scoreMultipleChoice } from "./scoring";
+import { scoreMultipleChoice } from "./grading/scoring";
 import { onChoiceRowTap } from "./choiceRowTap";
 import { bindOptionKeys } from "./optionKeys";
 import { mirrorMarksInWords } from "./choiceQuestionView";

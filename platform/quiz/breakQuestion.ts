@@ -16,7 +16,7 @@ import { t } from "../foundation/texts";
 import { View } from "../shell/view";
 import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import type { Rec } from "./attempt";
+import type { Rec } from "./grading/attempt";
 
 export interface BreakQuestionObject {
   question: string;

@@ -5,7 +5,7 @@ import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
-import type { Rec } from "./attempt";
+import type { Rec } from "./grading/attempt";
 import { PracticequizView } from "./screens/PracticequizView";
 import { useTestClock } from "../testing/testClock";
 

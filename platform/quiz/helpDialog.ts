@@ -10,7 +10,7 @@ import { setSanitizedHtml } from "../foundation/sanitize";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
-import type { Rec } from "./attempt";
+import type { Rec } from "./grading/attempt";
 import { showSolutionofTypeHtml } from "./quizSolutions";
 
 export const HELP_DIALOG_ID = "help_dialog";

@@ -6,7 +6,7 @@ import { MobileQuizService } from "../services/MobileQuizService";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
 import { CertificatequizView } from "./screens/CertificatequizView";
 import { ATTEMPT_DELETED_OTHER_DEVICE } from "./oneDevice";
-import type { Rec } from "./attempt";
+import type { Rec } from "./grading/attempt";
 
 /*
  * The end message's Submit (the device kept an attempt it could not send) over the real quiz

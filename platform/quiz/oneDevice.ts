@@ -5,7 +5,7 @@
 import type { MobileQuizService } from "../services/MobileQuizService";
 import { Platform } from "../foundation/bridge";
 import { SETTINGS } from "../foundation/settings";
-import type { Rec } from "./attempt";
+import type { Rec } from "./grading/attempt";
 
 export const ATTEMPT_DELETED_OTHER_DEVICE =
   "Your attempt on this device has been deleted because you initiated an attempt on a different device.";

@@ -6,7 +6,7 @@ import { fakeBridge } from "../testing/configFixture";
 import { configureClient } from "../testing/screenFixture";
 import type { MemoryHost } from "../testing/memoryHost";
 import { addLegendQuestionNumbers, addSelectedQuestionsFromLegenedToQuiz, checkForCurrentQuestionAndSwapQuestionsData, renderSingleQuestion } from "./questionChunks";
-import { QuizView } from "./QuizView";
+import { QuizView } from "./practice/QuizView";
 import type { AttemptRecord, QuestionRecord, QuizRecord } from "../services/replies/quiz";
 
 type Rec = Record<string, any>;

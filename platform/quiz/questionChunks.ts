@@ -14,7 +14,7 @@ import { isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { Client } from "../services/hostClient";
 import { downloadQuestionsData } from "../shared/quizzes/singleQuestion";
-import type { Rec } from "./attempt";
+import type { Rec } from "./grading/attempt";
 
 
 const isRecord = (value: unknown): value is Rec => !!value && typeof value === "object" && !Array.isArray(value);

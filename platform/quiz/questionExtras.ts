@@ -15,7 +15,7 @@ import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { isOnline } from "../foundation/bridge";
-import type { Rec } from "./attempt";
+import type { Rec } from "./grading/attempt";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";

@@ -4,7 +4,7 @@ import { closeDialog } from "../shell/boxes";
 import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
 import { stopExamWatch } from "./examWatch";
-import type { Rec } from "./attempt";
+import type { Rec } from "./grading/attempt";
 import { McqView } from "./screens/McqView";
 import { TruefalseView } from "./screens/TruefalseView";
 import { MatchView } from "./screens/MatchView";

@@ -3,7 +3,7 @@
  * review and break screens after them, pick a question's view only through here; a type that no
  * view takes falls to the multiple-choice view. A new question type adds one row.
  */
-import type { Rec } from "./attempt";
+import type { Rec } from "./grading/attempt";
 import type { QuestionRecord, QuestionResult } from "../services/replies/quiz";
 
 const VIEW_OF_TYPE: Record<string, string> = {

@@ -5,7 +5,7 @@ import { closeDialog } from "../shell/boxes";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import "./screens/McqView";
 import { answer_key_dialog, backFromSolution, showSolutionPanel, showSolutionofTypeHtml } from "./quizSolutions";
-import { setBodyStyle } from "./quizLayout";
+import { setBodyStyle } from "./practice/quizLayout";
 import { SETTINGS } from "../foundation/settings";
 import { removeWindowResizeListeners } from "../foundation/helpers/page";
 

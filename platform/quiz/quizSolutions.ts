@@ -17,9 +17,9 @@ import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { hasTemplate, renderTemplate } from "../foundation/templates";
-import { isWebAddress, type Rec } from "./attempt";
+import { isWebAddress, type Rec } from "./grading/attempt";
 import "./templates/show_solution.hbs";
-import { setBodyStyle } from "./quizLayout";
+import { setBodyStyle } from "./practice/quizLayout";
 
 const NO_ZOOM = "width=device-width, initial-scale=1";
 /** The grace code of a question's result: its answer shows, its solution does not. */

@@ -1,8 +1,8 @@
 /** Template helpers of the quiz screens' own templates. */
 import { templateRuntime } from "../foundation/templates";
 import "../foundation/compareHelpers";
-import { isWebAddress } from "./attempt";
-import { idText, pairText, sameId } from "./matchScoring";
+import { isWebAddress } from "./grading/attempt";
+import { idText, pairText, sameId } from "./grading/matchScoring";
 
 type Rec = Record<string, any>;
 /** The legend's mark of a saved answer. */

@@ -5,7 +5,7 @@
 import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { Platform } from "../foundation/bridge";
-import type { Rec } from "./attempt";
+import type { Rec } from "./grading/attempt";
 
 /** A break between sections is on screen. */
 export function isBreakOpen(): boolean {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { shuffleArray } from "./lists";
 import { getRandomInt, pickHint } from "../../quiz/helpDialog";
-import { shuffledEntries } from "../../quiz/matchScoring";
+import { shuffledEntries } from "../../quiz/grading/matchScoring";
 import { shuffle } from "../../quiz/screens/MatchBreakView";
 import { showWaterMark } from "../../viewer/showPlayer";
 

@@ -2,7 +2,7 @@ import "./answerkey.hbs";
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
-import { QuizView } from "../QuizView";
+import { QuizView } from "../practice/QuizView";
 import { openResultTabInWebview, reportNid, resultTabAddress, showLoadingForFrame } from "./serverResultPages";
 
 type Rec = Record<string, any>;

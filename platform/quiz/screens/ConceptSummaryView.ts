@@ -3,7 +3,7 @@ import { CONTROLLER } from "../../shell/controller";
 import { log } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
-import { QuizView } from "../QuizView";
+import { QuizView } from "../practice/QuizView";
 import { openResultTabInWebview, reportNid, resultTabAddress, showLoadingForFrame } from "./serverResultPages";
 
 type Rec = Record<string, any>;

@@ -22,7 +22,7 @@ import { View } from "../../shell/view";
 import { Platform, isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { ATTACHMENT_STATE, checkSupportedFiles, isMediaPath, saveQuizImageFile } from "../answerAttachments";
-import { isWebAddress, type Rec } from "../attempt";
+import { isWebAddress, type Rec } from "../grading/attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { drawReviewedQuestion } from "../quizSolutions";
 import { openHelpDialog } from "../helpDialog";

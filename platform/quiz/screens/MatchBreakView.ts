@@ -2,11 +2,11 @@
 import "../templates/break_type_match.hbs";
 import "../templates/break_type_sequence.hbs";
 import "../templates/match_summary_break.hbs";
-import type { Rec } from "../attempt";
+import type { Rec } from "../grading/attempt";
 import { BreakQuestionView, postBreakAnswer, textOf } from "../breakQuestion";
 import { log } from "../../foundation/log";
 import { Client } from "../../services/hostClient";
-import { bindSequenceKeys } from "../sequenceKeys";
+import { bindSequenceKeys } from "../matching/sequenceKeys";
 
 /** Fisher-Yates, from the last position down, in place. */
 export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {

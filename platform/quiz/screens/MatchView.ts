@@ -23,20 +23,20 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { View } from "../../shell/view";
 import { Platform } from "../../foundation/bridge";
-import type { Rec } from "../attempt";
+import type { Rec } from "../grading/attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { drawReviewedQuestion } from "../quizSolutions";
 import { bindAudioIcons, isAudioIcon } from "../audioIcons";
 import { hasHelp, offerHelp, offeredSolution, openHelpDialog, openSolutionContent, pickHint } from "../helpDialog";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
-import { idText, markBlanks, matrixLists, multiMatchReviewRows, placeBlanks, reviewRows, matrixRows, sameId, shuffledEntries, type MatrixRow } from "../matchScoring";
+import { idText, markBlanks, matrixLists, multiMatchReviewRows, placeBlanks, reviewRows, matrixRows, sameId, shuffledEntries, type MatrixRow } from "../grading/matchScoring";
 
-export { markBlanks } from "../matchScoring";
-import { CHOOSE, heldMap, idSelector, isBreakOpen, isOne, kindOf, rowsOf, type Kind } from "../matchPage";
-import { readMatchAnswer, tickedPairs } from "../matchReading";
-import { bindSequenceKeys } from "../sequenceKeys";
+export { markBlanks } from "../grading/matchScoring";
+import { CHOOSE, heldMap, idSelector, isBreakOpen, isOne, kindOf, rowsOf, type Kind } from "../matching/matchPage";
+import { readMatchAnswer, tickedPairs } from "../matching/matchReading";
+import { bindSequenceKeys } from "../matching/sequenceKeys";
 import { bindOptionKeys } from "../optionKeys";
-import { wordReportMarks } from "../reportMarkWords";
+import { wordReportMarks } from "../reports/reportMarkWords";
 
 /**
  * A row's chooser is named by its row and what it shows ("Egypt: Choose the Answer", "Egypt:
@@ -51,7 +51,7 @@ function nameChooserByRow(label: HTMLElement, rowText: HTMLElement | null): void
   name();
   new MutationObserver(name).observe(label, { childList: true, characterData: true, subtree: true });
 }
-import { clearMatchAnswer, hideCorrectAnswerWithoutPassRate, restoreMatchAnswer, showMatchAnswer } from "../matchRestore";
+import { clearMatchAnswer, hideCorrectAnswerWithoutPassRate, restoreMatchAnswer, showMatchAnswer } from "../matching/matchRestore";
 import type { QuestionResult } from "../../services/replies/quiz";
 
 export class MatchView extends View implements QuestionViewApi {

@@ -7,9 +7,9 @@ import "../templates/question_table.hbs";
 import "../templates/question_item_table_checkbox.hbs";
 import "../templates/question_item_table_radios.hbs";
 import { ChoiceQuestionView } from "../choiceQuestionView";
-import type { Rec } from "../attempt";
+import type { Rec } from "../grading/attempt";
 import type { QuestionViewParams } from "../questionTypes";
-import { blankGroups, scoreMultipleChoice, type ChoiceScore } from "../scoring";
+import { blankGroups, scoreMultipleChoice, type ChoiceScore } from "../grading/scoring";
 import { bindAudioIcons } from "../audioIcons";
 
 export class McqView extends ChoiceQuestionView {

@@ -6,7 +6,7 @@ import { setAccessDeniedHandler } from "../../foundation/bridge";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../../testing/fakeQuizHost";
 import { configureClient } from "../../testing/screenFixture";
 import { stopExamWatch } from "../examWatch";
-import type { Rec } from "../attempt";
+import type { Rec } from "../grading/attempt";
 import { McqView } from "./McqView";
 import { ReportView } from "./ReportView";
 import { PracticequizView } from "./PracticequizView";

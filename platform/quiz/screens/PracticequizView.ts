@@ -3,7 +3,7 @@
  * end. Next demands an answer for every question; with the quiz's repeat-until-correct rule it
  * refuses a wrong one; the last Next ends the attempt and opens the report.
  */
-import { decimalOf } from "../shortAnswerScoring";
+import { decimalOf } from "../grading/shortAnswerScoring";
 import { Client } from "../../services/hostClient";
 import { alert, confirm } from "../../shell/boxes";
 import { isOnline, onAccessDenied } from "../../foundation/bridge";
@@ -13,10 +13,10 @@ import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { followWindowSize, sizePageToWindow, windowSize } from "../quizLayout";
-import { QuizView, QUIZ_TIMINGS } from "../QuizView";
+import { followWindowSize, sizePageToWindow, windowSize } from "../practice/quizLayout";
+import { QuizView, QUIZ_TIMINGS } from "../practice/QuizView";
 import { moveInAirplaneMode, stopExamWatch } from "../examWatch";
-import type { Rec } from "../attempt";
+import type { Rec } from "../grading/attempt";
 import { questionTypeOf } from "../questionTypes";
 import { isUnsyncedSingleQuestion } from "../questionChunks";
 

@@ -5,7 +5,7 @@ import { closeDialog } from "../../shell/boxes";
 import { useFreshApp } from "../../testing/app";
 import { recordOpenings } from "../../testing/screenFixture";
 import { PreAssessmentView } from "./PreAssessmentView";
-import { showScholarshipReport } from "../scholarshipReport";
+import { showScholarshipReport } from "../reports/scholarshipReport";
 
 type Rec = Record<string, any>;
 

@@ -6,7 +6,7 @@
 import "../templates/question_item_table_radios.hbs";
 import "../templates/question_item_table_checkbox.hbs";
 import "../templates/break_long_and_short_question.hbs";
-import type { Rec } from "../attempt";
+import type { Rec } from "../grading/attempt";
 import { breakBack, fetchQuestion, messageOf, questionList, questionUnavailable, readParam, storedQuestion } from "../breakQuestion";
 import { CONTROLLER } from "../../shell/controller";
 import { log } from "../../foundation/log";

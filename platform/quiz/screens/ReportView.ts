@@ -23,9 +23,9 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { View } from "../../shell/view";
-import { isWebAddress, type Rec } from "../attempt";
-import { blankGroups } from "../scoring";
-import { idText, markBlanks, matrixLists, matrixRows, multiMatchReviewRows, placeBlanks } from "../matchScoring";
+import { isWebAddress, type Rec } from "../grading/attempt";
+import { blankGroups } from "../grading/scoring";
+import { idText, markBlanks, matrixLists, matrixRows, multiMatchReviewRows, placeBlanks } from "../grading/matchScoring";
 import { questionTypeOf } from "../questionTypes";
 import {
   QUIZ_QUESTIONS_PER_PAGE,
@@ -38,14 +38,14 @@ import {
   pagination,
   rendercalculatePercentage,
   replaceParamsinTemplate,
-} from "../reportSummary";
-import { quizArea } from "../QuizView";
-import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } from "../reportFavourites";
-import { bindTemplateControl, displayOverviewReport, keepTemplateControls, renderCertificateReport, renderThankYouMessage, reportTitle, thankYouText, type CertificateParams } from "../certificateReport";
-import { drawPieGraph, PIE_AREA_ID } from "../pieGraph";
+} from "../reports/reportSummary";
+import { quizArea } from "../practice/QuizView";
+import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } from "../reports/reportFavourites";
+import { bindTemplateControl, displayOverviewReport, keepTemplateControls, renderCertificateReport, renderThankYouMessage, reportTitle, thankYouText, type CertificateParams } from "../reports/certificateReport";
+import { drawPieGraph, PIE_AREA_ID } from "../reports/pieGraph";
 import type { ReviewParams, SummaryView } from "./SummaryView";
-import { wordReportMarks } from "../reportMarkWords";
-import { windowSize } from "../quizLayout";
+import { wordReportMarks } from "../reports/reportMarkWords";
+import { windowSize } from "../practice/quizLayout";
 import { announce } from "../quizAnnouncer";
 
 export interface ReportOpenParams {

@@ -19,14 +19,14 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { View } from "../../shell/view";
 import { Platform } from "../../foundation/bridge";
-import type { Rec } from "../attempt";
+import type { Rec } from "../grading/attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { initKeypad } from "../numericKeypad";
 import { drawReviewedQuestion } from "../quizSolutions";
 import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from "../helpDialog";
 import { isBreakOpen, revealTypedSolution } from "../typedSolution";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
-import { checkShortAnswer, EVALUATION_TYPES, evaluationType, isManual, rangeOptions, type ShortCheck } from "../shortAnswerScoring";
+import { checkShortAnswer, EVALUATION_TYPES, evaluationType, isManual, rangeOptions, type ShortCheck } from "../grading/shortAnswerScoring";
 import type { QuestionResult } from "../../services/replies/quiz";
 
 const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];

@@ -15,7 +15,7 @@ import "../templates/quiz_footer.hbs";
 import "../templates/certificate_graph_report.hbs";
 import "../templateHelpers";
 import "../quiz.css";
-import "../review.css";
+import "../reports/review.css";
 import { Platform, isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { currentDepth } from "../../services/web/browserHistory";
@@ -28,12 +28,12 @@ import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { View } from "../../shell/view";
-import { isWebAddress, type Rec } from "../attempt";
-import { QuizView, quizArea } from "../QuizView";
+import { isWebAddress, type Rec } from "../grading/attempt";
+import { QuizView, quizArea } from "../practice/QuizView";
 import { addQuizFavorite, removeQuizFavorite, showQuizBookmark, type FavouriteSource } from "../questionExtras";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
-import { isGraceResult, placeOfPosition, questionAt, questionPositions, revealsCorrectAnswer, reviewTitle, selectedPositions, stepPlace } from "../reviewModes";
-import type { SummaryCounts } from "../timedTestEnd";
+import { isGraceResult, placeOfPosition, questionAt, questionPositions, revealsCorrectAnswer, reviewTitle, selectedPositions, stepPlace } from "../reports/reviewModes";
+import type { SummaryCounts } from "../timedTest/timedTestEnd";
 import { bindHorizontalSwipes } from "../swipes";
 
 /** What opens the review. */

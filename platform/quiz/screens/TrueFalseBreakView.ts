@@ -1,6 +1,6 @@
 /** The true-or-false break question ("TrueFalseBreak"): two rows built here, TRUE ("1") and FALSE ("0"). */
 import "../templates/break_truefalse.hbs";
-import type { Rec } from "../attempt";
+import type { Rec } from "../grading/attempt";
 import { ChoiceBreakView } from "../breakChoice";
 
 /** Which of the two scores: TRUE when `correct_answer` is 1, FALSE for any other value, neither without one. */

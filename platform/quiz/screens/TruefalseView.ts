@@ -1,8 +1,8 @@
 /** The true-or-false question ("Truefalse"): two fixed radio rows, True ("1") and False ("0"). */
 import "../templates/truefalse_question.hbs";
 import { ChoiceQuestionView } from "../choiceQuestionView";
-import type { Rec } from "../attempt";
-import { scoreTrueFalse, type ChoiceScore } from "../scoring";
+import type { Rec } from "../grading/attempt";
+import { scoreTrueFalse, type ChoiceScore } from "../grading/scoring";
 
 export class TruefalseView extends ChoiceQuestionView {
   protected templateName = "truefalse_question.tl";

@@ -1,0 +1,42 @@
+/** The matching family's page: its five kinds, the selectors of its rows and blanks, and the held answer's map. */
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import type { Rec } from "../grading/attempt";
+
+export type Kind = "matching" | "multimatching" | "inlinefeedback" | "sequence" | "matrix";
+
+export const CHOOSE = () => t("Choose the Answer");
+
+export function kindOf(question: Rec): Kind {
+  const type = String(question?.match_type ?? "");
+  return type === "multimatching" || type === "inlinefeedback" || type === "sequence" || type === "matrix" ? type : "matching";
+}
+
+export function isBreakOpen(): boolean {
+  const mode: unknown = STATE.BREAK_MODE;
+  return !(mode === undefined || mode === null || mode === "" || mode === "false");
+}
+
+export function isOne(value: unknown): boolean {
+  return value === 1 || value === "1";
+}
+
+/** A selector for the element of this id (ids here may start with a digit). */
+export function idSelector(id: string): string {
+  return '[id="' + String(id).replace(/["\\]/g, "\\$&") + '"]';
+}
+
+/** The blank of a row in the question text. */
+export function fieldSelector(id: string): string {
+  return 'input.inlinefeedback_field[name="' + ("tries[" + id + "]").replace(/["\\]/g, "\\$&") + '"]';
+}
+
+export function rowsOf(question: Rec): Rec[] {
+  return Array.isArray(question?.match) ? question.match : [];
+}
+
+/** The held result's `user_answer` as a map (matching, sequence, blanks), or {} . */
+export function heldMap(result: Rec | undefined): Rec {
+  const answer = result?.user_answer;
+  return answer && typeof answer === "object" && !Array.isArray(answer) ? answer : {};
+}

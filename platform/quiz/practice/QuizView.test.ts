@@ -1,0 +1,350 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTROLLER } from "../../shell/controller";
+import { configureClient } from "../../testing/screenFixture";
+import { STATE } from "../../foundation/state";
+import { fakeQuizHost, freshQuizPage, readQuiz } from "../../testing/fakeQuizHost";
+import { QuizView } from "./QuizView";
+import { MSG } from "../../foundation/messages";
+import type { QuestionRecord } from "../../services/replies/quiz";
+
+type Rec = Record<string, any>;
+
+const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? null;
+
+function question(nid: string): QuestionRecord {
+  return { nid, vid: nid, type: "multichoice", max_score: "1", alternatives: [{ id: nid + "1", answer: "a", score_if_chosen: "1" }] };
+}
+
+/** A quiz screen over a fake quiz service: the quiz, its questions and stored results are given. */
+function screen(options: { quiz?: Rec; questions?: QuestionRecord[]; stored?: Rec[]; attempts?: unknown; fromServer?: Rec } = {}) {
+  const view = new QuizView();
+  const quiz = { nid: "34", vid: "34", title: "Quiz 34", type: "practice", takes: "0", changed: "1", quiz_instruction: "<p>Go</p>", ...options.quiz };
+  const questions = options.questions ?? [question("1"), question("2"), question("3")];
+  const service = {
+    getQuiz: () => JSON.parse(JSON.stringify(quiz)),
+    getQuestionsForQuiz: () => ({ question: JSON.parse(JSON.stringify(questions)) }),
+    getQuizResult: () => (options.stored ? { quiz_result: JSON.parse(JSON.stringify(options.stored)) } : ""),
+    getQuizAttempts: () => ("attempts" in options ? options.attempts : { attempts: { total_attempts: 0, quiz_attempt_data: [] } }),
+    getQuizAttemptsinOffline: () => {
+      CONTROLLER.setVariable("offlinequizresults", options.stored ?? []);
+      return (options.stored ?? []).filter((r) => String(r.is_evaluated) === "1" && r.uid === "101").length;
+    },
+    getQuizResultFromResultId: vi.fn(() => options.fromServer),
+    getQuestionLocaleInfo: () => [],
+    quizResultSave: vi.fn(),
+    removeQuizResult: vi.fn(),
+    createResultId: vi.fn(),
+    saveQuestionResult: vi.fn(),
+  };
+  view.quiz = service as never;
+  view.quiz_nid = "34";
+  return { view, service };
+}
+
+let childViews: Array<[string, unknown]>;
+let host: ReturnType<typeof fakeQuizHost>;
+
+beforeEach(() => {
+  host = freshQuizPage();
+  STATE.OBJECT_USER_ID = "101";
+  document.getElementById("content_wrapper")!.id = "quiz_wrapper";
+  childViews = [];
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: any) => void) => {
+    childViews.push([name, undefined]);
+    cb({ render: (p: unknown) => (childViews[childViews.length - 1]![1] = p), renderContent: () => undefined, setPreviousData: () => undefined, showCorrectOptions: () => undefined, checkUserScore: () => ({ user_result_answer: { nid: "3", is_skipped: 1, is_correct: 0, user_answer: [] } }) });
+  });
+});
+
+afterEach(() => {
+  document.querySelectorAll(".instructions_outer_wrapper, #quiz_inst_overlay, .ui-dialog-outer").forEach((el) => el.remove());
+});
+
+describe("attempt check", () => {
+  const attempt = (id: string, finished: boolean, uid = "101") => ({ result_id: id, uid, is_evaluated: finished ? 1 : 0, time_end: finished ? "1700" : "0" });
+  const online = (list: Rec[]) => ({ attempts: { total_attempts: list.length, quiz_attempt_data: list } });
+
+  it.each([
+    ["takes 0 never blocks", { takes: "0" }, online([attempt("1", true), attempt("2", true)]), 2, ""],
+    ["takes 4, the fourth still running", { takes: "4" }, online([attempt("1", true), attempt("2", true), attempt("3", true), attempt("4", false)]), 3, "4"],
+    ["offline, two finished and one running", { takes: "0" }, 2, 2, "9"],
+  ])("%s", (_what, quiz, attempts, used, resumeId) => {
+    const stored = typeof attempts === "number" ? [attempt("7", true), attempt("8", true), attempt("9", false)] : undefined;
+    const { view } = screen({ quiz, stored });
+    const renderQuiz = vi.spyOn(view, "renderQuiz").mockImplementation(() => undefined);
+    view.allQuestions = readQuiz(view.quiz, "34");
+    if (typeof attempts === "number") CONTROLLER.setVariable("offlinequizresults", stored);
+    view.checkOnAttempts(attempts as never, "34");
+    expect((view.allQuestions as Rec).attempts).toBe(used);
+    expect(renderQuiz).toHaveBeenCalledWith("34", resumeId);
+  });
+
+  it("offline, another learner's running attempt is not resumed", () => {
+    const stored = [attempt("7", true), attempt("9", false, "102")];
+    const { view } = screen({ stored });
+    const renderQuiz = vi.spyOn(view, "renderQuiz").mockImplementation(() => undefined);
+    view.allQuestions = readQuiz(view.quiz, "34");
+    CONTROLLER.setVariable("offlinequizresults", stored);
+    view.checkOnAttempts(1, "34");
+    expect(renderQuiz).toHaveBeenCalledWith("34", "");
+  });
+
+  it("with every attempt used, the last result's report is asked for in place of the quiz", () => {
+    const list = [1, 2, 3, 4].map((i) => attempt(String(i), true));
+    const { view } = screen({ quiz: { takes: "4" }, stored: [{ ...attempt("4", true), 0: { question_result: { nid: "1", user_answer: ["11"] } } }] });
+    view.allQuestions = readQuiz(view.quiz, "34");
+    view.checkOnAttempts(online(list), "34");
+    expect(childViews.map(([name]) => name)).toEqual(["Report"]);
+    const params = childViews[0]![1] as Rec;
+    expect(params.replace_item).toBe(document.getElementById("quiz_wrapper"));
+    expect(params.replace).toBe(true);
+    expect(params.report.questions[0].question_result.user_answer).toEqual(["11"]);
+  });
+
+  it("a failed attempts request online says so and goes back, never a blank screen", () => {
+    const { view } = screen({ attempts: "Something went wrong. Please check your internet connection and try again." });
+    view.beginQuiz("34");
+    expect(alertText()).toBe("Something went wrong. Please check your internet connection and try again.");
+  });
+});
+
+describe("resume", () => {
+  const base = { nid: "34", uid: "101", is_evaluated: "", time_start: 1712000000000, attempt_log: "line\r\n" };
+  const answer = (nid: string) => ({ question_result: { nid, is_skipped: 0, is_correct: 1, user_answer: [nid + "1"], time_taken: "4.6" } });
+
+  it("an attempt with every question answered shows the last one as a move", () => {
+    const { view } = screen({ stored: [{ ...base, result_id: "temp_quiz_34_1", 0: answer("1"), 1: answer("2"), 2: answer("3") }] });
+    const renderQuestion = vi.spyOn(view, "renderQuestion").mockImplementation(() => undefined);
+    view.beginQuiz("34");
+    expect(view.currentQuestionIndex).toBe(2);
+    expect(renderQuestion).toHaveBeenCalledWith(true);
+    expect(view.attemptLog.at(-1)).toContain("message-Quiz Resumed");
+  });
+
+  it("an attempt without answers starts anew with the instructions but keeps its id, start and log", () => {
+    const { view } = screen({ stored: [{ ...base, result_id: "temp_quiz_34_1" }] });
+    view.beginQuiz("34");
+    const record = (view.allQuestions as Rec).quiz_result;
+    expect([record.result_id, record.time_start, record.attempt_log]).toEqual(["temp_quiz_34_1", 1712000000000, "line\r\n"]);
+    expect(view.attemptLog.at(-1)).toContain("message-Quiz Started");
+    expect(document.querySelector(".instructions_outer_wrapper .inst_text")?.textContent).toBe("Go");
+  });
+
+  it("merges the device's answers kept under a temporary id into the server's running attempt", () => {
+    const server = { result_id: "7702", nid: "34", uid: "101", is_evaluated: "0", time_start: "1712000000000", 0: { question_result: { nid: "1", is_skipped: 2, user_answer: [] } } };
+    const device = { ...base, result_id: "temp_quiz_34_1712000000000", 0: answer("1"), 1: answer("2") };
+    const { view, service } = screen({ stored: [device], fromServer: server, attempts: { attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "7702", is_evaluated: 0, time_end: "0" }] } } });
+    vi.spyOn(view, "renderQuestion").mockImplementation(() => undefined);
+    view.beginQuiz("34");
+    const record = (view.allQuestions as Rec).quiz_result;
+    expect(record.result_id).toBe("7702");
+    expect([record[0].question_result.user_answer, record[1].question_result.user_answer]).toEqual([["11"], ["21"]]);
+    expect(view.currentQuestionIndex).toBe(2);
+    expect(service.removeQuizResult).toHaveBeenCalledWith("temp_quiz_34_1712000000000", "34");
+  });
+
+  it("never adopts another learner's stored attempt", () => {
+    const { view } = screen({ stored: [{ ...base, uid: "102", result_id: "temp_quiz_34_1", 0: answer("1") }] });
+    view.beginQuiz("34");
+    expect((view.allQuestions as Rec).quiz_result.result_id).not.toBe("temp_quiz_34_1");
+    expect(view.currentQuestionIndex).toBe(0);
+  });
+});
+
+describe("instructions", () => {
+  it("a quiz without instruction text starts at once", () => {
+    const { view } = screen({ quiz: { quiz_instruction: "" } });
+    const start = vi.spyOn(view, "startQuiz").mockImplementation(() => undefined);
+    view.beginQuiz("34");
+    expect(start).toHaveBeenCalled();
+    expect(document.querySelector(".instructions_outer_wrapper")).toBeNull();
+  });
+
+  it("a quiz in two languages starts only once a default language is chosen", () => {
+    const { view } = screen({ quiz: { language: ["en", "hi"] } });
+    view.quiz.getQuestionLocaleInfo = () => [{ tid: "en", name: "English", selected: "" }, { tid: "hi", name: "Hindi", selected: "" }];
+    const start = vi.spyOn(view, "startQuiz").mockImplementation(() => undefined);
+    view.beginQuiz("34");
+    (document.querySelector(".cont_wrapper") as HTMLElement).click();
+    expect(document.querySelector(".selectQuizLang_text")?.classList.contains("prompt_error")).toBe(true);
+    expect(start).not.toHaveBeenCalled();
+    const select = document.getElementById("selectedQuizLang") as HTMLSelectElement;
+    select.value = "hi";
+    select.dispatchEvent(new Event("change"));
+    (document.querySelector(".cont_wrapper") as HTMLElement).click();
+    expect(start).toHaveBeenCalled();
+    expect(CONTROLLER.getVariable("activeQuizLanguage")).toBe("hi");
+  });
+
+  it("runs no script of the instruction text", () => {
+    const { view } = screen({ quiz: { quiz_instruction: '<p>Hi</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=1</script>' } });
+    view.beginQuiz("34");
+    expect(document.querySelector(".inst_text")?.innerHTML).not.toMatch(/onerror|script/);
+  });
+});
+
+describe("frame", () => {
+  it.each([
+    [{ gamemode: true }, undefined, "Quiz Game"],
+    [{}, "HomePage", "Quiz Of the Day"],
+    [{ nid: "34" }, "Course", "Quiz 34"],
+  ])("the header title of %j from %s", (params, previous, title) => {
+    if (previous) CONTROLLER.setVariable("previousView", previous);
+    const { view } = screen();
+    view.renderHeader(params);
+    expect(document.querySelector(".title_text")?.textContent).toBe(title);
+  });
+
+  it("the button bar shows however the area was hidden before: by class, or inline as the sign-in form leaves it", () => {
+    const footer = document.getElementById("footer_wrapper")!;
+    footer.classList.add("hidden");
+    footer.style.display = "none";
+    screen().view.renderFooter({});
+    expect([footer.classList.contains("hidden"), footer.style.display]).toEqual([false, ""]);
+    expect(footer.querySelector("#flipQuestion")).not.toBeNull();
+  });
+
+  it("the quiz area sits 50 px below a fixed header under 380 px of width, 55 px from 380", () => {
+    const { view } = screen();
+    expect([view.quizTopMargin(379), view.quizTopMargin(380)]).toEqual([50, 55]);
+  });
+
+  it("with every question mandatory, ending with two never saved says all must be answered", () => {
+    const { view } = screen({ quiz: { all_questions_mandatory: "1" } });
+    view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [question("1"), question("2"), question("3")], quiz_result: {} };
+    view.currentQuestionView = { checkUserScore: () => ({ user_result_answer: { nid: "3", is_skipped: 2, is_correct: 0, user_answer: [] } }) } as never;
+    view.currentQuestionIndex = 2;
+    view.quizEnd();
+    expect(alertText()).toBe("All questions need to be answered to submit the assessment.");
+  });
+
+  it.each([
+    ["You need internet to submit the assessment", "INTERNET_TO_SUBMIT_QUIZ", "Submit", "#no_internet_quiz_submit"],
+    ["a started attempt", "QUIZ_ALREADY_STARTED_MSG", "Back", "#quiz_answersheet_logout_button"],
+    ["anything else", "", "Try Again", "#quiz_answersheet_logout_button"],
+  ])("leaving with %s shows the right button", async (_what, key, label, selector) => {
+    const { MSG } = await import("../../foundation/messages");
+    const { view } = screen();
+    const message = key === "INTERNET_TO_SUBMIT_QUIZ" ? MSG.INTERNET_TO_SUBMIT_QUIZ : "Something failed";
+    if (key === "QUIZ_ALREADY_STARTED_MSG") CONTROLLER.setVariable("quizSubmitErrorMessage", MSG.QUIZ_ALREADY_STARTED_MSG);
+    view.exitFromQuiz(message);
+    expect(document.querySelector(selector)?.textContent).toBe(label);
+  });
+});
+
+describe("one question at a time and the question of the day", () => {
+  it("single-question mode reads the quiz and its question from the device and places it at the kept position", () => {
+    STATE.SINGLE_QUESTION = true;
+    host.prefs.set("quiz_34", JSON.stringify([{ nid: "34", title: "Kept quiz", type: "practice", takes: "0", changed: "1" }]));
+    host.prefs.set("ques_for_quiz_34", JSON.stringify({ question: [question("7")] }));
+    host.prefs.set("lastViewedQuestionIndex_34", "3");
+    const stored = [{ result_id: "temp_quiz_34_1", uid: "101", is_evaluated: "", time_start: "1", 2: { question_result: { nid: "7", user_answer: ["71"], time_taken: "4.6" } } }];
+    const { view } = screen({ stored });
+    view.beginQuiz("34");
+    expect((view.allQuestions as Rec).title).toBe("Kept quiz");
+    const list = (view.allQuestions as Rec).questions;
+    expect(list).toHaveLength(3);
+    expect(list[2].nid).toBe("7");
+    // Position 3 restores the kept attempt's entry at that position only.
+    expect(view.currentQuestionIndex).toBe(2);
+    expect(list[2].question_result.time_taken).toBe(4);
+  });
+
+  it("the question of the day is the one kept question", () => {
+    STATE.QUESTION_OF_THE_DAY = true;
+    host.prefs.set("question_of_the_day_34", JSON.stringify(question("9")));
+    const { view } = screen({ questions: [question("1"), question("2")] });
+    view.beginQuiz("34");
+    expect((view.allQuestions as Rec).questions.map((q: Rec) => q.nid)).toEqual(["9"]);
+  });
+});
+
+describe("games", () => {
+  it("a game asks for its server id before the first question; a refused id starts nothing", () => {
+    const { view, service } = screen();
+    view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [question("1")], quiz_result: {} };
+    view.gameMode = true;
+    service.createResultId.mockReturnValueOnce("7702");
+    expect(view.QuizResume("")).toBe(false);
+    expect(service.createResultId.mock.calls[0]!.slice(0, 3)).toEqual(["34", expect.stringMatching(/^temp_quiz_34_/), "false"]);
+    expect((view.allQuestions as Rec).quiz_result.result_id).toBe("7702");
+
+    const again = screen();
+    again.view.allQuestions = { ...readQuiz(again.view.quiz, "34"), questions: [question("1")], quiz_result: {} };
+    again.view.gameMode = true;
+    again.service.createResultId.mockReturnValueOnce(MSG.ERROR_MESSAGE);
+    expect(again.view.QuizResume("")).toBe(false);
+    expect(again.service.createResultId).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a fixed challenge", "game", true, "false"],
+    ["a flexible challenge resumed", "practice_game", true, "true"],
+    ["a flexible challenge started", "practice_game", false, "false"],
+  ])("%s registers with the resume flag %s", (_what, type, resumed, flag) => {
+    const { view, service } = screen({ quiz: { type } });
+    view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [], quiz_result: { result_id: "temp_quiz_34_1" } };
+    view.gameMode = true;
+    view.resumedGame = resumed;
+    view.registerAttempt(false);
+    expect(service.createResultId.mock.calls[0]![2]).toBe(flag);
+  });
+
+  it.each([
+    ["a game offline", true, "Course", undefined, false, false],
+    ["a test-series quiz offline", false, "TestSeries", "1", false, false],
+    ["a test-series quiz of template 2 offline", false, "TestSeries", "2", false, true],
+    ["a game online", true, "Course", undefined, true, true],
+    ["a practice quiz offline", false, "Course", undefined, false, true],
+  ])("%s may be attempted: %s", (_what, game, previous, template, online, allowed) => {
+    host.state.online = online as boolean;
+    CONTROLLER.setVariable("previousView", previous);
+    const { view } = screen({ quiz: template ? { quiz_template: template } : {} });
+    view.allQuestions = readQuiz(view.quiz, "34");
+    view.gameMode = game as boolean;
+    expect(view.allowAttempt()).toBe(allowed);
+    if (!allowed) expect(alertText()).toBe("Internet is required.");
+  });
+
+  it("the game rules open full-window and close", () => {
+    const { view } = screen({ quiz: { quiz_template: "1" } });
+    view.allQuestions = readQuiz(view.quiz, "34");
+    view.showGameInstructions();
+    const dialog = document.getElementById("gameinstructions_dialog")!;
+    expect(dialog.querySelectorAll(".rtejustify")).toHaveLength(7);
+    (dialog.querySelector("#game_dialog_close") as HTMLElement).click();
+    expect(dialog.classList.contains("hidden")).toBe(true);
+    dialog.remove();
+  });
+
+  it.each([
+    ["the server refuses", false, false, 1],
+    ["the server accepts", { ok: 1 }, true, 0],
+  ])("a game's end when %s", (_what, reply, outcome, kept) => {
+    const { view, service } = screen();
+    (service as Rec).finishQuiz = vi.fn(() => reply);
+    view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [], quiz_result: { result_id: "7702", gen_result_id: "7702", nid: "34", uid: "101" } };
+    view.gameMode = true;
+    const saved = vi.spyOn(view, "saveOnlineQuizResult").mockImplementation(() => undefined);
+    const done = vi.fn();
+    view.saveResultstoAdmin("7702", "log", done);
+    expect((service as Rec).finishQuiz).toHaveBeenCalledWith("34", "7702", "log");
+    expect(done).toHaveBeenCalledWith(outcome);
+    expect(saved).toHaveBeenCalledTimes(kept);
+  });
+});
+
+describe("the exam watch's end", () => {
+  it("on the phone an airplane-mode exam ended by the watch is submitted and the watch stops", () => {
+    configureClient("android");
+    CONTROLLER.setVariable("onAppResume", "true");
+    STATE.clearcheck = setInterval(() => undefined, 1000);
+    const { view } = screen({ quiz: { airplane_mode: "1", all_questions_mandatory: "1" } });
+    view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [question("1"), question("2")], quiz_result: {} };
+    view.currentQuestionView = { checkUserScore: () => ({ user_result_answer: { nid: "1", is_skipped: 2, is_correct: 0, user_answer: [] } }) } as never;
+    const report = vi.spyOn(view, "reportRender").mockImplementation(() => undefined);
+    view.quizEnd();
+    expect(report).toHaveBeenCalledWith(false);
+    expect(STATE.clearcheck).toBe("");
+    expect(alertText()).toBeNull();
+  });
+});

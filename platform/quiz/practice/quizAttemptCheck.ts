@@ -1,0 +1,121 @@
+/**
+ * The attempt check before a quiz opens: a finished attempt not yet sent is offered first, the
+ * attempts used are counted, and the last result shows when none is left.
+ */
+import { Platform, isOnline } from "../../foundation/bridge";
+import { Client } from "../../services/hostClient";
+import { alert } from "../../shell/boxes";
+import { CONTROLLER } from "../../shell/controller";
+import { isOn } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { t } from "../../foundation/texts";
+import { answerEntries, type Rec } from "../grading/attempt";
+import { isOneValue, byId, isMobileMode, preferenceJson, storedPosition, parseJson } from "./quizCommon";
+import type { QuizScreen } from "./quizScreen";
+import { answerAt, questionsOf, resultsOf } from "../../services/replies/quiz";
+
+export function beginQuiz(screen: QuizScreen, nid: string): void {
+  screen.attemptLog = [];
+  screen.lastSentLogIndex = 0;
+  // One question at a time: the quiz record kept on the device for it.
+  const read = STATE.SINGLE_QUESTION ? preferenceJson("quiz_" + nid) : screen.quiz.getQuiz(nid);
+  const quiz = Array.isArray(read) ? read[0] : read;
+  if (!quiz || typeof quiz !== "object") {
+    // No quiz record (offline without a copy, or the server failed): say so, never a blank page.
+    screen.leaveWithMessage(quiz === t("INTERNET_ERROR", true) ? t("INTERNET_ERROR", true) : t("ERROR_MESSAGE", true));
+    return;
+  }
+  quiz.questions = [];
+  quiz.quiz_result = {};
+  screen.allQuestions = quiz;
+  if (screen.offerUnsentResult(nid)) return;
+  if (isOn("CHECK_QUIZ_ATTEMPTS")) {
+    if (isOnline()) {
+      const attempts = screen.quiz.getQuizAttempts(nid);
+      if (!attempts || typeof attempts !== "object") {
+        screen.leaveWithMessage(t("ERROR_MESSAGE", true));
+        return;
+      }
+      screen.checkOnAttempts(attempts, nid);
+    } else {
+      screen.checkOnAttempts(screen.quiz.getQuizAttemptsinOffline(nid), nid);
+    }
+    return;
+  }
+  screen.renderQuiz(nid);
+}
+
+export function checkOnAttempts(screen: QuizScreen, attempts: Rec | number, nid: string): void {
+  const online = typeof attempts === "object";
+  let used: number;
+  let list: Rec[];
+  if (online) {
+    const data = (attempts as Rec).attempts ?? {};
+    used = Number(data.total_attempts) || 0;
+    list = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
+  } else {
+    used = Number(attempts) || 0;
+    const stored = CONTROLLER.getVariable("offlinequizresults");
+    list = Array.isArray(stored) ? stored.filter((r: Rec) => String(r?.uid) === String(STATE.OBJECT_USER_ID)) : [];
+    CONTROLLER.setVariable("offlinequizresults", false);
+  }
+  let resumeId = "";
+  const last = list[list.length - 1];
+  if (last && !isOneValue(last.is_evaluated) && (String(last.time_end ?? "") === "0" || String(last.time_end ?? "") === "")) {
+    resumeId = String(last.result_id ?? "");
+    if (online) used -= 1;
+  }
+  screen.record.attempts = used;
+  const takes = Number(screen.record.takes) || 0;
+  if (takes !== 0 && used >= takes) {
+    screen.showLastResult(nid);
+    return;
+  }
+  screen.renderQuiz(nid, resumeId);
+}
+
+/** No attempt is left: the last stored result's report. */
+export function showLastResult(screen: QuizScreen, nid: string): void {
+  const questions = screen.quiz.getQuestionsForQuiz(nid, screen.record.changed);
+  screen.record.questions = questionsOf(questions);
+  const results = screen.quiz.getQuizResult(nid);
+  const list: Rec[] = resultsOf(results);
+  const last = list[list.length - 1] ?? {};
+  screen.record.quiz_result = last;
+  const position = storedPosition(nid);
+  if (STATE.SINGLE_QUESTION && position === "") {
+    // The full question data first (the chunked loader brings it when it is there).
+    const loader = (screen as unknown as Rec).checkForQuestionsAvailabiltyAndDownload;
+    if (typeof loader === "function") loader.call(screen, nid);
+  }
+  screen.questions.forEach((question, i) => {
+    if (STATE.SINGLE_QUESTION && position !== "" && i !== Number(position) - 1) return;
+    const saved = answerAt(last, i);
+    if (saved) question.question_result = saved;
+  });
+  if (STATE.BREAK_MODE === "true") byId("footer_wrapper")?.remove();
+  screen.openReport();
+}
+
+/**
+ * Browser: a finished attempt whose upload never got the server's 200 is offered before any new
+ * attempt starts, so that a new one never overwrites it. true when it was offered.
+ */
+export function offerUnsentResult(screen: QuizScreen, nid: string): boolean {
+  if (isMobileMode()) return false;
+  const text = Platform.getLocalStorageResult?.(nid, STATE.OBJECT_USER_ID);
+  const kept = typeof text === "string" ? parseJson(text) : undefined;
+  if (!kept || !isOneValue(kept.is_evaluated) || String(kept.uid) !== String(STATE.OBJECT_USER_ID)) return false;
+  const questions = screen.quiz.getQuestionsForQuiz(nid, screen.record.changed);
+  screen.record.questions = questionsOf(questions);
+  for (const [position, answer] of answerEntries(kept)) {
+    const index = screen.questions.findIndex((q) => String(q?.nid) === String(answer.nid));
+    const question = screen.questions[index >= 0 ? index : position];
+    if (question) question.question_result = answer;
+  }
+  screen.record.quiz_result = kept;
+  byId("footer_wrapper")?.replaceChildren();
+  Client.closeProgressBar();
+  alert(t("SUBMIT_EVAL_ATTEMPT_MSG", true), () => screen.retryQuizSubmit());
+  return true;
+}

@@ -1,0 +1,62 @@
+/**
+ * The attempt log: one line per action of the learner, handed out once, kept with the record in
+ * the browser and in the device's store on a phone.
+ */
+import { Platform } from "../../foundation/bridge";
+import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
+import { SETTINGS } from "../../foundation/settings";
+import { STATE } from "../../foundation/state";
+import { attemptLogLine, isTemporaryId, type Rec } from "../grading/attempt";
+import { isSet, logError, parseJson } from "./quizCommon";
+import type { QuizScreen } from "./quizScreen";
+
+export function logUserAction(screen: QuizScreen, message: string, extras?: Rec): void {
+  try {
+    if (!isSet(SETTINGS.TRACK_USER_ACTIONS)) return;
+    const text = extras && message === "Question Saved" ? "Question " + (screen.currentQuestionIndex + 1) + " " + extras.state : message;
+    const record = screen.allQuestions === "" ? undefined : (screen.record.quiz_result as Rec | undefined);
+    screen.attemptLog.push(
+      attemptLogLine({
+        source: screen.getUserAgent(),
+        uid: String(STATE.OBJECT_USER_ID ?? ""),
+        record: record && Object.keys(record).length ? record : undefined,
+        quizNid: screen.quiz_nid || screen.record.nid,
+        quizVid: screen.record.vid ?? "",
+        question: extras ? { nid: extras.nid, vid: extras.vid, user_answer: extras.user_answer } : undefined,
+        now: getSyncedServerTime(),
+        message: text,
+      }),
+    );
+  } catch (e) {
+    logError("logUserAction", e);
+  }
+}
+
+export function getAttemptLog(screen: QuizScreen): string | undefined {
+  if (screen.attemptLog.length === 0) return undefined;
+  const text = screen.getLogsFromIndex(screen.lastSentLogIndex);
+  screen.lastSentLogIndex = screen.attemptLog.length;
+  return text;
+}
+
+export function getAttemptLogsFromDatabase(screen: QuizScreen, _quizNid: string, _logId: string, resultId: string): string {
+  const related = parseJson(Platform.getRelatedObjects("quiz_result", resultId, "quiz_log"));
+  const first = Array.isArray(related?.quiz_log) ? related.quiz_log[0] : undefined;
+  return first && isSet(first.attempt_log) ? String(first.attempt_log) : "";
+}
+
+export function saveAttemptLogsToDatabase(screen: QuizScreen, quiz: Rec, text: string, resultId?: string): void {
+  try {
+    if (!text) return;
+    const record = (quiz.quiz_result ?? {}) as Rec;
+    const id = resultId ?? String(isSet(record.gen_result_id) ? record.gen_result_id : record.result_id);
+    const uid = String(STATE.OBJECT_USER_ID ?? "");
+    const logid = isTemporaryId(id) ? "temp_quiz_log_" + uid + "_" + quiz.nid + "_" + id : id;
+    const stored = screen.getAttemptLogsFromDatabase(String(quiz.nid), logid, id) + text;
+    const entry = { logid, quizid: quiz.nid, userid: uid, resultid: id, attempt_log: stored };
+    Platform.saveObject("quiz_log", logid, "content", JSON.stringify(entry));
+    Platform.addRelation("quiz_result", id, "quiz_log", logid);
+  } catch (e) {
+    logError("saveAttemptLogsToDatabase", e);
+  }
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import { getReportTotalMarks, getScoreCertifiedData, pageLabel, pagerViews, rendercalculatePercentage, replaceParamsinTemplate, type AttemptScoreSummary, type ResultTextSources } from "./reportSummary";
+import "../../services/MobileUserService";
+import { STATE } from "../../foundation/state";
+import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
+
+type Rec = Record<string, any>;
+
+const answered = (nid: string, points: number, max = 4): Rec => ({
+  nid,
+  max_score: String(max),
+  question_result: { nid, is_correct: points === max ? 1 : 0, is_skipped: 0, user_answer: ["x"], points_awarded: points },
+});
+
+describe("attempt score summary", () => {
+  const section = { questions: ["12", "10", "30", "40", "50"], section_evaluation_count: "3", restrict_attempt: "0" };
+  const quiz = (log: unknown): Rec => ({
+    sections: [section],
+    questions: [answered("12", 4), answered("10", 4), answered("30", 2), answered("40", 1), answered("50", -1)],
+    quiz_result: { score: "58.127", ...(log === undefined ? {} : { attempt_log: log }) },
+  });
+
+  it("with an attempt log only a best-N section's N best answers count", () => {
+    const q = quiz("");
+    const summary = rendercalculatePercentage(q);
+    expect(q.report_total_questions.map((x: Rec) => [x.nid, x.question_result.is_skipped])).toEqual([["12", 0], ["10", 0], ["30", 0], ["40", 4], ["50", 4]]);
+    expect(summary.user_correct).toBe(10);
+    expect([summary.perc, summary.perc_width]).toEqual(["58.13", 58]);
+  });
+
+  it("without an attempt log every answer counts", () => {
+    const q = quiz(undefined);
+    expect(rendercalculatePercentage(q).user_correct).toBe(10);
+    expect(q.report_total_questions.every((x: Rec) => x.question_result.is_skipped === 0)).toBe(true);
+  });
+
+  it("a best-N section's total keeps its N highest marks, and only the value true leaves a question out", () => {
+    const marks = [1, 2, 2, 4, 4].map((m, i) => ({ nid: String(i + 1), max_score: String(m) }));
+    expect(getReportTotalMarks({ sections: [{ questions: ["1", "2", "3", "4", "5"], section_evaluation_count: 3 }], questions: marks })).toBe(10);
+    const flagged = (flag: unknown) => getReportTotalMarks({ questions: [{ nid: "1", max_score: "2", skip_for_evaluation: flag }, { nid: "2", max_score: "3" }] });
+    expect([flagged(true), flagged(1), flagged("1")]).toEqual([3, 5, 5]);
+  });
+});
+
+describe("report pager", () => {
+  it.each([
+    [10, [[1]]],
+    [11, [[1, 2]]],
+    [25, [[1, 2, 3]]],
+    [47, [[1, 2, 3], [4, 5]]],
+  ])("%i questions", (count, views) => {
+    expect(pagerViews(count)).toEqual(views);
+  });
+
+  it("labels pages with the questions they hold", () => {
+    expect([1, 2, 3, 4, 5].map((p) => pageLabel(p, 47))).toEqual(["1-10", "11-20", "21-30", "31-40", "41-47"]);
+    expect(pageLabel(2, 11)).toBe("11");
+  });
+});
+
+describe("pass or fail text", () => {
+  const report = { pass_rate: "50", pass_result_template: "Passed @percentage_score% (@score/@max_score) {quiz.title}", fail_result_template: "Failed: @percentage_score% of @pass_rate%", title: "Q", questions: [], quiz_result: {} };
+  it.each([
+    [70, "Passed 70% (7/10) Q"],
+    [40, "Failed: 40% of 50%"],
+  ])("a score of %i", (perc, text) => {
+    const summary = { perc, user_correct: 7, total_score: 10, total: 5 } as never;
+    expect(replaceParamsinTemplate(getScoreCertifiedData(summary, report), summary, report)).toBe(text);
+  });
+});
+
+describe("result text placeholders", () => {
+  const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m, d, h, min, 0).getTime() / 1000;
+  const report: Rec = {
+    nid: "5011", title: "Acids", type: "certificate", external_id: "EXT-7", takes: "3", attempts: 1, pass_rate: "50",
+    quiz_open: at(2026, 0, 5, 9, 0), quiz_close: at(2026, 0, 9, 17, 30),
+    quiz_result: { result_id: "880", time_end: at(2026, 0, 6, 0, 15) },
+  };
+  const summary: AttemptScoreSummary = { correct: 3, wrong: 2, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 0, perc: "60", perc_width: 60, user_correct: 6, total_score: 10, total: 5 };
+  const sources = (over: Partial<ResultTextSources> = {}): ResultTextSources => ({
+    userAttributes: () => ({ field_name_value: "Ada Brook", city_value: "Leeds", groups: ["Class 9", "Science"], empty_value: "" }),
+    lastStoredResultId: () => "",
+    testCollectionAttempts: () => undefined,
+    ...over,
+  });
+
+  it.each<[string, string, Partial<ResultTextSources>]>([
+    ["{quiz.start_date} | {quizresult.time_start} | {quiz.start_time}", "Mon Jan 05 2026 09:00:00 AM | Mon Jan 05 2026 09:00:00 AM | Mon Jan 05 2026 09:00:00 AM", {}],
+    ["{quiz.end_time}", "Fri Jan 09 2026 05:30:00 PM", {}],
+    ["{user_quiz.time_end} {quizresult.time_end}", "Tue Jan 06 2026 00:15:00 AM Tue Jan 06 2026 00:15:00 AM", {}],
+    ["{quiz.external_id} {quiz.field_quiz_external_id} {quiz.quiz_type} {quiz.field_quiz_type} {quiz.quiz_id}", "EXT-7 EXT-7 certificate certificate 5011", {}],
+    ["attempt @user_attempt of @max_attempt", "attempt 2 of 3", {}],
+    ["attempt @user_attempt of @max_attempt", "attempt 5 of 6", { testCollectionAttempts: () => ({ used: 4, max: 6 }) }],
+    ["{user.field_name}, {user.field_name_value} of {user.city} ({user.city_value})", "Ada Brook, Ada Brook of Leeds (Leeds)", {}],
+    ["{user.groups} / {user.og_register}", "Class 9, Science / Class 9, Science", {}],
+    ["[{user.empty}] {user.unknown}", "[] {user.unknown}", {}],
+    ["certificate @result_id", "certificate 880", {}],
+    ["certificate @result_id", "certificate 991", { lastStoredResultId: () => "991" }],
+  ])("%s", (text, filled, over) => {
+    expect(replaceParamsinTemplate(text, summary, report, sources(over))).toBe(filled);
+  });
+
+  it("the learner's stored attributes fill the text; online with none stored they are fetched once", () => {
+    const host = freshQuizPage(fakeQuizHost());
+    STATE.OBJECT_USER_ID = "101";
+    host.replies.set("/api/user/attributes", { status: 200, data: { field_name_value: "Ada Brook" } });
+    const pass = "Well done {user.field_name} on {quiz.title}";
+    expect(replaceParamsinTemplate(pass, summary, report)).toBe("Well done Ada Brook on Acids");
+    expect(replaceParamsinTemplate(pass, summary, report)).toBe("Well done Ada Brook on Acids");
+    expect(host.sentTo("/api/user/attributes")).toHaveLength(1);
+  });
+});
