@@ -1093,6 +1093,8 @@ const implemented: Partial<PlatformContract> = {
   getBootstrapStatus: () => state.bootstrapStatus,
   isDataSyncHappening: () => "0",
   deleteDatabase: () => {
+    // The device's notices and their read marks go with its database; the next sign-in fetches them anew.
+    window.localStorage.removeItem(NOTIFICATIONS_KEY);
     window.localStorage.removeItem(STORE_KEY);
     window.localStorage.removeItem(PREFS_KEY);
     window.localStorage.removeItem(SUBSCRIBED_KEY);

@@ -2,13 +2,14 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type RunMode } from "./harness";
 import { seriousAxeFindings } from "./axeFindings";
-import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { DEMO_PASSWORD, PHONE, openByName, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { homeFirst } from "./switches";
 
 /*
  * The demo learner has one unread pop-up announcement: after sign-in it slides up over the home
  * screen, in the browser and on the simulated Android host (which counts and reads the notices it
- * keeps); "OK, GOT IT" marks it seen on this device, and the next drawing of home shows none.
+ * keeps); "OK, GOT IT" marks it seen on this device, and the next drawing of home shows none,
+ * nor does the next sign-in of the same learner, after a sign-out of either kind.
  */
 
 const stack = stackPerFile();
@@ -57,4 +58,69 @@ describe.each(["android", "web"] as const)("the pop-up announcement (%s)", (mode
     expect(await box.count()).toBe(0);
     await context.close();
   }, 90_000);
+});
+
+/** Signs the learner out: from the More menu's sign-out, or forced by the server refusing the session on the next content opened. */
+async function signOut(page: Page, how: "chosen" | "forced"): Promise<void> {
+  if (how === "chosen") {
+    await page.getByRole("button", { name: "More", exact: true }).click();
+    await screenDrawn(page, "Menu");
+    await page.locator("#right-menu-delete-db").click();
+    await page.locator(".confirm_dialog_ok").click();
+  } else {
+    stack().ctx.addFault({ pathPrefix: "/api/downloadcontent", status: 403, delayMs: 0, remaining: 1 });
+    await openByName(page, "Search", { searchText: "motion", actionSearchSelection: "content" });
+    const row = page.locator(".search_row", { hasText: "Introduction to motion" }).first();
+    await row.waitFor({ state: "visible", timeout: 15_000 });
+    await row.click();
+  }
+  await signInFormShown(page, 20_000);
+}
+
+/** The demo announcement goes to a second learner too. */
+function announcedTo(uid: string): void {
+  const notice = (stack().ctx.data.notifications as Array<{ nid: string; uids?: string[] }>).find((n) => n.nid === "6003")!;
+  if (!notice.uids!.includes(uid)) notice.uids!.push(uid);
+}
+
+// On the phone the host's read mark goes with its store at the sign-out, and the server never
+// had it: only the app remembers. The browser's server keeps its own mark per learner.
+describe.each([
+  ["android", "chosen"],
+  ["android", "forced"],
+  ["web", "chosen"],
+  ["web", "forced"],
+] as const)("the announcement closed on %s, then a %s sign-out and a new sign-in", (mode, how) => {
+  it("stays closed for that learner; another learner on the device still sees it", async () => {
+    announcedTo("107");
+    // Each row starts with the announcement unread at the server for both learners.
+    for (const uid of ["101", "107"]) stack().ctx.state.delete("notificationsRead-" + uid);
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, showDemoPopup: true, prepare: homeFirst(mode) });
+    await signInFormShown(page);
+    await submitSignIn(page);
+    await homeShown(page);
+    const box = page.locator("#notifications_dialog");
+    await box.waitFor({ state: "visible", timeout: 10_000 });
+    await page.getByRole("button", { name: "OK, GOT IT", exact: true }).click();
+    await box.waitFor({ state: "detached", timeout: 5_000 });
+
+    await signOut(page, how);
+    // After a forced sign-out the form keeps the learner's address: the password signs in again.
+    if (await page.locator("#signin_email[readonly]").count()) {
+      await page.fill("#signin_password", DEMO_PASSWORD);
+      await page.click("#signin_submit");
+    } else {
+      await submitSignIn(page);
+    }
+    await homeShown(page);
+    await settled(page);
+    expect(await box.count(), "the same learner").toBe(0);
+
+    await signOut(page, "chosen");
+    await submitSignIn(page, "esha@quillmarsh.example", DEMO_PASSWORD);
+    await homeShown(page);
+    await box.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await page.locator(".notification_title").innerText()).toBe("Mock test on Sunday");
+    await context.close();
+  }, 120_000);
 });

@@ -15,6 +15,7 @@ import { pageNavigation } from "../services/user/common";
 import { renderTemplate } from "../foundation/templates";
 import { LANG_META_OBJECTS, t } from "../foundation/texts";
 import { log } from "../foundation/log";
+import { announcementClosed } from "./closedAnnouncements";
 import { removeBodyTouchMoveListeners } from "../foundation/helpers/page";
 
 /**
@@ -454,6 +455,7 @@ function afterCount(count: number): void {
   }
   for (const notification of list) {
     if (notification.c_type !== "popup") continue;
+    if (announcementClosed(String(STATE.OBJECT_USER_ID ?? ""), String(notification.nid))) continue;
     const unread = isAndroidStore()
       ? !(notification.isread === true || notification.isread === 1 || notification.isread === "1")
       : preferenceText("notification_seen_" + String(notification.nid)) !== "1";

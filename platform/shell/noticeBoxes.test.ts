@@ -3,7 +3,8 @@ import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { provideShared } from "../testing/shared";
 import { closeDialog } from "./boxes";
-import { checkNotifications, renderHeader } from "./header";
+import { checkNotifications, notificationHooks, renderHeader } from "./header";
+import { CLOSED_ANNOUNCEMENTS_KEY } from "./closedAnnouncements";
 import { MSG } from "../foundation/messages";
 // The screen base whose members the plans button runs (the app always has it).
 import "./platformView";
@@ -33,6 +34,7 @@ beforeEach(() => {
   host = createFakeHost();
   configureClient("web");
   STATE.OBJECT_USER_ID = "55";
+  localStorage.removeItem(CLOSED_ANNOUNCEMENTS_KEY);
   readMarks = [];
   opened = [];
   host.overrides.updateNotificationReadStatus = (...args: unknown[]) => void readMarks.push(args);
@@ -40,6 +42,31 @@ beforeEach(() => {
 });
 
 afterEach(() => closeDialog(true));
+
+describe("an announcement closed before a sign-out", () => {
+  const showing = notificationHooks.showPopup;
+  afterEach(() => void (notificationHooks.showPopup = showing));
+
+  // After the sign-out the preferences are gone and the host's list says unread again (a device
+  // store wiped and filled anew from the server, which an Android read mark never reached).
+  it.each(["web", "android"] as const)("in %s stays closed for its learner after the next sign-in; another learner still sees it", (mode) => {
+    configureClient(mode);
+    const list = [{ nid: 7, c_type: "popup", title: "T", description: "D", isread: 0 }];
+    host.overrides.getUnreadNotification = (callback?: (n: number) => void) => (typeof callback === "function" ? callback(list.length) : JSON.stringify(list));
+    host.overrides.getNotificationUnReadCount = () => list.length;
+    host.overrides.getUserNotification = () => JSON.stringify({ notification: list });
+    vantor_dialog_popup_notification(list[0]!);
+    click("#popup_button");
+    host.prefs.clear();
+    const shown: unknown[] = [];
+    notificationHooks.showPopup = (n) => void shown.push(n.nid);
+    checkNotifications();
+    expect(shown).toEqual([]);
+    STATE.OBJECT_USER_ID = "56";
+    checkNotifications();
+    expect(shown).toEqual([7]);
+  });
+});
 
 describe("the pop-up announcement", () => {
   it("shows the title as text and the server's markup without its scripts", () => {

@@ -2,6 +2,7 @@ import "../styles/noticeBoxes.css";
 import { Platform } from "../foundation/bridge";
 import { ALERT_DIALOG_ID, frameAsAlert, freshAlertElement, openModal, removeBoxElement } from "./boxes";
 import { checkNotifications, notificationHooks } from "./header";
+import { rememberAnnouncementClosed } from "./closedAnnouncements";
 import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
 import { handleProtocolInRelativeURL } from "../foundation/helpers/query";
 import { log } from "../foundation/log";
@@ -60,6 +61,7 @@ function rewriteFileImages(description: string): string {
 }
 
 function markNoticeRead(nid: string): void {
+  rememberAnnouncementClosed(String(STATE.OBJECT_USER_ID ?? ""), nid);
   try {
     if (SETTINGS.EXEC_MODE === "online" || SETTINGS.APP_TYPE === "ios") {
       Platform.updateNotificationReadStatus(STATE.OBJECT_USER_ID, nid, "popup");
