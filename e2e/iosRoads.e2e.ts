@@ -1,5 +1,5 @@
 /*
- * The iOS host walked as a learner walks it, by taps from home: My Books, a book, its chapter, then
+ * The iOS host walked as a learner walks it, on a phone and at 1280x800, by taps from home: My Books, a book, its chapter, then
  * the chapter's video, its document and its quiz to the result; and the forum's question form,
  * which offers the chapters of the learner's books.
  */
@@ -7,15 +7,17 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
 import { frameOf } from "./contentSteps";
-import { evaluatedAttempts } from "./quizFlows";
+import { evaluatedAttempts, LEARNER } from "./quizFlows";
+import { quizResults } from "../devserver/routes/quiz";
 import { seriousAxeFindings } from "./axeFindings";
 import { OLDER_LAYOUT } from "./learnerSteps";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
 
+/** The screen's own back arrow (the iOS host has no back key): over the player, else in the header. */
 async function backToChapter(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick());
+  await page.locator(".title-overlay-wrapper:not(.hidden) .res-back-icon, #header_wrapper #back").locator("visible=true").first().click();
   await screenDrawn(page, "Course", 20_000);
   await settled(page);
 }
@@ -35,14 +37,21 @@ async function openMotion(page: Page): Promise<void> {
   await settled(page);
 }
 
-describe("the iOS host, by the learner's taps", () => {
+const SIZES = [
+  { size: "360", viewport: PHONE },
+  { size: "1280", viewport: { width: 1280, height: 800 } },
+];
+
+describe.each(SIZES)("the iOS host at $size px, by the learner's taps", ({ size, viewport }) => {
   it("sign-in → a book → a chapter → its video, its document and its quiz to the result", async () => {
-    const { page, close } = await signedInApp(stack(), "ios", PHONE);
+    // Each size's learner has not taken the quiz yet (its attempts are limited).
+    quizResults(stack().ctx).set(LEARNER, (quizResults(stack().ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== "5001"));
+    const { page, close } = await signedInApp(stack(), "ios", viewport);
     await openMotion(page);
     expect(await page.locator("[id^=topic_title_wrapper_]").evaluateAll((els) => els.map((e) => e.id.replace("topic_title_wrapper_", "")))).toEqual([
       "4001", "4002", "4003", "4004", "4005", "4006",
     ]);
-    await shot(page, "ios-360-chapter");
+    await shot(page, `ios-${size}-chapter`);
     expect(await seriousAxeFindings(page), "chapter").toEqual([]);
 
     // The video plays in the app's player.
@@ -79,13 +88,15 @@ describe("the iOS host, by the learner's taps", () => {
     const score = page.getByText(/you scored \d+%/).first();
     await score.waitFor({ state: "visible", timeout: 20_000 });
     await settled(page);
-    await shot(page, "ios-360-quiz-result");
+    await shot(page, `ios-${size}-quiz-result`);
     expect(await seriousAxeFindings(page), "quiz result").toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __devhost: { progress(): { open: boolean } } }).__devhost.progress().open)).toBe(false);
     await expect.poll(() => evaluatedAttempts(stack(), "5001").length, { timeout: 10_000 }).toBe(1);
     await close();
   }, 180_000);
+});
 
+describe("the iOS host's forum", () => {
   it("the forum's question form offers the chapters of a chosen book", async () => {
     const { page, close } = await signedInApp(stack(), "ios", PHONE, { initScripts: [OLDER_LAYOUT] });
     await page.getByRole("button", { name: "Forum", exact: true }).click();

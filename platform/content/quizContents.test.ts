@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { CONTROLLER } from "../shell/controller";
 import { REGISTRY } from "../foundation/registry";
 import { STATE } from "../foundation/state";
 import { resetApp } from "../testing/app";
 import { recordOpenings } from "../testing/screenFixture";
 import type { MemoryHost } from "../testing/memoryHost";
-import { flashQuizNid, showAssessmentContent, showTestCollectionContent, startFlashQuiz } from "./quizContents";
+import { flashQuizNid, inPortrait, showAssessmentContent, showTestCollectionContent, startFlashQuiz } from "./quizContents";
+import { SETTINGS } from "../foundation/settings";
+import { TURN_WAIT_MS } from "../foundation/helpers/device";
 
 type Rec = Record<string, any>;
 
@@ -100,5 +102,36 @@ describe("the previous and next icons over a quiz content", () => {
     showTestCollectionContent(screen, { resourceid: "4035", quizid: "5001" });
     arrows()[1]!.click();
     expect(screen.nextResource.mock.calls[0]![0]).toMatchObject({ resourceid: "4035", type: "test_collection" });
+  });
+});
+
+describe("a quiz opened in the app held landscape", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(1280);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(800);
+    const shell = SETTINGS.IS_APP_SHELL;
+    SETTINGS.IS_APP_SHELL = true;
+    onTestFinished(() => {
+      SETTINGS.IS_APP_SHELL = shell;
+      vi.useRealTimers();
+    });
+  });
+
+  it.each([
+    ["the window turns: it goes on the settle time after the turn", true, 300],
+    ["the window stays across (a tablet): it goes on as it stands after the wait", false, TURN_WAIT_MS],
+  ])("%s, once", (_what, turns, after) => {
+    const then = vi.fn();
+    inPortrait(then, 300);
+    if (turns) window.dispatchEvent(new Event("resize"));
+    vi.advanceTimersByTime(after - 1);
+    expect(then).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(then).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(TURN_WAIT_MS * 2);
+    window.dispatchEvent(new Event("resize"));
+    vi.advanceTimersByTime(TURN_WAIT_MS);
+    expect(then).toHaveBeenCalledOnce();
   });
 });

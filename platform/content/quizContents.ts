@@ -9,6 +9,7 @@ import { Client } from "../services/hostClient";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import { addWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../foundation/helpers/page";
+import { TURN_WAIT_MS } from "../foundation/helpers/device";
 import { log } from "../foundation/log";
 import { beginQuiz } from "../shared/quizzes/quizOpening";
 import { isOn, SETTINGS } from "../foundation/settings";
@@ -66,7 +67,8 @@ function disposePlayer(): void {
 
 /**
  * Continues with `then` in a portrait window: inside the host app a landscape window is turned
- * first, and `then` runs `settle` ms after the last resize (0: at the first one).
+ * first, and `then` runs `settle` ms after the last resize (0: at the first one), or as the window
+ * stands when no turn came in time (a tablet held across).
  */
 export function inPortrait(then: () => void, settle: number): void {
   disposePlayer();
@@ -89,6 +91,11 @@ export function inPortrait(then: () => void, settle: number): void {
       then();
     }, settle);
   });
+  setTimeout(() => {
+    if (done || timer) return;
+    done = true;
+    then();
+  }, TURN_WAIT_MS);
   Platform.setDeviceOrientation("portrait");
 }
 

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { setVideoPlayerToPortrait, videoPlayerLandscapeView, videoPlayerPortraitView } from "./layout";
+import { TURN_WAIT_MS } from "../foundation/helpers/device";
 import { STATE } from "../foundation/state";
+import { SETTINGS } from "../foundation/settings";
 import { CONTROLLER } from "../shell/controller";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 
@@ -38,6 +40,37 @@ describe("back to portrait", () => {
     setVideoPlayerToPortrait();
     expect(host.called("setDeviceOrientation")).toEqual(turns ? [["portrait"]] : []);
     expect(screen.onBack).toHaveBeenCalledTimes(turns ? 0 : 1);
+  });
+});
+
+describe("back to portrait in a host app whose window stays landscape", () => {
+  const windowOf = (width: number, height: number) => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(height);
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["a tablet held across: back leaves the video after the wait", "ios", false, false, 1],
+    ["the phone turned upright in time: the video stays", "android", true, false, 0],
+    ["the rotate button only asks, however long the turn takes", "ios", false, true, 0],
+  ] as const)("%s", (_what, host_, turnsInTime, rotateButton, leaves) => {
+    // The iOS app runs in run mode "online" with its own host.
+    setUp(host_ === "ios" ? "web" : "android", false);
+    if (host_ === "ios") {
+      const appType = SETTINGS.APP_TYPE;
+      SETTINGS.APP_TYPE = "ios";
+      onTestFinished(() => void (SETTINGS.APP_TYPE = appType));
+    }
+    windowOf(1280, 800);
+    if (rotateButton) CONTROLLER.setVariable("portrait_orientation_clicked", true);
+    setVideoPlayerToPortrait();
+    expect(host.called("setDeviceOrientation")).toEqual([["portrait"]]);
+    vi.advanceTimersByTime(TURN_WAIT_MS - 1);
+    if (turnsInTime) windowOf(800, 1280);
+    expect(screen.onBack).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(screen.onBack).toHaveBeenCalledTimes(leaves);
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { Platform } from "../foundation/bridge";
 import { addWindowResizeListener } from "../foundation/helpers/page";
-import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
+import { getWindowHeight, getWindowWidth, TURN_WAIT_MS } from "../foundation/helpers/device";
 import { resizeVideoScreen } from "../shell/layout";
 import { log } from "../foundation/log";
 import { pushLastButtonRight } from "../shared/viewing/playerBar";
@@ -137,10 +137,12 @@ export function windowTurnsToPortrait(): boolean {
 /**
  * Turns the device back to portrait; the layout follows at the resize that causes. A back press
  * (not the rotate button) on a browser window that cannot turn leaves the video instead of waiting
- * for a turn that never comes.
+ * for a turn that never comes; in a host app it leaves when the window is still landscape a moment
+ * later (a tablet held across, or a turn the host refused).
  */
 export function setVideoPlayerToPortrait(): void {
-  if (!windowTurnsToPortrait() && getVariable("portrait_orientation_clicked") !== true) {
+  const backPress = getVariable("portrait_orientation_clicked") !== true;
+  if (!windowTurnsToPortrait() && backPress) {
     onBackOfActiveScreen();
     return;
   }
@@ -150,7 +152,14 @@ export function setVideoPlayerToPortrait(): void {
   addWindowResizeListener(() => {
     if (getVariable("portrait_orientation_clicked") === true) videoPlayerPortraitView();
   });
-  if (!isWebBuild()) return;
+  if (!isWebBuild()) {
+    if (backPress) {
+      setTimeout(() => {
+        if (activeViewName() === "VideoPlayer" && getWindowWidth() > getWindowHeight()) onBackOfActiveScreen();
+      }, TURN_WAIT_MS);
+    }
+    return;
+  }
   // A page can lock the screen's orientation only in full screen; a desktop refuses, which is only logged.
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   const lock = () => Promise.resolve(orientation?.lock?.("portrait")).catch((e: unknown) => log.info("setVideoPlayerToPortrait " + String(e)));

@@ -23,3 +23,9 @@ export function getWindowHeight(kind?: "ebook" | string): number {
 export function isLandscapeWindow(): boolean {
   return getWindowWidth() > getWindowHeight();
 }
+
+/**
+ * How long a screen that asked the host to turn the window waits for the turn before it goes on as
+ * the window stands: a tablet held across, or a host that cannot turn, never sends the resize.
+ */
+export const TURN_WAIT_MS = 1500;

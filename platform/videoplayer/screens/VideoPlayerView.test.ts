@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { VideoPlayerView } from "./VideoPlayerView";
 import { CONTROLLER } from "../../shell/controller";
 import { setFeatureLoaders } from "../../foundation/features";
 import { STATE } from "../../foundation/state";
+import { SETTINGS } from "../../foundation/settings";
+import { TURN_WAIT_MS } from "../../foundation/helpers/device";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 // The table of later screens brings the top bar's code before such a screen opens.
@@ -137,6 +139,30 @@ describe("the portrait video screen", () => {
     const after = host.calls.length;
     await vi.advanceTimersByTimeAsync(5000);
     expect(host.calls.slice(after).map((c) => c.member).filter((m) => !m.startsWith("get"))).toEqual([]);
+  });
+
+  it.each([
+    ["the window turns upright: the chapter opens at the turn", true],
+    ["the window stays across (a tablet): the chapter opens after the wait", false],
+  ])("back in the app held landscape, %s, once", async (_what, turns) => {
+    const shell = SETTINGS.IS_APP_SHELL;
+    SETTINGS.IS_APP_SHELL = true;
+    onTestFinished(() => void (SETTINGS.IS_APP_SHELL = shell));
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(1280);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(800);
+    chapter();
+    const view = await draw();
+    STATE.OBJECT_VIDEO_DETAILS = { resourceid: "41", session: "101-1", starttime: "1", endtime: "0" };
+    view.onBack();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(host.called("setDeviceOrientation").at(-1)).toEqual(["portrait"]);
+    expect(opened.filter(([name]) => name === "Course")).toEqual([]);
+    if (turns) window.dispatchEvent(new Event("resize"));
+    else await vi.advanceTimersByTimeAsync(TURN_WAIT_MS);
+    expect(opened.filter(([name]) => name === "Course")).toEqual([["Course", "21"]]);
+    await vi.advanceTimersByTimeAsync(TURN_WAIT_MS);
+    window.dispatchEvent(new Event("resize"));
+    expect(opened.filter(([name]) => name === "Course")).toHaveLength(1);
   });
 
   it("leaving with nothing watched leaves the stored record open and still opens the chapter", async () => {

@@ -30,6 +30,7 @@ import { forceVideoSync, stopOpeningCheck } from "../../shared/viewing/videoResu
 import type { ShownIndexItem } from "../../services/videoIndex";
 import { backRoute, markCompletion } from "../leaving";
 import { installVideoLayouts, sizeTabPane, videoPlayerLandscapeView } from "../layout";
+import { TURN_WAIT_MS } from "../../foundation/helpers/device";
 import { bindRowTaps, type RowTapScreen } from "../rowTaps";
 import { appendElementsToBody, checkInternet, moveTo, playContent, playVideoInDiffOrientation, updateScormData, type SwitchScreen } from "../switching";
 import { halfScreenPDF, showDocumentInIframe, updateDocumentVVH } from "../documents";
@@ -454,12 +455,17 @@ export class VideoPlayerView extends platformView {
     setTimeout(() => {
       if (isLandscape() && isOn("IS_APP_SHELL")) {
         Platform.setDeviceOrientation("portrait");
+        // The next screen opens once the window turned, or after a moment when it does not (a tablet held across).
+        let gone = false;
         const once = () => {
+          if (gone) return;
+          gone = true;
           removeWindowResizeListener(once);
           Platform.setStatusAndNavigationBar(true);
           this.goBack();
         };
         addWindowResizeListener(once);
+        setTimeout(once, TURN_WAIT_MS);
         return;
       }
       Platform.setStatusAndNavigationBar(true);
