@@ -29,16 +29,22 @@ const SEEN_MARK: Record<Extract<RunMode, "web" | "android">, (page: Page) => Pro
 };
 const SEEN: Record<keyof typeof SEEN_MARK, unknown> = { web: "1", android: true };
 
+/** Opens the app with the demo announcement unread, signs the learner in and waits for the box over home. */
+async function announcementAfterSignIn(mode: "android" | "web") {
+  const opened = await openApp(stack(), mode, { viewport: PHONE, showDemoPopup: true, prepare: homeFirst(mode) });
+  await signInFormShown(opened.page);
+  await submitSignIn(opened.page);
+  await homeShown(opened.page);
+  const box = opened.page.locator("#notifications_dialog");
+  await box.waitFor({ state: "visible", timeout: 10_000 });
+  return { ...opened, box };
+}
+
 // Closing it in the browser marks it read on the stand-in too, so the browser's run comes last.
 describe.each(["android", "web"] as const)("the pop-up announcement (%s)", (mode) => {
   it("shows once after sign-in, passes the accessibility check, and stays away once seen", async () => {
     const size = "phone";
-    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, showDemoPopup: true, prepare: homeFirst(mode) });
-    await signInFormShown(page);
-    await submitSignIn(page);
-    await homeShown(page);
-    const box = page.locator("#notifications_dialog");
-    await box.waitFor({ state: "visible", timeout: 10_000 });
+    const { page, context, box } = await announcementAfterSignIn(mode);
     expect(await page.locator(".notification_title").innerText()).toBe("Mock test on Sunday");
     expect(await page.locator(".notification_desc").innerText()).toContain("The chapter test opens at 10:00.");
     await settled(page);
@@ -95,12 +101,7 @@ describe.each([
     announcedTo("107");
     // Each row starts with the announcement unread at the server for both learners.
     for (const uid of ["101", "107"]) stack().ctx.state.delete("notificationsRead-" + uid);
-    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, showDemoPopup: true, prepare: homeFirst(mode) });
-    await signInFormShown(page);
-    await submitSignIn(page);
-    await homeShown(page);
-    const box = page.locator("#notifications_dialog");
-    await box.waitFor({ state: "visible", timeout: 10_000 });
+    const { page, context, box } = await announcementAfterSignIn(mode);
     await page.getByRole("button", { name: "OK, GOT IT", exact: true }).click();
     await box.waitFor({ state: "detached", timeout: 5_000 });
 
