@@ -88,7 +88,8 @@ describe("chapter standing and timed notes", () => {
       await page.evaluate(() => window.dispatchEvent(new Event("online")));
       const notes = () => ((s.ctx.state.get("notes-101") as Array<{ nid?: string; note?: string }> | undefined) ?? []).filter((n) => n.note === text);
       await expect.poll(() => notes().length, { timeout: 10_000 }).toBe(1);
-      expect(await page.evaluate(() => localStorage.getItem("web_outbox"))).toBeNull();
+      // The server holds it a moment before the browser hears the answer and empties its outbox.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem("web_outbox"))).toBeNull();
       await close();
     }, 120_000);
   }
