@@ -117,7 +117,7 @@ function arrowButton(kind: "prev" | "next", arrows: QuizArrows): HTMLButtonEleme
   button.className = "res-" + kind + "-icon res-icon" + (arrows.hidden ? " hidden" : "");
   button.setAttribute("aria-label", t(kind === "prev" ? "Previous" : "Next"));
   const icon = document.createElement("span");
-  icon.className = "ico " + (kind === "prev" ? "ico-back" : "ico-forward");
+  icon.className = "ico " + (kind === "prev" ? "ico-chevron-left" : "ico-chevron-right");
   icon.setAttribute("aria-hidden", "true");
   button.append(icon);
   button.addEventListener("click", () => void (kind === "prev" ? arrows.screen.prevResource?.(arrows.params) : arrows.screen.nextResource?.(arrows.params)));
