@@ -17,7 +17,18 @@ import type { TaskDetails, TaskRecord } from "../platform/services/TaskService";
 import type { WebinarRecord, WebinarStatusReply } from "../platform/services/WebinarService";
 import type { BreakRecord } from "../platform/viewer/playerParams";
 import { videoIndexBlocks, type VideoIndexBlock, type VideoIndexItem } from "../platform/services/videoIndex";
-import { ATTEMPT_ENTRY_FIELDS, ATTEMPT_START_FIELDS, ATTEMPT_WRITE_FIELDS, QUESTION_FIELDS, QUIZ_FIELDS, RESULT_FIELDS, type AttemptStartReply, type QuizAttemptsReply } from "../platform/services/replies/quiz";
+import {
+  ACTIVE_ATTEMPTS_FIELDS,
+  ATTEMPT_ENTRY_FIELDS,
+  ATTEMPT_START_FIELDS,
+  ATTEMPT_WRITE_FIELDS,
+  QUESTION_FIELDS,
+  QUIZ_FIELDS,
+  REMAINING_DURATION_FIELDS,
+  RESULT_FIELDS,
+  type AttemptStartReply,
+  type QuizAttemptsReply,
+} from "../platform/services/replies/quiz";
 import type { DownloadAddresses, NotificationRecord, ScormValues, StatusReply, SubscriptionRecord, UnreadCount, WatchedDuration, WatchedEntry } from "../platform/services/replies/content";
 import type { ForumComment, ForumConfig, ForumTopic } from "../platform/services/replies/community";
 import type { SessionCheck, UserGroup, UserProduct } from "../platform/services/replies/account";
@@ -280,11 +291,20 @@ const seconds = () => Math.floor(Date.now() / 1000);
 
 /** The learner's attempt of the practice quiz, begun (and finished) once for the quiz rows. */
 const QUIZ = "5001";
+/** A timed test, for an attempt left running. */
+const TIMED = "5002";
 let attemptId = "";
 async function attemptBegun(): Promise<void> {
   if (attemptId !== "") return;
   const started = await replyOf({ method: "POST", url: `/api/assessment/start?quizid=${QUIZ}&resume=false&uid=101`, body: { attempt_log: "" } });
   attemptId = String((started as AttemptStartReply).resultid);
+}
+/** A second attempt, left unfinished: its time left is read and then it is dropped. */
+let openAttemptId = "";
+async function attemptLeftOpen(): Promise<void> {
+  if (openAttemptId !== "") return;
+  const started = await replyOf({ method: "POST", url: `/api/assessment/start?quizid=${TIMED}&resume=false&uid=101`, body: { attempt_log: "" } });
+  openAttemptId = String((started as AttemptStartReply).resultid);
 }
 async function attemptFinished(): Promise<void> {
   await attemptBegun();
@@ -330,6 +350,16 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
       ["the attempts", { method: "POST", url: "/api/getquizattempts?auth=true", body: { uid: "101", quizid: QUIZ }, before: attemptFinished }, quizAttempts],
       ["the quiz's results", { url: `/api/getquizresults?quiz_id=${QUIZ}&uid=101`, before: attemptFinished }, listOf(quizResult, { nonEmpty: true })],
       ["a result by its id", { url: () => `/api/getquizresultfromid?resultid=${attemptId}&uid=101`, before: attemptFinished }, quizResult],
+      ["the quizzes", { url: "/api/getallassessment?uid=101" }, listOf(quiz, { nonEmpty: true })],
+      ["a question by its id", { url: "/api/getQuestionFromId?nid=6001" }, listOf(question, { nonEmpty: true })],
+      ["a game's players", { url: `/api/assessment/getactiveattemptdetails?nid=${QUIZ}&start_time=0&question_num=1&uid=101`, before: attemptBegun }, record(ACTIVE_ATTEMPTS_FIELDS)],
+      [
+        "an attempt's log uploaded",
+        { method: "POST", url: () => `/logs/uploadquizlog.php?user_id=101&quiz_id=${QUIZ}&result_id=${attemptId}&type=quiz`, body: { log: "" }, json: true, before: attemptBegun },
+        attemptWrite,
+      ],
+      ["a timed attempt's time left", { url: () => `/api/get/testremainingduration?result_id=${openAttemptId}`, before: attemptLeftOpen }, record(REMAINING_DURATION_FIELDS)],
+      ["an unfinished attempt dropped", { method: "POST", url: "/api/deleteassessmentresults?auth=true", body: () => ({ resultid: openAttemptId }), before: attemptLeftOpen }, attemptWrite],
     ],
   ],
   [

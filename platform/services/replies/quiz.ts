@@ -404,3 +404,9 @@ export function resultsOf(list: ResultList | "" | undefined): AttemptRecord[] {
 export function attemptsOf(reply: { attempts: QuizAttempts } | string | undefined): QuizAttempts | undefined {
   return typeof reply === "object" ? reply.attempts : undefined;
 }
+
+/** "/api/get/testremainingduration": the seconds a timed attempt has left. */
+export interface RemainingDurationReply {
+  remaining_duration: NumberLike;
+}
+export const REMAINING_DURATION_FIELDS: Fields<RemainingDurationReply> = { remaining_duration: numeric };
