@@ -207,6 +207,13 @@ describe("a single download", () => {
 });
 
 describe("posters", () => {
+  // The dashboard hands a book's file name alone; an address ending in a folder is no better.
+  it.each([["a bare file name", "chemistry.png"], ["an address of a folder", SERVER + "/sites/default/files/"]])("%s queues no download onto a device folder", (_what, address) => {
+    utils.getPosterPath("1002", address);
+    utils.downloadQueuedPosters();
+    expect(host.called("downloadMultipleFile")).toEqual([]);
+  });
+
   it("book posters missing on the device go to the host in one call", () => {
     utils.getPosterPath("1001", SERVER + "/sites/default/files/physics.png?itok=1");
     utils.getPosterPath("1002", SERVER + "/sites/default/files/chemistry%20book.png");

@@ -41,11 +41,19 @@ function categoryPreset(given?: string): string {
   return given || SETTINGS.OBJECT_PRESET;
 }
 
+/**
+ * Whether an image address names a file the device can keep: an address whose path ends in a
+ * folder (or a bare file name, which has no path) would put the picture onto the folder itself.
+ */
+function keepsAFile(local: string): boolean {
+  return isSafeRelativePath(local) && !local.endsWith("/") && !isDeviceFolder(local);
+}
+
 /** Queues a book or chapter poster in `POSTER_PATHS` when its file is missing. */
 export function downloadImage(nid: string | number, imageAddress: string, preset?: string, _sync?: unknown): void {
   if (!imageAddress) return;
   const local = posterLocalPath(imageAddress);
-  if (!isSafeRelativePath(local) || present(local)) return;
+  if (!keepsAFile(local) || present(local)) return;
   (STATE.POSTER_PATHS as Rec[]).push({
     objectid: nid,
     objecttype: "content",
@@ -71,7 +79,7 @@ export function getPosterPath(nid: string | number, imageAddress: string, preset
   if ((SETTINGS.EXEC_MODE as string) === "test") return serverPosterAddress(nid, preset);
   const local = posterLocalPath(imageAddress);
   const localAddress = Platform.getLocalServerPath() + local;
-  if (isSafeRelativePath(local) && present(local)) return localAddress;
+  if (keepsAFile(local) && present(local)) return localAddress;
   downloadImage(nid, imageAddress, preset);
   const sync = SETTINGS.BOOTSTRAP_IMAGES_SYNC;
   if (sync === "true" || (sync === "false" && !isOnline())) return NO_IMAGE;
