@@ -115,6 +115,11 @@ describe("the portrait video screen", () => {
       const closedBefore = closedWithTime(await STORED_RECORDS[mode](page)).length;
       const sessionsBefore = new Set((await STORED_RECORDS[mode](page)).map((r) => String(r.session)));
 
+      // The file fetched from the tap (ahead of the player's code) is the one the player plays: no other is asked.
+      const mediaAsked = new Set<string>();
+      page.on("request", (request) => {
+        if (request.resourceType() === "media") mediaAsked.add(request.url());
+      });
       await page.locator("#topic_title_wrapper_" + VIDEO + " .topic_title_wrapper_inner").click();
       await screenDrawn(page, "VideoPlayer");
       const video = page.locator("#video_player_wrapper video").first();
@@ -130,6 +135,7 @@ describe("the portrait video screen", () => {
         return v.play();
       });
       await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(1.5);
+      expect([...mediaAsked]).toEqual([await video.evaluate((el) => (el as HTMLVideoElement).currentSrc)]);
       // What the bar says is loaded, as a screen reader reads it: the short demo file is all in.
       await expect.poll(() => page.locator(".vjs-load-progress .vjs-control-text-loaded-percentage").textContent(), { timeout: 10_000 }).toBe("100.00%");
       // The player opens the viewing's record by a check every 500 ms that starts only once it has

@@ -20,6 +20,7 @@ import { t } from "../foundation/texts";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { callShared } from "../foundation/registry";
 import { showIndexButton } from "./panels";
+import { startVideoEarly } from "../shared/viewing/videoStart";
 
 type Rec = Record<string, any>;
 
@@ -238,6 +239,8 @@ export function showVideo(screen: VideoScreen, address: string, poster: unknown,
     if (solution) CONTROLLER.setVariable("activesolutionid", params.resourceid);
     else CONTROLLER.setVariable("activeresourceid", params.resourceid);
     const area = document.querySelector<HTMLElement>(solution ? "#solution_embed_wrapper .player" : ".player");
+    // The video's first bytes travel while the player's chunk comes; the player takes the element over.
+    if (!linkVideo) startVideoEarly(sources, streamed ? 1 : 0);
     void loadFeature("player").then(
       (player) => {
         player.showPlayer(

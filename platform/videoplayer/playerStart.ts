@@ -22,6 +22,7 @@ import { bindIndexOverlay, type IndexScreen } from "./indexOverlay";
 import { setVideoPlayerToPortrait, sizeTabPane } from "./layout";
 import { bindResourceHeaderClick, type SwitchScreen } from "./switching";
 import { reportVideoAccessed } from "./videoAccessed";
+import { startVideoEarly, takeStartedVideo } from "../shared/viewing/videoStart";
 
 type Rec = Record<string, any>;
 type PathPair = [string, string];
@@ -194,9 +195,14 @@ export function showResource(screen: PlayerStartScreen, address: string, poster:
     const listed = Array.isArray(content.captions) ? (content.captions as Rec[]) : [];
     const captions = listed.length > 0 && given(SETTINGS.CONTENT_SUBTITLE) ? screen.checkCaptionsAvailable(listed) : listed;
     const area = document.querySelector<HTMLElement>("#video_player_wrapper .player");
+    // The video's first bytes travel while the player's chunk comes; the player takes the element over.
+    startVideoEarly(sources, streamed ? 1 : 0);
     void loadFeature("player").then(
       (player) => {
-        if (screen.left || !area?.isConnected) return;
+        if (screen.left || !area?.isConnected) {
+          takeStartedVideo("");
+          return;
+        }
         player.showPlayer(
           "learningvideoplayer",
           {

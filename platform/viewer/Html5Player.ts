@@ -2,12 +2,13 @@ import { CONTROLLER } from "../shell/controller";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
-import { errorMessage, Platform, preferenceText } from "../foundation/bridge";
+import { errorMessage, Platform } from "../foundation/bridge";
 import { notifyEmbeddingPage } from "./embedding";
 import { BreakManager } from "./breakManager";
 import { PlayerManager, setWaiting, stopInterval, type BreakMap, type BreakParams, type PlayerAdapter } from "./playerController";
 import type { PlayerParams } from "./playerParams";
 import { QualityMenu, qualitySources } from "./qualityMenu";
+import { menuShown, startAddress, startResolution } from "../shared/viewing/videoStart";
 import { resetSpeedMenu } from "./speedMenu";
 import type { VideoPlayerFactory, VideoPlayerLike } from "./videoPlayerLike";
 import { trackTimeUpdate, type SegmentMarks } from "./watchedTime";
@@ -55,11 +56,12 @@ export class Html5Player implements PlayerAdapter {
 
   load(): void {
     const params = this.params;
-    const withMenu = Boolean(Number(params.showreschange)) || params.showreschange === true;
-    let defaultRes = String(SETTINGS.RESOURCE_FORMAT);
+    const withMenu = menuShown(params.showreschange);
+    const defaultRes = startResolution(withMenu);
+    // An element the content screen started early already fetches its address: loading it again would start over.
+    const tag = document.getElementById(params.playerId);
+    const fetching = tag instanceof HTMLVideoElement ? tag.getAttribute("src") : null;
     if (withMenu) {
-      const stored = preferenceText("activeResolution");
-      if (stored) defaultRes = stored;
       this.player = this.createVideoPlayer(params.playerId, { controls: true, controlBar: { pictureInPictureToggle: false } });
       const player = this.player;
       player.ready(() => this.onReadyWithMenu(defaultRes));
@@ -72,8 +74,8 @@ export class Html5Player implements PlayerAdapter {
     (this.player as { ads?: unknown }).ads = false;
     const map = params.playerUrl;
     // With the quality menu the default resolution is the one to load first; it loads once.
-    this.sourceUrl = (withMenu ? map[defaultRes] : undefined) ?? map[params.defaultFormat] ?? "";
-    if (this.sourceUrl && !this.sourceUrl.includes("m3u8")) this.player.src({ src: this.sourceUrl, type: "video/mp4" });
+    this.sourceUrl = startAddress(map, withMenu, params.defaultFormat);
+    if (this.sourceUrl && !this.sourceUrl.includes("m3u8") && this.sourceUrl !== fetching) this.player.src({ src: this.sourceUrl, type: "video/mp4" });
   }
 
   private onReadyWithMenu(defaultRes: string): void {

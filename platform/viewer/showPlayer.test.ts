@@ -7,7 +7,8 @@ import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { parseCaptions } from "./captionText";
 import { Html5Player } from "./Html5Player";
 import { PlayerManager } from "./playerController";
-import { playerSize, resizePlayerInIframeInIosBrowser, showPlayer, showRateVideo, showSubtitles, watermarkLines } from "./showPlayer";
+import { playerSize, resizePlayerInIframeInIosBrowser, showPlayer, showRateVideo, showSubtitles, watermarkLines, type ShowPlayerOptions } from "./showPlayer";
+import { startVideoEarly } from "../shared/viewing/videoStart";
 import { callsOf, FakeVideoPlayer, installFakeHost, type FakeHost } from "./testing/fakes";
 import { useTestClock } from "../testing/testClock";
 
@@ -16,7 +17,16 @@ useTestClock();
 let host: FakeHost;
 let video: FakeVideoPlayer;
 
-function build(mode: TestRunMode = "web", settings?: Record<string, unknown>, content?: Record<string, unknown>, breaksReply?: { status: number; data?: string }): void {
+const DEFAULT_OPTIONS: ShowPlayerOptions = { addressMap: { "480": "http://v/480.mp4" }, playerBar: "default", width: 640, height: 360, source: "upload" };
+
+function build(
+  mode: TestRunMode = "web",
+  settings?: Record<string, unknown>,
+  content?: Record<string, unknown>,
+  breaksReply?: { status: number; data?: string },
+  options: ShowPlayerOptions = DEFAULT_OPTIONS,
+  beforeShow: () => void = () => undefined,
+): void {
   configureClient(mode);
   // The bridge first: loading the configuration already writes to the host's cache.
   host = installFakeHost();
@@ -37,7 +47,8 @@ function build(mode: TestRunMode = "web", settings?: Record<string, unknown>, co
     area.append(video.root);
     area.querySelector(".video-player")?.append(markup);
   });
-  showPlayer("learningvideoplayer", { addressMap: { "480": "http://v/480.mp4" }, playerBar: "default", width: 640, height: 360, source: "upload", content });
+  beforeShow();
+  showPlayer("learningvideoplayer", { ...options, content });
 }
 
 beforeEach(() => build());
@@ -100,6 +111,43 @@ describe("showPlayer", () => {
   it("the watermark moves every time_interval seconds", () => {
     expect(watermarkLines({ user_info: "user_email", time_interval: "10" }).intervalMs).toBe(10_000);
     expect(watermarkLines({ show_user_name: { user_info: "1", time_interval: "5" } })).toEqual({ lines: ["Name: asha", "UID: 101"], intervalMs: 5000 });
+  });
+});
+
+describe("the video element started before the player's code", () => {
+  const MAP = { "480": "http://v/480.mp4", "720": "http://v/720.mp4" };
+  const shown = () => document.getElementById("learningvideoplayer") as HTMLVideoElement;
+
+  // The content screen starts the element with its quality menu switch; the player is then built from `shownMap`.
+  it.each<[string, Record<string, string>, number, Record<string, string>, string | null]>([
+    ["the player starts from the address it fetches: it takes the element over and does not load it again", MAP, 0, MAP, "http://v/720.mp4"],
+    ["the player starts from another address (the menu's 480): the early element is dropped", MAP, 1, MAP, null],
+    ["the addresses changed in between: the early element is dropped", MAP, 0, { "720": "http://v/720-new.mp4" }, null],
+    ["a relative address is not started early", { "720": "/v/720.mp4" }, 0, { "720": "/v/720.mp4" }, null],
+  ])("%s", (_case, earlyMap, earlyMenu, shownMap, kept) => {
+    let early: HTMLVideoElement | undefined;
+    const loads: Array<[string, string]> = [];
+    // The test page does not fetch media: an early element's fetch is stopped by load() in a browser.
+    vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => undefined);
+    build("web", undefined, undefined, undefined, { ...DEFAULT_OPTIONS, addressMap: shownMap, qualityMenu: 0 }, () => {
+      early = startVideoEarly(earlyMap, earlyMenu);
+      vi.spyOn(video, "src").mockImplementation((source) => {
+        if (source && !Array.isArray(source)) loads.push([source.src, source.type]);
+        return "";
+      });
+    });
+    if (kept) {
+      expect(shown()).toBe(early);
+      expect(shown().getAttribute("src")).toBe(kept);
+      expect(shown().querySelector("source")).toBeNull();
+      expect(shown().paused).toBe(true);
+      expect(loads).toEqual([]);
+    } else {
+      expect(shown()).not.toBe(early);
+      if (early) expect(early.hasAttribute("src")).toBe(false);
+      expect(shown().hasAttribute("src")).toBe(false);
+      expect(loads).toEqual([[shownMap["720"], "video/mp4"]]);
+    }
   });
 });
 

@@ -18,6 +18,7 @@ import { parseCaptions } from "./captionText";
 import { PlayerManager, livePlayer, stopInterval } from "./playerController";
 import type { BreakRecord, CaptionEntry, PlayerParams, VideoSettingsRecord } from "./playerParams";
 import { addSpeedMenu, hideSpeedList } from "./speedMenu";
+import { DEFAULT_FORMAT, menuShown, qualityMenuSwitch, startAddress, takeStartedVideo } from "../shared/viewing/videoStart";
 import type { VideoPlayerLike } from "./videoPlayerLike";
 import { log, messageOf } from "../foundation/log";
 
@@ -128,21 +129,27 @@ export function showPlayer(playerId: string, options: ShowPlayerOptions, area: H
   const controlbar = options.playerBar === "default" ? 1 : 0;
   const disableClick = options.disableClick === undefined || options.disableClick === "" ? 1 : Number(options.disableClick);
   const source = options.source ?? "upload";
-  const androidVersion = parseFloat(String(getAndroidVersion(navigator.userAgent)));
   const setup = setupOptions();
   loadBreaks(options.content);
   const map = { ...options.addressMap };
   const type = JSON.stringify(map).includes("m3u8") ? "application/x-mpegURL" : "video/mp4";
   const first = firstSource(map);
 
+  const showreschange = qualityMenuSwitch(options.qualityMenu);
+  // The element the content screen started early, when it fetches the address the player starts from.
+  const early = takeStartedVideo(source === "upload" ? startAddress(map, menuShown(showreschange)) : "");
+
   if (source === "upload") {
-    const video = el("video", { id: playerId, className: "video-js vjs-default-skin vjs-big-play-centered", controls: true, preload: "metadata", width: size.width, height: size.height });
+    const video = early ?? el("video", { preload: "metadata" });
+    Object.assign(video, { id: playerId, className: "video-js vjs-default-skin vjs-big-play-centered", controls: true, width: size.width, height: size.height });
     video.setAttribute("playsinline", "");
     video.setAttribute("webkit-playsinline", "");
     if (options.poster) video.poster = options.poster;
-    const sourceEl = el("source", { src: first, type });
-    sourceEl.setAttribute("res", "1080");
-    video.append(sourceEl);
+    if (!early) {
+      const sourceEl = el("source", { src: first, type });
+      sourceEl.setAttribute("res", "1080");
+      video.append(sourceEl);
+    }
     const overlay = el("div", { className: "video_overlay" });
     const markup = document.createDocumentFragment();
     markup.append(video, overlay, skipButton("backward_skip", "Back 10 seconds", "-10"), skipButton("forward_skip", "Forward 10 seconds", "+10"));
@@ -155,13 +162,12 @@ export function showPlayer(playerId: string, options: ShowPlayerOptions, area: H
       playerId,
       width: size.width,
       height: size.height,
-      defaultFormat: "720",
+      defaultFormat: DEFAULT_FORMAT,
       time: "0",
       controlbar,
       fs: 0,
       disableplayerclick: disableClick,
-      // Android 4.4 and older play one source only.
-      showreschange: options.qualityMenu && !(androidVersion <= 4.4) ? options.qualityMenu : 0,
+      showreschange,
       setup,
     };
     const breakParams = { breaks: STATE.breaks };
