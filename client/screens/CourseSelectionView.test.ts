@@ -4,6 +4,7 @@ import { CONTROLLER } from "../../platform/shell/controller";
 import { signinNavigation } from "../../platform/account/navigation";
 import { createFakeHost, type FakeHost } from "../../platform/testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../platform/testing/screenFixture";
+import { serviceDouble } from "../../platform/testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -18,7 +19,7 @@ beforeEach(() => {
   CONTROLLER.loadConfig({ User: { name: "MobileUserService" }, Settings: { name: "SettingsService" } } as never, {});
   CONTROLLER.serviceMap.clear();
   CONTROLLER.variables.clear();
-  CONTROLLER.serviceMap.set("User", { loginRedirectAjax: vi.fn(), isUserLoggedin: () => (sessionUid ? [{ status: 200, uid: sessionUid }] : "false") });
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", { loginRedirectAjax: vi.fn(), isUserLoggedin: () => (sessionUid ? [{ status: 200, uid: sessionUid }] : "false") }));
   opened = recordOpenings();
   vi.spyOn(signinNavigation, "replace").mockImplementation(() => {});
 });

@@ -8,6 +8,7 @@ import { STATE } from "../../platform/foundation/state";
 import { createFakeHost, type FakeHost } from "../../platform/testing/fakeHost";
 import { signinNavigation } from "../../platform/account/navigation";
 import { configureClient, resetPageAreas } from "../../platform/testing/screenFixture";
+import { serviceDouble } from "../../platform/testing/serviceDouble";
 
 let host: FakeHost;
 let user: Record<string, ReturnType<typeof vi.fn>>;
@@ -69,8 +70,8 @@ beforeEach(() => {
     loginRedirectAjax: vi.fn(),
     isUserLoggedin: vi.fn(() => "false"),
   };
-  CONTROLLER.serviceMap.set("User", user);
-  CONTROLLER.serviceMap.set("Settings", { getLastLoggedinUser: () => "", getUserProducts: () => "" });
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", user));
+  CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLastLoggedinUser: () => "", getUserProducts: () => "" }));
 });
 
 afterEach(() => {

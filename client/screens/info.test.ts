@@ -6,6 +6,7 @@ import { SETTINGS } from "../../platform/foundation/settings";
 import { STATE } from "../../platform/foundation/state";
 import { createFakeHost, type FakeHost } from "../../platform/testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../platform/testing/screenFixture";
+import { serviceDouble } from "../../platform/testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -22,7 +23,7 @@ beforeEach(() => {
   CONTROLLER.loadConfig({ User: { name: "MobileUserService" }, Settings: { name: "SettingsService" } } as never, {});
   CONTROLLER.serviceMap.clear();
   CONTROLLER.variables.clear();
-  CONTROLLER.serviceMap.set("Settings", { getLastLoggedinUser: () => "", getUserProducts: () => products });
+  CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLastLoggedinUser: () => "", getUserProducts: () => products }));
   opened = recordOpenings();
 });
 

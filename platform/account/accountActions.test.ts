@@ -22,6 +22,7 @@ import { buyNowAddress } from "../foundation/sessionSettings";
 import { signinNavigation } from "./navigation";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
+import { serviceDouble } from "../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -120,8 +121,8 @@ describe("product information", () => {
   it("asks for the product list once per run", () => {
     SETTINGS.BUY_NOW_PRODUCT_INFO = "https://shop.quillmarsh.example/p/";
     SETTINGS.BUY_NOW_URL = "";
-    const getAllProducts = vi.fn((done: (list: unknown) => void) => done([product("Cell Biology (Part 1)", "7", 300)]));
-    CONTROLLER.serviceMap.set("Category", { getAllProducts });
+    const getAllProducts = vi.fn((done?: (list: unknown) => void) => done?.([product("Cell Biology (Part 1)", "7", 300)]));
+    CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { getAllProducts }));
     const buy = vi.spyOn(signinNavigation, "assign");
     handleProdInfoClick(undefined, "7");
     handleProdInfoClick(undefined, "7");
@@ -134,7 +135,7 @@ describe("product information", () => {
     ["a failed read", MSG.RESOURCE_ERROR, "Product Info not available."],
     ["a sign-out", undefined, undefined],
   ])("%s keeps no list and shows %j", (_what, answer, shown) => {
-    CONTROLLER.serviceMap.set("Category", { getAllProducts: (done: (list: unknown) => void) => done(answer) });
+    CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { getAllProducts: (done?: (list: unknown) => void) => done?.(answer) }));
     handleProdInfoClick(undefined, "7");
     expect(CONTROLLER.getVariable("allProductsInfo")).toBeUndefined();
     expect(alerts()).toEqual(shown === undefined ? [] : [shown]);
@@ -204,7 +205,7 @@ describe("the background job of changed objects", () => {
 
 describe("upgrade", () => {
   it("the same first product on the device and the server: no new upgrades", () => {
-    CONTROLLER.serviceMap.set("Settings", { getUserProducts: () => [{ nid: "7001", title: "Class 10 Science" }], getLastLoggedinUser: () => "" });
+    CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getUserProducts: () => [{ nid: "7001", title: "Class 10 Science" }], getLastLoggedinUser: () => "" }));
     host.routes.push(on("/api/getuserproducts", () => ({ status: 200, body: [{ nid: "7001", title: "Class 10 Science" }] })));
     onUserUpgradeClick();
     vi.advanceTimersByTime(400);

@@ -7,6 +7,7 @@ import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { CONTROLLER } from "../shell/controller";
 import { STATE, type UserRecord } from "../foundation/state";
 import { configureClient } from "../testing/screenFixture";
+import { serviceDouble } from "../testing/serviceDouble";
 
 // The page fetches the completion's steps at idle, before any completion runs in these cases.
 beforeAll(async () => {
@@ -47,8 +48,8 @@ function setUp(mode: "web" | "android", groups: unknown = [{ nid: "501", title: 
     getAllgroupsFromDatabase: vi.fn(() => ""),
     loginRedirectAjax: vi.fn(),
   };
-  CONTROLLER.serviceMap.set("User", user);
-  CONTROLLER.serviceMap.set("Settings", { getLastLoggedinUser: () => "", getUserProducts: () => products });
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", user));
+  CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLastLoggedinUser: () => "", getUserProducts: () => products }));
   return new SigninView();
 }
 

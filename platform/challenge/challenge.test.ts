@@ -9,6 +9,7 @@ import { detailsData, mergeParticipants } from "./details";
 import { findAttempt, rankingData, resultsStep, totalScoreText } from "./results";
 import { calendarWording, formatDatePattern } from "./datePatterns";
 import { pickedStart } from "./screens/ChallengeDetailsView";
+import { serviceDouble } from "../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let world: LiveClassWorld;
@@ -131,8 +132,8 @@ describe("the start countdown", () => {
     world = liveClassWorld("web");
     const content = document.getElementById("content_wrapper")!;
     content.innerHTML = '<p id="game_start_timer">Starts in - <span id="quiz_game_start_timer"></span></p>';
-    CONTROLLER.serviceMap.set("Challenge", {});
-    CONTROLLER.serviceMap.set("Quiz", {});
+    CONTROLLER.serviceMap.set("Challenge", serviceDouble("Challenge", {}));
+    CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", {}));
     const v = new ChallengeView();
     v.game = { type: "game", nid: "31", ...game, state };
     v.param = { quiz: v.game };

@@ -6,13 +6,14 @@ import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { SETTINGS } from "../foundation/settings";
 import { SettingsService } from "../services/SettingsService";
+import { serviceDouble } from "../testing/serviceDouble";
 
 let host: FakeHost;
 const BOOKS = [{ nid: "1", title: "Physics" }, { nid: "2", title: "Chemistry" }, { nid: "3", title: "Biology" }];
 
 function view(products: unknown): AskanExpertView {
-  CONTROLLER.serviceMap.set("Settings", { getUserProducts: () => products });
-  CONTROLLER.serviceMap.set("Category", { getCategoriesForGroup: () => ({ book: BOOKS }) });
+  CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getUserProducts: () => products }));
+  CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { getCategoriesForGroup: () => ({ book: BOOKS }) }));
   return new AskanExpertView();
 }
 
@@ -22,7 +23,7 @@ beforeEach(() => {
   configureClient("web");
   CONTROLLER.variables.clear();
   CONTROLLER.serviceMap.clear();
-  CONTROLLER.serviceMap.set("AskanExpert", {});
+  CONTROLLER.serviceMap.set("AskanExpert", serviceDouble("AskanExpert", {}));
   STATE.ALLOWED_NO_OF_QUESTIONS = undefined;
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });

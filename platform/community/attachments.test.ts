@@ -7,6 +7,7 @@ import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { getserverImagePath, registerUploadTarget, resetUploadRouting, resultcallback } from "../shared/uploads/uploadCallbacks";
 import { receiveMessage } from "../shared/uploads/uploadFrame";
+import { serviceDouble } from "../testing/serviceDouble";
 
 let host: FakeHost;
 let got: string[];
@@ -26,7 +27,11 @@ function world(mode: TestRunMode = "android"): void {
   STATE.AUDIOPATH = "";
   got = [];
   tasks = [];
-  CONTROLLER.serviceMap.set("ContentUtils", { uploadFiletoServer: (text: string) => tasks.push(text) });
+  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", { uploadFiletoServer: (text: string) => {
+    // Online the request goes to the host, and nothing is answered here.
+    tasks.push(text);
+    return undefined;
+  } }));
   host.overrides.getLocalServerPath = () => "http://localhost:8081";
   host.overrides.getApplicationFolder = () => "/app";
   resetUploadRouting();

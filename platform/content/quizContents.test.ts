@@ -8,6 +8,7 @@ import type { MemoryHost } from "../testing/memoryHost";
 import { flashQuizNid, inPortrait, showAssessmentContent, showTestCollectionContent, startFlashQuiz } from "./quizContents";
 import { SETTINGS } from "../foundation/settings";
 import { TURN_WAIT_MS } from "../foundation/helpers/device";
+import { serviceDouble } from "../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   host = resetApp("web");
   opened = recordOpenings();
   quizType = "practice";
-  REGISTRY.services.set("Quiz", { getQuiz: (nid: string) => [{ nid, type: quizType, changed: "5" }], getQuestionsForQuiz: () => ({ question: [{ nid: "1" }] }) });
+  REGISTRY.services.set("Quiz", serviceDouble("Quiz", { getQuiz: (nid: string | number) => ({ nid: String(nid), type: quizType, changed: "5" }), getQuestionsForQuiz: () => ({ question: [{ nid: "1" }] }) }));
 });
 afterEach(() => vi.restoreAllMocks());
 

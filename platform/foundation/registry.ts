@@ -80,6 +80,38 @@ export interface ScreenOpener {
   readonly targetViewname: string | null;
 }
 
+/**
+ * The services created so far, by key, typed by `ServiceTypes`: what is stored under a key is an
+ * object of that key's class (a test's stand-in included), so a plain object does not compile.
+ */
+export class ServiceMap {
+  private readonly created = new Map<string, unknown>();
+
+  get<K extends ServiceKey>(key: K): ServiceTypes[K] | undefined {
+    return this.created.get(key) as ServiceTypes[K] | undefined;
+  }
+  set<K extends ServiceKey>(key: K, service: ServiceTypes[K]): this {
+    this.created.set(key, service);
+    return this;
+  }
+  has(key: string): boolean {
+    return this.created.has(key);
+  }
+  delete(key: string): boolean {
+    return this.created.delete(key);
+  }
+  clear(): void {
+    this.created.clear();
+  }
+  /** The registry's own access, for a key of the table that may not be typed (a planned service). */
+  entry(key: string): unknown {
+    return this.created.get(key);
+  }
+  store(key: string, service: unknown): void {
+    this.created.set(key, service);
+  }
+}
+
 // -------------------------------------------------------------------------------------------------
 // The registry
 // -------------------------------------------------------------------------------------------------
@@ -88,7 +120,7 @@ export class Registry {
   /** The shared variables: kept until the page reloads; an unset name reads as undefined. */
   readonly variables = new Map<string, unknown>();
   /** Services created so far, by key. */
-  readonly services = new Map<string, unknown>();
+  readonly services = new ServiceMap();
   /** The service table in force (the controller stores it, with the client layer merged). */
   serviceConfig: ServiceConfig = {};
   private classes = new Map<string, ServiceClass>();
@@ -137,13 +169,13 @@ export class Registry {
 
   /** The same look-up for any key of the table, untyped (the typed forms are `getService`/`optionalService`). */
   serviceOf(key: string): unknown {
-    if (this.services.has(key)) return this.services.get(key);
+    if (this.services.has(key)) return this.services.entry(key);
     const row = Object.prototype.hasOwnProperty.call(this.serviceConfig, key) ? this.serviceConfig[key] : undefined;
     if (!row) throw new Error("no service row named " + JSON.stringify(String(key)));
     const cls = this.classes.get(row.name);
     if (!cls) throw this.unavailable(key, row.name);
     const service = new cls();
-    this.services.set(key, service);
+    this.services.store(key, service);
     return service;
   }
 
@@ -165,6 +197,19 @@ export class Registry {
 
   private awaitingLater(): boolean {
     return !!this.laterServices && !this.laterServicesLoaded;
+  }
+
+  /**
+   * A fresh object of the class the table gives `key` (the table in force, else `table`), kept
+   * nowhere: a test's stand-in starts from one. A key without a row or class throws.
+   */
+  createService<K extends ServiceKey>(key: K, table: ServiceConfig = {}): ServiceTypes[K] {
+    const own = (config: ServiceConfig) => (Object.prototype.hasOwnProperty.call(config, key) ? config[key] : undefined);
+    const row = own(this.serviceConfig) ?? own(table);
+    if (!row) throw new Error("no service row named " + JSON.stringify(String(key)));
+    const cls = this.classes.get(row.name);
+    if (!cls) throw new Error(row.name + " is not defined");
+    return new cls() as ServiceTypes[K]; // as getService: the table gives key K the class of ServiceTypes[K]
   }
 
   /** Whether `key` has a row whose class is not here while the later services are still to come. */

@@ -16,6 +16,7 @@ import { onAccessDenied } from "../foundation/bridge";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
 import { HOME_ACTIONS, renderDownloadsView, renderMyBadges, renderTestCollection, TILE_ACTIONS } from "./actions";
+import { serviceDouble } from "../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -153,7 +154,7 @@ describe("the home actions table", () => {
 describe("the test collections of the learner's groups", () => {
   function withCollections(reply: unknown): ReturnType<typeof vi.fn> {
     const read = vi.fn(() => reply);
-    CONTROLLER.serviceMap.set("Quiz", { getTestCollection: read });
+    CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", { getTestCollection: read }));
     return read;
   }
 
@@ -186,9 +187,9 @@ describe("the test collections of the learner's groups", () => {
   it("a failed badge read signs out through the access denial", () => {
     const denied = vi.fn();
     provide("callAccessDenied", denied);
-    CONTROLLER.serviceMap.set("User", { getUserBadge: () => "Error while getting user info" });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getUserBadge: () => "Error while getting user info" }));
     expect(renderMyBadges()).toBe(false);
-    CONTROLLER.serviceMap.set("User", { getUserBadge: () => [{ badge: "gold" }] });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getUserBadge: () => [{ badge: "gold" }] }));
     renderMyBadges();
     expect(denied).toHaveBeenCalledTimes(1);
     expect(opened).toEqual([["MyBadges", [{ badge: "gold" }]]]);

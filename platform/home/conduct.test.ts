@@ -13,6 +13,7 @@ import { configureClient, recordOpenings, resetPageAreas } from "../testing/scre
 import { conductPending, isConductShown, runConductCheck } from "./conduct";
 import { loadBatchSelection, inGroup } from "./batch";
 import { introSteps } from "./introduction";
+import { serviceDouble } from "../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -20,7 +21,7 @@ let settled: number;
 const hooks = { settled: () => void (settled += 1) };
 
 function profile(fields: Record<string, unknown>): void {
-  CONTROLLER.serviceMap.set("User", { getUserInfo: () => [fields], getClientConfig: () => [{ in_batch_selection_nid: "34" }] });
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", { getUserInfo: () => [fields], getClientConfig: () => [{ in_batch_selection_nid: "34" }] }));
 }
 
 beforeEach(() => {
@@ -100,7 +101,7 @@ describe("the code-of-conduct check", () => {
     expect(vi.mocked(alert).mock.calls).toEqual([["Internet is required."]]);
     expect(document.getElementById("content_wrapper")!.childElementCount).toBe(0);
     host.online = true;
-    CONTROLLER.serviceMap.set("User", { getUserInfo: () => "Error while getting user info" });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getUserInfo: () => "Error while getting user info" }));
     runConductCheck(hooks);
     expect(host.prefs.has("user_codeofconduct_status")).toBe(false);
     expect(settled).toBe(0);

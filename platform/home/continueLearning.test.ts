@@ -7,6 +7,8 @@ import { installPlatform } from "../foundation/bridge";
 import { STATE } from "../foundation/state";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 import { bindResourceClick, getLastViewedCourse, neighbourTitles, openCard } from "./continueLearning";
+import type { QuestionList, QuizRecord } from "../services/replies/quiz";
+import { serviceDouble } from "../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let world: LiveClassWorld;
@@ -56,10 +58,10 @@ beforeEach(() => {
   SETTINGS.HOMEPAGEDATA = { top_content_mode: "carousel", data: [], carousel_images: [] };
   STATE.LAST_VIEWED_COURSE = {};
   CONTROLLER.setVariable("activegroupid", "501");
-  CONTROLLER.serviceMap.set("ContentUtils", { getPosterPath: (nid: string, file: string) => "posters/" + nid + "/" + file, isFileAvailable: () => ({ filestatus: "Available" }) });
-  CONTROLLER.serviceMap.set("Category", { getCoursesForCategory: () => ({ chapter: [{ nid: "2013" }, { nid: "2014" }] }) });
-  CONTROLLER.serviceMap.set("Course", { getBatchScheduleOfCourse: () => ({}) });
-  CONTROLLER.serviceMap.set("Chapter", { getResourcesForChapter: () => ({ content: UNIT_CONTENTS }) });
+  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", { getPosterPath: (nid: string, file: string) => "posters/" + nid + "/" + file, isFileAvailable: () => ({ filestatus: "Available" }) }));
+  CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { getCoursesForCategory: () => ({ chapter: [{ nid: "2013" }, { nid: "2014" }] }) }));
+  CONTROLLER.serviceMap.set("Course", serviceDouble("Course", { getBatchScheduleOfCourse: () => ({}) }));
+  CONTROLLER.serviceMap.set("Chapter", serviceDouble("Chapter", { getResourcesForChapter: () => ({ content: UNIT_CONTENTS }) }));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -173,10 +175,10 @@ describe("the continue-learning card", () => {
 });
 
 describe("a tap on the card for a quiz", () => {
-  function quizCard(quiz: unknown, questions: unknown): { view: platformView } {
+  function quizCard(quiz: QuizRecord | string | undefined, questions: QuestionList | ""): { view: platformView } {
     const view = screen();
-    CONTROLLER.serviceMap.set("Resource", { getObjectContentProperties: () => JSON.stringify({ nid: "4050", title: "Quiz", url: "7001" }) });
-    CONTROLLER.serviceMap.set("Quiz", { getQuiz: () => quiz, getQuestionsForQuiz: () => questions });
+    CONTROLLER.serviceMap.set("Resource", serviceDouble("Resource", { getObjectContentProperties: () => JSON.stringify({ nid: "4050", title: "Quiz", url: "7001" }) }));
+    CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", { getQuiz: () => quiz, getQuestionsForQuiz: () => questions }));
     fill(view, { last: lastViewed(), next: nextOf("1002", { nid: "4050", title: "Quiz", type: "Assessment" }) });
     return { view };
   }
@@ -198,7 +200,7 @@ describe("a tap on the card for a quiz", () => {
 
   it("keeps no quiz preference when the quiz read fails", () => {
     vi.useFakeTimers();
-    const { view } = quizCard("error", undefined);
+    const { view } = quizCard("error", "");
     openCard(view, "501");
     vi.runAllTimers();
     expect(world.host.prefs.has("quiz_7001")).toBe(false);

@@ -10,13 +10,14 @@ import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, resetPageAreas } from "../testing/screenFixture";
 import { showWebinarFeedback, startFeedback, updateFeedback } from "./feedback";
 import { homeTourSteps, removeCoachMark, saveCoachmarkList } from "./tour";
+import { serviceDouble } from "../testing/serviceDouble";
 
 let host: FakeHost;
 let quizzes: string[];
 let messages: string[];
 
 function webinarService(members: Record<string, unknown>): void {
-  CONTROLLER.serviceMap.set("Webinar", members);
+  CONTROLLER.serviceMap.set("Webinar", serviceDouble("Webinar", members));
 }
 
 beforeEach(() => {

@@ -8,6 +8,8 @@ import { getTodo, leaderboardRecord, todayBounds, toDoRecord } from "./todo";
 import { asBanner, bannerTarget, getCaurouselImagesOnGroups, get_carousel_images, initHelperCarousel } from "./banners";
 import { filterQuestionForQuestionOfTheDay, filterQuizForQuestionOfTheDay, questionOfTheDay } from "./questionOfTheDay";
 import { useTestClock } from "../testing/testClock";
+import type { QuestionList } from "../services/replies/quiz";
+import { serviceDouble } from "../testing/serviceDouble";
 
 useTestClock();
 
@@ -120,22 +122,22 @@ describe("the banners", () => {
     setUp();
     SETTINGS.APP_BANNER_JSON_URL = "http://files.test/app_version/android/version_android.json";
     const files: Rec[] = [{ banners: [{ icon: "a.png" }] }];
-    const getBannersInfo = vi.fn((_a: string, cb: (r: unknown) => void) => cb(files[0]));
-    CONTROLLER.serviceMap.set("User", { getBannersInfo });
+    const getBannersInfo = vi.fn((_a: string, cb?: (r: unknown) => void) => cb?.(files[0]));
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getBannersInfo }));
     getCaurouselImagesOnGroups();
     getCaurouselImagesOnGroups();
     expect(getBannersInfo).toHaveBeenCalledOnce();
     expect(document.querySelectorAll(".home_slide")).toHaveLength(1);
     expect(document.querySelector(".home_carousel_bullets")!.classList.contains("hidden")).toBe(true);
     setUp();
-    CONTROLLER.serviceMap.set("User", { getBannersInfo });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getBannersInfo }));
     files[0] = { banners: ["b.png", "c.png"], groups_banners: { groups: [] } };
     getCaurouselImagesOnGroups();
     getCaurouselImagesOnGroups();
     expect(getBannersInfo).toHaveBeenCalledTimes(3);
     expect(Array.from(document.querySelectorAll(".home_slide img")).map((i) => i.getAttribute("src"))).toEqual(["b.png", "c.png"]);
     const answered = vi.fn();
-    CONTROLLER.serviceMap.set("User", { getBannersInfo: (_a: string, cb: (r: unknown) => void) => cb("Something went wrong. Please check your internet connection and try again.") });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getBannersInfo: (_a: string, cb?: (r: unknown) => void) => cb?.("Something went wrong. Please check your internet connection and try again.") }));
     get_carousel_images(answered);
     expect(answered).not.toHaveBeenCalled();
   });
@@ -171,10 +173,10 @@ describe("the question of the day", () => {
     world = liveClassWorld("web");
     document.getElementById("content_wrapper")!.innerHTML = '<section id="question_of_the_day_wrapper" class="hidden"><div id="question_of_the_day_card"></div></section>';
     const now = Date.now();
-    CONTROLLER.serviceMap.set("Quiz", {
-      getQuizForQuizOfTheDay: (_u: string, _g: string, cb: (r: unknown) => void) => cb([{ nid: "5001", type: "practice", quiz_open: Math.floor(now / 1000) - 60, quiz_close: Math.floor(now / 1000) + 7 * 86_400 }]),
-      getQuestionsForQuizAsync: (_n: unknown, _t: unknown, cb: (r: unknown) => void) => cb({ question: [{ nid: "61", body: "<p>Why?</p><img src=x onerror=f()>" }] }),
-    });
+    CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", {
+      getQuizForQuizOfTheDay: (_u: string | number, _g: string | number, cb: (r: unknown) => void) => cb([{ nid: "5001", type: "practice", quiz_open: Math.floor(now / 1000) - 60, quiz_close: Math.floor(now / 1000) + 7 * 86_400 }]),
+      getQuestionsForQuizAsync: (_n: unknown, _t: unknown, cb: (r: QuestionList | "" | "error") => void) => cb({ question: [{ nid: "61", body: "<p>Why?</p><img src=x onerror=f()>" }] }),
+    }));
     questionOfTheDay();
     const slot = document.getElementById("question_of_the_day_wrapper")!;
     expect(slot.classList.contains("hidden")).toBe(false);

@@ -25,6 +25,7 @@ const denied = vi.hoisted(() => ({ count: 0 }));
 vi.mock("../shell/hostCallbacks", async (original) => ({ ...(await original<object>()), onAccessDenied: () => denied.count++ }));
 
 import { drawHomeVideoArea, getResourcePath, showHomePageVideo } from "./homeVideo";
+import { serviceDouble } from "../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let world: LiveClassWorld;
@@ -82,7 +83,7 @@ describe("the older layout's home video", () => {
   ])("the stored content: %s", async (_name, status, shown, signedOut) => {
     Object.assign(SETTINGS, { SHOW_HOMEPAGE_VIDEO: true, HOMEPAGE_VIDEO_NID: "4001", HOMEPAGE_VIDEO_POSTER_IMAGE: "client/images/home_poster.png" });
     world.host.objects.set("content:4001", JSON.stringify({ nid: "4001", type: "Video" }));
-    CONTROLLER.serviceMap.set("ContentUtils", { getResourceStatus: () => status });
+    CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", { getResourceStatus: () => status }));
     await tapVideo();
     await new Promise((done) => setTimeout(done, 10));
     expect([player.shown.length, denied.count]).toEqual([shown, signedOut]);
@@ -92,7 +93,7 @@ describe("the older layout's home video", () => {
   it("a second tap while the home player is there starts no second one", async () => {
     Object.assign(SETTINGS, { SHOW_HOMEPAGE_VIDEO: true, HOMEPAGE_VIDEO_NID: "4001" });
     world.host.objects.set("content:4001", JSON.stringify({ nid: "4001", type: "Video" }));
-    CONTROLLER.serviceMap.set("ContentUtils", { getResourceStatus: () => 200 });
+    CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", { getResourceStatus: () => 200 }));
     await tapVideo();
     await vi.waitFor(() => expect(player.shown).toHaveLength(1));
     showHomePageVideo();

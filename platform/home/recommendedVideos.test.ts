@@ -9,6 +9,7 @@ import { STATE } from "../foundation/state";
 import { videoDuration } from "../services/MobileResourceService";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 import { getRecommendedVideos } from "./recommendedVideos";
+import { serviceDouble } from "../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let world: LiveClassWorld;
@@ -41,14 +42,14 @@ beforeEach(() => {
     getObjectContentProperties: (_type, nid) => (STORED[nid] ? JSON.stringify(STORED[nid]) : ""),
     getVideoDurationFromSeconds: videoDuration,
   };
-  CONTROLLER.serviceMap.set("Resource", resource);
+  CONTROLLER.serviceMap.set("Resource", serviceDouble("Resource", resource));
   const contentUtils: Pick<ContentUtilsService, "getResourcePosterPath"> = {
     getResourcePosterPath: (nid) => {
       (STATE.POSTER_PATHS as unknown[]).push({ objectid: nid });
       return "posters/" + nid + ".jpg";
     },
   };
-  CONTROLLER.serviceMap.set("ContentUtils", contentUtils);
+  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", contentUtils));
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -8,6 +8,7 @@ import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture
 import { getCaurouselImagesOnGroups } from "./banners";
 import { get_trellick_carousel_images, getUserParentGroupTitle, VARIANT_ROOT_GROUP } from "./tenantBanners";
 import { useTestClock } from "../testing/testClock";
+import { serviceDouble } from "../testing/serviceDouble";
 
 useTestClock();
 
@@ -25,7 +26,7 @@ beforeEach(() => {
   document.getElementById("content_wrapper")!.innerHTML = '<div id="homepage_new"><div id="homepage_banners" class="homepage_banners"></div></div>';
   SETTINGS.HOMEPAGEDATA = { data: [], top_content_mode: "carousel", show_top_content: "true" } as never;
   SETTINGS.APP_BANNER_JSON_URL = "https://files.example/app_version/android/version_android.json" as never;
-  CONTROLLER.serviceMap.set("User", { getBannersInfo: (_url: string, callback: (answer: unknown) => void) => callback(FILE) });
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", { getBannersInfo: (_url: string, callback?: (answer: unknown) => void) => callback?.(FILE) }));
   groups([
     { nid: "70", title: "QOR North", parent: VARIANT_ROOT_GROUP },
     { nid: "71", title: "Batch A", parent: "70" },
@@ -54,8 +55,8 @@ describe("the tenant variant's banners", () => {
   it("draws a carousel of the group's banners once per run and the kept ones at the next visit", () => {
     SETTINGS.CLIENT_NAME = "Trellick" as never;
     CONTROLLER.setVariable("activegroupid", "70");
-    const asked = vi.fn((_url: string, callback: (answer: unknown) => void) => callback(FILE));
-    CONTROLLER.serviceMap.set("User", { getBannersInfo: asked });
+    const asked = vi.fn((_url: string, callback?: (answer: unknown) => void) => callback?.(FILE));
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getBannersInfo: asked }));
     return (async () => {
       getCaurouselImagesOnGroups();
       await vi.waitFor(() => expect(document.querySelectorAll("#homepage_banners .home_slide")).toHaveLength(2));

@@ -8,6 +8,7 @@ import type { MemoryHost } from "../testing/memoryHost";
 import { addLegendQuestionNumbers, addSelectedQuestionsFromLegenedToQuiz, checkForCurrentQuestionAndSwapQuestionsData, renderSingleQuestion } from "./questionChunks";
 import { QuizView } from "./practice/QuizView";
 import type { AttemptRecord, QuestionRecord, QuizRecord } from "../services/replies/quiz";
+import { serviceDouble } from "../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
@@ -27,15 +28,15 @@ beforeEach(() => {
   asked = [];
   STATE.SINGLE_QUESTION = true;
   STATE.SYNCED_QUESTION_DATA = false;
-  REGISTRY.services.set("ContentUtils", { isFileAvailable: () => file });
-  REGISTRY.services.set("Quiz", {
-    getQuizQuestionFromNumber: (_nid: string, n: number) => {
+  REGISTRY.services.set("ContentUtils", serviceDouble("ContentUtils", { isFileAvailable: () => file }));
+  REGISTRY.services.set("Quiz", serviceDouble("Quiz", {
+    getQuizQuestionFromNumber: (_nid: string | number, n: string | number) => {
       asked.push(Number(n));
-      return n <= 10 ? JSON.stringify({ status: 200, data: JSON.stringify([question(Number(n))]) }) : false;
+      return Number(n) <= 10 ? JSON.stringify({ status: 200, data: JSON.stringify([question(Number(n))]) }) : false;
     },
     updateQuestionLocale: (data: Rec) => ({ question: data.question.map((q: Rec) => ({ ...q, updatedLocale: { 843: q } })) }),
     getAllQuizQuestions: () => JSON.stringify([1, 2, 3, 4].map(question)),
-  });
+  }));
   host.answer("getLocalServerPath", () => "http://127.0.0.1:8081");
   host.answer("getDataFromFileSystem", () => fileText);
 });

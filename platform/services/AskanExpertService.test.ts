@@ -5,6 +5,7 @@ import { configureClient } from "../testing/screenFixture";
 import { CONTROLLER } from "../shell/controller";
 import { MSG } from "../foundation/messages";
 import { STATE } from "../foundation/state";
+import { serviceDouble } from "../testing/serviceDouble";
 
 let host: FakeHost;
 let redirects: unknown[];
@@ -16,7 +17,10 @@ function world(prefs: Record<string, string> = {}): void {
   CONTROLLER.variables.clear();
   CONTROLLER.serviceMap.clear();
   redirects = [];
-  CONTROLLER.serviceMap.set("User", { loginRedirect: (email: unknown) => redirects.push(email) });
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", { loginRedirect: (email?: string | null) => {
+    redirects.push(email);
+    return true;
+  } }));
   STATE.OBJECT_USER_ID = "101";
   STATE.ALLOWED_NO_OF_QUESTIONS = undefined;
   MSG.LIMIT_OF_QUESTIONS = "Only two questions can be asked per day.";

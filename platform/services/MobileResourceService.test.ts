@@ -5,6 +5,8 @@ import { getResourceLocalPath } from "./content/localPath";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../testing/catalogueHost";
 import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
+import type { QuizRecord } from "../services/replies/quiz";
+import { serviceDouble } from "../testing/serviceDouble";
 
 const BOOK = { nid: "1001", tid: "201", title: "Physics" };
 const VIDEO = { nid: "7001", type: "Video", url: "sites/default/files/videos/x_240", youtube_id: "v3", title: "Motion" };
@@ -154,8 +156,8 @@ describe("quiz packages of a video's breaks", () => {
 
   beforeEach(() => {
     host = freshCatalogueHost("android");
-    const quizzes: Record<string, unknown> = { "9001": { nid: "9001", changed: "111" }, "9003": { nid: "9003", changed: "333" }, "9004": "Something went wrong" };
-    CONTROLLER.serviceMap.set("Quiz", { getQuiz: (nid: string) => quizzes[nid] });
+    const quizzes: Record<string, QuizRecord | string> = { "9001": { nid: "9001", changed: "111" }, "9003": { nid: "9003", changed: "333" }, "9004": "Something went wrong" };
+    CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", { getQuiz: (nid: string | number) => quizzes[String(nid)] }));
   });
 
   it("queues one order per readable quiz break, in the breaks' order", () => {

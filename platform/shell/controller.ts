@@ -21,6 +21,7 @@ import {
   type ServiceClass,
   type LaterServicesLoader,
   type ServiceKey,
+  type ServiceMap,
   type ServiceTypes,
   type VariableName,
   type Variables,
@@ -137,7 +138,7 @@ export class Controller implements ScreenOpener {
   }
 
   /** Services created so far (kept in the registry). */
-  get serviceMap(): Map<string, unknown> {
+  get serviceMap(): ServiceMap {
     return this.registry.services;
   }
 

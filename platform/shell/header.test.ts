@@ -9,6 +9,7 @@ import { SETTINGS } from "../foundation/settings";
 import { MSG } from "../foundation/messages";
 import { t } from "../foundation/texts";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
+import { serviceDouble } from "../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -213,7 +214,7 @@ describe("sign-out", () => {
   it("opens the sign-in screen after 100 ms, also with single sign-on when no sign-out address is set", () => {
     host.prefs.set("ssoLogin", "true");
     const logout = vi.fn(() => "true");
-    CONTROLLER.serviceMap.set("User", { logout });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { logout }));
     triggerLogout();
     vi.advanceTimersByTime(99);
     expect(opened).toEqual([]);
@@ -233,7 +234,7 @@ describe("sign-out", () => {
     SETTINGS.EXEC_MODE = "online";
     host.online = online;
     host.objects.set("currentuser:1", '{"uid":"101"}');
-    CONTROLLER.serviceMap.set("User", { logout: vi.fn(answer) });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { logout: vi.fn(answer) }));
     triggerLogout();
     vi.advanceTimersByTime(100);
     expect(opened).toEqual([]);
@@ -261,7 +262,7 @@ describe("clear data and refresh in the Android app", () => {
     ["the host gave no answer", "", []],
   ])("when %s: %j", (_label, answer, expected) => {
     inMobileMode();
-    CONTROLLER.serviceMap.set("User", { logout: vi.fn(() => "true") });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { logout: vi.fn(() => "true") }));
     host.overrides.deleteDatabase = vi.fn(() => answer);
     confirmClearData();
     expect(host.overrides.deleteDatabase).toHaveBeenCalledOnce();
@@ -272,7 +273,7 @@ describe("clear data and refresh in the Android app", () => {
   it("after the error screen starts afresh at the page's own start address", () => {
     inMobileMode();
     const assign = vi.spyOn(pageNavigation, "assign").mockImplementation(() => {});
-    CONTROLLER.serviceMap.set("User", { logout: vi.fn(() => "true") });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { logout: vi.fn(() => "true") }));
     CONTROLLER.setVariable("previousView", "Error");
     host.overrides.deleteDatabase = vi.fn(() => 1);
     confirmClearData();
@@ -283,7 +284,7 @@ describe("clear data and refresh in the Android app", () => {
   it("a cancelled clear data does nothing", () => {
     inMobileMode();
     const logout = vi.fn();
-    CONTROLLER.serviceMap.set("User", { logout });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { logout }));
     clearData();
     document.querySelector<HTMLElement>(".ui-dialog button:not(.confirm_dialog_ok)")!.click();
     vi.advanceTimersByTime(1000);
@@ -292,7 +293,7 @@ describe("clear data and refresh in the Android app", () => {
 
   it("refresh fetches groups and products again, starts the sync and reopens the book list", async () => {
     const user = { downloadUserGroups: vi.fn(), downloadUserProducts: vi.fn() };
-    CONTROLLER.serviceMap.set("User", user);
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", user));
     for (const name of ["updateSubscriptionFromServer", "startService", "startBackGroundJOB"]) host.overrides[name] = vi.fn();
     refreshBatch();
     await vi.advanceTimersByTimeAsync(200);
@@ -319,7 +320,7 @@ describe("the group logo in the title", () => {
     ["no picture for any group", { "501": "Physics" }, [], false],
   ])("%s", (_label, groups, pictures, shows) => {
     header("Home");
-    CONTROLLER.serviceMap.set("Settings", {});
+    CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", {}));
     const before = STATE.OBJECT_USER_GROUPS;
     onTestFinished(() => void (STATE.OBJECT_USER_GROUPS = before));
     STATE.OBJECT_USER_GROUPS = Object.keys(groups);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 
 vi.mock("./boxes", () => ({ alert: vi.fn(), confirm: vi.fn(), closeDialog: vi.fn() }));
 
@@ -22,6 +22,8 @@ import { t } from "../foundation/texts";
 import { installClient } from "../services/hostClient";
 import { installRecordingClient, type RecordingClient } from "../testing/hostClientDouble";
 import { installMemoryHost } from "../testing/memoryHost";
+import type { UserRec } from "../services/user/common";
+import { serviceDouble } from "../testing/serviceDouble";
 
 /** A script address, as hostile input gives one (written in two parts so lint does not take it for code). */
 const SCRIPT_URL = ["javascript", "alert(1)"].join(":");
@@ -34,8 +36,8 @@ let prefs: Map<string, unknown>;
 let platform: Record<string, ReturnType<typeof vi.fn>>;
 let client: RecordingClient;
 let user: Record<string, ReturnType<typeof vi.fn>>;
-let settingsService: { getLastLoggedinUser: ReturnType<typeof vi.fn> };
-let contentUtils: { filedownloadprogresstimer: ReturnType<typeof vi.fn> };
+let settingsService: { getLastLoggedinUser: Mock<() => "" | UserRec> };
+let contentUtils: { filedownloadprogresstimer: Mock<() => void> };
 let opened: Array<[string, unknown]>;
 let logs: string[];
 const originalRoutes = { ...launchRoutes };
@@ -94,12 +96,12 @@ beforeEach(() => {
     doesUserExist: vi.fn(() => "true"),
     loginUserSync: vi.fn(),
   };
-  settingsService = { getLastLoggedinUser: vi.fn(() => STORED_USER) };
-  contentUtils = { filedownloadprogresstimer: vi.fn() };
+  settingsService = { getLastLoggedinUser: vi.fn((): "" | UserRec => STORED_USER) };
+  contentUtils = { filedownloadprogresstimer: vi.fn<() => void>() };
   CONTROLLER.serviceMap.clear();
-  CONTROLLER.serviceMap.set("User", user);
-  CONTROLLER.serviceMap.set("Settings", settingsService);
-  CONTROLLER.serviceMap.set("ContentUtils", contentUtils);
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", user));
+  CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", settingsService));
+  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", contentUtils));
   CONTROLLER.variables.clear();
   vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, param: unknown = "") => void opened.push([name, param]));
   Object.assign(launchRoutes, originalRoutes, {
@@ -213,7 +215,7 @@ describe("the Android start", () => {
     ["no user is stored", () => settingsService.getLastLoggedinUser.mockReturnValue("")],
     ["the stored user is an empty record", () => settingsService.getLastLoggedinUser.mockReturnValue({})],
     ["the user must sign in online", () => settingsService.getLastLoggedinUser.mockReturnValue({ ...STORED_USER, loginRequiredOnline: 1 })],
-    ["the user must sign in offline", () => settingsService.getLastLoggedinUser.mockReturnValue({ ...STORED_USER, loginRequiredOffline: "1" })],
+    ["the user must sign in offline", () => settingsService.getLastLoggedinUser.mockReturnValue({ ...STORED_USER, loginRequiredOffline: true })],
   ])("goes to sign-in when %s", async (_label, arrange) => {
     asAndroid();
     arrange();

@@ -8,6 +8,7 @@ import { CONTROLLER } from "../shell/controller";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "./screenFixture";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
+import { serviceDouble } from "./serviceDouble";
 
 export const PASSWORD = "pw-SECRET-77";
 /** The signed-in learner of this world (see `signIn`): the id and group its requests must carry. */
@@ -141,8 +142,8 @@ export function liveClassWorld(mode: TestRunMode = "web"): LiveClassWorld {
   CONTROLLER.activeViewName = null;
   CONTROLLER.activeView = null;
   CONTROLLER.serviceMap.set("Webinar", new WebinarService());
-  CONTROLLER.serviceMap.set("Settings", { getUserProfile: () => [{ first_name: "F" }] });
-  CONTROLLER.serviceMap.set("User", { getUserRole: () => "", getUserInfo: () => "" });
+  CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getUserProfile: () => [{ first_name: "F" }] }));
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", { getUserRole: () => "", getUserInfo: () => "" }));
   world.opened = recordOpenings();
   signIn(false);
   void SETTINGS;

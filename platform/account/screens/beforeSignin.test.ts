@@ -7,10 +7,12 @@ import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import type { UserRec } from "../../services/user/common";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
-let lastUser: unknown;
+let lastUser: "" | UserRec;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -22,7 +24,7 @@ beforeEach(() => {
   CONTROLLER.loadConfig({ User: { name: "MobileUserService" }, Settings: { name: "SettingsService" } } as never, {});
   CONTROLLER.serviceMap.clear();
   CONTROLLER.variables.clear();
-  CONTROLLER.serviceMap.set("Settings", { getLastLoggedinUser: () => lastUser, getUserProducts: () => "" });
+  CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLastLoggedinUser: () => lastUser, getUserProducts: () => "" }));
   opened = recordOpenings();
 });
 
@@ -39,7 +41,7 @@ describe("the landing", () => {
     expect(document.querySelector("#landing_error img")).toBeNull();
   });
 
-  it.each([
+  it.each<[string, "" | UserRec, string, boolean, unknown[]]>([
     ["no stored user", "", "", true, []],
     ["a user who must sign in again, by e-mail", { uid: "101", loginRequiredOnline: 1 }, "false", true, [["Signin", undefined]]],
     ["a user who must sign in again, by a social account", { uid: "101", loginRequiredOnline: 1 }, "true", false, []],

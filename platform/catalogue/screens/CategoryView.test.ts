@@ -11,6 +11,7 @@ import { SERVER, freshCatalogueHost, type CatalogueHost } from "../../testing/ca
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 // The screen base's content gate, as the app has it from its start (the tests answer it themselves).
 import "../../shared/opening/contentGate";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -251,7 +252,7 @@ describe("the old layout's last-seen card", () => {
     host.put("content", "7001", { nid: "7001", type: "Video", source: "Upload", duration: 7384, title: "Intro" });
     host.put("chapter", "12", { nid: "12", title: "Forces" });
     host.members.getRelatedObjectsFilterByGroup = () => JSON.stringify({ content: [{ nid: "7001", type: "Video", duration: 7384 }] });
-    CONTROLLER.serviceMap.set("Resource", { getVideoDurationFromSeconds: () => "02:03:04" });
+    CONTROLLER.serviceMap.set("Resource", serviceDouble("Resource", { getVideoDurationFromSeconds: () => "02:03:04" }));
   });
 
   const card = () => document.getElementById("last_seen_card")!;
@@ -262,7 +263,7 @@ describe("the old layout's last-seen card", () => {
     ["the last viewed content is gone", { resourceid: "9999", courseid: "12", chapterid: "121" }, "Motion", "Get Started"],
     ["nothing viewed yet", "", "Motion", "Get Started"],
   ])("%s", (_what, last, title, label) => {
-    CONTROLLER.serviceMap.set("User", { getLastViewedVideoOfSubject: () => last });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getLastViewedVideoOfSubject: () => last }));
     book([{ nid: "11", title: "Motion" }, { nid: "12", title: "Forces" }], units);
     draw();
     expect(card().classList.contains("hidden")).toBe(false);
@@ -270,7 +271,7 @@ describe("the old layout's last-seen card", () => {
   });
 
   it("hides when the first chapter has no units", () => {
-    CONTROLLER.serviceMap.set("User", { getLastViewedVideoOfSubject: () => "" });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getLastViewedVideoOfSubject: () => "" }));
     book([{ nid: "13", title: "Empty" }, { nid: "12", title: "Forces" }], (nid) => ({ nid, unit: [] }));
     draw();
     expect(card().classList.contains("hidden")).toBe(true);

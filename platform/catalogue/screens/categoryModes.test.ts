@@ -8,6 +8,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -164,7 +165,7 @@ describe("chapter languages", () => {
   beforeEach(() => {
     Object.assign(SETTINGS, { ENABLE_LANG_SUPPORT: "true" });
     host.put("chapter", "11", { nid: "11", title: "Motion", language: ["c", "d"] });
-    CONTROLLER.serviceMap.set("Settings", { getAllLanguages: () => [{ tid: "c", name: "English" }, { tid: "d", name: "Hindi" }] });
+    CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getAllLanguages: () => [{ tid: "c", name: "English" }, { tid: "d", name: "Hindi" }] }));
     host.members.getPreference = (key: string) => (key === "lang" ? "c" : "");
     book([{ nid: "11", title: "Motion" }, { nid: "12", title: "Forces" }]);
   });

@@ -10,6 +10,7 @@ import { TemplateListView } from "./TemplateListView";
 import { ChallengeView } from "../ChallengeView";
 import { ChallengeResultView } from "./ChallengeResultView";
 import { resetChallengeGlobals } from "../timing";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let world: LiveClassWorld;
@@ -27,9 +28,9 @@ function setUp(services: { challenge?: Rec; quiz?: Rec } = {}) {
   vi.useFakeTimers({ now: NOW });
   resetChallengeGlobals();
   const challenge = { getAcceptedChallenge: vi.fn(() => []), getInvitesReceived: vi.fn(), createUserChallenge: vi.fn(() => [{ challenge_id: "1" }]), updateUserChallenge: vi.fn(() => ({})), ...services.challenge };
-  const quiz = { getQuiz: vi.fn(), getQuestionsForQuiz: vi.fn(() => ({ question: [{}, {}] })), replicateQuiz: vi.fn((_quiz: unknown, _start: unknown, _end: unknown, _title: unknown, done: (reply: unknown) => void) => done({ nid: "77" })), getAllQuizzes: vi.fn(), ...services.quiz };
-  CONTROLLER.serviceMap.set("Challenge", challenge);
-  CONTROLLER.serviceMap.set("Quiz", quiz);
+  const quiz = { getQuiz: vi.fn(), getQuestionsForQuiz: vi.fn(() => ({ question: [{ nid: "61" }, { nid: "62" }] })), replicateQuiz: vi.fn((_quiz: unknown, _start: unknown, _end: unknown, _title?: string, done?: (reply: unknown) => void) => done?.({ nid: "77" })), getAllQuizzes: vi.fn(), ...services.quiz };
+  CONTROLLER.serviceMap.set("Challenge", serviceDouble("Challenge", challenge));
+  CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", quiz));
   document.getElementById("content_wrapper")!.innerHTML = '<div id="games_list_wrapper"></div>';
   return { challenge, quiz };
 }
@@ -194,7 +195,7 @@ describe("creating a challenge", () => {
     const toast = vi.fn();
     world.host.overrides.showMessage = toast;
     const waiting: Array<(reply: unknown) => void> = [];
-    quiz.replicateQuiz.mockImplementation((_quiz: unknown, _start: unknown, _end: unknown, _title: unknown, done: (reply: unknown) => void) => void waiting.push(done));
+    quiz.replicateQuiz.mockImplementation((_quiz: unknown, _start: unknown, _end: unknown, _title?: string, done?: (reply: unknown) => void) => void (done && waiting.push(done)));
     set("cc_set_time_input", "12:00");
     document.getElementById("cc_submit_btn")!.click();
     document.getElementById("cc_submit_btn")!.click();

@@ -12,6 +12,7 @@ import { CONTROLLER } from "../../shell/controller";
 import { onAccessDenied } from "../../shell/hostCallbacks";
 import { STATE } from "../../foundation/state";
 import { SETTINGS } from "../../foundation/settings";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -36,7 +37,7 @@ beforeEach(() => {
   CONTROLLER.activeViewName = "Comments";
   STATE.OBJECT_USER_ID = "101";
   STATE.RENDER_FORUM_HEADERFILE = "true";
-  CONTROLLER.serviceMap.set("Settings", { isFunctionalityExist: () => "true" });
+  CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { isFunctionalityExist: () => "true" }));
   CONTROLLER.serviceMap.set("AskanExpert", new AskanExpertService());
   comments = flat(3);
   commentReply = { status: 200, body: { status: "success" } };

@@ -13,6 +13,7 @@ import { configureClient, recordOpenings, resetPageAreas } from "../../testing/s
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { SETTINGS } from "../../foundation/settings";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -41,8 +42,8 @@ beforeEach(() => {
   STATE.HISTORY = [];
   host.objects.set("group:501", JSON.stringify({ nid: "501", title: "Class 10 - Science", type: "group" }));
   functionality = "true";
-  CONTROLLER.serviceMap.set("Settings", { getUserProducts: () => "", isFunctionalityExist: () => functionality });
-  CONTROLLER.serviceMap.set("Category", { getCategoriesForGroup: () => ({ book: [{ nid: "1001", tid: "201", title: "Physics" }] }) });
+  CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getUserProducts: () => "", isFunctionalityExist: () => functionality }));
+  CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { getCategoriesForGroup: () => ({ book: [{ nid: "1001", tid: "201", title: "Physics" }] }) }));
   CONTROLLER.serviceMap.set("AskanExpert", new AskanExpertService());
   topics = () => ({ status: 200, body: Array.from({ length: 10 }, (_, i) => question(String(i + 1))) });
   host.routes.push(
@@ -242,10 +243,10 @@ describe("a course forum, under the chapter's tabs of the course screen", () => 
     STATE.RENDER_FORUM_HEADERFILE = "false";
     CONTROLLER.setVariable("activecourseid", "3001");
     CONTROLLER.setVariable("activecatid", "1001");
-    CONTROLLER.serviceMap.set("Category", {
+    CONTROLLER.serviceMap.set("Category", serviceDouble("Category", {
       getCategoriesForGroup: () => ({ book: [{ nid: "1001", tid: "201", title: "Physics" }] }),
-      getCategoryFromid: (nid: string) => (nid === "1001" ? { nid, tid: "201" } : undefined),
-    });
+      getCategoryFromid: (nid: string | number) => (String(nid) === "1001" ? { nid: String(nid), tid: "201" } : undefined),
+    }));
     courseScreen();
   });
 

@@ -9,6 +9,7 @@ import { STATE } from "../../foundation/state";
 import { SETTINGS } from "../../foundation/settings";
 import { getserverImagePath } from "../../shared/uploads/uploadCallbacks";
 import "./CommentsView";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -44,11 +45,11 @@ function setUp(mode: TestRunMode): void {
   STATE.RENDER_FORUM_HEADERFILE = "true";
   STATE.ALLOWED_NO_OF_QUESTIONS = undefined;
   host.objects.set("group:501", JSON.stringify({ nid: "501", title: "Class 10 - Science", type: "group" }));
-  CONTROLLER.serviceMap.set("Category", {
+  CONTROLLER.serviceMap.set("Category", serviceDouble("Category", {
     getUserSubscribedCategories: () => BOOKS.map((b) => ({ ...b })),
-    getCoursesForCategory: (book: string) => ({ chapter: CHAPTERS[book] ?? [] }),
-  });
-  CONTROLLER.serviceMap.set("User", {
+    getCoursesForCategory: (book: string | number) => ({ chapter: CHAPTERS[String(book)] ?? [] }),
+  }));
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", {
     getGroupsForUser: () => [
       { nid: "501", status: "1", type: "group" },
       { nid: "601", status: "1", type: "user" },
@@ -56,16 +57,17 @@ function setUp(mode: TestRunMode): void {
       { nid: "603", status: "1", type: "group" },
       { nid: "601", status: "1", type: "user" },
     ],
-  });
-  CONTROLLER.serviceMap.set("Settings", { getUserProducts: () => "" });
+  }));
+  CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getUserProducts: () => "" }));
   uploads = [];
   CONTROLLER.serviceMap.set("AskanExpert", Object.assign(new AskanExpertService(), { uploadFormFile: () => (uploads.push("form"), [{ filepath: "https://cdn.example/q.png?v=2" }]) }));
-  CONTROLLER.serviceMap.set("ContentUtils", {
+  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", {
     uploadFiletoServer: (request: string) => {
       uploads.push(JSON.parse(request).data);
       getserverImagePath(JSON.stringify({ status: 200, data: JSON.stringify([{ filepath: "https://cdn.example/phone.png" }]) }));
+      return undefined;
     },
-  });
+  }));
   postReply = { status: 200, body: { status: "success" } };
   host.overrides.makeAsyncTaskCall = (text: string) => {
     const request = JSON.parse(text);

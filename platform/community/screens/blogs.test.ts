@@ -15,6 +15,8 @@ import { configureClient, recordOpenings, resetPageAreas } from "../../testing/s
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { SETTINGS } from "../../foundation/settings";
+import type { UserRec } from "../../services/user/common";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -36,7 +38,7 @@ beforeEach(() => {
   CONTROLLER.serviceMap.clear();
   STATE.OBJECT_USER_ID = "101";
   CONTROLLER.serviceMap.set("Blogs", new BlogService());
-  CONTROLLER.serviceMap.set("User", { loginOnline: vi.fn() });
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", { loginOnline: vi.fn() }));
   total = 7;
   commentPost = { status: 200, body: { status: "success" } };
   host.overrides.makeAsyncTaskCall = (text: string) => {
@@ -190,7 +192,7 @@ describe("a blog with its comments", () => {
 
   it("a reply holding only a picture is sent", () => {
     CONTROLLER.activeViewName = "BlogComments";
-    CONTROLLER.serviceMap.set("AskanExpert", { uploadFormFile: () => [{ filepath: "https://cdn.example/b.png" }] });
+    CONTROLLER.serviceMap.set("AskanExpert", serviceDouble("AskanExpert", { uploadFormFile: () => [{ filepath: "https://cdn.example/b.png" }] }));
     openBlog();
     document.getElementById("comment_reply_text_1")!.click();
     STATE.GALLERYPATH = "b.png";
@@ -249,8 +251,8 @@ describe("a blog with its comments", () => {
 
 describe("the blog screens' base", () => {
   it("holds the last signed-in user as it was when the screen opened", () => {
-    let stored: unknown = { uid: "101", username: "asha" };
-    CONTROLLER.serviceMap.set("Settings", { getLastLoggedinUser: () => stored });
+    let stored: "" | UserRec = { uid: "101", username: "asha" };
+    CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLastLoggedinUser: () => stored }));
     const view = new MyBlogsView();
     stored = { uid: "102" };
     expect(view.currentuser).toEqual({ uid: "101", username: "asha" });

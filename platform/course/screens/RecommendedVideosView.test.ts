@@ -3,17 +3,18 @@ import "../../shell/hostCallbacks";
 import { CONTROLLER } from "../../shell/controller";
 import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import { minutesAndSeconds, RecommendedVideosView } from "./RecommendedVideosView";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let world: LiveClassWorld;
 const STORED: Record<string, Rec> = { "41": { nid: "41", type: "Video" }, "45": { nid: "45", type: "Document" } };
 
 function serve(reply: unknown): void {
-  CONTROLLER.serviceMap.set("Resource", {
+  CONTROLLER.serviceMap.set("Resource", serviceDouble("Resource", {
     getTopTenVideos: () => reply,
     getObjectContentProperties: (_type: string, nid: string) => (STORED[nid] ? JSON.stringify(STORED[nid]) : ""),
-  });
-  CONTROLLER.serviceMap.set("ContentUtils", { getResourcePosterPath: (nid: string) => "posters/" + nid + ".jpg" });
+  }));
+  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", { getResourcePosterPath: (nid: string) => "posters/" + nid + ".jpg" }));
 }
 
 function drawn(reply: unknown, playable: unknown = true): RecommendedVideosView {

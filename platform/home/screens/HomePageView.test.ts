@@ -11,6 +11,7 @@ import { renderHeader } from "../../shell/header";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 // As in the page, the bars come with the table of later screens before the home screen opens.
 import "../../shell/screenBaseHeader";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -51,11 +52,11 @@ beforeEach(() => {
   configure();
   CONTROLLER.variables.clear();
   CONTROLLER.serviceMap.clear();
-  CONTROLLER.serviceMap.set("User", {
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", {
     getUserInfo: vi.fn(() => [{ first_name: "Asha", profile_image: "" }]),
     // The banner file as the file server answers it without banners for this tenant.
     getBannersInfo: (_address: string, callback?: (banners: unknown) => void) => callback?.({ banners: [] }),
-  });
+  }));
   STATE.HISTORY.length = 0;
   STATE.OBJECT_USER_DATA = { username: "asha", email: "asha@quillmarsh.example", uid: "7" };
   STATE.OBJECT_USER_GROUPS = ["501"];

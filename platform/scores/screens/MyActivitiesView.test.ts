@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { MyActivitiesView, type MyActivitiesParam } from "./MyActivitiesView";
 import { TaskService, type ActivityRecord } from "../../services/TaskService";
 import { CONTROLLER } from "../../shell/controller";
@@ -6,31 +6,33 @@ import { STATE } from "../../foundation/state";
 import { on } from "../../testing/fakeHost";
 import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { TestRunMode } from "../../testing/screenFixture";
+import type { QuestionList, QuizRecord } from "../../services/replies/quiz";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let world: LiveClassWorld;
 let gates: { isResourcePlayable: ReturnType<typeof vi.fn>; isQuizViewable: ReturnType<typeof vi.fn>; loadContent: ReturnType<typeof vi.fn> };
-let signOut: ReturnType<typeof vi.fn>;
+let signOut: Mock<() => void>;
 let hostCalls: Array<[string, unknown]>;
 const NOW = new Date(2027, 0, 11, 12, 0);
 const sec = (d: Date) => Math.floor(d.getTime() / 1000);
 const LATER = sec(new Date(2027, 0, 20, 10, 0));
 const EARLIER = sec(new Date(2027, 0, 10, 10, 0));
-const quizzes: Record<string, Record<string, unknown>> = {
+const quizzes: Record<string, QuizRecord> = {
   "5001": { nid: "5001", type: "practice", quiz_close: 0 },
   "5002": { nid: "5002", type: "certificate", quiz_close: 0 },
   "5090": { nid: "5090", type: "practice", quiz_close: 0 },
 };
-const questions: Record<string, unknown> = { "5001": { question: [{ nid: "1" }] }, "5002": { question: [{ nid: "2" }] }, "5090": "" };
+const questions: Record<string, QuestionList | ""> = { "5001": { question: [{ nid: "1" }] }, "5002": { question: [{ nid: "2" }] }, "5090": "" };
 
 function setUp(mode: TestRunMode = "web"): void {
   world = liveClassWorld(mode);
   hostCalls = [];
   for (const name of ["setDeviceOrientation", "toggleScreenCapture", "openBrowser"]) world.host.overrides[name] = (arg?: unknown) => void hostCalls.push([name, arg]);
-  signOut = vi.fn();
+  signOut = vi.fn<() => void>();
   CONTROLLER.serviceMap.set("Task", new TaskService());
-  CONTROLLER.serviceMap.set("User", { onAccesDenied: signOut });
-  CONTROLLER.serviceMap.set("Quiz", { getQuiz: (nid: string) => quizzes[nid] ?? "error", getQuestionsForQuiz: (nid: string) => questions[nid] ?? "" });
-  CONTROLLER.serviceMap.set("ContentUtils", {});
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", { onAccesDenied: signOut }));
+  CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", { getQuiz: (nid: string | number) => quizzes[String(nid)] ?? "error", getQuestionsForQuiz: (nid: string | number) => questions[String(nid)] ?? "" }));
+  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", {}));
   gates = { isResourcePlayable: vi.fn(() => true), isQuizViewable: vi.fn(() => true), loadContent: vi.fn(() => true) };
   CONTROLLER.viewsMap.set("platform", gates as never);
   CONTROLLER.setVariable("activegroupid", "501");

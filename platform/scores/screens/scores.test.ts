@@ -5,6 +5,7 @@ import { attendanceReportAddress, ScoreCardView, scoreAndMaximum, scoreCardChart
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let world: LiveClassWorld;
 beforeEach(() => {
@@ -37,14 +38,14 @@ describe("the leader board", () => {
     ["an error", "Something went wrong. Please check your internet connection and try again.", "Something went wrong. Please check your internet connection and try again."],
     ["offline", "Internet is required.", "Internet is required."],
   ])("draws the board with its text for %s", (_case, reply, text) => {
-    CONTROLLER.serviceMap.set("Settings", { getLeaderboardData: () => reply });
+    CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLeaderboardData: () => reply }));
     new LeaderBoardView().render("");
     expect(document.getElementById("no-results-indicator")?.textContent).toBe(text);
     expect(document.querySelectorAll(".leader_row")).toHaveLength(0);
   });
 
   it("marks the own row's bar and draws the points with \"pts\"", () => {
-    CONTROLLER.serviceMap.set("Settings", { getLeaderboardData: () => [{ uid: "2", name: "B", total_score: 10, image: "/b.png" }, { uid: "57", name: "Me", total_score: 5 }] });
+    CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLeaderboardData: () => [{ uid: "2", name: "B", total_score: 10, image: "/b.png" }, { uid: "57", name: "Me", total_score: 5 }] }));
     new LeaderBoardView().render("");
     expect([...document.querySelectorAll(".leader_points")].map((e) => e.textContent)).toEqual(["10 pts", "5 pts"]);
     expect(document.querySelectorAll(".leader_bar.rank_self")).toHaveLength(1);
@@ -63,9 +64,9 @@ describe("the badges", () => {
   });
 
   it("shows names, fixes scheme-relative pictures, trims descriptions and sanitises bodies", () => {
-    CONTROLLER.serviceMap.set("User", {
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", {
       getAvailableBadges: () => [{ title: "Explorer", display_name: "", body: '<img src="//cdn.example/b.png" onerror="alert(1)"><script>alert(2)</script>', badge_description: "  Open ten contents.  " }],
-    });
+    }));
     new MyBadgesView().render([{ group_name: "Physics", title: "Starter", display_name: "First steps", body: "<p>Hi</p>" }]);
     expect([...document.querySelectorAll(".badge_name")].map((e) => e.textContent)).toEqual(["First steps", "Explorer"]);
     const img = document.querySelector<HTMLImageElement>(".badge_body img")!;
@@ -80,7 +81,7 @@ describe("the badges", () => {
     ["none earned and none available", [], [], "You have no Badges earned", "There are no badges available to be earned."],
     ["the available read failing", [], "Something went wrong. Please check your internet connection and try again.", "You have no Badges earned", "Something went wrong. Please check your internet connection and try again."],
   ])("%s", (_case, earned, available, earnedText, availableText) => {
-    CONTROLLER.serviceMap.set("User", { getAvailableBadges: () => available });
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getAvailableBadges: () => available }));
     new MyBadgesView().render(earned);
     expect(document.querySelector(".no_earned_badges_message")?.textContent).toBe(earnedText);
     expect(document.querySelector(".no_available_badges_message")?.textContent).toBe(availableText);

@@ -6,6 +6,7 @@ import { downloadUserGroups, getBannersInfo, getUserGroupsData, getUserRole } fr
 import { generateOtp, sendOtpSms, updateUsername, validateSmsOtp } from "./codes";
 import { ACCOUNT } from "./common";
 import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "../../testing/testHost";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: TestHost;
 let signOuts: () => number;
@@ -45,13 +46,16 @@ describe("active batches", () => {
 });
 
 describe("download of the user's groups", () => {
-  const addRelations = vi.fn((nid: string) => ACCOUNT.ADD_RELATION_ARRAY!.push({ objectid: nid }));
+  const addRelations = vi.fn((nid: string | number, done?: () => void): "pending" | undefined => {
+    ACCOUNT.ADD_RELATION_ARRAY!.push({ objectid: String(nid) });
+    done?.();
+    return undefined;
+  });
 
   beforeEach(() => {
     addRelations.mockClear();
-    CONTROLLER.serviceConfig.Category = { name: "FakeCategory", files: [] };
-    CONTROLLER.serviceMap.set("Category", { addCategoriestoUserGroups: addRelations });
-    CONTROLLER.serviceMap.set("Settings", { getLastLoggedinUser: () => host.parsed("currentuser", 1) ?? "" });
+    CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { addCategoriestoUserGroups: addRelations }));
+    CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLastLoggedinUser: () => host.parsed("currentuser", 1) ?? "" }));
     host.put("currentuser", 1, { uid: "101", username: "asha.learner", groups: "501" });
     host.put("group", "501", { nid: "501", type: "user" });
     host.on("/api/getgroupsforuser", { status: 200, body: [{ nid: "501", type: "user" }, { nid: "502", type: "content" }] });

@@ -11,6 +11,7 @@ import { provideShared } from "../../testing/shared";
 import { resetApp } from "../../testing/app";
 import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
 import type { MemoryHost } from "../../testing/memoryHost";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
@@ -35,8 +36,8 @@ function start(mode: TestRunMode = "android"): void {
   provideShared({ loadContentInWebview: (...args: unknown[]) => void webviews.push(args) } as never);
   reply = { status: 200, data: JSON.stringify([content]) };
   verdict = true;
-  REGISTRY.services.set("Resource", { getContentById: () => reply });
-  REGISTRY.services.set("User", { loginRedirect: vi.fn() });
+  REGISTRY.services.set("Resource", serviceDouble("Resource", { getContentById: () => reply }));
+  REGISTRY.services.set("User", serviceDouble("User", { loginRedirect: vi.fn() }));
   vi.spyOn(platformView.prototype, "isResourcePlayable").mockImplementation(() => verdict as never);
   delete (window as unknown as Rec).plom;
 }

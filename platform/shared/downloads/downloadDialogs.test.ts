@@ -3,6 +3,7 @@ import { calender_event_show, select_video_resolution_for_download } from "./dow
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: CatalogueHost;
 const ticked = () => document.querySelector<HTMLInputElement>("#alert_dialog input[type=radio]:checked")?.value;
@@ -35,7 +36,7 @@ describe("download-resolution box", () => {
   it("download mode for a content offering only 720 ticks 720 even with 240 chosen, and downloads at it", () => {
     STATE.DOWNLOAD_RESOURCE_FORMAT = "240";
     const fileDownload = vi.fn();
-    CONTROLLER.serviceMap.set("ContentUtils", { fileDownload });
+    CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", { fileDownload }));
     const content = { nid: "7", title: "Motion", "format-type": "720" };
     select_video_resolution_for_download(false, content, "3001", "1001");
     expect([...document.querySelectorAll<HTMLInputElement>("#alert_dialog input[type=radio]")].map((i) => i.value)).toEqual(["720"]);
@@ -51,7 +52,7 @@ describe("download-resolution box", () => {
     expect(host.called("setPreference")).toEqual([]);
     expect(document.getElementById("alert_dialog")).toBeNull();
     const fileDownload = vi.fn();
-    CONTROLLER.serviceMap.set("ContentUtils", { fileDownload });
+    CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", { fileDownload }));
     select_video_resolution_for_download(false, { nid: "7", "format-type": "1080" }, "", "");
     press("resolution_ok");
     expect(pref("prompt_resolution")).toEqual(["true"]);

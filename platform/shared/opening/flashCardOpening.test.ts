@@ -8,6 +8,7 @@ import { provideShared } from "../../testing/shared";
 import { resetApp } from "../../testing/app";
 import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
 import type { MemoryHost } from "../../testing/memoryHost";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
@@ -31,9 +32,9 @@ function start(mode: TestRunMode): void {
   provideShared({ loadContentInWebview: (...args: unknown[]) => void webviews.push(args) } as never);
   host.answer("getLocalServerPath", () => "http://127.0.0.1:8081");
   host.objects.set("assessment:7001", JSON.stringify({ nid: "7001", changed: "3", title: "Deck" }));
-  REGISTRY.services.set("ContentUtils", { isFileAvailable: () => file });
-  REGISTRY.services.set("Quiz", { getQuestionsForQuiz: () => ({ question: [{ nid: "1" }] }), getQuizResult: () => ({ quiz_result: [{ result_id: "r1" }] }) });
-  REGISTRY.services.set("Resource", { addOrUpdateVideoViewHistory: (text: string) => void histories.push(JSON.parse(text)) });
+  REGISTRY.services.set("ContentUtils", serviceDouble("ContentUtils", { isFileAvailable: () => file }));
+  REGISTRY.services.set("Quiz", serviceDouble("Quiz", { getQuestionsForQuiz: () => ({ question: [{ nid: "1" }] }), getQuizResult: () => ({ quiz_result: [{ result_id: "r1" }] }) }));
+  REGISTRY.services.set("Resource", serviceDouble("Resource", { addOrUpdateVideoViewHistory: (text: string) => void histories.push(JSON.parse(text)) }));
   for (const [name, value] of [["activecatid", "1002"], ["activegroupid", "501"], ["activecourseid", "2013"], ["activechapterid", "3007"]] as const) setVariable(name, value);
 }
 

@@ -8,13 +8,15 @@ import { STATE } from "../../foundation/state";
 import { resetApp } from "../../testing/app";
 import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
 import type { MemoryHost } from "../../testing/memoryHost";
+import type { QuestionList, QuizRecord } from "../../services/replies/quiz";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
 let host: MemoryHost;
 let opened: Array<[string, unknown]>;
-let quizzes: Record<string, unknown>;
-let questions: unknown;
+let quizzes: Record<string, QuizRecord | string>;
+let questions: QuestionList | "";
 let verdict: unknown;
 
 const alertText = (): string => document.querySelector("#alert_dialog")?.textContent ?? "";
@@ -27,12 +29,12 @@ function start(mode: TestRunMode = "web"): void {
   quizzes = { "5001": { nid: "5001", type: "practice", title: "Motion check" } };
   questions = QUESTIONS;
   verdict = true;
-  REGISTRY.services.set("Quiz", {
-    getQuiz: (nid: string) => quizzes[nid] ?? "error",
+  REGISTRY.services.set("Quiz", serviceDouble("Quiz", {
+    getQuiz: (nid: string | number) => quizzes[String(nid)] ?? "error",
     getQuestionsForQuiz: () => questions,
     getTestCollection: () => [{ nid: "6001", subscription: "1", pricing: "free" }],
     getTestCollectionFromId: () => [{ nid: "6001", title: "Old title" }, { nid: "6001", title: "Physics series" }],
-  });
+  }));
   host.answer("getBootstrapStatus", () => "completed");
   vi.spyOn(platformView.prototype, "isResourcePlayable").mockImplementation(() => verdict as never);
 }
@@ -163,11 +165,11 @@ describe("adaptive hand-offs", () => {
   });
 
   it("a failing adaptive quiz in the browser reloads the page's own start address (the web bridge has no local one)", () => {
-    REGISTRY.services.set("Quiz", {
+    REGISTRY.services.set("Quiz", serviceDouble("Quiz", {
       getQuiz: () => {
         throw new Error("down");
       },
-    });
+    }));
     expect(() => modes.loadAdaptiveQuiz("http://app.test/?mode=adaptivequiz&quiz_id=5001")).not.toThrow();
     expect(host.callsOf("Client.closeProgressBar").length).toBeGreaterThan(0);
     expect(host.callsOf("getAppLocalURL")).toEqual([]);

@@ -8,10 +8,11 @@ import { STATE } from "../../foundation/state";
 import { resetApp } from "../../testing/app";
 import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
 import type { MemoryHost } from "../../testing/memoryHost";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: MemoryHost;
 let opened: Array<[string, unknown]>;
-let chapters: unknown;
+let chapters: Record<string, unknown> | undefined;
 
 const alertText = (): string => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "";
 
@@ -22,7 +23,7 @@ function start(mode: TestRunMode): void {
   STATE.OBJECT_USER_GROUPS = ["501"];
   STATE.OBJECT_USER_GROUPS_JSON = [{ nid: "501", status: "1" }];
   chapters = { chapter: [{ nid: "2013" }] };
-  REGISTRY.services.set("Category", { getCoursesForCategory: () => chapters });
+  REGISTRY.services.set("Category", serviceDouble("Category", { getCoursesForCategory: () => chapters }));
   host.objects.set("book:1002", JSON.stringify({ nid: "1002", tid: "77", group: ["501"] }));
   host.prefs.set("activegroupid", "501");
 }
@@ -64,7 +65,7 @@ describe("launchFromPortalURL", () => {
 
   it("a content link in the browser is not routed: home opens, and a refused content leaves it there", async () => {
     const asked: string[] = [];
-    REGISTRY.services.set("Resource", { getContentById: (nid: string) => (asked.push(nid), { status: 403, data: "" }) });
+    REGISTRY.services.set("Resource", serviceDouble("Resource", { getContentById: (nid: string) => (asked.push(nid), { status: 403, data: "" }) }));
     setFeatureLoaders({ openers: () => import("./openers") });
     routePortalLink("http://localhost/index.html?type=content&vid=4031");
     await vi.dynamicImportSettled();

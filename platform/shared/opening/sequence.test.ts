@@ -5,6 +5,7 @@ import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
@@ -22,16 +23,16 @@ interface Catalogue {
 let catalogue: Catalogue;
 
 function installServices(): void {
-  CONTROLLER.serviceMap.set("Category", { getCategoryFromid: (nid: string) => catalogue.books[nid] });
-  CONTROLLER.serviceMap.set("Course", {
+  CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { getCategoryFromid: (nid: string | number) => catalogue.books[String(nid)] }));
+  CONTROLLER.serviceMap.set("Course", serviceDouble("Course", {
     getCourseById: (nid: string) => catalogue.chapters[nid]?.record,
     getChaptersForCourse: (nid: string) => ({ unit: Object.keys(catalogue.chapters[nid]?.units ?? {}).map((u) => ({ nid: u })) }),
-  });
-  CONTROLLER.serviceMap.set("Chapter", {
+  }));
+  CONTROLLER.serviceMap.set("Chapter", serviceDouble("Chapter", {
     getChapterById: (nid: string) => catalogue.units[nid] ?? { nid },
     getCompletedVideosOfChapterCount: (_g: unknown, unit: string) => catalogue.completed[unit] ?? 0,
     getResourcesForChapter: (unit: string, chapter: string) => ({ content: (catalogue.chapters[chapter]?.units[unit] ?? []).map((nid) => ({ nid })) }),
-  });
+  }));
 }
 
 function history(...entries: Array<[string, string]>): void {
@@ -114,11 +115,11 @@ describe("the order rules of isVideoViewable", () => {
     catalogue.units.u1 = { nid: "u1", seek: -1 };
     open("c1", "u1", "1");
     expect(STATE.SEEK_ENABLED).toBe(false);
-    CONTROLLER.serviceMap.set("Course", {
+    CONTROLLER.serviceMap.set("Course", serviceDouble("Course", {
       getCourseById: () => {
         throw new Error("the store could not be read");
       },
-    });
+    }));
     expect(open("c1", "u1", "1")).toBeUndefined();
   });
 });
@@ -139,7 +140,7 @@ describe("checkSeekEnabled", () => {
 describe("getAllResourcesWithChapter", () => {
   it("indexes every unit, returns only units with contents, and leaves the cached details alone", () => {
     const details = { unit: [{ nid: "u1" }, { nid: "u2" }, { nid: "u3" }] };
-    CONTROLLER.serviceMap.set("Course", { getChaptersForCourse: () => details });
+    CONTROLLER.serviceMap.set("Course", serviceDouble("Course", { getChaptersForCourse: () => details }));
     const answer = view.getAllResourcesWithChapter("c1", "501");
     expect(answer.unit.map((u: Rec) => [u.nid, u.content.length])).toEqual([["u1", 3], ["u3", 1]]);
     expect(STATE.ALL_CHAPTERS).toEqual({ c1: ["u1", "u2", "u3"] });

@@ -13,6 +13,7 @@ import { fakeServer } from "../../testing/testServer";
 import { historyMembers } from "../../services/web/histories";
 import { HISTORY_KEY, installHistoryHost } from "../../../devhost/history";
 import type { PlatformContract } from "../../foundation/bridge";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 vi.mock("../../services/web/http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
@@ -41,13 +42,13 @@ beforeEach(() => {
   details = [{ title: "Mock tests", test_coll_max_attempts: "3" }];
   history = [];
   host.answer("getVideoViewHistoryByType", () => JSON.stringify({ videoviewed: history }));
-  REGISTRY.services.set("Quiz", {
+  REGISTRY.services.set("Quiz", serviceDouble("Quiz", {
     getTestCollectionFromId: () => details,
     getTestCollectionQuizResult: () => ({ quiz_result: Array.from({ length: storedCount }, (_, i) => ({ result_id: String(i) })) }),
     getQuiz: () => ({ nid: "77", type: "certificate", changed: "5" }),
     getQuestionsForQuiz: () => ({ question: [{ nid: "1" }] }),
-  });
-  REGISTRY.services.set("Resource", { getResourceUrlFromResourceData: () => state });
+  }));
+  REGISTRY.services.set("Resource", serviceDouble("Resource", { getResourceUrlFromResourceData: () => state }));
   vi.spyOn(platformView.prototype, "isQuizViewable").mockReturnValue(true);
 });
 afterEach(() => {

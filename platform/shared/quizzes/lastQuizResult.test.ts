@@ -9,12 +9,14 @@ import { t } from "../../foundation/texts";
 import { resetApp } from "../../testing/app";
 import { recordOpenings } from "../../testing/screenFixture";
 import type { MemoryHost } from "../../testing/memoryHost";
+import type { QuizRecord } from "../../services/replies/quiz";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
 let host: MemoryHost;
 let opened: Array<[string, unknown]>;
-let quiz: Rec;
+let quiz: QuizRecord;
 let results: Rec[];
 /** The report child views opened, with what each drew: the practice report (`render`) or the certificate report. */
 let children: Array<{ name: string; rendered: Rec[]; certificates: Rec[] }>;
@@ -33,14 +35,14 @@ beforeEach(() => {
   results = [{ result_id: "6", gen_result_id: "6", is_evaluated: "1", 0: { question_result: { nid: "1", answer: "a" } } }];
   children = [];
   packageAsked.length = 0;
-  REGISTRY.services.set("Quiz", {
+  REGISTRY.services.set("Quiz", serviceDouble("Quiz", {
     getQuiz: () => ({ ...quiz }),
-    getQuestionsForQuiz: (_nid: string, _v: unknown, _n: unknown, fromPackage: boolean) => {
+    getQuestionsForQuiz: (_nid: string | number, _v?: unknown, _n?: string, fromPackage = true) => {
       packageAsked.push(fromPackage);
       return { question: [{ nid: "1" }, { nid: "2" }] };
     },
     getQuizResult: () => ({ quiz_result: results }),
-  });
+  }));
   vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, callback: (view: any) => void) => {
     const child = { name, rendered: [] as Rec[], certificates: [] as Rec[] };
     children.push(child);

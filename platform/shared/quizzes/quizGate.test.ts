@@ -10,6 +10,8 @@ import { AIRPLANE_NOTICE, quizDateText } from "./quizGate";
 import { resetApp } from "../../testing/app";
 import { recordOpenings, type TestRunMode } from "../../testing/screenFixture";
 import type { MemoryHost } from "../../testing/memoryHost";
+import type { QuizAttempts, QuizRecord } from "../../services/replies/quiz";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
@@ -18,11 +20,11 @@ const NOW_S = NOW / 1000;
 
 let host: MemoryHost;
 let opened: Array<[string, unknown]>;
-let quiz: Rec;
-let attemptsReply: unknown;
+let quiz: QuizRecord;
+let attemptsReply: { attempts: QuizAttempts } | string | undefined;
 let stored: Rec[];
 let fileStatus: string;
-let resultIdAnswer: unknown;
+let resultIdAnswer: string | undefined;
 
 const alertText = (): string => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "";
 const alertHtml = (): string => document.querySelector("#alert_dialog .alert_dialog_title")?.innerHTML ?? "";
@@ -37,7 +39,7 @@ function world(mode: TestRunMode = "web"): void {
   stored = [];
   fileStatus = "Not Available";
   resultIdAnswer = "9001";
-  REGISTRY.services.set("Quiz", {
+  REGISTRY.services.set("Quiz", serviceDouble("Quiz", {
     getQuiz: () => ({ ...quiz }),
     getQuizAttempts: () => attemptsReply,
     getQuizAttemptsinOffline: () => stored.filter((r) => String(r.is_evaluated) === "1").length,
@@ -45,8 +47,8 @@ function world(mode: TestRunMode = "web"): void {
     getQuestionsForQuiz: () => ({ question: [{ nid: "1" }] }),
     createResultId: () => resultIdAnswer,
     quizResultSave: vi.fn(),
-  });
-  REGISTRY.services.set("ContentUtils", { isFileAvailable: () => ({ filestatus: fileStatus, version: "" }) });
+  }));
+  REGISTRY.services.set("ContentUtils", serviceDouble("ContentUtils", { isFileAvailable: () => ({ filestatus: fileStatus, version: "" }) }));
 }
 
 function screen(active = "Course"): platformView & { shown: unknown[][] } {
@@ -82,7 +84,7 @@ describe("isQuizViewable: attempts, time window and package", () => {
     {
       row: "a running attempt does not count",
       active: "Course",
-      reply: { total_attempts: 2, quiz_attempt_data: [{ is_evaluated: "1", time_end: "9" }, { is_evaluated: "0", time_end: 0 }] },
+      reply: { total_attempts: 2, quiz_attempt_data: [{ result_id: "4241", is_evaluated: "1", time_end: "9" }, { result_id: "4242", is_evaluated: "0", time_end: 0 }] },
       kept: [],
       edit: {},
       verdict: true,
@@ -92,7 +94,7 @@ describe("isQuizViewable: attempts, time window and package", () => {
     {
       row: "a finished survey",
       active: "Course",
-      reply: { total_attempts: 2, quiz_attempt_data: [{ is_evaluated: "1", time_end: "9" }, { is_evaluated: "1", time_end: "10" }] },
+      reply: { total_attempts: 2, quiz_attempt_data: [{ result_id: "4241", is_evaluated: "1", time_end: "9" }, { result_id: "4242", is_evaluated: "1", time_end: "10" }] },
       kept: [],
       edit: { pass_rate: 0 },
       verdict: false,

@@ -6,6 +6,7 @@ import { freshQuizPage } from "../../testing/fakeQuizHost";
 import "../../services/MobileQuizService";
 import "../../shell/platformView";
 import { callQuizView } from "./quizOpener";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
@@ -49,7 +50,7 @@ describe("the quiz's book", () => {
     ["a stored book with that term id", [{ nid: "1002", tid: "12" }], "1002"],
     ["no stored book with it", [{ nid: "1001", tid: "11" }], ""],
   ])("the book term id of the quiz becomes the book nid: %s", async (_what, books, nid) => {
-    REGISTRY.services.set("Category", { getAllCategories: () => ({ book: books }) });
+    REGISTRY.services.set("Category", serviceDouble("Category", { getAllCategories: () => ({ book: books }) }));
     gates.playable = true;
     gates.viewable = true;
     await callQuizView("34");

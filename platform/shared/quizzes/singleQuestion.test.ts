@@ -8,6 +8,8 @@ import { resetApp } from "../../testing/app";
 import { fakeBridge } from "../../testing/configFixture";
 import { configureClient } from "../../testing/screenFixture";
 import type { MemoryHost } from "../../testing/memoryHost";
+import type { QuizRecord } from "../../services/replies/quiz";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
@@ -15,15 +17,15 @@ let host: MemoryHost;
 let file: { filestatus: string; version: string };
 let serverQuestions: string | false;
 
-const qualifying = (): Rec => ({ nid: "77", changed: "5", airplane_mode: "0", type: "practice", quiz_template: "1", show_navigation: 0, sections: [], question_count: 2 });
+const qualifying = (): QuizRecord => ({ nid: "77", changed: "5", airplane_mode: "0", type: "practice", quiz_template: "1", show_navigation: 0, sections: [], question_count: 2 });
 
 beforeEach(() => {
   host = resetApp("android");
   configureClient("android", fakeBridge());
   file = { filestatus: "Not Available", version: "" };
   serverQuestions = JSON.stringify([{ nid: "1" }, { nid: "2" }]);
-  REGISTRY.services.set("ContentUtils", { isFileAvailable: () => file });
-  REGISTRY.services.set("Quiz", { getAllQuizQuestions: () => serverQuestions, getQuiz: () => qualifying() });
+  REGISTRY.services.set("ContentUtils", serviceDouble("ContentUtils", { isFileAvailable: () => file }));
+  REGISTRY.services.set("Quiz", serviceDouble("Quiz", { getAllQuizQuestions: () => serverQuestions, getQuiz: () => qualifying() }));
   host.answer("getLocalServerPath", () => "http://127.0.0.1:8081");
 });
 afterEach(() => vi.restoreAllMocks());

@@ -6,6 +6,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { LANGUAGE_CODE } from "../../foundation/texts";
 import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { TestRunMode } from "../../testing/screenFixture";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let world: LiveClassWorld;
 let hostCalls: Array<[string, unknown]>;
@@ -18,7 +19,7 @@ function setUp(mode: TestRunMode = "web"): void {
     world.host.overrides[name] = (arg?: unknown) => void hostCalls.push([name, arg]);
   }
   CONTROLLER.serviceMap.set("Course", new MobileCourseService());
-  CONTROLLER.serviceMap.set("Resource", {});
+  CONTROLLER.serviceMap.set("Resource", serviceDouble("Resource", {}));
   CONTROLLER.setVariable("activecourseid", "2001");
   CONTROLLER.setVariable("previousView", "");
   const tab = document.createElement("div");

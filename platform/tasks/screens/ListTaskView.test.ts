@@ -8,11 +8,13 @@ import { STATE } from "../../foundation/state";
 import { on } from "../../testing/fakeHost";
 import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
 import type { TestRunMode } from "../../testing/screenFixture";
+import type { QuestionList, QuizRecord } from "../../services/replies/quiz";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let world: LiveClassWorld;
 let gates: { isResourcePlayable: ReturnType<typeof vi.fn>; isQuizViewable: ReturnType<typeof vi.fn>; loadContent: ReturnType<typeof vi.fn> };
-let quizzes: Record<string, Record<string, unknown>>;
-let questions: Record<string, unknown>;
+let quizzes: Record<string, QuizRecord>;
+let questions: Record<string, QuestionList | "">;
 const NOW = new Date(2027, 0, 11, 21, 0);
 const at = (d: Date) => String(Math.floor(d.getTime() / 1000));
 
@@ -26,10 +28,10 @@ function setUp(mode: TestRunMode = "web"): void {
   };
   questions = { "5001": { question: [{ nid: "1" }] }, "5002": { question: [{ nid: "2" }] }, "5006": { question: [{ nid: "3" }] }, "5090": "" };
   CONTROLLER.serviceMap.set("Task", new TaskService());
-  CONTROLLER.serviceMap.set("Quiz", {
-    getQuiz: (nid: string) => quizzes[nid] ?? "error",
-    getQuestionsForQuiz: (nid: string) => questions[nid] ?? "",
-  });
+  CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", {
+    getQuiz: (nid: string | number) => quizzes[String(nid)] ?? "error",
+    getQuestionsForQuiz: (nid: string | number) => questions[String(nid)] ?? "",
+  }));
   gates = { isResourcePlayable: vi.fn(() => true), isQuizViewable: vi.fn(() => true), loadContent: vi.fn(() => true) };
   CONTROLLER.viewsMap.set("platform", gates as never);
   CONTROLLER.setVariable("previousView", "HomePage");
@@ -305,8 +307,8 @@ describe("the task screens' base", () => {
     const old = SETTINGS.PRODUCT_SUBSCRIPTION;
     SETTINGS.PRODUCT_SUBSCRIPTION = subscription;
     try {
-      CONTROLLER.serviceMap.set("Settings", { getUserProducts: () => products });
-      CONTROLLER.serviceMap.set("Category", { getCategoriesForGroup: () => ({ book: books.map((nid) => ({ nid, title: "Book " + nid })) }) });
+      CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getUserProducts: () => products }));
+      CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { getCategoriesForGroup: () => ({ book: books.map((nid) => ({ nid, title: "Book " + nid })) }) }));
       const view = new CreateTaskView();
       expect((view.getUserProductCategories("501").book as Array<{ nid: string }>).map((b) => b.nid)).toEqual(expected);
     } finally {
@@ -316,8 +318,8 @@ describe("the task screens' base", () => {
 
   it("the create-task form lists the active group's books and its back opens the book list", () => {
     CONTROLLER.setVariable("activegroupid", "501");
-    CONTROLLER.serviceMap.set("Settings", { getUserProducts: () => "" });
-    CONTROLLER.serviceMap.set("Category", { getCategoriesForGroup: (g: string) => (g === "501" ? { book: [{ nid: "1001", title: "Physics" }, { nid: "1002", title: "Chemistry" }] } : {}) });
+    CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getUserProducts: () => "" }));
+    CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { getCategoriesForGroup: (g: string | number) => (String(g) === "501" ? { book: [{ nid: "1001", title: "Physics" }, { nid: "1002", title: "Chemistry" }] } : {}) }));
     const view = new CreateTaskView();
     view.render("");
     expect([...document.querySelectorAll("#select_category option")].map((o) => o.textContent)).toEqual(["Physics", "Chemistry"]);
@@ -329,8 +331,8 @@ describe("the task screens' base", () => {
 
   it("Save keeps what was typed and says that the task was not sent", () => {
     CONTROLLER.setVariable("activegroupid", "501");
-    CONTROLLER.serviceMap.set("Settings", { getUserProducts: () => "" });
-    CONTROLLER.serviceMap.set("Category", { getCategoriesForGroup: () => ({ book: [{ nid: "1001", title: "Physics" }] }) });
+    CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getUserProducts: () => "" }));
+    CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { getCategoriesForGroup: () => ({ book: [{ nid: "1001", title: "Physics" }] }) }));
     new CreateTaskView().render("");
     const title = document.querySelector<HTMLInputElement>(".task_title_wrapper input")!;
     title.value = "Read chapter 2";

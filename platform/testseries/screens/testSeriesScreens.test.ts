@@ -18,6 +18,7 @@ import { AIRPLANE_PROMPT } from "../testStart";
 import { trackScreenEventDetails } from "../../shell/startup";
 import { slideContainer } from "../../foundation/helpers/page";
 import { showInProgressMessage, showNewFileAvailable, showRemoveMessage } from "../../services/content/cards";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 vi.mock("../../shell/startup", async (original) => ({ ...(await original<typeof import("../../shell/startup")>()), trackScreenEventDetails: vi.fn() }));
 
@@ -39,12 +40,12 @@ function setUp(mode: TestRunMode = "web"): void {
   CONTROLLER.serviceMap.set("Quiz", new MobileQuizService());
   status = { value: 200 };
   packageState = { value: "Available" };
-  CONTROLLER.serviceMap.set("ContentUtils", {
+  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", {
     getResourceStatus: () => status.value,
     isFileAvailable: () => ({ filestatus: packageState.value, version: packageState.value === "Available" ? "new" : "" }),
     checkDownloadStatus: () => undefined,
-  });
-  CONTROLLER.serviceMap.set("User", { loginRedirect: () => 500 });
+  }));
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", { loginRedirect: () => false }));
   // Background requests are answered at once by the same routes.
   host.overrides.makeAsyncTaskCall = (text: string) => {
     const request = JSON.parse(text);
@@ -406,8 +407,8 @@ describe("the start action", () => {
   ])("server status 403 in a build with SAML_LOGIN, %s", (_what, samlLearner, opens) => {
     SETTINGS.SAML_LOGIN = "true";
     try {
-      const user = { loginRedirect: vi.fn((_email?: unknown) => 200) };
-      CONTROLLER.serviceMap.set("User", user);
+      const user = { loginRedirect: vi.fn((_email?: string | null) => true) };
+      CONTROLLER.serviceMap.set("User", serviceDouble("User", user));
       host.prefs.set("samlLogin", samlLearner);
       host.prefs.set("emailid", "asha@quillmarsh.example");
       status.value = 403;
