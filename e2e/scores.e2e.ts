@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type Stack } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
-import { back, homeAction, homeAfterSignIn, type LearnerMode } from "./learnerSteps";
+import { back, backOutOfAttempt, homeAction, homeAfterSignIn, type LearnerMode } from "./learnerSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -90,7 +90,7 @@ describe.each(RUNS)("standing and activities (%s)", (_run, mode, viewport) => {
     await screenDrawn(page, "Practicequiz");
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator("#questionTitle").waitFor({ state: "visible", timeout: 15_000 });
-    await back(page);
+    await backOutOfAttempt(page, mode);
     await screenDrawn(page, "MyActivities");
     await page.locator(".activity_panel").first().waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator("#activities_status_filter").inputValue()).toBe("");

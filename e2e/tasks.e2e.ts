@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type Stack } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, storedPreference, submitSignIn } from "./flows";
-import { back, homeAction, homeAfterSignIn, type LearnerMode } from "./learnerSteps";
+import { back, backOutOfAttempt, homeAction, homeAfterSignIn, type LearnerMode } from "./learnerSteps";
 import { seriousAxeFindings } from "./axeFindings";
 import { taskState } from "../devserver/routes/tasks";
 
@@ -71,7 +71,7 @@ describe.each(RUNS)("the task list (%s)", (_run, mode, viewport) => {
     await expect.poll(() => marks(), { timeout: 10_000 }).toBe(marksBefore + 1);
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator("#questionTitle").waitFor({ state: "visible", timeout: 15_000 });
-    await back(page);
+    await backOutOfAttempt(page, mode);
     await screenDrawn(page, "ListTask");
     await page.locator(".task_detail_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator(".task_items_title").innerText()).toBe("Pending Tasks");
