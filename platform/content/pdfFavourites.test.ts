@@ -3,6 +3,7 @@ import * as boxes from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import { bookmark_page, gettingBookmarkedStatus } from "./pdfFavourites";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
+import { serviceDouble } from "../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -18,7 +19,7 @@ function setUp(list: Rec[]): void {
   sent = [];
   answer = "success";
   vi.spyOn(boxes, "alert").mockImplementation((text: unknown) => void alerts.push(String(text)));
-  CONTROLLER.serviceMap.set("Bookmarks", { getAllBookmarks: (r: Rec) => (r.uid === "101" ? list : []), updateBookmark: (item: Rec) => (sent.push(item), answer) } as never);
+  CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", { getAllBookmarks: (r: Rec) => (r.uid === "101" ? list : []), updateBookmark: (item: Rec) => (sent.push(item), answer) }));
   host.put("content", "4041", { nid: "4041", title: "Lesson notes" });
   document.body.innerHTML = '<span class="pdf_bookmark bookmark_inactive"></span>';
 }

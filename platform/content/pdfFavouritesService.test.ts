@@ -49,7 +49,7 @@ beforeEach(() => {
   alerts = [];
   server();
   host.objects.set(SETTINGS.OBJECT_VIDEO + ":4041", JSON.stringify({ nid: "4041", title: "Lesson notes" }));
-  CONTROLLER.serviceMap.set("Bookmarks", new BookmarksService() as never);
+  CONTROLLER.serviceMap.set("Bookmarks", new BookmarksService());
   vi.spyOn(boxes, "alert").mockImplementation((text: unknown) => void alerts.push(String(text)));
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   document.body.innerHTML = '<span class="pdf_bookmark bookmark_inactive"></span>';

@@ -9,6 +9,7 @@ import { Client } from "../services/hostClient";
 import { SERVER, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 import { contentOpenerKit, contentRequest, contentScreen, type ContentOpenerKit } from "../testing/contentOpenerKit";
 import { recordOpenings, resetPageAreas } from "../testing/screenFixture";
+import { serviceDouble } from "../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let kit: ContentOpenerKit;
@@ -186,7 +187,7 @@ describe("Flash contents", () => {
     { row: "another address shows the page in the frame with a record", url: "https://server.test/pages/flash.html", screens: [], records: 1 },
   ])("$row", ({ url, screens, records }) => {
     setUp("web", [{ nid: "4036", type: "Flash", url, title: "Flash quiz: symbols" }]);
-    CONTROLLER.serviceMap.set("Quiz", { getQuiz: (nid: string) => ({ nid, type: "practice" }) } as never);
+    CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", { getQuiz: (nid: string | number) => ({ nid: String(nid), type: "practice" }) }));
     tools.showFlashContent(screen(), request({ resourceid: "4036" }));
     vi.runAllTimers();
     expect(opened.map(([name]) => name)).toEqual(screens);

@@ -8,6 +8,7 @@ import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 import { SupportDocsListView } from "./SupportDocsListView";
 import { EbookListView } from "./EbookListView";
 import { useTestClock } from "../../testing/testClock";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 useTestClock();
 
@@ -138,7 +139,7 @@ describe("the support documents list", () => {
   it("on the phone a docx with download 1 opens its download address in the system browser, never in the app", () => {
     const view = docsScreen();
     view.isResourcePlayable = () => true;
-    CONTROLLER.serviceMap.set("Category", { downloadSingleContent: () => "http://server.test/files/slides.docx" } as never);
+    CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { downloadSingleContent: () => "http://server.test/files/slides.docx" }));
     document.querySelector<HTMLElement>('.download_button[nid="4704"]')!.click();
     expect(host.called("openBrowser")).toEqual([["http://server.test/files/slides.docx"]]);
     expect(view.contentUtils!.fileDownload).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, resetPageAreas } from "../../testing/screenFixture";
 import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } from "./reportFavourites";
 import { ReportView } from "../screens/ReportView";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let host: FakeHost;
@@ -48,12 +49,12 @@ beforeEach(() => {
   alerts = [];
   history = [];
   host.overrides.addOrUpdateVideoViewHistory = (text: string) => void history.push(JSON.parse(text));
-  CONTROLLER.serviceMap.set("Bookmarks", { getQuizFavorites: () => favourites, updateBookmark: (r: Rec, callback: (answer: unknown) => void) => {
+  CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", { getQuizFavorites: () => favourites, updateBookmark: (r: Rec, callback: (answer: unknown) => void) => {
       // The service's background form: the answer comes after the tap, to the callback.
       sent.push({ ...r });
       setTimeout(() => callback("success"), 0);
     },
-  } as never);
+  }));
   vi.spyOn(boxes, "alert").mockImplementation((text: unknown) => void alerts.push(String(text)));
   CONTROLLER.setVariable("activecourseid", "2001");
   CONTROLLER.setVariable("activecatid", "1001");

@@ -6,6 +6,8 @@ import { useFreshApp } from "../../testing/app";
 import { recordOpenings } from "../../testing/screenFixture";
 import { PreAssessmentView } from "./PreAssessmentView";
 import { showScholarshipReport } from "../reports/scholarshipReport";
+import type { QuizAttempts } from "../../services/replies/quiz";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
@@ -16,7 +18,7 @@ interface Case {
   redirect: Rec;
   online?: boolean;
   group?: Rec[];
-  attempts?: unknown;
+  attempts?: { attempts: QuizAttempts } | string;
   stored?: number;
 }
 
@@ -29,12 +31,12 @@ function open(c: Case) {
   const byNid = { nid: "5021", title: "Scholarship test 2027", type: "practice", changed: "1" };
   const quiz = {
     getQuizByGroup: vi.fn(() => ({ assessment: c.group ?? [] })),
-    getQuiz: vi.fn(() => [byNid]),
+    getQuiz: vi.fn(() => byNid),
     getQuizAttempts: vi.fn(() => c.attempts ?? { attempts: { total_attempts: 0, quiz_attempt_data: [] } }),
     getQuizAttemptsinOffline: vi.fn(() => c.stored ?? 0),
     getQuestionsForQuiz: vi.fn(() => ({ question: [{ nid: "6400" }] })),
   };
-  REGISTRY.services.set("Quiz", quiz as never);
+  REGISTRY.services.set("Quiz", serviceDouble("Quiz", quiz));
   const opened = recordOpenings();
   const browser = vi.fn();
   host.answer("openBrowser", browser);

@@ -6,6 +6,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { delete_bookmark, delete_quiz_favorite, edit_bookmark, save_bookmark, save_quiz_bookmark } from "./bookmarkBoxes";
 import { Client } from "../../services/hostClient";
 import { recordOpenings } from "../../testing/screenFixture";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let sent: Rec[];
@@ -28,7 +29,7 @@ beforeEach(() => {
   player.playVideo.mockClear();
   SETTINGS.ENABLE_BOOKMARK_SHARE = true;
   vi.spyOn(boxes, "alert").mockImplementation((text: unknown) => void (events.push("alert"), alerts.push(String(text))));
-  CONTROLLER.serviceMap.set("Bookmarks", {
+  CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", {
     // The service's background form: the answer comes after the tap, to the callback.
     updateBookmark: (record: Rec, callback: (answer: unknown) => void) => {
       sent.push({ ...record });
@@ -36,7 +37,7 @@ beforeEach(() => {
       setTimeout(() => callback(reply), 0);
     },
     getQuizFavorites: () => [{ question_nid: "7", quiz_title: "Optics basics" }, { question_nid: "8", quiz_title: "Optics hard" }],
-  } as never);
+  }));
   setFeatureLoaders({ player: async () => ({ PlayerManager: player }) as never });
   document.body.innerHTML = '<button id="bookmarks_icon" class="bookmark_active"><img src="platform/images/bookmark_active.png"></button>';
 });

@@ -3,6 +3,7 @@ import * as boxes from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
 import { getRolePlayRecFileFromMobile, getUploadedVideoPath, getUploadedVideoorAudioPath, mediaFileRefusal, mediaKindOf } from "./mediaUploads";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../../testing/catalogueHost";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -79,7 +80,7 @@ describe("getUploadedVideoPath", () => {
     CONTROLLER.activeViewName = "Course";
     host.members.getPreference = (key: string) => (key === "roleplay_data" ? JSON.stringify({ roleplay_nid: "4033", roleplay_video_id: "v1" }) : "");
     const reported: Rec[] = [];
-    CONTROLLER.serviceMap.set("Resource", { setUserRolePlayVideos: (record: Rec) => void reported.push(record) } as never);
+    CONTROLLER.serviceMap.set("Resource", serviceDouble("Resource", { setUserRolePlayVideos: (record: Rec) => void reported.push(record) }));
     getUploadedVideoPath({ status: 200, data: '[{"filepath":"https://server.test/r.mp4"}]' });
     expect(reported).toEqual([{ roleplay_nid: "4033", roleplay_video_id: "v1", uid: "101", filepath: "https://server.test/r.mp4" }]);
     expect(host.called("setPreference")).toContainEqual(["roleplay_upload_status", "true"]);
@@ -106,7 +107,7 @@ describe("role-play recording from the host", () => {
 
   it("reports an empty recording with filepath \"\"", () => {
     const reported: Rec[] = [];
-    CONTROLLER.serviceMap.set("Resource", { setUserRolePlayVideos: (record: Rec) => void reported.push(record) } as never);
+    CONTROLLER.serviceMap.set("Resource", serviceDouble("Resource", { setUserRolePlayVideos: (record: Rec) => void reported.push(record) }));
     getRolePlayRecFileFromMobile("");
     expect(reported).toEqual([{ roleplay_nid: "4033", roleplay_video_id: "v1", uid: "101", filepath: "" }]);
     expect(host.called("makeAsyncTaskCall")).toEqual([]);

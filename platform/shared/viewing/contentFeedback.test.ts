@@ -3,6 +3,7 @@ import "./contentFeedback";
 import { CONTROLLER } from "../../shell/controller";
 import { platformView } from "../../shell/platformView";
 import { freshCatalogueHost } from "../../testing/catalogueHost";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let sent: Rec[] = [];
@@ -21,7 +22,7 @@ beforeEach(() => {
     },
     getVideoFeedback: (callback: (a: unknown) => void) => callback([]),
   };
-  CONTROLLER.serviceMap.set("Resource", resource as never);
+  CONTROLLER.serviceMap.set("Resource", serviceDouble("Resource", resource));
 });
 afterEach(() => {
   vi.restoreAllMocks();

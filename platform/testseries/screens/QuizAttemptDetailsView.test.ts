@@ -4,6 +4,7 @@ import { configureClient, recordOpenings, resetPageAreas } from "../../testing/s
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { QuizAttemptDetailsView } from "./QuizAttemptDetailsView";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -15,7 +16,7 @@ beforeEach(() => {
   host = createFakeHost();
   configureClient("web", { getPreference: () => "" });
   CONTROLLER.variables.clear();
-  CONTROLLER.serviceMap.set("Quiz", { getQuestionsForQuiz: () => ({ question: [{ nid: "q1" }] }), getQuizAttempts: () => ({ attempts: { total_attempts: 2 } }) } as never);
+  CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", { getQuestionsForQuiz: () => ({ question: [{ nid: "q1" }] }), getQuizAttempts: () => ({ attempts: { total_attempts: 2 } }) }));
   opened = recordOpenings();
   reports = [];
   vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((_n, cb) => cb({ renderCertificateReport: (p: unknown) => reports.push(p) }));

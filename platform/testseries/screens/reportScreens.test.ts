@@ -10,6 +10,7 @@ import { SubjectWiseReportView } from "./SubjectWiseReportView";
 import { TimeManagementView } from "./TimeManagementView";
 import { AccuracyView } from "./AccuracyView";
 import type { Rec } from "../testSeries";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -21,7 +22,7 @@ function setUp(mode: TestRunMode = "web"): void {
   host = createFakeHost();
   configureClient(mode, { getPreference: () => "" });
   CONTROLLER.variables.clear();
-  CONTROLLER.serviceMap.set("Quiz", {} as never);
+  CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", {}));
   orientations = [];
   host.overrides.setDeviceOrientation = (o: string) => void orientations.push(o);
   opened = recordOpenings();

@@ -9,6 +9,7 @@ import "../../content/webContents";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
 import { updateScormData } from "../switching";
 import { VideoPlayerView } from "./VideoPlayerView";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 // What the portrait player reaches by name: its chunk (and the content screen's) provide them.
 type Rec = Record<string, any>;
@@ -32,7 +33,7 @@ describe("the portrait player's shared operations", () => {
       { title: "Unit one", [SETTINGS.OBJECT_VIDEO]: [{ nid: "40", [SETTINGS.OBJECT_NOTES]: [note("n0", "40", "other", "00:00:10")] }] },
       { title: "Unit two", [SETTINGS.OBJECT_VIDEO]: [{ nid: "41", [SETTINGS.OBJECT_NOTES]: [note("n1", "41", "<b>Ohm</b>", "00:01:35")] }] },
     ] };
-    CONTROLLER.serviceMap.set("Course", { getNotesForCourse: () => tree } as never);
+    CONTROLLER.serviceMap.set("Course", serviceDouble("Course", { getNotesForCourse: () => tree }));
     CONTROLLER.setVariable("activecourseid", "21");
     CONTROLLER.setVariable("activeresourceid", "41");
     expect(callShared("renderNotesList")).toBe(true);
