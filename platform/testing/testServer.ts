@@ -161,6 +161,7 @@ function deliver(callback: CallbackRef | undefined, envelope: string): void {
 export type RequestCoreDouble = Pick<
   typeof Http,
   | "makeAjaxCall"
+  | "makeQuietCall"
   | "makeAjaxPostCall"
   | "makePostAsyncCall"
   | "makeGetAsyncCall"
@@ -239,6 +240,14 @@ export class FakeServer {
       const body = decode(reply);
       return resultType === "boolean" ? asBoolean(body) : body;
     }
+    function makeQuietCall(url: string): boolean {
+      const address = iosSigning(withApiVersion(url));
+      const reply = server.answer("ajax", "GET", address);
+      if (isSuccess(reply.status)) return true;
+      logReply(address, reply);
+      if (reply.status === 403 && isRestrictedAddress(address)) onAccessDenied();
+      return false;
+    }
     function makeAjaxPostCall(url: string, body?: string, resultType?: string, method?: string, raw?: boolean): any {
       let verb = (method || "post").toLowerCase();
       let payload: string | undefined;
@@ -294,6 +303,7 @@ export class FakeServer {
     }
     return {
       makeAjaxCall,
+      makeQuietCall,
       makeAjaxPostCall,
       makePostAsyncCall,
       makeGetAsyncCall,

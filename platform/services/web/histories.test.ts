@@ -12,6 +12,8 @@ import { getQRCAuthUrl, resetQrSigningWarning } from "./qrSigning";
 import { loadQrSigning, qrLinkMembers } from "./qrLinks";
 import { useStoreFixture } from "../../testing/storeFixture";
 import { setAccessDeniedHandler } from "../../foundation/bridge";
+import { setFailureReporter } from "../../foundation/registry";
+import { flushOutbox, readOutbox } from "./outbox";
 
 vi.mock("./http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
@@ -325,6 +327,25 @@ describe("notifications", () => {
     vi.setSystemTime(1_800_000_000_000 + 89_000 + 90_000);
     history.getNotificationUnReadCount(first);
     expect(server.asked("/api/getallnotifications")).toHaveLength(3);
+  });
+
+  it("a read mark the server does not take waits on this device without an error, and goes once it can", () => {
+    const told: string[] = [];
+    setFailureReporter((text) => told.push(text));
+    onTestFinished(() => setFailureReporter(null));
+    server.on("/api/updatenotificationseen", { status: 502 });
+    history.updateNotificationReadStatus("101", "6003", "popup");
+    history.updateNotificationReadStatus("101", "6003", "popup");
+    server.flush();
+    expect(told).toEqual([]);
+    expect(readOutbox().map((e) => [e.kind, new URL(e.url, "http://app.test").searchParams.get("nid")])).toEqual([["notice_read", "6003"]]);
+
+    server.on("/api/updatenotificationseen", { status: 200, body: {} });
+    flushOutbox();
+    server.flush();
+    expect(readOutbox()).toEqual([]);
+    expect(server.asked("/api/updatenotificationseen").at(-1)?.query.get("nid")).toBe("6003");
+    expect(told).toEqual([]);
   });
 
   it("does not call back when the count request fails, and asks again next time", () => {

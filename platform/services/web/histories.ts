@@ -10,7 +10,7 @@ import { MSG } from "../../foundation/messages";
 import { REGISTRY, getVariable } from "../../foundation/registry";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRef, type WebPlatform } from "../../foundation/bridge";
-import { asyncEnvelopeOf, handleAsyncFailure, iosSigning, makeAjaxCall, makeAjaxPostCall, makeGetAsyncCall, makePostAsyncCall, sendAsync, SYNC_TIMEOUT_MS, withApiVersion } from "./http";
+import { asyncEnvelopeOf, handleAsyncFailure, iosSigning, makeAjaxCall, makeAjaxPostCall, makeGetAsyncCall, makePostAsyncCall, makeQuietCall, sendAsync, SYNC_TIMEOUT_MS, withApiVersion } from "./http";
 import { deleteFromLocalStorage, getFromLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
 import { auth, callBack, lang, logFailure, okData, serverUrl, storeMembers, uid } from "./store";
@@ -618,15 +618,27 @@ function getUnreadNotificationCount(callback: CallbackRef): void {
   }
 }
 
-/** Marks the notice read on the server (its id goes with the mark) and forgets the cached count. */
+/**
+ * Marks the notice read on the server (its id goes with the mark) and forgets the cached count.
+ * The mark is asked at once, so the count asked next leaves the notice out; a mark the server did
+ * not take waits in the outbox and goes later, without an error: nothing is lost for the learner.
+ */
 function updateNotificationReadStatus(_uid: unknown, notificationId: string | number, type: string | number): void {
+  const url = serverUrl("/api/updatenotificationseen", [["uid", uid()], ["type", type], ["nid", notificationId]]);
   try {
-    makeAjaxCall(serverUrl("/api/updatenotificationseen", [["uid", uid()], ["type", type], ["nid", notificationId]]));
+    if (!makeQuietCall(url)) {
+      writeLater({ kind: "notice_read", url, method: "get", key: "notice_read:" + String(type) + ":" + String(notificationId), sameRecord: "reuse" });
+    }
   } catch (e) {
     logFailure("updateNotificationReadStatus", e);
   }
   STATE.LAST_SHOWN_NOTIFICATION_TIME = 0;
 }
+
+// A read mark that went later: the count remembered meanwhile still held the notice.
+onWriteDelivered("notice_read", () => {
+  STATE.LAST_SHOWN_NOTIFICATION_TIME = 0;
+});
 
 // ---------------------------------------------------------------------------------------------
 // Notes, next content, search

@@ -483,6 +483,20 @@ export function makeAjaxCall(url: string, resultType?: string): any {
 }
 
 /**
+ * Synchronous GET of a write the caller keeps for later when it fails: answers whether the server
+ * took it. A failure is logged and a 403 to a restricted address still signs the learner out, but
+ * no error is shown, since the write is not lost.
+ */
+export function makeQuietCall(url: string): boolean {
+  const prepared = prepareAddress(url);
+  const reply = sendSync({ method: "GET", url: prepared.url, withCredentials: prepared.withCredentials, timeoutMs: SYNC_TIMEOUT_MS });
+  if (isSuccess(reply.status)) return true;
+  logReply(prepared.url, reply);
+  if (reply.status === 403 && isRestrictedAddress(prepared.url)) signedOut();
+  return false;
+}
+
+/**
  * The request `makeAjaxPostCall` sends (the reads asked ahead are matched on it): a non-empty body
  * with a method other than "get" is sent, alone when raw, else as "content=" + body; otherwise the
  * request is a GET.

@@ -147,6 +147,15 @@ describe("the double answers as the request core does", () => {
     expect(server.module().isRestrictedAddress("/api/open")).toBe(false);
   });
 
+  it.each<[string, number, Partial<Seen>]>([
+    ["taken", 200, { results: [true], alerts: [], signOuts: 0 }],
+    ["a 502 shows nothing", 502, { results: [false], alerts: [], progressCloses: 0, signOuts: 0 }],
+    ["a 403 to a restricted address still signs the learner out", 403, { results: [false], alerts: [], signOuts: 1 }],
+  ])("a quiet blocking write: %s", (_what, status, expected) => {
+    applySettingsLayer({ LOGIN_RESTRICTED_URLS: ["api/secure"] });
+    agree({ "/api/secure/mark": { status, body: {} } }, (core, result) => result(core.makeQuietCall("/api/secure/mark?nid=1")), expected);
+  });
+
   it("a callback that throws is logged, and the next reply still arrives", () => {
     agree(
       { "/api/a": { status: 200, body: {} } },

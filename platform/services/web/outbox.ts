@@ -1,6 +1,6 @@
 /**
  * The browser's outbox: the learner's writes (view history, document page readings, notes, video
- * feedback, coach marks, SCORM results, quiz attempt logs) that the server has not confirmed yet.
+ * feedback, coach marks, SCORM results, quiz attempt logs, notice read marks) that the server has not confirmed yet.
  * Every write is kept in page storage first, then sent in the background, one at a time and in the
  * order it was made, so no write ever blocks the page: a server that does not answer costs the
  * request's time-out, not a frozen page. A write counts as saved only on a 2xx reply; until then it waits and goes again on
@@ -21,7 +21,7 @@ import { log as appLog } from "../../foundation/log";
 import { REFUSED_WRITES_KEY } from "./preferences";
 import { forgetReads } from "./readMemory";
 
-export type WriteKind = "history" | "historySync" | "document_view" | "notes" | "videofeedback" | "coachmark" | "scorm_result" | "attempt_log";
+export type WriteKind = "history" | "historySync" | "document_view" | "notes" | "videofeedback" | "coachmark" | "scorm_result" | "attempt_log" | "notice_read";
 
 /** What became of one try: taken by the server, kept for a later try, or refused for good. */
 export type WriteOutcome = "sent" | "kept" | "refused";
@@ -166,7 +166,8 @@ type Told = "note" | "progress";
 /** Whose words a kind of write takes; coach marks are the app's own and tell nobody. */
 function toldAs(kind: WriteKind): Told | undefined {
   if (kind === "notes") return "note";
-  if (kind === "coachmark") return undefined;
+  // Coach marks, and the read mark of a notice the learner closed (it stays closed on this device).
+  if (kind === "coachmark" || kind === "notice_read") return undefined;
   return "progress";
 }
 
