@@ -53,6 +53,20 @@ describe("object store", () => {
   });
 });
 
+describe("notifications", () => {
+  it("answers the signed-in learner's unread notices as the iOS road asks them: the list, or its count to a callback", () => {
+    localStorage.setItem("__devhost.notifications", JSON.stringify({ "101": [{ nid: "6001", c_type: "popup", isread: 0 }, { nid: "6002", isread: "1" }, { nid: "6003" }] }));
+    expect(JSON.parse(P.getUnreadNotification())).toEqual({ notification: [] });
+    P.saveObject("currentuser", "1", "content", '{"uid":"101"}');
+    expect(JSON.parse(P.getUnreadNotification()).notification.map((n: { nid: string }) => n.nid)).toEqual(["6001", "6003"]);
+    const count = vi.fn();
+    P.getUnreadNotification(count);
+    P.updateNotificationReadStatus("101", "6001", "popup");
+    P.getUnreadNotification(count);
+    expect(count.mock.calls).toEqual([[2], [1]]);
+  });
+});
+
 describe("tasks", () => {
   it("runs a member call and hands its own result, parsing single-quoted argument lists", async () => {
     const done = vi.fn();

@@ -734,6 +734,14 @@ const implemented: Partial<PlatformContract> = {
   getUserNotification: (uid: string) => JSON.stringify({ notification: deviceNotifications(String(uid)) }),
   getUserNotificationByID: (uid: string, nid: string | number) => JSON.stringify({ notification: deviceNotifications(String(uid)).filter((n) => String(n.nid) === String(nid)) }),
   getNotificationUnReadCount: (uid: string) => deviceNotifications(String(uid)).filter((n) => !isRead(n)).length,
+  // The iOS road asks for the signed-in learner's unread notices: the list, or its count to a callback.
+  getUnreadNotification: (callback?: string | AnyFn) => {
+    const uid = storedUid();
+    const unread = uid === "" ? [] : deviceNotifications(uid).filter((n) => !isRead(n));
+    if (callback === undefined || callback === null || callback === "") return JSON.stringify({ notification: unread });
+    callBack(callback, unread.length);
+    return undefined;
+  },
   updateNotificationReadStatus: (uid: string, nid: string | number, kind: string | number) => {
     writeJson(NOTIFICATION_READS_KEY, [...readJson<unknown[]>(NOTIFICATION_READS_KEY, []), [String(uid), String(nid), kind]]);
     markKeptRead(String(uid), String(nid));

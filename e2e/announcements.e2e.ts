@@ -7,8 +7,8 @@ import { homeFirst } from "./switches";
 
 /*
  * The demo learner has one unread pop-up announcement: after sign-in it slides up over the home
- * screen, in the browser and on the simulated Android host (which counts and reads the notices it
- * keeps); "OK, GOT IT" marks it seen on this device, and the next drawing of home shows none,
+ * screen, in the browser and on the simulated Android and iOS hosts (which count and read the notices
+ * they keep); "OK, GOT IT" marks it seen on this device, and the next drawing of home shows none,
  * nor does the next sign-in of the same learner, after a sign-out of either kind.
  */
 
@@ -23,14 +23,15 @@ async function homeShown(page: Page): Promise<void> {
 type HostWindow = Window & { __devhost: { notificationReads(): unknown[][] } };
 
 /** Where each run mode keeps the mark that the announcement was seen. */
-const SEEN_MARK: Record<Extract<RunMode, "web" | "android">, (page: Page) => Promise<unknown>> = {
+const SEEN_MARK: Record<RunMode, (page: Page) => Promise<unknown>> = {
   web: (page) => page.evaluate(() => JSON.parse(localStorage.getItem("allPreferences") || "{}").notification_seen_6003),
+  ios: (page) => page.evaluate(() => JSON.parse(localStorage.getItem("__devhost.preferences") || "{}").notification_seen_6003),
   android: (page) => page.evaluate(() => (window as unknown as HostWindow).__devhost.notificationReads().some((r) => r[1] === "6003" && String(r[2]) === "1")),
 };
-const SEEN: Record<keyof typeof SEEN_MARK, unknown> = { web: "1", android: true };
+const SEEN: Record<keyof typeof SEEN_MARK, unknown> = { web: "1", ios: "1", android: true };
 
 /** Opens the app with the demo announcement unread, signs the learner in and waits for the box over home. */
-async function announcementAfterSignIn(mode: "android" | "web") {
+async function announcementAfterSignIn(mode: RunMode) {
   const opened = await openApp(stack(), mode, { viewport: PHONE, showDemoPopup: true, prepare: homeFirst(mode) });
   await signInFormShown(opened.page);
   await submitSignIn(opened.page);
@@ -41,7 +42,7 @@ async function announcementAfterSignIn(mode: "android" | "web") {
 }
 
 // Closing it in the browser marks it read on the stand-in too, so the browser's run comes last.
-describe.each(["android", "web"] as const)("the pop-up announcement (%s)", (mode) => {
+describe.each(["android", "ios", "web"] as const)("the pop-up announcement (%s)", (mode) => {
   it("shows once after sign-in, passes the accessibility check, and stays away once seen", async () => {
     const size = "phone";
     const { page, context, box } = await announcementAfterSignIn(mode);
