@@ -6,10 +6,9 @@
  */
 import { describe, expect, it } from "vitest";
 import { demoServerForFile, enc } from "./testing/demoServer";
-import type { UserRecord } from "../platform/foundation/state";
 import type { LeaderboardEntry } from "../platform/scores/screens/LeaderBoardView";
 import type { BlogRecord } from "../platform/community/BlogsView";
-import type { BookRecord, GroupRecord, ProfileRecord } from "../platform/services/records";
+import type { BookRecord, GroupRecord } from "../platform/services/records";
 import type { CalendarEventRecord } from "../platform/services/CalenderService";
 import type { ChallengeAttempt, ChallengeRankingReply, ChallengeRecord } from "../platform/services/ChallengeService";
 import type { ClassroomSessionRecord } from "../platform/services/AttendanceService";
@@ -31,22 +30,21 @@ import {
 } from "../platform/services/replies/quiz";
 import type { DownloadAddresses, NotificationRecord, ScormValues, StatusReply, SubscriptionRecord, UnreadCount, WatchedDuration, WatchedEntry } from "../platform/services/replies/content";
 import type { ForumComment, ForumConfig, ForumTopic } from "../platform/services/replies/community";
-import type { SessionCheck, UserGroup, UserProduct } from "../platform/services/replies/account";
-import { anything, either, faultsOf, flag, listOf, nullable, number, numberText, numeric, oneOf, optional, record, tableOf, text, type Check } from "../platform/services/replies/checks";
+import {
+  NEW_USER_FIELDS,
+  PASSWORD_FIELDS,
+  PROFILE_FIELDS,
+  SESSION_CHECK_FIELDS,
+  USER_EXISTS_FIELDS,
+  USER_FIELDS,
+  USER_GROUP_FIELDS,
+  USER_PRODUCT_FIELDS,
+} from "../platform/services/replies/account";
+import { anything, either, faultsOf, listOf, nullable, number, numberText, numeric, oneOf, optional, record, tableOf, text, type Check } from "../platform/services/replies/checks";
 
 // The client's reply types, as checks.
-const user = record<UserRecord>({
-  username: text,
-  email: text,
-  uid: numberText,
-  isloggedin: optional(flag),
-  loginRequiredOnline: optional(either(flag, number)),
-  loginRequiredOffline: optional(either(flag, number)),
-  groups: either(text, listOf(text)),
-  phone: optional(text),
-  password: optional(text),
-});
-const profile = record<ProfileRecord>({ first_name: text, name: text, profile_image: optional(text) });
+const user = record(USER_FIELDS);
+const profile = record(PROFILE_FIELDS);
 const group = record<GroupRecord>({ nid: numeric, title: text, type: text, status: optional(numeric), parent: optional(numeric) });
 const book = record<BookRecord>({ nid: numeric, title: text });
 const serverTime = record<{ time?: unknown }>({ time: number });
@@ -245,18 +243,12 @@ const forumTopic = record<ForumTopic>({
 });
 const forumConfig = record<ForumConfig>({ uid: numberText, allowed_no_of_questions: numeric });
 
-const sessionCheck = record<SessionCheck>({ status: number, uid: numberText, username: text, email: text });
-const userProduct = record<UserProduct>({
-  nid: numberText,
-  model: text,
-  title: text,
-  type: text,
-  expiry: numeric,
-  groups: listOf(text),
-  book: listOf(text),
-  allowed_no_of_questions: optional(numeric),
-});
-const userGroup = record<UserGroup>({ nid: numberText, title: text, type: text, ranking: optional(numeric) });
+const sessionCheck = record(SESSION_CHECK_FIELDS);
+const userProduct = record(USER_PRODUCT_FIELDS);
+const userGroup = record(USER_GROUP_FIELDS);
+const userExists = record(USER_EXISTS_FIELDS);
+const newUser = record(NEW_USER_FIELDS);
+const passwordReply = record(PASSWORD_FIELDS);
 
 const server = demoServerForFile();
 
@@ -332,6 +324,15 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
       ["the session check", { url: "/api/user/isloggedin" }, listOf(sessionCheck, { nonEmpty: true })],
       ["the learner's products", { url: "/api/getuserproducts?uid=101" }, listOf(userProduct, { nonEmpty: true })],
       ["the learner's groups", { url: "/api/getgroupsforuser?uid=101" }, listOf(userGroup, { nonEmpty: true })],
+      ["a user who exists", { method: "POST", url: "/api/isuserexist?auth=true", body: { username: "asha.learner" }, cookie: false }, listOf(userExists, { nonEmpty: true })],
+      ["a user who does not exist", { method: "POST", url: "/api/isuserexist?auth=true", body: { username: "nobody.here" }, cookie: false }, listOf(userExists, { nonEmpty: true })],
+      [
+        "a new account",
+        { method: "POST", url: "/api/createuser?auth=true", body: { username: "contract.row", email: "contract.row@quillmarsh.example", password: "row-pass-1", firstname: "Row" }, cookie: false },
+        listOf(newUser, { nonEmpty: true }),
+      ],
+      ["a password reset asked", { method: "POST", url: "/api/forgot/password?auth=true", body: { email: "asha@quillmarsh.example" }, cookie: false }, listOf(passwordReply, { nonEmpty: true })],
+      ["the learner's password asked", { method: "POST", url: "/api/get/password?auth=true", body: { email: "asha@quillmarsh.example" } }, listOf(passwordReply, { nonEmpty: true })],
     ],
   ],
   [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SETTINGS } from "../foundation/settings";
-import { resolveCallback, setAccessDeniedHandler } from "../foundation/bridge";
+import { resolveCallback, setAccessDeniedHandler, type DataManagerBridge, type ReplyEnvelope } from "../foundation/bridge";
 import {
   branchShape,
   downloadModifiedChapter,
@@ -17,6 +17,23 @@ import {
   type Operation,
 } from "./serviceBase";
 import { installMemoryHost } from "../testing/memoryHost";
+
+/** A data manager with nothing stored and nothing to download: a case replaces the members it watches. */
+function idleDataManager(): DataManagerBridge {
+  return {
+    getObjectProperty: () => "",
+    removeObject: () => undefined,
+    isFileExist: () => false,
+    getResourcePosterPath: () => "",
+    getResourcePath: () => ["error", "not downloaded"],
+    deleteResource: () => undefined,
+    downloadSingleResourceMeta: () => undefined,
+    downloadSingleChapter: () => undefined,
+    downloadSingleCategory: () => undefined,
+    deleteMetaImage: () => undefined,
+    downloadImage: () => undefined,
+  };
+}
 
 const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
 const INTERNET_ERROR = "Internet is required.";
@@ -45,7 +62,7 @@ function fakeBridge(envelope: string, online: boolean | number | string = true) 
   return { bridge, tasks, answerTasks };
 }
 
-function op<R>(shape: (e: any) => R, extra: Partial<Operation<R>> = {}): Operation<R> {
+function op<R>(shape: (e: ReplyEnvelope) => R, extra: Partial<Operation<R>> = {}): Operation<R> {
   return { name: "getThing", completion: "onAsyncGetThingComplete", url: "http://s/api/thing?uid=5", shape, ...extra };
 }
 
@@ -95,7 +112,7 @@ describe("the two forms give the same result", () => {
 
   it("counts 201 as success only where the operation says so", () => {
     const fake = fakeBridge('{"status":201,"data":"[{\\"uid\\":\\"9\\"}]"}');
-    expect(runOperation(op((e) => shapeReply(e, { ok: [200, 201], map: (d) => d[0].uid })))).toBe("9");
+    expect(runOperation(op((e) => shapeReply(e, { ok: [200, 201], map: (d) => (Array.isArray(d) ? d[0]?.uid : undefined) })))).toBe("9");
     expect(runOperation(op(readShape()))).toBe(ERROR_MESSAGE);
     expect(fake.bridge.makeHttpGetCall).toHaveBeenCalledTimes(2);
   });
@@ -212,12 +229,13 @@ describe("module helpers", () => {
     const calls: string[] = [];
     const deleteHistory = vi.fn();
     installMemoryHost({ deleteVideoViewHistoryByType: deleteHistory }, {
+      ...idleDataManager(),
       downloadSingleChapter: () => calls.push("downloadSingleChapter"),
       removeObject: (type: string) => {
         calls.push("removeObject");
         expect(type).toBe(SETTINGS.OBJECT_CHAPTER);
       },
-    } as any);
+    });
     downloadModifiedChapter(change);
     expect(calls).toEqual(dataManagerCalls);
     expect(deleteHistory).toHaveBeenCalledTimes(historyDropped ? 1 : 0);

@@ -95,7 +95,7 @@ export function encodeBody(record: unknown): string {
  * JSON.parse whose error names no part of the text: the engine's own message quotes the input,
  * and a reply or record may hold a token or a password that must not reach the log.
  */
-export function parseQuietly(text: string, what: string): any {
+export function parseQuietly(text: string, what: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -104,7 +104,7 @@ export function parseQuietly(text: string, what: string): any {
 }
 
 /** True when the last argument of an operation selects the asynchronous form. */
-export function isCallback(value: unknown): value is (result: any) => void {
+export function isCallback(value: unknown): value is (result: unknown) => void {
   return typeof value === "function";
 }
 
@@ -115,7 +115,7 @@ export function isCallback(value: unknown): value is (result: any) => void {
 export { statusOf };
 
 /** The reply body parsed; throws on an empty or non-JSON body (an unexpected failure). */
-export function parseData(envelope: ReplyEnvelope): any {
+export function parseData(envelope: ReplyEnvelope): unknown {
   const data = envelope.data;
   if (typeof data !== "string" || data.trim() === "") throw new Error("empty reply");
   return parseQuietly(data, "reply is not JSON");
@@ -131,7 +131,7 @@ export interface ShapeOptions {
   /** Result of any other failure (default: the translated error text). */
   failure?: () => unknown;
   /** Turns the parsed body into the result (default: the parsed body). */
-  map?: (data: any, envelope: ReplyEnvelope) => unknown;
+  map?: (data: unknown, envelope: ReplyEnvelope) => unknown;
   /** The body need not be JSON: the result is made from the raw text (`map` gets the text). */
   rawData?: boolean;
 }

@@ -3,7 +3,11 @@ import { Platform, isOnline, onAccessDenied, tryParseJson, type ReplyEnvelope } 
 import { errorText, logFailure, offlineText, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
-import { auth, enc, messageEnvelope, quizWord, uid } from "./common";
+import { auth, enc, messageEnvelope, quizWord, readReply, uid } from "./common";
+import { readable } from "../replies/checks";
+import { REMAINING_DURATION_FIELDS } from "../replies/quiz";
+
+const timeLeft = readable(REMAINING_DURATION_FIELDS, ["remaining_duration"]);
 
 /**
  * The learner's test collections for the given groups (ids joined by commas, or a list): the
@@ -209,7 +213,7 @@ export function getTestRemainingDuration(resultId: string | number): any {
     online: false,
     shape: (env) => {
       if (statusOf(env) === 401) return "";
-      return shapeReply(env, { signOutOn403: true, map: (data) => data?.remaining_duration });
+      return shapeReply(env, { signOutOn403: true, map: (data) => readReply(data, timeLeft, "getTestRemainingDuration")?.remaining_duration });
     },
   });
 }

@@ -1,5 +1,24 @@
-/** The account replies the client reads after sign-in (the user and profile records are in state and records). */
+/**
+ * The account replies the client reads: the signed-in user, the session check, the existence check,
+ * a new account, the password replies, and what it reads after sign-in (the profile record is in
+ * records). Each read reply comes with its fields' checks, shared with the contract tests.
+ */
+import type { UserRecord } from "../../foundation/state";
+import { either, flag, listOf, number, numberText, numeric, optional, text, type Fields } from "./checks";
 import type { NumberLike } from "./quiz";
+
+/** "/api/login/user" (a list of one): the user record, which the device keeps as the signed-in user. */
+export const USER_FIELDS: Fields<UserRecord> = {
+  username: text,
+  email: text,
+  uid: numberText,
+  isloggedin: optional(flag),
+  loginRequiredOnline: optional(either(flag, number)),
+  loginRequiredOffline: optional(either(flag, number)),
+  groups: either(text, listOf(text)),
+  phone: optional(text),
+  password: optional(text),
+};
 
 /** "/api/user/isloggedin": the session's user, while it lasts. */
 export interface SessionCheck {
@@ -8,6 +27,40 @@ export interface SessionCheck {
   username: string;
   email: string;
 }
+
+export const SESSION_CHECK_FIELDS: Fields<SessionCheck> = { status: number, uid: numberText, username: text, email: text };
+
+/** "/api/isuserexist" (a list of one): status 1 with the user's uid when the user exists, 0 (uid "") when not. */
+export interface UserExistsReply {
+  uid: string;
+  status: NumberLike;
+  /** 409 or 405 where the server tells a user who exists by a code of its own. */
+  status_code?: NumberLike;
+}
+
+export const USER_EXISTS_FIELDS: Fields<UserExistsReply> = { uid: text, status: numeric, status_code: optional(numeric) };
+
+/** "/api/createuser" (a list of one): the new account's uid and its groups. */
+export interface NewUserReply {
+  uid: string;
+  /** The comma-separated group nids, or a list of them. */
+  groups: string | string[];
+}
+
+export const NEW_USER_FIELDS: Fields<NewUserReply> = { uid: numberText, groups: either(text, listOf(text)) };
+
+/**
+ * "/api/forgot/password" and "/api/get/password" (a list of one). A server that sets a new
+ * password gives it here, and the device keeps only its verifier; the stand-in never sends one.
+ */
+export interface PasswordReply {
+  uid?: string;
+  password?: string;
+  status?: NumberLike;
+  message?: string;
+}
+
+export const PASSWORD_FIELDS: Fields<PasswordReply> = { uid: optional(numberText), password: optional(text), status: optional(numeric), message: optional(text) };
 
 /** A product the learner holds ("/api/getuserproducts"). */
 export interface UserProduct {
@@ -20,7 +73,20 @@ export interface UserProduct {
   groups: string[];
   book: string[];
   allowed_no_of_questions?: NumberLike;
+  /** The screens read further fields as they find them. */
+  [field: string]: unknown;
 }
+
+export const USER_PRODUCT_FIELDS: Fields<UserProduct> = {
+  nid: numberText,
+  model: text,
+  title: text,
+  type: text,
+  expiry: numeric,
+  groups: listOf(text),
+  book: listOf(text),
+  allowed_no_of_questions: optional(numeric),
+};
 
 /** A group of the learner ("/api/getgroupsforuser"). */
 export interface UserGroup {
@@ -28,4 +94,30 @@ export interface UserGroup {
   title: string;
   type: string;
   ranking?: NumberLike;
+  [field: string]: unknown;
 }
+
+export const USER_GROUP_FIELDS: Fields<UserGroup> = { nid: numberText, title: text, type: text, ranking: optional(numeric) };
+
+/** "/api/getuserinfo" (a list of one): the learner's profile; the screens read further fields as they find them. */
+export interface ProfileReply {
+  uid: string;
+  name: string;
+  first_name: string;
+  last_name?: string;
+  email?: string;
+  /** The comma-separated group nids. */
+  groups?: string;
+  profile_image?: string;
+  [field: string]: unknown;
+}
+
+export const PROFILE_FIELDS: Fields<ProfileReply> = {
+  uid: numberText,
+  name: text,
+  first_name: text,
+  last_name: optional(text),
+  email: optional(text),
+  groups: optional(text),
+  profile_image: optional(text),
+};

@@ -6,9 +6,11 @@ import { Platform, parseEnvelope, statusOf, type ReplyEnvelope } from "../../fou
 import { isVerifier, makeVerifier } from "../crypto/offlineVerifier";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE, type UserRecord } from "../../foundation/state";
+import { readReply } from "../replies/read";
+import type { Check } from "../replies/checks";
 
 /** A user record as the services handle it: the known fields plus whatever the server or a form gave. */
-export type UserRec = UserRecord & Record<string, any>;
+export type UserRec = UserRecord;
 
 /** State entries the account operations read or write besides the user globals. */
 export interface AccountState {
@@ -133,19 +135,20 @@ export function get(url: string): ReplyEnvelope {
 export { statusOf };
 
 /** The reply's list; throws (an unexpected failure) when the body is not a JSON array. */
-export function replyList(envelope: ReplyEnvelope): any[] {
+export function replyList(envelope: ReplyEnvelope): unknown[] {
   const data = envelope.data;
   if (typeof data !== "string" || data.trim() === "") throw new Error("empty reply");
-  const parsed = JSON.parse(data);
+  const parsed: unknown = JSON.parse(data);
   if (!Array.isArray(parsed)) throw new Error("reply is not a list");
   return parsed;
 }
 
-/** The first entry of the reply's list; throws when there is none. */
-export function firstEntry(envelope: ReplyEnvelope): UserRec {
-  const entry = replyList(envelope)[0];
-  if (!entry || typeof entry !== "object") throw new Error("reply has no entry");
-  return entry as UserRec;
+/**
+ * The first entry of the reply's list read through its check; undefined (with a line naming the
+ * operation and the faulty field) when there is none or it is of another shape.
+ */
+export function firstEntry<T>(envelope: ReplyEnvelope, check: Check<T>, operation: string): T | undefined {
+  return readReply(replyList(envelope)[0], check, operation);
 }
 
 /** Whether a reply carries a body at all. */

@@ -27,6 +27,16 @@ import {
 } from "./common";
 import { saveUserData } from "./signin";
 import { log } from "../../foundation/log";
+import { readable } from "../replies/checks";
+import { readList } from "../replies/read";
+import { NEW_USER_FIELDS, PROFILE_FIELDS, USER_GROUP_FIELDS, USER_PRODUCT_FIELDS, type ProfileReply } from "../replies/account";
+
+// The replies as the operations read them: copies kept by the hosts may lack fields, not ids.
+const profileEntry = readable(PROFILE_FIELDS, []);
+const userGroup = readable(USER_GROUP_FIELDS, ["nid"]);
+const userProduct = readable(USER_PRODUCT_FIELDS, []);
+const regrouped = readable(NEW_USER_FIELDS, ["uid"]);
+type ProfileList = Array<Partial<ProfileReply>>;
 
 const CHANGE_CLASS_TEXT = "Your class could not be changed. Please try again later.";
 const OPERATION_TEXT = "The operation could not be completed. Please try again later.";
@@ -44,15 +54,16 @@ export function userInfoUrl(username?: string, email?: string, userId?: string):
 }
 
 /** Stores the profile under the uid its reply names (the signed-in user's id when it names none). */
-function saveProfile(list: any[], text: string): void {
-  const owner = list[0] && typeof list[0] === "object" && list[0].uid !== undefined && String(list[0].uid) !== "" ? String(list[0].uid) : uid();
+function saveProfile(list: ProfileList, text: string): void {
+  const named = list[0]?.uid;
+  const owner = named !== undefined && String(named) !== "" ? String(named) : uid();
   if (owner === "") return;
   Platform.saveObject("userProfile", owner, "content", text.trim());
 }
 
 /** Whether a profile reply is about the user held in memory (so that it may change that record). */
-function isAboutSignedInUser(list: any[], record: UserRec): boolean {
-  const replyUid = list[0] && typeof list[0] === "object" ? list[0].uid : undefined;
+function isAboutSignedInUser(list: ProfileList, record: UserRec): boolean {
+  const replyUid = list[0]?.uid;
   return replyUid === undefined || replyUid === null || String(replyUid) === "" || String(replyUid) === String(record.uid);
 }
 
@@ -69,7 +80,8 @@ export function getUserInfo(username?: string, email?: string, callback?: unknow
       const envelope = post(url);
       const status = statusOf(envelope);
       if (status === 200) {
-        const list = replyList(envelope);
+        const list = readList(replyList(envelope), profileEntry, "getUserInfo");
+        if (!list) return t("GET_USER_INFO_FAILURE", true);
         saveProfile(list, String(envelope.data));
         return list;
       }
@@ -81,8 +93,8 @@ export function getUserInfo(username?: string, email?: string, callback?: unknow
       guarded("onAsyncGetuserinfoComplete", () => {
         const envelope = parseEnvelope(reply);
         const status = statusOf(envelope);
-        if (status === 200) {
-          const list = replyList(envelope);
+        const list = status === 200 ? readList(replyList(envelope), profileEntry, "getUserInfo") : undefined;
+        if (list) {
           saveProfile(list, String(envelope.data));
           const record = currentRecord();
           if (record && isAboutSignedInUser(list, record)) {
@@ -143,8 +155,9 @@ export function retagUser(json: string): string | undefined {
     const status = statusOf(envelope);
     if (status === 200 || status === 201) {
       if (hasBody(envelope)) {
-        const entry = replyList(envelope)[0];
-        if (entry && typeof entry === "object") saveUserData(record, entry);
+        const list = readList(replyList(envelope), regrouped, "retagUser");
+        const entry = list?.[0];
+        if (entry) saveUserData(record, entry);
       }
       return "true";
     }
@@ -213,8 +226,9 @@ export function getGroupsForUser(userId: string): unknown {
     if (!isOnline()) return offlineText();
     const envelope = post(groupsUrl(userId));
     if (statusOf(envelope) !== 200) return t("GET_USER_GROUPS_FAILURE", true);
-    const list = replyList(envelope);
-    const ids = list.map((g) => String(g?.nid ?? "")).filter((id) => id !== "");
+    const list = readList(replyList(envelope), userGroup, "getGroupsForUser");
+    if (!list) return t("GET_USER_GROUPS_FAILURE", true);
+    const ids = list.map((g) => String(g.nid)).filter((id) => id !== "");
     STATE.OBJECT_USER_GROUPS_JSON = list;
     groupsOwner = String(userId);
     STATE.OBJECT_USER_GROUPS = ids;
@@ -324,8 +338,8 @@ export function downloadUserProducts(force?: string): unknown {
       STATE.OBJECT_USER_PRODUCTS = "";
       return "";
     }
-    const products = JSON.parse(String(envelope.data));
-    if (!Array.isArray(products)) throw new Error("products reply is not a list");
+    const products = readList(JSON.parse(String(envelope.data)), userProduct, "downloadUserProducts");
+    if (!products) return undefined;
     if (products.length === 0) return "";
     STATE.OBJECT_USER_PRODUCTS = products;
     if (ACCOUNT.DATABASE_DOWNLOADED === true || force === "true") {

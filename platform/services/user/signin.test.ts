@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
+import type { ReplyEnvelope } from "../../foundation/bridge";
 import { checkVerifier } from "../crypto/verifier";
 import { pageNavigation } from "./common";
 import {
@@ -117,6 +118,18 @@ describe("online sign-in replies", () => {
     expect(host.store.size).toBe(0);
   });
 
+  it.each([
+    ["without a uid", [{ username: "asha.learner", email: "asha@quillmarsh.example" }]],
+    ["whose uid is a record", [{ ...ASHA, uid: { value: "101" } }]],
+    ["whose groups are a number", [{ ...ASHA, groups: 501 }]],
+    ["of no entry", []],
+  ])("a 200 with a user %s signs nobody in and says the sign-in failed", (_what, body) => {
+    host.on("/api/login/user", { status: 200, body });
+    expect(signInOnline("fenwold123")).toBe("There is some problem while logging in. Please try later.");
+    expect(STATE.OBJECT_USER_DATA).toBe("");
+    expect(host.store.size).toBe(0);
+  });
+
   it("403 gives a text about restricted access", () => {
     host.on("/api/login/user", { status: 403 });
     expect(signInOnline("x")).toMatch(/restricted/i);
@@ -184,14 +197,14 @@ describe("background sign-in on the server", () => {
     expect([query.get("uid"), query.get("login_history_update"), query.get("path")]).toEqual(["101", "true", "/loginsucess.html"]);
   });
 
-  it.each([
+  it.each<[Partial<ReplyEnvelope>, string, boolean]>([
     [{ status: 0 }, "true", true],
     [{ status: 302 }, "false", false],
     [{ status: "200" }, "false", false],
     [{}, "false", false],
     [{ status: 403 }, "true", true],
   ])("a reply %j leaves the flag %s", (envelope, flag, retries) => {
-    onAsyncLoginComplete(envelope as any);
+    onAsyncLoginComplete(envelope);
     expect(STATE.ASYNC_LOGIN_REQUIRED).toBe(flag);
     expect(isAsyncLoginRetryPending()).toBe(retries);
     onAsyncLoginComplete({ status: 200 });
@@ -299,6 +312,8 @@ describe("existence check", () => {
     [{ uid: "101", status: 1, status_code: "405" }, 405, "101"],
     [{ uid: "", status: 0 }, "false", ""],
     [{ uid: "101", status: 7 }, undefined, ""],
+    // A uid of another shape would have become the signed-in id "[object Object]".
+    [{ uid: { nid: "101" }, status: 1 }, "There is some problem while registering the user. Please try again later.", ""],
   ])("entry %j answers %j", (entry, expected, userId) => {
     host.on("/api/isuserexist", { status: 200, body: [entry] });
     expect(doesUserExist(JSON.stringify({ username: "asha@quillmarsh.example" }))).toBe(expected);
@@ -338,6 +353,13 @@ describe("registration", () => {
     host.on("/api/createuser", { status: 200 });
     expect(createUser(JSON.stringify(form))).toBe("true");
     expect(host.store.size).toBe(0);
+  });
+
+  it("a 200 whose entry names no uid is a failed registration and stores nothing", () => {
+    host.on("/api/createuser", { status: 200, body: [{ groups: "501" }] });
+    expect(createUser(JSON.stringify(form))).toBe("There is some problem in creating user.Please try later.");
+    expect(host.store.size).toBe(0);
+    expect(STATE.OBJECT_USER_ID).toBe("");
   });
 
   it.each([

@@ -46,6 +46,16 @@ import {
   type UserRec,
 } from "./common";
 import { log } from "../../foundation/log";
+import { readable } from "../replies/checks";
+import { readList } from "../replies/read";
+import { NEW_USER_FIELDS, PASSWORD_FIELDS, SESSION_CHECK_FIELDS, USER_EXISTS_FIELDS, USER_FIELDS, type NewUserReply, type SessionCheck } from "../replies/account";
+
+// The sign-in replies as the operations read them: a signed-in user has a uid at least.
+const signedInUser = readable(USER_FIELDS, ["uid"]);
+const sessionEntry = readable(SESSION_CHECK_FIELDS, ["status"]);
+const userExists = readable(USER_EXISTS_FIELDS, ["status"]);
+const newUser = readable(NEW_USER_FIELDS, ["uid"]);
+const passwordReply = readable(PASSWORD_FIELDS, []);
 
 export const DEFAULT_REDIRECT_PATH = "/loginsucess.html";
 /** The background sign-in asks again this long after a refusal. */
@@ -83,7 +93,8 @@ export function loginUser(credentials: string): string | undefined {
     const envelope = post(url, body);
     const status = statusOf(envelope);
     if (status !== 200 && status !== 201) return statusFailureText(status, LOGIN_STATUSES);
-    const entry = firstEntry(envelope);
+    const entry = firstEntry(envelope, signedInUser, "loginUser");
+    if (!entry) return t("USER_LOGIN_FAILURE", true);
     if (SETTINGS.APP_TYPE === "ios") {
       Platform.setPreference("udata", String(envelope.data ?? ""));
       Platform.setPreference("loginRequired", "false");
@@ -101,8 +112,9 @@ export function loginUserWithEncryptedPassword(credentials: string): string | un
     request.hash = true;
     const envelope = post(serverUrl("/api/login/user"), encodeURIComponent(JSON.stringify(request)));
     const status = statusOf(envelope);
-    if (status === 200 || status === 201) {
-      acceptSignIn(firstEntry(envelope), false);
+    const entry = status === 200 || status === 201 ? firstEntry(envelope, signedInUser, "loginUserWithEncryptedPassword") : undefined;
+    if (entry) {
+      acceptSignIn(entry, false);
       return "true";
     }
     return statusFailureText(status, CHECK_STATUSES);
@@ -175,7 +187,7 @@ export function loginUserAsync(): void {
  * Completion of the background sign-in: any status but 200 or 302 asks again 5000 ms later (one
  * timer, never a wait); 200, 302 or a reply without a status ends the retries.
  */
-export function onAsyncLoginComplete(envelope: ReplyEnvelope | string | null | undefined): void {
+export function onAsyncLoginComplete(envelope: Partial<ReplyEnvelope> | string | null | undefined): void {
   guarded("onAsyncLoginComplete", () => {
     const env: Partial<ReplyEnvelope> =
       typeof envelope === "string" ? (JSON.parse(envelope) as ReplyEnvelope) : envelope && typeof envelope === "object" ? envelope : {};
@@ -235,14 +247,15 @@ export const SESSION_SERVER_ERROR = "servererror";
  * said so (401 or 403); SESSION_NO_ANSWER without an answer, SESSION_SERVER_ERROR for any other
  * failure; undefined for a 200 reply that cannot be read.
  */
-export function isUserLoggedin(): any[] | "false" | typeof SESSION_NO_ANSWER | typeof SESSION_SERVER_ERROR | undefined {
+export function isUserLoggedin(): Array<Partial<SessionCheck>> | "false" | typeof SESSION_NO_ANSWER | typeof SESSION_SERVER_ERROR | undefined {
   return guarded("isUserLoggedin", () => {
     const envelope = post(serverUrl("/api/user/isloggedin"));
     const status = statusOf(envelope);
     if (status === 401 || status === 403) return "false" as const;
     if (status === 0) return SESSION_NO_ANSWER;
     if (status !== 200) return SESSION_SERVER_ERROR;
-    const list = replyList(envelope);
+    const list = readList(replyList(envelope), sessionEntry, "isUserLoggedin");
+    if (!list) return undefined;
     const listed = Number(list[0]?.status);
     if (listed === 401 || listed === 403) return "false" as const;
     return listed === 200 ? list : undefined;
@@ -290,7 +303,8 @@ export function doesUserExist(json: string): string | number | undefined {
   return guarded("doesUserExist", () => {
     const envelope = post(serverUrl("/api/isuserexist?auth=" + auth()), encodeBody(json));
     if (statusOf(envelope) !== 200) return t("USER_EXIST_CHECK_ERROR", true);
-    const entry = firstEntry(envelope);
+    const entry = firstEntry(envelope, userExists, "doesUserExist");
+    if (!entry) return t("USER_EXIST_CHECK_ERROR", true);
     if (getVariable("save_user_id") === "true") setVariable("object_user_id", entry.uid);
     const state = Number(entry.status);
     if (entry.status !== undefined && entry.status !== "" && state === 1) {
@@ -312,7 +326,10 @@ export function createUser(record: string, externalId?: string): string | undefi
     const envelope = post(serverUrl("/api/createuser?auth=" + auth()), encodeBody(request));
     const status = statusOf(envelope);
     if (status === 200 || status === 201) {
-      if (hasBody(envelope)) saveUserData(request, firstEntry(envelope), externalId);
+      if (!hasBody(envelope)) return "true";
+      const entry = firstEntry(envelope, newUser, "createUser");
+      if (!entry) return t("USER_CREATION_FAILURE", true);
+      saveUserData(request, entry, externalId);
       return "true";
     }
     if (status === 409 || status === 205) return t("USER_ALREADY_REGISTERED", true);
@@ -322,7 +339,7 @@ export function createUser(record: string, externalId?: string): string | undefi
 }
 
 /** Stores a registered (or regrouped) user as the signed-in user of the device. */
-export function saveUserData(record: UserRec, entry: UserRec, externalId?: string): void {
+export function saveUserData(record: UserRec, entry: Partial<NewUserReply> & Pick<NewUserReply, "uid">, externalId?: string): void {
   guarded("saveUserData", () => {
     record.uid = entry.uid;
     record.groups = entry.groups;
@@ -355,8 +372,7 @@ export function resetPassword(json: string): string | undefined {
     const envelope = post(serverUrl("/api/forgot/password?auth=" + auth()), encodeBody(json));
     const status = statusOf(envelope);
     if (status === 200 || status === 201) {
-      const entry = replyList(envelope)[0];
-      const given = entry && typeof entry === "object" ? entry.password : undefined;
+      const given = firstEntry(envelope, passwordReply, "resetPassword")?.password;
       updateCurrentUser((record) => {
         if (typeof given === "string" && given !== "") {
           record.password = deviceVerifier(given);
@@ -376,8 +392,7 @@ export function getPassword(json: string, userId: string): string | undefined {
     const envelope = post(serverUrl("/api/get/password?auth=true"), encodeBody(json));
     const status = statusOf(envelope);
     if (status === 200) {
-      const entry = replyList(envelope)[0];
-      const given = entry && typeof entry === "object" ? entry.password : undefined;
+      const given = firstEntry(envelope, passwordReply, "getPassword")?.password;
       const stored = parseStored(Platform.getObjectProperty(USER_TYPE, userId, "content"));
       if (stored && typeof given === "string" && given !== "") {
         stored.password = deviceVerifier(given);

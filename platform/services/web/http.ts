@@ -467,7 +467,7 @@ function isRaw(raw: boolean | undefined): boolean {
 // ---------------------------------------------------------------------------------------------
 
 /** Synchronous GET of a body; the empty text on failure. */
-export function makeAjaxCall(url: string, resultType?: string): any {
+export function makeAjaxCall(url: string, resultType?: string): unknown {
   const prepared = prepareAddress(url);
   const reply = sendSync({ method: "GET", url: prepared.url, withCredentials: prepared.withCredentials, timeoutMs: SYNC_TIMEOUT_MS });
   if (!isSuccess(reply.status)) {
@@ -524,7 +524,10 @@ function blockingReadSpec(url: string, body?: string, method?: string, raw?: boo
  * Synchronous request answering the envelope text. A non-empty body with a method other than
  * "get" is sent (alone when raw, else as "content=" + body); otherwise the request is a GET.
  */
-export function makeAjaxPostCall(url: string, body?: string, resultType?: string, method?: string, raw?: boolean): any {
+export function makeAjaxPostCall(url: string, body?: string, resultType?: undefined, method?: string, raw?: boolean): string;
+export function makeAjaxPostCall(url: string, body: string | undefined, resultType: string, method?: string, raw?: boolean): boolean | number | undefined;
+export function makeAjaxPostCall(url: string, body?: string, resultType?: string, method?: string, raw?: boolean): string | boolean | number | undefined;
+export function makeAjaxPostCall(url: string, body?: string, resultType?: string, method?: string, raw?: boolean): string | boolean | number | undefined {
   const spec = blockingReadSpec(url, body, method, raw);
   const reply = sendSync(spec);
   const ok = isSuccess(reply.status);
@@ -539,7 +542,7 @@ export function makeAjaxPostCall(url: string, body?: string, resultType?: string
  * calls back, with the failure value of the synchronous form (the empty text; false for "boolean"),
  * so a caller waiting on the answer never waits for ever.
  */
-export function makeGetAsyncCall(url: string, callback: (body: any) => void, resultType?: string): void {
+export function makeGetAsyncCall(url: string, callback: (body: unknown) => void, resultType?: string): void {
   const prepared = prepareAddress(url);
   sendAsync({ method: "GET", url: prepared.url, withCredentials: prepared.withCredentials }, (reply) => {
     if (!isSuccess(reply.status)) {
