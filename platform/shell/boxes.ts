@@ -109,6 +109,13 @@ function teardown(box: BoxRecord, notify: boolean): void {
   box.focus?.release();
   if (notify) box.options.close?.();
   box.options.removed?.();
+  if (boxes.length === 0) stopWatchingRemovals();
+}
+
+/** With no box open there is nothing to watch: the page's changes are no longer read. */
+function stopWatchingRemovals(): void {
+  observer?.disconnect();
+  observer = null;
 }
 
 function watchRemovals(): void {

@@ -5,7 +5,7 @@ import "../services/crypto/verifier";
 // The page's registry has the build's services, loaded, as it has once the controller opened any
 // screen after the first: a test that draws a screen or runs a feature directly finds them too.
 // They are imported here only after the test file's own imports, so its module mocks apply to them.
-import { beforeAll, expect } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 
 beforeAll(async () => {
   // The stand-ins' and the build's own tests never reach the app's services.
@@ -15,3 +15,12 @@ beforeAll(async () => {
   REGISTRY.registerLaterServices(loadLaterServices);
   await REGISTRY.loadServices();
 }, 30_000);
+
+// The file's page goes when its environment is torn down, after the globals are gone: whatever
+// watches the page (a box's watch for its removal) would then run without a document. The page is
+// emptied here first, while the document is still there, and its watchers are let run.
+afterAll(async () => {
+  if (typeof document === "undefined") return;
+  document.body.replaceChildren();
+  await new Promise<void>((resolve) => queueMicrotask(resolve));
+});
