@@ -58,7 +58,7 @@ beforeEach(() => {
   SETTINGS.HOMEPAGEDATA = { top_content_mode: "carousel", data: [], carousel_images: [] };
   STATE.LAST_VIEWED_COURSE = {};
   CONTROLLER.setVariable("activegroupid", "501");
-  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", { getPosterPath: (nid: string, file: string) => "posters/" + nid + "/" + file, isFileAvailable: () => ({ filestatus: "Available" }) }));
+  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", { getPosterPath: (nid, file) => "posters/" + nid + "/" + file, isFileAvailable: () => ({ filestatus: "Available" }) }));
   CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { getCoursesForCategory: () => ({ chapter: [{ nid: "2013" }, { nid: "2014" }] }) }));
   CONTROLLER.serviceMap.set("Course", serviceDouble("Course", { getBatchScheduleOfCourse: () => ({}) }));
   CONTROLLER.serviceMap.set("Chapter", serviceDouble("Chapter", { getResourcesForChapter: () => ({ content: UNIT_CONTENTS }) }));

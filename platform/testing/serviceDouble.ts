@@ -7,6 +7,13 @@
 import { REGISTRY, type ServiceKey, type ServiceTypes } from "../foundation/registry";
 import { SERVICECONFIG } from "../foundation/screenTables";
 
-export function serviceDouble<K extends ServiceKey>(key: K, replaced: Partial<ServiceTypes[K]>): ServiceTypes[K] {
+/**
+ * The members a case may replace, each as a function property: a class's methods are compared
+ * bivariantly, so a fake taking a narrower parameter (an id of one type where the service takes
+ * two) would pass; a function property's parameters are checked strictly.
+ */
+export type Replaced<T> = { [P in keyof T]?: T[P] extends (...args: infer A) => infer R ? (...args: A) => R : T[P] };
+
+export function serviceDouble<K extends ServiceKey>(key: K, replaced: Replaced<ServiceTypes[K]>): ServiceTypes[K] {
   return Object.assign(REGISTRY.createService(key, SERVICECONFIG), replaced);
 }

@@ -12,9 +12,9 @@ const STORED: Record<string, Rec> = { "41": { nid: "41", type: "Video" }, "45": 
 function serve(reply: unknown): void {
   CONTROLLER.serviceMap.set("Resource", serviceDouble("Resource", {
     getTopTenVideos: () => reply,
-    getObjectContentProperties: (_type: string, nid: string) => (STORED[nid] ? JSON.stringify(STORED[nid]) : ""),
+    getObjectContentProperties: (_type, nid) => (STORED[nid] ? JSON.stringify(STORED[nid]) : ""),
   }));
-  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", { getResourcePosterPath: (nid: string) => "posters/" + nid + ".jpg" }));
+  CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", { getResourcePosterPath: (nid) => "posters/" + nid + ".jpg" }));
 }
 
 function drawn(reply: unknown, playable: unknown = true): RecommendedVideosView {

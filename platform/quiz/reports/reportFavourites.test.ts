@@ -49,10 +49,10 @@ beforeEach(() => {
   alerts = [];
   history = [];
   host.overrides.addOrUpdateVideoViewHistory = (text: string) => void history.push(JSON.parse(text));
-  CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", { getQuizFavorites: () => favourites, updateBookmark: (r: Rec, callback: (answer: unknown) => void) => {
+  CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", { getQuizFavorites: () => favourites, updateBookmark: (r, callback) => {
       // The service's background form: the answer comes after the tap, to the callback.
       sent.push({ ...r });
-      setTimeout(() => callback("success"), 0);
+      setTimeout(() => callback?.("success"), 0);
     },
   }));
   vi.spyOn(boxes, "alert").mockImplementation((text: unknown) => void alerts.push(String(text)));

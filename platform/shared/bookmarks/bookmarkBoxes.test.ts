@@ -31,10 +31,10 @@ beforeEach(() => {
   vi.spyOn(boxes, "alert").mockImplementation((text: unknown) => void (events.push("alert"), alerts.push(String(text))));
   CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", {
     // The service's background form: the answer comes after the tap, to the callback.
-    updateBookmark: (record: Rec, callback: (answer: unknown) => void) => {
+    updateBookmark: (record, callback) => {
       sent.push({ ...record });
       const reply = answer;
-      setTimeout(() => callback(reply), 0);
+      setTimeout(() => callback?.(reply), 0);
     },
     getQuizFavorites: () => [{ question_nid: "7", quiz_title: "Optics basics" }, { question_nid: "8", quiz_title: "Optics hard" }],
   }));

@@ -99,7 +99,7 @@ describe("contents of a unit over the groups", () => {
   it("two groups holding the unit list each content once, the first group's first", () => {
     STATE.OBJECT_USER_DATA = { groups: ["A", "B"] };
     const byGroup: Record<string, string[]> = { A: ["7", "8"], B: ["8", "9"] };
-    CONTROLLER.serviceMap.set("Chapter", serviceDouble("Chapter", { getResourcesForChapter: (_u: unknown, _c: unknown, g: string) => ({ content: byGroup[g]!.map((nid) => ({ nid })) }) }));
+    CONTROLLER.serviceMap.set("Chapter", serviceDouble("Chapter", { getResourcesForChapter: (_u, _c, g) => ({ content: byGroup[String(g)]!.map((nid) => ({ nid })) }) }));
     expect(view.getResourcesForChapterByGroups("3001", "2001")!.content.map((c: { nid: string }) => c.nid)).toEqual(["7", "8", "9"]);
   });
 });

@@ -65,7 +65,7 @@ describe("launchFromPortalURL", () => {
 
   it("a content link in the browser is not routed: home opens, and a refused content leaves it there", async () => {
     const asked: string[] = [];
-    REGISTRY.services.set("Resource", serviceDouble("Resource", { getContentById: (nid: string) => (asked.push(nid), { status: 403, data: "" }) }));
+    REGISTRY.services.set("Resource", serviceDouble("Resource", { getContentById: (nid) => (asked.push(String(nid)), { status: 403, data: "" }) }));
     setFeatureLoaders({ openers: () => import("./openers") });
     routePortalLink("http://localhost/index.html?type=content&vid=4031");
     await vi.dynamicImportSettled();

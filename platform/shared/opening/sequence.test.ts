@@ -25,13 +25,13 @@ let catalogue: Catalogue;
 function installServices(): void {
   CONTROLLER.serviceMap.set("Category", serviceDouble("Category", { getCategoryFromid: (nid: string | number) => catalogue.books[String(nid)] }));
   CONTROLLER.serviceMap.set("Course", serviceDouble("Course", {
-    getCourseById: (nid: string) => catalogue.chapters[nid]?.record,
-    getChaptersForCourse: (nid: string) => ({ unit: Object.keys(catalogue.chapters[nid]?.units ?? {}).map((u) => ({ nid: u })) }),
+    getCourseById: (nid) => catalogue.chapters[nid]?.record,
+    getChaptersForCourse: (nid) => ({ unit: Object.keys(catalogue.chapters[nid]?.units ?? {}).map((u) => ({ nid: u })) }),
   }));
   CONTROLLER.serviceMap.set("Chapter", serviceDouble("Chapter", {
-    getChapterById: (nid: string) => catalogue.units[nid] ?? { nid },
-    getCompletedVideosOfChapterCount: (_g: unknown, unit: string) => catalogue.completed[unit] ?? 0,
-    getResourcesForChapter: (unit: string, chapter: string) => ({ content: (catalogue.chapters[chapter]?.units[unit] ?? []).map((nid) => ({ nid })) }),
+    getChapterById: (nid) => catalogue.units[nid] ?? { nid },
+    getCompletedVideosOfChapterCount: (_g, unit) => catalogue.completed[unit] ?? 0,
+    getResourcesForChapter: (unit, chapter) => ({ content: (catalogue.chapters[String(chapter)]?.units[unit] ?? []).map((nid) => ({ nid })) }),
   }));
 }
 

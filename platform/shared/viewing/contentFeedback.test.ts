@@ -15,14 +15,16 @@ beforeEach(() => {
   sent = [];
   answer = ["fb-9"];
   document.body.replaceChildren();
-  const resource = {
-    videoFeedbackSave: (text: string, callback: (a: unknown) => void) => {
-      sent.push(JSON.parse(text) as Rec);
-      callback(answer);
+  // The service takes the feedback as a record or its text, and answers a callback when it is a function.
+  CONTROLLER.serviceMap.set("Resource", serviceDouble("Resource", {
+    videoFeedbackSave: (feedback, callback) => {
+      sent.push(typeof feedback === "string" ? (JSON.parse(feedback) as Rec) : { ...(feedback as Rec) });
+      if (typeof callback === "function") callback(answer);
     },
-    getVideoFeedback: (callback: (a: unknown) => void) => callback([]),
-  };
-  CONTROLLER.serviceMap.set("Resource", serviceDouble("Resource", resource));
+    getVideoFeedback: (callback) => {
+      if (typeof callback === "function") callback([]);
+    },
+  }));
 });
 afterEach(() => {
   vi.restoreAllMocks();
