@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { listBody, listStatus, WebinarView, webinarListState } from "./WebinarView";
 import { pageWindow } from "../pagination";
 import { checkWebinarAccountStatus } from "../../shared/liveClasses/liveClassGlobals";
@@ -228,6 +228,11 @@ describe("the list's buttons", () => {
 
 describe("the calendar mode (ENABLE_WEBINAR_CALENDAR \"true\")", () => {
   const HOUR = 3600;
+  // The widget's package is large: it is loaded once here, under a hook's own time, so the first
+  // case's drawing finds it loaded as the later ones do (the screen still imports it on demand).
+  beforeAll(async () => {
+    await import("../calendarWidget");
+  }, 60_000);
   // The month list draws a class that runs past midnight on both days: the classes here sit at midday.
   beforeEach(() => {
     // The day's date on the clock, and the screen's refresh at the next day on it too.
