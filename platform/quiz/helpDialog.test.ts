@@ -171,6 +171,8 @@ describe("the help box's controls", () => {
     ["trueFalse", "closes only the help box and lets the tap go on", false],
     ["short", "closes only the help box and lets the tap go on", false],
   ])("%s: the solution line opens the solution content in the quiz's chapter and %s", async (kind, _what, closesAll) => {
+    // The quiz's chapter is on the device: the solution's screen is titled by it.
+    host.objects.set("chapter/5", JSON.stringify({ nid: "5", title: "Rivers" }));
     CONTROLLER.setVariable("activecourseid", "5");
     CONTROLLER.setVariable("activecatid", "6");
     CONTROLLER.setVariable("activechapterid", "7");

@@ -108,6 +108,8 @@ export class CatalogueHost {
       deleteFileFromDocRoot: (path: string) => void this.files.delete(path),
       getLocalServerPath: () => "http://127.0.0.1:8080",
       isContentAvailable: () => JSON.stringify({ filestatus: "Not Available" }),
+      // A content without notes: the host answers an empty list, never nothing.
+      getAllNotesByUserID: () => JSON.stringify({ notes: [] }),
     };
     this.proxy = bridgeOver((name, args) => {
       this.calls.push({ member: name, args });

@@ -10,7 +10,7 @@ describe("the unit set-up's reading of swallowed failures", () => {
     ["a call on undefined", "info", "function : setCache\n message:Cannot read properties of undefined (reading 'addorUpdateCache')", true],
     ["a member a double lacks", "info", "function get_carousel_images error CONTROLLER.getService(...).getBannersInfo is not a function", true],
     ["a failed request", "info", "function : saveQuestionResult\n status:500 Something went wrong.", false],
-    ["a reply that is not JSON", "info", "function : getCourseById\n message:Unexpected end of JSON input", false],
+    ["an empty reply read as JSON", "info", "function : getCourseById\n message:Unexpected end of JSON input", true],
     ["anything written as an error", "error", "Error: Uncaught [TypeError: x is undefined]", true],
     ["what jsdom does not build", "error", "Not implemented: HTMLMediaElement's pause() method", false],
   ])("%s (a fault: %s)", (_what, level, line, fault) => {

@@ -16,6 +16,9 @@ const FAULT_MESSAGES: RegExp[] = [
   /\bCannot (read|set) properties of (undefined|null)\b/,
   /\S is not a (function|constructor)\b/,
   /\S is not iterable\b/,
+  // A reply read as JSON that was empty: a fixture answering nothing where the server answers a
+  // record, or code reading an answer that says "none" as if it held one.
+  /\bUnexpected end of JSON input\b/,
 ];
 
 /** Written by jsdom for what it does not build (media playback, layout): no fault of the code. */

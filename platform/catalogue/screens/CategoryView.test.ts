@@ -336,6 +336,8 @@ describe("a build without the group filter (the host's chapters)", () => {
       byGroup.push(group);
       return chapters;
     };
+    // The host holds the listed chapter's details (its units).
+    host.members.getTopicDetails = () => JSON.stringify([{ nid: "11", title: "A", unit: [] }]);
     const view = new CategoryView();
     const counted = vi.spyOn(view.category!, "getResourcesCount");
     CONTROLLER.activeViewName = "Category";

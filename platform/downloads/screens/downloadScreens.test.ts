@@ -140,6 +140,7 @@ describe("DownloadTaggedContent", () => {
   it("an office document shows in the frame; back returns to the list, a second back to CategoryTags", () => {
     const doc = { nid: "4003", type: "Document", filetype: "docx", title: "Sheet", unit: ["3001"] };
     host.put("content", doc.nid, doc);
+    host.put("book", "1001", { nid: "1001", tid: "201", display_name: "Physics" });
     CONTROLLER.setVariable("activeresourcepath", { original: "http://server.test/files/sheet.docx" });
     const view = new DownloadTaggedContentView();
     view.category = { getCategoryTagContents: (_c: unknown, _t: unknown, _p: number, _l: number, callback: (a: unknown) => void) => callback([{ nid: "4003", title: "Sheet", type: "Document", filepath: "files/sheet.docx" }]) };

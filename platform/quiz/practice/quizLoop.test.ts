@@ -369,6 +369,8 @@ describe("back routes", () => {
 
   it("a quiz opened as a content closes its view history with duration 2 after the report", async () => {
     STATE.QUIZ_RESOURCE_PARAMS = { courseid: "2001", catid: "1001", chapterid: "3001", groupid: "501", resourceid: "4003", type: "Assessment" };
+    // The content's chapter is on the device: the report is titled by it.
+    fake.objects.set("chapter/2001", JSON.stringify({ nid: "2001", title: "Optics" }));
     const written: Rec[] = [];
     fake.host.addOrUpdateVideoViewHistory = (text: string) => void written.push(JSON.parse(text));
     fake.replies.set("/logs/uploadquizlog.php", { status: 200 });

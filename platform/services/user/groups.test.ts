@@ -7,6 +7,7 @@ import { generateOtp, sendOtpSms, updateUsername, validateSmsOtp } from "./codes
 import { ACCOUNT } from "./common";
 import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "../../testing/testHost";
 import { serviceDouble } from "../../testing/serviceDouble";
+import { expectLoggedFault } from "../../testing/errorLogGuard";
 
 let host: TestHost;
 let signOuts: () => number;
@@ -40,6 +41,8 @@ describe("active batches", () => {
   it("a group that is not stored ends it and keeps the earlier variables", () => {
     CONTROLLER.setVariable("activebatches", { batches: [{ nid: "earlier" }] });
     STATE.OBJECT_USER_GROUPS = ["404"];
+    // The host answers nothing for a group it does not hold.
+    expectLoggedFault("getUserGroupsData", "Unexpected end of JSON input");
     expect(getUserGroupsData()).toBeUndefined();
     expect(CONTROLLER.getVariable("activebatches")).toEqual({ batches: [{ nid: "earlier" }] });
   });

@@ -25,6 +25,10 @@ function start(mode: TestRunMode = "web"): void {
   host = resetApp(mode);
   STATE.OBJECT_USER_ID = "101";
   STATE.OBJECT_USER_GROUPS = ["12"];
+  // The chapter and unit every request names are on the device, as they are once the learner is in them.
+  host.objects.set("chapter:11", JSON.stringify({ nid: "11", title: "Optics" }));
+  host.objects.set("unit:21", JSON.stringify({ nid: "21", title: "Lenses" }));
+  host.answer("getTopicDetails", () => JSON.stringify({ nid: "11", unit: [{ nid: "21", title: "Lenses" }] }));
   opened = recordOpenings();
 }
 

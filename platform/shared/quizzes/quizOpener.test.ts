@@ -16,7 +16,8 @@ let opened: Array<[string, unknown]>;
 let gates: Rec;
 
 beforeEach(() => {
-  freshQuizPage();
+  // The learner's book of the quiz is on the device.
+  freshQuizPage().objects.set("book/1002", JSON.stringify({ nid: "1002", tid: "12", title: "Optics" }));
   STATE.OBJECT_USER_ID = "101";
   opened = [];
   vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, param?: unknown) => void opened.push([name, param]));

@@ -56,6 +56,7 @@ function chapter(units?: Rec[], mode: "android" | "web" = "android", settings: R
   host.members.getVideoViewHistoryByType = () => JSON.stringify({ videoviewed: [] });
   host.members.getRelatedObjectByOffset = () => JSON.stringify({ offset: 1, title: "Motion" });
   host.put("chapter", "21", { nid: "21", title: "Motion" });
+  host.put("unit", "31", { nid: "31", title: "Unit 31" });
   STATE.COURSE_INDEX_MAP = { "21": { offset: 1, title: "Motion" } };
   STATE.SHOW_PORTRAIT_VIDEO = true;
 }
