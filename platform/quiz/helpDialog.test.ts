@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { screenModules } from "../../client/screenModules";
 import { alert, closeDialog } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
@@ -7,6 +7,7 @@ import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
 import type { Rec } from "./grading/attempt";
 import { PracticequizView } from "./screens/PracticequizView";
+import { QUIZ_TIMINGS } from "./practice/quizCommon";
 import { useTestClock } from "../testing/testClock";
 
 useTestClock();
@@ -17,6 +18,13 @@ useTestClock();
  */
 
 let host: FakeQuizHost;
+
+// The quiz's screens (the quiz and each question type's view) are loaded once here, under a hook's
+// own time: the first case's drawing then finds them loaded, as the later ones do, however loaded
+// the machine is (the controller still imports each on demand).
+beforeAll(async () => {
+  await Promise.all(Object.entries(screenModules).filter(([file]) => file.includes("/quiz/screens/")).map(([, load]) => load()));
+}, 60_000);
 
 beforeEach(() => {
   host = freshQuizPage(fakeQuizHost());
@@ -58,14 +66,22 @@ async function practiceWith(question: Rec): Promise<void> {
   host.replies.set("/api/getquizattempts", { status: 200, data: { total_attempts: 0, quiz_attempt_data: [] } });
   host.replies.set("/api/getquizresults", { status: 200, data: [] });
   new PracticequizView().render({ nid: "34" });
-  // The first drawing loads the quiz screen's modules: on a loaded machine that takes over a second.
-  await vi.waitFor(() => expect(document.querySelector("#questionPanel")).not.toBeNull(), { timeout: 5000 });
+  await drawn();
+  expect(document.querySelector("#questionPanel")).not.toBeNull();
+}
+
+/** Lets the screen finish what it started: its modules' loading and the replies queued behind it. */
+async function drawn(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 /** Taps Next, which acts a moment later by design: the answer is judged once Show Answer is offered. */
 const next = async () => {
   document.getElementById("flipQuestion")!.click();
-  await vi.waitFor(() => expect(showAnswerShown()).toBe(true), { timeout: 5000 });
+  await vi.advanceTimersByTimeAsync(QUIZ_TIMINGS.move);
+  await drawn();
+  expect(showAnswerShown()).toBe(true);
 };
 
 /** Answers the drawn question wrongly, as a learner would. */
