@@ -1,12 +1,12 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:net";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDevServer } from "./app";
 import { GRANT_LIFETIME_MS, grantedContentAddress, signGrant, verifyGrant } from "./contentGrants";
-import { createContentServer, listenWithContents, NO_GRANT_TEXT } from "./contentServer";
+import { createContentServer, listenWithContents, NO_GRANT_TEXT, PORT_PAIR_TRIES } from "./contentServer";
 import { contentOriginFor } from "./contentSite";
 
 /** A built app with just the adapter page, its script and that script's source map. */
@@ -270,56 +270,67 @@ describe("the app server sends contents there, under a grant", () => {
 
 describe("the app and content ports, taken as a pair", () => {
   const bare = () => Fastify({ logger: false });
-  const hold = (port: number): Promise<Server> =>
+  /** A port the system has just handed out and taken back: free unless another process took it since. */
+  const freePort = (): Promise<number> =>
     new Promise((resolve, reject) => {
-      const server = createServer();
-      server.once("error", reject);
-      server.listen({ port, host: "127.0.0.1" }, () => resolve(server));
+      const probe = createServer();
+      probe.once("error", reject);
+      probe.listen({ port: 0, host: "127.0.0.1" }, () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => resolve(port));
+      });
     });
-  const release = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
+  const addressInUse = () => Object.assign(new Error("listen EADDRINUSE: address already in use"), { code: "EADDRINUSE" });
+  /**
+   * The contents' server refuses the port it is asked for, as when another process has just
+   * taken it, on the attempts `refused` says (0 the first); the others listen for real. The refusal
+   * is the error event a taken port gives, so no other process has to win a race for the case to run.
+   */
+  function refusingContents(server: FastifyInstance, refused: (attempt: number) => boolean, app: FastifyInstance) {
+    const asked: Array<{ port: number; appListening: boolean }> = [];
+    const listen = server.server.listen.bind(server.server) as (options: { port: number; host: string }) => unknown;
+    (server.server as { listen: unknown }).listen = (options: { port: number; host: string }) => {
+      asked.push({ port: options.port, appListening: app.server.listening });
+      if (!refused(asked.length - 1)) return listen(options);
+      process.nextTick(() => server.server.emit("error", addressInUse()));
+      return server.server;
+    };
+    return asked;
+  }
 
-  it("a free-port start tries another pair when another process takes the port after the app's first", async () => {
+  it("a free-port start tries another pair when the contents' port is taken after the app's", async () => {
     const a = bare();
     const b = bare();
-    const taken: Server[] = [];
-    const asked: number[] = [];
-    // Another process binds the contents' port just before they do, once.
-    const listen = b.server.listen.bind(b.server) as (options: { port: number; host: string }) => unknown;
-    (b.server as { listen: unknown }).listen = (options: { port: number; host: string }) => {
-      asked.push(options.port);
-      if (taken.length > 0) return listen(options);
-      void hold(options.port).then((server) => {
-        taken.push(server);
-        listen(options);
-      });
-      return b.server;
-    };
+    const asked = refusingContents(b, (attempt) => attempt === 0, a);
     try {
       const port = await listenWithContents(a, b, "127.0.0.1", 0);
-      expect(asked.length).toBe(2);
-      expect(asked[1]).toBe(port + 1);
+      expect(asked.length).toBeGreaterThanOrEqual(2);
+      expect(asked.every((ask) => ask.appListening)).toBe(true);
+      expect(asked.at(-1)!.port).toBe(port + 1);
       expect((b.server.address() as { port: number }).port).toBe(port + 1);
     } finally {
-      await Promise.all([a.close(), b.close(), ...taken.map(release)]);
+      await Promise.all([a.close(), b.close()]);
     }
   });
 
+  it("a free-port start gives up after its tries, with the app's port let go", async () => {
+    const a = bare();
+    const b = bare();
+    const asked = refusingContents(b, () => true, a);
+    await expect(listenWithContents(a, b, "127.0.0.1", 0)).rejects.toMatchObject({ code: "EADDRINUSE" });
+    expect(asked.length).toBe(PORT_PAIR_TRIES);
+    expect(a.server.listening).toBe(false);
+    await Promise.all([a.close(), b.close()]);
+  });
+
   it("a taken content port: the app's port is let go again and the error is the caller's for a port asked for", async () => {
-    const app = bare();
-    const probe = bare();
-    const first = await listenWithContents(app, probe, "127.0.0.1", 0);
-    await Promise.all([app.close(), probe.close()]);
-    const blocker = await hold(first + 1);
-    try {
-      const a = bare();
-      const b = bare();
-      await expect(listenWithContents(a, b, "127.0.0.1", first)).rejects.toMatchObject({ code: "EADDRINUSE" });
-      // The app's port was let go: it can be taken again at once.
-      const again = await hold(first);
-      await release(again);
-      await Promise.all([a.close(), b.close()]);
-    } finally {
-      await release(blocker);
-    }
+    const a = bare();
+    const b = bare();
+    const asked = refusingContents(b, () => true, a);
+    await expect(listenWithContents(a, b, "127.0.0.1", await freePort())).rejects.toMatchObject({ code: "EADDRINUSE" });
+    expect(asked.map((ask) => ask.appListening)).toEqual([true]);
+    // The app's port was let go.
+    expect(a.server.listening).toBe(false);
+    await Promise.all([a.close(), b.close()]);
   });
 });
