@@ -3,9 +3,13 @@ import { handlebarsTemplates } from "./build/handlebars-plugin.ts";
 import { preloadFirstScreen } from "./build/firstScreen.ts";
 import { prerenderSignin } from "./build/prerenderSignin.ts";
 import { prefetchList } from "./build/prefetchLists.ts";
+import { signInChunkGroups } from "./build/landingChunk.ts";
 
-/** The chunks a sign-in loads before its first screen is drawn. */
-const SIGNED_IN_ROAD = /(^|\/)(screenModules|HomePageView|AllSubjectsView|MenuView)-[^/]*\.js$/;
+/**
+ * The chunks a sign-in loads before its first screen is drawn: the landing chunk (see
+ * build/landingChunk.ts), or the book list when the build has no home screen.
+ */
+const SIGNED_IN_ROAD = /(^|\/)(landing|AllSubjectsView)-[^/]*\.js$/;
 
 export default defineConfig({
   plugins: [handlebarsTemplates(), preloadFirstScreen(), prerenderSignin(), prefetchList("prefetch.json", {
@@ -26,14 +30,16 @@ export default defineConfig({
     // A lazily loaded screen fetches its scripts through its own imports; the start page's map of
     // chunks lists only the style sheets each one needs (they load through this map alone), so
     // every new screen costs the first load a few bytes rather than its whole dependency list.
-    // The road a sign-in takes (the table of the later screens, then the landing screen and the
-    // More screen) is the exception: their whole lists are asked at once, in two waves rather than
-    // a chain of imports one round trip each.
+    // The road a sign-in takes (its completion, the table of the later screens, the later services,
+    // the landing screen and the More screen, in one chunk) is the exception: its whole list is
+    // asked at once rather than as a chain of imports one round trip each.
     rollupOptions: {
       // The sanitiser is an entry of its own, exporting by name: the frame pages (a build of their
-      // own, vite.pages.config.ts) import this very chunk rather than carrying a copy.
+      // own, vite.pages.config.ts) import this very chunk rather than carrying a copy. (Its chunk
+      // may export more than its own names: the chunk groups below allow no stricter setting.)
       input: { index: "index.html", sanitize: "platform/foundation/sanitize.ts" },
-      preserveEntrySignatures: "exports-only",
+      preserveEntrySignatures: "allow-extension",
+      output: { codeSplitting: { groups: signInChunkGroups() } },
     },
     modulePreload: {
       polyfill: false,

@@ -97,9 +97,10 @@ describe("sign-in feedback", () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = false;
-    // Held from the start: the sign-in screen fetches the home screen's code ahead while the learner types.
+    // Held from the start: the sign-in screen fetches the home screen's code (the build's landing
+    // chunk) ahead while the learner types.
     const holdHomeCode = async (context: BrowserContext) => {
-      await context.route(/\/assets\/HomePageView-[^/]+\.js$/, async (route) => {
+      await context.route(/\/assets\/landing-[^/]+\.js$/, async (route) => {
         asked = true;
         await held;
         await route.continue();
@@ -159,9 +160,9 @@ describe("offline", () => {
   it("a screen that cannot load says the internet is needed; the More screen still opens and answers for sign-out", async () => {
     const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
     await signInToHome(page);
-    // The More screen's chunk was fetched once home was drawn.
+    // The More screen's code (in the build's landing chunk, with home) is in the page.
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((r) => /\/assets\/MenuView-[^/]+\.js$/.test(r.name))))
+      .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((r) => /\/assets\/landing-[^/]+\.js$/.test(r.name))))
       .toBe(true);
     await context.setOffline(true);
 
