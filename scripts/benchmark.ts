@@ -1,13 +1,15 @@
 // First-minute benchmark: a cold sign-in page in Chromium at 360x740, served by the stand-in server
 // from dist/, on two profiles (unthrottled, and a slow phone: 150 ms latency, 1.6 Mbit/s down,
-// 750 kbit/s up, CPU slowed 4x, cache off). Prints the medians of RUNS cold runs of:
+// 750 kbit/s up, CPU slowed 4x, cache off). Prints the medians of RUNS cold runs (and each run's
+// value under the main figures) of:
 // - the form painted (the first frame with the sign-in button laid out), in the app and in a static twin of its sign-in page (the same rendered markup and
 //   styles as one page, no script), built in this run, and their ratio;
 // - the form usable (the sign-in screen's render cycle done; the twin: its load event);
 // - the bytes and requests the browser asked before the form was usable;
 // - tap to home drawn, in milliseconds and in round trips (one small request timed in the same page),
 //   and the requests between the tap and the home screen drawn;
-// - the longest task on the sign-in page and between the tap and the home screen drawn;
+// - the longest task on the sign-in page and between the tap and the home screen drawn (there also
+//   less the time it waited on blocking requests: the page's own work);
 // and on the slow phone only, each run with a stand-in of its own (scripts/roadBenchmark.ts):
 // - the learner's first road, sign-in (tapped as soon as the form answers) -> home -> My Books ->
 //   a book -> a chapter -> a practice quiz's first question: its time, the blocking requests, the
@@ -22,7 +24,7 @@ import path from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { createDevServer } from "../devserver/app";
 import { chromiumPath } from "../e2e/harness";
-import { measureFirstPdfPage, measureFirstVideoFrame, measureRoad, type RoadRun } from "./roadBenchmark";
+import { BLOCKING_PROBE, measureFirstPdfPage, measureFirstVideoFrame, measureRoad, type RoadRun } from "./roadBenchmark";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const EMAIL = "asha@quillmarsh.example";
@@ -58,6 +60,8 @@ interface Run {
   requestsAfterTap: number;
   longestTaskSigninMs: number;
   longestTaskTapMs: number;
+  /** The same, less the time the task waited on blocking requests (the page's own work). */
+  longestWorkTapMs: number;
 }
 
 /*
@@ -99,6 +103,7 @@ async function throttledPage(browser: Browser, profile: Profile): Promise<{ page
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   await page.addInitScript(PAGE_PROBE);
+  await page.addInitScript(BLOCKING_PROBE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
@@ -116,6 +121,19 @@ const firstPaint = (page: Page) =>
 const longestTask = (page: Page, from: number, to: number) =>
   page.evaluate(
     ([a, b]) => Math.max(0, ...(window as unknown as { __bench: { tasks: Array<[number, number]> } }).__bench.tasks.filter(([start]) => start >= a && start <= b).map(([, d]) => d)),
+    [from, to] as const,
+  );
+
+/** The longest task's own work: each task less the blocking requests it waited on. */
+const longestWork = (page: Page, from: number, to: number) =>
+  page.evaluate(
+    ([a, b]) => {
+      const w = window as unknown as { __bench: { tasks: Array<[number, number]> }; __blocking: Array<[number, number]> };
+      const work = w.__bench.tasks
+        .filter(([start]) => start >= a && start <= b)
+        .map(([start, d]) => d - w.__blocking.filter(([at]) => at >= start && at <= start + d).reduce((sum, [, ms]) => sum + ms, 0));
+      return Math.max(0, ...work);
+    },
     [from, to] as const,
   );
 
@@ -182,11 +200,17 @@ async function measure(browser: Browser, baseURL: string, profile: Profile): Pro
   const drawnAt = await markOf(page, "HomePage");
   const requestsAfterTap = counter.requests - before;
   const longestTaskTapMs = await longestTask(page, tapAt, drawnAt);
+  const longestWorkTapMs = await longestWork(page, tapAt, drawnAt);
   await close();
   return {
     appPaintMs, twinPaintMs, formUsableMs, twinUsableMs, bytesBeforeForm, requestsBeforeForm,
-    tapToHomeMs: drawnAt - tapAt, roundTripMs, requestsAfterTap, longestTaskSigninMs, longestTaskTapMs,
+    tapToHomeMs: drawnAt - tapAt, roundTripMs, requestsAfterTap, longestTaskSigninMs, longestTaskTapMs, longestWorkTapMs,
   };
+}
+
+/** Every run's value, in run order, for the report beside the median ("runs 812 790 ..."). */
+function runsOf(values: number[], digits = 0): string {
+  return "runs " + values.map((v) => v.toFixed(digits)).join(" ");
 }
 
 function median(values: number[]): number {
@@ -208,12 +232,13 @@ async function printRoad(profile: Profile, roundTripMs: number): Promise<void> {
   const pick = (key: Exclude<keyof RoadRun, "repeated">) => median(roads.map((r) => r[key]));
   const frozenShare = median(roads.map((r) => r.frozenMs / r.roadMs));
   const repeated = [...new Set(roads.flatMap((r) => r.repeated))];
-  console.log(`  road to a quiz       ${pick("roadMs").toFixed(0)} ms; ${pick("blockingRequests")} blocking requests froze the page ${pick("frozenMs").toFixed(0)} ms (${(frozenShare * 100).toFixed(0)} %)`);
+  const all = (key: Exclude<keyof RoadRun, "repeated">) => "\n                       " + runsOf(roads.map((r) => r[key]));
+  console.log(`  road to a quiz       ${pick("roadMs").toFixed(0)} ms; ${pick("blockingRequests")} blocking requests froze the page ${pick("frozenMs").toFixed(0)} ms (${(frozenShare * 100).toFixed(0)} %)` + all("roadMs") + all("frozenMs"));
   console.log(`  repeats in a step    ${pick("repeats")}${repeated.length ? " (" + repeated.join("; ") + ")" : ""}`);
-  console.log(`  quick tap to home    ${pick("quickTapToHomeMs").toFixed(0)} ms = ${(pick("quickTapToHomeMs") / roundTripMs).toFixed(1)} round trips; ${pick("quickTapRequests")} requests`);
+  console.log(`  quick tap to home    ${pick("quickTapToHomeMs").toFixed(0)} ms = ${(pick("quickTapToHomeMs") / roundTripMs).toFixed(1)} round trips; ${pick("quickTapRequests")} requests` + all("quickTapToHomeMs") + all("quickTapRequests"));
   console.log(`  banners at ${PHONE.width} px     ${(pick("bannerBytes") / 1024).toFixed(0)} KB`);
-  console.log(`  first video frame    ${median(frames).toFixed(0)} ms after the tap on its row`);
-  console.log(`  first PDF page       ${median(pages).toFixed(0)} ms after the tap on its row`);
+  console.log(`  first video frame    ${median(frames).toFixed(0)} ms after the tap on its row\n                       ${runsOf(frames)}`);
+  console.log(`  first PDF page       ${median(pages).toFixed(0)} ms after the tap on its row\n                       ${runsOf(pages)}`);
 }
 
 const appDir = path.resolve(process.env.APP_DIR ?? "dist");
@@ -237,12 +262,13 @@ try {
     for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, baseURL, profile));
     const pick = (key: keyof Run) => median(runs.map((r) => r[key]));
     const ms = (key: keyof Run) => `${pick(key).toFixed(0)} ms`;
+    const all = (key: keyof Run) => "\n                       " + runsOf(runs.map((r) => r[key]));
     console.log(`\n${profile.name}`);
-    console.log(`  form painted         app ${ms("appPaintMs")}, twin ${ms("twinPaintMs")} (x${(pick("appPaintMs") / pick("twinPaintMs")).toFixed(2)})`);
-    console.log(`  form usable          app ${ms("formUsableMs")}, twin ${ms("twinUsableMs")} (x${(pick("formUsableMs") / pick("twinUsableMs")).toFixed(2)})`);
+    console.log(`  form painted         app ${ms("appPaintMs")}, twin ${ms("twinPaintMs")} (x${(pick("appPaintMs") / pick("twinPaintMs")).toFixed(2)})` + all("appPaintMs"));
+    console.log(`  form usable          app ${ms("formUsableMs")}, twin ${ms("twinUsableMs")} (x${(pick("formUsableMs") / pick("twinUsableMs")).toFixed(2)})` + all("formUsableMs"));
     console.log(`  before the form      ${(pick("bytesBeforeForm") / 1024).toFixed(1)} KB transferred, ${pick("requestsBeforeForm")} requests`);
-    console.log(`  tap to home drawn    ${ms("tapToHomeMs")} = ${(pick("tapToHomeMs") / pick("roundTripMs")).toFixed(1)} round trips of ${ms("roundTripMs")}; ${pick("requestsAfterTap")} requests`);
-    console.log(`  longest task         sign-in page ${ms("longestTaskSigninMs")}, tap to home ${ms("longestTaskTapMs")}`);
+    console.log(`  tap to home drawn    ${ms("tapToHomeMs")} = ${(pick("tapToHomeMs") / pick("roundTripMs")).toFixed(1)} round trips of ${ms("roundTripMs")}; ${pick("requestsAfterTap")} requests` + all("tapToHomeMs") + all("roundTripMs"));
+    console.log(`  longest task         sign-in page ${ms("longestTaskSigninMs")}, tap to home ${ms("longestTaskTapMs")} (${ms("longestWorkTapMs")} less its blocking requests)` + all("longestTaskTapMs") + all("longestWorkTapMs"));
     if (profile.cpuRate) await printRoad(profile, pick("roundTripMs"));
   }
 } finally {
