@@ -107,6 +107,8 @@ const STILL_UNTYPED = [
   "platform/services/web/histories.test.ts",
   "platform/services/web/histories.ts",
   "platform/services/web/platformService.ts",
+  "platform/services/web/relations.ts",
+  "platform/services/web/serverCalls.ts",
   "platform/services/web/store.test.ts",
   "platform/services/web/store.ts",
 ];

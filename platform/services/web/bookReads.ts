@@ -2,7 +2,7 @@
 import { getVariable } from "../../foundation/registry";
 import { chaptersGroupFilter } from "../category/books";
 import { settledWithin } from "./http";
-import { bookChaptersAddress, bookChaptersHeld } from "./store";
+import { bookChaptersAddress, bookChaptersHeld } from "./relations";
 import { ask, text } from "./stepReads";
 
 /** A book: its chapters of the active group (of all the learner's groups where groups are hidden). */

@@ -6,7 +6,7 @@ import { quizAttemptsRead, quizResultsOnServerAddress } from "../quiz/results";
 import { questionsAddress } from "../quiz/quizzes";
 import { encodeBody } from "../serviceBase";
 import { settledWithin, type ReadAhead } from "./http";
-import { quizResultsAddress } from "./store";
+import { quizResultsAddress } from "./serverCalls";
 import { ask, objectRead, text } from "./stepReads";
 
 type Rec = Record<string, unknown>;

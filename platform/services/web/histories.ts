@@ -13,7 +13,8 @@ import { parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRe
 import { asyncEnvelopeOf, handleAsyncFailure, iosSigning, makeAjaxCall, makeAjaxPostCall, makeGetAsyncCall, makePostAsyncCall, makeQuietCall, sendAsync, SYNC_TIMEOUT_MS, withApiVersion } from "./http";
 import { deleteFromLocalStorage, getFromLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
-import { auth, callBack, lang, logFailure, okData, serverUrl, storeMembers, uid } from "./store";
+import { storeMembers } from "./store";
+import { auth, callBack, lang, logFailure, okData, serverUrl, uid } from "./serverCalls";
 import { onWriteDelivered, writeLater, type OutboxEntry, type WriteOutcome } from "./outbox";
 import { log } from "../../foundation/log";
 

@@ -14,7 +14,8 @@ import { getVariable } from "../../foundation/registry";
 import { Platform, type WebPlatform } from "../../foundation/bridge";
 import { log } from "../../foundation/log";
 import { askReadsAhead, makeAjaxCall, settledWithin, type ReadAhead } from "./http";
-import { allBooksAddress, groupBooksHeld, objectAddress, objectHeld } from "./store";
+import { groupBooksHeld, objectAddress, objectHeld } from "./store";
+import { allBooksAddress } from "./serverCalls";
 
 
 /** Whether this page asks reads ahead: only the browser's own bridge keeps the read memory. */
