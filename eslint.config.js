@@ -106,11 +106,13 @@ const STILL_UNTYPED = [
   "platform/services/web/caches.ts",
   "platform/services/web/histories.test.ts",
   "platform/services/web/histories.ts",
+  "platform/services/web/notifications.ts",
   "platform/services/web/platformService.ts",
   "platform/services/web/relations.ts",
   "platform/services/web/serverCalls.ts",
   "platform/services/web/store.test.ts",
   "platform/services/web/store.ts",
+  "platform/services/web/viewHistories.ts",
 ];
 
 export default tseslint.config(

@@ -4,7 +4,8 @@ import { STATE } from "../../foundation/state";
 import { getVariable } from "../../foundation/registry";
 import { chapterDetailsAddress } from "../MobileCourseService";
 import { readAheadBody, settledWithin, type ReadAhead } from "./http";
-import { subscribedChaptersAddress, watchedAddress, watchedHeld } from "./histories";
+import { subscribedChaptersAddress } from "./histories";
+import { watchedAddress, watchedHeld } from "./viewHistories";
 import { ask, text } from "./stepReads";
 
 type Rec = Record<string, unknown>;

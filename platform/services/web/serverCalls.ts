@@ -69,3 +69,9 @@ export function allBooksAddress(groupId?: string): string {
 export function quizResultsAddress(quizId: string): string {
   return serverUrl("/api/getquizresults", [["quiz_id", quizId], ["uid", uid()]]);
 }
+
+export const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+export function asList(value: unknown): Rec[] {
+  return Array.isArray(value) ? value : [];
+}

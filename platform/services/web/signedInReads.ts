@@ -7,7 +7,8 @@
  */
 import { STATE, type UserRecord } from "../../foundation/state";
 import { askAhead, settledWithin } from "./http";
-import { subscriptionsUrl, unreadNotificationsUrl } from "./histories";
+import { subscriptionsUrl } from "./histories";
+import { unreadNotificationsUrl } from "./notifications";
 import { productsUrl, userInfoUrl } from "../user/profile";
 import { groupsUrl } from "../user/common";
 

@@ -1,0 +1,143 @@
+/**
+ * The web bridge's notification store: the learner's notices, the unread ones and their count
+ * (asked once for all waiting callers, and remembered for a while), and the read marks.
+ */
+import { STATE } from "../../foundation/state";
+import { resolveCallback, tryParseJson, type CallbackRef } from "../../foundation/bridge";
+import { makeAjaxCall, makeGetAsyncCall, makePostAsyncCall, makeQuietCall, SYNC_TIMEOUT_MS } from "./http";
+import { asList, auth, callBack, logFailure, okData, serverUrl, uid } from "./serverCalls";
+import { onWriteDelivered, writeLater } from "./outbox";
+
+type Rec = Record<string, any>;
+
+/** An unread count younger than this is answered from memory. */
+export const NOTIFICATION_COUNT_TTL_MS = 90000;
+
+// ---------------------------------------------------------------------------------------------
+// Notifications
+// ---------------------------------------------------------------------------------------------
+
+export function getUserNotification(_uid?: unknown): string {
+  try {
+    const reply = makeAjaxCall(serverUrl("/api/getallnotifications", [["uid", uid()], ["showall", "true"]]));
+    return JSON.stringify({ notification: typeof reply === "string" ? tryParseJson(reply, reply) : reply });
+  } catch (e) {
+    logFailure("getUserNotification", e);
+    return JSON.stringify({ notification: "" });
+  }
+}
+
+export function unreadNotificationsUrl(): string {
+  return serverUrl("/api/getunreadnotification", [["uid", uid()]]);
+}
+
+/** The list a count was read from, while that count's callback runs (it usually asks for the list next). */
+let listOfCount: unknown[] | undefined;
+
+export function getUnreadNotification(callback?: CallbackRef): unknown {
+  try {
+    if (!resolveCallback(callback) && listOfCount) return [...listOfCount];
+    let reply = makeAjaxCall(unreadNotificationsUrl());
+    if (typeof reply === "string") reply = tryParseJson(reply, reply);
+    if (resolveCallback(callback) && Array.isArray(reply)) {
+      listOfCount = reply;
+      try {
+        callBack(callback, reply.length);
+      } finally {
+        listOfCount = undefined;
+      }
+      return undefined;
+    }
+    return reply;
+  } catch (e) {
+    logFailure("getUnreadNotification", e);
+    return undefined;
+  }
+}
+
+/** Callers waiting for the count that one request in flight will answer, and when it was sent. */
+let countWaiters: CallbackRef[] | undefined;
+let countAskedAt = 0;
+
+/** The unread count: from memory when fetched less than 90 s ago, else asked (once for all callers). */
+export function getNotificationUnReadCount(first?: unknown, second?: unknown): void {
+  const callback = (typeof first === "function" ? first : second) as CallbackRef | undefined;
+  try {
+    const fetchedAt = Number(STATE.LAST_SHOWN_NOTIFICATION_TIME) || 0;
+    if (fetchedAt > 0 && Date.now() - fetchedAt < NOTIFICATION_COUNT_TTL_MS) {
+      callBack(callback, STATE.NOTIFICATIONS_COUNT);
+      return;
+    }
+    // A request that never came back (a sign-out cut it short) does not hold later callers.
+    if (countWaiters && Date.now() - countAskedAt < SYNC_TIMEOUT_MS) {
+      if (callback) countWaiters.push(callback);
+      return;
+    }
+    countWaiters = callback ? [callback] : [];
+    countAskedAt = Date.now();
+    const url = serverUrl("/api/getallnotifications", [["uid", uid()], ["showall", "false"]]);
+    let settled = false;
+    const settle = (count?: number) => {
+      if (settled) return;
+      settled = true;
+      const waiting = countWaiters ?? [];
+      countWaiters = undefined;
+      if (count === undefined) return;
+      STATE.NOTIFICATIONS_COUNT = count;
+      STATE.LAST_SHOWN_NOTIFICATION_TIME = Date.now();
+      for (const waiter of waiting) callBack(waiter, count);
+    };
+    // A failed request calls nobody back, but must not keep later callers waiting.
+    makePostAsyncCall(
+      url,
+      (envelope: unknown) => {
+        const data = okData(envelope);
+        settle(data === undefined ? undefined : asList(typeof data === "string" ? tryParseJson(data) : data).length);
+      },
+      "",
+      "get",
+    );
+  } catch (e) {
+    countWaiters = undefined;
+    logFailure("getNotificationUnReadCount", e);
+  }
+}
+
+export function getUnreadNotificationCount(callback: CallbackRef): void {
+  try {
+    makeGetAsyncCall(serverUrl("/api/getunreadnotificationcount", [["uid", uid()], ["auth", auth()]]), (body: unknown) => {
+      const data = typeof body === "string" ? tryParseJson<Rec>(body) : (body as Rec);
+      callBack(callback, Number(data?.notification_count) || 0);
+    });
+  } catch (e) {
+    logFailure("getUnreadNotificationCount", e);
+  }
+}
+
+/**
+ * Marks the notice read on the server (its id goes with the mark) and forgets the cached count.
+ * The mark is asked at once, so the count asked next leaves the notice out; a mark the server did
+ * not take waits in the outbox and goes later, without an error: nothing is lost for the learner.
+ */
+export function updateNotificationReadStatus(_uid: unknown, notificationId: string | number, type: string | number): void {
+  const url = serverUrl("/api/updatenotificationseen", [["uid", uid()], ["type", type], ["nid", notificationId]]);
+  try {
+    if (!makeQuietCall(url)) {
+      writeLater({ kind: "notice_read", url, method: "get", key: "notice_read:" + String(type) + ":" + String(notificationId), sameRecord: "reuse" });
+    }
+  } catch (e) {
+    logFailure("updateNotificationReadStatus", e);
+  }
+  STATE.LAST_SHOWN_NOTIFICATION_TIME = 0;
+}
+
+// A read mark that went later: the count remembered meanwhile still held the notice.
+onWriteDelivered("notice_read", () => {
+  STATE.LAST_SHOWN_NOTIFICATION_TIME = 0;
+});
+
+/** Tests: no count request is in flight. */
+export function resetNotificationCountWaiters(): void {
+  countWaiters = undefined;
+}
+
