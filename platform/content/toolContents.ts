@@ -17,7 +17,7 @@ import { callShared } from "../foundation/registry";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
-import { buildContentPage, contentRecord, finishContentPage, historyOff, openingRecordText, resizeIframe, updateTask, type WebContentScreen } from "./webContents";
+import { buildContentPage, contentRecord, finishContentPage, historyOff, openingRecordText, resizeIframe, updateTask, type WebContentScreen } from "./contentPage";
 import { inPortrait, startFlashQuiz, type QuizContentScreen } from "./quizContents";
 
 type Rec = Record<string, any>;

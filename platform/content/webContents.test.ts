@@ -3,6 +3,8 @@ import "./screens/resource.hbs";
 import "./screens/inlinehtml.hbs";
 import "./screens/document_filetype_notpdf.hbs";
 import * as web from "./webContents";
+import * as scorm from "./scormContents";
+import * as page from "./contentPage";
 import { resetScormListener } from "./scormAdapter";
 import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
@@ -23,7 +25,7 @@ let back: ContentOpenerKit["back"];
 
 const SCORM: Rec = { nid: "4034", title: "Golf", type: "Scorm 1.2", source: "Upload", filetype: "zip", youtube_id: "1", url: "sites/default/files/html5conversion/4034/shared/launchpage.html" };
 
-function screen(): web.WebContentScreen & { resource: Rec; task: Rec } {
+function screen(): page.WebContentScreen & { resource: Rec; task: Rec } {
   return {
     ...contentScreen(kit, {
       getResourceUrlFromResourceData: () => SERVER + "/api/downloadcontent?nid=4034&redirect=true",
@@ -57,7 +59,7 @@ afterEach(() => {
 describe("SCORM packages", () => {
   it("on Android, a downloaded 1.2 package opens the host page landscape with the adapter address, then leaves", () => {
     setUp("android", [SCORM], { filestatus: "Available", version: "new" });
-    web.showSCORMResource(screen(), request());
+    scorm.showSCORMResource(screen(), request());
     const details = JSON.parse(String(prefs("scorm_webview_details")[0]));
     const local = "http://127.0.0.1:8080/video/4034/4034/shared/launchpage.html";
     expect(details).toEqual({ resourceid: "4034", resourcepath: "vantor-scorm-adapter.html?path=" + encodeURIComponent(encodeURI(local)), content_type: "scorm 1.2" });
@@ -79,14 +81,14 @@ describe("SCORM packages", () => {
     ["a newer copy still downloading: the server's", { filestatus: "In Progress", version: "new" }, 1, /\/api\/login\/redirect/],
   ])("address and viewmode: %s", (_name, availability, viewmode, address) => {
     setUp("android", [SCORM], availability);
-    web.showSCORMResource(screen(), request());
+    scorm.showSCORMResource(screen(), request());
     expect(JSON.parse(String(prefs("scorm_webview_details")[0])).resourcepath).toMatch(address);
     expect(JSON.parse(String(prefs("scorm_vvh_opening")[0])).viewmode).toBe(viewmode);
   });
 
   it("another SCORM kind gets no adapter and no record", () => {
     setUp("android", [{ ...SCORM, type: "Scorm Resource" }]);
-    web.showSCORMResource(screen(), request());
+    scorm.showSCORMResource(screen(), request());
     expect(CONTENT_STATE.SCORM_ADAPTER).toBe("");
     expect(written).toEqual([]);
     expect(STATE.OBJECT_VIDEO_DETAILS).toBe("");
@@ -94,7 +96,7 @@ describe("SCORM packages", () => {
 
   it("in the browser the package plays in a sandboxed frame under the header, with its adapter; leaving takes the frame down, then commits and stops it", async () => {
     setUp("web", [SCORM]);
-    web.showSCORMResource(screen(), request());
+    scorm.showSCORMResource(screen(), request());
     const frame = document.getElementById("flash_iframe") as HTMLIFrameElement;
     expect([frame.style.top, frame.style.height]).toEqual(["50px", "690px"]);
     expect(frame.getAttribute("sandbox")).toBe(PACKAGE_SANDBOX);
@@ -107,7 +109,7 @@ describe("SCORM packages", () => {
     window.dispatchEvent(new MessageEvent("message", { data: { message: "LMSInitialize" }, source: frame.contentWindow, origin: String(SETTINGS.CONTENT_SERVER_DOMAIN) }));
     expect(JSON.parse(written[0]!)).toMatchObject({ type: "scorm", status: "viewed", endtime: "0", resourceid: "4034" });
     adapter.LMSSetValue("cmi.core.lesson_status", "completed");
-    const left = web.updateScormData("4034");
+    const left = scorm.updateScormData("4034");
     expect(CONTENT_STATE.SCORM_MESSAGE_EVENT).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
     await left;
@@ -121,8 +123,8 @@ describe("SCORM packages", () => {
 
   it("updateScormData leaves other contents alone", () => {
     setUp("web", [SCORM, { nid: "4038", type: "HTML5" }]);
-    web.showSCORMResource(screen(), request());
-    web.updateScormData("4038");
+    scorm.showSCORMResource(screen(), request());
+    scorm.updateScormData("4038");
     expect(CONTENT_STATE.SCORM_MESSAGE_EVENT).toBe(true);
   });
 });
@@ -202,7 +204,7 @@ describe("HTML5 packages, link documents and EPUB books", () => {
     Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
     Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
     const closed = vi.spyOn(Client, "closeProgressBar");
-    web.resizeIframe();
+    page.resizeIframe();
     expect(frame.style.height).toBe(frameHeight);
     expect(closed).toHaveBeenCalled();
   });
@@ -311,7 +313,7 @@ describe("PDF hand-over and task update", () => {
     setUp("web", []);
     const s = screen();
     s.task.updateTask = vi.fn(() => answer);
-    expect(web.updateTask(s, params)).toBe(result);
+    expect(page.updateTask(s, params)).toBe(result);
     expect(s.task.updateTask).toHaveBeenCalledTimes(answer === undefined ? 0 : 1);
   });
 });

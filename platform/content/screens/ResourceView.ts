@@ -28,6 +28,8 @@ import { hideNxtPrvForSingleContent, nextResource, prevResource } from "../moves
 import { hideNotes, hideVideoIndex, onIndexMenuClick, onNotesMenuClick, saveNotes } from "../panels";
 import { forceVideoSync, readVideoViewHistory } from "../../shared/viewing/videoResume";
 import * as web from "../webContents";
+import * as scorm from "../scormContents";
+import * as page from "../contentPage";
 import { showSolutionDialog } from "../solutionDialog";
 import { bindFullScreenButton, hideScromResourceHeader } from "../fullScreenButton";
 
@@ -446,9 +448,9 @@ export class ResourceView extends platformView {
     forceVideoSync(restart);
   }
 
-  // Web and document contents (../webContents.ts).
+  // Web and document contents (../webContents.ts, ../scormContents.ts, ../contentPage.ts).
   showSCORMResource(params: Rec = {}): void {
-    web.showSCORMResource(this, params);
+    scorm.showSCORMResource(this, params);
   }
   showHTML(params: Rec = {}): void {
     web.showHTML(this, params);
@@ -457,7 +459,7 @@ export class ResourceView extends platformView {
     web.updateVVHforHTML(this, params, content);
   }
   resizeIframe(): void {
-    web.resizeIframe();
+    page.resizeIframe();
   }
   showInlineHtml(params: Rec = {}): void {
     web.showInlineHtml(this, params);
@@ -472,7 +474,7 @@ export class ResourceView extends platformView {
     web.showEbook(record, params);
   }
   updateTask(params: Rec = {}): boolean | undefined {
-    return web.updateTask(this, params);
+    return page.updateTask(this, params);
   }
   /** The full-window dialog a solution (video or document) is shown in over a quiz. */
   showSolutionDialog(_params?: Rec): void {
@@ -480,7 +482,7 @@ export class ResourceView extends platformView {
   }
   /** The last SCORM commit when the screen is left (the leaving step calls it). */
   updateScormData(resourceId?: unknown): Promise<void> | void {
-    return web.updateScormData(resourceId);
+    return scorm.updateScormData(resourceId);
   }
 
   // Quiz-like and tool contents (../quizContents.ts, ../toolContents.ts).

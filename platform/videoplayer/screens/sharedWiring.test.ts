@@ -5,7 +5,7 @@ import { callShared } from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { CONTENT_STATE } from "../../content/contentState";
-import "../../content/webContents";
+import "../../content/scormContents";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
 import { updateScormData } from "../switching";
 import { VideoPlayerView } from "./VideoPlayerView";
