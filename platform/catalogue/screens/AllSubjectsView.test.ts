@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AllSubjectsView, cardsOf, filterCategoriesUsingTags } from "./AllSubjectsView";
+import { AllSubjectsView } from "./AllSubjectsView";
+import { cardsOf, filterCategoriesUsingTags } from "./bookListShaping";
 import { chapterCountWord } from "../../shared/catalogue/catalogue";
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";

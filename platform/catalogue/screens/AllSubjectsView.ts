@@ -21,7 +21,6 @@ import { bindGroupTabs, groupTabs, markGroupTab, selectedGroupTab } from "../../
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { footerMethodClick, setActiveFooterTab } from "../../shell/footer";
 import { hide, show } from "../../shell/header";
-import { sortByRank } from "../../foundation/helpers/lists";
 import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOff, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
@@ -30,13 +29,13 @@ import { LANG_META_OBJECTS, t } from "../../foundation/texts";
 import { log } from "../../foundation/log";
 import { trackScreen } from "../../shell/startup";
 import * as extras from "./bookListExtras";
+import { cardsOf, chatbotBooksOnly, filterCategoriesUsingTags, flashCardBooks, librarySplit, listTitles, withTrainerLists, withoutAdaptiveBooks, withoutChatbotBooks } from "./bookListShaping";
 import { afterStepReads } from "../../services/web/stepReads";
 import { askBookReads } from "../../services/web/bookReads";
 
 type Rec = Record<string, any>;
 
 export const DEFAULT_PROFILE_IMAGE = "platform/images/profile.png";
-const HIDDEN_FROM_ALL_SUBJECTS = ["exclude_allcourses", "Test Series", "NEET PG PRACTICE"];
 
 function logFailure(name: string, e: unknown): void {
   log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
@@ -48,50 +47,6 @@ function each(selector: string, fn: (el: HTMLElement) => void): void {
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 const bookWord = (): string => SETTINGS.OBJECT_CATEGORY;
-
-/** The list's title for a listing mode (and the count word of the test-series listing). */
-export function listTitles(mode: unknown): { name: string; countWord: string } {
-  STATE.SUBJECTS_PAGE_TITLE = mode === "AllSubjects" ? SETTINGS.STUDY_PAGE_TITLE : SETTINGS.PRACTICE_PAGE_TITLE;
-  const name =
-    mode === "flash_card" ? SETTINGS.FLASHCARDS_TITLE
-    : mode === "all_courses" ? SETTINGS.CATEGORY_PAGE_TITLE
-    : mode === "TestSeries" ? SETTINGS.TEST_SERIES_TITLE
-    : STATE.SUBJECTS_PAGE_TITLE;
-  const own = SETTINGS.OBJECT_CATEGORIES_NAME;
-  const countWord = mode === "TestSeries" ? SETTINGS.TEST_SERIES_TITLE : given(own) ? String(own) : SETTINGS.OBJECT_CATEGORIES;
-  return { name, countWord };
-}
-
-/** The books a listing mode keeps, in order: the whole tag text is searched. */
-export function filterCategoriesUsingTags(books: Rec[], mode: unknown): Rec[] {
-  try {
-    const text = (book: Rec): string | undefined => (book.tags_details === undefined || book.tags_details === null ? undefined : JSON.stringify(book.tags_details));
-    if (mode === undefined || mode === null || mode === "AllSubjects") {
-      return books.filter((b) => {
-        const tags = text(b);
-        return tags === undefined || !HIDDEN_FROM_ALL_SUBJECTS.some((name) => tags.includes(name));
-      });
-    }
-    if (mode === "TestSeries") return books.filter((b) => text(b)?.includes("Test Series") === true);
-    if (mode === "Practice") return books.filter((b) => text(b)?.includes("NEET PG PRACTICE") === true);
-    return books;
-  } catch (e) {
-    log.info("filterCategoriesUsingTags " + (e instanceof Error ? e.message : String(e)));
-    return books;
-  }
-}
-
-const isChatbotBook = (book: Rec): boolean => book?.addtional_attributes?.["Enable PLOM"] === "True";
-
-/** The books drawn as cards: sorted by rank (unranked first), with the template's flags. */
-export function cardsOf(books: Rec[]): Rec[] {
-  const cards = sortByRank([...books]) ?? [...books];
-  for (const book of cards) {
-    book.show_download = String(book.courseslength) !== "0" && book.subscribed !== "false";
-    book.unsubscribed = book.subscribed === "false";
-  }
-  return cards;
-}
 
 /** The book list "AllSubjects": the books the learner may open, one card each. */
 /** How long a tapped book card shows its press. */
@@ -158,33 +113,20 @@ export class AllSubjectsView extends platformView {
   }
 
   filterCategoriesWithChatbot(list: BookList | undefined): BookList | undefined {
-    if (!list) return list;
-    const copy = JSON.parse(JSON.stringify(list)) as BookList;
-    copy[bookWord()] = ((copy[bookWord()] ?? []) as Rec[]).filter(isChatbotBook);
-    return copy;
+    return chatbotBooksOnly(list);
   }
 
   filterCategoriesWithoutChatbot(list: BookList | undefined): BookList | undefined {
-    if (!list) return list;
-    const copy = JSON.parse(JSON.stringify(list)) as BookList;
-    copy[bookWord()] = ((copy[bookWord()] ?? []) as Rec[]).filter((b) => b?.addtional_attributes?.["Enable PLOM"] !== undefined && !isChatbotBook(b));
-    return copy;
+    return withoutChatbotBooks(list);
   }
 
   excludeAdaptiveCategories(list: BookList): BookList {
-    list[bookWord()] = ((list[bookWord()] ?? []) as Rec[]).filter((b) => b.display_type !== "adaptive");
-    return list;
+    return withoutAdaptiveBooks(list);
   }
 
   /** The flash-card books of a group, subscribed first, each part in rank order. */
   getFlashCardCourses(books: Rec[], groupNid: string): Rec[] {
-    const listed = this.category?.getCoursesWithFlashCard?.(groupNid) as Rec[] | undefined;
-    if (!Array.isArray(listed)) return [];
-    const found: Rec[] = [];
-    for (const entry of listed) for (const book of books) if (String(book.nid) === String(entry.nid)) found.push(book);
-    const subscribed = sortByRank(found.filter((b) => b.subscribed === "true")) ?? [];
-    const others = sortByRank(found.filter((b) => b.subscribed !== "true")) ?? [];
-    return [...subscribed, ...others];
+    return flashCardBooks(this.category, books, groupNid);
   }
 
   getWebinarCategories(records: Rec[]): BookList {
@@ -200,32 +142,7 @@ export class AllSubjectsView extends platformView {
 
   /** The trainer details of each book as the list of their values. */
   trainerDetails(list: BookList): BookList {
-    try {
-      for (const book of (list[bookWord()] ?? []) as Rec[]) {
-        const details = book.additional_details;
-        if (details && typeof details === "object" && !Array.isArray(details)) book.additional_details = Object.values(details);
-      }
-    } catch (e) {
-      log.info("error " + (e instanceof Error ? e.message : String(e)));
-    }
-    return list;
-  }
-
-  /** The library split: library books apart (with their poster when it is a real one), the rest listed. */
-  private librarySplit(books: Rec[]): { normal: Rec[]; library: Rec[] } {
-    const normal: Rec[] = [];
-    const library: Rec[] = [];
-    for (const book of books) {
-      if (!(Number(book.courseslength) > 0)) continue;
-      const count = book.addtional_attributes?.["Enrollment Count"];
-      if (given(count)) book.enrollment_count = count;
-      if (String(book.display_type ?? "").toLowerCase() === String(SETTINGS.CATEGORY_DISPLAY_TYPE)) {
-        const file = String(book.thumbnail_filename ?? "");
-        book.show_category_image = !(file.includes("movies_default") || file.includes("movie_default"));
-        library.push(book);
-      } else normal.push(book);
-    }
-    return { normal, library };
+    return withTrainerLists(list);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -264,7 +181,7 @@ export class AllSubjectsView extends platformView {
       if (webinarListing()) list = this.getWebinarCategories((CONTROLLER.getVariable("webinar_data") ?? []) as Rec[]);
       else {
         list = this.getAllCategoriesToRender(activeGroup, bookNids);
-        const split = this.librarySplit((list[word] ?? []) as Rec[]);
+        const split = librarySplit((list[word] ?? []) as Rec[]);
         list[word] = split.normal;
         library = split.library;
         CONTROLLER.setVariable("tagcourses", list);
@@ -415,7 +332,7 @@ export class AllSubjectsView extends platformView {
       book.course_title = chapterCountWord(book.courseslength);
     }
     const kept = books.filter((b) => Number(b.courseslength) > 0 && given(b.display_type) && b.display_type !== "internal");
-    let list: BookList = { ...source, [word]: this.librarySplit(filterCategoriesUsingTags(kept, CONTROLLER.getVariable("categories_listing_mode"))).normal };
+    let list: BookList = { ...source, [word]: librarySplit(filterCategoriesUsingTags(kept, CONTROLLER.getVariable("categories_listing_mode"))).normal };
     if (CONTROLLER.getVariable("loaded_chatbot") === "true") list = this.filterCategoriesWithChatbot(list) ?? list;
     if (isOn("HIDE_CHATBOT_CATEGORIES")) list = this.filterCategoriesWithoutChatbot(list) ?? list;
     this.excludeAdaptiveCategories(list);
