@@ -9,7 +9,7 @@ import { CONTROLLER, optionalService } from "../shell/controller";
 import { enableZoom, slideContainer } from "../foundation/helpers/page";
 import { signedLoginRedirect } from "../foundation/helpers/redirect";
 import { log } from "../foundation/log";
-import { callShared, isProvided, provide } from "../foundation/registry";
+import { callShared, handIn } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { SCORMAdapter } from "./scormAdapter";
@@ -143,4 +143,4 @@ export function updateScormData(resourceId: unknown): Promise<void> | undefined 
 }
 
 // The portrait player's moves commit a package left open here before they go on.
-if (!isProvided("updateScormData")) provide("updateScormData", updateScormData);
+handIn("updateScormData", updateScormData);

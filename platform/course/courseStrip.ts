@@ -1,7 +1,7 @@
 /** The old look's strip of tabs: its elements, sizes and styles, the chapter dropdown, and the swipes between tabs. */
 import { alert } from "../shell/boxes";
 import { pageSwipesOn } from "../foundation/helpers/page";
-import { provide } from "../foundation/registry";
+import { handIn } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
@@ -157,4 +157,5 @@ export function bindSwipes(): void {
 
 /** The forum list and the content screen call these by their global names. */
 Object.assign(globalThis, { courseViewNextPage, courseViewPrevPage, swipe_error });
-provide("courseViewPrevPage", courseViewPrevPage);
+// The course forum's first page hands its right swipe on to the strip on show.
+handIn("courseViewPrevPage", courseViewPrevPage);

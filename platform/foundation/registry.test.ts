@@ -6,12 +6,15 @@ import {
   getVariable,
   loadView,
   optionalService,
+  handIn,
+  installSharedOperations,
   provide,
   reportFailure,
   resetSharedOperations,
   setFailureReporter,
   setVariable,
 } from "./registry";
+import { onDemand } from "./sharedOperations";
 
 afterEach(() => {
   resetSharedOperations();
@@ -20,27 +23,90 @@ afterEach(() => {
 
 describe("shared operations", () => {
   it("a second provider of one name is refused", () => {
-    provide("getTodo", () => {});
-    expect(() => provide("getTodo", () => {})).toThrow("shared operation getTodo is provided twice");
+    provide("callResourceView", () => {});
+    expect(() => provide("callResourceView", () => {})).toThrow("shared operation callResourceView is provided twice");
   });
 
-  it("a call nobody provides answers false and is logged once, however often it is made", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    expect(callShared("questionOfTheDay")).toBe(false);
-    expect(callShared("questionOfTheDay")).toBe(false);
-    expect(log.mock.calls.filter(([line]) => String(line).includes("questionOfTheDay"))).toHaveLength(1);
+  it("a name the installed table lacks fails at once in tests", () => {
+    installSharedOperations({ callResourceView: () => {} });
+    expect(() => callShared("loadMathJax", () => {})).toThrow("shared operation loadMathJax is not in the build's table");
   });
 
-  it("a provided operation gets the caller's arguments; its failure is logged, not thrown", () => {
+  it("in the app, a name the table lacks answers false and is logged once, however often it is called", () => {
+    vi.stubEnv("MODE", "production");
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(callShared("loadMathJax", () => {})).toBe(false);
+    expect(callShared("loadMathJax", () => {})).toBe(false);
+    expect(error.mock.calls.filter(([line]) => String(line).includes("loadMathJax"))).toHaveLength(1);
+    vi.unstubAllEnvs();
+  });
+
+  it("an operation gets the caller's arguments; its failure is logged, not thrown", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const getTodo = vi.fn((selector: string) => {
-      if (selector === "#broken") throw new Error("no list");
+    const open = vi.fn((nid: string) => {
+      if (nid === "broken") throw new Error("no content");
     });
-    provide("getTodo", getTodo);
-    expect(callShared("getTodo", "#to_do_wrapper")).toBe(true);
-    expect(getTodo).toHaveBeenCalledWith("#to_do_wrapper");
-    expect(callShared("getTodo", "#broken")).toBe(true);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining("no list"));
+    installSharedOperations({ callResourceView: open });
+    expect(callShared("callResourceView", "4034")).toBe(true);
+    expect(open).toHaveBeenCalledWith("4034");
+    expect(callShared("callResourceView", "broken")).toBe(true);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining("no content"));
+  });
+
+  it("an on-demand row fetches its module once, on the first call, and runs each call in order", async () => {
+    const opened: string[] = [];
+    const fetch = vi.fn(() => Promise.resolve((nid: string) => void opened.push(nid)));
+    installSharedOperations({ callResourceView: onDemand(fetch) });
+    expect(fetch).not.toHaveBeenCalled();
+    expect(callShared("callResourceView", "1")).toBe(true);
+    expect(callShared("callResourceView", "2")).toBe(true);
+    await vi.waitFor(() => expect(opened).toEqual(["1", "2"]));
+    // Once here, a call runs at once.
+    callShared("callResourceView", "3");
+    expect(opened).toEqual(["1", "2", "3"]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("an on-demand module that fails to come is logged, and asked for again at the next call", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const opened: string[] = [];
+    const fetch = vi
+      .fn<() => Promise<(nid: string) => void>>()
+      .mockRejectedValueOnce(new Error("chunk lost"))
+      .mockResolvedValue((nid) => void opened.push(nid));
+    installSharedOperations({ callResourceView: onDemand(fetch) });
+    callShared("callResourceView", "1");
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining("chunk lost")));
+    callShared("callResourceView", "2");
+    await vi.waitFor(() => expect(opened).toEqual(["2"]));
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("a held operation does nothing until its module hands it in, and keeps the first hand-in", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    installSharedOperations({});
+    expect(callShared("closeBreak")).toBe(false);
+    expect(log).not.toHaveBeenCalled();
+    const first = vi.fn();
+    const second = vi.fn();
+    handIn("closeBreak", first);
+    handIn("closeBreak", second);
+    expect(callShared("closeBreak")).toBe(true);
+    expect(first).toHaveBeenCalledOnce();
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it("installing a table forgets the earlier one, its fetched code and hand-ins", async () => {
+    const held = vi.fn();
+    const fetched = vi.fn();
+    installSharedOperations({ callResourceView: onDemand(() => Promise.resolve(fetched)) });
+    callShared("callResourceView", "1");
+    await vi.waitFor(() => expect(fetched).toHaveBeenCalledOnce());
+    handIn("closeBreak", held);
+    installSharedOperations({ loadMathJax: (open) => open() });
+    expect(callShared("closeBreak")).toBe(false);
+    expect(held).not.toHaveBeenCalled();
+    expect(() => callShared("callResourceView", "2")).toThrow("shared operation callResourceView is not in the build's table");
   });
 });
 
@@ -142,13 +208,17 @@ export function refusedByTheCompiler(): void {
   // @ts-expect-error a wrong value type for a variable
   setVariable("tasksearchenabled", "true");
   // @ts-expect-error an unknown shared operation
-  callShared("getTodos", "#to_do_wrapper");
+  callShared("callResourceViews", "4034");
   // @ts-expect-error wrong arguments for a shared operation
-  callShared("getTodo", 42);
+  callShared("callResourceView", 42);
   // @ts-expect-error a missing argument for a shared operation
   callShared("vantor_update_dialog_show", "title only");
   // @ts-expect-error a provider of the wrong shape
-  provide("getTodo", (selector: number) => selector);
+  provide("callResourceView", (nid: number) => nid);
+  // @ts-expect-error a build operation handed in as if held
+  handIn("callResourceView", () => {});
+  // @ts-expect-error an on-demand row whose module gives the wrong shape
+  installSharedOperations({ callResourceView: onDemand(() => Promise.resolve((nid: number) => nid)) });
 
   // What does compile: the typed forms, and the planned service as an untyped record.
   loadView("HomePage");

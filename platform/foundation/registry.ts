@@ -14,14 +14,14 @@
  */
 import { getQueryParameter } from "./helpers/query";
 import type { ScreenName, ServiceConfig, ServiceTableKey } from "./screenTables";
-import type { SharedOperationName, SharedOperations } from "./sharedOperations";
+import { isHeldOperation, type BuildOperationName, type HeldOperationName, type OnDemand, type SharedOperationName, type SharedOperationRows, type SharedOperations } from "./sharedOperations";
 import { STATE } from "./state";
 import type { VariableName, Variables } from "./variables";
 import { Platform } from "./bridge";
 import { log, messageOf } from "./log";
 
 export type { ScreenName, ServiceTableKey } from "./screenTables";
-export type { SharedOperationName, SharedOperations } from "./sharedOperations";
+export type { HeldOperationName, SharedOperationName, SharedOperationRows, SharedOperations, SharedOperationTable } from "./sharedOperations";
 export type { Nid, VariableName, Variables } from "./variables";
 
 // -------------------------------------------------------------------------------------------------
@@ -335,44 +335,109 @@ export function onBack(): void {
 // Shared operations
 // -------------------------------------------------------------------------------------------------
 
-const providers = new Map<SharedOperationName, (...args: never[]) => unknown>();
+type AnyOperation = (...args: never[]) => unknown;
+
+/** The build's rows, installed once at start-up; none before (a test installs its case's own). */
+let table: SharedOperationRows = {};
+/** The code of each operation that is here: a start-page row, a fetched one, or a held one handed in. */
+const ready = new Map<SharedOperationName, AnyOperation>();
+const fetching = new Map<SharedOperationName, Promise<AnyOperation>>();
 const reportedMissing = new Set<SharedOperationName>();
 
-/** Makes `fn` the one provider of the shared operation `name`; a second provider is a fault and throws. */
-export function provide<K extends SharedOperationName>(name: K, fn: SharedOperations[K]): void {
-  if (providers.has(name)) throw new Error("shared operation " + name + " is provided twice");
-  providers.set(name, fn as (...args: never[]) => unknown);
-}
-
-/** Whether someone provides `name` now. */
-export function isProvided(name: SharedOperationName): boolean {
-  return providers.has(name);
+/**
+ * Installs the build's table of shared operations (client/sharedOperationTable.ts): the controller's
+ * start-up does, once; a test installs the operations its case needs. Forgets every earlier row,
+ * fetched code and held operation.
+ */
+export function installSharedOperations(rows: SharedOperationRows): void {
+  resetSharedOperations();
+  table = { ...rows };
+  for (const [name, row] of Object.entries(rows) as [SharedOperationName, unknown][]) {
+    if (typeof row === "function") ready.set(name, row as AnyOperation);
+  }
 }
 
 /**
- * Runs the shared operation `name` and answers true; when nobody provides it yet, logs that once
- * and answers false. A failure inside the operation is logged, never thrown at the caller.
+ * A module that holds what a held operation acts on hands the operation in when it comes (the
+ * player as it starts, the break manager as it loads...). A second hand-in keeps the first.
  */
-export function callShared<K extends SharedOperationName>(name: K, ...args: Parameters<SharedOperations[K]>): boolean {
-  const fn = providers.get(name) as ((...a: Parameters<SharedOperations[K]>) => unknown) | undefined;
-  if (!fn) {
-    if (!reportedMissing.has(name)) {
-      reportedMissing.add(name);
-      log.info("function : " + name + "\n message: not available in this build");
-    }
-    return false;
+export function handIn<K extends HeldOperationName>(name: K, fn: SharedOperations[K]): void {
+  if (!ready.has(name)) ready.set(name, fn as AnyOperation);
+}
+
+/**
+ * Gives `name` its code now, beside the installed rows: a test's double for one operation. The app's
+ * code comes from the build's table or a hand-in; a second provider of a name is a fault and throws.
+ */
+export function provide<K extends SharedOperationName>(name: K, fn: SharedOperations[K]): void {
+  if (ready.has(name)) throw new Error("shared operation " + name + " is provided twice");
+  ready.set(name, fn as AnyOperation);
+}
+
+/** Whether `name` can run now or on call: its code is here, or its row fetches it. */
+export function isProvided(name: SharedOperationName): boolean {
+  if (ready.has(name)) return true;
+  const row = table[name];
+  return typeof row === "object" && row !== null && "onDemand" in row;
+}
+
+/** A name the build's table lacks: a fault of the build, thrown at once in tests and logged once in the app. */
+function missing(name: SharedOperationName): false {
+  const message = "shared operation " + name + " is not in the build's table";
+  if (inTests()) throw new Error(message);
+  if (!reportedMissing.has(name)) {
+    reportedMissing.add(name);
+    log.error(message);
   }
+  return false;
+}
+
+function runLogged(name: SharedOperationName, fn: AnyOperation, args: unknown[]): void {
   try {
-    fn(...args);
+    (fn as (...a: unknown[]) => unknown)(...args);
   } catch (e) {
     log.info("function : " + name + "\n message:" + messageOf(e));
   }
+}
+
+/**
+ * Runs the shared operation `name` and answers true. One whose module is fetched on first call runs
+ * once it is here (the answer is true at once); a held one that nobody holds now answers false and
+ * does nothing. A failure inside the operation is logged, never thrown at the caller.
+ */
+export function callShared<K extends SharedOperationName>(name: K, ...args: Parameters<SharedOperations[K]>): boolean {
+  const fn = ready.get(name);
+  if (fn) {
+    runLogged(name, fn, args);
+    return true;
+  }
+  // A held operation nobody holds now: nothing on the page to act on.
+  if (isHeldOperation(name)) return false;
+  const row = table[name];
+  if (row === undefined || typeof row !== "object" || !("onDemand" in row)) return missing(name);
+  let loading = fetching.get(name);
+  if (!loading) {
+    loading = (row as OnDemand<BuildOperationName>).onDemand().then((code) => {
+      const here = code as AnyOperation;
+      ready.set(name, here);
+      return here;
+    });
+    fetching.set(name, loading);
+    // A failed fetch is asked again at the next call.
+    loading.catch(() => fetching.delete(name));
+  }
+  loading.then(
+    (code) => runLogged(name, code, args),
+    (e: unknown) => log.info("function : " + name + "\n message:" + messageOf(e)),
+  );
   return true;
 }
 
-/** Forgets every provider (tests start each case from none). */
+/** Forgets every row, fetched code and held operation (a test starts each case from none). */
 export function resetSharedOperations(): void {
-  providers.clear();
+  table = {};
+  ready.clear();
+  fetching.clear();
   reportedMissing.clear();
 }
 

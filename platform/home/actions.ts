@@ -7,7 +7,7 @@ import { resetApplication } from "../shell/lifecycle";
 import { MSG } from "../foundation/messages";
 import { isOff, isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
-import { getVariable, provide } from "../foundation/registry";
+import { getVariable } from "../foundation/registry";
 import { VIEWCONFIG } from "../foundation/screenTables";
 import { t } from "../foundation/texts";
 import { changeVantorTheme } from "../shell/themes";
@@ -447,6 +447,11 @@ export function runTileAction(name: string | undefined | null, actions: Record<s
   action();
 }
 
-// The footer's test-series tab and the shop build's live-class tab run these home actions by name.
-provide("renderHomeTestCollection", () => void renderTestCollection());
-provide("renderMyWebinars", () => HOME_ACTIONS.renderMyWebinars!());
+// The footer's test-series tab and the shop build's live-class tab run these home actions (the build's table of shared operations).
+export function renderHomeTestCollection(): void {
+  void renderTestCollection();
+}
+
+export function renderMyWebinars(): void {
+  HOME_ACTIONS.renderMyWebinars!();
+}

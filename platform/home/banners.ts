@@ -6,7 +6,7 @@
 import "./screens/homepagebanners.hbs";
 import "./homeSections.css";
 import { CONTROLLER } from "../shell/controller";
-import { provide } from "../foundation/registry";
+import { handIn } from "../foundation/registry";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { loadContentInWebview } from "../shared/opening/openers";
@@ -420,4 +420,4 @@ export function bindHomeBannerTaps(): void {
 }
 
 // The home screen asks for this when the window turns or is resized.
-provide("refitHomeCarousel", () => OBJECT_CAROUSEL?.refit());
+handIn("refitHomeCarousel", () => OBJECT_CAROUSEL?.refit());

@@ -4,7 +4,6 @@ import { openModal, removeBoxElement } from "../shell/boxes";
 import { replaceURLWithHTMLLinks } from "../foundation/helpers/text";
 import { log } from "../foundation/log";
 import { setSanitizedHtml } from "../foundation/sanitize";
-import { provide } from "../foundation/registry";
 import "../shell/icons";
 import "../styles/updateBox.css";
 
@@ -88,4 +87,3 @@ export function vantor_update_dialog_show(title: string, description: string): v
   box.frame.setAttribute("aria-label", "Update");
 }
 
-provide("vantor_update_dialog_show", vantor_update_dialog_show);

@@ -9,7 +9,7 @@ import { Client } from "../services/hostClient";
 import { Platform } from "../foundation/bridge";
 import { closeDialog, openModal, type ModalBox } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
-import { provide } from "../foundation/registry";
+import { handIn } from "../foundation/registry";
 import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../foundation/helpers/page";
 import { log, messageOf } from "../foundation/log";
 import { setSanitizedHtml } from "../foundation/sanitize";
@@ -306,7 +306,7 @@ export function backFromSolution(): string {
 }
 
 // The report screens of a test series close a solution opened from their answer review.
-provide("backFromSolution", () => void backFromSolution());
+handIn("backFromSolution", () => void backFromSolution());
 
 /** The globals the question, content and break screens call. */
 export function installSolutionGlobals(): void {

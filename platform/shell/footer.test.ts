@@ -228,6 +228,8 @@ describe("the tab bar of the shop build", () => {
 
   it("the forum tab opens the forum list online and the question form offline", async () => {
     opened = recordOpenings({ opens: true });
+    // The forum list's formula renderer is there at once.
+    provideShared({ loadMathJax: (open) => open() });
     STATE.HISTORY.push("HomePage");
     Object.assign(SETTINGS, { ENABLE_OFFLINE_FORUM: "true" });
     CONTROLLER.setVariable("activecourseid", "12");

@@ -6,8 +6,8 @@ import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
 
 /*
  * Which video layout applies, and when. The layouts themselves belong to the player, which hands
- * them in as shared operations (`provide("videoPlayerLandscapeView", ...)`) when it loads; until then
- * a call is only logged. Rotation is asynchronous:
+ * them in as held shared operations as it starts; until then there is no player to lay out and a
+ * call does nothing. Rotation is asynchronous:
  * the host turns the screen and the layout follows at the resize that causes, so the controller
  * variables below tell the resize listeners what the user asked for.
  */

@@ -7,7 +7,8 @@
 import { beforeEach } from "vitest";
 import { screenModules } from "../../client/screenModules";
 import { CONTROLLER, type ScreenObject } from "../shell/controller";
-import { REGISTRY, resetSharedOperations, type ScreenName, type ScreenParam } from "../foundation/registry";
+import { REGISTRY, type ScreenName, type ScreenParam } from "../foundation/registry";
+import { provideShared } from "./shared";
 import { SERVICECONFIG, VIEWCONFIG } from "../foundation/screenTables";
 import { STATE, initialState } from "../foundation/state";
 import { createMemoryHost, type MemoryHost } from "./memoryHost";
@@ -20,7 +21,7 @@ export function resetApp(mode: TestRunMode = "web"): MemoryHost {
   Object.assign(STATE, initialState());
   REGISTRY.variables.clear();
   REGISTRY.services.clear();
-  resetSharedOperations();
+  provideShared();
   configureClient(mode);
   CONTROLLER.setScreenModules(screenModules);
   CONTROLLER.loadConfig(SERVICECONFIG, VIEWCONFIG);

@@ -6,7 +6,7 @@
  */
 import { vi, type Mock } from "vitest";
 import { CONTROLLER } from "../shell/controller";
-import { provide, resetSharedOperations } from "../foundation/registry";
+import { provideShared } from "./shared";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "./catalogueHost";
 
 type Rec = Record<string, any>;
@@ -35,8 +35,7 @@ export function contentOpenerKit(mode: RunMode, contents: Rec[], options: Conten
   const availability = options.availability ?? { filestatus: "Not Available" };
   host.members.isContentAvailable = () => JSON.stringify(availability);
   const webviews: unknown[][] = [];
-  resetSharedOperations();
-  provide("loadContentInWebview", (...args: unknown[]) => void webviews.push(args));
+  provideShared({ loadContentInWebview: (...args: unknown[]) => void webviews.push(args) });
   const back = vi.fn();
   vi.spyOn(CONTROLLER, "onBack").mockImplementation(back as () => void);
   Object.defineProperty(window, "innerWidth", { configurable: true, value: options.window.width });

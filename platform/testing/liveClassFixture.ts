@@ -9,6 +9,8 @@ import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } fro
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { serviceDouble } from "./serviceDouble";
+import { provideShared } from "./shared";
+import { setTaskCourseId } from "../shared/tasks/taskShared";
 
 export const PASSWORD = "pw-SECRET-77";
 /** The signed-in learner of this world (see `signIn`): the id and group its requests must carry. */
@@ -75,6 +77,9 @@ export function signIn(trainer = false): void {
 export function liveClassWorld(mode: TestRunMode = "web"): LiveClassWorld {
   resetPageAreas();
   const host = createFakeHost();
+  // The roads from a live class or a task into a quiz: the formula renderer is there at once, and
+  // the task's course context is kept as the app keeps it.
+  provideShared({ loadMathJax: (open) => open(), setTaskCourseId });
   configureClient(mode, { getPreference: (key: string) => (host.prefs.get(key) as string) ?? "" });
   const world: LiveClassWorld = {
     host,

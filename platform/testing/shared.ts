@@ -1,8 +1,11 @@
-/** Shared operations for tests: each case starts from no provider and provides what it needs. */
-import { provide, resetSharedOperations, type SharedOperationName, type SharedOperations } from "../foundation/registry";
+/** Shared operations for tests: each case starts from no operation and provides what it needs. */
+import { installSharedOperations, type SharedOperations } from "../foundation/registry";
 
-/** Forgets every provider, then provides the given operations (test doubles, usually `vi.fn()`). */
-export function provideShared(operations: Partial<SharedOperations>): void {
-  resetSharedOperations();
-  for (const [name, fn] of Object.entries(operations)) provide(name as SharedOperationName, fn as never);
+/**
+ * Forgets every operation, then installs the given ones (test doubles, usually `vi.fn()`) as a
+ * case's whole table: calling any other build operation is a fault, thrown at once (a held one that
+ * nobody handed in does nothing, as in the app).
+ */
+export function provideShared(operations: Partial<SharedOperations> = {}): void {
+  installSharedOperations(operations);
 }

@@ -10,7 +10,7 @@ import { CONTROLLER } from "../shell/controller";
 import { nth } from "../foundation/helpers/dates";
 import { t } from "../foundation/texts";
 import { log } from "../foundation/log";
-import { isProvided, provide } from "../foundation/registry";
+import { handIn } from "../foundation/registry";
 
 export type Rec = Record<string, any>;
 
@@ -85,7 +85,7 @@ declare module "../foundation/variables" {
 export const testCollection: { current: TestSeriesParams | "" } = { current: "" };
 
 // The quiz header of a test names the collection it belongs to.
-if (!isProvided("testCollectionTitle")) provide("testCollectionTitle", (done) => done(testCollection.current ? String(testCollection.current.title ?? "") : ""));
+handIn("testCollectionTitle", (done) => done(testCollection.current ? String(testCollection.current.title ?? "") : ""));
 
 /** The test remembered when the airplane-mode prompt was shown (memory only), and its questions. */
 export const clickedQuiz: { quiz: string | undefined; questions: string | undefined } = { quiz: undefined, questions: undefined };

@@ -9,7 +9,7 @@ import { getWindowHeight, getWindowWidth, TURN_WAIT_MS } from "../foundation/hel
 import { resizeVideoScreen } from "../shell/layout";
 import { log } from "../foundation/log";
 import { pushLastButtonRight } from "../shared/viewing/playerBar";
-import { activeViewName, getVariable, isProvided, onBack as onBackOfActiveScreen, provide, setVariable } from "../foundation/registry";
+import { activeViewName, getVariable, handIn, onBack as onBackOfActiveScreen, setVariable } from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 
@@ -176,7 +176,7 @@ export function setVideoPlayerToPortrait(): void {
 
 /** Hands the layouts to the app once (a second load of this module keeps the first). */
 export function installVideoLayouts(): void {
-  if (!isProvided("videoPlayerLandscapeView")) provide("videoPlayerLandscapeView", videoPlayerLandscapeView);
-  if (!isProvided("videoPlayerPortraitView")) provide("videoPlayerPortraitView", videoPlayerPortraitView);
-  if (!isProvided("setVideoPlayerToPortrait")) provide("setVideoPlayerToPortrait", setVideoPlayerToPortrait);
+  handIn("videoPlayerLandscapeView", videoPlayerLandscapeView);
+  handIn("videoPlayerPortraitView", videoPlayerPortraitView);
+  handIn("setVideoPlayerToPortrait", setVideoPlayerToPortrait);
 }

@@ -11,7 +11,7 @@ import { closeDialog, openModal, removeBoxElement } from "../shell/boxes";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { log } from "../foundation/log";
 import { loadMathJax } from "../shared/opening/mathjax";
-import { provide } from "../foundation/registry";
+import { handIn } from "../foundation/registry";
 import { sanitizeBreakHtml } from "../foundation/sanitize";
 import { exposeLateGlobals } from "../shell/globals";
 import { breakBody, breakEndAsked } from "./breakFrame";
@@ -655,11 +655,11 @@ window.addEventListener("message", (event) => {
 });
 exposeLateGlobals({ breakComplete: (seek?: number) => BreakManager.breakComplete(seek) });
 // The back key, a turn to portrait and leaving full screen close the break through the shared operation.
-provide("closeBreak", () => {
+handIn("closeBreak", () => {
   BreakManager.closeActiveBreak();
   STATE.BREAK_MODE = "false";
   titleOverlays().forEach(show);
   BreakManager.closeBreak();
 });
-provide("closeBreakBox", (event?: Event) => BreakManager.onClickBreakClose(event));
-provide("closeAllActiveBreaks", () => BreakManager.closeAllActiveBreaks());
+handIn("closeBreakBox", (event?: Event) => BreakManager.onClickBreakClose(event));
+handIn("closeAllActiveBreaks", () => BreakManager.closeAllActiveBreaks());

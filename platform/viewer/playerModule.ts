@@ -5,7 +5,7 @@
 import videojs from "video.js";
 import "video.js/dist/video-js.css";
 import "./player.css";
-import { provide } from "../foundation/registry";
+import { handIn } from "../foundation/registry";
 import { STATE } from "../foundation/state";
 import { Html5Player } from "./Html5Player";
 import { BreakManager } from "./breakManager";
@@ -20,7 +20,7 @@ import { log } from "../foundation/log";
 
 PlayerManager.createPlayer = () => new Html5Player((id, options) => videojs(id, options) as unknown as VideoPlayerLike);
 setPlatformCookies();
-provide("resumeVideo", () => {
+handIn("resumeVideo", () => {
   if (PlayerManager.currPlayer && !PlayerManager.isPlaying()) PlayerManager.playVideo();
 });
 

@@ -3,7 +3,7 @@ import { NotificationsView, notificationLinkAddress } from "./NotificationsView"
 import { createFakeHost, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } from "../../testing/screenFixture";
 import { CONTROLLER } from "../../shell/controller";
-import { provide, resetSharedOperations } from "../../foundation/registry";
+import { provideShared } from "../../testing/shared";
 import { STATE } from "../../foundation/state";
 
 let host: FakeHost;
@@ -37,8 +37,16 @@ function setUp(mode: TestRunMode, notes: unknown[] = NOTES): void {
   host.overrides.updateNotificationReadStatus = (...args: unknown[]) => marks.push(args);
   opened = recordOpenings();
   shared = [];
-  resetSharedOperations();
-  for (const name of ["callResourceView", "callQuizView", "callQuestionView", "callActivityView"] as const) provide(name, ((arg: unknown) => shared.push([name, arg])) as never);
+  const record = (name: string) => (arg: unknown) => void shared.push([name, arg]);
+  // The openers as the app has them, recorded; a link opens in the host's web view; formulas are there at once.
+  provideShared({
+    callResourceView: record("callResourceView"),
+    callQuizView: record("callQuizView"),
+    callQuestionView: record("callQuestionView"),
+    callActivityView: record("callActivityView"),
+    loadContentInWebview: record("loadContentInWebview"),
+    loadMathJax: (open) => open(),
+  });
 }
 
 beforeEach(() => {
@@ -86,10 +94,13 @@ describe("the notification list", () => {
     host.overrides.openBrowser = openBrowser;
     show();
     for (const link of Array.from(document.querySelectorAll<HTMLElement>('[data-nid="8"] a'))) link.click();
-    expect(openBrowser.mock.calls).toEqual([["http://learn.example.com/guide?ch=2&hideheader=true"]]);
+    expect(shared).toEqual([["loadContentInWebview", "http://learn.example.com/guide?ch=2&hideheader=true"]]);
     tap('[data-nid="4"] a');
-    expect(openBrowser).toHaveBeenCalledTimes(1);
-    expect(shared).toEqual([["callResourceView", "4004"]]);
+    expect(shared).toEqual([
+      ["loadContentInWebview", "http://learn.example.com/guide?ch=2&hideheader=true"],
+      ["callResourceView", "4004"],
+    ]);
+    expect(openBrowser).not.toHaveBeenCalled();
     expect(notificationLinkAddress("https://learn.example.com/about")).toBe("https://learn.example.com/about?hideheader=true");
   });
 
@@ -110,7 +121,8 @@ describe("the notification list", () => {
     show();
     tap('[data-nid="8"] .blog-title');
     tap('[data-nid="1"] .blog-title');
-    expect(openBrowser.mock.calls).toEqual([["http://learn.example.com/guide?ch=2&hideheader=true"]]);
+    expect(shared).toEqual([["loadContentInWebview", "http://learn.example.com/guide?ch=2&hideheader=true"]]);
+    expect(openBrowser).not.toHaveBeenCalled();
     expect(opened).toEqual([]);
   });
 

@@ -3,8 +3,6 @@ import "../../styles/blogs.css";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, callShared } from "../../shell/controller";
-import { loadFeature } from "../../foundation/features";
-import { isProvided, provide } from "../../foundation/registry";
 import { time_ago } from "../../foundation/helpers/dates";
 import { log, logFailure } from "../../foundation/log";
 import { platformView } from "../../shell/platformView";
@@ -56,19 +54,6 @@ function secureSchemelessPictures(html: string): string {
 }
 
 /** "Notifications": the learner's notifications, marked read as they are listed; a tap goes to the target. */
-// A question or an activity notification opens through the openers' chunk, which the list loads
-// when tapped (the start page answers only the openers it needs itself).
-for (const name of ["callQuestionView", "callActivityView"] as const) {
-  if (!isProvided(name)) {
-    provide(name, (argument: never) => {
-      loadFeature("openers").then(
-        (openers) => (openers[name] as (value: unknown) => void)(argument),
-        (e: unknown) => logFailure(name, e),
-      );
-    });
-  }
-}
-
 export class NotificationsView extends platformView {
   private listed: NotificationRecord[] = [];
 

@@ -15,7 +15,6 @@ import { Client } from "../../services/hostClient";
 import { pageNavigation } from "../../services/user/common";
 import { replaceBody } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
-import { isProvided, provide } from "../../foundation/registry";
 import { addWindowResizeListener, removeWindowResizeListeners } from "../../foundation/helpers/page";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { setSanitizedHtml } from "../../foundation/sanitize";
@@ -520,5 +519,7 @@ function fillInlineBlanks(area: HTMLElement, questions: unknown): void {
   }
 }
 
-// The last-result display of the screen base fills a quiz's in-progress template by the report's rules.
-if (!isProvided("fillQuizTemplate")) provide("fillQuizTemplate", (text, report, done) => done(replaceParamsinTemplate(text, "", report)));
+/** The last-result display of the screen base fills a quiz's in-progress template by the report's rules. */
+export function fillQuizTemplate(text: string, report: Record<string, unknown>, done: (filled: string) => void): void {
+  done(replaceParamsinTemplate(text, "", report));
+}

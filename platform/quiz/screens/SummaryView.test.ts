@@ -13,6 +13,7 @@ import { ShortAnswerView } from "./ShortAnswerView";
 import { ReportView } from "./ReportView";
 import { SummaryView, type ReviewParams } from "./SummaryView";
 import { useTestClock } from "../../testing/testClock";
+import { provideShared } from "../../testing/shared";
 
 useTestClock();
 
@@ -332,14 +333,17 @@ describe("the frame around the question", () => {
     expect(shownIndexes()).toEqual(expected);
   });
 
-  it("on the phones a question link opens in the host's web view or the browser; '#' opens nothing", () => {
+  it("on the phones a question link opens in the host's web view; '#' opens nothing", () => {
     configureClient("android");
+    const webviews: string[] = [];
+    provideShared({ loadContentInWebview: (url) => void webviews.push(url) });
     const browser = vi.spyOn(Platform, "openBrowser").mockImplementation(() => undefined);
     open({ report: attempt([answered(true)]), mode: "all" });
     tap('#questionTitle a[href="#"]');
-    expect(browser).not.toHaveBeenCalled();
+    expect(webviews).toEqual([]);
     tap('#questionTitle a[href^="https"]');
-    expect(browser).toHaveBeenCalledWith("https://example.org/more");
+    expect(webviews).toEqual(["https://example.org/more"]);
+    expect(browser).not.toHaveBeenCalled();
   });
 });
 

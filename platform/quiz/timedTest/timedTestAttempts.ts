@@ -7,7 +7,7 @@ import { Platform, isOnline } from "../../foundation/bridge";
 import { alert, confirm } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
 import { MSG } from "../../foundation/messages";
-import { provide } from "../../foundation/registry";
+import { handIn } from "../../foundation/registry";
 import { isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
@@ -19,7 +19,7 @@ import { resultsOf } from "../../services/replies/quiz";
 
 /** The answer operation of the open other-device question; replaced at every such question. */
 let deleteInProgressAttempt: ((confirmed: boolean) => void) | undefined;
-provide("delete_inprogress_attempt", (confirmed) => {
+handIn("delete_inprogress_attempt", (confirmed) => {
   const answer = deleteInProgressAttempt;
   deleteInProgressAttempt = undefined;
   answer?.(confirmed);

@@ -6,6 +6,7 @@ import { configureClient, recordOpenings, resetPageAreas, type TestRunMode } fro
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
+import { provideShared } from "../../testing/shared";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -18,6 +19,8 @@ function world(mode: TestRunMode = "web"): void {
   CONTROLLER.activeViewName = "HomePage";
   STATE.HISTORY = [];
   opened = recordOpenings();
+  // The forum list's formula renderer is there at once.
+  provideShared({ loadMathJax: (open) => open() });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 }
 beforeEach(() => world());

@@ -8,7 +8,7 @@ import { alert } from "../../shell/boxes";
 import { undimContentItems } from "./gateTypes";
 import { log } from "../../foundation/log";
 import { platformView } from "../../shell/platformView";
-import { activeViewName, callShared, getService, getVariable, isProvided, loadView, onBack, optionalService, provide, setVariable } from "../../foundation/registry";
+import { activeViewName, callShared, getService, getVariable, loadView, onBack, optionalService, setVariable } from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
@@ -190,4 +190,7 @@ export type FlashCardMembers = Bound<typeof flashCardMembers>;
 
 Object.assign(platformView.prototype, flashCardMembers);
 
-if (!isProvided("renderFlashCard")) provide("renderFlashCard", (params) => new platformView().renderFlashCard(params));
+/** Opens a flash-card deck reached from a content list (the shared operation "renderFlashCard"). */
+export function openFlashCard(params: Record<string, unknown>): void {
+  new platformView().renderFlashCard(params);
+}

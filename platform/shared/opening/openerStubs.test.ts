@@ -1,14 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { setFeatureLoaders } from "../../foundation/features";
-import { provideOpenerStubs } from "./openerStubs";
-import { callShared } from "../../foundation/registry";
+import { handleProdInfoClick } from "./openerStubs";
 
-describe("the start page's shared openers", () => {
+describe("the start page's openers", () => {
   it("the book list's product information reaches the account actions once they have loaded", async () => {
-    const handleProdInfoClick = vi.fn();
-    setFeatureLoaders({ account: () => Promise.resolve({ handleProdInfoClick } as never) });
-    provideOpenerStubs();
-    expect(callShared("handleProdInfoClick", [{ tid: "12" }], "12")).toBe(true);
-    await vi.waitFor(() => expect(handleProdInfoClick).toHaveBeenCalledWith([{ tid: "12" }], "12"));
+    const accountProdInfo = vi.fn();
+    setFeatureLoaders({ account: () => Promise.resolve({ handleProdInfoClick: accountProdInfo } as never) });
+    handleProdInfoClick([{ tid: "12" }], "12");
+    await vi.waitFor(() => expect(accountProdInfo).toHaveBeenCalledWith([{ tid: "12" }], "12"));
   });
 });

@@ -1,14 +1,14 @@
 /**
- * The shared operations the start page answers before their code has arrived: each one loads the
- * openers' chunk (or the account actions) on first use, so the home screen and launch links can
- * call them by name while the sign-in page stays small.
+ * The openers the start page answers before their code has arrived: each one loads the openers'
+ * chunk (or the account actions) on first use, so the home screen, launch links and notifications
+ * can call them (the build's table of shared operations gives them these) while the sign-in page
+ * stays small.
  */
 import { loadFeature, type FeatureModules } from "../../foundation/features";
 import { log } from "../../foundation/log";
-import { provide } from "../../foundation/registry";
 import { Client } from "../../services/hostClient";
 
-type OpenerName = "callResourceView" | "loadContentInIframe" | "callCoursePage" | "loadMathJax" | "loadContentInWebview" | "callAccessDenied" | "callQuizView";
+type OpenerName = "callResourceView" | "loadContentInIframe" | "callCoursePage" | "loadMathJax" | "loadContentInWebview" | "callAccessDenied" | "callQuizView" | "callQuestionView" | "callActivityView";
 
 function failed(name: string): (e: unknown) => void {
   return (e) => {
@@ -33,18 +33,16 @@ function account(name: "handleBuyNowClick" | "showUserSubscriptionError"): (mess
 export const callResourceView = later("callResourceView");
 export const loadContentInIframe = later("loadContentInIframe");
 export const callCoursePage = later("callCoursePage");
+export const loadMathJax = later("loadMathJax");
+export const callQuizView = later("callQuizView");
+export const loadContentInWebview = later("loadContentInWebview");
+export const callAccessDenied = later("callAccessDenied");
+export const callQuestionView = later("callQuestionView");
+export const callActivityView = later("callActivityView");
 export const handleBuyNowClick = account("handleBuyNowClick");
+export const showUserSubscriptionError = account("showUserSubscriptionError");
 
-/** Installs the operations (once per page). */
-export function provideOpenerStubs(): void {
-  provide("callResourceView", callResourceView);
-  provide("loadMathJax", later("loadMathJax"));
-  provide("handleBuyNowClick", handleBuyNowClick);
-  provide("callQuizView", later("callQuizView"));
-  provide("loadContentInWebview", later("loadContentInWebview"));
-  provide("showUserSubscriptionError", account("showUserSubscriptionError"));
-  provide("callAccessDenied", later("callAccessDenied"));
-  provide("handleProdInfoClick", (products, termId) => {
-    loadFeature("account").then((m) => m.handleProdInfoClick(products, termId), failed("handleProdInfoClick"));
-  });
+/** The purchase information of the products that cover a book, once the account actions are here. */
+export function handleProdInfoClick(products?: unknown, termId?: string): void {
+  loadFeature("account").then((m) => m.handleProdInfoClick(products, termId), failed("handleProdInfoClick"));
 }

@@ -8,7 +8,7 @@ import { alert } from "../../shell/boxes";
 import { undimContentItems } from "./gateTypes";
 import { log } from "../../foundation/log";
 import { platformView } from "../../shell/platformView";
-import { getService, getVariable, isProvided, loadView, onBack, optionalService, provide, setVariable } from "../../foundation/registry";
+import { getService, getVariable, loadView, onBack, optionalService, setVariable } from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
@@ -170,4 +170,7 @@ export type TestCollectionMembers = Bound<typeof testCollectionMembers>;
 
 Object.assign(platformView.prototype, testCollectionMembers);
 
-if (!isProvided("renderTestCollection")) provide("renderTestCollection", (params) => new platformView().renderTestCollection(params));
+/** Opens a test collection reached from a content list (the shared operation "renderTestCollection"). */
+export function openTestCollection(params: Record<string, unknown>): void {
+  new platformView().renderTestCollection(params);
+}

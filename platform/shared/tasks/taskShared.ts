@@ -9,7 +9,7 @@ import { hideMenuIcons, showMenuIcons } from "../../foundation/helpers/page";
 import { log } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";
 import { platformView } from "../../shell/platformView";
-import { provide, setVariable } from "../../foundation/registry";
+import { setVariable } from "../../foundation/registry";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import type { TaskContextHost, TaskContextItem } from "../../foundation/sharedOperations";
 import { LANGUAGE_CODE } from "../../foundation/texts";
@@ -63,7 +63,6 @@ export function setTaskCourseId(host: TaskContextHost, item: TaskContextItem): v
   }
 }
 
-provide("setTaskCourseId", setTaskCourseId);
 
 // ---- dates and the attempt page ----
 

@@ -13,7 +13,7 @@ import "../../shared/viewing/videoResume";
 import { renderPlayerNotesList } from "../../shared/notes/notesList";
 import { playerDownloadMembers } from "../../shared/downloads/downloadButtons";
 import { saveNotes } from "../../shared/notes/noteWriting";
-import { isProvided, provide } from "../../foundation/registry";
+import { handIn } from "../../foundation/registry";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../shell/controller";
@@ -488,5 +488,5 @@ export class VideoPlayerView extends platformView {
 Object.assign(VideoPlayerView.prototype, playerDownloadMembers);
 
 // The Notes tab draws its list and saves new notes through these (this chunk brings their code).
-if (!isProvided("renderNotesList")) provide("renderNotesList", () => renderPlayerNotesList(new platformView()));
-if (!isProvided("saveNotes")) provide("saveNotes", saveNotes);
+handIn("renderNotesList", () => renderPlayerNotesList(new platformView()));
+handIn("saveNotes", saveNotes);
