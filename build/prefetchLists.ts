@@ -17,17 +17,25 @@ function closure(chunks: ChunkLike[], entry: ChunkLike): string[] {
   return [...scripts, ...styles];
 }
 
+/** A built file's size: a chunk's code, an asset's source. */
+function sizeOf(item: { code?: unknown; source?: unknown } | undefined): number {
+  const body = item?.code ?? item?.source;
+  return typeof body === "string" || body instanceof Uint8Array ? body.length : 0;
+}
+
 /**
  * Writes, beside the build, the files a content type's first opening asks for: `key` -> the chunks
  * whose module paths end with one of `modules` (the screen that opens it, the player...), with
  * their imports and style sheets, and any asset whose name starts with one of `assets` (the PDF
- * worker, which the viewer page starts by address).
+ * worker, which the viewer page starts by address). Largest first: on a line of few connections
+ * the long downloads start at once and the small files take turns beside them.
  */
 export function prefetchList(fileName: string, entries: Record<string, { modules: string[]; assets?: string[] }>): Plugin {
   return {
     name: "prefetch-list",
     apply: "build",
-    generateBundle(_options, bundle) {
+    // After the build's own last steps, which drop the chunks that held only styles (their sheets stay).
+    generateBundle: { order: "post", handler(_options, bundle) {
       const items = Object.values(bundle) as unknown as Array<ChunkLike | AssetLike>;
       const chunks = items.filter((i): i is ChunkLike => i.type === "chunk");
       const assets = items.filter((i): i is AssetLike => i.type === "asset");
@@ -39,9 +47,10 @@ export function prefetchList(fileName: string, entries: Record<string, { modules
           if (entry) closure(chunks, entry).forEach((f) => files.add(f));
         }
         assets.filter((a) => prefixes.some((p) => a.fileName.split("/").pop()!.startsWith(p))).forEach((a) => files.add(a.fileName));
-        if (files.size > 0) list[key] = [...files].map((f) => "/" + f);
+        const bySize = [...files].sort((a, b) => sizeOf(bundle[b] as never) - sizeOf(bundle[a] as never));
+        if (bySize.length > 0) list[key] = bySize.map((f) => "/" + f);
       }
       this.emitFile({ type: "asset", fileName, source: JSON.stringify(list) });
-    },
+    } },
   };
 }
