@@ -11,10 +11,13 @@ let appDir: string;
 beforeAll(async () => {
   appDir = mkdtempSync(path.join(tmpdir(), "delivery-"));
   mkdirSync(path.join(appDir, "assets"));
+  mkdirSync(path.join(appDir, "pages"));
   mkdirSync(path.join(appDir, "platform", "css"), { recursive: true });
   writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>start</title>" + " ".repeat(2000));
   writeFileSync(path.join(appDir, "assets", "index-AbCd1234.js"), "console.log('entry');\n".repeat(200));
   writeFileSync(path.join(appDir, "platform", "css", "switch_theme.min.css"), "body{}");
+  writeFileSync(path.join(appDir, "pages", "pdf.worker.min-yatZIOMy.mjs"), "self.onmessage = () => {};");
+  writeFileSync(path.join(appDir, "pages", "prefetch.json"), "{}");
   ({ app } = await createDevServer({ appDir, log: false }));
 });
 afterAll(async () => {
@@ -28,6 +31,9 @@ describe("how the stand-in server delivers the built app", () => {
     ["/index.html", "no-cache"],
     ["/assets/index-AbCd1234.js", "public, max-age=31536000, immutable"],
     ["/platform/css/switch_theme.min.css", "no-cache"],
+    // The frame pages' hashed files too: the app fetches them ahead for a frame, which takes them from the cache.
+    ["/pages/pdf.worker.min-yatZIOMy.mjs", "public, max-age=31536000, immutable"],
+    ["/pages/prefetch.json", "no-cache"],
   ])("%s is served with cache-control %s", async (url, expected) => {
     const res = await app.inject({ method: "GET", url });
     expect(res.statusCode).toBe(200);

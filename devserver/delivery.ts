@@ -4,8 +4,12 @@ import type { FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import path from "node:path";
 
-/** Hashed build output ("assets/name-<hash>.js"): its content never changes under the same name. */
-const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+/**
+ * Hashed build output, the app's ("assets/name-<hash>.js") and the frame pages' ("pages/name-<hash>.js",
+ * the PDF worker among them): its content never changes under the same name. The pages' own
+ * documents (viewer.html...) keep their names and are checked on each use.
+ */
+const HASHED_ASSET = /[\\/](assets|pages)[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 const YEAR_IMMUTABLE = "public, max-age=31536000, immutable";
 
 /** The cache rule of a served file: hashed assets for a year, everything else checked on each use. */
