@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { PHONE, screenDrawn, screenshots, settled, stackPerFile, signedInApp, withController } from "./flows";
-import { historySent, openDemoContent, pageDrawn, recordedBodies, viewerFrame } from "./contentSteps";
+import { historySent, openDemoChapter, openDemoContent, pageDrawn, recordedBodies, viewerFrame } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -63,6 +63,37 @@ describe("a document's page count", () => {
       await viewer.getByRole("button", { name: "Back" }).click();
       await screenDrawn(page, "Course");
     }
+    await close();
+  }, 120_000);
+});
+
+describe("the viewer's files fetched ahead", () => {
+  it("web: a chapter with a PDF row fetches the viewer page's files once, and the document's opening takes them from the cache", async () => {
+    const { page, close } = await signedInApp(stack(), "web", PHONE);
+    const listed = ((await (await fetch(stack().baseURL + "/pages/prefetch.json")).json()) as { viewer: string[] }).viewer;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    // Per file of the list: the answers the server gave it, and the times the cache did.
+    const byId = new Map<string, string>();
+    const fromServer = new Map<string, number[]>();
+    const fromCache = new Map<string, number>();
+    cdp.on("Network.requestWillBeSent", (e) => byId.set(e.requestId, new URL(e.request.url).pathname));
+    const cached = (file: string | undefined) => file && fromCache.set(file, (fromCache.get(file) ?? 0) + 1);
+    cdp.on("Network.requestServedFromCache", (e) => cached(byId.get(e.requestId)));
+    cdp.on("Network.responseReceived", (e) => {
+      const file = byId.get(e.requestId);
+      if (!file) return;
+      if (e.response.fromDiskCache) cached(file);
+      else fromServer.set(file, [...(fromServer.get(file) ?? []), e.response.status]);
+    });
+    await openDemoChapter(page);
+    // Fetched at idle: done when every file of the list has come.
+    await expect.poll(() => listed.filter((file) => fromServer.get(file)?.length !== 1), { timeout: 20_000 }).toEqual([]);
+    await page.locator("#topic_title_wrapper_4041 .topic_title_wrapper_inner").click();
+    await viewerFrame(page);
+    expect(Object.fromEntries(listed.map((file) => [file, fromServer.get(file)]))).toEqual(Object.fromEntries(listed.map((file) => [file, [200]])));
+    // The worker's own request is reported to the worker, not to the page.
+    expect(listed.filter((file) => !fromCache.has(file) && !file.includes("pdf.worker"))).toEqual([]);
     await close();
   }, 120_000);
 });

@@ -225,10 +225,16 @@ export function rowKindsToFetchAhead(units: readonly Rec[]): PrefetchedKind[] {
   const kinds = new Set<PrefetchedKind>();
   for (const unit of units) {
     for (const content of (unit[SETTINGS.OBJECT_VIDEO] ?? []) as Rec[]) {
-      if (content.locked) continue;
-      if (content.type === SETTINGS.RESOURCE_TYPE_VIDEO) kinds.add("player");
-      if (content.type === SETTINGS.RESOURCE_TYPE_DOCUMENT && /\.pdf$/i.test(String(content.url ?? "").split("?")[0]!)) kinds.add("viewer");
+      const kind = content.locked ? undefined : rowOpens(content);
+      if (kind) kinds.add(kind);
     }
   }
   return [...kinds];
+}
+
+/** Whether a content opens the player, the PDF viewer, or neither. */
+export function rowOpens(content: Rec): PrefetchedKind | undefined {
+  if (content.type === SETTINGS.RESOURCE_TYPE_VIDEO) return "player";
+  if (content.type === SETTINGS.RESOURCE_TYPE_DOCUMENT && /\.pdf$/i.test(String(content.url ?? "").split("?")[0]!)) return "viewer";
+  return undefined;
 }

@@ -16,8 +16,8 @@ import { log } from "../../foundation/log";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { buildUnitList, decorateRows, markRowSeen, markSubscription, mediaNeighbours, rowKindsToFetchAhead, withoutEmptyElements } from "../courseList";
-import { prefetchForRows } from "../contentPrefetch";
+import { buildUnitList, decorateRows, markRowSeen, markSubscription, mediaNeighbours, rowKindsToFetchAhead, rowOpens, withoutEmptyElements } from "../courseList";
+import { prefetchForRows, rowTapped } from "../contentPrefetch";
 import "../../shared/opening/contentRouter";
 import { afterStepReads } from "../../services/web/stepReads";
 import { askContentReads } from "../../services/web/contentReads";
@@ -337,6 +337,8 @@ export class CourseView extends platformView {
   /** A row's tap: the reads its content's opening makes are asked side by side first (see stepReads.ts). */
   private openContentRow(row: HTMLElement): void {
     const listed = this.listedContent(row);
+    // What was fetched ahead for other rows gives the line to what this one opens.
+    rowTapped(listed ? rowOpens(listed.content) : undefined);
     if (!listed) {
       this.onContentTap(row);
       return;
