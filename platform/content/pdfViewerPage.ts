@@ -61,6 +61,9 @@ function el<T extends HTMLElement>(id: string): T {
 
 async function start(): Promise<void> {
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  // The worker starts first: it loads and starts on its own thread while this page sets up and reads
+  // the document's address (a blocking read).
+  const worker = new pdfjs.PDFWorker();
   const container = el<HTMLDivElement>("viewerContainer");
   const field = el<HTMLInputElement>("pageNumber");
   const total = el<HTMLSpanElement>("numPages");
@@ -97,6 +100,7 @@ async function start(): Promise<void> {
     shownPage = event.pageNumber;
   });
   eventBus.on("pagerendered", () => favouriteState());
+  if (appType !== "ios") parent?.viewerStarting();
 
   el("back").addEventListener("click", () => {
     if (appType === "android" || parent?.appType() === "web") parent?.onBack();
@@ -138,11 +142,12 @@ async function start(): Promise<void> {
 
   const address = documentAddress();
   if (!address) {
+    worker.destroy();
     el("viewer_error").textContent = "This document cannot be shown.";
     return;
   }
   try {
-    const document = await pdfjs.getDocument({ url: address, isEvalSupported: false, withCredentials: true }).promise;
+    const document = await pdfjs.getDocument({ url: address, worker, isEvalSupported: false, withCredentials: true }).promise;
     viewer.setDocument(document);
     linkService.setDocument(document);
   } catch {

@@ -13,6 +13,7 @@ import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { bookmark_page, gettingBookmarkedStatus } from "./pdfFavourites";
 import { CONTENT_STATE } from "./contentState";
+import { askDocumentViewerReads } from "../services/web/contentReads";
 import { fileAddressVia, trustedAmong, videosHostMatch, type ReaderChecks } from "./readerParameters";
 
 type Rec = Record<string, any>;
@@ -28,6 +29,8 @@ export interface ReaderParent extends ReaderChecks {
   showMarkForComplete(kind: string): void;
   bookmark_page(page: unknown, query: string, icon?: Element | null): void;
   gettingBookmarkedStatus(page: unknown, query: string, icon?: Element | null): void;
+  /** The viewer is starting: what it will read blocking once its pages are in is asked now, in the background. */
+  viewerStarting(): void;
   /** A synchronous GET through this page's bridge, as its envelope. */
   httpGet(url: string): { status: number; data?: unknown };
   /** A book's page refused (401): a solution closes, anything else shows the not-subscribed box. */
@@ -72,6 +75,7 @@ export const readerParent: ReaderParent = {
   },
   bookmark_page,
   gettingBookmarkedStatus,
+  viewerStarting: askDocumentViewerReads,
   trustedServer,
   documentFileAddress,
   trustedVideosHost,

@@ -57,21 +57,26 @@ export function bookmarkBody(record: BookmarkRecord): Record<string, string> {
   return { uid, title: text(record.title), favourite_id: text(record.bookmark_id), op };
 }
 
+/** The read of a learner's own favourites as `getAllBookmarks` posts it: its address and body. */
+export function ownBookmarksRead(uid: string): { url: string; body: Rec } {
+  return { url: serverUrl("/api/getuserbookmarks?uid=" + encodeURIComponent(uid) + "&auth=" + auth()), body: { uid } };
+}
+
 export class BookmarksService {
   /** The learner's own favourites, or "error". */
   getAllBookmarks(record: { uid?: unknown }, callback?: Callback): unknown {
     const uid = text(record?.uid);
-    return runOperation(this.list("getAllBookmarks", "onGetAllBookmarks", "/api/getuserbookmarks?uid=" + encodeURIComponent(uid) + "&auth=" + auth(), uid), callback);
+    return runOperation(this.list("getAllBookmarks", "onGetAllBookmarks", ownBookmarksRead(uid)), callback);
   }
 
   /** The favourites others share, or "error". */
   getAllGlobalBookmarks(record: { uid?: unknown }, callback?: Callback): unknown {
     const uid = text(record?.uid);
-    return runOperation(this.list("getAllGlobalBookmarks", "onGetAllGlobalBookmarks", "/api/get/all/global/bookmarks?auth=" + auth(), uid), callback);
+    return runOperation(this.list("getAllGlobalBookmarks", "onGetAllGlobalBookmarks", { url: serverUrl("/api/get/all/global/bookmarks?auth=" + auth()), body: { uid } }), callback);
   }
 
-  private list(name: string, completion: string, path: string, uid: string): Operation<unknown> {
-    return { name, completion, url: serverUrl(path), method: "post", body: { uid }, offline: () => t("INTERNET_ERROR", true), shape: listOf };
+  private list(name: string, completion: string, read: { url: string; body: Rec }): Operation<unknown> {
+    return { name, completion, ...read, method: "post", offline: () => t("INTERNET_ERROR", true), shape: listOf };
   }
 
   /** Adds, deletes or retitles a favourite: "success" or "error"; offline the English offline text. */

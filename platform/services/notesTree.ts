@@ -153,6 +153,17 @@ function unitOfOnlineNote(note: Rec, chapterUnits: Rec[]): unknown {
   return found ?? "";
 }
 
+/** The learner's notes of a chapter on the server. */
+export function chapterNotesAddress(chapter: string): string {
+  return serverUrl("/api/getnotesofuserby" + SETTINGS.OBJECT_COURSE + "?uid=" + STATE.OBJECT_USER_ID + "&nid=" + encodeURIComponent(chapter));
+}
+
+/** Whether the chapter's notes tree is held (it is then not read again). */
+export function chapterNotesHeld(chapter: string): boolean {
+  const cache = Array.isArray(STATE.NOTES_OF_COURSE) ? (STATE.NOTES_OF_COURSE as Rec[]) : [];
+  return cache.some((entry) => String(entry?.courseid) === chapter);
+}
+
 /** Online: the chapter's tree from the server, fetched once per chapter until a note changes; false when refused. */
 export function getNotesofUserByCourse(lookups: NotesLookups, chapterId: string | number): Rec | false | undefined {
   try {
@@ -160,8 +171,7 @@ export function getNotesofUserByCourse(lookups: NotesLookups, chapterId: string 
     const cached = cache.find((entry) => String(entry?.courseid) === String(chapterId));
     if (cached) return cached.notes_data as Rec;
     const chapter = openChapter();
-    const url = serverUrl("/api/getnotesofuserby" + SETTINGS.OBJECT_COURSE + "?uid=" + STATE.OBJECT_USER_ID + "&nid=" + encodeURIComponent(chapter));
-    const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
+    const envelope = parseEnvelope(Platform.makeHttpGetCall(chapterNotesAddress(chapter)));
     if (statusOf(envelope) !== 200) return false;
     const list = asList(JSON.parse(String(envelope.data)));
     sortByWholeNumber(list, "duration");

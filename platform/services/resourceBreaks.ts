@@ -6,6 +6,16 @@ import { logFailure, parseData, serverUrl } from "./serviceBase";
 
 type BreaksMap = Record<string, Record<string, unknown>>;
 
+/** The server's list of a content's in-video breaks (its clip id). */
+export function clippingBreaksAddress(clipId: string | number): string {
+  return (
+    serverUrl("/api/getclippingbreaks") +
+    "?clip_id=" + encodeURIComponent(String(clipId)) +
+    "&uid=" + encodeURIComponent(String(STATE.OBJECT_USER_ID)) +
+    "&auth=" + String(SETTINGS.AUTH_ENABLED)
+  );
+}
+
 /**
  * The in-video breaks of a content (its clip id), keyed by break id, or "error". Online the
  * server's list (synchronous, asked even offline, so a failure reads as "error"); in the Android
@@ -16,12 +26,7 @@ export function getBreaksDataForResource(clipId: string | number): BreaksMap | "
   try {
     let map: BreaksMap | undefined;
     if (SETTINGS.EXEC_MODE === "online") {
-      const url =
-        serverUrl("/api/getclippingbreaks") +
-        "?clip_id=" + encodeURIComponent(String(clipId)) +
-        "&uid=" + encodeURIComponent(String(STATE.OBJECT_USER_ID)) +
-        "&auth=" + String(SETTINGS.AUTH_ENABLED);
-      const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
+      const envelope = parseEnvelope(Platform.makeHttpGetCall(clippingBreaksAddress(clipId)));
       if (statusOf(envelope) !== 200) return "error";
       map = parseData(envelope) as BreaksMap;
     } else if (SETTINGS.EXEC_MODE === "mobile" && SETTINGS.APP_TYPE === "android") {

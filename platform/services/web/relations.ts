@@ -9,7 +9,7 @@ import { parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRe
 import { makeAjaxPostCall, makePostAsyncCall } from "./http";
 import { deleteFromLocalStorage, getFromLocalStorage, saveInLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
-import { allBooksAddress, auth, callBack, isObject, lang, logFailure, okData, quizResultsAddress, serverUrl, uid, wrap, type Param } from "./serverCalls";
+import { allBooksAddress, auth, callBack, isObject, lang, logFailure, okData, quizResultsAddress, serverUrl, uid, videoIndexAddress, wrap, type Param } from "./serverCalls";
 
 type Rec = Record<string, any>;
 
@@ -133,7 +133,7 @@ export function getRelatedObjects(type: string, idGiven: string | number, relTyp
       return fetchWrapped(serverUrl("/api/get" + S.OBJECT_SUPPORT_DOCS, [["nid", id], ...common, ["lang", lang()]]));
     }
     if (type === S.OBJECT_VIDEO && relType === S.OBJECT_VIDEO_INDEX) {
-      const data = fetchList(serverUrl("/api/get" + S.OBJECT_VIDEO_INDEX, [["nid", id]]));
+      const data = fetchList(videoIndexAddress(id));
       const empty = data === undefined || data === null || data === "" || (Array.isArray(data) && data.length === 0);
       return empty ? "" : wrap(relType, data);
     }

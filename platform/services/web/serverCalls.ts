@@ -70,6 +70,12 @@ export function quizResultsAddress(quizId: string): string {
   return serverUrl("/api/getquizresults", [["quiz_id", quizId], ["uid", uid()]]);
 }
 
+/** The player's settings (the stored object "video_settings"). */
+export const videoSettingsAddress = (): string => serverUrl("/api/get/videosettings", [["auth", auth()]]);
+
+/** A video's index (its related "videoindex" objects). */
+export const videoIndexAddress = (nid: string): string => serverUrl("/api/get" + SETTINGS.OBJECT_VIDEO_INDEX, [["nid", nid]]);
+
 export const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
 export function asList(value: unknown): Rec[] {

@@ -12,7 +12,7 @@ import { makeAjaxCall } from "./http";
 import { getFromLocalStorage, saveInLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
 import { onWriteDelivered, writeLater } from "./outbox";
-import { allBooksAddress, asText, auth, isObject, lang, logFailure, serverUrl, uid, wrap, type Param } from "./serverCalls";
+import { allBooksAddress, asText, auth, isObject, lang, logFailure, serverUrl, uid, videoSettingsAddress, wrap, type Param } from "./serverCalls";
 import { addRelation, getLocalStorageResult, getObjectByID, getRelatedObjects, getRelatedObjectsFilter, getRelationObjectCount, removeObject, removeRelation } from "./relations";
 
 // A saved video feedback or coach mark makes the cached list stale, once the server has it.
@@ -207,7 +207,7 @@ function getObjectProperty(typeGiven: string, idGiven: string | number, _field?:
         return result ? JSON.stringify(result) : "";
       }
       case "video_settings":
-        return fetchObject(type, id, serverUrl("/api/get/videosettings", [["auth", auth()]]));
+        return fetchObject(type, id, videoSettingsAddress());
       case "scorm_result": {
         const { nid, sco } = splitScormResultId(id);
         return fetchObject(type, id, serverUrl("/api/scorm/result", sco === undefined ? [["nid", nid]] : [["nid", nid], ["sco", sco]]));
