@@ -87,11 +87,25 @@ async function timeStep(page: Page, steps: Array<[string, number, number]>, name
   steps.push([name, at, await now(page)]);
 }
 
+/** One request of a traced run: when it was asked and done (wall clock, ms), its priority and bytes. */
+export interface TracedRequest {
+  url: string;
+  priority: string;
+  askedAt: number;
+  doneAt?: number;
+  bytes: number;
+  status?: number;
+  /** Taken from the browser's cache. */
+  fromCache?: boolean;
+}
+
 interface Session {
   page: Page;
   baseURL: string;
   /** Requests the page has sent so far, and the banners' bytes received. */
   counts: { requests: number; bannerBytes: number };
+  /** Every request of the run, for a timeline. */
+  requests: TracedRequest[];
   close(): Promise<void>;
 }
 
@@ -110,17 +124,37 @@ async function openSession(browser: Browser, appDir: string, profile: RoadProfil
   if (profile.cpuRate) await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuRate });
   const counts = { requests: 0, bannerBytes: 0 };
   const banners = new Set<string>();
-  cdp.on("Network.requestWillBeSent", (e: { requestId: string; request: { url: string } }) => {
+  const requests: TracedRequest[] = [];
+  const byId = new Map<string, TracedRequest>();
+  // CDP stamps events on a monotonic clock; the first request's wall time maps it to Date.now().
+  let wallOffsetMs: number | undefined;
+  const wall = (timestamp: number) => timestamp * 1000 + (wallOffsetMs ?? 0);
+  cdp.on("Network.requestWillBeSent", (e: { requestId: string; request: { url: string; initialPriority: string }; timestamp: number; wallTime: number }) => {
     counts.requests += 1;
     if (/\/images\/.*banner/i.test(e.request.url)) banners.add(e.requestId);
+    wallOffsetMs ??= e.wallTime * 1000 - e.timestamp * 1000;
+    const traced: TracedRequest = { url: e.request.url, priority: e.request.initialPriority, askedAt: wall(e.timestamp), bytes: 0 };
+    requests.push(traced);
+    byId.set(e.requestId, traced);
   });
-  cdp.on("Network.loadingFinished", (e: { requestId: string; encodedDataLength: number }) => {
+  cdp.on("Network.requestServedFromCache", (e: { requestId: string }) => {
+    const traced = byId.get(e.requestId);
+    if (traced) traced.fromCache = true;
+  });
+  cdp.on("Network.responseReceived", (e: { requestId: string; response: { status: number } }) => {
+    const traced = byId.get(e.requestId);
+    if (traced) traced.status = e.response.status;
+  });
+  cdp.on("Network.loadingFinished", (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
     if (banners.has(e.requestId)) counts.bannerBytes += e.encodedDataLength;
+    const traced = byId.get(e.requestId);
+    if (traced) Object.assign(traced, { doneAt: wall(e.timestamp), bytes: e.encodedDataLength });
   });
   return {
     page,
     baseURL,
     counts,
+    requests,
     close: async () => {
       await context.close();
       await app.close();
@@ -155,12 +189,23 @@ async function atChapter(session: Session): Promise<void> {
 
 const tapRow = (page: Page, nid: string) => page.locator(`#topic_title_wrapper_${nid} .topic_title_wrapper_inner`).click();
 
-/** Tap on the video row to the video's first frame decoded. */
-export async function measureFirstVideoFrame(browser: Browser, appDir: string, profile: RoadProfile, viewport: { width: number; height: number }): Promise<number> {
+/** The requests a traced run asked from the tap on (times in ms after the tap). */
+export type Timeline = Array<TracedRequest & { tapAt: number }>;
+
+/** The requests still coming at the tap or asked after it, and those done within TRACE_BEFORE_MS before it. */
+function traceFrom(session: Session, tapAt: number, trace: Timeline | undefined): void {
+  if (!trace) return;
+  const since = tapAt - Number(process.env.TRACE_BEFORE_MS ?? 0);
+  for (const r of session.requests) if (r.doneAt === undefined || r.doneAt >= since) trace.push({ ...r, tapAt });
+}
+
+/** Tap on the video row to the video's first frame decoded; `trace` receives the requests from the tap on. */
+export async function measureFirstVideoFrame(browser: Browser, appDir: string, profile: RoadProfile, viewport: { width: number; height: number }, trace?: Timeline): Promise<number> {
   const session = await openSession(browser, appDir, profile, viewport);
   try {
     await atChapter(session);
     const { page } = session;
+    const tapAt = Date.now();
     const at = await now(page);
     await tapRow(page, VIDEO_ROW);
     const frameAt = await page
@@ -173,24 +218,28 @@ export async function measureFirstVideoFrame(browser: Browser, appDir: string, p
         { timeout: 60_000, polling: 20 },
       )
       .then((h) => h.jsonValue() as Promise<number>);
+    traceFrom(session, tapAt, trace);
     return frameAt - at;
   } finally {
     await session.close();
   }
 }
 
-/** Tap on the document row to the viewer's first page drawn. */
-export async function measureFirstPdfPage(browser: Browser, appDir: string, profile: RoadProfile, viewport: { width: number; height: number }): Promise<number> {
+/** Tap on the document row to the viewer's first page drawn; `trace` receives the requests from the tap on. */
+export async function measureFirstPdfPage(browser: Browser, appDir: string, profile: RoadProfile, viewport: { width: number; height: number }, trace?: Timeline): Promise<number> {
   const session = await openSession(browser, appDir, profile, viewport);
   try {
     await atChapter(session);
     const { page } = session;
+    const tapAt = Date.now();
     const at = await now(page);
     await tapRow(page, DOCUMENT_ROW);
     const viewer = await (await page.waitForSelector("#ebookview-frame", { timeout: 60_000 })).contentFrame();
     if (!viewer) throw new Error("no document viewer frame");
     await viewer.locator('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas').waitFor({ state: "attached", timeout: 60_000 });
-    return (await now(page)) - at;
+    const ms = (await now(page)) - at;
+    traceFrom(session, tapAt, trace);
+    return ms;
   } finally {
     await session.close();
   }
