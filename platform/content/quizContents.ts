@@ -6,6 +6,8 @@
  */
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
+import type { MobileQuizService } from "../services/MobileQuizService";
+import type { QuizRecord } from "../services/replies/quiz";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import { addWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../foundation/helpers/page";
@@ -22,9 +24,9 @@ type Rec = Record<string, any>;
 
 /** What the quiz handlers use of the content screen. */
 export interface QuizContentScreen {
-  quiz?: unknown;
-  setDownloadQuizType?(quiz: Rec): void;
-  downloadQuestionsDataAsync?(quiz: Rec, readNow?: boolean): unknown;
+  quiz?: MobileQuizService;
+  setDownloadQuizType?(quiz: QuizRecord): void;
+  downloadQuestionsDataAsync?(quiz: QuizRecord, readNow?: boolean): unknown;
   prevResource?(params: Rec): unknown;
   nextResource?(params: Rec): unknown;
   hideNxtPrvForSingleContent?(): void;
@@ -45,13 +47,13 @@ const isRecord = (value: unknown): value is Rec => !!value && typeof value === "
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const isOnline = (): boolean => Number(Platform.getNetworkState()) !== 0 && String(Platform.getNetworkState()) !== "false";
 
-function quizService(screen: QuizContentScreen): Rec {
-  return (screen.quiz ?? CONTROLLER.getService("Quiz")) as Rec;
+function quizService(screen: QuizContentScreen): MobileQuizService {
+  return screen.quiz ?? CONTROLLER.getService("Quiz");
 }
 
-function firstQuiz(answer: unknown): Rec | undefined {
-  if (isRecord(answer)) return answer;
-  return Array.isArray(answer) && isRecord(answer[0]) ? answer[0] : undefined;
+/** The quiz record of a `getQuiz` answer; none for its failure texts ("error", the offline text) or no quiz. */
+function quizOf(answer: QuizRecord | string | undefined): QuizRecord | undefined {
+  return typeof answer === "object" ? answer : undefined;
 }
 
 /** Drops a live video element before the page is rebuilt for the quiz. */
@@ -153,7 +155,7 @@ function drawQuizHeader(title: unknown, arrows?: QuizArrows): void {
 }
 
 /** The quiz in the page's three areas under the content header; the previous page's handlers go. */
-function startQuiz(quiz: Rec, nid: string, title: unknown, arrows?: QuizArrows): void {
+function startQuiz(quiz: QuizRecord, nid: string, title: unknown, arrows?: QuizArrows): void {
   removeWindowResizeListeners();
   replacePageSkeleton();
   drawQuizHeader(title ?? quiz.title, arrows);
@@ -177,7 +179,7 @@ export function showAssessmentContent(screen: QuizContentScreen, params: Rec): v
     const record = contentRecordOf(params);
     const nid = String((params.isLinkedObject ? params.linkedobject_item : record.url) ?? params.quiz_nid ?? "");
     const service = quizService(screen);
-    const quiz = firstQuiz(service.getQuiz(nid));
+    const quiz = quizOf(service.getQuiz(nid));
     if (!quiz) {
       Client.closeProgressBar();
       CONTROLLER.onBack();
@@ -219,7 +221,7 @@ export function showTestCollectionContent(screen: QuizContentScreen, params: Rec
   try {
     CONTROLLER.setVariable("activeresourceid", params.resourceid);
     const nid = String(params.quizid ?? "");
-    const quiz = firstQuiz(quizService(screen).getQuiz(nid));
+    const quiz = quizOf(quizService(screen).getQuiz(nid));
     if (!quiz) {
       Client.closeProgressBar();
       alert(t("TEST_COLLECTION_ERROR", true));
@@ -251,7 +253,7 @@ export function flashQuizNid(url: unknown): string {
 export function startFlashQuiz(screen: QuizContentScreen, params: Rec, record: Rec): boolean {
   const nid = flashQuizNid(record.url);
   if (!nid) return false;
-  const quiz = firstQuiz(quizService(screen).getQuiz(nid));
+  const quiz = quizOf(quizService(screen).getQuiz(nid));
   if (!quiz) return false;
   STATE.QUIZ_RESOURCE_PARAMS = params;
   startQuiz(quiz, nid, record.title);
