@@ -3,8 +3,10 @@ import { templateRuntime } from "../foundation/templates";
 import "../foundation/compareHelpers";
 import { isWebAddress } from "./grading/attempt";
 import { idText, pairText, sameId } from "./grading/matchScoring";
+import type { QuestionRecord, QuestionResult } from "../services/replies/quiz";
 
-type Rec = Record<string, any>;
+/** A matching row as the templates hand it: its id and its answer text. */
+type MatchRow = { match_id?: unknown; answer?: unknown };
 /** The legend's mark of a saved answer. */
 templateRuntime.registerHelper("legendMark", (result: Record<string, unknown> | undefined) => {
   if (!result) return "";
@@ -34,7 +36,7 @@ templateRuntime.registerHelper("optionRowClass", (option: Record<string, unknown
 /** Marks of a true-or-false row ("1" True, "0" False) in the report. */
 // The learner's choice is its `user_answer`; its `answer` holds the right one only when chosen rightly,
 // so a result without `user_answer` (an older record) is read by that.
-templateRuntime.registerHelper("tfRowClass", (question: Record<string, any>, value: string) => {
+templateRuntime.registerHelper("tfRowClass", (question: QuestionRecord | undefined, value: string) => {
   const result = question?.question_result;
   const chosenList = Array.isArray(result?.user_answer) ? result.user_answer : result?.answer;
   const chosen = Array.isArray(chosenList) && chosenList.length > 0 && String(chosenList[0]) === value;
@@ -58,16 +60,17 @@ templateRuntime.registerHelper("pair", (left: unknown, right: unknown) => pairTe
  * id that the held `answer` lists at that position, its mark by the entry, and the chosen row's
  * answer text. Nothing when the question holds no result.
  */
-templateRuntime.registerHelper("heldEntry", function (this: Rec, result: Rec | undefined, index: number, rows: unknown) {
+templateRuntime.registerHelper("heldEntry", function (this: MatchRow, result: QuestionResult | undefined, index: number, rows: unknown) {
   if (!result) return undefined;
   const answer = result.user_answer;
   if (Array.isArray(answer) && answer.length === 0) return { status: "wrong", text: "", none: true };
   if (!answer || typeof answer !== "object") return undefined;
   const order: unknown[] = Array.isArray(result.answer) ? result.answer : [];
   const rowId = order[index] ?? this.match_id;
-  const entry = (answer as Rec)[idText(rowId)] ?? (answer as Rec)[String(rowId)];
+  const held: Record<string, unknown> = { ...answer };
+  const entry = held[idText(rowId)] ?? held[String(rowId)];
   if (entry === undefined || idText(entry) === "0") return { status: "wrong", text: "", none: true };
-  const list = (Array.isArray(rows) ? rows : []) as Rec[];
-  const chosen = list.find((row) => sameId(row.match_id, entry));
+  const list: MatchRow[] = Array.isArray(rows) ? rows : [];
+  const chosen = list.find((row) => sameId(row?.match_id, entry));
   return { status: sameId(entry, this.match_id) ? "correct" : "wrong", text: chosen ? String(chosen.answer ?? "") : "", none: false };
 });

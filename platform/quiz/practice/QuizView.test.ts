@@ -5,9 +5,9 @@ import { STATE } from "../../foundation/state";
 import { fakeQuizHost, freshQuizPage, readQuiz } from "../../testing/fakeQuizHost";
 import { QuizView } from "./QuizView";
 import { MSG } from "../../foundation/messages";
-import type { QuestionRecord } from "../../services/replies/quiz";
-
-type Rec = Record<string, any>;
+import { answerAt, type AttemptRecord, type QuestionRecord, type QuestionResult, type QuizAttempts, type QuizRecord } from "../../services/replies/quiz";
+import { serviceDouble } from "../../testing/serviceDouble";
+import type { QuestionViewApi } from "../questionTypes";
 
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? null;
 
@@ -16,29 +16,41 @@ function question(nid: string): QuestionRecord {
 }
 
 /** A quiz screen over a fake quiz service: the quiz, its questions and stored results are given. */
-function screen(options: { quiz?: Rec; questions?: QuestionRecord[]; stored?: Rec[]; attempts?: unknown; fromServer?: Rec } = {}) {
+function screen(options: { quiz?: Partial<QuizRecord>; questions?: QuestionRecord[]; stored?: AttemptRecord[]; attempts?: { attempts: QuizAttempts } | string; fromServer?: AttemptRecord } = {}) {
   const view = new QuizView();
   const quiz = { nid: "34", vid: "34", title: "Quiz 34", type: "practice", takes: "0", changed: "1", quiz_instruction: "<p>Go</p>", ...options.quiz };
   const questions = options.questions ?? [question("1"), question("2"), question("3")];
   const service = {
-    getQuiz: () => JSON.parse(JSON.stringify(quiz)),
-    getQuestionsForQuiz: () => ({ question: JSON.parse(JSON.stringify(questions)) }),
-    getQuizResult: () => (options.stored ? { quiz_result: JSON.parse(JSON.stringify(options.stored)) } : ""),
+    getQuiz: (): QuizRecord => structuredClone(quiz),
+    getQuestionsForQuiz: () => ({ question: structuredClone(questions) }),
+    getQuizResult: () => (options.stored ? { quiz_result: structuredClone(options.stored) } : ""),
     getQuizAttempts: () => ("attempts" in options ? options.attempts : { attempts: { total_attempts: 0, quiz_attempt_data: [] } }),
     getQuizAttemptsinOffline: () => {
       CONTROLLER.setVariable("offlinequizresults", options.stored ?? []);
       return (options.stored ?? []).filter((r) => String(r.is_evaluated) === "1" && r.uid === "101").length;
     },
-    getQuizResultFromResultId: vi.fn(() => options.fromServer),
+    getQuizResultFromResultId: vi.fn((_id: string | number): AttemptRecord | string | undefined => options.fromServer),
     getQuestionLocaleInfo: () => [],
     quizResultSave: vi.fn(),
     removeQuizResult: vi.fn(),
-    createResultId: vi.fn(),
+    createResultId: vi.fn((_nid: string | number, _fallback: string, _resume: string): string | undefined => undefined),
     saveQuestionResult: vi.fn(),
+    finishQuiz: vi.fn((_nid: string | number, _id: string | number, _log: string): { status?: string } | false | string | undefined => undefined),
   };
-  view.quiz = service as never;
+  view.quiz = serviceDouble("Quiz", service);
   view.quiz_nid = "34";
   return { view, service };
+}
+
+/** A question view on show whose learner left the answer `result`. */
+function questionViewAnswering(result: QuestionResult): QuestionViewApi {
+  return {
+    renderContent: () => undefined,
+    setPreviousData: () => undefined,
+    showCorrectOptions: () => undefined,
+    clearResponse: () => undefined,
+    checkUserScore: () => ({ user_result_answer: result }),
+  };
 }
 
 let childViews: Array<[string, unknown]>;
@@ -49,9 +61,17 @@ beforeEach(() => {
   STATE.OBJECT_USER_ID = "101";
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
   childViews = [];
-  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: any) => void) => {
+  // One stand-in for the child views these cases open: a question view, and the report (render).
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: QuestionViewApi & { render(params: unknown): void }) => void) => {
     childViews.push([name, undefined]);
-    cb({ render: (p: unknown) => (childViews[childViews.length - 1]![1] = p), renderContent: () => undefined, setPreviousData: () => undefined, showCorrectOptions: () => undefined, checkUserScore: () => ({ user_result_answer: { nid: "3", is_skipped: 1, is_correct: 0, user_answer: [] } }) });
+    cb({
+      render: (p: unknown) => (childViews[childViews.length - 1]![1] = p),
+      renderContent: () => undefined,
+      setPreviousData: () => undefined,
+      showCorrectOptions: () => undefined,
+      clearResponse: () => undefined,
+      checkUserScore: () => ({ user_result_answer: { nid: "3", is_skipped: 1, is_correct: 0, user_answer: [] } }),
+    });
   });
 });
 
@@ -61,7 +81,7 @@ afterEach(() => {
 
 describe("attempt check", () => {
   const attempt = (id: string, finished: boolean, uid = "101") => ({ result_id: id, uid, is_evaluated: finished ? 1 : 0, time_end: finished ? "1700" : "0" });
-  const online = (list: Rec[]) => ({ attempts: { total_attempts: list.length, quiz_attempt_data: list } });
+  const online = (list: NonNullable<QuizAttempts["quiz_attempt_data"]>): { attempts: QuizAttempts } => ({ attempts: { total_attempts: list.length, quiz_attempt_data: list } });
 
   it.each([
     ["takes 0 never blocks", { takes: "0" }, online([attempt("1", true), attempt("2", true)]), 2, ""],
@@ -73,8 +93,8 @@ describe("attempt check", () => {
     const renderQuiz = vi.spyOn(view, "renderQuiz").mockImplementation(() => undefined);
     view.allQuestions = readQuiz(view.quiz, "34");
     if (typeof attempts === "number") CONTROLLER.setVariable("offlinequizresults", stored);
-    view.checkOnAttempts(attempts as never, "34");
-    expect((view.allQuestions as Rec).attempts).toBe(used);
+    view.checkOnAttempts(attempts, "34");
+    expect(view.record.attempts).toBe(used);
     expect(renderQuiz).toHaveBeenCalledWith("34", resumeId);
   });
 
@@ -94,10 +114,9 @@ describe("attempt check", () => {
     view.allQuestions = readQuiz(view.quiz, "34");
     view.checkOnAttempts(online(list), "34");
     expect(childViews.map(([name]) => name)).toEqual(["Report"]);
-    const params = childViews[0]![1] as Rec;
-    expect(params.replace_item).toBe(document.getElementById("quiz_wrapper"));
-    expect(params.replace).toBe(true);
-    expect(params.report.questions[0].question_result.user_answer).toEqual(["11"]);
+    const params = childViews[0]![1];
+    expect(params).toMatchObject({ replace_item: document.getElementById("quiz_wrapper"), replace: true });
+    expect(params).toHaveProperty(["report", "questions", 0, "question_result", "user_answer"], ["11"]);
   });
 
   it("a failed attempts request online says so and goes back, never a blank screen", () => {
@@ -109,7 +128,7 @@ describe("attempt check", () => {
 
 describe("resume", () => {
   const base = { nid: "34", uid: "101", is_evaluated: "", time_start: 1712000000000, attempt_log: "line\r\n" };
-  const answer = (nid: string) => ({ question_result: { nid, is_skipped: 0, is_correct: 1, user_answer: [nid + "1"], time_taken: "4.6" } });
+  const answer = (nid: string) => ({ question_result: { nid, is_skipped: 0, is_correct: 1, user_answer: [nid + "1"], time_taken: 4.6 } });
 
   it("an attempt with every question answered shows the last one as a move", () => {
     const { view } = screen({ stored: [{ ...base, result_id: "temp_quiz_34_1", 0: answer("1"), 1: answer("2"), 2: answer("3") }] });
@@ -123,7 +142,7 @@ describe("resume", () => {
   it("an attempt without answers starts anew with the instructions but keeps its id, start and log", () => {
     const { view } = screen({ stored: [{ ...base, result_id: "temp_quiz_34_1" }] });
     view.beginQuiz("34");
-    const record = (view.allQuestions as Rec).quiz_result;
+    const record = view.result;
     expect([record.result_id, record.time_start, record.attempt_log]).toEqual(["temp_quiz_34_1", 1712000000000, "line\r\n"]);
     expect(view.attemptLog.at(-1)).toContain("message-Quiz Started");
     expect(document.querySelector(".instructions_outer_wrapper .inst_text")?.textContent).toBe("Go");
@@ -135,9 +154,9 @@ describe("resume", () => {
     const { view, service } = screen({ stored: [device], fromServer: server, attempts: { attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "7702", is_evaluated: 0, time_end: "0" }] } } });
     vi.spyOn(view, "renderQuestion").mockImplementation(() => undefined);
     view.beginQuiz("34");
-    const record = (view.allQuestions as Rec).quiz_result;
+    const record = view.result;
     expect(record.result_id).toBe("7702");
-    expect([record[0].question_result.user_answer, record[1].question_result.user_answer]).toEqual([["11"], ["21"]]);
+    expect([answerAt(record, 0)?.user_answer, answerAt(record, 1)?.user_answer]).toEqual([["11"], ["21"]]);
     expect(view.currentQuestionIndex).toBe(2);
     expect(service.removeQuizResult).toHaveBeenCalledWith("temp_quiz_34_1712000000000", "34");
   });
@@ -145,7 +164,7 @@ describe("resume", () => {
   it("never adopts another learner's stored attempt", () => {
     const { view } = screen({ stored: [{ ...base, uid: "102", result_id: "temp_quiz_34_1", 0: answer("1") }] });
     view.beginQuiz("34");
-    expect((view.allQuestions as Rec).quiz_result.result_id).not.toBe("temp_quiz_34_1");
+    expect(view.result.result_id).not.toBe("temp_quiz_34_1");
     expect(view.currentQuestionIndex).toBe(0);
   });
 });
@@ -211,7 +230,7 @@ describe("frame", () => {
   it("with every question mandatory, ending with two never saved says all must be answered", () => {
     const { view } = screen({ quiz: { all_questions_mandatory: "1" } });
     view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [question("1"), question("2"), question("3")], quiz_result: {} };
-    view.currentQuestionView = { checkUserScore: () => ({ user_result_answer: { nid: "3", is_skipped: 2, is_correct: 0, user_answer: [] } }) } as never;
+    view.currentQuestionView = questionViewAnswering({ nid: "3", is_skipped: 2, is_correct: 0, user_answer: [] });
     view.currentQuestionIndex = 2;
     view.quizEnd();
     expect(alertText()).toBe("All questions need to be answered to submit the assessment.");
@@ -234,19 +253,20 @@ describe("frame", () => {
 describe("one question at a time and the question of the day", () => {
   it("single-question mode reads the quiz and its question from the device and places it at the kept position", () => {
     STATE.SINGLE_QUESTION = true;
-    host.prefs.set("quiz_34", JSON.stringify([{ nid: "34", title: "Kept quiz", type: "practice", takes: "0", changed: "1" }]));
+    // Kept as every opener keeps it: the one quiz record.
+    host.prefs.set("quiz_34", JSON.stringify({ nid: "34", title: "Kept quiz", type: "practice", takes: "0", changed: "1" }));
     host.prefs.set("ques_for_quiz_34", JSON.stringify({ question: [question("7")] }));
     host.prefs.set("lastViewedQuestionIndex_34", "3");
-    const stored = [{ result_id: "temp_quiz_34_1", uid: "101", is_evaluated: "", time_start: "1", 2: { question_result: { nid: "7", user_answer: ["71"], time_taken: "4.6" } } }];
+    const stored = [{ result_id: "temp_quiz_34_1", uid: "101", is_evaluated: "", time_start: "1", 2: { question_result: { nid: "7", user_answer: ["71"], time_taken: 4.6 } } }];
     const { view } = screen({ stored });
     view.beginQuiz("34");
-    expect((view.allQuestions as Rec).title).toBe("Kept quiz");
-    const list = (view.allQuestions as Rec).questions;
+    expect(view.record.title).toBe("Kept quiz");
+    const list = view.record.questions ?? [];
     expect(list).toHaveLength(3);
-    expect(list[2].nid).toBe("7");
+    expect(list[2]?.nid).toBe("7");
     // Position 3 restores the kept attempt's entry at that position only.
     expect(view.currentQuestionIndex).toBe(2);
-    expect(list[2].question_result.time_taken).toBe(4);
+    expect(list[2]?.question_result?.time_taken).toBe(4);
   });
 
   it("the question of the day is the one kept question", () => {
@@ -254,7 +274,7 @@ describe("one question at a time and the question of the day", () => {
     host.prefs.set("question_of_the_day_34", JSON.stringify(question("9")));
     const { view } = screen({ questions: [question("1"), question("2")] });
     view.beginQuiz("34");
-    expect((view.allQuestions as Rec).questions.map((q: Rec) => q.nid)).toEqual(["9"]);
+    expect(view.record.questions?.map((q) => q.nid)).toEqual(["9"]);
   });
 });
 
@@ -266,7 +286,7 @@ describe("games", () => {
     service.createResultId.mockReturnValueOnce("7702");
     expect(view.QuizResume("")).toBe(false);
     expect(service.createResultId.mock.calls[0]!.slice(0, 3)).toEqual(["34", expect.stringMatching(/^temp_quiz_34_/), "false"]);
-    expect((view.allQuestions as Rec).quiz_result.result_id).toBe("7702");
+    expect(view.result.result_id).toBe("7702");
 
     const again = screen();
     again.view.allQuestions = { ...readQuiz(again.view.quiz, "34"), questions: [question("1")], quiz_result: {} };
@@ -316,18 +336,18 @@ describe("games", () => {
     dialog.remove();
   });
 
-  it.each([
+  it.each<[string, { status: string } | false, boolean, number]>([
     ["the server refuses", false, false, 1],
-    ["the server accepts", { ok: 1 }, true, 0],
+    ["the server accepts", { status: "success" }, true, 0],
   ])("a game's end when %s", (_what, reply, outcome, kept) => {
     const { view, service } = screen();
-    (service as Rec).finishQuiz = vi.fn(() => reply);
+    service.finishQuiz.mockReturnValue(reply);
     view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [], quiz_result: { result_id: "7702", gen_result_id: "7702", nid: "34", uid: "101" } };
     view.gameMode = true;
     const saved = vi.spyOn(view, "saveOnlineQuizResult").mockImplementation(() => undefined);
     const done = vi.fn();
     view.saveResultstoAdmin("7702", "log", done);
-    expect((service as Rec).finishQuiz).toHaveBeenCalledWith("34", "7702", "log");
+    expect(service.finishQuiz).toHaveBeenCalledWith("34", "7702", "log");
     expect(done).toHaveBeenCalledWith(outcome);
     expect(saved).toHaveBeenCalledTimes(kept);
   });
@@ -340,7 +360,7 @@ describe("the exam watch's end", () => {
     STATE.clearcheck = setInterval(() => undefined, 1000);
     const { view } = screen({ quiz: { airplane_mode: "1", all_questions_mandatory: "1" } });
     view.allQuestions = { ...readQuiz(view.quiz, "34"), questions: [question("1"), question("2")], quiz_result: {} };
-    view.currentQuestionView = { checkUserScore: () => ({ user_result_answer: { nid: "1", is_skipped: 2, is_correct: 0, user_answer: [] } }) } as never;
+    view.currentQuestionView = questionViewAnswering({ nid: "1", is_skipped: 2, is_correct: 0, user_answer: [] });
     const report = vi.spyOn(view, "reportRender").mockImplementation(() => undefined);
     view.quizEnd();
     expect(report).toHaveBeenCalledWith(false);

@@ -10,16 +10,15 @@ import { isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { answerEntries, type Rec } from "../grading/attempt";
-import { isOneValue, byId, isMobileMode, preferenceJson, storedPosition, parseJson } from "./quizCommon";
+import { isOneValue, byId, isMobileMode, keptAs, parseJson, preferenceJson, storedPosition } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
-import { answerAt, questionsOf, resultsOf } from "../../services/replies/quiz";
+import { answerAt, attemptRecord, questionsOf, quizRecord, resultsOf } from "../../services/replies/quiz";
 
 export function beginQuiz(screen: QuizScreen, nid: string): void {
   screen.attemptLog = [];
   screen.lastSentLogIndex = 0;
   // One question at a time: the quiz record kept on the device for it.
-  const read = STATE.SINGLE_QUESTION ? preferenceJson("quiz_" + nid) : screen.quiz.getQuiz(nid);
-  const quiz = Array.isArray(read) ? read[0] : read;
+  const quiz = STATE.SINGLE_QUESTION ? keptAs(preferenceJson("quiz_" + nid), quizRecord, "beginQuiz") : screen.quiz.getQuiz(nid);
   if (!quiz || typeof quiz !== "object") {
     // No quiz record (offline without a copy, or the server failed): say so, never a blank page.
     screen.leaveWithMessage(quiz === t("INTERNET_ERROR", true) ? t("INTERNET_ERROR", true) : t("ERROR_MESSAGE", true));
@@ -104,7 +103,7 @@ export function showLastResult(screen: QuizScreen, nid: string): void {
 export function offerUnsentResult(screen: QuizScreen, nid: string): boolean {
   if (isMobileMode()) return false;
   const text = Platform.getLocalStorageResult?.(nid, STATE.OBJECT_USER_ID);
-  const kept = typeof text === "string" ? parseJson(text) : undefined;
+  const kept = keptAs(parseJson(text), attemptRecord, "offerUnsentResult");
   if (!kept || !isOneValue(kept.is_evaluated) || String(kept.uid) !== String(STATE.OBJECT_USER_ID)) return false;
   const questions = screen.quiz.getQuestionsForQuiz(nid, screen.record.changed);
   screen.record.questions = questionsOf(questions);

@@ -7,8 +7,12 @@ import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { attemptLogLine, isTemporaryId, type Rec } from "../grading/attempt";
-import { isSet, logError, parseJson } from "./quizCommon";
+import { isSet, keptAs, logError, parseJson } from "./quizCommon";
+import { listOf, readable, text } from "../../services/replies/checks";
 import type { QuizScreen } from "./quizScreen";
+
+/** The logs the device keeps with an attempt record: {quiz_log: [{attempt_log}]}. */
+const KEPT_LOGS = readable<{ quiz_log: Array<{ attempt_log?: string }> }, never>({ quiz_log: listOf(readable<{ attempt_log: string }, never>({ attempt_log: text }, [])) }, []);
 
 export function logUserAction(screen: QuizScreen, message: string, extras?: Rec): void {
   try {
@@ -40,9 +44,8 @@ export function getAttemptLog(screen: QuizScreen): string | undefined {
 }
 
 export function getAttemptLogsFromDatabase(screen: QuizScreen, _quizNid: string, _logId: string, resultId: string): string {
-  const related = parseJson(Platform.getRelatedObjects("quiz_result", resultId, "quiz_log"));
-  const first = Array.isArray(related?.quiz_log) ? related.quiz_log[0] : undefined;
-  return first && isSet(first.attempt_log) ? String(first.attempt_log) : "";
+  const related = keptAs(parseJson(Platform.getRelatedObjects("quiz_result", resultId, "quiz_log")), KEPT_LOGS, "getAttemptLogsFromDatabase");
+  return related?.quiz_log?.[0]?.attempt_log ?? "";
 }
 
 export function saveAttemptLogsToDatabase(screen: QuizScreen, quiz: Rec, text: string, resultId?: string): void {

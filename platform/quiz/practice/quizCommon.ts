@@ -8,9 +8,9 @@ import { CONTROLLER } from "../../shell/controller";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { type Rec } from "../grading/attempt";
 import { questionRecord, type QuestionRecord } from "../../services/replies/quiz";
-import { readList } from "../../services/replies/read";
+import { readList, readReply } from "../../services/replies/read";
+import type { Check } from "../../services/replies/checks";
 
 /** Delays of the quiz screens. */
 export const QUIZ_TIMINGS = { move: 100, back: 300, report: 300, submitted: 1000 };
@@ -49,7 +49,7 @@ export function launchMode(): string {
 }
 
 /** A device preference holding JSON; undefined when absent or unreadable. */
-export function preferenceJson(key: string): any {
+export function preferenceJson(key: string): unknown {
   try {
     return parseJson(Platform.getPreference(key));
   } catch {
@@ -67,7 +67,7 @@ export function questionListOf(value: unknown): QuestionRecord[] {
 function questionEntries(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   if (!value || typeof value !== "object") return [];
-  const v = value as Rec;
+  const v: { question?: unknown; questions?: unknown; nid?: unknown } = value;
   if (Array.isArray(v.question)) return v.question;
   if (Array.isArray(v.questions)) return v.questions;
   return isSet(v.nid) ? [v] : [];
@@ -91,12 +91,20 @@ export function quizArea(): string {
   return "#quiz_wrapper";
 }
 
-
-export function parseJson(text: unknown): any {
+/** A JSON text read; undefined when it is not a text or not JSON. Its shape is the caller's to check. */
+export function parseJson(text: unknown): unknown {
   if (typeof text !== "string" || text === "") return undefined;
   try {
-    return JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A copy kept on the device (its JSON read) taken as its type, as a reply is: undefined when
+ * nothing is kept, and undefined with a line naming the fault when the copy is of another shape.
+ */
+export function keptAs<T>(value: unknown, check: Check<T>, operation: string): T | undefined {
+  return value === undefined || value === null || value === "" ? undefined : readReply(value, check, operation);
 }

@@ -11,8 +11,12 @@ import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { type Rec } from "../grading/attempt";
-import { isSet, isOneValue, each, logError, launchMode, parseJson } from "./quizCommon";
+import { isSet, isOneValue, each, keptAs, logError, launchMode, parseJson } from "./quizCommon";
+import { readable, text } from "../../services/replies/checks";
 import type { QuizScreen } from "./quizScreen";
+
+/** What the title reads of the course record the device keeps. */
+const COURSE_TITLE = readable<{ title: string }, never>({ title: text }, []);
 
 /** Full-viewport sizes of the page areas; outside a break, earlier resize handlers go. */
 export function setDefaultStyles(_params?: unknown): void {
@@ -133,7 +137,7 @@ export function getTitle(screen: QuizScreen, params: Rec = {}): string | undefin
       screen.allQuestions = quiz;
       if (fromNotice) return quiz.title;
       if (Array.isArray(quiz.courses) && quiz.courses.length > 0) {
-        const course = parseJson(Platform.getObjectProperty(SETTINGS.OBJECT_COURSE, quiz.courses[0], "content"));
+        const course = keptAs(parseJson(Platform.getObjectProperty(SETTINGS.OBJECT_COURSE, quiz.courses[0], "content")), COURSE_TITLE, "getTitle");
         return course?.title ?? dayText();
       }
       if (CONTROLLER.getVariable("myactivity") === "true" || CONTROLLER.activeViewName === "ListTask" || isOneValue(params.gamemode)) return quiz.title;

@@ -6,7 +6,13 @@ import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { leavePageFor } from "./pageHandOff";
 
-type Rec = Record<string, any>;
+/** What a request to the adaptive-learning application may name. */
+interface AdaptiveRequest {
+  study_plan_id?: unknown;
+  quiz_id?: unknown;
+  result_id?: unknown;
+  regenerate_plan?: unknown;
+}
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
@@ -14,7 +20,7 @@ const given = (value: unknown): boolean => value !== undefined && value !== null
 function adaptiveGroupParameter(): string | undefined {
   if (isOn("HIDE_GROUPS_FILTER")) return undefined;
   const active = String(CONTROLLER.getVariable("activegroupid") ?? "");
-  const groups = (STATE.OBJECT_USER_GROUPS_JSON ?? []) as Rec[];
+  const groups = STATE.OBJECT_USER_GROUPS_JSON ?? [];
   const adaptive = groups.filter((g) => g?.type === "adaptive" && g?.title !== "Adaptive All Content").pop();
   if (adaptive && String(adaptive.nid) === active) {
     const kept = String(Platform.getPreference("activegroupid") ?? "");
@@ -25,7 +31,7 @@ function adaptiveGroupParameter(): string | undefined {
 
 /** The adaptive-learning address for a request: nothing, {study_plan_id}, or {quiz_id, result_id, regenerate_plan}. */
 export function adaptiveLearningAddress(param: unknown): string {
-  const request = param && typeof param === "object" ? (param as Rec) : {};
+  const request: AdaptiveRequest = param && typeof param === "object" ? param : {};
   const query: Array<[string, string]> = [];
   const group = adaptiveGroupParameter();
   if (group !== undefined) query.push(["active_group", group]);

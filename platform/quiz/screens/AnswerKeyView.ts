@@ -5,11 +5,9 @@ import { t } from "../../foundation/texts";
 import { QuizView } from "../practice/QuizView";
 import { openResultTabInWebview, reportNid, resultTabAddress, showLoadingForFrame } from "./serverResultPages";
 
-type Rec = Record<string, any>;
-
 /** "AnswerKey": the server's questions-list tab of a test's result (the test summary's "Question List"). */
 export class AnswerKeyView extends QuizView {
-  override renderContent(params: Rec = {}): void {
+  override renderContent(params?: unknown): void {
     const address = resultTabAddress(reportNid(params), "questions_list");
     if (SETTINGS.EXEC_MODE === "mobile") {
       // The test summary stays beneath the web view; back leaves it for the screen that opened it.

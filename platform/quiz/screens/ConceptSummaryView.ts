@@ -6,14 +6,12 @@ import { SETTINGS } from "../../foundation/settings";
 import { QuizView } from "../practice/QuizView";
 import { openResultTabInWebview, reportNid, resultTabAddress, showLoadingForFrame } from "./serverResultPages";
 
-type Rec = Record<string, any>;
-
 /** Android: the test summary comes back beneath the web view this long after the opening. */
 export const CONCEPT_BACK_MS = 500;
 
 /** "ConceptSummary": the server's concept-summary tab of a test's result. */
 export class ConceptSummaryView extends QuizView {
-  override renderContent(params: Rec = {}): void {
+  override renderContent(params?: unknown): void {
     try {
       const address = resultTabAddress(reportNid(params), "concept_summary");
       if (SETTINGS.EXEC_MODE === "mobile") {

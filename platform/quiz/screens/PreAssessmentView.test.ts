@@ -4,20 +4,18 @@ import { REGISTRY } from "../../foundation/registry";
 import { closeDialog } from "../../shell/boxes";
 import { useFreshApp } from "../../testing/app";
 import { recordOpenings } from "../../testing/screenFixture";
-import { PreAssessmentView } from "./PreAssessmentView";
+import { PreAssessmentView, type ScholarshipRedirect } from "./PreAssessmentView";
 import { showScholarshipReport } from "../reports/scholarshipReport";
-import type { QuizAttempts } from "../../services/replies/quiz";
+import type { QuizAttempts, QuizRecord } from "../../services/replies/quiz";
 import { serviceDouble } from "../../testing/serviceDouble";
-
-type Rec = Record<string, any>;
 
 const hostOf = useFreshApp("web");
 const card = () => document.getElementById("preass_error_mess")?.textContent ?? null;
 
 interface Case {
-  redirect: Rec;
+  redirect: ScholarshipRedirect;
   online?: boolean;
-  group?: Rec[];
+  group?: QuizRecord[];
   attempts?: { attempts: QuizAttempts } | string;
   stored?: number;
 }

@@ -7,7 +7,6 @@
 import "../templates/preassessment_error.hbs";
 import "./preassessment.css";
 import "../../shared/quizzes/quizGate";
-import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
 import { getRedirectPath } from "../../foundation/helpers/redirect";
 import { log } from "../../foundation/log";
@@ -18,8 +17,16 @@ import { isOn, SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
+import type { MobileQuizService } from "../../services/MobileQuizService";
+import { attemptsOf, questionsOf, quizRecord, type QuizRecord } from "../../services/replies/quiz";
+import { readList } from "../../services/replies/read";
 
-type Rec = Record<string, any>;
+/** The group's redirect as the server set it on the group (kept by the sign-in). */
+export interface ScholarshipRedirect {
+  redirect_group_action_type?: unknown;
+  group_redirect_value?: unknown;
+  force_redirect_group?: unknown;
+}
 
 export const SCHOLARSHIP_TITLE = "Scholarship Test";
 export const ALREADY_TAKEN = "You have already taken this Scholarship test";
@@ -29,7 +36,7 @@ const HEADER_HEIGHT = 56;
 const byId = (id: string) => document.getElementById(id);
 
 /** The redirect as stored: an object in the browser, its JSON text on the phone; undefined when none. */
-export function scholarshipRedirect(): Rec | undefined {
+export function scholarshipRedirect(): ScholarshipRedirect | undefined {
   let value: unknown;
   try {
     value = Platform.getPreference("scholarship_group");
@@ -38,24 +45,22 @@ export function scholarshipRedirect(): Rec | undefined {
   }
   if (typeof value === "string") {
     try {
-      value = value === "" ? undefined : JSON.parse(value);
+      value = value === "" ? undefined : (JSON.parse(value) as unknown);
     } catch {
       return undefined;
     }
   }
-  return value && typeof value === "object" && !Array.isArray(value) ? (value as Rec) : undefined;
+  return value && typeof value === "object" && !Array.isArray(value) ? value : undefined;
 }
 
 /** The attempt state of the test: online from the server's attempts, offline from the finished ones kept. */
-function attemptState(quiz: Rec, nid: string): { state: "" | "not_attempted" | "incomplete" | "completed"; count: number } {
+function attemptState(quiz: MobileQuizService, nid: string): { state: "" | "not_attempted" | "incomplete" | "completed"; count: number } {
   const stored = Number(quiz.getQuizAttemptsinOffline(nid)) || 0;
   if (!isOnline()) return { state: "", count: stored };
-  const reply = quiz.getQuizAttempts(nid) as Rec | string | undefined;
-  if (!reply || typeof reply !== "object") throw new Error("no attempts reply");
-  const attempts = (reply.attempts ?? {}) as Rec;
+  const attempts = attemptsOf(quiz.getQuizAttempts(nid));
+  if (!attempts) throw new Error("no attempts reply");
   const total = Number(attempts.total_attempts) || 0;
-  const data = attempts.quiz_attempt_data;
-  const listed = Array.isArray(data) ? data.length > 0 : !!data && typeof data === "object" && Object.keys(data).length > 0;
+  const listed = (attempts.quiz_attempt_data ?? []).length > 0;
   const state = total > 0 ? (listed ? "incomplete" : "completed") : "not_attempted";
   return { state, count: Math.max(total, stored) };
 }
@@ -92,20 +97,19 @@ export class PreAssessmentView extends platformView {
 
   /** The group's test: found in its quizzes (or by its nid), checked, then started on the timed-test screen. */
   private openTest(groupId: string, testNid: string): void {
-    const quiz = getService("Quiz") as Rec;
+    const quiz = getService("Quiz");
     const word = String(SETTINGS.OBJECT_QUIZ);
-    const found = quiz.getQuizByGroup(groupId) as Rec | undefined;
-    const list: Rec[] = Array.isArray(found?.[word]) ? found[word] : [];
+    // The group's quizzes: {<quiz word>: [quiz records]}.
+    const list = readList(quiz.getQuizByGroup(groupId)[word], quizRecord, "openTest") ?? [];
     if (list.length === 0) {
       this.showError(t(isOnline() ? "NO_SCHOLARSHIP_TEST_MESSAGE" : "INTERNET_ERROR", true));
       return;
     }
     const listed = list.filter((entry) => String(entry?.nid) === testNid);
-    let test: Rec | undefined = listed[listed.length - 1];
+    let test: QuizRecord | undefined = listed[listed.length - 1];
     if (!test) {
-      const fetched = quiz.getQuiz(testNid) as unknown;
-      const record = Array.isArray(fetched) ? fetched[0] : fetched;
-      test = record && typeof record === "object" ? (record as Rec) : undefined;
+      const fetched = quiz.getQuiz(testNid);
+      test = typeof fetched === "object" ? fetched : undefined;
     }
     if (!test) {
       this.showError(t(isOnline() ? "NO_SCHOLARSHIP_TEST_MESSAGE" : "INTERNET_ERROR", true));
@@ -122,14 +126,7 @@ export class PreAssessmentView extends platformView {
       if (this.isQuizViewable(test, SETTINGS.OBJECT_QUIZ) !== true) return;
       Client.showProgressBar(t("Loading") + "...");
       if (SETTINGS.EXEC_MODE === "mobile") this.downloadTestFile(test);
-      const questions = quiz.getQuestionsForQuiz(nid, test.changed) as Rec | string | undefined;
-      if (questions === undefined || questions === null) {
-        Client.closeProgressBar();
-        alert(t("QUIZ_ERROR_MESSAGE", true));
-        return;
-      }
-      const items = typeof questions === "object" ? questions.question : undefined;
-      if (!Array.isArray(items) || items.length === 0) {
+      if (questionsOf(quiz.getQuestionsForQuiz(nid, test.changed)).length === 0) {
         this.showError(t("NO_QUESTIONS", true));
         return;
       }
@@ -145,9 +142,9 @@ export class PreAssessmentView extends platformView {
     this.showError(t("ERROR_MESSAGE", true));
   }
 
-  private downloadTestFile(test: Rec): void {
-    const utils = getService("ContentUtils") as Rec;
-    const found = utils.isFileAvailable(String(test.nid), test.changed, "", "quiz") as Rec | undefined;
+  private downloadTestFile(test: QuizRecord): void {
+    const utils = getService("ContentUtils");
+    const found = utils.isFileAvailable(String(test.nid), test.changed, "", "quiz");
     if (found?.filestatus === "Not Available") {
       utils.fileDownload(test, "", "", String(test.title ?? "") + t(" downloaded successfully"), "", SETTINGS.OBJECT_QUIZ, "");
     }

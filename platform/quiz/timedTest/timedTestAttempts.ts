@@ -13,9 +13,9 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { type Rec } from "../grading/attempt";
 import { isAttemptOnThisDevice } from "../oneDevice";
-import { isOne, byId, each, logError, isMobileMode, preference, isTimed, isNoResumeExam, isUnfinished, parseJson } from "./timedTestCommon";
+import { isOne, byId, each, keptAs, logError, isMobileMode, preference, isTimed, isNoResumeExam, isUnfinished, parseJson } from "./timedTestCommon";
 import type { TimedTestScreen } from "./timedTestScreen";
-import { resultsOf } from "../../services/replies/quiz";
+import { quizRecord, resultsOf } from "../../services/replies/quiz";
 
 /** The answer operation of the open other-device question; replaced at every such question. */
 let deleteInProgressAttempt: ((confirmed: boolean) => void) | undefined;
@@ -34,8 +34,7 @@ export function beginQuiz(screen: TimedTestScreen, nid: string): void {
     }
     screen.attemptLog = [];
     screen.lastSentLogIndex = 0;
-    const read = STATE.SINGLE_QUESTION ? parseJson(preference("quiz_" + nid)) : screen.quiz.getQuiz(nid);
-    const quiz = Array.isArray(read) ? read[0] : read;
+    const quiz = STATE.SINGLE_QUESTION ? keptAs(parseJson(preference("quiz_" + nid)), quizRecord, "timedTestBegin") : screen.quiz.getQuiz(nid);
     if (!quiz || typeof quiz !== "object") {
       screen.leaveWithMessage(quiz === MSG.INTERNET_ERROR ? t("INTERNET_ERROR", true) : t("ERROR_MESSAGE", true));
       return;

@@ -6,14 +6,14 @@ import { Platform } from "../../foundation/bridge";
 import { log } from "../../foundation/log";
 import { STATE } from "../../foundation/state";
 import { type Rec } from "../grading/attempt";
-import { byId, each, isMobileMode, isOneValue as isOne, isSet, parseJson, quizArea } from "../practice/quizCommon";
+import { byId, each, isMobileMode, isOneValue as isOne, isSet, keptAs, parseJson, quizArea } from "../practice/quizCommon";
 
 /** Texts of the move checks. */
 export const AIRPLANE_REQUIRED =
   "To take the quiz, device needs to be in Airplane mode. Click on OK to take you to settings for enabling Airplane mode";
 
 // The readers the quiz screen's parts use too, under the names the timed-test parts know.
-export { isSet, isOne, byId, each, isMobileMode, parseJson };
+export { isSet, isOne, byId, each, isMobileMode, keptAs, parseJson };
 
 export function logError(name: string, e: unknown): void {
   log.info("CertificatequizView : " + name + " - " + (e instanceof Error ? e.message : String(e)));

@@ -94,7 +94,7 @@ export function showQuiz(screen: TimedTestScreen, result: Rec, quizNid: string, 
 export function QuizCertificateSubmit(screen: TimedTestScreen): void {
   const nid = screen.quiz_nid || String(screen.record.nid);
   const read = screen.quiz.getQuiz(nid);
-  const stored: Rec = read && typeof read === "object" ? (Array.isArray(read) ? read[0] : read) : screen.record;
+  const stored = typeof read === "object" ? read : screen.record;
   const params: Rec = {
     report: screen.allQuestions,
     replace_item: document.querySelector(quizAreaSelector()),

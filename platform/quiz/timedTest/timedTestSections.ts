@@ -10,7 +10,8 @@ import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { SECTION_LIMIT_REACHED, buildSections, buildSubjects, dropdownEntries, nextPosition, sectionLimitFor, sectionList, sectionsBuilt, subjectName } from "./quizSections";
 import { isEmptyAnswer, type Rec } from "../grading/attempt";
-import { isSet, byId, logError, isBreakMode, parseJson } from "./timedTestCommon";
+import { isSet, byId, logError, isBreakMode, keptAs, parseJson } from "./timedTestCommon";
+import { anything, listOf, tableOf } from "../../services/replies/checks";
 import type { TimedTestScreen } from "./timedTestScreen";
 import type { QuestionRecord } from "../../services/replies/quiz";
 
@@ -37,8 +38,9 @@ export function setSubjectNavigation(screen: TimedTestScreen, questions: Questio
     const quiz = screen.record;
     if (!Array.isArray(quiz.subjectsmeta) || !Array.isArray(quiz.subjectsmeta[0]?.questionsdata)) {
       const word = String(SETTINGS.OBJECT_CATEGORY);
-      const stored = parseJson(Platform.getObjectsOfType(word));
-      const categories: Rec[] = Array.isArray(stored?.[word]) ? stored[word] : [];
+      // The host answers {<category word>: [category records]}.
+      const stored = keptAs(parseJson(Platform.getObjectsOfType(word)), tableOf(anything), "setSubjectNavigation");
+      const categories = keptAs(stored?.[word], listOf(tableOf(anything)), "setSubjectNavigation") ?? [];
       const tids: unknown[] = Array.isArray(quiz[word]) ? quiz[word] : [];
       quiz.subjectsmeta = buildSubjects(tids, categories, questions, word);
     }
