@@ -4,7 +4,6 @@ import { closeDialog } from "../shell/boxes";
 import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
 import { stopExamWatch } from "./examWatch";
-import type { Rec } from "./grading/attempt";
 import { McqView } from "./screens/McqView";
 import { TruefalseView } from "./screens/TruefalseView";
 import { MatchView } from "./screens/MatchView";
@@ -46,13 +45,13 @@ const multi: QuestionRecord = {
 const trueFalse: QuestionRecord = { nid: "3", vid: "3", type: "truefalse", questiontype: "truefalse", max_score: "1", body: "<p>Speed is a vector.</p>", correct_answer: "0" };
 
 /** A practice quiz over the real quiz service and question views, on its first question. */
-function practice(questions: Rec[]): PracticequizView {
+function practice(questions: QuestionRecord[]): PracticequizView {
   host.objects.set("assessment/34", JSON.stringify({ nid: "34", vid: "34", title: "Quiz", type: "practice", takes: "0", changed: "1", quiz_instruction: "", repeat_until_correct: "0" }));
   host.replies.set("/api/getquestionsforassessment", { status: 200, data: questions });
   host.replies.set("/api/getquizattempts", { status: 200, data: { total_attempts: 0, quiz_attempt_data: [] } });
   host.replies.set("/api/getquizresults", { status: 200, data: [] });
-  const views: Record<string, () => unknown> = { Mcq: () => new McqView(), Truefalse: () => new TruefalseView(), Match: () => new MatchView() };
-  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: any) => void) => cb(views[name]!()));
+  const views: Record<string, () => McqView | TruefalseView | MatchView> = { Mcq: () => new McqView(), Truefalse: () => new TruefalseView(), Match: () => new MatchView() };
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: McqView | TruefalseView | MatchView) => void) => cb(views[name]!()));
   const view = new PracticequizView();
   view.render({ nid: "34" });
   view.currentQuestionIndex = 0;
@@ -215,9 +214,10 @@ describe("a running timed test's page holds no key", () => {
 });
 
 describe("the matching family by keyboard", () => {
+  const pairs = [{ match_id: "1", question: "Mark", answer: "" }, { match_id: "2", question: "Measure", answer: "" }, { match_id: "3", question: "Time", answer: "" }];
   const sequence: QuestionRecord = {
     nid: "64", vid: "64", type: "matching", questiontype: "matching", match_type: "sequence", max_score: "3", body: "<p>Put in order.</p>",
-    match: [{ match_id: "1", question: "Mark", answer: "" }, { match_id: "2", question: "Measure", answer: "" }, { match_id: "3", question: "Time", answer: "" }],
+    match: pairs,
   };
   const items = () => Array.from(document.querySelectorAll<HTMLElement>("#sortable > li"));
   const order = () => items().map((li) => li.textContent!.trim());
@@ -249,8 +249,8 @@ describe("the matching family by keyboard", () => {
     expect(items()[0]!.getAttribute("aria-selected")).toBe("false");
     const record = match.checkUserScore("", false).user_result_answer;
     expect(record.is_skipped).toBe(0);
-    const pairs = sequence.match as Rec[];
-    expect(Object.values(record.user_answer as Rec)).toEqual([drawn[1], drawn[0], drawn[2]].map((text) => pairs.find((m) => m.question === text)!.match_id));
+    const held = record.user_answer;
+    expect(typeof held === "object" && held !== null ? Object.values(held) : held).toEqual([drawn[1], drawn[0], drawn[2]].map((text) => pairs.find((m) => m.question === text)!.match_id));
     document.getElementById("flipQuestion")!.click();
     await vi.advanceTimersByTimeAsync(200);
     expect(document.querySelector("#alert_dialog")).toBeNull();

@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { idText, matrixLists, matrixRows, pairText, sameId, scoreInlineBlanks, scoreMatchingEntries, scoreMatrix, scoreMultiMatching, shuffledEntries } from "./matchScoring";
+import type { QuestionRecord } from "../../services/replies/quiz";
 
-type Rec = Record<string, any>;
+/** A question as the scoring reads it: the cases give the fields it reads. */
+type Question = Partial<QuestionRecord>;
 
 const rows3 = [{ match_id: 1, question: "a", answer: "A" }, { match_id: 2, question: "b", answer: "B" }, { match_id: 3, question: "c", answer: "C" }];
 const rows5 = [1, 2, 3, 4, 5].map((id) => ({ match_id: id, question: "q" + id, answer: "q" + id }));
 
 describe("matching and sequence", () => {
-  it.each<[string, Rec, unknown[], boolean, number, 0 | 1, Record<string, string>]>([
+  it.each<[string, Question, unknown[], boolean, number, 0 | 1, Record<string, string>]>([
     ["partial, no P, M 3: two right and one unchosen", { match: rows3, max_score: "3" }, ["1", "2", "0"], false, 2, 0, { "1": "correct", "2": "correct" }],
     ["all-or-nothing, N 1: the same answer", { match: rows3, max_score: "3", choice_boolean: "1", negative_score: "1" }, ["1", "2", "0"], false, -1, 0, { "1": "correct", "2": "correct", "3": "wrong" }],
     ["partial, P 2, M 4: three right", { match: rows3, max_score: 4, partial_positive_score: "2" }, [1, 2, 3], false, 4, 1, { "1": "correct", "2": "correct", "3": "correct" }],
@@ -23,7 +25,7 @@ describe("matching and sequence", () => {
 });
 
 describe("matching: marks and caps by rule", () => {
-  it.each<[string, Rec, unknown[], number, 0 | 1]>([
+  it.each<[string, Question, unknown[], number, 0 | 1]>([
     ["partial, P 0.5: two right", { match: rows3, max_score: 3, partial_positive_score: "0.5" }, ["1", "2", "3x"], 1, 0],
     ["partial, P 0 counts as none", { match: rows3, max_score: 3, partial_positive_score: "0" }, ["1", "2", "0"], 2, 0],
     ["partial, P empty counts as none", { match: rows3, max_score: 3, partial_positive_score: "" }, ["1", "0", "0"], 1, 0],
@@ -74,7 +76,7 @@ describe("ids compared loosely, but only whole numbers", () => {
 
 describe("multi-matching", () => {
   const question = { matrix_answers: ["1|1", "2|2", "3|3"], max_score: 3 };
-  it.each<[string, Rec, string[], boolean, number, 0 | 1]>([
+  it.each<[string, Question, string[], boolean, number, 0 | 1]>([
     ["partial, one right and two wrong, P 0.5", { ...question, partial_positive_score: "0.5" }, ["1|1", "1|2", "2|3"], false, 0.5, 1],
     ["partial, only wrong pairs, N 1", { ...question, negative_score: 1 }, ["1|2", "2|3"], false, -1, 0],
     ["partial, nothing ticked, N 1", { ...question, negative_score: 1 }, [], true, 0, 0],
@@ -96,7 +98,7 @@ describe("multi-matching", () => {
 
 describe("typed blanks", () => {
   const blanks = [{ match_id: 1, answer: "Nile" }, { match_id: 2, answer: "Cairo" }];
-  it.each<[string, Rec, Record<string, string>, number, 0 | 1]>([
+  it.each<[string, Question, Record<string, string>, number, 0 | 1]>([
     ["a blank typed with spaces around and in other case is right", { match: blanks, max_score: 2 }, { "1": "  nile ".trim(), "2": "x" }, 1, 1],
     ["all-or-nothing, both of two right, M 5, earns the two blanks", { match: blanks, max_score: 5, choice_boolean: "1" }, { "1": "nile", "2": "CAIRO" }, 2, 1],
     ["all-or-nothing, both of two right, M 1, earns at most M", { match: blanks, max_score: 1, choice_boolean: "1" }, { "1": "nile", "2": "CAIRO" }, 1, 1],
@@ -121,11 +123,11 @@ describe("matrix", () => {
     { match_id: 3, question: "r3", answer: "c3" },
   ];
   const base = { match, matrix_answers: ["1|1", "2|2", "3|3"], max_score: 3, negative_score: 1, partial_positive_score: 1, partial_negative_score: 0.25 };
-  const score = (q: Rec, ticked: string[]) => {
+  const score = (q: Question, ticked: string[]) => {
     const { rows, columns } = matrixLists(q);
     return scoreMatrix(q, matrixRows(q, rows, columns, ticked), ticked);
   };
-  it.each<[string, Rec, string[], number, 0 | 1]>([
+  it.each<[string, Question, string[], number, 0 | 1]>([
     ["partial: two rows right and one wrong", base, ["1|1", "2|2", "3|1"], 1.75, 0],
     ["partial: three rows wrong", base, ["1|2", "2|3", "3|1"], -1, 0],
     ["partial: one wrong row alone", base, ["1|2"], -0.25, 0],

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { checkShortAnswer, evaluationType, isManual, rangeOptions } from "./shortAnswerScoring";
+import type { QuestionRecord } from "../../services/replies/quiz";
 
-type Rec = Record<string, any>;
+/** A question as the scoring reads it: the cases give the fields it reads. */
+type Question = Partial<QuestionRecord>;
 
 describe("short answer check", () => {
-  it.each<[string, Rec, string, { correct: number; skip: number; user_score: number | string }]>([
+  it.each<[string, Question, string, { correct: number; skip: number; user_score: number | string }]>([
     ["type 1, spaces only: empty after trimming, no negative mark", { correct_answer_evaluation: "1", correct_answer: "Nile", max_score: "1", negative_score: "1" }, "   ", { correct: 0, skip: 1, user_score: 0 }],
     ["type 1, spaces around and other case", { correct_answer_evaluation: "1", correct_answer: " Nile", max_score: "2" }, " nILE ", { correct: 1, skip: 0, user_score: "2" }],
     ["type 0, spaces only with negative 1", { correct_answer_evaluation: "0", correct_answer: "Nile", max_score: 1, negative_score: 1 }, "   ", { correct: 0, skip: 0, user_score: -1 }],
@@ -27,7 +29,7 @@ describe("short answer check", () => {
   // Numbers typed on the keypad or chosen from a list: signs, decimals, padding and stray letters.
   const range = (min: string, max: string) => ({ correct_answer_evaluation: "8", min_characters: min, max_characters: max, max_score: "2", negative_score: "0.5" });
   const dropdown = (correct: string) => ({ correct_answer_evaluation: "4", correct_answer: correct, max_score: "2", negative_score: "0.5" });
-  it.each<[string, Rec, string, 0 | 1, number | string]>([
+  it.each<[string, Question, string, 0 | 1, number | string]>([
     ["range: the lower bound itself", range("2.5", "7"), "2.5", 1, "2"],
     ["range: the upper bound itself", range("2.5", "7"), "7", 1, "2"],
     ["range: just above", range("2.5", "7"), "7.01", 0, -0.5],
@@ -70,7 +72,7 @@ describe("short answer check", () => {
     expect(checkShortAnswer({ correct_answer_evaluation: "1", correct_answer: "a", max_score: 1, negative_score: negative }, "b").user_score).toBe(points);
   });
 
-  it.each<[string, Rec, string, 0 | 1]>([
+  it.each<[string, Question, string, 0 | 1]>([
     ["type 5: the listed entry exactly", { correct_answer_evaluation: "5", correct_answer: "Mars" }, "Mars", 1],
     ["type 5: another letter case is another entry", { correct_answer_evaluation: "5", correct_answer: "Mars" }, "mars", 0],
     ["type 6: one digit", { correct_answer_evaluation: "6", correct_answer: "3" }, "3", 1],

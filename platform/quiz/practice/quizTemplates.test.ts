@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { renderTemplate } from "../../foundation/templates";
 import "./QuizView";
 
-type Rec = Record<string, any>;
+/** What a template is handed. */
+type TemplateData = Record<string, unknown>;
 
-function draw(name: string, data: Rec): HTMLElement {
+function draw(name: string, data: TemplateData): HTMLElement {
   document.getElementById("template_probe")?.remove();
   const host = document.createElement("div");
   host.id = "template_probe";
@@ -19,7 +20,7 @@ const text = (el: Element | null | undefined) => (el?.textContent ?? "").replace
 const CHALLENGES = { CAQ: "1", FFF: "2", FAG: "3" };
 
 describe("quiz screen templates", () => {
-  it.each<[string, string, Rec, (el: HTMLElement) => void]>([
+  it.each<[string, string, TemplateData, (el: HTMLElement) => void]>([
     ["a chapter of practice quizzes heads the list once and numbers from 1", "quiz-list-show.tl",
       { practice: [{ nid: "7", type: "practice", title: "One", questions_count: 5 }, { nid: "8", type: "practice", title: "Two", questions_count: 3 }], certificate: [] },
       (el) => {

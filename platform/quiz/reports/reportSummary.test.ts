@@ -3,10 +3,9 @@ import { getReportTotalMarks, getScoreCertifiedData, pageLabel, pagerViews, rend
 import "../../services/MobileUserService";
 import { STATE } from "../../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
+import type { QuestionRecord, QuizRecord } from "../../services/replies/quiz";
 
-type Rec = Record<string, any>;
-
-const answered = (nid: string, points: number, max = 4): Rec => ({
+const answered = (nid: string, points: number, max = 4): QuestionRecord => ({
   nid,
   max_score: String(max),
   question_result: { nid, is_correct: points === max ? 1 : 0, is_skipped: 0, user_answer: ["x"], points_awarded: points },
@@ -14,7 +13,8 @@ const answered = (nid: string, points: number, max = 4): Rec => ({
 
 describe("attempt score summary", () => {
   const section = { questions: ["12", "10", "30", "40", "50"], section_evaluation_count: "3", restrict_attempt: "0" };
-  const quiz = (log: unknown): Rec => ({
+  const quiz = (log: unknown): QuizRecord => ({
+    nid: "70",
     sections: [section],
     questions: [answered("12", 4), answered("10", 4), answered("30", 2), answered("40", 1), answered("50", -1)],
     quiz_result: { score: "58.127", ...(log === undefined ? {} : { attempt_log: log }) },
@@ -23,7 +23,8 @@ describe("attempt score summary", () => {
   it("with an attempt log only a best-N section's N best answers count", () => {
     const q = quiz("");
     const summary = rendercalculatePercentage(q);
-    expect(q.report_total_questions.map((x: Rec) => [x.nid, x.question_result.is_skipped])).toEqual([["12", 0], ["10", 0], ["30", 0], ["40", 4], ["50", 4]]);
+    const shown = (nid: string, is_skipped: number) => ({ nid, question_result: { is_skipped } });
+    expect(q.report_total_questions).toMatchObject([shown("12", 0), shown("10", 0), shown("30", 0), shown("40", 4), shown("50", 4)]);
     expect(summary.user_correct).toBe(10);
     expect([summary.perc, summary.perc_width]).toEqual(["58.13", 58]);
   });
@@ -31,7 +32,7 @@ describe("attempt score summary", () => {
   it("without an attempt log every answer counts", () => {
     const q = quiz(undefined);
     expect(rendercalculatePercentage(q).user_correct).toBe(10);
-    expect(q.report_total_questions.every((x: Rec) => x.question_result.is_skipped === 0)).toBe(true);
+    expect(q.report_total_questions).toMatchObject(["12", "10", "30", "40", "50"].map((nid) => ({ nid, question_result: { is_skipped: 0 } })));
   });
 
   it("a best-N section's total keeps its N highest marks, and only the value true leaves a question out", () => {
@@ -64,14 +65,14 @@ describe("pass or fail text", () => {
     [70, "Passed 70% (7/10) Q"],
     [40, "Failed: 40% of 50%"],
   ])("a score of %i", (perc, text) => {
-    const summary = { perc, user_correct: 7, total_score: 10, total: 5 } as never;
+    const summary: AttemptScoreSummary = { correct: 0, wrong: 0, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 0, perc, perc_width: perc, user_correct: 7, total_score: 10, total: 5 };
     expect(replaceParamsinTemplate(getScoreCertifiedData(summary, report), summary, report)).toBe(text);
   });
 });
 
 describe("result text placeholders", () => {
   const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m, d, h, min, 0).getTime() / 1000;
-  const report: Rec = {
+  const report: QuizRecord = {
     nid: "5011", title: "Acids", type: "certificate", external_id: "EXT-7", takes: "3", attempts: 1, pass_rate: "50",
     quiz_open: at(2026, 0, 5, 9, 0), quiz_close: at(2026, 0, 9, 17, 30),
     quiz_result: { result_id: "880", time_end: at(2026, 0, 6, 0, 15) },

@@ -4,8 +4,6 @@ import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
 import { LongAnswerView } from "./LongAnswerView";
 import type { QuestionRecord } from "../../services/replies/quiz";
 
-type Rec = Record<string, any>;
-
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? null;
 let host: ReturnType<typeof fakeQuizHost>;
 
@@ -65,7 +63,7 @@ describe("long answer question", () => {
   it("the media panel refuses a file above 20 MB without a request", async () => {
     vi.useFakeTimers();
     const upload = vi.fn();
-    (window as unknown as Rec).getUploadedVideoorAudioPath = upload;
+    window.getUploadedVideoorAudioPath = upload;
     draw({ nid: "92", long_answer_type: "video_long_answer" });
     (area().querySelector(".long_media_button") as HTMLButtonElement).click();
     vi.advanceTimersByTime(500);
@@ -76,7 +74,7 @@ describe("long answer question", () => {
     (document.querySelector(".attach_submit") as HTMLButtonElement).click();
     expect(alertText()).toBe("The selected file exceeds the maximum allowed size. Please choose a file smaller than 20 MB.");
     expect(upload).not.toHaveBeenCalled();
-    delete (window as unknown as Rec).getUploadedVideoorAudioPath;
+    delete window.getUploadedVideoorAudioPath;
     document.getElementById("attach_content_wrapper")?.remove();
     document.getElementById("attach_image_overlay")?.remove();
     vi.useRealTimers();

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshQuizPage } from "../../testing/fakeQuizHost";
 import { MatchView, markBlanks } from "./MatchView";
-import type { QuestionRecord } from "../../services/replies/quiz";
-
-type Rec = Record<string, any>;
+import type { QuestionRecord, QuizRecord } from "../../services/replies/quiz";
 
 const rows = [
   { match_id: 1, question: "Egypt", answer: "Cairo" },
@@ -11,7 +9,7 @@ const rows = [
   { match_id: 3, question: "Chile", answer: "Santiago" },
 ];
 
-function draw(question: QuestionRecord, options: { mode?: string; quiz?: Rec } = {}): MatchView {
+function draw(question: QuestionRecord, options: { mode?: string; quiz?: Partial<QuizRecord> } = {}): MatchView {
   const view = new MatchView();
   view.renderContent({
     quiz: question,
@@ -49,7 +47,7 @@ describe("matching rows", () => {
     expect(label(1).textContent).toBe("Cairo");
     const record = view.checkUserScore("", false).user_result_answer;
     expect(record).toMatchObject({ user_answer: { "1": "1", "2": "2", "3": "0" }, answer: [1, 2, 3], points_awarded: 2, is_correct: 0, is_skipped: 0, questiontype: "matching", sub_type: "matching" });
-    expect(question.match.map((r: Rec) => r.status)).toEqual(["correct", "correct", undefined]);
+    expect(question.match.map((r) => ("status" in r ? r.status : undefined))).toEqual(["correct", "correct", undefined]);
   });
 
   it("returning restores the chosen labels; nothing chosen is skipped with no negative mark", () => {

@@ -6,7 +6,7 @@ import { setAccessDeniedHandler } from "../../foundation/bridge";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../../testing/fakeQuizHost";
 import { configureClient } from "../../testing/screenFixture";
 import { stopExamWatch } from "../examWatch";
-import type { Rec } from "../grading/attempt";
+import type { QuestionRecord, QuizRecord } from "../../services/replies/quiz";
 import { McqView } from "./McqView";
 import { ReportView } from "./ReportView";
 import { PracticequizView } from "./PracticequizView";
@@ -29,19 +29,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const mcq = (nid: string): Rec => ({
+const mcq = (nid: string): QuestionRecord => ({
   nid, vid: nid, type: "multichoice", questiontype: "multichoice", max_score: "1", body: "<p>Q" + nid + "</p>",
   alternatives: [{ id: nid + "1", answer: "right", score_if_chosen: "1" }, { id: nid + "2", answer: "wrong", score_if_chosen: "0" }],
 });
 
 /** A practice quiz opened over the real quiz service and question views. */
-function practice(quiz: Rec = {}, params: Rec = {}): PracticequizView {
+function practice(quiz: Partial<QuizRecord> = {}, params: Record<string, unknown> = {}): PracticequizView {
   host.objects.set("assessment/34", JSON.stringify({ nid: "34", vid: "34", title: "Quiz", type: "practice", takes: "0", changed: "1", quiz_instruction: "", ...quiz }));
   host.replies.set("/api/getquestionsforassessment", { status: 200, data: [mcq("1"), mcq("2")] });
   host.replies.set("/api/getquizattempts", { status: 200, data: { total_attempts: 0, quiz_attempt_data: [] } });
   host.replies.set("/api/getquizresults", { status: 200, data: [] });
   const views: Record<string, () => McqView | ReportView> = { Mcq: () => new McqView(), Report: () => new ReportView() };
-  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: any) => void) => cb(views[name]!()));
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: McqView | ReportView) => void) => cb(views[name]!()));
   const view = new PracticequizView();
   view.render({ nid: "34", ...params });
   return view;

@@ -6,10 +6,9 @@ import { recordOpenings } from "../../testing/screenFixture";
 import { Platform } from "../../foundation/bridge";
 import { pageNavigation } from "../../services/user/common";
 import { ReportView } from "./ReportView";
+import type { QuizRecord } from "../../services/replies/quiz";
 
-type Rec = Record<string, any>;
-
-function quiz(count: number, extra: Rec = {}): Rec {
+function quiz(count: number, extra: Partial<QuizRecord> = {}): QuizRecord {
   const questions = Array.from({ length: count }, (_, i) => ({
     nid: String(100 + i),
     type: "multichoice",
@@ -27,7 +26,7 @@ const shown = (selector: string) => !document.querySelector(selector)?.classList
 beforeEach(() => {
   freshQuizPage();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
-  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((_name: string, cb: (v: any) => void) => cb(new ReportView()));
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((_name: string, cb: (v: ReportView) => void) => cb(new ReportView()));
 });
 
 describe("the attempt report", () => {
@@ -166,9 +165,10 @@ describe("the report's back control", () => {
 describe("the report's marks in words", () => {
   it("a choice row's ✓ ✗ • and an answer line's coloured dot are read in words", () => {
     const report = quiz(2);
-    report.questions[0].alternatives = [{ id: "r", answer: "Right", score_if_chosen: "1" }, { id: "w", answer: "Wrong one", score_if_chosen: "0" }, { id: "o", answer: "Other", score_if_chosen: "0" }];
-    report.questions[0].question_result = { nid: "100", is_correct: 0, is_skipped: 0, user_answer: ["w"], points_awarded: "0" };
-    report.questions[1] = { nid: "101", type: "short_answer", max_score: "1", body: "<p>Say it</p>", correct_answer: "x", question_result: { nid: "101", is_correct: "0", is_skipped: 0, user_answer: "y" } };
+    const choice = { ...report.questions![0]!, alternatives: [{ id: "r", answer: "Right", score_if_chosen: "1" }, { id: "w", answer: "Wrong one", score_if_chosen: "0" }, { id: "o", answer: "Other", score_if_chosen: "0" }] };
+    choice.question_result = { nid: "100", is_correct: 0, is_skipped: 0, user_answer: ["w"], points_awarded: "0" };
+    const written = { nid: "101", type: "short_answer", max_score: "1", body: "<p>Say it</p>", correct_answer: "x", question_result: { nid: "101", is_correct: 0, is_skipped: 0, user_answer: "y" } };
+    report.questions = [choice, written];
     new ReportView().render({ report, replace: true });
     const rows = [...document.querySelectorAll(".report_options tr")].map((row) => row.querySelector(".mark_words")?.textContent ?? "");
     expect(rows).toEqual(["Right answer", "Your answer, wrong", ""]);

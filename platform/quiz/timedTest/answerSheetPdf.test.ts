@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-const calls: Array<{ options?: Record<string, any>; from?: unknown; saved: boolean }> = [];
+const calls: Array<{ options?: Record<string, unknown>; from?: unknown; saved: boolean }> = [];
 vi.mock("html2pdf.js", () => ({
   default: () => {
-    const call: { options?: Record<string, any>; from?: unknown; saved: boolean } = { saved: false };
+    const call: { options?: Record<string, unknown>; from?: unknown; saved: boolean } = { saved: false };
     calls.push(call);
     const worker = {
-      set: (options: Record<string, any>) => ((call.options = options), worker),
+      set: (options: Record<string, unknown>) => ((call.options = options), worker),
       from: (element: unknown) => ((call.from = element), worker),
       save: async () => void (call.saved = true),
     };

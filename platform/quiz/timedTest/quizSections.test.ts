@@ -2,11 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   SECTION_LIMIT_REACHED, buildSections, buildSubjects, dropdownEntries, nextPosition, optionalCounts, sectionLimitFor, sectionList, subjectName,
 } from "./quizSections";
+import type { QuestionRecord } from "../../services/replies/quiz";
 
-type Rec = Record<string, any>;
-
-const q = (nid: string, extra: Rec = {}): Rec => ({ nid, ...extra });
-const answered = (nid: string): Rec => q(nid, { question_result: { nid, user_answer: ["a"] } });
+const q = (nid: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({ nid, ...extra });
+const answered = (nid: string): QuestionRecord => q(nid, { question_result: { nid, user_answer: ["a"] } });
 
 describe("building the sections", () => {
   const fetched = ["1", "2", "3", "4", "5"].map((nid) => q(nid));
@@ -16,7 +15,7 @@ describe("building the sections", () => {
   it("puts All first, then the sections with questions by ascending key, each in the fetched order", () => {
     const built = buildSections(sections, fetched);
     expect(sectionList(built).map((s) => s.title)).toEqual(["All", "A", "B"]);
-    expect(sectionList(built).map((s) => s.questionsdata.map((x: Rec) => x.nid))).toEqual([["1", "2", "3", "4", "5"], ["1", "3"], ["4", "5"]]);
+    expect(sectionList(built).map((s) => s.questionsdata.map((x: QuestionRecord) => x.nid))).toEqual([["1", "2", "3", "4", "5"], ["1", "3"], ["4", "5"]]);
     expect(dropdownEntries(sectionList(built), (s) => String(s.title ?? ""))).toEqual([
       { index: 0, label: "All" },
       { index: 1, label: "A" },
@@ -43,7 +42,7 @@ describe("building the subjects", () => {
     const fetched = [q("1", { book: ["1002"] }), q("2", { book: ["1001"] }), q("3", { book: ["7777"] }), q("4", { book: ["1001", "1002"] })];
     const built = buildSubjects(["202", "201", "203"], categories, fetched, "book");
     expect(built.map(subjectName)).toEqual(["All", "Chemistry", "Physics"]);
-    expect(built.map((s) => s.questionsdata.map((x: Rec) => x.nid))).toEqual([["1", "2", "3", "4"], ["1", "4"], ["2", "4"]]);
+    expect(built.map((s) => s.questionsdata.map((x: QuestionRecord) => x.nid))).toEqual([["1", "2", "3", "4"], ["1", "4"], ["2", "4"]]);
     expect(built[1]!.tid).toBe("202");
   });
 
