@@ -10,19 +10,24 @@ import { t } from "../../foundation/texts";
 import { SETTINGS } from "../../foundation/settings";
 import { ReportView } from "../screens/ReportView";
 import { applyScoreCard, overviewAddress, summaryWithScoreCard } from "./certificateReport";
+import type { PieSlice } from "./reportPie";
+import type { AttemptScoreSummary } from "./reportSummary";
+import type { QuizRecord } from "../../services/replies/quiz";
+import type { MobileQuizService } from "../../services/MobileQuizService";
+import type { SharedOperations } from "../../foundation/sharedOperations";
+import type { ReportOpenParams } from "../screens/ReportView";
+import { serviceDouble } from "../../testing/serviceDouble";
 
-type Rec = Record<string, any>;
-
-const drawn: Array<{ slices: Rec[]; onTap?: (i: number) => void }> = [];
+const drawn: Array<{ slices: PieSlice[]; onTap?: (i: number) => void }> = [];
 vi.mock("./reportPie", () => ({
-  drawReportPie: (_el: HTMLElement, slices: Rec[], onTap?: (i: number) => void) => void drawn.push({ slices, onTap }),
+  drawReportPie: (_el: HTMLElement, slices: PieSlice[], onTap?: (i: number) => void) => void drawn.push({ slices, onTap }),
 }));
 
 let host: ReturnType<typeof fakeQuizHost>;
 let webviews: unknown[][];
 
 /** A timed test of four questions: three right (2 marks each), one wrong (−0.5), score 68.75. */
-function attempt(extra: Rec = {}): Rec {
+function attempt(extra: Partial<QuizRecord> = {}): QuizRecord {
   const questions = Array.from({ length: 4 }, (_, i) => ({
     nid: String(700 + i),
     type: "multichoice",
@@ -47,13 +52,13 @@ function setUp(mode: TestRunMode = "web"): ReportView {
   resetPageAreas();
   document.getElementById("content_wrapper")!.replaceChildren(Object.assign(document.createElement("div"), { id: "quiz_wrapper" }));
   webviews = [];
-  provideShared({ loadContentInWebview: (...args: unknown[]) => void webviews.push(args) } as never);
+  provideShared({ loadContentInWebview: (...args: Parameters<SharedOperations["loadContentInWebview"]>) => void webviews.push(args) });
   const view = new ReportView();
-  view.quiz = {
+  view.quiz = serviceDouble("Quiz", {
     getQuizResult: () => ({ quiz_result: [{ result_id: "eval_77901" }] }),
     getQuizAttempts: () => ({ attempts: { total_attempts: 1 } }),
-    getQuiz: () => ({ title: "Mock Test" }),
-  } as never;
+    getQuiz: () => ({ nid: "5101", title: "Mock Test" }),
+  });
   return view;
 }
 
@@ -65,10 +70,10 @@ beforeEach(() => {
 });
 
 describe("the server's score card of the attempt", () => {
-  let quizOf: () => never;
+  let quizOf: () => MobileQuizService;
   beforeEach(() => {
     const view = setUp();
-    quizOf = () => view.quiz as never;
+    quizOf = () => view.quiz;
   });
 
   it("a matching card gives its rounded marks and a percentage rounded up", () => {
@@ -80,14 +85,14 @@ describe("the server's score card of the attempt", () => {
     expect([summary.user_correct, summary.total_score, summary.perc, summary.perc_width]).toEqual([43, 80, 54, 54]);
   });
 
-  it.each<[string, Rec, Rec]>([
-    ["a card of another attempt", { contextView: "TestSeries", ScoreCardReport: { quiz: { result_id: "1", user_score: 4, max_score: 8 } } }, {}],
-    ["outside a test series or chapter", { ScoreCardReport: { quiz: { result_id: "77901", user_score: 4, max_score: 8 } } }, {}],
-    ["results not out yet", { contextView: "course", ScoreCardReport: { quiz: { result_id: "77901" } } }, { show_results: "9999999999" }],
-  ])("%s: no card", (_name, vars, extra) => {
+  it.each<[string, () => void, Partial<QuizRecord>]>([
+    ["a card of another attempt", () => (CONTROLLER.setVariable("contextView", "TestSeries"), CONTROLLER.setVariable("ScoreCardReport", { quiz: { result_id: "1", user_score: 4, max_score: 8 } })), {}],
+    ["outside a test series or chapter", () => CONTROLLER.setVariable("ScoreCardReport", { quiz: { result_id: "77901", user_score: 4, max_score: 8 } }), {}],
+    ["results not out yet", () => (CONTROLLER.setVariable("contextView", "course"), CONTROLLER.setVariable("ScoreCardReport", { quiz: { result_id: "77901" } })), { show_results: "9999999999" }],
+  ])("%s: no card", (_name, arrange, extra) => {
     const view = setUp();
-    for (const [name, value] of Object.entries(vars)) CONTROLLER.setVariable(name as never, value as never);
-    expect(summaryWithScoreCard(attempt(extra), view.quiz as never)!.report_data).toBeUndefined();
+    arrange();
+    expect(summaryWithScoreCard(attempt(extra), view.quiz)!.report_data).toBeUndefined();
   });
 
   it("the timed test's own submit reads no card and lets the test series reload once", () => {
@@ -95,8 +100,8 @@ describe("the server's score card of the attempt", () => {
     CONTROLLER.setVariable("reportsEnabled", "true");
     CONTROLLER.setVariable("previousView", "TestSeries");
     CONTROLLER.setVariable("ScoreCardReport", { quiz: { result_id: "77901", user_score: 4, max_score: 8 } });
-    expect(summaryWithScoreCard(attempt(), view.quiz as never)!.report_data).toBeUndefined();
-    expect([CONTROLLER.getVariable("reportsEnabled"), CONTROLLER.getVariable("loadTestSeries" as never)]).toEqual(["false", "true"]);
+    expect(summaryWithScoreCard(attempt(), view.quiz)!.report_data).toBeUndefined();
+    expect([CONTROLLER.getVariable("reportsEnabled"), CONTROLLER.getVariable("loadTestSeries")]).toEqual(["false", "true"]);
   });
 
   it("a failed card tells the learner and the report draws nothing", () => {
@@ -129,7 +134,7 @@ describe("the certificate report's overview page", () => {
     expect(document.getElementById("quiz_wrapper")!.textContent).toContain("tiles");
   });
 
-  it.each<[string, Rec, string, boolean]>([
+  it.each<[string, Partial<QuizRecord>, string, boolean]>([
     ["without feedback: the pass text alone", {}, "Well done: 68.75%", false],
     ["without templates: the end message", { pass_result_template: "", fail_result_template: "" }, "", true],
     ["feedback on but no tabs, without templates: the end message", { display_feedback: "1", pass_result_template: "", fail_result_template: "" }, "", true],
@@ -142,7 +147,7 @@ describe("the certificate report's overview page", () => {
   });
 
   const scoreCardOn = () => (SETTINGS.SHOW_SCORE_CARD_REPORT = "true");
-  it.each<[string, Rec, () => void, boolean]>([
+  it.each<[string, Partial<QuizRecord>, () => void, boolean]>([
     ["feedback on without tabs, the score card switched on: the device's score card with its pie", { display_feedback: "1" }, scoreCardOn, true],
     ["feedback on without tabs in this build (switch off): the overview page", { display_feedback: "1" }, () => {}, false],
     ["feedback on without tabs in a video break: the overview page", { display_feedback: "1" }, () => (scoreCardOn(), (STATE.BREAK_MODE = "true")), false],
@@ -154,8 +159,8 @@ describe("the certificate report's overview page", () => {
     onTestFinished(() => void delete SETTINGS.SHOW_SCORE_CARD_REPORT);
     if (STATE.BREAK_MODE === "true") document.getElementById("quiz_wrapper")!.innerHTML = '<div id="quiz_breaks_outer_wrapper"><div id="quiz_wrapper"><div id="break_quiz_wrapper_"></div></div></div>';
     const review = vi.spyOn(view, "renderSummaryGraphReport").mockImplementation(() => undefined);
-    const params: Rec = { report: attempt(extra) };
-    view.renderCertificateReport(params as never);
+    const params: ReportOpenParams = { report: attempt(extra) };
+    view.renderCertificateReport(params);
     await vi.waitFor(() => expect(drawn.length > 0).toBe(scoreCard));
     expect(document.getElementById("certificate_graph_report") !== null).toBe(scoreCard);
     if (!scoreCard) return;
@@ -167,7 +172,7 @@ describe("the certificate report's overview page", () => {
 
   it("the attempts used up leave out the pass text, unless the attempt is a game", () => {
     let view = setUp();
-    view.quiz.getQuizAttempts = (() => ({ attempts: { total_attempts: 4 } })) as never;
+    vi.spyOn(view.quiz, "getQuizAttempts").mockReturnValue({ attempts: { total_attempts: 4 } });
     view.renderCertificateReport({ report: attempt({ pass_result_template: "", fail_result_template: "<p>Below</p>", pass_rate: "90" }) });
     expect(text("#scored_text")).toBe("");
     view = setUp();
@@ -220,7 +225,7 @@ describe("the certificate report's overview page", () => {
     view.renderCertificateReport({ report: attempt({ pass_result_template: '<p>Done <button id="back-to-certified-btn">Back</button></p>' }) });
     expect(document.querySelectorAll("#scored_text button, #scored_text [id]")).toHaveLength(0);
     document.querySelector<HTMLElement>("#scored_text .back-to-certified-btn")!.click();
-    expect(CONTROLLER.getVariable("certified" as never)).toBe("true");
+    expect(CONTROLLER.getVariable("certified")).toBe("true");
     expect(back).toHaveBeenCalledTimes(1);
   });
 });
@@ -264,7 +269,7 @@ describe("the report templates", () => {
   });
 
   it("the score card's tiles: N/A rank, 0% accuracy, a percentile in evaluation; none without a card", () => {
-    const tiles = (data: Rec) => [...page("quiz_user_certificate_report.tl", data).querySelectorAll(".test_summary_tile")].map((tile) => [...tile.children].map((c) => c.textContent).join(" "));
+    const tiles = (data: Record<string, unknown>) => [...page("quiz_user_certificate_report.tl", data).querySelectorAll(".test_summary_tile")].map((tile) => [...tile.children].map((c) => c.textContent).join(" "));
     expect(tiles({ report_data: { user_rank: "0", total_users: 42, user_score: 5, max_score: 8, accuracy: 0, percentile: "" } })).toEqual([
       "N/A My Rank", "42 Number of Students", "5/8 My Marks", "0% My Accuracy", "Evaluation in progress Percentile",
     ]);
@@ -274,18 +279,18 @@ describe("the report templates", () => {
 });
 
 describe("the answer-state pie", () => {
-  const drawWith = async (summary: Rec, report: Rec, params: Rec = {}, before = () => {}) => {
+  const drawWith = async (summary: AttemptScoreSummary, report: Partial<QuizRecord>, params: Partial<ReportOpenParams> = {}, before = () => {}) => {
     const view = setUp();
     before();
     renderTemplate("quiz_user_certificate_report.tl", summary, "#quiz_wrapper", true);
     const review = vi.spyOn(view, "renderSummaryGraphReport").mockImplementation(() => undefined);
-    const all: Rec = { report: attempt(report), ...params };
-    await view.drawPieGraph(summary as never, all as never);
+    const all: ReportOpenParams = { report: attempt(report), ...params };
+    await view.drawPieGraph(summary, all);
     return { review, params: all, view };
   };
-  const counts = { correct: 3, wrong: 1, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 2 };
+  const counts: AttemptScoreSummary = { correct: 3, wrong: 1, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 2, user_correct: 5.5, total: 4, total_score: 8, perc: 68.75, perc_width: 69 };
 
-  it.each<[string, Rec, Rec, string[], string[]]>([
+  it.each<[string, Partial<QuizRecord>, Partial<ReportOpenParams>, string[], string[]]>([
     ["every state with answers, in order", {}, {}, ["Incorrect - Evaluation Skipped:2:#da6868", "Correct:3:#61BC47", "Wrong:1:#E31E27"], [".quiz_attempt"]],
     ["no pass mark: skipped and attempted", { pass_rate: "0" }, {}, ["Attempted:4:#5AD3D1"], [".quiz_correct", ".quiz_wrong"]],
     ["no pass mark in a game: every state", { pass_rate: "" }, { gameMode: true }, ["Incorrect - Evaluation Skipped:2:#da6868", "Correct:3:#61BC47", "Wrong:1:#E31E27"], [".quiz_attempt"]],

@@ -25,17 +25,24 @@ import { t } from "../../foundation/texts";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import type { Rec } from "../grading/attempt";
+import type { MobileQuizService } from "../../services/MobileQuizService";
+import { attemptsOf as attemptsOfReply, resultsOf, type QuizRecord } from "../../services/replies/quiz";
+import { anything, readable, tableOf } from "../../services/replies/checks";
 import { announce } from "../quizAnnouncer";
 import { getScoreCertifiedData, rendercalculatePercentage, replaceParamsinTemplate, type AttemptScoreSummary } from "./reportSummary";
 
 export const OVERVIEW_REPORT_PATH = "/sites/all/apps/quizreports/?widget=true&type=quiz_result&quiz_id=";
 
 /** The summary with the server's score card of the attempt, when one is stored and matches. */
-export type CertificateSummary = AttemptScoreSummary & { report_data?: Rec };
+export type CertificateSummary = AttemptScoreSummary & { report_data?: ScoreCard };
+
+/** The server's score card of an attempt, as the test summary keeps it: {quiz: {result_id, user_score, max_score...}}. */
+type ScoreCard = Record<string, unknown>;
+const SCORE_CARD = readable<{ quiz: ScoreCard }, "quiz">({ quiz: tableOf(anything) }, ["quiz"]);
 
 /** What the certificate report needs of the report view that draws it. */
 export interface CertificateReportHost {
-  quiz: { getQuizResult(nid: string): any; getQuizAttempts(nid: string): any; getQuiz(nid: string): any };
+  quiz: Pick<MobileQuizService, "getQuizResult" | "getQuizAttempts" | "getQuiz">;
   hide_score_widget: boolean | undefined;
   renderTemplate(name: string, data: unknown, selector: string, replace: boolean): void;
   onClickOfQuizBackButton(): void;
@@ -50,7 +57,8 @@ export interface CertificateParams {
   gameMode?: boolean;
   certified_text?: string;
   THIS?: { currentQuestionView?: { name?: string } | null } | null;
-  [key: string]: unknown;
+  /** The review's answer state a tapped pie slice asks for. */
+  mode?: string;
 }
 
 const v = (name: string): unknown => CONTROLLER.getVariable(name as never);
@@ -79,13 +87,12 @@ export function overviewAddress(nid: unknown): string {
 
 /** The result id of the quiz's last stored attempt, without its "eval_" mark; "" when none. */
 export function lastStoredResultId(quiz: CertificateReportHost["quiz"], nid: unknown): string {
-  let results: any;
+  let list;
   try {
-    results = quiz.getQuizResult(String(nid ?? ""));
+    list = resultsOf(quiz.getQuizResult(String(nid ?? "")));
   } catch {
     return "";
   }
-  const list: Rec[] = Array.isArray(results?.quiz_result) ? results.quiz_result : [];
   const id = String(list[list.length - 1]?.result_id ?? "");
   return id.includes("eval_") ? id.slice(id.indexOf("eval_") + 5) : id;
 }
@@ -119,8 +126,8 @@ export function summaryWithScoreCard(report: Rec, quiz: CertificateReportHost["q
     log.info("QuizzesScorecard Error: " + String(card));
     return undefined;
   }
-  const stored = card && typeof card === "object" ? ((card as Rec).quiz as Rec | undefined) : undefined;
-  if (stored && typeof stored === "object" && String(stored.result_id ?? "") === resultId && resultId !== "") {
+  const stored = SCORE_CARD(card, "", []) ? card.quiz : undefined;
+  if (stored && String(stored.result_id ?? "") === resultId && resultId !== "") {
     if (given(stored.max_score)) stored.max_score = Math.round(Number(stored.max_score));
     if (given(stored.user_score)) stored.user_score = Math.round(Number(stored.user_score));
     summary.report_data = stored;
@@ -147,8 +154,7 @@ function attemptsOf(params: CertificateParams, quiz: CertificateReportHost["quiz
   const given_ = Number(params.attempts) || 0;
   if (given_ !== 0) return given_;
   try {
-    const reply = quiz.getQuizAttempts(String(params.report.nid ?? ""));
-    return Number(reply?.attempts?.total_attempts) || 0;
+    return Number(attemptsOfReply(quiz.getQuizAttempts(String(params.report.nid ?? "")))?.total_attempts) || 0;
   } catch {
     return 0;
   }
@@ -220,8 +226,7 @@ export function reportTitle(quiz: Rec, host: CertificateReportHost): string | un
   if (previous === "HomePage" || v("notificationType") === "action") {
     if (v("listallquizzes") === "true" || previous === "TestSeries") return undefined;
     const record = host.quiz.getQuiz(String(quiz.nid ?? ""));
-    (host as unknown as Rec).allQuestions = record;
-    const stored = record && typeof record === "object" ? (record as Rec) : {};
+    const stored: Partial<QuizRecord> = typeof record === "object" ? record : {};
     if (isOne(quiz.gameMode)) return String(stored.title ?? quiz.title ?? "");
     const courses = Array.isArray(stored.courses) ? stored.courses : [];
     if (courses.length > 0 || v("notificationType") === "action") {
@@ -239,8 +244,8 @@ export function reportTitle(quiz: Rec, host: CertificateReportHost): string | un
     return String(stored.title ?? "");
   }
   if (previous === "TestSeries" || previous === "PreAssessment") return undefined;
-  const open = STATE.QUIZ_RESOURCE_PARAMS as Rec | "" | undefined;
-  const chapterId = open && typeof open === "object" && given(open.courseid) ? open.courseid : v("activecourseid");
+  const open = STATE.QUIZ_RESOURCE_PARAMS;
+  const chapterId = open && typeof open === "object" && "courseid" in open && given(open.courseid) ? open.courseid : v("activecourseid");
   if (!given(chapterId) || SETTINGS.CLIENT_NAME === "Nimbrel") return String(quiz.title ?? "");
   const title = CONTROLLER.getService("Course").getCourseTitle(String(chapterId));
   return typeof title === "string" && title ? title : String(quiz.title ?? "");
@@ -399,8 +404,8 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
         hide(".quiz_back_button_wrapper, .test_summary_ch_seperator");
         if (!text) text = t("Thank You");
       }
-      const sections = report.sections && typeof report.sections === "object" ? Object.values(report.sections as Rec) : [];
-      if (sections.some((s) => Number((s as Rec)?.section_evaluation_count) > 0)) show(".quiz_evalskipcorrect, .quiz_evalskipwrong");
+      const sections: unknown[] = report.sections && typeof report.sections === "object" ? Object.values(report.sections) : [];
+      if (sections.some((s) => typeof s === "object" && s !== null && "section_evaluation_count" in s && Number(s.section_evaluation_count) > 0)) show(".quiz_evalskipcorrect, .quiz_evalskipwrong");
       if (CONTROLLER.activeViewName !== "TestSummary") host.setReportTitle(report);
       if (params.THIS?.currentQuestionView) params.THIS.currentQuestionView.name = "ReportView";
       const scored = document.getElementById("scored_text");

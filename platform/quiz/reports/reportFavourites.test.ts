@@ -9,15 +9,17 @@ import { configureClient, resetPageAreas } from "../../testing/screenFixture";
 import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } from "./reportFavourites";
 import { ReportView } from "../screens/ReportView";
 import { serviceDouble } from "../../testing/serviceDouble";
+import type { BookmarkRecord } from "../../services/BookmarksService";
+import type { QuizRecord } from "../../services/replies/quiz";
 
-type Rec = Record<string, any>;
 let host: FakeHost;
 let favourites: unknown;
-let sent: Rec[];
+let sent: BookmarkRecord[];
 let alerts: string[];
-let history: Rec[];
+/** The view-history records the host was handed, as JSON read back. */
+let history: Array<Record<string, unknown>>;
 
-const report = (nids: string[], extra: Rec = {}): Rec => ({ nid: "8001", title: "Optics quiz", external_id: "OX1", enable_favorites: "1", questions: nids.map((nid) => ({ nid })), ...extra });
+const report = (nids: string[], extra: Partial<QuizRecord> = {}): QuizRecord => ({ nid: "8001", title: "Optics quiz", external_id: "OX1", enable_favorites: "1", questions: nids.map((nid) => ({ nid })), ...extra });
 function page(nids: string[]): void {
   document.body.replaceChildren(
     ...nids.map((nid) => {
@@ -48,7 +50,7 @@ beforeEach(() => {
   sent = [];
   alerts = [];
   history = [];
-  host.overrides.addOrUpdateVideoViewHistory = (text: string) => void history.push(JSON.parse(text));
+  host.overrides.addOrUpdateVideoViewHistory = (text: string) => void history.push(JSON.parse(text) as Record<string, unknown>);
   CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", { getQuizFavorites: () => favourites, updateBookmark: (r, callback) => {
       // The service's background form: the answer comes after the tap, to the callback.
       sent.push({ ...r });

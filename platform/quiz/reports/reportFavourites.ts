@@ -15,11 +15,14 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform } from "../../foundation/bridge";
 
-type Rec = Record<string, any>;
+import type { QuizRecord } from "../../services/replies/quiz";
+
+/** A record the run keeps (the open content's parameters, its view-history record) or sends. */
+type Fields = Record<string, unknown>;
 
 /** The report's parameter, or (after a change) the favourite record sent. */
 export interface FavouriteSource {
-  report?: Rec;
+  report?: Partial<QuizRecord>;
   quiz_nid?: unknown;
   quiz_title?: unknown;
   quiz_external_id?: unknown;
@@ -31,15 +34,19 @@ const text = (value: unknown): string => (value === undefined || value === null 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 const variable = (name: string): unknown => CONTROLLER.getVariable(name as never);
 
-function openContent(): Rec | undefined {
+function isFields(value: unknown): value is Fields {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function openContent(): Fields | undefined {
   const params = STATE.QUIZ_RESOURCE_PARAMS;
-  return params && typeof params === "object" && Object.keys(params).length > 0 ? (params as Rec) : undefined;
+  return isFields(params) && Object.keys(params).length > 0 ? params : undefined;
 }
 
 const isTaskQuiz = (): boolean => given(variable("task_course_id")) && given(variable("task_cat_id"));
 
 /** Whether the report offers favourites at all (online, the switch on, and not from the places that have their own). */
-export function reportFavouritesAllowed(report: Rec): boolean {
+export function reportFavouritesAllowed(report: Partial<QuizRecord> | undefined): boolean {
   const mode = getQueryParameter("mode", STATE.LOCATION_URL);
   return (
     Number(Platform.getNetworkState()) === 1 &&
@@ -55,15 +62,15 @@ export function reportFavouritesAllowed(report: Rec): boolean {
 }
 
 /** The learner's favourite questions of the report's quiz: always a list (none when the server cannot say). */
-function favouritesOf(params: FavouriteSource): Rec[] {
-  const lookup: Rec = { quiz_nid: params.report ? params.report.nid : params.quiz_nid };
+function favouritesOf(params: FavouriteSource): Fields[] {
+  const lookup: Fields = { quiz_nid: params.report ? params.report.nid : params.quiz_nid };
   const content = openContent();
-  let record: Rec;
+  let record: Fields;
   if (isTaskQuiz()) record = { ...lookup, type: "task_quiz", catid: variable("task_cat_id"), courseid: variable("task_course_id") };
   else if (!content) record = { ...lookup, catid: variable("activecatid"), courseid: variable("activecourseid") };
   else record = content;
   const answer = optionalService("Bookmarks")?.getQuizFavorites(record);
-  return Array.isArray(answer) ? (answer as Rec[]) : [];
+  return Array.isArray(answer) ? answer.filter(isFields) : [];
 }
 
 function control(kind: "add" | "remove", nid: string): HTMLElement {
@@ -106,7 +113,7 @@ function bindAll(cls: string, handler: (nid: string) => void): void {
 }
 
 /** The ids a favourite carries: a task's, the open content's, or the active screen's. */
-function placeIds(withTask: boolean): Rec {
+function placeIds(withTask: boolean): Fields {
   if (withTask && isTaskQuiz()) return { category_id: variable("task_cat_id"), course_id: variable("task_course_id"), chapter_id: "" };
   const content = openContent();
   return {
@@ -127,7 +134,7 @@ export function showQuizBookmark(params: FavouriteSource): void {
   if (!isOnline()) return;
   try {
     const favourites = favouritesOf(params);
-    const questions: Rec[] = Array.isArray(params.report?.questions) ? params.report!.questions : [];
+    const questions = params.report?.questions ?? [];
     for (const question of questions) {
       const nid = text(question?.nid);
       if (nid === "") continue;
@@ -148,7 +155,7 @@ export function addQuizFavorite(source: FavouriteSource, fromRecord: boolean): v
       if (!isOnline()) return alert(t("INTERNET_ERROR", true));
       const quiz = quizFields(source, fromRecord);
       const content = openContent();
-      const record: Rec = {
+      const record = {
         uid: text(STATE.OBJECT_USER_ID),
         quiz_nid: quiz.nid,
         question_nid: nid,
@@ -177,7 +184,7 @@ export function removeQuizFavorite(_questionNid: unknown, source: FavouriteSourc
       // Without the favourite's id the server cannot tell what to delete: say so rather than send an empty one.
       if (favouriteId === "") return alert(SOMETHING_WRONG);
       const quiz = quizFields(source, fromRecord);
-      const record: Rec = {
+      const record = {
         uid: text(STATE.OBJECT_USER_ID),
         nid: quiz.nid,
         quiz_nid: quiz.nid,
@@ -202,11 +209,11 @@ export function removeQuizFavorite(_questionNid: unknown, source: FavouriteSourc
 export function updateVideoViewHistory(): void {
   try {
     const content = openContent();
-    const open = STATE.OBJECT_VIDEO_DETAILS as Rec | "";
-    if (!content || !open || typeof open !== "object" || Number(open.endtime) !== 0) return;
+    const open = STATE.OBJECT_VIDEO_DETAILS;
+    if (!content || !isFields(open) || Number(open.endtime) !== 0) return;
     const end = Math.floor(getSyncedServerTime() / 1000);
     const uid = text(STATE.OBJECT_USER_ID);
-    const record: Rec = {
+    const record: Fields = {
       totalduration: 2,
       duration: 2,
       count: "1",

@@ -40,7 +40,7 @@ import {
 } from "../reports/reportSummary";
 import { quizArea } from "../practice/QuizView";
 import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } from "../reports/reportFavourites";
-import { bindTemplateControl, displayOverviewReport, keepTemplateControls, renderCertificateReport, renderThankYouMessage, reportTitle, thankYouText, type CertificateParams } from "../reports/certificateReport";
+import { bindTemplateControl, displayOverviewReport, keepTemplateControls, renderCertificateReport, renderThankYouMessage, reportTitle, thankYouText } from "../reports/certificateReport";
 import { drawPieGraph, PIE_AREA_ID } from "../reports/pieGraph";
 import type { ReviewParams, SummaryView } from "./SummaryView";
 import { wordReportMarks } from "../reports/reportMarkWords";
@@ -316,13 +316,13 @@ export class ReportView extends View {
 
   /** The certificate report: the pass or fail text and the overview page of the quiz. */
   renderCertificateReport(params: ReportOpenParams): void {
-    const summary = renderCertificateReport(this, params as unknown as CertificateParams);
+    const summary = renderCertificateReport(this, params);
     // The device's score card, when drawn, carries the answer-state pie.
     if (summary && document.getElementById(PIE_AREA_ID)) void this.drawPieGraph(summary, params);
   }
 
   displayOverviewReport(params: ReportOpenParams, address: string): void {
-    displayOverviewReport(this, params as unknown as CertificateParams, address);
+    displayOverviewReport(this, params, address);
   }
 
   renderThankYouMessage(): void {
@@ -331,7 +331,7 @@ export class ReportView extends View {
 
   /** The answer-state pie of the score-card page, in its drawing area. */
   drawPieGraph(summary: ReturnType<typeof rendercalculatePercentage>, params: ReportOpenParams): Promise<void> {
-    return drawPieGraph(this, summary, params as unknown as CertificateParams);
+    return drawPieGraph(this, summary, params);
   }
 
   setReportTitle(quiz: Rec): void {
