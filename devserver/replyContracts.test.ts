@@ -24,6 +24,8 @@ import {
   QUESTION_FIELDS,
   QUIZ_FIELDS,
   REMAINING_DURATION_FIELDS,
+  QUIZ_SUBMIT_FIELDS,
+  REPLICATE_FIELDS,
   RESULT_FIELDS,
   type AttemptStartReply,
   type QuizAttemptsReply,
@@ -262,7 +264,16 @@ interface Route {
   cookie?: boolean;
   /** What the learner did first, so that the read has something to answer (an attempt begun). */
   before?: () => Promise<unknown>;
+  /** The reply is a page the client shows in a frame: its text, when the server says it is HTML. */
+  page?: boolean;
 }
+
+/** A page of the server's own (a result tab): an HTML document. */
+const htmlPage: Check<string> = (value: unknown, at: string, faults: string[]): value is string => {
+  if (typeof value === "string" && /^\s*<!doctype html>/i.test(value)) return true;
+  faults.push(`${at || "reply"}: an HTML page, got ${JSON.stringify(value)?.slice(0, 60)}`);
+  return false;
+};
 
 async function replyOf(route: Route): Promise<unknown> {
   await route.before?.();
@@ -275,6 +286,7 @@ async function replyOf(route: Route): Promise<unknown> {
     payload: body ? (route.json ? JSON.stringify(body) : enc(body)) : undefined,
   });
   expect(res.statusCode, url).toBe(200);
+  if (route.page) return String(res.headers["content-type"] ?? "").startsWith("text/html") ? res.body : { contentType: res.headers["content-type"], body: res.body };
   return JSON.parse(res.body);
 }
 
@@ -361,6 +373,10 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
       ],
       ["a timed attempt's time left", { url: () => `/api/get/testremainingduration?result_id=${openAttemptId}`, before: attemptLeftOpen }, record(REMAINING_DURATION_FIELDS)],
       ["an unfinished attempt dropped", { method: "POST", url: "/api/deleteassessmentresults?auth=true", body: () => ({ resultid: openAttemptId }), before: attemptLeftOpen }, attemptWrite],
+      ["the quiz of the day", { url: "/api/getquizofdayforuser?auth=true&uid=101&groupid=501" }, listOf(quiz, { nonEmpty: true })],
+      ["a game copied for a challenge", { url: () => `/api/assessment/replicate?quiz_id=5501&uid=101&start_time=${seconds() + 3600}&end_time=${seconds() + 7200}&auth=true` }, record(REPLICATE_FIELDS)],
+      ["a finished attempt submitted", { method: "POST", url: "/api/quiz/submit?uid=101", body: { result_id: "temp_quiz_5001_1735300000000", nid: QUIZ, uid: "101", time_start: 1735300000000, is_evaluated: "1" }, json: true }, record(QUIZ_SUBMIT_FIELDS)],
+      ["a result tab's page", { url: `/assessment/${QUIZ}/result?tab=questions_list&hide_navbar=true&dialog=true`, page: true }, htmlPage],
     ],
   ],
   [

@@ -208,9 +208,11 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
     return quizList().filter((quiz) => visibleTo(user, quiz) && (!type || String(quiz.type) === type) && (!text || String(quiz.title ?? "").toLowerCase().includes(text.toLowerCase())));
   });
 
+  // The quiz of the day the platform names for the learner: one of the quizzes they may see.
   app.get("/api/getquizofdayforuser", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
-    const quiz = quizList().find((item) => item.quiz_of_the_day === "1");
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const quiz = quizList().find((item) => item.quiz_of_the_day === "1" && visibleTo(user, item));
     return quiz ? [quiz] : reply.code(400).send({ status: 400, message: "No quiz of the day" });
   });
 

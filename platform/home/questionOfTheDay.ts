@@ -12,17 +12,19 @@ import { renderTemplate } from "../foundation/templates";
 import { t } from "../foundation/texts";
 import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
+import { quizRecord, type QuizRecord } from "../services/replies/quiz";
 
 type Rec = Record<string, any>;
 const DAY_MS = 86_400_000;
 
 /** The quiz chosen last (its times space the questions). */
-export let quizForQuestionOfTheDay: Rec | undefined;
+export let quizForQuestionOfTheDay: QuizRecord | undefined;
 
-/** The quiz that opened first; among equal opening times the first in the reply. */
-export function filterQuizForQuestionOfTheDay(quizzes: unknown): Rec | undefined {
-  const list: Rec[] = (Array.isArray(quizzes) ? quizzes : quizzes && typeof quizzes === "object" ? Object.values(quizzes) : []).filter((q): q is Rec => !!q && typeof q === "object");
-  let chosen: Rec | undefined;
+/** The quiz that opened first; among equal opening times the first in the reply. Entries that are no quiz record are passed over. */
+export function filterQuizForQuestionOfTheDay(quizzes: unknown): QuizRecord | undefined {
+  const entries: unknown[] = Array.isArray(quizzes) ? quizzes : quizzes && typeof quizzes === "object" ? Object.values(quizzes) : [];
+  const list = entries.filter((q) => quizRecord(q, "", []));
+  let chosen: QuizRecord | undefined;
   for (const quiz of list) if (!chosen || Number(quiz.quiz_open) < Number(chosen.quiz_open)) chosen = quiz;
   quizForQuestionOfTheDay = chosen;
   return chosen;
@@ -36,7 +38,7 @@ export function getQuestionIndex(openMs: number, nowMs: number, daysPerQuestion:
 
 /** Today's question of the chosen quiz, or nothing. */
 export function filterQuestionForQuestionOfTheDay(questions: Rec[], nowMs: number = Date.now()): Rec | undefined {
-  const quiz = quizForQuestionOfTheDay ?? {};
+  const quiz: Partial<QuizRecord> = quizForQuestionOfTheDay ?? {};
   const open = Number(quiz.quiz_open) * 1000;
   const close = Number(quiz.quiz_close) * 1000;
   const windowDays = Math.floor((close - open) / DAY_MS);
@@ -82,7 +84,7 @@ export function questionOfTheDay(): void {
   }
 }
 
-function openQuestion(quiz: Rec, question: Rec): void {
+function openQuestion(quiz: QuizRecord, question: Rec): void {
   if (!isOnline()) {
     alert(t("INTERNET_ERROR", true));
     return;

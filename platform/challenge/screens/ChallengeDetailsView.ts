@@ -11,6 +11,8 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
+import { replicateReply } from "../../services/replies/quiz";
+import { readReply } from "../../services/replies/read";
 import { SendLatch } from "../../shell/sendLatch";
 import { ChallengeView, byId, isFailureText, type ChallengeParam } from "../ChallengeView";
 import { detailsData, mergeParticipants } from "../details";
@@ -268,10 +270,12 @@ export class ChallengeDetailsView extends ChallengeView {
   }
 
   private challengeMade(reply: unknown): void {
-    if (reply === t("ERROR_MESSAGE", true) || isFailureText(reply) || reply === undefined || reply === false) {
+    const failed = reply === t("ERROR_MESSAGE", true) || isFailureText(reply) || reply === undefined || reply === false;
+    // A 200 whose data is not the quiz made is no challenge either: the learner hears it failed.
+    if (failed || !readReply(reply, replicateReply, "setChallenge")) {
       Client.closeProgressBar();
       this.closeCreateDialog();
-      alert(typeof reply === "string" ? reply : t("ERROR_MESSAGE", true));
+      alert(failed && typeof reply === "string" ? reply : t("ERROR_MESSAGE", true));
       return;
     }
     byId("content_wrapper")?.replaceChildren();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { t } from "../../foundation/texts";
 import "../../shell/hostCallbacks";
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
@@ -211,6 +212,22 @@ describe("creating a challenge", () => {
     expect(quiz.replicateQuiz).toHaveBeenCalledTimes(2);
     waiting[1]!({ nid: "77" });
     expect(toast).toHaveBeenCalledWith("Challenge has been created successfully!");
+  });
+
+  it.each([
+    ["an empty answer", ""],
+    ["a record without the quiz made", { status: "success" }],
+    ["a list", [{ nid: "77" }]],
+  ])("a copy answered with %s is no challenge: the learner hears it failed", (_what, reply) => {
+    const { quiz } = openCreate();
+    const toast = vi.fn();
+    world.host.overrides.showMessage = toast;
+    quiz.replicateQuiz.mockImplementation((_quiz: unknown, _start: unknown, _end: unknown, _title?: string, done?: (reply: unknown) => void) => void done?.(reply));
+    set("cc_set_time_input", "12:00");
+    document.getElementById("cc_submit_btn")!.click();
+    expect(alerts()).toEqual([t("ERROR_MESSAGE", true)]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(world.opened.map(([name]) => name)).not.toContain("ChallengeTab");
   });
 });
 

@@ -32,7 +32,7 @@ function guardId(): Check<string> {
 /** A value a record leaves "" until it has one (an unfinished attempt's score). */
 export const numericOrBlank = either(numeric, oneOf(""));
 
-/** A quiz as the server sends it ("/api/getassessmentfromid"); the engine reads its settings as numbers. */
+/** A quiz as the server sends it ("/api/getassessmentfromid", and the quiz of the day in a list of one); the engine reads its settings as numbers. */
 export interface QuizReply {
   nid: string;
   title: string;
@@ -410,3 +410,20 @@ export interface RemainingDurationReply {
   remaining_duration: NumberLike;
 }
 export const REMAINING_DURATION_FIELDS: Fields<RemainingDurationReply> = { remaining_duration: numeric };
+
+/** "/api/assessment/replicate": the quiz made for a challenge's window. */
+export interface ReplicateReply {
+  nid: string;
+  title: string;
+  quiz_open: NumberLike;
+  quiz_close: NumberLike;
+}
+export const REPLICATE_FIELDS: Fields<ReplicateReply> = { nid: numberText, title: text, quiz_open: numeric, quiz_close: numeric };
+export const replicateReply: Check<Partial<ReplicateReply> & Pick<ReplicateReply, "nid">> = readable<ReplicateReply, "nid">({ ...REPLICATE_FIELDS, nid: anyId }, ["nid"]);
+
+/** "/api/quiz/submit": the server's id of the result submitted. */
+export interface QuizSubmitReply {
+  result_id: string;
+}
+export const QUIZ_SUBMIT_FIELDS: Fields<QuizSubmitReply> = { result_id: numberText };
+export const quizSubmitReply: Check<QuizSubmitReply> = readable<QuizSubmitReply, "result_id">({ result_id: anyId }, ["result_id"]);
