@@ -1,7 +1,10 @@
 // Every time the simulated host keeps, in the unit it writes and reads it: epoch seconds for the
 // view history's sync stamp, milliseconds for a download order's time against the recent-downloads
-// window of days. A unit mixed up at either end fails its row.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+// window of days, and an attempt's times as the page stored them (its start in milliseconds, the
+// time left and each question's time taken in seconds). The live classes, their feedback and the
+// challenges' rankings are online only: the host keeps none of their times. A unit mixed up at
+// either end fails its row.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlatformContract } from "../platform/foundation/bridge";
 import { HISTORY_KEY, historyRecords, installHistoryHost, sendUnsyncedHistory } from "./history";
 import { installDownloadsHost, logOrder, resetDownloadsHost, type DownloadsHostDeps } from "./downloads";
@@ -53,5 +56,35 @@ describe("stored times at the simulated host", () => {
     vi.setSystemTime(NOW);
     const [answer] = JSON.parse(host.getDownloadedContentDetails!(String(days), "")) as Array<{ download: Array<{ nid: string }> }>;
     expect(answer!.download.map((r) => r.nid)).toEqual(listed);
+  });
+});
+
+describe("an attempt's times through the simulated host", () => {
+  const w = window as unknown as { __DEVHOST_SERVER__?: string; Platform: PlatformContract; __devhost: { reset(): void } };
+  beforeAll(async () => {
+    w.__DEVHOST_SERVER__ = "http://devserver.test";
+    await import("./host");
+  });
+
+  it("a finished attempt goes up with its start in milliseconds and its time left and time taken in seconds, as stored", async () => {
+    w.__devhost.reset();
+    const P = w.Platform;
+    P.saveObject("currentuser", "1", "content", JSON.stringify({ uid: "101" }));
+    const attempt = { result_id: "temp_quiz_40_" + NOW, nid: "40", uid: "101", is_evaluated: "1", time_start: NOW - 95_000, time_end: "", time_left: 505, 0: { question_result: { nid: "1", is_skipped: 0, time_taken: 95 } } };
+    P.saveObject("quiz_result", attempt.result_id, "content", JSON.stringify(attempt));
+    const sent: Array<{ url: string; body: string }> = [];
+    vi.spyOn(XMLHttpRequest.prototype, "open").mockImplementation(function (this: XMLHttpRequest & { sentTo?: string }, _method: string, url: string | URL) {
+      this.sentTo = String(url);
+    });
+    vi.spyOn(XMLHttpRequest.prototype, "setRequestHeader").mockImplementation(() => undefined);
+    vi.spyOn(XMLHttpRequest.prototype, "send").mockImplementation(function (this: XMLHttpRequest & { sentTo?: string }, body?: Document | XMLHttpRequestBodyInit | null) {
+      sent.push({ url: this.sentTo ?? "", body: String(body) });
+      Object.defineProperty(this, "status", { value: 200 });
+      this.onload?.(new ProgressEvent("load"));
+    });
+    expect(P.uploadQuiz()).toBe(1);
+    await vi.waitFor(() => expect(sent.some((r) => r.url.includes("/api/quiz/submit"))).toBe(true));
+    const submitted = JSON.parse(sent.find((r) => r.url.includes("/api/quiz/submit"))!.body) as typeof attempt;
+    expect(submitted).toMatchObject({ time_start: NOW - 95_000, time_left: 505, 0: { question_result: { time_taken: 95 } } });
   });
 });
