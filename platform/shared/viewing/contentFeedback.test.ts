@@ -74,6 +74,20 @@ describe("content feedback", () => {
     }
   });
 
+  it.each([
+    ["a dislike with a reason", () => dislike(["Error"], "")],
+    ["a bare like", () => base().renderVideoFeedbackOptions("1", "41", "content")],
+  ])("%s is stamped with the epoch seconds it was given, as a number", (_what, give) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(1_800_000_000_999);
+      give();
+      expect(sent[0]!.time).toBe(1_800_000_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("nothing chosen shows the warning, sends nothing and keeps the form", () => {
     dislike([], "");
     expect(sent).toEqual([]);
