@@ -73,8 +73,7 @@ describe("tasks", () => {
     w.devhostProbe = { done };
     P.saveObject("content", "7", "content", '{"nid":"7"}');
     P.makeAsyncTaskCall(JSON.stringify({ message: "", data: "['content', '7', 'content']", url: "getObjectProperty", method: "internalapi", showdialog: "false", callback: "devhostProbe.done", classname: "Platform" }));
-    await new Promise((r) => setTimeout(r, 5));
-    expect(done).toHaveBeenCalledWith('{"nid":"7"}');
+    await vi.waitFor(() => expect(done).toHaveBeenCalledWith('{"nid":"7"}'));
   });
 
   it("answers offline requests with status 0 and sends nothing", () => {

@@ -3,6 +3,7 @@ import { forgetCompletionThresholds } from "./markComplete";
 import { platformView } from "../../shell/platformView";
 import { setFeatureLoaders } from "../../foundation/features";
 import { STATE } from "../../foundation/state";
+import { log } from "../../foundation/log";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 
 type Rec = Record<string, any>;
@@ -102,8 +103,13 @@ describe("mark as complete", () => {
   it("without the tenant's video settings no dialog shows", async () => {
     setUp(100);
     host.store.get("video_settings")!.clear();
+    const logged = vi.spyOn(log, "info");
+    player.pauseVideo.mockClear();
     new platformView().showMarkForComplete("video");
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The road ends where it finds no settings, before the player is asked: nothing can come later.
+    expect(logged).toHaveBeenCalledWith("showMarkForComplete no video settings");
+    expect(player.pauseVideo).not.toHaveBeenCalled();
+    await vi.dynamicImportSettled();
     expect(document.getElementById("markCompleteOuterWrapper")).toBeNull();
   });
 });
