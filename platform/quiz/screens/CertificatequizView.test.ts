@@ -190,11 +190,15 @@ describe("the countdown", () => {
     expect(document.getElementById("countDown")?.getAttribute("role")).toBe("timer");
   });
 
-  it("a passed close time ends the test with the run-out text and saves it", () => {
-    const { save } = ticking(600, { quiz_close: String(Math.floor(Date.now() / 1000) - 10), quiz_always: "0", attempt_expired_quiz: "0" });
+  // The close time is in epoch seconds, against the synchronised clock's milliseconds.
+  it.each([
+    ["a close time passed 10 s ago ends the test with the run-out text and saves it", -10, "This assessment is not available anymore. You have run out of time."],
+    ["a close time 10 s ahead lets the test run on", 10, null],
+  ])("%s", (_what, fromNow, ended) => {
+    const { save } = ticking(600, { quiz_close: String(Math.floor(Date.now() / 1000) + fromNow), quiz_always: "0", attempt_expired_quiz: "0" });
     vi.advanceTimersByTime(1000);
-    expect(alertText()).toBe("This assessment is not available anymore. You have run out of time.");
-    expect(save).toHaveBeenCalledWith("This assessment is not available anymore. You have run out of time.");
+    expect(alertText()).toBe(ended);
+    expect(save.mock.calls).toEqual(ended ? [[ended]] : []);
   });
 
   it("a new screen object stops the previous timer; a screen left changes nothing", () => {
