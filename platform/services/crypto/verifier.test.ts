@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { pbkdf2 } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
-import { checkVerifier, makeVerifier, parseVerifier, VERIFIER_ITERATIONS, VERIFIER_MIN_ITERATIONS } from "./verifier";
+import { checkVerifier, makeVerifier, parseVerifier, VERIFIER_ITERATIONS, VERIFIER_MIN_ITERATIONS, VERIFIER_SCHEME } from "./verifier";
+import { toBase64 } from "./offlineVerifier";
 
 // One key derivation at the real work factor takes a few hundred milliseconds on an idle machine and
 // several seconds on a loaded one; only the case about that factor pays for it, with a time limit to
@@ -11,6 +12,14 @@ const REAL_FACTOR_MS = 60_000;
 describe("offline sign-in verifier", () => {
   const stored = makeVerifier("fenwold123", VERIFIER_MIN_ITERATIONS);
   const factor = (verifier: string) => `$${parseVerifier(verifier)!.iterations}$`;
+  /** The verifier with one byte of its hash changed: the first (0) or the last (-1). */
+  const hashByteChanged = (verifier: string, at: 0 | -1) => {
+    const parsed = parseVerifier(verifier)!;
+    const hash = Uint8Array.from(parsed.hash);
+    const index = at < 0 ? hash.length - 1 : at;
+    hash[index] = hash[index]! ^ 1;
+    return [VERIFIER_SCHEME, String(parsed.iterations), toBase64(parsed.salt), toBase64(hash)].join("$");
+  };
 
   it("makes new verifiers at the real work factor, and checks them at it", () => {
     const real = makeVerifier("fenwold123");
@@ -48,6 +57,8 @@ describe("offline sign-in verifier", () => {
     ["a work factor too small to mean anything", "fenwold123", stored.replace(factor(stored), "$1$"), false],
     ["a work factor that would hang the page", "fenwold123", stored.replace(factor(stored), "$999999999$"), false],
     ["a cut-off hash", "fenwold123", stored.slice(0, -8), false],
+    ["a hash changed in its first byte", "fenwold123", hashByteChanged(stored, 0), false],
+    ["a hash changed in its last byte", "fenwold123", hashByteChanged(stored, -1), false],
     ["a non-text value", "fenwold123", { password: "fenwold123" }, false],
   ])("%s: %s", (_what, password, verifier, expected) => {
     expect(checkVerifier(password, verifier)).toBe(expected);
