@@ -115,6 +115,16 @@ describe("taps on a row's download button (simulated host)", () => {
     expect(document.querySelector('.download_button[nid="4009"]')!.className).toContain("download");
   });
 
+  it("Delete of a downloaded live class's recording removes the file kept under the recording's id, not the class's", () => {
+    host.put("content", "4010", { nid: "4010", type: "Webinar", source: "Upload", webinar_record_id: "9105", title: "Algebra live", unit: ["3001"] });
+    rows({ "4010": "delete" });
+    states["4010"] = 1;
+    view().bindDownloadResourceClick();
+    tap("4010");
+    press("Delete");
+    expect(host.called("deleteFileFromInternalMemory")).toEqual([["9105"]]);
+  });
+
   it("Re-Download deletes the copy and queues it again", () => {
     rows({ "4002": "delete" });
     states["4002"] = 1;
