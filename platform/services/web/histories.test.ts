@@ -120,9 +120,9 @@ describe("view-history reads", () => {
     expect(server.asked("/api/getwatchedcontentsforchapter")).toHaveLength(2);
   });
 
-  it("asks with all the user's groups when groups are hidden, and counts completed entries through a callback", () => {
+  it("asks with all the user's groups when groups are hidden, and counts completed entries (no other status) through a callback", () => {
     STATE.OBJECT_USER_GROUPS = ["501", "502"];
-    server.on("/api/getwatchedcontentsforchapter", { status: 200, body: [{ status: "completed" }, { status: "inprogress" }, { status: "completed" }] });
+    server.on("/api/getwatchedcontentsforchapter", { status: 200, body: [{ status: "completed" }, { status: "inprogress" }, { status: "completed" }, { status: "" }, { resourceid: "4009" }] });
     const callback = vi.fn();
     history.getVideoViewHistoryCompletedCountByType("101", "", "2001", "course", "[]", callback);
     expect(callback).not.toHaveBeenCalled();
