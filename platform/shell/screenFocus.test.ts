@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "./controller";
 import { alert } from "./boxes";
 import { STATE } from "../foundation/state";
@@ -7,8 +7,16 @@ import { screenDocumentTitle, screenHeading } from "./screenFocus";
 
 useFreshApp();
 
-/** Lets the heading wait (a mutation observer) see what a screen drew after its render cycle. */
-const drawn = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Waits until the heading wait (a mutation observer) has seen what the screen drew: it names the
+ * screen in the tab's title before it decides where the focus goes, so a check of the focus after
+ * this is a check of that decision, not of a moment that a late move would pass.
+ */
+async function drawn(title: string): Promise<void> {
+  await vi.waitFor(() => expect(document.title).toBe(title));
+}
+const MENU = "More – Dr. Fenwold";
+const NOTIFICATIONS = "Notifications – Dr. Fenwold";
 
 function focusedHeading(): HTMLElement | null {
   const active = document.activeElement as HTMLElement | null;
@@ -25,12 +33,11 @@ describe("the focus after a screen change", () => {
     document.querySelector("#content_wrapper")!.append(old);
     old.focus();
     await renderScreen(name);
-    await drawn();
+    await drawn(title);
     const heading = focusedHeading();
     expect(heading, "focused: " + document.activeElement?.outerHTML.slice(0, 80)).not.toBeNull();
     expect(heading!.getAttribute("tabindex")).toBe("-1");
     expect(heading!.closest("#header_wrapper, #content_wrapper")).not.toBeNull();
-    expect(document.title).toBe(title);
   }, 40_000);
 
   it("leaves the focus in a field the learner is typing in, and in an open box", async () => {
@@ -39,7 +46,7 @@ describe("the focus after a screen change", () => {
     document.body.append(field);
     field.focus();
     await renderScreen("Menu");
-    await drawn();
+    await drawn(MENU);
     expect(document.activeElement).toBe(field);
 
     field.remove();
@@ -47,19 +54,20 @@ describe("the focus after a screen change", () => {
     const ok = document.querySelector<HTMLElement>(".alert_dialog_ok")!;
     expect(document.activeElement).toBe(ok);
     await renderScreen("Notifications");
-    await drawn();
+    await drawn(NOTIFICATIONS);
     expect(document.activeElement).toBe(ok);
   }, 40_000);
 
   it("a screen drawn again over itself keeps the focus its controls hold", async () => {
     STATE.OBJECT_USER_ID = "101";
     await renderScreen("Menu");
-    await drawn();
+    await drawn(MENU);
     const button = document.createElement("button");
     document.body.append(button);
     button.focus();
     CONTROLLER.loadView("Menu");
-    await drawn();
+    // The same screen names no new title: its redraw is given a moment on the page's timer.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(document.activeElement).toBe(button);
   }, 40_000);
 
