@@ -15,3 +15,9 @@ export function whenIdleAfterFirstScreen(task: () => void): void {
   });
   observer.observe(document, { attributes: true, subtree: true, attributeFilter: ["data-ready"] });
 }
+
+/** Runs `task` after the page's next paint: in a task of its own once the coming frame is drawn. */
+export function afterNextPaint(task: () => void): void {
+  if (typeof window.requestAnimationFrame === "function") window.requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}

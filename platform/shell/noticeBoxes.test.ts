@@ -176,6 +176,50 @@ describe("the unread announcements come one after another", () => {
   });
 });
 
+describe("an announcement the unread check finds while a screen is being drawn", () => {
+  // Frames come on the test clock, one every 16 ms.
+  beforeEach(() => {
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((frame) => window.setTimeout(() => frame(performance.now()), 16));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete document.body.dataset.screen;
+    delete document.body.dataset.ready;
+  });
+
+  function drawingWith(list: Array<{ nid: number; c_type: string; title: string; description: string }>): () => string | null {
+    renderHeader({ getTitle: () => "Home", onBodyClick: () => {} });
+    host.overrides.getUnreadNotification = (callback?: (n: number) => void) => {
+      if (typeof callback === "function") callback(list.length);
+      else return JSON.stringify(list);
+    };
+    // The controller names the screen and takes its drawn mark off while the screen draws.
+    document.body.dataset.screen = "HomePage";
+    checkNotifications();
+    return () => document.querySelector(".notification_title")?.textContent ?? null;
+  }
+
+  it("opens once the screen is drawn, not during its drawing; closed, it is marked read", async () => {
+    const titleShown = drawingWith([{ nid: 1, c_type: "popup", title: "First", description: "one" }]);
+    expect(titleShown()).toBeNull();
+    document.body.dataset.ready = "true";
+    await vi.waitFor(() => expect(titleShown()).toBe("First"));
+    click("#popup_button");
+    expect(readMarks).toEqual([["55", "1", "popup"]]);
+  });
+
+  it("a rating request first in the list still shows nothing and keeps the later ones back", async () => {
+    const titleShown = drawingWith([
+      { nid: 1, c_type: "popup", title: "Rate", description: "Rate App" },
+      { nid: 2, c_type: "popup", title: "Second", description: "two" },
+    ]);
+    document.body.dataset.ready = "true";
+    await vi.waitFor(() => expect(document.querySelector(".unread_notification")!.textContent).toBe("2"));
+    vi.advanceTimersByTime(100);
+    expect(titleShown()).toBeNull();
+  });
+});
+
 describe("the subscription-needed box", () => {
   it("this build offers only Ok, which closes it", () => {
     vantor_check_plans_show("UNSUBSCRIBED_RESOURCE_MESSAGE");

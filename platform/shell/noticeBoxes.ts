@@ -4,6 +4,7 @@ import { ALERT_DIALOG_ID, frameAsAlert, freshAlertElement, openModal, removeBoxE
 import { checkNotifications, notificationHooks } from "./header";
 import { rememberAnnouncementClosed } from "./closedAnnouncements";
 import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
+import { afterNextPaint } from "../foundation/idle";
 import { handleProtocolInRelativeURL } from "../foundation/helpers/query";
 import { log } from "../foundation/log";
 import { setSanitizedHtml } from "../foundation/sanitize";
@@ -172,5 +173,26 @@ function slideIntoPlace(frame: HTMLElement): void {
 // One box for the whole app; the test series and the content gate use it too.
 export { vantor_check_plans_show } from "./plansBox";
 
-// The unread check shows announcements through this box, and runs again whenever one closes.
-notificationHooks.showPopup = (notification) => vantor_dialog_popup_notification(notification, checkNotifications);
+/** Whether the box shows this announcement at all (a store-rating request shows nothing). */
+function isShownAnnouncement(notification: PopupNotification): boolean {
+  return !isRateAppNotice(rewriteFileImages(String(notification?.description ?? "")));
+}
+
+/** A screen's render cycle is under way: it has been named but is not yet marked drawn. */
+function drawingScreen(): boolean {
+  const body = typeof document === "undefined" ? null : document.body;
+  return !!body?.dataset.screen && body.dataset.ready !== "true";
+}
+
+/**
+ * The unread check shows announcements through this box, and runs again whenever one closes. One
+ * found while a screen is being drawn (the home screen's check) opens once that screen is painted:
+ * the learner sees the screen first, and the box's drawing and measuring is a task of its own
+ * rather than part of the screen's. What is asked of the host, and in which order, is unchanged.
+ */
+notificationHooks.showPopup = (notification) => {
+  if (!drawingScreen()) return vantor_dialog_popup_notification(notification, checkNotifications);
+  if (!isShownAnnouncement(notification)) return false;
+  afterNextPaint(() => vantor_dialog_popup_notification(notification, checkNotifications));
+  return undefined;
+};
