@@ -105,24 +105,19 @@ describe("taps on a row's download button (simulated host)", () => {
     expect([boxText(), queued.length]).toEqual([null, 0]);
   });
 
-  it("Delete of a downloaded assessment removes the file keyed by the content's url and resets the content's row", () => {
-    rows({ "4009": "delete" });
-    states["8002"] = 1;
-    view().bindDownloadResourceClick();
-    tap("4009");
-    press("Delete");
-    expect(host.called("deleteFileFromInternalMemory")).toEqual([["8002"]]);
-    expect(document.querySelector('.download_button[nid="4009"]')!.className).toContain("download");
-  });
-
-  it("Delete of a downloaded live class's recording removes the file kept under the recording's id, not the class's", () => {
+  // The file of an assessment is kept under its quiz (the content's url), a live class's under its recording.
+  it.each([
+    ["a downloaded assessment removes the file keyed by the content's url", "4009", "8002", "8002"],
+    ["a downloaded live class's recording removes the file kept under the recording's id, not the class's", "4010", "4010", "9105"],
+  ])("Delete of %s and resets the content's row to download", (_what, nid, stateKey, fileKey) => {
     host.put("content", "4010", { nid: "4010", type: "Webinar", source: "Upload", webinar_record_id: "9105", title: "Algebra live", unit: ["3001"] });
-    rows({ "4010": "delete" });
-    states["4010"] = 1;
+    rows({ [nid]: "delete" });
+    states[stateKey] = 1;
     view().bindDownloadResourceClick();
-    tap("4010");
+    tap(nid);
     press("Delete");
-    expect(host.called("deleteFileFromInternalMemory")).toEqual([["9105"]]);
+    expect(host.called("deleteFileFromInternalMemory")).toEqual([[fileKey]]);
+    expect([...document.querySelector(`.download_button[nid="${nid}"]`)!.classList]).toEqual(["download_button", "download"]);
   });
 
   it("Re-Download deletes the copy and queues it again", () => {
