@@ -84,8 +84,11 @@ async function start(): Promise<void> {
     if (appType === "ios") return;
     parent?.gettingBookmarkedStatus(current(), query, el("bookmark_page"));
   };
-  eventBus.on("pagesloaded", () => {
+  // The page width is taken as soon as the first page's size is known: the first page is drawn once, at that scale.
+  eventBus.on("pagesinit", () => {
     viewer.currentScaleValue = "page-width";
+  });
+  eventBus.on("pagesloaded", () => {
     const first = Number(get("page"));
     if (first >= 1 && first <= viewer.pagesCount) viewer.currentPageNumber = first;
     total.textContent = "of " + viewer.pagesCount;
