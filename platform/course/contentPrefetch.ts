@@ -87,18 +87,19 @@ function fetchAhead(file: string, kind: PrefetchedKind): void {
     });
 }
 
-/** Fetches ahead, at idle, what the first opening of a row of this kind needs. */
+/** Fetches ahead, at idle, what the first opening of a row of this kind needs (its lists are read at once: they are small). */
 export function prefetchForRows(kind: PrefetchedKind): void {
   if (asked.has(kind) || typeof document === "undefined") return;
   asked.add(kind);
+  const kindLists = LISTS[kind].map(readList);
   whenIdle(() => {
     if (!asked.has(kind)) return;
-    for (const address of LISTS[kind]) {
-      readList(address)
-        .then((list: unknown) => {
+    for (const list of kindLists) {
+      list
+        .then((entries: unknown) => {
           // A tap on another kind of row meanwhile: its files go first.
           if (!asked.has(kind)) return;
-          for (const file of buildFiles(list, kind)) fetchAhead(file, kind);
+          for (const file of buildFiles(entries, kind)) fetchAhead(file, kind);
         })
         .catch((e: unknown) => failure("prefetchForRows " + kind, e));
     }
