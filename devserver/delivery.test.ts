@@ -3,9 +3,11 @@ import type { FastifyInstance } from "fastify";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
 import { createDevServer } from "./app";
 
 let app: FastifyInstance;
+const WORKER_TEXT = "export const page = 1;\n".repeat(2000);
 let appDir: string;
 
 beforeAll(async () => {
@@ -18,6 +20,9 @@ beforeAll(async () => {
   writeFileSync(path.join(appDir, "platform", "css", "switch_theme.min.css"), "body{}");
   writeFileSync(path.join(appDir, "pages", "pdf.worker.min-yatZIOMy.mjs"), "self.onmessage = () => {};");
   writeFileSync(path.join(appDir, "pages", "prefetch.json"), "{}");
+  // A larger file with the build's brotli copy beside it.
+  writeFileSync(path.join(appDir, "pages", "pdfViewer-Zx9Yw8Vu.js"), WORKER_TEXT);
+  writeFileSync(path.join(appDir, "pages", "pdfViewer-Zx9Yw8Vu.js.br"), brotliCompressSync(WORKER_TEXT));
   ({ app } = await createDevServer({ appDir, log: false }));
 });
 afterAll(async () => {
@@ -38,6 +43,19 @@ describe("how the stand-in server delivers the built app", () => {
     const res = await app.inject({ method: "GET", url });
     expect(res.statusCode).toBe(200);
     expect(res.headers["cache-control"]).toBe(expected);
+  });
+
+  it.each([
+    ["a browser that takes brotli gets the build's copy", "gzip, deflate, br", "br"],
+    ["a browser that takes gzip only gets it compressed on the fly", "gzip", "gzip"],
+    ["a client that takes nothing compressed gets the file as it is", "identity", undefined],
+  ])("%s, cached as immutable", async (_what, accepted, encoding) => {
+    const res = await app.inject({ method: "GET", url: "/pages/pdfViewer-Zx9Yw8Vu.js", headers: { "accept-encoding": accepted } });
+    expect(res.statusCode).toBe(200);
+    expect([res.headers["content-encoding"], res.headers["cache-control"], res.headers["content-type"]]).toEqual([encoding, "public, max-age=31536000, immutable", expect.stringContaining("javascript")]);
+    expect(res.headers.vary).toContain("accept-encoding");
+    if (encoding === "br") expect(brotliDecompressSync(res.rawPayload).toString()).toBe(WORKER_TEXT);
+    if (encoding === undefined) expect(res.body).toBe(WORKER_TEXT);
   });
 
   it("compresses for a client that accepts it, and not for one that does not", async () => {

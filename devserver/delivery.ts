@@ -12,10 +12,13 @@ import path from "node:path";
 const HASHED_ASSET = /[\\/](assets|pages)[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 const YEAR_IMMUTABLE = "public, max-age=31536000, immutable";
 
-/** The cache rule of a served file: hashed assets for a year, everything else checked on each use. */
+/** The cache rule of a served file (or of its compressed copy): hashed assets for a year, everything else checked on each use. */
 export function cacheControlFor(filePath: string): string {
-  return HASHED_ASSET.test(filePath) ? YEAR_IMMUTABLE : "no-cache";
+  return HASHED_ASSET.test(originalOf(filePath)) ? YEAR_IMMUTABLE : "no-cache";
 }
+
+/** The file a precompressed copy ("name.js.br", written by scripts/precompress.mjs) stands for. */
+const originalOf = (filePath: string): string => filePath.replace(/\.(br|gz)$/, "");
 
 /** Compresses every reply the client accepts compressed (gzip, brotli), API answers included. */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
@@ -38,12 +41,14 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string, deb
     root: appDir,
     index: ["index.html"],
     wildcard: false,
+    // The build's brotli copies where there are some (the larger hashed files), to browsers that take them.
+    preCompressed: true,
     cacheControl: false,
     // Source maps show the whole source: for the tests and a debugging start only.
     allowedPath: (pathName) => debugFiles || !pathName.endsWith(".map"),
     setHeaders: (reply, filePath) => {
       void reply.header("cache-control", cacheControlFor(filePath));
-      if (filePath.endsWith(BREAK_FRAME_FILE)) void reply.header("Content-Security-Policy", BREAK_FRAME_POLICY);
+      if (originalOf(filePath).endsWith(BREAK_FRAME_FILE)) void reply.header("Content-Security-Policy", BREAK_FRAME_POLICY);
     },
   });
   const devhostDir = path.join(appDir, "..", "dist-devhost");
