@@ -5,15 +5,27 @@
 // when each was asked and done (ms after the tap), its priority, status (or "cache") and bytes;
 // TRACE_BEFORE_MS=3000 adds those done within that time before the tap (what was fetched ahead).
 //
-//   npm run build && npx tsx scripts/media-benchmark.ts                 (RUNS=7; APP_DIRS=before-dist,dist)
+// A build given as "folder@checkout" is served by that checkout's stand-in (its devserver/), so that
+// a build from before a change to the stand-in is measured as it was served then.
+//
+//   npm run build && npx tsx scripts/media-benchmark.ts       (RUNS=7; APP_DIRS=/tmp/old-dist@/tmp/old-checkout,dist)
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../e2e/harness";
-import { measureFirstPdfPage, measureFirstVideoFrame, type RoadProfile, type Timeline } from "./roadBenchmark";
+import { measureFirstPdfPage, measureFirstVideoFrame, serveBuildWith, type RoadProfile, type Timeline } from "./roadBenchmark";
 import { median } from "./timingStack";
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const APP_DIRS = (process.env.APP_DIRS ?? "dist").split(",").map((dir) => path.resolve(dir.trim()));
+const APP_DIRS: string[] = [];
+for (const given of (process.env.APP_DIRS ?? "dist").split(",")) {
+  const [dir, checkout] = given.trim().split("@");
+  APP_DIRS.push(path.resolve(dir!));
+  if (checkout) {
+    const standIn = (await import(pathToFileURL(path.resolve(checkout, "devserver/app.ts")).href)) as { createDevServer: Parameters<typeof serveBuildWith>[1] };
+    serveBuildWith(dir!, standIn.createDevServer);
+  }
+}
 const TRACE = process.env.TRACE === "1";
 const PHONE = { width: 360, height: 740 };
 const SLOW_PHONE: RoadProfile = {

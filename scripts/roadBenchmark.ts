@@ -110,8 +110,16 @@ interface Session {
 }
 
 /** A stand-in of its own and a fresh, throttled browser context on it, the probe installed. */
+/** Builds served by another checkout's stand-in (an earlier one, for a before-and-after), by folder. */
+const otherStandIns = new Map<string, typeof createDevServer>();
+
+export function serveBuildWith(appDir: string, standIn: typeof createDevServer): void {
+  otherStandIns.set(path.resolve(appDir), standIn);
+}
+
 async function openSession(browser: Browser, appDir: string, profile: RoadProfile, viewport: { width: number; height: number }): Promise<Session> {
-  const { app } = await createDevServer({ appDir: path.resolve(appDir), log: false });
+  const standIn = otherStandIns.get(path.resolve(appDir)) ?? createDevServer;
+  const { app } = await standIn({ appDir: path.resolve(appDir), log: false });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const baseURL = `http://localhost:${typeof address === "object" && address ? address.port : 0}`;
