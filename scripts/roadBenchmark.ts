@@ -76,7 +76,7 @@ const now = (page: Page) => page.evaluate(() => performance.now());
 /** Closes the home screen's announcement box when it comes (the demo learner has one unseen). */
 async function closeAnnouncement(page: Page): Promise<void> {
   const ok = page.locator("#popup_button");
-  await ok.first().waitFor({ state: "visible", timeout: 8_000 }).then(() => ok.first().click(), () => undefined);
+  await ok.first().waitFor({ state: "visible", timeout: 20_000 }).then(() => ok.first().click(), () => undefined);
   await page.locator(".alert_wrapper_dialog_outer").waitFor({ state: "detached", timeout: 10_000 }).catch(() => undefined);
 }
 
