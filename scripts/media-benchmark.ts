@@ -22,7 +22,10 @@ for (const given of (process.env.APP_DIRS ?? "dist").split(",")) {
   const [dir, checkout] = given.trim().split("@");
   APP_DIRS.push(path.resolve(dir!));
   if (checkout) {
-    const standIn = (await import(pathToFileURL(path.resolve(checkout, "devserver/app.ts")).href)) as { createDevServer: Parameters<typeof serveBuildWith>[1] };
+    const module = pathToFileURL(path.resolve(checkout, "devserver/app.ts")).href;
+    // The developer names the checkout on the command line: this script loads that checkout's own stand-in.
+    // eslint-disable-next-line no-unsanitized/method
+    const standIn = (await import(module)) as { createDevServer: Parameters<typeof serveBuildWith>[1] };
     serveBuildWith(dir!, standIn.createDevServer);
   }
 }
