@@ -73,7 +73,6 @@ const STILL_UNTYPED = [
   "platform/services/course/chapterDownloads.ts",
   "platform/services/notesTree.test.ts",
   "platform/services/notesTree.ts",
-  "platform/services/quiz/testSeries.ts",
   "platform/services/resourceBreaks.test.ts",
   "platform/services/resourceRecords.test.ts",
   "platform/services/resourceRecords.ts",

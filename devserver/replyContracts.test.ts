@@ -42,6 +42,7 @@ import {
   USER_GROUP_FIELDS,
   USER_PRODUCT_FIELDS,
 } from "../platform/services/replies/account";
+import { TEST_ENTRY_FIELDS } from "../platform/services/replies/testSeries";
 import { anything, either, faultsOf, listOf, nullable, number, numberText, numeric, oneOf, optional, record, tableOf, text, type Check } from "../platform/services/replies/checks";
 
 // The client's reply types, as checks.
@@ -252,6 +253,8 @@ const userExists = record(USER_EXISTS_FIELDS);
 const newUser = record(NEW_USER_FIELDS);
 const passwordReply = record(PASSWORD_FIELDS);
 
+const testEntry = record(TEST_ENTRY_FIELDS);
+
 const server = demoServerForFile();
 
 interface Route {
@@ -402,6 +405,13 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
       ["the subscriptions", { url: "/api/user/subscriptions?uid=101" }, listOf(subscription, { nonEmpty: true })],
       ["the notifications", { url: "/api/getallnotifications?uid=101&showall=true" }, listOf(notification, { nonEmpty: true })],
       ["the unread notifications' count", { url: "/api/getunreadnotificationcount?uid=101" }, unreadCount],
+    ],
+  ],
+  [
+    "test series",
+    [
+      ["a collection's open tests", { url: "/api/test_collection/activeassessment?auth=true&uid=101&nid=8101&groups=501" }, listOf(testEntry, { nonEmpty: true })],
+      ["a collection's missed tests", { url: "/api/test_collection/missedassessment?auth=true&uid=101&nid=8101&groups=501" }, listOf(testEntry, { nonEmpty: true })],
     ],
   ],
   ["the catalogue", [["the books", { url: "/api/getallbooks" }, listOf(book, { nonEmpty: true })]]],

@@ -24,6 +24,10 @@ describe("test collections, lists and reports", () => {
     ["the counts of a collection", (s) => s.getTestSeriesCount("8101", "501,502"), "/api/test_collection/getcount?auth=false&uid=101&nid=8101&groups=501%2C502", { status: 200, data: { active: 2 } }, { active: 2 }],
     ["the counts of a learner without the subscription", (s) => s.getTestSeriesCount("8101", "501"), "/api/test_collection/getcount", { status: 401 }, 401],
     ["the active list without page or limit", (s) => s.getActiveQuizzes("8101", "501"), "/api/test_collection/activeassessment?auth=false&uid=101&nid=8101&groups=501", { status: 200, data: [{ nid: "1" }] }, { quiz: [{ nid: "1" }] }],
+    // A list of another shape is the list's failure: the screen would have drawn a test it cannot open.
+    ["an active list whose test has no nid", (s) => s.getActiveQuizzes("8101", "501"), "/api/test_collection/activeassessment", { status: 200, data: [{ title: "Mock 1" }] }, ERROR],
+    ["an active list whose test opens at a date given as a record", (s) => s.getActiveQuizzes("8101", "501"), "/api/test_collection/activeassessment", { status: 200, data: [{ nid: "1", quiz_open: { at: 5 } }] }, ERROR],
+    ["an active list that is not a list", (s) => s.getActiveQuizzes("8101", "501"), "/api/test_collection/activeassessment", { status: 200, data: { nid: "1" } }, ERROR],
     ["the missed list of a refused learner", (s) => s.getMissedQuizzes("8101", "501"), "/api/test_collection/missedassessment", { status: 403 }, 403],
     ["the adaptive collections when the server fails", (s) => s.getAdaptiveTestCollectionForUser(), "/api/getalltest_collection?auth=false&uid=101&adaptive=true", { status: 500 }, ERROR],
     ["a collection's details", (s) => s.getTestCollectionFromId("8101"), "/api/get/testcollection/8101/details?auth=false&uid=101", { status: 200, data: [{ nid: "8101" }] }, [{ nid: "8101" }]],

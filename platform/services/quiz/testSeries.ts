@@ -1,20 +1,33 @@
 /** Test collections: their lists by state, counts, details, the reports of an attempt and the time left of a timed test. */
 import { Platform, isOnline, onAccessDenied, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
-import { errorText, logFailure, offlineText, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
+import { errorText, logFailure, offlineText, parseData, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
-import { auth, enc, messageEnvelope, quizWord, readReply, uid } from "./common";
+import { auth, enc, messageEnvelope, quizWord, readList, readReply, uid } from "./common";
 import { readable } from "../replies/checks";
 import { REMAINING_DURATION_FIELDS } from "../replies/quiz";
+import { TEST_ENTRY_FIELDS, type TestEntryReply } from "../replies/testSeries";
 
 const timeLeft = readable(REMAINING_DURATION_FIELDS, ["remaining_duration"]);
+const testEntry = readable(TEST_ENTRY_FIELDS, ["nid"]);
+
+/** A 201 reply with its message for the learner: the envelope, its data parsed. */
+export type MessageReply = ReplyEnvelope & { data: unknown };
+/** A refusal the screens tell apart: 401 (not evaluated yet, or not allowed) and 403. */
+type Refusal = 401 | 403;
+/** A test list: the tests on 200, the refusal, else the error text. */
+export type TestListAnswer = { quiz: TestEntry[] } | Refusal | string;
+/** A test as the lists read it: the fields that are there have their types, the nid is there. */
+type TestEntry = Partial<TestEntryReply> & Pick<TestEntryReply, "nid">;
+/** A report: its data (drawn by the report screens as the server gives it), a 201 message, the refusal, false after a sign-out, else the error text. */
+export type TestReportAnswer = { quiz: unknown } | MessageReply | Refusal | string | false;
 
 /**
  * The learner's test collections for the given groups (ids joined by commas, or a list): the
  * parsed list on 200, 401 or 403 as the number, else the error text. Synchronous without a
  * callback, in the background with one.
  */
-export function getTestCollection(groups: string | Array<string | number>, callback?: (result: unknown) => void): any {
+export function getTestCollection(groups: string | Array<string | number>, callback?: (result: unknown) => void): unknown {
   const joined = Array.isArray(groups) ? groups.map(String).join(",") : String(groups ?? "");
   return runOperation(
     {
@@ -29,7 +42,7 @@ export function getTestCollection(groups: string | Array<string | number>, callb
 }
 
 /** The learner's own (adaptive) collections: the parsed list on 200, else the error constant itself. */
-export function getAdaptiveTestCollectionForUser(callback?: (result: unknown) => void): any {
+export function getAdaptiveTestCollectionForUser(callback?: (result: unknown) => void): unknown {
   return runOperation(
     {
       name: "getAdaptiveTestCollectionForUser",
@@ -43,7 +56,7 @@ export function getAdaptiveTestCollectionForUser(callback?: (result: unknown) =>
 }
 
 /** A test collection's details (a list whose first entry has test_coll_max_attempts); 401 or 403 as the number, else the error text. */
-export function getTestCollectionFromId(collectionId: string | number, callback?: (result: unknown) => void): any {
+export function getTestCollectionFromId(collectionId: string | number, callback?: (result: unknown) => void): unknown {
   return runOperation(
     {
       name: "getTestCollectionFromId",
@@ -57,7 +70,7 @@ export function getTestCollectionFromId(collectionId: string | number, callback?
 }
 
 /** The counts per state of one collection (synchronous): the parsed counts, 401 or 403, else the error text. */
-export function getTestSeriesCount(collectionNid: string | number, groups: unknown): any {
+export function getTestSeriesCount(collectionNid: string | number, groups: unknown): unknown {
   return runOperation({
     name: "getTestSeriesCount",
     completion: "onGetTestSeriesCountComplete",
@@ -67,19 +80,19 @@ export function getTestSeriesCount(collectionNid: string | number, groups: unkno
   });
 }
 
-export function getActiveQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): any {
+export function getActiveQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): TestListAnswer | undefined {
   return testList("active", "onAsyncGetActiveQuizzesComplete", collectionNid, groups, page, limit, callback);
 }
 
-export function getUpcomingQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): any {
+export function getUpcomingQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): TestListAnswer | undefined {
   return testList("upcoming", "onAsyncGetUpcomingQuizzesComplete", collectionNid, groups, page, limit, callback);
 }
 
-export function getAttemptedQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): any {
+export function getAttemptedQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): TestListAnswer | undefined {
   return testList("attempted", "onAsyncGetAttemptedQuizzesComplete", collectionNid, groups, page, limit, callback);
 }
 
-export function getMissedQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): any {
+export function getMissedQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): TestListAnswer | undefined {
   return testList("missed", "onAsyncGetMissedQuizzesComplete", collectionNid, groups, page, limit, callback);
 }
 
@@ -87,7 +100,7 @@ export function getMissedQuizzes(collectionNid: string | number, groups: unknown
  * One state's tests of a collection: {quiz: list} on 200, 401 or 403 as the number, else the
  * error text. Page and limit are sent only when given (a given empty value is still sent).
  */
-function testList(tab: string, completion: string, collectionNid: string | number, groups: unknown, page: unknown, limit: unknown, callback?: (result: unknown) => void): any {
+function testList(tab: string, completion: string, collectionNid: string | number, groups: unknown, page: unknown, limit: unknown, callback?: (result: unknown) => void): TestListAnswer | undefined {
   let url = serverUrl("/api/test_collection/" + tab + quizWord() + "?auth=" + auth() + "&uid=" + enc(uid()) + "&nid=" + enc(String(collectionNid)) + "&groups=" + enc(String(groups ?? "")));
   if (page !== undefined && page !== null) url += "&page=" + enc(String(page));
   if (limit !== undefined && limit !== null) url += "&limit=" + enc(String(limit));
@@ -97,14 +110,20 @@ function testList(tab: string, completion: string, collectionNid: string | numbe
       completion,
       url,
       online: false,
-      shape: (env) => shapeReply(env, { branch: [401, 403], failure: () => errorText(), map: (data) => ({ quiz: data }) }),
+      shape: (env): TestListAnswer => {
+        const status = statusOf(env);
+        if (status === 401 || status === 403) return status;
+        if (status !== 200) return errorText();
+        const tests = readList(parseData(env), testEntry, "get" + tab + "Quizzes");
+        return tests ? { quiz: tests } : errorText();
+      },
     },
     callback,
   );
 }
 
 /** Deletes a custom test: the reply envelope whatever its status (the caller reads its status). */
-export function deleteAdaptiveQuiz(quizNid: string | number, testCollectionId: string | number): any {
+export function deleteAdaptiveQuiz(quizNid: string | number, testCollectionId: string | number): ReplyEnvelope {
   const url = serverUrl("/api/delete/adaptivequiz?auth=" + auth());
   try {
     const body = JSON.stringify({ quiz_id: String(quizNid), uid: uid(), test_coll: String(testCollectionId) });
@@ -117,32 +136,38 @@ export function deleteAdaptiveQuiz(quizNid: string | number, testCollectionId: s
 }
 
 /** The score card of an attempt (synchronous): {quiz} on 200, the envelope on 201, 401; 403 signs out (false). */
-export function getAttemptedQuizzesScorecard(quizNid: string | number, resultId: unknown): any {
+export function getAttemptedQuizzesScorecard(quizNid: string | number, resultId: unknown): TestReportAnswer | undefined {
   return testReport("scorecard", "", quizNid, resultId, true, undefined, true);
 }
 
-export function getQuizzesComparisonChart(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+export function getQuizzesComparisonChart(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): TestReportAnswer | undefined {
   return testReport("comparisonchart", "onAsyncGetQuizzesComparisonChartComplete", quizNid, resultId, true, callback);
 }
 
-export function getQuizzesAccuracyManagementChart(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+export function getQuizzesAccuracyManagementChart(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): TestReportAnswer | undefined {
   return testReport("accuracymanagement", "onAsyncGetQuizzesAccuracyManagementChartComplete", quizNid, resultId, true, callback);
 }
 
-export function getQuizzesTimeManagementChart(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+export function getQuizzesTimeManagementChart(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): TestReportAnswer | undefined {
   return testReport("timemanagement", "onAsyncGetQuizzesTimeManagementChartComplete", quizNid, resultId, true, callback);
 }
 
-export function getQuizzesCategoryWiseReport(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+export function getQuizzesCategoryWiseReport(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): TestReportAnswer | undefined {
   return testReport("coursewisereport", "onAsyncGetQuizzesComparisonChartComplete", quizNid, resultId, true, callback);
 }
 
-export function getTopicWiseReport(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+export function getTopicWiseReport(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): TestReportAnswer | undefined {
   return testReport("topicwisereport", "onAsyncGetTopicWiseReportComplete", quizNid, resultId, false, callback);
 }
 
-export function getLevelWiseReport(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): any {
+export function getLevelWiseReport(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): TestReportAnswer | undefined {
   return testReport("levelwisereport", "onAsyncGetLevelWiseReportComplete", quizNid, resultId, false, callback);
+}
+
+/** The forced sign-out's answer: false while online, the offline text offline. */
+function signedOut(): false | string | undefined {
+  const answer = onAccessDenied();
+  return answer === false || typeof answer === "string" ? answer : undefined;
 }
 
 /**
@@ -150,7 +175,7 @@ export function getLevelWiseReport(quizNid: string | number, resultId: unknown, 
  * uid is sent): {quiz: data} on 200; on 201 the envelope with its data parsed when `withMessage`,
  * else the error text; 401 and 403 the number (403 signs out for the score card); else the error text.
  */
-function testReport(path: string, completion: string, quizNid: string | number, resultId: unknown, withMessage: boolean, callback?: (result: unknown) => void, signOut = false): any {
+function testReport(path: string, completion: string, quizNid: string | number, resultId: unknown, withMessage: boolean, callback?: (result: unknown) => void, signOut = false): TestReportAnswer | undefined {
   const id = resultId === undefined || resultId === null ? "" : String(resultId);
   const url = serverUrl("/api/test_collection/result/" + path + "?quiznid=" + enc(String(quizNid)) + (id !== "" ? "&resultid=" + enc(id) : ""));
   return runOperation(
@@ -159,11 +184,13 @@ function testReport(path: string, completion: string, quizNid: string | number, 
       completion: completion || "onGetTestReportComplete",
       url,
       online: false,
-      shape: (env) => {
+      shape: (env): TestReportAnswer | undefined => {
         const status = statusOf(env);
         if (status === 201 && withMessage) return messageEnvelope(env);
-        if (status === 403 && signOut) return onAccessDenied();
-        return shapeReply(env, { branch: [401, 403], failure: () => errorText(), map: (data) => ({ quiz: data }) });
+        if (status === 403 && signOut) return signedOut();
+        if (status === 401 || status === 403) return status;
+        if (status !== 200) return errorText();
+        return { quiz: parseData(env) };
       },
     },
     callback,
@@ -174,7 +201,7 @@ function testReport(path: string, completion: string, quizNid: string | number, 
  * The per-question list of an attempt (a POST with an empty body): {result_data} on 200, the
  * envelope on 201, nothing after a 403 (signed out), else the error text; offline the offline text.
  */
-export function getQuestionsResultData(quizNid: string | number, resultId: unknown, group: unknown): any {
+export function getQuestionsResultData(quizNid: string | number, resultId: unknown, group: unknown): { result_data: unknown } | MessageReply | string | undefined {
   if (!isOnline()) return offlineText();
   const id = resultId === undefined || resultId === null ? "" : String(resultId);
   const url = serverUrl(
@@ -194,18 +221,18 @@ export function getQuestionsResultData(quizNid: string | number, resultId: unkno
         onAccessDenied();
         return undefined;
       }
-      return shapeReply(env, { failure: () => errorText(), map: (data) => ({ result_data: data }) });
+      return status === 200 ? { result_data: parseData(env) } : errorText();
     },
   });
 }
 
 /** The results of a test collection kept on the device: {quiz_result: [...]}. */
-export function getTestCollectionQuizResult(testCollectionId: string | number): any {
+export function getTestCollectionQuizResult(testCollectionId: string | number): unknown {
   return tryParseJson(Platform.getRelatedObjects(SETTINGS.OBJECT_TEST_COLLECTION, String(testCollectionId), "quiz_result"), "");
 }
 
 /** Seconds left of a timed test that may not be resumed: 401 gives "", 403 signs out (false), else the error text. */
-export function getTestRemainingDuration(resultId: string | number): any {
+export function getTestRemainingDuration(resultId: string | number): unknown {
   return runOperation({
     name: "getTestRemainingDuration",
     completion: "onGetTestRemainingDurationComplete",

@@ -167,7 +167,7 @@ export class TestSeriesView extends SeriesScreen {
       CONTROLLER.setVariable("upcomingquizarray", reply);
     }
     if (!checkQuizStatus(reply)) return;
-    const list: Rec[] = Array.isArray(reply.quiz) ? reply.quiz : [];
+    const list: Rec[] = typeof reply === "object" ? reply.quiz : [];
     formatQuizDetails(list, Math.floor(getSyncedServerTime() / 1000), (tid) => this.bookTitle(tid));
     const collection = testCollection.current || ({} as TestSeriesParams);
     const data: Rec = { quiz: list, buy_label: buyLabel() };

@@ -252,8 +252,9 @@ export class TestSummaryView extends SeriesScreen {
     Client.showProgressBar(t("Loading") + "...");
     try {
       const card = this.quiz.getAttemptedQuizzesScorecard(params.report.nid, resultId);
-      if (card && typeof card === "object" && Number(card.status) === 201) {
-        alert(String(card.data?.message ?? ""));
+      if (card && typeof card === "object" && "status" in card && Number(card.status) === 201) {
+        const data: unknown = card.data;
+        alert(String(typeof data === "object" && data !== null && "message" in data ? (data.message ?? "") : ""));
         return;
       }
       if (card === 401) {
@@ -276,7 +277,7 @@ export class TestSummaryView extends SeriesScreen {
   renderQuestionList(): void {
     const params = this.params!;
     const reply = this.quiz.getQuestionsResultData(params.report.nid, params.report.quiz_result?.result_id ?? "", CONTROLLER.getVariable("activegroupid") ?? "");
-    if (reply && typeof reply === "object" && Number(reply.status) === 201) {
+    if (reply && typeof reply === "object" && "status" in reply && Number(reply.status) === 201) {
       const data = reply.data;
       alert(String(Array.isArray(data) ? data[0] : (data ?? "")));
       return;
