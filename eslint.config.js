@@ -55,7 +55,6 @@ const STILL_UNTYPED = [
   "platform/quiz/screens/SummaryView.test.ts",
   "platform/quiz/screens/breakScreens.test.ts",
   "platform/services/BookmarksService.ts",
-  "platform/services/ChallengeService.ts",
   "platform/services/ContentUtilsService.ts",
   "platform/services/MobileBooksService.ts",
   "platform/services/MobileCategoryService.ts",

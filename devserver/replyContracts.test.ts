@@ -10,7 +10,13 @@ import type { LeaderboardEntry } from "../platform/scores/screens/LeaderBoardVie
 import type { BlogRecord } from "../platform/community/BlogsView";
 import type { BookRecord, GroupRecord } from "../platform/services/records";
 import type { CalendarEventRecord } from "../platform/services/CalenderService";
-import type { ChallengeAttempt, ChallengeRankingReply, ChallengeRecord } from "../platform/services/ChallengeService";
+import {
+  CHALLENGE_FIELDS,
+  CHALLENGE_PARTICIPANT_FIELDS,
+  CHALLENGE_POINTS_FIELDS,
+  CHALLENGE_RANKING_FIELDS,
+  CHALLENGE_WRITTEN_FIELDS,
+} from "../platform/services/ChallengeService";
 import type { ClassroomSessionRecord } from "../platform/services/AttendanceService";
 import type { TaskDetails, TaskRecord } from "../platform/services/TaskService";
 import type { WebinarRecord, WebinarStatusReply } from "../platform/services/WebinarService";
@@ -101,46 +107,11 @@ const classroomSession = record<ClassroomSessionRecord>({
   comment: optional(text),
 });
 
-const challenge = record<ChallengeRecord>({
-  // A challenge someone sent names its template and itself by `challenge_id`, not by nid.
-  nid: optional(numberText),
-  challenge_id: optional(numberText),
-  template_id: optional(numberText),
-  quiz_id: optional(numberText),
-  title: text,
-  type: text,
-  quiz_template: optional(numberText),
-  quiz_open: numeric,
-  quiz_close: numeric,
-  time_limit: optional(numeric),
-  takes: optional(numeric),
-  question_count: optional(numeric),
-  quiz_instruction: optional(text),
-  quiz_always: optional(text),
-  show_results: optional(numeric),
-  groups: anything,
-  price: optional(text),
-  uid: optional(numberText),
-  role_id: optional(numeric),
-  invited_uid: optional(numberText),
-  challenged_uid: optional(numberText),
-  state: optional(text),
-  first_name: optional(text),
-  last_name: optional(text),
-  profile_image: optional(text),
-});
-const attempt = record<ChallengeAttempt>({
-  uid: numberText,
-  rank: optional(numeric),
-  first_name: optional(text),
-  last_name: optional(text),
-  profile_image: optional(text),
-  score: numeric,
-  time_taken: optional(numeric),
-  result_id: optional(numberText),
-  is_winner: anything,
-});
-const ranking = record<ChallengeRankingReply>({ toppers: listOf(attempt), user: optional(attempt) });
+const challenge = record(CHALLENGE_FIELDS);
+const ranking = record(CHALLENGE_RANKING_FIELDS);
+const participant = record(CHALLENGE_PARTICIPANT_FIELDS);
+const challengeWritten = record(CHALLENGE_WRITTEN_FIELDS);
+const challengePoints = record(CHALLENGE_POINTS_FIELDS);
 
 const task = record<TaskRecord>({
   task_id: numberText,
@@ -431,6 +402,13 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
       ["the challenges played", { url: "/api/get/attemptedchallenge?start_time=0" }, listOf(challenge, { nonEmpty: true })],
       ["the challenges open", { url: "/api/get/createdchallenge?start_time=0" }, listOf(challenge, { nonEmpty: true })],
       ["a challenge's ranking", { url: "/api/assessment/getcompletedattempts?nid=5605&limit=10&start_time=0&uid=101" }, ranking],
+      ["a challenge's fastest", { url: "/api/assessment/getfastestattempts?nid=5605&limit=10&start_time=0&uid=101" }, ranking],
+      ["the ranking of a game the learner has not played", { url: "/api/assessment/getfastestattempts?nid=5601&limit=10&start_time=0&uid=101" }, ranking],
+      ["the invitations received", { url: "/api/get/invitesreceived?uid=101&auth=true" }, listOf(challenge, { nonEmpty: true })],
+      ["a game's participants", { url: "/api/get/challengeparticipants?uid=101&quiz_id=5607&auth=true" }, listOf(participant, { nonEmpty: true })],
+      ["a participation made", { url: "/api/create/userchallenge?invited_uid=140&challenged_uid=101&quiz_id=5607&state=invited&auth=true" }, listOf(challengeWritten, { nonEmpty: true })],
+      ["a participation accepted", { url: "/api/update/userchallenge?challenge_id=7001&challenged_uid=101&invited_uid=141&quiz_id=5603&state=accepted&auth=true" }, challengeWritten],
+      ["a winner's points", { url: "/api/assign/gamepoints?uid=101&quizid=5606&start_time=0&auth=true" }, challengePoints],
     ],
   ],
   [

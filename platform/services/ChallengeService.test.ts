@@ -55,6 +55,18 @@ describe("the challenge service", () => {
     expect(world.host.requests.at(-1)!.url).toContain("/api/assessment/getfastestattempts?nid=5605&limit=10&start_time=100&uid=57&auth=");
   });
 
+  it.each<[string, (s: ChallengeService) => unknown, string, unknown]>([
+    ["a ranking whose toppers are a record", (s) => s.getFastestAttempts("5605", "10", 100), "/api/assessment/getfastestattempts", { toppers: { uid: "140", score: 5 } }],
+    ["a ranking whose learner has no score", (s) => s.getCompletedAttempts("5605", "10", 100), "/api/assessment/getcompletedattempts", { toppers: [{ uid: "140" }] }],
+    ["invitations whose game opens at a record", (s) => s.getInvitesReceived("501"), "/api/get/invitesreceived", [{ title: "Duel", type: "game", quiz_open: { at: 1 }, quiz_close: 2 }]],
+    ["a participation made without its id", (s) => s.createUserChallenge("140", "5607"), "/api/create/userchallenge", [{ state: "invited" }]],
+    ["points that are not a number", (s) => s.assignChallengePoints("5606", 100), "/api/assign/gamepoints", { user_points: "fifty" }],
+  ])("%s is the error text", (_what, call, path, body) => {
+    world = liveClassWorld("web");
+    world.host.routes.unshift(on(path, () => ({ status: 200, body })));
+    expect(call(service())).toBe(ERROR);
+  });
+
   it("offline sends nothing and answers the offline text", () => {
     world = liveClassWorld("web");
     world.host.online = false;

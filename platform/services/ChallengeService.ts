@@ -6,6 +6,9 @@
  */
 import { onAccessDenied, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { errorText, parseData, runOperation, serverUrl } from "./serviceBase";
+import { anything, listOf, numberText, numeric, optional as absentOr, readable, record, text, type Check, type Fields } from "./replies/checks";
+import { readReply } from "./replies/read";
+import { numericOrBlank } from "./replies/quiz";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -60,8 +63,108 @@ export interface ChallengeRankingReply {
   [key: string]: unknown;
 }
 
+/** A person taking part in a game ("/api/get/challengeparticipants"): the participation and who it is. */
+export interface ChallengeParticipant {
+  challenge_id: string;
+  template_id?: string;
+  invited_uid?: string;
+  challenged_uid: string;
+  state: string;
+  first_name?: string;
+  last_name?: string;
+  profile_image?: string;
+  [key: string]: unknown;
+}
+
+/** A participation made ("/api/create/userchallenge", a list of one) or changed ("/api/update/userchallenge"). */
+export interface ChallengeWritten {
+  challenge_id: string;
+  state?: string;
+}
+
+/** The winner's points ("/api/assign/gamepoints"). */
+export interface ChallengePoints {
+  user_points: string | number;
+}
+
+export const CHALLENGE_FIELDS: Fields<ChallengeRecord> = {
+  // A challenge someone sent names its template and itself by `challenge_id`, not by nid.
+  nid: absentOr(numberText),
+  challenge_id: absentOr(numberText),
+  template_id: absentOr(numberText),
+  quiz_id: absentOr(numberText),
+  title: text,
+  type: text,
+  quiz_template: absentOr(numberText),
+  quiz_open: numeric,
+  quiz_close: numeric,
+  time_limit: absentOr(numeric),
+  takes: absentOr(numeric),
+  question_count: absentOr(numeric),
+  quiz_instruction: absentOr(text),
+  quiz_always: absentOr(text),
+  show_results: absentOr(numeric),
+  groups: anything,
+  price: absentOr(text),
+  uid: absentOr(numberText),
+  role_id: absentOr(numeric),
+  invited_uid: absentOr(numberText),
+  challenged_uid: absentOr(numberText),
+  state: absentOr(text),
+  first_name: absentOr(text),
+  last_name: absentOr(text),
+  profile_image: absentOr(text),
+};
+
+/** The learner's own row of a ranking is there even before a play, with "" for its rank, score and time. */
+export const CHALLENGE_ATTEMPT_FIELDS: Fields<ChallengeAttempt> = {
+  uid: numberText,
+  rank: absentOr(numericOrBlank),
+  first_name: absentOr(text),
+  last_name: absentOr(text),
+  profile_image: absentOr(text),
+  score: numericOrBlank,
+  time_taken: absentOr(numericOrBlank),
+  result_id: absentOr(numberText),
+  is_winner: anything,
+};
+
+export const CHALLENGE_RANKING_FIELDS: Fields<ChallengeRankingReply> = {
+  toppers: listOf(record(CHALLENGE_ATTEMPT_FIELDS)),
+  user: absentOr(record(CHALLENGE_ATTEMPT_FIELDS)),
+};
+
+export const CHALLENGE_PARTICIPANT_FIELDS: Fields<ChallengeParticipant> = {
+  challenge_id: numberText,
+  template_id: absentOr(numberText),
+  invited_uid: absentOr(numberText),
+  challenged_uid: numberText,
+  state: text,
+  first_name: absentOr(text),
+  last_name: absentOr(text),
+  profile_image: absentOr(text),
+};
+
+export const CHALLENGE_WRITTEN_FIELDS: Fields<ChallengeWritten> = { challenge_id: numberText, state: absentOr(text) };
+export const CHALLENGE_POINTS_FIELDS: Fields<ChallengePoints> = { user_points: numeric };
+
+// The replies as the operations read them: a field that is there has its type; the ids must be there.
+const challengeEntry = readable(CHALLENGE_FIELDS, []);
+const rankingReply = readable(CHALLENGE_RANKING_FIELDS, []);
+const participantEntry = readable(CHALLENGE_PARTICIPANT_FIELDS, ["challenged_uid"]);
+const writtenReply = readable(CHALLENGE_WRITTEN_FIELDS, ["challenge_id"]);
+const pointsReply = readable(CHALLENGE_POINTS_FIELDS, ["user_points"]);
+
+/** What an operation answers: its reply, the sign-out's answer after a 403 (false online), or a failure text. */
+export type ChallengeAnswer<T> = T | false | string | undefined;
+
+/** The records as the operations hand them on: the fields that are there have their types. */
+type ChallengeRankingPart = Partial<ChallengeRankingReply>;
+type ChallengeWrittenPart = Partial<ChallengeWritten> & Pick<ChallengeWritten, "challenge_id">;
+type ChallengeParticipantPart = Partial<ChallengeParticipant> & Pick<ChallengeParticipant, "challenged_uid">;
+
 const q = encodeURIComponent;
-type Callback = ((result: any) => void) | undefined;
+type Callback<T = unknown> = ((result: ChallengeAnswer<T>) => void) | undefined;
 
 function own(): string {
   return q(String(STATE.OBJECT_USER_ID ?? ""));
@@ -77,74 +180,84 @@ function constant(name: "INVALID_GAME_TYPE" | "CHALLENGE_IN_PROGRESS"): string {
   return (MSG as unknown as Record<string, string | undefined>)[name] ?? name;
 }
 
-/** 403 sign-out, then (for lists) 404 as none, then the points' own statuses, then any failure. */
-function shaper(options: { list?: boolean; points?: boolean } = {}) {
-  return (envelope: ReplyEnvelope): unknown => {
+/** The forced sign-out's answer: false while online, the offline text offline. */
+function signedOut(): false | string | undefined {
+  const answer = onAccessDenied();
+  return answer === false || typeof answer === "string" ? answer : undefined;
+}
+
+/**
+ * 403 sign-out, then (for lists) 404 as none (the empty list), then the points' own statuses, then any failure; a
+ * 200 is read through its check, and a reply of another shape is the error text.
+ */
+function shaper<T>(operation: string, check: Check<T>, options: { none?: T; points?: boolean } = {}) {
+  return (envelope: ReplyEnvelope): ChallengeAnswer<T> => {
     const status = statusOf(envelope);
-    if (status === 403) return onAccessDenied();
-    if (options.list && status === 404) return [];
+    if (status === 403) return signedOut();
+    if (options.none !== undefined && status === 404) return options.none;
     if (options.points && status === 401) return constant("INVALID_GAME_TYPE");
     if (options.points && status === 405) return constant("CHALLENGE_IN_PROGRESS");
     if (status !== 200) return errorText();
-    return parseData(envelope);
+    return readReply(parseData(envelope), check, operation) ?? errorText();
   };
 }
 
+
 export class ChallengeService {
-  private call(name: string, completion: string, path: string, callback: unknown, options?: { list?: boolean; points?: boolean }): any {
-    return runOperation({ name, completion, url: serverUrl(path), shape: shaper(options) }, callback);
+  private call<T>(name: string, completion: string, path: string, check: Check<T>, callback: unknown, options?: { none?: T; points?: boolean }): ChallengeAnswer<T> {
+    return runOperation({ name, completion, url: serverUrl(path), shape: shaper(name, check, options) }, callback);
   }
 
-  getFastestAttempts(nid: unknown, limit: unknown, startTime: unknown, callback?: Callback): any {
+  getFastestAttempts(nid: unknown, limit: unknown, startTime: unknown, callback?: Callback<ChallengeRankingPart>): ChallengeAnswer<ChallengeRankingPart> {
     const path = "/api/" + SETTINGS.OBJECT_QUIZ + "/getfastestattempts?nid=" + q(String(nid)) + "&limit=" + q(String(limit)) + "&start_time=" + q(String(startTime)) + "&uid=" + own() + auth();
-    return this.call("getFastestAttempts", "onGetFastestAttemptsComplete", path, callback);
+    return this.call("getFastestAttempts", "onGetFastestAttemptsComplete", path, rankingReply, callback);
   }
 
-  getCompletedAttempts(nid: unknown, limit: unknown, startTime: unknown, callback?: Callback): any {
+  getCompletedAttempts(nid: unknown, limit: unknown, startTime: unknown, callback?: Callback<ChallengeRankingPart>): ChallengeAnswer<ChallengeRankingPart> {
     const path = "/api/" + SETTINGS.OBJECT_QUIZ + "/getcompletedattempts?nid=" + q(String(nid)) + "&limit=" + q(String(limit)) + "&start_time=" + q(String(startTime)) + "&uid=" + own() + auth();
-    return this.call("getCompletedAttempts", "onGetCompletedAttemptsComplete", path, callback);
+    return this.call("getCompletedAttempts", "onGetCompletedAttemptsComplete", path, rankingReply, callback);
   }
 
   /** A new participation of the signed-in user, always "invited". */
-  createUserChallenge(invitedUid: unknown, quizId: unknown, callback?: Callback): any {
+  createUserChallenge(invitedUid: unknown, quizId: unknown, callback?: Callback<ChallengeWrittenPart[]>): ChallengeAnswer<ChallengeWrittenPart[]> {
     const path = "/api/create/user" + SETTINGS.OBJECT_CHALLENGE + "?invited_uid=" + q(String(invitedUid)) + "&challenged_uid=" + own() + "&quiz_id=" + q(String(quizId)) + "&state=invited" + auth();
-    return this.call("createUserChallenge", "onCreateUserChallengeComplete", path, callback);
+    return this.call("createUserChallenge", "onCreateUserChallengeComplete", path, listOf(writtenReply), callback);
   }
 
-  updateUserChallenge(challengeId: unknown, invitedUid: unknown, quizId: unknown, state: unknown, callback?: Callback): any {
+  updateUserChallenge(challengeId: unknown, invitedUid: unknown, quizId: unknown, state: unknown, callback?: Callback<ChallengeWrittenPart>): ChallengeAnswer<ChallengeWrittenPart> {
     const path =
       "/api/update/user" + SETTINGS.OBJECT_CHALLENGE + "?challenge_id=" + q(String(challengeId)) + "&challenged_uid=" + own() + "&invited_uid=" + q(String(invitedUid ?? "")) +
       "&quiz_id=" + q(String(quizId)) + "&state=" + q(String(state)) + auth();
-    return this.call("updateUserChallenge", "onUpdateUserChallengeCompelete", path, callback);
+    return this.call("updateUserChallenge", "onUpdateUserChallengeCompelete", path, writtenReply, callback);
   }
 
-  getUserChallenge(_unused: unknown, groups: unknown, callback?: Callback): any {
+  getUserChallenge(_unused: unknown, groups: unknown, callback?: Callback<unknown>): ChallengeAnswer<unknown> {
     const path = "/api/get/user" + SETTINGS.OBJECT_CHALLENGE + "?uid=" + own() + "&groups=" + q(String(groups ?? "")) + auth();
-    return this.call("getUserChallenge", "onGetUserChallengeComplete", path, callback);
+    return this.call("getUserChallenge", "onGetUserChallengeComplete", path, anything, callback);
   }
 
-  getInvitesReceived(groups?: unknown, callback?: Callback): any {
+  getInvitesReceived(groups?: unknown, callback?: Callback<ChallengeRecord[]>): ChallengeAnswer<ChallengeRecord[]> {
     const path = "/api/get/invitesreceived?uid=" + own() + optional("groups", groups) + auth();
-    return this.call("getInvitesReceived", "onGetInvitesReceivedComplete", path, callback, { list: true });
+    return this.call("getInvitesReceived", "onGetInvitesReceivedComplete", path, listOf(challengeEntry), callback, { none: [] });
   }
 
-  getAcceptedChallenge(groups?: unknown, searchText?: unknown, callback?: Callback): any {
+  getAcceptedChallenge(groups?: unknown, searchText?: unknown, callback?: Callback<ChallengeRecord[]>): ChallengeAnswer<ChallengeRecord[]> {
     const path = "/api/get/createdchallenge?uid=" + own() + optional("groups", groups) + optional("search_text", searchText) + auth();
-    return this.call("getAcceptedChallenge", "onGetAcceptedChallengeComplete", path, callback, { list: true });
+    return this.call("getAcceptedChallenge", "onGetAcceptedChallengeComplete", path, listOf(challengeEntry), callback, { none: [] });
   }
 
-  getAttemptedChallenge(start: unknown, end: unknown, groups?: unknown, callback?: Callback): any {
+  getAttemptedChallenge(start: unknown, end: unknown, groups?: unknown, callback?: Callback<ChallengeRecord[]>): ChallengeAnswer<ChallengeRecord[]> {
     const path = "/api/get/attemptedchallenge?uid=" + own() + "&start_time=" + q(String(start)) + "&end_time=" + q(String(end)) + optional("groups", groups) + auth();
-    return this.call("getAttemptedChallenge", "onGetAttemptedChallengeComplete", path, callback, { list: true });
+    return this.call("getAttemptedChallenge", "onGetAttemptedChallengeComplete", path, listOf(challengeEntry), callback, { none: [] });
   }
 
-  getChallengeParticipants(quizId: unknown, callback?: Callback): any {
+  getChallengeParticipants(quizId: unknown, callback?: Callback<ChallengeParticipantPart[]>): ChallengeAnswer<ChallengeParticipantPart[]> {
     const path = "/api/get/challengeparticipants?uid=" + own() + "&quiz_id=" + q(String(quizId)) + auth();
-    return this.call("getChallengeParticipants", "onGetChallengeParticipantsComplete", path, callback, { list: true });
+    return this.call("getChallengeParticipants", "onGetChallengeParticipantsComplete", path, listOf(participantEntry), callback, { none: [] });
   }
 
-  assignChallengePoints(nid: unknown, startTime: unknown, callback?: Callback): any {
+  assignChallengePoints(nid: unknown, startTime: unknown, callback?: Callback<ChallengePoints>): ChallengeAnswer<ChallengePoints> {
     const path = "/api/assign/gamepoints?uid=" + own() + "&quizid=" + q(String(nid)) + "&start_time=" + q(String(startTime)) + auth();
-    return this.call("assignChallengePoints", "onAssignChallengePointsComplete", path, callback, { points: true });
+    return this.call("assignChallengePoints", "onAssignChallengePointsComplete", path, pointsReply, callback, { points: true });
   }
 }

@@ -12,6 +12,7 @@ import { ChallengeView } from "../ChallengeView";
 import { ChallengeResultView } from "./ChallengeResultView";
 import { resetChallengeGlobals } from "../timing";
 import { serviceDouble } from "../../testing/serviceDouble";
+import type { ChallengeService } from "../../services/ChallengeService";
 
 type Rec = Record<string, any>;
 let world: LiveClassWorld;
@@ -28,7 +29,7 @@ function setUp(services: { challenge?: Rec; quiz?: Rec } = {}) {
   world = liveClassWorld("web");
   vi.useFakeTimers({ now: NOW });
   resetChallengeGlobals();
-  const challenge = { getAcceptedChallenge: vi.fn(() => []), getInvitesReceived: vi.fn(), createUserChallenge: vi.fn(() => [{ challenge_id: "1" }]), updateUserChallenge: vi.fn(() => ({})), ...services.challenge };
+  const challenge = { getAcceptedChallenge: vi.fn(() => []), getInvitesReceived: vi.fn(), createUserChallenge: vi.fn(() => [{ challenge_id: "1" }]), updateUserChallenge: vi.fn<ChallengeService["updateUserChallenge"]>(() => ({ challenge_id: "1", state: "accepted" })), ...services.challenge };
   const quiz = { getQuiz: vi.fn(), getQuestionsForQuiz: vi.fn(() => ({ question: [{ nid: "61" }, { nid: "62" }] })), replicateQuiz: vi.fn((_quiz: unknown, _start: unknown, _end: unknown, _title?: string, done?: (reply: unknown) => void) => done?.({ nid: "77" })), getAllQuizzes: vi.fn(), ...services.quiz };
   CONTROLLER.serviceMap.set("Challenge", serviceDouble("Challenge", challenge));
   CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", quiz));
