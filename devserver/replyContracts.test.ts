@@ -36,7 +36,16 @@ import {
   type AttemptStartReply,
   type QuizAttemptsReply,
 } from "../platform/services/replies/quiz";
-import type { DownloadAddresses, NotificationRecord, ScormValues, StatusReply, SubscriptionRecord, UnreadCount, WatchedDuration, WatchedEntry } from "../platform/services/replies/content";
+import {
+  DOWNLOAD_ADDRESSES_FIELDS,
+  WATCHED_DURATION_FIELDS,
+  WATCHED_ENTRY_FIELDS,
+  type NotificationRecord,
+  type ScormValues,
+  type StatusReply,
+  type SubscriptionRecord,
+  type UnreadCount,
+} from "../platform/services/replies/content";
 import type { ForumComment, ForumConfig, ForumTopic } from "../platform/services/replies/community";
 import {
   NEW_USER_FIELDS,
@@ -183,15 +192,9 @@ const quizResult = record(RESULT_FIELDS);
 
 const scormValues: Check<ScormValues> = tableOf(text);
 const statusReply = record<StatusReply>({ status: number });
-const downloadAddresses = record<DownloadAddresses>({ nid: numberText, videourl: tableOf(text) });
-const watched = record<WatchedEntry>({
-  resourceid: numberText,
-  status: oneOf("completed", "inprogress", "null"),
-  timestamp: optional(numeric),
-  lastseentime: optional(numeric),
-  lastseenduration: optional(numeric),
-});
-const watchedDuration = record<WatchedDuration>({ duration: numeric });
+const downloadAddresses = record(DOWNLOAD_ADDRESSES_FIELDS);
+const watched = record(WATCHED_ENTRY_FIELDS);
+const watchedDuration = record(WATCHED_DURATION_FIELDS);
 const subscription = record<SubscriptionRecord>({ sku_id: text, collection_id: text, group_id: text, category_id: text, type: text, status: numeric });
 const notification = record<NotificationRecord>({
   nid: numberText,

@@ -11,7 +11,7 @@ import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 type Callback = (result: any) => void;
 
 /** A favourite as the screens hand it over. */

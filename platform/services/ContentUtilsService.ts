@@ -26,11 +26,12 @@ import * as cards from "./content/cards";
 import * as posters from "./content/posters";
 import { isEbookRecord, isFlashcardType, isHtmlKind, isQuizKind, recordingOf } from "./content/localPath";
 import { log } from "../foundation/log";
+import { idOf } from "./records";
 
 export { getResourceLocalPath } from "./content/localPath";
 export type { ContentAvailability, DownloadState, StatusItem };
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 type Counter = { categoryid?: unknown; totalfileAdded?: unknown; totalfiledownloaded?: unknown };
 
 export const PROGRESS_REFRESH_MS = 10000;
@@ -191,7 +192,10 @@ export class ContentUtilsService {
         storeType = supportDocs ? S.OBJECT_SUPPORT_DOCS : S.OBJECT_VIDEO;
       }
 
-      if (isFileAvailable(item.nid, version, courseId, kind)?.filestatus === "In Progress") return;
+      // A record where the id belongs would be queued and polled as "[object Object]".
+      const nid = idOf(item.nid);
+      if (nid === undefined) throw new Error("the content has no id");
+      if (isFileAvailable(nid, version, courseId, kind)?.filestatus === "In Progress") return;
 
       const text = String(message ?? "");
       if (text !== "") {
@@ -204,9 +208,9 @@ export class ContentUtilsService {
         contentId = item.url;
         storeType = "";
       }
-      service<ResourceApi>("Resource")?.downloadResourceAsync?.(item.nid, version, "created", text, "", completion, courseId, storeType, categoryId, contentId);
+      service<ResourceApi>("Resource")?.downloadResourceAsync?.(nid, version, "created", text, "", completion, courseId, storeType, categoryId, contentId);
       this.downloadResourcePosterImage(String(posterId), S.OBJECT_PRESET, S.FILE_DOWNLOAD_ASYNC, item.thumbnail_id, item.thumbnail_filename, undefined, objectType);
-      this.showProgressBar(item.nid);
+      this.showProgressBar(nid);
       this.showInProgressMessage(item);
     });
   }
@@ -340,7 +344,8 @@ export class ContentUtilsService {
   /** The host's state of a watched item, asked when a finished file stopped being counted. */
   private stateOfWatched(item: Rec): number | undefined {
     const type = isQuizKind(item.type) || isFlashcardType(item.type) ? SETTINGS.OBJECT_QUIZ : SETTINGS.OBJECT_VIDEO;
-    return checkResourceDownloadStatus(item.nid, type, "", item.changed ?? item.youtube_id);
+    const nid = idOf(item.nid);
+    return nid === undefined ? undefined : checkResourceDownloadStatus(nid, type, "", item.changed ?? item.youtube_id);
   }
 
   /** Starts the one 10000 ms progress refresh of this page; later calls keep the running one. */

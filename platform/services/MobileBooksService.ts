@@ -4,7 +4,7 @@ import { guarded } from "./serviceBase";
 import { SETTINGS } from "../foundation/settings";
 import { downloadUnit, downloadUnitsOf } from "./MobileChapterService";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export class MobileBooksService {
   downloadSingleChapter(unitId: string | number, changed: unknown): void {

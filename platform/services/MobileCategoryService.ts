@@ -13,7 +13,7 @@ import * as counts from "./category/counts";
 import * as tags from "./category/tags";
 import * as sync from "./category/sync";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export { RETRY_ATTEMPTS, RETRY_QUESTION, RETRY_WAIT_MS, filterByListingMode } from "./category/common";
 

@@ -4,8 +4,14 @@ import { MobileGroupService } from "./MobileGroupService";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
+import { readRecord } from "./records";
 
 let host: CatalogueHost;
+
+/** The nids of a list of records, in order (a list of anything else gives none). */
+function nidsOf(list: unknown): unknown[] {
+  return Array.isArray(list) ? list.map((entry) => readRecord(entry)?.nid) : [];
+}
 
 describe("contents of a unit", () => {
   it("online, a cached chapter's unit answers without a bridge call (ids compared loosely)", () => {
@@ -21,7 +27,7 @@ describe("contents of a unit", () => {
     const byGroup: Record<string, string[]> = { A: ["7", "8"], B: ["7", "9"] };
     host.members.getRelatedObjectsFilterByGroup = (group: string) => JSON.stringify({ content: byGroup[group]!.map((nid) => ({ nid })) });
     const answer = new MobileChapterService().getResourcesForChapterByGroups("31");
-    expect(answer!.content.map((c: { nid: string }) => c.nid)).toEqual(["7", "8", "9"]);
+    expect(nidsOf(answer?.content)).toEqual(["7", "8", "9"]);
   });
 
   it("without content groups there is no answer", () => {
@@ -38,7 +44,7 @@ describe("chapters of several groups", () => {
   it("groups A and B both reaching chapter 5 list it once, at A's place", () => {
     for (const nid of ["4", "5", "6"]) host.put("chapter", nid, { nid });
     host.relate("group", "A", "chapter", "5").relate("group", "A", "chapter", "4").relate("group", "B", "chapter", "6").relate("group", "B", "chapter", "5");
-    expect(new MobileGroupService().getCoursesForUserGroups(["A", "B"])!.chapter.map((c: { nid: string }) => c.nid)).toEqual(["5", "4", "6"]);
+    expect(nidsOf(new MobileGroupService().getCoursesForUserGroups(["A", "B"])?.chapter)).toEqual(["5", "4", "6"]);
   });
 
   it("a title names the last stored group that carries it; none stored gives the empty text", () => {

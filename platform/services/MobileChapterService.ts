@@ -10,7 +10,7 @@ import { log } from "../foundation/log";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
 function cachedChapter(chapterId: unknown): Rec | undefined {

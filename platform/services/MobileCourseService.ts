@@ -14,8 +14,9 @@ import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import * as bulk from "./course/chapterDownloads";
 import * as notes from "./notesTree";
+import { idOf, readRecord } from "./records";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 const chapterWord = (): string => SETTINGS.OBJECT_COURSE;
@@ -204,7 +205,8 @@ export class MobileCourseService {
 
   getCourseTitle(arg: string | number | Rec): string | undefined {
     return guarded("getCourseTitle", () => {
-      const id = String(typeof arg === "object" && arg !== null ? arg.courseid : arg);
+      const id = typeof arg === "object" && arg !== null ? idOf(arg.courseid) : idOf(arg);
+      if (id === undefined) return undefined;
       const entry = (STATE.COURSE_INDEX_MAP as Record<string, Rec>)[id];
       if (entry) {
         const book = registry.getVariable("activecatobj") as Rec | undefined;
@@ -216,15 +218,20 @@ export class MobileCourseService {
         registry.loadView("HomePage");
         return undefined;
       }
-      return (JSON.parse(text) as Rec).title;
+      const title = readRecord(text)?.title;
+      return typeof title === "string" ? title : undefined;
     });
   }
 
   getResourcesCountByType(chapterId: string | number, groups: string, fileType?: unknown, type?: unknown): number | undefined {
     return guarded("getResourcesCountByType", () => {
       const details = (STATE.COURSE_DETAILS as Record<string, Rec>)[String(chapterId)];
-      if (details && Array.isArray(details[unitWord()])) {
-        return (details[unitWord()] as Rec[]).reduce((sum, unit) => sum + (Array.isArray(unit[SETTINGS.OBJECT_VIDEO]) ? unit[SETTINGS.OBJECT_VIDEO].length : 0), 0);
+      const units = details?.[unitWord()];
+      if (Array.isArray(units)) {
+        return units.reduce<number>((sum, unit) => {
+          const videos = readRecord(unit)?.[SETTINGS.OBJECT_VIDEO];
+          return sum + (Array.isArray(videos) ? videos.length : 0);
+        }, 0);
       }
       const path = JSON.stringify([{ object_type: unitWord() }, { object_type: SETTINGS.OBJECT_VIDEO }]);
       return countOf(Platform.getRelationObjectCount(historyGroups(groups), chapterWord(), String(chapterId), path, filterOf(fileType, type)));
@@ -282,7 +289,8 @@ export class MobileCourseService {
       const groups = Array.isArray(raw) ? raw.map(String) : String(raw).split(",");
       for (const group of groups) {
         const related = tryParseJson<Rec>(Platform.getRelatedObjects(SETTINGS.OBJECT_GROUP, group, String(word)));
-        const schedule = (related?.[String(word)] ?? [])[0] as Rec | undefined;
+        const schedules = related?.[String(word)];
+        const schedule = Array.isArray(schedules) ? readRecord(schedules[0]) : undefined;
         const entries = schedule?.[chapterWord()];
         if (!Array.isArray(entries) || entries.length === 0) continue;
         const entry = entries.find((e: Rec) => String(e?.nid) === String(chapterId));

@@ -7,7 +7,7 @@ import { guarded, memoProperty, serverUrl } from "./serviceBase";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export class MobileGroupService {
   getAllGroups(): Rec | "" | undefined {

@@ -26,8 +26,14 @@ import type { ContentAvailability } from "./content/availability";
 import { getBreaksDataForResource } from "./resourceBreaks";
 import * as records from "./resourceRecords";
 import type { VideoIndex } from "./videoIndex";
+import { idOf, readRecord, textOf } from "./records";
+import { readable } from "./replies/checks";
+import { readList } from "./replies/read";
+import { DOWNLOAD_ADDRESSES_FIELDS } from "./replies/content";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+
+const downloadAddresses = readable(DOWNLOAD_ADDRESSES_FIELDS, ["videourl"]);
 export type ResourcePath = [mode: "online" | "offline" | "error", value?: string];
 
 export const LINK_NEEDS_INTERNET = "Internet connectivity is required to view this content";
@@ -199,10 +205,11 @@ export class MobileResourceService {
         "&uid=" + STATE.OBJECT_USER_ID + "&auth=" + S.AUTH_ENABLED;
       const envelope = parseEnvelope(Platform.makeHttpGetCall(url));
       if (statusOf(envelope) !== 200) return "error";
-      const first = (JSON.parse(String(envelope.data)) as Rec[])[0];
-      if (isPdf) return first?.videourl?.original;
-      if (isCollection) return first;
-      return first?.videourl?.[String(S.RESOURCE_FORMAT)];
+      const list: unknown = JSON.parse(String(envelope.data));
+      // A test collection's reply is its record, handed on as it comes; a content's is its addresses.
+      if (isCollection) return Array.isArray(list) ? list[0] : undefined;
+      const addresses = readList(list, downloadAddresses, "getResourceUrlFromResourceData")?.[0]?.videourl;
+      return isPdf ? addresses?.original : addresses?.[String(S.RESOURCE_FORMAT)];
     });
   }
 
@@ -299,11 +306,14 @@ export class MobileResourceService {
   downloadAllResources(): void {
     guarded("downloadAllResources", () => {
       const all = this.getAllResource()?.[SETTINGS.OBJECT_VIDEO] ?? [];
-      for (const record of all as Rec[]) {
+      for (const entry of Array.isArray(all) ? all : []) {
+        const record = readRecord(entry);
+        const nid = idOf(record?.nid);
+        if (!record || nid === undefined) continue;
         const path = getResourceLocalPath(record);
         if (path === undefined || isDeviceFolder(path) || isYesAnswer(Platform.isFilePresentInDocRoot(path))) continue;
-        contentUtils()?.downloadResourcePosterImage?.(record.nid, SETTINGS.OBJECT_PRESET, SETTINGS.BOOTSTRAP_IMAGES_SYNC, record.thumbnail_id, record.thumbnail_filename, record.filetype);
-        this.downloadResourceAsync(record.nid, record.youtube_id, "created", record.title + " downloaded successfully");
+        contentUtils()?.downloadResourcePosterImage?.(nid, SETTINGS.OBJECT_PRESET, SETTINGS.BOOTSTRAP_IMAGES_SYNC, record.thumbnail_id, record.thumbnail_filename, record.filetype);
+        this.downloadResourceAsync(nid, record.youtube_id, "created", textOf(record.title) + " downloaded successfully");
       }
     });
   }
@@ -315,7 +325,7 @@ export class MobileResourceService {
       if (!text) return;
       const record = JSON.parse(text) as Rec;
       const path = getResourceLocalPath(record);
-      if (path !== undefined && !isDeviceFolder(path) && isYesAnswer(Platform.isContentAvailableInFilesTable(nid, record.youtube_id ?? "", String(SETTINGS.RESOURCE_FORMAT)))) {
+      if (path !== undefined && !isDeviceFolder(path) && isYesAnswer(Platform.isContentAvailableInFilesTable(nid, idOf(record.youtube_id) ?? "", String(SETTINGS.RESOURCE_FORMAT)))) {
         Platform.deleteFileFromDocRoot(path);
       }
       const poster = getResourceImagePath(nid);
@@ -491,7 +501,9 @@ export class MobileResourceService {
   /** Queues the package of every quiz among a video's breaks, in the breaks' order; a quiz that cannot be read is skipped. */
   downloadAllQuizBreaks(item: Rec): void {
     guarded("downloadAllQuizBreaks", () => {
-      const breaks = this.getBreaksDataForResource(item.nid);
+      const nid = idOf(item.nid);
+      if (nid === undefined) return;
+      const breaks = this.getBreaksDataForResource(nid);
       if (breaks === "error") return;
       const quizIds = Object.values(breaks)
         .filter((b) => b?.type === "quiz" && given(b.breakContentId))

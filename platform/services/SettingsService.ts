@@ -14,7 +14,7 @@ import { CURRENT_USER_ID, CURRENT_USER_TYPE, get, parseStored, serverUrl, setUse
 import { setGroupsOwner } from "./user/profile";
 import { log } from "../foundation/log";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** The bridge's answer for a refused subscription question. */
 function accessDeniedText(): string {

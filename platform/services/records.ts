@@ -95,3 +95,17 @@ export function storedRecord<T>(type: string, id: string, reader: (input: unknow
     return undefined;
   }
 }
+
+/**
+ * An id as the stores and the server give it (a text or a number, not empty), as text; undefined
+ * for anything else, so that a record or a list where an id belongs is never sent as "[object Object]".
+ */
+export function idOf(value: unknown): string | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : undefined;
+  return typeof value === "string" && value.trim() !== "" ? value : undefined;
+}
+
+/** A text field as it stands; "" for anything that is not a text or a number. */
+export function textOf(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+}

@@ -3,7 +3,7 @@ import { addOrUpdateVideoViewHistory, calldownloadQuizBreak, downloadAllQuizBrea
 import { REGISTRY } from "../foundation/registry";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 let host: CatalogueHost;
 
 function setUp(mode: RunMode): CatalogueHost {

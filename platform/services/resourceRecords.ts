@@ -14,7 +14,7 @@ import * as registry from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 type Callback = (result?: any) => unknown;
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";

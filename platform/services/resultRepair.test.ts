@@ -3,7 +3,7 @@ import { STATE } from "../foundation/state";
 import { fakeQuizHost } from "../testing/fakeQuizHost";
 import { apm_generate_result, startQuizResultSyncOfResultIdEmpty } from "./resultRepair";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 let host: ReturnType<typeof fakeQuizHost>;
 let uploads: number;
@@ -12,7 +12,16 @@ function store(records: Rec[]): void {
   for (const r of records) host.objects.set("quiz_result/" + String(r.result_id), JSON.stringify(r));
 }
 
-function stored(): Rec[] {
+/** An attempt record as the device keeps it: its ids and state, and an answer per question number. */
+interface StoredResult {
+  result_id: string;
+  nid: string;
+  is_evaluated: string;
+  time_left?: number;
+  [question: number]: { question_result: { nid: string; user_answer: string[] } };
+}
+
+function stored(): StoredResult[] {
   return [...host.objects.entries()].filter(([k]) => k.startsWith("quiz_result/")).map(([, v]) => JSON.parse(v));
 }
 

@@ -8,8 +8,9 @@
 import { Platform } from "../foundation/bridge";
 import { log } from "../foundation/log";
 import { STATE } from "../foundation/state";
+import { readRecord } from "./records";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function isNumbered(key: string): boolean {
   return /^\d+$/.test(key);
@@ -97,8 +98,8 @@ export function startQuizResultSyncOfResultIdEmpty(): void {
 }
 
 /** A result record from an entry of the server's attempt list (no `result_id`: the caller sets `gen_result_id`). */
-export function apm_generate_result(reply: Rec, index: number): Rec {
-  const entry: Rec = reply?.attempts?.quiz_attempt_data?.[index] ?? {};
+export function apm_generate_result(reply: { attempts?: { quiz_attempt_data?: unknown[] } } | undefined, index: number): Rec {
+  const entry: Rec = readRecord(reply?.attempts?.quiz_attempt_data?.[index]) ?? {};
   return {
     nid: entry.nid,
     vid: entry.vid,

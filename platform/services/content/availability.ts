@@ -7,8 +7,9 @@ import { Platform, makeAsyncTaskCall, registerCompletion, tryParseJson } from ".
 import * as registry from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
 import { isDownloadableContent, isFlashcardType, isHtmlKind, isQuizKind, recordingOf } from "./localPath";
+import { idOf } from "../records";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface ContentAvailability {
   filestatus?: string;
@@ -78,11 +79,12 @@ export function contentAvailable(nid: string | number, version: unknown, kindGiv
   }
   kind = streamKind(kind, clipping);
   if (record?.type === S.RESOURCE_TYPE_ROLEPLAY) {
-    return parseAnswer(Platform.isContentAvailable(record.roleplay_nid, String(version ?? ""), format, userType, "roleplay"));
+    const roleplay = idOf(record.roleplay_nid);
+    return roleplay === undefined ? {} : parseAnswer(Platform.isContentAvailable(roleplay, String(version ?? ""), format, userType, "roleplay"));
   }
   let id: string | number = nid;
   if (String(record?.filetype ?? "").toLowerCase() === "pdf") kind = "pdf";
-  if (record?.type === S.RESOURCE_TYPE_WEBINAR && record.webinar_record_id) id = record.webinar_record_id;
+  if (record?.type === S.RESOURCE_TYPE_WEBINAR) id = idOf(record.webinar_record_id) ?? id;
   return parseAnswer(Platform.isContentAvailable(id, String(version ?? ""), format, userType, kind));
 }
 
@@ -112,7 +114,9 @@ export function checkResourceDownloadStatus(nid: string | number, objectType: st
     kind = kindOfType(record.type);
     // A deck is filed under its deck id, at the deck's own version.
     if (isFlashcardType(record.type)) {
-      id = record.url;
+      const deck = idOf(record.url);
+      if (deck === undefined) return undefined;
+      id = deck;
       ver = record.link_changed;
     }
   }

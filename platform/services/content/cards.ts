@@ -9,8 +9,9 @@ import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { getResourceLocalPath, recordingOf } from "./localPath";
 import { log } from "../../foundation/log";
+import { idOf, readRecord, textOf } from "../records";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const TEST_DOWNLOADED = "Test Downloaded";
 export const DOWNLOAD_TEST = "Download Test";
@@ -88,7 +89,9 @@ export function showNewFileAvailable(nid: string | number): void {
 }
 
 function isPaused(item: Rec): boolean {
-  const answer = Platform.getFilePauseState(item.type === "Assessment" ? item.url : item.nid);
+  const id = idOf(item.type === "Assessment" ? item.url : item.nid);
+  if (id === undefined) return false;
+  const answer = Platform.getFilePauseState(id);
   return !(answer === false || answer === 0 || answer === "false" || answer === "0" || answer === "" || answer === undefined);
 }
 
@@ -117,7 +120,7 @@ export function showInProgressMessage(item: Rec): void {
 function progressTarget(item: Rec): { path: string | undefined; id: string; version: string } {
   const S = SETTINGS;
   const quizTypes = ["practice", "certificate", "Assessment", "flashcard"];
-  if (quizTypes.includes(item.type)) {
+  if (quizTypes.includes(textOf(item.type))) {
     let nid = item.nid;
     let changed = item.changed;
     if (item.type === "Assessment" || (item.type === "flashcard" && item.url)) {
@@ -170,7 +173,9 @@ export function displayProgress(itemGiven: Rec, askState?: (item: Rec) => number
   const item = itemGiven;
   const related = relatedContentOfRecording(item.nid);
   if (related) item.nid = related;
-  const wrappers = byNid("download_wrapper", item.nid);
+  const nid = idOf(item.nid);
+  if (nid === undefined) return;
+  const wrappers = byNid("download_wrapper", nid);
   if (wrappers.length === 0) return;
   const { path, id, version } = progressTarget(item);
   if (path === undefined) return;
@@ -196,8 +201,8 @@ function relatedContentOfRecording(nid: unknown): string | undefined {
   try {
     const text = Platform.getRelatedObjects(SETTINGS.OBJECT_VIDEO_WEBINAR, String(nid), SETTINGS.OBJECT_VIDEO);
     const parsed = tryParseJson<Rec>(text);
-    const first = parsed?.[SETTINGS.OBJECT_VIDEO]?.[0];
-    return first?.nid !== undefined ? String(first.nid) : undefined;
+    const list = parsed?.[SETTINGS.OBJECT_VIDEO];
+    return Array.isArray(list) ? idOf(readRecord(list[0])?.nid) : undefined;
   } catch {
     return undefined;
   }
@@ -248,9 +253,10 @@ export function showDownloadProgressForCourse(total: Counts): void {
   if (!Array.isArray(list) || list.length === 0) return;
   STATE.DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS = list as unknown as Record<string, unknown>;
   for (const entry of list) {
-    if (entry?.courseid === undefined) continue;
-    const downloaded = Number(Platform.getCourseDownloadedFileCount(entry.courseid) ?? 0);
-    const sum = total(String(entry.courseid), groupsText());
+    const chapterId = idOf(entry?.courseid);
+    if (chapterId === undefined) continue;
+    const downloaded = Number(Platform.getCourseDownloadedFileCount(chapterId) ?? 0);
+    const sum = total(chapterId, groupsText());
     const counter = document.getElementById("content_status_" + entry.courseid);
     if (counter) counter.textContent = downloaded + "/" + sum;
     if (sum !== 0 && Number(entry.totalfileAdded ?? 0) !== 0) {

@@ -8,8 +8,9 @@ import { generateEncryptedPath } from "../serviceBase";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { log } from "../../foundation/log";
+import { idOf } from "../records";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** Settings this build may leave undefined (read loosely: an absent one is off). */
 export function optionalSetting(name: string): unknown {
@@ -89,8 +90,8 @@ export function pathOfAddress(address: string): string {
 
 /** The stored recording of a webinar content (parsed), or undefined. */
 export function recordingOf(record: Rec): Rec | undefined {
-  const id = record?.webinar_record_id;
-  if (id === undefined || id === null || id === "") return undefined;
+  const id = idOf(record?.webinar_record_id);
+  if (id === undefined) return undefined;
   const text = Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO_WEBINAR, id, "content");
   return text ? (JSON.parse(text) as Rec) : undefined;
 }
@@ -122,7 +123,9 @@ function relativePart(record: Rec, addRecordingRelation: boolean): string {
   if (record.type === S.RESOURCE_TYPE_WEBINAR) {
     const recording = recordingOf(record);
     if (!recording) throw new Error("webinar content " + record.nid + " has no recording");
-    if (addRecordingRelation) Platform.addRelation(S.OBJECT_VIDEO_WEBINAR, recording.nid, S.OBJECT_VIDEO, record.nid, "");
+    const recordingId = idOf(recording.nid);
+    const contentId = idOf(record.nid);
+    if (addRecordingRelation && recordingId !== undefined && contentId !== undefined) Platform.addRelation(S.OBJECT_VIDEO_WEBINAR, recordingId, S.OBJECT_VIDEO, contentId, "");
     return recording.nid + "/" + String(recording.url ?? "").split("/")[1];
   }
   return url;

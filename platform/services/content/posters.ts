@@ -8,7 +8,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { isDeviceFolder, isSafeRelativePath, optionalSetting, pathOfAddress } from "./localPath";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const DOCUMENT_IMAGE = "platform/images/document.png";
 export const NO_IMAGE = "platform/images/noimageavailable.jpg";

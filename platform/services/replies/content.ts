@@ -3,6 +3,7 @@
  * addresses, view histories and subscriptions, notifications. Stated here for the reply contract
  * tests; the services read them through the bridge.
  */
+import { numberText, numeric, oneOf, optional, tableOf, text, type Fields } from "./checks";
 import type { NumberLike } from "./quiz";
 
 /** "/api/scorm/result" (GET): a content's (or one SCO's) stored values, by CMI name. */
@@ -19,6 +20,8 @@ export interface DownloadAddresses {
   videourl: Record<string, string>;
 }
 
+export const DOWNLOAD_ADDRESSES_FIELDS: Fields<DownloadAddresses> = { nid: numberText, videourl: tableOf(text) };
+
 /** One content of a view history ("/api/getwatchedcontentsfor*"). */
 export interface WatchedEntry {
   resourceid: string;
@@ -29,10 +32,20 @@ export interface WatchedEntry {
   lastseenduration?: NumberLike;
 }
 
+export const WATCHED_ENTRY_FIELDS: Fields<WatchedEntry> = {
+  resourceid: numberText,
+  status: oneOf("completed", "inprogress", "null"),
+  timestamp: optional(numeric),
+  lastseentime: optional(numeric),
+  lastseenduration: optional(numeric),
+};
+
 /** "/api/getcontentwatchedduration": seconds watched in all. */
 export interface WatchedDuration {
   duration: NumberLike;
 }
+
+export const WATCHED_DURATION_FIELDS: Fields<WatchedDuration> = { duration: numeric };
 
 /** One subscription ("/api/user/subscriptions"); the id of its kind is set, the others are "". */
 export interface SubscriptionRecord {

@@ -25,7 +25,7 @@ import {
   type UserRec,
 } from "./common";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function groupWord(): string {
   return String(SETTINGS.OBJECT_GROUP);

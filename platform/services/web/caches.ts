@@ -4,7 +4,7 @@
  * None expires; a reload empties them all.
  */
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export function initialWebCaches() {
   return {

@@ -74,7 +74,7 @@ describe("view-history writes", () => {
   });
 
   it("makes the written chapter's and unit's watched lists stale, and only theirs", () => {
-    server.on("/api/getwatchedcontentsforchapter", (req) => ({ status: 200, body: [{ resourceid: "r-" + req.query.get("nid") }] }));
+    server.on("/api/getwatchedcontentsforchapter", (req) => ({ status: 200, body: [{ resourceid: "9" + req.query.get("nid"), status: "inprogress" }] }));
     server.on("/api/getwatchedcontentsforunit", { status: 200, body: [] });
     const read = (chapter: string) => history.getVideoViewHistoryByType("101", "501", chapter, "course");
     read("2001");
@@ -111,18 +111,31 @@ describe("view-history writes", () => {
 
 describe("view-history reads", () => {
   it("sorts the book's history by time, answers the failed-read wrapper on failure and caches only successes", () => {
-    server.on("/api/getwatchedcontentsforbooks", { status: 200, body: [{ resourceid: "b", timestamp: "20" }, { resourceid: "a", timestamp: "3" }] });
+    server.on("/api/getwatchedcontentsforbooks", { status: 200, body: [{ resourceid: "4002", status: "completed", timestamp: 20 }, { resourceid: "4001", status: "completed", timestamp: 3 }] });
     const text = history.getVideoViewHistoryByType("101", "501", "1001", "subject") as string;
-    expect(JSON.parse(text).videoviewed.map((e: any) => e.resourceid)).toEqual(["a", "b"]);
+    expect(JSON.parse(text).videoviewed.map((e: { resourceid: string }) => e.resourceid)).toEqual(["4001", "4002"]);
     server.on("/api/getwatchedcontentsforchapter", { status: 500 });
     expect(history.getVideoViewHistoryByType("101", "501", "2001", "course")).toBe('{"videoviewed":""}');
     history.getVideoViewHistoryByType("101", "501", "2001", "course");
     expect(server.asked("/api/getwatchedcontentsforchapter")).toHaveLength(2);
   });
 
+  it.each([
+    ["names no content", [{ status: "completed", timestamp: 3 }]],
+    ["has a state of another kind", [{ resourceid: "4001", status: 1 }]],
+  ])("a history whose entry %s is the failed read, and is asked again", (_what, body) => {
+    server.on("/api/getwatchedcontentsforbooks", { status: 200, body });
+    expect(history.getVideoViewHistoryByType("101", "501", "1001", "subject")).toBe('{"videoviewed":""}');
+    history.getVideoViewHistoryByType("101", "501", "1001", "subject");
+    expect(server.asked("/api/getwatchedcontentsforbooks")).toHaveLength(2);
+  });
+
   it("asks with all the user's groups when groups are hidden, and counts completed entries (no other status) through a callback", () => {
     STATE.OBJECT_USER_GROUPS = ["501", "502"];
-    server.on("/api/getwatchedcontentsforchapter", { status: 200, body: [{ status: "completed" }, { status: "inprogress" }, { status: "completed" }, { status: "" }, { resourceid: "4009" }] });
+    server.on("/api/getwatchedcontentsforchapter", {
+      status: 200,
+      body: [{ resourceid: "4001", status: "completed" }, { resourceid: "4002", status: "inprogress" }, { resourceid: "4003", status: "completed" }, { resourceid: "4004", status: "" }, { resourceid: "4009" }],
+    });
     const callback = vi.fn();
     history.getVideoViewHistoryCompletedCountByType("101", "", "2001", "course", "[]", callback);
     expect(callback).not.toHaveBeenCalled();

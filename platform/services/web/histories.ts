@@ -18,7 +18,7 @@ import { log } from "../../foundation/log";
 import { addOrUpdateVideoViewHistory, addPdfViewHistory, getTotalVideoWatchedDuration, getVideoViewHistory, getVideoViewHistoryByType, getVideoViewHistoryCompletedCountByType, updateVVHDuration } from "./viewHistories";
 import { getNotificationUnReadCount, getUnreadNotification, getUnreadNotificationCount, getUserNotification, updateNotificationReadStatus } from "./notifications";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 // A note that reached the server makes any notes list read while it was on its way stale.
 onWriteDelivered("notes", () => {

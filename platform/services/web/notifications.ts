@@ -8,7 +8,7 @@ import { makeAjaxCall, makeGetAsyncCall, makePostAsyncCall, makeQuietCall, SYNC_
 import { asList, auth, callBack, logFailure, okData, serverUrl, uid } from "./serverCalls";
 import { onWriteDelivered, writeLater } from "./outbox";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** An unread count younger than this is answered from memory. */
 export const NOTIFICATION_COUNT_TTL_MS = 90000;

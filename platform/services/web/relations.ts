@@ -11,7 +11,7 @@ import { deleteFromLocalStorage, getFromLocalStorage, saveInLocalStorage } from 
 import { WEB_CACHES } from "./caches";
 import { allBooksAddress, auth, callBack, isObject, lang, logFailure, okData, quizResultsAddress, serverUrl, uid, videoIndexAddress, wrap, type Param } from "./serverCalls";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 // ---------------------------------------------------------------------------------------------
 // Neighbours: the services and controller values the store reads
@@ -195,7 +195,8 @@ export function getRelatedObjectsFilter(type: string, idGiven: string | number, 
     if (type === S.OBJECT_CATEGORY && relType === S.OBJECT_COURSE) {
       const key = bookChaptersKey(id, objectType, objectId);
       const cache = STATE.COURSES_FOR_CATEGORY as Rec;
-      if (bookChaptersHeld(id, objectType, objectId)) return answer(cache[key]);
+      const held = cache[key];
+      if (bookChaptersHeld(id, objectType, objectId) && typeof held === "string") return answer(held);
       url = bookChaptersAddress(id, objectId);
       store = (text) => {
         cache[key] = text;

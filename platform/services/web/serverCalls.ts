@@ -8,7 +8,7 @@ import { errorMessage, parseEnvelope, resolveCallback, statusOf, tryParseJson, t
 import { getPreference } from "./preferences";
 import { log } from "../../foundation/log";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 export type Param = [name: string, value: unknown];
 
 /** An address on the server: the path, then the parameters in the order given, values encoded. */

@@ -23,7 +23,7 @@ onWriteDelivered("coachmark", () => {
   WEB_CACHES.ALL_COACH_MARK_DATA = "";
 });
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 // ---------------------------------------------------------------------------------------------
 // The signed-in user's rows

@@ -14,8 +14,16 @@ import { WEB_CACHES } from "./caches";
 import { asList, auth, callBack, lang, logFailure, okData, serverUrl, uid, isObject, textOf } from "./serverCalls";
 import { onWriteDelivered, writeLater } from "./outbox";
 import { log } from "../../foundation/log";
+import { either, oneOf, readable } from "../replies/checks";
+import { readList, readReply } from "../replies/read";
+import { WATCHED_DURATION_FIELDS, WATCHED_ENTRY_FIELDS, type WatchedEntry } from "../replies/content";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+
+// The watched lists and the time watched as the histories read them (copies may lack fields, not ids).
+// A record kept without a state may come with an empty one.
+const watchedEntry = readable<WatchedEntry, "resourceid">({ ...WATCHED_ENTRY_FIELDS, status: either(WATCHED_ENTRY_FIELDS.status, oneOf("")) }, ["resourceid"]);
+const watchedDuration = readable(WATCHED_DURATION_FIELDS, ["duration"]);
 
 const FAILED_READ = JSON.stringify({ videoviewed: "" });
 
@@ -107,10 +115,10 @@ const watchedPath = (level: string): string => "/api/getwatched" + SETTINGS.OBJE
 function historyOf(envelopeText: unknown, sortByTime = false): string | undefined {
   const data = okData(envelopeText);
   if (data === undefined) return undefined;
-  let list: unknown = data;
-  if (sortByTime && Array.isArray(list)) {
-    list = [...list].sort((a: Rec, b: Rec) => (parseInt(a?.timestamp, 10) || 0) - (parseInt(b?.timestamp, 10) || 0));
-  }
+  // An empty history may come as nothing at all; a list is read as the history's entries.
+  const entries = Array.isArray(data) ? readList(data, watchedEntry, "history") : data;
+  if (entries === undefined) return undefined;
+  const list = sortByTime && Array.isArray(entries) ? [...entries].sort((a, b) => (parseInt(String(a.timestamp), 10) || 0) - (parseInt(String(b.timestamp), 10) || 0)) : entries;
   return JSON.stringify({ videoviewed: list });
 }
 
@@ -244,9 +252,10 @@ export function getTotalVideoWatchedDuration(): number | string {
   try {
     if (WEB_CACHES.TOTAL_WATCHED_DURATION !== "") return WEB_CACHES.TOTAL_WATCHED_DURATION;
     const data = okData(makeAjaxPostCall(serverUrl("/api/get" + SETTINGS.OBJECT_VIDEO + "watchedduration", [["uid", uid()]])));
-    if (!isObject(data) || data.duration === undefined || data.duration === null) return "";
-    WEB_CACHES.TOTAL_WATCHED_DURATION = data.duration;
-    return data.duration;
+    const duration = data === undefined ? undefined : readReply(data, watchedDuration, "getTotalVideoWatchedDuration")?.duration;
+    if (duration === undefined) return "";
+    WEB_CACHES.TOTAL_WATCHED_DURATION = duration;
+    return duration;
   } catch (e) {
     logFailure("getTotalVideoWatchedDuration", e);
     return "";
