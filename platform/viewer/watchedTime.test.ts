@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
+import { log } from "../foundation/log";
 import { resetApp } from "../testing/app";
 import type { MemoryHost } from "../testing/memoryHost";
 import { TimeTracker } from "./TimeTracker";
@@ -131,13 +132,15 @@ describe("the watched-time record the host hears", () => {
     expect(buildDurationSyncRecord(tracker, 62, NOW).duration).toBe(0);
   });
 
-  it("goes to the host as the record's JSON text; a host that throws does not stop the playback", () => {
+  it("goes to the host as the record's JSON text; a host that throws is logged and does not stop the playback", () => {
     start("android");
     sendWatchedDuration(twoSegments(), 61);
     expect(sent()).toEqual([expect.objectContaining({ resource_id: "4001", duration: "40" })]);
     host.answer("updateVVHDuration", () => {
       throw new Error("host gone");
     });
+    const logged = vi.spyOn(log, "info");
     expect(() => sendWatchedDuration(twoSegments(), 61)).not.toThrow();
+    expect(logged).toHaveBeenCalledWith("function : updateVVHDuration\n message:host gone");
   });
 });
