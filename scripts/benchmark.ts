@@ -24,7 +24,7 @@ import path from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { createDevServer } from "../devserver/app";
 import { chromiumPath } from "../e2e/harness";
-import { BLOCKING_PROBE, measureFirstPdfPage, measureFirstVideoFrame, measureRoad, type RoadRun } from "./roadBenchmark";
+import { BLOCKING_PROBE, measureFirstPdfPage, measureFirstVideoFrame, measureRoad, roundTripOf, type RoadRun } from "./roadBenchmark";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const EMAIL = "asha@quillmarsh.example";
@@ -182,15 +182,7 @@ async function measure(browser: Browser, baseURL: string, profile: Profile): Pro
   await page.waitForLoadState("networkidle");
   const longestTaskSigninMs = await longestTask(page, 0, await page.evaluate(() => performance.now()));
   // One small request's round trip, in this page, on this profile.
-  const roundTripMs = await page.evaluate(async () => {
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const at = performance.now();
-      await fetch("/favicon.ico?rtt=" + i + Math.random(), { method: "HEAD", cache: "no-store" });
-      times.push(performance.now() - at);
-    }
-    return times.sort((a, b) => a - b)[1]!;
-  });
+  const roundTripMs = await roundTripOf(page);
 
   await page.fill("#signin_email", EMAIL);
   await page.fill("#signin_password", PASSWORD);

@@ -73,6 +73,19 @@ type Blocking = [number, number, string, string, string, string];
 const drawn = (page: Page, screen: string) => page.locator(`body[data-screen="${screen}"][data-ready]`).waitFor({ state: "attached", timeout: 60_000 });
 const now = (page: Page) => page.evaluate(() => performance.now());
 
+/** One small request's round trip in this page, on its profile: the middle of three. */
+export function roundTripOf(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const at = performance.now();
+      await fetch("/favicon.ico?rtt=" + i + Math.random(), { method: "HEAD", cache: "no-store" });
+      times.push(performance.now() - at);
+    }
+    return times.sort((a, b) => a - b)[1]!;
+  });
+}
+
 /** Closes the home screen's announcement box when it comes (the demo learner has one unseen). */
 async function closeAnnouncement(page: Page): Promise<void> {
   const ok = page.locator("#popup_button");

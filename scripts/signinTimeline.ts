@@ -10,7 +10,7 @@ import path from "node:path";
 import { chromium } from "playwright-core";
 import { createDevServer } from "../devserver/app";
 import { chromiumPath } from "../e2e/harness";
-import { BLOCKING_PROBE } from "./roadBenchmark";
+import { BLOCKING_PROBE, roundTripOf } from "./roadBenchmark";
 
 const EMAIL = "asha@quillmarsh.example";
 const PASSWORD = "fenwold123";
@@ -79,15 +79,7 @@ try {
   const drawnAt = await page.evaluate(() => performance.now());
   const tapOnNetwork = await marker;
   // One small request's round trip, timed once home is drawn (before the tap it would give the page idle time).
-  const roundTripMs = await page.evaluate(async () => {
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const at = performance.now();
-      await fetch("/favicon.ico?rtt=" + i + Math.random(), { method: "HEAD", cache: "no-store" });
-      times.push(performance.now() - at);
-    }
-    return times.sort((a, b) => a - b)[1]!;
-  });
+  const roundTripMs = await roundTripOf(page);
   const tasks = (await page.evaluate(() => (window as unknown as { __tasks: Array<[number, number]> }).__tasks)).filter(([at]) => at >= tapAt && at <= drawnAt);
   const blocking = (await page.evaluate(() => (window as unknown as { __blocking: Array<[number, number, string, string]> }).__blocking)).filter(([at]) => at >= tapAt);
   const pressedAt = await page.evaluate(() => (window as unknown as { __pressedAt?: number }).__pressedAt ?? NaN);
