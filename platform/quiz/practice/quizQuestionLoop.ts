@@ -17,7 +17,7 @@ import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionVi
 import * as chunks from "../questionChunks";
 import { markQuizOpen } from "../../shared/quizzes/quizReload";
 import { isSet, isOneValue, byId, each, logError, isBreakMode, quizArea } from "./quizCommon";
-import type { QuizScreen } from "./quizScreen";
+import type { QuizAttempt, QuizScreen } from "./quizScreen";
 import { announce } from "../quizAnnouncer";
 import type { QuestionResult } from "../../services/replies/quiz";
 import { answerAt, setAnswerAt } from "../../services/replies/quiz";
@@ -26,7 +26,7 @@ import { answerAt, setAnswerAt } from "../../services/replies/quiz";
  * "Question 2 of 5", said politely each time a question is drawn: Next and Previous keep the focus
  * on themselves, so the learner hears where they are without the focus moving.
  */
-export function announcePosition(screen: QuizScreen): void {
+export function announcePosition(screen: QuizAttempt): void {
   const fetchedOneByOne = chunks.isUnsyncedSingleQuestion() && Number(screen.record.question_count) > 0;
   const total = fetchedOneByOne ? Number(screen.record.question_count) : screen.questions.length;
   announce(t("Question") + " " + (screen.currentQuestionIndex + 1) + " " + t("of") + " " + total);

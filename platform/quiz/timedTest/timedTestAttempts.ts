@@ -14,7 +14,11 @@ import { t } from "../../foundation/texts";
 import { type Rec } from "../grading/attempt";
 import { isAttemptOnThisDevice } from "../oneDevice";
 import { isOne, byId, each, keptAs, logError, isMobileMode, preference, isTimed, isNoResumeExam, isUnfinished, parseJson } from "./timedTestCommon";
-import type { TimedTestScreen } from "./timedTestScreen";
+import type { TimedTestState, TestOpening, TimedTestSteps } from "./timedTestScreen";
+import type { QuizAttempt, AttemptRecording, QuizOpening, QuizLeaving } from "../practice/quizScreen";
+
+/** What these steps use of the timed-test screen. */
+type AttemptsScreen = QuizAttempt & AttemptRecording & QuizOpening & QuizLeaving & TimedTestState & TestOpening & TimedTestSteps;
 import { quizRecord, resultsOf } from "../../services/replies/quiz";
 
 /** The answer operation of the open other-device question; replaced at every such question. */
@@ -25,7 +29,7 @@ handIn("delete_inprogress_attempt", (confirmed) => {
   answer?.(confirmed);
 });
 
-export function beginQuiz(screen: TimedTestScreen, nid: string): void {
+export function beginQuiz(screen: AttemptsScreen, nid: string): void {
   try {
     try {
       Platform.toggleScreenCapture("true");
@@ -84,7 +88,7 @@ export function beginQuiz(screen: TimedTestScreen, nid: string): void {
   }
 }
 
-export function checkOnAttempts(screen: TimedTestScreen, attempts: Rec | number, nid: string): void {
+export function checkOnAttempts(screen: AttemptsScreen, attempts: Rec | number, nid: string): void {
   const online = typeof attempts === "object";
   let used: number;
   let resumeId = "";
@@ -130,7 +134,7 @@ export function checkOnAttempts(screen: TimedTestScreen, attempts: Rec | number,
 }
 
 /** The unfinished attempt of another device: erase it and start anew, or go back. */
-export function askAboutOtherDevice(screen: TimedTestScreen, entry: Rec, nid: string): void {
+export function askAboutOtherDevice(screen: AttemptsScreen, entry: Rec, nid: string): void {
   CONTROLLER.setVariable("quizSubmitErrorMessage", t("QUIZ_ALREADY_STARTED_MSG", true));
   const exam = () => isOnline() && isTimed(screen.record) && !screen.sectionNavigated && !screen.subjectNavigated && isNoResumeExam(screen.record);
   const text = exam() ? t("CONFIRM_QUIZ_ATTEMPT_DELETE_WITH_TIME", true) : t("CONFIRM_QUIZ_ATTEMPT_DELETE", true);
@@ -150,13 +154,13 @@ export function askAboutOtherDevice(screen: TimedTestScreen, entry: Rec, nid: st
 }
 
 /** Whether an unfinished attempt of the server's list was started on this device. */
-export function isQuizAttemptOnSameDevice(screen: TimedTestScreen, entry: Rec): boolean {
+export function isQuizAttemptOnSameDevice(screen: AttemptsScreen, entry: Rec): boolean {
   const stored = screen.quiz.getQuizResult(screen.quiz_nid || String(screen.record.nid));
   return isAttemptOnThisDevice(screen.record, resultsOf(stored), entry);
 }
 
 /** Browser: a finished attempt of this quiz whose send failed is offered for sending before anything starts. */
-export function checkForEvalResult(screen: TimedTestScreen): boolean {
+export function checkForEvalResult(screen: AttemptsScreen): boolean {
   if (isMobileMode()) return false;
   const stored = screen.quiz.getQuizResult(screen.quiz_nid || String(screen.record.nid));
   const list: Rec[] = resultsOf(stored);

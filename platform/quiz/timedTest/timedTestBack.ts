@@ -14,10 +14,14 @@ import { t } from "../../foundation/texts";
 import { type Rec } from "../grading/attempt";
 import { stopExamWatch } from "../examWatch";
 import { isSet, byId } from "./timedTestCommon";
-import type { TimedTestScreen } from "./timedTestScreen";
+import type { TimedTestState, TestClock, TestSubmission } from "./timedTestScreen";
+import type { QuizAttempt, QuizLeaving } from "../practice/quizScreen";
+
+/** What these steps use of the timed-test screen. */
+type BackScreen = QuizAttempt & QuizLeaving & TimedTestState & TestClock & TestSubmission;
 
 /** Back to the course: the content's view history is closed and the course reads its seen marks again. */
-export function callCourseView(screen: TimedTestScreen, searchText: unknown, courseId: string): void {
+export function callCourseView(screen: BackScreen, searchText: unknown, courseId: string): void {
   replacePageSkeleton();
   const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
   if (SETTINGS.EXEC_MODE === "online" && isSet(params)) {
@@ -40,7 +44,7 @@ export function callCourseView(screen: TimedTestScreen, searchText: unknown, cou
  * Where the back action leads from every state of the screen. `leave` is the base's way back (it
  * resets the quiz state and knows every road in).
  */
-export function QuizOnBack(screen: TimedTestScreen, leave: () => void): void {
+export function QuizOnBack(screen: BackScreen, leave: () => void): void {
   CONTROLLER.setVariable("disablebackbuttonindex", "");
   CONTROLLER.setVariable("webinarFeedback", "false");
   stopExamWatch();

@@ -10,14 +10,18 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { countdownText, countedStep, elapsedSeconds, monotonicNow } from "./countdown";
 import { isSet, isOne, each } from "./timedTestCommon";
-import type { TimedTestScreen } from "./timedTestScreen";
+import type { TimedTestState, TestClock, TestSubmission } from "./timedTestScreen";
+import type { QuizAttempt, AttemptRecording, QuizLeaving } from "../practice/quizScreen";
+
+/** What these steps use of the timed-test screen. */
+type ClockScreen = QuizAttempt & AttemptRecording & QuizLeaving & TimedTestState & TestClock & TestSubmission;
 import { announce } from "../quizAnnouncer";
 
 /** The reminder's text after the minutes; the configuration leaves it open. */
 const TIME_REMAINS_TEXT = " minute(s) remaining.";
 
 /** One tick of the test timer: the seconds come from the clock, not from the number of ticks. */
-export function countDown(screen: TimedTestScreen): void {
+export function countDown(screen: ClockScreen): void {
   if (screen.MAX_TIME === null || screen.MAX_TIME === undefined || screen.MAX_TIME === "") return;
   if (screen.timer === undefined || STATE.QUIZ_TIMER !== screen.timer) return;
   const now = getSyncedServerTime();
@@ -72,7 +76,7 @@ export function countDown(screen: TimedTestScreen): void {
   }
 }
 
-export function showTime(screen: TimedTestScreen, text: string): void {
+export function showTime(screen: ClockScreen, text: string): void {
   const markup = (el: HTMLElement) => {
     // A timer: read when asked for, not at every tick.
     if (el.getAttribute("role") !== "timer") {
@@ -95,7 +99,7 @@ export function showTime(screen: TimedTestScreen, text: string): void {
   }
 }
 
-export function stopTimer(screen: TimedTestScreen): void {
+export function stopTimer(screen: ClockScreen): void {
   if (STATE.QUIZ_TIMER) clearInterval(STATE.QUIZ_TIMER);
   if (screen.timer !== undefined) clearInterval(screen.timer);
   screen.timer = undefined;

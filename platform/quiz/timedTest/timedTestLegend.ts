@@ -11,10 +11,14 @@ import { isModeMember, type ReviewMode } from "./timedTestEnd";
 import { isUnsyncedSingleQuestion } from "../questionChunks";
 import { type Rec } from "../grading/attempt";
 import { AIRPLANE_REQUIRED, byId } from "./timedTestCommon";
-import type { TimedTestScreen } from "./timedTestScreen";
+import type { TimedTestState, TestClock, TestNavigation, TimedTestSteps } from "./timedTestScreen";
+import type { QuizAttempt, AttemptRecording, QuestionShowing } from "../practice/quizScreen";
+
+/** What these steps use of the timed-test screen. */
+type LegendScreen = QuizAttempt & AttemptRecording & QuestionShowing & TimedTestState & TestClock & TestNavigation & TimedTestSteps;
 import type { QuestionResult } from "../../services/replies/quiz";
 
-export function show_legend(screen: TimedTestScreen, button?: HTMLElement): boolean | void {
+export function show_legend(screen: LegendScreen, button?: HTMLElement): boolean | void {
   const question = screen.currentQuestion;
   const answer = screen.scoreShown(screen.revise);
   if (question && answer && screen.showSectionLimitReached(question.nid, true, answer)) {
@@ -54,7 +58,7 @@ export function show_legend(screen: TimedTestScreen, button?: HTMLElement): bool
 }
 
 /** The legend's Cancel closes it; its Submit ends the quiz when the attempt may end. */
-function bindLegendButtons(screen: TimedTestScreen, legend: HTMLElement, button?: HTMLElement): void {
+function bindLegendButtons(screen: LegendScreen, legend: HTMLElement, button?: HTMLElement): void {
   legend.querySelector(".quiz_cancel")?.addEventListener("click", () => {
     legend.remove();
     button?.classList.remove("active_legend");
@@ -71,7 +75,7 @@ function bindLegendButtons(screen: TimedTestScreen, legend: HTMLElement, button?
  * The legend of a quiz loaded one question at a time: every number up to the question count,
  * also of questions not fetched yet; a tapped one is fetched before the jump.
  */
-export function showNumberLegend(screen: TimedTestScreen, answer: QuestionResult | undefined, button?: HTMLElement): void {
+export function showNumberLegend(screen: LegendScreen, answer: QuestionResult | undefined, button?: HTMLElement): void {
   const numbers: Rec[] = Array.isArray(screen.record.question_numbers) && screen.record.question_numbers.length > 0 ? screen.record.question_numbers : screen.addLegendQuestionNumbers();
   const shown = numbers[screen.currentQuestionIndex];
   if (shown && answer) shown.question_result = answer;
@@ -94,7 +98,7 @@ export function showNumberLegend(screen: TimedTestScreen, answer: QuestionResult
 }
 
 /** A legend item: the checks of a move, then the jump. */
-export function legendJump(screen: TimedTestScreen, entry: HTMLElement, position: number, button?: HTMLElement): void {
+export function legendJump(screen: LegendScreen, entry: HTMLElement, position: number, button?: HTMLElement): void {
   const question = screen.currentQuestion;
   const answer = screen.scoreShown(screen.revise);
   if (question && answer && screen.showSectionLimitReached(question.nid, true, answer)) {
@@ -125,7 +129,7 @@ export function legendJump(screen: TimedTestScreen, entry: HTMLElement, position
 }
 
 /** Moves to the next or previous question of the review mode; false when there is none. */
-export function getSelectedModeQuestions(screen: TimedTestScreen, direction: "next" | "back"): boolean {
+export function getSelectedModeQuestions(screen: LegendScreen, direction: "next" | "back"): boolean {
   // A review runs over the whole quiz, whichever section or subject was shown.
   if (screen.enableSectionalNavigation || screen.enableSubjectsNavigation) screen.record.questions = screen.wholeQuestionList();
   const list = screen.questions;

@@ -15,19 +15,23 @@ import { questionTypeOf } from "../questionTypes";
 import { bindHorizontalSwipes } from "../swipes";
 import { QUIZ_TIMINGS } from "../practice/quizCommon";
 import { AIRPLANE_REQUIRED, isSet, isOne, byId, isMobileMode } from "./timedTestCommon";
-import type { TimedTestScreen } from "./timedTestScreen";
+import type { TimedTestState, TestClock, TestNavigation, TestQuestion, TimedTestSteps } from "./timedTestScreen";
+import type { QuizAttempt, AttemptRecording, QuestionShowing } from "../practice/quizScreen";
+
+/** What these steps use of the timed-test screen. */
+type MovesScreen = QuizAttempt & AttemptRecording & QuestionShowing & TimedTestState & TestClock & TestNavigation & TestQuestion & TimedTestSteps;
 import type { QuestionResult } from "../../services/replies/quiz";
 import { answerAt } from "../../services/replies/quiz";
 
 /** The move is refused: the marks go and the message shows. */
-export function refuse(screen: TimedTestScreen, message: string): void {
+export function refuse(screen: MovesScreen, message: string): void {
   screen.releaseMarks();
   if (STATE.SINGLE_QUESTION) Client.closeProgressBar();
   alert(message);
 }
 
 /** The length checks of a text answer; the refusal's text, or "" when it passes. */
-export function lengthError(screen: TimedTestScreen, answer: QuestionResult, emptyPasses: boolean): string {
+export function lengthError(screen: MovesScreen, answer: QuestionResult, emptyPasses: boolean): string {
   const question = screen.currentQuestion;
   if (!question) return "";
   const type = questionTypeOf(question);
@@ -44,13 +48,13 @@ export function lengthError(screen: TimedTestScreen, answer: QuestionResult, emp
   return "";
 }
 
-export function isMandatory(screen: TimedTestScreen): boolean {
+export function isMandatory(screen: MovesScreen): boolean {
   const quiz = screen.record;
   return isSet(quiz.allow_skipping) && !isOne(quiz.allow_skipping) && isSet(quiz.all_questions_mandatory) && isOne(quiz.all_questions_mandatory);
 }
 
 /** The shown answer's time: what the question held plus this visit. */
-export function accumulate(screen: TimedTestScreen, answer: QuestionResult, visit: number): void {
+export function accumulate(screen: MovesScreen, answer: QuestionResult, visit: number): void {
   const question = screen.currentQuestion;
   const position = question ? (screen.getCurrentQuestionIndex(question.nid) ?? screen.currentQuestionIndex) : screen.currentQuestionIndex;
   const saved = answerAt(screen.result, position);
@@ -58,14 +62,14 @@ export function accumulate(screen: TimedTestScreen, answer: QuestionResult, visi
 }
 
 /** Keeps the shown answer on its question and in the attempt's record. */
-export function saveShown(screen: TimedTestScreen, answer: QuestionResult): void {
+export function saveShown(screen: MovesScreen, answer: QuestionResult): void {
   const question = screen.currentQuestion;
   if (question) question.question_result = answer;
   screen.questionResultSave(answer);
 }
 
 /** In a quiz that must run in airplane mode on the phone: true while it is off. */
-export function airplaneModeOff(screen: TimedTestScreen): boolean {
+export function airplaneModeOff(screen: MovesScreen): boolean {
   return isMobileMode() && String(screen.record.airplane_mode) === "1" && !screen.airplaneModeOn();
 }
 
@@ -78,7 +82,7 @@ export function airplaneModeOn(): boolean {
   }
 }
 
-export function askForAirplaneMode(screen: TimedTestScreen): void {
+export function askForAirplaneMode(screen: MovesScreen): void {
   screen.releaseMarks();
   confirm(t(AIRPLANE_REQUIRED), () => {
     CONTROLLER.setVariable("airplane_mode_settings", "true");
@@ -90,7 +94,7 @@ export function askForAirplaneMode(screen: TimedTestScreen): void {
  * The shown question's answer when a move may leave it; none, with the marks released, when no
  * question is shown, its section is full or the test allows no more attempts.
  */
-function answerToMoveFrom(screen: TimedTestScreen, action: string): QuestionResult | undefined {
+function answerToMoveFrom(screen: MovesScreen, action: string): QuestionResult | undefined {
   const question = screen.currentQuestion;
   const answer = screen.scoreShown(screen.revise);
   if (!question || !answer) {
@@ -110,7 +114,7 @@ function answerToMoveFrom(screen: TimedTestScreen, action: string): QuestionResu
   return answer;
 }
 
-export function quizNext(screen: TimedTestScreen, _element?: unknown): void {
+export function quizNext(screen: MovesScreen, _element?: unknown): void {
   const answer = answerToMoveFrom(screen, "Clicked next button");
   if (!answer) return;
   screen.accumulate(answer, screen.timeTaken());
@@ -178,7 +182,7 @@ export function quizNext(screen: TimedTestScreen, _element?: unknown): void {
   screen.renderQuestion(true);
 }
 
-export function quizBack(screen: TimedTestScreen, _element?: unknown): void {
+export function quizBack(screen: MovesScreen, _element?: unknown): void {
   const answer = answerToMoveFrom(screen, "Clicked previous button");
   if (!answer) return;
   const error = screen.lengthError(answer, true);
@@ -214,7 +218,7 @@ export function quizBack(screen: TimedTestScreen, _element?: unknown): void {
   screen.releaseMarks();
 }
 
-export function goQuestion(screen: TimedTestScreen, element: unknown, position: number | string): void {
+export function goQuestion(screen: MovesScreen, element: unknown, position: number | string): void {
   const visit = screen.timeTaken();
   const view = screen.currentQuestionView;
   const answer = view?.checkUserScore(element, screen.revise, screen.record)?.user_result_answer;
@@ -239,7 +243,7 @@ export function goQuestion(screen: TimedTestScreen, element: unknown, position: 
 }
 
 /** One question at a time: the downloaded quiz file, once complete, replaces the single questions. */
-export function checkQuestionsAvailableAndSwapData(screen: TimedTestScreen, score: { user_result_answer: Rec }): void {
+export function checkQuestionsAvailableAndSwapData(screen: MovesScreen, score: { user_result_answer: Rec }): void {
   try {
     if (!isUnsyncedSingleQuestion()) return;
     const full = completeDownloadedList(screen.record);
@@ -256,20 +260,20 @@ export function checkQuestionsAvailableAndSwapData(screen: TimedTestScreen, scor
 }
 
 /** Left swipe is Next, right swipe is Back (not while dimmed, hidden or already marked). */
-export function bindSwipes(screen: TimedTestScreen): void {
+export function bindSwipes(screen: MovesScreen): void {
   const area = byId("swipe_wrapper");
   if (!area || area.dataset.swipes === "1") return;
   area.dataset.swipes = "1";
   bindHorizontalSwipes(area, { left: () => screen.requestNext(), right: () => screen.requestBack() });
 }
 
-export function requestNext(screen: TimedTestScreen): void {
+export function requestNext(screen: MovesScreen): void {
   if (!screen.takeMark(".quiz_next")) return;
   if (STATE.SINGLE_QUESTION) Client.showProgressBar(t("Loading") + "...");
   setTimeout(() => screen.quizNext(), QUIZ_TIMINGS.move);
 }
 
-export function requestBack(screen: TimedTestScreen): void {
+export function requestBack(screen: MovesScreen): void {
   const back = byId("flipQuestionback");
   if (!back || back.classList.contains("flipQuestionback_light") || back.classList.contains("hidden")) return;
   if (!screen.takeMark(".quiz_back")) return;

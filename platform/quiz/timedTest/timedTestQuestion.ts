@@ -14,10 +14,14 @@ import { type Rec } from "../grading/attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { countdownText } from "./countdown";
 import { isSet, isOne, byId, each, isBreakMode } from "./timedTestCommon";
-import type { TimedTestScreen } from "./timedTestScreen";
+import type { TimedTestState, TestClock, TestNavigation, TestQuestion, TimedTestSteps } from "./timedTestScreen";
+import type { QuizAttempt, AttemptRecording, QuestionShowing } from "../practice/quizScreen";
+
+/** What these steps use of the timed-test screen. */
+type QuestionScreen = QuizAttempt & AttemptRecording & QuestionShowing & TimedTestState & TestClock & TestNavigation & TestQuestion & TimedTestSteps;
 import { announcePosition } from "../practice/quizQuestionLoop";
 
-export function renderQuestion(screen: TimedTestScreen, redraw: boolean): void {
+export function renderQuestion(screen: QuestionScreen, redraw: boolean): void {
   if (screen.gameMode && screen.game && !screen.game.beforeQuestion()) return;
   if (isUnsyncedSingleQuestion() && String(screen.record.airplane_mode) !== "1") screen.renderSingleQuestion();
   const question = screen.currentQuestion;
@@ -63,7 +67,7 @@ export function renderQuestion(screen: TimedTestScreen, redraw: boolean): void {
   if (STATE.SINGLE_QUESTION) Client.closeProgressBar();
 }
 
-export function renderView(screen: TimedTestScreen, redraw: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void {
+export function renderView(screen: QuestionScreen, redraw: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void {
   view.renderContent(params);
   screen.currentQuestionView = view;
   const question = params.quiz;
@@ -97,7 +101,7 @@ export function renderView(screen: TimedTestScreen, redraw: boolean, view: Quest
 }
 
 /** The mark-for-review control: marked when the stored answer is, a tap toggles. */
-export function bindReviseControl(screen: TimedTestScreen, control: HTMLElement, question: Rec): void {
+export function bindReviseControl(screen: QuestionScreen, control: HTMLElement, question: Rec): void {
   control.classList.remove("hidden");
   const marked = Number(question.question_result?.is_skipped) === 2;
   const show = (on: boolean) => {
@@ -115,7 +119,7 @@ export function bindReviseControl(screen: TimedTestScreen, control: HTMLElement,
 }
 
 /** In a review mode a disabled drop-down names the mode. */
-export function showModeLabel(screen: TimedTestScreen): void {
+export function showModeLabel(screen: QuestionScreen): void {
   const labels: Record<string, string> = { answered: "Answered", unanswered: "Unanswered", revise: "Mark for review" };
   const area = isBreakMode() ? byId("quizContainer_wrap") : byId("quiz_wrapper");
   if (!area) return;
@@ -134,7 +138,7 @@ export function showModeLabel(screen: TimedTestScreen): void {
   area.prepend(container);
 }
 
-export function sizeQuestionArea(screen: TimedTestScreen): void {
+export function sizeQuestionArea(screen: QuestionScreen): void {
   const wrap = byId("quizContainer_wrap");
   if (!wrap) return;
   if (screen.enableSectionalNavigation || screen.enableSubjectsNavigation) {
@@ -161,7 +165,7 @@ export function bindQuestionLinks(): void {
   });
 }
 
-export function bindLanguageChange(screen: TimedTestScreen): void {
+export function bindLanguageChange(screen: QuestionScreen): void {
   const select = byId<HTMLSelectElement>("selectedLang");
   if (!select || select.dataset.bound === "1") return;
   select.dataset.bound = "1";

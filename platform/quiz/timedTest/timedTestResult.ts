@@ -19,11 +19,15 @@ import { type Rec } from "../grading/attempt";
 import { formatReleaseTime } from "./countdown";
 import { idText, markBlanks, placeBlanks } from "../grading/matchScoring";
 import { isSet, isOne, byId, each, logError, isMobileMode, isBreakMode, quizAreaSelector } from "./timedTestCommon";
-import type { TimedTestScreen } from "./timedTestScreen";
+import type { TimedTestState, TestClock, TestQuestion, TestOpening, TestSubmission } from "./timedTestScreen";
+import type { QuizAttempt, QuizLeaving } from "../practice/quizScreen";
+
+/** What these steps use of the timed-test screen. */
+type ResultScreen = QuizAttempt & QuizLeaving & TimedTestState & TestClock & TestQuestion & TestOpening & TestSubmission;
 import { questionsOf, resultsOf } from "../../services/replies/quiz";
 import type { QuestionRecord, QuizRecord } from "../../services/replies/quiz";
 
-export function showQuiz(screen: TimedTestScreen, result: Rec, quizNid: string, attempts: number): void {
+export function showQuiz(screen: ResultScreen, result: Rec, quizNid: string, attempts: number): void {
   Client.showProgressBar(t("Loading"));
   const read = screen.quiz.getQuiz(quizNid);
   const quiz: QuizRecord = read && typeof read === "object" ? read : { ...screen.record };
@@ -91,7 +95,7 @@ export function showQuiz(screen: TimedTestScreen, result: Rec, quizNid: string, 
 }
 
 /** Chooses what the learner sees once the attempt is submitted. */
-export function QuizCertificateSubmit(screen: TimedTestScreen): void {
+export function QuizCertificateSubmit(screen: ResultScreen): void {
   const nid = screen.quiz_nid || String(screen.record.nid);
   const read = screen.quiz.getQuiz(nid);
   const stored = typeof read === "object" ? read : screen.record;
@@ -212,7 +216,7 @@ export function QuizCertificateSubmit(screen: TimedTestScreen): void {
 }
 
 /** The report child view in the quiz area. */
-export function showReport(screen: TimedTestScreen, params: Rec, overflow: "auto" | "scroll"): void {
+export function showReport(screen: ResultScreen, params: Rec, overflow: "auto" | "scroll"): void {
   CONTROLLER.loadChildView("Report", (report) => {
     const wrapper = byId("wrapper");
     if (wrapper) wrapper.style.overflowY = overflow;
@@ -227,7 +231,7 @@ export function showReport(screen: TimedTestScreen, params: Rec, overflow: "auto
 }
 
 /** The answer sheet under the end message. */
-export function renderUserAnswers(screen: TimedTestScreen): void {
+export function renderUserAnswers(screen: ResultScreen): void {
   try {
     const record = screen.result;
     const stats = screen.getAttemptStats(record);
@@ -261,7 +265,7 @@ export function renderUserAnswers(screen: TimedTestScreen): void {
 }
 
 /** The answer sheet's blanks questions: the text with the learner's words in its blanks. */
-export function showTypedBlanks(screen: TimedTestScreen, questions: unknown): void {
+export function showTypedBlanks(screen: ResultScreen, questions: unknown): void {
   const cells = document.querySelectorAll<HTMLElement>(".quiz_user_answers_wrapper .qua_q_answer");
   (Array.isArray(questions) ? (questions as Rec[]) : []).forEach((question, index) => {
     const typed = question?.question_result?.user_answer;
@@ -277,7 +281,7 @@ export function showTypedBlanks(screen: TimedTestScreen, questions: unknown): vo
 }
 
 /** The learner's last result of the report's quiz, with its questions; false when it cannot be shown. */
-export function updateQuizParams(screen: TimedTestScreen, params: Rec): Rec | false | undefined {
+export function updateQuizParams(screen: ResultScreen, params: Rec): Rec | false | undefined {
   try {
     const nid = String(params.report.nid);
     const results = screen.quiz.getQuizResult(nid, true);
@@ -303,7 +307,7 @@ export function updateQuizParams(screen: TimedTestScreen, params: Rec): Rec | fa
   }
 }
 
-export function appendQuestionResult(screen: TimedTestScreen, quiz: Rec): Rec {
+export function appendQuestionResult(screen: ResultScreen, quiz: Rec): Rec {
   const record = (quiz.quiz_result ?? {}) as Rec;
   const entries = Object.entries(record).filter(([k, v]) => /^\d+$/.test(k) && v?.question_result);
   for (const question of Array.isArray(quiz.questions) ? quiz.questions : []) {

@@ -1,7 +1,9 @@
 /**
- * What the parts of the timed-test screen work through, on top of the quiz screen's: the test's
- * state (review mode, sections and subjects, its timer) and its steps. The parts call every step
- * through the screen.
+ * What the parts of the timed-test screen work through, on top of the quiz screen's faces, in six
+ * faces of its own: the test's state, its clock and guards, its sections, subjects and legend, the
+ * question on show, the opening of the test, and its submission and result. Each part names the
+ * faces it uses; `TimedTestScreen` is all of them, which the screen implements. The parts call
+ * every step through the screen.
  */
 import type { Rec } from "../grading/attempt";
 import type { LiveGame } from "./liveGame";
@@ -10,103 +12,131 @@ import type { QuizScreen } from "../practice/quizScreen";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import type { QuestionRecord, QuestionResult } from "../../services/replies/quiz";
 
-export interface TimedTestScreen extends QuizScreen {
-  accumulate(answer: QuestionResult, visit: number): void;
-  addLegendQuestionNumbers(): Rec[];
-  addReviseQuestionStatus(_x?: unknown): void;
-  addSelectedQuestionsFromLegenedToQuiz(_nid: string, number: number): void;
-  afterResume(resumed: boolean): void;
-  airplaneModeOff(): boolean;
-  allowAttempt(message?: string): boolean;
-  airplaneModeOn(): boolean;
-  appendQuestionResult(quiz: Rec): Rec;
-  askAboutOtherDevice(entry: Rec, nid: string): void;
-  askForAirplaneMode(): void;
-  bindLanguageChange(): void;
-  bindQuestionLinks(): void;
-  bindReviseControl(control: HTMLElement, question: Rec): void;
-  bindSummarySubmit(): void;
-  bindSwipes(): void;
-  callCourseView(searchText: unknown, courseId: string): void;
-  certificateRenderReport(): void;
-  checkForEvalResult(): boolean;
-  checkQuestionsAvailableAndSwapData(score: { user_result_answer: Rec }): void;
-  clearGameTimers(): void;
-  closeContentHistory(): void;
-  countDown(): void;
-  drawNavigationDropdown(): void;
+/** The test's own state: its review mode, the section or subject on show, its timers and game. */
+export interface TimedTestState {
+  mode: string;
+  revise: boolean;
+  sectionIndex: number;
+  subjectIndex: number;
   enableSectionalNavigation: boolean;
   enableSubjectsNavigation: boolean;
+  isFeedbackQuiz: boolean;
   feedbackQuizDetails: unknown;
   flagCount: number[];
   game: LiveGame | undefined;
-  getAttemptStats(result: Rec): { attempted: number; skipped: number; total: number };
-  getCurrentQuestionIndex(nid: unknown): number | undefined;
-  getFormatedDateTime(ms: number): string;
-  getOptionalQuestionsCount(counts?: Rec): OptionalCounts;
-  getQuestionResults(): void;
-  getSelectedModeQuestions(direction: "next" | "back"): boolean;
-  goQuestion(element: unknown, position: number | string): void;
-  isFeedbackQuiz: boolean;
-  isMandatory(): boolean;
-  isQuestionAnswered(result: Rec | undefined): boolean;
-  isQuizAttemptOnSameDevice(entry: Rec): boolean;
-  lastTickMonotonic: number | undefined;
-  legendJump(entry: HTMLElement, position: number, button?: HTMLElement): void;
-  lengthError(answer: QuestionResult, emptyPasses: boolean): string;
   lifeInGame: number;
-  mode: string;
-  NavigateToNextSection(): void;
-  NavigateToNextSubject(): void;
-  navigationResultId(): string;
-  nextSectionOrSubject(): void;
-  onSaveQuizResultComplete(status: unknown): void;
-  openNavigationPosition(kind: "section" | "subject", position: number): void;
-  openViewHistory(): void;
-  questionTotal(): number;
-  quiz_break: unknown;
-  QuizCertificateSubmit(): void;
-  quizEnd(saveCurrent?: unknown): boolean | void;
-  quizGame(): void;
-  quizReportShow(): void;
-  refuse(message: string): void;
+  timer: ReturnType<typeof setInterval> | undefined;
+  lastTickMonotonic: number | undefined;
   remainingQuestionTime: number;
-  removeReviseQuestionStatus(_x?: unknown): void;
-  renderQuestion(redraw: boolean): void;
-  renderQuiz(nid: string, resultId?: string, navigationIndex?: number): void;
-  renderSingleQuestion(): void;
-  renderView(redraw: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void;
-  reopenQuiz(): void;
-  revise: boolean;
-  saveCurrentQuestion(): boolean;
+  quiz_break: unknown;
+  submittedRecordKept: boolean;
+}
+
+/** The clock and the exam's guards: time left, idle time, airplane mode, the attempt's refusals. */
+export interface TestClock {
+  countDown(): void;
+  showTime(text: string): void;
+  stopTimer(): void;
+  startingTime(nid: string): number | undefined;
+  trackIdleTime(pausedAt: number, resumedAt: number): void;
   saveQuestionIdleTime(): void;
-  saveQuizResult(reason?: string): void;
-  saveQuizResultCallback(status: unknown): void;
-  saveShown(answer: QuestionResult): void;
-  sectionIndex: number;
-  sectionLimitBanner(text: string): HTMLElement | undefined;
+  updateQuestionIdleTime(): void;
+  allowAttempt(message?: string): boolean;
+  airplaneModeOn(): boolean;
+  airplaneModeOff(): boolean;
+  askForAirplaneMode(): void;
+  refuse(message: string): void;
+  startAutoRetry(): void;
+  stopAutoRetry(): void;
+  clearGameTimers(): void;
+}
+
+/** Sections, subjects and the number legend: the list on show, moving within and between them. */
+export interface TestNavigation {
   sectionTitle(): string;
   setSectionalNavigation(questions: QuestionRecord[], index: number): QuestionRecord[] | undefined;
   setSubjectNavigation(questions: QuestionRecord[], index: number): QuestionRecord[] | undefined;
-  showModeLabel(): void;
-  showNumberLegend(answer: Rec | undefined, button?: HTMLElement): void;
-  showQuiz(result: Rec, quizNid: string, attempts: number): void;
-  showReport(params: Rec, overflow: "auto" | "scroll"): void;
+  NavigateToNextSection(): void;
+  NavigateToNextSubject(): void;
+  nextSectionOrSubject(): void;
+  openNavigationPosition(kind: "section" | "subject", position: number): void;
+  navigationResultId(): string;
+  drawNavigationDropdown(): void;
+  sectionLimitBanner(text: string): HTMLElement | undefined;
   showSectionLimitReached(nid: unknown, check: boolean, answer?: Rec): boolean;
-  showTime(text: string): void;
-  showTypedBlanks(questions: unknown): void;
-  sizeQuestionArea(): void;
-  startAutoRetry(): void;
-  startingTime(nid: string): number | undefined;
-  stopAutoRetry(): void;
-  stopTimer(): void;
-  subjectIndex: number;
-  submitGame(): void;
-  submittedRecordKept: boolean;
-  summaryTile(tile: HTMLElement): void;
-  swapDownloadedQuestionsData(data: { question: Rec[] }): void;
-  timer: ReturnType<typeof setInterval> | undefined;
-  trackIdleTime(pausedAt: number, resumedAt: number): void;
-  updateFeedback(): void;
-  updateQuestionIdleTime(): void;
+  getSelectedModeQuestions(direction: "next" | "back"): boolean;
+  getCurrentQuestionIndex(nid: unknown): number | undefined;
+  getOptionalQuestionsCount(counts?: Rec): OptionalCounts;
+  questionTotal(): number;
+  isMandatory(): boolean;
+  isQuestionAnswered(result: Rec | undefined): boolean;
+  addLegendQuestionNumbers(): Rec[];
+  addSelectedQuestionsFromLegenedToQuiz(_nid: string, number: number): void;
+  legendJump(entry: HTMLElement, position: number, button?: HTMLElement): void;
+  showNumberLegend(answer: Rec | undefined, button?: HTMLElement): void;
 }
+
+/** The question on show: drawing it, its controls, and keeping what the learner gave. */
+export interface TestQuestion {
+  renderSingleQuestion(): void;
+  bindLanguageChange(): void;
+  bindQuestionLinks(): void;
+  bindReviseControl(control: HTMLElement, question: Rec): void;
+  bindSwipes(): void;
+  addReviseQuestionStatus(_x?: unknown): void;
+  removeReviseQuestionStatus(_x?: unknown): void;
+  showModeLabel(): void;
+  sizeQuestionArea(): void;
+  showTypedBlanks(questions: unknown): void;
+  checkQuestionsAvailableAndSwapData(score: { user_result_answer: Rec }): void;
+  swapDownloadedQuestionsData(data: { question: Rec[] }): void;
+  accumulate(answer: QuestionResult, visit: number): void;
+  saveShown(answer: QuestionResult): void;
+  lengthError(answer: QuestionResult, emptyPasses: boolean): string;
+  saveCurrentQuestion(): boolean;
+}
+
+/** The opening of the test: the attempt to show or resume, one attempt on one device, a game's start. */
+export interface TestOpening {
+  showQuiz(result: Rec, quizNid: string, attempts: number): void;
+  askAboutOtherDevice(entry: Rec, nid: string): void;
+  isQuizAttemptOnSameDevice(entry: Rec): boolean;
+  appendQuestionResult(quiz: Rec): Rec;
+  afterResume(resumed: boolean): void;
+  checkForEvalResult(): boolean;
+  quizGame(): void;
+  openViewHistory(): void;
+  reopenQuiz(): void;
+}
+
+/** The submission of the test, its result and the ways out. */
+export interface TestSubmission {
+  saveQuizResult(reason?: string): void;
+  saveQuizResultCallback(status: unknown): void;
+  QuizCertificateSubmit(): void;
+  certificateRenderReport(): void;
+  quizReportShow(): void;
+  getQuestionResults(): void;
+  bindSummarySubmit(): void;
+  summaryTile(tile: HTMLElement): void;
+  updateFeedback(): void;
+  submitGame(): void;
+  showReport(params: Rec, overflow: "auto" | "scroll"): void;
+  getAttemptStats(result: Rec): { attempted: number; skipped: number; total: number };
+  getFormatedDateTime(ms: number): string;
+  closeContentHistory(): void;
+  callCourseView(searchText: unknown, courseId: string): void;
+}
+
+/** The steps the timed test does its own way, in place of the quiz screen's. */
+export interface TimedTestSteps {
+  quizEnd(saveCurrent?: unknown): boolean | void;
+  renderQuestion(redraw: boolean): void;
+  renderView(redraw: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void;
+  renderQuiz(nid: string, resultId?: string, navigationIndex?: number): void;
+  goQuestion(element: unknown, position: number | string): void;
+  onSaveQuizResultComplete(status: unknown): void;
+}
+
+export interface TimedTestScreen
+  extends Omit<QuizScreen, keyof TimedTestSteps>, TimedTestSteps, TimedTestState, TestClock, TestNavigation, TestQuestion, TestOpening, TestSubmission {}

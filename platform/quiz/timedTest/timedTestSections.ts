@@ -12,15 +12,19 @@ import { SECTION_LIMIT_REACHED, buildSections, buildSubjects, dropdownEntries, n
 import { isEmptyAnswer, type Rec } from "../grading/attempt";
 import { isSet, byId, logError, isBreakMode, keptAs, parseJson } from "./timedTestCommon";
 import { anything, listOf, tableOf } from "../../services/replies/checks";
-import type { TimedTestScreen } from "./timedTestScreen";
+import type { TimedTestState, TestNavigation, TestQuestion, TimedTestSteps } from "./timedTestScreen";
+import type { QuizAttempt, AttemptRecording, QuestionShowing } from "../practice/quizScreen";
+
+/** What these steps use of the timed-test screen. */
+type SectionsScreen = QuizAttempt & AttemptRecording & QuestionShowing & TimedTestState & TestNavigation & TestQuestion & TimedTestSteps;
 import type { QuestionRecord } from "../../services/replies/quiz";
 
-export function sectionTitle(screen: TimedTestScreen): string {
+export function sectionTitle(screen: SectionsScreen): string {
   return String(sectionList(screen.record.sections)[screen.sectionIndex]?.title ?? "");
 }
 
 /** The chosen section's questions; the sections are built from the fetched list once. */
-export function setSectionalNavigation(screen: TimedTestScreen, questions: QuestionRecord[], index: number): QuestionRecord[] | undefined {
+export function setSectionalNavigation(screen: SectionsScreen, questions: QuestionRecord[], index: number): QuestionRecord[] | undefined {
   try {
     const quiz = screen.record;
     if (!sectionsBuilt(quiz.sections)) quiz.sections = buildSections(quiz.sections, questions);
@@ -33,7 +37,7 @@ export function setSectionalNavigation(screen: TimedTestScreen, questions: Quest
 }
 
 /** The chosen subject's questions; the subjects are built from the fetched list once. */
-export function setSubjectNavigation(screen: TimedTestScreen, questions: QuestionRecord[], index: number): QuestionRecord[] | undefined {
+export function setSubjectNavigation(screen: SectionsScreen, questions: QuestionRecord[], index: number): QuestionRecord[] | undefined {
   try {
     const quiz = screen.record;
     if (!Array.isArray(quiz.subjectsmeta) || !Array.isArray(quiz.subjectsmeta[0]?.questionsdata)) {
@@ -53,7 +57,7 @@ export function setSubjectNavigation(screen: TimedTestScreen, questions: Questio
 }
 
 /** The whole quiz's list (the "All" entry) while a section or subject narrows the shown one. */
-export function wholeQuestionList(screen: TimedTestScreen): QuestionRecord[] {
+export function wholeQuestionList(screen: SectionsScreen): QuestionRecord[] {
   const quiz = screen.record;
   if (screen.enableSectionalNavigation && sectionsBuilt(quiz.sections)) return sectionList(quiz.sections)[0]!.questionsdata;
   const subjects = quiz.subjectsmeta;
@@ -62,7 +66,7 @@ export function wholeQuestionList(screen: TimedTestScreen): QuestionRecord[] {
 }
 
 /** The result id a change of section or subject carries on with: the server's when known. */
-export function navigationResultId(screen: TimedTestScreen): string {
+export function navigationResultId(screen: SectionsScreen): string {
   const record = screen.result;
   if (isSet(record.gen_result_id)) return String(record.gen_result_id);
   if (isSet(record.result_id) && !String(record.result_id).includes("temp_")) return String(record.result_id);
@@ -70,7 +74,7 @@ export function navigationResultId(screen: TimedTestScreen): string {
 }
 
 /** Re-opens the test on a section (or subject) position: the attempt and its countdown go on. */
-export function openNavigationPosition(screen: TimedTestScreen, kind: "section" | "subject", position: number): void {
+export function openNavigationPosition(screen: SectionsScreen, kind: "section" | "subject", position: number): void {
   if (kind === "section") {
     screen.sectionNavigated = true;
     screen.sectionIndex = position;
@@ -81,7 +85,7 @@ export function openNavigationPosition(screen: TimedTestScreen, kind: "section" 
   screen.renderQuiz(screen.quiz_nid || String(screen.record.nid), screen.navigationResultId(), position);
 }
 
-export function NavigateToNextSection(screen: TimedTestScreen): void {
+export function NavigateToNextSection(screen: SectionsScreen): void {
   try {
     screen.openNavigationPosition("section", nextPosition(screen.sectionIndex, sectionList(screen.record.sections).length));
   } catch (e) {
@@ -89,7 +93,7 @@ export function NavigateToNextSection(screen: TimedTestScreen): void {
   }
 }
 
-export function NavigateToNextSubject(screen: TimedTestScreen): void {
+export function NavigateToNextSubject(screen: SectionsScreen): void {
   try {
     const subjects: Rec[] = Array.isArray(screen.record.subjectsmeta) ? screen.record.subjectsmeta : [];
     screen.openNavigationPosition("subject", nextPosition(screen.subjectIndex, subjects.length));
@@ -99,7 +103,7 @@ export function NavigateToNextSubject(screen: TimedTestScreen): void {
 }
 
 /** The section or subject drop-down above the question (none for a single subject). */
-export function drawNavigationDropdown(screen: TimedTestScreen): void {
+export function drawNavigationDropdown(screen: SectionsScreen): void {
   const area = isBreakMode() ? byId("quizContainer_wrap") : byId("quiz_wrapper");
   if (!area) return;
   area.querySelector(".section-container")?.remove();
@@ -147,7 +151,7 @@ export function drawNavigationDropdown(screen: TimedTestScreen): void {
  * attempted. While a move is checked (`check` true) an empty answer passes and a refusal is
  * told in the alert box; while the question is drawn the banner shows at once.
  */
-export function showSectionLimitReached(screen: TimedTestScreen, nid: unknown, check: boolean, answer?: Rec): boolean {
+export function showSectionLimitReached(screen: SectionsScreen, nid: unknown, check: boolean, answer?: Rec): boolean {
   try {
     document.querySelectorAll(".section_limit_wrapper").forEach((el) => el.remove());
     const reached = sectionLimitFor(screen.record.sections, screen.questions, nid);
@@ -168,7 +172,7 @@ export function showSectionLimitReached(screen: TimedTestScreen, nid: unknown, c
 }
 
 /** The hidden banner over the question that tells of a full section, with its close control. */
-export function sectionLimitBanner(screen: TimedTestScreen, text: string): HTMLElement | undefined {
+export function sectionLimitBanner(screen: SectionsScreen, text: string): HTMLElement | undefined {
   const area = byId("quizContainer_wrap");
   if (!area) return undefined;
   const banner = document.createElement("div");
@@ -189,7 +193,7 @@ export function sectionLimitBanner(screen: TimedTestScreen, text: string): HTMLE
 }
 
 /** Saves the shown answer before a section or subject change; false when the section limit refuses it. */
-export function saveCurrentQuestion(screen: TimedTestScreen): boolean {
+export function saveCurrentQuestion(screen: SectionsScreen): boolean {
   try {
     const question = screen.currentQuestion;
     const answer = screen.scoreShown(screen.revise);
@@ -208,7 +212,7 @@ export function saveCurrentQuestion(screen: TimedTestScreen): boolean {
 }
 
 /** The next section or subject after the last question of one. */
-export function nextSectionOrSubject(screen: TimedTestScreen): void {
+export function nextSectionOrSubject(screen: SectionsScreen): void {
   if (screen.enableSectionalNavigation) screen.NavigateToNextSection();
   else if (screen.enableSubjectsNavigation) screen.NavigateToNextSubject();
   else screen.quizEnd();

@@ -12,10 +12,14 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { type Rec } from "../grading/attempt";
 import { isSet, byId, logError, isMobileMode, isBreakMode, preference, isTimed, isNoResumeExam, isUnfinished, hasSections } from "./timedTestCommon";
-import type { TimedTestScreen } from "./timedTestScreen";
+import type { TimedTestState, TestClock, TestNavigation, TestOpening, TimedTestSteps } from "./timedTestScreen";
+import type { QuizAttempt, AttemptRecording, QuizOpening, QuizLeaving } from "../practice/quizScreen";
+
+/** What these steps use of the timed-test screen. */
+type StartScreen = QuizAttempt & AttemptRecording & QuizOpening & QuizLeaving & TimedTestState & TestClock & TestNavigation & TestOpening & TimedTestSteps;
 import type { QuestionRecord } from "../../services/replies/quiz";
 
-export function renderQuiz(screen: TimedTestScreen, nid: string, resultId = "", navigationIndex?: number): void {
+export function renderQuiz(screen: StartScreen, nid: string, resultId = "", navigationIndex?: number): void {
   try {
     const area = isBreakMode() ? document.querySelector("#quiz_wrapper #break_quiz_wrapper_" + nid) : byId("quiz_wrapper");
     area?.replaceChildren();
@@ -73,7 +77,7 @@ export function renderQuiz(screen: TimedTestScreen, nid: string, resultId = "", 
 }
 
 /** The view-history record of a quiz opened as a content, written before the test starts. */
-export function openViewHistory(screen: TimedTestScreen): void {
+export function openViewHistory(screen: StartScreen): void {
   if (isSet(STATE.QUIZ_RESOURCE_PARAMS)) screen.writeViewHistory("start");
 }
 
@@ -81,7 +85,7 @@ export function openViewHistory(screen: TimedTestScreen): void {
  * Seconds the test starts with; undefined when it cannot start (the quiz has been left with a
  * message, nothing submitted).
  */
-export function startingTime(screen: TimedTestScreen, nid: string): number | undefined {
+export function startingTime(screen: StartScreen, nid: string): number | undefined {
   const quiz = screen.record;
   const limit = Number(quiz.time_limit) || 0;
   const remaining = (resultId: string): number | undefined => {
@@ -121,7 +125,7 @@ export function startingTime(screen: TimedTestScreen, nid: string): number | und
 }
 
 /** A resumed attempt goes on (an airplane exam counts the app switch); a new one shows its instructions. */
-export function afterResume(screen: TimedTestScreen, resumed: boolean): void {
+export function afterResume(screen: StartScreen, resumed: boolean): void {
   const changing = screen.sectionNavigated || screen.subjectNavigated;
   if (resumed && !changing) screen.returnToQuestionCutByReload(screen.quiz_nid);
   if (resumed || changing) {
@@ -152,7 +156,7 @@ export function afterResume(screen: TimedTestScreen, resumed: boolean): void {
   screen.getQuizInstructions();
 }
 
-export function startQuiz(screen: TimedTestScreen): void {
+export function startQuiz(screen: StartScreen): void {
   STATE.QUIZ_IN_PROGRESS = true;
   const changing = screen.sectionNavigated || screen.subjectNavigated;
   if (isTimed(screen.record) && !changing) {

@@ -20,13 +20,17 @@ import { type Rec } from "../grading/attempt";
 import { countdownText } from "./countdown";
 import { stopExamWatch } from "../examWatch";
 import { AIRPLANE_REQUIRED, isSet, isOne, byId, each, isMobileMode, isBreakMode, preference, quizAreaSelector } from "./timedTestCommon";
-import type { TimedTestScreen } from "./timedTestScreen";
+import type { TimedTestState, TestClock, TestNavigation, TestQuestion, TestOpening, TestSubmission, TimedTestSteps } from "./timedTestScreen";
+import type { QuizAttempt, AttemptRecording, QuestionShowing, QuizLeaving } from "../practice/quizScreen";
+
+/** What these steps use of the timed-test screen. */
+type SubmitScreen = QuizAttempt & AttemptRecording & QuestionShowing & QuizLeaving & TimedTestState & TestClock & TestNavigation & TestQuestion & TestOpening & TestSubmission & TimedTestSteps;
 import { resultsOf } from "../../services/replies/quiz";
 
 /** The end message's automatic resend (one for the page). */
 let autoSubmitTimer: ReturnType<typeof setInterval> | undefined;
 
-export function quizEnd(screen: TimedTestScreen, saveCurrent: unknown = true): boolean | void {
+export function quizEnd(screen: SubmitScreen, saveCurrent: unknown = true): boolean | void {
   if (STATE.SINGLE_QUESTION) Client.closeProgressBar();
   if (screen.submitting) return;
   if (!screen.allowAttempt()) return false;
@@ -82,7 +86,7 @@ export function quizEnd(screen: TimedTestScreen, saveCurrent: unknown = true): b
 }
 
 /** The summary before the submit; a feedback survey is submitted at once. */
-export function quizReportShow(screen: TimedTestScreen): void {
+export function quizReportShow(screen: SubmitScreen): void {
   if (screen.isFeedbackQuiz) {
     screen.saveQuizResult();
     return;
@@ -116,7 +120,7 @@ export function quizReportShow(screen: TimedTestScreen): void {
 }
 
 /** Submit of the summary: one send, however often it is tapped. */
-export function bindSummarySubmit(screen: TimedTestScreen): void {
+export function bindSummarySubmit(screen: SubmitScreen): void {
   const button = byId("report_submit");
   if (!button || button.dataset.bound === "1") return;
   button.dataset.bound = "1";
@@ -130,7 +134,7 @@ export function bindSummarySubmit(screen: TimedTestScreen): void {
 }
 
 /** A summary tile with questions leads into them in its review mode; "Optional" and empty tiles do nothing. */
-export function summaryTile(screen: TimedTestScreen, tile: HTMLElement): void {
+export function summaryTile(screen: SubmitScreen, tile: HTMLElement): void {
   const action = tile.getAttribute("action") ?? "";
   if (action === "eval_skip" || !(Number(tile.getAttribute("count")) > 0)) return;
   screen.updateQuestionIdleTime();
@@ -147,7 +151,7 @@ export function summaryTile(screen: TimedTestScreen, tile: HTMLElement): void {
 }
 
 /** Back from the summary into the questions of the chosen mode. */
-export function certificateRenderReport(screen: TimedTestScreen): void {
+export function certificateRenderReport(screen: SubmitScreen): void {
   screen.sectionIndex = 0;
   screen.subjectIndex = 0;
   screen.modeCount = 0;
@@ -169,7 +173,7 @@ export function certificateRenderReport(screen: TimedTestScreen): void {
 }
 
 /** Ends and submits the attempt; `reason` is the text of an automatic submit ("Time Up!", the close time). */
-export function saveQuizResult(screen: TimedTestScreen, reason = ""): void {
+export function saveQuizResult(screen: SubmitScreen, reason = ""): void {
   if (screen.submitting) return;
   each("#countDown", (el) => el.remove());
   CONTROLLER.setVariable("alertSubmitMsg" as never, reason as never);
@@ -181,7 +185,7 @@ export function saveQuizResult(screen: TimedTestScreen, reason = ""): void {
   screen.quizResultSave((status) => screen.saveQuizResultCallback(status));
 }
 
-export function saveQuizResultCallback(screen: TimedTestScreen, status: unknown): void {
+export function saveQuizResultCallback(screen: SubmitScreen, status: unknown): void {
   try {
     screen.MAX_TIME = null;
     const sent = status === true || status === 1 || status === "1" || status === "true";
@@ -218,7 +222,7 @@ export function saveQuizResultCallback(screen: TimedTestScreen, status: unknown)
 }
 
 /** Fresh questions and result from the server before the result screen (a timed test online). */
-export function getQuestionResults(screen: TimedTestScreen): void {
+export function getQuestionResults(screen: SubmitScreen): void {
   const quiz = screen.record;
   if (isOnline() && String(quiz.type) === "certificate") {
     STATE.SINGLE_QUESTION = false;
@@ -235,7 +239,7 @@ export function getQuestionResults(screen: TimedTestScreen): void {
 }
 
 /** A survey started from the home screen reports its result id there. */
-export function updateFeedback(screen: TimedTestScreen): void {
+export function updateFeedback(screen: SubmitScreen): void {
   const details = screen.feedbackQuizDetails;
   if (!details || typeof details !== "object") return;
   (details as Rec).result_id = screen.result.result_id;
@@ -244,7 +248,7 @@ export function updateFeedback(screen: TimedTestScreen): void {
 }
 
 /** The end message after a submit, with its automatic resend after a failed one. */
-export function onSaveQuizResultComplete(screen: TimedTestScreen, status: unknown): void {
+export function onSaveQuizResultComplete(screen: SubmitScreen, status: unknown): void {
   const sent = status === true || status === 1 || status === "1" || status === "true";
   each("#footer_wrapper, .quizinfo_wrapper, #search_wrapper", (el) => el.classList.add("hidden"));
   const error = String(CONTROLLER.getVariable("quizSubmitErrorMessage") ?? "");
@@ -279,7 +283,7 @@ export function onSaveQuizResultComplete(screen: TimedTestScreen, status: unknow
 }
 
 /** The end message resends by itself: a countdown 5 … 0, then the resend, 7 s after it showed. */
-export function startAutoRetry(screen: TimedTestScreen): void {
+export function startAutoRetry(screen: SubmitScreen): void {
   screen.stopAutoRetry();
   let counter = 6;
   const line = () => byId("quiz_submmit_retry");
@@ -302,13 +306,13 @@ export function stopAutoRetry(): void {
 }
 
 /** A failed send without a kept record: the quiz opens again. */
-export function reopenQuiz(screen: TimedTestScreen): void {
+export function reopenQuiz(screen: SubmitScreen): void {
   screen.stopAutoRetry();
   CONTROLLER.loadView("Certificatequiz", { nid: screen.quiz_nid } as never);
 }
 
 /** Sends the finished record again (it is not scored again). */
-export function retryQuizSubmit(screen: TimedTestScreen): void {
+export function retryQuizSubmit(screen: SubmitScreen): void {
   if (screen.submitting) return;
   screen.stopAutoRetry();
   const record = screen.result;
