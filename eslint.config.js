@@ -44,16 +44,10 @@ const SETTINGS_DEFINERS = ["platform/foundation/settings.ts", "platform/foundati
 // still hand untyped records on; a file leaves this list once it is typed, and none joins it.
 const STILL_UNTYPED = [
   "platform/quiz/grading/attempt.ts",
-  "platform/quiz/timedTest/idleTime.test.ts",
-  "platform/quiz/timedTest/liveGame.test.ts",
-  "platform/quiz/questionChunks.test.ts",
-  "platform/quiz/questionExtras.test.ts",
   "platform/quiz/practice/quizLoop.test.ts",
-  "platform/quiz/quizSolutions.test.ts",
   "platform/quiz/screens/CertificatequizSections.test.ts",
   "platform/quiz/screens/CertificatequizView.test.ts",
   "platform/quiz/screens/SummaryView.test.ts",
-  "platform/quiz/screens/breakScreens.test.ts",
   "platform/services/BookmarksService.ts",
   "platform/services/category/common.ts",
   "platform/services/content/localPath.ts",

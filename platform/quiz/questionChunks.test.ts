@@ -7,10 +7,8 @@ import { configureClient } from "../testing/screenFixture";
 import type { MemoryHost } from "../testing/memoryHost";
 import { addLegendQuestionNumbers, addSelectedQuestionsFromLegenedToQuiz, checkForCurrentQuestionAndSwapQuestionsData, renderSingleQuestion } from "./questionChunks";
 import { QuizView } from "./practice/QuizView";
-import type { AttemptRecord, QuestionRecord, QuizRecord } from "../services/replies/quiz";
+import type { AttemptRecord, QuestionList, QuestionRecord, QuizRecord } from "../services/replies/quiz";
 import { serviceDouble } from "../testing/serviceDouble";
-
-type Rec = Record<string, any>;
 
 let host: MemoryHost;
 let file: { filestatus: string; version: string };
@@ -34,7 +32,7 @@ beforeEach(() => {
       asked.push(Number(n));
       return Number(n) <= 10 ? JSON.stringify({ status: 200, data: JSON.stringify([question(Number(n))]) }) : false;
     },
-    updateQuestionLocale: (data: Rec) => ({ question: data.question.map((q: Rec) => ({ ...q, updatedLocale: { 843: q } })) }),
+    updateQuestionLocale: (data: QuestionList) => ({ question: data.question.map((q) => ({ ...q, updatedLocale: { 843: q } })) }),
     getAllQuizQuestions: () => JSON.stringify([1, 2, 3, 4].map(question)),
   }));
   host.answer("getLocalServerPath", () => "http://127.0.0.1:8081");
@@ -91,7 +89,7 @@ describe("the downloaded quiz file during the attempt (phone)", () => {
     expect(STATE.SYNCED_QUESTION_DATA).toBe(swapped);
     expect(downloads()).toBe(queued);
     if (swapped) {
-      expect(record.questions.map((q: Rec) => q.nid)).toEqual(["901", "902", "903", "904"]);
+      expect(record.questions.map((q) => q.nid)).toEqual(["901", "902", "903", "904"]);
       expect(record.questions[2].question_result).toEqual({ nid: "903", is_skipped: 0 });
       expect(asked).toEqual([]);
     } else {
@@ -108,7 +106,7 @@ describe("the end of the attempt", () => {
     file = { filestatus: "Not Available", version: "" };
     const view = new QuizView();
     const saved = vi.fn();
-    view.quiz = { quizResultSave: saved, saveResultstoAdmin: vi.fn(), getAllQuizQuestions: () => "" } as never;
+    view.quiz = serviceDouble("Quiz", { quizResultSave: saved, getAllQuizQuestions: () => "" });
     vi.spyOn(view, "saveResultstoAdmin").mockImplementation(() => undefined);
     view.quiz_nid = "77";
     const record = quiz(4);
@@ -116,7 +114,7 @@ describe("the end of the attempt", () => {
     record.quiz_result = { result_id: "temp_quiz_77_1", nid: "77", 2: { question_result: { nid: "903", is_skipped: 0, is_correct: 1, points_awarded: 1 } } };
     view.allQuestions = record;
     view.quizResultSave();
-    expect(record.questions.map((q: Rec) => q.nid)).toEqual(["901", "902", "903", "904"]);
+    expect(record.questions.map((q) => q.nid)).toEqual(["901", "902", "903", "904"]);
     expect(record.questions[2].question_result).toMatchObject({ nid: "903" });
     expect(STATE.SYNCED_QUESTION_DATA).toBe(true);
   });

@@ -5,9 +5,8 @@ import { STATE } from "../foundation/state";
 import { closeDialog } from "../shell/boxes";
 import { fakeQuizHost, freshQuizPage } from "../testing/fakeQuizHost";
 import { SETTINGS } from "../foundation/settings";
-import { applyDodaruziR2Styles, chatbotContext, favouritesShown, showQuestionFeedbackIcons, showQuizBookmark } from "./questionExtras";
-
-type Rec = Record<string, any>;
+import { applyDodaruziR2Styles, chatbotContext, favouritesShown, showQuestionFeedbackIcons, showQuizBookmark, type FavouriteSource } from "./questionExtras";
+import { serviceDouble } from "../testing/serviceDouble";
 
 const posted = vi.hoisted(() => [] as string[]);
 vi.mock("../foundation/embedding", () => ({ postToEmbeddingPage: (message: string) => void posted.push(message), embeddingOrigin: () => "" }));
@@ -18,7 +17,7 @@ vi.mock("../shared/bookmarks/bookmarkBoxes", () => ({
 }));
 
 let host: ReturnType<typeof fakeQuizHost>;
-let asked: Rec[];
+let asked: Array<{ quiz_nid?: unknown }>;
 let listed: unknown;
 
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? null;
@@ -30,9 +29,7 @@ beforeEach(() => {
   document.getElementById("content_wrapper")!.innerHTML = '<div id="certificate_placeholder"></div><div id="quiz_bookmark_wrapper"></div>';
   asked = [];
   listed = [{ question_nid: "7781", fav_id: "88", quiz_title: "Motion" }];
-  const serviceOf = REGISTRY.serviceOf.bind(REGISTRY);
-  vi.spyOn(REGISTRY, "serviceOf").mockImplementation(((name: string) =>
-    name === "Bookmarks" ? { getQuizFavorites: (record: Rec) => (asked.push(record), listed) } : serviceOf(name as never)) as never);
+  REGISTRY.services.set("Bookmarks", serviceDouble("Bookmarks", { getQuizFavorites: (record) => (asked.push(record), listed) }));
 });
 
 afterEach(() => {
@@ -67,7 +64,7 @@ describe("the favourite toggle", () => {
     expect(document.querySelector("#bookmark_dialog, .bookmark_save")).toBeNull();
   });
 
-  it.each<[string, () => void, Rec, Rec]>([
+  it.each<[string, () => void, FavouriteSource, Record<string, unknown>]>([
     ["in a chapter", () => {
       CONTROLLER.setVariable("activecourseid", "2001");
       CONTROLLER.setVariable("activecatid", "1001");
@@ -130,7 +127,7 @@ describe("where the favourite toggle shows (favourites on, as a test configurati
 describe("the question's feedback icons", () => {
   it("mark the learner's vote; tapping it again does nothing, the other vote asks for its reasons", () => {
     const base = { renderVideoFeedbackOptions: vi.fn() };
-    vi.spyOn(CONTROLLER, "getView").mockReturnValue(base as never);
+    vi.spyOn(CONTROLLER, "getView").mockReturnValue(base);
     showQuestionFeedbackIcons("7781", [{ vid: 7781, status: "1" }]);
     const like = document.querySelector<HTMLElement>(".rate_upvote_image")!;
     const dislike = document.querySelector<HTMLElement>(".rate_downvote_image")!;

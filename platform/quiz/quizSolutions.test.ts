@@ -8,13 +8,12 @@ import { answer_key_dialog, backFromSolution, showSolutionPanel, showSolutionofT
 import { setBodyStyle } from "./practice/quizLayout";
 import { SETTINGS } from "../foundation/settings";
 import { removeWindowResizeListeners } from "../foundation/helpers/page";
-
-type Rec = Record<string, any>;
+import type { QuestionRecord, QuestionSolution } from "../services/replies/quiz";
 
 let host: ReturnType<typeof fakeQuizHost>;
-let opened: Array<[string, Rec]>;
+let opened: Array<[string, unknown]>;
 
-const question = (solution: Rec, extra: Rec = {}): Rec => ({
+const question = (solution: Partial<QuestionSolution>, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
   nid: "81",
   questiontype: "multichoice",
   body: "<p>Which is a vector?</p>",
@@ -31,7 +30,7 @@ beforeEach(() => {
   host = freshQuizPage();
   document.getElementById("content_wrapper")!.innerHTML = '<div id="questionPanel"></div>';
   opened = [];
-  vi.spyOn(CONTROLLER, "loadView").mockImplementation(((name: string, params: Rec) => void opened.push([name, params])) as never);
+  vi.spyOn(CONTROLLER, "loadView").mockImplementation((name: string, params?: unknown) => void opened.push([name, params]));
 });
 
 afterEach(() => {
@@ -42,7 +41,7 @@ afterEach(() => {
 });
 
 describe("the solution panel", () => {
-  it.each<[string, Rec, string, boolean, [string, Rec] | "html" | null]>([
+  it.each<[string, Partial<QuestionSolution>, string, boolean, [string, Record<string, unknown>] | "html" | null]>([
     ["a video solution without content: no header, the content opens on tap", { type: "Video", content: "" }, "Video", false, ["Resource", { type: "content", resourceid: "4501", solution_embed: true }]],
     ["a document: the content screen as a book", { type: "Document", content: "<p>See chapter 2.</p>" }, "Document", true, ["Resource", { type: "book", solution_type: "book" }]],
     ["an HTML5 content: the HTML dialog instead of a screen", { type: "Flash", content: "<p>Worked answer</p>" }, "HTML5", true, "html"],
@@ -103,8 +102,8 @@ describe("the HTML solution", () => {
 
 describe("the answer-key dialog", () => {
   it.each([
-    ["answered", "0", true],
-    ["graced", "5", false],
+    ["answered", 0, true],
+    ["graced", 5, false],
   ])("a %s question shows its answer, and its solution unless graced", (_case, skipped, solutionShown) => {
     const shown = question({ type: "Video", content: "<p>Because it has a direction.</p>" }, { count: 0, question_result: { nid: "81", is_skipped: skipped, user_answer: ["811"] } });
     answer_key_dialog({ localeQuestion: shown });
@@ -120,7 +119,7 @@ describe("the answer-key dialog", () => {
   it("closed over the question list, the list's sub-title reads \"Answer Key\" again", () => {
     CONTROLLER.activeViewName = "QuestionList";
     document.body.insertAdjacentHTML("beforeend", '<div id="title_wrapper"><span id="sub_title">Solutions</span></div>');
-    answer_key_dialog({ localeQuestion: question({ type: "Video", content: "<p>Because.</p>" }, { count: 0, question_result: { nid: "81", is_skipped: "0", user_answer: ["811"] } }) });
+    answer_key_dialog({ localeQuestion: question({ type: "Video", content: "<p>Because.</p>" }, { count: 0, question_result: { nid: "81", is_skipped: 0, user_answer: ["811"] } }) });
     expect(document.getElementById("sub_title")?.textContent).toBe("Solutions");
     document.querySelector<HTMLElement>(".index-close")!.click();
     expect(document.getElementById("sub_title")?.textContent).toBe("Answer Key");

@@ -10,10 +10,9 @@ import { McqBreakView } from "./McqBreakView";
 import { TrueFalseBreakView } from "./TrueFalseBreakView";
 import { MatchBreakView } from "./MatchBreakView";
 import { ShortandLongQuestionBreakView } from "./ShortandLongQuestionBreakView";
+import type { QuestionRecord } from "../../services/replies/quiz";
 
-type Rec = Record<string, any>;
-
-const MCQ: Rec = {
+const MCQ: QuestionRecord = {
   nid: "6101",
   type: "multichoice",
   body: "<p>Which is a vector?</p>",
@@ -25,8 +24,8 @@ const MCQ: Rec = {
     { id: "13", answer: "Mass", score_if_chosen: "0" },
   ],
 };
-const TRUEFALSE = (correct?: unknown): Rec => ({ nid: "6102", type: "truefalse", body: "Light is a wave.", ...(correct === undefined ? {} : { correct_answer: correct }) });
-const MATCHING: Rec = {
+const TRUEFALSE = (correct?: unknown): QuestionRecord => ({ nid: "6102", type: "truefalse", body: "Light is a wave.", ...(correct === undefined ? {} : { correct_answer: correct }) });
+const MATCHING: QuestionRecord = {
   nid: "6103",
   type: "matching",
   match_type: "matching",
@@ -58,7 +57,7 @@ function notificationArea(): void {
   document.getElementById("content_wrapper")!.append(area);
 }
 
-function serve(question: Rec): void {
+function serve(question: QuestionRecord): void {
   quizHost.replies.set("/api/getQuestionFromId", { status: 200, data: [question] });
 }
 
@@ -81,7 +80,7 @@ afterEach(() => {
 });
 
 describe("the dispatcher", () => {
-  it.each<[string, Rec, string]>([
+  it.each<[string, Partial<QuestionRecord>, string]>([
     ["a short answer", { type: "short_answer" }, "ShortandLongQuestionBreak"],
     ["a long answer", { type: "long_answer" }, "ShortandLongQuestionBreak"],
     ["a matching question", { type: "matching" }, "MatchBreak"],
@@ -235,7 +234,7 @@ describe("matching and typed answers", () => {
 describe("the notification road", () => {
   const posts = () => quizHost.sent.filter((r) => r.url.includes("/api/submit/breakquestion"));
 
-  it.each<[string, boolean, Rec]>([
+  it.each<[string, boolean, { quiz_nid: string; question_nid: string; option?: string }]>([
     ["with a choice", true, { quiz_nid: "", question_nid: "6101", option: "12" }],
     ["without a choice", false, { quiz_nid: "", question_nid: "6101" }],
   ])("Submit %s posts the answer, and Continue goes home", (_name, choose, record) => {

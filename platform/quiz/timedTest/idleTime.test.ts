@@ -5,9 +5,12 @@ import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
 import { closeDialog } from "../../shell/boxes";
 import { CertificatequizView } from "../screens/CertificatequizView";
 import { addIdleTimeToQuizResult, IDLE_OBJECT_TYPE, keepShownAnswer } from "./idleTime";
-import type { QuestionRecord } from "../../services/replies/quiz";
+import { answerAt, setAnswerAt, type AttemptRecord, type QuestionRecord, type QuizRecord } from "../../services/replies/quiz";
+import type { QuestionViewApi } from "../questionTypes";
+import { serviceDouble } from "../../testing/serviceDouble";
 
-type Rec = Record<string, any>;
+/** The idle record the device keeps of the open question. */
+type IdleRecord = { idle_time: number; [field: string]: unknown };
 
 const START = 1_800_000_000_000;
 const ATTEMPT = "temp_quiz_40_" + START;
@@ -19,21 +22,30 @@ function mcq(nid: string): QuestionRecord {
 
 let host: ReturnType<typeof fakeQuizHost>;
 
-const stored = (): Rec | undefined => {
+const stored = (): IdleRecord | undefined => {
   const text = host.host.getObjectProperty(IDLE_OBJECT_TYPE, IDLE_ID, "content");
-  return text ? JSON.parse(text) : undefined;
+  return text ? (JSON.parse(text) as IdleRecord) : undefined;
 };
 
+/** The question view on show, its learner not having answered. */
+const unansweredView = (): QuestionViewApi => ({
+  renderContent: () => undefined,
+  setPreviousData: () => undefined,
+  showCorrectOptions: () => undefined,
+  clearResponse: () => undefined,
+  checkUserScore: () => ({ user_result_answer: { nid: "1", is_skipped: 1, user_answer: [] } }),
+});
+
 /** A timed test in progress on its first question, with its countdown running. */
-function runningTest(quiz: Rec = {}) {
+function runningTest(quiz: Partial<QuizRecord> = {}) {
   const view = new CertificatequizView();
   const record = { nid: "40", vid: "40", title: "Timed 40", type: "certificate", takes: "0", time_limit: "1800", ...quiz };
   const questions = [mcq("1"), mcq("2"), mcq("3")];
-  view.quiz = { quizResultSave: vi.fn(), saveQuestionResult: vi.fn(), removeQuizResult: vi.fn() } as never;
+  view.quiz = serviceDouble("Quiz", { quizResultSave: vi.fn(), saveQuestionResult: vi.fn(), removeQuizResult: vi.fn() });
   view.quiz_nid = "40";
   view.allQuestions = { ...record, questions, quiz_result: { result_id: ATTEMPT, nid: "40", uid: "101", time_start: START, time_left: "" } };
   view.currentQuestionIndex = 0;
-  view.currentQuestionView = { renderContent: () => undefined, setPreviousData: () => undefined, checkUserScore: () => ({}) } as never;
+  view.currentQuestionView = unansweredView();
   vi.spyOn(view, "renderQuestion").mockImplementation(() => undefined);
   vi.spyOn(view, "saveQuizResult").mockImplementation(() => undefined);
   view.MAX_TIME = record.time_limit === "0" ? null : Number(record.time_limit);
@@ -69,25 +81,25 @@ describe("the idle record of the open question", () => {
 
   it("copies a question's saved answer when it has one", () => {
     const view = runningTest();
-    (view.allQuestions as Rec).quiz_result[0] = { question_result: { nid: "1", is_skipped: 0, user_answer: ["11"], time_taken: 9 } };
+    setAnswerAt(view.result, 0, { nid: "1", is_skipped: 0, user_answer: ["11"], time_taken: 9 });
     vi.advanceTimersByTime(2000);
     expect(stored()).toMatchObject({ nid: "1", is_skipped: 0, user_answer: ["11"], time_taken: 9, idle_time: 2 });
   });
 
   it("credits the seconds on the summary to the question last on screen, at submit", () => {
     const view = runningTest();
-    (view.allQuestions as Rec).quiz_result[2] = { question_result: { nid: "3", is_skipped: 0, time_taken: 4 } };
+    setAnswerAt(view.result, 2, { nid: "3", is_skipped: 0, time_taken: 4 });
     view.currentQuestionIndex = 3; // the summary stands past the last question
     vi.advanceTimersByTime(3000);
     view.updateQuestionIdleTime();
-    const record = (view.allQuestions as Rec).quiz_result;
-    expect(record[2].question_result).toMatchObject({ nid: "3", time_taken: 7 });
-    expect(record[2].question_result).not.toHaveProperty("idle_time");
-    expect(record[2].question_result).not.toHaveProperty("qIndex");
+    const record = view.result;
+    expect(answerAt(record, 2)).toMatchObject({ nid: "3", time_taken: 7 });
+    expect(answerAt(record, 2)).not.toHaveProperty("idle_time");
+    expect(answerAt(record, 2)).not.toHaveProperty("qIndex");
     expect(stored()).toBeUndefined();
     // Nothing open: nothing credited.
     view.updateQuestionIdleTime();
-    expect(record[2].question_result.time_taken).toBe(7);
+    expect(answerAt(record, 2)?.time_taken).toBe(7);
   });
 
   it.each([
@@ -117,15 +129,15 @@ describe("the idle record of the open question", () => {
 });
 
 describe("an attempt resumed after the app was killed", () => {
-  const attempt = (): Rec => ({ result_id: ATTEMPT, nid: "40", uid: "101", time_start: START, time_left: 600, 0: { question_result: { nid: "1", is_skipped: 0, time_taken: 10 } } });
-  const keep = (record: Rec) => host.host.saveObject(IDLE_OBJECT_TYPE, IDLE_ID, "content", JSON.stringify(record));
+  const attempt = (): AttemptRecord => ({ result_id: ATTEMPT, nid: "40", uid: "101", time_start: START, time_left: 600, 0: { question_result: { nid: "1", is_skipped: 0, time_taken: 10 } } });
+  const keep = (record: Record<string, unknown>) => host.host.saveObject(IDLE_OBJECT_TYPE, IDLE_ID, "content", JSON.stringify(record));
 
   it("takes the kept seconds into the question and off the time left, and removes the record", () => {
     keep({ nid: "1", is_skipped: 0, time_taken: 10, idle_time: 4, qIndex: 0, answer_timestamp: START + 9000 });
     const save = vi.fn();
     const result = attempt();
     expect(addIdleTimeToQuizResult(result, save)).toBe(0);
-    expect(result[0].question_result).toEqual({ nid: "1", is_skipped: 0, time_taken: 14, answer_timestamp: START + 9000 });
+    expect(answerAt(result, 0)).toEqual({ nid: "1", is_skipped: 0, time_taken: 14, answer_timestamp: START + 9000 });
     expect(result.time_left).toBe(596);
     expect(save).toHaveBeenCalledWith(ATTEMPT, result);
     expect(stored()).toBeUndefined();
@@ -135,7 +147,7 @@ describe("an attempt resumed after the app was killed", () => {
     keep({ nid: "2", is_skipped: 1, questiontype: "mcq", time_taken: 0, idle_time: 6, qIndex: 1, answer_timestamp: START });
     const result = attempt();
     expect(addIdleTimeToQuizResult(result, vi.fn())).toBe(1);
-    expect(result[1].question_result).toMatchObject({ nid: "2", is_skipped: 1, time_taken: 6 });
+    expect(answerAt(result, 1)).toMatchObject({ nid: "2", is_skipped: 1, time_taken: 6 });
     expect(result.time_left).toBe(594);
   });
 
@@ -147,7 +159,7 @@ describe("an attempt resumed after the app was killed", () => {
     const result = attempt();
     const save = vi.fn();
     expect(addIdleTimeToQuizResult(result, save)).toBeUndefined();
-    expect(result[0].question_result.time_taken).toBe(10);
+    expect(answerAt(result, 0)?.time_taken).toBe(10);
     expect(save).not.toHaveBeenCalled();
   });
 
@@ -158,36 +170,36 @@ describe("an attempt resumed after the app was killed", () => {
     const kept = stored()!;
     // Stored at once, the record's own times untouched by the answer's.
     expect(kept).toMatchObject({ nid: "1", user_answer: ["11"], is_skipped: 0, qIndex: 0, time_taken: 0 });
-    const result: Rec = { result_id: ATTEMPT, nid: "40", uid: "101", time_start: START, time_left: 600, 0: { question_result: { nid: "1", is_skipped: 1, user_answer: [], time_taken: 10 } } };
+    const result: AttemptRecord = { result_id: ATTEMPT, nid: "40", uid: "101", time_start: START, time_left: 600, 0: { question_result: { nid: "1", is_skipped: 1, user_answer: [], time_taken: 10 } } };
     expect(addIdleTimeToQuizResult(result, vi.fn())).toBe(0);
-    expect(result[0].question_result).toMatchObject({ user_answer: ["11"], answer: ["11"], is_skipped: 0, is_correct: 1, time_taken: 10 + Number(kept.idle_time) });
-    expect(result[0].question_result).not.toHaveProperty("qIndex");
+    expect(answerAt(result, 0)).toMatchObject({ user_answer: ["11"], answer: ["11"], is_skipped: 0, is_correct: 1, time_taken: 10 + Number(kept.idle_time) });
+    expect(answerAt(result, 0)).not.toHaveProperty("qIndex");
   });
 
   it("is applied by the resume before the answers are read", () => {
     keep({ nid: "1", is_skipped: 0, time_taken: 10, idle_time: 4, qIndex: 0, answer_timestamp: START });
     const view = new CertificatequizView();
-    view.quiz = {
+    view.quiz = serviceDouble("Quiz", {
       getQuizResult: () => ({ quiz_result: [attempt()] }),
       quizResultSave: vi.fn(),
       removeQuizResult: vi.fn(),
       createResultId: vi.fn(),
-    } as never;
+    });
     view.quiz_nid = "40";
     view.allQuestions = { nid: "40", vid: "40", time_limit: "1800", questions: [mcq("1"), mcq("2")], quiz_result: {} };
     view.QuizResume("");
-    expect((view.allQuestions as Rec).questions[0].question_result.time_taken).toBe(14);
-    expect((view.allQuestions as Rec).quiz_result.time_left).toBe(596);
+    expect(view.record.questions?.[0]?.question_result?.time_taken).toBe(14);
+    expect(view.result.time_left).toBe(596);
   });
 
   it("goes on at the question that was on screen, not past it", () => {
     keep({ nid: "2", is_skipped: 1, questiontype: "mcq", time_taken: 0, idle_time: 6, qIndex: 1, answer_timestamp: START });
     const view = new CertificatequizView();
-    view.quiz = { getQuizResult: () => ({ quiz_result: [attempt()] }), quizResultSave: vi.fn(), removeQuizResult: vi.fn(), createResultId: vi.fn() } as never;
+    view.quiz = serviceDouble("Quiz", { getQuizResult: () => ({ quiz_result: [attempt()] }), quizResultSave: vi.fn(), removeQuizResult: vi.fn(), createResultId: vi.fn() });
     view.quiz_nid = "40";
     view.allQuestions = { nid: "40", vid: "40", time_limit: "1800", questions: [mcq("1"), mcq("2"), mcq("3")], quiz_result: {} };
     view.QuizResume("");
     expect(view.currentQuestionIndex).toBe(1);
-    expect((view.allQuestions as Rec).questions[1].question_result).toMatchObject({ is_skipped: 1, time_taken: 6 });
+    expect(view.record.questions?.[1]?.question_result).toMatchObject({ is_skipped: 1, time_taken: 6 });
   });
 });

@@ -10,20 +10,19 @@ import { STATE, initialState } from "../../foundation/state";
 import { renderTemplate } from "../../foundation/templates";
 import { configureClient, resetPageAreas } from "../../testing/screenFixture";
 import { CLOCK_CHANGED, GAME_COMPLETED, LiveGame, OUT_AFTER_SKIP, clearGameTimers, setProgress, type GameScreen } from "./liveGame";
-
-type Rec = Record<string, any>;
+import type { AttemptRecord, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
 
 const OPEN_S = 1_800_000_000;
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? null;
 
 /** A game screen over three 30 s questions: each drawn question is a button inside the swipe area. */
-function gameScreen(quiz: Rec = {}) {
-  let answer: Rec = { is_correct: 1, is_skipped: 0 };
-  const record: Rec = { nid: "8800", title: "Speed round", type: "game", quiz_template: "1", takes: "3", quiz_open: String(OPEN_S), quiz_close: "0", time_limit: "0", ...quiz };
-  record.questions = [1, 2, 3].map((n) => ({ nid: String(8800 + n), time_limit: "30" }));
-  const result: Rec = {};
+function gameScreen(quiz: Partial<QuizRecord> = {}) {
+  let answer: QuestionResult = { is_correct: 1, is_skipped: 0 };
+  const questions: QuestionRecord[] = [1, 2, 3].map((n) => ({ nid: String(8800 + n), time_limit: "30" }));
+  const record: QuizRecord = { nid: "8800", title: "Speed round", type: "game", quiz_template: "1", takes: "3", quiz_open: String(OPEN_S), quiz_close: "0", time_limit: "0", ...quiz, questions };
+  const result: AttemptRecord = {};
   const calls = { saved: 0, submitted: 0, back: 0, drawn: [] as number[] };
-  const screen: GameScreen & { game: LiveGame; answer(a: Rec): void } = {
+  const screen: GameScreen & { answer(a: QuestionResult): void } = {
     lifeInGame: 0,
     remainingQuestionTime: 0,
     resumedGame: false,
@@ -31,7 +30,7 @@ function gameScreen(quiz: Rec = {}) {
     currentQuestionIndex: 0,
     quiz_nid: "8800",
     quiz: { getQuizAttempts: () => ({ attempts: { total_attempts: 0, quiz_attempt_data: [] } }), getActiveAttemptDetails: () => ({ total_attempts: 4, active_attempts: 2 }) },
-    gameQuestions: () => record.questions,
+    gameQuestions: () => questions,
     gameRecord: () => record,
     gameResult: () => result,
     setGameResult: (r) => Object.assign(result, r),
@@ -45,23 +44,23 @@ function gameScreen(quiz: Rec = {}) {
     QuizCertificateSubmit: () => void (calls.submitted += 1),
     exitFromQuiz: vi.fn(),
     renderQuestion: () => {
-      if (!screen.game.beforeQuestion()) return;
+      if (!game.beforeQuestion()) return;
       document.getElementById("quiz_wrapper")!.innerHTML =
         '<div id="questionTitle"><span class="qun_text">What?</span></div><div id="countDown"></div><button class="revise_class">Mark</button><div id="swipe_wrapper"><button class="option_item">A</button></div><button id="flipQuestion">Next</button>';
       calls.drawn.push(screen.currentQuestionIndex);
-      screen.game.afterQuestionDrawn();
+      game.afterQuestionDrawn();
     },
-    quizNext: () => screen.game.next(answer, screen.currentQuestionIndex + 1 < record.questions.length),
+    quizNext: () => game.next(answer, screen.currentQuestionIndex + 1 < questions.length),
     onBack: () => void (calls.back += 1),
     fixIsSkippedState: (r) => r,
     renderTemplate: (name, data, selector, replace) => renderTemplate(name, data, selector, replace),
-    game: undefined as unknown as LiveGame,
     answer: (a) => void (answer = a),
   };
-  screen.game = new LiveGame(screen);
+  // The game the screen runs (its steps above call it once it is made).
+  const game = new LiveGame(screen);
   const takes = Number(record.takes) || 0;
   screen.lifeInGame = takes === 0 ? 1 : takes;
-  return { screen, game: screen.game, record, result, calls };
+  return { screen, game, record, result, calls };
 }
 
 const ringTime = (selector: string) => document.querySelector<HTMLElement>(selector + " .counter")?.dataset.time;
@@ -119,7 +118,8 @@ describe("a fixed game's clock", () => {
     const { game, record } = gameScreen({ time_limit: limit });
     game.computeQuestionStartTime(Date.now(), 10_000, 0);
     expect(game.cooldownTime).toBe(cooldown);
-    expect(record.questions[1].question_start_time - record.questions[0].question_end_time).toBe(cooldown * 1000);
+    const [first, second] = record.questions ?? [];
+    expect(Number(second?.question_start_time) - Number(first?.question_end_time)).toBe(cooldown * 1000);
   });
 
   it("past the game's end: the learner is told the challenge is completed and the game is submitted", () => {
@@ -148,7 +148,7 @@ describe("a fixed game's clock", () => {
 });
 
 describe("lives", () => {
-  function playing(quiz: Rec) {
+  function playing(quiz: Partial<QuizRecord>) {
     vi.setSystemTime((OPEN_S + 9) * 1000);
     const made = gameScreen(quiz);
     made.game.quizGame();
