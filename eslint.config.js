@@ -44,8 +44,6 @@ const SETTINGS_DEFINERS = ["platform/foundation/settings.ts", "platform/foundati
 // still hand untyped records on; a file leaves this list once it is typed, and none joins it.
 const STILL_UNTYPED = [
   "platform/quiz/grading/attempt.ts",
-  "platform/quiz/practice/quizLoop.test.ts",
-  "platform/quiz/screens/CertificatequizSections.test.ts",
   "platform/quiz/screens/CertificatequizView.test.ts",
   "platform/quiz/screens/SummaryView.test.ts",
   "platform/services/BookmarksService.ts",

@@ -14,17 +14,19 @@ import { TruefalseView } from "../screens/TruefalseView";
 import { ReportView } from "../screens/ReportView";
 import { quizOpenAtReload } from "../../shared/quizzes/quizReload";
 import { alert } from "../../shell/boxes";
+import { REGISTRY } from "../../foundation/registry";
+import { answerAt, attemptRecord, type QuestionRecord, type QuizRecord } from "../../services/replies/quiz";
+import { readAs } from "../../services/replies/checks";
 
 /*
  * The question loop over the real question views and quiz service, with a fake host: moves,
  * saving, the record, the log, the end and the submission.
  */
 
-type Rec = Record<string, any>;
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? null;
 const closeAlert = () => document.querySelectorAll(".ui-dialog-outer").forEach((el) => el.remove());
 
-const mcq = (nid: string, extra: Rec = {}): Rec => ({
+const mcq = (nid: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
   nid,
   vid: nid,
   type: "multichoice",
@@ -37,7 +39,7 @@ const mcq = (nid: string, extra: Rec = {}): Rec => ({
   ],
   ...extra,
 });
-const tf = (nid: string, correct: string): Rec => ({ nid, vid: nid, type: "truefalse", questiontype: "truefalse", correct_answer: correct, max_score: "1", body: "<p>T" + nid + "</p>" });
+const tf = (nid: string, correct: string): QuestionRecord => ({ nid, vid: nid, type: "truefalse", questiontype: "truefalse", correct_answer: correct, max_score: "1", body: "<p>T" + nid + "</p>" });
 
 let fake: ReturnType<typeof fakeQuizHost>;
 
@@ -46,7 +48,7 @@ function uploadAnswering(answer: unknown) {
   return (_result?: unknown, callback?: CallbackRef) => void resolveCallback(callback)?.(answer);
 }
 
-function quizScreen(quiz: Rec, questions: Rec[]): PracticequizView {
+function quizScreen(quiz: QuizRecord, questions: QuestionRecord[]): PracticequizView {
   fake.objects.set("assessment/" + quiz.nid, JSON.stringify({ vid: quiz.nid, title: "Quiz", type: "practice", takes: "0", changed: "1", quiz_instruction: "", ...quiz }));
   fake.replies.set("/api/getquestionsforassessment", { status: 200, data: questions });
   fake.replies.set("/api/getquizattempts", { status: 200, data: { total_attempts: 0, quiz_attempt_data: [] } });
@@ -80,9 +82,9 @@ beforeEach(() => {
   fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
   resetPageAreas();
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
-  const views: Record<string, new () => unknown> = { Mcq: McqView, Truefalse: TruefalseView, Report: ReportView, ShortAnswer: ShortAnswerView };
-  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (v: any) => void) => cb(new views[name]!()));
-  vi.spyOn(CONTROLLER, "getService").mockImplementation(() => new MobileQuizService() as never);
+  const views: Record<string, new () => McqView | TruefalseView | ReportView | ShortAnswerView> = { Mcq: McqView, Truefalse: TruefalseView, Report: ReportView, ShortAnswer: ShortAnswerView };
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (v: McqView | TruefalseView | ReportView | ShortAnswerView) => void) => cb(new views[name]!()));
+  REGISTRY.services.set("Quiz", new MobileQuizService());
   closeAlert();
 });
 
@@ -109,10 +111,10 @@ describe("practice Next", () => {
     tap("0");
     await next();
     expect(shownIndex()).toBe("Q2.");
-    expect((lenient.allQuestions as Rec).quiz_result[0].question_result.user_answer).toEqual(["0"]);
+    expect(answerAt(lenient.result, 0)?.user_answer).toEqual(["0"]);
   });
 
-  it.each<[string, Rec, string, string | null]>([
+  it.each<[string, Partial<QuestionRecord>, string, string | null]>([
     ["a number outside its range offers Show Answer and stays", { correct_answer_evaluation: "8", min_characters: "10", max_characters: "12.5" }, "13", null],
     ["a number inside its range goes on", { correct_answer_evaluation: "8", min_characters: "10", max_characters: "12.5" }, "11", "Q2."],
     ["too short an answer is refused", { correct_answer_evaluation: "1", correct_answer: "abc", min_characters: "3" }, "ab", "Answer should contain minimum 3 characters."],
@@ -141,7 +143,7 @@ describe("practice Next", () => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [{ ...mcq("1"), type: "truefalse" }, mcq("2")]);
     tap("11");
     await next();
-    expect((view.allQuestions as Rec).quiz_result[0].question_result.user_answer).toEqual(["11"]);
+    expect(answerAt(view.result, 0)?.user_answer).toEqual(["11"]);
   });
 
   it("on the last question with every question mandatory and one never answered, refuses to end; otherwise the report follows 300 ms after Next", async () => {
@@ -205,7 +207,7 @@ describe("the base screen's Next", () => {
     view.render({ nid: "35" });
     await next();
     expect([view.currentQuestionIndex, alertText()]).toEqual([1, null]);
-    expect((view.allQuestions as Rec).quiz_result[0]).toBeUndefined();
+    expect(answerAt(view.result, 0)).toBeUndefined();
     for (const [option, message] of [
       [null, "Please fill the option before submitting"],
       ["22", "Please enter the correct answer"],
@@ -218,7 +220,7 @@ describe("the base screen's Next", () => {
     tap("21");
     await next();
     expect(view.currentQuestionIndex).toBe(2);
-    expect((view.allQuestions as Rec).quiz_result[1].question_result.user_answer).toEqual(["21"]);
+    expect(answerAt(view.result, 1)?.user_answer).toEqual(["21"]);
   });
 });
 
@@ -227,10 +229,10 @@ describe("answers and the record", () => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "" }, [mcq("1", { choice_multi: "1" }), mcq("2")]);
     tap("11");
     view.goQuestion(null, 1);
-    expect((view.allQuestions as Rec).quiz_result[0].question_result.is_skipped).toBe(2);
+    expect(answerAt(view.result, 0)?.is_skipped).toBe(2);
     view.goQuestion(null, 0);
-    const question = (view.allQuestions as Rec).questions[0];
-    question.question_result.is_skipped = 0;
+    const question = view.questions[0]!;
+    question.question_result = { ...question.question_result, is_skipped: 0 };
     view.clearOptionsSelected();
     expect(question.question_result).toMatchObject({ answer: [], user_answer: [], points_awarded: 0, is_skipped: 1 });
     expect((document.getElementById("edit-tries[answer]-11") as HTMLInputElement).checked).toBe(false);
@@ -328,7 +330,7 @@ describe("submission in the browser", () => {
     const upload = vi.fn(uploadAnswering(200));
     fake.host.uploadQuiz = upload;
     fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
-    const record = (view.allQuestions as Rec).quiz_result;
+    const record = view.result;
     const temp = record.result_id;
     record.gen_result_id = "7702";
     await finish(view);
@@ -353,20 +355,20 @@ describe("submission in the browser", () => {
     view.retryQuizSubmit();
     await settle(10);
     expect(upload).toHaveBeenCalledTimes(2);
-    const [first, second] = upload.mock.calls.map((c) => c[0] as Rec);
+    const [first, second] = upload.mock.calls.map((c) => readAs(c[0], attemptRecord));
     expect([second!.result_id, second!.time_start]).toEqual([first!.result_id, first!.time_start]);
     expect(document.getElementById("scored_text")).not.toBeNull();
   });
 });
 
 describe("back routes", () => {
-  it.each([
-    ["a search", { activesearchtext: "force" }, "Search", "force"],
-    ["the search screen's record", { activesearchtext: { searchText: "force", actionSearchSelection: "content" } }, "Search", { searchText: "force", actionSearchSelection: "content" }],
-    ["a notice", { notificationType: "action", notificationUrlType: "quiz" }, "HomePage", undefined],
-  ])("from %s", async (_what, variables, screen, param) => {
+  it.each<[string, () => void, string, unknown]>([
+    ["a search", () => CONTROLLER.setVariable("activesearchtext", "force"), "Search", "force"],
+    ["the search screen's record", () => CONTROLLER.setVariable("activesearchtext", { searchText: "force", actionSearchSelection: "content" }), "Search", { searchText: "force", actionSearchSelection: "content" }],
+    ["a notice", () => (CONTROLLER.setVariable("notificationType", "action"), CONTROLLER.setVariable("notificationUrlType", "quiz")), "HomePage", undefined],
+  ])("from %s", async (_what, arrange, screen, param) => {
     const view = quizScreen({ nid: "34" }, [mcq("1")]);
-    for (const [k, v] of Object.entries(variables)) CONTROLLER.setVariable(k as never, v as never);
+    arrange();
     const opened: unknown[][] = [];
     vi.spyOn(CONTROLLER, "loadView").mockImplementation((...a: unknown[]) => void opened.push(a));
     view.onBack();
@@ -391,8 +393,8 @@ describe("back routes", () => {
     STATE.QUIZ_RESOURCE_PARAMS = { courseid: "2001", catid: "1001", chapterid: "3001", groupid: "501", resourceid: "4003", type: "Assessment" };
     // The content's chapter is on the device: the report is titled by it.
     fake.objects.set("chapter/2001", JSON.stringify({ nid: "2001", title: "Optics" }));
-    const written: Rec[] = [];
-    fake.host.addOrUpdateVideoViewHistory = (text: string) => void written.push(JSON.parse(text));
+    const written: Array<Record<string, unknown>> = [];
+    fake.host.addOrUpdateVideoViewHistory = (text: string) => void written.push(JSON.parse(text) as Record<string, unknown>);
     fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
     quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
     const start = written[0]!;
@@ -406,7 +408,7 @@ describe("back routes", () => {
 });
 
 describe("taps on a choice row", () => {
-  const pictured = (nid: string, multi: boolean): Rec =>
+  const pictured = (nid: string, multi: boolean): QuestionRecord =>
     mcq(nid, {
       choice_multi: multi ? "1" : "0",
       alternatives: [
@@ -439,7 +441,7 @@ describe("taps on a choice row", () => {
     }
     await next();
     expect(shownIndex()).toBe("Q2.");
-    expect((view.allQuestions as Rec).quiz_result[0].question_result.user_answer).toEqual(multi ? ["11", "13"] : ["11"]);
+    expect(answerAt(view.result, 0)?.user_answer).toEqual(multi ? ["11", "13"] : ["11"]);
   });
 
   it("practice without repeat-until-correct: one radio locks and reveals at once; check boxes take as many ticks as there are right options first", async () => {
@@ -462,7 +464,7 @@ describe("taps on a choice row", () => {
   it("a tap keeps the answer in the stored attempt before Next, and the question on screen is remembered for a reload", () => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1"), mcq("2")]);
     TARGETS.input!("12").click();
-    const id = String((view.allQuestions as Rec).quiz_result.result_id);
+    const id = String(view.result.result_id);
     const stored = JSON.parse(fake.objects.get("quiz_result/" + id)!);
     expect(stored[0].question_result).toMatchObject({ user_answer: ["12"], is_skipped: 0, time_taken: 0 });
     expect(quizOpenAtReload("101")).toEqual({ uid: "101", nid: "34", question: 0 });

@@ -6,32 +6,34 @@ import { STATE, initialState } from "../../foundation/state";
 import { fakeQuizHost } from "../../testing/fakeQuizHost";
 import { closeDialog } from "../../shell/boxes";
 import { CertificatequizView } from "./CertificatequizView";
-
-type Rec = Record<string, any>;
+import { answerAt, type AttemptRecord, type QuestionRecord, type QuestionResult, type QuizRecord } from "../../services/replies/quiz";
+import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 /*
  * A timed test divided into sections or subjects: the drop-down, the change of section with the
  * attempt and its countdown going on, the move to the next section, the section limit.
  */
 
-const mcq = (nid: string, extra: Rec = {}): Rec => ({ nid, vid: nid, type: "multichoice", max_score: "1", alternatives: [{ id: nid + "1", answer: "a", score_if_chosen: "1" }], ...extra });
-const answer = (nid: string): Rec => ({ nid, is_skipped: 0, is_correct: 1, user_answer: [nid + "1"], points_awarded: 1 });
-const empty = (nid: string): Rec => ({ nid, is_skipped: 1, is_correct: 0, user_answer: [] });
+const mcq = (nid: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({ nid, vid: nid, type: "multichoice", max_score: "1", alternatives: [{ id: nid + "1", answer: "a", score_if_chosen: "1" }], ...extra });
+const answer = (nid: string): QuestionResult => ({ nid, is_skipped: 0, is_correct: 1, user_answer: [nid + "1"], points_awarded: 1 });
+const empty = (nid: string): QuestionResult => ({ nid, is_skipped: 1, is_correct: 0, user_answer: [] });
 
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? null;
 
-let shown: Rec;
+let shown: QuestionResult;
 let drawn: string[];
 let cleared: number;
 
-function fakeQuestionView(): Rec {
+function fakeQuestionView(): QuestionViewApi {
   return {
-    renderContent: (params: Rec) => {
+    renderContent: (params: QuestionViewParams) => {
       drawn.push(String(params.quiz.nid));
       document.getElementById("quiz_wrapper")!.innerHTML =
         '<div id="certificate_placeholder" class="hidden"><span id="countDown"></span></div><div id="quizContainer_wrap"><div id="swipe_wrapper"></div></div>';
     },
     setPreviousData: () => undefined,
+    showCorrectOptions: () => undefined,
     clearResponse: () => void (cleared += 1),
     checkUserScore: () => ({ user_result_answer: { ...shown } }),
   };
@@ -46,23 +48,26 @@ const SECTIONS = {
 const QUESTIONS = ["1", "2", "3", "4", "5", "6", "7", "8"].map((nid) => mcq(nid));
 
 /** The test running on its first question in "All", its countdown started. */
-function sectionedTest(quiz: Rec = { show_navigation: "2", sections: SECTIONS }, questions: Rec[] = QUESTIONS) {
+function sectionedTest(quiz: Partial<QuizRecord> = { show_navigation: "2", sections: SECTIONS }, questions: QuestionRecord[] = QUESTIONS) {
   const view = new CertificatequizView();
   const service = {
-    getQuestionsForQuiz: () => ({ question: JSON.parse(JSON.stringify(questions)) }),
-    getQuizResult: () => "",
+    getQuestionsForQuiz: () => ({ question: structuredClone(questions) }),
+    getQuizResult: (): "" => "",
     quizResultSave: vi.fn(),
     saveQuestionResult: vi.fn(),
   };
-  view.quiz = service as never;
+  view.quiz = serviceDouble("Quiz", service);
   view.quiz_nid = "60";
-  view.allQuestions = { nid: "60", vid: "60", type: "certificate", time_limit: "600", takes: "0", ...JSON.parse(JSON.stringify(quiz)) };
-  const record = view.allQuestions as Rec;
-  record.quiz_result = { result_id: "temp_quiz_60_1", nid: "60", uid: "101", time_start: 1, is_evaluated: "" };
+  const record: QuizRecord & { questions: QuestionRecord[]; quiz_result: AttemptRecord } = {
+    nid: "60", vid: "60", type: "certificate", time_limit: "600", takes: "0", ...structuredClone(quiz),
+    questions: [],
+    quiz_result: { result_id: "temp_quiz_60_1", nid: "60", uid: "101", time_start: 1, is_evaluated: "" },
+  };
+  view.allQuestions = record;
   view.enableSectionalNavigation = record.show_navigation === "2";
   view.enableSubjectsNavigation = record.show_navigation === "1";
   const fetched = service.getQuestionsForQuiz().question;
-  record.questions = view.enableSectionalNavigation ? view.setSectionalNavigation(fetched, 0) : view.setSubjectNavigation(fetched, 0);
+  record.questions = (view.enableSectionalNavigation ? view.setSectionalNavigation(fetched, 0) : view.setSubjectNavigation(fetched, 0)) ?? [];
   view.MAX_TIME = 600;
   view.startQuiz();
   return { view, record };
@@ -96,7 +101,7 @@ beforeEach(() => {
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
   drawn = [];
   cleared = 0;
-  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((_name: string, cb: (view: any) => void) => cb(fakeQuestionView()));
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((_name: string, cb: (view: QuestionViewApi) => void) => cb(fakeQuestionView()));
 });
 
 afterEach(() => {
@@ -130,7 +135,7 @@ describe("sections", () => {
     next(view, "7");
     next(view, "8");
     expect(Object.keys(record.quiz_result).filter((k) => /^\d+$/.test(k)).sort()).toEqual(["0", "6", "7"]);
-    expect(record.quiz_result[0].question_result.nid).toBe("1");
+    expect(answerAt(record.quiz_result, 0)?.nid).toBe("1");
     expect(record.quiz_result.result_id).toBe("temp_quiz_60_1");
     // After the last section comes All, at its first question.
     expect(drawn).toEqual(["1", "7", "8", "1"]);
@@ -185,7 +190,7 @@ describe("sections", () => {
       "All Questions (4)", "Answered (3)", "Unanswered (1)", "Mark for review (0)", "Optional (4)",
     ]);
     document.querySelector<HTMLElement>("#report_answer")!.click();
-    expect(record.questions.map((q: Rec) => q.nid)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8"]);
+    expect(record.questions.map((q) => q.nid)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8"]);
     expect(drawn.at(-1)).toBe("1");
     expect(document.querySelector("#section_dropdown .tab_selected")?.textContent).toBe("All");
   });
