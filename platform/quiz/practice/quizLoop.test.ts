@@ -180,20 +180,20 @@ describe("practice Next", () => {
 describe("the time taken on a question", () => {
   it("is kept in whole seconds, rounded, and adds up over the question's visits", async () => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1"), mcq("2")]);
-    const stored = () => (view.allQuestions as Rec).quiz_result;
+    const stored = (position: number) => answerAt(view.result, position);
     tap("11");
     // 12.4 s on the first question (Next acts 100 ms after the tap): 12.5 s, which rounds to 13.
     await vi.advanceTimersByTimeAsync(12_400);
     await next();
-    expect(stored()[0].question_result.time_taken).toBe(13);
+    expect(stored(0)?.time_taken).toBe(13);
     await vi.advanceTimersByTimeAsync(3_000);
     (document.getElementById("flipQuestionback") as HTMLElement).click();
     await settle(100);
-    expect(stored()[1].question_result.time_taken).toBe(3);
+    expect(stored(1)?.time_taken).toBe(3);
     // Back on the first question for 4.3 s more: 13 + 4.
     await vi.advanceTimersByTimeAsync(4_200);
     await next();
-    expect(stored()[0].question_result.time_taken).toBe(17);
+    expect(stored(0)?.time_taken).toBe(17);
   });
 });
 
