@@ -45,7 +45,6 @@ const SETTINGS_DEFINERS = ["platform/foundation/settings.ts", "platform/foundati
 const STILL_UNTYPED = [
   "platform/quiz/grading/attempt.ts",
   "platform/quiz/screens/CertificatequizView.test.ts",
-  "platform/quiz/screens/SummaryView.test.ts",
   "platform/services/BookmarksService.ts",
   "platform/services/category/common.ts",
   "platform/services/content/localPath.ts",

@@ -14,17 +14,17 @@ import { ReportView } from "./ReportView";
 import { SummaryView, type ReviewParams } from "./SummaryView";
 import { useTestClock } from "../../testing/testClock";
 import { provideShared } from "../../testing/shared";
+import type { QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
+import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 
 useTestClock();
 
-type Rec = Record<string, any>;
-
 /** A question view that records what the review asks of it and draws the frame the review looks for. */
-class FakeQuestionView {
-  static drawn: Array<{ view: string; index: number; params: Rec }> = [];
+class FakeQuestionView implements QuestionViewApi {
+  static drawn: Array<{ view: string; index: number; params: QuestionViewParams }> = [];
   calls: Array<[string, ...unknown[]]> = [];
   constructor(readonly view: string) {}
-  renderContent(params: Rec): void {
+  renderContent(params: QuestionViewParams): void {
     FakeQuestionView.drawn.push({ view: this.view, index: params.index, params });
     const area = document.querySelector(params.replace_item);
     if (area) {
@@ -42,23 +42,35 @@ class FakeQuestionView {
   showCorrectOptions(...args: unknown[]): void {
     this.calls.push(["showCorrectOptions", ...args]);
   }
+  checkUserScore(): { user_result_answer: QuestionResult } {
+    return { user_result_answer: { is_skipped: 1, user_answer: [] } };
+  }
+  clearResponse(...args: unknown[]): void {
+    this.calls.push(["clearResponse", ...args]);
+  }
+}
+
+/** What the review uses of the timed-test screen it leaves for: its record, its parent and its submit. */
+interface ResultScreenStandIn {
+  QuizCertificateSubmit: ReturnType<typeof vi.fn>;
+  allQuestions?: unknown;
+  parentView?: unknown;
 }
 
 let views: FakeQuestionView[] = [];
-let certificateQuiz: Rec[] = [];
+let certificateQuiz: ResultScreenStandIn[] = [];
 let opened: Array<[string, unknown]> = [];
 
-function answered(correct: boolean, extra: Rec = {}): Rec {
+function answered(correct: boolean, extra: Partial<QuestionResult> = {}): QuestionResult {
   return { is_correct: correct ? 1 : 0, is_skipped: 0, user_answer: ["x"], ...extra };
 }
 
-function attempt(results: Array<Rec | undefined>, extra: Rec = {}): Rec {
-  const questions = results.map((result, i) => ({
-    nid: String(700 + i),
-    type: "multichoice",
-    alternatives: [{ id: "a" + i, answer: "A", score_if_chosen: "1" }],
-    ...(result ? { question_result: result } : {}),
-  }));
+function questionAt(i: number): QuestionRecord {
+  return { nid: String(700 + i), type: "multichoice", alternatives: [{ id: "a" + i, answer: "A", score_if_chosen: "1" }] };
+}
+
+function attempt(results: Array<QuestionResult | undefined>, extra: Partial<QuizRecord> = {}): QuizRecord & { questions: QuestionRecord[] } {
+  const questions = results.map((result, i): QuestionRecord => ({ ...questionAt(i), ...(result ? { question_result: result } : {}) }));
   return { nid: "70", title: "Motion test", type: "certificate", pass_rate: "40", questions, ...extra };
 }
 
@@ -80,9 +92,9 @@ beforeEach(() => {
   views = [];
   certificateQuiz = [];
   opened = recordOpenings();
-  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (v: any) => void) => {
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (v: ResultScreenStandIn | SummaryView | ReportView | FakeQuestionView) => void) => {
     if (name === "Certificatequiz") {
-      const quiz: Rec = { QuizCertificateSubmit: vi.fn() };
+      const quiz: ResultScreenStandIn = { QuizCertificateSubmit: vi.fn() };
       certificateQuiz.push(quiz);
       return cb(quiz);
     }
@@ -153,10 +165,9 @@ describe("stepping through the kept questions", () => {
   });
 
   it("a favourite review of six questions opened at 3 steps from there and stays at either end", () => {
-    const results = Array.from({ length: 6 }, () => ({ nid: "", is_correct: "", is_skipped: "", user_answer: "" }));
-    const record = attempt(results);
-    // The favourites launch hands the questions as a record keyed by position.
-    record.questions = Object.fromEntries((record.questions as Rec[]).map((q, i) => [String(i), q]));
+    // The favourites launch hands the questions as a record keyed by position, each with a blank answer of "" fields.
+    const blank = { nid: "", is_correct: "", is_skipped: "", user_answer: "" };
+    const record = { ...attempt([]), questions: Object.fromEntries(Array.from({ length: 6 }, (_, i) => [String(i), { ...questionAt(i), question_result: { ...blank } }])) };
     const view = open({ report: record, mode: "all", questionIndex: "3", isViewBookmarkMode: "Motion test", bookmarkQuizTitle: "Motion test" });
     expect(document.querySelector(".title_text")!.textContent).toBe("Motion test");
     view.quizNext();
@@ -189,7 +200,7 @@ describe("stepping through the kept questions", () => {
 
   it("a question drawn late after another step is not shown", () => {
     const pending: Array<() => void> = [];
-    vi.mocked(CONTROLLER.loadChildView).mockImplementation((name: string, cb: (v: any) => void) => {
+    vi.mocked(CONTROLLER.loadChildView).mockImplementation((name: string, cb: (v: FakeQuestionView) => void) => {
       pending.push(() => cb(new FakeQuestionView(name)));
     });
     const view = open({ report: attempt([answered(true), answered(true), answered(true)]), mode: "all" });
@@ -213,15 +224,15 @@ describe("each question in review form", () => {
     ]);
   });
 
-  it.each<[string, Rec, string, Rec | undefined, string[]]>([
-    ["pass-rate rule, pass rate 40: a grace choice question is neither restored nor revealed", { pass_rate: 40 }, "multichoice", { is_correct: 1, is_skipped: "5" }, []],
-    ["pass-rate rule, pass rate 40: a grace true-or-false question shows its correct answer", { pass_rate: 40 }, "truefalse", { is_correct: 1, is_skipped: "5" }, ["showCorrectOptions"]],
+  it.each<[string, Partial<QuizRecord>, string, QuestionResult | undefined, string[]]>([
+    ["pass-rate rule, pass rate 40: a grace choice question is neither restored nor revealed", { pass_rate: 40 }, "multichoice", { is_correct: 1, is_skipped: 5 }, []],
+    ["pass-rate rule, pass rate 40: a grace true-or-false question shows its correct answer", { pass_rate: 40 }, "truefalse", { is_correct: 1, is_skipped: 5 }, ["showCorrectOptions"]],
     ["a timed test with pass rate 0 shows no correct answers", { pass_rate: "0" }, "multichoice", answered(true), ["setPreviousData"]],
     ["a practice quiz with pass rate 0 shows them", { pass_rate: "0", type: "practice" }, "multichoice", answered(true), ["setPreviousData", "showCorrectOptions"]],
     ["a question without an answer record is restored as unanswered and revealed", {}, "multichoice", undefined, ["setPreviousData", "showCorrectOptions"]],
   ])("%s", (_name, quiz, type, result, expected) => {
     const record = attempt([result], quiz);
-    record.questions[0].type = type;
+    record.questions[0]!.type = type;
     open({ report: record, mode: "all" });
     expect(FakeQuestionView.drawn[0]!.view).toBe(type === "truefalse" ? "Truefalse" : "Mcq");
     expect(lastView().calls.map((c) => c[0])).toEqual(expected);
@@ -235,9 +246,9 @@ describe("each question in review form", () => {
   });
 
   it("the real choice view marks the learner's wrong choice and the correct option", () => {
-    vi.mocked(CONTROLLER.loadChildView).mockImplementation((_name: string, cb: (v: any) => void) => cb(new McqView()));
+    vi.mocked(CONTROLLER.loadChildView).mockImplementation((_name: string, cb: (v: McqView) => void) => cb(new McqView()));
     const record = attempt([answered(false, { user_answer: ["b0"] })]);
-    record.questions[0].alternatives = [
+    record.questions[0]!.alternatives = [
       { id: "a0", answer: "metre", score_if_chosen: "1" },
       { id: "b0", answer: "second", score_if_chosen: "0" },
     ];
@@ -256,14 +267,14 @@ describe("the answer key's one question, in its dialog over the list", () => {
     { match_id: 2, question: "Japan", answer: "Tokyo" },
   ];
 
-  it.each<[string, Rec, string]>([
+  it.each<[string, Partial<QuestionRecord>, string]>([
     ["a short answer", { type: "short_answer", body: "<p>Capital of Egypt?</p>", answers: [{ answer: "Cairo" }], question_result: { is_correct: 0, is_skipped: 0, user_answer: "Giza" } }, "Giza"],
     ["a long answer", { type: "long_answer", body: "<p>Describe the Nile.</p>", question_result: { is_correct: 0, is_skipped: 0, user_answer: "<p>A long river.</p>" } }, "Describe the Nile."],
     ["a matching question", { type: "matching", match_type: "matching", body: "<p>Match the capitals.</p>", match: rows, question_result: { is_correct: 1, is_skipped: 0, user_answer: { 1: "1", 2: "2" }, answer: [1, 2] } }, "Tokyo"],
     ["a multiple-choice question", { type: "multichoice", body: "<p>SI unit of length?</p>", alternatives: [{ id: "a0", answer: "metre", score_if_chosen: "1" }], question_result: { is_correct: 1, is_skipped: 0, user_answer: ["a0"] } }, "metre"],
   ])("%s", (_name, question, shown) => {
     CONTROLLER.activeViewName = "QuestionList";
-    vi.mocked(CONTROLLER.loadChildView).mockImplementation((name: string, cb: (v: any) => void) => cb(REAL_VIEWS[name]!()));
+    vi.mocked(CONTROLLER.loadChildView).mockImplementation((name: string, cb: (v: unknown) => void) => cb(REAL_VIEWS[name]!()));
     const record = attempt([]);
     record.questions = [{ nid: "801", ...question }];
     open({ report: record, mode: "all", parentView: "QuestionList", replace: true, replace_item: "#quiz_wrapper", listPosition: 4 });
@@ -351,7 +362,7 @@ describe("the favourite toggle", () => {
   function offered(prepare: () => void, params: Partial<ReviewParams> = {}): boolean {
     vi.useFakeTimers();
     SETTINGS.ENABLE_BOOKMARKS = true;
-    STATE.QUIZ_RESOURCE_PARAMS = { courseid: "12", catid: "3" } as never;
+    STATE.QUIZ_RESOURCE_PARAMS = { courseid: "12", catid: "3" };
     prepare();
     const show = vi.spyOn(SummaryView.prototype, "showQuizBookmark").mockImplementation(() => undefined);
     open({ report: attempt([answered(true)], { enable_favorites: "1" }), mode: "all", ...params });
@@ -373,7 +384,7 @@ describe("the favourite toggle", () => {
   it("not for a question the learner has already stepped past", () => {
     vi.useFakeTimers();
     SETTINGS.ENABLE_BOOKMARKS = true;
-    STATE.QUIZ_RESOURCE_PARAMS = { courseid: "12", catid: "3" } as never;
+    STATE.QUIZ_RESOURCE_PARAMS = { courseid: "12", catid: "3" };
     const show = vi.spyOn(SummaryView.prototype, "showQuizBookmark").mockImplementation(() => undefined);
     const view = open({ report: attempt([answered(true), answered(true)], { enable_favorites: "1" }), mode: "all" });
     vi.advanceTimersByTime(100);
@@ -397,7 +408,7 @@ describe("back while the review is the active screen", () => {
     }, null, ["DashBoardQuiz", "12"]],
     ["under a challenge", () => CONTROLLER.setVariable("activeParentView", "Game"), null, ["ChallengeTab", undefined]],
     ["else the chapter of the open quiz content", () => {
-      STATE.QUIZ_RESOURCE_PARAMS = { courseid: "44" } as never;
+      STATE.QUIZ_RESOURCE_PARAMS = { courseid: "44" };
       CONTROLLER.setVariable("activecourseid", "12");
     }, null, ["Course", "44"]],
     ["else the active chapter", () => CONTROLLER.setVariable("activecourseid", "12"), null, ["Course", "12"]],
