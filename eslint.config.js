@@ -45,20 +45,12 @@ const SETTINGS_DEFINERS = ["platform/foundation/settings.ts", "platform/foundati
 const STILL_UNTYPED = [
   "platform/quiz/grading/attempt.ts",
   "platform/quiz/screens/CertificatequizView.test.ts",
-  "platform/services/BookmarksService.ts",
   "platform/services/category/common.ts",
-  "platform/services/content/localPath.ts",
   "platform/services/course/chapterDownloads.test.ts",
   "platform/services/course/chapterDownloads.ts",
   "platform/services/notesTree.test.ts",
   "platform/services/notesTree.ts",
-  "platform/services/resourceBreaks.test.ts",
-  "platform/services/resourceRecords.ts",
-  "platform/services/web/histories.test.ts",
-  "platform/services/web/histories.ts",
   "platform/services/web/platformService.ts",
-  "platform/services/web/store.test.ts",
-  "platform/services/web/store.ts",
 ];
 
 export default tseslint.config(

@@ -123,7 +123,8 @@ export interface PreferenceMembers {
 
 export interface CacheMembers {
   addorUpdateCache(json: Text): unknown;
-  getCachedetails(id: Text): Text;
+  /** The data kept under the id: a host answers its text, the browser the value as it was kept. */
+  getCachedetails(id: Text): unknown;
   deleteCacheDetails(id: Text): unknown;
   clearCache(flag?: unknown): unknown;
 }
@@ -290,7 +291,8 @@ export interface AccountMembers {
 }
 
 export interface SubscriptionMembers {
-  getUserSubscription(queryJson: Text): Text;
+  /** A subscription's JSON text; the browser answers a question naming nothing with the list itself. */
+  getUserSubscription(queryJson: Text): Text | unknown[];
   getAllUserSubscribedCategory(empty: Text, groupsJson: Text, uid: Text): Text;
   getAllUserSubscribedTopic(uid: Text, group: Text, bookId: Text | number): Text;
   /** Native: (chapter id, uid); web: (book id, uid, chapter id). */

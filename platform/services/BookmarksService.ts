@@ -12,7 +12,7 @@ import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 
 type Rec = Record<string, unknown>;
-type Callback = (result: any) => void;
+type Callback = (result: unknown) => void;
 
 /** A favourite as the screens hand it over. */
 export interface BookmarkRecord {

@@ -198,6 +198,18 @@ describe("a single download", () => {
     expect(content).toEqual([expect.objectContaining({ objectid: "4601", localurl: "/video/4601/1.pdf", serverurl: expect.stringContaining("&format=native&") })]);
   });
 
+  // A record in place of the id had been queued and polled as "[object Object]".
+  it.each([
+    ["a record", { nid: "7001" }],
+    ["a list", ["7001"]],
+    ["nothing", undefined],
+  ])("a content whose id is %s gets no toast and nothing is queued", (_what, nid) => {
+    card(VIDEO.nid);
+    utils.fileDownload({ ...VIDEO, nid }, "", "", "yes", "3001", "content", BOOK.nid);
+    expect(host.called("showMessage")).toEqual([]);
+    expect(host.called("downloadFile").filter(([text]) => JSON.parse(String(text)).type === "content")).toEqual([]);
+  });
+
   it("a content already in progress gets no toast and nothing is queued", () => {
     host.members.isContentAvailable = () => JSON.stringify({ filestatus: "In Progress", version: "new" });
     utils.fileDownload({ ...VIDEO }, "", "", "yes", "3001", "content", BOOK.nid);

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { getVariable, setVariable } from "../foundation/registry";
 import { configureClient, type TestRunMode } from "../testing/screenFixture";
 import { STATE } from "../foundation/state";
-import { createMemoryHost, type MemoryHost } from "../testing/memoryHost";
+import { createMemoryHost, type HostMembers, type MemoryHost } from "../testing/memoryHost";
 import { getBreaksDataForResource } from "./resourceBreaks";
 
 const RECORD = { breakId: "b1", type: "html", duration: 15000, breakPos: "mid" };
 
 /** Installs a memory host answering `members` in place of its own. */
-function host(members: Record<string, (...args: any[]) => unknown>): MemoryHost {
+function host(members: HostMembers): MemoryHost {
   const memory = createMemoryHost();
-  for (const [name, fn] of Object.entries(members)) memory.answer(name, fn);
+  for (const [name, fn] of Object.entries(members)) if (typeof fn === "function") memory.answer(name, fn);
   return memory;
 }
 
@@ -20,7 +20,7 @@ describe("getBreaksDataForResource", () => {
     setVariable("breaksdata", undefined);
   });
 
-  it.each<[string, TestRunMode, Record<string, (...args: any[]) => unknown>, unknown]>([
+  it.each<[string, TestRunMode, HostMembers, unknown]>([
     ["online, 200: the map", "web", { makeHttpGetCall: () => JSON.stringify({ status: 200, data: JSON.stringify({ b1: RECORD }) }) }, { b1: RECORD }],
     ["online, 404: error", "web", { makeHttpGetCall: () => JSON.stringify({ status: 404 }) }, "error"],
     ["online, offline device: asked anyway, error", "web", { getNetworkState: () => 0, makeHttpGetCall: () => "" }, "error"],

@@ -15,7 +15,7 @@ import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 
 type Rec = Record<string, unknown>;
-type Callback = (result?: any) => unknown;
+type Callback = (result?: unknown) => unknown;
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 const uid = (): string => String(STATE.OBJECT_USER_ID ?? "");

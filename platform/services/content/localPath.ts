@@ -25,7 +25,7 @@ export function isQuizKind(type: unknown): boolean {
 }
 
 /** A page-image e-book (stored under the e-book word): the server hands out its whole document. */
-export function isEbookRecord(record: Record<string, any> | undefined): boolean {
+export function isEbookRecord(record: Record<string, unknown> | undefined): boolean {
   return !!record && (record.type === "Book" || lower(record.filetype) === "ebook");
 }
 
@@ -38,7 +38,7 @@ export function isFlashcardType(type: unknown): boolean {
  * and collections that live on the server (tests, assignments, lab tools, linked objects, a role
  * play's page), documents other than PDF and a live class without its recording have none.
  */
-export function isDownloadableContent(item: Record<string, any> | undefined): boolean {
+export function isDownloadableContent(item: Record<string, unknown> | undefined): boolean {
   if (!item) return false;
   const S = SETTINGS;
   const type = String(item.type ?? "");

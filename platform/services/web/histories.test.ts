@@ -173,7 +173,7 @@ describe("subscriptions", () => {
   ])("query %j answers %j", (query, expected) => {
     server.on("/api/user/subscriptions", { status: 200, body: subs });
     const answer = history.getUserSubscription(JSON.stringify(query));
-    expect(answer === "" ? "" : JSON.parse(answer)).toEqual(expected);
+    expect(typeof answer === "string" && answer !== "" ? JSON.parse(answer) : answer).toEqual(expected);
   });
 
   it.each([
@@ -192,7 +192,7 @@ describe("subscriptions", () => {
     );
     const answer = history.getUserSubscription(JSON.stringify(query));
     if (expected === "") expect(answer).toBe("");
-    else expect(JSON.parse(answer)).toEqual(subs);
+    else expect(typeof answer === "string" ? JSON.parse(answer) : answer).toEqual(subs);
   });
 
   it("answers the list itself without a query, fetched once; 403 as Access Denied", () => {
@@ -221,9 +221,9 @@ describe("subscriptions", () => {
     );
     STATE.OBJECT_USER_PRODUCTS = [{ model: "PHY-PLUS", book: ["1001", "204"] }];
     const all = JSON.parse(history.getAllUserSubscribedCategory("", "[]", "101"));
-    expect(all.map((b: any) => b.nid)).toEqual(["1002", "1001", "1004"]);
+    expect(all.map((b: { nid: string }) => b.nid)).toEqual(["1002", "1001", "1004"]);
     const ofGroup = JSON.parse(history.getAllUserSubscribedCategory("", '["501"]', "101"));
-    expect(ofGroup.map((b: any) => b.nid)).toEqual(["1002", "1001"]);
+    expect(ofGroup.map((b: { nid: string }) => b.nid)).toEqual(["1002", "1001"]);
     const asked = server.requests.length;
     expect(JSON.parse(history.getAllUserSubscribedCategory("", '["501"]', "101"))).toEqual(ofGroup);
     expect(server.requests).toHaveLength(asked);

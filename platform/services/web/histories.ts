@@ -63,7 +63,7 @@ function holdsBook(bookId: unknown): boolean {
  * (category_id, no selecting member) gets the list only when a subscription opens that book; a
  * question naming nothing at all ({uid}) gets the user's list as text.
  */
-function getUserSubscription(queryJson?: string): any {
+function getUserSubscription(queryJson?: string): Rec[] | string {
   try {
     const list = subscriptions();
     if (typeof list === "string") return list;

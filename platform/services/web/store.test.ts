@@ -170,7 +170,7 @@ describe("relations", () => {
     server.on("/api/getquizresults", (req) => ({ status: 200, body: [{ result_id: "s-" + req.query.get("quiz_id") }] }));
     store.addRelation("assessment", "5001", "quiz_result", "temp_9");
     store.saveObject("quiz_result", "temp_9", "content", '{"result_id":"temp_9"}');
-    const ids = () => JSON.parse(store.getRelatedObjects("assessment", "5001", "quiz_result")).quiz_result.map((r: any) => r.result_id);
+    const ids = () => JSON.parse(store.getRelatedObjects("assessment", "5001", "quiz_result")).quiz_result.map((r: { result_id: string }) => r.result_id);
     expect(ids()).toEqual(["s-5001", "temp_9"]);
     expect(ids()).toEqual(["s-5001", "temp_9"]);
     expect(server.requests).toHaveLength(1);

@@ -309,7 +309,7 @@ function addorUpdateCache(json: string): void {
   }
 }
 
-function getCachedetails(cacheId: string): any {
+function getCachedetails(cacheId: string): unknown {
   const data = WEB_CACHES.ALL_CACHE[String(cacheId)];
   return data === undefined || data === null || data === "" ? "" : data;
 }
