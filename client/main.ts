@@ -10,7 +10,7 @@ import { installClient } from "../platform/services/hostClient";
 import { installWebBridge } from "../platform/services/web/webBridge";
 import { featureModules } from "./featureModules";
 import { setFeatureLoaders } from "../platform/foundation/features";
-import { installSharedOperations } from "../platform/foundation/registry";
+import { REGISTRY, installSharedOperations } from "../platform/foundation/registry";
 import { SHARED_OPERATIONS } from "./sharedOperationTable";
 import { CLIENT_LAYER } from "./settings";
 import { log } from "../platform/foundation/log";
@@ -35,6 +35,8 @@ CONTROLLER.setScreenModules(import.meta.glob("./screens/SigninView.ts"));
 CONTROLLER.setLaterScreenModules(() => import("./screenModules").then((table) => table.screenModules));
 setFeatureLoaders(featureModules);
 installSharedOperations(SHARED_OPERATIONS);
+// The screen base's later members come with the later services (screens, features and the shell's later modules wait for both).
+REGISTRY.registerLaterStep(() => import("./screenMembers").then((members) => members.installScreenMembers()));
 CONTROLLER.listenToBrowserHistory();
 installGlobals();
 keepFocusedFieldInSight();

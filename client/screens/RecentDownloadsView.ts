@@ -5,8 +5,6 @@
  */
 import "./recentdownloads.hbs";
 import "../../platform/styles/course.css";
-import "../../platform/shared/downloads/downloadButtons";
-import "../../platform/shared/opening/contentRouter";
 import "../../platform/services/MobileCategoryService";
 import "../../platform/services/MobileCourseService";
 import "../../platform/services/MobileChapterService";

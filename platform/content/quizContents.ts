@@ -18,7 +18,6 @@ import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import "./quizContents.css";
-import "../shared/quizzes/singleQuestion";
 
 type Rec = Record<string, any>;
 

@@ -10,7 +10,6 @@ import { Client } from "../services/hostClient";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import { loadFeature } from "../foundation/features";
-import "../shared/viewing/markComplete";
 import { removeWindowResizeListeners } from "../foundation/helpers/page";
 import { log } from "../foundation/log";
 import { renderTemplate } from "../foundation/templates";

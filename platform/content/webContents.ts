@@ -16,8 +16,6 @@ import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
 import { PACKAGE_SANDBOX } from "./packageSandbox";
-// The screen base members (`getVVHGroupid` among them) the handlers call on the content screen.
-import "../shell/screenBase";
 // A role play's recording comes back through the media uploads' completions.
 import "../shared/uploads/mediaUploads";
 import { CONTENT_AREA_ID, FRAME_ID, HTML_TOP, type Rec, SCORM_TOP, type WebContentScreen, addFrame, buildContentPage, contentArea, contentRecord, failed, finishContentPage, given, historyOff, isLandscape, loading, localCopyAddress, messageOf, officeViewerAddress, parsed, relayoutOnResize, updateTask, usesLocalCopy, writeOpeningRecord } from "./contentPage";

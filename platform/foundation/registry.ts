@@ -126,6 +126,7 @@ export class Registry {
   private classes = new Map<string, ServiceClass>();
   private laterServices: LaterServicesLoader | null = null;
   private laterServicesLoaded = false;
+  private readonly laterSteps: Array<() => Promise<void>> = [];
   private loading: Promise<void> | undefined;
   private reportedMissing = new Set<string>();
   private opener: ScreenOpener | null = null;
@@ -143,14 +144,24 @@ export class Registry {
   }
 
   /**
-   * Fetches the later services once; every caller meanwhile waits for the same fetch, and a failed
+   * What else the later part of the build brings beside its services (the screen base's later
+   * members): fetched and run with the later services, so whoever waits for those waits for it too.
+   */
+  registerLaterStep(step: () => Promise<void>): void {
+    this.laterSteps.push(step);
+    this.laterServicesLoaded = false;
+    this.loading = undefined;
+  }
+
+  /**
+   * Fetches the later services (and runs the later steps) once; every caller meanwhile waits for the same fetch, and a failed
    * one (no network for the chunk) is tried again at the next call.
    */
   loadServices(): Promise<void> {
     const load = this.laterServices;
     if (!load || this.laterServicesLoaded) return Promise.resolve();
-    this.loading ??= load().then(
-      (classes) => {
+    this.loading ??= Promise.all([load(), ...this.laterSteps.map((step) => step())]).then(
+      ([classes]) => {
         this.registerServiceClasses(classes);
         this.laterServicesLoaded = true;
       },

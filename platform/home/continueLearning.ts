@@ -8,8 +8,6 @@
  */
 import "./screens/last_viewed_course.hbs";
 import "./continueLearning.css";
-import "../shared/opening/contentRouter";
-import "../shared/opening/sequence";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import type { ContentOpenParams } from "../shared/opening/gateTypes";

@@ -5,7 +5,6 @@
  */
 import "./screens/recommended_videos.hbs";
 import "./recommendedVideos.css";
-import "../shared/opening/contentGate";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import type { ContentOpenParams } from "../shared/opening/gateTypes";

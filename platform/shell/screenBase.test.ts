@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./screenBase";
 import { getQueryParameterPdf, getStartDateForWebinar } from "./screenBase";
 import { platformView } from "./platformView";
 import { getVariable, setVariable } from "../foundation/registry";

@@ -150,4 +150,3 @@ declare module "./platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type ScreenBaseMembers = Bound<typeof screenBaseMembers>;
 
-Object.assign(platformView.prototype, screenBaseMembers);

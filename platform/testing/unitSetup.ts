@@ -2,8 +2,9 @@
 // sign-in operations run without that routine, so it is installed here for every test file.
 import "../services/crypto/verifier";
 
-// The page's registry has the build's services, loaded, as it has once the controller opened any
-// screen after the first: a test that draws a screen or runs a feature directly finds them too.
+// The page's registry has the build's services and the screen base's later members, loaded, as it
+// has once the controller opened any screen after the first: a test that draws a screen or runs a
+// feature directly finds them too.
 // They are imported here only after the test file's own imports, so its module mocks apply to them.
 import { afterAll, beforeAll, expect } from "vitest";
 
@@ -13,6 +14,8 @@ beforeAll(async () => {
   const [{ REGISTRY }, { START_SERVICES, loadLaterServices }] = await Promise.all([import("../foundation/registry"), import("../services/serviceTable")]);
   REGISTRY.registerServiceClasses(START_SERVICES);
   REGISTRY.registerLaterServices(loadLaterServices);
+  // The screen base's later members come with them, as in the app (client/main.ts).
+  REGISTRY.registerLaterStep(() => import("../../client/screenMembers").then((members) => members.installScreenMembers()));
   await REGISTRY.loadServices();
 }, 30_000);
 

@@ -1,5 +1,3 @@
-// The bulk download box of a book or chapter is a screen-base member that module adds.
-import "../../shared/downloads/downloadButtons";
 import "../../shared/catalogue/banners_homepage.hbs";
 import "./categories_tags.hbs";
 import "./categoriesitem.hbs";
@@ -11,7 +9,6 @@ import "./category_tag.hbs";
 import "./library_category.hbs";
 import "../../styles/home.css";
 import "../../styles/catalogue.css";
-import "../../shared/catalogue/catalogue";
 import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { footerScreenBack } from "../../shell/back";

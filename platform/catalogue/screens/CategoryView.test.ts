@@ -9,8 +9,6 @@ import { STATE } from "../../foundation/state";
 import { Client } from "../../services/hostClient";
 import { SERVER, freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
-// The screen base's content gate, as the app has it from its start (the tests answer it themselves).
-import "../../shared/opening/contentGate";
 import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;

@@ -3,8 +3,6 @@ import "./courses.hbs";
 import "../../shared/notes/categories_noteslist.hbs";
 import "../../styles/catalogue.css";
 import { DESCRIPTION_BOX_ID } from "../../shared/opening/sequence";
-// The bulk download box of a book or chapter is a screen-base member that module adds.
-import "../../shared/downloads/downloadButtons";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert, removeBoxElement } from "../../shell/boxes";

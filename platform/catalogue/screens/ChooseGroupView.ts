@@ -3,7 +3,6 @@ import { CATALOGUE_STATE } from "../catalogueState";
 import "./chooseclass.hbs";
 import "../../styles/catalogue.css";
 import "../../styles/search.css";
-import "../../shared/catalogue/catalogue";
 import { Platform } from "../../foundation/bridge";
 import { CONTROLLER } from "../../shell/controller";
 import { hide, show } from "../../shell/header";

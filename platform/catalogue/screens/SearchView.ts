@@ -7,8 +7,6 @@ import "./searchselection.hbs";
 import "./searchitems.hbs";
 import "../../styles/catalogue.css";
 import "../../styles/search.css";
-import "../../shared/catalogue/catalogue";
-import "../../shared/opening/contentRouter";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";

@@ -1,7 +1,6 @@
 /** "Tags": the tags of the books of the active group's listing as chips; a chip opens the book list for its books. */
 import "./tags.hbs";
 import "../../styles/search.css";
-import "../../shared/catalogue/catalogue";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../shell/controller";

@@ -1,7 +1,5 @@
 import "./challengetabselection.hbs";
 import { alert } from "../../shell/boxes";
-// The screen base's group members (ordering, the groups shown).
-import "../../shared/catalogue/catalogue";
 import { CONTROLLER } from "../../shell/controller";
 import { slideContainer } from "../../foundation/helpers/page";
 import { log } from "../../foundation/log";

@@ -21,7 +21,6 @@ import { sortByRank } from "../../foundation/helpers/lists";
 import { setPageSwipes } from "../../foundation/helpers/page";
 import { onAccessDenied } from "../../shell/hostCallbacks";
 import { logFailure } from "../../foundation/log";
-import "../../shared/catalogue/catalogue";
 import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";

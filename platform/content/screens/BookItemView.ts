@@ -1,5 +1,4 @@
 import "./ebookview.hbs";
-import "../../shell/screenBase";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../shell/controller";

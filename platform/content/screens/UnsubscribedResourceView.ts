@@ -4,7 +4,6 @@ import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER, optionalService } from "../../shell/controller";
-import "../../shared/opening/contentRouter";
 import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton } from "../../foundation/helpers/page";
 import { log } from "../../foundation/log";
 import { platformView } from "../../shell/platformView";

@@ -7,7 +7,6 @@
 import "./bookmarks.hbs";
 import "./bookmarks_header.hbs";
 import "../../styles/course.css";
-import "../../shared/opening/contentGate";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { handleBackClick } from "../../shell/back";

@@ -1,4 +1,3 @@
-import "../../shared/catalogue/catalogue";
 import type { CategoryCompletionRecord } from "../../shared/catalogue/catalogue";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { platformView } from "../../shell/platformView";

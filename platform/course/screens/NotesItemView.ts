@@ -3,7 +3,6 @@
  * Delete removes it after a question, Cancel leaves it; each returns to the notes list.
  */
 import "./notesitem.hbs";
-import "../../shared/notes/notesList";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { alert, confirm } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";

@@ -3,10 +3,6 @@
  * content. A row opens its content at the note's time through the gates; its edit icon opens the
  * note editor.
  */
-import "../../shared/notes/notesList";
-import "../../shared/opening/sequence";
-import "../../shared/opening/contentGate";
-import "../../shell/screenBase";
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../shell/controller";

@@ -4,7 +4,6 @@
  */
 import "./recommendedvideos.hbs";
 import "./recommendedvideos.css";
-import "../../shared/opening/contentGate";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import type { ContentOpenParams } from "../../shared/opening/gateTypes";

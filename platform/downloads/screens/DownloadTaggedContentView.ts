@@ -6,8 +6,6 @@
  */
 import "./downloadtaggedcontent.hbs";
 import "./showdocumentoftypenotpdf.hbs";
-import "../../shared/downloads/downloadButtons";
-import "../../shared/opening/contentGate";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";

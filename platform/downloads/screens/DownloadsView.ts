@@ -4,8 +4,6 @@
  * tag screen, from which the tagged files are listed.
  */
 import "./downloads.hbs";
-import "../../shared/downloads/downloadButtons";
-import "../../shared/catalogue/catalogue";
 import { Client } from "../../services/hostClient";
 import { tryParseJson, Platform } from "../../foundation/bridge";
 import { CONTROLLER, optionalService } from "../../shell/controller";

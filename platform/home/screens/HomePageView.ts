@@ -1,5 +1,4 @@
 import "../../shared/catalogue/banners_homepage.hbs";
-import "../../shared/catalogue/catalogue";
 import "./homeTemplates";
 import "../../shell/footerShopTabs";
 import "../../shell/noticeBoxes";

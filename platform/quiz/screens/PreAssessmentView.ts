@@ -6,7 +6,6 @@
  */
 import "../templates/preassessment_error.hbs";
 import "./preassessment.css";
-import "../../shared/quizzes/quizGate";
 import { CONTROLLER } from "../../shell/controller";
 import { getRedirectPath } from "../../foundation/helpers/redirect";
 import { log } from "../../foundation/log";

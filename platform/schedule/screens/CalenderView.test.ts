@@ -4,8 +4,6 @@ import { CalenderService, type CalendarEventRecord } from "../../services/Calend
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-// The screen base's content gate, as the app has it from its start (the tests answer it themselves).
-import "../../shared/opening/contentGate";
 import { aClass, liveClassWorld, signIn, type LiveClassWorld } from "../../testing/liveClassFixture";
 
 let world: LiveClassWorld;

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import "./catalogue";
 import "../../services/MobileCategoryService";
 import { platformView } from "../../shell/platformView";
 import { CONTROLLER } from "../../shell/controller";

@@ -2,8 +2,8 @@
  * The screen base's catalogue operations: which of the user's groups are shown and in which
  * order, the active group, the books of the user's groups with their chapter counts, the chapters
  * of a book with the position maps, and a book's completion. They are members of every screen
- * (`platformView`), installed when a catalogue or home screen's chunk loads this module, so the
- * start page does not carry them.
+ * (`platformView`), installed with the later screens (client/screenMembers.ts), so the start page
+ * does not carry them.
  */
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { platformView } from "../../shell/platformView";
@@ -595,9 +595,8 @@ function sendQueuedPosters(): void {
 }
 
 declare module "../../shell/platformView" {
-  // The catalogue members join every screen once this module has loaded.
+  // The catalogue members join every screen with the later screens (client/screenMembers.ts).
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends CatalogueMembers {}
 }
 
-Object.assign(platformView.prototype, catalogueMembers);

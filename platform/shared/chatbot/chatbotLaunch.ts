@@ -5,7 +5,6 @@
  * (`initializeChatBotInViews`).
  */
 import { alert } from "../../shell/boxes";
-import "../opening/contentRouter";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { loadQuizFavorites } from "../opening/launchModes";
 import { log } from "../../foundation/log";

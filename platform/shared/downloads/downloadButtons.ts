@@ -2,14 +2,13 @@
  * What a tap on a download button does, and the boxes it opens: re-download or delete of a copy
  * on the device, the action box of a running download (resume, pause, delete), the download
  * prompt, the download-failed box and the bulk action box of a book or chapter. They join every
- * screen (`platformView`) when a screen that shows download buttons loads this module; the course
+ * screen (`platformView`) with the later screens (client/screenMembers.ts); the course
  * screen and the portrait video screen use the same steps through their own variants.
  *
  * Downloads exist on the Android host; the browser's bridge reports every file as not downloaded.
  */
 import "./download_action.hbs";
 import "../../styles/downloads.css";
-import "../opening/contentGate";
 import { alert, confirm, openModal } from "../../shell/boxes";
 import { MSG } from "../../foundation/messages";
 import { platformView } from "../../shell/platformView";
@@ -591,4 +590,3 @@ declare module "../../shell/platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type DownloadButtonMembers = Bound<typeof downloadButtonMembers>;
 
-Object.assign(platformView.prototype, downloadButtonMembers);

@@ -213,4 +213,3 @@ declare module "../../shell/platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type NotesListMembers = Bound<typeof notesListMembers>;
 
-Object.assign(platformView.prototype, notesListMembers);

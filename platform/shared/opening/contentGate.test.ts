@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./contentGate";
 import { CONTROLLER } from "../../shell/controller";
 import { HANDED_OVER } from "./gateTypes";
 import { platformView } from "../../shell/platformView";

@@ -6,8 +6,8 @@
  * when the copy is missing and the network is there. Beside it the forced sign-out after the
  * server refused the signed-in user.
  *
- * The members join every screen (`platformView`) when a screen that opens contents loads this
- * module; the sign-in page does not carry them.
+ * The members join every screen (`platformView`) with the later screens (client/screenMembers.ts);
+ * the sign-in page does not carry them.
  */
 import { alert } from "../../shell/boxes";
 import { HANDED_OVER, undimContentItems, type ContentOpenParams, type GateVerdict, type ResourceRecord } from "./gateTypes";
@@ -27,7 +27,6 @@ import { currentRecord, storeUser } from "../../services/user/common";
 import { replacePageSkeleton } from "../../foundation/helpers/page";
 import type { ContentAvailability } from "../../services/content/availability";
 import type { WebinarRecord } from "../../services/WebinarService";
-import "./sequence";
 
 type Rec = Record<string, any>;
 
@@ -427,7 +426,7 @@ export const contentGateMembers = {
 };
 
 declare module "../../shell/platformView" {
-  // The gate's members join every screen once this module has loaded.
+  // The gate's members join every screen with the later screens (client/screenMembers.ts).
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends ContentGateMembers {}
 }
@@ -435,4 +434,3 @@ declare module "../../shell/platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type ContentGateMembers = Bound<typeof contentGateMembers>;
 
-Object.assign(platformView.prototype, contentGateMembers);

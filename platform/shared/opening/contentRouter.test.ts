@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./contentRouter";
 import { CONTROLLER } from "../../shell/controller";
 import { DIMMED_CLASS, HANDED_OVER, type ContentOpenParams, type GateVerdict } from "./gateTypes";
 import { platformView } from "../../shell/platformView";

@@ -8,12 +8,6 @@
  */
 import "../../styles/contentGate.css";
 import { alert } from "../../shell/boxes";
-import "./contentGate";
-import "../../shell/screenBase";
-import "../quizzes/quizGate";
-import "../quizzes/singleQuestion";
-import "./testCollectionOpening";
-import "./flashCardOpening";
 import { HANDED_OVER, undimContentItems, type ContentOpenParams, type GateVerdict, type ResourceRecord } from "./gateTypes";
 import { log } from "../../foundation/log";
 import { MSG, capitalise } from "../../foundation/messages";
@@ -303,7 +297,7 @@ export const contentRouterMembers = {
 };
 
 declare module "../../shell/platformView" {
-  // The router's members join every screen once this module has loaded.
+  // The router's members join every screen with the later screens (client/screenMembers.ts).
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends ContentRouterMembers {}
 }
@@ -311,4 +305,3 @@ declare module "../../shell/platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type ContentRouterMembers = Bound<typeof contentRouterMembers>;
 
-Object.assign(platformView.prototype, contentRouterMembers);

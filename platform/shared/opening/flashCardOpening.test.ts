@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import "./flashCardOpening";
 import { CONTROLLER } from "../../shell/controller";
 import { platformView } from "../../shell/platformView";
 import { REGISTRY, setVariable } from "../../foundation/registry";

@@ -180,7 +180,7 @@ export const flashCardMembers = {
 };
 
 declare module "../../shell/platformView" {
-  // The flash-card opening joins every screen once this module has loaded.
+  // The flash-card opening joins every screen with the later screens (client/screenMembers.ts).
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends FlashCardMembers {}
 }
@@ -188,7 +188,6 @@ declare module "../../shell/platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type FlashCardMembers = Bound<typeof flashCardMembers>;
 
-Object.assign(platformView.prototype, flashCardMembers);
 
 /** Opens a flash-card deck reached from a content list (the shared operation "renderFlashCard"). */
 export function openFlashCard(params: Record<string, unknown>): void {

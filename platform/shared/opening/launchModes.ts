@@ -5,7 +5,6 @@
  * openers that notices and banners use.
  */
 import { alert } from "../../shell/boxes";
-import "./contentRouter";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { onAccessDenied } from "../../shell/hostCallbacks";
 import { log } from "../../foundation/log";
@@ -15,7 +14,6 @@ import { callQuizView } from "../quizzes/quizOpener";
 import { beginQuiz } from "../quizzes/quizOpening";
 import { activeViewName, callShared, getService, loadView, setVariable } from "../../foundation/registry";
 import { isOn, SETTINGS } from "../../foundation/settings";
-import "../quizzes/singleQuestion";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";

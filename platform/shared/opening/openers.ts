@@ -10,7 +10,6 @@
  * live-class roads.
  */
 import { alert } from "../../shell/boxes";
-import "./contentRouter";
 import { CONTROLLER } from "../../shell/controller";
 import type { ContentOpenParams } from "./gateTypes";
 import { getQueryParameter, getUrlVars } from "../../foundation/helpers/query";

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./sequence";
 import { platformView } from "../../shell/platformView";
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";

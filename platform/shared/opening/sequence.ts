@@ -3,12 +3,11 @@
  * asked. Sequential learning makes the learner finish books (in rank order), chapters, units and
  * contents in order, each level switched by the learning_flow of its record; a batch schedule opens
  * a unit only inside its date window. They are members of every screen (`platformView`), installed
- * with the catalogue members when a screen's chunk loads this module.
+ * with the catalogue members, with the later screens (client/screenMembers.ts).
  *
  * The indexes they read (`ALL_COURSES`, `ALL_CHAPTERS`, `ALL_VIDEOS`) hold the last item built:
  * `isVideoViewable` builds them just before it checks.
  */
-import "../catalogue/catalogue";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { alert, openModal, removeBoxElement } from "../../shell/boxes";
 import { getFormattedDate } from "../../foundation/helpers/dates";
@@ -327,7 +326,7 @@ interface SequenceInternals {
   previousChapterComplete(courseid: unknown, groupid: unknown, catid: unknown): boolean;
 }
 
-const sequenceInternals: SequenceInternals = {
+export const sequenceInternals: SequenceInternals = {
   /** An enforced chapter (not the first) whose recommended chapters are not all complete. */
   recommendedChaptersMissing(this: platformView, chapter, groupid, catid): boolean {
     const map = (STATE.COURSES_MAP ?? []).map(String);
@@ -360,8 +359,7 @@ const sequenceInternals: SequenceInternals = {
 };
 
 declare module "../../shell/platformView" {
-  // The order checks join every screen once this module has loaded.
+  // The order checks join every screen with the later screens (client/screenMembers.ts).
   interface platformView extends SequenceMembers, SequenceInternals {}
 }
 
-Object.assign(platformView.prototype, sequenceMembers, sequenceInternals);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./testCollectionOpening";
 import { LINKED_OUTCOME_DELAY_MS } from "./testCollectionOpening";
 import { CONTROLLER } from "../../shell/controller";
 import { platformView } from "../../shell/platformView";

@@ -14,7 +14,6 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import "../quizzes/quizGate";
 
 type Rec = Record<string, any>;
 
@@ -160,7 +159,7 @@ export const testCollectionMembers = {
 };
 
 declare module "../../shell/platformView" {
-  // The test-collection opening joins every screen once this module has loaded.
+  // The test-collection opening joins every screen with the later screens (client/screenMembers.ts).
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends TestCollectionMembers {}
 }
@@ -168,7 +167,6 @@ declare module "../../shell/platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type TestCollectionMembers = Bound<typeof testCollectionMembers>;
 
-Object.assign(platformView.prototype, testCollectionMembers);
 
 /** Opens a test collection reached from a content list (the shared operation "renderTestCollection"). */
 export function openTestCollection(params: Record<string, unknown>): void {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./lastQuizResult";
 import { CONTROLLER } from "../../shell/controller";
 import { REPORT_DELAY_MS, RESULTS_LATER_TEXT, resultsDateText } from "./lastQuizResult";
 import { platformView } from "../../shell/platformView";

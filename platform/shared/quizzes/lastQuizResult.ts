@@ -229,7 +229,7 @@ export const lastQuizResultMembers = {
 };
 
 declare module "../../shell/platformView" {
-  // The last-result members join every screen once this module has loaded.
+  // The last-result members join every screen with the later screens (client/screenMembers.ts).
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends LastQuizResultMembers {}
 }
@@ -237,4 +237,3 @@ declare module "../../shell/platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type LastQuizResultMembers = Bound<typeof lastQuizResultMembers>;
 
-Object.assign(platformView.prototype, lastQuizResultMembers);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./quizGate";
 import { CONTROLLER } from "../../shell/controller";
 import { platformView } from "../../shell/platformView";
 import { REGISTRY, getVariable, setVariable } from "../../foundation/registry";

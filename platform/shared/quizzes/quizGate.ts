@@ -19,7 +19,6 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import "./lastQuizResult";
 
 type Rec = Record<string, any>;
 
@@ -304,7 +303,7 @@ function prepareResultId(view: platformView, Q: Rec, reply: unknown): boolean {
 }
 
 declare module "../../shell/platformView" {
-  // The quiz gate's members join every screen once this module has loaded.
+  // The quiz gate's members join every screen with the later screens (client/screenMembers.ts).
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends QuizGateMembers {}
 }
@@ -312,4 +311,3 @@ declare module "../../shell/platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type QuizGateMembers = Bound<typeof quizGateMembers>;
 
-Object.assign(platformView.prototype, quizGateMembers);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./singleQuestion";
 import { platformView } from "../../shell/platformView";
 import { REGISTRY } from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";

@@ -201,7 +201,7 @@ export const singleQuestionMembers = {
 };
 
 declare module "../../shell/platformView" {
-  // The one-question mode's members join every screen once this module has loaded.
+  // The one-question mode's members join every screen with the later screens (client/screenMembers.ts).
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends SingleQuestionMembers {}
 }
@@ -209,4 +209,3 @@ declare module "../../shell/platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type SingleQuestionMembers = Bound<typeof singleQuestionMembers>;
 
-Object.assign(platformView.prototype, singleQuestionMembers);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./contentFeedback";
 import { CONTROLLER } from "../../shell/controller";
 import { platformView } from "../../shell/platformView";
 import { freshCatalogueHost } from "../../testing/catalogueHost";

@@ -250,4 +250,3 @@ declare module "../../shell/platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type ContentFeedbackMembers = Bound<typeof contentFeedbackMembers>;
 
-Object.assign(platformView.prototype, contentFeedbackMembers);

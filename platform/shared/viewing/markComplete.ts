@@ -155,4 +155,3 @@ declare module "../../shell/platformView" {
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };
 export type MarkCompleteMembers = Bound<typeof markCompleteMembers>;
 
-Object.assign(platformView.prototype, markCompleteMembers);

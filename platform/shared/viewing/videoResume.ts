@@ -2,10 +2,9 @@
  * The resume step every video screen runs when its player has loaded a video's metadata: where
  * playback starts (a note's time, a favourite's, a solution's, or near the last seen position) and
  * the opening of this viewing's history record once playback has begun. A member of every screen
- * (`platformView`), installed when a video screen's chunk loads this module.
+ * (`platformView`), installed with the later screens (client/screenMembers.ts).
  */
 import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
-import "./contentFeedback";
 import { loadFeature } from "../../foundation/features";
 import { platformView } from "../../shell/platformView";
 import { activeViewName, getService, getVariable, setVariable } from "../../foundation/registry";
@@ -202,7 +201,7 @@ interface OpeningMembers {
   openViewingRecord(meta: Rec, params: Rec, solution: boolean): void;
 }
 
-const openingMembers: OpeningMembers = {
+export const openingMembers: OpeningMembers = {
   /** Every 500 ms until the video plays past 0: opens the viewing's record (once, and not after a quality switch). */
   openViewingRecord(this: platformView, meta, params, solution): void {
     stopOpeningCheck();
@@ -251,8 +250,7 @@ const openingMembers: OpeningMembers = {
 };
 
 declare module "../../shell/platformView" {
-  // The resume step joins every screen once this module has loaded.
+  // The resume step joins every screen with the later screens (client/screenMembers.ts).
   interface platformView extends VideoResumeMembers, OpeningMembers {}
 }
 
-Object.assign(platformView.prototype, videoResumeMembers, openingMembers);
