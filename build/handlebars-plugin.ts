@@ -8,8 +8,36 @@ import { checkProjectMarkup, checkTemplate, formatProblems } from "./markupCheck
  * template name "header.tl" when its module is imported, so screens render templates by the
  * names the rest of the app uses. Only the small Handlebars runtime reaches the browser.
  */
-/** Helpers that live outside the start path, by the module that registers them. */
-const HELPER_MODULES: Record<string, string> = {
+/**
+ * The helpers a template may call, by the module that registers them: a compiled template imports
+ * the modules of the helpers it calls, so no screen has to import a helper module for its templates.
+ * (`t` is the template runtime's own.)
+ */
+export const HELPER_MODULES: Record<string, string> = {
+  sortByRank: "/platform/shell/templateHelpers.ts",
+  getMatchUserAnswerStatus: "/platform/shell/templateHelpers.ts",
+  convertToMinutes: "/platform/shell/templateHelpers.ts",
+  extractparam: "/platform/shell/templateHelpers.ts",
+  getposter: "/platform/shell/templateHelpers.ts",
+  getresourceposter: "/platform/shell/templateHelpers.ts",
+  getuserposter: "/platform/shell/templateHelpers.ts",
+  getuserdefaultposter: "/platform/shell/templateHelpers.ts",
+  extractURL: "/platform/shell/templateHelpers.ts",
+  extractDescription: "/platform/shell/templateHelpers.ts",
+  mapSubjectImage: "/platform/shell/templateHelpers.ts",
+  mapSubjectTitle: "/platform/shell/templateHelpers.ts",
+  getKey: "/platform/shell/templateHelpers.ts",
+  legendMark: "/platform/quiz/templateHelpers.ts",
+  pageNumber: "/platform/quiz/templateHelpers.ts",
+  isType: "/platform/quiz/templateHelpers.ts",
+  optionRowClass: "/platform/quiz/templateHelpers.ts",
+  tfRowClass: "/platform/quiz/templateHelpers.ts",
+  hasUserAnswer: "/platform/quiz/templateHelpers.ts",
+  isMediaLongAnswer: "/platform/quiz/templateHelpers.ts",
+  isWebAddress: "/platform/quiz/templateHelpers.ts",
+  pair: "/platform/quiz/templateHelpers.ts",
+  heldEntry: "/platform/quiz/templateHelpers.ts",
+
   getUserAnswerDetails: "/platform/shell/answerHelpers.ts",
   getMatchUserAnswer: "/platform/shell/answerHelpers.ts",
   sanitize: "/platform/foundation/sanitizeHelper.ts",

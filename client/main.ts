@@ -36,7 +36,7 @@ CONTROLLER.setLaterScreenModules(() => import("./screenModules").then((table) =>
 setFeatureLoaders(featureModules);
 installSharedOperations(SHARED_OPERATIONS);
 // The screen base's later members come with the later services (screens, features and the shell's later modules wait for both).
-REGISTRY.registerLaterStep(() => import("./screenMembers").then((members) => members.installScreenMembers()));
+REGISTRY.registerLaterStep(() => import("./screenMembers").then((members) => members.installLaterScreenBase()));
 CONTROLLER.listenToBrowserHistory();
 installGlobals();
 keepFocusedFieldInSight();

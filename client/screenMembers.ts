@@ -1,5 +1,8 @@
 import { platformView } from "../platform/shell/platformView";
 import { screenBaseMembers } from "../platform/shell/screenBase";
+import { accountMembers } from "../platform/shell/screenBaseAccount";
+import { chatbotMembers } from "../platform/shell/screenBaseChatbot";
+import { handInBars } from "../platform/shell/screenBaseHeader";
 import { catalogueMembers } from "../platform/shared/catalogue/catalogue";
 import { downloadButtonMembers } from "../platform/shared/downloads/downloadButtons";
 import { notesListMembers } from "../platform/shared/notes/notesList";
@@ -16,14 +19,17 @@ import { markCompleteMembers } from "../platform/shared/viewing/markComplete";
 import { openingMembers, videoResumeMembers } from "../platform/shared/viewing/videoResume";
 
 /**
- * The screen base's members that the shared rooms bring (the catalogue, the content router and
- * gates, learning order, downloads, notes, quizzes, viewing), in one table. They come with the
- * later part of the build, beside the later services: every screen after the first, every feature
- * and every module the shell starts later finds all of them, and no screen imports a room for it.
- * Each member has one owner: `installScreenMembers` refuses a name two rows give.
+ * The later screen base: the members the sign-in page does without (the account actions, the
+ * chatbot set-up, and what the shared rooms bring: the catalogue, the content router and gates,
+ * learning order, downloads, notes, quizzes, viewing), in one table, and the header and footer
+ * bars. They come with the later part of the build, beside the later services: every screen after
+ * the first, every feature and every module the shell starts later finds all of them, and no screen
+ * imports a room for it. Each member has one owner: `installScreenMembers` refuses a name two rows give.
  */
 export const SCREEN_MEMBERS = {
   screenBase: screenBaseMembers,
+  account: accountMembers,
+  chatbot: chatbotMembers,
   catalogue: catalogueMembers,
   sequence: sequenceMembers,
   sequenceInternals,
@@ -53,4 +59,10 @@ export function installScreenMembers(rows: Record<string, object> = SCREEN_MEMBE
     }
   }
   for (const members of Object.values(rows)) Object.assign(platformView.prototype, members);
+}
+
+/** The later screen base: the members and the bars (client/main.ts runs it with the later services). */
+export function installLaterScreenBase(): void {
+  installScreenMembers();
+  handInBars();
 }

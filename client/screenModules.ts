@@ -1,8 +1,4 @@
 import type { ScreenModuleLoaders } from "../platform/shell/controller";
-// The screen base's account actions and its top bar come with the later screens (the sign-in page does without them).
-import "../platform/shell/screenBaseAccount";
-import "../platform/shell/screenBaseChatbot";
-import "../platform/shell/screenBaseHeader";
 
 /**
  * Every screen module of the build, loaded on demand: each screen (its script and the templates it

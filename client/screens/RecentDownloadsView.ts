@@ -5,13 +5,6 @@
  */
 import "./recentdownloads.hbs";
 import "../../platform/styles/course.css";
-import "../../platform/services/MobileCategoryService";
-import "../../platform/services/MobileCourseService";
-import "../../platform/services/MobileChapterService";
-import "../../platform/services/MobileResourceService";
-import "../../platform/services/MobileBooksService";
-import "../../platform/services/TaskService";
-import "../../platform/services/ContentUtilsService";
 import { Platform, tryParseJson } from "../../platform/foundation/bridge";
 import { CONTROLLER, optionalService } from "../../platform/shell/controller";
 import { hide, show } from "../../platform/shell/header";

@@ -7,7 +7,6 @@
 import { log } from "../foundation/log";
 import "./templates/question_frame_top.hbs";
 import "./templates/show_solution.hbs";
-import "./templateHelpers";
 import { Platform } from "../foundation/bridge";
 import { CONTROLLER } from "../shell/controller";
 import { getSyncedServerTime } from "../foundation/helpers/serverClock";

@@ -1,6 +1,5 @@
 /** Template helpers of the quiz screens' own templates. */
 import { templateRuntime } from "../foundation/templates";
-import "../foundation/compareHelpers";
 import { isWebAddress } from "./grading/attempt";
 import { idText, pairText, sameId } from "./grading/matchScoring";
 import type { QuestionRecord, QuestionResult } from "../services/replies/quiz";

@@ -7,8 +7,6 @@
  */
 import { Platform, parseEnvelope, statusOf, tryParseJson } from "../foundation/bridge";
 import { serverUrl } from "./serviceBase";
-// The notes tree reads the learner's groups: their service comes with it.
-import "./MobileGroupService";
 import * as registry from "../foundation/registry";
 import { convertSecondsToHHMMSS, getVideoDurationFromSeconds } from "../foundation/helpers/dates";
 import { log } from "../foundation/log";

@@ -1,7 +1,7 @@
 /**
- * The top bar's code, as the screen base reaches it. It comes with the table of later screens (every
- * screen with a bar opens through that table), so the sign-in page, which has no bar, does not carry
- * it. A call that arrives before then (a host callback on the sign-in page) waits for the code.
+ * The top bar's code, as the screen base reaches it. It comes with the later screen base
+ * (client/screenMembers.ts; every screen with a bar opens after it), so the sign-in page, which has
+ * no bar, does not carry it. A call that arrives before then (a host callback on the sign-in page) waits for the code.
  */
 import type * as Header from "./header";
 import { lateModule } from "./lateModule";

@@ -13,8 +13,6 @@ import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { installMemoryHost } from "../testing/memoryHost";
 import { setFeatureLoaders } from "../foundation/features";
-import "./screenBaseAccount";
-import "./screenBaseHeader";
 
 /** A screen that notes the cycle's steps as they run. */
 class NotingView extends platformView {

@@ -1,7 +1,5 @@
 import { alert } from "./boxes";
 import { log } from "../foundation/log";
-// Screens bring the template helpers with them, so the start page loads neither them nor the sanitiser.
-import "./templateHelpers";
 import { hasTemplate, renderTemplate as renderNamedTemplate } from "../foundation/templates";
 import { Client } from "../services/hostClient";
 

@@ -12,8 +12,6 @@ import { handleBackClick } from "../shell/back";
 import { callShared, CONTROLLER } from "../shell/controller";
 import { onSearchClick, onTextSearchClick } from "../shell/header";
 import { log } from "../foundation/log";
-// The task screens travel with the common screen base (its chunk holds the header and the base view).
-import "../shell/platformView";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { View } from "../shell/view";

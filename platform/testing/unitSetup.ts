@@ -15,7 +15,7 @@ beforeAll(async () => {
   REGISTRY.registerServiceClasses(START_SERVICES);
   REGISTRY.registerLaterServices(loadLaterServices);
   // The screen base's later members come with them, as in the app (client/main.ts).
-  REGISTRY.registerLaterStep(() => import("../../client/screenMembers").then((members) => members.installScreenMembers()));
+  REGISTRY.registerLaterStep(() => import("../../client/screenMembers").then((members) => members.installLaterScreenBase()));
   await REGISTRY.loadServices();
 }, 30_000);
 

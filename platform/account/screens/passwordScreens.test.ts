@@ -10,8 +10,6 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
-// The table of later screens brings the top bar's code before such a screen opens.
-import "../../shell/screenBaseHeader";
 
 // Both password screens over the real User service; the server and the host are stand-ins.
 

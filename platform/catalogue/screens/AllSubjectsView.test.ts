@@ -8,8 +8,6 @@ import { STATE } from "../../foundation/state";
 import { Client } from "../../services/hostClient";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
-// The table of later screens brings the top bar's code before such a screen opens.
-import "../../shell/screenBaseHeader";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;

@@ -9,7 +9,6 @@ import { alert, removeBoxElement } from "../../shell/boxes";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { footerMethodClick } from "../../shell/footer";
 import { hide } from "../../shell/header";
-import "../../shell/screenBaseChatbot";
 import type { ChatbotCategory } from "../../shared/chatbot/chatbotPage";
 import { platformView } from "../../shell/platformView";
 import { log } from "../../foundation/log";

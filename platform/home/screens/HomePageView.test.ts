@@ -9,8 +9,6 @@ import { getUserDetails, homeBackTarget, HomePageView, updateHomeHistory, update
 import { MenuView } from "./MenuView";
 import { renderHeader } from "../../shell/header";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
-// As in the page, the bars come with the table of later screens before the home screen opens.
-import "../../shell/screenBaseHeader";
 import { serviceDouble } from "../../testing/serviceDouble";
 
 let host: FakeHost;

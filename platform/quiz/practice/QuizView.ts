@@ -9,7 +9,6 @@
 import type { Variables } from "../../foundation/variables";
 import { log } from "../../foundation/log";
 import { releaseBoxFocus } from "../../shell/boxFocus";
-import "../../shared/quizzes/quizHeader";
 import "../templates/quiz_footer.hbs";
 import "../templates/nav_list.hbs";
 import "../templates/quiz_start_instruction.hbs";
@@ -28,7 +27,6 @@ import "../../shared/quizzes/quiz-list-show.hbs";
 import "../../shared/quizzes/gameinstructions.hbs";
 import "../../shared/viewing/videofeedback_options.hbs";
 import "../../shared/viewing/feedback_thankyou.hbs";
-import "../templateHelpers";
 import "../quiz.css";
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";

@@ -7,7 +7,6 @@
 import "../templates/question_frame_top.hbs";
 import "../templates/show_solution.hbs";
 import "../templates/long_question.hbs";
-import "../templateHelpers";
 import "../quiz.css";
 import { log } from "../../foundation/log";
 import { alert } from "../../shell/boxes";

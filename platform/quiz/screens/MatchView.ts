@@ -13,7 +13,6 @@ import "../templates/put_in_sequence.hbs";
 import "../templates/question_table_matrix.hbs";
 import "../templates/match_summary.hbs";
 import "../templates/matrix_summary.hbs";
-import "../templateHelpers";
 import { log } from "../../foundation/log";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";

@@ -8,7 +8,6 @@ import { log } from "../../foundation/log";
 import "../templates/quiz_user_report.hbs";
 import "../templates/show_solution.hbs";
 import "../templates/user_progressbar.hbs";
-import "../templateHelpers";
 import "../quiz.css";
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";

@@ -8,7 +8,6 @@ import "../templates/question_frame_top.hbs";
 import "../templates/show_solution.hbs";
 import "../templates/short_question.hbs";
 import "../templates/short_answer_summary.hbs";
-import "../templateHelpers";
 import "../quiz.css";
 import { log } from "../../foundation/log";
 import { alert } from "../../shell/boxes";

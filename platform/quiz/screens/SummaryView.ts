@@ -13,7 +13,6 @@ import { renderQuizHeader } from "../../shared/quizzes/quizHeader";
 import { questionRecord } from "../../services/replies/quiz";
 import "../templates/quiz_footer.hbs";
 import "../templates/certificate_graph_report.hbs";
-import "../templateHelpers";
 import "../quiz.css";
 import "../reports/review.css";
 import { Platform, isOnline } from "../../foundation/bridge";

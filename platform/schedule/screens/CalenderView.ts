@@ -6,7 +6,6 @@ import type { EventInput } from "@fullcalendar/core";
 import { isOnline, Platform, preferenceText, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import type { CalendarEventRecord } from "../../services/CalenderService";
-import "../../shared/tasks/taskShared";
 import type { WebinarRecord } from "../../services/WebinarService";
 import { alert, closeDialog, confirm } from "../../shell/boxes";
 import { handleBackClick } from "../../shell/back";

@@ -3,8 +3,6 @@ import { MyWebinarsView } from "./MyWebinarsView";
 import { CONTROLLER } from "../../shell/controller";
 import { on } from "../../testing/fakeHost";
 import { liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
-// The table of later screens brings the top bar's code before such a screen opens.
-import "../../shell/screenBaseHeader";
 
 let world: LiveClassWorld;
 let replies: Record<string, { status: number; body?: unknown }>;

@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebinarInactiveView } from "./WebinarInactiveView";
 import { CONTROLLER } from "../../shell/controller";
 import { leakedPassword, liveClassWorld, PASSWORD, type LiveClassWorld } from "../../testing/liveClassFixture";
-// The table of later screens brings the top bar's code before such a screen opens.
-import "../../shell/screenBaseHeader";
 
 let world: LiveClassWorld;
 

@@ -7,8 +7,6 @@ import { SETTINGS } from "../../foundation/settings";
 import { TURN_WAIT_MS } from "../../foundation/helpers/device";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
-// The table of later screens brings the top bar's code before such a screen opens.
-import "../../shell/screenBaseHeader";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
