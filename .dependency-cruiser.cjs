@@ -3,7 +3,8 @@
  *   platform/foundation/  what services may use (state, settings, registry, texts, helpers, the bridge
  *                         contract...); imports no other room of the platform
  *   platform/services/    data services and the browser's bridge; import only the foundation
- *   platform/shell/       the screen framework (controller, screen bases, header, footer, boxes, start-up)
+ *   platform/shell/       the screen framework (controller, screen bases, header, footer, boxes, start-up);
+ *                         of the shared rooms it imports only the host's entry points (SHELL_ENTRIES)
  *   platform/shared/<x>/  feature code several features use, one room per thing (opening, quizzes, ...)
  *   platform/<feature>/   one folder per subsystem; never imports another feature
  * The stand-in server and host are reached only from tests.
@@ -12,6 +13,14 @@ const TEST_ONLY = "(^e2e/|\\.test\\.ts$|/testing/)";
 const ROOMS = "foundation|shell|shared|services|styles|testing";
 const FEATURE = `^platform/(?!(?:${ROOMS})/)([^/]+)/`;
 const APP = "^(platform|client)/";
+// The host's entry points in the shared rooms, which the page's globals, start routine and host
+// callbacks hand host calls and launch parameters to: the live-class globals and their roads, the
+// notification routes, the upload callbacks, the portal launch, the quiz reload and the view-history
+// close of a host callback. These are the only shared modules the shell imports; everything else of
+// a shared room reaches the shell through the tables filled at start-up (shared operations, the
+// later screen base).
+const SHELL_ENTRIES =
+  "^platform/shared/(liveClasses/(liveClassGlobals|liveClass)|opening/(notificationRoutes|portalLaunch)|uploads/uploadCallbacks|quizzes/quizReload|viewing/viewHistory)\\.ts$";
 
 module.exports = {
   forbidden: [
@@ -42,6 +51,14 @@ module.exports = {
       comment: "platform/shell never imports a feature folder or the tenant layer.",
       from: { path: "^platform/shell/", pathNot: TEST_ONLY },
       to: { path: [FEATURE, "^client/"] },
+    },
+    {
+      name: "shell-reaches-shared-rooms-through-tables",
+      severity: "error",
+      comment:
+        "platform/shell reaches a shared room through the tables filled at start-up (shared operations, the later screen base), never by import; only the host's entry points (SHELL_ENTRIES) are imported by the page's globals and start routine.",
+      from: { path: "^platform/shell/", pathNot: TEST_ONLY },
+      to: { path: "^platform/shared/", pathNot: SHELL_ENTRIES },
     },
     {
       name: "shared-rooms-stay-below-features",

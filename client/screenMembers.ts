@@ -4,6 +4,8 @@ import { accountMembers } from "../platform/shell/screenBaseAccount";
 import { chatbotMembers } from "../platform/shell/screenBaseChatbot";
 import { handInBars } from "../platform/shell/screenBaseHeader";
 import { catalogueMembers } from "../platform/shared/catalogue/catalogue";
+import { chatbotPageMembers } from "../platform/shared/chatbot/chatbotPage";
+import { quizOpeningMembers } from "../platform/shared/quizzes/quizOpening";
 import { downloadButtonMembers } from "../platform/shared/downloads/downloadButtons";
 import { notesListMembers } from "../platform/shared/notes/notesList";
 import { contentGateMembers } from "../platform/shared/opening/contentGate";
@@ -38,6 +40,8 @@ export const SCREEN_MEMBERS = {
   testCollection: testCollectionMembers,
   flashCard: flashCardMembers,
   quizGate: quizGateMembers,
+  quizOpening: quizOpeningMembers,
+  chatbotPage: chatbotPageMembers,
   singleQuestion: singleQuestionMembers,
   lastQuizResult: lastQuizResultMembers,
   downloadButtons: downloadButtonMembers,

@@ -14,6 +14,7 @@ export const SHARED_OPERATIONS: SharedOperationTable = {
   handleBuyNowClick: openers.handleBuyNowClick,
   handleProdInfoClick: openers.handleProdInfoClick,
   callResourceView: openers.callResourceView,
+  loadContentInIframe: openers.loadContentInIframe,
   loadMathJax: openers.loadMathJax,
   callQuizView: openers.callQuizView,
   callQuestionView: openers.callQuestionView,
@@ -28,5 +29,7 @@ export const SHARED_OPERATIONS: SharedOperationTable = {
   renderMyWebinars: onDemand(() => import("../platform/home/actions").then((m) => m.renderMyWebinars)),
   renderTestCollection: onDemand(() => import("../platform/shared/opening/testCollectionOpening").then((m) => m.openTestCollection)),
   renderFlashCard: onDemand(() => import("../platform/shared/opening/flashCardOpening").then((m) => m.openFlashCard)),
+  renderForum: onDemand(() => import("../platform/shared/forum/forumEntry").then((m) => m.renderForum)),
+  handleForumEvents: onDemand(() => import("../platform/shared/forum/forumEntry").then((m) => m.handleForumEvents)),
   fillQuizTemplate: onDemand(() => import("../platform/quiz/screens/ReportView").then((m) => m.fillQuizTemplate)),
 };

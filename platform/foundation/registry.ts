@@ -428,7 +428,8 @@ export function callShared<K extends SharedOperationName>(name: K, ...args: Para
   if (row === undefined || typeof row !== "object" || !("onDemand" in row)) return missing(name);
   let loading = fetching.get(name);
   if (!loading) {
-    loading = (row as OnDemand<BuildOperationName>).onDemand().then((code) => {
+    // Its code may look services up, as a feature's does: it runs once the later services are here too.
+    loading = withServices((row as OnDemand<BuildOperationName>).onDemand()).then((code) => {
       const here = code as AnyOperation;
       ready.set(name, here);
       return here;

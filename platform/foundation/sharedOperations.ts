@@ -66,10 +66,16 @@ export interface SharedOperations extends HeldOperations {
   handleProdInfoClick(products?: unknown, termId?: string): void;
   /** Opens a content by nid. */
   callResourceView(nid: string): void;
+  /** Opens the content a launch link names in the page's frame (the launch parameters say which). */
+  loadContentInIframe(): void;
   /** Loads the formula renderer, then runs `open`. */
   loadMathJax(open: () => void): void;
   /** The app-update box with its title and description. */
   vantor_update_dialog_show(title: string, description: string): void;
+  /** Opens the forum list (the forum entry's module, fetched on first use). */
+  renderForum(): void;
+  /** A message from the forum's page: the forum entry checks its sender and acts on it. */
+  handleForumEvents(event: MessageEvent): void;
   /** The home screen's test collections (the footer's test-series tab opens them too). */
   renderHomeTestCollection(): void;
   /** The home screen's list of the learner's live classes (a footer tab of the shop build). */

@@ -1,7 +1,5 @@
 import { focusKeeper } from "../foundation/prerendered";
-import { withServices } from "../foundation/registry";
 import { closeDialog } from "./boxes";
-import { renderChatBot, type ChatbotCategory } from "../shared/chatbot/chatbotPage";
 import { alert } from "./boxes";
 import { CONTROLLER, callShared, registerViewClass } from "./controller";
 import { footerBar } from "./footerBar";
@@ -200,13 +198,13 @@ export class platformView extends View {
     footerBar.run("renderFooterForumCode", (bar) => bar.renderFooterForumCode());
   }
 
-  // The forum's ways in load with their first use: the start page does not carry them.
+  // The forum's ways in load with their first use (shared operations): the start page does not carry them.
   renderForum(): void {
-    void withServices(import("../shared/forum/forumEntry")).then((entry) => entry.renderForum(), (e: unknown) => log.info("function : renderForum " + String(e)));
+    callShared("renderForum");
   }
 
   handleForumEvents(event: MessageEvent): void {
-    void withServices(import("../shared/forum/forumEntry")).then((entry) => entry.handleForumEvents(event), (e: unknown) => log.info("function : handleForumEvents " + String(e)));
+    callShared("handleForumEvents", event);
   }
 
   renderBody(): void {
@@ -264,11 +262,6 @@ export class platformView extends View {
     CONTROLLER.setVariable("tag_course_id", "");
     CONTROLLER.setVariable("tag_categories", undefined);
     CONTROLLER.setVariable("categories_listing_mode", "");
-  }
-
-  /** The chatbot page for a book {nid, title}; "true" for the professionals' form. */
-  renderChatBot(book: ChatbotCategory, professional: "true" | "false" = "false"): void {
-    renderChatBot(book, professional);
   }
 
   /** A tap anywhere closes the open right menu, except a tap on the player's video or its menu icon. */

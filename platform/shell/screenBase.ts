@@ -7,7 +7,6 @@ import { alert } from "./boxes";
 import { getWeekDay, monthNames, nth, format_time } from "../foundation/helpers/dates";
 import { registrationMessage } from "./lifecycle";
 import { log } from "../foundation/log";
-import { beginQuiz } from "../shared/quizzes/quizOpening";
 import { platformView } from "./platformView";
 import { getVariable, loadView, loadViewByName, setVariable } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";
@@ -74,11 +73,6 @@ export const screenBaseMembers = {
   /** "Sync" is not a screen of this build: the table says so and nothing opens. */
   onPeerSyncClick(this: platformView): void {
     loadViewByName("Sync");
-  },
-
-  /** The screen base's own form; the quiz screens arrive with their chunks. */
-  beginQuiz(this: platformView, button: unknown, nid: string, type: string, embed: unknown = false): void {
-    beginQuiz(button, nid, type, embed);
   },
 
 

@@ -3,11 +3,10 @@
  * helpers of the routing, and the signed-in user record made from the server's user answer.
  */
 import { confirm } from "./boxes";
-import { withServices } from "../foundation/registry";
+import { callShared, withServices } from "../foundation/registry";
 import { loadFeature } from "../foundation/features";
 import { CONTROLLER } from "./controller";
 import { handleAndroidNotificationClick } from "../shared/opening/notificationRoutes";
-import { callResourceView, handleBuyNowClick, loadContentInIframe } from "../shared/opening/openerStubs";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { applySettingsLayer, SETTINGS } from "../foundation/settings";
 import { productTypeFor } from "../foundation/runMode";
@@ -112,21 +111,16 @@ export const launchRoutes: LaunchRoutes = {
     Client.closeProgressBar();
     CONTROLLER.loadView("Webinar");
   },
-  loadContentInIframe: () => loadContentInIframe(),
+  loadContentInIframe: () => void callShared("loadContentInIframe"),
   loadChatBot: (address) => {
     loadFeature("chatbot").then(
       (m) => m.loadChatBot(address),
       (e: unknown) => logFailure("loadChatBot", e),
     );
   },
-  callQuizView: (linknid) => {
-    withServices(import("../shared/quizzes/quizOpener")).then(
-      (m) => m.callQuizView(linknid),
-      (e: unknown) => logFailure("callQuizView", e),
-    );
-  },
-  callResourceView: (nid) => callResourceView(nid),
-  handleBuyNowClick: () => handleBuyNowClick(),
+  callQuizView: (linknid) => void callShared("callQuizView", linknid),
+  callResourceView: (nid) => void callShared("callResourceView", nid),
+  handleBuyNowClick: () => void callShared("handleBuyNowClick"),
   loginSuccess: (route) => {
     CONTROLLER.loadChildView("Signin", (signin) => {
       if (typeof signin.restoreSession === "function") signin.restoreSession(route);

@@ -55,3 +55,17 @@ export function renderChatBot(category: ChatbotCategory, professional: "true" | 
     log.info("showChatBot " + (e instanceof Error ? e.message : String(e)));
   }
 }
+
+/** The screen base's chatbot page member; put on every screen with the later screen base (client/screenMembers.ts). */
+export const chatbotPageMembers = {
+  /** The chatbot page for a book {nid, title}; "true" for the professionals' form. */
+  renderChatBot(book: ChatbotCategory, professional: "true" | "false" = "false"): void {
+    renderChatBot(book, professional);
+  },
+};
+
+declare module "../../shell/platformView" {
+  interface platformView {
+    renderChatBot(book: ChatbotCategory, professional?: "true" | "false"): void;
+  }
+}

@@ -19,8 +19,8 @@ function world(mode: TestRunMode = "web"): void {
   CONTROLLER.activeViewName = "HomePage";
   STATE.HISTORY = [];
   opened = recordOpenings();
-  // The forum list's formula renderer is there at once.
-  provideShared({ loadMathJax: (open) => open() });
+  // The forum entry as the build's table gives it; the forum list's formula renderer is there at once.
+  provideShared({ renderForum, handleForumEvents, loadMathJax: (open) => open() });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 }
 beforeEach(() => world());

@@ -7,6 +7,7 @@ import { log } from "../../foundation/log";
 import { alert } from "../../shell/boxes";
 import { getCategoryNidFromTid } from "./bookLookup";
 import { CONTROLLER } from "../../shell/controller";
+import type { platformView } from "../../shell/platformView";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
@@ -97,4 +98,17 @@ function passesGates(nid: string, quiz: Rec): boolean {
   if (typeof base.isResourcePlayable === "function" && base.isResourcePlayable(nid, undefined, SETTINGS.OBJECT_QUIZ, "", "", "") === false) return false;
   if (typeof base.isQuizViewable === "function" && base.isQuizViewable(quiz, quiz.type) !== true) return false;
   return true;
+}
+
+/** The screen base's form of the quiz opening (the quiz screens have their own); put on every screen with the later screen base (client/screenMembers.ts). */
+export const quizOpeningMembers = {
+  beginQuiz(this: platformView, button: unknown, nid: string, type: string, embed: unknown = false): void {
+    beginQuiz(button, nid, type, embed);
+  },
+};
+
+declare module "../../shell/platformView" {
+  interface platformView {
+    beginQuiz(button: unknown, nid: string, type: string, embed?: unknown): void;
+  }
 }
