@@ -4,7 +4,8 @@ import { openModal, removeBoxElement } from "../shell/boxes";
 import { replaceURLWithHTMLLinks } from "../foundation/helpers/text";
 import { log } from "../foundation/log";
 import { setSanitizedHtml } from "../foundation/sanitize";
-import "../shell/icons";
+// The box's sync picture is one of the line icons.
+import "../styles/icons.css";
 import "../styles/updateBox.css";
 
 /**

@@ -20,7 +20,6 @@ import {
   HOME_ACTIONS,
   runTileAction,
 } from "../actions";
-import "../updateBox";
 import { isConductShown } from "../conduct";
 import { loadWhatsApp } from "../whatsApp";
 import { isTourShown, removeCoachMark } from "../tour";
