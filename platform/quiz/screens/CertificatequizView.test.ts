@@ -8,9 +8,9 @@ import { SETTINGS } from "../../foundation/settings";
 import { closeDialog, confirm } from "../../shell/boxes";
 import { CertificatequizView, AIRPLANE_REQUIRED } from "./CertificatequizView";
 import { announced } from "../quizAnnouncer";
-import type { QuestionRecord } from "../../services/replies/quiz";
-
-type Rec = Record<string, any>;
+import { answerAt, setAnswerAt, type AttemptAnswer, type AttemptRecord, type QuestionRecord, type QuestionResult, type QuizAttemptEntry, type QuizAttempts, type QuizRecord } from "../../services/replies/quiz";
+import type { QuestionViewApi } from "../questionTypes";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title, #alert_dialog .confirm_dialog_title")?.textContent ?? null;
 const press = (label: "OK" | "Cancel") => document.querySelector<HTMLButtonElement>(label === "OK" ? ".confirm_dialog_ok" : ".confirm_dialog_cancel")!.click();
@@ -20,30 +20,30 @@ function mcq(nid: string): QuestionRecord {
 }
 
 let host: ReturnType<typeof fakeQuizHost>;
-let shownAnswer: Rec;
+let shownAnswer: QuestionResult;
 let childViews: string[];
 
 /** A timed-test screen over a fake quiz service. */
-function screen(options: { quiz?: Rec; questions?: QuestionRecord[]; stored?: Rec[]; attempts?: unknown; remaining?: unknown } = {}) {
+function screen(options: { quiz?: Partial<QuizRecord>; questions?: QuestionRecord[]; stored?: AttemptRecord[]; attempts?: { attempts: QuizAttempts } | string; remaining?: unknown } = {}) {
   const view = new CertificatequizView();
   const quiz = { nid: "40", vid: "40", title: "Timed 40", type: "certificate", takes: "0", changed: "1", time_limit: "1800", quiz_instruction: "", ...options.quiz };
   const questions = options.questions ?? [mcq("1"), mcq("2"), mcq("3")];
   const service = {
-    getQuiz: () => JSON.parse(JSON.stringify(quiz)),
-    getQuestionsForQuiz: () => ({ question: JSON.parse(JSON.stringify(questions)) }),
-    getQuizResult: () => (options.stored ? { quiz_result: JSON.parse(JSON.stringify(options.stored)) } : ""),
+    getQuiz: (): QuizRecord => structuredClone(quiz),
+    getQuestionsForQuiz: () => ({ question: structuredClone(questions) }),
+    getQuizResult: () => (options.stored ? { quiz_result: structuredClone(options.stored) } : ""),
     getQuizAttempts: vi.fn(() => ("attempts" in options ? options.attempts : { attempts: { total_attempts: 0, quiz_attempt_data: [] } })),
     getQuizAttemptsinOffline: () => 0,
-    getQuizResultFromResultId: vi.fn(() => undefined),
+    getQuizResultFromResultId: vi.fn((_id: string | number): AttemptRecord | string | undefined => undefined),
     getQuestionLocaleInfo: () => [],
     getTestRemainingDuration: vi.fn(() => options.remaining),
-    deleteQuizAttempt: vi.fn(() => 200),
+    deleteQuizAttempt: vi.fn((_id: string | number): 200 | string | undefined => 200),
     quizResultSave: vi.fn(),
     removeQuizResult: vi.fn(),
-    createResultId: vi.fn(),
+    createResultId: vi.fn((_nid: string | number, _fallback: string, _resume: string): string | undefined => undefined),
     saveQuestionResult: vi.fn(),
   };
-  view.quiz = service as never;
+  view.quiz = serviceDouble("Quiz", service);
   view.quiz_nid = "40";
   return { view, service };
 }
@@ -54,11 +54,11 @@ function running(options: Parameters<typeof screen>[0] & { at?: number } = {}) {
   const { view } = made;
   view.allQuestions = { ...readQuiz(view.quiz, "40"), questions: options.questions ?? [mcq("1"), mcq("2"), mcq("3")], quiz_result: {} };
   view.currentQuestionIndex = options.at ?? 0;
-  view.currentQuestionView = fakeQuestionView() as never;
+  view.currentQuestionView = fakeQuestionView();
   return made;
 }
 
-function fakeQuestionView(): Rec {
+function fakeQuestionView(): QuestionViewApi {
   return {
     renderContent: () => {
       document.getElementById("quiz_wrapper")!.innerHTML =
@@ -81,7 +81,7 @@ beforeEach(() => {
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
   shownAnswer = { nid: "1", is_skipped: 0, is_correct: 1, user_answer: ["11"], start_time_per_question: Date.now() };
   childViews = [];
-  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: any) => void) => {
+  vi.spyOn(CONTROLLER, "loadChildView").mockImplementation((name: string, cb: (view: QuestionViewApi | { render(): void }) => void) => {
     childViews.push(name);
     cb(name === "Report" ? { render: () => undefined } : fakeQuestionView());
   });
@@ -94,7 +94,7 @@ afterEach(() => {
 });
 
 describe("the countdown", () => {
-  function ticking(maxTime: number, quiz: Rec = {}) {
+  function ticking(maxTime: number, quiz: Partial<QuizRecord> = {}) {
     const { view } = running({ quiz });
     const save = vi.spyOn(view, "saveQuizResult").mockImplementation(() => undefined);
     view.MAX_TIME = maxTime;
@@ -114,7 +114,7 @@ describe("the countdown", () => {
     vi.setSystemTime(Date.now() + 2100);
     view.countDown();
     expect(view.MAX_TIME).toBe(7381);
-    expect((view.allQuestions as Rec).quiz_result.time_left).toBe(7381);
+    expect(view.result.time_left).toBe(7381);
   });
 
   it("5 s left and a 9 s step end the test at 0 with \"Time up\"", () => {
@@ -225,9 +225,9 @@ describe("the countdown", () => {
 });
 
 describe("the attempt check", () => {
-  const unfinished = (extra: Rec) => ({ attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "880", nid: "40", is_evaluated: 0, time_end: "0", ...extra }] } });
+  const unfinished = (extra: Partial<QuizAttemptEntry>) => ({ attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "880", nid: "40", is_evaluated: 0, time_end: "0", ...extra }] } });
 
-  it.each<[string, "web" | "android", Rec, Rec[] | undefined, Rec, string | null]>([
+  it.each<[string, "web" | "android", Partial<QuizAttemptEntry>, AttemptRecord[] | undefined, Partial<QuizRecord>, string | null]>([
     ["online, no address field: not resumed, counted as used", "web", {}, undefined, {}, ""],
     ["Android, address empty and source android: resumed", "android", { macaddress: "", source: "android" }, undefined, {}, "880"],
     ["Android, the same address: resumed", "android", { macaddress: "aa:bb", source: "" }, undefined, {}, "880"],
@@ -246,7 +246,7 @@ describe("the attempt check", () => {
       expect(CONTROLLER.getVariable("quiz-inprogress")).toBe(true);
     } else {
       expect(renderQuiz).toHaveBeenCalledWith("40", resumeId);
-      expect((view.allQuestions as Rec).attempts).toBe("macaddress" in entry ? 0 : 1);
+      expect(view.record.attempts).toBe("macaddress" in entry ? 0 : 1);
     }
   });
 
@@ -315,8 +315,8 @@ describe("the starting time", () => {
     ["\"0\"", "0", 1650],
     ["kept", "600", 600],
   ])("a resumed test whose record's time is %s goes on with the time its answers left", (_what, timeLeft, expected) => {
-    const answer = (nid: string, seconds: number): Rec => ({ question_result: { nid, is_skipped: 0, user_answer: [nid + "1"], time_taken: seconds } });
-    const attempt: Rec = { result_id: "temp_quiz_40_1", nid: "40", uid: "101", is_evaluated: "0", time_start: "1", 0: answer("1", 100), 1: answer("2", 50) };
+    const answer = (nid: string, seconds: number): AttemptAnswer => ({ question_result: { nid, is_skipped: 0, user_answer: [nid + "1"], time_taken: seconds } });
+    const attempt: AttemptRecord = { result_id: "temp_quiz_40_1", nid: "40", uid: "101", is_evaluated: "0", time_start: "1", 0: answer("1", 100), 1: answer("2", 50) };
     if (timeLeft !== undefined) attempt.time_left = timeLeft;
     const { view } = screen({ stored: [attempt] });
     view.allQuestions = readQuiz(view.quiz, "40");
@@ -326,7 +326,7 @@ describe("the starting time", () => {
     expect(view.MAX_TIME).toBe(expected);
   });
 
-  it.each<[string, Rec, number]>([
+  it.each<[string, Partial<QuizAttemptEntry>, number]>([
     ["the last attempt still runs: its remaining time", { is_evaluated: 0, time_end: "0" }, 700],
     ["the last attempt is finished: the whole time limit, from this attempt's own start", { is_evaluated: 1, time_end: "1799999000" }, 1800],
   ])("attempts on the server, %s", (_what, last, seconds) => {
@@ -366,9 +366,9 @@ describe("the starting time", () => {
 });
 
 describe("moves", () => {
-  const long = (extra: Rec = {}): QuestionRecord => ({ nid: "9", type: "long_answer", questiontype: "long_answer", ...extra });
+  const long = (extra: Partial<QuestionRecord> = {}): QuestionRecord => ({ nid: "9", type: "long_answer", questiontype: "long_answer", ...extra });
 
-  it.each<[string, QuestionRecord, Rec, Rec, string | null, string | null, string | null]>([
+  it.each<[string, QuestionRecord, Partial<QuizRecord>, QuestionResult, string | null, string | null, string | null]>([
     ["empty long answer, minimum 20, not mandatory", long({ min_characters: "20" }), {}, { user_answer: "", answer_charlength: 0, is_skipped: 1 }, "Answer should contain minimum 20 characters.", null, null],
     ["51 characters, maximum 50", long({ max_characters: "50" }), {}, { user_answer: "x".repeat(51), answer_charlength: 51, is_skipped: 0 }, "Answer can contain maximum of 50 characters.", "Answer can contain maximum of 50 characters.", "Answer can contain maximum of 50 characters."],
     ["mandatory, marked without answer: no length checks", long({ min_characters: "20" }), { all_questions_mandatory: "1", allow_skipping: "0" }, { user_answer: "", answer_charlength: 0, is_skipped: 2 }, "Please answer to continue", null, null],
@@ -411,10 +411,10 @@ describe("moves", () => {
 
   it("12 s on a question holding 30 s stores 42", () => {
     const { view } = running();
-    (view.allQuestions as Rec).quiz_result[0] = { question_result: { nid: "1", time_taken: 30 } };
+    setAnswerAt(view.result, 0, { nid: "1", time_taken: 30 });
     shownAnswer = { ...shownAnswer, start_time_per_question: Date.now() - 12_000 };
     view.quizNext();
-    expect((view.allQuestions as Rec).quiz_result[0].question_result.time_taken).toBe(42);
+    expect(answerAt(view.result, 0)?.time_taken).toBe(42);
   });
 
   it("two quick swipes make one move", () => {
@@ -442,7 +442,7 @@ describe("the question screen", () => {
     const { view } = running({ questions: [{ nid: "1", ...question }] });
     view.renderQuestion(true);
     expect(childViews).toEqual([name]);
-    expect(((view.allQuestions as Rec).questions[0] as Rec).questiontype).toBe(question.type);
+    expect(view.record.questions?.[0]?.questiontype).toBe(question.type);
   });
 
   it("a stored mark for review starts marked; a survey has no mark control; a mandatory quiz hides End", () => {
@@ -590,9 +590,9 @@ describe("the end and the summary", () => {
 
   it("a mandatory quiz with one question never saved and the shown answer empty asks for an answer", () => {
     const { view } = running({ quiz: { all_questions_mandatory: "1" }, questions: [mcq("1"), mcq("2")], at: 1 });
-    (view.allQuestions as Rec).quiz_result[0] = { question_result: { nid: "1", is_skipped: 0, is_correct: 1, user_answer: ["11"] } };
+    setAnswerAt(view.result, 0, { nid: "1", is_skipped: 0, is_correct: 1, user_answer: ["11"] });
     shownAnswer = { nid: "2", is_skipped: 1, is_correct: 0, user_answer: [] };
-    view.currentQuestionView = { ...fakeQuestionView(), checkUserScore: () => ({ user_result_answer: { ...shownAnswer } }) } as never;
+    view.currentQuestionView = { ...fakeQuestionView(), checkUserScore: () => ({ user_result_answer: { ...shownAnswer } }) };
     const show = vi.spyOn(view, "quizReportShow");
     view.quizEnd(false);
     expect(alertText()).toBe("Please answer to continue");
@@ -617,21 +617,21 @@ describe("the end and the summary", () => {
 describe("the submit", () => {
   it("\"Time Up!\": the end message gives the reason, a line break and the automatic-submit text", () => {
     const { view } = running();
-    CONTROLLER.setVariable("alertSubmitMsg" as never, "Time Up!" as never);
+    CONTROLLER.setVariable("alertSubmitMsg", "Time Up!");
     view.onSaveQuizResultComplete(true);
     expect(document.querySelector(".quizendmessage_text")?.innerHTML).toBe("Time Up!<br>Your result is being submitted. You will be redirected to the results page.");
   });
 
   it("attempts above takes: the already-taken text", () => {
     const { view } = running({ quiz: { takes: "1" } });
-    (view.allQuestions as Rec).attempts = 2;
+    view.record.attempts = 2;
     view.onSaveQuizResultComplete(true);
     expect(document.querySelector(".quizendmessage_text")?.textContent).toBe("You have already taken this test. You may not take it again.");
   });
 
   it("a failed send in the browser keeps the record unsent; the end message retries by itself after 7 s, and Try Again at once", () => {
     const { view, service } = running();
-    (view.allQuestions as Rec).quiz_result = { result_id: "temp_quiz_40_1", temp_result_id: "temp_quiz_40_1", is_evaluated: 1, nid: "40" };
+    view.record.quiz_result = { result_id: "temp_quiz_40_1", temp_result_id: "temp_quiz_40_1", is_evaluated: 1, nid: "40" };
     CONTROLLER.setVariable("quizSubmitErrorMessage", MSG.QUIZ_NOT_SUBMITTED);
     view.saveQuizResultCallback(false);
     const kept = JSON.parse(service.quizResultSave.mock.calls.at(-1)![2] as string);
@@ -655,21 +655,21 @@ describe("the submit", () => {
   it("the submitted record keeps the time left in seconds and its end in epoch seconds", () => {
     const { view } = running();
     view.MAX_TIME = 754;
-    (view.allQuestions as Rec).quiz_result = { result_id: "temp_quiz_40_1", nid: "40", time_start: 1_800_000_000 - 1046 };
+    view.record.quiz_result = { result_id: "temp_quiz_40_1", nid: "40", time_start: 1_800_000_000 - 1046 };
     const send = vi.spyOn(view, "saveResultstoAdmin").mockImplementation(() => undefined);
     view.quizResultSave();
     expect(send).toHaveBeenCalledOnce();
-    const record = (view.allQuestions as Rec).quiz_result;
+    const record = view.result;
     expect([record.time_left, record.time_end]).toEqual([754, 1_800_000_000]);
   });
 
   it("the answer sheet shows a 10-digit time_end in milliseconds and the record keeps it", () => {
     const { view } = running();
-    (view.allQuestions as Rec).quiz_result = { result_id: "1", time_start: 1735200000000, time_end: 1735200600 };
+    view.record.quiz_result = { result_id: "1", time_start: 1735200000000, time_end: 1735200600 };
     const format = vi.spyOn(view, "getFormatedDateTime");
     view.renderUserAnswers();
     expect(format).toHaveBeenCalledWith(1735200600000);
-    expect((view.allQuestions as Rec).quiz_result.time_end).toBe(1735200600);
+    expect(view.result.time_end).toBe(1735200600);
   });
 });
 
@@ -680,7 +680,7 @@ describe("the answer sheet's blanks", () => {
       body: 'The <input name="tries[1]"> flows past <input name="tries[2]">.', match: [{ match_id: 1, answer: "Nile" }, { match_id: 2, answer: "Cairo" }],
     };
     const { view } = running({ questions: [mcq("1"), blanks] });
-    (view.allQuestions as Rec).quiz_result = { result_id: "1", time_start: 1735200000000, time_end: 1735200600, 1: { question_result: { nid: "9", is_skipped: 0, user_answer: { "1": "nile", "2": "Giza" } } } };
+    view.record.quiz_result = { result_id: "1", time_start: 1735200000000, time_end: 1735200600, 1: { question_result: { nid: "9", is_skipped: 0, user_answer: { "1": "nile", "2": "Giza" } } } };
     document.getElementById("quiz_wrapper")!.insertAdjacentHTML("beforeend", '<div class="quiz_user_answers_wrapper"></div>');
     view.renderUserAnswers();
     const fields = [...document.querySelectorAll<HTMLInputElement>(".quiz_user_answers_wrapper input.inlinefeedback_field")];
@@ -689,7 +689,7 @@ describe("the answer sheet's blanks", () => {
 });
 
 describe("the result screen", () => {
-  function submitted(quiz: Rec, stored: Rec[] = [{ result_id: "880", uid: "101", is_evaluated: "1" }]) {
+  function submitted(quiz: Partial<QuizRecord>, stored: AttemptRecord[] = [{ result_id: "880", uid: "101", is_evaluated: "1" }]) {
     CONTROLLER.setVariable("contextView", "course");
     const opened = recordOpenings();
     const made = running({ quiz, stored });
@@ -702,7 +702,7 @@ describe("the result screen", () => {
     view.QuizCertificateSubmit();
     vi.advanceTimersByTime(200);
     expect(opened.map(([name]) => name)).toEqual(["UserStatistics"]);
-    expect((CONTROLLER.getVariable("quizreport") as Rec).show_results).toBe(release);
+    expect(CONTROLLER.getVariable("quizreport")).toMatchObject({ show_results: release });
   });
 
   it.each([
@@ -730,14 +730,14 @@ describe("the result screen", () => {
     ["a pass mark, passed", { content_status: "1", pass_rate: "60" }, "60", true],
     ["a pass mark, failed", { content_status: "1", pass_rate: "60" }, "59.5", false],
   ])("a quiz content with %s: its open record is closed as completed once, or left open", (_what, quiz, score, closes) => {
-    const written: Rec[] = [];
-    Object.assign(host.host, { addOrUpdateVideoViewHistory: (text: string) => written.push(JSON.parse(text)) });
+    const written: Array<Record<string, unknown>> = [];
+    Object.assign(host.host, { addOrUpdateVideoViewHistory: (text: string) => written.push(JSON.parse(text) as Record<string, unknown>) });
     host.install();
     STATE.QUIZ_RESOURCE_PARAMS = { courseid: "2002", groupid: "501", chapterid: "3003", catid: "9", type: SETTINGS.OBJECT_QUIZ };
     CONTROLLER.setVariable("activeresourceid", "40");
     const { view } = submitted({ show_results: "1", ...quiz });
     view.writeViewHistory("start");
-    (view.allQuestions as Rec).quiz_result.score = score;
+    view.result.score = score;
     view.QuizCertificateSubmit();
     view.QuizCertificateSubmit();
     const closing = written.slice(1);

@@ -25,6 +25,15 @@ import type { QuizAttempt, AttemptRecording, QuestionShowing, QuizLeaving } from
 
 /** What these steps use of the timed-test screen. */
 type SubmitScreen = QuizAttempt & AttemptRecording & QuestionShowing & QuizLeaving & TimedTestState & TestClock & TestNavigation & TestQuestion & TestOpening & TestSubmission & TimedTestSteps;
+
+declare module "../../foundation/variables" {
+  interface Variables {
+    /** Why the running test is being submitted ("Time Up!", the close time): the end message says it. */
+    alertSubmitMsg: string;
+    /** True once the exam watch saw the test minimised as often as it allows. */
+    MAX_MINIMIZE_REACHED: boolean;
+  }
+}
 import { resultsOf } from "../../services/replies/quiz";
 
 /** The end message's automatic resend (one for the page). */
@@ -95,7 +104,7 @@ export function quizReportShow(screen: SubmitScreen): void {
   {
     const summary = new SummaryView();
     const counts = summaryCounts(screen.result, screen.questionTotal(), screen.getOptionalQuestionsCount({}).eval_skip);
-    const maxMinimized = CONTROLLER.getVariable("MAX_MINIMIZE_REACHED" as never) === (true as never);
+    const maxMinimized = CONTROLLER.getVariable("MAX_MINIMIZE_REACHED") === true;
     if (!maxMinimized) summary.renderSummaryGraphReport({ report: counts });
     if (maxMinimized && isMobileMode() && String(screen.record.airplane_mode) === "1" && screen.airplaneModeOn()) {
       Platform.setPreference("app_minimized", "");
@@ -105,7 +114,7 @@ export function quizReportShow(screen: SubmitScreen): void {
         Platform.setPreference("app_minimized", "");
       }, t("OK"), t("Cancel"));
     }
-    CONTROLLER.setVariable("MAX_MINIMIZE_REACHED" as never, false as never);
+    CONTROLLER.setVariable("MAX_MINIMIZE_REACHED", false);
     each("#footer_wrapper, .quiz_menu_button", (el) => el.classList.add("hidden"));
     if (isBreakMode()) byId("quiz_footer")?.classList.add("hidden");
     if (isSet(screen.MAX_TIME)) screen.showTime(countdownText(Number(screen.MAX_TIME)));
@@ -176,7 +185,7 @@ export function certificateRenderReport(screen: SubmitScreen): void {
 export function saveQuizResult(screen: SubmitScreen, reason = ""): void {
   if (screen.submitting) return;
   each("#countDown", (el) => el.remove());
-  CONTROLLER.setVariable("alertSubmitMsg" as never, reason as never);
+  CONTROLLER.setVariable("alertSubmitMsg", reason);
   screen.stopTimer();
   stopExamWatch();
   screen.MAX_TIME = null;
@@ -256,7 +265,7 @@ export function onSaveQuizResultComplete(screen: SubmitScreen, status: unknown):
     screen.onBack();
     return;
   }
-  const reason = String(CONTROLLER.getVariable("alertSubmitMsg" as never) ?? "");
+  const reason = String(CONTROLLER.getVariable("alertSubmitMsg") ?? "");
   const kept = isOne(screen.result.is_evaluated);
   const retryErrors = [MSG.QUIZ_NOT_SUBMITTED, MSG.QUIZ_LOG_SUBMIT_FAILURE, t("QUIZ_NOT_SUBMITTED", true), t("QUIZ_LOG_SUBMIT_FAILURE", true)];
   const { message, tryAgain } = endMessage(
@@ -278,7 +287,7 @@ export function onSaveQuizResultComplete(screen: SubmitScreen, status: unknown):
   });
   if (sent && isOn("QUIZ_MODULE")) screen.renderUserAnswers();
   else if (!sent && tryAgain && kept) screen.startAutoRetry();
-  CONTROLLER.setVariable("alertSubmitMsg" as never, "" as never);
+  CONTROLLER.setVariable("alertSubmitMsg", "");
   Client.closeProgressBar();
 }
 
