@@ -269,6 +269,21 @@ describe("one question at a time and the question of the day", () => {
     expect(list[2]?.question_result?.time_taken).toBe(4);
   });
 
+  it.each([
+    ["a quiz without its id", { title: "Kept quiz", type: "practice" }],
+    ["a list of quizzes", [{ nid: "34", title: "Kept quiz" }]],
+    ["a text", "quiz 34"],
+  ])("single-question mode with a kept quiz copy of another shape (%s) says so and starts nothing", (_what, kept) => {
+    STATE.SINGLE_QUESTION = true;
+    host.prefs.set("quiz_34", JSON.stringify(kept));
+    const { view } = screen();
+    const start = vi.spyOn(view, "startQuiz").mockImplementation(() => undefined);
+    view.beginQuiz("34");
+    expect(alertText()).toBe("Something went wrong. Please check your internet connection and try again.");
+    expect(start).not.toHaveBeenCalled();
+    expect(view.allQuestions).toBe("");
+  });
+
   it("the question of the day is the one kept question", () => {
     STATE.QUESTION_OF_THE_DAY = true;
     host.prefs.set("question_of_the_day_34", JSON.stringify(question("9")));
