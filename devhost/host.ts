@@ -9,7 +9,8 @@
  *  - a network state the tests switch (`__devhost.setOnline(false)`);
  *  - a small downloader whose states move as a real one's do (queued, running, done).
  * Every member the system may call exists; those without a behaviour here record the call and
- * answer the empty text. Tests read what happened through `window.__devhost`.
+ * answer the empty text. Tests read what happened through `window.__devhost`. The switches and
+ * records are in ./hostState, the storage in ./hostStore, the device's catalogue in ./catalogueStore.
  */
 import {
   DATA_MANAGER_MEMBERS,
@@ -29,6 +30,10 @@ import { installWebContentHost, installWebViewHost, installWebViewPage, isWebVie
 import { installLearningHost, type NextLearningMode } from "./learning";
 import { unpackQuizPackage } from "./quizPackage";
 import { localStreamList } from "./streamList";
+import { server, state, type HostCall } from "./hostState";
+import { readJson, writeJson, loadStore, parsedOrText, wrapper, STORE_KEY } from "./hostStore";
+import { SUBSCRIBED_KEY, bootstrapCatalogue, hasCatalogue, recordOf, relatedIds, inGroups, filterGroups, historyUnder, historyOf, chapterDetails, relationCount } from "./catalogueStore";
+
 
 type AnyFn = (...args: any[]) => any;
 
@@ -36,93 +41,11 @@ const ERROR_MESSAGE = "Something went wrong. Please check your internet connecti
 const PREFS_KEY = "__devhost.preferences";
 const CRON_KEY = "__devhost.cronjobs";
 const UPDATE_KEY = "__devhost.update";
-const STORE_KEY = "__devhost.store";
 /** The store's table of results the server evaluated (id → evaluation time), kept by `saveQuizResult`. */
 const SERVER_EVALUATED = "quiz_result_evaluated";
 const DEVICE_ID = "devhost-android-0001";
 
 const w = window as any;
-const server: string = String(w.__DEVHOST_SERVER__ ?? window.location.origin);
-
-export interface HostCall {
-  object: "Platform" | "DataManager" | "Client";
-  member: string;
-  args: unknown[];
-}
-
-const state = {
-  online: true,
-  calls: [] as HostCall[],
-  progress: { open: false, texts: [] as string[] },
-  toasts: [] as string[],
-  /** Milliseconds a simulated download takes from queued to done. */
-  downloadMs: 300,
-  /** Whether the chapter details carry "content_count". */
-  topicContentCount: true,
-  /** The message with which the local-database build fails; null: it succeeds. */
-  bootstrapFailure: null as string | null,
-  /** The orientation the page asked for last ("portrait", "landscape", "remove"); the harness turns the window. */
-  orientation: "",
-  /** Whether the device is in airplane mode (a test switches it), and how often the page opened that setting. */
-  airplaneMode: false,
-  /** The state of the first download of the local database ("completed" unless a test switches it). */
-  bootstrapStatus: "completed",
-  airplaneSettingsOpened: 0,
-  /** The picker and the camera answer "" (a file the host does not accept). */
-  pickerRefuses: false,
-  /** The page the camera's crop step returns to (setLastUrl). */
-  lastUrl: "",
-  /** Pictures the page asked the host to show full screen. */
-  imageDialogs: [] as string[],
-};
-
-// ---------------------------------------------------------------------------------------------
-// Storage
-// ---------------------------------------------------------------------------------------------
-
-function readJson<T>(key: string, fallback: T): T {
-  try {
-    const text = window.localStorage.getItem(key);
-    return text ? (JSON.parse(text) as T) : fallback;
-  } catch {
-    return fallback;
-  }
-}
-
-function writeJson(key: string, value: unknown): void {
-  window.localStorage.setItem(key, JSON.stringify(value));
-}
-
-interface Relation {
-  type: string;
-  id: string;
-  relType: string;
-  relId: string;
-}
-
-interface Store {
-  objects: Record<string, Record<string, string>>;
-  relations: Relation[];
-}
-
-function loadStore(): Store {
-  const s = readJson<Store>(STORE_KEY, { objects: {}, relations: [] });
-  s.objects ??= {};
-  s.relations ??= [];
-  return s;
-}
-
-function parsedOrText(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-function wrapper(type: string, list: unknown[]): string {
-  return JSON.stringify({ [type]: list });
-}
 
 // ---------------------------------------------------------------------------------------------
 // Requests
@@ -549,155 +472,6 @@ function availability(nid: string, version: string, format: string): string {
   const file = deviceFiles().find((f) => f.nid === nid && f.kind === "content");
   if (!file) return JSON.stringify({ filestatus: "Not Available" });
   return JSON.stringify({ filestatus: "Available", version: file.version === version ? "new" : "old", youtubeid: file.version, format: file.format || format });
-}
-
-// ---------------------------------------------------------------------------------------------
-// The bootstrap: the learner's catalogue from the server, as a host's first sync stores it
-// ---------------------------------------------------------------------------------------------
-
-interface Feed {
-  objects: Record<string, Record<string, string>>;
-  relations: Relation[];
-  subscribed: unknown[];
-}
-
-const SUBSCRIBED_KEY = "__devhost.subscribed";
-
-function bootstrapCatalogue(): boolean {
-  if (!state.online) return false;
-  try {
-    const xhr = new XMLHttpRequest();
-    xhr.open("GET", server + "/__device/bootstrap", false);
-    xhr.send();
-    if (xhr.status !== 200) return false;
-    const feed = JSON.parse(xhr.responseText) as Feed;
-    const store = loadStore();
-    for (const [type, objects] of Object.entries(feed.objects)) store.objects[type] = { ...(store.objects[type] ?? {}), ...objects };
-    for (const rel of feed.relations) {
-      if (!store.relations.some((r) => r.type === rel.type && r.id === rel.id && r.relType === rel.relType && r.relId === rel.relId)) store.relations.push(rel);
-    }
-    writeJson(STORE_KEY, store);
-    writeJson(SUBSCRIBED_KEY, feed.subscribed);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function hasCatalogue(): boolean {
-  return Object.keys(loadStore().objects.book ?? {}).length > 0;
-}
-
-function recordOf(type: string, id: string): Record<string, any> | undefined {
-  const text = loadStore().objects[type]?.[id];
-  return text === undefined ? undefined : (parsedOrText(text) as Record<string, any>);
-}
-
-function relatedIds(type: string, ids: string[], relType: string): string[] {
-  const store = loadStore();
-  const out: string[] = [];
-  for (const r of store.relations) if (r.type === type && ids.includes(r.id) && r.relType === relType && !out.includes(r.relId)) out.push(r.relId);
-  return out;
-}
-
-function inGroups(record: Record<string, any>, groups: string): boolean {
-  const wanted = String(groups ?? "").split(",").filter(Boolean);
-  return wanted.length === 0 || !Array.isArray(record.group) || record.group.map(String).some((g: string) => wanted.includes(g));
-}
-
-/** The group ids a relation filter names: ids as given, or titles of the stored groups. */
-function filterGroups(filterJson: string): string {
-  let first: { object_type?: unknown; object_id?: unknown } = {};
-  try {
-    const parsed = JSON.parse(filterJson || "[]") as unknown;
-    if (Array.isArray(parsed) && parsed[0] && typeof parsed[0] === "object") first = parsed[0] as typeof first;
-  } catch {
-    return "";
-  }
-  const named = String(first.object_id ?? "");
-  if (first.object_type !== "groups") return named;
-  let titles: string[];
-  try {
-    titles = decodeURIComponent(named).split(",");
-  } catch {
-    titles = named.split(",");
-  }
-  const stored = Object.values(loadStore().objects.group ?? {}).map((text) => parsedOrText(text) as Record<string, unknown>);
-  return stored.filter((g) => titles.includes(String(g?.title ?? ""))).map((g) => String(g.nid)).join(",");
-}
-
-// Counts over the view-history store (devhost/history.ts keeps the records).
-type HistoryRecord = Record<string, any>;
-
-/** The objects of holderType that hold (type, id) through the store's relations. */
-function holdersOf(type: string, id: string, holderType: string): string[] {
-  return loadStore().relations.filter((r) => r.relType === type && r.relId === id && r.type === holderType).map((r) => r.id);
-}
-
-/** Whether a history record lies under the level ("content", "chapter" = unit, "course" = chapter, "subject" = book) and id. */
-function historyUnder(record: HistoryRecord, level: string, id: string): boolean {
-  const content = String(record.resourceid ?? "");
-  if (level === "content" || level === "resource") return content === id;
-  const units = record.chapterid ? [String(record.chapterid)] : holdersOf("content", content, "unit");
-  if (level === "chapter") return units.includes(id);
-  const chapters = record.courseid ? [String(record.courseid)] : units.flatMap((u) => holdersOf("unit", u, "chapter"));
-  if (level === "course") return chapters.includes(id);
-  if (level === "subject") return chapters.some((c) => holdersOf("chapter", c, "book").includes(id));
-  return false;
-}
-
-/** The user's records under a level and id, oldest first. */
-function historyOf(uid: string, level: string, id: string): HistoryRecord[] {
-  return historyRecords().filter((r) => (!given(r.uid) || String(r.uid) === String(uid)) && historyUnder(r, level, String(id)));
-}
-
-const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
-
-/**
- * A chapter with its units (of the groups) and their contents, its quizzes, and the number of
- * contents (switchable off).
- */
-function chapterDetails(chapterId: string, groups: string): Record<string, any> | undefined {
-  const chapter = recordOf("chapter", chapterId);
-  if (!chapter) return undefined;
-  const units = relatedIds("chapter", [chapterId], "unit")
-    .map((id) => recordOf("unit", id))
-    .filter((u): u is Record<string, any> => !!u && inGroups(u, groups))
-    .map((u) => ({ ...u, content: relatedIds("unit", [String(u.nid)], "content").map((id) => recordOf("content", id)).filter(Boolean) }));
-  const quizzes = relatedIds("chapter", [chapterId], "assessment").map((id) => recordOf("assessment", id)).filter(Boolean);
-  // The chapter record's own "book" field names the books holding it; the details carry its e-books there.
-  const ebooks = relatedIds("chapter", [chapterId], "book").map((id) => recordOf("book", id)).filter(Boolean);
-  const details: Record<string, any> = { ...chapter, unit: units, assessment: quizzes, book: ebooks };
-  if (state.topicContentCount) details.content_count = units.reduce((n, u) => n + u.content.length, 0);
-  return details;
-}
-
-/** Walks a relation path from one object and counts the objects at its end that pass the filter. */
-function relationCount(type: string, id: string, pathJson: string, filterJson: string): number {
-  let steps: { object_type: string; object_id?: string }[] = [];
-  try {
-    steps = JSON.parse(pathJson);
-  } catch {
-    return 0;
-  }
-  let currentType = type;
-  let current = [String(id)];
-  for (const step of steps) {
-    current = relatedIds(currentType, current, step.object_type);
-    if (step.object_id !== undefined && step.object_id !== "") current = current.filter((x) => x === String(step.object_id));
-    currentType = step.object_type;
-  }
-  let filter: { filetype?: string; type?: string }[] = [];
-  try {
-    filter = filterJson ? JSON.parse(filterJson) : [];
-  } catch {
-    filter = [];
-  }
-  if (filter.length === 0) return current.length;
-  return current.filter((x) => {
-    const record = recordOf(currentType, x);
-    return filter.some((f) => (f.filetype === undefined || record?.filetype === f.filetype) && (f.type === undefined || record?.type === f.type));
-  }).length;
 }
 
 // ---------------------------------------------------------------------------------------------
