@@ -39,6 +39,7 @@ import * as backRoads from "../timedTest/timedTestBack";
 import type { TimedTestScreen } from "../timedTest/timedTestScreen";
 import { AIRPLANE_REQUIRED, byId, each, isMobileMode, logError } from "../timedTest/timedTestCommon";
 import type { QuestionRecord, QuestionResult } from "../../services/replies/quiz";
+import type { Variables } from "../../foundation/variables";
 
 // From the first opening of a timed test on, every repeating timer of the page ticks from a
 // background worker, so that the test's clock keeps running in a hidden page.
@@ -363,7 +364,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   // Leaving and reports
   // -------------------------------------------------------------------------------------------
 
-  callCourseView(searchText: unknown, courseId: string): void { backRoads.callCourseView(this, searchText, courseId); }
+  callCourseView(searchText: Variables["activesearchtext"] | undefined, courseId: string): void { backRoads.callCourseView(this, searchText, courseId); }
 
   updateQuizParams(params: Rec): Rec | false | undefined { return resultScreen.updateQuizParams(this, params); }
 

@@ -16,12 +16,13 @@ import { stopExamWatch } from "../examWatch";
 import { isSet, byId } from "./timedTestCommon";
 import type { TimedTestState, TestClock, TestSubmission } from "./timedTestScreen";
 import type { QuizAttempt, QuizLeaving } from "../practice/quizScreen";
+import type { Variables } from "../../foundation/variables";
 
 /** What these steps use of the timed-test screen. */
 type BackScreen = QuizAttempt & QuizLeaving & TimedTestState & TestClock & TestSubmission;
 
 /** Back to the course: the content's view history is closed and the course reads its seen marks again. */
-export function callCourseView(screen: BackScreen, searchText: unknown, courseId: string): void {
+export function callCourseView(screen: BackScreen, searchText: Variables["activesearchtext"] | undefined, courseId: string): void {
   replacePageSkeleton();
   const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
   if (SETTINGS.EXEC_MODE === "online" && isSet(params)) {
@@ -32,10 +33,10 @@ export function callCourseView(screen: BackScreen, searchText: unknown, courseId
     }
   }
   if (window.innerWidth < window.innerHeight || !SETTINGS.IS_APP_SHELL) {
-    screen.gobackToPreviousView(searchText as never, courseId);
+    screen.gobackToPreviousView(searchText, courseId);
   } else {
     Platform.setDeviceOrientation("portrait");
-    setTimeout(() => screen.gobackToPreviousView(searchText as never, courseId), 300);
+    setTimeout(() => screen.gobackToPreviousView(searchText, courseId), 300);
   }
   STATE.QUIZ_RESOURCE_PARAMS = "";
 }
@@ -73,7 +74,7 @@ export function QuizOnBack(screen: BackScreen, leave: () => void): void {
     return;
   }
   const previous = String(CONTROLLER.getVariable("previousView") ?? "");
-  const view = screen.currentQuestionView as unknown as Rec | null;
+  const view = screen.currentQuestionView;
   const resultShown = view && (view.name === "ReportView" || view.name === "SummaryView");
   if (previous === "ListTask") {
     CONTROLLER.setVariable("quizreport", "");
@@ -85,7 +86,7 @@ export function QuizOnBack(screen: BackScreen, leave: () => void): void {
     screen.stopTimer();
     screen.MAX_TIME = null;
     replaceBody();
-    setTimeout(() => CONTROLLER.loadView("TestSeries" as never), 500);
+    setTimeout(() => CONTROLLER.loadView("TestSeries"), 500);
     return;
   }
   if (previous === "PreAssessment") {
@@ -105,13 +106,13 @@ export function QuizOnBack(screen: BackScreen, leave: () => void): void {
     if (CONTROLLER.getVariable("myactivity") === "true") {
       replaceBody();
       setTimeout(() => {
-        CONTROLLER.loadView("MyActivities" as never);
+        CONTROLLER.loadView("MyActivities");
         CONTROLLER.setVariable("myactivity", "");
       }, 200);
       return;
     }
     if (previous === "TestSeries") {
-      CONTROLLER.loadView("TestSeries" as never);
+      CONTROLLER.loadView("TestSeries");
       return;
     }
     CONTROLLER.setVariable("quizreport", "");

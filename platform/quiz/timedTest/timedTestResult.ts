@@ -59,7 +59,8 @@ export function showQuiz(screen: ResultScreen, result: Rec, quizNid: string, att
         setTimeout(() => {
           params.show_results = quiz.show_results;
           CONTROLLER.setVariable("quizreport", params);
-          CONTROLLER.loadView("UserStatistics" as never);
+          // "UserStatistics" has no row in this build: by name, the controller says so and nothing opens.
+          CONTROLLER.loadViewByName("UserStatistics");
         }, 200);
       } else {
         const area = byId("quiz_wrapper");
@@ -76,7 +77,7 @@ export function showQuiz(screen: ResultScreen, result: Rec, quizNid: string, att
       Client.showProgressBar(t("Loading") + "...");
       setTimeout(() => {
         CONTROLLER.setVariable("quizreport", params);
-        CONTROLLER.loadView("TestSummary" as never);
+        CONTROLLER.loadView("TestSummary");
       }, 200);
       Client.closeProgressBar();
       return;
@@ -143,7 +144,7 @@ export function QuizCertificateSubmit(screen: ResultScreen): void {
       setTimeout(() => {
         params.show_results = stored.show_results;
         CONTROLLER.setVariable("quizreport", params);
-        CONTROLLER.loadView("UserStatistics" as never);
+        CONTROLLER.loadViewByName("UserStatistics");
         Client.closeProgressBar();
         hideFooter();
       }, 200);
@@ -168,13 +169,13 @@ export function QuizCertificateSubmit(screen: ResultScreen): void {
       area?.replaceChildren(note);
       hideFooter();
     } else if (tabsEmpty || CONTROLLER.getVariable("loadTestSeries") === "true") {
-      CONTROLLER.setVariable("reportsEnabled" as never, "true" as never);
+      CONTROLLER.setVariable("reportsEnabled", "true");
       screen.showReport(params, "scroll");
     } else if ((isOne(stored.display_feedback) && hasTabs) || previous === "TestSeries") {
       Client.showProgressBar(t("Loading") + "...");
       setTimeout(() => {
         CONTROLLER.setVariable("quizreport", params);
-        CONTROLLER.loadView("TestSummary" as never);
+        CONTROLLER.loadView("TestSummary");
         Client.closeProgressBar();
       }, 200);
     } else {
@@ -185,7 +186,7 @@ export function QuizCertificateSubmit(screen: ResultScreen): void {
     CONTROLLER.loadView("ChallengeResult" as never, { quiz: screen.allQuestions, totalScore: screen.record.max_score } as never);
   } else if (!online && context === "course" && !isBreakMode()) {
     alert(t("INTERNET_REQUIRED_FOR_REPORTS", true));
-    CONTROLLER.setVariable("dropdown_view" as never, "" as never);
+    CONTROLLER.setVariable("dropdown_view", "");
     screen.onBack();
   } else if (!online && context === "course") {
     document.querySelector<HTMLElement>("#break_quiz_wrapper_" + nid)?.classList.add("hidden");
@@ -197,7 +198,7 @@ export function QuizCertificateSubmit(screen: ResultScreen): void {
   } else {
     screen.showReport(params, "auto");
     if (context === "course") {
-      CONTROLLER.setVariable("dropdown_view" as never, "" as never);
+      CONTROLLER.setVariable("dropdown_view", "");
       screen.onBack();
     }
   }

@@ -11,6 +11,7 @@ import type { OptionalCounts } from "./quizSections";
 import type { QuizScreen } from "../practice/quizScreen";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import type { QuestionRecord, QuestionResult } from "../../services/replies/quiz";
+import type { Variables } from "../../foundation/variables";
 
 /** The test's own state: its review mode, the section or subject on show, its timers and game. */
 export interface TimedTestState {
@@ -125,7 +126,7 @@ export interface TestSubmission {
   getAttemptStats(result: Rec): { attempted: number; skipped: number; total: number };
   getFormatedDateTime(ms: number): string;
   closeContentHistory(): void;
-  callCourseView(searchText: unknown, courseId: string): void;
+  callCourseView(searchText: Variables["activesearchtext"] | undefined, courseId: string): void;
 }
 
 /** The steps the timed test does its own way, in place of the quiz screen's. */
