@@ -4,8 +4,8 @@
  * rankings and the winner's points. Every operation is a GET with both forms; nothing is kept
  * on the device. 403 signs the learner out (the result is the sign-out's, false while online).
  */
-import { onAccessDenied, statusOf, type ReplyEnvelope } from "../foundation/bridge";
-import { errorText, parseData, runOperation, serverUrl } from "./serviceBase";
+import { statusOf, type ReplyEnvelope } from "../foundation/bridge";
+import { errorText, parseData, runOperation, serverUrl, signedOut } from "./serviceBase";
 import { anything, listOf, numberText, numeric, optional as absentOr, readable, record, text, type Check, type Fields } from "./replies/checks";
 import { readReply } from "./replies/read";
 import { numericOrBlank } from "./replies/quiz";
@@ -178,12 +178,6 @@ function optional(key: string, value: unknown): string {
 }
 function constant(name: "INVALID_GAME_TYPE" | "CHALLENGE_IN_PROGRESS"): string {
   return (MSG as unknown as Record<string, string | undefined>)[name] ?? name;
-}
-
-/** The forced sign-out's answer: false while online, the offline text offline. */
-function signedOut(): false | string | undefined {
-  const answer = onAccessDenied();
-  return answer === false || typeof answer === "string" ? answer : undefined;
 }
 
 /**

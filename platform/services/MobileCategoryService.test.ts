@@ -6,6 +6,7 @@ import { downloadUserGroups } from "./user/groups";
 import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { MSG } from "../foundation/messages";
+import { readList, readRecord } from "./records";
 
 const tagged = (nid: string, ...names: string[]) => ({ nid, tags_details: names.map((name) => ({ name })) });
 const BOOKS = [
@@ -53,10 +54,10 @@ describe("subscribed books by listing", () => {
 describe("books of a group", () => {
   it("asked twice reads the store once and hands out copies", () => {
     host.put("book", "1", { nid: "1", title: "Physics" }).relate("group", "501", "book", "1");
-    const first = category().getCategoriesForGroup("501");
-    first.book[0].title = "changed";
-    const second = category().getCategoriesForGroup("501");
-    expect(second.book[0].title).toBe("Physics");
+    const firstBook = readRecord(readList(category().getCategoriesForGroup("501").book)?.[0]);
+    expect(firstBook?.title).toBe("Physics");
+    if (firstBook) firstBook.title = "changed";
+    expect(readRecord(readList(category().getCategoriesForGroup("501").book)?.[0])?.title).toBe("Physics");
     expect(host.called("getRelatedObjects")).toHaveLength(1);
     expect(STATE.CATEGORY_DETAILS.map((b) => b.nid)).toEqual(["1"]);
   });
@@ -66,7 +67,7 @@ describe("chapters of a book", () => {
   it("a chapter listed twice is given once, at its first place", () => {
     host.put("chapter", "11", { nid: "11" }).put("chapter", "12", { nid: "12" });
     host.relate("book", "1", "chapter", "11").relate("book", "1", "chapter", "12").relate("book", "1", "chapter", "11");
-    expect(category().getCoursesForCategory("1")?.chapter.map((c: { nid: string }) => c.nid)).toEqual(["11", "12"]);
+    expect(readList(category().getCoursesForCategory("1")?.chapter)?.map((c) => readRecord(c)?.nid)).toEqual(["11", "12"]);
   });
 
   it("online, the group filter names the user's group titles joined and encoded", () => {

@@ -154,6 +154,12 @@ export function shapeReply(envelope: ReplyEnvelope, options: ShapeOptions = {}):
   return options.failure ? options.failure() : errorText();
 }
 
+/** The forced sign-out's answer after a 403: false while online, the offline text offline. */
+export function signedOut(): false | string | undefined {
+  const answer = onAccessDenied();
+  return answer === false || typeof answer === "string" ? answer : undefined;
+}
+
 /** Read shape: 200 gives the parsed body, anything else the failure value. */
 export const readShape = (failure?: () => unknown) => (env: ReplyEnvelope) => shapeReply(env, { failure });
 /** Branching shape: 200 the parsed body; 401, 403, 404 the number; else the error text. */

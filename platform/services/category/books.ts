@@ -6,6 +6,7 @@ import { MSG } from "../../foundation/messages";
 import { SETTINGS, isOff, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { given, filterByListingMode, bookWord, chapterWord, countPath, asCount, groupTitles, type Rec, type Callback } from "./common";
+import { idOf, readRecord } from "../records";
 
 export function getUserSubscribedCategories(groupId?: string | number): Rec[] | undefined {
   return guarded("getUserSubscribedCategories", () => {
@@ -54,14 +55,15 @@ export function getObjectCategoryProperties(bookId: string | number): string | u
 }
 
 export function getTitle(arg: string | number | Rec): string | undefined {
-  const id = typeof arg === "object" && arg !== null ? arg.catid : arg;
+  const id = idOf(typeof arg === "object" && arg !== null ? arg.catid : arg);
+  if (id === undefined) return undefined;
   if (SETTINGS.EXEC_MODE === "online") {
-    const found = getCategoryFromid(id) as Rec | Rec[] | undefined;
-    const record = Array.isArray(found) ? found[0] : found;
-    return record?.display_name;
+    const found: unknown = getCategoryFromid(id);
+    const name = readRecord(Array.isArray(found) ? found[0] : found)?.display_name;
+    return typeof name === "string" ? name : undefined;
   }
-  const text = Platform.getObjectProperty(String(SETTINGS.CLIENT_OBJECT_CATEGORY), id, "content");
-  return text ? (JSON.parse(text) as Rec).display_name : undefined;
+  const name = readRecord(Platform.getObjectProperty(String(SETTINGS.CLIENT_OBJECT_CATEGORY), id, "content"))?.display_name;
+  return typeof name === "string" ? name : undefined;
 }
 
 /** The group filter a book's chapters are asked with online: the learner's groups by title where groups are hidden. */

@@ -4,8 +4,8 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { log } from "../../foundation/log";
 
-export type Rec = Record<string, any>;
-export type Callback = (result: any) => void;
+export type Rec = Record<string, unknown>;
+export type Callback = (result: unknown) => void;
 
 export const RETRY_WAIT_MS = 5000;
 export const RETRY_ATTEMPTS = 101;

@@ -9,6 +9,7 @@ import { t } from "../../foundation/texts";
 import { ACCOUNT } from "../user/common";
 import { log } from "../../foundation/log";
 import { RETRY_WAIT_MS, RETRY_ATTEMPTS, RETRY_QUESTION, given, bookWord, logRequest, type Rec } from "./common";
+import { idOf, textOf } from "../records";
 
 /**
  * Queues every quiz, support document and content of one chapter of the open book that is not
@@ -28,22 +29,28 @@ export function downloadAllResourcesOfCategory(chapterId: string | number): void
       return found && typeof found === "object" ? (found as Rec) : undefined;
     };
     for (const quiz of ((course?.getQuizForCourse(chapterId)?.[S.OBJECT_QUIZ] ?? []) as Rec[])) {
-      if (utils?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed) === 0) utils.fileDownload(quiz, "", "", done(quiz.title), chapterId, S.OBJECT_QUIZ, book);
+      const quizId = idOf(quiz.nid);
+      if (quizId !== undefined && utils?.checkResourceDownloadStatus(quizId, S.OBJECT_QUIZ, chapterId, quiz.changed) === 0) utils.fileDownload(quiz, "", "", done(quiz.title), chapterId, S.OBJECT_QUIZ, book);
     }
     for (const unit of ((course?.getChaptersForCourse(chapterId)?.[S.OBJECT_CHAPTER] ?? []) as Rec[])) {
       const related = (word: string) => ((tryParseJson<Rec>(Platform.getRelatedObjects(S.OBJECT_CHAPTER, String(unit.nid), word))?.[word] ?? []) as Rec[]);
       for (const doc of related(S.OBJECT_SUPPORT_DOCS)) {
-        if (utils?.checkResourceDownloadStatus(doc.nid, S.OBJECT_SUPPORT_DOCS, chapterId) === 0 && linkOk(doc)) utils.fileDownload(doc, S.DOCUMENT_FORMAT, "", done(doc.title), chapterId, S.OBJECT_SUPPORT_DOCS, book);
+        const docId = idOf(doc.nid);
+        if (docId !== undefined && utils?.checkResourceDownloadStatus(docId, S.OBJECT_SUPPORT_DOCS, chapterId) === 0 && linkOk(doc)) utils.fileDownload(doc, S.DOCUMENT_FORMAT, "", done(doc.title), chapterId, S.OBJECT_SUPPORT_DOCS, book);
       }
       for (const content of related(S.OBJECT_VIDEO)) {
         if (content.type === S.RESOURCE_TYPE_ASSESSMENT) {
           const quiz = quizOf(content.url);
-          if (!quiz) continue;
-          if (utils?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed) !== 0) continue;
+          const quizId = idOf(quiz?.nid);
+          if (!quiz || quizId === undefined) continue;
+          if (utils?.checkResourceDownloadStatus(quizId, S.OBJECT_QUIZ, chapterId, quiz.changed) !== 0) continue;
           quiz.contentid = content.nid;
           utils.fileDownload(quiz, "", "", done(content.title), chapterId, S.OBJECT_QUIZ, book);
-        } else if (utils?.checkResourceDownloadStatus(content.nid, S.OBJECT_VIDEO, chapterId) === 0 && linkOk(content)) {
-          utils.fileDownload(content, S.RESOURCE_FORMAT, "", done(content.title), chapterId, S.OBJECT_VIDEO, book);
+        } else {
+          const contentId = idOf(content.nid);
+          if (contentId !== undefined && utils?.checkResourceDownloadStatus(contentId, S.OBJECT_VIDEO, chapterId) === 0 && linkOk(content)) {
+            utils.fileDownload(content, S.RESOURCE_FORMAT, "", done(content.title), chapterId, S.OBJECT_VIDEO, book);
+          }
         }
       }
     }
@@ -137,14 +144,15 @@ export function getAllCategoriesOnline(groupId?: string | number, callback?: () 
     const books = JSON.parse(String(envelope.data));
     if (!Array.isArray(books)) throw new Error("books are not a list");
     for (const book of books as Rec[]) {
-      if (!given(book?.nid)) continue;
+      const bookId = idOf(book?.nid);
+      if (bookId === undefined) continue;
       if (given(SETTINGS.LIMIT_BOOTSTRAP)) {
         delete book.description;
         delete book.price;
         delete book.external_id;
       }
-      Platform.saveObject(bookWord(), book.nid, "content", JSON.stringify(book));
-      if (given(groupId)) Platform.addRelation("group", String(groupId), bookWord(), book.nid, "");
+      Platform.saveObject(bookWord(), bookId, "content", JSON.stringify(book));
+      if (given(groupId)) Platform.addRelation("group", String(groupId), bookWord(), bookId, "");
     }
   };
   let envelope: ReplyEnvelope | undefined;
@@ -218,16 +226,18 @@ export function retry(url: string, callback: (answer: ReplyEnvelope | false | un
 export function downloadPendingCategories(list: Rec[], event: { id?: unknown }): void {
   for (const book of list ?? []) {
     try {
-      const before = DataManager?.getObjectProperty(bookWord(), book.nid, "content");
+      const bookId = idOf(book?.nid);
+      if (bookId === undefined) throw new Error("a pending book has no id");
+      const before = DataManager?.getObjectProperty(bookWord(), bookId, "content");
       const old = before ? (JSON.parse(String(before)) as Rec) : undefined;
-      if (old && old.thumbnail_id !== book.thumbnail_id) DataManager?.deleteMetaImage(bookWord(), book.nid);
+      if (old && old.thumbnail_id !== book.thumbnail_id) DataManager?.deleteMetaImage(bookWord(), bookId);
       if (book && Object.keys(book).length > 0) {
-        Platform.removeObject(bookWord(), book.nid);
-        Platform.saveObject(bookWord(), book.nid, "content", JSON.stringify(book));
+        Platform.removeObject(bookWord(), bookId);
+        Platform.saveObject(bookWord(), bookId, "content", JSON.stringify(book));
         if (given(SETTINGS.OBJECT_GROUP)) {
-          for (const groupNid of (book[SETTINGS.OBJECT_GROUP] ?? []) as unknown[]) Platform.addRelation(SETTINGS.OBJECT_GROUP, String(groupNid), bookWord(), book.nid, "");
+          for (const groupNid of (book[SETTINGS.OBJECT_GROUP] ?? []) as unknown[]) Platform.addRelation(SETTINGS.OBJECT_GROUP, String(groupNid), bookWord(), bookId, "");
         }
-        DataManager?.downloadImage(book.nid, book.thumbnail_filename, SETTINGS.OBJECT_PRESET, SETTINGS.FILE_DOWNLOAD_ASYNC);
+        DataManager?.downloadImage(bookId, textOf(book.thumbnail_filename), SETTINGS.OBJECT_PRESET, SETTINGS.FILE_DOWNLOAD_ASYNC);
       }
     } catch (e) {
       log.info("FOR LOOP : method - downloadPendingCategories\n" + JSON.stringify(book) + "\n message:" + (e instanceof Error ? e.message : String(e)));

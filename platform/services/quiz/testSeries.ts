@@ -1,6 +1,6 @@
 /** Test collections: their lists by state, counts, details, the reports of an attempt and the time left of a timed test. */
 import { Platform, isOnline, onAccessDenied, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
-import { errorText, logFailure, offlineText, parseData, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
+import { errorText, logFailure, offlineText, parseData, runOperation, serverUrl, shapeReply, signedOut, statusOf } from "../serviceBase";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
 import { auth, enc, messageEnvelope, quizWord, readList, readReply, uid } from "./common";
@@ -162,12 +162,6 @@ export function getTopicWiseReport(quizNid: string | number, resultId: unknown, 
 
 export function getLevelWiseReport(quizNid: string | number, resultId: unknown, callback?: (result: unknown) => void): TestReportAnswer | undefined {
   return testReport("levelwisereport", "onAsyncGetLevelWiseReportComplete", quizNid, resultId, false, callback);
-}
-
-/** The forced sign-out's answer: false while online, the offline text offline. */
-function signedOut(): false | string | undefined {
-  const answer = onAccessDenied();
-  return answer === false || typeof answer === "string" ? answer : undefined;
 }
 
 /**
