@@ -6,7 +6,7 @@ import "../MobileCourseService";
 import "../ContentUtilsService";
 import "../MobileQuizService";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const CHAPTER = "2001";
 const QUIZ = { nid: "8001", type: "practice", title: "Quiz", changed: "5" };
@@ -27,7 +27,7 @@ let started: Array<{ nid: string; at: number; kind: string }>;
 let acted: Array<{ member: string; nid: string; at: number }>;
 const T0 = 1_800_000_000_000;
 
-function chapter(contents: Rec[] = CONTENTS, quizzes: Rec[] = [QUIZ]): void {
+function chapter(contents: Array<Rec & { nid: string }> = CONTENTS, quizzes: Rec[] = [QUIZ]): void {
   STATE.COURSE_DETAILS = { [CHAPTER]: { nid: CHAPTER, unit: [{ nid: "3001", title: "Unit" }], assessment: quizzes, book: [EBOOK] } };
   for (const c of contents) host.put("content", c.nid, c).relate("unit", "3001", "content", c.nid);
   for (const d of DOCS) host.put("supportdocs", d.nid, d).relate("unit", "3001", "supportdocs", d.nid);

@@ -11,8 +11,9 @@ import { log } from "../../foundation/log";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { isDownloadableContent } from "../content/localPath";
+import { idOf } from "../records";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** Spacing of the actions of every bulk operation. */
 export const BULK_STEP_MS = 500;
@@ -33,6 +34,12 @@ interface Utils {
 
 const asList = (value: unknown): Rec[] => (Array.isArray(value) ? (value as Rec[]) : []);
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The device state of an item by its id; an item without one is never asked (and counts as not there). */
+function stateById(id: unknown, objectType: string, chapterId: string | number, version?: unknown): number | undefined {
+  const nid = idOf(id);
+  return nid === undefined ? undefined : utils()?.checkResourceDownloadStatus(nid, objectType, chapterId, version);
+}
 
 function utils(): Utils | undefined {
   return registry.optionalService("ContentUtils") as unknown as Utils | undefined;
@@ -105,9 +112,9 @@ function chapterSubscribed(chapterId: string | number): boolean {
 /** A content's state on the device: by its quiz for an assessment. */
 function stateOf(content: Rec, chapterId: string | number): number | undefined {
   const S = SETTINGS;
-  if (content.type !== "Assessment") return utils()?.checkResourceDownloadStatus(content.nid, S.OBJECT_VIDEO, chapterId, content.youtube_id);
+  if (content.type !== "Assessment") return stateById(content.nid, S.OBJECT_VIDEO, chapterId, content.youtube_id);
   const quiz = quizOf(content.url);
-  return quiz ? utils()?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed) : undefined;
+  return quiz ? stateById(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed) : undefined;
 }
 
 /** Kept already (current) or on its way: a bulk order leaves it alone. */
@@ -142,7 +149,8 @@ export function downloadContentsOfCourse(details: Rec | undefined, chapterId: st
       quiz.contentid = content.nid;
       utils()?.fileDownload(quiz, "", "", "", chapterId, S.OBJECT_QUIZ, bookId, content.nid);
       // The quiz's order marks cards by the quiz; the content's own row shows it coming and is watched.
-      utils()?.showProgressBar(content.nid);
+      const contentId = idOf(content.nid);
+      if (contentId !== undefined) utils()?.showProgressBar(contentId);
       utils()?.showInProgressMessage(content);
       return;
     }
@@ -153,7 +161,7 @@ export function downloadContentsOfCourse(details: Rec | undefined, chapterId: st
 
 export function downloadQuizOfCourse(course: ChapterLookups, chapterId: string | number, bookId: unknown): number {
   const S = SETTINGS;
-  const stateOfQuiz = (quiz: Rec) => utils()?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed);
+  const stateOfQuiz = (quiz: Rec) => stateById(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed);
   const quizzes = asList(course.getQuizForCourse(chapterId)?.[S.OBJECT_QUIZ]);
   schedule("downloadQuizOfCourse", quizzes, (quiz) => {
     if (onDeviceOrComing(stateOfQuiz(quiz))) return;
@@ -168,7 +176,7 @@ export function downloadSupportDocsofCourse(details: Rec | undefined, chapterId:
   const docs: Rec[] = [];
   for (const unit of unitsOf(details)) docs.push(...related(S.OBJECT_CHAPTER, unit.nid, S.OBJECT_SUPPORT_DOCS, group));
   (STATE.TOTALCONTENTUNDERCOURSE as unknown[]).push(...docs);
-  const wanted = (doc: Rec) => !onDeviceOrComing(utils()?.checkResourceDownloadStatus(doc.nid, S.OBJECT_SUPPORT_DOCS, chapterId)) && (doc.type === "Assessment" || passesLinkRule(doc));
+  const wanted = (doc: Rec) => !onDeviceOrComing(stateById(doc.nid, S.OBJECT_SUPPORT_DOCS, chapterId)) && (doc.type === "Assessment" || passesLinkRule(doc));
   schedule("downloadSupportDocsofCourse", docs, (doc) => {
     if (!wanted(doc)) return;
     utils()?.fileDownload(doc, S.DOCUMENT_FORMAT, "", "", chapterId, S.OBJECT_SUPPORT_DOCS, bookId);
@@ -186,7 +194,7 @@ export function downloadAllResourcesOfCourse(course: ChapterLookups, chapterId: 
 /** The chapter's e-books that are not on the device yet. */
 export function downloadAllBooksOfCourse(course: ChapterLookups, chapterId: string | number): number {
   const S = SETTINGS;
-  const missing = (book: Rec) => utils()?.checkResourceDownloadStatus(book.nid, S.OBJECT_BOOK, chapterId) === 0;
+  const missing = (book: Rec) => stateById(book.nid, S.OBJECT_BOOK, chapterId) === 0;
   const books = asList(course.getEbooksForCourse(chapterId)?.[S.OBJECT_BOOK]);
   const bookId = bookOfDownload();
   schedule("downloadAllBooksOfCourse", books, (book) => {
@@ -217,16 +225,15 @@ function walkChapter(name: string, course: ChapterLookups, chapterId: string | n
       let target = item;
       let state: number | undefined;
       const isAssessment = entry.kind === "content" && item.type === "Assessment";
-      const u = utils();
-      if (entry.kind === "quiz") state = u?.checkResourceDownloadStatus(item.nid, S.OBJECT_QUIZ, chapterId, item.changed);
-      else if (entry.kind === "doc") state = u?.checkResourceDownloadStatus(item.nid, S.OBJECT_SUPPORT_DOCS, chapterId);
-      else if (entry.kind === "ebook") state = u?.checkResourceDownloadStatus(item.nid, S.OBJECT_BOOK, chapterId);
+      if (entry.kind === "quiz") state = stateById(item.nid, S.OBJECT_QUIZ, chapterId, item.changed);
+      else if (entry.kind === "doc") state = stateById(item.nid, S.OBJECT_SUPPORT_DOCS, chapterId);
+      else if (entry.kind === "ebook") state = stateById(item.nid, S.OBJECT_BOOK, chapterId);
       else if (isAssessment) {
         const quiz = quizOf(item.url);
         if (!quiz) return;
         target = quiz;
-        state = u?.checkResourceDownloadStatus(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed);
-      } else state = u?.checkResourceDownloadStatus(item.nid, S.OBJECT_VIDEO, chapterId);
+        state = stateById(quiz.nid, S.OBJECT_QUIZ, chapterId, quiz.changed);
+      } else state = stateById(item.nid, S.OBJECT_VIDEO, chapterId);
       if (rule(entry.kind, state, item, isAssessment)) act(target.nid);
     },
   );
