@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { HELD_BY, type BuildOperationName, type HeldOperationName, type SharedOperationTable } from "../platform/foundation/sharedOperations";
 import { SHARED_OPERATIONS } from "./sharedOperationTable";
 
@@ -25,10 +25,16 @@ const BUILD_ROWS = Object.entries(SHARED_OPERATIONS) as [BuildOperationName, Sha
 const HELD_ROWS = Object.entries(HELD_BY) as [HeldOperationName, string][];
 
 describe("the build's table of shared operations", () => {
-  it.each(BUILD_ROWS)("%s: the table is its one provider, and its code is a function once here", async (name, row) => {
+  // The on-demand rows fetch whole screens' modules; they load once, under the hook's own time, so no
+  // case pays a cold import inside its limit on a loaded machine.
+  const codeOf = new Map<BuildOperationName, unknown>();
+  beforeAll(async () => {
+    for (const [name, row] of BUILD_ROWS) codeOf.set(name, typeof row === "function" ? row : await row.onDemand());
+  }, 120_000);
+
+  it.each(BUILD_ROWS)("%s: the table is its one provider, and its code is a function once here", (name) => {
     expect(handersOf(name)).toEqual([]);
-    const code = typeof row === "function" ? row : await row.onDemand();
-    expect(code).toBeTypeOf("function");
+    expect(codeOf.get(name)).toBeTypeOf("function");
   });
 
   it.each(HELD_ROWS)("%s: handed in by %s and by no other module", (name, holder) => {
