@@ -10,7 +10,10 @@
  *  - a small downloader whose states move as a real one's do (queued, running, done).
  * Every member the system may call exists; those without a behaviour here record the call and
  * answer the empty text. Tests read what happened through `window.__devhost`. The switches and
- * records are in ./hostState, the storage in ./hostStore, the device's catalogue in ./catalogueStore.
+ * records are in ./hostState, the storage in ./hostStore, the device's catalogue in ./catalogueStore,
+ * the requests in ./hostRequests, the downloader and the device's files in ./hostDownloads, the
+ * uploads in ./hostUploads, the notifications in ./hostNotifications and the tests' controls in
+ * ./hostControls; this module holds the members and wires them up.
  */
 import {
   DATA_MANAGER_MEMBERS,
@@ -21,112 +24,26 @@ import {
 } from "../platform/foundation/bridge";
 import { installAccountHost } from "./account";
 import { installPlayerHost } from "./player";
-import { HISTORY_KEY, historyRecords, installHistoryHost, sendUnsyncedHistory } from "./history";
+import { HISTORY_KEY, historyRecords, installHistoryHost } from "./history";
 import { installMeetingModule } from "./meeting";
-import { installDownloadsHost, logOrder, resetDownloadsHost } from "./downloads";
-import { installNotesHost, resetNotesHost, sendUnsyncedNotes } from "./notes";
-import { installPdfPagesHost, resetPdfPagesHost } from "./pdfPages";
-import { installWebContentHost, installWebViewHost, installWebViewPage, isWebViewPage, webViewBack } from "./webContents";
-import { installLearningHost, type NextLearningMode } from "./learning";
-import { unpackQuizPackage } from "./quizPackage";
-import { localStreamList } from "./streamList";
+import { installDownloadsHost, logOrder } from "./downloads";
+import { installNotesHost, sendUnsyncedNotes } from "./notes";
+import { installPdfPagesHost } from "./pdfPages";
+import { installWebContentHost, installWebViewHost, installWebViewPage, isWebViewPage } from "./webContents";
+import { installLearningHost } from "./learning";
 import { server, state, type HostCall } from "./hostState";
-import { readJson, writeJson, loadStore, parsedOrText, wrapper, STORE_KEY } from "./hostStore";
+import { readJson, writeJson, loadStore, parsedOrText, wrapper, STORE_KEY, PREFS_KEY, CRON_KEY } from "./hostStore";
 import { SUBSCRIBED_KEY, bootstrapCatalogue, hasCatalogue, recordOf, relatedIds, inGroups, filterGroups, historyUnder, historyOf, chapterDetails, relationCount } from "./catalogueStore";
+import { asyncRequest, callBack, parseArgumentList, syncRequest, type AnyFn } from "./hostRequests";
+import { FILES_KEY, advance, availability, deviceFiles, devicePath, downloadKey, downloads, fetchToDevice, fileAt, filesOf, findDownload, type Download } from "./hostDownloads";
+import { SERVER_EVALUATED, post, sendPending, storedUid, submitRecord, uploadQuiz } from "./hostUploads";
+import { NOTIFICATIONS_KEY, notificationMembers } from "./hostNotifications";
+import { testControls } from "./hostControls";
 
-
-type AnyFn = (...args: any[]) => any;
-
-const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
-const PREFS_KEY = "__devhost.preferences";
-const CRON_KEY = "__devhost.cronjobs";
 const UPDATE_KEY = "__devhost.update";
-/** The store's table of results the server evaluated (id → evaluation time), kept by `saveQuizResult`. */
-const SERVER_EVALUATED = "quiz_result_evaluated";
 const DEVICE_ID = "devhost-android-0001";
 
 const w = window as any;
-
-// ---------------------------------------------------------------------------------------------
-// Requests
-// ---------------------------------------------------------------------------------------------
-
-function absolute(url: string): string {
-  try {
-    return new URL(url, server + "/").href;
-  } catch {
-    return url;
-  }
-}
-
-function envelope(status: number, body?: string): string {
-  return body === undefined ? JSON.stringify({ status }) : JSON.stringify({ status, data: body.trim() });
-}
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
-function syncRequest(method: string, url: string, body?: string): string {
-  if (!state.online) return envelope(0);
-  try {
-    const xhr = new XMLHttpRequest();
-    xhr.open(method, absolute(url), false);
-    if (body !== undefined) xhr.setRequestHeader("Content-Type", "application/x-www-form-urlencoded");
-    xhr.send(body ?? null);
-    return isSuccess(xhr.status) ? envelope(xhr.status, xhr.responseText ?? "") : envelope(xhr.status);
-  } catch {
-    return envelope(0);
-  }
-}
-
-function asyncRequest(method: string, url: string, body: string | FormData | undefined, done: (env: { status: number; data: string }) => void): void {
-  const fail = (status: number) => done({ status, data: ERROR_MESSAGE });
-  if (!state.online) {
-    setTimeout(() => fail(0), 0);
-    return;
-  }
-  const xhr = new XMLHttpRequest();
-  xhr.open(method, absolute(url), true);
-  if (typeof body === "string") xhr.setRequestHeader("Content-Type", "application/x-www-form-urlencoded");
-  xhr.onload = () => (isSuccess(xhr.status) ? done({ status: xhr.status, data: (xhr.responseText ?? "").trim() }) : fail(xhr.status));
-  xhr.onerror = () => fail(0);
-  xhr.send(body ?? null);
-}
-
-/** Reaches a completion by a global name or a dotted path from the top level. */
-function resolvePath(path: string): AnyFn | undefined {
-  let owner: any = undefined;
-  let target: any = w;
-  for (const part of String(path).split(".")) {
-    if (target === undefined || target === null) return undefined;
-    owner = target;
-    target = target[part];
-  }
-  return typeof target === "function" ? target.bind(owner) : undefined;
-}
-
-function callBack(name: string | AnyFn, value: unknown): void {
-  const fn = typeof name === "function" ? name : resolvePath(name);
-  if (!fn) {
-    console.log("devhost: no completion named " + String(name));
-    return;
-  }
-  fn(value);
-}
-
-/** Internal-call argument lists may use single-quoted strings, which the host accepts. */
-function parseArgumentList(data: string): unknown[] {
-  for (const text of [data, data.replace(/'/g, '"')]) {
-    try {
-      const parsed = JSON.parse(text);
-      return Array.isArray(parsed) ? parsed : [parsed];
-    } catch {
-      // try the next form
-    }
-  }
-  return [];
-}
 
 /** The picture the gallery and the camera hand back: a small PNG. */
 const FIXTURE_PICTURE_BASE64 = "iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAIAAABt+uBvAAAACXBIWXMAAAABAAAAAQBPJcTWAAAApElEQVR4nO3QQQ0AIBDAsDOCQwzjBgd82aPJBCydtY8ezfeDeIAAAQIEKBwgQIAAAQoHCBAgQIDCAQIECBCgcIAAAQIEKBwgQIAAAQoHCBAgQIDCAQIECBCgcIAAAQIEKBwgQIAAAQoHCBAgQIDCAQIECBCgcIAAAQIEKBwgQIAAAQoHCBAgQIDCAQIECBCgcIAAAQIEKBwgQIAAAQoHCBAgQD+7kufK4GN213oAAAAASUVORK5CYII=";
@@ -173,244 +90,7 @@ function runTask(requestText: string): void {
   asyncRequest(method === "post" ? "POST" : "GET", request.url, method === "post" ? data : undefined, finish);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Downloads
-// ---------------------------------------------------------------------------------------------
 
-interface Download {
-  /** The order's `objecttype`, `type` and content id as the host files them. */
-  kind: string;
-  uploaded: boolean;
-  localurl: string;
-  nid: string;
-  version: string;
-  format: string;
-  state: 0 | 1 | 2;
-  paused: boolean;
-  total: number;
-  done: number;
-  startedAt: number;
-  /** The files stored beside the order's own (a quiz package's entries, a stream's segments; device paths), filed with it when it finishes. */
-  unpacked?: string[];
-}
-
-const downloads = new Map<string, Download>();
-
-function advance(d: Download): void {
-  if (d.paused || d.state === 2) return;
-  const elapsed = Date.now() - d.startedAt;
-  if (elapsed >= state.downloadMs && d.uploaded) {
-    d.state = 2;
-    d.done = d.total;
-    rememberFile(d);
-  } else if (elapsed >= state.downloadMs) {
-    d.state = 1;
-    d.done = d.total - 1;
-  } else if (elapsed > state.downloadMs / 4) {
-    d.state = 1;
-    d.done = Math.floor((d.total * elapsed) / state.downloadMs);
-  }
-}
-
-// Finished files, as the host's file table keeps them (they survive a reload, as device files do).
-const FILES_KEY = "__devhost.files";
-interface DeviceFile {
-  path: string;
-  nid: string;
-  version: string;
-  format: string;
-  kind: string;
-}
-
-function deviceFiles(): DeviceFile[] {
-  return readJson<DeviceFile[]>(FILES_KEY, []);
-}
-
-/** A device path as the local file server serves it: the resource or data folder taken off. */
-function devicePath(localurl: string): string {
-  let p = String(localurl ?? "");
-  for (const folder of ["/data/devhost/resources", "/data/devhost/data"]) if (p.startsWith(folder)) p = p.slice(folder.length);
-  return "/" + p.replace(/^\/+/, "");
-}
-
-function rememberFile(d: Download): void {
-  // One record per content: two contents on one file keep one record each.
-  const files = deviceFiles().filter((f) => !(f.path === devicePath(d.localurl) && f.nid === d.nid));
-  files.push({ path: devicePath(d.localurl), nid: d.nid, version: d.version, format: d.format, kind: d.kind });
-  for (const entry of d.unpacked ?? []) {
-    if (!files.some((f) => f.path === entry)) files.push({ path: entry, nid: d.nid, version: d.version, format: "", kind: "package" });
-  }
-  writeJson(FILES_KEY, files);
-}
-
-function fileAt(path: string): DeviceFile | undefined {
-  const wanted = devicePath(path);
-  return deviceFiles().find((f) => f.path === wanted);
-}
-
-function bytesToBase64(buffer: ArrayBuffer): string {
-  let text = "";
-  const bytes = new Uint8Array(buffer);
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-function storeOnDevice(target: string, bytes: ArrayBuffer | Uint8Array): Promise<Response> {
-  const buffer = bytes instanceof Uint8Array ? (bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer) : bytes;
-  return fetch(server + "/__device/files?path=" + encodeURIComponent(target), { method: "POST", body: bytesToBase64(buffer), headers: { "Content-Type": "text/plain" } });
-}
-
-/** A quiz package's zip is unpacked beside itself, in its own folder. */
-async function unpackBeside(d: Download, buffer: ArrayBuffer): Promise<void> {
-  const zipPath = devicePath(d.localurl);
-  const folder = zipPath.slice(0, zipPath.lastIndexOf("/") + 1);
-  const stored: string[] = [];
-  for (const entry of await unpackQuizPackage(buffer)) {
-    await storeOnDevice(folder + entry.name, entry.bytes);
-    stored.push(folder + entry.name);
-  }
-  d.unpacked = stored;
-}
-
-const isQuizPackageOrder = (d: Download, serverurl: string): boolean => d.localurl.endsWith(".zip") && serverurl.includes("/api/downloadassessment");
-/** A SCORM or HTML5 package arrives as "content.zip": the host unpacks it into the content's folder, where its pages are served from. */
-const isContentPackageOrder = (d: Download): boolean => /(^|\/)content\.zip$/.test(d.localurl);
-
-async function fetchBytes(address: string): Promise<{ buffer: ArrayBuffer; address: string }> {
-  const res = await fetch(address, { credentials: "include" });
-  if (!res.ok) throw new Error("status " + res.status);
-  return { buffer: await res.arrayBuffer(), address: res.url || address };
-}
-
-/** A stream list's segments are fetched into its folder; the list kept on the device names those copies. */
-async function streamBeside(d: Download, buffer: ArrayBuffer, listAddress: string): Promise<ArrayBuffer> {
-  const listPath = devicePath(d.localurl);
-  const folder = listPath.slice(0, listPath.lastIndexOf("/") + 1);
-  const { text, segments } = localStreamList(new TextDecoder().decode(buffer), listAddress);
-  const stored: string[] = [];
-  for (const segment of segments) {
-    await storeOnDevice(folder + segment.name, (await fetchBytes(segment.address)).buffer);
-    stored.push(folder + segment.name);
-  }
-  d.unpacked = stored;
-  return new TextEncoder().encode(text).buffer as ArrayBuffer;
-}
-
-/** Orders taken while the device is offline: the downloader fetches them when the network is back. */
-const waitingForNetwork: Array<() => void> = [];
-
-/** Fetches an order's bytes from the server and stores them on the "device" (the local file server). */
-function fetchToDevice(d: Download, serverurl: string): void {
-  if (!state.online) {
-    waitingForNetwork.push(() => fetchToDevice(d, serverurl));
-    return;
-  }
-  fetchBytes(absolute(serverurl))
-    .then(async ({ buffer, address }) => {
-      if (isQuizPackageOrder(d, serverurl) || isContentPackageOrder(d)) await unpackBeside(d, buffer);
-      const kept = d.localurl.endsWith(".m3u8") ? await streamBeside(d, buffer, address) : buffer;
-      await storeOnDevice(devicePath(d.localurl), kept);
-    })
-    .then(() => {
-      d.uploaded = true;
-    })
-    .catch((e) => console.log("devhost: download failed " + String(e)));
-}
-
-/** The downloader files an order by its file and its object: two contents on one file are two orders. */
-const downloadKey = (d: Pick<Download, "localurl" | "nid">): string => d.localurl + "\n" + d.nid;
-
-/** A running order by its file (device path or as ordered), else by its object id. */
-function findDownload(key: string): Download | undefined {
-  const all = [...downloads.values()];
-  return all.find((d) => d.localurl === key || devicePath(d.localurl) === devicePath(key)) ?? all.find((d) => d.nid === String(key));
-}
-
-// ---------------------------------------------------------------------------------------------
-// Quiz results upload
-// ---------------------------------------------------------------------------------------------
-
-const upload = { running: false, again: false };
-
-function storedUid(): string {
-  try {
-    const user = JSON.parse(loadStore().objects.currentuser?.["1"] ?? "{}") as { uid?: unknown };
-    return String(user.uid ?? "");
-  } catch {
-    return "";
-  }
-}
-
-function post(url: string, body: string, contentType: string): Promise<number> {
-  return new Promise((resolve) => {
-    if (!state.online) return resolve(0);
-    const xhr = new XMLHttpRequest();
-    xhr.open("POST", absolute(url), true);
-    xhr.setRequestHeader("Content-Type", contentType);
-    xhr.withCredentials = true;
-    xhr.onload = () => resolve(xhr.status);
-    xhr.onerror = () => resolve(0);
-    xhr.send(body);
-  });
-}
-
-/**
- * The host's upload of finished attempts: each stored evaluated "quiz_result" goes up with its
- * log; a 200 removes it from the store, anything else keeps it for the next run. Answers 1 when
- * the run started, 0 offline; a run asked for while one is going runs once more after it.
- */
-function uploadQuiz(): number {
-  if (!state.online) return 0;
-  if (upload.running) {
-    upload.again = true;
-    return 1;
-  }
-  upload.running = true;
-  void (async () => {
-    try {
-      do {
-        upload.again = false;
-        const store = loadStore();
-        const uid = storedUid();
-        for (const [id, text] of Object.entries(store.objects.quiz_result ?? {})) {
-          const record = JSON.parse(text) as Record<string, unknown>;
-          if (String(record.is_evaluated) !== "1" || store.objects[SERVER_EVALUATED]?.[id] !== undefined) continue;
-          const logIds = store.relations.filter((r) => r.type === "quiz_result" && r.id === id && r.relType === "quiz_log").map((r) => r.relId);
-          const log = logIds.map((l) => JSON.parse(store.objects.quiz_log?.[l] ?? "{}").attempt_log ?? "").join("");
-          const logUrl = "/logs/uploadquizlog.php?user_id=" + encodeURIComponent(uid) + "&quiz_id=" + encodeURIComponent(String(record.nid)) + "&result_id=" + encodeURIComponent(id) + "&type=attempt_log";
-          if ((await post(logUrl, JSON.stringify(log), "application/json")) !== 200) continue;
-          const sent = { ...record };
-          delete sent.attempt_log;
-          if ((await post("/api/quiz/submit?uid=" + encodeURIComponent(uid), JSON.stringify(sent), "application/json")) !== 200) continue;
-          const now = loadStore();
-          if (now.objects.quiz_result) delete now.objects.quiz_result[id];
-          for (const l of logIds) if (now.objects.quiz_log) delete now.objects.quiz_log[l];
-          now.relations = now.relations.filter((r) => !((r.relType === "quiz_result" && r.relId === id) || (r.type === "quiz_result" && r.id === id)));
-          writeJson(STORE_KEY, now);
-        }
-      } while (upload.again && state.online);
-    } finally {
-      upload.running = false;
-    }
-  })();
-  return 1;
-}
-
-/** The texts the host answers a failed submission with (the page compares them with its own). */
-const USER_LOGOUT_ERROR = "Please Signin to continue";
-const QUIZ_NOT_SUBMITTED = "The assessment was not submitted. Please check your internet connection and try again.";
-
-/**
- * One finished attempt submitted for the page (iOS): the record goes to the server as JSON, and
- * the completion hears 200, the sign-out text on 403, or the not-submitted text otherwise.
- */
-function submitRecord(record: unknown, callback?: AnyFn | string): void {
-  const text = typeof record === "string" ? record : JSON.stringify(record);
-  void post("/api/quiz/submit?uid=" + encodeURIComponent(storedUid()), text, "application/json").then((status) => {
-    const outcome = status === 200 ? 200 : status === 403 ? USER_LOGOUT_ERROR : QUIZ_NOT_SUBMITTED;
-    if (callback !== undefined && callback !== "") callBack(callback, outcome);
-  });
-}
 
 /** The host keeps the tenant's languages in its store; the first read brings them from the server. */
 function seedLanguages(): void {
@@ -464,63 +144,9 @@ function showToast(text: string): void {
 
 const cache = new Map<string, unknown>();
 
-/** The host's answer about one local copy: a running download, else a finished file of the nid. */
-function availability(nid: string, version: string, format: string): string {
-  const d = [...downloads.values()].find((x) => x.nid === nid && x.kind === "content");
-  if (d) advance(d);
-  if (d && d.state !== 2) return JSON.stringify({ filestatus: "In Progress", version: d.version === version ? "new" : "old", youtubeid: d.version, format: d.format || format });
-  const file = deviceFiles().find((f) => f.nid === nid && f.kind === "content");
-  if (!file) return JSON.stringify({ filestatus: "Not Available" });
-  return JSON.stringify({ filestatus: "Available", version: file.version === version ? "new" : "old", youtubeid: file.version, format: file.format || format });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Notifications: the device keeps what it was sent (here: the server's list, fetched once) and
-// records each read mark.
-// ---------------------------------------------------------------------------------------------
-
-const NOTIFICATIONS_KEY = "__devhost.notifications";
-const NOTIFICATION_READS_KEY = "__devhost.notificationReads";
-
-function deviceNotifications(uid: string): Record<string, unknown>[] {
-  const kept = readJson<Record<string, Record<string, unknown>[]>>(NOTIFICATIONS_KEY, {});
-  if (Array.isArray(kept[uid])) return kept[uid]!;
-  const reply = JSON.parse(syncRequest("GET", "/api/getallnotifications?uid=" + encodeURIComponent(uid) + "&showall=true")) as { status: number; data?: string };
-  const list = reply.status === 200 ? (parsedOrText(reply.data ?? "") as unknown) : [];
-  kept[uid] = Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
-  writeJson(NOTIFICATIONS_KEY, kept);
-  return kept[uid]!;
-}
-
-const isRead = (n: Record<string, unknown>): boolean => n.isread === 1 || n.isread === "1" || n.isread === true;
-
-/** Marks one kept notification read, so the device's unread count and pop-up check see it. */
-function markKeptRead(uid: string, nid: string): void {
-  const kept = readJson<Record<string, Record<string, unknown>[]>>(NOTIFICATIONS_KEY, {});
-  const notice = kept[uid]?.find((n) => String(n.nid) === nid);
-  if (!notice || isRead(notice)) return;
-  notice.isread = 1;
-  writeJson(NOTIFICATIONS_KEY, kept);
-}
 
 const implemented: Partial<PlatformContract> = {
-  // notifications
-  getUserNotification: (uid: string) => JSON.stringify({ notification: deviceNotifications(String(uid)) }),
-  getUserNotificationByID: (uid: string, nid: string | number) => JSON.stringify({ notification: deviceNotifications(String(uid)).filter((n) => String(n.nid) === String(nid)) }),
-  getNotificationUnReadCount: (uid: string) => deviceNotifications(String(uid)).filter((n) => !isRead(n)).length,
-  // The iOS road asks for the signed-in learner's unread notices: the list, or its count to a callback.
-  getUnreadNotification: (callback?: string | AnyFn) => {
-    const uid = storedUid();
-    const unread = uid === "" ? [] : deviceNotifications(uid).filter((n) => !isRead(n));
-    if (callback === undefined || callback === null || callback === "") return JSON.stringify({ notification: unread });
-    callBack(callback, unread.length);
-    return undefined;
-  },
-  updateNotificationReadStatus: (uid: string, nid: string | number, kind: string | number) => {
-    writeJson(NOTIFICATION_READS_KEY, [...readJson<unknown[]>(NOTIFICATION_READS_KEY, []), [String(uid), String(nid), kind]]);
-    markKeptRead(String(uid), String(nid));
-    return true;
-  },
+  ...notificationMembers,
   // web requests
   makeHttpGetCall: (url: string) => syncRequest("GET", url),
   makeHttpPostCall: (url: string, body?: string) => syncRequest("POST", url, body ?? ""),
@@ -888,18 +514,6 @@ const implemented: Partial<PlatformContract> = {
   getStaticServerURL: () => server,
 };
 
-/**
- * The host's sync of what the learner made on the device: finished attempts, view history and
- * notes go to the server. It runs when the network comes back, when a learner signs in (a session
- * that ended meanwhile left them waiting) and when the page asks for a sync.
- */
-function sendPending(): void {
-  if (!state.online) return;
-  uploadQuiz();
-  void sendUnsyncedHistory(storedUid(), (url, body) => post(url, body, "application/x-www-form-urlencoded"));
-  void sendUnsyncedNotes(storedUid(), (url, body) => post(url, body, "application/json"));
-}
-
 const accountClient = installAccountHost(server, implemented);
 {
   const setUserID = implemented.setUserID!;
@@ -987,10 +601,6 @@ function refetchObject(type: string, url: string): boolean {
   return true;
 }
 
-/** The device files of one object: its content file(s) and its images under "/video/<nid>/". */
-function filesOf(nid: string, kinds?: string[]): DeviceFile[] {
-  return deviceFiles().filter((f) => (f.nid === nid && (!kinds || kinds.includes(f.kind))) || (!kinds && f.path.startsWith("/video/" + nid + "/")));
-}
 
 const dataManagerImpl: Partial<DataManagerBridge> = {
   getObjectProperty: (type: string, id: string | number) => loadStore().objects[type]?.[String(id)] ?? "",
@@ -1058,114 +668,6 @@ w.Client = client;
 installMeetingModule(w);
 
 /** What tests use to drive and read the simulated host. */
-w.__devhost = {
-  notificationReads: () => readJson<unknown[]>(NOTIFICATION_READS_KEY, []),
-  server,
-  setOnline(online: boolean) {
-    const back = !state.online && Boolean(online);
-    state.online = Boolean(online);
-    // A host runs its pending uploads and downloads again when the network comes back.
-    if (back) {
-      sendPending();
-      for (const fetchNow of waitingForNetwork.splice(0)) fetchNow();
-    }
-  },
-  /** Whether an upload run is going (tests wait for it to end). */
-  uploading: () => upload.running,
-  isOnline: () => state.online,
-  calls: (member?: string) => state.calls.filter((c) => member === undefined || c.member === member),
-  clearCalls() {
-    state.calls.length = 0;
-  },
-  progress: () => ({ open: state.progress.open, texts: [...state.progress.texts] }),
-  toasts: () => [...state.toasts],
-  /** Makes the next local-database builds fail with this message (null: they succeed again). */
-  failBootstrap(message: string | null) {
-    state.bootstrapFailure = message;
-  },
-  cronJobs: () => readJson<Record<string, unknown>>(CRON_KEY, {}),
-  /** The orientation last asked for: a test turns the window to match, which raises the page's resize. */
-  orientation: () => state.orientation,
-  /** Sets what the host reports of the first download of the local database. */
-  setBootstrapStatus(status: string) {
-    state.bootstrapStatus = String(status);
-  },
-  /** Turns the device's airplane mode on or off. */
-  setAirplaneMode(on: boolean) {
-    state.airplaneMode = Boolean(on);
-  },
-  /** How often the page opened the airplane-mode setting. */
-  airplaneSettingsOpened: () => state.airplaneSettingsOpened,
-  /** The file picker and the camera refuse the next files (answer ""). */
-  setPickerRefuses(refuses: boolean) {
-    state.pickerRefuses = Boolean(refuses);
-  },
-  /** Puts a file on the device as a finished download of object `nid` at `version` would have left it. */
-  putDeviceFile(path: string, nid: string, version: string, text: string) {
-    const target = devicePath(path);
-    const xhr = new XMLHttpRequest();
-    xhr.open("POST", server + "/__device/files?path=" + encodeURIComponent(target), false);
-    xhr.setRequestHeader("Content-Type", "text/plain");
-    xhr.send(bytesToBase64(new TextEncoder().encode(text).buffer));
-    rememberFile({ kind: "content", uploaded: false, localurl: target, nid: String(nid), version: String(version), format: "", state: 2, paused: false, total: 1, done: 1, startedAt: Date.now() });
-  },
-  lastUrl: () => state.lastUrl,
-  imageDialogs: () => [...state.imageDialogs],
-  store: () => loadStore(),
-  preferences: () => readJson<Record<string, string>>(PREFS_KEY, {}),
-  reset() {
-    window.localStorage.removeItem(STORE_KEY);
-    window.localStorage.removeItem(PREFS_KEY);
-    window.localStorage.removeItem(FILES_KEY);
-    window.localStorage.removeItem(SUBSCRIBED_KEY);
-    window.localStorage.removeItem(HISTORY_KEY);
-    state.calls.length = 0;
-    state.toasts.length = 0;
-    state.progress = { open: false, texts: [] };
-    state.orientation = "";
-    state.airplaneMode = false;
-    state.airplaneSettingsOpened = 0;
-    state.bootstrapStatus = "completed";
-    state.bootstrapFailure = null;
-    window.localStorage.removeItem(CRON_KEY);
-    downloads.clear();
-    waitingForNetwork.length = 0;
-    cache.clear();
-    resetDownloadsHost();
-    resetNotesHost();
-    resetPdfPagesHost();
-    learningHost.setNextLearning("normal");
-  },
-  setDownloadDuration(ms: number) {
-    state.downloadMs = ms;
-  },
-  setTopicContentCount(on: boolean) {
-    state.topicContentCount = Boolean(on);
-  },
-  /** Files the device holds (the host's file table). */
-  files: () => {
-    for (const d of downloads.values()) advance(d);
-    return deviceFiles();
-  },
-  /** The server raises a content's version (youtube_id), so a device copy of it turns "old". */
-  bumpVersion(nid: string) {
-    const store = loadStore();
-    const text = store.objects.content?.[String(nid)];
-    if (!text) return;
-    const record = JSON.parse(text) as Record<string, unknown>;
-    record.youtube_id = String(Number(record.youtube_id ?? 0) + 1);
-    store.objects.content[String(nid)] = JSON.stringify(record);
-    writeJson(STORE_KEY, store);
-  },
-  /** What the next-material call answers: the book's next content ("normal"), "null", or no answer at all ("none"). */
-  setNextLearning(mode: NextLearningMode) {
-    learningHost.setNextLearning(mode);
-  },
-  /** The device's back key: the host calls the page's back function by name, as a real host does. */
-  pressBack() {
-    if (webViewBack()) return "";
-    const back = (window as unknown as { handleBackClick?: () => unknown }).handleBackClick;
-    return typeof back === "function" ? back() : undefined;
-  },
-};
+w.__devhost = testControls({ cache, learningHost });
+
 w.__DEVHOST__ = true;

@@ -3,6 +3,8 @@
  * device database does), and the object store with its relations.
  */
 export const STORE_KEY = "__devhost.store";
+export const PREFS_KEY = "__devhost.preferences";
+export const CRON_KEY = "__devhost.cronjobs";
 
 export function readJson<T>(key: string, fallback: T): T {
   try {
