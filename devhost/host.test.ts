@@ -143,6 +143,27 @@ describe("downloader", () => {
     vi.unstubAllGlobals();
   });
 
+  it("fetches an order taken offline once the network is back, and forgets one still waiting on a fresh start", async () => {
+    const fetchMock = vi.fn(async (_address: string) => ({ ok: true, arrayBuffer: async () => new Uint8Array([1]).buffer }));
+    vi.stubGlobal("fetch", fetchMock);
+    const order = (nid: string) => JSON.stringify({ objectid: nid, localurl: `video/${nid}/a.mp4`, type: "content", serverurl: `/api/downloadcontent?nid=${nid}` });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    w.__devhost.setOnline(false);
+    P.downloadFile(order("7"));
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    w.__devhost.setOnline(true);
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    expect(fetchMock.mock.calls[0]![0]).toBe("http://devserver.test/api/downloadcontent?nid=7");
+    w.__devhost.setOnline(false);
+    P.downloadFile(order("8"));
+    w.__devhost.reset();
+    w.__devhost.setOnline(true);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
+  });
+
   it("records calls of members it has no behaviour for and answers the empty text", () => {
     expect(P.trackScreen("Search")).toBe("");
     expect(w.__devhost.calls("trackScreen")).toEqual([{ object: "Platform", member: "trackScreen", args: ["Search"] }]);
