@@ -6,7 +6,7 @@ import { MobileQuizService } from "../services/MobileQuizService";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
 import { CertificatequizView } from "./screens/CertificatequizView";
 import { ATTEMPT_DELETED_OTHER_DEVICE } from "./oneDevice";
-import type { Rec } from "./grading/attempt";
+import type { AttemptRecord, QuizAttemptEntry } from "../services/replies/quiz";
 
 /*
  * The end message's Submit (the device kept an attempt it could not send) over the real quiz
@@ -45,7 +45,7 @@ function endMessage(): CertificatequizView {
 
 describe("the end message's Submit and the one-device rule", () => {
   const unfinished = { is_evaluated: "0", time_end: "0", macaddress: "" };
-  it.each<[string, Rec, Rec, boolean]>([
+  it.each<[string, Partial<QuizAttemptEntry>, Partial<AttemptRecord>, boolean]>([
     ["another device's attempt, unfinished on the server too: deleted, and said so", { result_id: "881", ...unfinished }, { is_evaluated: "0", time_end: "0" }, true],
     ["this browser's own attempt: kept", { result_id: "880", ...unfinished }, { is_evaluated: "0", time_end: "0" }, false],
     ["another device's attempt the server has finished since: kept", { result_id: "881", ...unfinished }, { is_evaluated: "1", time_end: "1700000000" }, false],

@@ -5,7 +5,10 @@
 import type { MobileQuizService } from "../services/MobileQuizService";
 import { Platform } from "../foundation/bridge";
 import { SETTINGS } from "../foundation/settings";
-import type { Rec } from "./grading/attempt";
+import { resultsOf, type AttemptRecord, type QuizAttemptEntry, type QuizRecord } from "../services/replies/quiz";
+
+/** What tells an attempt unfinished, in the server's list and in its own copy. */
+type AttemptState = { is_evaluated?: unknown; time_end?: unknown };
 
 export const ATTEMPT_DELETED_OTHER_DEVICE =
   "Your attempt on this device has been deleted because you initiated an attempt on a different device.";
@@ -15,7 +18,7 @@ function isSet(value: unknown): boolean {
 }
 
 /** Not evaluated and not ended. */
-export function isUnfinishedAttempt(entry: Rec | undefined): boolean {
+export function isUnfinishedAttempt(entry: AttemptState | undefined): boolean {
   if (!entry || typeof entry !== "object") return false;
   const end = String(entry.time_end ?? "");
   return String(entry.is_evaluated ?? "") !== "1" && (end === "0" || end === "");
@@ -26,7 +29,7 @@ export function isUnfinishedAttempt(entry: Rec | undefined): boolean {
  * than "2" never asks; the browser knows its own attempt by the server id of its last stored
  * result; the phone compares device addresses, or without them the platform the attempt names.
  */
-export function isAttemptOnThisDevice(quiz: Rec, storedResults: Rec[], entry: Rec): boolean {
+export function isAttemptOnThisDevice(quiz: QuizRecord, storedResults: AttemptRecord[], entry: Partial<QuizAttemptEntry>): boolean {
   const template = quiz.quiz_template;
   if (isSet(template) && String(template) !== "2") return true;
   if (SETTINGS.EXEC_MODE !== "mobile") {
@@ -52,19 +55,17 @@ export function isAttemptOnThisDevice(quiz: Rec, storedResults: Rec[], entry: Re
  * from another device and is still unfinished in the server's own copy, that attempt is
  * deleted on the server. Gives true when it was (the caller tells the learner).
  */
-export function dropOtherDeviceAttempt(service: MobileQuizService, quiz: Rec, nid: string): boolean {
-  const reply: unknown = service.getQuizAttempts(nid);
+export function dropOtherDeviceAttempt(service: MobileQuizService, quiz: QuizRecord, nid: string): boolean {
+  const reply = service.getQuizAttempts(nid);
   if (!reply || typeof reply !== "object") return false;
-  const data: Rec = (reply as Rec).attempts ?? {};
-  const list: Rec[] = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
+  const data = reply.attempts;
+  const list = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
   const last = list[list.length - 1];
   if (!last || Number(data.total_attempts) < 1 || !isUnfinishedAttempt(last) || !("macaddress" in last)) return false;
-  const stored: unknown = service.getQuizResult(nid);
-  const results: Rec[] = stored && typeof stored === "object" && Array.isArray((stored as Rec).quiz_result) ? (stored as Rec).quiz_result : [];
-  if (isAttemptOnThisDevice(quiz, results, last)) return false;
+  if (isAttemptOnThisDevice(quiz, resultsOf(service.getQuizResult(nid)), last)) return false;
   const copy: unknown = service.getQuizResultFromResultId(String(last.result_id));
   const server = Array.isArray(copy) ? copy[0] : copy;
-  if (!server || typeof server !== "object" || !isUnfinishedAttempt(server as Rec)) return false;
+  if (!server || typeof server !== "object" || !isUnfinishedAttempt(server)) return false;
   service.deleteQuizAttempt(String(last.result_id));
   return true;
 }

@@ -5,7 +5,7 @@
 import { CONTROLLER } from "../shell/controller";
 import { STATE } from "../foundation/state";
 import { Platform } from "../foundation/bridge";
-import type { Rec } from "./grading/attempt";
+import type { QuestionRecord, QuestionResult } from "../services/replies/quiz";
 
 /** A break between sections is on screen. */
 export function isBreakOpen(): boolean {
@@ -14,7 +14,7 @@ export function isBreakOpen(): boolean {
 }
 
 /** `beforeOpen` runs on the link's tap, before the solution content opens. */
-export function revealTypedSolution(area: HTMLElement | null, held: Rec | undefined, copy: Rec, beforeOpen: () => void = () => {}): void {
+export function revealTypedSolution(area: HTMLElement | null, held: QuestionResult | undefined, copy: Pick<QuestionRecord, "solution">, beforeOpen: () => void = () => {}): void {
   const block = area?.querySelector<HTMLElement>(".solution_content_wrapper");
   if (!block || !held || String(held.is_skipped) === "5") return;
   const solution = copy.solution ?? {};

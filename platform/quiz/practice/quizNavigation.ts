@@ -8,7 +8,6 @@ import { CONTROLLER } from "../../shell/controller";
 import { isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { type Rec } from "../grading/attempt";
 import { questionTypeOf } from "../questionTypes";
 import { bindHorizontalSwipes } from "../swipes";
 import { moveInAirplaneMode } from "../examWatch";
@@ -16,7 +15,7 @@ import { QUIZ_TIMINGS, isOneValue, byId, each, isBreakMode } from "./quizCommon"
 import type { QuizScreen } from "./quizScreen";
 import { prepareAnnouncer } from "../quizAnnouncer";
 
-export function renderFooter(screen: QuizScreen, params: Rec = {}): void {
+export function renderFooter(screen: QuizScreen, params: { gamemode?: unknown } = {}): void {
   const footer = byId("footer_wrapper");
   footer?.classList.remove("hidden");
   // The sign-in form hides the area inline; a road that never drew the menu bar since left it so.

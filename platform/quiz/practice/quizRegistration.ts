@@ -10,7 +10,8 @@ import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { answerEntries, fromServerSkipCode, isTemporaryId, type Rec } from "../grading/attempt";
+import { answerEntries, fromServerSkipCode, isTemporaryId } from "../grading/attempt";
+import type { AttemptRecord } from "../../services/replies/quiz";
 import { isSet, isOneValue, byId, launchMode } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
 
@@ -110,7 +111,7 @@ export function updateResultId(screen: QuizScreen, id: unknown, logLines?: strin
   return true;
 }
 
-export function fixIsSkippedState(screen: QuizScreen, record: Rec): Rec {
+export function fixIsSkippedState(screen: QuizScreen, record: AttemptRecord): AttemptRecord {
   if (!record || !(record.is_evaluated === "" || record.is_evaluated === undefined || Number(record.is_evaluated) === 0)) return record;
   for (const [, answer] of answerEntries(record)) answer.is_skipped = fromServerSkipCode(answer);
   return record;

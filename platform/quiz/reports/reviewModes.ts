@@ -3,7 +3,6 @@
  * header title of each mode, the steps between the kept questions and whether the correct answer
  * is shown. Pure: the review screen reads the settings and hands them in.
  */
-import type { Rec } from "../grading/attempt";
 
 /** The review modes the report's pie slices, the answer key, the test series and the favourites launch ask for. */
 export type ReviewMode = "correct" | "wrong" | "attempted" | "unanswered" | "revise" | "eval_skip_correct" | "eval_skip_wrong" | "all";
@@ -30,7 +29,7 @@ function code(value: unknown): number {
   return Number(value);
 }
 
-const isRecord = (value: unknown): value is Rec => !!value && typeof value === "object" && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
 
 /**
  * Whether the learner's answer is empty: absent or of length 0. For the evaluation-skipped modes
@@ -82,7 +81,7 @@ export function questionPositions(questions: unknown): number[] {
 }
 
 /** The question at a position of the list (or keyed record). */
-export function questionAt(questions: unknown, position: number): Rec | undefined {
+export function questionAt(questions: unknown, position: number): Record<string, unknown> | undefined {
   if (Array.isArray(questions)) return isRecord(questions[position]) ? questions[position] : undefined;
   if (!isRecord(questions)) return undefined;
   const question = questions[String(position)];

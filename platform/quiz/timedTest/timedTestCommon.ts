@@ -5,7 +5,6 @@
 import { Platform } from "../../foundation/bridge";
 import { log } from "../../foundation/log";
 import { STATE } from "../../foundation/state";
-import { type Rec } from "../grading/attempt";
 import { byId, each, isMobileMode, isOneValue as isOne, isSet, keptAs, parseJson, quizArea } from "../practice/quizCommon";
 
 /** Texts of the move checks. */
@@ -33,12 +32,12 @@ export function preference(key: string): string {
 }
 
 /** A timed test: a time limit that is set and not "0". */
-export function isTimed(quiz: Rec): boolean {
+export function isTimed(quiz: { time_limit?: unknown }): boolean {
   return isSet(quiz.time_limit) && String(quiz.time_limit) !== "0";
 }
 
 /** The quiz wants a fresh start time from the server: a timed test of template "2" without resume. */
-export function isNoResumeExam(quiz: Rec): boolean {
+export function isNoResumeExam(quiz: { type?: unknown; quiz_template?: unknown; allow_resume?: unknown }): boolean {
   return String(quiz.type) === "certificate" && String(quiz.quiz_template) === "2" && String(quiz.allow_resume) === "0";
 }
 
@@ -47,11 +46,11 @@ export function quizAreaSelector(): string {
   return quizArea();
 }
 
-export function isUnfinished(entry: Rec): boolean {
+export function isUnfinished(entry: { is_evaluated?: unknown; time_end?: unknown }): boolean {
   return !isOne(entry.is_evaluated) && (String(entry.time_end ?? "") === "0" || String(entry.time_end ?? "") === "");
 }
 
-export function hasSections(quiz: Rec): boolean {
+export function hasSections(quiz: { sections?: unknown }): boolean {
   const sections = quiz.sections;
   if (Array.isArray(sections)) return sections.length > 0;
   return !!sections && typeof sections === "object" && Object.keys(sections).length > 0;

@@ -10,7 +10,7 @@ import { log } from "../../foundation/log";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { completeDownloadedList, isUnsyncedSingleQuestion } from "../questionChunks";
-import { isEmptyAnswer, type Rec } from "../grading/attempt";
+import { isEmptyAnswer } from "../grading/attempt";
 import { questionTypeOf } from "../questionTypes";
 import { bindHorizontalSwipes } from "../swipes";
 import { QUIZ_TIMINGS } from "../practice/quizCommon";
@@ -243,7 +243,7 @@ export function goQuestion(screen: MovesScreen, element: unknown, position: numb
 }
 
 /** One question at a time: the downloaded quiz file, once complete, replaces the single questions. */
-export function checkQuestionsAvailableAndSwapData(screen: MovesScreen, score: { user_result_answer: Rec }): void {
+export function checkQuestionsAvailableAndSwapData(screen: MovesScreen, score: { user_result_answer: QuestionResult }): void {
   try {
     if (!isUnsyncedSingleQuestion()) return;
     const full = completeDownloadedList(screen.record);

@@ -10,7 +10,6 @@ import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { type Rec } from "../grading/attempt";
 import { isSet, byId, logError, isMobileMode, isBreakMode, preference, isTimed, isNoResumeExam, isUnfinished, hasSections } from "./timedTestCommon";
 import type { TimedTestState, TestClock, TestNavigation, TestOpening, TimedTestSteps } from "./timedTestScreen";
 import type { QuizAttempt, AttemptRecording, QuizOpening, QuizLeaving } from "../practice/quizScreen";
@@ -105,7 +104,7 @@ export function startingTime(screen: StartScreen, nid: string): number | undefin
     const attempts = screen.quiz.getQuizAttempts(nid);
     const data = attempts && typeof attempts === "object" ? attempts.attempts ?? {} : {};
     if (Number(data.total_attempts) > 0) {
-      const list: Rec[] = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
+      const list = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
       const last = list[list.length - 1];
       // Only a running attempt hands on its clock: a finished one's remainder is no part of the next attempt.
       return last && isUnfinished(last) ? remaining(String(last.result_id)) : limit;
