@@ -5,7 +5,6 @@ import { CONTROLLER } from "../shell/controller";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../testing/fakeQuizHost";
-import type { Rec } from "./grading/attempt";
 import { PracticequizView } from "./screens/PracticequizView";
 import { QUIZ_TIMINGS } from "./practice/quizCommon";
 import { useTestClock } from "../testing/testClock";
@@ -44,7 +43,7 @@ afterEach(() => {
 const videoSolution = { type: "Video", show_solution: "true", clipping_nid: "900", duration: "40", content: "" };
 const help = { hints: [{ value: "Think of <b>rivers</b>" }], solution: videoSolution };
 
-const questions: Record<string, (extra: Rec) => Rec> = {
+const questions: Record<string, (extra: Record<string, unknown>) => Record<string, unknown>> = {
   multiple: (extra) => ({
     nid: "1", vid: "1", questiontype: "multichoice", max_score: "1", body: "<p>Longest river?</p>",
     alternatives: [{ id: "11", answer: "Nile", score_if_chosen: "1" }, { id: "12", answer: "Rhine", score_if_chosen: "0" }], ...extra,
@@ -60,7 +59,7 @@ const questions: Record<string, (extra: Rec) => Rec> = {
 const second = { nid: "2", vid: "2", questiontype: "truefalse", correct_answer: "1", max_score: "1", body: "<p>Next one.</p>" };
 
 /** A practice quiz that repeats until correct, with the question drawn by its real view. */
-async function practiceWith(question: Rec): Promise<void> {
+async function practiceWith(question: Record<string, unknown>): Promise<void> {
   host.objects.set("assessment/34", JSON.stringify({ nid: "34", vid: "34", title: "Quiz", type: "practice", takes: "0", changed: "1", quiz_instruction: "", repeat_until_correct: "1" }));
   host.replies.set("/api/getquestionsforassessment", { status: 200, data: [question, second] });
   host.replies.set("/api/getquizattempts", { status: 200, data: { total_attempts: 0, quiz_attempt_data: [] } });
@@ -119,7 +118,7 @@ describe("a wrong practice answer's help box", () => {
     expect(document.querySelector(".qun_index")!.textContent).toBe("Q1.");
   });
 
-  it.each<[string, string, Rec, string | null]>([
+  it.each<[string, string, Record<string, unknown>, string | null]>([
     ["multiple", "no hint, no solution: nothing but Show Answer", { hints: [] }, null],
     ["trueFalse", "a null hint list and an unshown solution: nothing", { hints: null, solution: { ...videoSolution, show_solution: "false" } }, null],
     ["short", "no hint, no solution: asks for the correct answer", { hints: [] }, "Please enter the correct answer"],

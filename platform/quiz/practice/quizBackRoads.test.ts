@@ -6,7 +6,7 @@ import { MobileQuizService } from "../../services/MobileQuizService";
 import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
 import { recordOpenings } from "../../testing/screenFixture";
 import { QuizView } from "./QuizView";
-import type { Rec } from "../grading/attempt";
+import type { AttemptRecord, QuestionResult } from "../../services/replies/quiz";
 
 /* The quiz screen base's way back with a solution shown over the quiz, and its skip check. */
 
@@ -16,7 +16,7 @@ beforeEach(() => {
   document.getElementById("content_wrapper")!.id = "quiz_wrapper";
 });
 
-function quizScreen(result: Rec = {}): QuizView {
+function quizScreen(result: AttemptRecord = {}): QuizView {
   const view = new QuizView();
   view.quiz = new MobileQuizService();
   view.allQuestions = { nid: "34", title: "Quiz", questions: [], quiz_result: result };
@@ -40,7 +40,7 @@ describe("back with a solution shown over the quiz", () => {
 });
 
 describe("a skipped answer among the saved ones", () => {
-  it.each<[string, Rec, boolean]>([
+  it.each<[string, Partial<QuestionResult>, boolean]>([
     ["skipped", { is_skipped: 1, user_answer: ["a"] }, true],
     ["optional with no choice", { is_skipped: 2, user_answer: [] }, true],
     ["optional with an empty typed answer", { is_skipped: 2, user_answer: "" }, true],

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { MobileQuizService } from "../../services/MobileQuizService";
 import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
 import { QuizView } from "./QuizView";
-import type { Rec } from "../grading/attempt";
+import type { AttemptRecord } from "../../services/replies/quiz";
 import { resumeRemainingTime } from "./quizRestore";
 
 /* The time a resumed timed attempt goes on with. */
@@ -20,7 +20,7 @@ function timedScreen(start: number | null): QuizView {
 }
 
 describe("a resumed attempt's remaining time", () => {
-  it.each<[string, Rec, number, number, unknown]>([
+  it.each<[string, AttemptRecord, number, number, unknown]>([
     ["the time the record kept", { time_left: 400 }, 100, 400, 400],
     ["kept as a text", { time_left: "250" }, 100, 250, "250"],
     ["never more than the screen's starting time", { time_left: 700 }, 0, 600, 700],
@@ -37,7 +37,7 @@ describe("a resumed attempt's remaining time", () => {
 
   it("an untimed quiz, and a change of section or subject, keep their time as it is", () => {
     const untimed = timedScreen(null);
-    const record: Rec = { time_left: 400 };
+    const record: AttemptRecord = { time_left: 400 };
     resumeRemainingTime(untimed, record, 0);
     expect(untimed.MAX_TIME).toBeNull();
     for (const change of ["sectionNavigated", "subjectNavigated"] as const) {

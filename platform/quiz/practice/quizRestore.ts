@@ -8,7 +8,8 @@ import { Client } from "../../services/hostClient";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { answerEntries, isTemporaryId, type Rec } from "../grading/attempt";
+import { answerEntries, isTemporaryId } from "../grading/attempt";
+import type { AttemptRecord } from "../../services/replies/quiz";
 import { quizOpenAtReload } from "../../shared/quizzes/quizReload";
 import { isSet, isMobileMode, preferenceJson, questionListOf, storedPosition } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
@@ -80,9 +81,9 @@ export function QuizResume(screen: QuizScreen, resultId = "", callback?: (outcom
     }
     const nid = screen.quiz_nid || String(screen.record.nid);
     const storedValue = screen.quiz.getQuizResult(nid);
-    let stored: Rec[] = [...resultsOf(storedValue)];
-    const unfinished = (r: Rec) => r && (r.is_evaluated === "" || r.is_evaluated === undefined || r.is_evaluated === null || Number(r.is_evaluated) === 0);
-    const mine = (r: Rec) => String(r?.uid ?? "") === String(STATE.OBJECT_USER_ID);
+    let stored: AttemptRecord[] = [...resultsOf(storedValue)];
+    const unfinished = (r: AttemptRecord) => r && (r.is_evaluated === "" || r.is_evaluated === undefined || r.is_evaluated === null || Number(r.is_evaluated) === 0);
+    const mine = (r: AttemptRecord) => String(r?.uid ?? "") === String(STATE.OBJECT_USER_ID);
     if (isOnline() && resultId !== "") {
       const held = stored.some((r) => unfinished(r) && (String(r.result_id) === resultId || String(r.gen_result_id ?? "") === resultId));
       if (!held) {
@@ -91,12 +92,12 @@ export function QuizResume(screen: QuizScreen, resultId = "", callback?: (outcom
           callback?.("error");
           return "error";
         }
-        const server = screen.fixIsSkippedState(Array.isArray(fetched) ? fetched[0] : fetched);
+        const server = screen.fixIsSkippedState(fetched);
         // Answers the device saved under a temporary id (its registration reply was lost) are
         // merged into the server's attempt, the device's winning; the temporary copy goes.
         const local = stored.filter((r) => unfinished(r) && mine(r) && isTemporaryId(r.result_id));
         for (const copy of local) {
-          for (const [k, entry] of Object.entries(copy)) if (/^\d+$/.test(k) && entry?.question_result) server[k] = entry;
+          for (const [position] of answerEntries(copy)) server[position] = copy[position];
           if (isSet(copy.attempt_log)) server.attempt_log = String(server.attempt_log ?? "") + String(copy.attempt_log);
           if (isSet(copy.time_left)) server.time_left = copy.time_left;
           server.temp_result_id = copy.result_id;
@@ -164,7 +165,7 @@ export function QuizResume(screen: QuizScreen, resultId = "", callback?: (outcom
  * screen's starting time (a test the server knows nothing of yet would start its full time
  * again). A record that kept no time ("0" or none) has used the seconds its answers took.
  */
-export function resumeRemainingTime(screen: QuizScreen, adopted: Rec, used: number): void {
+export function resumeRemainingTime(screen: QuizScreen, adopted: AttemptRecord, used: number): void {
   if (!isSet(screen.MAX_TIME) || screen.sectionNavigated || screen.subjectNavigated) return;
   if (!isSet(adopted.time_left) || String(adopted.time_left) === "0") adopted.time_left = Math.max(0, (Number(screen.record.time_limit) || 0) - used);
   const left = Number(adopted.time_left);
@@ -176,7 +177,7 @@ export function resumeRemainingTime(screen: QuizScreen, adopted: Rec, used: numb
  * Single-question mode and the question of the day restore one question: the one at the kept
  * position (less one when the first question's answer is kept ahead of it).
  */
-export function resumeOneQuestion(screen: QuizScreen, nid: string, anyStored: boolean, adoptable: Rec[]): boolean {
+export function resumeOneQuestion(screen: QuizScreen, nid: string, anyStored: boolean, adoptable: AttemptRecord[]): boolean {
   let position = storedPosition(nid);
   let offset = false;
   if (anyStored && (position === "" || position === "1")) {
