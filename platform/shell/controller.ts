@@ -347,11 +347,13 @@ export class Controller implements ScreenOpener {
    * Fetches a screen's files without opening it, so that it opens without the network later (the
    * More screen, where the learner signs out). Failures are only logged; the opening reports them.
    */
-  prefetchView(name: string): void {
+  prefetchView(name: string): Promise<void> {
+    const failed = (e: unknown) => log.info("function : prefetchView " + name + "\n message:" + messageOf(e));
     try {
-      this.loadRow(this.rowOf(name), name).catch((e) => log.info("function : prefetchView " + name + "\n message:" + messageOf(e)));
+      return this.loadRow(this.rowOf(name), name).then(() => undefined, failed);
     } catch (e) {
-      log.info("function : prefetchView " + name + "\n message:" + messageOf(e));
+      failed(e);
+      return Promise.resolve();
     }
   }
 
