@@ -275,6 +275,22 @@ describe("quiz upload", () => {
   });
 
   it.each([
+    ["a number", 90002, "90002"],
+    ["a record", { id: "90003" }, ""],
+    ["absent", undefined, ""],
+  ])("the server's result id given as %s (%j) is kept as %j, and the result still counts as submitted", (_given, id, kept) => {
+    server.on("/api/quiz/submit", { status: 200, body: id === undefined ? {} : { result_id: id } });
+    storePending();
+    STATE.SUBMITTED_RESULT_ID = "stale";
+    const callback = vi.fn();
+    history.uploadQuiz(result, callback);
+    server.flush();
+    expect(callback).toHaveBeenCalledWith(200);
+    expect(STATE.SUBMITTED_RESULT_ID).toBe(kept);
+    expect(store.getLocalStorageResult("5001", "101")).toBe(false);
+  });
+
+  it.each([
     [403, MSG.USER_LOGOUT_ERROR],
     [500, MSG.QUIZ_NOT_SUBMITTED],
     [0, MSG.QUIZ_NOT_SUBMITTED],

@@ -17,6 +17,8 @@ import { onWriteDelivered, writeLater, type OutboxEntry, type WriteOutcome } fro
 import { log } from "../../foundation/log";
 import { addOrUpdateVideoViewHistory, addPdfViewHistory, getTotalVideoWatchedDuration, getVideoViewHistory, getVideoViewHistoryByType, getVideoViewHistoryCompletedCountByType, updateVVHDuration } from "./viewHistories";
 import { getNotificationUnReadCount, getUnreadNotification, getUnreadNotificationCount, getUserNotification, updateNotificationReadStatus } from "./notifications";
+import { readReply } from "../replies/read";
+import { quizSubmitReply } from "../replies/quiz";
 
 type Rec = Record<string, unknown>;
 
@@ -231,8 +233,9 @@ function uploadQuiz(result?: unknown, callback?: CallbackRef): void {
       if (status === 200) {
         STATE.QUIZ_RESULT = {};
         STATE.QUIZ_RESULT_BY_ID = {};
-        const data = tryParseJson<Rec>(envelope.data);
-        STATE.SUBMITTED_RESULT_ID = data?.result_id === undefined ? "" : String(data.result_id);
+        // The result was taken either way; only an id of the reply's shape is kept for the result screen.
+        const data = readReply(tryParseJson<unknown>(envelope.data), quizSubmitReply, "uploadQuiz");
+        STATE.SUBMITTED_RESULT_ID = data ? String(data.result_id) : "";
         if (isObject(record)) forgetPendingResult(record);
         finish(200);
       } else if (status === 403) {
