@@ -46,7 +46,6 @@ const STILL_UNTYPED = [
   "platform/quiz/grading/attempt.ts",
   "platform/services/notesTree.test.ts",
   "platform/services/notesTree.ts",
-  "platform/services/web/platformService.ts",
 ];
 
 export default tseslint.config(

@@ -9,83 +9,70 @@ import { makeAjaxCall, makeAjaxPostCall } from "./http";
 
 export const PLATFORM_SERVICE_PREFIX = "/platformservice/api/";
 
-type Form = "post" | "post-boolean" | "get" | "get-boolean" | "get-dropped" | "decoded";
+type Bridge = PlatformBridge & WebOnlyMembers;
 
-/** Member name -> [area, operation form]. The operation is the member's own name. */
-export const PLATFORM_SERVICE_TABLE: Record<string, [area: string, form: Form]> = {
-  saveEncryptObject: ["platformutil", "post"],
-  saveFile: ["platformutil", "post"],
-  getEncryptObjectProperty: ["platformutil", "post"],
-  getObjects: ["object", "get-dropped"],
-  getEncryptObjectsOfType: ["platformutil", "post"],
-  addAllRelation: ["object", "post"],
-  removeAllRelation: ["object", "post"],
-  getObjectFromRelations: ["object", "get-dropped"],
-  getAllRelatedObjects: ["object", "get-dropped"],
-  getRelatedObjectByOffset: ["object", "get-dropped"],
-  downloadForm: ["platformutil", "post"],
-  uploadForm: ["platformutil", "post"],
-  deleteFile: ["platformutil", "post-boolean"],
-  deleteAllDownloadedResources: ["platformutil", "get"],
-  downloadMultipleFile: ["platformutil", "post"],
-  getDownloadFileProgress: ["file", "post"],
-  pauseDownload: ["platformutil", "post"],
-  resumeDownload: ["platformutil", "post"],
-  cancelDownloads: ["platformutil", "post"],
-  getFilePauseState: ["platformutil", "post-boolean"],
-  getAllFilePauseState: ["platformutil", "get-boolean"],
-  deleteFileFromInternalMemory: ["platformutil", "post"],
-  getFileDownloadStatus: ["platformutil", "post"],
-  setUserName: ["preference", "post"],
-  logMessage: ["platformutil", "post"],
-  deleteFileFromDocRoot: ["platformutil", "post"],
-  addOrUpdateUserSubscription: ["object", "post"],
-  deleteVideoViewHistoryCount: ["platformutil", "post"],
-  getPendingEvent: ["pendingevent", "get"],
-  removePendingEvent: ["pendingevent", "post"],
-  removeAllPendingEvents: ["pendingevent", "get"],
-  registerCronJob: ["platformutil", "post"],
-  unregisterCronJob: ["platformutil", "post"],
-  saveWebLog: ["platformutil", "post"],
-  getWebLog: ["platformutil", "get"],
-  getServerLog: ["platformutil", "get"],
-  startService: ["platformutil", "get"],
-  startSyncService: ["platformutil", "get"],
-  isFileAddedForDownload: ["platformutil", "post"],
-  getDeviceType: ["icommonutil", "decoded"],
-  getDocumentRoot: ["config", "decoded"],
-  getLocalIPAddress: ["icommonutil", "decoded"],
-  getVideoImageServerUrl: ["config", "decoded"],
+const pathOf = (area: string, name: string): string => PLATFORM_SERVICE_PREFIX + area + "/" + name;
+const bodyOf = (args: unknown[]): string | undefined => (args.length ? JSON.stringify(args) : undefined);
+
+// One forwarder per operation form. Members without arguments send no body (hence a POST read as
+// a GET by the service); the "dropped" members send none although callers pass arguments, as the
+// service expects them. A "boolean" answer is true only for the text "true" (false on failure).
+const post = (area: string, name: string) => (...args: unknown[]): string => makeAjaxPostCall(pathOf(area, name), bodyOf(args));
+const postBoolean = (area: string, name: string) => (...args: unknown[]): boolean => makeAjaxPostCall(pathOf(area, name), bodyOf(args), "boolean") === true;
+const get = (area: string, name: string) => (): string => makeAjaxPostCall(pathOf(area, name));
+const getBoolean = (area: string, name: string) => (): boolean => makeAjaxPostCall(pathOf(area, name), undefined, "boolean") === true;
+const getDropped = (area: string, name: string) => (): string => makeAjaxPostCall(pathOf(area, name), undefined, undefined, "get");
+/** The decoded body as the service gives it (the empty text on failure). */
+const decoded = (area: string, name: string) => (): unknown => makeAjaxCall(pathOf(area, name));
+/** A decoded body that the bridge promises as text: anything else reads as the empty text. */
+const decodedText = (area: string, name: string) => (): string => {
+  const body = makeAjaxCall(pathOf(area, name));
+  return typeof body === "string" ? body : "";
 };
 
-/**
- * One forwarding member. Members without arguments send no body (hence a GET); the four "get"
- * members drop their arguments, as the service expects them.
- */
-export function forwardingMember(name: string, area: string, form: Form): (...args: unknown[]) => any {
-  const path = PLATFORM_SERVICE_PREFIX + area + "/" + name;
-  switch (form) {
-    case "decoded":
-      return () => makeAjaxCall(path);
-    case "get":
-      return () => makeAjaxPostCall(path);
-    case "get-boolean":
-      return () => makeAjaxPostCall(path, undefined, "boolean");
-    case "get-dropped":
-      return () => makeAjaxPostCall(path, undefined, undefined, "get");
-    case "post":
-      return (...args: unknown[]) => makeAjaxPostCall(path, args.length ? JSON.stringify(args) : undefined);
-    case "post-boolean":
-      return (...args: unknown[]) => makeAjaxPostCall(path, args.length ? JSON.stringify(args) : undefined, "boolean");
-  }
-}
-
-function buildMembers(): Record<string, (...args: unknown[]) => any> {
-  const members: Record<string, (...args: unknown[]) => any> = {};
-  for (const [name, [area, form]] of Object.entries(PLATFORM_SERVICE_TABLE)) members[name] = forwardingMember(name, area, form);
-  return members;
-}
-
-type ForwardedName = keyof typeof PLATFORM_SERVICE_TABLE;
-
-export const platformServiceMembers = buildMembers() as unknown as Pick<PlatformBridge & WebOnlyMembers, ForwardedName & keyof (PlatformBridge & WebOnlyMembers)>;
+/** The forwarded members; `satisfies` holds each to the bridge's own signature of that member. */
+export const platformServiceMembers = {
+  saveEncryptObject: post("platformutil", "saveEncryptObject"),
+  saveFile: post("platformutil", "saveFile"),
+  getEncryptObjectProperty: post("platformutil", "getEncryptObjectProperty"),
+  getObjects: getDropped("object", "getObjects"),
+  getEncryptObjectsOfType: post("platformutil", "getEncryptObjectsOfType"),
+  addAllRelation: post("object", "addAllRelation"),
+  removeAllRelation: post("object", "removeAllRelation"),
+  getObjectFromRelations: getDropped("object", "getObjectFromRelations"),
+  getAllRelatedObjects: getDropped("object", "getAllRelatedObjects"),
+  getRelatedObjectByOffset: getDropped("object", "getRelatedObjectByOffset"),
+  downloadForm: post("platformutil", "downloadForm"),
+  uploadForm: post("platformutil", "uploadForm"),
+  deleteFile: postBoolean("platformutil", "deleteFile"),
+  deleteAllDownloadedResources: get("platformutil", "deleteAllDownloadedResources"),
+  downloadMultipleFile: post("platformutil", "downloadMultipleFile"),
+  getDownloadFileProgress: post("file", "getDownloadFileProgress"),
+  pauseDownload: post("platformutil", "pauseDownload"),
+  resumeDownload: post("platformutil", "resumeDownload"),
+  cancelDownloads: post("platformutil", "cancelDownloads"),
+  getFilePauseState: postBoolean("platformutil", "getFilePauseState"),
+  getAllFilePauseState: getBoolean("platformutil", "getAllFilePauseState"),
+  deleteFileFromInternalMemory: post("platformutil", "deleteFileFromInternalMemory"),
+  getFileDownloadStatus: post("platformutil", "getFileDownloadStatus"),
+  setUserName: post("preference", "setUserName"),
+  logMessage: post("platformutil", "logMessage"),
+  deleteFileFromDocRoot: post("platformutil", "deleteFileFromDocRoot"),
+  addOrUpdateUserSubscription: post("object", "addOrUpdateUserSubscription"),
+  deleteVideoViewHistoryCount: post("platformutil", "deleteVideoViewHistoryCount"),
+  getPendingEvent: get("pendingevent", "getPendingEvent"),
+  removePendingEvent: post("pendingevent", "removePendingEvent"),
+  removeAllPendingEvents: get("pendingevent", "removeAllPendingEvents"),
+  registerCronJob: post("platformutil", "registerCronJob"),
+  unregisterCronJob: post("platformutil", "unregisterCronJob"),
+  saveWebLog: post("platformutil", "saveWebLog"),
+  getWebLog: get("platformutil", "getWebLog"),
+  getServerLog: get("platformutil", "getServerLog"),
+  startService: get("platformutil", "startService"),
+  startSyncService: get("platformutil", "startSyncService"),
+  isFileAddedForDownload: post("platformutil", "isFileAddedForDownload"),
+  getDeviceType: decoded("icommonutil", "getDeviceType"),
+  getDocumentRoot: decodedText("config", "getDocumentRoot"),
+  getLocalIPAddress: decoded("icommonutil", "getLocalIPAddress"),
+  getVideoImageServerUrl: decoded("config", "getVideoImageServerUrl"),
+} satisfies Partial<Bridge>;
