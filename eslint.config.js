@@ -45,7 +45,6 @@ const SETTINGS_DEFINERS = ["platform/foundation/settings.ts", "platform/foundati
 const STILL_UNTYPED = [
   "platform/quiz/grading/attempt.ts",
   "platform/services/notesTree.test.ts",
-  "platform/services/notesTree.ts",
 ];
 
 export default tseslint.config(

@@ -67,8 +67,9 @@ export function initialState() {
     QUIZ_RESULT: {} as Dict,
     QUIZ_RESULT_BY_ID: {} as Dict,
     NOTES_LIST: {} as Dict,
-    NOTES_OF_CATEGORY: {} as Dict,
-    NOTES_OF_COURSE: {} as Dict,
+    // The notes trees kept per book and group, and per chapter: a list of kept entries, {} or [] when reset.
+    NOTES_OF_CATEGORY: {} as Dict | unknown[],
+    NOTES_OF_COURSE: {} as Dict | unknown[],
     GROUP_PROPERTIES: {} as Dict,
     CATEGORY_PROPERTIES: {} as Dict,
     COURSE_PROPERTIES: {} as Dict,

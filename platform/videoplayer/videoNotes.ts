@@ -56,8 +56,8 @@ function writeNote(record: Rec, operation: "update" | "delete"): boolean {
     Platform.addOrUpdateNotes(JSON.stringify(record));
     return true;
   }
-  STATE.NOTES_OF_COURSE = [] as unknown as typeof STATE.NOTES_OF_COURSE;
-  STATE.NOTES_OF_CATEGORY = [] as unknown as typeof STATE.NOTES_OF_CATEGORY;
+  STATE.NOTES_OF_COURSE = [];
+  STATE.NOTES_OF_CATEGORY = [];
   const answer = Platform.addOrUpdateNotes(JSON.stringify([record]), operation);
   if (answer === false) {
     alert(t("ERROR_MESSAGE", true));

@@ -24,8 +24,8 @@ type Rec = Record<string, unknown>;
 
 // A note that reached the server makes any notes list read while it was on its way stale.
 onWriteDelivered("notes", () => {
-  STATE.NOTES_OF_CATEGORY = [] as unknown as typeof STATE.NOTES_OF_CATEGORY;
-  STATE.NOTES_OF_COURSE = [] as unknown as typeof STATE.NOTES_OF_COURSE;
+  STATE.NOTES_OF_CATEGORY = [];
+  STATE.NOTES_OF_COURSE = [];
 });
 
 // ---------------------------------------------------------------------------------------------

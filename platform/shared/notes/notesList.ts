@@ -49,8 +49,8 @@ export function noteRecord(fields: { duration: unknown; note: unknown; resourcei
 
 /** Online every write empties the notes caches, so the next list reads the server. */
 export function clearNotesCaches(): void {
-  STATE.NOTES_OF_CATEGORY = [] as unknown as typeof STATE.NOTES_OF_CATEGORY;
-  STATE.NOTES_OF_COURSE = [] as unknown as typeof STATE.NOTES_OF_COURSE;
+  STATE.NOTES_OF_CATEGORY = [];
+  STATE.NOTES_OF_COURSE = [];
 }
 
 /**
