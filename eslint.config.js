@@ -44,7 +44,6 @@ const SETTINGS_DEFINERS = ["platform/foundation/settings.ts", "platform/foundati
 // still hand untyped records on; a file leaves this list once it is typed, and none joins it.
 const STILL_UNTYPED = [
   "platform/quiz/grading/attempt.ts",
-  "platform/services/notesTree.test.ts",
 ];
 
 export default tseslint.config(

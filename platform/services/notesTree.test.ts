@@ -9,7 +9,20 @@ import "./MobileCategoryService";
 import "./MobileChapterService";
 import "./MobileGroupService";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Rec => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The value at `path` in a tree (a number steps into a list, a text into a record); undefined where the path leaves the tree. */
+function at(node: unknown, ...path: Array<string | number>): unknown {
+  return path.reduce<unknown>((here, step) => (typeof step === "number" ? (Array.isArray(here) ? here[step] : undefined) : isRecord(here) ? here[step] : undefined), node);
+}
+
+/** `key` of each entry of the list at `path`. */
+function eachOf(node: unknown, path: Array<string | number>, key: string): unknown[] {
+  const list = at(node, ...path);
+  return Array.isArray(list) ? list.map((entry: unknown) => at(entry, key)) : [];
+}
 
 let host: CatalogueHost;
 
@@ -22,8 +35,11 @@ function book(): void {
     host.put("content", "400" + n, { nid: "400" + n, title: "Content " + n, unit: ["300" + n] }).relate("unit", "300" + n, "content", "400" + n);
   }
   host.members.getRelatedObjectsFilterByGroup = (_g: string, type: string, id: string, rel: string) => host.bridge().getRelatedObjects(type, id, rel);
-  const units = (chapter: string) =>
-    (JSON.parse(host.bridge().getRelatedObjects("chapter", chapter, "unit")).unit as Rec[]).map((u) => ({ ...u, content: JSON.parse(host.bridge().getRelatedObjects("unit", u.nid, "content")).content }));
+  const related = (type: string, id: string, rel: string): Rec[] => {
+    const list = at(JSON.parse(host.bridge().getRelatedObjects(type, id, rel)), rel);
+    return Array.isArray(list) ? list.filter(isRecord) : [];
+  };
+  const units = (chapter: string) => related("chapter", chapter, "unit").map((u) => ({ ...u, content: related("unit", String(u.nid), "content") }));
   host.members.getTopicDetails = (_g: string, chapter: string) => JSON.stringify({ nid: chapter, unit: units(chapter) });
   host.members.getRelatedObjectsFilter = (type: string, id: string, rel: string) => (type === "chapter" ? JSON.stringify({ unit: units(id) }) : host.bridge().getRelatedObjects(type, id, rel));
 }
@@ -31,7 +47,7 @@ function book(): void {
 const note = (nid: string, content: string, duration: number | string, text = "Remember") => ({ nid, note: text, duration, resourceid: content });
 
 beforeEach(() => {
-  host = freshCatalogueHost("android", { GROUP_SUBSCRIPTION: "false" } as Rec);
+  host = freshCatalogueHost("android", { GROUP_SUBSCRIPTION: "false" });
   STATE.OBJECT_USER_GROUPS = ["g1"];
   CONTROLLER.setVariable("activegroupid", "g1");
   CONTROLLER.setVariable("activecatid", "1001");
@@ -62,12 +78,13 @@ describe("notes of the open chapter", () => {
   it("phone: a note of 7322 s keeps its original duration; in the portrait notes tab it reads without the m", () => {
     CONTROLLER.setVariable("activecourseid", "2003");
     host.members.getAllNotesByUserID = (_uid: string, content: string) => JSON.stringify({ notes: content === "4003" ? [note("n1", "4003", 7322)] : [] });
-    const tree = CONTROLLER.getService("Course").getNotesForCourse("2003") as Rec;
-    const placed = tree.unit[0].content[0].notes[0];
-    expect([tree.chapterToRender.length, placed.duration, placed.originalDuration, placed.chapterid, placed.courseid]).toEqual([1, "02:02:02m", 7322, "3003", "2003"]);
+    const tree = CONTROLLER.getService("Course").getNotesForCourse("2003");
+    const placed = at(tree, "unit", 0, "content", 0, "notes", 0);
+    expect(["duration", "originalDuration", "chapterid", "courseid"].map((key) => at(placed, key))).toEqual(["02:02:02m", 7322, "3003", "2003"]);
+    expect(eachOf(tree, ["chapterToRender"], "nid")).toEqual(["3003"]);
     CONTROLLER.setVariable("video_notes", "true");
     STATE.COURSE_DETAILS = {};
-    expect((CONTROLLER.getService("Course").getNotesForCourse("2003") as Rec).unit[0].content[0].notes[0].duration).toBe("02:02:02");
+    expect(at(CONTROLLER.getService("Course").getNotesForCourse("2003"), "unit", 0, "content", 0, "notes", 0, "duration")).toBe("02:02:02");
   });
 
   it("phone: a chapter without notes gives an object without chapterToRender", () => {
@@ -85,21 +102,30 @@ describe("notes of the open chapter", () => {
     const course = CONTROLLER.getService("Course");
     expect(course.getNotesForCourse("2002")).toBe(false);
     host.on("/api/getnotesofuserbychapter", { status: 200, body: [note("n2", "4002", 90), note("n1", "4002", 30)] });
-    const tree = course.getNotesForCourse("2002") as Rec;
-    expect(tree.unit[0].content[0].notes.map((n: Rec) => n.nid)).toEqual(["n1", "n2"]);
+    const tree = course.getNotesForCourse("2002");
+    expect(eachOf(tree, ["unit", 0, "content", 0, "notes"], "nid")).toEqual(["n1", "n2"]);
     course.getNotesForCourse("2002");
     expect(host.asked("/api/getnotesofuserbychapter")).toHaveLength(2);
+  });
+
+  it("online: an entry of the server's list that is not a note is left out, and the notes beside it are placed", () => {
+    host = freshCatalogueHost("web");
+    book();
+    CONTROLLER.setVariable("activecourseid", "2002");
+    CONTROLLER.setVariable("activegroupid", "g1");
+    host.on("/api/getnotesofuserbychapter", { status: 200, body: [null, note("n1", "4002", 30), "stray", note("n0", "4002", 10)] });
+    expect(eachOf(CONTROLLER.getService("Course").getNotesForCourse("2002"), ["unit", 0, "content", 0, "notes"], "nid")).toEqual(["n0", "n1"]);
   });
 });
 
 describe("notes of a book", () => {
   it("phone: notes only in the third chapter give one chapter entry; courseToRender keeps three", () => {
     host.members.getAllNotesByUserID = (_uid: string, content: string) => JSON.stringify({ notes: content === "4003" ? [note("n9", "4003", 3725, "<p>Ohm</p>")] : [] });
-    const tree = CONTROLLER.getService("Category").getNotesForCategory("1001", "g1") as Rec;
-    expect(tree.chapter.map((c: Rec) => c.title)).toEqual(["Chapter 3"]);
-    expect(tree.courseToRender.map((c: Rec) => c.unit.length)).toEqual([0, 0, 1]);
-    const placed = tree.chapter[0].chapterToRender[0].content[0].notes[0];
-    expect([placed.note, placed.duration, placed.originalDuration]).toEqual(["Ohm", "01:02:05m", 3725]);
+    const tree = CONTROLLER.getService("Category").getNotesForCategory("1001", "g1");
+    expect(eachOf(tree, ["chapter"], "title")).toEqual(["Chapter 3"]);
+    expect([0, 1, 2].map((n) => eachOf(tree, ["courseToRender", n, "unit"], "nid"))).toEqual([[], [], ["3003"]]);
+    const placed = at(tree, "chapter", 0, "chapterToRender", 0, "content", 0, "notes", 0);
+    expect(["note", "duration", "originalDuration"].map((key) => at(placed, key))).toEqual(["Ohm", "01:02:05m", 3725]);
   });
 
   it("phone: without any note the tree is empty lists", () => {
@@ -108,7 +134,7 @@ describe("notes of a book", () => {
   });
 
   it("online: one request per book and group (by the book's tid); 404 gives false", () => {
-    host = freshCatalogueHost("web", { GROUP_SUBSCRIPTION: "false", HIDE_GROUPS_FILTER: "false" } as Rec);
+    host = freshCatalogueHost("web", { GROUP_SUBSCRIPTION: "false", HIDE_GROUPS_FILTER: "false" });
     book();
     CONTROLLER.setVariable("activegroupid", "g1");
     CONTROLLER.setVariable("activecatid", "1001");
@@ -117,10 +143,10 @@ describe("notes of a book", () => {
     host.on("/api/getnotesofuserbybooks", { status: 404 });
     expect(category.getNotesForCategory("1001", "g1")).toBe(false);
     host.on("/api/getnotesofuserbybooks", { status: 200, body: [note("n5", "4002", 12)] });
-    const tree = category.getNotesForCategory("1001", "g1") as Rec;
+    const tree = category.getNotesForCategory("1001", "g1");
     category.getNotesForCategory("1001", "g1");
-    expect(tree.chapter.map((c: Rec) => c.nid)).toEqual(["2002"]);
-    expect(tree.chapter[0].unit[0].content[0].notes[0].courseid).toBe("2002");
+    expect(eachOf(tree, ["chapter"], "nid")).toEqual(["2002"]);
+    expect(at(tree, "chapter", 0, "unit", 0, "content", 0, "notes", 0, "courseid")).toBe("2002");
     expect(host.asked("/api/getnotesofuserbybooks").map((u) => u.searchParams.get("nid"))).toEqual(["201", "201"]);
   });
 });
