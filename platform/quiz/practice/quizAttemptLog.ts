@@ -6,19 +6,23 @@ import { Platform } from "../../foundation/bridge";
 import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { attemptLogLine, isTemporaryId, type Rec } from "../grading/attempt";
+import { attemptLogLine, isTemporaryId } from "../grading/attempt";
 import { isSet, keptAs, logError, parseJson } from "./quizCommon";
 import { listOf, readable, text } from "../../services/replies/checks";
 import type { QuizScreen } from "./quizScreen";
+import type { AttemptRecord, QuizRecord } from "../../services/replies/quiz";
 
 /** The logs the device keeps with an attempt record: {quiz_log: [{attempt_log}]}. */
 const KEPT_LOGS = readable<{ quiz_log: Array<{ attempt_log?: string }> }, never>({ quiz_log: listOf(readable<{ attempt_log: string }, never>({ attempt_log: text }, [])) }, []);
 
-export function logUserAction(screen: QuizScreen, message: string, extras?: Rec): void {
+/** The question a "Question Saved" line names: its state word, ids and answer. */
+export type LoggedQuestion = { state?: unknown; nid?: unknown; vid?: unknown; user_answer?: unknown };
+
+export function logUserAction(screen: QuizScreen, message: string, extras?: LoggedQuestion): void {
   try {
     if (!isSet(SETTINGS.TRACK_USER_ACTIONS)) return;
-    const text = extras && message === "Question Saved" ? "Question " + (screen.currentQuestionIndex + 1) + " " + extras.state : message;
-    const record = screen.allQuestions === "" ? undefined : (screen.record.quiz_result as Rec | undefined);
+    const text = extras && message === "Question Saved" ? "Question " + (screen.currentQuestionIndex + 1) + " " + String(extras.state) : message;
+    const record = screen.allQuestions === "" ? undefined : screen.record.quiz_result;
     screen.attemptLog.push(
       attemptLogLine({
         source: screen.getUserAgent(),
@@ -48,10 +52,10 @@ export function getAttemptLogsFromDatabase(screen: QuizScreen, _quizNid: string,
   return related?.quiz_log?.[0]?.attempt_log ?? "";
 }
 
-export function saveAttemptLogsToDatabase(screen: QuizScreen, quiz: Rec, text: string, resultId?: string): void {
+export function saveAttemptLogsToDatabase(screen: QuizScreen, quiz: QuizRecord, text: string, resultId?: string): void {
   try {
     if (!text) return;
-    const record = (quiz.quiz_result ?? {}) as Rec;
+    const record: AttemptRecord = quiz.quiz_result ?? {};
     const id = resultId ?? String(isSet(record.gen_result_id) ? record.gen_result_id : record.result_id);
     const uid = String(STATE.OBJECT_USER_ID ?? "");
     const logid = isTemporaryId(id) ? "temp_quiz_log_" + uid + "_" + quiz.nid + "_" + id : id;

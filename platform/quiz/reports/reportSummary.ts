@@ -3,7 +3,23 @@
  * sections, the counts and marks, the total marks, the percentage and bar width, the pager, and
  * the pass or fail text (filled in core/resultText).
  */
-import { isEmptyAnswer, type Rec } from "../grading/attempt";
+import { isEmptyAnswer } from "../grading/attempt";
+import type { AttemptRecord, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
+
+/** What the report reads of a quiz: its sections, questions and attempt, and the question list it keeps once made. */
+export interface ReportQuiz {
+  sections?: QuizRecord["sections"];
+  questions?: QuestionRecord[];
+  quiz_result?: AttemptRecord;
+  report_total_questions?: QuestionRecord[];
+}
+
+/** What the best-N rule reads of a section. */
+interface ReportSection {
+  section_evaluation_count?: unknown;
+  restrict_attempt?: unknown;
+  questions?: unknown;
+}
 
 export interface AttemptScoreSummary {
   correct: number;
@@ -27,52 +43,55 @@ function decimal(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function sectionsOf(quiz: Rec): Rec[] {
+function sectionsOf(quiz: ReportQuiz): ReportSection[] {
   const sections = quiz.sections;
-  if (Array.isArray(sections)) return sections;
-  return sections && typeof sections === "object" ? Object.values(sections as Rec) : [];
+  const list: unknown[] = Array.isArray(sections) ? sections : sections && typeof sections === "object" ? Object.values(sections) : [];
+  return list.filter((s): s is ReportSection => !!s && typeof s === "object");
 }
 
 /** Sections whose best N answers count (N set, not 0, attempts not restricted by the quiz screen). */
-function bestNSections(quiz: Rec): Array<{ n: number; nids: string[] }> {
+function bestNSections(quiz: ReportQuiz): Array<{ n: number; nids: string[] }> {
   return sectionsOf(quiz)
-    .filter((s) => s && int(s.section_evaluation_count) > 0 && String(s.restrict_attempt) !== "1")
+    .filter((s) => int(s.section_evaluation_count) > 0 && String(s.restrict_attempt) !== "1")
     .map((s) => ({ n: int(s.section_evaluation_count), nids: (Array.isArray(s.questions) ? s.questions : []).map(String) }));
 }
 
-export function fullList(quiz: Rec): Rec[] {
-  if (!Array.isArray(quiz.report_total_questions)) quiz.report_total_questions = Array.isArray(quiz.questions) ? quiz.questions : [];
-  return quiz.report_total_questions;
+export function fullList(quiz: ReportQuiz): QuestionRecord[] {
+  if (Array.isArray(quiz.report_total_questions)) return quiz.report_total_questions;
+  const list = Array.isArray(quiz.questions) ? quiz.questions : [];
+  quiz.report_total_questions = list;
+  return list;
 }
 
-export function isQuestionAnswered(answer: Rec | undefined): boolean {
-  return Boolean(answer) && !isEmptyAnswer(answer!.user_answer);
+export function isQuestionAnswered(answer: QuestionResult | undefined): boolean {
+  return answer !== undefined && !isEmptyAnswer(answer.user_answer);
 }
 
 /**
  * The evaluation rule: with an attempt log, questions left out of the evaluation and answers beyond
  * a section's best N (by points, ties by nid) get `is_skipped` 4.
  */
-export function handleEvalSkipQuestions(quiz: Rec): Rec[] {
+export function handleEvalSkipQuestions(quiz: ReportQuiz): QuestionRecord[] {
   const list = fullList(quiz);
   const log = quiz.quiz_result?.attempt_log;
   if (log === undefined || log === null) return list;
-  const ranked: Rec[] = [];
+  const ranked: Array<{ q: QuestionRecord; answer: QuestionResult }> = [];
   for (const q of list) {
     const skipped = q.skip_for_evaluation === true || q.skip_for_evaluation === 1 || q.skip_for_evaluation === "1";
+    const answer = q.question_result;
     if (skipped) {
-      if (isQuestionAnswered(q.question_result)) q.question_result.is_skipped = 4;
-    } else if (q.question_result) {
-      ranked.push(q);
+      if (answer && isQuestionAnswered(answer)) answer.is_skipped = 4;
+    } else if (answer) {
+      ranked.push({ q, answer });
     }
   }
-  ranked.sort((a, b) => int(b.question_result.points_awarded) - int(a.question_result.points_awarded) || int(a.nid) - int(b.nid));
+  ranked.sort((a, b) => int(b.answer.points_awarded) - int(a.answer.points_awarded) || int(a.q.nid) - int(b.q.nid));
   for (const section of bestNSections(quiz)) {
     let counted = 0;
-    for (const q of ranked) {
-      if (!section.nids.includes(String(q.nid)) || !isQuestionAnswered(q.question_result)) continue;
+    for (const { q, answer } of ranked) {
+      if (!section.nids.includes(String(q.nid)) || !isQuestionAnswered(answer)) continue;
       counted += 1;
-      if (counted > section.n) q.question_result.is_skipped = 4;
+      if (counted > section.n) answer.is_skipped = 4;
     }
   }
   return list;
@@ -83,10 +102,10 @@ export function handleEvalSkipQuestions(quiz: Rec): Rec[] {
  * in a best-N section only its N highest-mark questions count (ties in the quiz's order), so the
  * total never falls below what the best N answers can earn.
  */
-export function getReportTotalMarks(quiz: Rec): number {
+export function getReportTotalMarks(quiz: ReportQuiz): number {
   const counted = fullList(quiz).filter((q) => q.skip_for_evaluation !== true);
   const order = counted.map((q, i) => ({ q, i })).sort((a, b) => int(b.q.max_score) - int(a.q.max_score) || a.i - b.i);
-  const aside = new Set<Rec>();
+  const aside = new Set<QuestionRecord>();
   for (const section of bestNSections(quiz)) {
     let kept = 0;
     for (const { q } of order) {
@@ -102,7 +121,7 @@ function twoDecimals(value: number): number | string {
   return Number.isInteger(value) ? value : value.toFixed(2);
 }
 
-export function rendercalculatePercentage(quiz: Rec): AttemptScoreSummary {
+export function rendercalculatePercentage(quiz: ReportQuiz): AttemptScoreSummary {
   const list = handleEvalSkipQuestions(quiz);
   const s = { correct: 0, wrong: 0, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 0 };
   let points = 0;
@@ -141,7 +160,7 @@ export const QUIZ_QUESTIONS_PER_PAGE = 10;
 export const REPORT_VIEW_PAGER_PER_VIEW = 3;
 
 /** The questions of one page, each numbered by its place in the attempt. */
-export function pagination(list: Rec[], page: number): Rec[] {
+export function pagination(list: QuestionRecord[], page: number): QuestionRecord[] {
   const start = page > 1 ? (page - 1) * QUIZ_QUESTIONS_PER_PAGE : 0;
   const out = list.slice(start, page * QUIZ_QUESTIONS_PER_PAGE);
   out.forEach((q, i) => (q.question_index = start + i + 1));

@@ -6,7 +6,6 @@
 import "../templates/question_item_table_radios.hbs";
 import "../templates/question_item_table_checkbox.hbs";
 import "../templates/break_long_and_short_question.hbs";
-import type { Rec } from "../grading/attempt";
 import { breakBack, fetchQuestion, messageOf, questionList, questionUnavailable, readParam, storedQuestion } from "../breakQuestion";
 import { CONTROLLER } from "../../shell/controller";
 import { log } from "../../foundation/log";
@@ -24,7 +23,7 @@ export function breakScreenOf(type: unknown): "ShortandLongQuestionBreak" | "Mat
 }
 
 export class QuestionBreakView extends View {
-  question: Rec | "" = "";
+  question: Record<string, unknown> | "" = "";
   quiz = "";
 
   override render(param?: unknown): void {
@@ -40,7 +39,7 @@ export class QuestionBreakView extends View {
           return;
         }
         this.question = questionList(fetched.reply)[0]!;
-        if (param && typeof param === "object") handed = { ...(param as Rec), questiondata: fetched.reply };
+        if (param && typeof param === "object") handed = { ...param, questiondata: fetched.reply };
       } else {
         const list = storedQuestion(nid);
         if (list.length === 0) {

@@ -1,10 +1,10 @@
 /** The true-or-false break question ("TrueFalseBreak"): two rows built here, TRUE ("1") and FALSE ("0"). */
 import "../templates/break_truefalse.hbs";
-import type { Rec } from "../grading/attempt";
+import type { AlternativeRecord, QuestionRecord } from "../../services/replies/quiz";
 import { ChoiceBreakView } from "../breakChoice";
 
 /** Which of the two scores: TRUE when `correct_answer` is 1, FALSE for any other value, neither without one. */
-export function trueFalseAlternatives(correctAnswer: unknown): Rec[] {
+export function trueFalseAlternatives(correctAnswer: unknown): AlternativeRecord[] {
   const absent = correctAnswer === undefined || correctAnswer === null || correctAnswer === "";
   const trueRight = !absent && Number(correctAnswer) === 1 && String(correctAnswer).trim() !== "";
   const score = (right: boolean): string => (absent ? "" : right ? "1" : "0");
@@ -18,7 +18,7 @@ export class TrueFalseBreakView extends ChoiceBreakView {
   protected templateName = "break_truefalse.tl";
   protected override withPoints = false;
 
-  protected override prepare(question: Rec): Rec {
+  protected override prepare(question: QuestionRecord): QuestionRecord {
     return { ...question, choice_multi: "0", alternatives: trueFalseAlternatives(question.correct_answer) };
   }
 
