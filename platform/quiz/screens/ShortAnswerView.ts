@@ -18,7 +18,6 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { View } from "../../shell/view";
 import { Platform } from "../../foundation/bridge";
-import type { Rec } from "../grading/attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { initKeypad } from "../numericKeypad";
 import { drawReviewedQuestion } from "../quizSolutions";
@@ -26,23 +25,26 @@ import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from ".
 import { isBreakOpen, revealTypedSolution } from "../typedSolution";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import { checkShortAnswer, EVALUATION_TYPES, evaluationType, isManual, rangeOptions, type ShortCheck } from "../grading/shortAnswerScoring";
-import type { QuestionResult } from "../../services/replies/quiz";
+import type { AttemptRecord, QuestionRecord, QuestionResult, QuestionSolution, QuizRecord } from "../../services/replies/quiz";
+
+/** The drawn copy of the question: the question with what the templates show of it. */
+type ShortAnswerCopy = Partial<QuestionRecord> & { user_answer_pos?: number };
 
 const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
 
 export class ShortAnswerView extends View implements QuestionViewApi {
-  question: Rec | "" = "";
-  localeQuestion: Rec | "" = "";
-  quizAttrs: Rec = {};
+  question: QuestionRecord | "" = "";
+  localeQuestion: ShortAnswerCopy | "" = "";
+  quizAttrs: Partial<QuizRecord> = {};
   activeQuizLanguage = "";
   start_time: number | undefined;
   protected area: HTMLElement | null = null;
 
-  protected get q(): Rec {
+  protected get q(): Partial<QuestionRecord> {
     return this.question === "" ? {} : this.question;
   }
 
-  protected get drawn(): Rec {
+  protected get drawn(): ShortAnswerCopy {
     return this.localeQuestion === "" ? {} : this.localeQuestion;
   }
 
@@ -58,7 +60,7 @@ export class ShortAnswerView extends View implements QuestionViewApi {
     const question = this.q;
     question.questiontype = "short_answer";
     const source = chosenCopy(params);
-    const copy = sanitizedCopy(source);
+    const copy: ShortAnswerCopy = sanitizedCopy(source);
     copy.count = params.index;
     copy.total = STATE.SINGLE_QUESTION ? this.quizAttrs.question_count : params.total_questions;
     copy.type = params.type;
@@ -74,7 +76,7 @@ export class ShortAnswerView extends View implements QuestionViewApi {
       copy.quiz_eval_completed = "false";
       STATE.EVALUATION_MODE = "manual";
     }
-    const result: Rec = (this.quizAttrs.quiz_result ?? {}) as Rec;
+    const result: AttemptRecord = this.quizAttrs.quiz_result ?? {};
     const evaluated = SETTINGS.EXEC_MODE === "mobile" ? result.result_id !== undefined && result.result_id !== "" && !String(result.result_id).includes("eval") : Number(result.eval_completed) === 1;
     if (evaluated) copy.quiz_eval_completed = "true";
     // The controls of the answer.
@@ -133,7 +135,7 @@ export class ShortAnswerView extends View implements QuestionViewApi {
   }
 
   /** The solution block of the review: shown for an answered question unless it was granted. */
-  protected revealSolution(copy: Rec): void {
+  protected revealSolution(copy: ShortAnswerCopy): void {
     revealTypedSolution(this.area, this.q.question_result, copy, () => {
       if (CONTROLLER.activeViewName === "QuestionList") {
         CONTROLLER.setVariable("answerkeyview", true);
@@ -169,7 +171,7 @@ export class ShortAnswerView extends View implements QuestionViewApi {
     return checkShortAnswer(this.q, this.readAnswer().userAnswer);
   }
 
-  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Rec): { user_result_answer: QuestionResult } {
+  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Partial<QuizRecord>): { user_result_answer: QuestionResult } {
     const read = this.readAnswer();
     const check = this.checkUserCorrectAnswer();
     const record: QuestionResult = {
@@ -189,7 +191,7 @@ export class ShortAnswerView extends View implements QuestionViewApi {
   }
 
   /** Puts the stored answer back into the control. */
-  setPreviousData(_question?: Rec, _passRate?: unknown, _quizAttrs?: Rec): void {
+  setPreviousData(_question?: Partial<QuestionRecord>, _passRate?: unknown, _quizAttrs?: Partial<QuizRecord>): void {
     try {
       const held = this.q.question_result;
       const stored = held ? String(held.user_answer ?? "") : "";
@@ -202,7 +204,7 @@ export class ShortAnswerView extends View implements QuestionViewApi {
       const field = this.field();
       if (!field) return;
       if (type === "5" && field instanceof HTMLSelectElement) {
-        const versions = this.q.updatedLocale && typeof this.q.updatedLocale === "object" ? Object.values(this.q.updatedLocale as Rec) : [];
+        const versions = this.q.updatedLocale && typeof this.q.updatedLocale === "object" ? Object.values(this.q.updatedLocale) : [];
         for (const version of versions) {
           const at = (Array.isArray(version?.answer_list) ? version.answer_list : []).map(String).indexOf(stored);
           if (at >= 0) {
@@ -279,12 +281,12 @@ export class ShortAnswerView extends View implements QuestionViewApi {
   showHelp(_hint?: string): void {}
 
   /** The help box; its solution line closes only the box. */
-  showHelpDialog(hint: string, solution: Rec | ""): void {
+  showHelpDialog(hint: string, solution: Partial<QuestionSolution> | ""): void {
     openHelpDialog(hint, solution, { closesAll: false });
   }
 
   /** Clear Response: the drop-down back to its first option, the digits unticked, or the field emptied. */
-  clearResponse(question: Rec): void {
+  clearResponse(question: Partial<QuestionRecord>): void {
     const type = this.type;
     if (type === "6") this.area?.querySelectorAll<HTMLInputElement>("input.short-radio-input").forEach((i) => (i.checked = false));
     else {
