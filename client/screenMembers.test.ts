@@ -5,8 +5,7 @@ import { SCREEN_MEMBERS, installScreenMembers } from "./screenMembers";
 describe("the screen base's later members", () => {
   it.each(Object.entries(SCREEN_MEMBERS))("%s: each of its members is on every screen, as that row gives it", (_row, members) => {
     installScreenMembers();
-    const screen = platformView.prototype as unknown as Record<string, unknown>;
-    for (const [name, member] of Object.entries(members)) expect(screen[name], name).toBe(member);
+    for (const [name, member] of Object.entries(members)) expect(Reflect.get(platformView.prototype, name), name).toBe(member);
   });
 
   it("a member two rows give is refused, naming both, and nothing is installed", () => {

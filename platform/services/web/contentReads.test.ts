@@ -77,7 +77,7 @@ describe("a video row's tap asks the player's reads beside the opening's", () =>
     ["a linked video (it opens on the content screen, which has no notes tab)", () => undefined, { ...VIDEO, source: "Link" }, ["index", "settings", "breaks"]],
     ["settings and notes the page holds already", () => {
       STATE.OBJECT_FROM_ID = { video_settings: { video_settings: { watermark: "0" } } };
-      STATE.NOTES_OF_COURSE = [{ courseid: "2001", notes_data: {} }] as unknown as typeof STATE.NOTES_OF_COURSE;
+      STATE.NOTES_OF_COURSE = [{ courseid: "2001", notes_data: {} }];
     }, VIDEO, ["index", "breaks"]],
     ["a document", () => undefined, { nid: "4002", type: "Document" }, []],
   ])("%s", async (_what, arrange, content, expected) => {
