@@ -3,8 +3,7 @@
  * review and break screens after them, pick a question's view only through here; a type that no
  * view takes falls to the multiple-choice view. A new question type adds one row.
  */
-import type { Rec } from "./grading/attempt";
-import type { QuestionRecord, QuestionResult } from "../services/replies/quiz";
+import type { QuestionRecord, QuestionResult, QuizRecord } from "../services/replies/quiz";
 
 const VIEW_OF_TYPE: Record<string, string> = {
   truefalse: "Truefalse",
@@ -14,7 +13,7 @@ const VIEW_OF_TYPE: Record<string, string> = {
 };
 
 /** The question's type: `questiontype`, else `type` (which is then kept as its `questiontype`). */
-export function questionTypeOf(question: Rec): string {
+export function questionTypeOf(question: { questiontype?: unknown; type?: unknown }): string {
   if (question.questiontype === undefined || question.questiontype === null || question.questiontype === "") {
     question.questiontype = question.type;
   }
@@ -29,13 +28,13 @@ export function questionViewName(type: string): string {
 /** What every question view offers its owner. */
 export interface QuestionViewApi {
   renderContent(params: QuestionViewParams): void;
-  setPreviousData(question: Rec, passRate?: unknown, quizAttrs?: Rec): void;
+  setPreviousData(question: Partial<QuestionRecord>, passRate?: unknown, quizAttrs?: Partial<QuizRecord>): void;
   showCorrectOptions(target: unknown, mode?: string): void;
-  checkUserScore(source: unknown, revise: boolean, quizAttrs?: Rec): { user_result_answer: QuestionResult };
+  checkUserScore(source: unknown, revise: boolean, quizAttrs?: Partial<QuizRecord>): { user_result_answer: QuestionResult };
   /** Clear Response: empties the inputs and the held answer's fields by the type's row. */
-  clearResponse(question: Rec): void;
+  clearResponse(question: Partial<QuestionRecord>): void;
   repeat_until_correct_error?(event?: unknown): void;
-  showSolutionForQuestion?(question: Rec, flag?: boolean): void;
+  showSolutionForQuestion?(question: Partial<QuestionRecord>, flag?: boolean): void;
 }
 
 /** What a quiz screen hands a question view. */
@@ -45,7 +44,7 @@ export interface QuestionViewParams {
   total_questions: number;
   type: string;
   replace_item: string;
-  quizAttrs: Rec;
+  quizAttrs: Partial<QuizRecord>;
   replace: boolean;
   mode: string;
   questiontype: string;
