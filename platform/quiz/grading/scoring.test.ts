@@ -90,6 +90,8 @@ describe("true-or-false", () => {
     ["wrong with negative 0", { correct_answer: 0, max_score: 2, negative_score: "0" }, "1", 0, 0],
     ["wrong without negative", { correct_answer: 0, max_score: 2 }, "1", 0, 0],
     ["nothing chosen with negative 0.5", { correct_answer: 0, max_score: 2, negative_score: 0.5 }, undefined, 0, 0],
+    // A question kept without its marks still scores a number: a right answer earns 0, never undefined.
+    ["right without a max_score", { correct_answer: "1" }, "1", 1, 0],
   ])("%s", (_what, question, chosen, correct, points) => {
     const result = scoreTrueFalse(question, chosen);
     expect([result.correct, result.points]).toEqual([correct, points]);
@@ -100,7 +102,7 @@ describe("true-or-false", () => {
 
 describe("blank-type groups", () => {
   const six = [1, 2, 3, 4, 5, 6].map((id) => ({ id: String(id) }));
-  const heads = (groups: ReturnType<typeof blankGroups>) => groups?.map((g) => [g.option_header, g.option_data.map((o) => o.id)]);
+  const heads = (groups: ReturnType<typeof blankGroups<{ id: string }>>) => groups?.map((g) => [g.option_header, g.option_data.map((o) => o.id)]);
   it.each<[string, string, unknown]>([
     ["two groups of three", "<p>x</p><script>multichoiceStack('Blank',2)</script>", [["Blank1", ["1", "2", "3"]], ["Blank2", ["4", "5", "6"]]]],
     ["quoted arguments and an empty header", "multichoiceStack(\"\", \"3\")", [["Blank1", ["1", "2"]], ["Blank2", ["3", "4"]], ["Blank3", ["5", "6"]]]],

@@ -2,7 +2,22 @@
  * Scoring of the choice questions, apart from the page: which options were chosen goes in, the
  * answer's correctness, its correct part and its marks come out, with the row marks to set.
  */
-import type { Rec } from "./attempt";
+import type { NumberLike } from "../../services/replies/quiz";
+
+/** What scoring reads of an option: its id and whether choosing it is right ("1"). */
+type ScoredOption = { id?: unknown; score_if_chosen?: unknown };
+
+/** What scoring reads of a question: its options, its choice rules and its marks. */
+type ScoredQuestion = {
+  alternatives?: ScoredOption[];
+  choice_multi?: unknown;
+  choice_boolean?: unknown;
+  /** Full marks, handed on as the server wrote it ("4" stays "4"). */
+  max_score?: NumberLike;
+  negative_score?: unknown;
+  partial_positive_score?: unknown;
+  correct_answer?: unknown;
+};
 
 function num(value: unknown): number {
   const n = Number(value);
@@ -14,7 +29,7 @@ function isOne(value: unknown): boolean {
 }
 
 /** The mark a given but wrong answer costs: −negative_score when that is above 0, else 0 (never −0). */
-function negativeMark(question: Rec): number {
+function negativeMark(question: ScoredQuestion): number {
   const negative = num(question.negative_score);
   return negative > 0 ? -negative : 0;
 }
@@ -30,8 +45,8 @@ export interface ChoiceScore {
 }
 
 /** A multiple-choice answer scored by the question's rules (all-or-nothing, partial marks, negative marks, cap). */
-export function scoreMultipleChoice(question: Rec, chosen: string[]): ChoiceScore {
-  const options: Rec[] = Array.isArray(question.alternatives) ? question.alternatives : [];
+export function scoreMultipleChoice(question: ScoredQuestion, chosen: string[]): ChoiceScore {
+  const options: ScoredOption[] = Array.isArray(question.alternatives) ? question.alternatives : [];
   const correctIds = options.filter((o) => isOne(o.score_if_chosen)).map((o) => String(o.id));
   const multi = isOne(question.choice_multi);
   const allOrNothing = isOne(question.choice_boolean);
@@ -65,24 +80,24 @@ export function scoreMultipleChoice(question: Rec, chosen: string[]): ChoiceScor
     else points = k;
     if (!wrong && right && answer.length === correctIds.length) {
       correct = 1;
-      points = question.max_score;
+      points = question.max_score ?? 0;
     }
   } else if (answer.length !== correctIds.length) {
     const chosenWrong = chosen.length > 0 && !correctIds.includes(chosen[0]!);
     points = chosenWrong ? penalty : 0;
   } else if (chosen.length > 0 && correctIds.includes(chosen[0]!)) {
     correct = 1;
-    points = question.max_score;
+    points = question.max_score ?? 0;
   }
-  if (num(points) > max) points = question.max_score;
-  return { correct, answer, points: points === undefined ? 0 : points, marks };
+  if (num(points) > max) points = question.max_score ?? 0;
+  return { correct, answer, points, marks };
 }
 
 /** A true-or-false answer ("1" or "0") against the question's `correct_answer`, compared loosely. */
-export function scoreTrueFalse(question: Rec, chosen: string | undefined): ChoiceScore {
+export function scoreTrueFalse(question: ScoredQuestion, chosen: string | undefined): ChoiceScore {
   if (chosen === undefined) return { correct: 0, answer: [], points: 0, marks: {} };
   if (String(question.correct_answer) === chosen) {
-    return { correct: 1, answer: [String(question.correct_answer)], points: question.max_score, marks: { [chosen]: "correctAnswer" } };
+    return { correct: 1, answer: [String(question.correct_answer)], points: question.max_score ?? 0, marks: { [chosen]: "correctAnswer" } };
   }
   return { correct: 0, answer: [], points: negativeMark(question), marks: { [chosen]: "wrongAnswer" } };
 }
@@ -92,7 +107,7 @@ export function scoreTrueFalse(question: Rec, chosen: string | undefined): Choic
  * group takes the next options in order, headed by the header and its number from 1. Null when
  * the body has no marker or no count.
  */
-export function blankGroups(body: string, options: Rec[]): Array<{ option_header: string; option_data: Rec[] }> | null {
+export function blankGroups<Option>(body: string, options: Option[]): Array<{ option_header: string; option_data: Option[] }> | null {
   const at = body.indexOf("multichoiceStack(");
   if (at < 0) return null;
   const open = body.indexOf("(", at);
@@ -103,7 +118,7 @@ export function blankGroups(body: string, options: Rec[]): Array<{ option_header
   if (!rawCount || !(count > 0)) return null;
   const header = (rawHeader ?? "").trim() || "Blank";
   const size = Math.ceil(options.length / count);
-  const groups: Array<{ option_header: string; option_data: Rec[] }> = [];
+  const groups: Array<{ option_header: string; option_data: Option[] }> = [];
   for (let g = 0; g < count; g++) groups.push({ option_header: header + (g + 1), option_data: options.slice(g * size, (g + 1) * size) });
   return groups;
 }
