@@ -22,6 +22,7 @@ describe("short answer check", () => {
     ["type 6, two digits", { correct_answer_evaluation: "6", correct_answer: "29", max_score: 1 }, "29", { correct: 1, skip: 0, user_score: 1 }],
     ["manual: never scored on the device", { correct_answer_evaluation: "3", correct_answer: "", max_score: 5, negative_score: 1 }, "my essay", { correct: 0, skip: 0, user_score: 0 }],
     ["wrong with negative 0.25", { correct_answer_evaluation: "1", correct_answer: "a", max_score: 1, negative_score: "0.25" }, "b", { correct: 0, skip: 0, user_score: -0.25 }],
+    ["right, the question kept without max_score: 0 marks, not none", { correct_answer_evaluation: "1", correct_answer: "Nile" }, "Nile", { correct: 1, skip: 0, user_score: 0 }],
   ])("%s", (_what, question, answer, expected) => {
     expect(checkShortAnswer(question, answer)).toMatchObject(expected);
   });

@@ -2,7 +2,18 @@
  * The short answer's evaluation types and its check, apart from the page: what is compared, when
  * it is right, and its points. A question without an answer never scores below 0.
  */
-import type { Rec } from "./attempt";
+import type { NumberLike } from "../../services/replies/quiz";
+
+/** What the check reads of a short-answer question: its evaluation type, its key, range and marks. */
+type ShortQuestion = {
+  correct_answer_evaluation?: unknown;
+  correct_answer?: unknown;
+  /** The range of a type "8" answer. */
+  min_characters?: unknown;
+  max_characters?: unknown;
+  max_score?: NumberLike;
+  negative_score?: unknown;
+};
 
 /** The eight evaluation types by their setting names. */
 export const EVALUATION_TYPES = {
@@ -19,14 +30,14 @@ export const EVALUATION_TYPES = {
 const KNOWN = new Set<string>(Object.values(EVALUATION_TYPES));
 
 /** The question's evaluation type ("1" for any other value or none; "07" counts as "7"). */
-export function evaluationType(question: Rec): string {
+export function evaluationType(question: ShortQuestion): string {
   const raw = String(question?.correct_answer_evaluation ?? "").trim();
   const text = /^\d+$/.test(raw) ? String(Number(raw)) : raw;
   return KNOWN.has(text) ? text : "1";
 }
 
 /** Type "3" without a correct answer: scored by a person, never on the device. */
-export function isManual(question: Rec): boolean {
+export function isManual(question: ShortQuestion): boolean {
   return evaluationType(question) === "3" && String(question?.correct_answer ?? "").trim() === "";
 }
 
@@ -48,11 +59,12 @@ export interface ShortCheck {
   skip: 0 | 1;
   /** The correct answer of the base question, trimmed. */
   answer: string;
-  user_score: number;
+  /** The marks: full marks as the server wrote them ("2" stays "2"), else a number. */
+  user_score: NumberLike;
 }
 
 /** The check of `userAnswer` (what the record keeps as `user_answer`) against the base question. */
-export function checkShortAnswer(base: Rec, userAnswer: string): ShortCheck {
+export function checkShortAnswer(base: ShortQuestion, userAnswer: string): ShortCheck {
   const type = evaluationType(base);
   const correctAnswer = String(base.correct_answer ?? "").trim();
   if (isManual(base)) return { correct: 0, skip: userAnswer.trim() === "" ? 1 : 0, answer: correctAnswer, user_score: 0 };
@@ -87,7 +99,7 @@ export function checkShortAnswer(base: Rec, userAnswer: string): ShortCheck {
         right = compared.toLowerCase() === correctAnswer.toLowerCase();
     }
   }
-  if (right) return { correct: 1, skip, answer: correctAnswer, user_score: base.max_score as number };
+  if (right) return { correct: 1, skip, answer: correctAnswer, user_score: base.max_score ?? 0 };
   const negative = Number(base.negative_score);
   return { correct: 0, skip, answer: correctAnswer, user_score: !skip && Number.isFinite(negative) && negative > 0 ? -negative : 0 };
 }
