@@ -17,6 +17,7 @@ describe("matching and sequence", () => {
     ["nothing chosen, all-or-nothing with N 1", { match: rows3, max_score: 3, choice_boolean: 1, negative_score: 1 }, ["0", "0", "0"], true, 0, 0, { "1": "wrong", "2": "wrong", "3": "wrong" }],
     ["sequence partial, 3 of 5 in place, no P, M 5", { match: rows5, max_score: 5 }, [1, 2, 3, 5, 4], false, 3, 0, { "1": "correct", "2": "correct", "3": "correct", "4": "wrong", "5": "wrong" }],
     ["a drop-down left on an option that is no row id", { match: rows3, max_score: "3" }, ["1", "abc", "0"], false, 1, 0, { "1": "correct", "2": "wrong" }],
+    ["a kept copy with a null row: the other rows still score in their places", { match: [rows3[0], null, rows3[2]], max_score: "3" }, ["1", "0", "3"], false, 2, 0, { "1": "correct", "3": "correct" }],
   ])("%s", (_what, question, entries, skipped, points, correct, marks) => {
     const result = scoreMatchingEntries(question, entries, skipped);
     expect([result.user_score, result.correct]).toEqual([points, correct]);

@@ -6,6 +6,20 @@
  */
 import type { Rec } from "./attempt";
 
+/** A row of a matching question: its id, its left text and its right text (or typed answer). */
+type MatchRow = { match_id?: unknown; question?: unknown; answer?: unknown };
+
+/** What the scoring reads of a matching question: its rows, its correct pairs, its rules and marks. */
+type MatchQuestion = {
+  match?: unknown;
+  matrix_answers?: unknown;
+  choice_boolean?: unknown;
+  max_score?: unknown;
+  negative_score?: unknown;
+  partial_positive_score?: unknown;
+  partial_negative_score?: unknown;
+};
+
 export interface MatchScore {
   correct: 0 | 1;
   user_score: number;
@@ -47,25 +61,32 @@ function given(value: unknown): number | undefined {
   return Number.isFinite(n) && n !== 0 ? n : undefined;
 }
 
-function allOrNothing(question: Rec): boolean {
+function allOrNothing(question: MatchQuestion): boolean {
   return String(question.choice_boolean ?? "") === "1";
 }
 
 /** −N for a given answer when the question sets N above 0. */
-function negativeMark(question: Rec, skipped: boolean): number | undefined {
+function negativeMark(question: MatchQuestion, skipped: boolean): number | undefined {
   const n = num(question.negative_score);
   return n > 0 && !skipped ? -n : undefined;
 }
 
-function rowsOf(question: Rec): Rec[] {
-  return Array.isArray(question.match) ? question.match : [];
+/** The question's rows in their places; a row that is not a record (a null in a kept copy) reads as an empty row. */
+function rowsOf(question: MatchQuestion): MatchRow[] {
+  const list: unknown[] = Array.isArray(question.match) ? question.match : [];
+  return list.map((row): MatchRow => (typeof row === "object" && row !== null ? row : {}));
+}
+
+/** The question's correct pair texts ("left|right"). */
+function correctPairsOf(question: MatchQuestion): unknown[] {
+  return Array.isArray(question.matrix_answers) ? question.matrix_answers : [];
 }
 
 /**
  * "matching" and "sequence": `entries` holds, per row in record order, the chosen row's id ("0"
  * for none) or the id of the item placed at that position.
  */
-export function scoreMatchingEntries(question: Rec, entries: unknown[], skipped: boolean): MatchScore {
+export function scoreMatchingEntries(question: MatchQuestion, entries: unknown[], skipped: boolean): MatchScore {
   const rows = rowsOf(question);
   const max = num(question.max_score);
   const negative = negativeMark(question, skipped);
@@ -97,7 +118,7 @@ export function scoreMatchingEntries(question: Rec, entries: unknown[], skipped:
 }
 
 /** Partial scoring shared by multi-matching and typed blanks: k right elements. */
-function partialByCount(question: Rec, right: number, skipped: boolean): Pick<MatchScore, "correct" | "user_score"> {
+function partialByCount(question: MatchQuestion, right: number, skipped: boolean): Pick<MatchScore, "correct" | "user_score"> {
   const max = num(question.max_score);
   const per = given(question.partial_positive_score);
   let score = per === undefined ? right : right * per;
@@ -110,8 +131,8 @@ function partialByCount(question: Rec, right: number, skipped: boolean): Pick<Ma
 }
 
 /** "multimatching": the ticked pair texts against the question's `matrix_answers`. */
-export function scoreMultiMatching(question: Rec, ticked: string[], skipped: boolean): MatchScore {
-  const correctPairs: unknown[] = Array.isArray(question.matrix_answers) ? question.matrix_answers : [];
+export function scoreMultiMatching(question: MatchQuestion, ticked: string[], skipped: boolean): MatchScore {
+  const correctPairs = correctPairsOf(question);
   const right = ticked.filter((pair) => correctPairs.some((c) => samePair(c, pair))).length;
   if (allOrNothing(question)) {
     const exact = ticked.length === correctPairs.length && right === ticked.length && ticked.length > 0;
@@ -126,7 +147,7 @@ export function scoreMultiMatching(question: Rec, ticked: string[], skipped: boo
  * the row's `answer` ignoring letter case. All-or-nothing with every blank right earns the number
  * of blanks, at most `max_score`.
  */
-export function scoreInlineBlanks(question: Rec, typed: Record<string, string>, skipped: boolean): MatchScore {
+export function scoreInlineBlanks(question: MatchQuestion, typed: Record<string, string>, skipped: boolean): MatchScore {
   const rows = rowsOf(question);
   const marks: MatchScore["marks"] = {};
   let right = 0;
@@ -146,7 +167,7 @@ export function scoreInlineBlanks(question: Rec, typed: Record<string, string>, 
 }
 
 /** The grid's rows (left texts) and columns (right texts) of a matrix question. */
-export function matrixLists(question: Rec): { rows: Rec[]; columns: Rec[] } {
+export function matrixLists(question: MatchQuestion): { rows: Rec[]; columns: Rec[] } {
   const match = rowsOf(question);
   return {
     rows: match.filter((m) => String(m.question ?? "") !== "").map((m) => ({ body: m.question, id: m.match_id })),
@@ -164,8 +185,8 @@ export interface MatrixRow extends Rec {
 }
 
 /** Each grid row with its cells, its correct columns and, against `answer`, its ticked columns and status. */
-export function matrixRows(question: Rec, rows: Rec[], columns: Rec[], answer?: unknown[]): MatrixRow[] {
-  const correctPairs: unknown[] = Array.isArray(question.matrix_answers) ? question.matrix_answers : [];
+export function matrixRows(question: MatchQuestion, rows: Rec[], columns: Rec[], answer?: unknown[]): MatrixRow[] {
+  const correctPairs = correctPairsOf(question);
   return rows.map((row) => {
     const entry = row as MatrixRow;
     entry.options = columns.map((c) => pairText(row.id, c.id));
@@ -185,10 +206,10 @@ export function matrixRows(question: Rec, rows: Rec[], columns: Rec[], answer?: 
 }
 
 /** "matrix": the ticked cells, scored by rows (P per right row, Q per wrong row in partial mode). */
-export function scoreMatrix(question: Rec, statuses: MatrixRow[], ticked: string[]): MatchScore {
+export function scoreMatrix(question: MatchQuestion, statuses: MatrixRow[], ticked: string[]): MatchScore {
   const max = num(question.max_score);
   const n = num(question.negative_score);
-  const correctCount = Array.isArray(question.matrix_answers) ? question.matrix_answers.length : 0;
+  const correctCount = correctPairsOf(question).length;
   const right = statuses.filter((r) => r.status === "correct").length;
   const wrong = statuses.filter((r) => r.status === "wrong").length;
   const marks: MatchScore["marks"] = {};
