@@ -8,7 +8,6 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { Client } from "../../services/hostClient";
-import type { Rec } from "../grading/attempt";
 import { renderThankYouMessage, thankYouText, type CertificateParams, type CertificateReportHost } from "./certificateReport";
 import type { AttemptScoreSummary } from "./reportSummary";
 
@@ -28,7 +27,7 @@ type Counts = Pick<AttemptScoreSummary, "correct" | "wrong" | "skip" | "eval_ski
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
 /** The attempted set (skipped and attempted) serves a quiz without a pass mark; else every state. */
-export function usesAttemptedSet(report: Rec, gameMode: boolean): boolean {
+export function usesAttemptedSet(report: { pass_rate?: unknown }, gameMode: boolean): boolean {
   const rate = report.pass_rate;
   return String(SETTINGS.CHECK_ON_PASS_RATE) === "true" && rate !== undefined && rate !== null && (rate === "" || Number(rate) === 0) && !gameMode;
 }
@@ -51,8 +50,8 @@ export function answerStateSlices(summary: Counts, attemptedSet: boolean): Answe
 }
 
 /** Whether an attempt that needed manual evaluation has been evaluated since. */
-export function isEvaluated(report: Rec): boolean {
-  const result = (report.quiz_result ?? {}) as Rec;
+export function isEvaluated(report: { quiz_result?: { result_id?: unknown; eval_completed?: unknown; is_evaluated?: unknown } }): boolean {
+  const result = report.quiz_result ?? {};
   if (SETTINGS.EXEC_MODE === "mobile") return !String(result.result_id ?? "").includes("eval");
   return Number(result.eval_completed) === 1 && String(result.is_evaluated) === "1";
 }

@@ -9,7 +9,6 @@ import { CONTROLLER } from "../../shell/controller";
 import { t } from "../../foundation/texts";
 import { isModeMember, type ReviewMode } from "./timedTestEnd";
 import { isUnsyncedSingleQuestion } from "../questionChunks";
-import { type Rec } from "../grading/attempt";
 import { AIRPLANE_REQUIRED, byId } from "./timedTestCommon";
 import type { TimedTestState, TestClock, TestNavigation, TimedTestSteps } from "./timedTestScreen";
 import type { QuizAttempt, AttemptRecording, QuestionShowing } from "../practice/quizScreen";
@@ -75,8 +74,11 @@ function bindLegendButtons(screen: LegendScreen, legend: HTMLElement, button?: H
  * The legend of a quiz loaded one question at a time: every number up to the question count,
  * also of questions not fetched yet; a tapped one is fetched before the jump.
  */
+/** A number of the legend: the template draws its fields; the review mode reads its answer. */
+type LegendNumber = { question_result?: QuestionResult; [field: string]: unknown };
+
 export function showNumberLegend(screen: LegendScreen, answer: QuestionResult | undefined, button?: HTMLElement): void {
-  const numbers: Rec[] = Array.isArray(screen.record.question_numbers) && screen.record.question_numbers.length > 0 ? screen.record.question_numbers : screen.addLegendQuestionNumbers();
+  const numbers: LegendNumber[] = Array.isArray(screen.record.question_numbers) && screen.record.question_numbers.length > 0 ? screen.record.question_numbers : screen.addLegendQuestionNumbers();
   const shown = numbers[screen.currentQuestionIndex];
   if (shown && answer) shown.question_result = answer;
   screen.renderTemplate("nav_list_new.tl", { question_numbers: numbers, quiztype: screen.record.type }, "#quiz_wrapper", false);
