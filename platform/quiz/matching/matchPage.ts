@@ -7,7 +7,7 @@ export type Kind = "matching" | "multimatching" | "inlinefeedback" | "sequence" 
 
 export const CHOOSE = () => t("Choose the Answer");
 
-export function kindOf(question: Rec): Kind {
+export function kindOf(question: { match_type?: unknown } | undefined): Kind {
   const type = String(question?.match_type ?? "");
   return type === "multimatching" || type === "inlinefeedback" || type === "sequence" || type === "matrix" ? type : "matching";
 }
@@ -35,8 +35,12 @@ export function rowsOf(question: Rec): Rec[] {
   return Array.isArray(question?.match) ? question.match : [];
 }
 
+function isAnswerMap(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
 /** The held result's `user_answer` as a map (matching, sequence, blanks), or {} . */
-export function heldMap(result: Rec | undefined): Rec {
+export function heldMap(result: { user_answer?: unknown } | undefined): Record<string, unknown> {
   const answer = result?.user_answer;
-  return answer && typeof answer === "object" && !Array.isArray(answer) ? answer : {};
+  return isAnswerMap(answer) ? answer : {};
 }
