@@ -281,7 +281,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
 
   bindLanguageChange(): void { questionScreen.bindLanguageChange(this); }
 
-  showSectionLimitReached(nid: unknown, check: boolean, answer?: Rec): boolean { return sectionNav.showSectionLimitReached(this, nid, check, answer); }
+  showSectionLimitReached(nid: unknown, check: boolean, answer?: { user_answer?: unknown }): boolean { return sectionNav.showSectionLimitReached(this, nid, check, answer); }
 
   sectionLimitBanner(text: string): HTMLElement | undefined { return sectionNav.sectionLimitBanner(this, text); }
 

@@ -64,7 +64,7 @@ export interface TestNavigation {
   navigationResultId(): string;
   drawNavigationDropdown(): void;
   sectionLimitBanner(text: string): HTMLElement | undefined;
-  showSectionLimitReached(nid: unknown, check: boolean, answer?: Rec): boolean;
+  showSectionLimitReached(nid: unknown, check: boolean, answer?: { user_answer?: unknown }): boolean;
   getSelectedModeQuestions(direction: "next" | "back"): boolean;
   getCurrentQuestionIndex(nid: unknown): number | undefined;
   getOptionalQuestionsCount(counts?: Rec): OptionalCounts;

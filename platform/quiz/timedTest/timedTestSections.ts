@@ -9,7 +9,7 @@ import { log } from "../../foundation/log";
 import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { SECTION_LIMIT_REACHED, buildSections, buildSubjects, dropdownEntries, nextPosition, sectionLimitFor, sectionList, sectionsBuilt, subjectName } from "./quizSections";
-import { isEmptyAnswer, type Rec } from "../grading/attempt";
+import { isEmptyAnswer } from "../grading/attempt";
 import { isSet, byId, logError, isBreakMode, keptAs, parseJson } from "./timedTestCommon";
 import { anything, listOf, tableOf } from "../../services/replies/checks";
 import type { TimedTestState, TestNavigation, TestQuestion, TimedTestSteps } from "./timedTestScreen";
@@ -49,7 +49,7 @@ export function setSubjectNavigation(screen: SectionsScreen, questions: Question
       quiz.subjectsmeta = buildSubjects(tids, categories, questions, word);
     }
     screen.subjectIndex = index;
-    return (quiz.subjectsmeta as Rec[])[index]?.questionsdata ?? [];
+    return quiz.subjectsmeta[index]?.questionsdata ?? [];
   } catch (e) {
     logError("setSubjectNavigation", e);
     return undefined;
@@ -95,7 +95,7 @@ export function NavigateToNextSection(screen: SectionsScreen): void {
 
 export function NavigateToNextSubject(screen: SectionsScreen): void {
   try {
-    const subjects: Rec[] = Array.isArray(screen.record.subjectsmeta) ? screen.record.subjectsmeta : [];
+    const subjects = Array.isArray(screen.record.subjectsmeta) ? screen.record.subjectsmeta : [];
     screen.openNavigationPosition("subject", nextPosition(screen.subjectIndex, subjects.length));
   } catch (e) {
     logError("NavigateToNextSubject", e);
@@ -151,7 +151,7 @@ export function drawNavigationDropdown(screen: SectionsScreen): void {
  * attempted. While a move is checked (`check` true) an empty answer passes and a refusal is
  * told in the alert box; while the question is drawn the banner shows at once.
  */
-export function showSectionLimitReached(screen: SectionsScreen, nid: unknown, check: boolean, answer?: Rec): boolean {
+export function showSectionLimitReached(screen: SectionsScreen, nid: unknown, check: boolean, answer?: { user_answer?: unknown }): boolean {
   try {
     document.querySelectorAll(".section_limit_wrapper").forEach((el) => el.remove());
     const reached = sectionLimitFor(screen.record.sections, screen.questions, nid);
