@@ -2,6 +2,7 @@
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import type { Rec } from "../grading/attempt";
+import { isRecord } from "../../services/replies/checks";
 
 export type Kind = "matching" | "multimatching" | "inlinefeedback" | "sequence" | "matrix";
 
@@ -35,12 +36,8 @@ export function rowsOf(question: Rec): Rec[] {
   return Array.isArray(question?.match) ? question.match : [];
 }
 
-function isAnswerMap(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
 /** The held result's `user_answer` as a map (matching, sequence, blanks), or {} . */
 export function heldMap(result: { user_answer?: unknown } | undefined): Record<string, unknown> {
   const answer = result?.user_answer;
-  return isAnswerMap(answer) ? answer : {};
+  return isRecord(answer) ? answer : {};
 }

@@ -11,7 +11,8 @@ import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { answerEntries, isServerId, isTemporaryId, resolvedSkipCode, toServerSkipCode, type Rec } from "../grading/attempt";
+import { answerEntries, isServerId, isTemporaryId, resolvedSkipCode, toServerSkipCode } from "../grading/attempt";
+import { isRecord } from "../../services/replies/checks";
 import { askToGoOnlineForSubmit } from "../examWatch";
 import { isSet, logError, isMobileMode } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
@@ -32,8 +33,7 @@ export function questionResultSave(screen: QuizScreen, answer: QuestionResult, c
     if (STATE.SINGLE_QUESTION) Platform.setPreference("lastViewedQuestionIndex_" + nid, String(k + 1));
     if ((isServerId(record.result_id) && String(screen.record.quiz_template) === "1") || screen.gameMode) {
       screen.saveOnlineQuizResult();
-      const copy = JSON.parse(JSON.stringify(answer)) as Rec;
-      copy.is_skipped = toServerSkipCode(copy);
+      const copy: QuestionResult = { ...answer, is_skipped: toServerSkipCode(answer) };
       screen.quiz.saveQuestionResult(record.result_id, nid, JSON.stringify(copy), callback);
     } else {
       screen.quiz.quizResultSave(record.result_id, nid, JSON.stringify(record));
@@ -61,8 +61,8 @@ export function quizResultSave(screen: QuizScreen, callback?: (outcome: unknown)
     if (STATE.SINGLE_QUESTION) screen.completeSingleQuestionQuiz();
     const record = screen.result;
     for (const [, answer] of answerEntries(record)) answer.is_skipped = resolvedSkipCode(answer);
-    const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
-    if (isSet(params) && params.type === "Test Collection") {
+    const params = STATE.QUIZ_RESOURCE_PARAMS;
+    if (isRecord(params) && isSet(params) && params.type === "Test Collection") {
       record.testCollectionId = params.url;
       record.courseid = params.courseid;
       record.resourceid = params.resourceid;
@@ -195,7 +195,7 @@ export function saveResultstoAdmin(screen: QuizScreen, resultId: string, logLine
 }
 
 /** The record's upload through the bridge, given up (as not submitted) when no answer comes in time. */
-export function uploadRecord(screen: QuizScreen, record: Rec, done: (answer: unknown) => void): void {
+export function uploadRecord(screen: QuizScreen, record: AttemptRecord, done: (answer: unknown) => void): void {
   let answered = false;
   const once = (answer: unknown) => {
     if (answered) return;

@@ -83,7 +83,8 @@ export function tableOf<T>(item: Check<T>): Check<Record<string, T>> {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A map of fields: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
