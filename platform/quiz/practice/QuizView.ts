@@ -59,7 +59,7 @@ import * as ending from "./quizEnd";
 import * as submission from "./quizSubmission";
 import * as attemptLog from "./quizAttemptLog";
 import * as backRoutes from "./quizBackRoads";
-import type { QuizScreen } from "./quizScreen";
+import type { InstructionsData, QuizScreen } from "./quizScreen";
 import { QUIZ_TIMINGS, byId, each, isBreakMode, isSet, logError, quizArea } from "./quizCommon";
 import { watchLinkedQuizBack } from "../linkedQuizBack";
 
@@ -243,7 +243,7 @@ export class QuizView extends View implements QuizScreen {
 
   bindContinueClick(languageRequired: boolean): void { instructions.bindContinueClick(this, languageRequired); }
 
-  getActiveLangInstructions(language = ""): Rec { return instructions.getActiveLangInstructions(this, language); }
+  getActiveLangInstructions(language = ""): InstructionsData { return instructions.getActiveLangInstructions(this, language); }
 
   replaceInstructionPlaceholders(text: string): string { return instructions.replaceInstructionPlaceholders(this, text); }
 

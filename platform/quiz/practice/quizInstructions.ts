@@ -11,9 +11,9 @@ import { sanitizeHtml } from "../../foundation/sanitize";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { fillInstructionPlaceholders, isWebAddress, type Rec } from "../grading/attempt";
+import { fillInstructionPlaceholders, isWebAddress } from "../grading/attempt";
 import { isSet, byId, each } from "./quizCommon";
-import type { QuizScreen } from "./quizScreen";
+import type { InstructionsData, QuizScreen } from "./quizScreen";
 
 /** The game rules in a full-window box. */
 export function showGameInstructions(screen: QuizScreen): void {
@@ -132,9 +132,9 @@ export function bindContinueClick(screen: QuizScreen, languageRequired: boolean)
   });
 }
 
-export function getActiveLangInstructions(screen: QuizScreen, language = ""): Rec {
+export function getActiveLangInstructions(screen: QuizScreen, language = ""): InstructionsData {
   const quiz = screen.record;
-  const data: Rec = { title: quiz.title, instructions: quiz.quiz_instruction };
+  const data: InstructionsData = { title: quiz.title, instructions: quiz.quiz_instruction };
   const languages = Array.isArray(quiz.language) ? quiz.language : [];
   if (languages.length > 1) data.defaultLang = screen.quiz.getQuestionLocaleInfo(languages, screen.activeQuizLanguage);
   const localized = quiz.updatedLocale?.quiz_instruction;
@@ -148,10 +148,9 @@ export function getActiveLangInstructions(screen: QuizScreen, language = ""): Re
 export function replaceInstructionPlaceholders(screen: QuizScreen, text: string): string {
   const quiz = screen.record;
   const collection = CONTROLLER.getVariable("content_type") === SETTINGS.OBJECT_TEST_COLLECTION;
-  const state = STATE as unknown as Rec;
   return fillInstructionPlaceholders(text, {
-    used: Number(collection ? state.TEST_COLLECTION_USER_ATTEMPTS : quiz.attempts) || 0,
-    takes: collection ? state.TEST_COLLECTION_MAX_ATTEMPTS : quiz.takes,
+    used: Number(collection ? STATE.TEST_COLLECTION_USER_ATTEMPTS : quiz.attempts) || 0,
+    takes: collection ? STATE.TEST_COLLECTION_MAX_ATTEMPTS : quiz.takes,
     timeLimit: quiz.time_limit,
     passRate: quiz.pass_rate,
     questionCount: quiz.question_count,

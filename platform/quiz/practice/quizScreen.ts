@@ -126,7 +126,7 @@ export interface QuizOpening {
   resumeRemainingTime(adopted: AttemptRecord, used: number): void;
   returnToQuestionCutByReload(nid: string): void;
   getQuizInstructions(language?: string): void;
-  getActiveLangInstructions(language?: string): Rec;
+  getActiveLangInstructions(language?: string): InstructionsData;
   replaceInstructionPlaceholders(text: string): string;
   bindContinueClick(languageRequired: boolean): void;
   bindQuizChooseLanguage(): void;
@@ -157,3 +157,11 @@ export interface QuizLeaving {
 }
 
 export interface QuizScreen extends QuizAttempt, AttemptRecording, QuestionShowing, QuizOpening, QuizLeaving {}
+
+/** What the instructions box draws: the title and text in the chosen language, and the language choosers. */
+export interface InstructionsData {
+  title?: unknown;
+  instructions?: unknown;
+  defaultLang?: unknown;
+  localeInfo?: unknown;
+}
