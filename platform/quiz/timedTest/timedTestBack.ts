@@ -11,7 +11,7 @@ import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { type Rec } from "../grading/attempt";
+import { isRecord } from "../../services/replies/checks";
 import { stopExamWatch } from "../examWatch";
 import { isSet, byId } from "./timedTestCommon";
 import type { TimedTestState, TestClock, TestSubmission } from "./timedTestScreen";
@@ -24,12 +24,13 @@ type BackScreen = QuizAttempt & QuizLeaving & TimedTestState & TestClock & TestS
 /** Back to the course: the content's view history is closed and the course reads its seen marks again. */
 export function callCourseView(screen: BackScreen, searchText: Variables["activesearchtext"] | undefined, courseId: string): void {
   replacePageSkeleton();
-  const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
+  const params = STATE.QUIZ_RESOURCE_PARAMS;
   if (SETTINGS.EXEC_MODE === "online" && isSet(params)) {
     screen.writeViewHistory("end");
-    if (isSet(params.courseid)) {
-      const watched = STATE.VIDEOS_WATCHED_COURSE as unknown;
-      if (watched && typeof watched === "object") delete (watched as Rec)[String(params.courseid)];
+    if (isRecord(params) && isSet(params.courseid)) {
+      // A stored state may have put something else than a map here.
+      const watched: unknown = STATE.VIDEOS_WATCHED_COURSE;
+      if (isRecord(watched)) delete watched[String(params.courseid)];
     }
   }
   if (window.innerWidth < window.innerHeight || !SETTINGS.IS_APP_SHELL) {
@@ -116,8 +117,8 @@ export function QuizOnBack(screen: BackScreen, leave: () => void): void {
       return;
     }
     CONTROLLER.setVariable("quizreport", "");
-    const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
-    screen.callCourseView(CONTROLLER.getVariable("activesearchtext"), isSet(params) && isSet(params.courseid) ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? ""));
+    const params = STATE.QUIZ_RESOURCE_PARAMS;
+    screen.callCourseView(CONTROLLER.getVariable("activesearchtext"), isRecord(params) && isSet(params.courseid) ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? ""));
     return;
   }
   if (screen.quiz_break !== undefined || !screen.timer) {
