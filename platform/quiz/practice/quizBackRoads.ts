@@ -14,7 +14,7 @@ import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { showsLibraryCourses } from "../../foundation/sessionSettings";
-import { type Rec } from "../grading/attempt";
+import { isRecord } from "../../services/replies/checks";
 import { forgetOpenQuiz } from "../../shared/quizzes/quizReload";
 import { byId, isSet, logError, launchMode } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
@@ -36,8 +36,8 @@ export function QuizOnBack(screen: QuizScreen): void {
   forgetOpenQuiz();
   screen.closeInstructions();
   closeDialog();
-  const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
-  const courseId = isSet(params) && isSet(params.courseid) ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? "");
+  const params = STATE.QUIZ_RESOURCE_PARAMS;
+  const courseId = isRecord(params) && isSet(params.courseid) ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? "");
   if (isSet(params)) screen.writeViewHistory("end");
   replaceBody();
   Client.closeProgressBar();
@@ -138,11 +138,13 @@ export function gobackToPreviousView(screen: QuizScreen, search: Variables["acti
 /** The view-history record of a quiz opened as a content: opened at the start, closed on leaving. */
 export function writeViewHistory(screen: QuizScreen, phase: "start" | "end", duration = 1): void {
   try {
-    const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
-    if (!isSet(params)) return;
+    const content = STATE.QUIZ_RESOURCE_PARAMS;
+    if (!isSet(content)) return;
+    const params: Record<string, unknown> = isRecord(content) ? content : {};
     const uid = String(STATE.OBJECT_USER_ID ?? "");
     const now = Math.floor(getSyncedServerTime() / 1000);
-    const open = (STATE.OBJECT_VIDEO_DETAILS ?? {}) as Rec;
+    // The history record of this opening, kept when it started ("" before any).
+    const open: Record<string, unknown> = isRecord(STATE.OBJECT_VIDEO_DETAILS) ? STATE.OBJECT_VIDEO_DETAILS : {};
     const record = {
       totalduration: 2,
       duration,
