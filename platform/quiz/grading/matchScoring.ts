@@ -4,13 +4,21 @@
  * page and gives the marks, `is_correct`, the points and the row marks. A question without an
  * answer scores 0 and never a negative mark.
  */
-import type { Rec } from "./attempt";
-
-/** A row of a matching question: its id, its left text and its right text (or typed answer). */
-type MatchRow = { match_id?: unknown; question?: unknown; answer?: unknown };
+/**
+ * A row of a matching question: its id, its left text and its right text (or typed answer), and
+ * the marks the page keeps on it for the next drawing and the report (read from kept copies too).
+ */
+export interface MatchRow {
+  match_id?: unknown;
+  question?: unknown;
+  answer?: unknown;
+  status?: unknown;
+  user_answer?: unknown;
+  user_answer_id?: unknown;
+}
 
 /** What the scoring reads of a matching question: its rows, its correct pairs, its rules and marks. */
-type MatchQuestion = {
+export type MatchQuestion = {
   match?: unknown;
   matrix_answers?: unknown;
   choice_boolean?: unknown;
@@ -72,7 +80,7 @@ function negativeMark(question: MatchQuestion, skipped: boolean): number | undef
 }
 
 /** The question's rows in their places; a row that is not a record (a null in a kept copy) reads as an empty row. */
-function rowsOf(question: MatchQuestion): MatchRow[] {
+export function rowsOf(question: { match?: unknown }): MatchRow[] {
   const list: unknown[] = Array.isArray(question.match) ? question.match : [];
   return list.map((row): MatchRow => (typeof row === "object" && row !== null ? row : {}));
 }
@@ -166,8 +174,14 @@ export function scoreInlineBlanks(question: MatchQuestion, typed: Record<string,
   return { ...partialByCount(question, right, skipped), marks };
 }
 
+/** A row or a column of the grid: its text and the id of the question row it comes from. */
+export interface MatrixEntry {
+  body: unknown;
+  id: unknown;
+}
+
 /** The grid's rows (left texts) and columns (right texts) of a matrix question. */
-export function matrixLists(question: MatchQuestion): { rows: Rec[]; columns: Rec[] } {
+export function matrixLists(question: MatchQuestion): { rows: MatrixEntry[]; columns: MatrixEntry[] } {
   const match = rowsOf(question);
   return {
     rows: match.filter((m) => String(m.question ?? "") !== "").map((m) => ({ body: m.question, id: m.match_id })),
@@ -175,22 +189,25 @@ export function matrixLists(question: MatchQuestion): { rows: Rec[]; columns: Re
   };
 }
 
-export interface MatrixRow extends Rec {
-  body: unknown;
-  id: unknown;
+/** A grid row with its cells ("row|column" pair texts), its correct columns' texts and, against an answer, the ticked ones. */
+export interface MatrixRow extends MatrixEntry {
   options: string[];
   correct_answers: unknown[];
   user_answers?: unknown[];
   status?: "correct" | "wrong" | "skipped";
 }
 
-/** Each grid row with its cells, its correct columns and, against `answer`, its ticked columns and status. */
-export function matrixRows(question: MatchQuestion, rows: Rec[], columns: Rec[], answer?: unknown[]): MatrixRow[] {
+/**
+ * Each grid row with its cells, its correct columns and, against `answer`, its ticked columns and
+ * status. The rows given become these rows (the drawn copy keeps them for the next reading).
+ */
+export function matrixRows(question: MatchQuestion, rows: MatrixEntry[], columns: MatrixEntry[], answer?: unknown[]): MatrixRow[] {
   const correctPairs = correctPairsOf(question);
   return rows.map((row) => {
-    const entry = row as MatrixRow;
-    entry.options = columns.map((c) => pairText(row.id, c.id));
-    entry.correct_answers = columns.filter((c) => correctPairs.some((p) => samePair(p, pairText(row.id, c.id)))).map((c) => c.body);
+    const entry: MatrixRow = Object.assign(row, {
+      options: columns.map((c) => pairText(row.id, c.id)),
+      correct_answers: columns.filter((c) => correctPairs.some((p) => samePair(p, pairText(row.id, c.id)))).map((c) => c.body),
+    });
     if (answer) {
       const mine = answer.map(String).filter((pair) => sameId(pair.split("|")[0], row.id));
       entry.user_answers = mine.map((pair) => columns.find((c) => sameId(c.id, pair.split("|")[1]))?.body).filter((b) => b !== undefined);
@@ -277,7 +294,7 @@ export function placeBlanks(root: Element | null, label = "Blank"): Map<string, 
  * rows whose pair is among the held result's correct pairs and among its ticked pairs, and whether
  * the two agree. Throws when the record holds no result.
  */
-export function multiMatchReviewRows(record: Rec): Rec[] {
+export function multiMatchReviewRows(record: MatchQuestion & { question_result?: { answer?: unknown; user_answer?: unknown } }): ReviewRow[] {
   const held = record.question_result;
   if (!held) throw new Error("no held result");
   const left = rowsOf(record).filter((m) => String(m.question ?? "") !== "").map((m) => ({ ...m, id: m.match_id }));
@@ -285,11 +302,21 @@ export function multiMatchReviewRows(record: Rec): Rec[] {
   return reviewRows(left, right, Array.isArray(held.answer) ? held.answer : [], Array.isArray(held.user_answer) ? held.user_answer : []);
 }
 
-export function reviewRows(left: Rec[], right: Array<{ id: unknown; text: unknown }>, correctPairs: unknown[], ticked: unknown[]): Rec[] {
+/** A left row of the review: its correct right rows, the ticked ones, and whether they agree. */
+export interface ReviewRow {
+  ques_id: unknown;
+  question_body: unknown;
+  correct_answers: Array<{ correct_answer_id: unknown; correct_answer_body: unknown }>;
+  user_answers: Array<{ user_answer_id: unknown; user_answer_body: unknown }>;
+  question_status: "correct" | "wrong";
+}
+
+/** The review rows of the left rows (each with its `id`) against the right rows' ids and texts. */
+export function reviewRows(left: Array<MatchRow & { id?: unknown }>, right: Array<{ id: unknown; text: unknown }>, correctPairs: unknown[], ticked: unknown[]): ReviewRow[] {
   const has = (list: unknown[], pair: string) => list.some((p) => samePair(p, pair));
   return left.map((row) => {
-    const correct_answers: Rec[] = [];
-    const user_answers: Rec[] = [];
+    const correct_answers: ReviewRow["correct_answers"] = [];
+    const user_answers: ReviewRow["user_answers"] = [];
     for (const r of right) {
       const pair = pairText(row.id, r.id);
       if (has(correctPairs, pair)) correct_answers.push({ correct_answer_id: r.id, correct_answer_body: r.text });

@@ -1,8 +1,10 @@
 /** The matching family's page: its five kinds, the selectors of its rows and blanks, and the held answer's map. */
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import type { Rec } from "../grading/attempt";
 import { isRecord } from "../../services/replies/checks";
+import type { MatrixEntry } from "../grading/matchScoring";
+
+export { rowsOf } from "../grading/matchScoring";
 
 export type Kind = "matching" | "multimatching" | "inlinefeedback" | "sequence" | "matrix";
 
@@ -32,8 +34,20 @@ export function fieldSelector(id: string): string {
   return 'input.inlinefeedback_field[name="' + ("tries[" + id + "]").replace(/["\\]/g, "\\$&") + '"]';
 }
 
-export function rowsOf(question: Rec): Rec[] {
-  return Array.isArray(question?.match) ? question.match : [];
+/** An entry of the drawn answer lists: a right text (a blank's expected text, an item to order) and its row's id. */
+export interface MatchEntry {
+  body?: unknown;
+  match_id?: unknown;
+}
+
+/** What the page reads of the drawn copy: its rows and the lists the view built from them. */
+export interface DrawnLists {
+  match?: unknown;
+  matchanswers?: MatchEntry[];
+  /** The left texts by row, or (multi-matching) the left rows with a text, each with its `id`. */
+  matchquestions?: unknown[];
+  matrixanswers?: MatrixEntry[];
+  matrixquestions?: MatrixEntry[];
 }
 
 /** The held result's `user_answer` as a map (matching, sequence, blanks), or {} . */

@@ -1,7 +1,17 @@
 /** Reading a matching-family answer from the page by its kind, and scoring it. */
-import type { Rec } from "../grading/attempt";
-import { idText, matrixRows, sameId, scoreInlineBlanks, scoreMatchingEntries, scoreMatrix, scoreMultiMatching, type MatchScore } from "../grading/matchScoring";
-import { fieldSelector, idSelector, rowsOf, type Kind } from "./matchPage";
+import { idText, matrixRows, sameId, scoreInlineBlanks, scoreMatchingEntries, scoreMatrix, scoreMultiMatching, type MatchQuestion, type MatchScore } from "../grading/matchScoring";
+import type { QuestionResult } from "../../services/replies/quiz";
+import { fieldSelector, idSelector, rowsOf, type DrawnLists, type Kind } from "./matchPage";
+
+/** What the scoring reads of the question, with its held result (a sequence notes on it that it was tried). */
+type ReadQuestion = MatchQuestion & { question_result?: QuestionResult };
+
+/** The marks a row keeps: its status, and the text (and id) of what the learner put against it. */
+export interface RowMarks {
+  status?: "correct" | "wrong";
+  user_answer?: string;
+  user_answer_id?: string;
+}
 
 export interface ReadAnswer {
   userAnswer: unknown;
@@ -20,7 +30,7 @@ export function tickedPairs(area: HTMLElement | null, selector: string): string[
  * chosen, and its score. Rows get their chosen text marked through `markRow`; a sequence list is
  * empty when `untouched` says it was never dragged, restored or shown.
  */
-export function readMatchAnswer(kind: Kind, question: Rec, drawn: Rec, area: HTMLElement | null, markRow: (id: unknown, marks: Rec) => void, untouched: () => boolean): ReadAnswer {
+export function readMatchAnswer(kind: Kind, question: ReadQuestion, drawn: DrawnLists, area: HTMLElement | null, markRow: (id: unknown, marks: RowMarks) => void, untouched: () => boolean): ReadAnswer {
   let userAnswer: unknown;
   let answer: unknown;
   let empty: boolean;
@@ -34,14 +44,14 @@ export function readMatchAnswer(kind: Kind, question: Rec, drawn: Rec, area: HTM
   } else if (kind === "inlinefeedback") {
     const typed: Record<string, string> = {};
     let anything = false;
-    for (const entry of (drawn.matchanswers ?? []) as Rec[]) {
+    for (const entry of drawn.matchanswers ?? []) {
       const field = area?.querySelector<HTMLInputElement>(fieldSelector(idText(entry.match_id)));
       const value = field?.value ?? "";
       if (value !== "") anything = true;
       typed[idText(entry.match_id)] = value.trim();
     }
     userAnswer = typed;
-    answer = ((drawn.matchanswers ?? []) as Rec[]).map((e) => ({ body: e.body, match_id: e.match_id }));
+    answer = (drawn.matchanswers ?? []).map((e) => ({ body: e.body, match_id: e.match_id }));
     empty = !anything;
     scored = scoreInlineBlanks(drawn, typed, empty);
   } else if (kind === "matrix") {
@@ -49,11 +59,11 @@ export function readMatchAnswer(kind: Kind, question: Rec, drawn: Rec, area: HTM
     userAnswer = ticked;
     answer = [];
     empty = ticked.length === 0;
-    const rows = matrixRows(question, (drawn.matrixquestions ?? []) as Rec[], (drawn.matrixanswers ?? []) as Rec[], ticked);
+    const rows = matrixRows(question, drawn.matrixquestions ?? [], drawn.matrixanswers ?? [], ticked);
     scored = scoreMatrix(question, rows, ticked);
   } else if (kind === "sequence") {
     const order = Array.from(area?.querySelectorAll<HTMLElement>("#sortable > li") ?? []).map((li) => li.id);
-    const map: Rec = {};
+    const map: Record<string, string> = {};
     const rows = rowsOf(drawn);
     rows.forEach((row, k) => {
       map[idText(row.match_id)] = order[k] ?? "0";
@@ -67,7 +77,7 @@ export function readMatchAnswer(kind: Kind, question: Rec, drawn: Rec, area: HTM
     empty = untouched();
     scored = scoreMatchingEntries(drawn, order, empty);
   } else {
-    const map: Rec = {};
+    const map: Record<string, string> = {};
     const entries: string[] = [];
     const rows = rowsOf(drawn);
     for (const row of rows) {

@@ -1,9 +1,9 @@
 /** Showing, restoring and clearing a matching-family answer on the page. */
 import { log } from "../../foundation/log";
 import { CONTROLLER } from "../../shell/controller";
-import type { Rec } from "../grading/attempt";
 import { idText, pairText, sameId } from "../grading/matchScoring";
-import { CHOOSE, fieldSelector, heldMap, idSelector, kindOf, rowsOf, type Kind } from "./matchPage";
+import type { QuestionResult } from "../../services/replies/quiz";
+import { CHOOSE, fieldSelector, heldMap, idSelector, kindOf, rowsOf, type DrawnLists, type Kind } from "./matchPage";
 
 /** What the view must do after: a sequence list now counts as answered; the multi-matching labels want redrawing. */
 export interface Shown {
@@ -12,7 +12,7 @@ export interface Shown {
 }
 
 /** Puts the correct answer on the page. */
-export function showMatchAnswer(record: Rec, drawn: Rec, area: HTMLElement | null): Shown {
+export function showMatchAnswer(record: { match_type?: unknown; matrix_answers?: unknown; questiontype?: unknown }, drawn: DrawnLists, area: HTMLElement | null): Shown {
   const shown: Shown = { touched: false, relabel: false };
   try {
     if (!area) return shown;
@@ -23,7 +23,7 @@ export function showMatchAnswer(record: Rec, drawn: Rec, area: HTMLElement | nul
       area.querySelectorAll<HTMLElement>(".user_option").forEach((label) => (label.textContent = CHOOSE()));
       shown.relabel = true;
     } else if (kind === "inlinefeedback") {
-      for (const entry of (drawn.matchanswers ?? []) as Rec[]) {
+      for (const entry of drawn.matchanswers ?? []) {
         const field = area.querySelector<HTMLInputElement>(fieldSelector(idText(entry.match_id)));
         if (field) field.value = String(entry.body ?? "");
       }
@@ -59,7 +59,7 @@ export function showMatchAnswer(record: Rec, drawn: Rec, area: HTMLElement | nul
 }
 
 /** Puts a held answer back on the page (a summary's blanks show the correct and the learner's answers). */
-export function restoreMatchAnswer(kind: Kind, held: Rec, drawn: Rec, area: HTMLElement): Shown {
+export function restoreMatchAnswer(kind: Kind, held: { is_skipped?: unknown; user_answer?: unknown }, drawn: DrawnLists, area: HTMLElement): Shown {
   const shown: Shown = { touched: false, relabel: false };
   const map = heldMap(held);
   try {
@@ -68,7 +68,7 @@ export function restoreMatchAnswer(kind: Kind, held: Rec, drawn: Rec, area: HTML
         for (const row of rowsOf(drawn)) {
           const entry = map[idText(row.match_id)];
           if (entry === undefined || idText(entry) === "0") continue;
-          const answer = ((drawn.matchanswers ?? []) as Rec[]).find((e) => sameId(e.match_id, entry));
+          const answer = (drawn.matchanswers ?? []).find((e) => sameId(e.match_id, entry));
           if (!answer) throw new Error("no answer " + String(entry));
           const label = area.querySelector<HTMLElement>(idSelector("match_options_select_" + idText(row.match_id)) + " .user_option");
           if (!label) continue;
@@ -107,7 +107,7 @@ export function restoreMatchAnswer(kind: Kind, held: Rec, drawn: Rec, area: HTML
       } else {
         const correctRoot = area.querySelector("#correct_inline_feedback");
         const userRoot = area.querySelector("#user_inline_feedback");
-        for (const entry of (drawn.matchanswers ?? []) as Rec[]) {
+        for (const entry of drawn.matchanswers ?? []) {
           const id = idText(entry.match_id);
           const expected = String(entry.body ?? "");
           const right = correctRoot ? fieldFor(correctRoot, id) : null;
@@ -144,7 +144,7 @@ export function hideCorrectAnswerWithoutPassRate(area: HTMLElement, passRate: un
 }
 
 /** Clear Response: the inputs emptied by the kind, and the held answer's fields. True when a sequence list went back to its order. */
-export function clearMatchAnswer(question: Rec, drawn: Rec, area: HTMLElement | null): boolean {
+export function clearMatchAnswer(question: { match_type?: unknown; question_result?: QuestionResult }, drawn: DrawnLists, area: HTMLElement | null): boolean {
   let cleared = false;
   const held = question.question_result;
   const kind = kindOf(question);
@@ -153,7 +153,7 @@ export function clearMatchAnswer(question: Rec, drawn: Rec, area: HTMLElement | 
     if (kind === "inlinefeedback") area.querySelectorAll<HTMLInputElement>("input.inlinefeedback_field").forEach((field) => (field.value = ""));
     if (kind === "sequence") {
       const list = area.querySelector<HTMLElement>("#sortable");
-      for (const entry of (drawn.matchanswers ?? []) as Rec[]) {
+      for (const entry of drawn.matchanswers ?? []) {
         const item = list?.querySelector<HTMLElement>(idSelector(idText(entry.match_id)));
         if (item) list!.appendChild(item);
       }

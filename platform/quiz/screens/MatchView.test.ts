@@ -69,6 +69,14 @@ describe("matching rows", () => {
     expect(view.checkUserScore("", false).user_result_answer).toMatchObject({ points_awarded: 3, is_correct: 1 });
   });
 
+  it("a kept copy with a null row draws; the other rows are read and scored in their places", () => {
+    const question: QuestionRecord = { nid: "71", match_type: "matching", match: [{ ...rows[0]! }, null, { ...rows[2]! }], max_score: 3 };
+    const view = draw(question);
+    choose(1, 1);
+    choose(3, 3);
+    expect(view.checkUserScore("", false).user_result_answer).toMatchObject({ user_answer: { "1": "1", "3": "3" }, answer: [1, undefined, 3], points_awarded: 2, is_skipped: 0 });
+  });
+
   it("Clear Response empties the labels and turns every held entry to 0", () => {
     const question: QuestionRecord = { nid: "71", match_type: "matching", match: rows.map((r) => ({ ...r })), max_score: 3 };
     const view = draw(question);

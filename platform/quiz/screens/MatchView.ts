@@ -22,17 +22,16 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { View } from "../../shell/view";
 import { Platform } from "../../foundation/bridge";
-import type { Rec } from "../grading/attempt";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { drawReviewedQuestion } from "../quizSolutions";
 import { bindAudioIcons, isAudioIcon } from "../audioIcons";
 import { hasHelp, offerHelp, offeredSolution, openHelpDialog, openSolutionContent, pickHint } from "../helpDialog";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
-import { idText, markBlanks, matrixLists, multiMatchReviewRows, placeBlanks, reviewRows, matrixRows, sameId, shuffledEntries, type MatrixRow } from "../grading/matchScoring";
+import { idText, markBlanks, matrixLists, multiMatchReviewRows, placeBlanks, reviewRows, matrixRows, sameId, shuffledEntries, type MatchQuestion, type MatrixEntry, type MatrixRow, type ReviewRow } from "../grading/matchScoring";
 
 export { markBlanks } from "../grading/matchScoring";
-import { CHOOSE, heldMap, idSelector, isBreakOpen, isOne, kindOf, rowsOf, type Kind } from "../matching/matchPage";
-import { readMatchAnswer, tickedPairs } from "../matching/matchReading";
+import { CHOOSE, heldMap, idSelector, isBreakOpen, isOne, kindOf, rowsOf, type DrawnLists, type Kind, type MatchEntry } from "../matching/matchPage";
+import { readMatchAnswer, tickedPairs, type RowMarks } from "../matching/matchReading";
 import { bindSequenceKeys } from "../matching/sequenceKeys";
 import { bindOptionKeys } from "../optionKeys";
 import { wordReportMarks } from "../reports/reportMarkWords";
@@ -51,12 +50,26 @@ function nameChooserByRow(label: HTMLElement, rowText: HTMLElement | null): void
   new MutationObserver(name).observe(label, { childList: true, characterData: true, subtree: true });
 }
 import { clearMatchAnswer, hideCorrectAnswerWithoutPassRate, restoreMatchAnswer, showMatchAnswer } from "../matching/matchRestore";
-import type { QuestionResult } from "../../services/replies/quiz";
+import type { QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
+import { isRecord } from "../../services/replies/checks";
+
+/** A matching question as the view holds it: the question record with its kind, rows, correct pairs and rules. */
+type MatchRecord = Partial<QuestionRecord> & MatchQuestion & { match_type?: unknown };
+
+/** The drawn copy of the question: the language version with its place and held answer, and the lists the templates draw. */
+type MatchCopy = MatchRecord &
+  DrawnLists & {
+    sequenceItems?: MatchEntry[];
+    match_ques_answers?: ReviewRow[];
+  };
+
+/** A question record asked for its grid rows: it keeps the grid lists made from its rows. */
+type MatrixRecord = MatchQuestion & { question_result?: { user_answer?: unknown }; matrixquestions?: MatrixEntry[]; matrixanswers?: MatrixEntry[] };
 
 export class MatchView extends View implements QuestionViewApi {
-  question: Rec | "" = "";
-  localeQuestion: Rec | "" = "";
-  quizAttrs: Rec = {};
+  question: QuestionRecord | "" = "";
+  localeQuestion: MatchCopy | "" = "";
+  quizAttrs: Partial<QuizRecord> = {};
   start_time: number | undefined;
   matchtype: "matching" | "sequence" | "matrix" | undefined;
   /** The row whose list was opened last. */
@@ -66,15 +79,15 @@ export class MatchView extends View implements QuestionViewApi {
   /** A sequence list counts as answered once dragged, restored or shown. */
   protected sequenceTouched = false;
   /** The copy the drawn question was made from (where row marks are kept between drawings). */
-  protected source: Rec = {};
+  protected source: MatchRecord = {};
   protected area: HTMLElement | null = null;
   protected sortable: { destroy(): void } | null = null;
 
-  protected get q(): Rec {
+  protected get q(): MatchRecord {
     return this.question === "" ? {} : this.question;
   }
 
-  protected get drawn(): Rec {
+  protected get drawn(): MatchCopy {
     return this.localeQuestion === "" ? {} : this.localeQuestion;
   }
 
@@ -90,7 +103,7 @@ export class MatchView extends View implements QuestionViewApi {
     question.questiontype = "matching";
     this.source = chosenCopy(params);
     const kind = kindOf(question);
-    const copy = sanitizedCopy(kind === "inlinefeedback" ? { ...this.source, body: markBlanks(this.source.body) } : this.source);
+    const copy: MatchCopy = sanitizedCopy(kind === "inlinefeedback" ? { ...this.source, body: markBlanks(this.source.body) } : this.source);
     try {
       copy.count = params.index;
       copy.total = STATE.SINGLE_QUESTION ? this.quizAttrs.question_count : params.total_questions;
@@ -116,7 +129,7 @@ export class MatchView extends View implements QuestionViewApi {
   }
 
   /** The answer entries, the left rows and the grid lists, on the drawn copy and on the question. */
-  protected buildLists(copy: Rec, kind: Kind): void {
+  protected buildLists(copy: MatchCopy, kind: Kind): void {
     const rows = rowsOf(copy);
     if (kind === "sequence") for (const row of rows) row.answer = row.question;
     const entries = rows.map((row) => ({ body: kind === "sequence" ? row.question : row.answer, match_id: row.match_id }));
@@ -136,7 +149,7 @@ export class MatchView extends View implements QuestionViewApi {
     }
   }
 
-  protected drawAttempt(copy: Rec, kind: Kind, target: string, replace: boolean): void {
+  protected drawAttempt(copy: MatchCopy, kind: Kind, target: string, replace: boolean): void {
     if (kind === "sequence") {
       this.matchtype = "sequence";
       const held = this.q.question_result;
@@ -170,7 +183,7 @@ export class MatchView extends View implements QuestionViewApi {
     this.bindRows(kind);
   }
 
-  protected drawReview(copy: Rec, kind: Kind, target: string, replace: boolean): void {
+  protected drawReview(copy: MatchCopy, kind: Kind, target: string, replace: boolean): void {
     if (kind === "matrix") {
       copy.matrixquestions = this.getMatrixOptions();
       this.area = drawReviewedQuestion("matrix_summary.tl", copy, target, replace);
@@ -359,7 +372,7 @@ export class MatchView extends View implements QuestionViewApi {
   // Reading and scoring
   // -------------------------------------------------------------------------------------------
 
-  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Rec): { user_result_answer: QuestionResult } {
+  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Partial<QuizRecord>): { user_result_answer: QuestionResult } {
     const question = this.q;
     const drawn = this.drawn;
     const kind = kindOf(question);
@@ -398,7 +411,7 @@ export class MatchView extends View implements QuestionViewApi {
 
 
   /** Marks kept on the question's rows (and the drawn copy's) for the next drawing and the report. */
-  protected markRow(id: unknown, marks: Rec): void {
+  protected markRow(id: unknown, marks: RowMarks): void {
     for (const list of [rowsOf(this.source), rowsOf(this.drawn), rowsOf(this.q)]) {
       const row = list.find((r) => sameId(r.match_id, id));
       if (row) Object.assign(row, marks);
@@ -411,18 +424,18 @@ export class MatchView extends View implements QuestionViewApi {
 
   showCorrectOptions(target: unknown, _mode?: string): void {
     document.getElementById("flipQuestion_showanswer")?.classList.add("hidden");
-    if (!target || typeof target !== "object" || Array.isArray(target)) return;
-    const shown = showMatchAnswer(target as Rec, this.drawn, this.area);
+    if (!isRecord(target)) return;
+    const shown = showMatchAnswer(target, this.drawn, this.area);
     if (shown.touched) this.sequenceTouched = true;
     if (shown.relabel) setTimeout(() => this.relabelAll(true), 50);
   }
 
 
   protected relabelAll(byText: boolean): void {
-    for (const row of (this.drawn.matchquestions ?? []) as Rec[]) if (row && typeof row === "object") this.relabelMultiRow(idText(row.match_id), byText);
+    for (const row of this.drawn.matchquestions ?? []) if (isRecord(row)) this.relabelMultiRow(idText(row.match_id), byText);
   }
 
-  setPreviousData(question?: Rec, passRate?: unknown, _quizAttrs?: Rec): void {
+  setPreviousData(question?: Partial<QuestionRecord>, passRate?: unknown, _quizAttrs?: Partial<QuizRecord>): void {
     const held = this.q.question_result;
     const area = this.area;
     if (!held || !area) return;
@@ -436,7 +449,7 @@ export class MatchView extends View implements QuestionViewApi {
 
 
   /** Clear Response: the inputs emptied by the kind, and the held answer's fields. */
-  clearResponse(question: Rec): void {
+  clearResponse(question: MatchRecord): void {
     if (clearMatchAnswer(question, this.drawn, this.area)) this.sequenceTouched = false;
   }
 
@@ -463,7 +476,7 @@ export class MatchView extends View implements QuestionViewApi {
   showHelp(_hint?: string): void {}
 
   /** The help box; its solution line closes only the box. */
-  showHelpDialog(hint: string, solution: Rec | ""): void {
+  showHelpDialog(hint: string, solution: Parameters<typeof openHelpDialog>[1]): void {
     openHelpDialog(hint, solution, { closesAll: false });
   }
 
@@ -477,12 +490,12 @@ export class MatchView extends View implements QuestionViewApi {
   // -------------------------------------------------------------------------------------------
 
   /** The multi-matching review rows: per left row its correct and its ticked answers, and a status. */
-  getMatchOptions(record?: Rec): Rec[] | undefined {
+  getMatchOptions(record?: Parameters<typeof multiMatchReviewRows>[0]): ReviewRow[] | undefined {
     try {
       if (record) return multiMatchReviewRows(record);
       const held = this.q.question_result ?? {};
-      const left = ((this.drawn.matchquestions ?? []) as unknown[]).filter((m): m is Rec => !!m && typeof m === "object");
-      const right = ((this.drawn.matchanswers ?? []) as Rec[]).map((m) => ({ id: m.match_id, text: m.body }));
+      const left = (this.drawn.matchquestions ?? []).filter(isRecord);
+      const right = (this.drawn.matchanswers ?? []).map((m) => ({ id: m.match_id, text: m.body }));
       return reviewRows(left, right, Array.isArray(held.answer) ? held.answer : [], Array.isArray(held.user_answer) ? held.user_answer : []);
     } catch (e) {
       log.info("MatchView >> getMatchOptions " + (e instanceof Error ? e.message : String(e)));
@@ -491,11 +504,11 @@ export class MatchView extends View implements QuestionViewApi {
   }
 
   /** The matrix review rows, against the given pairs, else the held result. */
-  getMatrixOptions(pairs?: unknown[], record?: Rec): MatrixRow[] {
-    const held = pairs ?? (this.q.question_result?.user_answer as unknown[] | undefined) ?? (record?.question_result?.user_answer as unknown[] | undefined);
+  getMatrixOptions(pairs?: unknown[], record?: MatrixRecord): MatrixRow[] {
+    const held: unknown = pairs ?? this.q.question_result?.user_answer ?? record?.question_result?.user_answer;
     const source = record ?? this.drawn;
-    let rows: Rec[];
-    let columns: Rec[];
+    let rows: MatrixEntry[];
+    let columns: MatrixEntry[];
     if (record) {
       const lists = matrixLists(record);
       record.matrixquestions = lists.rows;
@@ -503,8 +516,8 @@ export class MatchView extends View implements QuestionViewApi {
       rows = lists.rows;
       columns = lists.columns;
     } else {
-      rows = (source.matrixquestions ?? []) as Rec[];
-      columns = (source.matrixanswers ?? []) as Rec[];
+      rows = source.matrixquestions ?? [];
+      columns = source.matrixanswers ?? [];
     }
     return matrixRows(source, rows, columns, Array.isArray(held) ? held : undefined);
   }
