@@ -2,7 +2,7 @@
 import "../templates/break_type_match.hbs";
 import "../templates/break_type_sequence.hbs";
 import "../templates/match_summary_break.hbs";
-import type { Rec } from "../grading/attempt";
+import { rowsOf, type MatchRow } from "../grading/matchScoring";
 import { BreakQuestionView, postBreakAnswer, textOf } from "../breakQuestion";
 import { log } from "../../foundation/log";
 import { Client } from "../../services/hostClient";
@@ -17,9 +17,18 @@ export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
   return list;
 }
 
+/** What the break reads of a matching question: its id, kind, pairs and place, and the answers it draws. */
+interface BreakMatch {
+  nid?: unknown;
+  match_type?: unknown;
+  match?: unknown;
+  count?: unknown;
+  matchanswers?: Array<{ match_id: unknown; body: unknown; body_text: string }>;
+}
+
 /** Each pair's user answer and status from the choices by position ("0" for none). */
-export function judgePairs(question: Rec, choices: string[], sequence: boolean): void {
-  const pairs: Rec[] = Array.isArray(question.match) ? question.match : [];
+export function judgePairs(question: { match?: unknown }, choices: string[], sequence: boolean): void {
+  const pairs = rowsOf(question);
   pairs.forEach((pair, i) => {
     const choice = choices[i] ?? "0";
     const chosen = pairs.find((p) => String(p.match_id) === choice);
@@ -36,9 +45,9 @@ export class MatchBreakView extends BreakQuestionView {
     try {
       const opened = this.open(param);
       if (!opened) return;
-      const question = this.question as Rec;
+      const question: BreakMatch = this.question === "" ? {} : this.question;
       const sequence = question.match_type === "sequence";
-      const pairs: Rec[] = Array.isArray(question.match) ? question.match : [];
+      const pairs: MatchRow[] = rowsOf(question);
       if (sequence) for (const pair of pairs) pair.answer = pair.question;
       question.matchanswers = shuffle(pairs.map((pair) => ({ match_id: pair.match_id, body: pair.answer, body_text: textOf(pair.answer) })));
       if (question.match_type === "matching") {
@@ -65,8 +74,8 @@ export class MatchBreakView extends BreakQuestionView {
   setCustomStyles(): void {}
 
   /** The pair check, then the summary in place of the question. */
-  checkUserScore(_row: unknown, _revise: boolean): Rec {
-    const question = this.question as Rec;
+  checkUserScore(_row: unknown, _revise: boolean): BreakMatch {
+    const question: BreakMatch = this.question === "" ? {} : this.question;
     const area = document.getElementById("question_break_wrapper");
     const sequence = this.matchtype === "sequence";
     const choices = sequence
@@ -80,7 +89,7 @@ export class MatchBreakView extends BreakQuestionView {
     return question;
   }
 
-  checkUserCorrectAnswer(question: Rec, chosen: string[]): void {
+  checkUserCorrectAnswer(question: { match?: unknown }, chosen: string[]): void {
     judgePairs(question, chosen, this.matchtype === "sequence");
   }
 
