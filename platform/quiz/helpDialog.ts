@@ -10,7 +10,7 @@ import { setSanitizedHtml } from "../foundation/sanitize";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
-import type { Rec } from "./grading/attempt";
+import { isRecord } from "../services/replies/checks";
 import { showSolutionofTypeHtml } from "./quizSolutions";
 
 export const HELP_DIALOG_ID = "help_dialog";
@@ -24,23 +24,37 @@ export function getRandomInt(min: number, max: number): number {
 export function pickHint(hints: unknown): string {
   if (!Array.isArray(hints) || hints.length === 0) return "";
   const first: unknown = hints[0];
-  if (!first || typeof first !== "object" || !(first as Rec).value) return "";
+  if (!isRecord(first) || !first.value) return "";
   const chosen: unknown = hints[getRandomInt(0, hints.length)];
-  return chosen && typeof chosen === "object" ? String((chosen as Rec).value ?? "") : "";
+  return isRecord(chosen) ? String(chosen.value ?? "") : "";
+}
+
+/**
+ * A question's solution as the help reads it: how it opens (`type`), its markup or the content it
+ * links to, and its switch. Questions kept by older builds may carry any value in these.
+ */
+export interface HelpSolution {
+  type?: unknown;
+  content?: unknown;
+  clipping_nid?: unknown;
+  duration?: unknown;
+  /** "true": the help may offer it. */
+  show_solution?: unknown;
+  [field: string]: unknown;
 }
 
 /** The solution the help may offer: the question's own when it is marked to be shown. */
-export function offeredSolution(question: Rec): Rec | "" {
-  const solution: unknown = question.solution;
-  return solution && typeof solution === "object" && (solution as Rec).show_solution === "true" ? (solution as Rec) : "";
+export function offeredSolution(question: { solution?: unknown }): HelpSolution | "" {
+  const solution = question.solution;
+  return isRecord(solution) && solution.show_solution === "true" ? solution : "";
 }
 
-function hasType(solution: Rec | ""): solution is Rec {
+function hasType(solution: HelpSolution | ""): solution is HelpSolution {
   return solution !== "" && !!solution.type;
 }
 
 /** Whether there is anything to offer: a hint, or a solution with a type. */
-export function hasHelp(hint: string, solution: Rec | ""): boolean {
+export function hasHelp(hint: string, solution: HelpSolution | ""): boolean {
   return hint !== "" || hasType(solution);
 }
 
@@ -53,17 +67,17 @@ export interface HelpDialogOptions {
 /** What the help offers after a wrong try: nothing while the build shows solutions with "Show Answer". */
 export interface HelpOffer {
   showHelp(hint: string): void;
-  showHelpDialog(hint: string, solution: Rec | ""): void;
+  showHelpDialog(hint: string, solution: HelpSolution | ""): void;
 }
 
 /** After a wrong try with help to give: the build's switch chooses the empty road or the help box. */
-export function offerHelp(view: HelpOffer, hint: string, solution: Rec | ""): void {
+export function offerHelp(view: HelpOffer, hint: string, solution: HelpSolution | ""): void {
   if (isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) view.showHelp(hint);
   else view.showHelpDialog(hint, solution);
 }
 
 /** Opens a question's solution: an HTML one in its own box, any other as the content screen over the quiz. */
-export function openSolution(solution: Rec): void {
+export function openSolution(solution: HelpSolution): void {
   CONTROLLER.setVariable("show_solution", true);
   STATE.QUIZ_IN_PROGRESS = true;
   if (solution.type === "HTML5") {
@@ -82,7 +96,7 @@ export function openSolutionContent(contentId: string, type: unknown, duration: 
   STATE.QUIZ_IN_PROGRESS = true;
   const kind = type === "Document" ? SETTINGS.OBJECT_BOOK : type === "Video" ? SETTINGS.OBJECT_VIDEO : otherKind;
   const resource: unknown = STATE.QUIZ_RESOURCE_PARAMS;
-  const from = resource && typeof resource === "object" ? (resource as Rec) : undefined;
+  const from = isRecord(resource) ? resource : undefined;
   CONTROLLER.loadView("Resource", {
     catid: from ? from.catid : CONTROLLER.getVariable("activecatid"),
     groupid: CONTROLLER.getVariable("activegroupid"),
@@ -102,7 +116,7 @@ function blockScrolling(event: Event): void {
 }
 
 /** The help box: a close control, the hint, the line to the solution and the help icon. */
-export function openHelpDialog(hint: string, solution: Rec | "", options: HelpDialogOptions): ModalBox {
+export function openHelpDialog(hint: string, solution: HelpSolution | "", options: HelpDialogOptions): ModalBox {
   removeBoxElement(document.getElementById(HELP_DIALOG_ID));
   const narrow = window.innerWidth < 420;
   const shape = window.innerWidth > window.innerHeight ? "landscape" : "portrait";
