@@ -79,9 +79,11 @@ describe("the downloaded quiz file during the attempt (phone)", () => {
     { row: "an old file queues a new download", status: "Available", version: "old", count: 4, swapped: false, queued: 1 },
     { row: "a missing file queues its download", status: "Not Available", version: "", count: 4, swapped: false, queued: 1 },
     { row: "a file on its way is waited for", status: "In Progress", version: "", count: 4, swapped: false, queued: 0 },
-  ])("$row", ({ status, version, count, swapped, queued }) => {
+    { row: "a complete current file with a question that has lost its id never swaps in", status: "Available", version: "new", count: 4, swapped: false, queued: 0, idLost: true },
+  ])("$row", ({ status, version, count, swapped, queued, idLost }) => {
     file = { filestatus: status, version };
-    fileText = JSON.stringify(JSON.stringify({ questions: [1, 2, 3, 4].slice(0, count).map(question) }));
+    const questions = [1, 2, 3, 4].slice(0, count).map(question).map((q, i) => (idLost && i === 2 ? { ...q, nid: undefined } : q));
+    fileText = JSON.stringify(JSON.stringify({ questions }));
     const record = quiz(4);
     record.quiz_result[2] = { question_result: { nid: "903", is_skipped: 0 } };
     record.currentIndex = 1;

@@ -7,17 +7,15 @@
  */
 import { fixURLsWithoutProtocol } from "../foundation/helpers/query";
 import { log } from "../foundation/log";
-import { questionList } from "../services/replies/quiz";
+import { answerAt, questionList, type QuestionList, type QuestionResult, type QuizRecord } from "../services/replies/quiz";
+import { isRecord } from "../services/replies/checks";
 import { readReply } from "../services/replies/read";
 import { getService } from "../foundation/registry";
 import { isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { Client } from "../services/hostClient";
 import { downloadQuestionsData } from "../shared/quizzes/singleQuestion";
-import type { Rec } from "./grading/attempt";
 
-
-const isRecord = (value: unknown): value is Rec => !!value && typeof value === "object" && !Array.isArray(value);
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** One-at-a-time mode before the full list is in place. */
@@ -26,13 +24,13 @@ export function isUnsyncedSingleQuestion(): boolean {
 }
 
 /** Question `number` (from 1) from the server, with its language copies; "" when it is not given. */
-export function getSingleQuestionOnline(nid: string, number: number): { question: Rec[] } | "" {
+export function getSingleQuestionOnline(nid: string, number: number): QuestionList | "" {
   try {
     const quiz = getService("Quiz");
     const reply = quiz.getQuizQuestionFromNumber(nid, number);
     if (typeof reply !== "string" || reply === "") return "";
-    const envelope = JSON.parse(reply) as Rec;
-    if (Number(envelope?.status) !== 200) return "";
+    const envelope: unknown = JSON.parse(reply);
+    if (!isRecord(envelope) || Number(envelope.status) !== 200) return "";
     const data = typeof envelope.data === "string" ? envelope.data.trim() : JSON.stringify(envelope.data ?? []);
     const parsed = readReply(JSON.parse('{"question":' + data + "}"), questionList, "getSingleQuestionOnline");
     if (!parsed) return "";
@@ -48,20 +46,20 @@ export function getSingleQuestionOnline(nid: string, number: number): { question
 const isEmptySlot = (value: unknown): boolean => value === undefined || value === null || value === "";
 
 /** Fetches the question at `position` when the list has none there, with its saved answer. */
-function fillPosition(quiz: Rec, position: number): void {
+function fillPosition(quiz: QuizRecord, position: number): void {
   if (!Array.isArray(quiz.questions)) quiz.questions = [];
   if (!Number.isInteger(position) || position < 0) return;
   if (!isEmptySlot(quiz.questions[position])) return;
   const fetched = getSingleQuestionOnline(String(quiz.nid ?? ""), position + 1);
   const question = fetched === "" ? undefined : fetched.question[0];
   if (!isRecord(question)) return;
-  const saved = isRecord(quiz.quiz_result) ? quiz.quiz_result[position] : undefined;
-  if (isRecord(saved) && isRecord(saved.question_result)) question.question_result = saved.question_result;
+  const saved = answerAt(quiz.quiz_result, position);
+  if (saved) question.question_result = saved;
   quiz.questions[position] = question;
 }
 
 /** The question on screen, fetched when its position is empty. */
-export function renderSingleQuestion(quiz: Rec, position: number): void {
+export function renderSingleQuestion(quiz: QuizRecord, position: number): void {
   try {
     fillPosition(quiz, position);
   } catch (e) {
@@ -70,7 +68,7 @@ export function renderSingleQuestion(quiz: Rec, position: number): void {
 }
 
 /** A question chosen in the legend by its number (from 1), fetched when its position is empty. */
-export function addSelectedQuestionsFromLegenedToQuiz(quiz: Rec, number: number): void {
+export function addSelectedQuestionsFromLegenedToQuiz(quiz: QuizRecord, number: number): void {
   try {
     fillPosition(quiz, number - 1);
   } catch (e) {
@@ -78,15 +76,19 @@ export function addSelectedQuestionsFromLegenedToQuiz(quiz: Rec, number: number)
   }
 }
 
+/** A number of the legend: its question's place (from 1) and the answer kept there. */
+export interface LegendNumber {
+  index: number;
+  question_result: QuestionResult;
+}
+
 /** The legend's numbers 1 to `question_count`, each with its saved answer or an unanswered mark. */
-export function addLegendQuestionNumbers(quiz: Rec): Rec[] {
+export function addLegendQuestionNumbers(quiz: QuizRecord): LegendNumber[] {
   try {
     const count = Math.max(0, Math.trunc(Number(quiz.question_count) || 0));
-    const result = isRecord(quiz.quiz_result) ? quiz.quiz_result : {};
-    const numbers: Rec[] = [];
+    const numbers: LegendNumber[] = [];
     for (let n = 1; n <= count; n++) {
-      const saved = result[n - 1];
-      numbers.push({ index: n, question_result: isRecord(saved) && isRecord(saved.question_result) ? saved.question_result : { is_correct: 0, is_skipped: 1 } });
+      numbers.push({ index: n, question_result: answerAt(quiz.quiz_result, n - 1) ?? { is_correct: 0, is_skipped: 1 } });
     }
     quiz.question_numbers = numbers;
     return numbers;
@@ -97,12 +99,11 @@ export function addLegendQuestionNumbers(quiz: Rec): Rec[] {
 }
 
 /** The full list takes the partial one's place; saved answers follow by position. */
-export function swapDownloadedQuestionsData(quiz: Rec, data: { question: Rec[] }): void {
+export function swapDownloadedQuestionsData(quiz: QuizRecord, data: QuestionList): void {
   try {
-    const result = isRecord(quiz.quiz_result) ? quiz.quiz_result : {};
     data.question.forEach((question, position) => {
-      const saved = result[position];
-      if (isRecord(question) && !question.question_result && isRecord(saved) && isRecord(saved.question_result)) question.question_result = saved.question_result;
+      const saved = answerAt(quiz.quiz_result, position);
+      if (isRecord(question) && !question.question_result && saved) question.question_result = saved;
     });
     quiz.questions = data.question;
     Client.closeProgressBar();
@@ -113,14 +114,17 @@ export function swapDownloadedQuestionsData(quiz: Rec, data: { question: Rec[] }
 }
 
 /** The whole downloaded list when it is complete; undefined otherwise (a missing or old file is queued). */
-export function completeDownloadedList(quiz: Rec): { question: Rec[] } | undefined {
+export function completeDownloadedList(quiz: QuizRecord): QuestionList | undefined {
   const data = downloadQuestionsData(quiz, true, false);
+  if (data === "") return undefined;
+  // The file's questions join the running quiz as the server's do: read through the same check.
+  const list = readReply(data, questionList, "completeDownloadedList");
   const count = Number(quiz.question_count);
-  return data !== "" && data.question.length > 0 && data.question.length === count ? data : undefined;
+  return list && list.question.length > 0 && list.question.length === count ? list : undefined;
 }
 
 /** Question display: the full list when the file is complete, else the question on screen alone. */
-export function checkForCurrentQuestionAndSwapQuestionsData(quiz: Rec, position: number): void {
+export function checkForCurrentQuestionAndSwapQuestionsData(quiz: QuizRecord, position: number): void {
   try {
     const data = completeDownloadedList(quiz);
     if (data) swapDownloadedQuestionsData(quiz, data);

@@ -40,7 +40,7 @@ import { View } from "../../shell/view";
 import { backFromSolution, installSolutionGlobals, localizedQuestion, showSolutionPanel } from "../quizSolutions";
 import { addQuizFavorite, applyDodaruziR2Styles, handQuestionToChatbot, removeQuizFavorite, showQuestionFeedbackIcons, showQuizBookmark, type FavouriteSource } from "../questionExtras";
 import { answerEntries, getTotalMarks, localResultId, logSource, newResultRecord, scorePercent, stateLabel, type Rec } from "../grading/attempt";
-import type { AttemptRecord, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
+import type { AttemptRecord, QuestionList, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import * as attachments from "../answerAttachments";
 import { registerUploadTarget } from "../../shared/uploads/uploadCallbacks";
@@ -434,7 +434,7 @@ export class QuizView extends View implements QuizScreen {
     chunks.checkForCurrentQuestionAndSwapQuestionsData(this.record, this.currentQuestionIndex);
   }
 
-  swapDownloadedQuestionsData(data: { question: Rec[] }): void {
+  swapDownloadedQuestionsData(data: QuestionList): void {
     chunks.swapDownloadedQuestionsData(this.record, data);
   }
 
