@@ -5,8 +5,9 @@
 import "./templates/question_item_table_radios.hbs";
 import "./templates/question_item_table_checkbox.hbs";
 import "./templates/question_result.hbs";
-import type { Rec } from "./grading/attempt";
-import { BreakQuestionView, postBreakAnswer } from "./breakQuestion";
+import { BreakQuestionView, postBreakAnswer, type BreakQuestion } from "./breakQuestion";
+import { isRecord } from "../services/replies/checks";
+import type { NumberLike, QuestionResult } from "../services/replies/quiz";
 import { scoreMultipleChoice } from "./grading/scoring";
 import { onChoiceRowTap } from "./choiceRowTap";
 import { bindOptionKeys } from "./optionKeys";
@@ -16,12 +17,24 @@ import { Client } from "../services/hostClient";
 const isOne = (value: unknown): boolean => value === 1 || value === "1";
 const MARK_LABELS: Record<string, string> = { correct_value: "Your right answer", wrong_value: "Your wrong answer", should_selected_value: "The right answer" };
 
+/** An option of a break question as it comes: its id, its text and whether choosing it is right ("1"). */
+type BreakOption = Record<string, unknown>;
+
+/** The question's options that are records (an unreadable entry is no option to choose or mark). */
+function optionsOf(question: BreakQuestion): BreakOption[] {
+  return Array.isArray(question.alternatives) ? question.alternatives.filter(isRecord) : [];
+}
+
+/** A number the server wrote as a number or as a text; anything else is none. */
+function numberLike(value: unknown): NumberLike | undefined {
+  return typeof value === "number" || typeof value === "string" ? value : undefined;
+}
+
 /** The marks of the result card for each alternative, in the question's order. */
-export function resultRows(question: Rec): Array<{ answer: unknown; marks: Array<{ name: string; label: string }> }> {
-  const result = (question.question_result ?? {}) as Rec;
+export function resultRows(question: BreakQuestion): Array<{ answer: unknown; marks: Array<{ name: string; label: string }> }> {
+  const result = isRecord(question.question_result) ? question.question_result : {};
   const chosen: string[] = Array.isArray(result.user_answer) ? result.user_answer.map(String) : [];
-  const alternatives: Rec[] = Array.isArray(question.alternatives) ? question.alternatives : [];
-  return alternatives.map((alternative) => {
+  return optionsOf(question).map((alternative) => {
     const names: string[] = [];
     const scores = isOne(alternative.score_if_chosen);
     if (chosen.includes(String(alternative.id))) names.push(isOne(result.is_correct) && scores ? "correct_value" : "wrong_value");
@@ -33,12 +46,12 @@ export function resultRows(question: Rec): Array<{ answer: unknown; marks: Array
 export abstract class ChoiceBreakView extends BreakQuestionView {
   option = "";
   correct_ids: string[] = [];
-  question_value: Rec[] = [];
+  question_value: BreakOption[] = [];
   protected abstract templateName: string;
 
-  /** The question record as this screen draws it (true or false builds its own two alternatives). */
-  protected prepare(question: Rec): Rec {
-    return question;
+  /** The question record as this screen draws it: its readable options (true or false builds its own two). */
+  protected prepare(question: BreakQuestion): BreakQuestion {
+    return Array.isArray(question.alternatives) ? { ...question, alternatives: optionsOf(question) } : question;
   }
 
   /** Whether the answer record carries marks (true or false leaves them out). */
@@ -48,8 +61,9 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
     try {
       const opened = this.open(param);
       if (!opened) return;
-      this.question = this.prepare(this.question as Rec);
-      this.draw(this.templateName, { ...opened.reply, ...this.question, questiondata: [this.question] });
+      const question = this.prepare(this.heldQuestion());
+      this.question = question;
+      this.draw(this.templateName, { ...opened.reply, ...question, questiondata: [question] });
       const area = opened.area;
       area.querySelectorAll<HTMLElement>("tr.question_wrapper").forEach((row) => {
         onChoiceRowTap(row, (event) => {
@@ -63,7 +77,7 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
       if (group) bindOptionKeys(group, inputs, (input) => input.click());
       mirrorMarksInWords(Array.from(area.querySelectorAll<HTMLElement>("tr.question_wrapper")));
       area.querySelector<HTMLElement>("#break_submit")?.addEventListener("click", () => {
-        postBreakAnswer(this.quiz, (this.question as Rec).nid, this.option);
+        postBreakAnswer(this.quiz, question.nid, this.option);
         this.breakSubmit({ questions: this.question });
       });
       Client.closeProgressBar();
@@ -72,11 +86,16 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
     }
   }
 
+  /** The question on show; an empty one before the screen has drawn. */
+  private heldQuestion(): BreakQuestion {
+    return this.question === "" ? {} : this.question;
+  }
+
   private inputOf(row: HTMLElement, id: string): HTMLInputElement | null {
     return row.querySelector<HTMLInputElement>("input") ?? document.getElementById("edit-tries[answer]-" + id) as HTMLInputElement | null;
   }
 
-  selectAnswer(row: HTMLElement, id: string, force: boolean): Rec | undefined {
+  selectAnswer(row: HTMLElement, id: string, force: boolean): BreakQuestion | undefined {
     const input = this.inputOf(row, id);
     if (!input) return undefined;
     this.resetOptions(input);
@@ -84,7 +103,7 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
       this.correct_ids = [];
       this.option = id;
       input.checked = true;
-      this.question_value = ((this.question as Rec).alternatives ?? []) as Rec[];
+      this.question_value = optionsOf(this.heldQuestion());
       this.getChosen_value(row);
       return this.checkUserScore(row, false);
     }
@@ -108,13 +127,13 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
   }
 
   /** The chosen rows, scored into the answer record kept on the question. */
-  checkUserScore(row: HTMLElement | null, revise: boolean): Rec {
+  checkUserScore(row: HTMLElement | null, revise: boolean): BreakQuestion {
     const area = document.getElementById("question_break_wrapper");
     const chosen = Array.from(area?.querySelectorAll<HTMLInputElement>("tr.question_wrapper input:checked") ?? []).map((input) => String(input.value));
-    const question = this.question as Rec;
+    const question = this.heldQuestion();
     const score = this.checkUserCorrectAnswer(row, chosen);
-    const record: Rec = {
-      nid: question.nid,
+    const record: QuestionResult = {
+      nid: question.nid === undefined || question.nid === null ? undefined : String(question.nid),
       is_correct: score.correct,
       is_skipped: revise ? 2 : chosen.length === 0 ? 1 : 0,
       answer_timestamp: Date.now(),
@@ -128,9 +147,9 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
   }
 
   /** Marks the chosen rows at once and scores the choice against the question's own alternatives. */
-  checkUserCorrectAnswer(_row: HTMLElement | null, chosen: string[]): { correct: 0 | 1; answer: string[]; points: unknown } {
-    const question = this.question as Rec;
-    const alternatives: Rec[] = Array.isArray(question.alternatives) ? question.alternatives : [];
+  checkUserCorrectAnswer(_row: HTMLElement | null, chosen: string[]): { correct: 0 | 1; answer: string[]; points: NumberLike } {
+    const question = this.heldQuestion();
+    const alternatives = optionsOf(question);
     const scoring = alternatives.filter((a) => isOne(a.score_if_chosen)).map((a) => String(a.id));
     const area = document.getElementById("question_break_wrapper");
     for (const id of chosen) {
@@ -141,12 +160,13 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
     const correct: 0 | 1 = chosen.length > 0 && chosen.length === scoring.length && chosen.every((id) => scoring.includes(id)) ? 1 : 0;
     const checkbox = isOne(question.choice_multi);
     const answer = checkbox && isOne(question.choice_boolean) ? [...chosen] : chosen.filter((id) => scoring.includes(id));
-    return { correct, answer, points: scoreMultipleChoice(question, chosen).points };
+    const scored = { ...question, alternatives, max_score: numberLike(question.max_score) };
+    return { correct, answer, points: scoreMultipleChoice(scored, chosen).points };
   }
 
   /** The result card in place of the question, with its Continue. */
-  breakSubmit(data: { questions: Rec | "" }): void {
-    const question = data.questions as Rec;
+  breakSubmit(data: { questions: BreakQuestion | "" }): void {
+    const question = data.questions === "" ? this.checkUserScore(null, false) : data.questions;
     if (!question.question_result) this.checkUserScore(null, false);
     this.draw("question_result.tl", { questions: { ...question, result_rows: resultRows(question) } });
     this.bindContinue();

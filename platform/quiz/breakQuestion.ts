@@ -16,12 +16,18 @@ import { t } from "../foundation/texts";
 import { View } from "../shell/view";
 import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import type { Rec } from "./grading/attempt";
+import { isRecord } from "../services/replies/checks";
+
+/**
+ * A break question as the server or the device's copy gives it, unchecked: each screen reads the
+ * fields it draws and scores with where it uses them.
+ */
+export type BreakQuestion = Record<string, unknown>;
 
 export interface BreakQuestionObject {
   question: string;
   quiz: string;
-  questiondata?: { questiondata: Rec[] };
+  questiondata?: { questiondata: BreakQuestion[] };
 }
 export type BreakQuestionParams = string | number | BreakQuestionObject;
 
@@ -29,10 +35,10 @@ const given = (value: unknown): boolean => value !== undefined && value !== null
 export const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The question list of a reply: the server answers one record or a list of them. */
-export function questionList(reply: unknown): Rec[] {
-  const data = reply && typeof reply === "object" ? (reply as Rec).questiondata : undefined;
-  if (Array.isArray(data)) return data.filter((q) => q && typeof q === "object");
-  return data && typeof data === "object" ? [data as Rec] : [];
+export function questionList(reply: unknown): BreakQuestion[] {
+  const data = isRecord(reply) ? reply.questiondata : undefined;
+  if (Array.isArray(data)) return data.filter(isRecord);
+  return isRecord(data) ? [data] : [];
 }
 
 /** Where the learner came from: the notification road, unless a break box is open over a video. */
@@ -42,26 +48,25 @@ export function onNotificationRoad(): boolean {
 }
 
 /** The nid and quiz of a parameter, with the reply when it carries one. */
-export function readParam(param: unknown): { nid: string; quiz: string; reply?: Rec } {
-  if (param && typeof param === "object" && "question" in param) {
-    const p = param as Rec;
-    return { nid: String(p.question ?? ""), quiz: String(p.quiz ?? ""), reply: p.questiondata && typeof p.questiondata === "object" ? (p.questiondata as Rec) : undefined };
+export function readParam(param: unknown): { nid: string; quiz: string; reply?: Record<string, unknown> } {
+  if (isRecord(param) && "question" in param) {
+    return { nid: String(param.question ?? ""), quiz: String(param.quiz ?? ""), reply: isRecord(param.questiondata) ? param.questiondata : undefined };
   }
   return { nid: String(param ?? ""), quiz: "" };
 }
 
 /** The question reply from the server: a reply with records, else a failure with the text to show. */
-export function fetchQuestion(nid: string): { reply: Rec } | { failure: string } {
-  const answer = (optionalService("Quiz") as Rec | undefined)?.getQuestionFromId?.(nid) as unknown;
-  if (answer && typeof answer === "object" && questionList(answer).length > 0) return { reply: answer as Rec };
+export function fetchQuestion(nid: string): { reply: Record<string, unknown> } | { failure: string } {
+  const answer = optionalService("Quiz")?.getQuestionFromId(nid);
+  if (isRecord(answer) && questionList(answer).length > 0) return { reply: answer };
   return { failure: isOnline() ? t("ERROR_MESSAGE", true) : t("INTERNET_ERROR", true) };
 }
 
 /** The device's copy of a question (the host keeps the same list the server gives). */
-export function storedQuestion(nid: string): Rec[] {
+export function storedQuestion(nid: string): BreakQuestion[] {
   const text = Platform.getObjectProperty("question", nid, "content");
   const list = typeof text === "string" ? tryParseJson<unknown>(text) : text;
-  return Array.isArray(list) ? list.filter((q) => q && typeof q === "object") : [];
+  return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
 /**
@@ -110,7 +115,7 @@ export function breakBack(toSearch: boolean): void {
   STATE.breaks = "";
   STATE.data = "";
   if (document.getElementById("solution_embed_wrapper")) {
-    const screen = CONTROLLER.getView<Rec>("platform");
+    const screen = CONTROLLER.getView<{ backFromSolution?: () => void }>("platform");
     screen?.backFromSolution?.();
     return;
   }
@@ -133,15 +138,18 @@ export function breakBack(toSearch: boolean): void {
  */
 const ANSWER_NOT_SENT = "Your answer was not sent.";
 
+/** A break answer as the server takes it: the quiz, the question and the option chosen, when there is one. */
+type BreakAnswer = { quiz_nid: string; question_nid: unknown; option?: string };
+
 export function postBreakAnswer(quiz: string, questionNid: unknown, option?: string): void {
   if (!onNotificationRoad()) return;
-  const record: Rec = { quiz_nid: quiz, question_nid: questionNid };
+  const record: BreakAnswer = { quiz_nid: quiz, question_nid: questionNid };
   if (given(option)) record.option = option;
   if (!isOnline()) {
     alert(ANSWER_NOT_SENT + " " + t("INTERNET_ERROR", true));
     return;
   }
-  const result = (optionalService("Resource") as Rec | undefined)?.submitBreakQuestion?.(record) as unknown;
+  const result = optionalService("Resource")?.submitBreakQuestion(record);
   if (result !== true) alert(ANSWER_NOT_SENT + " Please try again later.");
 }
 
@@ -156,8 +164,8 @@ export function textOf(html: unknown): string {
  * shared opening steps (progress, parameter, reply, question area).
  */
 export abstract class BreakQuestionView extends View {
-  resource = optionalService("Resource") as Rec | undefined;
-  question: Rec | "" = "";
+  resource = optionalService("Resource");
+  question: BreakQuestion | "" = "";
   quiz = "";
 
   /** The question area: appended to the break box's inner area on the video road, the notification screen's otherwise. */
@@ -172,7 +180,7 @@ export abstract class BreakQuestionView extends View {
   }
 
   /** Steps 1 to 5 of every break screen; the reply with its first record, or nothing when it failed. */
-  protected open(param: unknown): { reply: Rec; area: HTMLElement } | undefined {
+  protected open(param: unknown): { reply: Record<string, unknown>; area: HTMLElement } | undefined {
     Client.showProgressBar(t("Loading"));
     const { nid, quiz, reply: given } = readParam(param);
     this.quiz = quiz;

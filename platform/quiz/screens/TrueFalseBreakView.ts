@@ -1,6 +1,7 @@
 /** The true-or-false break question ("TrueFalseBreak"): two rows built here, TRUE ("1") and FALSE ("0"). */
 import "../templates/break_truefalse.hbs";
-import type { AlternativeRecord, QuestionRecord } from "../../services/replies/quiz";
+import type { AlternativeRecord } from "../../services/replies/quiz";
+import type { BreakQuestion } from "../breakQuestion";
 import { ChoiceBreakView } from "../breakChoice";
 
 /** Which of the two scores: TRUE when `correct_answer` is 1, FALSE for any other value, neither without one. */
@@ -18,7 +19,7 @@ export class TrueFalseBreakView extends ChoiceBreakView {
   protected templateName = "break_truefalse.tl";
   protected override withPoints = false;
 
-  protected override prepare(question: QuestionRecord): QuestionRecord {
+  protected override prepare(question: BreakQuestion): BreakQuestion {
     return { ...question, choice_multi: "0", alternatives: trueFalseAlternatives(question.correct_answer) };
   }
 

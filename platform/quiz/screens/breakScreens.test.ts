@@ -11,6 +11,7 @@ import { TrueFalseBreakView } from "./TrueFalseBreakView";
 import { MatchBreakView } from "./MatchBreakView";
 import { ShortandLongQuestionBreakView } from "./ShortandLongQuestionBreakView";
 import type { QuestionRecord } from "../../services/replies/quiz";
+import type { BreakQuestion } from "../breakQuestion";
 
 const MCQ: QuestionRecord = {
   nid: "6101",
@@ -57,7 +58,8 @@ function notificationArea(): void {
   document.getElementById("content_wrapper")!.append(area);
 }
 
-function serve(question: QuestionRecord): void {
+/** The server's reply to a question request, as unchecked as the server may send it. */
+function serve(question: BreakQuestion): void {
   quizHost.replies.set("/api/getQuestionFromId", { status: 200, data: [question] });
 }
 
@@ -161,6 +163,17 @@ describe("choice breaks", () => {
     expect(rows()[1]!.classList.contains("correctAnswer")).toBe(true);
     await Promise.resolve();
     expect(rows()[1]!.querySelector(".option_verdict")?.textContent).toBe("Correct");
+  });
+
+  it("an option the server sends empty is left out: the others are drawn, marked and scored", () => {
+    breakBox();
+    serve({ ...MCQ, alternatives: [null, ...(MCQ.alternatives ?? [])] });
+    new McqBreakView().render("6101");
+    expect(rows().map((r) => r.getAttribute("value"))).toEqual(["11", "12", "13"]);
+    rows()[1]!.click();
+    expect(rows()[1]!.classList.contains("correctAnswer")).toBe(true);
+    tap("#break_submit");
+    expect(Array.from(area().querySelectorAll(".break_result_row")).map((r) => Array.from(r.querySelectorAll(".break_mark")).map((m) => m.classList[1]))).toEqual([[], ["correct_value", "should_selected_value"], []]);
   });
 
   it.each(["radio", "checkbox"])("a tap on the %s itself chooses its option, as a tap on its text does", (kind) => {
