@@ -14,7 +14,7 @@ import { sanitizeHtml, setSanitizedHtml } from "../foundation/sanitize";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { View } from "../shell/view";
-import { isWebAddress, type Rec } from "./grading/attempt";
+import { isWebAddress } from "./grading/attempt";
 import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
 import type { ChoiceScore } from "./grading/scoring";
 import { sectionList } from "./timedTest/quizSections";
@@ -25,8 +25,9 @@ import { isBreakOpen } from "./typedSolution";
 import { bindOptionKeys } from "./optionKeys";
 import { announce } from "./quizAnnouncer";
 import { t } from "../foundation/texts";
-import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint } from "./helpDialog";
-import type { QuestionResult } from "../services/replies/quiz";
+import { hasHelp, offerHelp, offeredSolution, openHelpDialog, pickHint, type HelpSolution } from "./helpDialog";
+import type { NumberLike, QuestionRecord, QuestionResult, QuizRecord } from "../services/replies/quiz";
+import { isRecord } from "../services/replies/checks";
 
 function each(root: ParentNode, selector: string, fn: (el: HTMLElement) => void): void {
   root.querySelectorAll<HTMLElement>(selector).forEach(fn);
@@ -71,19 +72,34 @@ function isZeroRule(value: unknown): boolean {
   return value === 0 || value === "0" || value === "";
 }
 
+/**
+ * The copy of a question that is drawn: the question's fields (its language version's), with its
+ * place in the quiz, the quiz's mode, the id its sections list it by and the answer held for it.
+ */
+export type ShownQuestion = Partial<QuestionRecord> & {
+  count?: number;
+  total?: NumberLike;
+  localeQuestionId?: unknown;
+  /** The solution opens a content (a video, a document) rather than showing in place. */
+  solutionLink?: boolean;
+  localeInfo?: unknown;
+};
+
 /** Server markup of a question made safe to show: bodies, options, hints and solutions. */
-export function sanitizedCopy(question: Rec): Rec {
-  const copy: Rec = JSON.parse(JSON.stringify(question));
+export function sanitizedCopy(question: Partial<QuestionRecord>): ShownQuestion {
+  // A JSON copy: the same fields, with nested parts of its own, so the question keeps its markup.
+  const parsed: unknown = JSON.parse(JSON.stringify(question));
+  const copy: ShownQuestion = isRecord(parsed) ? parsed : {};
   if (typeof copy.body === "string") copy.body = sanitizeHtml(copy.body);
   if (typeof copy.title === "string") copy.title = sanitizeHtml(copy.title);
   if (Array.isArray(copy.alternatives)) for (const option of copy.alternatives) if (typeof option?.answer === "string") option.answer = sanitizeHtml(option.answer);
-  if (Array.isArray(copy.hints)) for (const hint of copy.hints) if (typeof hint?.value === "string") hint.value = sanitizeHtml(hint.value);
+  if (Array.isArray(copy.hints)) for (const hint of copy.hints) if (isRecord(hint) && typeof hint.value === "string") hint.value = sanitizeHtml(hint.value);
   if (copy.solution && typeof copy.solution === "object" && typeof copy.solution.content === "string") copy.solution.content = sanitizeHtml(copy.solution.content);
   return copy;
 }
 
 /** The copy to show: the active language's version when the question has several, else the question itself. */
-export function chosenCopy(params: QuestionViewParams): Rec {
+export function chosenCopy(params: QuestionViewParams): QuestionRecord {
   const question = params.quiz;
   const versions = question.updatedLocale;
   const language = params.activeQuizLanguage;
@@ -92,7 +108,7 @@ export function chosenCopy(params: QuestionViewParams): Rec {
 }
 
 /** Section headers above the question, for each section of the quiz that lists it. */
-export function addSectionHeaders(area: HTMLElement | null, quizAttrs: Rec, copy: Rec): void {
+export function addSectionHeaders(area: HTMLElement | null, quizAttrs: Partial<QuizRecord>, copy: { localeQuestionId?: unknown; [field: string]: unknown }): void {
   const sections = sectionList(quizAttrs.sections);
   const title = area?.querySelector("#questionTitle");
   if (!title) return;
@@ -113,9 +129,10 @@ export function addSectionHeaders(area: HTMLElement | null, quizAttrs: Rec, copy
 
 export abstract class ChoiceQuestionView extends View implements QuestionViewApi {
   /** The shown copy (the language version, with its position and the held answer). */
-  localeQuestion: Rec = {};
-  question: Rec = {};
-  quizAttrs: Rec = {};
+  localeQuestion: ShownQuestion = {};
+  /** The question as the quiz holds it (an empty one before the first drawing). */
+  question: Partial<QuestionRecord> = {};
+  quizAttrs: Partial<QuizRecord> = {};
   startTime: number | undefined;
   option = "";
   correct_ids: string[] = [];
@@ -151,7 +168,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
   }
 
   /** The copy to show: the active language's version when there is one, else the question itself. */
-  protected chooseCopy(params: QuestionViewParams): Rec {
+  protected chooseCopy(params: QuestionViewParams): QuestionRecord {
     return chosenCopy(params);
   }
 
@@ -212,7 +229,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
   bindAudioClick?(): void;
 
   /** Type-specific changes to the copy before it is drawn. */
-  protected prepareCopy(_copy: Rec, _params: QuestionViewParams): void {}
+  protected prepareCopy(_copy: ShownQuestion, _params: QuestionViewParams): void {}
 
   /** Links in the question open outside the app (web addresses only); pictures open the host's viewer. */
   private bindLinksAndImages(): void {
@@ -338,7 +355,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
   /** This build's road when solutions come with "Show Answer": nothing is shown. */
   showHelp(_hint?: string): void {}
 
-  showHelpDialog(hint: string, solution: Rec | ""): void {
+  showHelpDialog(hint: string, solution: HelpSolution | ""): void {
     openHelpDialog(hint, solution, { closesAll: this.helpClosesAll });
   }
 
@@ -381,7 +398,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
   }
 
   /** The answer record of what the page shows; it only sets row marks. */
-  checkUserScore(_source: unknown, revise: boolean, quizAttrs?: Rec): { user_result_answer: QuestionResult } {
+  checkUserScore(_source: unknown, revise: boolean, quizAttrs?: Partial<QuizRecord>): { user_result_answer: QuestionResult } {
     const chosen = this.chosenValues();
     const result = this.score(chosen);
     for (const row of this.rows()) {
@@ -410,7 +427,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
   }
 
   /** Ticks the held answer and marks it by the quiz's rules. */
-  setPreviousData(_question: Rec, passRate?: unknown, quizAttrs?: Rec): void {
+  setPreviousData(_question: Partial<QuestionRecord>, passRate?: unknown, quizAttrs?: Partial<QuizRecord>): void {
     const held = this.question.question_result;
     const ids: unknown[] = held && Array.isArray(held.user_answer) ? held.user_answer : [];
     const correct = this.correctValues();
@@ -430,7 +447,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
   }
 
   /** The mark of a restored choice, or none. */
-  protected restoreMark(isRight: boolean, passRate: unknown, quizAttrs?: Rec): string | null {
+  protected restoreMark(isRight: boolean, passRate: unknown, quizAttrs?: Partial<QuizRecord>): string | null {
     if (CONTROLLER.getVariable("showSolutionView") === true) return isRight ? "correctAnswer" : "wrongAnswer";
     if (quizAttrs && quizAttrs.type === "practice" && quizAttrs.repeat_until_correct !== undefined) {
       return isZeroRule(quizAttrs.repeat_until_correct) || isOne(quizAttrs.repeat_until_correct) ? (isRight ? "correctAnswer" : "wrongAnswer") : null;
@@ -440,7 +457,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
   }
 
   /** Clear Response: every input unticked and every mark removed. */
-  clearResponse(question: Rec): void {
+  clearResponse(question: Partial<QuestionRecord>): void {
     for (const row of this.rows()) {
       const input = this.input(row);
       if (input) input.checked = false;
@@ -449,10 +466,10 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     this.clearHeldAnswer(question);
   }
 
-  protected clearHeldAnswer(_question: Rec): void {}
+  protected clearHeldAnswer(_question: Partial<QuestionRecord>): void {}
 
   /** The solution panel under the question; shown once the question holds an answer. */
-  showSolutionForQuestion(question: Rec, _flag?: boolean): void {
+  showSolutionForQuestion(question: Partial<QuestionRecord>, _flag?: boolean): void {
     try {
       if (isBreakOpen()) return;
       const panel = document.getElementById("questionPanel");

@@ -79,7 +79,7 @@ export class LongAnswerView extends View implements QuestionViewApi {
       this.setPreviousData();
       this.revealSolution(copy);
     } else if (copy.mediaKind) {
-      area.querySelector(".long_media_button")?.addEventListener("click", () => this.uploadMedia(copy.mediaKind));
+      area.querySelector(".long_media_button")?.addEventListener("click", () => this.uploadMedia(mediaKind(question)));
     } else {
       area.querySelector(".long_upload_file")?.addEventListener("click", () => {
         if (!isOnline()) {

@@ -1,7 +1,7 @@
 /** The true-or-false question ("Truefalse"): two fixed radio rows, True ("1") and False ("0"). */
 import "../templates/truefalse_question.hbs";
-import { ChoiceQuestionView } from "../choiceQuestionView";
-import type { QuestionRecord, QuizRecord } from "../../services/replies/quiz";
+import { ChoiceQuestionView, type ShownQuestion } from "../choiceQuestionView";
+import type { QuizRecord } from "../../services/replies/quiz";
 import { scoreTrueFalse, type ChoiceScore } from "../grading/scoring";
 
 export class TruefalseView extends ChoiceQuestionView {
@@ -10,7 +10,7 @@ export class TruefalseView extends ChoiceQuestionView {
   protected override solutionOnRightTap = false;
   protected override helpClosesAll = false;
 
-  protected override prepareCopy(copy: QuestionRecord): void {
+  protected override prepareCopy(copy: ShownQuestion): void {
     this.question_value = copy;
   }
 
@@ -33,7 +33,7 @@ export class TruefalseView extends ChoiceQuestionView {
   }
 
   /** A wrong held value is restored without a mark in practice with repeat-until-correct, and under the pass-rate rule. */
-  protected override restoreMark(isRight: boolean, passRate: unknown, quizAttrs?: QuizRecord): string | null {
+  protected override restoreMark(isRight: boolean, passRate: unknown, quizAttrs?: Partial<QuizRecord>): string | null {
     if (quizAttrs?.type === "practice" && (quizAttrs.repeat_until_correct === 1 || quizAttrs.repeat_until_correct === "1")) return isRight ? "correctAnswer" : null;
     const mark = super.restoreMark(isRight, passRate, quizAttrs);
     if (mark === "correctAnswer" && !isRight) return null;
