@@ -129,7 +129,7 @@ export function breakBack(toSearch: boolean): void {
     CONTROLLER.loadViewByName("Search", search);
     return;
   }
-  setTimeout(() => CONTROLLER.loadView("Course", String(CONTROLLER.getVariable("activecourseid") ?? "") as never), 250);
+  setTimeout(() => CONTROLLER.loadView("Course", String(CONTROLLER.getVariable("activecourseid") ?? "")), 250);
 }
 
 /**
