@@ -200,8 +200,8 @@ export interface Variables {
   webinarFeedback: string;
   /** The live-class feedback quizzes still owed, as the server listed them ("" or absent: fetch again). */
   allfeedbackQuizzes: Record<string, unknown>[] | "";
-  /** The feedback item whose quiz is being answered (the quiz screen adds its result_id). */
-  feedbackQuiz: Record<string, unknown>;
+  /** The feedback item whose quiz is being answered (the quiz screen adds its result_id); false once the quiz screen took it. */
+  feedbackQuiz: Record<string, unknown> | false;
   /** "true" when the home screen opened the learner's only test collection straight at its series. */
   skip_testcollection: string;
   /** "true" once the continue-learning section of the home screen has settled (the introduction waits for it). */
