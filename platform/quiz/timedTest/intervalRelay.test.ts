@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installIntervalRelay, uninstallIntervalRelay } from "./intervalRelay";
+import { installIntervalRelay, uninstallIntervalRelay, type RelayWorker } from "./intervalRelay";
 
 /** A worker stand-in: it records what the page posts; the test fires its ticks. */
 function fakeWorker() {
-  const posted: Array<Record<string, unknown>> = [];
-  const worker = {
-    onmessage: null as ((event: MessageEvent) => void) | null,
-    postMessage: (message: Record<string, unknown>) => void posted.push(message),
+  const posted: Array<Parameters<RelayWorker["postMessage"]>[0]> = [];
+  const worker: RelayWorker = {
+    onmessage: null,
+    postMessage: (message) => void posted.push(message),
     terminate: () => undefined,
   };
-  const fire = (id: number) => worker.onmessage?.({ data: { type: "fire", id } } as MessageEvent);
+  const fire = (id: number) => worker.onmessage?.(new MessageEvent("message", { data: { type: "fire", id } }));
   return { worker, posted, fire };
 }
 
@@ -18,7 +18,7 @@ afterEach(() => uninstallIntervalRelay());
 describe("the interval relay", () => {
   it("hands out 1, 2, 3; a second clear or a clear of \"\" does nothing; a timer cleared in its own callback is not called again", () => {
     const { worker, posted, fire } = fakeWorker();
-    expect(installIntervalRelay(() => worker as unknown as Worker)).toBe(true);
+    expect(installIntervalRelay(() => worker)).toBe(true);
     const calls: string[] = [];
     const a = setInterval(() => calls.push("a"), 1000);
     const b = setInterval((...args: unknown[]) => calls.push("b" + args.length), 100, "extra");
@@ -35,7 +35,7 @@ describe("the interval relay", () => {
     expect(calls).toEqual(["a", "b0", "c"]);
     clearInterval(a);
     clearInterval(a);
-    clearInterval("" as never);
+    clearInterval("");
     fire(1);
     expect(calls).toEqual(["a", "b0", "c"]);
     expect(posted.filter((m) => m.type === "clearInterval").map((m) => m.id)).toEqual([3, 1]);
@@ -47,7 +47,7 @@ describe("the interval relay", () => {
       const ticks: string[] = [];
       const page = setInterval(() => ticks.push("page"), 100);
       const { worker, fire } = fakeWorker();
-      installIntervalRelay(() => worker as unknown as Worker);
+      installIntervalRelay(() => worker);
       const relayed = setInterval(() => ticks.push("relay"), 100);
       // Both may be the number 1; the clear stops only the one it is given.
       clearInterval(page);

@@ -26,8 +26,15 @@ onmessage = (event) => {
   }
 };`;
 
+/** What the relay uses of its worker: it posts the timers' orders and hears their expiries. */
+export interface RelayWorker {
+  onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(message: { type: "setInterval" | "clearInterval"; id: number; delay?: number }): void;
+  terminate(): void;
+}
+
 export interface RelayState {
-  worker: Worker;
+  worker: RelayWorker;
   idToCallback: Map<number, Callback>;
   currentId: number;
 }
@@ -69,9 +76,9 @@ export function patchedClearInterval(handle: unknown): void {
 }
 
 /** Installs the relay once for the page; false when no worker can be made (the page's timers then serve). */
-export function installIntervalRelay(makeWorker: () => Worker = defaultWorker): boolean {
+export function installIntervalRelay(makeWorker: () => RelayWorker = defaultWorker): boolean {
   if (relay) return true;
-  let worker: Worker;
+  let worker: RelayWorker;
   try {
     worker = makeWorker();
   } catch {
@@ -102,7 +109,7 @@ function defaultWorker(): Worker {
 /** For tests: the page's own timers back in place. */
 export function uninstallIntervalRelay(): void {
   if (!relay) return;
-  relay.worker.terminate?.();
+  relay.worker.terminate();
   relay = undefined;
   handles.clear();
   if (pageSetInterval) globalThis.setInterval = pageSetInterval;
