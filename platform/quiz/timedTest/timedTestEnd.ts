@@ -2,22 +2,25 @@
  * The rules of a timed test's review and end: which questions belong to a review mode, the
  * summary's counts, the answer sheet's counts, and the end message after a submit.
  */
-import { isEmptyAnswer, type Rec } from "../grading/attempt";
+import { isEmptyAnswer } from "../grading/attempt";
 import { answerEntries } from "../../services/replies/quiz";
 import type { AttemptRecord, QuestionResult } from "../../services/replies/quiz";
 
 export type ReviewMode = "none" | "answered" | "unanswered" | "revise";
 
-function hasAnswer(result: Rec | undefined): boolean {
+/** What the review rules read of an answer: its codes as kept (a number, or a text from older copies) and the answer. */
+type ReviewedAnswer = { is_skipped?: unknown; is_correct?: unknown; user_answer?: unknown };
+
+function hasAnswer(result: ReviewedAnswer | undefined): boolean {
   return !!result && !isEmptyAnswer(result.user_answer);
 }
 
-function correctCode(result: Rec): boolean {
+function correctCode(result: ReviewedAnswer): boolean {
   return String(result.is_correct) === "0" || String(result.is_correct) === "1";
 }
 
 /** Whether a question (its latest answer, absent when never answered) belongs to the review mode. */
-export function isModeMember(mode: ReviewMode, result: Rec | undefined): boolean {
+export function isModeMember(mode: ReviewMode, result: ReviewedAnswer | undefined): boolean {
   if (mode === "none") return true;
   const skipped = result ? Number(result.is_skipped) : NaN;
   if (mode === "revise") return skipped === 2;
@@ -41,7 +44,7 @@ export interface SummaryCounts {
 }
 
 /** The summary's tiles: all questions less the optional ones, answered (marked with an answer too), marked, the rest. */
-export function summaryCounts(record: Rec, questionCount: number, optional: number): SummaryCounts {
+export function summaryCounts(record: AttemptRecord, questionCount: number, optional: number): SummaryCounts {
   const saved = savedAnswers(record);
   const total = Math.max(0, questionCount - optional);
   const answered = saved.filter((r) => Number(r.is_skipped) === 0 || (Number(r.is_skipped) === 2 && hasAnswer(r))).length;
@@ -50,7 +53,7 @@ export function summaryCounts(record: Rec, questionCount: number, optional: numb
 }
 
 /** The answer sheet's counts: attempted are the saved answers neither skipped nor marked empty. */
-export function attemptStats(record: Rec, questionCount: number): { attempted: number; skipped: number; total: number } {
+export function attemptStats(record: AttemptRecord, questionCount: number): { attempted: number; skipped: number; total: number } {
   const attempted = savedAnswers(record).filter((r) => Number(r.is_skipped) !== 1 && !(Number(r.is_skipped) === 2 && !hasAnswer(r))).length;
   return { attempted, skipped: questionCount - attempted, total: questionCount };
 }
