@@ -22,7 +22,7 @@ import { installIntervalRelay } from "../timedTest/intervalRelay";
 import * as idle from "../timedTest/idleTime";
 import { optionalCounts, type OptionalCounts } from "../timedTest/quizSections";
 import { LiveGame, clearGameTimers } from "../timedTest/liveGame";
-import { answerEntries, isEmptyAnswer, type Rec } from "../grading/attempt";
+import { answerEntries, isEmptyAnswer } from "../grading/attempt";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import { formatReleaseTime } from "../timedTest/countdown";
 import { updateVideoViewHistory } from "../reports/reportFavourites";
@@ -36,9 +36,10 @@ import * as legendModes from "../timedTest/timedTestLegend";
 import * as endSubmit from "../timedTest/timedTestSubmit";
 import * as resultScreen from "../timedTest/timedTestResult";
 import * as backRoads from "../timedTest/timedTestBack";
-import type { TimedTestScreen } from "../timedTest/timedTestScreen";
+import type { QuestionsWithResult, ResultReportParams, TimedTestScreen } from "../timedTest/timedTestScreen";
 import { AIRPLANE_REQUIRED, byId, each, isMobileMode, logError } from "../timedTest/timedTestCommon";
-import type { QuestionRecord, QuestionResult } from "../../services/replies/quiz";
+import type { AttemptRecord, QuestionRecord, QuestionResult, QuizAttemptEntry, QuizRecord } from "../../services/replies/quiz";
+import { isRecord } from "../../services/replies/checks";
 import type { Variables } from "../../foundation/variables";
 
 // From the first opening of a timed test on, every repeating timer of the page ticks from a
@@ -49,8 +50,16 @@ export { QuizView };
 
 export { AIRPLANE_REQUIRED };
 
-// Question markup may call it; it does nothing.
-(window as unknown as Rec).multichoiceStack = (_a: unknown, _b: unknown) => undefined;
+declare global {
+  interface Window {
+    /** Question markup may call it; it does nothing. */
+    multichoiceStack?: (a: unknown, b: unknown) => void;
+  }
+}
+window.multichoiceStack = () => undefined;
+
+/** What the screen is opened with: the opener's record, each field read as it comes (anything else opens nothing special). */
+type TimedTestOpening = Record<string, unknown>;
 
 export class CertificatequizView extends QuizView implements TimedTestScreen {
   revise = false;
@@ -59,7 +68,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   remainingQuestionTime = 0;
   flagCount: number[] = [];
   isFeedbackQuiz = false;
-  feedbackQuizDetails: unknown = undefined;
+  feedbackQuizDetails: Record<string, unknown> | undefined = undefined;
   sectionIndex = 0;
   subjectIndex = 0;
   dropDownForNavigation = true;
@@ -90,7 +99,8 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   // Opening
   // -------------------------------------------------------------------------------------------
 
-  override render(params: Rec = {}): void {
+  override render(param: unknown = {}): void {
+    const params: TimedTestOpening = isRecord(param) ? param : {};
     STATE.TASKID = "";
     STATE.TASK_STATUS = "";
     CONTROLLER.setVariable("activeQuizLanguage", "");
@@ -101,11 +111,11 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
     byId("quiz_wrapper")?.classList.add("timed_quiz");
     if (params.embed === "true") STATE.QUIZ_EMBED = true;
     else this.renderHeader(params);
-    const feedback = CONTROLLER.getVariable("feedbackQuiz") as unknown;
-    if (feedback !== undefined && feedback !== null && feedback !== false && feedback !== 0 && feedback !== "") {
+    const feedback = CONTROLLER.getVariable("feedbackQuiz");
+    if (feedback) {
       this.isFeedbackQuiz = true;
       this.feedbackQuizDetails = feedback;
-      CONTROLLER.setVariable("feedbackQuiz", false as never);
+      CONTROLLER.setVariable("feedbackQuiz", false);
     } else {
       CONTROLLER.setVariable("webinarFeedback", "false");
     }
@@ -133,7 +143,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
     if (isMobileMode() && String(this.record.airplane_mode) === "1" && this.airplaneModeOn()) this.watchForAppResume();
   }
 
-  override renderContent(params: Rec = {}): void {
+  override renderContent(params: TimedTestOpening = {}): void {
     try {
       this.quiz_nid = String(params.nid ?? "");
       if ("quiz_break" in params) this.quiz_break = params.quiz_break;
@@ -160,11 +170,11 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   // Attempt check
   // -------------------------------------------------------------------------------------------
 
-  override checkOnAttempts(attempts: Rec | number, nid: string): void { attemptCheck.checkOnAttempts(this, attempts, nid); }
+  override checkOnAttempts(attempts: attemptCheck.AttemptsAnswer | number, nid: string): void { attemptCheck.checkOnAttempts(this, attempts, nid); }
 
-  askAboutOtherDevice(entry: Rec, nid: string): void { attemptCheck.askAboutOtherDevice(this, entry, nid); }
+  askAboutOtherDevice(entry: Partial<QuizAttemptEntry>, nid: string): void { attemptCheck.askAboutOtherDevice(this, entry, nid); }
 
-  isQuizAttemptOnSameDevice(entry: Rec): boolean { return attemptCheck.isQuizAttemptOnSameDevice(this, entry); }
+  isQuizAttemptOnSameDevice(entry: Partial<QuizAttemptEntry>): boolean { return attemptCheck.isQuizAttemptOnSameDevice(this, entry); }
 
 
   // -------------------------------------------------------------------------------------------
@@ -234,11 +244,11 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   stopTimer(): void { clock.stopTimer(this); }
 
   /** Idle time per question (kept on the device while the test timer runs). */
-  idleQuestions(): Rec[] {
+  idleQuestions(): QuestionRecord[] {
     return this.questions;
   }
 
-  idleResult(): Rec {
+  idleResult(): AttemptRecord {
     return this.result;
   }
 
@@ -322,7 +332,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   nextSectionOrSubject(): void { sectionNav.nextSectionOrSubject(this); }
 
 
-  checkQuestionsAvailableAndSwapData(score: { user_result_answer: Rec }): void { moves.checkQuestionsAvailableAndSwapData(this, score); }
+  checkQuestionsAvailableAndSwapData(score: { user_result_answer: QuestionResult }): void { moves.checkQuestionsAvailableAndSwapData(this, score); }
 
   // -------------------------------------------------------------------------------------------
   // The question screen
@@ -330,9 +340,9 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
 
   override renderQuestion(redraw: boolean): void { questionScreen.renderQuestion(this, redraw); }
 
-  override renderView(redraw: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void { questionScreen.renderView(this, redraw, view, params); }
+  override renderView(redraw: boolean, view: QuestionViewApi, params: QuestionViewParams): void { questionScreen.renderView(this, redraw, view, params); }
 
-  bindReviseControl(control: HTMLElement, question: Rec): void { questionScreen.bindReviseControl(this, control, question); }
+  bindReviseControl(control: HTMLElement, question: QuestionRecord): void { questionScreen.bindReviseControl(this, control, question); }
 
   addReviseQuestionStatus(_x?: unknown): void {
     this.revise = true;
@@ -358,7 +368,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   // The last result when no attempt is left
   // -------------------------------------------------------------------------------------------
 
-  showQuiz(result: Rec, quizNid: string, attempts: number): void { resultScreen.showQuiz(this, result, quizNid, attempts); }
+  showQuiz(result: AttemptRecord, quizNid: string, attempts: number): void { resultScreen.showQuiz(this, result, quizNid, attempts); }
 
   // -------------------------------------------------------------------------------------------
   // Leaving and reports
@@ -366,7 +376,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
 
   callCourseView(searchText: Variables["activesearchtext"] | undefined, courseId: string): void { backRoads.callCourseView(this, searchText, courseId); }
 
-  updateQuizParams(params: Rec): Rec | false | undefined { return resultScreen.updateQuizParams(this, params); }
+  updateQuizParams<P extends { report: QuizRecord }>(params: P): P | false | undefined { return resultScreen.updateQuizParams(this, params); }
 
   // -------------------------------------------------------------------------------------------
   // Small members
@@ -383,7 +393,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
     });
   }
 
-  isQuestionAnswered(result: Rec | undefined): boolean {
+  isQuestionAnswered(result: { user_answer?: unknown } | undefined): boolean {
     return !!result && !isEmptyAnswer(result.user_answer);
   }
 
@@ -391,7 +401,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
     return formatReleaseTime(ms);
   }
 
-  appendQuestionResult(quiz: Rec): Rec { return resultScreen.appendQuestionResult(this, quiz); }
+  appendQuestionResult<Q extends QuestionsWithResult>(quiz: Q): Q { return resultScreen.appendQuestionResult(this, quiz); }
 
   clearGameTimers(): void {
     clearGameTimers();
@@ -413,23 +423,23 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
     this.game?.submitGame();
   }
 
-  gameQuestions(): Rec[] {
+  gameQuestions(): QuestionRecord[] {
     return this.questions;
   }
 
-  gameRecord(): Rec {
+  gameRecord(): QuizRecord {
     return this.record;
   }
 
-  gameResult(): Rec {
+  gameResult(): AttemptRecord {
     return this.result;
   }
 
-  setGameResult(result: Rec): void {
+  setGameResult(result: AttemptRecord): void {
     this.record.quiz_result = result;
   }
 
-  shownAnswer(): Rec | undefined {
+  shownAnswer(): QuestionResult | undefined {
     return this.currentQuestionView?.checkUserScore("", false, this.record)?.user_result_answer;
   }
 
@@ -463,12 +473,12 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   }
 
   /** Fills the summary's counts of optional questions (of restricted sections beyond their evaluation count). */
-  getOptionalQuestionsCount(counts: Rec = {}): OptionalCounts {
+  getOptionalQuestionsCount(counts: Partial<OptionalCounts> = {}): OptionalCounts {
     try {
       return optionalCounts(this.record.sections, counts);
     } catch (e) {
       log.info("CertificatequizView - getOptionalQuestionsCount : " + (e instanceof Error ? e.message : String(e)));
-      return Object.assign(counts, { eval_skip: 0, sectionLimit: 0, optionalQuestions: [] }) as OptionalCounts;
+      return Object.assign(counts, { eval_skip: 0, sectionLimit: 0, optionalQuestions: [] });
     }
   }
 
@@ -505,13 +515,13 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
 
   checkForEvalResult(): boolean { return attemptCheck.checkForEvalResult(this); }
 
-  getAttemptStats(result: Rec): { attempted: number; skipped: number; total: number } {
+  getAttemptStats(result: AttemptRecord): { attempted: number; skipped: number; total: number } {
     return attemptStats(result, this.wholeQuestionList().length);
   }
 
   override renderUserAnswers(): void { resultScreen.renderUserAnswers(this); }
 
-  showTypedBlanks(questions: unknown): void { resultScreen.showTypedBlanks(this, questions); }
+  showTypedBlanks(questions: ReadonlyArray<QuestionRecord | undefined> | undefined): void { resultScreen.showTypedBlanks(this, questions); }
 
   // -------------------------------------------------------------------------------------------
   // Result screen and the back action
@@ -519,7 +529,7 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
 
   QuizCertificateSubmit(): void { resultScreen.QuizCertificateSubmit(this); }
 
-  showReport(params: Rec, overflow: "auto" | "scroll"): void { resultScreen.showReport(this, params, overflow); }
+  showReport(params: ResultReportParams, overflow: "auto" | "scroll"): void { resultScreen.showReport(this, params, overflow); }
 
   /**
    * Closes the quiz content's open view-history record as completed. A record closed without a

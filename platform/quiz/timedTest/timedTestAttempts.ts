@@ -11,7 +11,6 @@ import { handIn } from "../../foundation/registry";
 import { isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { type Rec } from "../grading/attempt";
 import { isAttemptOnThisDevice } from "../oneDevice";
 import { isOne, byId, each, keptAs, logError, isMobileMode, preference, isTimed, isNoResumeExam, isUnfinished, parseJson } from "./timedTestCommon";
 import type { TimedTestState, TestOpening, TimedTestSteps } from "./timedTestScreen";
@@ -19,7 +18,10 @@ import type { QuizAttempt, AttemptRecording, QuizOpening, QuizLeaving } from "..
 
 /** What these steps use of the timed-test screen. */
 type AttemptsScreen = QuizAttempt & AttemptRecording & QuizOpening & QuizLeaving & TimedTestState & TestOpening & TimedTestSteps;
-import { quizRecord, resultsOf } from "../../services/replies/quiz";
+import { quizRecord, resultsOf, type AttemptRecord, type QuizAttemptEntry, type QuizAttempts } from "../../services/replies/quiz";
+
+/** The server's attempts answer as the check reads it; a test series may raise its count by the attempts kept offline. */
+export type AttemptsAnswer = { attempts?: QuizAttempts };
 
 /** The answer operation of the open other-device question; replaced at every such question. */
 let deleteInProgressAttempt: ((confirmed: boolean) => void) | undefined;
@@ -55,7 +57,7 @@ export function beginQuiz(screen: AttemptsScreen, nid: string): void {
     const checks = !screen.gameMode && isOn("CHECK_QUIZ_ATTEMPTS");
     if (checks && isOnline()) {
       const prepared = CONTROLLER.getVariable("currentQuizAttempt");
-      let reply: unknown;
+      let reply: AttemptsAnswer | string | undefined;
       if (prepared && typeof prepared === "object") {
         reply = prepared;
         CONTROLLER.setVariable("currentQuizAttempt", "");
@@ -67,13 +69,12 @@ export function beginQuiz(screen: AttemptsScreen, nid: string): void {
         Client.closeProgressBar();
         return;
       }
-      const attempts = reply as Rec;
       if (CONTROLLER.getVariable("preView") === "TestSeries") {
         const offline = Number(screen.quiz.getQuizAttemptsinOffline(nid)) || 0;
-        const data = (attempts.attempts ??= {});
+        const data = (reply.attempts ??= {});
         if (offline > (Number(data.total_attempts) || 0)) data.total_attempts = offline;
       }
-      screen.checkOnAttempts(attempts, nid);
+      screen.checkOnAttempts(reply, nid);
       return;
     }
     if (checks && !isOnline()) {
@@ -88,16 +89,15 @@ export function beginQuiz(screen: AttemptsScreen, nid: string): void {
   }
 }
 
-export function checkOnAttempts(screen: AttemptsScreen, attempts: Rec | number, nid: string): void {
-  const online = typeof attempts === "object";
+export function checkOnAttempts(screen: AttemptsScreen, attempts: AttemptsAnswer | number, nid: string): void {
   let used: number;
   let resumeId = "";
   let sameDevice = true;
-  let entry: Rec | undefined;
-  if (online) {
-    const data = (attempts as Rec).attempts ?? {};
+  let entry: Partial<QuizAttemptEntry> | undefined;
+  if (typeof attempts === "object") {
+    const data = attempts.attempts ?? {};
     used = Number(data.total_attempts) || 0;
-    const list: Rec[] = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
+    const list = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
     const last = list[list.length - 1];
     if (last && isUnfinished(last) && "macaddress" in last) {
       entry = last;
@@ -108,7 +108,7 @@ export function checkOnAttempts(screen: AttemptsScreen, attempts: Rec | number, 
   } else {
     used = Number(attempts) || 0;
     const stored = CONTROLLER.getVariable("offlinequizresults");
-    const list: Rec[] = Array.isArray(stored) ? stored : [];
+    const list = Array.isArray(stored) ? stored : [];
     const last = list[list.length - 1];
     if (last && !isOne(last.is_evaluated) && (String(last.time_end ?? "") === "0" || String(last.time_end ?? "") === "")) {
       resumeId = String(last.result_id ?? "");
@@ -123,7 +123,7 @@ export function checkOnAttempts(screen: AttemptsScreen, attempts: Rec | number, 
   const takes = Number(screen.record.takes) || 0;
   if (takes !== 0 && used >= takes) {
     const stored = screen.quiz.getQuizResult(nid);
-    const list: Rec[] = resultsOf(stored);
+    const list: AttemptRecord[] = resultsOf(stored);
     const result = list.length > 1 ? [...list].reverse().find((r) => String(r?.uid) === String(STATE.OBJECT_USER_ID)) : list[0];
     if (result && isOne(result.is_evaluated)) {
       screen.showQuiz(result, nid, used);
@@ -134,7 +134,7 @@ export function checkOnAttempts(screen: AttemptsScreen, attempts: Rec | number, 
 }
 
 /** The unfinished attempt of another device: erase it and start anew, or go back. */
-export function askAboutOtherDevice(screen: AttemptsScreen, entry: Rec, nid: string): void {
+export function askAboutOtherDevice(screen: AttemptsScreen, entry: Partial<QuizAttemptEntry>, nid: string): void {
   CONTROLLER.setVariable("quizSubmitErrorMessage", t("QUIZ_ALREADY_STARTED_MSG", true));
   const exam = () => isOnline() && isTimed(screen.record) && !screen.sectionNavigated && !screen.subjectNavigated && isNoResumeExam(screen.record);
   const text = exam() ? t("CONFIRM_QUIZ_ATTEMPT_DELETE_WITH_TIME", true) : t("CONFIRM_QUIZ_ATTEMPT_DELETE", true);
@@ -154,7 +154,7 @@ export function askAboutOtherDevice(screen: AttemptsScreen, entry: Rec, nid: str
 }
 
 /** Whether an unfinished attempt of the server's list was started on this device. */
-export function isQuizAttemptOnSameDevice(screen: AttemptsScreen, entry: Rec): boolean {
+export function isQuizAttemptOnSameDevice(screen: AttemptsScreen, entry: Partial<QuizAttemptEntry>): boolean {
   const stored = screen.quiz.getQuizResult(screen.quiz_nid || String(screen.record.nid));
   return isAttemptOnThisDevice(screen.record, resultsOf(stored), entry);
 }
@@ -163,7 +163,7 @@ export function isQuizAttemptOnSameDevice(screen: AttemptsScreen, entry: Rec): b
 export function checkForEvalResult(screen: AttemptsScreen): boolean {
   if (isMobileMode()) return false;
   const stored = screen.quiz.getQuizResult(screen.quiz_nid || String(screen.record.nid));
-  const list: Rec[] = resultsOf(stored);
+  const list: AttemptRecord[] = resultsOf(stored);
   const last = list[list.length - 1];
   if (!last || !isOne(last.is_evaluated) || last.resultUploadStatus !== false) return screen.offerUnsentResult(screen.quiz_nid);
   screen.record.quiz_result = last;

@@ -10,12 +10,12 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isUnsyncedSingleQuestion } from "../questionChunks";
-import { type Rec } from "../grading/attempt";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { countdownText } from "./countdown";
 import { isSet, isOne, byId, each, isBreakMode } from "./timedTestCommon";
 import type { TimedTestState, TestClock, TestNavigation, TestQuestion, TimedTestSteps } from "./timedTestScreen";
 import type { QuizAttempt, AttemptRecording, QuestionShowing } from "../practice/quizScreen";
+import type { QuestionRecord } from "../../services/replies/quiz";
 
 /** What these steps use of the timed-test screen. */
 type QuestionScreen = QuizAttempt & AttemptRecording & QuestionShowing & TimedTestState & TestClock & TestNavigation & TestQuestion & TimedTestSteps;
@@ -31,7 +31,8 @@ export function renderQuestion(screen: QuestionScreen, redraw: boolean): void {
   }
   screen.drawnQuestionIndex = screen.currentQuestionIndex;
   const questiontype = questionTypeOf(question);
-  const params: QuestionViewParams & Rec = {
+  // A matching question's kind goes along with what its view is handed.
+  const params: QuestionViewParams & { match_type?: unknown } = {
     quiz: question,
     index: screen.currentQuestionIndex,
     quizAttrs: screen.record,
@@ -54,7 +55,7 @@ export function renderQuestion(screen: QuestionScreen, redraw: boolean): void {
   }
   screen.revise = false;
   const position = screen.currentQuestionIndex;
-  CONTROLLER.loadChildView(questionViewName(questiontype), (view: QuestionViewApi & Rec) => {
+  CONTROLLER.loadChildView(questionViewName(questiontype), (view: QuestionViewApi) => {
     // A later move drew another question meanwhile: this one is not shown.
     if (screen.currentQuestionIndex !== position) return;
     screen.renderView(redraw, view, params);
@@ -67,7 +68,7 @@ export function renderQuestion(screen: QuestionScreen, redraw: boolean): void {
   if (STATE.SINGLE_QUESTION) Client.closeProgressBar();
 }
 
-export function renderView(screen: QuestionScreen, redraw: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void {
+export function renderView(screen: QuestionScreen, redraw: boolean, view: QuestionViewApi, params: QuestionViewParams): void {
   view.renderContent(params);
   screen.currentQuestionView = view;
   const question = params.quiz;
@@ -101,7 +102,7 @@ export function renderView(screen: QuestionScreen, redraw: boolean, view: Questi
 }
 
 /** The mark-for-review control: marked when the stored answer is, a tap toggles. */
-export function bindReviseControl(screen: QuestionScreen, control: HTMLElement, question: Rec): void {
+export function bindReviseControl(screen: QuestionScreen, control: HTMLElement, question: QuestionRecord): void {
   control.classList.remove("hidden");
   const marked = Number(question.question_result?.is_skipped) === 2;
   const show = (on: boolean) => {
@@ -149,7 +150,7 @@ export function sizeQuestionArea(screen: QuestionScreen): void {
   }
 }
 
-/** Outside the browser a link of the question opens outside the quiz; only web addresses open. */
+/** Outside the browser a link of the question opens in the device's browser; only web addresses open. */
 export function bindQuestionLinks(): void {
   document.querySelectorAll<HTMLAnchorElement>("#quiz_wrapper a").forEach((link) => {
     if (link.closest(".match_options") || /^(Read More|Read Less)$/.test((link.textContent ?? "").trim())) return;
@@ -157,10 +158,7 @@ export function bindQuestionLinks(): void {
       const href = link.getAttribute("href") ?? "";
       event.preventDefault();
       if (href === "" || href === "#" || href.includes("void(0)") || !/^https?:\/\//i.test(href)) return;
-      const client = Client as unknown as { openUrlInWebview?: unknown };
-      const opener = (window as unknown as { loadContentInWebview?: (...a: unknown[]) => void }).loadContentInWebview;
-      if (typeof client.openUrlInWebview === "function" && typeof opener === "function") opener(href, false, "portrait", false, "");
-      else Platform.openBrowser(href);
+      Platform.openBrowser(href);
     });
   });
 }

@@ -15,34 +15,44 @@ import { replaceParamsinTemplate } from "../reports/reportSummary";
 import { endTimeMs } from "./timedTestEnd";
 import { answerSheetFileName, downloadAnswerSheet } from "./answerSheetPdf";
 import { showScholarshipReport } from "../reports/scholarshipReport";
-import { type Rec } from "../grading/attempt";
 import { formatReleaseTime } from "./countdown";
 import { idText, markBlanks, placeBlanks } from "../grading/matchScoring";
 import { isSet, isOne, byId, each, logError, isMobileMode, isBreakMode, quizAreaSelector } from "./timedTestCommon";
-import type { TimedTestState, TestClock, TestQuestion, TestOpening, TestSubmission } from "./timedTestScreen";
+import type { TimedTestState, TestClock, TestQuestion, TestOpening, TestSubmission, QuestionsWithResult, ResultReportParams } from "./timedTestScreen";
 import type { QuizAttempt, QuizLeaving } from "../practice/quizScreen";
 
 /** What these steps use of the timed-test screen. */
 type ResultScreen = QuizAttempt & QuizLeaving & TimedTestState & TestClock & TestQuestion & TestOpening & TestSubmission;
-import { questionsOf, resultsOf } from "../../services/replies/quiz";
-import type { QuestionRecord, QuizRecord } from "../../services/replies/quiz";
+import { answerEntries, questionsOf, resultsOf } from "../../services/replies/quiz";
+import type { AttemptRecord, QuestionRecord, QuizRecord } from "../../services/replies/quiz";
 
-export function showQuiz(screen: ResultScreen, result: Rec, quizNid: string, attempts: number): void {
+/** What the result screen uses of the report child view. */
+interface ReportChild {
+  name?: string;
+  render(params: ResultReportParams): void;
+  renderCertificateReport?(params: ResultReportParams): void;
+}
+
+/** The attempts the record counts, as a number (absent when it counts none). */
+function attemptsCounted(value: unknown): number | undefined {
+  return isSet(value) ? Number(value) : undefined;
+}
+
+export function showQuiz(screen: ResultScreen, result: AttemptRecord, quizNid: string, attempts: number): void {
   Client.showProgressBar(t("Loading"));
   const read = screen.quiz.getQuiz(quizNid);
   const quiz: QuizRecord = read && typeof read === "object" ? read : { ...screen.record };
   const loaded = screen.quiz.getQuestionsForQuiz(String(result.nid ?? quizNid), quiz.changed);
   const questions: QuestionRecord[] = questionsOf(loaded);
-  for (const [key, entry] of Object.entries(result)) {
-    if (!/^\d+$/.test(key) || !entry?.question_result) continue;
-    const question = questions.find((q) => String(q.nid) === String(entry.question_result.nid));
-    if (question) question.question_result = entry.question_result;
+  for (const [, answer] of answerEntries(result)) {
+    const question = questions.find((q) => String(q.nid) === String(answer.nid));
+    if (question) question.question_result = answer;
   }
   quiz.attempts = attempts;
   quiz.quiz_result = result;
   quiz.questions = questions;
   screen.allQuestions = quiz;
-  const params: Rec = { report: quiz, mode: "all", replace_item: byId("quiz_wrapper"), replace: true, THIS: screen, attempts };
+  const params: ResultReportParams = { report: quiz, mode: "all", replace_item: byId("quiz_wrapper"), replace: true, THIS: screen, attempts };
   CONTROLLER.setVariable("activeParentView", "Course");
   screen.stopTimer();
   screen.MAX_TIME = null;
@@ -83,12 +93,12 @@ export function showQuiz(screen: ResultScreen, result: Rec, quizNid: string, att
       return;
     }
   }
-  CONTROLLER.loadChildView("Report", (report) => {
+  CONTROLLER.loadChildView("Report", (report: ReportChild) => {
     screen.currentQuestionView = report as never;
     const wrapper = byId("wrapper");
     if (wrapper) wrapper.style.overflowY = "auto";
     setTimeout(() => {
-      report.render(params as never);
+      report.render(params);
       hideFooter();
     }, 500);
   });
@@ -100,18 +110,18 @@ export function QuizCertificateSubmit(screen: ResultScreen): void {
   const nid = screen.quiz_nid || String(screen.record.nid);
   const read = screen.quiz.getQuiz(nid);
   const stored = typeof read === "object" ? read : screen.record;
-  const params: Rec = {
+  const params: ResultReportParams = {
     report: screen.allQuestions,
     replace_item: document.querySelector(quizAreaSelector()),
     replace: true,
     mode: "",
     gameMode: screen.gameMode,
     THIS: screen,
-    attempts: screen.record.attempts,
+    attempts: attemptsCounted(screen.record.attempts),
     activeQuizLanguage: screen.activeQuizLanguage,
   };
   const results = screen.quiz.getQuizResult(nid);
-  const list: Rec[] = resultsOf(results);
+  const list: AttemptRecord[] = resultsOf(results);
   const lastResult = list[list.length - 1];
   const context = String(CONTROLLER.getVariable("contextView") ?? "");
   const previous = String(CONTROLLER.getVariable("previousView") ?? "");
@@ -183,7 +193,7 @@ export function QuizCertificateSubmit(screen: ResultScreen): void {
     }
   } else if (screen.gameMode) {
     hideFooter();
-    CONTROLLER.loadView("ChallengeResult" as never, { quiz: screen.allQuestions, totalScore: screen.record.max_score } as never);
+    CONTROLLER.loadView("ChallengeResult", { quiz: screen.record, totalScore: screen.record.max_score });
   } else if (!online && context === "course" && !isBreakMode()) {
     alert(t("INTERNET_REQUIRED_FOR_REPORTS", true));
     CONTROLLER.setVariable("dropdown_view", "");
@@ -217,15 +227,14 @@ export function QuizCertificateSubmit(screen: ResultScreen): void {
 }
 
 /** The report child view in the quiz area. */
-export function showReport(screen: ResultScreen, params: Rec, overflow: "auto" | "scroll"): void {
-  CONTROLLER.loadChildView("Report", (report) => {
+export function showReport(screen: ResultScreen, params: ResultReportParams, overflow: "auto" | "scroll"): void {
+  CONTROLLER.loadChildView("Report", (view: ReportChild) => {
     const wrapper = byId("wrapper");
     if (wrapper) wrapper.style.overflowY = overflow;
     if (CONTROLLER.getVariable("activeParentView") === "Game") params.gameMode = true;
-    const view = report as unknown as Rec;
     view.name = "ReportView";
     screen.currentQuestionView = view as never;
-    if (typeof view.renderCertificateReport === "function") view.renderCertificateReport(params);
+    if (view.renderCertificateReport) view.renderCertificateReport(params);
     else view.render(params);
     each("#footer_wrapper, #search_wrapper", (el) => el.classList.add("hidden"));
   });
@@ -240,11 +249,10 @@ export function renderUserAnswers(screen: ResultScreen): void {
     screen.appendQuestionResult(quiz);
     const fullName = SETTINGS.USER_INFO_DISPLAY_MODE === "fullname";
     const first = String(STATE.OBJECT_USER_FIRST_NAME ?? "");
-    const last = String((STATE as unknown as Rec).OBJECT_USER_LAST_NAME ?? "");
     const data = {
       ...stats,
       name_header: fullName ? "Name" : "Username",
-      username: fullName ? (last !== "" ? first + " " + last : first) : String(STATE.OBJECT_USER_NAME ?? ""),
+      username: fullName ? first : String(STATE.OBJECT_USER_NAME ?? ""),
       quiz_title: isSet(quiz.display_name) ? quiz.display_name : quiz.title,
       startTime: screen.getFormatedDateTime(Number(record.time_start)),
       endTime: screen.getFormatedDateTime(endTimeMs(record.time_end)),
@@ -252,7 +260,7 @@ export function renderUserAnswers(screen: ResultScreen): void {
     };
     screen.renderTemplate("quiz_user_answers.tl", data, ".quiz_user_answers_wrapper", true);
     screen.showTypedBlanks(quiz.questions);
-    each(".inlinefeedback_field", (el) => ((el as HTMLInputElement).disabled = true));
+    document.querySelectorAll<HTMLInputElement>(".inlinefeedback_field").forEach((field) => (field.disabled = true));
     const fileName = answerSheetFileName(quiz.title, STATE.OBJECT_USER_NAME);
     each(".qua_download_btn", (button) => {
       button.onclick = () => {
@@ -266,15 +274,15 @@ export function renderUserAnswers(screen: ResultScreen): void {
 }
 
 /** The answer sheet's blanks questions: the text with the learner's words in its blanks. */
-export function showTypedBlanks(screen: ResultScreen, questions: unknown): void {
+export function showTypedBlanks(screen: ResultScreen, questions: ReadonlyArray<QuestionRecord | undefined> | undefined): void {
   const cells = document.querySelectorAll<HTMLElement>(".quiz_user_answers_wrapper .qua_q_answer");
-  (Array.isArray(questions) ? (questions as Rec[]) : []).forEach((question, index) => {
+  (Array.isArray(questions) ? questions : []).forEach((question, index) => {
     const typed = question?.question_result?.user_answer;
     const cell = cells[index];
     if (String(question?.match_type ?? "") !== "inlinefeedback" || !cell || !typed || typeof typed !== "object") return;
     setSanitizedHtml(cell, markBlanks(question.body));
     const fields = placeBlanks(cell, t("User answer"));
-    for (const [key, value] of Object.entries(typed as Rec)) {
+    for (const [key, value] of Object.entries(typed)) {
       const field = fields.get(idText(key)) ?? fields.get(key);
       if (field) field.value = String(value ?? "");
     }
@@ -282,11 +290,11 @@ export function showTypedBlanks(screen: ResultScreen, questions: unknown): void 
 }
 
 /** The learner's last result of the report's quiz, with its questions; false when it cannot be shown. */
-export function updateQuizParams(screen: ResultScreen, params: Rec): Rec | false | undefined {
+export function updateQuizParams<P extends { report: QuizRecord }>(screen: ResultScreen, params: P): P | false | undefined {
   try {
     const nid = String(params.report.nid);
     const results = screen.quiz.getQuizResult(nid, true);
-    const list: Rec[] = resultsOf(results);
+    const list: AttemptRecord[] = resultsOf(results);
     const last = list[list.length - 1];
     if (!last) throw new Error("no result");
     if (Number(last.is_evaluated) < -1) {
@@ -308,13 +316,13 @@ export function updateQuizParams(screen: ResultScreen, params: Rec): Rec | false
   }
 }
 
-export function appendQuestionResult(screen: ResultScreen, quiz: Rec): Rec {
-  const record = (quiz.quiz_result ?? {}) as Rec;
-  const entries = Object.entries(record).filter(([k, v]) => /^\d+$/.test(k) && v?.question_result);
+/** Each question takes its saved answer from the attempt record (matched by question id). */
+export function appendQuestionResult<Q extends QuestionsWithResult>(screen: ResultScreen, quiz: Q): Q {
+  const entries = answerEntries(quiz.quiz_result);
   for (const question of Array.isArray(quiz.questions) ? quiz.questions : []) {
     if (!question) continue; // a position not fetched yet (one question at a time)
-    const entry = entries.find(([, v]) => String(v.question_result.nid) === String(question.nid));
-    if (entry) question.question_result = entry[1].question_result;
+    const entry = entries.find(([, answer]) => String(answer.nid) === String(question.nid));
+    if (entry) question.question_result = entry[1];
   }
   return quiz;
 }

@@ -5,13 +5,35 @@
  * faces it uses; `TimedTestScreen` is all of them, which the screen implements. The parts call
  * every step through the screen.
  */
-import type { Rec } from "../grading/attempt";
 import type { LiveGame } from "./liveGame";
 import type { OptionalCounts } from "./quizSections";
-import type { QuizScreen } from "../practice/quizScreen";
+import type { QuizAttempt, QuizScreen } from "../practice/quizScreen";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
-import type { QuestionRecord, QuestionResult } from "../../services/replies/quiz";
+import type { AttemptRecord, NumberLike, QuestionRecord, QuestionResult, QuizAttemptEntry, QuizRecord } from "../../services/replies/quiz";
 import type { Variables } from "../../foundation/variables";
+
+/**
+ * What the report screens are handed for a timed test's result (and kept as "quizreport" for the
+ * screens opened after it): the quiz record with its questions and attempt record, and the screen,
+ * on whose shown view the report leaves its name.
+ */
+export type ResultReportParams = {
+  report: QuizRecord | "";
+  mode: string;
+  replace_item: Element | null;
+  replace: boolean;
+  THIS: Pick<QuizAttempt, "currentQuestionView">;
+  attempts: number | undefined;
+  gameMode?: boolean;
+  activeQuizLanguage?: string;
+  show_results?: NumberLike;
+};
+
+/** A quiz, or its questions with an attempt record: what the record's answers are put on. */
+export type QuestionsWithResult = { questions?: ReadonlyArray<QuestionRecord | undefined>; quiz_result?: AttemptRecord };
+
+/** A number of the legend: the template draws its fields; the review modes read its answer. */
+export type LegendNumber = { question_result?: QuestionResult; [field: string]: unknown };
 
 /** The test's own state: its review mode, the section or subject on show, its timers and game. */
 export interface TimedTestState {
@@ -22,7 +44,8 @@ export interface TimedTestState {
   enableSectionalNavigation: boolean;
   enableSubjectsNavigation: boolean;
   isFeedbackQuiz: boolean;
-  feedbackQuizDetails: unknown;
+  /** The live class's feedback item this survey answers (its result id is added on submit). */
+  feedbackQuizDetails: Record<string, unknown> | undefined;
   flagCount: number[];
   game: LiveGame | undefined;
   lifeInGame: number;
@@ -67,14 +90,14 @@ export interface TestNavigation {
   showSectionLimitReached(nid: unknown, check: boolean, answer?: { user_answer?: unknown }): boolean;
   getSelectedModeQuestions(direction: "next" | "back"): boolean;
   getCurrentQuestionIndex(nid: unknown): number | undefined;
-  getOptionalQuestionsCount(counts?: Rec): OptionalCounts;
+  getOptionalQuestionsCount(counts?: Partial<OptionalCounts>): OptionalCounts;
   questionTotal(): number;
   isMandatory(): boolean;
-  isQuestionAnswered(result: Rec | undefined): boolean;
-  addLegendQuestionNumbers(): Rec[];
+  isQuestionAnswered(result: { user_answer?: unknown } | undefined): boolean;
+  addLegendQuestionNumbers(): LegendNumber[];
   addSelectedQuestionsFromLegenedToQuiz(_nid: string, number: number): void;
   legendJump(entry: HTMLElement, position: number, button?: HTMLElement): void;
-  showNumberLegend(answer: Rec | undefined, button?: HTMLElement): void;
+  showNumberLegend(answer: QuestionResult | undefined, button?: HTMLElement): void;
 }
 
 /** The question on show: drawing it, its controls, and keeping what the learner gave. */
@@ -82,15 +105,15 @@ export interface TestQuestion {
   renderSingleQuestion(): void;
   bindLanguageChange(): void;
   bindQuestionLinks(): void;
-  bindReviseControl(control: HTMLElement, question: Rec): void;
+  bindReviseControl(control: HTMLElement, question: QuestionRecord): void;
   bindSwipes(): void;
   addReviseQuestionStatus(_x?: unknown): void;
   removeReviseQuestionStatus(_x?: unknown): void;
   showModeLabel(): void;
   sizeQuestionArea(): void;
-  showTypedBlanks(questions: unknown): void;
-  checkQuestionsAvailableAndSwapData(score: { user_result_answer: Rec }): void;
-  swapDownloadedQuestionsData(data: { question: Rec[] }): void;
+  showTypedBlanks(questions: ReadonlyArray<QuestionRecord | undefined> | undefined): void;
+  checkQuestionsAvailableAndSwapData(score: { user_result_answer: QuestionResult }): void;
+  swapDownloadedQuestionsData(data: { question: Array<Partial<QuestionRecord>> }): void;
   accumulate(answer: QuestionResult, visit: number): void;
   saveShown(answer: QuestionResult): void;
   lengthError(answer: QuestionResult, emptyPasses: boolean): string;
@@ -99,10 +122,10 @@ export interface TestQuestion {
 
 /** The opening of the test: the attempt to show or resume, one attempt on one device, a game's start. */
 export interface TestOpening {
-  showQuiz(result: Rec, quizNid: string, attempts: number): void;
-  askAboutOtherDevice(entry: Rec, nid: string): void;
-  isQuizAttemptOnSameDevice(entry: Rec): boolean;
-  appendQuestionResult(quiz: Rec): Rec;
+  showQuiz(result: AttemptRecord, quizNid: string, attempts: number): void;
+  askAboutOtherDevice(entry: Partial<QuizAttemptEntry>, nid: string): void;
+  isQuizAttemptOnSameDevice(entry: Partial<QuizAttemptEntry>): boolean;
+  appendQuestionResult<Q extends QuestionsWithResult>(quiz: Q): Q;
   afterResume(resumed: boolean): void;
   checkForEvalResult(): boolean;
   quizGame(): void;
@@ -122,8 +145,8 @@ export interface TestSubmission {
   summaryTile(tile: HTMLElement): void;
   updateFeedback(): void;
   submitGame(): void;
-  showReport(params: Rec, overflow: "auto" | "scroll"): void;
-  getAttemptStats(result: Rec): { attempted: number; skipped: number; total: number };
+  showReport(params: ResultReportParams, overflow: "auto" | "scroll"): void;
+  getAttemptStats(result: AttemptRecord): { attempted: number; skipped: number; total: number };
   getFormatedDateTime(ms: number): string;
   closeContentHistory(): void;
   callCourseView(searchText: Variables["activesearchtext"] | undefined, courseId: string): void;
@@ -133,7 +156,7 @@ export interface TestSubmission {
 export interface TimedTestSteps {
   quizEnd(saveCurrent?: unknown): boolean | void;
   renderQuestion(redraw: boolean): void;
-  renderView(redraw: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void;
+  renderView(redraw: boolean, view: QuestionViewApi, params: QuestionViewParams): void;
   renderQuiz(nid: string, resultId?: string, navigationIndex?: number): void;
   goQuestion(element: unknown, position: number | string): void;
   onSaveQuizResultComplete(status: unknown): void;

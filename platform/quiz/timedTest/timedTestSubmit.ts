@@ -16,7 +16,6 @@ import { sanitizeHtml } from "../../foundation/sanitize";
 import { endMessage, summaryCounts } from "./timedTestEnd";
 import { SummaryView } from "../screens/SummaryView";
 import { forgetOpenQuiz } from "../../shared/quizzes/quizReload";
-import { type Rec } from "../grading/attempt";
 import { countdownText } from "./countdown";
 import { stopExamWatch } from "../examWatch";
 import { AIRPLANE_REQUIRED, isSet, isOne, byId, each, isMobileMode, isBreakMode, preference, quizAreaSelector } from "./timedTestCommon";
@@ -34,7 +33,7 @@ declare module "../../foundation/variables" {
     MAX_MINIMIZE_REACHED: boolean;
   }
 }
-import { resultsOf } from "../../services/replies/quiz";
+import { resultsOf, type AttemptRecord } from "../../services/replies/quiz";
 
 /** The end message's automatic resend (one for the page). */
 let autoSubmitTimer: ReturnType<typeof setInterval> | undefined;
@@ -238,7 +237,7 @@ export function getQuestionResults(screen: SubmitScreen): void {
     const nid = screen.quiz_nid || String(quiz.nid);
     const loaded = screen.quiz.getQuestionsForQuiz(nid, quiz.changed, "", false);
     const results = screen.quiz.getQuizResult(nid, true);
-    const list: Rec[] = resultsOf(results);
+    const list: AttemptRecord[] = resultsOf(results);
     if (list.length > 0 && loaded) {
       quiz.quiz_result = list[list.length - 1];
       quiz.questions = loaded.question;
@@ -250,10 +249,8 @@ export function getQuestionResults(screen: SubmitScreen): void {
 /** A survey started from the home screen reports its result id there. */
 export function updateFeedback(screen: SubmitScreen): void {
   const details = screen.feedbackQuizDetails;
-  if (!details || typeof details !== "object") return;
-  (details as Rec).result_id = screen.result.result_id;
-  const home = (window as unknown as Rec).HomePageView;
-  if (home && typeof home.prototype?.updateFeedback === "function") home.prototype.updateFeedback(details);
+  if (!details) return;
+  details.result_id = screen.result.result_id;
 }
 
 /** The end message after a submit, with its automatic resend after a failed one. */
@@ -317,7 +314,7 @@ export function stopAutoRetry(): void {
 /** A failed send without a kept record: the quiz opens again. */
 export function reopenQuiz(screen: SubmitScreen): void {
   screen.stopAutoRetry();
-  CONTROLLER.loadView("Certificatequiz", { nid: screen.quiz_nid } as never);
+  CONTROLLER.loadView("Certificatequiz", { nid: screen.quiz_nid });
 }
 
 /** Sends the finished record again (it is not scored again). */
