@@ -15,7 +15,8 @@ import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { isOnline } from "../foundation/bridge";
-import type { Rec } from "./grading/attempt";
+import { isRecord } from "../services/replies/checks";
+import type { QuizRecord } from "../services/replies/quiz";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
@@ -23,17 +24,18 @@ const variable = (name: string): unknown => CONTROLLER.getVariable(name as never
 
 /** The question parameters of a drawn question (`quizAttrs` the quiz, `quiz` the question) or a favourite item sent before. */
 export interface FavouriteSource {
-  quizAttrs?: Rec;
-  quiz?: Rec;
+  quizAttrs?: { nid?: unknown; title?: unknown };
+  quiz?: { nid?: unknown; external_id?: unknown };
   quiz_nid?: unknown;
   question_nid?: unknown;
   quiz_title?: unknown;
   quiz_external_id?: unknown;
 }
 
-function openContent(): Rec | undefined {
+/** The open content's parameters (a host's or the course screen's map of fields), when there are any. */
+function openContent(): Record<string, unknown> | undefined {
   const params = STATE.QUIZ_RESOURCE_PARAMS;
-  return params && typeof params === "object" && Object.keys(params).length > 0 ? (params as Rec) : undefined;
+  return isRecord(params) && Object.keys(params).length > 0 ? params : undefined;
 }
 
 const inTask = (): boolean => given(variable("task_course_id")) && given(variable("task_cat_id"));
@@ -49,11 +51,25 @@ export function favouritesQuizNid(source: FavouriteSource): unknown {
   return content.quiz_nid;
 }
 
-/** The learner's favourite questions of that quiz: always a list (none when the server cannot say). */
-function favourites(source: FavouriteSource): Rec[] {
+/** The learner's favourite questions of that quiz: always a list of entries (none when the server cannot say). */
+function favourites(source: FavouriteSource): Array<Record<string, unknown>> {
   const answer = optionalService("Bookmarks")?.getQuizFavorites({ quiz_nid: favouritesQuizNid(source) });
-  return Array.isArray(answer) ? (answer as Rec[]) : [];
+  return Array.isArray(answer) ? answer.filter(isRecord) : [];
 }
+
+/** A favourite as the add and delete boxes send it; kept as the source of the toggle's next turn. */
+type FavouriteItem = {
+  uid: string;
+  quiz_nid: unknown;
+  question_nid: unknown;
+  quiz_title: unknown;
+  quiz_external_id?: unknown;
+  nid?: unknown;
+  bookmarked_quiz_nid?: string;
+  course_id?: unknown;
+  category_id?: unknown;
+  chapter_id?: unknown;
+};
 
 function area(): HTMLElement | null {
   return document.getElementById("quiz_bookmark_wrapper");
@@ -111,21 +127,21 @@ export function addQuizFavorite(source: FavouriteSource, fromItem: boolean): voi
       const content = openContent();
       const quiz = source.quizAttrs ?? {};
       const external = fromItem ? source.quiz_external_id : source.quiz?.external_id;
-      const item: Rec = {
+      const catalogue = inTask()
+        ? { category_id: variable("task_cat_id"), course_id: variable("task_course_id"), chapter_id: "" }
+        : {
+            course_id: given(content?.courseid) ? content?.courseid : variable("activecourseid"),
+            category_id: given(content?.catid) ? content?.catid : variable("activecatid"),
+            chapter_id: given(content?.chapterid) ? content?.chapterid : given(variable("activechapterid")) ? variable("activechapterid") : "",
+          };
+      const item: FavouriteItem = {
         quiz_nid: fromItem ? source.quiz_nid : quiz.nid,
         question_nid: fromItem ? source.question_nid : source.quiz?.nid,
-        quiz_title: given(content?.title) ? content!.title : fromItem ? source.quiz_title : quiz.title,
+        quiz_title: given(content?.title) ? content?.title : fromItem ? source.quiz_title : quiz.title,
         quiz_external_id: given(external) ? external : "",
+        ...catalogue,
+        uid: text(STATE.OBJECT_USER_ID),
       };
-      if (inTask()) Object.assign(item, { category_id: variable("task_cat_id"), course_id: variable("task_course_id"), chapter_id: "" });
-      else {
-        Object.assign(item, {
-          course_id: given(content?.courseid) ? content!.courseid : variable("activecourseid"),
-          category_id: given(content?.catid) ? content!.catid : variable("activecatid"),
-          chapter_id: given(content?.chapterid) ? content!.chapterid : given(variable("activechapterid")) ? variable("activechapterid") : "",
-        });
-      }
-      item.uid = text(STATE.OBJECT_USER_ID);
       save_quiz_bookmark(item, (result) => {
         if (result !== "success") return;
         const nid = text(item.question_nid);
@@ -147,7 +163,7 @@ export function removeQuizFavorite(questionNid: unknown, source: FavouriteSource
       const nid = text(questionNid);
       const quizNid = fromItem ? source.quiz_nid : source.quizAttrs?.nid;
       const favourite = favourites(source).find((entry) => text(entry?.question_nid) === nid);
-      const item: Rec = {
+      const item: FavouriteItem = {
         uid: text(STATE.OBJECT_USER_ID),
         quiz_nid: quizNid,
         nid: quizNid,
@@ -172,15 +188,36 @@ export function withoutTags(value: unknown): string {
   return text(value).replace(/<[^>]+>/g, "");
 }
 
+/** What the chatbot reads of a question: its id, text, type and options. */
+export interface ChatbotQuestion {
+  nid?: unknown;
+  body?: unknown;
+  questiontype?: unknown;
+  type?: unknown;
+  alternatives?: unknown;
+}
+
+/** The context the chatbot widget is launched with. */
+export interface ChatbotContext {
+  context: {
+    contextId: unknown;
+    contextType: "answerQuestion";
+    contextData: string;
+    contextEvent: "onQuestionSeen";
+    contextSubType: unknown;
+    contextCorrectAnswer: string;
+  };
+}
+
 /** What the chatbot is told of a multiple-choice question: its text, its options and the last correct option. */
-export function chatbotContext(question: Rec): Rec {
-  const options: Rec[] = Array.isArray(question.alternatives) ? question.alternatives : [];
-  const correct = options.filter((o) => text(o?.score_if_chosen) === "1").at(-1);
+export function chatbotContext(question: ChatbotQuestion): ChatbotContext {
+  const options = Array.isArray(question.alternatives) ? question.alternatives.filter(isRecord) : [];
+  const correct = options.filter((o) => text(o.score_if_chosen) === "1").at(-1);
   return {
     context: {
       contextId: question.nid,
       contextType: "answerQuestion",
-      contextData: withoutTags(question.body) + "\n" + options.map((o) => withoutTags(o?.answer) + "\n").join(""),
+      contextData: withoutTags(question.body) + "\n" + options.map((o) => withoutTags(o.answer) + "\n").join(""),
       contextEvent: "onQuestionSeen",
       contextSubType: question.questiontype,
       contextCorrectAnswer: correct ? withoutTags(correct.answer) : "",
@@ -193,11 +230,11 @@ interface ChatbotWidget {
   isPlomBotShown?: () => boolean;
   showPlomBot?: () => void;
   hidePlomBot?: () => void;
-  launchWithContext?: (context: Rec) => void;
+  launchWithContext?: (context: ChatbotContext) => void;
 }
 
 /** After a question is drawn (outside breaks, online, with the widget ready): a multiple-choice question goes to the chatbot. */
-export function handQuestionToChatbot(question: Rec | undefined): void {
+export function handQuestionToChatbot(question: ChatbotQuestion | undefined): void {
   try {
     if (!question || String(STATE.BREAK_MODE) === "true" || !isOnline() || variable("chatbotInitialized") !== "true") return;
     const widget = (window as unknown as { plom?: ChatbotWidget }).plom;
@@ -239,7 +276,7 @@ export function applyDodaruziR2Styles(firstQuestion: boolean, backDimmed: boolea
 }
 
 /** The like and dislike icons of the question, marked as the learner's feedback list has it. */
-export function showQuestionFeedbackIcons(questionNid: unknown, list: Rec[] | false): void {
+export function showQuestionFeedbackIcons(questionNid: unknown, list: readonly unknown[] | false): void {
   try {
     if (!isOnline()) return;
     const holder = document.getElementById("certificate_placeholder");
@@ -259,7 +296,7 @@ export function showQuestionFeedbackIcons(questionNid: unknown, list: Rec[] | fa
       holder.append(icons);
     }
     if (!icons) return;
-    const entry = Array.isArray(list) ? list.find((r) => text(r?.vid) === text(questionNid)) : undefined;
+    const entry = list ? list.filter(isRecord).find((r) => text(r.vid) === text(questionNid)) : undefined;
     let current = text(entry?.status);
     const buttons = [...icons.querySelectorAll<HTMLElement>("button[status]")];
     const mark = (status: string) => buttons.forEach((b) => b.classList.toggle("rate_active", b.getAttribute("status") === status));
@@ -281,7 +318,7 @@ export function showQuestionFeedbackIcons(questionNid: unknown, list: Rec[] | fa
 }
 
 /** Whether the favourite toggle belongs under the question: online, favourites on for the quiz, not from the places that have their own. */
-export function favouritesShown(quiz: Rec, screen: { timed: boolean; game: boolean; survey: boolean }): boolean {
+export function favouritesShown(quiz: Partial<QuizRecord>, screen: { timed: boolean; game: boolean; survey: boolean }): boolean {
   if (!isOnline() || screen.game || screen.survey || !isOn("ENABLE_BOOKMARKS") || String(STATE.BREAK_MODE) === "true") return false;
   if (text(quiz.enable_favorites) !== "1" || checkQuizHasCourseId() !== true) return false;
   const previous = text(variable("previousView"));
