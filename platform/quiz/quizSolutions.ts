@@ -17,7 +17,9 @@ import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { hasTemplate, renderTemplate } from "../foundation/templates";
-import { isWebAddress, type Rec } from "./grading/attempt";
+import { isWebAddress } from "./grading/attempt";
+import { isRecord } from "../services/replies/checks";
+import type { QuestionRecord } from "../services/replies/quiz";
 import "./templates/show_solution.hbs";
 import { setBodyStyle } from "./practice/quizLayout";
 
@@ -29,14 +31,14 @@ const given = (value: unknown): boolean => value !== undefined && value !== null
 const isBreakOpen = (): boolean => String(STATE.BREAK_MODE) === "true";
 
 /** The copy of the question in the chosen language when the question has several; else the question. */
-export function localizedQuestion(question: Rec, language: unknown): Rec {
+export function localizedQuestion(question: Partial<QuestionRecord>, language: unknown): Partial<QuestionRecord> {
   const versions = question.updatedLocale;
-  if (versions && typeof versions === "object" && Object.keys(versions).length > 1 && given(language) && versions[String(language)]) return versions[String(language)] as Rec;
-  return question;
+  const version = isRecord(versions) && Object.keys(versions).length > 1 && given(language) ? versions[String(language)] : undefined;
+  return isRecord(version) ? version : question;
 }
 
 /** The template that draws a question of the answer list, by its type; "" for a type without one. */
-export function answerKeyTemplate(question: Rec): string {
+export function answerKeyTemplate(question: Partial<QuestionRecord>): string {
   const type = String(question.questiontype ?? question.type ?? "");
   if (type === "matching") return String(question.match_type) === "matrix" ? "matrix_summary.tl" : "match_summary.tl";
   const byType: Record<string, string> = {
@@ -58,7 +60,7 @@ export function solutionContentType(reported: string): string {
 }
 
 /** Opens the solution's content over the quiz, or the HTML dialog for an HTML5 solution. */
-export function openSolutionContent(question: Rec, link: HTMLElement): void {
+export function openSolutionContent(question: Partial<QuestionRecord>, link: HTMLElement): void {
   STATE.QUIZ_IN_PROGRESS = true;
   const nid = String(link.getAttribute("clipping_nid") ?? link.id ?? "");
   let reported = "";
@@ -95,7 +97,7 @@ export function openSolutionContent(question: Rec, link: HTMLElement): void {
  * (videos, documents); a solution without content shows no header and no frame. Nothing while a
  * break is open.
  */
-export function showSolutionPanel(question: Rec, scope = ""): void {
+export function showSolutionPanel(question: Partial<QuestionRecord>, scope = ""): void {
   if (isBreakOpen()) return;
   const find = (selector: string) => document.querySelector<HTMLElement>(scope + selector);
   if (!find(".solution_content_wrapper") && find("#questionPanel")) {
@@ -182,7 +184,7 @@ export function showSolutionofTypeHtml(html: unknown): void {
 
 /** A question screen's question in the answer list, the part the dialog reads. */
 export interface AnswerKeyQuestion {
-  localeQuestion?: Rec;
+  localeQuestion?: Partial<QuestionRecord>;
 }
 
 /** The answer-key dialog: one question of the answer list with its answer and, unless graced, its solution. */
@@ -244,7 +246,7 @@ export function answer_key_dialog(view: AnswerKeyQuestion): void {
  * in its full-window dialog over the list, elsewhere with the type's template into `target`.
  * Answers the element the question now lies in.
  */
-export function drawReviewedQuestion(template: string, copy: Rec, target: string, replace: boolean): HTMLElement | null {
+export function drawReviewedQuestion(template: string, copy: Partial<QuestionRecord>, target: string, replace: boolean): HTMLElement | null {
   if (CONTROLLER.activeViewName === "QuestionList") {
     answer_key_dialog({ localeQuestion: copy });
     return document.getElementById("alert_dialog");
@@ -268,8 +270,9 @@ export function backFromSolution(): string {
   document.querySelectorAll<HTMLElement>(".title-overlay-wrapper").forEach((el) => el.classList.remove("hidden"));
   setViewport(NO_ZOOM);
   closeDialog();
-  const params = STATE.QUIZ_RESOURCE_PARAMS as Rec | "";
-  if (params && given(params.resourceid)) CONTROLLER.setVariable("activeresourceid", params.resourceid);
+  const params = STATE.QUIZ_RESOURCE_PARAMS;
+  const resource = isRecord(params) ? params.resourceid : undefined;
+  if ((typeof resource === "string" && resource !== "") || typeof resource === "number") CONTROLLER.setVariable("activeresourceid", resource);
   // A full-window solution returns the device to the way it was held when it opened.
   if (STATE.SOLUTION_EMBED) {
     Platform.setDeviceOrientation(STATE.SOLUTION_LANDSCAPE ? "landscape" : "portrait");
