@@ -24,14 +24,28 @@ import { hasTemplate } from "../../foundation/templates";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import type { Rec } from "../grading/attempt";
 import type { MobileQuizService } from "../../services/MobileQuizService";
-import { attemptsOf as attemptsOfReply, resultsOf, type QuizRecord } from "../../services/replies/quiz";
+import { attemptsOf as attemptsOfReply, resultsOf, type NumberLike, type QuizRecord } from "../../services/replies/quiz";
 import { anything, readable, tableOf } from "../../services/replies/checks";
 import { announce } from "../quizAnnouncer";
-import { getScoreCertifiedData, rendercalculatePercentage, replaceParamsinTemplate, type AttemptScoreSummary } from "./reportSummary";
+import { getScoreCertifiedData, rendercalculatePercentage, replaceParamsinTemplate, type AttemptScoreSummary, type ReportQuiz } from "./reportSummary";
 
 export const OVERVIEW_REPORT_PATH = "/sites/all/apps/quizreports/?widget=true&type=quiz_result&quiz_id=";
+
+/**
+ * The quiz record a report is drawn from: the quiz with its questions and attempt, and what the
+ * report keeps on it (its question list, its pager's page numbers, the marks its template shows).
+ */
+export type ReportRecord = QuizRecord &
+  ReportQuiz & {
+    pages?: number[];
+    user_correct?: AttemptScoreSummary["user_correct"];
+    perc?: AttemptScoreSummary["perc"];
+    total_score?: number;
+    perc_width?: number;
+    /** The attempts taken, when the opener counted them. */
+    attempts?: NumberLike;
+  };
 
 /** The summary with the server's score card of the attempt, when one is stored and matches. */
 export type CertificateSummary = AttemptScoreSummary & { report_data?: ScoreCard };
@@ -48,11 +62,11 @@ export interface CertificateReportHost {
   onClickOfQuizBackButton(): void;
   onBack(): void;
   updateVideoViewHistory(): void;
-  setReportTitle(quiz: Rec): void;
+  setReportTitle(quiz: ReportRecord): void;
 }
 
 export interface CertificateParams {
-  report: Rec;
+  report: ReportRecord;
   attempts?: number;
   gameMode?: boolean;
   certified_text?: string;
@@ -71,7 +85,7 @@ function each(selector: string, fn: (el: HTMLElement) => void, root: ParentNode 
 const hide = (selector: string) => each(selector, (el) => el.classList.add("hidden"));
 const show = (selector: string) => each(selector, (el) => el.classList.remove("hidden"));
 
-function tabsOf(report: Rec): unknown[] {
+function tabsOf(report: ReportRecord): unknown[] {
   return Array.isArray(report.result_tabs) ? report.result_tabs : [];
 }
 
@@ -105,7 +119,7 @@ function isFailureCard(card: unknown): boolean {
  * The attempt's numbers with the server's score card: undefined when the stored card is a failure
  * (the learner is told and the report draws nothing further).
  */
-export function summaryWithScoreCard(report: Rec, quiz: CertificateReportHost["quiz"]): CertificateSummary | undefined {
+export function summaryWithScoreCard(report: ReportRecord, quiz: CertificateReportHost["quiz"]): CertificateSummary | undefined {
   const summary: CertificateSummary = rendercalculatePercentage(report);
   // The timed test's own submit opens the report: its card, if any, is not of this attempt.
   if (v("reportsEnabled") === "true") {
@@ -220,7 +234,7 @@ export function thankYouText(attempts: number | undefined, takes: number): strin
 }
 
 /** The header title the certificate report shows; undefined keeps the opening screen's title. */
-export function reportTitle(quiz: Rec, host: CertificateReportHost): string | undefined {
+export function reportTitle(quiz: ReportRecord, host: CertificateReportHost): string | undefined {
   const previous = v("previousView");
   if (v("webinarFeedback") === "true") return undefined;
   if (previous === "HomePage" || v("notificationType") === "action") {

@@ -96,6 +96,18 @@ describe("the report's matching answers", () => {
     expect([blocks[2]!.querySelector<HTMLInputElement>("#correct_inline_feedback input")!.value, mine.value, mine.className]).toEqual(["Nile", "nile", "inlinefeedback_field user_inline_feedback_correct"]);
     expect(lines(3)).toEqual(["correct:Cairo", "wrong:Cairo"]);
   });
+
+  it("a kept inline-feedback copy with a null row: the other blanks are filled and the report's controls still work", () => {
+    const questions = [
+      { nid: "3", type: "matching", match_type: "inlinefeedback", body: 'The <input name="tries[1]"> river', match: [null, { match_id: "1", answer: "Nile" }], question_result: { user_answer: { "1": "nile" } } },
+    ];
+    CONTROLLER.setVariable("activecourseid", "2013");
+    const opened = recordOpenings();
+    new ReportView().render({ report: { nid: "34", type: "practice", takes: "0", questions, quiz_result: {} }, replace: true });
+    expect(document.querySelector<HTMLInputElement>("#user_inline_feedback input.inlinefeedback_field")?.value).toBe("nile");
+    document.querySelector<HTMLElement>(".quiz_back_button")!.click();
+    expect(opened).toEqual([["Course", "2013"]]);
+  });
 });
 
 describe("the report's short and long answers", () => {

@@ -21,7 +21,9 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { View } from "../../shell/view";
-import { isWebAddress, type Rec } from "../grading/attempt";
+import { isWebAddress } from "../grading/attempt";
+import { isRecord } from "../../services/replies/checks";
+import type { QuestionRecord } from "../../services/replies/quiz";
 import { blankGroups } from "../grading/scoring";
 import { idText, markBlanks, matrixLists, matrixRows, multiMatchReviewRows, placeBlanks } from "../grading/matchScoring";
 import { questionTypeOf } from "../questionTypes";
@@ -36,10 +38,11 @@ import {
   pagination,
   rendercalculatePercentage,
   replaceParamsinTemplate,
+  type ReportQuiz,
 } from "../reports/reportSummary";
 import { quizArea } from "../practice/QuizView";
 import { reportFavouritesAllowed, showQuizBookmark, updateVideoViewHistory } from "../reports/reportFavourites";
-import { bindTemplateControl, displayOverviewReport, keepTemplateControls, renderCertificateReport, renderThankYouMessage, reportTitle, thankYouText } from "../reports/certificateReport";
+import { bindTemplateControl, displayOverviewReport, keepTemplateControls, renderCertificateReport, renderThankYouMessage, reportTitle, thankYouText, type ReportRecord } from "../reports/certificateReport";
 import { drawPieGraph, PIE_AREA_ID } from "../reports/pieGraph";
 import type { ReviewParams, SummaryView } from "./SummaryView";
 import { wordReportMarks } from "../reports/reportMarkWords";
@@ -47,7 +50,7 @@ import { windowSize } from "../practice/quizLayout";
 import { announce } from "../quizAnnouncer";
 
 export interface ReportOpenParams {
-  report: Rec;
+  report: ReportRecord;
   replace_item?: unknown;
   replace?: boolean;
   mode?: string;
@@ -79,6 +82,8 @@ export class ReportView extends View {
   quiz = CONTROLLER.getService("Quiz");
   hide_score_widget: boolean | undefined;
   name = "ReportView";
+  /** The parameters of the report drawn last. */
+  reportParams: ReportOpenParams | undefined;
 
   override render(params: ReportOpenParams): void {
     this.setDefaultStyles();
@@ -135,7 +140,7 @@ export class ReportView extends View {
       CONTROLLER.setVariable("pages", views as unknown[]);
       const operand = CONTROLLER.getVariable("operand") || 1;
       CONTROLLER.setVariable("operand", operand);
-      (this as Rec).reportParams = params;
+      this.reportParams = params;
       const target = STATE.BREAK_MODE === "true" ? quizArea() : "#quiz_wrapper";
       this.renderTemplate("quiz_user_report.tl", { report, operand }, target, true);
       const area = document.querySelector<HTMLElement>(target);
@@ -175,10 +180,10 @@ export class ReportView extends View {
   }
 
   /** Section captions and texts in front of the questions they list. */
-  private addSectionTexts(area: HTMLElement, report: Rec): void {
-    const sections: Rec[] = Array.isArray(report.sections) ? report.sections : report.sections && typeof report.sections === "object" ? Object.values(report.sections) : [];
-    for (const section of sections) {
-      const body = String(section?.body ?? "");
+  private addSectionTexts(area: HTMLElement, report: ReportRecord): void {
+    const sections: unknown[] = Array.isArray(report.sections) ? report.sections : isRecord(report.sections) ? Object.values(report.sections) : [];
+    for (const section of sections.filter(isRecord)) {
+      const body = String(section.body ?? "");
       if (!body || body.includes("<audio")) continue;
       for (const nid of Array.isArray(section.questions) ? section.questions : []) {
         const slot = area.querySelector(`#section_for_${CSS.escape(String(nid))}`);
@@ -277,7 +282,7 @@ export class ReportView extends View {
       el.style.marginTop = (CONTROLLER.getVariable("activeParentView") === "DashBoardQuiz" ? 12 : w < 380 ? 50 : 55) + "px";
       el.style.height = h - 55 + "px";
     });
-    const list = (CONTROLLER.getVariable("reportQuestions") || []) as Rec[];
+    const list = CONTROLLER.getVariable("reportQuestions") || [];
     const count = list.length;
     const views = pagerViews(count);
     if (count <= QUIZ_QUESTIONS_PER_PAGE) each(document, ".quiz_report_pagination", (el) => el.classList.add("hidden"));
@@ -333,7 +338,7 @@ export class ReportView extends View {
     return drawPieGraph(this, summary, params);
   }
 
-  setReportTitle(quiz: Rec): void {
+  setReportTitle(quiz: ReportRecord): void {
     const title = reportTitle(quiz, this);
     if (title !== undefined) each(document, ".title_text", (el) => (el.textContent = title));
   }
@@ -342,11 +347,11 @@ export class ReportView extends View {
     return Math.round((part / whole) * 100);
   }
 
-  getTotalMarks(quiz: Rec): number {
+  getTotalMarks(quiz: ReportQuiz): number {
     return getReportTotalMarks(quiz);
   }
 
-  rendercalculatePercentage(quiz: Rec) {
+  rendercalculatePercentage(quiz: ReportQuiz) {
     return rendercalculatePercentage(quiz);
   }
 
@@ -370,8 +375,7 @@ export class ReportView extends View {
     STATE.QUIZ_IN_PROGRESS = false;
     replaceBody();
     Client.closeProgressBar();
-    const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
-    const courseId = params && typeof params === "object" && params.courseid ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? "");
+    const courseId = openCourseId();
     const search = CONTROLLER.getVariable("activesearchtext");
     const go = () => this.gobackToPreviousView(search, courseId);
     if (launchMode() === "scormToolKit") {
@@ -448,8 +452,7 @@ export class ReportView extends View {
       return;
     }
     CONTROLLER.setVariable("show_solution", false);
-    const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
-    const courseId = params && typeof params === "object" && params.courseid ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? "");
+    const courseId = openCourseId();
     CONTROLLER.loadView("Course", courseId);
   }
 
@@ -457,6 +460,12 @@ export class ReportView extends View {
   updateVideoViewHistory(): void {
     updateVideoViewHistory();
   }
+}
+
+/** The chapter of the open content (a map of fields) when it names one; else the active chapter. */
+function openCourseId(): string {
+  const params = STATE.QUIZ_RESOURCE_PARAMS;
+  return isRecord(params) && params.courseid ? String(params.courseid) : String(CONTROLLER.getVariable("activecourseid") ?? "");
 }
 
 function launchMode(): string {
@@ -474,7 +483,7 @@ function backToQuizList(): void {
 }
 
 /** The review rows a matching question's report block reads, from its record and held result. */
-function prepareMatchingReview(question: Rec): void {
+function prepareMatchingReview(question: QuestionRecord): void {
   if (questionTypeOf(question) !== "matching" && question.type !== "matching") return;
   const type = String(question.match_type ?? "");
   if (type === "multimatching") {
@@ -493,14 +502,16 @@ function prepareMatchingReview(question: Rec): void {
 }
 
 /** The blanks of the inline-feedback blocks: the right answers in the first copy, the learner's, marked, in the second. */
-function fillInlineBlanks(area: HTMLElement, questions: unknown): void {
-  for (const question of (Array.isArray(questions) ? questions : []) as Rec[]) {
-    if (String(question?.match_type ?? "") !== "inlinefeedback") continue;
+function fillInlineBlanks(area: HTMLElement, questions: QuestionRecord[] | undefined): void {
+  for (const question of questions ?? []) {
+    if (String(question.match_type ?? "") !== "inlinefeedback") continue;
     const nid = String(question.nid ?? "");
     const correct = placeBlanks(area.querySelector('#correct_inline_feedback[nid="' + nid.replace(/["\\]/g, "") + '"]'), t("Correct answer"));
     const mine = placeBlanks(area.querySelector('#user_inline_feedback[nid="' + nid.replace(/["\\]/g, "") + '"]'), t("User answer"));
-    const typed = question.question_result?.user_answer && typeof question.question_result.user_answer === "object" ? (question.question_result.user_answer as Rec) : {};
-    for (const row of (Array.isArray(question.match) ? question.match : []) as Rec[]) {
+    const held = question.question_result?.user_answer;
+    const typed = isRecord(held) ? held : {};
+    // A kept copy may hold a null row: it has no blank to fill.
+    for (const row of Array.isArray(question.match) ? question.match.filter(isRecord) : []) {
       const id = idText(row.match_id);
       const right = correct.get(id);
       if (right) {
