@@ -10,7 +10,8 @@
  * uses only its pre-submit panel (`renderSummaryGraphReport`).
  */
 import { renderQuizHeader } from "../../shared/quizzes/quizHeader";
-import { questionRecord } from "../../services/replies/quiz";
+import { questionRecord, type NumberLike, type QuestionRecord } from "../../services/replies/quiz";
+import { isRecord } from "../../services/replies/checks";
 import "../templates/quiz_footer.hbs";
 import "../templates/certificate_graph_report.hbs";
 import "../quiz.css";
@@ -27,7 +28,7 @@ import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { View } from "../../shell/view";
-import { isWebAddress, type Rec } from "../grading/attempt";
+import { isWebAddress } from "../grading/attempt";
 import { QuizView, quizArea } from "../practice/QuizView";
 import { addQuizFavorite, removeQuizFavorite, showQuizBookmark, type FavouriteSource } from "../questionExtras";
 import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
@@ -35,10 +36,26 @@ import { isGraceResult, placeOfPosition, questionAt, questionPositions, revealsC
 import type { SummaryCounts } from "../timedTest/timedTestEnd";
 import { bindHorizontalSwipes } from "../swipes";
 
+/**
+ * The quiz record under review: the quiz's fields the review reads, and its questions carrying
+ * their answers, read by position (a list; from the favourites launch, a record keyed by position).
+ */
+export interface ReviewRecord {
+  type?: string;
+  pass_rate?: NumberLike;
+  question_count?: NumberLike;
+  language?: string[];
+  enable_favorites?: unknown;
+  /** "#content_wrapper" when the review is drawn in the content area. */
+  replace_item?: unknown;
+  mode?: string;
+  [field: string]: unknown;
+}
+
 /** What opens the review. */
 export interface ReviewParams {
   /** The quiz record under review, its questions carrying their answer records. */
-  report: Rec;
+  report: ReviewRecord;
   mode?: string;
   /** "QuestionList" when the answer key opens the review. */
   parentView?: string;
@@ -77,10 +94,15 @@ function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-const isRecord = (value: unknown): value is Rec => !!value && typeof value === "object" && !Array.isArray(value);
-
 function breakOpen(): boolean {
   return STATE.BREAK_MODE === "true";
+}
+
+/** What the review sets on the timed-test screen it leaves for, and the submit it calls there. */
+interface ResultScreen {
+  allQuestions: ReviewRecord | null;
+  parentView?: string;
+  QuizCertificateSubmit?(): void;
 }
 
 /** The review opened last, for an opening without parameters (back from a solution shown over it). */
@@ -94,13 +116,13 @@ export class SummaryView extends View {
   name = "SummaryView";
   quiz = CONTROLLER.getService("Quiz");
   mode = "all";
-  allQuestions: Rec | null = null;
+  allQuestions: ReviewRecord | null = null;
   /** The positions the mode keeps, ascending. */
   modeCount: number[] = [];
   /** The review's place among `modeCount`; -1 before the first. */
   modePlace = -1;
   currentQuestionIndex = 0;
-  currentQuestionView: (QuestionViewApi & Rec) | null = null;
+  currentQuestionView: QuestionViewApi | null = null;
   activeQuizLanguage = "";
   gameMode = false;
   parentView: string | undefined;
@@ -138,7 +160,7 @@ export class SummaryView extends View {
   }
 
   handleDeviceResize(params?: ReviewParams): void {
-    QuizView.prototype.handleDeviceResize.call(this, params as Rec);
+    QuizView.prototype.handleDeviceResize.call(this, params ?? {});
   }
 
   quizTopMargin(width: number): number {
@@ -251,7 +273,7 @@ export class SummaryView extends View {
     this.leaving = true;
     const parent = CONTROLLER.getVariable("activeParentView");
     const record = this.allQuestions;
-    CONTROLLER.loadChildView("Certificatequiz", (quiz: Rec) => {
+    CONTROLLER.loadChildView("Certificatequiz", (quiz: ResultScreen) => {
       quiz.allQuestions = record;
       if (parent === "Game") quiz.parentView = "Game";
       quiz.QuizCertificateSubmit?.();
@@ -298,7 +320,7 @@ export class SummaryView extends View {
       params.localeInfo = this.quiz.getQuestionLocaleInfo(languages, this.activeQuizLanguage);
     }
     const position = this.currentQuestionIndex;
-    CONTROLLER.loadChildView(questionViewName(questiontype), (view: QuestionViewApi & Rec) => {
+    CONTROLLER.loadChildView(questionViewName(questiontype), (view: QuestionViewApi) => {
       // A later step drew another question meanwhile: this one is not shown.
       if (this.currentQuestionIndex !== position) return;
       this.renderView(first, view, params);
@@ -311,9 +333,9 @@ export class SummaryView extends View {
   }
 
   /** Completes a drawn question: the answer restored, the correct answer shown by the rule, the controls bound. */
-  renderView(_first: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void {
+  renderView(_first: boolean, view: QuestionViewApi, params: QuestionViewParams): void {
     try {
-      const record = this.allQuestions ?? {};
+      const record: ReviewRecord = this.allQuestions ?? {};
       const question = params.quiz;
       view.renderContent(params);
       this.currentQuestionView = view;
@@ -436,9 +458,9 @@ export class SummaryView extends View {
     );
   }
 
-  private offerFavourite(question: Rec, params: QuestionViewParams): void {
+  private offerFavourite(question: QuestionRecord, params: QuestionViewParams): void {
     try {
-      if (this.favouriteOffered()) this.showQuizBookmark(question.nid, params as unknown as FavouriteSource);
+      if (this.favouriteOffered()) this.showQuizBookmark(question.nid, params);
     } catch (e) {
       log.info("SummaryView - favourite : " + messageOf(e));
     }
