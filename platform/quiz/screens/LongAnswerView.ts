@@ -21,30 +21,36 @@ import { View } from "../../shell/view";
 import { Platform, isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { ATTACHMENT_STATE, checkSupportedFiles, isMediaPath, saveQuizImageFile } from "../answerAttachments";
-import { isWebAddress, type Rec } from "../grading/attempt";
+import { isWebAddress } from "../grading/attempt";
+import { isRecord } from "../../services/replies/checks";
 import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
 import { drawReviewedQuestion } from "../quizSolutions";
 import { openHelpDialog } from "../helpDialog";
 import { revealTypedSolution } from "../typedSolution";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
-import type { QuestionResult } from "../../services/replies/quiz";
+import type { QuestionRecord, QuestionResult, QuestionSolution, QuizRecord } from "../../services/replies/quiz";
 
 /** Answer files above this size are refused before any request. */
 export const ANSWER_FILE_LIMIT_MB = 20;
 
-function mediaKind(question: Rec): "video" | "audio" | "" {
-  const type = String(question?.long_answer_type ?? "");
+type MediaKind = "video" | "audio" | "";
+
+/** The drawn copy of the question: the question with what the template shows of it. */
+type LongAnswerCopy = Partial<QuestionRecord> & { mediaKind?: MediaKind; review?: boolean };
+
+function mediaKind(question: Partial<QuestionRecord>): MediaKind {
+  const type = String(question.long_answer_type ?? "");
   return type === "video_long_answer" ? "video" : type === "audio_long_answer" ? "audio" : "";
 }
 
 export class LongAnswerView extends View implements QuestionViewApi {
-  question: Rec | "" = "";
-  localeQuestion: Rec | "" = "";
-  quizAttrs: Rec = {};
+  question: QuestionRecord | "" = "";
+  localeQuestion: LongAnswerCopy | "" = "";
+  quizAttrs: Partial<QuizRecord> = {};
   start_time: number | undefined;
   protected area: HTMLElement | null = null;
 
-  protected get q(): Rec {
+  protected get q(): Partial<QuestionRecord> {
     return this.question === "" ? {} : this.question;
   }
 
@@ -56,14 +62,15 @@ export class LongAnswerView extends View implements QuestionViewApi {
     const question = this.q;
     question.questiontype = "long_answer";
     const source = chosenCopy(params);
-    const copy = sanitizedCopy(source);
+    const copy: LongAnswerCopy = sanitizedCopy(source);
     copy.count = params.index;
     copy.total = STATE.SINGLE_QUESTION ? this.quizAttrs.question_count : params.total_questions;
     copy.localeQuestionId = copy.localeQuestionId ?? question.nid;
     copy.question_result = question.question_result;
     copy.solutionLink = ["Video", "Flash", "Document"].includes(String(copy.solution?.type ?? ""));
     if (params.localeInfo !== undefined && source !== question) copy.localeInfo = params.localeInfo;
-    copy.mediaKind = mediaKind(question);
+    const kind = mediaKind(question);
+    copy.mediaKind = kind;
     copy.review = params.mode === "review";
     this.localeQuestion = copy;
     if (copy.review) {
@@ -78,8 +85,8 @@ export class LongAnswerView extends View implements QuestionViewApi {
     if (copy.review) {
       this.setPreviousData();
       this.revealSolution(copy);
-    } else if (copy.mediaKind) {
-      area.querySelector(".long_media_button")?.addEventListener("click", () => this.uploadMedia(mediaKind(question)));
+    } else if (kind) {
+      area.querySelector(".long_media_button")?.addEventListener("click", () => this.uploadMedia(kind));
     } else {
       area.querySelector(".long_upload_file")?.addEventListener("click", () => {
         if (!isOnline()) {
@@ -92,7 +99,7 @@ export class LongAnswerView extends View implements QuestionViewApi {
       area.querySelector<HTMLInputElement>("#upload_file")?.addEventListener("change", (event) => this.uploadChosenFile(event.currentTarget as HTMLInputElement));
     }
     this.setbodystyle(params);
-    if (SETTINGS.IS_APP_SHELL && !copy.mediaKind) {
+    if (SETTINGS.IS_APP_SHELL && !kind) {
       area.querySelectorAll<HTMLImageElement>("#question_wrapper .qun_text img").forEach((img) => img.addEventListener("click", () => Platform.showImageDialog(img.src)));
     }
   }
@@ -143,7 +150,8 @@ export class LongAnswerView extends View implements QuestionViewApi {
       try {
         const url = SETTINGS.OBJECT_SERVER_DOMAIN + "/api/forumupload?uid=" + encodeURIComponent(String(STATE.OBJECT_USER_ID ?? "")) + "&type=forum";
         const reply = Platform.uploadFile?.(url, form);
-        const envelope = typeof reply === "string" ? (JSON.parse(reply) as Rec) : {};
+        const parsed: unknown = typeof reply === "string" ? JSON.parse(reply) : undefined;
+        const envelope = isRecord(parsed) ? parsed : {};
         Client.closeProgressBar();
         if (Number(envelope.status) === 413) {
           alert(t("UPLOAD_LIMIT_EXCEEDED", true));
@@ -164,7 +172,7 @@ export class LongAnswerView extends View implements QuestionViewApi {
   }
 
   /** A video or audio answer: the host's picker on the phone, an in-page panel elsewhere. */
-  protected uploadMedia(kind: "video" | "audio" | ""): void {
+  protected uploadMedia(kind: MediaKind): void {
     if (!kind) return;
     if (!isOnline()) {
       alert(t("INTERNET_ERROR", true));
@@ -230,7 +238,7 @@ export class LongAnswerView extends View implements QuestionViewApi {
         }
         // The media upload of the attachment callbacks sends the file and shows it in the player.
         Client.showProgressBar("Uploading...");
-        const upload = (window as unknown as Rec).getUploadedVideoorAudioPath;
+        const upload = window.getUploadedVideoorAudioPath;
         if (typeof upload === "function") upload(kind);
         else {
           Client.closeProgressBar();
@@ -244,7 +252,7 @@ export class LongAnswerView extends View implements QuestionViewApi {
     STATE.EVALUATION_MODE = "manual";
   }
 
-  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Rec): { user_result_answer: QuestionResult } {
+  checkUserScore(_source: unknown, revise: boolean, _quizAttrs?: Partial<QuizRecord>): { user_result_answer: QuestionResult } {
     const question = this.q;
     const kind = mediaKind(question);
     const record: QuestionResult = { nid: question.nid, is_skipped: 1 };
@@ -272,7 +280,7 @@ export class LongAnswerView extends View implements QuestionViewApi {
   }
 
   /** Puts the stored answer back: the file in the player, or the written markup (sanitised). */
-  setPreviousData(_question?: Rec, _passRate?: unknown, _quizAttrs?: Rec): void {
+  setPreviousData(_question?: Partial<QuestionRecord>, _passRate?: unknown, _quizAttrs?: Partial<QuizRecord>): void {
     try {
       const held = this.q.question_result;
       if (!held) return;
@@ -293,7 +301,7 @@ export class LongAnswerView extends View implements QuestionViewApi {
     }
   }
 
-  protected revealSolution(copy: Rec): void {
+  protected revealSolution(copy: LongAnswerCopy): void {
     revealTypedSolution(this.area, this.q.question_result, copy);
   }
 
@@ -305,12 +313,12 @@ export class LongAnswerView extends View implements QuestionViewApi {
   showHelp(_hint?: string): void {}
 
   /** The help box; its solution line closes only the box. */
-  showHelpDialog(hint: string, solution: Rec | ""): void {
+  showHelpDialog(hint: string, solution: Partial<QuestionSolution> | ""): void {
     openHelpDialog(hint, solution, { closesAll: false });
   }
 
   /** Clear Response: the player emptied and hidden, or the box emptied. */
-  clearResponse(question: Rec): void {
+  clearResponse(question: Partial<QuestionRecord>): void {
     const held = question.question_result;
     if (mediaKind(question)) {
       const player = this.player();
