@@ -100,7 +100,7 @@ export class MatchBreakView extends BreakQuestionView {
     list.addEventListener(
       "touchmove",
       (event) => {
-        if (!(event.target as HTMLElement | null)?.closest(".break_sequence_text")) event.preventDefault();
+        if (!(event.target instanceof Element && event.target.closest(".break_sequence_text"))) event.preventDefault();
       },
       { passive: false },
     );

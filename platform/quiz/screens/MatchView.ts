@@ -236,12 +236,12 @@ export class MatchView extends View implements QuestionViewApi {
     };
     // A tap outside the open list, or Escape, closes it.
     area.addEventListener("click", (event) => {
-      if (!(event.target as Element | null)?.closest?.(".match_option_choose")) closeAll();
+      if (!(event.target instanceof Element && event.target.closest(".match_option_choose"))) closeAll();
     });
     area.addEventListener("keydown", (event) => {
       if (event.key !== "Escape") return;
       // Escape from inside an open list gives the focus back to its chooser.
-      const chooser = (event.target as Element | null)?.closest?.(".match_option_choose");
+      const chooser = event.target instanceof Element ? event.target.closest(".match_option_choose") : null;
       const openList = chooser?.querySelector(".match_options:not(.hidden)");
       closeAll();
       if (openList) chooser?.querySelector<HTMLElement>(".user_option")?.focus();
