@@ -108,6 +108,8 @@ describe("typed blanks", () => {
     ["partial, both right, M 1: capped", { match: blanks, max_score: 1 }, { "1": "Nile", "2": "cairo" }, 1, 1],
     ["partial, P 0.5: one right", { match: blanks, max_score: 2, partial_positive_score: "0.5" }, { "1": "Nile" }, 0.5, 1],
     ["partial, none right, N 1", { match: blanks, max_score: 2, negative_score: 1 }, { "1": "x", "2": "y" }, -1, 0],
+    ["a kept copy with a null row: it holds no blank and earns nothing", { match: [blanks[0], null, blanks[1]], max_score: 3 }, { "1": "Nile", "2": "x" }, 1, 1],
+    ["all-or-nothing with a null row: every blank right is right, for the blanks there are", { match: [blanks[0], null, blanks[1]], max_score: 5, choice_boolean: "1" }, { "1": "Nile", "2": "Cairo" }, 2, 1],
     ["partial, none right, no N", { match: blanks, max_score: 2 }, { "1": "x", "2": "y" }, 0, 0],
     ["the expected text is not trimmed", { match: [{ match_id: 1, answer: "Nile " }], max_score: 1 }, { "1": "Nile" }, 0, 0],
     ["all-or-nothing without blanks", { match: [], max_score: 5, choice_boolean: "1" }, {}, 0, 0],

@@ -156,7 +156,8 @@ export function scoreMultiMatching(question: MatchQuestion, ticked: string[], sk
  * of blanks, at most `max_score`.
  */
 export function scoreInlineBlanks(question: MatchQuestion, typed: Record<string, string>, skipped: boolean): MatchScore {
-  const rows = rowsOf(question);
+  // A blank is named by its row's id: a row without one (a null in a kept copy) holds no blank.
+  const rows = rowsOf(question).filter((row) => idText(row.match_id) !== "");
   const marks: MatchScore["marks"] = {};
   let right = 0;
   for (const row of rows) {
