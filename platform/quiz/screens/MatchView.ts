@@ -22,10 +22,10 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { View } from "../../shell/view";
 import { Platform } from "../../foundation/bridge";
-import { addSectionHeaders, chosenCopy, sanitizedCopy } from "../choiceQuestionView";
+import { addSectionHeaders, chosenCopy, sanitizedCopy, type ShownQuestion } from "../choiceQuestionView";
 import { drawReviewedQuestion } from "../quizSolutions";
 import { bindAudioIcons, isAudioIcon } from "../audioIcons";
-import { hasHelp, offerHelp, offeredSolution, openHelpDialog, openSolutionContent, pickHint } from "../helpDialog";
+import { hasHelp, offerHelp, offeredSolution, openHelpDialog, openSolutionContent, pickHint, type HelpSolution } from "../helpDialog";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 import { idText, markBlanks, matrixLists, multiMatchReviewRows, placeBlanks, reviewRows, matrixRows, sameId, shuffledEntries, type MatchQuestion, type MatrixEntry, type MatrixRow, type ReviewRow } from "../grading/matchScoring";
 
@@ -57,7 +57,8 @@ import { isRecord } from "../../services/replies/checks";
 type MatchRecord = Partial<QuestionRecord> & MatchQuestion & { match_type?: unknown };
 
 /** The drawn copy of the question: the language version with its place and held answer, and the lists the templates draw. */
-type MatchCopy = MatchRecord &
+type MatchCopy = ShownQuestion &
+  MatchRecord &
   DrawnLists & {
     sequenceItems?: MatchEntry[];
     match_ques_answers?: ReviewRow[];
@@ -476,7 +477,7 @@ export class MatchView extends View implements QuestionViewApi {
   showHelp(_hint?: string): void {}
 
   /** The help box; its solution line closes only the box. */
-  showHelpDialog(hint: string, solution: Parameters<typeof openHelpDialog>[1]): void {
+  showHelpDialog(hint: string, solution: HelpSolution | ""): void {
     openHelpDialog(hint, solution, { closesAll: false });
   }
 
