@@ -9,14 +9,11 @@ import { STATE } from "../../foundation/state";
 import { attemptLogLine, isTemporaryId } from "../grading/attempt";
 import { isSet, keptAs, logError, parseJson } from "./quizCommon";
 import { listOf, readable, text } from "../../services/replies/checks";
-import type { QuizScreen } from "./quizScreen";
+import type { LoggedQuestion, QuizScreen } from "./quizScreen";
 import type { AttemptRecord, QuizRecord } from "../../services/replies/quiz";
 
 /** The logs the device keeps with an attempt record: {quiz_log: [{attempt_log}]}. */
 const KEPT_LOGS = readable<{ quiz_log: Array<{ attempt_log?: string }> }, never>({ quiz_log: listOf(readable<{ attempt_log: string }, never>({ attempt_log: text }, [])) }, []);
-
-/** The question a "Question Saved" line names: its state word, ids and answer. */
-export type LoggedQuestion = { state?: unknown; nid?: unknown; vid?: unknown; user_answer?: unknown };
 
 export function logUserAction(screen: QuizScreen, message: string, extras?: LoggedQuestion): void {
   try {

@@ -7,8 +7,7 @@
  */
 import type { Variables } from "../../foundation/variables";
 import type { MobileQuizService } from "../../services/MobileQuizService";
-import type { AttemptRecord, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
-import type { Rec } from "../grading/attempt";
+import type { AttemptRecord, QuestionRecord, QuestionResult, QuizAttempts, QuizRecord } from "../../services/replies/quiz";
 import type { FavouriteSource } from "../questionExtras";
 import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
 
@@ -26,7 +25,7 @@ export interface QuizAttempt {
   readonly result: AttemptRecord;
   readonly currentQuestion: QuestionRecord | undefined;
   currentQuestionIndex: number;
-  currentQuestionView: (QuestionViewApi & Rec) | null;
+  currentQuestionView: ShownQuestionView | null;
   /** The position of the question last drawn. */
   drawnQuestionIndex: number | undefined;
   activeQuizLanguage: string;
@@ -42,7 +41,7 @@ export interface QuizAttempt {
   subjectNavigated: boolean;
   attemptLog: string[];
   lastSentLogIndex: number;
-  allQuestionFeedback: Rec[] | false | undefined;
+  allQuestionFeedback: FeedbackEntry[] | false | undefined;
   /** The whole quiz's questions, which the attempt record is numbered by. */
   wholeQuestionList(): QuestionRecord[];
   /** The position in the attempt record that the shown question's answer goes to. */
@@ -68,7 +67,8 @@ export interface AttemptRecording {
   questionResultSave(answer: QuestionResult, callback?: () => void): void;
   quizResultSave(callback?: (outcome: unknown) => void): void;
   completeSingleQuestionQuiz(): void;
-  checkForQuestionsAvailabiltyAndDownload(quiz: QuizRecord | string, showProgress?: boolean): Rec | undefined;
+  /** Fills the quiz record's questions with the whole list, once per run (one question at a time). */
+  checkForQuestionsAvailabiltyAndDownload(quiz: QuizRecord | string, showProgress?: boolean): void;
   getResultsLength(): number;
   getTotalScore(): number | "";
   containsSkip(): boolean;
@@ -76,8 +76,8 @@ export interface AttemptRecording {
   saveResultstoAdmin(resultId: string, logLines: string, callback?: (outcome: unknown) => void): void;
   uploadRecord(record: AttemptRecord, done: (answer: unknown) => void): void;
   appendLog(lines: string | undefined, resultId?: string): void;
-  logUserAction(message: string, extras?: Rec): void;
-  getLogExtrasForQuestion(question: QuestionRecord, answer?: QuestionResult): Rec;
+  logUserAction(message: string, extras?: LoggedQuestion): void;
+  getLogExtrasForQuestion(question: QuestionRecord, answer?: QuestionResult): LoggedQuestion;
   getAttemptLog(): string | undefined;
   getLogsFromIndex(index: number): string;
   getAttemptLogsFromDatabase(_quizNid: string, _logId: string, resultId: string): string;
@@ -88,7 +88,7 @@ export interface AttemptRecording {
 /** The question on show: drawing it, moving between questions, its solution, feedback and favourite. */
 export interface QuestionShowing {
   renderQuestion(navigated: boolean): void;
-  renderView(navigated: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void;
+  renderView(navigated: boolean, view: ShownQuestionView, params: QuestionViewParams): void;
   decorateQuestion(question: QuestionRecord, params: QuestionViewParams, timed: boolean): void;
   questionNotFetched(): void;
   checkForCurrentQuestionAndSwapQuestionsData(): void;
@@ -107,7 +107,7 @@ export interface QuestionShowing {
   showGameInstructions(): void;
   showSolutionForQuestion(question?: QuestionRecord, _flag?: boolean): void;
   showQuestionFeedback(nid: unknown): void;
-  showQuestionFeedbackIcons(nid: unknown, list: Rec[] | false): void;
+  showQuestionFeedbackIcons(nid: unknown, list: FeedbackEntry[] | false): void;
   showQuizBookmark(nid: unknown, params: FavouriteSource): void;
   passQuestionContextToChatbot(): void;
   applyDodaruziR2Styles(): void;
@@ -115,7 +115,8 @@ export interface QuestionShowing {
 
 /** The opening of an attempt: the attempts check, the restore or start, the instructions, the page. */
 export interface QuizOpening {
-  checkOnAttempts(attempts: Rec | number, nid: string): void;
+  /** The server's attempts (online), or the count of finished attempts kept on the device. */
+  checkOnAttempts(attempts: { attempts?: QuizAttempts } | number, nid: string): void;
   showLastResult(nid: string): void;
   offerUnsentResult(nid: string): boolean;
   leaveWithMessage(message: string): void;
@@ -132,7 +133,7 @@ export interface QuizOpening {
   bindQuizChooseLanguage(): void;
   bindQuizLanguageChange(): void;
   startQuiz(): void;
-  getTitle(params?: Rec): string | undefined;
+  getTitle(params?: QuizOpenParams): string | undefined;
   getQuizTitle(nid: unknown): string;
   setDefaultStyles(_params?: unknown): void;
   setbodystyle(_params?: unknown): void;
@@ -165,3 +166,24 @@ export interface InstructionsData {
   defaultLang?: unknown;
   localeInfo?: unknown;
 }
+
+/** What the quiz screens read of the parameter they are opened with; a task's quiz names its task too. */
+export type QuizOpenParams = {
+  nid?: string | number;
+  /** A quiz game: the game's header title, and no Clear Response. */
+  gamemode?: unknown;
+  /** "true": the quiz is drawn inside a content, under the content's header. */
+  embed?: unknown;
+  task_id?: string;
+  /** The task's status code ("0" pending, "2" overdue). */
+  status?: unknown;
+};
+
+/** The view on show: a question's view, or the report or summary, which name themselves when they take its place. */
+export type ShownQuestionView = QuestionViewApi & { name?: string };
+
+/** One entry of the learner's feedback list: the content or question it is on (vid), and like ("1") or dislike ("0"). */
+export type FeedbackEntry = { vid?: unknown; status?: unknown };
+
+/** The question a "Question Saved" line names: its state word, ids and answer. */
+export type LoggedQuestion = { state?: unknown; nid?: unknown; vid?: unknown; user_answer?: unknown };
