@@ -77,10 +77,10 @@ export function addSelectedQuestionsFromLegenedToQuiz(quiz: QuizRecord, number: 
 }
 
 /** A number of the legend: its question's place (from 1) and the answer kept there. */
-export interface LegendNumber {
+export type LegendNumber = {
   index: number;
   question_result: QuestionResult;
-}
+};
 
 /** The legend's numbers 1 to `question_count`, each with its saved answer or an unanswered mark. */
 export function addLegendQuestionNumbers(quiz: QuizRecord): LegendNumber[] {

@@ -39,9 +39,9 @@ import { STATE } from "../../foundation/state";
 import { View } from "../../shell/view";
 import { backFromSolution, installSolutionGlobals, localizedQuestion, showSolutionPanel } from "../quizSolutions";
 import { addQuizFavorite, applyDodaruziR2Styles, handQuestionToChatbot, removeQuizFavorite, showQuestionFeedbackIcons, showQuizBookmark, type FavouriteSource } from "../questionExtras";
-import { answerEntries, getTotalMarks, localResultId, logSource, newResultRecord, scorePercent, stateLabel, type Rec } from "../grading/attempt";
-import type { AttemptRecord, QuestionList, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
-import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
+import { answerEntries, getTotalMarks, localResultId, logSource, newResultRecord, scorePercent, stateLabel } from "../grading/attempt";
+import type { AttemptRecord, QuestionList, QuestionRecord, QuestionResult, QuizAttempts, QuizRecord } from "../../services/replies/quiz";
+import type { QuestionViewParams } from "../questionTypes";
 import * as attachments from "../answerAttachments";
 import { registerUploadTarget } from "../../shared/uploads/uploadCallbacks";
 import { addIdleTimeToQuizResult } from "../timedTest/idleTime";
@@ -59,7 +59,7 @@ import * as ending from "./quizEnd";
 import * as submission from "./quizSubmission";
 import * as attemptLog from "./quizAttemptLog";
 import * as backRoutes from "./quizBackRoads";
-import type { InstructionsData, QuizScreen } from "./quizScreen";
+import type { FeedbackEntry, InstructionsData, LoggedQuestion, QuizOpenParams, QuizScreen, ShownQuestionView } from "./quizScreen";
 import { QUIZ_TIMINGS, byId, each, isBreakMode, isSet, logError, quizArea } from "./quizCommon";
 import { watchLinkedQuizBack } from "../linkedQuizBack";
 
@@ -73,7 +73,7 @@ export class QuizView extends View implements QuizScreen {
   quiz: MobileQuizService;
   currentQuestionIndex = 0;
   allQuestions: QuizRecord | "" = "";
-  currentQuestionView: (QuestionViewApi & Rec) | null = null;
+  currentQuestionView: ShownQuestionView | null = null;
   modeCount = 0;
   activeQuizLanguage = "";
   attemptLog: string[] = [];
@@ -88,6 +88,8 @@ export class QuizView extends View implements QuizScreen {
   /** Set once the game asked for its result id. */
   createResultIdCalled = false;
   MAX_TIME: number | "" | null | undefined = undefined;
+  /** The timed test's review mode ("none" outside a review); the practice screen has none. */
+  mode?: string;
   /** One submission at a time: End, Submit, the last Next and "Try Again" wait for it. */
   submitting = false;
 
@@ -130,7 +132,7 @@ export class QuizView extends View implements QuizScreen {
   // Render cycle and layout
   // -------------------------------------------------------------------------------------------
 
-  override render(params: Rec = {}): void {
+  override render(params: QuizOpenParams = {}): void {
     this.setDefaultStyles(params);
     if (!isBreakMode()) this.renderHeader(params);
     this.renderContent(params);
@@ -145,18 +147,18 @@ export class QuizView extends View implements QuizScreen {
 
   quizTopMargin(width: number): number { return layout.quizTopMargin(this, width); }
 
-  handleDeviceResize(params: Rec = {}): void { layout.handleDeviceResize(this, params); }
+  handleDeviceResize(params: QuizOpenParams = {}): void { layout.handleDeviceResize(this, params); }
 
-  renderHeader(params: Rec = {}): void { layout.renderHeader(this, params); }
+  renderHeader(params: QuizOpenParams = {}): void { layout.renderHeader(this, params); }
 
-  getTitle(params: Rec = {}): string | undefined { return layout.getTitle(this, params); }
+  getTitle(params: QuizOpenParams = {}): string | undefined { return layout.getTitle(this, params); }
 
   getQuizTitle(nid: unknown): string {
     const quiz = this.quiz.getQuiz(String(nid));
     return quiz && typeof quiz === "object" ? String(quiz.title ?? "") : "";
   }
 
-  renderContent(params: Rec = {}): void {
+  renderContent(params: QuizOpenParams = {}): void {
     try {
       try {
         Platform.toggleScreenCapture("true");
@@ -184,7 +186,7 @@ export class QuizView extends View implements QuizScreen {
     alert(message, () => this.onBack());
   }
 
-  checkOnAttempts(attempts: Rec | number, nid: string): void { attemptCheck.checkOnAttempts(this, attempts, nid); }
+  checkOnAttempts(attempts: { attempts?: QuizAttempts } | number, nid: string): void { attemptCheck.checkOnAttempts(this, attempts, nid); }
 
   showLastResult(nid: string): void { attemptCheck.showLastResult(this, nid); }
 
@@ -268,7 +270,7 @@ export class QuizView extends View implements QuizScreen {
   // -------------------------------------------------------------------------------------------
 
   /** The learner's question feedback, fetched once for the attempt; false when the fetch gave nothing. */
-  allQuestionFeedback: Rec[] | false | undefined = undefined;
+  allQuestionFeedback: FeedbackEntry[] | false | undefined = undefined;
 
   /** The solution panel of the question on show (its language's copy), or of the one given on a screen without a quiz. */
   showSolutionForQuestion(question?: QuestionRecord, _flag?: boolean): void {
@@ -286,7 +288,7 @@ export class QuizView extends View implements QuizScreen {
 
   showQuestionFeedback(nid: unknown): void { questionLoop.showQuestionFeedback(this, nid); }
 
-  showQuestionFeedbackIcons(nid: unknown, list: Rec[] | false): void {
+  showQuestionFeedbackIcons(nid: unknown, list: FeedbackEntry[] | false): void {
     showQuestionFeedbackIcons(nid, list);
   }
 
@@ -303,7 +305,7 @@ export class QuizView extends View implements QuizScreen {
   }
 
   applyDodaruziR2Styles(): void {
-    const dimmed = ((this as unknown as { mode?: string }).mode ?? "none") !== "none" && isSet(CONTROLLER.getVariable("disablebackbuttonindex")) && String(CONTROLLER.getVariable("disablebackbuttonindex")) === String(this.modeCount);
+    const dimmed = (this.mode ?? "none") !== "none" && isSet(CONTROLLER.getVariable("disablebackbuttonindex")) && String(CONTROLLER.getVariable("disablebackbuttonindex")) === String(this.modeCount);
     applyDodaruziR2Styles(this.currentQuestionIndex === 0, dimmed);
   }
 
@@ -315,7 +317,7 @@ export class QuizView extends View implements QuizScreen {
 
   renderQuestion(navigated: boolean): void { questionLoop.renderQuestion(this, navigated); }
 
-  renderView(navigated: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void { questionLoop.renderView(this, navigated, view, params); }
+  renderView(navigated: boolean, view: ShownQuestionView, params: QuestionViewParams): void { questionLoop.renderView(this, navigated, view, params); }
 
   /** Previous is dimmed on the first question. */
   quizStyleBack(): void {
@@ -335,7 +337,7 @@ export class QuizView extends View implements QuizScreen {
 
   bindGestures(): void { navigation.bindGestures(this); }
 
-  renderFooter(params: Rec = {}): void { navigation.renderFooter(this, params); }
+  renderFooter(params: QuizOpenParams = {}): void { navigation.renderFooter(this, params); }
 
   /** The shown answer scored, with the review flag as given. */
   scoreShown(revise: boolean, withQuiz = true): QuestionResult | undefined {
@@ -409,7 +411,7 @@ export class QuizView extends View implements QuizScreen {
   // One question at a time
   // -------------------------------------------------------------------------------------------
 
-  getSingleQuestionOnline(nid: string, number: number): { question: Rec[] } | "" {
+  getSingleQuestionOnline(nid: string, number: number): ReturnType<typeof chunks.getSingleQuestionOnline> {
     return chunks.getSingleQuestionOnline(nid, number);
   }
 
@@ -421,12 +423,12 @@ export class QuizView extends View implements QuizScreen {
     chunks.addSelectedQuestionsFromLegenedToQuiz(this.record, Number(number));
   }
 
-  addLegendQuestionNumbers(): Rec[] {
+  addLegendQuestionNumbers(): ReturnType<typeof chunks.addLegendQuestionNumbers> {
     return chunks.addLegendQuestionNumbers(this.record);
   }
 
   /** The downloaded quiz file's questions; a download it queues stays on the device after the attempt. */
-  downloadQuestionsDataAsync(quiz: Rec, readNow?: boolean): { question: Rec[] } | "" {
+  downloadQuestionsDataAsync(quiz: QuizRecord, readNow?: boolean): ReturnType<typeof downloadQuestionsData> {
     return downloadQuestionsData(quiz, readNow, false);
   }
 
@@ -438,8 +440,8 @@ export class QuizView extends View implements QuizScreen {
     chunks.swapDownloadedQuestionsData(this.record, data);
   }
 
-  checkForQuestionsAvailabiltyAndDownload(quiz: QuizRecord | string, showProgress?: boolean): Rec | undefined {
-    return completeQuestionList(quiz, showProgress);
+  checkForQuestionsAvailabiltyAndDownload(quiz: QuizRecord | string, showProgress?: boolean): void {
+    completeQuestionList(quiz, showProgress);
   }
 
   /** The position of the question last drawn. */
@@ -466,7 +468,7 @@ export class QuizView extends View implements QuizScreen {
 
   replaceResultId(key: string): void { registration.replaceResultId(this, key); }
 
-  getTotalMarks(questions: Rec[] | Record<string, Rec>): number {
+  getTotalMarks(questions: Parameters<typeof getTotalMarks>[0]): number {
     return getTotalMarks(questions);
   }
 
@@ -530,7 +532,7 @@ export class QuizView extends View implements QuizScreen {
     return logSource(navigator.userAgent, SETTINGS.EXEC_MODE);
   }
 
-  getLogExtrasForQuestion(question: QuestionRecord, answer?: QuestionResult): Rec {
+  getLogExtrasForQuestion(question: QuestionRecord, answer?: QuestionResult): LoggedQuestion {
     return {
       index: this.currentQuestionIndex + 1,
       nid: question?.nid ?? "",
@@ -540,7 +542,7 @@ export class QuizView extends View implements QuizScreen {
     };
   }
 
-  logUserAction(message: string, extras?: Rec): void { attemptLog.logUserAction(this, message, extras); }
+  logUserAction(message: string, extras?: LoggedQuestion): void { attemptLog.logUserAction(this, message, extras); }
 
   getLogsFromIndex(index: number): string {
     return this.attemptLog.slice(index).map((line) => line + "\r\n").join("");
@@ -588,7 +590,7 @@ const QUIZ_UPLOADS = {
   },
   uploaded(address: string): void {
     if (attachments.isMediaPath(address)) {
-      const show = (window as unknown as Rec).getUploadedVideoPath;
+      const show = window.getUploadedVideoPath;
       if (typeof show === "function") show({ status: 200, data: [{ filepath: encodeURI(address) }] });
       else log.info("getUploadedVideoPath is not there to show " + address);
       return;

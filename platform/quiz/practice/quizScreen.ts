@@ -185,5 +185,5 @@ export type ShownQuestionView = QuestionViewApi & { name?: string };
 /** One entry of the learner's feedback list: the content or question it is on (vid), and like ("1") or dislike ("0"). */
 export type FeedbackEntry = { vid?: unknown; status?: unknown };
 
-/** The question a "Question Saved" line names: its state word, ids and answer. */
-export type LoggedQuestion = { state?: unknown; nid?: unknown; vid?: unknown; user_answer?: unknown };
+/** The question a "Question Saved" line names: its number, state word, ids and answer. */
+export type LoggedQuestion = { index?: number; state?: unknown; nid?: unknown; vid?: unknown; user_answer?: unknown };

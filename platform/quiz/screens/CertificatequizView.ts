@@ -63,7 +63,7 @@ type TimedTestOpening = Record<string, unknown>;
 
 export class CertificatequizView extends QuizView implements TimedTestScreen {
   revise = false;
-  mode = "none";
+  override mode = "none";
   lifeInGame = 0;
   remainingQuestionTime = 0;
   flagCount: number[] = [];
