@@ -284,6 +284,21 @@ describe("one question at a time and the question of the day", () => {
     expect(view.allQuestions).toBe("");
   });
 
+  it("with every attempt used, the last result's report holds every question with its answer, not only the one fetched first", () => {
+    STATE.SINGLE_QUESTION = true;
+    Object.assign(host.host, { getAuthenticatedURL: (url: string) => url });
+    host.replies.set("/api/getquestionsforassessment", { status: 200, data: [question("1"), question("2"), question("3")] });
+    const answered = (nid: string) => ({ question_result: { nid, user_answer: [nid + "1"] } });
+    const last = { result_id: "5", uid: "101", is_evaluated: 1, time_end: "1700", 0: answered("1"), 1: answered("2"), 2: answered("3") };
+    // One question at a time, the quiz's questions come one by one: the first read gives the first only.
+    const { view } = screen({ quiz: { takes: "1", question_count: 3 }, questions: [question("1")], stored: [last] });
+    view.allQuestions = readQuiz(view.quiz, "34");
+    view.checkOnAttempts({ attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "5", is_evaluated: 1, time_end: "1700" }] } }, "34");
+    expect(childViews.map(([name]) => name)).toEqual(["Report"]);
+    const shown = view.record.questions ?? [];
+    expect(shown.map((q) => [q.nid, q.question_result?.user_answer])).toEqual([["1", ["11"]], ["2", ["21"]], ["3", ["31"]]]);
+  });
+
   it("the question of the day is the one kept question", () => {
     STATE.QUESTION_OF_THE_DAY = true;
     host.prefs.set("question_of_the_day_34", JSON.stringify(question("9")));

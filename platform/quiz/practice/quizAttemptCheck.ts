@@ -9,10 +9,13 @@ import { CONTROLLER } from "../../shell/controller";
 import { isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { answerEntries, type Rec } from "../grading/attempt";
+import { answerEntries } from "../grading/attempt";
 import { isOneValue, byId, isMobileMode, keptAs, parseJson, preferenceJson, storedPosition } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
-import { answerAt, attemptRecord, questionsOf, quizRecord, resultsOf } from "../../services/replies/quiz";
+import { answerAt, attemptRecord, questionsOf, quizRecord, resultsOf, type AttemptRecord, type QuizAttempts } from "../../services/replies/quiz";
+
+/** What the attempts check reads of an attempt, from the server's list or the device's finished records. */
+type AttemptSeen = { result_id?: unknown; uid?: unknown; is_evaluated?: unknown; time_end?: unknown };
 
 export function beginQuiz(screen: QuizScreen, nid: string): void {
   screen.attemptLog = [];
@@ -44,18 +47,18 @@ export function beginQuiz(screen: QuizScreen, nid: string): void {
   screen.renderQuiz(nid);
 }
 
-export function checkOnAttempts(screen: QuizScreen, attempts: Rec | number, nid: string): void {
+export function checkOnAttempts(screen: QuizScreen, attempts: { attempts?: QuizAttempts } | number, nid: string): void {
   const online = typeof attempts === "object";
   let used: number;
-  let list: Rec[];
+  let list: AttemptSeen[];
   if (online) {
-    const data = (attempts as Rec).attempts ?? {};
+    const data = attempts.attempts ?? {};
     used = Number(data.total_attempts) || 0;
     list = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
   } else {
     used = Number(attempts) || 0;
     const stored = CONTROLLER.getVariable("offlinequizresults");
-    list = Array.isArray(stored) ? stored.filter((r: Rec) => String(r?.uid) === String(STATE.OBJECT_USER_ID)) : [];
+    list = Array.isArray(stored) ? stored.filter((r) => String(r?.uid) === String(STATE.OBJECT_USER_ID)) : [];
     CONTROLLER.setVariable("offlinequizresults", false);
   }
   let resumeId = "";
@@ -78,15 +81,13 @@ export function showLastResult(screen: QuizScreen, nid: string): void {
   const questions = screen.quiz.getQuestionsForQuiz(nid, screen.record.changed);
   screen.record.questions = questionsOf(questions);
   const results = screen.quiz.getQuizResult(nid);
-  const list: Rec[] = resultsOf(results);
+  const list: AttemptRecord[] = resultsOf(results);
   const last = list[list.length - 1] ?? {};
   screen.record.quiz_result = last;
   const position = storedPosition(nid);
-  if (STATE.SINGLE_QUESTION && position === "") {
-    // The full question data first (the chunked loader brings it when it is there).
-    const loader = (screen as unknown as Rec).checkForQuestionsAvailabiltyAndDownload;
-    if (typeof loader === "function") loader.call(screen, nid);
-  }
+  // One question at a time, the first read gave the first question only: the whole list goes
+  // into the quiz record, or the report would show the one question.
+  if (STATE.SINGLE_QUESTION && position === "") screen.checkForQuestionsAvailabiltyAndDownload(screen.record);
   screen.questions.forEach((question, i) => {
     if (STATE.SINGLE_QUESTION && position !== "" && i !== Number(position) - 1) return;
     const saved = answerAt(last, i);
