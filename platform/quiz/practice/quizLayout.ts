@@ -10,10 +10,9 @@ import { addWindowResizeListener, removeWindowResizeListeners } from "../../foun
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { type Rec } from "../grading/attempt";
 import { isSet, isOneValue, each, keptAs, logError, launchMode, parseJson } from "./quizCommon";
-import { readable, text } from "../../services/replies/checks";
-import type { QuizScreen } from "./quizScreen";
+import { isRecord, readable, text } from "../../services/replies/checks";
+import type { QuizOpenParams, QuizScreen } from "./quizScreen";
 
 /** What the title reads of the course record the device keeps. */
 const COURSE_TITLE = readable<{ title: string }, never>({ title: text }, []);
@@ -81,8 +80,8 @@ export function setBodyStyle(): void {
   const { w, h } = windowSize();
   const top = CONTROLLER.getVariable("activeParentView") === "DashBoardQuiz" ? 12 : w < 380 ? 50 : 55;
   sizePageToWindow(w, h, top);
-  const params = STATE.QUIZ_RESOURCE_PARAMS as Rec | "";
-  const book = params && isSet(params.catid) ? String(params.catid) : String(CONTROLLER.getVariable("activecatid") ?? "");
+  const open = STATE.QUIZ_RESOURCE_PARAMS;
+  const book = isRecord(open) && isSet(open.catid) ? String(open.catid) : String(CONTROLLER.getVariable("activecatid") ?? "");
   const colours = SETTINGS.SUBJECT_COLORS_MAP;
   const colour = colours && Object.prototype.hasOwnProperty.call(colours, book) ? colours[book] : undefined;
   if (colour) each("#header, #course_compl_prog, .course_highlight, .pie, .topic_seperator", (el) => (el.style.background = colour));
@@ -96,7 +95,7 @@ export function quizTopMargin(screen: QuizScreen, width: number): number {
   return width < 380 ? 50 : 55;
 }
 
-export function handleDeviceResize(screen: QuizScreen, params: Rec = {}): void {
+export function handleDeviceResize(screen: QuizScreen, params: QuizOpenParams = {}): void {
   screen.setDefaultStyles(params);
   if (STATE.BREAK_MODE !== "true") removeWindowResizeListeners();
   addWindowResizeListener(() => {
@@ -114,7 +113,7 @@ export function followWindowSize(screen: QuizScreen, params?: unknown): void {
   if (STATE.BREAK_MODE !== "true") addWindowResizeListener(() => screen.setbodystyle(params));
 }
 
-export function renderHeader(screen: QuizScreen, params: Rec = {}): void {
+export function renderHeader(screen: QuizScreen, params: QuizOpenParams = {}): void {
   const title = params.gamemode ? t("Quiz Game") : (screen.getTitle(params) ?? "");
   const wasScholarship = document.querySelector(".title_text")?.classList.contains("scholarship_test") ?? false;
   renderQuizHeader(title);
@@ -122,17 +121,18 @@ export function renderHeader(screen: QuizScreen, params: Rec = {}): void {
 }
 
 /** The header title by where the quiz was opened from. */
-export function getTitle(screen: QuizScreen, params: Rec = {}): string | undefined {
+export function getTitle(screen: QuizScreen, params: QuizOpenParams = {}): string | undefined {
   try {
+    const nid = String(params.nid ?? "");
     const previous = CONTROLLER.getVariable("previousView");
     const fromNotice = CONTROLLER.getVariable("notificationType") === "action";
     const dayText = () => (STATE.QUESTION_OF_THE_DAY === true ? "Question Of The Day" : "Quiz Of the Day");
     if (CONTROLLER.getVariable("webinarFeedback") === "true") return String(CONTROLLER.getVariable("webinarFeebackTitle") ?? "");
     if (previous === "HomePage" || fromNotice) {
-      if (CONTROLLER.getVariable("listallquizzes") === "true") return t("QUIZZES_TITLE" as never);
+      if (CONTROLLER.getVariable("listallquizzes") === "true") return t("QUIZZES_TITLE", true);
       if (previous === "TestSeries") return testCollectionTitle();
       if (!isSet(params.nid)) return dayText();
-      const quiz = screen.quiz.getQuiz(params.nid);
+      const quiz = screen.quiz.getQuiz(nid);
       if (!quiz || typeof quiz !== "object") return dayText();
       screen.allQuestions = quiz;
       if (fromNotice) return quiz.title;
@@ -145,7 +145,7 @@ export function getTitle(screen: QuizScreen, params: Rec = {}): string | undefin
     }
     if (previous === "TestSeries") {
       if (isOn("DISPLAY_QUIZ_NAME_IN_TESTSERIES_QUIZ")) {
-        const quiz = screen.quiz.getQuiz(params.nid);
+        const quiz = screen.quiz.getQuiz(nid);
         if (quiz && typeof quiz === "object") {
           screen.allQuestions = quiz;
           return isSet(quiz.display_name) ? String(quiz.display_name) : quiz.title;
@@ -154,14 +154,14 @@ export function getTitle(screen: QuizScreen, params: Rec = {}): string | undefin
       return testCollectionTitle();
     }
     if (previous === "PreAssessment") return screen.getQuizTitle(params.nid);
-    const open = STATE.QUIZ_RESOURCE_PARAMS as Rec | "" | undefined;
-    const chapterId = open && typeof open === "object" && isSet(open.courseid) ? open.courseid : CONTROLLER.getVariable("activecourseid");
+    const open = STATE.QUIZ_RESOURCE_PARAMS;
+    const chapterId = isRecord(open) && isSet(open.courseid) ? open.courseid : CONTROLLER.getVariable("activecourseid");
     if (isSet(chapterId) && SETTINGS.CLIENT_NAME !== "Nimbrel") {
       // A chapter's quiz carries the chapter's numbered title.
       const title: unknown = optionalService("Course")?.getCourseTitle(String(chapterId));
       if (typeof title === "string" && title !== "") return title;
     }
-    const quiz = screen.quiz.getQuiz(params.nid);
+    const quiz = screen.quiz.getQuiz(nid);
     if (!quiz || typeof quiz !== "object") return undefined;
     screen.allQuestions = quiz;
     CONTROLLER.setVariable("quiz_title", quiz.title);

@@ -35,6 +35,7 @@ describe("the quiz header's title", () => {
     ["a notice's test of a test series: the collection's title", { notificationType: "action", previousView: "TestSeries" }, undefined, "Grade 9 series"],
     ["a notice's quiz: the quiz's title", { notificationType: "action" }, undefined, "Acids quiz"],
     ["from the home screen without a quiz: the quiz of the day", { previousView: "HomePage" }, {}, "Quiz Of the Day"],
+    ["from the home screen's list of all quizzes: the quizzes' title", { previousView: "HomePage", listallquizzes: "true" }, undefined, "Assessment"],
     ["from a test series: the collection's title", { previousView: "TestSeries", activecourseid: "2013" }, undefined, "Grade 9 series"],
     ["from the scholarship test: the quiz's title", { previousView: "PreAssessment", activecourseid: "2013" }, undefined, "Acids quiz"],
     ["in a chapter: the chapter's numbered title", { activecourseid: "2013" }, undefined, "3. Acids and bases"],
