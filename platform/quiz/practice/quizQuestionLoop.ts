@@ -11,15 +11,15 @@ import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { favouritesShown, type FavouriteSource } from "../questionExtras";
-import { isEmptyAnswer, type Rec } from "../grading/attempt";
-import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
+import { favouritesShown } from "../questionExtras";
+import { isEmptyAnswer } from "../grading/attempt";
+import { questionTypeOf, questionViewName, type QuestionViewParams } from "../questionTypes";
 import * as chunks from "../questionChunks";
 import { markQuizOpen } from "../../shared/quizzes/quizReload";
 import { isSet, isOneValue, byId, each, logError, isBreakMode, quizArea } from "./quizCommon";
-import type { QuizAttempt, QuizScreen } from "./quizScreen";
+import type { FeedbackEntry, QuizAttempt, QuizScreen, ShownQuestionView } from "./quizScreen";
 import { announce } from "../quizAnnouncer";
-import type { QuestionResult } from "../../services/replies/quiz";
+import type { QuestionRecord, QuestionResult } from "../../services/replies/quiz";
 import { answerAt, setAnswerAt } from "../../services/replies/quiz";
 
 /**
@@ -80,7 +80,7 @@ export function showQuestionFeedback(screen: QuizScreen, nid: unknown): void {
     screen.showQuestionFeedbackIcons(nid, kept ?? false);
     return;
   }
-  const base = CONTROLLER.getView<{ getVideoFeedback?: (callback: (list: Rec[] | false) => void) => void }>("platform");
+  const base = CONTROLLER.getView<{ getVideoFeedback?: (callback: (list: FeedbackEntry[] | false) => void) => void }>("platform");
   base?.getVideoFeedback?.((list) => {
     screen.allQuestionFeedback = list;
     screen.showQuestionFeedbackIcons(nid, list);
@@ -92,13 +92,14 @@ export function showQuestionFeedback(screen: QuizScreen, nid: unknown): void {
  * school chain's style and the chatbot. `timed` is the timed-test screen, whose favourite rule
  * is its own.
  */
-export function decorateQuestion(screen: QuizScreen, question: Rec, params: QuestionViewParams, timed: boolean): void {
+export function decorateQuestion(screen: QuizScreen, question: QuestionRecord, params: QuestionViewParams, timed: boolean): void {
   screen.keepAcrossReload();
   try {
-    const survey = (screen as unknown as { isFeedbackQuiz?: boolean }).isFeedbackQuiz === true;
+    // A survey (the timed-test screen's feedback quiz) takes no question feedback and no favourites.
+    const survey = "isFeedbackQuiz" in screen && screen.isFeedbackQuiz === true;
     const feedbackOn = Number(SETTINGS.QUESTION_LEVEL_FEEDBACK) === 1 && (timed ? isOn("ENABLE_FEEDBACK") : isOn("ENABLE_FEEDBACK") || STATE.QUESTION_OF_THE_DAY !== true);
     if (!screen.gameMode && !survey && feedbackOn) screen.showQuestionFeedback(question.nid);
-    if (favouritesShown(screen.record, { timed, game: screen.gameMode, survey })) screen.showQuizBookmark(question.nid, params as unknown as FavouriteSource);
+    if (favouritesShown(screen.record, { timed, game: screen.gameMode, survey })) screen.showQuizBookmark(question.nid, params);
     if (getQueryParameter("mode", STATE.LOCATION_URL) === "adaptivequiz") byId("quiz_bookmark_wrapper")?.classList.add("hidden");
     if (getQueryParameter("client", STATE.LOCATION_URL) === "dodaruzir2") screen.applyDodaruziR2Styles();
     screen.passQuestionContextToChatbot();
@@ -129,10 +130,10 @@ export function renderQuestion(screen: QuizScreen, navigated: boolean): void {
     start_question: getSyncedServerTime(),
     activeQuizLanguage: screen.activeQuizLanguage,
   };
-  CONTROLLER.loadChildView(questionViewName(questiontype), (view: QuestionViewApi & Rec) => screen.renderView(navigated, view, params));
+  CONTROLLER.loadChildView(questionViewName(questiontype), (view: ShownQuestionView) => screen.renderView(navigated, view, params));
 }
 
-export function renderView(screen: QuizScreen, navigated: boolean, view: QuestionViewApi & Rec, params: QuestionViewParams): void {
+export function renderView(screen: QuizScreen, navigated: boolean, view: ShownQuestionView, params: QuestionViewParams): void {
   view.renderContent(params);
   screen.currentQuestionView = view;
   const question = params.quiz;
