@@ -186,6 +186,15 @@ describe("the practice quiz's end", () => {
     expect(submitted).toHaveBeenCalledTimes(1);
     expect(STATE.clearcheck).toBe("");
   });
+
+  it("a sequence question's rows are set to their own order, a null row of a kept copy left alone, and the attempt still goes to be submitted", () => {
+    const view = new PracticequizView();
+    view.allQuestions = { nid: "34", questions: [{ nid: "5", questiontype: "matching", match_type: "sequence", match: [null, { question: "b", answer: "a" }] }] };
+    const submitted = vi.spyOn(view, "quizResultSave").mockImplementation(() => undefined);
+    view.reportRender(false);
+    expect(submitted).toHaveBeenCalledTimes(1);
+    expect(view.questions[0]!.match).toEqual([null, { question: "b", answer: "b" }]);
+  });
 });
 
 describe("the question drawn by the practice quiz", () => {

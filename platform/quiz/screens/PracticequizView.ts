@@ -16,9 +16,11 @@ import { t } from "../../foundation/texts";
 import { followWindowSize, sizePageToWindow, windowSize } from "../practice/quizLayout";
 import { QuizView, QUIZ_TIMINGS } from "../practice/QuizView";
 import { moveInAirplaneMode, stopExamWatch } from "../examWatch";
-import type { Rec } from "../grading/attempt";
 import { questionTypeOf } from "../questionTypes";
 import { isUnsyncedSingleQuestion } from "../questionChunks";
+import type { QuizOpenParams } from "../practice/quizScreen";
+import { isRecord } from "../../services/replies/checks";
+import type { QuestionRecord, QuestionResult } from "../../services/replies/quiz";
 
 export { QuizView };
 
@@ -31,13 +33,12 @@ function isOne(value: unknown): boolean {
 }
 
 export class PracticequizView extends QuizView {
-  override render(params: Rec = {}): void {
-    const globals = STATE as unknown as Rec;
-    globals.TASKID = "";
-    globals.TASK_STATUS = "";
+  override render(params: QuizOpenParams = {}): void {
+    STATE.TASKID = "";
+    STATE.TASK_STATUS = "";
     if (CONTROLLER.activeViewName === "ListTask") {
-      globals.TASKID = params.task_id ?? "";
-      globals.TASK_STATUS = params.status ?? "";
+      STATE.TASKID = params.task_id ?? "";
+      STATE.TASK_STATUS = String(params.status ?? "");
     }
     if (params.embed !== "true") this.renderHeader(params);
     else STATE.QUIZ_EMBED = true;
@@ -48,9 +49,9 @@ export class PracticequizView extends QuizView {
     followWindowSize(this, params);
     Client.closeProgressBar();
     // Opening a pending (0) or overdue (2) task marks it done.
-    const status = String(globals.TASK_STATUS);
-    if (isOn("TASK_ENABLED") && globals.TASKID !== "" && status !== "" && (status === "0" || status === "2") && isOnline()) {
-      if (CONTROLLER.getService("Task").updateTask(globals.TASKID) === 403) {
+    const status = STATE.TASK_STATUS;
+    if (isOn("TASK_ENABLED") && STATE.TASKID !== "" && (status === "0" || status === "2") && isOnline()) {
+      if (CONTROLLER.getService("Task").updateTask(STATE.TASKID) === 403) {
         onAccessDenied();
         return;
       }
@@ -74,7 +75,7 @@ export class PracticequizView extends QuizView {
   private attemptEnded = false;
 
   private attemptShown(): boolean {
-    const view = this.currentQuestionView as Rec | null;
+    const view = this.currentQuestionView;
     if (SETTINGS.EXEC_MODE !== "mobile" || this.attemptEnded || !view || view.name === "ReportView" || view.name === "SummaryView") return false;
     return !document.getElementById("solution_embed_wrapper") && !document.querySelector(".instructions_inner_wrapper");
   }
@@ -104,7 +105,7 @@ export class PracticequizView extends QuizView {
    * Repeat until correct, typed answers: a number range must hold the number; other answers keep
    * their length limits, both digit rows, and (short answers scored on the device) must be right.
    */
-  private passesAnswerChecks(question: Rec, answer: Rec, kind: string, wrong: boolean): boolean {
+  private passesAnswerChecks(question: QuestionRecord, answer: QuestionResult, kind: string, wrong: boolean): boolean {
     const evaluation = String(question.correct_answer_evaluation ?? "");
     const retry = () => {
       this.releaseMarks();
@@ -211,7 +212,8 @@ export class PracticequizView extends QuizView {
     }
     for (const question of this.questions) {
       if (question.match_type !== "sequence" || !Array.isArray(question.match)) continue;
-      for (const pair of question.match) if (pair.answer !== pair.question) pair.answer = pair.question;
+      // A kept copy may hold a null row: it is left as it is, and the attempt still goes.
+      for (const pair of question.match) if (isRecord(pair) && pair.answer !== pair.question) pair.answer = pair.question;
     }
     this.quizResultSave((outcome) => {
       if (outcome === false || outcome === 0) {
@@ -223,9 +225,9 @@ export class PracticequizView extends QuizView {
   }
 
   override afterSubmitted(): void {
-    const params = STATE.QUIZ_RESOURCE_PARAMS as Rec;
-    const open = STATE.OBJECT_VIDEO_DETAILS as Rec;
-    if (params && typeof params === "object" && open && typeof open === "object" && String(open.endtime) === "0") {
+    const open = STATE.OBJECT_VIDEO_DETAILS;
+    // A quiz opened as a content whose view is still open closes its view history.
+    if (isRecord(STATE.QUIZ_RESOURCE_PARAMS) && isRecord(open) && String(open.endtime) === "0") {
       this.writeViewHistory("end", 2);
     }
     if (STATE.QUESTION_OF_THE_DAY === true) {
