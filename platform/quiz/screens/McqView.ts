@@ -7,10 +7,10 @@ import "../templates/question_table.hbs";
 import "../templates/question_item_table_checkbox.hbs";
 import "../templates/question_item_table_radios.hbs";
 import { ChoiceQuestionView } from "../choiceQuestionView";
-import type { Rec } from "../grading/attempt";
 import type { QuestionViewParams } from "../questionTypes";
 import { blankGroups, scoreMultipleChoice, type ChoiceScore } from "../grading/scoring";
 import { bindAudioIcons } from "../audioIcons";
+import type { AlternativeRecord, QuestionRecord, QuestionResult } from "../../services/replies/quiz";
 
 export class McqView extends ChoiceQuestionView {
   protected templateName = "question_table.tl";
@@ -21,9 +21,9 @@ export class McqView extends ChoiceQuestionView {
     if (this.area) bindAudioIcons(this.area);
   }
 
-  protected override prepareCopy(copy: Rec, _params: QuestionViewParams): void {
+  protected override prepareCopy(copy: QuestionRecord, _params: QuestionViewParams): void {
     copy.choice_multi = copy.choice_multi === 1 ? "1" : copy.choice_multi;
-    const options: Rec[] = Array.isArray(copy.alternatives) ? copy.alternatives : [];
+    const options: AlternativeRecord[] = Array.isArray(copy.alternatives) ? copy.alternatives : [];
     const groups = typeof copy.body === "string" ? blankGroups(this.question.body ?? copy.body, options) : null;
     if (groups && String(copy.choice_multi) === "1") {
       copy.option_json = groups;
@@ -44,7 +44,7 @@ export class McqView extends ChoiceQuestionView {
   }
 
   protected correctValues(): string[] {
-    const options: Rec[] = Array.isArray(this.localeQuestion.alternatives) ? this.localeQuestion.alternatives : [];
+    const options: AlternativeRecord[] = Array.isArray(this.localeQuestion.alternatives) ? this.localeQuestion.alternatives : [];
     return options.filter((o) => o.score_if_chosen === 1 || o.score_if_chosen === "1").map((o) => String(o.id));
   }
 
@@ -52,7 +52,7 @@ export class McqView extends ChoiceQuestionView {
     return this.localeQuestion.alternatives;
   }
 
-  protected override clearHeldAnswer(question: Rec): void {
+  protected override clearHeldAnswer(question: { question_result?: QuestionResult }): void {
     const held = question.question_result;
     if (!held) return;
     held.answer = [];
@@ -60,9 +60,9 @@ export class McqView extends ChoiceQuestionView {
   }
 
   /** Returns the params with the option groups a blank-type body asks for. */
-  multichoiceBlankTypeQuestions(header: string, groups: unknown, params: Rec): Rec {
+  multichoiceBlankTypeQuestions(header: string, groups: unknown, params: Partial<QuestionViewParams>): Partial<QuestionViewParams> {
     if (!params || groups === undefined || groups === null || groups === "") return params;
-    const quiz = params.quiz as Rec;
+    const quiz = params.quiz;
     const result = blankGroups("multichoiceStack(" + (header || "Blank") + "," + String(groups) + ")", Array.isArray(quiz?.alternatives) ? quiz.alternatives : []);
     if (result && quiz) {
       quiz.option_json = result;
