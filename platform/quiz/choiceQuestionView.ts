@@ -435,9 +435,10 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
       const id = String(raw);
       const row = this.row(id);
       const input = this.input(row);
+      // An option the question no longer has (edited since the answer was kept) is skipped, not the rest.
       if (!row || !input) {
         log.info("setPreviousData no option " + id);
-        return;
+        continue;
       }
       input.checked = true;
       const isRight = correct.includes(id);
