@@ -77,7 +77,7 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
       if (group) bindOptionKeys(group, inputs, (input) => input.click());
       mirrorMarksInWords(Array.from(area.querySelectorAll<HTMLElement>("tr.question_wrapper")));
       area.querySelector<HTMLElement>("#break_submit")?.addEventListener("click", () => {
-        postBreakAnswer(this.quiz, question.nid, this.option);
+        postBreakAnswer(this.quiz, question.nid, this.postedOption());
         this.breakSubmit({ questions: this.question });
       });
       Client.closeProgressBar();
@@ -89,6 +89,21 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
   /** The question on show; an empty one before the screen has drawn. */
   private heldQuestion(): BreakQuestion {
     return this.question === "" ? {} : this.question;
+  }
+
+  /** The ids of the ticked options, in row order. */
+  private tickedIds(): string[] {
+    const area = document.getElementById("question_break_wrapper");
+    return Array.from(area?.querySelectorAll<HTMLInputElement>("tr.question_wrapper input:checked") ?? []).map((input) => String(input.value));
+  }
+
+  /**
+   * The option posted as the answer: the last one tapped while it is still ticked, else the last
+   * ticked one; none once every tick is taken back (an untick leaves `option` at the box unticked).
+   */
+  private postedOption(): string {
+    const ticked = this.tickedIds();
+    return ticked.includes(this.option) ? this.option : ticked[ticked.length - 1] ?? "";
   }
 
   private inputOf(row: HTMLElement, id: string): HTMLInputElement | null {
@@ -128,8 +143,7 @@ export abstract class ChoiceBreakView extends BreakQuestionView {
 
   /** The chosen rows, scored into the answer record kept on the question. */
   checkUserScore(row: HTMLElement | null, revise: boolean): BreakQuestion {
-    const area = document.getElementById("question_break_wrapper");
-    const chosen = Array.from(area?.querySelectorAll<HTMLInputElement>("tr.question_wrapper input:checked") ?? []).map((input) => String(input.value));
+    const chosen = this.tickedIds();
     const question = this.heldQuestion();
     const score = this.checkUserCorrectAnswer(row, chosen);
     const record: QuestionResult = {

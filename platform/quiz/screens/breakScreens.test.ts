@@ -267,6 +267,20 @@ describe("the notification road", () => {
     expect(CONTROLLER.getVariable("notificationTypeQuestion")).toBe("");
   });
 
+  it.each<[string, number[], { quiz_nid: string; question_nid: string; option?: string }]>([
+    ["an option ticked then taken back is not posted", [1, 1], { quiz_nid: "", question_nid: "6101" }],
+    ["with the last tapped taken back, an option still ticked is posted", [0, 1, 1], { quiz_nid: "", question_nid: "6101", option: "11" }],
+    ["the last tapped option, while ticked, is posted", [0, 1], { quiz_nid: "", question_nid: "6101", option: "12" }],
+  ])("check boxes: %s", (_name, taps, record) => {
+    notificationArea();
+    serve({ ...MCQ, choice_multi: "1" });
+    quizHost.replies.set("/api/submit/breakquestion", { status: 200 });
+    new McqBreakView().render("6101");
+    for (const at of taps) rows()[at]!.click();
+    tap("#break_submit");
+    expect(posts().map((post) => JSON.parse(decodeURIComponent(post.body)))).toEqual([record]);
+  });
+
   it("a refused post tells the learner it was not sent, and the card still shows", () => {
     notificationArea();
     serve(MCQ);
