@@ -27,6 +27,7 @@ export const SHARED_OPERATIONS: SharedOperationTable = {
   vantor_update_dialog_show: onDemand(() => import("../platform/home/updateBox").then((m) => m.vantor_update_dialog_show)),
   renderHomeTestCollection: onDemand(() => import("../platform/home/actions").then((m) => m.renderHomeTestCollection)),
   renderMyWebinars: onDemand(() => import("../platform/home/actions").then((m) => m.renderMyWebinars)),
+  updateWebinarFeedback: onDemand(() => import("../platform/home/feedback").then((m) => m.updateFeedback)),
   renderTestCollection: onDemand(() => import("../platform/shared/opening/testCollectionOpening").then((m) => m.openTestCollection)),
   renderFlashCard: onDemand(() => import("../platform/shared/opening/flashCardOpening").then((m) => m.openFlashCard)),
   renderForum: onDemand(() => import("../platform/shared/forum/forumEntry").then((m) => m.renderForum)),

@@ -80,6 +80,8 @@ export interface SharedOperations extends HeldOperations {
   renderHomeTestCollection(): void;
   /** The home screen's list of the learner's live classes (a footer tab of the shop build). */
   renderMyWebinars(): void;
+  /** Reports a live class's answered feedback survey to the server (its item, with the survey's result id). */
+  updateWebinarFeedback(item: Record<string, unknown>): void;
 
   // Tasks (platform/shared/tasks/taskShared.ts, carried in the start page).
   /** Stores the course context ("task_course_id", "task_cat_id") of a quiz or content started from a task. */

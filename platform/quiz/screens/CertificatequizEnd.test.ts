@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../shell/controller";
+import { provideShared } from "../../testing/shared";
 import { recordOpenings } from "../../testing/screenFixture";
 import { STATE } from "../../foundation/state";
 import { readQuiz } from "../../testing/fakeQuizHost";
@@ -177,6 +178,30 @@ describe("the submit", () => {
     expect(send).toHaveBeenCalledTimes(2);
     vi.advanceTimersByTime(10_000);
     expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["sent", "online", true, [{ quiz_id: "40", webinar_id: "5", result_id: "301" }]],
+    ["kept on the phone for a later send", "mobile", false, []],
+  ] as const)("a live class's feedback survey %s: the class's item is reported with the result id, or nothing", (_what, mode, sent, reported) => {
+    const items: Array<Record<string, unknown>> = [];
+    provideShared({ updateWebinarFeedback: (item) => void items.push({ ...item }) });
+    const asked = vi.fn();
+    Object.assign(timed.host.host, { alertUsertoSubmitQuiz: asked });
+    const before = SETTINGS.EXEC_MODE;
+    SETTINGS.EXEC_MODE = mode;
+    try {
+      CONTROLLER.setVariable("feedbackQuiz", { quiz_id: "40", webinar_id: "5" });
+      const { view } = running({ quiz: { type: "feedback" } });
+      view.render({ nid: "40" });
+      view.record.quiz_result = { result_id: "301", nid: "40", is_evaluated: 1 };
+      view.saveQuizResultCallback(sent);
+      expect([view.isFeedbackQuiz, CONTROLLER.getVariable("feedbackQuiz")]).toEqual([true, false]);
+      expect(items).toEqual(reported);
+      expect(asked).toHaveBeenCalledTimes(sent ? 0 : 1);
+    } finally {
+      SETTINGS.EXEC_MODE = before;
+    }
   });
 
   it("the submitted record keeps the time left in seconds and its end in epoch seconds", () => {

@@ -5,7 +5,7 @@
 import { Client } from "../../services/hostClient";
 import { Platform, isOnline } from "../../foundation/bridge";
 import { confirm } from "../../shell/boxes";
-import { CONTROLLER } from "../../shell/controller";
+import { CONTROLLER, callShared } from "../../shell/controller";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { log } from "../../foundation/log";
 import { MSG } from "../../foundation/messages";
@@ -215,7 +215,8 @@ export function saveQuizResultCallback(screen: SubmitScreen, status: unknown): v
         return;
       }
     }
-    if (screen.isFeedbackQuiz) screen.updateFeedback();
+    // Only a sent survey has the server's result id to report.
+    if (screen.isFeedbackQuiz && sent) screen.updateFeedback();
     screen.submittedRecordKept = !sent;
     const template = screen.record.quiz_template;
     if (CONTROLLER.getVariable("previousView") === "TestSeries" && (!isSet(template) || String(template) === "2") && isOn("QUIZ_MODULE")) {
@@ -246,11 +247,12 @@ export function getQuestionResults(screen: SubmitScreen): void {
   screen.appendQuestionResult(quiz);
 }
 
-/** A survey started from the home screen reports its result id there. */
+/** A live class's feedback survey, once sent, is reported with its result id as the class's feedback. */
 export function updateFeedback(screen: SubmitScreen): void {
   const details = screen.feedbackQuizDetails;
   if (!details) return;
   details.result_id = screen.result.result_id;
+  callShared("updateWebinarFeedback", details);
 }
 
 /** The end message after a submit, with its automatic resend after a failed one. */
