@@ -61,7 +61,7 @@ interface ContentUtilsApi {
 
 function contentUtils(): ContentUtilsApi | undefined {
   try {
-    return registry.getService("ContentUtils") as unknown as ContentUtilsApi;
+    return registry.getService("ContentUtils");
   } catch {
     return undefined;
   }

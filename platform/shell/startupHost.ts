@@ -72,7 +72,7 @@ function androidStart(): StartEnd {
   // The download-progress service only matters once a user is restored: a build without it still signs in.
   let contentUtils: ContentUtilsApi | null = null;
   try {
-    contentUtils = CONTROLLER.getService("ContentUtils") as ContentUtilsApi;
+    contentUtils = CONTROLLER.getService("ContentUtils");
   } catch (e) {
     logFailure("loadAndroidApp", e);
   }
@@ -177,7 +177,7 @@ function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | nu
   else {
     CONTROLLER.registry
       .loadServices()
-      .then(() => startProgressRefresh(CONTROLLER.getService("ContentUtils") as ContentUtilsApi))
+      .then(() => startProgressRefresh(CONTROLLER.getService("ContentUtils")))
       .catch((e: unknown) => logFailure("loadAndroidApp", e));
   }
 

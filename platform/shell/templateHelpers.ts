@@ -111,7 +111,7 @@ export const TEMPLATE_HELPERS: Record<string, Helper> = {
     const comma = text.indexOf(",");
     const nid = comma < 0 ? text : text.substring(0, comma);
     const image = comma < 0 ? "" : text.substring(comma + 1);
-    const utils = CONTROLLER.getService("ContentUtils") as unknown as { getPosterPath(nid: string, image: string): string };
+    const utils = CONTROLLER.getService("ContentUtils");
     return utils.getPosterPath(nid, image);
   }),
   getresourceposter: guarded("getresourceposter", function (options) {

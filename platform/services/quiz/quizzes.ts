@@ -272,7 +272,7 @@ export function downloadQuiz(quiz: Rec, _other?: unknown, message = ""): void {
       type: "content",
     };
     Platform.downloadFile(JSON.stringify(order));
-    const utils = getService("ContentUtils") as unknown as { showProgressBar(nid: string): void; showInProgressMessage(item: Rec): void };
+    const utils = getService("ContentUtils");
     utils.showProgressBar(nid);
     utils.showInProgressMessage(quiz);
   });
