@@ -50,7 +50,7 @@ export function removeSpace(text: unknown): string {
 export class AskanExpertView extends View {
   courseid = CONTROLLER.getVariable("activecourseid");
   settings = optionalService("Settings");
-  category = optionalService("Category") as Rec | undefined;
+  category = optionalService("Category");
   user = optionalService("User");
   forum = CONTROLLER.getService("AskanExpert");
 
@@ -141,8 +141,8 @@ export class AskanExpertView extends View {
   /** The group's subjects that the learner's products cover (all of them without products); sets the daily allowance. */
   getUserProductCategories(groupNid: string): Rec {
     const word = bookWord();
-    const products = (this.settings as Rec | undefined)?.getUserProducts?.(String(STATE.OBJECT_USER_ID));
-    const reply = (this.category?.getCategoriesForGroup?.(groupNid) ?? {}) as Rec;
+    const products = this.settings?.getUserProducts(String(STATE.OBJECT_USER_ID));
+    const reply = this.category?.getCategoriesForGroup(groupNid) ?? {};
     STATE.CATEGORIES_OBJECT = reply;
     const all: Rec[] = Array.isArray(reply[word]) ? reply[word] : [];
     let chosen: Rec[];
@@ -171,7 +171,7 @@ export class AskanExpertView extends View {
     }
     if (SETTINGS.EXEC_MODE !== "online") {
       chosen = chosen.filter((category) => {
-        const courses = this.category?.getCoursesForCategory?.(category.nid, CONTROLLER.getVariable("activegroupid")) as Rec | undefined;
+        const courses = this.category?.getCoursesForCategory(category.nid, CONTROLLER.getVariable("activegroupid"));
         const list = courses?.[String(SETTINGS.OBJECT_COURSE)];
         return Array.isArray(list) && list.length > 0;
       });
@@ -225,7 +225,7 @@ export class AskanExpertView extends View {
     const word = bookWord();
     const groups = groupNid ? [String(groupNid)] : STATE.OBJECT_USER_GROUPS.map(String);
     const ofGroup = (group: string): Rec[] => {
-      const list = (this.category?.getCategoriesForGroup?.(group) ?? {})[word];
+      const list = this.category?.getCategoriesForGroup(group)[word];
       return Array.isArray(list) ? list : [];
     };
     const fromSubjects = groups.flatMap(ofGroup).filter((c) => this.subscribed(String(c.tid ?? ""), "", "")).map((c): Rec => ({ ...c, subscribed: "true" }));

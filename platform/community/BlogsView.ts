@@ -72,10 +72,10 @@ export function linkAddress(href: string): string {
 /** The blog screens' base: the header, dates and counts, the page strip and opening a blog. */
 export class BlogsView extends View {
   blog = CONTROLLER.getService("Blogs");
-  user = optionalService("User") as Rec | undefined;
-  settings = optionalService("Settings") as { getLastLoggedinUser?: () => unknown } | undefined;
+  user = optionalService("User");
+  settings = optionalService("Settings");
   /** The last signed-in user as it was when the screen opened ("" when none is stored). */
-  currentuser: unknown = this.settings?.getLastLoggedinUser?.() ?? "";
+  currentuser: unknown = this.settings?.getLastLoggedinUser() ?? "";
 
   override render(param?: unknown): void {
     this.renderHeader();
@@ -182,7 +182,7 @@ export class BlogsView extends View {
     const reply = this.blog.getAllBlogs(this.listQuery(all), page);
     if (reply === 403) {
       Client.closeProgressBar();
-      this.user?.loginOnline?.();
+      this.user?.loginOnline();
       return undefined;
     }
     if (!reply || typeof reply !== "object") {

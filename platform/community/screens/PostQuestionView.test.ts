@@ -123,6 +123,21 @@ describe("the form", () => {
     expect(Array.from(document.querySelectorAll("#chapter_list .chapter_item")).map((i) => i.textContent)).toEqual(["Motion", "Light"]);
   });
 
+  it("in the forum of all groups, a book's chapters are those of every group of the learner, each once", () => {
+    CONTROLLER.setVariable("globalforum", "true");
+    STATE.OBJECT_USER_GROUPS = ["501", "603"];
+    const chaptersOfGroup: Record<string, Array<{ nid: string; title: string }>> = {
+      "501": [{ nid: "2001", title: "Motion" }],
+      "603": [{ nid: "2101", title: "Atoms" }, { nid: "2001", title: "Motion" }],
+    };
+    host.overrides.getRelatedObjects = (type: string, id: string, relType: string): string =>
+      type === SETTINGS.OBJECT_GROUP && relType === SETTINGS.OBJECT_COURSE ? JSON.stringify({ [relType]: chaptersOfGroup[id] ?? [] }) : "";
+    CONTROLLER.serviceMap.set("Group", serviceDouble("Group", {}));
+    open();
+    chooseBook("1001");
+    expect(Array.from(document.querySelectorAll("#chapter_list .chapter_item")).map((i) => i.textContent)).toEqual(["Motion", "Atoms"]);
+  });
+
   it("the chapter chooser before a book asks for the book first", () => {
     open();
     document.getElementById("chapter_chooser_open")!.click();

@@ -138,19 +138,18 @@ export class PostQuestionView extends AskanExpertView {
     return books.filter((book) => String(book.enable_forum) === "1" && !blank(book.display_type) && book.display_type !== "internal");
   }
 
-  private coursesOf(bookNid: unknown, group: string): Rec[] {
-    const reply = CONTROLLER.getVariable("globalforum") === "true" || isOn("USE_ONLY_COURSES") ? this.getCoursesforUserGroups(bookNid) : this.getCoursesforCategory(bookNid, group);
+  private coursesOf(bookNid: string | number, group: string): Rec[] {
+    const reply = CONTROLLER.getVariable("globalforum") === "true" || isOn("USE_ONLY_COURSES") ? this.getCoursesforUserGroups() : this.getCoursesforCategory(bookNid, group);
     return Array.isArray(reply?.[chapterWord()]) ? reply![chapterWord()] : [];
   }
 
-  getCoursesforUserGroups(bookNid: unknown): Rec | undefined {
-    const groupService = CONTROLLER.getService("Group") as Rec | undefined;
-    const reply = groupService?.getCoursesForUserGroups?.(this.user_groups.join(","), bookNid) as Rec | undefined;
-    return reply;
+  /** The chapters of all the learner's groups, whatever the book. */
+  getCoursesforUserGroups(): Rec | undefined {
+    return CONTROLLER.getService("Group").getCoursesForUserGroups(this.user_groups);
   }
 
   /** The book's chapters: across all the learner's groups (each chapter once, in the order found), or in the chosen group. */
-  getCoursesforCategory(bookNid: unknown, group: string): Rec | undefined {
+  getCoursesforCategory(bookNid: string | number, group: string): Rec | undefined {
     if (!this.offline && !isOnline()) {
       Client.closeProgressBar();
       alert(t("INTERNET_ERROR", true));
@@ -161,7 +160,7 @@ export class PostQuestionView extends AskanExpertView {
     const seen = new Set<string>();
     const list: Rec[] = [];
     for (const g of groups) {
-      const reply = this.category?.getCoursesForCategory?.(bookNid, g) as Rec | undefined;
+      const reply = this.category?.getCoursesForCategory(bookNid, g);
       for (const chapter of (Array.isArray(reply?.[word]) ? reply![word] : []) as Rec[]) {
         if (seen.has(String(chapter.nid))) continue;
         seen.add(String(chapter.nid));
