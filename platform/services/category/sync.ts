@@ -25,8 +25,9 @@ export function downloadAllResourcesOfCategory(chapterId: string | number): void
     const done = (title: unknown) => String(title ?? "") + t(" downloaded successfully");
     const linkOk = (item: Rec) => item.source !== S.RESOURCE_TYPE_LINK || (item.type === S.RESOURCE_TYPE_HTML && String(item.url ?? "").includes(String(S.OBJECT_SERVER_DOMAIN)));
     const quizOf = (url: unknown) => {
-      const found = (registry.optionalService("Quiz") as { getQuiz?(nid: unknown): unknown } | undefined)?.getQuiz?.(url);
-      return found && typeof found === "object" ? (found as Rec) : undefined;
+      const nid = idOf(url);
+      const found = nid === undefined ? undefined : registry.optionalService("Quiz")?.getQuiz(nid);
+      return typeof found === "object" ? found : undefined;
     };
     for (const quiz of ((course?.getQuizForCourse(chapterId)?.[S.OBJECT_QUIZ] ?? []) as Rec[])) {
       const quizId = idOf(quiz.nid);

@@ -12,6 +12,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { isDownloadableContent } from "../content/localPath";
 import { idOf } from "../records";
+import type { QuizRecord } from "../replies/quiz";
 
 type Rec = Record<string, unknown>;
 
@@ -25,13 +26,6 @@ export interface ChapterLookups {
   getEbooksForCourse(chapterId: string | number): Rec | undefined;
 }
 
-interface Utils {
-  checkResourceDownloadStatus(nid: string | number, objectType: string, courseId?: unknown, version?: unknown): number | undefined;
-  fileDownload(item: Rec, format?: unknown, completion?: unknown, message?: string, courseId?: unknown, objectType?: string, categoryId?: unknown, contentId?: unknown): void;
-  showProgressBar(nid: string | number): void;
-  showInProgressMessage(item: Rec): void;
-}
-
 const asList = (value: unknown): Rec[] => (Array.isArray(value) ? (value as Rec[]) : []);
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -41,14 +35,17 @@ function stateById(id: unknown, objectType: string, chapterId: string | number, 
   return nid === undefined ? undefined : utils()?.checkResourceDownloadStatus(nid, objectType, chapterId, version);
 }
 
-function utils(): Utils | undefined {
-  return registry.optionalService("ContentUtils") as unknown as Utils | undefined;
+function utils(): registry.ServiceTypes["ContentUtils"] | undefined {
+  return registry.optionalService("ContentUtils");
 }
 
-function quizOf(contentUrl: unknown): Rec | undefined {
+/** The quiz an assessment content names by its address; undefined when it has none or it cannot be read. */
+function quizOf(contentUrl: unknown): QuizRecord | undefined {
+  const nid = idOf(contentUrl);
+  if (nid === undefined) return undefined;
   try {
-    const found = (registry.optionalService("Quiz") as { getQuiz?(nid: unknown): unknown } | undefined)?.getQuiz?.(contentUrl);
-    return found && typeof found === "object" ? (found as Rec) : undefined;
+    const found = registry.optionalService("Quiz")?.getQuiz(nid);
+    return typeof found === "object" ? found : undefined;
   } catch {
     return undefined;
   }
