@@ -114,11 +114,11 @@ function kindTexts(word: string): { ended: string; endDate: string; notStarted: 
 export class CalenderView extends platformView implements LiveClassHost {
   settings = optionalService("Settings");
   calender = CONTROLLER.getService("Calender");
-  resource = optionalService("Resource") as LiveClassHost["resource"];
+  resource = optionalService("Resource");
   user = optionalService("User");
   webinar = CONTROLLER.getService("Webinar");
-  contentUtils = optionalService("ContentUtils") as { getQuizFromId?(nid: unknown): unknown; getContentFromId?(nid: unknown): unknown } | undefined;
-  tasks = optionalService("Task") as { getTaskDataFromId?(id: unknown): unknown } | undefined;
+  contentUtils = optionalService("ContentUtils");
+  tasks = optionalService("Task");
   private widget: CalendarWidget | null = null;
 
   override getTitle(): string {
@@ -359,11 +359,12 @@ export class CalenderView extends platformView implements LiveClassHost {
    */
   private setTaskContext(event: CalendarWidgetEvent, params: CalendarEventParams): void {
     try {
-      const task = tryParseJson<Rec>(this.tasks?.getTaskDataFromId?.(event.nid));
+      const task = tryParseJson<Rec>(this.tasks?.getTaskDataFromId(event.nid));
       const entry = Array.isArray(task) ? task[0] : task;
       params.courseid = entry?.topic ?? "";
       const isQuiz = event.resourceType === capitalised(String(SETTINGS.OBJECT_QUIZ));
-      const text = isQuiz ? this.contentUtils?.getQuizFromId?.(event.resourceId) : this.contentUtils?.getContentFromId?.(event.resourceId);
+      const contentNid = String(event.resourceId ?? "");
+      const text = isQuiz ? this.contentUtils?.getQuizFromId(contentNid) : this.contentUtils?.getContentFromId(contentNid);
       const parsed = tryParseJson<Rec>(text);
       const first = Array.isArray(parsed) ? parsed[0] : parsed;
       const list = isQuiz ? first?.courses : first?.[String(SETTINGS.OBJECT_CATEGORY)];
@@ -430,7 +431,7 @@ export class CalenderView extends platformView implements LiveClassHost {
           alert(t("INTERNET_ERROR", true));
           return;
         }
-        if (this.resource?.getResourceInfoById?.(recordId, "true") === "error") return;
+        if (this.resource?.getResourceInfoById(String(recordId ?? ""), "true") === "error") return;
       }
       const gate = (this as unknown as LiveClassHost).isResourcePlayable;
       const verdict = typeof gate === "function" ? gate.call(this, recordId, "", SETTINGS.OBJECT_VIDEO_WEBINAR, "", true, param) : true;

@@ -1,6 +1,6 @@
 /** What the download buttons' steps share: their boxes' ids, delays and texts, the screen they act on, and small record helpers. */
 import { log } from "../../foundation/log";
-import { getVariable, optionalService } from "../../foundation/registry";
+import { getVariable, optionalService, type ServiceTypes } from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
 import { t } from "../../foundation/texts";
 import { Platform, tryParseJson } from "../../foundation/bridge";
@@ -39,19 +39,8 @@ export function logFailure(name: string, e: unknown): void {
   log.info("function : " + name + "\n message:" + messageOf(e));
 }
 
-export interface Utils {
-  checkResourceDownloadStatus(nid: string | number, objectType: string, courseId?: unknown, version?: unknown): number | undefined;
-  fileDownload(item: Rec, format?: unknown, completion?: unknown, message?: string, courseId?: unknown, objectType?: string, categoryId?: unknown, contentId?: unknown): void;
-  showProgressBar(nid: string | number): void;
-  showInProgressMessage(item: Rec): void;
-  showDownloadMessage(nid: string | number): void;
-  getFilePauseState(nid: string | number): unknown;
-  showDownloadProgressForCategory(): void;
-  showDownloadProgressForCourse(): void;
-}
-
-export function utils(): Utils {
-  const found = optionalService("ContentUtils") as unknown as Utils | undefined;
+export function utils(): ServiceTypes["ContentUtils"] {
+  const found = optionalService("ContentUtils");
   if (!found) throw new Error("the content utilities are not in this build");
   return found;
 }

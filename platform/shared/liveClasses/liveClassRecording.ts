@@ -18,8 +18,8 @@ export function playWebinarVideo(host: LiveClassHost, videoNid: unknown): false 
         alert(t("INTERNET_ERROR", true));
         return false;
       }
-      const resource = host.resource ?? (optionalService("Resource") as LiveClassHost["resource"]);
-      const fetched = resource?.getResourceInfoById?.(videoNid, "true");
+      const resource = host.resource ?? optionalService("Resource");
+      const fetched = resource?.getResourceInfoById(String(videoNid ?? ""), "true");
       if (fetched === "error") return false;
     }
     const verdict = typeof host.isResourcePlayable === "function"

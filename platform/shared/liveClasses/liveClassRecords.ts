@@ -1,6 +1,7 @@
 /** A live class's record and status as every road fetches them, the shared rules about its host, time and address, and the small steps the roads share. */
 import { alert } from "../../shell/boxes";
 import { CONTROLLER, optionalService } from "../../shell/controller";
+import type { ServiceTypes } from "../../foundation/registry";
 import { format_time, monthNames, nth } from "../../foundation/helpers/dates";
 import { isTrainer, onAccessDenied } from "../../shell/hostCallbacks";
 import { MSG } from "../../foundation/messages";
@@ -20,7 +21,7 @@ export const LIVE_CLASS_DELAYS = { joinMs: 300, waitAfterBackMs: 1000, historySy
 /** What a screen may bring to these roads: the content gate and the Resource service. */
 export interface LiveClassHost {
   isResourcePlayable?: (nid: unknown, courseId: unknown, type: unknown, catId: unknown, preview: boolean, params: unknown) => unknown;
-  resource?: { getResourceInfoById?: (nid: unknown, flag: string) => unknown };
+  resource?: ServiceTypes["Resource"];
 }
 
 /** The trainer dialog's event (also the event dialog of the calendar). */
@@ -97,8 +98,7 @@ export function getStartDateForWebinar(seconds: number | string): string {
 /** The `first_name` of the stored profile (a list whose first entry is the user, or the record). */
 function firstName(): string {
   try {
-    const settings = optionalService("Settings") as { getUserProfile?(uid: string): unknown } | undefined;
-    const profile = settings?.getUserProfile?.(String(STATE.OBJECT_USER_ID));
+    const profile = optionalService("Settings")?.getUserProfile(String(STATE.OBJECT_USER_ID));
     const entry = Array.isArray(profile) ? profile[0] : profile;
     return entry && typeof entry === "object" ? String((entry as Rec).first_name ?? "") : "";
   } catch (e) {

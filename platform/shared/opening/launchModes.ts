@@ -12,7 +12,7 @@ import { MSG } from "../../foundation/messages";
 import { platformView } from "../../shell/platformView";
 import { callQuizView } from "../quizzes/quizOpener";
 import { beginQuiz } from "../quizzes/quizOpening";
-import { activeViewName, callShared, getService, loadView, setVariable } from "../../foundation/registry";
+import { activeViewName, callShared, getService, loadView, setVariable, type ServiceTypes } from "../../foundation/registry";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
@@ -39,8 +39,8 @@ function logFailure(name: string, e: unknown): void {
   log.info("function : " + name + "\n message:" + messageOf(e));
 }
 
-function quizService(): Rec {
-  return getService("Quiz") as unknown as Rec;
+function quizService(): ServiceTypes["Quiz"] {
+  return getService("Quiz");
 }
 
 /** In the browser: the address bar drops its query (a new history entry); the cleaned address is returned. */
@@ -146,8 +146,8 @@ export function loadQuizFavorites(quizNid: string, questionNid: string, takeQuiz
       question.question_result = Object.fromEntries(EMPTY_ANSWER.map((field) => [field, ""]));
       if (String(question.nid) === String(questionNid)) index = Number(key);
     }
-    quiz.result = {};
-    quiz.questions = questions ?? {};
+    // The review reads the questions as a map by position, each with an empty answer.
+    const report: Rec = { ...quiz, result: {}, questions: questions ?? {} };
     const area = document.getElementById("content_wrapper") ?? document.getElementById("quiz_wrapper");
     if (area) {
       area.replaceChildren();
@@ -155,7 +155,7 @@ export function loadQuizFavorites(quizNid: string, questionNid: string, takeQuiz
     }
     closeBox();
     loadView("Summary", {
-      report: quiz,
+      report,
       mode: "all",
       replace_item: "#quiz_wrapper",
       replace: true,

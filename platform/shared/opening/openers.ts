@@ -321,8 +321,7 @@ export function callTestCollection(link: string): void {
           alert(t("INTERNET_ERROR", true));
           return;
         }
-        const quiz = getService("Quiz") as unknown as { getTestCollection?: (groups: unknown) => unknown };
-        const reply = quiz.getTestCollection?.(STATE.OBJECT_USER_GROUPS);
+        const reply = getService("Quiz").getTestCollection(STATE.OBJECT_USER_GROUPS ?? []);
         if (reply === 401) return void callShared("showUserSubscriptionError");
         if (reply === 403) return void onAccessDenied();
         if (reply === MSG.ERROR_MESSAGE || reply === undefined) {

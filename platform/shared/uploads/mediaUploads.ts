@@ -52,8 +52,7 @@ function rolePlayData(): Rec {
 
 function reportRolePlay(filepath: string): void {
   const data = rolePlayData();
-  const resource = optionalService("Resource") as { setUserRolePlayVideos?: (record: Rec) => unknown } | undefined;
-  resource?.setUserRolePlayVideos?.({ roleplay_nid: data.roleplay_nid, roleplay_video_id: data.roleplay_video_id, uid: uid(), filepath });
+  optionalService("Resource")?.setUserRolePlayVideos({ roleplay_nid: data.roleplay_nid, roleplay_video_id: data.roleplay_video_id, uid: uid(), filepath });
   Platform.setPreference("roleplay_upload_status", "true");
 }
 

@@ -235,8 +235,7 @@ export const openingMembers: OpeningMembers = {
           setVariable("disablevvhonresolutionchange", "false");
           if (historyOff(params.updateVideoViewHistory ?? true) || switching) return;
           STATE.OBJECT_VIDEO_DETAILS = { ...record, viewmode: getVariable("resourcevvhmode") };
-          const resource = getService("Resource") as unknown as { addOrUpdateVideoViewHistory?: (t: string, c?: unknown, k?: unknown) => unknown };
-          resource.addOrUpdateVideoViewHistory?.(JSON.stringify(record), undefined, meta.type);
+          getService("Resource").addOrUpdateVideoViewHistory(JSON.stringify(record), undefined, meta.type);
           if (SETTINGS.EXEC_MODE === "online") {
             setTimeout(() => forceVideoSync(true), 300);
           }
