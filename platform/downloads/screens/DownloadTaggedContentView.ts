@@ -65,9 +65,9 @@ function storedOf(nid: string): { record?: Rec; type: string } {
 
 export class DownloadTaggedContentView extends platformView {
   settings = optionalService("Settings");
-  contentUtils = optionalService("ContentUtils") as Rec | undefined;
-  category = optionalService("Category") as Rec | undefined;
-  resource = optionalService("Resource") as Rec | undefined;
+  contentUtils = optionalService("ContentUtils");
+  category = optionalService("Category");
+  resource = optionalService("Resource");
   params: TaggedContentParam | undefined;
   catid: string | number = "";
   category_name = "";
@@ -85,7 +85,7 @@ export class DownloadTaggedContentView extends platformView {
     this.frameShown = false;
     const limit = Number(SETTINGS.TAGGED_CONTENT_LIMIT);
     try {
-      this.category?.getCategoryTagContents?.(this.catid, params?.tag_id ?? "", 0, limit, (answer: unknown) => this.showFirstPage(answer, limit));
+      this.category?.getCategoryTagContents(this.catid, params?.tag_id ?? "", 0, limit, (answer: unknown) => this.showFirstPage(answer, limit));
     } catch (e) {
       Client.closeProgressBar();
       log.info("function : DownloadTaggedContent renderContent\n message:" + messageOf(e));
@@ -150,7 +150,7 @@ export class DownloadTaggedContentView extends platformView {
       asking = true;
       loader()?.classList.remove("hidden");
       page += 1;
-      this.category?.getCategoryTagContents?.(this.catid, this.params?.tag_id ?? "", page, limit, (answer: unknown) => {
+      this.category?.getCategoryTagContents(this.catid, this.params?.tag_id ?? "", page, limit, (answer: unknown) => {
         try {
           if (!Array.isArray(answer) || answer.length === 0 || String((answer as Rec[])[answer.length - 1]?.nid) === lastNid) return stop();
           lastNid = String((answer as Rec[])[answer.length - 1]?.nid);
@@ -196,7 +196,7 @@ export class DownloadTaggedContentView extends platformView {
         else {
           let record = storedOf(String(item.nid)).record;
           if (!record) {
-            const fetched = this.resource?.getResourceInfoById?.(item.nid, true);
+            const fetched = this.resource?.getResourceInfoById(item.nid, true);
             const parsed = typeof fetched === "string" ? tryParseJson<Rec | Rec[]>(fetched) : (fetched as Rec | Rec[] | undefined);
             record = Array.isArray(parsed) ? parsed[0] : parsed && typeof parsed === "object" ? parsed : undefined;
           }
@@ -272,7 +272,7 @@ export class DownloadTaggedContentView extends platformView {
           }
           const nid = button.getAttribute("nid") ?? "";
           const filepath = button.getAttribute("path") ?? "";
-          const link = !filepath.includes(".pdf") && storedOf(nid).record ? this.category?.downloadSingleContent?.(nid) : serverAddress(filepath);
+          const link = !filepath.includes(".pdf") && storedOf(nid).record ? this.category?.downloadSingleContent(nid) : serverAddress(filepath);
           if (link) Platform.openBrowser(String(link));
         } catch (e) {
           Client.closeProgressBar();

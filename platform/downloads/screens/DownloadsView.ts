@@ -53,9 +53,9 @@ export function downloadCardSize(windowWidth: number): { width: number; height: 
 }
 
 export class DownloadsView extends platformView {
-  category = optionalService("Category") as Rec | undefined;
+  category = optionalService("Category");
   settings = optionalService("Settings");
-  contentUtils = optionalService("ContentUtils") as Rec | undefined;
+  contentUtils = optionalService("ContentUtils");
 
   override getTitle(tagId?: unknown): string {
     const s = SETTINGS as Rec;
@@ -70,7 +70,7 @@ export class DownloadsView extends platformView {
     const groups = Array.isArray(group) ? group.map(String) : [given(group) ? String(group) : String(STATE.OBJECT_USER_GROUPS?.[0] ?? "")];
     const books: Rec[] = [];
     for (const id of groups) {
-      for (const book of (this.category?.getCategoriesForGroup?.(id)?.[SETTINGS.OBJECT_CATEGORY] ?? []) as Rec[]) {
+      for (const book of (this.category?.getCategoriesForGroup(id)?.[SETTINGS.OBJECT_CATEGORY] ?? []) as Rec[]) {
         if (!books.some((b) => String(b.nid) === String(book.nid))) books.push(book);
       }
     }
@@ -97,7 +97,7 @@ export class DownloadsView extends platformView {
       for (const book of [...first, ...second]) {
         const poster = String(book.thumbnail_filename ?? "");
         if (poster !== "" && !poster.includes("movies_default") && !poster.includes("movie_default")) {
-          book.posterpath = this.contentUtils?.getPosterPath?.(book.nid, poster, SETTINGS.OBJECT_PRESET);
+          book.posterpath = this.contentUtils?.getPosterPath(book.nid, poster, SETTINGS.OBJECT_PRESET);
         }
       }
       const chosen = given(s.CATEGORY_TAGID1) && String(tagId) === String(s.CATEGORY_TAGID1) ? first : given(s.CATEGORY_TAGID2) && String(tagId) === String(s.CATEGORY_TAGID2) ? second : [];

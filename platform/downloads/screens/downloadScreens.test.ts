@@ -7,6 +7,7 @@ import { STATE } from "../../foundation/state";
 import { pdfViewerAddress } from "../../shared/viewing/readerAddresses";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -81,15 +82,15 @@ describe("DownloadTaggedContent", () => {
     const pages: number[] = [];
     const waiting: Array<() => void> = [];
     const view = new DownloadTaggedContentView();
-    view.category = {
-      getCategoryTagContents: (_c: unknown, _t: unknown, page: number, limit: number, callback: (a: unknown) => void) => {
+    view.category = serviceDouble("Category", {
+      getCategoryTagContents: (_c, _t, page, limit, callback) => {
         pages.push(page);
         const answer = Array.from({ length: Math.max(0, Math.min(limit, total - page * limit)) }, (_, i) => item(page * limit + i));
-        if (hold) waiting.push(() => callback(answer));
-        else callback(answer);
+        if (hold) waiting.push(() => callback?.(answer));
+        else callback?.(answer);
       },
       downloadSingleContent: () => "http://server.test/files/sheet.docx",
-    };
+    });
     CONTROLLER.activeViewName = "DownloadTaggedContent";
     return { view, pages, release: () => waiting.splice(0).forEach((f) => f()) };
   }
@@ -143,7 +144,7 @@ describe("DownloadTaggedContent", () => {
     host.put("book", "1001", { nid: "1001", tid: "201", display_name: "Physics" });
     CONTROLLER.setVariable("activeresourcepath", { original: "http://server.test/files/sheet.docx" });
     const view = new DownloadTaggedContentView();
-    view.category = { getCategoryTagContents: (_c: unknown, _t: unknown, _p: number, _l: number, callback: (a: unknown) => void) => callback([{ nid: "4003", title: "Sheet", type: "Document", filepath: "files/sheet.docx" }]) };
+    view.category = serviceDouble("Category", { getCategoryTagContents: (_c, _t, _p, _l, callback) => callback?.([{ nid: "4003", title: "Sheet", type: "Document", filepath: "files/sheet.docx" }]) });
     vi.spyOn(view, "isResourcePlayable").mockReturnValue(true);
     view.render(PARAM);
     document.querySelector<HTMLElement>(".tagged_open")!.click();
@@ -158,7 +159,7 @@ describe("DownloadTaggedContent", () => {
 
   it("a PDF opens the document viewer on the file's plain address and keeps the list for the way back", () => {
     const { view } = tag(0);
-    view.category!.getCategoryTagContents = (_c: unknown, _t: unknown, _p: number, _l: number, callback: (a: unknown) => void) => callback([item(1, { filepath: "files/a b.pdf" })]);
+    view.category!.getCategoryTagContents = (_c, _t, _p, _l, callback) => callback?.([item(1, { filepath: "files/a b.pdf" })]);
     view.render(PARAM);
     document.querySelector<HTMLElement>(".tagged_open")!.click();
     const [name, params] = opened.at(-1)!;
