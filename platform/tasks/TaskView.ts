@@ -182,9 +182,8 @@ export class TaskView extends View {
 
   /** Starts a task's quiz after the quiz gate; a refusal changes nothing. */
   beginQuiz(_view: unknown, quizNid: unknown, quizType: unknown, taskId: unknown, taskStatus: unknown, embed: unknown = false): void {
-    const quiz = (CONTROLLER.getService("Quiz") as { getQuiz(nid: unknown): unknown }).getQuiz(quizNid as string);
-    const record = Array.isArray(quiz) ? quiz[0] : quiz;
-    if (!quizGatePasses(record, (record as Rec | undefined)?.type)) return;
+    const quiz = CONTROLLER.getService("Quiz").getQuiz(String(quizNid));
+    if (!quizGatePasses(quiz, typeof quiz === "object" ? quiz.type : undefined)) return;
     STATE.TASK_MODE = "true";
     openTaskQuiz(quizType, { nid: String(quizNid), embed, task_id: String(taskId ?? ""), status: taskStatus });
   }
