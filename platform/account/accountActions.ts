@@ -7,6 +7,7 @@
 import { log } from "../foundation/log";
 import { alert, confirm, openModal, removeBoxElement } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
+import type { ServiceTypes } from "../foundation/registry";
 import { replacePageSkeleton } from "../foundation/helpers/page";
 import { signedLoginRedirect } from "../foundation/helpers/redirect";
 import { MSG } from "../foundation/messages";
@@ -37,16 +38,8 @@ function logFailure(name: string, e: unknown): void {
   log.info("function : " + name + "\n message:" + (e instanceof Error ? e.message : String(e)));
 }
 
-interface AccountUserService {
-  createUser(json: string): unknown;
-  loginUser(json: string): unknown;
-  downloadUserProducts(force?: string): unknown;
-  resetPassword(json: string): unknown;
-  logout(): unknown;
-}
-
-function userService(): AccountUserService {
-  return CONTROLLER.getService("User") as unknown as AccountUserService;
+function userService(): ServiceTypes["User"] {
+  return CONTROLLER.getService("User");
 }
 
 function currentUser(): Rec {
@@ -292,10 +285,6 @@ export function loadSigninPage(): false {
   return false;
 }
 
-interface StoredProducts {
-  getUserProducts(uid: string): unknown;
-}
-
 function firstProduct(list: unknown): Rec | undefined {
   const parsed = typeof list === "string" ? tryParseJson(list) : list;
   return Array.isArray(parsed) && parsed[0] && typeof parsed[0] === "object" ? (parsed[0] as Rec) : undefined;
@@ -308,7 +297,7 @@ export function onUserUpgradeClick(): void {
       return;
     }
     Client.showProgressBar(t("Loading"));
-    const stored = (CONTROLLER.getService("Settings") as unknown as StoredProducts).getUserProducts(String(STATE.OBJECT_USER_ID));
+    const stored = CONTROLLER.getService("Settings").getUserProducts(String(STATE.OBJECT_USER_ID));
     const served = userService().downloadUserProducts();
     if (served === "error" || served === undefined || served === null || served === "") {
       Client.closeProgressBar();

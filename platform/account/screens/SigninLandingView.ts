@@ -5,6 +5,7 @@
 import "./signinlanding.hbs";
 import "./account.css";
 import { CONTROLLER } from "../../shell/controller";
+import type { ServiceTypes } from "../../foundation/registry";
 import { capitalizeFirstLetter } from "../../foundation/helpers/text";
 import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOn } from "../../foundation/settings";
@@ -18,10 +19,6 @@ import { byId, hideBars } from "./dom";
 export const EMAIL_OPTION_DELAY_MS = 500;
 export const SOCIAL_WEB_DELAY_MS = 250;
 
-interface LastUserSource {
-  getLastLoggedinUser(type?: string): UserRecord | "" | undefined;
-}
-
 function mustSignInAgain(user: UserRecord | "" | undefined): boolean {
   if (!user || typeof user !== "object") return false;
   const one = (v: unknown) => v === 1 || v === "1" || v === true;
@@ -30,12 +27,12 @@ function mustSignInAgain(user: UserRecord | "" | undefined): boolean {
 
 export class SigninLandingView extends platformView {
   user: unknown;
-  settings: LastUserSource;
+  settings: ServiceTypes["Settings"];
 
   constructor() {
     super();
     this.user = CONTROLLER.getService("User");
-    this.settings = CONTROLLER.getService("Settings") as LastUserSource;
+    this.settings = CONTROLLER.getService("Settings");
   }
 
   override renderHeader(): void {}
@@ -59,7 +56,7 @@ export class SigninLandingView extends platformView {
     this.renderTemplate("signinlanding.tl", data, "#content_wrapper", true);
     if (typeof param === "string" && param !== "") this.display_login_error(param);
 
-    if (mustSignInAgain(this.settings.getLastLoggedinUser("user"))) {
+    if (mustSignInAgain(this.settings.getLastLoggedinUser())) {
       if (Platform.getPreference("socialLogin") === "true") {
         for (const id of ["landing_separator", "signin_input"]) {
           const el = byId(id);

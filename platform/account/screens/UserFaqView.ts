@@ -2,6 +2,7 @@
 import "./userfaq.hbs";
 import "./serverpages.css";
 import { CONTROLLER, optionalService } from "../../shell/controller";
+import type { ServiceTypes } from "../../foundation/registry";
 import { platformView } from "../../shell/platformView";
 import { t } from "../../foundation/texts";
 import { Client } from "../../services/hostClient";
@@ -9,21 +10,17 @@ import { messageOf } from "./dom";
 import { HEADER_HEIGHT, faqAddress, hideChatButtonWhenConfigured, serverPageStyles } from "./serverPages";
 import { log } from "../../foundation/log";
 
-interface LastUserSource {
-  getLastLoggedinUser(type?: string): unknown;
-}
-
 export class UserFaqView extends platformView {
   categories: unknown;
   groups: unknown;
-  settings: LastUserSource | undefined;
+  settings: ServiceTypes["Settings"] | undefined;
   currentuser: unknown;
 
   constructor() {
     super();
     this.categories = optionalService("Category");
     this.groups = optionalService("Group");
-    this.settings = optionalService("Settings") as LastUserSource | undefined;
+    this.settings = optionalService("Settings");
     this.currentuser = this.settings?.getLastLoggedinUser();
   }
 
