@@ -381,13 +381,13 @@ export const BreakManager = {
   },
 
   openQuizBreak(record: BreakRecord): void {
-    const quiz = (optionalService("Quiz") as Rec | undefined)?.getQuiz?.(record.breakContentId) as unknown;
-    if (quiz && typeof quiz === "object") {
-      const found = quiz as Rec;
+    const quizNid = record.breakContentId;
+    const found = quizNid === undefined ? undefined : optionalService("Quiz")?.getQuiz(quizNid);
+    if (typeof found === "object") {
       STATE.BREAK_MODE = "true";
       const title = document.getElementById("break_quiz_title");
       if (title) title.textContent = String(found.title ?? "");
-      this.beginQuiz(undefined, String(found.nid ?? record.breakContentId), String(found.type ?? ""), "true");
+      this.beginQuiz(undefined, String(found.nid ?? quizNid), String(found.type ?? ""), "true");
     } else {
       // No quiz (offline and not on the device, or a failed request): the break closes itself.
       document.getElementById("close_break")?.click();
