@@ -68,14 +68,14 @@ const isPdfDocument = (item: Rec): boolean => item.type === "Document" && String
 
 /** The unit's contents (or its support documents), in the order the services give. */
 export function unitList(screen: MovingScreen, params: Rec): Rec[] {
-  const chapter = optionalService("Chapter") as Rec | undefined;
+  const chapter = optionalService("Chapter");
   if (params.type === "supportdocs") {
-    const docs = chapter?.getSupportDocsForChapter?.(params.chapterid) as Rec | undefined;
+    const docs = chapter?.getSupportDocsForChapter(params.chapterid);
     return Array.isArray(docs?.supportdocs) ? docs.supportdocs : [];
   }
   const answer = isOn("CHECK_CONTENT_BELONGS_TO_USERGROUPS")
     ? screen.getResourcesForChapterByGroups(params.chapterid, params.courseid)
-    : (chapter?.getResourcesForChapter?.(params.chapterid) as Rec | undefined);
+    : chapter?.getResourcesForChapter(params.chapterid);
   return Array.isArray(answer?.content) ? answer.content : [];
 }
 

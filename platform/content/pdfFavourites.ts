@@ -6,6 +6,8 @@
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { alert, openModal } from "../shell/boxes";
 import { CONTROLLER, optionalService } from "../shell/controller";
+import type { ServiceTypes } from "../foundation/registry";
+import type { BookmarkRecord } from "../services/BookmarksService";
 import { getQueryParameterPdf } from "../shell/screenBase";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -13,17 +15,12 @@ import { t } from "../foundation/texts";
 
 type Rec = Record<string, any>;
 
-interface Bookmarks {
-  getAllBookmarks?(record: { uid: string }): unknown;
-  updateBookmark?(item: Rec): unknown;
-}
-
 const ACTIVE = "bookmark_active";
 const INACTIVE = "bookmark_inactive";
 const FAILED = "Something went wrong please try again later";
 
-function service(): Bookmarks | undefined {
-  return optionalService("Bookmarks" as never) as Bookmarks | undefined;
+function service(): ServiceTypes["Bookmarks"] | undefined {
+  return optionalService("Bookmarks");
 }
 
 const uid = (): string => String(STATE.OBJECT_USER_ID ?? "");
@@ -40,7 +37,7 @@ function setIcon(icon: Element | null, active: boolean): void {
 
 /** The learner's favourites (an empty list when the service cannot say). */
 function favourites(): Rec[] {
-  const answer = service()?.getAllBookmarks?.({ uid: uid() });
+  const answer = service()?.getAllBookmarks({ uid: uid() });
   const list = typeof answer === "string" ? tryParseJson<unknown>(answer) : answer;
   return Array.isArray(list) ? (list as Rec[]) : [];
 }
@@ -138,7 +135,7 @@ export function save_pdf_bookmark(request: Rec, icon?: Element | null): void {
             say("Title is empty. Please enter the title.", icon);
             return;
           }
-          const answer = service()?.updateBookmark?.({ ...request, global_pin: share?.checked ? 1 : 0, title, action: "add" });
+          const answer = service()?.updateBookmark({ ...request, global_pin: share?.checked ? 1 : 0, title, action: "add" });
           if (answer === "success") {
             box.close();
             setIcon(iconOf(icon), true);
@@ -155,7 +152,7 @@ export function save_pdf_bookmark(request: Rec, icon?: Element | null): void {
   scaleBoxes(icon);
 }
 
-export function delete_bookmark_pdf(favourite: { nid: unknown; bookmark_id: unknown }, icon?: Element | null): void {
+export function delete_bookmark_pdf(favourite: Pick<BookmarkRecord, "nid" | "bookmark_id">, icon?: Element | null): void {
   const body = document.createElement("div");
   body.className = "pdf_bookmark_dialog";
   const heading = document.createElement("h2");
@@ -169,7 +166,7 @@ export function delete_bookmark_pdf(favourite: { nid: unknown; bookmark_id: unkn
       {
         text: t("Ok"),
         click: () => {
-          const answer = service()?.updateBookmark?.({ nid: favourite.nid, bookmark_id: favourite.bookmark_id, action: "delete" });
+          const answer = service()?.updateBookmark({ nid: favourite.nid, bookmark_id: favourite.bookmark_id, action: "delete" });
           box.close();
           if (answer === "success") {
             setIcon(iconOf(icon), false);

@@ -108,8 +108,7 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
 export function learnerValues(): Rec {
   const profile = (() => {
     try {
-      const settings = optionalService("Settings") as { getUserProfile?(uid: string): unknown } | undefined;
-      const found = settings?.getUserProfile?.(String(STATE.OBJECT_USER_ID ?? ""));
+      const found = optionalService("Settings")?.getUserProfile(String(STATE.OBJECT_USER_ID ?? ""));
       return Array.isArray(found) ? found[0] : found;
     } catch {
       return undefined;

@@ -240,7 +240,7 @@ export class ContentUtilsService {
     guarded("downloadResourcePosterImage", () => posters.downloadResourcePosterImage(nid, preset, sync, thumbnailId, thumbnailFile, fileType, objectType));
   }
 
-  getResourcePosterPath(nid: string | number, thumbnailId: unknown, thumbnailFile: unknown, fileType: unknown): string | undefined {
+  getResourcePosterPath(nid: string | number, thumbnailId?: unknown, thumbnailFile?: unknown, fileType?: unknown): string | undefined {
     return guarded("getResourcePosterPath", () => posters.getResourcePosterPath(nid, thumbnailId, thumbnailFile, fileType));
   }
 

@@ -3,6 +3,7 @@ import { BookItemView } from "./BookItemView";
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, SERVER, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
+import { serviceDouble } from "../../testing/serviceDouble";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
 type Rec = Record<string, any>;
@@ -25,7 +26,7 @@ function setUp(mode: RunMode, availability: Rec = { filestatus: "Not Available" 
   CONTROLLER.setVariable("activechapterid", "3007");
   CONTROLLER.setVariable("activegroupid", "501");
   const view = new BookItemView();
-  view.contentUtils = { isFileAvailable: () => availability };
+  view.contentUtils = serviceDouble("ContentUtils", { isFileAvailable: () => availability });
   return view;
 }
 

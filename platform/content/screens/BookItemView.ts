@@ -58,11 +58,11 @@ Object.assign(platformView.prototype, { bookmark_page, gettingBookmarkedStatus, 
 export class BookItemView extends platformView {
   user = optionalService("User");
   task: Rec | undefined;
-  contentUtils = optionalService("ContentUtils") as Rec | undefined;
+  contentUtils = optionalService("ContentUtils");
   book: Rec = {};
 
   override renderHeader(): void {
-    if (isOn("TASK_ENABLED")) this.task = optionalService("Task") as Rec | undefined;
+    if (isOn("TASK_ENABLED")) this.task = optionalService("Task");
   }
 
   override renderContent(paramsGiven?: unknown): void {
@@ -89,7 +89,7 @@ export class BookItemView extends platformView {
     let availability: Availability | undefined;
     if (!link) {
       book.pdftype = "pdf";
-      availability = parsed(this.contentUtils?.isFileAvailable?.(book.nid, book.youtube_id, CONTROLLER.getVariable("activecourseid"), "ebook")) as Availability | undefined;
+      availability = parsed(this.contentUtils?.isFileAvailable(book.nid, book.youtube_id, CONTROLLER.getVariable("activecourseid"), "ebook")) as Availability | undefined;
     }
     const choice = chooseSource({
       pdftype: book.pdftype,
@@ -152,7 +152,7 @@ export class BookItemView extends platformView {
 
     // 4. Task update.
     const status = String(book.task_status ?? "");
-    if (book.mode === "task" && (status === "0" || status === "2") && online() && this.task?.updateTask?.(book.task_id) === 403) {
+    if (book.mode === "task" && (status === "0" || status === "2") && online() && this.task?.updateTask(book.task_id) === 403) {
       Platform.setDeviceOrientation("portrait");
       Platform.enableZoom(false);
       setViewport(NO_ZOOM);

@@ -5,6 +5,7 @@ import { STATE } from "../../foundation/state";
 import { renderTemplate } from "../../foundation/templates";
 import { indexStartTime } from "../dispatch";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
+import { serviceDouble } from "../../testing/serviceDouble";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
 type Rec = Record<string, any>;
@@ -30,12 +31,12 @@ function screen(): { view: ResourceView; calls: Partial<Record<Handler, MockInst
   const view = new ResourceView();
   const calls: Partial<Record<Handler, MockInstance>> = {};
   for (const name of HANDLERS) calls[name] = vi.spyOn(view, name).mockImplementation(() => undefined);
-  view.resource = {
+  view.resource = serviceDouble("Resource", {
     getResourcePath: () => ["online", "http://media.test/v.mp4"],
-    getObjectContentProperties: (_t: string, id: string) => host.store.get("content")?.get(String(id)) ?? "",
+    getObjectContentProperties: (_t, id) => host.store.get("content")?.get(String(id)) ?? "",
     getResourceInfoById: () => "error",
-  };
-  view.contentUtils = { getResourcePosterPath: () => "poster.png" };
+  });
+  view.contentUtils = serviceDouble("ContentUtils", { getResourcePosterPath: () => "poster.png" });
   return { view, calls };
 }
 

@@ -55,12 +55,12 @@ function onNextResize(then: () => void): void {
 
 /** The content screen "Resource": resolves the content, completes the request and shows it by its type. */
 export class ResourceView extends platformView {
-  resource = optionalService("Resource") as Rec | undefined;
-  chapter = optionalService("Chapter") as Rec | undefined;
-  course = optionalService("Course") as Rec | undefined;
+  resource = optionalService("Resource");
+  chapter = optionalService("Chapter");
+  course = optionalService("Course");
   user = optionalService("User");
   quiz = optionalService("Quiz");
-  contentUtils = optionalService("ContentUtils") as Rec | undefined;
+  contentUtils = optionalService("ContentUtils");
   task = isOn("TASK_ENABLED") ? optionalService("Task") : undefined;
   resourceMeta: unknown = "";
 
@@ -135,7 +135,7 @@ export class ResourceView extends platformView {
         alert(t("INTERNET_ERROR", true));
         return false;
       }
-      const answer = this.resource?.getResourceInfoById?.(nid, true, "content");
+      const answer = this.resource?.getResourceInfoById(nid, true, "content");
       const record = parsedRecord(answer);
       if (!record) {
         // The server could not give it: say so and go back rather than leave a blank screen.
@@ -242,7 +242,7 @@ export class ResourceView extends platformView {
     const online = Number(Platform.getNetworkState()) !== 0;
     const verdict = this.isResourcePlayable(record.nid, params.courseid, "book", params.catid, true, params, " ", "book");
     if (verdict === false) return false;
-    const availability = parsedRecord(this.contentUtils?.isFileAvailable?.(record.nid, record.youtube_id, CONTROLLER.getVariable("activecourseid"), "ebook"));
+    const availability = parsedRecord(this.contentUtils?.isFileAvailable(record.nid, record.youtube_id, CONTROLLER.getVariable("activecourseid"), "ebook"));
     if (!online && availability?.filestatus === "Not Available") {
       alert("The solution document is not dowloaded");
       return false;
@@ -254,7 +254,7 @@ export class ResourceView extends platformView {
   /** Uploaded and link videos and webinar recordings: the path, then where the video plays. */
   private videoBranch(params: Rec): false | void {
     const type = params.type === "Video" ? "content" : params.type;
-    const pair = this.resource?.getResourcePath?.(params.resourceid, params.courseid, params.catid, type) as PathPair | undefined;
+    const pair = this.resource?.getResourcePath(params.resourceid, params.courseid, params.catid, type) as PathPair | undefined;
     if (!pair || pair[0] === "error") {
       CONTROLLER.onBack();
       if (pair && given(pair[1])) alert(String(pair[1]));
@@ -262,7 +262,7 @@ export class ResourceView extends platformView {
       return false;
     }
     const address = pair[1];
-    const poster = this.contentUtils?.getResourcePosterPath?.(params.resourceid);
+    const poster = this.contentUtils?.getResourcePosterPath(params.resourceid);
     const solution = isSolution(params);
     if (!solution) {
       document.getElementById("wrapper")?.replaceChildren();
@@ -279,7 +279,7 @@ export class ResourceView extends platformView {
       keptHere: keptHere(CONTROLLER.getVariable("notificationType"), CONTROLLER.getVariable("previousView")),
       portraitScreenOn: isOn("LOAD_VIDEO_PLAYER_VIEW"),
       stored: parsedRecord(Platform.getObjectProperty(store, String(params.resourceid), "content")),
-      cached: parsedRecord(this.resource?.getObjectContentProperties?.("content", params.resourceid)),
+      cached: parsedRecord(this.resource?.getObjectContentProperties("content", params.resourceid)),
     });
     this.place(placement, address, poster, params);
   }

@@ -4,6 +4,7 @@ import { UnsubscribedResourceView } from "./UnsubscribedResourceView";
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { freshCatalogueHost, SERVER, type CatalogueHost } from "../../testing/catalogueHost";
+import { serviceDouble } from "../../testing/serviceDouble";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
 type Rec = Record<string, any>;
@@ -19,7 +20,7 @@ function screen(appShell: boolean, size = { width: 360, height: 740 }): Unsubscr
   Object.defineProperty(window, "innerWidth", { configurable: true, value: size.width });
   Object.defineProperty(window, "innerHeight", { configurable: true, value: size.height });
   const view = new UnsubscribedResourceView();
-  view.chapter = { getResourcesForChapter: () => ({ content: [{ nid: "4016" }, { nid: "4017" }] }) };
+  view.chapter = serviceDouble("Chapter", { getResourcesForChapter: () => ({ content: [{ nid: "4016" }, { nid: "4017" }] }) });
   return view;
 }
 

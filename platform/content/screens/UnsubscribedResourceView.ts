@@ -31,9 +31,9 @@ function onNextResize(then: () => void): void {
 
 /** The public preview of a video the learner has not subscribed to, full window in a frame. */
 export class UnsubscribedResourceView extends platformView {
-  resource = optionalService("Resource") as Rec | undefined;
-  chapter = optionalService("Chapter") as Rec | undefined;
-  course = optionalService("Course") as Rec | undefined;
+  resource = optionalService("Resource");
+  chapter = optionalService("Chapter");
+  course = optionalService("Course");
   params: Rec = {};
   private onMessage = (event: MessageEvent) => {
     const frame = document.getElementById(FRAME_ID) as HTMLIFrameElement | null;
@@ -54,7 +54,7 @@ export class UnsubscribedResourceView extends platformView {
       const params = (paramsGiven && typeof paramsGiven === "object" ? paramsGiven : {}) as Rec;
       this.params = params;
       const record = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(params.resourceid ?? ""), "content")) ?? {};
-      const address = String(this.resource?.getUnsubscribedResourcePath?.(params.resourceid, record.youtube_id) ?? "");
+      const address = String(this.resource?.getUnsubscribedResourcePath(params.resourceid, record.youtube_id) ?? "");
       document.body.replaceChildren();
       if (isLandscape() || !isOn("IS_APP_SHELL")) this.showResource(address, params, record);
       else {
@@ -137,7 +137,7 @@ export class UnsubscribedResourceView extends platformView {
 
   private neighbour(params: Rec, step: 1 | -1): void {
     if (STATE.titleTimer) clearTimeout(STATE.titleTimer);
-    const contents = this.chapter?.getResourcesForChapter?.(params.chapterid)?.[SETTINGS.OBJECT_VIDEO] as Rec[] | undefined;
+    const contents = this.chapter?.getResourcesForChapter(params.chapterid)?.[SETTINGS.OBJECT_VIDEO] as Rec[] | undefined;
     const list = Array.isArray(contents) ? contents : [];
     const at = list.findIndex((item) => String(item.nid) === String(CONTROLLER.getVariable("activeresourceid")));
     if (at < 0) return;
@@ -153,7 +153,7 @@ export class UnsubscribedResourceView extends platformView {
     if (verdict === false) return;
     const open = (STATE.RESOURCE_PARAMS && typeof STATE.RESOURCE_PARAMS === "object" ? STATE.RESOURCE_PARAMS : params) as Rec;
     open.resourceid = next.nid;
-    const path = this.resource?.getResourcePath?.(next.nid, params.courseid, CONTROLLER.getVariable("activecatid")) as [string, string] | undefined;
+    const path = this.resource?.getResourcePath(next.nid, params.courseid, CONTROLLER.getVariable("activecatid")) as [string, string] | undefined;
     if (path && path[0] !== "error") CONTROLLER.loadView("Resource", open as never);
     else if (path) alert(String(path[1] ?? ""));
   }
