@@ -15,7 +15,7 @@ describe("building the sections", () => {
   it("puts All first, then the sections with questions by ascending key, each in the fetched order", () => {
     const built = buildSections(sections, fetched);
     expect(sectionList(built).map((s) => s.title)).toEqual(["All", "A", "B"]);
-    expect(sectionList(built).map((s) => s.questionsdata.map((x: QuestionRecord) => x.nid))).toEqual([["1", "2", "3", "4", "5"], ["1", "3"], ["4", "5"]]);
+    expect(sectionList(built).map((s) => s.questionsdata?.map((x) => x.nid))).toEqual([["1", "2", "3", "4", "5"], ["1", "3"], ["4", "5"]]);
     expect(dropdownEntries(sectionList(built), (s) => String(s.title ?? ""))).toEqual([
       { index: 0, label: "All" },
       { index: 1, label: "A" },
@@ -42,7 +42,7 @@ describe("building the subjects", () => {
     const fetched = [q("1", { book: ["1002"] }), q("2", { book: ["1001"] }), q("3", { book: ["7777"] }), q("4", { book: ["1001", "1002"] })];
     const built = buildSubjects(["202", "201", "203"], categories, fetched, "book");
     expect(built.map(subjectName)).toEqual(["All", "Chemistry", "Physics"]);
-    expect(built.map((s) => s.questionsdata.map((x: QuestionRecord) => x.nid))).toEqual([["1", "2", "3", "4"], ["1", "4"], ["2", "4"]]);
+    expect(built.map((s) => s.questionsdata.map((x) => x.nid))).toEqual([["1", "2", "3", "4"], ["1", "4"], ["2", "4"]]);
     expect(built[1]!.tid).toBe("202");
   });
 
@@ -85,5 +85,15 @@ describe("optional questions", () => {
     const counts = optionalCounts(sections, {});
     expect({ eval_skip: counts.eval_skip, sectionLimit: counts.sectionLimit }).toEqual(expected);
     expect(counts.optionalQuestions).toEqual(expected.eval_skip > 0 ? ["1", "2", "3", "4", "5", "6"] : []);
+  });
+});
+
+describe("a sections table with an empty entry (null from the server)", () => {
+  const sections = { "2": null, "4": { title: "A", questions: ["1", "2", "3"], restrict_attempt: "1", section_evaluation_count: "1" } };
+
+  it("leaves the empty entry out and still counts and limits the other sections", () => {
+    expect(sectionList(sections).map((s) => s.title)).toEqual(["A"]);
+    expect(optionalCounts(sections, {}).eval_skip).toBe(2);
+    expect(sectionLimitFor(sections, [answered("1"), q("2"), q("3")], "2")).toEqual({ limit: 1, all: 3 });
   });
 });

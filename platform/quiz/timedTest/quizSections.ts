@@ -4,12 +4,36 @@
  * entries of their drop-downs, the move after the last question of one, a restricted section's
  * attempt limit, and the optional questions the summary counts.
  */
-import { isEmptyAnswer, type Rec } from "../grading/attempt";
+import { isEmptyAnswer } from "../grading/attempt";
+import { isRecord } from "../../services/replies/checks";
+import type { QuestionRecord } from "../../services/replies/quiz";
+
+/**
+ * A section as the quiz lists it (its fields are the server's, read as they come): its title and
+ * text, the ids of its questions and its attempt limit; once built for navigation, its questions.
+ */
+export interface Section {
+  title?: unknown;
+  body?: unknown;
+  questions?: unknown;
+  restrict_attempt?: unknown;
+  section_evaluation_count?: unknown;
+  questionsdata?: QuestionRecord[];
+  [field: string]: unknown;
+}
 
 /** The built section map: the section id's key to its record, "All" at key 0. */
-export type SectionMap = Record<string, Rec>;
+export type SectionMap = Record<string, Section>;
 
-export interface OptionalCounts extends Rec {
+/** A subject for navigation: its category's fields (the term's names) and the questions filed under it. */
+export interface Subject {
+  title?: string;
+  display_name?: unknown;
+  questionsdata: QuestionRecord[];
+  [field: string]: unknown;
+}
+
+export interface OptionalCounts {
   eval_skip: number;
   sectionLimit: number;
   optionalQuestions: unknown[];
@@ -26,12 +50,13 @@ export function SECTION_LIMIT_REACHED(this: { limit: number | string; all: numbe
   );
 }
 
-function pseudoAll(questions: Rec[]): Rec {
+function pseudoAll(questions: QuestionRecord[]): Section & Subject {
   return { title: "All", questionsdata: questions, body: "" };
 }
 
-function listedNids(section: Rec | undefined): string[] {
-  return Array.isArray(section?.questions) ? section.questions.map(String) : [];
+function listedNids(section: Section | undefined): string[] {
+  const listed = section?.questions;
+  return Array.isArray(listed) ? listed.map(String) : [];
 }
 
 /**
@@ -39,14 +64,16 @@ function listedNids(section: Rec | undefined): string[] {
  * list is keyed from 1 so that its first section does not give way to "All".
  */
 function asMap(sections: unknown): SectionMap {
+  const map: SectionMap = {};
   if (Array.isArray(sections)) {
-    const map: SectionMap = {};
-    sections.forEach((section, i) => {
-      if (section && typeof section === "object") map[String(i + 1)] = section as Rec;
+    sections.forEach((section: unknown, i) => {
+      if (isRecord(section)) map[String(i + 1)] = section;
     });
-    return map;
+  } else if (isRecord(sections)) {
+    // A table may hold an empty entry (null) for a section: it has nothing to show or count.
+    for (const [key, section] of Object.entries(sections)) if (isRecord(section)) map[key] = section;
   }
-  return sections && typeof sections === "object" ? { ...(sections as SectionMap) } : {};
+  return map;
 }
 
 /** The keys in their numeric order. */
@@ -55,7 +82,7 @@ export function sectionKeys(sections: unknown): string[] {
 }
 
 /** The sections in key order. */
-export function sectionList(sections: unknown): Rec[] {
+export function sectionList(sections: unknown): Section[] {
   const map = asMap(sections);
   return sectionKeys(map).map((key) => map[key]!);
 }
@@ -70,7 +97,7 @@ export function sectionsBuilt(sections: unknown): boolean {
  * The sections for navigation: each with its questions of the fetched list (in that order), "All"
  * at key 0 with every question, sections without questions left out.
  */
-export function buildSections(sections: unknown, questions: Rec[]): SectionMap {
+export function buildSections(sections: unknown, questions: QuestionRecord[]): SectionMap {
   const map = asMap(sections);
   const built: SectionMap = { "0": pseudoAll(questions) };
   for (const key of sectionKeys(map)) {
@@ -87,18 +114,22 @@ export function buildSections(sections: unknown, questions: Rec[]): SectionMap {
  * with the questions filed under one of that subject's categories; subjects without questions
  * are left out. A category the device does not hold files nothing.
  */
-export function buildSubjects(subjectTids: unknown[], categories: Rec[], questions: Rec[], categoryWord: string): Rec[] {
-  const entries: Rec[] = [pseudoAll(questions)];
+export function buildSubjects(subjectTids: unknown[], categories: Array<Record<string, unknown>>, questions: QuestionRecord[], categoryWord: string): Subject[] {
+  const entries: Subject[] = [pseudoAll(questions)];
   for (const tid of subjectTids) {
-    const entry: Rec = { questionsdata: [] };
+    const entry: Subject = { questionsdata: [] };
     let matched = false;
     for (const question of questions) {
-      const filed: unknown[] = Array.isArray(question?.[categoryWord]) ? question[categoryWord] : [];
+      const listed = question?.[categoryWord];
+      const filed: unknown[] = Array.isArray(listed) ? listed : [];
       for (const categoryNid of filed) {
         const category = categories.find((c) => String(c?.nid) === String(categoryNid));
         if (!category || String(category.tid) !== String(tid)) continue;
         if (!matched) {
-          Object.assign(entry, category, { questionsdata: entry.questionsdata });
+          const { title, ...fields } = category;
+          Object.assign(entry, fields, { questionsdata: entry.questionsdata });
+          // The term's title is shown as text.
+          if (title !== undefined && title !== null) entry.title = String(title);
           matched = true;
         }
         entry.questionsdata.push(question);
@@ -109,13 +140,13 @@ export function buildSubjects(subjectTids: unknown[], categories: Rec[], questio
   return entries;
 }
 
-export function subjectName(entry: Rec): string {
+export function subjectName(entry: { display_name?: unknown; title?: unknown }): string {
   const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
   return text(entry.display_name) || text(entry.title);
 }
 
 /** A drop-down's entries: the list's members with a name and questions, each with its position. */
-export function dropdownEntries(list: Rec[], nameOf: (entry: Rec) => string): Array<{ index: number; label: string }> {
+export function dropdownEntries<T extends { questionsdata?: unknown[] }>(list: T[], nameOf: (entry: T) => string): Array<{ index: number; label: string }> {
   const entries: Array<{ index: number; label: string }> = [];
   list.forEach((entry, index) => {
     const label = nameOf(entry);
@@ -129,7 +160,7 @@ export function nextPosition(position: number, count: number): number {
   return position >= count - 1 ? 0 : position + 1;
 }
 
-function evaluationCount(section: Rec): number {
+function evaluationCount(section: Section): number {
   const value = section.section_evaluation_count;
   if (value === undefined || value === null || value === "") return 0;
   const n = Number(value);
@@ -141,7 +172,7 @@ function evaluationCount(section: Rec): number {
  * key order) that limits attempts and lists it decides; an answered question of the section may
  * always be changed. The limit and the section's size when it would; undefined otherwise.
  */
-export function sectionLimitFor(sections: unknown, currentList: Rec[], nid: unknown): { limit: number; all: number } | undefined {
+export function sectionLimitFor(sections: unknown, currentList: QuestionRecord[], nid: unknown): { limit: number; all: number } | undefined {
   const section = sectionList(sections).find(
     (s) => evaluationCount(s) !== 0 && String(s.restrict_attempt) === "1" && listedNids(s).includes(String(nid)),
   );
@@ -155,14 +186,13 @@ export function sectionLimitFor(sections: unknown, currentList: Rec[], nid: unkn
 }
 
 /** The optional questions: those of restricted sections beyond their evaluation count. */
-export function optionalCounts(sections: unknown, counts: Rec = {}): OptionalCounts {
-  const filled = counts as OptionalCounts;
-  filled.eval_skip = 0;
-  filled.sectionLimit = 0;
-  filled.optionalQuestions = [];
+export function optionalCounts(sections: unknown, counts: Record<string, unknown> = {}): OptionalCounts {
+  const optionalQuestions: unknown[] = [];
+  const filled = Object.assign(counts, { eval_skip: 0, sectionLimit: 0, optionalQuestions });
   for (const section of sectionList(sections)) {
     const n = evaluationCount(section);
-    const nids = Array.isArray(section.questions) ? section.questions : [];
+    const listed = section.questions;
+    const nids: unknown[] = Array.isArray(listed) ? listed : [];
     if (String(section.restrict_attempt) !== "1" || n <= 0 || n >= nids.length) continue;
     filled.sectionLimit += n;
     filled.eval_skip += nids.length - n;

@@ -59,7 +59,7 @@ export function setSubjectNavigation(screen: SectionsScreen, questions: Question
 /** The whole quiz's list (the "All" entry) while a section or subject narrows the shown one. */
 export function wholeQuestionList(screen: SectionsScreen): QuestionRecord[] {
   const quiz = screen.record;
-  if (screen.enableSectionalNavigation && sectionsBuilt(quiz.sections)) return sectionList(quiz.sections)[0]!.questionsdata;
+  if (screen.enableSectionalNavigation && sectionsBuilt(quiz.sections)) return sectionList(quiz.sections)[0]?.questionsdata ?? screen.questions;
   const subjects = quiz.subjectsmeta;
   if (screen.enableSubjectsNavigation && Array.isArray(subjects) && Array.isArray(subjects[0]?.questionsdata)) return subjects[0].questionsdata;
   return screen.questions;
