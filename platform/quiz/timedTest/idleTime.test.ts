@@ -143,6 +143,15 @@ describe("an attempt resumed after the app was killed", () => {
     expect(stored()).toBeUndefined();
   });
 
+  it("keeps the saved answer's time when the kept record has none", () => {
+    keep({ nid: "1", is_skipped: 0, idle_time: 4, qIndex: 0 });
+    const result = attempt();
+    setAnswerAt(result, 0, { nid: "1", is_skipped: 0, time_taken: 10, answer_timestamp: START + 2000 });
+    expect(addIdleTimeToQuizResult(result, vi.fn())).toBe(0);
+    expect(answerAt(result, 0)?.answer_timestamp).toBe(START + 2000);
+    expect(answerAt(result, 0)?.time_taken).toBe(14);
+  });
+
   it("gives a question without a saved answer an unanswered entry with the idle seconds", () => {
     keep({ nid: "2", is_skipped: 1, questiontype: "mcq", time_taken: 0, idle_time: 6, qIndex: 1, answer_timestamp: START });
     const result = attempt();

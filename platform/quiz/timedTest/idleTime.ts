@@ -9,9 +9,10 @@ import { Platform } from "../../foundation/bridge";
 import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { log } from "../../foundation/log";
 import { STATE } from "../../foundation/state";
-import { localResultId, type Rec } from "../grading/attempt";
+import { localResultId } from "../grading/attempt";
 import { questionTypeOf } from "../questionTypes";
-import { answerAt, setAnswerAt } from "../../services/replies/quiz";
+import { isRecord } from "../../services/replies/checks";
+import { answerAt, setAnswerAt, type AttemptRecord, type QuestionRecord, type QuestionResult } from "../../services/replies/quiz";
 
 export const IDLE_OBJECT_TYPE = "questionIdleTime";
 
@@ -20,27 +21,31 @@ export interface IdleScreen {
   questionIdleTime: unknown;
   currentQuestionIndex: number;
   /** The attempt's questions and its result record (the screen keeps them protected). */
-  idleQuestions(): Rec[];
-  idleResult(): Rec;
+  idleQuestions(): QuestionRecord[];
+  idleResult(): AttemptRecord;
   MAX_TIME: number | "" | null | undefined;
   enableSectionalNavigation: boolean;
   enableSubjectsNavigation: boolean;
   getCurrentQuestionIndex(nid: unknown): number | undefined;
-  logUserAction(message: string, extras?: Rec): void;
-  questionResultSave(answer: Rec, callback?: () => void): void;
+  logUserAction(message: string): void;
+  questionResultSave(answer: QuestionResult, callback?: () => void): void;
 }
 
+/** The open question's record: its answer as it stands, the seconds spent on it since it opened, and its position in the attempt's record. */
+type IdleRecord = QuestionResult & { idle_time?: number; qIndex?: number };
+
 /** The stored object's id: the attempt's local id, the learner, "-time". */
-export function idleObjectId(attempt: Rec): string {
+export function idleObjectId(attempt: AttemptRecord): string {
   return localResultId(attempt) + "-" + String(STATE.OBJECT_USER_ID ?? "") + "-time";
 }
 
-function openRecord(screen: IdleScreen): Rec | undefined {
+/** The record `open` made, while it is open. */
+function openRecord(screen: IdleScreen): IdleRecord | undefined {
   const held = screen.questionIdleTime;
-  return held && typeof held === "object" && Object.keys(held).length > 0 ? (held as Rec) : undefined;
+  return isRecord(held) && Object.keys(held).length > 0 ? held : undefined;
 }
 
-function store(screen: IdleScreen, record: Rec): void {
+function store(screen: IdleScreen, record: IdleRecord): void {
   Platform.saveObject(IDLE_OBJECT_TYPE, idleObjectId(screen.idleResult()), "content", JSON.stringify(record));
 }
 
@@ -54,17 +59,17 @@ function entryPosition(screen: IdleScreen): number {
 }
 
 /** Opens a record for the question on screen: a copy of its saved answer, or a fresh unanswered one. */
-function open(screen: IdleScreen, now: number): Rec {
+function open(screen: IdleScreen, now: number): IdleRecord {
   const position = entryPosition(screen);
-  const saved = answerAt(screen.idleResult(), position) as Rec | undefined;
-  let record: Rec;
-  if (saved && typeof saved === "object") {
+  const saved = answerAt(screen.idleResult(), position);
+  let record: IdleRecord;
+  if (saved) {
     record = { ...saved, start_time_per_question: now };
   } else {
-    const question = screen.idleQuestions()[screen.currentQuestionIndex] ?? {};
-    const type = question.nid === undefined ? "" : questionTypeOf(question);
+    const question = screen.idleQuestions()[screen.currentQuestionIndex];
+    const type = question?.nid === undefined ? "" : questionTypeOf(question);
     record = {
-      nid: question.nid,
+      nid: question?.nid,
       is_correct: 0,
       is_skipped: 1,
       answer: "",
@@ -102,7 +107,7 @@ export function saveQuestionIdleTime(screen: IdleScreen): void {
 }
 
 /** The answer fields of a record, without the times the idle record keeps its own way. */
-function answerFields(record: Rec): Rec {
+function answerFields(record: Record<string, unknown>): Record<string, unknown> {
   const { idle_time: _idle, qIndex: _position, time_taken: _time, start_time_per_question: _start, ...given } = record;
   return given;
 }
@@ -111,7 +116,7 @@ function answerFields(record: Rec): Rec {
  * The answer on screen goes into the open record and is stored at once, so that a reload or a
  * killed app before Next keeps it; the record's times stay as they are.
  */
-export function keepShownAnswer(screen: IdleScreen, answer: Rec): void {
+export function keepShownAnswer(screen: IdleScreen, answer: QuestionResult): void {
   try {
     if (screen.idleQuestions().length === 0) return;
     const record = openRecord(screen) ?? open(screen, getSyncedServerTime());
@@ -160,10 +165,9 @@ export function updateQuestionIdleTime(screen: IdleScreen): void {
   try {
     const record = openRecord(screen);
     if (!record) return;
-    const position = Number(record.qIndex);
-    const answer: Rec = { ...record, time_taken: (Number(record.time_taken) || 0) + (Number(record.idle_time) || 0) };
-    delete answer.idle_time;
-    delete answer.qIndex;
+    const { idle_time: idle, qIndex, ...fields } = record;
+    const position = Number(qIndex);
+    const answer: QuestionResult = { ...fields, time_taken: (Number(record.time_taken) || 0) + (Number(idle) || 0) };
     // The answer is saved at its own position, whichever question the index points at now.
     const index = screen.currentQuestionIndex;
     const at = Number.isInteger(position) && position >= 0 ? position : index;
@@ -183,28 +187,27 @@ export function updateQuestionIdleTime(screen: IdleScreen): void {
  * off the attempt's time left. Answers the position of the question that was on screen when the
  * attempt changed (it has been stored again), else undefined.
  */
-export function addIdleTimeToQuizResult(attempt: Rec, saveAttempt: (key: string, record: Rec) => void): number | undefined {
+export function addIdleTimeToQuizResult(attempt: AttemptRecord, saveAttempt: (key: string, record: AttemptRecord) => void): number | undefined {
   try {
     const id = idleObjectId(attempt);
     const text = Platform.getObjectProperty(IDLE_OBJECT_TYPE, id, "content");
     if (!text || typeof text !== "string") return undefined;
-    const record = JSON.parse(text) as Rec;
-    if (!record || typeof record !== "object") return undefined;
+    const record: unknown = JSON.parse(text);
+    if (!isRecord(record)) return undefined;
     const key = String(record.qIndex);
     if (!/^\d+$/.test(key)) return undefined;
     const position = Number(key);
     const idle = Math.max(0, Math.trunc(Number(record.idle_time) || 0));
-    const held = attempt[position];
-    let entry = held?.question_result as Rec | undefined;
-    if (!entry || typeof entry !== "object") {
+    let entry = answerAt(attempt, position);
+    if (!entry) {
       // The question had no saved answer yet: the record stands in for it (unanswered).
       entry = { ...record, time_taken: 0 };
       setAnswerAt(attempt, position, entry);
     }
     if (String(entry.nid) !== String(record.nid)) return undefined;
-    // The record began as a copy of the saved answer and took every later tap: its answer is the newer.
+    // The record began as a copy of the saved answer and took every later tap: its answer (and its
+    // time) is the newer. A record without a time leaves the saved answer's.
     Object.assign(entry, answerFields(record));
-    entry.answer_timestamp = record.answer_timestamp;
     entry.time_taken = (Number(entry.time_taken) || 0) + idle;
     delete entry.idle_time;
     delete entry.qIndex;
