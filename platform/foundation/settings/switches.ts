@@ -345,6 +345,8 @@ export interface UnsetValues {
   CATEGORY_TAGID1_TAGNAME?: string;
   CATEGORY_TAGID2_TAGNAME?: string;
   CLIENT_LOGOUT_URL?: string;
+  /** Seconds a live game's question lasts without its own limit (30 when unset). */
+  DEFAULT_QUESTION_TIME?: number;
   DYNAMETER_UNIT?: string;
   ENGLISH_LANGID?: string;
   FILES_SERVER_DOMAIN?: string;
