@@ -10,13 +10,17 @@ import { STATE, initialState } from "../../foundation/state";
 import { renderTemplate } from "../../foundation/templates";
 import { configureClient, resetPageAreas } from "../../testing/screenFixture";
 import { CLOCK_CHANGED, GAME_COMPLETED, LiveGame, OUT_AFTER_SKIP, clearGameTimers, setProgress, type GameScreen } from "./liveGame";
-import type { AttemptRecord, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
+import { answerAt, answerEntries, type AttemptRecord, type QuestionRecord, type QuestionResult, type QuizAttemptEntry, type QuizRecord } from "../../services/replies/quiz";
+import { MSG } from "../../foundation/messages";
 
 const OPEN_S = 1_800_000_000;
 const alertText = () => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? null;
 
-/** A game screen over three 30 s questions: each drawn question is a button inside the swipe area. */
-function gameScreen(quiz: Partial<QuizRecord> = {}) {
+/**
+ * A game screen over three 30 s questions: each drawn question is a button inside the swipe area.
+ * The quiz service answers no attempts so far, no attempt record (as offline) and four players.
+ */
+function gameScreen(quiz: Partial<QuizRecord> = {}, service: Partial<GameScreen["quiz"]> = {}) {
   let answer: QuestionResult = { is_correct: 1, is_skipped: 0 };
   const questions: QuestionRecord[] = [1, 2, 3].map((n) => ({ nid: String(8800 + n), time_limit: "30" }));
   const record: QuizRecord = { nid: "8800", title: "Speed round", type: "game", quiz_template: "1", takes: "3", quiz_open: String(OPEN_S), quiz_close: "0", time_limit: "0", ...quiz, questions };
@@ -29,7 +33,12 @@ function gameScreen(quiz: Partial<QuizRecord> = {}) {
     createResultIdCalled: false,
     currentQuestionIndex: 0,
     quiz_nid: "8800",
-    quiz: { getQuizAttempts: () => ({ attempts: { total_attempts: 0, quiz_attempt_data: [] } }), getActiveAttemptDetails: () => ({ total_attempts: 4, active_attempts: 2 }) },
+    quiz: {
+      getQuizAttempts: () => ({ attempts: { total_attempts: 0, quiz_attempt_data: [] } }),
+      getQuizResultFromResultId: () => undefined,
+      getActiveAttemptDetails: () => ({ total_attempts: 4, active_attempts: 2 }),
+      ...service,
+    },
     gameQuestions: () => questions,
     gameRecord: () => record,
     gameResult: () => result,
@@ -201,5 +210,55 @@ describe("the ring", () => {
     setProgress(ring, value, 30);
     expect(ring?.classList.contains("fiftyPlus")).toBe(fiftyPlus);
     expect(ring?.querySelector(".counter_text")?.textContent).toBe(value + "sec");
+  });
+});
+
+describe("a flexi game resumed", () => {
+  const attempts = (entry: Partial<QuizAttemptEntry>) => ({ attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "77", nid: "8800", ...entry }] } });
+  // The server's record of the attempt: the answers in the order they were given, not by question.
+  const serverRecord = (): AttemptRecord => ({
+    result_id: "77",
+    nid: "8800",
+    is_evaluated: "0",
+    time_start: "1800000030.6",
+    0: { question_result: { nid: "8802", is_correct: 1, is_skipped: 0, time_taken: 4.7 } },
+    1: { question_result: { nid: "8801", is_correct: 0, is_skipped: 1, time_taken: 30 } },
+  });
+
+  it("puts the server's answers at their questions and goes on after them", () => {
+    const { screen, game, result, record } = gameScreen({ type: "practice_game" }, {
+      getQuizAttempts: () => attempts({ is_evaluated: 0, time_start: (OPEN_S + 30) * 1000, time_end: 0 }),
+      getQuizResultFromResultId: (id) => (id === "77" ? serverRecord() : undefined),
+    });
+    expect(game.getLastAttemptedIndex()).toBe(2);
+    expect(screen.resumedGame).toBe(true);
+    expect(record.questions?.map((q) => q.question_result?.nid)).toEqual(["8801", "8802", undefined]);
+    expect(answerAt(result, 1)).toMatchObject({ nid: "8802", time_taken: 4 });
+    expect(answerAt(result, 0)).toMatchObject({ nid: "8801", time_taken: 30 });
+    expect(result).toMatchObject({ result_id: "77", is_evaluated: 0, time_start: 1800000030 });
+  });
+
+  it.each([
+    ["the last attempt is finished", { is_evaluated: 1, time_start: (OPEN_S + 30) * 1000, time_end: OPEN_S + 90 }, serverRecord()],
+    ["the last attempt began before the game opened", { is_evaluated: 0, time_start: OPEN_S - 60, time_end: 0 }, serverRecord()],
+    ["the server has no record of it", { is_evaluated: 0, time_start: OPEN_S + 30, time_end: 0 }, "Something went wrong"],
+  ])("starts at the first question when %s", (_case, entry, fetched) => {
+    const { screen, game, result } = gameScreen({ type: "practice_game" }, { getQuizAttempts: () => attempts(entry), getQuizResultFromResultId: () => fetched });
+    expect(game.getLastAttemptedIndex()).toBe(0);
+    expect(screen.resumedGame).toBe(false);
+    expect(answerEntries(result)).toEqual([]);
+  });
+});
+
+describe("the players in the cool-down", () => {
+  it.each([
+    ["the server's counts", { total_attempts: 4, active_attempts: 2 }, "Total Players : 4 Active Players : 2"],
+    ["no players counted yet", { total_attempts: 0, active_attempts: 0 }, ""],
+    ["the service's error text", MSG.ERROR_MESSAGE, ""],
+  ])("%s", (_case, reply, shown) => {
+    const { game } = gameScreen({}, { getActiveAttemptDetails: () => reply });
+    document.getElementById("quiz_wrapper")!.innerHTML = '<div id="cool_down_stats"></div>';
+    game.showActiveAttempts();
+    expect(document.getElementById("cool_down_stats")?.textContent?.replace(/\s+/g, " ").trim()).toBe(shown);
   });
 });

@@ -16,8 +16,8 @@ import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import type { Rec } from "../grading/attempt";
-import { setAnswerAt } from "../../services/replies/quiz";
+import type { MobileQuizService } from "../../services/MobileQuizService";
+import { answerEntries, attemptsOf, setAnswerAt, type ActiveAttemptsReply, type AttemptRecord, type NumberLike, type QuestionRecord, type QuestionResult, type QuizRecord } from "../../services/replies/quiz";
 
 export const GAME_COMPLETED = "Sorry! You are out of this challenge.<br/><br/>The challenge has been completed!";
 export const OUT_AFTER_SKIP = "Sorry! You are out of this challenge.<br/><br/>You failed to provide an answer for the last question and you had no life remaining!<br/>";
@@ -34,8 +34,19 @@ function startBuffer(): number {
 
 /** Seconds a question lasts without its own limit (30 where the build sets none). */
 function defaultQuestionTime(): number {
-  return Number((SETTINGS as Rec).DEFAULT_QUESTION_TIME ?? 30) || 30;
+  return Number(SETTINGS.DEFAULT_QUESTION_TIME ?? 30) || 30;
 }
+
+/** A question of the game: its own limit, and the window on the server's clock the game gives it. */
+export type GameQuestion = QuestionRecord & {
+  /** Seconds; "" or missing for the game's default. */
+  time_limit?: NumberLike;
+  question_start_time?: number;
+  question_end_time?: number;
+};
+
+/** The players of a running game as the server counts them, or the service's error text. */
+type PlayersAnswer = Partial<ActiveAttemptsReply> | string | undefined;
 
 const byId = (id: string) => document.getElementById(id);
 const each = (selector: string, fn: (el: HTMLElement) => void) => document.querySelectorAll<HTMLElement>(selector).forEach(fn);
@@ -48,23 +59,24 @@ export interface GameScreen {
   createResultIdCalled: boolean;
   currentQuestionIndex: number;
   quiz_nid: string;
-  gameQuestions(): Rec[];
-  gameRecord(): Rec;
-  gameResult(): Rec;
-  setGameResult(result: Rec): void;
+  gameQuestions(): GameQuestion[];
+  gameRecord(): QuizRecord;
+  gameResult(): AttemptRecord;
+  setGameResult(result: AttemptRecord): void;
   /** The answer the shown question view holds. */
-  shownAnswer(): Rec | undefined;
+  shownAnswer(): QuestionResult | undefined;
   QuizGameResume(): void;
   quizResultSave(callback?: (outcome: unknown) => void): void;
-  questionResultSave(answer: Rec, callback?: () => void): void;
+  questionResultSave(answer: QuestionResult, callback?: () => void): void;
   QuizCertificateSubmit(): void;
   exitFromQuiz(message: string): void;
   renderQuestion(redraw: boolean): void;
   quizNext(): void;
   onBack(): void;
-  fixIsSkippedState(record: Rec): Rec;
+  fixIsSkippedState(record: AttemptRecord): AttemptRecord;
   renderTemplate(name: string, data: unknown, selector: string, replace: boolean): void;
-  readonly quiz: Rec;
+  /** The quiz service: the learner's attempts, one attempt's record, the game's players. */
+  readonly quiz: Pick<MobileQuizService, "getQuizAttempts" | "getQuizResultFromResultId" | "getActiveAttemptDetails">;
 }
 
 /** Stops the three game timers. */
@@ -154,15 +166,15 @@ export class LiveGame {
 
   constructor(private readonly screen: GameScreen) {}
 
-  private get questions(): Rec[] {
+  private get questions(): GameQuestion[] {
     return this.screen.gameQuestions();
   }
 
-  private get quiz(): Rec {
+  private get quiz(): QuizRecord {
     return this.screen.gameRecord();
   }
 
-  private get current(): Rec | undefined {
+  private get current(): GameQuestion | undefined {
     return this.questions[this.screen.currentQuestionIndex];
   }
 
@@ -223,27 +235,25 @@ export class LiveGame {
     let count = 0;
     try {
       const reply = this.screen.quiz.getQuizAttempts(this.screen.quiz_nid || String(this.quiz.nid));
-      const list: Rec[] = Array.isArray(reply?.attempts?.quiz_attempt_data) ? reply.attempts.quiz_attempt_data : [];
+      const list = attemptsOf(reply)?.quiz_attempt_data ?? [];
       const last = list[list.length - 1];
       const open = Number(this.quiz.quiz_open) || 0;
       if (!last || Number(last.is_evaluated) === 1 || Number(last.time_end) !== 0) return 0;
       const started = Number(last.time_start) || 0;
       if ((started > 1e11 ? started / 1000 : started) <= open) return 0;
-      const fetched = this.screen.quiz.getQuizResultFromResultId(String(last.result_id));
-      const found = Array.isArray(fetched) ? fetched[0] : fetched;
+      // The service hands on a record, or a text when the server had none.
+      const found = this.screen.quiz.getQuizResultFromResultId(String(last.result_id));
       if (!found || typeof found !== "object") return 0;
       this.screen.resumedGame = true;
-      const result = this.screen.fixIsSkippedState(found as Rec);
+      const result = this.screen.fixIsSkippedState(found);
       result.is_evaluated = 0;
       result.time_start = Math.trunc(Number(result.time_start) || 0);
-      const saved: Rec = { ...result };
+      const saved: AttemptRecord = { ...result };
       for (const key of Object.keys(saved)) if (/^\d+$/.test(key)) delete saved[key];
-      for (const [key, entry] of Object.entries(result)) {
-        if (!/^\d+$/.test(key) || !entry?.question_result) continue;
-        const answer = entry.question_result as Rec;
+      for (const [key, answer] of answerEntries(result)) {
         answer.time_taken = Math.trunc(Number(answer.time_taken) || 0);
         const position = this.questions.findIndex((q) => String(q?.nid) === String(answer.nid));
-        const at = position >= 0 ? position : Number(key);
+        const at = position >= 0 ? position : key;
         if (this.questions[at]) this.questions[at]!.question_result = answer;
         setAnswerAt(saved, at, answer);
         count += 1;
@@ -368,7 +378,11 @@ export class LiveGame {
     const layer = overlay();
     if (!layer) return;
     const takes = Number(this.quiz.takes) || 0;
-    const data: Rec = { title: this.quiz.title, total_questions: this.questions.length, cooldown_time: this.cooldownTime };
+    const data: { title?: string; total_questions: number; cooldown_time: number; life_in_game?: number } = {
+      title: this.quiz.title,
+      total_questions: this.questions.length,
+      cooldown_time: this.cooldownTime,
+    };
     if (this.lifeShown()) data.life_in_game = takes === 0 ? 1 : takes;
     this.screen.renderTemplate("gamestart.tl", data, "#cooldown_overlay", true);
     layer.classList.remove("hidden");
@@ -421,9 +435,10 @@ export class LiveGame {
   /** The numbers of players, in the stats box when the server gives them. */
   showActiveAttempts(): void {
     try {
-      const shown = (answer: unknown) => {
+      const shown = (answer: PlayersAnswer) => {
+        // A text is the service's error (no connection, a failed request): no stats to show.
         if (answer === MSG.INTERNET_ERROR || answer === MSG.ERROR_MESSAGE || !answer || typeof answer !== "object") return;
-        if (!byId("cool_down_stats") || !(Number((answer as Rec).total_attempts) > 0)) return;
+        if (!byId("cool_down_stats") || !(Number(answer.total_attempts) > 0)) return;
         this.screen.renderTemplate("cooldown_stats.tl", answer, "#cool_down_stats", true);
       };
       const answer = this.screen.quiz.getActiveAttemptDetails(this.screen.quiz_nid || String(this.quiz.nid), this.quiz.quiz_open, this.screen.currentQuestionIndex, shown);
@@ -518,7 +533,7 @@ export class LiveGame {
   }
 
   /** Next in a game (the checks of Next are done): the answer saved while lives are left, then the cool-down. */
-  next(answer: Rec, hasNext: boolean): void {
+  next(answer: QuestionResult, hasNext: boolean): void {
     this.stopTimer("QUESTION_TIMER");
     const onward = () => {
       if (hasNext) {
@@ -549,7 +564,7 @@ export class LiveGame {
 
   quizCoolDown(moreQuestions: boolean): void {
     this.lastUpdatedTime = getSyncedServerTime();
-    const answer = this.screen.shownAnswer() ?? {};
+    const answer: QuestionResult = this.screen.shownAnswer() ?? {};
     if (!moreQuestions) {
       this.submitGame();
       return;
@@ -595,7 +610,10 @@ export class LiveGame {
   showCoolDownStats(): void {
     const layer = overlay();
     if (!layer) return;
-    const data: Rec = { challengeType: this.challengeType, allChallengeTypes: SETTINGS.CHALLENGE_TYPES };
+    const data: { challengeType: string; allChallengeTypes: typeof SETTINGS.CHALLENGE_TYPES; life_in_game?: string; last_answer?: string } = {
+      challengeType: this.challengeType,
+      allChallengeTypes: SETTINGS.CHALLENGE_TYPES,
+    };
     if (this.lifeShown()) {
       data.life_in_game = String(this.screen.lifeInGame);
       data.last_answer = this.lastAnswer;
