@@ -57,8 +57,24 @@ import {
   USER_GROUP_FIELDS,
   USER_PRODUCT_FIELDS,
 } from "../platform/services/replies/account";
-import { TEST_ENTRY_FIELDS } from "../platform/services/replies/testSeries";
-import { anything, either, faultsOf, listOf, nullable, number, numberText, numeric, oneOf, optional, record, tableOf, text, type Check } from "../platform/services/replies/checks";
+import {
+  ACCURACY_REPORT_FIELDS,
+  COMPARISON_REPORT_FIELDS,
+  LEVEL_ROW_FIELDS,
+  QUESTION_STAT_FIELDS,
+  SCORE_CARD_FIELDS,
+  SUBJECT_ROW_FIELDS,
+  TEST_COLLECTION_DETAILS_FIELDS,
+  TEST_COLLECTION_FIELDS,
+  TEST_ENTRY_FIELDS,
+  TEST_SERIES_COUNT_FIELDS,
+  TIME_REPORT_FIELDS,
+  TOPIC_ROW_FIELDS,
+  levelReport,
+  subjectCharts,
+  subjectReport,
+} from "../platform/services/replies/testSeries";
+import { anything, both, either, faultsOf, listOf, nullable, number, numberText, numeric, oneOf, optional, record, tableOf, text, type Check } from "../platform/services/replies/checks";
 
 // The client's reply types, as checks.
 const user = record(USER_FIELDS);
@@ -228,6 +244,12 @@ const newUser = record(NEW_USER_FIELDS);
 const passwordReply = record(PASSWORD_FIELDS);
 
 const testEntry = record(TEST_ENTRY_FIELDS);
+const testCollection = record(TEST_COLLECTION_FIELDS);
+const testCollectionDetails = record(TEST_COLLECTION_DETAILS_FIELDS);
+/** The report screens find the subjects' pies under the build's category word. */
+const CATEGORY_WORD = "book";
+/** The certificate test of the demo collection and the learner's stored attempt of it. */
+const REPORT = "quiznid=5101&resultid=77901";
 
 const server = demoServerForFile();
 
@@ -386,6 +408,19 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
     [
       ["a collection's open tests", { url: "/api/test_collection/activeassessment?auth=true&uid=101&nid=8101&groups=501" }, listOf(testEntry, { nonEmpty: true })],
       ["a collection's missed tests", { url: "/api/test_collection/missedassessment?auth=true&uid=101&nid=8101&groups=501" }, listOf(testEntry, { nonEmpty: true })],
+      ["the collections of the learner's groups", { url: "/api/getalltest_collection?auth=true&uid=101&groups=501" }, listOf(testCollection, { nonEmpty: true })],
+      // The demo learner has made no custom collection: the list is empty.
+      ["the learner's own collections", { url: "/api/getalltest_collection?auth=true&uid=101&adaptive=true" }, listOf(testCollection)],
+      ["a collection's details", { url: "/api/get/testcollection/8101/details?auth=true&uid=101" }, listOf(testCollectionDetails, { nonEmpty: true })],
+      ["a collection's counts", { url: "/api/test_collection/getcount?auth=true&uid=101&nid=8101&groups=501" }, record(TEST_SERIES_COUNT_FIELDS)],
+      ["an attempt's score card", { url: `/api/test_collection/result/scorecard?${REPORT}` }, record(SCORE_CARD_FIELDS)],
+      ["an attempt's comparison", { url: `/api/test_collection/result/comparisonchart?${REPORT}` }, record(COMPARISON_REPORT_FIELDS)],
+      ["an attempt's accuracy", { url: `/api/test_collection/result/accuracymanagement?${REPORT}` }, both(record(ACCURACY_REPORT_FIELDS), subjectCharts(CATEGORY_WORD))],
+      ["an attempt's time", { url: `/api/test_collection/result/timemanagement?${REPORT}` }, both(record(TIME_REPORT_FIELDS), subjectCharts(CATEGORY_WORD))],
+      ["an attempt's subjects", { url: `/api/test_collection/result/coursewisereport?${REPORT}` }, subjectReport(record(SUBJECT_ROW_FIELDS))],
+      ["an attempt's topics", { url: `/api/test_collection/result/topicwisereport?${REPORT}` }, listOf(record(TOPIC_ROW_FIELDS), { nonEmpty: true })],
+      ["an attempt's levels", { url: `/api/test_collection/result/levelwisereport?${REPORT}` }, levelReport(record(LEVEL_ROW_FIELDS))],
+      ["an attempt's questions", { method: "POST", url: `/api/test_collection/result/questionslist?${REPORT}&group=501` }, listOf(record(QUESTION_STAT_FIELDS), { nonEmpty: true })],
     ],
   ],
   ["the catalogue", [["the books", { url: "/api/getallbooks" }, listOf(book, { nonEmpty: true })]]],

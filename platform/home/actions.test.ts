@@ -16,6 +16,7 @@ import { onAccessDenied } from "../foundation/bridge";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient, recordOpenings, resetPageAreas } from "../testing/screenFixture";
 import { HOME_ACTIONS, renderDownloadsView, renderMyBadges, renderTestCollection, TILE_ACTIONS } from "./actions";
+import type { TestCollectionAnswer } from "../services/quiz/testSeries";
 import { serviceDouble } from "../testing/serviceDouble";
 
 let host: FakeHost;
@@ -152,8 +153,8 @@ describe("the home actions table", () => {
 });
 
 describe("the test collections of the learner's groups", () => {
-  function withCollections(reply: unknown): ReturnType<typeof vi.fn> {
-    const read = vi.fn(() => reply);
+  function withCollections(reply: TestCollectionAnswer): ReturnType<typeof vi.fn> {
+    const read = vi.fn((_groups: string | Array<string | number>): TestCollectionAnswer => reply);
     CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", { getTestCollection: read }));
     return read;
   }

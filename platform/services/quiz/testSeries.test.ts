@@ -19,6 +19,8 @@ function setUp() {
 
 type Call = (s: MobileQuizService) => unknown;
 
+const COMPARISON = { user: { score: 5.5 }, average: { score: 4.2 }, best: { score: "" }, chart_data: { labels: ["Physics"], datasets: [{ label: "You", data: [3.5] }] } };
+
 describe("test collections, lists and reports", () => {
   it.each<[string, Call, string, { status: number; data?: unknown }, unknown]>([
     ["the counts of a collection", (s) => s.getTestSeriesCount("8101", "501,502"), "/api/test_collection/getcount?auth=false&uid=101&nid=8101&groups=501%2C502", { status: 200, data: { active: 2 } }, { active: 2 }],
@@ -31,7 +33,7 @@ describe("test collections, lists and reports", () => {
     ["the missed list of a refused learner", (s) => s.getMissedQuizzes("8101", "501"), "/api/test_collection/missedassessment", { status: 403 }, 403],
     ["the adaptive collections when the server fails", (s) => s.getAdaptiveTestCollectionForUser(), "/api/getalltest_collection?auth=false&uid=101&adaptive=true", { status: 500 }, ERROR],
     ["a collection's details", (s) => s.getTestCollectionFromId("8101"), "/api/get/testcollection/8101/details?auth=false&uid=101", { status: 200, data: [{ nid: "8101" }] }, [{ nid: "8101" }]],
-    ["a comparison asked with an empty result id", (s) => s.getQuizzesComparisonChart("5101", ""), "/api/test_collection/result/comparisonchart?quiznid=5101", { status: 200, data: [1] }, { quiz: [1] }],
+    ["a comparison asked with an empty result id", (s) => s.getQuizzesComparisonChart("5101", ""), "/api/test_collection/result/comparisonchart?quiznid=5101", { status: 200, data: COMPARISON }, { quiz: COMPARISON }],
     ["a comparison's message", (s) => s.getQuizzesComparisonChart("5101", "77"), "/api/test_collection/result/comparisonchart?quiznid=5101&resultid=77", { status: 201, data: { message: "Soon" } }, { status: 201, data: { message: "Soon" } }],
     ["a topic report's message is a failure", (s) => s.getTopicWiseReport("5101", ""), "/api/test_collection/result/topicwisereport", { status: 201, data: { message: "Soon" } }, ERROR],
     ["a level report in evaluation", (s) => s.getLevelWiseReport("5101", ""), "/api/test_collection/result/levelwisereport", { status: 401 }, 401],
@@ -72,5 +74,37 @@ describe("test collections, lists and reports", () => {
     signOut.mockRestore();
     fake.state.online = false;
     expect(new MobileQuizService().getQuestionsResultData("5101", "", "501")).toBe("Internet is required.");
+  });
+});
+
+describe("a test-series reply of another shape is the operation's failure", () => {
+  // Each would have reached a screen that draws it as it finds it ("[object Object]" for a count,
+  // NaN marks on the certificate, a row that cannot open) or trips on it later.
+  it.each<[string, string, unknown, Call, string]>([
+    ["a collection without its nid", "/api/getalltest_collection", [{ title: "Mock tests", subscription: "1" }], (s) => s.getTestCollection("501"), "[0].nid: required"],
+    ["a collection list that is one record", "/api/getalltest_collection", { nid: "8101" }, (s) => s.getTestCollection("501"), "reply: a list"],
+    ["a custom collection whose subscription is a record", "/api/getalltest_collection", [{ nid: "9", subscription: { on: 1 } }], (s) => s.getAdaptiveTestCollectionForUser(), "[0].subscription:"],
+    ["details whose attempt limit is a word", "/api/get/testcollection/8101/details", [{ nid: "8101", test_coll_max_attempts: "many" }], (s) => s.getTestCollectionFromId("8101"), "[0].test_coll_max_attempts:"],
+    ["a count given as a record", "/api/test_collection/getcount", { active: { count: 2 }, upcoming: 0 }, (s) => s.getTestSeriesCount("8101", "501"), "active: a number or a text of one"],
+    ["a score card whose marks are a word", "/api/test_collection/result/scorecard", { result_id: "77901", user_score: "five", max_score: 8 }, (s) => s.getAttemptedQuizzesScorecard("5101", "77901"), "user_score:"],
+    ["an accuracy pie given as a number", "/api/test_collection/result/accuracymanagement", { questions_count: 4, chart_data: 3 }, (s) => s.getQuizzesAccuracyManagementChart("5101", ""), "chart_data:"],
+    ["a subject's time pie whose slice has no number", "/api/test_collection/result/timemanagement", { total_timetaken: 60, chart_data: [], book: { "41": { name: "Physics", chart_data: [{ label: "Correct", value: "all" }] } } }, (s) => s.getQuizzesTimeManagementChart("5101", ""), "book.41.chart_data"],
+    ["a subject row whose marks are a list", "/api/test_collection/result/coursewisereport", { "41": { subject: "Physics", total_marks: [3] }, chart_data: [] }, (s) => s.getQuizzesCategoryWiseReport("5101", ""), "41.total_marks:"],
+    ["topic rows that are one record", "/api/test_collection/result/topicwisereport", { subject: "physics" }, (s) => s.getTopicWiseReport("5101", ""), "reply: a list"],
+    ["a level report without its totals", "/api/test_collection/result/levelwisereport", { "1": { level: "Easy", total_marks: 4 } }, (s) => s.getLevelWiseReport("5101", ""), "total: required"],
+    ["a question's time given as a record", "/api/test_collection/result/questionslist", [{ nid: "51010", time_taken: { s: 40 } }], (s) => s.getQuestionsResultData("5101", "", "501"), "[0].time_taken:"],
+  ])("%s", (_what, path, data, call, fault) => {
+    const fake = setUp();
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    fake.replies.set(path, { status: 200, data });
+    expect(call(new MobileQuizService())).toBe(ERROR);
+    expect(warned.mock.calls.map(([line]) => String(line)).join("\n")).toContain(fault);
+    warned.mockRestore();
+  });
+
+  it("a level report of a test without levels is an empty list, drawn as no rows", () => {
+    const fake = setUp();
+    fake.replies.set("/api/test_collection/result/levelwisereport", { status: 200, data: [] });
+    expect(new MobileQuizService().getLevelWiseReport("5101", "")).toEqual({ quiz: [] });
   });
 });

@@ -1,15 +1,60 @@
 /** Test collections: their lists by state, counts, details, the reports of an attempt and the time left of a timed test. */
-import { Platform, isOnline, onAccessDenied, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
+import { Platform, isOnline, onAccessDenied, parseEnvelope, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
 import { errorText, logFailure, offlineText, parseData, runOperation, serverUrl, shapeReply, signedOut, statusOf } from "../serviceBase";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
 import { auth, enc, messageEnvelope, quizWord, readList, readReply, uid } from "./common";
-import { readable } from "../replies/checks";
+import { both, listOf, readable, type Check } from "../replies/checks";
 import { REMAINING_DURATION_FIELDS } from "../replies/quiz";
-import { TEST_ENTRY_FIELDS, type TestEntryReply } from "../replies/testSeries";
+import {
+  ACCURACY_REPORT_FIELDS,
+  COMPARISON_REPORT_FIELDS,
+  LEVEL_ROW_FIELDS,
+  QUESTION_STAT_FIELDS,
+  SCORE_CARD_FIELDS,
+  SUBJECT_ROW_FIELDS,
+  TEST_COLLECTION_DETAILS_FIELDS,
+  TEST_COLLECTION_FIELDS,
+  TEST_ENTRY_FIELDS,
+  TEST_SERIES_COUNT_FIELDS,
+  TIME_REPORT_FIELDS,
+  TOPIC_ROW_FIELDS,
+  levelReport,
+  subjectCharts,
+  subjectReport,
+  type QuestionStat,
+  type TestCollectionDetails,
+  type TestCollectionReply,
+  type TestEntryReply,
+  type TestSeriesCounts,
+} from "../replies/testSeries";
 
 const timeLeft = readable(REMAINING_DURATION_FIELDS, ["remaining_duration"]);
 const testEntry = readable(TEST_ENTRY_FIELDS, ["nid"]);
+const collection = readable(TEST_COLLECTION_FIELDS, ["nid"]);
+const collectionDetails = readable(TEST_COLLECTION_DETAILS_FIELDS, ["nid"]);
+const seriesCounts = readable(TEST_SERIES_COUNT_FIELDS, []);
+const questionStat = readable(QUESTION_STAT_FIELDS, ["nid"]);
+
+/** Each report's reply as the report screens read it (the subjects' pies under the build's category word). */
+function reportCheck(path: string): Check<unknown> {
+  switch (path) {
+    case "scorecard":
+      return readable(SCORE_CARD_FIELDS, []);
+    case "comparisonchart":
+      return readable(COMPARISON_REPORT_FIELDS, []);
+    case "accuracymanagement":
+      return both(readable(ACCURACY_REPORT_FIELDS, []), subjectCharts(SETTINGS.OBJECT_CATEGORY || "book"));
+    case "timemanagement":
+      return both(readable(TIME_REPORT_FIELDS, []), subjectCharts(SETTINGS.OBJECT_CATEGORY || "book"));
+    case "coursewisereport":
+      return subjectReport(readable(SUBJECT_ROW_FIELDS, []));
+    case "topicwisereport":
+      return listOf(readable(TOPIC_ROW_FIELDS, []));
+    default:
+      return levelReport(readable(LEVEL_ROW_FIELDS, []));
+  }
+}
 
 /** A 201 reply with its message for the learner: the envelope, its data parsed. */
 export type MessageReply = ReplyEnvelope & { data: unknown };
@@ -19,6 +64,14 @@ type Refusal = 401 | 403;
 export type TestListAnswer = { quiz: TestEntry[] } | Refusal | string;
 /** A test as the lists read it: the fields that are there have their types, the nid is there. */
 type TestEntry = Partial<TestEntryReply> & Pick<TestEntryReply, "nid">;
+/** A collection as the list screens read it; the nid is there. */
+export type TestCollectionEntry = Partial<TestCollectionReply> & Pick<TestCollectionReply, "nid">;
+/** A collection list: the collections on 200, the refusal, else the error text. */
+export type TestCollectionAnswer = TestCollectionEntry[] | Refusal | string;
+/** A collection's details: a list of records (the first carries its attempt limit), the refusal, else the error text. */
+export type TestCollectionDetailsAnswer = Array<Partial<TestCollectionDetails> & Pick<TestCollectionDetails, "nid">> | Refusal | string;
+/** The counts per list on 200, the refusal, else the error text. */
+export type TestSeriesCountAnswer = Partial<TestSeriesCounts> | Refusal | string;
 /** A report: its data (drawn by the report screens as the server gives it), a 201 message, the refusal, false after a sign-out, else the error text. */
 export type TestReportAnswer = { quiz: unknown } | MessageReply | Refusal | string | false;
 
@@ -27,7 +80,7 @@ export type TestReportAnswer = { quiz: unknown } | MessageReply | Refusal | stri
  * parsed list on 200, 401 or 403 as the number, else the error text. Synchronous without a
  * callback, in the background with one.
  */
-export function getTestCollection(groups: string | Array<string | number>, callback?: (result: unknown) => void): unknown {
+export function getTestCollection(groups: string | Array<string | number>, callback?: (result: unknown) => void): TestCollectionAnswer | undefined {
   const joined = Array.isArray(groups) ? groups.map(String).join(",") : String(groups ?? "");
   return runOperation(
     {
@@ -35,49 +88,57 @@ export function getTestCollection(groups: string | Array<string | number>, callb
       completion: "onAsyncGetTestCollectionComplete",
       url: serverUrl("/api/getalltest_collection?auth=" + auth() + "&uid=" + enc(uid()) + "&groups=" + enc(joined)),
       online: false,
-      shape: (env) => shapeReply(env, { branch: [401, 403], failure: () => errorText() }),
+      shape: (env) => answerOf(env, (data) => readList(data, collection, "getTestCollection")),
     },
     callback,
   );
 }
 
 /** The learner's own (adaptive) collections: the parsed list on 200, else the error constant itself. */
-export function getAdaptiveTestCollectionForUser(callback?: (result: unknown) => void): unknown {
+export function getAdaptiveTestCollectionForUser(callback?: (result: unknown) => void): TestCollectionEntry[] | string | undefined {
   return runOperation(
     {
       name: "getAdaptiveTestCollectionForUser",
       completion: "onAsyncGetTestCollectionComplete",
       url: serverUrl("/api/getalltest_collection?auth=" + auth() + "&uid=" + enc(uid()) + "&adaptive=true"),
       online: false,
-      shape: (env) => shapeReply(env, { failure: () => MSG.ERROR_MESSAGE }),
+      shape: (env) => (statusOf(env) === 200 ? (readList(parseData(env), collection, "getAdaptiveTestCollectionForUser") ?? MSG.ERROR_MESSAGE) : MSG.ERROR_MESSAGE),
     },
     callback,
   );
 }
 
 /** A test collection's details (a list whose first entry has test_coll_max_attempts); 401 or 403 as the number, else the error text. */
-export function getTestCollectionFromId(collectionId: string | number, callback?: (result: unknown) => void): unknown {
+export function getTestCollectionFromId(collectionId: string | number, callback?: (result: unknown) => void): TestCollectionDetailsAnswer | undefined {
   return runOperation(
     {
       name: "getTestCollectionFromId",
       completion: "onAsyncGetTestCollectionFromIdComplete",
       url: serverUrl("/api/get/testcollection/" + enc(String(collectionId)) + "/details?auth=" + auth() + "&uid=" + enc(uid())),
       online: false,
-      shape: (env) => shapeReply(env, { branch: [401, 403], failure: () => errorText() }),
+      shape: (env) => answerOf(env, (data) => readList(data, collectionDetails, "getTestCollectionFromId")),
     },
     callback,
   );
 }
 
 /** The counts per state of one collection (synchronous): the parsed counts, 401 or 403, else the error text. */
-export function getTestSeriesCount(collectionNid: string | number, groups: unknown): unknown {
+export function getTestSeriesCount(collectionNid: string | number, groups: unknown): TestSeriesCountAnswer | undefined {
   return runOperation({
     name: "getTestSeriesCount",
     completion: "onGetTestSeriesCountComplete",
     url: serverUrl("/api/test_collection/getcount?auth=" + auth() + "&uid=" + enc(uid()) + "&nid=" + enc(String(collectionNid)) + "&groups=" + enc(String(groups ?? ""))),
     online: false,
-    shape: (env) => shapeReply(env, { branch: [401, 403], failure: () => errorText() }),
+    shape: (env) => answerOf(env, (data) => readReply(data, seriesCounts, "getTestSeriesCount")),
   });
+}
+
+/** 200: the reply as read (a reply of another shape is the error text); 401 and 403 the number; else the error text. */
+function answerOf<T>(env: ReplyEnvelope, read: (data: unknown) => T | undefined): T | Refusal | string {
+  const status = statusOf(env);
+  if (status === 401 || status === 403) return status;
+  if (status !== 200) return errorText();
+  return read(parseData(env)) ?? errorText();
 }
 
 export function getActiveQuizzes(collectionNid: string | number, groups: unknown, page?: unknown, limit?: unknown, callback?: (result: unknown) => void): TestListAnswer | undefined {
@@ -127,8 +188,8 @@ export function deleteAdaptiveQuiz(quizNid: string | number, testCollectionId: s
   const url = serverUrl("/api/delete/adaptivequiz?auth=" + auth());
   try {
     const body = JSON.stringify({ quiz_id: String(quizNid), uid: uid(), test_coll: String(testCollectionId) });
-    const text = Platform.makeHttpPostCall(url, body);
-    return tryParseJson<ReplyEnvelope>(text, { status: 0 } as ReplyEnvelope) ?? ({ status: 0 } as ReplyEnvelope);
+    // Only the envelope's status is read: 200 means deleted.
+    return parseEnvelope(Platform.makeHttpPostCall(url, body));
   } catch (e) {
     logFailure("deleteAdaptiveQuiz", e);
     return { status: 0, data: errorText() };
@@ -184,7 +245,8 @@ function testReport(path: string, completion: string, quizNid: string | number, 
         if (status === 403 && signOut) return signedOut();
         if (status === 401 || status === 403) return status;
         if (status !== 200) return errorText();
-        return { quiz: parseData(env) };
+        const report = readReply(parseData(env), reportCheck(path), "testReport " + path);
+        return report === undefined ? errorText() : { quiz: report };
       },
     },
     callback,
@@ -195,7 +257,7 @@ function testReport(path: string, completion: string, quizNid: string | number, 
  * The per-question list of an attempt (a POST with an empty body): {result_data} on 200, the
  * envelope on 201, nothing after a 403 (signed out), else the error text; offline the offline text.
  */
-export function getQuestionsResultData(quizNid: string | number, resultId: unknown, group: unknown): { result_data: unknown } | MessageReply | string | undefined {
+export function getQuestionsResultData(quizNid: string | number, resultId: unknown, group: unknown): { result_data: Array<Partial<QuestionStat> & Pick<QuestionStat, "nid">> } | MessageReply | string | undefined {
   if (!isOnline()) return offlineText();
   const id = resultId === undefined || resultId === null ? "" : String(resultId);
   const url = serverUrl(
@@ -215,7 +277,9 @@ export function getQuestionsResultData(quizNid: string | number, resultId: unkno
         onAccessDenied();
         return undefined;
       }
-      return status === 200 ? { result_data: parseData(env) } : errorText();
+      if (status !== 200) return errorText();
+      const stats = readList(parseData(env), questionStat, "getQuestionsResultData");
+      return stats ? { result_data: stats } : errorText();
     },
   });
 }

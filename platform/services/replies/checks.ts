@@ -54,6 +54,14 @@ export function either<A, B>(a: Check<A>, b: Check<B>): Check<A | B> {
   };
 }
 
+/** A value that passes both checks (a record's named fields, and its members under a key a setting names). */
+export function both<A, B>(a: Check<A>, b: Check<B>): Check<A & B> {
+  return (value: unknown, at: string, faults: string[]): value is A & B => {
+    const first = a(value, at, faults);
+    return b(value, at, faults) && first;
+  };
+}
+
 export function listOf<T>(item: Check<T>, options: { nonEmpty?: boolean } = {}): Check<T[]> {
   return (value: unknown, at: string, faults: string[]): value is T[] => {
     if (!Array.isArray(value)) {

@@ -13,6 +13,7 @@ import { historyMembers } from "../../services/web/histories";
 import { HISTORY_KEY, installHistoryHost } from "../../../devhost/history";
 import type { PlatformContract } from "../../foundation/bridge";
 import { serviceDouble } from "../../testing/serviceDouble";
+import type { TestCollectionDetailsAnswer } from "../../services/quiz/testSeries";
 
 vi.mock("../../services/web/http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
@@ -22,7 +23,7 @@ let host: MemoryHost;
 let opened: Array<[string, unknown]>;
 let state: unknown;
 let storedCount: number;
-let details: unknown;
+let details: TestCollectionDetailsAnswer;
 let history: Rec[];
 
 const alertText = (): string => document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "";
@@ -38,7 +39,7 @@ beforeEach(() => {
   host.objects.set("content:300", JSON.stringify({ nid: "300", url: "600", series_attempts: "2", type: "Test Collection" }));
   state = { quiznid: "77", attempts: 1, result_ids: [] };
   storedCount = 0;
-  details = [{ title: "Mock tests", test_coll_max_attempts: "3" }];
+  details = [{ nid: "600", title: "Mock tests", test_coll_max_attempts: "3" }];
   history = [];
   host.answer("getVideoViewHistoryByType", () => JSON.stringify({ videoviewed: history }));
   REGISTRY.services.set("Quiz", serviceDouble("Quiz", {
