@@ -48,6 +48,7 @@ import {
 } from "../platform/services/replies/content";
 import type { ForumComment, ForumConfig, ForumTopic } from "../platform/services/replies/community";
 import {
+  BADGE_FIELDS,
   NEW_USER_FIELDS,
   PASSWORD_FIELDS,
   PROFILE_FIELDS,
@@ -56,6 +57,7 @@ import {
   USER_FIELDS,
   USER_GROUP_FIELDS,
   USER_PRODUCT_FIELDS,
+  userAttributes,
 } from "../platform/services/replies/account";
 import {
   ACCURACY_REPORT_FIELDS,
@@ -242,6 +244,7 @@ const userGroup = record(USER_GROUP_FIELDS);
 const userExists = record(USER_EXISTS_FIELDS);
 const newUser = record(NEW_USER_FIELDS);
 const passwordReply = record(PASSWORD_FIELDS);
+const badge = record(BADGE_FIELDS);
 
 const testEntry = record(TEST_ENTRY_FIELDS);
 const testCollection = record(TEST_COLLECTION_FIELDS);
@@ -344,6 +347,9 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
       ],
       ["a password reset asked", { method: "POST", url: "/api/forgot/password?auth=true", body: { email: "asha@quillmarsh.example" }, cookie: false }, listOf(passwordReply, { nonEmpty: true })],
       ["the learner's password asked", { method: "POST", url: "/api/get/password?auth=true", body: { email: "asha@quillmarsh.example" } }, listOf(passwordReply, { nonEmpty: true })],
+      ["the learner's attributes", { method: "POST", url: "/api/user/attributes?auth=true" }, userAttributes],
+      ["the badges earned", { method: "POST", url: "/api/getuserbadge?auth=true" }, listOf(badge, { nonEmpty: true })],
+      ["the badges to earn", { method: "POST", url: "/api/getuseravailablebadge?auth=true" }, listOf(badge, { nonEmpty: true })],
     ],
   ],
   [

@@ -190,9 +190,9 @@ describe("the test collections of the learner's groups", () => {
     provide("callAccessDenied", denied);
     CONTROLLER.serviceMap.set("User", serviceDouble("User", { getUserBadge: () => "Error while getting user info" }));
     expect(renderMyBadges()).toBe(false);
-    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getUserBadge: () => [{ badge: "gold" }] }));
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", { getUserBadge: () => [{ title: "gold", body: "" }] }));
     renderMyBadges();
     expect(denied).toHaveBeenCalledTimes(1);
-    expect(opened).toEqual([["MyBadges", [{ badge: "gold" }]]]);
+    expect(opened).toEqual([["MyBadges", [{ title: "gold", body: "" }]]]);
   });
 });

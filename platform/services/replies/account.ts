@@ -1,10 +1,11 @@
 /**
  * The account replies the client reads: the signed-in user, the session check, the existence check,
  * a new account, the password replies, and what it reads after sign-in (the profile record is in
- * records). Each read reply comes with its fields' checks, shared with the contract tests.
+ * records), the learner's attributes and badges. Each read reply comes with its fields' checks,
+ * shared with the contract tests.
  */
 import type { UserRecord } from "../../foundation/state";
-import { either, flag, listOf, number, numberText, numeric, optional, text, type Fields } from "./checks";
+import { either, flag, listOf, nullable, number, numberText, numeric, optional, tableOf, text, type Check, type Fields } from "./checks";
 import type { NumberLike } from "./quiz";
 
 /** "/api/login/user" (a list of one): the user record, which the device keeps as the signed-in user. */
@@ -120,4 +121,36 @@ export const PROFILE_FIELDS: Fields<ProfileReply> = {
   email: optional(text),
   groups: optional(text),
   profile_image: optional(text),
+};
+
+/** One of the learner's attributes: a text or number, a list of them (the groups), or null when unset. */
+export type AttributeValue = string | number | Array<string | number> | null;
+
+/**
+ * "/api/user/attributes": the learner's profile attributes by name ("field_name_value", "groups"...),
+ * which result texts fill their "{user.<name>}" placeholders from; the device keeps the reply.
+ */
+export type UserAttributes = Record<string, AttributeValue>;
+
+export const userAttributes: Check<UserAttributes> = tableOf(nullable(either(either(text, number), listOf(either(text, number)))));
+
+/** A badge, earned ("/api/getuserbadge", by group) or still to earn ("/api/getuseravailablebadge"). */
+export interface BadgeReply {
+  title: string;
+  /** Markup holding the badge's picture (shown through the sanitiser). */
+  body: string;
+  /** Shown in place of the title when not empty. */
+  display_name?: string;
+  /** The group an earned badge is listed under. */
+  group_name?: string;
+  badge_description?: string;
+  [field: string]: unknown;
+}
+
+export const BADGE_FIELDS: Fields<BadgeReply> = {
+  title: text,
+  body: text,
+  display_name: optional(text),
+  group_name: optional(text),
+  badge_description: optional(text),
 };

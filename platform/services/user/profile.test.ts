@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
-import { downloadUserProducts, getGroupsForUser, getLastViewedVideoOfSubject, getUserInfo, setUserAttributes, updateUser } from "./profile";
+import { downloadUserProducts, getAvailableBadges, getGroupsForUser, getLastViewedVideoOfSubject, getUserAttributes, getUserBadge, getUserInfo, setUserAttributes, updateUser } from "./profile";
 import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "../../testing/testHost";
 
 const PROFILE = { uid: "101", name: "asha.learner", mail: "asha@quillmarsh.example", groups: "501,502", roles: { "12": "student" } };
@@ -157,5 +157,43 @@ describe("last watched content of a book", () => {
     host.overrides.set("getVideoViewHistoryByType", () => answer);
     expect(getLastViewedVideoOfSubject("101", "501", "1001")).toEqual(expected);
     expect(host.called("getVideoViewHistoryByType")[0]).toEqual(["101", "501", "1001", "subject", "content"]);
+  });
+});
+
+describe("attributes and badges, read as their types", () => {
+  const FAILURE = "Error while getting user info";
+  const ATTRIBUTES = { field_name_value: "Asha Rao", field_city_value: "Quillmarsh", groups: ["501", "502"], field_roll_value: null };
+
+  it("keeps the attributes as the server gave them and answers the map", () => {
+    host.on("/api/user/attributes", { status: 200, body: ATTRIBUTES });
+    expect(getUserAttributes()).toEqual(ATTRIBUTES);
+    expect(host.parsed("userAttributes", "101")).toEqual(ATTRIBUTES);
+  });
+
+  // A reply of another shape is the failure text, and nothing is kept: a kept list would be asked
+  // again at every result text, and a record's value would be filled in as nothing.
+  it.each<[string, unknown]>([
+    ["given as a list", [ATTRIBUTES]],
+    ["with one given as a record", { ...ATTRIBUTES, field_city_value: { name: "Quillmarsh" } }],
+  ])("attributes %s are the failure, and none are kept", (_what, body) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    host.on("/api/user/attributes", { status: 200, body });
+    expect(getUserAttributes()).toBe(FAILURE);
+    expect(host.object("userAttributes", "101")).toBe("");
+  });
+
+  const BADGE = { title: "motion_starter", display_name: "Motion starter", group_name: "Physics", body: "<p>badge</p>" };
+  // A null entry made the badge screen throw while drawing its names, and it stayed empty.
+  it.each<[string, string, () => unknown, unknown, unknown]>([
+    ["the earned badges", "/api/getuserbadge", getUserBadge, [BADGE], [BADGE]],
+    ["the badges to earn", "/api/getuseravailablebadge", getAvailableBadges, [{ title: "steady_learner", body: "" }], [{ title: "steady_learner", body: "" }]],
+    ["earned badges with a null among them", "/api/getuserbadge", getUserBadge, [BADGE, null], FAILURE],
+    ["a badge to earn without its title", "/api/getuseravailablebadge", getAvailableBadges, [{ display_name: "Steady learner", body: "" }], FAILURE],
+    ["a badge whose picture is a record", "/api/getuserbadge", getUserBadge, [{ ...BADGE, body: { src: "b.png" } }], FAILURE],
+    ["a refused read", "/api/getuserbadge", getUserBadge, undefined, FAILURE],
+  ])("%s", (_what, path, read, body, expected) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    host.on(path, body === undefined ? { status: 500 } : { status: 200, body });
+    expect(read()).toEqual(expected);
   });
 });

@@ -3,7 +3,7 @@
  * watched in a book, and the user's picture.
  */
 import { Platform, isOnline, isYes, makeAsyncTaskCall, onAccessDenied, parseEnvelope, registerCompletion, type ReplyEnvelope } from "../../foundation/bridge";
-import { encodeBody, guarded, offlineText, runOperation, shapeReply } from "../serviceBase";
+import { encodeBody, guarded, offlineText, parseData, runOperation, shapeReply } from "../serviceBase";
 import { Client } from "../hostClient";
 import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
@@ -28,8 +28,8 @@ import {
 import { saveUserData } from "./signin";
 import { log } from "../../foundation/log";
 import { readable } from "../replies/checks";
-import { readList } from "../replies/read";
-import { NEW_USER_FIELDS, PROFILE_FIELDS, USER_GROUP_FIELDS, USER_PRODUCT_FIELDS, type ProfileReply } from "../replies/account";
+import { readList, readReply } from "../replies/read";
+import { BADGE_FIELDS, NEW_USER_FIELDS, PROFILE_FIELDS, USER_GROUP_FIELDS, USER_PRODUCT_FIELDS, userAttributes, type BadgeReply, type ProfileReply, type UserAttributes } from "../replies/account";
 
 // The replies as the operations read them: copies kept by the hosts may lack fields, not ids.
 const profileEntry = readable(PROFILE_FIELDS, []);
@@ -166,13 +166,15 @@ export function retagUser(json: string): string | undefined {
   });
 }
 
-export function getUserAttributes(): unknown {
+/** The learner's attributes, kept on the device as the server gave them; a reply of another shape is the failure text. */
+export function getUserAttributes(): UserAttributes | string | undefined {
   return guarded("getUserAttributes", () => {
     if (!isOnline()) return offlineText();
     const envelope = post(serverUrl("/api/user/attributes?auth=true"));
     if (statusOf(envelope) !== 200) return t("GET_USER_INFO_FAILURE", true);
     const text = String(envelope.data ?? "").trim();
-    const map = JSON.parse(text);
+    const map = readReply(JSON.parse(text), userAttributes, "getUserAttributes");
+    if (!map) return t("GET_USER_INFO_FAILURE", true);
     Platform.saveObject("userAttributes", uid(), "content", text);
     return map;
   });
@@ -269,21 +271,27 @@ export function downloadUserImage(userId: string, address: string): void {
   });
 }
 
-function badgeRequest(name: string, path: string): unknown {
+const badge = readable(BADGE_FIELDS, ["title"]);
+/** A badge as the badge screen reads it; the title is there. */
+export type BadgeEntry = Partial<BadgeReply> & Pick<BadgeReply, "title">;
+
+/** The badges on 200; any other reply, or a list of another shape, the failure text. */
+function badgeRequest(name: string, path: string): BadgeEntry[] | string | undefined {
+  const failure = () => t("GET_USER_INFO_FAILURE", true);
   return runOperation({
     name,
     completion: name === "getUserBadge" ? "onAsyncGetUserBadgeComplete" : "onAsyncGetAvailableBadgesComplete",
     url: serverUrl(path),
     method: "post",
-    shape: (envelope) => shapeReply(envelope, { failure: () => t("GET_USER_INFO_FAILURE", true) }),
+    shape: (envelope) => (statusOf(envelope) === 200 ? (readList(parseData(envelope), badge, name) ?? failure()) : failure()),
   });
 }
 
-export function getUserBadge(): unknown {
+export function getUserBadge(): BadgeEntry[] | string | undefined {
   return badgeRequest("getUserBadge", "/api/getuser" + SETTINGS.USER_BADGE + "?auth=true");
 }
 
-export function getAvailableBadges(): unknown {
+export function getAvailableBadges(): BadgeEntry[] | string | undefined {
   return badgeRequest("getAvailableBadges", "/api/getuseravailable" + SETTINGS.USER_BADGE + "?auth=true");
 }
 
