@@ -36,16 +36,8 @@ import {
   type AttemptStartReply,
   type QuizAttemptsReply,
 } from "../platform/services/replies/quiz";
-import {
-  DOWNLOAD_ADDRESSES_FIELDS,
-  WATCHED_DURATION_FIELDS,
-  WATCHED_ENTRY_FIELDS,
-  type NotificationRecord,
-  type ScormValues,
-  type StatusReply,
-  type SubscriptionRecord,
-  type UnreadCount,
-} from "../platform/services/replies/content";
+import { DOWNLOAD_ADDRESSES_FIELDS, WATCHED_DURATION_FIELDS, WATCHED_ENTRY_FIELDS, type ScormValues, type StatusReply } from "../platform/services/replies/content";
+import { NOTIFICATION_FIELDS, SUBSCRIPTION_FIELDS, UNREAD_COUNT_FIELDS, nextContentEntry, supportDocsSeen } from "../platform/services/replies/histories";
 import type { ForumComment, ForumConfig, ForumTopic } from "../platform/services/replies/community";
 import {
   BADGE_FIELDS,
@@ -213,18 +205,9 @@ const statusReply = record<StatusReply>({ status: number });
 const downloadAddresses = record(DOWNLOAD_ADDRESSES_FIELDS);
 const watched = record(WATCHED_ENTRY_FIELDS);
 const watchedDuration = record(WATCHED_DURATION_FIELDS);
-const subscription = record<SubscriptionRecord>({ sku_id: text, collection_id: text, group_id: text, category_id: text, type: text, status: numeric });
-const notification = record<NotificationRecord>({
-  nid: numberText,
-  c_type: text,
-  title: text,
-  description: text,
-  created: numeric,
-  object_type: text,
-  object_id: either(text, tableOf(text)),
-  isread: numeric,
-});
-const unreadCount = record<UnreadCount>({ notification_count: numeric });
+const subscription = record(SUBSCRIPTION_FIELDS);
+const notification = record(NOTIFICATION_FIELDS);
+const unreadCount = record(UNREAD_COUNT_FIELDS);
 
 const forumComment = record<ForumComment>({ cid: numberText, pid: numberText, uid: numberText, username: text, date: numeric, body: text, answeredbyexpert: optional(text) });
 const forumTopic = record<ForumTopic>({
@@ -320,6 +303,13 @@ async function attemptFinished(): Promise<void> {
 const SCORM_NID = "4040";
 const scormCommitted = () =>
   replyOf({ method: "POST", url: "/api/scorm/result", body: { nid: SCORM_NID, data: { "cmi.core.lesson_status": "incomplete", "cmi.core.lesson_location": "page-2" }, session: 1 }, json: true });
+/** A support document of chapter 2001's second unit, opened by the learner. */
+const supportDocSeen = () =>
+  replyOf({
+    method: "POST",
+    url: "/api/videoviewhistory?uid=101",
+    body: { videoviewed: [{ uid: "101", resourceid: "4502", starttime: "1735400000", endtime: "1735400060", duration: "60", courseid: "2001", chapterid: "3002", categoryid: "1001", session: "101-1735400000" }] },
+  });
 /** The first blog's id, for its comments. */
 let blogId = "";
 const blogFound = async () => {
@@ -407,6 +397,10 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
       ["the subscriptions", { url: "/api/user/subscriptions?uid=101" }, listOf(subscription, { nonEmpty: true })],
       ["the notifications", { url: "/api/getallnotifications?uid=101&showall=true" }, listOf(notification, { nonEmpty: true })],
       ["the unread notifications' count", { url: "/api/getunreadnotificationcount?uid=101" }, unreadCount],
+      ["the unread notifications", { url: "/api/getallnotifications?uid=101&showall=false" }, listOf(notification, { nonEmpty: true })],
+      ["the next content of a book", { url: "/api/getnextcontent?uid=101&groups=501&course_nid=1001&topic_nid=" }, listOf(nextContentEntry, { nonEmpty: true })],
+      ["the unit after a chapter's unit", { url: "/api/getnextcontent?uid=101&groups=501&course_nid=2001&topic_nid=3001" }, listOf(nextContentEntry, { nonEmpty: true })],
+      ["a chapter's seen support documents", { url: "/api/getwatchedsupportdocs?uid=101&nid=2001&groups=501", before: supportDocSeen }, both(supportDocsSeen(watched), record<{ "3002": unknown }>({ "3002": listOf(watched, { nonEmpty: true }) }))],
     ],
   ],
   [

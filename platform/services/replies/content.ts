@@ -1,7 +1,7 @@
 /**
  * The replies about contents the client reads from the platform server: SCORM values, download
- * addresses, view histories and subscriptions, notifications. Stated here for the reply contract
- * tests; the services read them through the bridge.
+ * addresses, view histories. Stated here for the reply contract tests; the services read them
+ * through the bridge.
  */
 import { numberText, numeric, oneOf, optional, tableOf, text, type Fields } from "./checks";
 import type { NumberLike } from "./quiz";
@@ -46,31 +46,3 @@ export interface WatchedDuration {
 }
 
 export const WATCHED_DURATION_FIELDS: Fields<WatchedDuration> = { duration: numeric };
-
-/** One subscription ("/api/user/subscriptions"); the id of its kind is set, the others are "". */
-export interface SubscriptionRecord {
-  sku_id: string;
-  collection_id: string;
-  group_id: string;
-  category_id: string;
-  type: string;
-  /** 1 active, 0 lapsed. */
-  status: NumberLike;
-}
-
-export interface NotificationRecord {
-  nid: string;
-  c_type: string;
-  title: string;
-  description: string;
-  created: NumberLike;
-  object_type: string;
-  /** An id, or the record a course notification opens ({courseid, tid, cat_id, download}). */
-  object_id: string | Record<string, string>;
-  isread: NumberLike;
-}
-
-/** "/api/getunreadnotificationcount". */
-export interface UnreadCount {
-  notification_count: NumberLike;
-}

@@ -477,3 +477,57 @@ describe("QR-code links", () => {
     expect(qrLinkMembers.getQRCAuthUrl(address)).toContain("&authentication_token=");
   });
 });
+
+describe("a reply of another shape is read as none, kept nowhere, and asked again", () => {
+  const unit = (content: unknown) => [{ nid: "2001", topic: [{ nid: "2002", subtopic: [{ nid: "3003", content: [content] }] }] }];
+  const NEXT = unit({ nid: "4005", title: "Speed", type: "Video" });
+
+  it("the next content is handed on as the server's list", () => {
+    server.on("/api/getnextcontent", { status: 200, body: NEXT });
+    expect(JSON.parse(history.getNextLearningMaterial("101", "501", "2001", "3001"))).toEqual(NEXT);
+  });
+
+  // Each would have reached a screen as a content to open ("[object Object]" as its id) or a level it cannot walk.
+  it.each<[string, unknown]>([
+    ["a content whose id is a record", unit({ nid: { id: "4005" }, title: "Speed" })],
+    ["a unit whose contents are one record", [{ nid: "2001", topic: [{ nid: "2002", subtopic: [{ nid: "3003", content: { nid: "4005" } }] }] }]],
+    ["a chapter without its units", [{ nid: "2001", topic: [{ nid: "2002" }] }]],
+  ])("the next content with %s is none", (_what, body) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    server.on("/api/getnextcontent", { status: 200, body });
+    expect(history.getNextLearningMaterial("101", "501", "2001", "3001")).toBe("");
+  });
+
+  it("a chapter's seen support documents with an entry without its content id are not kept", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    CONTROLLER.setVariable("activecourseid", "2001");
+    server.on("/api/getwatchedsupportdocs", { status: 200, body: { "3002": [{ status: "completed" }] } });
+    expect(history.getVideoViewHistoryByType("101", "501", "3002", "chapter", "supportdocs")).toBe('{"videoviewed":""}');
+    server.on("/api/getwatchedsupportdocs", { status: 200, body: [] });
+    expect(history.getVideoViewHistoryByType("101", "501", "3002", "chapter", "supportdocs")).toBe('{"videoviewed":[]}');
+    expect(history.getVideoViewHistoryByType("101", "501", "3001", "chapter", "supportdocs")).toBe('{"videoviewed":[]}');
+    expect(server.asked("/api/getwatchedsupportdocs")).toHaveLength(2);
+  });
+
+  it("subscriptions whose status is a record are none, and are asked again", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    STATE.USER_SUBSCRIPTIONS = "";
+    server.on("/api/user/subscriptions", { status: 200, body: [{ sku_id: "", collection_id: "", group_id: "501", category_id: "", type: "group", status: { active: 1 } }] });
+    expect(history.getUserSubscription()).toBe("");
+    expect(history.getUserSubscription()).toBe("");
+    expect(server.asked("/api/user/subscriptions")).toHaveLength(2);
+  });
+
+  it.each<[string, unknown]>([
+    ["whose date is a record", { nid: "6001", c_type: "general", created: { at: 1 } }],
+    ["without its id", { c_type: "general", title: "New test" }],
+  ])("a notice %s makes the list none, and no count is called back", (_what, entry) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    server.on("/api/getallnotifications", { status: 200, body: [{ nid: "6002", c_type: "general" }, entry] });
+    expect(JSON.parse(history.getUserNotification("101"))).toEqual({ notification: "" });
+    const callback = vi.fn();
+    history.getNotificationUnReadCount(callback);
+    server.flush();
+    expect(callback).not.toHaveBeenCalled();
+  });
+});

@@ -17,8 +17,10 @@ import { onWriteDelivered, writeLater, type OutboxEntry, type WriteOutcome } fro
 import { log } from "../../foundation/log";
 import { addOrUpdateVideoViewHistory, addPdfViewHistory, getTotalVideoWatchedDuration, getVideoViewHistory, getVideoViewHistoryByType, getVideoViewHistoryCompletedCountByType, updateVVHDuration } from "./viewHistories";
 import { getNotificationUnReadCount, getUnreadNotification, getUnreadNotificationCount, getUserNotification, updateNotificationReadStatus } from "./notifications";
-import { readReply } from "../replies/read";
+import { readList, readReply } from "../replies/read";
 import { quizSubmitReply } from "../replies/quiz";
+import { readable } from "../replies/checks";
+import { SUBSCRIPTION_FIELDS, nextContentEntry, type SubscriptionRecord } from "../replies/histories";
 
 type Rec = Record<string, unknown>;
 
@@ -38,13 +40,19 @@ export function subscriptionsUrl(): string {
   return serverUrl("/api/user/subscriptions", [["uid", uid()]]);
 }
 
-function subscriptions(): Rec[] | string {
+const subscription = readable(SUBSCRIPTION_FIELDS, ["type", "status"]);
+type Subscription = Partial<SubscriptionRecord> & Pick<SubscriptionRecord, "type" | "status">;
+
+/** The learner's subscriptions, kept for the page's life; "" when the server gave none it could read. */
+function subscriptions(): Subscription[] | Rec[] | string {
   const held = STATE.USER_SUBSCRIPTIONS;
   if (held !== "" && held !== undefined && held !== null) return asList(held);
   const envelope = parseEnvelope(makeAjaxPostCall(subscriptionsUrl()));
   if (statusOf(envelope) === 403) return SETTINGS.ACCESS_DENIED;
   if (statusOf(envelope) !== 200) return "";
-  const list = asList(tryParseJson(envelope.data));
+  // A list of another shape is not kept: it is asked again next time.
+  const list = readList(tryParseJson(envelope.data), subscription, "getUserSubscription");
+  if (!list) return "";
   STATE.USER_SUBSCRIPTIONS = list;
   return list;
 }
@@ -323,10 +331,14 @@ function deleteNotes(nid: string | number, done?: (outcome: WriteOutcome) => voi
   }
 }
 
+/** The JSON text of the next-content list; "" (none) when the server failed or gave a list of another shape. */
 function getNextLearningMaterial(_uid: string, groups: string, chapterNid: string | number, unitNid: string | number): string {
   try {
     const reply = makeAjaxCall(serverUrl("/api/getnextcontent", [["uid", uid()], ["groups", groups], ["course_nid", chapterNid], ["topic_nid", unitNid]]));
-    return JSON.stringify(typeof reply === "string" ? tryParseJson(reply, reply) : reply);
+    const parsed: unknown = typeof reply === "string" ? tryParseJson(reply, reply) : reply;
+    if (parsed === "") return "";
+    const entries = readList(parsed, nextContentEntry, "getNextLearningMaterial");
+    return entries ? JSON.stringify(entries) : "";
   } catch (e) {
     log.info("getNextLearningMaterial " + (e instanceof Error ? e.message : String(e)));
     return "";

@@ -5,10 +5,14 @@
 import { STATE } from "../../foundation/state";
 import { resolveCallback, tryParseJson, type CallbackRef } from "../../foundation/bridge";
 import { makeAjaxCall, makeGetAsyncCall, makePostAsyncCall, makeQuietCall, SYNC_TIMEOUT_MS } from "./http";
-import { asList, auth, callBack, logFailure, okData, serverUrl, uid } from "./serverCalls";
+import { auth, callBack, logFailure, okData, serverUrl, uid } from "./serverCalls";
 import { onWriteDelivered, writeLater } from "./outbox";
+import { readable } from "../replies/checks";
+import { readList, readReply } from "../replies/read";
+import { NOTIFICATION_FIELDS, UNREAD_COUNT_FIELDS } from "../replies/histories";
 
-type Rec = Record<string, unknown>;
+const notice = readable(NOTIFICATION_FIELDS, ["nid"]);
+const unreadCount = readable(UNREAD_COUNT_FIELDS, ["notification_count"]);
 
 /** An unread count younger than this is answered from memory. */
 export const NOTIFICATION_COUNT_TTL_MS = 90000;
@@ -17,10 +21,13 @@ export const NOTIFICATION_COUNT_TTL_MS = 90000;
 // Notifications
 // ---------------------------------------------------------------------------------------------
 
+/** The notices as the JSON text {notification: list}; the list is "" when the server failed or gave a list of another shape. */
 export function getUserNotification(_uid?: unknown): string {
   try {
     const reply = makeAjaxCall(serverUrl("/api/getallnotifications", [["uid", uid()], ["showall", "true"]]));
-    return JSON.stringify({ notification: typeof reply === "string" ? tryParseJson(reply, reply) : reply });
+    const parsed: unknown = typeof reply === "string" ? tryParseJson(reply, reply) : reply;
+    if (parsed === "") return JSON.stringify({ notification: "" });
+    return JSON.stringify({ notification: readList(parsed, notice, "getUserNotification") ?? "" });
   } catch (e) {
     logFailure("getUserNotification", e);
     return JSON.stringify({ notification: "" });
@@ -92,7 +99,9 @@ export function getNotificationUnReadCount(first?: unknown, second?: unknown): v
       url,
       (envelope: unknown) => {
         const data = okData(envelope);
-        settle(data === undefined ? undefined : asList(typeof data === "string" ? tryParseJson(data) : data).length);
+        // A list of another shape counts nothing: the callers wait for the next count.
+        const unread = data === undefined ? undefined : readList(typeof data === "string" ? tryParseJson(data) : data, notice, "getNotificationUnReadCount");
+        settle(unread?.length);
       },
       "",
       "get",
@@ -106,7 +115,8 @@ export function getNotificationUnReadCount(first?: unknown, second?: unknown): v
 export function getUnreadNotificationCount(callback: CallbackRef): void {
   try {
     makeGetAsyncCall(serverUrl("/api/getunreadnotificationcount", [["uid", uid()], ["auth", auth()]]), (body: unknown) => {
-      const data = typeof body === "string" ? tryParseJson<Rec>(body) : (body as Rec);
+      // A count of another shape shows as none.
+      const data = readReply(typeof body === "string" ? tryParseJson(body) : body, unreadCount, "getUnreadNotificationCount");
       callBack(callback, Number(data?.notification_count) || 0);
     });
   } catch (e) {

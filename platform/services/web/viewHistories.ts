@@ -17,12 +17,14 @@ import { log } from "../../foundation/log";
 import { either, oneOf, readable } from "../replies/checks";
 import { readList, readReply } from "../replies/read";
 import { WATCHED_DURATION_FIELDS, WATCHED_ENTRY_FIELDS, type WatchedEntry } from "../replies/content";
+import { supportDocsSeen } from "../replies/histories";
 
 type Rec = Record<string, unknown>;
 
 // The watched lists and the time watched as the histories read them (copies may lack fields, not ids).
 // A record kept without a state may come with an empty one.
 const watchedEntry = readable<WatchedEntry, "resourceid">({ ...WATCHED_ENTRY_FIELDS, status: either(WATCHED_ENTRY_FIELDS.status, oneOf("")) }, ["resourceid"]);
+const seenDocs = supportDocsSeen(watchedEntry);
 const watchedDuration = readable(WATCHED_DURATION_FIELDS, ["duration"]);
 
 const FAILED_READ = JSON.stringify({ videoviewed: "" });
@@ -155,7 +157,9 @@ function supportDocsHistory(groups: string, unitId: string): string {
   const url = serverUrl("/api/getwatched" + SETTINGS.OBJECT_SUPPORT_DOCS, [["uid", uid()], ["nid", chapter], ["groups", groups], ["lang", lang()]]);
   const data = okData(makeAjaxPostCall(url));
   if (data === undefined) return FAILED_READ;
-  const byUnit = isObject(data) ? data : {};
+  // A chapter with nothing seen may come as an empty list; other shapes are not kept, and asked again.
+  const byUnit = Array.isArray(data) && data.length === 0 ? {} : readReply(data, seenDocs, "supportDocsHistory");
+  if (byUnit === undefined) return FAILED_READ;
   cache[chapter] = byUnit;
   return forUnit(byUnit);
 }

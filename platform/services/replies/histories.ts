@@ -1,0 +1,102 @@
+/**
+ * The web bridge's replies about the learner's way through the contents: what to study next, the
+ * support documents seen, the subscriptions and the notifications. The bridge reads each once as
+ * its type and hands the screens the same JSON text (or the count) as before.
+ */
+import { either, listOf, numberText, numeric, optional, record, tableOf, text, type Check, type Fields } from "./checks";
+import type { WatchedEntry } from "./content";
+import type { NumberLike } from "./quiz";
+
+/** A content of the next unit; the screens open it as the content record it is. */
+export interface NextContent {
+  nid: string;
+  title?: string;
+  type?: string;
+  [field: string]: unknown;
+}
+
+/** A unit of the next chapter with its contents ("content"). */
+export interface NextUnit {
+  nid: string;
+  content: NextContent[];
+  [field: string]: unknown;
+}
+
+/** A chapter with its units ("subtopic"). */
+export interface NextChapter {
+  nid: string;
+  subtopic: NextUnit[];
+  [field: string]: unknown;
+}
+
+/**
+ * One entry of "/api/getnextcontent": asked with a book, the book with its chapters ("topic");
+ * asked with a chapter and a unit, the chapter after it, with the same levels below. The first
+ * content of the first unit of the first chapter is the one to study next; an empty list, none.
+ */
+export interface NextContentEntry {
+  nid: string;
+  display_name?: string;
+  thumbnail_filename?: string;
+  topic: NextChapter[];
+  [field: string]: unknown;
+}
+
+const nextContent = record<NextContent>({ nid: numberText, title: optional(text), type: optional(text) });
+const nextUnit = record<NextUnit>({ nid: numberText, content: listOf(nextContent) });
+const nextChapter = record<NextChapter>({ nid: numberText, subtopic: listOf(nextUnit) });
+export const nextContentEntry = record<NextContentEntry>({ nid: numberText, display_name: optional(text), thumbnail_filename: optional(text), topic: listOf(nextChapter) });
+
+/** "/api/getwatchedsupportdocs": a chapter's seen support documents, by unit id. */
+export type SupportDocsSeen = Record<string, WatchedEntry[]>;
+
+/** The seen support documents by unit, each entry held to `entry`. */
+export function supportDocsSeen<T>(entry: Check<T>): Check<Record<string, T[]>> {
+  return tableOf(listOf(entry));
+}
+
+/** One subscription ("/api/user/subscriptions"); the id of its kind is set, the others are "". */
+export interface SubscriptionRecord {
+  sku_id: string;
+  collection_id: string;
+  group_id: string;
+  category_id: string;
+  /** "group", "collection" or "category". */
+  type: string;
+  /** 1 active, 0 lapsed. */
+  status: NumberLike;
+}
+
+export const SUBSCRIPTION_FIELDS: Fields<SubscriptionRecord> = { sku_id: text, collection_id: text, group_id: text, category_id: text, type: text, status: numeric };
+
+/** A notice of "/api/getallnotifications" (all of them, or the unread ones). */
+export interface NotificationRecord {
+  nid: string;
+  c_type: string;
+  title: string;
+  description: string;
+  /** Seconds since 1970. */
+  created: NumberLike;
+  object_type: string;
+  /** An id, or the record a course notification opens ({courseid, tid, cat_id, download}). */
+  object_id: string | Record<string, string>;
+  isread: NumberLike;
+}
+
+export const NOTIFICATION_FIELDS: Fields<NotificationRecord> = {
+  nid: numberText,
+  c_type: text,
+  title: text,
+  description: text,
+  created: numeric,
+  object_type: text,
+  object_id: either(text, tableOf(text)),
+  isread: numeric,
+};
+
+/** "/api/getunreadnotificationcount". */
+export interface UnreadCount {
+  notification_count: NumberLike;
+}
+
+export const UNREAD_COUNT_FIELDS: Fields<UnreadCount> = { notification_count: numeric };
