@@ -225,7 +225,30 @@ describe("the submit", () => {
   });
 });
 
-describe("the answer sheet's blanks", () => {
+describe("the answer sheet", () => {
+  it.each([
+    ["the full name", "fullname", [{ uid: "101", name: "asha", first_name: "Asha", last_name: "Rao" }], "Name", "Asha Rao"],
+    ["the full name of a profile without a last name", "fullname", [{ uid: "101", name: "asha", first_name: "Asha" }], "Name", "Asha"],
+    ["the user name", "username", [{ uid: "101", name: "asha", first_name: "Asha", last_name: "Rao" }], "Username", "asha101"],
+  ])("the answer sheet names the learner by %s", (_what, mode, profile, header, shown) => {
+    const before = SETTINGS.USER_INFO_DISPLAY_MODE;
+    SETTINGS.USER_INFO_DISPLAY_MODE = mode;
+    STATE.OBJECT_USER_PROFILE = profile;
+    STATE.OBJECT_USER_NAME = "asha101";
+    try {
+      const { view } = running();
+      view.record.quiz_result = { result_id: "1", time_start: 1735200000000, time_end: 1735200600 };
+      document.getElementById("quiz_wrapper")!.insertAdjacentHTML("beforeend", '<div class="quiz_user_answers_wrapper"></div>');
+      view.renderUserAnswers();
+      const rows = document.querySelectorAll(".qua_summary_table tr");
+      expect([rows[1]?.querySelector("th")?.textContent, rows[2]?.querySelector("td")?.textContent]).toEqual([header, shown]);
+    } finally {
+      SETTINGS.USER_INFO_DISPLAY_MODE = before;
+      STATE.OBJECT_USER_PROFILE = [];
+      STATE.OBJECT_USER_NAME = "";
+    }
+  });
+
   it("a blanks question shows its text with the learner's words in its blanks, not to be edited", () => {
     const blanks: QuestionRecord = {
       nid: "9", vid: "9", type: "matching", questiontype: "matching", match_type: "inlinefeedback", max_score: "2",

@@ -240,6 +240,13 @@ export function showReport(screen: ResultScreen, params: ResultReportParams, ove
   });
 }
 
+/** The learner's first and last name, as the stored profile gives them. */
+function learnerFullName(): string {
+  const profile = STATE.OBJECT_USER_PROFILE[0];
+  const part = (value: unknown) => (typeof value === "string" ? value.trim() : "");
+  return [part(profile?.first_name) || part(STATE.OBJECT_USER_FIRST_NAME), part(profile?.last_name)].filter((name) => name !== "").join(" ");
+}
+
 /** The answer sheet under the end message. */
 export function renderUserAnswers(screen: ResultScreen): void {
   try {
@@ -248,11 +255,10 @@ export function renderUserAnswers(screen: ResultScreen): void {
     const quiz = screen.record;
     screen.appendQuestionResult(quiz);
     const fullName = SETTINGS.USER_INFO_DISPLAY_MODE === "fullname";
-    const first = String(STATE.OBJECT_USER_FIRST_NAME ?? "");
     const data = {
       ...stats,
       name_header: fullName ? "Name" : "Username",
-      username: fullName ? first : String(STATE.OBJECT_USER_NAME ?? ""),
+      username: fullName ? learnerFullName() : String(STATE.OBJECT_USER_NAME ?? ""),
       quiz_title: isSet(quiz.display_name) ? quiz.display_name : quiz.title,
       startTime: screen.getFormatedDateTime(Number(record.time_start)),
       endTime: screen.getFormatedDateTime(endTimeMs(record.time_end)),
