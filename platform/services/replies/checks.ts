@@ -12,7 +12,8 @@ export type Check<T> = (value: unknown, at: string, faults: string[]) => value i
 /** The checks of a record type's named fields (an index signature needs none). */
 export type Fields<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]-?: Check<T[K]> };
 
-const shown = (value: unknown): string => (value === undefined ? "nothing" : JSON.stringify(value)?.slice(0, 60) ?? String(value));
+/** A value as a fault line shows it: its JSON, cut short. */
+export const shown = (value: unknown): string => (value === undefined ? "nothing" : JSON.stringify(value)?.slice(0, 60) ?? String(value));
 
 function guard<T>(what: string, test: (value: unknown) => boolean): Check<T> {
   return (value: unknown, at: string, faults: string[]): value is T => {

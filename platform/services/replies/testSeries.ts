@@ -1,5 +1,5 @@
 /** The test series' replies as the client reads them: the collections, their lists and counts, and the reports of an attempt. */
-import { either, isRecord, jsonText, listOf, nullable, numberText, numeric, oneOf, optional, record, tableOf, text, type Check, type Fields } from "./checks";
+import { either, isRecord, jsonText, listOf, nullable, numberText, numeric, oneOf, optional, record, shown, tableOf, text, type Check, type Fields } from "./checks";
 import type { NumberLike } from "./quiz";
 
 /**
@@ -171,7 +171,7 @@ export function subjectCharts(word: string): Check<Record<string, unknown>> {
   const subjects = optional(tableOf(subjectChart));
   return (value: unknown, at: string, faults: string[]): value is Record<string, unknown> => {
     if (!isRecord(value)) {
-      faults.push(`${at || "reply"}: a record, got ${JSON.stringify(value)?.slice(0, 60)}`);
+      faults.push(`${at || "reply"}: a record, got ${shown(value)}`);
       return false;
     }
     return subjects(value[word], at ? `${at}.${word}` : word, faults);
@@ -231,7 +231,7 @@ const SUBJECT_REPORT_OWN = ["chart_data", "result_id"];
 export function subjectReport(row: Check<unknown>): Check<Record<string, unknown>> {
   return (value: unknown, at: string, faults: string[]): value is Record<string, unknown> => {
     if (!isRecord(value)) {
-      faults.push(`${at || "reply"}: a record, got ${JSON.stringify(value)?.slice(0, 60)}`);
+      faults.push(`${at || "reply"}: a record, got ${shown(value)}`);
       return false;
     }
     const before = faults.length;
