@@ -8,6 +8,7 @@ import type { PlatformBridge } from "../platform/foundation/bridge";
 import type { ContentAvailability } from "../platform/services/content/availability";
 import { PAGES_VIEWER, PDF_VIEWER_FOLDER } from "../platform/shared/viewing/readerAddresses";
 import { faultsOf, jsonText, listOf, oneOf, optional, record, text, type Check } from "../platform/services/replies/checks";
+import { SUBSCRIPTION_FIELDS } from "../platform/services/replies/histories";
 
 declare global {
   interface Window {
@@ -19,7 +20,7 @@ declare global {
 
 const ASKED = [
   "isContentAvailable", "isMultipleContentAvailable", "downloadFile", "getPortalDomain", "getStaticServerURL",
-  "loadWebView", "removeWebView", "setDeviceOrientation",
+  "loadWebView", "removeWebView", "setDeviceOrientation", "getUserSubscription",
 ] as const;
 
 /** The object the host put on the page, when it has the members these tests ask. */
@@ -75,6 +76,8 @@ describe("the simulated host's answers", () => {
     // The run mode's server addresses (its `HostServerInfo`).
     ["the portal's address", () => P.getPortalDomain(), url],
     ["the static server's address", () => P.getStaticServerURL(), url],
+    // The question naming nothing but the learner answers the learner's whole list.
+    ["the learner's subscriptions", () => P.getUserSubscription(JSON.stringify({ uid: "101" })), jsonText(listOf(record(SUBSCRIPTION_FIELDS), { nonEmpty: true }))],
   ])("%s", async (_name, ask, check) => {
     expect(faultsOf(await ask(), check)).toEqual([]);
   });

@@ -33,6 +33,8 @@ export interface NextChapter {
  * One entry of "/api/getnextcontent": asked with a book, the book with its chapters ("topic");
  * asked with a chapter and a unit, the chapter after it, with the same levels below. The first
  * content of the first unit of the first chapter is the one to study next; an empty list, none.
+ * The server names the levels "topic" and "subtopic" whatever the build's words; a phone's host
+ * answers the same list under the build's words, and the readers pick the names by run mode.
  */
 export interface NextContentEntry {
   nid: string;
