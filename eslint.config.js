@@ -39,13 +39,6 @@ const SETTINGS_STAY_AS_DEFINED = [
 ];
 const SETTINGS_DEFINERS = ["platform/foundation/settings.ts", "platform/foundation/config.ts", "platform/testing/**"];
 
-// The services and the quiz engine are typed: no \`any\`. A reasoned exception (a comment on the line
-// and an eslint-disable for it) only where the host bridge hands a raw host value. The files below
-// still hand untyped records on; a file leaves this list once it is typed, and none joins it.
-const STILL_UNTYPED = [
-  "platform/quiz/grading/attempt.ts",
-];
-
 export default tseslint.config(
   // Lint fixtures are read by build/lintRules.test.ts; on their own they are meant to fail.
   { ignores: ["dist/", "dist-devhost/", "node_modules/", "coverage/", "build/lint-fixtures/", "devserver/data/scorm12/"] },
@@ -99,8 +92,9 @@ export default tseslint.config(
     },
   },
   {
+    // The services and the quiz engine are typed: no `any`. A reasoned exception (a comment on the line
+    // and an eslint-disable for it) only where the host bridge hands a raw host value.
     files: ["platform/services/**/*.ts", "platform/quiz/**/*.ts"],
-    ignores: STILL_UNTYPED,
     rules: { "@typescript-eslint/no-explicit-any": "error" },
   },
   {

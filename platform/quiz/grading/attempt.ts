@@ -6,7 +6,6 @@
 
 import type { AttemptRecord, NumberLike, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
 
-export type Rec = Record<string, any>;
 export type { QuestionResult };
 export { answerAt, answerEntries, setAnswerAt } from "../../services/replies/quiz";
 
@@ -132,7 +131,7 @@ export function stateLabel(answer: SkipState | undefined): string {
 export function logAnswerText(answer: unknown): string {
   if (answer === undefined || answer === null) return "";
   if (Array.isArray(answer)) return answer.map(String).join(" ");
-  if (typeof answer === "object") return Object.values(answer as Rec).map(String).join(" ");
+  if (typeof answer === "object") return Object.values(answer).map(String).join(" ");
   return String(answer);
 }
 
