@@ -7,6 +7,7 @@ import { MobileQuizService } from "../../services/MobileQuizService";
 import "../../services/MobileCourseService";
 import { fakeQuizHost, freshQuizPage, type FakeQuizHost } from "../../testing/fakeQuizHost";
 import { QuizView } from "./QuizView";
+import type { QuizOpenParams } from "./quizScreen";
 
 /* The quiz header's title by the road the quiz came by, over the real quiz and chapter services. */
 
@@ -22,7 +23,7 @@ beforeEach(() => {
   provide("testCollectionTitle", (done) => done("Grade 9 series"));
 });
 
-function title(variables: Record<string, unknown>, params: Record<string, unknown> = { nid: "5011" }): string | undefined {
+function title(variables: Record<string, unknown>, params: QuizOpenParams = { nid: "5011" }): string | undefined {
   for (const [name, value] of Object.entries(variables)) CONTROLLER.setVariable(name as never, value as never);
   const view = new QuizView();
   view.quiz = new MobileQuizService();
@@ -30,7 +31,7 @@ function title(variables: Record<string, unknown>, params: Record<string, unknow
 }
 
 describe("the quiz header's title", () => {
-  it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, string | undefined]>([
+  it.each<[string, Record<string, unknown>, QuizOpenParams | undefined, string | undefined]>([
     ["a live class's survey: the survey's title", { webinarFeedback: "true", webinarFeebackTitle: "Class feedback" }, undefined, "Class feedback"],
     ["a notice's test of a test series: the collection's title", { notificationType: "action", previousView: "TestSeries" }, undefined, "Grade 9 series"],
     ["a notice's quiz: the quiz's title", { notificationType: "action" }, undefined, "Acids quiz"],

@@ -10,6 +10,7 @@ import type { QuestionRecord, QuizRecord } from "../../services/replies/quiz";
 import { McqView } from "./McqView";
 import { ReportView } from "./ReportView";
 import { PracticequizView } from "./PracticequizView";
+import type { QuizOpenParams } from "../practice/quizScreen";
 
 let host: FakeQuizHost;
 
@@ -35,7 +36,7 @@ const mcq = (nid: string): QuestionRecord => ({
 });
 
 /** A practice quiz opened over the real quiz service and question views. */
-function practice(quiz: Partial<QuizRecord> = {}, params: Record<string, unknown> = {}): PracticequizView {
+function practice(quiz: Partial<QuizRecord> = {}, params: QuizOpenParams = {}): PracticequizView {
   host.objects.set("assessment/34", JSON.stringify({ nid: "34", vid: "34", title: "Quiz", type: "practice", takes: "0", changed: "1", quiz_instruction: "", ...quiz }));
   host.replies.set("/api/getquestionsforassessment", { status: 200, data: [mcq("1"), mcq("2")] });
   host.replies.set("/api/getquizattempts", { status: 200, data: { total_attempts: 0, quiz_attempt_data: [] } });
