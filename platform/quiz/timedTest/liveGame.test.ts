@@ -202,12 +202,14 @@ describe("lives", () => {
 
 describe("the ring", () => {
   it.each([
-    { value: 15, fiftyPlus: true },
-    { value: 14, fiftyPlus: false },
-  ])("$value of 30", ({ value, fiftyPlus }) => {
+    { value: 15, fiftyPlus: true, angle: "180deg" },
+    { value: 14, fiftyPlus: false, angle: "168deg" },
+  ])("$value of 30", ({ value, fiftyPlus, angle }) => {
     renderTemplate("gametimer.tl", {}, "#quiz_wrapper", true);
-    const ring = document.querySelector(".circlePercent");
+    const ring = document.querySelector<HTMLElement>(".circlePercent");
     setProgress(ring, value, 30);
+    // The arc the page draws follows the angle.
+    expect(ring?.style.getPropertyValue("--angle")).toBe(angle);
     expect(ring?.classList.contains("fiftyPlus")).toBe(fiftyPlus);
     expect(ring?.querySelector(".counter_text")?.textContent).toBe(value + "sec");
   });

@@ -111,7 +111,7 @@ export function setProgress(ring: Element | null | undefined, value: number, spa
   }
   if (!span) return;
   const angle = Math.max(0, Math.min(360, (value / span) * 360));
-  (ring as HTMLElement).style.setProperty("--angle", angle + "deg");
+  if (ring instanceof HTMLElement) ring.style.setProperty("--angle", angle + "deg");
   for (const part of ring.querySelectorAll<HTMLElement>(".progress, .progressEnd")) part.style.transform = "rotate(" + angle + "deg)";
   ring.classList.toggle("fiftyPlus", angle >= 180);
 }
@@ -513,7 +513,8 @@ export class LiveGame {
       swipe.dataset.swipes = "1";
       swipe.classList.add("game_disabled");
       swipe.querySelectorAll<HTMLElement>("input, button, select, textarea, [onclick], .user_option, .option_item").forEach((control) => {
-        if ("disabled" in control) (control as HTMLInputElement).disabled = true;
+        // A form control's disabled attribute is its disabled state; the clone below keeps it.
+        if ("disabled" in control) control.setAttribute("disabled", "");
         control.setAttribute("aria-disabled", "true");
         control.replaceWith(control.cloneNode(true));
       });
