@@ -181,7 +181,7 @@ describe("registration after the class choice", () => {
 
 describe("the background job of changed objects", () => {
   it("registers group 601's job again with its timestamp; a new one starts at the default", () => {
-    (SETTINGS as unknown as { APP_USER_GROUPS: unknown }).APP_USER_GROUPS = [{ nid: "601", title: "Anatomy Club" }, { nid: "602", title: "Physio" }] as never;
+    SETTINGS.APP_USER_GROUPS = [{ nid: "601", title: "Anatomy Club" }, { nid: "602", title: "Physio" }];
     STATE.OBJECT_USER_DATA = { uid: "101", groups: ["601", "602"] };
     const registered: unknown[][] = [];
     host.overrides.getAllCronJobs = () =>
@@ -195,7 +195,7 @@ describe("the background job of changed objects", () => {
   });
 
   it("registers nothing without app groups", () => {
-    (SETTINGS as unknown as { APP_USER_GROUPS: unknown }).APP_USER_GROUPS = [] as never;
+    SETTINGS.APP_USER_GROUPS = [];
     const register = vi.fn();
     host.overrides.registerCronJob = register;
     registerCron();

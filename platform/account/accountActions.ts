@@ -359,7 +359,7 @@ export function cronTimestamp(address: string): string | undefined {
 export function registerCron(): void {
   const groups = (currentUser().groups ?? []) as unknown;
   const ids = Array.isArray(groups) ? groups.map(String) : String(groups).split(",").map((g) => g.trim());
-  const listed = (SETTINGS as unknown as { APP_USER_GROUPS?: unknown }).APP_USER_GROUPS ?? STATE.APP_USER_GROUPS;
+  const listed: unknown = SETTINGS.APP_USER_GROUPS ?? STATE.APP_USER_GROUPS;
   const appGroups = (Array.isArray(listed) ? listed : []) as Rec[];
   for (const nid of ids) {
     const group = appGroups.find((g) => String(g?.nid) === nid);

@@ -103,7 +103,7 @@ function productList(products: unknown): Record<string, any>[] | undefined {
 }
 
 function appUserGroups(): Array<{ nid?: unknown; title?: unknown }> {
-  const list = (SETTINGS as unknown as { APP_USER_GROUPS?: unknown }).APP_USER_GROUPS ?? STATE.APP_USER_GROUPS;
+  const list: unknown = SETTINGS.APP_USER_GROUPS ?? STATE.APP_USER_GROUPS;
   return Array.isArray(list) ? (list as Array<{ nid?: unknown; title?: unknown }>) : [];
 }
 

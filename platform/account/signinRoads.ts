@@ -47,7 +47,7 @@ export function onForgotPasswordClick(): void {
 
 /** The domain whose addresses sign in through the firm's page; "" when the build names none. */
 export function samlDomain(): string {
-  return String((SETTINGS as { SAML_EMAIL_DOMAIN?: string }).SAML_EMAIL_DOMAIN ?? "").toLowerCase();
+  return String(SETTINGS.SAML_EMAIL_DOMAIN ?? "").toLowerCase();
 }
 
 /**

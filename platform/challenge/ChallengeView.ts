@@ -300,7 +300,7 @@ export class ChallengeView extends platformView {
 
   /** The search text of the active list: only with USE_GAME_SEARCH_TEXT, an "AGE n-m" group title. */
   getGroupName(): string {
-    if (String((SETTINGS as Rec).USE_GAME_SEARCH_TEXT ?? "") !== "1") return "";
+    if (String(SETTINGS.USE_GAME_SEARCH_TEXT ?? "") !== "1") return "";
     for (const nid of STATE.OBJECT_USER_GROUPS ?? []) {
       let group: Rec | undefined;
       try {

@@ -81,8 +81,8 @@ export function allComments(levels: ListedComment[]): ListedComment[] {
  */
 export function prepareQuestion(question: ForumTopicRecord, loaded: ListedComment[]): void {
   if (isEpochSeconds(question.created_date)) question.created_date = String(time_ago(Number(question.created_date) * 1000));
-  const colours = (SETTINGS as Record<string, any>).SUBJECT_COLORS_MAP as Record<string, string> | undefined;
-  question.subject_color = colours?.[String(question.subject)] ?? String(question.subject_color ?? (SETTINGS as Record<string, any>).THEME_COLOR ?? "#0080C6");
+  const colours = SETTINGS.SUBJECT_COLORS_MAP;
+  question.subject_color = colours?.[String(question.subject)] ?? String(question.subject_color ?? SETTINGS.THEME_COLOR ?? "#0080C6");
   question.body = completePictureScheme(String(question.body ?? ""));
   const levels = filterAllComments(loaded);
   question.comments = levels.length > 0 || loaded.length === 0 ? levels : loaded;

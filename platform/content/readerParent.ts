@@ -9,14 +9,12 @@ import { CONTROLLER } from "../shell/controller";
 import { exposeLateGlobals } from "../shell/globals";
 import { setViewport } from "../foundation/helpers/page";
 import { callShared } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
+import { SETTINGS, settingNamed } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { bookmark_page, gettingBookmarkedStatus } from "./pdfFavourites";
 import { CONTENT_STATE } from "./contentState";
 import { askDocumentViewerReads } from "../services/web/contentReads";
 import { fileAddressVia, trustedAmong, videosHostMatch, type ReaderChecks } from "./readerParameters";
-
-type Rec = Record<string, any>;
 
 export interface ReaderParent extends ReaderChecks {
   Platform: unknown;
@@ -39,7 +37,7 @@ export interface ReaderParent extends ReaderChecks {
 
 /** The address when its origin is the server's, the videos host's or the local file server's. */
 export function trustedServer(address: string): string | undefined {
-  return trustedAmong(address, [SETTINGS.OBJECT_SERVER_DOMAIN, (SETTINGS as Rec).OBJECT_VIDEOS_DOMAIN, Platform.getLocalServerPath()]);
+  return trustedAmong(address, [SETTINGS.OBJECT_SERVER_DOMAIN, SETTINGS.OBJECT_VIDEOS_DOMAIN, Platform.getLocalServerPath()]);
 }
 
 export function documentFileAddress(nid: string, courseId: string, catId: string): string | undefined {
@@ -48,7 +46,7 @@ export function documentFileAddress(nid: string, courseId: string, catId: string
 }
 
 export function trustedVideosHost(host: string): string | undefined {
-  return videosHostMatch(host, (SETTINGS as Rec).OBJECT_VIDEOS_DOMAIN);
+  return videosHostMatch(host, SETTINGS.OBJECT_VIDEOS_DOMAIN);
 }
 
 function pageRefused(solution: boolean): void {
@@ -66,7 +64,7 @@ export const readerParent: ReaderParent = {
   onBack: () => CONTROLLER.onBack(),
   appType: () => String(SETTINGS.APP_TYPE),
   variable: (name) => CONTROLLER.getVariable(name as never),
-  setting: (name) => (SETTINGS as Rec)[name],
+  setting: (name) => settingNamed(name),
   showMarkContent: () => STATE.SHOW_MARK_CONTENT === true,
   pdfViewed: () => CONTENT_STATE.PDF_VIEWED === true,
   showMarkForComplete: (kind) => {

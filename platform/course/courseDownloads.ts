@@ -95,7 +95,7 @@ export function bindShareIcons(): void {
         const stored = String(Platform.getObjectType(nid) ?? "") !== "";
         const url = !path.includes(".pdf") && stored ? optionalService("Category")?.downloadSingleContent(nid) : SETTINGS.OBJECT_SERVER_DOMAIN + "/" + path;
         if (!url) return;
-        if (Number((SETTINGS as Rec).SHARE_PDF_WITH_WATERMARK) === 1) Platform.sharePdf(JSON.stringify({ url, username: userName() }));
+        if (Number(SETTINGS.SHARE_PDF_WITH_WATERMARK) === 1) Platform.sharePdf(JSON.stringify({ url, username: userName() }));
         else Platform.openBrowser(url);
       } catch (e) {
         logFailure("shareDocument", e);

@@ -174,9 +174,8 @@ export function buildUnitList(units: readonly Rec[], chapterHistory: readonly Re
       unit.description = description;
       unit.description_enabled = "true";
     }
-    const texts = SETTINGS as unknown as Rec;
-    if (texts.CHAPTER_DESCRIPTION_TITLE !== undefined) unit.description_title = texts.CHAPTER_DESCRIPTION_TITLE;
-    if (texts.CHAPTER_CONTENT_HEADER !== undefined) unit.resource_title = t(String(texts.CHAPTER_CONTENT_HEADER));
+    if (SETTINGS.CHAPTER_DESCRIPTION_TITLE !== undefined) unit.description_title = SETTINGS.CHAPTER_DESCRIPTION_TITLE;
+    if (SETTINGS.CHAPTER_CONTENT_HEADER !== undefined) unit.resource_title = t(SETTINGS.CHAPTER_CONTENT_HEADER);
     if (list.length === 0) continue;
     if (sources.scheduleOpen && sources.scheduleOpen(unit) === false) {
       removedUnscheduled = true;

@@ -19,6 +19,7 @@ import { loadMathJax } from "../shared/opening/mathjax";
 import { log } from "../foundation/log";
 import { checksActivityCount } from "../foundation/sessionSettings";
 import { SETTINGS, isOn } from "../foundation/settings";
+import type { SettingName } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { isOnline } from "../foundation/bridge";
@@ -342,7 +343,7 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
     const view = String(CONTROLLER.getVariable("dropdown_view") ?? "");
     CONTROLLER.setVariable("dropdown_view", "");
     const course = chapter ?? this.courseid;
-    const label = (setting: string, fallback: string): string => String((SETTINGS as unknown as Rec)[setting] ?? fallback);
+    const label = (setting: SettingName, fallback: string): string => String(SETTINGS[setting] ?? fallback);
     if (view === "quiz") {
       CONTROLLER.setVariable("quiz_click", true);
       CONTROLLER.setVariable("resultType", "");
@@ -478,7 +479,7 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
     }
     const book = (CONTROLLER.getVariable("category_object") ?? {}) as Rec;
     if (String(book.enable_forum ?? "") === "0") byId("forum")?.closest(".selection_items")?.classList.add("hidden");
-    if (Number((SETTINGS as unknown as Rec).HIDE_NOTES_FROM_COURSEVIEW_MENU) === 1) byId("right-menu-notes")?.classList.add("hidden");
+    if (Number(SETTINGS.HIDE_NOTES_FROM_COURSEVIEW_MENU) === 1) byId("right-menu-notes")?.classList.add("hidden");
     if (launchMode() === "adaptivelearning") (this as unknown as { applyAdaptiveStyles?(): void }).applyAdaptiveStyles?.();
     if (CONTROLLER.getVariable("previousView") === "VideoPlayer") CONTROLLER.setVariable("previousView", "AllSubjects");
     // The browser's screen base styles again on every resize; the hosts rotate without it.

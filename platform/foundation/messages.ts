@@ -335,6 +335,6 @@ export const MSG: Messages = buildMessages(SETTINGS);
 
 /** Assigns the catalogue from the settings in force (words, titles, product name, platform). */
 export function defineMessages(s: Readonly<Settings> = SETTINGS): void {
-  for (const key of Object.keys(MSG)) delete (MSG as unknown as Record<string, unknown>)[key];
+  for (const key of Object.keys(MSG)) Reflect.deleteProperty(MSG, key);
   Object.assign(MSG, buildMessages(s));
 }

@@ -21,6 +21,7 @@ import type { SwitchSettings, OptionalSwitches, UnsetValues } from "./settings/s
 
 export type { TileRow, TileAction, FooterRow, BannerRow, HomePageData, MenuData, SummaryTile } from "./settings/tables";
 export { UNDEFINED_SWITCH_NAMES } from "./settings/switches";
+export type { NamedGroup } from "./settings/switches";
 export type { AppType, ExecMode } from "./runMode";
 
 /** Values the run mode and the server address decide (never set by the platform or client layer). */
@@ -77,9 +78,19 @@ export function applySettingsLayer(layer: Partial<Settings>): void {
   Object.assign(SETTINGS, layer);
 }
 
+/**
+ * A setting named at run time (a text's key, a label looked up by a table's entry): its value, or
+ * undefined when the build has no setting of that name. Names known when the code is written are
+ * read as `SETTINGS.NAME`, so the compiler checks them.
+ */
+export function settingNamed(name: string): unknown {
+  const value: unknown = Object.prototype.hasOwnProperty.call(SETTINGS, name) ? Reflect.get(SETTINGS, name) : undefined;
+  return value;
+}
+
 /** Empties the namespace so the layers can be defined again from the start. */
 export function clearSettings(): void {
-  for (const key of Object.keys(SETTINGS)) delete (SETTINGS as unknown as Record<string, unknown>)[key];
+  for (const key of Object.keys(SETTINGS)) Reflect.deleteProperty(SETTINGS, key);
 }
 
 // -------------------------------------------------------------------------------------------------
@@ -114,7 +125,7 @@ const SWITCH_READINGS: Partial<Record<SwitchName, "onUnlessFalse" | "definedAndN
  * switch into a boolean one; a switch the platform leaves undefined reads by its value's kind.
  */
 function kindOf(name: SwitchName, value: unknown): string {
-  const fallback: unknown = (PLATFORM_LAYER as unknown as Record<string, unknown>)[name];
+  const fallback: unknown = Reflect.get(PLATFORM_LAYER, name);
   return typeof (fallback === undefined ? value : fallback);
 }
 

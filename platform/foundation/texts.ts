@@ -3,7 +3,7 @@
  * literals of screens and templates, and the message constants); other languages are tables keyed
  * by the English text, or, with the message flag, by the name of a message constant or text setting.
  */
-import { SETTINGS } from "./settings";
+import { SETTINGS, settingNamed } from "./settings";
 import type { Settings } from "./settings";
 import { MSG } from "./messages";
 import type { MessageName } from "./messages";
@@ -55,11 +55,11 @@ function replaceContents<T extends object>(target: T, source: T): void {
 /** The current value of a named text: a message constant, else a text setting; undefined when none. */
 export function namedText(name: string): string | undefined {
   if (has(MSG, name)) {
-    const value = (MSG as unknown as Record<string, unknown>)[name];
+    const value: unknown = Reflect.get(MSG, name);
     if (typeof value === "string") return value;
   }
   if (has(SETTINGS, name)) {
-    const value = (SETTINGS as unknown as Record<string, unknown>)[name];
+    const value = settingNamed(name);
     if (typeof value === "string") return value;
   }
   return undefined;

@@ -11,6 +11,7 @@ import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { loadContentInWebview } from "../shared/opening/openers";
 import { isOn, SETTINGS } from "../foundation/settings";
+import type { HomePageData } from "../foundation/settings";
 import type { BannerRow } from "../foundation/settings/tables";
 import { launchRoutes } from "../shell/startupCommon";
 import { STATE } from "../foundation/state";
@@ -25,8 +26,8 @@ type Callback = (banners: BannerRow[] | null | undefined) => void;
 
 const SLIDE_MS = 5000;
 
-function home(): Rec {
-  return (SETTINGS.HOMEPAGEDATA ?? {}) as unknown as Rec;
+function home(): HomePageData {
+  return SETTINGS.HOMEPAGEDATA;
 }
 
 /** A banner as given: a record, or a plain image address. */

@@ -16,6 +16,7 @@ import { MSG } from "../foundation/messages";
 import type { platformView } from "../shell/platformView";
 import { callShared } from "../foundation/registry";
 import { isOn, SETTINGS } from "../foundation/settings";
+import type { HomePageData } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
 import { t } from "../foundation/texts";
@@ -73,8 +74,8 @@ function hideSection(): void {
   area.classList.add("hidden");
 }
 
-function home(): Rec {
-  return (SETTINGS.HOMEPAGEDATA ?? {}) as unknown as Rec;
+function home(): HomePageData {
+  return SETTINGS.HOMEPAGEDATA;
 }
 
 function uid(): string {

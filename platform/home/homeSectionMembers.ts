@@ -49,7 +49,7 @@ export const homeSectionMembers = {
   /** The banners kept from an earlier visit, drawn at once (the loaders replace them when they answer). */
   showKeptBanners(this: HomeScreen): void {
     renderBanners();
-    const kept = (SETTINGS.HOMEPAGEDATA as unknown as AnyRecord | undefined)?.carousel_images;
+    const kept = SETTINGS.HOMEPAGEDATA.carousel_images;
     if (Array.isArray(kept) && kept.length) initCarousel({ bullets: kept.length > 1 });
   },
 
@@ -105,8 +105,7 @@ export const homeSectionMembers = {
     void import("./continueLearning").then(
       (section) => {
         const card = section.getLastViewedCourse(this as unknown as platformView, { settled: () => this.appIntroduction() });
-        const data = (SETTINGS.HOMEPAGEDATA ?? {}) as unknown as AnyRecord;
-        data.lastViewedCourse = card;
+        SETTINGS.HOMEPAGEDATA.lastViewedCourse = card;
         section.bindResourceClick(this as unknown as platformView, String(CONTROLLER.getVariable("activegroupid") ?? ""));
       },
       (e: unknown) => log.info("function : continueLearning\n message:" + (e instanceof Error ? e.message : String(e))),

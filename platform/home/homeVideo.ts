@@ -53,7 +53,7 @@ export function removePlayerLoader(): void {
 /** Draws the video box into the banner area, sized 16:9 to the window, and binds its tap. */
 export function drawHomeVideoArea(): void {
   try {
-    const home = (SETTINGS.HOMEPAGEDATA ?? {}) as unknown as Rec;
+    const home = SETTINGS.HOMEPAGEDATA;
     if (!element(AREA)) {
       const root = element("#homepage_old");
       if (!root) return;

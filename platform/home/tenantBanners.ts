@@ -7,6 +7,7 @@ import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";
+import type { HomePageData } from "../foundation/settings";
 import type { BannerRow } from "../foundation/settings/tables";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
@@ -17,8 +18,8 @@ type Rec = Record<string, any>;
 /** The group under which the variant's top-level groups sit. */
 export const VARIANT_ROOT_GROUP = "352707";
 
-function home(): Rec {
-  return (SETTINGS.HOMEPAGEDATA ?? {}) as unknown as Rec;
+function home(): HomePageData {
+  return SETTINGS.HOMEPAGEDATA;
 }
 
 function storedGroup(nid: unknown): Rec | undefined {

@@ -177,7 +177,7 @@ function optional(key: string, value: unknown): string {
   return value === undefined || value === null || value === "" ? "" : "&" + key + "=" + q(String(value));
 }
 function constant(name: "INVALID_GAME_TYPE" | "CHALLENGE_IN_PROGRESS"): string {
-  return (MSG as unknown as Record<string, string | undefined>)[name] ?? name;
+  return MSG[name] ?? name;
 }
 
 /**

@@ -18,7 +18,6 @@ import {
   isFlashcardType,
   isQuizKind,
   isSafeRelativePath,
-  optionalSetting,
   pathOfAddress,
   recordingOf,
 } from "./content/localPath";
@@ -99,7 +98,7 @@ export class MobileResourceService {
       path = "video/" + file;
       const clipping = recording ? recording.clipping_murl : record.clipping_murl;
       if (S.DOWNLOAD_STREAM === "m3u8" && clipping !== "mp4") path = path.replace(".mp4", ".m3u8");
-      if (optionalSetting("ENCRYPTION_ENABLED") === "true") path = generateEncryptedPath(path);
+      if (isOn("ENCRYPTION_ENABLED")) path = generateEncryptedPath(path);
     } else if (fileType.toLowerCase() === "pdf") {
       path = "video/" + file;
     } else if (fileType === "html") {
@@ -161,7 +160,7 @@ export class MobileResourceService {
     const [base, extension] = path.split(".");
     const resolution = isOn("ENABLE_DOWNLOAD_RESOLUTION_SWITCH") && given(answer.format) ? String(answer.format) : String(S.RESOURCE_FORMAT);
     path = extension === undefined ? base : base.slice(0, -3) + resolution + "." + extension;
-    const videoType = optionalSetting("DOWNLOAD_VIDEO_TYPE");
+    const videoType = SETTINGS.DOWNLOAD_VIDEO_TYPE;
     const oldCopy = answer.filestatus === "Available" || (answer.filestatus === "In Progress" && answer.version === "old");
     if (typeof videoType === "string" && videoType !== "" && record.type === "Video" && oldCopy && given(answer.type)) {
       path = path.slice(0, -3) + answer.type;
@@ -171,8 +170,8 @@ export class MobileResourceService {
 
   /** The preview address of a content for a learner who is not subscribed (loaded in a frame). */
   getUnsubscribedResourcePath(nid: string | number, version: unknown): string {
-    const base = optionalSetting("UNSUBSCRIBED_RES_PATH");
-    const format = optionalSetting("UNSUBSCRIBED_VIDEO_FORMAT") ?? UNSUBSCRIBED_VIDEO_FORMAT;
+    const base = SETTINGS.UNSUBSCRIBED_RES_PATH;
+    const format = SETTINGS.UNSUBSCRIBED_VIDEO_FORMAT ?? UNSUBSCRIBED_VIDEO_FORMAT;
     return (
       SETTINGS.PORTAL_SERVER_DOMAIN +
       (typeof base === "string" && base !== "" ? base : "/sites/all/includes") +
@@ -252,7 +251,7 @@ export class MobileResourceService {
       const isPdf = String(record.filetype ?? "").toLowerCase() === "pdf" || isEbookRecord(record);
       const isVideo = type === "Video";
       const formatPart = "&format=" + (isPdf ? S.DOCUMENT_FORMAT : isVideo ? downloadFormat() : S.RESOURCE_FORMAT);
-      const videoType = optionalSetting("DOWNLOAD_VIDEO_TYPE");
+      const videoType = SETTINGS.DOWNLOAD_VIDEO_TYPE;
       const streamPart = isVideo ? "&stream=" + (typeof videoType === "string" && videoType ? videoType : S.DOWNLOAD_STREAM || "mp4") : "";
       const coursePart = given(chapterId) ? "&courseid=" + chapterId : "";
       const bookPart = given(categoryId) ? "&cat_id=" + bookTid(categoryId) : "";
@@ -278,7 +277,7 @@ export class MobileResourceService {
         );
       }
       if (typeof videoType === "string" && videoType !== "" && isVideo) localPath = localPath.slice(0, -3) + videoType;
-      const expiryHours = optionalSetting("CONTENT_EXPIRY_HOURS");
+      const expiryHours = SETTINGS.CONTENT_EXPIRY_HOURS;
       if (given(expiryHours)) expiryDuration = expiryHours;
       const request = {
         objectid: objectId,

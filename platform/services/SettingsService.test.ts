@@ -81,6 +81,12 @@ describe("subscription question", () => {
     host.overrides.set("getUserSubscription", () => answer);
     expect(new SettingsService().getUserSubscriptions("101", "1001")).toEqual(result);
   });
+
+  it("a build's own refusal text is handed back as the refusal, not read as a reply", () => {
+    host = freshAccountHost({ ...ANDROID, ACCESS_DENIED: "Not in your plan" });
+    host.overrides.set("getUserSubscription", () => "Not in your plan");
+    expect(new SettingsService().getUserSubscriptions("101", "1001")).toBe("Not in your plan");
+  });
 });
 
 describe("feature check and leaderboard", () => {

@@ -16,9 +16,9 @@ import { log } from "../foundation/log";
 
 type Rec = Record<string, unknown>;
 
-/** The bridge's answer for a refused subscription question. */
+/** The bridge's answer for a refused subscription question: the build's text, as the web bridge answers it. */
 function accessDeniedText(): string {
-  return (MSG as unknown as Record<string, string | undefined>).ACCESS_DENIED ?? "Access Denied";
+  return SETTINGS.ACCESS_DENIED;
 }
 
 function clearUserGlobals(): void {

@@ -267,6 +267,6 @@ export function setScormData(result: Rec): void {
 
 /** The video's index under the index word, always in the block form (no index: no blocks). */
 export function getIndexOfresource(nid: unknown): VideoIndex {
-  const word = String((SETTINGS as unknown as Rec).OBJECT_VIDEO_INDEX ?? "videoindex");
+  const word = String(SETTINGS.OBJECT_VIDEO_INDEX ?? "videoindex");
   return { videoindex: guarded("getIndexOfresource", () => videoIndexBlocks(Platform.getRelatedObjects(SETTINGS.OBJECT_VIDEO, String(nid), word))) ?? [] };
 }

@@ -50,7 +50,7 @@ function screenBase(): ScreenBaseOps {
 }
 
 function footerRows(): FooterRowLike[] {
-  const rows = (SETTINGS as { FOOTER_DATA?: unknown }).FOOTER_DATA;
+  const rows = SETTINGS.FOOTER_DATA;
   return Array.isArray(rows) ? (rows as FooterRowLike[]) : [];
 }
 

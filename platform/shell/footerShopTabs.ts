@@ -28,7 +28,7 @@ export interface TabSteps {
 
 /** Opens one of the shop's pages; without a shop address in the build nothing opens. */
 function openShopPage(path: string): void {
-  const domain = String((SETTINGS as { BUY_NOW_DOMAIN?: unknown }).BUY_NOW_DOMAIN ?? "");
+  const domain = String(SETTINGS.BUY_NOW_DOMAIN ?? "");
   if (domain === "") {
     log.info("function : openShopPage\n message: no shop address in this build");
     return;

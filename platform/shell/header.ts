@@ -553,7 +553,7 @@ export function triggerLogout(): void {
       replaceBody();
       Platform.saveObject("currentuser", 1, "content", "");
       Platform.setPreference("scholarship_group", "");
-      const logoutAddress = String((SETTINGS as { CLIENT_LOGOUT_URL?: unknown }).CLIENT_LOGOUT_URL ?? "");
+      const logoutAddress = String(SETTINGS.CLIENT_LOGOUT_URL ?? "");
       if (ssoLogin === "true" && logoutAddress !== "") {
         Client.closeProgressBar();
         window.location.href = logoutAddress;

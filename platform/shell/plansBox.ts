@@ -14,7 +14,7 @@ import { t } from "../foundation/texts";
 import { isOnline } from "../foundation/bridge";
 
 function plansLabel(): string {
-  const title = (SETTINGS as { BUY_NOW_BUTTON_TITLE?: unknown }).BUY_NOW_BUTTON_TITLE;
+  const title = SETTINGS.BUY_NOW_BUTTON_TITLE;
   return t(typeof title === "string" && title !== "" ? "Buy Now" : "Check Plans");
 }
 
@@ -24,7 +24,7 @@ function onPlansClick(element: HTMLElement): void {
     alert(MSG.INTERNET_ERROR);
     return;
   }
-  if (Number((SETTINGS as { TRACK_SCREEN_EVENTS?: unknown }).TRACK_SCREEN_EVENTS) === 1) {
+  if (Number(SETTINGS.TRACK_SCREEN_EVENTS) === 1) {
     log.info("screen event: check subscription VT_TAP_SUBSCRIBE");
   }
   markAllCourseTab();

@@ -132,7 +132,7 @@ export const TEMPLATE_HELPERS: Record<string, Helper> = {
     return notDefined(first === "adduser" ? "addUserPoster" : "getUserDefaultPoster");
   }),
   extractURL: guarded("extractURL", function (options) {
-    const base = (SETTINGS as unknown as AnyRecord).LINKS_PAGE_URL;
+    const base = SETTINGS.LINKS_PAGE_URL;
     if (base === undefined) notDefined("LINKS_PAGE_URL");
     const href = window.location.href;
     const start = href.indexOf("?");
@@ -144,7 +144,7 @@ export const TEMPLATE_HELPERS: Record<string, Helper> = {
     return extractDescription(param(options, "name", this));
   }),
   mapSubjectImage: guarded("mapSubjectImage", function (options) {
-    const map = (SETTINGS as unknown as AnyRecord).BUYNOW_SUBJECT_IMAGES_MAP;
+    const map = SETTINGS.BUYNOW_SUBJECT_IMAGES_MAP;
     if (map === undefined) notDefined("BUYNOW_SUBJECT_IMAGES_MAP");
     return map[String(param(options, "items", this)).toLowerCase()];
   }),

@@ -228,7 +228,7 @@ export function startRule(test: Rec, list: { subscription?: unknown; testcollpri
 const BUYNOW_TITLE = "Buy Now";
 
 export function buyLabel(): string {
-  const own = (SETTINGS as unknown as Rec).BUYNOW_TITLE ?? BUYNOW_TITLE;
+  const own = SETTINGS.BUYNOW_TITLE ?? BUYNOW_TITLE;
   return isSet(own) ? String(own) : t("Buy now");
 }
 

@@ -99,7 +99,7 @@ export function showDocument(screen: DocumentScreen, given_: Rec): void {
     const local = !isOnline() || state?.filestatus === "Available";
     const localServer = String(Platform.getLocalServerPath() ?? "");
     doc.serverurl = doc.pdftype === "link" ? doc.path : local ? localServer : SETTINGS.OBJECT_SERVER_DOMAIN;
-    doc.videosdomain = local ? localServer : String((SETTINGS as unknown as Rec).OBJECT_VIDEOS_DOMAIN ?? "");
+    doc.videosdomain = local ? localServer : String(SETTINGS.OBJECT_VIDEOS_DOMAIN ?? "");
     doc.nstatus = local ? "offline" : "online";
     const mode = local ? 0 : 1;
     setVariable("resourcevvhmode", mode);

@@ -308,7 +308,7 @@ export function playContent(screen: SwitchScreen, target: Rec, params: Rec, from
   appendElementsToBody(screen, params);
   const type = String(target.type ?? "");
   const lower = type.toLowerCase();
-  const scormWord = String((SETTINGS as unknown as Rec).OBJECT_SCORM ?? "");
+  const scormWord = String(SETTINGS.OBJECT_SCORM ?? "");
   if (scormWord !== "" && (type === scormWord || lower.includes("scorm"))) {
     document.getElementById("wrapper")?.replaceChildren();
     Client.showProgressBar(loading());

@@ -72,7 +72,7 @@ export function playerSize(width: number | undefined, height: number | undefined
 
 /** The setup options of the video element (used when the quality menu is off). */
 export function setupOptions(userAgent = navigator.userAgent): Record<string, unknown> {
-  const rates = (SETTINGS as unknown as { PLAYBACK_RATES?: number[] }).PLAYBACK_RATES;
+  const rates = SETTINGS.PLAYBACK_RATES;
   if (checkUserAgent(userAgent) === "ipad" || SETTINGS.EXEC_MODE === "online") return { playbackRates: [] };
   const version = parseFloat(String(getAndroidVersion(userAgent)));
   if (Number.isNaN(version)) return {};

@@ -7,7 +7,7 @@ import { PlayerManager } from "./playerController";
  */
 
 function rates(): number[] {
-  const list = (SETTINGS as unknown as { PLAYBACK_RATES?: number[] }).PLAYBACK_RATES;
+  const list = SETTINGS.PLAYBACK_RATES;
   return Array.isArray(list) && list.length ? list : [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 }
 

@@ -137,7 +137,7 @@ export class CategoryTagsView extends platformView {
   }
 
   override onBack(): void {
-    const s = SETTINGS as Rec;
+    const s = SETTINGS;
     const title = STATE.VIEW_TITLE;
     const count = Number(STATE.CATEGORY_COUNT ?? 0);
     if (s.CATEGORY_TAGID2_TAGNAME !== undefined && title === s.CATEGORY_TAGID2_TAGNAME && count > 1) CONTROLLER.loadViewByName("Downloads", s.CATEGORY_TAGID2);

@@ -83,7 +83,7 @@ const capitalised = (word: string): string => word.charAt(0).toUpperCase() + wor
 export function typeTitle(type: string): string {
   if (type === chapterWord()) return t(String(SETTINGS.OBJECT_COURSE_TITLE));
   if (type === unitWord()) {
-    const title = (SETTINGS as Rec).CHAPTER_TITLE ?? (SETTINGS as Rec).OBJECT_CHAPTER_TITLE;
+    const title = SETTINGS.CHAPTER_TITLE ?? SETTINGS.OBJECT_CHAPTER_TITLE;
     return t(given(title) ? String(title) : capitalised(type));
   }
   return t(capitalised(type));

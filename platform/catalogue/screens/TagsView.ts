@@ -6,7 +6,7 @@ import { Client } from "../../services/hostClient";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { hide } from "../../shell/header";
 import { platformView } from "../../shell/platformView";
-import { SETTINGS, isOn } from "../../foundation/settings";
+import { SETTINGS, isOff, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { showsUnsubscribedCategories } from "../../foundation/sessionSettings";
 import { t } from "../../foundation/texts";
@@ -26,7 +26,7 @@ export class TagsView extends platformView {
   contentUtilsService = optionalService("ContentUtils") as Rec | undefined;
 
   override getTitle(): string {
-    return given((SETTINGS as Rec).TAGS_PAGE_TITLE) ? t(String((SETTINGS as Rec).TAGS_PAGE_TITLE)) : "";
+    return given(SETTINGS.TAGS_PAGE_TITLE) ? t(String(SETTINGS.TAGS_PAGE_TITLE)) : "";
   }
 
   override renderContent(): void {
@@ -104,7 +104,7 @@ export class TagsView extends platformView {
         book.course_title = " " + SETTINGS.OBJECT_COURSE_TITLE + "[s]";
       }
       if (!showsUnsubscribedCategories()) return list;
-      if ((SETTINGS as Rec).HIDE_LOCK_ICON_UNSUBSCRIBED_CATEGORIES === undefined || (SETTINGS as Rec).HIDE_LOCK_ICON_UNSUBSCRIBED_CATEGORIES === "false") {
+      if (SETTINGS.HIDE_LOCK_ICON_UNSUBSCRIBED_CATEGORIES === undefined || isOff("HIDE_LOCK_ICON_UNSUBSCRIBED_CATEGORIES")) {
         const open: Rec[] = [];
         const locked: Rec[] = [];
         for (const book of books) {

@@ -225,11 +225,11 @@ export class ForumTopicsView extends AskanExpertView {
     const key = String(SETTINGS.ASKANEXPERT_QUESTIONS);
     const list: ForumTopicRecord[] = Array.isArray(reply[key]) ? reply[key] : [];
     const me = String(STATE.OBJECT_USER_ID);
-    const colours = (SETTINGS as Rec).SUBJECT_COLORS_MAP as Record<string, string> | undefined;
+    const colours = SETTINGS.SUBJECT_COLORS_MAP;
     for (const q of list) {
       q.created_date = String(time_ago(Number(q.created_date) * 1000));
       if (String(q.uid) === me) q.username = t("You");
-      q.subject_color = colours?.[String(q.subject)] ?? String((SETTINGS as Rec).THEME_COLOR ?? "#0080C6");
+      q.subject_color = colours?.[String(q.subject)] ?? String(SETTINGS.THEME_COLOR ?? "#0080C6");
       q.questiontitle = questionTitle(q.body);
       if (isOn("SHOW_ASKANEXPERT_SUB_TITLE")) {
         const subjects = ((STATE.CATEGORIES_OBJECT as Rec)?.[String(SETTINGS.OBJECT_CATEGORY)] ?? []) as Rec[];

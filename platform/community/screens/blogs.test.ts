@@ -15,6 +15,7 @@ import { configureClient, recordOpenings, resetPageAreas } from "../../testing/s
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { SETTINGS } from "../../foundation/settings";
+import type { NamedGroup } from "../../foundation/settings";
 import type { UserRec } from "../../services/user/common";
 import { serviceDouble } from "../../testing/serviceDouble";
 
@@ -266,12 +267,12 @@ describe("the groups a blog list asks for", () => {
     { nid: "13", title: "DRD Evening", status: "1" },
     { nid: "14", title: "General", status: "1" },
   ];
-  it.each<[string, string[] | undefined, string, string[]]>([
+  it.each<[string, NamedGroup[] | undefined, string, string[]]>([
     ["every active group without main groups", undefined, "14", ["11", "13", "14"]],
-    ["main groups and a kwmm group active: the active kwmm groups", ["11"], "11", ["11"]],
-    ["main groups and a drd group active: the active drd groups", ["11"], "13", ["13"]],
-    ["main groups and an active group of neither programme: none", ["11"], "14", []],
-    ["main groups and an active group not stored: none", ["11"], "99", []],
+    ["main groups and a kwmm group active: the active kwmm groups", [{ nid: "11" }], "11", ["11"]],
+    ["main groups and a drd group active: the active drd groups", [{ nid: "11" }], "13", ["13"]],
+    ["main groups and an active group of neither programme: none", [{ nid: "11" }], "14", []],
+    ["main groups and an active group not stored: none", [{ nid: "11" }], "99", []],
   ])("%s", (_name, mainGroups, active, expected) => {
     for (const group of GROUPS) host.objects.set("group:" + group.nid, JSON.stringify(group));
     STATE.OBJECT_USER_GROUPS = GROUPS.map((g) => g.nid);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CourseView } from "./CourseView";
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
+import { LANG_META_OBJECTS, LANGUAGE_CODE } from "../../foundation/texts";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
@@ -177,5 +178,29 @@ describe("library mode, the chapter screen opened first", () => {
     cards[0]!.click();
     expect([...document.querySelectorAll(".library_content_title")].map((el) => el.textContent!.trim())).toEqual(["Intro", "Notes", "Quiz", "Site"]);
     expect(CONTROLLER.getVariable("TopicContentsView")).toBe(true);
+  });
+});
+
+describe("the header's language selector on the chapter screen", () => {
+  it("choosing another language sets the page's language code from the chosen language and goes home", () => {
+    chapter("web");
+    const select = document.createElement("select");
+    select.id = "selectedHeaderLang";
+    for (const [tid, name] of LANG_META_OBJECTS.map((l) => [l.tid, l.name])) {
+      const option = document.createElement("option");
+      option.id = tid;
+      option.value = name;
+      option.setAttribute("langname", name);
+      select.append(option);
+    }
+    document.body.append(select);
+    STATE.LANG = "en";
+    draw();
+    const hindi = LANG_META_OBJECTS.findIndex((l) => LANGUAGE_CODE[l.tid] === "hi");
+    select.selectedIndex = hindi;
+    select.dispatchEvent(new Event("change"));
+    select.remove();
+    expect(STATE.LANG).toBe("hi");
+    expect(opened).toContainEqual(["HomePage", undefined]);
   });
 });

@@ -12,8 +12,9 @@ import { CONTROLLER, optionalService } from "../../shell/controller";
 import { platformView } from "../../shell/platformView";
 import { log } from "../../foundation/log";
 import { SETTINGS, isOn } from "../../foundation/settings";
+import type { SettingName } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { t } from "../../foundation/texts";
+import { LANGUAGE_CODE, t } from "../../foundation/texts";
 import { buildUnitList, decorateRows, markRowSeen, markSubscription, mediaNeighbours, rowKindsToFetchAhead, rowOpens, withoutEmptyElements } from "../courseList";
 import { prefetchForRows, rowTapped } from "../contentPrefetch";
 import { afterStepReads } from "../../services/web/stepReads";
@@ -45,7 +46,7 @@ function historyRecords(text: unknown): Rec[] {
   return asList(parsed?.videoviewed);
 }
 
-const TAB_LABELS: Array<[string, string]> = [
+const TAB_LABELS: Array<[string, SettingName]> = [
   ["content_tab_name", "CONTENT_TAB_NAME"],
   ["ebook_tab_name", "EBOOK_TAB_NAME"],
   ["quiz_tab_name", "QUIZ_TAB_NAME"],
@@ -124,7 +125,7 @@ export class CourseView extends platformView {
     // 4. Units and the book's chapters, with or without the group filter.
     const unfiltered =
       (isOn("HIDE_GROUPS_FILTER") && SETTINGS.EXEC_MODE === "mobile") ||
-      Number((SETTINGS as unknown as Rec).HIDE_TOPICS_BY_GROUP) === 1 ||
+      Number(SETTINGS.HIDE_TOPICS_BY_GROUP) === 1 ||
       (SETTINGS.EXEC_MODE === "online" && launchMode() === "adaptivelearning");
     const filter = unfiltered ? "" : group;
     const units = (this.course?.getChaptersForCourse?.(chapterNid, filter) ?? {}) as Rec;
@@ -274,7 +275,7 @@ export class CourseView extends platformView {
   /** The tab labels the selector and dropdown show. */
   getTabDetails(data: Rec): void {
     for (const [key, setting] of TAB_LABELS) {
-      const value = (SETTINGS as unknown as Rec)[setting];
+      const value = SETTINGS[setting];
       if (given(value)) data[key] = t(String(value));
     }
   }
@@ -483,8 +484,7 @@ export class CourseView extends platformView {
       if (!option || option.id === Platform.getPreference("lang")) return;
       Platform.setPreference("lang", option.id);
       Platform.setPreference("langname", option.getAttribute("langname") ?? option.value);
-      const codes = (SETTINGS as unknown as Rec).LANGUAGE_CODE as Rec | undefined;
-      STATE.LANG = String(codes?.[option.id] ?? "");
+      STATE.LANG = LANGUAGE_CODE[option.id] ?? "";
       STATE.COURSE_DETAILS = {};
       STATE.COURSES_FOR_CATEGORY = {};
       STATE.USER_SUBSCRIBED_CATEGORIES = "";

@@ -63,7 +63,7 @@ export class DashBoardChapterView extends platformView {
   private chapterList(book: string): Rec[] {
     const category = optionalService("Category");
     const word = SETTINGS.OBJECT_COURSE;
-    const groups = (SETTINGS as unknown as Rec).MAIN_GROUPS !== undefined ? [String(CONTROLLER.getVariable("activegroupid") ?? "")] : (STATE.OBJECT_USER_GROUPS ?? []).map(String);
+    const groups = SETTINGS.MAIN_GROUPS !== undefined ? [String(CONTROLLER.getVariable("activegroupid") ?? "")] : (STATE.OBJECT_USER_GROUPS ?? []).map(String);
     if (!(isOn("HIDE_GROUPS_FILTER") || isOn("SHOW_UNIQUE_GROUP_DATA"))) {
       return asList((category?.getCoursesForCategory(book, String(CONTROLLER.getVariable("activegroupid") ?? "")) as Rec | undefined)?.[word]);
     }

@@ -27,7 +27,7 @@ export class DashboardView extends platformView {
   }
 
   override render(param?: unknown): void {
-    const page = String((SETTINGS as unknown as Rec).PROGRESS_DASHBOARD_PAGE ?? "");
+    const page = String(SETTINGS.PROGRESS_DASHBOARD_PAGE ?? "");
     if (page !== "") {
       window.location.href = page;
       Client.closeProgressBar();
@@ -40,7 +40,7 @@ export class DashboardView extends platformView {
 
   override renderContent(): void {
     try {
-      if (isOn("ENABLE_LANG_SUPPORT")) Platform.setPreference("lang", String((SETTINGS as unknown as Rec).GLOBAL_LANG ?? ""));
+      if (isOn("ENABLE_LANG_SUPPORT")) Platform.setPreference("lang", String(SETTINGS.GLOBAL_LANG ?? ""));
       const group = this.activeGroup();
       const quizGroup = isOn("GROUP_SPECIFIC_DATA") ? group : "";
       dashboardHeader();

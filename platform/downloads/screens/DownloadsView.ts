@@ -58,7 +58,7 @@ export class DownloadsView extends platformView {
   contentUtils = optionalService("ContentUtils");
 
   override getTitle(tagId?: unknown): string {
-    const s = SETTINGS as Rec;
+    const s = SETTINGS;
     if (given(s.CATEGORY_TAGID1) && String(tagId) === String(s.CATEGORY_TAGID1)) return String(s.CATEGORY_TAGID1_TAGNAME ?? "");
     if (given(s.CATEGORY_TAGID2) && String(tagId) === String(s.CATEGORY_TAGID2)) return String(s.CATEGORY_TAGID2_TAGNAME ?? "");
     // A tag this build does not name still gets a header word.
@@ -79,7 +79,7 @@ export class DownloadsView extends platformView {
 
   override renderContent(tagId?: unknown): void {
     try {
-      const s = SETTINGS as Rec;
+      const s = SETTINGS;
       STATE.VIEW_TITLE = this.getTitle(tagId);
       Client.showProgressBar(t("Loading"));
       STATE.HIDE_MENUS = "false";

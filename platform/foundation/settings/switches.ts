@@ -164,6 +164,12 @@ export type SwitchSettings = typeof PLATFORM_SWITCHES;
 /** A switch or value of unknown kind that this build leaves undefined. */
 type Unset = string | boolean | number;
 
+/** A group a build names in its settings (main groups, the app's own user groups). */
+export interface NamedGroup {
+  nid: string;
+  title?: string;
+}
+
 /**
  * Switches and optional values that readers test for presence first; this build defines none of
  * them, so each reads as off (or absent, with the reader's default).
@@ -213,6 +219,8 @@ export interface OptionalSwitches {
   ENABLE_TASK_AT_COURSE_LEVEL?: Unset;
   ENABLE_WEBINAR_CALENDAR?: Unset;
   ENABLE_WHATSAPP?: Unset;
+  /** "true" when downloaded media are stored under encrypted names. */
+  ENCRYPTION_ENABLED?: string;
   EXTERNAL_BUY_NOW_LINK?: string;
   EXTERNAL_LOGIN?: Unset;
   EXTERNAL_LOGIN_URL?: string;
@@ -241,7 +249,8 @@ export interface OptionalSwitches {
   IGNORE_PARAMS_IN_SHOWING_PROGRESS?: Unset;
   LEARN_MORE_CATID?: string;
   LIMIT_BOOTSTRAP?: Unset;
-  MAIN_GROUPS?: string | string[];
+  /** The programmes a learner may belong to; the first is the default one. */
+  MAIN_GROUPS?: NamedGroup[];
   MULTIPLE_GROUP_SUPPORT?: Unset;
   NEW_ALLSUBJECTS_PAGE?: Unset;
   NOTES_OLD?: Unset;
@@ -309,7 +318,7 @@ export const UNDEFINED_SWITCH_NAMES = [
   "DOWNLOAD_VIDEO_TYPE", "DO_NOT_LOGIN_REGISTERED_NEW_USER", "EMAIL_OTP_VERIFICATION", "ENABLE_BUYNOW_TAB",
   "ENABLE_COACHMARKS_INTRO", "ENABLE_CONTINUE_LEARNING", "ENABLE_DASHBOARD", "ENABLE_LANG_SUPPORT",
   "ENABLE_MULTI_USER_LOGIN", "ENABLE_SPLIT_DB", "ENABLE_TAGS", "ENABLE_TASK_AT_COURSE_LEVEL",
-  "ENABLE_WEBINAR_CALENDAR", "ENABLE_WHATSAPP", "EXTERNAL_BUY_NOW_LINK", "EXTERNAL_LOGIN", "EXTERNAL_LOGIN_URL",
+  "ENABLE_WEBINAR_CALENDAR", "ENABLE_WHATSAPP", "ENCRYPTION_ENABLED", "EXTERNAL_BUY_NOW_LINK", "EXTERNAL_LOGIN", "EXTERNAL_LOGIN_URL",
   "GA_ENABLED", "GET_ACTIVE_GROUPS_OF_GROUP", "GET_ALL_STATUS_ACTIVE_GROUPS", "GET_DATA_FROMFILESYSTEM",
   "GET_VIDEO_FEEDBACK_SETTINGS", "GLOBAL_CONTENT_VISIBILITY", "GROUP_SELECTION_TAB", "GROUP_SUBSCRIPTION",
   "GROUP_TC_BY_SUBSCRIPTION", "HIDE_ACTIVITY_CALENDER", "HIDE_CALENDAR_FOOTER", "HIDE_CATEGORY_LOCK",
@@ -337,14 +346,20 @@ export const UNDEFINED_SWITCH_NAMES = [
  */
 export interface UnsetValues {
   ABOUT_US_URL?: string;
+  /** The groups whose changed objects a background job fetches, one job per group title. */
+  APP_USER_GROUPS?: NamedGroup[];
   ATTENDANCE_NID?: string;
   BATCH_SELECTION_URL?: string;
   BUYNOW_SUBJECT_IMAGES_MAP?: Record<string, string>;
   BUY_NOW_DOMAIN?: string;
   BUY_NOW_PAGE_NAME?: string;
+  /** The test series' buy label ("Buy now" when unset). */
+  BUYNOW_TITLE?: string;
   CATEGORY_TAGID1_TAGNAME?: string;
   CATEGORY_TAGID2_TAGNAME?: string;
   CLIENT_LOGOUT_URL?: string;
+  /** Hours a downloaded content stays usable; the download's own expiry when unset. */
+  CONTENT_EXPIRY_HOURS?: number | string;
   /** Seconds a live game's question lasts without its own limit (30 when unset). */
   DEFAULT_QUESTION_TIME?: number;
   DYNAMETER_UNIT?: string;
@@ -364,9 +379,15 @@ export interface UnsetValues {
   MAIN_PREMIUM_GROUPS?: string | string[];
   OBJECT_CLIENT_NAME?: string;
   PORTAL_REGISTRATION_URL?: string;
+  /** The mail domain whose users sign in through the single sign-on page. */
+  SAML_EMAIL_DOMAIN?: string;
   SUPPORT_NUMBER?: string;
   TAGS_PAGE_TITLE?: string;
+  /** The build's accent colour: a forum question's subject colour when the subject has none. */
+  THEME_COLOR?: string;
   UNSUBSCRIBED_VIDEO_FORMAT?: string;
+  /** Live classes per list page (10 when unset). */
+  WEBINAR_LIMIT?: number;
   VERIFY_MOBILE_NUM_ON_OTP?: Unset;
   SHOW_MOBILE_VERIFICATION?: Unset;
 }

@@ -48,12 +48,15 @@ export interface HomePageData {
   carousel_images: BannerRow[];
   // Kept here by the home screen while it runs.
   image?: string;
-  online_images?: BannerRow[];
+  /** "true" once the banners came from the server; the group variant keeps the group ids it fetched. */
+  online_images?: string | string[];
   online_images_by_groups?: Record<string, BannerRow[]>;
   activegroupid?: string;
-  show_top_content?: boolean;
-  show_homepage_logo?: boolean;
-  user_has_subscription?: boolean;
+  // Texts "true" / "false", as the home templates test them.
+  show_top_content?: string;
+  show_homepage_logo?: string;
+  user_has_subscription?: string;
+  homepage_poster_img_exist?: string;
   lastViewedCourse?: unknown;
   [key: string]: unknown;
 }

@@ -219,7 +219,7 @@ export class HomePageView extends platformView {
     const profile = online ? (Array.isArray(user.user_details) ? user.user_details[0] : undefined) : storedProfile();
 
     CONTROLLER.setVariable("previousView", "HomePage");
-    const home = (SETTINGS.HOMEPAGEDATA ?? {}) as AnyRecord;
+    const home = SETTINGS.HOMEPAGEDATA;
     const banners = isOn("SHOW_HOMEPAGE_BANNERS");
     const localized = isOn("ENABLE_LOCALIZATION");
     if (localized && preferenceText("lang") === "") Platform.setPreference("lang", String(SETTINGS.DEFAULT_LANG ?? "843"));
@@ -296,7 +296,7 @@ export class HomePageView extends platformView {
       if (SETTINGS.MAIN_GROUPS !== undefined) catalogueOps().setActiveGroupidFromMainGroups?.();
       else if (fallback !== undefined) CONTROLLER.setVariable("activegroupid", String(fallback));
     }
-    const home = (SETTINGS.HOMEPAGEDATA ?? {}) as AnyRecord;
+    const home = SETTINGS.HOMEPAGEDATA;
     home.show_top_content = isOn("TOP_CONTENT_NETWORK_CHECK") && !isOnline() ? "false" : "true";
     const hideChangeGroup = shownGroups().length <= 1 || isOn("HIDE_GROUPS_FILTER");
     this.renderTemplate("homepage.tl", oldHomePageModel(home), "#content_wrapper", true);

@@ -157,8 +157,8 @@ export class MenuView extends platformView {
 
   termsAndConditions(): void {
     try {
-      const url = (SETTINGS as AnyRecord).TERMS_AND_CONDITION_URL;
-      if ((SETTINGS as AnyRecord).TERMS_AND_CONDITION && url) Platform.openBrowser(String(url));
+      const url = SETTINGS.TERMS_AND_CONDITION_URL;
+      if (SETTINGS.TERMS_AND_CONDITION && url) Platform.openBrowser(String(url));
     } catch (e) {
       log.info("termsAndConditions " + (e instanceof Error ? e.message : String(e)));
     }

@@ -4,6 +4,7 @@ import { CalenderService, type CalendarEventRecord } from "../../services/Calend
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
+import { LANGUAGE_CODE } from "../../foundation/texts";
 import { aClass, liveClassWorld, signIn, type LiveClassWorld } from "../../testing/liveClassFixture";
 
 let world: LiveClassWorld;
@@ -226,5 +227,21 @@ describe("back from the calendar", () => {
     expect(world.opened.map(([n]) => n)).toEqual(opened);
     expect(CONTROLLER.getVariable("task_course_id")).toBe("");
     expect(CONTROLLER.getVariable("task_cat_id")).toBe("");
+  });
+});
+
+describe("the calendar's buttons", () => {
+  it.each([
+    ["a Hindi learner", "hi", ["आज", "महीना", "दिन", "महीने की सूची"]],
+    ["an English learner", "en", ["Today", "Month", "Day", "Month List"]],
+  ])("%s reads them in the chosen language", (_who, code, labels) => {
+    world.host.prefs.set("lang", Object.keys(LANGUAGE_CODE).find((tid) => LANGUAGE_CODE[tid] === code)!);
+    const element = document.createElement("div");
+    element.id = "calendar";
+    document.body.append(element);
+    view.initializeCalender();
+    const buttons = [".fc-today-button", ".fc-dayGridMonth-button", ".fc-listDay-button", ".fc-listMonth-button"];
+    expect(buttons.map((b) => element.querySelector(b)?.textContent)).toEqual(labels);
+    element.remove();
   });
 });

@@ -34,7 +34,7 @@ import { MSG } from "../../foundation/messages";
 import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { LANGUAGE_CODE, t } from "../../foundation/texts";
+import { LANGUAGE_CODE, LOCALE_CALENDAR_BUTTONS_TEXT, t } from "../../foundation/texts";
 import { createCalendarWidget, type CalendarWidget } from "../calendarWidget";
 import { calendarLocale, eventState, isEmptyValue as isEmpty, isNumericValue as isNumeric, toWidgetEvent, widgetInput, type CalendarWidgetEvent } from "../calendarEvents";
 import { log } from "../../foundation/log";
@@ -164,10 +164,12 @@ export class CalenderView extends platformView implements LiveClassHost {
   initializeCalender(): void {
     const element = document.getElementById("calendar");
     if (element) {
-      const custom = ((SETTINGS as Rec).LOCALE_CALENDAR_BUTTONS_TEXT ?? {})[LANGUAGE_CODE[preferenceText("lang")] ?? ""];
+      const own = LOCALE_CALENDAR_BUTTONS_TEXT[LANGUAGE_CODE[preferenceText("lang")] ?? ""];
       this.widget = createCalendarWidget(element, {
         locale: calendarLocale(),
-        labels: custom ?? { today: "Today", month: "Month", week: "Week", day: "Day", list: "Month List" },
+        labels: own
+          ? { today: own.today, month: own.month, week: own.week, day: own.listDay, list: own.listMonth }
+          : { today: "Today", month: "Month", week: "Week", day: "Day", list: "Month List" },
         fetch: (startMs, endMs, deliver) => this.fetchRange(startMs, endMs, deliver),
         onEventTap: (props) => this.openRespectiveEvents(props as unknown as CalendarWidgetEvent),
       });
@@ -211,7 +213,7 @@ export class CalenderView extends platformView implements LiveClassHost {
       show("#header_wrapper");
       hide(".calendar_title_wrapper");
     }
-    if ((SETTINGS as Rec).HIDE_CALENDAR_FOOTER) {
+    if (SETTINGS.HIDE_CALENDAR_FOOTER) {
       hide("#footer_wrapper");
       const content = document.getElementById("content_wrapper");
       if (content) content.style.height = window.innerHeight + "px";
@@ -550,7 +552,7 @@ export class CalenderView extends platformView implements LiveClassHost {
     CONTROLLER.setVariable("task_cat_id", "");
     const history = STATE.HISTORY;
     const teamsOutsideCalendar = isOn("IS_TEAMS_APP") && !window.location.href.includes("/calendar");
-    if (teamsOutsideCalendar || (isOn("HOME_PAGE_ENABLED") && history.length === 0) || (SETTINGS as Rec).HIDE_CALENDAR_FOOTER) {
+    if (teamsOutsideCalendar || (isOn("HOME_PAGE_ENABLED") && history.length === 0) || SETTINGS.HIDE_CALENDAR_FOOTER) {
       this.leave("HomePage");
       return;
     }

@@ -142,7 +142,7 @@ export function prepareClass(record: WebinarRecord, trainer: boolean, nowMs: num
 
 /** The empty list's text (and the empty month's in the calendar mode). */
 function noneText(): string {
-  return (MSG as unknown as Rec).NO_WEBINARS_MESSAGE !== undefined ? t("NO_WEBINARS_MESSAGE", true) : t("No webinar to display");
+  return MSG.NO_WEBINARS_MESSAGE !== undefined ? t("NO_WEBINARS_MESSAGE", true) : t("No webinar to display");
 }
 
 /**

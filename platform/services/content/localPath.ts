@@ -12,11 +12,6 @@ import { idOf } from "../records";
 
 type Rec = Record<string, unknown>;
 
-/** Settings this build may leave undefined (read loosely: an absent one is off). */
-export function optionalSetting(name: string): unknown {
-  return (SETTINGS as unknown as Record<string, unknown>)[name];
-}
-
 const lower = (value: unknown): string => String(value ?? "").toLowerCase();
 
 export function isQuizKind(type: unknown): boolean {
@@ -162,7 +157,7 @@ export function getResourceLocalPath(record: Rec | undefined | null): string | u
         const recording = type === S.RESOURCE_TYPE_WEBINAR ? recordingOf(record) : undefined;
         if (S.DOWNLOAD_STREAM === "m3u8" && clippingOf(record, recording) !== "mp4") path = path.replace(".mp4", ".m3u8");
         path = withResolution(path, downloadFormat());
-        if (optionalSetting("ENCRYPTION_ENABLED") === "true") path = generateEncryptedPath(path);
+        if (isOn("ENCRYPTION_ENABLED")) path = generateEncryptedPath(path);
       } else if (lower(record.filetype) === "pdf") {
         path = S.DOCUMENT_FORMAT === "native" ? "/video/" + record.nid + "/" + record.youtube_id + ".pdf" : "/video/" + part.replace("pdf", "zip").replace("html", "zip");
       } else {

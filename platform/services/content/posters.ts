@@ -6,7 +6,7 @@
 import { Platform, isOnline } from "../../foundation/bridge";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { isDeviceFolder, isSafeRelativePath, optionalSetting, pathOfAddress } from "./localPath";
+import { isDeviceFolder, isSafeRelativePath, pathOfAddress } from "./localPath";
 
 type Rec = Record<string, unknown>;
 
@@ -36,7 +36,7 @@ export function posterLocalPath(imageAddress: string): string {
 }
 
 function categoryPreset(given?: string): string {
-  const preset = optionalSetting("CATEGORY_PRESET");
+  const preset = SETTINGS.CATEGORY_PRESET;
   if (typeof preset === "string" && preset !== "") return preset;
   return given || SETTINGS.OBJECT_PRESET;
 }
@@ -83,7 +83,7 @@ export function getPosterPath(nid: string | number, imageAddress: string, preset
   downloadImage(nid, imageAddress, preset);
   const sync = SETTINGS.BOOTSTRAP_IMAGES_SYNC;
   if (sync === "true" || (sync === "false" && !isOnline())) return NO_IMAGE;
-  const categoryPresetSet = typeof optionalSetting("CATEGORY_PRESET") === "string" && optionalSetting("CATEGORY_PRESET") !== "";
+  const categoryPresetSet = typeof SETTINGS.CATEGORY_PRESET === "string" && SETTINGS.CATEGORY_PRESET !== "";
   if (categoryPresetSet || sync === "false") return serverPosterAddress(nid, categoryPreset(preset));
   return localAddress;
 }

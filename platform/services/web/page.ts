@@ -144,7 +144,7 @@ export function handleProtocolInRelativeURL(url: string): string {
 }
 
 export function clearCache(): string {
-  const s = SETTINGS as unknown as { THICK_CLIENT?: unknown; THIN_CLIENT_MODE?: unknown };
+  const s = SETTINGS;
   if (s.THICK_CLIENT !== undefined && s.THIN_CLIENT_MODE !== undefined && Number(s.THICK_CLIENT) === 0 && Number(s.THIN_CLIENT_MODE) === 0) {
     quietly(() => cacheShell()?.clearCache?.());
   }

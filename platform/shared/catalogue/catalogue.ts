@@ -75,7 +75,7 @@ export function keptWithMainGroups(view: platformView, bookNid: unknown, chapter
   const word = chapterWord();
   let kept = view.getSubscribedCourses(chapters, hideLabel);
   if (mains.length < 2) return kept;
-  const entries = (Array.isArray(SETTINGS.MAIN_GROUPS) ? (SETTINGS.MAIN_GROUPS as unknown as Rec[]) : []).slice(1);
+  const entries = (Array.isArray(SETTINGS.MAIN_GROUPS) ? SETTINGS.MAIN_GROUPS : []).slice(1);
   for (const entry of entries) {
     if (((kept[word] ?? []) as unknown[]).length > 0) break;
     const group = String(entry?.nid ?? "");
@@ -179,7 +179,7 @@ export const catalogueMembers: CatalogueMembers = {
 
   checkMultipleParentGroups(this: platformView, mode?: string): string[] | number | undefined {
     try {
-      const mains = SETTINGS.MAIN_GROUPS as unknown as Rec[];
+      const mains = SETTINGS.MAIN_GROUPS;
       if (!Array.isArray(mains)) throw new Error("MAIN_GROUPS is not defined");
       const mine = (STATE.OBJECT_USER_DATA && typeof STATE.OBJECT_USER_DATA === "object" ? STATE.OBJECT_USER_DATA.groups : []) as unknown;
       const held = mains.filter((g) => Array.isArray(mine) && (mine as unknown[]).includes(g.nid)).map((g) => String(g.nid));

@@ -176,7 +176,7 @@ function listGroups(): string {
 
 /** Classes per list page: the build's `WEBINAR_LIMIT`, 10 when it sets none. */
 export function webinarLimit(): number {
-  const limit = Number((SETTINGS as unknown as Record<string, unknown>).WEBINAR_LIMIT);
+  const limit = Number(SETTINGS.WEBINAR_LIMIT);
   return Number.isFinite(limit) && limit > 0 ? limit : 10;
 }
 

@@ -64,7 +64,7 @@ function kindOf(type: unknown): string {
 
 /** The reasons of a kind and status: index 1 holds the like entry, 0 the dislike one. */
 function entryOf(type: unknown, status: unknown): Rec | undefined {
-  const table = (SETTINGS as unknown as Rec).FEEDBACK_OPTIONS as Record<string, Rec[]> | undefined;
+  const table = SETTINGS.FEEDBACK_OPTIONS;
   const entries = table?.[kindOf(type)];
   const entry = Array.isArray(entries) ? entries[String(status) === "1" ? 1 : 0] : undefined;
   return entry && typeof entry === "object" ? entry : undefined;

@@ -125,7 +125,7 @@ export class VideoPlayerView extends platformView {
     const video = this.filterVideoFromResources(data, params);
     data.items = (data.videos?.length ?? 0) > 0 && video ? this.showVideoIndex(video) : [];
     this.setVideoTitle(data, params);
-    data.video_player_tabs = (SETTINGS as unknown as Rec).VIDEO_PLAYER_TABS ?? [];
+    data.video_player_tabs = SETTINGS.VIDEO_PLAYER_TABS ?? [];
     data.isResourcePlayable = opening.isResourcePlayable;
     data.report_issue = typeof (Platform as unknown as Rec).reportIssue === "function" && SETTINGS.EXEC_MODE !== "online";
     CONTROLLER.setVariable("previousView", "VideoPlayer");
