@@ -228,11 +228,10 @@ function groupsAskedFor(): string {
 /** The learner's test collections: none, one (its series at once) or several (the list). */
 export function renderTestCollection(): boolean {
   if (!passes({ tile: "test_collection", online: true, progress: "Loading" })) return false;
-  const quiz = CONTROLLER.getService("Quiz") as unknown as Record<string, unknown>;
-  const read = quiz.getTestCollection;
+  const quiz = CONTROLLER.getService("Quiz");
   let reply: unknown;
   try {
-    reply = typeof read === "function" ? read.call(quiz, groupsAskedFor()) : undefined;
+    reply = quiz.getTestCollection(groupsAskedFor());
   } catch (e) {
     logFailure("renderTestCollection", e);
     reply = MSG.ERROR_MESSAGE;

@@ -9,7 +9,7 @@ import { log } from "../foundation/log";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
-import { isOnline, Platform, statusOf, tryParseJson, type ReplyEnvelope } from "../foundation/bridge";
+import { isOnline, Platform, statusOf, tryParseJson } from "../foundation/bridge";
 
 type Rec = Record<string, any>;
 
@@ -98,7 +98,7 @@ export function showHomePageVideo(): void {
       const nid = String(SETTINGS.HOMEPAGE_VIDEO_NID ?? "");
       const content = storedOrFetched(nid);
       if (!content) return;
-      const status = (CONTROLLER.getService("ContentUtils") as unknown as Rec).getResourceStatus(nid, content.type);
+      const status = CONTROLLER.getService("ContentUtils").getResourceStatus(nid, content.type, "", "", "");
       if (status === 200) loadVideo(getResourcePath(nid), String(SETTINGS.HOMEPAGE_VIDEO_POSTER_IMAGE ?? ""), width, height, content);
       else if (status === 403) onAccessDenied();
       return;
@@ -114,7 +114,7 @@ export function showHomePageVideo(): void {
 function storedOrFetched(nid: string): Rec | undefined {
   const stored = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, nid, "content"));
   if (stored && typeof stored === "object") return stored;
-  const envelope = (CONTROLLER.getService("Resource") as unknown as Rec).getContentById(nid) as ReplyEnvelope | undefined;
+  const envelope = CONTROLLER.getService("Resource").getContentById(nid);
   if (!envelope || statusOf(envelope) !== 200) return undefined;
   const data = tryParseJson<unknown>(envelope.data);
   const record = Array.isArray(data) ? data[0] : data;

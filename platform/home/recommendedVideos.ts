@@ -7,6 +7,7 @@ import "./screens/recommended_videos.hbs";
 import "./recommendedVideos.css";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
+import type { ServiceTypes } from "../foundation/registry";
 import type { ContentOpenParams } from "../shared/opening/gateTypes";
 import { log } from "../foundation/log";
 import type { platformView } from "../shell/platformView";
@@ -44,20 +45,20 @@ function collapse(): void {
 }
 
 /** The reply's entries whose content the device holds, in the reply's order, ready for the row. */
-export function keptEntries(reply: unknown, resource: Rec, contentUtils: Rec): Rec[] {
+export function keptEntries(reply: unknown, resource: ServiceTypes["Resource"], contentUtils: ServiceTypes["ContentUtils"]): Rec[] {
   if (!Array.isArray(reply)) return [];
   const kept: Rec[] = [];
   for (const entry of reply) {
     if (!isRecord(entry)) continue;
     const nid = String(entry.content_nid ?? "");
-    const stored = nid ? resource.getObjectContentProperties?.(SETTINGS.OBJECT_VIDEO, nid) : undefined;
+    const stored = nid ? resource.getObjectContentProperties(SETTINGS.OBJECT_VIDEO, nid) : undefined;
     if (!isRecord(tryParseJson<unknown>(stored))) continue;
     kept.push({
       ...entry,
       nid,
       chapter: entry.module_nid,
-      duration: String(resource.getVideoDurationFromSeconds?.(entry.duration) ?? ""),
-      imagePath: String(contentUtils.getResourcePosterPath?.(nid) ?? ""),
+      duration: String(resource.getVideoDurationFromSeconds(entry.duration) ?? ""),
+      imagePath: String(contentUtils.getResourcePosterPath(nid) ?? ""),
     });
   }
   return kept;
@@ -88,8 +89,8 @@ export function getRecommendedVideos(
     if (!isOnline()) return row;
     const area = slot();
     if (area) area.innerHTML = '<div class="recommended_loader" aria-hidden="true"></div>';
-    const resource = CONTROLLER.getService("Resource") as unknown as Rec;
-    const contentUtils = CONTROLLER.getService("ContentUtils") as unknown as Rec;
+    const resource = CONTROLLER.getService("Resource");
+    const contentUtils = CONTROLLER.getService("ContentUtils");
     resource.getTopTenVideos(groupId, (reply: unknown) => {
       try {
         row.recommended_videos.push(...keptEntries(reply, resource, contentUtils));
@@ -125,8 +126,7 @@ export function openVideo(host: platformView, groupId: string, card: HTMLElement
     const course = card.dataset.course ?? "";
     const chapter = card.dataset.chapter ?? "";
     CONTROLLER.setVariable("activeresourceid", nid);
-    const resource = CONTROLLER.getService("Resource") as unknown as Rec;
-    const record = tryParseJson<Rec>(resource.getObjectContentProperties?.(SETTINGS.OBJECT_VIDEO, nid)) ?? {};
+    const record = tryParseJson<Rec>(CONTROLLER.getService("Resource").getObjectContentProperties(SETTINGS.OBJECT_VIDEO, nid)) ?? {};
     const params: ContentOpenParams = { groupid: groupId, courseid: course, chapterid: chapter, resourceid: nid };
     setTimeout(() => {
       try {

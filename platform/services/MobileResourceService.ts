@@ -3,7 +3,7 @@
  * address, local file server, preview address), the download order handed to the host's
  * downloader, posters, deleting a downloaded content, and small lookups of a content.
  */
-import { DataManager, Platform, isOnline, parseEnvelope, preferenceText, statusOf, tryParseJson } from "../foundation/bridge";
+import { DataManager, Platform, isOnline, parseEnvelope, preferenceText, statusOf, tryParseJson, type ReplyEnvelope } from "../foundation/bridge";
 import { getResourceImagePath, generateEncryptedPath, guarded, serverUrl } from "./serviceBase";
 import * as registry from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";
@@ -407,7 +407,7 @@ export class MobileResourceService {
     });
   }
 
-  getContentById(nid: string | number): unknown {
+  getContentById(nid: string | number): ReplyEnvelope | undefined {
     return guarded("getContentById", () => parseEnvelope(Platform.makeHttpGetCall(serverUrl("/api/getcontentfromid?nid=" + nid))));
   }
 

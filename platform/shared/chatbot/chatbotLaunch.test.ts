@@ -4,6 +4,7 @@ import { chatbotAddress } from "./chatbotAddress";
 import { CONTROLLER } from "../../shell/controller";
 import { platformView } from "../../shell/platformView";
 import { REGISTRY, setVariable } from "../../foundation/registry";
+import type { ReplyEnvelope } from "../../foundation/bridge";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { ChatBotView } from "../../community/screens/ChatBotView";
@@ -18,7 +19,7 @@ type Rec = Record<string, any>;
 let host: MemoryHost;
 let opened: Array<[string, unknown]>;
 let webviews: unknown[][];
-let reply: Rec;
+let reply: ReplyEnvelope;
 let verdict: unknown;
 
 const CHATBOT = "https://chat.quillmarsh.test/apps/chatbot/";

@@ -14,7 +14,7 @@ import { getService, getVariable, loadView, setVariable } from "../../foundation
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { parseEnvelope, Platform, statusOf, tryParseJson } from "../../foundation/bridge";
+import { Platform, statusOf, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 
 type Rec = Record<string, any>;
@@ -65,9 +65,8 @@ export function openChatbotPage(address: string, title: string): void {
 
 /** The content record the server gives for `nid`; a status when it refuses. */
 function contentFromServer(nid: string): Rec | number {
-  const reply = getService("Resource").getContentById(nid) as unknown;
-  const envelope = isRecord(reply) ? reply : parseEnvelope(reply as string);
-  const status = statusOf(envelope as ReturnType<typeof parseEnvelope>);
+  const envelope = getService("Resource").getContentById(nid) ?? { status: 0 };
+  const status = statusOf(envelope);
   if (status === 401 || status === 403 || status === 404) return status;
   const data = typeof envelope.data === "string" ? tryParseJson<unknown>(envelope.data) : envelope.data;
   const record = Array.isArray(data) ? data[0] : data;
