@@ -54,7 +54,7 @@ export function generateSeverClientOffset(callback?: () => void, source?: Offset
   let service: OffsetSource | undefined = source ? { getServerClientOffset: source } : undefined;
   if (!service) {
     try {
-      service = getService("Quiz") as unknown as OffsetSource | undefined;
+      service = getService("Quiz");
     } catch (error) {
       log.info("function : generateSeverClientOffset\n message:" + (error as Error)?.message);
     }

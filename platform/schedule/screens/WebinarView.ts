@@ -150,9 +150,9 @@ function noneText(): string {
  * stops and rejoins it here; everybody else joins it or lands on the waiting screen.
  */
 export class WebinarView extends platformView {
-  settings = optionalService("Settings") as { getUserProfile?(uid: string): unknown } | undefined;
+  settings = optionalService("Settings");
   webinar = CONTROLLER.getService("Webinar");
-  user = optionalService("User") as { getUserInfo?(username: string): unknown } | undefined;
+  user = optionalService("User");
   /** The prepared classes of the page shown; the buttons carry only their nid. */
   classes: ListedClass[] = [];
   private widget: CalendarWidget | null = null;
@@ -325,8 +325,8 @@ export class WebinarView extends platformView {
   /** The first-name display names need the stored profile. */
   private ensureProfile(): void {
     try {
-      const profile = this.settings?.getUserProfile?.(String(STATE.OBJECT_USER_ID));
-      if (profile === "") this.user?.getUserInfo?.(String(STATE.OBJECT_USER_NAME));
+      const profile = this.settings?.getUserProfile(String(STATE.OBJECT_USER_ID));
+      if (profile === "") this.user?.getUserInfo(String(STATE.OBJECT_USER_NAME));
     } catch (e) {
       logFailure("getUserProfile", e);
     }
