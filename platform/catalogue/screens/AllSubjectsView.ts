@@ -55,10 +55,10 @@ const webinarListing = (): boolean => CONTROLLER.getVariable("show_mywebinars") 
 const chatbotListing = (): boolean => CONTROLLER.getVariable("loaded_chatbot") === "true" && !webinarListing();
 
 export class AllSubjectsView extends platformView {
-  category = optionalService("Category") as Rec | undefined;
-  settings = optionalService("Settings") as Rec | undefined;
-  user = optionalService("User") as Rec | undefined;
-  contentUtilsService = optionalService("ContentUtils") as Rec | undefined;
+  category = optionalService("Category");
+  settings = optionalService("Settings");
+  user = optionalService("User");
+  contentUtilsService = optionalService("ContentUtils");
   group = optionalService("Group");
   quiz = optionalService("Quiz");
   course = optionalService("Course");
@@ -92,7 +92,7 @@ export class AllSubjectsView extends platformView {
     } else if (isOn("HIDE_GROUPS_FILTER")) {
       if (showsUnsubscribedCategories()) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories()) ?? { [word]: [] };
       else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) {
-        const books = (this.category?.getUserSubscribedCategories?.() as Rec[] | undefined) ?? [];
+        const books = (this.category?.getUserSubscribedCategories() as Rec[] | undefined) ?? [];
         list = this.getAllCategoryInfo({ [word]: books }) ?? { [word]: [] };
       } else list = this.getAllCategoryInfo(this.getAllCategoriesforUserGroups()) ?? { [word]: [] };
     } else {
@@ -203,7 +203,7 @@ export class AllSubjectsView extends platformView {
   private fillBannerHeader(list: BookList): void {
     if (!isOn("LOAD_CHATBOT_CATEGORIES_LANDINGPAGE") && !isOff("HOME_PAGE_ENABLED")) return;
     const user = (STATE.OBJECT_USER_DATA && typeof STATE.OBJECT_USER_DATA === "object" ? STATE.OBJECT_USER_DATA : {}) as Rec;
-    if (isOnline() && !given(user.user_details) && typeof this.user?.getUserInfo === "function") {
+    if (isOnline() && !given(user.user_details) && this.user) {
       const reply = this.user.getUserInfo(user.username, user.email);
       user.user_details = Array.isArray(reply) ? reply : "";
       if (Array.isArray(reply)) this.quietly(() => Platform.saveObject("currentuser", 1, "content", JSON.stringify(user).trim()));
@@ -323,8 +323,8 @@ export class AllSubjectsView extends platformView {
     const source = this.getGroupsWithCategories(groupNid) ?? { [word]: [] };
     const books = ((source[word] ?? []) as Rec[]).map((book) => ({ ...book }));
     for (const book of books) {
-      book.posterpath = this.contentUtilsService?.getPosterPath?.(book.nid, book.thumbnail_filename, SETTINGS.OBJECT_PRESET);
-      const chapters = this.category?.getCoursesForCategory?.(String(book.nid), groupNid) as Rec | undefined;
+      book.posterpath = this.contentUtilsService?.getPosterPath(book.nid, book.thumbnail_filename, SETTINGS.OBJECT_PRESET);
+      const chapters = this.category?.getCoursesForCategory(String(book.nid), groupNid) as Rec | undefined;
       book.courseslength = Array.isArray(chapters?.[chapterWord]) ? chapters[chapterWord].length : 0;
       book.course_title = chapterCountWord(book.courseslength);
     }
@@ -385,7 +385,7 @@ export class AllSubjectsView extends platformView {
   /** The cards' download controls and taps (again after a group tab redraws them). */
   private bindListControls(list: BookList): void {
     if (SETTINGS.USER_PRODUCT_TYPE !== "online") {
-      if (isOn("ALLOW_CATEGORY_DOWNLOAD")) setTimeout(() => this.contentUtilsService?.showDownloadProgressForCategory?.(), 5);
+      if (isOn("ALLOW_CATEGORY_DOWNLOAD")) setTimeout(() => this.contentUtilsService?.showDownloadProgressForCategory(), 5);
       else hide(".book_card_download");
     } else each(".book_card_download", (el) => el.remove());
     this.bindCardTaps(list);

@@ -3,13 +3,14 @@ import { CategoryTagsView, tagCardHeight } from "./CategoryTagsView";
 import { CONTROLLER } from "../../shell/controller";
 import { freshCatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let opened: Array<[string, unknown]>;
 
 function open(answer: unknown): CategoryTagsView {
   const view = new CategoryTagsView();
-  view.category = { getTagsForCategory: (_catid: string, callback: (a: unknown) => void) => callback(answer) };
+  view.category = serviceDouble("Category", { getTagsForCategory: (_catid, callback) => callback?.(answer) });
   CONTROLLER.activeViewName = "CategoryTags";
   view.render({ catid: "201", category_name: "Physics" });
   return view;

@@ -59,7 +59,7 @@ export function tagEntries(files: Rec[]): TagEntry[] {
 export const tagCardHeight = (windowWidth: number): number => Math.round((9 * (windowWidth - 24)) / 16);
 
 export class CategoryTagsView extends platformView {
-  category = optionalService("Category") as Rec | undefined;
+  category = optionalService("Category");
   private data: { title: string; catid: string; tags: TagEntry[]; shown: true } | undefined;
 
   override getTitle(): string {
@@ -71,7 +71,7 @@ export class CategoryTagsView extends platformView {
     const catid = String(param?.catid ?? "");
     const title = String(param?.category_name ?? "");
     try {
-      if (typeof this.category?.getTagsForCategory !== "function") throw new Error("the category service has no tagged files");
+      if (!this.category) throw new Error("the category service is not in this build");
       this.category.getTagsForCategory(catid, (answer: unknown) => this.showTags(answer, catid, title));
     } catch (e) {
       Client.closeProgressBar();

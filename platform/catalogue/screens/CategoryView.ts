@@ -43,13 +43,13 @@ export function trainerList(details: unknown): Rec[] | undefined {
 
 /** The book screen "Category": one book's chapters with their completion, the book's information and completion. */
 export class CategoryView extends platformView {
-  category = optionalService("Category") as Rec | undefined;
-  course = optionalService("Course") as Rec | undefined;
+  category = optionalService("Category");
+  course = optionalService("Course");
   chapter = optionalService("Chapter");
-  resource = optionalService("Resource") as Rec | undefined;
+  resource = optionalService("Resource");
   user = optionalService("User");
   settings = optionalService("Settings");
-  contentUtils = optionalService("ContentUtils") as Rec | undefined;
+  contentUtils = optionalService("ContentUtils");
   hide_label = "0";
   checkDownloadStatus = false;
   /** True once the information dialog showed the e-book player. */
@@ -59,7 +59,7 @@ export class CategoryView extends platformView {
 
   override getTitle(param?: unknown): string {
     if (SETTINGS.COURSE_PAGE_TITLE !== undefined && STATE.CATEGORY_COUNT === 1) return t(String(SETTINGS.COURSE_PAGE_TITLE));
-    return String(this.category?.getTitle?.(String(param ?? getActiveBook())) ?? "");
+    return String(this.category?.getTitle(String(param ?? getActiveBook())) ?? "");
   }
 
   // -------------------------------------------------------------------------------------------
@@ -304,7 +304,7 @@ export class CategoryView extends platformView {
   }
 
   /** The first content of a unit, or "noresource". */
-  showLastSeenVideoImage(unitNid: unknown, chapterNid: unknown): Rec | "noresource" {
+  showLastSeenVideoImage(unitNid: string | number, chapterNid: unknown): Rec | "noresource" {
     return lastSeen.showLastSeenVideoImage(this, unitNid, chapterNid);
   }
 

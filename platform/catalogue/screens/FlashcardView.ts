@@ -58,7 +58,7 @@ export function flashcardAddress(params: FlashcardParams): string {
 
 export class FlashcardView extends platformView {
   course = optionalService("Course");
-  resource = optionalService("Resource") as Rec | undefined;
+  resource = optionalService("Resource");
   private title = "";
 
   override getTitle(): string {
@@ -176,7 +176,7 @@ export class FlashcardView extends platformView {
     // itself, or the history service, which looks the chapter up in the store, drops the record.
     if (!given(open.courseid) && given(CONTROLLER.getVariable("activecourseid"))) open.courseid = String(CONTROLLER.getVariable("activecourseid"));
     const json = JSON.stringify(open);
-    if (typeof this.resource?.addOrUpdateVideoViewHistory === "function") this.resource.addOrUpdateVideoViewHistory(json);
+    if (this.resource) this.resource.addOrUpdateVideoViewHistory(json);
     else Platform.addOrUpdateVideoViewHistory(json);
   }
 }

@@ -5,6 +5,7 @@ import { STATE } from "../../foundation/state";
 import { SETTINGS } from "../../foundation/settings";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -40,7 +41,7 @@ function match(mode: RunMode, record: Rec): Rec {
 
 /** Book 1 holds chapter 11 with unit 21 in both groups; on the phone the store says the same. */
 function catalogue(view: SearchView): void {
-  view.category = { getCoursesForCategory: (_book: string, _group: string) => ({ chapter: [{ nid: "11", unit: ["21"] }] }) };
+  view.category = serviceDouble("Category", { getCoursesForCategory: () => ({ chapter: [{ nid: "11", unit: ["21"] }] }) });
   if (!host.store.get("unit")?.has("21")) host.put("unit", "21", { nid: "21", title: "Cells" });
   host.relate("chapter", "11", "unit", "21");
   host.members.getObjectFromRelations = (type: string, id: string, relType: string) =>

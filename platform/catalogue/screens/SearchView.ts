@@ -114,7 +114,7 @@ function reportScreenView(): void {
 }
 
 export class SearchView extends platformView {
-  category = optionalService("Category") as Rec | undefined;
+  category = optionalService("Category");
   searchText = "";
   selection = "";
   removedFilters: { id: string; type: string }[] = [];
@@ -378,7 +378,7 @@ export class SearchView extends platformView {
       const books = Array.isArray(record[SETTINGS.OBJECT_CATEGORY]) ? (record[SETTINGS.OBJECT_CATEGORY] as unknown[]) : [];
       for (const book of books) {
         for (const group of userGroups()) {
-          const chapters = (this.category?.getCoursesForCategory?.(String(book), group)?.[chapterWord()] ?? []) as Rec[];
+          const chapters = (this.category?.getCoursesForCategory(String(book), group)?.[chapterWord()] ?? []) as Rec[];
           const holder = chapters.find((c) => Array.isArray(c[unitWord()]) && (c[unitWord()] as unknown[]).map(String).includes(unit));
           if (holder) return String(holder.nid);
         }
@@ -454,8 +454,8 @@ export class SearchView extends platformView {
   private openContent(row: SearchResultRecord, button: HTMLElement): void {
     const base = this as unknown as Rec;
     try {
-      const chapterService = optionalService("Chapter") as Rec | undefined;
-      const contents = chapterService?.getResourcesForChapter?.(row.chapterid, row.courseid);
+      const chapterService = optionalService("Chapter");
+      const contents = chapterService?.getResourcesForChapter(row.chapterid, row.courseid);
       if (typeof base.checkSingleContentInSubtopic === "function") base.checkSingleContentInSubtopic(contents);
       const resource = tryParseJson<Rec>(Platform.getObjectProperty(contentWord(), row.nid, "content")) ?? {};
       const params = { groupid: row.groupid, catid: row.catid, courseid: row.courseid, chapterid: row.chapterid, resourceid: row.nid, resource };

@@ -4,6 +4,7 @@ import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { freshCatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let opened: Array<[string, unknown]>;
@@ -13,7 +14,7 @@ function open(books: Array<[string, string[]]>): TagsView {
   const view = new TagsView();
   const tags = new Map(books);
   view.getAllCategoriesToRender = () => ({ book: books.map(([nid]) => ({ nid, title: "Book " + nid, courseslength: 1 })) });
-  view.category = { getCategoryTags: (nid: string) => JSON.stringify({ tag: (tags.get(nid) ?? []).map((name) => ({ tid: name, name, nid: "n" + name })) }) };
+  view.category = serviceDouble("Category", { getCategoryTags: (nid) => JSON.stringify({ tag: (tags.get(String(nid)) ?? []).map((name) => ({ tid: name, name, nid: "n" + name })) }) });
   CONTROLLER.activeViewName = "Tags";
   view.render();
   return view;
@@ -51,7 +52,7 @@ describe("tags screen", () => {
 
   it("completes the books with the chapter count over all groups and the [s] count word", () => {
     const view = new TagsView();
-    view.category = { getCoursesForCategory: (_nid: string, group: string) => (group === "" ? { chapter: [{ nid: "1" }, { nid: "2" }] } : { chapter: [] }) };
+    view.category = serviceDouble("Category", { getCoursesForCategory: (_nid, group) => (group === "" ? { chapter: [{ nid: "1" }, { nid: "2" }] } : { chapter: [] }) });
     const list = view.getAllCategoryInfo({ book: [{ nid: "X" }] })!;
     expect(list.book![0]).toMatchObject({ courseslength: 2, course_title: " Chapter[s]" });
   });

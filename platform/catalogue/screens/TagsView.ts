@@ -22,8 +22,8 @@ function logFailure(name: string, e: unknown): void {
 }
 
 export class TagsView extends platformView {
-  category = optionalService("Category") as Rec | undefined;
-  contentUtilsService = optionalService("ContentUtils") as Rec | undefined;
+  category = optionalService("Category");
+  contentUtilsService = optionalService("ContentUtils");
 
   override getTitle(): string {
     return given(SETTINGS.TAGS_PAGE_TITLE) ? t(String(SETTINGS.TAGS_PAGE_TITLE)) : "";
@@ -37,7 +37,7 @@ export class TagsView extends platformView {
       CONTROLLER.setVariable("preView", "Tags");
       const records: Rec[] = [];
       for (const book of (list[SETTINGS.OBJECT_CATEGORY] ?? []) as Rec[]) {
-        const reply = tryParseJson<Rec>(String(this.category?.getCategoryTags?.(book.nid) ?? ""));
+        const reply = tryParseJson<Rec>(String(this.category?.getCategoryTags(book.nid) ?? ""));
         // The browser's store names the term id "tag_tid", the host's "tid".
         for (const tag of (Array.isArray(reply?.tag) ? reply!.tag : []) as Rec[]) records.push({ ...tag, tid: tag.tid ?? tag.tag_tid, course_id: String(book.nid) });
       }
@@ -84,7 +84,7 @@ export class TagsView extends platformView {
     if (isOn("HIDE_GROUPS_FILTER")) {
       if (showsUnsubscribedCategories()) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories()) ?? {};
       // The subscribed books come as a plain list; the listing keeps them under the book word.
-      else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) list = this.getAllCategoryInfo({ [word]: subscribedBooks(this.category?.getUserSubscribedCategories?.()) }) ?? {};
+      else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) list = this.getAllCategoryInfo({ [word]: subscribedBooks(this.category?.getUserSubscribedCategories()) }) ?? {};
       else list = this.getAllCategoriesforUserGroups();
     } else if (showsUnsubscribedCategories()) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories(groupNid)) ?? {};
     else list = this.getAllCategoryInfo(this.getGroupsWithCategories(groupNid) ?? {}) ?? {};
@@ -98,8 +98,8 @@ export class TagsView extends platformView {
       const word = SETTINGS.OBJECT_CATEGORY;
       const books = (Array.isArray(list?.[word]) ? list[word] : []) as Rec[];
       for (const book of books) {
-        book.posterpath = this.contentUtilsService?.getPosterPath?.(book.nid, book.thumbnail_filename, SETTINGS.OBJECT_PRESET);
-        const chapters = this.category?.getCoursesForCategory?.(String(book.nid), "")?.[SETTINGS.OBJECT_COURSE];
+        book.posterpath = this.contentUtilsService?.getPosterPath(book.nid, book.thumbnail_filename, SETTINGS.OBJECT_PRESET);
+        const chapters = this.category?.getCoursesForCategory(String(book.nid), "")?.[SETTINGS.OBJECT_COURSE];
         book.courseslength = Array.isArray(chapters) ? chapters.length : 0;
         book.course_title = " " + SETTINGS.OBJECT_COURSE_TITLE + "[s]";
       }

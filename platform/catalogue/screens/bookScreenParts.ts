@@ -1,17 +1,17 @@
 /** What the book screen's helper modules read from the screen, and the small helpers they share. */
 import { CONTROLLER } from "../../shell/controller";
+import type { ServiceTypes } from "../../foundation/registry";
 import { log } from "../../foundation/log";
 import type { platformView } from "../../shell/platformView";
 
-type Rec = Record<string, any>;
 
 export interface BookScreenParts extends platformView {
-  category?: Rec;
-  course?: Rec;
-  resource?: Rec;
-  contentUtils?: Rec;
-  user: unknown;
-  settings: unknown;
+  category?: ServiceTypes["Category"];
+  course?: ServiceTypes["Course"];
+  resource?: ServiceTypes["Resource"];
+  contentUtils?: ServiceTypes["ContentUtils"];
+  user?: ServiceTypes["User"];
+  settings?: ServiceTypes["Settings"];
 }
 
 export function logFailure(name: string, e: unknown): void {

@@ -12,6 +12,7 @@ import { Platform, isOnline, preferenceText, tryParseJson } from "../../foundati
 import { Client } from "../../services/hostClient";
 import { alert, openModal, removeBoxElement } from "../../shell/boxes";
 import { CONTROLLER, callShared } from "../../shell/controller";
+import type { ServiceTypes } from "../../foundation/registry";
 import { hide, show } from "../../shell/header";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import type { platformView } from "../../shell/platformView";
@@ -41,9 +42,9 @@ export const isFlashCardMode = (): boolean => CONTROLLER.getVariable("categories
 
 /** The book screen as these modes use it. */
 export interface ModeHost extends platformView {
-  category?: Rec;
-  course?: Rec;
-  settings?: unknown;
+  category?: ServiceTypes["Category"];
+  course?: ServiceTypes["Course"];
+  settings?: ServiceTypes["Settings"];
   onBack(): void;
 }
 
@@ -87,8 +88,8 @@ export function loadFlashCard(view: ModeHost, bookNid: string, page: Rec): Flash
   const cache = CATALOGUE_STATE.TOPICS_FLASHCARD_ARRAY as Record<string, Rec>;
   let entry = cache[bookNid];
   if (!entry) {
-    const book = tryParseJson<Rec>(String(view.category?.getObjectCategoryProperties?.(bookNid) ?? "")) ?? {};
-    const reply = view.course?.getFlashCardCollection?.(String(book.tid ?? "")) as Rec | false | undefined;
+    const book = tryParseJson<Rec>(String(view.category?.getObjectCategoryProperties(bookNid) ?? "")) ?? {};
+    const reply = view.course?.getFlashCardCollection(String(book.tid ?? "")) as Rec | false | undefined;
     // A failed request (the service has said why) lists no topics; the next opening asks again.
     if (reply === undefined || reply === false) {
       page.topics_array = [];
@@ -100,9 +101,8 @@ export function loadFlashCard(view: ModeHost, bookNid: string, page: Rec): Flash
       alert("There are no Flash Cards under this " + SETTINGS.OBJECT_CATEGORY, () => view.onBack());
       return undefined;
     }
-    const settings = view.settings as { checkChapterSubscribed?: (userId: string, chapterId: string) => unknown } | undefined;
     const uid = String(STATE.OBJECT_USER_ID ?? "");
-    const topics = groupByTopic(collections, (topicNid) => settings?.checkChapterSubscribed?.(uid, topicNid) === true);
+    const topics = groupByTopic(collections, (topicNid) => view.settings?.checkChapterSubscribed(uid, topicNid) === true);
     entry = {
       topics_array: topics,
       content_types: ["Flash_cards"],
@@ -220,7 +220,7 @@ interface AdaptiveRecord {
 
 /** The learner's adaptive record for the launch's course, kept in "active_adaptive_course". */
 function adaptiveRecord(view: ModeHost): AdaptiveRecord | undefined {
-  const answer = view.category?.getUserAdaptiveCategories?.(getQueryParameter("course_id", STATE.LOCATION_URL) ?? "");
+  const answer = view.category?.getUserAdaptiveCategories(getQueryParameter("course_id", STATE.LOCATION_URL) ?? "");
   if (!answer || answer === t("ERROR_MESSAGE", true) || answer === "ERROR_MESSAGE") return undefined;
   const record = (Array.isArray(answer) ? answer[0] : answer) as AdaptiveRecord | undefined;
   if (!record || typeof record !== "object") return undefined;
@@ -238,7 +238,7 @@ export function applyAdaptiveStyles(view: ModeHost): void {
   const record = adaptiveRecord(view);
   const parent = record?.parent_category_id;
   if (given(parent)) {
-    const book = view.category?.getCategoryFromid?.(String(parent)) as Rec | undefined;
+    const book = view.category?.getCategoryFromid(String(parent)) as Rec | undefined;
     const attributes = book?.addtional_attributes;
     if (attributes && typeof attributes === "object" && attributes["Enable PLOM"] === "True") {
       const prepare = (view as unknown as Rec).initializeChatBotInViews;
@@ -373,12 +373,8 @@ export function languageDialog(languages: Rec[], next: () => void): void {
   box.overlay?.classList.add("custom-overlay");
 }
 
-interface LanguageSource {
-  getAllLanguages?(): unknown;
-}
-
-function storedLanguages(settings: LanguageSource | undefined): Rec[] {
-  const answer = settings?.getAllLanguages?.();
+function storedLanguages(settings: ServiceTypes["Settings"] | undefined): Rec[] {
+  const answer = settings?.getAllLanguages();
   const parsed = typeof answer === "string" ? tryParseJson<unknown>(answer) : answer;
   const list = Array.isArray(parsed) ? parsed : (parsed as Rec | undefined)?.lang;
   return Array.isArray(list) ? (list as Rec[]) : [];
@@ -386,10 +382,10 @@ function storedLanguages(settings: LanguageSource | undefined): Rec[] {
 
 /** Before a chapter opens: several languages ask first; one is taken; none opens as it is. */
 export function chooseChapterLanguage(view: ModeHost, chapterNid: string, next: () => void): void {
-  const chapter = (view.course?.getCourseById?.(chapterNid) ?? {}) as Rec;
+  const chapter = (view.course?.getCourseById(chapterNid) ?? {}) as Rec;
   const tids = Array.isArray(chapter.language) ? (chapter.language as unknown[]) : [];
   if (tids.length > 1) {
-    languageDialog(offeredLanguages(tids, storedLanguages(view.settings as LanguageSource | undefined)), next);
+    languageDialog(offeredLanguages(tids, storedLanguages(view.settings)), next);
     return;
   }
   if (tids.length === 1) Platform.setPreference("lang", String(tids[0]));

@@ -53,7 +53,7 @@ export function showCompletionByChapter(view: BookScreenParts, bookNid: string, 
   try {
     if (SETTINGS.EXEC_MODE === "online") {
       if (chapters.length === 0) return writeLeft([]);
-      view.course?.getCourseProgress?.(chapters.map((c) => String(c.nid)), (answer: Rec | "error") => {
+      view.course?.getCourseProgress(chapters.map((c) => String(c.nid)), (answer: Rec | "error") => {
         const percents = chapters.map((c) => (answer === "error" ? undefined : serverPercent(answer?.[String(c.nid)])));
         chapters.forEach((c, i) => mark(String(c.nid), percents[i]));
         writeLeft(percents);
@@ -64,8 +64,8 @@ export function showCompletionByChapter(view: BookScreenParts, bookNid: string, 
     // A study plan counts the contents of the learner's study-plan groups.
     const totalGroups = modes.isAdaptiveLaunch() ? modes.adaptiveGroupNids() : groups;
     const percents = chapters.map((c) => {
-      const total = Number(view.category?.getResourcesCount?.(bookNid, String(c.nid), totalGroups) ?? 0) || 0;
-      const done = Number(view.course?.getCompletedVideosOfCourseCount?.(groups, String(c.nid)) ?? 0) || 0;
+      const total = Number(view.category?.getResourcesCount(bookNid, String(c.nid), totalGroups) ?? 0) || 0;
+      const done = Number(view.course?.getCompletedVideosOfCourseCount(groups, String(c.nid)) ?? 0) || 0;
       return chapterPercent(done, total);
     });
     chapters.forEach((c, i) => mark(String(c.nid), percents[i]));
@@ -100,7 +100,7 @@ export function setAdaptiveCategoryProgress(view: BookScreenParts, bookNid: stri
   const book = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, bookNid, "content"));
   const tid = String(book?.tid ?? bookNid);
   try {
-    view.category?.getUserCategoryProgress?.([tid], (answer: unknown) => {
+    view.category?.getUserCategoryProgress([tid], (answer: unknown) => {
       if (!answer || typeof answer !== "object") return;
       const entry = (answer as Rec)[tid] as Rec | undefined;
       fillBookRing(Number(entry?.progress ?? 0) || 0);

@@ -28,12 +28,12 @@ export function getAllCoursesToRender(view: ChapterListHost, bookNid: unknown): 
   if (isOn("HIDE_GROUPS_FILTER") && mains.length > 1) {
     list[word] = chaptersOfGroup(bookNid, String(CONTROLLER.getVariable("activegroupid") ?? ""), []);
   } else if (isOn("HIDE_GROUPS_FILTER")) {
-    if (isOn("CHECK_SUBSCRIBED_COURSES")) list[word] = view.category?.getCoursesForCategory?.(String(bookNid), groups.join(","))?.[word] ?? [];
+    if (isOn("CHECK_SUBSCRIBED_COURSES")) list[word] = view.category?.getCoursesForCategory(String(bookNid), groups.join(","))?.[word] ?? [];
     else view.getCoursesOfAllGroups(bookNid, groups, list);
   } else {
     // A study plan lists the book's chapters of every group the learner holds.
     const group = modes.isAdaptiveLaunch() ? "" : String(CONTROLLER.getVariable("activegroupid") ?? "");
-    list[word] = view.category?.getCoursesForCategory?.(String(bookNid), group)?.[word] ?? [];
+    list[word] = view.category?.getCoursesForCategory(String(bookNid), group)?.[word] ?? [];
   }
   const book = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, String(bookNid), "content"));
   view.hide_label = given(book?.hide_label) ? String(book!.hide_label) : "0";
@@ -68,7 +68,7 @@ export function getCoursesOfAllGroups(view: ChapterListHost, bookNid: unknown, g
   }
   const merged: Rec[] = [];
   for (const group of groups) {
-    for (const chapter of (view.category?.getCoursesForCategory?.(String(bookNid), group)?.[word] ?? []) as Rec[]) {
+    for (const chapter of (view.category?.getCoursesForCategory(String(bookNid), group)?.[word] ?? []) as Rec[]) {
       if (!merged.some((c) => c.nid === chapter.nid)) merged.push(chapter);
     }
   }
@@ -81,7 +81,7 @@ export function loadContentIfSingleContent(view: ChapterListHost, page: Rec, boo
   const chapters = (page[SETTINGS.OBJECT_COURSE] ?? []) as Rec[];
   if (chapters.length !== 1) return false;
   const chapter = chapters[0]!;
-  const details = view.course?.getChaptersForCourse?.(String(chapter.nid), String(groupId ?? "")) as Rec | undefined;
+  const details = view.course?.getChaptersForCourse(String(chapter.nid), String(groupId ?? "")) as Rec | undefined;
   const units = (details?.[SETTINGS.OBJECT_CHAPTER] ?? []) as Rec[];
   STATE.CHAPTERS_COUNT = units.length;
   if (units.length === 0) return false;
@@ -169,7 +169,7 @@ export function onChapterTap(view: ChapterListHost, card: HTMLElement, groupId: 
   const openings = CONTROLLER.openingsAsked;
   const book = String(CONTROLLER.getVariable("activecatid") ?? "");
   afterStepReads(() => askChapterReads(nid, book), () => setTimeout(() => {
-    const details = view.course?.getChaptersForCourse?.(nid, isOn("HIDE_GROUPS_FILTER") ? undefined : String(groupId ?? "")) as Rec | undefined;
+    const details = view.course?.getChaptersForCourse(nid, isOn("HIDE_GROUPS_FILTER") ? undefined : String(groupId ?? "")) as Rec | undefined;
     const units = details?.[SETTINGS.OBJECT_CHAPTER];
     if (!Array.isArray(units) || units.length === 0) {
       const unitsWord = SETTINGS.CHAPTER_TITLE || SETTINGS.OBJECT_CHAPTER;

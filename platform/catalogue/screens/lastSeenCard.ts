@@ -11,7 +11,7 @@ type Rec = Record<string, any>;
 
 /** The screen's own members the card calls, so a test may watch them. */
 export interface LastSeenHost extends BookScreenParts {
-  showLastSeenVideoImage(unitNid: unknown, chapterNid: unknown): Rec | "noresource";
+  showLastSeenVideoImage(unitNid: string | number, chapterNid: unknown): Rec | "noresource";
   setPlayerImageStyles(contentNid: string): void;
 }
 
@@ -26,16 +26,15 @@ export function showPlayerImage(view: LastSeenHost, page: Rec, groupId: unknown,
     if (!first) return hideCard();
     const online = SETTINGS.EXEC_MODE === "online";
     const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
-    const user = view.user as Rec | undefined;
-    const last = user?.getLastViewedVideoOfSubject?.(String(STATE.OBJECT_USER_ID ?? ""), String(groupId ?? ""), String(online ? (book.tid ?? bookNid) : bookNid)) as Rec | "" | undefined;
-    const details = view.course?.getChaptersForCourse?.(String(first.nid), isOn("HIDE_GROUPS_FILTER") ? undefined : String(groupId ?? "")) as Rec | undefined;
+    const last = view.user?.getLastViewedVideoOfSubject(String(STATE.OBJECT_USER_ID ?? ""), String(groupId ?? ""), String(online ? (book.tid ?? bookNid) : bookNid)) as Rec | "" | undefined;
+    const details = view.course?.getChaptersForCourse(String(first.nid), isOn("HIDE_GROUPS_FILTER") ? undefined : String(groupId ?? "")) as Rec | undefined;
     const units = (details?.[SETTINGS.OBJECT_CHAPTER] ?? []) as Rec[];
     if (units.length === 0) return hideCard();
 
     const stored = (type: string, nid: unknown) => (given(nid) ? tryParseJson<Rec>(Platform.getObjectProperty(type, String(nid), "content")) : undefined);
     let content: Rec | undefined;
     let chapter: Rec | undefined;
-    let unitNid: unknown;
+    let unitNid: string | number = "";
     let label = t("Last Seen");
     if (last && typeof last === "object") {
       content = stored(SETTINGS.OBJECT_VIDEO, last.resourceid);
@@ -50,7 +49,7 @@ export function showPlayerImage(view: LastSeenHost, page: Rec, groupId: unknown,
       content = found;
       label = t("Get Started");
     }
-    const duration = content.type === "Video" && content.source !== "Link" && given(content.duration) ? String(view.resource?.getVideoDurationFromSeconds?.(content.duration) ?? "") : "";
+    const duration = content.type === "Video" && content.source !== "Link" && given(content.duration) ? String(view.resource?.getVideoDurationFromSeconds(content.duration) ?? "") : "";
     const setText = (selector: string, text: string) => {
       const el = card.querySelector<HTMLElement>(selector);
       if (el) el.textContent = text;
@@ -79,10 +78,10 @@ export function showPlayerImage(view: LastSeenHost, page: Rec, groupId: unknown,
 }
 
 /** The first content of a unit, or "noresource". */
-export function showLastSeenVideoImage(view: LastSeenHost, unitNid: unknown, chapterNid: unknown): Rec | "noresource" {
+export function showLastSeenVideoImage(view: LastSeenHost, unitNid: string | number, chapterNid: unknown): Rec | "noresource" {
   const answer = isOn("CHECK_CONTENT_BELONGS_TO_USERGROUPS")
     ? view.getResourcesForChapterByGroups(unitNid, chapterNid)
-    : (optionalService("Chapter") as Rec | undefined)?.getResourcesForChapter?.(unitNid, chapterNid);
+    : optionalService("Chapter")?.getResourcesForChapter(unitNid, chapterNid);
   const first = ((answer?.[SETTINGS.OBJECT_VIDEO] ?? []) as Rec[])[0];
   return first ?? "noresource";
 }
@@ -93,7 +92,7 @@ export function setPlayerImageStyles(view: LastSeenHost, contentNid: string): vo
     const card = document.getElementById("last_seen_card");
     if (!card) return;
     const record = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, contentNid, "content")) ?? {};
-    const poster = view.contentUtils?.getResourcePosterPath?.(contentNid, record.thumbnail_id, record.thumbnail_filename, record.filetype) ?? view.contentUtils?.getPosterPath?.(contentNid, String(record.thumbnail_filename ?? ""));
+    const poster = view.contentUtils?.getResourcePosterPath(contentNid, record.thumbnail_id, record.thumbnail_filename, record.filetype) ?? view.contentUtils?.getPosterPath(contentNid, String(record.thumbnail_filename ?? ""));
     const area = card.querySelector<HTMLElement>(".last_seen_poster");
     if (area) {
       area.style.height = Math.round((card.clientWidth || window.innerWidth) * 9 / 16) + "px";
