@@ -62,15 +62,15 @@ const CARD_OWN_CONTROLS = "a, button, [role=button], .download_wrapper, .adpt_mo
 /** The course screen "Course": one chapter's units and contents with seen marks, durations and locks. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class CourseView extends platformView {
-  category = optionalService("Category") as Rec | undefined;
-  course = optionalService("Course") as Rec | undefined;
-  chapter = optionalService("Chapter") as Rec | undefined;
-  resource = optionalService("Resource") as Rec | undefined;
+  category = optionalService("Category");
+  course = optionalService("Course");
+  chapter = optionalService("Chapter");
+  resource = optionalService("Resource");
   quiz = optionalService("Quiz");
   books = optionalService("Books");
   toc = optionalService("Toc");
   settings = optionalService("Settings");
-  contentUtils = optionalService("ContentUtils") as Rec | undefined;
+  contentUtils = optionalService("ContentUtils");
   task = isOn("TASK_ENABLED") ? optionalService("Task") : undefined;
   catid = "";
   courseid = "";
@@ -80,7 +80,7 @@ export class CourseView extends platformView {
 
   override getTitle(param?: unknown): string {
     this.catid = String(CONTROLLER.getVariable("activecatid") ?? "");
-    return String(this.course?.getCourseTitle?.(param as string | Rec) ?? "");
+    return String(this.course?.getCourseTitle(param as string | Rec) ?? "");
   }
 
   override renderContent(param?: unknown): void {
@@ -128,8 +128,8 @@ export class CourseView extends platformView {
       Number(SETTINGS.HIDE_TOPICS_BY_GROUP) === 1 ||
       (SETTINGS.EXEC_MODE === "online" && launchMode() === "adaptivelearning");
     const filter = unfiltered ? "" : group;
-    const units = (this.course?.getChaptersForCourse?.(chapterNid, filter) ?? {}) as Rec;
-    const bookChapters = this.category?.getCoursesForCategory?.(this.catid, filter) as Rec | undefined;
+    const units = (this.course?.getChaptersForCourse(chapterNid, filter) ?? {}) as Rec;
+    const bookChapters = this.category?.getCoursesForCategory(this.catid, filter) as Rec | undefined;
 
     // 5. The book.
     const book = storedRecord(SETTINGS.OBJECT_CATEGORY, this.catid) ?? {};
@@ -142,9 +142,9 @@ export class CourseView extends platformView {
       const first = unitList[0]!.group;
       group = String((Array.isArray(first) ? first[0] : first) ?? "");
     }
-    const offset = (this.course?.getOffsetForCourse?.(this.catid, chapterNid, group) ?? {}) as Rec;
+    const offset = (this.course?.getOffsetForCourse(this.catid, chapterNid, group) ?? {}) as Rec;
     if (isOn("GA_ENABLED")) Platform.trackScreen(SETTINGS.OBJECT_COURSE + "-" + String(offset.title ?? ""));
-    this.batchSchedule = (this.course?.getBatchScheduleOfCourse?.(group, chapterNid) ?? {}) as Rec;
+    this.batchSchedule = (this.course?.getBatchScheduleOfCourse(group, chapterNid) ?? {}) as Rec;
 
     // 9. The list.
     const entry = this.batchSchedule[SETTINGS.OBJECT_COURSE] as Rec | undefined;
@@ -206,7 +206,7 @@ export class CourseView extends platformView {
     // 14. Download states.
     if (SETTINGS.USER_PRODUCT_TYPE !== "online") {
       this.checkDownloadStatus = true;
-      setTimeout(() => this.contentUtils?.checkDownloadStatus?.(STATE.OBJECT_VIDEOS, SETTINGS.OBJECT_VIDEO, CONTROLLER.getVariable("activecourseid")), 1000);
+      setTimeout(() => this.contentUtils?.checkDownloadStatus(STATE.OBJECT_VIDEOS ?? [], SETTINGS.OBJECT_VIDEO, CONTROLLER.getVariable("activecourseid")), 1000);
       this.bindDownloadResourceClick();
       this.bindDownloadQuizClick();
     }
@@ -220,7 +220,7 @@ export class CourseView extends platformView {
       this.chapterProgressBar();
       this.bindLanguageChange();
       const title = document.querySelector(".course_title_text");
-      if (title) title.textContent = String(this.course?.getCourseTitle?.(chapterNid) ?? "");
+      if (title) title.textContent = String(this.course?.getCourseTitle(chapterNid) ?? "");
     }
     if (!library) this.showTabPreviousView(chapterNid);
     // 19-21.
@@ -243,7 +243,7 @@ export class CourseView extends platformView {
       contentsOf: (unit) => {
         const answer = isOn("CHECK_CONTENT_BELONGS_TO_USERGROUPS")
           ? (this as unknown as Rec).getResourcesForChapterByGroups?.(unit.nid, this.courseid)
-          : this.chapter?.getResourcesForChapter?.(unit.nid, this.courseid);
+          : this.chapter?.getResourcesForChapter(unit.nid, this.courseid);
         return asList((answer as Rec | undefined)?.[SETTINGS.OBJECT_VIDEO]);
       },
       unitHistory: (unit) => history(String(unit.nid), "chapter"),
@@ -373,7 +373,7 @@ export class CourseView extends platformView {
     const unit = storedRecord(SETTINGS.OBJECT_CHAPTER, unitNid);
     const unitId = String(unit?.nid ?? unitNid);
 
-    const siblings = asList((this.chapter?.getResourcesForChapter?.(unitId, this.courseid) as Rec | undefined)?.content ?? (this.chapter?.getResourcesForChapter?.(unitId, this.courseid) as Rec | undefined)?.[word]);
+    const siblings = asList((this.chapter?.getResourcesForChapter(unitId, this.courseid) as Rec | undefined)?.content ?? (this.chapter?.getResourcesForChapter(unitId, this.courseid) as Rec | undefined)?.[word]);
     const index = siblings.findIndex((c) => String(c.nid) === nid);
     if (index >= 0) {
       const media = mediaNeighbours(siblings.map((c) => String(c.title ?? "")), index);

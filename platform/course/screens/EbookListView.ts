@@ -22,8 +22,8 @@ type Rec = Record<string, any>;
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
 export class EbookListView extends platformView {
-  course = optionalService("Course") as Rec | undefined;
-  contentUtils = optionalService("ContentUtils") as Rec | undefined;
+  course = optionalService("Course");
+  contentUtils = optionalService("ContentUtils");
   /** The chapter the list shows (the parameter, else the open chapter). */
   private chapterId = "";
   /** The e-books drawn, for a record the store does not hold. */
@@ -36,7 +36,7 @@ export class EbookListView extends platformView {
   override renderContent(param?: unknown): void {
     try {
       this.chapterId = text(param) !== "" ? text(param) : text(CONTROLLER.getVariable("activecourseid"));
-      const answer = this.course?.getEbooksForCourse?.(this.chapterId) as Rec | undefined;
+      const answer = this.course?.getEbooksForCourse(this.chapterId) as Rec | undefined;
       const list = Array.isArray(answer?.[SETTINGS.OBJECT_BOOK]) ? (answer![SETTINGS.OBJECT_BOOK] as Rec[]) : [];
       this.shown = list;
       const book = list.map((item, index) => ({ ...item, position: index + 1 }));
@@ -45,7 +45,7 @@ export class EbookListView extends platformView {
       this.bindRows(pane);
       setChapterListStyles();
       if (isPhoneProduct()) {
-        setTimeout(() => this.contentUtils?.checkDownloadStatus?.(list, SETTINGS.OBJECT_BOOK, CONTROLLER.getVariable("activecourseid")), 5);
+        setTimeout(() => this.contentUtils?.checkDownloadStatus(list, SETTINGS.OBJECT_BOOK, CONTROLLER.getVariable("activecourseid")), 5);
         this.bindDownloads(pane);
       }
       Client.closeProgressBar();
@@ -78,7 +78,7 @@ export class EbookListView extends platformView {
     const record = this.recordOf(nid);
     if (!record) return;
     const chapter = CONTROLLER.getVariable("activecourseid");
-    const found = this.contentUtils?.isFileAvailable?.(nid, record.youtube_id, chapter, "ebook") as Rec | undefined;
+    const found = this.contentUtils?.isFileAvailable(nid, record.youtube_id, chapter, "ebook") as Rec | undefined;
     const status = isPhoneProduct() ? text(found?.filestatus || "Not Available") : "Not Available";
     const online = isOnline();
     if (status === "Not Available" && SETTINGS.USER_PRODUCT_TYPE === "hybrid" && !online) return alert(t("INTERNET_ERROR", true));
@@ -123,11 +123,11 @@ export class EbookListView extends platformView {
     const success = text(record.title) + t(" downloaded successfully");
     const state = downloadKindOf(button);
     if (state === "download") {
-      this.contentUtils?.fileDownload?.(record, SETTINGS.DOCUMENT_FORMAT, "", success, chapter, SETTINGS.OBJECT_BOOK, bookId);
+      this.contentUtils?.fileDownload(record, SETTINGS.DOCUMENT_FORMAT, "", success, chapter, SETTINGS.OBJECT_BOOK, bookId);
     } else if (state === "inprogress") {
       this.showDownloadActionDialog(record);
     } else if (state === "delete") {
-      const status = Number(this.contentUtils?.checkResourceDownloadStatus?.(nid, SETTINGS.OBJECT_BOOK, chapter));
+      const status = Number(this.contentUtils?.checkResourceDownloadStatus(nid, SETTINGS.OBJECT_BOOK, chapter));
       if (status === 1 || status === 3) {
         this.reDownloadAndDeleteDialog(t("Are you sure, you want to re-download or delete this file?"), record, SETTINGS.DOCUMENT_FORMAT, "", success, chapter, SETTINGS.OBJECT_BOOK);
       }

@@ -39,8 +39,8 @@ const given = (value: unknown): boolean => value !== undefined && value !== null
 const attr = (el: Element, name: string): string => el.getAttribute(name) ?? "";
 
 export class NotesListView extends platformView {
-  course = optionalService("Course") as Rec | undefined;
-  chapter = optionalService("Chapter") as Rec | undefined;
+  course = optionalService("Course");
+  chapter = optionalService("Chapter");
 
   override getTitle(): string {
     return t("NOTES_TITLE", true);
@@ -77,7 +77,7 @@ export class NotesListView extends platformView {
 
   /** The chapter's schedule refuses the unit (it shows why): the progress box closes. */
   private outsideSchedule(row: Element): boolean {
-    const schedule = this.course?.getBatchScheduleOfCourse?.(attr(row, "groupid"), attr(row, "courseid")) as Rec | undefined;
+    const schedule = this.course?.getBatchScheduleOfCourse(attr(row, "groupid"), attr(row, "courseid")) as Rec | undefined;
     const entry = schedule?.[SETTINGS.OBJECT_COURSE] as Rec | undefined;
     if (entry && Object.keys(entry).length > 0 && this.checkScheduleOfChaptersInCourse(schedule, attr(row, "chapterid"), true) === false) {
       Client.closeProgressBar();
@@ -98,7 +98,7 @@ export class NotesListView extends platformView {
       mode: "notes",
     };
     if (this.isVideoViewable(request.groupid, request.courseid, request.chapterid, request.resourceid, request.catid) === false) return;
-    this.checkSingleContentInSubtopic(this.chapter?.getResourcesForChapter?.(request.chapterid, request.courseid));
+    this.checkSingleContentInSubtopic(this.chapter?.getResourcesForChapter(request.chapterid, request.courseid));
     if (this.outsideSchedule(row)) return;
     const verdict = this.isResourcePlayable(request.resourceid, request.courseid, SETTINGS.OBJECT_VIDEO, request.catid, true, request);
     if (verdict === false) {

@@ -32,8 +32,8 @@ function logFailure(name: string, e: unknown): void {
 }
 
 export class RecommendedVideosView extends platformView {
-  resource = optionalService("Resource") as Rec | undefined;
-  contentUtils = optionalService("ContentUtils") as Rec | undefined;
+  resource = optionalService("Resource");
+  contentUtils = optionalService("ContentUtils");
 
   override getTitle(): string {
     return "Recommended Videos";
@@ -59,14 +59,14 @@ export class RecommendedVideosView extends platformView {
   private topVideos(): Rec[] {
     try {
       const group = String(CONTROLLER.getVariable("activegroupid") ?? "");
-      const reply: unknown = this.resource?.getTopTenVideos?.(group);
+      const reply: unknown = this.resource?.getTopTenVideos(group);
       if (!Array.isArray(reply)) {
         if (typeof reply === "string" && reply !== "") alert(reply === "error" ? t("ERROR_MESSAGE", true) : reply === MSG.INTERNET_ERROR ? t("INTERNET_ERROR", true) : reply);
         return [];
       }
       return reply.filter(isRecord).map((item) => {
         const nid = String(item.content_nid ?? "");
-        return { ...item, nid, chapter: item.module_nid, imagePath: String(this.contentUtils?.getResourcePosterPath?.(nid) ?? ""), duration: minutesAndSeconds(item.duration) };
+        return { ...item, nid, chapter: item.module_nid, imagePath: String(this.contentUtils?.getResourcePosterPath(nid) ?? ""), duration: minutesAndSeconds(item.duration) };
       });
     } catch (e) {
       logFailure("topVideos", e);
@@ -77,7 +77,7 @@ export class RecommendedVideosView extends platformView {
   private openVideo(row: HTMLElement): void {
     try {
       const nid = row.dataset.nid ?? "";
-      const record = tryParseJson<Rec>(this.resource?.getObjectContentProperties?.(SETTINGS.OBJECT_VIDEO, nid)) ?? {};
+      const record = tryParseJson<Rec>(this.resource?.getObjectContentProperties(SETTINGS.OBJECT_VIDEO, nid)) ?? {};
       const params: ContentOpenParams = {
         groupid: String(CONTROLLER.getVariable("activegroupid") ?? ""),
         courseid: row.dataset.chapter ?? "",

@@ -29,9 +29,9 @@ const given = (value: unknown): boolean => value !== undefined && value !== null
 const asList = (value: unknown): Rec[] => (Array.isArray(value) ? (value as Rec[]) : []);
 
 export class SupportDocsListView extends platformView {
-  course = optionalService("Course") as Rec | undefined;
-  chapter = optionalService("Chapter") as Rec | undefined;
-  contentUtils = optionalService("ContentUtils") as Rec | undefined;
+  course = optionalService("Course");
+  chapter = optionalService("Chapter");
+  contentUtils = optionalService("ContentUtils");
   private schedule: Rec = {};
 
   override getTitle(): string {
@@ -51,17 +51,17 @@ export class SupportDocsListView extends platformView {
     const chapterId = text(CONTROLLER.getVariable("activecourseid"));
     const bookId = text(CONTROLLER.getVariable("activecatid"));
     const group = text(CONTROLLER.getVariable("activegroupid"));
-    const details = this.course?.getChaptersForCourse?.(chapterId, group) as Rec | undefined;
-    const entry = this.course?.getOffsetForCourse?.(bookId, chapterId, group) as Rec | undefined;
+    const details = this.course?.getChaptersForCourse(chapterId, group) as Rec | undefined;
+    const entry = this.course?.getOffsetForCourse(bookId, chapterId, group) as Rec | undefined;
     const book = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, bookId, "content")) ?? {};
     const hideLabel = given(book.hide_label) ? text(book.hide_label) : "0";
     const offsetOf = (STATE.COURSE_INDEX_MAP as Record<string, Rec>)[chapterId]?.offset ?? (entry && typeof entry === "object" ? entry.offset : "");
     const courseOffset = given(STATE.COURSE_INDEX) ? STATE.COURSE_INDEX : offsetOf;
-    this.schedule = (this.course?.getBatchScheduleOfCourse?.("", chapterId) as Rec | undefined) ?? {};
+    this.schedule = (this.course?.getBatchScheduleOfCourse("", chapterId) as Rec | undefined) ?? {};
     const scheduleEntry = this.schedule[SETTINGS.OBJECT_COURSE] as Rec | undefined;
     const scheduleApplies = !!scheduleEntry && Object.keys(scheduleEntry).length > 0 && Number(scheduleEntry.status) !== 1;
     const built = buildDocUnits(asList(details?.[SETTINGS.OBJECT_CHAPTER]), courseOffset, hideLabel, {
-      docsOf: (unit) => asList((this.chapter?.getSupportDocsForChapter?.(unit.nid) as Rec | undefined)?.[SETTINGS.OBJECT_SUPPORT_DOCS]),
+      docsOf: (unit) => asList((this.chapter?.getSupportDocsForChapter(unit.nid) as Rec | undefined)?.[SETTINGS.OBJECT_SUPPORT_DOCS]),
       historyOf: (unit) => asList(tryParseJson<Rec>(this.readHistory(text(unit.nid)))?.videoviewed),
       scheduleOpen: scheduleApplies ? (unit) => this.checkScheduleOfChaptersInCourse(this.schedule, unit.nid) : undefined,
       runMode: String(SETTINGS.EXEC_MODE),
@@ -71,7 +71,7 @@ export class SupportDocsListView extends platformView {
     const pane = chapterPane();
     this.renderTemplate("supportdocs.tl", { learningunit: built.units }, "#" + pane.id, true);
     setChapterListStyles();
-    if (isPhoneProduct()) setTimeout(() => this.contentUtils?.checkDownloadStatus?.(SUPPORT_DOCS_CONTENT, SETTINGS.OBJECT_SUPPORT_DOCS, chapterId), 5);
+    if (isPhoneProduct()) setTimeout(() => this.contentUtils?.checkDownloadStatus(SUPPORT_DOCS_CONTENT, SETTINGS.OBJECT_SUPPORT_DOCS, chapterId), 5);
     this.bindRows(pane);
     this.getSyncStatus();
     pane.querySelectorAll<HTMLElement>(".supportdoc_open.not_synced .content_type_icon").forEach((icon) => {
@@ -165,7 +165,7 @@ export class SupportDocsListView extends platformView {
 
   private download(record: Rec, format: unknown): void {
     const chapterId = CONTROLLER.getVariable("activecourseid");
-    this.contentUtils?.fileDownload?.(record, format, "", this.successText(record), chapterId, SETTINGS.OBJECT_SUPPORT_DOCS, CONTROLLER.getVariable("activecatid"));
+    this.contentUtils?.fileDownload(record, format, "", this.successText(record), chapterId, SETTINGS.OBJECT_SUPPORT_DOCS, CONTROLLER.getVariable("activecatid"));
   }
 
   private playable(nid: unknown, forDownload: boolean): boolean {
@@ -197,7 +197,7 @@ export class SupportDocsListView extends platformView {
     }
     if (state === "inprogress") return this.showDownloadActionDialog(record);
     if (state !== "delete") return;
-    const status = Number(this.contentUtils?.checkResourceDownloadStatus?.(record.nid, SETTINGS.OBJECT_SUPPORT_DOCS, chapterId));
+    const status = Number(this.contentUtils?.checkResourceDownloadStatus(record.nid, SETTINGS.OBJECT_SUPPORT_DOCS, chapterId));
     if (status === 1 || status === 3) return this.redownloadOrDeleteDownloadedContent(record.nid, undefined, true);
     confirm(t("Are you sure, you want to re-download this file?"), () => this.download(record, format));
   }
@@ -205,13 +205,13 @@ export class SupportDocsListView extends platformView {
   /** An office file the phone cannot keep: its download address opens in the system browser. */
   private openInBrowser(record: Rec): void {
     if (!isOnline()) return alert(t("INTERNET_ERROR", true));
-    const address = (optionalService("Category") as Rec | undefined)?.downloadSingleContent?.(record.nid);
+    const address = optionalService("Category")?.downloadSingleContent(record.nid);
     if (!address) return alert(t("ERROR_MESSAGE", true));
     Platform.openBrowser(String(address));
   }
 
   private onQuizDownload(row: HTMLElement, record: Rec, state: string, chapterId: unknown): void {
-    const quiz = (optionalService("Quiz") as Rec | undefined)?.getQuiz?.(text(record.url)) as Rec | undefined;
+    const quiz = optionalService("Quiz")?.getQuiz(text(record.url));
     if (!quiz || typeof quiz !== "object") {
       alert(t("ERROR_MESSAGE", true));
       row.style.opacity = "1";
@@ -220,14 +220,14 @@ export class SupportDocsListView extends platformView {
     }
     const success = text(quiz.title) + t(" downloaded successfully");
     if (state === "download") {
-      this.contentUtils?.fileDownload?.(quiz, "", "", success, chapterId, SETTINGS.OBJECT_QUIZ, CONTROLLER.getVariable("activecatid"));
-      this.contentUtils?.showProgressBar?.(record.nid);
-      this.contentUtils?.showInProgressMessage?.(record);
+      this.contentUtils?.fileDownload(quiz, "", "", success, chapterId, SETTINGS.OBJECT_QUIZ, CONTROLLER.getVariable("activecatid"));
+      this.contentUtils?.showProgressBar(record.nid);
+      this.contentUtils?.showInProgressMessage(record);
       return;
     }
     if (state === "inprogress") return this.showDownloadActionDialog(quiz, record.nid);
     if (state !== "delete") return;
-    const status = Number(this.contentUtils?.checkResourceDownloadStatus?.(quiz.nid, "Assessment", chapterId, quiz.changed));
+    const status = Number(this.contentUtils?.checkResourceDownloadStatus(quiz.nid, "Assessment", chapterId, quiz.changed));
     if (status !== 1 && status !== 3) return;
     if (SETTINGS.USER_PRODUCT_TYPE === "online" && !isOnline()) return alert(t("INTERNET_ERROR", true));
     if (!this.playable(record.nid, false)) return;

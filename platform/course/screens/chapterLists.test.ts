@@ -52,14 +52,14 @@ interface DocsSetup {
 function docsScreen(setup: DocsSetup = {}): SupportDocsListView & Rec {
   const view = new SupportDocsListView() as SupportDocsListView & Rec;
   const units = setup.units ?? UNITS;
-  view.course = {
+  view.course = serviceDouble("Course", {
     getChaptersForCourse: () => ({ [SETTINGS.OBJECT_CHAPTER]: units }),
     getOffsetForCourse: () => ({ offset: 6 }),
     getCourseTitle: () => "6. Sixth",
     getBatchScheduleOfCourse: () => ({ [SETTINGS.OBJECT_COURSE]: setup.closed ? { nid: "2101", status: setup.scheduleStatus ?? 0 } : {} }),
-  };
-  view.chapter = { getSupportDocsForChapter: (unit: string) => ({ [SETTINGS.OBJECT_SUPPORT_DOCS]: (DOCS[unit] ?? []).map((d) => ({ ...d })) }) };
-  view.contentUtils = { checkDownloadStatus: vi.fn(), fileDownload: vi.fn(), checkResourceDownloadStatus: () => 0 };
+  });
+  view.chapter = serviceDouble("Chapter", { getSupportDocsForChapter: (unit) => ({ [SETTINGS.OBJECT_SUPPORT_DOCS]: (DOCS[String(unit)] ?? []).map((d) => ({ ...d })) }) });
+  view.contentUtils = serviceDouble("ContentUtils", { checkDownloadStatus: vi.fn(), fileDownload: vi.fn(), checkResourceDownloadStatus: () => 0 });
   view.checkScheduleOfChaptersInCourse = (_s: unknown, unit: unknown) => !(setup.closed ?? []).includes(String(unit));
   host.members.getVideoViewHistoryByType = (_u: string, _g: string, unit: string) => JSON.stringify({ videoviewed: setup.history?.[unit] ?? [] });
   for (const list of Object.values(DOCS)) for (const doc of list) host.put(SETTINGS.OBJECT_SUPPORT_DOCS, doc.nid, doc);
@@ -161,8 +161,8 @@ describe("the e-book list", () => {
 
   function ebooks(): EbookListView & Rec {
     const view = new EbookListView() as EbookListView & Rec;
-    view.course = { getEbooksForCourse: () => ({ [SETTINGS.OBJECT_BOOK]: BOOKS }), getCourseTitle: () => "1. Motion" };
-    view.contentUtils = { checkDownloadStatus: vi.fn(), isFileAvailable: () => found, checkResourceDownloadStatus: () => 0, fileDownload: vi.fn() };
+    view.course = serviceDouble("Course", { getEbooksForCourse: () => ({ [SETTINGS.OBJECT_BOOK]: BOOKS }), getCourseTitle: () => "1. Motion" });
+    view.contentUtils = serviceDouble("ContentUtils", { checkDownloadStatus: vi.fn(), isFileAvailable: () => found, checkResourceDownloadStatus: () => 0, fileDownload: vi.fn() });
     gate = [];
     view.isResourcePlayable = (...args: unknown[]) => (gate.push(args), true);
     vi.spyOn(view, "reDownloadAndDeleteDialog").mockImplementation(() => undefined);
