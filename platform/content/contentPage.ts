@@ -13,13 +13,14 @@ import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
 import { t } from "../foundation/texts";
+import type { ServiceTypes } from "../foundation/registry";
 
 export type Rec = Record<string, any>;
 
 /** What the handlers use of the content screen. */
 export interface WebContentScreen {
-  resource?: Rec;
-  task?: unknown;
+  resource?: ServiceTypes["Resource"];
+  task?: ServiceTypes["Task"];
   clearTimers(): void;
   hideNxtPrvForSingleContent(): void;
   bindResourceHeaderClick(): void;
@@ -130,7 +131,7 @@ export function openingRecordText(screen: WebContentScreen, params: Rec, extra: 
 /** Writes the opening record and holds it (with its viewmode) until it is closed. */
 export function writeOpeningRecord(screen: WebContentScreen, params: Rec, extra: { type?: string; status?: string } = {}): void {
   const text = openingRecordText(screen, params, extra);
-  screen.resource?.addOrUpdateVideoViewHistory?.(text);
+  screen.resource?.addOrUpdateVideoViewHistory(text);
   STATE.OBJECT_VIDEO_DETAILS = { ...(JSON.parse(text) as Rec), viewmode: CONTROLLER.getVariable("resourcevvhmode") };
 }
 

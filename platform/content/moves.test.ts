@@ -13,6 +13,7 @@ import { contentBackRoute, leaveContent } from "./leaving";
 import { nextResource, prevResource } from "./moves";
 import { noteNid, onIndexMenuClick, onNotesMenuClick } from "./panels";
 import { indexTime } from "../services/videoIndex";
+import { serviceDouble } from "../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 
@@ -28,7 +29,7 @@ let player: { pause: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn>; p
 function screenOf(list: Rec[], over: Record<string, unknown> = {}) {
   const screen = {
     resourceMeta: "",
-    contentUtils: { isFileAvailable: () => ({ filestatus: "Available" }) },
+    contentUtils: serviceDouble("ContentUtils", { isFileAvailable: () => ({ filestatus: "Available" }) }),
     clearTimers: vi.fn(),
     hideVideoIndex: vi.fn(),
     updateScormData: vi.fn(),
@@ -127,7 +128,7 @@ describe("next and previous", () => {
     host.online = false;
     STATE.hPlayer = player as never;
     CONTROLLER.setVariable("activeresourceid", "4271");
-    const screen = screenOf([VIDEO, PDF], { contentUtils: { isFileAvailable: () => ({ filestatus: "Not Available" }) } });
+    const screen = screenOf([VIDEO, PDF], { contentUtils: serviceDouble("ContentUtils", { isFileAvailable: () => ({ filestatus: "Not Available" }) }) });
     expect(SETTINGS.USER_PRODUCT_TYPE).toBe("hybrid");
     expect(nextResource(screen, request("4271"))).toBe(false);
     expect(alertText()).toContain("Internet is required.");

@@ -11,6 +11,7 @@ import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
+import type { ServiceTypes } from "../foundation/registry";
 
 type Rec = Record<string, any>;
 
@@ -20,7 +21,7 @@ const loading = (): string => t("Loading") + "...";
 
 /** What the moves ask of the content screen. */
 export interface MovingScreen {
-  contentUtils?: Rec;
+  contentUtils?: ServiceTypes["ContentUtils"];
   clearTimers(): void;
   hideVideoIndex(): void;
   updateScormData(resourceId?: unknown): void;
@@ -107,7 +108,7 @@ function gateVerdict(screen: MovingScreen, target: Rec, params: Rec, previous: b
   if (target.type === "Assessment") return screen.isResourcePlayable(target.nid, params.courseid, store, catId, "", "");
   if (target.type === "Lti") return true;
   if (isPdfDocument(target)) {
-    const state = parsed(screen.contentUtils?.isFileAvailable?.(target.nid, target.youtube_id, CONTROLLER.getVariable("activecourseid"), "ebook"));
+    const state = parsed(screen.contentUtils?.isFileAvailable(target.nid, target.youtube_id, CONTROLLER.getVariable("activecourseid"), "ebook"));
     const offline = !isOnline();
     if (offline && state?.filestatus === "Not Available" && SETTINGS.USER_PRODUCT_TYPE === "hybrid") {
       alert(t("INTERNET_ERROR", true));

@@ -20,13 +20,14 @@ import { getQueryParameter } from "../foundation/helpers/query";
 import { callShared } from "../foundation/registry";
 import { showIndexButton } from "./panels";
 import { startVideoEarly } from "../shared/viewing/videoStart";
+import type { ServiceTypes } from "../foundation/registry";
 
 type Rec = Record<string, any>;
 
 /** What `showVideo` asks of the screen object it shows in. */
 export interface VideoScreen {
-  resource?: Rec;
-  contentUtils?: Rec;
+  resource?: ServiceTypes["Resource"];
+  contentUtils?: ServiceTypes["ContentUtils"];
   resourceMeta: unknown;
   clearTimers(): void;
   showSolutionDialog(params?: Rec): void;
@@ -113,7 +114,7 @@ export function linkOpeningRecord(params: Rec, content: Rec): Rec {
 function writeOpening(screen: VideoScreen, record: Rec, kind?: string): void {
   const text = JSON.stringify(record);
   STATE.OBJECT_VIDEO_DETAILS = { ...record, viewmode: CONTROLLER.getVariable("resourcevvhmode") };
-  screen.resource?.addOrUpdateVideoViewHistory?.(text, undefined, kind);
+  screen.resource?.addOrUpdateVideoViewHistory(text, undefined, kind);
 }
 
 /** The source map: the server's addresses by height when it streams, else the one address. */

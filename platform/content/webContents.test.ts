@@ -15,6 +15,8 @@ import { contentOpenerKit, contentRequest, contentScreen, type ContentOpenerKit 
 import { recordOpenings, resetPageAreas } from "../testing/screenFixture";
 import { CONTENT_STATE } from "./contentState";
 import { PACKAGE_SANDBOX } from "./packageSandbox";
+import { serviceDouble } from "../testing/serviceDouble";
+import type { ServiceTypes } from "../foundation/registry";
 
 type Rec = Record<string, any>;
 let kit: ContentOpenerKit;
@@ -25,13 +27,13 @@ let back: ContentOpenerKit["back"];
 
 const SCORM: Rec = { nid: "4034", title: "Golf", type: "Scorm 1.2", source: "Upload", filetype: "zip", youtube_id: "1", url: "sites/default/files/html5conversion/4034/shared/launchpage.html" };
 
-function screen(): page.WebContentScreen & { resource: Rec; task: Rec } {
+function screen(): page.WebContentScreen & { resource: ServiceTypes["Resource"]; task: ServiceTypes["Task"] } {
   return {
     ...contentScreen(kit, {
       getResourceUrlFromResourceData: () => SERVER + "/api/downloadcontent?nid=4034&redirect=true",
       getScormData: () => ({ "cmi.core.lesson_location": "2", session_time: "PT5M" }),
     }),
-    task: { updateTask: vi.fn(() => 200) },
+    task: serviceDouble("Task", { updateTask: vi.fn((): 200 | 403 | undefined => 200) }),
   };
 }
 
@@ -305,7 +307,7 @@ describe("PDF hand-over and task update", () => {
     expect(web.readerParams({ nid: "1" }, { solution_embed: true, solutionDuration: 7 })).toMatchObject({ solution_embed: true, updateVideoViewHistory: "false", page: 7 });
   });
 
-  it.each<[string, Rec, number | undefined, boolean | undefined]>([
+  it.each<[string, Rec, 200 | 403 | undefined, boolean | undefined]>([
     ["a pending task is marked", { taskid: "8", mode: "task", task_status: "0" }, 200, undefined],
     ["a done task is not asked", { taskid: "8", mode: "task", task_status: "1" }, undefined, undefined],
     ["a refusal signs out and answers false", { taskid: "8", mode: "task", task_status: "2" }, 403, false],

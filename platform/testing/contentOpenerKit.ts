@@ -7,6 +7,8 @@
 import { vi, type Mock } from "vitest";
 import { CONTROLLER } from "../shell/controller";
 import { provideShared } from "./shared";
+import { serviceDouble, type Replaced } from "./serviceDouble";
+import type { ServiceTypes } from "../foundation/registry";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "./catalogueHost";
 
 type Rec = Record<string, any>;
@@ -50,9 +52,9 @@ export function contentOpenerKit(mode: RunMode, contents: Rec[], options: Conten
 }
 
 /** The screen an opener is handed: `resource` members over one that writes into the kit, the rest stubs. */
-export function contentScreen<R extends Rec>(kit: ContentOpenerKit, resource: R) {
+export function contentScreen(kit: ContentOpenerKit, resource: Replaced<ServiceTypes["Resource"]>) {
   return {
-    resource: { addOrUpdateVideoViewHistory: (text: string) => void kit.written.push(text), ...resource },
+    resource: serviceDouble("Resource", { addOrUpdateVideoViewHistory: (text) => void kit.written.push(text), ...resource }),
     clearTimers: vi.fn(),
     hideNxtPrvForSingleContent: vi.fn(),
     bindResourceHeaderClick: vi.fn(),

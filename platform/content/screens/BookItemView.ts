@@ -5,7 +5,7 @@ import { CONTROLLER, optionalService } from "../../shell/controller";
 import { postToEmbeddingPage } from "../../foundation/embedding";
 import { addWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton, setViewport } from "../../foundation/helpers/page";
 import { log } from "../../foundation/log";
-import { callShared } from "../../foundation/registry";
+import { callShared, type ServiceTypes } from "../../foundation/registry";
 import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
@@ -57,7 +57,7 @@ Object.assign(platformView.prototype, { bookmark_page, gettingBookmarkedStatus, 
 /** The document and e-book reader "BookItem": one viewer page in a frame over the whole page. */
 export class BookItemView extends platformView {
   user = optionalService("User");
-  task: Rec | undefined;
+  task: ServiceTypes["Task"] | undefined;
   contentUtils = optionalService("ContentUtils");
   book: Rec = {};
 
