@@ -1,5 +1,6 @@
 /** The course screen as its tab members see it. */
 import type { platformView } from "../shell/platformView";
+import type { ServiceTypes } from "../foundation/registry";
 
 type Rec = Record<string, any>;
 
@@ -37,7 +38,7 @@ export type CourseHost = platformView &
     courseid: string;
     catid: string;
     checkDownloadStatus: boolean;
-    contentUtils?: Rec;
+    contentUtils?: ServiceTypes["ContentUtils"];
     /** Set once the drawing was styled. */
     styled?: boolean;
   };

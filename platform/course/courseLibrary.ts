@@ -7,11 +7,12 @@ import "../shared/catalogue/library_type.hbs";
 import { CONTROLLER } from "../shell/controller";
 import { log } from "../foundation/log";
 import { SETTINGS, isOn } from "../foundation/settings";
+import type { ServiceTypes } from "../foundation/registry";
 
 type Rec = Record<string, any>;
 
 interface LibraryHost {
-  contentUtils?: Rec;
+  contentUtils?: ServiceTypes["ContentUtils"];
   renderTemplate(name: string, data: unknown, selector: string, replace: boolean): void;
   bindResourceClick(): void;
   bindDownloadResourceClick?(): void;
@@ -37,7 +38,7 @@ function showUnit(view: LibraryHost, unit: Rec | undefined): void {
   // The online product has no downloads: its download areas stay hidden.
   if (SETTINGS.USER_PRODUCT_TYPE === "online") return;
   each("#downloads_wrapper_container .download_wrapper", (el) => el.classList.remove("hidden"));
-  setTimeout(() => view.contentUtils?.checkDownloadStatus?.(contents, SETTINGS.OBJECT_VIDEO, CONTROLLER.getVariable("activecourseid")), 1000);
+  setTimeout(() => view.contentUtils?.checkDownloadStatus(contents, SETTINGS.OBJECT_VIDEO, CONTROLLER.getVariable("activecourseid")), 1000);
   view.bindDownloadResourceClick?.();
 }
 

@@ -11,6 +11,7 @@ import { log } from "../foundation/log";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { markedUnits, playingVideo, rowIcon, splitUnit, type UnitSplit } from "./unitList";
+import type { ServiceTypes } from "../foundation/registry";
 
 type Rec = Record<string, any>;
 
@@ -19,10 +20,10 @@ export type ScreenData = Rec & Partial<UnitSplit> & { params?: Rec; items?: Rec[
 
 /** What reading the chapter asks of the screen. */
 export interface ChapterDataScreen {
-  resource?: Rec;
-  course?: Rec;
-  chapter?: Rec;
-  category?: Rec;
+  resource?: ServiceTypes["Resource"];
+  course?: ServiceTypes["Course"];
+  chapter?: ServiceTypes["Chapter"];
+  category?: ServiceTypes["Category"];
   catid: string;
   onBack(): void;
   getResourcesForChapterByGroups(unit: unknown, chapter: unknown): Rec | undefined;
@@ -42,7 +43,7 @@ export function getResourceDetails(screen: ChapterDataScreen, type: string, para
   const nid = String(params.resourceid ?? "");
   const stored = parsed(Platform.getObjectProperty(type, nid, "content")) ?? parsed(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, nid, "content"));
   if (stored) return stored;
-  return parsed(screen.resource?.getResourceInfoById?.(nid, true, SETTINGS.OBJECT_VIDEO));
+  return parsed(screen.resource?.getResourceInfoById(nid, true, SETTINGS.OBJECT_VIDEO));
 }
 
 /** The chapter's units with contents and marks; nothing after it told the learner there are none. */
@@ -60,12 +61,12 @@ export function getChapterDetails(screen: ChapterDataScreen, params: Rec | strin
     CONTROLLER.setVariable("content_type", "");
     if (isOn("ENABLE_TESTSUMMARY_FROM_COURSE")) CONTROLLER.setVariable("contextView", "course");
     const filter = isOn("HIDE_GROUPS_FILTER") ? "" : group;
-    let details = screen.course?.getChaptersForCourse?.(chapter, filter) as unknown;
+    let details = screen.course?.getChaptersForCourse(chapter, filter) as unknown;
     if (Array.isArray(details)) details = details[0];
     const units = (details && typeof details === "object" ? details : {}) as Rec;
-    const book = parsed(screen.category?.getObjectCategoryProperties?.(catid)) ?? parsed(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, catid, "content")) ?? {};
+    const book = parsed(screen.category?.getObjectCategoryProperties(catid)) ?? parsed(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, catid, "content")) ?? {};
     const hideLabel = given(book.hide_label) ? String(book.hide_label) : "0";
-    const offset = (screen.course?.getOffsetForCourse?.(catid, chapter, group) ?? {}) as Rec;
+    const offset = (screen.course?.getOffsetForCourse(catid, chapter, group) ?? {}) as Rec;
     if (isOn("GA_ENABLED")) Platform.trackScreen(SETTINGS.OBJECT_COURSE + "-" + String(offset.title ?? ""));
     const data = getResourcesWithChapter(screen, units, book, group, offset.offset, hideLabel) as ScreenData;
     const list = asList(data[SETTINGS.OBJECT_CHAPTER]);
@@ -101,11 +102,11 @@ export function getResourcesWithChapter(screen: ChapterDataScreen, details: Rec,
   const { units, all } = markedUnits(asList(details[SETTINGS.OBJECT_CHAPTER]), chapterHistory, book, offset, hideLabel, {
     contentsOf: (unit) => {
       const courseid = String(CONTROLLER.getVariable("activecourseid") ?? "");
-      const answer = byGroups ? screen.getResourcesForChapterByGroups(unit.nid, courseid) : screen.chapter?.getResourcesForChapter?.(unit.nid, courseid);
+      const answer = byGroups ? screen.getResourcesForChapterByGroups(unit.nid, courseid) : screen.chapter?.getResourcesForChapter(unit.nid, courseid);
       return asList((answer as Rec | undefined)?.[SETTINGS.OBJECT_VIDEO]);
     },
     unitHistoryCount: (unit) => history(String(unit.nid), "chapter").length,
-    formatSeconds: (seconds) => String(screen.resource?.getVideoDurationFromSeconds?.(seconds) ?? seconds),
+    formatSeconds: (seconds) => String(screen.resource?.getVideoDurationFromSeconds(seconds) ?? seconds),
   });
   STATE.OBJECT_VIDEOS = all;
   details[SETTINGS.OBJECT_CHAPTER] = units;

@@ -7,6 +7,7 @@ import { SETTINGS } from "../foundation/settings";
 import "./screens/nativepdfview.hbs";
 import "./screens/ebookitem.hbs";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
+import { serviceDouble } from "../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -20,7 +21,7 @@ function setUp(mode: RunMode, fileState: Rec = { filestatus: "Not Available" }, 
   CONTROLLER.setVariable("activecourseid", "21");
   host.members.getLocalServerPath = () => "http://127.0.0.1:8080";
   host.members.getPreference = (key: string) => (key === "pdfPageNumber" ? "4" : key === "pdfStartTime" ? "1000" : "");
-  return { contentUtils: { isFileAvailable: () => JSON.stringify(fileState) }, isResourcePlayable: vi.fn(() => true) };
+  return { contentUtils: serviceDouble("ContentUtils", { isFileAvailable: () => fileState }), isResourcePlayable: vi.fn(() => true) };
 }
 
 /** The viewer page drawn in the pane and the document fields its address carries; none drawn: undefined. */

@@ -15,12 +15,13 @@ import { renderTemplate } from "../foundation/templates";
 import { addWindowResizeListener } from "../foundation/helpers/page";
 import { playerHeight } from "./layout";
 import { PAGES_VIEWER, PDF_VIEWER_FOLDER, pagesViewerAddress, pdfViewerAddress } from "../shared/viewing/readerAddresses";
+import type { ServiceTypes } from "../foundation/registry";
 
 type Rec = Record<string, any>;
 
 /** What the documents ask of the screen. */
 export interface DocumentScreen {
-  contentUtils?: Rec;
+  contentUtils?: ServiceTypes["ContentUtils"];
   isResourcePlayable(nid: unknown, courseid: unknown, type: unknown, catid: unknown, preview: boolean, params?: unknown, forDownload?: unknown, listType?: unknown): unknown;
 }
 
@@ -92,7 +93,7 @@ export function showDocument(screen: DocumentScreen, given_: Rec): void {
     let state: Rec | undefined;
     if (doc.pdftype !== "link") {
       doc.pdftype = "pdf";
-      state = parsed(screen.contentUtils?.isFileAvailable?.(doc.nid, doc.youtube_id, getVariable("activecourseid"), "ebook"));
+      state = parsed(screen.contentUtils?.isFileAvailable(doc.nid, doc.youtube_id, getVariable("activecourseid"), "ebook"));
       const held = state && ((state.filestatus === "Available" && state.version === "old") || state.filestatus === "In Progress");
       if (held && given(state!.youtubeid)) doc.youtube_id = state!.youtubeid;
     }
@@ -270,7 +271,7 @@ export function openDocumentsTab(screen: DocumentScreen, params: Rec): void {
   show(document.getElementById("video_player_notes"), true);
   if (!Array.isArray(documents) || documents.length !== 1) return;
   const doc: Rec = { ...documents[0]!, courseid: params.courseid, chapterid: first(documents[0]![SETTINGS.OBJECT_CHAPTER]) };
-  const state = parsed(screen.contentUtils?.isFileAvailable?.(doc.nid, doc.youtube_id, getVariable("activecourseid"), "ebook"));
+  const state = parsed(screen.contentUtils?.isFileAvailable(doc.nid, doc.youtube_id, getVariable("activecourseid"), "ebook"));
   if (!isOnline() && state?.filestatus === "Not Available") {
     Client.closeProgressBar();
     return;

@@ -23,14 +23,15 @@ import { setVideoPlayerToPortrait, sizeTabPane } from "./layout";
 import { bindResourceHeaderClick, type SwitchScreen } from "./switching";
 import { reportVideoAccessed } from "./videoAccessed";
 import { startVideoEarly, takeStartedVideo } from "../shared/viewing/videoStart";
+import type { ServiceTypes } from "../foundation/registry";
 
 type Rec = Record<string, any>;
 type PathPair = [string, string];
 
 /** What starting the player asks of the screen. */
 export interface PlayerStartScreen extends IndexScreen {
-  resource?: Rec;
-  contentUtils?: Rec;
+  resource?: ServiceTypes["Resource"];
+  contentUtils?: ServiceTypes["ContentUtils"];
   resourceMeta: unknown;
   /** The screen was left: a late step does nothing. */
   left: boolean;
@@ -126,7 +127,7 @@ export async function showVideo(screen: PlayerStartScreen, data: ScreenData, vid
     if (row) row.style.opacity = "1";
     return false;
   }
-  const record = parsed(screen.resource?.getObjectContentProperties?.(SETTINGS.OBJECT_VIDEO, String(play.resourceid))) ?? video;
+  const record = parsed(screen.resource?.getObjectContentProperties(SETTINGS.OBJECT_VIDEO, String(play.resourceid))) ?? video;
   let formats = record["format-type"];
   if (record.type === SETTINGS.RESOURCE_TYPE_WEBINAR && given(record.webinar_record_id)) {
     const recording = parsed(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO_WEBINAR, String(record.webinar_record_id), "content"));
@@ -143,12 +144,12 @@ export async function showVideo(screen: PlayerStartScreen, data: ScreenData, vid
   if (!given(play.chapterid)) play.chapterid = asList(record[SETTINGS.OBJECT_CHAPTER])[0] ?? play.chapterid;
   if (!given(play.groupid)) play.groupid = asList(record.group)[0] ?? play.groupid;
   if (!given(play.catid)) play.catid = asList(record[SETTINGS.OBJECT_CATEGORY])[0] ?? play.catid;
-  const pair = screen.resource?.getResourcePath?.(play.resourceid, play.courseid, play.catid, SETTINGS.OBJECT_VIDEO) as PathPair | undefined;
+  const pair = screen.resource?.getResourcePath(play.resourceid, play.courseid, play.catid, SETTINGS.OBJECT_VIDEO) as PathPair | undefined;
   if (!pair || pair[0] === "error") {
     if (pair && given(pair[1])) alert(String(pair[1]));
     return false;
   }
-  const poster = screen.contentUtils?.getResourcePosterPath?.(play.resourceid);
+  const poster = screen.contentUtils?.getResourcePosterPath(play.resourceid);
   if (isLandscape() || STATE.SHOW_PORTRAIT_VIDEO === true) {
     screen.showResource(pair[1], poster, play);
     screen.later(500, () => Platform.setDeviceOrientation("remove"));
@@ -187,7 +188,7 @@ export function showResource(screen: PlayerStartScreen, address: string, poster:
     bindMenu(screen, play);
     bindIndexOverlay(screen);
     if (unitCompleted(play)) STATE.SEEK_ENABLED = true;
-    const content = parsed(screen.resource?.getObjectContentProperties?.(SETTINGS.OBJECT_VIDEO, String(play.resourceid))) ?? parsed(play.resource) ?? {};
+    const content = parsed(screen.resource?.getObjectContentProperties(SETTINGS.OBJECT_VIDEO, String(play.resourceid))) ?? parsed(play.resource) ?? {};
     screen.resourceMeta = content;
     Platform.setPreference("media_title", String(content.title ?? ""));
     STATE.YOUTUBE_PLAYER = false;
@@ -259,7 +260,7 @@ export function showResource(screen: PlayerStartScreen, address: string, poster:
 export function checkCaptionsAvailable(screen: PlayerStartScreen, captions: Rec[]): Rec[] {
   try {
     return captions.map((caption) => {
-      const state = parsed(screen.contentUtils?.contentAvailable?.(caption.nid, caption.nid + "_" + caption.changed, SETTINGS.CONTENT_SUBTITLE, SETTINGS.USER_PRODUCT_TYPE));
+      const state = parsed(screen.contentUtils?.contentAvailable(caption.nid, caption.nid + "_" + caption.changed, SETTINGS.CONTENT_SUBTITLE, SETTINGS.USER_PRODUCT_TYPE));
       const local = state && (state.filestatus === "Available" || (state.filestatus === "In Progress" && state.version === "old"));
       return local ? { ...caption, filepath: Platform.getLocalServerPath() + "/video/" + caption.nid + "/" + state.youtubeid + ".srt" } : caption;
     });

@@ -9,14 +9,15 @@ import { MSG } from "../foundation/messages";
 import { getVariable, loadView, setVariable } from "../foundation/registry";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { t } from "../foundation/texts";
+import type { ServiceTypes } from "../foundation/registry";
 
 type Rec = Record<string, any>;
 
 /** What a row tap asks of the screen. */
 export interface RowTapScreen {
-  resource?: Rec;
-  quiz?: Rec;
-  contentUtils?: Rec;
+  resource?: ServiceTypes["Resource"];
+  quiz?: ServiceTypes["Quiz"];
+  contentUtils?: ServiceTypes["ContentUtils"];
   isResourcePlayable(nid: unknown, courseid: unknown, type: unknown, catid: unknown, preview: boolean, params?: unknown, forDownload?: unknown, listType?: unknown): unknown;
   isVideoViewable?(groupid: unknown, courseid: unknown, chapterid: unknown, resourceid: unknown, catid: unknown): unknown;
   isQuizViewable?(quiz: Rec, type: unknown): unknown;
@@ -54,7 +55,7 @@ export function tapRow(screen: RowTapScreen, row: HTMLElement, screenParams: Rec
   setVariable("activechapterid", unit);
   setVariable("pageposition", document.getElementById("chapter_item_wrapper_" + unit)?.offsetTop ?? 0);
   setVariable("activeresourceid", nid);
-  const record = tryParseJson<Rec>(screen.resource?.getObjectContentProperties?.(SETTINGS.OBJECT_VIDEO, nid));
+  const record = tryParseJson<Rec>(screen.resource?.getObjectContentProperties(SETTINGS.OBJECT_VIDEO, nid));
   if (!isRecord(record) || !given(record.type)) {
     alert(t("CONTENT_NOT_SUPPORTED", true));
     Client.closeProgressBar();
@@ -85,7 +86,7 @@ function openAssessment(screen: RowTapScreen, record: Rec, params: Rec): void {
     return undim(nid);
   }
   setVariable("resourcetitle", String(record.title ?? ""));
-  const quiz: unknown = screen.quiz?.getQuiz?.(record.url);
+  const quiz: unknown = screen.quiz?.getQuiz(record.url);
   if (quiz === MSG.INTERNET_ERROR) {
     undim(nid);
     alert(t("INTERNET_ERROR", true));
@@ -112,7 +113,7 @@ function openAssessment(screen: RowTapScreen, record: Rec, params: Rec): void {
     return;
   }
   Client.showProgressBar(t("Loading") + "...");
-  const questions = screen.quiz?.getQuestionsForQuiz?.(found.nid ?? record.url, found.changed) as Rec | undefined;
+  const questions = screen.quiz?.getQuestionsForQuiz(found.nid ?? record.url, found.changed) as Rec | undefined;
   if (!isRecord(questions) || !Array.isArray(questions.question) || questions.question.length === 0) {
     alert(t("NO_QUESTIONS", true));
     Client.closeProgressBar();
@@ -139,7 +140,7 @@ function openLink(screen: RowTapScreen, params: Rec): void {
 function openDocument(screen: RowTapScreen, record: Rec, params: Rec): void {
   const nid = String(params.resourceid);
   Client.closeProgressBar();
-  const state = tryParseJson<Rec>(screen.contentUtils?.isFileAvailable?.(nid, record.youtube_id, getVariable("activecourseid"), "ebook"));
+  const state = tryParseJson<Rec>(screen.contentUtils?.isFileAvailable(nid, record.youtube_id, getVariable("activecourseid"), "ebook"));
   undim(nid);
   if (SETTINGS.USER_PRODUCT_TYPE === "hybrid" && !isOnline() && isRecord(state)) {
     if (state.filestatus === "Not Available") return alert(t("INTERNET_ERROR", true));

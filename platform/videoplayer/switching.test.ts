@@ -5,6 +5,7 @@ import { setFeatureLoaders } from "../foundation/features";
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../testing/catalogueHost";
 import { recordOpenings } from "../testing/screenFixture";
+import { serviceDouble } from "../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -23,8 +24,8 @@ const UNIT = [A, B, C, QUIZ, PDF];
 function screenOver(list: Rec[], overrides: Partial<SwitchScreen> = {}): SwitchScreen & Rec {
   return {
     resourceMeta: "",
-    contentUtils: {},
-    resource: { getResourcePath: () => ["online", "http://server.test/v.mp4"] },
+    contentUtils: serviceDouble("ContentUtils", {}),
+    resource: serviceDouble("Resource", { getResourcePath: () => ["online", "http://server.test/v.mp4"] }),
     clearTimers: vi.fn(),
     onBack: vi.fn(() => void events.push("back")),
     renderHeader: vi.fn(),
@@ -144,7 +145,7 @@ describe("moves through the unit", () => {
   ])("a pdf target %s offline: the message and no move", async (_what, state, message) => {
     setUp("android", false);
     const screen = screenOver(UNIT);
-    screen.contentUtils = { isFileAvailable: () => JSON.stringify(state) };
+    screen.contentUtils = serviceDouble("ContentUtils", { isFileAvailable: () => state });
     await move("next", QUIZ, screen);
     expect(alerted()).toContain(message);
     expect(events).toEqual([]);

@@ -14,15 +14,16 @@ import { callShared, getVariable, loadView, setVariable } from "../foundation/re
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
+import type { ServiceTypes } from "../foundation/registry";
 
 type Rec = Record<string, any>;
 
 /** What a move asks of the screen. */
 export interface SwitchScreen {
-  resource?: Rec;
-  chapter?: Rec;
-  course?: Rec;
-  contentUtils?: Rec;
+  resource?: ServiceTypes["Resource"];
+  chapter?: ServiceTypes["Chapter"];
+  course?: ServiceTypes["Course"];
+  contentUtils?: ServiceTypes["ContentUtils"];
   resourceMeta: unknown;
   clearTimers(): void;
   onBack(): void;
@@ -81,8 +82,8 @@ const pause = (): void => withPlayer((p) => p.pauseVideo());
 const play = (): void => withPlayer((p) => p.playVideo());
 
 /** The unit's contents in the order the learner meets them. */
-export function unitContents(screen: SwitchScreen, chapterId: unknown, courseId: unknown): Rec[] {
-  const answer = String(SETTINGS.CHECK_CONTENT_BELONGS_TO_USERGROUPS) === "true" ? screen.getResourcesForChapterByGroups(chapterId, courseId) : screen.chapter?.getResourcesForChapter?.(chapterId, courseId);
+export function unitContents(screen: SwitchScreen, chapterId: string | number, courseId: unknown): Rec[] {
+  const answer = String(SETTINGS.CHECK_CONTENT_BELONGS_TO_USERGROUPS) === "true" ? screen.getResourcesForChapterByGroups(chapterId, courseId) : screen.chapter?.getResourcesForChapter(chapterId, courseId);
   return asList(answer?.[SETTINGS.OBJECT_VIDEO]);
 }
 
@@ -134,7 +135,7 @@ export function switchParams(screen: SwitchScreen, play: Rec): Rec {
     chapterid: play.chapterid,
     resourceid: play.resourceid,
     resource,
-    batchSchedule: screen.course?.getBatchScheduleOfCourse?.(play.groupid, play.courseid ?? "") ?? {},
+    batchSchedule: screen.course?.getBatchScheduleOfCourse(play.groupid, play.courseid ?? "") ?? {},
     title: resource?.title ?? play.title,
   };
 }
@@ -277,7 +278,7 @@ function gate(screen: SwitchScreen, target: Rec, params: Rec, next: boolean): un
   if (target.type === SETTINGS.RESOURCE_TYPE_ASSESSMENT) return screen.isResourcePlayable(nid, params.courseid, SETTINGS.OBJECT_VIDEO, catid, false);
   if (target.type === SETTINGS.RESOURCE_TYPE_LTI) return true;
   if (target.type === "Document" && String(target.filetype ?? "").toLowerCase() === "pdf") {
-    const state = parsed(screen.contentUtils?.isFileAvailable?.(nid, target.youtube_id, getVariable("activecourseid"), "ebook"));
+    const state = parsed(screen.contentUtils?.isFileAvailable(nid, target.youtube_id, getVariable("activecourseid"), "ebook"));
     if (!isOnline() && state) {
       if (state.filestatus === "Not Available" && SETTINGS.USER_PRODUCT_TYPE === "hybrid") {
         alert(t("INTERNET_ERROR", true));
@@ -370,7 +371,7 @@ export function playContent(screen: SwitchScreen, target: Rec, params: Rec, from
 
 function videoRoad(screen: SwitchScreen, params: Rec): false | void {
   const type = params.type === "Video" ? SETTINGS.OBJECT_VIDEO : params.type;
-  const pair = (given(params.respath) ? ["", params.respath] : screen.resource?.getResourcePath?.(params.resourceid, params.courseid, params.catid, type)) as [string, string] | undefined;
+  const pair = (given(params.respath) ? ["", params.respath] : screen.resource?.getResourcePath(params.resourceid, params.courseid, params.catid, type)) as [string, string] | undefined;
   if (!pair || pair[0] === "error") {
     if (pair && given(pair[1])) alert(String(pair[1]));
     Client.closeProgressBar();

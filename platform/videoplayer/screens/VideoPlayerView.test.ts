@@ -7,6 +7,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { TURN_WAIT_MS } from "../../foundation/helpers/device";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -408,14 +409,14 @@ describe("a tap on a row of a pane", () => {
 
   it("an assessment without questions says so and stays; with questions the viewing closes before the quiz opens", async () => {
     await tap("44", (view) => {
-      view.quiz = { getQuiz: () => ({ nid: "9001", type: "quiz", changed: "1" }), getQuestionsForQuiz: () => ({ question: [] }) };
+      view.quiz = serviceDouble("Quiz", { getQuiz: () => ({ nid: "9001", type: "quiz", changed: "1" }), getQuestionsForQuiz: () => ({ question: [] }) });
     });
     expect(alerted()).toContain("There are no questions under this");
     expect(resourceOpened()).toEqual([]);
     expect(document.getElementById("topic_title_wrapper_44")!.style.opacity).toBe("1");
 
     const view = await tap("44", (v) => {
-      v.quiz = { getQuiz: () => ({ nid: "9001", type: "quiz", changed: "1" }), getQuestionsForQuiz: () => ({ question: [{ nid: "1" }] }) };
+      v.quiz = serviceDouble("Quiz", { getQuiz: () => ({ nid: "9001", type: "quiz", changed: "1" }), getQuestionsForQuiz: () => ({ question: [{ nid: "1" }] }) });
       vi.spyOn(v, "updateVideoViewHistory");
     });
     expect(view.updateVideoViewHistory).toHaveBeenCalledOnce();

@@ -59,12 +59,12 @@ function parsed(value: unknown): Rec | undefined {
  * bar of the tab table and the open unit's panes. The content gate has decided before it opens.
  */
 export class VideoPlayerView extends platformView {
-  resource = optionalService("Resource") as Rec | undefined;
-  course = optionalService("Course") as Rec | undefined;
-  chapter = optionalService("Chapter") as Rec | undefined;
-  category = optionalService("Category") as Rec | undefined;
-  contentUtils = optionalService("ContentUtils") as Rec | undefined;
-  quiz = optionalService("Quiz") as Rec | undefined;
+  resource = optionalService("Resource");
+  course = optionalService("Course");
+  chapter = optionalService("Chapter");
+  category = optionalService("Category");
+  contentUtils = optionalService("ContentUtils");
+  quiz = optionalService("Quiz");
   resourceMeta: unknown = "";
   catid = "";
   /** The opening's parameters. */
@@ -109,7 +109,7 @@ export class VideoPlayerView extends platformView {
       chapterid: opening.chapterid,
       resourceid: opening.resourceid,
       resource: record,
-      batchSchedule: this.course?.getBatchScheduleOfCourse?.(opening.groupid, opening.courseid ?? "") ?? {},
+      batchSchedule: this.course?.getBatchScheduleOfCourse(opening.groupid, opening.courseid ?? "") ?? {},
       title: record.title,
       notes: opening.notes,
       duration: opening.duration,
@@ -248,7 +248,7 @@ export class VideoPlayerView extends platformView {
     }
     if (SETTINGS.USER_PRODUCT_TYPE === "online") return;
     this.bindDownloadResourceClick();
-    this.later(1000, () => this.contentUtils?.checkDownloadStatus?.(STATE.OBJECT_VIDEOS, SETTINGS.OBJECT_VIDEO, CONTROLLER.getVariable("activecourseid")));
+    this.later(1000, () => this.contentUtils?.checkDownloadStatus(STATE.OBJECT_VIDEOS ?? [], SETTINGS.OBJECT_VIDEO, CONTROLLER.getVariable("activecourseid")));
   }
 
   /** Previous and next stay hidden for a single content or one opened from the tagged downloads. */
