@@ -160,7 +160,7 @@ export function handleBuyNowClick(url?: string): void {
     } else {
       page = server + "/buynow/course?app=true&category=" + encodeURIComponent(group);
     }
-    if (SETTINGS.APP_TYPE !== "web" && isOn("OPEN_BUYNOW_IN_WEBVIEW")) {
+    if (SETTINGS.APP_TYPE !== "web" && isOn("OPEN_BUYNOW_IN_WEBVIEW") && Client.openUrlInWebview) {
       const title = t(String(SETTINGS.BUY_NOW_PAGE_NAME ?? "Buy Courses"));
       Client.openUrlInWebview(JSON.stringify({ url: page, zoom: false, orientation: "portrait", showbackbutton: false, title }));
       return;

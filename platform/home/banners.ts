@@ -19,7 +19,7 @@ import { renderTemplate } from "../foundation/templates";
 import { bannerSources } from "./bannerSources";
 import { t } from "../foundation/texts";
 import { isOnline, Platform } from "../foundation/bridge";
-import { Client } from "../services/hostClient";
+import { offersWebview } from "../services/hostClient";
 
 type Rec = Record<string, any>;
 type Callback = (banners: BannerRow[] | null | undefined) => void;
@@ -402,7 +402,7 @@ export function bindHomeBannerTaps(): void {
         launchRoutes.launchFromPortalURL();
         return;
       }
-      if (target.kind === "webview" && typeof (Client as unknown as Rec).openUrlInWebview === "function") {
+      if (target.kind === "webview" && offersWebview()) {
         event.stopPropagation();
         loadContentInWebview(target.url, false, "portrait", false, "");
         return;

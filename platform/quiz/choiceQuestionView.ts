@@ -14,7 +14,7 @@ import { sanitizeHtml, setSanitizedHtml } from "../foundation/sanitize";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { View } from "../shell/view";
-import { isWebAddress } from "./grading/attempt";
+import { bindQuestionLinks } from "./questionLinks";
 import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
 import type { ChoiceScore } from "./grading/scoring";
 import { sectionList } from "./timedTest/quizSections";
@@ -234,16 +234,7 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
   /** Links in the question open outside the app (web addresses only); pictures open the host's viewer. */
   private bindLinksAndImages(): void {
     if (!this.area) return;
-    each(this.area, "#questionTitle a, #question_wrapper a, .solution_content a", (link) => {
-      link.addEventListener("click", (event) => {
-        const href = link.getAttribute("href");
-        event.preventDefault();
-        event.stopPropagation();
-        if (!isWebAddress(href)) return;
-        if (SETTINGS.APP_TYPE === "web") window.open(new URL(href!, window.location.href).href, "_blank", "noopener");
-        else Platform.openBrowser(href!);
-      });
-    });
+    bindQuestionLinks(this.area, "#questionTitle a, #question_wrapper a, .solution_content a");
     if (SETTINGS.IS_APP_SHELL) {
       each(this.area, "#question_wrapper img", (img) => {
         // An audio icon keeps its sound instead of opening the viewer.

@@ -5,7 +5,6 @@
  * a solution shown over the quiz. The last three are page globals: the question, content and
  * break screens call them too.
  */
-import { Client } from "../services/hostClient";
 import { Platform } from "../foundation/bridge";
 import { closeDialog, openModal, type ModalBox } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
@@ -17,7 +16,7 @@ import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { hasTemplate, renderTemplate } from "../foundation/templates";
-import { isWebAddress } from "./grading/attempt";
+import { bindQuestionLinks } from "./questionLinks";
 import { isRecord } from "../services/replies/checks";
 import type { QuestionRecord } from "../services/replies/quiz";
 import "./templates/show_solution.hbs";
@@ -123,18 +122,7 @@ export function showSolutionPanel(question: Partial<QuestionRecord>, scope = "")
 /** Links of a question drawn outside the web build open outside the quiz; only web addresses open. */
 export function bindSolutionLinks(root: ParentNode): void {
   if (SETTINGS.APP_TYPE === "web") return;
-  root.querySelectorAll<HTMLAnchorElement>("#questionTitle a, #question_wrapper a, .solution_content_wrapper a, .section_text_wrapper a").forEach((link) => {
-    if (link.closest(".match_options") || /^(Read More|Read Less)$/.test((link.textContent ?? "").trim())) return;
-    link.addEventListener("click", (event) => {
-      event.preventDefault();
-      const href = link.getAttribute("href") ?? "";
-      if (href === "#" || href.includes("void(0)") || !isWebAddress(href)) return;
-      const client = Client as unknown as { openUrlInWebview?: unknown };
-      const opener = (window as unknown as { loadContentInWebview?: (...a: unknown[]) => void }).loadContentInWebview;
-      if (typeof client.openUrlInWebview === "function" && typeof opener === "function") opener(href, false, "portrait", false, "");
-      else Platform.openBrowser(href);
-    });
-  });
+  bindQuestionLinks(root, "#questionTitle a, #question_wrapper a, .solution_content_wrapper a, .section_text_wrapper a");
 }
 
 let htmlBox: ModalBox | undefined;

@@ -29,8 +29,11 @@ export interface HostClient {
   removeDialog(): void;
   /** Text of the start dialog. */
   showMessage(text: string): void;
-  /** JSON text of `WebviewOptions`, or url, zoom, orientation, back button, title. */
-  openUrlInWebview(optionsOrUrl: string, ...rest: unknown[]): void;
+  /**
+   * JSON text of `WebviewOptions`, or url, zoom, orientation, back button, title. Only hosts with
+   * secondary web views have it: callers ask `offersWebview()` first.
+   */
+  openUrlInWebview?(optionsOrUrl: string, ...rest: unknown[]): void;
   openUrlInActivity(url: string): void;
   launchWebinar(meetingId: string, password?: string, displayName?: string): void;
   startWebinar(nidOrMeetingId: string, password?: string, user?: string): void;
@@ -150,7 +153,7 @@ function openWebinarPage(operation: string, nid: unknown): void {
  * web views become new browser tabs; what only a phone offers (meeting client, store, device
  * settings) is logged and ignored.
  */
-export const webClient: HostClient = {
+export const webClient: HostClient & Required<Pick<HostClient, "openUrlInWebview">> = {
   showProgressBar(text: string) {
     try {
       const box = overlayBox(PROGRESS_ID, "progress_box");
@@ -208,6 +211,11 @@ export let Client: HostClient = webClient;
 
 export function installClient(hostClient?: HostClient | null): void {
   Client = hostClient ?? webClient;
+}
+
+/** Whether the host offers secondary web views: a host's client may come without `openUrlInWebview`. */
+export function offersWebview(): boolean {
+  return typeof Client.openUrlInWebview === "function";
 }
 
 /** The secondary web view's object, read when needed (the host injects it before the page runs). */

@@ -6,7 +6,7 @@
 import { vi, type Mock } from "vitest";
 import { installClient, type HostClient } from "../services/hostClient";
 
-export type RecordingClient = { [K in keyof HostClient]: Mock<HostClient[K]> };
+export type RecordingClient = { [K in keyof HostClient]-?: Mock<NonNullable<HostClient[K]>> };
 
 export function recordingClient(): RecordingClient {
   return {
@@ -25,6 +25,12 @@ export function recordingClient(): RecordingClient {
     showSystemSettings: vi.fn(),
     installApplication: vi.fn(),
   };
+}
+
+/** A host's client as a host without secondary web views gives it: every member but `openUrlInWebview`. */
+export function recordingClientWithoutWebview(): Omit<RecordingClient, "openUrlInWebview"> {
+  const { openUrlInWebview: _absent, ...rest } = recordingClient();
+  return rest;
 }
 
 /** A fresh recording client, installed as the app's host client. */

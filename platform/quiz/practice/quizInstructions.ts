@@ -2,8 +2,6 @@
  * The instructions before the first question, their language and the quiz language, and the
  * game rules box.
  */
-import { Platform } from "../../foundation/bridge";
-import { Client } from "../../services/hostClient";
 import { showGameInstructionsBox } from "../../shared/quizzes/gameRulesBox";
 import { holdBoxFocus, nameBoxBy } from "../../shell/boxFocus";
 import { CONTROLLER } from "../../shell/controller";
@@ -11,8 +9,9 @@ import { sanitizeHtml } from "../../foundation/sanitize";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { fillInstructionPlaceholders, isWebAddress } from "../grading/attempt";
+import { fillInstructionPlaceholders } from "../grading/attempt";
 import { isSet, byId, each } from "./quizCommon";
+import { bindQuestionLinks } from "../questionLinks";
 import type { InstructionsData, QuizScreen } from "./quizScreen";
 
 /** The game rules in a full-window box. */
@@ -66,21 +65,7 @@ export function getQuizInstructions(screen: QuizScreen, language = ""): void {
 
 /** Links in the instructions open outside the quiz, and only web addresses open at all. */
 function bindInstructionLinks(dialog: HTMLElement): void {
-  dialog.querySelectorAll<HTMLAnchorElement>(".instructions_inner_wrapper a").forEach((link) => {
-    link.addEventListener("click", (event) => {
-      const href = link.getAttribute("href");
-      event.preventDefault();
-      if (!isWebAddress(href)) return;
-      if (SETTINGS.APP_TYPE === "web") {
-        window.open(new URL(href!, window.location.href).href, "_blank", "noopener");
-        return;
-      }
-      const client = Client as unknown as { openUrlInWebview?: unknown };
-      const opener = (window as unknown as { loadContentInWebview?: (...a: unknown[]) => void }).loadContentInWebview;
-      if (typeof client.openUrlInWebview === "function" && typeof opener === "function") opener(href, false, "portrait", false, "");
-      else Platform.openBrowser(href!);
-    });
-  });
+  bindQuestionLinks(dialog, ".instructions_inner_wrapper a");
 }
 
 export function bindQuizLanguageChange(screen: QuizScreen): void {

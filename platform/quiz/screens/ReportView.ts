@@ -21,7 +21,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { View } from "../../shell/view";
-import { isWebAddress } from "../grading/attempt";
+import { bindQuestionLinks } from "../questionLinks";
 import { isRecord } from "../../services/replies/checks";
 import type { QuestionRecord } from "../../services/replies/quiz";
 import { blankGroups } from "../grading/scoring";
@@ -252,13 +252,7 @@ export class ReportView extends View {
     });
     each(area, ".solution_content_wrapper", (el) => el.classList.remove("hidden"));
     if (SETTINGS.APP_TYPE !== "web") {
-      each(area, "#questionTitle a, #question_wrapper a, .solution_content_wrapper a", (link) =>
-        link.addEventListener("click", (event) => {
-          event.preventDefault();
-          const href = link.getAttribute("href");
-          if (isWebAddress(href)) Platform.openBrowser(href!);
-        }),
-      );
+      bindQuestionLinks(area, "#questionTitle a, #question_wrapper a, .solution_content_wrapper a");
       each(area, "#question_wrapper img", (img) => img.addEventListener("click", () => Platform.showImageDialog((img as HTMLImageElement).src)));
     }
   }

@@ -3,7 +3,6 @@
  * review, the review mode's label, the area's height, its links and the question language.
  */
 import { Client } from "../../services/hostClient";
-import { Platform } from "../../foundation/bridge";
 import { CONTROLLER } from "../../shell/controller";
 import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { SETTINGS } from "../../foundation/settings";
@@ -20,6 +19,7 @@ import type { QuestionRecord } from "../../services/replies/quiz";
 /** What these steps use of the timed-test screen. */
 type QuestionScreen = QuizAttempt & AttemptRecording & QuestionShowing & TimedTestState & TestClock & TestNavigation & TestQuestion & TimedTestSteps;
 import { announcePosition } from "../practice/quizQuestionLoop";
+import { bindQuestionLinks as bindLinks } from "../questionLinks";
 
 export function renderQuestion(screen: QuestionScreen, redraw: boolean): void {
   if (screen.gameMode && screen.game && !screen.game.beforeQuestion()) return;
@@ -150,17 +150,9 @@ export function sizeQuestionArea(screen: QuestionScreen): void {
   }
 }
 
-/** Outside the browser a link of the question opens in the device's browser; only web addresses open. */
+/** Outside the browser the links of the question on show open by the quiz's link rule. */
 export function bindQuestionLinks(): void {
-  document.querySelectorAll<HTMLAnchorElement>("#quiz_wrapper a").forEach((link) => {
-    if (link.closest(".match_options") || /^(Read More|Read Less)$/.test((link.textContent ?? "").trim())) return;
-    link.addEventListener("click", (event) => {
-      const href = link.getAttribute("href") ?? "";
-      event.preventDefault();
-      if (href === "" || href === "#" || href.includes("void(0)") || !/^https?:\/\//i.test(href)) return;
-      Platform.openBrowser(href);
-    });
-  });
+  bindLinks(document, "#quiz_wrapper a");
 }
 
 export function bindLanguageChange(screen: QuestionScreen): void {
