@@ -198,7 +198,7 @@ export function installWebViewPage(implemented: Partial<PlatformContract>, ios: 
   implemented.setDeviceOrientation = (mode: string) => device.setDeviceOrientation(mode);
   if (ios) {
     const shell: JSPlatformShell = { loadView: (url: string) => device.loadWebView(url), removeView: () => device.removeWebView() };
-    (window as unknown as { JSPlatform?: JSPlatformShell }).JSPlatform = shell;
+    window.JSPlatform = shell;
   }
   Object.defineProperty(window, "parent", { configurable: true, get: () => window });
   Object.defineProperty(window, "frameElement", { configurable: true, get: () => null });

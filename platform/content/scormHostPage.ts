@@ -15,6 +15,13 @@ import { learnerName } from "./scormLearner";
 
 type Values = Record<string, unknown>;
 
+declare global {
+  interface Window {
+    /** Put there by this page: the host asks it to close the package before it closes the web view. */
+    closeScormPage?: () => Promise<void>;
+  }
+}
+
 /** The host's bridge: this web view's own, or (in a web view the host opened inside the app's page) the page's. */
 function hostBridge(): PlatformBridge | undefined {
   const own = (window as unknown as { Platform?: PlatformBridge }).Platform;
@@ -77,7 +84,7 @@ function start(): void {
     // The web view closing is the learner leaving: what the package set last is committed. A host
     // that asks first (closeScormPage) lets the package unload and its last values arrive.
     window.addEventListener("pagehide", () => adapter.LMSCommitFromApp());
-    (window as unknown as { closeScormPage?: () => Promise<void> }).closeScormPage = () => adapter.closeFrameThenCommit() ?? Promise.resolve();
+    window.closeScormPage = () => adapter.closeFrameThenCommit() ?? Promise.resolve();
   }
   const frame = document.createElement("iframe");
   frame.id = "flash_iframe";

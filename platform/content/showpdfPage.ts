@@ -23,7 +23,7 @@ function parentReader(): ReaderParent | undefined {
 const parent = parentReader();
 const ownBridge = (window as unknown as { Platform?: ReaderBridge }).Platform;
 /** A host web view (iOS) runs the page with the host's native shell object beside its bridge. */
-const inHostWebView = (): boolean => typeof (window as unknown as { JSPlatform?: unknown }).JSPlatform === "object";
+const inHostWebView = (): boolean => typeof window.JSPlatform === "object";
 // In a host web view there is no parent screen: the parameters are the stored "book".
 const query = readerParameters("pages", window.location.search, parent !== undefined, ownBridge);
 const params = new URLSearchParams(query);

@@ -16,7 +16,7 @@ import type { VideoPlayerLike } from "./videoPlayerLike";
 import { log } from "../foundation/log";
 
 // The library's own style element would be inline markup; the sizes come from our style sheet.
-(window as unknown as { VIDEOJS_NO_DYNAMIC_STYLE?: boolean }).VIDEOJS_NO_DYNAMIC_STYLE = true;
+window.VIDEOJS_NO_DYNAMIC_STYLE = true;
 
 PlayerManager.createPlayer = () => new Html5Player((id, options) => videojs(id, options) as unknown as VideoPlayerLike);
 setPlatformCookies();

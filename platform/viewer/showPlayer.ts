@@ -452,7 +452,8 @@ function showCaptionTrack(player: VideoPlayerLike, title: string, address: strin
     }
     track = host.addTextTrack?.("subtitles", title);
     if (!track) return;
-    const Cue = (window as unknown as { VTTCue?: typeof VTTCue }).VTTCue;
+    // Not every web view has timed cues.
+    const Cue = typeof window.VTTCue === "function" ? window.VTTCue : undefined;
     for (const cue of parseCaptions(text)) if (Cue) track.addCue(new Cue(cue.start, cue.end, cue.text));
   }
   track.mode = "showing";

@@ -254,7 +254,7 @@ export class BookItemView extends platformView {
     CONTROLLER.setVariable("resource_params", "" as never);
     CONTROLLER.setVariable("show_solution", false);
     if (document.getElementById("solution_embed_wrapper")) {
-      const back = (window as unknown as { backFromSolution?: () => void }).backFromSolution;
+      const back = window.backFromSolution;
       const quiz = CONTROLLER.getVariable("preViewTest") as Rec | undefined;
       const fromSolution = CONTROLLER.activeView as unknown as { backFromSolution?: () => void } | null;
       (fromSolution?.backFromSolution ?? back)?.call(fromSolution);

@@ -20,14 +20,7 @@ import { Client } from "../../services/hostClient";
 type Rec = Record<string, any>;
 
 /** What the app asks of the chatbot widget. */
-export interface ChatbotWidget {
-  initializeChatBot(config: Rec): void;
-  hidePlomBot(): void;
-  showPlomBot?(): void;
-  isPlomBotShown?(): boolean;
-  appendBotIconToBody?(): void;
-  launchWithContext?(record: Rec): void;
-}
+export type { ChatbotWidget } from "../../foundation/pageGlobals";
 
 const isRecord = (value: unknown): value is Rec => !!value && typeof value === "object" && !Array.isArray(value);
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -160,7 +153,7 @@ export function initializeChatBotInViews(bookNid: unknown = false, book: unknown
     const nid = String(bookNid === false ? (getVariable("activecatid") ?? "") : bookNid);
     const record = (book === false ? getVariable("activecatobj") : book) as Rec;
     const config = chatbotConfig(nid, record);
-    const widget = (window as unknown as { plom?: ChatbotWidget }).plom;
+    const widget = window.plom;
     if (!widget) return;
     setVariable("chatbotInitialized", "true");
     widget.initializeChatBot(config);

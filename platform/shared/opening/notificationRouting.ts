@@ -40,7 +40,7 @@ export const notificationOpeners: Record<string, Opener | undefined> = {
     void withServices(import("../quizzes/quizOpener")).then((m) => m.callQuizView(String(objectId)));
   },
   question: (objectId) => callQuestionView(String(objectId)),
-  webinar: (objectId) => (window as unknown as { callWebinarView?: (nid: unknown) => void }).callWebinarView?.(objectId),
+  webinar: (objectId) => window.callWebinarView?.(objectId),
   // The activity opener reads the notice itself, as the host handed it over.
   assignment: openActivity,
   task: openActivity,
