@@ -41,4 +41,6 @@ export type CourseHost = platformView &
     contentUtils?: ServiceTypes["ContentUtils"];
     /** Set once the drawing was styled. */
     styled?: boolean;
+    /** The adaptive mode's look (courseAdaptive.ts). */
+    applyAdaptiveStyles?(): void;
   };

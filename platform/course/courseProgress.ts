@@ -104,7 +104,7 @@ function openNext(view: platformView, group: string, book: unknown, chapter: unk
   const unit = asList(firstChapter?.[online ? "subtopic" : SETTINGS.OBJECT_CHAPTER])[0];
   const content = asList(unit?.[SETTINGS.OBJECT_VIDEO])[0];
   if (!entry || !firstChapter || !unit || !content) return;
-  const open = (view as unknown as { loadContent?(p: Rec): unknown }).loadContent;
+  const open = view.loadContent;
   open?.call(view, { catid: entry.nid, groupid: CONTROLLER.getVariable("activegroupid"), chapterid: unit.nid, courseid: firstChapter.nid, resourceid: content.nid, resource: content });
 }
 

@@ -18,7 +18,7 @@ const newLook = (): boolean => isOn("ENABLE_NEW_UI");
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export function quizzesOf(view: CourseHost, chapter: string): Rec[] {
-  const groups = (view as unknown as Rec).getGroupsByGlobalContentVisibility?.();
+  const groups = view.getGroupsByGlobalContentVisibility?.();
   const answer = optionalService("Course")?.getQuizForCourse(chapter, Array.isArray(groups) ? groups.join(",") : undefined) as Rec | undefined;
   return asList(answer?.[SETTINGS.OBJECT_QUIZ]);
 }
@@ -106,17 +106,16 @@ export const quizTabMembers: Pick<CourseTabApi, "onQuizClick" | "openListedQuiz"
   openListedQuiz(this: CourseHost, row: HTMLElement, course: string, listed: Rec[]): void {
     const nid = String(row.getAttribute("nid") ?? "");
     const type = String(row.getAttribute("type") ?? "");
-    const base = this as unknown as Rec;
     try {
       Client.showProgressBar(t("Loading") + "...");
-      if (base.isResourcePlayable?.(nid, course, SETTINGS.OBJECT_QUIZ, "", "", "") === false) return;
+      if (this.isResourcePlayable?.(nid, course, SETTINGS.OBJECT_QUIZ, "", "", "") === false) return;
       const stored = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_QUIZ, nid, "content"));
       const record = stored && typeof stored === "object" ? stored : SETTINGS.EXEC_MODE === "online" ? listed.find((q) => String(q.nid) === nid) : undefined;
       if (!record) {
         alert(t("QUIZ_ERROR_MESSAGE", true));
         return;
       }
-      const viewable = typeof base.isQuizViewable === "function" ? base.isQuizViewable(record, type) : true;
+      const viewable = typeof this.isQuizViewable === "function" ? this.isQuizViewable(record, type) : true;
       Client.closeProgressBar();
       if (viewable !== true) return;
       Client.showProgressBar(t("Loading") + "...");
@@ -125,7 +124,7 @@ export const quizTabMembers: Pick<CourseTabApi, "onQuizClick" | "openListedQuiz"
         alert(t("NO_QUESTIONS", true));
         return;
       }
-      base.beginQuiz?.(row, nid, type);
+      this.beginQuiz?.(row, nid, type);
     } catch (e) {
       log.info("function : onQuizClick\n message:" + messageOf(e));
     } finally {

@@ -480,7 +480,7 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
     const book = (CONTROLLER.getVariable("category_object") ?? {}) as Rec;
     if (String(book.enable_forum ?? "") === "0") byId("forum")?.closest(".selection_items")?.classList.add("hidden");
     if (Number(SETTINGS.HIDE_NOTES_FROM_COURSEVIEW_MENU) === 1) byId("right-menu-notes")?.classList.add("hidden");
-    if (launchMode() === "adaptivelearning") (this as unknown as { applyAdaptiveStyles?(): void }).applyAdaptiveStyles?.();
+    if (launchMode() === "adaptivelearning") this.applyAdaptiveStyles?.();
     if (CONTROLLER.getVariable("previousView") === "VideoPlayer") CONTROLLER.setVariable("previousView", "AllSubjects");
     // The browser's screen base styles again on every resize; the hosts rotate without it.
     if (SETTINGS.EXEC_MODE !== "online") {

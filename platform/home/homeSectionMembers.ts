@@ -21,8 +21,8 @@ import { saveCoachmarkList, startTour } from "./tour";
 
 type AnyRecord = Record<string, any>;
 
-/** What these members need of the screen object. */
-interface HomeScreen {
+/** What these members need of the screen object: a screen with the home screen's prompts. */
+interface HomeScreen extends platformView {
   showUpdateDialog(): void;
   appIntroduction(): void;
   promptsAfterIntroduction(): void;
@@ -104,9 +104,9 @@ export const homeSectionMembers = {
   continueLearning(this: HomeScreen): void {
     void import("./continueLearning").then(
       (section) => {
-        const card = section.getLastViewedCourse(this as unknown as platformView, { settled: () => this.appIntroduction() });
+        const card = section.getLastViewedCourse(this, { settled: () => this.appIntroduction() });
         SETTINGS.HOMEPAGEDATA.lastViewedCourse = card;
-        section.bindResourceClick(this as unknown as platformView, String(CONTROLLER.getVariable("activegroupid") ?? ""));
+        section.bindResourceClick(this, String(CONTROLLER.getVariable("activegroupid") ?? ""));
       },
       (e: unknown) => log.info("function : continueLearning\n message:" + (e instanceof Error ? e.message : String(e))),
     );
@@ -120,7 +120,7 @@ export const homeSectionMembers = {
     const row = { recommended_videos: [] as AnyRecord[] };
     callback?.(row);
     void import("./recommendedVideos").then(
-      (section) => section.getRecommendedVideos(this as unknown as platformView, groupId, undefined, row),
+      (section) => section.getRecommendedVideos(this, groupId, undefined, row),
       (e: unknown) => log.info("function : getRecommendedVideos\n message:" + (e instanceof Error ? e.message : String(e))),
     );
     return row;

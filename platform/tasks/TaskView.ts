@@ -68,6 +68,12 @@ export function openTaskQuiz(quizType: unknown, param: TaskQuizParam): void {
   if (!callShared("loadMathJax", open)) open();
 }
 
+/** The services a task screen reads the learner's books through (the task form has them). */
+interface ProductSources {
+  settings?: { getUserProducts(uid: string): unknown };
+  category?: { getCategoriesForGroup(id: string): Rec | undefined };
+}
+
 export class TaskView extends View {
   /** The derived screen's drawing into "#chapter_content_wrapper". */
   renderContent(_param?: any): void {}
@@ -139,11 +145,10 @@ export class TaskView extends View {
   }
 
   /** The group's books that the learner's products cover ({book word: [...]}). */
-  getUserProductCategories(groupId: unknown): Rec {
+  getUserProductCategories(this: TaskView & ProductSources, groupId: unknown): Rec {
     const word = String(SETTINGS.OBJECT_CATEGORY);
-    const self = this as unknown as { settings?: { getUserProducts(uid: string): unknown }; category?: { getCategoriesForGroup(id: unknown): Rec } };
-    const products = self.settings?.getUserProducts(String(STATE.OBJECT_USER_ID ?? ""));
-    const all: Rec[] = (self.category?.getCategoriesForGroup(groupId ?? "")?.[word] ?? []) as Rec[];
+    const products = this.settings?.getUserProducts(String(STATE.OBJECT_USER_ID ?? ""));
+    const all: Rec[] = (this.category?.getCategoriesForGroup(String(groupId ?? ""))?.[word] ?? []) as Rec[];
     if (products === "" || products === undefined || products === null) return { [word]: isOn("PRODUCT_SUBSCRIPTION") ? [] : all };
     let owned: Rec | Rec[] = products as Rec | Rec[];
     if (Array.isArray(owned) && owned.length > 1 && String(owned[0]?.type ?? "").includes("course")) owned = owned[0]!;

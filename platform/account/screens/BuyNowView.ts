@@ -38,7 +38,7 @@ export class BuyNowView extends platformView {
 
   /** The purchase page is the screen base's account action; a build without it logs the tap. */
   private buyNow(): void {
-    const action = (this as unknown as { handleBuyNowClick?: () => void }).handleBuyNowClick;
+    const action = this.handleBuyNowClick;
     if (typeof action === "function") action.call(this);
     else log.info("function : handleBuyNowClick\n message: not available in this build");
   }

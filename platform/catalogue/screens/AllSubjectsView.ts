@@ -393,7 +393,7 @@ export class AllSubjectsView extends platformView {
       button.onclick = (event) => {
         event.stopPropagation();
         CONTROLLER.setVariable("catid_addedfor_download", String(button.getAttribute("nid")));
-        this.callThrough("downloadAllResourcesDialog", "Choose action", bookWord(), button.getAttribute("nid"));
+        this.callThrough("downloadAllResourcesDialog", this.downloadAllResourcesDialog, "Choose action", bookWord(), button.getAttribute("nid"));
       };
     });
   }
@@ -421,7 +421,7 @@ export class AllSubjectsView extends platformView {
     window.scrollTo(0, 0);
     const content = document.getElementById("content_wrapper");
     if (content) content.scrollTop = 0;
-    this.callThrough("getSyncStatus");
+    this.callThrough("getSyncStatus", this.getSyncStatus);
     if (isOn("ENABLE_NEW_UI") && !showsLibraryCourses()) {
       this.renderFooter();
       footerMethodClick();
@@ -547,9 +547,8 @@ export class AllSubjectsView extends platformView {
   }
 
   /** An operation of the screen base built with a later part of the app: called when it is there. */
-  private callThrough(name: string, ...args: unknown[]): void {
-    const fn = (this as unknown as Record<string, unknown>)[name];
-    if (typeof fn === "function") this.quietly(() => (fn as (...a: unknown[]) => unknown).apply(this, args));
+  private callThrough<A extends unknown[]>(name: string, fn: ((...a: A) => unknown) | undefined, ...args: A): void {
+    if (typeof fn === "function") this.quietly(() => fn.apply(this, args));
     else log.info("function : " + name + "\n message: not available in this build");
   }
 

@@ -223,7 +223,7 @@ export class CategoryView extends platformView {
   /** The language dialog before a chapter's contents download. */
   selectLanguageToDownlodContent(languages: unknown[], chapterNid: string): void {
     modes.languageDialog(modes.offeredLanguages(languages, this.storedLanguages()), () => {
-      const open = (this as unknown as Rec).downloadAllResourcesDialog;
+      const open = this.downloadAllResourcesDialog;
       if (typeof open === "function") open.call(this, "Choose action", SETTINGS.OBJECT_COURSE, chapterNid);
       else log.info("function : downloadAllResourcesDialog\n message: not available in this build");
     });

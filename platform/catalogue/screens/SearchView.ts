@@ -439,7 +439,7 @@ export class SearchView extends platformView {
     CONTROLLER.setVariable("activesearchtext", { searchText: this.searchText, actionSearchSelection: this.selection, removedFilters: this.removedFilters, clickedSearchItemType: row.type });
     if (row.type === chapterWord()) this.openCourse({ catid: row.catid, courseid: row.nid });
     else if (row.type === unitWord()) this.openCourse({ catid: row.catid, courseid: row.courseid, chapterid: row.nid });
-    else if (row.type === contentWord() || row.type === "Document") this.openContent(row, button);
+    else if (row.type === contentWord() || row.type === "Document") this.openContent(row);
   }
 
   private openCourse(param: Record<string, string>): void {
@@ -451,19 +451,18 @@ export class SearchView extends platformView {
   }
 
   /** A content opens through the screen base's content gate. */
-  private openContent(row: SearchResultRecord, button: HTMLElement): void {
-    const base = this as unknown as Rec;
+  private openContent(row: SearchResultRecord): void {
     try {
       const chapterService = optionalService("Chapter");
       const contents = chapterService?.getResourcesForChapter(row.chapterid, row.courseid);
-      if (typeof base.checkSingleContentInSubtopic === "function") base.checkSingleContentInSubtopic(contents);
+      if (typeof this.checkSingleContentInSubtopic === "function") this.checkSingleContentInSubtopic(contents);
       const resource = tryParseJson<Rec>(Platform.getObjectProperty(contentWord(), row.nid, "content")) ?? {};
       const params = { groupid: row.groupid, catid: row.catid, courseid: row.courseid, chapterid: row.chapterid, resourceid: row.nid, resource };
-      if (typeof base.loadContent !== "function") {
+      if (typeof this.loadContent !== "function") {
         log.info("function : Search openContent\n message: the content gate is not available");
         return;
       }
-      base.loadContent(params, button);
+      this.loadContent(params);
     } catch (e) {
       logFailure("Search openContent", e);
     }

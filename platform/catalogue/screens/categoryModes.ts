@@ -241,7 +241,7 @@ export function applyAdaptiveStyles(view: ModeHost): void {
     const book = view.category?.getCategoryFromid(String(parent)) as Rec | undefined;
     const attributes = book?.addtional_attributes;
     if (attributes && typeof attributes === "object" && attributes["Enable PLOM"] === "True") {
-      const prepare = (view as unknown as Rec).initializeChatBotInViews;
+      const prepare = view.initializeChatBotInViews;
       if (typeof prepare === "function") prepare.call(view, String(parent), book);
       else log.info("function : initializeChatBotInViews\n message: not available in this build");
     } else CONTROLLER.setVariable("chatbotInitialized", "false");

@@ -95,7 +95,7 @@ export function loadContentIfSingleContent(view: ChapterListHost, page: Rec, boo
       return false;
     }
     const params = { catid: CONTROLLER.getVariable("activecatid"), courseid: chapter.nid, resourceid: content.nid, chapterid: unit.nid, resource: content, title: content.title };
-    const gate = (view as unknown as Rec).isResourcePlayable as ((...a: unknown[]) => unknown) | undefined;
+    const gate = view.isResourcePlayable;
     // Never open a content past the gate: without it in the build, the chapter opens instead.
     if (typeof gate !== "function") return { kind: "course", nid: chapter.nid };
     const verdict = gate.call(view, content.nid, chapter.nid, SETTINGS.OBJECT_VIDEO, bookNid, true, params);

@@ -59,10 +59,11 @@ export function showPlayerImage(view: LastSeenHost, page: Rec, groupId: unknown,
     setText(".last_seen_duration", duration ? duration + "m" : "");
     card.classList.remove("hidden");
     view.setPlayerImageStyles(String(content.nid));
-    const params = { catid: bookNid, groupid: groupId, chapterid: unitNid, courseid: chapter.nid, resourceid: content.nid, resource: content };
+    // The gate takes ids as texts (a stored record may hold a number).
+    const id = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
+    const params = { catid: bookNid, groupid: id(groupId), chapterid: id(unitNid), courseid: id(chapter.nid), resourceid: id(content.nid), resource: content };
     card.onclick = () => {
-      const base = view as unknown as Rec;
-      if (typeof base.loadContent === "function") base.loadContent(params, card);
+      if (typeof view.loadContent === "function") view.loadContent(params);
       else log.info("function : showPlayerImage\n message: the content gate is not available");
     };
     // Drawn as a button: Enter and Space open it as a tap does.

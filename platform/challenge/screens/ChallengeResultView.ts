@@ -26,7 +26,7 @@ function stopResultsTimer(): void {
 
 /** "ChallengeResult": waits for the announcement, then the ranking, the win and the own answers. */
 export class ChallengeResultView extends ChallengeView {
-  gameMode = false;
+  override gameMode = false;
 
   override getTitle(): string {
     return String(this.game?.title ?? "");

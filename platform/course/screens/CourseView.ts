@@ -242,7 +242,7 @@ export class CourseView extends platformView {
       runMode: String(SETTINGS.EXEC_MODE),
       contentsOf: (unit) => {
         const answer = isOn("CHECK_CONTENT_BELONGS_TO_USERGROUPS")
-          ? (this as unknown as Rec).getResourcesForChapterByGroups?.(unit.nid, this.courseid)
+          ? this.getResourcesForChapterByGroups?.(unit.nid, this.courseid)
           : this.chapter?.getResourcesForChapter(unit.nid, this.courseid);
         return asList((answer as Rec | undefined)?.[SETTINGS.OBJECT_VIDEO]);
       },

@@ -103,7 +103,7 @@ export class DashBoardChapterView extends platformView {
     let number = 0;
     try {
       const counted = new Set<string>();
-      const groups = (this as unknown as Rec).getGroupsByGlobalContentVisibility?.();
+      const groups = this.getGroupsByGlobalContentVisibility?.();
       for (const chapter of chapters) {
         const nid = String(chapter.nid);
         const quizzes = asList((optionalService("Course")?.getQuizForCourse(nid, Array.isArray(groups) ? groups.join(",") : undefined) as Rec | undefined)?.[SETTINGS.OBJECT_QUIZ]);

@@ -45,7 +45,7 @@ export class DashboardView extends platformView {
       const quizGroup = isOn("GROUP_SPECIFIC_DATA") ? group : "";
       dashboardHeader();
       const word = SETTINGS.OBJECT_CATEGORY;
-      const books = asList((this as unknown as Rec).getAllCategoriesToRender?.(group)?.[word]).filter(
+      const books = asList(this.getAllCategoriesToRender?.(group)?.[word]).filter(
         (b) => Number(b.courseslength) > 0 && b.display_type !== "internal" && b.display_type !== "undefined",
       );
       STATE.CATEGORY_COUNT = books.length;
@@ -85,7 +85,7 @@ export class DashboardView extends platformView {
     let chosen = String(groups[0] ?? "");
     const current = CONTROLLER.getVariable("activegroupid");
     if (!given(current) && isOn("SHOW_ONLY_CONTENT_GROUPS")) {
-      const shown = (this as unknown as Rec).getUserGroupsToBeShown?.(groups) as Rec[] | undefined;
+      const shown = this.getUserGroupsToBeShown?.(groups);
       if (shown?.[0]) chosen = String(shown[0].nid ?? shown[0]);
     }
     if (current !== undefined) return String(current ?? "");

@@ -88,7 +88,7 @@ export class DownloadsView extends platformView {
       STATE.SHOW_LIBRARY_COURSES = true;
       let group = String(CONTROLLER.getVariable("activegroupid") ?? "");
       if (!given(group)) {
-        if (given(s.MAIN_GROUPS)) (this as unknown as Rec).setActiveGroupidFromMainGroups?.();
+        if (given(s.MAIN_GROUPS)) this.setActiveGroupidFromMainGroups?.();
         else CONTROLLER.setVariable("activegroupid", firstGroup);
         group = firstGroup;
       }

@@ -374,7 +374,7 @@ export class CalenderView extends platformView implements LiveClassHost {
     } catch (e) {
       logFailure("setTaskContext", e);
     }
-    const setTaskCourseId = (this as unknown as { setTaskCourseId?: (item: Rec) => void }).setTaskCourseId;
+    const setTaskCourseId = this.setTaskCourseId;
     if (typeof setTaskCourseId === "function") setTaskCourseId.call(this, { id: event.nid, nid: event.resourceId, resource_type: event.resourceType });
     else log.info("function : setTaskCourseId\n message: not available in this build");
   }
@@ -435,7 +435,7 @@ export class CalenderView extends platformView implements LiveClassHost {
         }
         if (this.resource?.getResourceInfoById(String(recordId ?? ""), "true") === "error") return;
       }
-      const gate = (this as unknown as LiveClassHost).isResourcePlayable;
+      const gate = this.isResourcePlayable;
       const verdict = typeof gate === "function" ? gate.call(this, recordId, "", SETTINGS.OBJECT_VIDEO_WEBINAR, "", true, param) : true;
       Client.closeProgressBar();
       if (verdict === false) return;

@@ -184,9 +184,9 @@ export class MyActivitiesView extends platformView {
     if (active !== undefined && active !== null) return String(active);
     const groups = ((STATE.OBJECT_USER_GROUPS ?? []) as unknown[]).map(String);
     let chosen = groups[0] ?? "";
-    const shown = (this as unknown as { getUserGroupsToBeShown?(ids: string[]): Array<{ nid?: unknown }> }).getUserGroupsToBeShown;
+    const shown = this.getUserGroupsToBeShown;
     if (isOn("SHOW_ONLY_CONTENT_GROUPS") && typeof shown === "function") {
-      const first = shown.call(this, groups)[0];
+      const first = shown.call(this, groups)?.[0];
       if (first) chosen = String(first.nid);
     }
     CONTROLLER.setVariable("activegroupid", chosen);

@@ -455,7 +455,7 @@ export const downloadButtonMembers = {
       box.titleBar.style.display = "none";
       box.overlay?.classList.add("custom-overlay");
       raise(box);
-      (this as unknown as { bindDownloadActionClick?(): void }).bindDownloadActionClick?.();
+      this.bindDownloadActionClick();
     } catch (e) {
       logFailure("showDownloadActionDialog", e);
     }

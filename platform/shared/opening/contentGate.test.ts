@@ -284,16 +284,16 @@ describe("the hybrid product (Android host)", () => {
     expect(alertText()).toBe(MSG.INTERNET_ERROR);
   });
 
-  it("a video with no local path online gets the download prompt and false", () => {
+  it("a video with no local path online gets the download prompt and false; its Download queues the file for the chapter", () => {
     host.objects.set("content:7", JSON.stringify(VIDEO));
     vi.spyOn(CONTROLLER.getService("Resource"), "getResourcePath").mockReturnValue(["error", "missing"]);
     availability("Not Available", "");
-    const view = new platformView() as platformView & { showDownloadDialog?: (...a: unknown[]) => void };
-    const prompts: unknown[][] = [];
-    view.showDownloadDialog = (...args) => void prompts.push(args);
-    expect(view.isResourcePlayable("7", "11", "content", "1", true, {})).toBe(false);
-    expect(prompts).toEqual([[MSG.FILE_NOT_AVAILABLE_AND_DOWNLOAD, expect.objectContaining({ nid: "7" }), 480, "Demo video downloaded successfully", "11", "content"]]);
+    const download = vi.spyOn(CONTROLLER.getService("ContentUtils"), "fileDownload").mockImplementation(() => undefined);
+    expect(playable("7")).toBe(false);
+    expect(document.querySelector(".download_prompt_box")?.textContent).toContain(MSG.FILE_NOT_AVAILABLE_AND_DOWNLOAD);
     expect(host.requests).toEqual([]);
+    document.querySelector<HTMLElement>(".download_prompt_button")!.click();
+    expect(download.mock.calls).toEqual([[expect.objectContaining({ nid: "7" }), 480, "", "Demo video downloaded successfully", "11", "content"]]);
   });
 
   it.each([

@@ -33,16 +33,6 @@ type Rec = Record<string, any>;
 /** Where the last play path the gate asked for points: a local file, a stream, or the error to show. */
 export type ResourcePathKind = "offline" | "online" | "error";
 
-/** The learning-order checks of the screen base, built with the chapter data; absent ones allow. */
-interface BookOrderCheck {
-  checkCategoryLevelSequentialLearning?(catid: unknown, groupid: unknown): unknown;
-}
-
-/** The quiz gate and the download prompt, from the quiz and download features; absent ones allow. */
-interface QuizAndDownloadMembers {
-  showDownloadDialog?(text: string, record: Rec, format: unknown, successText: string, courseid: unknown, objectType: string): void;
-}
-
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 const isRecord = (value: unknown): value is Rec => !!value && typeof value === "object" && !Array.isArray(value);
 const closeBox = (): void => Client.closeProgressBar();
@@ -229,10 +219,11 @@ function hybridVerdict(this: platformView, record: Rec, objectTypeGiven: string,
   if (!online) return refuse(t("INTERNET_ERROR", true));
   const found = availability(record.nid, record.youtube_id, courseid, "video", catid);
   if (found.filestatus === "Not Available") {
-    const prompt = (this as unknown as QuizAndDownloadMembers).showDownloadDialog;
+    const prompt = this.showDownloadDialog;
     closeBox();
     if (typeof prompt === "function") {
-      prompt.call(this, t("FILE_NOT_AVAILABLE_AND_DOWNLOAD", true), record, S.RESOURCE_FORMAT, String(record.title ?? "") + t(" downloaded successfully"), courseid, objectType);
+      // The prompt's fourth place is the download's completion, which the gate has none of.
+      prompt.call(this, t("FILE_NOT_AVAILABLE_AND_DOWNLOAD", true), record, S.RESOURCE_FORMAT, "", String(record.title ?? "") + t(" downloaded successfully"), courseid, objectType);
     } else {
       alert(t("FILE_NOT_AVAILABLE_AND_DOWNLOAD", true));
     }
@@ -319,7 +310,7 @@ export const contentGateMembers = {
       const book = storedRecord(SETTINGS.OBJECT_CATEGORY, catid);
       const categoryTid = book?.tid !== undefined ? String(book.tid) : "";
       if (!isPostAssessmentReady(record, book, catid)) return refuse(t("MANDATORY_RESOURCES_COMPLETION", true));
-      const order = (this as unknown as BookOrderCheck).checkCategoryLevelSequentialLearning;
+      const order = this.checkCategoryLevelSequentialLearning;
       // A content outside every book (a task's quiz opened from the task list) has no book order to keep.
       if (catid !== "" && typeof order === "function" && order.call(this, catid, getVariable("activegroupid")) !== true) {
         closeBox();

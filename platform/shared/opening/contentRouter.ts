@@ -21,19 +21,6 @@ import { Client } from "../../services/hostClient";
 
 type Rec = Record<string, any>;
 
-/** The learning-order gates of the chapter data (built with the chapter screens); absent ones allow. */
-interface LearningOrderChecks {
-  isVideoViewable?(groupid: unknown, courseid: unknown, chapterid: unknown, resourceid: unknown, catid: unknown): unknown;
-  checkScheduleOfChaptersInCourse?(schedule: unknown, chapterid: unknown, showMessage: boolean): unknown;
-}
-
-/** The quiz gate and the single-question mode, from the quiz feature; absent ones allow. */
-interface QuizMembers {
-  isQuizViewable?(quiz: Rec, type: unknown): unknown;
-  setDownloadQuizType?(quiz: Rec): void;
-  downloadQuestionsDataAsync?(quiz: Rec, offline: boolean): unknown;
-}
-
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 const isRecord = (value: unknown): value is Rec => !!value && typeof value === "object" && !Array.isArray(value);
 const closeBox = (): void => Client.closeProgressBar();
@@ -173,16 +160,15 @@ function openQuizContent(host: platformView, record: ResourceRecord, params: Con
   if (quiz === "error") return stop(t("QUIZ_ERROR_MESSAGE", true));
   if (!isRecord(quiz) || Object.keys(quiz).length === 0) return stop(t("ERROR_MESSAGE", true));
   Platform.setPreference("quiz_" + quizNid, JSON.stringify(quiz));
-  const members = host as unknown as QuizMembers;
-  members.setDownloadQuizType?.(quiz);
-  if (typeof members.isQuizViewable === "function" && members.isQuizViewable(quiz, quiz.type) !== true) {
+  host.setDownloadQuizType?.(quiz);
+  if (typeof host.isQuizViewable === "function" && host.isQuizViewable(quiz, quiz.type) !== true) {
     undimContentItems();
     return;
   }
   Client.showProgressBar("Loading...");
   let questions: unknown;
   if (STATE.SINGLE_QUESTION) {
-    questions = members.downloadQuestionsDataAsync?.(quiz, !isOnline());
+    questions = host.downloadQuestionsDataAsync?.(quiz, !isOnline());
     if (!questions) {
       const last = Platform.getPreference("lastViewedQuestionIndex_" + quizNid);
       questions = quizService.getQuestionsForQuiz(quizNid, "", given(last) && last !== "1" ? String(last) : "1", false);
@@ -260,16 +246,15 @@ export const contentRouterMembers = {
         return false;
       }
       if (params.mode !== "task") {
-        const checks = this as unknown as LearningOrderChecks;
-        if (S.SEQUENTIAL_LEARNING_ENABLED === true && typeof checks.isVideoViewable === "function") {
-          if (checks.isVideoViewable(params.groupid, params.courseid, params.chapterid, params.resourceid, params.catid) === false) return false;
+        if (S.SEQUENTIAL_LEARNING_ENABLED === true && typeof this.isVideoViewable === "function") {
+          if (this.isVideoViewable(params.groupid, params.courseid, params.chapterid, params.resourceid, params.catid) === false) return false;
         }
         if (String(getVariable("recentdownloadsview")) === "true") setVariable("previousView", "RecentDownloads");
         const schedule = params.batchSchedule ?? optionalService("Course")?.getBatchScheduleOfCourse(params.groupid, params.courseid ?? "");
         const entry = isRecord(schedule) ? schedule[S.OBJECT_COURSE] : undefined;
         const hasEntry = Array.isArray(entry) ? entry.length > 0 : isRecord(entry) ? Object.keys(entry).length > 0 : given(entry);
-        if (hasEntry && typeof checks.checkScheduleOfChaptersInCourse === "function") {
-          if (checks.checkScheduleOfChaptersInCourse(schedule, params.chapterid, true) === false) return false;
+        if (hasEntry && typeof this.checkScheduleOfChaptersInCourse === "function") {
+          if (this.checkScheduleOfChaptersInCourse(schedule, params.chapterid, true) === false) return false;
         }
       }
       if (S.USER_PRODUCT_TYPE === "online" && !isOnline()) {

@@ -141,9 +141,8 @@ export const lastQuizResultMembers = {
       Q.attempts = attempts;
       if (STATE.QUIZ_TIMER) clearInterval(STATE.QUIZ_TIMER);
       STATE.QUIZ_TIMER = "";
-      const screen = this as unknown as Rec;
-      screen.MAX_TIME = "";
-      screen.flagCount = 0;
+      this.MAX_TIME = "";
+      this.flagCount = [];
       hide("#quiz_menu_button, .quiz_menu_button");
       const area = emptyQuizArea();
       const params: Rec = { report: Q, mode: "all", replace_item: area, replace: true, message, THIS: this, attempts };

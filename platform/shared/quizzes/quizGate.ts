@@ -233,7 +233,7 @@ export const quizGateMembers = {
       return true;
     }
     const template = quiz.quiz_template;
-    if ((this as unknown as { gameMode?: boolean }).gameMode === true || (given(template) && String(template) !== "2")) {
+    if (this.gameMode === true || (given(template) && String(template) !== "2")) {
       result.gen_result_id = id;
       result.result_id = id;
       const temporary = String(result.temp_result_id ?? "").includes("temp_") ? String(result.temp_result_id) : "temp_quiz_" + nid + "_" + String(result.time_start ?? "");
@@ -242,7 +242,7 @@ export const quizGateMembers = {
     } else {
       result.gen_result_id = id;
       result.result_id = "temp_quiz_" + nid + "_" + String(result.time_start ?? "");
-      const left = (this as unknown as { MAX_TIME?: unknown }).MAX_TIME;
+      const left = this.MAX_TIME;
       if (given(left)) result.time_left = left;
       quizService.quizResultSave(String(result.result_id), nid, JSON.stringify(result));
     }
@@ -302,10 +302,20 @@ function prepareResultId(view: platformView, Q: Rec, reply: unknown): boolean {
   }
 }
 
+/** What a quiz screen keeps of its attempt; the other screens have none of it. */
+export interface QuizScreenState {
+  /** The attempt is a challenge's game. */
+  gameMode?: boolean;
+  /** Seconds left of a timed attempt. */
+  MAX_TIME?: number | "" | null;
+  /** The questions flagged in a timed attempt. */
+  flagCount?: number[];
+}
+
 declare module "../../shell/platformView" {
   // The quiz gate's members join every screen with the later screens (client/screenMembers.ts).
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface platformView extends QuizGateMembers {}
+  interface platformView extends QuizGateMembers, QuizScreenState {}
 }
 
 type Bound<T> = { [K in keyof T]: T[K] extends (this: platformView, ...args: infer A) => infer R ? (...args: A) => R : never };

@@ -26,7 +26,7 @@ import type { ShownIndexItem } from "../../services/videoIndex";
 import { backRoute, markCompletion } from "../leaving";
 import { installVideoLayouts, sizeTabPane, videoPlayerLandscapeView } from "../layout";
 import { TURN_WAIT_MS } from "../../foundation/helpers/device";
-import { bindRowTaps, type RowTapScreen } from "../rowTaps";
+import { bindRowTaps } from "../rowTaps";
 import { appendElementsToBody, checkInternet, moveTo, playContent, playVideoInDiffOrientation, updateScormData, type SwitchScreen } from "../switching";
 import { halfScreenPDF, showDocumentInIframe, updateDocumentVVH } from "../documents";
 import { closePreviousEditedNotes, closePreviousViewedNotes, hideNotes, onNotesMenuClick, openNotesTab } from "../videoNotes";
@@ -242,7 +242,7 @@ export class VideoPlayerView extends platformView {
   /** Row taps of the panes, and the refresh of the rows' download states on the phone. */
   bindVideoResourcesClick(params: Rec): void {
     try {
-      bindRowTaps(this as unknown as RowTapScreen, params);
+      bindRowTaps(this, params);
     } catch (e) {
       log.info("bindVideoResourcesClick " + messageOf(e));
     }
@@ -318,7 +318,7 @@ export class VideoPlayerView extends platformView {
   }
 
   asSwitchScreen(): SwitchScreen {
-    return this as unknown as SwitchScreen;
+    return this;
   }
 
   /** The previous content of the unit; false when a gate refused. */
