@@ -70,7 +70,7 @@ export class TestStart {
         return this.rememberedRoad(remembered!, nid, type);
       }
       if (fromActive && isRemembered && String(Platform.isAirplaneModeEnabled?.() ?? "") === "true") return this.rememberedRoad(remembered!, nid, type);
-      const quiz = this.quiz.getQuiz(nid, true);
+      const quiz = this.quiz.getQuiz(nid, 1);
       if (!quiz || typeof quiz !== "object") return this.refuse(t("RESOURCE_ERROR", true));
       this.setDownloadQuizType(quiz);
       let questions: unknown;
@@ -108,7 +108,7 @@ export class TestStart {
   /** The last step: the status gate, the attempts rule, the airplane rule, then the quiz screen. */
   startTest(nid: string, type: string): void {
     try {
-      const quiz = STATE.SINGLE_QUESTION ? tryParseJson<Rec>(preference("quiz_" + nid), undefined) : this.quiz.getQuiz(nid, true);
+      const quiz = STATE.SINGLE_QUESTION ? tryParseJson<Rec>(preference("quiz_" + nid), undefined) : this.quiz.getQuiz(nid, 1);
       if (!quiz || typeof quiz !== "object") return this.refuse(t("RESOURCE_ERROR", true));
       if (this.isResourcePlayable(quiz) === false) {
         Client.closeProgressBar();

@@ -16,8 +16,9 @@ import { postTaken, withPostId } from "../postIds";
 /**
  * The quiz record with its language versions; offline without a stored copy the offline text, a
  * failing server (or a reply that is not a quiz) "error"; undefined when there is no quiz.
+ * `forceOnline` 1 skips the stored copy (any other value reads it).
  */
-export function getQuiz(quizNid: string | number, forceOnline?: unknown): QuizRecord | string | undefined {
+export function getQuiz(quizNid: string | number, forceOnline?: 1): QuizRecord | string | undefined {
   try {
     const nid = String(quizNid);
     const kept = String(forceOnline) === "1" ? "" : tryParseJson<unknown>(Platform.getObjectProperty(quizWord(), nid, "content"), "");

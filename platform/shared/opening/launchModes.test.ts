@@ -138,6 +138,19 @@ describe("adaptive hand-offs", () => {
     expect(host.prefs.get("quiz_5020")).toContain('"nid":"5020"');
   });
 
+  it.each([
+    ["a levelling quiz", () => modes.loadAdaptiveLearning("http://app.test/?mode=adaptivelearning&type=adaptive_levelling_quiz&quiz_id=5020")],
+    ["an adaptive quiz", () => modes.loadAdaptiveQuiz("http://app.test/?mode=adaptivequiz&quiz_id=5020")],
+    ["a favourite question", () => modes.loadQuizFavorites("5020", "61")],
+  ])("%s is read afresh from the server, not from the copy the device keeps", (_road, launch) => {
+    REGISTRY.services.set("Quiz", serviceDouble("Quiz", { getQuestionsForQuiz: () => questions }));
+    host.objects.set(SETTINGS.OBJECT_QUIZ + ":5020", JSON.stringify({ nid: "5020", type: "certificate", title: "Levelling, last year's" }));
+    host.expect({ path: "/api/get" + SETTINGS.OBJECT_QUIZ + "fromid", params: { nid: "5020" }, body: [{ nid: "5020", type: "certificate", title: "Levelling" }] });
+    launch();
+    expect(host.requests.filter((r) => r.url.includes("/api/get" + SETTINGS.OBJECT_QUIZ + "fromid?"))).toHaveLength(1);
+    expect(JSON.parse(host.objects.get(SETTINGS.OBJECT_QUIZ + ":5020") ?? "{}")).toMatchObject({ title: "Levelling" });
+  });
+
   it("a levelling quiz the server refuses shows NO_QUESTIONS", () => {
     modes.loadAdaptiveLearning("http://app.test/?mode=adaptivelearning&type=adaptive_levelling_quiz&quiz_id=404");
     expect(opened).toEqual([["HomePage", undefined]]);

@@ -124,7 +124,7 @@ const EMPTY_ANSWER = ["nid", "is_correct", "is_skipped", "answer_timestamp", "an
 export function loadQuizFavorites(quizNid: string, questionNid: string, takeQuiz: unknown = false): void {
   try {
     const service = quizService();
-    const quiz = service.getQuiz(quizNid, true);
+    const quiz = service.getQuiz(quizNid, 1);
     const questions = questionMap(service.getQuestionsForQuiz(quizNid));
     const keys = Object.keys(questions ?? {}).filter((key) => /^\d+$/.test(key));
     if (!isRecord(quiz)) {
@@ -227,7 +227,7 @@ export function loadAdaptiveQuiz(address: string): void {
   try {
     loading();
     const nid = getQueryParameter("quiz_id", address);
-    const quiz = given(nid) ? quizService().getQuiz(nid, true) : undefined;
+    const quiz = given(nid) ? quizService().getQuiz(nid, 1) : undefined;
     if (isRecord(quiz) && hasQuestions(quiz, nid)) {
       beginQuiz(null, String(quiz.nid ?? nid), String(quiz.type ?? ""));
       return;
@@ -281,7 +281,7 @@ export function loadAdaptiveLearning(address: string): void {
     }
     if (type === "adaptive_levelling_quiz") {
       const nid = getQueryParameter("quiz_id", address);
-      const quiz = quizService().getQuiz(nid, true);
+      const quiz = quizService().getQuiz(nid, 1);
       closeBox();
       if (!isRecord(quiz)) {
         homeAfter(t("NO_QUESTIONS", true));

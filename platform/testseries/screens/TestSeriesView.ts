@@ -316,7 +316,7 @@ export class TestSeriesView extends SeriesScreen {
       return undefined;
     }
     const attempt = list[list.length - 1]!;
-    const quiz = this.quiz.getQuiz(nid, true);
+    const quiz = this.quiz.getQuiz(nid, 1);
     if (!quiz || typeof quiz !== "object") {
       alert(t("INTERNET_ERROR", true));
       return undefined;
