@@ -26,7 +26,7 @@ import { FRAME_ID, type Rec, SCORM_CLASS, SCORM_TOP, type WebContentScreen, addF
 /** The address a SCORM package shows at: the device's copy (the adapter page for 1.2/2004) or the signed server file. */
 function scormAddress(screen: WebContentScreen, params: Rec, content: Rec): string {
   if (usesLocalCopy(content)) return isScormRuntime(content.type) ? scormAdapterAddress(content) : localCopyAddress(content);
-  const file = screen.resource?.getResourceUrlFromResourceData?.(params.resourceid, content.filetype, params.chapterid, params.courseid, params.catid, params.linkedobject_item);
+  const file = screen.resource?.getResourceUrlFromResourceData(params.resourceid, content.filetype, params.chapterid, params.courseid, params.catid, params.linkedobject_item);
   return signedLoginRedirect(String(file ?? ""));
 }
 
@@ -61,7 +61,7 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
       contentArea()?.classList.add(SCORM_CLASS);
       let kept: Rec;
       try {
-        kept = { ...(screen.resource?.getScormData?.(content.nid) ?? {}) } as Rec;
+        kept = { ...(screen.resource?.getScormData(content.nid) ?? {}) } as Rec;
       } catch (e) {
         // Without its kept values the package runs without adapter and without history.
         failed("showSCORMResource", e);
@@ -82,11 +82,11 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
         frameId: FRAME_ID,
         contentOrigin: String(SETTINGS.CONTENT_SERVER_DOMAIN ?? ""),
         top: SCORM_TOP,
-        kept: (sco) => (sco === undefined ? kept : (screen.resource?.getScormData?.(nid, sco) as Rec | undefined) ?? {}),
+        kept: (sco) => (sco === undefined ? kept : (screen.resource?.getScormData(nid, sco) as Rec | undefined) ?? {}),
         learner: learnerValues,
         launched: () => {
           if (open === undefined || android) return;
-          screen.resource?.addOrUpdateVideoViewHistory?.(open);
+          screen.resource?.addOrUpdateVideoViewHistory(open);
           STATE.OBJECT_VIDEO_DETAILS = { ...(JSON.parse(open) as Rec), viewmode: CONTROLLER.getVariable("resourcevvhmode") };
           Platform.setPreference("scorm_vvh_details", JSON.stringify(STATE.OBJECT_VIDEO_DETAILS));
         },

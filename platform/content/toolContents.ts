@@ -86,7 +86,7 @@ function writeRecord(screen: ToolContentScreen, params: Rec, extra: { type?: str
   const record = JSON.parse(openingRecordText(screen, params, { type: extra.type, status: extra.status })) as Rec;
   if (extra.totalduration !== undefined) record.totalduration = extra.totalduration;
   if ("groupid" in extra) record.groupid = extra.groupid ?? "";
-  screen.resource?.addOrUpdateVideoViewHistory?.(JSON.stringify(record));
+  screen.resource?.addOrUpdateVideoViewHistory(JSON.stringify(record));
   STATE.OBJECT_VIDEO_DETAILS = { ...record, viewmode };
 }
 
@@ -155,7 +155,7 @@ export function showAssignmentContent(screen: ToolContentScreen, params: Rec): v
     buildContentPage(screen, params, false);
     enableZoom();
     const content = contentRecord(params);
-    const address = screen.resource?.getResourceUrlFromResourceData?.(params.resourceid, content.filetype, params.chapterid, params.courseid, params.catid, params.linkedobject_item);
+    const address = screen.resource?.getResourceUrlFromResourceData(params.resourceid, content.filetype, params.chapterid, params.courseid, params.catid, params.linkedobject_item);
     const frame = addFrame(typeof address === "string" && address !== "error" ? address : "", String(content.title ?? ""));
     setTimeout(() => Client.closeProgressBar(), ASSIGNMENT_BOX_MS);
     finishContentPage(screen, content.title, true, true, false);

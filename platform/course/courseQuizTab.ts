@@ -85,7 +85,7 @@ export const quizTabMembers: Pick<CourseTabApi, "onQuizClick" | "openListedQuiz"
     this.bindDownloadQuizClick();
     const all = [...lists.practice, ...lists.certificate];
     if (SETTINGS.USER_PRODUCT_TYPE !== "online" && this.checkDownloadStatus) {
-      setTimeout(() => this.contentUtils?.checkDownloadStatus?.(all, SETTINGS.OBJECT_QUIZ, CONTROLLER.getVariable("activecourseid")), 5);
+      setTimeout(() => this.contentUtils?.checkDownloadStatus(all, SETTINGS.OBJECT_QUIZ, CONTROLLER.getVariable("activecourseid")), 5);
     } else {
       document.querySelectorAll<HTMLElement>("#chapter_content_wrapper .download_wrapper").forEach((el) => el.classList.add("hidden"));
     }

@@ -249,7 +249,7 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
       alert(t("There is no " + SETTINGS.OBJECT_BOOK + " under this " + SETTINGS.OBJECT_COURSE));
     } else {
       const first = list[0]!;
-      const state = Number(this.contentUtils?.checkResourceDownloadStatus?.(first.nid, SETTINGS.OBJECT_BOOK, CONTROLLER.getVariable("activecourseid")));
+      const state = Number(this.contentUtils?.checkResourceDownloadStatus(first.nid, SETTINGS.OBJECT_BOOK, CONTROLLER.getVariable("activecourseid")));
       const notAtHand = SETTINGS.USER_PRODUCT_TYPE !== "online" && (state === 0 || state === 2 || state === 3);
       if ((list.length > 1 || notAtHand) && single !== true) {
         hideInfoPanel();

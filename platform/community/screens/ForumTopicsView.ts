@@ -146,7 +146,7 @@ export class ForumTopicsView extends AskanExpertView {
     query.group = isOn("HIDE_GROUPS_FILTER") ? "" : groups.join(",");
     if (courseForum()) {
       const catid = CONTROLLER.getVariable("activecatid");
-      if (catid) query.category = (this.category?.getCategoryFromid?.(catid) as Rec | undefined)?.tid ?? "";
+      if (catid) query.category = this.category?.getCategoryFromid(catid)?.tid ?? "";
       query.courseid = CONTROLLER.getVariable("activecourseid");
     }
     query.filter = mode === "My Questions" ? "user" : "all";
