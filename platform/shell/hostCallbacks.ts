@@ -16,16 +16,9 @@ import { currentRecord, pageNavigation } from "../services/user/common";
 import { ACCESS_FORBIDDEN } from "../services/user/profile";
 import { signOutForSignIn } from "../services/user/signin";
 import { log, messageOf } from "../foundation/log";
-import { optionalService, withServices } from "../foundation/registry";
+import { optionalService, withServices, type ServiceTypes } from "../foundation/registry";
 
-interface UserServiceApi {
-  doesUserExist(json: string): unknown;
-  loginRedirect(email?: string | null, path?: string | null, proof?: string | null): unknown;
-  downloadUserProducts(force?: string): unknown;
-  getUserRole(callback?: unknown): unknown;
-}
-
-function userService(): UserServiceApi {
+function userService(): ServiceTypes["User"] {
   return CONTROLLER.getService("User");
 }
 

@@ -5,6 +5,7 @@
  */
 import { alert, confirm } from "./boxes";
 import { CONTROLLER } from "./controller";
+import type { ServiceTypes } from "../foundation/registry";
 import { MSG } from "../foundation/messages";
 import { isOn, SETTINGS } from "../foundation/settings";
 
@@ -16,15 +17,7 @@ import { flushOutbox } from "../services/web/outbox";
 import { ACCOUNT, pageNavigation, setUserGlobals, type UserRec } from "../services/user/common";
 import { log, messageOf } from "../foundation/log";
 
-interface UserServiceApi {
-  loginUserAsync(): void;
-  logout(reload?: boolean): unknown;
-  doesUserExist(json: string): unknown;
-  loginRedirect(email?: string | null, path?: string | null, proof?: string | null): unknown;
-  getUserInfo(username?: string, email?: string, callback?: unknown, uid?: string): unknown;
-}
-
-function userService(): UserServiceApi {
+function userService(): ServiceTypes["User"] {
   return CONTROLLER.getService("User");
 }
 

@@ -18,10 +18,7 @@ import { log } from "../foundation/log";
 
 export {
   closeStartDialog, closeStartDialogAndProgress, isEmptyRecord, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, runGuarded, setUserData, setUserProductType,
-  type ContentUtilsApi,
   type LaunchRoutes,
-  type SettingsServiceApi,
-  type UserServiceApi,
 } from "./startupCommon";
 
 /*

@@ -20,22 +20,6 @@ import { quizOpenAtReload } from "../shared/quizzes/quizReload";
 // What the routing reaches in other features
 // ---------------------------------------------------------------------------------------------
 
-/** A user service as start-up uses it. */
-export interface UserServiceApi {
-  isUserLoggedin(): unknown;
-  getUserInfo(username: string, email: string, callback?: unknown, uid?: string): unknown;
-  loginRedirect(email?: string, path?: string): unknown;
-  loginRedirectAjax(email: string, path?: string, showDialog?: boolean): unknown;
-  doesUserExist(json: string): unknown;
-  loginUserSync?(): unknown;
-}
-export interface SettingsServiceApi {
-  getLastLoggedinUser(type: string): UserRecord | "" | Record<string, unknown>;
-}
-export interface ContentUtilsApi {
-  filedownloadprogresstimer?(): void;
-}
-
 function unavailable(name: string): void {
   log.info(name + " is not available in this build");
 }

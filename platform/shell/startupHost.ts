@@ -1,4 +1,5 @@
 import { CONTROLLER } from "./controller";
+import type { ServiceTypes } from "../foundation/registry";
 import { generateSeverClientOffset } from "../foundation/helpers/serverClock";
 import { requestServerClientOffset } from "../services/serverTime";
 import { extractQueryParamAndDecode, getLocationURL } from "../foundation/helpers/query";
@@ -22,8 +23,6 @@ import {
   runGuarded,
   setUserData,
   setUserProductType,
-  type ContentUtilsApi,
-  type UserServiceApi,
 } from "./startupCommon";
 import { t } from "../foundation/texts";
 import { isOnline, Platform } from "../foundation/bridge";
@@ -70,7 +69,7 @@ function androidStart(): StartEnd {
   generateSeverClientOffset(undefined, requestServerClientOffset);
   const settings = CONTROLLER.getService("Settings");
   // The download-progress service only matters once a user is restored: a build without it still signs in.
-  let contentUtils: ContentUtilsApi | null = null;
+  let contentUtils: ServiceTypes["ContentUtils"] | null = null;
   try {
     contentUtils = CONTROLLER.getService("ContentUtils");
   } catch (e) {
@@ -105,7 +104,7 @@ function applyHostSsoSwitch(): void {
   Platform.setPreference("ssoLogin", String(SETTINGS.ENABLE_SSO_LOGIN));
 }
 
-function androidSignIn(user: UserServiceApi, lastUser: unknown): StartEnd {
+function androidSignIn(user: ServiceTypes["User"], lastUser: unknown): StartEnd {
   if (!isEmptyRecord(lastUser)) setUserProductType();
   let address = launchParameter("email");
   if (address === "null") address = launchParameter("username");
@@ -164,14 +163,14 @@ function androidSignIn(user: UserServiceApi, lastUser: unknown): StartEnd {
   return "checkUpdate";
 }
 
-function androidRestore(user: UserServiceApi, contentUtils: ContentUtilsApi | null): StartEnd {
+function androidRestore(user: ServiceTypes["User"], contentUtils: ServiceTypes["ContentUtils"] | null): StartEnd {
   const answer = Platform.initializeUser(JSON.stringify(STATE.OBJECT_USER_DATA));
   if (!(isOne(answer) || answer === 0 || answer === "0" || answer === false)) return "checkUpdate";
   setUserProductType();
   // The progress refresh arrives with the later services (the start page does not carry them): it
   // starts once they are here; a build without it still starts.
-  const startProgressRefresh = (found: ContentUtilsApi | null) => {
-    if (typeof found?.filedownloadprogresstimer === "function") found.filedownloadprogresstimer();
+  const startProgressRefresh = (found: ServiceTypes["ContentUtils"] | null) => {
+    found?.filedownloadprogresstimer();
   };
   if (contentUtils) startProgressRefresh(contentUtils);
   else {
@@ -293,7 +292,7 @@ function savedIOSUsers(): UserRecord[] | null {
   }
 }
 
-function restoreIOSUser(user: UserServiceApi, mode: string): void {
+function restoreIOSUser(user: ServiceTypes["User"], mode: string): void {
   const saved = savedIOSUsers();
   if (!saved) {
     CONTROLLER.loadView("Signin");
@@ -302,7 +301,7 @@ function restoreIOSUser(user: UserServiceApi, mode: string): void {
   }
   const first = saved[0]!;
   STATE.OBJECT_USER_ID = String(first.uid ?? "");
-  user.loginUserSync?.();
+  user.loginUserSync();
   if (preference("loginRequired") === "true") {
     CONTROLLER.loadView("Signin");
     closeStartDialogAndProgress();
