@@ -53,12 +53,7 @@ function bookTid(categoryId: unknown): string {
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 const isYesAnswer = (answer: unknown): boolean => answer === 1 || answer === "1" || answer === true || answer === "true";
 
-interface ContentUtilsApi {
-  isFileAvailable(nid: unknown, version: unknown, courseId: unknown, kind: string, categoryId?: unknown): ContentAvailability | undefined;
-  downloadResourcePosterImage?(...args: unknown[]): void;
-}
-
-function contentUtils(): ContentUtilsApi | undefined {
+function contentUtils(): registry.ServiceTypes["ContentUtils"] | undefined {
   try {
     return registry.getService("ContentUtils");
   } catch {
@@ -311,7 +306,7 @@ export class MobileResourceService {
         if (!record || nid === undefined) continue;
         const path = getResourceLocalPath(record);
         if (path === undefined || isDeviceFolder(path) || isYesAnswer(Platform.isFilePresentInDocRoot(path))) continue;
-        contentUtils()?.downloadResourcePosterImage?.(nid, SETTINGS.OBJECT_PRESET, SETTINGS.BOOTSTRAP_IMAGES_SYNC, record.thumbnail_id, record.thumbnail_filename, record.filetype);
+        contentUtils()?.downloadResourcePosterImage(nid, SETTINGS.OBJECT_PRESET, SETTINGS.BOOTSTRAP_IMAGES_SYNC, record.thumbnail_id, record.thumbnail_filename, record.filetype);
         this.downloadResourceAsync(nid, record.youtube_id, "created", textOf(record.title) + " downloaded successfully");
       }
     });
@@ -358,7 +353,7 @@ export class MobileResourceService {
       const noThumbnail = thumbnailId === null || thumbnailId === undefined || thumbnailId === "null";
       const path = "video/" + nid + "/" + (noThumbnail ? SETTINGS.POSTER_IMAGE_NAME + ".jpg" : encodeURIComponent(String(thumbnailFile)));
       if (isSafeRelativePath(path) && isYesAnswer(Platform.isFilePresentInDocRoot(path))) return Platform.getLocalServerPath() + "/" + path;
-      contentUtils()?.downloadResourcePosterImage?.(nid, SETTINGS.OBJECT_PRESET, SETTINGS.FILE_DOWNLOAD_ASYNC, thumbnailId, thumbnailFile, fileType);
+      contentUtils()?.downloadResourcePosterImage(nid, SETTINGS.OBJECT_PRESET, SETTINGS.FILE_DOWNLOAD_ASYNC, thumbnailId, thumbnailFile, fileType);
       if (String(fileType).toLowerCase() === "pdf") return "platform/images/document.png";
       const sync = SETTINGS.BOOTSTRAP_IMAGES_SYNC;
       if (sync === "true" || (sync === "false" && !isOnline())) return "platform/images/noimageavailable.jpg";
