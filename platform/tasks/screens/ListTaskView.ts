@@ -101,8 +101,8 @@ function closeFilterOnPageTap(event: Event): void {
   if (!panel || panel.classList.contains("hidden")) return;
   const target = event.target instanceof Element ? event.target : null;
   if (target?.closest(".tasklist_list_header, .task_items_title, #select_tasktype_div, #task_list_wrapper")) return;
-  const view = CONTROLLER.activeView as unknown as TaskView | null;
-  if (view && typeof view.hideTaskFilter === "function") view.hideTaskFilter();
+  const view = CONTROLLER.activeView;
+  if (view instanceof TaskView) view.hideTaskFilter();
 }
 let pageTapBound = false;
 
