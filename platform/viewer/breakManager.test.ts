@@ -8,6 +8,7 @@ import { PlayerManager, type BreakMap } from "./playerController";
 import type { BreakRecord, PlayerParams } from "./playerParams";
 import { installFakeHost, type FakeHost } from "./testing/fakes";
 import { handDrivenPlayer } from "../testing/playerAdapterDouble";
+import { serviceDouble } from "../testing/serviceDouble";
 
 /** A hand-driven adapter, playing at 0 s of a 45 s video. */
 const fakeAdapter = () => handDrivenPlayer({ duration: 45, paused: false });
@@ -71,6 +72,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  REGISTRY.services.clear();
 });
 
 describe("showing breaks", () => {
@@ -154,7 +156,7 @@ describe("showing breaks", () => {
 
   it("a modal quiz break whose quiz cannot be had closes itself 200 ms later, playing on with the bar shown", () => {
     const opened = recordOpenings();
-    vi.spyOn(REGISTRY, "serviceOf").mockReturnValue({ getQuiz: () => "error" });
+    REGISTRY.services.set("Quiz", serviceDouble("Quiz", { getQuiz: () => "error" }));
     reach({ "3000": { z: null } }, [record("z", { type: "quiz", breakContentId: "5001" })], 3000);
     vi.advanceTimersByTime(150);
     expect(document.getElementById("quiz_breaks_outer_wrapper")).not.toBeNull();
