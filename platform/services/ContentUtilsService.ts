@@ -36,33 +36,17 @@ type Counter = { categoryid?: unknown; totalfileAdded?: unknown; totalfiledownlo
 
 export const PROGRESS_REFRESH_MS = 10000;
 
-function service<T>(key: string): T | undefined {
+function service<K extends registry.ServiceKey>(key: K): registry.ServiceTypes[K] | undefined {
   try {
-    return registry.REGISTRY.serviceOf(key) as T;
+    return registry.REGISTRY.getService(key);
   } catch {
     return undefined;
   }
 }
 
-interface ResourceApi {
-  downloadResourceAsync?(...args: unknown[]): unknown;
-  downloadAllQuizBreaks?(item: Rec): unknown;
-}
-interface QuizApi {
-  getQuiz?(nid: unknown): unknown;
-  getQuizzesCount?(...args: unknown[]): unknown;
-}
-interface CategoryCounts {
-  getResourcesCount?(...args: unknown[]): unknown;
-  getSupportdocsCount?(...args: unknown[]): unknown;
-  getEbooksCount?(...args: unknown[]): unknown;
-}
-interface CourseCounts {
-  getQuizzesCount?(...args: unknown[]): unknown;
-}
-
 function quiz(id: unknown): Rec | undefined {
-  const found = service<QuizApi>("Quiz")?.getQuiz?.(id);
+  if (typeof id !== "string" && typeof id !== "number") return undefined;
+  const found = service("Quiz")?.getQuiz(id);
   return found && typeof found === "object" ? (found as Rec) : undefined;
 }
 
@@ -180,7 +164,7 @@ export class ContentUtilsService {
         storeType = S.OBJECT_QUIZ;
       } else if (type === "Video") {
         storeType = supportDocs ? S.OBJECT_SUPPORT_DOCS : S.OBJECT_VIDEO;
-        service<ResourceApi>("Resource")?.downloadAllQuizBreaks?.(item);
+        service("Resource")?.downloadAllQuizBreaks(item);
       } else if (type === "Document" || isEbookRecord(item)) {
         kind = "ebook";
         storeType = supportDocs ? S.OBJECT_SUPPORT_DOCS : objectType === S.OBJECT_VIDEO ? S.OBJECT_VIDEO : S.OBJECT_BOOK;
@@ -208,7 +192,7 @@ export class ContentUtilsService {
         contentId = item.url;
         storeType = "";
       }
-      service<ResourceApi>("Resource")?.downloadResourceAsync?.(nid, version, "created", text, "", completion, courseId, storeType, categoryId, contentId);
+      service("Resource")?.downloadResourceAsync(nid, version, "created", text, "", completion, courseId, storeType, categoryId, contentId);
       this.downloadResourcePosterImage(String(posterId), S.OBJECT_PRESET, S.FILE_DOWNLOAD_ASYNC, item.thumbnail_id, item.thumbnail_filename, undefined, objectType);
       this.showProgressBar(nid);
       this.showInProgressMessage(item);
@@ -370,14 +354,14 @@ export class ContentUtilsService {
   }
 
   private chapterTotal(chapterId: string, groups: string): number {
-    const book = registry.getVariable("activecatid");
-    const category = service<CategoryCounts>("Category");
-    const course = service<CourseCounts>("Course");
+    const book = registry.getVariable("activecatid") ?? "";
+    const category = service("Category");
+    const course = service("Course");
     return (
-      numberOf(category?.getResourcesCount?.(book, chapterId, groups)) +
-      numberOf(category?.getSupportdocsCount?.(book, chapterId, groups)) +
-      numberOf(category?.getEbooksCount?.(book, chapterId, groups)) +
-      numberOf(course?.getQuizzesCount?.(book, chapterId, groups))
+      numberOf(category?.getResourcesCount(book, chapterId, groups)) +
+      numberOf(category?.getSupportdocsCount(book, chapterId, groups)) +
+      numberOf(category?.getEbooksCount(book, chapterId, groups)) +
+      numberOf(course?.getQuizzesCount(book, chapterId, groups))
     );
   }
 

@@ -177,8 +177,7 @@ export class MobileCourseService {
       if (SETTINGS.EXEC_MODE === "online") {
         const map = STATE.COURSE_INDEX_MAP as Record<string, Rec>;
         if (map[key] === undefined) {
-          const category = registry.REGISTRY.serviceOf("Category") as { getCoursesForCategory?: (b: string, g?: string) => Rec | undefined };
-          const chapters = (category.getCoursesForCategory?.(String(bookId), groupId)?.[chapterWord()] ?? []) as Rec[];
+          const chapters = (registry.REGISTRY.getService("Category").getCoursesForCategory(String(bookId), groupId)?.[chapterWord()] ?? []) as Rec[];
           sortByRank(chapters);
           STATE.COURSE_INDEX_MAP = Object.fromEntries(chapters.map((c, i) => [String(c.nid), { offset: i + 1, title: c.title }]));
         }

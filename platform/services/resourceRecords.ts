@@ -13,6 +13,7 @@ import { videoIndexBlocks, type VideoIndex } from "./videoIndex";
 import * as registry from "../foundation/registry";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
+import { idOf } from "./records";
 
 type Rec = Record<string, unknown>;
 type Callback = (result?: unknown) => unknown;
@@ -224,9 +225,10 @@ export function downloadAllQuizBreaks(content: Rec): void {
     const quizzes = Object.values(map)
       .filter((b) => (b as Rec)?.type === "quiz")
       .map((b) => (b as Rec).breakContentId);
-    const quizService = registry.REGISTRY.serviceOf("Quiz") as { getQuiz?: (nid: unknown) => unknown };
+    const quizService = registry.REGISTRY.getService("Quiz");
     for (const nid of quizzes) {
-      const quiz = quizService.getQuiz?.(nid);
+      const quizNid = idOf(nid);
+      const quiz = quizNid === undefined ? undefined : quizService.getQuiz(quizNid);
       if (quiz && typeof quiz === "object") calldownloadQuizBreak(quiz as Rec);
     }
   } catch (e) {

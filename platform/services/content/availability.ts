@@ -165,16 +165,17 @@ export interface CardStates {
   hideDownloadMessage(nid: string): void;
 }
 
-function quizService(): { getQuiz?: (nid: unknown) => unknown } | undefined {
+function quizService(): registry.ServiceTypes["Quiz"] | undefined {
   try {
-    return registry.REGISTRY.serviceOf("Quiz") as { getQuiz?: (nid: unknown) => unknown };
+    return registry.REGISTRY.getService("Quiz");
   } catch {
     return undefined;
   }
 }
 
 function quizOf(id: unknown): Rec | undefined {
-  const quiz = quizService()?.getQuiz?.(id);
+  const nid = idOf(id);
+  const quiz = nid === undefined ? undefined : quizService()?.getQuiz(nid);
   if (!quiz || typeof quiz !== "object" || Object.keys(quiz as Rec).length === 0) return undefined;
   return quiz as Rec;
 }

@@ -124,7 +124,9 @@ function progressTarget(item: Rec): { path: string | undefined; id: string; vers
     let nid = item.nid;
     let changed = item.changed;
     if (item.type === "Assessment" || (item.type === "flashcard" && item.url)) {
-      const quiz = (registry.REGISTRY.serviceOf("Quiz") as { getQuiz?: (id: unknown) => Rec })?.getQuiz?.(item.url);
+      const quizNid = idOf(item.url);
+      const found = quizNid === undefined ? undefined : registry.REGISTRY.getService("Quiz").getQuiz(quizNid);
+      const quiz = typeof found === "object" ? found : undefined;
       nid = quiz?.nid;
       changed = quiz?.changed;
     }

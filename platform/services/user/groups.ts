@@ -4,7 +4,7 @@
  */
 import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../foundation/bridge";
 import { errorText, guarded, memoProperty, runOperation, shapeReply } from "../serviceBase";
-import { REGISTRY, setVariable, type ServiceTableKey } from "../../foundation/registry";
+import { REGISTRY, setVariable, type ServiceKey, type ServiceTypes } from "../../foundation/registry";
 import { MSG } from "../../foundation/messages";
 import { isOff, isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
@@ -32,9 +32,9 @@ function groupWord(): string {
 }
 
 /** A service this module can do without, in the shape it uses; undefined when the build lacks it. */
-function service<T>(key: ServiceTableKey): T | undefined {
+function service<K extends ServiceKey>(key: K): ServiceTypes[K] | undefined {
   try {
-    return REGISTRY.serviceOf(key) as T;
+    return REGISTRY.getService(key);
   } catch {
     return undefined;
   }
@@ -42,7 +42,7 @@ function service<T>(key: ServiceTableKey): T | undefined {
 
 /** The last signed-in user as the settings service reads it (parsed), or undefined. */
 function lastLoggedinUser(): UserRec | undefined {
-  const settings = service<{ getLastLoggedinUser?: () => unknown }>("Settings");
+  const settings = service("Settings");
   const value = settings?.getLastLoggedinUser ? settings.getLastLoggedinUser() : undefined;
   return value && typeof value === "object" ? (value as UserRec) : undefined;
 }
@@ -60,7 +60,7 @@ export function downloadUserGroups(flag?: string): void {
   guarded("downloadUserGroups", () => {
     const current = lastLoggedinUser();
     ACCOUNT.ADD_RELATION_ARRAY = [];
-    const category = service<{ addCategoriestoUserGroups?: (nid: string, done?: () => void) => unknown }>("Category");
+    const category = service("Category");
     // A group whose books the server asks to fetch again answers later: the batch is written once
     // every group has answered.
     let waiting = 0;
@@ -96,7 +96,7 @@ export function downloadUserGroups(flag?: string): void {
           done = true;
           answered();
         };
-        if (category?.addCategoriestoUserGroups?.(nid, once) !== "pending") once();
+        if (category?.addCategoriestoUserGroups(nid, once) !== "pending") once();
       }
     }
     listed = true;
@@ -215,7 +215,7 @@ function fetchBanners(address: string, done: (status: number, body: unknown) => 
 }
 
 function readStoredBanners(owner: string): unknown {
-  const resource = service<{ getObjectContentProperties?: (type: string, id: string) => unknown }>("Resource");
+  const resource = service("Resource");
   const text = resource?.getObjectContentProperties
     ? resource.getObjectContentProperties(String(SETTINGS.BANNERS_INFO), owner)
     : Platform.getObjectProperty(String(SETTINGS.BANNERS_INFO), owner, "content");

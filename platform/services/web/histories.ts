@@ -111,8 +111,7 @@ function booksOfGroups(groupIds: string[]): Rec[] {
   const joined = groupIds.join(",");
   let wrapper: unknown;
   try {
-    const service = REGISTRY.serviceOf("Category") as { getCategoriesForGroup?: (ids: string) => unknown } | undefined;
-    if (typeof service?.getCategoriesForGroup === "function") wrapper = service.getCategoriesForGroup(joined);
+    wrapper = REGISTRY.getService("Category").getCategoriesForGroup(joined);
   } catch {
     wrapper = storeMembers.getRelatedObjects(SETTINGS.OBJECT_GROUP, joined, SETTINGS.OBJECT_CATEGORY);
   }

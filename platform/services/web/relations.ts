@@ -9,6 +9,7 @@ import { parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRe
 import { makeAjaxPostCall, makePostAsyncCall } from "./http";
 import { deleteFromLocalStorage, getFromLocalStorage, saveInLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
+import { idOf } from "../records";
 import { allBooksAddress, auth, callBack, isObject, lang, logFailure, okData, quizResultsAddress, serverUrl, uid, videoIndexAddress, wrap, type Param } from "./serverCalls";
 
 type Rec = Record<string, unknown>;
@@ -21,8 +22,8 @@ type Rec = Record<string, unknown>;
 export function courseDetails(chapterId: unknown, groupId?: unknown): Rec | undefined {
   let details: unknown;
   try {
-    const service = REGISTRY.serviceOf("Course") as { getCourseDetails?: (id: unknown, group?: unknown) => unknown } | undefined;
-    if (typeof service?.getCourseDetails === "function") details = service.getCourseDetails(chapterId, groupId);
+    const id = idOf(chapterId);
+    details = id === undefined ? undefined : REGISTRY.getService("Course").getCourseDetails(id, idOf(groupId));
   } catch {
     // No course service in this page yet: what it has cached is all there is.
     details = STATE.COURSE_DETAILS[String(chapterId)];

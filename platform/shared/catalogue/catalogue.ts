@@ -7,7 +7,7 @@
  */
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { platformView } from "../../shell/platformView";
-import { REGISTRY, getService, getVariable, setVariable } from "../../foundation/registry";
+import { REGISTRY, getService, getVariable, setVariable, type ServiceKey, type ServiceTypes } from "../../foundation/registry";
 import { sortByRank } from "../../foundation/helpers/lists";
 import { SETTINGS, isOff, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
@@ -30,9 +30,9 @@ function logFailure(name: string, e: unknown): void {
 }
 
 /** A service this module only partly needs, or one the build may not have yet. */
-function serviceOf<T>(key: string): T | undefined {
+function serviceOf<K extends ServiceKey>(key: K): ServiceTypes[K] | undefined {
   try {
-    return REGISTRY.serviceOf(key) as T;
+    return REGISTRY.getService(key);
   } catch {
     return undefined;
   }
@@ -160,8 +160,8 @@ export const catalogueMembers: CatalogueMembers = {
         }
         if (!record || String(record.status) === "0") continue;
         if (isOn("GROUP_SUBSCRIPTION")) {
-          const settings = serviceOf<{ getUserSubscriptions?: (...a: string[]) => unknown }>("Settings");
-          if (emptyAnswer(settings?.getUserSubscriptions?.(String(STATE.OBJECT_USER_ID), "", "", String(nid)))) continue;
+          const settings = serviceOf("Settings");
+          if (emptyAnswer(settings?.getUserSubscriptions(String(STATE.OBJECT_USER_ID), "", "", String(nid)))) continue;
         } else if (given(SETTINGS.GROUP_SUBSCRIPTION)) {
           continue;
         }
@@ -368,9 +368,9 @@ export const catalogueMembers: CatalogueMembers = {
     if (showsUnsubscribedCategories()) {
       fromGroups = (getService("Category").getCategoriesForGroup(groups.join(","))[word] ?? []) as Rec[];
     } else {
-      const settings = serviceOf<{ getUserSubscriptions?: (...a: string[]) => unknown }>("Settings");
+      const settings = serviceOf("Settings");
       for (const g of groups) {
-        if (emptyAnswer(settings?.getUserSubscriptions?.(String(STATE.OBJECT_USER_ID), "", "", g))) continue;
+        if (emptyAnswer(settings?.getUserSubscriptions(String(STATE.OBJECT_USER_ID), "", "", g))) continue;
         fromGroups.push(...((getService("Category").getCategoriesForGroup(g)[word] ?? []) as Rec[]));
       }
     }
@@ -378,8 +378,8 @@ export const catalogueMembers: CatalogueMembers = {
     for (const book of [...subscribed, ...fromChapters, ...fromGroups]) if (!merged.some((b) => b.nid === book.nid)) merged.push(book);
     sortByRank(merged);
     const ordered = [...merged.filter((b) => b.subscribed === "true"), ...merged.filter((b) => b.subscribed !== "true")];
-    const course = serviceOf<{ getCoursesCount?: (nid: unknown, groups: string) => unknown }>("Course");
-    for (const book of ordered) book.courseslength = Number(course?.getCoursesCount?.(book.nid, groups.join(",")) ?? book.courseslength ?? 0);
+    const course = serviceOf("Course");
+    for (const book of ordered) book.courseslength = Number(course?.getCoursesCount(book.nid, groups.join(",")) ?? book.courseslength ?? 0);
     return { [word]: ordered };
   },
 
@@ -391,7 +391,7 @@ export const catalogueMembers: CatalogueMembers = {
     const word = bookWord();
     let batches = getVariable("activebatches")?.batches;
     if (!Array.isArray(batches)) {
-      serviceOf<{ getUserGroupsData?: () => unknown }>("User")?.getUserGroupsData?.();
+      serviceOf("User")?.getUserGroupsData();
       batches = getVariable("activebatches")?.batches;
     }
     const books: Rec[] = [];
@@ -409,8 +409,8 @@ export const catalogueMembers: CatalogueMembers = {
    */
   getSubscribedCourseCategories(this: platformView): Rec[] {
     try {
-      const settings = serviceOf<{ getUserProducts?: (uid: string) => unknown; getUserSubscriptions?: (...a: string[]) => unknown }>("Settings");
-      const products = settings?.getUserProducts?.(String(STATE.OBJECT_USER_ID));
+      const settings = serviceOf("Settings");
+      const products = settings?.getUserProducts(String(STATE.OBJECT_USER_ID));
       if (emptyAnswer(products) || (Array.isArray(products) && products.length === 0)) return [];
       const word = bookWord();
       const stored = (type: string): Rec[] => {
@@ -419,7 +419,7 @@ export const catalogueMembers: CatalogueMembers = {
       };
       const found: string[] = [];
       for (const chapter of stored(chapterWord())) {
-        if (emptyAnswer(settings?.getUserSubscriptions?.(String(STATE.OBJECT_USER_ID), "", String(chapter.nid), ""))) continue;
+        if (emptyAnswer(settings?.getUserSubscriptions(String(STATE.OBJECT_USER_ID), "", String(chapter.nid), ""))) continue;
         for (const book of Array.isArray(chapter[word]) ? (chapter[word] as unknown[]) : []) if (!found.includes(String(book))) found.push(String(book));
       }
       const books = stored(word);
@@ -438,10 +438,10 @@ export const catalogueMembers: CatalogueMembers = {
       const groups = isOn("HIDE_GROUPS_FILTER")
         ? ((user && typeof user === "object" ? user.groups : STATE.OBJECT_USER_GROUPS) as unknown as string[]) ?? []
         : [String(getVariable("activegroupid") ?? "")];
-      const chapters = serviceOf<{ getResourcesForChapter?: (u: unknown, c: unknown, g: unknown) => Rec | undefined }>("Chapter");
+      const chapters = serviceOf("Chapter");
       const merged: Rec[] = [];
       for (const group of Array.isArray(groups) ? groups : String(groups).split(",")) {
-        for (const content of (chapters?.getResourcesForChapter?.(unit, chapter, group)?.[word] ?? []) as Rec[]) {
+        for (const content of (chapters?.getResourcesForChapter(String(unit ?? ""), chapter, group)?.[word] ?? []) as Rec[]) {
           if (!merged.some((c) => c.nid === content.nid)) merged.push(content);
         }
       }
@@ -520,8 +520,8 @@ export const catalogueMembers: CatalogueMembers = {
       STATE.COURSES_MAP.push(String(chapter.nid));
       (STATE.COURSE_INDEX_MAP as Rec)[String(chapter.nid)] = { offset: i + 1, title: chapter.title };
       if (isOn("CHECK_SUBSCRIBED_COURSES")) {
-        const settings = serviceOf<{ getUserSubscriptions?: (...a: string[]) => unknown }>("Settings");
-        if (emptyAnswer(settings?.getUserSubscriptions?.(String(STATE.OBJECT_USER_ID), String(getVariable("activecatid") ?? ""), String(chapter.nid)))) return;
+        const settings = serviceOf("Settings");
+        if (emptyAnswer(settings?.getUserSubscriptions(String(STATE.OBJECT_USER_ID), String(getVariable("activecatid") ?? ""), String(chapter.nid)))) return;
       }
       this.getCourses(i, (result[word] as Rec[]).length, source, result[word] as Rec[]);
     });
@@ -583,8 +583,8 @@ function capitalise(word: string): string {
 }
 
 function posterOf(record: Rec, preset: string = SETTINGS.OBJECT_PRESET): string | undefined {
-  const utils = serviceOf<{ getPosterPath?: (nid: unknown, address: string, preset: string) => string | undefined }>("ContentUtils");
-  return utils?.getPosterPath?.(record.nid, String(record.thumbnail_filename ?? ""), preset);
+  const utils = serviceOf("ContentUtils");
+  return utils?.getPosterPath(record.nid, String(record.thumbnail_filename ?? ""), preset);
 }
 
 function sendQueuedPosters(): void {
