@@ -231,6 +231,8 @@ export function initialState() {
     RESOURCEPATH: undefined as readonly [string, string] | readonly unknown[] | undefined,
     /** Timer handles the back key stops: a break quiz's countdown, a quiz's airplane-mode watch, the video title overlay. */
     QUIZ_TIMER: "" as ReturnType<typeof setInterval> | "" | undefined,
+    /** The chapter list's poll for chapters a sync is still bringing (catalogue/screens/chapterList.ts). */
+    COURSE_REFRESH_TIMER: undefined as ReturnType<typeof setInterval> | undefined,
     clearcheck: "" as ReturnType<typeof setInterval> | "" | undefined,
     titleTimer: "" as ReturnType<typeof setTimeout> | "" | undefined,
 

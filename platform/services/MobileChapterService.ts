@@ -77,8 +77,10 @@ export class MobileChapterService {
   getSupportDocsForChapter(unitId: string | number): Rec | undefined {
     return guarded("getSupportDocsForChapter", () => {
       const groups = isOn("HIDE_GROUPS_FILTER") ? (STATE.OBJECT_USER_GROUPS ?? []).join(",") : String(registry.getVariable("activegroupid") ?? "");
-      const ask = Platform.getRelatedObjects as unknown as (...a: unknown[]) => string;
-      const text = SETTINGS.EXEC_MODE === "online" ? ask(SETTINGS.OBJECT_CHAPTER, String(unitId), SETTINGS.OBJECT_SUPPORT_DOCS, groups) : ask(groups, SETTINGS.OBJECT_CHAPTER, String(unitId), SETTINGS.OBJECT_SUPPORT_DOCS);
+      const text =
+        SETTINGS.EXEC_MODE === "online"
+          ? Platform.getRelatedObjects(SETTINGS.OBJECT_CHAPTER, String(unitId), SETTINGS.OBJECT_SUPPORT_DOCS, groups)
+          : Platform.getRelatedObjects(groups, SETTINGS.OBJECT_CHAPTER, String(unitId), SETTINGS.OBJECT_SUPPORT_DOCS);
       return JSON.parse(text) as Rec;
     });
   }

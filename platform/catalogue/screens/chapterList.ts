@@ -144,7 +144,7 @@ export function startEmptyRefresh(view: ChapterListHost, bookNid: string): void 
     }
     if (box) box.textContent = String(Platform.isDataSyncHappening()) === "1" ? t("SYNC_MSG", true) : t("NO_COURSE_MSG", true);
   }, 5000);
-  (STATE as unknown as Rec).COURSE_REFRESH_TIMER = refresh;
+  STATE.COURSE_REFRESH_TIMER = refresh;
 }
 
 export function bindChapterCards(view: ChapterListHost): void {
@@ -186,7 +186,6 @@ export function onChapterTap(view: ChapterListHost, card: HTMLElement, groupId: 
 }
 
 export function stopRefresh(): void {
-  const timer = (STATE as unknown as Rec).COURSE_REFRESH_TIMER;
-  if (timer !== undefined) clearInterval(timer as ReturnType<typeof setInterval>);
-  (STATE as unknown as Rec).COURSE_REFRESH_TIMER = undefined;
+  if (STATE.COURSE_REFRESH_TIMER !== undefined) clearInterval(STATE.COURSE_REFRESH_TIMER);
+  STATE.COURSE_REFRESH_TIMER = undefined;
 }

@@ -127,7 +127,7 @@ export class VideoPlayerView extends platformView {
     this.setVideoTitle(data, params);
     data.video_player_tabs = SETTINGS.VIDEO_PLAYER_TABS ?? [];
     data.isResourcePlayable = opening.isResourcePlayable;
-    data.report_issue = typeof (Platform as unknown as Rec).reportIssue === "function" && SETTINGS.EXEC_MODE !== "online";
+    data.report_issue = typeof Platform.reportIssue === "function" && SETTINGS.EXEC_MODE !== "online";
     CONTROLLER.setVariable("previousView", "VideoPlayer");
     CONTROLLER.setVariable("video_notes", "false");
     this.data = data;
