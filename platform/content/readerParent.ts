@@ -5,7 +5,7 @@
  * checks the viewer pages rely on before they fetch anything.
  */
 import { Platform, parseEnvelope, statusOf } from "../foundation/bridge";
-import { CONTROLLER } from "../shell/controller";
+import { CONTROLLER, screenMember } from "../shell/controller";
 import { exposeLateGlobals } from "../shell/globals";
 import { setViewport } from "../foundation/helpers/page";
 import { callShared } from "../foundation/registry";
@@ -50,9 +50,8 @@ export function trustedVideosHost(host: string): string | undefined {
 }
 
 function pageRefused(solution: boolean): void {
-  const view = CONTROLLER.activeView as unknown as { backFromSolution?: () => void } | null;
   if (solution) {
-    view?.backFromSolution?.();
+    screenMember(CONTROLLER.activeView, "backFromSolution")?.();
     return;
   }
   setViewport("width=device-width, initial-scale=1");
@@ -68,8 +67,7 @@ export const readerParent: ReaderParent = {
   showMarkContent: () => STATE.SHOW_MARK_CONTENT === true,
   pdfViewed: () => CONTENT_STATE.PDF_VIEWED === true,
   showMarkForComplete: (kind) => {
-    const base = CONTROLLER.getView("platform") as unknown as { showMarkForComplete?: (kind: string) => void };
-    base.showMarkForComplete?.(kind);
+    screenMember(CONTROLLER.getView("platform"), "showMarkForComplete")?.(kind);
   },
   bookmark_page,
   gettingBookmarkedStatus,

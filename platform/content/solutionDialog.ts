@@ -5,7 +5,7 @@
  */
 import { Platform } from "../foundation/bridge";
 import { openModal, type ModalBox } from "../shell/boxes";
-import { CONTROLLER } from "../shell/controller";
+import { CONTROLLER, screenMember } from "../shell/controller";
 import { addWindowResizeListener, removeWindowResizeListeners, setViewport } from "../foundation/helpers/page";
 import { log } from "../foundation/log";
 import { isOn } from "../foundation/settings";
@@ -25,8 +25,8 @@ export interface SolutionScreen {
 }
 
 function restyleQuiz(): void {
-  const view = CONTROLLER.activeView as unknown as { setBodyStyle?: () => void; setbodystyle?: () => void } | null;
-  (view?.setBodyStyle ?? view?.setbodystyle)?.call(view);
+  const view = CONTROLLER.activeView;
+  (screenMember(view, "setBodyStyle") ?? screenMember(view, "setbodystyle"))?.();
 }
 
 function closeSolution(screen: SolutionScreen): void {

@@ -7,7 +7,7 @@
  */
 import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
-import { CONTROLLER } from "../shell/controller";
+import { CONTROLLER, screenMember } from "../shell/controller";
 import { addWindowResizeListener, enableZoom, removeWindowResizeListener, slideContainer } from "../foundation/helpers/page";
 import { signedLoginRedirect } from "../foundation/helpers/redirect";
 import { log } from "../foundation/log";
@@ -163,10 +163,10 @@ function openForumTopic(): void {
   CONTROLLER.onBack();
   setTimeout(() => {
     try {
-      const course = CONTROLLER.activeView as unknown as { onClickMoveTab?: (tab: string) => void; showSelectedItem?: (tab: string) => void };
+      const course = CONTROLLER.activeView;
       const tabs = STATE.TABS;
-      if (Array.isArray(tabs) && tabs.length > 3) course?.onClickMoveTab?.("forum");
-      course?.showSelectedItem?.("forum");
+      if (Array.isArray(tabs) && tabs.length > 3) screenMember(course, "onClickMoveTab")?.("forum");
+      screenMember(course, "showSelectedItem")?.("forum");
     } catch (e) {
       log.info("Error loading forum topic : " + messageOf(e));
     }

@@ -9,7 +9,7 @@ vi.mock("../foundation/helpers/page", async (importOriginal) => ({
 
 import { alert } from "./boxes";
 import { handleBackClick } from "./back";
-import { Controller, openingKey, type ScreenModuleLoaders, type ServiceKey } from "./controller";
+import { Controller, openingKey, screenMember, type ScreenModuleLoaders, type ServiceKey } from "./controller";
 import { pageSwipesOn, setPageSwipes, slideContainer } from "../foundation/helpers/page";
 import { MSG } from "../foundation/messages";
 import type { ServiceConfig, ViewConfig } from "../foundation/screenTables";
@@ -578,5 +578,31 @@ describe("the screen table that follows the start page", () => {
     await settle();
     expect(notes.map((n) => n.screen)).toEqual(["Signin", "HomePage", "Course"]);
     expect(table).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a member only some screens have", () => {
+  class QuizLikeScreen {
+    closed = 0;
+    label = "not a function";
+    render(): void {}
+    onBack(): void {}
+    backFromSolution(times: unknown): void {
+      this.closed += Number(times);
+    }
+  }
+
+  it("is called on its own screen, with the arguments given", () => {
+    const screen = new QuizLikeScreen();
+    screenMember(screen, "backFromSolution")?.(2);
+    expect(screen.closed).toBe(2);
+  });
+
+  it.each([
+    ["a screen without it", new QuizLikeScreen(), "showSelectedItem"],
+    ["a field that is not a function", new QuizLikeScreen(), "label"],
+    ["no screen", null, "backFromSolution"],
+  ])("is absent for %s", (_case, screen, name) => {
+    expect(screenMember(screen, name)).toBeUndefined();
   });
 });

@@ -41,6 +41,16 @@ export interface ScreenObject {
 export type ScreenClass = new () => ScreenObject;
 
 /**
+ * A member that only some screens have (a quiz screen's way back from its solution, the course
+ * screen's tab moves), bound to the screen, or undefined when this screen has none. For callers
+ * that may not import the screen's own module.
+ */
+export function screenMember(view: ScreenObject | null | undefined, name: string): ((...args: unknown[]) => unknown) | undefined {
+  const member: unknown = view ? Reflect.get(view, name) : undefined;
+  return typeof member === "function" ? (...args: unknown[]) => Reflect.apply(member, view, args) : undefined;
+}
+
+/**
  * Lazily loaded screen modules by source path, as `import.meta.glob` gives them
  * ("../platform/home/screens/HomePageView.ts", "./screens/SigninView.ts"). Each module exports its
  * screen class (and may export other screen classes it carries).

@@ -1,7 +1,7 @@
 import "./ebookview.hbs";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { CONTROLLER, optionalService } from "../../shell/controller";
+import { CONTROLLER, optionalService, screenMember } from "../../shell/controller";
 import { postToEmbeddingPage } from "../../foundation/embedding";
 import { addWindowResizeListener, removeWindowResizeListeners, replacePageSkeleton, setViewport } from "../../foundation/helpers/page";
 import { log } from "../../foundation/log";
@@ -256,8 +256,7 @@ export class BookItemView extends platformView {
     if (document.getElementById("solution_embed_wrapper")) {
       const back = window.backFromSolution;
       const quiz = CONTROLLER.getVariable("preViewTest") as Rec | undefined;
-      const fromSolution = CONTROLLER.activeView as unknown as { backFromSolution?: () => void } | null;
-      (fromSolution?.backFromSolution ?? back)?.call(fromSolution);
+      (screenMember(CONTROLLER.activeView, "backFromSolution") ?? back)?.();
       if (quiz && quiz.quiz_type === "certificate") {
         CONTROLLER.activeView = quiz as never;
         CONTROLLER.activeViewName = CONTROLLER.getVariable("activeName") as never;
