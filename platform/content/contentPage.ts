@@ -141,8 +141,7 @@ export function updateTask(screen: WebContentScreen, params: Rec): boolean | und
     const online = Number(Platform.getNetworkState()) !== 0;
     const status = String(params.task_status ?? "");
     if (!given(params.taskid) || !online || params.mode !== "task" || (status !== "0" && status !== "2")) return undefined;
-    const task = screen.task as { updateTask?: (id: unknown) => unknown } | undefined;
-    if (task?.updateTask?.(params.taskid) !== 403) return undefined;
+    if (screen.task?.updateTask(params.taskid) !== 403) return undefined;
     setTimeout(() => {
       Platform.setDeviceOrientation("portrait");
       callShared("callAccessDenied");

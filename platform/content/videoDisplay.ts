@@ -128,9 +128,9 @@ export function sourceMap(address: string): Record<string, string> {
 }
 
 /** A caption downloaded to the device points to its local ".srt"; the others keep their own path. */
-export function localCaptions(captions: Rec[], contentUtils: Rec | undefined): Rec[] {
+export function localCaptions(captions: Rec[], contentUtils: ServiceTypes["ContentUtils"] | undefined): Rec[] {
   return captions.map((caption) => {
-    const state = parsed(contentUtils?.contentAvailable?.(caption.nid, caption.nid + "_" + caption.changed, SETTINGS.CONTENT_SUBTITLE, SETTINGS.USER_PRODUCT_TYPE));
+    const state = parsed(contentUtils?.contentAvailable(caption.nid, caption.nid + "_" + caption.changed, SETTINGS.CONTENT_SUBTITLE, SETTINGS.USER_PRODUCT_TYPE));
     const local = state && (state.filestatus === "Available" || (state.filestatus === "In Progress" && state.version === "old"));
     return local ? { ...caption, filepath: Platform.getLocalServerPath() + "/video/" + caption.nid + "/" + state.youtubeid + ".srt" } : caption;
   });

@@ -6,8 +6,8 @@
 import { CONTROLLER } from "../shell/controller";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
+import type { ServiceTypes } from "../foundation/registry";
 
-type Rec = Record<string, any>;
 
 export const CHAPTER_PANE_ID = "chapter_content_wrapper";
 
@@ -24,11 +24,11 @@ export function chapterPane(): HTMLElement {
 }
 
 /** The chapter's title as the course service numbers it. */
-export function chapterTitle(course: Rec | undefined): string {
-  const id = CONTROLLER.getVariable("activecourseid");
+export function chapterTitle(course: ServiceTypes["Course"] | undefined): string {
+  const id = CONTROLLER.getVariable("activecourseid") ?? "";
   // The numbering comes from the chapter's place in its book, known once the offset was asked.
-  course?.getOffsetForCourse?.(CONTROLLER.getVariable("activecatid"), id, CONTROLLER.getVariable("activegroupid"));
-  const title = course?.getCourseTitle?.(id);
+  course?.getOffsetForCourse(CONTROLLER.getVariable("activecatid") ?? "", id, CONTROLLER.getVariable("activegroupid"));
+  const title = course?.getCourseTitle(id);
   return typeof title === "string" ? title : "";
 }
 

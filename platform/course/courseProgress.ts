@@ -87,7 +87,7 @@ function fillOldCard(card: HTMLElement, content: Rec, duration: string): void {
   card.setAttribute("aria-label", t("Last Seen") + ": " + String(content.title ?? ""));
   setTimeout(() => {
     const poster = card.querySelector<HTMLElement>(".player_image");
-    const path = optionalService("ContentUtils")?.getResourcePosterPath?.(String(content.nid ?? ""), content.thumbnail_id, content.thumbnail_filename, content.filetype);
+    const path = optionalService("ContentUtils")?.getResourcePosterPath(String(content.nid ?? ""), content.thumbnail_id, content.thumbnail_filename, content.filetype);
     if (!poster) return;
     const width = card.clientWidth;
     poster.style.height = Math.round((9 * width) / 16) + "px";

@@ -151,14 +151,14 @@ export class TestStart {
     if (status === undefined) return undefined;
     if (status === 403 && String(STATE.ASYNC_LOGIN_REQUIRED) === "true") {
       // A renewed sign-in lets the test start only when the renewal itself was accepted.
-      const renewed = CONTROLLER.getService("User").loginRedirect?.();
+      const renewed = CONTROLLER.getService("User").loginRedirect();
       if (Number(renewed) === 200) status = 200;
     }
     if (status === 200 || status === 404) return true;
     if (status === 403) {
       // A single sign-on session is renewed with the learner's address and the test starts on it.
       if (isOn("SAML_LOGIN") && preference("samlLogin") === "true") {
-        CONTROLLER.getService("User").loginRedirect?.(preference("emailid"));
+        CONTROLLER.getService("User").loginRedirect(preference("emailid"));
         return true;
       }
       onAccessDenied();

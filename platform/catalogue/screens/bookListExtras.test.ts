@@ -7,6 +7,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -90,7 +91,9 @@ describe("certificates", () => {
 
   it("earned certificates show their link; a tap opens the system browser without reaching the card", () => {
     cards(["1", "2"]);
-    const user = { getCourseCertificateStatus: (done: (a: unknown) => void) => done([{ nid: "1", certificate: "Yes", certificate_url: "u", certificate_nid: "77" }, { nid: "2", certificate: "No" }]) };
+    const user = serviceDouble("User", {
+      getCourseCertificateStatus: (done) => (typeof done === "function" ? done([{ nid: "1", certificate: "Yes", certificate_url: "u", certificate_nid: "77" }, { nid: "2", certificate: "No" }]) : undefined),
+    });
     extras.getCourseCertificateStatus(user, extras.showCertificateLinks);
     expect([...document.querySelectorAll(".view_certificate:not(.hidden)")].map((a) => a.id)).toEqual(["view_certificate_1"]);
     document.getElementById("view_certificate_1")!.click();
@@ -105,7 +108,7 @@ describe("tags of the listed books", () => {
       Y: [{ tag_tid: "9", tag_name: "T", rank: 2 }],
       Z: [],
     };
-    const category = { getCategoryTags: (nid: string) => JSON.stringify({ tag: tags[nid] }) };
+    const category = serviceDouble("Category", { getCategoryTags: (nid) => JSON.stringify({ tag: tags[String(nid)] }) });
     const merged = extras.getAllTags(category, { book: [{ nid: "X" }, { nid: "Y" }, { nid: "Z" }] });
     expect(merged.map((tag) => [tag.tag_name, tag.course_id])).toEqual([["U", "X"], ["T", "X,Y"]]);
     expect(extras.untaggedBooks([{ nid: "X" }, { nid: "Y" }, { nid: "Z" }], merged).map((b) => b.nid)).toEqual(["Z"]);
@@ -147,11 +150,11 @@ describe("banner actions", () => {
 
   it("the profile opens with the user's profile; a failed request shows the error and opens nothing", () => {
     STATE.OBJECT_USER_DATA = { username: "asha", email: "a@x" } as never;
-    expect(extras.renderMyprofileView({ getUserInfo: () => [{ first_name: "Asha" }] })).toBeUndefined();
+    expect(extras.renderMyprofileView(serviceDouble("User", { getUserInfo: () => [{ first_name: "Asha" }] }))).toBeUndefined();
     expect(opened).toEqual([["MyProfile", [{ first_name: "Asha" }]]]);
-    expect(extras.renderMyprofileView({ getUserInfo: () => "GET_USER_INFO_FAILURE" })).toBe(false);
+    expect(extras.renderMyprofileView(serviceDouble("User", { getUserInfo: () => "GET_USER_INFO_FAILURE" }))).toBe(false);
     host.online = false;
-    expect(extras.renderMyprofileView({ getUserInfo: () => [] })).toBe("");
+    expect(extras.renderMyprofileView(serviceDouble("User", { getUserInfo: () => [] }))).toBe("");
     expect(opened).toHaveLength(1);
   });
 });

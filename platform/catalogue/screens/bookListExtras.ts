@@ -17,6 +17,7 @@ import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { chooseLanguage, languageCodeFor, t } from "../../foundation/texts";
 import { log } from "../../foundation/log";
+import type { ServiceTypes } from "../../foundation/registry";
 
 type Rec = Record<string, any>;
 
@@ -127,13 +128,9 @@ export function certificateAddress(link: Element): string {
   return address + (given(page) ? page + "?resourceid=" + book : "/certification?resourceid=" + nids.join(","));
 }
 
-interface CertificateSource {
-  getCourseCertificateStatus?(callback: (answer: unknown) => void): unknown;
-}
-
 /** The certificate status of the user's books (online only); links open in the system browser. */
-export function getCourseCertificateStatus(user: CertificateSource | undefined, callback: (entries: unknown) => void): void {
-  if (!isOnline() || typeof user?.getCourseCertificateStatus !== "function") return;
+export function getCourseCertificateStatus(user: ServiceTypes["User"] | undefined, callback: (entries: unknown) => void): void {
+  if (!isOnline() || !user) return;
   user.getCourseCertificateStatus((entries: unknown) => {
     document.querySelectorAll<HTMLElement>(".view_certificate").forEach((link) => {
       link.onclick = (event) => {
@@ -195,15 +192,11 @@ export function getAllProductsForInfo(category: ProductSource | undefined): void
 // Tags of the listed books
 // ---------------------------------------------------------------------------------------------
 
-interface TagSource {
-  getCategoryTags?(nid: unknown): unknown;
-}
-
 /** The tags of the listed books, one record per tag id naming every book that carries it, by rank. */
-export function getAllTags(category: TagSource | undefined, list: BookList): Rec[] {
+export function getAllTags(category: ServiceTypes["Category"] | undefined, list: BookList): Rec[] {
   const merged: Rec[] = [];
   for (const book of booksOf(list)) {
-    const reply = tryParseJson<Rec>(String(category?.getCategoryTags?.(book.nid) ?? ""));
+    const reply = tryParseJson<Rec>(String(category?.getCategoryTags(book.nid) ?? ""));
     const tags = Array.isArray(reply?.tag) ? (reply!.tag as Rec[]) : [];
     for (const tag of tags) {
       const known = merged.find((m) => String(m.tag_tid) === String(tag.tag_tid));
@@ -278,11 +271,7 @@ export function getUserDetails(profile: unknown): { username: string } {
   }
 }
 
-interface ProfileSource {
-  getUserInfo?(...args: unknown[]): unknown;
-}
-
-export function renderMyprofileView(user: ProfileSource | undefined): "" | false | undefined {
+export function renderMyprofileView(user: ServiceTypes["User"] | undefined): "" | false | undefined {
   if (!isOnline()) {
     alert(t("INTERNET_ERROR", true));
     return "";
@@ -290,7 +279,7 @@ export function renderMyprofileView(user: ProfileSource | undefined): "" | false
   Client.showProgressBar(t("Loading"));
   const me = (STATE.OBJECT_USER_DATA && typeof STATE.OBJECT_USER_DATA === "object" ? STATE.OBJECT_USER_DATA : {}) as Rec;
   const byName = SETTINGS.CLIENT_NAME === "oskel" || SETTINGS.CLIENT_NAME === "ambleton" || isOn("USE_USER_NAME");
-  const profile = byName ? user?.getUserInfo?.(me.username) : user?.getUserInfo?.(me.username, me.email);
+  const profile = byName ? user?.getUserInfo(me.username) : user?.getUserInfo(me.username, me.email);
   if (!Array.isArray(profile)) {
     Client.closeProgressBar();
     alert(t("ERROR_MESSAGE", true));

@@ -8,6 +8,7 @@ import { sortByRank } from "../../foundation/helpers/lists";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { log } from "../../foundation/log";
+import type { ServiceTypes } from "../../foundation/registry";
 
 type Rec = Record<string, any>;
 
@@ -80,8 +81,8 @@ export function withoutAdaptiveBooks(list: BookList): BookList {
 }
 
 /** The flash-card books of a group, subscribed first, each part in rank order. */
-export function flashCardBooks(category: Rec | undefined, books: Rec[], groupNid: string): Rec[] {
-  const listed = category?.getCoursesWithFlashCard?.(groupNid) as Rec[] | undefined;
+export function flashCardBooks(category: ServiceTypes["Category"] | undefined, books: Rec[], groupNid: string): Rec[] {
+  const listed = category?.getCoursesWithFlashCard(groupNid);
   if (!Array.isArray(listed)) return [];
   const found: Rec[] = [];
   for (const entry of listed) for (const book of books) if (String(book.nid) === String(entry.nid)) found.push(book);

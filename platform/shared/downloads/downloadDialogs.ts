@@ -118,7 +118,7 @@ export function select_video_resolution_for_download(settingsMode: boolean, cont
       alert("You have selected " + resolutionLabel(value));
       if (!settingsMode && content !== "" && content) {
         const utils = optionalService("ContentUtils");
-        utils?.fileDownload?.(content, value, "", String(content.title ?? "") + t(" downloaded successfully"), courseId, SETTINGS.OBJECT_VIDEO, getVariable("activecatid"));
+        utils?.fileDownload(content, value, "", String(content.title ?? "") + t(" downloaded successfully"), courseId, SETTINGS.OBJECT_VIDEO, getVariable("activecatid"));
       }
       return;
     }
