@@ -37,6 +37,26 @@ export interface QuestionViewApi {
   showSolutionForQuestion?(question: Partial<QuestionRecord>, flag?: boolean): void;
 }
 
+/** A question's view in the quiz area; the report or summary that takes its place leaves its name here. */
+export type ShownQuestionView = QuestionViewApi & { name?: string };
+
+/**
+ * The report or summary of a finished attempt, drawn in the quiz area where the question was: it
+ * answers none of a question view's calls, and names itself ("ReportView", "SummaryView") so that
+ * back knows a result is showing.
+ */
+export interface ResultInQuizArea {
+  name?: string;
+}
+
+/** What the quiz area shows: a question's view, or the result standing in its place. */
+export type ShownView = ShownQuestionView | ResultInQuizArea;
+
+/** Whether the quiz area shows a question's view (not the result that took its place). */
+export function isQuestionView(view: ShownView | null | undefined): view is ShownQuestionView {
+  return !!view && "checkUserScore" in view && typeof view.checkUserScore === "function";
+}
+
 /** What a quiz screen hands a question view. */
 export interface QuestionViewParams {
   quiz: QuestionRecord;

@@ -41,7 +41,7 @@ import { backFromSolution, installSolutionGlobals, localizedQuestion, showSoluti
 import { addQuizFavorite, applyDodaruziR2Styles, handQuestionToChatbot, removeQuizFavorite, showQuestionFeedbackIcons, showQuizBookmark, type FavouriteSource } from "../questionExtras";
 import { answerEntries, getTotalMarks, localResultId, logSource, newResultRecord, scorePercent, stateLabel } from "../grading/attempt";
 import type { AttemptRecord, QuestionList, QuestionRecord, QuestionResult, QuizAttempts, QuizRecord } from "../../services/replies/quiz";
-import type { QuestionViewParams } from "../questionTypes";
+import { isQuestionView, type QuestionViewParams } from "../questionTypes";
 import * as attachments from "../answerAttachments";
 import { registerUploadTarget } from "../../shared/uploads/uploadCallbacks";
 import { addIdleTimeToQuizResult } from "../timedTest/idleTime";
@@ -59,7 +59,7 @@ import * as ending from "./quizEnd";
 import * as submission from "./quizSubmission";
 import * as attemptLog from "./quizAttemptLog";
 import * as backRoutes from "./quizBackRoads";
-import type { FeedbackEntry, InstructionsData, LoggedQuestion, QuizOpenParams, QuizScreen, ShownQuestionView } from "./quizScreen";
+import type { FeedbackEntry, InstructionsData, LoggedQuestion, QuizOpenParams, QuizScreen, ShownQuestionView, ShownView } from "./quizScreen";
 import { QUIZ_TIMINGS, byId, each, isBreakMode, isSet, logError, quizArea } from "./quizCommon";
 import { watchLinkedQuizBack } from "../linkedQuizBack";
 
@@ -73,7 +73,7 @@ export class QuizView extends View implements QuizScreen {
   quiz: MobileQuizService;
   currentQuestionIndex = 0;
   allQuestions: QuizRecord | "" = "";
-  currentQuestionView: ShownQuestionView | null = null;
+  currentQuestionView: ShownView | null = null;
   modeCount = 0;
   activeQuizLanguage = "";
   attemptLog: string[] = [];
@@ -342,7 +342,7 @@ export class QuizView extends View implements QuizScreen {
   /** The shown answer scored, with the review flag as given. */
   scoreShown(revise: boolean, withQuiz = true): QuestionResult | undefined {
     const view = this.currentQuestionView;
-    if (!view) return undefined;
+    if (!isQuestionView(view)) return undefined;
     return view.checkUserScore("", revise, withQuiz ? this.record : undefined)?.user_result_answer;
   }
 

@@ -280,7 +280,7 @@ describe("submission in the browser", () => {
     fake.host.uploadQuiz = upload;
     fake.replies.set("/logs/uploadquizlog.php", { status: logStatus });
     tap("11");
-    view.questionResultSave(view.currentQuestionView!.checkUserScore("", false).user_result_answer);
+    view.questionResultSave(view.scoreShown(false, false)!);
     expect(await finish(view)).toBe(outcome);
     expect(upload).toHaveBeenCalledTimes(submits);
     if (!outcome) expect(CONTROLLER.getVariable("quizSubmitErrorMessage")).toBe(message);

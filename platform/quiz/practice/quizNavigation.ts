@@ -8,7 +8,7 @@ import { CONTROLLER } from "../../shell/controller";
 import { isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { questionTypeOf } from "../questionTypes";
+import { isQuestionView, questionTypeOf } from "../questionTypes";
 import { bindHorizontalSwipes } from "../swipes";
 import { moveInAirplaneMode } from "../examWatch";
 import { QUIZ_TIMINGS, isOneValue, byId, each, isBreakMode } from "./quizCommon";
@@ -40,8 +40,9 @@ export function renderFooter(screen: QuizScreen, params: { gamemode?: unknown } 
   }
   byId("flipQuestion_showanswer")?.addEventListener("click", () => {
     const question = screen.currentQuestion;
-    if (!question || !screen.currentQuestionView) return;
-    screen.currentQuestionView.showCorrectOptions(questionTypeOf(question) === "multichoice" ? question.alternatives : question);
+    const view = screen.currentQuestionView;
+    if (!question || !isQuestionView(view)) return;
+    view.showCorrectOptions(questionTypeOf(question) === "multichoice" ? question.alternatives : question);
     if (isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) screen.showSolutionForQuestion();
   });
   byId("flipQuestion_clearresponse")?.addEventListener("click", () => screen.clearOptionsSelected());
@@ -161,8 +162,9 @@ export function show_legend(screen: QuizScreen, _button?: HTMLElement): void {
 /** Clear Response: the shown question's inputs and its held answer, by the question's type. */
 export function clearOptionsSelected(screen: QuizScreen): void {
   const question = screen.currentQuestion;
-  if (!question || !screen.currentQuestionView) return;
-  screen.currentQuestionView.clearResponse(question);
+  const view = screen.currentQuestionView;
+  if (!question || !isQuestionView(view)) return;
+  view.clearResponse(question);
   const held = question.question_result;
   if (held) {
     held.is_correct = 0;

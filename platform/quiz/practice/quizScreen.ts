@@ -9,7 +9,8 @@ import type { Variables } from "../../foundation/variables";
 import type { MobileQuizService } from "../../services/MobileQuizService";
 import type { AttemptRecord, QuestionRecord, QuestionResult, QuizAttempts, QuizRecord } from "../../services/replies/quiz";
 import type { FavouriteSource } from "../questionExtras";
-import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
+import type { QuestionViewParams, ShownQuestionView, ShownView } from "../questionTypes";
+export type { ShownQuestionView, ShownView } from "../questionTypes";
 
 /** The running attempt: the quiz and its questions, the attempt record, where it stands. */
 export interface QuizAttempt {
@@ -25,7 +26,7 @@ export interface QuizAttempt {
   readonly result: AttemptRecord;
   readonly currentQuestion: QuestionRecord | undefined;
   currentQuestionIndex: number;
-  currentQuestionView: ShownQuestionView | null;
+  currentQuestionView: ShownView | null;
   /** The position of the question last drawn. */
   drawnQuestionIndex: number | undefined;
   activeQuizLanguage: string;
@@ -179,8 +180,6 @@ export type QuizOpenParams = {
   status?: unknown;
 };
 
-/** The view on show: a question's view, or the report or summary, which name themselves when they take its place. */
-export type ShownQuestionView = QuestionViewApi & { name?: string };
 
 /** One entry of the learner's feedback list: the content or question it is on (vid), and like ("1") or dislike ("0"). */
 export type FeedbackEntry = { vid?: unknown; status?: unknown };

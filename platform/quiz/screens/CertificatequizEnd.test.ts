@@ -12,6 +12,8 @@ import { alertText, fakeQuestionView, mcq, running, screen, timed, useTimedTestP
 
 useTimedTestPage();
 
+type TimedScreen = ReturnType<typeof running>["view"];
+
 describe("the last result when no attempt is left", () => {
   const result = { result_id: "1", nid: "40", uid: "101", is_evaluated: 1 };
 
@@ -317,6 +319,19 @@ describe("the result screen", () => {
     view.QuizCertificateSubmit();
     const closing = written.slice(1);
     expect(closing.map((r) => r.status)).toEqual(closes ? ["completed"] : []);
+  });
+
+  it.each([
+    ["the shown answer", (view: TimedScreen) => view.shownAnswer()],
+    ["the time on the question", (view: TimedScreen) => view.timeTaken()],
+    ["Clear Response", (view: TimedScreen) => view.clearOptionsSelected()],
+    ["a jump to another number", (view: TimedScreen) => view.goQuestion("", 1)],
+  ])("with the report in the quiz area, %s asks no question view and does not throw", (_what, call) => {
+    CONTROLLER.setVariable("contextView", "");
+    const { view } = running({ quiz: { show_results: "1" } });
+    view.QuizCertificateSubmit();
+    expect(timed.childViews).toContain("Report");
+    expect(() => call(view)).not.toThrow();
   });
 
   it("offline in a course: the reports need the internet, then back", () => {

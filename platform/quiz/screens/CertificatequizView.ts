@@ -23,7 +23,7 @@ import * as idle from "../timedTest/idleTime";
 import { optionalCounts, type OptionalCounts } from "../timedTest/quizSections";
 import { LiveGame, clearGameTimers } from "../timedTest/liveGame";
 import { answerEntries, isEmptyAnswer } from "../grading/attempt";
-import type { QuestionViewApi, QuestionViewParams } from "../questionTypes";
+import { isQuestionView, type QuestionViewApi, type QuestionViewParams } from "../questionTypes";
 import { formatReleaseTime } from "../timedTest/countdown";
 import { updateVideoViewHistory } from "../reports/reportFavourites";
 import * as attemptCheck from "../timedTest/timedTestAttempts";
@@ -440,7 +440,8 @@ export class CertificatequizView extends QuizView implements TimedTestScreen {
   }
 
   shownAnswer(): QuestionResult | undefined {
-    return this.currentQuestionView?.checkUserScore("", false, this.record)?.user_result_answer;
+    const view = this.currentQuestionView;
+    return isQuestionView(view) ? view.checkUserScore("", false, this.record)?.user_result_answer : undefined;
   }
 
   override exitFromQuiz(message: string, area?: string): void {

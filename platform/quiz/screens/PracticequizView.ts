@@ -16,7 +16,7 @@ import { t } from "../../foundation/texts";
 import { followWindowSize, sizePageToWindow, windowSize } from "../practice/quizLayout";
 import { QuizView, QUIZ_TIMINGS } from "../practice/QuizView";
 import { moveInAirplaneMode, stopExamWatch } from "../examWatch";
-import { questionTypeOf } from "../questionTypes";
+import { isQuestionView, questionTypeOf } from "../questionTypes";
 import { isUnsyncedSingleQuestion } from "../questionChunks";
 import type { QuizOpenParams } from "../practice/quizScreen";
 import { isRecord } from "../../services/replies/checks";
@@ -74,6 +74,12 @@ export class PracticequizView extends QuizView {
   /** Set once the attempt goes to be submitted: its report (or end message) follows, and back leaves. */
   private attemptEnded = false;
 
+  /** The shown question's own mark that its answer must be tried again. */
+  private showRetryMark(): void {
+    const view = this.currentQuestionView;
+    if (isQuestionView(view)) view.repeat_until_correct_error?.();
+  }
+
   private attemptShown(): boolean {
     const view = this.currentQuestionView;
     if (SETTINGS.EXEC_MODE !== "mobile" || this.attemptEnded || !view || view.name === "ReportView" || view.name === "SummaryView") return false;
@@ -109,7 +115,7 @@ export class PracticequizView extends QuizView {
     const evaluation = String(question.correct_answer_evaluation ?? "");
     const retry = () => {
       this.releaseMarks();
-      this.currentQuestionView?.repeat_until_correct_error?.();
+      this.showRetryMark();
       return false;
     };
     if (evaluation === "8") {
@@ -169,7 +175,7 @@ export class PracticequizView extends QuizView {
       }
       if (kind === "matching" && wrong) {
         this.releaseMarks();
-        this.currentQuestionView?.repeat_until_correct_error?.();
+        this.showRetryMark();
         return;
       }
       if ((kind === "long_answer" || kind === "short_answer") && !this.passesAnswerChecks(question, answer, kind, wrong)) return;

@@ -11,7 +11,7 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { completeDownloadedList, isUnsyncedSingleQuestion } from "../questionChunks";
 import { isEmptyAnswer } from "../grading/attempt";
-import { questionTypeOf } from "../questionTypes";
+import { isQuestionView, questionTypeOf } from "../questionTypes";
 import { bindHorizontalSwipes } from "../swipes";
 import { QUIZ_TIMINGS } from "../practice/quizCommon";
 import { AIRPLANE_REQUIRED, isSet, isOne, byId, isMobileMode } from "./timedTestCommon";
@@ -221,7 +221,7 @@ export function quizBack(screen: MovesScreen, _element?: unknown): void {
 export function goQuestion(screen: MovesScreen, element: unknown, position: number | string): void {
   const visit = screen.timeTaken();
   const view = screen.currentQuestionView;
-  const answer = view?.checkUserScore(element, screen.revise, screen.record)?.user_result_answer;
+  const answer = isQuestionView(view) ? view.checkUserScore(element, screen.revise, screen.record)?.user_result_answer : undefined;
   if (answer) {
     const error = screen.lengthError(answer, true);
     if (error !== "") {

@@ -94,7 +94,7 @@ export function showQuiz(screen: ResultScreen, result: AttemptRecord, quizNid: s
     }
   }
   CONTROLLER.loadChildView("Report", (report: ReportChild) => {
-    screen.currentQuestionView = report as never;
+    screen.currentQuestionView = report;
     const wrapper = byId("wrapper");
     if (wrapper) wrapper.style.overflowY = "auto";
     setTimeout(() => {
@@ -233,7 +233,7 @@ export function showReport(screen: ResultScreen, params: ResultReportParams, ove
     if (wrapper) wrapper.style.overflowY = overflow;
     if (CONTROLLER.getVariable("activeParentView") === "Game") params.gameMode = true;
     view.name = "ReportView";
-    screen.currentQuestionView = view as never;
+    screen.currentQuestionView = view;
     if (view.renderCertificateReport) view.renderCertificateReport(params);
     else view.render(params);
     each("#footer_wrapper, #search_wrapper", (el) => el.classList.add("hidden"));
