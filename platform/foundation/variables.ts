@@ -325,6 +325,8 @@ export interface Variables {
   notificationTypeQuestion: string;
   /** The screen a quiz dashboard opened the quiz from ("DashBoardQuiz" moves the quiz area up). */
   activeParentView: string;
+  /** The title of the test the pre-assessment screen opened ("Scholarship Test"): its report draws that test's page. */
+  test_name: string;
 
   // Challenges.
   /** The challenge tab to open at the next entry of "My Challenges" (read once, then emptied). */

@@ -20,7 +20,6 @@ import type { QuizRecord } from "../services/replies/quiz";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
-const variable = (name: string): unknown => CONTROLLER.getVariable(name as never);
 
 /** The question parameters of a drawn question (`quizAttrs` the quiz, `quiz` the question) or a favourite item sent before. */
 export interface FavouriteSource {
@@ -38,7 +37,7 @@ function openContent(): Record<string, unknown> | undefined {
   return isRecord(params) && Object.keys(params).length > 0 ? params : undefined;
 }
 
-const inTask = (): boolean => given(variable("task_course_id")) && given(variable("task_cat_id"));
+const inTask = (): boolean => given(CONTROLLER.getVariable("task_course_id")) && given(CONTROLLER.getVariable("task_cat_id"));
 
 function quizNidOf(source: FavouriteSource): unknown {
   return source.quizAttrs ? source.quizAttrs.nid : source.quiz_nid;
@@ -128,11 +127,11 @@ export function addQuizFavorite(source: FavouriteSource, fromItem: boolean): voi
       const quiz = source.quizAttrs ?? {};
       const external = fromItem ? source.quiz_external_id : source.quiz?.external_id;
       const catalogue = inTask()
-        ? { category_id: variable("task_cat_id"), course_id: variable("task_course_id"), chapter_id: "" }
+        ? { category_id: CONTROLLER.getVariable("task_cat_id"), course_id: CONTROLLER.getVariable("task_course_id"), chapter_id: "" }
         : {
-            course_id: given(content?.courseid) ? content?.courseid : variable("activecourseid"),
-            category_id: given(content?.catid) ? content?.catid : variable("activecatid"),
-            chapter_id: given(content?.chapterid) ? content?.chapterid : given(variable("activechapterid")) ? variable("activechapterid") : "",
+            course_id: given(content?.courseid) ? content?.courseid : CONTROLLER.getVariable("activecourseid"),
+            category_id: given(content?.catid) ? content?.catid : CONTROLLER.getVariable("activecatid"),
+            chapter_id: given(content?.chapterid) ? content?.chapterid : given(CONTROLLER.getVariable("activechapterid")) ? CONTROLLER.getVariable("activechapterid") : "",
           };
       const item: FavouriteItem = {
         quiz_nid: fromItem ? source.quiz_nid : quiz.nid,
@@ -236,7 +235,7 @@ interface ChatbotWidget {
 /** After a question is drawn (outside breaks, online, with the widget ready): a multiple-choice question goes to the chatbot. */
 export function handQuestionToChatbot(question: ChatbotQuestion | undefined): void {
   try {
-    if (!question || String(STATE.BREAK_MODE) === "true" || !isOnline() || variable("chatbotInitialized") !== "true") return;
+    if (!question || String(STATE.BREAK_MODE) === "true" || !isOnline() || CONTROLLER.getVariable("chatbotInitialized") !== "true") return;
     const widget = (window as unknown as { plom?: ChatbotWidget }).plom;
     if (!widget) return;
     if (!document.getElementById("botIcon")) widget.appendBotIconToBody?.();
@@ -321,11 +320,11 @@ export function showQuestionFeedbackIcons(questionNid: unknown, list: readonly u
 export function favouritesShown(quiz: Partial<QuizRecord>, screen: { timed: boolean; game: boolean; survey: boolean }): boolean {
   if (!isOnline() || screen.game || screen.survey || !isOn("ENABLE_BOOKMARKS") || String(STATE.BREAK_MODE) === "true") return false;
   if (text(quiz.enable_favorites) !== "1" || checkQuizHasCourseId() !== true) return false;
-  const previous = text(variable("previousView"));
+  const previous = text(CONTROLLER.getVariable("previousView"));
   if (previous === "TestSeries" || previous === "PreAssessment") return false;
   if (screen.timed) return true;
   if (previous === "calender") return false;
-  if (variable("notificationType") === "action" && variable("notificationUrlType") === "quiz") return false;
+  if (CONTROLLER.getVariable("notificationType") === "action" && CONTROLLER.getVariable("notificationUrlType") === "quiz") return false;
   if (getQueryParameter("mode", STATE.LOCATION_URL) === "bookmark") return false;
   return STATE.QUESTION_OF_THE_DAY !== true;
 }

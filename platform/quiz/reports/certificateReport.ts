@@ -75,7 +75,6 @@ export interface CertificateParams {
   mode?: string;
 }
 
-const v = (name: string): unknown => CONTROLLER.getVariable(name as never);
 const isOne = (value: unknown): boolean => value === 1 || value === "1";
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
@@ -91,7 +90,7 @@ function tabsOf(report: ReportRecord): unknown[] {
 
 /** The page area the report draws in: the break's quiz area while a break is open. */
 function reportArea(): string {
-  if (STATE.BREAK_MODE === "true") return "#quiz_breaks_outer_wrapper #quiz_wrapper #break_quiz_wrapper_" + String(v("breakquizid") ?? "");
+  if (STATE.BREAK_MODE === "true") return "#quiz_breaks_outer_wrapper #quiz_wrapper #break_quiz_wrapper_" + String(CONTROLLER.getVariable("breakquizid") ?? "");
   return "#quiz_wrapper";
 }
 
@@ -122,17 +121,17 @@ function isFailureCard(card: unknown): boolean {
 export function summaryWithScoreCard(report: ReportRecord, quiz: CertificateReportHost["quiz"]): CertificateSummary | undefined {
   const summary: CertificateSummary = rendercalculatePercentage(report);
   // The timed test's own submit opens the report: its card, if any, is not of this attempt.
-  if (v("reportsEnabled") === "true") {
-    CONTROLLER.setVariable("reportsEnabled" as never, "false" as never);
-    if (v("previousView") === "TestSeries") CONTROLLER.setVariable("loadTestSeries", "true");
+  if (CONTROLLER.getVariable("reportsEnabled") === "true") {
+    CONTROLLER.setVariable("reportsEnabled", "false");
+    if (CONTROLLER.getVariable("previousView") === "TestSeries") CONTROLLER.setVariable("loadTestSeries", "true");
     return summary;
   }
-  const context = v("contextView");
-  const fromSeries = context === "course" || context === "TestSeries" || v("previousView") === "TestSeries";
+  const context = CONTROLLER.getVariable("contextView");
+  const fromSeries = context === "course" || context === "TestSeries" || CONTROLLER.getVariable("previousView") === "TestSeries";
   const released = !given(report.show_results) || Math.trunc(Number(report.show_results)) < Math.round(getSyncedServerTime() / 1000);
   if (!fromSeries || report.type !== "certificate" || !released) return summary;
   const resultId = lastStoredResultId(quiz, report.nid);
-  const card = v("ScoreCardReport");
+  const card = CONTROLLER.getVariable("ScoreCardReport");
   if (!isOnline() || resultId.includes("temp") || !given(card)) return summary;
   if (isFailureCard(card)) {
     Client.closeProgressBar();
@@ -220,8 +219,8 @@ export function displayOverviewReport(host: CertificateReportHost, params: Certi
 export function renderThankYouMessage(host: CertificateReportHost): void {
   try {
     host.renderTemplate("quiz_thank_you_report.tl", { breakmode: STATE.BREAK_MODE === "true" ? "true" : "false" }, reportArea(), true);
-    const parent = v("activeParentView");
-    if (parent === "DashBoardQuiz" || parent === "TestSeries" || parent === "Game" || v("contextView") === "TestSeries") hide(".quiz_back_button_wrapper");
+    const parent = CONTROLLER.getVariable("activeParentView");
+    if (parent === "DashBoardQuiz" || parent === "TestSeries" || parent === "Game" || CONTROLLER.getVariable("contextView") === "TestSeries") hide(".quiz_back_button_wrapper");
   } catch (e) {
     log.info("function :- renderThankYouMessage " + (e instanceof Error ? e.message : String(e)));
   }
@@ -235,16 +234,16 @@ export function thankYouText(attempts: number | undefined, takes: number): strin
 
 /** The header title the certificate report shows; undefined keeps the opening screen's title. */
 export function reportTitle(quiz: ReportRecord, host: CertificateReportHost): string | undefined {
-  const previous = v("previousView");
-  if (v("webinarFeedback") === "true") return undefined;
-  if (previous === "HomePage" || v("notificationType") === "action") {
-    if (v("listallquizzes") === "true" || previous === "TestSeries") return undefined;
+  const previous = CONTROLLER.getVariable("previousView");
+  if (CONTROLLER.getVariable("webinarFeedback") === "true") return undefined;
+  if (previous === "HomePage" || CONTROLLER.getVariable("notificationType") === "action") {
+    if (CONTROLLER.getVariable("listallquizzes") === "true" || previous === "TestSeries") return undefined;
     const record = host.quiz.getQuiz(String(quiz.nid ?? ""));
     const stored: Partial<QuizRecord> = typeof record === "object" ? record : {};
     if (isOne(quiz.gameMode)) return String(stored.title ?? quiz.title ?? "");
     const courses = Array.isArray(stored.courses) ? stored.courses : [];
-    if (courses.length > 0 || v("notificationType") === "action") {
-      const id = v("notificationType") === "action" ? v("activecourseid") : courses[0];
+    if (courses.length > 0 || CONTROLLER.getVariable("notificationType") === "action") {
+      const id = CONTROLLER.getVariable("notificationType") === "action" ? CONTROLLER.getVariable("activecourseid") : courses[0];
       const chapter = String(Platform.getObjectProperty(SETTINGS.OBJECT_COURSE, String(id ?? ""), "content") ?? "");
       let title = "";
       try {
@@ -254,12 +253,12 @@ export function reportTitle(quiz: ReportRecord, host: CertificateReportHost): st
       }
       return title || String(stored.title ?? "");
     }
-    if (v("myactivity") === "true") return undefined;
+    if (CONTROLLER.getVariable("myactivity") === "true") return undefined;
     return String(stored.title ?? "");
   }
   if (previous === "TestSeries" || previous === "PreAssessment") return undefined;
   const open = STATE.QUIZ_RESOURCE_PARAMS;
-  const chapterId = open && typeof open === "object" && "courseid" in open && given(open.courseid) ? open.courseid : v("activecourseid");
+  const chapterId = open && typeof open === "object" && "courseid" in open && given(open.courseid) ? open.courseid : CONTROLLER.getVariable("activecourseid");
   if (!given(chapterId) || SETTINGS.CLIENT_NAME === "Nimbrel") return String(quiz.title ?? "");
   const title = CONTROLLER.getService("Course").getCourseTitle(String(chapterId));
   return typeof title === "string" && title ? title : String(quiz.title ?? "");
@@ -320,11 +319,11 @@ function addLinkWayOut(): void {
 
 function bindControls(host: CertificateReportHost, scholarship: boolean): void {
   const collection = {
-    catid: v("activecatid"),
-    groupid: v("activegroupid"),
-    chapterid: v("activechapterid"),
-    courseid: v("activecourseid"),
-    resourceid: v("activeresourceid"),
+    catid: CONTROLLER.getVariable("activecatid"),
+    groupid: CONTROLLER.getVariable("activegroupid"),
+    chapterid: CONTROLLER.getVariable("activechapterid"),
+    courseid: CONTROLLER.getVariable("activecourseid"),
+    resourceid: CONTROLLER.getVariable("activeresourceid"),
   };
   each(".quiz_back_button", (el) =>
     el.addEventListener("click", () => (scholarship ? onLogoutClick() : host.onClickOfQuizBackButton())),
@@ -362,7 +361,7 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
   try {
     const address = overviewAddress(report.nid);
     const takes = Number(report.takes) || 0;
-    if (v("previousView") === "PreAssessment") drawScholarshipPage(host, Number(params.attempts) || 0, takes);
+    if (CONTROLLER.getVariable("previousView") === "PreAssessment") drawScholarshipPage(host, Number(params.attempts) || 0, takes);
     if (params.gameMode === undefined) params.gameMode = false;
     Client.showProgressBar(t("Loading"));
     const summary = summaryWithScoreCard(report, host.quiz);
@@ -398,9 +397,9 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
         wrap.append(page);
       }
     }
-    const context = v("contextView");
+    const context = CONTROLLER.getVariable("contextView");
     const stored = context === "course" ? lastStoredResultId(host.quiz, report.nid) : "";
-    if (((context === "course" || context === "TestSeries") && isOnline() && !stored.includes("temp")) || v("previousView") === "TestSeries") {
+    if (((context === "course" || context === "TestSeries") && isOnline() && !stored.includes("temp")) || CONTROLLER.getVariable("previousView") === "TestSeries") {
       if (Number(report.feedback_time) !== 0) each("#total_score_label, .class_report_bar", (el) => el.remove());
       hide(".quiz_back_button_wrapper");
     }
@@ -409,10 +408,10 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
     if (given(summary.perc)) {
       const passCheck = String(SETTINGS.CHECK_ON_PASS_RATE) === "true";
       if (passCheck) {
-        if (v("activeParentView") === "Course" || given(v("activesearchtext"))) hide("#footer_wrapper, .quiz_menu_button");
+        if (CONTROLLER.getVariable("activeParentView") === "Course" || given(CONTROLLER.getVariable("activesearchtext"))) hide("#footer_wrapper, .quiz_menu_button");
         if (!given(report.pass_rate) || Number(report.pass_rate) === 0 || host.hide_score_widget) hide("#total_score_label, .class_report_bar");
       }
-      if (v("activeParentView") === "DashBoardQuiz" || v("activeParentView") === "Game") hide(".quiz_back_button_wrapper");
+      if (CONTROLLER.getVariable("activeParentView") === "DashBoardQuiz" || CONTROLLER.getVariable("activeParentView") === "Game") hide(".quiz_back_button_wrapper");
       if (inBreak) {
         show(".question_break_continue");
         hide(".quiz_back_button_wrapper, .test_summary_ch_seperator");
@@ -436,7 +435,7 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
         scored.querySelectorAll<HTMLElement>(attempts < takes ? ".review_attempt_report" : ".first_attempt_report").forEach((el) => el.classList.add("hidden"));
       }
       const parts = ".accuracy_label, .certificate_graph_report_outer_wrapper, .legend_horizontal_label, .solution_enrollement_title, .test_summary_ch_seperator";
-      if (v("webinarFeedback") === "true") {
+      if (CONTROLLER.getVariable("webinarFeedback") === "true") {
         if (!text) text = "Thank you for your feedback!";
         if (scored) {
           setSanitizedHtml(scored, text);
@@ -445,7 +444,7 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
         }
         CONTROLLER.setVariable("webinarFeedback", "false");
         hide(parts + ", .quiz_back_button_wrapper, #footer_wrapper, #search_wrapper, #end_dtate_message");
-      } else if (v("test_name") === "Scholarship Test") {
+      } else if (CONTROLLER.getVariable("test_name") === "Scholarship Test") {
         scholarship = true;
         hide(parts + ", #footer_wrapper, #search_wrapper");
       }
@@ -459,7 +458,7 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
     }
     if (!scholarship && !inBreak) addLinkWayOut();
     bindControls(host, scholarship);
-    if (v("quizoftheday") === "true") hide("#footer_wrapper, #search_wrapper");
+    if (CONTROLLER.getVariable("quizoftheday") === "true") hide("#footer_wrapper, #search_wrapper");
     hide(".resource_quiz_menu_button");
   } catch (e) {
     log.info("ReportView - renderCertificateReport : " + (e instanceof Error ? e.message : String(e)));

@@ -32,7 +32,6 @@ const ADD = "add_report_favorite";
 const REMOVE = "remove_report_favorite";
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
-const variable = (name: string): unknown => CONTROLLER.getVariable(name as never);
 
 function isFields(value: unknown): value is Fields {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -43,15 +42,15 @@ function openContent(): Fields | undefined {
   return isFields(params) && Object.keys(params).length > 0 ? params : undefined;
 }
 
-const isTaskQuiz = (): boolean => given(variable("task_course_id")) && given(variable("task_cat_id"));
+const isTaskQuiz = (): boolean => given(CONTROLLER.getVariable("task_course_id")) && given(CONTROLLER.getVariable("task_cat_id"));
 
 /** Whether the report offers favourites at all (online, the switch on, and not from the places that have their own). */
 export function reportFavouritesAllowed(report: Partial<QuizRecord> | undefined): boolean {
   const mode = getQueryParameter("mode", STATE.LOCATION_URL);
   return (
     Number(Platform.getNetworkState()) === 1 &&
-    !["TestSeries", "PreAssessment", "calender"].includes(text(variable("previousView"))) &&
-    !(variable("notificationType") === "action" && variable("notificationUrlType") === "quiz") &&
+    !["TestSeries", "PreAssessment", "calender"].includes(text(CONTROLLER.getVariable("previousView"))) &&
+    !(CONTROLLER.getVariable("notificationType") === "action" && CONTROLLER.getVariable("notificationUrlType") === "quiz") &&
     isOn("ENABLE_BOOKMARKS") &&
     STATE.BREAK_MODE !== "true" &&
     mode !== "bookmark" &&
@@ -66,8 +65,8 @@ function favouritesOf(params: FavouriteSource): Fields[] {
   const lookup: Fields = { quiz_nid: params.report ? params.report.nid : params.quiz_nid };
   const content = openContent();
   let record: Fields;
-  if (isTaskQuiz()) record = { ...lookup, type: "task_quiz", catid: variable("task_cat_id"), courseid: variable("task_course_id") };
-  else if (!content) record = { ...lookup, catid: variable("activecatid"), courseid: variable("activecourseid") };
+  if (isTaskQuiz()) record = { ...lookup, type: "task_quiz", catid: CONTROLLER.getVariable("task_cat_id"), courseid: CONTROLLER.getVariable("task_course_id") };
+  else if (!content) record = { ...lookup, catid: CONTROLLER.getVariable("activecatid"), courseid: CONTROLLER.getVariable("activecourseid") };
   else record = content;
   const answer = optionalService("Bookmarks")?.getQuizFavorites(record);
   return Array.isArray(answer) ? answer.filter(isFields) : [];
@@ -114,12 +113,12 @@ function bindAll(cls: string, handler: (nid: string) => void): void {
 
 /** The ids a favourite carries: a task's, the open content's, or the active screen's. */
 function placeIds(withTask: boolean): Fields {
-  if (withTask && isTaskQuiz()) return { category_id: variable("task_cat_id"), course_id: variable("task_course_id"), chapter_id: "" };
+  if (withTask && isTaskQuiz()) return { category_id: CONTROLLER.getVariable("task_cat_id"), course_id: CONTROLLER.getVariable("task_course_id"), chapter_id: "" };
   const content = openContent();
   return {
-    course_id: given(content?.courseid) ? content!.courseid : variable("activecourseid"),
-    category_id: given(content?.catid) ? content!.catid : variable("activecatid"),
-    chapter_id: given(content?.chapterid) ? content!.chapterid : given(variable("activechapterid")) ? variable("activechapterid") : "",
+    course_id: given(content?.courseid) ? content!.courseid : CONTROLLER.getVariable("activecourseid"),
+    category_id: given(content?.catid) ? content!.catid : CONTROLLER.getVariable("activecatid"),
+    chapter_id: given(content?.chapterid) ? content!.chapterid : given(CONTROLLER.getVariable("activechapterid")) ? CONTROLLER.getVariable("activechapterid") : "",
   };
 }
 
@@ -221,7 +220,7 @@ export function updateVideoViewHistory(): void {
       updatedtime: "",
       createdtime: "",
       uid,
-      resourceid: text(variable("activeresourceid")),
+      resourceid: text(CONTROLLER.getVariable("activeresourceid")),
       starttime: text(open.starttime),
       endtime: String(end),
       agent: "mobile",
@@ -233,7 +232,7 @@ export function updateVideoViewHistory(): void {
       type: content.type === SETTINGS.OBJECT_TEST_COLLECTION ? SETTINGS.OBJECT_TEST_COLLECTION : SETTINGS.OBJECT_QUIZ,
       status: "completed",
     };
-    record.viewmode = variable("resourcevvhmode");
+    record.viewmode = CONTROLLER.getVariable("resourcevvhmode");
     STATE.OBJECT_VIDEO_DETAILS = record;
     Platform.addOrUpdateVideoViewHistory(JSON.stringify(record));
   } catch (e) {

@@ -73,7 +73,7 @@ export class PreAssessmentView extends platformView {
       byId("content_wrapper")?.replaceChildren();
       Client.closeProgressBar();
       CONTROLLER.setVariable("previousView", "PreAssessment");
-      CONTROLLER.setVariable("test_name" as never, SCHOLARSHIP_TITLE as never);
+      CONTROLLER.setVariable("test_name", SCHOLARSHIP_TITLE);
       const redirect = scholarshipRedirect() ?? {};
       const action = String(redirect.redirect_group_action_type ?? "");
       const value = String(redirect.group_redirect_value ?? "");
