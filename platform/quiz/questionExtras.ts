@@ -306,7 +306,7 @@ export function showQuestionFeedbackIcons(questionNid: unknown, list: readonly u
         const status = text(button.getAttribute("status"));
         if (status === current) return;
         current = status;
-        const base = CONTROLLER.getView<{ renderVideoFeedbackOptions?: (status: unknown, nid: unknown, type?: unknown) => void }>("platform" as never);
+        const base = CONTROLLER.getView<{ renderVideoFeedbackOptions?: (status: unknown, nid: unknown, type?: unknown) => void }>("platform");
         base?.renderVideoFeedbackOptions?.(status, questionNid, SETTINGS.OBJECT_QUESTION);
         mark(status);
       };

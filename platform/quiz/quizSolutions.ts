@@ -88,7 +88,7 @@ export function openSolutionContent(question: Partial<QuestionRecord>, link: HTM
     catid: category,
     groupid: CONTROLLER.getVariable("activegroupid"),
     solutionDuration: link.getAttribute("duration") ?? question.solution?.duration,
-  } as never);
+  });
 }
 
 /**

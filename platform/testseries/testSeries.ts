@@ -74,8 +74,6 @@ declare module "../foundation/variables" {
     upcomingquizarray: unknown;
     /** True while a report was opened from the attempt list. */
     attempt_details_view: boolean;
-    /** The attempt list's parameters. */
-    quiz_attempt_details: unknown;
     /** False at every test-list entry. */
     MAX_MINIMIZE_REACHED: boolean;
   }

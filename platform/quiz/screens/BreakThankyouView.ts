@@ -34,7 +34,7 @@ export class BreakThankyouView extends View {
     Platform.keepScreenOff();
     Platform.setDeviceOrientation("portrait");
     setTimeout(() => {
-      CONTROLLER.loadView("Course", courseId as never);
+      CONTROLLER.loadView("Course", courseId);
       removeWindowResizeListeners();
     }, 300);
   }

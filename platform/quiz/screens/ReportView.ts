@@ -442,7 +442,7 @@ export class ReportView extends View {
     }
     if (CONTROLLER.getVariable("attempt_details_view")) {
       CONTROLLER.setVariable("attempt_details_view", false);
-      CONTROLLER.loadView("QuizAttemptDetails", CONTROLLER.getVariable("quiz_attempt_details") as never);
+      CONTROLLER.loadView("QuizAttemptDetails", CONTROLLER.getVariable("quiz_attempt_details"));
       return;
     }
     CONTROLLER.setVariable("show_solution", false);

@@ -33,6 +33,8 @@ declare module "../../foundation/variables" {
   interface Variables {
     /** True while an attempt's report is open inside the attempt list. */
     quiz_attempt_report_view: boolean;
+    /** The attempt list's parameters, kept for the way back from an attempt's report ("" once left). */
+    quiz_attempt_details: AttemptDetailsParams | "";
   }
 }
 
@@ -170,7 +172,7 @@ export class QuizAttemptDetailsView extends SeriesScreen {
     const course = resource && typeof resource === "object" && isSet(resource.courseid) ? resource.courseid : CONTROLLER.getVariable("activecourseid");
     if (CONTROLLER.getVariable("quiz_attempt_report_view") === true) {
       CONTROLLER.setVariable("quiz_attempt_report_view", false);
-      CONTROLLER.loadView("QuizAttemptDetails", CONTROLLER.getVariable("quiz_attempt_details") as AttemptDetailsParams);
+      CONTROLLER.loadView("QuizAttemptDetails", CONTROLLER.getVariable("quiz_attempt_details"));
       return;
     }
     // Leaving the list ends it: a later back of a summary or a report must not return to an empty list.
