@@ -197,7 +197,7 @@ export interface ChatbotQuestion {
 }
 
 /** The context the chatbot widget is launched with. */
-export interface ChatbotContext {
+export type ChatbotContext = {
   context: {
     contextId: unknown;
     contextType: "answerQuestion";
@@ -206,7 +206,7 @@ export interface ChatbotContext {
     contextSubType: unknown;
     contextCorrectAnswer: string;
   };
-}
+};
 
 /** What the chatbot is told of a multiple-choice question: its text, its options and the last correct option. */
 export function chatbotContext(question: ChatbotQuestion): ChatbotContext {
@@ -224,22 +224,14 @@ export function chatbotContext(question: ChatbotQuestion): ChatbotContext {
   };
 }
 
-interface ChatbotWidget {
-  appendBotIconToBody?: () => void;
-  isPlomBotShown?: () => boolean;
-  showPlomBot?: () => void;
-  hidePlomBot?: () => void;
-  launchWithContext?: (context: ChatbotContext) => void;
-}
-
 /** After a question is drawn (outside breaks, online, with the widget ready): a multiple-choice question goes to the chatbot. */
 export function handQuestionToChatbot(question: ChatbotQuestion | undefined): void {
   try {
     if (!question || String(STATE.BREAK_MODE) === "true" || !isOnline() || CONTROLLER.getVariable("chatbotInitialized") !== "true") return;
-    const widget = (window as unknown as { plom?: ChatbotWidget }).plom;
+    const widget = window.plom;
     if (!widget) return;
     if (!document.getElementById("botIcon")) widget.appendBotIconToBody?.();
-    if (widget.isPlomBotShown?.()) widget.hidePlomBot?.();
+    if (widget.isPlomBotShown?.()) widget.hidePlomBot();
     if (String(question.questiontype ?? question.type) !== "multichoice") return;
     widget.showPlomBot?.();
     widget.launchWithContext?.(chatbotContext(question));

@@ -163,8 +163,7 @@ export function showSolutionofTypeHtml(html: unknown): void {
       document.getElementById("quiz_inst_overlay")?.remove();
     });
     ok.focus();
-    const typeset = (window as unknown as { MathJax?: { typesetPromise?: (nodes?: Element[]) => Promise<unknown> } }).MathJax;
-    typeset?.typesetPromise?.([content]).catch(() => undefined);
+    window.MathJax?.typesetPromise?.([content]).catch(() => undefined);
   } catch (e) {
     log.info("function : showSolutionofTypeHtml " + messageOf(e));
   }
@@ -290,8 +289,6 @@ export function backFromSolution(): string {
     const area = document.getElementById("quiz_wrapper");
     if (area) area.style.height = "auto";
   }, 100);
-  const orientation = (window as unknown as { doOnOrientationChange?: EventListener }).doOnOrientationChange;
-  if (orientation) window.removeEventListener("orientationchange", orientation);
   document.getElementById("solution_embed_wrapper")?.remove();
   return "";
 }

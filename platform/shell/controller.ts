@@ -37,6 +37,8 @@ export * from "../foundation/registry";
 export interface ScreenObject {
   render(param?: any): void;
   onBack(): void;
+  /** Lays the screen's page out again (the screens that size their page have it). */
+  setbodystyle?(params?: unknown): void;
 }
 export type ScreenClass = new () => ScreenObject;
 

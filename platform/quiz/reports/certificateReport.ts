@@ -63,9 +63,11 @@ export interface CertificateReportHost {
   onBack(): void;
   updateVideoViewHistory(): void;
   setReportTitle(quiz: ReportRecord): void;
+  /** The review of the answer state a pie slice names, where the report offers one. */
+  renderSummaryGraphReport?(review: CertificateParams, screen?: NonNullable<CertificateParams["THIS"]>): void;
 }
 
-export interface CertificateParams {
+export type CertificateParams = {
   report: ReportRecord;
   attempts?: number;
   gameMode?: boolean;
@@ -73,7 +75,7 @@ export interface CertificateParams {
   THIS?: { currentQuestionView?: { name?: string } | null } | null;
   /** The review's answer state a tapped pie slice asks for. */
   mode?: string;
-}
+};
 
 const isOne = (value: unknown): boolean => value === 1 || value === "1";
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";

@@ -95,9 +95,7 @@ export async function drawPieGraph(host: CertificateReportHost, summary: Attempt
             const slice = slices[index];
             params.mode = slice ? slice.mode : "all";
             if (params.THIS?.currentQuestionView) params.THIS.currentQuestionView.name = "SummaryView";
-            const review = (host as unknown as { renderSummaryGraphReport?: (p: unknown, screen?: unknown) => void }).renderSummaryGraphReport;
-            // The review of the chosen answer state opens where the report provides one.
-            if (typeof review === "function") review.call(host, params, params.THIS ?? undefined);
+            host.renderSummaryGraphReport?.(params, params.THIS ?? undefined);
           }
         : undefined,
     );

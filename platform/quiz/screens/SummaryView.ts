@@ -173,8 +173,7 @@ export class SummaryView extends View {
     byId("question_nav_show")?.remove();
     each(".quiz_menu_button", (el) => el.classList.add("hidden"));
     if (this.isFromQuestionList()) {
-      const list = CONTROLLER.activeView as unknown as { setbodystyle?: () => void } | null;
-      if (CONTROLLER.activeViewName === "QuestionList") list?.setbodystyle?.();
+      if (CONTROLLER.activeViewName === "QuestionList") CONTROLLER.activeView?.setbodystyle?.();
     }
   }
 
@@ -415,8 +414,7 @@ export class SummaryView extends View {
 
   private typesetFormulas(): void {
     const area = byId("quiz_wrapper");
-    const typesetter = (window as unknown as { MathJax?: { typesetPromise?: (nodes?: Element[]) => Promise<unknown> } }).MathJax;
-    if (area) typesetter?.typesetPromise?.([area]).catch(() => undefined);
+    if (area) window.MathJax?.typesetPromise?.([area]).catch(() => undefined);
   }
 
   /**
