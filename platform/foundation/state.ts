@@ -22,6 +22,9 @@ export interface UserRecord {
 
 type Dict = Record<string, unknown>;
 
+/** One row of the host's download status, by book (categoryid) or by chapter (courseid): the files added and those downloaded. */
+export type DownloadStatusRow = { categoryid?: unknown; courseid?: unknown; totalfileAdded?: unknown; totalfiledownloaded?: unknown; [field: string]: unknown };
+
 // Caches keyed by text ("nid,group", a nid...) are plain records even where older code used a list
 // as a map: keys on a list are lost when it is copied or written out as JSON.
 
@@ -218,8 +221,8 @@ export function initialState() {
     FULLSCREENTIMER: "" as ReturnType<typeof setTimeout> | "",
     FULLSCREENRESIZETIMER: "" as ReturnType<typeof setTimeout> | "",
     DOWNLOAD_FILES_IN_PROGRESS: [] as unknown[],
-    DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS: {} as Dict,
-    DOWNLOAD_FILES_UNDER_CATEGORY_IN_PROGRESS: {} as Dict,
+    DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS: [] as DownloadStatusRow[],
+    DOWNLOAD_FILES_UNDER_CATEGORY_IN_PROGRESS: [] as DownloadStatusRow[],
     POSTER_PATHS: [] as unknown[],
     /** The download resolution the user chose in the resolution box; undefined until then. */
     DOWNLOAD_RESOURCE_FORMAT: undefined as string | undefined,

@@ -54,8 +54,8 @@ describe("ContentUtilsService", () => {
   });
 
   it.each([
-    ["all books complete", { a: { categoryid: "1", totalfileAdded: 3, totalfiledownloaded: 3 } }, 0],
-    ["one book still downloading", { a: { categoryid: "1", totalfileAdded: 3, totalfiledownloaded: 3 }, b: { categoryid: "2", totalfileAdded: 4, totalfiledownloaded: 1 } }, 1],
+    ["all books complete", [{ categoryid: "1", totalfileAdded: 3, totalfiledownloaded: 3 }], 0],
+    ["one book still downloading", [{ categoryid: "1", totalfileAdded: 3, totalfiledownloaded: 3 }, { categoryid: "2", totalfileAdded: 4, totalfiledownloaded: 1 }], 1],
   ])("book counters: %s", (_what, counters, redraws) => {
     STATE.DOWNLOAD_FILES_UNDER_CATEGORY_IN_PROGRESS = counters;
     service.showDownloadProgressForCategory = vi.fn();

@@ -32,7 +32,6 @@ export { getResourceLocalPath } from "./content/localPath";
 export type { ContentAvailability, DownloadState, StatusItem };
 
 type Rec = Record<string, unknown>;
-type Counter = { categoryid?: unknown; totalfileAdded?: unknown; totalfiledownloaded?: unknown };
 
 export const PROGRESS_REFRESH_MS = 10000;
 
@@ -374,8 +373,7 @@ export class ContentUtilsService {
   /** Redraws the book counters once when any stored counter still has files to come. */
   filedownloadProgressTimerForCategory(): void {
     guarded("filedownloadProgressTimerForCategory", () => {
-      const counters = Object.values((STATE.DOWNLOAD_FILES_UNDER_CATEGORY_IN_PROGRESS ?? {}) as Record<string, Counter>);
-      const unfinished = counters.some((c) => String(c?.totalfiledownloaded) !== String(c?.totalfileAdded));
+      const unfinished = STATE.DOWNLOAD_FILES_UNDER_CATEGORY_IN_PROGRESS.some((c) => String(c?.totalfiledownloaded) !== String(c?.totalfileAdded));
       if (unfinished) this.showDownloadProgressForCategory();
     });
   }

@@ -227,7 +227,7 @@ export function showDownloadProgressForCategory(): void {
     try {
       const list = typeof answer === "string" ? tryParseJson<Rec[]>(answer, []) : answer;
       if (!Array.isArray(list) || list.length === 0) return;
-      STATE.DOWNLOAD_FILES_UNDER_CATEGORY_IN_PROGRESS = list as unknown as Record<string, unknown>;
+      STATE.DOWNLOAD_FILES_UNDER_CATEGORY_IN_PROGRESS = list;
       const seen = new Set<string>();
       for (const entry of list as Rec[]) {
         if (entry?.categoryid === undefined || seen.has(String(entry.categoryid))) continue;
@@ -253,7 +253,7 @@ export function showDownloadProgressForCourse(total: Counts): void {
   if (!document.querySelector(".downloaded_content_status")) return;
   const list = tryParseJson<Rec[]>(Platform.getAllDownloadStatusByCourse());
   if (!Array.isArray(list) || list.length === 0) return;
-  STATE.DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS = list as unknown as Record<string, unknown>;
+  STATE.DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS = list;
   for (const entry of list) {
     const chapterId = idOf(entry?.courseid);
     if (chapterId === undefined) continue;
@@ -269,7 +269,6 @@ export function showDownloadProgressForCourse(total: Counts): void {
 
 export function unfinishedChapterCount(): number {
   const list = tryParseJson<Rec[]>(Platform.getAllDownloadStatusByCourse());
-  if (Array.isArray(list)) STATE.DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS = list as unknown as Record<string, unknown>;
-  const entries = Object.values(STATE.DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS ?? {}) as Rec[];
-  return entries.filter((e) => String(e?.totalfiledownloaded) !== String(e?.totalfileAdded)).length;
+  if (Array.isArray(list)) STATE.DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS = list;
+  return STATE.DOWNLOAD_FILES_UNDER_COURSE_IN_PROGRESS.filter((e) => String(e?.totalfiledownloaded) !== String(e?.totalfileAdded)).length;
 }
