@@ -39,6 +39,14 @@ export interface RelayState {
   currentId: number;
 }
 
+declare global {
+  /** The relay's state, on the page for a look from the console. */
+  var $momentum: RelayState | undefined;
+}
+
+/** A handle the page's own clear takes (a plain number in a browser). */
+type PageHandle = Parameters<typeof clearInterval>[0];
+
 let relay: RelayState | undefined;
 /** The relay's live handles, by number. */
 const handles = new Map<number, RelayHandle>();
@@ -63,7 +71,7 @@ export function patchedSetInterval(callback: Callback, delay?: number): RelayHan
   return handle;
 }
 
-export function patchedClearInterval(handle: unknown): void {
+export function patchedClearInterval(handle: RelayHandle | PageHandle | null | ""): void {
   if (isRelayHandle(handle)) {
     const id = handle.valueOf();
     handles.delete(id);
@@ -72,7 +80,7 @@ export function patchedClearInterval(handle: unknown): void {
     return;
   }
   // A page timer (one set before the relay) or nothing at all.
-  if (handle !== undefined && handle !== null && handle !== "") pageClearInterval?.(handle as never);
+  if (handle !== undefined && handle !== null && handle !== "") pageClearInterval?.(handle);
 }
 
 /** Installs the relay once for the page; false when no worker can be made (the page's timers then serve). */
@@ -94,9 +102,10 @@ export function installIntervalRelay(makeWorker: () => RelayWorker = defaultWork
     // A tick that arrives after its clear finds no callback.
     state.idToCallback.get(data.id)?.();
   };
-  (globalThis as unknown as { $momentum: RelayState }).$momentum = state;
+  globalThis.$momentum = state;
+  // The page's type promises a number (or a timer object) back; a relay handle is a Number object on purpose.
   globalThis.setInterval = patchedSetInterval as unknown as typeof setInterval;
-  globalThis.clearInterval = patchedClearInterval as unknown as typeof clearInterval;
+  globalThis.clearInterval = patchedClearInterval;
   return true;
 }
 
