@@ -314,7 +314,6 @@ export interface QuizScreenState {
 
 declare module "../../shell/platformView" {
   // The quiz gate's members join every screen with the later screens (client/screenMembers.ts).
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface platformView extends QuizGateMembers, QuizScreenState {}
 }
 
