@@ -33,3 +33,18 @@ export function recordOpenings(options: { opens?: boolean } = {}): Array<[string
   });
   return opened;
 }
+
+/** The header's language chooser as the page draws it: one option per [term id, language name]. */
+export function appendHeaderLanguageSelect(languages: Array<[string, string]>): HTMLSelectElement {
+  const select = document.createElement("select");
+  select.id = "selectedHeaderLang";
+  for (const [tid, name] of languages) {
+    const option = document.createElement("option");
+    option.id = tid;
+    option.value = name;
+    option.setAttribute("langname", name);
+    select.append(option);
+  }
+  document.body.append(select);
+  return select;
+}

@@ -7,7 +7,7 @@ import { MSG } from "../../foundation/messages";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
-import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import { appendHeaderLanguageSelect, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 import { serviceDouble } from "../../testing/serviceDouble";
 
 type Rec = Record<string, any>;
@@ -203,16 +203,7 @@ describe("chapter languages", () => {
 
 describe("the header's language selector", () => {
   it("choosing the stored language does nothing; another one empties the catalogue caches and reloads the book", () => {
-    const select = document.createElement("select");
-    select.id = "selectedHeaderLang";
-    for (const [tid, name] of [["c", "English"], ["d", "Hindi"]]) {
-      const option = document.createElement("option");
-      option.id = tid;
-      option.value = name;
-      option.setAttribute("langname", name);
-      select.append(option);
-    }
-    document.body.append(select);
+    const select = appendHeaderLanguageSelect([["c", "English"], ["d", "Hindi"]]);
     host.members.getPreference = (key: string) => (key === "lang" ? "c" : "");
     CONTROLLER.setVariable("activecatid", "1001");
     STATE.COURSE_DETAILS = { "11": { nid: "11" } };

@@ -4,7 +4,7 @@ import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { LANG_META_OBJECTS, LANGUAGE_CODE } from "../../foundation/texts";
 import { freshCatalogueHost, type CatalogueHost, type RunMode } from "../../testing/catalogueHost";
-import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
+import { appendHeaderLanguageSelect, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -184,16 +184,7 @@ describe("library mode, the chapter screen opened first", () => {
 describe("the header's language selector on the chapter screen", () => {
   it("choosing another language sets the page's language code from the chosen language and goes home", () => {
     chapter("web");
-    const select = document.createElement("select");
-    select.id = "selectedHeaderLang";
-    for (const [tid, name] of LANG_META_OBJECTS.map((l) => [l.tid, l.name])) {
-      const option = document.createElement("option");
-      option.id = tid;
-      option.value = name;
-      option.setAttribute("langname", name);
-      select.append(option);
-    }
-    document.body.append(select);
+    const select = appendHeaderLanguageSelect(LANG_META_OBJECTS.map((l): [string, string] => [l.tid, l.name]));
     STATE.LANG = "en";
     draw();
     const hindi = LANG_META_OBJECTS.findIndex((l) => LANGUAGE_CODE[l.tid] === "hi");
