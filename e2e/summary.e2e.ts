@@ -62,7 +62,7 @@ describe.each<RunMode>(["web", "android"])("the review of a finished test (%s)",
     expect(await dialog.locator("#questionTitle").innerText()).toMatch(new RegExp("^Q2\\.\\s+" + QUESTIONS[1]!.replace("?", "\\?")));
     // The learner chose "dispersion"; the stand-in marks the first option right.
     expect(await dialog.locator("tr.question_wrapper.wrongAnswer").innerText()).toContain("dispersion");
-    expect(await dialog.locator("tr.question_wrapper.correctAnswer").innerText()).toContain("reflection");
+    expect(await dialog.locator("tr.question_wrapper.correctAnswer").innerText()).toContain("refraction");
     expect(await page.locator("#sub_title").innerText()).toBe("Solutions");
     expect(await page.locator("#footer_wrapper .quiz_next").count()).toBe(0);
     await noSeriousFindings(page);
@@ -92,7 +92,7 @@ describe.each<RunMode>(["web", "android"])("the review of a finished test (%s)",
     await next.click();
     await expect.poll(() => questionText(page)).toContain(QUESTIONS[1]);
     expect(await page.locator("#quiz_wrapper tr.question_wrapper.wrongAnswer").innerText()).toContain("dispersion");
-    expect(await page.locator("#quiz_wrapper tr.question_wrapper.correctAnswer").innerText()).toContain("reflection");
+    expect(await page.locator("#quiz_wrapper tr.question_wrapper.correctAnswer").innerText()).toContain("refraction");
     await noSeriousFindings(page);
     await shot(page, `${mode}-${size}-solution-wrong`);
     await previous.click();

@@ -62,7 +62,7 @@ export function demoTests(now: number): { tests: Rec[]; lists: Record<string, Re
 }
 
 function questionsFor(nid: string): Rec[] {
-  const words = [["metre", "second", "kelvin", "ampere"], ["reflection", "refraction", "dispersion", "diffraction"], ["hertz", "decibel", "watt", "volt"], ["vacuum", "glass", "water", "air"]];
+  const words = [["metre", "second", "kelvin", "ampere"], ["refraction", "reflection", "dispersion", "diffraction"], ["hertz", "decibel", "watt", "volt"], ["vacuum", "glass", "water", "air"]];
   const asks = ["Which is the SI unit of length?", "The bending of light entering glass is called?", "The unit of frequency is?", "Light travels fastest in?"];
   return asks.map((ask, i) => ({
     nid: nid + "0" + i, vid: nid + "0" + i, title: "Q" + (i + 1), body: "<p>" + ask + "</p>", type: "multichoice", questiontype: "multichoice",
