@@ -15,6 +15,7 @@ import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import type { ServiceTypes } from "../foundation/registry";
+import { playsInPlayer } from "../shared/viewing/playerContents";
 
 type Rec = Record<string, any>;
 
@@ -65,11 +66,6 @@ export function onNextResize(then: () => void): void {
   addWindowResizeListener(listener);
 }
 
-/** True for an uploaded video or a recorded live class: the contents that play in a player here. */
-export function playsInPlayer(content: Rec | undefined): boolean {
-  if (!content) return false;
-  return (content.type === "Video" && content.source !== SETTINGS.RESOURCE_TYPE_LINK) || (content.type === SETTINGS.RESOURCE_TYPE_WEBINAR && content.source === SETTINGS.RESOURCE_TYPE_LINK);
-}
 
 function withPlayer(step: (player: { pauseVideo(): void; playVideo(): void }) => void): void {
   void loadFeature("player").then(

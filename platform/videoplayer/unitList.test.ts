@@ -69,6 +69,7 @@ describe("the open unit", () => {
       { nid: "7", type: "Assignment" },
       { nid: "8", type: "Webinar", source: "Link" },
       { nid: "9", type: "Scorm 1.2" },
+      { nid: "10", type: "Webinar", source: "Upload", webinar_record_id: "95" },
     ],
   };
 
@@ -88,7 +89,8 @@ describe("the open unit", () => {
 
   it.each([
     ["an uploaded video", "1", 0],
-    ["a recorded live class", "8", 7],
+    ["a recorded live class given as a link", "8", 7],
+    ["a recorded live class given as an upload", "10", 9],
     ["a link video is never the playing video", "2", undefined],
     ["a content not in the unit", "77", undefined],
   ])("the playing video: %s", (_what, nid, index) => {

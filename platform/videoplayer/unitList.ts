@@ -4,6 +4,7 @@
  * Pure functions over records; the screen gathers the records from the services and the host.
  */
 import { SETTINGS } from "../foundation/settings";
+import { playsInPlayer } from "../shared/viewing/playerContents";
 
 type Rec = Record<string, any>;
 
@@ -148,11 +149,7 @@ export function splitUnit(units: Rec[], chapterId: unknown): UnitSplit | undefin
 /** The playing video in the open unit: an uploaded video or a recorded live class with that id. */
 export function playingVideo(unit: Rec | undefined, resourceId: unknown): { entry: Rec; index: number } | undefined {
   const contents = asList(unit?.[SETTINGS.OBJECT_VIDEO]);
-  const index = contents.findIndex(
-    (c) =>
-      String(c.nid) === String(resourceId) &&
-      ((c.type === "Video" && c.source !== SETTINGS.RESOURCE_TYPE_LINK) || (c.type === SETTINGS.RESOURCE_TYPE_WEBINAR && c.source === SETTINGS.RESOURCE_TYPE_LINK)),
-  );
+  const index = contents.findIndex((c) => String(c.nid) === String(resourceId) && playsInPlayer(c));
   return index < 0 ? undefined : { entry: contents[index]!, index };
 }
 

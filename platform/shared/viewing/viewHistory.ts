@@ -10,6 +10,7 @@ import { loadFeature } from "../../foundation/features";
 import { log } from "../../foundation/log";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
+import { playsInPlayer } from "./playerContents";
 
 type Rec = Record<string, any>;
 
@@ -42,11 +43,8 @@ function playerClock(): Promise<PlayerClock | undefined> {
   );
 }
 
-/** True for the shown records whose closing counts watched time: uploaded videos and linked recordings. */
-function countsWatchedTime(meta: Rec | undefined): boolean {
-  if (!meta) return false;
-  return (meta.type === "Video" && meta.source !== SETTINGS.RESOURCE_TYPE_LINK) || (meta.type === SETTINGS.RESOURCE_TYPE_WEBINAR && meta.source === SETTINGS.RESOURCE_TYPE_LINK);
-}
+/** The shown records whose closing counts watched time: the contents played in the video screens' player. */
+const countsWatchedTime = playsInPlayer;
 
 function contentLength(meta: Rec): unknown {
   if (meta.type !== SETTINGS.RESOURCE_TYPE_WEBINAR) return meta.duration;
