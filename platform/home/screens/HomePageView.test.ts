@@ -249,6 +249,28 @@ describe("the home screen as drawn", () => {
   });
 });
 
+describe("the banner area of the newer layout", () => {
+  const fileBanners = ["https://files.quillmarsh.example/b1.png", "https://files.quillmarsh.example/b2.png"];
+
+  it.each([
+    { online: true, slides: fileBanners },
+    { online: false, slides: [] },
+  ])("on a later visit with online $online, the banners kept from the first visit show: $slides", ({ online, slides }) => {
+    CONTROLLER.serviceMap.set("User", serviceDouble("User", {
+      getUserInfo: vi.fn(() => [{ first_name: "Asha", profile_image: "" }]),
+      getBannersInfo: (_address: string, callback?: (banners: unknown) => void) => callback?.({ banners: fileBanners.map((icon) => ({ icon })) }),
+    }));
+    drawHome();
+    vi.advanceTimersByTime(200);
+    const shown = () => [...document.querySelectorAll("#homepage_banners .home_slide img")].map((img) => img.getAttribute("src"));
+    expect(shown()).toEqual(fileBanners);
+    host.online = online;
+    drawHome();
+    vi.advanceTimersByTime(1000);
+    expect(shown()).toEqual(slides);
+  });
+});
+
 describe("the home header's search", () => {
   function enter(text: string): void {
     const field = document.getElementById("search_text") as HTMLInputElement;

@@ -242,7 +242,8 @@ export class HomePageView extends platformView {
 
     if (isOn("LEADER_BOARD_ENABLED") && String(SETTINGS.HOMEPAGE_TYPE) !== "block") Object.assign(record, this.getLeaderBoardData());
     this.renderTemplate("homepage_new.tl", record, "#content_wrapper", true);
-    if (banners) this.showKeptBanners();
+    // Offline the new layout's banner area stays empty: the kept rows point at the server's pictures.
+    if (banners && online) this.showKeptBanners();
 
     this.getTodo();
     if (isOn("ENABLE_COC_STATUS") && preferenceText("user_codeofconduct_status") !== "true") this.checkForCocStatus();
