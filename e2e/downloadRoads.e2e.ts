@@ -263,7 +263,7 @@ describe("downloads on the Android host", () => {
     await context.close();
   }, 120_000);
 
-  it("an offline practice quiz: back asks before it leaves a running attempt, and the quiz reopens as the quiz", async () => {
+  it("an offline practice quiz: back leaves a running attempt at once, and the quiz reopens as the quiz at the kept attempt", async () => {
     const { page, context } = await signedInAtHome(stack(), "android");
     await openDemoChapter(page);
     await button(page, "4042").click();
@@ -275,23 +275,9 @@ describe("downloads on the Android host", () => {
     await questionShown(page, 1);
     await page.click("#option60010");
 
-    const exit = page.locator(".confirm_box").filter({ hasText: "Do you want to exit from the assessment?" });
     await pressBack(page);
-    await exit.waitFor({ state: "visible", timeout: 5000 });
-    await settled(page);
-    await shot(page, "android-360-offline-quiz-exit");
-    expect(await seriousAxeFindings(page), "exit question").toEqual([]);
-    await exit.locator(".confirm_dialog_cancel").click();
-    await questionShown(page, 1);
-    // The box itself closes on back, and the attempt stays.
-    await pressBack(page);
-    await exit.waitFor({ state: "visible", timeout: 5000 });
-    await pressBack(page);
-    await exit.waitFor({ state: "detached", timeout: 5000 });
-    await questionShown(page, 1);
-    await pressBack(page);
-    await exit.locator(".confirm_dialog_ok").click();
     await screenDrawn(page, "Course");
+    expect(await page.locator(".confirm_box").count()).toBe(0);
 
     // Both screens are loaded now: the quiz opens inside the content screen's drawing, and stays the quiz.
     await quizRow.click();
@@ -301,7 +287,6 @@ describe("downloads on the Android host", () => {
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe("Practicequiz");
     await pressBack(page);
-    await exit.locator(".confirm_dialog_ok").click();
     await screenDrawn(page, "Course");
     await context.close();
   }, 120_000);

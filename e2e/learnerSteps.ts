@@ -21,15 +21,9 @@ export const OLDER_LAYOUT = `(() => {
 
 export const back = (page: Page) => page.evaluate(() => (window as any).handleBackClick());
 
-/**
- * Back out of a practice attempt that has started: on the phone's host the quiz first asks whether
- * to leave it, and the learner says yes; the browser leaves at once.
- */
-export async function backOutOfAttempt(page: Page, mode: LearnerMode): Promise<void> {
+/** Back out of a practice attempt that has started: it leaves at once in every run mode (the attempt is kept). */
+export async function backOutOfAttempt(page: Page): Promise<void> {
   await back(page);
-  if (mode !== "android") return;
-  const exit = page.locator(".confirm_box").filter({ hasText: "Do you want to exit from the assessment?" });
-  await exit.locator(".confirm_dialog_ok").click();
 }
 
 /**

@@ -90,7 +90,7 @@ describe.each(RUNS)("standing and activities (%s)", (_run, mode, viewport) => {
     await screenDrawn(page, "Practicequiz");
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator("#questionTitle").waitFor({ state: "visible", timeout: 15_000 });
-    await backOutOfAttempt(page, mode);
+    await backOutOfAttempt(page);
     await screenDrawn(page, "MyActivities");
     await page.locator(".activity_panel").first().waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator("#activities_status_filter").inputValue()).toBe("");

@@ -71,7 +71,7 @@ describe.each(RUNS)("the task list (%s)", (_run, mode, viewport) => {
     await expect.poll(() => marks(), { timeout: 10_000 }).toBe(marksBefore + 1);
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator("#questionTitle").waitFor({ state: "visible", timeout: 15_000 });
-    await backOutOfAttempt(page, mode);
+    await backOutOfAttempt(page);
     await screenDrawn(page, "ListTask");
     await page.locator(".task_detail_wrapper").first().waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator(".task_items_title").innerText()).toBe("Pending Tasks");

@@ -153,19 +153,8 @@ describe("the practice quiz's back", () => {
     return view;
   }
 
-  it("on the phone a running attempt asks first: Cancel stays on the question, OK leaves", () => {
-    const view = onQuestion("android");
-    view.QuizOnBack();
-    expect(boxText()).toBe("Do you want to exit from the assessment?");
-    (document.querySelector(".confirm_dialog_cancel") as HTMLElement).click();
-    expect(document.getElementById("option11")).not.toBeNull();
-    expect(view.gobackToPreviousView).not.toHaveBeenCalled();
-    view.QuizOnBack();
-    (document.querySelector(".confirm_dialog_ok") as HTMLElement).click();
-    expect(view.gobackToPreviousView).toHaveBeenCalledOnce();
-  });
-
   it.each([
+    ["on the phone during a running attempt", "android" as const, () => undefined],
     ["in the browser", "web" as const, () => undefined],
     ["with the report shown", "android" as const, (view: PracticequizView) => Object.assign(view.currentQuestionView!, { name: "ReportView" })],
     ["once the attempt went to be submitted", "android" as const, (view: PracticequizView) => view.reportRender(false)],

@@ -5,7 +5,7 @@
  */
 import { decimalOf } from "../grading/shortAnswerScoring";
 import { Client } from "../../services/hostClient";
-import { alert, confirm } from "../../shell/boxes";
+import { alert } from "../../shell/boxes";
 import { isOnline, onAccessDenied } from "../../foundation/bridge";
 import { CONTROLLER } from "../../shell/controller";
 import { getQueryParameter } from "../../foundation/helpers/query";
@@ -60,30 +60,10 @@ export class PracticequizView extends QuizView {
     if (SETTINGS.EXEC_MODE === "mobile" && String(this.record.airplane_mode) === "1") this.watchForAppResume();
   }
 
-  /**
-   * On the phone, back during a running attempt asks first, as a running test does: the hardware
-   * key is easily pressed, and leaving drops the learner out of the questions (the attempt is kept).
-   * Instructions, a solution and the report leave as before.
-   */
-  override QuizOnBack(): void {
-    if (!this.attemptShown()) return super.QuizOnBack();
-    Client.closeProgressBar();
-    confirm("Do you want to exit from the " + SETTINGS.OBJECT_QUIZ + "?", () => super.QuizOnBack());
-  }
-
-  /** Set once the attempt goes to be submitted: its report (or end message) follows, and back leaves. */
-  private attemptEnded = false;
-
   /** The shown question's own mark that its answer must be tried again. */
   private showRetryMark(): void {
     const view = this.currentQuestionView;
     if (isQuestionView(view)) view.repeat_until_correct_error?.();
-  }
-
-  private attemptShown(): boolean {
-    const view = this.currentQuestionView;
-    if (SETTINGS.EXEC_MODE !== "mobile" || this.attemptEnded || !view || view.name === "ReportView" || view.name === "SummaryView") return false;
-    return !document.getElementById("solution_embed_wrapper") && !document.querySelector(".instructions_inner_wrapper");
   }
 
   override setbodystyle(_params?: unknown): void {
@@ -209,7 +189,6 @@ export class PracticequizView extends QuizView {
 
   /** Practice end: the attempt scored, stored and submitted, then the report (or the end message). */
   override reportRender(saveCurrent: boolean): void {
-    this.attemptEnded = true;
     // The attempt is being submitted: an airplane-mode exam's watch ends here, as on the default road.
     stopExamWatch();
     if (saveCurrent) {
