@@ -6,7 +6,7 @@
  * It behaves as `services/web/http.ts` does for the members it stands for: the same success
  * statuses (2xx and 304), result types, wire form of bodies, envelopes, failure handling (the log
  * line, the generic error on a 5xx, the forced sign-out on a 403 to a restricted address), and every
- * background request calls back once, failed or not. What it does not do: time-outs, replies asked
+ * background request calls back once, failed or not, but for that sign-out. What it does not do: time-outs, replies asked
  * ahead and the read memory (their own tests are in `http.test.ts`). Background replies wait until
  * `flush()`. `httpDouble.test.ts` runs the same cases through both.
  *
@@ -279,8 +279,7 @@ export class FakeServer {
         : server.answer("async", verb, address, payload, "application/x-www-form-urlencoded");
       server.queued.push(() => {
         const envelope = asyncEnvelopeOf(reply);
-        if (!isSuccess(reply.status)) handleAsyncFailure(address, reply);
-        deliver(callback, envelope);
+        if (isSuccess(reply.status) || handleAsyncFailure(address, reply)) deliver(callback, envelope);
       });
     }
     function makeGetAsyncCall(url: string, callback: (body: any) => void, resultType?: string): void {
@@ -289,6 +288,7 @@ export class FakeServer {
       server.queued.push(() => {
         if (!isSuccess(reply.status)) {
           handleSyncFailure(address, reply);
+          if (reply.status === 403 && isRestrictedAddress(address)) return;
           if (typeof callback === "function") guarded("sendAsync", () => callback(resultType === "boolean" ? false : ""));
           return;
         }

@@ -253,16 +253,19 @@ describe("asynchronous requests", () => {
     if (delivered) expect(callback).toHaveBeenCalledWith({ status, data: ERROR_MESSAGE });
   });
 
-  it("a 403 on a restricted address signs out and still calls back with the failure", async () => {
+  it.each<[string, (url: string, callback: (envelope: unknown) => void) => void]>([
+    ["makePostAsyncCall", (url, callback) => makePostAsyncCall(url, callback)],
+    ["makeCrossDomainCall", (url, callback) => void makeCrossDomainCall(url, callback)],
+  ])("%s: a 403 on a restricted address signs out once and calls nobody back", async (_member, send) => {
     const denied = vi.fn(() => false);
     setAccessDeniedHandler(denied);
     settings.LOGIN_RESTRICTED_URLS = ["/api/secure"];
     answer = { status: 403 };
     const callback = vi.fn();
-    makePostAsyncCall("/x/api/secure", callback);
+    send("/x/api/secure", callback);
     await flush();
     expect(denied).toHaveBeenCalledTimes(1);
-    expect(callback).toHaveBeenCalledWith({ status: 403, data: ERROR_MESSAGE });
+    expect(callback).not.toHaveBeenCalled();
     setAccessDeniedHandler(() => false);
   });
 

@@ -393,9 +393,9 @@ export function handleSyncFailure(url: string, reply: RawReply): void {
 }
 
 /**
- * The asynchronous members' failure. Returns false when a sign-out on a restricted address ran;
- * the callback still gets the failure envelope (every asynchronous call answers). 404 closes the
- * progress box without log or alert.
+ * The asynchronous members' failure. Returns false when a sign-out on a restricted address ran:
+ * the learner is leaving for the sign-in, and the caller is not called back. Any other failure
+ * still reaches the callback with the failure envelope. 404 closes the progress box without log or alert.
  */
 export function handleAsyncFailure(url: string, reply: RawReply): boolean {
   if (reply.status !== 404) logReply(url, reply);
@@ -540,13 +540,15 @@ export function makeAjaxPostCall(url: string, body?: string, resultType?: string
 /**
  * Background GET; the callback gets the decoded body. A failure, after the shared handling, still
  * calls back, with the failure value of the synchronous form (the empty text; false for "boolean"),
- * so a caller waiting on the answer never waits for ever.
+ * so a caller waiting on the answer never waits for ever; only the sign-out of a 403 on a
+ * restricted address ends there.
  */
 export function makeGetAsyncCall(url: string, callback: (body: unknown) => void, resultType?: string): void {
   const prepared = prepareAddress(url);
   sendAsync({ method: "GET", url: prepared.url, withCredentials: prepared.withCredentials }, (reply) => {
     if (!isSuccess(reply.status)) {
       handleSyncFailure(prepared.url, reply);
+      if (reply.status === 403 && isRestrictedAddress(prepared.url)) return;
       if (typeof callback === "function") callback(resultType === "boolean" ? false : "");
       return;
     }
@@ -568,8 +570,7 @@ export function makeCrossDomainCall(url: string, callback?: CallbackRef): string
   const spec: RequestSpec = { method: "GET", url: address, withCredentials: false };
   const finish = (reply: RawReply): string => {
     const envelope = asyncEnvelopeOf(reply);
-    if (!isSuccess(reply.status)) handleAsyncFailure(address, reply);
-    deliver(callback, envelope);
+    if (isSuccess(reply.status) || handleAsyncFailure(address, reply)) deliver(callback, envelope);
     return envelope;
   };
   if (typeof callback === "function" || typeof callback === "string") {
@@ -593,8 +594,7 @@ export function makePostAsyncCall(url: string, callback: CallbackRef, body?: str
     { method: verb, url: address, body: payload, withCredentials: true, contentType: "application/x-www-form-urlencoded" },
     (reply) => {
       const envelope = asyncEnvelopeOf(reply);
-      if (!isSuccess(reply.status)) handleAsyncFailure(address, reply);
-      deliver(callback, envelope);
+      if (isSuccess(reply.status) || handleAsyncFailure(address, reply)) deliver(callback, envelope);
     },
   );
 }

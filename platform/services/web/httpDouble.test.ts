@@ -147,6 +147,21 @@ describe("the double answers as the request core does", () => {
     expect(server.module().isRestrictedAddress("/api/open")).toBe(false);
   });
 
+  it.each<[string, string, Partial<Seen>]>([
+    ["a restricted address signs out (once a request) and calls nobody back", "/api/secure/x", { results: [], signOuts: 2 }],
+    ["an open address reaches both callers", "/api/open/x", { results: ["", { status: 403, data: ERROR_MESSAGE }], signOuts: 0 }],
+  ])("a 403 to background callers: %s", (_what, path, expected) => {
+    applySettingsLayer({ LOGIN_RESTRICTED_URLS: ["api/secure"] });
+    agree(
+      { [path]: { status: 403 } },
+      (core, result) => {
+        core.makeGetAsyncCall(path, result);
+        core.makePostAsyncCall(path, result, "a=1");
+      },
+      expected,
+    );
+  });
+
   it.each<[string, number, Partial<Seen>]>([
     ["taken", 200, { results: [true], alerts: [], signOuts: 0 }],
     ["a 502 shows nothing", 502, { results: [false], alerts: [], progressCloses: 0, signOuts: 0 }],
