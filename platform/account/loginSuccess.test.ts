@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SigninView } from "./SigninView";
-import { getUserFirstActiveGroupId } from "./loginSuccess";
+import { getUserFirstActiveGroupId, loadChatbotPage } from "./loginSuccess";
 import { loadCompletion } from "./signinCompletion";
 import { signinNavigation } from "./navigation";
 import { createFakeHost, type FakeHost } from "../testing/fakeHost";
@@ -204,5 +204,26 @@ describe("the first active group", () => {
     expect(getUserFirstActiveGroupId(["905", "300"])).toBe("12");
     CONTROLLER.setVariable("GROUP_PROPERTIES", { "905": JSON.stringify({ nid: "905", status: "0" }) });
     expect(getUserFirstActiveGroupId(["905", "300"])).toBe("905");
+  });
+});
+
+describe("the chatbot road", () => {
+  it.each([
+    { online: true, launch: "", redirect: [["asha@quillmarsh.example", undefined, false]] },
+    { online: false, launch: "", redirect: [] },
+    { online: true, launch: "?ftl=1", redirect: [] },
+  ])("online $online, launch $launch: the server's session is asked for while the page waits: $redirect", ({ online, launch, redirect }) => {
+    const view = setUp("web");
+    host.prefs.set("userDetailsJson", JSON.stringify(ASHA));
+    host.online = online;
+    const page = window.location.href;
+    window.history.replaceState(null, "", "/index.html" + launch);
+    try {
+      loadChatbotPage(view);
+    } finally {
+      window.history.replaceState(null, "", page);
+    }
+    expect(user.loginRedirectAjax!.mock.calls).toEqual(redirect);
+    expect(stored("currentuser", 1)).toMatchObject({ uid: "101" });
   });
 });

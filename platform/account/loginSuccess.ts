@@ -28,7 +28,7 @@ export interface CompletionUserService {
   getUserInfo(username: string, email: string, callback?: unknown, uid?: string): unknown;
   saveUser(user: UserRecord): unknown;
   getAllgroupsFromDatabase(): unknown;
-  loginRedirectAjax(email: string, path?: string, wait?: boolean): unknown;
+  loginRedirectAjax(email: string, path?: string, asynchronous?: boolean): unknown;
 }
 
 /** What the completion asks of the Settings service. */
@@ -443,8 +443,9 @@ export function loadChatbotPage(view: CompletionView): void {
       STATE.OBJECT_USER_NAME = String(user.username ?? "");
       Platform.setUserID(STATE.OBJECT_USER_ID);
       saveUserObjects(user);
+      // The chatbot page is the server's own: its session must be there before the page opens.
       if (isOnline() && getQueryParameter("ftl") === "null") {
-        view.user.loginRedirectAjax(String(user.email ?? ""), undefined, true);
+        view.user.loginRedirectAjax(String(user.email ?? ""), undefined, false);
       }
     }
     renderChatBot(category, "true");
