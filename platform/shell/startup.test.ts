@@ -239,13 +239,16 @@ describe("the Android start", () => {
     expect(user.loginRedirect).not.toHaveBeenCalled();
   });
 
-  it("a sign-in link with the last stamp signs in through the server and opens the sign-in screen", async () => {
+  it.each([
+    ["with its one-time token, which goes to the server", "&token=tk-7f3a", "tk-7f3a"],
+    ["without a token: the server is asked with none", "", ""],
+  ])("a sign-in link with the last stamp signs in through the server and opens the sign-in screen, %s", async (_label, tokenQuery, proof) => {
     asAndroid();
     settingsService.getLastLoggedinUser.mockReturnValue("");
     prefs.set("senttimestamp", "222");
-    atAddress("?email=asha@quillmarsh.example&timestamp=222");
+    atAddress("?email=asha@quillmarsh.example&timestamp=222" + tokenQuery);
     await start();
-    expect(user.loginRedirect).toHaveBeenCalledWith("asha@quillmarsh.example");
+    expect(user.loginRedirect).toHaveBeenCalledWith("asha@quillmarsh.example", "", proof);
     expect(prefs.get("samlLogin")).toBe("true");
     expect(screens()).toEqual(["Signin"]);
   });

@@ -111,9 +111,11 @@ function androidSignIn(user: ServiceTypes["User"], lastUser: unknown): StartEnd 
   const stamp = launchParameter("timestamp");
 
   if (present(address) && present(stamp)) {
-    // A sign-in link sent by e-mail: only the newest link (its stamp) may sign in.
+    // A sign-in link sent by e-mail: only the newest link (its stamp) may sign in, and the server
+    // opens the session only once it has checked the link's one-time token for that address.
     if (stamp === preference("senttimestamp")) {
-      if (isOnline() && user.loginRedirect(address) === true) {
+      const token = launchParameter("token");
+      if (isOnline() && user.loginRedirect(address, "", present(token) ? token : "") === true) {
         Platform.setPreference("samlLogin", "true");
         Platform.setPreference("emailid", address);
         setUserData(address);
