@@ -98,6 +98,24 @@ describe("question and quiz requests of other screens", () => {
     expect(fake.sent).toEqual([]);
   });
 
+  it.each([
+    { online: false, sent: /\/api\/getassessmentfromid\?nid=34&auth=\w+(&|$)/, signed: false },
+    { online: true, sent: /\/api\/getassessmentfromid\?nid=34&signed=1/, signed: true },
+  ])("a quiz not on the device, with quizzes loading online $online, is asked by the signed address: $signed", ({ online, sent, signed }) => {
+    const fake = setUp();
+    fake.replies.set("/api/getassessmentfromid", { status: 200, data: [{ nid: "34", title: "Forces", type: "practice" }] });
+    STATE.LOAD_QUIZ_ONLINE = online;
+    try {
+      expect(new MobileQuizService().getQuiz("34")).toMatchObject({ nid: "34", title: "Forces" });
+    } finally {
+      STATE.LOAD_QUIZ_ONLINE = false;
+    }
+    const asked = fake.sent.map((r) => r.url).filter((url) => url.includes("/api/getassessmentfromid"));
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatch(sent);
+    expect(asked[0]!.includes("&auth=")).toBe(!signed);
+  });
+
   it("the background questions come with their language versions", () => {
     const fake = setUp();
     fake.replies.set("/api/getquestionsforassessment", { status: 200, data: [{ nid: "1", language: ["843"] }] });
@@ -113,7 +131,9 @@ describe("question and quiz requests of other screens", () => {
     const utils = { showProgressBar: vi.fn(), showInProgressMessage: vi.fn() };
     vi.spyOn(REGISTRY, "getService").mockReturnValue(utils as never);
     new MobileQuizService().downloadQuiz({ nid: "34", changed: "9" }, null, "Downloading");
-    expect(JSON.parse(orders[0]!)).toMatchObject({ objectid: "34", objecttype: "resource", localurl: "video/34/34_9.quiz", message: "Downloading", youtubeid: "9", type: "content" });
+    const order = JSON.parse(orders[0]!);
+    expect(order).toMatchObject({ objectid: "34", objecttype: "resource", localurl: "video/34/34_9.zip", message: "Downloading", youtubeid: "9", type: "content" });
+    expect(order.serverurl).toMatch(/\/api\/downloadassessment\?quizid=34&auth=\w+$/);
     expect(utils.showProgressBar).toHaveBeenCalledWith("34");
     vi.restoreAllMocks();
   });

@@ -26,7 +26,9 @@ export function getQuiz(quizNid: string | number, forceOnline?: 1): QuizRecord |
     let quiz: QuizRecord | undefined = isEmpty(kept) ? undefined : readReply(Array.isArray(kept) ? kept[0] : kept, quizRecord, "getQuizbyNid");
     if (!quiz) {
       if (!isOnline()) return offlineText();
-      const reply = Platform.makeHttpGetCall(serverUrl("/api/get" + quizWord() + "fromid?nid=" + enc(nid) + "&auth=" + auth()));
+      const address = serverUrl("/api/get" + quizWord() + "fromid?nid=" + enc(nid));
+      // A quiz loaded online (a single question's, a test series') goes by the signed address.
+      const reply = STATE.LOAD_QUIZ_ONLINE ? Platform.makeHttpGetCall(Platform.getAuthenticatedURL(address, "GET", "cloud")) : Platform.makeHttpGetCall(address + "&auth=" + auth());
       const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 }) ?? { status: 0 };
       if (statusOf(envelope) !== 200) return "error";
       const data = parseData(envelope);
@@ -255,15 +257,18 @@ export function replicateQuiz(quizNid: string | number, startTime: unknown, endT
   );
 }
 
-/** Hands the host a download order for the quiz package and marks the download as running. */
+/**
+ * Hands the host a download order for the quiz package (a zip the host unpacks into the quiz's
+ * folder, where its quiz file is read) and marks the download as running.
+ */
 export function downloadQuiz(quiz: Rec, _other?: unknown, message = ""): void {
   guarded("downloadQuiz", () => {
     const nid = String(quiz?.nid ?? "");
     const order = {
       objectid: nid,
       objecttype: "resource",
-      serverurl: serverUrl("/api/get" + SETTINGS.OBJECT_QUESTION + "sfor" + quizWord() + "?nid=" + enc(nid) + "&auth=" + auth()),
-      localurl: "video/" + nid + "/" + nid + "_" + String(quiz?.changed ?? "") + ".quiz",
+      serverurl: serverUrl("/api/download" + quizWord() + "?quizid=" + enc(nid) + "&auth=" + auth()),
+      localurl: "video/" + nid + "/" + nid + "_" + String(quiz?.changed ?? "") + ".zip",
       message,
       sync: SETTINGS.FILE_DOWNLOAD_ASYNC,
       expiryduration: "",
