@@ -12,7 +12,8 @@ import { quizResults } from "../devserver/routes/quiz";
 /*
  * Roads into and out of the timed test: from a chapter's assessment tab (older layout) it draws
  * its button bar as from a quiz link; from a quiz link its result card has a way out; a send after
- * the session is gone asks for a new sign-in and keeps the attempt for it; the browser's back
+ * the session is gone asks for a new sign-in and keeps the attempt for it, and once sent its result's
+ * Back leads where an ordinary submit's does; the browser's back
  * during a test opened by a link asks before it leaves the test.
  */
 
@@ -84,6 +85,55 @@ describe("the timed test's send after the session is gone (web)", () => {
     expect(sent?.[0]?.question_result?.user_answer).toEqual(["70010"]);
     await context.close();
   }, 90_000);
+});
+
+describe("the timed test's send with the server down (web)", () => {
+  it("the last attempt kept, then sent after signing in again: the result's Back leads home, as after an ordinary submit", async () => {
+    const { page, context } = await timedTestOpened(stack(), "web", PHONE, TIMED);
+    // The first of the two attempts is behind the learner.
+    const hour = Math.floor(Date.now() / 1000) - 3600;
+    quizResults(stack().ctx).set(LEARNER, [{ result_id: "77900", nid: TIMED, vid: TIMED, uid: LEARNER, is_evaluated: "1", time_start: String(hour), time_end: String(hour + 600), score: "1" }]);
+    await page.selectOption("#selectedQuizLang", "en");
+    await continuePastInstructions(page);
+    for (const [number, option] of [[1, "#option70010"], [2, "#option70021"], [3, "#option70030"]] as const) {
+      await questionShown(page, number);
+      await page.click(option);
+      await page.click("#flipQuestion");
+    }
+    await questionShown(page, 4);
+    await page.getByRole("button", { name: "End", exact: true }).click();
+    await summaryShown(page);
+    // The server stops: nothing answers.
+    await page.route("**/api/**", (route) => route.abort("connectionrefused"));
+    await page.click("#report_submit");
+    const message = page.locator(".quizendmessage_text");
+    await message.waitFor({ state: "visible", timeout: 20_000 });
+    expect(await message.innerText()).toMatch(/^The assessment was not submitted/);
+    // It comes back as a fresh start: its sessions and this run's attempts forgotten.
+    await page.unroute("**/api/**");
+    await context.clearCookies();
+    quizResults(stack().ctx).set(LEARNER, []);
+    await page.locator("#quiz_answersheet_logout_button").click();
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await signInLearner(page);
+    await openQuiz(page, stack(), "web", TIMED);
+    await closeBox(page);
+    const scored = page.locator("#quiz_wrapper #scored_text");
+    await scored.waitFor({ state: "visible", timeout: 20_000 });
+    expect(await scored.innerText()).toMatch(/^Not passed: \d+% of the 50% needed\.$/);
+    expect(evaluatedAttempts(stack(), TIMED)).toHaveLength(1);
+    await settled(page);
+    await shot(page, "web-timed-kept-sent-result");
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(request.url()));
+    await page.locator("#quiz_wrapper").getByRole("button", { name: "Back" }).click();
+    await screenDrawn(page, "HomePage", 15_000);
+    // No screen was asked for with an empty id on the way.
+    expect(asked.filter((url) => /[?&](nid|catid)=(&|$)/.test(url))).toEqual([]);
+    await settled(page);
+    await shot(page, "web-timed-kept-sent-back");
+    await context.close();
+  }, 120_000);
 });
 
 describe("the timed test opened by a quiz link (web)", () => {

@@ -4,8 +4,8 @@
  */
 import { Platform, isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
+import { offerKeptResult } from "../keptResultOffer";
 import { isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
@@ -116,6 +116,6 @@ export function offerUnsentResult(screen: QuizScreen, nid: string): boolean {
   screen.record.quiz_result = kept;
   byId("footer_wrapper")?.replaceChildren();
   Client.closeProgressBar();
-  alert(t("SUBMIT_EVAL_ATTEMPT_MSG", true), () => screen.retryQuizSubmit());
+  offerKeptResult(() => screen.retryQuizSubmit());
   return true;
 }

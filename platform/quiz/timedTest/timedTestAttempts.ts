@@ -6,6 +6,7 @@ import { Client } from "../../services/hostClient";
 import { Platform, isOnline } from "../../foundation/bridge";
 import { alert, confirm } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
+import { offerKeptResult } from "../keptResultOffer";
 import { MSG } from "../../foundation/messages";
 import { handIn } from "../../foundation/registry";
 import { isOn } from "../../foundation/settings";
@@ -171,6 +172,6 @@ export function checkForEvalResult(screen: AttemptsScreen): boolean {
   byId("footer_wrapper")?.replaceChildren();
   Client.closeProgressBar();
   screen.logUserAction("Quiz Submit Retry");
-  alert(t("SUBMIT_EVAL_ATTEMPT_MSG", true), () => screen.retryQuizSubmit());
+  offerKeptResult(() => screen.retryQuizSubmit());
   return true;
 }
