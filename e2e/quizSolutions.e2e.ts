@@ -6,7 +6,8 @@ import { atPracticeQuizSecondQuestion, type QuizMode } from "./quizFlows";
 
 /*
  * A practice question's solution: the panel under the answered question with its text, and
- * "Show Solution", which hands the solution's video to the content screen over the quiz.
+ * "Show Solution", which hands the solution's video to the content screen over the quiz: it plays
+ * from the solution's start, and closing it gives the tab back to the quiz.
  */
 
 const stack = stackPerFile();
@@ -14,7 +15,7 @@ const shot = screenshots(process.env.QUIZ_SHOTS_DIR);
 const DESKTOP = { width: 1280, height: 800 };
 
 describe.each<QuizMode>(["web", "android"])("a question's solution (%s)", (mode) => {
-  it("shows under the answered question and hands its video to the content screen", async () => {
+  it("shows under the answered question and hands its video to the content screen, where it plays", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
       const { page, context } = await openApp(stack(), mode, { viewport });
       await atPracticeQuizSecondQuestion(page, stack(), mode);
@@ -26,10 +27,26 @@ describe.each<QuizMode>(["web", "android"])("a question's solution (%s)", (mode)
       await open.waitFor({ state: "visible", timeout: 5000 });
       expect(await seriousAxeFindings(page)).toEqual([]);
       await shot(page, `${mode}-${viewport.width}-solution-panel`);
+      const quizTitle = await page.title();
       await open.click();
-      // The solution's video shows over the quiz in its dialog.
+      // The solution's video shows over the quiz in its dialog, opens where the solution starts and plays.
       await page.locator("#solution_embed_wrapper .resource_view_wrapper").waitFor({ state: "visible", timeout: 15_000 });
+      const video = page.locator("#solution_embed_wrapper video");
+      await video.waitFor({ state: "attached", timeout: 15_000 });
+      await page.locator("#solution_embed_wrapper").getByRole("button", { name: "Play" }).first().click();
+      await page.waitForFunction(() => {
+        const v = document.querySelector<HTMLVideoElement>("#solution_embed_wrapper video");
+        return !!v && !v.paused && v.currentTime > 20.5;
+      }, undefined, { timeout: 10_000 });
+      // Its control bar is inside the window.
+      const bar = await page.locator("#solution_embed_wrapper .vjs-control-bar").boundingBox();
+      expect(bar && bar.y + bar.height).toBeLessThanOrEqual(viewport.height);
       await shot(page, `${mode}-${viewport.width}-solution-video`);
+      await page.locator(".solution_embed_dialog .solution_close").click();
+      await page.locator("#solution_embed_wrapper").waitFor({ state: "detached", timeout: 10_000 });
+      // The tab is named for the quiz again.
+      expect(await page.title()).toBe(quizTitle);
+      expect(quizTitle).toContain("Distance vs displacement quiz");
       await context.close();
     }
   }, 180_000);

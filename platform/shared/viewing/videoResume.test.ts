@@ -111,6 +111,18 @@ describe("the start point", () => {
     expect(player.tracker.trackingIndex).toBe(1);
   });
 
+  it.each([
+    ["inside the video: there", "20", 20],
+    ["at its end: from the start", "300", 0],
+    ["past its end: from the start", "420", 0],
+    ["none given: from the start", "", 0],
+  ])("a solution's start %s", async (_name, start, seek) => {
+    setUp("web");
+    new platformView().setPreviousTimeForVideo(video, { ...request, solution_embed: true, solutionDuration: start });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(player.seeks).toEqual([seek]);
+  });
+
   it("a note seeks to its time 1200 ms after the metadata", async () => {
     setUp("web");
     new platformView().setPreviousTimeForVideo(video, { ...request, notes: "1", duration: "00:01:30m" });

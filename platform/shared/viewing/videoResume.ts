@@ -32,6 +32,13 @@ export function noteSeconds(text: unknown): number {
   return (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0);
 }
 
+/** Where a solution's video opens: at the solution's start, or from the beginning when that lies at or past the video's end (nothing would play). */
+export function solutionStart(asked: unknown, length: unknown): number {
+  const at = Math.max(0, Math.round(Number(asked) || 0));
+  const end = Number(length);
+  return Number.isFinite(end) && end > 0 && at >= end ? 0 : at;
+}
+
 /** Where a viewing resumes: 5 s before the last seen position, when that is above 5 s and more than 5 s before the end. */
 export function resumePoint(record: Rec | undefined, duration: unknown): number | undefined {
   if (!record) return undefined;
@@ -141,7 +148,7 @@ export const videoResumeMembers: VideoResumeMembers = {
         const solution = params.solution_embed === true || params.solution_embed === "true" || Number(params.solution_embed) === 1;
         if (given(params.notes)) setTimeout(() => manager.seekVideo(noteSeconds(params.duration)), 1200);
         else if (given(params.bookmark)) setTimeout(() => manager.seekVideo(Number(params.duration) || 0), 50);
-        else if (solution) setTimeout(() => manager.seekVideo(Math.round(Number(params.solutionDuration) || 0)), 50);
+        else if (solution) setTimeout(() => manager.seekVideo(solutionStart(params.solutionDuration, manager.getVideoDuration())), 50);
         else {
           const record = this.getVideoViewHistory(params);
           let length = meta.duration;
