@@ -3,7 +3,8 @@
  * the course's tree (nesting kept, the invisible item left out) beside the package on a wide
  * window and as a panel on a phone; walked item by item with Next it completes only after its
  * last SCO; left in the middle it reopens at that SCO with its data; a second tab left open on
- * the package cannot lower a SCO the learner completed meanwhile.
+ * the package cannot lower a SCO the learner completed meanwhile. On a phone the contents panel
+ * opens on the item running and Escape closes it.
  */
 import { describe, expect, it } from "vitest";
 import type { Frame, Locator, Page } from "playwright-core";
@@ -137,6 +138,16 @@ describe.each<[Mode, { width: number; height: number }]>([
     } else if (mode === "web") expect(await seriousAxeFindings(page), "course").toEqual([]);
 
     await next(course, "The journey downhill");
+    // Its moves are named for lessons, apart from the content screen's own Previous and Next.
+    for (const name of ["Previous lesson", "Next lesson"]) expect(await course.getByRole("button", { name, exact: true }).count(), name).toBe(1);
+    if (viewport.width < 768) {
+      // The panel opens on the item running, and Escape closes it.
+      await course.locator(".scorm_course_toggle").click();
+      await expect.poll(() => course.evaluate(() => document.activeElement?.closest(".scorm_course_item")?.querySelector(".scorm_course_item_title")?.textContent)).toBe("The journey downhill");
+      await page.keyboard.press("Escape");
+      await course.locator("#scorm_course_panel").waitFor({ state: "hidden", timeout: 5000 });
+      expect(await course.evaluate(() => document.activeElement?.classList.contains("scorm_course_toggle"))).toBe(true);
+    }
     lesson = await sco(page, mode);
     await lesson.locator("#page h1", { hasText: "1. Steep and fast" }).waitFor({ timeout: 15_000 });
     await lesson.click("#next");

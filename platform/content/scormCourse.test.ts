@@ -98,6 +98,17 @@ describe("a course of several SCOs", () => {
     expect(document.querySelectorAll(".scorm_course_heading")).toHaveLength(1);
   });
 
+  it("the contents panel opens on the item running, and Escape closes it back to its button", () => {
+    open({ "": { "course.last_item": "b" } });
+    const toggle = document.querySelector<HTMLButtonElement>(".scorm_course_toggle")!;
+    toggle.click();
+    expect(document.activeElement?.textContent).toContain("B");
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(document.querySelector(".scorm_course_open")).toBeNull();
+    expect(toggle.getAttribute("aria-expanded")).toBe("false");
+    expect(document.activeElement).toBe(toggle);
+  });
+
   it("moves with Previous: the running SCO ends first, then the next opens; the controls wait meanwhile", () => {
     const { el, post, adopted } = open({});
     send(el.contentWindow, { message: "LMSInitialize", sco: "a" });

@@ -63,13 +63,21 @@ export class ScormCourseView {
     close.addEventListener("click", () => this.showPanel(false));
     head.append(close);
     this.panel.append(head, this.list(course.tree));
+    this.panel.addEventListener("keydown", (event) => {
+      if (event.key !== "Escape" || !this.root.classList.contains("scorm_course_open")) return;
+      event.preventDefault();
+      event.stopPropagation();
+      this.showPanel(false);
+      this.toggle.focus();
+    });
 
     const bar = element("div", "scorm_course_bar");
     this.toggle = this.barButton("scorm_course_toggle", "Contents", () => this.showPanel(!this.root.classList.contains("scorm_course_open")));
     this.toggle.setAttribute("aria-controls", this.panel.id);
     this.toggle.setAttribute("aria-expanded", "false");
-    this.previous = this.barButton("scorm_course_prev", "Previous", () => actions.step(-1));
-    this.next = this.barButton("scorm_course_next", "Next", () => actions.step(1));
+    // The content screen has a Previous and a Next of its own (the chapter's contents): these move by lesson.
+    this.previous = this.barButton("scorm_course_prev", "Previous", () => actions.step(-1), "Previous lesson");
+    this.next = this.barButton("scorm_course_next", "Next", () => actions.step(1), "Next lesson");
     this.position = element("span", "scorm_course_position");
     this.position.setAttribute("aria-live", "polite");
     bar.append(this.toggle, this.previous, this.position, this.next);
@@ -87,9 +95,10 @@ export class ScormCourseView {
     walk(course.tree);
   }
 
-  private barButton(className: string, text: string, act: () => void): HTMLButtonElement {
+  private barButton(className: string, text: string, act: () => void, name?: string): HTMLButtonElement {
     const button = element("button", "scorm_course_button " + className, text);
     button.type = "button";
+    if (name) button.setAttribute("aria-label", name);
     button.addEventListener("click", act);
     return button;
   }
@@ -121,7 +130,8 @@ export class ScormCourseView {
   private showPanel(open: boolean): void {
     this.root.classList.toggle("scorm_course_open", open);
     this.toggle.setAttribute("aria-expanded", String(open));
-    if (open) this.panel.querySelector<HTMLElement>("[aria-current] , .scorm_course_item")?.focus();
+    // The item running, else the first: one selector list would answer the first in the tree.
+    if (open) (this.panel.querySelector<HTMLElement>(".scorm_course_item[aria-current]") ?? this.panel.querySelector<HTMLElement>(".scorm_course_item"))?.focus();
   }
 
   /** The item running, each item's status, and whether a move is under way (the controls wait). */
