@@ -15,6 +15,7 @@ import {
   setVariable,
 } from "./registry";
 import { onDemand } from "./sharedOperations";
+import { expectLoggedFault } from "../testing/errorLogGuard";
 
 afterEach(() => {
   resetSharedOperations();
@@ -35,6 +36,7 @@ describe("shared operations", () => {
   it("in the app, a name the table lacks answers false and is logged once, however often it is called", () => {
     vi.stubEnv("MODE", "production");
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expectLoggedFault("", "shared operation loadMathJax is not in the build's table");
     expect(callShared("loadMathJax", () => {})).toBe(false);
     expect(callShared("loadMathJax", () => {})).toBe(false);
     expect(error.mock.calls.filter(([line]) => String(line).includes("loadMathJax"))).toHaveLength(1);

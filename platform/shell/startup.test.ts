@@ -5,6 +5,7 @@ vi.mock("./boxes", () => ({ alert: vi.fn(), confirm: vi.fn(), closeDialog: vi.fn
 import { alert, confirm } from "./boxes";
 import { CONTROLLER, type ServiceKey } from "./controller";
 import { SETTINGS } from "../foundation/settings";
+import { expectLoggedFault } from "../testing/errorLogGuard";
 import { STATE } from "../foundation/state";
 import { getQueryParameter } from "../foundation/helpers/query";
 import {
@@ -193,6 +194,7 @@ describe("loadApp", () => {
     vi.spyOn(CONTROLLER, "getService").mockImplementation((key: string) => {
       throw new Error(key === "User" ? "MobileUserService is not defined" : "no service row");
     });
+    expectLoggedFault("", "MobileUserService is not defined");
     expect(() => loadApp()).not.toThrow();
     await start();
     expect(logs.some((l) => l.includes("MobileUserService is not defined"))).toBe(true);
@@ -311,6 +313,7 @@ describe("the Android start", () => {
       if (key === "ContentUtils") throw new ReferenceError("ContentUtilsService is not defined");
       return getService(key);
     }) as typeof CONTROLLER.getService);
+    expectLoggedFault("loadAndroidApp", "ContentUtilsService is not defined");
     await start();
     expect(screens()).toEqual(["AllSubjects"]);
     expect(logs.some((l) => l.includes("ContentUtilsService is not defined"))).toBe(true);

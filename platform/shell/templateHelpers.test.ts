@@ -1,4 +1,5 @@
 import { compileTemplate } from "../testing/templateFixture";
+import { expectLoggedFault } from "../testing/errorLogGuard";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderToString } from "../foundation/templates";
 import { STATE } from "../foundation/state";
@@ -106,6 +107,15 @@ describe("the other helpers", () => {
 
   it("the helpers whose picture operations and settings this build lacks write the empty text, and the template goes on", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
+    for (const [helper, lacking] of [
+      ["getuserposter", "getUsersPosterPath"],
+      ["getuserdefaultposter", "addUserPoster"],
+      ["extractURL", "LINKS_PAGE_URL"],
+      ["mapSubjectImage", "BUYNOW_SUBJECT_IMAGES_MAP"],
+      ["getresourceposter", "DataManager"],
+    ]) {
+      expectLoggedFault(helper, lacking + " is not defined");
+    }
     const source =
       "[{{getuserposter name='1,2'}}][{{getuserdefaultposter name='adduser'}}][{{extractURL name=5}}][{{mapSubjectImage items='Maths'}}][{{getresourceposter name=1}}]after";
     expect(render(source, {})).toBe("[][][][][]after");

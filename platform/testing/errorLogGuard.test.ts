@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { log } from "../foundation/log";
 import { expectLoggedFault, isFaultLine } from "./errorLogGuard";
 
@@ -20,5 +20,39 @@ describe("the unit set-up's reading of swallowed failures", () => {
   it("a test that expects a fault line lets that one through", () => {
     expectLoggedFault("getService Course", "MobileCourseService is not defined");
     log.info("function : getService Course\n message:MobileCourseService is not defined");
+  });
+
+  // A mock in the console's place must not hide a fault from the guard: each form a test may use
+  // to quiet or read the lines, with the fault line expected (unmet, the case fails).
+  it.each<[string, () => { calls: () => number }]>([
+    [
+      "vi.spyOn(...).mockImplementation",
+      () => {
+        const spy = vi.spyOn(console, "log").mockImplementation(() => undefined);
+        return { calls: () => spy.mock.calls.length };
+      },
+    ],
+    [
+      "a spy that passes the lines on",
+      () => {
+        const spy = vi.spyOn(console, "log");
+        return { calls: () => spy.mock.calls.length };
+      },
+    ],
+    [
+      "console.log replaced by assignment",
+      () => {
+        const quiet = vi.fn();
+        const before = console.log;
+        console.log = quiet;
+        onTestFinished(() => void (console.log = before));
+        return { calls: () => quiet.mock.calls.length };
+      },
+    ],
+  ])("a fault line written under %s still reaches the guard, and the mock", (_form, mockConsole) => {
+    const mock = mockConsole();
+    expectLoggedFault("render", "helper is not defined");
+    log.info("function : render\n message:helper is not defined");
+    expect(mock.calls()).toBe(1);
   });
 });

@@ -36,11 +36,16 @@ let expectations: Expectation[] = [];
 
 /**
  * The running test expects the code to log this swallowed failure: the line's operation (the text
- * after "function : ") and a part of its message. The line must come, at least once; any other
- * fault line still fails the test.
+ * after "function : ", or the name a helper's line starts with: "getuserposter Error Message=...")
+ * and a part of its message; "" for a line that names no operation. The line must come, at least
+ * once; any other fault line still fails the test.
  */
 export function expectLoggedFault(operation: string, message: string): void {
   expectations.push({ operation, message, seen: 0 });
+}
+
+function namesOperation(line: string, operation: string): boolean {
+  return operation === "" || line.includes("function : " + operation + "\n") || line.startsWith(operation + " ");
 }
 
 function textOf(args: unknown[]): string {
@@ -48,7 +53,7 @@ function textOf(args: unknown[]): string {
 }
 
 function expected(line: string): boolean {
-  const match = expectations.find((e) => line.includes("function : " + e.operation + "\n") && line.includes(e.message));
+  const match = expectations.find((e) => namesOperation(line, e.operation) && line.includes(e.message));
   if (match) match.seen += 1;
   return !!match;
 }
@@ -73,16 +78,59 @@ function record(level: Level, args: unknown[]): void {
   if (isFaultLine(level, line) && !expected(line)) faults.push(line);
 }
 
-// The guard stands between the code and the console, so it touches the console itself.
-/* eslint-disable no-console */
-for (const level of ["log", "info", "warn", "error", "debug"] as const) {
-  const write = console[level].bind(console);
-  console[level] = (...args: unknown[]) => {
+// The guard stands between the code and the console, so it touches the console itself. A test may
+// put a mock in a level's place (vi.spyOn(console, "log"), console.log = vi.fn()) to read or quiet
+// the lines: the mock then stands behind the guard, which still reads every line first, so no test
+// can switch it off. jsdom writes to the console object it was given, which keeps the guard's writers.
+const LEVELS: readonly Level[] = ["log", "info", "warn", "error", "debug"];
+const isLevel = (key: string | symbol): key is Level => typeof key === "string" && LEVELS.some((level) => level === key);
+type Writer = (...args: unknown[]) => void;
+const realConsole = console;
+/** The console's own writer of each level. */
+const ownWrite = new Map<Level, Writer>();
+/** What runs after the guard has read a line: the console's own writer, or what a test put in its place (as it was given). */
+const behind = new Map<Level, { given: unknown; write: Writer }>();
+/** The guard's writer of each level: reads the line, then hands it on. */
+const reading = new Map<Level, Writer>();
+const writerOf = (value: unknown): Writer => (typeof value === "function" ? (...args: unknown[]) => void value(...args) : () => undefined);
+const putBehind = (level: Level, given: unknown, write: Writer = writerOf(given)): void => void behind.set(level, { given, write });
+for (const level of LEVELS) {
+  const own = realConsole[level].bind(realConsole);
+  ownWrite.set(level, own);
+  behind.set(level, { given: own, write: own });
+  const guard: Writer = (...args) => {
     record(level, args);
-    write(...args);
+    behind.get(level)?.write(...args);
   };
+  reading.set(level, guard);
+  realConsole[level] = guard;
 }
-/* eslint-enable no-console */
+const guardedConsole = new Proxy(realConsole, {
+  get: (target, key, receiver) => (isLevel(key) ? reading.get(key) : Reflect.get(target, key, receiver)),
+  set: (target, key, value, receiver) => {
+    if (!isLevel(key)) return Reflect.set(target, key, value, receiver);
+    putBehind(key, value);
+    return true;
+  },
+  defineProperty: (target, key, descriptor) => {
+    if (!isLevel(key)) return Reflect.defineProperty(target, key, descriptor);
+    const getter = descriptor.get;
+    if (getter) putBehind(key, getter, (...args) => writerOf(getter.call(guardedConsole))(...args));
+    else putBehind(key, descriptor.value);
+    return true;
+  },
+  deleteProperty: (target, key) => {
+    if (!isLevel(key)) return Reflect.deleteProperty(target, key);
+    const own = ownWrite.get(key);
+    putBehind(key, own);
+    return true;
+  },
+  // What a spy reads as the level's current writer is what stands behind the guard, so a spy that
+  // passes calls through reaches the console, not the guard again.
+  getOwnPropertyDescriptor: (target, key) =>
+    isLevel(key) ? { value: behind.get(key)?.given, writable: true, configurable: true, enumerable: true } : Reflect.getOwnPropertyDescriptor(target, key),
+});
+globalThis.console = guardedConsole;
 
 // An error nobody caught, or a promise rejected with nobody to hear it, while a test runs fails that
 // test too (the runner would fail the run, but name no test).

@@ -68,7 +68,7 @@ describe("look-ups", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     expect(checkIsBookmarked([{ question_nid: "12" }], 12)).toBe(true);
     expect(checkIsBookmarked([], 12)).toBe(false);
-    expect(checkIsBookmarked(undefined as never, 12)).toBeUndefined();
+    expect(checkIsBookmarked(undefined, 12)).toBeUndefined();
   });
 
   it("GetObjectKeyIndex gives the field's position or null", () => {

@@ -106,7 +106,9 @@ export function getObjectById<T extends AnyRecord>(collection: T[] | Record<stri
   return undefined;
 }
 
-export function checkIsBookmarked(list: AnyRecord[], questionNid: unknown): boolean | undefined {
+export function checkIsBookmarked(list: AnyRecord[] | undefined, questionNid: unknown): boolean | undefined {
+  // A reply without the list gives no answer; it is no fault of the code.
+  if (!Array.isArray(list)) return undefined;
   try {
     return list.some((item) => item.question_nid == questionNid);
   } catch (error) {
