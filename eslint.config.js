@@ -79,17 +79,10 @@ export default tseslint.config(
     rules: { "no-restricted-syntax": ["error", ...SWITCH_READS, ...NO_BROWSER_BOXES] },
   },
   {
-    // A focused or skipped test left in a file passes the run without testing the rest.
+    // A focused, skipped or expected-to-fail test left in a file passes the run without testing the
+    // rest. A case that truly depends on the run is allowed here by file and form, with its reason.
     files: ["**/*.test.ts", "e2e/**/*.ts"],
-    rules: {
-      "no-restricted-syntax": [
-        "error",
-        {
-          selector: "MemberExpression[object.name=/^(it|test|describe|suite|bench)$/][property.name=/^(only|skip|todo)$/]",
-          message: "No focused, skipped or to-do tests: every case runs (use it.runIf/skipIf for a case that depends on the run mode).",
-        },
-      ],
-    },
+    rules: { "local/no-left-out-tests": ["error", { allow: [] }] },
   },
   {
     // The services and the quiz engine are typed: no `any`. A reasoned exception (a comment on the line

@@ -125,4 +125,84 @@ export const noComputedMarkupSink = {
   },
 };
 
-export default { rules: { "post-message-origin": postMessageOrigin, "no-computed-markup-sink": noComputedMarkupSink } };
+const TEST_ROOTS = new Set(["it", "test", "describe", "suite", "bench"]);
+/** Forms that leave a case out of the run, or let it pass while it fails. */
+const LEFT_OUT = new Set(["only", "skip", "todo", "fails", "skipIf", "runIf"]);
+
+/** The name a chain of members starts from: `it` for it.concurrent.skip, it.each(...).skip and test.extend(...).skip. */
+function chainRoot(node) {
+  let n = node;
+  while (n) {
+    if (n.type === "Identifier") return n.name;
+    if (n.type === "MemberExpression") n = n.object;
+    else if (n.type === "CallExpression") n = n.callee;
+    else return undefined;
+  }
+  return undefined;
+}
+
+/**
+ * ESLint rule: every case runs and passes on its own. Refuses a focused, skipped, to-do or
+ * expected-to-fail case or group in every form (it.skip, it.concurrent.skip, it.skipIf(...),
+ * it.runIf(...), it.fails, describe.skipIf(...), ...) and a skip from inside a case (ctx.skip(),
+ * a destructured skip). A case that truly depends on the run needs an entry of the allowed list
+ * (option `allow`: the file, the form and the reason), so the reason is written where it is read.
+ */
+export const noLeftOutTests = {
+  meta: {
+    type: "problem",
+    docs: { description: "no focused, skipped, to-do or expected-to-fail tests outside the allowed list" },
+    messages: {
+      form: "No {{form}}: every case runs (write a case of its own for what holds only in one mode, or add an entry with its reason to the allowed list in eslint.config.js).",
+      inside: "No skip from inside a case: every case runs (a case that holds only in one mode is a case of its own).",
+    },
+    schema: [
+      {
+        type: "object",
+        properties: {
+          allow: {
+            type: "array",
+            items: {
+              type: "object",
+              properties: { file: { type: "string", minLength: 1 }, form: { type: "string", minLength: 1 }, reason: { type: "string", minLength: 12 } },
+              required: ["file", "form", "reason"],
+              additionalProperties: false,
+            },
+          },
+        },
+        additionalProperties: false,
+      },
+    ],
+  },
+  create(context) {
+    const allow = context.options[0]?.allow ?? [];
+    const file = context.filename.replaceAll("\\", "/");
+    const allowed = (form) => allow.some((entry) => entry.form === form && file.endsWith("/" + entry.file));
+    const isTestCallback = (fn) => {
+      const call = fn.parent;
+      return call && call.type === "CallExpression" && call.arguments.includes(fn) && TEST_ROOTS.has(chainRoot(call.callee) ?? "");
+    };
+    const report = (node, form) => {
+      if (!allowed(form)) context.report({ node, messageId: "form", data: { form: chainRoot(node) + "." + form } });
+    };
+    return {
+      MemberExpression(node) {
+        if (node.computed || node.property.type !== "Identifier" || !LEFT_OUT.has(node.property.name)) return;
+        const root = chainRoot(node.object);
+        if (root && TEST_ROOTS.has(root)) report(node, node.property.name);
+        // ctx.skip(...), where ctx is the case's own context
+        else if (node.property.name === "skip" && node.parent.type === "CallExpression" && node.parent.callee === node) context.report({ node, messageId: "inside" });
+      },
+      // ({ skip }) => skip(): the case's context taken apart
+      "ArrowFunctionExpression, FunctionExpression"(fn) {
+        if (!isTestCallback(fn)) return;
+        const first = fn.params[0];
+        if (first && first.type === "ObjectPattern" && first.properties.some((p) => p.type === "Property" && !p.computed && p.key.type === "Identifier" && p.key.name === "skip")) {
+          context.report({ node: first, messageId: "inside" });
+        }
+      },
+    };
+  },
+};
+
+export default { rules: { "post-message-origin": postMessageOrigin, "no-computed-markup-sink": noComputedMarkupSink, "no-left-out-tests": noLeftOutTests } };

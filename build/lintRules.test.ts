@@ -61,19 +61,56 @@ describe("lint guards on settings and logging", () => {
 });
 
 describe("lint guards on tests", () => {
-  const declared = 'declare const it: any, describe: any, test: any;\n';
+  const declared = "declare const it: any, describe: any, test: any, bench: any;\n";
   it.each([
-    ["a focused case", 'it.only("x", () => {});', ["no-restricted-syntax"]],
-    ["a focused group", 'describe.only("x", () => {});', ["no-restricted-syntax"]],
-    ["a skipped case", 'test.skip("x", () => {});', ["no-restricted-syntax"]],
-    ["a case left to do", 'it.todo("x");', ["no-restricted-syntax"]],
-    ["a case that depends on the run mode", 'it.runIf(true)("x", () => {});', []],
-    ["a table of cases", 'it.each([[1]])("x %s", () => {});', []],
-  ])("%s in a unit test file", async (_name, code, rules) => {
-    expect(await lintLine(declared + code, "platform/foundation/probe.test.ts")).toEqual(rules);
+    ["a focused case", 'it.only("x", () => {});'],
+    ["a focused group", 'describe.only("x", () => {});'],
+    ["a skipped case", 'test.skip("x", () => {});'],
+    ["a case left to do", 'it.todo("x");'],
+    ["a case skipped by a constant", 'it.skipIf(true)("x", () => {});'],
+    ["a case run only if a constant says so", 'it.runIf(false)("x", () => {});'],
+    ["a case run only in one mode", 'const mode = "web";\nit.runIf(mode === "web")("x", () => {});'],
+    ["a group skipped by a condition", 'describe.skipIf(true)("x", () => {});'],
+    ["a case expected to fail", 'it.fails("x", () => {});'],
+    ["a concurrent case skipped", 'it.concurrent.skip("x", () => {});'],
+    ["a sequential group focused", 'describe.sequential.only("x", () => {});'],
+    ["a row of a table skipped", 'it.each([[1]]).skip("x %s", () => {});'],
+    ["an extended case skipped", 'test.extend({}).skip("x", () => {});'],
+    ["a skipped benchmark", 'bench.skip("x", () => {});'],
+    ["a case that skips itself", 'it("x", (ctx: any) => { ctx.skip(); });'],
+    ["a case that skips itself by a condition", 'it("x", (context: any) => { context.skip(1 > 0, "why"); });'],
+    ["a case that takes its skip apart", 'it("x", ({ skip }: any) => { skip(); });'],
+  ])("refuses %s in a unit test file", async (_name, code) => {
+    expect(await lintLine(declared + code, "platform/foundation/probe.test.ts")).toContain("local/no-left-out-tests");
+  }, 30_000);
+
+  it.each([
+    ["a case", 'it("x", () => {});'],
+    ["a table of cases", 'it.each([[1]])("x %s", () => {});'],
+    ["a concurrent case", 'it.concurrent("x", () => {});'],
+    ["a case that reads its context", 'it("x", (ctx: any) => { ctx.onTestFinished(() => {}); });'],
+  ])("lets %s through", async (_name, code) => {
+    expect(await lintLine(declared + code, "platform/foundation/probe.test.ts")).toEqual([]);
   }, 30_000);
 
   it("holds in the end-to-end files too", async () => {
-    expect(await lintLine(declared + 'it.only("x", () => {});', "e2e/probe.e2e.ts")).toEqual(["no-restricted-syntax"]);
+    expect(await lintLine(declared + 'it.only("x", () => {});', "e2e/probe.e2e.ts")).toEqual(["local/no-left-out-tests"]);
+    expect(await lintLine(declared + 'it("x", (ctx: any) => { ctx.skip(); });', "e2e/probe.e2e.ts")).toEqual(["local/no-left-out-tests"]);
+  }, 30_000);
+
+  it("lets a form through in a file of the allowed list only, and only that form", async () => {
+    const allow = [{ file: "e2e/probe.e2e.ts", form: "runIf", reason: "the host's camera exists only on a device" }];
+    const eslint = new ESLint({ cwd: root, overrideConfig: { files: ["**/*.ts"], rules: { "local/no-left-out-tests": ["error", { allow }] } } });
+    const rules = async (code: string, file: string) =>
+      (await eslint.lintText(declared + code + "\n", { filePath: path.join(root, file) }))[0]!.messages.map((m) => m.ruleId).filter((rule) => rule !== "@typescript-eslint/no-unused-vars");
+    expect(await rules('it.runIf(process.env.CAMERA === "1")("x", () => {});', "e2e/probe.e2e.ts")).toEqual([]);
+    expect(await rules('it.skipIf(process.env.CAMERA === "1")("x", () => {});', "e2e/probe.e2e.ts")).toEqual(["local/no-left-out-tests"]);
+    expect(await rules('it.runIf(process.env.CAMERA === "1")("x", () => {});', "e2e/other.e2e.ts")).toEqual(["local/no-left-out-tests"]);
+  }, 30_000);
+
+  it("an allowed entry names its reason", async () => {
+    const allow = [{ file: "e2e/probe.e2e.ts", form: "runIf", reason: "" }];
+    const eslint = new ESLint({ cwd: root, overrideConfig: { files: ["**/*.ts"], rules: { "local/no-left-out-tests": ["error", { allow }] } } });
+    await expect(eslint.lintText(declared + 'it.runIf(true)("x", () => {});\n', { filePath: path.join(root, "e2e/probe.e2e.ts") })).rejects.toThrow(/"local\/no-left-out-tests"[\s\S]*shorter than 12/);
   }, 30_000);
 });

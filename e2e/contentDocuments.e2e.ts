@@ -34,13 +34,17 @@ describe.each<LearnerMode>(["web", "android"])("documents of the demo chapter (%
     await close();
   }, 90_000);
 
-  // On the phone the linked reading waits to be downloaded first (its row is dimmed until then).
-  it.runIf(mode === "web")("the linked reading opens its PDF", async () => {
-    const { page, close } = await signedInApp(stack(), mode, PHONE);
+});
+
+// On the phone the linked reading waits to be downloaded first (its row is dimmed until then), so
+// this one is the browser's.
+describe("the demo chapter's linked reading (web)", () => {
+  it("opens its PDF", async () => {
+    const { page, close } = await signedInApp(stack(), "web", PHONE);
     await openChapterRow(page, "4039");
     const reader = await frameShowing(page, /document\.pdf/);
     expect(await reader.content()).not.toContain('"status":404');
-    await shot(page, `${mode}-360-linked-reading`);
+    await shot(page, "web-360-linked-reading");
     await close();
   }, 90_000);
 });
